@@ -1,0 +1,48 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import vueParser from 'vue-eslint-parser';
+import globals from 'globals';
+
+// Layers: controllers and services reach the device layer only through its contracts,
+// and only views show Vant widgets directly.
+const noImplementations = {
+  group: ['**/native/*/web', '**/native/*/memory', '**/native/*/node', '**/native/*/capacitor', '**/native/web', '**/native/memory'],
+  message: 'Only the registry picks device implementations; import the contract.',
+};
+const noVant = { group: ['vant', 'vant/*'], message: 'Only views use Vant directly; go through the Toast and pop-up services.' };
+const noCapacitor = { group: ['@capacitor/*'], message: 'Only src/native touches Capacitor plug-ins.' };
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', '.standin-data/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-empty': ['error', { allowEmptyCatch: false }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'error',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/native/**', 'src/shell/registry/**', 'src/**/*.test.ts', 'src/main/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor] }] },
+  },
+  {
+    files: ['src/native/**/*.ts'],
+    ignores: ['src/native/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noVant] }] },
+  },
+);
