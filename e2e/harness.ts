@@ -1,0 +1,63 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStandin, type Standin } from '../standin/server';
+// @ts-expect-error plain ESM helper without types
+import { findChromium } from '../scripts/ensureDeps.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+/** The flags that keep Chromium off the network of this machine. */
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+export interface E2eApp {
+  standin: Standin;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Page-level errors seen so far; a test fails when one happened. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Starts a fresh stand-in serving the built app, and a fresh browser profile on a phone-sized page. */
+export async function openApp(options: { storage?: Record<string, string>; userAgent?: string } = {}): Promise<E2eApp> {
+  const standin = await startStandin({ distDir: join(ROOT, 'dist') });
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium found');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({
+    userAgent: options.userAgent ?? ANDROID_UA,
+    viewport: { width: 390, height: 760 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  if (options.storage) {
+    await context.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return {
+    standin,
+    browser,
+    context,
+    page,
+    errors,
+    async close() {
+      await context.close();
+      await browser.close();
+      await standin.close();
+    },
+  };
+}
+
+/** Presses the hardware back key the way the native shell's bridge reports it. */
+export async function pressBackKey(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton', { cancelable: true })));
+}

@@ -1,0 +1,28 @@
+// Every check of the project, in order: lint, type check, unit tests, build, end-to-end tests.
+import { spawnSync } from 'node:child_process';
+import { ensureDeps, findChromium, root } from './ensureDeps.mjs';
+
+ensureDeps();
+if (!findChromium()) {
+  console.error('No Chromium found: install Debian\'s chromium (apt-get install chromium) or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+const steps = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['unit tests', 'npx', ['vitest', 'run']],
+  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['end-to-end tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']],
+];
+
+for (const [title, cmd, args] of steps) {
+  console.log(`\n== ${title} ==`);
+  const started = Date.now();
+  const run = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+  if (run.status !== 0) {
+    console.error(`\n${title} failed (exit ${run.status ?? run.signal}).`);
+    process.exit(run.status || 1);
+  }
+  console.log(`${title}: ok in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}

@@ -1,0 +1,60 @@
+import { reactive } from 'vue';
+import type { ToastOptions, ToastService } from './contracts';
+
+/** What the toast layer renders: the one toast element of the app. */
+export interface ToastState {
+  /** The element is on the page (on screen or leaving). */
+  visible: boolean;
+  /** Shown as plain text. */
+  text: string;
+  /** Animation style name ("toast-animation" by default). */
+  animation: string;
+  /** The exit animation ("toast-out") runs; otherwise the element is in its "toast-in" phase. */
+  leaving: boolean;
+}
+
+export interface TimeoutTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface ToastController extends ToastService {
+  readonly state: Readonly<ToastState>;
+}
+
+/** Length of the exit animation; the layer's "toast-out" animation lasts as long. */
+export const TOAST_EXIT_MS = 300;
+const DEFAULT_TIMEOUT_MS = 1000;
+const DEFAULT_ANIMATION = 'toast-animation';
+
+const globalTimers: TimeoutTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * One toast for the whole app. While it is on the page a new toast only replaces its text and
+ * animation style: the element still leaves when its first timer ends.
+ */
+export function createToastService(timers: TimeoutTimers = globalTimers): ToastController {
+  const state = reactive<ToastState>({ visible: false, text: '', animation: DEFAULT_ANIMATION, leaving: false });
+  return {
+    state,
+    show(options: ToastOptions) {
+      const raw = options?.text;
+      if (raw === undefined || raw === null || raw === '') return;
+      state.text = String(raw);
+      state.animation = options.animation || DEFAULT_ANIMATION;
+      if (state.visible) return;
+      state.visible = true;
+      state.leaving = false;
+      timers.setTimeout(() => {
+        state.leaving = true;
+        timers.setTimeout(() => {
+          state.visible = false;
+          state.leaving = false;
+        }, TOAST_EXIT_MS);
+      }, options.timeout || DEFAULT_TIMEOUT_MS);
+    },
+  };
+}

@@ -1,0 +1,59 @@
+/** A device seen by a scan (the platform's scan record). */
+export interface BleDevice {
+  /** The platform's identifier of the device. */
+  id: string;
+  /** Advertised name; unnamed devices are not printers we can list. */
+  name?: string;
+  /** Service UUIDs in the advertisement, in advertised order. */
+  advertisedServices?: string[];
+  /** Set by some platforms on the scan record; normally missing. */
+  readCharacteristic?: string;
+  rssi?: number;
+}
+
+/** A device paired with the phone (Android). */
+export interface PairedDevice {
+  name: string;
+  /** The Bluetooth address. */
+  address: string;
+}
+
+export interface BleCharacteristic {
+  service: string;
+  characteristic: string;
+  properties?: string[];
+}
+
+/** What a connected device offers. */
+export interface BleServices {
+  services: string[];
+  characteristics: BleCharacteristic[];
+}
+
+/**
+ * The Bluetooth central as the print service needs it. On Android the listing and the
+ * connection go through the paired devices, on iOS through scanning; both write bytes.
+ */
+export interface BluetoothCentral {
+  readonly platform: 'android' | 'ios';
+  /** Whether Bluetooth is switched on. */
+  isEnabled(): Promise<boolean>;
+  /** Asks the platform to switch Bluetooth on (Android asks the user); resolves whether it is on. */
+  enable(): Promise<boolean>;
+  /** The devices paired with the phone (Android). */
+  pairedDevices(): Promise<PairedDevice[]>;
+  /**
+   * Scans for every service for `durationMs`, reporting each device seen. Resolves once the
+   * scan has ended (its time is up or `stopScan` ended it); rejects when it cannot start.
+   */
+  scan(durationMs: number, onDevice: (device: BleDevice) => void): Promise<void>;
+  /** Ends every running scan. */
+  stopScan(): Promise<void>;
+  /** Connects by device id (iOS) or Bluetooth address (Android, without bonding). */
+  connect(id: string): Promise<void>;
+  disconnect(id: string): Promise<void>;
+  /** The services and characteristics of a connected device. */
+  services(id: string): Promise<BleServices>;
+  /** Writes bytes; Android ignores the service and characteristic. Rejects when not connected. */
+  write(id: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void>;
+}

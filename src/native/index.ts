@@ -1,0 +1,55 @@
+// The device layer: one contract per facility. Only the registry picks implementations.
+import type { BackButtonHook } from './backButton/contract';
+import type { BluetoothCentral } from './bluetooth/contract';
+import type { CredentialStore } from './credentials/contract';
+import type { DeviceInfo } from './device/contract';
+import type { FileFacility } from './files/contract';
+import type { FreightLocationFacility } from './freightLocation/contract';
+import type { BandDrawer, ImageFacility } from './image/contract';
+import type { PlatformLifecycle } from './lifecycle/contract';
+import type { NetworkState } from './network/contract';
+import type { SocketFacility } from './socket/contract';
+import type { SpeechSynth } from './speech/contract';
+import type { SqliteFacility } from './sqlite/contract';
+import type { KeyValueStore } from './storage/contract';
+
+export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
+export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
+export type { CredentialStore } from './credentials/contract';
+export type { DeviceInfo, DeviceRecord } from './device/contract';
+export type { FileFacility } from './files/contract';
+export type { FreightAnswer, FreightLocationFacility, ShipmentRequest, ShippingNoteInfo } from './freightLocation/contract';
+export type { BandDrawer, BandRequest, BandText, ImageFacility, RgbaImage } from './image/contract';
+export type { KeyboardPlugin, PlatformLifecycle, StatusBarPlugin } from './lifecycle/contract';
+export type { NetworkState, NetworkType } from './network/contract';
+export type { SocketConnectOptions, SocketFacility, SocketLike } from './socket/contract';
+export type { SpeechSynth } from './speech/contract';
+export type { SqlResult, SqlStatement, SqlValue, SqliteDatabase, SqliteFacility, SqlitePlugin } from './sqlite/contract';
+export type { KeyValueStore } from './storage/contract';
+export type { Undo } from './types';
+
+/** Every device facility the app uses. An absent optional facility is a missing plug-in. */
+export interface Facilities {
+  storage: KeyValueStore;
+  credentials: CredentialStore;
+  lifecycle: PlatformLifecycle;
+  backButton: BackButtonHook;
+  device: DeviceInfo;
+  sqlite: SqliteFacility;
+  /** The network-state plug-in. */
+  network?: NetworkState;
+  /** The text-to-speech plug-in. */
+  speech?: SpeechSynth;
+  /** The Bluetooth central of the printers (absent on the web build). */
+  bluetooth?: BluetoothCentral;
+  /** Image loading and decoding. */
+  image?: ImageFacility;
+  /** Drawing of picture bands with text, where a canvas exists. */
+  bandDrawer?: BandDrawer;
+  /** The push socket client. */
+  socket?: SocketFacility;
+  /** The freight-location plug-in (absent on the web build). */
+  freightLocation?: FreightLocationFacility;
+  /** The app's local files (absent on the web build). */
+  files?: FileFacility;
+}

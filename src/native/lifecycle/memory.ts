@@ -1,0 +1,39 @@
+import { once } from '../types';
+import type { KeyboardPlugin, PlatformLifecycle, StatusBarPlugin } from './contract';
+
+type L = () => void;
+
+/** A scriptable platform: tests fire device ready, resume and platform ready themselves. */
+export class MemoryLifecycle implements PlatformLifecycle {
+  private readonly listeners = { deviceReady: new Set<L>(), resume: new Set<L>(), platformReady: new Set<L>(), resize: new Set<L>() };
+  orientation: string | undefined = 'portrait-primary';
+  constructor(
+    readonly isNative = true,
+    readonly userAgent = 'Mozilla/5.0 (Linux; Android 12; Test) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+    readonly keyboard?: KeyboardPlugin,
+    readonly statusBar?: StatusBarPlugin,
+    readonly tabletFlag?: boolean,
+  ) {}
+  private add(kind: keyof MemoryLifecycle['listeners'], l: L) {
+    this.listeners[kind].add(l);
+    return once(() => this.listeners[kind].delete(l));
+  }
+  onDeviceReady(l: L) {
+    return this.add('deviceReady', l);
+  }
+  onResume(l: L) {
+    return this.add('resume', l);
+  }
+  onPlatformReady(l: L) {
+    return this.add('platformReady', l);
+  }
+  onResize(l: L) {
+    return this.add('resize', l);
+  }
+  orientationType() {
+    return this.orientation;
+  }
+  fire(kind: keyof MemoryLifecycle['listeners']): void {
+    for (const l of [...this.listeners[kind]]) l();
+  }
+}

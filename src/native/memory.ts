@@ -1,0 +1,52 @@
+import type { Facilities } from './index';
+import { MemoryBackButton } from './backButton/memory';
+import { MemoryBluetooth } from './bluetooth/memory';
+import { MemoryCredentialStore } from './credentials/memory';
+import { MemoryDeviceInfo } from './device/memory';
+import { MemoryFiles } from './files/memory';
+import { MemoryFreightLocation } from './freightLocation/memory';
+import { MemoryBandDrawer, MemoryImage } from './image/memory';
+import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryNetworkState } from './network/memory';
+import { MemorySocketFacility } from './socket/memory';
+import { MemorySpeech } from './speech/memory';
+import { MemorySqliteFacility } from './sqlite/memory';
+import { MemoryKeyValueStore } from './storage/memory';
+
+/** The virtual facilities, with their test handles exposed. */
+export interface MemoryFacilities extends Facilities {
+  storage: MemoryKeyValueStore;
+  credentials: MemoryCredentialStore;
+  lifecycle: MemoryLifecycle;
+  backButton: MemoryBackButton;
+  device: MemoryDeviceInfo;
+  sqlite: MemorySqliteFacility;
+  network?: MemoryNetworkState;
+  speech?: MemorySpeech;
+  bluetooth?: MemoryBluetooth;
+  image?: MemoryImage;
+  bandDrawer?: MemoryBandDrawer;
+  socket?: MemorySocketFacility;
+  freightLocation?: MemoryFreightLocation;
+  files?: MemoryFiles;
+}
+
+export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
+  return {
+    storage: new MemoryKeyValueStore(),
+    credentials: new MemoryCredentialStore(),
+    lifecycle: new MemoryLifecycle(),
+    backButton: new MemoryBackButton(),
+    device: new MemoryDeviceInfo(),
+    sqlite: new MemorySqliteFacility(undefined),
+    network: new MemoryNetworkState(),
+    speech: new MemorySpeech(),
+    bluetooth: new MemoryBluetooth(),
+    image: new MemoryImage(),
+    bandDrawer: new MemoryBandDrawer(),
+    socket: new MemorySocketFacility(),
+    freightLocation: new MemoryFreightLocation(),
+    files: new MemoryFiles(),
+    ...overrides,
+  };
+}

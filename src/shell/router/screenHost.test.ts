@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent } from 'vue';
+import { MemoryAddressBar } from '../../../testkit/memoryAddressBar';
+import { resolveFor } from './bundles';
+import { ScreenHost } from './screenHost';
+import { SCREEN_TABLE } from './screenTable';
+
+const View = defineComponent({ name: 'TestView', render: () => null });
+
+function makeHost(options: { loadBundles?: (names: readonly string[]) => Promise<void>; maxCached?: number } = {}) {
+  const address = new MemoryAddressBar();
+  const loaded: string[] = [];
+  const log: string[] = [];
+  const host = new ScreenHost({
+    table: SCREEN_TABLE,
+    loadBundles:
+      options.loadBundles ??
+      (async (names) => {
+        loaded.push(...names);
+      }),
+    loadView: async () => View,
+    address,
+    maxCached: options.maxCached,
+    log: (line) => log.push(line),
+  });
+  const events: string[] = [];
+  host.onScreenCreated((instance) => {
+    for (const phase of ['loaded', 'enter', 'leave', 'destroy'] as const) instance.lifetime.on(phase, () => events.push(`${instance.name}:${phase}`));
+  });
+  return { host, address, loaded, log, events };
+}
+
+describe('ScreenHost', () => {
+  it('passes only the declared parameters, also those declared with "$" and "&&"', async () => {
+    const { host, address } = makeHost();
+    await host.go('newCheck', { doList: '1', indexNumber: 2, stray: 'x' });
+    expect(host.currentParams()).toEqual({ doList: '1', indexNumber: '2' });
+    await host.go('earthworkNewCheck', { value16: 'a', id: '7', recordType: 'b', other: 'no' });
+    expect(host.currentParams()).toEqual({ value16: 'a', id: '7', recordType: 'b' });
+    expect(address.current).toBe('#/earthworkNewCheck?value16=a&id=7&recordType=b');
+  });
+
+  it('opens nothing for an undeclared name, a frame or a screen that does not exist', async () => {
+    const { host } = makeHost();
+    await host.go('login');
+    for (const name of ['offlineEarthworkCheck', 'app', 'project', 'systemAuthorization', 'app.fleetList']) {
+      expect(await host.go(name)).toBe(false);
+      expect(host.currentName()).toBe('login');
+    }
+  });
+
+  it('loads the tab frame bundles before a tab child\'s own, each time in declared order', async () => {
+    const { host, loaded } = makeHost();
+    await host.go('app.my');
+    expect(loaded).toEqual(['dateTimePickerModule', 'md5', 'md5', 'text', 'contact', 'head', 'appli']);
+  });
+
+  it('stays on the current screen when a bundle name is not in the registry', async () => {
+    const { host, log } = makeHost({ loadBundles: (names) => resolveFor(names, async () => undefined)() });
+    await host.go('login');
+    const table = host.declaration('setting')!;
+    (table as { bundles: readonly string[] }).bundles = ['md5', 'noSuchBundle'];
+    try {
+      expect(await host.go('setting')).toBe(false);
+      expect(host.currentName()).toBe('login');
+      expect(log).toContain('Route resolve: Bad resource name [noSuchBundle]');
+    } finally {
+      (table as { bundles: readonly string[] }).bundles = ['md5', 'text', 'contact', 'head'];
+    }
+  });
+
+  it('keeps at most five retained screens and destroys the least recently shown', async () => {
+    const { host, events } = makeHost();
+    // All retained (cache absent).
+    for (const n of ['setting', 'changepassword', 'login', 'register', 'revover', 'sharing', 'codeInvite']) await host.go(n);
+    expect(host.state.instances.map((i) => i.name)).toEqual(['login', 'register', 'revover', 'sharing', 'codeInvite']);
+    expect(events.filter((e) => e.endsWith(':destroy'))).toEqual(['setting:destroy', 'changepassword:destroy']);
+  });
+
+  it('shows a retained screen again as it was, with enter events only', async () => {
+    const { host, events } = makeHost();
+    await host.go('setting');
+    const first = host.current!;
+    await host.go('login');
+    await host.go('setting');
+    expect(host.current).toBe(first);
+    expect(events).toEqual(['setting:loaded', 'setting:enter', 'setting:leave', 'login:loaded', 'login:enter', 'login:leave', 'setting:enter']);
+  });
+
+  it('builds a screen with cache "false" anew at each entry', async () => {
+    const { host, events } = makeHost();
+    await host.go('guide', { type: 'a' });
+    const first = host.current!;
+    await host.go('login');
+    await host.go('guide', { type: 'b' });
+    expect(host.current).not.toBe(first);
+    expect(first.lifetime.alive).toBe(false);
+    expect(events.filter((e) => e.startsWith('guide'))).toEqual(['guide:loaded', 'guide:enter', 'guide:leave', 'guide:destroy', 'guide:loaded', 'guide:enter']);
+  });
+
+  it('goes back along the stack and destroys the screen it leaves', async () => {
+    const { host } = makeHost();
+    await host.go('login');
+    await host.go('setting');
+    const setting = host.current!;
+    expect(host.backView()?.name).toBe('login');
+    host.goBack();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.currentName()).toBe('login');
+    expect(setting.lifetime.alive).toBe(false);
+    expect(host.backView()).toBeUndefined();
+  });
+
+  it('clears the cache but keeps the screen on display until it is left', async () => {
+    const { host } = makeHost();
+    await host.go('setting');
+    await host.go('login');
+    const login = host.current!;
+    await host.clearCache();
+    expect(host.state.instances).toEqual([login]);
+    await host.go('register');
+    expect(login.lifetime.alive).toBe(false);
+  });
+
+  it('builds the tab frame with its first child and again after a cache clear', async () => {
+    const { host } = makeHost();
+    let built = 0;
+    host.onFrameBuilt(() => built++);
+    await host.go('app.my');
+    await host.go('app.appli');
+    expect(built).toBe(1);
+    await host.clearCache();
+    await host.go('login');
+    expect(host.state.frame).toBeUndefined();
+    await host.go('app.my');
+    expect(built).toBe(2);
+  });
+
+  it('lets a start-of-change listener send the change to another address', async () => {
+    const { host } = makeHost();
+    host.onStartChange(({ decl }) => (decl.name === 'home' ? { redirect: 'login' } : undefined));
+    expect(await host.go('home')).toBe(true);
+    expect(host.currentName()).toBe('login');
+  });
+
+  it('opens a screen by address and from a link typed into the address bar', async () => {
+    const { host, address } = makeHost();
+    expect(await host.openAddress('pages', { replace: true })).toBe(true);
+    expect(host.currentName()).toBe('pages');
+    address.type('#/member-management');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.currentName()).toBe('member-management');
+    expect(await host.openAddress('#/Information-editor')).toBe(false);
+  });
+
+  it('lets the latest of two overlapping changes win', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const { host } = makeHost({
+      loadBundles: async (names) => {
+        if (names.includes('signatureBundle')) await slow;
+      },
+    });
+    const first = host.go('mydetails');
+    const second = host.go('login');
+    expect(await second).toBe(true);
+    release();
+    expect(await first).toBe(false);
+    expect(host.currentName()).toBe('login');
+  });
+});

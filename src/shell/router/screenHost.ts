@@ -1,0 +1,344 @@
+import { markRaw, reactive, type Component } from 'vue';
+import type { Undo } from '../../native';
+import { Lifetime } from '../lifetime';
+import type { GoOptions, Navigation, ScreenParams } from '../navigation';
+import { cutParams, formatAddress, parseAddress } from './addressPattern';
+import { isRetained, type ScreenDeclaration } from './screenDeclaration';
+import { TAB_FRAME_BUNDLES, isTabChild } from './screenTable';
+
+export type Params = Record<string, string | undefined>;
+
+/** One live screen: shown now, or kept by the view cache. */
+export interface ScreenInstance {
+  readonly key: number;
+  readonly name: string;
+  readonly decl: ScreenDeclaration;
+  /** The declared parameters it was last opened with. */
+  params: Params;
+  readonly lifetime: Lifetime;
+  readonly view: Component;
+  /** False once the cache was cleared while it was shown: it is destroyed when left. */
+  retained: boolean;
+}
+
+/** The tab frame, built with the first of its children. */
+export interface FrameInstance {
+  readonly key: number;
+  readonly lifetime: Lifetime;
+  /** Set by a cache clear: the next child opened after leaving builds the frame anew. */
+  stale: boolean;
+}
+
+/** Where the app's address is shown; the host replaces it on every change, so the page history never grows. */
+export interface AddressBar {
+  replace(address: string): void;
+  /** Address changes from outside the host (a link such as "#/member-management"). */
+  listen(listener: (address: string) => void): Undo;
+}
+
+export interface StartChange {
+  decl: ScreenDeclaration;
+  params: Params;
+}
+
+/** A start-of-change listener may send the change elsewhere (the login guard). */
+export type StartChangeListener = (target: StartChange) => { redirect: string } | void;
+
+export interface ScreenHostDeps {
+  table: readonly ScreenDeclaration[];
+  /** Loads the named bundles, one after another, in order. */
+  loadBundles(names: readonly string[]): Promise<void>;
+  /** Loads the view of a screen. */
+  loadView(decl: ScreenDeclaration): Promise<Component>;
+  address: AddressBar;
+  /** Retained screens kept at most. */
+  maxCached?: number;
+  log?: (line: string) => void;
+}
+
+export interface HostState {
+  instances: ScreenInstance[];
+  currentKey: number | undefined;
+  frame: FrameInstance | undefined;
+  direction: 'forward' | 'back';
+}
+
+interface Entry {
+  name: string;
+  params: Params;
+}
+
+/**
+ * The screen host: the navigation stack, the view cache and the loading of screens.
+ * Views render `state`; controllers get their screen's `Lifetime` and its events.
+ */
+export class ScreenHost implements Navigation {
+  readonly state: HostState = reactive({
+    instances: [],
+    currentKey: undefined,
+    frame: undefined,
+    direction: 'forward',
+  }) as unknown as HostState;
+  private stack: Entry[] = [];
+  /** Keys of retained instances, least recently shown first. */
+  private lru: number[] = [];
+  private seq = 0;
+  private changeSeq = 0;
+  private readonly byName = new Map<string, ScreenDeclaration>();
+  private readonly byPath = new Map<string, ScreenDeclaration>();
+  private readonly startListeners = new Set<StartChangeListener>();
+  private readonly successListeners = new Set<(instance: ScreenInstance) => void>();
+  private readonly frameListeners = new Set<(frame: FrameInstance) => void>();
+  private readonly createListeners = new Set<(instance: ScreenInstance) => void>();
+  private readonly maxCached: number;
+  /** While a change commits, the frame outlives the child being left for the one being opened. */
+  private changing = false;
+
+  constructor(private readonly deps: ScreenHostDeps) {
+    this.maxCached = deps.maxCached ?? 5;
+    for (const decl of deps.table) {
+      this.byName.set(decl.name, decl);
+      if (decl.path !== undefined && !this.byPath.has(decl.path)) this.byPath.set(decl.path, decl);
+    }
+    deps.address.listen((address) => void this.openAddress(address));
+  }
+
+  /** The screen on display. */
+  get current(): ScreenInstance | undefined {
+    return this.state.instances.find((i) => i.key === this.state.currentKey);
+  }
+
+  onStartChange(listener: StartChangeListener): Undo {
+    this.startListeners.add(listener);
+    return () => this.startListeners.delete(listener);
+  }
+
+  onChangeSuccess(listener: (instance: ScreenInstance) => void): Undo {
+    this.successListeners.add(listener);
+    return () => this.successListeners.delete(listener);
+  }
+
+  /** Called when a screen instance is built, before its first event. */
+  onScreenCreated(listener: (instance: ScreenInstance) => void): Undo {
+    this.createListeners.add(listener);
+    return () => this.createListeners.delete(listener);
+  }
+
+  /** Called each time the tab frame is built (anew). */
+  onFrameBuilt(listener: (frame: FrameInstance) => void): Undo {
+    this.frameListeners.add(listener);
+    return () => this.frameListeners.delete(listener);
+  }
+
+  declaration(name: string): ScreenDeclaration | undefined {
+    return this.byName.get(name);
+  }
+
+  async go(name: string, params: ScreenParams = {}, options: GoOptions = {}): Promise<boolean> {
+    const decl = this.byName.get(name);
+    if (!decl || decl.abstract || decl.noScreen) {
+      this.deps.log?.(`no screen named ${name}`);
+      return false;
+    }
+    const cut = cutParams(decl, params ?? {});
+    for (const listener of [...this.startListeners]) {
+      const outcome = listener({ decl, params: cut });
+      if (outcome?.redirect) return this.openAddress(outcome.redirect);
+    }
+    return this.change({ name, params: cut }, decl, options.replace ? 'replace' : 'push', options);
+  }
+
+  async openAddress(address: string, options: { replace?: boolean } = {}): Promise<boolean> {
+    const { path, query } = parseAddress(address);
+    const decl = this.byPath.get(path);
+    if (!decl) {
+      this.deps.log?.(`no screen at ${address}`);
+      return false;
+    }
+    return this.go(decl.name, query, { replace: options.replace });
+  }
+
+  goBack(steps = 1): void {
+    if (this.stack.length <= 1 || steps < 1) return;
+    const index = Math.max(0, this.stack.length - 1 - steps);
+    const target = this.stack[index];
+    const decl = this.byName.get(target.name);
+    if (!decl) return;
+    void this.change(target, decl, { popTo: index }, { direction: 'back' });
+  }
+
+  currentName(): string | undefined {
+    return this.current?.name;
+  }
+
+  currentParams(): Params {
+    return { ...(this.current?.params ?? {}) };
+  }
+
+  currentAddress(): string {
+    const cur = this.current;
+    return cur?.decl.path !== undefined ? formatAddress(cur.decl, cur.params) : '';
+  }
+
+  backView(): { name: string; params: Params } | undefined {
+    const entry = this.stack[this.stack.length - 2];
+    return entry ? { name: entry.name, params: { ...entry.params } } : undefined;
+  }
+
+  historyLength(): number {
+    return this.stack.length;
+  }
+
+  clearHistory(): void {
+    this.stack = this.stack.slice(-1);
+  }
+
+  async clearCache(): Promise<void> {
+    const current = this.current;
+    for (const instance of [...this.state.instances]) {
+      if (instance !== current) this.destroy(instance);
+    }
+    if (current) {
+      // Still on display: it goes when left, so it too is built anew next time.
+      current.retained = false;
+      this.lru = this.lru.filter((k) => k !== current.key);
+    }
+    const frame = this.state.frame;
+    if (frame) {
+      if (current && isTabChild(current.decl)) frame.stale = true;
+      else this.destroyFrame();
+    }
+    await Promise.resolve();
+  }
+
+  private async change(entry: Entry, decl: ScreenDeclaration, how: 'push' | 'replace' | { popTo: number }, options: GoOptions): Promise<boolean> {
+    const token = ++this.changeSeq;
+    let view: Component;
+    try {
+      if (isTabChild(decl)) await this.deps.loadBundles(TAB_FRAME_BUNDLES);
+      await this.deps.loadBundles(decl.bundles);
+      view = await this.deps.loadView(decl);
+    } catch (error) {
+      this.deps.log?.(error instanceof Error ? error.message : String(error));
+      return false;
+    }
+    // A later change overtook this one while its bundles loaded.
+    if (token !== this.changeSeq) return false;
+
+    if (how === 'push') this.stack.push(entry);
+    else if (how === 'replace') this.stack.splice(Math.max(0, this.stack.length - 1), 1, entry);
+    else this.stack = this.stack.slice(0, how.popTo + 1);
+    this.state.direction = options.direction ?? (typeof how === 'object' ? 'back' : 'forward');
+
+    this.changing = true;
+    try {
+      return this.commit(entry, decl, how, options, view);
+    } finally {
+      this.changing = false;
+      this.dropFrameWhenUnused();
+    }
+  }
+
+  private commit(entry: Entry, decl: ScreenDeclaration, how: 'push' | 'replace' | { popTo: number }, options: GoOptions, view: Component): boolean {
+    const previous = this.current;
+    let target = this.state.instances.find((i) => i.name === decl.name);
+    if (target && options.reload) {
+      if (target === previous) this.leave(previous, true);
+      this.destroy(target);
+      target = undefined;
+    }
+    const leftByBack = typeof how === 'object';
+    if (previous && previous !== target) this.leave(previous, leftByBack);
+
+    let created = false;
+    if (!target) {
+      target = this.create(decl, entry.params, view);
+      created = true;
+    } else {
+      Object.assign(target.params, blank(target.params), entry.params);
+    }
+    this.ensureFrame(target);
+    this.state.currentKey = target.key;
+    if (target.retained) {
+      this.lru = this.lru.filter((k) => k !== target!.key).concat(target.key);
+      this.evictOverflow();
+    }
+    if (created) target.lifetime.emit('loaded');
+    if (created || target !== previous || options.reload) {
+      target.lifetime.emit('beforeEnter');
+      target.lifetime.emit('enter');
+      target.lifetime.emit('afterEnter');
+    }
+    if (decl.path !== undefined) this.deps.address.replace('#' + formatAddress(decl, entry.params));
+    for (const listener of [...this.successListeners]) listener(target);
+    return true;
+  }
+
+  private create(decl: ScreenDeclaration, params: Params, view: Component): ScreenInstance {
+    const instance = reactive({
+      key: ++this.seq,
+      name: decl.name,
+      decl: markRaw(decl),
+      params: { ...params },
+      lifetime: markRaw(new Lifetime()),
+      view: markRaw(view),
+      retained: isRetained(decl),
+    }) as unknown as ScreenInstance;
+    this.state.instances.push(instance);
+    for (const listener of [...this.createListeners]) listener(instance);
+    return instance;
+  }
+
+  /** A screen that is not retained, or that was left by going back, is destroyed. */
+  private leave(instance: ScreenInstance, byBack: boolean): void {
+    instance.lifetime.emit('beforeLeave');
+    instance.lifetime.emit('leave');
+    if (!instance.retained || byBack) this.destroy(instance);
+  }
+
+  private destroy(instance: ScreenInstance): void {
+    const index = this.state.instances.indexOf(instance);
+    if (index < 0) return;
+    this.state.instances.splice(index, 1);
+    this.lru = this.lru.filter((k) => k !== instance.key);
+    if (this.state.currentKey === instance.key) this.state.currentKey = undefined;
+    instance.lifetime.emit('destroy');
+    if (!this.changing) this.dropFrameWhenUnused();
+  }
+
+  private dropFrameWhenUnused(): void {
+    if (this.state.frame && !this.state.instances.some((i) => isTabChild(i.decl))) this.destroyFrame();
+  }
+
+  private evictOverflow(): void {
+    while (this.lru.length > this.maxCached) {
+      const oldest = this.state.instances.find((i) => i.key === this.lru[0]);
+      if (!oldest || oldest.key === this.state.currentKey) {
+        this.lru.shift();
+        continue;
+      }
+      this.destroy(oldest);
+    }
+  }
+
+  private ensureFrame(target: ScreenInstance): void {
+    if (!isTabChild(target.decl)) return;
+    const frame = this.state.frame;
+    if (frame && !frame.stale) return;
+    if (frame) this.destroyFrame();
+    const built: FrameInstance = reactive({ key: ++this.seq, lifetime: markRaw(new Lifetime()), stale: false }) as unknown as FrameInstance;
+    this.state.frame = built;
+    for (const listener of [...this.frameListeners]) listener(built);
+  }
+
+  private destroyFrame(): void {
+    const frame = this.state.frame;
+    if (!frame) return;
+    this.state.frame = undefined;
+    frame.lifetime.emit('destroy');
+  }
+}
+
+function blank(params: Params): Params {
+  return Object.fromEntries(Object.keys(params).map((k) => [k, undefined]));
+}

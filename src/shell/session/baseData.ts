@@ -1,0 +1,158 @@
+import type { HttpService } from '../../core/http/httpService';
+import type { PinyinService } from '../../core/pinyin/pinyinService';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { AppContext, Rec } from '../appContext';
+import { isBlank } from '../helpers/isBlank';
+
+export const BASE_DATA_KEY = 'baseData';
+
+export interface BaseDataDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  storage: LocalStorage;
+  pinyin: PinyinService;
+  /** Diagnostic lines (the console, which feeds the log ring). */
+  log?: (text: string) => void;
+}
+
+export interface BaseDataCache {
+  /** Refreshes the cached lists of the current workgroup; the three requests go out side by side. */
+  saveBaseData(): void;
+  /** Asks the server's data version of a list of the current workgroup; not called back on a failure. */
+  getDataVersion(dataType: string, dataType2: string, callback: (version: unknown) => void): void;
+  /**
+   * Adds `pinyin` initials to every row that has none, from its `name`, else `checkItemName`,
+   * else `branchName`. Rows change in place. Async, because the converter loads on first use:
+   * the rows carry their initials once the promise resolves.
+   */
+  addPinyin(rows: Rec[]): Promise<void>;
+}
+
+function replyOf(res: unknown): Rec {
+  const data = (res as { data?: unknown } | undefined)?.data;
+  return data && typeof data === 'object' ? (data as Rec) : {};
+}
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const hasMembers = (record: Rec) => Object.keys(record).length > 0;
+
+export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
+  const { ctx, http, storage, pinyin } = deps;
+  const log = deps.log ?? ((text: string) => console.log(text));
+
+  /** The record in memory; made on first use, never reset by a switch or a logout. */
+  function record(): Rec {
+    if (!isRecord(ctx.baseData)) ctx.baseData = {};
+    return ctx.baseData;
+  }
+
+  async function addPinyin(rows: Rec[]): Promise<void> {
+    for (const row of rows) {
+      if (!isRecord(row) || !isBlank(row.pinyin)) continue;
+      const source = [row.name, row.checkItemName, row.branchName].find((v) => !isBlank(v));
+      if (source === undefined) continue;
+      row.pinyin = await pinyin.initials(String(source));
+    }
+  }
+
+  function askVersion(projectId: unknown, dataType: string, dataType2: string, callback: (version: unknown) => void): void {
+    void http.web_query('/brumProject/getDataVersion', { projectId, dataType, dataType2 }, (res: unknown) =>
+      callback(replyOf(res).userdata),
+    );
+  }
+
+  function getDataVersion(dataType: string, dataType2: string, callback: (version: unknown) => void): void {
+    askVersion(ctx.currentProject.projectId, dataType, dataType2, callback);
+  }
+
+  function refreshBranches(projectId: unknown, projectType: unknown): void {
+    // The private form of the version question: all branch types.
+    askVersion(projectId, 'projectBranch', '', (version) => {
+      const cached = record();
+      const current = !isBlank(cached.projectBranchVersion) && cached.projectBranchVersion === version && cached.projectBranchType === '';
+      if (current) return;
+      void http.web_query(
+        '/brumProject/getProjectBranchList',
+        { projectId, searchType: 'newest', branchType: '' },
+        (res: unknown) => {
+          const rows = replyOf(res).rows;
+          if (!Array.isArray(rows)) return;
+          void storeBranches(rows, projectId, projectType, version);
+        },
+      );
+    });
+  }
+
+  async function storeBranches(rows: Rec[], projectId: unknown, projectType: unknown, version: unknown): Promise<void> {
+    try {
+      await addPinyin(rows);
+    } catch {
+      // Without the converter the list still serves; only the letter search misses these rows.
+      log('pinyin converter unavailable');
+    }
+    const kept = projectType === 'A01' ? rows.filter((row) => !(isRecord(row) && row.branchType === 'machine')) : rows;
+    const cached = record();
+    cached.projectBranch = kept;
+    cached.projectBranchType = '';
+    cached.projectBranchVersion = version;
+    // The workgroup it was asked for: a late reply must not pass for the list of a newer switch.
+    cached.projectId = projectId;
+    storage.set(BASE_DATA_KEY, cached);
+  }
+
+  function refreshCheckList(projectId: unknown): void {
+    const cached = record();
+    if (cached.currentSubItemCode === undefined || cached.currentSubItemCode === null) cached.currentSubItemCode = '';
+    const subItemCode = cached.currentSubItemCode;
+    askVersion(projectId, 'projectCheckList', subItemCode, (version) => {
+      const now = record();
+      if (!isBlank(now.projectCheckListVersion) && now.projectCheckListVersion === version) return;
+      void http.web_query(
+        '/brumInspection/getProjectCheckList',
+        { subItemCode, projectId, sidx: 'usageDate', sord: 'desc' },
+        (res: unknown) => {
+          const rows = replyOf(res).rows;
+          if (!Array.isArray(rows)) return;
+          const target = record();
+          target.projectCheckList = rows;
+          target.projectCheckListVersion = version;
+        },
+      );
+    });
+  }
+
+  function refreshSubItems(projectId: unknown, projectType: unknown): void {
+    void http.web_query(
+      '/brumProject/getProjectSubitemList',
+      { parentId: projectType, projectId, isLast: '1' },
+      (res: unknown) => {
+        const rows = replyOf(res).rows;
+        if (Array.isArray(rows)) record().subItemList = rows;
+      },
+    );
+  }
+
+  function saveBaseData(): void {
+    let cached = record();
+    if (!hasMembers(cached)) {
+      const stored = storage.get(BASE_DATA_KEY);
+      cached = isRecord(stored) ? stored : {};
+      ctx.baseData = cached;
+      if (!hasMembers(cached)) cached.projectBranch = [];
+    }
+    const { projectId, projectType } = ctx.currentProject;
+    const branches = cached.projectBranch;
+    if (Array.isArray(branches) && branches.length > 1 && cached.projectId === projectId) {
+      log('download Basedata:' + branches.length);
+      return;
+    }
+    refreshBranches(projectId, projectType);
+    refreshCheckList(projectId);
+    refreshSubItems(projectId, projectType);
+  }
+
+  return { saveBaseData, getDataVersion, addPinyin };
+}

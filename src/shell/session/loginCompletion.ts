@@ -1,0 +1,258 @@
+import type { HttpService } from '../../core/http/httpService';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { PictureServiceForShell } from '../../media/contract';
+import type { PushClientForShell } from '../../messages/contract';
+import type { CredentialStore, KeyValueStore } from '../../native';
+import type { PrintServiceForShell } from '../../printing/contract';
+import type { AppContext, Rec, UserRecord } from '../appContext';
+import type { AppConfig } from '../config';
+import { isDriverEdition, isRecorderEdition } from '../edition/edition';
+import { isBlank } from '../helpers/isBlank';
+import { newKickOffId } from '../helpers/ids';
+import type { Navigation } from '../navigation';
+
+/** Protected-storage key of the re-login credential. */
+export const PASSWORD_DIGEST_KEY = 'passwordDigest';
+/** Storage key of the kick-off id; a plain text, not JSON. */
+export const KICK_OFF_ID_KEY = 'kickOffId';
+const FREIGHT_KEYWORD = 'openserviceWithAppld';
+
+export interface LoginCompletionDeps {
+  ctx: AppContext;
+  config: Pick<AppConfig, 'widgetIds'>;
+  http: Pick<HttpService, 'web_query'>;
+  storage: LocalStorage;
+  /** Raw key-value storage, for the plain-text kick-off id. */
+  keyValues: KeyValueStore;
+  credentials: CredentialStore;
+  navigation: Pick<Navigation, 'clearHistory'>;
+  pictures: Pick<PictureServiceForShell, 'getBase64DataUrl'>;
+  printer: Pick<PrintServiceForShell, 'getBitMap'>;
+  push: PushClientForShell;
+  /** Diagnostic lines (the console, which feeds the log ring). Never handed a credential. */
+  log?: (text: string) => void;
+}
+
+export interface LoginCompletion {
+  /** Everything after a login the server accepted: user record, credential, current workgroup. */
+  loginSuccess(userdata: Rec, passwordDigest?: string): void;
+  /** Finishes the login once the first workgroup switch has called back. */
+  loginSuccessHandle(): void;
+  /** Calls back exactly once with the user's current workgroup id for this edition, or "". */
+  getUserCurProject(userId: string | undefined, callback: (projectId: string) => void): void;
+  /** Tells the server this workgroup is now the user's current one for this edition. */
+  setUserCurProject(projectId: string): void;
+  /** Fetches the vehicle the server assigns to the driver in the current workgroup. */
+  getCarForDriver(): void;
+  /** Fetches the freight-location credentials into `byKeyword`. */
+  getByKeyword(): void;
+}
+
+/** The `ServerReply` inside an HTTP reply handed to a callback. */
+function replyOf(res: unknown): Rec {
+  const data = (res as { data?: unknown } | undefined)?.data;
+  return data && typeof data === 'object' ? (data as Rec) : {};
+}
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function asText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The user record of a login reply, field by field, so nothing else of the reply (no password) is kept. */
+export function buildUserRecord(u: Rec): UserRecord {
+  return {
+    id: u.id,
+    mobile: u.mobile,
+    photo: u.photo,
+    token: u.token,
+    name: u.name,
+    sex: u.sex,
+    birthday: u.birthday,
+    userType: isBlank(u.userType) ? '' : u.userType,
+    create_date: u.create_date,
+    loginDate: u.loginDate,
+    clientType: 'APP',
+    isLogin: true,
+    operation: u.operation,
+    companyName: u.companyName,
+    autoIncId: u.autoIncId,
+    roleList: u.roleList,
+    attachmentName: u.attachmentName,
+  };
+}
+
+export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletion {
+  const { ctx, config, http, storage, keyValues, credentials, navigation, pictures, printer, push } = deps;
+  const log = deps.log ?? ((text: string) => console.log(text));
+
+  const recordType = () => 'curprojectid' + ctx.widgetId;
+
+  function keepCredential(passwordDigest: string | undefined): void {
+    const write = isBlank(passwordDigest)
+      ? credentials.remove(PASSWORD_DIGEST_KEY)
+      : credentials.set(PASSWORD_DIGEST_KEY, String(passwordDigest));
+    write.catch(() => {
+      // The next start then simply opens the login screen; the digest itself is never logged.
+      log('passwordDigest could not be kept');
+    });
+  }
+
+  function loadSignature(user: UserRecord): void {
+    if (isBlank(user.attachmentName)) return;
+    pictures.getBase64DataUrl(String(user.attachmentName), (dataUrl) => {
+      user.base64DataUrl = dataUrl;
+      printer.getBitMap({ attachmentName: dataUrl, attachmentTypeCode: 'signature' }, (bitmap) => {
+        // The bitmap may come late, or twice (first with nothing); only a real one is kept.
+        if (!bitmap) return;
+        user.signImageForPrint = bitmap;
+        // A later login has its own record: a late image must not overwrite it in storage.
+        if (ctx.user === user) storage.set('userInfo', user);
+      });
+    });
+  }
+
+  function getByKeyword(): void {
+    void http.web_query('/sys/getSysParamByKeyWord', { keyword: FREIGHT_KEYWORD }, (res: unknown) => {
+      const data = replyOf(res).data;
+      if (!isRecord(data)) return;
+      // Held in memory only: the reporting reads it, nothing stores or logs it.
+      ctx.byKeyword = {
+        appId: asText(data.value1),
+        appSecurity: asText(data.value2),
+        enterpriseSenderCode: asText(data.value3),
+        environment: asText(data.value4),
+      };
+    });
+  }
+
+  function getUserCurProject(userId: string | undefined, callback: (projectId: string) => void): void {
+    void http.web_query(
+      '/brumProject/getUserCurProject',
+      { userId, recordType: recordType() },
+      (res: unknown) => {
+        const userdata = replyOf(res).userdata;
+        callback(isRecord(userdata) && !isBlank(userdata.id) ? String(userdata.id) : '');
+      },
+      () => callback(''),
+    );
+  }
+
+  function setUserCurProject(projectId: string): void {
+    void http.web_query(
+      '/brumProject/setUserCurProject',
+      { projectId, userId: ctx.user.id, recordType: recordType() },
+      (res: unknown) => {
+        const userdata = replyOf(res).userdata;
+        if (isRecord(userdata)) ctx.curProjectUserName = isBlank(userdata.projectUserName) ? null : String(userdata.projectUserName);
+      },
+    );
+  }
+
+  function getCarForDriver(): void {
+    void http.web_query(
+      '/sysCar/getCarForDriver',
+      { projectId: ctx.currentProject.projectId, driverId: ctx.user.id },
+      (res: unknown) => {
+        const userdata = replyOf(res).userdata;
+        if (!isRecord(userdata)) return;
+        ctx.user.currentCar = userdata.name;
+        storage.set('userInfo', ctx.user);
+      },
+    );
+  }
+
+  function loginSuccess(userdata: Rec, passwordDigest?: string): void {
+    // The previous user's rights and credentials must not reach this user's first screen.
+    ctx.authMap = {};
+    ctx.byKeyword = {};
+    ctx.curProjectUserName = null;
+    const user = buildUserRecord(isRecord(userdata) ? userdata : {});
+    ctx.user = user;
+    keepCredential(passwordDigest);
+    getByKeyword();
+    loadSignature(user);
+    storage.set('userInfo', user);
+    navigation.clearHistory();
+    getUserCurProject(user.id, (projectId) => {
+      ctx.setCurrentProjectInfo(projectId, () => loginSuccessHandle());
+    });
+  }
+
+  function storeKickOffId(): void {
+    try {
+      keyValues.setItem(KICK_OFF_ID_KEY, newKickOffId());
+    } catch {
+      // Storage full: the push client then connects with the previous id (or none).
+      log('kickOffId could not be stored');
+    }
+  }
+
+  function pushLogin(userId: string): void {
+    if (!push.clientId) {
+      push.init(http);
+    } else {
+      // Reconnect under the new user and the new kick-off id.
+      push.disconnect();
+    }
+    push.login(userId);
+  }
+
+  function resetPosition(): void {
+    const position = ctx.currentPosition ?? { longitude: 0, latitude: 0 };
+    ctx.currentPosition = position;
+    position.longitude = 0;
+    if (ctx.currentProject.projectParam?.isRegisterCheckPosition === 'true') {
+      position.positionCount = 10;
+    } else {
+      position.positionCount = 1;
+      position.positionTime = new Date();
+    }
+  }
+
+  function finish(): void {
+    if (isBlank(ctx.user.loginDate) && isDriverEdition(ctx, config)) {
+      ctx.identityShow = true;
+      return;
+    }
+    ctx.appSwitch('check');
+  }
+
+  function loginSuccessHandle(): void {
+    if (isRecorderEdition(ctx)) {
+      ctx.currentProject.projectId = '';
+      ctx.func.newCheckController = {};
+    }
+    if (ctx.currentProject.projectType === 'A20') getCarForDriver();
+    storage.set('newCheckController', ctx.func.newCheckController ?? {});
+    storage.set('currentProject', ctx.currentProject);
+    storeKickOffId();
+    pushLogin(asText(ctx.user.id));
+    storage.set('userInfo', ctx.user);
+    void http.web_query(
+      '/brumMy/getUserAuthentication',
+      { projectId: ctx.currentProject.projectId, userId: ctx.user.id },
+      (res: unknown) => {
+        const map = replyOf(res).map;
+        ctx.authMap = isRecord(map) ? map : {};
+      },
+    );
+    resetPosition();
+    const projectId = ctx.currentProject.projectId;
+    if (!isBlank(projectId)) {
+      // The second entry of this login; whatever it ends with, the login goes on.
+      ctx.setCurrentProjectInfo(projectId, () => {
+        ctx.logTime('login success');
+        finish();
+      });
+    } else {
+      ctx.initParameter();
+      finish();
+    }
+  }
+
+  return { loginSuccess, loginSuccessHandle, getUserCurProject, setUserCurProject, getCarForDriver, getByKeyword };
+}

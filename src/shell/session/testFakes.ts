@@ -1,0 +1,268 @@
+// Test doubles for the session logic: a scripted server behind `web_query`, the navigation,
+// the toast and the pop-ups, and a bare app context. Used by the tests beside this folder only.
+import type { HttpFailure, HttpReply, HttpService, ServerReply, WebQueryEnd, WebQuerySettings } from '../../core/http/httpService';
+import type { PopupOptions, PopupService, ToastOptions, ToastService } from '../../core/ui/contracts';
+import type { PictureServiceForShell } from '../../media/contract';
+import type { PushClientForShell } from '../../messages/contract';
+import type { FoundPrinter, PrinterBitmap, PrintServiceForShell } from '../../printing/contract';
+import type { AppContext, Rec } from '../appContext';
+import type { GoOptions, Navigation, ScreenParams } from '../navigation';
+
+/** A scripted answer: a server reply, or no answer at all. */
+export type Answer = ServerReply | 'transport';
+
+export interface RecordedRequest {
+  path: string;
+  fields: Rec;
+}
+
+interface Waiting extends RecordedRequest {
+  success?: (reply: HttpReply) => unknown;
+  error?: (failure: HttpReply | HttpFailure) => unknown;
+  settings?: WebQuerySettings | null;
+}
+
+/** Results the reply rules finish themselves, without a callback. */
+function isHandled(reply: ServerReply): boolean {
+  const result = Number(reply.result);
+  if ([200, 10, 11, 10007, 10008].includes(result)) return true;
+  if (result !== 100) return false;
+  const code = String(reply.errorMessage ?? '').split(':')[0].trim();
+  return code === '10' || code === '11';
+}
+
+/**
+ * A server that records each request (path and fields) and answers from a script, by the
+ * callers' rules: success only for result 0, the error callback for the error results and for
+ * no answer, nothing for the results the reply rules handle themselves.
+ */
+export class FakeServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly waiting: Waiting[] = [];
+  private readonly scripts = new Map<string, (fields: Rec) => Answer>();
+
+  /** Answers every later request of `path` by itself, after the current call stack. */
+  on(path: string, answer: Answer | ((fields: Rec) => Answer)): this {
+    this.scripts.set(path, typeof answer === 'function' ? answer : () => answer);
+    return this;
+  }
+
+  /** Answers the oldest waiting request of `path`. */
+  answer(path: string, answer: Answer): void {
+    const index = this.waiting.findIndex((w) => w.path === path);
+    if (index < 0) throw new Error(`no request of ${path} is waiting (waiting: ${this.waitingPaths().join(', ') || 'none'})`);
+    const [call] = this.waiting.splice(index, 1);
+    this.deliver(call, answer);
+  }
+
+  /** Paths of the requests still waiting for an answer, oldest first. */
+  waitingPaths(): string[] {
+    return this.waiting.map((w) => w.path);
+  }
+
+  /** Every requested path, in order. */
+  paths(): string[] {
+    return this.requests.map((r) => r.path);
+  }
+
+  /** Fields of the requests of `path`, in order. */
+  fieldsOf(path: string): Rec[] {
+    return this.requests.filter((r) => r.path === path).map((r) => r.fields);
+  }
+
+  readonly http: Pick<HttpService, 'web_query'> = {
+    web_query: ((url: string, postData?: unknown, successFn?: unknown, errorFn?: unknown, _loadData?: unknown, settings?: WebQuerySettings | null) => {
+      const call: Waiting = {
+        path: url,
+        fields: { ...((postData as Rec) ?? {}) },
+        success: typeof successFn === 'function' ? (successFn as Waiting['success']) : undefined,
+        error: typeof errorFn === 'function' ? (errorFn as Waiting['error']) : undefined,
+        settings,
+      };
+      this.requests.push({ path: call.path, fields: call.fields });
+      const script = this.scripts.get(url);
+      if (script) queueMicrotask(() => this.deliver(call, script(call.fields)));
+      else this.waiting.push(call);
+      return Promise.resolve(undefined);
+    }) as HttpService['web_query'],
+  };
+
+  private deliver(call: Waiting, answer: Answer): void {
+    const end = (e: WebQueryEnd) => call.settings?.onEnd?.(e);
+    if (answer === 'transport') {
+      call.error?.({ ok: false, noAnswer: true, status: 0, statusText: '', headers: {}, data: undefined });
+      end({ kind: 'transport', status: 0 });
+      return;
+    }
+    const reply: HttpReply = { ok: true, status: 200, statusText: 'OK', headers: {}, data: answer };
+    const result = Number(answer.result);
+    if (result === 0) {
+      call.success?.(reply);
+      end({ kind: 'success', result, reply: answer });
+    } else if (isHandled(answer)) {
+      end({ kind: 'handled', result, reply: answer });
+    } else {
+      call.error?.(reply);
+      end({ kind: 'error', result, reply: answer });
+    }
+  }
+}
+
+/** Lets pending promise callbacks and microtasks run. */
+export async function settle(rounds = 20): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+export class FakeToast implements ToastService {
+  readonly shown: ToastOptions[] = [];
+  show(options: ToastOptions): void {
+    this.shown.push(options);
+  }
+  texts(): string[] {
+    return this.shown.map((o) => String(o.text));
+  }
+}
+
+export interface OpenedPopup {
+  options: PopupOptions;
+  tap(index: number): Promise<void>;
+}
+
+export class FakePopup implements PopupService {
+  readonly opened: OpenedPopup[] = [];
+  show(options: PopupOptions): Promise<number> {
+    return new Promise<number>((resolve) => {
+      this.opened.push({
+        options,
+        tap: async (index) => {
+          resolve(index);
+          await settle();
+        },
+      });
+    });
+  }
+  closeTop(): boolean {
+    return false;
+  }
+  openCount(): number {
+    return this.opened.length;
+  }
+}
+
+export class FakeNavigation implements Navigation {
+  readonly opened: { name: string; params?: ScreenParams }[] = [];
+  params: Record<string, string | undefined> = {};
+  historyCleared = 0;
+  cacheCleared = 0;
+  async go(name: string, params?: ScreenParams, _options?: GoOptions): Promise<boolean> {
+    this.opened.push({ name, params });
+    return true;
+  }
+  async openAddress(): Promise<boolean> {
+    return true;
+  }
+  goBack(): void {}
+  currentName(): string | undefined {
+    return this.opened[this.opened.length - 1]?.name;
+  }
+  currentParams(): Record<string, string | undefined> {
+    return this.params;
+  }
+  currentAddress(): string {
+    return '';
+  }
+  backView() {
+    return undefined;
+  }
+  historyLength(): number {
+    return this.opened.length;
+  }
+  clearHistory(): void {
+    this.historyCleared++;
+  }
+  async clearCache(): Promise<void> {
+    this.cacheCleared++;
+  }
+  last(): { name: string; params?: ScreenParams } | undefined {
+    return this.opened[this.opened.length - 1];
+  }
+}
+
+/** The data members of a fresh app context; tests install the operations they need. */
+export function makeContext(members: Partial<AppContext> = {}): AppContext {
+  const base: Rec = {
+    func: { qualityinspectionController: {}, checkController: {}, taskController: {}, stockCheckController: {} },
+    setting: {},
+    printSetting: {},
+    user: {},
+    currentApp: {},
+    currentProject: {},
+    itemTitle: {},
+    authMap: {},
+    byKeyword: {},
+    curProjectUserName: null,
+    dataType: 'check',
+    widgetId: 'dvk-shipper',
+    limitScene: 'earthwork',
+    limitProjectType: 'A01',
+    menuMessageEnable: false,
+    isPopstateState: [],
+  };
+  return { ...base, ...members } as AppContext;
+}
+
+/** A print service whose Bluetooth answers, scans, connections and bitmaps the test drives. */
+export class FakePrinter implements PrintServiceForShell {
+  /** 'missing': no Bluetooth plug-in, so neither callback comes. */
+  bluetooth: 'on' | 'off' | 'missing' = 'on';
+  readonly scans: { onList: (printers: FoundPrinter[]) => void; onError: (error: unknown) => void }[] = [];
+  readonly connects: { serviceId: string; serviceUUID: string; readCharacteristic: string; onConnected: () => void; onFailed: () => void; device?: Rec }[] = [];
+  readonly bitmaps: { picture: { attachmentName: string; attachmentTypeCode: string }; callback: (bitmap?: PrinterBitmap) => void }[] = [];
+  isBleEnabled(onEnabled: () => void, onDisabled: () => void): void {
+    if (this.bluetooth === 'on') onEnabled();
+    else if (this.bluetooth === 'off') onDisabled();
+  }
+  startBLEScan(onList: (printers: FoundPrinter[]) => void, onError: (error: unknown) => void): void {
+    this.scans.push({ onList, onError });
+  }
+  connectBLEPinter(serviceId: string, serviceUUID: string, readCharacteristic: string, onConnected: () => void, onFailed: () => void, device?: Rec): void {
+    this.connects.push({ serviceId, serviceUUID, readCharacteristic, onConnected, onFailed, device });
+  }
+  getBitMap(picture: { attachmentName: string; attachmentTypeCode: string }, callback: (bitmap?: PrinterBitmap) => void): void {
+    this.bitmaps.push({ picture, callback });
+  }
+  printBySocketMsg(): void {}
+}
+
+/** A small printer bitmap for signature tests. */
+export const BITMAP: PrinterBitmap = { width: 8, height: 1, data: new Uint8Array([0xff]) };
+
+export class FakePictures implements PictureServiceForShell {
+  readonly loads: { url: string; callback: (dataUrl: string) => void }[] = [];
+  logos = 0;
+  getBase64DataUrl(imageUrl: string, callback: (dataUrl: string) => void): void {
+    this.loads.push({ url: imageUrl, callback });
+  }
+  setLogoImage(): void {
+    this.logos++;
+  }
+}
+
+export class FakePush implements PushClientForShell {
+  clientId = '';
+  readonly calls: string[] = [];
+  /** Called at each login, to let a test see what was in place at that moment. */
+  onLogin?: (userId: string) => void;
+  init(): void {
+    this.calls.push('init');
+  }
+  login(userId: string): void {
+    this.clientId = userId;
+    this.calls.push('login:' + userId);
+    this.onLogin?.(userId);
+  }
+  disconnect(): void {
+    this.clientId = '';
+    this.calls.push('disconnect');
+  }
+}

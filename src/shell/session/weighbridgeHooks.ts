@@ -1,0 +1,156 @@
+import type { HttpService } from '../../core/http/httpService';
+import { formatDate } from '../../core/dates/format';
+import type { PopupOptions, PopupService } from '../../core/ui/contracts';
+import type { AppContext, Rec } from '../appContext';
+import { isBlank } from '../helpers/isBlank';
+import type { Navigation } from '../navigation';
+
+/** How far back the open entry record of a weighed vehicle is looked for. */
+export const OPEN_ENTRY_WINDOW_MS = 24 * 60 * 60 * 1000;
+
+export interface WeighbridgeHooksDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go' | 'currentParams'>;
+}
+
+export interface WeighbridgeHooks {
+  /** Puts both pop-up hooks on the app context; safe to call again, and never undone in a run. */
+  install(): void;
+}
+
+function isRecord(value: unknown): value is Rec {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function replyOf(res: unknown): Rec {
+  const data = (res as { data?: unknown } | undefined)?.data;
+  return isRecord(data) ? data : {};
+}
+
+const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+const POSITIVE = 1;
+
+export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeHooks {
+  const { ctx, http, popup, navigation } = deps;
+
+  const domainOf = (message: Rec): Rec => (isRecord(message?.msgDomain) ? message.msgDomain : {});
+
+  /** False for a message of another weighbridge than the one this user works with. */
+  function isOwnWeighbridge(domain: Rec): boolean {
+    const from = domain.weightSerialNo;
+    const mine = ctx.currentProject?.curWeightSerialNo;
+    return isBlank(from) || isBlank(mine) || String(from) === String(mine);
+  }
+
+  /** `para` and `appliName` of the screen open now. */
+  function openScreen(): { para?: string; appliName?: string } {
+    const params = navigation.currentParams();
+    return { para: params.para, appliName: params.appliName };
+  }
+
+  function ask(options: PopupOptions): Promise<boolean> {
+    return popup.show(options).then(
+      (index) => index === POSITIVE,
+      () => false,
+    );
+  }
+
+  function showInAndOutPrintOrderConfirmMsg(message: Rec): void {
+    const domain = domainOf(message);
+    if (!isOwnWeighbridge(domain)) return;
+    void ask({
+      title: '确认消息',
+      lines: ['接收到一个确认单，是否前往确认？'],
+      buttons: [
+        { text: '取消', type: 'default', bold: true },
+        { text: '前往确认', type: 'positive', bold: true },
+      ],
+    }).then((confirmed) => {
+      if (!confirmed) return;
+      const { para, appliName } = openScreen();
+      void navigation.go('earthworkCheckDetail', {
+        inspectionId: domain.inspectionId,
+        printerSerialNo: domain.printerSerialNo,
+        para,
+        appliName,
+      });
+    });
+  }
+
+  function openNewWeighCheck(): void {
+    void navigation.go('earthworkNewCheckForWeightMode', { para: 'materialOut', appliName: openScreen().appliName });
+  }
+
+  /** Opens the vehicle's open entry record of the last 24 hours at that loading point, or a new weighing. */
+  function goToOpenEntry(branchName: unknown, recordName: unknown): void {
+    const startDate = formatDate(new Date(Date.now() - OPEN_ENTRY_WINDOW_MS), 'yyyy/MM/dd HH:mm:ss');
+    void http.web_query(
+      '/brumInspection/getNewInspectionByCheckDate',
+      {
+        projectId: ctx.currentProject.projectId,
+        subItemName: recordName,
+        branchName,
+        startDate,
+        inspectionStatus: 0,
+      },
+      (res: unknown) => {
+        const found = replyOf(res).userdata;
+        if (!isRecord(found)) {
+          openNewWeighCheck();
+          return;
+        }
+        if (isBlank(found.inspectionId)) return;
+        void navigation.go('earthworkCheckDetailForWeightMode', {
+          inspectionId: found.inspectionId,
+          para: 'materialOut',
+          appliName: openScreen().appliName,
+          weightConfirm: found.recordType,
+        });
+      },
+      () => openNewWeighCheck(),
+    );
+  }
+
+  function showWeightInfoConfirmMsg(message: Rec): void {
+    const domain = domainOf(message);
+    let info: unknown;
+    try {
+      info = JSON.parse(domain.weightInfo);
+    } catch {
+      // Not a reading we can show.
+      return;
+    }
+    if (!isRecord(info)) return;
+    if (!isOwnWeighbridge(domain)) return;
+    const words = ctx.itemTitle ?? {};
+    const vehicle = isBlank(words.branch) ? '车辆' : words.branch;
+    const place = isBlank(words.checkitem) ? '地点' : words.checkitem;
+    const { branchName, recordName } = info;
+    void ask({
+      title: '称重信息',
+      lines: [
+        vehicle + ':' + asText(branchName),
+        place + ':' + asText(recordName),
+        '重量:' + asText(domain.weightValue) + '吨',
+      ],
+      buttons: [
+        { text: '取消', type: 'default', bold: true },
+        { text: '确定', type: 'positive', bold: true },
+      ],
+    }).then((confirmed) => {
+      if (!confirmed) return;
+      if (ctx.currentProject?.projectParam?.openConfirmWeightMode !== 'true') return;
+      goToOpenEntry(branchName, recordName);
+    });
+  }
+
+  return {
+    install(): void {
+      ctx.showInAndOutPrintOrderConfirmMsg = showInAndOutPrintOrderConfirmMsg;
+      ctx.showWeightInfoConfirmMsg = showWeightInfoConfirmMsg;
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import type { DeviceInfo } from '../../native';
+import type { AppContext } from '../appContext';
+
+/** Runs each time the tab frame is built: the tab screens can then read workgroup records safely. */
+export function tabController(deps: { ctx: AppContext; device: DeviceInfo }): void {
+  const record = deps.device.record();
+  if (record) deps.ctx.manufacturer = record.manufacturer;
+  if (deps.ctx.currentProject == null) deps.ctx.currentProject = {};
+  if (deps.ctx.currentProject.projectParam == null) deps.ctx.currentProject.projectParam = {};
+}
+
+/** The tabs of this edition's frame, by the slot their screens fill. */
+export interface TabEntry {
+  title: string;
+  icon: string;
+  /** Slots whose screens mark this tab active. */
+  slots: readonly string[];
+  /** The app-context operation the tab calls. */
+  action: 'toReleaseOrderHall' | 'toCheckList' | 'goCar' | 'gohandPeriphery' | 'toMy';
+  /** Hidden while this menu switch of the app context is off. */
+  menuSwitch?: 'menuCarEnable';
+}
+
+export const SHIPPER_TABS: readonly TabEntry[] = [
+  { title: '发货', icon: 'orders-o', slots: ['tab-releaseOrderHall'], action: 'toReleaseOrderHall' },
+  { title: '登记', icon: 'records-o', slots: ['tab-check'], action: 'toCheckList' },
+  { title: '车辆', icon: 'logistics', slots: ['tab-machine'], action: 'goCar', menuSwitch: 'menuCarEnable' },
+  { title: '周边', icon: 'location-o', slots: ['tab-periphery'], action: 'gohandPeriphery' },
+  { title: '我的', icon: 'user-o', slots: ['tab-my'], action: 'toMy' },
+];

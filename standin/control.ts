@@ -1,0 +1,78 @@
+import type { FormRecord } from './formFields';
+import type { ServerReply } from './restRoutes';
+
+/** One REST call as the stand-in received it. */
+export interface RecordedRequest {
+  /** The path under the REST base, e.g. "/brumMy/login". */
+  path: string;
+  /** The query text after "?", the app's cache-breaking suffix. */
+  query: string;
+  /** The decoded body; it holds `token` and login digests, so it stays in memory and is never logged. */
+  fields: FormRecord;
+}
+
+/** A scripted answer: a fixed reply, or one made from the request's fields. */
+export type ScriptedReply = ServerReply | ((fields: FormRecord) => ServerReply);
+
+/** What happens to the next answer of a path. */
+export type NextAnswer = { kind: 'answer' } | { kind: 'delay'; ms: number } | { kind: 'drop' };
+
+/**
+ * Test hooks of the stand-in: scripted replies per path, a delayed or dropped next answer,
+ * and the list of recorded requests.
+ */
+export class StandinControl {
+  /** Every REST call, oldest first. */
+  readonly requests: RecordedRequest[] = [];
+  private readonly scripts = new Map<string, ScriptedReply>();
+  private readonly pending = new Map<string, NextAnswer[]>();
+
+  /** Answers `path` with `reply` from now on, in place of its handler and of the session check. */
+  script(path: string, reply: ScriptedReply): void {
+    this.scripts.set(path, reply);
+  }
+
+  /** Gives `path` back to its handler. */
+  unscript(path: string): void {
+    this.scripts.delete(path);
+  }
+
+  /** Holds the next answer of `path` for `ms` milliseconds. */
+  delayNext(path: string, ms: number): void {
+    this.queue(path, { kind: 'delay', ms });
+  }
+
+  /** Never answers the next call of `path`: the caller runs into its own time-out. */
+  dropNext(path: string): void {
+    this.queue(path, { kind: 'drop' });
+  }
+
+  /** The recorded calls of one path. */
+  requestsTo(path: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  /** Forgets scripts, pending delays and drops, and the recorded requests. */
+  reset(): void {
+    this.scripts.clear();
+    this.pending.clear();
+    this.requests.length = 0;
+  }
+
+  /** @internal Records a call and says what to do with its answer. */
+  take(request: RecordedRequest): { next: NextAnswer; scripted?: ServerReply } {
+    this.requests.push(request);
+    const queue = this.pending.get(request.path);
+    const next = queue?.shift() ?? { kind: 'answer' };
+    if (queue && queue.length === 0) this.pending.delete(request.path);
+    const script = this.scripts.get(request.path);
+    if (!script) return { next };
+    return { next, scripted: typeof script === 'function' ? script(request.fields) : script };
+  }
+
+  private queue(path: string, next: NextAnswer): void {
+    const queue = this.pending.get(path) ?? [];
+    queue.push(next);
+    this.pending.set(path, queue);
+  }
+}

@@ -1,0 +1,33 @@
+// Runs the stand-in from the command line: tsx standin/main.ts [--port 8085] [--dist dist] [--db .standin-data/standin.db]
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { startStandin } from './server';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8085' },
+    dist: { type: 'string' },
+    db: { type: 'string', default: '.standin-data/standin.db' },
+  },
+});
+
+const port = Number(values.port);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`not a port: ${values.port}`);
+  process.exit(2);
+}
+
+const standin = await startStandin({
+  port,
+  distDir: values.dist ? resolve(values.dist) : undefined,
+  dbFile: values.db === ':memory:' ? ':memory:' : resolve(values.db),
+  log: (line) => console.log(line),
+});
+console.log(`Dravik stand-in: ${standin.url}/`);
+console.log(`demo login: ${standin.demo.mobile} / ${standin.demo.password}`);
+
+const stop = (): void => {
+  void standin.close().then(() => process.exit(0));
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

@@ -1,0 +1,247 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { Server as SocketServer } from 'socket.io';
+import { StandinControl } from './control';
+import { decodeFormFields, textField } from './formFields';
+import { PushHub } from './push';
+import { restRoutes, type ServerReply } from './restRoutes';
+import { loadStandinSettings } from './settings';
+import { serveStatic } from './staticFiles';
+import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
+
+/** Where the REST interface lives, as on the real server. */
+export const REST_BASE = '/brumproject/webservice/rest';
+const MAX_BODY = 10 * 1024 * 1024;
+const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Options of `startStandin`. */
+export interface StandinOptions {
+  /** Port to listen on; 0 (the default) takes any free port. */
+  port?: number;
+  /** Only loopback is served; any other host is refused. */
+  host?: '127.0.0.1';
+  /** A built app to serve, with its `config.json` pointed at this stand-in. */
+  distDir?: string;
+  /** The database file; ':memory:' (the default) keeps nothing. */
+  dbFile?: string;
+  /** The demo user's password; else `DRAVIK_DEMO_PASSWORD`, else the settings file. */
+  demoPassword?: string;
+  /** Receives one line per call and connection; tokens and digests never reach it. */
+  log?: (line: string) => void;
+}
+
+/** A running stand-in. */
+export interface Standin {
+  /** "http://127.0.0.1:PORT" without a trailing slash. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  db: StandinDatabase;
+  push: PushHub;
+  /** Scripted replies, delays, drops and the recorded requests. */
+  control: StandinControl;
+  demo: { mobile: string; password: string; userId: string; projectId: string };
+}
+
+type Json = Record<string, unknown>;
+
+function readJson(file: string): Json | undefined {
+  try {
+    const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json) : undefined;
+  } catch {
+    // Missing or unreadable: the caller has its own fallback.
+    return undefined;
+  }
+}
+
+/** The shipper client's record type of the current workgroup; without a known client id any "curprojectid…" will do. */
+function curProjectRecordType(distDir: string | undefined): string {
+  for (const file of [distDir && join(distDir, 'config.json'), join(REPO_ROOT, 'public', 'config.json')]) {
+    if (!file) continue;
+    const ids = readJson(file)?.widgetIds as Json | undefined;
+    if (typeof ids?.shipper === 'string' && ids.shipper !== '') return `curprojectid${ids.shipper}`;
+  }
+  return 'curprojectid*';
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    'Cache-Control': 'no-store',
+  });
+  res.end(text);
+}
+
+function readBody(req: IncomingMessage): Promise<string | undefined> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    // An oversized body is read to its end and dropped, so the refusal can still be answered.
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY) chunks.push(chunk);
+    });
+    req.on('end', () => done(size > MAX_BODY ? undefined : Buffer.concat(chunks).toString('utf8')));
+    req.on('error', fail);
+  });
+}
+
+function sessionMatches(db: StandinDatabase, userId: string, token: string): boolean {
+  if (userId === '' || token === '') return false;
+  const row = db.prepare('select user_id from sessions where token_hash = ?').get(tokenHash(token)) as { user_id: string } | undefined;
+  return row?.user_id === userId;
+}
+
+/** Starts the stand-in server: REST paths, push socket and, when given, the built app. */
+export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
+  const host = opts.host ?? '127.0.0.1';
+  if (host !== '127.0.0.1') throw new Error(`the stand-in listens on 127.0.0.1 only, not ${String(host)}`);
+  const settings = loadStandinSettings();
+  const password = opts.demoPassword ?? settings.demoPassword;
+  if (!password) throw new Error('no demo password: set demoPassword in standin/standin.settings.json or DRAVIK_DEMO_PASSWORD');
+  const log = opts.log ?? (() => undefined);
+  const recordType = curProjectRecordType(opts.distDir);
+
+  const db = openStandinDb(opts.dbFile ?? ':memory:');
+  seedDemo(db, { demoPassword: password, curProjectRecordType: recordType, platformKey: settings.platformKey, freight: settings.freightService });
+
+  const control = new StandinControl();
+  // Answers held back by a delay or a drop; closing the stand-in ends them.
+  const held = new Map<ServerResponse, NodeJS.Timeout | undefined>();
+  let origin = '';
+
+  const answerRest = async (req: IncomingMessage, res: ServerResponse, path: string, query: string): Promise<void> => {
+    if (req.method !== 'POST') {
+      sendJson(res, 405, { result: 10, msg: '只接受POST请求' });
+      return;
+    }
+    if (!(req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
+      sendJson(res, 415, { result: 100, msg: '请求格式错误', errorMessage: '100:请求格式错误' });
+      return;
+    }
+    const body = await readBody(req);
+    if (body === undefined) {
+      sendJson(res, 413, { result: 100, msg: '请求过大', errorMessage: '100:请求过大' });
+      return;
+    }
+    const fields = decodeFormFields(body);
+    const { next, scripted } = control.take({ path, query, fields });
+    let reply: ServerReply;
+    if (scripted) reply = scripted;
+    else {
+      const route = Object.prototype.hasOwnProperty.call(restRoutes, path) ? restRoutes[path] : undefined;
+      const userId = textField(fields, 'userId');
+      if (!route) reply = { result: 10, msg: '接口不存在' };
+      else if (!route.open && !sessionMatches(db, userId, textField(fields, 'token'))) reply = { result: 200, msg: '请重新登录' };
+      else {
+        try {
+          reply = route.handle({ db, fields, userId: route.open ? '' : userId, settings, curProjectRecordType: recordType });
+        } catch (err) {
+          log(`POST ${path} failed: ${err instanceof Error ? err.message : String(err)}`);
+          reply = { result: -1, msg: '系统错误' };
+        }
+      }
+    }
+    log(`POST ${path} -> ${reply.result}${next.kind === 'answer' ? '' : ` (${next.kind})`}`);
+    if (next.kind === 'drop') {
+      held.set(res, undefined);
+      res.on('close', () => held.delete(res));
+      return;
+    }
+    if (next.kind === 'delay') {
+      const timer = setTimeout(() => {
+        held.delete(res);
+        if (!res.destroyed) sendJson(res, 200, reply);
+      }, next.ms);
+      held.set(res, timer);
+      return;
+    }
+    sendJson(res, 200, reply);
+  };
+
+  const answerConfig = (res: ServerResponse): void => {
+    const base = (opts.distDir && readJson(join(opts.distDir, 'config.json'))) || {};
+    sendJson(res, 200, { ...base, serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages` });
+  };
+
+  const server = createServer((req, res) => {
+    const raw = req.url ?? '/';
+    const cut = raw.indexOf('?');
+    const path = cut < 0 ? raw : raw.slice(0, cut);
+    const query = cut < 0 ? '' : raw.slice(cut + 1);
+    const work = (async () => {
+      if (path.startsWith(`${REST_BASE}/`)) return answerRest(req, res, path.slice(REST_BASE.length), query);
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+        return;
+      }
+      if (path === '/') {
+        res.writeHead(302, { Location: '/indexMain.html' }).end();
+        return;
+      }
+      if (path === '/config.json') return answerConfig(res);
+      if (!opts.distDir) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+        return;
+      }
+      return serveStatic(req, res, opts.distDir, path);
+    })();
+    work.catch((err: unknown) => {
+      log(`${req.method ?? ''} ${path} failed: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) res.writeHead(500).end();
+      else res.destroy();
+    });
+  });
+
+  const io = new SocketServer(server, { allowEIO3: true, transports: ['websocket'], serveClient: false });
+  const push = new PushHub(io, {
+    platformKey: settings.platformKey,
+    // A push client belongs to a user who has signed in at least once.
+    accept: (q) => db.prepare('select 1 from sessions where user_id = ? limit 1').get(q.clientId) !== undefined,
+    log,
+  });
+
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 0, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
+  // The push address is the stand-in itself, known only once it listens.
+  db.prepare("insert or replace into sys_params (keyword, value1) values ('sokectMsgServerUrl', ?)").run(origin);
+
+  let closed: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closed ??= (async () => {
+      for (const [res, timer] of held) {
+        clearTimeout(timer);
+        res.destroy();
+      }
+      held.clear();
+      const closing = push.close();
+      server.closeAllConnections();
+      await closing;
+      db.close();
+    })();
+    return closed;
+  };
+
+  return {
+    url: origin,
+    port,
+    close,
+    db,
+    push,
+    control,
+    demo: { mobile: DEMO.mobile, password, userId: DEMO.userId, projectId: DEMO.projectId },
+  };
+}
