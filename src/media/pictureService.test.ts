@@ -16,7 +16,7 @@ function halfBlack(size: number): RgbaImage {
 function build(options: { project?: Rec; printSetting?: Rec; delayMs?: number; drawer?: boolean } = {}) {
   const image = new MemoryImage({ 'logo.png': halfBlack(40) }, options.delayMs ?? 0);
   const bandDrawer = options.drawer === false ? undefined : new MemoryBandDrawer();
-  const ctx = {
+  const ctx: { currentProject: Rec; printSetting: Rec } = {
     currentProject: { projectId: 'p1', projectName: '一号工地', custSystemLogo: 'logo.png', projectParam: {}, ...options.project },
     printSetting: options.printSetting ?? {},
   };

@@ -23,11 +23,11 @@ export interface PlatformLifecycle {
   readonly isNative: boolean;
   /** The web view's user-agent text. */
   readonly userAgent: string;
-  /** Called once when the device is ready (native shell only). */
+  /** Called once when the device is ready (native shell only); a listener added later is called at once. */
   onDeviceReady(listener: () => void): Undo;
   /** Called each time the app returns to the foreground. */
   onResume(listener: () => void): Undo;
-  /** Called once when the screen host is ready: after device ready in the shell, at page load in a browser. */
+  /** Called once when the screen host is ready: after device ready in the shell, at page load in a browser; a listener added later is called at once. */
   onPlatformReady(listener: () => void): Undo;
   /** Called on every resize of the page, rotation included. */
   onResize(listener: () => void): Undo;

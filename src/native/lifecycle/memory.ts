@@ -14,7 +14,13 @@ export class MemoryLifecycle implements PlatformLifecycle {
     readonly statusBar?: StatusBarPlugin,
     readonly tabletFlag?: boolean,
   ) {}
+  private readonly fired = new Set<keyof MemoryLifecycle['listeners']>();
   private add(kind: keyof MemoryLifecycle['listeners'], l: L) {
+    // Ready events are states: a late listener hears them at once.
+    if ((kind === 'deviceReady' || kind === 'platformReady') && this.fired.has(kind)) {
+      l();
+      return () => undefined;
+    }
     this.listeners[kind].add(l);
     return once(() => this.listeners[kind].delete(l));
   }
@@ -34,6 +40,7 @@ export class MemoryLifecycle implements PlatformLifecycle {
     return this.orientation;
   }
   fire(kind: keyof MemoryLifecycle['listeners']): void {
+    this.fired.add(kind);
     for (const l of [...this.listeners[kind]]) l();
   }
 }

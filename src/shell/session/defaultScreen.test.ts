@@ -3,7 +3,7 @@ import type { AppContext } from '../appContext';
 import { DEFAULT_CONFIG } from '../config';
 import type { ScreenParams } from '../navigation';
 import { createDefaultScreen } from './defaultScreen';
-import { FakeNavigation, FakeServer, FakeToast, makeContext, type Answer } from './testFakes';
+import { FakeNavigation, FakeWebQuery, FakeToast, makeContext, type Answer } from './testFakes';
 
 const config = DEFAULT_CONFIG;
 const IDS = { shipper: config.widgetIds.shipper, driver: config.widgetIds.driver, carrier: config.widgetIds.carrier };
@@ -11,7 +11,7 @@ type Edition = 'shipper' | 'driver' | 'recorder' | 'carrier';
 
 function setup(members: Partial<AppContext> = {}) {
   const ctx = makeContext({ user: { id: 'u1' }, ...members });
-  const server = new FakeServer();
+  const server = new FakeWebQuery();
   const navigation = new FakeNavigation();
   const toast = new FakeToast();
   const screen = createDefaultScreen({ ctx, config, http: server.http, navigation, toast });
@@ -147,7 +147,7 @@ describe('toCreateProject and checkIsHasOpenOperateType', () => {
     ['none', { result: 0, userdata: false }, ['creatingABusiness']],
     ['a failed question', { result: -1, msg: '错误' }, ['creatingABusiness']],
     ['a question the reply rules finish', { result: 10007, msg: '通知' }, []],
-  ])('in the driver edition with %s opens %j', (_case, answer, screens) => {
+  ])('in the driver edition with %s (%j) opens %j', (_case, answer, screens) => {
     const { server, navigation, screen } = inEdition('driver', {});
     screen.toCreateProject();
     expect(server.fieldsOf('/sys/checkIsHasOpenOperateType')).toEqual([{ userId: 'u1', licenseUserId: 'u1', type: '40' }]);

@@ -16,7 +16,7 @@ import {
   FakePopup,
   FakePrinter,
   FakePush,
-  FakeServer,
+  FakeWebQuery,
   FakeToast,
   makeContext,
   settle,
@@ -69,7 +69,7 @@ const USER_FIELDS = [
 /** Login completion alone, with the operations it calls on the app context stubbed. */
 function setup(members: Partial<AppContext> = {}) {
   const ctx = makeContext(members);
-  const server = new FakeServer();
+  const server = new FakeWebQuery();
   const store = new MemoryKeyValueStore();
   const storage = createLocalStorage(store);
   const credentials = new MemoryCredentialStore();
@@ -173,7 +173,7 @@ describe('getUserCurProject', () => {
     ['not signed in', { result: 200, msg: '请登录' }, []],
     ['a notice', { result: 10007, msg: '通知' }, []],
     ['no right', { result: 100, errorMessage: '11:no' }, []],
-  ])('with %s calls back with %j', (_case, answer, expected) => {
+  ])('with %s (%j) calls back with %j', (_case, answer, expected) => {
     const { server, login } = setup();
     const got: string[] = [];
     login.getUserCurProject('u1', (id) => got.push(id));
@@ -229,7 +229,7 @@ describe('loginSuccessHandle', () => {
   it.each([
     ['never logged in', '', ['init', 'login:u1']],
     ['still connected', 'u0', ['disconnect', 'login:u1']],
-  ])('push client %s: %j', (_case, clientId, calls) => {
+  ])('push client %s (client id %j): %j', (_case, clientId, calls) => {
     const { push, login } = signedIn();
     push.clientId = clientId;
     login.loginSuccessHandle();
@@ -331,7 +331,7 @@ describe('loginSuccessHandle', () => {
 /** Every session operation wired together around the fakes, as the start-up installs them. */
 function wholeApp(members: Partial<AppContext> = {}, edition: EditionValues = EDITION) {
   const ctx = makeContext({ user: {}, currentProject: {}, ...members });
-  const server = new FakeServer();
+  const server = new FakeWebQuery();
   const store = new MemoryKeyValueStore();
   const storage = createLocalStorage(store);
   const credentials = new MemoryCredentialStore();

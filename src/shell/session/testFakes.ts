@@ -1,4 +1,5 @@
-// Test doubles for the session logic: a scripted server behind `web_query`, the navigation,
+// Test doubles for the session logic: a scripted server at the level of `web_query` (answered
+// by hand, so tests choose the order of replies), the navigation,
 // the toast and the pop-ups, and a bare app context. Used by the tests beside this folder only.
 import type { HttpFailure, HttpReply, HttpService, ServerReply, WebQueryEnd, WebQuerySettings } from '../../core/http/httpService';
 import type { PopupOptions, PopupService, ToastOptions, ToastService } from '../../core/ui/contracts';
@@ -36,7 +37,7 @@ function isHandled(reply: ServerReply): boolean {
  * callers' rules: success only for result 0, the error callback for the error results and for
  * no answer, nothing for the results the reply rules handle themselves.
  */
-export class FakeServer {
+export class FakeWebQuery {
   readonly requests: RecordedRequest[] = [];
   private readonly waiting: Waiting[] = [];
   private readonly scripts = new Map<string, (fields: Rec) => Answer>();

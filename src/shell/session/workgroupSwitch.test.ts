@@ -4,7 +4,7 @@ import type { DeviceRecord } from '../../native';
 import { MemoryDeviceInfo } from '../../native/device/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { AppContext } from '../appContext';
-import { BITMAP, FakeNavigation, FakePictures, FakePopup, FakePrinter, FakeServer, FakeToast, makeContext, settle, type Answer } from './testFakes';
+import { BITMAP, FakeNavigation, FakePictures, FakePopup, FakePrinter, FakeWebQuery, FakeToast, makeContext, settle, type Answer } from './testFakes';
 import { createWeighbridgeHooks } from './weighbridgeHooks';
 import { createWorkgroupSwitch } from './workgroupSwitch';
 
@@ -28,7 +28,7 @@ const profile = (data: Record<string, unknown> = {}): Answer => ({ result: 0, us
 
 function setup(members: Partial<AppContext> = {}, device?: DeviceRecord, stored: Record<string, string> = {}) {
   const ctx = makeContext({ currentProject: { projectId: 'p0', scene: 'material', projectName: '旧', projectParam: {} }, ...members });
-  const server = new FakeServer();
+  const server = new FakeWebQuery();
   const store = new MemoryKeyValueStore(stored);
   const storage = createLocalStorage(store);
   const navigation = new FakeNavigation();
@@ -226,7 +226,7 @@ describe('setCurrentProjectInfo: empty id, print guard and failures', () => {
     ['started 6000 ms ago', 6000, undefined, true],
     ['started 6001 ms ago', 6001, undefined, false],
     ['complete', 1000, 1, false],
-  ])('a print job %s refuses the switch: %s', (_case, age, isComplete, refused) => {
+  ])('a print job %s (age %i ms, complete %j) refuses the switch: %s', (_case, age, isComplete, refused) => {
     const h = setup({ curPrintInfo: { status: '0', dateTime: new Date(Date.now() - age), isComplete } });
     const callback = vi.fn();
     h.setCurrentProjectInfo('p1', callback);
@@ -278,7 +278,7 @@ describe('setCurrentProjectInfo: empty id, print guard and failures', () => {
     ['a notice', { result: 10008, msg: '通知' }, [[]]],
     ['not signed in', { result: 200, msg: '请登录' }, []],
     ['no right', { result: 11 }, []],
-  ])('after a dictionary request that ends in %s keeps the words and calls back %j', async (_case, answer, calls) => {
+  ])('after a dictionary request that ends in %s (%j) keeps the words; callback calls %j', async (_case, answer, calls) => {
     const h = setup({ itemTitle: { branch: '旧车' } });
     const callback = vi.fn();
     h.setCurrentProjectInfo('p1', callback);

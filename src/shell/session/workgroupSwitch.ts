@@ -1,4 +1,4 @@
-import type { HttpService } from '../../core/http/httpService';
+import type { HttpService, WebQueryEnd } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { ToastService } from '../../core/ui/contracts';
 import type { PictureServiceForShell } from '../../media/contract';
@@ -73,7 +73,7 @@ function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Notices that the reply handling finishes without a callback, yet without opening a screen either. */
+/** Notices the reply rules finish without a callback and without opening a screen either. */
 const NOTICE_RESULTS = [10007, 10008];
 
 export function createWorkgroupSwitch(deps: WorkgroupSwitchDeps): WorkgroupSwitch {
@@ -195,7 +195,8 @@ export function createWorkgroupSwitch(deps: WorkgroupSwitchDeps): WorkgroupSwitc
       () => end(),
       undefined,
       {
-        onEnd: (outcome: { kind: string; result?: unknown }) => {
+        onEnd: (outcome: WebQueryEnd) => {
+          // A notice opens no screen of its own: end the switch so a login still lands on one.
           if (outcome.kind === 'handled' && NOTICE_RESULTS.includes(Number(outcome.result))) end();
         },
       },

@@ -1,0 +1,222 @@
+// The one place that builds the services, in start-up order, around the facilities it is given.
+import { reactive, type Component } from 'vue';
+import type { Facilities } from '../../native';
+import { createHttpService, type HttpService } from '../../core/http/httpService';
+import { createLocalStorage } from '../../core/storage/LocalStorage';
+import { createLoadingOverlay } from '../../core/ui/loadingOverlay';
+import { createToastService } from '../../core/ui/toastService';
+import { createVoiceService } from '../../core/voice/voiceService';
+import { createPinyinService } from '../../core/pinyin/pinyinService';
+import { createDataService } from '../../store/dataService';
+import { createPrintService } from '../../printing/printService';
+import { createPictureService } from '../../media/pictureService';
+import { createUploadQueue } from '../../media/uploadQueue';
+import { createDealWithUploadFile } from '../../media/dealWithUploadFile';
+import { createNetSjLocationSdk } from '../../geo/netSjLocationSdk';
+import { createSocketIoMsg } from '../../messages/socketIoMsg';
+import type { AppContext } from '../appContext';
+import type { AppConfig } from '../config';
+import { createInitParameter, EDITION, isDriverEdition, isRecorderEdition } from '../edition/edition';
+import { initProjectPara } from '../edition/projectParamDefaults';
+import { AppEvents } from '../events';
+import { sendLogToSvr, type ConsoleLike, type LogRing } from '../log/logRing';
+import { createNavigationOps } from '../navigationOps';
+import { createQvParamsService } from '../qvParamsService';
+import { ScreenHost, type AddressBar } from '../router/screenHost';
+import { loadBundle, resolveFor } from '../router/bundles';
+import { SCREEN_TABLE } from '../router/screenTable';
+import type { ScreenDeclaration } from '../router/screenDeclaration';
+import { createScreenScaling } from '../scaling/screenScaling';
+import { createBaseDataCache } from '../session/baseData';
+import { createDefaultScreen } from '../session/defaultScreen';
+import { createLoginCompletion } from '../session/loginCompletion';
+import { createWeighbridgeHooks } from '../session/weighbridgeHooks';
+import { createWorkgroupSwitch } from '../session/workgroupSwitch';
+import { runStartup, type Started } from '../startup/startup';
+import { tabController } from '../tabs/tabController';
+import { createPopupService } from '../ui/popupService';
+import { loadScreenView } from './screenViews';
+
+export interface DravikOptions {
+  facilities: Facilities;
+  config: AppConfig;
+  fetch: typeof fetch;
+  console: ConsoleLike;
+  document: Document;
+  window: { innerHeight: number; screen?: { orientation?: { type?: string } } };
+  address: AddressBar;
+  /** Reads a data file shipped with the app, parsed. */
+  loadDataFile(name: string): Promise<unknown>;
+  /** Loads a named bundle list; the real loader unless a test gives its own. */
+  loadBundles?: (names: readonly string[]) => Promise<void>;
+  /** Loads a screen's view; the lazy chunks unless a test gives its own. */
+  loadView?: (decl: ScreenDeclaration) => Promise<Component>;
+  now?: () => number;
+}
+
+/** The app: its context, screen host and services, not yet started. */
+export function createDravik(options: DravikOptions) {
+  const { facilities: f, config } = options;
+  const log = (line: string) => options.console.log(line);
+  const ctx = reactive({ ...EDITION, widgetId: config.widgetIds.shipper, serviceUrl: '', pageUrl: '', isPre: '' }) as unknown as AppContext;
+  const events = new AppEvents();
+
+  const host = new ScreenHost({
+    table: SCREEN_TABLE,
+    loadBundles: options.loadBundles ?? ((names) => resolveFor(names, loadBundle)()),
+    loadView: options.loadView ?? loadScreenView,
+    address: options.address,
+    log,
+  });
+
+  // Built in the start-up's order.
+  const toast = createToastService();
+  const storage = createLocalStorage(f.storage);
+  const qvParams = createQvParamsService();
+  const overlay = createLoadingOverlay();
+  const popup = createPopupService(f.backButton);
+  const dataService = createDataService({ lifecycle: f.lifecycle, sqlite: f.sqlite, log });
+  const http: HttpService = createHttpService({
+    ctx,
+    config,
+    toast,
+    overlay,
+    navigation: host,
+    qvParams,
+    storage,
+    network: f.network,
+    dataService,
+    isNative: f.lifecycle.isNative,
+    fetch: options.fetch,
+    now: options.now,
+    log,
+  });
+  const pictures = createPictureService({ ctx, storage: f.storage, image: f.image, bandDrawer: f.bandDrawer, log });
+  const printer = createPrintService({ ctx, storage: f.storage, bluetooth: f.bluetooth, image: f.image, log });
+  const voice = createVoiceService({ ctx, speech: f.speech });
+  const pinyin = createPinyinService();
+  const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast });
+  const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
+
+  let ring: LogRing | undefined;
+  const sendLog = (callback?: (reply: any) => void) =>
+    sendLogToSvr({ ring: ring!.pjLogQueue, currentProjectId: () => ctx.currentProject?.projectId, webQuery: (p, d, ok) => http.web_query(p, d, ok) }, callback);
+  const commonObj = { AppContext: ctx, history: host, Toast: toast, router: host, voiceService: voice, printService: printer, sendLogToSvr: sendLog, netSjLocationSdk, httpService: http };
+
+  const push = createSocketIoMsg({ socket: f.socket, storage: f.storage, common: { ctx, toast, voiceService: voice, printService: printer, sendLogToSvr: sendLog, navigation: host, generateUUID: () => ctx.generateUUID() }, log });
+
+  const edition = {
+    initParameter: createInitParameter({ ctx, config }),
+    isDriverEdition: () => isDriverEdition(ctx, config),
+    isRecorderEdition: () => isRecorderEdition(ctx),
+  };
+  const baseData = createBaseDataCache({ ctx, http, storage, pinyin, log });
+  const weighbridge = createWeighbridgeHooks({ ctx, http, popup, navigation: host });
+  const workgroupSwitch = createWorkgroupSwitch({
+    ctx,
+    http,
+    storage,
+    navigation: host,
+    toast,
+    printer,
+    pictures,
+    device: f.device,
+    loadDataFile: (name) => options.loadDataFile(name),
+    saveBaseData: () => baseData.saveBaseData(),
+    installWeighbridgeHooks: () => weighbridge.install(),
+  });
+  const defaultScreen = createDefaultScreen({ ctx, config, http, navigation: host, toast });
+  const login = createLoginCompletion({
+    ctx,
+    config,
+    http,
+    storage,
+    keyValues: f.storage,
+    credentials: f.credentials,
+    navigation: host,
+    pictures,
+    printer,
+    push,
+    log,
+  });
+  const navOps = createNavigationOps({
+    ctx,
+    navigation: host,
+    toast,
+    events,
+    pushPageHistory: (title, address) => options.document.defaultView?.history.pushState(null, title, address),
+  });
+  ctx.initProjectPara = () => initProjectPara(ctx.currentProject);
+
+  host.onFrameBuilt(() => tabController({ ctx, device: f.device }));
+
+  const scaling = createScreenScaling({
+    document: options.document,
+    window: options.window,
+    limitProjectType: () => ctx.limitProjectType,
+    scene: () => ctx.currentProject?.scene,
+    isTablet: () => ctx.setting?.isTablet,
+    platformTablet: () => f.lifecycle.tabletFlag === true,
+    deviceManufacturer: () => f.device.record()?.manufacturer,
+    context: ctx,
+    userAgent: f.lifecycle.userAgent,
+    platform: /iphone|ipad/i.test(f.lifecycle.userAgent) ? 'ios' : 'android',
+    keyboard: f.lifecycle.keyboard ? { onShow: f.lifecycle.keyboard.onShow, onHide: f.lifecycle.keyboard.onHide } : undefined,
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+  });
+
+  const services = { toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj };
+
+  function start(): Started {
+    const started = runStartup({
+      ctx,
+      facilities: f,
+      storage,
+      toast,
+      popup,
+      host,
+      http,
+      dataService,
+      edition,
+      runOps: {
+        setCurrentProjectInfo: workgroupSwitch.setCurrentProjectInfo,
+        getDataVersion: baseData.getDataVersion,
+        setUserCurProject: login.setUserCurProject,
+        getUserCurProject: login.getUserCurProject,
+        appSwitch: defaultScreen.appSwitch,
+        toCheckList: defaultScreen.toCheckList,
+        goCar: defaultScreen.goCar,
+        toCreateProject: defaultScreen.toCreateProject,
+        checkIsHasOpenOperateType: defaultScreen.checkIsHasOpenOperateType,
+        ...navOps,
+      },
+      readyOps: {
+        dealWithUploadFile,
+        getCarForDriver: login.getCarForDriver,
+        getByKeyword: login.getByKeyword,
+        loginSuccess: login.loginSuccess,
+        loginSuccessHandle: login.loginSuccessHandle,
+      },
+      initFont: () => scaling.initFont(),
+      startUploadQueue: () => {
+        const queue = createUploadQueue({ getGrant: async () => undefined, http, ctx, dealWithUploadFile, log });
+        queue.start();
+        return queue;
+      },
+      loadDataFile: options.loadDataFile,
+      console: options.console,
+      now: options.now ? () => new Date(options.now!()) : undefined,
+      document: options.document,
+      buildCommonObj: (_ctx, r) => {
+        ring = r;
+        return commonObj;
+      },
+    });
+    ring = started.ring;
+    return started;
+  }
+
+  return { ctx, host, services, start };
+}
+
+export type Dravik = ReturnType<typeof createDravik>;

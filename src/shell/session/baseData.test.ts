@@ -1,0 +1,214 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createPinyinService, type PinyinService } from '../../core/pinyin/pinyinService';
+import { createLocalStorage } from '../../core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../../native/storage/memory';
+import type { AppContext, Rec } from '../appContext';
+import { createBaseDataCache } from './baseData';
+import { FakeWebQuery, makeContext, settle } from './testFakes';
+
+const BRANCHES = '/brumProject/getProjectBranchList';
+const VERSION = '/brumProject/getDataVersion';
+const CHECK_LIST = '/brumInspection/getProjectCheckList';
+const SUB_ITEMS = '/brumProject/getProjectSubitemList';
+
+const tagged: PinyinService = { initials: async (text) => 'PY:' + text };
+
+function setup(members: Partial<AppContext> = {}, stored: Record<string, string> = {}, pinyin: PinyinService = tagged) {
+  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A09' }, ...members });
+  const server = new FakeWebQuery();
+  const store = new MemoryKeyValueStore(stored);
+  const lines: string[] = [];
+  const cache = createBaseDataCache({
+    ctx,
+    http: server.http,
+    storage: createLocalStorage(store),
+    pinyin,
+    log: (line) => lines.push(line),
+  });
+  const storedRecord = () => JSON.parse(store.getItem('baseData') ?? 'null');
+  return { ctx, server, store, lines, cache, storedRecord };
+}
+
+const rows = (...names: string[]) => names.map((name, i) => ({ id: String(i), name, branchType: 'car' }));
+
+describe('saveBaseData', () => {
+  it('on a first start marks the record, asks for all three lists and stores the check objects', async () => {
+    const { ctx, server, cache, storedRecord } = setup();
+    cache.saveBaseData();
+    expect(ctx.baseData).toEqual({ projectBranch: [], currentSubItemCode: '' });
+    expect(server.fieldsOf(VERSION)).toEqual([
+      { projectId: 'p1', dataType: 'projectBranch', dataType2: '' },
+      { projectId: 'p1', dataType: 'projectCheckList', dataType2: '' },
+    ]);
+    expect(server.fieldsOf(SUB_ITEMS)).toEqual([{ parentId: 'A09', projectId: 'p1', isLast: '1' }]);
+    server.answer(VERSION, { result: 0, userdata: '20240501-v1' });
+    expect(server.fieldsOf(BRANCHES)).toEqual([{ projectId: 'p1', searchType: 'newest', branchType: '' }]);
+    server.answer(BRANCHES, { result: 0, rows: rows('闽D1', '闽D2') });
+    await settle();
+    expect(storedRecord()).toMatchObject({
+      projectId: 'p1',
+      projectBranchType: '',
+      projectBranchVersion: '20240501-v1',
+      projectBranch: [{ name: '闽D1', pinyin: 'PY:闽D1' }, { name: '闽D2', pinyin: 'PY:闽D2' }],
+    });
+  });
+
+  it('stops early for the workgroup whose two or more rows are cached, and says so', () => {
+    const { server, lines, cache } = setup({ baseData: { projectId: 'p1', projectBranch: rows('a', 'b'), projectBranchVersion: 'v', projectBranchType: '' } });
+    cache.saveBaseData();
+    expect(server.requests).toEqual([]);
+    expect(lines).toEqual(['download Basedata:2']);
+  });
+
+  it.each([
+    ['one cached row of this workgroup', { projectId: 'p1', projectBranch: rows('a') }],
+    ['two cached rows of another workgroup', { projectId: 'p0', projectBranch: rows('a', 'b') }],
+  ])('with %s asks for the version', (_case, baseData) => {
+    const { server, lines, cache } = setup({ baseData });
+    cache.saveBaseData();
+    expect(server.fieldsOf(VERSION)[0]).toEqual({ projectId: 'p1', dataType: 'projectBranch', dataType2: '' });
+    expect(lines).toEqual([]);
+  });
+
+  it.each([
+    ['an equal version of all types', 'v1', '', 0],
+    ['another version', 'v0', '', 1],
+    ['an empty cached version', '', '', 1],
+    ['a list of drivers only', 'v1', 'driver', 1],
+    ['no cached branch type', 'v1', undefined, 1],
+  ])('with %s (cached %j, type %j) fetches the check objects %i times', (_case, projectBranchVersion, projectBranchType, fetches) => {
+    const { server, cache } = setup({ baseData: { projectId: 'p0', projectBranch: rows('a', 'b'), projectBranchVersion, projectBranchType } });
+    cache.saveBaseData();
+    server.answer(VERSION, { result: 0, userdata: 'v1' });
+    expect(server.fieldsOf(BRANCHES)).toHaveLength(fetches);
+    // The other two lists go their own ways.
+    expect(server.fieldsOf(SUB_ITEMS)).toHaveLength(1);
+    expect(server.fieldsOf(VERSION)).toHaveLength(2);
+  });
+
+  it.each([
+    ['A01', ['car']],
+    ['A09', ['car', 'machine']],
+  ])('in a workgroup of type %s keeps branch types %j', async (projectType, kept) => {
+    const { ctx, server, cache } = setup({ currentProject: { projectId: 'p1', projectType } });
+    cache.saveBaseData();
+    server.answer(VERSION, { result: 0, userdata: 'v1' });
+    server.answer(BRANCHES, { result: 0, rows: [{ name: 'a', branchType: 'car' }, { name: 'm', branchType: 'machine' }] });
+    await settle();
+    expect(ctx.baseData?.projectBranch.map((r: Rec) => r.branchType)).toEqual(kept);
+  });
+
+  it('stores a late check-object reply under the workgroup it was asked for', async () => {
+    const { ctx, server, cache, storedRecord } = setup();
+    cache.saveBaseData();
+    server.answer(VERSION, { result: 0, userdata: 'v-p1' });
+    ctx.currentProject = { projectId: 'p2', projectType: 'A09' };
+    server.answer(BRANCHES, { result: 0, rows: rows('a', 'b') });
+    await settle();
+    expect(storedRecord().projectId).toBe('p1');
+    cache.saveBaseData();
+    expect(server.fieldsOf(VERSION).at(-2)).toEqual({ projectId: 'p2', dataType: 'projectBranch', dataType2: '' });
+  });
+
+  it('refreshes the unloading points of the loading point chosen last when their version changed', () => {
+    const { ctx, server, cache, store } = setup({ baseData: { projectId: 'p0', currentSubItemCode: 'S1', projectCheckListVersion: 'c0' } });
+    cache.saveBaseData();
+    expect(server.fieldsOf(VERSION)[1]).toEqual({ projectId: 'p1', dataType: 'projectCheckList', dataType2: 'S1' });
+    server.answer(VERSION, { result: 0, userdata: 'b1' });
+    server.answer(VERSION, { result: 0, userdata: 'c1' });
+    expect(server.fieldsOf(CHECK_LIST)).toEqual([{ subItemCode: 'S1', projectId: 'p1', sidx: 'usageDate', sord: 'desc' }]);
+    server.answer(CHECK_LIST, { result: 0, rows: [{ checkItemName: '卸点1' }] });
+    server.answer(SUB_ITEMS, { result: 0, rows: [{ name: '装点1' }] });
+    expect(ctx.baseData).toMatchObject({ projectCheckList: [{ checkItemName: '卸点1' }], projectCheckListVersion: 'c1', subItemList: [{ name: '装点1' }] });
+    // Only a fresh check-object list is written to storage.
+    expect(store.getItem('baseData')).toBeNull();
+  });
+
+  it('leaves the unloading points alone when their version is unchanged', () => {
+    const { server, cache } = setup({ baseData: { projectId: 'p0', currentSubItemCode: 'S1', projectCheckListVersion: 'c1' } });
+    cache.saveBaseData();
+    server.answer(VERSION, { result: 0, userdata: 'b1' });
+    server.answer(VERSION, { result: 0, userdata: 'c1' });
+    expect(server.fieldsOf(CHECK_LIST)).toEqual([]);
+  });
+
+  it('stores the other lists that arrived earlier along with the check objects', async () => {
+    const { server, cache, storedRecord } = setup();
+    cache.saveBaseData();
+    server.answer(SUB_ITEMS, { result: 0, rows: [{ name: '装点1' }] });
+    server.answer(VERSION, { result: 0, userdata: 'b1' });
+    server.answer(BRANCHES, { result: 0, rows: rows('a') });
+    await settle();
+    expect(storedRecord().subItemList).toEqual([{ name: '装点1' }]);
+  });
+
+  it.each([
+    ['a reply without rows', { result: 0 }],
+    ['a failed request', { result: -1, msg: '失败' }],
+  ])('keeps what it had after %s', async (_case, reply) => {
+    const baseData = { projectId: 'p0', projectBranch: rows('a', 'b'), projectBranchVersion: 'v0', projectBranchType: '', subItemList: [{ name: '旧' }] };
+    const { ctx, server, cache, store } = setup({ baseData: structuredClone(baseData) });
+    cache.saveBaseData();
+    server.answer(VERSION, { result: 0, userdata: 'v1' });
+    server.answer(BRANCHES, reply);
+    server.answer(SUB_ITEMS, reply);
+    await settle();
+    expect(ctx.baseData).toEqual({ ...baseData, currentSubItemCode: '' });
+    expect(store.getItem('baseData')).toBeNull();
+  });
+
+  it.each([
+    ['a stored copy', JSON.stringify({ projectId: 'p1', projectBranch: rows('a', 'b') }), 0],
+    ['an unreadable stored copy', '{not json', 3],
+  ])('with an empty record in memory reads %s', (_case, text, requests) => {
+    const { ctx, server, cache } = setup({}, { baseData: text });
+    cache.saveBaseData();
+    expect(server.requests).toHaveLength(requests);
+    expect(Array.isArray(ctx.baseData?.projectBranch)).toBe(true);
+  });
+});
+
+describe('getDataVersion', () => {
+  it('calls back with the version on success only', () => {
+    const { server, cache } = setup();
+    const versions: unknown[] = [];
+    cache.getDataVersion('projectCheckList', 'S1', (v) => versions.push(v));
+    cache.getDataVersion('projectBranch', 'driver', (v) => versions.push(v));
+    expect(server.fieldsOf(VERSION)).toEqual([
+      { projectId: 'p1', dataType: 'projectCheckList', dataType2: 'S1' },
+      { projectId: 'p1', dataType: 'projectBranch', dataType2: 'driver' },
+    ]);
+    server.answer(VERSION, { result: 0, userdata: '20240501-3' });
+    server.answer(VERSION, 'transport');
+    expect(versions).toEqual(['20240501-3']);
+  });
+});
+
+describe('addPinyin', () => {
+  it('adds initials from the name, else the check item name, else the branch name, and keeps existing ones', async () => {
+    const { cache } = setup({}, {}, createPinyinService());
+    const list: Rec[] = [{ name: '闽D55555' }, { checkItemName: '卸点' }, { branchName: '机械', name: '' }, { pinyin: 'KEEP', name: '闽A' }, { id: 'x' }];
+    await cache.addPinyin(list);
+    expect(list).toEqual([
+      { name: '闽D55555', pinyin: 'MD55555' },
+      { checkItemName: '卸点', pinyin: 'XD' },
+      { branchName: '机械', name: '', pinyin: 'JX' },
+      { pinyin: 'KEEP', name: '闽A' },
+      { id: 'x' },
+    ]);
+  });
+
+  it('still stores the check objects when the converter cannot be loaded', async () => {
+    const failing: PinyinService = {
+      initials: vi.fn(async () => {
+        throw new Error('chunk missing');
+      }),
+    };
+    const { server, cache, storedRecord } = setup({}, {}, failing);
+    cache.saveBaseData();
+    server.answer(VERSION, { result: 0, userdata: 'v1' });
+    server.answer(BRANCHES, { result: 0, rows: rows('a', 'b') });
+    await settle();
+    expect(storedRecord().projectBranch).toHaveLength(2);
+  });
+});

@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext, Rec } from '../appContext';
+import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle, type Answer } from './testFakes';
+import { createWeighbridgeHooks } from './weighbridgeHooks';
+
+const LOOKUP = '/brumInspection/getNewInspectionByCheckDate';
+
+function setup(members: Partial<AppContext> = {}) {
+  const ctx = makeContext({ currentProject: { projectId: 'p9', projectType: 'A09', projectParam: {} }, ...members });
+  const server = new FakeWebQuery();
+  const popup = new FakePopup();
+  const navigation = new FakeNavigation();
+  navigation.params = { para: 'materialIn', appliName: '称重' };
+  const hooks = createWeighbridgeHooks({ ctx, http: server.http, popup, navigation });
+  hooks.install();
+  return { ctx, server, popup, navigation, hooks };
+}
+
+const weightMessage = (domain: Rec = {}): Rec => ({
+  msgType: 'weightInfoConfirmMsg',
+  msgDomain: { weightInfo: JSON.stringify({ branchName: '闽D55555', recordName: '一号装点' }), weightValue: 35.2, ...domain },
+});
+const orderMessage = (domain: Rec = {}): Rec => ({
+  msgType: 'inAndOutOrderConfirmMsg',
+  msgDomain: { inspectionId: 'i1', printerSerialNo: 'PR1', ...domain },
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 4, 2, 9, 5, 7));
+});
+afterEach(() => vi.useRealTimers());
+
+describe('install', () => {
+  it('puts both hooks on the app context once, and again changes nothing', () => {
+    const ctx = makeContext();
+    const hooks = createWeighbridgeHooks({ ctx, http: new FakeWebQuery().http, popup: new FakePopup(), navigation: new FakeNavigation() });
+    expect(ctx.showInAndOutPrintOrderConfirmMsg).toBeUndefined();
+    expect(ctx.showWeightInfoConfirmMsg).toBeUndefined();
+    hooks.install();
+    const first = [ctx.showInAndOutPrintOrderConfirmMsg, ctx.showWeightInfoConfirmMsg];
+    hooks.install();
+    expect([ctx.showInAndOutPrintOrderConfirmMsg, ctx.showWeightInfoConfirmMsg]).toEqual(first);
+    expect(first.every((hook) => typeof hook === 'function')).toBe(true);
+  });
+});
+
+describe('the weighbridge filter', () => {
+  it.each([
+    ['no serial in the message', undefined, 'W1', true],
+    ['no serial of the user', 'W2', undefined, true],
+    ['the same weighbridge', 'W1', 'W1', true],
+    ['another weighbridge', 'W2', 'W1', false],
+  ])('with %s shows the pop-ups: %s', (_case, weightSerialNo, curWeightSerialNo, shown) => {
+    const { ctx, popup } = setup();
+    // The filter reads the workgroup when the message comes, not when the hooks were installed.
+    ctx.currentProject.curWeightSerialNo = curWeightSerialNo;
+    ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage({ weightSerialNo }));
+    ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightSerialNo }));
+    expect(popup.opened).toHaveLength(shown ? 2 : 0);
+  });
+});
+
+describe('showInAndOutPrintOrderConfirmMsg', () => {
+  it('asks in a pop-up and opens the record with the open screen parameters of the moment of the tap', async () => {
+    const { ctx, popup, navigation } = setup();
+    ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage());
+    expect(popup.opened[0].options).toEqual({
+      title: '确认消息',
+      lines: ['接收到一个确认单，是否前往确认？'],
+      buttons: [
+        { text: '取消', type: 'default', bold: true },
+        { text: '前往确认', type: 'positive', bold: true },
+      ],
+    });
+    navigation.params = { para: 'materialOut', appliName: '出场' };
+    await popup.opened[0].tap(1);
+    expect(navigation.opened).toEqual([
+      { name: 'earthworkCheckDetail', params: { inspectionId: 'i1', printerSerialNo: 'PR1', para: 'materialOut', appliName: '出场' } },
+    ]);
+  });
+
+  it.each([[0], [-1]])('after button %i opens nothing', async (index) => {
+    const { ctx, popup, navigation } = setup();
+    ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage());
+    await popup.opened[0].tap(index);
+    expect(navigation.opened).toEqual([]);
+  });
+});
+
+describe('showWeightInfoConfirmMsg', () => {
+  it.each([
+    ['no dictionary words', {}, ['车辆:闽D55555', '地点:一号装点', '重量:35.2吨']],
+    ['dictionary words', { branch: '机械', checkitem: '装点' }, ['机械:闽D55555', '装点:一号装点', '重量:35.2吨']],
+  ])('shows the reading as plain lines with %s', (_case, itemTitle, lines) => {
+    const { ctx, popup } = setup({ itemTitle });
+    ctx.showWeightInfoConfirmMsg?.(weightMessage());
+    expect(popup.opened[0].options).toEqual({
+      title: '称重信息',
+      lines,
+      buttons: [
+        { text: '取消', type: 'default', bold: true },
+        { text: '确定', type: 'positive', bold: true },
+      ],
+    });
+  });
+
+  it('keeps markup in the values as text', () => {
+    const { ctx, popup } = setup();
+    ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightInfo: JSON.stringify({ branchName: '<b>x</b>', recordName: '' }) }));
+    expect(popup.opened[0].options.lines?.[0]).toBe('车辆:<b>x</b>');
+  });
+
+  it.each([['not json'], [undefined], ['null'], ['42']])('shows nothing for a weightInfo of %j', (weightInfo) => {
+    const { ctx, popup } = setup();
+    ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightInfo }));
+    expect(popup.opened).toEqual([]);
+  });
+
+  it.each([['false'], [undefined], ['TRUE']])('with openConfirmWeightMode %j only closes on 确定', async (openConfirmWeightMode) => {
+    const { ctx, popup, server, navigation } = setup({ currentProject: { projectId: 'p9', projectParam: { openConfirmWeightMode } } });
+    ctx.showWeightInfoConfirmMsg?.(weightMessage());
+    await popup.opened[0].tap(1);
+    expect(server.requests).toEqual([]);
+    expect(navigation.opened).toEqual([]);
+  });
+
+  it('with openConfirmWeightMode "true" looks for the open entry record of the last 24 hours', async () => {
+    const { ctx, popup, server } = setup({ currentProject: { projectId: 'p9', projectParam: { openConfirmWeightMode: 'true' } } });
+    ctx.showWeightInfoConfirmMsg?.(weightMessage());
+    await popup.opened[0].tap(1);
+    expect(server.fieldsOf(LOOKUP)).toEqual([
+      { projectId: 'p9', subItemName: '一号装点', branchName: '闽D55555', startDate: '2024/05/01 09:05:07', inspectionStatus: 0 },
+    ]);
+  });
+
+  it.each<[string, Answer, { name: string; params: Rec }[]]>([
+    [
+      'an open record',
+      { result: 0, userdata: { inspectionId: 'i7', recordType: 'materialIn' } },
+      [{ name: 'earthworkCheckDetailForWeightMode', params: { inspectionId: 'i7', para: 'materialOut', appliName: '称重', weightConfirm: 'materialIn' } }],
+    ],
+    ['a record without id', { result: 0, userdata: { recordType: 'materialIn' } }, []],
+    ['no record', { result: 0 }, [{ name: 'earthworkNewCheckForWeightMode', params: { para: 'materialOut', appliName: '称重' } }]],
+    ['a failed lookup', { result: -1, msg: '错误' }, [{ name: 'earthworkNewCheckForWeightMode', params: { para: 'materialOut', appliName: '称重' } }]],
+    ['no answer', 'transport', [{ name: 'earthworkNewCheckForWeightMode', params: { para: 'materialOut', appliName: '称重' } }]],
+    ['a reply the reply rules handle', { result: 200, msg: '请登录' }, []],
+  ])('after %s (%j) opens %j', async (_case, answer, opened) => {
+    const { ctx, popup, server, navigation } = setup({ currentProject: { projectId: 'p9', projectParam: { openConfirmWeightMode: 'true' } } });
+    ctx.showWeightInfoConfirmMsg?.(weightMessage());
+    await popup.opened[0].tap(1);
+    server.answer(LOOKUP, answer);
+    await settle();
+    expect(navigation.opened).toEqual(opened);
+  });
+
+  it('opens one pop-up per message', () => {
+    const { ctx, popup } = setup();
+    ctx.showWeightInfoConfirmMsg?.(weightMessage());
+    ctx.showWeightInfoConfirmMsg?.(weightMessage());
+    expect(popup.opened).toHaveLength(2);
+  });
+});
