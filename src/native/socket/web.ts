@@ -1,25 +1,46 @@
-import io from 'socket.io-client';
 import { once } from '../types';
-import type { SocketFacility } from './contract';
+import type { SocketFacility, SocketLike } from './contract';
 
-/** socket.io-client 2.x: the push server speaks the 2.x protocol, which a newer client cannot reach. */
-export function createWebSocketFacility(): SocketFacility {
+type IoSocket = {
+  connected: boolean;
+  on(event: string, listener: (...args: any[]) => void): unknown;
+  off(event: string, listener: (...args: any[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  disconnect(): unknown;
+};
+
+/**
+ * socket.io-client 2.x: the push server speaks the 2.x protocol, which a newer client cannot
+ * reach. The client library is its own chunk, loaded at the first connection (after login),
+ * so the start-up does not carry it; calls made meanwhile wait for it.
+ */
+export function createWebSocketFacility(load: () => Promise<{ default: (url: string, opts: object) => IoSocket }> = () => import('socket.io-client')): SocketFacility {
   return {
-    connect(url, { query, transports }) {
-      const socket = io(url, { query, transports: [...transports] });
+    connect(url, { query, transports }): SocketLike {
+      let socket: IoSocket | undefined;
+      let closed = false;
+      const pending: ((s: IoSocket) => void)[] = [];
+      const withSocket = (work: (s: IoSocket) => void) => (socket ? work(socket) : pending.push(work));
+      void load().then((mod) => {
+        if (closed) return;
+        socket = mod.default(url, { query, transports: [...transports] });
+        for (const work of pending.splice(0)) work(socket);
+      });
       return {
         get connected() {
-          return socket.connected;
+          return socket?.connected ?? false;
         },
         on(event, listener) {
-          socket.on(event, listener);
-          return once(() => socket.off(event, listener));
+          withSocket((s) => s.on(event, listener));
+          return once(() => withSocket((s) => s.off(event, listener)));
         },
         emit(event, ...args) {
-          socket.emit(event, ...args);
+          withSocket((s) => s.emit(event, ...args));
         },
         disconnect() {
-          socket.disconnect();
+          closed = true;
+          pending.length = 0;
+          socket?.disconnect();
         },
       };
     },

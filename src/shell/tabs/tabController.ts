@@ -12,7 +12,7 @@ export function tabController(deps: { ctx: AppContext; device: DeviceInfo }): vo
 /** The tabs of this edition's frame, by the slot their screens fill. */
 export interface TabEntry {
   title: string;
-  icon: string;
+  icon: 'orders' | 'records' | 'truck' | 'location' | 'user';
   /** Slots whose screens mark this tab active. */
   slots: readonly string[];
   /** The app-context operation the tab calls. */
@@ -22,9 +22,9 @@ export interface TabEntry {
 }
 
 export const SHIPPER_TABS: readonly TabEntry[] = [
-  { title: '发货', icon: 'orders-o', slots: ['tab-releaseOrderHall'], action: 'toReleaseOrderHall' },
-  { title: '登记', icon: 'records-o', slots: ['tab-check'], action: 'toCheckList' },
-  { title: '车辆', icon: 'logistics', slots: ['tab-machine'], action: 'goCar', menuSwitch: 'menuCarEnable' },
-  { title: '周边', icon: 'location-o', slots: ['tab-periphery'], action: 'gohandPeriphery' },
-  { title: '我的', icon: 'user-o', slots: ['tab-my'], action: 'toMy' },
+  { title: '发货', icon: 'orders', slots: ['tab-releaseOrderHall'], action: 'toReleaseOrderHall' },
+  { title: '登记', icon: 'records', slots: ['tab-check'], action: 'toCheckList' },
+  { title: '车辆', icon: 'truck', slots: ['tab-machine'], action: 'goCar', menuSwitch: 'menuCarEnable' },
+  { title: '周边', icon: 'location', slots: ['tab-periphery'], action: 'gohandPeriphery' },
+  { title: '我的', icon: 'user', slots: ['tab-my'], action: 'toMy' },
 ];
