@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
-const page = (name: string) => resolve(__dirname, `${name}.html`);
+const page = (name: string) => resolve(import.meta.dirname, `${name}.html`);
 
 export default defineConfig({
   // Relative base: the web view loads the bundle from its own folder, not from a server root.

@@ -112,6 +112,18 @@ describe('ScreenHost', () => {
     expect(host.backView()).toBeUndefined();
   });
 
+  it('makes the next screen the first of the history after a history clear', async () => {
+    const { host } = makeHost();
+    await host.go('setting');
+    await host.go('login');
+    host.clearHistory();
+    expect(host.historyLength()).toBe(1);
+    await host.go('app.my');
+    expect(host.backView()).toBeUndefined();
+    await host.go('guide');
+    expect(host.backView()?.name).toBe('app.my');
+  });
+
   it('clears the cache but keeps the screen on display until it is left', async () => {
     const { host } = makeHost();
     await host.go('setting');

@@ -93,6 +93,8 @@ export class ScreenHost implements Navigation {
   private readonly maxCached: number;
   /** While a change commits, the frame outlives the child being left for the one being opened. */
   private changing = false;
+  /** Set by a history clear: the next forward change starts the history afresh. */
+  private rootNext = false;
 
   constructor(private readonly deps: ScreenHostDeps) {
     this.maxCached = deps.maxCached ?? 5;
@@ -189,8 +191,10 @@ export class ScreenHost implements Navigation {
     return this.stack.length;
   }
 
+  /** Forgets every screen behind the current one; the next screen opened becomes the first of the history. */
   clearHistory(): void {
     this.stack = this.stack.slice(-1);
+    this.rootNext = true;
   }
 
   async clearCache(): Promise<void> {
@@ -225,9 +229,11 @@ export class ScreenHost implements Navigation {
     // A later change overtook this one while its bundles loaded.
     if (token !== this.changeSeq) return false;
 
-    if (how === 'push') this.stack.push(entry);
+    if (how === 'push' && this.rootNext) this.stack = [entry];
+    else if (how === 'push') this.stack.push(entry);
     else if (how === 'replace') this.stack.splice(Math.max(0, this.stack.length - 1), 1, entry);
     else this.stack = this.stack.slice(0, how.popTo + 1);
+    this.rootNext = false;
     this.state.direction = options.direction ?? (typeof how === 'object' ? 'back' : 'forward');
 
     this.changing = true;

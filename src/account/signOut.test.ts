@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryCredentialStore } from '../native/credentials/memory';
+import { MemoryKeyValueStore } from '../native/storage/memory';
+import { createLocalStorage } from '../core/storage/LocalStorage';
+import { createTestHost } from '../../testkit/testHost';
+import type { AppContext } from '../shell/appContext';
+import { createSignOut } from './signOut';
+
+async function signOutFrom(from: 'my' | 'settings') {
+  const store = new MemoryKeyValueStore();
+  const storage = createLocalStorage(store);
+  const credentials = new MemoryCredentialStore();
+  await credentials.set('passwordDigest', 'f'.repeat(32));
+  const { host } = createTestHost();
+  await host.go('setting');
+  await host.go('app.my');
+  const ctx = { user: { id: 'u1', mobile: '138', token: 'secret-token', isLogin: true } } as unknown as AppContext;
+  storage.set('userInfo', ctx.user);
+  let disconnected = 0;
+  await createSignOut({ ctx, navigation: host, credentials, storage, push: { disconnect: () => disconnected++ } })(from);
+  return { store, credentials, host, disconnected };
+}
+
+describe('sign-out', () => {
+  it.each(['my', 'settings'] as const)('from the %s screen leaves no token and no re-login digest behind', async (from) => {
+    const { store, credentials, host, disconnected } = await signOutFrom(from);
+    expect(store.getItem('userInfo')).not.toContain('secret-token');
+    expect(await credentials.get('passwordDigest')).toBeUndefined();
+    expect(disconnected).toBe(1);
+    expect(host.currentName()).toBe('login');
+    expect(host.backView()).toBeUndefined();
+  });
+
+  it('keeps the signed-out user record for the offline entry when leaving from the My tab', async () => {
+    const { store } = await signOutFrom('my');
+    expect(JSON.parse(store.getItem('userInfo')!)).toEqual({ id: 'u1', mobile: '138', token: '', isLogin: false });
+  });
+});
