@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { ToastService } from '../../core/ui/contracts';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { CredentialStore } from '../../native';
 import type { AppContext, Rec } from '../../shell/appContext';
 import type { Lifetime } from '../../shell/lifetime';
 import type { Navigation } from '../../shell/navigation';
@@ -10,12 +11,30 @@ export interface LoginControllerDeps {
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
+  popup: Pick<PopupService, 'show'>;
+  credentials: Pick<CredentialStore, 'get'>;
   /** MD5 of a text as 32 lower-case hex digits. */
   md5(text: string): Promise<string>;
   now?: () => number;
 }
 
-/** The password login of the login screen. */
+const GOOD_NETWORKS = new Set(['wifi', '4g', '5g']);
+
+function networkLabel(type: string | undefined): string {
+  if (!type || type === 'unknown') return '未知';
+  if (type === 'none') return '无网络';
+  return type;
+}
+
+/** Compares two texts in time that does not depend on where they differ. */
+function sameText(a: string, b: string): boolean {
+  if (a.length !== b.length) return false;
+  let diff = 0;
+  for (let i = 0; i < a.length; i++) diff |= a.charCodeAt(i) ^ b.charCodeAt(i);
+  return diff === 0;
+}
+
+/** The password login of the login screen, with its offline entry. */
 export function loginController(deps: LoginControllerDeps) {
   const { ctx } = deps;
   const state = reactive({
@@ -54,10 +73,32 @@ export function loginController(deps: LoginControllerDeps) {
       },
       (resp) => {
         const reply = resp?.data;
-        if (reply && typeof reply === 'object') deps.toast.show({ text: `${reply.msg ?? ''}${reply.result ?? ''}` });
+        const result = reply && typeof reply === 'object' ? Number(reply.result) : undefined;
+        if (result !== undefined && !Number.isNaN(result)) deps.toast.show({ text: `${reply.msg ?? ''}${reply.result ?? ''}` });
+        // A wrong password (above 30000) is the server's answer, not a missing network.
+        if (result === undefined || Number.isNaN(result) || result <= 30000) void offerOffline(loginId, digest);
       },
     );
     done();
+  }
+
+  /**
+   * Work without a network: open the offline gate check as the stored user, but only for
+   * that user's own login id and password (checked against the stored re-login digest).
+   */
+  async function offerOffline(loginId: string, digest: string): Promise<void> {
+    const type = ctx.netWorkStatus?.state;
+    if (GOOD_NETWORKS.has(type)) return;
+    if (!ctx.user?.id || !ctx.currentProject?.projectParam || ctx.currentProject.projectParam.canOfflineAdd === 'false') return;
+    const stored = await deps.credentials.get('passwordDigest');
+    if (!deps.lifetime.alive) return;
+    if (!stored || loginId !== ctx.user.mobile || !sameText(stored, digest)) return;
+    const choice = await deps.popup.show({
+      title: '离线登录确认',
+      lines: [`网络不通, 可尝试离线开单, 当前网络类型:${networkLabel(type)}. `],
+      buttons: [{ text: '取消' }, { text: '离线登录', type: 'positive' }],
+    });
+    if (choice === 1 && deps.lifetime.alive) void deps.navigation.go('earthworkOfflineCheck');
   }
 
   return {
