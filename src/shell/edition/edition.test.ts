@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppContext } from '../appContext';
 import { DEFAULT_CONFIG } from '../config';
-import { makeContext } from '../session/testFakes';
+import { makeContext } from '../../../testkit/sessionFakes';
 import {
   EDITION,
   createInitParameter,

@@ -4,7 +4,7 @@ import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { AppContext, Rec } from '../appContext';
 import { createBaseDataCache } from './baseData';
-import { FakeWebQuery, makeContext, settle } from './testFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 
 const BRANCHES = '/brumProject/getProjectBranchList';
 const VERSION = '/brumProject/getDataVersion';

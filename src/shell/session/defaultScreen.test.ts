@@ -3,7 +3,7 @@ import type { AppContext } from '../appContext';
 import { DEFAULT_CONFIG } from '../config';
 import type { ScreenParams } from '../navigation';
 import { createDefaultScreen } from './defaultScreen';
-import { FakeNavigation, FakeWebQuery, FakeToast, makeContext, type Answer } from './testFakes';
+import { FakeNavigation, FakeWebQuery, FakeToast, makeContext, type Answer } from '../../../testkit/sessionFakes';
 
 const config = DEFAULT_CONFIG;
 const IDS = { shipper: config.widgetIds.shipper, driver: config.widgetIds.driver, carrier: config.widgetIds.carrier };

@@ -21,7 +21,7 @@ import {
   makeContext,
   settle,
   type Answer,
-} from './testFakes';
+} from '../../../testkit/sessionFakes';
 import { createWeighbridgeHooks } from './weighbridgeHooks';
 import { createWorkgroupSwitch } from './workgroupSwitch';
 

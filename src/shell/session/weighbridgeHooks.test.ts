@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext, Rec } from '../appContext';
-import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle, type Answer } from './testFakes';
+import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { createWeighbridgeHooks } from './weighbridgeHooks';
 
 const LOOKUP = '/brumInspection/getNewInspectionByCheckDate';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountConsentPage } from './consentPage';
-import { ANDROID_UA, fakePageEnv, IOS_UA, type FakePageEnv } from './fakePageEnv';
+import { ANDROID_UA, fakePageEnv, IOS_UA, type FakePageEnv } from '../../../testkit/fakePageEnv';
 import { runStartPage } from './startPage';
 
 const FOLDER = 'https://localhost/app/';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ANDROID_UA, fakePageEnv, IOS_UA } from './fakePageEnv';
+import { ANDROID_UA, fakePageEnv, IOS_UA } from '../../../testkit/fakePageEnv';
 import { mountLicencePage } from './licencePage';
 
 const FOLDER = 'file:///android_asset/www/';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePageEnv } from './fakePageEnv';
+import { fakePageEnv } from '../../../testkit/fakePageEnv';
 import { runStartPage } from './startPage';
 
 const START = 'https://localhost/app/indexMain.html';

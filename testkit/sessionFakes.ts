@@ -1,13 +1,13 @@
 // Test doubles for the session logic: a scripted server at the level of `web_query` (answered
 // by hand, so tests choose the order of replies), the navigation,
 // the toast and the pop-ups, and a bare app context. Used by the tests beside this folder only.
-import type { HttpFailure, HttpReply, HttpService, ServerReply, WebQueryEnd, WebQuerySettings } from '../../core/http/httpService';
-import type { PopupOptions, PopupService, ToastOptions, ToastService } from '../../core/ui/contracts';
-import type { PictureServiceForShell } from '../../media/contract';
-import type { PushClientForShell } from '../../messages/contract';
-import type { FoundPrinter, PrinterBitmap, PrintServiceForShell } from '../../printing/contract';
-import type { AppContext, Rec } from '../appContext';
-import type { GoOptions, Navigation, ScreenParams } from '../navigation';
+import type { HttpFailure, HttpReply, HttpService, ServerReply, WebQueryEnd, WebQuerySettings } from '../src/core/http/httpService';
+import type { PopupOptions, PopupService, ToastOptions, ToastService } from '../src/core/ui/contracts';
+import type { PictureServiceForShell } from '../src/media/contract';
+import type { PushClientForShell } from '../src/messages/contract';
+import type { FoundPrinter, PrinterBitmap, PrintServiceForShell } from '../src/printing/contract';
+import type { AppContext, Rec } from '../src/shell/appContext';
+import type { GoOptions, Navigation, ScreenParams } from '../src/shell/navigation';
 
 /** A scripted answer: a server reply, or no answer at all. */
 export type Answer = ServerReply | 'transport';

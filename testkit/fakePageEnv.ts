@@ -1,5 +1,5 @@
-import type { PageStorage } from './configParam';
-import type { PageEnv } from './pageNavigation';
+import type { PageStorage } from '../src/shell/startPages/configParam';
+import type { PageEnv } from '../src/shell/startPages/pageNavigation';
 
 /** One navigation a page asked for: a location replace, a history rewrite, or a reload. */
 export type NavStep = readonly ['replace' | 'rewrite' | 'reload', string];
