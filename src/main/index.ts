@@ -9,6 +9,9 @@ import { APP_SERVICES } from '../shell/host/appServices';
 import AppHost from '../shell/host/AppHost.vue';
 import { installTapGuard } from '../shell/router/tapGuard';
 import type { AddressBar } from '../shell/router/screenHost';
+import { loadBundle, resolveFor } from '../shell/router/bundles';
+import { findDeclaration, TAB_FRAME_BUNDLES } from '../shell/router/screenTable';
+import { loadScreenView } from '../shell/registry/screenViews';
 
 function hashAddressBar(): AddressBar {
   // Only the address layer of the router is used: the screen host keeps its own stack,
@@ -26,7 +29,25 @@ async function loadDataFile(name: string): Promise<unknown> {
   return res.json();
 }
 
+/**
+ * Starts fetching the first screen's chunks while the settings file is read: without a
+ * stored login that screen is the login screen.
+ */
+function warmFirstScreen(): void {
+  let storedLogin = false;
+  try {
+    storedLogin = JSON.parse(localStorage.getItem('userInfo') ?? 'null')?.isLogin === true;
+  } catch {
+    // An unreadable record counts as none, as the start-up reads it.
+  }
+  const first = findDeclaration(storedLogin ? 'app.earthworkCheck' : 'login');
+  if (!first) return;
+  void resolveFor(storedLogin ? [...TAB_FRAME_BUNDLES, ...first.bundles] : first.bundles, loadBundle)().catch(() => undefined);
+  void loadScreenView(first).catch(() => undefined);
+}
+
 async function main(): Promise<void> {
+  warmFirstScreen();
   const config = await loadConfig();
   const app = createDravik({
     facilities: createWebFacilities(window),

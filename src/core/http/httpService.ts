@@ -269,6 +269,21 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
   }
 
   /** Posts once; resolves with the outcome, never rejects. `timeoutMs` 0 means no time-out. */
+  /** Adds the reply's headers as a record, copied only when a caller reads them (most never do). */
+  function withHeaders<T extends object>(reply: T, source: Headers): T & { headers: Record<string, string> } {
+    let copy: Record<string, string> | undefined;
+    return Object.defineProperty(reply, 'headers', {
+      enumerable: true,
+      get() {
+        if (!copy) {
+          copy = {};
+          source.forEach((value, name) => (copy![name] = value));
+        }
+        return copy;
+      },
+    }) as T & { headers: Record<string, string> };
+  }
+
   async function post(address: string, postData: unknown, settings: WebQuerySettings, timeoutMs: number): Promise<HttpOutcome> {
     const controller = new AbortController();
     const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
@@ -281,10 +296,8 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
         signal: controller.signal,
       });
       const data = parseBody(await res.text());
-      const headers: Record<string, string> = {};
-      res.headers.forEach((value, name) => (headers[name] = value));
-      if (res.status >= 200 && res.status < 300) return { ok: true, status: res.status, statusText: res.statusText, headers, data: data as ServerReply };
-      return { ok: false, noAnswer: false, status: res.status, statusText: res.statusText, headers, data };
+      if (res.status >= 200 && res.status < 300) return withHeaders({ ok: true, status: res.status, statusText: res.statusText, data: data as ServerReply }, res.headers);
+      return withHeaders({ ok: false, noAnswer: false, status: res.status, statusText: res.statusText, data }, res.headers);
     } catch {
       // Aborted by the time-out, refused, or no network: the call got no answer.
       return { ok: false, noAnswer: true, status: 0, statusText: '', headers: {}, data: undefined };

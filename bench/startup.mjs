@@ -1,0 +1,238 @@
+// Start-up benchmark: time to the first interactive screen and the JS + CSS (gzip) loaded before it,
+// for the app and for a bare Vue + Vant page built in the same run (the floor).
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+import { build } from 'vite';
+import { findChromium } from '../scripts/ensureDeps.mjs';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const FLOOR_SRC = join(ROOT, 'bench', 'floor');
+const FLOOR_OUT = join(ROOT, 'dist-bench', 'floor');
+
+const CPU_RATE = 4;
+const GOAL_KB = 120;
+const GOAL_RATIO = 1.5;
+const READY_TIMEOUT_MS = 60_000;
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+// The same flags as the end-to-end harness: they keep Chromium off the network of this machine.
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+/** What "interactive" means for each page: these elements visible, the action element enabled. */
+const TARGETS = {
+  app: { visible: ['[data-screen="login"]', '[data-action="login"]'], enabled: '[data-action="login"]' },
+  floor: { visible: ['[data-action="floor"]'], enabled: '[data-action="floor"]' },
+};
+
+function parseArgs(argv) {
+  const opts = { build: true, runs: 5 };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--no-build') opts.build = false;
+    else if (arg === '--runs' || arg.startsWith('--runs=')) {
+      const value = arg === '--runs' ? argv[++i] : arg.slice('--runs='.length);
+      const runs = Number(value);
+      if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number of at least 1, not ${String(value)}`);
+      opts.runs = runs;
+    } else throw new Error(`unknown option ${arg} (known: --no-build, --runs N)`);
+  }
+  return opts;
+}
+
+function buildApp() {
+  console.log('building the app (npx vite build) ...');
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`the app build failed (exit ${String(result.status ?? result.signal)})`);
+}
+
+async function buildFloor() {
+  console.log('building the floor (bare Vue + Vant) ...');
+  await build({
+    root: FLOOR_SRC,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    // The same target as the app, so both pay for the same syntax lowering.
+    build: { outDir: FLOOR_OUT, emptyOutDir: true, target: 'es2020' },
+  });
+}
+
+const MIME = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8' };
+
+/** Serves the built floor on loopback, without compression, like the stand-in serves the app. */
+function startFloorServer() {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = resolve(FLOOR_OUT, '.' + (path === '/' ? '/index.html' : path));
+    if (!file.startsWith(FLOOR_OUT + sep)) {
+      res.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream', 'Content-Length': body.length, 'Cache-Control': 'no-store' });
+        res.end(body);
+      },
+      () => res.writeHead(404).end(),
+    );
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      done({ url: `http://127.0.0.1:${port}`, close: () => new Promise((closed) => server.close(() => closed())) });
+    });
+  });
+}
+
+/** Runs in the page before its own scripts: notes the first frame in which the target is interactive. */
+function watchReady(target) {
+  if (window.top !== window) return;
+  const shown = (el) => {
+    if (!el) return false;
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+  };
+  const enabled = (el) => !!el && !el.disabled && el.getAttribute('aria-disabled') !== 'true' && !el.classList.contains('van-button--loading');
+  const ready = () => target.visible.every((sel) => shown(document.querySelector(sel))) && enabled(document.querySelector(target.enabled));
+  const tick = () => {
+    if (ready()) window.__benchReady = { at: performance.now(), path: location.pathname };
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function seedStorage(items) {
+  for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+}
+
+function isJsOrCss(response) {
+  const type = response.headers()['content-type'] ?? '';
+  if (/javascript|ecmascript|text\/css/i.test(type)) return true;
+  return /\.(m?js|css)$/i.test(new URL(response.url()).pathname);
+}
+
+/**
+ * One measurement in a fresh context: navigation start (0) to the first interactive frame,
+ * and the gzip bytes of the JS and CSS that had arrived by then, each URL counted once.
+ */
+async function measure(browser, { url, target, storage }) {
+  const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true });
+  try {
+    if (storage) await context.addInitScript(seedStorage, storage);
+    await context.addInitScript(watchReady, target);
+    const responses = new Map();
+    context.on('response', (response) => {
+      if (!responses.has(response.url())) responses.set(response.url(), response);
+    });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(() => window.__benchReady, null, { timeout: READY_TIMEOUT_MS });
+    const ready = await handle.jsonValue();
+    const expectedPath = new URL(url).pathname;
+    if (ready.path !== expectedPath) throw new Error(`${url} went on to ${ready.path} before its first screen; no start-up to measure`);
+    const { timeOrigin, resources } = await page.evaluate(() => ({
+      timeOrigin: performance.timeOrigin,
+      resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd })),
+    }));
+    // The page's own resource timing shares the clock of `ready.at`; the browser's request timing covers the rest (workers).
+    const endInPage = new Map(resources.map((r) => [r.name, r.end]));
+    const finishedAt = (response) => {
+      const inPage = endInPage.get(response.url());
+      if (inPage !== undefined) return inPage;
+      const timing = response.request().timing();
+      return timing.responseEnd < 0 ? Infinity : timing.startTime + timing.responseEnd - timeOrigin;
+    };
+
+    let gzipBytes = 0;
+    let files = 0;
+    for (const response of responses.values()) {
+      if (response.status() < 200 || response.status() >= 300 || !isJsOrCss(response)) continue;
+      if (finishedAt(response) > ready.at) continue;
+      gzipBytes += gzipSync(await response.body()).length;
+      files++;
+    }
+    for (const message of errors) console.warn(`  page error on ${url}: ${message}`);
+    return { ms: ready.at, gzipBytes, files };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+// kB as Vite's build report counts them: 1000 bytes.
+const kb = (bytes) => (bytes / 1000).toFixed(1);
+
+function report(runs, app, floor) {
+  const appMs = median(app.map((r) => r.ms));
+  const floorMs = median(floor.map((r) => r.ms));
+  const appBytes = median(app.map((r) => r.gzipBytes));
+  const floorBytes = median(floor.map((r) => r.gzipBytes));
+  const timeRatio = appMs / floorMs;
+  const verdict = (ok) => (ok ? 'PASS' : 'MISS');
+  console.log('');
+  console.log(`start-up in Chromium, ${CPU_RATE}x CPU throttling, median of ${runs} run(s)`);
+  console.log(`  app    ${appMs.toFixed(0).padStart(6)} ms   JS+CSS ${kb(appBytes).padStart(7)} kB gzip`);
+  console.log(`  floor  ${floorMs.toFixed(0).padStart(6)} ms   JS+CSS ${kb(floorBytes).padStart(7)} kB gzip`);
+  console.log(`  app/floor  time ${timeRatio.toFixed(2)}x   bytes ${(appBytes / floorBytes).toFixed(2)}x`);
+  console.log(`  goal initial JS+CSS <= ${GOAL_KB} kB gzip: ${verdict(appBytes <= GOAL_KB * 1000)} (${kb(appBytes)} kB)`);
+  console.log(`  goal start-up <= ${GOAL_RATIO}x floor:      ${verdict(timeRatio <= GOAL_RATIO)} (${timeRatio.toFixed(2)}x)`);
+}
+
+async function main() {
+  const opts = parseArgs(process.argv.slice(2));
+  if (opts.build) buildApp();
+  await buildFloor();
+
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH or put chromium on PATH)');
+  const { startStandin } = await tsImport('../standin/server.ts', import.meta.url);
+  const standin = await startStandin({ distDir: join(ROOT, 'dist') });
+  const floorServer = await startFloorServer();
+  let browser;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    const pages = {
+      app: { url: `${standin.url}/index.html`, target: TARGETS.app, storage: { isPrivacy: '0' } },
+      floor: { url: `${floorServer.url}/index.html`, target: TARGETS.floor },
+    };
+    const results = { app: [], floor: [] };
+    for (let run = 1; run <= opts.runs; run++) {
+      // Alternate which goes first, so neither always meets a colder or warmer machine.
+      const order = run % 2 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const name of order) {
+        const r = await measure(browser, pages[name]);
+        results[name].push(r);
+        console.log(`run ${run} ${name.padEnd(5)} ${r.ms.toFixed(0).padStart(6)} ms  ${kb(r.gzipBytes).padStart(7)} kB gzip in ${r.files} file(s)`);
+      }
+    }
+    report(opts.runs, results.app, results.floor);
+  } finally {
+    await browser?.close();
+    await floorServer.close();
+    await standin.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err) => {
+    console.error(`bench:startup failed: ${err instanceof Error ? err.stack : String(err)}`);
+    process.exit(1);
+  },
+);
