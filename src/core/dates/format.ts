@@ -36,7 +36,8 @@ export function Format(date: Date, pattern: string): string {
   return text.replace('S', String(date.getMilliseconds()));
 }
 
-const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
+/** Weekday names, Sunday first, as `Date.getDay` counts. */
+export const WEEKDAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
 
 /**
  * Writes `date` by `pattern`, replacing every occurrence: "yyyy"/"YYYY" year, "yy"/"YY" its last
@@ -55,5 +56,5 @@ export function formatDate(date: unknown, pattern: string): string | undefined {
     .replace(/mm/g, two(date.getMinutes()))
     .replace(/sss|SSS/g, String(date.getMilliseconds()))
     .replace(/ss|SS/g, two(date.getSeconds()))
-    .replace(/E/g, WEEKDAYS[date.getDay()]);
+    .replace(/E/g, WEEKDAY_NAMES[date.getDay()]);
 }
