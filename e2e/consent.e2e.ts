@@ -17,12 +17,12 @@ describe('first start', () => {
     await expect.poll(() => page.getByText('亲爱的用户，欢迎使用Dravik货主版').isVisible()).toBe(true);
 
     await page.getByRole('button', { name: '同意并授权' }).click();
-    await page.waitForURL('**/index.html*');
+    await page.waitForURL((url) => url.pathname.endsWith('/index.html'));
     await page.locator('[data-screen="login"]').waitFor();
     expect(await page.evaluate(() => localStorage.getItem('isPrivacy'))).toBe('0');
 
     await page.goto(`${standin.url}/indexMain.html?appName=X`);
-    await page.waitForURL('**/index.html*');
+    await page.waitForURL((url) => url.pathname.endsWith('/index.html'));
     await page.locator('[data-screen="login"]').waitFor();
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('configParam')))!)).toEqual({ appName: 'X', privacyUrl: null });
     expect(app.errors).toEqual([]);
