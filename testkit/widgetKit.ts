@@ -10,7 +10,10 @@ export interface WidgetKit {
   server: FakeWebQuery;
   toast: FakeToast;
   popup: FakePopup;
+  /** The back key, with the app-wide rule registered at 101 as the start-up does. */
   backButton: MemoryBackButton;
+  /** Presses that reached the app-wide rule. */
+  appBackPresses(): number;
   lifetime: Lifetime;
   /** Texts of the system alerts shown, in order. */
   alerts: string[];
@@ -23,12 +26,19 @@ export interface WidgetKit {
 export function createWidgetKit(members: Partial<AppContext> = {}): WidgetKit {
   const alerts: string[] = [];
   const logs: string[] = [];
+  const backButton = new MemoryBackButton();
+  let appPresses = 0;
+  backButton.register((event) => {
+    event.preventDefault();
+    appPresses++;
+  }, 101);
   return {
     ctx: makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {} }, platform: 'android', ...members }),
     server: new FakeWebQuery(),
     toast: new FakeToast(),
     popup: new FakePopup(),
-    backButton: new MemoryBackButton(),
+    backButton,
+    appBackPresses: () => appPresses,
     lifetime: new Lifetime(),
     alerts,
     alert: (text) => alerts.push(text),

@@ -6,8 +6,10 @@ import type { DeviceInfo } from './device/contract';
 import type { FileFacility } from './files/contract';
 import type { FreightLocationFacility } from './freightLocation/contract';
 import type { BandDrawer, ImageFacility } from './image/contract';
+import type { MapAppsFacility } from './mapApps/contract';
 import type { PlatformLifecycle } from './lifecycle/contract';
 import type { NetworkState } from './network/contract';
+import type { ScannerFacility } from './scanner/contract';
 import type { SocketFacility } from './socket/contract';
 import type { SpeechSynth } from './speech/contract';
 import type { SqliteFacility } from './sqlite/contract';
@@ -21,7 +23,9 @@ export type { FileFacility } from './files/contract';
 export type { FreightAnswer, FreightLocationFacility, ShipmentRequest, ShippingNoteInfo } from './freightLocation/contract';
 export type { BandDrawer, BandRequest, BandText, ImageFacility, RgbaImage } from './image/contract';
 export type { KeyboardPlugin, PlatformLifecycle, StatusBarPlugin } from './lifecycle/contract';
+export type { MapApp, MapAppKey, MapAppOpenResult, MapAppsFacility } from './mapApps/contract';
 export type { NetworkState, NetworkType } from './network/contract';
+export type { KeepAwake, ScanOutcome, ScanSound, ScanSounds, ScannerAnswer, ScannerFacility } from './scanner/contract';
 export type { SocketConnectOptions, SocketFacility, SocketLike } from './socket/contract';
 export type { SpeechSynth } from './speech/contract';
 export type { SqlResult, SqlStatement, SqlValue, SqliteDatabase, SqliteFacility, SqlitePlugin } from './sqlite/contract';
@@ -52,4 +56,8 @@ export interface Facilities {
   freightLocation?: FreightLocationFacility;
   /** The app's local files (absent on the web build). */
   files?: FileFacility;
+  /** The launcher of the phone's map apps. */
+  mapApps?: MapAppsFacility;
+  /** The camera's QR-code scanner (absent on the web build). */
+  scanner?: ScannerFacility;
 }

@@ -7,7 +7,9 @@ import { MemoryFiles } from './files/memory';
 import { MemoryFreightLocation } from './freightLocation/memory';
 import { MemoryBandDrawer, MemoryImage } from './image/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryMapApps } from './mapApps/memory';
 import { MemoryNetworkState } from './network/memory';
+import { MemoryScanner } from './scanner/memory';
 import { MemorySocketFacility } from './socket/memory';
 import { MemorySpeech } from './speech/memory';
 import { MemorySqliteFacility } from './sqlite/memory';
@@ -29,6 +31,8 @@ export interface MemoryFacilities extends Facilities {
   socket?: MemorySocketFacility;
   freightLocation?: MemoryFreightLocation;
   files?: MemoryFiles;
+  mapApps?: MemoryMapApps;
+  scanner?: MemoryScanner;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -47,6 +51,8 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     socket: new MemorySocketFacility(),
     freightLocation: new MemoryFreightLocation(),
     files: new MemoryFiles(),
+    mapApps: new MemoryMapApps(),
+    scanner: new MemoryScanner(),
     ...overrides,
   };
 }

@@ -4,7 +4,9 @@ import { createWebCredentialStore } from './credentials/web';
 import { createWebDeviceInfo } from './device/web';
 import { createWebBandDrawer, createWebImage } from './image/web';
 import { createWebLifecycle } from './lifecycle/web';
+import { createWebMapApps } from './mapApps/web';
 import { createWebNetworkState } from './network/web';
+import { createWebScanner } from './scanner/web';
 import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
 import { createWebSqliteFacility } from './sqlite/web';
@@ -25,5 +27,7 @@ export function createWebFacilities(win: Window = window): Facilities {
     image: createWebImage(win.document),
     bandDrawer: createWebBandDrawer(win.document),
     socket: createWebSocketFacility(),
+    mapApps: createWebMapApps(win),
+    scanner: createWebScanner(),
   };
 }

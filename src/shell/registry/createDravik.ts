@@ -165,7 +165,7 @@ export function createDravik(options: DravikOptions) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
 
-  const services = { credentials: f.credentials, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj };
+  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj };
 
   function start(): Started {
     const started = runStartup({

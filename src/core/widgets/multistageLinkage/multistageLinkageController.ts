@@ -194,7 +194,10 @@ export function multistageLinkageController(deps: MultistageLinkageDeps) {
       state.head = isFirstLevel(state.level) ? 'close' : 'up';
       state.levelRows = rowsOf(state.rows, state.level);
       state.shown = true;
-      backUndo ??= deps.backButton.register(() => pressArrow(), LINKAGE_BACK_PRIORITY);
+      backUndo ??= deps.backButton.register((event) => {
+        event.preventDefault();
+        pressArrow();
+      }, LINKAGE_BACK_PRIORITY);
     }, SHOW_DELAY_MS);
   }
 
