@@ -57,6 +57,20 @@ describe('dataService.init', () => {
     expect(sqlite.looks).toBe(30);
   });
 
+  it('in a plain browser waits for platform ready instead, as it never gets device ready', async () => {
+    const lifecycle = new MemoryLifecycle(false);
+    const sqlite = new MemorySqliteFacility(createNodeSqlitePlugin());
+    const service = createDataService({ lifecycle, sqlite });
+    service.init();
+    lifecycle.fire('deviceReady');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sqlite.looks).toBe(0);
+    lifecycle.fire('platformReady');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await service.whenOpen()).toBeDefined();
+    expect(sqlite.looks).toBe(1);
+  });
+
   it('never opens when the plug-in never appears, stops after 51 looks, and statements then fail clearly', async () => {
     const { service, sqlite, db } = await start(undefined, 100);
     await vi.advanceTimersByTimeAsync(10_000);

@@ -113,7 +113,7 @@ export const DB_TABLES: readonly TableConfig[] = [
 export const QUEUE_TABLES: readonly string[] = ['localList', 'localCheckItemConfirmList', 'localAttachment'];
 
 export interface DataService {
-  /** Waits for device ready, looks for the SQLite plug-in every 100 ms (at most 51 looks), then opens and upgrades the database. */
+  /** Waits for device ready (platform ready in a plain browser), looks for the SQLite plug-in every 100 ms (at most 51 looks), then opens and upgrades the database. */
   init(): void;
   /** Runs one statement with bound values. Rejects while the database is not open, or with the database's message. */
   executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
@@ -254,7 +254,9 @@ export function createDataService(deps: DataServiceDeps): DataService {
     init() {
       if (started) return;
       started = true;
-      deps.lifecycle.onDeviceReady(lookForPlugin);
+      // A plain browser never has device ready: there the page's platform ready starts the looks.
+      if (deps.lifecycle.isNative) deps.lifecycle.onDeviceReady(lookForPlugin);
+      else deps.lifecycle.onPlatformReady(lookForPlugin);
     },
     executeSql(sql, params = []) {
       if (!ready) return Promise.reject(new Error(NOT_OPEN_MESSAGE));
