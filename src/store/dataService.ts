@@ -142,6 +142,15 @@ const MAX_LOOKS = 51;
 const quote = (identifier: string) => `"${identifier.replace(/"/g, '""')}"`;
 
 /** The create-if-missing statement of a configured table. */
+/**
+ * Indexes of the queue reads: lists and passes read `localList` by kind in time order, and
+ * uploads find photos by record. Not versioned: creating one changes no row.
+ */
+export const QUEUE_INDEXES: readonly string[] = [
+  'CREATE INDEX IF NOT EXISTS "localList_kind_date" ON "localList" ("operateType", "createDate")',
+  'CREATE INDEX IF NOT EXISTS "localAttachment_record" ON "localAttachment" ("recordId", "name")',
+];
+
 export function createStatement(table: TableConfig): string {
   const parts = table.columns.map(([col, type]) => `${quote(col)} ${type}`);
   if (table.mulPrimaryKey?.length) parts.push(`PRIMARY KEY (${table.mulPrimaryKey.map(quote).join(', ')})`);
@@ -224,6 +233,14 @@ export function createDataService(deps: DataServiceDeps): DataService {
       } catch (err) {
         // One table's failure leaves the others to be made.
         log(`SQLLiteErr: ${table.name}: ${messageOf(err)}`);
+      }
+    }
+    for (const sql of QUEUE_INDEXES) {
+      try {
+        await db.execute(sql);
+      } catch (err) {
+        // Without an index the queues still work, only slower.
+        log(`SQLLiteErr: ${messageOf(err)}`);
       }
     }
     open = true;

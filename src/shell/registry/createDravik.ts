@@ -8,6 +8,8 @@ import { createToastService } from '../../core/ui/toastService';
 import { createVoiceService } from '../../core/voice/voiceService';
 import { createPinyinService } from '../../core/pinyin/pinyinService';
 import { createDataService } from '../../store/dataService';
+import { createOfflineDBService } from '../../store/offlineDBService';
+import { createUploadQueues } from '../../store/uploadQueues';
 import { createPrintService } from '../../printing/printService';
 import { createPictureService } from '../../media/pictureService';
 import { createUploadQueue } from '../../media/uploadQueue';
@@ -97,6 +99,8 @@ export function createDravik(options: DravikOptions) {
   const pinyin = createPinyinService();
   const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast });
   const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
+  const offlineDB = createOfflineDBService({ ctx, dataService, storage, toast, log });
+  const uploads = createUploadQueues({ ctx, http, dataService, toast, network: f.network, log });
 
   let ring: LogRing | undefined;
   const sendLog = (callback?: (reply: any) => void) =>
@@ -165,7 +169,7 @@ export function createDravik(options: DravikOptions) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
 
-  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj };
+  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offlineDB, uploads };
 
   function start(): Started {
     const started = runStartup({
@@ -213,7 +217,15 @@ export function createDravik(options: DravikOptions) {
       },
     });
     ring = started.ring;
-    return started;
+    // Queued offline work goes out when a usable network comes back.
+    const stopWatching = f.network ? uploads.watchNetwork(f.network) : undefined;
+    return {
+      ...started,
+      dispose: () => {
+        stopWatching?.();
+        started.dispose();
+      },
+    };
   }
 
   return { ctx, host, services, start };

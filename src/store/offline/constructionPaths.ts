@@ -1,0 +1,88 @@
+import { changedRequest, NOT_OWN_QUEUED } from './confirmPaths';
+import { lastQueuedOf, RECORD_NOT_SAVED } from './inspectionPaths';
+import {
+  messageOf,
+  msgDbFailure,
+  NO_ANSWER,
+  refusedWithMsg,
+  success,
+  type Outcome,
+  type PathCall,
+  type PathEntry,
+  type PathEnv,
+} from './pathTypes';
+import { photosOf, readById, readQueued, textOrNull } from './queuedRows';
+import { isTooSoon, minimumInterval, TOO_SOON } from './recordRules';
+import { isOwned, storedText, toQueuedItem } from './rowShapes';
+
+const KIND = 'insertInspectionB01';
+
+export const alreadyRegistered = (code: unknown) => `当前【${code ?? ''}】已施工登记过，不能重复施工登记`;
+
+async function newConstructionByInspectionCode(call: PathCall, env: PathEnv): Promise<Outcome> {
+  const { request } = call;
+  request.constructionRecordId = call.freshId;
+  const code = textOrNull(request.inspectionCode);
+  const taken = await env.execute('SELECT 1 FROM localList WHERE inspectionCode = ? LIMIT 1', [code]);
+  if (taken.rows.length > 0) return refusedWithMsg(alreadyRegistered(request.inspectionCode));
+  const minutes = minimumInterval(call.projectParam);
+  if (minutes !== undefined) {
+    let last;
+    try {
+      last = await lastQueuedOf(env, KIND, request.machineName);
+    } catch (err) {
+      return { kind: 'error', failure: { data: { result: -1, msg: `出错了。错误信息：${messageOf(err)}`, response: { message: messageOf(err) } } } };
+    }
+    if (last && isTooSoon(last.createDate, minutes, call.now)) return refusedWithMsg(TOO_SOON);
+  }
+  const response = await env.execute(
+    'INSERT OR IGNORE INTO localList (id, inspectionCode, url, postData, createDate, createPerson, operateType, status, branchName) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    [call.freshId, code, call.url, storedText(request), call.createDate, call.createPerson, KIND, call.recordStatus, textOrNull(request.machineName)],
+  );
+  if (response.rowsAffected !== 1) return { kind: 'error', failure: msgDbFailure(RECORD_NOT_SAVED) };
+  return success({ data: { result: 0, response, id: call.freshId } });
+}
+
+async function getMaterialTraceList(call: PathCall, env: PathEnv): Promise<Outcome> {
+  const { constructionRecordId } = call.request;
+  const id = constructionRecordId === undefined || constructionRecordId === null || constructionRecordId === '' ? undefined : String(constructionRecordId);
+  const response = await readQueued(env, { table: 'localList', kind: KIND, id, owner: call.owner, request: call.request });
+  if (id === undefined) return success({ data: { result: 0, response, rows: response.rows.map((row) => toQueuedItem(row, [])) } });
+  const row = response.rows[0];
+  if (!row) return NO_ANSWER;
+  return success({ data: { result: 0, response, rows: [toQueuedItem(row, await photosOf(env, call, id))] } });
+}
+
+async function updateMaterialTraceInfo(call: PathCall, env: PathEnv): Promise<Outcome> {
+  const row = await readById(env, 'localList', call.request.constructionRecordId, KIND);
+  if (!row) return NO_ANSWER;
+  if (!isOwned(row, call.owner)) return refusedWithMsg(NOT_OWN_QUEUED);
+  const response = await env.execute('UPDATE localList SET postData = ?, branchName = ? WHERE id = ? AND operateType = ?', [
+    storedText(changedRequest(call.request)),
+    textOrNull(call.request.machineName),
+    row.id,
+    KIND,
+  ]);
+  if (response.rowsAffected === 0) return NO_ANSWER;
+  return success({ data: { result: 0, msg: '更新成功', response } });
+}
+
+async function cancelMaterialTraceRecord(call: PathCall, env: PathEnv): Promise<Outcome> {
+  const id = textOrNull(call.request.constructionRecordId);
+  if (!id) return NO_ANSWER;
+  const row = await readById(env, 'localList', id, KIND);
+  if (row && !isOwned(row, call.owner)) return refusedWithMsg(NOT_OWN_QUEUED);
+  // Only a construction row: an id of another kind of row is never deleted from here.
+  const response = await env.execute('DELETE FROM localList WHERE id = ? AND operateType = ?', [id, KIND]);
+  return success({ data: { result: 0, msg: '保存成功', response } });
+}
+
+const entry = (handle: PathEntry['handle']): PathEntry => ({ handle, dbFailure: msgDbFailure });
+
+/** The construction registrations of material-trace labels, queued in `localList`. */
+export const CONSTRUCTION_PATHS: Record<string, PathEntry> = {
+  '/materialTrace/newConstructionByInspectionCode': entry(newConstructionByInspectionCode),
+  '/materialTrace/getMaterialTraceList': entry(getMaterialTraceList),
+  '/brumInspection/updateMaterialTraceInfo': entry(updateMaterialTraceInfo),
+  '/brumInspection/cancelMaterialTraceRecord': entry(cancelMaterialTraceRecord),
+};

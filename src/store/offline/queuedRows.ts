@@ -1,0 +1,58 @@
+import type { SqlResult, SqlValue } from '../../native';
+import type { Rec } from '../../shell/appContext';
+import type { Owner, PathCall, PathEnv } from './pathTypes';
+import { ownedSql, pageOf, PHOTO_URL_JOIN, toLocalPhotoItem, type LocalPhotoItem } from './rowShapes';
+
+export interface QueuedQuery {
+  table: 'localList' | 'localCheckItemConfirmList';
+  /** The `operateType` of the rows, for `localList`. */
+  kind?: string;
+  /** One row by id, or every row of the owner when undefined. */
+  id?: string;
+  owner: Owner;
+  /** The request, for its page fields (listings only). */
+  request: Rec;
+}
+
+/**
+ * Queued rows of the signed-in user in the current workgroup, newest first (rows queued in the
+ * same second keep their order of queuing), each with `photoUrl`.
+ */
+export async function readQueued(env: PathEnv, q: QueuedQuery): Promise<SqlResult> {
+  const owned = ownedSql('r', q.owner);
+  const where: string[] = [owned.sql];
+  const params: SqlValue[] = [...owned.params];
+  if (q.kind !== undefined) {
+    where.unshift('r.operateType = ?');
+    params.unshift(q.kind);
+  }
+  if (q.id !== undefined) {
+    where.unshift('r.id = ?');
+    params.unshift(q.id);
+  }
+  const page = q.id === undefined ? pageOf(q.request) : { sql: '', params: [] };
+  return env.execute(
+    `SELECT r.*, p.photoUrl FROM ${q.table} r ${PHOTO_URL_JOIN} WHERE ${where.join(' AND ')} ORDER BY r.createDate DESC, r.rowid DESC${page.sql}`,
+    [...params, ...page.params],
+  );
+}
+
+/** A row by id, whoever queued it (to tell a row that is not queued from one of another user). */
+export async function readById(env: PathEnv, table: QueuedQuery['table'], id: unknown, kind?: string): Promise<Rec | undefined> {
+  const res = await env.execute(
+    `SELECT * FROM ${table} WHERE id = ?${kind === undefined ? '' : ' AND operateType = ?'}`,
+    kind === undefined ? [textOrNull(id)] : [textOrNull(id), kind],
+  );
+  return res.rows[0];
+}
+
+/** The local photos of one record, newest first, shaped like server attachment records. */
+export async function photosOf(env: PathEnv, call: PathCall, recordId: string): Promise<LocalPhotoItem[]> {
+  const res = await env.execute('SELECT * FROM localAttachment WHERE recordId = ? ORDER BY createDate DESC, rowid DESC', [recordId]);
+  return res.rows.map((row) => toLocalPhotoItem(row, call.createDate, call.createPerson));
+}
+
+/** A request value bound as a parameter: text, or null when missing. */
+export function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : String(value);
+}

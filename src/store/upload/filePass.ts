@@ -1,0 +1,89 @@
+import type { Rec } from '../../shell/appContext';
+import type { PassEnv } from './rowPass';
+import { currentUserId, isOwnRow } from './rowPass';
+import type { AttachUploadAnswer, PhotoUploadPort } from './photoUploadPort';
+
+/** How one file pass went. */
+export interface FilePassSummary {
+  /** Files handed to the photo service and queued for upload (answered with their record id). */
+  queued: number;
+  /** Files the photo service could not record or get a grant for ("savefail", "signerror"). */
+  refused: number;
+  /** Photos of an unloading confirmation that is still queued. */
+  heldBack: number;
+  /** Files that could not be opened or read. */
+  unreadable: number;
+}
+
+export const MANY_PHOTOS = 10;
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+async function confirmationQueued(env: PassEnv, recordId: unknown): Promise<boolean> {
+  try {
+    const found = await env.dataService.executeSql('SELECT id FROM localCheckItemConfirmList WHERE id = ?', [String(recordId ?? '')]);
+    return found.rows.length > 0;
+  } catch (err) {
+    // Without the answer the photo goes ahead.
+    env.log(`upload files: confirmation lookup failed: ${messageOf(err)}`);
+    return false;
+  }
+}
+
+/**
+ * One pass over the local photo files of the signed-in user, oldest first (only the row of
+ * `fileName` when given): each is read and handed to the photo service. No row is deleted here:
+ * the background uploader deletes a row and its file once the object-storage upload is confirmed,
+ * so a failed or unconfirmed upload leaves the row for a later pass. Throws only when the rows
+ * cannot be read; the caller clears `fileUploading`.
+ */
+export async function runFilePass(env: PassEnv, photos: PhotoUploadPort | undefined, fileName?: string): Promise<FilePassSummary> {
+  const result: FilePassSummary = { queued: 0, refused: 0, heldBack: 0, unreadable: 0 };
+  const userId = currentUserId(env.ctx);
+  if (!userId) return result;
+  const read =
+    fileName === undefined
+      ? await env.dataService.executeSql('SELECT * FROM localAttachment ORDER BY createDate, rowid')
+      : await env.dataService.executeSql('SELECT * FROM localAttachment WHERE name = ? ORDER BY createDate, rowid', [fileName]);
+  const rows = (read.rows as Rec[]).filter((row) => isOwnRow(row.createPerson, undefined, userId));
+  if (rows.length > MANY_PHOTOS) env.log(`待上传照片超过10张,数量${rows.length}`);
+  if (rows.length === 0) return result;
+  if (!photos) {
+    env.log(`upload files: ${rows.length} photos wait, no photo service`);
+    return result;
+  }
+
+  for (const row of rows) {
+    // Another user signed in meanwhile: the rest waits for its owner.
+    if (currentUserId(env.ctx) !== userId) break;
+    if (await confirmationQueued(env, row.recordId)) {
+      result.heldBack++;
+      continue;
+    }
+    const path = String(row.name ?? '');
+    let data: Blob;
+    try {
+      data = await photos.readLocalFile(path);
+    } catch (err) {
+      result.unreadable++;
+      env.log(`upload files: cannot read ${path}: ${messageOf(err)}`);
+      continue;
+    }
+    let answer: AttachUploadAnswer;
+    try {
+      answer = await photos.uploadAndSaveAttach({
+        attachmentTypeCode: String(row.recordType ?? ''),
+        recordId: String(row.recordId ?? ''),
+        fileList: [{ fileName: path, file: new Blob([data], { type: 'image/jpeg' }) }],
+        description: String(row.description ?? ''),
+        saveDB: row.saveDB === null || row.saveDB === undefined ? undefined : String(row.saveDB),
+      });
+    } catch (err) {
+      answer = 'savefail';
+      env.log(`upload files: ${path}: ${messageOf(err)}`);
+    }
+    if (answer === 'savefail' || answer === 'signerror') result.refused++;
+    else result.queued++;
+  }
+  return result;
+}
