@@ -69,6 +69,8 @@ export interface UploadQueues {
   bindToScreen(lifetime: TriggerLifetime, caller: 'workgroupTab' | 'home'): void;
   /** Starts the queues whenever the network comes back on an upload network; returns the undo. */
   watchNetwork(network: NetworkState): Undo;
+  /** What `watchNetwork` does for one online event of the given network type. */
+  onNetworkBack(type: string): void;
 }
 
 export interface UploadQueuesDeps {
@@ -196,6 +198,10 @@ export function createUploadQueues(deps: UploadQueuesDeps): UploadQueues {
   const startQuietly = (caller: UploadCaller) =>
     void startFrom(caller).catch((err) => log(`upload: start from ${caller} failed: ${messageOf(err)}`));
 
+  function onNetworkBack(type: string): void {
+    if (AUTO_UPLOAD_NETWORKS.includes(String(type))) startQuietly('networkBack');
+  }
+
   return {
     ...queues,
     upload_local_file,
@@ -222,9 +228,8 @@ export function createUploadQueues(deps: UploadQueuesDeps): UploadQueues {
       if (caller === 'workgroupTab') lifetime.setInterval(() => startQuietly(caller), WORKGROUP_TAB_EVERY_MS);
     },
     watchNetwork(network) {
-      return network.onOnline((type) => {
-        if (AUTO_UPLOAD_NETWORKS.includes(String(type))) startQuietly('networkBack');
-      });
+      return network.onOnline((type) => onNetworkBack(type));
     },
+    onNetworkBack,
   };
 }

@@ -8,8 +8,8 @@ import { createToastService } from '../../core/ui/toastService';
 import { createVoiceService } from '../../core/voice/voiceService';
 import { createPinyinService } from '../../core/pinyin/pinyinService';
 import { createDataService } from '../../store/dataService';
-import { createOfflineDBService } from '../../store/offlineDBService';
-import { createUploadQueues } from '../../store/uploadQueues';
+import type { OfflineDBService } from '../../store/offlineDBService';
+import type { UploadQueues } from '../../store/uploadQueues';
 import { createPrintService } from '../../printing/printService';
 import { createPictureService } from '../../media/pictureService';
 import { createUploadQueue } from '../../media/uploadQueue';
@@ -99,8 +99,14 @@ export function createDravik(options: DravikOptions) {
   const pinyin = createPinyinService();
   const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast });
   const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
-  const offlineDB = createOfflineDBService({ ctx, dataService, storage, toast, log });
-  const uploads = createUploadQueues({ ctx, http, dataService, toast, network: f.network, log });
+  // The offline answers and the upload queues are built on first use, in their own chunks:
+  // the first screen needs neither.
+  let offlineDB: Promise<OfflineDBService> | undefined;
+  const offline = () =>
+    (offlineDB ??= import('../../store/offlineDBService').then((m) => m.createOfflineDBService({ ctx, dataService, storage, toast, log })));
+  let uploadQueues: Promise<UploadQueues> | undefined;
+  const uploads = () =>
+    (uploadQueues ??= import('../../store/uploadQueues').then((m) => m.createUploadQueues({ ctx, http, dataService, toast, network: f.network, log })));
 
   let ring: LogRing | undefined;
   const sendLog = (callback?: (reply: any) => void) =>
@@ -169,7 +175,7 @@ export function createDravik(options: DravikOptions) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
 
-  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offlineDB, uploads };
+  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads };
 
   function start(): Started {
     const started = runStartup({
@@ -217,8 +223,8 @@ export function createDravik(options: DravikOptions) {
       },
     });
     ring = started.ring;
-    // Queued offline work goes out when a usable network comes back.
-    const stopWatching = f.network ? uploads.watchNetwork(f.network) : undefined;
+    // Queued offline work goes out when a usable network comes back; the queues load then.
+    const stopWatching = f.network?.onOnline((type) => void uploads().then((queues) => queues.onNetworkBack(type)));
     return {
       ...started,
       dispose: () => {
