@@ -1,4 +1,6 @@
-// Pixel work for the printer: plain arrays, no canvas, so it runs the same in tests.
+// Pixel work for the printer: plain RGBA arrays, no canvas, so it runs the same in tests.
+// Grey values live in the red, green and blue bytes alike; the clamped array rounds every
+// store to the nearest whole number (halves to even) and keeps it within 0-255.
 import type { RgbaImage } from '../native';
 import type { PrinterBitmap } from './contract';
 
@@ -15,13 +17,14 @@ export function isWidePaper(printSetting: { isDoubleWidth?: unknown } | undefine
 }
 
 /** Grey of a colour: (299 R + 587 G + 114 B + 500) / 1000, before the store rounds it. */
-export function greyValue(r: number, g: number, b: number): number {
+export function CalculateGrayValue(r: number, g: number, b: number): number {
   return (299 * r + 587 * g + 114 * b + 500) / 1000;
 }
 
 /**
  * Scales to `width` x `height` by area averaging (each target pixel averages the source area
- * it covers), in premultiplied alpha so transparent pixels do not darken the edges.
+ * it covers), in premultiplied alpha so transparent pixels do not darken the edges. The result
+ * starts fully transparent, as a fresh drawing surface does.
  */
 export function scaleTo(src: RgbaImage, width: number, height: number): RgbaImage {
   const out = new Uint8ClampedArray(width * height * 4);
@@ -64,89 +67,168 @@ export function scaleTo(src: RgbaImage, width: number, height: number): RgbaImag
   return { width, height, rgba: out };
 }
 
-/** Scales to `width` keeping the aspect ratio (height rounded down); undefined when nothing would be left. */
+/** Scales to `width` keeping the aspect ratio (fraction of the height dropped); undefined when nothing would be left. */
 export function scaleToWidth(src: RgbaImage, width: number): RgbaImage | undefined {
-  if (src.width <= 0 || src.height <= 0) return undefined;
+  if (!(src.width > 0) || !(src.height > 0)) return undefined;
   const height = Math.floor((width * src.height) / src.width);
   if (height <= 0) return undefined;
   return scaleTo(src, width, height);
 }
 
-/** The grey value of every pixel; the clamped array rounds halves to even and keeps 0-255. */
-export function toGrey(src: RgbaImage): Uint8ClampedArray {
-  const grey = new Uint8ClampedArray(src.width * src.height);
-  for (let p = 0; p < grey.length; p++) {
-    const i = p * 4;
-    grey[p] = greyValue(src.rgba[i], src.rgba[i + 1], src.rgba[i + 2]);
+/** Stores the grey value of every pixel in its red, green and blue bytes; alpha stays. In place. */
+export function toGrey(image: RgbaImage): RgbaImage {
+  const px = image.rgba;
+  for (let i = 0; i < px.length; i += 4) {
+    const grey = CalculateGrayValue(px[i], px[i + 1], px[i + 2]);
+    px[i] = grey;
+    px[i + 1] = px[i];
+    px[i + 2] = px[i];
   }
-  return grey;
+  return image;
 }
 
 /**
- * Floyd–Steinberg to 0 and 255, in place: left to right, top to bottom; shares that would fall
- * outside the picture are dropped, never wrapped to the other end of a row.
+ * Otsu cut-off of the grey values (red bytes): the level that best splits the picture into two
+ * classes; 0 when no split exists (a picture of one grey value).
  */
-export function floydSteinberg(grey: Uint8ClampedArray, width: number): Uint8ClampedArray {
-  const height = Math.floor(grey.length / width);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = y * width + x;
-      const v = grey[i];
-      const n = v >= 128 ? 255 : 0;
-      grey[i] = n;
-      const e = v - n;
-      const last = x === width - 1;
-      const below = y < height - 1;
-      if (!last) grey[i + 1] = grey[i + 1] + (e * 7) / 16;
-      if (below && x > 0) grey[i + width - 1] = grey[i + width - 1] + (e * 3) / 16;
-      if (below) grey[i + width] = grey[i + width] + (e * 5) / 16;
-      if (below && !last) grey[i + width + 1] = grey[i + width + 1] + e / 16;
+export function OTSUAlgorithm(image: RgbaImage): number {
+  const px = image.rgba;
+  const n = image.width * image.height;
+  const counts = new Array<number>(256).fill(0);
+  let total = 0;
+  for (let p = 0; p < n; p++) {
+    const g = px[p * 4];
+    counts[g]++;
+    total += g;
+  }
+  // Whole-number sums keep equal levels exactly equal, so the smallest one wins a tie.
+  let below = 0;
+  let belowSum = 0;
+  let best = 0;
+  let cutoff = 0;
+  for (let i = 0; i < 256; i++) {
+    below += counts[i];
+    belowSum += i * counts[i];
+    if (below === 0 || below === n) continue;
+    const d = total * below - n * belowSum;
+    const sigma = (d * d) / (below * (n - below));
+    if (sigma > best) {
+      best = sigma;
+      cutoff = i;
     }
   }
-  return grey;
+  return cutoff;
 }
 
 /**
- * Packs dots into a printer bitmap, one bit per dot, most significant bit leftmost, rows padded
- * to whole bytes and stored bottom row first (the builder sends the last stored row first).
+ * Floyd–Steinberg to 0 and 255 on the grey values, in place: rows from the first, left to right;
+ * each share is stored at once, and shares that would fall outside the picture are dropped,
+ * never wrapped to the other end of a row.
  */
-export function packFlipped(width: number, height: number, isInk: (pixel: number) => boolean): PrinterBitmap {
+export function floyd(image: RgbaImage): RgbaImage {
+  const { width, height, rgba: px } = image;
+  const add = (pixel: number, share: number) => {
+    const i = pixel * 4;
+    px[i] = px[i] + share;
+    px[i + 1] = px[i];
+    px[i + 2] = px[i];
+  };
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      const v = px[p * 4];
+      const next = v >= 128 ? 255 : 0;
+      px[p * 4] = next;
+      px[p * 4 + 1] = next;
+      px[p * 4 + 2] = next;
+      const e = v - next;
+      const last = x === width - 1;
+      const below = y < height - 1;
+      if (!last) add(p + 1, (e * 7) / 16);
+      if (below && x > 0) add(p + width - 1, (e * 3) / 16);
+      if (below) add(p + width, (e * 5) / 16);
+      if (below && !last) add(p + width + 1, e / 16);
+    }
+  }
+  return image;
+}
+
+/** Makes every pixel whose grey value is above `cutoff` blank (all four bytes 0). In place. */
+export function Convert256toGray(image: RgbaImage, cutoff: number): RgbaImage {
+  const px = image.rgba;
+  for (let i = 0; i < px.length; i += 4) {
+    if (px[i] > cutoff) px.fill(0, i, i + 4);
+  }
+  return image;
+}
+
+/** The picture with its rows in reverse order (bottom row first). */
+export function flipRows(image: RgbaImage): RgbaImage {
+  const { width, height, rgba } = image;
+  const rowBytes = width * 4;
+  const out = new Uint8ClampedArray(rgba.length);
+  for (let y = 0; y < height; y++) {
+    out.set(rgba.subarray(y * rowBytes, (y + 1) * rowBytes), (height - 1 - y) * rowBytes);
+  }
+  return { width, height, rgba: out };
+}
+
+/**
+ * Packs pixels into a printer bitmap, rows kept in their order: a pixel prints unless all four
+ * of its bytes are 0; most significant bit leftmost; rows padded to whole bytes with blanks.
+ */
+export function packRgba(image: RgbaImage): PrinterBitmap {
+  const { width, height, rgba: px } = image;
   const bytesPerRow = Math.ceil(width / 8);
   const data = new Uint8Array(bytesPerRow * height);
   for (let y = 0; y < height; y++) {
-    const row = (height - 1 - y) * bytesPerRow;
     for (let x = 0; x < width; x++) {
-      if (isInk(y * width + x)) data[row + (x >> 3)] |= 0x80 >> (x & 7);
+      const i = (y * width + x) * 4;
+      if (px[i] !== 0 || px[i + 1] !== 0 || px[i + 2] !== 0 || px[i + 3] !== 0) {
+        data[y * bytesPerRow + (x >> 3)] |= 0x80 >> (x & 7);
+      }
     }
   }
   return { width, height, data };
 }
 
-/** A drawn band (logo, text): every pixel that is not fully blank prints. */
+/** A drawn band (logo, text), rows top to bottom: every pixel that is not fully blank prints. */
 export function bandBitmap(band: RgbaImage): PrinterBitmap {
-  const px = band.rgba;
-  return packFlipped(band.width, band.height, (p) => px[p * 4] !== 0 || px[p * 4 + 1] !== 0 || px[p * 4 + 2] !== 0 || px[p * 4 + 3] !== 0);
+  return packRgba(flipRows(band));
+}
+
+/** Grey level from which an opaque pixel of a signature counts as paper, not ink. */
+export const SIGNATURE_PAPER_GREY = 192;
+
+/**
+ * Blanks the light pixels of a signature: a signature saved without transparency (a JPEG,
+ * a white pad) would otherwise print as one black block.
+ */
+export function clearPaper(image: RgbaImage): RgbaImage {
+  const px = image.rgba;
+  for (let i = 0; i < px.length; i += 4) {
+    if (px[i + 3] !== 0 && CalculateGrayValue(px[i], px[i + 1], px[i + 2]) >= SIGNATURE_PAPER_GREY) px[i] = px[i + 1] = px[i + 2] = px[i + 3] = 0;
+  }
+  return image;
 }
 
 /**
- * A signature, 320 dots wide: a dot prints where the stroke is visible and dark, so a pen
- * stroke with soft edges prints, and an opaque white background does not.
+ * A signature, 320 dots wide: its transparent (or light) background is blank and every pen
+ * stroke, soft edges included, prints.
  */
 export function signatureBitmap(src: RgbaImage): PrinterBitmap | undefined {
   const scaled = scaleToWidth(src, SIGNATURE_WIDTH);
-  if (!scaled) return undefined;
-  const grey = toGrey(scaled);
-  return packFlipped(scaled.width, scaled.height, (p) => scaled.rgba[p * 4 + 3] !== 0 && grey[p] < 128);
+  return scaled && packRgba(flipRows(clearPaper(scaled)));
 }
 
 /**
- * A photo at `width` dots: grey, dithered to black and white; white and fully transparent
- * dots stay blank. (After a two-level dither any cut-off below 255 splits the same way, so
- * no separate cut-off is computed.)
+ * A photo at `width` dots: grey, Otsu cut-off, dither, then every pixel above the cut-off is
+ * blank and the rest is black ink (a transparent pixel stays blank, its alpha being 0).
  */
 export function photoBitmap(src: RgbaImage, width: number): PrinterBitmap | undefined {
   const scaled = scaleToWidth(src, width);
   if (!scaled) return undefined;
-  const grey = floydSteinberg(toGrey(scaled), scaled.width);
-  return packFlipped(scaled.width, scaled.height, (p) => grey[p] === 0 && scaled.rgba[p * 4 + 3] !== 0);
+  toGrey(scaled);
+  const cutoff = OTSUAlgorithm(scaled);
+  return packRgba(flipRows(Convert256toGray(floyd(scaled), cutoff)));
 }

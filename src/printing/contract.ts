@@ -9,11 +9,21 @@ export interface FoundPrinter {
   device?: Rec;
 }
 
-/** The image data of a picture prepared for the printer, rows stored bottom-up. */
+/**
+ * A picture prepared for the printer, stored upside down (the picture's bottom row first) so the
+ * command builder sends its top row first. Kept packed rather than as RGBA: a dot's only printed
+ * property is ink or blank (an RGBA pixel is blank when its four bytes are 0), and the packed
+ * rows are what the receipt raster sends as they are.
+ */
 export interface PrinterBitmap {
+  /** Width in dots; the ticket bitmaps are multiples of 8 (at most 2040). */
   width: number;
+  /** Height in dots (at most 65535). */
   height: number;
-  /** One bit per dot, rows padded to whole bytes, 1 = black. */
+  /**
+   * One bit per dot, most significant bit leftmost, each row padded to whole bytes with blanks,
+   * (width + 7) div 8 bytes a row; 1 = ink, 0 = blank.
+   */
   data: Uint8Array;
 }
 
