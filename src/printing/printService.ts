@@ -111,7 +111,8 @@ export function createPrintService(deps: PrintServiceDeps): PrintService {
         return;
       }
       if (ble.platform === 'android') {
-        ble.pairedDevices().then(
+        // The printer plug-in, when present, owns the paired printers and their connection.
+        (ble.classic ?? ble).pairedDevices().then(
           (paired) =>
             onList(paired.map((d) => ({ printerName: d.name, serviceId: d.address, serviceUUID: '', readCharacteristic: '' }))),
           (error: unknown) => {
@@ -130,7 +131,7 @@ export function createPrintService(deps: PrintServiceDeps): PrintService {
         return;
       }
       if (ble.platform === 'android') {
-        ble.connect(serviceId).then(() => onConnected(), (error: unknown) => onFailed(error));
+        (ble.classic ?? ble).connect(serviceId).then(() => onConnected(), (error: unknown) => onFailed(error));
         return;
       }
       connectIos(serviceId, serviceUUID).then(

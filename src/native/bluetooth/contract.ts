@@ -31,6 +31,23 @@ export interface BleServices {
 }
 
 /**
+ * The Android Bluetooth printer plug-in: classic (serial) connections to paired devices, one
+ * open connection at a time, addressed by Bluetooth address.
+ */
+export interface ClassicPrinterPort {
+  /** The devices paired with the phone. */
+  pairedDevices(): Promise<PairedDevice[]>;
+  /** Opens the connection to the address (replacing any other); rejects when it cannot. */
+  connect(address: string): Promise<void>;
+  /** Whether the open connection is up. */
+  isConnected(): Promise<boolean>;
+  /** Writes bytes to the open connection; rejects when none is open or the write fails. */
+  write(bytes: Uint8Array): Promise<void>;
+  /** Closes the open connection; nothing when none is open. */
+  disconnect(): Promise<void>;
+}
+
+/**
  * The Bluetooth central as the print service needs it. On Android the listing and the
  * connection go through the paired devices, on iOS through scanning; both write bytes.
  */
@@ -54,6 +71,13 @@ export interface BluetoothCentral {
   disconnect(id: string): Promise<void>;
   /** The services and characteristics of a connected device. */
   services(id: string): Promise<BleServices>;
-  /** Writes bytes; Android ignores the service and characteristic. Rejects when not connected. */
+  /** Whether the device is connected now. */
+  isConnected(id: string): Promise<boolean>;
+  /** Writes bytes; Android ignores the service and characteristic. Rejects when not connected or the write fails. */
   write(id: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * The Android printer plug-in, when the phone has it. Android printers are then listed,
+   * connected and written through it, and this central only switches Bluetooth on.
+   */
+  readonly classic?: ClassicPrinterPort;
 }

@@ -1,4 +1,4 @@
-import type { BleDevice, BleServices, BluetoothCentral, PairedDevice } from './contract';
+import type { BleDevice, BleServices, BluetoothCentral, ClassicPrinterPort, PairedDevice } from './contract';
 
 /** A printer in the virtual device list. */
 export interface VirtualBleDevice {
@@ -18,6 +18,10 @@ export interface VirtualBleDevice {
 /** A virtual printer: keeps every byte written to it while connected. */
 export class VirtualPrinter {
   connected = false;
+  /** The next this many writes fail (the link dropped, the printer is out of paper). */
+  failWrites = 0;
+  /** Writes accepted before the printer drops its connection; missing never drops. */
+  dropAfterWrites?: number;
   readonly writes: { service: string; characteristic: string; bytes: Uint8Array }[] = [];
 
   /** Every byte received, in order. */
@@ -50,11 +54,14 @@ export class MemoryBluetooth implements BluetoothCentral {
   readonly calls: string[] = [];
   private readonly printers = new Map<string, VirtualPrinter>();
   private readonly scans = new Set<RunningScan>();
+  /** The Android printer plug-in, when asked for (`classic: true`). */
+  readonly classic?: MemoryClassicPrinter;
 
-  constructor(options: { platform?: 'android' | 'ios'; devices?: VirtualBleDevice[]; enabled?: boolean } = {}) {
+  constructor(options: { platform?: 'android' | 'ios'; devices?: VirtualBleDevice[]; enabled?: boolean; classic?: boolean } = {}) {
     this.platform = options.platform ?? 'android';
     this.devices = options.devices ?? [];
     this.enabled = options.enabled ?? true;
+    if (options.classic) this.classic = new MemoryClassicPrinter(this);
   }
 
   /** The virtual printer behind a device id. */
@@ -140,9 +147,67 @@ export class MemoryBluetooth implements BluetoothCentral {
     return device?.services ?? { services: [], characteristics: [] };
   }
 
+  async isConnected(id: string): Promise<boolean> {
+    this.calls.push(`isConnected ${id}`);
+    return this.printer(id).connected;
+  }
+
   async write(id: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void> {
-    const printer = this.printer(id);
-    if (!printer.connected) throw new Error(`device ${id} is not connected`);
-    printer.writes.push({ service, characteristic, bytes: bytes.slice() });
+    receive(this.printer(id), id, service, characteristic, bytes);
+  }
+}
+
+function receive(printer: VirtualPrinter, id: string, service: string, characteristic: string, bytes: Uint8Array): void {
+  if (printer.dropAfterWrites !== undefined && printer.writes.length >= printer.dropAfterWrites) printer.connected = false;
+  if (!printer.connected) throw new Error(`device ${id} is not connected`);
+  if (printer.failWrites > 0) {
+    printer.failWrites--;
+    throw new Error(`write to ${id} failed`);
+  }
+  printer.writes.push({ service, characteristic, bytes: bytes.slice() });
+}
+
+/** The Android printer plug-in over the paired devices of a memory central: one open connection. */
+export class MemoryClassicPrinter implements ClassicPrinterPort {
+  /** The address of the open connection. */
+  open?: string;
+  readonly calls: string[] = [];
+
+  constructor(private readonly central: MemoryBluetooth) {}
+
+  async pairedDevices(): Promise<PairedDevice[]> {
+    this.calls.push('pairedDevices');
+    if (!this.central.enabled) throw new Error('Bluetooth is off');
+    return this.central.devices.filter((d) => d.paired).map((d) => ({ name: d.name ?? '', address: d.id }));
+  }
+
+  async connect(address: string): Promise<void> {
+    this.calls.push(`connect ${address}`);
+    const device = this.central.devices.find((d) => d.id === address);
+    if (!this.central.enabled) throw new Error('Bluetooth is off');
+    if (!device?.paired) throw new Error(`device ${address} is not paired`);
+    if (device.failConnects && device.failConnects > 0) {
+      device.failConnects--;
+      throw new Error(`connection to ${address} failed`);
+    }
+    if (this.open && this.open !== address) this.central.printer(this.open).connected = false;
+    this.open = address;
+    this.central.printer(address).connected = true;
+  }
+
+  async isConnected(): Promise<boolean> {
+    this.calls.push('isConnected');
+    return this.open !== undefined && this.central.printer(this.open).connected;
+  }
+
+  async write(bytes: Uint8Array): Promise<void> {
+    if (!this.open) throw new Error('no printer connection is open');
+    receive(this.central.printer(this.open), this.open, '', '', bytes);
+  }
+
+  async disconnect(): Promise<void> {
+    this.calls.push('disconnect');
+    if (this.open) this.central.printer(this.open).connected = false;
+    this.open = undefined;
   }
 }

@@ -1,0 +1,267 @@
+import type { ToastService, PopupService } from '../core/ui/contracts';
+import type { BluetoothCentral, KeyValueStore } from '../native';
+import type { AppContext } from '../shell/appContext';
+import type { FoundPrinter, PrintServiceForShell } from './contract';
+import { jpPrinter } from './jpPrinter';
+import { BluetoothUnavailableError } from './printService';
+
+/** Written to on iOS when the print settings name no characteristic. */
+export const DEFAULT_WRITE_CHARACTERISTIC = '49535343-8841-43F4-A8D4-ECBE34729BB3';
+/** Bytes per write: the Android printer plug-in takes small pieces, iOS a whole command. */
+export const CHUNK_ANDROID = 20;
+export const CHUNK_IOS = 51200;
+/** Waits before the first copy: printer already connected, stored printer connected, printer just picked. */
+export const WAIT_CONNECTED_MS = 50;
+export const WAIT_DEFAULT_CONNECTED_MS = 1000;
+export const WAIT_PICKED_CONNECTED_MS = 1500;
+/** The Bluetooth name of the built-in printer of POS handsets. */
+export const INNER_PRINTER = 'InnerPrinter';
+
+export const CONNECT_TEXTS = {
+  defaultFailed: (name: string) => `连接默认打印机${name}失败，请检查手机是否开启蓝牙功能，打印机是否开启`,
+  pickedFailed: (name: string) => `连接打印机${name}失败，请检查手机是否开启蓝牙功能，打印机是否开启`,
+  picked: (name: string) => `系统已经将${name}设为默认打印机。如有误，请到设置处修改。`,
+  noPrinterSet: '未设置打印机，请先设置默认打印机。',
+} as const;
+
+/** A built command as the byte builder gives it: receipt bytes, else label bytes. */
+export interface PrinterCommandSource {
+  getData(): Uint8Array;
+  tcsGetData(): Uint8Array;
+}
+
+/** The bytes of one copy: a built command, or byte lists written one after another. */
+export type PrinterCommand = PrinterCommandSource | readonly Uint8Array[];
+
+/** Where the bytes go: the device and, on iOS, the service and characteristic written to. */
+export interface WriteTarget {
+  deviceId: string;
+  serviceUUID: string;
+  characteristic: string;
+}
+
+export type WriteOutcome = { ok: true; bytes: number } | { ok: false; error: unknown; bytes: number };
+
+/** The byte lists of a command; one builder carries either a receipt or a label. */
+export function commandParts(command: PrinterCommand): readonly Uint8Array[] {
+  if (Array.isArray(command)) return command as readonly Uint8Array[];
+  const source = command as PrinterCommandSource;
+  const receipt = source.getData();
+  return [receipt.length > 0 ? receipt : source.tcsGetData()];
+}
+
+/** Cuts bytes into consecutive pieces of `size`, the last taking the rest. */
+export function chunks(bytes: Uint8Array, size: number): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  for (let at = 0; at < bytes.length; at += size) out.push(bytes.subarray(at, at + size));
+  return out;
+}
+
+/** Stores the print settings; a full storage keeps them in memory for this run. */
+export function storePrintSetting(storage: KeyValueStore, printSetting: AppContext['printSetting']): void {
+  try {
+    storage.setItem('printSetting', JSON.stringify(printSetting));
+  } catch {
+    // Storage full: the settings stay in memory for this run, as every stored record does.
+  }
+}
+
+export interface PrinterConnectionDeps {
+  ctx: Pick<AppContext, 'printSetting'>;
+  storage: KeyValueStore;
+  bluetooth?: BluetoothCentral;
+  /** Listing and connecting (with the iOS rescan) of the print service. */
+  service: Pick<PrintServiceForShell, 'startBLEScan' | 'connectBLEPinter'>;
+  toast: ToastService;
+  popup: PopupService;
+  log?: (line: string) => void;
+}
+
+export interface PrinterConnection {
+  /** Whether the default printer is connected; false without Bluetooth or when the question fails. */
+  isBLEConnected(): Promise<boolean>;
+  /** Closes the connection of the default printer; false when that failed. */
+  disconnectBLEPinter(): Promise<boolean>;
+  /** Lists printers (the print service's scan); the failure when the list cannot be had. */
+  listPrinters(deviceId?: string): Promise<{ ok: true; list: FoundPrinter[] } | { ok: false; error: unknown }>;
+  /** The device, service and characteristic the default printer is written through. */
+  writeTarget(): WriteTarget;
+  /**
+   * Writes a command to the default printer in chunks (20 bytes on Android, up to 51200 on
+   * iOS), each write awaited, in order; stops at the first failed write.
+   */
+  sendEscCmd(command: PrinterCommand, target?: WriteTarget): Promise<WriteOutcome>;
+  /** Writes the receipt initialise command. */
+  printInit(): Promise<WriteOutcome>;
+  /** Writes the label command HOME (feed to the next label). */
+  printInitTsc(): Promise<WriteOutcome>;
+  /** Makes the entry of that name the default printer, in memory only. */
+  connectPrinter(list: FoundPrinter[], name: string): void;
+  /**
+   * Connects the default printer for a job: the wait before its first copy, or undefined when
+   * it could not connect (the toast has been shown).
+   */
+  connectForJob(): Promise<number | undefined>;
+  /**
+   * Takes the built-in printer when it is first in the list, makes it the default and connects
+   * it: the wait before the first copy, or undefined (the user has been told why).
+   */
+  pickAndConnect(list: FoundPrinter[]): Promise<number | undefined>;
+}
+
+export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterConnection {
+  const { ctx, bluetooth: ble } = deps;
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const settings = () => ctx.printSetting;
+  const store = () => storePrintSetting(deps.storage, ctx.printSetting);
+
+  const connect = (serviceId: string, serviceUUID: string, readCharacteristic: string) =>
+    new Promise<boolean>((resolve) =>
+      deps.service.connectBLEPinter(
+        serviceId,
+        serviceUUID,
+        readCharacteristic,
+        () => resolve(true),
+        (error) => {
+          log(`connectBLEPinter failed: ${String(error)}`);
+          resolve(false);
+        },
+      ),
+    );
+
+  const makeDefault = (entry: FoundPrinter) => {
+    const s = settings();
+    s.printerName = entry.printerName;
+    s.serviceId = entry.serviceId;
+    s.serviceUUID = entry.serviceUUID;
+    if (entry.readCharacteristic) s.readCharacteristic = entry.readCharacteristic;
+  };
+
+  const connection: PrinterConnection = {
+    async isBLEConnected() {
+      if (!ble) return false;
+      try {
+        if (ble.platform === 'android' && ble.classic) return await ble.classic.isConnected();
+        return await ble.isConnected(String(settings().serviceId ?? ''));
+      } catch (error) {
+        log(`isBLEConnected failed: ${String(error)}`);
+        return false;
+      }
+    },
+
+    async disconnectBLEPinter() {
+      if (!ble) return false;
+      try {
+        if (ble.platform === 'android' && ble.classic) await ble.classic.disconnect();
+        else await ble.disconnect(String(settings().serviceId ?? ''));
+        return true;
+      } catch (error) {
+        log(`disconnectBLEPinter failed: ${String(error)}`);
+        return false;
+      }
+    },
+
+    listPrinters(deviceId) {
+      return new Promise((resolve) =>
+        deps.service.startBLEScan(
+          (list) => resolve({ ok: true, list }),
+          (error) => resolve({ ok: false, error }),
+          deviceId,
+        ),
+      );
+    },
+
+    writeTarget() {
+      const s = settings();
+      const characteristic = String(s.readCharacteristic || DEFAULT_WRITE_CHARACTERISTIC);
+      const serviceUUID = String(s.serviceUUID ?? '');
+      if (!serviceUUID && Array.isArray(s.characteristics)) {
+        // No advertised service (a browser's device chooser gives none): take the service of the
+        // characteristic from the last connection, else its first writable characteristic.
+        const offered = s.characteristics as { service: string; characteristic: string; properties?: string[] }[];
+        const same = offered.find((c) => c.characteristic.toLowerCase() === characteristic.toLowerCase());
+        const writable = offered.find((c) => c.properties?.some((p) => p === 'write' || p === 'writeWithoutResponse'));
+        const chosen = same ?? writable;
+        if (chosen) return { deviceId: String(s.serviceId ?? ''), serviceUUID: chosen.service, characteristic: chosen.characteristic };
+      }
+      return { deviceId: String(s.serviceId ?? ''), serviceUUID, characteristic };
+    },
+
+    async sendEscCmd(command, target = connection.writeTarget()) {
+      let bytes = 0;
+      if (!ble) return { ok: false, error: new BluetoothUnavailableError(), bytes };
+      const android = ble.platform === 'android';
+      const size = android ? CHUNK_ANDROID : CHUNK_IOS;
+      try {
+        for (const part of commandParts(command)) {
+          for (const chunk of chunks(part, size)) {
+            if (android && ble.classic) await ble.classic.write(chunk);
+            else if (android) await ble.write(target.deviceId, '', '', chunk);
+            else await ble.write(target.deviceId, target.serviceUUID, target.characteristic || DEFAULT_WRITE_CHARACTERISTIC, chunk);
+            bytes += chunk.length;
+          }
+        }
+      } catch (error) {
+        // The rest of a copy after a failed write would print torn; the caller reports it.
+        log(`printer write failed after ${bytes} bytes: ${String(error)}`);
+        return { ok: false, error, bytes };
+      }
+      return { ok: true, bytes };
+    },
+
+    printInit() {
+      const command = jpPrinter.createNew();
+      command.init();
+      return connection.sendEscCmd(command);
+    },
+
+    printInitTsc() {
+      const command = jpPrinter.createNew();
+      command.tcsSetHome();
+      return connection.sendEscCmd(command);
+    },
+
+    connectPrinter(list, name) {
+      const entry = list.find((p) => p.printerName === name);
+      if (entry) makeDefault(entry);
+    },
+
+    async connectForJob() {
+      if (await connection.isBLEConnected()) return WAIT_CONNECTED_MS;
+      const s = settings();
+      if (await connect(String(s.serviceId ?? ''), String(s.serviceUUID ?? ''), String(s.readCharacteristic ?? ''))) {
+        store();
+        return WAIT_DEFAULT_CONNECTED_MS;
+      }
+      deps.toast.show({ text: CONNECT_TEXTS.defaultFailed(String(s.printerName ?? '')) });
+      return undefined;
+    },
+
+    async pickAndConnect(list) {
+      const first = list[0];
+      let alerted = false;
+      if (first?.printerName === INNER_PRINTER) {
+        makeDefault(first);
+        deps.toast.show({ text: CONNECT_TEXTS.picked(first.printerName) });
+      } else if (first) {
+        alerted = true;
+        void deps.popup.show({ title: CONNECT_TEXTS.noPrinterSet, buttons: [{ text: '确定', type: 'positive' }] });
+      }
+      const s = settings();
+      s.isBleScanning = false;
+      const name = String(s.printerName ?? '');
+      // Without a printer there is nothing to connect (on iOS that would scan 12 s in vain).
+      if (!s.serviceId) {
+        if (!alerted) deps.toast.show({ text: CONNECT_TEXTS.pickedFailed(name) });
+        return undefined;
+      }
+      if (await connect(String(s.serviceId), String(s.serviceUUID ?? ''), String(s.readCharacteristic ?? ''))) {
+        store();
+        return WAIT_PICKED_CONNECTED_MS;
+      }
+      deps.toast.show({ text: CONNECT_TEXTS.pickedFailed(name) });
+      return undefined;
+    },
+  };
+  return connection;
+}
