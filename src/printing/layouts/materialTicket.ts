@@ -1,0 +1,38 @@
+// The ticket parts of a material trace bundle; they print on the trace label.
+import type { Rec } from '../../shell/appContext';
+import type { LaidOutTicket, LayoutContext, PrintInfo } from './printInfo';
+import { firstChars, text } from './ticketText';
+
+/** The trace QR text carries the record CODE, which the trace scanners read after "s=". */
+export function materialQrText(pageUrl: string, record: Rec): string {
+  return `${pageUrl}/b01.html?s=${text(record.inspectionCode)}`;
+}
+
+/**
+ * Lays out a trace record; every copy gets the same text, so `copy` is not read. B01 workgroups save no printed-ticket
+ * record, but the part is given like every layout's so the assembly treats all alike.
+ */
+export function getMaterialPrintInfo(record: Rec, _copy: number, ctx: Pick<LayoutContext, 'pageUrl'>): LaidOutTicket {
+  const seqCode = `序号: ${text(record.inspectionCode)}\n`;
+  const branch = `厂家: ${text(record.branchName)}  \n`;
+  const batchNo = `批号: ${text(record.value11)}\n`;
+  const subItem = `标段: ${text(record.subItemName)}\n`;
+  const checker = `出厂: ${text(record.checkerName)} ${firstChars(text(record.inspectionDate), 16)}`;
+  const main = branch + batchNo + subItem + checker;
+  const printInfo: PrintInfo = {
+    header: '',
+    seqCode,
+    main,
+    main1: main,
+    text: seqCode + main,
+    qrcode: materialQrText(text(ctx.pageUrl), record),
+    branch,
+    batchNo,
+    subItem,
+    checker,
+  };
+  return {
+    printInfo,
+    ticketData: { inspectionId: text(record.inspectionId), projectId: text(record.projectId), printInfo: printInfo.text, seqCode: text(record.inspectionCode) },
+  };
+}
