@@ -5,7 +5,7 @@ import type { DealWithUploadFile } from './contract';
 export interface DealWithUploadFileDeps {
   dataService: Pick<DataService, 'executeSql'>;
   /** The app's files; without them no local copy can be deleted, so rows stay. */
-  files?: FileFacility;
+  files?: Pick<FileFacility, 'remove'>;
   log?: (line: string) => void;
 }
 

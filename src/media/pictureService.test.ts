@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RgbaImage } from '../native';
-import { MemoryBandDrawer, MemoryImage } from '../native/image/memory';
+import { MemoryBandDrawer, MemoryImage, MemoryPhotoPainter } from '../native/image/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import type { PrinterBitmap } from '../printing/contract';
 import type { Rec } from '../shell/appContext';
@@ -118,5 +118,121 @@ describe('pictureService.setLogoImage', () => {
     ctx.currentProject = { projectId: 'p2', projectParam: {} };
     await vi.runAllTimersAsync();
     expect([ctx.currentProject.custSystemLogoImgData, storage.getItem('currentProject')]).toEqual([undefined, null]);
+  });
+});
+
+describe('pictureService.setQrnlImage', () => {
+  function withMarket(options: { customerLogo?: string; marketLoads?: boolean } = {}) {
+    const image = new MemoryImage({ 'logo.png': halfBlack(40), ...(options.marketLoads === false ? {} : { 'img/qrnl.png': halfBlack(20) }) });
+    const ctx: { currentProject: Rec; printSetting: Rec } = {
+      currentProject: { projectId: 'p1', custSystemLogo: options.customerLogo ?? 'logo.png', projectParam: { isTicketShowCompany: 'true' } },
+      printSetting: { isDoubleWidth: 1 },
+    };
+    const storage = new MemoryKeyValueStore();
+    const service = createPictureService({ ctx, storage, image, bandDrawer: new MemoryBandDrawer(), log: () => undefined });
+    return { ctx, image, storage, service };
+  }
+
+  it('follows the workgroup header with the marketplace header of the same layout', async () => {
+    const { ctx, image, service, storage } = withMarket();
+    service.setLogoImage();
+    await vi.runAllTimersAsync();
+    expect(image.requested).toEqual(['logo.png', 'img/qrnl.png']);
+    const market = ctx.currentProject.qrnlSystemLogoImgData as PrinterBitmap;
+    expect([market.width, market.height, inkAt(market, 5, 5), inkAt(market, 5, 75)]).toEqual([600, 80, true, false]);
+    expect(JSON.parse(storage.getItem('currentProject') ?? '{}')).not.toHaveProperty('qrnlSystemLogoImgData');
+  });
+
+  it('builds neither header when the workgroup logo does not load, and keeps the earlier ones', async () => {
+    const { ctx, image, service } = withMarket({ customerLogo: 'missing.png' });
+    ctx.currentProject.qrnlSystemLogoImgData = 'earlier';
+    service.setLogoImage();
+    await vi.runAllTimersAsync();
+    expect([image.requested, ctx.currentProject.qrnlSystemLogoImgData]).toEqual([['missing.png'], 'earlier']);
+  });
+
+  it('keeps the workgroup header when only the marketplace logo is missing', async () => {
+    const { ctx, service } = withMarket({ marketLoads: false });
+    service.setLogoImage();
+    await vi.runAllTimersAsync();
+    expect([ctx.currentProject.custSystemLogoImgData?.width, ctx.currentProject.qrnlSystemLogoImgData]).toEqual([600, undefined]);
+  });
+});
+
+describe('pictureService conversions and the scan stamp', () => {
+  function stamping(user: Rec = { name: '张三' }) {
+    const photoPainter = new MemoryPhotoPainter({ 'scan.jpg': { width: 4000, height: 3000 } });
+    const photoCache = { cleared: 0, clear() { this.cleared++; } };
+    const log: string[] = [];
+    const ctx = { currentProject: { projectId: 'p1' }, printSetting: {}, user };
+    const service = createPictureService({
+      ctx,
+      storage: new MemoryKeyValueStore(),
+      photoPainter,
+      photoCache,
+      now: () => new Date(2024, 4, 6, 7, 8, 9),
+      shortDate: (d) => `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()}`,
+      log: (l) => log.push(l),
+    });
+    return { service, photoPainter, photoCache, log };
+  }
+
+  it.each([
+    [0, 0, [4000, 3000]],
+    [90, 1, [3000, 4000]],
+    [180, 2, [4000, 3000]],
+    [-90, 3, [3000, 4000]],
+    [-360, 0, [4000, 3000]],
+    [450, 1, [3000, 4000]],
+  ])('rotateBase64Img by %i turns %i quarters and keeps the picture whole', async (edg, quarters, size) => {
+    const { service, photoPainter } = stamping();
+    const urls: string[] = [];
+    service.rotateBase64Img('scan.jpg', edg, (u) => urls.push(u));
+    await vi.runAllTimersAsync();
+    expect(urls).toEqual([`data:image/jpeg;base64,${btoa(`painted ${size[0]}x${size[1]}`)}`]);
+    const [request] = photoPainter.requests;
+    expect([request.quarterTurns, request.type, request.quality, request.font, request.fill, request.stroke, request.lineWidth]).toEqual([
+      quarters,
+      'image/jpeg',
+      0.95,
+      '34px Arial',
+      '#ffffff',
+      'yellow',
+      1,
+    ]);
+    expect(request.texts).toEqual([
+      { text: '扫描: 5/6/2024 07:08', x: 30, y: 60 },
+      { text: '张三', x: 30, y: 100 },
+    ]);
+  });
+
+  it.each([45, 1, Number.NaN])('rotateBase64Img refuses %d degrees with the error, after logging it', (edg) => {
+    const { service, photoPainter, log } = stamping();
+    expect(() => service.rotateBase64Img('scan.jpg', edg, () => undefined)).toThrow('旋转角度必须是90的倍数!');
+    expect([log, photoPainter.requests]).toEqual([['旋转角度必须是90的倍数!'], []]);
+  });
+
+  it('rotateBase64Img never calls back for a picture that does not load', async () => {
+    const { service } = stamping();
+    const urls: string[] = [];
+    service.rotateBase64Img('broken.jpg', 90, (u) => urls.push(u));
+    await vi.runAllTimersAsync();
+    expect(urls).toEqual([]);
+  });
+
+  it('convertBlobToBase64 calls back with the data URL, and convertBase64UrlToBlob turns it back', async () => {
+    const { service } = stamping();
+    const urls: string[] = [];
+    service.convertBlobToBase64(new Blob([new Uint8Array([1, 2, 250])], { type: 'image/png' }), (u) => urls.push(u));
+    await vi.runAllTimersAsync();
+    expect(urls).toEqual(['data:image/png;base64,AQL6']);
+    const blob = service.convertBase64UrlToBlob(urls[0]);
+    expect([blob.type, [...new Uint8Array(await blob.arrayBuffer())]]).toEqual(['image/png', [1, 2, 250]]);
+  });
+
+  it('clearCacheData empties the shared photo cache', () => {
+    const { service, photoCache } = stamping();
+    service.clearCacheData();
+    expect(photoCache.cleared).toBe(1);
   });
 });

@@ -5,10 +5,13 @@ import type { CredentialStore } from './credentials/contract';
 import type { DeviceInfo } from './device/contract';
 import type { FileFacility } from './files/contract';
 import type { FreightLocationFacility } from './freightLocation/contract';
-import type { BandDrawer, ImageFacility } from './image/contract';
+import type { BandDrawer, ImageFacility, PhotoPainter } from './image/contract';
+import type { CameraFacility } from './camera/contract';
 import type { MapAppsFacility } from './mapApps/contract';
+import type { MapKitFacility } from './mapKit/contract';
 import type { PlatformLifecycle } from './lifecycle/contract';
 import type { NetworkState } from './network/contract';
+import type { PositionFacility } from './position/contract';
 import type { ScannerFacility } from './scanner/contract';
 import type { SocketFacility } from './socket/contract';
 import type { SpeechSynth } from './speech/contract';
@@ -21,10 +24,13 @@ export type { CredentialStore } from './credentials/contract';
 export type { DeviceInfo, DeviceRecord } from './device/contract';
 export type { FileFacility } from './files/contract';
 export type { FreightAnswer, FreightLocationFacility, ShipmentRequest, ShippingNoteInfo } from './freightLocation/contract';
-export type { BandDrawer, BandRequest, BandText, ImageFacility, RgbaImage } from './image/contract';
+export type { BandDrawer, BandRequest, BandText, ImageFacility, PaintRequest, PaintedPicture, PaintedText, PhotoPainter, RgbaImage } from './image/contract';
+export type { CameraFacility, CameraOutcome, CameraPermission, CameraPhoto, CaptureOptions, PickOptions } from './camera/contract';
 export type { KeyboardPlugin, PlatformLifecycle, StatusBarPlugin } from './lifecycle/contract';
 export type { MapApp, MapAppKey, MapAppOpenResult, MapAppsFacility } from './mapApps/contract';
+export type { CircleStyle, KitMap, KitMarker, KitOverlay, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, StrokeStyle } from './mapKit/contract';
 export type { NetworkState, NetworkType } from './network/contract';
+export type { CoordinateSystem, DiagnosticAnswer, LocationAuthorization, PositionError, PositionFacility, PositionFix, PositionOutcome, PositionRequest, PositionSource } from './position/contract';
 export type { KeepAwake, ScanOutcome, ScanSound, ScanSounds, ScannerAnswer, ScannerFacility } from './scanner/contract';
 export type { SocketConnectOptions, SocketFacility, SocketLike } from './socket/contract';
 export type { SpeechSynth } from './speech/contract';
@@ -54,10 +60,18 @@ export interface Facilities {
   socket?: SocketFacility;
   /** The freight-location plug-in (absent on the web build). */
   freightLocation?: FreightLocationFacility;
-  /** The app's local files (absent on the web build). */
+  /** The app's data directory and the files that the camera hands out. */
   files?: FileFacility;
+  /** Turning and writing on photos, where a canvas exists. */
+  photoPainter?: PhotoPainter;
+  /** The camera, the album picker and their permissions. */
+  camera?: CameraFacility;
   /** The launcher of the phone's map apps. */
   mapApps?: MapAppsFacility;
+  /** The map kit that screens draw maps with. */
+  mapKit?: MapKitFacility;
   /** The camera's QR-code scanner (absent on the web build). */
   scanner?: ScannerFacility;
+  /** The phone's position and the location diagnostics. */
+  position?: PositionFacility;
 }

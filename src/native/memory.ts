@@ -5,10 +5,13 @@ import { MemoryCredentialStore } from './credentials/memory';
 import { MemoryDeviceInfo } from './device/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryFreightLocation } from './freightLocation/memory';
-import { MemoryBandDrawer, MemoryImage } from './image/memory';
+import { MemoryBandDrawer, MemoryImage, MemoryPhotoPainter } from './image/memory';
+import { MemoryCamera } from './camera/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryMapApps } from './mapApps/memory';
+import { MemoryMapKit } from './mapKit/memory';
 import { MemoryNetworkState } from './network/memory';
+import { MemoryPosition } from './position/memory';
 import { MemoryScanner } from './scanner/memory';
 import { MemorySocketFacility } from './socket/memory';
 import { MemorySpeech } from './speech/memory';
@@ -31,11 +34,17 @@ export interface MemoryFacilities extends Facilities {
   socket?: MemorySocketFacility;
   freightLocation?: MemoryFreightLocation;
   files?: MemoryFiles;
+  photoPainter?: MemoryPhotoPainter;
+  camera?: MemoryCamera;
   mapApps?: MemoryMapApps;
+  mapKit?: MemoryMapKit;
   scanner?: MemoryScanner;
+  position?: MemoryPosition;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
+  // The camera leaves its photos among the files, where the photo flows read them.
+  const files = overrides.files ?? new MemoryFiles();
   return {
     storage: new MemoryKeyValueStore(),
     credentials: new MemoryCredentialStore(),
@@ -50,9 +59,13 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     bandDrawer: new MemoryBandDrawer(),
     socket: new MemorySocketFacility(),
     freightLocation: new MemoryFreightLocation(),
-    files: new MemoryFiles(),
+    files,
+    photoPainter: new MemoryPhotoPainter(),
+    camera: new MemoryCamera(files),
     mapApps: new MemoryMapApps(),
+    mapKit: new MemoryMapKit(),
     scanner: new MemoryScanner(),
+    position: new MemoryPosition(),
     ...overrides,
   };
 }

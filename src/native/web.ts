@@ -1,11 +1,16 @@
 import type { Facilities } from './index';
 import { createWebBackButton } from './backButton/web';
+import { createWebBluetooth } from './bluetooth/web';
 import { createWebCredentialStore } from './credentials/web';
 import { createWebDeviceInfo } from './device/web';
-import { createWebBandDrawer, createWebImage } from './image/web';
+import { createWebBandDrawer, createWebImage, createWebPhotoPainter } from './image/web';
+import { createWebCamera } from './camera/web';
+import { createWebFiles } from './files/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebMapApps } from './mapApps/web';
+import { createLeafletMapKit } from './mapKit/leaflet';
 import { createWebNetworkState } from './network/web';
+import { createWebPosition } from './position/web';
 import { createWebScanner } from './scanner/web';
 import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
@@ -23,11 +28,18 @@ export function createWebFacilities(win: Window = window): Facilities {
     sqlite: createWebSqliteFacility(),
     network: createWebNetworkState(win),
     speech: createWebSpeech(win),
-    // No Bluetooth, freight-location plug-in or file system in the browser: those stay absent.
+    // Web Bluetooth where the browser offers it (phone web views and headless Chromium do not);
+    // no freight-location plug-in in a browser.
+    bluetooth: createWebBluetooth(win.navigator as unknown as Parameters<typeof createWebBluetooth>[0]),
     image: createWebImage(win.document),
     bandDrawer: createWebBandDrawer(win.document),
+    photoPainter: createWebPhotoPainter(win.document),
+    files: createWebFiles(win.navigator.storage),
+    camera: createWebCamera(win.document),
     socket: createWebSocketFacility(),
     mapApps: createWebMapApps(win),
+    mapKit: createLeafletMapKit(),
     scanner: createWebScanner(),
+    position: createWebPosition(win.navigator),
   };
 }

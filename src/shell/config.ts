@@ -12,6 +12,8 @@ export interface AppConfig {
   shareSite: string;
   /** Keys of outside services, by name. */
   serviceKeys: Record<string, string>;
+  /** The service hotline printed on tickets of workgroups that show the platform's line. */
+  ticketServiceHotline: string;
 }
 
 export const DEFAULT_CONFIG: AppConfig = {
@@ -21,6 +23,7 @@ export const DEFAULT_CONFIG: AppConfig = {
   cloudPrinterBase: 'https://open.printcenter.cn',
   shareSite: 'https://www.dravik.app',
   serviceKeys: {},
+  ticketServiceHotline: '',
 };
 
 /** Merges a parsed `config.json` over the built-in values; a missing or malformed key keeps its default. */
@@ -39,6 +42,7 @@ export function mergeConfig(raw: unknown): AppConfig {
     },
     cloudPrinterBase: text(src.cloudPrinterBase, DEFAULT_CONFIG.cloudPrinterBase),
     shareSite: text(src.shareSite, DEFAULT_CONFIG.shareSite),
+    ticketServiceHotline: typeof src.ticketServiceHotline === 'string' ? src.ticketServiceHotline : DEFAULT_CONFIG.ticketServiceHotline,
     serviceKeys: Object.fromEntries(Object.entries(keys).filter(([, v]) => typeof v === 'string')) as Record<string, string>,
   };
 }

@@ -36,7 +36,9 @@ export interface FreightLocationFacility {
   start(request: ShipmentRequest): Promise<FreightAnswer>;
   /** Sends the current position of a tracked shipment (the note carries its number and serial only). */
   send(request: ShipmentRequest): Promise<FreightAnswer>;
+  /** Pauses the tracking of a shipment. */
   pause(request: ShipmentRequest): Promise<FreightAnswer>;
+  /** Resumes a paused shipment. */
   restart(request: ShipmentRequest): Promise<FreightAnswer>;
   /** Ends the tracking of a shipment. */
   stop(request: ShipmentRequest): Promise<FreightAnswer>;

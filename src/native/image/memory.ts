@@ -1,4 +1,4 @@
-import type { BandDrawer, BandRequest, ImageFacility, RgbaImage } from './contract';
+import type { BandDrawer, BandRequest, ImageFacility, PaintRequest, PaintedPicture, PhotoPainter, RgbaImage } from './contract';
 
 /** Images from fixtures by address; an unknown address fails to load, as a broken link does. */
 export class MemoryImage implements ImageFacility {
@@ -51,5 +51,35 @@ export class MemoryBandDrawer implements BandDrawer {
       }
     }
     return { width, height, rgba };
+  }
+}
+
+/**
+ * Paints nothing: records each request and answers with the size of the fixture photo after
+ * the turn; an unknown source fails to load.
+ */
+export class MemoryPhotoPainter implements PhotoPainter {
+  readonly requests: PaintRequest[] = [];
+
+  /** @param delayMs how long each photo takes to decode (run it under fake timers). */
+  constructor(
+    readonly fixtures: Record<string, { width: number; height: number }> = {},
+    public delayMs = 0,
+  ) {}
+
+  paint(request: PaintRequest): Promise<PaintedPicture | undefined> {
+    // Like a canvas, the lines are placed once the photo has decoded.
+    const finish = (): PaintedPicture | undefined => {
+      const size = this.fixtures[request.source];
+      const turned = (request.quarterTurns ?? 0) % 2 === 1;
+      const [width, height] = size ? (turned ? [size.height, size.width] : [size.width, size.height]) : [0, 0];
+      const { texts } = request;
+      this.requests.push({ ...request, texts: typeof texts === 'function' ? (size ? texts(width, height) : []) : texts });
+      if (!size) return undefined;
+      // Not a real picture: the bytes name the painted size, for the tests to read back.
+      return { width, height, dataUrl: `data:${request.type};base64,${btoa(`painted ${width}x${height}`)}` };
+    };
+    if (this.delayMs <= 0) return Promise.resolve(finish());
+    return new Promise((resolve) => setTimeout(() => resolve(finish()), this.delayMs));
   }
 }

@@ -1,4 +1,4 @@
-import type { BandDrawer, ImageFacility, RgbaImage } from './contract';
+import type { BandDrawer, ImageFacility, PhotoPainter, RgbaImage } from './contract';
 
 function loadElement(url: string, timeoutMs?: number): Promise<HTMLImageElement | undefined> {
   return new Promise((resolve) => {
@@ -83,6 +83,50 @@ export function createWebBandDrawer(doc: Document = document): BandDrawer {
       const data = g.getImageData(0, 0, width, height);
       const result: RgbaImage = { width, height, rgba: data.data };
       return result;
+    },
+  };
+}
+
+/** Photos turned, written on and encoded on a canvas of their own size. */
+export function createWebPhotoPainter(doc: Document = document): PhotoPainter {
+  return {
+    async paint({ source, quarterTurns = 0, font, fill, stroke, lineWidth, texts, type, quality }) {
+      const img = await loadElement(source);
+      if (!img) return undefined;
+      const w = img.naturalWidth;
+      const h = img.naturalHeight;
+      const [width, height] = quarterTurns % 2 === 1 ? [h, w] : [w, h];
+      const surface = canvasOf(doc, width, height);
+      if (!surface) return undefined;
+      const [canvas, g] = surface;
+      // Turn about the origin, then shift the turned picture back into the canvas.
+      const shift = [
+        [0, 0],
+        [h, 0],
+        [w, h],
+        [0, w],
+      ][quarterTurns];
+      g.save();
+      g.translate(shift[0], shift[1]);
+      g.rotate((quarterTurns * Math.PI) / 2);
+      g.drawImage(img, 0, 0);
+      g.restore();
+      g.font = font;
+      g.textAlign = 'left';
+      g.textBaseline = 'middle';
+      g.fillStyle = fill;
+      g.strokeStyle = stroke;
+      g.lineWidth = lineWidth;
+      for (const t of typeof texts === 'function' ? texts(width, height) : texts) {
+        g.fillText(t.text, t.x, t.y);
+        g.strokeText(t.text, t.x, t.y);
+      }
+      try {
+        return { width, height, dataUrl: canvas.toDataURL(type, quality) };
+      } catch {
+        // A cross-origin photo the server does not share taints the canvas.
+        return undefined;
+      }
     },
   };
 }

@@ -10,6 +10,10 @@ import { createPinyinService } from '../../core/pinyin/pinyinService';
 import { createDataService } from '../../store/dataService';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { UploadQueues } from '../../store/uploadQueues';
+import type { PrintingStack } from '../../printing/printingStack';
+import { createMapService } from '../../geo/mapService';
+import { createLocationService } from '../../geo/locationService';
+import { isWeixin } from '../helpers/pageGlobals';
 import { createPrintService } from '../../printing/printService';
 import { createPictureService } from '../../media/pictureService';
 import { createUploadQueue } from '../../media/uploadQueue';
@@ -95,6 +99,28 @@ export function createDravik(options: DravikOptions) {
   });
   const pictures = createPictureService({ ctx, storage: f.storage, image: f.image, bandDrawer: f.bandDrawer, log });
   const printer = createPrintService({ ctx, storage: f.storage, bluetooth: f.bluetooth, image: f.image, log });
+  // Printing saved records (connection, jobs, receipts and layouts) loads with the first print.
+  let printingStack: Promise<PrintingStack> | undefined;
+  const printing = () =>
+    (printingStack ??= import('../../printing/printingStack').then((m) =>
+      m.createPrintingStack({ ctx, http, toast, popup, storage: f.storage, bluetooth: f.bluetooth, printer, ticketServiceHotline: config.ticketServiceHotline, log }),
+    ));
+  printer.onPushedPrintJob = (message) => void printing().then((p) => p.jobs.printBySocketMsg(message));
+  const mapService = createMapService({
+    alert: (text) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }] }),
+    isWeixin: () => isWeixin(f.lifecycle.userAgent),
+    placeSearch: f.mapKit?.placeSearch,
+  });
+  const location = createLocationService({
+    ctx,
+    http,
+    position: f.position,
+    isWeixin: isWeixin(f.lifecycle.userAgent),
+    storage,
+    popup,
+    toast,
+    log,
+  });
   const voice = createVoiceService({ ctx, speech: f.speech });
   const pinyin = createPinyinService();
   const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast });
@@ -175,7 +201,7 @@ export function createDravik(options: DravikOptions) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
 
-  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads };
+  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, mapService, mapKit: f.mapKit, location };
 
   function start(): Started {
     const started = runStartup({

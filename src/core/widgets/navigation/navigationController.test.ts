@@ -3,7 +3,8 @@ import { MemoryMapApps } from '../../../native/mapApps/memory';
 import type { MapAppKey } from '../../../native/mapApps/contract';
 import { createWidgetKit } from '../../../../testkit/widgetKit';
 import { settle } from '../../../../testkit/sessionFakes';
-import { bd09ToGcj02, mapAppUri, navigationController, type NavigationPoint, type ReverseGeocoder } from './navigationController';
+import { bd09ToGcj02 } from '../../../geo/coordinates';
+import { mapAppUri, navigationController, type NavigationPoint, type ReverseGeocoder } from './navigationController';
 
 /** Parameter names and decoded values of a URI, in order. */
 function params(uri: string): [string, string][] {
@@ -41,14 +42,6 @@ const GCJ_LONGITUDE = '119.9935908161529';
 const GCJ_LATITUDE = 29.99366216605467;
 const ULP_AT_30 = 2 ** -48;
 const closeToGcjLatitude = (text: string) => Math.abs(Number(text) - GCJ_LATITUDE) <= ULP_AT_30;
-
-describe('bd09ToGcj02', () => {
-  it('turns BD-09 (120, 30) into the published GCJ-02 point', () => {
-    const gcj = bd09ToGcj02(120, 30);
-    expect(String(gcj.longitude)).toBe(GCJ_LONGITUDE);
-    expect(closeToGcjLatitude(String(gcj.latitude))).toBe(true);
-  });
-});
 
 describe('mapAppUri', () => {
   const point = { longitude: 120, latitude: 30, name: '西湖 东门' };

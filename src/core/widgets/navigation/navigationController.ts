@@ -3,6 +3,7 @@ import type { PopupService, ToastService } from '../../ui/contracts';
 import { MAP_APPS, type MapAppKey, type MapAppsFacility } from '../../../native/mapApps/contract';
 import type { AppContext } from '../../../shell/appContext';
 import type { Lifetime } from '../../../shell/lifetime';
+import { bd09ToGcj02 } from '../../../geo/coordinates';
 
 /** The host's point record (`navigationConfig`), in BD-09 degrees, numbers or decimal texts. */
 export interface NavigationPoint {
@@ -28,17 +29,6 @@ export interface NavigationDeps {
   /** The host's point, read at the moment of the choice. */
   config: () => NavigationPoint | undefined;
   log?: (line: string) => void;
-}
-
-const X_PI = (Math.PI * 3000) / 180;
-
-/** The published BD-09 to GCJ-02 approximation. */
-export function bd09ToGcj02(longitude: number, latitude: number): { longitude: number; latitude: number } {
-  const x = longitude - 0.0065;
-  const y = latitude - 0.006;
-  const z = Math.sqrt(x * x + y * y) - 0.00002 * Math.sin(y * X_PI);
-  const theta = Math.atan2(y, x) - 0.000003 * Math.cos(x * X_PI);
-  return { longitude: z * Math.cos(theta), latitude: z * Math.sin(theta) };
 }
 
 /** A coordinate that counts as a point: present, not empty, a number, not zero. */

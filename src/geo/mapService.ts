@@ -1,0 +1,239 @@
+import type { KitMap, KitMarker, LngLat, MarkerIcon, PlaceSearch, PlaceSuggestion, Undo } from '../native';
+
+/** A point as callers hold it: numbers or texts of decimal degrees (BD-09). */
+export interface MapPoint {
+  lng: number | string;
+  lat: number | string;
+}
+
+/** A custom marker icon: an app image and, optionally, its geometry in pixels. */
+export interface CustomIcon {
+  path: string;
+  customRankSize?: {
+    iconSize: [number, number];
+    offset: [number, number];
+    imageOffset: [number, number];
+    anchor: [number, number];
+    infoWindowAnchor: [number, number];
+  };
+}
+
+/** The options of one marker. */
+export interface MarkerOptions {
+  map?: KitMap | null;
+  lng?: number | string | null;
+  lat?: number | string | null;
+  /** "false" keeps the map still; anything else pans to the marker. */
+  isPanTo?: string;
+  /** "true" fits the view to the marker and pans to it. */
+  isPanToAndCenter?: string;
+  icon?: CustomIcon;
+  /** Degrees. */
+  rotation?: number | string | null;
+  markerTitle?: string;
+  /** Shown as plain text under the marker. */
+  markerLabel?: string;
+  isInFoWindow?: boolean;
+  /** Shown as plain text in the marker's info window. */
+  inFoWindowHtml?: string;
+  closeWindowCallback?: (lng: number, lat: number, infoWindow: { text: string }, marker: KitMarker) => void;
+  markerClick?: (branchName: unknown, lng: number, lat: number, marker: KitMarker) => void;
+  branchName?: unknown;
+}
+
+/** The one tap mode the app registers. */
+export type MapTapMode = 'getsinglepoint';
+
+export interface MapPositionSearchParam {
+  map?: KitMap | null;
+  inputId?: string;
+  searchComplete?: (map: KitMap, point: LngLat) => void;
+}
+
+export interface MapServiceDeps {
+  /** A blocking notice to the user. */
+  alert(text: string): void;
+  /** Whether the app runs inside the WeChat browser (its maps zoom one level less). */
+  isWeixin(): boolean;
+  /** The kit's place search; without it the search box offers nothing. */
+  placeSearch?: PlaceSearch;
+}
+
+export interface MapService {
+  /** Centres and zooms the map on the points, `plusLevel` levels more; the whole country without points. */
+  setZoom(map: KitMap, points: MapPoint[], plusLevel?: number): void;
+  /** The level of the scale table for the box between the corners. */
+  getZoom(map: KitMap, maxLng: number, minLng: number, maxLat: number, minLat: number): number;
+  /** Place suggestions under the text box `inputId`; a confirmed place is marked and handed to `searchComplete`. */
+  mapPositionSearch(param: MapPositionSearchParam): Undo;
+  /** Draws a marker; undefined (and nothing drawn) without a map or without a usable point. */
+  createMakers(options: MarkerOptions): KitMarker | undefined;
+  /** A tap on the bare map drops a standard marker there and calls `callback` with the point and marker. */
+  registermapevent(map: KitMap, settings: { mouseEvent: MapTapMode }, callback: (point: LngLat, marker: KitMarker) => void): Undo;
+  /** The standard marker icon. */
+  getIcon(): MarkerIcon;
+  /** Adds a marker with the icon and hands it to `success`. */
+  setMarker(map: KitMap, point: LngLat, icon: MarkerIcon, success: (marker: KitMarker) => void): void;
+}
+
+/** Where a map without points looks: the whole country. */
+export const COUNTRY_VIEW = { center: { lng: 103.388611, lat: 35.563611 }, zoom: 5 } as const;
+
+// Corner-to-corner distances in metres; row i gives level 20 - i. 25000 is a row of its own.
+const SCALE_LIMITS_M = [
+  50, 100, 200, 500, 1000, 2000, 5000, 10000, 20000, 25000, 50000, 100000, 200000, 500000, 1000000, 2000000, 5000000, 10000000, 20000000, 50000000,
+  100000000,
+] as const;
+
+/** The zoom level for a box whose corners are `metres` apart; one level less inside WeChat. */
+export function zoomLevelFor(metres: number, inWeixin: boolean): number {
+  const row = SCALE_LIMITS_M.findIndex((limit) => limit > metres);
+  if (row < 0) return 1;
+  return (inWeixin ? 19 : 20) - row;
+}
+
+const ENTITIES: Record<string, string> = { nbsp: ' ', lt: '<', gt: '>', amp: '&', quot: '"', apos: "'", '#39': "'" };
+
+/** The text a caller's markup shows: line breaks kept, tags dropped, so no markup is ever run. */
+export function plainTextOf(markup: unknown): string {
+  if (markup === undefined || markup === null) return '';
+  return String(markup)
+    .replace(/<br\s*\/?>/gi, '\n')
+    .replace(/<\/(div|p|li|tr)>/gi, '\n')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&(nbsp|lt|gt|amp|quot|apos|#39);/g, (_m, name: string) => ENTITIES[name])
+    .replace(/\n+$/, '');
+}
+
+const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+
+const STANDARD_SIZE: [number, number] = [22, 40];
+
+function iconOf(custom: CustomIcon | undefined, standard: MarkerIcon): MarkerIcon {
+  if (!custom) return standard;
+  const geometry = custom.customRankSize;
+  if (!geometry) return { ...standard, url: custom.path };
+  return {
+    url: custom.path,
+    size: geometry.iconSize,
+    offset: geometry.offset,
+    imageOffset: geometry.imageOffset,
+    anchor: geometry.anchor,
+    infoWindowAnchor: geometry.infoWindowAnchor,
+    imageSize: geometry.iconSize,
+  };
+}
+
+/** The shared map helpers; one for the run. */
+export function createMapService(deps: MapServiceDeps): MapService {
+  // One tap mode for all maps: the latest registration wins.
+  let tapSettings: { mouseEvent: MapTapMode } = { mouseEvent: 'getsinglepoint' };
+
+  const getIcon = (): MarkerIcon => ({
+    url: 'img/red.png',
+    size: [...STANDARD_SIZE],
+    offset: [0, 0],
+    imageOffset: [0, 0],
+    anchor: [11, 40],
+    infoWindowAnchor: [11, 0],
+    imageSize: [...STANDARD_SIZE],
+  });
+
+  const setMarker: MapService['setMarker'] = (map, point, icon, success) => {
+    success(map.addMarker(point, { icon }));
+  };
+
+  const getZoom: MapService['getZoom'] = (map, maxLng, minLng, maxLat, minLat) => {
+    const metres = Number(map.distance({ lng: maxLng, lat: maxLat }, { lng: minLng, lat: minLat }).toFixed(1));
+    return zoomLevelFor(metres, deps.isWeixin());
+  };
+
+  return {
+    getIcon,
+    setMarker,
+    getZoom,
+
+    setZoom(map, points, plusLevel) {
+      if (!points?.length) {
+        map.centerAndZoom({ ...COUNTRY_VIEW.center }, COUNTRY_VIEW.zoom);
+        return;
+      }
+      const lngs = points.map((p) => Number(p.lng));
+      const lats = points.map((p) => Number(p.lat));
+      const maxLng = Math.max(...lngs);
+      const minLng = Math.min(...lngs);
+      const maxLat = Math.max(...lats);
+      const minLat = Math.min(...lats);
+      let level = getZoom(map, maxLng, minLng, maxLat, minLat);
+      if (plusLevel) level += plusLevel;
+      map.centerAndZoom({ lng: (maxLng + minLng) / 2, lat: (maxLat + minLat) / 2 }, level);
+    },
+
+    mapPositionSearch(param) {
+      const map = param?.map;
+      const inputId = param?.inputId ?? '';
+      const searchComplete = param?.searchComplete ?? (() => undefined);
+      const places = deps.placeSearch;
+      if (!map || !places) return () => undefined;
+      return places.attach(map, inputId, (place: PlaceSuggestion) => {
+        const text = [place.province, place.city, place.district, place.street, place.business].map((p) => p ?? '').join('');
+        map.clearOverlays();
+        places.search(map, text).then(
+          (point) => {
+            if (!point) return;
+            map.panTo(point);
+            setMarker(map, point, getIcon(), () => undefined);
+            searchComplete(map, point);
+          },
+          () => undefined, // a failed search is a search without results
+        );
+      });
+    },
+
+    createMakers(options) {
+      const map = options?.map;
+      if (!map) {
+        deps.alert('请传入map');
+        return undefined;
+      }
+      if (blank(options.lng) || blank(options.lat)) return undefined;
+      const lng = Number(options.lng);
+      const lat = Number(options.lat);
+      if (!Number.isFinite(lng) || !Number.isFinite(lat) || lng === 0 || lat === 0) return undefined;
+      const point = { lng, lat };
+      const icon = iconOf(options.icon, getIcon());
+      const marker = map.addMarker(point, blank(options.markerTitle) ? { icon } : { icon, title: String(options.markerTitle) });
+
+      if ((options.isPanTo ?? 'true') === 'true') map.panTo(point);
+      if (options.isPanToAndCenter === 'true') {
+        map.fitView([point]);
+        map.panTo(point);
+      }
+      if (!blank(options.rotation) && Number.isFinite(Number(options.rotation))) marker.setRotation(Number(options.rotation));
+      // Under the icon, at its left edge.
+      if (!blank(options.markerLabel)) marker.setLabel(plainTextOf(options.markerLabel), [0, icon.size[1]]);
+
+      const withWindow = options.isInFoWindow === true;
+      if (withWindow) {
+        const infoWindow = { text: plainTextOf(options.inFoWindowHtml) };
+        marker.setInfoWindow(infoWindow.text);
+        const onClose = options.closeWindowCallback;
+        if (typeof onClose === 'function') marker.onInfoWindowClose(() => onClose(lng, lat, infoWindow, marker));
+      }
+      marker.onClick(() => {
+        if (withWindow) marker.openInfoWindow();
+        if (typeof options.markerClick === 'function') options.markerClick(options.branchName, lng, lat, marker);
+      });
+      return marker;
+    },
+
+    registermapevent(map, settings, callback) {
+      tapSettings = settings;
+      // The kit hands on only taps of the bare map, so markers dropped here ignore taps.
+      return map.onClick((point) => {
+        if (tapSettings.mouseEvent !== 'getsinglepoint') return;
+        setMarker(map, point, getIcon(), (marker) => callback(point, marker));
+      });
+    },
+  };
+}

@@ -1,0 +1,50 @@
+// Names of files in the app's data directory. A name can come from the server or from a picked
+// file, so it must never be able to point anywhere else: one plain segment, nothing to climb with.
+
+/** Longest name most file systems take. */
+const MAX_NAME_LENGTH = 255;
+
+// Separators and a drive or scheme colon.
+const FORBIDDEN = /[/\\:]/;
+
+function hasControl(name: string): boolean {
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+function decodedOnce(name: string): string | undefined {
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    // A stray "%" decodes to nothing: the name is taken as it stands.
+    return undefined;
+  }
+}
+
+function isPlain(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && name.length <= MAX_NAME_LENGTH && !FORBIDDEN.test(name) && !hasControl(name) && name.trim() === name;
+}
+
+/**
+ * The name as one plain file name (Unicode NFC), or undefined when it could leave the folder:
+ * empty, "." or "..", a separator or colon, a control character, leading or trailing blanks,
+ * or an escaped form of any of these ("%2F..").
+ */
+export function plainFileName(name: unknown): string | undefined {
+  if (typeof name !== 'string') return undefined;
+  const normal = name.normalize('NFC');
+  if (!isPlain(normal)) return undefined;
+  // Some openers decode the address once more; the decoded form must be as harmless.
+  const decoded = decodedOnce(normal);
+  if (decoded !== undefined && decoded !== normal && !isPlain(decoded.normalize('NFC'))) return undefined;
+  return normal;
+}
+
+/** The plain file name of `address` when it lies directly in `directory` (which ends in "/"). */
+export function nameInDirectory(address: string, directory: string): string | undefined {
+  if (!address.startsWith(directory)) return undefined;
+  return plainFileName(address.slice(directory.length));
+}

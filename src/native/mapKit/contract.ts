@@ -1,0 +1,132 @@
+// The map kit that screens draw on. The app keeps every position in BD-09 decimal degrees and hands
+// them to the kit as they are.
+//
+// On phones with network the vendor's map script (version 3.0) is the kit: a vendor implementation
+// of this contract loads the script once per start with the key that the key server answers at
+// `/sys/getBaiDuAK` (a key setting only when the server answers with an empty key; never a key in
+// the code, never logged), then wraps its map, marker, label, info window, autocomplete and local
+// search objects. It plugs in beside `leaflet.ts` and the registry picks it. The stand-in on Leaflet
+// draws the same overlays on a plain background, without tiles and without place search.
+import type { Undo } from '../types';
+
+/** A point in decimal degrees. */
+export interface LngLat {
+  lng: number;
+  lat: number;
+}
+
+/** A marker image and its geometry in pixels. */
+export interface MarkerIcon {
+  /** Image address. */
+  url: string;
+  /** Box of the icon [width, height]; the image is scaled to `imageSize`. */
+  size: [number, number];
+  /** Pixel of the icon that sits on the point. */
+  anchor: [number, number];
+  /** Pixel of the icon where the info window opens. */
+  infoWindowAnchor: [number, number];
+  offset?: [number, number];
+  imageOffset?: [number, number];
+  imageSize?: [number, number];
+}
+
+/** A line or outline style. */
+export interface StrokeStyle {
+  color?: string;
+  /** Pixels. */
+  weight?: number;
+  opacity?: number;
+  dashed?: boolean;
+}
+
+/** A circle's style: its outline and fill. */
+export interface CircleStyle extends StrokeStyle {
+  fillColor?: string;
+  fillOpacity?: number;
+}
+
+/** Anything drawn on a map. */
+export interface KitOverlay {
+  readonly kind: 'marker' | 'polyline' | 'circle' | 'infoWindow';
+  /** Takes the overlay off its map. */
+  remove(): void;
+  /** true exempts the overlay from `clearOverlays`. */
+  keepOnClear(keep: boolean): void;
+}
+
+/** A marker at a point. */
+export interface KitMarker extends KitOverlay {
+  readonly kind: 'marker';
+  readonly point: LngLat;
+  /** Turns the icon by degrees, clockwise. */
+  setRotation(degrees: number): void;
+  setTitle(title: string): void;
+  /** A plain-text label under the marker, its top-left corner at `offset` pixels from the icon's top-left corner. */
+  setLabel(text: string, offset: [number, number]): void;
+  /** Raises the marker above the others, or lowers it back. */
+  setTop(top: boolean): void;
+  /** Gives the marker an info window with plain text; it opens only through `openInfoWindow`. */
+  setInfoWindow(text: string): void;
+  /** Opens the marker's info window, if it has one. */
+  openInfoWindow(): void;
+  /** Closes the info window, if open. */
+  closeInfoWindow(): void;
+  /** A tap on the marker; the tap does not reach the map's listeners. */
+  onClick(listener: () => void): Undo;
+  /** Each close of the marker's info window. */
+  onInfoWindowClose(listener: () => void): Undo;
+}
+
+/** One map, drawn into an element. */
+export interface KitMap {
+  /** Centres the map on a point at a zoom level. */
+  centerAndZoom(center: LngLat, zoom: number): void;
+  /** Moves the map to a point, keeping the zoom. */
+  panTo(point: LngLat): void;
+  /** Centres and zooms so that all points are in view; one point is centred and zoomed in. */
+  fitView(points: LngLat[]): void;
+  getCenter(): LngLat;
+  getZoom(): number;
+  /** Straight-line distance in metres. */
+  distance(a: LngLat, b: LngLat): number;
+  addMarker(point: LngLat, options?: { icon?: MarkerIcon; title?: string }): KitMarker;
+  addPolyline(points: LngLat[], style?: StrokeStyle): KitOverlay;
+  /** A circle of `radius` metres. */
+  addCircle(center: LngLat, radius: number, style?: CircleStyle): KitOverlay;
+  /** An info window with plain text at a point; closing it removes it. */
+  openInfoWindow(point: LngLat, text: string): KitOverlay;
+  /** Removes every overlay except those kept with `keepOnClear(true)`. */
+  clearOverlays(): void;
+  /** A tap on the bare map; taps on overlays go to the overlay only. */
+  onClick(listener: (point: LngLat) => void): Undo;
+  /** Removes the map and its listeners from its element. */
+  destroy(): void;
+}
+
+/** A place suggestion the user confirmed. */
+export interface PlaceSuggestion {
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+  business: string;
+}
+
+/** Place suggestions and search of the vendor's kit. */
+export interface PlaceSearch {
+  /**
+   * Shows suggestions for the area of `map` under the text box with the element id `inputId`
+   * (above all other content and taking taps); `onConfirm` gets each confirmed suggestion.
+   */
+  attach(map: KitMap, inputId: string, onConfirm: (place: PlaceSuggestion) => void): Undo;
+  /** The first result's point of a local search on `map`, or undefined without results. */
+  search(map: KitMap, text: string): Promise<LngLat | undefined>;
+}
+
+/** The map kit. */
+export interface MapKitFacility {
+  /** Creates a map in an element; the kit's code is loaded on the first call. */
+  createMap(element: HTMLElement, view?: { center: LngLat; zoom: number }): Promise<KitMap>;
+  /** Absent where the kit has no place service. */
+  placeSearch?: PlaceSearch;
+}

@@ -1,0 +1,101 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { KitMap } from './contract';
+import { createLeafletMapKit } from './leaflet';
+
+const ICON = { url: 'img/car.png', size: [30, 35] as [number, number], anchor: [15, 35] as [number, number], infoWindowAnchor: [15, 0] as [number, number] };
+
+let map: KitMap | undefined;
+
+async function openMap(width = 400, height = 300) {
+  const element = document.createElement('div');
+  // happy-dom lays nothing out: give the map a size to fit views into.
+  Object.defineProperty(element, 'clientWidth', { value: width });
+  Object.defineProperty(element, 'clientHeight', { value: height });
+  document.body.appendChild(element);
+  map = await createLeafletMapKit().createMap(element, { center: { lng: 121, lat: 31 }, zoom: 10 });
+  return { element, map };
+}
+
+afterEach(() => {
+  map?.destroy();
+  map = undefined;
+  document.body.innerHTML = '';
+});
+
+describe('Leaflet map kit', () => {
+  it('draws markers with icon, label and title on a plain background, without tiles', async () => {
+    const { element, map } = await openMap();
+    const marker = map.addMarker({ lng: 121.1, lat: 31.1 }, { icon: ICON, title: '车辆' });
+    marker.setLabel('沪A<b>1</b>', [0, 35]);
+    marker.setRotation(90);
+    expect(element.querySelectorAll('.leaflet-tile')).toHaveLength(0);
+    expect(element.style.background).not.toBe('');
+    const img = element.querySelector<HTMLImageElement>('.leaflet-marker-pane img')!;
+    expect(img.getAttribute('src')).toBe('img/car.png');
+    expect(img.style.transform).toBe('rotate(90deg)');
+    const label = element.querySelector<HTMLElement>('.leaflet-marker-pane span')!;
+    expect(label.textContent).toBe('沪A<b>1</b>');
+    expect(label.querySelector('b')).toBeNull();
+    expect(label.style.top).toBe('35px');
+    expect(element.querySelector('.leaflet-marker-icon')?.getAttribute('title')).toBe('车辆');
+  });
+
+  it('fits the view around the points and centres on them', async () => {
+    const { map } = await openMap();
+    const points = [
+      { lng: 121.4, lat: 31.2 },
+      { lng: 121.6, lat: 31.3 },
+    ];
+    map.fitView(points);
+    const near = map.getZoom();
+    expect(map.getCenter().lng).toBeCloseTo(121.5, 1);
+    expect(map.getCenter().lat).toBeCloseTo(31.25, 1);
+    map.fitView([{ lng: 116, lat: 39.9 }, { lng: 121.5, lat: 31.2 }]);
+    expect(map.getZoom()).toBeLessThan(near);
+    map.fitView([{ lng: 121.5, lat: 31.2 }]);
+    expect(map.getZoom()).toBe(20);
+    expect(map.distance(points[0], points[0])).toBe(0);
+    expect(map.distance(points[0], points[1])).toBeGreaterThan(20000);
+  });
+
+  it('draws lines and circles, opens text-only info windows, and clears all but the kept overlays', async () => {
+    const { element, map } = await openMap();
+    map.addPolyline([
+      { lng: 121, lat: 31 },
+      { lng: 121.1, lat: 31.1 },
+    ]);
+    const fence = map.addCircle({ lng: 121, lat: 31 }, 500, { color: '#f00' });
+    fence.keepOnClear(true);
+    const marker = map.addMarker({ lng: 121, lat: 31 }, { icon: ICON });
+    const closed = vi.fn();
+    marker.setInfoWindow('一号工地\n<script>x</script>');
+    marker.onInfoWindowClose(closed);
+    marker.openInfoWindow();
+    const content = element.querySelector('.leaflet-popup-content div')!;
+    expect(content.textContent).toBe('一号工地\n<script>x</script>');
+    expect(content.querySelector('script')).toBeNull();
+    expect(element.querySelectorAll('path')).toHaveLength(2);
+    map.clearOverlays();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(element.querySelectorAll('path')).toHaveLength(1);
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(0);
+  });
+
+  it('hands map taps to the map and marker taps to the marker only', async () => {
+    const { element, map } = await openMap();
+    const onMap = vi.fn();
+    const onMarker = vi.fn();
+    const undo = map.onClick(onMap);
+    map.addMarker({ lng: 121, lat: 31 }, { icon: ICON }).onClick(onMarker);
+    element.querySelector('.leaflet-marker-icon')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(onMarker).toHaveBeenCalledTimes(1);
+    expect(onMap).not.toHaveBeenCalled();
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200, clientY: 150 }));
+    expect(onMap).toHaveBeenCalledTimes(1);
+    expect(onMap.mock.calls[0][0]).toEqual({ lng: expect.any(Number), lat: expect.any(Number) });
+    undo();
+    element.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200, clientY: 150 }));
+    expect(onMap).toHaveBeenCalledTimes(1);
+  });
+});

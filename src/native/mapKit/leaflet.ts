@@ -1,0 +1,248 @@
+// The stand-in map kit on Leaflet: the overlays of the vendor's kit on a plain background.
+// No tile server is asked: the coordinates are drawn as they are, on an empty pane.
+import type * as Leaflet from 'leaflet';
+import { once, type Undo } from '../types';
+import type { CircleStyle, KitMap, KitMarker, KitOverlay, LngLat, MapKitFacility, MarkerIcon, StrokeStyle } from './contract';
+
+type LeafletModule = typeof Leaflet;
+
+const BACKGROUND = '#f3f1ec';
+const MAX_ZOOM = 20;
+
+let loading: Promise<LeafletModule> | undefined;
+
+// Leaflet and its styles come in their own chunk, on the first map.
+function loadLeaflet(): Promise<LeafletModule> {
+  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+    ([module]) => module,
+    (error: unknown) => {
+      loading = undefined; // a later map may try again
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const latLng = (p: LngLat): [number, number] => [p.lat, p.lng];
+const pointOf = (p: Leaflet.LatLng): LngLat => ({ lng: p.lng, lat: p.lat });
+
+function textElement(doc: Document, text: string): HTMLElement {
+  const el = doc.createElement('div');
+  el.style.whiteSpace = 'pre-line';
+  el.textContent = text; // text only: nothing a caller hands in is read as markup
+  return el;
+}
+
+class LeafletOverlay implements KitOverlay {
+  kept = false;
+  constructor(
+    readonly kind: KitOverlay['kind'],
+    protected readonly owner: LeafletMap,
+    protected readonly layer: Leaflet.Layer,
+  ) {}
+  remove() {
+    this.layer.remove();
+    this.owner.forget(this);
+  }
+  keepOnClear(keep: boolean) {
+    this.kept = keep;
+  }
+}
+
+class LeafletMarker extends LeafletOverlay implements KitMarker {
+  declare readonly kind: 'marker';
+  private popup?: Leaflet.Popup;
+  private label?: HTMLElement;
+  private readonly closes = new Set<() => void>();
+
+  constructor(
+    owner: LeafletMap,
+    private readonly L: LeafletModule,
+    private readonly marker: Leaflet.Marker,
+    readonly point: LngLat,
+    private readonly box: HTMLElement,
+    private readonly image: HTMLElement,
+    private readonly icon: MarkerIcon | undefined,
+  ) {
+    super('marker', owner, marker);
+  }
+  setRotation(degrees: number) {
+    this.image.style.transform = `rotate(${degrees}deg)`;
+  }
+  setTitle(title: string) {
+    this.marker.options.title = title;
+    this.marker.getElement()?.setAttribute('title', title);
+  }
+  setLabel(text: string, offset: [number, number]) {
+    if (!this.label) {
+      this.label = this.box.ownerDocument.createElement('span');
+      Object.assign(this.label.style, {
+        position: 'absolute',
+        whiteSpace: 'pre',
+        background: '#fff',
+        border: '1px solid #ddd',
+        borderRadius: '10px',
+        padding: '0 6px',
+        fontSize: '12px',
+        lineHeight: '18px',
+      });
+      this.box.appendChild(this.label);
+    }
+    this.label.style.left = `${offset[0]}px`;
+    this.label.style.top = `${offset[1]}px`;
+    this.label.textContent = text;
+  }
+  setTop(top: boolean) {
+    this.marker.setZIndexOffset(top ? 10000 : 0);
+  }
+  setInfoWindow(text: string) {
+    const anchor = this.icon?.anchor ?? [0, 0];
+    const opening = this.icon?.infoWindowAnchor ?? [0, 0];
+    this.popup = this.L.popup({ offset: [opening[0] - anchor[0], opening[1] - anchor[1]] }).setContent(textElement(this.box.ownerDocument, text));
+    this.popup.on('remove', () => this.closes.forEach((listener) => listener()));
+  }
+  openInfoWindow() {
+    this.popup?.setLatLng(latLng(this.point)).openOn(this.owner.map);
+  }
+  closeInfoWindow() {
+    if (this.popup) this.owner.map.closePopup(this.popup);
+  }
+  onClick(listener: () => void): Undo {
+    const handler = () => listener();
+    this.marker.on('click', handler);
+    return once(() => this.marker.off('click', handler));
+  }
+  onInfoWindowClose(listener: () => void): Undo {
+    const entry = () => listener();
+    this.closes.add(entry);
+    return once(() => this.closes.delete(entry));
+  }
+  override remove() {
+    this.closeInfoWindow();
+    super.remove();
+  }
+}
+
+class LeafletMap implements KitMap {
+  private readonly overlays = new Set<LeafletOverlay>();
+
+  constructor(
+    private readonly L: LeafletModule,
+    readonly map: Leaflet.Map,
+    private readonly doc: Document,
+  ) {}
+
+  forget(overlay: LeafletOverlay) {
+    this.overlays.delete(overlay);
+  }
+  centerAndZoom(center: LngLat, zoom: number) {
+    this.map.setView(latLng(center), zoom, { animate: false });
+  }
+  panTo(point: LngLat) {
+    this.map.panTo(latLng(point), { animate: false });
+  }
+  fitView(points: LngLat[]) {
+    if (!points.length) return;
+    this.map.fitBounds(this.L.latLngBounds(points.map(latLng)), { padding: [20, 20], maxZoom: MAX_ZOOM, animate: false });
+  }
+  getCenter() {
+    return pointOf(this.map.getCenter());
+  }
+  getZoom() {
+    return this.map.getZoom();
+  }
+  distance(a: LngLat, b: LngLat) {
+    return this.map.distance(latLng(a), latLng(b));
+  }
+
+  addMarker(point: LngLat, options: { icon?: MarkerIcon; title?: string } = {}): KitMarker {
+    const { icon } = options;
+    const box = this.doc.createElement('div');
+    box.style.position = 'relative';
+    let image: HTMLElement;
+    let leafletIcon: Leaflet.DivIcon;
+    if (icon) {
+      const img = this.doc.createElement('img');
+      img.src = icon.url;
+      img.alt = '';
+      const [w, h] = icon.imageSize ?? icon.size;
+      const [dx, dy] = icon.imageOffset ?? [0, 0];
+      Object.assign(img.style, { display: 'block', width: `${w}px`, height: `${h}px`, marginLeft: `${dx}px`, marginTop: `${dy}px` });
+      img.style.transformOrigin = `${icon.anchor[0]}px ${icon.anchor[1]}px`;
+      image = img;
+      leafletIcon = this.L.divIcon({ html: box, className: 'dravik-map-marker', iconSize: icon.size, iconAnchor: icon.anchor });
+    } else {
+      image = this.doc.createElement('div');
+      Object.assign(image.style, { width: '12px', height: '12px', borderRadius: '6px', background: '#e4393c', border: '2px solid #fff' });
+      leafletIcon = this.L.divIcon({ html: box, className: 'dravik-map-marker', iconSize: [16, 16], iconAnchor: [8, 8] });
+    }
+    box.appendChild(image);
+    const marker = this.L.marker(latLng(point), { icon: leafletIcon, keyboard: false, title: options.title ?? '' }).addTo(this.map);
+    return this.track(new LeafletMarker(this, this.L, marker, point, box, image, icon));
+  }
+
+  addPolyline(points: LngLat[], style: StrokeStyle = {}): KitOverlay {
+    const line = this.L.polyline(points.map(latLng), { ...strokeOf(style), bubblingMouseEvents: false }).addTo(this.map);
+    return this.track(new LeafletOverlay('polyline', this, line));
+  }
+
+  addCircle(center: LngLat, radius: number, style: CircleStyle = {}): KitOverlay {
+    const circle = this.L.circle(latLng(center), {
+      radius,
+      ...strokeOf(style),
+      fillColor: style.fillColor ?? style.color ?? '#3388ff',
+      fillOpacity: style.fillOpacity ?? 0.2,
+      bubblingMouseEvents: false,
+    }).addTo(this.map);
+    return this.track(new LeafletOverlay('circle', this, circle));
+  }
+
+  openInfoWindow(point: LngLat, text: string): KitOverlay {
+    const popup = this.L.popup().setLatLng(latLng(point)).setContent(textElement(this.doc, text)).openOn(this.map);
+    const overlay = this.track(new LeafletOverlay('infoWindow', this, popup));
+    popup.on('remove', () => this.forget(overlay));
+    return overlay;
+  }
+
+  clearOverlays() {
+    for (const overlay of [...this.overlays]) if (!overlay.kept) overlay.remove();
+  }
+
+  onClick(listener: (point: LngLat) => void): Undo {
+    const handler = (event: Leaflet.LeafletMouseEvent) => listener(pointOf(event.latlng));
+    this.map.on('click', handler);
+    return once(() => this.map.off('click', handler));
+  }
+
+  destroy() {
+    this.overlays.clear();
+    this.map.remove();
+  }
+
+  private track<T extends LeafletOverlay>(overlay: T): T {
+    this.overlays.add(overlay);
+    return overlay;
+  }
+}
+
+function strokeOf(style: StrokeStyle): Leaflet.PathOptions {
+  return {
+    color: style.color ?? '#3388ff',
+    weight: style.weight ?? 3,
+    opacity: style.opacity ?? 1,
+    ...(style.dashed ? { dashArray: '6 6' } : {}),
+  };
+}
+
+/** The map kit on Leaflet; Leaflet itself is loaded with the first map. */
+export function createLeafletMapKit(): MapKitFacility {
+  return {
+    async createMap(element, view = { center: { lng: 0, lat: 0 }, zoom: 1 }) {
+      const L = await loadLeaflet();
+      const map = L.map(element, { attributionControl: false, zoomControl: true, minZoom: 0, maxZoom: MAX_ZOOM, zoomSnap: 1 });
+      element.style.background = BACKGROUND;
+      map.setView(latLng(view.center), view.zoom, { animate: false });
+      return new LeafletMap(L, map, element.ownerDocument);
+    },
+  };
+}

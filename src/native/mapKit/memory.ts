@@ -1,0 +1,212 @@
+import { once, type Undo } from '../types';
+import type { CircleStyle, KitMap, KitMarker, KitOverlay, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, StrokeStyle } from './contract';
+
+const EARTH_RADIUS_M = 6371000;
+const rad = (deg: number) => (deg * Math.PI) / 180;
+
+/** Haversine distance on the kit's sphere, in metres. */
+export function sphereDistance(a: LngLat, b: LngLat): number {
+  const dLat = rad(b.lat - a.lat);
+  const dLng = rad(b.lng - a.lng);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+class Listeners<A extends unknown[]> {
+  private readonly list = new Set<(...args: A) => void>();
+  add(listener: (...args: A) => void): Undo {
+    this.list.add(listener);
+    return once(() => this.list.delete(listener));
+  }
+  emit(...args: A) {
+    for (const listener of [...this.list]) listener(...args);
+  }
+}
+
+/** An overlay as drawn; its fields say what the map was asked to draw. */
+export class MemoryOverlay implements KitOverlay {
+  kept = false;
+  constructor(
+    protected readonly map: MemoryMap,
+    readonly kind: KitOverlay['kind'],
+    readonly points: LngLat[],
+    readonly style: CircleStyle & { radius?: number; text?: string } = {},
+  ) {}
+  remove() {
+    this.map.overlays = this.map.overlays.filter((o) => o !== this);
+  }
+  keepOnClear(keep: boolean) {
+    this.kept = keep;
+  }
+}
+
+export class MemoryMarker extends MemoryOverlay implements KitMarker {
+  declare readonly kind: 'marker';
+  rotation = 0;
+  title: string;
+  label?: { text: string; offset: [number, number] };
+  top = false;
+  infoWindowText?: string;
+  infoWindowOpen = false;
+  private readonly clicks = new Listeners<[]>();
+  private readonly closes = new Listeners<[]>();
+
+  constructor(
+    map: MemoryMap,
+    readonly point: LngLat,
+    readonly icon: MarkerIcon | undefined,
+    title = '',
+  ) {
+    super(map, 'marker', [point]);
+    this.title = title;
+  }
+  setRotation(degrees: number) {
+    this.rotation = degrees;
+  }
+  setTitle(title: string) {
+    this.title = title;
+  }
+  setLabel(text: string, offset: [number, number]) {
+    this.label = { text, offset };
+  }
+  setTop(top: boolean) {
+    this.top = top;
+  }
+  setInfoWindow(text: string) {
+    this.infoWindowText = text;
+  }
+  openInfoWindow() {
+    if (this.infoWindowText !== undefined) this.infoWindowOpen = true;
+  }
+  closeInfoWindow() {
+    if (!this.infoWindowOpen) return;
+    this.infoWindowOpen = false;
+    this.closes.emit();
+  }
+  onClick(listener: () => void): Undo {
+    return this.clicks.add(listener);
+  }
+  onInfoWindowClose(listener: () => void): Undo {
+    return this.closes.add(listener);
+  }
+  /** A tap on the marker. */
+  tap() {
+    this.clicks.emit();
+  }
+}
+
+/** A map that records what it is asked to draw and where it is asked to look. */
+export class MemoryMap implements KitMap {
+  center: LngLat;
+  zoom: number;
+  overlays: MemoryOverlay[] = [];
+  readonly pans: LngLat[] = [];
+  readonly fits: LngLat[][] = [];
+  destroyed = false;
+  private readonly taps = new Listeners<[LngLat]>();
+
+  constructor(
+    readonly element: unknown,
+    view: { center: LngLat; zoom: number } = { center: { lng: 0, lat: 0 }, zoom: 1 },
+    /** Level a fit to points ends at (the memory kit measures no screen). */
+    readonly fitZoom = 18,
+  ) {
+    this.center = view.center;
+    this.zoom = view.zoom;
+  }
+
+  get markers(): MemoryMarker[] {
+    return this.overlays.filter((o): o is MemoryMarker => o instanceof MemoryMarker);
+  }
+  centerAndZoom(center: LngLat, zoom: number) {
+    this.center = center;
+    this.zoom = zoom;
+  }
+  panTo(point: LngLat) {
+    this.pans.push(point);
+    this.center = point;
+  }
+  fitView(points: LngLat[]) {
+    this.fits.push(points);
+    if (!points.length) return;
+    const lngs = points.map((p) => p.lng);
+    const lats = points.map((p) => p.lat);
+    this.center = { lng: (Math.max(...lngs) + Math.min(...lngs)) / 2, lat: (Math.max(...lats) + Math.min(...lats)) / 2 };
+    this.zoom = this.fitZoom;
+  }
+  getCenter() {
+    return this.center;
+  }
+  getZoom() {
+    return this.zoom;
+  }
+  distance(a: LngLat, b: LngLat) {
+    return sphereDistance(a, b);
+  }
+  addMarker(point: LngLat, options: { icon?: MarkerIcon; title?: string } = {}): MemoryMarker {
+    const marker = new MemoryMarker(this, point, options.icon, options.title);
+    this.overlays.push(marker);
+    return marker;
+  }
+  addPolyline(points: LngLat[], style: StrokeStyle = {}): MemoryOverlay {
+    return this.push(new MemoryOverlay(this, 'polyline', points, style));
+  }
+  addCircle(center: LngLat, radius: number, style: CircleStyle = {}): MemoryOverlay {
+    return this.push(new MemoryOverlay(this, 'circle', [center], { ...style, radius }));
+  }
+  openInfoWindow(point: LngLat, text: string): MemoryOverlay {
+    return this.push(new MemoryOverlay(this, 'infoWindow', [point], { text }));
+  }
+  clearOverlays() {
+    this.overlays = this.overlays.filter((o) => o.kept);
+  }
+  onClick(listener: (point: LngLat) => void): Undo {
+    return this.taps.add(listener);
+  }
+  destroy() {
+    this.destroyed = true;
+    this.overlays = [];
+  }
+  /** A tap on the bare map. */
+  tap(point: LngLat) {
+    this.taps.emit(point);
+  }
+  private push(overlay: MemoryOverlay) {
+    this.overlays.push(overlay);
+    return overlay;
+  }
+}
+
+/** Place search from a table of known places. */
+export class MemoryPlaceSearch implements PlaceSearch {
+  /** Search text → first result. */
+  readonly places = new Map<string, LngLat>();
+  readonly searches: string[] = [];
+  readonly attached: { map: KitMap; inputId: string; onConfirm: (place: PlaceSuggestion) => void }[] = [];
+
+  attach(map: KitMap, inputId: string, onConfirm: (place: PlaceSuggestion) => void): Undo {
+    const entry = { map, inputId, onConfirm };
+    this.attached.push(entry);
+    return once(() => this.attached.splice(this.attached.indexOf(entry), 1));
+  }
+  async search(_map: KitMap, text: string) {
+    this.searches.push(text);
+    return this.places.get(text);
+  }
+  /** The user confirms a suggestion under the box `inputId`. */
+  confirm(inputId: string, place: PlaceSuggestion) {
+    for (const entry of this.attached.filter((a) => a.inputId === inputId)) entry.onConfirm(place);
+  }
+}
+
+/** The map kit of tests: every map it created, in order. */
+export class MemoryMapKit implements MapKitFacility {
+  readonly maps: MemoryMap[] = [];
+  readonly placeSearch = new MemoryPlaceSearch();
+
+  async createMap(element: HTMLElement, view?: { center: LngLat; zoom: number }): Promise<MemoryMap> {
+    const map = new MemoryMap(element, view);
+    this.maps.push(map);
+    return map;
+  }
+}
