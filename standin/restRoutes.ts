@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { textField, type FormRecord } from './formFields';
+import { objectStorageRoutes } from './objectStorage';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 
@@ -401,4 +402,6 @@ export const restRoutes: Record<string, Route> = {
       return ok();
     },
   },
+
+  ...objectStorageRoutes,
 };

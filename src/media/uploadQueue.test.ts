@@ -1,21 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../shell/appContext';
-import type { UploadFile } from './contract';
-import { createUploadQueue, MAX_UPLOAD_BYTES, type UploadGrant, type UploadResponse } from './uploadQueue';
+import type { UploadFile, UploadTarget } from './contract';
+import { createUploadQueue, MAX_UPLOAD_BYTES, whenStored, type UploadResponse } from './uploadQueue';
 
-const GRANT: UploadGrant = { host: 'https://oss.example/', policy: 'pol', signature: 'sig', accessid: 'akid', ossPath: 'app/photos/' };
-const NOW = Date.UTC(2026, 0, 10);
+const target = (path: string, url = 'https://oss.example/'): UploadTarget => ({
+  url,
+  fields: [
+    ['key', 'filekey'],
+    ['policy', 'pol'],
+    ['OSSAccessKeyId', 'akid'],
+    ['success_action_status', '200'],
+    ['signature', 'sig'],
+    ['secure', 'true'],
+    ['ossPath', path],
+  ],
+});
 
 type Step = UploadResponse | Error | Promise<UploadResponse>;
 
-function build(options: { script?: Step[]; grant?: UploadGrant | undefined; projectId?: string } = {}) {
+function build(options: { script?: Step[]; projectId?: string; status?: 'true' | 'false' } = {}) {
   const script = [...(options.script ?? [])];
-  const sent: { url: string; fields: Record<string, string>; fileName?: string }[] = [];
+  const sent: { url: string; fields: [string, string][]; fileName?: string }[] = [];
   const errorLogs: Rec[] = [];
   const dealt: string[] = [];
-  const grant = 'grant' in options ? options.grant : GRANT;
+  const logs: string[] = [];
   const queue = createUploadQueue({
-    getGrant: async () => grant,
     http: {
       web_query: (url, data) => {
         expect(url).toBe('/PictureService/saveAppErrorLog');
@@ -23,14 +32,13 @@ function build(options: { script?: Step[]; grant?: UploadGrant | undefined; proj
       },
     },
     ctx: { currentProject: options.projectId === undefined ? {} : { projectId: options.projectId } },
-    dealWithUploadFile: async (name) => {
-      dealt.push(name);
-    },
+    dealWithUploadFile: async (name) => void dealt.push(name),
+    checkUploadFileStatus: async () => options.status,
     send: async (url, form) => {
-      const fields: Record<string, string> = {};
+      const fields: [string, string][] = [];
       let fileName: string | undefined;
       form.forEach((value, key) => {
-        if (typeof value === 'string') fields[key] = value;
+        if (typeof value === 'string') fields.push([key, value]);
         else fileName = (value as File).name;
       });
       sent.push({ url, fields, fileName });
@@ -38,13 +46,12 @@ function build(options: { script?: Step[]; grant?: UploadGrant | undefined; proj
       if (step instanceof Error) throw step;
       return step;
     },
-    now: () => NOW,
-    log: () => undefined,
+    log: (line) => logs.push(line),
   });
-  return { queue, sent, errorLogs, dealt };
+  return { queue, sent, errorLogs, dealt, logs };
 }
 
-const file = (name: string, extra: Partial<UploadFile> = {}): UploadFile => ({ name, size: 10, data: new Blob(['abc']), ...extra });
+const file = (name: string, extra: Partial<UploadFile> = {}): UploadFile => ({ name, size: 10, data: new Blob(['abc']), target: target('app/photos/'), ...extra });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -54,28 +61,40 @@ afterEach(() => {
 });
 
 describe('uploadQueue', () => {
-  it('uploads the file under the granted path and hands it on once confirmed', async () => {
+  it('sends each file with its own batch target, key set from the path, and hands it on once stored', async () => {
     const { queue, sent, dealt, errorLogs } = build({ projectId: 'p1' });
+    queue.add(file('a.jpg'));
+    queue.add(file('b.jpg', { target: target('other/', 'https://oss2.example/') }));
     queue.start();
-    expect(queue.add(file('a.jpg'))).toBe(true);
     await vi.advanceTimersByTimeAsync(0);
-    expect(sent).toEqual([
-      {
-        url: 'https://oss.example/',
-        fields: { key: 'app/photos/a.jpg', policy: 'pol', OSSAccessKeyId: 'akid', success_action_status: '200', signature: 'sig' },
-        fileName: 'a.jpg',
-      },
+    expect(sent.map((s) => [s.url, s.fields[0], s.fileName])).toEqual([
+      ['https://oss.example/', ['key', 'app/photos/a.jpg'], 'a.jpg'],
+      ['https://oss2.example/', ['key', 'other/b.jpg'], 'b.jpg'],
     ]);
-    expect([dealt, errorLogs]).toEqual([['a.jpg'], []]);
+    expect(sent[0].fields.map(([n]) => n)).toEqual(['key', 'policy', 'OSSAccessKeyId', 'success_action_status', 'signature', 'secure', 'ossPath']);
+    expect([dealt, errorLogs]).toEqual([['a.jpg', 'b.jpg'], []]);
   });
 
-  it('refuses a file over 50 MB and a file already queued, until 3000 ms after it finished', async () => {
-    const { queue } = build();
+  it('refuses over 50 MB (-600) and a listed name (-602), logs both, and keeps a stored name listed', async () => {
+    const { queue, errorLogs, logs } = build({ projectId: 'p1' });
     expect(queue.add(file('big.mp4', { size: MAX_UPLOAD_BYTES + 1 }))).toBe(false);
     expect(queue.add(file('edge.mp4', { size: MAX_UPLOAD_BYTES }))).toBe(true);
-    expect(queue.add(file('a.jpg'))).toBe(true);
-    expect(queue.add(file('a.jpg'))).toBe(false);
+    expect(queue.add(file('edge.mp4'))).toBe(false);
     queue.start();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(queue.add(file('edge.mp4'))).toBe(false);
+    expect(errorLogs.map((l) => l.errorInfo)).toEqual([
+      'errcode:-600,message:File size error.,file:big.mp4',
+      'errcode:-602,message:Duplicate file error.,file:edge.mp4',
+      'errcode:-602,message:Duplicate file error.,file:edge.mp4',
+    ]);
+    expect(logs).toContain('file too large: big.mp4');
+  });
+
+  it('takes a failed name out of the list 3000 ms after its failure', async () => {
+    const { queue } = build({ script: [{ status: 204 }] });
+    queue.start();
+    queue.add(file('a.jpg'));
     await vi.advanceTimersByTimeAsync(2999);
     expect(queue.add(file('a.jpg'))).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -83,11 +102,11 @@ describe('uploadQueue', () => {
   });
 
   it.each([
-    ['a server error every time', [{ status: 500 }, { status: 500 }, { status: 500 }, { status: 503, statusText: 'Busy' }], 4, '503, Busy, a.jpg'],
-    ['no answer every time', [new Error('offline'), new Error('offline'), new Error('offline'), new Error('offline')], 4, 'network, offline, a.jpg'],
-    ['a status that is not 200', [{ status: 204, statusText: 'No Content' }], 1, '204, No Content, a.jpg'],
+    ['HTTP errors every time', [{ status: 500 }, { status: 500 }, { status: 500 }, { status: 403, text: '<Error/>' }], 4, 'errcode:-200,message:HTTP Error.,file:a.jpg'],
+    ['no answer every time', [new Error('offline'), new Error('offline'), new Error('offline'), new Error('offline')], 4, 'errcode:-300,message:IO error.,file:a.jpg'],
+    ['a finished upload other than 200', [{ status: 204, text: '', headers: 'x: 1\r\n' }], 1, 'err:204,msg:,hd:x: 1\r\n,file:a.jpg'],
   ])('reports %s to the error log and keeps the local copy', async (_name, script, attempts, errorInfo) => {
-    const { queue, sent, dealt, errorLogs } = build({ script, projectId: 'p1' });
+    const { queue, sent, dealt, errorLogs } = build({ script, projectId: 'p1', status: 'true' });
     queue.start();
     queue.add(file('a.jpg'));
     await vi.advanceTimersByTimeAsync(0);
@@ -104,29 +123,14 @@ describe('uploadQueue', () => {
     expect([sent.length, dealt, errorLogs]).toEqual([3, ['a.jpg'], []]);
   });
 
-  it('never deletes an expired file whose upload failed; it reports it', async () => {
-    const { queue, dealt, errorLogs } = build({ script: [{ status: 204 }] });
-    queue.start();
-    queue.add(file('old.jpg', { createdAt: NOW - 2 * 24 * 60 * 60 * 1000 }));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(dealt).toEqual([]);
-    expect(errorLogs).toEqual([{ projectId: '', recordType: 'ossUpErr', errorInfo: '204, , old.jpg, expired, local copy kept' }]);
-  });
-
-  it('reports a missing grant without uploading', async () => {
-    const { queue, sent, errorLogs } = build({ grant: undefined });
-    queue.start();
-    queue.add(file('a.jpg'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect([sent.length, errorLogs.map((l) => l.errorInfo)]).toEqual([0, ['noGrant, no upload grant, a.jpg']]);
-  });
-
-  it('uploads one file at a time, in order, and only while started', async () => {
+  it('uploads one file at a time, in order, only while started, and not a removed one', async () => {
     let release: (r: UploadResponse) => void = () => undefined;
     const slow = new Promise<UploadResponse>((resolve) => (release = resolve));
     const { queue, sent, dealt } = build({ script: [slow, { status: 200 }] });
     queue.add(file('1.jpg'));
     queue.add(file('2.jpg'));
+    queue.add(file('3.jpg'));
+    queue.remove('3.jpg');
     await vi.advanceTimersByTimeAsync(0);
     expect(sent).toEqual([]);
     queue.start();
@@ -135,9 +139,19 @@ describe('uploadQueue', () => {
     queue.stop();
     release({ status: 200 });
     await vi.advanceTimersByTimeAsync(0);
-    expect([sent.map((s) => s.fileName), dealt]).toEqual([['1.jpg'], ['1.jpg']]);
+    expect(dealt).toEqual(['1.jpg']);
     queue.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(dealt).toEqual(['1.jpg', '2.jpg']);
+  });
+
+  it('whenStored answers true once all named files are stored, false at the first failure', async () => {
+    const { queue } = build({ script: [{ status: 200 }, { status: 200 }, { status: 204 }] });
+    const both = whenStored(queue, ['a.jpg', 'b.jpg']);
+    const third = whenStored(queue, ['c.jpg']);
+    queue.start();
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) queue.add(file(name));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([await both, await third]).toEqual([true, false]);
   });
 });

@@ -17,6 +17,8 @@ import { isWeixin } from '../helpers/pageGlobals';
 import { createPrintService } from '../../printing/printService';
 import { createPictureService } from '../../media/pictureService';
 import { createUploadQueue } from '../../media/uploadQueue';
+import { createAttachmentService, createCheckUploadFileStatus } from '../../media/attachmentService';
+import type { UploadQueue } from '../../media/contract';
 import { createDealWithUploadFile } from '../../media/dealWithUploadFile';
 import { createNetSjLocationSdk } from '../../geo/netSjLocationSdk';
 import { createSocketIoMsg } from '../../messages/socketIoMsg';
@@ -125,6 +127,7 @@ export function createDravik(options: DravikOptions) {
   const pinyin = createPinyinService();
   const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast });
   const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
+  const attachments = createAttachmentService({ http, ctx, appQueue: () => ctx.ossUploader as UploadQueue | undefined, dataService, toast, log });
   // The offline answers and the upload queues are built on first use, in their own chunks:
   // the first screen needs neither.
   let offlineDB: Promise<OfflineDBService> | undefined;
@@ -201,7 +204,7 @@ export function createDravik(options: DravikOptions) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
 
-  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, mapService, mapKit: f.mapKit, location };
+  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, mapService, mapKit: f.mapKit, location, attachments };
 
   function start(): Started {
     const started = runStartup({
@@ -235,7 +238,7 @@ export function createDravik(options: DravikOptions) {
       },
       initFont: () => scaling.initFont(),
       startUploadQueue: () => {
-        const queue = createUploadQueue({ getGrant: async () => undefined, http, ctx, dealWithUploadFile, log });
+        const queue = createUploadQueue({ http, ctx, dealWithUploadFile, checkUploadFileStatus: createCheckUploadFileStatus({ dataService, log }), log });
         queue.start();
         return queue;
       },

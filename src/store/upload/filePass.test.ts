@@ -64,7 +64,7 @@ describe('file pass (upload_local_file)', () => {
     k.photo('/data/4.jpg');
     k.photos.files.delete('/data/1.jpg');
     k.photos.answer = (r) => {
-      if (r.fileList[0].fileName === '/data/2.jpg') return 'signerror';
+      if (r.fileList[0].fileName === '/data/2.jpg') return 'signfail';
       if (r.fileList[0].fileName === '/data/3.jpg') throw new Error('grant call crashed');
       return r.recordId;
     };

@@ -7,7 +7,7 @@ import type { AttachUploadAnswer, PhotoUploadPort } from './photoUploadPort';
 export interface FilePassSummary {
   /** Files handed to the photo service and queued for upload (answered with their record id). */
   queued: number;
-  /** Files the photo service could not record or get a grant for ("savefail", "signerror"). */
+  /** Files the photo service could not record or get a grant for ("savefail", "signfail"). */
   refused: number;
   /** Photos of an unloading confirmation that is still queued. */
   heldBack: number;
@@ -82,7 +82,8 @@ export async function runFilePass(env: PassEnv, photos: PhotoUploadPort | undefi
       answer = 'savefail';
       env.log(`upload files: ${path}: ${messageOf(err)}`);
     }
-    if (answer === 'savefail' || answer === 'signerror') result.refused++;
+    // Either word means the photo service got no upload grant for the batch.
+    if (answer === 'savefail' || answer === 'signfail' || answer === 'signerror') result.refused++;
     else result.queued++;
   }
   return result;

@@ -18,7 +18,7 @@ export interface AttachUploadRequest {
 
 /**
  * What the photo service answers: the record id once the files are recorded and queued in the
- * background uploader, "savefail" when the server refused (or failed) to record them, "signerror"
+ * background uploader, "savefail" when the server refused (or failed) to record them, "signfail"
  * when no upload grant was had.
  */
 export type AttachUploadAnswer = string;
