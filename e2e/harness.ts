@@ -1,7 +1,10 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createServer } from 'node:http';
+import { build } from 'vite';
 import { startStandin, type Standin } from '../standin/server';
+import { serveStatic } from '../standin/staticFiles';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
@@ -60,4 +63,29 @@ export async function openApp(options: { storage?: Record<string, string>; userA
 /** Presses the hardware back key the way the native shell's bridge reports it. */
 export async function pressBackKey(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton', { cancelable: true })));
+}
+
+/** A probe page of `e2e/pages/`, built with Vite and served on loopback (own origin). */
+export async function serveProbePage(name: string): Promise<{ origin: string; close(): Promise<void> }> {
+  const pages = join(ROOT, 'e2e', 'pages');
+  const out = join(ROOT, 'dist-bench', name);
+  await build({
+    configFile: false,
+    root: pages,
+    base: './',
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true, target: 'es2020', rollupOptions: { input: join(pages, `${name}.html`) } },
+  });
+  const server = createServer((req, res) => {
+    void serveStatic(req, res, out, new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  return {
+    origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
 }

@@ -1,38 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type Server } from 'node:http';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { serveStatic } from '../standin/staticFiles';
-import { ANDROID_UA, CHROMIUM_ARGS } from './harness';
+import { ANDROID_UA, CHROMIUM_ARGS, serveProbePage } from './harness';
 import type { MediaProbe } from './pages/mediaProbe';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PAGES = join(ROOT, 'e2e', 'pages');
-const OUT = join(ROOT, 'dist-bench', 'mediaProbe');
 
-let server: Server;
+let probe: Awaited<ReturnType<typeof serveProbePage>> | undefined;
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: PAGES,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2020', rollupOptions: { input: join(PAGES, 'mediaProbe.html') } },
-  });
-  server = createServer((req, res) => {
-    void serveStatic(req, res, OUT, new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  probe = await serveProbePage('mediaProbe');
+  const origin = probe.origin;
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
   browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -44,8 +25,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
+  await probe?.close();
 });
 
 type ProbeWindow = Window & { mediaProbe: MediaProbe };

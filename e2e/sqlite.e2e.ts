@@ -1,41 +1,22 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { serveStatic } from '../standin/staticFiles';
-import { ANDROID_UA, CHROMIUM_ARGS } from './harness';
+import { ANDROID_UA, CHROMIUM_ARGS, serveProbePage } from './harness';
 import type { SqliteProbe } from './pages/sqliteProbe';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const PAGES = join(ROOT, 'e2e', 'pages');
-const OUT = join(ROOT, 'dist-bench', 'sqliteProbe');
-
-let server: Server;
+let probe: Awaited<ReturnType<typeof serveProbePage>> | undefined;
 let origin: string;
 let profile: string;
 // The browser open now, closed after the test even when it fails.
 let current: BrowserContext | undefined;
 
 beforeAll(async () => {
-  await build({
-    configFile: false,
-    root: PAGES,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: OUT, emptyOutDir: true, target: 'es2020', rollupOptions: { input: join(PAGES, 'sqliteProbe.html') } },
-  });
-  server = createServer((req, res) => {
-    void serveStatic(req, res, OUT, new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  probe = await serveProbePage('sqliteProbe');
+  origin = probe.origin;
   profile = await mkdtemp(join(tmpdir(), 'dravik-sqlite-'));
 });
 
@@ -45,8 +26,7 @@ afterEach(async () => {
 });
 
 afterAll(async () => {
-  server?.closeAllConnections();
-  await new Promise((resolve) => server?.close(resolve));
+  await probe?.close();
   if (profile) await rm(profile, { recursive: true, force: true });
 });
 
