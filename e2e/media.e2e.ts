@@ -5,7 +5,6 @@ import type { MediaProbe } from './pages/mediaProbe';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
-
 let probe: Awaited<ReturnType<typeof serveProbePage>> | undefined;
 let browser: Browser;
 let page: Page;
