@@ -11,8 +11,8 @@ import { createDataService } from '../../store/dataService';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { UploadQueues } from '../../store/uploadQueues';
 import type { PrintingStack } from '../../printing/printingStack';
-import { createMapService } from '../../geo/mapService';
-import { createLocationService } from '../../geo/locationService';
+import type { MapService } from '../../geo/mapService';
+import type { LocationService } from '../../geo/locationService';
 import { isWeixin } from '../helpers/pageGlobals';
 import { createPrintService } from '../../printing/printService';
 import { createPictureService } from '../../media/pictureService';
@@ -108,21 +108,21 @@ export function createDravik(options: DravikOptions) {
       m.createPrintingStack({ ctx, http, toast, popup, storage: f.storage, bluetooth: f.bluetooth, printer, ticketServiceHotline: config.ticketServiceHotline, log }),
     ));
   printer.onPushedPrintJob = (message) => void printing().then((p) => p.jobs.printBySocketMsg(message));
-  const mapService = createMapService({
-    alert: (text) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }] }),
-    isWeixin: () => isWeixin(f.lifecycle.userAgent),
-    placeSearch: f.mapKit?.placeSearch,
-  });
-  const location = createLocationService({
-    ctx,
-    http,
-    position: f.position,
-    isWeixin: isWeixin(f.lifecycle.userAgent),
-    storage,
-    popup,
-    toast,
-    log,
-  });
+  // Positions and maps are built with the first screen that asks for them, in their own chunks.
+  let mapServiceP: Promise<MapService> | undefined;
+  const mapService = () =>
+    (mapServiceP ??= import('../../geo/mapService').then((m) =>
+      m.createMapService({
+        alert: (text) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }] }),
+        isWeixin: () => isWeixin(f.lifecycle.userAgent),
+        placeSearch: f.mapKit?.placeSearch,
+      }),
+    ));
+  let locationP: Promise<LocationService> | undefined;
+  const location = () =>
+    (locationP ??= import('../../geo/locationService').then((m) =>
+      m.createLocationService({ ctx, http, position: f.position, isWeixin: isWeixin(f.lifecycle.userAgent), storage, popup, toast, log }),
+    ));
   const voice = createVoiceService({ ctx, speech: f.speech });
   const pinyin = createPinyinService();
   const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast });
