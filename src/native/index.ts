@@ -3,6 +3,7 @@ import type { BackButtonHook } from './backButton/contract';
 import type { BluetoothCentral } from './bluetooth/contract';
 import type { CredentialStore } from './credentials/contract';
 import type { DeviceInfo } from './device/contract';
+import type { AppLauncher, DownloadFacility } from './downloads/contract';
 import type { FileFacility } from './files/contract';
 import type { FreightLocationFacility } from './freightLocation/contract';
 import type { BandDrawer, ImageFacility, PhotoPainter } from './image/contract';
@@ -22,6 +23,7 @@ export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
 export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
 export type { CredentialStore } from './credentials/contract';
 export type { DeviceInfo, DeviceRecord } from './device/contract';
+export type { AndroidIntent, AppLauncher, DownloadFacility, DownloadOutcome, OpenOutcome } from './downloads/contract';
 export type { FileFacility } from './files/contract';
 export type { FreightAnswer, FreightLocationFacility, ShipmentRequest, ShippingNoteInfo } from './freightLocation/contract';
 export type { BandDrawer, BandRequest, BandText, ImageFacility, PaintRequest, PaintedPicture, PaintedText, PhotoPainter, RgbaImage } from './image/contract';
@@ -74,4 +76,8 @@ export interface Facilities {
   scanner?: ScannerFacility;
   /** The phone's position and the location diagnostics. */
   position?: PositionFacility;
+  /** Downloads into the data directory and the phone's file viewer. */
+  downloads?: DownloadFacility;
+  /** Starting other apps (the app markets) and outside pages. */
+  appLauncher?: AppLauncher;
 }

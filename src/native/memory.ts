@@ -3,6 +3,7 @@ import { MemoryBackButton } from './backButton/memory';
 import { MemoryBluetooth } from './bluetooth/memory';
 import { MemoryCredentialStore } from './credentials/memory';
 import { MemoryDeviceInfo } from './device/memory';
+import { MemoryAppLauncher, MemoryDownloads } from './downloads/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryFreightLocation } from './freightLocation/memory';
 import { MemoryBandDrawer, MemoryImage, MemoryPhotoPainter } from './image/memory';
@@ -40,6 +41,8 @@ export interface MemoryFacilities extends Facilities {
   mapKit?: MemoryMapKit;
   scanner?: MemoryScanner;
   position?: MemoryPosition;
+  downloads?: MemoryDownloads;
+  appLauncher?: MemoryAppLauncher;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -66,6 +69,8 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     mapKit: new MemoryMapKit(),
     scanner: new MemoryScanner(),
     position: new MemoryPosition(),
+    downloads: new MemoryDownloads(files),
+    appLauncher: new MemoryAppLauncher(),
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import { createWebCredentialStore } from './credentials/web';
 import { createWebDeviceInfo } from './device/web';
 import { createWebBandDrawer, createWebImage, createWebPhotoPainter } from './image/web';
 import { createWebCamera } from './camera/web';
+import { createWebAppLauncher, createWebDownloads } from './downloads/web';
 import { createWebFiles } from './files/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebMapApps } from './mapApps/web';
@@ -19,6 +20,7 @@ import { createWebKeyValueStore } from './storage/web';
 
 /** The facilities of the browser build. */
 export function createWebFacilities(win: Window = window): Facilities {
+  const files = createWebFiles(win.navigator.storage);
   return {
     storage: createWebKeyValueStore(win.localStorage),
     credentials: createWebCredentialStore(),
@@ -34,12 +36,14 @@ export function createWebFacilities(win: Window = window): Facilities {
     image: createWebImage(win.document),
     bandDrawer: createWebBandDrawer(win.document),
     photoPainter: createWebPhotoPainter(win.document),
-    files: createWebFiles(win.navigator.storage),
+    files,
     camera: createWebCamera(win.document),
     socket: createWebSocketFacility(),
     mapApps: createWebMapApps(win),
     mapKit: createLeafletMapKit(),
     scanner: createWebScanner(),
     position: createWebPosition(win.navigator),
+    downloads: createWebDownloads(files, win.document),
+    appLauncher: createWebAppLauncher(win),
   };
 }

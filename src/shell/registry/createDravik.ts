@@ -19,6 +19,11 @@ import { createPictureService } from '../../media/pictureService';
 import { createUploadQueue } from '../../media/uploadQueue';
 import { createAttachmentService, createCheckUploadFileStatus } from '../../media/attachmentService';
 import type { UploadQueue } from '../../media/contract';
+import { CacheData } from '../../media/cacheData';
+import { createFileService } from '../../media/fileService';
+import { createLocalPhotoFiles } from '../../media/localPhotoFiles';
+import { createWaterMark } from '../../media/watermark';
+import type { PhotoComponentServices } from '../../media/photos/photoComponentServices';
 import { createDealWithUploadFile } from '../../media/dealWithUploadFile';
 import { createNetSjLocationSdk } from '../../geo/netSjLocationSdk';
 import { createSocketIoMsg } from '../../messages/socketIoMsg';
@@ -99,7 +104,8 @@ export function createDravik(options: DravikOptions) {
     now: options.now,
     log,
   });
-  const pictures = createPictureService({ ctx, storage: f.storage, image: f.image, bandDrawer: f.bandDrawer, log });
+  const cacheData = new CacheData();
+  const pictures = createPictureService({ ctx, storage: f.storage, image: f.image, bandDrawer: f.bandDrawer, photoPainter: f.photoPainter, photoCache: cacheData, log });
   const printer = createPrintService({ ctx, storage: f.storage, bluetooth: f.bluetooth, image: f.image, log });
   // Printing saved records (connection, jobs, receipts and layouts) loads with the first print.
   let printingStack: Promise<PrintingStack> | undefined;
@@ -113,7 +119,7 @@ export function createDravik(options: DravikOptions) {
   const mapService = () =>
     (mapServiceP ??= import('../../geo/mapService').then((m) =>
       m.createMapService({
-        alert: (text) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }] }),
+        alert,
         isWeixin: () => isWeixin(f.lifecycle.userAgent),
         placeSearch: f.mapKit?.placeSearch,
       }),
@@ -128,6 +134,8 @@ export function createDravik(options: DravikOptions) {
   const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast });
   const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
   const attachments = createAttachmentService({ http, ctx, appQueue: () => ctx.ossUploader as UploadQueue | undefined, dataService, toast, log });
+  const alert = (text: string) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }] });
+  const fileService = createFileService({ ctx, config, device: f.device, files: f.files, downloads: f.downloads, launcher: f.appLauncher, loading: overlay, popup, alert, log });
   // The offline answers and the upload queues are built on first use, in their own chunks:
   // the first screen needs neither.
   let offlineDB: Promise<OfflineDBService> | undefined;
@@ -204,7 +212,27 @@ export function createDravik(options: DravikOptions) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
 
-  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, mapService, mapKit: f.mapKit, location, attachments };
+  const localPhotos = createLocalPhotoFiles({ files: f.files, log });
+  const photoComponents: PhotoComponentServices = {
+    ctx,
+    http,
+    camera: f.camera,
+    storage: f.storage,
+    popup,
+    toast,
+    photos: localPhotos,
+    waterMark: {
+      online: createWaterMark({ ctx, painter: f.photoPainter, variant: 'online', log }),
+      offline: createWaterMark({ ctx, painter: f.photoPainter, variant: 'offline', log }),
+    },
+    localQuery: (...args) => offline().then((o) => o.local_query(...args)),
+    uploadLocalFile: (name) => uploads().then((q) => q.upload_local_file(name)),
+    uuid: () => ctx.generateUUID().replace(/-/g, ''),
+    isNative: f.lifecycle.isNative,
+    log,
+  };
+
+  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, mapService, mapKit: f.mapKit, location, attachments, fileService, cacheData, photoComponents, localPhotos };
 
   function start(): Started {
     const started = runStartup({

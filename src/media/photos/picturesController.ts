@@ -1,0 +1,116 @@
+import type { HttpService } from '../../core/http/httpService';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { LocalPhotoFiles } from '../localPhotoFiles';
+import { createCapture, normaliseCaptureConfig, type CaptureConfig, type CaptureDeps } from './photoCapture';
+import { PhotoCache } from './photoCache';
+
+export const COMMON_UPLOAD_PATH = '/common/upload';
+
+/** The `photoConfig` of `pictures`: each new photo goes to the server at once. */
+export interface PicturesConfig extends CaptureConfig {
+  /** File addresses, and files chosen in the browser. */
+  images_list: (string | Blob)[];
+  attachmentTypeCode?: string;
+  /** Gets the stored file's address after each upload. */
+  postFun(result: { url: string }): void;
+  curCacheData?: PhotoCache;
+  rLFSURL?(imageURI: string, imageFrom: string): void;
+  clearPhoto?(): void;
+}
+
+export interface PicturesDeps extends CaptureDeps {
+  ctx: Pick<AppContext, 'user' | 'currentProject'>;
+  http: Pick<HttpService, 'web_query'>;
+  photos: LocalPhotoFiles;
+  /** False in a desktop browser: the tap opens the file chooser instead. */
+  isNative: boolean;
+  /** The browser's file chooser (one file, any type); undefined when nothing was chosen. */
+  chooseFile?: () => Promise<File | undefined>;
+}
+
+export interface PicturesController {
+  add(): void;
+  rebind(config: PicturesConfig): void;
+  readonly config: PicturesConfig;
+  /** `H5Upload`: posts one file to `/common/upload`; `postFun` gets its address when stored. */
+  H5Upload(file: Blob, fileName?: string): Promise<void>;
+  dispose(): void;
+}
+
+function nameOf(address: string): string {
+  return address.slice(address.lastIndexOf('/') + 1);
+}
+
+export function createPicturesController(first: PicturesConfig, deps: PicturesDeps): PicturesController {
+  const log = deps.log ?? ((line: string) => console.log(line));
+  let config = first;
+  let alive = true;
+
+  const H5Upload = async (file: Blob, fileName = file instanceof File ? file.name : 'images.jpg') => {
+    // Sent as built: the HTTP layer supplies the multipart boundary.
+    const form = new FormData();
+    form.append('projectId', String(deps.ctx.currentProject?.projectId ?? ''));
+    form.append('userId', String(deps.ctx.user?.id ?? ''));
+    form.append('token', String(deps.ctx.user?.token ?? ''));
+    form.append('attachmentTypeCode', String(config.attachmentTypeCode ?? ''));
+    form.append('fileName', fileName);
+    form.append('file', file, fileName);
+    const target = config;
+    await deps.http.web_query(COMMON_UPLOAD_PATH, form, (reply) => {
+      const url = ((reply.data?.data ?? undefined) as Rec | undefined)?.url;
+      // Only an address the server reports as stored reaches the screen.
+      if (typeof url !== 'string' || url === '') {
+        log('/common/upload answered without an address');
+        return;
+      }
+      if (alive) target.postFun({ url });
+    });
+  };
+
+  const handOn = async (imageURI: string) => {
+    const file = await deps.photos.readPhoto(imageURI);
+    if (!file || !alive) return;
+    await H5Upload(file, nameOf(imageURI));
+  };
+
+  const setUp = (c: PicturesConfig) => {
+    normaliseCaptureConfig(c);
+    c.curCacheData = new PhotoCache();
+    c.rLFSURL = (imageURI) => {
+      handOn(imageURI).catch((error: unknown) => log(`upload: ${String(error)}`));
+    };
+    c.clearPhoto = () => {
+      c.images_list.length = 0;
+      c.curCacheData?.clear();
+    };
+  };
+
+  const capture = createCapture(deps, () => config, handOn, () => alive);
+  setUp(config);
+
+  const browserTap = async () => {
+    const file = await deps.chooseFile?.();
+    if (!file || !alive) return;
+    config.images_list.push(file);
+    await H5Upload(file, file.name);
+  };
+
+  return {
+    add() {
+      if (deps.isNative) capture.tap();
+      else browserTap().catch((error: unknown) => log(`upload: ${String(error)}`));
+    },
+    rebind(next) {
+      config = next;
+      setUp(next);
+    },
+    get config() {
+      return config;
+    },
+    H5Upload,
+    dispose() {
+      alive = false;
+    },
+  };
+}
+
