@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { REST_BASE, startStandin, type Standin } from './server';
+import { REST_BASE, START_ADDRESS, startStandin, type Standin } from './server';
 import { md5Hex } from './standinDb';
 import { loadStandinSettings } from './settings';
 import type { ServerReply } from './restRoutes';
@@ -322,7 +322,7 @@ describe('test hooks', () => {
 describe('static files', () => {
   it('redirects / to the app page and serves its files with their types', async () => {
     const home = await fetch(`${standin.url}/`, { redirect: 'manual' });
-    expect([home.status, home.headers.get('location')]).toEqual([302, '/indexMain.html']);
+    expect([home.status, home.headers.get('location')]).toEqual([302, START_ADDRESS]);
     const page = await fetch(`${standin.url}/indexMain.html`);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await page.text()).toContain('<title>app</title>');

@@ -14,6 +14,8 @@ import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from '
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
+/** The start page with the parameters the native shell gives it. */
+export const START_ADDRESS = `/indexMain.html?appName=${encodeURIComponent('Dravik货主版')}&privacyUrl=dvkLic.html`;
 const MAX_BODY = 10 * 1024 * 1024;
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -182,7 +184,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         return;
       }
       if (path === '/') {
-        res.writeHead(302, { Location: '/indexMain.html' }).end();
+        // As the native shell opens it: with the product name and the app's own privacy text.
+        res.writeHead(302, { Location: START_ADDRESS }).end();
         return;
       }
       if (path === '/config.json') return answerConfig(res);
