@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
-import { findChromium } from '../scripts/ensureDeps.mjs';
+import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FLOOR_SRC = join(ROOT, 'bench', 'floor');
@@ -19,9 +19,6 @@ const CPU_RATE = 4;
 const GOAL_KB = 120;
 const GOAL_RATIO = 1.5;
 const READY_TIMEOUT_MS = 60_000;
-const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-// The same flags as the end-to-end harness: they keep Chromium off the network of this machine.
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** What "interactive" means for each page: these elements visible, the action element enabled. */
 const TARGETS = {

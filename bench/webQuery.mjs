@@ -6,7 +6,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { findChromium } from '../scripts/ensureDeps.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'dist-bench', 'webquery');
@@ -14,7 +14,6 @@ const CALLS = 1000;
 const ROUNDS = 5;
 const GOAL = 1.2;
 const REPLY = JSON.stringify({ result: 0, msg: '', userdata: { id: 'x1', inspectionCode: 'A0001' }, rows: [] });
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 const MIME = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
 
 await build({ root: join(ROOT, 'bench', 'webquery'), configFile: false, base: './', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true, target: 'es2020' } });

@@ -5,14 +5,11 @@ import { createServer } from 'node:http';
 import { build } from 'vite';
 import { startStandin, type Standin } from '../standin/server';
 import { serveStatic } from '../standin/staticFiles';
-// @ts-expect-error plain ESM helper without types
-import { findChromium } from '../scripts/ensureDeps.mjs';
+import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
+
+export { ANDROID_UA, CHROMIUM_ARGS };
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-
-/** The flags that keep Chromium off the network of this machine. */
-export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export interface E2eApp {
   standin: Standin;

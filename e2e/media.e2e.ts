@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { ANDROID_UA, CHROMIUM_ARGS, serveProbePage } from './harness';
 import type { MediaProbe } from './pages/mediaProbe';
-// @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
 let probe: Awaited<ReturnType<typeof serveProbePage>> | undefined;

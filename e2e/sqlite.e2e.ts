@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { ANDROID_UA, CHROMIUM_ARGS, serveProbePage } from './harness';
 import type { SqliteProbe } from './pages/sqliteProbe';
-// @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
 let probe: Awaited<ReturnType<typeof serveProbePage>> | undefined;

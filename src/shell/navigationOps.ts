@@ -3,6 +3,7 @@ import type { AppContext } from './appContext';
 import type { AppEvents } from './events';
 import type { Navigation, ScreenParams } from './navigation';
 import { FALLBACK_SCREEN } from './backButton/backButtonRule';
+import { NO_WORKGROUP_MS, NO_WORKGROUP_TEXT } from './session/defaultScreen';
 
 export interface NavigationOpsDeps {
   ctx: AppContext;
@@ -33,7 +34,7 @@ export function createNavigationOps(deps: NavigationOpsDeps) {
     },
     toAppHome(): void {
       if (!hasWorkgroup()) {
-        deps.toast.show({ text: '请先创建或进入工作组', timeout: 1500 });
+        deps.toast.show({ text: NO_WORKGROUP_TEXT, timeout: NO_WORKGROUP_MS });
         return;
       }
       void navigation.go('home');

@@ -14,7 +14,7 @@ export type FunctionCode = (typeof FUNCTION_CODES)[number];
 export const OPERATE_TYPES = { operator: '10', subOperator: '20', shipper: '30', carrier: '40' } as const;
 
 export const NO_WORKGROUP_TEXT = '请先创建或进入工作组';
-const NO_WORKGROUP_MS = 1500;
+export const NO_WORKGROUP_MS = 1500;
 
 const CHECK_LIST_PARAMS = { appliName: '登记', para: 'qualityInspection' } as const;
 
