@@ -10,6 +10,8 @@ import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.m
 export { ANDROID_UA, CHROMIUM_ARGS };
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+/** The built app under test; DRAVIK_DIST lets several builds be tested side by side. */
+const DIST = process.env.DRAVIK_DIST ?? join(ROOT, 'dist');
 
 export interface E2eApp {
   standin: Standin;
@@ -23,7 +25,7 @@ export interface E2eApp {
 
 /** Starts a fresh stand-in serving the built app, and a fresh browser profile on a phone-sized page. */
 export async function openApp(options: { storage?: Record<string, string>; userAgent?: string } = {}): Promise<E2eApp> {
-  const standin = await startStandin({ distDir: join(ROOT, 'dist') });
+  const standin = await startStandin({ distDir: DIST });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
