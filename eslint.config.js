@@ -11,10 +11,10 @@ const noImplementations = {
   message: 'Only the registry picks device implementations; import the contract.',
 };
 const noVant = { group: ['vant', 'vant/*'], message: 'Only views use Vant directly; go through the Toast and pop-up services.' };
-const noCapacitor = { group: ['@capacitor/*'], message: 'Only src/native touches Capacitor plug-ins.' };
+const noCapacitor = { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Only src/native touches Capacitor plug-ins.' };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', '.standin-data/**'] },
+  { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', '.standin-data/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

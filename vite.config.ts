@@ -1,17 +1,73 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
+import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const page = (name: string) => resolve(import.meta.dirname, `${name}.html`);
+
+// What the screen host reads of a screen table row; the rest of a row (its raw address pattern,
+// template, controller, owner, position) documents the table and is checked by the tests.
+const SCREEN_ROW_KEYS = new Set(['name', 'path', 'params', 'cacheFlag', 'abstract', 'slot', 'bundles', 'noScreen']);
+
+/** The built app carries only the screen table fields it reads: half the table's weight before the first screen. */
+function screenTableForRuntime(): Plugin {
+  return {
+    name: 'dravik-screen-table',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.endsWith('/src/shell/router/screenTable.json')) return null;
+      const rows = JSON.parse(code) as Record<string, unknown>[];
+      return { code: JSON.stringify(rows.map((row) => Object.fromEntries(Object.entries(row).filter(([key]) => SCREEN_ROW_KEYS.has(key))))), map: null };
+    },
+  };
+}
 
 export default defineConfig({
   // Relative base: the web view loads the bundle from its own folder, not from a server root.
   base: './',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    screenTableForRuntime(),
+    // Gate checks go on without a network: a service worker precaches the whole build, so a
+    // reload offline still opens every page. Registered by the app itself (src/main).
+    VitePWA({
+      injectRegister: null,
+      registerType: 'autoUpdate',
+      manifest: false,
+      workbox: {
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,json,png,jpg,svg,ico,woff,woff2,ttf,mp3,wav}'],
+        // The installation settings are read fresh while there is a network (below).
+        globIgnores: ['config.json'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // Only the build's own files are answered from the cache: no fall-back page for other
+        // navigations, and '/' keeps going to the server (it redirects to the start page).
+        navigateFallback: null,
+        directoryIndex: '',
+        // The pages read their query themselves (the start page its product name and privacy
+        // text): any query finds the one precached file.
+        ignoreURLParametersMatching: [/.*/],
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        runtimeCaching: [
+          {
+            // Same-origin config.json only: the network first, the last copy when there is none.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/config\.json$/.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'dravik-config', expiration: { maxEntries: 2 } },
+          },
+        ],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2020',
+    // Every web view the app runs in knows module preloading: no polyfill chunk before the first screen.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       input: {
         index: page('index'),

@@ -1,15 +1,17 @@
 // Start-up benchmark: time to the first interactive screen and the JS + CSS (gzip) loaded before it,
-// for the app and for a bare Vue + Vant page built in the same run (the floor).
+// for the app and for a bare Vue + Vant page drawing the same two fields and button, built in the
+// same run (the floor). Measured over a bare DevTools pipe with only the Page domain switched on:
+// the page's own Performance API gives the time and the files, so neither side pays for a debugger.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
+import { launchChromium } from './cdpPipe.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const FLOOR_SRC = join(ROOT, 'bench', 'floor');
@@ -23,27 +25,28 @@ const READY_TIMEOUT_MS = 60_000;
 /** What "interactive" means for each page: these elements visible, the action element enabled. */
 const TARGETS = {
   app: { visible: ['[data-screen="login"]', '[data-action="login"]'], enabled: '[data-action="login"]' },
-  floor: { visible: ['[data-action="floor"]'], enabled: '[data-action="floor"]' },
+  floor: { visible: ['[data-screen="floor"]', '[data-action="floor"]'], enabled: '[data-action="floor"]' },
 };
 
 function parseArgs(argv) {
-  const opts = { build: true, runs: 5 };
+  const opts = { build: true, runs: 15, dist: join(ROOT, 'dist') };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') opts.build = false;
+    else if (arg === '--dist') opts.dist = resolve(argv[++i] ?? '');
     else if (arg === '--runs' || arg.startsWith('--runs=')) {
       const value = arg === '--runs' ? argv[++i] : arg.slice('--runs='.length);
       const runs = Number(value);
       if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a whole number of at least 1, not ${String(value)}`);
       opts.runs = runs;
-    } else throw new Error(`unknown option ${arg} (known: --no-build, --runs N)`);
+    } else throw new Error(`unknown option ${arg} (known: --no-build, --runs N, --dist DIR)`);
   }
   return opts;
 }
 
-function buildApp() {
-  console.log('building the app (npx vite build) ...');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+function buildApp(outDir) {
+  console.log(`building the app (npx vite build --outDir ${outDir}) ...`);
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error(`the app build failed (exit ${String(result.status ?? result.signal)})`);
 }
 
@@ -108,61 +111,60 @@ function seedStorage(items) {
   for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
 }
 
-function isJsOrCss(response) {
-  const type = response.headers()['content-type'] ?? '';
-  if (/javascript|ecmascript|text\/css/i.test(type)) return true;
-  return /\.(m?js|css)$/i.test(new URL(response.url()).pathname);
+const isJsOrCss = (url) => /\.(m?js|css)$/i.test(new URL(url).pathname);
+
+const gzipCache = new Map();
+/** Gzip bytes of one served file, fetched once per run of the benchmark. */
+async function gzipSize(url) {
+  if (!gzipCache.has(url)) gzipCache.set(url, fetch(url).then(async (res) => gzipSync(Buffer.from(await res.arrayBuffer())).length));
+  return gzipCache.get(url);
 }
 
-/**
- * One measurement in a fresh context: navigation start (0) to the first interactive frame,
- * and the gzip bytes of the JS and CSS that had arrived by then, each URL counted once.
- */
-async function measure(browser, { url, target, storage }) {
-  const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true });
-  try {
-    if (storage) await context.addInitScript(seedStorage, storage);
-    await context.addInitScript(watchReady, target);
-    const responses = new Map();
-    context.on('response', (response) => {
-      if (!responses.has(response.url())) responses.set(response.url(), response);
-    });
-    const page = await context.newPage();
-    const errors = [];
-    page.on('pageerror', (err) => errors.push(err.message));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(() => window.__benchReady, null, { timeout: READY_TIMEOUT_MS });
-    const ready = await handle.jsonValue();
+/**
+ * One measurement in a fresh browser context: navigation start (0) to the first interactive
+ * frame, as the page's own clock tells, and the gzip bytes of the JS and CSS whose loading had
+ * ended by then (the page's resource timing), each URL counted once.
+ */
+async function measure(cdp, { url, target, storage }) {
+  const { browserContextId } = await cdp.send('Target.createBrowserContext', { disposeOnDetach: true });
+  try {
+    const { targetId } = await cdp.send('Target.createTarget', { url: 'about:blank', browserContextId });
+    const { sessionId } = await cdp.send('Target.attachToTarget', { targetId, flatten: true });
+    const page = (method, params) => cdp.send(method, params, sessionId);
+    await page('Emulation.setDeviceMetricsOverride', { width: 390, height: 760, deviceScaleFactor: 3, mobile: true });
+    await page('Emulation.setUserAgentOverride', { userAgent: ANDROID_UA });
+    await page('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await page('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    const script = (fn, arg) => `(${fn.toString()})(${JSON.stringify(arg)})`;
+    // Only the Page domain, and on both sides alike: the early scripts need it. No Network,
+    // Runtime or Debugger domain is switched on.
+    await page('Page.enable');
+    if (storage) await page('Page.addScriptToEvaluateOnNewDocument', { source: script(seedStorage, storage) });
+    await page('Page.addScriptToEvaluateOnNewDocument', { source: script(watchReady, target) });
+    await page('Page.navigate', { url });
+
+    const evaluate = async (expression) => {
+      const reply = await page('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true });
+      if (reply.exceptionDetails) throw new Error(`${url}: ${reply.exceptionDetails.exception?.description ?? reply.exceptionDetails.text}`);
+      return reply.result.value;
+    };
+    const deadline = Date.now() + READY_TIMEOUT_MS;
+    let ready;
+    while (!(ready = await evaluate('window.__benchReady ?? null').catch(() => null))) {
+      if (Date.now() > deadline) throw new Error(`${url} did not become interactive in ${READY_TIMEOUT_MS} ms`);
+      await pause(100);
+    }
     const expectedPath = new URL(url).pathname;
     if (ready.path !== expectedPath) throw new Error(`${url} went on to ${ready.path} before its first screen; no start-up to measure`);
-    const { timeOrigin, resources } = await page.evaluate(() => ({
-      timeOrigin: performance.timeOrigin,
-      resources: performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd })),
-    }));
-    // The page's own resource timing shares the clock of `ready.at`; the browser's request timing covers the rest (workers).
-    const endInPage = new Map(resources.map((r) => [r.name, r.end]));
-    const finishedAt = (response) => {
-      const inPage = endInPage.get(response.url());
-      if (inPage !== undefined) return inPage;
-      const timing = response.request().timing();
-      return timing.responseEnd < 0 ? Infinity : timing.startTime + timing.responseEnd - timeOrigin;
-    };
-
-    let gzipBytes = 0;
-    let files = 0;
-    for (const response of responses.values()) {
-      if (response.status() < 200 || response.status() >= 300 || !isJsOrCss(response)) continue;
-      if (finishedAt(response) > ready.at) continue;
-      gzipBytes += gzipSync(await response.body()).length;
-      files++;
-    }
-    for (const message of errors) console.warn(`  page error on ${url}: ${message}`);
-    return { ms: ready.at, gzipBytes, files };
+    const resources = await evaluate(`performance.getEntriesByType('resource').map((e) => ({ name: e.name, end: e.responseEnd }))`);
+    const loaded = [...new Set(resources.filter((r) => r.end <= ready.at && isJsOrCss(r.name)).map((r) => r.name))];
+    // The page document's own scripts are in the document, not in resource timing: none here.
+    const sizes = await Promise.all(loaded.map((name) => gzipSize(name)));
+    return { ms: ready.at, gzipBytes: sizes.reduce((a, b) => a + b, 0), files: loaded.length };
   } finally {
-    await context.close();
+    await cdp.send('Target.disposeBrowserContext', { browserContextId }).catch(() => undefined);
   }
 }
 
@@ -193,34 +195,36 @@ function report(runs, app, floor) {
 
 async function main() {
   const opts = parseArgs(process.argv.slice(2));
-  if (opts.build) buildApp();
+  if (opts.build) buildApp(opts.dist);
   await buildFloor();
 
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH or put chromium on PATH)');
   const { startStandin } = await tsImport('../standin/server.ts', import.meta.url);
-  const standin = await startStandin({ distDir: join(ROOT, 'dist') });
+  const standin = await startStandin({ distDir: opts.dist });
   const floorServer = await startFloorServer();
-  let browser;
+  let cdp;
   try {
-    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+    cdp = await launchChromium(executablePath, CHROMIUM_ARGS);
     const pages = {
       app: { url: `${standin.url}/index.html`, target: TARGETS.app, storage: { isPrivacy: '0' } },
       floor: { url: `${floorServer.url}/index.html`, target: TARGETS.floor },
     };
+    // One unmeasured load of each warms the browser process and the servers' file reads.
+    for (const name of ['app', 'floor']) await measure(cdp, pages[name]);
     const results = { app: [], floor: [] };
     for (let run = 1; run <= opts.runs; run++) {
       // Alternate which goes first, so neither always meets a colder or warmer machine.
       const order = run % 2 ? ['app', 'floor'] : ['floor', 'app'];
       for (const name of order) {
-        const r = await measure(browser, pages[name]);
+        const r = await measure(cdp, pages[name]);
         results[name].push(r);
         console.log(`run ${run} ${name.padEnd(5)} ${r.ms.toFixed(0).padStart(6)} ms  ${kb(r.gzipBytes).padStart(7)} kB gzip in ${r.files} file(s)`);
       }
     }
     report(opts.runs, results.app, results.floor);
   } finally {
-    await browser?.close();
+    await cdp?.close();
     await floorServer.close();
     await standin.close();
   }

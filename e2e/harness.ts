@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
 import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
 import { startStandin, type Standin } from '../standin/server';
 import { serveStatic } from '../standin/staticFiles';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
@@ -24,7 +25,7 @@ export interface E2eApp {
 }
 
 /** Starts a fresh stand-in serving the built app, and a fresh browser profile on a phone-sized page. */
-export async function openApp(options: { storage?: Record<string, string>; userAgent?: string } = {}): Promise<E2eApp> {
+export async function openApp(options: { storage?: Record<string, string>; userAgent?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<E2eApp> {
   const standin = await startStandin({ distDir: DIST });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
@@ -34,9 +35,12 @@ export async function openApp(options: { storage?: Record<string, string>; userA
     viewport: { width: 390, height: 760 },
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: options.serviceWorkers ?? 'allow',
   });
   if (options.storage) {
     await context.addInitScript((items: Record<string, string>) => {
+      // Sandboxed frames (a message's page) have no storage of their own: nothing to seed there.
+      if (window !== window.top) return;
       if (sessionStorage.getItem('__seeded')) return;
       sessionStorage.setItem('__seeded', '1');
       for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
@@ -73,6 +77,8 @@ export async function serveProbePage(name: string): Promise<{ origin: string; cl
     root: pages,
     base: './',
     logLevel: 'warn',
+    // Probe pages may place the app's own components.
+    plugins: [vue()],
     build: { outDir: out, emptyOutDir: true, target: 'es2020', rollupOptions: { input: join(pages, `${name}.html`) } },
   });
   const server = createServer((req, res) => {

@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startStandin } from './server';
+import { seedDemoMessages } from './routes/messages';
 
 const { values } = parseArgs({
   options: {
@@ -23,6 +24,7 @@ const standin = await startStandin({
   dbFile: values.db === ':memory:' ? ':memory:' : resolve(values.db),
   log: (line) => console.log(line),
 });
+seedDemoMessages(standin.push, standin.url);
 console.log(`Dravik stand-in: ${standin.url}/`);
 console.log(`demo login: ${standin.demo.mobile} / ${standin.demo.password}`);
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Server, Socket } from 'socket.io';
+import type { Namespace, Server, Socket } from 'socket.io';
 import { serverDate } from './standinDb';
 
 /** A push message as it travels: `msgDomain` is JSON text on the wire. */
@@ -42,6 +42,8 @@ export interface PushQuery {
   clientId: string;
   platformKey: string;
   kickOffId: string;
+  /** The session token of the signed-in user; checked by `accept`, never logged or listed. */
+  token: string;
 }
 
 /** Options of the hub. */
@@ -93,7 +95,7 @@ export class PushHub {
   connections(clientId?: string): PushConnection[] {
     return [...this.sockets.values()]
       .filter((c) => clientId === undefined || c.query.clientId === clientId)
-      .map((c) => ({ socketId: c.socket.id, ...c.query }));
+      .map((c) => ({ socketId: c.socket.id, clientId: c.query.clientId, platformKey: c.query.platformKey, kickOffId: c.query.kickOffId }));
   }
 
   /** The events of one name received so far. */
@@ -138,7 +140,7 @@ export class PushHub {
 
   private queryOf(socket: Socket): PushQuery {
     const q = socket.handshake.query;
-    return { clientId: queryText(q.clientId), platformKey: queryText(q.platformKey), kickOffId: queryText(q.kickOffId) };
+    return { clientId: queryText(q.clientId), platformKey: queryText(q.platformKey), kickOffId: queryText(q.kickOffId), token: queryText(q.token) };
   }
 
   private onConnection(socket: Socket): void {
@@ -175,5 +177,51 @@ export class PushHub {
     await new Promise<void>((done) => {
       void this.io.close(() => done());
     });
+  }
+}
+
+/** One record a GPS client sent with `sendData`. */
+export interface GpsRecord {
+  clientId: string;
+  payload: unknown;
+}
+
+/**
+ * The GPS socket of the stand-in, a namespace of the same socket.io server: it admits a client
+ * whose `clientId` and `token` are a live session and records every `sendData`.
+ */
+export class GpsHub {
+  readonly received: GpsRecord[] = [];
+  private readonly open = new Map<string, Socket>();
+
+  constructor(
+    nsp: Namespace,
+    opts: { accept: (clientId: string, token: string) => boolean; log?: (line: string) => void },
+  ) {
+    const log = opts.log ?? (() => undefined);
+    nsp.use((socket, next) => {
+      const clientId = queryText(socket.handshake.query.clientId);
+      if (opts.accept(clientId, queryText(socket.handshake.query.token))) next();
+      else {
+        log(`gps refused clientId=${clientId}`);
+        next(new Error('连接被拒绝'));
+      }
+    });
+    nsp.on('connection', (socket) => {
+      const clientId = queryText(socket.handshake.query.clientId);
+      this.open.set(socket.id, socket);
+      socket.on('sendData', (payload: unknown) => this.received.push({ clientId, payload }));
+      socket.on('disconnect', () => this.open.delete(socket.id));
+    });
+  }
+
+  /** Client ids of the open GPS connections. */
+  connections(): string[] {
+    return [...this.open.values()].map((s) => queryText(s.handshake.query.clientId));
+  }
+
+  /** Closes every GPS connection from the server's side (the client does not reconnect by itself). */
+  dropAll(): void {
+    for (const socket of this.open.values()) socket.disconnect();
   }
 }

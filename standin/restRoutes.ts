@@ -1,6 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { textField, type FormRecord } from './formFields';
 import { objectStorageRoutes } from './objectStorage';
+import { messagesRoutes } from './routes/messages';
+import { newCheckRoutes } from './routes/newCheck';
+import { pickersRoutes } from './routes/pickers';
+import { scanningRoutes } from './routes/scanning';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 
@@ -404,4 +408,8 @@ export const restRoutes: Record<string, Route> = {
   },
 
   ...objectStorageRoutes,
+  ...messagesRoutes,
+  ...newCheckRoutes,
+  ...pickersRoutes,
+  ...scanningRoutes,
 };

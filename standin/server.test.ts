@@ -362,8 +362,9 @@ describe('push', () => {
     for (const c of clients.splice(0)) c.close();
   });
 
-  function connect(query: { clientId: string; platformKey?: string; kickOffId: string }): ClientSocket {
-    const q = new URLSearchParams({ platformKey: settings.platformKey, ...query });
+  function connect(query: { clientId: string; platformKey?: string; kickOffId: string; token?: string }): ClientSocket {
+    const given = Object.entries({ platformKey: settings.platformKey, ...query }).filter((e): e is [string, string] => e[1] !== undefined);
+    const q = new URLSearchParams(given);
     const socket = io(`${standin.url}?${q.toString()}`, { transports: ['websocket'], forceNew: true, reconnection: false });
     clients.push(socket);
     return socket;
@@ -376,8 +377,8 @@ describe('push', () => {
   }
 
   it('takes the query, delivers a message sent through the hub and records what the client sends', async () => {
-    const { userId } = await login();
-    const socket = connect({ clientId: userId, kickOffId: 'k1' });
+    const { userId, token } = await login();
+    const socket = connect({ clientId: userId, kickOffId: 'k1', token });
     const ready = record(socket, 'connectSuccess');
     const messages = record(socket, 'msgNotify');
     await until(() => ready.length === 1);
@@ -397,9 +398,9 @@ describe('push', () => {
   });
 
   it('hands waiting messages over at connect and keeps them until acknowledged', async () => {
-    const { userId } = await login();
+    const { userId, token } = await login();
     const waiting = standin.push.send(userId, { msgType: 'notice', msgContent: '离线消息' });
-    const socket = connect({ clientId: userId, kickOffId: 'k-wait' });
+    const socket = connect({ clientId: userId, kickOffId: 'k-wait', token });
     const ready = record(socket, 'connectSuccess');
     await until(() => ready.length === 1);
     expect(ready[0]).toEqual({ msg: [waiting] });
@@ -408,13 +409,13 @@ describe('push', () => {
   });
 
   it('tells the first of two logins of one client that it was logged in elsewhere', async () => {
-    const { userId } = await login();
-    const first = connect({ clientId: userId, kickOffId: 'first' });
+    const { userId, token } = await login();
+    const first = connect({ clientId: userId, kickOffId: 'first', token });
     const firstReady = record(first, 'connectSuccess');
     const firstNotice = record(first, 'duplicateLogin');
     await until(() => firstReady.length === 1);
 
-    const second = connect({ clientId: userId, kickOffId: 'second' });
+    const second = connect({ clientId: userId, kickOffId: 'second', token });
     const secondReady = record(second, 'connectSuccess');
     const secondNotice = record(second, 'duplicateLogin');
     await until(() => firstNotice.length === 1 && secondReady.length === 1);
@@ -428,9 +429,11 @@ describe('push', () => {
     ['another platform key', { clientId: 'u1001', platformKey: 'other', kickOffId: 'k' }],
     ['no client id', { clientId: '', kickOffId: 'k' }],
     ['a user who never signed in', { clientId: 'u-unknown', kickOffId: 'k' }],
-  ])('refuses a connection with %s', async (_name, query) => {
-    await login();
-    const socket = connect(query);
+    ['no session token', { clientId: 'u1001', kickOffId: 'k' }],
+    ['a token that is no session', { clientId: 'u1001', kickOffId: 'k', token: 'forged' }],
+  ])('refuses a connection with %s', async (_name, query: { clientId: string; platformKey?: string; kickOffId: string; token?: string }) => {
+    const { token } = await login();
+    const socket = connect({ token: query.clientId === 'u1001' && query.platformKey === 'other' ? token : undefined, ...query });
     const errors = record(socket, 'error');
     const ready = record(socket, 'connectSuccess');
     await until(() => errors.length === 1);

@@ -6,10 +6,14 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { StandinControl } from './control';
 import { decodeFormFields, textField } from './formFields';
-import { PushHub } from './push';
+import { GpsHub, PushHub } from './push';
 import { restRoutes, type ServerReply } from './restRoutes';
 import { loadStandinSettings } from './settings';
 import { serveStatic } from './staticFiles';
+import { seedMessages } from './routes/messages';
+import { seedNewCheck } from './routes/newCheck';
+import { seedPickers } from './routes/pickers';
+import { seedScanning } from './routes/scanning';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
 
 /** Where the REST interface lives, as on the real server. */
@@ -17,6 +21,8 @@ export const REST_BASE = '/brumproject/webservice/rest';
 /** The start page with the parameters the native shell gives it. */
 export const START_ADDRESS = `/indexMain.html?appName=${encodeURIComponent('Dravik货主版')}&privacyUrl=dvkLic.html`;
 const MAX_BODY = 10 * 1024 * 1024;
+/** The GPS socket's namespace on the push server. */
+const GPS_NAMESPACE = '/gps';
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 /** Options of `startStandin`. */
@@ -43,6 +49,8 @@ export interface Standin {
   close(): Promise<void>;
   db: StandinDatabase;
   push: PushHub;
+  /** The GPS socket's namespace and the fixes it received. */
+  gps: GpsHub;
   /** Scripted replies, delays, drops and the recorded requests. */
   control: StandinControl;
   demo: { mobile: string; password: string; userId: string; projectId: string };
@@ -112,6 +120,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const db = openStandinDb(opts.dbFile ?? ':memory:');
   seedDemo(db, { demoPassword: password, curProjectRecordType: recordType, platformKey: settings.platformKey, freight: settings.freightService });
+  seedMessages(db);
+  seedNewCheck(db);
+  seedPickers(db);
+  seedScanning(db);
 
   const control = new StandinControl();
   // Answers held back by a delay or a drop; closing the stand-in ends them.
@@ -205,10 +217,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const io = new SocketServer(server, { allowEIO3: true, transports: ['websocket'], serveClient: false });
   const push = new PushHub(io, {
     platformKey: settings.platformKey,
-    // A push client belongs to a user who has signed in at least once.
-    accept: (q) => db.prepare('select 1 from sessions where user_id = ? limit 1').get(q.clientId) !== undefined,
+    // A push client is admitted only with its user's live session token.
+    accept: (q) => sessionMatches(db, q.clientId, q.token),
     log,
   });
+  const gps = new GpsHub(io.of(GPS_NAMESPACE), { accept: (clientId, token) => sessionMatches(db, clientId, token), log });
 
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -221,6 +234,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   origin = `http://${host}:${port}`;
   // The push address is the stand-in itself, known only once it listens.
   db.prepare("insert or replace into sys_params (keyword, value1) values ('sokectMsgServerUrl', ?)").run(origin);
+  db.prepare("insert or replace into sys_params (keyword, value1) values ('brumSocketIOServerUrl', ?)").run(`${origin}${GPS_NAMESPACE}`);
 
   let closed: Promise<void> | undefined;
   const close = (): Promise<void> => {
@@ -244,6 +258,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     close,
     db,
     push,
+    gps,
     control,
     demo: { mobile: DEMO.mobile, password, userId: DEMO.userId, projectId: DEMO.projectId },
   };

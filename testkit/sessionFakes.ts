@@ -1,7 +1,7 @@
 // Test doubles for the session logic: a scripted server at the level of `web_query` (answered
 // by hand, so tests choose the order of replies), the navigation,
 // the toast and the pop-ups, and a bare app context. Used by the tests beside this folder only.
-import type { HttpFailure, HttpReply, HttpService, ServerReply, WebQueryEnd, WebQuerySettings } from '../src/core/http/httpService';
+import { resultCode, type HttpFailure, type HttpReply, type HttpService, type ServerReply, type WebQueryEnd, type WebQuerySettings } from '../src/core/http/httpService';
 import type { PopupOptions, PopupService, ToastOptions, ToastService } from '../src/core/ui/contracts';
 import type { PictureServiceForShell } from '../src/media/contract';
 import type { PushClientForShell } from '../src/messages/contract';
@@ -21,11 +21,13 @@ interface Waiting extends RecordedRequest {
   success?: (reply: HttpReply) => unknown;
   error?: (failure: HttpReply | HttpFailure) => unknown;
   settings?: WebQuerySettings | null;
+  /** Settles the call's result, as the server client does after the judgement. */
+  settle?: (value: unknown) => void;
 }
 
 /** Results the reply rules finish themselves, without a callback. */
 function isHandled(reply: ServerReply): boolean {
-  const result = Number(reply.result);
+  const result = resultCode(reply.result);
   if ([200, 10, 11, 10007, 10008].includes(result)) return true;
   if (result !== 100) return false;
   const code = String(reply.errorMessage ?? '').split(':')[0].trim();
@@ -81,29 +83,36 @@ export class FakeWebQuery {
         settings,
       };
       this.requests.push({ path: call.path, fields: call.fields });
+      // Like the server client, the result settles once the answer is judged and its callback ran.
+      const result = new Promise<unknown>((resolve) => (call.settle = resolve));
       const script = this.scripts.get(url);
       if (script) queueMicrotask(() => this.deliver(call, script(call.fields)));
       else this.waiting.push(call);
-      return Promise.resolve(undefined);
+      return result;
     }) as HttpService['web_query'],
   };
 
   private deliver(call: Waiting, answer: Answer): void {
-    const end = (e: WebQueryEnd) => call.settings?.onEnd?.(e);
+    let value: unknown;
+    const end = (e: WebQueryEnd) => {
+      call.settings?.onEnd?.(e);
+      call.settle?.(value);
+    };
     if (answer === 'transport') {
-      call.error?.({ ok: false, noAnswer: true, status: 0, statusText: '', headers: {}, data: undefined });
+      value = call.error?.({ ok: false, noAnswer: true, status: 0, statusText: '', headers: {}, data: undefined });
       end({ kind: 'transport', status: 0 });
       return;
     }
     const reply: HttpReply = { ok: true, status: 200, statusText: 'OK', headers: {}, data: answer };
-    const result = Number(answer.result);
+    // Judged as the server client judges: only a number or a text of digits is a code.
+    const result = resultCode(answer.result);
     if (result === 0) {
-      call.success?.(reply);
+      value = call.success?.(reply);
       end({ kind: 'success', result, reply: answer });
     } else if (isHandled(answer)) {
       end({ kind: 'handled', result, reply: answer });
     } else {
-      call.error?.(reply);
+      value = call.error?.(reply);
       end({ kind: 'error', result, reply: answer });
     }
   }

@@ -1,23 +1,25 @@
-// The start-up floor: the least a Vue + Vant first screen costs, with styles imported per component as the app does.
+// The start-up floor: the least a Vue + Vant first screen costs, drawing what the login screen
+// draws (a title, two fields, a button), with styles imported per component as the app does.
 import { createApp, h, ref } from 'vue';
-import { Button, NavBar, Tabbar, TabbarItem } from 'vant';
+import { Button, CellGroup, Field } from 'vant';
 import 'vant/es/style/base.css';
-import 'vant/es/nav-bar/index.css';
+import 'vant/es/cell/index.css';
+import 'vant/es/cell-group/index.css';
+import 'vant/es/field/index.css';
+import 'vant/es/loading/index.css';
 import 'vant/es/button/index.css';
-import 'vant/es/tabbar/index.css';
-import 'vant/es/tabbar-item/index.css';
-import 'vant/es/badge/index.css';
 
-const active = ref(0);
+const loginId = ref('');
+const password = ref('');
 
 createApp({
   render: () =>
-    h('div', { class: 'floor' }, [
-      h(NavBar, { title: '首页' }),
-      h('div', { style: 'padding: 16px' }, [h(Button, { type: 'primary', block: true, round: true, 'data-action': 'floor' }, () => '登录')]),
-      h(Tabbar, { modelValue: active.value, 'onUpdate:modelValue': (v: number) => (active.value = v) }, () => [
-        h(TabbarItem, null, () => '首页'),
-        h(TabbarItem, null, () => '我的'),
+    h('div', { class: 'floor', 'data-screen': 'floor' }, [
+      h('p', { style: 'text-align:center;font-size:22px;color:#1989fa' }, 'Dravik'),
+      h(CellGroup, { inset: true }, () => [
+        h(Field, { modelValue: loginId.value, 'onUpdate:modelValue': (v: string) => (loginId.value = v), name: 'loginId', label: '手机号', type: 'tel', placeholder: '请输入手机号', clearable: true }),
+        h(Field, { modelValue: password.value, 'onUpdate:modelValue': (v: string) => (password.value = v), name: 'password', label: '密码', type: 'password', placeholder: '请输入密码', clearable: true }),
       ]),
+      h('div', { style: 'padding: 16px' }, [h(Button, { type: 'primary', block: true, round: true, 'data-action': 'floor' }, () => '登录')]),
     ]),
 }).mount('#app');

@@ -294,15 +294,14 @@ describe('doGetLocation inside WeChat', () => {
     return { asked, getCurrentPosition: async (r) => (asked.push(r.timeout), outcome) };
   };
 
-  it('asks WeChat, geocodes the BD-09 point and hands out the geocoder point and names', async () => {
+  it("asks WeChat, geocodes WeChat's point unconverted and hands out the geocoder point and names", async () => {
     const wechat = wechatAt({ ok: true, fix: { longitude: 116.404, latitude: 39.915, coordinateSystem: 'wgs84' } });
     const points: { longitude: number; latitude: number }[] = [];
     const geocoder: PlaceGeocoder = { reverse: async (p) => (points.push(p), { province: '北京市', city: '北京市', longitude: p.longitude, latitude: p.latitude }) };
     const t = setUp({ isWeixin: true, wechat, geocoder });
     t.service.doGetLocation(t.success('a'), t.failure('a'), { timeout: 6000 });
     await settle();
-    const bd = wgs84ToBd09(116.404, 39.915);
-    expect(points).toEqual([{ longitude: Math.round(bd.longitude * 1e6) / 1e6, latitude: Math.round(bd.latitude * 1e6) / 1e6 }]);
+    expect(points).toEqual([{ longitude: 116.404, latitude: 39.915 }]);
     expect(t.heard).toEqual([['a', points[0].longitude, points[0].latitude, '北京市', '北京市', '区', undefined, undefined]]);
     expect(wechat.asked).toEqual([6000]);
     expect(t.position.requests).toEqual([]);
@@ -491,5 +490,32 @@ describe('getDistance and getDistanceFor', () => {
     const t = setUp();
     expect(t.service.getDistance(24, 118, 25, 118)).toBe('111.3');
     expect(t.service.getDistanceFor(24, 118, 25, 118)).toBe('111319.5');
+  });
+});
+
+describe('lngLatConvert', () => {
+  it.each<[string, Answer, [number, number]]>([
+    ['a converted point', { result: 0, userdata: { lng: '118.129912', lat: '32.1301' } }, [118.129912, 32.1301]],
+    ['a failure reply', { result: -1, msg: '转换失败' }, [0, 0]],
+    ['a reply without coordinates', { result: 0, userdata: {} }, [0, 0]],
+    ['a reply the client handles itself', { result: 10007, msg: '通知' }, [0, 0]],
+    ['no answer', 'transport', [0, 0]],
+  ])('with only backFn calls it exactly once after %s', async (_name, answer, expected) => {
+    const t = setUp();
+    const got: [number, number][] = [];
+    t.service.lngLatConvert(118.1234567, 32.1234567, 3, 5, (lng, lat) => got.push([lng, lat]));
+    t.server.answer(CONVERT_PATH, answer);
+    await settle();
+    expect(got).toEqual([expected]);
+  });
+
+  it('with a failFn tells it, not backFn, when there is no point', async () => {
+    const t = setUp();
+    const back = vi.fn();
+    const fail = vi.fn();
+    t.service.lngLatConvert(1, 2, 3, 5, back, fail);
+    t.server.answer(CONVERT_PATH, 'transport');
+    await settle();
+    expect([back.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
   });
 });

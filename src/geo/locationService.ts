@@ -51,7 +51,9 @@ export interface LocationServiceInfo {
 
 /** The map kit's reverse geocoder: the place names of a BD-09 point, or nothing. */
 export interface PlaceGeocoder {
-  reverse(point: { longitude: number; latitude: number }): Promise<{ province?: string; city?: string; district?: string; longitude: number; latitude: number } | undefined>;
+  reverse(
+    point: { longitude: number; latitude: number },
+  ): Promise<{ province?: string; city?: string; district?: string; adcode?: string; longitude: number; latitude: number } | undefined>;
 }
 
 export interface LocationServiceDeps {
@@ -171,8 +173,9 @@ export function createLocationService(deps: LocationServiceDeps) {
 
   /**
    * Converts one point on the server (3 GCJ-02, 5 BD-09). `backFn` gets the converted point;
-   * `failFn` is told when there is none (a failure reply, a reply without coordinates, no answer,
-   * or a reply the server client handles by itself), so a failure never looks like a point.
+   * when there is none (a failure reply, a reply without coordinates, no answer, or a reply the
+   * server client handles by itself) `failFn` is told, or, for a caller that gave only `backFn`,
+   * `backFn` gets 0 and 0. Either way exactly one of them is called, once.
    */
   function lngLatConvert(lng: number, lat: number, from: number, to: number, backFn: (lng: number, lat: number) => void, failFn?: (error: LocationError) => void): void {
     let ended = false;
@@ -180,7 +183,8 @@ export function createLocationService(deps: LocationServiceDeps) {
       if (ended) return;
       ended = true;
       if (point) backFn(point.lng, point.lat);
-      else failFn?.(badCoordinates());
+      else if (failFn) failFn(badCoordinates());
+      else backFn(0, 0);
     };
     const read = (reply: HttpReply) => {
       const userdata = reply.data?.userdata;
@@ -245,11 +249,10 @@ export function createLocationService(deps: LocationServiceDeps) {
   async function wechatLookup(timeout: number): Promise<Ending> {
     const answer = await ask(deps.wechat, timeout);
     if (!answer.ok) return answer;
-    // WeChat answers in WGS-84; the app's maps and server take BD-09.
-    const bd = wgs84ToBd09(answer.fix.longitude, answer.fix.latitude);
+    // WeChat's point goes to the geocoder as WeChat gave it; the fix is the geocoder's point.
     let place: Awaited<ReturnType<PlaceGeocoder['reverse']>>;
     try {
-      place = await deps.geocoder?.reverse({ longitude: roundTo6(bd.longitude), latitude: roundTo6(bd.latitude) });
+      place = await deps.geocoder?.reverse({ longitude: answer.fix.longitude, latitude: answer.fix.latitude });
     } catch (error) {
       log(`reverse geocoding failed: ${String(error)}`);
     }

@@ -260,3 +260,14 @@ describe('plainTextOf', () => {
     expect(plainTextOf(markup)).toBe(text);
   });
 });
+
+describe('the standard marker image', () => {
+  it('ships with the app at the size of its icon box', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const icon = setup().service.getIcon();
+    const png = await readFile(new URL(`../../public/${icon.url}`, import.meta.url));
+    // PNG signature, then the IHDR width and height.
+    expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual(icon.size);
+  });
+});

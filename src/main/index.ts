@@ -2,11 +2,15 @@
 import { createApp } from 'vue';
 import { createWebHashHistory } from 'vue-router';
 import 'vant/es/style/base.css';
-import { createWebFacilities } from '../native/web';
-import { loadConfig } from '../shell/config';
+// The login screen's bundle names these shared text classes: part of the entry, not a round trip.
+import '../shell/styles/text.css';
+import { pickFacilities } from '../native/pick';
+import { ConfigError, loadConfig, type AppConfig, type EarlyConfig } from '../shell/config';
+import { showConfigErrorPage } from '../shell/startup/configErrorPage';
 import { createDravik } from '../shell/registry/createDravik';
 import { APP_SERVICES } from '../shell/host/appServices';
 import AppHost from '../shell/host/AppHost.vue';
+import { isChunkLoadError } from '../shell/host/loadFailure';
 import { installTapGuard } from '../shell/router/tapGuard';
 import type { AddressBar } from '../shell/router/screenHost';
 import { loadBundle, resolveFor } from '../shell/router/bundles';
@@ -48,9 +52,18 @@ function warmFirstScreen(): void {
 
 async function main(): Promise<void> {
   warmFirstScreen();
-  const config = await loadConfig();
+  let config: AppConfig;
+  try {
+    const early = (window as { __dravikConfig?: Promise<EarlyConfig> }).__dravikConfig;
+    config = await loadConfig(window.fetch.bind(window), './config.json', early);
+  } catch (error) {
+    // Without usable settings nothing starts, so no login is sent to an address nobody set.
+    showConfigErrorPage(document, error instanceof ConfigError ? error.message : String(error), () => location.reload());
+    return;
+  }
   const app = createDravik({
-    facilities: createWebFacilities(window),
+    // Inside the native shell the plug-ins' facilities, loaded as a chunk of their own.
+    facilities: await pickFacilities(window),
     config,
     fetch: window.fetch.bind(window),
     console: window.console,
@@ -60,16 +73,53 @@ async function main(): Promise<void> {
     loadDataFile,
   });
   const services = app.services;
+  watchChunkFailures((retry) => services.loadFailure.report(retry));
   const view = createApp(AppHost, {
     host: app.host,
     popups: services.popup,
     toastState: services.toast.state,
     overlayState: services.overlay.state,
+    loadFailure: services.loadFailure,
   });
   view.provide(APP_SERVICES, { ctx: app.ctx, host: app.host, services });
   view.mount('#app');
   installTapGuard(document, () => Date.now());
   app.start();
+  afterFirstScreen(() => {
+    // Parts the first screen did not need, fetched while the user reads it: the pop-up
+    // (the offline sign-in offer needs it when the network is already gone) and the overlay.
+    void import('../shell/ui/PopupHost.vue').catch(() => undefined);
+    void import('../core/ui/LoadingOverlay.vue').catch(() => undefined);
+    void import('js-md5').catch(() => undefined);
+    // The printer encoder's tables, so that the first ticket of the run does not build them.
+    void import('../printing/jpPrinter').then((m) => m.warmGb18030(), () => undefined);
+    if (import.meta.env.PROD && 'serviceWorker' in navigator && !services.lifecycle.isNative) {
+      void import('../shell/startup/offlineBuild').then((m) => m.registerOfflineBuild((line) => window.console.log(line)), () => undefined);
+    }
+  });
+}
+
+/** Runs `work` once the page has loaded and the browser is idle, so it never slows the first screen. */
+function afterFirstScreen(work: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(() => work(), { timeout: 3000 }) : setTimeout(work, 1000));
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', () => idle(), { once: true });
+}
+
+/**
+ * A chunk that did not arrive and that no caller handled (a service's own chunk, say): offer a
+ * reload. The screen host and the app's own parts offer their own narrower retries.
+ */
+function watchChunkFailures(report: (retry: () => unknown) => void): void {
+  let offered = false;
+  const offer = () => {
+    if (offered) return;
+    offered = true;
+    report(() => location.reload());
+  };
+  window.addEventListener('unhandledrejection', (event) => {
+    if (isChunkLoadError(event.reason)) offer();
+  });
 }
 
 void main();

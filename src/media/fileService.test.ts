@@ -134,6 +134,22 @@ describe('checkUpdate', () => {
   });
 
   it.each([
+    ['javascript:alert(1)'],
+    ['file:///etc/hosts'],
+    ['itms-services://?action=download-manifest&url=https://evil.example/m.plist'],
+    [' https://apps.apple.com/app/id1'],
+    ['//apps.apple.com/app/id1'],
+    [{ href: 'https://apps.apple.com' }],
+  ])('"确定" on iOS never opens an address that is not http(s): %j', async (downloadUrl) => {
+    const { popup, service, launcher } = setup({ platform: 'ios', installed: '1.0' });
+    void service.checkUpdate({ version: '2.0', downloadUrl });
+    await settle();
+    await popup.opened[0].tap(1);
+    await service.updateVersion(downloadUrl);
+    expect(launcher.external).toEqual([]);
+  });
+
+  it.each([
     ['the driver edition on a HUAWEI phone', DRIVER, 'HUAWEI', { package: 'com.huawei.appmarket', data: `appmarket://details?id=${DRIVER}` }],
     ['the shipper edition on an OPPO phone', SHIPPER, 'OPPO', { package: 'com.heytap.market', data: `oppomarket://details?packagename=${SHIPPER}` }],
     ['a phone of no known maker', SHIPPER, 'Fairphone', { package: undefined, data: `market://details?id=${SHIPPER}` }],

@@ -38,6 +38,20 @@ const NAME_PREFIX_LENGTH = 37;
 const PHOTO_SUFFIXES = new Set(['jpeg', 'jpg', 'bmp', 'png', 'gif']);
 const APK_SUFFIX = 'apk';
 
+/**
+ * Whether an address from the server may be opened outside the app: a whole http(s) address
+ * only, never another scheme (a "javascript:", "file:" or app link the server was made to send).
+ */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || url.trim() !== url || url === '') return false;
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** The phone makers' markets: the first row with a word in the maker text is taken. */
 export const MARKETS = [
   { words: ['huawei', 'honor'], prefix: 'appmarket://details?id=', packageName: 'com.huawei.appmarket' },
@@ -209,7 +223,7 @@ export function createFileService(deps: FileServiceDeps): FileService {
       if (choice !== 1) return;
       const downloadUrl = serverApp?.downloadUrl;
       if (ctx.platform === 'ios') {
-        if (typeof downloadUrl === 'string' && downloadUrl !== '') await deps.launcher?.openExternal(downloadUrl);
+        if (isWebAddress(downloadUrl)) await deps.launcher?.openExternal(downloadUrl);
         return;
       }
       const maker = (ctx.manufacturer ?? '').toUpperCase();
@@ -219,7 +233,7 @@ export function createFileService(deps: FileServiceDeps): FileService {
 
     async updateVersion(url) {
       if (ctx.platform === 'ios') {
-        if (typeof url === 'string' && url !== '') await deps.launcher?.openExternal(url);
+        if (isWebAddress(url)) await deps.launcher?.openExternal(url);
         return;
       }
       // The server gives no checksum for its package, so it is not downloaded and installed:

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CacheData } from './cacheData';
-import { createPhotoListOps, type PhotoListConfig } from './photoLists';
+import { createPhotoListOps, listsCache, type PhotoListConfig } from './photoLists';
 
 // A 1×1 JPEG header is enough: only the decoded bytes and their type matter here.
 const JPEG_DATA_URL = 'data:image/jpeg;base64,/9j/4AAQ';
@@ -8,8 +8,8 @@ const JPEG_DATA_URL = 'data:image/jpeg;base64,/9j/4AAQ';
 function component(shown: string[] = []) {
   const cache = new CacheData().getInstance();
   const results: { imageList: string[]; imageFileList: unknown[] }[] = [];
-  const config: PhotoListConfig = { images_list: [...shown], postFun: (r: (typeof results)[number]) => results.push(r) };
-  const ops = createPhotoListOps({ config, cache: () => cache, photoResult: () => ({ imageList: config.images_list, imageFileList: cache.getImgFileList() }) });
+  const config: PhotoListConfig & { images_list: string[] } = { images_list: [...shown], postFun: (r: (typeof results)[number]) => results.push(r) };
+  const ops = createPhotoListOps({ config, cache: () => listsCache(cache), photoResult: () => ({ imageList: config.images_list, imageFileList: cache.getImgFileList() }) });
   return { cache, config, ops, results };
 }
 
@@ -76,7 +76,7 @@ describe('photo list operations', () => {
   it('works without a postFun', () => {
     const cache = new CacheData().getInstance();
     const config: PhotoListConfig = { images_list: [] };
-    createPhotoListOps({ config, cache: () => cache, photoResult: () => ({}) }).getPatrolImage('u', 'r');
+    createPhotoListOps({ config, cache: () => listsCache(cache), photoResult: () => ({}) }).getPatrolImage('u', 'r');
     expect(cache.getImgFileList()).toEqual(['r']);
   });
 });

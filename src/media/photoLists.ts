@@ -1,20 +1,38 @@
 // The configuration operations through which a screen puts photos into a photo component
 // without a capture. Each keeps the component's shown list and its cache in step.
-import type { PhotoCache } from './cacheData';
+import type { CachedContent, PhotoCache } from './cacheData';
 import { dataURItoBlob } from './dataUrl';
 
 /** The part of a component's configuration that these operations change and call. */
 export interface PhotoListConfig {
-  /** The photos the screen shows. */
-  images_list: string[];
+  /** The photos the screen shows (addresses; `pictures` also holds chosen files). */
+  images_list: unknown[];
   /** The screen's callback after each change. */
   postFun?: unknown;
+}
+
+/** A component's cache as these operations fill it: one entry per photo, and emptied whole. */
+export interface PhotoListCache {
+  add(entry: { file: CachedContent; imageURI: string; imgFrom: string }): void;
+  clear(): void;
+}
+
+/** The three parallel lists of a `CacheData` cache, filled as one entry per photo. */
+export function listsCache(cache: PhotoCache): PhotoListCache {
+  return {
+    add({ file, imageURI, imgFrom }) {
+      cache.setImageURIList(imageURI);
+      cache.setImgFileList(file);
+      cache.setImgFromList(imgFrom);
+    },
+    clear: () => cache.clear(),
+  };
 }
 
 export interface PhotoListDeps<R> {
   config: PhotoListConfig;
   /** The component's cache (its private one, or the app-wide one of the offline component). */
-  cache(): PhotoCache;
+  cache(): PhotoListCache;
   /** What `postFun` gets, made at the moment of the call. */
   photoResult(): R;
 }
@@ -37,10 +55,7 @@ export function createPhotoListOps<R>(deps: PhotoListDeps<R>): PhotoListOps {
   };
   const add = (address: string, content: Blob | string, origin: string) => {
     config.images_list.push(address);
-    const cache = deps.cache();
-    cache.setImageURIList(address);
-    cache.setImgFileList(content);
-    cache.setImgFromList(origin);
+    deps.cache().add({ file: content, imageURI: address, imgFrom: origin });
   };
 
   return {
@@ -67,4 +82,17 @@ export function createPhotoListOps<R>(deps: PhotoListDeps<R>): PhotoListOps {
       notify();
     },
   };
+}
+
+/** The operations a component writes into its configuration; `clearPhoto` stays the component's own. */
+export type InstalledPhotoListOp = 'addBase64Image' | 'getPatrolImage' | 'getEzPhoto';
+
+/**
+ * Writes the named operations into a component's configuration, bound to that configuration,
+ * so the screen can call them on its `photoConfig`.
+ */
+export function installPhotoListOps<R>(deps: PhotoListDeps<R>, members: readonly InstalledPhotoListOp[]): void {
+  const ops = createPhotoListOps(deps);
+  const target = deps.config as unknown as Record<InstalledPhotoListOp, unknown>;
+  for (const member of members) target[member] = ops[member];
 }

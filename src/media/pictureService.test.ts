@@ -236,3 +236,15 @@ describe('pictureService conversions and the scan stamp', () => {
     expect(photoCache.cleared).toBe(1);
   });
 });
+
+describe('the marketplace logo', () => {
+  it('ships with the app as a square PNG', async () => {
+    const { readFile } = await import('node:fs/promises');
+    const { MARKET_LOGO_URL } = await import('./pictureService');
+    const png = await readFile(new URL(`../../public/${MARKET_LOGO_URL}`, import.meta.url));
+    expect([...png.subarray(1, 4)].map((c) => String.fromCharCode(c)).join('')).toBe('PNG');
+    const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+    expect(width).toBe(height);
+    expect(width).toBeGreaterThanOrEqual(80);
+  });
+});

@@ -154,4 +154,18 @@ describe('uploadQueue', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([await both, await third]).toEqual([true, false]);
   });
+
+  it('whenStored answers false when a waiting file leaves the queue without upload, or is refused as too large', async () => {
+    const { queue, sent } = build();
+    const removed = whenStored(queue, ['a.jpg', 'b.jpg']);
+    const tooLarge = whenStored(queue, ['big.jpg']);
+    queue.add(file('a.jpg'));
+    queue.add(file('b.jpg'));
+    queue.remove('b.jpg');
+    expect(queue.add(file('big.jpg', { size: MAX_UPLOAD_BYTES + 1 }))).toBe(false);
+    queue.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await Promise.race([Promise.all([removed, tooLarge]), new Promise((r) => setTimeout(() => r('still waiting'), 10))])).toEqual([false, false]);
+    expect(sent.map((s) => s.fileName)).toEqual(['a.jpg']);
+  });
 });

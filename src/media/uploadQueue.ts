@@ -221,7 +221,10 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   };
 
   const refuse = (file: UploadFile, error: { code: number; message: string }) => {
-    // A refused file never entered the list: nothing of the listed one is touched.
+    // A refused file never entered the list: nothing of the listed one is touched. A file too
+    // large will never be stored, so whoever waits for it hears so; a repeat of a listed name
+    // leaves the waiting to the listed upload.
+    if (error.code === UPLOAD_ERROR.fileSize.code) settle(file.name, false);
     void queueError({ ...error, file: file.name, response: '' }).catch((e: unknown) => log(`upload error not handled: ${messageOf(e)}`));
     return false;
   };
@@ -246,6 +249,8 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
       const at = pending.findIndex((f) => f.name === name);
       if (at >= 0) pending.splice(at, 1);
       listed.delete(name);
+      // A waiting file taken out is done without an upload: whoever waits for it hears so.
+      if (at >= 0) settle(name, false);
     },
     onSettled(listener) {
       listeners.add(listener);

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryNotifications } from '../native/notifications/memory';
 import { MemorySocketFacility, type MemorySocket } from '../native/socket/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import type { Rec } from '../shell/appContext';
-import { createSocketIoMsg, type ReceivedMessage } from './socketIoMsg';
+import type { SocketMessage } from './contract';
+import { createSocketIoMsg, MESSAGE_CACHE_LIMIT, type ReceivedMessage } from './socketIoMsg';
 
 const PARAMS: Record<string, string> = { sokectMsgPlatformKey: 'PK', sokectMsgServerUrl: 'http://push.example:9092' };
 
@@ -25,8 +27,12 @@ function fakeServer(options: { fail?: string; noUserdata?: boolean; hold?: boole
   };
 }
 
-function build(options: { storage?: Record<string, string>; server?: ReturnType<typeof fakeServer> } = {}) {
+function build(options: { storage?: Record<string, string>; server?: ReturnType<typeof fakeServer>; isNative?: boolean } = {}) {
   const sockets = new MemorySocketFacility();
+  const notifications = new MemoryNotifications();
+  const nav = { address: '/earthworkCheck' };
+  const handed: SocketMessage[] = [];
+  const printed: Rec[] = [];
   const storage = new MemoryKeyValueStore(options.storage ?? {});
   const server = options.server ?? fakeServer();
   const events: string[] = [];
@@ -34,16 +40,19 @@ function build(options: { storage?: Record<string, string>; server?: ReturnType<
   const toasts: Rec[] = [];
   const lines: string[] = [];
   const logUploads: ((reply: Rec) => void)[] = [];
-  const ctx: Rec = {};
+  const ctx: Rec = { user: { id: 'u1', token: 'T0K' } };
   const client = createSocketIoMsg({
     socket: sockets,
     storage,
+    notifications,
+    isNative: options.isNative ?? true,
+    trajectory: (m) => handed.push(m),
     log: (l) => lines.push(l),
     common: {
       ctx,
       toast: { show: (o) => toasts.push(o) },
       voiceService: { speckText: (t) => spoken.push(t) },
-      printService: { printBySocketMsg: () => undefined },
+      printService: { printBySocketMsg: (m) => printed.push(m) },
       sendLogToSvr: (cb) => logUploads.push(cb),
       navigation: {
         clearHistory: () => events.push('clearHistory'),
@@ -54,13 +63,14 @@ function build(options: { storage?: Record<string, string>; server?: ReturnType<
           events.push(`go ${name}`);
           return true;
         },
+        currentAddress: () => nav.address,
       },
       generateUUID: () => 'uuid-1',
     },
     onDuplicateLogin: () => events.push('onDuplicateLogin'),
   });
   client.init(server);
-  return { client, sockets, storage, server, events, spoken, toasts, lines, logUploads, ctx };
+  return { client, sockets, storage, server, events, spoken, toasts, lines, logUploads, ctx, notifications, nav, handed, printed };
 }
 
 /** Logs in and returns the socket it opened. */
@@ -91,7 +101,7 @@ describe('socketIoMsg: login and disconnect', () => {
       { url: '/sys/findSysParamByKeyWord', data: { keyWord: 'sokectMsgServerUrl' } },
     ]);
     expect(sockets.sockets.map((s) => [s.url, s.options])).toEqual([
-      ['http://push.example:9092', { query: { clientId: 'u1', platformKey: 'PK', kickOffId }, transports: ['websocket'] }],
+      ['http://push.example:9092', { query: { clientId: 'u1', platformKey: 'PK', kickOffId, token: 'T0K' }, transports: ['websocket'] }],
     ]);
     expect([client.clientId, client.platformKey]).toEqual(['u1', 'PK']);
   });
@@ -118,9 +128,19 @@ describe('socketIoMsg: login and disconnect', () => {
     ['the platform key cannot be read', { fail: 'sokectMsgPlatformKey' }, 1],
     ['the server address cannot be read', { fail: 'sokectMsgServerUrl' }, 2],
     ['a reply has no userdata', { noUserdata: true }, 1],
-  ])('does not connect when %s, and keeps the user', (_name, serverOptions, requests) => {
+  ])('does not connect when %s, and forgets the user so that the next screen logs in again', (_name, serverOptions, requests) => {
     const { client, sockets, server } = connected({ server: fakeServer(serverOptions) });
-    expect([sockets.sockets.length, server.requests.length, client.clientId]).toEqual([0, requests, 'u1']);
+    expect([sockets.sockets.length, server.requests.length, client.clientId]).toEqual([0, requests, '']);
+  });
+
+  it.each(['file:///data/evil', 'javascript:alert(1)', 'not an address', 'ftp://push.example'])('refuses to connect to the push address %s', (address) => {
+    const server = fakeServer();
+    const original = server.web_query.bind(server);
+    server.web_query = (url, data, ok, err) =>
+      data.keyWord === 'sokectMsgServerUrl' ? ok?.({ data: { result: 0, userdata: { value1: address } } }) : original(url, data, ok, err);
+    const { client, sockets, lines } = connected({ server });
+    expect([sockets.sockets.length, client.clientId]).toEqual([0, '']);
+    expect(lines.join('\n')).not.toContain(address);
   });
 
   it('does not connect when the user left while the parameters were being read', () => {
@@ -219,7 +239,7 @@ describe('socketIoMsg: instructions', () => {
     const { socket, logUploads, lines } = connected();
     push(socket, { ...uploadLogMessage, sourcePlatformKey: 'someone-else' });
     expect([logUploads.length, socket.sent('msgReceived')]).toEqual([0, [[['L1']]]]);
-    expect(lines.some((l) => l.includes('uploadLog from console ignored'))).toBe(true);
+    expect(lines.some((l) => l.includes('uploadLog L1 from console ignored'))).toBe(true);
   });
 
   it('sends no answer when the connection closed before the upload finished', () => {
@@ -228,19 +248,6 @@ describe('socketIoMsg: instructions', () => {
     client.disconnect();
     logUploads[0]({ result: 0, msg: 'ok' });
     expect(socket.sent('sendMsg')).toEqual([]);
-  });
-
-  it('hands other messages to the message list, acknowledging only those it took', () => {
-    const { client, socket, lines } = connected();
-    push(socket, { id: 'n1', msgType: 'notice', msgDomain: '{"url":"x"}' });
-    expect(socket.sent('msgReceived')).toEqual([]);
-    expect(lines.some((l) => l.includes('notice n1 not taken'))).toBe(true);
-    const listed: ReceivedMessage[] = [];
-    client.onListMessage = (m) => listed.push(m) > 0;
-    push(socket, { id: 'n2', msgType: 'notice', msgDomain: 'not json' });
-    expect(listed.map((m) => [m.id, m.msgDomain])).toEqual([['n2', {}]]);
-    expect(socket.sent('msgReceived')).toEqual([[['n2']]]);
-    expect(lines.some((l) => l.includes('msgDomain of n2 is not JSON'))).toBe(true);
   });
 
   it('goes on with the acknowledgement when a hook fails', () => {
@@ -260,6 +267,184 @@ describe('socketIoMsg: duplicate login', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([client.clientId, socket.closed, vi.getTimerCount()]).toEqual(['', true, 0]);
     expect(toasts).toEqual([{ text: '账号在其他地方登录', timeout: 1000 }]);
-    expect(events).toEqual(['clearHistory', 'clearCache', 'onDuplicateLogin', 'go login']);
+    expect(events).toEqual(['clearHistory', 'clearCache', 'go login', 'onDuplicateLogin']);
+  });
+
+  it('stops the vehicle-map refresh and keeps the stored messages', async () => {
+    const { client, socket, ctx, storage } = connected();
+    push(socket, { id: 'n1', msgType: 'notice' });
+    ctx.timerForGetMapCarList = setInterval(() => undefined, 5000);
+    socket.fire('duplicateLogin', { msg: 'x' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctx.timerForGetMapCarList, vi.getTimerCount()]).toEqual([undefined, 0]);
+    expect(JSON.parse(storage.getItem('socketIoMsgJson')!).u1.map((m: Rec) => m.id)).toEqual(['n1']);
+    expect(client.messageList.map((m) => m.id)).toEqual(['n1']);
+  });
+});
+
+describe('socketIoMsg: receipt', () => {
+  const fromPlatform = { sourcePlatformKey: 'PK', sourceClientId: 'platform', targetClientId: 'u1', targetPlatformKey: 'PK' };
+  // kind, domain, listed, times acknowledged, slot reached, trajectory
+  it.each([
+    ['notice', '{"tipMsg":"提示"}', true, 1, undefined, true],
+    ['orderFinishedMsg', '{"id":"o1"}', true, 1, undefined, true],
+    ['plateNotify', '{"branchName":"浙A1"}', false, 1, 'plate', true],
+    ['shipment', '{"id":"o1"}', false, 1, undefined, true],
+    ['upWeighbridge', '{"tipMsg":"上磅"}', false, 1, undefined, true],
+    ['startWeight', '', false, 1, undefined, true],
+    ['lowerWeighbridge', '', false, 1, undefined, true],
+    ['posPrint', '{"inspectionId":"i9"}', false, 2, 'print', true],
+    ['notice', '{"instruct":"true"}', false, 1, undefined, true],
+    ['notice', '{"instruct":true}', true, 1, undefined, true],
+  ] as const)('%s %s: listed %s, acknowledged %i times, slot %s', (msgType, msgDomain, listed, acks, slot, handedOver) => {
+    const { client, socket, notifications, handed, printed, ctx } = connected();
+    const plates: Rec[] = [];
+    const done: Rec[] = [];
+    client.onPlateNotify = (m) => plates.push(m);
+    client.onMsgNotifyCompleted = (m) => done.push(m);
+    push(socket, { id: 'm1', msgType, msgDomain, msgContent: '内容', ...fromPlatform });
+    expect(client.messageList.length).toBe(listed ? 1 : 0);
+    expect(ctx.waitReadMessageList.length).toBe(listed ? 1 : 0);
+    expect(socket.sent('msgReceived')).toEqual(Array.from({ length: acks }, () => [['m1']]));
+    expect(plates.length).toBe(slot === 'plate' ? 1 : 0);
+    expect(printed.map((m) => m.msgDomain.inspectionId)).toEqual(slot === 'print' ? ['i9'] : []);
+    expect(notifications.shown.map((n) => [n.id, n.title])).toEqual([['m1', '新消息']]);
+    expect(handed.map((m) => [m.id, typeof m.msgDomain])).toEqual(handedOver ? [['m1', 'string']] : []);
+    expect(done.map((m) => [m.id, typeof m.msgDomain])).toEqual([['m1', 'object']]);
+  });
+
+  it('acknowledges a print job before printing it, and again at the end', () => {
+    const { client, socket, printed } = connected();
+    const order: string[] = [];
+    client.onMsgNotifyCompleted = () => order.push(`done after ${socket.sent('msgReceived').length} acks`);
+    const before = socket.sent.bind(socket);
+    push(socket, { id: 'p1', msgType: 'posPrint', msgDomain: '{}', sourcePlatformKey: 'PK' });
+    expect(before('msgReceived')).toEqual([[['p1']], [['p1']]]);
+    expect([printed.length, order]).toEqual([1, ['done after 2 acks']]);
+  });
+
+  it.each(['plateNotify', 'posPrint', 'upWeighbridge', 'uploadLog'])('does not act on a %s that another platform sent, but acknowledges it', (msgType) => {
+    const { client, socket, printed, toasts, logUploads, spoken } = connected();
+    const plates: Rec[] = [];
+    client.onPlateNotify = (m) => plates.push(m);
+    push(socket, { id: 'x1', msgType, msgDomain: '{"tipMsg":"上磅"}', sourcePlatformKey: 'other', sourceClientId: 'intruder' });
+    expect([plates.length, printed.length, toasts.length, logUploads.length, spoken.length]).toEqual([0, 0, 0, 0, 0]);
+    expect(socket.sent('msgReceived')).toEqual([[['x1']]]);
+  });
+
+  it('speaks and toasts an upWeighbridge tip for 3000 ms, and shows no toast without one', () => {
+    const { socket, spoken, toasts } = connected();
+    push(socket, { id: 'w1', msgType: 'upWeighbridge', msgDomain: '{"tipMsg":"浙A1上磅"}', sourcePlatformKey: 'PK' });
+    push(socket, { id: 'w2', msgType: 'upWeighbridge', msgDomain: '{}', sourcePlatformKey: 'PK' });
+    expect([spoken, toasts]).toEqual([['浙A1上磅'], [{ text: '浙A1上磅', timeout: 3000 }]]);
+  });
+
+  it('refreshes the receiving-order screen only while it shows', () => {
+    const { client, socket, nav } = connected();
+    const fresh: string[] = [];
+    client.detailFresh = (m) => fresh.push(String(m.id));
+    push(socket, { id: 's1', msgType: 'shipment', msgDomain: '{"id":"o1"}' });
+    nav.address = '/receivingOrders?id=1';
+    push(socket, { id: 's2', msgType: 'shipment', msgDomain: '{"id":"o1"}' });
+    expect(fresh).toEqual(['s2']);
+  });
+
+  it('handles the same instruction twice, but a listed message only once', () => {
+    const { client, socket, notifications, handed } = connected();
+    const plates: Rec[] = [];
+    client.onPlateNotify = (m) => plates.push(m);
+    const plate = { id: 'pl', msgType: 'plateNotify', msgDomain: '{}', sourcePlatformKey: 'PK' };
+    push(socket, plate);
+    push(socket, plate);
+    push(socket, { id: 'n1', msgType: 'notice' });
+    push(socket, { id: 'n1', msgType: 'notice' });
+    expect(plates.length).toBe(2);
+    expect(socket.sent('msgReceived')).toEqual([[['pl']], [['pl']], [['n1']]]);
+    expect(notifications.shown.map((n) => n.id)).toEqual(['pl', 'n1']);
+    expect(client.messageList.map((m) => m.id)).toEqual(['n1']);
+    // Handed to order reporting once per id and run.
+    expect(handed.map((m) => m.id)).toEqual(['pl', 'n1']);
+  });
+
+  it('notifies with the tip, else the message text, and only on a device', () => {
+    const { socket, notifications } = connected();
+    push(socket, { id: 'a', msgType: 'notice', msgDomain: '{"tipMsg":"短提示"}', msgContent: '长内容' });
+    push(socket, { id: 'b', msgType: 'notice', msgDomain: '', msgContent: '长内容' });
+    expect(notifications.shown).toEqual([
+      { id: 'a', title: '新消息', text: '短提示', icon: '/img/brumproject.png', silent: true, autoClear: true, ongoing: false },
+      { id: 'b', title: '新消息', text: '长内容', icon: '/img/brumproject.png', silent: true, autoClear: true, ongoing: false },
+    ]);
+    const web = connected({ isNative: false });
+    push(web.socket, { id: 'c', msgType: 'notice' });
+    expect(web.notifications.shown).toEqual([]);
+  });
+
+  it('lists messages newest first, as read while the message screen shows, and caches them per user', () => {
+    const cache = { u2: [{ id: 'other', isWaitRead: 'true', msgDomain: {} }] };
+    const { client, socket, ctx, nav, storage } = connected({ storage: { socketIoMsgJson: JSON.stringify(cache) } });
+    push(socket, { id: 'a', msgType: 'notice' });
+    nav.address = '/contact/message?operationType=showMsg';
+    push(socket, { id: 'b', msgType: 'notice' });
+    expect(client.messageList.map((m) => [m.id, m.isWaitRead])).toEqual([
+      ['b', 'false'],
+      ['a', 'true'],
+    ]);
+    expect(ctx.waitReadMessageList.map((m: Rec) => m.id)).toEqual(['a']);
+    const stored = JSON.parse(storage.getItem('socketIoMsgJson')!);
+    expect(stored.u2).toEqual(cache.u2);
+    expect(stored.u1.map((m: Rec) => [m.id, m.isWaitRead, m.msgDomain])).toEqual([
+      ['b', 'false', {}],
+      ['a', 'true', {}],
+    ]);
+    client.setMsgToAlreadyRead();
+    expect(ctx.waitReadMessageList).toEqual([]);
+    expect(JSON.parse(storage.getItem('socketIoMsgJson')!).u1.map((m: Rec) => m.isWaitRead)).toEqual(['false', 'false']);
+  });
+
+  it(`keeps the newest ${MESSAGE_CACHE_LIMIT} messages of a user`, () => {
+    const old = Array.from({ length: MESSAGE_CACHE_LIMIT }, (_, i) => ({ id: `old${i}`, isWaitRead: 'false', msgDomain: {} }));
+    const { client, socket, storage } = connected({ storage: { socketIoMsgJson: JSON.stringify({ u1: old }) } });
+    push(socket, { id: 'new', msgType: 'notice' });
+    const stored = JSON.parse(storage.getItem('socketIoMsgJson')!).u1 as Rec[];
+    expect([stored.length, stored[0].id, stored.at(-1)!.id]).toEqual([MESSAGE_CACHE_LIMIT, 'new', `old${MESSAGE_CACHE_LIMIT - 2}`]);
+    expect(client.messageList.length).toBe(MESSAGE_CACHE_LIMIT);
+  });
+
+  it('logs a pushed message by its kind and id only', () => {
+    const { socket, lines } = connected();
+    push(socket, { id: 'm1', msgType: 'notice', msgContent: '手机号13800000000', msgDomain: '{"tipMsg":"秘密"}' });
+    expect(lines.some((l) => l.includes('notice m1'))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/13800000000|秘密/);
+  });
+});
+
+describe('socketIoMsg: waiting list', () => {
+  it('lists every waiting message without handling it, acknowledges all ids at once, then calls its slot', () => {
+    const { client, socket, notifications, handed, printed } = connected();
+    push(socket, { id: 'a', msgType: 'notice' });
+    const taken: string[][] = [];
+    const done: string[] = [];
+    client.onConnectSuccessCompleted = (list) => taken.push(list.map((m) => String(m.id)));
+    client.onMsgNotifyCompleted = (m) => done.push(String(m.id));
+    socket.fire('connectSuccess', {
+      msg: [
+        { id: 'a', msgType: 'notice' },
+        { id: 'b', msgType: 'posPrint', msgDomain: '{"inspectionId":"i1"}', sourcePlatformKey: 'PK' },
+        { id: 'c', msgType: 'notice', msgDomain: 'broken' },
+      ],
+    });
+    expect(client.messageList.map((m) => m.id)).toEqual(['c', 'b', 'a']);
+    expect(socket.sent('msgReceived').at(-1)).toEqual([['a', 'b', 'c']]);
+    expect([taken, done, printed.length, handed.map((m) => m.id), notifications.shown.map((n) => n.id)]).toEqual([[['a', 'b', 'c']], [], 0, ['a'], ['a']]);
+    // A waiting message pushed again afterwards is a duplicate: not acknowledged, not notified.
+    push(socket, { id: 'c', msgType: 'notice' });
+    expect(socket.sent('msgReceived').length).toBe(2);
+    expect(notifications.shown.length).toBe(1);
+  });
+
+  it('acknowledges an empty waiting list with an empty list', () => {
+    const { socket } = connected();
+    socket.fire('connectSuccess', { msg: [] });
+    expect(socket.sent('msgReceived')).toEqual([[[]]]);
   });
 });

@@ -1,5 +1,5 @@
 import type { ToastService } from '../core/ui/contracts';
-import type { KeyValueStore, SocketFacility, SocketLike, Undo } from '../native';
+import type { KeyValueStore, LocalNotifications, SocketFacility, SocketLike, Undo } from '../native';
 import type { PrintServiceForShell } from '../printing/contract';
 import type { AppContext, Rec } from '../shell/appContext';
 import type { Navigation } from '../shell/navigation';
@@ -11,7 +11,30 @@ export const PLATFORM_KEY_PARAM = 'sokectMsgPlatformKey';
 export const SERVER_URL_PARAM = 'sokectMsgServerUrl';
 /** Per-user message cache: one JSON object keyed by user id. */
 export const MESSAGE_CACHE_KEY = 'socketIoMsgJson';
+/** The newest messages kept per user; older ones leave the list and the cache. */
+export const MESSAGE_CACHE_LIMIT = 500;
 export const DUPLICATE_LOGIN_TEXT = '账号在其他地方登录';
+export const NOTIFICATION_TITLE = '新消息';
+export const NOTIFICATION_ICON = '/img/brumproject.png';
+/** The message screen's address: messages arriving while it shows are listed as read. */
+export const MESSAGE_SCREEN_ADDRESS = '/contact/message';
+export const RECEIVING_ORDERS_ADDRESS = '/receivingOrders';
+
+/** Kinds that act at once and are never listed. */
+export const INSTRUCTION_KINDS: ReadonlySet<string> = new Set([
+  'plateNotify',
+  'shipment',
+  'inAndOutOrderConfirmMsg',
+  'weightInfoConfirmMsg',
+  'upWeighbridge',
+  'startWeight',
+  'lowerWeighbridge',
+  'posPrint',
+  'uploadLog',
+]);
+
+/** Kinds that drive gates, weighbridges, printers or the log: only the push platform may send them. */
+const PLATFORM_ONLY_KINDS: ReadonlySet<string> = new Set(['plateNotify', 'upWeighbridge', 'startWeight', 'lowerWeighbridge', 'posPrint', 'uploadLog']);
 
 /** `web_query` of the server client, as far as the parameter reads need it. */
 export interface ParamServerClient {
@@ -20,16 +43,16 @@ export interface ParamServerClient {
 
 /** What the push client reaches of the app (the app-wide bridge). */
 export interface PushBridge {
-  ctx: Pick<
-    AppContext,
-    'waitReadMessageList' | 'showInAndOutPrintOrderConfirmMsg' | 'showWeightInfoConfirmMsg' | 'initByInAndOutOrderConfirmMsgHandle'
-  >;
+  ctx: Partial<
+    Pick<AppContext, 'waitReadMessageList' | 'showInAndOutPrintOrderConfirmMsg' | 'showWeightInfoConfirmMsg' | 'initByInAndOutOrderConfirmMsgHandle' | 'user'>
+  > &
+    Rec;
   toast: ToastService;
   voiceService: { speckText(text: string): void };
   printService: Pick<PrintServiceForShell, 'printBySocketMsg'>;
   /** Uploads the log ring; calls back with the server's reply only once the server accepted it. */
   sendLogToSvr(callback: (reply: Rec) => void): void;
-  navigation: Pick<Navigation, 'clearHistory' | 'clearCache' | 'go'>;
+  navigation: Pick<Navigation, 'clearHistory' | 'clearCache' | 'go' | 'currentAddress'>;
   generateUUID(): string;
 }
 
@@ -41,6 +64,7 @@ export interface IntervalTimers {
 /** A received message: its domain is a record. */
 export interface ReceivedMessage extends SocketMessage {
   msgDomain: Rec;
+  isWaitRead?: 'true' | 'false';
 }
 
 export interface SocketIoMsgDeps {
@@ -48,9 +72,14 @@ export interface SocketIoMsgDeps {
   socket?: SocketFacility;
   storage: KeyValueStore;
   common: PushBridge;
+  /** Local notifications; raised only on a device. */
+  notifications?: LocalNotifications;
+  /** True inside the native shell. */
+  isNative?: boolean;
+  /** Order reporting of loaded and finished transport orders; gets the message with its domain as text. */
+  trajectory?: (message: SocketMessage) => void;
   timers?: IntervalTimers;
   log?: (line: string) => void;
-  onListMessage?: (message: ReceivedMessage) => boolean | void;
   onDuplicateLogin?: () => void;
 }
 
@@ -58,20 +87,62 @@ export interface SocketIoMsg extends PushClientForShell {
   /** The push platform key the server gave at the last login. */
   readonly platformKey: string;
   readonly socketIoServerUrl: string;
-  /** The signed-in user's cached messages, newest first. */
-  readonly messageList: readonly Rec[];
+  /** The signed-in user's listed messages, newest first. */
+  readonly messageList: ReceivedMessage[];
+  /** Ids handed to order reporting in this run. */
+  readonly orderIdArr: readonly string[];
   /** Handles one pushed message (what a `msgNotify` carries). */
   dispatch(message: SocketMessage): void;
-  /**
-   * Receives every message that is not an instruction handled here (the message list owns
-   * them); returns true when it took the message, which is then acknowledged.
-   */
-  onListMessage?: (message: ReceivedMessage) => boolean | void;
-  /** Runs on a duplicate login, before `login` opens (vehicle-map timer, recorder video). */
+  /** Takes in the waiting list of a new connection (what a `connectSuccess` carries). */
+  takeWaitingList(list: unknown): void;
+  setMsgToAlreadyRead(): void;
+  getWaitReadMessageList(): ReceivedMessage[];
+  /** Lists a message (newest first); a message already listed is dropped. */
+  addMsg(message: ReceivedMessage): void;
+  isDuplicateMsg(message: { id?: unknown }): boolean;
+  addWaitReadMessage(message: ReceivedMessage): void;
+  msgReceived(ids: unknown[]): void;
+  setLocalStorageMsg(): void;
+  getLocalStorageMsg(): ReceivedMessage[];
+  talkingReminder(message: ReceivedMessage): void;
+  /** Runs after every receipt that was not a duplicate. */
+  onMsgNotifyCompleted?: (message: ReceivedMessage) => void;
+  /** Runs after the waiting list of a new connection was taken in. */
+  onConnectSuccessCompleted?: (list: ReceivedMessage[]) => void;
+  /** Receives every plate read by a gate camera. */
+  onPlateNotify?: (message: ReceivedMessage) => void;
+  /** Refresh of the receiving-order screen, while it shows. */
+  detailFresh?: (message: ReceivedMessage) => void;
+  /** Runs on a duplicate login, after `login` opened (the recorder's video). */
   onDuplicateLogin?: () => void;
 }
 
 const blank = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+/** Only web addresses may carry the push socket. */
+export function isPushAddress(address: string): boolean {
+  try {
+    return ['http:', 'https:', 'ws:', 'wss:'].includes(new URL(address).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Parses a domain text; an empty, missing or unparsable domain is an empty record. */
+export function parseDomain(domain: unknown): Rec {
+  if (domain && typeof domain === 'object' && !Array.isArray(domain)) return domain as Rec;
+  if (typeof domain !== 'string' || domain === '') return {};
+  try {
+    const parsed: unknown = JSON.parse(domain);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function isInstruction(message: ReceivedMessage): boolean {
+  return message.msgDomain.instruct === 'true' || INSTRUCTION_KINDS.has(String(message.msgType));
+}
 
 export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
   const { common, storage } = deps;
@@ -85,12 +156,16 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
   let clientId = '';
   let platformKey = '';
   let socketIoServerUrl = '';
-  let messageList: Rec[] = [];
+  let messageList: ReceivedMessage[] = [];
   let socket: SocketLike | undefined;
   let heartbeat: unknown;
   let listeners: Undo[] = [];
+  const orderIdArr: string[] = [];
   // Each login and disconnect moves this on, so a parameter reply of an earlier login is dropped.
   let loginRun = 0;
+
+  // The log ring can be uploaded: a message is logged by its kind and ids only, never its texts.
+  const describe = (m: SocketMessage | Rec) => `${String(m?.msgType)} ${String(m?.id)}`;
 
   const safely = <T>(name: string, fn: ((arg: T) => unknown) | undefined, arg: T): unknown => {
     if (typeof fn !== 'function') return undefined;
@@ -102,15 +177,20 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     }
   };
 
-  const readCache = (userId: string): Rec[] => {
+  const readAll = (): Rec => {
     try {
-      const all = JSON.parse(storage.getItem(MESSAGE_CACHE_KEY) ?? 'null');
-      const list = all && typeof all === 'object' && Object.hasOwn(all, userId) ? all[userId] : undefined;
-      return Array.isArray(list) ? list : [];
+      const all: unknown = JSON.parse(storage.getItem(MESSAGE_CACHE_KEY) ?? 'null');
+      return all && typeof all === 'object' && !Array.isArray(all) ? (all as Rec) : {};
     } catch {
       // A cache that is not JSON reads as no messages.
-      return [];
+      return {};
     }
+  };
+
+  const readCache = (userId: string): ReceivedMessage[] => {
+    const all = readAll();
+    const list: unknown = Object.hasOwn(all, userId) ? all[userId] : undefined;
+    return Array.isArray(list) ? list.filter((m): m is ReceivedMessage => !!m && typeof m === 'object').slice(0, MESSAGE_CACHE_LIMIT) : [];
   };
 
   const readKickOffId = (): string => {
@@ -122,9 +202,15 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     }
   };
 
+  // A login that cannot read its parameters forgets the user, so the next screen tries again.
+  const loginFailed = (run: number, why: string) => {
+    log(`socketIoMsg: ${why}`);
+    if (run === loginRun && !socket) clientId = '';
+  };
+
   const readParam = (keyWord: string, run: number, use: (value: string) => void) => {
     if (!server) {
-      log(`socketIoMsg: no server client for ${keyWord}`);
+      loginFailed(run, `no server client for ${keyWord}`);
       return;
     }
     server.web_query(
@@ -133,18 +219,11 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
       (response) => {
         if (run !== loginRun || socket) return;
         const value = response?.data?.userdata?.value1;
-        if (blank(value)) {
-          log(`socketIoMsg: no ${keyWord}`);
-          return;
-        }
-        use(String(value));
+        if (blank(value)) loginFailed(run, `no ${keyWord}`);
+        else use(String(value));
       },
-      () => log(`socketIoMsg: ${keyWord} not read`),
+      () => loginFailed(run, `${keyWord} not read`),
     );
-  };
-
-  const acknowledge = (message: ReceivedMessage) => {
-    socket?.emit('msgReceived', [message.id]);
   };
 
   const speakTip = (message: ReceivedMessage) => {
@@ -153,26 +232,20 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
   };
 
   const withDomain = (raw: SocketMessage): ReceivedMessage => {
-    const domain = raw.msgDomain;
-    if (domain && typeof domain === 'object') return { ...raw, msgDomain: domain };
-    let parsed: unknown;
-    if (typeof domain === 'string' && domain !== '') {
-      try {
-        parsed = JSON.parse(domain);
-      } catch {
-        log(`socketIoMsg: msgDomain of ${String(raw.id)} is not JSON`);
-      }
+    const domain = parseDomain(raw.msgDomain);
+    if (typeof raw.msgDomain === 'string' && raw.msgDomain !== '' && Object.keys(domain).length === 0 && raw.msgDomain.trim() !== '{}') {
+      log(`socketIoMsg: msgDomain of ${String(raw.id)} is not JSON`);
     }
-    const record = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Rec) : {};
-    return { ...raw, msgDomain: record };
+    return { ...raw, msgDomain: domain };
+  };
+
+  const fromPlatform = (message: ReceivedMessage): boolean => {
+    if (platformKey !== '' && message.sourcePlatformKey === platformKey) return true;
+    log(`socketIoMsg: ${describe(message)} from ${String(message.sourceClientId)} ignored, not the platform`);
+    return false;
   };
 
   const uploadLog = (message: ReceivedMessage) => {
-    // Only the platform may ask a phone for its log.
-    if (platformKey === '' || message.sourcePlatformKey !== platformKey) {
-      log(`socketIoMsg: uploadLog from ${String(message.sourceClientId)} ignored, not the platform`);
-      return;
-    }
     const asking = socket;
     common.sendLogToSvr((reply) => {
       if (!socket || socket !== asking) return;
@@ -189,15 +262,60 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     });
   };
 
+  const runInstruction = (message: ReceivedMessage) => {
+    const kind = String(message.msgType);
+    if (PLATFORM_ONLY_KINDS.has(kind) && !fromPlatform(message)) return;
+    switch (kind) {
+      case 'plateNotify':
+        safely('onPlateNotify', client.onPlateNotify, message);
+        return;
+      case 'shipment':
+        if (common.navigation.currentAddress().includes(RECEIVING_ORDERS_ADDRESS)) safely('detailFresh', client.detailFresh, message);
+        return;
+      case 'inAndOutOrderConfirmMsg':
+        speakTip(message);
+        safely('showInAndOutPrintOrderConfirmMsg', common.ctx.showInAndOutPrintOrderConfirmMsg, message);
+        safely('initByInAndOutOrderConfirmMsgHandle', common.ctx.initByInAndOutOrderConfirmMsgHandle, message);
+        return;
+      case 'weightInfoConfirmMsg':
+        speakTip(message);
+        safely('showWeightInfoConfirmMsg', common.ctx.showWeightInfoConfirmMsg, message);
+        return;
+      case 'upWeighbridge': {
+        speakTip(message);
+        const tip = message.msgDomain.tipMsg;
+        if (!blank(tip)) common.toast.show({ text: String(tip), timeout: 3000 });
+        return;
+      }
+      case 'posPrint':
+        client.msgReceived([message.id]);
+        safely('printBySocketMsg', (m: ReceivedMessage) => common.printService.printBySocketMsg(m), message);
+        return;
+      case 'uploadLog':
+        uploadLog(message);
+        return;
+      default:
+      // startWeight, lowerWeighbridge and any message marked as an instruction: the common steps only.
+    }
+  };
+
+  const stopMapRefresh = () => {
+    const timer = common.ctx.timerForGetMapCarList;
+    if (timer === undefined || timer === null || timer === '') return;
+    timers.clearInterval(timer);
+    common.ctx.timerForGetMapCarList = undefined;
+  };
+
   const duplicateLogin = async (payload: unknown) => {
     const text = (payload as Rec | undefined)?.msg;
-    log(`socketIoMsg: duplicateLogin ${typeof text === 'string' ? text : ''}`);
+    log(`socketIoMsg: duplicateLogin ${typeof text === 'string' ? text.slice(0, 40) : ''}`);
     client.disconnect();
     common.toast.show({ text: DUPLICATE_LOGIN_TEXT, timeout: 1000 });
     common.navigation.clearHistory();
     await common.navigation.clearCache();
-    safely('onDuplicateLogin', client.onDuplicateLogin, undefined);
+    stopMapRefresh();
     await common.navigation.go('login');
+    safely('onDuplicateLogin', client.onDuplicateLogin, undefined);
   };
 
   const connect = () => {
@@ -207,10 +325,12 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
       return;
     }
     const kickOffId = readKickOffId();
-    const opened = deps.socket.connect(socketIoServerUrl, { query: { clientId, platformKey, kickOffId }, transports: ['websocket'] });
+    const token = common.ctx.user?.token;
+    const opened = deps.socket.connect(socketIoServerUrl, { query: { clientId, platformKey, kickOffId, token: blank(token) ? '' : String(token) }, transports: ['websocket'] });
     socket = opened;
     listeners = [
       opened.on('msgNotify', (payload: Rec | undefined) => client.dispatch(payload?.msg)),
+      opened.on('connectSuccess', (payload: Rec | undefined) => client.takeWaitingList(payload?.msg)),
       opened.on('duplicateLogin', (payload: unknown) => {
         duplicateLogin(payload).catch((error: unknown) => log(`socketIoMsg: duplicate login not finished: ${String(error)}`));
       }),
@@ -221,7 +341,6 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
   };
 
   const client: SocketIoMsg = {
-    onListMessage: deps.onListMessage,
     onDuplicateLogin: deps.onDuplicateLogin,
 
     get clientId() {
@@ -236,6 +355,9 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     get messageList() {
       return messageList;
     },
+    get orderIdArr() {
+      return orderIdArr;
+    },
 
     init(http) {
       if (http && typeof (http as ParamServerClient).web_query === 'function') server = http as ParamServerClient;
@@ -247,10 +369,14 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
       if (socket) return;
       const run = ++loginRun;
       messageList = readCache(clientId);
-      common.ctx.waitReadMessageList = messageList.filter((m) => m?.isWaitRead === 'true');
+      client.getWaitReadMessageList();
       readParam(PLATFORM_KEY_PARAM, run, (key) => {
         platformKey = key;
         readParam(SERVER_URL_PARAM, run, (url) => {
+          if (!isPushAddress(url)) {
+            loginFailed(run, 'push address refused: not a web address');
+            return;
+          }
           socketIoServerUrl = url;
           if (clientId !== '') connect();
         });
@@ -275,29 +401,94 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
         log('socketIoMsg: msgNotify without a message');
         return;
       }
-      log(`socketIoMsg: msgNotify ${JSON.stringify(raw)}`);
-      const message = withDomain(raw);
-      switch (message.msgType) {
-        case 'inAndOutOrderConfirmMsg':
-          speakTip(message);
-          safely('showInAndOutPrintOrderConfirmMsg', common.ctx.showInAndOutPrintOrderConfirmMsg, message);
-          safely('initByInAndOutOrderConfirmMsgHandle', common.ctx.initByInAndOutOrderConfirmMsgHandle, message);
-          acknowledge(message);
-          return;
-        case 'weightInfoConfirmMsg':
-          speakTip(message);
-          safely('showWeightInfoConfirmMsg', common.ctx.showWeightInfoConfirmMsg, message);
-          acknowledge(message);
-          return;
-        case 'uploadLog':
-          uploadLog(message);
-          acknowledge(message);
-          return;
-        default:
-          // Unacknowledged, a message nobody took stays with the server for the next connection.
-          if (safely('onListMessage', client.onListMessage, message) === true) acknowledge(message);
-          else log(`socketIoMsg: ${String(message.msgType)} ${String(message.id)} not taken`);
+      log(`socketIoMsg: msgNotify ${describe(raw)}`);
+      const id = raw.id === undefined || raw.id === null ? '' : String(raw.id);
+      if (!orderIdArr.includes(id)) {
+        orderIdArr.push(id);
+        safely('trajectory', deps.trajectory, { ...raw });
       }
+      const message = withDomain(raw);
+      if (client.isDuplicateMsg(message)) return;
+      if (isInstruction(message)) runInstruction(message);
+      else client.addMsg(message);
+      client.msgReceived([message.id]);
+      client.talkingReminder(message);
+      safely('onMsgNotifyCompleted', client.onMsgNotifyCompleted, message);
+    },
+
+    takeWaitingList(list) {
+      const waiting = Array.isArray(list) ? list.filter((m): m is SocketMessage => !!m && typeof m === 'object') : [];
+      log(`socketIoMsg: connectSuccess ${waiting.length}`);
+      const taken = waiting.map((raw) => withDomain(raw));
+      for (const message of taken) client.addMsg(message);
+      client.msgReceived(taken.map((m) => m.id));
+      safely('onConnectSuccessCompleted', client.onConnectSuccessCompleted, taken);
+    },
+
+    setMsgToAlreadyRead() {
+      for (const m of messageList) m.isWaitRead = 'false';
+      common.ctx.waitReadMessageList = [];
+      client.setLocalStorageMsg();
+    },
+
+    getWaitReadMessageList() {
+      const unread = messageList.filter((m) => m?.isWaitRead === 'true');
+      common.ctx.waitReadMessageList = unread;
+      return unread;
+    },
+
+    addMsg(message) {
+      if (client.isDuplicateMsg(message)) return;
+      if (common.navigation.currentAddress().includes(MESSAGE_SCREEN_ADDRESS)) message.isWaitRead = 'false';
+      else {
+        message.isWaitRead = 'true';
+        client.addWaitReadMessage(message);
+      }
+      messageList.unshift(message);
+      if (messageList.length > MESSAGE_CACHE_LIMIT) messageList.length = MESSAGE_CACHE_LIMIT;
+      client.setLocalStorageMsg();
+    },
+
+    isDuplicateMsg(message) {
+      return messageList.some((m) => m.id === message.id);
+    },
+
+    addWaitReadMessage(message) {
+      if (!Array.isArray(common.ctx.waitReadMessageList)) common.ctx.waitReadMessageList = [];
+      common.ctx.waitReadMessageList.push(message);
+    },
+
+    msgReceived(ids) {
+      socket?.emit('msgReceived', ids);
+    },
+
+    setLocalStorageMsg() {
+      if (clientId === '') return;
+      const all = readAll();
+      all[clientId] = messageList.slice(0, MESSAGE_CACHE_LIMIT);
+      try {
+        storage.setItem(MESSAGE_CACHE_KEY, JSON.stringify(all));
+      } catch (error) {
+        log(`socketIoMsg: message cache not written: ${String(error)}`);
+      }
+    },
+
+    getLocalStorageMsg() {
+      return readCache(clientId);
+    },
+
+    talkingReminder(message) {
+      if (!deps.isNative || !deps.notifications) return;
+      const tip = message.msgDomain.tipMsg;
+      const text = blank(tip) ? String(message.msgContent ?? '') : String(tip);
+      deps.notifications
+        .show({ id: String(message.id), title: NOTIFICATION_TITLE, text, icon: NOTIFICATION_ICON, silent: true, autoClear: true, ongoing: false })
+        .then(
+          (shown) => {
+            if (!shown) log(`socketIoMsg: notification ${String(message.id)} not shown`);
+          },
+          (error: unknown) => log(`socketIoMsg: notification failed: ${String(error)}`),
+        );
     },
   };
   return client;

@@ -12,10 +12,13 @@ import type { MapAppsFacility } from './mapApps/contract';
 import type { MapKitFacility } from './mapKit/contract';
 import type { PlatformLifecycle } from './lifecycle/contract';
 import type { NetworkState } from './network/contract';
+import type { LocalNotifications } from './notifications/contract';
 import type { PositionFacility } from './position/contract';
 import type { ScannerFacility } from './scanner/contract';
 import type { SocketFacility } from './socket/contract';
 import type { SpeechSynth } from './speech/contract';
+import type { ContactsFacility } from './contacts/contract';
+import type { SmsFacility } from './sms/contract';
 import type { SqliteFacility } from './sqlite/contract';
 import type { KeyValueStore } from './storage/contract';
 
@@ -32,10 +35,13 @@ export type { KeyboardPlugin, PlatformLifecycle, StatusBarPlugin } from './lifec
 export type { MapApp, MapAppKey, MapAppOpenResult, MapAppsFacility } from './mapApps/contract';
 export type { CircleStyle, KitMap, KitMarker, KitOverlay, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, StrokeStyle } from './mapKit/contract';
 export type { NetworkState, NetworkType } from './network/contract';
+export type { LocalNotification, LocalNotifications } from './notifications/contract';
 export type { CoordinateSystem, DiagnosticAnswer, LocationAuthorization, PositionError, PositionFacility, PositionFix, PositionOutcome, PositionRequest, PositionSource } from './position/contract';
 export type { KeepAwake, ScanOutcome, ScanSound, ScanSounds, ScannerAnswer, ScannerFacility } from './scanner/contract';
 export type { SocketConnectOptions, SocketFacility, SocketLike } from './socket/contract';
 export type { SpeechSynth } from './speech/contract';
+export type { ContactsFacility, PhoneContact } from './contacts/contract';
+export type { SmsFacility, SmsOutcome } from './sms/contract';
 export type { SqlResult, SqlStatement, SqlValue, SqliteDatabase, SqliteFacility, SqlitePlugin } from './sqlite/contract';
 export type { KeyValueStore } from './storage/contract';
 export type { Undo } from './types';
@@ -80,4 +86,10 @@ export interface Facilities {
   downloads?: DownloadFacility;
   /** Starting other apps (the app markets) and outside pages. */
   appLauncher?: AppLauncher;
+  /** Local notifications of the phone. */
+  notifications?: LocalNotifications;
+  /** The phone's address book. */
+  contacts?: ContactsFacility;
+  /** The phone's messaging app. */
+  sms?: SmsFacility;
 }

@@ -12,10 +12,13 @@ import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryMapApps } from './mapApps/memory';
 import { MemoryMapKit } from './mapKit/memory';
 import { MemoryNetworkState } from './network/memory';
+import { MemoryNotifications } from './notifications/memory';
 import { MemoryPosition } from './position/memory';
 import { MemoryScanner } from './scanner/memory';
 import { MemorySocketFacility } from './socket/memory';
 import { MemorySpeech } from './speech/memory';
+import { MemoryContacts } from './contacts/memory';
+import { MemorySms } from './sms/memory';
 import { MemorySqliteFacility } from './sqlite/memory';
 import { MemoryKeyValueStore } from './storage/memory';
 
@@ -29,6 +32,8 @@ export interface MemoryFacilities extends Facilities {
   sqlite: MemorySqliteFacility;
   network?: MemoryNetworkState;
   speech?: MemorySpeech;
+  contacts?: MemoryContacts;
+  sms?: MemorySms;
   bluetooth?: MemoryBluetooth;
   image?: MemoryImage;
   bandDrawer?: MemoryBandDrawer;
@@ -43,6 +48,7 @@ export interface MemoryFacilities extends Facilities {
   position?: MemoryPosition;
   downloads?: MemoryDownloads;
   appLauncher?: MemoryAppLauncher;
+  notifications?: MemoryNotifications;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -57,6 +63,8 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     sqlite: new MemorySqliteFacility(undefined),
     network: new MemoryNetworkState(),
     speech: new MemorySpeech(),
+    contacts: new MemoryContacts(),
+    sms: new MemorySms(),
     bluetooth: new MemoryBluetooth(),
     image: new MemoryImage(),
     bandDrawer: new MemoryBandDrawer(),
@@ -71,6 +79,7 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     position: new MemoryPosition(),
     downloads: new MemoryDownloads(files),
     appLauncher: new MemoryAppLauncher(),
+    notifications: new MemoryNotifications(),
     ...overrides,
   };
 }

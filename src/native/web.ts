@@ -11,10 +11,13 @@ import { createWebLifecycle } from './lifecycle/web';
 import { createWebMapApps } from './mapApps/web';
 import { createLeafletMapKit } from './mapKit/leaflet';
 import { createWebNetworkState } from './network/web';
+import { createWebNotifications } from './notifications/web';
 import { createWebPosition } from './position/web';
 import { createWebScanner } from './scanner/web';
 import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
+import { createWebContacts } from './contacts/web';
+import { createWebSms } from './sms/web';
 import { createWebSqliteFacility } from './sqlite/web';
 import { createWebKeyValueStore } from './storage/web';
 
@@ -30,6 +33,8 @@ export function createWebFacilities(win: Window = window): Facilities {
     sqlite: createWebSqliteFacility(),
     network: createWebNetworkState(win),
     speech: createWebSpeech(win),
+    contacts: createWebContacts(win),
+    sms: createWebSms(win),
     // Web Bluetooth where the browser offers it (phone web views and headless Chromium do not);
     // no freight-location plug-in in a browser.
     bluetooth: createWebBluetooth(win.navigator as unknown as Parameters<typeof createWebBluetooth>[0]),
@@ -45,5 +50,6 @@ export function createWebFacilities(win: Window = window): Facilities {
     position: createWebPosition(win.navigator),
     downloads: createWebDownloads(files, win.document),
     appLauncher: createWebAppLauncher(win),
+    notifications: createWebNotifications(win as unknown as Parameters<typeof createWebNotifications>[0]),
   };
 }

@@ -71,6 +71,26 @@ export function encodeGb18030(text: string): Uint8Array {
   return gb18030.encode(text);
 }
 
+type IdleScheduler = (work: () => void) => void;
+
+const whenIdle: IdleScheduler = (work) => {
+  const g = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number };
+  if (g.requestIdleCallback) g.requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 0);
+};
+
+let warmed = false;
+
+/**
+ * Builds the GB18030 tables ahead of the first ticket: the first encode of a run builds them,
+ * which costs a printed ticket a noticeable pause on a slow phone. Runs once, in idle time.
+ */
+export function warmGb18030(schedule: IdleScheduler = whenIdle): void {
+  if (warmed) return;
+  warmed = true;
+  schedule(() => void gb18030.encode('中'));
+}
+
 /**
  * Receipt text without control characters other than line feed: record texts (names, remarks)
  * must not carry ESC/FS/GS sequences into the printer. GB18030 multi-byte sequences never

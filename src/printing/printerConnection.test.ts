@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRINTER_ID, buildPrintKit, defaultPrinter } from '../../testkit/printKit';
 import type { FoundPrinter } from './contract';
 import { jpPrinter } from './jpPrinter';
-import { CONNECT_TEXTS, DEFAULT_WRITE_CHARACTERISTIC, INNER_PRINTER, createPrinterConnection } from './printerConnection';
+import { CONNECT_TEXTS, CONNECT_TIMEOUT_MS, DEFAULT_WRITE_CHARACTERISTIC, INNER_PRINTER, PrinterTimeoutError, QUERY_TIMEOUT_MS, WRITE_TIMEOUT_MS, createPrinterConnection } from './printerConnection';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -166,5 +166,52 @@ describe('printerConnection: picking the built-in printer', () => {
     kit.connection.connectPrinter([entry('C', 'c')], 'missing');
     expect(kit.ctx.printSetting.printerName).toBe('B');
     expect(kit.stored()).toBeUndefined();
+  });
+});
+
+describe('printerConnection: a printer that stops answering', () => {
+  it('fails a write that never ends after its time-out, and the next print is not held up', async () => {
+    const kit = buildPrintKit();
+    await kit.bluetooth.connect(PRINTER_ID);
+    const write = kit.bluetooth.write.bind(kit.bluetooth);
+    let stuck = true;
+    vi.spyOn(kit.bluetooth, 'write').mockImplementation((...args) => (stuck ? new Promise<void>(() => undefined) : write(...args)));
+    const first = kit.connection.sendEscCmd([bytes(45)]);
+    await vi.advanceTimersByTimeAsync(WRITE_TIMEOUT_MS);
+    expect(await first).toMatchObject({ ok: false, bytes: 0, error: expect.any(PrinterTimeoutError) });
+    stuck = false;
+    await kit.bluetooth.connect(PRINTER_ID);
+    expect(await kit.connection.sendEscCmd([bytes(45)])).toEqual({ ok: true, bytes: 45 });
+  });
+
+  it('gives up a connect that never calls back, with the toast of the default printer', async () => {
+    const kit = buildPrintKit({ devices: [{ id: PRINTER_ID, name: 'Printer-58', paired: true }] });
+    vi.spyOn(kit.bluetooth, 'connect').mockImplementation(() => new Promise<void>(() => undefined));
+    const wait = kit.connection.connectForJob();
+    await vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS - 1);
+    expect(kit.toast.texts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await wait).toBeUndefined();
+    expect(kit.toast.texts()).toEqual(['连接默认打印机Printer-58失败，请检查手机是否开启蓝牙功能，打印机是否开启']);
+  });
+
+  it('answers "not connected" when the state question never ends', async () => {
+    const kit = buildPrintKit();
+    vi.spyOn(kit.bluetooth, 'isConnected').mockImplementation(() => new Promise<boolean>(() => undefined));
+    const asked = kit.connection.isBLEConnected();
+    await vi.advanceTimersByTimeAsync(QUERY_TIMEOUT_MS);
+    expect(await asked).toBe(false);
+  });
+});
+
+describe('storePrintSetting', () => {
+  it('reports a full storage instead of swallowing it, and keeps the settings in memory', async () => {
+    const { storePrintSetting } = await import('./printerConnection');
+    const { MemoryKeyValueStore } = await import('../native/storage/memory');
+    const lines: string[] = [];
+    const setting = { printerName: 'P', serviceId: 'x'.repeat(100) };
+    expect(storePrintSetting(new MemoryKeyValueStore({}, 10), setting, (l) => lines.push(l))).toBe(false);
+    expect(lines).toEqual([expect.stringContaining('printSetting not stored')]);
+    expect(storePrintSetting(new MemoryKeyValueStore(), setting, (l) => lines.push(l))).toBe(true);
   });
 });

@@ -14,6 +14,31 @@ export const CHUNK_IOS = 51200;
 export const WAIT_CONNECTED_MS = 50;
 export const WAIT_DEFAULT_CONNECTED_MS = 1000;
 export const WAIT_PICKED_CONNECTED_MS = 1500;
+/**
+ * Longest waits on the printer, so one stuck printer cannot hold every later print: a connect
+ * (on iOS it may include a 12 s rescan and a second try), one chunk written, a state question.
+ */
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const WRITE_TIMEOUT_MS = 5_000;
+export const QUERY_TIMEOUT_MS = 3_000;
+
+/** A wait on the printer that took too long. */
+export class PrinterTimeoutError extends Error {
+  constructor(what: string, ms: number) {
+    super(`printer ${what}: no answer within ${ms} ms`);
+    this.name = 'PrinterTimeoutError';
+  }
+}
+
+/** The outcome of `work`, or a PrinterTimeoutError once `ms` have passed without one. */
+export function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new PrinterTimeoutError(what, ms)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 /** The Bluetooth name of the built-in printer of POS handsets. */
 export const INNER_PRINTER = 'InnerPrinter';
 
@@ -57,12 +82,15 @@ export function chunks(bytes: Uint8Array, size: number): Uint8Array[] {
   return out;
 }
 
-/** Stores the print settings; a full storage keeps them in memory for this run. */
-export function storePrintSetting(storage: KeyValueStore, printSetting: AppContext['printSetting']): void {
+/** Stores the print settings; a full storage keeps them in memory for this run, and says so. */
+export function storePrintSetting(storage: KeyValueStore, printSetting: AppContext['printSetting'], log: (line: string) => void = (line) => console.warn(line)): boolean {
   try {
     storage.setItem('printSetting', JSON.stringify(printSetting));
-  } catch {
-    // Storage full: the settings stay in memory for this run, as every stored record does.
+    return true;
+  } catch (error) {
+    // Storage full: the settings stay in memory for this run; the log ring keeps why.
+    log(`printSetting not stored: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
   }
 }
 
@@ -113,21 +141,28 @@ export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterCon
   const { ctx, bluetooth: ble } = deps;
   const log = deps.log ?? ((line: string) => console.log(line));
   const settings = () => ctx.printSetting;
-  const store = () => storePrintSetting(deps.storage, ctx.printSetting);
+  const store = () => storePrintSetting(deps.storage, ctx.printSetting, log);
 
   const connect = (serviceId: string, serviceUUID: string, readCharacteristic: string) =>
-    new Promise<boolean>((resolve) =>
-      deps.service.connectBLEPinter(
-        serviceId,
-        serviceUUID,
-        readCharacteristic,
-        () => resolve(true),
-        (error) => {
-          log(`connectBLEPinter failed: ${String(error)}`);
-          resolve(false);
-        },
+    withTimeout(
+      new Promise<boolean>((resolve) =>
+        deps.service.connectBLEPinter(
+          serviceId,
+          serviceUUID,
+          readCharacteristic,
+          () => resolve(true),
+          (error) => {
+            log(`connectBLEPinter failed: ${String(error)}`);
+            resolve(false);
+          },
+        ),
       ),
-    );
+      CONNECT_TIMEOUT_MS,
+      'connect',
+    ).catch((error: unknown) => {
+      log(`connectBLEPinter failed: ${String(error)}`);
+      return false;
+    });
 
   const makeDefault = (entry: FoundPrinter) => {
     const s = settings();
@@ -141,8 +176,8 @@ export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterCon
     async isBLEConnected() {
       if (!ble) return false;
       try {
-        if (ble.platform === 'android' && ble.classic) return await ble.classic.isConnected();
-        return await ble.isConnected(String(settings().serviceId ?? ''));
+        const asked = ble.platform === 'android' && ble.classic ? ble.classic.isConnected() : ble.isConnected(String(settings().serviceId ?? ''));
+        return await withTimeout(asked, QUERY_TIMEOUT_MS, 'state');
       } catch (error) {
         log(`isBLEConnected failed: ${String(error)}`);
         return false;
@@ -152,8 +187,8 @@ export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterCon
     async disconnectBLEPinter() {
       if (!ble) return false;
       try {
-        if (ble.platform === 'android' && ble.classic) await ble.classic.disconnect();
-        else await ble.disconnect(String(settings().serviceId ?? ''));
+        const closing = ble.platform === 'android' && ble.classic ? ble.classic.disconnect() : ble.disconnect(String(settings().serviceId ?? ''));
+        await withTimeout(closing, QUERY_TIMEOUT_MS, 'disconnect');
         return true;
       } catch (error) {
         log(`disconnectBLEPinter failed: ${String(error)}`);
@@ -195,15 +230,21 @@ export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterCon
       try {
         for (const part of commandParts(command)) {
           for (const chunk of chunks(part, size)) {
-            if (android && ble.classic) await ble.classic.write(chunk);
-            else if (android) await ble.write(target.deviceId, '', '', chunk);
-            else await ble.write(target.deviceId, target.serviceUUID, target.characteristic || DEFAULT_WRITE_CHARACTERISTIC, chunk);
+            const written =
+              android && ble.classic
+                ? ble.classic.write(chunk)
+                : android
+                  ? ble.write(target.deviceId, '', '', chunk)
+                  : ble.write(target.deviceId, target.serviceUUID, target.characteristic || DEFAULT_WRITE_CHARACTERISTIC, chunk);
+            await withTimeout(written, WRITE_TIMEOUT_MS, 'write');
             bytes += chunk.length;
           }
         }
       } catch (error) {
         // The rest of a copy after a failed write would print torn; the caller reports it.
         log(`printer write failed after ${bytes} bytes: ${String(error)}`);
+        // A connection whose write hangs is stale: the next job connects afresh.
+        if (error instanceof PrinterTimeoutError) void connection.disconnectBLEPinter();
         return { ok: false, error, bytes };
       }
       return { ok: true, bytes };

@@ -9,6 +9,7 @@ import type { PrintServiceForShell } from './contract';
 import { createPrinterConnection } from './printerConnection';
 import { createPrintJobs } from './printJobs';
 import { createReceiptAssembly } from './receiptAssembly';
+import { warmGb18030 } from './jpPrinter';
 import { getEarthworkPrintInfo } from './layouts/earthworkTicket';
 import { getPrintInfo } from './layouts/genericTicket';
 import { getMaterialPrintInfo } from './layouts/materialTicket';
@@ -33,6 +34,8 @@ export interface PrintingStackDeps {
 
 export function createPrintingStack(deps: PrintingStackDeps) {
   const { ctx } = deps;
+  // The printing chunk is in: the encoder's tables are built while nothing prints yet.
+  warmGb18030();
   const connection = createPrinterConnection({ ctx, storage: deps.storage, bluetooth: deps.bluetooth, service: deps.printer, toast: deps.toast, popup: deps.popup, log: deps.log });
   const jobs = createPrintJobs({ ctx, http: deps.http, toast: deps.toast, connection, bitmaps: deps.printer, log: deps.log });
   const receipts = createReceiptAssembly({

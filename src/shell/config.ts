@@ -47,13 +47,72 @@ export function mergeConfig(raw: unknown): AppConfig {
   };
 }
 
-/** Reads `config.json` beside the page; the built-in values stand when it is missing or unreadable. */
-export async function loadConfig(fetchFn: typeof fetch = fetch, url = './config.json'): Promise<AppConfig> {
+/** Why the installation settings cannot be used; the app shows it instead of starting. */
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigError';
+  }
+}
+
+/** An absolute http(s) address with a host and no blanks or control characters anywhere. */
+export function isServerAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^https?:\/\/[^/?#\s]+/i.test(value)) return false;
+  // Blanks and control characters anywhere (a pasted line break, say) make it no address.
+  for (const ch of value) if (/\s/.test(ch) || ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f) return false;
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+// Addresses the app sends requests to or prints: a bad one must stop the start, not be used as it is.
+const ADDRESS_KEYS = ['serviceUrl', 'pageUrl', 'cloudPrinterBase'] as const;
+
+/**
+ * The settings of a parsed `config.json`: every address key it gives must be an absolute
+ * http(s) address; keys it leaves out keep the build's own values.
+ */
+export function checkConfig(raw: unknown): AppConfig {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) throw new ConfigError('config.json 不是一个设置对象');
+  const src = raw as Record<string, unknown>;
+  for (const key of ADDRESS_KEYS) {
+    if (key in src && !isServerAddress(src[key])) throw new ConfigError(`config.json 的 ${key} 不是有效的 http(s) 地址`);
+  }
+  return mergeConfig(src);
+}
+
+/** What the page's early request of `config.json` (in `index.html`) got: the text, or why not. */
+export interface EarlyConfig {
+  ok: boolean;
+  status?: number;
+  text?: string;
+}
+
+/**
+ * Reads and checks `config.json` beside the page, using the page's early request when it made
+ * one. Rejects with a `ConfigError` when the file is missing, unreadable or wrong: the app then
+ * must not start, so that no login goes to an address nobody configured.
+ */
+export async function loadConfig(fetchFn: typeof fetch = fetch, url = './config.json', early?: Promise<EarlyConfig>): Promise<AppConfig> {
+  const got = await (early ?? requestConfig(fetchFn, url));
+  if (!got.ok || got.text === undefined) throw new ConfigError(got.status ? `config.json 读取失败 (HTTP ${got.status})` : 'config.json 读取失败');
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(got.text);
+  } catch {
+    throw new ConfigError('config.json 不是有效的 JSON');
+  }
+  return checkConfig(parsed);
+}
+
+async function requestConfig(fetchFn: typeof fetch, url: string): Promise<EarlyConfig> {
   try {
     const res = await fetchFn(url, { cache: 'no-store' });
-    return mergeConfig(res.ok ? await res.json() : undefined);
+    return res.ok ? { ok: true, text: await res.text() } : { ok: false, status: res.status };
   } catch {
-    // No config file (or not JSON): the build's own values serve.
-    return mergeConfig(undefined);
+    return { ok: false };
   }
 }

@@ -80,9 +80,30 @@ describe('dataService.init', () => {
     await expect(service.executeSql('SELECT 1')).rejects.toThrow(NOT_OPEN_MESSAGE);
   });
 
-  it('fails a statement issued before init with a clear error', async () => {
+  it('without init, a statement opens the database itself when the plug-in is there, and fails clearly when not', async () => {
     const service = createDataService({ lifecycle: new MemoryLifecycle(), sqlite: new MemorySqliteFacility(createNodeSqlitePlugin()) });
-    await expect(service.executeSql('SELECT 1')).rejects.toThrow(NOT_OPEN_MESSAGE);
+    await service.executeSql('INSERT INTO localList (id) VALUES (?)', ['r1']);
+    expect((await service.executeSql('SELECT id FROM localList')).rows).toEqual([{ id: 'r1' }]);
+    const none = createDataService({ lifecycle: new MemoryLifecycle(), sqlite: new MemorySqliteFacility(undefined) });
+    await expect(none.executeSql('SELECT 1')).rejects.toThrow(NOT_OPEN_MESSAGE);
+  });
+
+  it('keeps a statement issued early at start-up, before the plug-in is found, and runs it once the tables are made', async () => {
+    const plugin = createNodeSqlitePlugin();
+    const lifecycle = new MemoryLifecycle();
+    const sqlite = new MemorySqliteFacility(plugin, 5);
+    const service = createDataService({ lifecycle, sqlite });
+    service.init();
+    // Before device ready, and during the looks.
+    const early = service.executeSql('INSERT INTO localList (id, operateType) VALUES (?, ?)', ['log1', 'webStopLog']);
+    lifecycle.fire('deviceReady');
+    await vi.advanceTimersByTimeAsync(200);
+    const during = service.executeSql('INSERT INTO localList (id, operateType) VALUES (?, ?)', ['log2', 'webStopLog']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await expect(early).resolves.toMatchObject({ rowsAffected: 1 });
+    await expect(during).resolves.toMatchObject({ rowsAffected: 1 });
+    expect(raw(plugin).prepare('SELECT id FROM localList ORDER BY id').all()).toEqual([{ id: 'log1' }, { id: 'log2' }]);
+    expect(service.isOpen()).toBe(true);
   });
 
   it('first start makes version and the seven tables with their version rows; a second start changes nothing', async () => {

@@ -115,7 +115,11 @@ export const QUEUE_TABLES: readonly string[] = ['localList', 'localCheckItemConf
 export interface DataService {
   /** Waits for device ready (platform ready in a plain browser), looks for the SQLite plug-in every 100 ms (at most 51 looks), then opens and upgrades the database. */
   init(): void;
-  /** Runs one statement with bound values. Rejects while the database is not open, or with the database's message. */
+  /**
+   * Runs one statement with bound values. Issued before the database is open, it waits for the
+   * opening (or opens the database itself when the plug-in is there); it rejects when no database
+   * can be had, or with the database's message.
+   */
   executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   /** True once the database is open and its tables are made. */
   isOpen(): boolean;
@@ -248,23 +252,50 @@ export function createDataService(deps: DataServiceDeps): DataService {
   }
 
   let looking = false;
+  let gaveUp = false;
+  let timer: unknown;
+
+  function openWith(plugin: NonNullable<ReturnType<SqliteFacility['find']>>): Promise<SqliteDatabase | undefined> {
+    if (timer !== undefined) timers.clearInterval(timer);
+    timer = undefined;
+    ready = openAndUpgrade(plugin);
+    void ready.then(settle);
+    return ready;
+  }
+
   function lookForPlugin() {
     if (looking) return;
     looking = true;
     let looks = 0;
-    const timer = timers.setInterval(() => {
+    timer = timers.setInterval(() => {
+      if (ready) {
+        // A statement opened the database meanwhile.
+        timers.clearInterval(timer);
+        return;
+      }
       looks++;
       if (looks >= MAX_LOOKS) timers.clearInterval(timer);
       const plugin = deps.sqlite.find();
       if (!plugin) {
         // Without the plug-in the database stays closed; statements report that themselves.
-        if (looks >= MAX_LOOKS) settle(undefined);
+        if (looks >= MAX_LOOKS) {
+          gaveUp = true;
+          settle(undefined);
+        }
         return;
       }
-      timers.clearInterval(timer);
-      ready = openAndUpgrade(plugin);
-      void ready.then(settle);
+      openWith(plugin);
     }, LOOK_EVERY_MS);
+  }
+
+  /** The database a statement runs on: the open one, one opened now, or the opening still awaited. */
+  function database(): Promise<SqliteDatabase | undefined> | undefined {
+    if (ready) return ready;
+    const plugin = deps.sqlite.find();
+    if (plugin) return openWith(plugin);
+    // Issued early at start-up: wait for the looks of init (device ready may still be ahead).
+    if (started && !gaveUp) return opened;
+    return undefined;
   }
 
   return {
@@ -276,8 +307,8 @@ export function createDataService(deps: DataServiceDeps): DataService {
       else deps.lifecycle.onPlatformReady(lookForPlugin);
     },
     executeSql(sql, params = []) {
-      if (!ready) return Promise.reject(new Error(NOT_OPEN_MESSAGE));
-      const pending = ready;
+      const pending = database();
+      if (!pending) return Promise.reject(new Error(NOT_OPEN_MESSAGE));
       const run = tail.then(async () => {
         const db = await pending;
         if (!db) throw new Error(NOT_OPEN_MESSAGE);

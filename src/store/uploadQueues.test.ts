@@ -150,34 +150,42 @@ describe('record queue (upload_local_all)', () => {
     expect(k.logs.some((l) => l.includes('a kept after'))).toBe(overdue);
   });
 
-  it("sends only the signed-in user's rows; other users' rows stay for their owner", async () => {
+  it("sends every user's rows (a gate phone is shared between shifts), oldest first, each with its own stored fields", async () => {
     const k = await setup();
     k.record('mine', 4 * MINUTE);
-    k.record('theirs', 3 * MINUTE, { createPerson: 'u2' });
+    k.record('theirs', 3 * MINUTE, { createPerson: 'u2', postData: { userId: 'u2', projectId: 'p2' } });
     k.record('nobodys', 2 * MINUTE, { createPerson: null, postData: { branchName: 'x' } });
-    k.record('nobodys-but-names-u2', MINUTE, { createPerson: '', postData: { userId: 'u2' } });
     k.server.on(NEW_INSPECTION, { result: 0 });
-    await finish(k.queues.upload_local_all());
-    expect(k.server.fieldsOf(NEW_INSPECTION).map((f) => f.id)).toEqual(['mine', 'nobodys']);
-    expect(k.ids()).toEqual(['theirs', 'nobodys-but-names-u2']);
+    // Started as the home screen starts it: another user's queued rows count too.
+    await finish(k.queues.startFrom('home'));
+    expect(k.server.fieldsOf(NEW_INSPECTION).map((f) => [f.id, f.userId, f.projectId])).toEqual([
+      ['mine', 'u1', 'p1'],
+      ['theirs', 'u2', 'p2'],
+      ['nobodys', undefined, undefined],
+    ]);
+    expect(k.ids()).toEqual([]);
   });
 
-  it('sends nothing while nobody is signed in, and stops when another user signs in during the pass', async () => {
+  it('sends nothing while nobody is signed in, stops when the user signs out during the pass, and goes on under a new sign-in', async () => {
     const nobody = await setup(queueContext('u1', { user: {} }));
     nobody.record('a', MINUTE);
     expect(await finish(nobody.queues.upload_local_all())).toMatchObject({ outcome: 'empty' });
     expect(nobody.server.requests).toEqual([]);
 
     const k = await setup();
-    k.record('a', 2 * MINUTE);
-    k.record('b', MINUTE);
+    k.record('a', 3 * MINUTE);
+    k.record('b', 2 * MINUTE);
+    k.record('c', MINUTE);
     const pass = k.queues.upload_local_all();
     await vi.advanceTimersByTimeAsync(0);
     k.ctx.user = { id: 'u2', token: 'token-u2' };
     k.server.answer(NEW_INSPECTION, { result: 0 });
-    expect(await finish(pass)).toMatchObject({ outcome: 'stopped', uploaded: 1 });
-    expect(k.server.requests).toHaveLength(1);
-    expect(k.ids()).toEqual(['b']);
+    await vi.advanceTimersByTimeAsync(200);
+    k.ctx.user = {};
+    k.server.answer(NEW_INSPECTION, { result: 0 });
+    expect(await finish(pass)).toMatchObject({ outcome: 'stopped', uploaded: 2 });
+    expect(k.server.requests).toHaveLength(2);
+    expect(k.ids()).toEqual(['c']);
   });
 
   it('posts printed copies and cancellations after their record, in createDate order, and deletes them when taken', async () => {
@@ -259,6 +267,34 @@ describe('record queue (upload_local_all)', () => {
     k.server.on(NEW_INSPECTION, { result: 0 });
     expect(await finish(throwing.upload_local_all())).toMatchObject({ outcome: 'data', uploaded: 1, failed: 1 });
     expect(rowsOf(k.raw, 'localList')).toEqual([expect.objectContaining({ id: 'a', count: 1, uploadErrorMsg: '' })]);
+  });
+
+  it('a client that never reports the end still moves the pass on when its call settles', async () => {
+    const k = await setup();
+    k.record('taken', 3 * MINUTE);
+    k.record('refused', 2 * MINUTE);
+    k.record('silent', MINUTE);
+    type Cb = (reply: unknown) => unknown;
+    const quiet = createUploadQueues({
+      ctx: k.ctx,
+      http: {
+        // Judges and calls back, but ignores settings.onEnd.
+        web_query: (async (_url: string, fields: { id?: string }, ok: Cb, err: Cb) => {
+          const reply = { ok: true, status: 200, statusText: 'OK', headers: {}, data: { result: fields.id === 'taken' ? 0 : -1, msg: '拒收' } };
+          if (fields.id === 'taken') return ok(reply);
+          if (fields.id === 'refused') return err(reply);
+          return undefined;
+        }) as unknown as typeof k.server.http.web_query,
+      },
+      dataService: k.dataService,
+      toast: k.toast,
+      log: () => undefined,
+    });
+    expect(await finish(quiet.upload_local_all(), 5_000)).toMatchObject({ outcome: 'data', uploaded: 1, failed: 2 });
+    expect(rowsOf(k.raw, 'localList').map((r) => [r.id, r.count, r.uploadErrorMsg])).toEqual([
+      ['refused', 1, '拒收'],
+      ['silent', 1, ''],
+    ]);
   });
 });
 

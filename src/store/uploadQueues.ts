@@ -3,7 +3,7 @@ import type { ToastService } from '../core/ui/contracts';
 import type { NetworkState, Undo } from '../native';
 import type { AppContext } from '../shell/appContext';
 import type { DataService } from './dataService';
-import { runFilePass, type FilePassSummary } from './upload/filePass';
+import { emptyFileSummary, runFilePass, type FilePassSummary } from './upload/filePass';
 import type { PhotoUploadPort } from './upload/photoUploadPort';
 import { ROW_QUEUES, type QueueName, type RowQueueKind } from './upload/queueKinds';
 import { currentUserId, runRowPass, summary, type PassEnv, type PassSummary } from './upload/rowPass';
@@ -101,6 +101,8 @@ export function createUploadQueues(deps: UploadQueuesDeps): UploadQueues {
     log,
   };
   const running = new Map<QueueName, Promise<PassSummary>>();
+  // Files some file pass is handing to the photo service right now: one at a time per file.
+  const handing = new Set<string>();
   let nowPass: Promise<UploadNowSummary> | undefined;
 
   const flags = () => (ctx.GlobalVar ??= { fileUploading: false, dataUploading: false });
@@ -144,13 +146,14 @@ export function createUploadQueues(deps: UploadQueuesDeps): UploadQueues {
   }
 
   function upload_local_file(fileName?: string): Promise<FilePassSummary> {
-    // No busy test: a full pass and the one-file passes of new photos may overlap.
+    // No busy test: a full pass and the one-file passes of new photos may overlap, each file
+    // handed over by one of them at a time.
     return (async () => {
       try {
-        return await runFilePass(env, deps.photos, typeof fileName === 'string' && fileName !== '' ? fileName : undefined);
+        return await runFilePass(env, deps.photos, typeof fileName === 'string' && fileName !== '' ? fileName : undefined, handing);
       } catch (err) {
         log(`upload files: pass ended early: ${messageOf(err)}`);
-        return { queued: 0, refused: 0, heldBack: 0, unreadable: 0 };
+        return emptyFileSummary();
       } finally {
         // Every file pass ends the wait that a record pass began.
         flags().fileUploading = false;
@@ -173,10 +176,9 @@ export function createUploadQueues(deps: UploadQueuesDeps): UploadQueues {
   const networkType = () => String(deps.network?.currentType() ?? ctx.netWorkStatus?.state ?? '');
 
   async function hasQueued(name: QueueName): Promise<boolean> {
-    const userId = currentUserId(ctx);
-    if (!userId) return false;
+    if (!currentUserId(ctx)) return false;
     try {
-      const res = await deps.dataService.executeSql(ROW_QUEUES[name].count, [userId]);
+      const res = await deps.dataService.executeSql(ROW_QUEUES[name].count);
       return Number(res.rows[0]?.n) > 0;
     } catch (err) {
       log(`upload ${name}: cannot count queued rows: ${messageOf(err)}`);

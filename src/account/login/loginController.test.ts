@@ -5,13 +5,13 @@ import { Lifetime } from '../../shell/lifetime';
 import { createTestHost, settleHost } from '../../../testkit/testHost';
 import { createPopupService } from '../../shell/ui/popupService';
 import type { AppContext, Rec } from '../../shell/appContext';
-import { loginController } from './loginController';
+import { DIGEST_FAILED_TEXT, loginController } from './loginController';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
 type Outcome = { ok: Rec } | { err: Rec | undefined };
 
-async function setUp(outcome: Outcome, options: { network?: string; storedDigestOf?: string; canOfflineAdd?: string } = {}) {
+async function setUp(outcome: Outcome, options: { network?: string; storedDigestOf?: string; canOfflineAdd?: string; digest?: (t: string) => Promise<string> } = {}) {
   const calls: { url: string; data: Rec }[] = [];
   const toasts: string[] = [];
   const logins: unknown[][] = [];
@@ -36,7 +36,7 @@ async function setUp(outcome: Outcome, options: { network?: string; storedDigest
       else err?.(outcome.err);
     },
   };
-  const login = loginController({ ctx, http, toast: { show: (o) => toasts.push(String(o.text)) }, navigation: host, lifetime: new Lifetime(), popup, credentials, md5, now: () => 1767000000000 });
+  const login = loginController({ ctx, http, toast: { show: (o) => toasts.push(String(o.text)) }, navigation: host, lifetime: new Lifetime(), popup, credentials, md5: options.digest ?? md5, now: () => 1767000000000 });
   return { login, calls, toasts, logins, popup, host };
 }
 
@@ -49,6 +49,16 @@ describe('loginController', () => {
     expect(calls).toEqual([{ url: '/brumMy/login', data: { loginId: '13800000000', password: await md5('secret'), code: '', now: 1767000000000 } }]);
     expect(logins).toEqual([[{ id: 'u1', token: 't' }, await md5('secret')]]);
     expect(login.state.password).toBe('');
+    expect(login.state.busy).toBe(false);
+  });
+
+  it('a digest script that fails to load posts nothing, says so, and leaves the button usable', async () => {
+    const { login, calls, toasts } = await setUp({ ok: {} }, { digest: () => Promise.reject(new Error('Failed to fetch dynamically imported module')) });
+    login.state.loginId = '13800000000';
+    login.state.password = 'secret';
+    await login.login();
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual([DIGEST_FAILED_TEXT]);
     expect(login.state.busy).toBe(false);
   });
 

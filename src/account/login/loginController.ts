@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { resultCode } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CredentialStore } from '../../native';
 import type { AppContext, Rec } from '../../shell/appContext';
@@ -19,6 +20,8 @@ export interface LoginControllerDeps {
 }
 
 const GOOD_NETWORKS = new Set(['wifi', '4g', '5g']);
+/** Shown when the password digest cannot be made (its script did not load). */
+export const DIGEST_FAILED_TEXT = '登录组件加载失败，请检查网络后重试';
 
 function networkLabel(type: string | undefined): string {
   if (!type || type === 'unknown') return '未知';
@@ -58,28 +61,39 @@ export function loginController(deps: LoginControllerDeps) {
       return;
     }
     state.busy = true;
-    ctx.logStart('start login');
-    const digest = await deps.md5(state.password);
-    if (!deps.lifetime.alive) return;
     const done = () => {
       if (deps.lifetime.alive) state.busy = false;
     };
-    await deps.http.web_query(
-      '/brumMy/login',
-      { loginId, password: digest, code: '', now: (deps.now ?? Date.now)() },
-      (resp) => {
-        state.password = '';
-        ctx.loginSuccess(resp.data.userdata, digest);
-      },
-      (resp) => {
-        const reply = resp?.data;
-        const result = reply && typeof reply === 'object' ? Number(reply.result) : undefined;
-        if (result !== undefined && !Number.isNaN(result)) deps.toast.show({ text: `${reply.msg ?? ''}${reply.result ?? ''}` });
-        // A wrong password (above 30000) is the server's answer, not a missing network.
-        if (result === undefined || Number.isNaN(result) || result <= 30000) void offerOffline(loginId, digest);
-      },
-    );
-    done();
+    ctx.logStart('start login');
+    let digest: string;
+    try {
+      digest = await deps.md5(state.password);
+    } catch {
+      // The digest's script failed to load: nothing was posted, the user may try again.
+      done();
+      if (deps.lifetime.alive) deps.toast.show({ text: DIGEST_FAILED_TEXT });
+      return;
+    }
+    if (!deps.lifetime.alive) return;
+    try {
+      await deps.http.web_query(
+        '/brumMy/login',
+        { loginId, password: digest, code: '', now: (deps.now ?? Date.now)() },
+        (resp) => {
+          state.password = '';
+          ctx.loginSuccess(resp.data.userdata, digest);
+        },
+        (resp) => {
+          const reply = resp?.data;
+          const result = reply && typeof reply === 'object' ? resultCode(reply.result) : NaN;
+          if (!Number.isNaN(result)) deps.toast.show({ text: `${typeof reply.msg === 'string' ? reply.msg : ''}${result}` });
+          // A wrong password (above 30000) is the server's answer, not a missing network.
+          if (Number.isNaN(result) || result <= 30000) void offerOffline(loginId, digest);
+        },
+      );
+    } finally {
+      done();
+    }
   }
 
   /**

@@ -15,6 +15,7 @@ import { DB_NAME, createDataService, type DataService } from '../../store/dataSe
 import { createLocalStorage } from '../storage/LocalStorage';
 import { createLoadingOverlay } from '../ui/loadingOverlay';
 import type { LoadingOverlay } from '../ui/contracts';
+import { TOAST_MAX_CHARS } from '../ui/toastService';
 import { BUSY_TEXT, createHttpService, preReleaseMark, timeoutMessage, type HttpServiceDeps, type WebQueryEnd } from './httpService';
 
 const BASE = 'https://cloud.test/brumproject/webservice/rest';
@@ -24,7 +25,7 @@ const NOW = new Date(2024, 0, 2, 3, 4, 5).getTime();
 const CLIENT_TIME = '2024-01-02 03:04:05';
 const LOG_TIME = '2024/01/02 03:04:05';
 
-type Answer = { body?: unknown; status?: number; statusText?: string; after?: number } | 'hang';
+type Answer = { body?: unknown; raw?: string; status?: number; statusText?: string; after?: number } | 'hang';
 
 interface Sent {
   url: string;
@@ -80,7 +81,7 @@ function harness(options: { answer?: Answer; isNative?: boolean; network?: Memor
       init.signal?.addEventListener('abort', () => reject(new DOMException('The operation was aborted.', 'AbortError')));
       if (answer === 'hang') return;
       const respond = () =>
-        resolve(new Response(JSON.stringify(answer.body ?? {}), { status: answer.status ?? 200, statusText: answer.statusText ?? 'OK' }));
+        resolve(new Response(answer.raw ?? JSON.stringify(answer.body ?? {}), { status: answer.status ?? 200, statusText: answer.statusText ?? 'OK' }));
       if (answer.after) setTimeout(respond, answer.after);
       else respond();
     });
@@ -166,7 +167,13 @@ describe('web_query judgement', () => {
     { name: '100 without errorMessage', reply: { result: 100, msg: 'm' }, errorFn: false, toasts: [['m', 1000]], callback: 'none', road: 'stay', kind: 'error' },
     { name: '11', reply: { result: 11, msg: 'x' }, errorFn: true, toasts: [], callback: 'none', road: '405', kind: 'handled' },
     { name: '10', reply: { result: 10 }, errorFn: true, toasts: [], callback: 'none', road: '404', kind: 'handled' },
-    { name: 'no result', reply: { msg: 'odd' }, errorFn: true, toasts: [], callback: 'error', road: 'stay', kind: 'error' },
+    { name: 'no result', reply: { msg: 'odd' }, errorFn: true, toasts: [[BUSY_TEXT, 4000]], callback: 'error', road: 'stay', kind: 'error' },
+    { name: 'result false is no success', reply: { result: false, msg: '' }, errorFn: true, toasts: [[BUSY_TEXT, 4000]], callback: 'error', road: 'stay', kind: 'error' },
+    { name: 'result [] is no success', reply: { result: [] }, errorFn: false, toasts: [[BUSY_TEXT, 4000]], callback: 'none', road: 'stay', kind: 'error' },
+    { name: 'result " " is no success', reply: { result: ' ', msg: '拒收' }, errorFn: false, toasts: [['拒收', 1000]], callback: 'none', road: 'stay', kind: 'error' },
+    { name: 'result "0x0" is no success', reply: { result: '0x0' }, errorFn: true, toasts: [[BUSY_TEXT, 4000]], callback: 'error', road: 'stay', kind: 'error' },
+    { name: 'result {} is no success', reply: { result: {} }, errorFn: true, toasts: [[BUSY_TEXT, 4000]], callback: 'error', road: 'stay', kind: 'error' },
+    { name: 'result "-5" as text is a business error', reply: { result: '-5', msg: '重复' }, errorFn: true, toasts: [['重复', 3500]], callback: 'error', road: 'stay', kind: 'error' },
     { name: 'a null result', reply: { result: null, msg: 'odd' }, errorFn: false, toasts: [['odd', 1000]], callback: 'none', road: 'stay', kind: 'error' },
     { name: 'another code, no errorCode', reply: { result: 5, msg: 'm' }, errorFn: false, toasts: [['m', 1000]], callback: 'none', road: 'stay', kind: 'error' },
   ];
@@ -197,6 +204,18 @@ describe('web_query judgement', () => {
     expect(nav).toEqual(roads[row.road].nav);
     expect(h.qv).toEqual(roads[row.road].qv);
     expect(h.store.getItem('userInfo') === null).toBe(row.road === 'login');
+  });
+
+  it.each([
+    ['a huge text is cut', 'x'.repeat(200_000), [['x'.repeat(TOAST_MAX_CHARS - 1) + '…', 3500]]],
+    ['a record shows nothing', { text: 'odd' }, []],
+    ['a list shows nothing', ['a'], []],
+  ])('a message that is %s', async (_case, msg, toasts) => {
+    const h = harness({ answer: { body: { result: -1, msg } } });
+    const err = vi.fn();
+    await h.service.web_query('/x', {}, () => undefined, err);
+    expect(h.toasts).toEqual(toasts);
+    expect(err).toHaveBeenCalledTimes(1);
   });
 
   it('200: the screen stays for 2000 ms, then userInfo goes from storage (not from memory) and login opens', async () => {
@@ -476,12 +495,33 @@ describe('web_query without an answer', () => {
     expect(onEnd).toHaveBeenCalledWith(expect.objectContaining({ kind: 'transport' }));
   });
 
-  it('an HTTP 500 with an error callback: no toast, the callback gets status, status text and data', async () => {
-    const h = harness({ answer: { status: 500, statusText: 'Internal Server Error', body: { trace: 'x' } } });
+  it('an HTTP 500 with a server answer and an error callback: no toast, the callback gets status, status text and data', async () => {
+    const h = harness({ answer: { status: 500, statusText: 'Internal Server Error', body: { result: -1, msg: '' } } });
     const err = vi.fn();
     await h.service.web_query('/x', {}, () => undefined, err);
     expect(h.toasts).toEqual([]);
-    expect(err).toHaveBeenCalledWith(expect.objectContaining({ ok: false, noAnswer: false, status: 500, statusText: 'Internal Server Error', data: { trace: 'x' } }));
+    expect(err).toHaveBeenCalledWith(expect.objectContaining({ ok: false, noAnswer: false, status: 500, statusText: 'Internal Server Error', data: { result: -1, msg: '' } }));
+  });
+
+  // What a caller with an error callback of its own (the login screen) used to leave silent.
+  it.each([
+    ['an HTML page', { raw: '<html><body>Bad gateway</body></html>', status: 502, statusText: 'Bad Gateway' }, `${BUSY_TEXT}Bad Gateway`, 'transport'],
+    ['a 500 with a trace', { body: { trace: 'x' }, status: 500, statusText: 'Internal Server Error' }, `${BUSY_TEXT}Internal Server Error`, 'transport'],
+    ['a 500 with no reason phrase', { raw: '', status: 500, statusText: '' }, `${BUSY_TEXT}500`, 'transport'],
+    ['an empty 200', { raw: '' }, BUSY_TEXT, 'error'],
+    ['a 200 that is not JSON', { raw: 'OK' }, BUSY_TEXT, 'error'],
+    ['a 200 with an HTML page', { raw: '<!doctype html><title>portal</title>' }, BUSY_TEXT, 'error'],
+    ['a 200 with a JSON list', { raw: '[1,2]' }, BUSY_TEXT, 'error'],
+  ])('%s: one clear toast, then the error callback', async (_case, answer, text, kind) => {
+    const h = harness({ answer });
+    const ok = vi.fn();
+    const err = vi.fn();
+    const onEnd = vi.fn();
+    await h.service.web_query('/brumMy/login', { loginId: 'a' }, ok, err, undefined, { onEnd });
+    expect(h.toasts).toEqual([[text, 4000]]);
+    expect(ok).not.toHaveBeenCalled();
+    expect(err).toHaveBeenCalledTimes(1);
+    expect(onEnd.mock.calls[0][0].kind).toBe(kind);
   });
 
   it('honours a longer time-out from the settings', async () => {
@@ -521,6 +561,9 @@ describe('web_query loading overlay', () => {
 describe('web_query over real HTTP', () => {
   let server: http.Server;
   let base: string;
+  let elsewhere: http.Server;
+  let elsewhereBase: string;
+  const elsewhereSaw: string[] = [];
   const seen: { method?: string; url?: string; contentType?: string; body: string; aborted: boolean }[] = [];
 
   beforeAll(async () => {
@@ -533,6 +576,10 @@ describe('web_query over real HTTP', () => {
       res.on('close', () => (entry.aborted = !res.writableFinished));
       req.on('end', () => {
         if (req.url?.startsWith('/rest/slow')) return;
+        if (req.url?.startsWith('/rest/moved')) {
+          res.writeHead(307, { Location: `${elsewhereBase}/rest/login` }).end();
+          return;
+        }
         if (req.url?.startsWith('/rest/fail')) {
           res.writeHead(500, { 'Content-Type': 'application/json' }).end('{"error":"boom"}');
           return;
@@ -542,10 +589,23 @@ describe('web_query over real HTTP', () => {
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/rest`;
+    elsewhere = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        elsewhereSaw.push(body);
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"result":0}');
+      });
+    });
+    await new Promise<void>((resolve) => elsewhere.listen(0, '127.0.0.1', resolve));
+    // Another origin: same host, another port.
+    elsewhereBase = `http://127.0.0.1:${(elsewhere.address() as AddressInfo).port}`;
   });
   afterAll(async () => {
-    server.closeAllConnections();
-    await new Promise((resolve) => server.close(resolve));
+    for (const s of [server, elsewhere]) {
+      s.closeAllConnections();
+      await new Promise((resolve) => s.close(resolve));
+    }
   });
 
   function realClient() {
@@ -589,6 +649,21 @@ describe('web_query over real HTTP', () => {
     expect(err).toHaveBeenCalledWith(expect.objectContaining({ noAnswer: true }));
     expect(toasts).toEqual([['连接超时，当前网络类型:4g，请稍候再试...', 2000]]);
     await vi.waitFor(() => expect(seen.at(-1)?.aborted).toBe(true), { interval: 5 });
+  });
+
+  it.each([
+    ['the login id and password digest', undefined, { loginId: '13800000000', password: 'digest' }],
+    ['the signed-in user and token', { id: 'u1', token: 't1' }, { projectId: 'p1' }],
+  ])('never follows a redirect that would re-post %s: a failure with one toast', async (_case, user, fields) => {
+    const { service, ctx, toasts } = realClient();
+    ctx.user = (user ?? {}) as AppContext['user'];
+    const ok = vi.fn();
+    const err = vi.fn();
+    await service.web_query('/moved', fields, ok, err);
+    expect(elsewhereSaw).toEqual([]);
+    expect(ok).not.toHaveBeenCalled();
+    expect(err).toHaveBeenCalledWith(expect.objectContaining({ ok: false, noAnswer: false, status: 307 }));
+    expect(toasts).toEqual([[`${BUSY_TEXT}Redirect refused`, 4000]]);
   });
 
   it('passes an HTTP 500 to the error callback with its status text and body', async () => {

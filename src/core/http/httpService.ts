@@ -8,6 +8,7 @@ import { guid } from '../common/guid';
 import { formatDate } from '../dates/format';
 import type { LocalStorage } from '../storage/LocalStorage';
 import type { LoadingOverlay, ToastService } from '../ui/contracts';
+import { toastText } from '../ui/toastService';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -161,6 +162,18 @@ export const LOGIN_DELAY_MS = 2000;
 export const LOCAL_SERVICE_BASE = 'http://127.0.0.1:5003';
 export const STOP_LOG_PATH = '/sys/webStopLog';
 export const BUSY_TEXT = '系统服务繁忙，请稍候再试.';
+/** Reason shown when a signed-in or login call was answered with a redirect, which is never followed. */
+export const REDIRECT_REFUSED = 'Redirect refused';
+
+/**
+ * The outcome code of a reply: a number, or a text of digits (an optional minus first). Anything
+ * else (false, [], " ", "0x0", an object) is no code at all, so it can never pass for success.
+ */
+export function resultCode(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  return NaN;
+}
 
 /** "预发布版" and the scheme and host when the base address is a pre-release server, else "". */
 export function preReleaseMark(serviceUrl: string): string {
@@ -250,8 +263,10 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
   ctx.pageUrl = config.pageUrl;
   ctx.isPre = preReleaseMark(config.serviceUrl);
 
+  // Only text reaches a toast, cut to a readable length: a server message may be a record or huge.
   const say = (text: unknown, timeout: number) => {
-    if (!isBlank(text)) toast.show({ text, timeout });
+    const shown = toastText(text);
+    if (shown !== '') toast.show({ text: shown, timeout });
   };
 
   /** Session fields go only to the app's own server: never to the cloud printer or another origin. */
@@ -268,7 +283,6 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
     if (isBlank(record.clientTime)) record.clientTime = formatDate(new Date(now()), 'yyyy-MM-dd HH:mm:ss');
   }
 
-  /** Posts once; resolves with the outcome, never rejects. `timeoutMs` 0 means no time-out. */
   /** Adds the reply's headers as a record, copied only when a caller reads them (most never do). */
   function withHeaders<T extends object>(reply: T, source: Headers): T & { headers: Record<string, string> } {
     let copy: Record<string, string> | undefined;
@@ -284,7 +298,12 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
     }) as T & { headers: Record<string, string> };
   }
 
-  async function post(address: string, postData: unknown, settings: WebQuerySettings, timeoutMs: number): Promise<HttpOutcome> {
+  /**
+   * Posts once; resolves with the outcome, never rejects. `timeoutMs` 0 means no time-out. With
+   * `keepOrigin` a redirect is not followed (it would re-post the fields, token or password
+   * included, to wherever it points) and counts as a failed answer.
+   */
+  async function post(address: string, postData: unknown, settings: WebQuerySettings, timeoutMs: number, keepOrigin = false): Promise<HttpOutcome> {
     const controller = new AbortController();
     const timer = timeoutMs > 0 ? setTimeout(() => controller.abort(), timeoutMs) : undefined;
     try {
@@ -294,7 +313,13 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
         headers: buildHeaders(settings.headers),
         body: body ?? undefined,
         signal: controller.signal,
+        ...(keepOrigin ? { redirect: 'manual' as const } : {}),
       });
+      // A browser hides a refused redirect as an opaque answer with status 0.
+      if (keepOrigin && (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400))) {
+        await res.body?.cancel().catch(() => undefined);
+        return { ok: false, noAnswer: false, status: res.status, statusText: REDIRECT_REFUSED, headers: {}, data: undefined };
+      }
       const data = parseBody(await res.text());
       if (res.status >= 200 && res.status < 300) return withHeaders({ ok: true, status: res.status, statusText: res.statusText, data: data as ServerReply }, res.headers);
       return withHeaders({ ok: false, noAnswer: false, status: res.status, statusText: res.statusText, data }, res.headers);
@@ -375,9 +400,26 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
     return undefined;
   }
 
+  /**
+   * A reply that is no server answer at all (HTML, empty, not JSON, no outcome code): a failure
+   * for every caller, and the user always learns of it, also when the caller's error callback
+   * shows nothing itself.
+   */
+  async function malformedReply(call: Call, reply: HttpReply, data: ServerReply): Promise<unknown> {
+    if (call.errorFn) {
+      say(BUSY_TEXT, 4000);
+      return runCallback(call, call.errorFn, reply);
+    }
+    const texts = [data.msg, isBlank(data.errorCode) ? undefined : data.errorMessage].filter((t) => typeof t === 'string' && t.trim() !== '');
+    if (texts.length === 0) say(BUSY_TEXT, 4000);
+    for (const text of texts) say(text, 1000);
+    return undefined;
+  }
+
   async function judge(call: Call, reply: HttpReply): Promise<[WebQueryEnd, unknown]> {
     const data: ServerReply = isPlainRecord(reply.data) ? reply.data : {};
-    const result = isBlank(data.result) ? NaN : Number(data.result);
+    const result = resultCode(data.result);
+    if (Number.isNaN(result)) return [{ kind: 'error', reply, status: reply.status }, await malformedReply(call, reply, data)];
     const end = (kind: WebQueryEnd['kind']): WebQueryEnd => ({ kind, result: Number.isNaN(result) ? undefined : result, reply, status: reply.status });
     if (result === 200) {
       say(data.msg, 1000);
@@ -417,6 +459,9 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
     const end: WebQueryEnd = { kind: 'transport', reply: failure, status: failure.status };
     if (call.errorFn) {
       if (failure.noAnswer) say(timeoutText, 2000);
+      // An error status without a server answer in its body (a proxy's 502 page, a refused
+      // redirect): the callback has nothing to show, so the user is told here.
+      else if (!isPlainRecord(failure.data) || Number.isNaN(resultCode(failure.data.result))) say(BUSY_TEXT + (failure.statusText || failure.status), 4000);
       return [end, await runCallback(call, call.errorFn, failure)];
     }
     say(BUSY_TEXT + (failure.statusText || timeoutText), 4000);
@@ -464,7 +509,7 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
       settings: opts,
     };
 
-    const pending = post(address, body, opts, timeoutMs);
+    const pending = post(address, body, opts, timeoutMs, carriesSession(url));
     if (!(isPlainRecord(loadData) && loadData.toast === false)) overlay.show({ delay: OVERLAY_DELAY_MS });
     const outcome = await pending;
 

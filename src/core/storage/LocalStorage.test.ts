@@ -45,11 +45,26 @@ describe('LocalStorage', () => {
     expect(storage.get('k', {})).toEqual({});
   });
 
-  it('keeps the old entry, silently, when the storage is full', () => {
-    const { store, storage } = make({ k: '"old"' }, 10);
-    expect(() => storage.set('k', 'a text far longer than the quota')).not.toThrow();
+  it('keeps the old entry when the storage is full, and reports the failure without the value', () => {
+    const store = new MemoryKeyValueStore({ k: '"old"' }, 10);
+    const reported: [string, unknown][] = [];
+    const storage = createLocalStorage(store, { onWriteError: (key, error) => reported.push([key, error]) });
+    expect(storage.set('k', 'a text far longer than the quota')).toBe(false);
     expect(store.getItem('k')).toBe('"old"');
     expect(storage.get('k')).toBe('old');
+    expect(reported.map(([key]) => key)).toEqual(['k']);
+    expect(String(reported[0][1])).not.toContain('far longer');
+    expect(storage.set('k', 1)).toBe(true);
+  });
+
+  it('reports a value that has no JSON text (a cycle) and keeps the old entry', () => {
+    const reported: string[] = [];
+    const storage = createLocalStorage(new MemoryKeyValueStore({ k: '"old"' }), { onWriteError: (key) => reported.push(key) });
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(storage.set('k', cyclic)).toBe(false);
+    expect(storage.get('k')).toBe('old');
+    expect(reported).toEqual(['k']);
   });
 
   it('remove deletes the entry', () => {

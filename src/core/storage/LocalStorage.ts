@@ -8,13 +8,25 @@ export interface LocalStorage {
    * 0 or empty text is returned as it is.
    */
   get<T = any>(key: string, defaultValue?: T): T | undefined;
-  /** Stores the JSON text of `value` (empty values included); a failed write keeps the old entry. */
-  set(key: string, value: unknown): void;
+  /**
+   * Stores the JSON text of `value` (empty values included). A failed write (storage full, or a
+   * value that has no JSON text) keeps the old entry, is reported, and answers false.
+   */
+  set(key: string, value: unknown): boolean;
   /** Deletes the entry. */
   remove(key: string): void;
 }
 
-export function createLocalStorage(store: KeyValueStore): LocalStorage {
+export interface LocalStorageOptions {
+  /** Told of every failed write, with the key and the failure; never with the value. */
+  onWriteError?: (key: string, error: unknown) => void;
+}
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+export function createLocalStorage(store: KeyValueStore, options: LocalStorageOptions = {}): LocalStorage {
+  // The console feeds the log ring, so a lost session shows in an uploaded log.
+  const report = options.onWriteError ?? ((key: string, error: unknown) => console.warn(`LocalStorage: ${key} not stored: ${messageOf(error)}`));
   return {
     get<T = any>(key: string, defaultValue?: T): T | undefined {
       let value: unknown = null;
@@ -32,9 +44,15 @@ export function createLocalStorage(store: KeyValueStore): LocalStorage {
       try {
         // undefined and functions have no JSON text; they are stored as null, which reads as nothing.
         store.setItem(key, JSON.stringify(value) ?? 'null');
-      } catch {
-        // Storage full or a value that cannot be written: callers go on, and the entry keeps its
-        // previous text, which is what every reader copes with already.
+        return true;
+      } catch (error) {
+        // Storage full or a value that cannot be written: the entry keeps its previous text.
+        try {
+          report(key, error);
+        } catch {
+          // A failing reporter must not turn a lost write into a crash of the caller.
+        }
+        return false;
       }
     },
     remove(key) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TOAST_EXIT_MS, createToastService } from './toastService';
+import { TOAST_EXIT_MS, TOAST_MAX_CHARS, createToastService } from './toastService';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -77,5 +77,28 @@ describe('toastService', () => {
     const toast = createToastService();
     toast.show({ text: '<b>{{ 1 + 1 }}</b>' });
     expect(toast.state.text).toBe('<b>{{ 1 + 1 }}</b>');
+  });
+});
+
+describe('toast text', () => {
+  it.each([
+    ['a record', { msg: 'x' }, false, ''],
+    ['a list', ['a'], false, ''],
+    ['a flag', true, false, ''],
+    ['a number', 42, true, '42'],
+    ['a short text', '保存成功', true, '保存成功'],
+  ])('%s', (_case, text, visible, shown) => {
+    const toast = createToastService();
+    toast.show({ text });
+    expect([toast.state.visible, toast.state.text]).toEqual([visible, shown]);
+  });
+
+  it('cuts a huge text to a readable length, on a whole character', () => {
+    const toast = createToastService();
+    toast.show({ text: 'x'.repeat(TOAST_MAX_CHARS - 2) + '😀'.repeat(100_000) });
+    expect(toast.state.text).toHaveLength(TOAST_MAX_CHARS - 1);
+    expect(toast.state.text.endsWith('x…')).toBe(true);
+    toast.show({ text: '长'.repeat(200_000) });
+    expect(toast.state.text).toBe('长'.repeat(TOAST_MAX_CHARS - 1) + '…');
   });
 });

@@ -26,6 +26,17 @@ export interface ToastController extends ToastService {
 export const TOAST_EXIT_MS = 300;
 const DEFAULT_TIMEOUT_MS = 1000;
 const DEFAULT_ANIMATION = 'toast-animation';
+/** Longest text a toast shows; a server message beyond it is cut (a huge one froze the page). */
+export const TOAST_MAX_CHARS = 200;
+
+/** The text a toast shows: texts and numbers only (a record would read "[object Object]"), cut to a readable length. */
+export function toastText(raw: unknown): string {
+  const text = typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : '';
+  if (text.length <= TOAST_MAX_CHARS) return text;
+  // Cut on a whole character, never between the two halves of one.
+  const head = text.slice(0, TOAST_MAX_CHARS - 1);
+  return `${/[\uD800-\uDBFF]$/.test(head) ? head.slice(0, -1) : head}…`;
+}
 
 const globalTimers: TimeoutTimers = {
   setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -41,9 +52,9 @@ export function createToastService(timers: TimeoutTimers = globalTimers): ToastC
   return {
     state,
     show(options: ToastOptions) {
-      const raw = options?.text;
-      if (raw === undefined || raw === null || raw === '') return;
-      state.text = String(raw);
+      const text = toastText(options?.text);
+      if (text === '') return;
+      state.text = text;
       state.animation = options.animation || DEFAULT_ANIMATION;
       if (state.visible) return;
       state.visible = true;

@@ -3,6 +3,7 @@ import type { AppContext, Rec } from '../../shell/appContext';
 import type { LocalPhotoFiles } from '../localPhotoFiles';
 import { createCapture, normaliseCaptureConfig, type CaptureConfig, type CaptureDeps } from './photoCapture';
 import { PhotoCache } from './photoCache';
+import { installPhotoListOps, type PhotoListOps } from '../photoLists';
 
 export const COMMON_UPLOAD_PATH = '/common/upload';
 
@@ -16,6 +17,9 @@ export interface PicturesConfig extends CaptureConfig {
   curCacheData?: PhotoCache;
   rLFSURL?(imageURI: string, imageFrom: string): void;
   clearPhoto?(): void;
+  addBase64Image?: PhotoListOps['addBase64Image'];
+  getPatrolImage?: PhotoListOps['getPatrolImage'];
+  getEzPhoto?: PhotoListOps['getEzPhoto'];
 }
 
 export interface PicturesDeps extends CaptureDeps {
@@ -83,6 +87,10 @@ export function createPicturesController(first: PicturesConfig, deps: PicturesDe
       c.images_list.length = 0;
       c.curCacheData?.clear();
     };
+    installPhotoListOps(
+      { config: c, cache: () => (c.curCacheData ??= new PhotoCache()), photoResult: () => ({ imageList: c.images_list, imageFileList: c.curCacheData?.files() ?? [] }) },
+      ['addBase64Image', 'getPatrolImage', 'getEzPhoto'],
+    );
   };
 
   const capture = createCapture(deps, () => config, handOn, () => alive);

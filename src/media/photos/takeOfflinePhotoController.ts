@@ -1,6 +1,7 @@
 import { createRecordParts, type RecordPhotoConfig, type RecordPhotoController, type RecordPhotoDeps } from './takePhotoController';
 import { normaliseCaptureConfig, POPUP_BUTTONS, TAKE_PHOTO } from './photoCapture';
 import { sharedPhotoCache, type PhotoCache } from './photoCache';
+import { installPhotoListOps } from '../photoLists';
 
 export const ALL_SHOWN_KEY = 'authorityAllSave';
 export const ALL_TITLE = '应用程序请求访问【读写文件权限和相机权限】，用于拍摄、选择本地相册图片、视频、文件资料上传';
@@ -21,6 +22,7 @@ export function createTakeOfflinePhotoController(config: RecordPhotoConfig, deps
   const log = deps.log ?? ((line: string) => console.log(line));
   let alive = true;
   normaliseCaptureConfig(config);
+  installPhotoListOps({ config, cache: () => cache, photoResult: parts.photoResult }, ['addBase64Image']);
   if (config.branchImage) {
     config.images_list.push(config.branchImage);
     parts.readIntoCache(config.branchImage, TAKE_PHOTO);
@@ -52,6 +54,7 @@ export function createTakeOfflinePhotoController(config: RecordPhotoConfig, deps
     rebind(next) {
       parts.bind(next);
       normaliseCaptureConfig(next);
+      installPhotoListOps({ config: next, cache: () => cache, photoResult: parts.photoResult }, ['addBase64Image']);
     },
     get config() {
       return parts.config;

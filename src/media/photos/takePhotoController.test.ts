@@ -3,6 +3,9 @@ import { photoComponentKit, type PhotoComponentKit } from '../../../testkit/phot
 import { settle } from '../../../testkit/sessionFakes';
 import { createTakePhotoController, type PhotoResult, type RecordPhotoConfig } from './takePhotoController';
 import { CAMERA_SHOWN_KEY, STORAGE_SHOWN_KEY } from './photoCapture';
+import { PhotoCache } from './photoCache';
+import { createPicturesController, type PicturesConfig } from './picturesController';
+import { createTakeOfflinePhotoController } from './takeOfflinePhotoController';
 
 function place(kit: PhotoComponentKit, extra: Partial<RecordPhotoConfig> = {}) {
   const results: PhotoResult[] = [];
@@ -162,5 +165,50 @@ describe('takePhoto tap', () => {
     photo.delete_img(1);
     expect(config.images_list).toEqual(['/camera/IMG_0001.jpg', '/camera/IMG_0003.jpg']);
     expect(config.curCacheData!.entries).toEqual([first, third]);
+  });
+});
+
+describe('photos a screen adds without a capture', () => {
+  const JPEG = 'data:image/jpeg;base64,/9j/4AAQ';
+
+  it('takePhoto writes addBase64Image, getPatrolImage and getEzPhoto into its configuration, and again into a rebound one', () => {
+    const kit = photoComponentKit();
+    const { config, photo, results } = place(kit);
+    config.addBase64Image!(JPEG, '', 'scannedImage');
+    config.getPatrolImage!('https://img/work.jpg', 'work-7');
+    config.getEzPhoto!('https://img/cam.jpg', JPEG);
+    config.getEzPhoto!('https://img/none.jpg', '');
+    expect(config.images_list).toEqual([JPEG, 'https://img/work.jpg', 'https://img/cam.jpg']);
+    expect(config.curCacheData?.entries.map((e) => e.imgFrom)).toEqual(['scannedImage', 'getWebImage', 'ezPhoto']);
+    expect(results).toHaveLength(3);
+    expect(results[2].imageFileList).toContain('work-7');
+
+    const next: RecordPhotoConfig = { images_list: [], postFun: () => undefined };
+    photo.rebind(next);
+    next.getPatrolImage!('https://img/other.jpg', 'work-8');
+    expect([next.images_list, config.images_list.length]).toEqual([['https://img/other.jpg'], 3]);
+  });
+
+  it('takeOfflinePhoto writes addBase64Image into its configuration, onto the shared cache', () => {
+    const kit = photoComponentKit();
+    const cache = new PhotoCache();
+    const config: RecordPhotoConfig = { images_list: [], postFun: () => undefined };
+    createTakeOfflinePhotoController(config, { ...kit.deps, cache });
+    config.addBase64Image!(JPEG, '', 'scannedImage');
+    expect(cache.entries.map((e) => [e.imageURI, e.imgFrom])).toEqual([[JPEG, 'scannedImage']]);
+    expect(config.getPatrolImage).toBeUndefined();
+  });
+
+  it('pictures writes the three operations into its configuration', () => {
+    const kit = photoComponentKit();
+    const got: unknown[] = [];
+    const config: PicturesConfig = { images_list: [], postFun: (r) => got.push(r) };
+    createPicturesController(config, { ...kit.deps, isNative: true });
+    config.addBase64Image!(JPEG, '', 'takePhoto');
+    config.getPatrolImage!('https://img/id.jpg', 'cert-1');
+    config.getEzPhoto!('https://img/cam.jpg', JPEG);
+    expect(config.images_list).toEqual([JPEG, 'https://img/id.jpg', 'https://img/cam.jpg']);
+    expect(config.curCacheData?.entries.map((e) => e.imgFrom)).toEqual(['takePhoto', 'getWebImage', 'ezPhoto']);
+    expect(got).toHaveLength(3);
   });
 });

@@ -4,6 +4,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext } from '../../shell/appContext';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import { copyPhotoData, createReadIntoCache, type LocalPhotoFiles } from '../localPhotoFiles';
+import { installPhotoListOps, type PhotoListOps } from '../photoLists';
 import type { WaterMark } from '../watermark';
 import { createCapture, normaliseCaptureConfig, TAKE_PHOTO, type CaptureConfig, type CaptureDeps } from './photoCapture';
 import { PhotoCache } from './photoCache';
@@ -34,6 +35,12 @@ export interface RecordPhotoConfig extends CaptureConfig {
   rLFSURL?(imageURI: string, imageFrom: string): void;
   /** Written by `takePhoto`: empties the list and the cache. */
   clearPhoto?(): void;
+  /** Written by the components: a photo the screen has as a data URL or an address. */
+  addBase64Image?: PhotoListOps['addBase64Image'];
+  /** Written by `takePhoto`: a photo another server record has. */
+  getPatrolImage?: PhotoListOps['getPatrolImage'];
+  /** Written by `takePhoto`: a site-camera snapshot. */
+  getEzPhoto?: PhotoListOps['getEzPhoto'];
 }
 
 /** The services a record component uses for its photos and their upload. */
@@ -127,7 +134,7 @@ export function createRecordParts(deps: RecordPhotoDeps, variant: UploadVariant,
 }
 
 /** Set-up steps of `takePhoto` that run on every bound configuration. */
-function setUp(config: RecordPhotoConfig, rLFSURL: (imageURI: string, imageFrom: string) => void): void {
+function setUp(config: RecordPhotoConfig, rLFSURL: (imageURI: string, imageFrom: string) => void, photoResult: () => PhotoResult): void {
   normaliseCaptureConfig(config);
   config.curCacheData = new PhotoCache();
   config.rLFSURL = rLFSURL;
@@ -135,12 +142,13 @@ function setUp(config: RecordPhotoConfig, rLFSURL: (imageURI: string, imageFrom:
     config.images_list.length = 0;
     config.curCacheData?.clear();
   };
+  installPhotoListOps({ config, cache: () => (config.curCacheData ??= new PhotoCache()), photoResult }, ['addBase64Image', 'getPatrolImage', 'getEzPhoto']);
 }
 
 /** `takePhoto`: keeps each new photo on the phone; the screen uploads them with `upImage` after saving. */
 export function createTakePhotoController(config: RecordPhotoConfig, deps: RecordPhotoDeps): RecordPhotoController {
   const parts = createRecordParts(deps, 'online', config, (c) => (c.curCacheData ??= new PhotoCache()));
-  setUp(config, parts.readIntoCache);
+  setUp(config, parts.readIntoCache, parts.photoResult);
   if (config.branchImage) {
     config.images_list.push(config.branchImage);
     parts.readIntoCache(config.branchImage, TAKE_PHOTO);
@@ -149,7 +157,7 @@ export function createTakePhotoController(config: RecordPhotoConfig, deps: Recor
     add: () => parts.capture.tap(),
     rebind(next) {
       parts.bind(next);
-      setUp(next, parts.readIntoCache);
+      setUp(next, parts.readIntoCache, parts.photoResult);
     },
     get config() {
       return parts.config;

@@ -1,5 +1,9 @@
-/** How one scan ended; a scan answers exactly once. */
-export type ScanOutcome = { kind: 'decoded'; text: string } | { kind: 'cancelled' } | { kind: 'failed'; error: string };
+/**
+ * How one scan ended; a scan answers exactly once. A decoded scan may carry the picture of the
+ * code as a data URL (`image`), where the scanner gives one (the Android plug-in and the browser
+ * do, the iOS plug-in does not).
+ */
+export type ScanOutcome = { kind: 'decoded'; text: string; image?: string } | { kind: 'cancelled' } | { kind: 'failed'; error: string };
 
 /** The two scan sounds. */
 export type ScanSound = 'scanOK' | 'scanNG';

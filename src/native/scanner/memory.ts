@@ -38,6 +38,8 @@ export class MemoryScanner implements ScannerFacility {
   prepares = 0;
   destroys = 0;
   cancels = 0;
+  /** Calls of `scan`, refused ones included. */
+  scans = 0;
   /** When set, the torch answers this failure. */
   failTorchWith?: string;
   readonly sounds?: MemoryScanSounds;
@@ -69,6 +71,7 @@ export class MemoryScanner implements ScannerFacility {
   }
 
   scan(onResult: (outcome: ScanOutcome) => void): void {
+    this.scans++;
     if (!this.prepared) return void queueMicrotask(() => onResult({ kind: 'failed', error: 'scanner not prepared' }));
     if (this.pending) return void queueMicrotask(() => onResult({ kind: 'failed', error: 'a scan is already running' }));
     this.pending = onResult;
@@ -96,10 +99,10 @@ export class MemoryScanner implements ScannerFacility {
     return this.torch(false);
   }
 
-  /** The camera decodes `text`; false when no scan was running to take it. */
-  feed(text: string): boolean {
+  /** The camera decodes `text` (with the picture of the code, when given); false when no scan was running to take it. */
+  feed(text: string, image?: string): boolean {
     if (!this.pending || !this.cameraGranted) return false;
-    this.answer({ kind: 'decoded', text });
+    this.answer(image === undefined ? { kind: 'decoded', text } : { kind: 'decoded', text, image });
     return true;
   }
 

@@ -23,7 +23,9 @@ export function createWebSocketFacility(load: () => Promise<{ default: (url: str
       const withSocket = (work: (s: IoSocket) => void) => (socket ? work(socket) : pending.push(work));
       void load().then((mod) => {
         if (closed) return;
-        socket = mod.default(url, { query, transports: [...transports] });
+        // Each connection its own: the client library would otherwise share one link between
+        // sockets to the same server, and closing or losing one would take the other with it.
+        socket = mod.default(url, { query, transports: [...transports], forceNew: true });
         for (const work of pending.splice(0)) work(socket);
       });
       return {

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createWasmEngine, fakeSqliteWorker } from '../../../testkit/wasmSqlite';
 import type { SqliteDatabase, SqlitePlugin } from './contract';
 import { createNodeSqlitePlugin } from './node';
+import { createCapacitorSqliteFacility } from './capacitor';
+import { FakeSqlitePlugin } from '../../../testkit/capacitorFakes';
 import { createWebSqliteFacility } from './web';
 
 /** The browser's plug-in, its worker run in-process over the same wasm engine. */
@@ -18,6 +20,8 @@ async function webPlugin(): Promise<SqlitePlugin> {
 const engines: [string, () => Promise<SqlitePlugin>][] = [
   ['node (better-sqlite3)', async () => createNodeSqlitePlugin()],
   ['browser (sqlite-wasm behind the worker messages)', webPlugin],
+  ['phone, Android (the SQLite plug-in over a real engine)', async () => createCapacitorSqliteFacility(new FakeSqlitePlugin('android'), () => undefined).find()!],
+  ['phone, iOS (rows with the plug-in\'s column-order head)', async () => createCapacitorSqliteFacility(new FakeSqlitePlugin('ios'), () => undefined).find()!],
 ];
 
 describe.each(engines)('SqlitePlugin contract: %s', (_name, makePlugin) => {

@@ -3,6 +3,11 @@ import { reactive, type Component } from 'vue';
 import type { Facilities } from '../../native';
 import { createHttpService, type HttpService } from '../../core/http/httpService';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
+import { createSaveEditor } from '../../core/storage/SaveEditor';
+import { createCommonService } from '../../core/common/commonService';
+import { createMyDateService } from '../../core/dates/myDateService';
+import { createGetUrlService } from '../../core/url/getUrlService';
+import { createQvTypedLoading } from '../../core/ui/qvTypedLoading';
 import { createLoadingOverlay } from '../../core/ui/loadingOverlay';
 import { createToastService } from '../../core/ui/toastService';
 import { createVoiceService } from '../../core/voice/voiceService';
@@ -11,12 +16,12 @@ import { createDataService } from '../../store/dataService';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { UploadQueues } from '../../store/uploadQueues';
 import type { PrintingStack } from '../../printing/printingStack';
+import type { OfflinePrintService } from '../../printing/offline/offlinePrintService';
 import type { MapService } from '../../geo/mapService';
 import type { LocationService } from '../../geo/locationService';
 import { isWeixin } from '../helpers/pageGlobals';
 import { createPrintService } from '../../printing/printService';
 import { createPictureService } from '../../media/pictureService';
-import { createUploadQueue } from '../../media/uploadQueue';
 import { createAttachmentService, createCheckUploadFileStatus } from '../../media/attachmentService';
 import type { UploadQueue } from '../../media/contract';
 import { CacheData } from '../../media/cacheData';
@@ -27,6 +32,8 @@ import type { PhotoComponentServices } from '../../media/photos/photoComponentSe
 import { createDealWithUploadFile } from '../../media/dealWithUploadFile';
 import { createNetSjLocationSdk } from '../../geo/netSjLocationSdk';
 import { createSocketIoMsg } from '../../messages/socketIoMsg';
+import { createTrajectory } from '../../messages/trajectory';
+import { createBrumSocketIO, createGpsPoster } from '../../messages/brumSocketIO';
 import type { AppContext } from '../appContext';
 import type { AppConfig } from '../config';
 import { createInitParameter, EDITION, isDriverEdition, isRecorderEdition } from '../edition/edition';
@@ -49,6 +56,7 @@ import { runStartup, type Started } from '../startup/startup';
 import { tabController } from '../tabs/tabController';
 import { createPopupService } from '../ui/popupService';
 import { loadScreenView } from './screenViews';
+import { createLoadFailure } from '../host/loadFailure';
 
 export interface DravikOptions {
   facilities: Facilities;
@@ -73,6 +81,7 @@ export function createDravik(options: DravikOptions) {
   const log = (line: string) => options.console.log(line);
   const ctx = reactive({ ...EDITION, widgetId: config.widgetIds.shipper, serviceUrl: '', pageUrl: '', isPre: '' }) as unknown as AppContext;
   const events = new AppEvents();
+  const loadFailure = createLoadFailure(log);
 
   const host = new ScreenHost({
     table: SCREEN_TABLE,
@@ -80,13 +89,19 @@ export function createDravik(options: DravikOptions) {
     loadView: options.loadView ?? loadScreenView,
     address: options.address,
     log,
+    onLoadFailed: (retry) => loadFailure.report(retry),
   });
 
   // Built in the start-up's order.
   const toast = createToastService();
   const storage = createLocalStorage(f.storage);
   const qvParams = createQvParamsService();
+  const getUrl = createGetUrlService({ location: options.document.defaultView?.location ?? { search: '' } });
+  const common = createCommonService();
+  const saveEditor = createSaveEditor(storage);
   const overlay = createLoadingOverlay();
+  const typedLoading = createQvTypedLoading(overlay);
+  const myDate = createMyDateService({ ctx });
   const popup = createPopupService(f.backButton);
   const dataService = createDataService({ lifecycle: f.lifecycle, sqlite: f.sqlite, log });
   const http: HttpService = createHttpService({
@@ -114,6 +129,12 @@ export function createDravik(options: DravikOptions) {
       m.createPrintingStack({ ctx, http, toast, popup, storage: f.storage, bluetooth: f.bluetooth, printer, ticketServiceHotline: config.ticketServiceHotline, log }),
     ));
   printer.onPushedPrintJob = (message) => void printing().then((p) => p.jobs.printBySocketMsg(message));
+  // Offline records print through their own service on the same printer, loaded with the first offline print.
+  let offlinePrintP: Promise<OfflinePrintService> | undefined;
+  const offlinePrint = () =>
+    (offlinePrintP ??= import('../../printing/offline/offlinePrinting').then((m) =>
+      m.createOfflinePrinting({ ctx, localQuery: (...args) => offline().then((o) => o.local_query(...args)), toast, popup, printer, storage: f.storage, bluetooth: f.bluetooth, image: f.image, pictures, log }),
+    ));
   // Positions and maps are built with the first screen that asks for them, in their own chunks.
   let mapServiceP: Promise<MapService> | undefined;
   const mapService = () =>
@@ -150,7 +171,19 @@ export function createDravik(options: DravikOptions) {
     sendLogToSvr({ ring: ring!.pjLogQueue, currentProjectId: () => ctx.currentProject?.projectId, webQuery: (p, d, ok) => http.web_query(p, d, ok) }, callback);
   const commonObj = { AppContext: ctx, history: host, Toast: toast, router: host, voiceService: voice, printService: printer, sendLogToSvr: sendLog, netSjLocationSdk, httpService: http };
 
-  const push = createSocketIoMsg({ socket: f.socket, storage: f.storage, common: { ctx, toast, voiceService: voice, printService: printer, sendLogToSvr: sendLog, navigation: host, generateUUID: () => ctx.generateUUID() }, log });
+  const trajectory = createTrajectory({ http, reporter: async () => netSjLocationSdk, currentName: () => host.currentName(), log });
+  const push = createSocketIoMsg({
+    socket: f.socket,
+    storage: f.storage,
+    notifications: f.notifications,
+    isNative: f.lifecycle.isNative,
+    trajectory,
+    common: { ctx, toast, voiceService: voice, printService: printer, sendLogToSvr: sendLog, navigation: host, generateUUID: () => ctx.generateUUID() },
+    log,
+  });
+  // The GPS socket of fleet drivers; `postGps` is what the position reports call with each fix.
+  const brumSocketIO = createBrumSocketIO({ socket: f.socket, token: () => String(ctx.user?.token ?? ''), log });
+  const postGps = createGpsPoster({ gps: brumSocketIO, http, userId: () => ctx.user?.id, projectType: () => ctx.currentProject?.projectType });
 
   const edition = {
     initParameter: createInitParameter({ ctx, config }),
@@ -232,7 +265,7 @@ export function createDravik(options: DravikOptions) {
     log,
   };
 
-  const services = { credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, mapService, mapKit: f.mapKit, location, attachments, fileService, cacheData, photoComponents, localPhotos };
+  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, brumSocketIO, postGps, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, location, attachments, fileService, cacheData, photoComponents, localPhotos, contacts: f.contacts, sms: f.sms };
 
   function start(): Started {
     const started = runStartup({
@@ -266,9 +299,13 @@ export function createDravik(options: DravikOptions) {
       },
       initFont: () => scaling.initFont(),
       startUploadQueue: () => {
-        const queue = createUploadQueue({ http, ctx, dealWithUploadFile, checkUploadFileStatus: createCheckUploadFileStatus({ dataService, log }), log });
-        queue.start();
-        return queue;
+        // Its code loads with it, two seconds after the first screen, not with the start-up chunk.
+        void import('../../media/uploadQueue').then((m) => {
+          const queue = m.createUploadQueue({ http, ctx, dealWithUploadFile, checkUploadFileStatus: createCheckUploadFileStatus({ dataService, log }), log });
+          queue.start();
+          ctx.ossUploader = queue;
+        });
+        return ctx.ossUploader;
       },
       loadDataFile: options.loadDataFile,
       console: options.console,

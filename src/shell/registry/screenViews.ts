@@ -1,13 +1,31 @@
 import type { Component } from 'vue';
 import type { ScreenDeclaration } from '../router/screenDeclaration';
+// The first screen of nearly every start is part of the entry: no chunk round trip before it shows.
+import LoginScreen from '../../account/login/LoginScreen.vue';
 
 type ViewModule = () => Promise<{ default: Component }>;
 
 /** The screens built so far, each its own lazy chunk; every other declared screen shows the shared placeholder. */
 const SCREEN_VIEWS: Record<string, ViewModule> = {
   pages: () => import('../pages/PagesScreen.vue'),
-  login: () => import('../../account/login/LoginScreen.vue'),
+  login: async () => ({ default: LoginScreen }),
   joinMethod: () => import('../../workgroups/joinMethod/JoinMethodScreen.vue'),
+  'app.appli': () => import('../../messages/appli/AppliScreen.vue'),
+  'app.message': () => import('../../messages/message/MessageScreen.vue'),
+  instantMessage: () => import('../../messages/message/MessageScreen.vue'),
+  messageDetail: () => import('../../messages/message/MessageDetailScreen.vue'),
+  chat: () => import('../../messages/demo/ChatScreen.vue'),
+  demo: () => import('../../messages/demo/DemoScreen.vue'),
+  dialog: () => import('../../messages/demo/DialogScreen.vue'),
+  toDoList: () => import('../../messages/toDoList/ToDoListScreen.vue'),
+  home: () => import('../../messages/home/HomeScreen.vue'),
+  earthworkNewCheck: () => import('../../earthwork/newCheck/EarthworkNewCheck.vue'),
+  joincode: () => import('../../earthwork/scanning/ScanHubScreen.vue'),
+  scanQrCode: () => import('../../earthwork/scanning/ScanHubScreen.vue'),
+  joinTheWay: () => import('../../earthwork/scanning/JoinTheWayScreen.vue'),
+  earthworkScanCheck: () => import('../../earthwork/scanning/EarthworkScanCheckScreen.vue'),
+  scan: () => import('../../earthwork/scanning/EarthworkScanCheckScreen.vue'),
+  earthworkScanTicket: () => import('../../earthwork/scanning/EarthworkScanTicketScreen.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

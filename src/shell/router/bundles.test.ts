@@ -67,10 +67,8 @@ describe('APP_REQUIRES', () => {
     for (const b of [...APP_REQUIRES.scripts, ...APP_REQUIRES.modules]) await expect(loader(b), b.name).resolves.toBeUndefined();
   });
 
-  it('ships the MD5 digest as the md5 bundle', async () => {
-    const [file] = findBundle('md5')!.files;
-    const mod = (await file()) as { default: (text: string) => string };
-    expect(mod.default('abc')).toBe('900150983cd24fb0d6963f7d28e17f72');
+  it('opens a screen naming the md5 bundle without fetching the digest, which loads with the first submit', () => {
+    expect(findBundle('md5')!.files).toEqual([]);
   });
 });
 

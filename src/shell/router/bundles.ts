@@ -16,11 +16,13 @@ export interface Bundle {
 /** Loads every file of a bundle; rejects when one of them fails. */
 export type BundleLoader = (bundle: Bundle) => Promise<void>;
 
-/** Files of the bundles the app ships itself: the MD5 digest and the app's style sheets. */
+/**
+ * Files of the bundles the app ships itself: the app's style sheets. The MD5 digest is no file
+ * of its bundle: a screen imports it where it digests (on submit), so no screen waits for it.
+ * The shared text classes (the `text` bundle) are part of the entry, for the login screen.
+ */
 const OWN_FILES: Readonly<Record<string, readonly BundleFile[]>> = {
-  md5: [() => import('js-md5')],
   indexedListStyle: [() => import('../styles/indexedListStyle.css')],
-  text: [() => import('../styles/text.css')],
   frameworkStyle: [() => import('../styles/frameworkStyle.css')],
   head: [() => import('../styles/head.css')],
   work: [() => import('../styles/work.css')],

@@ -1,4 +1,9 @@
-/** One declaration of the screen table: how a screen is named, addressed, cached and prepared. */
+/**
+ * One declaration of the screen table: how a screen is named, addressed, cached and prepared.
+ * The built app keeps only what the screen host reads (name, path, params, cacheFlag, abstract,
+ * slot, bundles, noScreen); `index`, `url`, `templateUrl`, `controller` and `owner` document the
+ * table and are there in tests only.
+ */
 export interface ScreenDeclaration {
   /** router name, e.g. "app.earthworkCheck" */
   name: string;

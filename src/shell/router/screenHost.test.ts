@@ -181,4 +181,27 @@ describe('ScreenHost', () => {
     expect(await first).toBe(false);
     expect(host.currentName()).toBe('login');
   });
+
+  it('offers a retry when a screen did not load, which opens it once its files come', async () => {
+    const address = new MemoryAddressBar();
+    let offline = true;
+    const retries: Array<() => Promise<boolean>> = [];
+    const host = new ScreenHost({
+      table: SCREEN_TABLE,
+      loadBundles: async () => undefined,
+      loadView: async () => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module');
+        return View;
+      },
+      address,
+      onLoadFailed: (retry) => retries.push(retry),
+    });
+    expect(await host.go('login')).toBe(false);
+    expect(host.currentName()).toBeUndefined();
+    expect(retries).toHaveLength(1);
+    offline = false;
+    expect(await retries[0]()).toBe(true);
+    expect(host.currentName()).toBe('login');
+    expect(address.current).toMatch(/^#\/login/);
+  });
 });

@@ -54,6 +54,8 @@ export interface ScreenHostDeps {
   /** Retained screens kept at most. */
   maxCached?: number;
   log?: (line: string) => void;
+  /** A screen's files did not load (no network, say); `retry` tries the same change again. */
+  onLoadFailed?: (retry: () => Promise<boolean>) => void;
 }
 
 export interface HostState {
@@ -224,6 +226,8 @@ export class ScreenHost implements Navigation {
       view = await this.deps.loadView(decl);
     } catch (error) {
       this.deps.log?.(error instanceof Error ? error.message : String(error));
+      // Only the newest change may offer its retry: an overtaken one is not wanted any more.
+      if (token === this.changeSeq) this.deps.onLoadFailed?.(() => this.change(entry, decl, how, options));
       return false;
     }
     // A later change overtook this one while its bundles loaded.

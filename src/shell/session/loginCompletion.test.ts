@@ -1,3 +1,4 @@
+import { MAX_STORED_SIGNATURE_CHARS } from '../../core/storage/sessionRecord';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryCredentialStore } from '../../native/credentials/memory';
@@ -67,10 +68,10 @@ const USER_FIELDS = [
 ];
 
 /** Login completion alone, with the operations it calls on the app context stubbed. */
-function setup(members: Partial<AppContext> = {}) {
+function setup(members: Partial<AppContext> = {}, quota?: number) {
   const ctx = makeContext(members);
   const server = new FakeWebQuery();
-  const store = new MemoryKeyValueStore();
+  const store = new MemoryKeyValueStore({}, quota);
   const storage = createLocalStorage(store);
   const credentials = new MemoryCredentialStore();
   const navigation = new FakeNavigation();
@@ -138,7 +139,24 @@ describe('loginSuccess', () => {
     expect(ctx.user.signImageForPrint).toBeUndefined();
     printer.bitmaps[0].callback(BITMAP);
     expect(ctx.user.signImageForPrint).toBe(BITMAP);
-    expect(JSON.parse(store.getItem('userInfo') ?? '{}').base64DataUrl).toBe('data:image/png;base64,AAA');
+    const stored = JSON.parse(store.getItem('userInfo') ?? '{}');
+    expect(stored.base64DataUrl).toBe('data:image/png;base64,AAA');
+    // The bitmap is rebuilt on every workgroup entry; as JSON it would fill the storage.
+    expect(stored).not.toHaveProperty('signImageForPrint');
+  });
+
+  it('keeps the session although the signature bitmap is huge', () => {
+    const { ctx, server, store, pictures, printer, login } = setup({ currentProject: { projectId: 'p1' } }, 20_000);
+    login.loginSuccess(LOGIN_REPLY, DIGEST);
+    pictures.loads[0].callback('data:image/png;base64,' + 'A'.repeat(MAX_STORED_SIGNATURE_CHARS + 1));
+    printer.bitmaps[0].callback({ width: 320, height: 2000, data: new Uint8Array(320 * 2000 * 4) });
+    expect(ctx.user.signImageForPrint).toBeDefined();
+    // A later change of the record is still stored.
+    login.getCarForDriver();
+    server.answer('/sysCar/getCarForDriver', { result: 0, userdata: { name: '闽D12345' } });
+    const stored = JSON.parse(store.getItem('userInfo') ?? '{}');
+    expect(stored).toMatchObject({ id: 'u1', token: ctx.user.token, isLogin: true, currentCar: '闽D12345' });
+    expect(stored).not.toHaveProperty('base64DataUrl');
   });
 
   it("does not let a late signature of one login overwrite the next user's stored record", () => {
@@ -167,16 +185,16 @@ describe('getUserCurProject', () => {
     ['a numeric id', { result: 0, userdata: { id: 42 } }, ['42']],
     ['no userdata', { result: 0 }, ['']],
     ['userdata without id', { result: 0, userdata: {} }, ['']],
-    ['a server error', { result: -1, msg: '失败' }, ['']],
-    ['a validation error', { result: 100, errorMessage: '5:bad' }, ['']],
-    ['no answer', 'transport', ['']],
+    ['a server error', { result: -1, msg: '失败' }, ['', 'failed']],
+    ['a validation error', { result: 100, errorMessage: '5:bad' }, ['', 'failed']],
+    ['no answer', 'transport', ['', 'failed']],
     ['not signed in', { result: 200, msg: '请登录' }, []],
     ['a notice', { result: 10007, msg: '通知' }, []],
     ['no right', { result: 100, errorMessage: '11:no' }, []],
   ])('with %s (%j) calls back with %j', (_case, answer, expected) => {
     const { server, login } = setup();
     const got: string[] = [];
-    login.getUserCurProject('u1', (id) => got.push(id));
+    login.getUserCurProject('u1', (id, failed) => got.push(...(failed ? [id, 'failed'] : [id])));
     server.answer('/brumProject/getUserCurProject', answer);
     expect(got).toEqual(expected);
   });
@@ -437,6 +455,20 @@ describe('a whole login', () => {
     expect(server.fieldsOf('/brumProject/getProjectinfo')).toHaveLength(1);
     expect(toast.shown.at(-1)).toEqual({ text: '请先创建或进入工作组', timeout: 1500 });
     expect(navigation.last()).toEqual({ name: 'app.my', params: undefined });
+  });
+
+  it.each<[string, Answer]>([
+    ['gets no answer', 'transport'],
+    ['is refused', { result: -1, msg: '' }],
+  ])('when asking for the current workgroup %s, it is not taken for having none: back to the login screen', async (_case, answer) => {
+    const { ctx, server, navigation, toast } = wholeApp({ currentProject: { projectId: 'old' } });
+    ctx.loginSuccess(LOGIN_REPLY, DIGEST);
+    server.answer('/brumProject/getUserCurProject', answer);
+    await settle();
+    expect(toast.shown.map((t) => t.text)).not.toContain('请先创建或进入工作组');
+    expect(server.fieldsOf('/brumProject/getProjectinfo')).toEqual([]);
+    expect(server.fieldsOf('/brumMy/getUserAuthentication')).toEqual([]);
+    expect(navigation.last()).toEqual({ name: 'login', params: undefined });
   });
 
   it('without a current workgroup on the server ends on the My tab', async () => {

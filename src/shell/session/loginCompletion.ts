@@ -1,5 +1,6 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
+import { saveUserRecord } from '../../core/storage/sessionRecord';
 import type { PictureServiceForShell } from '../../media/contract';
 import type { PushClientForShell } from '../../messages/contract';
 import type { CredentialStore, KeyValueStore } from '../../native';
@@ -25,7 +26,7 @@ export interface LoginCompletionDeps {
   /** Raw key-value storage, for the plain-text kick-off id. */
   keyValues: KeyValueStore;
   credentials: CredentialStore;
-  navigation: Pick<Navigation, 'clearHistory'>;
+  navigation: Pick<Navigation, 'clearHistory' | 'go'>;
   pictures: Pick<PictureServiceForShell, 'getBase64DataUrl'>;
   printer: Pick<PrintServiceForShell, 'getBitMap'>;
   push: PushClientForShell;
@@ -38,8 +39,11 @@ export interface LoginCompletion {
   loginSuccess(userdata: Rec, passwordDigest?: string): void;
   /** Finishes the login once the first workgroup switch has called back. */
   loginSuccessHandle(): void;
-  /** Calls back exactly once with the user's current workgroup id for this edition, or "". */
-  getUserCurProject(userId: string | undefined, callback: (projectId: string) => void): void;
+  /**
+   * Calls back exactly once with the user's current workgroup id for this edition, or "";
+   * `failed` is true when the server could not be asked (no answer, or an error answer).
+   */
+  getUserCurProject(userId: string | undefined, callback: (projectId: string, failed?: boolean) => void): void;
   /** Tells the server this workgroup is now the user's current one for this edition. */
   setUserCurProject(projectId: string): void;
   /** Fetches the vehicle the server assigns to the driver in the current workgroup. */
@@ -110,7 +114,7 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
         if (!bitmap) return;
         user.signImageForPrint = bitmap;
         // A later login has its own record: a late image must not overwrite it in storage.
-        if (ctx.user === user) storage.set('userInfo', user);
+        if (ctx.user === user) saveUserRecord(storage, user);
       });
     });
   }
@@ -129,7 +133,7 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
     });
   }
 
-  function getUserCurProject(userId: string | undefined, callback: (projectId: string) => void): void {
+  function getUserCurProject(userId: string | undefined, callback: (projectId: string, failed?: boolean) => void): void {
     void http.web_query(
       '/brumProject/getUserCurProject',
       { userId, recordType: recordType() },
@@ -137,7 +141,7 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
         const userdata = replyOf(res).userdata;
         callback(isRecord(userdata) && !isBlank(userdata.id) ? String(userdata.id) : '');
       },
-      () => callback(''),
+      () => callback('', true),
     );
   }
 
@@ -160,7 +164,7 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
         const userdata = replyOf(res).userdata;
         if (!isRecord(userdata)) return;
         ctx.user.currentCar = userdata.name;
-        storage.set('userInfo', ctx.user);
+        saveUserRecord(storage, ctx.user);
       },
     );
   }
@@ -175,9 +179,16 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
     keepCredential(passwordDigest);
     getByKeyword();
     loadSignature(user);
-    storage.set('userInfo', user);
+    saveUserRecord(storage, user);
     navigation.clearHistory();
-    getUserCurProject(user.id, (projectId) => {
+    getUserCurProject(user.id, (projectId, failed) => {
+      if (failed) {
+        // Not knowing the workgroup is not having none: the server client has said what went
+        // wrong, and the login screen lets the user try again.
+        log('getUserCurProject failed; login not finished');
+        void navigation.go('login');
+        return;
+      }
       ctx.setCurrentProjectInfo(projectId, () => loginSuccessHandle());
     });
   }
@@ -231,7 +242,7 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
     storage.set('currentProject', ctx.currentProject);
     storeKickOffId();
     pushLogin(asText(ctx.user.id));
-    storage.set('userInfo', ctx.user);
+    saveUserRecord(storage, ctx.user);
     void http.web_query(
       '/brumMy/getUserAuthentication',
       { projectId: ctx.currentProject.projectId, userId: ctx.user.id },

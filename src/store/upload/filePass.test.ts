@@ -41,16 +41,17 @@ async function setup() {
 }
 
 describe('file pass (upload_local_file)', () => {
-  it("hands the signed-in user's files oldest first to the photo service as JPEG data, deletes none, and clears fileUploading", async () => {
+  it("hands every user's files oldest first to the photo service as JPEG data, deletes none, and clears fileUploading", async () => {
     const k = await setup();
     k.photo('/data/b.jpg', { createDate: queuedAt(1000), saveDB: 'true' });
     k.photo('/data/a.jpg', { createDate: queuedAt(5000), recordType: 'signature' });
-    k.photo('/data/other-user.jpg', { createPerson: 'u2' });
+    k.photo('/data/other-user.jpg', { createPerson: 'u2', createDate: queuedAt(500) });
     k.ctx.GlobalVar.fileUploading = true;
-    expect(await k.queues.upload_local_file()).toEqual({ queued: 2, refused: 0, heldBack: 0, unreadable: 0 });
+    expect(await k.queues.upload_local_file()).toEqual({ queued: 3, refused: 0, heldBack: 0, unreadable: 0, inOtherPass: 0 });
     expect(k.photos.requests.map(({ fileList, ...rest }) => ({ ...rest, files: fileList.map((f) => [f.fileName, f.file.type]) }))).toEqual([
       { attachmentTypeCode: 'signature', recordId: 'r1', description: '出场', saveDB: undefined, files: [['/data/a.jpg', 'image/jpeg']] },
       { attachmentTypeCode: 'autoPic', recordId: 'r1', description: '出场', saveDB: 'true', files: [['/data/b.jpg', 'image/jpeg']] },
+      { attachmentTypeCode: 'autoPic', recordId: 'r1', description: '出场', saveDB: undefined, files: [['/data/other-user.jpg', 'image/jpeg']] },
     ]);
     expect(k.names()).toEqual(['/data/b.jpg', '/data/a.jpg', '/data/other-user.jpg']);
     expect(k.ctx.GlobalVar.fileUploading).toBe(false);
@@ -68,7 +69,7 @@ describe('file pass (upload_local_file)', () => {
       if (r.fileList[0].fileName === '/data/3.jpg') throw new Error('grant call crashed');
       return r.recordId;
     };
-    expect(await k.queues.upload_local_file()).toEqual({ queued: 1, refused: 2, heldBack: 0, unreadable: 1 });
+    expect(await k.queues.upload_local_file()).toEqual({ queued: 1, refused: 2, heldBack: 0, unreadable: 1, inOtherPass: 0 });
     expect(k.photos.requests.map((r) => r.fileList[0].fileName)).toEqual(['/data/2.jpg', '/data/3.jpg', '/data/4.jpg']);
     expect(k.names()).toHaveLength(4);
   });
@@ -119,11 +120,34 @@ describe('file pass (upload_local_file)', () => {
     expect(files.remove).toHaveBeenCalledWith('/data/a.jpg');
   });
 
+  it('a full pass and a one-file pass together register each photo once', async () => {
+    const k = await setup();
+    k.photo('/data/a.jpg');
+    k.photo('/data/b.jpg');
+    // The photo service marks the file as registered before it answers, as the real one does.
+    k.photos.answer = (r) => {
+      k.raw.prepare("UPDATE localAttachment SET saveDB = 'true' WHERE name = ?").run(r.fileList[0].fileName);
+      return r.recordId;
+    };
+    k.photos.hold = true;
+    const full = k.queues.upload_local_file();
+    const one = k.queues.upload_local_file('/data/a.jpg');
+    const later = k.queues.upload_local_file('/data/b.jpg');
+    await vi.advanceTimersByTimeAsync(0);
+    k.photos.release();
+    await vi.advanceTimersByTimeAsync(0);
+    k.photos.release();
+    const results = await Promise.all([full, one, later]);
+    const registered = k.photos.requests.filter((r) => r.saveDB !== 'true').map((r) => r.fileList[0].fileName);
+    expect(registered.sort()).toEqual(['/data/a.jpg', '/data/b.jpg']);
+    expect(results.reduce((n, r) => n + r.inOtherPass, 0)).toBeGreaterThan(0);
+  });
+
   it('clears fileUploading when its rows cannot be read', async () => {
     const k = await setup();
     const broken = createUploadQueues({ ctx: k.ctx, http: k.server.http, dataService: { executeSql: () => Promise.reject(new Error('no such table')) }, toast: new FakeToast(), log: () => undefined });
     k.ctx.GlobalVar.fileUploading = true;
-    expect(await broken.upload_local_file()).toEqual({ queued: 0, refused: 0, heldBack: 0, unreadable: 0 });
+    expect(await broken.upload_local_file()).toEqual({ queued: 0, refused: 0, heldBack: 0, unreadable: 0, inOtherPass: 0 });
     expect(k.ctx.GlobalVar.fileUploading).toBe(false);
   });
 });

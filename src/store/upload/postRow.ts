@@ -1,4 +1,4 @@
-import type { HttpFailure, HttpReply, HttpService, ServerReply, WebQueryEnd } from '../../core/http/httpService';
+import { resultCode, type HttpFailure, type HttpReply, type HttpService, type ServerReply, type WebQueryEnd } from '../../core/http/httpService';
 
 /** How the post of one queued row ended. */
 export type PostAnswer =
@@ -18,13 +18,19 @@ function serverReply(value: unknown): ServerReply | undefined {
   return value as ServerReply;
 }
 
-const messageOf = (reply: ServerReply | undefined) => (reply && reply.msg !== undefined && reply.msg !== null ? String(reply.msg) : '');
+/** The reply's message as text; a message that is no text (a record, a list) counts as none. */
+const messageOf = (reply: ServerReply | undefined) => {
+  const msg: unknown = reply?.msg;
+  return typeof msg === 'string' ? msg : typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : '';
+};
 
 /**
  * Posts one row and settles once the server client says the call has ended, whichever way: also
  * for the answers on which it calls no callback (not signed in, notices, the not-found and
- * no-right pages) and for a failing callback. `confirm` runs inside the success callback, so the
- * row is deleted in the same step in which the server's acceptance arrives.
+ * no-right pages) and for a failing callback; and at the latest when the call's own result
+ * settles, so a client that never reports the end cannot stall the queue. `confirm` runs inside
+ * the success callback, so the row is deleted in the same step in which the server's acceptance
+ * arrives.
  */
 export function postRow(
   http: Pick<HttpService, 'web_query'>,
@@ -46,7 +52,7 @@ export function postRow(
         return;
       }
       const reply = serverReply(failure ?? end.reply);
-      if (end.kind === 'handled' && Number(reply?.result ?? end.result) === 200) {
+      if (end.kind === 'handled' && resultCode(reply?.result ?? end.result) === 200) {
         resolve({ kind: 'signedOut' });
         return;
       }
@@ -65,7 +71,11 @@ export function postRow(
           undefined,
           { onEnd: finish },
         ),
-      ).catch(() => finish({ kind: 'transport' }));
+      ).then(
+        // Settled without a word on the end: a callback that ran tells how it went.
+        () => finish(failure ? { kind: failure.ok ? 'error' : 'transport', reply: failure } : { kind: 'handled' }),
+        () => finish({ kind: 'transport' }),
+      );
     } catch {
       // The server client itself failed before posting: the row stays for a later pass.
       finish({ kind: 'transport' });

@@ -36,7 +36,7 @@ export interface RowQueueKind {
   table: 'localList' | 'localCheckItemConfirmList';
   /** Reads the queue oldest first; a record and its printed copy of the same second keep that order. */
   select: string;
-  /** Counts the queued rows of one user (and rows that name nobody). */
+  /** Counts the queued rows. */
   count: string;
   tests: readonly UploadFlag[];
   sets: readonly UploadFlag[];
@@ -49,7 +49,6 @@ export interface RowQueueKind {
 }
 
 const statusText = (row: QueueRow) => (row.status === null || row.status === undefined ? '' : String(row.status));
-const ownRows = "(createPerson = ? OR createPerson IS NULL OR createPerson = '')";
 const byAge = 'ORDER BY createDate, rowid';
 
 const RECORD_KINDS = `('${OPERATE_TYPE.record}', '${OPERATE_TYPE.printedCopy}', '${OPERATE_TYPE.cancellation}')`;
@@ -60,7 +59,7 @@ export const RECORDS: RowQueueKind = {
   select:
     `SELECT * FROM localList WHERE operateType IN ${RECORD_KINDS} ORDER BY createDate, ` +
     `CASE operateType WHEN '${OPERATE_TYPE.record}' THEN 0 WHEN '${OPERATE_TYPE.printedCopy}' THEN 1 ELSE 2 END, rowid`,
-  count: `SELECT count(*) AS n FROM localList WHERE operateType IN ${RECORD_KINDS} AND ${ownRows}`,
+  count: `SELECT count(*) AS n FROM localList WHERE operateType IN ${RECORD_KINDS}`,
   tests: ['fileUploading', 'dataUploading'],
   sets: ['dataUploading', 'fileUploading'],
   // fileUploading stays set until the next file pass ends.
@@ -78,7 +77,7 @@ export const CONSTRUCTION: RowQueueKind = {
   name: 'construction',
   table: 'localList',
   select: `SELECT * FROM localList WHERE operateType = '${OPERATE_TYPE.construction}' ${byAge}`,
-  count: `SELECT count(*) AS n FROM localList WHERE operateType = '${OPERATE_TYPE.construction}' AND ${ownRows}`,
+  count: `SELECT count(*) AS n FROM localList WHERE operateType = '${OPERATE_TYPE.construction}'`,
   tests: ['materialTraceDataUploading'],
   sets: ['materialTraceDataUploading'],
   clears: ['materialTraceDataUploading'],
@@ -93,7 +92,7 @@ export const CONFIRMATIONS: RowQueueKind = {
   name: 'confirmations',
   table: 'localCheckItemConfirmList',
   select: `SELECT * FROM localCheckItemConfirmList ${byAge}`,
-  count: `SELECT count(*) AS n FROM localCheckItemConfirmList WHERE ${ownRows}`,
+  count: 'SELECT count(*) AS n FROM localCheckItemConfirmList',
   tests: ['confirmDataUploading'],
   sets: ['confirmDataUploading'],
   clears: ['confirmDataUploading'],
@@ -107,7 +106,7 @@ export const LOGS: RowQueueKind = {
   name: 'logs',
   table: 'localList',
   select: `SELECT * FROM localList WHERE operateType = '${OPERATE_TYPE.log}' ${byAge}`,
-  count: `SELECT count(*) AS n FROM localList WHERE operateType = '${OPERATE_TYPE.log}' AND ${ownRows}`,
+  count: `SELECT count(*) AS n FROM localList WHERE operateType = '${OPERATE_TYPE.log}'`,
   tests: ['fileUploading', 'dataUploading', 'logUploading'],
   sets: ['logUploading'],
   clears: ['logUploading'],

@@ -138,3 +138,53 @@ describe('row queue against the real server client', () => {
     expect(records(db)).toEqual([expect.objectContaining({ id: 'a', count })]);
   });
 });
+
+describe('row queue: what counts as taken, and whose rows go', () => {
+  it.each([
+    ['false', false],
+    ['an empty list', []],
+    ['a blank', ' '],
+    ['a record', {}],
+    ['no result', undefined],
+  ])('a reply whose result is %s is a refusal: the row stays queued with its failure counted', async (_case, result) => {
+    const db = await openQueueDatabase();
+    seedRecord(db, 'a');
+    const server = new FakeServer().script(NEW_INSPECTION, { result, msg: '' });
+    const page = openPage(db.dataService, server);
+    expect(await finish(page.queues.upload_local_all())).toMatchObject({ outcome: 'data', uploaded: 0, failed: 1 });
+    expect(records(db)).toEqual([expect.objectContaining({ id: 'a', count: 1 })]);
+  });
+
+  it('a refusal whose message is no text records no "[object Object]" and shows none', async () => {
+    const db = await openQueueDatabase();
+    seedRecord(db, 'a');
+    const server = new FakeServer().script(NEW_INSPECTION, { result: -1, msg: { code: 'E1' } });
+    const page = openPage(db.dataService, server);
+    expect(await finish(page.queues.upload_local_all())).toMatchObject({ failed: 1 });
+    expect(records(db)).toEqual([expect.objectContaining({ id: 'a', count: 1, uploadErrorMsg: '' })]);
+    expect(page.toast.texts().join()).not.toContain('[object Object]');
+  });
+
+  it("sends the rows another user of the phone queued, each with its own user and workgroup, under the signed-in user's session", async () => {
+    const db = await openQueueDatabase();
+    seedRecord(db, 'mine', 120_000);
+    seedRow(db.raw, 'localList', {
+      id: 'theirs',
+      inspectionCode: 'L999240520001',
+      url: NEW_INSPECTION,
+      postData: { branchName: '京B00001', projectId: 'p2', userId: 'u2' },
+      createDate: queuedAt(60_000),
+      createPerson: 'u2',
+      operateType: 'insertInspection',
+      status: 1,
+    });
+    const server = new FakeServer().script(NEW_INSPECTION, { result: 0 });
+    const page = openPage(db.dataService, server);
+    expect(await finish(page.queues.upload_local_all())).toMatchObject({ outcome: 'data', uploaded: 2 });
+    expect(server.to(NEW_INSPECTION).map((r) => [r.fields.id, r.fields.userId, r.fields.projectId, r.fields.token])).toEqual([
+      ['mine', 'u1', 'p1', page.ctx.user.token],
+      ['theirs', 'u2', 'p2', page.ctx.user.token],
+    ]);
+    expect(records(db)).toEqual([]);
+  });
+});

@@ -17,9 +17,9 @@ export const OVERDUE_AGE_MS = 240 * 60 * 60 * 1000;
 /** How one pass went. */
 export interface PassSummary {
   /**
-   * "running": not started, a pass was already running; "empty": nothing of the signed-in user
-   * to send; "stopped": ended early (signed out, another user signed in, the rows could not be
-   * read); "data"/"log": the last row was handled.
+   * "running": not started, a pass was already running; "empty": nothing to send, or nobody
+   * signed in to send it; "stopped": ended early (signed out, the rows could not be read);
+   * "data"/"log": the last row was handled.
    */
   outcome: 'running' | 'empty' | 'stopped' | 'data' | 'log';
   uploaded: number;
@@ -49,16 +49,6 @@ const messageOf = (err: unknown) => (err instanceof Error ? err.message : String
 export function currentUserId(ctx: AppContext): string | undefined {
   const id = ctx.user?.id;
   return blank(id) ? undefined : String(id);
-}
-
-/**
- * A row goes out only in its own user's session: the user who queued it (`createPerson`). A row
- * queued while nobody was signed in belongs to whoever sends it, unless its request names another user.
- */
-export function isOwnRow(createPerson: unknown, request: Rec | undefined, userId: string): boolean {
-  if (!blank(createPerson)) return String(createPerson) === userId;
-  const named = request?.userId;
-  return blank(named) || String(named) === userId;
 }
 
 function parseRequest(text: unknown): Rec | undefined {
@@ -129,17 +119,17 @@ async function recordStillQueued(env: PassEnv, row: QueueRow, request: Rec): Pro
 }
 
 /**
- * One pass over a row queue (flags are the caller's): the signed-in user's rows, oldest first, one
- * at a time. A row is deleted only when the server has taken it; a failure is counted on the row.
- * Throws only when the rows cannot be read.
+ * One pass over a row queue (flags are the caller's): every queued row, of every user and
+ * workgroup on the phone (a gate phone is shared between shifts), oldest first, one at a time.
+ * Each goes as its own record, with the `userId` and `projectId` stored in it, under the session
+ * of whoever is signed in. A row is deleted only when the server has taken it; a failure is
+ * counted on the row. Throws only when the rows cannot be read.
  */
 export async function runRowPass(env: PassEnv, kind: RowQueueKind): Promise<PassSummary> {
-  const userId = currentUserId(env.ctx);
-  if (!userId) return summary('empty');
+  // Without a session the server would refuse every row.
+  if (!currentUserId(env.ctx)) return summary('empty');
   const read = await env.dataService.executeSql(kind.select);
-  const rows = (read.rows as unknown as QueueRow[])
-    .map((row) => ({ row, request: parseRequest(row.postData) }))
-    .filter(({ row, request }) => isOwnRow(row.createPerson, request, userId));
+  const rows = (read.rows as unknown as QueueRow[]).map((row) => ({ row, request: parseRequest(row.postData) }));
   if (rows.length === 0) return summary('empty');
 
   const result = summary(kind.done);
@@ -147,8 +137,8 @@ export async function runRowPass(env: PassEnv, kind: RowQueueKind): Promise<Pass
   for (const { row, request } of rows) {
     if (pause) await env.wait(pause);
     pause = 0;
-    // A sign-out or another user's sign-in during the pass: the rest waits for its owner.
-    if (currentUserId(env.ctx) !== userId) return { ...result, outcome: 'stopped' };
+    // Signed out during the pass: the rest waits for the next session.
+    if (!currentUserId(env.ctx)) return { ...result, outcome: 'stopped' };
 
     if (!request) {
       result.failed++;

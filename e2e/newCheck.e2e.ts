@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { decode } from '../testkit/ticketDecoder';
+import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
+import { openApp, type E2eApp } from './harness';
+import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const A07 = NEW_CHECK_DEMO.a07;
+
+describe('gate-check road', () => {
+  it('registers a vehicle at an A07 workgroup, saves the record and prints its ticket on the default printer', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
+    const { page, standin, context } = app;
+    await installWebBluetoothDouble(context);
+
+    await page.goto(`${standin.url}/index.html`);
+    await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
+    await page.locator('input[name="password"]').fill(standin.demo.password);
+    await page.locator('[data-action="login"]').click();
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+
+    // The applications tab has no tab of its own in this edition: it opens by its address.
+    await page.evaluate(() => {
+      location.hash = '#/appli';
+    });
+    await page.locator('[data-screen="app.appli"]').waitFor();
+    await page.locator('[data-action="switch-workgroup"]').click();
+    await page.locator(`[data-project="${A07.projectId}"] [data-action="switch-to"]`).click();
+    await page.locator('[data-screen="app.appli"]', { hasText: A07.projectName }).waitFor();
+    await page.locator('[data-action="appli-entry"][data-url="earthworkNewCheck"]').click();
+
+    const form = page.locator('[data-screen="earthworkNewCheck"]');
+    await form.waitFor();
+    await form.locator('.screen-header', { hasText: `新登记-${A07.projectName}` }).waitFor();
+
+    await form.locator('[data-action="vehicle"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.vehicle }).click();
+    await form.locator('[data-action="vehicle"]', { hasText: A07.vehicle }).waitFor();
+    await form.locator('[data-action="subItem"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.subItemName }).click();
+    await form.locator(`[data-checklist-row="${A07.checkItemName}"] .new-check-row-name`).click();
+    await form.locator('[data-chosen]', { hasText: A07.checkItemName }).waitFor();
+    await form.locator('[data-field="quantity"] input').fill('12');
+
+    await form.locator('[data-action="save"]').click();
+    const ticket = decode(await waitForPrint(page, 100));
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+
+    const [saved] = savedInspections(standin.db, A07.projectId);
+    expect(saved).toMatchObject({ branchName: A07.vehicle, subItemCode: A07.subItemCode, subItemName: A07.subItemName, checker: standin.demo.userId, recordType: 'qualityInspection' });
+    const row = (saved.rows as Record<string, any>[])[0];
+    expect(row).toMatchObject({ checkItemName: A07.checkItemName, checkItemStatus: 0 });
+    expect(row.inspectionActual).toMatchObject({ value1: 12, value11: 1 });
+
+    const lines = ticket.lines.map((l) => l.trim());
+    expect(lines).toContain(`车辆  : ${A07.vehicle}`);
+    expect(lines).toContain(`装点  : ${A07.subItemName}`);
+    expect(lines).toContain(`卸点  : ${A07.checkItemName}`);
+    expect(lines).toContain(`序号  : ${saved.inspectionCode as string}`);
+    const qr = ticket.events.find((e) => e.op === 'qr');
+    expect(qr && 'data' in qr ? qr.data : '').toMatch(new RegExp(`/a07\\.html\\?s=${saved.id as string}&p=1&i=1$`));
+    expect(app.errors).toEqual([]);
+  });
+});

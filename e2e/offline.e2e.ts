@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { START_ADDRESS } from '../standin/server';
+import { openApp, type E2eApp } from './harness';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
+
+/** Waits until the service worker controls the page and holds the installation's settings. */
+async function untilOfflineReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000, polling: 200 });
+  await page.evaluate(async () => {
+    for (let i = 0; i < 100; i++) {
+      if (await caches.match('./config.json')) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error('the worker kept no copy of config.json');
+  });
+}
+
+async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await page.locator('input[name="loginId"]').fill(mobile);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('[data-action="login"]').click();
+}
+
+describe('gate without a network', () => {
+  it('after one visit opens offline from the worker\'s cache and signs in offline', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin, context } = app;
+    await page.goto(`${standin.url}/index.html`);
+    await page.locator('[data-screen="login"]').waitFor();
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+    await untilOfflineReady(page);
+
+    const restCalls = standin.control.requestsTo('/brumMy/login').length;
+    await context.setOffline(true);
+    await page.reload();
+    // The stored login is tried, fails without a network, and the login screen opens.
+    await page.locator(visibleScreen('login')).waitFor();
+    expect(await page.locator('input[name="loginId"]').inputValue()).toBe(standin.demo.mobile);
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    const offer = page.locator('[data-popup="离线登录确认"]');
+    await offer.waitFor();
+    expect(await offer.textContent()).toContain('无网络');
+    await offer.getByRole('button', { name: '离线登录' }).click();
+    await page.locator(visibleScreen('earthworkOfflineCheck')).waitFor();
+
+    // Server paths were never answered from the cache: nothing reached the server offline.
+    expect(standin.control.requestsTo('/brumMy/login')).toHaveLength(restCalls);
+
+    // The start page, opened with its query as the phone shell opens it, comes from the cache too.
+    const start = await page.goto(`${standin.url}${START_ADDRESS}`);
+    expect(start?.ok()).toBe(true);
+    await page.locator(visibleScreen('login')).waitFor();
+    await context.setOffline(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows a retry, not a blank page, when a screen\'s files do not arrive', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' }, serviceWorkers: 'block' });
+    const { page, standin, context } = app;
+    await page.goto(`${standin.url}/index.html`);
+    await page.locator('[data-screen="login"]').waitFor();
+    let blocked = true;
+    await context.route(/\/assets\/PlaceholderScreen-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.getByText('立即注册').click();
+    const failure = page.locator('[data-load-failure]');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('页面加载失败');
+    // The screen on display stays usable behind the message.
+    await page.locator(visibleScreen('login')).waitFor();
+    blocked = false;
+    await failure.getByRole('button', { name: '重试' }).click();
+    await page.locator(visibleScreen('register')).waitFor();
+    await failure.waitFor({ state: 'detached' });
+  });
+});

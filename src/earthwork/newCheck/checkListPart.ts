@@ -1,0 +1,378 @@
+// Loading point and unloading point of the form: the loading-point picker, the unloading-point
+// list with its cached copy, the choice of one row, and adding points on the spot.
+import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
+import type { pickerResult } from '../../pickers/contract';
+import type { Rec } from '../../shell/appContext';
+import { calculateThis, initInspectionActual, mul2, round1, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
+import { getSubitemPara } from '../record/subitemPara';
+import type { NewCheckCore } from './newCheckCore';
+
+export const CHECK_LIST_PATH = '/brumInspection/getProjectCheckList';
+export const SUB_ITEM_LIST_PATH = '/brumProject/getProjectSubitemList';
+export const SAVE_CHECK_LIST_PATH = '/brumInspection/saveProjectCheckList';
+export const PAGE_SIZE = 20;
+
+/** Hooks of the other parts a loading-point choice starts. */
+export interface CheckListHooks {
+  getWeight(matchAgain?: boolean): void;
+  getPatrolData(kind: 'plate' | 'machine'): void;
+  snapEzPhoto(): void;
+  /** Rows of a machine work record entry take the record's times (A06). */
+  onRowsLoaded(rows: CheckListRow[]): void;
+}
+
+const copyRows = (rows: unknown): Rec[] => (Array.isArray(rows) ? rows.map((r) => ({ ...(r as Rec) })) : []);
+
+export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
+  const { state, deps } = core;
+  const form = () => core.form;
+  const rows = () => state.data.TemplateCheckLists;
+  const showsCustomer = () => core.projectType() === 'A09' || core.printSetting().isShowCustValue;
+
+  function changeParameter(): void {
+    const type = String(deps.params.para ?? '');
+    state.checkProblemType = type === 'qualityInspection' ? 'quality' : type === 'safetyInspection' ? 'safety' : state.checkProblemType;
+  }
+
+  /** The customer fields of a chosen row (A09, or where custom values are shown). */
+  function takeCustomer(row: CheckListRow): void {
+    if (!showsCustomer()) return;
+    const f = form();
+    f.custName = row.custName ?? '';
+    f.value12 = row.value12;
+    f.address = row.address;
+    f.remark2 = row.remark;
+    f.value11 = row.value11;
+  }
+
+  function choose(row: CheckListRow): void {
+    row.isPass = true;
+    form().checkItemName = row.checkItemName ?? '';
+    form().checkItemId = row.checkItemId ?? '';
+    takeCustomer(row);
+    setProjectCheckList();
+  }
+
+  function clearRow(row: CheckListRow): void {
+    row.isPass = false;
+    row.checkResult = '';
+    const v = row.inspectionActual;
+    if (v) for (const key of ['value1', 'value2', 'value3', 'value6']) v[key] = '';
+  }
+
+  /** The reply's rows become the list: marks reset, value sets fresh, exactly one row chosen by default. */
+  function dealWithCheckListData(list: unknown): void {
+    const type = core.projectType();
+    const processed: CheckListRow[] = (Array.isArray(list) ? list : []).map((raw, index) => {
+      const row: CheckListRow = { ...(raw as Rec) };
+      row.isPass = false;
+      row.checkResult = '';
+      row.problemId = '';
+      row.zIndexs = index;
+      row.checkItemStatus = '';
+      if (row.value3 !== undefined && row.value3 !== null && String(row.value3).trim() !== '' && Number.isFinite(Number(row.value3))) {
+        row.value3 = round1(row.value3);
+      } else {
+        delete row.value3;
+      }
+      const actual = initInspectionActual(type, form(), core.remembered());
+      if (actual) row.inspectionActual = actual;
+      else delete row.inspectionActual;
+      return row;
+    });
+    // One chosen row: the re-registered record's unloading point first, else the one used last.
+    const reRegister = String(deps.params.inspectionId ?? '').trim() !== '' ? String(form().checkItemName ?? '').trim() : '';
+    const last = form().LastCheckItemName ?? core.remembered().LastCheckItemName;
+    let chosen = reRegister ? processed.findIndex((r) => r.checkItemName === form().checkItemName) : -1;
+    if (chosen < 0 && last) chosen = processed.findIndex((r) => r.checkItemName === last);
+    if (chosen >= 0) {
+      const [row] = processed.splice(chosen, 1);
+      processed.unshift(row);
+      choose(row);
+    }
+    state.data.TemplateCheckLists = processed;
+    hooks.onRowsLoaded(processed);
+    if (type === 'A01' && processed.length > 0) {
+      state.rowCount = processed.length;
+      if (processed.length > 10) state.hasmore = true;
+    }
+    // Initials for the filter, once the converter has them.
+    for (const row of processed) {
+      if (row.pinyin || !row.checkItemName) continue;
+      deps.pinyin.initials(String(row.checkItemName)).then(
+        (initials) => {
+          row.pinyin = initials;
+        },
+        (error: unknown) => core.log(`pinyin failed: ${String(error)}`),
+      );
+    }
+  }
+
+  /** Loads the unloading points of a loading point, or of the whole workgroup without one. */
+  function getmyCheckList(inspectionType: string, subItemCode: string): void {
+    changeParameter();
+    if (String(deps.params.inspectionId ?? '').trim() === '') form().checkItemName = '';
+    const fields = (code: string) => ({
+      inspectionType,
+      subItemCode: code,
+      checkType: state.checkProblemType,
+      projectId: core.projectId(),
+      sidx: 'usageDate',
+      sord: 'desc',
+    });
+    if (!subItemCode) {
+      core.post(CHECK_LIST_PATH, fields(''), (reply) => dealWithCheckListData(reply.rows), { still: () => state.checkListFilter });
+      return;
+    }
+    const generation = core.generation;
+    const stillHere = () => deps.lifetime.alive && generation === core.generation && form().subItemCode === subItemCode && !state.checkListFilter;
+    core.ctx.getDataVersion('projectCheckList', subItemCode, (version) => {
+      if (!stillHere()) return;
+      const base = core.baseData();
+      const text = version === undefined || version === null ? '' : String(version);
+      // One cached list, kept for one loading point and one version.
+      const cached = base.projectCheckListSubItemCode === subItemCode && text !== '' && base.projectCheckListVersion === text && Array.isArray(base.projectCheckList);
+      if (!cached) {
+        core.post(
+          CHECK_LIST_PATH,
+          fields(subItemCode),
+          (reply) => {
+            dealWithCheckListData(reply.rows);
+            base.projectCheckList = copyRows(state.data.TemplateCheckLists);
+            base.projectCheckListVersion = text;
+            base.projectCheckListSubItemCode = subItemCode;
+          },
+          { still: stillHere },
+        );
+        return;
+      }
+      core.timeout(() => {
+        if (stillHere()) dealWithCheckListData(copyRows(base.projectCheckList));
+      }, 200);
+    });
+  }
+
+  /** The loading-point picker's choice. */
+  function onSubItemChosen(result: pickerResult): void {
+    if (!result?.name) return;
+    const f = form();
+    f.subItemCode = result.code;
+    f.subItemName = result.name;
+    const base = core.baseData();
+    base.subItemList = copyRows(result.CheckBranchs);
+    base.currentSubItemName = result.name;
+    base.currentSubItemCode = result.code;
+    for (const row of [...(Array.isArray(result.CheckBranchs) ? result.CheckBranchs : [])]) {
+      if (row?.name === result.name) {
+        state.data.lng = row.longitude;
+        state.data.lat = row.latitude;
+      }
+    }
+    getmyCheckList(f.inspectionType, result.code);
+    const generation = core.generation;
+    getSubitemPara({ ctx: core.ctx, http: deps.http }, result.code, () => {
+      if (!deps.lifetime.alive || generation !== core.generation) return;
+      // Once the point's own set is in force: the plate photo as soon as the form has a vehicle.
+      const started = core.now();
+      const stop = deps.lifetime.setInterval(() => {
+        if (generation !== core.generation || core.now() - started >= 2000) {
+          stop();
+          return;
+        }
+        if (form().branchName) {
+          stop();
+          hooks.getPatrolData('plate');
+        }
+      }, 400);
+      core.timeout(stop, 2000);
+    });
+    hooks.getWeight();
+    hooks.getPatrolData('machine');
+    if (core.on('isUseSnapEzPhoto')) core.timeout(() => hooks.snapEzPhoto(), 500);
+  }
+
+  function configSubItem() {
+    state.configSubItem = {
+      type: 'post',
+      isOpenLoad: true,
+      urlName: SUB_ITEM_LIST_PATH,
+      data: { parentId: core.projectType(), projectId: core.projectId(), branchType: 'subItem', inspectionType: form().inspectionType, isLast: '1' },
+      chooseColumn: { branchCode: 'branchCode', name: 'name' },
+      title: core.word('checkitem', '地点'),
+      postFun: onSubItemChosen,
+    };
+  }
+
+  function showSearch(): void {
+    state.checkListFilter = !state.checkListFilter;
+    if (state.checkListFilter) getmyCheckList(form().inspectionType, '');
+    else getmyCheckList(form().inspectionType, form().subItemCode);
+  }
+
+  function recalc(index: number, kind?: string): void {
+    calculateThis({
+      projectType: core.projectType(),
+      param: core.param(),
+      form: form(),
+      row: rows()[index],
+      kind,
+      weighbridgeInUse: state.isWeight,
+    });
+  }
+
+  /** A tap on a row's name: the first row of that name is chosen, all others are cleared. */
+  function checkTheName(name: string): void {
+    let taken = false;
+    for (const row of rows()) {
+      if (!taken && row.checkItemName === name) {
+        taken = true;
+        choose(row);
+        if (core.projectType() === 'A03' && row.inspectionActual) row.inspectionActual.value6 = mul2(row.inspectionActual.value1, row.inspectionActual.value2);
+      } else {
+        clearRow(row);
+      }
+    }
+  }
+
+  /** A tap on the row at `index` (A03 blocks, A06 shift lines). */
+  function checkThis(index: number): void {
+    const type = core.projectType();
+    rows().forEach((row, i) => {
+      if (i !== index) {
+        clearRow(row);
+        return;
+      }
+      row.isPass = true;
+      state.currentRow = index;
+      if (type === 'A03' && row.inspectionActual) row.inspectionActual.value6 = mul2(row.inspectionActual.value1, row.inspectionActual.value2);
+      if (['A07', 'A08', 'A09', 'B11'].includes(type)) {
+        const product = mul2(form().value1, form().unitPrice);
+        if (product > 0) form().amount = product;
+      }
+    });
+    recalc(index);
+  }
+
+  /** Marks the chosen rows for saving; the count of them. */
+  function changeStatus(): number {
+    let count = 0;
+    for (const row of rows()) {
+      if (row.isPass) {
+        row.checkItemStatus = 0;
+        form().LastCheckItemName = row.checkItemName;
+        core.remembered().LastCheckItemName = row.checkItemName;
+        count++;
+      } else {
+        row.checkItemStatus = '';
+      }
+    }
+    if (count === 0 && core.projectType() === 'A06' && rows().length > 0) {
+      rows()[0].checkItemStatus = 0;
+      count = 1;
+    }
+    state.checklistCount = count;
+    return count;
+  }
+
+  /** The distance-and-fee editor's configuration, from the form as it stands. */
+  function setProjectCheckList(): void {
+    const f = form();
+    state.configProjectChecklist = {
+      data: {
+        checkItemId: f.checkItemId,
+        checkItemName: f.checkItemName,
+        subItemName: f.subItemName,
+        subItemCode: f.subItemCode,
+        material: f.material,
+        transportVolume: f.value1,
+      },
+      title: '运距运费',
+      postFun: (result: Rec) => {
+        if (core.projectType() !== 'A09' || !result) return;
+        for (const key of ['custName', 'custCode', 'value12', 'address']) if (result[key] !== undefined) f[key] = result[key];
+        if (result.remark !== undefined) f.checkResult = result.remark;
+        f.value11 = result.value11;
+      },
+    };
+  }
+
+  /** "增加" / "+": asks for the name of a new unloading point. */
+  function addList(): void {
+    const title = state.checkListTitle;
+    if (!core.on('canAddCheckListByNormalUser') && !isAdmin()) {
+      core.toast(`本工作组设置需要管理员才能添加${title}`);
+      return;
+    }
+    state.prompt = { show: true, kind: 'checkList', title: `添加${title}`, text: String(form().filterText ?? ''), busy: false };
+  }
+
+  function isAdmin(): boolean {
+    const v = core.ctx.currentProject?.isMyProject;
+    return v === true || v === 'true' || v === 1 || v === '1';
+  }
+
+  function saveNewCheckList(name: string): void {
+    const title = state.checkListTitle;
+    if (!name.trim()) {
+      core.toast(`${title}不能为空`);
+      return;
+    }
+    const f = form();
+    core.post(
+      SAVE_CHECK_LIST_PATH,
+      {
+        checkItemName: name,
+        rangeName: '',
+        subItemId: f.subItemId,
+        subItemCode: f.subItemCode,
+        subItemName: f.subItemName,
+        inspectionType: 'daily',
+        projectId: core.projectId(),
+        checkItemType: '1',
+        userId: core.ctx.user?.id,
+      },
+      () => {
+        f.LastCheckItemName = name;
+        core.remembered().LastCheckItemName = name;
+        getmyCheckList(f.inspectionType, f.subItemCode);
+      },
+    );
+  }
+
+  /** The rows on show: those passing the filter, a page of 20 at a time. */
+  function visibleRows(): CheckListRow[] {
+    const f = form();
+    const text = f.filterTextForPress || f.filterText || '';
+    return filterCheckItems(rows(), text).slice(0, state.PageIndex * PAGE_SIZE);
+  }
+
+  function keyupFilter(text: string): void {
+    form().filterTextForPress = String(text ?? '').replace(/'/g, '');
+  }
+
+  function resetActual(row: CheckListRow): InspectionActual {
+    return (row.inspectionActual ??= {});
+  }
+
+  return {
+    changeParameter,
+    dealWithCheckListData,
+    getmyCheckList,
+    onSubItemChosen,
+    configSubItem,
+    showSearch,
+    checkTheName,
+    checkThis,
+    changeStatus,
+    setProjectCheckList,
+    addList,
+    saveNewCheckList,
+    visibleRows,
+    keyupFilter,
+    recalc,
+    resetActual,
+    isAdmin,
+  };
+}
+
+export type CheckListPart = ReturnType<typeof createCheckListPart>;

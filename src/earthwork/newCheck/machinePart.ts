@@ -1,0 +1,233 @@
+// The shift block of machine-shift workgroups (A06): slot hours, meter hours, the recording mode,
+// and the entry from a machine work record with its activity chart and photos.
+import { watch } from 'vue';
+import type { Rec } from '../../shell/appContext';
+import { num, round1, type CheckListRow } from '../record/inspectionRecord';
+import type { NewCheckCore } from './newCheckCore';
+import {
+  BOUNDARY_SLOTS,
+  END_BEFORE_START,
+  SLOTS,
+  boundariesOf,
+  chosenMoment,
+  emptyTime as clearSlot,
+  getTimeLoadCarCount,
+  machineTimerHours,
+  parseServerDate,
+  photosAt,
+  slotHours,
+  totalTime as sumSlots,
+  type SlotName,
+} from './machineShift';
+
+export const MACHINE_PATHS = {
+  info: '/driveService/getMachineWorkAnalysisInfo',
+  bind: '/driveService/setMachineWorkRecordBindInspectionId',
+  complete: '/driver/updatePatrolStatus',
+} as const;
+
+export interface MachineHooks {
+  checkThis(index: number): void;
+  recalc(index: number): void;
+  getmyCheckList(inspectionType: string, subItemCode: string): void;
+  storePrintSetting(): void;
+}
+
+export function createMachinePart(core: NewCheckCore, hooks: MachineHooks) {
+  const { state, deps } = core;
+  const form = () => core.form;
+  const rows = () => state.data.TemplateCheckLists;
+  const withDates = () => Number(core.printSetting().isCanRegisterDate) === 1;
+  const checkDate = () => String(form().checkDate ?? '').slice(0, 10);
+  const isWorkEntry = () => state.recordTypeParam === 'machineWork';
+
+  /** Hours of one slot of a row, then the total. */
+  function changeTime(index: number, slot: SlotName): void {
+    const row = rows()[index];
+    if (!row) return;
+    hooks.checkThis(index);
+    const v = { ...(row.inspectionActual ?? {}) };
+    const [startKey, endKey, hoursKey] = SLOTS[slot];
+    const hours = slotHours(v[startKey], v[endKey], checkDate(), withDates());
+    if (hours === 'refused') {
+      core.toast(END_BEFORE_START, 3000);
+      return;
+    }
+    if (hours !== undefined) row.inspectionActual![hoursKey] = hours;
+    totalTime(index);
+  }
+
+  function totalTime(index: number): void {
+    const row = rows()[index];
+    if (!row?.inspectionActual) return;
+    sumSlots(row.inspectionActual);
+    hooks.recalc(index);
+  }
+
+  function changeMachineTimer(index: number): void {
+    const row = rows()[index];
+    if (!row) return;
+    hooks.checkThis(index);
+    machineTimerHours(row.inspectionActual!);
+    hooks.recalc(index);
+  }
+
+  function emptyTime(index: number, kind: SlotName | 'machineTimer'): void {
+    const row = rows()[index];
+    if (!row?.inspectionActual) return;
+    clearSlot(row.inspectionActual, kind);
+    hooks.recalc(index);
+  }
+
+  /** Typing a total marks the row chosen and keeps the typed total. */
+  function typedTotal(index: number): void {
+    const row = rows()[index];
+    if (!row?.inspectionActual) return;
+    const typed = row.inspectionActual.value10;
+    hooks.checkThis(index);
+    row.inspectionActual.value10 = typed;
+    hooks.recalc(index);
+  }
+
+  function saveRecordType(mode: 'time' | 'machineTimer'): void {
+    state.recordType = mode;
+    core.printSetting().recordType = mode;
+    hooks.storePrintSetting();
+  }
+
+  /** The first row's boundaries are followed while an A06 form is open. */
+  function watchSlots(): void {
+    let previous = boundariesOf(rows()[0]?.inspectionActual);
+    const stop = watch(
+      () => boundariesOf(state.data.TemplateCheckLists[0]?.inspectionActual),
+      (next) => {
+        const before = previous;
+        previous = next;
+        next.forEach((ms, i) => {
+          if (ms !== 0 && ms !== before[i]) changeTime(0, BOUNDARY_SLOTS[i]);
+        });
+      },
+    );
+    deps.lifetime.add(stop);
+  }
+
+  // ---- entry from a machine work record ----
+
+  function getMachinWorkRecord(): void {
+    core.post(MACHINE_PATHS.info, { id: deps.params.id, projectId: core.projectId() }, (reply) => {
+      const work = reply.userdata as Rec | undefined;
+      if (!work || typeof work !== 'object') return;
+      state.machineWork = work;
+      const f = form();
+      f.branchName = work.branchName ?? '';
+      f.branchCode = work.branchCode ?? '';
+      f.subItemCode = work.recordId ?? '';
+      f.subItemName = work.recordName ?? '';
+      f.driverId = work.driverId ?? '';
+      f.driverName = work.driverName ?? '';
+      if (work.value4) f.checkDate = String(work.value4).slice(0, 10);
+      f.remark = work.value16 ?? '';
+      f.isAdd = 0;
+      hooks.getmyCheckList(f.inspectionType, f.subItemCode);
+      if (work.value15 && core.on('isDifferentiateShift')) f.shift = work.value15;
+      const loads = work.loadCarInfo;
+      if (loads && Number(loads.loadCarCount) !== 0 && loads.loadCarCount !== undefined) {
+        f.value1 = Math.trunc(Number(loads.loadCarCount));
+        state.loadCounts = getTimeLoadCarCount(Array.isArray(loads.loadCarList) ? loads.loadCarList : []);
+      }
+      state.machinePhotos = Array.isArray(work.photoInfoList) ? work.photoInfoList : [];
+      chooseMoment(0);
+    });
+  }
+
+  /** The rows of the work record's project take its times (called when the list is processed). */
+  function onRowsLoaded(loaded: CheckListRow[]): void {
+    const work = state.machineWork;
+    if (core.projectType() !== 'A06' || !isWorkEntry() || !work) return;
+    const start = parseServerDate(work.value1);
+    const end = parseServerDate(work.value2);
+    for (const row of loaded) {
+      const v = (row.inspectionActual ??= {});
+      if (String(deps.params.value1 ?? '').length > 15 && start) v.value1 = start;
+      if (String(deps.params.value2 ?? '').length > 15 && end) v.value2 = end;
+    }
+    if (loaded[0]) {
+      const hours = round1(work.value3);
+      loaded[0].inspectionActual!.value3 = hours;
+      loaded[0].inspectionActual!.value10 = hours;
+    }
+    core.timeout(() => {
+      form().remark = work.value16 ?? '';
+      if (work.value4) form().checkDate = String(work.value4).slice(0, 10);
+    }, 50);
+  }
+
+  /** At saving: the values of the shift and of the work record. */
+  function fillAtSaving(v: Rec): void {
+    const f = form();
+    v.value11 = f.value1 ?? '';
+    v.value16 = f.value16 ?? '';
+    v.value21 = f.value21 ?? '';
+    // The shift amount; tickets read it as the total amount.
+    v.value14 = f.amount ?? '';
+    if (!f.shift) f.shift = '白班';
+    if (isWorkEntry()) {
+      f.source = 'analysisMachineWork';
+      f.inspectionStatus = '1';
+      v.value19 = deps.params.id ?? '';
+      v.value18 = state.machineWork?.value10 ?? '';
+    }
+  }
+
+  function bindAndComplete(inspectionId: string): void {
+    if (!isWorkEntry()) return;
+    const id = deps.params.id;
+    void deps.http.web_query(MACHINE_PATHS.bind, { id, projectId: core.projectId(), value5: inspectionId }, () => undefined);
+    void deps.http.web_query(MACHINE_PATHS.complete, { id, projectId: core.projectId(), patrolStatus: '1' }, () => undefined);
+  }
+
+  // ---- activity chart ----
+
+  function chartStart(): Date | undefined {
+    return parseServerDate(state.machineWork?.value1);
+  }
+
+  /** Chooses the moment of a block (and a tap on it) and the photos around it. */
+  function chooseMoment(index: number, tap?: { x: number; left: number; width: number }): void {
+    const start = chartStart();
+    if (!start) return;
+    state.currentDate = chosenMoment(start, index, tap);
+  }
+
+  function shownPhotos(): Rec[] {
+    return photosAt(state.machinePhotos, state.currentDate);
+  }
+
+  function toRealVideoPlayback(queryStartTime: string, camLocation: string): void {
+    void deps.navigation.go('videoReplay2', { branchName: camLocation, startTime: queryStartTime });
+  }
+
+  const effectiveHours = () => num(state.machineWork?.value10);
+
+  return {
+    changeTime,
+    totalTime,
+    changeMachineTimer,
+    emptyTime,
+    typedTotal,
+    saveRecordType,
+    watchSlots,
+    getMachinWorkRecord,
+    onRowsLoaded,
+    fillAtSaving,
+    bindAndComplete,
+    chooseMoment,
+    chartStart,
+    shownPhotos,
+    toRealVideoPlayback,
+    effectiveHours,
+    isWorkEntry,
+  };
+}
+
+export type MachinePart = ReturnType<typeof createMachinePart>;

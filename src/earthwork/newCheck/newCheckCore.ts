@@ -1,0 +1,360 @@
+// What every part of the new-check form shares: its services, the form record and screen state,
+// and a server call that drops the replies of an earlier form.
+import { reactive } from 'vue';
+import type { HttpReply, HttpService, LoadData, ServerReply, WebQuerySettings } from '../../core/http/httpService';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
+import type { MyDateService } from '../../core/dates/myDateService';
+import type { PinyinService } from '../../core/pinyin/pinyinService';
+import type { PickerOpener, pickerConfig } from '../../pickers/contract';
+import type { PrinterBitmap, PrintServiceForShell } from '../../printing/contract';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import type { CheckListRow, InspectionActual } from '../record/inspectionRecord';
+import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
+import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { SignatureController } from '../../media/signature/signatureController';
+
+/** The print jobs of saved records, loaded with the first print. */
+export interface TicketPrinting {
+  jobs: { checkPrintInspectionTicket(inspectionId: string, branchName?: string, hasPhoto?: boolean, signImageData?: PrinterBitmap): void };
+}
+
+/** The location service as the form uses it. */
+export interface FormLocation {
+  doGetLocation(
+    success: (lng: number, lat: number, province: string, city: string, district: string, address: string | undefined) => void,
+    failure: (error: unknown) => void,
+    option?: { timeout?: number },
+  ): void;
+  requestLocationAccuracy(backFn: () => void): void;
+}
+
+/** The map the position pop-over draws on (the map kit's map). */
+export interface FormMap {
+  clearOverlays(): void;
+}
+
+export interface NewCheckDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  overlay: LoadingOverlay;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Navigation;
+  lifetime: Lifetime;
+  /** The screen's parameters as its address declares them. */
+  params: Record<string, string | undefined>;
+  storage: LocalStorage;
+  printing: () => Promise<TicketPrinting>;
+  printer: Pick<PrintServiceForShell, 'getBitMap'>;
+  attachments: {
+    uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void;
+  };
+  location: () => Promise<FormLocation>;
+  /** On a device: whether the location permission is granted; absent in a browser. */
+  locationPermitted?: () => Promise<boolean>;
+  pinyin: Pick<PinyinService, 'initials'>;
+  myDate: Pick<MyDateService, 'getBelongToShift'>;
+  isVehicleNumber(text: string): boolean;
+  /** The push client's plate hook. */
+  push?: { onPlateNotify?: ((message: Rec) => void) | undefined };
+  /** Opens pickers from code (the vehicle picker that opens by itself). */
+  pickers?: PickerOpener;
+  /** Draws the loading point's marker on the position map. */
+  mapService?: () => Promise<{ createMakers(options: Rec): unknown }>;
+  /** The signature pad of the form. */
+  signature: SignatureController;
+  deviceManufacturer?: () => string | undefined;
+  now?: () => number;
+  random?: () => number;
+  log?: (line: string) => void;
+}
+
+/** The form record `newCheck`. */
+export interface NewCheckForm extends Rec {
+  inspectionType: string;
+  inspectionTypeName: string;
+  branchCode: string;
+  branchName: string;
+  userBranchCode?: string;
+  isNewBranch: boolean;
+  subItemCode: string;
+  subItemName: string;
+  checkItemName: string;
+  checkItemId: string;
+  remark: string;
+  /** Text "yyyy-MM-dd HH:mm:ss" (A06 "yyyy-MM-dd"), or a picked date until saving writes it. */
+  checkDate: string | Date;
+  isAdd: number | string;
+  source: string;
+  shift: string;
+  isViewAddress: string;
+  longitude?: number;
+  latitude?: number;
+  district?: string;
+  address?: string;
+  startTime: Date | string;
+  endTime: Date | string;
+}
+
+export type SheetKind = 'checkList' | 'subItem' | 'material';
+
+/** A pop-up with one text field (adding an unloading point, loading point or material). */
+export interface PromptState {
+  show: boolean;
+  kind: SheetKind;
+  title: string;
+  text: string;
+  busy: boolean;
+}
+
+export interface WeightSheetState {
+  show: boolean;
+  rows: Rec[];
+  search: string;
+  withVoid: boolean;
+}
+
+/** The run of records one save makes. */
+export interface RunState {
+  isFirstRecord: boolean;
+  firstRecordId: string;
+  hasAttach: boolean;
+  loopCnt: number;
+}
+
+export interface ScreenState {
+  newCheck: NewCheckForm;
+  recordType: string;
+  recordTypeParam?: string;
+  programTitle: string;
+  subItemTitle: string;
+  checkListTitle: string;
+  vehicleTitle: string;
+  checklistCount: number;
+  hasmore: boolean;
+  PageIndex: number;
+  rowCount: number;
+  checkListFilter: boolean;
+  currentRow: number;
+  isWeight: boolean;
+  deviceId: string;
+  curSelectWeightRecordList: Rec[];
+  curWeighingInfo?: { branchName: string; weightSerialNo: string };
+  weightInfo?: Rec;
+  weightDone: boolean;
+  imageList: string[];
+  imageFileList: unknown[];
+  showDelete: boolean;
+  usePlateRecognition: boolean;
+  checkProblemType: string;
+  data: { TemplateCheckLists: CheckListRow[]; lng?: unknown; lat?: unknown };
+  saveBtnClickCount: number;
+  showSetting: boolean;
+  executing: boolean;
+  run: RunState;
+  /** Records the current save makes. */
+  recordsToMake?: number;
+  Id: string;
+  inspectionCode: string;
+  detailData?: CheckListRow;
+  /** The camera work record (plate reader or digger recorder) last fetched. */
+  cameraRecord?: Rec;
+  /** The machine work record being registered (A06). */
+  machineWork?: Rec;
+  machinePhotos: Rec[];
+  currentDate: string;
+  loadCounts: Map<string, number>;
+  autoSign?: { image: string; print?: PrinterBitmap; attachmentName: string };
+  prompt: PromptState;
+  weightSheet: WeightSheetState;
+  custSheet: boolean;
+  showMap: boolean;
+  showSubMenu: boolean;
+  showPrintSettings: boolean;
+  /** Touched by the user: the unloading-point ticket box is then sent. */
+  ticketBoxTouched: boolean;
+  configBranch: pickerConfig;
+  configSubItem: pickerConfig;
+  configDriver: pickerConfig;
+  configMotorcade: pickerConfig;
+  configBranchSpec: pickerConfig;
+  configMachine: pickerConfig;
+  configMaterial: pickerConfig;
+  configTakePhoto: RecordPhotoConfig;
+  configProjectChecklist: ProjectChecklistConfig;
+  upImage?: (recordId: string, waterMarkData?: unknown, success?: (result: string) => void) => void;
+  /** Picker options of the check date (A06) and the late-entry date. */
+  datePicker: { min: Date; max: Date };
+}
+
+export const NO_PICKER: pickerConfig = { postFun: () => undefined };
+
+export function emptyForm(): NewCheckForm {
+  return {
+    inspectionType: 'daily',
+    inspectionTypeName: '日常检查',
+    branchCode: '',
+    branchName: '',
+    isNewBranch: false,
+    subItemCode: '',
+    subItemName: '',
+    checkItemName: '',
+    checkItemId: '',
+    remark: '',
+    checkDate: '',
+    isAdd: 0,
+    source: 'mobile',
+    shift: '白班',
+    isViewAddress: 'false',
+    startTime: '',
+    endTime: '',
+  };
+}
+
+export function createScreenState(): ScreenState {
+  return reactive({
+    newCheck: emptyForm(),
+    recordType: '',
+    programTitle: '',
+    subItemTitle: '',
+    checkListTitle: '',
+    vehicleTitle: '',
+    checklistCount: 0,
+    hasmore: false,
+    PageIndex: 1,
+    rowCount: 0,
+    checkListFilter: false,
+    currentRow: 0,
+    isWeight: false,
+    deviceId: '',
+    curSelectWeightRecordList: [],
+    weightDone: false,
+    imageList: [],
+    imageFileList: [],
+    showDelete: false,
+    usePlateRecognition: false,
+    checkProblemType: '',
+    data: { TemplateCheckLists: [] },
+    saveBtnClickCount: 0,
+    showSetting: false,
+    executing: false,
+    run: { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 },
+    Id: '',
+    inspectionCode: '',
+    machinePhotos: [],
+    currentDate: '',
+    loadCounts: new Map(),
+    prompt: { show: false, kind: 'checkList', title: '', text: '', busy: false },
+    weightSheet: { show: false, rows: [], search: '', withVoid: false },
+    custSheet: false,
+    showMap: false,
+    showSubMenu: false,
+    showPrintSettings: false,
+    ticketBoxTouched: false,
+    configBranch: NO_PICKER,
+    configSubItem: NO_PICKER,
+    configDriver: NO_PICKER,
+    configMotorcade: NO_PICKER,
+    configBranchSpec: NO_PICKER,
+    configMachine: NO_PICKER,
+    configMaterial: NO_PICKER,
+    configTakePhoto: { images_list: [], postFun: () => undefined },
+    configProjectChecklist: {},
+    datePicker: { min: new Date(0), max: new Date(0) },
+  }) as ScreenState;
+}
+
+export interface PostOptions {
+  error?: (failure: unknown) => void;
+  /** Another condition the reply must still meet (the same vehicle, the same loading point). */
+  still?: () => boolean;
+  loadData?: LoadData | null;
+  settings?: WebQuerySettings | null;
+  /** Told when the call ended without success (also when the reply rules handled it). */
+  failed?: () => void;
+}
+
+/** On or set, as the print settings keep their switches (1, "1", true, "true"). */
+export const isOn = (value: unknown) => value === 1 || value === '1' || value === true || value === 'true';
+
+export function createCore(deps: NewCheckDeps) {
+  const { ctx } = deps;
+  const state = createScreenState();
+  const now = deps.now ?? (() => Date.now());
+  const log = deps.log ?? ((line: string) => console.log(line));
+  let generation = 0;
+
+  const core = {
+    deps,
+    ctx,
+    state,
+    now,
+    log,
+    get form(): NewCheckForm {
+      return state.newCheck;
+    },
+    /** The number of the form set up last; replies of an earlier form are dropped. */
+    get generation() {
+      return generation;
+    },
+    nextGeneration() {
+      generation++;
+    },
+    projectType: () => String(ctx.currentProject?.projectType ?? ''),
+    /** The parameter set in force (the workgroup's, or the chosen loading point's). */
+    param: (): Rec => ctx.currentProject?.projectParam ?? {},
+    on: (name: string) => core.param()[name] === 'true',
+    printSetting: (): Rec => ctx.printSetting,
+    word: (key: string, fallback = '') => {
+      const w = ctx.itemTitle?.[key];
+      return typeof w === 'string' && w !== '' ? w : fallback;
+    },
+    remembered: (): Rec => (ctx.func.newCheckController ??= {}),
+    baseData: (): Rec => (ctx.baseData ??= {}),
+    projectId: () => ctx.currentProject?.projectId,
+    toast: (text: string, timeout?: number) => deps.toast.show(timeout ? { text, timeout } : { text }),
+    timeout: (fn: () => void, ms: number) => {
+      const mine = generation;
+      return deps.lifetime.setTimeout(() => {
+        if (mine === generation) fn();
+      }, ms);
+    },
+    /** A timer that also runs after the next set-up (the steps of a run of records). */
+    timeoutAcrossForms: (fn: () => void, ms: number) => deps.lifetime.setTimeout(fn, ms),
+    /** Posts through the server client; the handlers run only while this form is the current one. */
+    post(path: string, data: Rec, ok: (reply: ServerReply) => void, options: PostOptions = {}) {
+      const mine = generation;
+      const live = () => deps.lifetime.alive && mine === generation && (options.still?.() ?? true);
+      const settings: WebQuerySettings = {
+        ...(options.settings ?? {}),
+        onEnd: (end) => {
+          options.settings?.onEnd?.(end);
+          if (end.kind !== 'success' && live()) options.failed?.();
+        },
+      };
+      void deps.http.web_query(
+        path,
+        data,
+        (reply: HttpReply) => {
+          if (live()) ok(reply.data ?? {});
+        },
+        (failure) => {
+          if (live()) options.error?.(failure);
+        },
+        options.loadData ?? null,
+        settings,
+      );
+    },
+  };
+  return core;
+}
+
+export type NewCheckCore = ReturnType<typeof createCore>;
+
+/** The value set of a row, made when it has none. */
+export function actualOf(row: CheckListRow): InspectionActual {
+  return (row.inspectionActual ??= {});
+}

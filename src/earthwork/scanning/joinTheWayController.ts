@@ -1,0 +1,102 @@
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { isPlainValue } from './qrText';
+import { ask, textOf } from './scanDeps';
+
+export interface JoinTheWayDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  /** Whether this build is the driver edition. */
+  isDriverEdition(): boolean;
+}
+
+export const NAME_MAX = 20;
+
+function emptyApplication() {
+  return { tel: '', userId: '', userName: '', name: '', projectId: '', projectName: '', inviterUserId: '', source: 'sqCode' };
+}
+
+/** The join request: apply to the workgroup of a scanned invitation. */
+export function joinTheWayController(deps: JoinTheWayDeps, params: () => { userId?: string; projectId?: string }) {
+  const { ctx, lifetime, toast } = deps;
+  const state = reactive({ show: true, busy: false, data: emptyApplication() });
+
+  /** Builds the form from the signed-in user and the invitation; every entry. */
+  function init(): void {
+    const { userId, projectId } = params();
+    // The ids came from a scanned text; only plain ones are asked about.
+    const inviter = isPlainValue(userId) ? userId : '';
+    const project = isPlainValue(projectId) ? projectId : '';
+    state.show = true;
+    state.data = {
+      ...emptyApplication(),
+      tel: textOf(ctx.user?.mobile),
+      userId: textOf(ctx.user?.id),
+      userName: textOf(ctx.user?.name),
+      projectId: project,
+      inviterUserId: inviter,
+    };
+    const forThis = state.data;
+    if (project) {
+      void ask(deps.http, '/brumProject/getProjectinfo', { projectId: project }).then((answer) => {
+        if (lifetime.alive && answer.kind === 'ok' && state.data === forThis) forThis.projectName = textOf(((answer.data.userdata ?? {}) as Rec).projectName);
+      });
+    }
+    if (inviter) {
+      void ask(deps.http, '/brumMy/getUserInfo', { searchUserId: inviter }).then((answer) => {
+        if (lifetime.alive && answer.kind === 'ok' && state.data === forThis) forThis.name = textOf(((answer.data.userdata ?? {}) as Rec).name);
+      });
+    }
+  }
+
+  async function joinNow(): Promise<void> {
+    if (state.busy) {
+      toast.show({ text: '正在处理中，请勿重复点击' });
+      return;
+    }
+    if (!state.data.userName.trim()) {
+      toast.show({ text: '姓名不能为空' });
+      return;
+    }
+    if (!state.data.projectId || !state.data.inviterUserId) {
+      toast.show({ text: '邀请码信息不完整,无法申请加入' });
+      return;
+    }
+    state.busy = true;
+    try {
+      const fields: Rec = { ...state.data, userName: state.data.userName.trim() };
+      // A user without a mobile number sends none.
+      if (!fields.tel) delete fields.tel;
+      const answer = await ask(deps.http, '/applicationProjectDriver/driverApplJoinProject', fields);
+      if (!lifetime.alive) return;
+      if (answer.kind === 'ok') {
+        state.data = emptyApplication();
+        state.show = false;
+      } else if (answer.kind === 'failed' && answer.msg) toast.show({ text: answer.msg });
+    } finally {
+      if (lifetime.alive) state.busy = false;
+    }
+  }
+
+  function handgo(): void {
+    void deps.navigation.go(deps.isDriverEdition() ? 'app.receivingOrderHall' : 'app.releaseOrderHall', undefined, { reload: true });
+    state.show = true;
+  }
+
+  init();
+  // A kept screen builds its form again on every later entry.
+  let entered = false;
+  lifetime.onEnter(() => {
+    if (entered) init();
+    entered = true;
+  });
+
+  return { state, init, joinNow, handgo, NAME_MAX };
+}

@@ -1,0 +1,368 @@
+import { reactive } from 'vue';
+import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
+import type { LocationService } from '../../geo/locationService';
+import type { PickerOpener, pickerConfig, pickerResult } from '../../pickers/contract';
+import type { Rec } from '../../shell/appContext';
+import { getPot } from './cameraPermission';
+import { qrScanDispatch } from './qrText';
+import { ask, scanSessionOf, textOf, type Answer, type ScanScreenDeps } from './scanDeps';
+
+export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
+/** `joincode` (the hub, which also joins workgroups) or `scanQrCode` (the system-code scanner). */
+export type ScanHubVariant = 'hub' | 'system';
+
+export const HUB_PERMISSION_MS = 400;
+export const SYSTEM_START_MS = 700;
+export const UNKNOWN_SYSTEM_CODE = '这个码不是系统码,无法识别';
+export const CERTIFY_OFFER = '该车辆没有认证过，需要认证过的车辆才可登记扫码上车。认证车辆后可以自动收到车次电子凭证，自动统计车次。';
+const NOT_CERTIFIED = 40001;
+
+export interface ScanHubDeps extends ScanScreenDeps {
+  location: () => Promise<Pick<LocationService, 'doGetLocation'>>;
+  /** Opens the vehicle picker of the card binding; absent where the screen has none. */
+  picker?: PickerOpener;
+}
+
+type Position = { longitude?: number; latitude?: number; address?: string };
+
+/** The scan hub and the system-code scanner: joining, unload tickets, boarding, devices and IC cards. */
+export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string; appliName?: string }, variant: ScanHubVariant) {
+  const { ctx, lifetime, toast, popup } = deps;
+  const project = ctx.currentProject ?? {};
+  const projectParam = (project.projectParam ?? {}) as Rec;
+  const session = scanSessionOf(deps, onDecoded);
+  const scan = session.state;
+  const state = reactive({
+    title: variant === 'hub' ? '扫一扫' : `${params.appliName || '扫码'}-${textOf(project.projectName)}`,
+    exeEvent: '' as string,
+    branchData: { inspectionId: '', branchCode: '', branchName: '', companyId: '', deviceCode: '' },
+    data: { serial: '', branchCode: '', branchName: '' },
+  });
+  const vehicleWord = () => ctx.itemTitle?.branch || '车辆';
+  const alive = () => lifetime.alive;
+
+  function initParam(): void {
+    state.branchData = { inspectionId: '', branchCode: '', branchName: '', companyId: '', deviceCode: '' };
+    state.exeEvent = params.exeEvent ?? '';
+  }
+
+  function startScan(): void {
+    session.startScan();
+  }
+
+  function stopScan(): void {
+    session.stopScan();
+    if (variant === 'system') scan.scanningText = '停止扫描';
+  }
+
+  function leave(): void {
+    session.release();
+    ctx.navGoBack();
+  }
+
+  function permissionCheck(): void {
+    void getPot({ camera: deps.camera, storage: deps.storage, popup, toast, platform: ctx.platform, alive, log: deps.log }, startScan);
+  }
+
+  function onDecoded(result: ScanResult): void {
+    session.play('scanOK');
+    const code = qrScanDispatch(result.text, { join: variant === 'hub' });
+    const event = state.exeEvent as ScanEvent;
+    switch (code.kind) {
+      case 'join':
+        stopScan();
+        // Only the parameters the join screen declares reach it.
+        void deps.navigation.go('joinTheWay', { ...code.params });
+        return;
+      case 'ticket':
+        state.branchData.inspectionId = code.inspectionId;
+        if (event === 'scanUnload') {
+          stopScan();
+          void deps.navigation.go('unloadCheckDetail', { inspectionId: code.inspectionId });
+        } else if (event === 'scanUpCar') void boardByTicket(code.inspectionId);
+        return;
+      case 'vehicle':
+        state.branchData.branchCode = code.branchCode;
+        state.branchData.companyId = code.companyId;
+        void onVehicle(code.branchCode, code.companyId, event);
+        session.hidePreview();
+        return;
+      case 'device':
+        state.branchData.deviceCode = code.deviceCode;
+        stopScan();
+        if (event === 'scanUpCar') void boardByDevice(code.deviceCode);
+        else if (event === 'scanDevice') void deps.navigation.go('deviceSetting', { deviceId: code.deviceCode });
+        session.hidePreview();
+        return;
+      case 'card':
+        state.data.serial = code.serial;
+        if (event === 'scanUpCar') void boardByCard(code.serial);
+        else if (event === 'scanCard' || event === 'scanCardForTemp') void cardCheck(code.serial);
+        else toast.show({ text: '非正常IC卡' });
+        return;
+      default:
+        session.play('scanNG');
+        scan.scanStatus = '异常';
+        toast.show({ text: UNKNOWN_SYSTEM_CODE });
+        leave();
+    }
+  }
+
+  /** The plate of a vehicle code, always from the server: the text's own plate is not trusted. */
+  async function getBranchNameByBranchCode(branchCode: string, companyId: string): Promise<string | 'error'> {
+    const answer = await ask(deps.http, '/brumProjectBranch/getBranchDriverForCompany', { userId: ctx.user?.id, branchCode, superId: companyId });
+    if (answer.kind === 'ok') {
+      const plate = textOf(((answer.data.userdata ?? {}) as Rec).name);
+      if (plate) return plate;
+      toast.show({ text: '没有获取到车辆信息' });
+    } else if (answer.kind === 'failed') toast.show({ text: answer.msg });
+    return 'error';
+  }
+
+  async function onVehicle(branchCode: string, companyId: string, event: ScanEvent): Promise<void> {
+    const plate = await getBranchNameByBranchCode(branchCode, companyId);
+    if (!alive()) return;
+    if (plate === 'error') {
+      startScan();
+      return;
+    }
+    state.branchData.branchName = plate;
+    if (event === 'scanUpCar') {
+      await confirmBoarding(plate, true, () => upCar(plate, branchCode));
+    } else if (event === 'scanDevice') {
+      toast.show({ text: '不是车载设备二维码' });
+      scan.scanStatus = '异常';
+    } else {
+      stopScan();
+    }
+  }
+
+  /** "扫码上车确认": "取消" scans again, "确定" goes on. */
+  async function confirmBoarding(plate: string, stop: boolean, then: () => Promise<void>): Promise<void> {
+    if (stop) stopScan();
+    const choice = await popup.show({
+      title: '扫码上车确认',
+      lines: [`当前扫码${vehicleWord()}为【${plate}】,是否确定上车`],
+      buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }],
+    });
+    if (!alive()) return;
+    if (choice === 1) await then();
+    else startScan();
+  }
+
+  /** The position when the workgroup boards only on position; undefined when it could not be had. */
+  async function boardingPosition(failText: string): Promise<Position | undefined> {
+    if (projectParam.isOnlyUpCarOnPosition !== 'true') return {};
+    const location = await deps.location();
+    const fix = await new Promise<Position | undefined>((resolve) =>
+      location.doGetLocation(
+        (longitude, latitude, _province, _city, _district, address) => resolve({ longitude, latitude, address }),
+        () => resolve(undefined),
+      ),
+    );
+    if (!fix && alive()) toast.show({ text: failText, timeout: 4000 });
+    return fix;
+  }
+
+  function boarded(plate: string, branchCode: string, store: boolean): void {
+    ctx.user.currentCar = plate;
+    ctx.user.currentCarCode = branchCode;
+    if (store) deps.storage.set('userInfo', ctx.user);
+    leave();
+  }
+
+  function boardingFailed(answer: Answer, plate: string, offerCertification: boolean): void {
+    if (answer.kind === 'failed' && answer.msg) toast.show({ text: answer.msg });
+    startScan();
+    if (offerCertification && answer.kind === 'failed' && answer.result === NOT_CERTIFIED) void tonewCar(plate);
+  }
+
+  async function upCar(plate: string, branchCode: string): Promise<void> {
+    const car = await ask(deps.http, '/sysCar/getSysCarInfo', { name: plate });
+    if (!alive() || car.kind === 'handled') return;
+    if (car.kind === 'failed') {
+      if (car.msg) toast.show({ text: car.msg });
+      return;
+    }
+    const certified = Number(((car.data.userdata ?? {}) as Rec).identifyStatus) === 1;
+    const position = await boardingPosition('定位失败,无法上车，请联系管理员');
+    if (!position || !alive()) return;
+    const answer = certified
+      ? await ask(deps.http, '/sysCar/driverUpCar', { projectId: project.projectId, driverId: ctx.user?.id, name: plate, operateType: 'scan', ...position })
+      : await ask(deps.http, '/brumInspection/regDriverAttence', {
+          projectId: project.projectId,
+          userId: ctx.user?.id,
+          userName: ctx.user?.name,
+          branchName: plate,
+          branchCode,
+          ...position,
+        });
+    if (!alive() || answer.kind === 'handled') return;
+    if (answer.kind === 'ok') boarded(plate, branchCode, false);
+    else boardingFailed(answer, plate, certified);
+  }
+
+  async function boardByTicket(inspectionId: string): Promise<void> {
+    const settlement = await ask(deps.http, '/brumInspection/getInspectionSettlement', { inspectionId });
+    if (!alive() || settlement.kind === 'handled') return;
+    if (settlement.kind === 'failed') {
+      if (settlement.msg) toast.show({ text: settlement.msg });
+      return;
+    }
+    const record = (settlement.data.userdata ?? {}) as Rec;
+    const plate = textOf(record.branchName);
+    const branchCode = textOf(record.branchCode);
+    await confirmBoarding(plate, true, async () => {
+      if (project.projectType === 'A09') {
+        const answer = await ask(deps.http, '/brumInspection/regDriverAttence', {
+          projectId: project.projectId,
+          userId: ctx.user?.id,
+          userName: ctx.user?.name,
+          branchName: plate,
+          branchCode,
+        });
+        if (!alive() || answer.kind === 'handled') return;
+        if (answer.kind === 'ok') boarded(plate, branchCode, true);
+        else boardingFailed(answer, plate, false);
+        return;
+      }
+      let fields: Rec = { projectId: project.projectId, driverId: ctx.user?.id, name: plate };
+      if (projectParam.isOnlyUpCarOnPosition === 'true') {
+        const position = await boardingPosition('定位失败,无法登记扫码上车，请联系管理员');
+        if (!position || !alive()) return;
+        fields = { ...fields, operateType: 'scan', ...position };
+      }
+      const answer = await ask(deps.http, '/sysCar/driverUpCar', fields);
+      if (!alive() || answer.kind === 'handled') return;
+      if (answer.kind === 'ok') boarded(plate, branchCode, false);
+      else boardingFailed(answer, plate, true);
+    });
+  }
+
+  async function boardByDevice(serial: string): Promise<void> {
+    const answer = await ask(deps.http, '/driver/getLicenseDeviceBySerial', { projectId: project.projectId, serialNo: serial });
+    if (!alive() || answer.kind === 'handled') return;
+    if (answer.kind === 'failed') {
+      toast.show({ text: '异常, 设置失败' });
+      scan.scanStatus = '异常';
+      return;
+    }
+    const device = answer.data.userdata as Rec | undefined;
+    if (!device || typeof device !== 'object') {
+      toast.show({ text: '没有获取到设备信息' });
+      scan.scanStatus = '异常';
+      return;
+    }
+    const plate = textOf(device.value2);
+    const branchCode = textOf(device.value1);
+    await confirmBoarding(plate, true, () => upCar(plate, branchCode));
+  }
+
+  async function boardByCard(serial: string): Promise<void> {
+    // Without the workgroup: a fleet's card boards in any workgroup.
+    const answer = await ask(deps.http, '/driver/getProjectDeviceInfo', { serialno: serial });
+    if (!alive() || answer.kind === 'handled') return;
+    if (answer.kind === 'failed') {
+      toast.show({ text: '异常, 设置失败' });
+      return;
+    }
+    const device = (answer.data.userdata ?? {}) as Rec;
+    const plate = textOf(device.value2);
+    if (!plate) {
+      toast.show({ text: '此卡没有绑定车辆' });
+      return;
+    }
+    await confirmBoarding(plate, false, () => upCar(plate, textOf(device.value1)));
+  }
+
+  /** The offer to certify a vehicle that may not board uncertified. */
+  async function tonewCar(plate: string): Promise<void> {
+    const choice = await popup.show({ title: '提示框', lines: [CERTIFY_OFFER], buttons: [{ text: '暂不认证' }, { text: '去认证车辆', type: 'positive' }] });
+    if (choice !== 1 || !alive()) return;
+    stopScan();
+    void deps.navigation.go('sysCar', { appliName: params.appliName, branchName: plate });
+  }
+
+  const configBranch: pickerConfig = {
+    title: '选择车辆',
+    isOpenLoad: true,
+    data: { parentId: '', branchType: '', branchName: '', projectId: project.projectId },
+    isShowEditBtn: true,
+    showEditForAdd: true,
+    postFun: (choice) => void postFun(choice),
+  };
+
+  async function cardCheck(serial: string): Promise<void> {
+    const answer = await ask(deps.http, '/driver/getProjectDeviceBySerial', { projectId: project.projectId, serialNo: serial });
+    if (!alive() || answer.kind === 'handled') return;
+    if (answer.kind === 'failed') {
+      toast.show({ text: '异常, 设置失败' });
+      return;
+    }
+    const bound = textOf(((answer.data.userdata ?? {}) as Rec).value2);
+    if (bound) {
+      const choice = await popup.show({ title: '提示', lines: [`该卡已经绑定过车辆：${bound},请确认是否解绑`], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+      if (choice === 1 && alive()) await deleteICcard(serial);
+      return;
+    }
+    if (!deps.picker) {
+      deps.log?.('card check: no vehicle picker on this screen');
+      return;
+    }
+    const choice = await deps.picker.openPicker('chooseBranch', configBranch);
+    // The picker hands its choice to `postFun`; nothing more to do here.
+    void choice;
+  }
+
+  async function deleteICcard(serial: string): Promise<void> {
+    const sure = await popup.show({ title: '确定要解除绑定吗?', buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (sure !== 1 || !alive()) return;
+    const answer = await ask(deps.http, '/driver/setProjectDeviceStatus', { projectId: project.projectId, deleteFlag: '9', serialNo: serial });
+    if (!alive() || answer.kind !== 'ok') return;
+    toast.show({ text: '解绑成功' });
+    init();
+  }
+
+  /** The vehicle chosen for a free card: bind the card to it once the user saves. */
+  async function postFun(choice: pickerResult): Promise<void> {
+    state.data.branchCode = choice.code;
+    state.data.branchName = choice.name;
+    const plate = choice.name;
+    const existing = await ask(deps.http, '/driver/getProjectDeviceInfo', { projectId: project.projectId, value2: plate, deviceType: 'icCard' });
+    if (!alive() || existing.kind === 'handled') return;
+    const oldSerial = existing.kind === 'ok' ? textOf(((existing.data.userdata ?? {}) as Rec).serialno) : '';
+    const prompt = oldSerial ? `确定绑定该卡到车牌：${plate}吗?（注:该车之前已绑定其他卡,卡号:${oldSerial})` : `确定绑定该卡到车牌：${plate}`;
+    const save = await popup.show({ title: '提示', lines: [prompt], buttons: [{ text: '取消' }, { text: '保存', type: 'positive' }] });
+    if (save !== 1 || !alive()) return;
+    const fields: Rec = { projectId: project.projectId, serialNo: state.data.serial, value1: state.data.branchCode, value2: plate };
+    if (state.exeEvent === 'scanCardForTemp') fields.value5 = '1';
+    const saved = await ask(deps.http, '/driver/saveProjectDeviceForIcCard', fields);
+    if (alive() && saved.kind === 'ok') toast.show({ text: '保存成功' });
+  }
+
+  /** Reads the event and runs the permission check, which starts a scan when it may. */
+  function init(): void {
+    state.exeEvent = params.exeEvent ?? '';
+    permissionCheck();
+  }
+
+  initParam();
+  if (variant === 'system') lifetime.setTimeout(startScan, SYSTEM_START_MS);
+  lifetime.add(deps.whenReady(() => void session.prepareScan()));
+  session.resetBackButton(leave);
+  if (variant === 'hub') lifetime.setTimeout(permissionCheck, HUB_PERMISSION_MS);
+  else init();
+
+  return {
+    state,
+    scan,
+    configBranch,
+    startScan,
+    stopScan,
+    leave,
+    enableLight: session.enableLight,
+    disableLight: session.disableLight,
+  };
+}
+
+export type ScanHubController = ReturnType<typeof scanHubController>;

@@ -1,0 +1,173 @@
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation, ScreenParams } from '../../shell/navigation';
+
+export const PAGE_SIZE = 10;
+export const LOAD_MORE_DELAY_MS = 1000;
+
+export const RECORD_TYPE_NAMES: Readonly<Record<string, string>> = {
+  quality: '质量问题',
+  safety: '安全问题',
+  task: '任务',
+  qualityInspection: '质量检查',
+  safetyInspection: '安全检查',
+  waitReceiveSysOrder: '订单',
+  waitSignSysOrder: '订单',
+  waitDispatchSysRequirement: '需求单',
+};
+
+const WITH_PLACE = new Set(['quality', 'safety', 'qualityInspection', 'safetyInspection', 'waitSignSysOrder', 'waitReceiveSysOrder', 'waitDispatchSysRequirement']);
+const LEASE_ORDER = new Set(['waitSignSysOrder', 'waitReceiveSysOrder']);
+const VISA = new Set(['签证', 'visa']);
+
+const own = (table: Readonly<Record<string, string>>, key: unknown) => (typeof key === 'string' && Object.hasOwn(table, key) ? table[key] : '');
+
+/** The body line of a job's card. */
+export function jobBody(job: Rec): string {
+  const type = String(job.recordType ?? '');
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  if (WITH_PLACE.has(type)) return `【${text(job.branchName)},${text(job.subItemName)}】${text(job.content)}`;
+  if (type === 'task') return `【${text(job.title)}】${text(job.content)}`;
+  if (VISA.has(type)) return text(job.content);
+  return '';
+}
+
+/** "超期 N 天" for a negative `numbers`, else "还剩 N 天". */
+export function daysText(numbers: unknown): string {
+  const n = Number(numbers);
+  if (!Number.isFinite(n)) return '';
+  return n < 0 ? `超期${-n}天` : `还剩${n}天`;
+}
+
+/** The screen a job opens, by the workgroup's scene and the job's record type; undefined opens nothing. */
+export function jobTarget(scene: unknown, recordId: unknown, status: unknown, recordType: unknown): [string, ScreenParams] | undefined {
+  const type = String(recordType ?? '');
+  if (scene === 'patrol') {
+    if (LEASE_ORDER.has(type)) return ['sysOrderDetailForLease', { sysId: recordId }];
+    if (type === 'waitDispatchSysRequirement') return ['sysRequirementDetailForLease', { sysId: recordId }];
+    return undefined;
+  }
+  if (scene === 'earthwork') {
+    if (type === 'task') return ['carrierWorkTaskDetail', { taskID: recordId }];
+    if (LEASE_ORDER.has(type)) return ['sysOrderDetailForLease', { sysId: recordId }];
+    if (type === 'waitDispatchSysRequirement') return ['sysRequirementDetailForLease', { sysId: recordId }];
+    return ['app.earthworkCheck', { appliName: '登记', para: 'qualityInspection' }];
+  }
+  if (type === 'quality' || type === 'safety') return ['to-complete', { doList: '1', problemId: recordId, status }];
+  // The card calls this type "visa" too; both open the visa.
+  if (VISA.has(type)) return ['visaDetail', { Id: recordId }];
+  if (type === 'task') return ['workTaskDetail', { taskID: recordId }];
+  if (type === 'qualityInspection' || type === 'safetyInspection' || type === 'Inspection') {
+    return ['checkDetail', { para: type, appliName: type === 'qualityInspection' ? '质量检查' : '安全检查', doList: 'true', inspectionId: recordId }];
+  }
+  if (type === 'waitDispatchSysRequirement') return ['sysRequirementDetailForLease', { sysId: recordId }];
+  if (LEASE_ORDER.has(type)) return ['sysOrderDetailForLease', { sysId: recordId }];
+  return ['to-complete', { doList: '1', problemId: recordId, status }];
+}
+
+export interface ToDoListControllerDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  /** Short display text of a server date-time (`getHomeShowDate`). */
+  showDate(text: unknown): string;
+}
+
+/** The user's waiting jobs in the current workgroup, page by page. */
+export function toDoListController(deps: ToDoListControllerDeps) {
+  const { ctx, lifetime } = deps;
+  const state = reactive({
+    messages: [] as Rec[],
+    PageIndex: 1,
+    hasmore: false,
+    noneData: false,
+    isinit: false,
+    refreshing: false,
+    loading: false,
+  });
+  // Each reset moves this on, so a page asked for before it is dropped when it comes back.
+  let generation = 0;
+
+  function getWaitingJob(isinit: boolean): void {
+    if (isinit) {
+      if (state.isinit) return;
+      state.isinit = true;
+    }
+    const mine = generation;
+    state.loading = true;
+    void deps.http
+      .web_query(
+        '/brumtask/getWaitingJob',
+        { type: '', projectId: ctx.currentProject?.projectId, pageSize: PAGE_SIZE, pageIndex: state.PageIndex },
+        (res: any) => {
+          if (!lifetime.alive || mine !== generation) return;
+          const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows.filter((r: unknown) => r && typeof r === 'object') : [];
+          state.hasmore = rows.length === PAGE_SIZE;
+          for (const row of rows) {
+            row.RecordTypeName = own(RECORD_TYPE_NAMES, row.recordType);
+            row.sendTime = deps.showDate(row.sendTime);
+            state.messages.push(row);
+          }
+          state.PageIndex += 1;
+          state.refreshing = false;
+          state.noneData = state.messages.length === 0;
+        },
+      )
+      .finally(() => {
+        if (lifetime.alive && mine === generation) {
+          state.loading = false;
+          state.refreshing = false;
+        }
+      });
+  }
+
+  function reset(): void {
+    generation++;
+    state.PageIndex = 1;
+    state.messages = [];
+    state.hasmore = false;
+    state.noneData = false;
+  }
+
+  // The first load is asked for by the start and by the entry; the guard lets one through.
+  getWaitingJob(true);
+  lifetime.onEnter(() => {
+    state.PageIndex = 1;
+    state.messages = [];
+    getWaitingJob(true);
+  });
+  lifetime.onLeave(() => {
+    reset();
+    state.isinit = false;
+  });
+
+  function refresh(): void {
+    reset();
+    getWaitingJob(false);
+  }
+
+  /** The end of the list was reached: the next page a second later, while pages come back full. */
+  let morePending = false;
+  function loadMore(): void {
+    if (!state.hasmore || state.loading || morePending) return;
+    morePending = true;
+    lifetime.setTimeout(() => {
+      morePending = false;
+      if (state.hasmore && !state.loading) getWaitingJob(false);
+    }, LOAD_MORE_DELAY_MS);
+  }
+
+  function toDoList(recordId: unknown, status: unknown, recordType: unknown): void {
+    const target = jobTarget(ctx.currentProject?.scene, recordId, status, recordType);
+    if (target) void deps.navigation.go(target[0], target[1]);
+  }
+
+  function toTaskList(): void {
+    ctx.appSwitch('workTask', { appliName: '登记', para: 'task' });
+  }
+
+  return { state, getWaitingJob, refresh, loadMore, toDoList, toTaskList, jobBody, daysText };
+}

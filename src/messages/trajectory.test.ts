@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { FakeWebQuery, settle } from '../../testkit/sessionFakes';
+import type { Rec } from '../shell/appContext';
+import { createTrajectory } from './trajectory';
+
+const ORDER = {
+  orderNo: 'YD1',
+  orderStatus: 20,
+  carNo: '浙A1',
+  driverName: '张三',
+  subitemName: '1号口',
+  subitemLongitude: '120.1',
+  subitemLatitude: '30.1',
+  checkitemName: '消纳场',
+  checkitemLongitude: '120.2',
+  checkitemLatitude: '30.2',
+  receiveOrderTime: '2026-12-26 08:00:00',
+};
+
+function build(options: { screen?: string; codes?: Record<string, string | undefined>; noGeocoder?: boolean; reporterThrows?: boolean } = {}) {
+  const server = new FakeWebQuery();
+  const calls: [string, Rec][] = [];
+  const codes = options.codes ?? { '120.1': '330102', '120.2': '330104' };
+  const trajectory = createTrajectory({
+    http: server.http as never,
+    geocoder: options.noGeocoder ? undefined : async () => ({ reverse: async (p) => ({ longitude: p.longitude, latitude: p.latitude, adcode: codes[String(p.longitude)] }) }),
+    reporter: async () => ({
+      auth: (o) => {
+        if (options.reporterThrows) throw new Error('plug-in gone');
+        calls.push(['auth', o]);
+      },
+      stop: (o) => void calls.push(['stop', o ?? {}]),
+    }),
+    currentName: () => options.screen ?? 'app.earthworkCheck',
+  });
+  return { trajectory, server, calls };
+}
+
+const message = (msgType: string, msgDomain: unknown = JSON.stringify({ id: 'o1' })) => ({ id: 'm', msgType, msgDomain: msgDomain as string });
+
+describe('trajectory', () => {
+  it.each([
+    ['shipment', 40, 'stop'],
+    ['orderFinishedMsg', 20, 'auth'],
+    ['shipment', 20, 'auth'],
+    ['orderFinishedMsg', 40, 'stop'],
+    ['shipment', 10, undefined],
+    ['shipment', '30', undefined],
+    ['shipment', 9, undefined],
+  ])('a %s for an order at status %s calls %s', async (msgType, orderStatus, call) => {
+    const t = build();
+    t.trajectory(message(msgType));
+    expect(t.server.fieldsOf('/appOrder/getOrderDetail')).toEqual([{ orderId: 'o1' }]);
+    t.server.answer('/appOrder/getOrderDetail', { result: 0, userdata: { ...ORDER, orderStatus } });
+    await settle();
+    expect(t.calls.map((c) => c[0])).toEqual(call ? [call] : []);
+    if (call) {
+      expect(t.calls[0][1]).toMatchObject({ orderId: 'o1', orderNo: 'YD1', subItemAreaCode: '330102', checkItemAreaCode: '330104', receiveordertime: '2026-12-26 08:00:00' });
+    }
+  });
+
+  it.each(['orderNo', 'checkitemLongitude', 'checkitemLatitude', 'subitemName', 'checkitemName'])('neither starts nor stops an order without %s', async (field) => {
+    const t = build();
+    t.trajectory(message('orderFinishedMsg'));
+    t.server.answer('/appOrder/getOrderDetail', { result: 0, userdata: { ...ORDER, orderStatus: 40, [field]: '' } });
+    await settle();
+    expect(t.calls).toEqual([]);
+  });
+
+  it('stops when a point gets no area code or there is no geocoder, and ignores a failing reporter', async () => {
+    for (const options of [{ codes: { '120.1': '330102' } }, { noGeocoder: true }, { reporterThrows: true }]) {
+      const t = build(options);
+      t.trajectory(message('shipment'));
+      t.server.answer('/appOrder/getOrderDetail', { result: 0, userdata: ORDER });
+      await settle();
+      expect(t.calls).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['another kind', message('notice'), undefined],
+    ['an empty domain', message('shipment', ''), undefined],
+    ['a domain that is not JSON', message('shipment', '{oops'), undefined],
+    ['the receiving-order screen shown', message('shipment'), 'app.receivingOrders'],
+  ])('asks nothing for %s', (_name, m, screen) => {
+    const t = build({ screen });
+    t.trajectory(m);
+    expect(t.server.requests).toEqual([]);
+  });
+
+  it('ends quietly on a failed order request or one without userdata', async () => {
+    const t = build();
+    t.trajectory(message('shipment'));
+    t.trajectory(message('shipment'));
+    t.server.answer('/appOrder/getOrderDetail', { result: -1, msg: '订单不存在' });
+    t.server.answer('/appOrder/getOrderDetail', { result: 0 });
+    await settle();
+    expect(t.calls).toEqual([]);
+  });
+});

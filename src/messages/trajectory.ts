@@ -1,0 +1,95 @@
+import type { PlaceGeocoder } from '../geo/locationService';
+import type { NetSjLocationSdk } from '../geo/netSjLocationSdk';
+import type { Rec } from '../shell/appContext';
+import { isBlank } from '../shell/helpers/isBlank';
+import type { SocketMessage } from './contract';
+
+export const ORDER_DETAIL_PATH = '/appOrder/getOrderDetail';
+const RECEIVING_ORDERS = 'app.receivingOrders';
+
+/** Fields of the order detail copied unchanged into the reporter's order record. */
+const COPIED = [
+  'orderNo', 'subitemName', 'checkitemName', 'distance', 'transportTime', 'unitPrice', 'material', 'transportFee', 'startPrice',
+  'remark', 'amount', 'opserviceFee', 'startTime', 'endTime', 'transportStartTime', 'transportEndTime', 'leaveMe',
+  'orderStatusLabel', 'orderStatus', 'carNo', 'driverName', 'subitemTime', 'checkitemTime', 'subitemCarNum', 'checkitemCarNum',
+  'longitude', 'latitude', 'subitemLongitude', 'subitemLatitude', 'checkitemLongitude', 'checkitemLatitude',
+  'checkItemSpecifyingMethod', 'checkItemSpecifyingMethodLabel',
+] as const;
+
+/** Without these the freight-location service cannot place the transport. */
+const REQUIRED = ['orderNo', 'subitemLongitude', 'subitemLatitude', 'checkitemLongitude', 'checkitemLatitude', 'subitemName', 'checkitemName'] as const;
+
+export interface TrajectoryDeps {
+  http: { web_query(url: string, data: Rec, ok: (res: any) => void, err?: (e?: unknown) => void): unknown };
+  /** Reverse geocoding of the map kit; without one no order is reported. */
+  geocoder?: () => Promise<Pick<PlaceGeocoder, 'reverse'> | undefined>;
+  reporter: () => Promise<Pick<NetSjLocationSdk, 'auth' | 'stop'>>;
+  /** Router name of the screen shown now. */
+  currentName(): string | undefined;
+  log?: (line: string) => void;
+}
+
+async function areaCode(geocoder: Pick<PlaceGeocoder, 'reverse'>, longitude: unknown, latitude: unknown): Promise<string | undefined> {
+  const lng = Number(longitude);
+  const lat = Number(latitude);
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return undefined;
+  const place = await geocoder.reverse({ longitude: lng, latitude: lat });
+  return isBlank(place?.adcode) ? undefined : String(place!.adcode);
+}
+
+/**
+ * Tells the freight-location service that a pushed transport order started or ended; the order's
+ * own status decides. Every failure ends quietly.
+ */
+export function createTrajectory(deps: TrajectoryDeps): (message: SocketMessage) => void {
+  const log = deps.log ?? (() => undefined);
+
+  async function report(detail: Rec, orderId: string): Promise<void> {
+    const order: Rec = { orderId };
+    for (const name of COPIED) order[name] = detail[name];
+    order.receiveordertime = detail.receiveOrderTime;
+    if (REQUIRED.some((name) => isBlank(order[name]))) {
+      log(`trajectory: order ${orderId} lacks its places`);
+      return;
+    }
+    const geocoder = await deps.geocoder?.();
+    if (!geocoder) {
+      log('trajectory: no reverse geocoder');
+      return;
+    }
+    const [subItem, checkItem] = await Promise.all([
+      areaCode(geocoder, order.subitemLongitude, order.subitemLatitude),
+      areaCode(geocoder, order.checkitemLongitude, order.checkitemLatitude),
+    ]);
+    if (!subItem || !checkItem) {
+      log(`trajectory: order ${orderId} could not be placed`);
+      return;
+    }
+    order.subItemAreaCode = subItem;
+    order.checkItemAreaCode = checkItem;
+    const status = String(detail.orderStatus);
+    if (status !== '20' && status !== '40') return;
+    const reporter = await deps.reporter();
+    if (status === '20') reporter.auth(order);
+    else reporter.stop(order);
+  }
+
+  return (message) => {
+    if (message.msgType !== 'shipment' && message.msgType !== 'orderFinishedMsg') return;
+    const text = message.msgDomain;
+    let domain: unknown;
+    try {
+      domain = typeof text === 'string' && text !== '' ? JSON.parse(text) : typeof text === 'object' ? text : undefined;
+    } catch {
+      return;
+    }
+    if (!domain || typeof domain !== 'object') return;
+    if (deps.currentName() === RECEIVING_ORDERS) return;
+    const orderId = (domain as Rec).id;
+    deps.http.web_query(ORDER_DETAIL_PATH, { orderId }, (res) => {
+      const detail = res?.data?.userdata;
+      if (!detail || typeof detail !== 'object') return;
+      report(detail as Rec, String(orderId)).catch((error: unknown) => log(`trajectory: ${String(error)}`));
+    });
+  };
+}

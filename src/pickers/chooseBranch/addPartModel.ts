@@ -1,0 +1,49 @@
+// The sheet shared by the online and the offline check-object pickers, as the view sees it.
+import type { Rec } from '../../shell/appContext';
+import type { LabelPiece } from '../load/highlight';
+import type { EditSheet } from './editSheet';
+
+export interface ShownRow {
+  row: Rec;
+  /** Position in the shown list. */
+  index: number;
+  label: LabelPiece[];
+  /** The row's own number, emphasised the same way. */
+  own: LabelPiece[];
+  selected: boolean;
+  /** A plate reading: carries "作废". */
+  patrol: boolean;
+}
+
+export interface AddPartView {
+  title: string;
+  prompt: string;
+  /** Letters shown in upper case (display only). */
+  upperCase: boolean;
+  showAdd: boolean;
+  showPin: boolean;
+  showEdit: boolean;
+  /** 'plate': the plate readings stand in for the main list. */
+  mode: 'main' | 'plate';
+  rows: ShownRow[];
+  hint: string;
+  /** The address taken with the pin, if any. */
+  address: string;
+}
+
+export interface AddPartModel {
+  state: { show: boolean; text: string; busy: boolean };
+  view: { readonly value: AddPartView };
+  open(): void;
+  back(): void;
+  add(): void | Promise<void>;
+  choose(shown: ShownRow): void;
+  cancelPatrol(shown: ShownRow): void | Promise<void>;
+  edit(shown: ShownRow): void | Promise<void>;
+  pin(): void;
+  /** A scroll of the list; grows the page near its end. */
+  scrolled(scrollTop: number, clientHeight: number, scrollHeight: number): void;
+  /** Hides the sheet without a choice (the screen is left). */
+  leave(): void;
+  editSheet?: EditSheet;
+}

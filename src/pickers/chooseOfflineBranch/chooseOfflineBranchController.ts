@@ -1,0 +1,267 @@
+// The offline check-object picker: the sheet of the check-object picker over local data only.
+// Its lists come from the record's `data.list` or the base-data cache; a typed entry is added
+// on the phone with a generated code. It asks the server for nothing but "作废".
+import { computed, reactive, shallowRef, toRaw } from 'vue';
+import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilters';
+import type { Rec } from '../../shell/appContext';
+import type { pickerConfig, pickerResult } from '../contract';
+import { ask } from '../load/ask';
+import { OCR_LIST_PATH, completeByColumns, isBranchListPath, rowCode } from '../load/branchLoad';
+import { highlight } from '../load/highlight';
+import { byUpdateDate, newestFirst } from '../load/order';
+import { HINT_BRANCH, LOAD_MORE_DELAY_MS, PAGE_ROWS, afterLoad, growPage, nearEnd, newPage, showsHint } from '../load/paging';
+import type { PickerDeps } from '../load/pickerDeps';
+import { BAD_PLATE, ENTER_FIRST, PIN_TIMEOUT_MS, branchLabel } from '../chooseBranch/chooseBranchController';
+import type { AddPartModel, AddPartView, ShownRow } from '../chooseBranch/addPartModel';
+import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOffline, checksPlates, writeRightDefaults } from '../chooseBranch/rights';
+
+export const BASE_DATA_KEY = 'baseData';
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+export interface ChooseOfflineBranchDeps extends PickerDeps {
+  config(): pickerConfig<pickerResult>;
+}
+
+interface Last {
+  code: string;
+  userBranchCode?: string;
+  value20?: unknown;
+  source?: string;
+  isNew: boolean;
+}
+
+export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
+  const { ctx, toast } = deps;
+  const list = shallowRef<Rec[]>([]);
+  const plateList = shallowRef<Rec[]>([]);
+  const state = reactive({ show: false, text: '', busy: false, paging: newPage() });
+  let last: Last = { code: '', isNew: false };
+  let position: { longitude?: number; latitude?: number; address?: string } = {};
+  const positionView = reactive({ address: '' });
+
+  const cfg = (): pickerConfig<pickerResult> => {
+    const c = deps.config() ?? ({} as pickerConfig<pickerResult>);
+    if (!isRecord(c.data)) c.data = {};
+    return c;
+  };
+  const kind = () => text(cfg().data!.branchType);
+  const project = () => ctx.currentProject ?? {};
+  // The filter keeps its memo on the context; written outside the views' tracking, or two open lists would redraw each other.
+  const memo = toRaw(ctx) as unknown as FilterMemo;
+
+  /** The cache in memory, read from storage when it is absent or empty. */
+  function cache(): Rec {
+    if (!isRecord(ctx.baseData) || Object.keys(ctx.baseData).length === 0) {
+      const stored = deps.storage.get(BASE_DATA_KEY);
+      ctx.baseData = isRecord(stored) ? stored : {};
+    }
+    return ctx.baseData!;
+  }
+
+  /** The list of the cache that this workgroup may see: another workgroup's cache is not offered. */
+  function cachedList(member: 'projectBranch' | 'machineList'): Rec[] {
+    const c = cache();
+    if (c.projectId !== undefined && c.projectId !== null && c.projectId !== project().projectId) return [];
+    return Array.isArray(c[member]) ? (c[member] as Rec[]) : [];
+  }
+
+  /** Takes the list at once, from memory or storage. */
+  function take(): void {
+    const config = cfg();
+    const given = (): Rec[] => (Array.isArray(config.data!.list) ? (config.data!.list as Rec[]) : []);
+    let shown: Rec[];
+    if (config.urlName !== undefined && !isBranchListPath(config.urlName)) {
+      // The screen's list is taken as it is and completed in place, so an added row reaches it.
+      if (!Array.isArray(config.data!.list)) config.data!.list = [];
+      shown = config.data!.list as Rec[];
+      completeByColumns(shown, config.chooseColumn);
+    } else {
+      if (config.urlName === OCR_LIST_PATH && text(project().projectParam?.onlyUseOCRCar) === 'true') {
+        const plates = given();
+        completeByColumns(plates, config.chooseColumn);
+        plateList.value = plates;
+      }
+      const k = kind();
+      if (k !== '') shown = cachedList(k === 'machine' ? 'machineList' : 'projectBranch');
+      else {
+        shown = cachedList('projectBranch');
+        const c = cache();
+        const untypedVersioned = !(c.projectBranchVersion === undefined || c.projectBranchVersion === null || c.projectBranchVersion === '') && c.projectBranchType === '';
+        if (!untypedVersioned && project().projectType === 'A01') shown = shown.filter((row) => row.branchType !== 'machine');
+      }
+    }
+    list.value = shown;
+    afterLoad(state.paging, shown.length);
+  }
+
+  function place(): void {
+    writeRightDefaults(project(), true);
+    if (!cfg().isOpenLoad) take();
+  }
+
+  function open(): void {
+    const config = cfg();
+    if (config.isOpenLoad || config.reload) take();
+    state.text = '';
+    state.show = true;
+  }
+
+  function close(name: string, chosen: Last): void {
+    last = chosen;
+    state.text = '';
+    const result: pickerResult = {
+      name,
+      code: chosen.code,
+      longitude: position.longitude,
+      latitude: position.latitude,
+      address: position.address,
+      userBranchCode: chosen.userBranchCode,
+      value20: chosen.value20,
+      isNew: chosen.isNew,
+      source: chosen.source,
+      CheckBranchs: list.value,
+    };
+    if (result.longitude === undefined) {
+      delete result.longitude;
+      delete result.latitude;
+      delete result.address;
+    }
+    try {
+      cfg().postFun(result);
+    } finally {
+      state.show = false;
+    }
+  }
+
+  const plateMode = () => cfg().urlName === OCR_LIST_PATH && text(project().projectParam?.onlyUseOCRCar) === 'true' && state.text === '';
+
+  const fromRow = (row: Rec, code: string, isNew: boolean): Last => ({ code, userBranchCode: row.userBranchCode, value20: row.value20, source: row.operateType, isNew });
+
+  function choose(shown: ShownRow): void {
+    const row = shown.row;
+    close(text(row.name), fromRow(row, plateMode() ? text(row.branchCode) : rowCode(row), false));
+  }
+
+  function add(): void {
+    const typed0 = state.text;
+    if (typed0 === '') {
+      toast.show({ text: ENTER_FIRST });
+      return;
+    }
+    let typed = typed0;
+    const k = kind();
+    if (!['driver', 'motorcade', 'material_type', 'subItem'].includes(k)) {
+      const p = project();
+      if (PLATE_SCENES.includes(text(p.scene)) && PLATE_PROJECT_TYPES.includes(text(p.projectType)) && k !== 'machine' && k !== 'checkList') {
+        typed = typed.toUpperCase();
+        if (checksPlates(p) && !deps.common.isVehicleNumber(typed)) {
+          toast.show({ text: BAD_PLATE });
+          return;
+        }
+      }
+    }
+    const rows = list.value;
+    const existing = rows.find((row) => row.name === typed);
+    if (existing) {
+      // A name the list has hands over that row and its code.
+      close(typed, fromRow(existing, rowCode(existing), true));
+      return;
+    }
+    const code = deps.common.guid();
+    // The shown list is the source list: the new row reaches the screen's cache through it.
+    rows.unshift({ name: typed, code });
+    list.value = rows;
+    afterLoad(state.paging, rows.length);
+    close(typed, { code, isNew: true });
+  }
+
+  function back(): void {
+    state.text = '';
+    close('', { ...last, code: '' });
+  }
+
+  async function cancelPatrol(shown: ShownRow): Promise<void> {
+    const fromPlates = plateMode();
+    const row = shown.row;
+    const reply = await ask(deps.http, '/driver/cancelPatrol', { id: fromPlates ? row.sourceId : row.patrolId, projectId: project().projectId, remark: '现场作废' });
+    if (!reply) return;
+    if (fromPlates) plateList.value = plateList.value.filter((r) => r !== row);
+    else {
+      const at = list.value.indexOf(row);
+      if (at >= 0) list.value.splice(at, 1);
+      list.value = [...list.value];
+    }
+  }
+
+  function pin(): void {
+    if (!deps.location) return;
+    void deps.location().then((service) =>
+      service.doGetLocation(
+        (longitude, latitude, _p, _c, _d, addr) => {
+          position = { longitude, latitude, address: addr };
+          positionView.address = text(addr);
+        },
+        () => undefined,
+        { timeout: PIN_TIMEOUT_MS },
+      ),
+    );
+  }
+
+  function scrolled(scrollTop: number, clientHeight: number, scrollHeight: number): void {
+    if (!state.paging.loadMore || !nearEnd(scrollTop, clientHeight, scrollHeight)) return;
+    const wait = deps.setTimeout ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
+    wait(() => growPage(state.paging, state.text, false), LOAD_MORE_DELAY_MS);
+  }
+
+  const view = computed<AddPartView>(() => {
+    const config = cfg();
+    const title = text(config.title);
+    const typed = state.text;
+    const k = kind();
+    const cut = state.paging.page * PAGE_ROWS;
+    const plates = plateMode();
+    const rows = plates ? newestFirst(plateList.value).slice(0, cut) : byUpdateDate(branchNameOrCode(list.value, typed, memo)).slice(0, cut);
+    const p = project();
+    return {
+      title: '选择或添加' + title,
+      prompt: '输入' + title + '或筛选' + title + '...',
+      upperCase: false,
+      showAdd: canAddOffline(p, k),
+      showPin: p.scene === 'patrol',
+      // The offline picker has no edit operation, so no link that would do nothing.
+      showEdit: false,
+      mode: plates ? 'plate' : 'main',
+      rows: rows.map((row, index) => ({
+        row,
+        index,
+        label: highlight(branchLabel(row, k), typed),
+        own: highlight(row.userBranchCode, typed),
+        selected: false,
+        patrol: row.operateType === 'patrol',
+      })),
+      hint: showsHint(state.paging, plates ? plateList.value.length : list.value.length) ? HINT_BRANCH : '',
+      address: positionView.address,
+    };
+  });
+
+  const model: AddPartModel & { place(): void; take(): void; list: typeof list; state: typeof state } = {
+    state,
+    view,
+    place,
+    take,
+    open,
+    back,
+    add,
+    choose,
+    cancelPatrol,
+    edit: () => undefined,
+    pin,
+    scrolled,
+    leave: () => (state.show = false),
+    list,
+  };
+  return model;
+}
+
+export type ChooseOfflineBranch = ReturnType<typeof chooseOfflineBranchController>;

@@ -1,0 +1,59 @@
+// The services a picker view hands its controller, taken from the app's services.
+import { onBeforeUnmount, onDeactivated, watch, type WatchSource } from 'vue';
+import { createCommonService } from '../../core/common/commonService';
+import type { BackButtonHook, Undo } from '../../native';
+import { useApp } from '../../shell/host/useApp';
+import type { PickerDeps, PickerLocation } from '../load/pickerDeps';
+
+/** Above the screens' own back rules, below the pop-ups: a press hides the open sheet. */
+export const SHEET_BACK_PRIORITY = 350;
+
+async function fetchDataFile(name: string): Promise<unknown> {
+  const res = await fetch(`./data/${name}.json`);
+  if (!res.ok) throw new Error(`data file ${name}: ${res.status}`);
+  return res.json();
+}
+
+const common = createCommonService();
+
+export function usePickerDeps(): PickerDeps {
+  const { ctx, host, services } = useApp();
+  return {
+    ctx,
+    http: services.http,
+    toast: services.toast,
+    storage: services.storage,
+    addPinyin: (rows) => services.baseData.addPinyin(rows),
+    common,
+    navigation: host,
+    loadDataFile: services.loadDataFile ?? fetchDataFile,
+    location: services.location ? () => services.location() as Promise<PickerLocation> : undefined,
+    popup: services.popup,
+  };
+}
+
+/**
+ * Ties a picker's sheet to its view: it hides when the screen is left, the back key hides it
+ * while it shows, and nothing outlives the view.
+ */
+export function useSheetLife(shown: WatchSource<boolean>, leave: () => void): void {
+  const { services } = useApp();
+  const backButton = services.backButton as BackButtonHook | undefined;
+  let undo: Undo | undefined;
+  watch(shown, (open) => {
+    if (open && backButton && !undo)
+      undo = backButton.register((event) => {
+        event.preventDefault?.();
+        leave();
+      }, SHEET_BACK_PRIORITY);
+    if (!open && undo) {
+      undo();
+      undo = undefined;
+    }
+  });
+  onDeactivated(leave);
+  onBeforeUnmount(() => {
+    leave();
+    undo?.();
+  });
+}

@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { checkConfig, ConfigError, DEFAULT_CONFIG, isServerAddress, loadConfig } from './config';
+import { showConfigErrorPage } from './startup/configErrorPage';
+
+const reply = (status: number, body: string) => vi.fn(async () => new Response(body, { status })) as unknown as typeof fetch;
+
+describe('installation settings', () => {
+  it.each([
+    ['https://cloud.example/brumproject/webservice/rest', true],
+    ['http://127.0.0.1:8085/rest', true],
+    ['HTTPS://cloud.example', true],
+    ['', false],
+    ['/brumproject/webservice/rest', false],
+    ['cloud.example/rest', false],
+    ['ftp://cloud.example/rest', false],
+    ['javascript:alert(1)', false],
+    ['http:cloud.example', false],
+    [' https://cloud.example/rest', false],
+    ['https://cloud.example/rest ', false],
+    ['https://cloud example/rest', false],
+    ['https://cloud.example/re st', false],
+    ['https://cloud.example/rest\n', false],
+    ['https://', false],
+    [42, false],
+    [null, false],
+  ])('%j is a server address: %s', (value, ok) => {
+    expect(isServerAddress(value)).toBe(ok);
+  });
+
+  it('takes the addresses a good file gives and keeps the build values for keys it leaves out', () => {
+    const config = checkConfig({ serviceUrl: 'https://a.example/rest', widgetIds: { shipper: 'x' } });
+    expect(config.serviceUrl).toBe('https://a.example/rest');
+    expect(config.pageUrl).toBe(DEFAULT_CONFIG.pageUrl);
+    expect(config.widgetIds).toEqual({ ...DEFAULT_CONFIG.widgetIds, shipper: 'x' });
+  });
+
+  it.each([
+    ['a list', []],
+    ['a text', 'https://a.example'],
+    ['null', null],
+    ['a relative serviceUrl', { serviceUrl: './rest' }],
+    ['a serviceUrl with a blank', { serviceUrl: 'https://a.example/ rest' }],
+    ['an empty serviceUrl', { serviceUrl: '' }],
+    ['a serviceUrl that is no text', { serviceUrl: { host: 'a.example' } }],
+    ['a pageUrl of another scheme', { serviceUrl: 'https://a.example/rest', pageUrl: 'file:///pages' }],
+    ['a bad cloud printer base', { cloudPrinterBase: 'open printcenter' }],
+  ])('refuses %s', (_what, raw) => {
+    expect(() => checkConfig(raw)).toThrow(ConfigError);
+  });
+
+  it.each([
+    ['a missing file', reply(404, 'not found'), /HTTP 404/],
+    ['a server error', reply(500, ''), /HTTP 500/],
+    ['a file that is not JSON', reply(200, '<html></html>'), /JSON/],
+    ['an empty file', reply(200, ''), /JSON/],
+    ['a bad address', reply(200, '{"serviceUrl":"rest"}'), /serviceUrl/],
+    ['no answer', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch, /读取失败/],
+  ])('rejects on %s instead of falling back to the built-in server', async (_what, fetchFn, reason) => {
+    await expect(loadConfig(fetchFn)).rejects.toThrow(reason);
+  });
+
+  it('uses the early request of the page when there is one', async () => {
+    const fetchFn = reply(500, '');
+    const config = await loadConfig(fetchFn, './config.json', Promise.resolve({ ok: true, text: '{"serviceUrl":"http://127.0.0.1:1/rest"}' }));
+    expect(config.serviceUrl).toBe('http://127.0.0.1:1/rest');
+    expect(fetchFn).not.toHaveBeenCalled();
+    await expect(loadConfig(fetchFn, './config.json', Promise.resolve({ ok: false, status: 404 }))).rejects.toThrow(/HTTP 404/);
+  });
+
+  it('shows the reason on its own page, with a retry', () => {
+    document.body.innerHTML = '<div id="app"><p>old</p></div>';
+    const reload = vi.fn();
+    showConfigErrorPage(document, 'config.json 读取失败 (HTTP 404)', reload);
+    const page = document.querySelector('[data-screen="configError"]')!;
+    expect(page.textContent).toContain('HTTP 404');
+    expect(document.body.textContent).not.toContain('old');
+    (document.querySelector('[data-action="retry"]') as HTMLButtonElement).click();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+});

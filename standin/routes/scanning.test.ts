@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REST_BASE, startStandin, type Standin } from '../server';
+import { md5Hex } from '../standinDb';
+import type { ServerReply } from '../restRoutes';
+import { SCAN_DEMO } from './scanning';
+
+let standin: Standin;
+let session: { userId: string; token: string };
+
+async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
+  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as ServerReply;
+}
+
+const call = (path: string, fields: Record<string, string> = {}) => post(path, { ...session, clientTime: '2024-05-01 08:00:00', ...fields });
+
+beforeAll(async () => {
+  standin = await startStandin({ demoPassword: 'pass-for-tests' });
+  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
+  const user = reply.userdata as { id: string; token: string };
+  session = { userId: user.id, token: user.token };
+});
+
+afterAll(async () => {
+  await standin?.close();
+});
+
+describe('stand-in scanning paths', () => {
+  const projectId = () => standin.demo.projectId;
+  const [r1, r2] = SCAN_DEMO.inProgress;
+
+  it('gives the plate of a vehicle code by the code alone', async () => {
+    expect(await call('/brumProjectBranch/getBranchDriverForCompany', { branchCode: 'B001', superId: '' })).toMatchObject({ result: 0, userdata: { name: '浙A12345' } });
+    expect((await call('/brumProjectBranch/getBranchDriverForCompany', { branchCode: 'NOPE' })).result).not.toBe(0);
+  });
+
+  it('confirms only records in progress of the given workgroup', async () => {
+    expect(await call('/brumInspection/getInspectionToConfirmById', { inspectionId: r1.id, projectId: projectId() })).toMatchObject({ result: 0, userdata: r1.id });
+    expect((await call('/brumInspection/getInspectionToConfirmById', { inspectionId: SCAN_DEMO.done.id, projectId: projectId() })).result).toBe(1);
+    expect((await call('/brumInspection/getInspectionToConfirmById', { inspectionId: r1.id, projectId: 'other' })).result).toBe(11);
+    expect(await call('/brumInspection/getInspectionToConfirmByBranchName', { branchName: r2.plate, projectId: projectId() })).toMatchObject({ userdata: r2.id });
+  });
+
+  it('records a ticket check for the session user, whatever user the form names, and counts it', async () => {
+    const day = new Date();
+    const p = (n: number) => String(n).padStart(2, '0');
+    const today = `${day.getFullYear()}-${p(day.getMonth() + 1)}-${p(day.getDate())}`;
+    const summary = () => call('/brumProject/getProjectTicketSummary', { projectId: projectId(), ticketSeq: '2', startDate: today, endDate: '9999-12-31' });
+    const before = ((await summary()).rows as Record<string, number>[])[0];
+    const checked = await call('/brumInspection/checkTicket', { inspectionId: r2.id, ticketSeq: '2', ticketOwnerName: '李四', projectId: projectId(), userId: session.userId, driverId: 'u-forged' });
+    expect(checked).toMatchObject({ result: 0, msg: '核票成功' });
+    const row = standin.db.prepare('select user_id, owner_name from scan_ticket_checks where inspection_id = ? and ticket_seq = 2').get(r2.id);
+    expect(row).toEqual({ user_id: session.userId, owner_name: '李四' });
+    const after = ((await summary()).rows as Record<string, number>[])[0];
+    expect(after.checkTicketCountDay - before.checkTicketCountDay).toBe(1);
+    expect(after.notCheckTicketCount - before.notCheckTicketCount).toBe(-1);
+    expect(await call('/brumInspection/checkTicket', { inspectionId: r2.id, ticketSeq: '2', ticketOwnerName: '', projectId: projectId() })).toMatchObject({ result: 1, msg: '该小票第2联已核验过' });
+  });
+
+  it('refuses a call whose posted user has no session', async () => {
+    expect((await post('/brumInspection/checkTicket', { userId: 'u1001', token: 'forged', inspectionId: r1.id, ticketSeq: '1', projectId: projectId() })).result).toBe(200);
+  });
+
+  it('boards a certified vehicle and refuses an uncertified one with 40001', async () => {
+    expect(await call('/sysCar/getSysCarInfo', { name: '浙A12345' })).toMatchObject({ userdata: { identifyStatus: 1 } });
+    expect((await call('/sysCar/driverUpCar', { projectId: projectId(), driverId: 'u-forged', name: '浙A12345' })).result).toBe(0);
+    expect(standin.db.prepare("select user_id from scan_boardings where path = 'driverUpCar'").get()).toEqual({ user_id: session.userId });
+    expect((await call('/sysCar/driverUpCar', { projectId: projectId(), name: '浙A23456' })).result).toBe(40001);
+  });
+
+  it('binds a free card, sees it bound, and unbinds it', async () => {
+    const serial = SCAN_DEMO.cards.free;
+    expect(await call('/driver/getProjectDeviceBySerial', { projectId: projectId(), serialNo: serial })).toMatchObject({ userdata: { value2: '' } });
+    await call('/driver/saveProjectDeviceForIcCard', { projectId: projectId(), serialNo: serial, value1: 'B004', value2: '浙A45678', value5: '1' });
+    expect(await call('/driver/getProjectDeviceInfo', { serialno: serial })).toMatchObject({ userdata: { value2: '浙A45678' } });
+    expect((await call('/driver/setProjectDeviceStatus', { projectId: projectId(), deleteFlag: '9', serialNo: serial })).result).toBe(0);
+    expect(await call('/driver/getProjectDeviceBySerial', { projectId: projectId(), serialNo: serial })).toMatchObject({ userdata: { value2: '' } });
+  });
+
+  it('keeps a join application under the session user', async () => {
+    expect(await call('/brumMy/getUserInfo', { searchUserId: SCAN_DEMO.inviterId })).toMatchObject({ userdata: { name: SCAN_DEMO.inviterName } });
+    const applied = await call('/applicationProjectDriver/driverApplJoinProject', { inviter: 'x', userName: '张三', projectId: projectId(), inviterUserId: SCAN_DEMO.inviterId, source: 'sqCode' });
+    expect(applied).toMatchObject({ result: 0 });
+    expect(standin.db.prepare('select user_id, inviter_user_id from scan_join_applications').get()).toEqual({ user_id: session.userId, inviter_user_id: SCAN_DEMO.inviterId });
+  });
+});
