@@ -34,14 +34,14 @@ function parseArgs(argv: string[]) {
 const TAP_UNTIL = `(entrySelector, readySelector, enabledSelector) => new Promise((done, fail) => {
   const target = document.querySelector(entrySelector);
   if (!target) return fail(new Error('no ' + entrySelector));
-  const shown = (el) => !!el && el.offsetParent !== null;
+  const shown = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
   const start = performance.now();
   target.click();
   const check = () => {
     const button = enabledSelector ? document.querySelector(enabledSelector) : null;
     const ok = shown(document.querySelector(readySelector)) && (!enabledSelector || (button && !button.disabled));
     if (ok) done(performance.now() - start);
-    else if (performance.now() - start > 30000) fail(new Error(readySelector + ' never became ready'));
+    else if (performance.now() - start > 30000) fail(new Error(readySelector + ' never became ready at ' + location.hash + ' ' + document.querySelectorAll(readySelector).length));
     else requestAnimationFrame(check);
   };
   check();
@@ -55,6 +55,8 @@ function tapUntil(page: Page, entry: string, ready: string, enabled = ''): Promi
 async function toApplications(page: Page): Promise<void> {
   await page.evaluate("location.hash = '#/appli'");
   await page.locator('[data-screen="app.appli"] [data-action="appli-entry"]').first().waitFor();
+  // The app swallows a second tap within 500 ms.
+  await page.waitForTimeout(600);
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -24,7 +24,11 @@ export interface E2eApp {
   close(): Promise<void>;
 }
 
-/** Starts a fresh stand-in serving the built app, and a fresh browser profile on a phone-sized page. */
+/**
+ * Starts a fresh stand-in serving the built app, and a fresh browser profile on a phone-sized page.
+ * The build's service worker is kept out unless a road asks for it (`serviceWorkers: 'allow'`):
+ * it would precache the whole build behind every road and answer files that routes expect to see.
+ */
 export async function openApp(options: { storage?: Record<string, string>; userAgent?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<E2eApp> {
   const standin = await startStandin({ distDir: DIST });
   const executablePath = findChromium();
@@ -35,7 +39,7 @@ export async function openApp(options: { storage?: Record<string, string>; userA
     viewport: { width: 390, height: 760 },
     isMobile: true,
     hasTouch: true,
-    serviceWorkers: options.serviceWorkers ?? 'allow',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.storage) {
     await context.addInitScript((items: Record<string, string>) => {

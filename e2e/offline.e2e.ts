@@ -31,7 +31,7 @@ async function signIn(page: Page, mobile: string, password: string): Promise<voi
 
 describe('gate without a network', () => {
   it('after one visit opens offline from the worker\'s cache and signs in offline', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openApp({ storage: { isPrivacy: '0' }, serviceWorkers: 'allow' });
     const { page, standin, context } = app;
     await page.goto(`${standin.url}/index.html`);
     await page.locator('[data-screen="login"]').waitFor();
@@ -64,7 +64,7 @@ describe('gate without a network', () => {
   });
 
   it('shows a retry, not a blank page, when a screen\'s files do not arrive', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' }, serviceWorkers: 'block' });
+    app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin, context } = app;
     await page.goto(`${standin.url}/index.html`);
     await page.locator('[data-screen="login"]').waitFor();

@@ -92,8 +92,8 @@ describe('scanning roads', () => {
     });
     await page.evaluate(() => (location.hash = '#/earthworkScanCheck?para=qualityInspection&appliName=登记'));
     await page.locator(visible('earthworkScanCheck')).waitFor();
-    const confirmSwitch = page.locator('[data-action="confirm-mode"]');
-    if (!(await confirmSwitch.evaluate((el) => el.classList.contains('van-switch--on')))) await confirmSwitch.click();
+    // The remembered mode of this workgroup came back with the sign-in: confirm mode.
+    expect(await page.locator('[data-action="confirm-mode"]').evaluate((el) => el.classList.contains('van-switch--on'))).toBe(true);
 
     await page.locator(visible('earthworkCheckDetail')).waitFor({ timeout: 20000 });
     expect(standin.control.requestsTo('/brumInspection/getInspectionToConfirmById').map((r) => r.fields.inspectionId)).toEqual([record.id]);

@@ -27,6 +27,7 @@ import { createCapacitorCredentialStore, type SecureStoragePort } from './creden
 import { createCapacitorDeviceInfo, type AppInfoPort, type DevicePort } from './device/capacitor';
 import { createCapacitorAppLauncher, createCapacitorDownloads, type DownloadPort, type FileOpenerPort, type LauncherPort } from './downloads/capacitor';
 import { createCapacitorFiles, type FilesystemPort } from './files/capacitor';
+import { createCapacitorImage, createCapacitorPhotoPainter } from './image/capacitor';
 import { createWebBandDrawer, createWebImage, createWebPhotoPainter } from './image/web';
 import { createCapacitorLifecycle, type AppEventsPort, type KeyboardPort, type StatusBarPort } from './lifecycle/capacitor';
 import { createCapacitorMapApps } from './mapApps/capacitor';
@@ -133,9 +134,9 @@ export async function createCapacitorFacilities(win: Window = window, p: Capacit
     network,
     speech: createCapacitorSpeech(p.speech, log),
     bluetooth: createCapacitorBluetooth(p.ble, p.platform, log),
-    image: createWebImage(win.document),
+    image: createCapacitorImage(createWebImage(win.document), p.convertFileSrc),
     bandDrawer: createWebBandDrawer(win.document),
-    photoPainter: createWebPhotoPainter(win.document),
+    photoPainter: createCapacitorPhotoPainter(createWebPhotoPainter(win.document), p.convertFileSrc),
     files,
     camera: createCapacitorCamera(p.camera, openAppSettings),
     socket: createWebSocketFacility(),

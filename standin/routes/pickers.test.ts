@@ -20,7 +20,8 @@ const call = (path: string, fields: Record<string, string> = {}) => post(path, {
 beforeAll(async () => {
   standin = await startStandin({ demoPassword: 'pass-for-tests' });
   const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex(standin.demo.password), code: '', now: '1' });
-  session = { userId: String(reply.userdata.id), token: String(reply.userdata.token) };
+  const user = reply.userdata as { id: string; token: string };
+  session = { userId: String(user.id), token: String(user.token) };
 });
 afterAll(() => standin.close());
 

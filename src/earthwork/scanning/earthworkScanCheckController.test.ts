@@ -89,6 +89,18 @@ describe('earthworkScanCheckController', () => {
     expect(kit.navigation.opened).toEqual([]);
   });
 
+  it('an answer the server client finishes itself (signed out) adds no refusal of its own', async () => {
+    const { kit, screen } = await opened({ confirm: 1 });
+    await scanned(kit, TICKET);
+    kit.server.answer('/brumInspection/getInspectionToConfirmById', { result: 200, msg: '请重新登录' });
+    await settle();
+    expect(kit.toast.texts()).toEqual([]);
+    expect(kit.sounds()).toEqual([]);
+    expect(screen.scan.scanning).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(kit.navigation.opened).toEqual([]);
+  });
+
   it('new mode: the latest dynamic ticket opens the A01 form with its vehicle; an older one is refused', async () => {
     const { kit } = await opened({ confirm: 0 });
     kit.server.on('/brumInspection/getInspection', { result: 0, msg: '', userdata: { branchName: '浙A12345', branchCode: 'B1' } });

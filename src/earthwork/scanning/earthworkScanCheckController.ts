@@ -12,6 +12,8 @@ const OFFLINE_TRACE = 'offlineNewTrace';
 export const UNKNOWN_CODE_TOAST = '未识别到有车牌号信息,暂停扫描';
 export const PLATE_CONFIRM_OFF = '本工作组未开启卸点确认,不能按车牌确认,暂停扫描';
 const PAUSED = ' 暂停扫描.';
+/** A foreign text is shown on the status line up to this length. */
+const SHOWN_TEXT_MAX = 200;
 
 export interface ScanCheckParams {
   from?: string;
@@ -80,7 +82,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
       void onCard(code.serial);
     } else {
       // Join invitations and device codes are no codes of this screen either.
-      refuse(UNKNOWN_CODE_TOAST, result.text);
+      refuse(UNKNOWN_CODE_TOAST, result.text.slice(0, SHOWN_TEXT_MAX));
       return;
     }
     session.hidePreview();
@@ -111,7 +113,12 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
       return;
     }
     const record = await ask(deps.http, '/brumInspection/getInspection', { inspectionId, projectId: project.projectId });
-    if (!lifetime.alive || record.kind !== 'ok') return;
+    if (!lifetime.alive || record.kind === 'handled') return;
+    if (record.kind === 'failed') {
+      // The scanner stays paused; the message says why.
+      if (record.msg) toast.show({ text: record.msg });
+      return;
+    }
     const userdata = (record.data.userdata ?? {}) as Rec;
     const plate = textOf(userdata.branchName);
     state.branchData.branchName = plate;
@@ -124,7 +131,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
       return;
     }
     if (latest.kind === 'failed') {
-      toast.show({ text: latest.msg });
+      if (latest.msg) toast.show({ text: latest.msg });
       return;
     }
     refuse(`不是${plate}的最新动态（小票）码.`, `不是最新动态码，${PAUSED}`);

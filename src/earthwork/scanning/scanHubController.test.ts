@@ -350,6 +350,30 @@ describe('camera permission prompts', () => {
     expect(again.popup.opened).toEqual([]);
   });
 
+  it('a failing check says the permission cannot be had; a failing settings page says why', async () => {
+    const kit = createScanKit();
+    kit.camera.checkPermission = async () => {
+      throw new Error('denied by policy');
+    };
+    scanHubController({ ...kit.deps, location: async () => ({ doGetLocation: () => undefined }) }, {}, 'hub');
+    await kit.ready();
+    await vi.advanceTimersByTimeAsync(HUB_PERMISSION_MS);
+    expect(kit.toast.texts()).toEqual(['无法获取相机权限']);
+    expect(kit.scanner.scanning).toBe(false);
+
+    const ios = createScanKit({}, { platform: 'ios' });
+    ios.camera.granted.clear();
+    ios.camera.grantOnRequest = false;
+    ios.camera.openAppSettings = async () => {
+      throw new Error('no settings app');
+    };
+    scanHubController({ ...ios.deps, location: async () => ({ doGetLocation: () => undefined }) }, {}, 'hub');
+    await ios.ready();
+    await vi.advanceTimersByTimeAsync(HUB_PERMISSION_MS);
+    await settle();
+    expect(ios.toast.texts()).toEqual(['跳转到设置页面失败: no settings app']);
+  });
+
   it('a held permission starts the scan', async () => {
     const { kit } = await opened();
     expect(kit.scanner.scanning).toBe(true);

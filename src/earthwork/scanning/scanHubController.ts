@@ -318,7 +318,11 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     const sure = await popup.show({ title: '确定要解除绑定吗?', buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (sure !== 1 || !alive()) return;
     const answer = await ask(deps.http, '/driver/setProjectDeviceStatus', { projectId: project.projectId, deleteFlag: '9', serialNo: serial });
-    if (!alive() || answer.kind !== 'ok') return;
+    if (!alive() || answer.kind === 'handled') return;
+    if (answer.kind === 'failed') {
+      toast.show({ text: answer.msg || '解绑失败' });
+      return;
+    }
     toast.show({ text: '解绑成功' });
     init();
   }
@@ -337,7 +341,9 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     const fields: Rec = { projectId: project.projectId, serialNo: state.data.serial, value1: state.data.branchCode, value2: plate };
     if (state.exeEvent === 'scanCardForTemp') fields.value5 = '1';
     const saved = await ask(deps.http, '/driver/saveProjectDeviceForIcCard', fields);
-    if (alive() && saved.kind === 'ok') toast.show({ text: '保存成功' });
+    if (!alive()) return;
+    if (saved.kind === 'ok') toast.show({ text: '保存成功' });
+    else if (saved.kind === 'failed') toast.show({ text: saved.msg || '保存失败' });
   }
 
   /** Reads the event and runs the permission check, which starts a scan when it may. */

@@ -4,7 +4,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../shell/appContext';
 import type { Lifetime } from '../../shell/lifetime';
 import type { Navigation } from '../../shell/navigation';
-import { dayText, parseWeatherReport, weekLabel } from '../weather';
+import { parseWeatherReport, weekLabel } from '../weather';
 
 /** The trial menu, read while the device setting `isTryNew` is on. */
 export const TRIAL_MENU = 'data/applis.json';
@@ -168,7 +168,6 @@ export function appliController(deps: AppliControllerDeps) {
     joinWorkgroup,
     createWorkgroup,
     currentName: () => ctx.currentProject?.projectName ?? '',
-    today: () => dayText(now()),
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeBle } from '../../../testkit/capacitorFakes';
-import { MAX_WRITE, MIN_WRITE, createCapacitorBluetooth, writeChunks, writeSize } from './capacitor';
+import { MAX_WRITE, MIN_WRITE, createCapacitorBluetooth, fullUuid, writeChunks, writeSize } from './capacitor';
 
 const SERVICE = '49535343-fe7d-4ae5-8fa9-9fafd205e455';
 const WRITE_CHAR = '49535343-8841-43f4-a8d4-ecbe34729bb3';
@@ -23,6 +23,23 @@ describe('phone Bluetooth central over the BLE plug-in', () => {
     [10, MIN_WRITE],
   ])('an MTU of %s gives writes of %i bytes', (mtu, size) => {
     expect(writeSize(mtu)).toBe(size);
+  });
+
+  it.each([
+    ['FF00', '0000ff00-0000-1000-8000-00805f9b34fb'],
+    ['0000FEE7', '0000fee7-0000-1000-8000-00805f9b34fb'],
+    ['49535343-FE7D-4AE5-8FA9-9FAFD205E455', '49535343-fe7d-4ae5-8fa9-9fafd205e455'],
+  ])('the UUID %s is %s to the plug-in', (uuid, full) => {
+    expect(fullUuid(uuid)).toBe(full);
+  });
+
+  it('writes to a characteristic named in its short form, as iOS reports the standard ones', async () => {
+    const ble = new FakeBle();
+    ble.gatt.push({ uuid: 'FF00', characteristics: [{ uuid: 'FF02', properties: { ...ble.gatt[0].characteristics[0].properties }, descriptors: [] }] });
+    const central = createCapacitorBluetooth(ble, 'ios', () => undefined);
+    await central.connect(ID);
+    await central.write(ID, '0000ff00-0000-1000-8000-00805f9b34fb', 'ff02', bytes(2));
+    expect(ble.writes.map((w) => w.characteristic)).toEqual(['0000ff02-0000-1000-8000-00805f9b34fb']);
   });
 
   it('cuts the bytes into views that carry exactly their own piece, even of a shared buffer', () => {
@@ -129,5 +146,21 @@ describe('phone Bluetooth central over the BLE plug-in', () => {
     expect(await central.pairedDevices()).toEqual([{ name: 'Printer_01', address: ID }]);
     expect(central.classic).toBeUndefined();
     expect(await createCapacitorBluetooth(new FakeBle(), 'ios', () => undefined).pairedDevices()).toEqual([]);
+  });
+
+  it('on Android, written to without a characteristic, picks the printer service characteristic that takes writes with response', async () => {
+    const ble = new FakeBle();
+    ble.gatt.unshift({
+      uuid: '0000180a-0000-1000-8000-00805f9b34fb',
+      characteristics: [{ uuid: '00002a29-0000-1000-8000-00805f9b34fb', properties: { ...ble.gatt[0].characteristics[0].properties }, descriptors: [] }],
+    });
+    const android = createCapacitorBluetooth(ble, 'android', () => undefined);
+    await android.connect(ID);
+    await android.write(ID, '', '', bytes(4));
+    expect(ble.writes).toEqual([{ kind: 'write', characteristic: WRITE_CHAR, bytes: Array.from(bytes(4)) }]);
+    // iOS always names its target.
+    const ios = createCapacitorBluetooth(new FakeBle(), 'ios', () => undefined);
+    await ios.connect(ID);
+    await expect(ios.write(ID, '', '', bytes(4))).rejects.toThrow(/no characteristic/);
   });
 });

@@ -1,6 +1,7 @@
 import type { BleClientInterface, BleService, ScanResult } from '@capacitor-community/bluetooth-le';
 import { asError, messageOf } from '../pluginCalls';
 import type { BleCharacteristic, BleServices, BluetoothCentral, PairedDevice } from './contract';
+import { PRINTER_SERVICES } from './web';
 
 export type BlePort = Pick<
   BleClientInterface,
@@ -40,7 +41,18 @@ export function writeChunks(bytes: Uint8Array, size: number): DataView[] {
   return views;
 }
 
-const norm = (uuid: string) => uuid.toLowerCase();
+/**
+ * A UUID in the plug-in's one accepted form: 128 bits, lower case. A 16- or 32-bit short form (as
+ * iOS reports the standard services, "FF00") stands for its place in the Bluetooth base UUID.
+ */
+export function fullUuid(uuid: string): string {
+  const text = uuid.trim().toLowerCase();
+  if (/^[0-9a-f]{4}$/.test(text)) return `0000${text}-0000-1000-8000-00805f9b34fb`;
+  if (/^[0-9a-f]{8}$/.test(text)) return `${text}-0000-1000-8000-00805f9b34fb`;
+  return text;
+}
+
+const norm = fullUuid;
 
 function propertyNames(c: BleService['characteristics'][number]): string[] {
   const p = c.properties;
@@ -51,7 +63,8 @@ function propertyNames(c: BleService['characteristics'][number]): string[] {
  * The Bluetooth Low Energy central of the phone, through the community plug-in: scanning,
  * connecting by device id (on Android the device id is the Bluetooth address), the services of a
  * device, and writes with response in pieces that fit the link's MTU (a characteristic that takes
- * only writes without response is written that way).
+ * only writes without response is written that way). On Android, where the caller names no
+ * characteristic, the printer's writable one is picked from what the device offers.
  *
  * There is no classic (serial) printer port: no maintained Capacitor plug-in offers Bluetooth
  * classic connections, so Android printers are reached over Low Energy as on iOS.
@@ -93,6 +106,18 @@ export function createCapacitorBluetooth(ble: BlePort, platform: 'android' | 'io
       }
       return { services: found.map((s) => s.uuid), characteristics: offered };
     });
+
+  /** The writable characteristic of a printer service (the usual ones first), one taking writes with response first. */
+  const printerCharacteristic = (id: string): BleCharacteristic | undefined => {
+    const offered = [...characteristics.entries()].filter(([key]) => key.startsWith(`${id}|`)).map(([, c]) => c);
+    const rank = (c: BleCharacteristic) => {
+      const known = PRINTER_SERVICES.indexOf(norm(c.service) as (typeof PRINTER_SERVICES)[number]);
+      return (known < 0 ? PRINTER_SERVICES.length : known) * 2 + (c.properties?.includes('write') ? 0 : 1);
+    };
+    return offered
+      .filter((c) => c.properties?.includes('write') || c.properties?.includes('writeWithoutResponse'))
+      .sort((a, b) => rank(a) - rank(b))[0];
+  };
 
   const forget = (id: string) => {
     connected.delete(id);
@@ -187,15 +212,16 @@ export function createCapacitorBluetooth(ble: BlePort, platform: 'android' | 'io
       if (!connected.has(id)) throw new Error(`device ${id} is not connected`);
       const key = `${id}|${norm(service)}|${norm(characteristic)}`;
       if (!characteristics.has(key)) await services(id);
-      const target = characteristics.get(key);
+      // Android's callers name no characteristic: the printer's own is found among those offered.
+      const target = characteristics.get(key) ?? (platform === 'android' && !service && !characteristic ? printerCharacteristic(id) : undefined);
       if (!target) throw new Error(`device ${id} has no characteristic ${characteristic} in service ${service}`);
       const props = target.properties ?? [];
       const withoutResponse = !props.includes('write') && props.includes('writeWithoutResponse');
       const size = writeSize(mtus.get(id));
       await call(async () => {
         for (const piece of writeChunks(bytes, size)) {
-          if (withoutResponse) await ble.writeWithoutResponse(id, service, characteristic, piece);
-          else await ble.write(id, service, characteristic, piece);
+          if (withoutResponse) await ble.writeWithoutResponse(id, norm(target.service), norm(target.characteristic), piece);
+          else await ble.write(id, norm(target.service), norm(target.characteristic), piece);
         }
       });
     },

@@ -43,29 +43,51 @@ export function insideFolders(address: string, folders: readonly string[]): bool
   return rest.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
+/** Between the phone's file addresses ("file:///...") and the addresses the web view loads them from. */
+export interface FileAddresses {
+  /** The address the page loads the file from. */
+  toPage(fileUri: string): string;
+  /** The file address of a page address of a phone file (a "file://" address as it stands); undefined for others. */
+  toFile(address: string): string | undefined;
+}
+
+export function fileAddresses(convertFileSrc: (path: string) => string): FileAddresses {
+  // The shell serves every phone file under one prefix: "https://localhost/_capacitor_file_" on Android.
+  const prefix = convertFileSrc('file:///').replace(/\/$/, '');
+  return {
+    toPage: (fileUri) => (fileUri.startsWith('file://') ? convertFileSrc(fileUri) : fileUri),
+    toFile: (address) => {
+      if (address.startsWith('file://')) return address;
+      if (prefix.startsWith('file://') || !address.startsWith(`${prefix}/`)) return undefined;
+      return `file://${address.slice(prefix.length)}`;
+    },
+  };
+}
+
 /**
- * The app's data directory on the phone through the file plug-in. Writes and deletes take plain
- * file names in the data directory only; reads also take the photos the camera and the album
- * put into the app's own folders, and nothing outside them.
+ * The app's data directory on the phone through the file plug-in. Its addresses are the ones the
+ * web view loads files from, so a page shows a photo by its address as in the browser build; the
+ * plug-in gets the file address behind each. Writes and deletes take plain file names in the data
+ * directory only; reads also take the photos the camera and the album put into the app's own
+ * folders, and nothing outside them.
  */
 export async function createCapacitorFiles(fs: FilesystemPort, convertFileSrc: (path: string) => string, log: (line: string) => void): Promise<FileFacility & { readonly readable: readonly string[] }> {
-  const dataDirectory = withSlash((await fs.getUri({ directory: Directory.Data, path: '' })).uri);
+  const addresses = fileAddresses(convertFileSrc);
+  const folder = async (directory: Directory) => withSlash(addresses.toPage((await fs.getUri({ directory, path: '' })).uri));
+  const dataDirectory = await folder(Directory.Data);
   const readable = [dataDirectory];
   for (const directory of PHOTO_FOLDERS) {
     try {
-      readable.push(withSlash((await fs.getUri({ directory, path: '' })).uri));
+      readable.push(await folder(directory));
     } catch {
       // A folder this platform does not have (external storage on iOS).
     }
   }
 
-  const exists = async (address: string) => {
-    try {
-      await fs.stat({ path: address });
-      return true;
-    } catch {
-      return false;
-    }
+  /** The file address behind `address` when it lies in the app's own folders. */
+  const fileOf = (address: string): string | undefined => {
+    const page = addresses.toPage(address);
+    return insideFolders(page, readable) ? addresses.toFile(page) : undefined;
   };
 
   return {
@@ -86,12 +108,13 @@ export async function createCapacitorFiles(fs: FilesystemPort, convertFileSrc: (
     },
 
     async read(address) {
-      if (!insideFolders(address, readable)) return undefined;
+      const file = fileOf(address);
+      if (file === undefined) return undefined;
       try {
-        const { data } = await fs.readFile({ path: address });
+        const { data } = await fs.readFile({ path: file });
         // Phones answer base64 text; only the web implementation of the plug-in answers a Blob.
         if (typeof data !== 'string') return data;
-        return new Blob([base64ToBytes(data)], { type: mimeOf(address) });
+        return new Blob([base64ToBytes(data)], { type: mimeOf(file) });
       } catch {
         // No such file.
         return undefined;
@@ -99,7 +122,7 @@ export async function createCapacitorFiles(fs: FilesystemPort, convertFileSrc: (
     },
 
     async remove(address) {
-      const name = nameInDirectory(address, dataDirectory);
+      const name = nameInDirectory(addresses.toPage(address), dataDirectory);
       if (name === undefined) return false;
       try {
         await fs.deleteFile({ path: name, directory: Directory.Data });
@@ -111,8 +134,14 @@ export async function createCapacitorFiles(fs: FilesystemPort, convertFileSrc: (
     },
 
     async displayUrl(address) {
-      if (!insideFolders(address, readable) || !(await exists(address))) return undefined;
-      return convertFileSrc(address);
+      const file = fileOf(address);
+      if (file === undefined) return undefined;
+      try {
+        await fs.stat({ path: file });
+        return addresses.toPage(file);
+      } catch {
+        return undefined;
+      }
     },
   };
 }

@@ -56,7 +56,7 @@ describe('the offline check-object picker', () => {
     }
     expect(list.map((r) => r.name)).toEqual(['王五', '李四', '张三']);
     expect(results[0].code).not.toBe(results[1].code);
-    expect(results[2]).toMatchObject({ name: '张三', code: 'd1' });
+    expect(results[2]).toMatchObject({ name: '张三', code: 'd1', isNew: true });
     // A second add of a name added before hands over the code it got then.
     p.open();
     p.state.text = '李四';

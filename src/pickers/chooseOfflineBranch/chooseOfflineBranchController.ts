@@ -164,7 +164,7 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
     const rows = list.value;
     const existing = rows.find((row) => row.name === typed);
     if (existing) {
-      // A name the list has hands over that row and its code.
+      // A name the list has hands over that row and its code (still as a typed entry).
       close(typed, fromRow(existing, rowCode(existing), true));
       return;
     }

@@ -24,7 +24,7 @@ export function usePickerDeps(): PickerDeps {
     toast: services.toast,
     storage: services.storage,
     addPinyin: (rows) => services.baseData.addPinyin(rows),
-    common,
+    common: services.common ?? common,
     navigation: host,
     loadDataFile: services.loadDataFile ?? fetchDataFile,
     location: services.location ? () => services.location() as Promise<PickerLocation> : undefined,

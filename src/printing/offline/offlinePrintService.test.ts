@@ -324,6 +324,15 @@ describe('offline printing: each failure on the memory printer', () => {
     expect(k.storage.getItem('printSetting')).toBeNull();
   });
 
+  it('gives up on a found printer whose connect never answers, so later jobs are not held', async () => {
+    const k = await setup({ printSetting: { printerName: '', serviceId: '' }, devices: [{ id: 'PRN-1', name: 'XP-58', paired: true }] });
+    vi.spyOn(k.bluetooth, 'connect').mockReturnValue(new Promise(() => undefined));
+    k.service.checkPrintInspectionTicket(await k.save(), '', false);
+    await k.done();
+    expect(k.toast.texts().at(-1)).toBe(CONNECT_TEXTS.pickedFailed('XP-58'));
+    expect(k.virtual.bytes).toHaveLength(0);
+  });
+
   it('stops at a failed write, says so and logs no copy that did not reach the printer', async () => {
     const k = await setup({ printSetting: { printCopy: 3, printInterval: 1 } });
     const id = await k.save();

@@ -13,7 +13,7 @@ import { PHOTO_WIDTH, PHOTO_WIDTH_WIDE, isWidePaper, photoBitmap, signatureBitma
 import type { FoundPrinter, PrintServiceForShell, PrinterBitmap } from '../contract';
 import { BLUETOOTH_OFF_TEXT } from '../receiptAssembly';
 import { PATHS, PRINT_TEXTS, SCAN_POLLS, SCAN_POLL_MS, copyPause, emptyPrintTicketData, type PrintTicketData } from '../printJobs';
-import { CONNECT_TEXTS, WAIT_PICKED_CONNECTED_MS, storePrintSetting, type PrinterConnection } from '../printerConnection';
+import { CONNECT_TEXTS, CONNECT_TIMEOUT_MS, WAIT_PICKED_CONNECTED_MS, storePrintSetting, withTimeout, type PrinterConnection } from '../printerConnection';
 import { text } from '../layouts/ticketText';
 import { statusCodeOf } from './offlineEarthworkTicket';
 import { getPrintCmd, type JobBitmaps, type OfflineCopy, type PrintSource } from './offlineCopyBuilder';
@@ -182,19 +182,27 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
     }
   };
 
+  // A connect that never answers must not hold the print queue.
   const connectFound = (entry: FoundPrinter) =>
-    new Promise<boolean>((resolve) =>
-      deps.printer.connectBLEPinter(
-        entry.serviceId,
-        entry.serviceUUID,
-        String(ctx.printSetting.readCharacteristic ?? ''),
-        () => resolve(true),
-        (error) => {
-          log(`connectBLEPinter failed: ${String(error)}`);
-          resolve(false);
-        },
+    withTimeout(
+      new Promise<boolean>((resolve) =>
+        deps.printer.connectBLEPinter(
+          entry.serviceId,
+          entry.serviceUUID,
+          String(ctx.printSetting.readCharacteristic ?? ''),
+          () => resolve(true),
+          (error) => {
+            log(`connectBLEPinter failed: ${String(error)}`);
+            resolve(false);
+          },
+        ),
       ),
-    );
+      CONNECT_TIMEOUT_MS,
+      'connect',
+    ).catch((error: unknown) => {
+      log(`connectBLEPinter failed: ${String(error)}`);
+      return false;
+    });
 
   /** The default printer connected (or the first one found made the default): the wait before the first copy, or undefined. */
   const readyPrinter = async (): Promise<number | undefined> => {

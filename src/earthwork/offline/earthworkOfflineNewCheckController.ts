@@ -1,0 +1,756 @@
+// The offline new-check form `earthworkOfflineNewCheck`: a gate check over the cached base data,
+// stored in the phone's queue through the local answers and printed by the offline print service.
+import { reactive } from 'vue';
+import { guid } from '../../core/common/guid';
+import { formatDate } from '../../core/dates/format';
+import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PinyinService } from '../../core/pinyin/pinyinService';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { UpImage } from '../../media/photos/upImageOss';
+import type { SignatureController } from '../../media/signature/signatureController';
+import type { PrinterBitmap } from '../../printing/contract';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import type { OfflineDBService } from '../../store/offlineDBService';
+import type { FormLocation } from '../newCheck/newCheckCore';
+import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../record/inspectionRecord';
+import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
+import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type TimePickKind } from './offlineValues';
+
+export const OFFLINE_LIST = 'earthworkOfflineCheck';
+export const PAGE_ROWS = 20;
+export const NEED_ADMIN = '本工作组设置需要管理员才能添加';
+export const SAVE_FAILED = '保存失败';
+
+export interface OfflineNewCheckDeps {
+  ctx: AppContext;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go' | 'clearHistory'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  storage: LocalStorage;
+  localQuery: OfflineDBService['local_query'];
+  offlinePrint: () => Promise<{ checkPrintInspectionTicket(id: string, plate?: string, hasPhoto?: boolean, sign?: PrinterBitmap): void }>;
+  location?: () => Promise<FormLocation>;
+  pinyin: Pick<PinyinService, 'initials'>;
+  isVehicleNumber(text: string): boolean;
+  signature: SignatureController;
+  /** Keeps the drawn signature as a local attachment of the record. */
+  keepSignature?: (recordId: string, dataUrl: string) => Promise<boolean>;
+  now?: () => number;
+  newId?: () => string;
+  log?: (line: string) => void;
+}
+
+type AddKind = 'checkList' | 'subItem' | 'material';
+
+const on = (param: Rec | undefined, name: string) => param?.[name] === 'true';
+
+export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
+  const { ctx, lifetime } = deps;
+  const now = deps.now ?? Date.now;
+  const newId = deps.newId ?? (() => guid());
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const params = deps.params;
+  const param = (): Rec => ctx.currentProject?.projectParam ?? {};
+  const type = () => String(ctx.currentProject?.projectType ?? '');
+  const word = (key: string, fallback = '') => ctx.itemTitle?.[key] || fallback;
+  const remembered = (): Rec => (ctx.func.newCheckController ??= {});
+  const base = (): Rec => {
+    if (!ctx.baseData || typeof ctx.baseData !== 'object') ctx.baseData = {};
+    return ctx.baseData;
+  };
+  const ps = () => ctx.printSetting;
+  let generation = 0;
+
+  const state = reactive({
+    newCheck: {} as Rec,
+    data: { TemplateCheckLists: [] as CheckListRow[], showDelete: false },
+    programTitle: '',
+    recordType: '',
+    subItemTitle: '',
+    checkListTitle: '',
+    vehicleTitle: '',
+    usePlateRecognition: false,
+    checklistCount: 0,
+    currentRow: 0,
+    hasmore: false,
+    PageIndex: 1,
+    rowCount: 0,
+    executing: false,
+    checkListFilter: false,
+    showSetting: false,
+    showMenu: false,
+    imageList: [] as string[],
+    configTakePhoto: undefined as RecordPhotoConfig | undefined,
+    configBranch: {} as pickerConfig,
+    configSubItem: {} as pickerConfig,
+    configMotorcade: {} as pickerConfig,
+    configDriver: {} as pickerConfig,
+    configMaterial: {} as pickerConfig,
+    configMachine: {} as pickerConfig,
+    /** The add pop-up on show, its kind and typed name. */
+    adding: undefined as { kind: AddKind; title: string; name: string; saving: boolean } | undefined,
+    /** The time picker on show: its kind, row and starting seconds. */
+    timePick: undefined as { kind: TimePickKind; index: number; seconds: number } | undefined,
+    datePick: false,
+  });
+  let upImage: UpImage | undefined;
+  let deletePhoto: ((index: number) => void) | undefined;
+
+  const form = () => state.newCheck;
+  const rows = () => state.data.TemplateCheckLists;
+  const later = (ms: number, fn: () => void) => {
+    const g = generation;
+    lifetime.setTimeout(() => {
+      if (lifetime.alive && g === generation) fn();
+    }, ms);
+  };
+
+  // ---- lists ----
+
+  const copyOf = (list: Rec[]) => list.map((r) => ({ ...r }));
+  /** A picker's list back into the cache, and into its configuration for the next opening. */
+  function writeBack(member: string, config: pickerConfig, list: Rec[] | undefined): void {
+    if (!Array.isArray(list) || list.length === 0) return;
+    const copy = copyOf(list);
+    base()[member] = copy;
+    if (config.data) config.data.list = copy;
+  }
+  const cachedList = (member: string): Rec[] => (Array.isArray(base()[member]) ? (base()[member] as Rec[]) : []);
+
+  function configure(): void {
+    const projectId = ctx.currentProject?.projectId;
+    const vehicleWord = type() === 'A06' ? word('machine', '机械') : word('branch', '车辆');
+    state.vehicleTitle = vehicleWord;
+    state.configBranch = {
+      type: 'data',
+      isOpenLoad: true,
+      title: vehicleWord,
+      isShowEditBtn: true,
+      data: { parentId: '', projectId, branchType: '' },
+      postFun: (r: pickerResult) => {
+        Object.assign(form(), { branchCode: r.code, branchName: r.name, userBranchCode: r.userBranchCode ?? '', isNewBranch: r.isNew });
+        if (Array.isArray(r.CheckBranchs) && r.CheckBranchs.length > 0) base().projectBranch = copyOf(r.CheckBranchs);
+      },
+    };
+    const subItems = cachedList('subItemList');
+    state.configSubItem = {
+      type: 'data',
+      isOpenLoad: true,
+      urlName: '/brumProject/getProjectSubitemList',
+      title: word('checkitem', '地点'),
+      // Rows of the server carry `branchCode`/`name`; rows added here carry both forms.
+      chooseColumn: { branchCode: 'branchCode', name: 'name' },
+      data: { parentId: type(), projectId, branchType: 'subItem', inspectionType: form().inspectionType, isLast: '1', list: subItems },
+      postFun: (r: pickerResult) => {
+        if (!r.name) return;
+        Object.assign(form(), { subItemCode: r.code, subItemName: r.name });
+        writeBack('subItemList', state.configSubItem, r.CheckBranchs);
+        getmyCheckList();
+      },
+    };
+    state.configMotorcade = {
+      type: 'data',
+      isOpenLoad: true,
+      urlName: '/sys/getMotorcadeList',
+      title: word('motorcade', '车队'),
+      // Cached by the online forms with `id`; an entry typed here has `code`.
+      chooseColumn: { branchCode: 'id', name: 'name' },
+      data: { parentId: '', projectId, branchType: 'motorcade', list: cachedList('motorcadeList') },
+      postFun: (r: pickerResult) => {
+        form().motorcade = r.name;
+        writeBack('motorcadeList', state.configMotorcade, r.CheckBranchs);
+      },
+    };
+    state.configDriver = {
+      type: 'data',
+      isOpenLoad: true,
+      urlName: '/brumInspection/getDriverList',
+      title: word('driver', '司机'),
+      // Cached drivers carry the id as `userid` and the name as `userName`.
+      chooseColumn: { branchCode: 'userid', name: 'userName' },
+      data: { parentId: '', projectId, branchType: 'driver', list: cachedList('driverList') },
+      postFun: (r: pickerResult) => {
+        if (!r.name) return;
+        Object.assign(form(), { driverId: r.code, driverName: r.name });
+        writeBack('driverList', state.configDriver, r.CheckBranchs);
+      },
+    };
+    state.configMaterial = {
+      type: 'data',
+      isOpenLoad: true,
+      urlName: '/sys/getUserDefineType',
+      title: `选择${word('material', '材料')}`,
+      chooseColumn: { branchCode: 'code', name: 'name' },
+      data: { parentId: '', projectId, branchType: 'material_type', recordType: 'material_type', list: cachedList('materialList') },
+      postFun: (r: pickerResult) => {
+        if (!r.name) return;
+        form().material = r.name;
+        writeBack('materialList', state.configMaterial, r.CheckBranchs);
+      },
+    };
+    state.configMachine = {
+      type: 'data',
+      isOpenLoad: true,
+      urlName: '',
+      title: word('machine', '机械'),
+      data: { parentId: '', projectId, branchType: 'machine', list: cachedList('machineList') },
+      postFun: (r: pickerResult) => {
+        Object.assign(form(), { machineCode: r.code, machineName: r.name });
+        writeBack('machineList', state.configMachine, r.CheckBranchs);
+      },
+    };
+  }
+
+  // ---- unloading points ----
+
+  /** `getmyCheckList`: clears the choice, and 200 ms later shapes the cached list. */
+  function getmyCheckList(): void {
+    form().checkItemName = '';
+    later(200, () => {
+      const b = base();
+      if (!Array.isArray(b.projectCheckList)) b.projectCheckList = [];
+      dealWithCheckListData(b.projectCheckList as CheckListRow[]);
+    });
+  }
+
+  /** Shapes the cached list in place and puts the remembered row first. */
+  function dealWithCheckListData(list: CheckListRow[] | undefined): void {
+    if (!Array.isArray(list)) return;
+    const t = type();
+    const lastName = remembered().LastCheckItemName;
+    let chosen = -1;
+    list.forEach((row, i) => {
+      Object.assign(row, { isPass: false, checkResult: '', problemId: '', isNG: false, zIndexs: i });
+      const km = /^\d+/.exec(String(row.value3 ?? ''));
+      row.value3 = km ? Number(km[0]) : '';
+      if (!isGiven(row.pinyin) && isGiven(row.checkItemName)) {
+        void deps.pinyin.initials(String(row.checkItemName)).then(
+          (p) => {
+            if (!isGiven(row.pinyin)) row.pinyin = p;
+          },
+          () => undefined,
+        );
+      }
+      row.inspectionActual = offlineInitialActual(t, form(), remembered());
+      if (row.inspectionActual === undefined) delete row.inspectionActual;
+      if (isGiven(lastName) && row.checkItemName === lastName) {
+        row.isPass = true;
+        form().checkItemName = row.checkItemName;
+        form().checkItemId = row.checkItemId;
+        chosen = i;
+      }
+    });
+    if (chosen > 0) {
+      const [row] = list.splice(chosen, 1);
+      list.unshift(row);
+    }
+    state.data.TemplateCheckLists = list;
+    state.currentRow = chosen >= 0 ? 0 : state.currentRow;
+    state.PageIndex = 1;
+    if (t === 'A01' && list.length > 0) {
+      state.rowCount = list.length;
+      state.hasmore = list.length > 10;
+    } else {
+      state.rowCount = list.length;
+      state.hasmore = false;
+    }
+  }
+
+  /** The rows on show: those the filter matches, up to the pages shown. */
+  function visibleRows(): CheckListRow[] {
+    const text = isGiven(form().filterTextForPress) ? form().filterTextForPress : form().filterText;
+    const matched = isGiven(text) ? filterCheckItems(rows(), text) : rows();
+    return matched.slice(0, state.PageIndex * PAGE_ROWS);
+  }
+
+  function clearRow(row: CheckListRow): void {
+    row.isPass = false;
+    row.checkResult = '';
+    const v = row.inspectionActual;
+    if (v) for (const k of ['value1', 'value2', 'value3', 'value6']) v[k] = '';
+  }
+
+  function checkTheName(name: string): void {
+    for (const row of rows()) {
+      if (row.checkItemName !== name) clearRow(row);
+      else {
+        row.isPass = true;
+        form().checkItemName = name;
+        form().checkItemId = row.checkItemId;
+        if (type() === 'A03' && row.inspectionActual) a03Fee(row.inspectionActual);
+      }
+    }
+  }
+
+  function checkThis(index: number): void {
+    rows().forEach((row, i) => {
+      if (i !== index) clearRow(row);
+    });
+    const row = rows()[index];
+    if (!row) return;
+    row.isPass = true;
+    state.currentRow = index;
+    form().checkItemName = row.checkItemName;
+    form().checkItemId = row.checkItemId;
+    if (type() === 'A03' && row.inspectionActual) a03Fee(row.inspectionActual);
+  }
+
+  function calculate(index = state.currentRow): void {
+    calculateThis({ projectType: type(), param: param(), form: form(), row: rows()[index], weighbridgeInUse: false });
+  }
+
+  function keyupFilter(): void {
+    form().filterTextForPress = String(form().filterText ?? '').replace(/'/g, '');
+  }
+
+  function showSearch(): void {
+    state.checkListFilter = !state.checkListFilter;
+    getmyCheckList();
+  }
+
+  function loadMore(): void {
+    later(100, () => {
+      if (!state.hasmore) return;
+      state.PageIndex += 1;
+      if (state.PageIndex * PAGE_ROWS > state.rowCount) state.hasmore = false;
+    });
+  }
+
+  // ---- shift entry (A06) ----
+
+  const actualOf = (index: number) => rows()[index]?.inspectionActual;
+  const checkDay = () => String(form().checkDate ?? '').slice(0, 10);
+
+  function openTimePicker(kind: TimePickKind, index: number): void {
+    const v = actualOf(index);
+    if (!v) return;
+    state.timePick = { kind, index, seconds: pickerStartSeconds(kind, v[PICK_TARGET[kind].key], new Date(now())) };
+  }
+
+  function pickTime(seconds: number): void {
+    const pick = state.timePick;
+    state.timePick = undefined;
+    if (!pick) return;
+    const v = actualOf(pick.index);
+    if (!v) return;
+    const target = PICK_TARGET[pick.kind];
+    v[target.key] = slotTimeFromSeconds(seconds, new Date(now()));
+    checkThis(pick.index);
+    changeTime(v, target.slot, checkDay());
+  }
+
+  function clearTime(index: number, kind: 'morning' | 'afternoon' | 'night' | 'machineTimer'): void {
+    const v = actualOf(index);
+    if (v) emptyTime(v, kind);
+  }
+
+  function typedHours(index: number): void {
+    const v = actualOf(index);
+    if (v) totalTime(v);
+  }
+
+  function changeMachineTimer(index: number): void {
+    checkThis(index);
+    const v = actualOf(index);
+    if (v) meterHours(v);
+  }
+
+  function pickDate(day: Date): void {
+    state.datePick = false;
+    form().checkDate = formatDate(day, 'yyyy-MM-dd');
+    const today = formatDate(new Date(now()), 'yyyy/MM/dd')!;
+    if (formatDate(day, 'yyyy/MM/dd')! < today) form().isAdd = '1';
+  }
+
+  function saveRecordType(kind: string): void {
+    state.recordType = kind;
+    ps().recordType = kind;
+    deps.storage.set('printSetting', ps());
+  }
+
+  // ---- print choice ----
+
+  function saveSetting(copies: number): void {
+    if (copies === 0) ps().isAutoPrint = Number(ps().isAutoPrint) === 1 ? 0 : 1;
+    else {
+      ps().printCopy = copies;
+      ps().isAutoPrint = 1;
+    }
+    deps.storage.set('printSetting', ps());
+    state.showSetting = false;
+  }
+
+  function saveInSetting(copies: number): void {
+    if (copies === 0) ps().isInAutoPrint = Number(ps().isInAutoPrint) === 1 ? 0 : 1;
+    else {
+      ps().printInCopy = copies;
+      ps().isInAutoPrint = 1;
+    }
+    deps.storage.set('printSetting', ps());
+    state.showSetting = false;
+  }
+
+  /** The footer's print label. */
+  function printLabel(): string {
+    if (type() === 'A09' && on(param(), 'isCheckNeedConfirm')) return Number(ps().isInAutoPrint) === 0 ? '不打印' : `${ps().printInCopy ?? 1}联`;
+    return Number(ps().isAutoPrint) === 0 ? '不打印' : `${ps().printCopy ?? 1}联`;
+  }
+
+  // ---- adding ----
+
+  const isAdmin = () => ctx.currentProject?.isMyProject === true || ctx.currentProject?.isMyProject === 'true' || Number(ctx.currentProject?.isMyProject) === 1;
+
+  function openAdd(kind: AddKind): void {
+    state.showMenu = false;
+    const title = kind === 'checkList' ? word('checklist', '卸点') : kind === 'subItem' ? word('checkitem', '检查项') : word('material', '材料');
+    if (kind === 'checkList' && !on(param(), 'canAddCheckListByNormalUser') && !isAdmin()) return void deps.toast.show({ text: NEED_ADMIN + title, timeout: 1000 });
+    if (kind === 'subItem' && !on(param(), 'canAddSubItemByNormalUser') && !isAdmin()) return void deps.toast.show({ text: NEED_ADMIN + title, timeout: 1000 });
+    state.adding = { kind, title, name: kind === 'checkList' ? String(form().filterText ?? '') : '', saving: false };
+  }
+
+  function cancelAdd(): void {
+    state.adding = undefined;
+  }
+
+  function saveAdd(): void {
+    const add = state.adding;
+    if (!add || add.saving) return;
+    add.saving = true;
+    const name = add.name.trim();
+    state.adding = undefined;
+    if (!name) return void deps.toast.show({ text: `${add.title}不能为空`, timeout: 1000 });
+    const b = base();
+    if (add.kind === 'checkList') {
+      if (!Array.isArray(b.projectCheckList)) b.projectCheckList = [];
+      (b.projectCheckList as CheckListRow[]).unshift({
+        checkItemName: name,
+        rangeName: '',
+        subItemId: form().subItemCode,
+        subItemCode: form().subItemCode,
+        subItemName: form().subItemName,
+        inspectionType: 'daily',
+        projectId: ctx.currentProject?.projectId,
+        checkItemType: '1',
+        userId: ctx.user?.id,
+      });
+      dealWithCheckListData(b.projectCheckList as CheckListRow[]);
+      remembered().LastCheckItemName = name;
+    } else if (add.kind === 'subItem') {
+      const code = newId();
+      Object.assign(form(), { subItemCode: code, subItemName: name });
+      if (!Array.isArray(b.subItemList)) b.subItemList = [];
+      // Both forms of the name, so the picker lists it as well as the form.
+      (b.subItemList as Rec[]).unshift({ subItemCode: code, subItemName: name, branchCode: code, name });
+      if (state.configSubItem.data) state.configSubItem.data.list = b.subItemList as Rec[];
+      Object.assign(remembered(), { subItemName: name, subItemCode: code });
+    } else {
+      if (!Array.isArray(b.materialList)) b.materialList = [];
+      const list = b.materialList as Rec[];
+      if (!list.some((m) => m.name === name)) list.unshift({ name, code: newId() });
+      if (state.configMaterial.data) state.configMaterial.data.list = list;
+      form().material = name;
+    }
+  }
+
+  // ---- photos ----
+
+  function photoConfig(branchImage: string): RecordPhotoConfig {
+    return {
+      isOnlyTake: false,
+      isHighQuality: false,
+      allowEdit: false,
+      images_list: [],
+      branchImage: branchImage || undefined,
+      postFun: (r: PhotoResult) => {
+        state.imageList = r.imageList;
+        upImage = r.upImage;
+        deletePhoto = r.delete_img;
+        state.data.showDelete = false;
+      },
+    } as RecordPhotoConfig;
+  }
+
+  function deleteImage(index: number): void {
+    if (deletePhoto) deletePhoto(index);
+    else state.imageList.splice(index, 1);
+  }
+
+  // ---- opening ----
+
+  function init(): void {
+    generation += 1;
+    const t = type();
+    const p = param();
+    const project = ctx.currentProject ?? {};
+    upImage = undefined;
+    deletePhoto = undefined;
+    if (ps().isGoListAfterSave === undefined) ps().isGoListAfterSave = 1;
+    if (p.isAutoGetLocation === undefined) p.isAutoGetLocation = 'true';
+    const inspectionType = params.type || 'daily';
+    const entryImage = params.branchImage ? `file://${params.branchImage}` : '';
+    state.newCheck = {
+      inspectionType,
+      inspectionTypeName: inspectionTypeName(inspectionType),
+      branchCode: '',
+      branchName: '',
+      subItemCode: '',
+      subItemName: '',
+      remark: '',
+      checker: '',
+      checkDate: formatDate(new Date(now()), t === 'A06' ? 'yyyy-MM-dd' : 'yyyy-MM-dd HH:mm:ss'),
+      newCheckListName: '',
+      isAdd: 0,
+      material: '',
+      driverId: '',
+      driverName: '',
+      machineCode: '',
+      machineName: '',
+      spec: '',
+      unitPrice: '',
+      amount: '',
+      value7: '',
+      branchImage: entryImage,
+      isNewBranch: false,
+      source: 'mobile',
+      filterText: '',
+      filterTextForPress: '',
+    };
+    Object.assign(state, { hasmore: false, PageIndex: 1, rowCount: 0, executing: false, checkListFilter: false, currentRow: 0, checklistCount: 0, showMenu: false, adding: undefined });
+    state.data = { TemplateCheckLists: [], showDelete: false };
+    base();
+    state.subItemTitle = word('checkitem', t === 'A03' ? '加油点' : t === 'A06' ? '地点' : '装点');
+    state.checkListTitle = word('checklist', t === 'A03' || t === 'A06' ? '类别' : '卸点');
+    state.recordType = t === 'A06' ? String(ps().recordType || 'machineTimer') : String(params.para ?? '');
+    const prefix = t === 'A09' ? (state.recordType === 'materialOut' ? '出库' : state.recordType === 'materialIn' ? '入库' : '') : '';
+    state.programTitle = `${prefix}新登记-${project.projectName ?? ''}`;
+    state.imageList = [];
+    state.configTakePhoto = photoConfig(entryImage);
+    deps.signature.reset();
+    const memo = remembered();
+    state.usePlateRecognition = false;
+    if (params.branchName) {
+      form().branchName = params.branchName;
+      if (t !== 'A06') {
+        state.usePlateRecognition = true;
+        if (on(p, 'isCheckVehicleNumber') && !deps.isVehicleNumber(params.branchName)) deps.toast.show({ text: '车牌号码不符合规范，请手工输入', timeout: 1000 });
+      }
+    }
+    if (isGiven(memo.subItemName)) {
+      Object.assign(form(), { subItemName: memo.subItemName, subItemCode: memo.subItemCode, LastCheckItemName: memo.LastCheckItemName });
+      if (on(p, 'isRegisterMaterial')) form().material = memo.material ?? '';
+      if (on(p, 'isRegisterMachine')) Object.assign(form(), { machineCode: memo.machineCode ?? '', machineName: memo.machineName ?? '' });
+    }
+    if (Number(ps().isRememberLastRemark) === 1 && isGiven(memo.remark)) form().remark = memo.remark;
+    if (Number(ps().isRememberLastUnitPrice) === 1 && isGiven(memo.unitPrice)) form().unitPrice = memo.unitPrice;
+    if (params.subItemName && params.subItemCode) Object.assign(form(), { subItemName: params.subItemName, subItemCode: params.subItemCode });
+    if (Array.isArray(memo.detailData) && memo.detailData.length > 0) state.data.TemplateCheckLists = memo.detailData as CheckListRow[];
+    configure();
+    // The loader follows any loading point the form opens with.
+    if (isGiven(form().subItemCode)) getmyCheckList();
+    if (params.branchCode) form().branchCode = params.branchCode;
+    if (on(p, 'isRememberLastBranch') && !isGiven(form().branchName) && isGiven(memo.lastBranchName)) {
+      Object.assign(form(), { branchName: memo.lastBranchName, branchCode: memo.lastBranchCode ?? '', userBranchCode: memo.lastUserBranchCode ?? '' });
+    }
+    // The automatic save waits for the unloading points (and the position, when one is required).
+    if (params.branchCode && Number(ps().isScanAutoConfirm) === 1) later(250, () => void autoSave(0));
+    if (p.isAutoGetLocation === 'true') locate();
+  }
+
+  async function autoSave(tries: number): Promise<void> {
+    const needsPosition = on(param(), 'isRegisterCheckPosition');
+    if (needsPosition && !(Number(form().longitude) >= 0.1) && tries < 25) return void later(200, () => void autoSave(tries + 1));
+    SaveList();
+  }
+
+  function locate(): void {
+    if (!deps.location) return;
+    const g = generation;
+    void deps
+      .location()
+      .then((location) =>
+        location.requestLocationAccuracy(() =>
+          location.doGetLocation(
+            (lng, lat, _province, _city, district, address) => {
+              if (!lifetime.alive || g !== generation) return;
+              Object.assign(form(), { longitude: lng, latitude: lat, district, address });
+            },
+            (error) => log(`offline newCheck position failed: ${JSON.stringify(error)}`),
+            { timeout: 5000 },
+          ),
+        ),
+      )
+      .catch((error: unknown) => log(`offline newCheck position failed: ${String(error)}`));
+  }
+
+  // ---- saving ----
+
+  function SaveList(): void {
+    if (state.executing) return;
+    state.executing = true;
+    try {
+      const outcome = checkAndBuild({
+        projectType: type(),
+        param: param(),
+        itemTitle: ctx.itemTitle ?? {},
+        form: form(),
+        rows: rows(),
+        recordType: state.recordType,
+        subItemTitle: state.subItemTitle,
+        checkListTitle: state.checkListTitle,
+        usePlateRecognition: state.usePlateRecognition,
+        isVehicleNumber: deps.isVehicleNumber,
+        photoCount: state.imageList.length,
+        position: { longitude: form().longitude },
+        projectId: ctx.currentProject?.projectId,
+        userId: ctx.user?.id,
+        userName: ctx.user?.name,
+        printSetting: ps(),
+        newId,
+      });
+      if (outcome.lastName !== undefined) {
+        form().LastCheckItemName = outcome.lastName;
+        remembered().LastCheckItemName = outcome.lastName;
+      }
+      if (outcome.kind === 'refused') {
+        state.executing = false;
+        deps.toast.show({ text: outcome.text, timeout: outcome.timeout });
+        return;
+      }
+      if (outcome.kind === 'needsPosition') {
+        state.executing = false;
+        deps.toast.show({ text: outcome.text, timeout: 1000 });
+        locate();
+        return;
+      }
+      void execNewInspection(outcome.record, outcome.firstRow);
+    } catch (err) {
+      state.executing = false;
+      log(`offline save failed: ${String(err)}`);
+      deps.toast.show({ text: `${SAVE_FAILED}：${err instanceof Error ? err.message : String(err)}`, timeout: 2000 });
+    }
+  }
+
+  async function execNewInspection(record: Rec, firstRow: CheckListRow): Promise<void> {
+    const g = generation;
+    let answered = false;
+    await deps.localQuery(
+      NEW_INSPECTION_PATH,
+      record,
+      (reply) => {
+        answered = true;
+        if (!lifetime.alive || g !== generation) return;
+        onStored(reply, record, firstRow);
+      },
+      (failure) => {
+        answered = true;
+        state.executing = false;
+        const data = failure?.data as Rec | undefined;
+        if (Number(data?.result) === -1 && data?.message) deps.toast.show({ text: data.message, timeout: 1000 });
+        else deps.toast.show({ text: `${SAVE_FAILED}：${String(failure?.message ?? data?.message ?? '')}`, timeout: 2000 });
+      },
+    );
+    if (!answered && g === generation) {
+      state.executing = false;
+      deps.toast.show({ text: `${SAVE_FAILED}：本机数据库没有应答`, timeout: 2000 });
+    }
+  }
+
+  function onStored(reply: Rec, record: Rec, firstRow: CheckListRow): void {
+    const written = Number((reply.result as Rec | undefined)?.rowsAffected ?? 0);
+    if (written < 1 || !reply.id) {
+      state.executing = false;
+      deps.toast.show({ text: `${SAVE_FAILED}：记录没有写入`, timeout: 2000 });
+      return;
+    }
+    const id = String(reply.id);
+    deps.toast.show({ text: '保存成功', timeout: 600 });
+    Object.assign(form(), { Id: id, inspectionCode: reply.inspectionCode, detailData: firstRow });
+    let wait = 400;
+    let stored = false;
+    if (upImage) {
+      upImage(id, form());
+      stored = true;
+      wait = 1000;
+    }
+    const sig = deps.signature.state;
+    const signed = sig.signData.length > 0;
+    if (signed && sig.signImage && deps.keepSignature) {
+      void deps.keepSignature(id, sig.signImage).then((ok) => {
+        if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：签名没有保存到手机`, timeout: 2000 });
+      });
+    }
+    if (printsAtSave(type(), param(), ps())) {
+      const bitmap = sig.signImageForPrint;
+      void deps
+        .offlinePrint()
+        .then((p) => p.checkPrintInspectionTicket(id, String(record.branchName ?? ''), stored || signed, bitmap))
+        .catch((err: unknown) => log(`offline print failed: ${String(err)}`));
+    }
+    remember(record, firstRow);
+    stampVehicles(base().projectBranch, record.branchName, new Date(now()));
+    later(wait, () => {
+      const goList = isGiven(ps().isGoListAfterSave) && Number(ps().isGoListAfterSave) !== 0;
+      const stay = on(param(), 'onlyUseOCRCar') && Number(ps().isNewInspectionAutoSave) === 1;
+      if (goList && !stay) toCheck();
+      else init();
+    });
+  }
+
+  function remember(record: Rec, firstRow: CheckListRow): void {
+    const memo = remembered();
+    const p = param();
+    Object.assign(memo, { subItemName: form().subItemName, subItemCode: form().subItemCode, remark: form().remark, unitPrice: form().unitPrice });
+    if (on(p, 'isRememberLastBranch')) Object.assign(memo, { lastBranchName: form().branchName, lastBranchCode: form().branchCode, lastUserBranchCode: form().userBranchCode ?? '' });
+    if (on(p, 'isRegisterMaterial')) memo.material = form().material;
+    if (on(p, 'isRegisterMachine')) Object.assign(memo, { machineCode: form().machineCode, machineName: form().machineName });
+    if (type() === 'A03') memo.value2 = firstRow.inspectionActual?.value2;
+    if (memo.detailData !== undefined) memo.detailData = [];
+    memo.branchName = '';
+    memo.inspectionTypeName = '';
+    void record;
+  }
+
+  function toCheck(): void {
+    deps.navigation.clearHistory();
+    void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });
+  }
+
+  return {
+    state,
+    init,
+    getmyCheckList,
+    dealWithCheckListData,
+    visibleRows,
+    checkTheName,
+    checkThis,
+    calculate,
+    keyupFilter,
+    showSearch,
+    loadMore,
+    openTimePicker,
+    pickTime,
+    clearTime,
+    typedHours,
+    changeMachineTimer,
+    pickDate,
+    saveRecordType,
+    saveSetting,
+    saveInSetting,
+    printLabel,
+    openAdd,
+    cancelAdd,
+    saveAdd,
+    deleteImage,
+    SaveList,
+    toCheck,
+  };
+}
+
+export type OfflineNewCheckScreen = ReturnType<typeof earthworkOfflineNewCheckController>;
