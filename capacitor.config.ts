@@ -6,8 +6,9 @@ const config: CapacitorConfig = {
   appName: 'Dravik货主版',
   webDir: 'dist',
   server: {
-    // The shell opens the start page, which leads to the consent page or the app page.
-    appStartPath: 'indexMain.html',
+    // The shell opens the start page, which leads to the consent page or the app page. Android
+    // appends this to its https://localhost origin as it stands, so it begins with "/".
+    appStartPath: '/indexMain.html',
     androidScheme: 'https',
   },
   plugins: {

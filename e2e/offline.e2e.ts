@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { START_ADDRESS } from '../standin/server';
-import { openApp, type E2eApp } from './harness';
+import { openApp, pressBackKey, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -79,6 +79,22 @@ describe('gate without a network', () => {
     blocked = false;
     await failure.getByRole('button', { name: '重试' }).click();
     await page.locator(visibleScreen('register')).waitFor();
+    await failure.waitFor({ state: 'detached' });
+  });
+
+  it('shows a pop-up whose part did not arrive once the retry brings it', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin, context } = app;
+    let blocked = true;
+    await context.route(/\/assets\/PopupHost-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.goto(`${standin.url}/index.html`);
+    await page.locator(visibleScreen('login')).waitFor();
+    await pressBackKey(page);
+    const failure = page.locator('[data-load-failure]');
+    await failure.waitFor();
+    blocked = false;
+    await failure.getByRole('button', { name: '重试' }).click();
+    await page.locator('.app-popup').waitFor();
     await failure.waitFor({ state: 'detached' });
   });
 });

@@ -3,7 +3,9 @@ import { textField, type FormRecord } from './formFields';
 import { objectStorageRoutes } from './objectStorage';
 import { messagesRoutes } from './routes/messages';
 import { newCheckRoutes } from './routes/newCheck';
+import { offlineCheckRoutes } from './routes/offlineCheck';
 import { pickersRoutes } from './routes/pickers';
+import { recordsRoutes } from './routes/records';
 import { scanningRoutes } from './routes/scanning';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
@@ -412,4 +414,6 @@ export const restRoutes: Record<string, Route> = {
   ...newCheckRoutes,
   ...pickersRoutes,
   ...scanningRoutes,
+  ...offlineCheckRoutes,
+  ...recordsRoutes,
 };

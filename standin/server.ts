@@ -13,6 +13,7 @@ import { serveStatic } from './staticFiles';
 import { seedMessages } from './routes/messages';
 import { seedNewCheck } from './routes/newCheck';
 import { seedPickers } from './routes/pickers';
+import { seedRecordsDemo } from './routes/records';
 import { seedScanning } from './routes/scanning';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
 
@@ -124,6 +125,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedNewCheck(db);
   seedPickers(db);
   seedScanning(db);
+  seedRecordsDemo(db);
 
   const control = new StandinControl();
   // Answers held back by a delay or a drop; closing the stand-in ends them.

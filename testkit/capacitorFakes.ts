@@ -331,7 +331,9 @@ function props(p: Partial<BleService['characteristics'][number]['properties']>):
 export class FakeCamera implements CameraPort {
   permissions: { camera: PermissionState | 'limited'; photos: PermissionState | 'limited' } = { camera: 'prompt', photos: 'granted' };
   /** What the next camera or album call does. */
-  next: { photos: { path?: string; webPath: string }[] } | Error = { photos: [{ path: 'file:///data/user/0/com.dravik.shipper/cache/JPEG_1.jpg', webPath: 'https://localhost/_capacitor_file_/x.jpg' }] };
+  next: { photos: { path?: string; webPath: string }[] } | Error = {
+    photos: [{ path: 'file:///data/user/0/com.dravik.shipper/cache/JPEG_1.jpg', webPath: 'https://localhost/_capacitor_file_/data/user/0/com.dravik.shipper/cache/JPEG_1.jpg' }],
+  };
   readonly requests: Parameters<CameraPort['getPhoto']>[0][] = [];
   answerRequestWith: PermissionState = 'granted';
   async getPhoto(options: Parameters<CameraPort['getPhoto']>[0]) {
@@ -537,11 +539,14 @@ export class FakeNotifications implements NotificationsPort {
   }
 }
 
+/** The shell's address of a phone file, as `Capacitor.convertFileSrc` gives it on Android. */
+export const fakeConvertFileSrc = (path: string) => path.replace('file://', 'https://localhost/_capacitor_file_');
+
 /** A whole set of fake plug-ins, for building every phone facility at once. */
 export function fakeCapacitorPlugins(platform: 'android' | 'ios' = 'android') {
   return {
     platform,
-    convertFileSrc: (path: string) => path.replace('file://', 'https://localhost/_capacitor_file_'),
+    convertFileSrc: fakeConvertFileSrc,
     app: new FakeApp(),
     keyboard: new FakeKeyboard(),
     statusBar: new FakeStatusBar(),

@@ -26,7 +26,7 @@ import { createCapacitorCamera, type CameraPort } from './camera/capacitor';
 import { createCapacitorCredentialStore, type SecureStoragePort } from './credentials/capacitor';
 import { createCapacitorDeviceInfo, type AppInfoPort, type DevicePort } from './device/capacitor';
 import { createCapacitorAppLauncher, createCapacitorDownloads, type DownloadPort, type FileOpenerPort, type LauncherPort } from './downloads/capacitor';
-import { createCapacitorFiles, type FilesystemPort } from './files/capacitor';
+import { createCapacitorFiles, fileAddresses, type FilesystemPort } from './files/capacitor';
 import { createCapacitorImage, createCapacitorPhotoPainter } from './image/capacitor';
 import { createWebBandDrawer, createWebImage, createWebPhotoPainter } from './image/web';
 import { createCapacitorLifecycle, type AppEventsPort, type KeyboardPort, type StatusBarPort } from './lifecycle/capacitor';
@@ -38,6 +38,8 @@ import { createCapacitorPosition, type GeolocationPort, type SettingsPort } from
 import { createCapacitorKeepAwake, createCapacitorScanner, type BarcodePort, type KeepAwakePort } from './scanner/capacitor';
 import { createWebScanner } from './scanner/web';
 import { createWebSocketFacility } from './socket/web';
+import { createCapacitorSms } from './sms/capacitor';
+import { createWebContacts } from './contacts/web';
 import { createCapacitorSpeech, type SpeechPort } from './speech/capacitor';
 import { createCapacitorSqliteFacility, type SqlitePort } from './sqlite/capacitor';
 import { createCapacitorKeyValueStore, type PreferencesPort } from './storage/capacitor';
@@ -151,8 +153,11 @@ export async function createCapacitorFacilities(win: Window = window, p: Capacit
       log,
     }),
     position: createCapacitorPosition(p.geolocation, p.ble, p.platform),
-    downloads: files && createCapacitorDownloads(p.filesystem, p.fileOpener, files, log),
+    downloads: files && createCapacitorDownloads(p.filesystem, p.fileOpener, files, fileAddresses(p.convertFileSrc), log),
     appLauncher: createCapacitorAppLauncher(p.launcher, log),
     notifications: createCapacitorNotifications(p.notifications, log),
+    sms: createCapacitorSms(p.launcher, p.platform),
+    // No address-book plug-in is part of this build: the web view's contact picker where it has one.
+    contacts: createWebContacts(win),
   };
 }

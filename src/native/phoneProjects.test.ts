@@ -42,6 +42,6 @@ describe('the phone projects', () => {
     expect(read('android/app/build.gradle')).toContain(`versionName "${version}"`);
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(`MARKETING_VERSION = ${version};`);
     expect(config.webDir).toBe('dist');
-    expect(config.server?.appStartPath).toBe('indexMain.html');
+    expect(config.server?.appStartPath).toBe('/indexMain.html');
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { FAKE_FOLDERS, fakeCapacitorPlugins } from '../../testkit/capacitorFakes';
+import { FAKE_FOLDERS, fakeCapacitorPlugins, fakeConvertFileSrc } from '../../testkit/capacitorFakes';
 import { createCapacitorFacilities } from './capacitor';
 import { isNativeShell, pickFacilities } from './pick';
 
@@ -39,7 +39,7 @@ describe('picking the device layer', () => {
     // Preferences win over the web view's own storage.
     expect(phone.storage.getItem('userInfo')).toBe('{"id":7}');
     expect(phone.bluetooth?.platform).toBe('android');
-    expect(phone.files?.dataDirectory).toBe(`${FAKE_FOLDERS.DATA}/`);
+    expect(phone.files?.dataDirectory).toBe(fakeConvertFileSrc(`${FAKE_FOLDERS.DATA}/`));
     expect(phone.device.record()?.manufacturer).toBe('SUNMI');
     expect(phone.position?.kind).toBe('device');
     expect(phone.network?.currentType()).toBe('wifi');

@@ -14,6 +14,14 @@ export interface AppConfig {
   serviceKeys: Record<string, string>;
   /** The service hotline printed on tickets of workgroups that show the platform's line. */
   ticketServiceHotline: string;
+  /** The maker's download site, which carries the editions' privacy-policy pages. */
+  downloadSite: string;
+  /** The editions' ICP filing numbers, shown in the about page's footer. */
+  icpFiling: { driver: string; shipper: string };
+  /** The national ICP filing lookup site, shown in a frame from the about page. */
+  icpLookupUrl: string;
+  /** Outside https hosts whose pages may be shown in the app's frames (policy pages, signing pages). */
+  frameHosts: string[];
 }
 
 export const DEFAULT_CONFIG: AppConfig = {
@@ -24,6 +32,10 @@ export const DEFAULT_CONFIG: AppConfig = {
   shareSite: 'https://www.dravik.app',
   serviceKeys: {},
   ticketServiceHotline: '',
+  downloadSite: 'https://download.dravik.app',
+  icpFiling: { driver: '浙ICP备20000001号-2', shipper: '浙ICP备20000001号-3' },
+  icpLookupUrl: 'https://beian.miit.gov.cn/',
+  frameHosts: ['download.dravik.app', 'beian.miit.gov.cn'],
 };
 
 /** Merges a parsed `config.json` over the built-in values; a missing or malformed key keeps its default. */
@@ -31,6 +43,7 @@ export function mergeConfig(raw: unknown): AppConfig {
   const src = raw && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   const text = (v: unknown, d: string) => (typeof v === 'string' && v !== '' ? v : d);
   const ids = (src.widgetIds && typeof src.widgetIds === 'object' ? src.widgetIds : {}) as Record<string, unknown>;
+  const icp = (src.icpFiling && typeof src.icpFiling === 'object' ? src.icpFiling : {}) as Record<string, unknown>;
   const keys = (src.serviceKeys && typeof src.serviceKeys === 'object' ? src.serviceKeys : {}) as Record<string, unknown>;
   return {
     serviceUrl: text(src.serviceUrl, DEFAULT_CONFIG.serviceUrl),
@@ -43,6 +56,13 @@ export function mergeConfig(raw: unknown): AppConfig {
     cloudPrinterBase: text(src.cloudPrinterBase, DEFAULT_CONFIG.cloudPrinterBase),
     shareSite: text(src.shareSite, DEFAULT_CONFIG.shareSite),
     ticketServiceHotline: typeof src.ticketServiceHotline === 'string' ? src.ticketServiceHotline : DEFAULT_CONFIG.ticketServiceHotline,
+    downloadSite: text(src.downloadSite, DEFAULT_CONFIG.downloadSite),
+    icpFiling: {
+      driver: text(icp.driver, DEFAULT_CONFIG.icpFiling.driver),
+      shipper: text(icp.shipper, DEFAULT_CONFIG.icpFiling.shipper),
+    },
+    icpLookupUrl: text(src.icpLookupUrl, DEFAULT_CONFIG.icpLookupUrl),
+    frameHosts: Array.isArray(src.frameHosts) ? src.frameHosts.filter((h): h is string => typeof h === 'string' && h !== '') : [...DEFAULT_CONFIG.frameHosts],
     serviceKeys: Object.fromEntries(Object.entries(keys).filter(([, v]) => typeof v === 'string')) as Record<string, string>,
   };
 }

@@ -33,7 +33,8 @@ create table if not exists nc_attachments (
   record_id text not null, project_id text not null, attachment_type text not null, attachment_name text not null
 );
 create table if not exists nc_tickets (
-  id integer primary key autoincrement, inspection_id text not null, seq_code text not null, print_info text not null, created_at text not null
+  id integer primary key autoincrement, inspection_id text not null, seq_code text not null, print_info text not null, created_at text not null,
+  ticket_seq text not null default ''
 );
 create table if not exists nc_sub_item_params (
   project_id text not null, sub_item_code text not null, params text not null, primary key (project_id, sub_item_code)
@@ -126,6 +127,8 @@ function recordOut(ctx: RouteContext, row: Record<string, string>): Record<strin
     createDate: row.create_date,
     recordType: row.record_type,
     inspectionStatus: row.status,
+    // Earlier prints of copy 1: the ticket's QR text counts on from them.
+    ticket1Count: (ctx.db.prepare("select count(*) as n from nc_tickets where inspection_id = ? and ticket_seq in ('', '1')").get(row.id) as { n: number }).n,
     list: rows.map((r) => {
       const { inspectionActual, ...rest } = r;
       return { ...rest, checkItemStatus: String(r.checkItemStatus ?? ''), inspectionActualModel: inspectionActual ?? {} };
@@ -175,10 +178,18 @@ export const newCheckRoutes: Record<string, Route> = {
     if (!subItemCode) return fail('装点不能为空', 100);
     const rows = parseJson<unknown>(textField(f, 'detailData'), undefined);
     if (!Array.isArray(rows) || rows.length === 0) return fail('明细不能为空', 100);
-    const id = newId();
+    // A queued offline record comes with its own id (and its offline code); a repeat of it is
+    // the record already taken, stored once.
+    const givenId = textField(f, 'id');
+    if (givenId) {
+      const same = ctx.db.prepare('select project_id, inspection_code from nc_inspections where id = ?').get(givenId) as { project_id: string; inspection_code: string } | undefined;
+      if (same && same.project_id !== projectId) return fail('记录编号已被使用', 100);
+      if (same) return ok({ userdata: givenId, map: { inspectionCode: same.inspection_code } }, '保存成功');
+    }
+    const id = givenId || newId();
     const now = serverDate();
     const checkDate = textField(f, 'checkDate') || now;
-    const code = nextCode(ctx, projectId, now.slice(0, 10));
+    const code = textField(f, 'inspectionCode') || nextCode(ctx, projectId, now.slice(0, 10));
     const kept: Record<string, string> = {};
     for (const name of SAVED_FIELDS) if (Object.hasOwn(f, name)) kept[name] = textField(f, name);
     // The checker is the signed-in user, whatever the form says.
@@ -218,8 +229,8 @@ export const newCheckRoutes: Record<string, Route> = {
       const row = ctx.db.prepare('select project_id from nc_inspections where id = ?').get(inspectionId) as { project_id: string } | undefined;
       if (row && !isMember(ctx, row.project_id)) return noRight();
       ctx.db
-        .prepare('insert into nc_tickets (inspection_id, seq_code, print_info, created_at) values (?, ?, ?, ?)')
-        .run(inspectionId, textField(ctx.fields, 'seqCode'), textField(ctx.fields, 'printInfo'), serverDate());
+        .prepare('insert into nc_tickets (inspection_id, seq_code, print_info, created_at, ticket_seq) values (?, ?, ?, ?, ?)')
+        .run(inspectionId, textField(ctx.fields, 'seqCode'), textField(ctx.fields, 'printInfo'), serverDate(), textField(ctx.fields, 'ticketSeq'));
       return ok();
     },
   },
@@ -264,19 +275,6 @@ export const newCheckRoutes: Record<string, Route> = {
       .get(projectId, textField(ctx.fields, 'branchCode')) as Record<string, string> | undefined;
     return ok(row?.driver_name ? { userdata: { userid: row.driver_id, userName: row.driver_name } } : {});
   }),
-
-  '/sysCar/getSysCarInfo': {
-    handle: (ctx) => {
-      // Only vehicles of the caller's own workgroups are told.
-      const row = ctx.db
-        .prepare(
-          `select b.driver_id, b.driver_name from branches b join project_members m on m.project_id = b.project_id
-           where m.user_id = ? and b.name = ? and b.driver_name <> '' limit 1`,
-        )
-        .get(ctx.userId, textField(ctx.fields, 'name')) as Record<string, string> | undefined;
-      return ok(row ? { userdata: { driverName: row.driver_name, driverId: row.driver_id } } : {});
-    },
-  },
 
   '/brumProjectBranch/getBranchSpec': memberOnly((ctx, projectId) => {
     const row = ctx.db.prepare('select data from nc_branch_specs where project_id = ? and branch_code = ?').get(projectId, textField(ctx.fields, 'branchCode')) as

@@ -3,8 +3,12 @@ import { resultCode } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CredentialStore } from '../../native';
 import type { AppContext, Rec } from '../../shell/appContext';
+import { QV_CONSTANT } from '../../shell/constants';
 import type { Lifetime } from '../../shell/lifetime';
 import type { Navigation } from '../../shell/navigation';
+import type { CaptchaUtils } from '../captcha/captchaUtils';
+import { roleChoice } from '../shared/roleChoice';
+import { consentToastDocument, loginConsentDocument, type EditionKind } from '../shared/accountEdition';
 
 export interface LoginControllerDeps {
   ctx: AppContext;
@@ -16,12 +20,23 @@ export interface LoginControllerDeps {
   credentials: Pick<CredentialStore, 'get'>;
   /** MD5 of a text as 32 lower-case hex digits. */
   md5(text: string): Promise<string>;
+  /** The slider puzzle in front of the SMS code. */
+  captcha: CaptchaUtils;
+  /** The edition this build presents. */
+  edition: EditionKind;
+  /** The dialog element the puzzle is drawn into. */
+  captchaElement?: () => HTMLElement | undefined;
+  /** Prepares the workgroup's ticket logo bitmap. */
+  setLogoImage?: () => void;
   now?: () => number;
 }
 
 const GOOD_NETWORKS = new Set(['wifi', '4g', '5g']);
 /** Shown when the password digest cannot be made (its script did not load). */
 export const DIGEST_FAILED_TEXT = '登录组件加载失败，请检查网络后重试';
+export const BUSY_TEXT = '正在处理中，请勿重复点击';
+const CODE_LABEL = '获取验证码';
+const COUNTDOWN_FROM = 60;
 
 function networkLabel(type: string | undefined): string {
   if (!type || type === 'unknown') return '未知';
@@ -37,33 +52,98 @@ function sameText(a: string, b: string): boolean {
   return diff === 0;
 }
 
-/** The password login of the login screen, with its offline entry. */
+export const isMobile = (text: unknown) => QV_CONSTANT.REGULAR_EXPRESSION.MOBILE.test(String(text ?? ''));
+
+/** The login screen: password and SMS-code logins, the captcha in front of the code, and the offline entry. */
 export function loginController(deps: LoginControllerDeps) {
   const { ctx } = deps;
+  const now = deps.now ?? Date.now;
+
+  // Set-up when the screen is built; the start-up has read the stored user and workgroup.
+  if (!ctx.user || typeof ctx.user !== 'object') ctx.user = {};
+  if (!ctx.currentProject || typeof ctx.currentProject !== 'object') ctx.currentProject = {};
+  ctx.logTime?.('start login');
+  if (ctx.currentProject.projectParam?.isTicketShowLogo === 'true') deps.setLogoImage?.();
+
+  const doc = loginConsentDocument(deps.edition);
   const state = reactive({
+    tab: 1 as 1 | 2,
     loginId: ctx.user?.mobile ?? '',
     password: '',
+    verifyCode: '',
+    /** "password" hides the characters, "text" shows them. */
+    passwordType: 'password' as 'password' | 'text',
+    captchaShown: false,
+    codeText: CODE_LABEL,
+    codeBtnClick: true,
+    consent: false,
     busy: false,
   });
+  deps.navigation.clearHistory();
+
+  const captchaScreen = {
+    getSmsCode: () => getSmsCode(),
+    handshow: () => handshow(),
+    element: () => deps.captchaElement?.(),
+  };
+  void deps.captcha.addInitCaptcha().then(() => {
+    if (deps.lifetime.alive) deps.captcha.init(captchaScreen);
+  });
+
+  function handtab(tab: 1 | 2): void {
+    state.tab = tab;
+    if (tab === 1) {
+      state.verifyCode = '';
+      state.passwordType = 'password';
+    } else {
+      state.password = '';
+    }
+  }
+
+  function handeye(): void {
+    state.passwordType = state.passwordType === 'password' ? 'text' : 'password';
+  }
+
+  /** The login button is drawn highlighted once there is something to send. */
+  const highlighted = () => state.loginId !== '' && (state.tab === 1 ? state.password !== '' : state.verifyCode !== '');
+
+  function toLogin(): Promise<void> | undefined {
+    if (state.tab === 1) return state.password === '' ? undefined : login();
+    return state.verifyCode === '' ? undefined : codeLogin();
+  }
+
+  /** The checks shared by both logins; the consent comes after the field checks. */
+  function fieldsOk(secret: string, missingText: string): boolean {
+    if (!isMobile(state.loginId)) {
+      deps.toast.show({ text: '账号格式不正确' });
+      return false;
+    }
+    if (secret === '') {
+      deps.toast.show({ text: missingText });
+      return false;
+    }
+    if (!state.consent) {
+      deps.toast.show({ text: `请勾选我已阅读并同意${consentToastDocument(deps.edition)}` });
+      return false;
+    }
+    return true;
+  }
+
+  function refuseTwice(): boolean {
+    if (!state.busy) return false;
+    deps.toast.show({ text: BUSY_TEXT });
+    return true;
+  }
+
+  function done(): void {
+    if (deps.lifetime.alive) state.busy = false;
+  }
 
   async function login(): Promise<void> {
-    if (state.busy) {
-      deps.toast.show({ text: '正在处理中，请勿重复点击' });
-      return;
-    }
-    const loginId = state.loginId.trim();
-    if (!loginId) {
-      deps.toast.show({ text: '请输入手机号' });
-      return;
-    }
-    if (!state.password) {
-      deps.toast.show({ text: '请输入密码' });
-      return;
-    }
+    if (refuseTwice()) return;
+    if (!fieldsOk(state.password, '请输入密码')) return;
+    const loginId = state.loginId;
     state.busy = true;
-    const done = () => {
-      if (deps.lifetime.alive) state.busy = false;
-    };
     ctx.logStart('start login');
     let digest: string;
     try {
@@ -78,7 +158,7 @@ export function loginController(deps: LoginControllerDeps) {
     try {
       await deps.http.web_query(
         '/brumMy/login',
-        { loginId, password: digest, code: '', now: (deps.now ?? Date.now)() },
+        { loginId, password: digest, code: '', now: now() },
         (resp) => {
           state.password = '';
           ctx.loginSuccess(resp.data.userdata, digest);
@@ -94,6 +174,71 @@ export function loginController(deps: LoginControllerDeps) {
     } finally {
       done();
     }
+  }
+
+  async function codeLogin(): Promise<void> {
+    if (refuseTwice()) return;
+    if (!fieldsOk(state.verifyCode, '请输入验证码')) return;
+    state.busy = true;
+    ctx.logStart('start login');
+    try {
+      await deps.http.web_query(
+        '/brumMy/loginByVerifyCode',
+        { mobile: state.loginId, verifyCode: state.verifyCode, code: '', now: now() },
+        (resp) => {
+          state.verifyCode = '';
+          // No credential: a code login is never repeated by itself at the next start.
+          ctx.loginSuccess(resp.data.userdata);
+        },
+        () => {
+          // The shared handler has shown why; without a password there is no checked offline entry.
+        },
+      );
+    } finally {
+      done();
+    }
+  }
+
+  /** Opens or closes the captcha dialog, building a fresh puzzle either way. */
+  function handshow(): void {
+    if (state.loginId === '') {
+      deps.toast.show({ text: '请先输入手机号' });
+      return;
+    }
+    if (!isMobile(state.loginId)) {
+      deps.toast.show({ text: '手机号格式不正确' });
+      return;
+    }
+    state.captchaShown = !state.captchaShown;
+    deps.captcha.init(captchaScreen);
+  }
+
+  /** The code button: acts only while enabled. */
+  function codeButton(): void {
+    if (state.codeBtnClick) handshow();
+  }
+
+  let countdown: (() => void) | undefined;
+  function getSmsCode(): void {
+    if (!state.codeBtnClick) return;
+    state.codeBtnClick = false;
+    let count = COUNTDOWN_FROM;
+    countdown = deps.lifetime.setInterval(() => {
+      if (count > 0) {
+        state.codeText = `${count}秒后重发`;
+        count -= 1;
+        return;
+      }
+      state.codeText = '重发验证码';
+      state.codeBtnClick = true;
+      countdown?.();
+      countdown = undefined;
+    }, 1000);
+    void deps.http.web_query('/brumMy/getSmsCode', { telNo: state.loginId }, () => {
+      if (deps.lifetime.alive) deps.toast.show({ text: '发送成功' });
+    }, () => {
+      // The countdown runs on; the shared handler has said what went wrong.
+    });
   }
 
   /**
@@ -115,13 +260,33 @@ export function loginController(deps: LoginControllerDeps) {
     if (choice === 1 && deps.lifetime.alive) void deps.navigation.go('earthworkOfflineCheck');
   }
 
+  // The role dialog of a first login in the driver edition: the fleet captain is ticked at first.
+  const roles = roleChoice({ ctx, http: deps.http, toast: deps.toast, isAlive: () => deps.lifetime.alive }, 2);
+  async function updateUserType(): Promise<void> {
+    const role = await roles.save();
+    if (role === undefined) return;
+    ctx.identityShow = false;
+    void deps.navigation.go('beginnersGuide');
+  }
+
   return {
     state,
+    roles,
+    updateUserType,
     title: `登录${ctx.systemName ?? ''}`,
     logoName: ctx.logoName,
+    consentTitle: doc.title,
+    highlighted,
+    handtab,
+    handeye,
+    toLogin,
     login,
+    codeLogin,
+    handshow,
+    codeButton,
+    getSmsCode,
     toRegister: () => ctx.transitionForward('register', { tel: state.loginId }),
     toChangePassword: () => ctx.transitionForward('changepassword', { tel: state.loginId }),
-    toGuide: (type: string) => void deps.navigation.go('guide', { type }),
+    toGuide: () => void deps.navigation.go('guide', { type: doc.guideType }),
   };
 }

@@ -203,6 +203,25 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
     };
   }
 
+  /** A01 shows the unloading point as one line on the choose-anything picker over the point's list. */
+  function configCheckList() {
+    const f = form();
+    state.configCheckList = {
+      type: 'post',
+      urlName: CHECK_LIST_PATH,
+      isOpenLoad: true,
+      dialogType: 'checkList',
+      data: { projectId: core.projectId(), subItemCode: f.subItemCode, inspectionType: f.inspectionType, orgSubitemCode: f.subItemCode },
+      orgSubitemCode: f.subItemCode,
+      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
+      title: state.checkListTitle,
+      postFun: (result) => {
+        if (result?.name) checkTheName(result.name);
+      },
+    };
+    return state.configCheckList;
+  }
+
   function showSearch(): void {
     state.checkListFilter = !state.checkListFilter;
     if (state.checkListFilter) getmyCheckList(form().inspectionType, '');
@@ -360,6 +379,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
     getmyCheckList,
     onSubItemChosen,
     configSubItem,
+    configCheckList,
     showSearch,
     checkTheName,
     checkThis,

@@ -183,6 +183,7 @@ export interface ScreenState {
   configBranchSpec: pickerConfig;
   configMachine: pickerConfig;
   configMaterial: pickerConfig;
+  configCheckList: pickerConfig;
   configTakePhoto: RecordPhotoConfig;
   configProjectChecklist: ProjectChecklistConfig;
   upImage?: (recordId: string, waterMarkData?: unknown, success?: (result: string) => void) => void;
@@ -261,6 +262,7 @@ export function createScreenState(): ScreenState {
     configBranchSpec: NO_PICKER,
     configMachine: NO_PICKER,
     configMaterial: NO_PICKER,
+    configCheckList: NO_PICKER,
     configTakePhoto: { images_list: [], postFun: () => undefined },
     configProjectChecklist: {},
     datePicker: { min: new Date(0), max: new Date(0) },

@@ -652,8 +652,10 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
         answered = true;
         state.executing = false;
         const data = failure?.data as Rec | undefined;
-        if (Number(data?.result) === -1 && data?.message) deps.toast.show({ text: data.message, timeout: 1000 });
-        else deps.toast.show({ text: `${SAVE_FAILED}：${String(failure?.message ?? data?.message ?? '')}`, timeout: 2000 });
+        // A database failure carries its own message beside the envelope; a refusal only the envelope.
+        if (failure?.message !== undefined) deps.toast.show({ text: `${SAVE_FAILED}：${String(failure.message)}`, timeout: 2000 });
+        else if (data?.message) deps.toast.show({ text: String(data.message), timeout: 1000 });
+        else deps.toast.show({ text: SAVE_FAILED, timeout: 2000 });
       },
     );
     if (!answered && g === generation) {

@@ -5,11 +5,11 @@ import { createCapacitorCamera } from './capacitor';
 const settingsOpener = () => async () => true;
 
 describe('phone camera over the camera plug-in', () => {
-  it('takes one photo with the back camera as a file, never into the album, with the size and quality asked for', async () => {
+  it('takes one photo with the back camera as a file the page can show, never into the album, with the size and quality asked for', async () => {
     const camera = new FakeCamera();
     const facility = createCapacitorCamera(camera, settingsOpener());
     const outcome = await facility.takePhoto({ quality: 50, targetWidth: 1280, targetHeight: 1280, allowEdit: false, correctOrientation: true });
-    expect(outcome).toEqual({ status: 'taken', photos: [{ address: 'file:///data/user/0/com.dravik.shipper/cache/JPEG_1.jpg', name: 'JPEG_1.jpg' }] });
+    expect(outcome).toEqual({ status: 'taken', photos: [{ address: 'https://localhost/_capacitor_file_/data/user/0/com.dravik.shipper/cache/JPEG_1.jpg', name: 'JPEG_1.jpg' }] });
     expect(camera.requests[0]).toMatchObject({ source: 'CAMERA', direction: 'REAR', resultType: 'uri', saveToGallery: false, quality: 50, width: 1280, height: 1280 });
   });
 
@@ -27,9 +27,15 @@ describe('phone camera over the camera plug-in', () => {
 
   it('hands back at most the number of album photos asked for', async () => {
     const camera = new FakeCamera();
-    camera.next = { photos: ['a', 'b', 'c'].map((n) => ({ path: `file:///tmp/${n}.jpg`, webPath: `x/${n}` })) };
+    camera.next = { photos: ['a', 'b', 'c'].map((n) => ({ path: `file:///tmp/${n}.jpg`, webPath: `capacitor://localhost/_capacitor_file_/tmp/${n}.jpg` })) };
     const outcome = await createCapacitorCamera(camera, settingsOpener()).pickImages({ maximumImagesCount: 2, quality: 80 });
-    expect(outcome).toEqual({ status: 'taken', photos: [{ address: 'file:///tmp/a.jpg', name: 'a.jpg' }, { address: 'file:///tmp/b.jpg', name: 'b.jpg' }] });
+    expect(outcome).toEqual({
+      status: 'taken',
+      photos: [
+        { address: 'capacitor://localhost/_capacitor_file_/tmp/a.jpg', name: 'a.jpg' },
+        { address: 'capacitor://localhost/_capacitor_file_/tmp/b.jpg', name: 'b.jpg' },
+      ],
+    });
   });
 
   it.each([

@@ -10,10 +10,11 @@ const CANCELLED = /cancel/i;
 const granted = (state: CameraPermissionState) => state === 'granted' || state === 'limited';
 
 
+/** The photo by the address the web view loads it from (the file facility reads it there too). */
 function photoOf(path: string | undefined, webPath: string | undefined): CameraPhoto | undefined {
-  const address = path ?? webPath;
+  const address = webPath || path;
   if (!address) return undefined;
-  const name = address.split(/[/\\]/).pop() ?? '';
+  const name = (path || address).split(/[/\\]/).pop() ?? '';
   return { address, name: decodeURIComponent(name.split('?')[0]) };
 }
 
@@ -23,8 +24,8 @@ function failure(error: unknown): CameraOutcome {
 }
 
 /**
- * The camera and the album through the camera plug-in. Photos come back as file addresses in
- * the app's own folders (read them through the file facility). A refused permission ends in a
+ * The camera and the album through the camera plug-in. Photos come back as the addresses the web
+ * view shows them from, of files in the app's own folders (read them through the file facility). A refused permission ends in a
  * failure outcome with the plug-in's text, never in an exception. The album is the system's
  * photo picker on both platforms, which needs no storage permission: that one is always held.
  */

@@ -1,6 +1,7 @@
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { FileAddresses } from '../files/capacitor';
 import type { FileFacility } from '../files/contract';
 import { nameInDirectory, plainFileName } from '../files/names';
 import { listen, messageOf } from '../pluginCalls';
@@ -15,7 +16,7 @@ export type LauncherPort = Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>;
  * server needs no cross-origin rules for it), and the phone's viewer for a file of the data
  * directory through the file-opener plug-in.
  */
-export function createCapacitorDownloads(fs: DownloadPort, opener: FileOpenerPort, files: Pick<FileFacility, 'dataDirectory'>, log: (line: string) => void): DownloadFacility {
+export function createCapacitorDownloads(fs: DownloadPort, opener: FileOpenerPort, files: Pick<FileFacility, 'dataDirectory'>, addresses: FileAddresses, log: (line: string) => void): DownloadFacility {
   return {
     async download(url, name, onProgress) {
       const plain = plainFileName(name);
@@ -40,9 +41,10 @@ export function createCapacitorDownloads(fs: DownloadPort, opener: FileOpenerPor
     },
 
     async open(address, mime): Promise<OpenOutcome> {
-      if (nameInDirectory(address, files.dataDirectory) === undefined) return { ok: false, error: 'file not found' };
+      const file = nameInDirectory(address, files.dataDirectory) === undefined ? undefined : addresses.toFile(address);
+      if (file === undefined) return { ok: false, error: 'file not found' };
       try {
-        await opener.open({ filePath: address, contentType: mime, openWithDefault: true });
+        await opener.open({ filePath: file, contentType: mime, openWithDefault: true });
         return { ok: true };
       } catch (error) {
         return { ok: false, error: messageOf(error) };

@@ -9,6 +9,12 @@ type ViewModule = () => Promise<{ default: Component }>;
 const SCREEN_VIEWS: Record<string, ViewModule> = {
   pages: () => import('../pages/PagesScreen.vue'),
   login: async () => ({ default: LoginScreen }),
+  register: () => import('../../account/register/RegisterScreen.vue'),
+  changepassword: () => import('../../account/changepassword/ChangePasswordScreen.vue'),
+  beginnersGuide: () => import('../../account/beginnersGuide/BeginnersGuideScreen.vue'),
+  guide: () => import('../../account/guide/GuideScreen.vue'),
+  aboutUs: () => import('../../account/aboutUs/AboutUsScreen.vue'),
+  contentProvide: () => import('../../account/aboutUs/ContentProvideScreen.vue'),
   joinMethod: () => import('../../workgroups/joinMethod/JoinMethodScreen.vue'),
   'app.appli': () => import('../../messages/appli/AppliScreen.vue'),
   'app.message': () => import('../../messages/message/MessageScreen.vue'),
@@ -26,6 +32,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   earthworkScanCheck: () => import('../../earthwork/scanning/EarthworkScanCheckScreen.vue'),
   scan: () => import('../../earthwork/scanning/EarthworkScanCheckScreen.vue'),
   earthworkScanTicket: () => import('../../earthwork/scanning/EarthworkScanTicketScreen.vue'),
+  earthworkOfflineCheck: () => import('../../earthwork/offline/EarthworkOfflineCheck.vue'),
+  earthworkOfflineNewCheck: () => import('../../earthwork/offline/EarthworkOfflineNewCheck.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

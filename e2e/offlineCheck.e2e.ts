@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { decode } from '../testkit/ticketDecoder';
+import { savedInspections } from '../standin/routes/newCheck';
+import { openApp, type E2eApp } from './harness';
+import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
+const VEHICLE = '浙A23456';
+const SUB_ITEM = '1号出土口';
+const CHECK_ITEM = '城北消纳场';
+
+async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await page.locator('input[name="loginId"]').fill(mobile);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('[data-action="login"]').click();
+}
+
+/** Waits until the service worker controls the page and the base data is on the phone. */
+async function untilOfflineReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000, polling: 200 });
+  await page.waitForFunction(
+    () => {
+      const base = JSON.parse(localStorage.getItem('baseData') ?? '{}');
+      return Array.isArray(base.projectBranch) && base.projectBranch.length > 0 && Array.isArray(base.projectCheckList) && base.projectCheckList.length > 0;
+    },
+    null,
+    { timeout: 30000, polling: 200 },
+  );
+  await page.evaluate(async () => {
+    for (let i = 0; i < 100; i++) {
+      if (await caches.match('./config.json')) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error('the worker kept no copy of config.json');
+  });
+}
+
+describe('offline gate check', () => {
+  it('registers and prints a record without a network, lists it after a reload and uploads it once', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) }, serviceWorkers: 'allow' });
+    const { page, standin, context } = app;
+    await installWebBluetoothDouble(context);
+    await page.goto(`${standin.url}/index.html`);
+    await page.locator('[data-screen="login"]').waitFor();
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+    await untilOfflineReady(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator(visibleScreen('login')).waitFor();
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    const offer = page.locator('[data-popup="离线登录确认"]');
+    await offer.waitFor();
+    await offer.getByRole('button', { name: '离线登录' }).click();
+    const list = page.locator(visibleScreen('earthworkOfflineCheck'));
+    await list.waitFor();
+
+    await list.locator('[data-action="newCheck"]').click();
+    const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
+    await form.waitFor();
+    await form.locator('[data-action="vehicle"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: VEHICLE }).first().click();
+    await form.locator('[data-action="vehicle"]', { hasText: VEHICLE }).waitFor();
+    await form.locator('[data-action="subItem"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: SUB_ITEM }).first().click();
+    await form.locator('[data-row="checkItem"]', { hasText: CHECK_ITEM }).click();
+    await form.locator('.offline-chosen', { hasText: CHECK_ITEM }).waitFor();
+    await form.locator('[data-action="save"]').click();
+    await page.getByText('保存成功').waitFor();
+    const ticket = decode(await waitForPrint(page, 1));
+    await list.waitFor();
+
+    const row = list.locator('[data-row="record"]', { hasText: VEHICLE });
+    await row.waitFor();
+    const code = (await row.getAttribute('data-code')) ?? '';
+    expect(code).toMatch(/^L\d+\d{6}001$/);
+    expect(ticket.lines.map((l) => l.trim()).join('\n')).toContain(code);
+
+    // A reload with the network still cut lists the queued row again.
+    await page.reload();
+    await page.locator(visibleScreen('login')).waitFor();
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    await offer.waitFor();
+    await offer.getByRole('button', { name: '离线登录' }).click();
+    await list.locator('[data-row="record"]', { hasText: VEHICLE }).waitFor();
+
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await list.locator('[data-action="upload"]:not(.is-greyed)').waitFor({ timeout: 15000 });
+    await list.locator('[data-action="upload"]').click();
+    await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
+    const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.branchName === VEHICLE);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ inspectionCode: code, subItemCode: 'S01' });
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,87 @@
+import { reactive } from 'vue';
+import type { ToastService } from '../../core/ui/contracts';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { CredentialStore } from '../../native';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { isMobile } from '../login/loginController';
+import { codeCountdown, isBlankText } from '../shared/codeCountdown';
+import { storeMobile } from '../shared/storedMobile';
+
+export interface ChangepasswordDeps {
+  ctx: AppContext;
+  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+  toast: ToastService;
+  navigation: Navigation;
+  lifetime: Lifetime;
+  storage: Pick<LocalStorage, 'set'>;
+  credentials: Pick<CredentialStore, 'remove'>;
+  md5(text: string): Promise<string>;
+  params: { tel?: unknown };
+}
+
+/** The password recovery and change screen. */
+export function changepasswordController(deps: ChangepasswordDeps) {
+  const { ctx } = deps;
+  const form = reactive({ mobile: typeof deps.params.tel === 'string' ? deps.params.tel : '', newPassword: '', code: '' });
+  const state = reactive({ busy: false });
+  const code = codeCountdown(deps.lifetime, 1500);
+
+  function getCode(): void {
+    if (code.running()) return;
+    if (!isMobile(form.mobile)) {
+      deps.toast.show({ text: '手机格式不符合规范' });
+      return;
+    }
+    code.start();
+    void deps.http.web_query('/brumMy/getSmsCode', { telNo: String(form.mobile) }, (resp) => {
+      const msg = resp.data?.msg;
+      if (deps.lifetime.alive) deps.toast.show({ text: `验证码发送中..........${typeof msg === 'string' ? msg : ''}` });
+    }, () => {
+      // The countdown runs on whatever the reply.
+    });
+  }
+
+  const canSubmit = () => form.newPassword !== '' && form.code !== '';
+
+  async function passwordModify(): Promise<void> {
+    if (!canSubmit() || state.busy) return;
+    if (!isMobile(form.mobile)) {
+      deps.toast.show({ text: '手机格式不符合规范' });
+      return;
+    }
+    if (isBlankText(form.newPassword)) {
+      deps.toast.show({ text: '新密码不能为空' });
+      form.newPassword = '';
+      return;
+    }
+    if (isBlankText(form.code)) {
+      deps.toast.show({ text: '验证码不能为空' });
+      form.code = '';
+      return;
+    }
+    state.busy = true;
+    const mobile = String(form.mobile);
+    try {
+      const passWord = await deps.md5(form.newPassword);
+      if (!deps.lifetime.alive) return;
+      await deps.http.web_query('/brumMy/modifyPassword', { passWord, type: 'brum', verifyNo: form.code, brumNo: mobile }, async () => {
+        deps.toast.show({ text: '新密码设置成功' });
+        storeMobile(ctx, deps.storage, mobile);
+        // The old password's digest must not sign anybody in again.
+        await deps.credentials.remove('passwordDigest');
+        deps.lifetime.setTimeout(() => void deps.navigation.go('login'), 1500);
+      }, () => {
+        // The shared handler has shown the refusal; the form stays as it was.
+      });
+    } catch {
+      // The digest could not be made (its script did not load): nothing was sent.
+      deps.toast.show({ text: '网络异常，请稍后再试' });
+    } finally {
+      if (deps.lifetime.alive) state.busy = false;
+    }
+  }
+
+  return { form, state, code: code.state, getCode, canSubmit, passwordModify, back: () => ctx.navGoBack() };
+}

@@ -1,0 +1,185 @@
+// The My tab `app.my`: who is signed in, where, the entries by role, and the workgroup switch.
+import { computed, reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { pickerConfig, projectChoice } from '../../pickers/contract';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Navigation } from '../../shell/navigation';
+import type { EditionKind } from '../shared/accountEdition';
+import { driverPassed, myEntries, myHeaderButtons, type MyEntryKey } from './myEntries';
+
+export const NO_PROJECT_TEXT = '请先创建工作组';
+export const RECOVER_QUESTION = '您想要恢复该工作组吗？';
+
+export interface MyControllerDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  popup: PopupService;
+  navigation: Pick<Navigation, 'go'>;
+  edition: EditionKind;
+  modifyProject(projectId: string, propertyCode: string, propertyValue: string): Promise<boolean>;
+  /** Starts the app again from its start page. */
+  restart(): void;
+}
+
+const rowsOf = (reply: any): Rec[] => (Array.isArray(reply?.data?.rows) ? reply.data.rows : []);
+
+export function MyController(deps: MyControllerDeps) {
+  const { ctx, http } = deps;
+  ctx.recordSearchWord = '';
+  const state = reactive({
+    projectList: [] as Rec[],
+    authMap: {} as Rec,
+    driverStatus: undefined as string | undefined,
+    name: String(ctx.curProjectUserName || ctx.user?.name || ''),
+    projectLists: [] as Rec[],
+    recoveryShown: false,
+  });
+  const project = () => ctx.currentProject ?? {};
+
+  const configChooseProject: pickerConfig<projectChoice> = reactive({
+    title: '切换工作组',
+    isOpenLoad: true,
+    postFun: (choice: projectChoice) => {
+      ctx.setCurrentProjectInfo(choice.projectId, () => ctx.appSwitch(ctx.dataType || 'check'));
+    },
+  }) as pickerConfig<projectChoice>;
+
+  const listFields = (status: string) => ({ status, scene: ctx.limitScene, projectType: ctx.limitProjectType });
+
+  function load(): void {
+    void http.web_query('/brumProject/getProjectList', listFields('运行'), (res) => {
+      state.projectList = rowsOf(res);
+    });
+    void http.web_query('/brumMy/myProfile', {}, (res: any) => {
+      const u = res?.data?.userdata;
+      if (!u || typeof u !== 'object') return;
+      Object.assign(ctx.user, {
+        createDate: u.createDate,
+        minAttachmentName: u.minAttachmentName,
+        photo: u.minAttachmentName,
+        attachmentName: u.attachmentName,
+        authenticationFlag: u.authenticationFlag,
+        idCard: u.idCard,
+        regMachineStatus: u.regMachineStatus || '未入驻',
+        id: u.id ?? ctx.user.id,
+      });
+    });
+    void http.web_query('/sysDriverService/getLatestSysDriver', { driverId: ctx.user?.id }, (res) => {
+      if (driverPassed(rowsOf(res))) state.driverStatus = '已通过';
+    });
+    const auth: Rec = { userId: ctx.user?.id };
+    if (project().projectId) auth.projectId = project().projectId;
+    void http.web_query('/brumMy/getUserAuthentication', auth, (res: any) => {
+      const map = res?.data?.map;
+      if (!map || typeof map !== 'object') return;
+      state.authMap = map;
+      ctx.userType = map.userType;
+    });
+  }
+
+  const hasProjects = computed(() => state.projectList.length > 0);
+  const captainOrAdmin = computed(() => String(ctx.userType ?? '') === '4' || state.authMap.isAdmin === true);
+  const entries = computed(() =>
+    myEntries({
+      projectType: String(project().projectType ?? ''),
+      canOfflineAdd: project().projectParam?.canOfflineAdd,
+      isMyProject: project().isMyProject,
+      todoMenuSign: project().todoMenuSign,
+      captainOrAdmin: captainOrAdmin.value,
+      hasProjects: hasProjects.value,
+      edition: deps.edition,
+      systemName: String(ctx.systemName ?? ''),
+    }),
+  );
+  const headerButtons = computed(() => myHeaderButtons({ hasProjects: hasProjects.value, captainOrAdmin: captainOrAdmin.value, userType: ctx.userType }));
+  const certTag = computed(() => (state.authMap.hasDriverAuth === true ? '已认证' : state.authMap.hasDriverAuth === false ? '未认证' : ''));
+  const projectLine = computed(() => (hasProjects.value && project().projectName ? String(project().projectName) : '尚未加入工作组'));
+  const logo = computed(() => {
+    const l = project().custSystemLogo;
+    return typeof l === 'string' && l !== '' && !l.includes('valtrenis.png') ? l : '';
+  });
+
+  const needProjects = (name: string) => {
+    if (hasProjects.value) void deps.navigation.go(name);
+    else deps.toast.show({ text: NO_PROJECT_TEXT, timeout: 1000 });
+  };
+
+  function open(key: MyEntryKey): void {
+    const go = (name: string, params?: Rec) => void deps.navigation.go(name, params);
+    switch (key) {
+      case 'offline':
+        return go('earthworkOfflineCheck');
+      case 'plateReg':
+        return go('plateRegManage');
+      case 'ptt':
+        return go('pttGroupManage');
+      case 'projectManagement':
+        // The record's id member is `projectId`; `id` is not set on it.
+        return go('project-management', { projectId: project().projectId });
+      case 'complaint':
+        return go('complaint');
+      case 'recover':
+        return openRecovery();
+      case 'about':
+        return go('guide', { type: deps.edition === 'carrier' ? 'dvk' : 'About-' + String(project().scene ?? '') });
+      case 'aboutUs':
+        return go('aboutUs');
+      case 'addMember':
+        return needProjects('inviteMembers');
+      case 'inviteFriend':
+        return go('codeInviteWx');
+      case 'approval':
+        return needProjects('examineAndApprove');
+      case 'beginnersGuide':
+        return go('beginnersGuide');
+      case 'contact':
+        return needProjects('contact');
+      case 'statistics':
+        return ctx.toAppHome();
+      case 'setting':
+        return go('setting');
+    }
+  }
+
+  function header(button: 'create' | 'join'): void {
+    if (button === 'create') ctx.toCreateProject();
+    else void deps.navigation.go('joinMethod');
+  }
+
+  function openRecovery(): void {
+    state.recoveryShown = true;
+    void http.web_query('/brumProject/getProjectList', listFields('解散'), (res) => {
+      state.projectLists = rowsOf(res);
+    });
+  }
+
+  async function chooseRecovery(row: Rec): Promise<void> {
+    state.recoveryShown = false;
+    const answer = await deps.popup.show({ title: RECOVER_QUESTION, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (answer !== 1) {
+      // Back to the same rows, without asking again.
+      state.recoveryShown = true;
+      return;
+    }
+    if (await deps.modifyProject(String(row.id ?? ''), 'projectStaus', '运行')) deps.restart();
+  }
+
+  return {
+    state,
+    configChooseProject,
+    entries,
+    headerButtons,
+    certTag,
+    projectLine,
+    logo,
+    load,
+    open,
+    header,
+    openRecovery,
+    closeRecovery: () => (state.recoveryShown = false),
+    chooseRecovery,
+    openDetails: () => void deps.navigation.go('mydetails'),
+  };
+}

@@ -1,0 +1,158 @@
+import { reactive } from 'vue';
+import type { ToastService } from '../../core/ui/contracts';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { isMobile } from '../login/loginController';
+import { consentToastDocument, registerConsentDocument, type EditionKind } from '../shared/accountEdition';
+import { codeCountdown, isBlankText } from '../shared/codeCountdown';
+import { storeMobile } from '../shared/storedMobile';
+
+export interface RegisterDeps {
+  ctx: AppContext;
+  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+  toast: ToastService;
+  navigation: Navigation;
+  lifetime: Lifetime;
+  storage: Pick<LocalStorage, 'set'>;
+  md5(text: string): Promise<string>;
+  edition: EditionKind;
+  params: { tel?: unknown };
+}
+
+export interface OperateArea {
+  area: string;
+  licenseUserId: string;
+}
+
+/** The registration screen. */
+export function registerController(deps: RegisterDeps) {
+  const { ctx } = deps;
+  const doc = registerConsentDocument(deps.edition);
+  const form = reactive({
+    mobile: typeof deps.params.tel === 'string' ? deps.params.tel : '',
+    name: '',
+    city: '',
+    licenseUserId: undefined as string | undefined,
+    newPassword: '',
+    confirmNewPassword: '',
+    code: '',
+  });
+  const state = reactive({ areas: [] as OperateArea[], areaShown: false, search: '', consent: false, busy: false });
+  const code = codeCountdown(deps.lifetime, 1000);
+
+  /** On every entry: the operating areas afresh. */
+  function loadAreas(): void {
+    state.areas = [];
+    void deps.http.web_query('/sys/getOperateAreaList', {}, (resp) => {
+      if (!deps.lifetime.alive) return;
+      const rows = Array.isArray(resp.data?.rows) ? resp.data.rows : [];
+      state.areas = rows
+        .filter((r: unknown) => r && typeof r === 'object')
+        .map((r: Rec) => ({ area: String(r.area ?? ''), licenseUserId: String(r.licenseUserId ?? '') }));
+    }, () => {
+      // The list stays empty; the city can still be typed by hand.
+    });
+  }
+  deps.lifetime.onEnter(loadAreas);
+
+  /** The areas sorted by name, kept where any field contains the search text (any letter case). */
+  function shownAreas(): OperateArea[] {
+    const needle = state.search.toLowerCase();
+    return [...state.areas]
+      .sort((a, b) => a.area.localeCompare(b.area, 'zh-Hans-CN'))
+      .filter((a) => needle === '' || a.area.toLowerCase().includes(needle) || a.licenseUserId.toLowerCase().includes(needle));
+  }
+
+  function changeCity(): void {
+    state.areaShown = !state.areaShown;
+  }
+
+  function handchangeCity(area: OperateArea): void {
+    form.city = area.area;
+    form.licenseUserId = area.licenseUserId;
+  }
+
+  /** The header's back: closes the area list first. */
+  function back(): void {
+    if (state.areaShown) state.areaShown = false;
+    else ctx.navGoBack();
+  }
+
+  function getCode(): void {
+    if (code.running()) return;
+    if (!isMobile(form.mobile)) {
+      deps.toast.show({ text: '手机格式不符合规范' });
+      return;
+    }
+    code.start();
+    void deps.http.web_query('/brumMy/getSmsCode', { telNo: String(form.mobile) }, () => {
+      if (deps.lifetime.alive) deps.toast.show({ text: '验证码发送中..........' });
+    }, () => {
+      // The countdown runs on whatever the reply.
+    });
+  }
+
+  const canSubmit = () => form.name !== '' && form.newPassword !== '' && form.code !== '';
+  const highlighted = () => canSubmit() && form.city !== '';
+
+  /** The checks in order; each failing one says why and empties the field it names. */
+  function checks(): boolean {
+    const fail = (text: string, field?: 'newPassword' | 'confirmNewPassword' | 'city' | 'name' | 'code') => {
+      deps.toast.show({ text });
+      if (field) form[field] = '';
+      return false;
+    };
+    if (!isMobile(form.mobile)) return fail('手机格式不符合规范');
+    if (isBlankText(form.newPassword)) return fail('密码不能为空', 'newPassword');
+    if (form.newPassword !== form.confirmNewPassword) return fail('两次输入密码不一致', 'confirmNewPassword');
+    if (isBlankText(form.city)) return fail('请输入城市', 'city');
+    if (isBlankText(form.name)) return fail('请输入昵称', 'name');
+    if (isBlankText(form.code)) return fail('验证码不能为空', 'code');
+    if (!state.consent) return fail(`请阅读并同意${consentToastDocument(deps.edition)}`);
+    return true;
+  }
+
+  async function register(): Promise<void> {
+    if (!canSubmit() || state.busy) return;
+    if (!checks()) return;
+    state.busy = true;
+    const mobile = String(form.mobile);
+    try {
+      const password = await deps.md5(form.newPassword);
+      if (!deps.lifetime.alive) return;
+      const fields: Rec = { password, name: form.name, telNo: mobile, code: form.code, city: form.city };
+      if (form.licenseUserId !== undefined && form.licenseUserId !== '') fields.licenseUserId = form.licenseUserId;
+      const registered = (msg: unknown) => {
+        storeMobile(ctx, deps.storage, mobile);
+        if (typeof msg === 'string' && msg !== '') deps.toast.show({ text: msg });
+        deps.lifetime.setTimeout(() => void deps.navigation.go('login'), 1500);
+      };
+      await deps.http.web_query('/brumMy/register', fields, (resp) => registered(resp.data?.msg), (resp) => {
+        // 30005: the number is registered already, which leads back to the login like a success.
+        if (Number(resp?.data?.result) === 30005) registered(undefined);
+        else deps.toast.show({ text: '注册失败' });
+      });
+    } catch {
+      deps.toast.show({ text: '注册失败' });
+    } finally {
+      if (deps.lifetime.alive) state.busy = false;
+    }
+  }
+
+  return {
+    form,
+    state,
+    code: code.state,
+    consentTitle: doc.title,
+    shownAreas,
+    changeCity,
+    handchangeCity,
+    back,
+    getCode,
+    highlighted,
+    register,
+    toGuide: () => void deps.navigation.go('guide', { type: doc.guideType }),
+  };
+}

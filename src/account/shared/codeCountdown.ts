@@ -1,0 +1,37 @@
+import { reactive } from 'vue';
+import type { Lifetime } from '../../shell/lifetime';
+
+export const CODE_LABEL = '获取验证码';
+export const RESEND_LABEL = '重发验证码';
+
+/**
+ * The SMS code button of the registration and password screens: 30 steps, the first one at
+ * once, then one per tick; it acts again only when the count is back at 30.
+ */
+export function codeCountdown(lifetime: Lifetime, tickMs: number) {
+  const state = reactive({ count: 30, label: CODE_LABEL });
+  let stop: (() => void) | undefined;
+
+  /** Starts the countdown; false while one runs. */
+  function start(): boolean {
+    if (state.count !== 30) return false;
+    state.count = 29;
+    stop = lifetime.setInterval(() => {
+      if (state.count <= 0) {
+        state.count = 30;
+        state.label = RESEND_LABEL;
+        stop?.();
+        stop = undefined;
+        return;
+      }
+      state.label = `${state.count}秒后可重发`;
+      state.count -= 1;
+    }, tickMs);
+    return true;
+  }
+
+  return { state, start, running: () => state.count !== 30 };
+}
+
+/** Blank: empty or spaces only. */
+export const isBlankText = (v: unknown) => String(v ?? '').trim() === '';

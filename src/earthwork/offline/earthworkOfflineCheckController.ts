@@ -1,0 +1,290 @@
+// The offline record list `earthworkOfflineCheck`: what the phone keeps queued, read through the
+// local answers, sent all at once by "上传", and the way into the offline forms and details.
+import { reactive } from 'vue';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import type { OfflineDBService } from '../../store/offlineDBService';
+import type { UploadQueues } from '../../store/uploadQueues';
+
+export const TAB_KEY = 'lastTabTypeForOfflineIndex';
+export const LIST_PAGE = 10;
+export const NO_NETWORK = '当前网络不通, 无法上传';
+export const NO_POS_NEW = '当前工作组设置为不允许通过POS机新增台班记录';
+export const NOTHING_TO_CONFIRM = '本机没有该车辆待确认的离线记录';
+export const STORAGE_PROMPT = '应用程序请求访问【存储权限】，用于图片保存与资料本地保存';
+const UPLOAD_NETWORKS = ['wifi', '4g'];
+
+export type OfflineTab = 'inspectionList' | 'confirmList';
+
+export interface OfflineCheckDeps {
+  ctx: AppContext;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  overlay: LoadingOverlay;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  storage: LocalStorage;
+  localQuery: OfflineDBService['local_query'];
+  uploads: () => Promise<Pick<UploadQueues, 'uploadNow'>>;
+  /** The handset's plate reading: its JSON answer; absent where the phone has none. */
+  recognizePlate?: () => Promise<string | undefined>;
+  isIOS?: () => boolean;
+  log?: (line: string) => void;
+}
+
+/** A text cut into plain runs and the runs that match the keyword (literally, any case). */
+export function Emphasis(keyword: unknown, text: unknown): { text: string; hit: boolean }[] {
+  const whole = text === undefined || text === null ? '' : String(text);
+  const key = keyword === undefined || keyword === null ? '' : String(keyword);
+  if (!key || !whole) return whole ? [{ text: whole, hit: false }] : [];
+  const lower = whole.toLowerCase();
+  const k = key.toLowerCase();
+  const out: { text: string; hit: boolean }[] = [];
+  let at = 0;
+  for (let i = lower.indexOf(k); i >= 0; i = lower.indexOf(k, i + k.length)) {
+    if (i > at) out.push({ text: whole.slice(at, i), hit: false });
+    out.push({ text: whole.slice(i, i + k.length), hit: true });
+    at = i + k.length;
+  }
+  if (at < whole.length) out.push({ text: whole.slice(at), hit: false });
+  return out;
+}
+
+const parseJson = (text: unknown): Rec | undefined => {
+  if (typeof text !== 'string' || !text) return undefined;
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : undefined;
+  } catch {
+    // Not a filter: a fresh one is used.
+    return undefined;
+  }
+};
+
+export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
+  const { ctx, lifetime, params } = deps;
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const param = (): Rec => ctx.currentProject?.projectParam ?? {};
+  const type = () => String(ctx.currentProject?.projectType ?? '');
+  const confirmOn = () => param().isCheckNeedConfirm === 'true';
+  const state = reactive({
+    data: { tabType: 'inspectionList' as OfflineTab, InspectionLists: [] as Rec[], uploding: false },
+    PageIndex: 1,
+    rowCount: 0,
+    hasmore: false,
+    recordType: '',
+    filter: {} as Rec,
+    isHasInformation: false,
+  });
+  let loadSeq = 0;
+
+  function init(): void {
+    ctx.dataType = 'check';
+    state.recordType = params.para ?? '';
+    state.PageIndex = 1;
+    state.hasmore = false;
+    state.data.InspectionLists = [];
+    const stored = deps.storage.get<string>(TAB_KEY);
+    state.data.tabType = confirmOn() && stored === 'confirmList' ? 'confirmList' : 'inspectionList';
+    const remembered = ctx.func.checkController?.filter;
+    state.filter = parseJson(params.filter) ?? (remembered && typeof remembered === 'object' ? (remembered as Rec) : { selectTime: '' });
+    return void getmychecked();
+  }
+
+  function opening(): void {
+    state.isHasInformation = deps.storage.get('isHasInformation') === true;
+    ctx.func.checkController ??= {};
+    state.data.uploding = false;
+    init();
+    lifetime.onEnter(() => {
+      ctx.func.checkController ??= {};
+      ctx.func.checkController.recordType = params.para;
+    });
+  }
+
+  async function getmychecked(): Promise<void> {
+    if (state.data.tabType === 'confirmList') await getInspectionConfirmList();
+    else await getInspectionList();
+  }
+
+  async function load(path: string, body: Rec, take: (reply: Rec) => unknown): Promise<void> {
+    const seq = ++loadSeq;
+    await deps.localQuery(path, body, (reply) => {
+      if (!lifetime.alive || seq !== loadSeq) return;
+      const rows = take(reply);
+      if (!Array.isArray(rows)) return;
+      state.data.InspectionLists = rows as Rec[];
+      state.rowCount = rows.length;
+      state.hasmore = rows.length > LIST_PAGE;
+    });
+  }
+
+  function getInspectionList(): Promise<void> {
+    if (type() === 'B01') return load('/materialTrace/getMaterialTraceList', { operateType: 'insertInspectionB01', inspectionId: '' }, (r) => (r.data as Rec | undefined)?.rows);
+    return load('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (r) => r.rows);
+  }
+
+  function getInspectionConfirmList(): Promise<void> {
+    return load('/brumInspection/getInspectionConfirmList', { inspectionId: '' }, (r) => (r.data as Rec | undefined)?.rows);
+  }
+
+  function tabChange(tab: OfflineTab): void {
+    deps.storage.set(TAB_KEY, tab);
+    state.data.tabType = tab;
+    state.PageIndex = 1;
+    state.hasmore = false;
+    void getmychecked();
+  }
+
+  /** The rows on show. */
+  const shownRows = () => state.data.InspectionLists.slice(0, LIST_PAGE * state.PageIndex);
+
+  function loadMore(done?: () => void): void {
+    lifetime.setTimeout(() => {
+      if (state.hasmore) {
+        state.PageIndex += 1;
+        if (state.PageIndex * LIST_PAGE > state.rowCount) state.hasmore = false;
+      }
+      done?.();
+    }, 100);
+  }
+
+  /** How the upload control shows: hidden, active or greyed. */
+  function uploadControl(): 'hidden' | 'active' | 'greyed' {
+    if (state.data.InspectionLists.length === 0) return 'hidden';
+    const usable = UPLOAD_NETWORKS.includes(String(ctx.netWorkStatus?.state ?? ''));
+    if (!usable) return 'greyed';
+    return state.data.uploding ? 'hidden' : 'active';
+  }
+
+  function noNetwork(): void {
+    deps.toast.show({ text: NO_NETWORK, timeout: 2500 });
+  }
+
+  /** "上传": every queue at once; the overlay stays until each pass started here has ended. */
+  async function uploadAll(): Promise<void> {
+    if (state.data.uploding) return;
+    state.data.uploding = true;
+    deps.overlay.show({ template: '正在上传...' });
+    try {
+      const queues = await deps.uploads();
+      await queues.uploadNow();
+    } catch (err) {
+      log(`offline upload failed: ${String(err)}`);
+    } finally {
+      deps.overlay.hide();
+      if (lifetime.alive) {
+        state.data.uploding = false;
+        init();
+      }
+    }
+  }
+
+  function storagePrompt(): void {
+    if (deps.storage.get('isHasInformation') !== undefined || deps.storage.get('authoritySave') !== undefined) return;
+    if (deps.isIOS?.()) {
+      deps.storage.set('authoritySave', 'true');
+      deps.storage.set('isHasInformation', true);
+      return;
+    }
+    void deps.popup.show({ title: STORAGE_PROMPT, buttons: [{ text: '取消' }, { text: '确定开启', type: 'positive' }] }).then((i) => {
+      deps.storage.set('authoritySave', 'true');
+      if (i === 1) deps.storage.set('isHasInformation', true);
+    });
+  }
+
+  function tonewCheck(kind?: 'materialIn' | 'materialOut'): void {
+    storagePrompt();
+    if (type() === 'A06' && param().canNewDataByPos === 'false') return void deps.toast.show({ text: NO_POS_NEW, timeout: 3000 });
+    void deps.navigation.go('earthworkOfflineNewCheck', { para: kind ?? params.para, appliName: params.appliName });
+  }
+
+  async function toRecognitionCheck(): Promise<void> {
+    if (!deps.recognizePlate) return;
+    let answer: Rec | undefined;
+    try {
+      answer = parseJson(await deps.recognizePlate());
+    } catch (err) {
+      // The reader's own error: nothing opens.
+      log(`plate reading failed: ${String(err)}`);
+      return;
+    }
+    if (!answer || !lifetime.alive) return;
+    const memo = (ctx.func.newCheckController ??= {});
+    memo.scanImageType = 'plateReg';
+    const plate = String(answer.recognitionResult ?? '');
+    const capture = String(answer.captureFilePath ?? '');
+    if (Number(answer.isOnlyConfirm) === 1) {
+      if (confirmOn()) await confirmByBranchName(plate, capture);
+      return;
+    }
+    lifetime.setTimeout(() => {
+      void deps.navigation.go('earthworkOfflineNewCheck', { para: params.para, appliName: params.appliName, branchName: plate, branchImage: capture });
+    }, 50);
+  }
+
+  /** Confirmation by plate: the plate's newest queued record awaiting confirmation, with the capture. */
+  async function confirmByBranchName(plate: string, capture: string): Promise<void> {
+    let found: Rec | undefined;
+    await deps.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
+      const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
+      found = rows.find((r) => r.branchName === plate && String(r.inspectionStatusCode) === '0');
+    });
+    if (!lifetime.alive) return;
+    if (!found) return void deps.toast.show({ text: NOTHING_TO_CONFIRM, timeout: 1500 });
+    const id = String(found.inspectionId);
+    lifetime.setTimeout(() => {
+      void deps.navigation.go('earthworkOfflineInspectionConfirm', { inspectionId: id, para: params.para, appliName: params.appliName, image: capture, filter: '' });
+    }, 50);
+  }
+
+  function toScanCheck(): void {
+    void deps.navigation.go('earthworkScanCheck', { para: params.para, appliName: params.appliName, next: type() === 'B01' ? 'offlineNewTrace' : 'earthworkOfflineInspectionConfirm' });
+  }
+
+  function remember(scrollTop: number): void {
+    ctx.scrollPosition = scrollTop;
+    const cc = (ctx.func.checkController ??= {});
+    cc.InspectionLists = state.data.InspectionLists;
+    cc.pageIndex = state.PageIndex;
+  }
+
+  function openRow(row: Rec, index: number, scrollTop = 0): void {
+    remember(scrollTop);
+    const common = { para: params.para, appliName: params.appliName, filter: JSON.stringify(state.filter), index: String(index) };
+    if (state.data.tabType === 'confirmList') void deps.navigation.go('earthworkOfflineInspectionConfirmDetail', { inspectionId: row.inspectionId, ...common });
+    else if (type() === 'B01') void deps.navigation.go('offlineNewTraceDetail', { constructionRecordId: row.constructionRecordId, ...common });
+    else void deps.navigation.go('earthworkOfflineCheckDetail', { inspectionId: row.inspectionId, ...common });
+  }
+
+  function back(): void {
+    void deps.navigation.go(ctx.user?.isLogin ? 'app.my' : 'login');
+  }
+
+  return {
+    state,
+    opening,
+    init,
+    getmychecked,
+    tabChange,
+    shownRows,
+    loadMore,
+    uploadControl,
+    noNetwork,
+    uploadAll,
+    tonewCheck,
+    toRecognitionCheck,
+    confirmByBranchName,
+    toScanCheck,
+    openRow,
+    back,
+    Emphasis,
+    canRecognise: () => !!deps.recognizePlate,
+  };
+}
+
+export type OfflineCheckScreen = ReturnType<typeof earthworkOfflineCheckController>;

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakePopup, FakeToast } from '../../../testkit/sessionFakes';
+import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
+import { signatureController } from '../../media/signature/signatureController';
+import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../shell/appContext';
+import type { CheckListRow } from '../record/inspectionRecord';
+import { earthworkOfflineNewCheckController } from './earthworkOfflineNewCheckController';
+import { checkAndBuild, type SaveInput } from './offlineSave';
+
+const MINUTE = 60_000;
+
+interface Rig {
+  bench: OfflineTestBench;
+  screen: ReturnType<typeof earthworkOfflineNewCheckController>;
+  toast: FakeToast;
+  nav: FakeNavigation;
+  prints: { id: string; plate?: string; hasPhoto?: boolean }[];
+  lifetime: Lifetime;
+}
+
+const CHECK_LIST = () => [
+  { checkItemId: 'c1', checkItemName: '东区回填点', value3: '12.8公里', pinyin: 'DQHTD' },
+  { checkItemId: 'c2', checkItemName: '西区堆场', value3: '0' },
+];
+
+async function rig(options: { type?: string; param?: Rec; params?: Record<string, string>; base?: Rec; printSetting?: Rec } = {}): Promise<Rig> {
+  const bench = await offlineTestBench({ project: { projectType: options.type ?? 'A01', projectName: '演示工地', projectParam: { isAutoGetLocation: 'false', ...options.param } } });
+  bench.ctx.baseData = { projectCheckList: CHECK_LIST(), projectBranch: [{ name: '粤B12345', branchCode: 'V1' }], subItemList: [{ branchCode: 'S1', name: '南门' }], ...options.base };
+  bench.ctx.printSetting = { isAutoPrint: 1, printCopy: 2, ...options.printSetting };
+  const toast = new FakeToast();
+  const nav = new FakeNavigation();
+  const lifetime = new Lifetime();
+  const prints: Rig['prints'] = [];
+  const screen = earthworkOfflineNewCheckController({
+    ctx: bench.ctx,
+    toast,
+    popup: new FakePopup(),
+    navigation: nav,
+    lifetime,
+    params: { para: 'check', appliName: '土方', ...options.params },
+    storage: bench.storage,
+    localQuery: (...a) => bench.service.local_query(...a),
+    offlinePrint: async () => ({ checkPrintInspectionTicket: (id, plate, hasPhoto) => void prints.push({ id, plate, hasPhoto }) }),
+    pinyin: { initials: async (t) => t.toUpperCase() },
+    isVehicleNumber: (t) => /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/.test(t),
+    signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
+    now: () => bench.clock.now,
+    log: () => undefined,
+  });
+  screen.init();
+  return { bench, screen, toast, nav, prints, lifetime };
+}
+
+/** Waits for the database turns and the screen's timers. */
+async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+  if (ms) await vi.advanceTimersByTimeAsync(ms);
+  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+}
+
+async function fill(r: Rig, plate = '粤B12345'): Promise<void> {
+  r.screen.state.configBranch.postFun({ name: plate, code: 'V1', isNew: false, CheckBranchs: [{ name: plate, branchCode: 'V1' }] });
+  r.screen.state.configSubItem.postFun({ name: '南门', code: 'S1', isNew: false, CheckBranchs: [{ name: '南门', branchCode: 'S1' }] });
+  await settle(200);
+  r.screen.checkTheName('东区回填点');
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('earthworkOfflineNewCheckController: saving', () => {
+  it('stores one record for two quick taps, prints its ticket and returns to the list', async () => {
+    const r = await rig();
+    await fill(r);
+    r.screen.SaveList();
+    r.screen.SaveList();
+    await settle();
+    const rows = r.bench.rows('localList');
+    expect(rows).toHaveLength(1);
+    const stored = JSON.parse(String(rows[0].postData));
+    expect(stored).toMatchObject({ branchName: '粤B12345', subItemCode: 'S1', source: 'offline', printCopy: 2, checkerName: '张三' });
+    expect(JSON.parse(stored.detailData)[0]).toMatchObject({ checkItemName: '东区回填点', checkItemStatus: 0, inspectionActual: { value1: 1 } });
+    expect(r.toast.texts()).toContain('保存成功');
+    expect(r.prints).toEqual([{ id: rows[0].id, plate: '粤B12345', hasPhoto: false }]);
+    await settle(400);
+    expect(r.nav.last()).toEqual({ name: 'earthworkOfflineCheck', params: { para: 'check', appliName: '土方' } });
+    expect(r.bench.ctx.func.newCheckController).toMatchObject({ subItemCode: 'S1', LastCheckItemName: '东区回填点' });
+    // The saved vehicle is the newest in the cache.
+    expect((r.bench.ctx.baseData!.projectBranch as Rec[])[0].updateDate).toBe('2024/03/05 09:00:00');
+  });
+
+  it('refuses a second record of the plate within the interval, not one after it, nor after a cancelled one', async () => {
+    const r = await rig({ param: { inspectionCheckInterval: '10' }, printSetting: { isGoListAfterSave: 0 } });
+    const saveOnce = async () => {
+      await fill(r);
+      r.screen.SaveList();
+      await settle(400);
+    };
+    await saveOnce();
+    r.bench.clock.now += 9 * MINUTE + 59_000;
+    await saveOnce();
+    expect(r.toast.texts()).toContain('与上一次登记间隔时间太接近，请稍后再登记。');
+    expect(r.bench.rows('localList')).toHaveLength(1);
+    // The refusal keeps what was typed.
+    expect(r.screen.state.newCheck.branchName).toBe('粤B12345');
+    r.bench.clock.now += 1000;
+    await saveOnce();
+    expect(r.bench.rows('localList')).toHaveLength(2);
+    r.bench.db.prepare('UPDATE localList SET status = 9').run();
+    r.bench.clock.now += MINUTE;
+    await saveOnce();
+    expect(r.bench.rows('localList')).toHaveLength(3);
+  });
+
+  it('says "保存失败" and why when the local save fails, and stays usable', async () => {
+    const r = await rig();
+    await fill(r);
+    r.bench.db.exec('DROP TABLE localList');
+    r.screen.SaveList();
+    await settle();
+    expect(r.toast.texts().some((t) => t.startsWith('保存失败：'))).toBe(true);
+    expect(r.screen.state.executing).toBe(false);
+  });
+
+  it('asks for the position when the workgroup needs one, and saves once it came, without a distance test', async () => {
+    const r = await rig({ param: { isRegisterCheckPosition: 'true' } });
+    await fill(r);
+    r.screen.SaveList();
+    await settle();
+    expect(r.toast.texts()).toContain('未获取到定位, 重新获取中...,  请稍后重试');
+    Object.assign(r.screen.state.newCheck, { longitude: 113.2, latitude: 23.1 });
+    r.screen.SaveList();
+    await settle();
+    expect(r.bench.rows('localList')).toHaveLength(1);
+  });
+
+  it('does not print A09 records in confirm mode while entry printing is off', async () => {
+    const r = await rig({ type: 'A09', param: { isCheckNeedConfirm: 'true' }, params: { para: 'materialIn' }, printSetting: { isInAutoPrint: 0 } });
+    await fill(r);
+    r.screen.state.newCheck.value8 = '30';
+    r.screen.SaveList();
+    await settle();
+    expect(r.bench.rows('localList')).toHaveLength(1);
+    expect(r.prints).toEqual([]);
+  });
+});
+
+describe('earthworkOfflineNewCheckController: lists', () => {
+  it('moves the remembered unloading point to the head of the cache and marks it', async () => {
+    const r = await rig();
+    r.bench.ctx.func.newCheckController = { subItemName: '南门', subItemCode: 'S1', LastCheckItemName: '西区堆场' };
+    r.screen.init();
+    await settle(200);
+    const cache = r.bench.ctx.baseData!.projectCheckList as CheckListRow[];
+    expect(cache[0]).toMatchObject({ checkItemName: '西区堆场', isPass: true });
+    expect(cache[1].value3).toBe(12);
+    expect(r.screen.state.newCheck.checkItemName).toBe('西区堆场');
+  });
+
+  it('writes each picker\'s list back to the cache and maps drivers by their own columns', async () => {
+    const r = await rig({ param: { isRegisterDriver: 'true' }, base: { driverList: [{ userid: 'd1', userName: '王师傅' }] } });
+    const typed = [{ name: '李师傅', code: 'new-1' }, { userid: 'd1', userName: '王师傅', branchCode: 'd1', name: '王师傅' }];
+    r.screen.state.configDriver.postFun({ name: '李师傅', code: 'new-1', isNew: true, CheckBranchs: typed });
+    expect(r.screen.state.newCheck).toMatchObject({ driverId: 'new-1', driverName: '李师傅' });
+    expect(r.bench.ctx.baseData!.driverList).toEqual(typed);
+    expect(r.bench.ctx.baseData!.driverList).not.toBe(typed);
+    expect(r.screen.state.configDriver.chooseColumn).toEqual({ branchCode: 'userid', name: 'userName' });
+    // Leaving the motorcade picker clears it; leaving the driver picker keeps the driver.
+    r.screen.state.configMotorcade.postFun({ name: '', code: '', isNew: false, CheckBranchs: [] });
+    r.screen.state.configDriver.postFun({ name: '', code: '', isNew: false, CheckBranchs: [] });
+    expect(r.screen.state.newCheck).toMatchObject({ motorcade: '', driverName: '李师傅' });
+  });
+
+  it('shows an added loading point and material on the form and in their pickers', async () => {
+    const r = await rig({ param: { isRegisterMaterial: 'true' } });
+    r.bench.ctx.currentProject!.isMyProject = true;
+    r.screen.openAdd('subItem');
+    r.screen.state.adding!.name = '北门';
+    r.screen.saveAdd();
+    expect(r.screen.state.newCheck.subItemName).toBe('北门');
+    expect(r.screen.state.configSubItem.data!.list![0]).toMatchObject({ name: '北门', branchCode: r.screen.state.newCheck.subItemCode });
+    r.screen.openAdd('material');
+    r.screen.state.adding!.name = '黏土';
+    r.screen.saveAdd();
+    expect(r.screen.state.newCheck.material).toBe('黏土');
+    expect(r.screen.state.configMaterial.data!.list![0]).toMatchObject({ name: '黏土' });
+  });
+
+  it('refuses adding without the right', async () => {
+    const r = await rig({ param: { canAddSubItemByNormalUser: 'false' } });
+    r.screen.openAdd('subItem');
+    expect(r.screen.state.adding).toBeUndefined();
+    expect(r.toast.texts()).toEqual(['本工作组设置需要管理员才能添加检查项']);
+  });
+});
+
+describe('checkAndBuild: refusals in order', () => {
+  const row = (extra: Rec = {}): CheckListRow => ({ checkItemName: '东区', checkItemId: 'c1', isPass: true, inspectionActual: { value1: '' }, ...extra });
+  const input = (over: Partial<SaveInput> = {}): SaveInput => ({
+    projectType: 'A01',
+    param: {},
+    itemTitle: {},
+    form: { branchName: '粤B12345', subItemCode: 'S1', checkDate: '2026-03-10 08:00:00' },
+    rows: [row()],
+    recordType: '',
+    subItemTitle: '装点',
+    checkListTitle: '卸点',
+    usePlateRecognition: false,
+    isVehicleNumber: () => true,
+    photoCount: 0,
+    position: {},
+    projectId: 'p',
+    userId: 'u',
+    userName: '张三',
+    printSetting: {},
+    ...over,
+  });
+  it.each([
+    ['no vehicle', { form: { subItemCode: 'S1' } }, '请选择车辆'],
+    ['a timed-out plate', { usePlateRecognition: true, form: { branchName: '车牌识别超时', subItemCode: 'S1' } }, '请选择正确的车牌号码'],
+    ['a bad plate', { usePlateRecognition: true, param: { isCheckVehicleNumber: 'true' }, isVehicleNumber: () => false }, '车牌号码不符合规范，请确认'],
+    ['no loading point', { form: { branchName: '粤B12345' } }, '装点不能为空'],
+    ['no photo', { param: { isPhotoMust: 'true' } }, '当前工作组配置记录必须包含照片信息'],
+    ['no unloading point', { rows: [row({ isPass: false })] }, '请选择卸点'],
+    ['A03 half a litre', { projectType: 'A03', rows: [row({ inspectionActual: { value1: '0.5', value2: '7' } })] }, '请输入数量'],
+    ['A03 no kilometres', { projectType: 'A03', param: { mustRegisterKilometers: 'true' }, rows: [row({ inspectionActual: { value1: '3', value2: '7', value3: '' } })] }, '请输入公里数'],
+    ['A07 neither amount nor quantity', { projectType: 'A07' }, '请输入金额(元)或数量'],
+    ['A09 exit without tare', { projectType: 'A09', param: { isCheckNeedConfirm: 'true' }, recordType: 'materialOut' }, '请输入皮重'],
+    ['A06 meters missing', { projectType: 'A06', recordType: 'machineTimer', rows: [row({ inspectionActual: { value10: '2' } })] }, '请输入码表数'],
+    ['A06 no total', { projectType: 'A06', recordType: 'time', rows: [row({ inspectionActual: { value10: '' } })] }, '请输入合计(小时)'],
+    ['A06 slot 2 without its end', { projectType: 'A06', recordType: 'time', rows: [row({ inspectionActual: { value1: new Date(2026, 0, 1, 8), value2: new Date(2026, 0, 1, 12), value4: new Date(2026, 0, 1, 13), value10: 4 } })] }, '请选择台班结束时间（时段2）'],
+    ['no material', { param: { isRegisterMaterial: 'true', mustRegisterMaterial: 'true' } }, '请输入材料'],
+    ['no motorcade', { param: { mustRegisterMotorcade: 'true' } }, '请输入车队'],
+  ] as [string, Partial<SaveInput>, string][])('%s', (_n, over, text) => {
+    const out = checkAndBuild(input(over));
+    expect(out.kind).toBe('refused');
+    expect(out.kind === 'refused' && out.text).toBe(text);
+  });
+
+  it('stores A07 in confirm mode with a quantity of 1, and an A06 record on its day', () => {
+    const a07 = checkAndBuild(input({ projectType: 'A07', param: { isCheckNeedConfirm: 'true' } }));
+    expect(a07.kind === 'ready' && a07.firstRow.inspectionActual?.value1).toBe(1);
+    const a06 = checkAndBuild(input({ projectType: 'A06', recordType: 'time', form: { branchName: '挖机', subItemCode: 'S1', checkDate: '2026-03-10' }, rows: [row({ inspectionActual: { value4: new Date(2026, 0, 1, 13), value5: new Date(2026, 0, 1, 15), value10: 2 } })] }));
+    expect(a06.kind).toBe('ready');
+    if (a06.kind === 'ready') {
+      expect(a06.record.checkDate).toBe('2026/03/10');
+      expect(a06.firstRow.inspectionActual?.value4).toBe(new Date(2026, 2, 10, 13).getTime());
+    }
+    const toll = checkAndBuild(input({ form: { branchName: '粤B12345', subItemCode: 'S1', checkDate: '', value9: '15' } }));
+    expect(toll.kind === 'ready' && toll.firstRow.inspectionActual?.value9).toBe('15');
+  });
+});

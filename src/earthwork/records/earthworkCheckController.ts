@@ -1,0 +1,358 @@
+// The check record list `app.earthworkCheck` / `earthworkCheck`: the workgroup's records page by
+// page under the filter, the anomaly count, the platform loading point, the workgroup switch and
+// the ways into a new record or a record's detail.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PickerOpener } from '../../pickers/contract';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from './listRules';
+
+export const LIST_TEXTS = {
+  noPosNew: '当前工作组设置为不允许通过POS机新增台班记录',
+  plateAlert: '有车辆进出场',
+  timeout: '车牌识别超时',
+} as const;
+
+/** The handset plate-recognition plug-in: answers with its JSON text. */
+export interface PlateRecognition {
+  recognize(options: { prob: number; cutPhoto: 'true' | 'false' }): Promise<string>;
+}
+
+export interface CheckListDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  /** The screen's parameters, read again at every entry. */
+  params: () => Record<string, string | undefined>;
+  pickers?: PickerOpener;
+  push?: { onPlateNotify?: ((message: Rec) => void) | undefined };
+  voice?: { speckText(text: string): void };
+  plates?: PlateRecognition;
+  /** Where the list is scrolled to, and how it is put back. */
+  scroll?: { get(): number; set(offset: number): void };
+  now?: () => number;
+}
+
+/** The remembered filter with only the five remember flags, all on. */
+export function freshRememberedFilter(): CheckFilter {
+  return { rememberTime: true, rememberSubItemCode: true, rememberCheckItemName: true, rememberInspectionStatus: true, rememberOrderBy: true };
+}
+
+export function earthworkCheckController(deps: CheckListDeps) {
+  const { ctx, lifetime } = deps;
+  const now = deps.now ?? Date.now;
+  const project = () => ctx.currentProject ?? {};
+  const type = () => String(project().projectType ?? '');
+  const param = (): Rec => project().projectParam ?? {};
+  const checkController = (): Rec => ((ctx.func ??= {}).checkController ??= {});
+
+  const state = reactive({
+    InspectionLists: [] as Rec[],
+    PageIndex: 1,
+    hasmore: false,
+    loading: false,
+    refreshing: false,
+    exceptionCount: 0,
+    filter: {} as CheckFilter,
+    inputForm: {} as Rec,
+    progressCount: '' as unknown,
+    isOnlyConfirm: 0,
+  });
+  // Moves on at every load: a page asked for by an earlier load is dropped when it comes back.
+  let generation = 0;
+  let fromDetailUsed = false;
+  let dropFilterParam = false;
+  let morePending = false;
+
+  function load(): void {
+    generation++;
+    state.inputForm = {};
+    state.progressCount = '';
+    ctx.dataType = 'check';
+    state.InspectionLists = [];
+    state.PageIndex = 1;
+    state.hasmore = false;
+    state.loading = false;
+    const params = deps.params();
+    state.filter = filterOf(dropFilterParam ? undefined : params.filter, checkController().filter);
+    if (params.from === 'checkDetail' && !fromDetailUsed) {
+      fromDetailUsed = true;
+      const kept = checkController();
+      const rows = Array.isArray(kept.InspectionLists) ? (kept.InspectionLists as Rec[]) : [];
+      state.InspectionLists = [...rows];
+      state.PageIndex = Number(kept.pageIndex) || 1;
+      state.hasmore = rows.length >= PAGE_SIZE;
+      const offset = Number(kept.scrollTop) || 0;
+      lifetime.setTimeout(() => deps.scroll?.set(offset), 0);
+    } else {
+      getAnomalyOrderCount();
+      getmychecked();
+    }
+    if (type() === 'A01' && deps.push) deps.push.onPlateNotify = plateNotify;
+  }
+
+  function getmychecked(): void {
+    const mine = generation;
+    state.loading = true;
+    const fields = pageRequest(state.filter, project().projectId, type(), deps.params().para, state.PageIndex);
+    void deps.http
+      .web_query(GET_INSPECTION_LIST, fields, (res: any) => {
+        if (!lifetime.alive || mine !== generation) return;
+        const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows.filter((r: unknown) => r && typeof r === 'object') : [];
+        state.hasmore = rows.length === PAGE_SIZE;
+        for (const row of rows) {
+          if ('waybillSourceLabel' in row) row.waybillSourceLabel = waybillLabel(row.waybillSourceLabel);
+        }
+        state.InspectionLists.push(...rows);
+        state.PageIndex += 1;
+      })
+      .finally(() => {
+        if (lifetime.alive && mine === generation) state.loading = false;
+      });
+  }
+
+  function getAnomalyOrderCount(): void {
+    const mine = generation;
+    state.exceptionCount = 0;
+    void deps.http.web_query('/brumInspection/getAnomalyOrderCount', { projectId: project().projectId, userId: ctx.user?.id }, (res: any) => {
+      if (!lifetime.alive || mine !== generation) return;
+      const n = Number(res?.data?.userdata?.exceptionCount);
+      state.exceptionCount = Number.isFinite(n) ? n : 0;
+    });
+  }
+
+  /** The end of the list came into view. */
+  function loadMore(): void {
+    if (morePending || state.loading) return;
+    morePending = true;
+    lifetime.setTimeout(() => {
+      morePending = false;
+      if (state.hasmore && !state.loading) getmychecked();
+    }, 100);
+  }
+
+  function refresh(): void {
+    state.refreshing = false;
+    load();
+  }
+
+  function tocheckDetail(inspectionId: unknown, index: number): void {
+    const kept = checkController();
+    kept.scrollTop = deps.scroll?.get() ?? 0;
+    kept.InspectionLists = [...state.InspectionLists];
+    kept.pageIndex = state.PageIndex;
+    const params = deps.params();
+    const target = type() === 'A09' && param().openConfirmWeightMode === 'true' ? 'earthworkCheckDetailForWeightMode' : 'earthworkCheckDetail';
+    void deps.navigation.go(target, {
+      inspectionId: String(inspectionId ?? ''),
+      para: params.para,
+      appliName: params.appliName,
+      filter: JSON.stringify(state.filter),
+      index: String(index),
+    });
+  }
+
+  function goCheckFilter(): void {
+    void deps.navigation.go('earthworkCheckFilterSetting', {});
+  }
+
+  function gotoAnomalyOrderListHandel(): void {
+    void deps.navigation.go('settleAnomalyOrderManage', {});
+  }
+
+  const showPlatformRow = () => Number(project().isMyProject) === 1 && !!project().openTransportService && type() === 'A01';
+
+  async function configPlatformProject(): Promise<void> {
+    if (!deps.pickers) return;
+    const mine = generation;
+    const choice = await deps.pickers.openPicker('chooseDialog', {
+      type: 'post',
+      urlName: '/appRequirement/getSysProject',
+      data: { projectId: project().projectId },
+      chooseColumn: { branchCode: 'id', name: 'name', orgProjectId: 'orgProjectId' },
+      dialogType: 'PlatformProject',
+      isOpenLoad: true,
+      isShowTabSearch: true,
+      isShowAddBtn: false,
+      isShowConfirmBtn: false,
+      isShowEditBtn: false,
+      title: ctx.itemTitle?.checkitem ?? '',
+    });
+    if (!choice || !choice.code || !lifetime.alive || mine !== generation) return;
+    const row = (choice.CheckBranchs ?? []).find((r) => String(r.id) === String(choice.code)) ?? {};
+    state.inputForm = { projectId: row.orgProjectId, subitemCode: row.orgSubitemCode, subitemId: choice.code, subitemName: choice.name, machineCount: row.machineCount };
+    void deps.http.web_query('/appRequirement/receivingHeatMapAllNumber', { subItemId: choice.code }, (res: any) => {
+      if (lifetime.alive && mine === generation) state.progressCount = res?.data?.userdata?.progressCount ?? '';
+    });
+  }
+
+  function goHeatMap(): void {
+    void deps.navigation.go('receivingHeatMap', { requirementId: state.inputForm.projectId, subitemId: state.inputForm.subitemId, userType: 'initiator' });
+  }
+
+  async function configChooseProject(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseProject', { isOpenLoad: true, title: '切换工作组' });
+    if (!choice?.projectId || !lifetime.alive) return;
+    const lastScene = ctx.lastScene;
+    ctx.setCurrentProjectInfo(choice.projectId, () => {
+      if (!lifetime.alive) return;
+      if (lastScene !== undefined && lastScene !== project().scene) ctx.appSwitch(ctx.dataType);
+      checkController().filter = freshRememberedFilter();
+      dropFilterParam = true;
+      load();
+    });
+  }
+
+  // ---- new records ----
+
+  function tonewCheck(recordType?: string): void {
+    const params = deps.params();
+    if (type() === 'A06' && param().canNewDataByPos === 'false') {
+      deps.toast.show({ text: LIST_TEXTS.noPosNew, timeout: 3000 });
+      return;
+    }
+    if (recordType === 'materialIn' || recordType === 'materialOut') {
+      const target = param().openConfirmWeightMode === 'true' ? 'earthworkNewCheckForWeightMode' : 'earthworkNewCheck';
+      void deps.navigation.go(target, { para: recordType, appliName: params.appliName });
+      return;
+    }
+    void deps.navigation.go(type() === 'A01' ? 'earthworkNewCheck2' : 'earthworkNewCheck', { para: params.para, appliName: params.appliName });
+  }
+
+  function toScanCheck(): void {
+    const params = deps.params();
+    void deps.navigation.go('earthworkScanCheck', { para: params.para, appliName: params.appliName });
+  }
+
+  function recognitionTarget(): [string, string | undefined] {
+    const params = deps.params();
+    if (type() === 'A09' && param().openConfirmWeightMode === 'true') return ['earthworkNewCheckForWeightMode', 'materialOut'];
+    if (type() === 'A01') return ['earthworkNewCheck2', params.para];
+    return ['earthworkNewCheck', params.para];
+  }
+
+  async function toRecognitionCheck(): Promise<void> {
+    if (!deps.plates) return;
+    const [target, para] = recognitionTarget();
+    const appliName = deps.params().appliName;
+    let answer: Rec;
+    try {
+      const prob = recognitionProb(new Date(now()).getHours());
+      const raw = await deps.plates.recognize({ prob, cutPhoto: ctx.device?.model === 'V2' ? 'true' : 'false' });
+      answer = JSON.parse(raw) as Rec;
+    } catch {
+      // An error of the plug-in is ignored, as the user simply tries again.
+      return;
+    }
+    if (!lifetime.alive) return;
+    const plate = answer?.recognitionResult;
+    deps.toast.show({ text: `${plate ?? ''}  ${answer?.prob ?? ''}`, timeout: 1000 });
+    if (!plate || plate === LIST_TEXTS.timeout) {
+      const tapped = await deps.popup.show({ title: '提示框', lines: [LIST_TEXTS.timeout], buttons: [{ text: '手工输入车牌' }, { text: '重新识别车牌' }] });
+      if (!lifetime.alive) return;
+      if (tapped === 0) void deps.navigation.go(target, { para, appliName });
+      else if (tapped === 1) void toRecognitionCheck();
+      return;
+    }
+    const remembered = ((ctx.func ??= {}).newCheckController ??= {});
+    Object.assign(remembered, { branchName: plate, branchImage: answer.captureFilePath, scanImageType: 'plateReg' });
+    state.isOnlyConfirm = Number(answer.isOnlyConfirm) === 1 ? 1 : 0;
+    if (state.isOnlyConfirm === 1) {
+      if (param().isCheckNeedConfirm === 'true') confirmByBranchName();
+      return;
+    }
+    lifetime.setTimeout(() => void deps.navigation.go(target, { para, appliName, branchName: plate, branchImage: answer.captureFilePath }), 50);
+  }
+
+  function confirmByBranchName(): void {
+    const remembered = ctx.func?.newCheckController ?? {};
+    const params = deps.params();
+    void deps.http.web_query(
+      '/brumInspection/getInspectionToConfirmByBranchName',
+      { branchName: remembered.branchName, projectId: project().projectId },
+      (res: any) => {
+        const id = res?.data?.userdata;
+        lifetime.setTimeout(
+          () => void deps.navigation.go('earthworkCheckDetail', { inspectionId: String(id ?? ''), para: params.para, appliName: params.appliName, image: remembered.branchImage }),
+          50,
+        );
+      },
+    );
+  }
+
+  // ---- push ----
+
+  function plateNotify(message: Rec): void {
+    if (!plateMessageFresh(message?.msgDomain?.createDate, now())) return;
+    deps.voice?.speckText(LIST_TEXTS.plateAlert);
+    deps.toast.show({ text: LIST_TEXTS.plateAlert, timeout: 3000 });
+  }
+
+  const reloadHook = () => {
+    if (lifetime.alive) load();
+  };
+
+  function firstLogin(): void {
+    const edition = (ctx.currentApp ?? {}) as Rec;
+    void deps.http.web_query('/brumProject/getProjectList', { status: '运行', scene: edition.limitScene, projectType: edition.limitProjectType }, (res: any) => {
+      if (!lifetime.alive) return;
+      const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
+      if (rows.length === 0) {
+        void deps.navigation.go('create-project', { loginName: ctx.user?.mobile, contractName: ctx.user?.name });
+        return;
+      }
+      const id = project().projectId || rows[0].projectId || rows[0].id;
+      ctx.setCurrentProjectInfo(String(id), () => {
+        if (lifetime.alive) ctx.appSwitch('check');
+      });
+    });
+  }
+
+  // The view is made after the host's first entry event: the first entry runs here, later
+  // entries by the event, each once.
+  let entered = false;
+  function enter(): void {
+    if (entered) return;
+    entered = true;
+    ctx.initByInAndOutOrderConfirmMsgHandle = reloadHook;
+    load();
+  }
+  if (deps.params().isFirstLogin) firstLogin();
+  enter();
+  lifetime.onEnter(enter);
+  lifetime.onLeave(() => {
+    entered = false;
+    if (ctx.initByInAndOutOrderConfirmMsgHandle === reloadHook) ctx.initByInAndOutOrderConfirmMsgHandle = undefined;
+    // The return mark serves one return only.
+    fromDetailUsed = false;
+    dropFilterParam = false;
+  });
+
+  return {
+    state,
+    load,
+    loadMore,
+    refresh,
+    tocheckDetail,
+    goCheckFilter,
+    gotoAnomalyOrderListHandel,
+    showPlatformRow,
+    configPlatformProject,
+    goHeatMap,
+    configChooseProject,
+    tonewCheck,
+    toScanCheck,
+    toRecognitionCheck,
+    confirmByBranchName,
+    plateNotify,
+    projectType: type,
+    param,
+  };
+}

@@ -1,0 +1,698 @@
+// The record detail `earthworkCheckDetail`: entering and loading one check record, its layout by
+// type, stage and status, the confirmation and corrections, void, re-print, share and browsing
+// the list's records by swipes.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PickerOpener, pickerResult } from '../../pickers/contract';
+import type { SignatureController } from '../../media/signature/signatureController';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import type { TicketPrinting } from '../newCheck/newCheckCore';
+import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
+import { isGiven, type InspectionActual } from '../record/inspectionRecord';
+import {
+  SAVE_TEXTS,
+  calculateDetail,
+  confirmChecks,
+  detailLayout,
+  numericValues,
+  rememberRemark,
+  reprintQuestion,
+  reprintRule,
+  shareAddress,
+  splitAttachments,
+  type DetailLayout,
+} from './detailRules';
+import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest } from './listRules';
+
+export const DETAIL_TEXTS = {
+  noRow: '该记录没有可确认的明细, 只能查看',
+  archivedVoid: '记录已归档, 不允许作废. ',
+  emptyRemark: '备注不能为空',
+  changed: '已修改',
+  next: '下一单...',
+  before: '上一单...',
+  last: '已经是最后一笔记录了',
+  first: '已经是第一笔记录了',
+  noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
+  noPosNew: '当前工作组设置为不允许通过POS机新增台班记录',
+} as const;
+
+/** The position service as the detail uses it. */
+export interface DetailLocation {
+  doGetLocation(success: (lng: number, lat: number, province: string, city: string, district: string, address: string | undefined) => void, failure: (error: unknown) => void, option?: { timeout?: number }): void;
+  requestLocationAccuracy(backFn: () => void): void;
+}
+
+/** The share of a web page to a WeChat chat. */
+export interface WechatShare {
+  isInstalled(): Promise<boolean>;
+  shareWebpage(message: { title: string; description: string; thumb: string; messageAction: string; webpageUrl: string }): Promise<void>;
+}
+
+export interface CheckDetailDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go' | 'goBack'>;
+  lifetime: Lifetime;
+  params: () => Record<string, string | undefined>;
+  storage: Pick<LocalStorage, 'set'>;
+  printing: () => Promise<TicketPrinting>;
+  attachments: {
+    uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void;
+  };
+  signature: SignatureController;
+  location?: () => Promise<DetailLocation>;
+  pickers?: PickerOpener;
+  share?: WechatShare;
+  alert?: (text: string) => void;
+}
+
+type VoidKind = 'record' | 'waybill';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export function earthworkCheckDetailController(deps: CheckDetailDeps) {
+  const { ctx, lifetime } = deps;
+  const project = () => ctx.currentProject ?? {};
+  const type = () => String(project().projectType ?? '');
+  const param = (): Rec => (project().projectParam ??= {});
+  const checkController = (): Rec => ((ctx.func ??= {}).checkController ??= {});
+
+  const blank = (): Rec => ({ inspectionType: '', inspectionId: '', branchCode: '', branchName: '', subItemName: '', subItemCode: '', machineCode: '', machineName: '', isVoid: '', isOpen: true });
+  const state = reactive({
+    checkDetail: blank(),
+    rows: [] as Rec[],
+    loaded: false,
+    signImage: '',
+    photos: [] as Rec[],
+    files: [] as Rec[],
+    imageList2: [] as string[],
+    sysOrderTransport: undefined as Rec | undefined,
+    inspectionId: '',
+    filter: {} as Rec,
+    index: 0,
+    hasmore: true,
+    isBack: false,
+    position: {} as Rec,
+    remarkAdd: '',
+    voidDialog: undefined as { kind: VoidKind; title: string } | undefined,
+    remarkDialog: false,
+    menuOpen: false,
+    title: '',
+    saving: false,
+  });
+  // Moves on at every read: a reply for a record no longer shown is dropped.
+  let generation = 0;
+
+  const row = (): Rec | undefined => state.rows[0];
+  const actual = (): InspectionActual => ((row()?.inspectionActualModel ??= {}) as InspectionActual);
+  const isAdmin = () => Number(project().isMyProject) === 1 || project().isMyProject === true;
+
+  function layout(): DetailLayout {
+    return detailLayout({
+      projectType: type(),
+      param: param(),
+      record: state.checkDetail,
+      row: row(),
+      isAdmin: isAdmin(),
+      post: project().post,
+      userId: ctx.user?.id,
+      signImage: state.signImage || deps.signature.state.signImage,
+    });
+  }
+
+  // ---- entering and loading ----
+
+  function beforeEnter(): void {
+    const params = deps.params();
+    generation++;
+    state.imageList2 = [];
+    state.filter = filterOf(params.filter, {});
+    const index = Number.parseInt(text(params.index), 10);
+    state.index = Number.isFinite(index) ? index : -1;
+    state.inspectionId = text(params.inspectionId);
+    state.isBack = params.doList === 'true';
+    state.hasmore = true;
+    state.checkDetail = blank();
+    state.rows = [];
+    state.loaded = false;
+    state.sysOrderTransport = undefined;
+    state.remarkAdd = '';
+    state.voidDialog = undefined;
+    state.menuOpen = false;
+    deps.signature.reset();
+    state.title = `登记-${text(project().projectName)}`;
+    if (params.image) attachWaitingPicture(params.image);
+    param().isAutoGetLocation ??= 'true';
+    if (param().isAutoGetLocation === 'true') takePosition();
+    getInspections();
+  }
+
+  function attachWaitingPicture(image: string): void {
+    const remembered = ctx.func?.newCheckController ?? {};
+    const picture = remembered.scanImageType === 'plateReg' ? image : text(remembered.scannedImage);
+    if (!picture || !state.inspectionId) return;
+    const mine = generation;
+    deps.attachments.uploadAndSaveAttach('problem', state.inspectionId, [{ base64DataUrl: picture, fileName: 'confirm.jpg' }], undefined, () => {
+      if (lifetime.alive && mine === generation) state.imageList2.push(picture);
+    });
+  }
+
+  function takePosition(done?: () => void): void {
+    if (!deps.location) return;
+    void deps.location().then((location) =>
+      location.requestLocationAccuracy(() =>
+        location.doGetLocation(
+          (lng, lat, _p, _c, district, address) => {
+            if (!lifetime.alive) return;
+            state.position = { longitude: lng, latitude: lat, address, district };
+            done?.();
+          },
+          () => undefined,
+          { timeout: 5000 },
+        ),
+      ),
+    );
+  }
+
+  function getInspections(): void {
+    const mine = ++generation;
+    state.sysOrderTransport = undefined;
+    void deps.http.web_query('/brumInspection/getInspection', { inspectionId: state.inspectionId, projectId: project().projectId }, (res: any) => {
+      if (!lifetime.alive || mine !== generation) return;
+      const record = (res?.data?.userdata ?? {}) as Rec;
+      onRecord(record, mine);
+    });
+  }
+
+  function onRecord(record: Rec, mine: number): void {
+    const split = splitAttachments(record.listPhoto, param().isShowAutoWeightImgForAPP === 'false');
+    state.signImage = split.signImage;
+    state.photos = split.photos;
+    state.files = split.files;
+    if (Number(record.isSysOrderTransport) === 1) {
+      void deps.http.web_query('/appOrder/getSysOrderTransportByInspectionId', { inspectionId: state.inspectionId }, (res: any) => {
+        if (lifetime.alive && mine === generation && res?.data?.userdata) state.sysOrderTransport = res.data.userdata as Rec;
+      });
+    }
+    const rows = (Array.isArray(record.list) ? (record.list as Rec[]) : []).filter((r) => text(r?.checkItemStatus) === '0');
+    for (const r of rows) {
+      r.inspectionActualModel = { ...((r.inspectionActualModel ?? {}) as Rec) };
+      numericValues(r.inspectionActualModel as InspectionActual, type());
+      r.isReceiveTicket ??= 0;
+    }
+    state.checkDetail = record;
+    state.rows = rows;
+    state.loaded = true;
+    state.title = type() === 'A09' ? `${record.recordType === 'materialOut' ? '出库' : record.recordType === 'materialIn' ? '入库' : ''}登记-${text(project().projectName)}` : `登记-${text(project().projectName)}`;
+    // A record without a chosen row can be looked at, not confirmed or corrected.
+    if (rows.length === 0) {
+      deps.toast.show({ text: DETAIL_TEXTS.noRow, timeout: 3000 });
+      return;
+    }
+    if (param().isCheckNeedConfirm === 'true' && text(record.inspectionStatus) === '0') {
+      if (type() === 'A09') getDefaultPriceForA09(mine, (price) => price !== '' && (actual().value2 = Number(price)));
+      else recompute();
+    }
+  }
+
+  function getDefaultPriceForA09(mine: number, done: (price: string) => void): void {
+    void deps.http.web_query(
+      '/brumInspection/getDefaultProjectUnitPriceForCheckList',
+      { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material },
+      (res: any) => {
+        if (!lifetime.alive || mine !== generation) return;
+        const price = res?.data?.userdata;
+        done(isGiven(price) && String(price) !== '0' ? String(price) : '');
+        recompute();
+      },
+    );
+  }
+
+  function recompute(): void {
+    if (!row()) return;
+    calculateDetail(type(), actual(), text(state.checkDetail.recordType));
+  }
+
+  // ---- the save ----
+
+  function updateInspection(): void {
+    const record = state.checkDetail;
+    const r = row();
+    const inProgress = text(record.inspectionStatus) === '0';
+    const showCust = !!ctx.printSetting?.isShowCustValue;
+    if (!r || (!inProgress && type() !== 'A09' && !showCust)) {
+      photoOnlySave();
+      return;
+    }
+    const p = param();
+    if (p.isCheckNeedConfirm === 'true' && inProgress) {
+      const check = confirmChecks(type(), record.recordType, actual());
+      if (check.refuse) {
+        deps.toast.show({ text: check.refuse, timeout: 3000 });
+        return;
+      }
+      if (check.warn) deps.toast.show({ text: check.warn, timeout: 3000 });
+      if (p.isCheckListPhotoMust === 'true') {
+        const needed = Math.max(1, Number(p.confirmPhotoQty) || 1);
+        if (state.imageList2.length < needed) {
+          deps.toast.show({ text: `${SAVE_TEXTS.photoMust}${text(p.confirmPhotoQty || 1)}张`, timeout: 3000 });
+          return;
+        }
+      }
+    }
+    r.inspectionActual = actual();
+    Object.assign(r, { longitude: state.position.longitude, latitude: state.position.latitude, address: state.position.address });
+    if (state.position.district) r.district = state.position.district;
+    if (p.isConfirmCheckPosition === 'true') {
+      if (!(Number(r.longitude) >= 0.1)) {
+        deps.toast.show({ text: DETAIL_TEXTS.noPosition });
+        takePosition();
+        return;
+      }
+      const mine = generation;
+      void deps.http.web_query('/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude }, () => {
+        if (lifetime.alive && mine === generation) execUpdateInspection();
+      });
+      return;
+    }
+    execUpdateInspection();
+  }
+
+  function execUpdateInspection(): void {
+    const record = state.checkDetail;
+    const mine = generation;
+    const fields: Rec = {
+      inspectionId: state.inspectionId,
+      userId: ctx.user?.id,
+      remark: state.remarkAdd,
+      isOpen: record.isOpen ? 1 : 0,
+      detailData: JSON.stringify(state.rows),
+    };
+    // The in/out switch of a yard decides which weight was asked: the server is told.
+    if (type() === 'A09' && record.recordType) fields.recordType = record.recordType;
+    void deps.http.web_query('/brumInspection/updateInspection', fields, () => {
+      if (!lifetime.alive || mine !== generation) return;
+      state.remarkAdd = '';
+      const p = param();
+      if (p.isCheckNeedConfirm === 'true' && (type() === 'A09' || type() === 'A06') && Number(ctx.printSetting?.isAutoPrint) === 1) {
+        void deps.printing().then((printing) => printing.jobs.checkPrintInspectionTicket(state.inspectionId, text(record.branchName)));
+      }
+      const wait = 100 + uploadSignature();
+      const r = row();
+      const remark = stripVoidNotes(text(r?.checkResult));
+      if (r && remark !== '') {
+        const remembered = ((ctx.func ??= {}).newCheckController ??= {});
+        remembered.remarkAutoCompleteData = rememberRemark(Array.isArray(remembered.remarkAutoCompleteData) ? remembered.remarkAutoCompleteData : [], remark);
+        deps.storage.set('newCheckController', remembered);
+        r.checkResult = remark;
+      }
+      lifetime.setTimeout(() => backToList(false), wait);
+    });
+  }
+
+  /** Uploads a drawn signature; the extra wait before leaving. */
+  function uploadSignature(): number {
+    const sign = deps.signature;
+    if (sign.state.show) sign.saveSignature();
+    if (!sign.drawn() || !sign.state.signImage) return 0;
+    deps.attachments.uploadAndSaveAttach('signature', state.inspectionId, [{ base64DataUrl: sign.state.signImage, fileName: 'signature.png' }]);
+    return 500;
+  }
+
+  function photoOnlySave(): void {
+    const wait = 100 + uploadSignature();
+    lifetime.setTimeout(() => backToList(false), wait);
+  }
+
+  function backToList(fromBackButton: boolean): void {
+    const params = deps.params();
+    if (fromBackButton) {
+      if (state.isBack) {
+        void deps.navigation.go('toDoList', {});
+        return;
+      }
+      deps.navigation.goBack();
+      void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName, from: 'checkDetail' });
+      return;
+    }
+    void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
+  }
+
+  // ---- remark ----
+
+  function addRemark(): void {
+    state.remarkDialog = true;
+  }
+
+  function submitRemark(): void {
+    const typed = state.remarkAdd.trim();
+    if (!typed) {
+      deps.toast.show({ text: `${ctx.itemTitle?.remark || '备注'}不能为空` });
+      return;
+    }
+    state.remarkDialog = false;
+    const mine = generation;
+    void deps.http.web_query('/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }, () => {
+      if (!lifetime.alive || mine !== generation) return;
+      state.remarkAdd = '';
+      getInspections();
+    });
+  }
+
+  // ---- corrections sent at once ----
+
+  /** Sends one field; a refusal puts the old value back. */
+  function sendField(path: string, fields: Rec, undo: () => void, onOk?: () => void): void {
+    const mine = generation;
+    void deps.http.web_query(
+      path,
+      fields,
+      () => {
+        if (lifetime.alive && mine === generation) onOk?.();
+      },
+      () => {
+        if (lifetime.alive && mine === generation) undo();
+      },
+    );
+  }
+
+  async function configDriver(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseBranch', {
+      type: 'post',
+      urlName: '/brumInspection/getDriverList',
+      isOpenLoad: true,
+      data: { parentId: '', projectId: project().projectId, branchType: 'driver' },
+      chooseColumn: { branchCode: 'userid', name: 'userName' },
+      title: ctx.itemTitle?.driver || '司机',
+    });
+    if (!choice || !lifetime.alive) return;
+    chooseDriver(choice);
+  }
+
+  function chooseDriver(choice: pickerResult): void {
+    const record = state.checkDetail;
+    const old = { driverId: record.driverId, driverName: record.driverName };
+    record.driverId = choice.code;
+    record.driverName = choice.name;
+    sendField('/brumInspection/updateInspectionDriverName', { ids: state.inspectionId, driverName: choice.name, projectId: project().projectId }, () => Object.assign(record, old), () => {
+      deps.toast.show({ text: DETAIL_TEXTS.changed });
+      (ctx.baseData ??= {}).driverList = [...(choice.CheckBranchs ?? [])];
+    });
+  }
+
+  async function configMaterial(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseBranch', {
+      type: 'post',
+      urlName: '/sys/getUserDefineType',
+      isOpenLoad: true,
+      data: { recordType: 'material_type', branchType: 'material_type', projectId: project().projectId },
+      chooseColumn: { branchCode: 'code', name: 'name' },
+      title: `选择${ctx.itemTitle?.material || '材料'}`,
+    });
+    if (!choice?.name || !lifetime.alive) return;
+    chooseMaterial(choice.name);
+  }
+
+  function chooseMaterial(name: string): void {
+    const record = state.checkDetail;
+    const old = record.material;
+    record.material = name;
+    sendField('/brumInspection/updateInspectionMaterial', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: name }, () => (record.material = old));
+    priceAfterChange();
+  }
+
+  function priceAfterChange(): void {
+    const r = row();
+    if (!r || !r.checkItemName || !state.checkDetail.material) return;
+    if (param().isCheckNeedConfirm !== 'true' || text(state.checkDetail.inspectionStatus) !== '0') return;
+    if (type() === 'A09') getDefaultPriceForA09(generation, (price) => price !== '' && (actual().value2 = Number(price)));
+    else recompute();
+  }
+
+  async function configCheckList(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseBranch', {
+      type: 'post',
+      urlName: '/brumInspection/getProjectCheckList',
+      isOpenLoad: true,
+      data: { parentId: '0', projectId: project().projectId, subItemCode: state.checkDetail.subItemCode, branchType: 'checkList' },
+      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
+      title: '卸点调整',
+    });
+    if (!choice?.name || !lifetime.alive) return;
+    await chooseCheckItem(choice);
+  }
+
+  async function chooseCheckItem(choice: pickerResult): Promise<void> {
+    const mine = generation;
+    const tapped = await deps.popup.show({ title: '提示框', lines: [`确定要修改卸点为${choice.name}吗?`], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
+    const r = row();
+    if (tapped !== 1 || !r || !lifetime.alive || mine !== generation) return;
+    const old = { checkItemId: r.checkItemId, checkItemName: r.checkItemName };
+    r.checkItemId = choice.code;
+    r.checkItemName = choice.name;
+    if (type() === 'A09' && !choice.isNew) {
+      const entry = (choice.CheckBranchs ?? []).find((e) => text(e.checkItemId ?? e.id) === choice.code) ?? {};
+      if (entry.custName) state.checkDetail.custName = entry.custName;
+      if (entry.custCode) state.checkDetail.custCode = entry.custCode;
+      if (entry.value12) r.contactMethod = entry.value12;
+      if (entry.address) r.contactAddr = entry.address;
+      if (entry.remark) r.checkResult = text(r.checkResult) + text(entry.remark);
+    }
+    priceAfterChange();
+    sendField('/brumInspection/updateInspectionCheckItem', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name }, () => Object.assign(r, old), () => {
+      void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res: any) => {
+        if (!lifetime.alive || mine !== generation) return;
+        const first = (res?.data?.rows ?? [])[0] as Rec | undefined;
+        if (!first) return;
+        actual().value3 = first.value3;
+        if (type() === 'A01') Object.assign(actual(), { value6: first.value6, value5: first.value5, value8: first.value8 });
+      });
+    });
+  }
+
+  function changeRecordType(recordType: string): void {
+    state.checkDetail.recordType = recordType;
+  }
+
+  function setPrintPrice(on: boolean): void {
+    actual().extraJson = JSON.stringify({ isPrintPrice: on ? 'true' : 'false' });
+  }
+
+  // ---- menu actions ----
+
+  function cancelInspection(): void {
+    state.menuOpen = false;
+    if (Number(state.checkDetail.archived) === 1) {
+      deps.toast.show({ text: DETAIL_TEXTS.archivedVoid, timeout: 3000 });
+      return;
+    }
+    state.remarkAdd = '作废';
+    state.voidDialog = { kind: 'record', title: '您确定要作废该记录吗？' };
+  }
+
+  function voidOrderIng(): void {
+    state.menuOpen = false;
+    state.remarkAdd = '作废';
+    state.voidDialog = { kind: 'waybill', title: '您确定要作废该平台单吗？' };
+  }
+
+  function closeVoid(): void {
+    state.voidDialog = undefined;
+    state.remarkAdd = '';
+  }
+
+  function confirmVoid(): void {
+    const dialog = state.voidDialog;
+    state.voidDialog = undefined;
+    if (!dialog) return;
+    const remark = state.remarkAdd.trim();
+    if (!remark) {
+      deps.toast.show({ text: DETAIL_TEXTS.emptyRemark });
+      return;
+    }
+    const mine = generation;
+    const [path, fields] =
+      dialog.kind === 'record'
+        ? ['/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }]
+        : ['/appOrder/voidOrderIng', { orderId: state.checkDetail.sysOrderTransportId, userId: ctx.user?.id, projectId: project().projectId, remark }];
+    void deps.http.web_query(
+      path,
+      fields,
+      (res: any) => {
+        if (!lifetime.alive || mine !== generation) return;
+        state.remarkAdd = '';
+        if (res?.data?.msg) deps.toast.show({ text: res.data.msg });
+        backToList(false);
+      },
+      null,
+      null,
+      { isNotAutoShowMsg: true },
+    );
+  }
+
+  async function printS(): Promise<void> {
+    state.menuOpen = false;
+    const refused = reprintRule(param(), state.checkDetail);
+    if (refused) {
+      deps.toast.show({ text: refused.text, ...(refused.timeout ? { timeout: refused.timeout } : {}) });
+      return;
+    }
+    const id = state.inspectionId;
+    const branchName = text(state.checkDetail.branchName);
+    const tapped = await deps.popup.show({ title: '重打印', lines: [reprintQuestion(type())], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (tapped !== 1 || !lifetime.alive) return;
+    const printing = await deps.printing();
+    printing.jobs.checkPrintInspectionTicket(id, branchName);
+  }
+
+  async function wechatShare(): Promise<void> {
+    state.menuOpen = false;
+    const share = deps.share;
+    if (!share) {
+      deps.toast.show({ text: 'Failed: 本机没有微信分享' });
+      return;
+    }
+    try {
+      await share.isInstalled();
+    } catch (error) {
+      deps.alert?.(`微信检测失败: ${String(error)}`);
+    }
+    const record = state.checkDetail;
+    const name = text(project().projectName);
+    const first = state.photos[0];
+    try {
+      await share.shareWebpage({
+        title: `${name}-检查`,
+        description: `[${text(record.branchName)}][${text(record.subItemName)}]${text(record.remark)}`,
+        thumb: first ? text(first.minAttachmentName) : `${ctx.pageUrl}/images/icon.png`,
+        messageAction: '<action>dotalist</action>',
+        webpageUrl: shareAddress(ctx.pageUrl, type(), state.inspectionId, name),
+      });
+    } catch (error) {
+      deps.toast.show({ text: `Failed: ${String(error)}` });
+    }
+  }
+
+  function tonewCheck(): void {
+    state.menuOpen = false;
+    if (type() === 'A06' && param().canNewDataByPos === 'false') {
+      deps.toast.show({ text: DETAIL_TEXTS.noPosNew, timeout: 3000 });
+      return;
+    }
+    const recordType = text(state.checkDetail.recordType);
+    const params = deps.params();
+    void deps.navigation.go('earthworkNewCheck', {
+      para: recordType === 'materialIn' || recordType === 'materialOut' ? recordType : params.para,
+      appliName: params.appliName,
+      inspectionId: state.inspectionId,
+    });
+  }
+
+  // ---- browsing ----
+
+  function keptRows(): Rec[] {
+    const rows = checkController().InspectionLists;
+    return Array.isArray(rows) ? (rows as Rec[]) : [];
+  }
+
+  function show(index: number): void {
+    state.index = index;
+    state.inspectionId = text(keptRows()[index]?.inspectionId);
+    getInspections();
+  }
+
+  function nextOne(): void {
+    deps.toast.show({ text: DETAIL_TEXTS.next, timeout: 500 });
+    const rows = keptRows();
+    if (state.index < 0 || rows.length === 0) {
+      deps.toast.show({ text: DETAIL_TEXTS.last });
+      return;
+    }
+    if (state.index >= rows.length - 1) {
+      if (state.hasmore) getNextList();
+      else deps.toast.show({ text: DETAIL_TEXTS.last });
+      return;
+    }
+    show(state.index + 1);
+  }
+
+  function beforeOne(): void {
+    if (state.index > 0 && keptRows().length > 0) {
+      deps.toast.show({ text: DETAIL_TEXTS.before, timeout: 500 });
+      show(state.index - 1);
+    } else {
+      deps.toast.show({ text: DETAIL_TEXTS.first });
+    }
+  }
+
+  function getNextList(): void {
+    const kept = checkController();
+    const pageIndex = Number(kept.pageIndex) || 1;
+    const fields = pageRequest({ ...state.filter }, project().projectId, type(), deps.params().para, pageIndex);
+    const at = state.index;
+    void deps.http.web_query(GET_INSPECTION_LIST, fields, (res: any) => {
+      if (!lifetime.alive || state.index !== at) return;
+      const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
+      state.hasmore = rows.length === PAGE_SIZE;
+      kept.InspectionLists = [...keptRows(), ...rows];
+      kept.pageIndex = pageIndex + 1;
+      if (rows.length > 0) show(at + 1);
+      else deps.toast.show({ text: DETAIL_TEXTS.last });
+    });
+  }
+
+  // The view is made after the host's first entry event; later entries come by the event.
+  let entered = false;
+  function enter(): void {
+    if (entered) return;
+    entered = true;
+    beforeEnter();
+  }
+  enter();
+  lifetime.onEnter(enter);
+  lifetime.onLeave(() => {
+    entered = false;
+  });
+
+  return {
+    state,
+    layout,
+    row,
+    actual,
+    getInspections,
+    recompute,
+    updateInspection,
+    addRemark,
+    submitRemark,
+    configDriver,
+    chooseDriver,
+    configMaterial,
+    chooseMaterial,
+    configCheckList,
+    chooseCheckItem,
+    changeRecordType,
+    setPrintPrice,
+    cancelInspection,
+    voidOrderIng,
+    closeVoid,
+    confirmVoid,
+    printS,
+    wechatShare,
+    tonewCheck,
+    nextOne,
+    beforeOne,
+    toCheckLists: () => backToList(true),
+    projectType: type,
+    param,
+  };
+}

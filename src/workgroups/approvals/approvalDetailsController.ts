@@ -1,0 +1,62 @@
+// `approvalDetails`: one join application with its decision.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../shell/appContext';
+import { userdataOf } from '../members';
+import { DECISION_PATH, type ApprovalDeps } from './examineAndApproveController';
+
+export const STATE_WORDS: Record<string, string> = { '0': '待审批', '1': '已同意', '2': '已拒绝' };
+
+export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'> & { params(): Record<string, unknown> }) {
+  const { ctx, http, lifetime } = deps;
+  const state = reactive({
+    record: undefined as Rec | undefined,
+    rejectShown: false,
+    reason: '',
+  });
+  const id = () => String(deps.params().applicationId ?? '');
+
+  function load(): void {
+    void http.web_query(
+      '/applicationProjectDriver/approvalDetail',
+      { applicationId: id() },
+      (res: unknown) => {
+        const record = userdataOf(res);
+        if (!lifetime.alive || !record) return;
+        state.record = record;
+        state.reason = String(record.applicationResultInfo ?? '');
+      },
+    );
+  }
+  // Refusals show the server's message through the server client.
+  lifetime.onEnter(load);
+
+  /** The state word; none until the record is in. */
+  const stateWord = () => (state.record ? (STATE_WORDS[String(state.record.status)] ?? '') : '');
+
+  function decide(status: 1 | 2): void {
+    void http.web_query(
+      DECISION_PATH,
+      { applicationId: id(), status, auditUserId: ctx.user?.id, applicationResultInfo: state.reason || undefined },
+      () => {
+        if (lifetime.alive) ctx.navGoBack();
+      },
+    );
+  }
+
+  return {
+    state,
+    stateWord,
+    status: () => (state.record ? Number(state.record.status) : undefined),
+    agree: async () => {
+      const choice = await deps.popup.show({ title: '提示', lines: ['确定同意当前申请?'], buttons: [{ text: '取消' }, { text: '同意', type: 'positive' }] });
+      if (choice === 1 && lifetime.alive) decide(1);
+    },
+    openReject: () => (state.rejectShown = true),
+    cancelReject: () => (state.rejectShown = false),
+    submitReject: () => {
+      state.rejectShown = false;
+      decide(2);
+    },
+    back: () => (ctx as AppContext).navGoBack(),
+  };
+}

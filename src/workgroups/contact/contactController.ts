@@ -1,0 +1,208 @@
+// The workgroup tab `contact`: the user's workgroups, switching, adding, the sample workgroups.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
+import type { PushClientForShell } from '../../messages/contract';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { rowsOf, userdataOf } from '../members';
+import { createOfflineCheck, type OfflineCheckDeps } from './offlineCheck';
+
+export interface ContactControllerDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  push: Pick<PushClientForShell, 'clientId' | 'init' | 'login'>;
+  storage: { set(key: string, value: unknown): unknown };
+  /** The city of a position fix; rejects when none is had. */
+  currentCity(): Promise<string>;
+  checkUpdate(app: Rec): Promise<unknown> | void;
+  isNative: boolean;
+  localQuery: OfflineCheckDeps['localQuery'];
+  uploads: OfflineCheckDeps['uploads'];
+  params(): Record<string, unknown>;
+  shortDate(text: string): string;
+  /** User id of the platform's sample-workgroup administrator (a setting). */
+  sampleAdminUserId: string;
+  log?: (line: string) => void;
+  timers?: OfflineCheckDeps['timers'];
+}
+
+export const NO_WORKGROUP_TEXT = '无数据, 请添加工作组';
+
+export function ContactController(deps: ContactControllerDeps) {
+  const { ctx, http, lifetime } = deps;
+  const log = deps.log ?? ((line: string) => console.log(line));
+
+  const state = reactive({
+    data: { myProjectList: [] as Rec[], projectList: [] as Rec[] },
+    currentProjectId: '' as string,
+    isShowCreate: false,
+    isShowSample: false,
+    isFirstLogin: '',
+    serverAppInfo: undefined as Rec | undefined,
+  });
+
+  // Creation steps.
+  ctx.recordSearchWord = '';
+  const offline = createOfflineCheck({ ctx, localQuery: deps.localQuery, uploads: deps.uploads, toast: deps.toast, log, timers: deps.timers });
+  ctx.checkUploadOffline = offline.checkUploadOffline;
+
+  const listFields = () => ({ status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType });
+  const currentId = () => ctx.currentProject?.projectId;
+
+  function getData(): void {
+    void http.web_query('/brumProject/getProjectList', listFields(), (res: unknown) => {
+      if (!lifetime.alive) return;
+      const rows = rowsOf(res);
+      let marked = false;
+      for (const row of rows) {
+        if (currentId() && String(row.id) === String(currentId())) {
+          state.currentProjectId = String(row.id);
+          marked = true;
+        }
+        row.waitingJobCreateDate = row.waitingJobCreateDate ? deps.shortDate(String(row.waitingJobCreateDate)) : '';
+      }
+      state.data.myProjectList = rows;
+      if (!marked && rows.length > 0) {
+        state.currentProjectId = String(rows[0].id);
+        ctx.setCurrentProjectInfo(String(rows[0].id));
+      }
+    });
+  }
+
+  function firstLogin(): void {
+    void http.web_query('/brumProject/getProjectList', listFields(), (res: unknown) => {
+      if (!lifetime.alive) return;
+      const rows = rowsOf(res);
+      if (rows.length === 0) {
+        joinProjectList();
+        return;
+      }
+      const id = currentId() || String(rows[0].id);
+      ctx.setCurrentProjectInfo(id);
+    });
+  }
+
+  function getCurrentAPPInfo(): void {
+    const sim = String(ctx.simInfo?.simSerialNumber ?? '');
+    if (ctx.device && ctx.device.serial === 'unknown') ctx.device.serial = ctx.device.uuid;
+    void http.web_query(
+      '/sys/getCurrentAPPInfo',
+      { platform: ctx.platform, appVersion: ctx.localAPPversion, widgetId: ctx.widgetId, sim, SN: ctx.device?.serial ?? '', projectId: currentId() ?? '' },
+      (res: unknown) => {
+        const app = userdataOf(res);
+        if (!app) return;
+        state.serverAppInfo = app;
+        ctx.currentApp = app;
+        deps.storage.set('currentApp', app);
+        void Promise.resolve(deps.checkUpdate(app)).catch((err: unknown) => log(`update check failed: ${String(err)}`));
+      },
+    );
+  }
+
+  function enter(): void {
+    const first = deps.params().isFirstLogin;
+    state.isFirstLogin = first === undefined || first === null ? '' : String(first);
+    if (state.isFirstLogin === 'true') firstLogin();
+    getCurrentAPPInfo();
+    if (!deps.push.clientId) {
+      deps.push.init(http as HttpService);
+      if (ctx.user?.id) deps.push.login(String(ctx.user.id));
+    }
+    state.data.myProjectList = [];
+    state.data.projectList = [];
+    state.currentProjectId = '';
+    getData();
+    offline.onVisit(deps.isNative);
+    ctx.logTime?.('app load success');
+  }
+  lifetime.onEnter(enter);
+
+  function openDefault(): void {
+    const scene = ctx.currentProject?.scene;
+    const para = { appliName: '登记', para: 'qualityInspection' };
+    if (scene === 'earthwork' || scene === 'material') ctx.appSwitch('check', para);
+    else ctx.appSwitch('qualityInspection', para);
+  }
+
+  function toProject(row: Rec): void {
+    state.currentProjectId = String(row.id);
+    ctx.setCurrentProjectInfo(String(row.id), () => openDefault());
+  }
+
+  function chooseAddProject(): void {
+    void http.web_query('/applicationProjectDriver/isEnterprise', { userID: ctx.user?.id }, (res: any) => {
+      const answer = String(res?.data?.userdata ?? '');
+      if (answer === '1') void deps.navigation.go('create-project');
+      else if (answer === '0') void deps.navigation.go('creatingABusiness');
+    });
+    state.isShowCreate = true;
+    deps
+      .currentCity()
+      .then((city) => {
+        if (city) ctx.currentCity = city;
+      })
+      .catch(() => {
+        // No position: the creation form simply has no preset city.
+      });
+  }
+
+  function toCreateProject(): void {
+    state.isShowSample = false;
+    ctx.toCreateProject();
+    state.isShowCreate = false;
+  }
+
+  function joinProjectList(): void {
+    void http.web_query(
+      '/brumProject/getProjectList',
+      { status: '运行', userId: deps.sampleAdminUserId, adminFlag: 2, scene: ctx.limitScene, projectType: ctx.limitProjectType },
+      (res: unknown) => {
+        if (lifetime.alive) state.data.projectList = rowsOf(res);
+      },
+    );
+    state.isShowSample = true;
+    state.isShowCreate = false;
+  }
+
+  function afterChooseProject(row: Rec): void {
+    const user = ctx.user ?? {};
+    void http.web_query(
+      '/brumProjectUser/addContraMember',
+      { projectId: row.id, userId: user.id, name: user.name, tel: user.mobile, roleId: '4' },
+      () => {
+        if (lifetime.alive) getData();
+      },
+    );
+    state.isShowSample = false;
+  }
+
+  /** Management opens once the switch is complete, so it never shows a half-switched workgroup. */
+  function intommembermanagement(row: Rec): void {
+    const id = String(row.id);
+    ctx.setCurrentProjectInfo(id, (result) => {
+      if (result === -1) return;
+      void deps.navigation.go('project-management', { projectId: id });
+    });
+  }
+
+  return {
+    state,
+    getData,
+    toProject,
+    chooseAddProject,
+    toCreateProject,
+    joinProjectList,
+    afterChooseProject,
+    intommembermanagement,
+    getCurrentAPPInfo,
+    toDoList: () => void deps.navigation.go('toDoList'),
+    hideCreate: () => (state.isShowCreate = false),
+    hideSample: () => (state.isShowSample = false),
+    back: () => ctx.navGoBack(),
+  };
+}

@@ -1,0 +1,191 @@
+// `create-project`: founds a workgroup with its first members, invites unknown phones, switches into it.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
+import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { ROLE, msgOf, rowsOf } from '../members';
+import { memberSheets } from '../memberSheets';
+
+export interface CreateProjectDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  storage: { set(key: string, value: unknown): unknown };
+}
+
+export interface MemberEntry {
+  name: string;
+  roleName: string;
+  roleId: string;
+  phone: string;
+}
+
+export const TEXTS = {
+  noName: '工作组名称不能为空',
+  noType: '工作组类型不能为空',
+  duplicate: '不能重复选择',
+  comma: '姓名和手机号不能包含逗号',
+} as const;
+
+/** The names, phones and role ids of the list, each value followed by a comma. */
+export function joinedMembers(list: readonly MemberEntry[]): { names: string; phones: string; roleIds: string } {
+  return {
+    names: list.map((m) => `${m.name},`).join(''),
+    phones: list.map((m) => `${m.phone},`).join(''),
+    roleIds: list.map((m) => `${m.roleId},`).join(''),
+  };
+}
+
+export function createProjectController(deps: CreateProjectDeps) {
+  const { ctx, http, toast, lifetime } = deps;
+  const creator = (): MemberEntry => ({ name: String(ctx.user?.name ?? ''), roleName: '超级管理员', roleId: ROLE.superAdmin, phone: String(ctx.user?.mobile ?? '') });
+
+  const state = reactive({
+    projectName: '',
+    typeCode: '',
+    typeName: '',
+    cityCode: '',
+    cityName: '',
+    members: [creator()] as MemberEntry[],
+    joined: { names: '', phones: '', roleIds: '' },
+    menuOpen: false,
+    busy: false,
+  });
+
+  function presetCity(): void {
+    const city = String(ctx.currentCity ?? '');
+    if (city === '' || city === '市') return;
+    state.cityName = city;
+    const row = (ctx.cities ?? []).find((c) => c.name === city);
+    state.cityCode = row ? String(row.branchCode ?? '') : '';
+  }
+  presetCity();
+
+  function add(name: string, phone: string): boolean {
+    // The three lists are joined with commas: a comma inside a value would pair the wrong name, phone and role.
+    if (name.includes(',') || phone.includes(',')) {
+      toast.show({ text: TEXTS.comma });
+      return false;
+    }
+    if (state.members.some((m) => m.phone === phone)) {
+      toast.show({ text: TEXTS.duplicate });
+      return false;
+    }
+    state.members.push({ name, roleName: '成员', roleId: ROLE.member, phone });
+    state.joined = joinedMembers(state.members);
+    sheets.state.manualShown = false;
+    state.menuOpen = false;
+    return true;
+  }
+
+  const sheets = memberSheets({ ctx, http, lifetime, add: (name, phone) => void add(name, phone) });
+  sheets.loadProjects({ scene: ctx.limitScene, projectType: ctx.limitProjectType });
+
+  const typeConfig: LinkageConfig = {
+    type: 'post',
+    urlName: '/sys/getListWithParentByCodeType',
+    data: { parentId: '', projectId: 'construction_type', scene: ctx.limitScene, value: ctx.limitProjectType },
+    isOpenLoad: true,
+    title: '选择类型',
+    postFun: (r: LinkageResult) => {
+      if (r.code === undefined || r.code === '') return;
+      state.typeCode = r.code;
+      state.typeName = r.name ?? '';
+    },
+  };
+  const cityConfig: LinkageConfig = {
+    type: 'given',
+    data: { rows: ctx.cities ?? [] },
+    title: '选择城市',
+    postFun: (r: LinkageResult) => {
+      state.cityCode = r.code ?? '';
+      state.cityName = r.name ?? '';
+    },
+  };
+
+  function invite(phone: string): void {
+    void http.web_query('/brumMy/getAllContract', {}, (res: unknown) => {
+      if (rowsOf(res).some((r) => String(r.mobile) === phone)) return;
+      void http.web_query('/brumMy/sendSmsInfo', { telNo: phone });
+    });
+  }
+
+  async function create(): Promise<void> {
+    const name = state.projectName.trim();
+    if (name === '') {
+      toast.show({ text: TEXTS.noName });
+      return;
+    }
+    if (state.typeCode === '') {
+      toast.show({ text: TEXTS.noType });
+      return;
+    }
+    if (state.busy) return;
+    state.busy = true;
+    const city = state.cityName === '' ? undefined : state.cityName;
+    const type = state.typeCode;
+    try {
+      await http.web_query('/brumProject/addNewProject', { projectName: name, city, projectType: type }, (res: any) => {
+        const id = String(res?.data?.userdata ?? '');
+        const reply = res?.data ?? {};
+        const user = ctx.user ?? {};
+        const joined = state.joined;
+        void http.web_query('/brumProjectUser/addContraMember', {
+          projectId: id,
+          name: joined.names || user.name,
+          tel: joined.phones || user.mobile,
+          roleId: joined.roleIds || ROLE.superAdmin,
+        });
+        for (const m of state.members) invite(m.phone);
+        const created: Rec = { projectId: id, projectName: reply.projectName ?? name, city, projectType: type };
+        state.projectName = '';
+        state.typeCode = '';
+        state.typeName = '';
+        state.cityCode = '';
+        state.cityName = '';
+        state.members = [creator()];
+        state.joined = { names: '', phones: '', roleIds: '' };
+        lifetime.setTimeout(() => toast.show({ text: msgOf(res) }), 200);
+        lifetime.setTimeout(() => {
+          ctx.setCurrentProjectInfo(id, (result) => {
+            // The switch made the full record current and stored it; without a profile the new workgroup is named as created.
+            if (result === -1) {
+              ctx.currentProject = { ...created };
+              deps.storage.set('currentProject', ctx.currentProject);
+            }
+            void deps.navigation.go('contact', { projectCreated: 'true' }, { reload: true });
+          });
+        }, 200);
+      });
+    } finally {
+      if (lifetime.alive) state.busy = false;
+    }
+  }
+
+  lifetime.onLeave(() => (state.menuOpen = false));
+
+  return {
+    state,
+    sheets,
+    typeConfig,
+    cityConfig,
+    add,
+    create,
+    membersHeaderShown: () => state.projectName !== '',
+    toggleMenu: () => (state.menuOpen = !state.menuOpen),
+    fromFramework: () => {
+      sheets.openFramework();
+      state.menuOpen = false;
+    },
+    byHand: () => {
+      sheets.openManual();
+      state.menuOpen = false;
+    },
+    back: () => ctx.navGoBack(),
+  };
+}

@@ -1,0 +1,354 @@
+// `deviceSetting`: binds a machine recorder, a vehicle box or an AI billing box of the current workgroup.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { msgOf, userdataOf, wordOf } from '../members';
+
+export interface DeviceSettingDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  storage: { set(key: string, value: unknown): unknown };
+  /** The web view's own yes/no question. */
+  confirm(text: string): Promise<boolean>;
+  params(): Record<string, unknown>;
+}
+
+/** The server refuses a binding of a vehicle or machine that another device has. */
+export const ALREADY_BOUND = 10001;
+export const SAVE_FAILED = '异常, 设置失败';
+
+type SaveKind = 'machine' | 'car' | 'aiBox';
+
+const isText = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
+const resultOf = (res: any): number | undefined => {
+  const r = res?.data?.result;
+  const n = typeof r === 'number' ? r : typeof r === 'string' && /^-?\d+$/.test(r) ? Number(r) : NaN;
+  return Number.isNaN(n) ? undefined : n;
+};
+
+/** Which save a form takes: an AI billing box is saved as one in every workgroup type. */
+export function saveKindOf(projectType: unknown, deviceType: unknown): SaveKind {
+  if (deviceType === 'AIBillingBox') return 'aiBox';
+  return projectType === 'A06' ? 'machine' : 'car';
+}
+
+export function deviceSettingController(deps: DeviceSettingDeps) {
+  const { ctx, http, toast, lifetime } = deps;
+  const project = () => ctx.currentProject ?? {};
+  const type = () => project().projectType;
+  const word = (key: string, fallback = '') => wordOf(ctx.itemTitle, key, fallback);
+  const params = deps.params();
+
+  const form = reactive({
+    deviceId: isText(params.deviceId) ? String(params.deviceId) : '',
+    deviceType: isText(params.deviceType) ? String(params.deviceType) : '',
+    machineCode: '',
+    machineName: '',
+    driverId: '',
+    driverName: '',
+    subItemCode: '',
+    subItemName: '',
+    checkItemId: '',
+    checkItemName: '',
+    material: '',
+    online: '',
+  });
+  const state = reactive({ saving: false });
+  const showSave = () => Boolean(project().isMyProject) || type() === 'A20';
+  const registersMaterial = () => String(project().projectParam?.isRegisterMaterial) === 'true';
+
+  const rows = () => ({
+    device: form.deviceType !== '',
+    subItem: type() === 'A06' || form.deviceType !== '',
+    machine: form.deviceType !== 'AIBillingBox',
+    checkList: type() !== 'A20',
+    material: type() !== 'A03' && type() !== 'A20' && registersMaterial(),
+  });
+
+  const headerState = () => (form.online === '1' ? '在线' : form.online === '0' ? '离线' : '无设备');
+
+  // Lookup of a scanned device, before the pickers are built.
+  if (form.deviceId !== '') lookupScanned();
+
+  function lookupScanned(): void {
+    const serialNo = form.deviceId;
+    const refused = () => {
+      if (lifetime.alive) toast.show({ text: SAVE_FAILED });
+    };
+    if (type() === 'A06') {
+      void http.web_query('/driver/getProjectDeviceBySerial', { projectId: project().projectId, serialNo }, (res: unknown) => {
+        const d = userdataOf(res);
+        if (!lifetime.alive || !d) return;
+        if (isText(d.value1)) form.machineCode = String(d.value1);
+        if (isText(d.value2)) form.machineName = String(d.value2);
+        if (isText(d.locationId)) form.subItemCode = String(d.locationId);
+        if (isText(d.location)) form.subItemName = String(d.location);
+      }, refused);
+      return;
+    }
+    void http.web_query('/sysCar/getSysCarList', { identifyStatus: '1', serialNo }, (res: unknown) => {
+      const car = userdataOf(res);
+      if (!lifetime.alive || !car) return;
+      if (isText(car.driverName)) form.driverName = String(car.driverName);
+      if (isText(car.name)) form.machineName = String(car.name);
+      if (!project().isMyProject && isText(car.name)) void upCar(String(car.name));
+    }, refused);
+  }
+
+  /** Boarding the scanning driver onto the vehicle, once the driver agrees. */
+  async function upCar(vehicle: string): Promise<void> {
+    const choice = await deps.popup.show({ title: '提示', lines: [`是否上车：${vehicle}？`], buttons: [{ text: '取消' }, { text: '上车', type: 'positive' }] });
+    if (choice !== 1 || !lifetime.alive) return;
+    void http.web_query('/sysCar/driverUpCar', { projectId: project().projectId, driverId: ctx.user?.id, name: vehicle }, () => {
+      ctx.user.currentCar = vehicle;
+    });
+  }
+
+  function aiLookup(): void {
+    void http.web_query('/driver/getProjectDeviceBySerial', { projectId: project().projectId, serialNo: form.deviceId }, (res: unknown) => {
+      const d = userdataOf(res);
+      if (!lifetime.alive || !d) return;
+      form.material = String(d.value4 ?? '');
+      form.checkItemName = String(d.value2 ?? '');
+      form.subItemCode = String(d.locationId ?? '');
+      form.subItemName = String(d.location ?? '');
+      form.online = d.online === undefined || d.online === null ? '' : String(d.online);
+    });
+  }
+
+  // Picker configurations.
+  const base = () => ({ projectId: project().projectId });
+  const configMachine: pickerConfig = {
+    type: 'post',
+    urlName: '/brumProject/getProjectBranchList',
+    data: { parentId: '', ...base(), branchType: type() === 'A06' ? 'machine' : '' },
+    isOpenLoad: true,
+    title: word('machine', '机械'),
+    postFun: (r: pickerResult) => {
+      form.machineCode = r.code;
+      form.machineName = r.name;
+      if (ctx.limitProjectType === 'A01,A06') {
+        ctx.func.checkController ??= {};
+        ctx.func.checkController.machineCode = r.code;
+        ctx.func.checkController.machineName = r.name;
+      }
+    },
+  };
+  const configSubItem: pickerConfig = {
+    type: 'post',
+    urlName: '/brumProject/getProjectSubitemList',
+    data: { parentId: type(), ...base(), branchType: 'subItem', isLast: '1' },
+    chooseColumn: { branchCode: 'branchCode', name: 'name' },
+    isOpenLoad: true,
+    title: word('checkitem', '地点'),
+    postFun: (r: pickerResult) => {
+      form.subItemCode = r.code;
+      form.subItemName = r.name;
+      configCheckList.data!.subItemCode = r.code;
+    },
+  };
+  const configMaterial: pickerConfig = {
+    type: 'post',
+    urlName: '/sys/getUserDefineType',
+    data: { parentId: '', ...base(), branchType: 'material_type', recordType: 'material_type' },
+    chooseColumn: { branchCode: 'code', name: 'name' },
+    isOpenLoad: true,
+    title: `选择${word('material', '材料')}`,
+    postFun: (r: pickerResult) => {
+      form.material = r.name;
+    },
+  };
+  const configCheckList: pickerConfig = {
+    type: 'post',
+    urlName: '/brumInspection/getProjectCheckList',
+    data: { parentId: '0', ...base(), subItemCode: form.subItemCode, branchType: 'checkList' },
+    chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
+    title: '卸点调整',
+    postFun: (r: pickerResult) => {
+      if (!isText(r.name)) return;
+      form.checkItemId = r.code;
+      form.checkItemName = r.name;
+      if (r.isNew) saveProjectCheckList(r.name);
+    },
+  };
+  const configDevice: pickerConfig = {
+    type: 'post',
+    urlName: '/sys/getLicenseDevice',
+    data: { ...base(), deviceType: 'AIBillingBox' },
+    chooseColumn: { branchCode: 'sn', name: 'sn' },
+    title: '选择设备',
+    postFun: (r: pickerResult) => {
+      if (!isText(r.name)) return;
+      form.deviceId = r.code;
+      aiLookup();
+    },
+  };
+  /** The unloading-point picker lists the loading point on the form when it opens. */
+  function beforeCheckList(): void {
+    configCheckList.data!.subItemCode = form.subItemCode;
+  }
+
+  function saveProjectCheckList(name: string): void {
+    void http.web_query('/brumInspection/saveProjectCheckList', {
+      checkItemName: name,
+      rangeName: '',
+      subItemCode: form.subItemCode,
+      subItemName: form.subItemName,
+      inspectionType: 'daily',
+      projectId: project().projectId,
+      checkItemType: '1',
+      userId: ctx.user?.id,
+    });
+  }
+
+  /** Remembers what the form owns for the new-check form, keeping the rest of what was remembered. */
+  function remember(kind: 'machine' | 'car'): void {
+    const kept: Rec = { ...(ctx.func.newCheckController ?? {}) };
+    if (kind === 'machine') {
+      kept.subItemName = form.subItemName;
+      kept.subItemCode = form.subItemCode;
+      if (registersMaterial()) kept.material = form.material;
+    }
+    kept.machineCode = form.machineCode;
+    kept.machineName = form.machineName;
+    if (form.driverName !== '') kept.driverName = form.driverName;
+    ctx.func.newCheckController = kept;
+    deps.storage.set('newCheckController', kept);
+  }
+
+  function machineFields(): Rec {
+    return {
+      value2: form.machineName,
+      value1: form.machineCode,
+      deviceType: 'OBU',
+      locationId: form.subItemCode,
+      location: form.subItemName,
+      projectId: project().projectId,
+      serialNo: form.deviceId,
+      recordType: 'subitem',
+    };
+  }
+  function carFields(): Rec {
+    return { value2: form.machineName, value1: form.machineCode, deviceType: 'OBS', projectId: project().projectId, serialNo: form.deviceId, recordType: '' };
+  }
+
+  async function bindingSave(kind: 'machine' | 'car'): Promise<void> {
+    if (!isText(form.machineName)) {
+      toast.show({ text: `请选择${word('machine', '机械')}` });
+      return;
+    }
+    if (kind === 'machine' && !isText(form.subItemCode)) {
+      toast.show({ text: '地点不能为空' });
+      return;
+    }
+    let refusedBy: any;
+    await http.web_query(
+      '/driver/saveProjectDevice',
+      kind === 'machine' ? machineFields() : carFields(),
+      () => {
+        remember(kind);
+        if (lifetime.alive) void deps.navigation.go('app.machine', { para: String(params.para ?? ''), appliName: String(params.appliName ?? '') });
+      },
+      (res: unknown) => {
+        refusedBy = res;
+      },
+    );
+    if (refusedBy === undefined || !lifetime.alive) return;
+    const result = resultOf(refusedBy);
+    // No answer at all: the server client said so already.
+    if (result === undefined) return;
+    if (result !== ALREADY_BOUND) {
+      toast.show({ text: `异常, 设置失败。信息：${msgOf(refusedBy)}` });
+      return;
+    }
+    const otherSerial = String(refusedBy.data?.userdata ?? '');
+    const choice = await deps.popup.show({ title: '提示', lines: [msgOf(refusedBy)], buttons: [{ text: '确定', type: 'positive' }, { text: '取消' }] });
+    if (choice !== 0 || !lifetime.alive) return;
+    if (!(await deleteDevice(otherSerial)) || !lifetime.alive) return;
+    await bindingSave(kind);
+  }
+
+  /** Unbinds a device after the user agrees; true once the server has done it. */
+  async function deleteDevice(serialNo: string): Promise<boolean> {
+    if (!(await deps.confirm('确定要解除绑定吗?'))) return false;
+    let done = false;
+    await http.web_query('/driver/setProjectDeviceStatus', { projectId: project().projectId, deleteFlag: '9', serialNo }, () => {
+      done = true;
+    });
+    return done;
+  }
+
+  async function saveAIBillingBoxSetting(): Promise<void> {
+    if (!isText(form.subItemName)) {
+      toast.show({ text: `请选择${word('subItemName', '装点')}` });
+      return;
+    }
+    if (!isText(form.deviceId)) {
+      toast.show({ text: '请选择设备' });
+      return;
+    }
+    if (!isText(form.checkItemName)) {
+      toast.show({ text: `请选择${word('checklist', '卸点')}` });
+      return;
+    }
+    await http.web_query(
+      '/driver/saveProjectDevice',
+      {
+        value4: form.material || '',
+        value2: form.checkItemName,
+        deviceType: form.deviceType,
+        projectId: project().projectId,
+        serialNo: form.deviceId,
+        recordType: 'subItem',
+        location: form.subItemName,
+        locationId: form.subItemCode,
+      },
+      () => {
+        if (lifetime.alive) toast.show({ text: '保存成功' });
+      },
+      (res: unknown) => {
+        if (lifetime.alive && resultOf(res) !== undefined) toast.show({ text: SAVE_FAILED });
+      },
+    );
+  }
+
+  async function saveSetting(): Promise<void> {
+    if (state.saving) return;
+    state.saving = true;
+    try {
+      const kind = saveKindOf(type(), form.deviceType);
+      if (kind === 'aiBox') await saveAIBillingBoxSetting();
+      else await bindingSave(kind);
+    } finally {
+      if (lifetime.alive) state.saving = false;
+    }
+  }
+
+  return {
+    form,
+    state,
+    rows,
+    showSave,
+    headerState,
+    word,
+    configMachine,
+    configSubItem,
+    configMaterial,
+    configCheckList,
+    configDevice,
+    beforeCheckList,
+    saveSetting,
+    goDeviceDetail: () => {
+      if (form.deviceId !== '') void deps.navigation.go('sysDeviceDetail', { sn: form.deviceId, appliName: 'machineStatus', doList: '1' });
+    },
+    back: () => ctx.navGoBack(),
+  };
+}

@@ -1,0 +1,103 @@
+// The three sheets that add members from another workgroup or by hand (creation and member screens).
+import { reactive } from 'vue';
+import type { HttpService } from '../core/http/httpService';
+import type { AppContext, Rec } from '../shell/appContext';
+import type { Lifetime } from '../shell/lifetime';
+import { rowsOf } from './members';
+
+export interface ContactRow {
+  name: string;
+  telno: string;
+  userid: string;
+  roleid: string;
+  ticked: boolean;
+}
+
+export interface MemberSheetsDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  lifetime: Lifetime;
+  /** Adds one member; the screen decides what that means. */
+  add(name: string, phone: string): void;
+}
+
+export function memberSheets(deps: MemberSheetsDeps) {
+  const { ctx, http, lifetime } = deps;
+  const state = reactive({
+    projects: [] as Rec[],
+    contacts: [] as ContactRow[],
+    manualName: '',
+    manualTel: '',
+    workgroupShown: false,
+    contactShown: false,
+    manualShown: false,
+  });
+
+  function loadProjects(fields: Rec): void {
+    void http.web_query('/brumProject/getProjectList', fields, (res: unknown) => {
+      if (lifetime.alive) state.projects = rowsOf(res);
+    });
+  }
+
+  /** "从组织框架中选择": the running workgroups of the user. */
+  function openFramework(): void {
+    loadProjects({ status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType });
+    state.workgroupShown = true;
+  }
+
+  /** "切换为此" on a workgroup: its members become contact rows. */
+  function chooseWorkgroup(row: Rec): void {
+    void http.web_query('/brumProjectUser/getProjectMember', { projectId: row.id }, (res: unknown) => {
+      if (!lifetime.alive) return;
+      for (const r of rowsOf(res)) {
+        state.contacts.push({ name: String(r.name ?? ''), telno: String(r.telno ?? ''), userid: String(r.userid ?? ''), roleid: String(r.roleid ?? ''), ticked: false });
+      }
+    });
+    state.contactShown = true;
+    state.workgroupShown = false;
+  }
+
+  function toggleContact(row: ContactRow): void {
+    const ticked = !row.ticked;
+    for (const c of state.contacts) if (c.userid === row.userid) c.ticked = ticked;
+  }
+
+  function confirmContacts(): void {
+    const chosen = state.contacts.filter((c) => c.ticked);
+    state.contacts = [];
+    state.contactShown = false;
+    for (const c of chosen) deps.add(c.name, c.telno);
+  }
+
+  function closeContacts(): void {
+    state.contacts = [];
+    state.contactShown = false;
+  }
+
+  function addManual(): void {
+    deps.add(state.manualName.trim(), state.manualTel.trim());
+  }
+
+  lifetime.onLeave(() => {
+    state.contactShown = false;
+    state.workgroupShown = false;
+    state.manualShown = false;
+  });
+
+  return {
+    state,
+    loadProjects,
+    openFramework,
+    chooseWorkgroup,
+    toggleContact,
+    confirmContacts,
+    closeContacts,
+    openManual: () => (state.manualShown = true),
+    closeManual: () => (state.manualShown = false),
+    closeWorkgroups: () => (state.workgroupShown = false),
+    createWorkgroup: () => {
+      state.workgroupShown = false;
+      ctx.toCreateProject();
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// The member row of a workgroup, its roles and posts, and the tests the member screens share.
+import type { Rec } from '../shell/appContext';
+
+/** Roles of a member in a workgroup. */
+export const ROLE = { superAdmin: '2', member: '3', admin: '4' } as const;
+
+/** One member of a workgroup, a row of `/brumProjectUser/getProjectMember`. */
+export interface projectMember extends Rec {
+  userid: string;
+  name: string;
+  telno: string;
+  roleid: string;
+  groupname?: string;
+}
+
+/** Posts a member can hold, with the word shown; `onlyA06` ones are offered in machine workgroups only. */
+export const POSTS: ReadonlyArray<{ post: string; word: string; onlyA06?: boolean }> = [
+  { post: '', word: '选择' },
+  { post: 'driver', word: '司机' },
+  { post: 'machineOwner', word: '机主', onlyA06: true },
+  { post: 'confirm', word: '卸点确认人' },
+];
+
+/** The word of a post; nothing for an empty or unknown one. */
+export function postWord(post: unknown): string {
+  if (post === '' || post === undefined || post === null) return '';
+  return POSTS.find((p) => p.post === post)?.word ?? '';
+}
+
+/** The signed-in user administers the listed workgroup: a row of role 2 or 4 carries the user's id. */
+export function isAdminOf(rows: readonly Rec[], userId: unknown): boolean {
+  if (userId === undefined || userId === null || userId === '') return false;
+  return rows.some((r) => (String(r.roleid) === ROLE.superAdmin || String(r.roleid) === ROLE.admin) && String(r.userid) === String(userId));
+}
+
+/** The super administrator's number: the `telno` of the last row of role 2. */
+export function superAdminTel(rows: readonly Rec[]): string | undefined {
+  let tel: string | undefined;
+  for (const r of rows) if (String(r.roleid) === ROLE.superAdmin) tel = String(r.telno ?? '');
+  return tel;
+}
+
+/** First three characters, "*****", last three. */
+export function maskMobile(mobile: unknown): string {
+  if (mobile === undefined || mobile === null || mobile === '') return '';
+  const text = String(mobile);
+  return `${text.slice(0, 3)}*****${text.slice(-3)}`;
+}
+
+/** The `rows` of a reply, or none. */
+export const rowsOf = (res: any): Rec[] => (Array.isArray(res?.data?.rows) ? res.data.rows : []);
+/** The `userdata` record of a reply, or undefined. */
+export const userdataOf = (res: any): Rec | undefined => {
+  const u = res?.data?.userdata;
+  return u && typeof u === 'object' ? (u as Rec) : undefined;
+};
+/** The server's message of a reply, as text. */
+export const msgOf = (res: any): string => (typeof res?.data?.msg === 'string' ? res.data.msg : '');
+/** A workgroup's dictionary word, or the fallback. */
+export function wordOf(itemTitle: Record<string, string> | undefined, key: string, fallback = ''): string {
+  const w = itemTitle?.[key];
+  return typeof w === 'string' && w !== '' ? w : fallback;
+}

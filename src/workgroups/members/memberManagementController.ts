@@ -1,0 +1,197 @@
+// `member-management`: the members of one workgroup, their posts, adding and removing them.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { POSTS, ROLE, isAdminOf, maskMobile, postWord, rowsOf, superAdminTel, userdataOf } from '../members';
+import { memberSheets } from '../memberSheets';
+
+export interface MemberManagementDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params(): Record<string, unknown>;
+}
+
+export const MEMBER_TEXTS = {
+  noRight: '你没有权限',
+  superAdmin: '不能移除超级管理员',
+  duplicate: '不能重复选择',
+  deleted: '删除成功',
+  added: '添加成功',
+} as const;
+
+interface OpenedMember {
+  /** The row tapped; the profile below belongs to it once `ready`. */
+  telno: string;
+  ready: boolean;
+  id: string;
+  name: string;
+  mobile: string;
+  masked: string;
+  post: string;
+  word: string;
+}
+
+const emptyMember = (telno = ''): OpenedMember => ({ telno, ready: false, id: '', name: '', mobile: '', masked: '', post: '', word: '' });
+
+export function membermanagementController(deps: MemberManagementDeps) {
+  const { ctx, http, toast, lifetime } = deps;
+  const projectId = () => String(deps.params().projectId ?? '');
+  const state = reactive({
+    members: [] as Rec[],
+    /** The list as the server gave it, without rows appended while their addition is under way. */
+    loaded: [] as Rec[],
+    count: 0,
+    isMyProject: 0,
+    menuOpen: false,
+    sheetShown: false,
+    opened: emptyMember(),
+    postShown: false,
+    postChoice: '',
+  });
+
+  const recount = () => (state.count = state.members.length);
+  const adminTest = () => (state.isMyProject = isAdminOf(state.loaded, ctx.user?.id) ? 1 : 0);
+
+  function load(): void {
+    void http.web_query('/brumProjectUser/getProjectMember', { projectId: projectId() }, (res: unknown) => {
+      if (!lifetime.alive) return;
+      state.loaded = rowsOf(res);
+      state.members = [...state.loaded];
+      recount();
+      adminTest();
+    });
+  }
+  load();
+
+  function open(row: Rec): void {
+    const telno = String(row.telno ?? '');
+    // The sheet starts empty; delete and post act only once this row's profile is in.
+    state.opened = emptyMember(telno);
+    state.sheetShown = true;
+    void http.web_query('/brumMy/myNoProfile', { projectId: projectId(), loginName: telno }, (res: unknown) => {
+      const u = userdataOf(res);
+      if (!lifetime.alive || !u || state.opened.telno !== telno) return;
+      const mobile = String(u.mobile ?? '');
+      const post = String(u.post ?? '');
+      state.opened = { telno, ready: true, id: String(u.id ?? ''), name: String(u.name ?? ''), mobile, masked: maskMobile(mobile), post, word: postWord(post) };
+      state.postChoice = post;
+    });
+  }
+
+  function toggleMenu(): void {
+    if (state.isMyProject !== 1) {
+      toast.show({ text: MEMBER_TEXTS.noRight });
+      return;
+    }
+    state.menuOpen = !state.menuOpen;
+  }
+
+  function postOptions(): { post: string; word: string }[] {
+    const a06 = ctx.currentProject?.projectType === 'A06';
+    return POSTS.filter((p) => !p.onlyA06 || a06);
+  }
+
+  function openPost(): void {
+    if (!state.opened.ready) return;
+    state.postChoice = state.opened.post;
+    state.postShown = true;
+  }
+
+  function savePost(): void {
+    const opened = state.opened;
+    if (!opened.ready) return;
+    const post = state.postChoice;
+    state.postShown = false;
+    void http.web_query('/brumProjectUser/modifyPost', { userId: ctx.user?.id, userIdForPost: opened.id, post, projectId: projectId() }, () => {
+      if (!lifetime.alive || state.opened !== opened) return;
+      opened.post = post;
+      opened.word = postWord(post);
+    });
+  }
+
+  function remove(): void {
+    const opened = state.opened;
+    if (!opened.ready) return;
+    adminTest();
+    if (state.isMyProject !== 1) toast.show({ text: MEMBER_TEXTS.noRight });
+    else if (opened.mobile === superAdminTel(state.loaded)) toast.show({ text: MEMBER_TEXTS.superAdmin });
+    else {
+      void http.web_query('/brumProjectUser/deleteMember', { projectId: projectId(), telNo: opened.mobile }, () => {
+        if (!lifetime.alive) return;
+        toast.show({ text: MEMBER_TEXTS.deleted });
+        load();
+      });
+    }
+    recount();
+    state.sheetShown = false;
+  }
+
+  function add(name: string, mobile: string): void {
+    adminTest();
+    if (state.isMyProject !== 1) toast.show({ text: MEMBER_TEXTS.noRight });
+    else if (name === '') {
+      // Nothing to add.
+    } else if (state.loaded.some((r) => String(r.telno) === mobile)) toast.show({ text: MEMBER_TEXTS.duplicate });
+    else {
+      const entry: Rec = { name, telno: mobile, roleid: ROLE.member, userid: '' };
+      state.members.push(entry);
+      recount();
+      state.menuOpen = false;
+      void http.web_query(
+        '/brumProjectUser/addContraMember',
+        { projectId: projectId(), name, tel: mobile, roleId: ROLE.member },
+        () => {
+          if (!lifetime.alive) return;
+          toast.show({ text: MEMBER_TEXTS.added });
+          load();
+        },
+        () => {
+          // A member the server did not add must not stay listed.
+          if (!lifetime.alive) return;
+          const i = state.members.indexOf(entry);
+          if (i >= 0) state.members.splice(i, 1);
+          recount();
+        },
+      );
+    }
+    sheets.state.manualShown = false;
+  }
+
+  const sheets = memberSheets({ ctx, http, lifetime, add });
+
+  lifetime.onLeave(() => {
+    state.sheetShown = false;
+    state.postShown = false;
+  });
+
+  return {
+    state,
+    sheets,
+    open,
+    toggleMenu,
+    postOptions,
+    openPost,
+    savePost,
+    remove,
+    add,
+    closeSheet: () => (state.sheetShown = false),
+    chat: () => {
+      if (state.opened.ready) void deps.navigation.go('chat', { senderId: state.opened.id, senderName: state.opened.name });
+    },
+    fromFramework: () => {
+      sheets.openFramework();
+      state.menuOpen = false;
+    },
+    byHand: () => {
+      sheets.openManual();
+      state.menuOpen = false;
+    },
+    back: () => ctx.navGoBack(),
+  };
+}

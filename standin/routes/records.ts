@@ -1,0 +1,438 @@
+// The check record list and the record detail: the list under its filter and paging, the save
+// and confirmation, the per-field corrections, voids and the print paths, over the records table
+// of the gate-check form; with records of each project type, in progress and done, and a
+// two-stage workgroup seeded for the demo user.
+import { randomBytes } from 'node:crypto';
+import { textField } from '../formFields';
+import type { RouteContext, ServerReply } from '../restRoutes';
+import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
+
+interface Route {
+  open?: boolean;
+  handle(ctx: RouteContext): ServerReply;
+}
+
+const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
+const fail = (msg: string, result = -1): ServerReply => ({ result, msg });
+const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
+
+/** The seeded records workgroup: two-stage, so its records wait for a confirmation. */
+export const RECORDS_DEMO = {
+  projectId: 'rc1001',
+  projectName: '演示两段工地',
+  subItemCode: 'RC-S1',
+  subItemName: '北门出土口',
+  checkItemName: '东郊消纳场',
+  otherCheckItem: '西郊回填点',
+  inProgressId: 'rc-i-0001',
+  inProgressPlate: '浙A66001',
+  doneId: 'rc-i-0002',
+  /** Finished records of the demo workgroup, newest first in the list. */
+  a01DoneId: 'rc-a01-0001',
+  a01Plate: '浙A12345',
+} as const;
+
+interface Member {
+  is_admin: number;
+  post: string;
+}
+
+function member(ctx: RouteContext, projectId: string): Member | undefined {
+  return ctx.db.prepare('select is_admin, post from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) as Member | undefined;
+}
+
+function projectParam(ctx: RouteContext, projectId: string): Record<string, string> {
+  const row = ctx.db.prepare('select project_param from projects where id = ?').get(projectId) as { project_param: string } | undefined;
+  return parseJson<Record<string, string>>(row?.project_param ?? '{}', {});
+}
+
+function parseJson<T>(text: string, fallback: T): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    // Not JSON: the caller's fallback.
+    return fallback;
+  }
+}
+
+interface RecordRow {
+  id: string;
+  project_id: string;
+  inspection_code: string;
+  checker: string;
+  branch_name: string;
+  sub_item_code: string;
+  sub_item_name: string;
+  check_date: string;
+  record_type: string;
+  status: string;
+  fields: string;
+  rows: string;
+  create_date: string;
+}
+
+/** The record of a request's id, when the signed-in user belongs to its workgroup. */
+function ownedRecord(ctx: RouteContext, id: string): { row: RecordRow; member: Member } | ServerReply {
+  const row = ctx.db.prepare('select * from nc_inspections where id = ?').get(id) as RecordRow | undefined;
+  if (!row) return fail('记录不存在');
+  const m = member(ctx, row.project_id);
+  if (!m) return noRight();
+  return { row, member: m };
+}
+
+const isReply = (x: unknown): x is ServerReply => typeof x === 'object' && x !== null && 'result' in x;
+
+function setFields(ctx: RouteContext, row: RecordRow, change: Record<string, unknown>): void {
+  const fields = { ...parseJson<Record<string, unknown>>(row.fields, {}), ...change };
+  ctx.db.prepare('update nc_inspections set fields = ? where id = ?').run(JSON.stringify(fields), row.id);
+}
+
+/** Times copy 1 of a record's ticket was printed. */
+export function ticketCount(db: StandinDatabase, inspectionId: string): number {
+  return (db.prepare("select count(*) as n from nc_tickets where inspection_id = ? and ticket_seq in ('', '1')").get(inspectionId) as { n: number }).n;
+}
+
+/** One row of the list. */
+function listRow(ctx: RouteContext, r: RecordRow, names: Map<string, string>): Record<string, unknown> {
+  const fields = parseJson<Record<string, unknown>>(r.fields, {});
+  const rows = parseJson<Record<string, unknown>[]>(r.rows, []);
+  const first = rows.find((x) => String(x.checkItemStatus ?? '') === '0') ?? rows[0] ?? {};
+  const v = (first.inspectionActual ?? {}) as Record<string, unknown>;
+  const branch = ctx.db.prepare('select user_branch_code from branches where project_id = ? and name = ?').get(r.project_id, r.branch_name) as { user_branch_code: string } | undefined;
+  return {
+    inspectionId: r.id,
+    inspectionCode: r.inspection_code,
+    inspectionType: fields.inspectionTypeName ?? '',
+    branchName: r.branch_name,
+    userBranchCode: branch?.user_branch_code ?? '',
+    motorcade: fields.motorcade ?? '',
+    driverName: fields.driverName ?? '',
+    inspectionStatusCode: r.status,
+    isAdd: fields.isAdd ?? '0',
+    source: fields.source ?? 'mobile',
+    recordType: r.record_type,
+    subItemName: r.sub_item_name,
+    checkItemName: first.checkItemName ?? '',
+    material: fields.material ?? '',
+    value1: v.value1 ?? '',
+    value6: v.value6 ?? '',
+    value10: v.value10 ?? '',
+    value11: v.value11 ?? '',
+    value18: v.value18 ?? '',
+    value21: v.value21 ?? '',
+    remark: fields.remark ?? '',
+    list: [{ checkResult: first.checkResult ?? '' }],
+    inspectionDate: r.check_date,
+    createDate: r.create_date,
+    ticket1Count: ticketCount(ctx.db, r.id),
+    checkerName: names.get(r.checker) ?? '',
+    waybillSourceLabel: fields.waybillSourceLabel ?? 0,
+  };
+}
+
+const PAGE_MAX = 100;
+
+export const recordsRoutes: Record<string, Route> = {
+  '/brumInspection/getInspectionList': {
+    handle: (ctx) => {
+      const f = ctx.fields;
+      const projectId = textField(f, 'projectId');
+      if (!member(ctx, projectId)) return noRight();
+      const where: string[] = ['project_id = ?'];
+      const args: unknown[] = [projectId];
+      const add = (sql: string, value: string) => {
+        if (value === '') return;
+        where.push(sql);
+        args.push(value);
+      };
+      // "qualityInspection" is the whole register; other types narrow it.
+      const recordType = textField(f, 'recordType');
+      if (recordType !== 'qualityInspection') add('record_type = ?', recordType);
+      // The list sends the later end of the range as `searchFromDate`, the earlier as `toTime`.
+      add('check_date <= ?', textField(f, 'searchFromDate'));
+      add('check_date >= ?', textField(f, 'toTime'));
+      add("json_extract(fields, '$.branchCode') = ?", textField(f, 'branchCode'));
+      add('sub_item_code = ?', textField(f, 'subItemCode'));
+      add('inspection_code = ?', textField(f, 'inspectionCode'));
+      add('status = ?', textField(f, 'inspectionStatus'));
+      add("json_extract(fields, '$.shift') = ?", textField(f, 'shift'));
+      const checkItem = textField(f, 'checkItemName');
+      if (checkItem) {
+        where.push("exists (select 1 from json_each(rows) where json_extract(json_each.value, '$.checkItemName') = ?)");
+        args.push(checkItem);
+      }
+      const keyword = textField(f, 'keyword');
+      if (keyword) {
+        where.push("instr(coalesce(json_extract(fields, '$.remark'), ''), ?) > 0");
+        args.push(keyword);
+      }
+      const column = textField(f, 'sidx') === 'createDate' ? 'create_date' : 'check_date';
+      const order = textField(f, 'sord') === 'ASC' ? 'asc' : 'desc';
+      const size = Math.min(PAGE_MAX, Math.max(1, Number(textField(f, 'pageSize')) || 10));
+      const page = Math.max(1, Math.trunc(Number(textField(f, 'pageIndex')) || 1));
+      const sql = `select * from nc_inspections where ${where.join(' and ')} order by ${column} ${order}, inspection_code ${order} limit ? offset ?`;
+      const rows = ctx.db.prepare(sql).all(...args, size, (page - 1) * size) as RecordRow[];
+      const total = (ctx.db.prepare(`select count(*) as n from nc_inspections where ${where.join(' and ')}`).get(...args) as { n: number }).n;
+      const names = new Map((ctx.db.prepare('select id, name from users').all() as { id: string; name: string }[]).map((u) => [u.id, u.name]));
+      return ok({ rows: rows.map((r) => listRow(ctx, r, names)), records: total });
+    },
+  },
+
+  '/brumInspection/getAnomalyOrderCount': {
+    handle: (ctx) => (member(ctx, textField(ctx.fields, 'projectId')) ? ok({ userdata: { exceptionCount: 0 } }) : noRight()),
+  },
+
+  '/brumInspection/updateInspection': {
+    handle: (ctx) => {
+      const found = ownedRecord(ctx, textField(ctx.fields, 'inspectionId'));
+      if (isReply(found)) return found;
+      const { row, member: m } = found;
+      if (row.status === '9') return fail('记录已作废, 不能修改');
+      const remark = textField(ctx.fields, 'remark');
+      const fields = parseJson<Record<string, unknown>>(row.fields, {});
+      if (remark) fields.remark = fields.remark ? `${String(fields.remark)}\n${remark}` : remark;
+      if (Object.hasOwn(ctx.fields, 'isOpen')) fields.isOpen = textField(ctx.fields, 'isOpen');
+      if (!Object.hasOwn(ctx.fields, 'detailData')) {
+        ctx.db.prepare('update nc_inspections set fields = ? where id = ?').run(JSON.stringify(fields), row.id);
+        return ok({}, '保存成功');
+      }
+      const detail = parseJson<unknown>(textField(ctx.fields, 'detailData'), undefined);
+      if (!Array.isArray(detail) || detail.length === 0) return fail('明细不能为空', 100);
+      const param = projectParam(ctx, row.project_id);
+      let status = row.status;
+      if (row.status === '0' && param.isCheckNeedConfirm === 'true') {
+        // Who may confirm: the workgroup's administrators, anyone unless the workgroup limits it, and confirmers.
+        if (param.notCanConfirmForNotConfirmPerson === 'true' && m.is_admin !== 1 && m.post !== 'confirm') return fail('没有确认权限');
+        status = '1';
+        fields.confirmPerson = ctx.userId;
+        fields.confirmDate = serverDate();
+      }
+      const recordType = textField(ctx.fields, 'recordType') || row.record_type;
+      const kept = parseJson<Record<string, unknown>[]>(row.rows, []);
+      const changed = detail as Record<string, unknown>[];
+      const merged = kept.map((old) => {
+        const next = changed.find((d) => d.id !== undefined && d.id === old.id) ?? (String(old.checkItemStatus ?? '') === '0' ? changed[0] : undefined);
+        if (!next) return old;
+        const { inspectionActualModel: _model, ...rest } = next;
+        return { ...old, ...rest, checkItemStatus: old.checkItemStatus };
+      });
+      ctx.db
+        .prepare('update nc_inspections set status = ?, fields = ?, rows = ?, record_type = ? where id = ?')
+        .run(status, JSON.stringify(fields), JSON.stringify(merged), recordType, row.id);
+      return ok({}, '保存成功');
+    },
+  },
+
+  '/brumInspection/updateInspectionMaterial': fieldUpdate((ctx, row) => setFields(ctx, row, { material: textField(ctx.fields, 'material') })),
+  '/brumInspection/updateInspectionMachine': fieldUpdate((ctx, row) =>
+    setFields(ctx, row, { machineName: textField(ctx.fields, 'machineName'), machineCode: textField(ctx.fields, 'machineCode') }),
+  ),
+  '/brumInspection/updateInspectionCheckItem': {
+    handle: (ctx) => {
+      const found = ownedRecord(ctx, textField(ctx.fields, 'id'));
+      if (isReply(found)) return found;
+      const { row, member: m } = found;
+      const param = projectParam(ctx, row.project_id);
+      const mayChange = m.is_admin === 1 || param.canChangeCheckItemByNormalUser === 'true' || (param.canChangeCheckItemSelf === 'true' && row.checker === ctx.userId);
+      if (!mayChange) return fail('没有修改卸点的权限');
+      const name = textField(ctx.fields, 'checkItemName').trim();
+      if (!name) return fail('卸点不能为空', 100);
+      const rows = parseJson<Record<string, unknown>[]>(row.rows, []).map((r) => (String(r.checkItemStatus ?? '') === '0' ? { ...r, checkItemName: name } : r));
+      ctx.db.prepare('update nc_inspections set rows = ? where id = ?').run(JSON.stringify(rows), row.id);
+      return ok({}, '修改成功');
+    },
+  },
+
+  '/brumInspection/updateInspectionDriverName': {
+    handle: (ctx) => {
+      for (const id of textField(ctx.fields, 'ids').split(',').filter(Boolean)) {
+        const found = ownedRecord(ctx, id);
+        if (isReply(found)) return found;
+        setFields(ctx, found.row, { driverName: textField(ctx.fields, 'driverName') });
+      }
+      return ok({}, '修改成功');
+    },
+  },
+
+  '/brumInspection/cancelInspection': {
+    handle: (ctx) => {
+      const found = ownedRecord(ctx, textField(ctx.fields, 'inspectionId'));
+      if (isReply(found)) return found;
+      const { row } = found;
+      const fields = parseJson<Record<string, unknown>>(row.fields, {});
+      if (Number(fields.archived) === 1) return fail('记录已归档, 不允许作废. ');
+      const remark = textField(ctx.fields, 'remark').trim();
+      if (!remark) return fail('备注不能为空', 100);
+      fields.remark = fields.remark ? `${String(fields.remark)}\n${remark}` : remark;
+      ctx.db.prepare("update nc_inspections set status = '9', fields = ? where id = ?").run(JSON.stringify(fields), row.id);
+      return ok({}, '作废成功');
+    },
+  },
+
+  '/brumInspection/checkReprint': {
+    handle: (ctx) => {
+      const found = ownedRecord(ctx, textField(ctx.fields, 'inspectionId'));
+      if (isReply(found)) return found;
+      const fields = parseJson<Record<string, unknown>>(found.row.fields, {});
+      return Number(fields.ticketIsVerify) >= 1 ? fail('该小票已核验过,不允许重打印。') : ok();
+    },
+  },
+
+  '/appOrder/voidOrderIng': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!member(ctx, projectId)) return noRight();
+      const orderId = textField(ctx.fields, 'orderId');
+      if (!orderId) return fail('平台单不存在');
+      const row = ctx.db.prepare("select * from nc_inspections where project_id = ? and json_extract(fields, '$.sysOrderTransportId') = ?").get(projectId, orderId) as RecordRow | undefined;
+      if (!row) return fail('平台单不存在');
+      setFields(ctx, row, { isVoid: 0, orderVoided: 1 });
+      return ok({}, '作废成功');
+    },
+  },
+
+  '/appOrder/getSysOrderTransportByInspectionId': {
+    handle: (ctx) => {
+      const found = ownedRecord(ctx, textField(ctx.fields, 'inspectionId'));
+      if (isReply(found)) return found;
+      const fields = parseJson<Record<string, unknown>>(found.row.fields, {});
+      if (!fields.sysOrderTransportId) return ok();
+      return ok({ userdata: { orderNo: fields.sysOrderTransportId, checkItemSpecifyingMethod: '10', checkItemSpecifyingMethodLabel: '司机自选', orderStatusLabel: '运输中', material: fields.material ?? '' } });
+    },
+  },
+
+  '/brumInspection/getDefaultProjectUnitPriceForCheckList': {
+    handle: (ctx) => (member(ctx, textField(ctx.fields, 'projectId')) ? ok({ userdata: '0' }) : noRight()),
+  },
+
+  '/brumInspection/getTransportTimeInfoByInspection': {
+    handle: (ctx) => (member(ctx, textField(ctx.fields, 'projectId')) ? ok({ userdata: {} }) : noRight()),
+  },
+
+  '/sys/getCodeList': {
+    handle: (ctx) => {
+      const lists: Record<string, { label: string; value: string }[]> = {
+        sys_inspection_status: [
+          { label: '进行中', value: '0' },
+          { label: '已完成', value: '1' },
+          { label: '已作废', value: '9' },
+        ],
+      };
+      const rows = lists[textField(ctx.fields, 'type')] ?? [];
+      return ok({ rows, records: rows.length });
+    },
+  },
+
+  '/autoInspect/printTicketByPrintDevice': {
+    handle: (ctx) => {
+      const found = ownedRecord(ctx, textField(ctx.fields, 'inspectionId'));
+      if (isReply(found)) return found;
+      return ok({}, '已发送到云打印机');
+    },
+  },
+};
+
+/** A one-field correction of a record of the user's workgroup. */
+function fieldUpdate(apply: (ctx: RouteContext, row: RecordRow) => void): Route {
+  return {
+    handle: (ctx) => {
+      const found = ownedRecord(ctx, textField(ctx.fields, 'id'));
+      if (isReply(found)) return found;
+      if (found.row.status === '9') return fail('记录已作废, 不能修改');
+      apply(ctx, found.row);
+      return ok({}, '修改成功');
+    },
+  };
+}
+
+const newId = () => randomBytes(12).toString('hex');
+
+interface SeedRecord {
+  id?: string;
+  projectId: string;
+  plate: string;
+  subItemCode: string;
+  subItemName: string;
+  checkItemName: string;
+  recordType?: string;
+  status: '0' | '1' | '9';
+  values: Record<string, unknown>;
+  fields?: Record<string, unknown>;
+  minutesAgo: number;
+}
+
+function seedRecords(db: StandinDatabase, list: SeedRecord[]): void {
+  const insert = db.prepare(
+    `insert or ignore into nc_inspections (id, project_id, inspection_code, checker, branch_name, sub_item_code, sub_item_name,
+       check_date, record_type, status, fields, rows, create_date) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const base = Date.now();
+  list.forEach((r, i) => {
+    const date = serverDate(new Date(base - r.minutesAgo * 60_000));
+    const code = `${date.slice(0, 10).replaceAll('-', '')}9${String(i + 1).padStart(3, '0')}`;
+    const rows = [{ id: `${r.id ?? newId()}-d`, checkItemId: `${r.projectId}-c`, checkItemName: r.checkItemName, checkItemStatus: '0', checkResult: '', inspectionActual: r.values }];
+    insert.run(
+      r.id ?? newId(),
+      r.projectId,
+      code,
+      DEMO.userId,
+      r.plate,
+      r.subItemCode,
+      r.subItemName,
+      date,
+      r.recordType ?? 'qualityInspection',
+      r.status,
+      JSON.stringify({ source: 'mobile', ...(r.fields ?? {}) }),
+      JSON.stringify(rows),
+      date,
+    );
+  });
+}
+
+/** Seeds the records workgroup and records of each project type, once. */
+export function seedRecordsDemo(db: StandinDatabase): void {
+  const hasTable = db.prepare("select 1 from sqlite_master where type = 'table' and name = 'nc_inspections'").get() !== undefined;
+  if (!hasTable) return;
+  const columns = db.prepare('pragma table_info(nc_tickets)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'ticket_seq')) db.exec("alter table nc_tickets add column ticket_seq text not null default ''");
+  if (db.prepare('select 1 from projects where id = ?').get(RECORDS_DEMO.projectId)) return;
+  const d = RECORDS_DEMO;
+  db.transaction(() => {
+    db.prepare(
+      `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, cust_system_name,
+         open_transport_service, open_carrier_service, project_param) values (?, ?, 'A01', 'earthwork', '杭州市', 'RC1', 8001, ?, '演示运输公司', 0, 0, ?)`,
+    ).run(d.projectId, d.projectName, DEMO.userId, JSON.stringify({ isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', isRegisterCheckPosition: 'false', isTicketShowLogo: 'false' }));
+    db.prepare(
+      `insert into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post)
+       values (?, ?, 1, '1', 'g1', '管理组', ?, 'admin', 'manager')`,
+    ).run(d.projectId, DEMO.userId, DEMO.name);
+    const dict = db.prepare('insert into dict_rows (project_id, record_type, name, name3, sort) values (?, ?, ?, ?, ?)');
+    [['branch', '车辆'], ['checkitem', '装点'], ['checklist', '卸点']].forEach(([name, word], i) => dict.run(d.projectId, 'item_title', name, word, i));
+    db.prepare('insert into sub_items (id, project_id, code, name, longitude, latitude, update_date) values (?, ?, ?, ?, ?, ?, ?)').run(`${d.projectId}-s0`, d.projectId, d.subItemCode, d.subItemName, '', '', serverDate());
+    const check = db.prepare('insert into check_lists (id, project_id, sub_item_code, name, value3, update_date) values (?, ?, ?, ?, ?, ?)');
+    check.run(`${d.projectId}-c`, d.projectId, d.subItemCode, d.checkItemName, '8', serverDate());
+    check.run(`${d.projectId}-c2`, d.projectId, d.subItemCode, d.otherCheckItem, '12', serverDate());
+    const sub = { subItemCode: d.subItemCode, subItemName: d.subItemName };
+    seedRecords(db, [
+      { id: d.inProgressId, projectId: d.projectId, plate: d.inProgressPlate, ...sub, checkItemName: d.checkItemName, status: '0', values: { value1: 18, value11: 1 }, minutesAgo: 5 },
+      { id: d.doneId, projectId: d.projectId, plate: '浙A66002', ...sub, checkItemName: d.checkItemName, status: '1', values: { value1: 16, value11: 1 }, fields: { confirmPerson: DEMO.userId, confirmDate: serverDate() }, minutesAgo: 30 },
+      // The demo workgroup (A01, single stage): done, voided.
+      { id: d.a01DoneId, projectId: DEMO.projectId, plate: d.a01Plate, subItemCode: 'S01', subItemName: '1号出土口', checkItemName: '城北消纳场', status: '1', values: { value1: 18, value11: 1 }, fields: { remark: '演示记录' }, minutesAgo: 1 },
+      { projectId: DEMO.projectId, plate: '浙A23456', subItemCode: 'S01', subItemName: '1号出土口', checkItemName: '城北消纳场', status: '9', values: { value1: 18, value11: 1 }, fields: { remark: '作废(重复登记)' }, minutesAgo: 90 },
+      // Quantities, a yard and machine shifts.
+      { projectId: 'nc7001', plate: '浙A70001', subItemCode: 'NC-S71', subItemName: '东门出料口', checkItemName: '北区回填点', status: '1', values: { value1: 12, value2: 20, value6: 240, value11: 1 }, minutesAgo: 20 },
+      { projectId: 'nc9001', plate: '浙A90001', subItemCode: 'NC-S91', subItemName: '1号地磅', checkItemName: '城西建材', recordType: 'materialOut', status: '1', values: { value1: 23.3, value2: 50, value6: 1165, value7: 12.3, value8: 35.6 }, fields: { material: '碎石' }, minutesAgo: 40 },
+      { projectId: 'nc9001', plate: '浙A90002', subItemCode: 'NC-S91', subItemName: '1号地磅', checkItemName: '城西建材', recordType: 'materialIn', status: '0', values: { value8: 30 }, fields: { material: '黄沙' }, minutesAgo: 10 },
+      { projectId: 'nc6001', plate: '挖机01', subItemCode: 'NC-S61', subItemName: '一标段', checkItemName: '土方开挖', recordType: 'time', status: '1', values: { value10: 4, value16: 150, value14: 600 }, minutesAgo: 60 },
+    ]);
+  })();
+}
+
+/** Adds `count` finished records to a workgroup (the list's bench). */
+export function seedManyRecords(db: StandinDatabase, projectId: string, count: number): void {
+  const list: SeedRecord[] = [];
+  for (let i = 0; i < count; i++) {
+    list.push({ projectId, plate: `浙B${String(10000 + i)}`, subItemCode: 'S01', subItemName: '1号出土口', checkItemName: '城北消纳场', status: '1', values: { value1: 18, value11: 1 }, minutesAgo: 200 + i });
+  }
+  db.transaction(() => seedRecords(db, list))();
+}
