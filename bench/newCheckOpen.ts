@@ -79,6 +79,7 @@ async function main(): Promise<void> {
     await page.goto(`${standin.url}/index.html`);
     await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
     await page.locator('input[name="password"]').fill(standin.demo.password);
+    await page.locator('[data-action="consent"]').click();
     await page.locator('[data-action="login"]').click();
     await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await toApplications(page);

@@ -19,6 +19,7 @@ describe('sign-in road', () => {
 
     await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
     await page.locator('input[name="password"]').fill(standin.demo.password);
+    await page.locator('[data-action="consent"]').click();
     await page.locator('[data-action="login"]').click();
     await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
     await page.locator('.tab-frame-bar').waitFor();
@@ -45,6 +46,7 @@ describe('sign-in road', () => {
     await page.goto(`${standin.url}/index.html`);
     await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
     await page.locator('input[name="password"]').fill(standin.demo.password);
+    await page.locator('[data-action="consent"]').click();
     await page.locator('[data-action="login"]').click();
     await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
 

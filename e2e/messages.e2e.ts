@@ -15,6 +15,7 @@ async function signIn(page: Page, url: string, mobile: string, password: string)
   await page.goto(`${url}/index.html`);
   await page.locator('input[name="loginId"]').fill(mobile);
   await page.locator('input[name="password"]').fill(password);
+  await page.locator('[data-action="consent"]').click();
   await page.locator('[data-action="login"]').click();
   await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
 }

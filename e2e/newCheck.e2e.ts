@@ -21,6 +21,7 @@ describe('gate-check road', () => {
     await page.goto(`${standin.url}/index.html`);
     await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
     await page.locator('input[name="password"]').fill(standin.demo.password);
+    await page.locator('[data-action="consent"]').click();
     await page.locator('[data-action="login"]').click();
     await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
 
@@ -51,9 +52,13 @@ describe('gate-check road', () => {
     const ticket = decode(await waitForPrint(page, 100));
     await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
 
-    const [saved] = savedInspections(standin.db, A07.projectId);
+    // The ticket's QR text carries the new record's id.
+    const qr = ticket.events.find((e) => e.op === 'qr');
+    const qrText = qr && 'data' in qr ? qr.data : '';
+    const id = /\/a07\.html\?s=([^&]+)&p=1&i=1$/.exec(qrText)?.[1];
+    const saved = savedInspections(standin.db, A07.projectId).find((r) => r.id === id);
     expect(saved).toMatchObject({ branchName: A07.vehicle, subItemCode: A07.subItemCode, subItemName: A07.subItemName, checker: standin.demo.userId, recordType: 'qualityInspection' });
-    const row = (saved.rows as Record<string, any>[])[0];
+    const row = (saved!.rows as Record<string, any>[])[0];
     expect(row).toMatchObject({ checkItemName: A07.checkItemName, checkItemStatus: 0 });
     expect(row.inspectionActual).toMatchObject({ value1: 12, value11: 1 });
 
@@ -61,9 +66,7 @@ describe('gate-check road', () => {
     expect(lines).toContain(`车辆  : ${A07.vehicle}`);
     expect(lines).toContain(`装点  : ${A07.subItemName}`);
     expect(lines).toContain(`卸点  : ${A07.checkItemName}`);
-    expect(lines).toContain(`序号  : ${saved.inspectionCode as string}`);
-    const qr = ticket.events.find((e) => e.op === 'qr');
-    expect(qr && 'data' in qr ? qr.data : '').toMatch(new RegExp(`/a07\\.html\\?s=${saved.id as string}&p=1&i=1$`));
+    expect(lines).toContain(`序号  : ${saved!.inspectionCode as string}`);
     expect(app.errors).toEqual([]);
   });
 });

@@ -26,6 +26,7 @@ async function untilOfflineReady(page: Page): Promise<void> {
 async function signIn(page: Page, mobile: string, password: string): Promise<void> {
   await page.locator('input[name="loginId"]').fill(mobile);
   await page.locator('input[name="password"]').fill(password);
+  await page.locator('[data-action="consent"]').click();
   await page.locator('[data-action="login"]').click();
 }
 

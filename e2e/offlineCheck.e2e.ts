@@ -19,6 +19,7 @@ const CHECK_ITEM = '城北消纳场';
 async function signIn(page: Page, mobile: string, password: string): Promise<void> {
   await page.locator('input[name="loginId"]').fill(mobile);
   await page.locator('input[name="password"]').fill(password);
+  await page.locator('[data-action="consent"]').click();
   await page.locator('[data-action="login"]').click();
 }
 
@@ -64,6 +65,8 @@ describe('offline gate check', () => {
     await list.waitFor();
 
     await list.locator('[data-action="newCheck"]').click();
+    // The storage prompt of the first new record, answered once.
+    await page.getByRole('button', { name: '确定开启' }).click();
     const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
     await form.waitFor();
     await form.locator('[data-action="vehicle"]').click();

@@ -95,6 +95,7 @@ async function openRoad(text: (standin: Standin) => string, storage: Record<stri
   await page.goto(`${standin.url}/index.html`);
   await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
   await page.locator('input[name="password"]').fill(standin.demo.password);
+  await page.locator('[data-action="consent"]').click();
   await page.locator('[data-action="login"]').click();
   await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
   road = { standin, browser, page, errors, dir };

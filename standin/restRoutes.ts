@@ -1,12 +1,16 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { textField, type FormRecord } from './formFields';
 import { objectStorageRoutes } from './objectStorage';
+import { accountRoutes } from './routes/account';
 import { messagesRoutes } from './routes/messages';
+import { myRoutes } from './routes/my';
 import { newCheckRoutes } from './routes/newCheck';
 import { offlineCheckRoutes } from './routes/offlineCheck';
 import { pickersRoutes } from './routes/pickers';
 import { recordsRoutes } from './routes/records';
 import { scanningRoutes } from './routes/scanning';
+import { unloadRoutes } from './routes/unload';
+import { workgroupsRoutes } from './routes/workgroups';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 
@@ -410,10 +414,15 @@ export const restRoutes: Record<string, Route> = {
   },
 
   ...objectStorageRoutes,
+  ...accountRoutes,
   ...messagesRoutes,
   ...newCheckRoutes,
   ...pickersRoutes,
   ...scanningRoutes,
   ...offlineCheckRoutes,
   ...recordsRoutes,
+  ...myRoutes,
+  ...unloadRoutes,
+  // Last: it widens a few paths of the modules above and hands the rest back to them.
+  ...workgroupsRoutes,
 };

@@ -10,11 +10,15 @@ import { GpsHub, PushHub } from './push';
 import { restRoutes, type ServerReply } from './restRoutes';
 import { loadStandinSettings } from './settings';
 import { serveStatic } from './staticFiles';
+import { seedAccount } from './routes/account';
 import { seedMessages } from './routes/messages';
+import { seedMy } from './routes/my';
 import { seedNewCheck } from './routes/newCheck';
 import { seedPickers } from './routes/pickers';
 import { seedRecordsDemo } from './routes/records';
 import { seedScanning } from './routes/scanning';
+import { seedUnload } from './routes/unload';
+import { seedWorkgroups } from './routes/workgroups';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
 
 /** Where the REST interface lives, as on the real server. */
@@ -121,11 +125,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const db = openStandinDb(opts.dbFile ?? ':memory:');
   seedDemo(db, { demoPassword: password, curProjectRecordType: recordType, platformKey: settings.platformKey, freight: settings.freightService });
+  seedAccount(db);
   seedMessages(db);
   seedNewCheck(db);
   seedPickers(db);
   seedScanning(db);
+  seedWorkgroups(db);
   seedRecordsDemo(db);
+  seedMy(db);
+  seedUnload(db);
 
   const control = new StandinControl();
   // Answers held back by a delay or a drop; closing the stand-in ends them.

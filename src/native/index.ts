@@ -4,6 +4,7 @@ import type { BluetoothCentral } from './bluetooth/contract';
 import type { CredentialStore } from './credentials/contract';
 import type { DeviceInfo } from './device/contract';
 import type { AppLauncher, DownloadFacility } from './downloads/contract';
+import type { AppSettingsOpener } from './appSettings/contract';
 import type { FileFacility } from './files/contract';
 import type { FreightLocationFacility } from './freightLocation/contract';
 import type { BandDrawer, ImageFacility, PhotoPainter } from './image/contract';
@@ -21,12 +22,14 @@ import type { ContactsFacility } from './contacts/contract';
 import type { SmsFacility } from './sms/contract';
 import type { SqliteFacility } from './sqlite/contract';
 import type { KeyValueStore } from './storage/contract';
+import type { PlateRecognitionFacility } from './plateRecognition/contract';
 
 export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
 export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
 export type { CredentialStore } from './credentials/contract';
 export type { DeviceInfo, DeviceRecord } from './device/contract';
 export type { AndroidIntent, AppLauncher, DownloadFacility, DownloadOutcome, OpenOutcome } from './downloads/contract';
+export type { AppSettingsOpener, AppSettingsOutcome } from './appSettings/contract';
 export type { FileFacility } from './files/contract';
 export type { FreightAnswer, FreightLocationFacility, ShipmentRequest, ShippingNoteInfo } from './freightLocation/contract';
 export type { BandDrawer, BandRequest, BandText, ImageFacility, PaintRequest, PaintedPicture, PaintedText, PhotoPainter, RgbaImage } from './image/contract';
@@ -44,6 +47,7 @@ export type { ContactsFacility, PhoneContact } from './contacts/contract';
 export type { SmsFacility, SmsOutcome } from './sms/contract';
 export type { SqlResult, SqlStatement, SqlValue, SqliteDatabase, SqliteFacility, SqlitePlugin } from './sqlite/contract';
 export type { KeyValueStore } from './storage/contract';
+export type { PlateReading, PlateRecognitionFacility } from './plateRecognition/contract';
 export type { Undo } from './types';
 
 /** Every device facility the app uses. An absent optional facility is a missing plug-in. */
@@ -86,10 +90,14 @@ export interface Facilities {
   downloads?: DownloadFacility;
   /** Starting other apps (the app markets) and outside pages. */
   appLauncher?: AppLauncher;
+  /** This app's page in the phone's system settings. */
+  appSettings?: AppSettingsOpener;
   /** Local notifications of the phone. */
   notifications?: LocalNotifications;
   /** The phone's address book. */
   contacts?: ContactsFacility;
   /** The phone's messaging app. */
   sms?: SmsFacility;
+  /** The handset's plate-recognition plug-in. */
+  plateRecognition?: PlateRecognitionFacility;
 }

@@ -4,6 +4,7 @@ import { MemoryBluetooth } from './bluetooth/memory';
 import { MemoryCredentialStore } from './credentials/memory';
 import { MemoryDeviceInfo } from './device/memory';
 import { MemoryAppLauncher, MemoryDownloads } from './downloads/memory';
+import { MemoryAppSettings } from './appSettings/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryFreightLocation } from './freightLocation/memory';
 import { MemoryBandDrawer, MemoryImage, MemoryPhotoPainter } from './image/memory';
@@ -15,6 +16,7 @@ import { MemoryNetworkState } from './network/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryPosition } from './position/memory';
 import { MemoryScanner } from './scanner/memory';
+import { MemoryPlateRecognition } from './plateRecognition/memory';
 import { MemorySocketFacility } from './socket/memory';
 import { MemorySpeech } from './speech/memory';
 import { MemoryContacts } from './contacts/memory';
@@ -48,7 +50,9 @@ export interface MemoryFacilities extends Facilities {
   position?: MemoryPosition;
   downloads?: MemoryDownloads;
   appLauncher?: MemoryAppLauncher;
+  appSettings?: MemoryAppSettings;
   notifications?: MemoryNotifications;
+  plateRecognition?: MemoryPlateRecognition;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -79,7 +83,9 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     position: new MemoryPosition(),
     downloads: new MemoryDownloads(files),
     appLauncher: new MemoryAppLauncher(),
+    appSettings: new MemoryAppSettings(),
     notifications: new MemoryNotifications(),
+    plateRecognition: new MemoryPlateRecognition(),
     ...overrides,
   };
 }

@@ -6,6 +6,7 @@ import { createWebDeviceInfo } from './device/web';
 import { createWebBandDrawer, createWebImage, createWebPhotoPainter } from './image/web';
 import { createWebCamera } from './camera/web';
 import { createWebAppLauncher, createWebDownloads } from './downloads/web';
+import { createWebAppSettings } from './appSettings/web';
 import { createWebFiles } from './files/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebMapApps } from './mapApps/web';
@@ -14,6 +15,7 @@ import { createWebNetworkState } from './network/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebPosition } from './position/web';
 import { createWebScanner } from './scanner/web';
+import { WebPlateRecognition } from './plateRecognition/web';
 import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
 import { createWebContacts } from './contacts/web';
@@ -50,6 +52,8 @@ export function createWebFacilities(win: Window = window): Facilities {
     position: createWebPosition(win.navigator),
     downloads: createWebDownloads(files, win.document),
     appLauncher: createWebAppLauncher(win),
+    appSettings: createWebAppSettings(),
     notifications: createWebNotifications(win as unknown as Parameters<typeof createWebNotifications>[0]),
+    plateRecognition: new WebPlateRecognition(),
   };
 }

@@ -28,6 +28,24 @@ export const PATHS = {
 /** Polls of the running printer scan before a job gives up: every 200 ms, 20 times. */
 export const SCAN_POLL_MS = 200;
 export const SCAN_POLLS = 20;
+
+/** Waits for a printer scan started elsewhere to end; false (and the user told) when it never does. */
+export async function waitForRunningScan(
+  ctx: Pick<AppContext, 'printSetting'>,
+  toast: { show(o: { text: string }): void },
+  sleep: (ms: number) => Promise<void>,
+): Promise<boolean> {
+  if (!ctx.printSetting.isBleScanning) return true;
+  toast.show({ text: PRINT_TEXTS.bleStarting });
+  for (let poll = 1; ; poll++) {
+    await sleep(SCAN_POLL_MS);
+    if (poll > SCAN_POLLS) {
+      toast.show({ text: PRINT_TEXTS.bleNotOn });
+      return false;
+    }
+    if (!ctx.printSetting.isBleScanning) return true;
+  }
+}
 /** Default fetch time-out of a check record. */
 export const FETCH_TIMEOUT_MS = 7000;
 /** Pause between copies when the settings give none (seconds), and for material-trace labels. */
@@ -325,17 +343,7 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
   const readyPrinter = async (): Promise<number | undefined> => {
     const s = ctx.printSetting;
     if (s.printerName) {
-      if (s.isBleScanning) {
-        toast.show({ text: PRINT_TEXTS.bleStarting });
-        for (let poll = 1; ; poll++) {
-          await sleep(SCAN_POLL_MS);
-          if (poll > SCAN_POLLS) {
-            toast.show({ text: PRINT_TEXTS.bleNotOn });
-            return undefined;
-          }
-          if (!ctx.printSetting.isBleScanning) break;
-        }
-      }
+      if (!(await waitForRunningScan(ctx, toast, sleep))) return undefined;
       return connection.connectForJob();
     }
     s.isBleScanning = true;

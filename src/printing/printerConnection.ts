@@ -135,6 +135,8 @@ export interface PrinterConnection {
    * it: the wait before the first copy, or undefined (the user has been told why).
    */
   pickAndConnect(list: FoundPrinter[]): Promise<number | undefined>;
+  /** Connects a listed printer, bounded by the connect time-out; false when it did not connect. */
+  connectFound(entry: FoundPrinter): Promise<boolean>;
 }
 
 export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterConnection {
@@ -260,6 +262,10 @@ export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterCon
       const command = jpPrinter.createNew();
       command.tcsSetHome();
       return connection.sendEscCmd(command);
+    },
+
+    connectFound(entry) {
+      return connect(entry.serviceId, entry.serviceUUID, String(settings().readCharacteristic ?? ''));
     },
 
     connectPrinter(list, name) {

@@ -141,6 +141,8 @@ export interface AppContext extends EditionMembers, AppOperations {
   currentPosition?: CurrentPosition;
   identityShow?: boolean;
   curPrintInfo?: CurPrintInfo;
+  /** Stops the plate-reader list's refresh timer; one for the app, so a new visit ends the last one's. */
+  timerForGetPlateRegList?: () => void;
   lastScene?: string;
   manufacturer?: string;
   videoSize?: string;

@@ -92,6 +92,7 @@ export function memberSheets(deps: MemberSheetsDeps) {
     toggleContact,
     confirmContacts,
     closeContacts,
+    addManual,
     openManual: () => (state.manualShown = true),
     closeManual: () => (state.manualShown = false),
     closeWorkgroups: () => (state.workgroupShown = false),

@@ -61,3 +61,6 @@ export function wordOf(itemTitle: Record<string, string> | undefined, key: strin
   const w = itemTitle?.[key];
   return typeof w === 'string' && w !== '' ? w : fallback;
 }
+
+/** The app's default avatar and workgroup picture, served beside the page. */
+export const DEFAULT_PICTURE = './img/red.png';

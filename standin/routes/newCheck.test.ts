@@ -44,7 +44,7 @@ describe('the gate-check paths of the stand-in', () => {
     expect(saved).toMatchObject({ result: 0, msg: '保存成功' });
     const id = saved.userdata as string;
     expect(saved.map?.inspectionCode).toMatch(/^\d{12}$/);
-    expect(savedInspections(standin.db, A07.projectId).at(-1)).toMatchObject({ id, checker: standin.demo.userId });
+    expect(savedInspections(standin.db, A07.projectId).find((r) => r.id === id)).toMatchObject({ checker: standin.demo.userId });
     const back = await post('/brumInspection/getInspection', { projectId: A07.projectId, inspectionId: id });
     expect(back.userdata).toMatchObject({
       id,

@@ -175,7 +175,9 @@ export const newCheckRoutes: Record<string, Route> = {
     const branchName = textField(f, 'branchName');
     const subItemCode = textField(f, 'subItemCode');
     if (!branchName) return fail('车辆不能为空', 100);
-    if (!subItemCode) return fail('装点不能为空', 100);
+    // A dumping site's tickets may have no loading point.
+    const unloadSite = (ctx.db.prepare('select project_type from projects where id = ?').get(projectId) as { project_type: string } | undefined)?.project_type === 'A30';
+    if (!subItemCode && !unloadSite) return fail('装点不能为空', 100);
     const rows = parseJson<unknown>(textField(f, 'detailData'), undefined);
     if (!Array.isArray(rows) || rows.length === 0) return fail('明细不能为空', 100);
     // A queued offline record comes with its own id (and its offline code); a repeat of it is
@@ -208,7 +210,7 @@ export const newCheckRoutes: Record<string, Route> = {
         textField(f, 'subItemName'),
         checkDate,
         textField(f, 'recordType'),
-        textField(f, 'inspectionStatus') || '1',
+        textField(f, 'inspectionStatus') || (unloadSite ? '0' : '1'),
         JSON.stringify(kept),
         JSON.stringify(rows),
         now,

@@ -1,6 +1,5 @@
-// What the offline queues send besides new records: unloading confirmations and cancellations
-// of check records. A repeat of either (a pass that died before its row was deleted) changes
-// nothing more.
+// What the offline queues send besides new records: the unloading confirmations. A repeat (a
+// pass that died before its row was deleted) changes nothing more.
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
@@ -51,16 +50,6 @@ export const offlineCheckRoutes: Record<string, Route> = {
         .run(id, record.project_id, ctx.userId, JSON.stringify(kept), serverDate());
       ctx.db.prepare("update nc_inspections set status = '1' where id = ?").run(id);
       return ok({ userdata: id }, '确认成功');
-    },
-  },
-  '/brumInspection/cancelInspection': {
-    handle: (ctx) => {
-      const id = textField(ctx.fields, 'inspectionId') || textField(ctx.fields, 'id');
-      const record = recordOf(ctx, id);
-      if (!record) return fail('记录不存在');
-      if (!isMember(ctx, record.project_id)) return noRight();
-      ctx.db.prepare("update nc_inspections set status = '9' where id = ?").run(id);
-      return ok({}, '作废成功');
     },
   },
 };

@@ -118,6 +118,9 @@ function listRow(ctx: RouteContext, r: RecordRow, names: Map<string, string>): R
     value6: v.value6 ?? '',
     value10: v.value10 ?? '',
     value11: v.value11 ?? '',
+    value4: v.value4 ?? '',
+    confirmPerson: names.get(String(fields.confirmPerson ?? '')) ?? fields.confirmPerson ?? '',
+    confirmDate: fields.confirmDate ?? '',
     value18: v.value18 ?? '',
     value21: v.value21 ?? '',
     remark: fields.remark ?? '',
@@ -150,12 +153,15 @@ export const recordsRoutes: Record<string, Route> = {
       if (recordType !== 'qualityInspection') add('record_type = ?', recordType);
       // The list sends the later end of the range as `searchFromDate`, the earlier as `toTime`.
       add('check_date <= ?', textField(f, 'searchFromDate'));
-      add('check_date >= ?', textField(f, 'toTime'));
+      add('check_date >= ?', textField(f, 'toTime').replaceAll('/', '-'));
       add("json_extract(fields, '$.branchCode') = ?", textField(f, 'branchCode'));
       add('sub_item_code = ?', textField(f, 'subItemCode'));
       add('inspection_code = ?', textField(f, 'inspectionCode'));
       add('status = ?', textField(f, 'inspectionStatus'));
       add("json_extract(fields, '$.shift') = ?", textField(f, 'shift'));
+      add('branch_name = ?', textField(f, 'branchName'));
+      // The merged shift ticket asks by creation time: from `toTime` to `endDate`.
+      add('create_date <= ?', textField(f, 'endDate').replaceAll('/', '-'));
       const checkItem = textField(f, 'checkItemName');
       if (checkItem) {
         where.push("exists (select 1 from json_each(rows) where json_extract(json_each.value, '$.checkItemName') = ?)");
@@ -271,10 +277,20 @@ export const recordsRoutes: Record<string, Route> = {
 
   '/brumInspection/checkReprint': {
     handle: (ctx) => {
-      const found = ownedRecord(ctx, textField(ctx.fields, 'inspectionId'));
-      if (isReply(found)) return found;
-      const fields = parseJson<Record<string, unknown>>(found.row.fields, {});
-      return Number(fields.ticketIsVerify) >= 1 ? fail('该小票已核验过,不允许重打印。') : ok();
+      const projectId = textField(ctx.fields, 'projectId');
+      const m = member(ctx, projectId);
+      if (!m) return noRight();
+      if (m.is_admin !== 1) return fail('只有管理员可以批量重打印');
+      if (projectParam(ctx, projectId).canReprintTicket === 'false') return fail('当前工作组配置不允许重打印小票。');
+      const start = textField(ctx.fields, 'inspectionCode');
+      const qty = Math.trunc(Number(textField(ctx.fields, 'printQty')));
+      if (!start || !(qty > 0)) return fail('参数错误', 100);
+      const first = ctx.db.prepare('select 1 from nc_inspections where project_id = ? and inspection_code = ?').get(projectId, start);
+      if (!first) return fail('起始小票号不存在');
+      const rows = ctx.db
+        .prepare("select id, inspection_code as inspectionCode from nc_inspections where project_id = ? and inspection_code >= ? and status <> '9' order by inspection_code limit ?")
+        .all(projectId, start, Math.min(qty, 2000));
+      return ok({ rows, records: rows.length });
     },
   },
 

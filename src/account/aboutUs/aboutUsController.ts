@@ -6,6 +6,7 @@ import type { AppContext, Rec } from '../../shell/appContext';
 import type { Lifetime } from '../../shell/lifetime';
 import type { Navigation } from '../../shell/navigation';
 import type { EditionKind } from '../shared/accountEdition';
+import { onEveryEntry } from '../shared/everyEntry';
 
 export interface AboutUsDeps {
   ctx: AppContext;
@@ -63,7 +64,7 @@ export function aboutUsController(deps: AboutUsDeps) {
       // The shared handler has reported it; the manual check waits for a later entry.
     });
   }
-  deps.lifetime.onEnter(enter);
+  onEveryEntry(deps.lifetime, enter);
 
   /** The row "下载新版本". */
   function manualCheck(): void {

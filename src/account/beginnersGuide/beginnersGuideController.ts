@@ -4,6 +4,7 @@ import type { AppContext, Rec } from '../../shell/appContext';
 import type { Lifetime } from '../../shell/lifetime';
 import type { Navigation } from '../../shell/navigation';
 import { ROLE_LABELS, roleChoice, roleIndex } from '../shared/roleChoice';
+import { onEveryEntry } from '../shared/everyEntry';
 
 export interface BeginnersGuideDeps {
   ctx: AppContext;
@@ -46,7 +47,7 @@ export function beginnersGuideController(deps: BeginnersGuideDeps) {
       // The screen keeps what it shows.
     });
   }
-  deps.lifetime.onEnter(load);
+  onEveryEntry(deps.lifetime, load);
 
   const role = () => String(state.authMap.userType ?? '');
   const roleLabel = () => ROLE_LABELS[role()] ?? '';

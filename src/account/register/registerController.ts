@@ -8,6 +8,7 @@ import { isMobile } from '../login/loginController';
 import { consentToastDocument, registerConsentDocument, type EditionKind } from '../shared/accountEdition';
 import { codeCountdown, isBlankText } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
+import { onEveryEntry } from '../shared/everyEntry';
 
 export interface RegisterDeps {
   ctx: AppContext;
@@ -55,7 +56,7 @@ export function registerController(deps: RegisterDeps) {
       // The list stays empty; the city can still be typed by hand.
     });
   }
-  deps.lifetime.onEnter(loadAreas);
+  onEveryEntry(deps.lifetime, loadAreas);
 
   /** The areas sorted by name, kept where any field contains the search text (any letter case). */
   function shownAreas(): OperateArea[] {

@@ -207,9 +207,11 @@ describe('runs of records', () => {
     const kit = await ready({ projectType: 'A09', printSetting: { isAutoPrint: 1 } });
     kit.state.newCheck.inspectionCount = 3;
     const uploads: string[] = [];
+    const reports: (() => void)[] = [];
+    // The first upload reports back only after the whole run.
     kit.state.upImage = (id, _data, done) => {
       uploads.push(id);
-      queueMicrotask(() => done?.(id));
+      reports.push(() => done?.(id));
     };
     let n = 0;
     kit.server.on(SAVE, () => ({ result: 0, userdata: `r${++n}` }));
@@ -233,6 +235,9 @@ describe('runs of records', () => {
     expect(saves(kit)).toHaveLength(3);
     expect(lastToast(kit)).toBe('保存成功,共计:3单');
     expect(uploads).toEqual(['r1']);
+    expect(kit.server.fieldsOf('/PictureService/copyAttachmentByRecordId')).toEqual([]);
+    reports.forEach((report) => report());
+    await settle();
     expect(kit.server.fieldsOf('/PictureService/copyAttachmentByRecordId').map((f) => [f.sourceRecordId, f.recordId])).toEqual([
       ['r1', 'r2'],
       ['r1', 'r3'],
@@ -509,7 +514,7 @@ describe('the re-register copy', () => {
       inspectionStatus: '9',
       list: [{ inspectionActualModel: { value1: '18.25', value7: 12.25, value8: '30.5', value9: '', value2: '10', value6: 182.5 } }],
     };
-    const kit = newCheckKit({ projectType: 'A09', params: { inspectionId: 'old' }, now: () => Date.now() });
+    const kit = newCheckKit({ projectType: 'A09', params: { inspectionId: 'old' }, remembered: { LastCheckItemName: '北区回填点' }, now: () => Date.now() });
     answerLists(kit, ROWS);
     kit.server.on('/brumInspection/getInspection', { result: 0, userdata: record });
     kit.controller.init();
@@ -518,6 +523,8 @@ describe('the re-register copy', () => {
     const f = kit.state.newCheck;
     expect([f.remark, f.inspectionStatus, f.isAdd, f.value1, f.value9, f.unitPrice, f.amount]).toEqual(['货已卸', '', 0, 18.25, '', 10, 182.5]);
     expect(kit.state.data.TemplateCheckLists[0]).toMatchObject({ checkItemName: '南区堆场', isPass: true });
+    // One row only, though the remembered name is another row's.
+    expect(kit.state.data.TemplateCheckLists.filter((r) => r.isPass)).toHaveLength(1);
   });
 
   it('copies nothing outside A09', async () => {

@@ -154,6 +154,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
       imageList: [],
       imageFileList: [],
       upImage: undefined,
+      deleteImg: undefined,
       showDelete: false,
       cameraRecord: undefined,
       Id: '',
@@ -371,8 +372,8 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     if (formatDate(day, 'yyyy/MM/dd')! < today) form().isAdd = '1';
   }
 
-  /** The day the date picker opens on. */
-  function datePickerStart(): Date {
+  /** The day the date picker opens on: the form's check date, or today. */
+  function openDatePicker(): Date {
     const text = String(form().checkDate ?? '');
     const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
     return m ? new Date(+m[1], +m[2] - 1, +m[3]) : new Date(core.now());
@@ -552,7 +553,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     leavePage,
     toCheck,
     chooseDate,
-    datePickerStart,
+    openDatePicker,
     keyupFilter: checkList.keyupFilter,
     show_delete(isShow: boolean) {
       state.showDelete = isShow;

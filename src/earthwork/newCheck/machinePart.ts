@@ -136,7 +136,7 @@ export function createMachinePart(core: NewCheckCore, hooks: MachineHooks) {
         state.loadCounts = getTimeLoadCarCount(Array.isArray(loads.loadCarList) ? loads.loadCarList : []);
       }
       state.machinePhotos = Array.isArray(work.photoInfoList) ? work.photoInfoList : [];
-      chooseMoment(0);
+      setScaleInfo(0);
     });
   }
 
@@ -193,13 +193,13 @@ export function createMachinePart(core: NewCheckCore, hooks: MachineHooks) {
   }
 
   /** Chooses the moment of a block (and a tap on it) and the photos around it. */
-  function chooseMoment(index: number, tap?: { x: number; left: number; width: number }): void {
+  function setScaleInfo(index: number, tap?: { x: number; left: number; width: number }): void {
     const start = chartStart();
     if (!start) return;
     state.currentDate = chosenMoment(start, index, tap);
   }
 
-  function shownPhotos(): Rec[] {
+  function showPhotoForNewMotion(): Rec[] {
     return photosAt(state.machinePhotos, state.currentDate);
   }
 
@@ -221,9 +221,9 @@ export function createMachinePart(core: NewCheckCore, hooks: MachineHooks) {
     onRowsLoaded,
     fillAtSaving,
     bindAndComplete,
-    chooseMoment,
+    setScaleInfo,
     chartStart,
-    shownPhotos,
+    showPhotoForNewMotion,
     toRealVideoPlayback,
     effectiveHours,
     isWorkEntry,

@@ -178,6 +178,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
     state.imageList = [...result.imageList];
     state.imageFileList = [...result.imageFileList];
     state.upImage = result.upImage;
+    state.deleteImg = result.delete_img;
     state.showDelete = false;
   }
 

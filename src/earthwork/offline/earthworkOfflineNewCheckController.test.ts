@@ -158,6 +158,18 @@ describe('earthworkOfflineNewCheckController: lists', () => {
     expect(r.screen.state.newCheck.checkItemName).toBe('西区堆场');
   });
 
+  it('takes the lists the phone stored when the app restarted offline, not another workgroup\'s', async () => {
+    const r = await rig({ base: {} });
+    r.bench.ctx.baseData = undefined;
+    r.bench.storage.set('baseData', { projectId: 'p-1', subItemList: [{ branchCode: 'S9', name: '西门' }], projectCheckList: CHECK_LIST() });
+    r.screen.init();
+    expect(r.screen.state.configSubItem.data!.list).toEqual([{ branchCode: 'S9', name: '西门' }]);
+    r.bench.ctx.baseData = undefined;
+    r.bench.storage.set('baseData', { projectId: 'p-other', subItemList: [{ branchCode: 'S9', name: '西门' }] });
+    r.screen.init();
+    expect(r.screen.state.configSubItem.data!.list).toEqual([]);
+  });
+
   it('writes each picker\'s list back to the cache and maps drivers by their own columns', async () => {
     const r = await rig({ param: { isRegisterDriver: 'true' }, base: { driverList: [{ userid: 'd1', userName: '王师傅' }] } });
     const typed = [{ name: '李师傅', code: 'new-1' }, { userid: 'd1', userName: '王师傅', branchCode: 'd1', name: '王师傅' }];

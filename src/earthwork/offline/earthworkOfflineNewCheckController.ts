@@ -18,6 +18,7 @@ import type { Navigation } from '../../shell/navigation';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../record/inspectionRecord';
+import { cachedBaseData } from './baseDataCache';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type TimePickKind } from './offlineValues';
 
@@ -61,10 +62,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   const type = () => String(ctx.currentProject?.projectType ?? '');
   const word = (key: string, fallback = '') => ctx.itemTitle?.[key] || fallback;
   const remembered = (): Rec => (ctx.func.newCheckController ??= {});
-  const base = (): Rec => {
-    if (!ctx.baseData || typeof ctx.baseData !== 'object') ctx.baseData = {};
-    return ctx.baseData;
-  };
+  const base = (): Rec => cachedBaseData(ctx, deps.storage);
   const ps = () => ctx.printSetting;
   let generation = 0;
 

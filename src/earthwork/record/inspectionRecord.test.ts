@@ -145,8 +145,8 @@ describe('values and counts at saving', () => {
     fillTypeValues({ projectType: 'B11', param: {}, form: { value1: '', unitPrice: 3, amount: '' }, v });
     expect(v).toEqual({ value1: 1, value2: 3, value6: '' });
     const a09: InspectionActual = {};
-    fillTypeValues({ projectType: 'A09', param: {}, form: { value1: 2, value10: 0.5 }, v: a09 });
-    expect(a09).toMatchObject({ value1: 2, value7: '', value8: '', value9: '', value10: 0.5 });
+    fillTypeValues({ projectType: 'A09', param: {}, form: { value1: 2, value10: 0.5, value11: '月结' }, v: a09 });
+    expect(a09).toMatchObject({ value1: 2, value7: '', value8: '', value9: '', value10: 0.5, value11: '月结' });
   });
 
   it('fills the A01 weights only under their switches', () => {

@@ -241,6 +241,8 @@ export function fillTypeValues({ projectType: type, param, form, v }: SavingValu
     v.value8 = orEmpty(form.value8);
     v.value9 = orEmpty(form.value9);
     if (type === 'A09' && isGiven(form.value10)) v.value10 = form.value10;
+    // The settlement method of the chosen customer.
+    if (type === 'A09' && isGiven(form.value11)) v.value11 = form.value11;
   }
 }
 

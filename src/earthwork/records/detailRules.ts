@@ -3,7 +3,7 @@
 // project type, stage and status.
 import { decimalUtils } from '../../shell/helpers/decimalUtils';
 import type { Rec } from '../../shell/appContext';
-import { isGiven, mul2, num, round2, type InspectionActual } from '../record/inspectionRecord';
+import { isGiven, num, round2, type InspectionActual } from '../record/inspectionRecord';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const on = (param: Rec | undefined, key: string) => param?.[key] === 'true';
@@ -11,7 +11,7 @@ const on = (param: Rec | undefined, key: string) => param?.[key] === 'true';
 /** A difference to 2 decimals as text; "0" for something that is not a number. */
 function diff2(a: unknown, ...minus: unknown[]): string | number {
   let n = num(a);
-  for (const m of minus) n = decimalUtils.accSub(n, num(m));
+  for (const m of minus) n = Number(decimalUtils.accSub(n, num(m)));
   return Number.isFinite(n) ? n.toFixed(2) : 0;
 }
 
@@ -165,8 +165,9 @@ export function detailLayout(input: LayoutInput) {
   const mayConfirm = isAdmin || !on(param, 'notCanConfirmForNotConfirmPerson') || input.post === 'confirm';
   const v = (row?.inspectionActualModel ?? {}) as Rec;
   const extra = text(v.extraJson);
-  let printPrice = false;
+  let printPrice: boolean;
   try {
+    // On only while the record says so: a text of "false" is off.
     printPrice = extra !== '' && (JSON.parse(extra) as Rec)?.isPrintPrice === 'true';
   } catch {
     printPrice = false;
@@ -212,7 +213,7 @@ export function detailLayout(input: LayoutInput) {
     confirmationPhotos: twoStage || t === 'A06',
     signButton: on(param, 'isShowDigitalSignature') && input.signImage === '',
     saveButton: !inProgress || t === 'A06',
-    confirmButton: inProgress && !!row && t !== 'A09' && t !== 'A06' && twoStage && mayConfirm,
+    confirmButton: inProgress && !!row && t !== 'A09' && t !== 'A06' && mayConfirm,
     exitConfirmButton: inProgress && !!row && t === 'A09',
     copiesButton: t === 'A09',
     confirmLine: twoStage && done && text(record.confirmDate) !== '',

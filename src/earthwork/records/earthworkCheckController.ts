@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PlateRecognitionFacility } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../shell/appContext';
 import type { Lifetime } from '../../shell/lifetime';
@@ -15,11 +16,6 @@ export const LIST_TEXTS = {
   plateAlert: '有车辆进出场',
   timeout: '车牌识别超时',
 } as const;
-
-/** The handset plate-recognition plug-in: answers with its JSON text. */
-export interface PlateRecognition {
-  recognize(options: { prob: number; cutPhoto: 'true' | 'false' }): Promise<string>;
-}
 
 export interface CheckListDeps {
   ctx: AppContext;
@@ -33,7 +29,7 @@ export interface CheckListDeps {
   pickers?: PickerOpener;
   push?: { onPlateNotify?: ((message: Rec) => void) | undefined };
   voice?: { speckText(text: string): void };
-  plates?: PlateRecognition;
+  plates?: Pick<PlateRecognitionFacility, 'startPlateRecognition'>;
   /** Where the list is scrolled to, and how it is put back. */
   scroll?: { get(): number; set(offset: number): void };
   now?: () => number;
@@ -245,10 +241,12 @@ export function earthworkCheckController(deps: CheckListDeps) {
     let answer: Rec;
     try {
       const prob = recognitionProb(new Date(now()).getHours());
-      const raw = await deps.plates.recognize({ prob, cutPhoto: ctx.device?.model === 'V2' ? 'true' : 'false' });
-      answer = JSON.parse(raw) as Rec;
+      const reading = await deps.plates.startPlateRecognition({ prob, cutPhoto: ctx.device?.model === 'V2' ? 'true' : 'false' });
+      // An error of the plug-in is ignored: the user simply tries again.
+      if (!reading.ok) return;
+      answer = JSON.parse(reading.text) as Rec;
     } catch {
-      // An error of the plug-in is ignored, as the user simply tries again.
+      // A reading that is not JSON counts as an error of the plug-in.
       return;
     }
     if (!lifetime.alive) return;

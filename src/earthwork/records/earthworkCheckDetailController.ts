@@ -10,7 +10,6 @@ import type { SignatureController } from '../../media/signature/signatureControl
 import type { AppContext, Rec } from '../../shell/appContext';
 import type { Lifetime } from '../../shell/lifetime';
 import type { Navigation } from '../../shell/navigation';
-import type { TicketPrinting } from '../newCheck/newCheckCore';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
 import { isGiven, type InspectionActual } from '../record/inspectionRecord';
 import {
@@ -26,6 +25,7 @@ import {
   splitAttachments,
   type DetailLayout,
 } from './detailRules';
+import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest } from './listRules';
 
 export const DETAIL_TEXTS = {
@@ -62,11 +62,13 @@ export interface CheckDetailDeps {
   lifetime: Lifetime;
   params: () => Record<string, string | undefined>;
   storage: Pick<LocalStorage, 'set'>;
-  printing: () => Promise<TicketPrinting>;
+  printing: () => Promise<BatchPrinting>;
   attachments: {
     uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void;
   };
   signature: SignatureController;
+  /** Turns a picture and stamps the scan time and user on it. */
+  pictures?: { rotateBase64Img(src: string, edg: number, callback: (dataUrl: string) => void): void };
   location?: () => Promise<DetailLocation>;
   pickers?: PickerOpener;
   share?: WechatShare;
@@ -111,7 +113,11 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   let generation = 0;
 
   const row = (): Rec | undefined => state.rows[0];
-  const actual = (): InspectionActual => ((row()?.inspectionActualModel ??= {}) as InspectionActual);
+  const actual = (): InspectionActual => {
+    const r = row();
+    if (!r) return {};
+    return (r.inspectionActualModel ??= {}) as InspectionActual;
+  };
   const isAdmin = () => Number(project().isMyProject) === 1 || project().isMyProject === true;
 
   function layout(): DetailLayout {
@@ -152,16 +158,37 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     param().isAutoGetLocation ??= 'true';
     if (param().isAutoGetLocation === 'true') takePosition();
     getInspections();
+    autoConfirm = 'none';
+    if (params.image && ctx.printSetting?.isScanAutoConfirm) {
+      // A scanned ticket confirms its record by itself, once the record is there.
+      const mine = generation;
+      autoConfirm = 'waiting';
+      lifetime.setTimeout(() => {
+        if (mine !== generation) return;
+        if (state.loaded) {
+          autoConfirm = 'none';
+          updateInspection();
+        } else autoConfirm = 'due';
+      }, 1500);
+    }
   }
+
+  let autoConfirm: 'none' | 'waiting' | 'due' = 'none';
 
   function attachWaitingPicture(image: string): void {
     const remembered = ctx.func?.newCheckController ?? {};
-    const picture = remembered.scanImageType === 'plateReg' ? image : text(remembered.scannedImage);
+    const plate = remembered.scanImageType === 'plateReg';
+    const picture = plate ? image : text(remembered.scannedImage);
     if (!picture || !state.inspectionId) return;
     const mine = generation;
-    deps.attachments.uploadAndSaveAttach('problem', state.inspectionId, [{ base64DataUrl: picture, fileName: 'confirm.jpg' }], undefined, () => {
-      if (lifetime.alive && mine === generation) state.imageList2.push(picture);
-    });
+    const id = state.inspectionId;
+    const attach = (stamped: string) =>
+      deps.attachments.uploadAndSaveAttach('problem', id, [{ base64DataUrl: stamped, fileName: 'confirm.jpg' }], undefined, () => {
+        if (lifetime.alive && mine === generation) state.imageList2.push(stamped);
+      });
+    // A scanned code's picture is turned upright; a plate capture comes upright already.
+    if (deps.pictures) deps.pictures.rotateBase64Img(picture, plate ? 0 : 90, attach);
+    else attach(picture);
   }
 
   function takePosition(done?: () => void): void {
@@ -210,6 +237,12 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     state.checkDetail = record;
     state.rows = rows;
     state.loaded = true;
+    if (autoConfirm === 'due') {
+      autoConfirm = 'none';
+      lifetime.setTimeout(() => {
+        if (mine === generation) updateInspection();
+      }, 0);
+    }
     state.title = type() === 'A09' ? `${record.recordType === 'materialOut' ? '出库' : record.recordType === 'materialIn' ? '入库' : ''}登记-${text(project().projectName)}` : `登记-${text(project().projectName)}`;
     // A record without a chosen row can be looked at, not confirmed or corrected.
     if (rows.length === 0) {
@@ -598,6 +631,18 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     });
   }
 
+  const batch = createBatchPrint({ ctx, http: deps.http, toast: deps.toast, popup: deps.popup, lifetime, printing: deps.printing });
+
+  /** "批量重打印小票" in yards, "合并打印台班单" elsewhere. */
+  function batchPrintS(): void {
+    if (type() === 'A09') {
+      state.menuOpen = false;
+      batch.open(state.checkDetail);
+    } else {
+      batch.mergedShiftTicket(state.checkDetail, () => (state.menuOpen = false));
+    }
+  }
+
   // ---- browsing ----
 
   function keptRows(): Rec[] {
@@ -687,6 +732,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     closeVoid,
     confirmVoid,
     printS,
+    batch,
+    batchPrintS,
     wechatShare,
     tonewCheck,
     nextOne,

@@ -91,6 +91,8 @@ export async function createCapacitorKeyValueStore(
 
   return {
     getItem: (key) => values.get(key) ?? null,
+    // The copy marker is the store's own, not the app's.
+    keys: () => [...values.keys()].filter((k) => k !== WEB_STORAGE_COPIED_KEY),
     setItem: (key, value) => {
       const text = String(value);
       values.set(key, text);

@@ -5,4 +5,6 @@ export interface KeyValueStore {
   /** Stores the text; throws when the storage is full (callers decide whether that matters). */
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** The app's own stored keys (clearing the cache removes each); absent where a store cannot list them. */
+  keys?(): string[];
 }

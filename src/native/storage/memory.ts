@@ -18,4 +18,7 @@ export class MemoryKeyValueStore implements KeyValueStore {
   removeItem(key: string): void {
     this.items.delete(key);
   }
+  keys(): string[] {
+    return [...this.items.keys()];
+  }
 }

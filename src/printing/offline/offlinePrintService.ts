@@ -12,8 +12,8 @@ import { BITMAP_WAIT_MS } from '../printService';
 import { PHOTO_WIDTH, PHOTO_WIDTH_WIDE, isWidePaper, photoBitmap, signatureBitmap } from '../bitmap';
 import type { FoundPrinter, PrintServiceForShell, PrinterBitmap } from '../contract';
 import { BLUETOOTH_OFF_TEXT } from '../receiptAssembly';
-import { PATHS, PRINT_TEXTS, SCAN_POLLS, SCAN_POLL_MS, copyPause, emptyPrintTicketData, type PrintTicketData } from '../printJobs';
-import { CONNECT_TEXTS, CONNECT_TIMEOUT_MS, WAIT_PICKED_CONNECTED_MS, storePrintSetting, withTimeout, type PrinterConnection } from '../printerConnection';
+import { PATHS, PRINT_TEXTS, copyPause, waitForRunningScan, emptyPrintTicketData, type PrintTicketData } from '../printJobs';
+import { CONNECT_TEXTS, WAIT_PICKED_CONNECTED_MS, storePrintSetting, type PrinterConnection } from '../printerConnection';
 import { text } from '../layouts/ticketText';
 import { statusCodeOf } from './offlineEarthworkTicket';
 import { getPrintCmd, type JobBitmaps, type OfflineCopy, type PrintSource } from './offlineCopyBuilder';
@@ -182,43 +182,11 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
     }
   };
 
-  // A connect that never answers must not hold the print queue.
-  const connectFound = (entry: FoundPrinter) =>
-    withTimeout(
-      new Promise<boolean>((resolve) =>
-        deps.printer.connectBLEPinter(
-          entry.serviceId,
-          entry.serviceUUID,
-          String(ctx.printSetting.readCharacteristic ?? ''),
-          () => resolve(true),
-          (error) => {
-            log(`connectBLEPinter failed: ${String(error)}`);
-            resolve(false);
-          },
-        ),
-      ),
-      CONNECT_TIMEOUT_MS,
-      'connect',
-    ).catch((error: unknown) => {
-      log(`connectBLEPinter failed: ${String(error)}`);
-      return false;
-    });
-
   /** The default printer connected (or the first one found made the default): the wait before the first copy, or undefined. */
   const readyPrinter = async (): Promise<number | undefined> => {
     const s = ctx.printSetting;
     if (s.printerName) {
-      if (s.isBleScanning) {
-        toast.show({ text: PRINT_TEXTS.bleStarting });
-        for (let poll = 1; ; poll++) {
-          await sleep(SCAN_POLL_MS);
-          if (poll > SCAN_POLLS) {
-            toast.show({ text: PRINT_TEXTS.bleNotOn });
-            return undefined;
-          }
-          if (!ctx.printSetting.isBleScanning) break;
-        }
-      }
+      if (!(await waitForRunningScan(ctx, toast, sleep))) return undefined;
       return connection.connectForJob();
     }
     s.isBleScanning = true;
@@ -233,7 +201,7 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
     connection.connectPrinter([first], first.printerName);
     const name = String(ctx.printSetting.printerName ?? '');
     toast.show({ text: CONNECT_TEXTS.picked(name) });
-    if (!(await connectFound(first))) {
+    if (!(await connection.connectFound(first))) {
       toast.show({ text: CONNECT_TEXTS.pickedFailed(name) });
       return undefined;
     }

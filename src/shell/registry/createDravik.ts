@@ -57,7 +57,7 @@ import { tabController } from '../tabs/tabController';
 import { createPopupService } from '../ui/popupService';
 import { loadScreenView } from './screenViews';
 import { createLoadFailure } from '../host/loadFailure';
-import { createStandInCaptcha } from '../../account/captcha/standInCaptcha';
+import { createCaptchaUtils } from '../../account/sliderCaptcha/sliderCaptcha';
 
 export interface DravikOptions {
   facilities: Facilities;
@@ -266,7 +266,7 @@ export function createDravik(options: DravikOptions) {
     log,
   };
 
-  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, brumSocketIO, postGps, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, location, attachments, fileService, cacheData, photoComponents, localPhotos, contacts: f.contacts, sms: f.sms, config, device: f.device, appLauncher: f.appLauncher, captcha: createStandInCaptcha() };
+  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, brumSocketIO, postGps, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, location, attachments, fileService, cacheData, photoComponents, localPhotos, contacts: f.contacts, sms: f.sms, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition };
 
   function start(): Started {
     const started = runStartup({

@@ -79,10 +79,13 @@ async function updateInspection(call: PathCall, env: PathEnv): Promise<Outcome> 
   if (call.request.detailData !== undefined) stored.detailData = call.request.detailData;
   // Every change leaves a dated line with the user's name, also when its remark is empty.
   stored.remark = `${stored.remark ?? ''} ${call.createDate} ${call.userName}:${call.request.remark ?? ''}`;
-  const res = await env.execute("UPDATE localList SET postData = ? WHERE id = ? AND operateType = 'insertInspection'", [
-    storedText(stored),
-    row.id,
-  ]);
+  // Completing a record that awaits confirmation confirms it here: status "1", who and when.
+  const confirming = String(call.request.inspectionStatus ?? '') === '1' && String(row.status ?? '') === '0';
+  if (confirming) Object.assign(stored, { confirmPerson: call.userName, confirmPersonId: call.createPerson, confirmDate: call.createDate });
+  const res = await env.execute(
+    `UPDATE localList SET postData = ?${confirming ? ', status = 1' : ''} WHERE id = ? AND operateType = 'insertInspection'`,
+    [storedText(stored), row.id],
+  );
   // Uploaded (and deleted) meanwhile: like any record that is no longer queued.
   if (res.rowsAffected === 0) return NO_ANSWER;
   return success({ data: { result: 0, message: UPDATED } });
@@ -183,6 +186,11 @@ async function webStopLog(call: PathCall, env: PathEnv): Promise<Outcome> {
   return success({ rows: res.rows, rowsAffected: res.rows.length });
 }
 
+/** No distance test offline: the phone has no fences of the unloading points, so a position always passes. */
+async function checkLocation(): Promise<Outcome> {
+  return success({ data: { result: 0, message: '' } });
+}
+
 const entry = (handle: PathEntry['handle']): PathEntry => ({ handle, dbFailure: plainDbFailure });
 
 /** The record, ticket, photo and log paths. */
@@ -191,6 +199,7 @@ export const INSPECTION_PATHS: Record<string, PathEntry> = {
   '/brumInspection/getInspectionList': entry(getInspectionList),
   '/brumInspection/updateInspection': entry(updateInspection),
   '/brumInspection/cancelInspection': entry(cancelInspection),
+  '/brumInspection/checkLocation': entry(checkLocation),
   '/brumInspection/saveInspectionTicket': entry(saveInspectionTicket),
   '/PictureService/batchSaveAttachmentInfo': entry(batchSaveAttachmentInfo),
   '/PictureService/getAttachmentList': entry(getAttachmentList),

@@ -88,7 +88,10 @@ export function toLocalPhotoItem(row: Rec, createDate: string, userId: string | 
 const RECORD_FIELDS = [
   'branchName',
   'checkerName',
+  'confirmDate',
+  'confirmPerson',
   'driverName',
+  'hasCheckItemTicket',
   'isAdd',
   'machineName',
   'material',
@@ -96,6 +99,7 @@ const RECORD_FIELDS = [
   'remark',
   'subItemName',
   'usageCount',
+  'userBranchCode',
   'value1',
   'value3',
   'value5',

@@ -44,7 +44,10 @@ export function ContactController(deps: ContactControllerDeps) {
     isShowSample: false,
     isFirstLogin: '',
     serverAppInfo: undefined as Rec | undefined,
+    /** The screen is on display; its sheets show only then, and come back with it. */
+    onScreen: false,
   });
+  lifetime.onLeave(() => (state.onScreen = false));
 
   // Creation steps.
   ctx.recordSearchWord = '';
@@ -105,6 +108,7 @@ export function ContactController(deps: ContactControllerDeps) {
   }
 
   function enter(): void {
+    state.onScreen = true;
     const first = deps.params().isFirstLogin;
     state.isFirstLogin = first === undefined || first === null ? '' : String(first);
     if (state.isFirstLogin === 'true') firstLogin();

@@ -171,6 +171,8 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
     urlName: '/brumInspection/getProjectCheckList',
     data: { parentId: '0', ...base(), subItemCode: form.subItemCode, branchType: 'checkList' },
     chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
+    // Loaded at every opening: the list follows the loading point on the form.
+    reload: true,
     title: '卸点调整',
     postFun: (r: pickerResult) => {
       if (!isText(r.name)) return;

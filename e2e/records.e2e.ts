@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { decode } from '../testkit/ticketDecoder';
+import { RECORDS_DEMO } from '../standin/routes/records';
+import { openApp, type E2eApp } from './harness';
+import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function login(page: Page, app: E2eApp): Promise<void> {
+  await page.goto(`${app.standin.url}/index.html`);
+  await page.locator('input[name="loginId"]').fill(app.standin.demo.mobile);
+  await page.locator('input[name="password"]').fill(app.standin.demo.password);
+  await page.locator('[data-action="consent"]').click();
+  await page.locator('[data-action="login"]').click();
+  await page.locator('[data-screen="earthworkCheck"]:visible').waitFor();
+}
+
+const ticketRow = (db: E2eApp['standin']['db'], id: string) =>
+  db.prepare('select status from nc_inspections where id = ?').get(id) as { status: string } | undefined;
+
+describe('check records roads', () => {
+  it('lists the seeded records, opens one and re-prints its ticket with the next print count', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
+    const { page, context } = app;
+    await installWebBluetoothDouble(context);
+    await login(page, app);
+
+    const list = page.locator('[data-screen="earthworkCheck"]:visible');
+    const row = list.locator(`[data-row][data-record="${RECORDS_DEMO.a01DoneId}"]`);
+    await row.waitFor();
+    await expect(list.locator('[data-row]').count()).resolves.toBeGreaterThan(1);
+    await row.click();
+
+    const detail = page.locator('[data-screen="earthworkCheckDetail"]:visible');
+    await detail.locator('[data-part="vehicle"]', { hasText: RECORDS_DEMO.a01Plate }).waitFor();
+    const code = (await detail.locator('[data-part="code"]').innerText()).replace('流水号', '').trim();
+
+    // A first print, then the re-print: the QR text counts the earlier print.
+    for (const expected of [1, 2]) {
+      await detail.locator('[data-action="menu"]').click();
+      await detail.locator('[data-action="reprint"]').click();
+      await page.locator('.van-dialog', { hasText: '重打印的小票票号不变, 车数不累加,是否确实要重打印?' }).waitFor();
+      await page.locator('.van-dialog button', { hasText: '确定' }).click();
+      const ticket = decode(await waitForPrint(page, 100));
+      const lines = ticket.lines.map((l) => l.trim());
+      expect(lines).toContain(`车辆  : ${RECORDS_DEMO.a01Plate}`);
+      expect(lines).toContain(`序号  : ${code}`);
+      const qr = ticket.events.find((e) => e.op === 'qr');
+      expect(qr && 'data' in qr ? qr.data : '').toMatch(new RegExp(`\\?s=${RECORDS_DEMO.a01DoneId}&p=${expected}&i=1$`));
+      await page.evaluate(() => {
+        (window as unknown as { __dravikPrinted: number[] }).__dravikPrinted.length = 0;
+      });
+    }
+    expect(app.errors).toEqual([]);
+  });
+
+  it('confirms a two-stage record in progress with its unloading point and the list drops "进行中"', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await login(page, app);
+
+    const list = page.locator('[data-screen="earthworkCheck"]:visible');
+    await list.locator('[data-action="switch-workgroup"]').click();
+    await page.locator('[data-sheet="chooseProject"]:visible [data-row]', { hasText: RECORDS_DEMO.projectName }).locator('[data-action="switch"]').click();
+    await page.locator('.screen-header', { hasText: RECORDS_DEMO.projectName }).first().waitFor();
+    const row = list.locator(`[data-row][data-record="${RECORDS_DEMO.inProgressId}"]`);
+    await row.locator('[data-stamp="进行中"]').waitFor();
+    await row.click();
+
+    const detail = page.locator('[data-screen="earthworkCheckDetail"]:visible');
+    await detail.locator('[data-part="vehicle"]', { hasText: RECORDS_DEMO.inProgressPlate }).waitFor();
+    await detail.locator('[data-part="check-item"]', { hasText: RECORDS_DEMO.checkItemName }).waitFor();
+    await detail.locator('[data-action="confirm"]').click();
+
+    await list.locator(`[data-row][data-record="${RECORDS_DEMO.inProgressId}"]`).waitFor();
+    expect(ticketRow(standin.db, RECORDS_DEMO.inProgressId)?.status).toBe('1');
+    await expect(list.locator(`[data-row][data-record="${RECORDS_DEMO.inProgressId}"] [data-stamp="进行中"]`).count()).resolves.toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createHash } from 'node:crypto';
+import { MemoryCredentialStore } from '../../native/credentials/memory';
+import { Lifetime } from '../../shell/lifetime';
+import { createTestHost } from '../../../testkit/testHost';
+import type { AppContext, Rec } from '../../shell/appContext';
+import { changepasswordController } from './changepasswordController';
+
+const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
+
+async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg?: string } = {}) {
+  const calls: { url: string; data: Rec }[] = [];
+  const toasts: string[] = [];
+  const stored: Rec = {};
+  const ctx = { user: options.user ?? { id: 'u1', mobile: '13800000000', token: 't' }, navGoBack: vi.fn() } as unknown as AppContext;
+  const { host } = createTestHost();
+  const credentials = new MemoryCredentialStore();
+  await credentials.set('passwordDigest', await md5('old'));
+  const http = {
+    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+      calls.push({ url, data });
+      if (options.fail) await err?.({ data: { result: 30002, msg: '验证码错误' } });
+      else await ok({ data: { result: 0, msg: url === '/brumMy/getSmsCode' ? options.smsMsg : undefined } });
+    },
+  };
+  const pw = changepasswordController({
+    ctx,
+    http,
+    toast: { show: (o) => toasts.push(String(o.text)) },
+    navigation: host,
+    lifetime: new Lifetime(),
+    storage: { set: (k: string, v: unknown) => ((stored[k] = structuredClone(v)), true) },
+    credentials,
+    md5,
+    params: { tel: options.tel },
+  });
+  return { ctx, pw, calls, toasts, stored, host, credentials };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('changepasswordController', () => {
+  it.each([
+    ['a malformed number', { mobile: '1380000000', newPassword: 'n', code: '1' }, '手机格式不符合规范', {}],
+    ['a password of spaces', { mobile: '13800000000', newPassword: '  ', code: '1' }, '新密码不能为空', { newPassword: '' }],
+    ['a code of spaces', { mobile: '13800000000', newPassword: 'n', code: ' ' }, '验证码不能为空', { code: '' }],
+  ])('refuses %s and sends nothing', async (_label, form, text, emptied) => {
+    const { pw, calls, toasts } = await setUp();
+    Object.assign(pw.form, form);
+    await pw.passwordModify();
+    expect(toasts).toEqual([text]);
+    expect(calls).toEqual([]);
+    expect({ ...pw.form }).toEqual({ ...form, ...emptied });
+  });
+
+  it('changes the password, keeps the same user with the number, drops the re-login credential and opens login', async () => {
+    const { ctx, pw, calls, toasts, stored, host, credentials } = await setUp({ tel: '13800000000' });
+    Object.assign(pw.form, { newPassword: 'new', code: '246810' });
+    await pw.passwordModify();
+    expect(calls).toEqual([{ url: '/brumMy/modifyPassword', data: { passWord: await md5('new'), type: 'brum', verifyNo: '246810', brumNo: '13800000000' } }]);
+    expect(toasts).toEqual(['新密码设置成功']);
+    expect(stored.userInfo).toEqual({ id: 'u1', mobile: '13800000000', token: 't' });
+    expect(ctx.user.id).toBe('u1');
+    expect(await credentials.get('passwordDigest')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(host.currentName()).toBe('login');
+  });
+
+  it("another user's number is stored alone, never in the signed-in user's record", async () => {
+    const { pw, stored } = await setUp();
+    Object.assign(pw.form, { mobile: '13900000000', newPassword: 'new', code: '1' });
+    await pw.passwordModify();
+    expect(stored.userInfo).toEqual({ mobile: '13900000000' });
+  });
+
+  it('a refusal keeps the form, the credential and the screen', async () => {
+    const { pw, host, credentials, stored } = await setUp({ fail: true });
+    Object.assign(pw.form, { mobile: '13800000000', newPassword: 'new', code: '1' });
+    await pw.passwordModify();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([pw.form.newPassword, host.currentName(), stored.userInfo]).toEqual(['new', undefined, undefined]);
+    expect(await credentials.get('passwordDigest')).toBe(await md5('old'));
+  });
+
+  it('steps the code button every 1.5 s and frees it after 45 s, with the reply message in the toast', async () => {
+    const { pw, toasts } = await setUp({ tel: '13800000000', smsMsg: '(演示)' });
+    pw.getCode();
+    expect(toasts).toEqual(['验证码发送中..........(演示)']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pw.code.label).toBe('获取验证码');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(pw.code.label).toBe('29秒后可重发');
+    await vi.advanceTimersByTimeAsync(43500 - 1500);
+    expect(pw.code.label).toBe('1秒后可重发');
+    pw.getCode();
+    expect(toasts).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([pw.code.label, pw.code.count]).toEqual(['重发验证码', 30]);
+  });
+});

@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakePopup, FakeToast } from '../../../testkit/sessionFakes';
+import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
+import type { LoadingOverlay } from '../../core/ui/contracts';
+import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../shell/appContext';
+import type { UploadNowSummary } from '../../store/uploadQueues';
+import { Emphasis, earthworkOfflineCheckController, NO_NETWORK, NOTHING_TO_CONFIRM } from './earthworkOfflineCheckController';
+
+class FakeOverlay implements LoadingOverlay {
+  shown = 0;
+  hidden = 0;
+  get up(): boolean {
+    return this.shown > this.hidden;
+  }
+  show(): void {
+    this.shown++;
+  }
+  hide(): void {
+    this.hidden = this.shown;
+  }
+}
+
+const record = (plate: string, checkDate = '2024-03-05 08:00:00'): Rec => ({ projectId: 'p-1', branchName: plate, subItemName: '南门', checkDate, detailData: '[]', source: 'offline' });
+
+async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSummary>; plate?: string; network?: string } = {}) {
+  const bench: OfflineTestBench = await offlineTestBench({ project: { projectType: 'A01', projectParam: { ...options.param } } });
+  bench.ctx.netWorkStatus = { state: options.network ?? 'wifi', isOnline: true } as never;
+  const overlay = new FakeOverlay();
+  const toast = new FakeToast();
+  const nav = new FakeNavigation();
+  const lifetime = new Lifetime();
+  const uploads = vi.fn(options.uploadNow ?? (async () => ({}) as UploadNowSummary));
+  const screen = earthworkOfflineCheckController({
+    ctx: bench.ctx,
+    toast,
+    popup: new FakePopup(),
+    overlay,
+    navigation: nav,
+    lifetime,
+    params: { para: 'check', appliName: '土方' },
+    storage: bench.storage,
+    localQuery: (...a) => bench.service.local_query(...a),
+    uploads: async () => ({ uploadNow: uploads }),
+    recognizePlate: options.plate === undefined ? undefined : async () => options.plate,
+    log: () => undefined,
+  });
+  return { bench, screen, overlay, toast, nav, uploads, lifetime };
+}
+
+const turns = async () => {
+  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+};
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('earthworkOfflineCheckController', () => {
+  it('lists the queued records newest first and pages them by ten', async () => {
+    const r = await rig();
+    for (let i = 0; i < 11; i++) {
+      await r.bench.ask('/brumInspection/newInspection', record(`粤B1000${i}`));
+      r.bench.clock.now += 1000;
+    }
+    r.screen.opening();
+    await turns();
+    expect(r.screen.state.rowCount).toBe(11);
+    expect(r.screen.shownRows()).toHaveLength(10);
+    expect(r.screen.shownRows()[0].branchName).toBe('粤B100010');
+    r.screen.loadMore();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.screen.shownRows()).toHaveLength(11);
+    expect(r.screen.state.hasmore).toBe(false);
+  });
+
+  it('shows the record tab without a tab bar when the workgroup does not confirm, whatever was stored', async () => {
+    const r = await rig();
+    r.bench.storage.set('lastTabTypeForOfflineIndex', 'confirmList');
+    r.screen.opening();
+    expect(r.screen.state.data.tabType).toBe('inspectionList');
+  });
+
+  it.each([
+    ['every pass ends', async () => ({}) as UploadNowSummary],
+    ['a pass throws', async () => Promise.reject(new Error('boom'))],
+    ['a queue answers busy', async () => ({ records: { outcome: 'running' } }) as unknown as UploadNowSummary],
+  ])('closes the upload overlay and reads the list again when %s', async (_n, uploadNow) => {
+    const r = await rig({ uploadNow });
+    await r.bench.ask('/brumInspection/newInspection', record('粤B12345'));
+    r.screen.opening();
+    await turns();
+    expect(r.screen.uploadControl()).toBe('active');
+    const upload = r.screen.uploadAll();
+    expect(r.overlay.up).toBe(true);
+    expect(r.screen.uploadControl()).toBe('hidden');
+    await upload;
+    await turns();
+    expect(r.overlay.up).toBe(false);
+    expect(r.screen.state.data.uploding).toBe(false);
+    expect(r.screen.uploadControl()).toBe('active');
+  });
+
+  it('keeps the overlay up while a pass is still running, and a second tap starts nothing', async () => {
+    let finish!: () => void;
+    const r = await rig({ uploadNow: () => new Promise((resolve) => (finish = () => resolve({} as UploadNowSummary))) });
+    await r.bench.ask('/brumInspection/newInspection', record('粤B12345'));
+    r.screen.opening();
+    await turns();
+    const upload = r.screen.uploadAll();
+    void r.screen.uploadAll();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(r.overlay.up).toBe(true);
+    expect(r.uploads).toHaveBeenCalledTimes(1);
+    finish();
+    await upload;
+    expect(r.overlay.up).toBe(false);
+  });
+
+  it.each(['3g', 'none', 'unknown'])('greys "上传" on %s and says the network is not usable', async (network) => {
+    const r = await rig({ network });
+    await r.bench.ask('/brumInspection/newInspection', record('粤B12345'));
+    r.screen.opening();
+    await turns();
+    expect(r.screen.uploadControl()).toBe('greyed');
+    r.screen.noNetwork();
+    expect(r.toast.shown).toEqual([{ text: NO_NETWORK, timeout: 2500 }]);
+  });
+
+  it('refuses a new A06 record when the workgroup forbids it', async () => {
+    const r = await rig({ param: { canNewDataByPos: 'false' } });
+    r.bench.ctx.currentProject!.projectType = 'A06';
+    r.screen.tonewCheck();
+    expect(r.nav.opened).toEqual([]);
+    expect(r.toast.texts()).toEqual(['当前工作组设置为不允许通过POS机新增台班记录']);
+  });
+
+  it('confirms by plate the newest queued record awaiting confirmation, with the capture; none: a toast', async () => {
+    const answer = JSON.stringify({ recognitionResult: '粤B12345', captureFilePath: '/cap/1.jpg', isOnlyConfirm: 1 });
+    const r = await rig({ param: { isCheckNeedConfirm: 'true' }, plate: answer });
+    r.screen.opening();
+    await r.screen.toRecognitionCheck();
+    expect(r.toast.texts()).toEqual([NOTHING_TO_CONFIRM]);
+    await r.bench.ask('/brumInspection/newInspection', record('粤B12345'));
+    r.bench.clock.now += 1000;
+    const newer = (await r.bench.ask('/brumInspection/newInspection', record('粤B12345'))).reply as Rec;
+    await r.bench.ask('/brumInspection/newInspection', record('粤B99999'));
+    await r.screen.toRecognitionCheck();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(r.nav.last()).toMatchObject({ name: 'earthworkOfflineInspectionConfirm', params: { inspectionId: newer.id, image: '/cap/1.jpg' } });
+    expect(r.bench.ctx.func.newCheckController.scanImageType).toBe('plateReg');
+  });
+
+  it('opens the form with the recognised plate in new mode', async () => {
+    const r = await rig({ plate: JSON.stringify({ recognitionResult: '粤B55555', captureFilePath: '/cap/2.jpg', isOnlyConfirm: 0 }) });
+    await r.screen.toRecognitionCheck();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(r.nav.last()).toEqual({ name: 'earthworkOfflineNewCheck', params: { para: 'check', appliName: '土方', branchName: '粤B55555', branchImage: '/cap/2.jpg' } });
+  });
+});
+
+describe('Emphasis', () => {
+  it.each([
+    ['', 'AbC', [{ text: 'AbC', hit: false }]],
+    ['b', 'AbCB', [{ text: 'A', hit: false }, { text: 'b', hit: true }, { text: 'C', hit: false }, { text: 'B', hit: true }]],
+    ['a.(', 'xA.(y', [{ text: 'x', hit: false }, { text: 'A.(', hit: true }, { text: 'y', hit: false }]],
+    ['<b>', '<b>x', [{ text: '<b>', hit: true }, { text: 'x', hit: false }]],
+  ])('marks %j in %j literally and without regard to case', (key, text, parts) => {
+    expect(Emphasis(key, text)).toEqual(parts);
+  });
+});

@@ -1,0 +1,235 @@
+// The detail of a queued offline record `earthworkOfflineCheckDetail`: reading, remarks,
+// completion of a record awaiting confirmation, signature, cancellation, re-print and browsing
+// through the list it was opened from. Every read and write goes to the local answers.
+import { reactive } from 'vue';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { UpImage } from '../../media/photos/upImageOss';
+import type { SignatureController } from '../../media/signature/signatureController';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import type { OfflineDBService } from '../../store/offlineDBService';
+import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
+import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
+
+export interface OfflineDetailDeps {
+  ctx: AppContext;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  localQuery: OfflineDBService['local_query'];
+  offlinePrint: () => Promise<{ checkPrintInspectionTicket(id: string, plate?: string, hasPhoto?: boolean): void }>;
+  signature: SignatureController;
+  keepSignature?: (recordId: string, dataUrl: string) => Promise<boolean>;
+  log?: (line: string) => void;
+}
+
+const on = (p: Rec | undefined, name: string) => p?.[name] === 'true';
+
+/** Calculation of the confirmation inputs on the first row's values. */
+export function confirmCalculation(projectType: string, recordType: unknown, v: Rec): void {
+  if (projectType === 'A03') v.value6 = mul2(v.value1, v.value2);
+  else if (projectType === 'A07' || projectType === 'A08' || projectType === 'A09') {
+    const net = num(v.value8) - num(v.value7);
+    v.value1 = Number.isFinite(net) ? round2(net).toFixed(2) : '0';
+    v.value6 = mul2(v.value1, v.value2);
+  } else if (projectType === 'A06' && recordType !== 'time') {
+    v.value1 = '';
+    v.value10 = round2(num(v.value13) - num(v.value12)).toFixed(2);
+  }
+}
+
+export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
+  const { ctx, lifetime, params } = deps;
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const param = (): Rec => ctx.currentProject?.projectParam ?? {};
+  const type = () => String(ctx.currentProject?.projectType ?? '');
+  const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
+  const state = reactive({
+    programTitle: `登记-${ctx.currentProject?.projectName ?? ''}`,
+    checkDetail: {} as Rec,
+    detailRowsDatas: [] as Rec[],
+    signImage: '',
+    imageList: [] as string[],
+    configTakePhoto: undefined as RecordPhotoConfig | undefined,
+    executing: false,
+    missing: false,
+  });
+  let upImage: UpImage | undefined;
+  const confirmMode = () => on(param(), 'isCheckNeedConfirm');
+  const status = () => String(state.checkDetail.inspectionStatus ?? '');
+  const row0 = (): Rec | undefined => state.detailRowsDatas[0];
+  const actual = (): Rec => {
+    const r = row0();
+    if (!r) return {};
+    return (r.inspectionActualModel ??= r.inspectionActual ?? {}) as Rec;
+  };
+
+  function photoConfig(): RecordPhotoConfig {
+    return {
+      isOnlyTake: false,
+      isHighQuality: false,
+      allowEdit: false,
+      images_list: [],
+      postFun: (r: PhotoResult) => {
+        state.imageList = r.imageList;
+        upImage = r.upImage;
+      },
+    } as RecordPhotoConfig;
+  }
+
+  async function read(): Promise<void> {
+    state.imageList = [];
+    upImage = undefined;
+    state.configTakePhoto = photoConfig();
+    let found = false;
+    await deps.localQuery('/brumInspection/getInspectionList', { inspectionId: params.inspectionId, projectId: ctx.currentProject?.projectId }, (reply) => {
+      const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
+      if (!lifetime.alive || rows.length === 0) return;
+      found = true;
+      const d: Rec = { ...rows[0], inspectionStatus: rows[0].inspectionStatusCode };
+      state.checkDetail = d;
+      const photos = Array.isArray(d.listPhoto) ? (d.listPhoto as Rec[]) : [];
+      state.signImage = String(photos.find((p) => p.attachmentTypeCode === 'signature')?.attachmentName ?? '');
+      state.detailRowsDatas = (Array.isArray(d.list) ? (d.list as Rec[]) : []).filter((r) => String(r.checkItemStatus) === '0');
+      if (type() === 'A09') state.programTitle = `${d.recordType === 'materialOut' ? '出库' : d.recordType === 'materialIn' ? '入库' : ''}登记-${ctx.currentProject?.projectName ?? ''}`;
+      const v = actual();
+      for (let i = 1; i <= 10; i++) {
+        const k = `value${i}`;
+        if (isGiven(v[k]) && Number.isFinite(Number(v[k]))) v[k] = Number(v[k]);
+      }
+      if (row0() && row0()!.isReceiveTicket === undefined) row0()!.isReceiveTicket = 0;
+      if (confirmMode()) confirmCalculation(type(), d.recordType, v);
+    });
+    if (lifetime.alive) state.missing = !found;
+  }
+
+  function recalc(): void {
+    confirmCalculation(type(), state.checkDetail.recordType, actual());
+  }
+
+  function toList(ms: number): void {
+    lifetime.setTimeout(() => void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName }), ms);
+  }
+
+  /** A local update; true once it is in the queue. */
+  async function update(body: Rec): Promise<boolean> {
+    let ok = false;
+    let why = '';
+    await deps.localQuery(
+      '/brumInspection/updateInspection',
+      { inspectionId: params.inspectionId, userId: ctx.user?.id, isOpen: 1, ...body },
+      () => (ok = true),
+      (failure) => (why = String(failure?.message ?? (failure?.data as Rec | undefined)?.message ?? '')),
+    );
+    if (!ok && lifetime.alive) deps.toast.show({ text: why ? `${SAVE_FAILED}：${why}` : `${SAVE_FAILED}：记录不存在`, timeout: 2000 });
+    return ok;
+  }
+
+  async function addRemark(text: string): Promise<void> {
+    if (!text.trim()) return void deps.toast.show({ text: `${word('remark', '备注')}不能为空`, timeout: 1000 });
+    if (await update({ remark: text })) await read();
+  }
+
+  async function cancelRecord(text: string): Promise<void> {
+    if (Number(state.checkDetail.archived) === 1) return void deps.toast.show({ text: '记录已归档, 不允许作废. ', timeout: 3000 });
+    if (!text.trim()) return void deps.toast.show({ text: '备注不能为空', timeout: 1000 });
+    if (!(await update({ remark: text }))) return;
+    let answered = false;
+    // The remark goes with it: a record already sent is cancelled on the server by this request.
+    await deps.localQuery('/brumInspection/cancelInspection', { inspectionId: params.inspectionId, projectId: ctx.currentProject?.projectId, remark: text }, (reply) => {
+      answered = true;
+      deps.toast.show({ text: String((reply.data as Rec | undefined)?.message ?? '更新成功'), timeout: 1000 });
+      void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });
+    }, (failure) => {
+      answered = true;
+      deps.toast.show({ text: String((failure?.data as Rec | undefined)?.message ?? SAVE_FAILED), timeout: 2000 });
+    });
+    if (!answered) deps.toast.show({ text: `${SAVE_FAILED}：记录不存在`, timeout: 2000 });
+  }
+
+  /** The checks of a completion; the refusal text, or undefined. */
+  function completionRefusal(): string | undefined {
+    const v = actual();
+    const t = type();
+    if (t === 'A06' && confirmMode()) {
+      if (!isGiven(v.value10)) return '请填写台班时间.';
+      if (!(num(v.value10) > 0) || num(v.value13) - num(v.value12) < 0) return '结束数量不该小于开始数量, 请检查一下.';
+    }
+    if (t === 'A09' && confirmMode()) {
+      if (state.checkDetail.recordType === 'materialIn' && !(num(v.value7) > 0)) return '请输入皮重.';
+      if (state.checkDetail.recordType === 'materialOut' && !(num(v.value1) > 0)) return '请输入重量.';
+    }
+    if (on(param(), 'isCheckListPhotoMust') && state.imageList.length === 0) return '当前工作组配置记录确认时必须包含照片信息';
+    return undefined;
+  }
+
+  async function keepSignature(): Promise<boolean> {
+    const sig = deps.signature.state;
+    if (sig.show) deps.signature.saveSignature();
+    if (sig.signData.length === 0 || !sig.signImage || !deps.keepSignature) return false;
+    const kept = await deps.keepSignature(String(params.inspectionId), sig.signImage);
+    if (!kept) deps.toast.show({ text: `${SAVE_FAILED}：签名没有保存到手机`, timeout: 2000 });
+    return kept;
+  }
+
+  async function save(): Promise<void> {
+    if (state.executing) return;
+    state.executing = true;
+    try {
+      if (status() !== '0') {
+        const signed = await keepSignature();
+        toList(signed ? 600 : 100);
+        return;
+      }
+      const refusal = completionRefusal();
+      if (refusal) return void deps.toast.show({ text: refusal, timeout: 3000 });
+      if (type() === 'A06' && confirmMode() && num(actual().value10) > 200) deps.toast.show({ text: '数量不合理, 请检查一下是否输入有误.', timeout: 3000 });
+      const r = row0();
+      if (r) r.inspectionActual = actual();
+      if (upImage) upImage(String(r?.id ?? params.inspectionId), { ...state.checkDetail, detailData: { checkItemName: state.checkDetail.checkItemName } });
+      await keepSignature();
+      const ok = await update({ remark: '', detailData: JSON.stringify(state.detailRowsDatas), inspectionStatus: '1' });
+      if (!ok) return;
+      if (confirmMode() && (type() === 'A09' || type() === 'A06') && Number(ctx.printSetting.isAutoPrint) === 1) reprint();
+      toList(100);
+    } catch (err) {
+      log(`offline completion failed: ${String(err)}`);
+      deps.toast.show({ text: `${SAVE_FAILED}：${err instanceof Error ? err.message : String(err)}`, timeout: 2000 });
+    } finally {
+      state.executing = false;
+    }
+  }
+
+  function reprint(): void {
+    const id = String(params.inspectionId ?? '');
+    const hasPhoto = Array.isArray(state.checkDetail.listPhoto) && (state.checkDetail.listPhoto as Rec[]).length > 0;
+    void deps
+      .offlinePrint()
+      .then((p) => p.checkPrintInspectionTicket(id, String(state.checkDetail.branchName ?? ''), hasPhoto))
+      .catch((err: unknown) => log(`offline re-print failed: ${String(err)}`));
+  }
+
+  /** The list rows the detail was opened from, and its place in them. */
+  function neighbour(step: -1 | 1): Rec | undefined {
+    const rows = ctx.func.checkController?.InspectionLists;
+    const index = Number(params.index);
+    if (!Array.isArray(rows) || !Number.isInteger(index)) return undefined;
+    return rows[index + step] as Rec | undefined;
+  }
+
+  function browse(step: -1 | 1): void {
+    const next = neighbour(step);
+    if (!next) return void deps.toast.show({ text: step < 0 ? '已经是第一条' : '已经是最后一条', timeout: 1000 });
+    void deps.navigation.go(
+      'earthworkOfflineCheckDetail',
+      { inspectionId: next.inspectionId, para: params.para, appliName: params.appliName, filter: params.filter, index: String(Number(params.index) + step) },
+      { replace: true, reload: true },
+    );
+  }
+
+  return { state, read, recalc, addRemark, cancelRecord, save, reprint, browse, completionRefusal, confirmMode, status, actual };
+}

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakePopup, FakeToast } from '../../../testkit/sessionFakes';
+import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
+import { signatureController } from '../../media/signature/signatureController';
+import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../shell/appContext';
+import { earthworkOfflineCheckDetailController } from './earthworkOfflineCheckDetailController';
+import { offlineConfirmController, type ConfirmMode } from './offlineConfirmController';
+
+const turns = async () => {
+  for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
+};
+
+const detailData = (v: Rec) => JSON.stringify([{ id: 'row-1', checkItemName: '东门', checkItemStatus: 0, inspectionActual: v }]);
+
+async function benchWith(type: string, param: Rec = {}): Promise<OfflineTestBench> {
+  return offlineTestBench({ project: { projectType: type, projectName: '演示', projectParam: { isCheckNeedConfirm: 'true', isAutoGetLocation: 'false', ...param } } });
+}
+
+function confirmScreen(bench: OfflineTestBench, mode: ConfirmMode, inspectionId: string) {
+  const toast = new FakeToast();
+  const nav = new FakeNavigation();
+  const popup = new FakePopup();
+  const screen = offlineConfirmController({
+    ctx: bench.ctx,
+    toast,
+    popup,
+    navigation: nav,
+    lifetime: new Lifetime(),
+    params: { inspectionId, para: 'check', appliName: '土方' },
+    localQuery: (...a) => bench.service.local_query(...a),
+    storage: bench.storage,
+    mode,
+    now: () => bench.clock.now,
+    log: () => undefined,
+  });
+  screen.initPage();
+  return { screen, toast, nav, popup };
+}
+
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
+
+describe('offlineConfirmController', () => {
+  it('queues one confirmation of a ticket, refuses a second and returns to the list', async () => {
+    const bench = await benchWith('A01');
+    const first = confirmScreen(bench, 'confirm', 'rec-1');
+    first.screen.state.inspectionConfirmParam.remark = '已卸';
+    await first.screen.inspectionConfirm();
+    expect(first.toast.texts()).toEqual(['保存成功']);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(first.nav.last()?.name).toBe('earthworkOfflineCheck');
+    const [row] = bench.rows('localCheckItemConfirmList');
+    expect(JSON.parse(String(row.postData))).toMatchObject({ inspectionId: 'rec-1', confirmMethod: '离线', remark: '已卸', confirmPersonName: '张三', confirmDate: '2024/03/05 09:00:00' });
+    const again = confirmScreen(bench, 'confirm', 'rec-1');
+    await again.screen.inspectionConfirm();
+    expect(again.toast.texts()).toEqual(['当前小票已确认过，不能重复确认']);
+    expect(again.screen.state.executing).toBe(false);
+  });
+
+  it('refuses a change to a confirmation that left the queue, and clears busy', async () => {
+    const bench = await benchWith('A01');
+    const detail = confirmScreen(bench, 'detail', 'gone');
+    await turns();
+    await detail.screen.updateInspectionConfirmInfo();
+    expect(detail.toast.texts()).toEqual(['记录不存在']);
+    expect(detail.screen.state.executing).toBe(false);
+  });
+
+  it.each([
+    ['an administrator', { isMyProject: true }, { notCanConfirmForNotConfirmPerson: 'true' }, true],
+    ['a confirmer', { post: 'confirm' }, { notCanConfirmForNotConfirmPerson: 'true' }, true],
+    ['anyone, where everyone confirms', {}, {}, true],
+    ['another member', {}, { notCanConfirmForNotConfirmPerson: 'true' }, false],
+  ])('lets %s save and cancel on the detail: %s', async (_n, project, param, may) => {
+    const bench = await benchWith('A01', param);
+    Object.assign(bench.ctx.currentProject!, project);
+    await confirmScreen(bench, 'confirm', 'rec-2').screen.inspectionConfirm();
+    const detail = confirmScreen(bench, 'detail', 'rec-2');
+    await turns();
+    expect(detail.screen.mayConfirm()).toBe(may);
+    detail.screen.state.inspectionConfirmParam.remark = '改了';
+    await detail.screen.updateInspectionConfirmInfo();
+    const stored = JSON.parse(String(bench.rows('localCheckItemConfirmList')[0]?.postData ?? '{}'));
+    expect(stored.remark === '改了').toBe(may);
+  });
+
+  it('asks before changing the unloading point and keeps the old one on "取消"', async () => {
+    const bench = await benchWith('A01');
+    const s = confirmScreen(bench, 'confirm', 'rec-3');
+    s.screen.state.configCheckList.postFun({ name: '北门', code: 'c9', isNew: false, CheckBranchs: [] });
+    await turns();
+    await s.popup.opened[0].tap(0);
+    expect(s.screen.state.inspectionConfirmParam.checkItemName).toBeUndefined();
+    s.screen.state.configCheckList.postFun({ name: '北门', code: 'c9', isNew: false, CheckBranchs: [] });
+    await turns();
+    await s.popup.opened[1].tap(1);
+    expect(s.screen.state.inspectionConfirmParam).toMatchObject({ checkItemId: 'c9', checkItemName: '北门' });
+  });
+});
+
+describe('earthworkOfflineCheckDetailController', () => {
+  async function detailOf(bench: OfflineTestBench, id: string) {
+    const toast = new FakeToast();
+    const nav = new FakeNavigation();
+    const prints: string[] = [];
+    const screen = earthworkOfflineCheckDetailController({
+      ctx: bench.ctx,
+      toast,
+      popup: new FakePopup(),
+      navigation: nav,
+      lifetime: new Lifetime(),
+      params: { inspectionId: id, para: 'check', appliName: '土方', index: '0' },
+      localQuery: (...a) => bench.service.local_query(...a),
+      offlinePrint: async () => ({ checkPrintInspectionTicket: (i) => void prints.push(i) }),
+      signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
+      log: () => undefined,
+    });
+    await screen.read();
+    return { screen, toast, nav, prints };
+  }
+
+  it('completes a queued A09 record: status "1", confirmer and time, values kept, ticket printed', async () => {
+    const bench = await benchWith('A09');
+    bench.ctx.printSetting = { isAutoPrint: 1 };
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', recordType: 'materialOut', detailData: detailData({ value7: 15.25 }) })).reply as Rec;
+    const d = await detailOf(bench, saved.id);
+    expect(d.screen.status()).toBe('0');
+    d.screen.actual().value8 = 35.5;
+    d.screen.recalc();
+    expect(d.screen.actual().value1).toBe('20.25');
+    bench.clock.now += 60_000;
+    await d.screen.save();
+    const [row] = bench.rows('localList');
+    expect(row.status).toBe(1);
+    const stored = JSON.parse(String(row.postData));
+    expect(stored).toMatchObject({ confirmPerson: '张三', confirmDate: '2024/03/05 09:01:00' });
+    expect(JSON.parse(stored.detailData)[0].inspectionActual).toMatchObject({ value8: 35.5, value1: '20.25' });
+    expect(d.prints).toEqual([saved.id]);
+  });
+
+  it('refuses an A09 exit without weight, and an unknown record shows as gone', async () => {
+    const bench = await benchWith('A09');
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', recordType: 'materialOut', detailData: detailData({}) })).reply as Rec;
+    const d = await detailOf(bench, saved.id);
+    await d.screen.save();
+    expect(d.toast.texts()).toEqual(['请输入重量.']);
+    expect(bench.rows('localList')[0].status).toBe(0);
+    expect((await detailOf(bench, 'nope')).screen.state.missing).toBe(true);
+  });
+
+  it('adds a remark, then cancels the record, which stays queued as cancelled', async () => {
+    const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Rec;
+    const d = await detailOf(bench, saved.id);
+    await d.screen.addRemark('补票');
+    expect(d.screen.state.checkDetail.remark).toContain('张三:补票');
+    await d.screen.cancelRecord('作废');
+    expect(bench.rows('localList')[0].status).toBe(9);
+    expect(d.nav.last()?.name).toBe('earthworkOfflineCheck');
+  });
+});

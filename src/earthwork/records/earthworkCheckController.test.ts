@@ -1,0 +1,147 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import type { Rec } from '../../shell/appContext';
+import { Lifetime } from '../../shell/lifetime';
+import { earthworkCheckController } from './earthworkCheckController';
+
+const LIST = '/brumInspection/getInspectionList';
+const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ inspectionId: `r${from + i}`, waybillSourceLabel: (from + i) % 2 }));
+
+function build(project: Rec = {}, params: Record<string, string | undefined> = { para: 'qualityInspection', appliName: '登记' }) {
+  const server = new FakeWebQuery();
+  server.on('/brumInspection/getAnomalyOrderCount', { result: 0, userdata: { exceptionCount: 2 } });
+  const navigation = new FakeNavigation();
+  const lifetime = new Lifetime();
+  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {}, ...project }, user: { id: 'u1' } });
+  const toasts: Rec[] = [];
+  const spoken: string[] = [];
+  const push: { onPlateNotify?: (m: Rec) => void } = {};
+  let scrollTop = 0;
+  const current = { ...params };
+  const controller = earthworkCheckController({
+    ctx,
+    http: server.http,
+    toast: { show: (o) => toasts.push(o as Rec) },
+    popup: { show: async () => -1 },
+    navigation,
+    lifetime,
+    params: () => current,
+    push,
+    voice: { speckText: (t) => spoken.push(t) },
+    scroll: { get: () => scrollTop, set: (v) => (scrollTop = v) },
+    now: () => new Date('2026-12-31T10:02:00').getTime(),
+  });
+  return { controller, server, navigation, lifetime, ctx, toasts, spoken, push, current, setScroll: (v: number) => (scrollTop = v), scroll: () => scrollTop };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('earthworkCheckController', () => {
+  it('pages on while pages come back full and stops after a short one', async () => {
+    const t = build();
+    const { state } = t.controller;
+    t.server.answer(LIST, { result: 0, rows: rows(0, 10) });
+    await settle();
+    expect([state.InspectionLists.length, state.hasmore, state.PageIndex, state.exceptionCount]).toEqual([10, true, 2, 2]);
+    expect(state.InspectionLists.slice(0, 2).map((r) => r.waybillSourceLabel)).toEqual(['内部单', '平台单']);
+    t.controller.loadMore();
+    t.controller.loadMore();
+    vi.advanceTimersByTime(99);
+    expect(t.server.fieldsOf(LIST)).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(t.server.fieldsOf(LIST).map((f) => f.pageIndex)).toEqual([1, 2]);
+    t.server.answer(LIST, { result: 0, rows: rows(10, 4) });
+    await settle();
+    expect([state.InspectionLists.length, state.hasmore, state.PageIndex]).toEqual([14, false, 3]);
+  });
+
+  it('keeps page and trigger after a failed page', async () => {
+    const t = build();
+    t.server.answer(LIST, { result: 0, rows: rows(0, 10) });
+    await settle();
+    t.controller.loadMore();
+    vi.advanceTimersByTime(100);
+    t.server.answer(LIST, { result: 1, msg: '失败' });
+    await settle();
+    expect([t.controller.state.PageIndex, t.controller.state.hasmore, t.controller.state.InspectionLists.length]).toEqual([2, true, 10]);
+  });
+
+  it('drops a page that comes back after a new load started', async () => {
+    const t = build();
+    t.controller.refresh();
+    t.server.answer(LIST, { result: 0, rows: rows(100, 10) });
+    t.server.answer(LIST, { result: 0, rows: rows(0, 3) });
+    await settle();
+    expect(t.controller.state.InspectionLists.map((r) => r.inspectionId)).toEqual(['r0', 'r1', 'r2']);
+  });
+
+  it('opens a record with the list filter and index, then comes back to the kept rows and scroll without a request', async () => {
+    const t = build({}, { para: 'qualityInspection', appliName: '登记', filter: JSON.stringify({ branchName: '浙A' }) });
+    t.server.answer(LIST, { result: 0, rows: rows(0, 10) });
+    await settle();
+    t.controller.loadMore();
+    vi.advanceTimersByTime(100);
+    t.server.answer(LIST, { result: 0, rows: rows(10, 10) });
+    await settle();
+    t.controller.loadMore();
+    vi.advanceTimersByTime(100);
+    t.server.answer(LIST, { result: 0, rows: rows(20, 5) });
+    await settle();
+    t.setScroll(640);
+    t.controller.tocheckDetail('r22', 22);
+    expect(t.navigation.opened.at(-1)).toEqual({
+      name: 'earthworkCheckDetail',
+      params: { inspectionId: 'r22', para: 'qualityInspection', appliName: '登记', filter: JSON.stringify({ branchName: '浙A', fromTime: '', toTime: '', selectStatus: {} }), index: '22' },
+    });
+    t.lifetime.emit('leave');
+    t.setScroll(0);
+    Object.assign(t.current, { from: 'checkDetail', filter: undefined });
+    t.lifetime.emit('enter');
+    vi.advanceTimersByTime(0);
+    const { state } = t.controller;
+    // 25 kept rows offer load more once more.
+    expect([state.InspectionLists.length, state.PageIndex, state.hasmore, t.scroll()]).toEqual([25, 4, true, 640]);
+    expect(t.server.fieldsOf(LIST)).toHaveLength(3);
+    t.controller.refresh();
+    expect(t.server.fieldsOf(LIST).at(-1)?.pageIndex).toBe(1);
+  });
+
+  it('opens the weighbridge detail only in A09 yards with the weighbridge mode', async () => {
+    const t = build({ projectType: 'A09', projectParam: { openConfirmWeightMode: 'true' } });
+    t.controller.tocheckDetail('r1', 0);
+    expect(t.navigation.opened.at(-1)?.name).toBe('earthworkCheckDetailForWeightMode');
+  });
+
+  it('installs the reload hook while shown and the plate alert in A01', async () => {
+    const t = build();
+    expect(typeof t.ctx.initByInAndOutOrderConfirmMsgHandle).toBe('function');
+    t.ctx.initByInAndOutOrderConfirmMsgHandle?.({});
+    expect(t.server.fieldsOf(LIST)).toHaveLength(2);
+    t.push.onPlateNotify?.({ msgDomain: { createDate: '2026-12-31 10:00:00' } });
+    t.push.onPlateNotify?.({ msgDomain: { createDate: '2026-12-31 10:00:01' } });
+    expect(t.spoken).toEqual(['有车辆进出场']);
+    expect(t.toasts).toEqual([{ text: '有车辆进出场', timeout: 3000 }]);
+    t.lifetime.emit('leave');
+    expect(t.ctx.initByInAndOutOrderConfirmMsgHandle).toBeUndefined();
+    expect(typeof t.push.onPlateNotify).toBe('function');
+  });
+
+  it.each<[Rec, string | undefined, string | undefined, Rec | undefined]>([
+    [{ projectType: 'A06', projectParam: { canNewDataByPos: 'false' } }, 'materialIn', undefined, undefined],
+    [{ projectType: 'A07', projectParam: { openConfirmWeightMode: 'true' } }, 'materialIn', 'earthworkNewCheckForWeightMode', { para: 'materialIn', appliName: '登记' }],
+    [{ projectType: 'A09', projectParam: {} }, 'materialOut', 'earthworkNewCheck', { para: 'materialOut', appliName: '登记' }],
+    [{ projectType: 'A01', projectParam: {} }, undefined, 'earthworkNewCheck2', { para: 'qualityInspection', appliName: '登记' }],
+    [{ projectType: 'A07', projectParam: {} }, undefined, 'earthworkNewCheck', { para: 'qualityInspection', appliName: '登记' }],
+  ])('starts a new record (%j, %s)', (project, recordType, screen, params) => {
+    const t = build(project);
+    t.controller.tonewCheck(recordType);
+    const opened = t.navigation.opened.filter((o) => o.name !== 'earthworkCheckDetail');
+    if (!screen) {
+      expect(opened).toEqual([]);
+      expect(t.toasts).toEqual([{ text: '当前工作组设置为不允许通过POS机新增台班记录', timeout: 3000 }]);
+    } else {
+      expect(opened).toEqual([{ name: screen, params }]);
+    }
+  });
+});

@@ -1,0 +1,155 @@
+// The unload ticket list `app.unloadCheck`: the tickets page by page under the filter, the ways
+// into a new batch, a ticket, the gate scanner and the handset plate reading, and the workgroup switch.
+import { reactive } from 'vue';
+import type { HttpService } from '../core/http/httpService';
+import type { ToastService } from '../core/ui/contracts';
+import type { PickerOpener } from '../pickers/contract';
+import type { AppContext, Rec } from '../shell/appContext';
+import type { Lifetime } from '../shell/lifetime';
+import type { Navigation } from '../shell/navigation';
+import { PAGE_SIZE, filterOf, type CheckFilter } from '../earthwork/records/listRules';
+import type { PlateRecognitionFacility } from '../native/plateRecognition/contract';
+import { post } from './unloadPost';
+import { UNLOAD_PATHS, isTrue, unloadPageRequest } from './unloadRules';
+
+export interface UnloadListDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: () => Record<string, string | undefined>;
+  pickers?: PickerOpener;
+  plates?: PlateRecognitionFacility;
+}
+
+export function unloadCheckController(deps: UnloadListDeps) {
+  const { ctx, lifetime } = deps;
+  const project = (): Rec => ctx.currentProject ?? {};
+  const param = (): Rec => project().projectParam ?? {};
+  const checkController = (): Rec => ((ctx.func ??= {}).checkController ??= {});
+  const state = reactive({ rows: [] as Rec[], PageIndex: 1, hasmore: false, loading: false, filter: {} as CheckFilter });
+  let generation = 0;
+  let dropFilterParam = false;
+
+  function load(): void {
+    generation++;
+    ctx.dataType = 'check';
+    state.rows = [];
+    state.PageIndex = 1;
+    state.hasmore = false;
+    state.filter = filterOf(dropFilterParam ? undefined : deps.params().filter, checkController().filter);
+    void getmychecked();
+    lifetime.setTimeout(() => void firstPhoto(), 1400);
+  }
+
+  async function getmychecked(): Promise<void> {
+    const mine = generation;
+    state.loading = true;
+    const got = await post(deps.http, UNLOAD_PATHS.list, unloadPageRequest(state.filter, project(), deps.params().para, state.PageIndex), true);
+    if (!lifetime.alive || mine !== generation) return;
+    state.loading = false;
+    if (!got.ok) return;
+    const rows = ((got.reply.rows ?? []) as unknown[]).filter((r): r is Rec => !!r && typeof r === 'object');
+    state.hasmore = rows.length === PAGE_SIZE;
+    state.rows.push(...rows);
+    state.PageIndex += 1;
+  }
+
+  /** The newest ticket's photo may still have been uploading when the page was read. */
+  async function firstPhoto(): Promise<void> {
+    const first = state.rows[0];
+    if (!first || first.inspectionDetailPhotoUrl || first.photoUrl) return;
+    const got = await post(deps.http, UNLOAD_PATHS.attachments, { recordId: first.inspectionId, projectId: project().projectId }, true);
+    const rows = got.ok ? ((got.reply.rows ?? []) as Rec[]) : [];
+    if (lifetime.alive && rows[0]?.minAttachmentName) first.photoUrl = rows[0].minAttachmentName;
+  }
+
+  function loadMore(): void {
+    lifetime.setTimeout(() => {
+      if (state.hasmore && !state.loading) void getmychecked();
+    }, 100);
+  }
+
+  const mayAdd = () => isTrue(project().isMyProject) || param().canAddTicketByNormalUser === 'true';
+
+  /** "新登记", from the floating button and the footer alike. */
+  function tonewCheck(): void {
+    // The footer bar is offered under the same right as the floating button.
+    if (!mayAdd()) return;
+    if (project().projectType === 'A06' && param().canNewDataByPos === 'false') {
+      deps.toast.show({ text: '当前工作组设置为不允许通过POS机新增台班记录', timeout: 3000 });
+      return;
+    }
+    const p = deps.params();
+    void deps.navigation.go('unloadNewCheck', { para: p.para, appliName: p.appliName });
+  }
+
+  function tocheckDetail(row: Rec): void {
+    const p = deps.params();
+    void deps.navigation.go('unloadCheckDetail', { inspectionCode: String(row.inspectionCode ?? ''), inspectionId: String(row.inspectionId ?? ''), para: p.para, appliName: p.appliName });
+  }
+
+  function toScanCheck(): void {
+    const p = deps.params();
+    void deps.navigation.go('earthworkScanCheck', { para: p.para, appliName: p.appliName, from: 'app.unloadCheck', next: 'unloadCheckDetail' });
+  }
+
+  function goCheckFilter(): void {
+    void deps.navigation.go('earthworkCheckFilterSetting', { from: 'app.unloadCheck' });
+  }
+
+  async function toRecognitionCheck(): Promise<void> {
+    const got = deps.plates ? await deps.plates.startPlateRecognition() : ({ ok: false, reason: 'unavailable' } as const);
+    if (!got.ok || !lifetime.alive) {
+      if (!got.ok && got.reason === 'unavailable') deps.toast.show({ text: '本机不支持车牌识别' });
+      return;
+    }
+    let reading: Rec;
+    try {
+      reading = JSON.parse(got.text) as Rec;
+    } catch {
+      // An unreadable answer is no reading.
+      return;
+    }
+    const plate = String(reading.recognitionResult ?? '');
+    const image = String(reading.captureFilePath ?? '');
+    const remembered = ((ctx.func ??= {}).newCheckController ??= {}) as Rec;
+    remembered.scanImageType = 'plateReg';
+    const p = deps.params();
+    if (Number(reading.isOnlyConfirm) === 1) {
+      if (param().isCheckNeedConfirm === 'true') await confirmByBranchName(plate, image);
+      return;
+    }
+    lifetime.setTimeout(() => void deps.navigation.go('unloadNewCheck', { para: p.para, appliName: p.appliName, branchName: plate, branchImage: image }), 50);
+  }
+
+  async function confirmByBranchName(plate: string, image: string): Promise<void> {
+    const got = await post(deps.http, UNLOAD_PATHS.confirmByPlate, { branchName: plate, projectId: project().projectId });
+    if (!got.ok || !lifetime.alive) return;
+    const p = deps.params();
+    const id = String(got.reply.userdata ?? '');
+    lifetime.setTimeout(() => void deps.navigation.go('unloadCheckDetail', { inspectionId: id, para: p.para, appliName: p.appliName, image }), 50);
+  }
+
+  async function switchWorkgroup(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseProject', { isOpenLoad: true, title: '切换工作组' });
+    if (!choice?.projectId || !lifetime.alive) return;
+    const lastScene = project().scene;
+    ctx.setCurrentProjectInfo(choice.projectId, () => {
+      if (!lifetime.alive) return;
+      if (lastScene !== project().scene) {
+        ctx.appSwitch('check');
+        return;
+      }
+      checkController().filter = { rememberTime: true, rememberSubItemCode: true, rememberCheckItemName: true, rememberInspectionStatus: true, rememberOrderBy: true };
+      dropFilterParam = true;
+      load();
+    });
+  }
+
+  load();
+
+  return { state, param, mayAdd, load, getmychecked, loadMore, tonewCheck, tocheckDetail, toScanCheck, goCheckFilter, toRecognitionCheck, switchWorkgroup };
+}

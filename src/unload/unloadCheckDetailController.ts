@@ -1,0 +1,442 @@
+// The unload ticket `unloadCheckDetail`: reading one ticket, its confirmation at the dump with the
+// expiry, photo and position rules, the remark, cancel and re-print, and the batch dialogs.
+import { reactive } from 'vue';
+import type { HttpService } from '../core/http/httpService';
+import type { PopupService, ToastService } from '../core/ui/contracts';
+import type { SignatureController } from '../media/signature/signatureController';
+import type { AppContext, Rec } from '../shell/appContext';
+import type { Lifetime } from '../shell/lifetime';
+import type { Navigation } from '../shell/navigation';
+import { post } from './unloadPost';
+import { MAX_TICKETS, UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
+import type { UnloadLocation } from './unloadNewCheckController';
+
+export const DETAIL_TEXTS = {
+  expired: '该票已过期.',
+  expiredTitle: '再次确认',
+  expiredAsk: '该小票已过期, 是否确定要收票？要收票请再次点击保存。',
+  photoMust: '当前工作组配置记录确认时必须包含照片信息',
+  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
+  notAdmin: '非当前项目管理员，不允许作废记录。',
+  used: '该小票已收票使用，不允许作废记录。',
+  archivedCancel: '记录已归档, 不允许作废. ',
+  noReprint: '当前工作组配置不允许重打印小票。',
+  verified: '该小票已核验过,不允许重打印。',
+  archivedReprint: '记录已归档, 不允许重打印。',
+  remarkEmpty: '备注不能为空',
+  firstEmpty: '起始小票号不能为空',
+  printQtyEmpty: '打印数不能为空',
+  cancelQtyEmpty: '作废数不能为空',
+  checked: '校验成功, 开始打印',
+  saved: '保存成功',
+  tooMany: '循环次数超过最大限额',
+  batchCancelled: '记录已批量作废',
+} as const;
+
+export interface DetailPrinting {
+  checkPrintInspectionTicket(inspectionId: string, branchName?: string): void;
+}
+
+export interface UnloadDetailDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  printing(): Promise<DetailPrinting>;
+  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void };
+  location(): Promise<UnloadLocation>;
+  signature: SignatureController;
+  /** Turns a picture and stamps the time and user on it (a JPEG data URL back). */
+  rotate?(image: string, degrees: number): Promise<string>;
+  now?: () => Date;
+  /** Timers of the re-print run: it goes on to its end also when the screen is left. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** A small input dialog of the screen. */
+export interface DetailDialog {
+  kind: 'remark' | 'cancel' | 'batchPrint' | 'batchCancel';
+  title: string;
+}
+
+export function unloadCheckDetailController(deps: UnloadDetailDeps) {
+  const { ctx, lifetime } = deps;
+  const now = deps.now ?? (() => new Date());
+  const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  const project = (): Rec => ctx.currentProject ?? {};
+  const param = (): Rec => (project().projectParam ??= {});
+  const title = (): Rec => ctx.itemTitle ?? {};
+  const admin = () => isTrue(project().isMyProject);
+  const remembered = (): Rec => ((ctx.func ??= {}).newCheckController ??= {});
+  const needConfirm = () => param().isCheckNeedConfirm === 'true';
+
+  const state = reactive({
+    ticket: undefined as Rec | undefined,
+    detail: undefined as Rec | undefined,
+    photos: [] as Rec[],
+    files: [] as Rec[],
+    confirmPictures: [] as string[],
+    takenPhotos: [] as string[],
+    remark: '',
+    expiredCount: 0,
+    showMenu: false,
+    dialog: undefined as DetailDialog | undefined,
+    firstCode: deps.params.inspectionCode ?? '',
+    printQty: '',
+    cancelQty: '',
+    position: {} as Rec,
+    busy: false,
+  });
+  let scanUploaded = false;
+  let autoConfirmDue = false;
+  let loaded = false;
+
+  const checklistWord = () => String(title().checklist || '卸点');
+  const remarkWord = () => String(title().remark || '备注');
+
+  function requestFix(after?: () => void): void {
+    void deps.location().then((loc) =>
+      loc.requestLocationAccuracy(() =>
+        loc.doGetLocation(
+          (lng, lat, _p, _c, district, address) => {
+            if (!lifetime.alive) return;
+            state.position = { longitude: lng, latitude: lat, address: address ?? '', district };
+            after?.();
+          },
+          () => undefined,
+          { timeout: 5000 },
+        ),
+      ),
+    );
+  }
+
+  async function getInspections(): Promise<void> {
+    const got = await post(deps.http, UNLOAD_PATHS.get, { inspectionId: deps.params.inspectionId, projectId: project().projectId }, true);
+    if (!got.ok || !lifetime.alive) return;
+    const t = (got.reply.userdata ?? {}) as Rec;
+    const list = Array.isArray(t.listPhoto) ? (t.listPhoto as Rec[]) : [];
+    const kind = (a: Rec) => String(a.attachmentTypeCode ?? '');
+    const isImage = (a: Rec) => /^(jpg|jpeg|png|gif|bmp|webp)$/i.test(String(a.suffixName ?? ''));
+    state.photos = list.filter((a) => kind(a) !== 'signature' && isImage(a));
+    state.files = list.filter((a) => kind(a) !== 'signature' && !isImage(a));
+    const sign = list.find((a) => kind(a) === 'signature');
+    const rows = (Array.isArray(t.list) ? (t.list as Rec[]) : []).filter((r) => String(r.checkItemStatus) === '0');
+    const d = rows[0];
+    if (d) {
+      const v = ((d.inspectionActualModel ??= {}) as Rec);
+      for (let i = 1; i <= 10; i++) if (v[`value${i}`] !== undefined && v[`value${i}`] !== '') v[`value${i}`] = Number(v[`value${i}`]);
+      d.isReceiveTicket = Number(d.isReceiveTicket ?? 0) || 0;
+      if (ctx.printSetting?.isRememberLastRemark) d.checkResult = String(remembered().detailRemark ?? '');
+    }
+    state.ticket = t;
+    state.detail = d;
+    if (!deps.signature.drawn()) deps.signature.state.signImage = String(sign?.attachmentName ?? '');
+    loaded = true;
+    if (d) {
+      void post(deps.http, UNLOAD_PATHS.attachments, { recordId: d.id, projectId: project().projectId }, true).then((pics) => {
+        if (pics.ok && lifetime.alive) state.confirmPictures = ((pics.reply.rows ?? []) as Rec[]).map((p) => String(p.minAttachmentName || p.attachmentName || ''));
+      });
+    }
+    void uploadScanImg();
+    if (autoConfirmDue) {
+      autoConfirmDue = false;
+      void updateInspection();
+    }
+  }
+
+  async function uploadScanImg(): Promise<void> {
+    const image = deps.params.image;
+    if (!image || scanUploaded) return;
+    scanUploaded = true;
+    const r = remembered();
+    const plate = r.scanImageType === 'plateReg';
+    const source = plate ? image : String(r.scannedImage ?? '');
+    if (!source) return;
+    const turned = deps.rotate ? await deps.rotate(source, plate ? 0 : 90) : source;
+    const d = state.detail;
+    const recordId = needConfirm() && d ? String(d.id) : String(deps.params.inspectionId ?? '');
+    deps.attachments.uploadAndSaveAttach('problem', recordId, [{ base64DataUrl: turned, fileName: 'confirm.jpg' }], '', () => {
+      if (lifetime.alive) state.confirmPictures.push(turned);
+    });
+  }
+
+  function backToList(delay: number): void {
+    lifetime.setTimeout(() => void deps.navigation.go('app.unloadCheck', { para: deps.params.para, appliName: deps.params.appliName }), delay);
+  }
+
+  /** The footer button: confirm a waiting ticket, else store a signature. */
+  async function updateInspection(): Promise<void> {
+    const t = state.ticket;
+    const d = state.detail;
+    if (!loaded || !t || state.busy) return;
+    if (String(t.inspectionStatus) !== '0') {
+      const sig = deps.signature;
+      if (sig.state.show) sig.saveSignature();
+      const drawn = sig.drawn();
+      if (drawn) deps.attachments.uploadAndSaveAttach('signature', String(t.inspectionId ?? deps.params.inspectionId), [{ base64DataUrl: sig.state.signImage, fileName: 'signature.png' }]);
+      backToList(drawn ? 600 : 100);
+      return;
+    }
+    if (project().projectType === 'A30' && d && isExpired(d.inspectionActualModel as Rec, now())) {
+      if (!admin()) {
+        deps.toast.show({ text: DETAIL_TEXTS.expired, timeout: 4000 });
+        return;
+      }
+      if (state.expiredCount === 0) {
+        const choice = await deps.popup.show({ title: DETAIL_TEXTS.expiredTitle, lines: [DETAIL_TEXTS.expiredAsk], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+        if (choice === 1 && lifetime.alive) state.expiredCount++;
+        return;
+      }
+    }
+    if (param().isCheckListPhotoMust === 'true' && needConfirm() && state.takenPhotos.length === 0 && !deps.params.image) {
+      deps.toast.show({ text: DETAIL_TEXTS.photoMust, timeout: 3000 });
+      return;
+    }
+    if (d) {
+      d.inspectionActual = { ...((d.inspectionActualModel ?? {}) as Rec) };
+      Object.assign(d, { longitude: state.position.longitude ?? '', latitude: state.position.latitude ?? '', address: state.position.address ?? '' });
+      if (state.position.district !== undefined) d.district = state.position.district;
+    }
+    state.busy = true;
+    try {
+      if (param().isConfirmCheckPosition === 'true') {
+        const lng = Number(state.position.longitude);
+        if (!(lng >= 0.1)) {
+          deps.toast.show({ text: DETAIL_TEXTS.noFix });
+          requestFix();
+          return;
+        }
+        const at = await post(deps.http, UNLOAD_PATHS.checkLocation, { projectId: project().projectId, code: d?.checkItemId, type: 'check', latitude: state.position.latitude, longitude: lng });
+        if (!at.ok) return;
+      }
+      await execUpdateInspection();
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  async function execUpdateInspection(): Promise<void> {
+    const t = state.ticket ?? {};
+    const d = state.detail;
+    const got = await post(deps.http, UNLOAD_PATHS.update, {
+      inspectionId: deps.params.inspectionId,
+      userId: ctx.user?.id,
+      remark: state.remark,
+      isOpen: isTrue(t.isOpen) ? 1 : 0,
+      detailData: JSON.stringify(d ? [d] : []),
+    });
+    if (!got.ok || !lifetime.alive) return;
+    state.remark = '';
+    if (ctx.printSetting?.isRememberLastRemark && d) remembered().detailRemark = d.checkResult;
+    backToList(100);
+  }
+
+  function cancelRefusal(): string | undefined {
+    const t = state.ticket ?? {};
+    if (!admin()) return DETAIL_TEXTS.notAdmin;
+    if (project().projectType === 'A30' && String(t.inspectionStatus) === '1') return DETAIL_TEXTS.used;
+    if (Number(t.archived) === 1) return DETAIL_TEXTS.archivedCancel;
+    return undefined;
+  }
+
+  /** "作废本记录". */
+  function cancelTicket(): void {
+    const refusal = cancelRefusal();
+    if (refusal) {
+      deps.toast.show({ text: refusal, timeout: refusal === DETAIL_TEXTS.archivedCancel ? 3000 : undefined });
+      return;
+    }
+    state.remark = '作废';
+    state.dialog = { kind: 'cancel', title: '您确定要作废该记录吗？' };
+  }
+
+  /** "重打印小票". */
+  async function reprintTicket(): Promise<void> {
+    state.showMenu = false;
+    const t = state.ticket ?? {};
+    const refusal =
+      param().canReprintTicket === 'false' ? DETAIL_TEXTS.noReprint : Number(t.ticketIsVerify) >= 1 ? DETAIL_TEXTS.verified : Number(t.archived) === 1 ? DETAIL_TEXTS.archivedReprint : undefined;
+    if (refusal) {
+      deps.toast.show({ text: refusal, timeout: 3000 });
+      return;
+    }
+    const carNote = project().projectType === 'A01' ? '车数不累加,' : '';
+    const choice = await deps.popup.show({ title: '重打印', lines: [`重打印的小票票号不变, ${carNote}是否确实要重打印?`], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (choice !== 1) return;
+    const printing = await deps.printing();
+    printing.checkPrintInspectionTicket(String(deps.params.inspectionId ?? ''), String(t.branchName ?? ''));
+  }
+
+  function addRemark(): void {
+    state.dialog = { kind: 'remark', title: `添加${String(title().checkitem ?? '')}${remarkWord()}` };
+  }
+
+  function batchPrintS(): void {
+    state.firstCode = deps.params.inspectionCode ?? '';
+    state.showMenu = false;
+    if (param().canReprintTicket === 'false') {
+      deps.toast.show({ text: DETAIL_TEXTS.noReprint });
+      return;
+    }
+    state.dialog = { kind: 'batchPrint', title: '批量重打印' };
+  }
+
+  function batchCancelInspection(): void {
+    state.firstCode = deps.params.inspectionCode ?? '';
+    state.showMenu = false;
+    state.remark = '作废';
+    state.dialog = { kind: 'batchCancel', title: '批量作废' };
+  }
+
+  /** A dialog button: `ok` for "确定"/"保存", else "取消". Every button closes the dialog first. */
+  async function closeDialog(ok: boolean): Promise<void> {
+    const dialog = state.dialog;
+    if (!dialog) return;
+    state.dialog = undefined;
+    if (!ok) {
+      if (dialog.kind !== 'batchPrint') state.remark = '';
+      if (dialog.kind === 'cancel') state.showMenu = false;
+      return;
+    }
+    if (dialog.kind === 'remark') return saveRemark();
+    if (dialog.kind === 'cancel') return confirmCancel();
+    if (dialog.kind === 'batchPrint') return startReprintRun();
+    return confirmBatchCancel();
+  }
+
+  async function saveRemark(): Promise<void> {
+    const text = state.remark.trim();
+    if (!text) {
+      deps.toast.show({ text: `${remarkWord()}不能为空` });
+      return;
+    }
+    const got = await post(deps.http, UNLOAD_PATHS.update, { inspectionId: deps.params.inspectionId, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
+    if (!got.ok || !lifetime.alive) return;
+    state.remark = '';
+    await getInspections();
+  }
+
+  async function confirmCancel(): Promise<void> {
+    const text = state.remark.trim();
+    if (!text) {
+      deps.toast.show({ text: DETAIL_TEXTS.remarkEmpty });
+      return;
+    }
+    state.showMenu = false;
+    const id = deps.params.inspectionId;
+    const saved = await post(deps.http, UNLOAD_PATHS.update, { inspectionId: id, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
+    if (!saved.ok || !lifetime.alive) return;
+    state.remark = '';
+    const cancelled = await post(deps.http, UNLOAD_PATHS.cancel, { inspectionId: id, remark: text }, true);
+    if (!cancelled.ok || !lifetime.alive) return;
+    if (cancelled.reply.msg) deps.toast.show({ text: cancelled.reply.msg });
+    backToList(0);
+  }
+
+  async function startReprintRun(): Promise<void> {
+    const first = state.firstCode.trim();
+    const qty = Number(state.printQty);
+    if (!first) return deps.toast.show({ text: DETAIL_TEXTS.firstEmpty });
+    if (!state.printQty || !qty) return deps.toast.show({ text: DETAIL_TEXTS.printQtyEmpty });
+    const got = await post(deps.http, UNLOAD_PATHS.checkReprint, { inspectionCode: first, printQty: state.printQty, projectId: project().projectId, userId: ctx.user?.id });
+    if (!got.ok) return;
+    deps.toast.show({ text: DETAIL_TEXTS.checked });
+    await reprintRun((got.reply.rows ?? []) as Rec[], qty);
+  }
+
+  /** Prints the run's tickets one after another, each after the job before it has ended. */
+  async function reprintRun(rows: Rec[], count: number): Promise<void> {
+    const printing = await deps.printing();
+    for (let loopCnt = 1; loopCnt <= rows.length; loopCnt++) {
+      if (loopCnt > MAX_TICKETS) {
+        deps.toast.show({ text: DETAIL_TEXTS.tooMany, timeout: 3000 });
+        return;
+      }
+      const id = String(rows[loopCnt - 1].id ?? rows[loopCnt - 1].inspectionId ?? '');
+      printing.checkPrintInspectionTicket(id);
+      await waitForJob(id);
+      if (loopCnt >= count) {
+        deps.toast.show({ text: DETAIL_TEXTS.saved, timeout: 1000 });
+        return;
+      }
+      await sleep(loopCnt === 1 ? 3500 : 300);
+    }
+  }
+
+  /** Until the job of `id` has sent a copy, failed or been replaced; at most 30 s. */
+  async function waitForJob(id: string): Promise<void> {
+    for (let waited = 0; waited < 30000; waited += 100) {
+      const job = ctx.curPrintInfo;
+      if (!job || job.id !== id || job.status !== '0') return;
+      await sleep(100);
+    }
+  }
+
+  async function confirmBatchCancel(): Promise<void> {
+    const first = state.firstCode.trim();
+    if (!first) return deps.toast.show({ text: DETAIL_TEXTS.firstEmpty });
+    if (!state.cancelQty || !Number(state.cancelQty)) return deps.toast.show({ text: DETAIL_TEXTS.cancelQtyEmpty });
+    const got = await post(deps.http, UNLOAD_PATHS.batchCancel, { inspectionCode: first, qty: state.cancelQty, projectId: project().projectId, userId: ctx.user?.id, remark: state.remark });
+    if (!got.ok || !lifetime.alive) return;
+    deps.toast.show({ text: DETAIL_TEXTS.batchCancelled });
+    backToList(1500);
+  }
+
+  function photoTaken(images: string[]): void {
+    state.takenPhotos = [...images];
+  }
+
+  /** The record a photo taken on the screen belongs to. */
+  function photoRecordId(): string {
+    const t = state.ticket ?? {};
+    const d = state.detail;
+    if (String(t.inspectionStatus) === '0' && d) return String(d.id);
+    return needConfirm() && d ? String(d.id) : String(deps.params.inspectionId ?? '');
+  }
+
+  function back(): void {
+    if (deps.params.doList === 'true') void deps.navigation.go('toDoList', {});
+    else void deps.navigation.go('app.unloadCheck', { para: deps.params.para, appliName: deps.params.appliName });
+  }
+
+  function footerLabel(): string {
+    return needConfirm() && String(state.ticket?.inspectionStatus) === '0' ? `${checklistWord()}确认` : '保存';
+  }
+
+  // Opening.
+  if (param().isAutoGetLocation === undefined) param().isAutoGetLocation = 'true';
+  if (param().isAutoGetLocation === 'true') requestFix();
+  void getInspections();
+  if (Number(ctx.printSetting?.isScanAutoConfirm) === 1 && deps.params.image) {
+    lifetime.setTimeout(() => {
+      if (loaded) void updateInspection();
+      else autoConfirmDue = true;
+    }, 1500);
+  }
+
+  return {
+    state,
+    admin,
+    needConfirm,
+    checklistWord,
+    remarkWord,
+    footerLabel,
+    getInspections,
+    updateInspection,
+    cancelTicket,
+    reprintTicket,
+    addRemark,
+    batchPrintS,
+    batchCancelInspection,
+    closeDialog,
+    reprintRun,
+    photoTaken,
+    photoRecordId,
+    back,
+  };
+}
+
+export type UnloadCheckDetailController = ReturnType<typeof unloadCheckDetailController>;

@@ -1,0 +1,240 @@
+// Rules of unload tickets that need no screen: the validity text, the expiry rule, the form's
+// save checks, the ticket request, and the list's request and row texts.
+import type { Rec } from '../shell/appContext';
+import { PAGE_SIZE, type CheckFilter } from '../earthwork/records/listRules';
+
+export const UNLOAD_PATHS = {
+  newInspection: '/brumInspection/newInspection',
+  checkLocation: '/brumInspection/checkLocation',
+  copyAttachment: '/PictureService/copyAttachmentByRecordId',
+  list: '/brumInspection/getInspectionList',
+  get: '/brumInspection/getInspection',
+  update: '/brumInspection/updateInspection',
+  cancel: '/brumInspection/cancelInspection',
+  checkReprint: '/brumInspection/checkReprint',
+  batchCancel: '/brumInspection/batchCancelInspectionForInspectionCode',
+  confirmByPlate: '/brumInspection/getInspectionToConfirmByBranchName',
+  attachments: '/PictureService/getAttachmentListByRecordid',
+} as const;
+
+export const MAX_TICKETS = 2000;
+
+/** "yyyy-MM-dd" of a day on the phone's calendar. */
+export function dayText(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}`;
+}
+
+/** The validity text and last valid day for `days` entered on `today`; both empty without validity. */
+export function setEffectDate(days: unknown, today: Date): { value12: string; value13: string } {
+  const text = String(days ?? '').trim();
+  const n = Number(text);
+  if (text === '' || !Number.isFinite(n) || n === 0) return { value12: '', value13: '' };
+  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate() + Math.trunc(n));
+  const value13 = dayText(end);
+  return { value12: `有效期${text}天,${value13}前有效`, value13 };
+}
+
+/** True when a ticket with these values is past its last valid day on `today`. */
+export function isExpired(actual: Rec | undefined, today: Date): boolean {
+  const days = Number(actual?.value5);
+  if (!(days > 0)) return false;
+  const last = String(actual?.value13 ?? '');
+  return last !== '' && dayText(today) > last;
+}
+
+export const isTrue = (v: unknown) => v === true || v === 'true' || v === 1 || v === '1';
+
+/** The form record of one batch as the save reads it. */
+export interface UnloadForm extends Rec {
+  inspectionType: string;
+  inspectionTypeName: string;
+  branchName: string;
+  branchCode: string;
+  subItemCode: string;
+  subItemName: string;
+  checkItemId: string;
+  checkItemName: string;
+  motorcade?: string;
+  driverId: string;
+  driverName: string;
+  branchSpec: string;
+  material: string;
+  machineCode: string;
+  machineName: string;
+  batchNo: string;
+  printQty: string | number;
+  value5?: string | number;
+  value12: string;
+  value13: string;
+  remark: string;
+  isAdd: boolean | number;
+  hasCheckItemTicket?: number;
+  userBranchCode: string;
+  isNewBranch: boolean;
+  source: string;
+  longitude?: number;
+  latitude?: number;
+  address?: string;
+}
+
+export interface SaveCheckInput {
+  form: UnloadForm;
+  param: Rec;
+  itemTitle: Rec;
+  /** The form was opened with a recognised plate. */
+  recognised: boolean;
+  isVehicleNumber(text: string): boolean;
+  hasPhoto: boolean;
+  chosen: number;
+}
+
+/** The first refusal of the save checks, in their order, or undefined when the form may be saved. */
+export function saveRefusal(input: SaveCheckInput): { text: string; timeout?: number } | undefined {
+  const { form, param, itemTitle } = input;
+  if (!form.inspectionTypeName) return { text: '检查类型不能为空' };
+  if (!form.branchName) return { text: `请选择${String(itemTitle.branch ?? '')}` };
+  if (input.recognised && form.branchName === '车牌识别超时') return { text: '请选择正确的车牌号码' };
+  if (input.recognised && !input.isVehicleNumber(form.branchName) && param.isCheckVehicleNumber === 'true') return { text: '车牌号码不符合规范，请确认' };
+  if (param.isPhotoMust === 'true' && !input.hasPhoto) return { text: '当前工作组配置记录必须包含照片信息', timeout: 3000 };
+  if (input.chosen < 1) return { text: `请选择${String(itemTitle.checklist || '卸点')}` };
+  // The fleet is asked for only where the form offers its row.
+  if (param.isRegisterMotorcade === 'true' && !form.motorcade) return { text: `请输入${String(itemTitle.motorcade ?? '')}` };
+  const qty = String(form.printQty ?? '').trim();
+  const n = Number(qty);
+  if (qty === '' || !Number.isFinite(n) || n <= 0 || n > MAX_TICKETS) return { text: '请输入合理的打印数量' };
+  if (param.isRegisterMaterial === 'true' && param.mustRegisterMaterial === 'true' && !form.material) return { text: `请输入${String(itemTitle.material || '材料')}` };
+  return undefined;
+}
+
+/** The `inspectionActual` of ticket `seq` of `total`. */
+export function ticketValues(form: UnloadForm, seq: number, total: number, workRecordId?: string): Rec {
+  const hasDays = String(form.value5 ?? '').trim() !== '';
+  const v: Rec = {
+    value1: 1,
+    value2: 1,
+    value3: total,
+    value4: seq,
+    value5: hasDays ? form.value5 : '',
+    value11: form.batchNo ?? '',
+    value12: hasDays ? form.value12 : '',
+    value13: hasDays ? form.value13 : '',
+  };
+  if (workRecordId) v.value14 = workRecordId;
+  return v;
+}
+
+/** The fields of `/brumInspection/newInspection` for one ticket. */
+export function ticketRequest(args: { form: UnloadForm; row: Rec; projectId: unknown; userId: unknown; recordType: unknown; checkDate: string; offersReturnTicket: boolean }): Rec {
+  const { form } = args;
+  return {
+    projectId: args.projectId,
+    inspectionType: form.inspectionType,
+    inspectionTypeName: form.inspectionTypeName,
+    branchName: form.branchName,
+    branchCode: form.branchCode,
+    recordType: args.recordType,
+    subItemCode: form.subItemCode,
+    subItemName: form.subItemName,
+    detailData: JSON.stringify([args.row]),
+    longitude: form.longitude ?? '',
+    latitude: form.latitude ?? '',
+    address: form.address ?? '',
+    remark: form.remark,
+    checker: args.userId,
+    checkDate: args.checkDate,
+    isAdd: isTrue(form.isAdd) ? 1 : 0,
+    material: form.material,
+    driverId: form.driverId,
+    driverName: form.driverName,
+    motorcade: form.motorcade ?? '',
+    machineCode: form.machineCode,
+    machineName: form.machineName,
+    hasCheckItemTicket: args.offersReturnTicket ? (form.hasCheckItemTicket ? 1 : 0) : '',
+    printCopy: 1,
+    source: form.source || 'mobile',
+    branchSpec: form.branchSpec,
+  };
+}
+
+/** The fields of one page of the ticket list. */
+export function unloadPageRequest(filter: CheckFilter, project: Rec, para: unknown, pageIndex: number): Rec {
+  const vehicle = String(filter.branchName ?? '');
+  const asc = filter.orderBy === '升序';
+  const type = String(project.projectType ?? '');
+  let sidx = 'checkDate';
+  if (type === 'A06') sidx = 'checkDate DESC,createDate';
+  else if (type === 'A30' && !isTrue(project.isMyProject)) sidx = 'confirmDate';
+  const status = filter.selectStatus as Rec | undefined;
+  return {
+    inspectionType: '',
+    projectId: project.projectId,
+    recordType: para ?? '',
+    searchFromDate: filter.fromTime ?? '',
+    toTime: filter.toTime ?? '',
+    branchName: vehicle === '车辆' ? '' : vehicle,
+    subItemCode: filter.subItemCode ?? '',
+    checkItemName: filter.checkItemName ?? '',
+    inspectionCode: filter.inspectionCode ?? '',
+    inspectionStatus: status?.value ?? '',
+    keyword: filter.remark ?? '',
+    notDistinguishCar: filter.notDistinguishCar ? filter.notDistinguishCar : '',
+    pageSize: PAGE_SIZE,
+    pageIndex,
+    orderBy: asc ? 'ASC' : 'DESC',
+    sord: asc ? 'ASC' : 'DESC',
+    sidx,
+  };
+}
+
+const cut = (text: unknown, n: number) => String(text ?? '').slice(0, n);
+
+/** The vehicle line of a list row. */
+export function unloadVehicleLine(row: Rec): string {
+  const vehicle = String(row.branchName ?? '');
+  if (!row.driverName) {
+    if (row.motorcade) return `${vehicle === '不定' ? '' : vehicle} [${String(row.motorcade)}]`;
+    return vehicle === '未定' ? '' : vehicle;
+  }
+  const own = row.userBranchCode ? ` [${String(row.userBranchCode)}]` : '';
+  return `${vehicle}${own}(${cut(row.driverName, 6)})`;
+}
+
+/** The text line of an A30 list row. */
+export function unloadTextLine(row: Rec, projectType: unknown): string {
+  const parts: string[] = [];
+  if (row.subItemName && row.subItemName !== '无') parts.push(`【${String(row.subItemName)}】`);
+  parts.push(`【${String(row.checkItemName ?? '')}】`);
+  if (projectType === 'A03' && row.value6) parts.push(String(row.value6));
+  if (row.remark) parts.push(String(row.remark));
+  const first = Array.isArray(row.list) ? (row.list[0] as Rec | undefined) : undefined;
+  if (first?.checkResult) parts.push(String(first.checkResult));
+  return parts.join('');
+}
+
+/** Who and when: the confirmer of a used ticket, else the maker. */
+export function unloadLastLine(row: Rec): { person: string; time: string; prints: string } {
+  const used = String(row.inspectionStatusCode) === '1';
+  const prints = Number(row.ticket1Count) > 1 ? String(row.ticket1Count) : '';
+  return used
+    ? { person: String(row.confirmPerson ?? ''), time: cut(row.confirmDate, 16), prints }
+    : { person: String(row.checkerName ?? ''), time: cut(row.inspectionDate, 16), prints };
+}
+
+/** The stamps of a list row. */
+export function unloadStamps(row: Rec, param: Rec): string[] {
+  const out: string[] = [];
+  if (String(row.inspectionStatusCode) === '9') out.push('作废');
+  if (String(row.isAdd) === '1') out.push('补登');
+  if (param.isUseOCRPhoto === 'true' && row.source === 'patrol') out.push('识别仪');
+  if (param.isUseOCRPhoto === 'true' && row.source === 'auto') out.push('自动');
+  if (row.source === 'driveTransport') out.push('车载终端');
+  return out;
+}
+
+/** "未用"/"已用" of a row in a workgroup whose tickets are confirmed. */
+export function usedMark(row: Rec, param: Rec): string {
+  if (param.isCheckNeedConfirm !== 'true') return '';
+  const s = String(row.inspectionStatusCode);
+  return s === '0' ? '未用' : s === '1' ? '已用' : '';
+}

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REST_BASE, startStandin, type Standin } from '../server';
+import { md5Hex } from '../standinDb';
+import type { ServerReply } from '../restRoutes';
+import { loadStandinSettings } from '../settings';
+import { SMS_LIMIT_PER_NUMBER } from './account';
+
+let standin: Standin;
+let session: { userId: string; token: string };
+const code = loadStandinSettings().demoVerifyCode;
+
+async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
+  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as ServerReply;
+}
+
+beforeAll(async () => {
+  standin = await startStandin({ demoPassword: 'pass-for-tests' });
+  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
+  const user = reply.userdata as { id: string; token: string };
+  session = { userId: user.id, token: user.token };
+});
+
+afterAll(async () => {
+  await standin?.close();
+});
+
+describe('stand-in account paths', () => {
+  it('registers a number after a code was sent, refuses it twice, and lets it sign in', async () => {
+    const fields = { telNo: '13700000001', password: md5Hex('new-pass'), name: '新用户', code, city: '杭州市', licenseUserId: 'op3001' };
+    expect((await post('/brumMy/register', fields)).result).toBe(30002);
+    expect((await post('/brumMy/getSmsCode', { telNo: '13700000001' })).result).toBe(0);
+    expect((await post('/brumMy/register', { ...fields, code: '000000' })).result).toBe(30002);
+    expect(await post('/brumMy/register', fields)).toMatchObject({ result: 0, msg: '注册成功' });
+    expect((await post('/brumMy/register', fields)).result).toBe(30005);
+    const login = await post('/brumMy/login', { loginId: '13700000001', password: md5Hex('new-pass'), code: '', now: '1' });
+    expect(login).toMatchObject({ result: 0, userdata: { mobile: '13700000001', name: '新用户', loginDate: '' } });
+  });
+
+  it('limits the codes of one number', async () => {
+    const results = [];
+    for (let i = 0; i <= SMS_LIMIT_PER_NUMBER; i++) results.push((await post('/brumMy/getSmsCode', { telNo: '13700000002' })).result);
+    expect(results.slice(0, SMS_LIMIT_PER_NUMBER).every((r) => r === 0)).toBe(true);
+    expect(results[SMS_LIMIT_PER_NUMBER]).toBe(30004);
+    expect((await post('/brumMy/getSmsCode', { telNo: '12700000002' })).result).toBe(30003);
+  });
+
+  it('changes a password only with the code', async () => {
+    await post('/brumMy/getSmsCode', { telNo: '13700000003' });
+    await post('/brumMy/register', { telNo: '13700000003', password: md5Hex('a'), name: 'x', code, city: '宁波市' });
+    expect((await post('/brumMy/modifyPassword', { brumNo: '13700000003', passWord: md5Hex('b'), type: 'brum', verifyNo: 'nope' })).result).toBe(30002);
+    expect((await post('/brumMy/modifyPassword', { brumNo: '13700000003', passWord: md5Hex('b'), type: 'brum', verifyNo: code })).result).toBe(0);
+    expect((await post('/brumMy/login', { loginId: '13700000003', password: md5Hex('a'), code: '', now: '1' })).result).toBe(30001);
+    expect((await post('/brumMy/login', { loginId: '13700000003', password: md5Hex('b'), code: '', now: '1' })).result).toBe(0);
+  });
+
+  it('saves the role of the session user only', async () => {
+    const call = (fields: Record<string, string>) => post('/brumMy/updateUserType', { ...session, ...fields });
+    // The posted user id is the session's: another one is no session at all.
+    expect((await call({ userType: '3', userId: 'someone-else' })).result).toBe(200);
+    expect((await call({ userType: '0' })).result).toBe(100);
+    expect((await call({ userType: '3' })).result).toBe(0);
+    const auth = await post('/brumMy/getUserAuthentication', { ...session, projectId: standin.demo.projectId });
+    expect(auth.map?.userType).toBe('3');
+  });
+
+  it('answers areas and articles, and nothing for an unknown article', async () => {
+    const areas = await post('/sys/getOperateAreaList', {});
+    expect(areas.rows?.length).toBeGreaterThan(3);
+    expect(areas.rows?.[0]).toEqual({ area: '杭州市', licenseUserId: 'op3001' });
+    expect(await post('/brumMy/getAPPArticle', { type: 'License' })).toMatchObject({ result: 0, userdata: { type: 'License' } });
+    expect((await post('/brumMy/getAPPArticle', { type: 'none' })).userdata).toBeUndefined();
+  });
+});

@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REST_BASE, startStandin, type Standin } from '../server';
+import { md5Hex } from '../standinDb';
+import type { ServerReply } from '../restRoutes';
+import { WG } from './workgroups';
+
+let standin: Standin;
+let session: { userId: string; token: string };
+
+async function post(path: string, fields: Record<string, string>): Promise<ServerReply & Record<string, any>> {
+  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as ServerReply;
+}
+const call = (path: string, fields: Record<string, string> = {}) => post(path, { ...session, clientTime: '2024-05-01 08:00:00', ...fields });
+const members = async (projectId: string) => (await call('/brumProjectUser/getProjectMember', { projectId })).rows as Record<string, string>[];
+
+beforeAll(async () => {
+  standin = await startStandin({ demoPassword: 'pass-for-tests' });
+  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
+  const user = reply.userdata as { id: string; token: string };
+  session = { userId: user.id, token: user.token };
+});
+afterAll(async () => {
+  await standin?.close();
+});
+
+describe('stand-in workgroup paths', () => {
+  it('lists running workgroups with counts and the admin mark, leaving out closed ones', async () => {
+    const rows = (await call('/brumProject/getProjectList', { status: '运行', scene: 'earthwork,material', projectType: '' })).rows as Record<string, any>[];
+    const byId = Object.fromEntries(rows.map((r) => [r.id, r]));
+    expect(byId[WG.a01]).toMatchObject({ name: '城东土方工地', isMyProject: 1, memberQty: 4 });
+    expect(byId[WG.a09]).toMatchObject({ isMyProject: 0 });
+    expect(byId[WG.b10]).toBeUndefined();
+    const samples = (await call('/brumProject/getProjectList', { status: '运行', userId: WG.sampleAdmin, adminFlag: '2', scene: 'earthwork', projectType: '' })).rows as Record<string, any>[];
+    expect(samples.map((r) => r.id)).toEqual([WG.sample]);
+  });
+
+  it('makes the creator super administrator and adds the joined members as members only', async () => {
+    const created = await call('/brumProject/addNewProject', { projectName: '新建工地', projectType: 'A01', city: '杭州市' });
+    expect(created.result).toBe(0);
+    const id = String(created.userdata);
+    // The page asks for an administrator and a second super administrator: the server decides.
+    const added = await call('/brumProjectUser/addContraMember', { projectId: id, name: `${standin.demo.mobile},新人甲,新人乙,`, tel: `${standin.demo.mobile},13722220001,13722220002,`, roleId: '2,2,4,' });
+    expect(added.result).toBe(0);
+    const rows = await members(id);
+    expect(rows.map((r) => [r.telno, r.roleid])).toEqual([
+      [standin.demo.mobile, '2'],
+      ['13722220001', '3'],
+      ['13722220002', '4'],
+    ]);
+    expect((await call('/brumMy/sendSmsInfo', { telNo: '13722220001' })).result).toBe(0);
+    expect((await call('/brumMy/sendSmsInfo', { telNo: '1372222,0001' })).result).toBe(-1);
+  });
+
+  it.each([
+    ['a member adds someone', '/brumProjectUser/addContraMember', { projectId: WG.a09, name: 'x,y,', tel: '13733330001,13733330002,', roleId: '3,3,' }, -1],
+    ['a member changes a post', '/brumProjectUser/modifyPost', { projectId: WG.a09, userIdForPost: 'wgu1', post: 'driver' }, -1],
+    ['a member removes another', '/brumProjectUser/deleteMember', { projectId: WG.a09, telNo: WG.people[0].mobile }, -1],
+    ['the super administrator is removed', '/brumProjectUser/deleteMember', { projectId: WG.a06, telNo: WG.people[0].mobile }, -1],
+    ['a member binds a device outside a fleet', '/driver/saveProjectDevice', { projectId: WG.a09, serialNo: 'X1', deviceType: 'OBS', value2: '浙A00001' }, -1],
+    ['a fleet member binds a device', '/driver/saveProjectDevice', { projectId: WG.a20, serialNo: 'X2', deviceType: 'OBS', value2: '浙A00002', value1: 'C2', recordType: '' }, 0],
+    ['an administrator changes a post', '/brumProjectUser/modifyPost', { projectId: WG.a01, userIdForPost: 'wgu3', post: 'driver' }, 0],
+  ])('rights: %s', async (_what, path, fields, result) => {
+    expect((await call(path, fields)).result).toBe(result);
+  });
+
+  it('joins a sample workgroup with the role the server gives, not the one sent', async () => {
+    expect((await call('/brumProjectUser/addContraMember', { projectId: WG.sample, userId: session.userId, name: '演示用户', tel: standin.demo.mobile, roleId: '2' })).result).toBe(0);
+    const me = (await members(WG.sample)).find((r) => r.userid === session.userId);
+    expect(me?.roleid).toBe('4');
+  });
+
+  it('answers 10001 with the other device for a bound vehicle, and binds after the unbinding', async () => {
+    const fields = { projectId: standin.demo.projectId, serialNo: 'WGOBS09', deviceType: 'OBS', value1: 'B001', value2: WG.boundVehicle, recordType: '' };
+    const refusedReply = await call('/driver/saveProjectDevice', fields);
+    expect(refusedReply).toMatchObject({ result: 10001, userdata: WG.boundDevice });
+    expect((await call('/driver/setProjectDeviceStatus', { projectId: standin.demo.projectId, deleteFlag: '9', serialNo: WG.boundDevice })).result).toBe(0);
+    expect((await call('/driver/saveProjectDevice', fields)).result).toBe(0);
+    expect((await call('/driver/getProjectDeviceBySerial', { projectId: standin.demo.projectId, serialNo: 'WGOBS09' })).userdata).toMatchObject({ value2: WG.boundVehicle, deviceType: 'OBS' });
+  });
+
+  it('decides several applications at once and adds the agreed drivers', async () => {
+    const pending = (await call('/applicationProjectDriver/getApplicationProjectDriverList', { isMyAdminAllProject: 'true', status: '0' })).rows as Record<string, any>[];
+    expect(pending.map((r) => r.applicationId).sort()).toEqual(['wga1', 'wga2', 'wga3']);
+    expect((await call('/applicationProjectDriver/batchAuditDriverJoinProject', { applicationId: 'wga1,wga2', status: '1', auditUserId: 'forged' })).result).toBe(0);
+    expect((await call('/applicationProjectDriver/approvalDetail', { applicationId: 'wga1' })).userdata).toMatchObject({ status: 1, projectName: '城东土方工地' });
+    expect((await members(WG.a01)).some((r) => r.telno === WG.people[4].mobile)).toBe(true);
+    // wga3's workgroup is administered by the demo user too; an unknown id refuses the whole batch.
+    expect((await call('/applicationProjectDriver/batchAuditDriverJoinProject', { applicationId: 'wga3,nope', status: '2' })).result).toBe(-1);
+  });
+});
