@@ -12,6 +12,10 @@ const noImplementations = {
 };
 const noVant = { group: ['vant', 'vant/*'], message: 'Only views use Vant directly; go through the Toast and pop-up services.' };
 const noCapacitor = { group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*'], message: 'Only src/native touches Capacitor plug-ins.' };
+// Imports run one way: core and the services sit below the shell, and what they share with it
+// (the app context, config, navigation and screen contract, lifetime, small helpers) lives in src/core.
+const noShell = { group: ['**/shell', '**/shell/**'], message: 'Core and the services sit below the shell: import from src/core, or take it as a dependency.' };
+const BELOW_SHELL = ['core', 'store', 'printing', 'media', 'geo', 'messages'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', '.standin-data/**', 'android/**', 'ios/**'] },
@@ -45,5 +49,14 @@ export default tseslint.config(
     files: ['src/native/**/*.ts'],
     ignores: ['src/native/**/*.test.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noVant] }] },
+  },
+  {
+    files: BELOW_SHELL.map((dir) => `src/${dir}/**/*.ts`),
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor, noShell] }] },
+  },
+  {
+    files: BELOW_SHELL.flatMap((dir) => [`src/${dir}/**/*.vue`, `src/${dir}/**/*.test.ts`]),
+    rules: { 'no-restricted-imports': ['error', { patterns: [noShell] }] },
   },
 );

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../standin/standinDb';
 import { loadStandinSettings } from '../standin/settings';
 import { HOSTILE_ARTICLE_TEXT, HOSTILE_ARTICLE_TYPE } from '../standin/routes/account';
+import { OCR_FIXTURES, fixturePng } from '../standin/routes/accountFiles';
+import { REST_BASE } from '../standin/server';
 import { openApp, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
@@ -74,4 +76,73 @@ describe('account roads', () => {
     expect(await guide.locator('.screen-header').textContent()).toContain('新手指南');
     expect(app.errors).toEqual([]);
   });
+
+  it('certifies a driver: photos upload and fill the form, two steps on, submitted, and under review when reopened', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    // A fresh user: the demo user is a certified driver already.
+    const post = async (path: string, fields: Record<string, string>) =>
+      (await fetch(`${standin.url}${REST_BASE}${path}?1`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })).json();
+    const mobile = '13787654321';
+    await post('/brumMy/getSmsCode', { telNo: mobile });
+    await post('/brumMy/register', { telNo: mobile, password: md5Hex(NEW_PASSWORD), name: '司机路测', code: loadStandinSettings().demoVerifyCode, city: '杭州市' });
+
+    await page.goto(`${standin.url}/index.html`);
+    const login = page.locator(visibleScreen('login'));
+    await login.waitFor();
+    await page.locator('input[name="loginId"]').fill(mobile);
+    await page.locator('input[name="password"]').fill(NEW_PASSWORD);
+    await login.locator('[data-action="consent"]').click();
+    await login.locator('[data-action="login"]').click();
+    await login.waitFor({ state: 'hidden' });
+    await page.goto(`${standin.url}/index.html#/driverApplication`);
+    const form = page.locator(visibleScreen('driverApplication'));
+    await form.waitFor();
+    const nameField = form.locator('input[name="name"]');
+    await expect.poll(() => nameField.getAttribute('readonly')).toBeNull();
+    await nameField.fill('张冠李戴');
+
+    const photo = async (slot: string, width: number) => {
+      const chooser = page.waitForEvent('filechooser');
+      await form.locator(`[data-slot="${slot}"] .photo-component`).click();
+      await (await chooser).setFiles({ name: `${width}.png`, mimeType: 'image/png', buffer: fixturePng(width) });
+      await form.locator(`[data-slot="${slot}"] img.look-big-img`).waitFor();
+    };
+    const portrait = OCR_FIXTURES[641].data;
+    await photo('driverIdCardUrl', 641);
+    const ask = page.locator('[data-popup="确认框"]');
+    await ask.waitFor();
+    expect(await ask.textContent()).toContain(`识别的司机姓名为“${portrait['姓名']}”,和当前填写的司机“张冠李戴”不一致`);
+    await ask.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => nameField.inputValue()).toBe(portrait['姓名']);
+    expect(await form.locator('input[name="idCard"]').inputValue()).toBe(portrait['身份证号码']);
+    await photo('driverIdCardReverseUrl', 642);
+    await form.locator('[data-date="IDCardTimeEnd"]', { hasText: '2035-06-01' }).waitFor();
+    await form.locator('[data-action="next"]').click();
+
+    await photo('driverDrvLicenseUrl', 643);
+    await expect.poll(() => form.locator('input[name="driverType"]').inputValue()).toBe('A2');
+    await photo('driverDrvLicenseReverseUrl', 650);
+    // Taps within 500 ms of the last one are swallowed app-wide.
+    await page.waitForTimeout(600);
+    await form.locator('[data-action="next"]').click();
+
+    await photo('driverOccupationalLicenseUrl', 651);
+    await form.locator('input[name="occupationalLicenseNo"]').fill('QC330100001');
+    await page.waitForTimeout(600);
+    await form.locator('[data-action="submit"]', { hasText: '提交' }).click();
+    await page.getByText('已提交认证，请耐心等待审核!').waitFor();
+    await form.locator('[data-status="0"]').waitFor();
+
+    const uploads = standin.control.requestsTo('/sysDriverDraftService/saveSysDriverDraft').map((r) => r.fields);
+    expect(uploads.at(-1)).toMatchObject({ submit: '1', recertification: 'false' });
+    await form.locator('.van-nav-bar__left').click();
+    await form.waitFor({ state: 'hidden' });
+    await page.goto(`${standin.url}/index.html#/driverApplication`);
+    const again = page.locator(visibleScreen('driverApplication'));
+    await again.locator('[data-status="0"]', { hasText: '审核中' }).waitFor();
+    expect(await again.locator('input[name="occupationalLicenseNo"]').inputValue()).toBe('QC330100001');
+    expect(app.errors).toEqual([]);
+  });
 });
+

@@ -70,7 +70,8 @@ describe('gate without a network', () => {
     await page.goto(`${standin.url}/index.html`);
     await page.locator('[data-screen="login"]').waitFor();
     let blocked = true;
-    await context.route(/\/assets\/PlaceholderScreen-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    // Every chunk not fetched yet fails, as without a network: the next screen's among them.
+    await context.route(/\/assets\/[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
     await page.getByText('立即注册').click();
     const failure = page.locator('[data-load-failure]');
     await failure.waitFor();

@@ -23,9 +23,8 @@ async function signIn(page: Page, mobile: string, password: string): Promise<voi
   await page.locator('[data-action="login"]').click();
 }
 
-/** Waits until the service worker controls the page and the base data is on the phone. */
-async function untilOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000, polling: 200 });
+/** Waits until the workgroup's base data is on the phone. */
+async function untilBaseData(page: Page): Promise<void> {
   await page.waitForFunction(
     () => {
       const base = JSON.parse(localStorage.getItem('baseData') ?? '{}');
@@ -34,6 +33,12 @@ async function untilOfflineReady(page: Page): Promise<void> {
     null,
     { timeout: 30000, polling: 200 },
   );
+}
+
+/** Waits until the service worker controls the page and the base data is on the phone. */
+async function untilOfflineReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000, polling: 200 });
+  await untilBaseData(page);
   await page.evaluate(async () => {
     for (let i = 0; i < 100; i++) {
       if (await caches.match('./config.json')) return;
@@ -100,9 +105,57 @@ describe('offline gate check', () => {
     await list.locator('[data-action="upload"]:not(.is-greyed)').waitFor({ timeout: 15000 });
     await list.locator('[data-action="upload"]').click();
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
-    const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.branchName === VEHICLE);
+    const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.inspectionCode === code);
     expect(saved).toHaveLength(1);
-    expect(saved[0]).toMatchObject({ inspectionCode: code, subItemCode: 'S01' });
+    expect(saved[0]).toMatchObject({ branchName: VEHICLE, subItemCode: 'S01', checker: standin.demo.userId });
     expect(app.errors).toEqual([]);
+  });
+
+  it('stores a record once when the page died before the answer to its upload came', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) } });
+    const { page, standin, context } = app;
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+    await untilBaseData(page);
+    const openList = async () => {
+      await page.evaluate(() => {
+        location.hash = '#/earthworkOfflineCheck';
+      });
+      await page.locator(visibleScreen('earthworkOfflineCheck')).waitFor();
+    };
+    await openList();
+    const list = page.locator(visibleScreen('earthworkOfflineCheck'));
+    await list.locator('[data-action="newCheck"]').click();
+    await page.getByRole('button', { name: '确定开启' }).click();
+    const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
+    await form.locator('[data-action="vehicle"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: VEHICLE }).first().click();
+    await form.locator('[data-action="subItem"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: SUB_ITEM }).first().click();
+    await form.locator('[data-row="checkItem"]', { hasText: CHECK_ITEM }).click();
+    await form.locator('[data-action="save"]').click();
+    const row = list.locator('[data-row="record"]', { hasText: VEHICLE });
+    await row.waitFor();
+    const code = (await row.getAttribute('data-code')) ?? '';
+
+    // The server takes the record, but its answer never reaches the page, which is reloaded.
+    let taken!: () => void;
+    const tookIt = new Promise<void>((resolve) => (taken = resolve));
+    await context.route(/\/brumInspection\/newInspection/, async (route) => {
+      await route.fetch();
+      taken();
+    });
+    await list.locator('[data-action="upload"]').click();
+    await tookIt;
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.reload();
+    // The workgroup tab sends what is queued as soon as it shows; "上传" sends whatever is left.
+    await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+    await openList();
+    if (await row.isVisible()) await list.locator('[data-action="upload"]').click();
+    await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
+    const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.inspectionCode === code);
+    expect(saved).toHaveLength(1);
   });
 });

@@ -75,10 +75,18 @@ describe('check records roads', () => {
     const detail = page.locator('[data-screen="earthworkCheckDetail"]:visible');
     await detail.locator('[data-part="vehicle"]', { hasText: RECORDS_DEMO.inProgressPlate }).waitFor();
     await detail.locator('[data-part="check-item"]', { hasText: RECORDS_DEMO.checkItemName }).waitFor();
+    // The unloading point it went to instead.
+    await detail.locator('[data-action="check-item"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: RECORDS_DEMO.otherCheckItem }).click();
+    await page.locator('.van-dialog', { hasText: `确定要修改卸点为${RECORDS_DEMO.otherCheckItem}吗?` }).waitFor();
+    await page.locator('.van-dialog button', { hasText: '确定更新' }).click();
+    await detail.locator('[data-part="check-item"]', { hasText: RECORDS_DEMO.otherCheckItem }).waitFor();
     await detail.locator('[data-action="confirm"]').click();
 
     await list.locator(`[data-row][data-record="${RECORDS_DEMO.inProgressId}"]`).waitFor();
     expect(ticketRow(standin.db, RECORDS_DEMO.inProgressId)?.status).toBe('1');
+    const rows = JSON.parse((standin.db.prepare('select rows from nc_inspections where id = ?').get(RECORDS_DEMO.inProgressId) as { rows: string }).rows) as { checkItemName: string }[];
+    expect(rows[0].checkItemName).toBe(RECORDS_DEMO.otherCheckItem);
     await expect(list.locator(`[data-row][data-record="${RECORDS_DEMO.inProgressId}"] [data-stamp="进行中"]`).count()).resolves.toBe(0);
     expect(app.errors).toEqual([]);
   });

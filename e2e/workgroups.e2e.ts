@@ -43,7 +43,11 @@ describe('workgroups roads', () => {
     const screen = page.locator('[data-screen="create-project"]:visible');
     await screen.locator('input[name="projectName"]').fill('新建演示工地');
     await screen.locator('[data-action="choose-type"]').click();
+    await page.locator('.linkage-row:visible', { hasText: '材料' }).waitFor();
     await page.locator('.linkage-row:visible', { hasText: '土方' }).first().click();
+    await page.locator('.linkage-row:visible', { hasText: '机械台班' }).waitFor();
+    // The app swallows a second tap within 500 ms.
+    await page.waitForTimeout(550);
     await page.locator('.linkage-row:visible', { hasText: '土方工地' }).click();
     await expect.poll(() => screen.locator('[data-action="choose-type"]').innerText()).toContain('土方工地');
     await screen.locator('[data-action="members-menu"]').click();

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { textField, type FormRecord } from './formFields';
 import { objectStorageRoutes } from './objectStorage';
 import { accountRoutes } from './routes/account';
+import { driverRoutes } from './routes/driver';
 import { messagesRoutes } from './routes/messages';
 import { myRoutes } from './routes/my';
 import { newCheckRoutes } from './routes/newCheck';
@@ -422,6 +423,8 @@ export const restRoutes: Record<string, Route> = {
   ...offlineCheckRoutes,
   ...recordsRoutes,
   ...myRoutes,
+  // After the My tab's: the certification screen keeps the applications, the My tab's seed fills in.
+  ...driverRoutes,
   ...unloadRoutes,
   // Last: it widens a few paths of the modules above and hands the rest back to them.
   ...workgroupsRoutes,

@@ -11,6 +11,8 @@ import { restRoutes, type ServerReply } from './restRoutes';
 import { loadStandinSettings } from './settings';
 import { serveStatic } from './staticFiles';
 import { seedAccount } from './routes/account';
+import { createAccountFiles } from './routes/accountFiles';
+import { seedDriver } from './routes/driver';
 import { seedMessages } from './routes/messages';
 import { seedMy } from './routes/my';
 import { seedNewCheck } from './routes/newCheck';
@@ -126,6 +128,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   const db = openStandinDb(opts.dbFile ?? ':memory:');
   seedDemo(db, { demoPassword: password, curProjectRecordType: recordType, platformKey: settings.platformKey, freight: settings.freightService });
   seedAccount(db);
+  seedDriver(db);
   seedMessages(db);
   seedNewCheck(db);
   seedPickers(db);
@@ -189,9 +192,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     sendJson(res, 200, reply);
   };
 
+  const accountFiles = createAccountFiles({ origin: () => origin, sessionMatches: (userId, token) => sessionMatches(db, userId, token), restBase: REST_BASE });
+
   const answerConfig = (res: ServerResponse): void => {
     const base = (opts.distDir && readJson(join(opts.distDir, 'config.json'))) || {};
-    sendJson(res, 200, { ...base, serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages` });
+    sendJson(res, 200, { ...base, ...accountFiles.config(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages` });
   };
 
   const server = createServer((req, res) => {
@@ -200,6 +205,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const path = cut < 0 ? raw : raw.slice(0, cut);
     const query = cut < 0 ? '' : raw.slice(cut + 1);
     const work = (async () => {
+      if (await accountFiles.handle(req, res, path)) return;
       if (path.startsWith(`${REST_BASE}/`)) return answerRest(req, res, path.slice(REST_BASE.length), query);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();

@@ -2,8 +2,8 @@ import type { HttpReply, HttpService } from '../core/http/httpService';
 import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { LocationAuthorization, PositionFacility, PositionFix, PositionOutcome, PositionSource } from '../native/position/contract';
-import type { AppContext } from '../shell/appContext';
-import { QV_CONSTANT } from '../shell/constants';
+import type { AppContext } from '../core/base/appContext';
+import { QV_CONSTANT } from '../core/base/constants';
 import { COORDINATE_SYSTEM_CODE, roundTo6, wgs84ToBd09 } from './coordinates';
 
 /** A fix is handed out again without a lookup while it is at most this old. */

@@ -1,7 +1,7 @@
 import { markRaw } from 'vue';
 import type { FreightLocationFacility, ShipmentRequest } from '../native';
 import type { ToastService } from '../core/ui/contracts';
-import type { AppContext, Rec } from '../shell/appContext';
+import type { AppContext, Rec } from '../core/base/appContext';
 
 /** Send period unless the plug-in asks for a longer one. */
 export const SEND_INTERVAL_MS = 3000;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type Database from 'better-sqlite3';
 import { openTestDataService } from '../../testkit/offlineDb';
 import { FakeToast } from '../../testkit/sessionFakes';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import type { DataService } from '../store/dataService';
 import { createAttachmentService, createCheckUploadFileStatus, GIVE_UP_AFTER_MS, objectName, type AttachmentFileItem } from './attachmentService';
 import type { UploadFile, UploadQueue } from './contract';

@@ -1,7 +1,7 @@
 import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
-import { generateUUID as makeUUID } from '../shell/helpers/ids';
-import type { AppContext, Rec } from '../shell/appContext';
+import { generateUUID as makeUUID } from '../core/helpers/ids';
+import type { AppContext, Rec } from '../core/base/appContext';
 import type { DataService } from '../store/dataService';
 import type { AttachUploadRequest } from '../store/upload/photoUploadPort';
 import type { UploadQueue, UploadTarget } from './contract';

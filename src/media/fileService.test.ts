@@ -3,7 +3,7 @@ import type { LoadingOverlay } from '../core/ui/contracts';
 import { MemoryDeviceInfo } from '../native/device/memory';
 import { MemoryAppLauncher, MemoryDownloads } from '../native/downloads/memory';
 import { MemoryFiles } from '../native/files/memory';
-import { DEFAULT_CONFIG } from '../shell/config';
+import { DEFAULT_CONFIG } from '../core/base/config';
 import { FakePopup, makeContext, settle } from '../../testkit/sessionFakes';
 import { createFileService, NO_MARKET, type Attachment } from './fileService';
 

@@ -2,10 +2,10 @@
 import type { AppLauncher, DeviceInfo, DownloadFacility, FileFacility } from '../native';
 import { plainFileName } from '../native/files/names';
 import type { LoadingOverlay, PopupService } from '../core/ui/contracts';
-import type { AppContext } from '../shell/appContext';
-import type { AppConfig } from '../shell/config';
-import { isDriverEdition } from '../shell/edition/edition';
-import { MIME_MapTable } from '../shell/helpers/mimeTypes';
+import type { AppContext } from '../core/base/appContext';
+import type { AppConfig } from '../core/base/config';
+import { isDriverEdition } from '../core/base/editionChecks';
+import { MIME_MapTable } from '../core/helpers/mimeTypes';
 
 /** An attachment record as the server's attachment lists return it (the fields used here). */
 export interface Attachment {

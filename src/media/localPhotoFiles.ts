@@ -1,7 +1,7 @@
 import type { FileFacility } from '../native';
 import { nameInDirectory, plainFileName } from '../native/files/names';
 import type { HttpService } from '../core/http/httpService';
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../core/base/appContext';
 
 export { plainFileName } from '../native/files/names';
 

@@ -3,7 +3,7 @@ import type { RgbaImage } from '../native';
 import { MemoryBandDrawer, MemoryImage, MemoryPhotoPainter } from '../native/image/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import type { PrinterBitmap } from '../printing/contract';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { createPictureService } from './pictureService';
 
 /** A logo whose top half is black and bottom half transparent. */

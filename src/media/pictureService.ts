@@ -1,7 +1,7 @@
 import type { BandDrawer, BandText, ImageFacility, KeyValueStore, PhotoPainter, RgbaImage } from '../native';
 import { Format } from '../core/dates/format';
 import { bandBitmap, isWidePaper, scaleTo } from '../printing/bitmap';
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../core/base/appContext';
 import type { PictureServiceForShell } from './contract';
 import { blobToDataUrl, convertBase64UrlToBlob } from './dataUrl';
 

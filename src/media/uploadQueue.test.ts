@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import type { UploadFile, UploadTarget } from './contract';
 import { createUploadQueue, MAX_UPLOAD_BYTES, whenStored, type UploadResponse } from './uploadQueue';
 

@@ -1,4 +1,4 @@
-import type { AppContext, Rec } from '../shell/appContext';
+import type { AppContext, Rec } from '../core/base/appContext';
 import { uploadTarget } from './attachmentService';
 import type { DealWithUploadFile, FormField, UploadFile, UploadQueue, UploadTarget } from './contract';
 

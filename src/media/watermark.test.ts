@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryPhotoPainter } from '../native/image/memory';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { createWaterMark, watermarkLines, type WaterMarkData, type WatermarkVariant } from './watermark';
 
 const ALL_ON: Rec = {

@@ -1,5 +1,5 @@
 import type { PaintedText, PhotoPainter } from '../native';
-import type { AppContext, Rec } from '../shell/appContext';
+import type { AppContext, Rec } from '../core/base/appContext';
 import { dataURItoBlob } from './dataUrl';
 
 /** The closing line of the online components. */

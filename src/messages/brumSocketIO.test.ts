@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySocketFacility } from '../native/socket/memory';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { createBrumSocketIO, createGpsPoster } from './brumSocketIO';
 
 function build(address = 'http://gps.example:9093') {

@@ -1,5 +1,5 @@
 import type { SocketFacility, SocketLike, Undo } from '../native';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { FIND_PARAM_PATH, isPushAddress, type ParamServerClient } from './socketIoMsg';
 
 export const GPS_SERVER_PARAM = 'brumSocketIOServerUrl';

@@ -1,4 +1,4 @@
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 
 /** A pushed message. `msgDomain` is parsed from its JSON text before any hook sees it. */
 export interface SocketMessage {

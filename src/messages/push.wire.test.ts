@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createWebSocketFacility } from '../native/socket/web';
 import { MemoryKeyValueStore } from '../native/storage/memory';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { REST_BASE, startStandin, type Standin } from '../../standin/server';
 import { md5Hex } from '../../standin/standinDb';
 import { createBrumSocketIO, createGpsPoster } from './brumSocketIO';

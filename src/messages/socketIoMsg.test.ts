@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNotifications } from '../native/notifications/memory';
 import { MemorySocketFacility, type MemorySocket } from '../native/socket/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import type { SocketMessage } from './contract';
 import { createSocketIoMsg, MESSAGE_CACHE_LIMIT, type ReceivedMessage } from './socketIoMsg';
 

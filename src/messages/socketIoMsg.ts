@@ -1,8 +1,8 @@
 import type { ToastService } from '../core/ui/contracts';
 import type { KeyValueStore, LocalNotifications, SocketFacility, SocketLike, Undo } from '../native';
 import type { PrintServiceForShell } from '../printing/contract';
-import type { AppContext, Rec } from '../shell/appContext';
-import type { Navigation } from '../shell/navigation';
+import type { AppContext, Rec } from '../core/base/appContext';
+import type { Navigation } from '../core/base/navigation';
 import type { PushClientForShell, SocketMessage } from './contract';
 
 export const HEARTBEAT_MS = 30000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeWebQuery, settle } from '../../testkit/sessionFakes';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { createTrajectory } from './trajectory';
 
 const ORDER = {

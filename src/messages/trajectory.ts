@@ -1,7 +1,7 @@
 import type { PlaceGeocoder } from '../geo/locationService';
 import type { NetSjLocationSdk } from '../geo/netSjLocationSdk';
-import type { Rec } from '../shell/appContext';
-import { isBlank } from '../shell/helpers/isBlank';
+import type { Rec } from '../core/base/appContext';
+import { isBlank } from '../core/helpers/isBlank';
 import type { SocketMessage } from './contract';
 
 export const ORDER_DETAIL_PATH = '/appOrder/getOrderDetail';

@@ -1,4 +1,4 @@
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 

@@ -20,9 +20,12 @@ import type { SocketFacility } from './socket/contract';
 import type { SpeechSynth } from './speech/contract';
 import type { ContactsFacility } from './contacts/contract';
 import type { SmsFacility } from './sms/contract';
+import type { AlbumFacility } from './album/contract';
 import type { SqliteFacility } from './sqlite/contract';
 import type { KeyValueStore } from './storage/contract';
 import type { PlateRecognitionFacility } from './plateRecognition/contract';
+import type { WechatShareFacility } from './wechatShare/contract';
+import type { RemoteVideoFacility } from './remoteVideo/contract';
 
 export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
 export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
@@ -45,9 +48,12 @@ export type { SocketConnectOptions, SocketFacility, SocketLike } from './socket/
 export type { SpeechSynth } from './speech/contract';
 export type { ContactsFacility, PhoneContact } from './contacts/contract';
 export type { SmsFacility, SmsOutcome } from './sms/contract';
+export type { AlbumFacility, AlbumOutcome } from './album/contract';
 export type { SqlResult, SqlStatement, SqlValue, SqliteDatabase, SqliteFacility, SqlitePlugin } from './sqlite/contract';
 export type { KeyValueStore } from './storage/contract';
 export type { PlateReading, PlateRecognitionFacility } from './plateRecognition/contract';
+export type { WebpageMessage, WechatShareFacility } from './wechatShare/contract';
+export type { RemoteVideoFacility } from './remoteVideo/contract';
 export type { Undo } from './types';
 
 /** Every device facility the app uses. An absent optional facility is a missing plug-in. */
@@ -98,6 +104,12 @@ export interface Facilities {
   contacts?: ContactsFacility;
   /** The phone's messaging app. */
   sms?: SmsFacility;
+  /** The phone's photo album. */
+  album?: AlbumFacility;
   /** The handset's plate-recognition plug-in. */
   plateRecognition?: PlateRecognitionFacility;
+  /** The WeChat share. */
+  wechatShare?: WechatShareFacility;
+  /** The native camera playback. */
+  remoteVideo?: RemoteVideoFacility;
 }

@@ -17,10 +17,13 @@ import { MemoryNotifications } from './notifications/memory';
 import { MemoryPosition } from './position/memory';
 import { MemoryScanner } from './scanner/memory';
 import { MemoryPlateRecognition } from './plateRecognition/memory';
+import { MemoryWechatShare } from './wechatShare/memory';
+import { MemoryRemoteVideo } from './remoteVideo/memory';
 import { MemorySocketFacility } from './socket/memory';
 import { MemorySpeech } from './speech/memory';
 import { MemoryContacts } from './contacts/memory';
 import { MemorySms } from './sms/memory';
+import { MemoryAlbum } from './album/memory';
 import { MemorySqliteFacility } from './sqlite/memory';
 import { MemoryKeyValueStore } from './storage/memory';
 
@@ -36,6 +39,7 @@ export interface MemoryFacilities extends Facilities {
   speech?: MemorySpeech;
   contacts?: MemoryContacts;
   sms?: MemorySms;
+  album?: MemoryAlbum;
   bluetooth?: MemoryBluetooth;
   image?: MemoryImage;
   bandDrawer?: MemoryBandDrawer;
@@ -53,6 +57,8 @@ export interface MemoryFacilities extends Facilities {
   appSettings?: MemoryAppSettings;
   notifications?: MemoryNotifications;
   plateRecognition?: MemoryPlateRecognition;
+  wechatShare?: MemoryWechatShare;
+  remoteVideo?: MemoryRemoteVideo;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -69,6 +75,7 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     speech: new MemorySpeech(),
     contacts: new MemoryContacts(),
     sms: new MemorySms(),
+    album: new MemoryAlbum(),
     bluetooth: new MemoryBluetooth(),
     image: new MemoryImage(),
     bandDrawer: new MemoryBandDrawer(),
@@ -86,6 +93,8 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     appSettings: new MemoryAppSettings(),
     notifications: new MemoryNotifications(),
     plateRecognition: new MemoryPlateRecognition(),
+    wechatShare: new MemoryWechatShare(),
+    remoteVideo: new MemoryRemoteVideo(),
     ...overrides,
   };
 }

@@ -16,10 +16,13 @@ import { createWebNotifications } from './notifications/web';
 import { createWebPosition } from './position/web';
 import { createWebScanner } from './scanner/web';
 import { WebPlateRecognition } from './plateRecognition/web';
+import { WebWechatShare } from './wechatShare/web';
+import { WebRemoteVideo } from './remoteVideo/web';
 import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
 import { createWebContacts } from './contacts/web';
 import { createWebSms } from './sms/web';
+import { createWebAlbum } from './album/web';
 import { createWebSqliteFacility } from './sqlite/web';
 import { createWebKeyValueStore } from './storage/web';
 
@@ -37,6 +40,7 @@ export function createWebFacilities(win: Window = window): Facilities {
     speech: createWebSpeech(win),
     contacts: createWebContacts(win),
     sms: createWebSms(win),
+    album: createWebAlbum(win),
     // Web Bluetooth where the browser offers it (phone web views and headless Chromium do not);
     // no freight-location plug-in in a browser.
     bluetooth: createWebBluetooth(win.navigator as unknown as Parameters<typeof createWebBluetooth>[0]),
@@ -55,5 +59,7 @@ export function createWebFacilities(win: Window = window): Facilities {
     appSettings: createWebAppSettings(),
     notifications: createWebNotifications(win as unknown as Parameters<typeof createWebNotifications>[0]),
     plateRecognition: new WebPlateRecognition(),
+    wechatShare: new WebWechatShare(),
+    remoteVideo: new WebRemoteVideo(),
   };
 }

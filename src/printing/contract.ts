@@ -1,4 +1,4 @@
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 
 /** A printer found by a scan. */
 export interface FoundPrinter {

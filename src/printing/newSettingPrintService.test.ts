@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { decode, toHex } from '../../testkit/ticketDecoder';
 import { encodeGb18030 } from './jpPrinter';
 import { copyBytes } from './receiptAssembly';

@@ -1,6 +1,6 @@
 // The fixed weighbridge ticket of yards with the new print setting: 17 lines and a CODE39 bar
 // code of the record code, no header, QR code, photos or signature on paper.
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { isWidePaper } from './bitmap';
 import { jpPrinter } from './jpPrinter';
 import type { LayoutContext, PrintInfo, TicketRecordPart } from './layouts/printInfo';

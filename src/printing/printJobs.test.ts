@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRINTER_ID, buildPrintKit, copyBytes, defaultPrinter, type PrintKitOptions } from '../../testkit/printKit';
 import { BITMAP, FakePrinter } from '../../testkit/sessionFakes';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { INNER_PRINTER } from './printerConnection';
 import { PATHS, PRINT_TEXTS, copyPlan, earlierPrints, reprintLine, type CopyBuilder, type PrintTicketData } from './printJobs';
 

@@ -1,6 +1,6 @@
 import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
-import type { AppContext, CurPrintInfo, Rec } from '../shell/appContext';
+import type { AppContext, CurPrintInfo, Rec } from '../core/base/appContext';
 import type { PrintServiceForShell, PrinterBitmap } from './contract';
 import type { PrinterCommand, PrinterConnection } from './printerConnection';
 

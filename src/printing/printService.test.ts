@@ -3,7 +3,7 @@ import type { RgbaImage } from '../native';
 import { MemoryBluetooth, type VirtualBleDevice } from '../native/bluetooth/memory';
 import { MemoryImage } from '../native/image/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import type { FoundPrinter, PrinterBitmap } from './contract';
 import { BluetoothUnavailableError, createPrintService } from './printService';
 

@@ -1,5 +1,5 @@
 import type { BleDevice, BluetoothCentral, ImageFacility, KeyValueStore } from '../native';
-import type { AppContext, Rec } from '../shell/appContext';
+import type { AppContext, Rec } from '../core/base/appContext';
 import { PHOTO_WIDTH, PHOTO_WIDTH_WIDE, isWidePaper, photoBitmap, signatureBitmap } from './bitmap';
 import type { FoundPrinter, PrintServiceForShell, PrinterBitmap } from './contract';
 

@@ -1,6 +1,6 @@
 import type { ToastService, PopupService } from '../core/ui/contracts';
 import type { BluetoothCentral, KeyValueStore } from '../native';
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../core/base/appContext';
 import type { FoundPrinter, PrintServiceForShell } from './contract';
 import { jpPrinter } from './jpPrinter';
 import { BluetoothUnavailableError } from './printService';

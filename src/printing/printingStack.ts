@@ -4,7 +4,7 @@ import type { ToastService, PopupService } from '../core/ui/contracts';
 import type { HttpService } from '../core/http/httpService';
 import type { BluetoothCentral } from '../native/bluetooth/contract';
 import type { KeyValueStore } from '../native';
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../core/base/appContext';
 import type { PrintServiceForShell } from './contract';
 import { createPrinterConnection } from './printerConnection';
 import { createPrintJobs } from './printJobs';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { FakePrinter, FakeToast } from '../../testkit/sessionFakes';
 import { decode } from '../../testkit/ticketDecoder';
 import type { PrinterBitmap } from './contract';

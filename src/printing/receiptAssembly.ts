@@ -2,7 +2,7 @@
 // adds what depends on the copy (re-print line, copy line, closing rule, QR parts), and
 // assembles an ESC/POS receipt or hands the copy to a label builder.
 import type { ToastService } from '../core/ui/contracts';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { isWidePaper } from './bitmap';
 import type { PrinterBitmap, PrintServiceForShell } from './contract';
 import { jpPrinter, type JpPrinterBuilder } from './jpPrinter';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { offlineTestBench, type OfflineTestBench } from '../../testkit/offlineDb';
 import { NUMBERING_KEY, OFFLINE_CODES_USED_UP } from './offline/offlineCode';
 import { NOT_OWN_RECORD, RECORD_NOT_SAVED } from './offline/inspectionPaths';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNetworkState } from '../native/network/memory';
-import type { AppContext, Rec } from '../shell/appContext';
-import { Lifetime } from '../shell/lifetime';
+import type { AppContext, Rec } from '../core/base/appContext';
+import { Lifetime } from '../core/base/lifetime';
 import { FakeToast, FakeWebQuery, type Answer } from '../../testkit/sessionFakes';
 import { offlineTestBench } from '../../testkit/offlineDb';
 import { FakePhotoUploads, finish, openQueueDatabase, queueContext, queuedAt, rowsOf, seedRow } from '../../testkit/uploadQueueKit';

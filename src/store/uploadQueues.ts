@@ -1,7 +1,7 @@
 import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
 import type { NetworkState, Undo } from '../native';
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../core/base/appContext';
 import type { DataService } from './dataService';
 import { emptyFileSummary, runFilePass, type FilePassSummary } from './upload/filePass';
 import type { PhotoUploadPort } from './upload/photoUploadPort';

@@ -76,3 +76,16 @@ describe('stand-in account paths', () => {
     expect((await post('/brumMy/getAPPArticle', { type: 'none' })).userdata).toBeUndefined();
   });
 });
+
+describe('stand-in complaints', () => {
+  it('lists and shows only the session user\'s records', async () => {
+    const call = (path: string, fields: Record<string, string>) => post(path, { ...session, ...fields });
+    expect((await call('/sys/findComplaintList', { promoterId: 'someone-else' })).result).toBe(30011);
+    expect((await call('/sys/newComplaint', { promoterId: session.userId, type: '10', description: '怎么开单？' })).result).toBe(0);
+    const list = await call('/sys/findComplaintList', { promoterId: session.userId });
+    expect(list.rows?.[0]).toMatchObject({ type: '10', description: '怎么开单？' });
+    const id = String((list.rows?.[0] as { id: number }).id);
+    expect((await call('/sys/getComplaintModelById', { id })).userdata).toMatchObject({ typeDict: '咨询', stateDict: '待处理', description: '怎么开单？' });
+    expect((await call('/sys/getComplaintModelById', { id: '999999' })).result).toBe(10);
+  });
+});

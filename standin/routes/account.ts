@@ -126,6 +126,34 @@ export const accountRoutes: Record<string, Route> = {
     },
   },
 
+  // The records themselves are kept by `/sys/newComplaint` (the My tab's module) in `my_complaints`.
+  '/sys/findComplaintList': {
+    handle: (ctx) => {
+      if (textField(ctx.fields, 'promoterId') !== ctx.userId) return otherUser();
+      const rows = complaintRows(ctx.db, 'select id, type, description from my_complaints where user_id = ? order by id desc', ctx.userId);
+      return ok({ rows, records: rows.length });
+    },
+  },
+
+  '/sys/getComplaintModelById': {
+    handle: (ctx) => {
+      const [row] = complaintRows(ctx.db, 'select * from my_complaints where user_id = ? and id = ?', ctx.userId, textField(ctx.fields, 'id'));
+      if (!row) return { result: 10, msg: '记录不存在' };
+      return ok({
+        userdata: {
+          id: row.id,
+          type: row.type,
+          typeDict: String(row.type) === '10' ? '咨询' : '投诉',
+          stateDict: '待处理',
+          promoteTime: row.created_at,
+          description: row.description,
+          resultDesc: '',
+          processTime: '',
+        },
+      });
+    },
+  },
+
   '/brumMy/getAPPArticle': {
     open: true,
     handle: (ctx) => {
@@ -136,6 +164,15 @@ export const accountRoutes: Record<string, Route> = {
     },
   },
 };
+
+function complaintRows(db: StandinDatabase, sql: string, ...args: string[]): Record<string, unknown>[] {
+  try {
+    return db.prepare(sql).all(...args) as Record<string, unknown>[];
+  } catch {
+    // No complaint table in this database: nobody has sent one.
+    return [];
+  }
+}
 
 /** Makes the account tables and seeds the areas and articles once. */
 export function seedAccount(db: StandinDatabase): void {

@@ -24,6 +24,16 @@ async function post(path: string, fields: Record<string, string>, signed = true)
   return res.json();
 }
 
+/** As the app posts a form that names another user in `userId`: the session adds only its token. */
+async function postFor(path: string, fields: Record<string, string>): Promise<any> {
+  const res = await fetch(`${standin.url}${REST_BASE}${path}?1`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...session, ...fields }).toString(),
+  });
+  return res.json();
+}
+
 describe('stand-in: My tab, settings and personal details', () => {
   it('answers the profile and the driver record of the session user, whatever ids are posted', async () => {
     const profile = await post('/brumMy/myProfile', { userId: MY_USERS.captain.id });
@@ -71,5 +81,44 @@ describe('stand-in: My tab, settings and personal details', () => {
     expect((await post('/pcContract/getSignStatus', { projectId: 'p-none' })).result).toBe(11);
     expect((await post('/PictureService/getAttachmentListByRecordid', { recordId: session.userId, projectId: '', attachmentTypeCode: 'contract' })).rows).toEqual([]);
     expect((await post('/PictureService/getAttachmentListByRecordid', { recordId: MY_USERS.member.id, projectId: 'p-none' })).result).toBe(11);
+  });
+});
+
+describe('stand-in: the owner application', () => {
+  const form = (userId: string) => ({
+    projectId: standin.demo.projectId,
+    userId,
+    registerMobile: '13912345678',
+    idCardNum: '11010519491231002X',
+    idCardName: '赵六',
+    contractAdress: '杭州',
+    contractPhone: '13912345678',
+    idCardBeginTime: '2015-01-01',
+    idCardEndTime: '2199-12-31',
+    accountType: 'personal',
+    payName: '赵六',
+    payIdCard: '11010519491231002X',
+    bankCardNumber: '6222',
+    bankDeposit: '某行',
+    platformType: 'ztsq',
+    userType: '3',
+    registerPassword: 'outside-secret',
+    attachmentList: JSON.stringify([{ attachmentTypeCode: 'idCard', url: 'https://f/z.jpg' }, { attachmentTypeCode: 'idCardReverse', url: 'https://f/f.jpg' }]),
+  });
+
+  it('saves for an owner the caller manages, and loads it back without the password', async () => {
+    const saved = await postFor('/SysCarrierService/saveSysCarrierAndExtrainfo', form(MY_USERS.member.id));
+    expect(saved).toMatchObject({ result: 0, userdata: { userId: MY_USERS.member.id } });
+    const info = await postFor('/SysCarrierService/getSysCarrierInfo', { id: '', userId: MY_USERS.member.id, userType: '3' });
+    expect(info.userdata.sysCarrierextrainfoModelList[0]).toMatchObject({ value1: '', value2: '杭州', value7: '2199-12-31' });
+    expect(JSON.stringify(standin.db.prepare('select * from my_carriers').all())).not.toContain('outside-secret');
+    const bank = await post('/sys/getSysBankByRecord', { recordId: saved.userdata.id, recordType: 'onlineGood' });
+    expect(bank.userdata).toEqual({ name: '赵六', idCard: '11010519491231002X', bankCardNo: '6222', bankName: '某行' });
+    expect((await post('/sysAttachment/getAttachmentListByRecordId', { recordId: MY_USERS.member.id })).data).toEqual({ idCard: 'https://f/z.jpg', idCardReverse: 'https://f/f.jpg' });
+  });
+
+  it('refuses an owner outside the caller’s workgroups', async () => {
+    expect((await postFor('/SysCarrierService/saveSysCarrierAndExtrainfo', form(MY_USERS.newcomer.id))).result).toBe(30011);
+    expect((await postFor('/SysCarrierService/getSysCarrierInfo', { userId: MY_USERS.newcomer.id })).result).toBe(30011);
   });
 });

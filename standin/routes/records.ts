@@ -325,6 +325,31 @@ export const recordsRoutes: Record<string, Route> = {
     handle: (ctx) => (member(ctx, textField(ctx.fields, 'projectId')) ? ok({ userdata: {} }) : noRight()),
   },
 
+  '/sysCar/newSysCarApplication': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!member(ctx, projectId)) return noRight();
+      const name = textField(ctx.fields, 'name').trim();
+      if (!name) return fail('请输入车牌', 100);
+      const id = newId();
+      ctx.db
+        .prepare('insert into rc_car_applications (id, project_id, user_id, name, type, volume, created_at) values (?, ?, ?, ?, ?, ?, ?)')
+        .run(id, projectId, ctx.userId, name, textField(ctx.fields, 'type'), Number(textField(ctx.fields, 'volume')) || 0, serverDate());
+      return ok({ userdata: id }, '提交成功');
+    },
+  },
+
+  '/brumProjectBranch/getProjectBranchInfo': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!member(ctx, projectId)) return noRight();
+      const row = ctx.db
+        .prepare('select branch_code as branchCode, name as branchName, user_branch_code as userBranchCode, motorcade from branches where project_id = ? and name = ?')
+        .get(projectId, textField(ctx.fields, 'branchName')) as Record<string, string> | undefined;
+      return ok(row ? { userdata: { ...row, spec: '' } } : {});
+    },
+  },
+
   '/sys/getCodeList': {
     handle: (ctx) => {
       const lists: Record<string, { label: string; value: string }[]> = {
@@ -411,6 +436,9 @@ export function seedRecordsDemo(db: StandinDatabase): void {
   if (!hasTable) return;
   const columns = db.prepare('pragma table_info(nc_tickets)').all() as { name: string }[];
   if (!columns.some((c) => c.name === 'ticket_seq')) db.exec("alter table nc_tickets add column ticket_seq text not null default ''");
+  db.exec(`create table if not exists rc_car_applications (
+    id text primary key, project_id text not null, user_id text not null, name text not null, type text not null, volume real not null, created_at text not null
+  )`);
   if (db.prepare('select 1 from projects where id = ?').get(RECORDS_DEMO.projectId)) return;
   const d = RECORDS_DEMO;
   db.transaction(() => {

@@ -244,7 +244,8 @@ export function seedUnload(db: StandinDatabase): void {
          check_date, record_type, status, fields, rows, create_date) values (?, ?, ?, ?, '不定', '', '无', ?, 'qualityInspection', ?, ?, ?, ?)`,
     );
     [UNLOAD_DEMO.admin, UNLOAD_DEMO.member].forEach((p, n) => {
-      project.run(p.projectId, p.projectName, `UL${n + 1}`, 3001 + n, DEMO.userId, JSON.stringify(param));
+      // The member's workgroup belongs to someone else, so the demo user does not administer it.
+      project.run(p.projectId, p.projectName, `UL${n + 1}`, 3001 + n, n === 0 ? DEMO.userId : 'ul-owner', JSON.stringify(param));
       memberRow.run(p.projectId, DEMO.userId, n === 0 ? 1 : 0, DEMO.name, n === 0 ? 'admin' : 'member');
       UNLOAD_DEMO.checkItems.forEach((name, i) => check.run(`${p.projectId}-c${i}`, p.projectId, '', name, String(3.6 + i * 4), '2024-05-01 08:00:00'));
       [['checklist', '卸点'], ['checkitem', '装点']].forEach(([name, name3], i) => dict.run(p.projectId, 'item_title', name, name3, i));

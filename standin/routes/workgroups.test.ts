@@ -64,8 +64,19 @@ describe('stand-in workgroup paths', () => {
     ['a member binds a device outside a fleet', '/driver/saveProjectDevice', { projectId: WG.a09, serialNo: 'X1', deviceType: 'OBS', value2: '浙A00001' }, -1],
     ['a fleet member binds a device', '/driver/saveProjectDevice', { projectId: WG.a20, serialNo: 'X2', deviceType: 'OBS', value2: '浙A00002', value1: 'C2', recordType: '' }, 0],
     ['an administrator changes a post', '/brumProjectUser/modifyPost', { projectId: WG.a01, userIdForPost: 'wgu3', post: 'driver' }, 0],
+    ['an administrator names an administrator', '/brumProjectUser/modifyManager', { projectId: WG.a06, telno: WG.people[3].mobile, roleId: '4' }, -1],
+    ['the super administrator names one', '/brumProjectUser/modifyManager', { projectId: WG.a01, telno: WG.people[2].mobile, roleId: '4' }, 0],
+    ['the super administrator demotes himself', '/brumProjectUser/modifyManager', { projectId: WG.a01, telno: '13800000000', roleId: '3' }, -1],
+    ['a member moves a loading point', '/brumProject/saveProjectSubitemLocation', { projectId: WG.a09, subItemCode: 'X', longitude: '120.1', latitude: '30.1' }, -1],
+    ['an administrator saves a bad position', '/brumProject/saveProjectBranchLocation', { projectId: WG.a01, branchCode: 'B1', longitude: 'east', latitude: '30.1' }, -1],
+    ['an administrator saves an unloading point by id', '/brumProject/saveProjectCheckItemLocation', { projectId: WG.a01, checkItemName: '同名', checkItemId: 'C9', subItemCode: 'S1', longitude: '120.1', latitude: '30.1' }, 0],
   ])('rights: %s', async (_what, path, fields, result) => {
     expect((await call(path, fields)).result).toBe(result);
+  });
+
+  it('lists the bound IC cards of the workgroup', async () => {
+    const rows = (await call('/driver/getProjectDevice', { projectId: standin.demo.projectId, deviceType: 'icCard', deleteFlag: '0' })).rows as Record<string, unknown>[];
+    expect(rows).toContainEqual(expect.objectContaining({ serialno: 'IC0001', value2: '浙A12345', createDate: expect.any(Number) }));
   });
 
   it('joins a sample workgroup with the role the server gives, not the one sent', async () => {

@@ -6,6 +6,7 @@ import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, tokenHash, type StandinDatabase } from '../standinDb';
 import { messagesRoutes } from './messages';
+import { unloadRoutes } from './unload';
 import { pickersRoutes } from './pickers';
 import { scanningRoutes } from './scanning';
 
@@ -58,6 +59,10 @@ create table if not exists wg_devices (
   value1 text not null default '', value2 text not null default '', value4 text not null default '',
   location_id text not null default '', location text not null default '', online text not null default '0',
   delete_flag text not null default '0', primary key (project_id, serial_no)
+);
+create table if not exists wg_positions (
+  project_id text not null, kind text not null, code text not null, name text not null default '', sub_item_code text not null default '',
+  longitude text not null, latitude text not null, updated_at text not null, primary key (project_id, kind, code)
 );
 create table if not exists wg_sys_cars (serial_no text primary key, name text not null, driver_name text not null, identify_status text not null);
 `;
@@ -116,6 +121,8 @@ const base = {
   addMember: pickersRoutes['/brumProjectUser/addContraMember'],
   deviceBySerial: scanningRoutes['/driver/getProjectDeviceBySerial'],
   deviceStatus: scanningRoutes['/driver/setProjectDeviceStatus'],
+  // The plate readers' list answers first and hands other device types to the gate-check routes.
+  deviceList: unloadRoutes['/driver/getProjectDevice'],
 };
 
 function deviceRecord(r: Record<string, string>): Record<string, string> {
@@ -149,6 +156,42 @@ function applicationRow(db: StandinDatabase, r: Record<string, string | number>)
     status: r.status,
     applicationResultInfo: r.result_info,
     isrz: u?.user_type === '1',
+  };
+}
+
+/** A position as the phone sends it: two finite numbers within range. */
+function positionOf(ctx: RouteContext): { longitude: string; latitude: string } | undefined {
+  const longitude = textField(ctx.fields, 'longitude');
+  const latitude = textField(ctx.fields, 'latitude');
+  const lng = Number(longitude);
+  const lat = Number(latitude);
+  if (longitude === '' || latitude === '' || !Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) return undefined;
+  return { longitude, latitude };
+}
+
+function positionRoutes(): Record<string, Route> {
+  const save = (kind: 'subItem' | 'checkItem' | 'branch', code: (ctx: RouteContext) => string): Route => ({
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!isAdmin(roleIn(ctx.db, projectId, ctx.userId))) return noRight();
+      const at = positionOf(ctx);
+      const key = code(ctx);
+      if (!at || key === '') return refused('位置不正确');
+      ctx.db
+        .prepare(
+          `insert into wg_positions (project_id, kind, code, name, sub_item_code, longitude, latitude, updated_at) values (?, ?, ?, ?, ?, ?, ?, ?)
+           on conflict(project_id, kind, code) do update set longitude = excluded.longitude, latitude = excluded.latitude, updated_at = excluded.updated_at`,
+        )
+        .run(projectId, kind, key, textField(ctx.fields, 'checkItemName'), textField(ctx.fields, 'subItemCode'), at.longitude, at.latitude, serverDate());
+      if (kind === 'subItem') ctx.db.prepare('update sub_items set longitude = ?, latitude = ? where project_id = ? and code = ?').run(at.longitude, at.latitude, projectId, key);
+      return ok({}, '保存成功');
+    },
+  });
+  return {
+    '/brumProject/saveProjectSubitemLocation': save('subItem', (ctx) => textField(ctx.fields, 'subItemCode')),
+    // By id where the phone sends one, so same-named unloading points stay where they are.
+    '/brumProject/saveProjectCheckItemLocation': save('checkItem', (ctx) => textField(ctx.fields, 'checkItemId') || textField(ctx.fields, 'checkItemName')),
+    '/brumProject/saveProjectBranchLocation': save('branch', (ctx) => textField(ctx.fields, 'branchCode')),
   };
 }
 
@@ -286,6 +329,22 @@ export const workgroupsRoutes: Record<string, Route> = {
     },
   },
 
+  '/brumProjectUser/modifyManager': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      // Only the super administrator names administrators.
+      if (roleIn(ctx.db, projectId, ctx.userId)?.role !== '2') return noRight();
+      const role = textField(ctx.fields, 'roleId');
+      if (role !== '3' && role !== '4') return refused('角色不正确');
+      const target = userByMobile(ctx.db, textField(ctx.fields, 'telno'));
+      const theirs = target ? roleIn(ctx.db, projectId, target.id) : undefined;
+      if (!target || !theirs) return refused('该成员不在工作组中');
+      if (theirs.role === '2') return refused('不能修改超级管理员');
+      ctx.db.prepare('update project_members set role_id = ?, is_admin = ? where project_id = ? and user_id = ?').run(role, role === '4' ? 1 : 0, projectId, target.id);
+      return ok();
+    },
+  },
+
   '/brumMy/getAllContract': {
     handle: (ctx) => {
       // The people the caller shares a workgroup with, who are users already.
@@ -393,6 +452,8 @@ export const workgroupsRoutes: Record<string, Route> = {
     },
   },
 
+  ...positionRoutes(),
+
   '/sys/getLicenseDevice': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
@@ -400,6 +461,25 @@ export const workgroupsRoutes: Record<string, Route> = {
       const rows = ctx.db
         .prepare('select sn, device_type as deviceType from wg_license_devices where device_type = ? order by sn')
         .all(textField(ctx.fields, 'deviceType'));
+      return ok({ rows, records: rows.length });
+    },
+  },
+
+  '/driver/getProjectDevice': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      const type = textField(ctx.fields, 'deviceType');
+      if (type !== 'icCard' && type !== 'ptt') return base.deviceList.handle(ctx);
+      if (!roleIn(ctx.db, projectId, ctx.userId)) return noRight();
+      const rows =
+        type === 'icCard'
+          ? (ctx.db.prepare("select serialno, value1, value2, value5 from scan_devices where project_id = ? and device_type = 'icCard' and value2 != '' order by serialno").all(projectId) as Record<string, string>[]).map((r) => ({
+              ...r,
+              deviceType: 'icCard',
+              deleteFlag: '0',
+              createDate: Date.parse('2024-05-01T08:00:00'),
+            }))
+          : (ctx.db.prepare("select * from wg_devices where project_id = ? and device_type = 'ptt' and delete_flag = '0' order by serial_no").all(projectId) as Record<string, string>[]).map(deviceRecord);
       return ok({ rows, records: rows.length });
     },
   },

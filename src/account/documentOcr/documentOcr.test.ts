@@ -46,7 +46,7 @@ describe('validity rules', () => {
 
 describe('document OCR service', () => {
   it('posts the picture as JSON with the app code, and reads the reply', async () => {
-    const other_web_query = vi.fn((_url: string, _body?: string, ok?: (r: any) => void) => ok?.({ data: { type: '驾驶证', data: { 证号: 'X1' } } }));
+    const other_web_query = vi.fn((_url: string, _body?: string, ok?: (r: any) => void, _err?: unknown, _load?: unknown, _settings?: unknown) => ok?.({ data: { type: '驾驶证', data: { 证号: 'X1' } } }));
     const ocr = createDocumentOcr({ http: { other_web_query }, url: 'https://ocr.test/scan', appCode: 'code-1' });
     expect(await ocr.recognise('data:image/png;base64,AAA')).toEqual({ ok: true, reply: { type: '驾驶证', data: { 证号: 'X1' } } });
     expect(other_web_query.mock.calls[0].slice(0, 2)).toEqual(['https://ocr.test/scan', '{"img":"data:image/png;base64,AAA"}']);

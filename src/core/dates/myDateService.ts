@@ -2,7 +2,7 @@
 // A site's business day starts at `dailyStartTime`, not at midnight; its day shift ends at
 // `secondShiftStartTime`. Both are "hh:mm" texts and are compared as texts, which orders them
 // like times. Every operation only reads the date it is given.
-import type { AppContext } from '../../shell/appContext';
+import type { AppContext } from '../base/appContext';
 import { formatDate, WEEKDAY_NAMES } from './format';
 
 export type ShiftName = '白班' | '夜班';

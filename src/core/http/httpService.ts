@@ -1,8 +1,8 @@
 import type { NetworkState } from '../../native';
-import type { AppContext } from '../../shell/appContext';
-import type { AppConfig } from '../../shell/config';
-import type { Navigation } from '../../shell/navigation';
-import { FORM_CONTENT_TYPE, transformRequestBody } from '../../shell/requestEncoding';
+import type { AppContext } from '../base/appContext';
+import type { AppConfig } from '../base/config';
+import type { Navigation } from '../base/navigation';
+import { FORM_CONTENT_TYPE, transformRequestBody } from '../base/requestEncoding';
 import type { DataService } from '../../store/dataService';
 import { guid } from '../common/guid';
 import { formatDate } from '../dates/format';

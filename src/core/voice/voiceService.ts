@@ -1,5 +1,5 @@
 import type { SpeechSynth } from '../../native';
-import type { AppContext } from '../../shell/appContext';
+import type { AppContext } from '../base/appContext';
 
 export interface VoiceService {
   /** Speaks a short tip in Chinese while the device setting `voiceNotice` is on; silent otherwise. */

@@ -47,6 +47,16 @@ describe('SaveList refusals', () => {
   const cases: Case[] = [
     ['no inspection type name', { params: { type: 'other' } }, () => undefined, '检查类型不能为空'],
     ['no vehicle', {}, (k) => (k.state.newCheck.branchName = ''), '请选择车辆'],
+    [
+      'the first gap of several: the vehicle before the loading point and the unloading point',
+      {},
+      (k) => {
+        Object.assign(k.state.newCheck, { branchName: '', subItemCode: '' });
+        k.state.data.TemplateCheckLists.forEach((r) => (r.isPass = false));
+      },
+      '请选择车辆',
+    ],
+    ['the loading point before the unloading point', {}, (k) => { k.state.newCheck.subItemCode = ''; k.state.data.TemplateCheckLists.forEach((r) => (r.isPass = false)); }, '装点不能为空'],
     ['no vehicle, the dictionary word', { itemTitle: { branch: '车号' } }, (k) => (k.state.newCheck.branchName = ''), '请选择车号'],
     ['a required motorcade', { param: { mustRegisterMotorcade: 'true', isRegisterMotorcade: 'true' } }, () => undefined, '请选择车队'],
     ['a plate reader that timed out', { params: { branchName: '车牌识别超时' } }, (k) => (k.state.newCheck.branchName = '车牌识别超时'), '请选择正确的车牌号码'],

@@ -146,6 +146,36 @@ describe('earthworkOfflineNewCheckController: saving', () => {
   });
 });
 
+describe('earthworkOfflineNewCheckController: opening', () => {
+  it('saves by itself for a scanned vehicle only once the unloading points are loaded', async () => {
+    const r = await rig({ params: { branchCode: 'V1', branchName: '' }, printSetting: { isScanAutoConfirm: 1 } });
+    r.bench.ctx.func.newCheckController = { subItemName: '南门', subItemCode: 'S1', LastCheckItemName: '东区回填点', lastBranchName: '粤B12345', lastBranchCode: 'V1' };
+    r.bench.ctx.currentProject!.projectParam!.isRememberLastBranch = 'true';
+    r.screen.init();
+    await settle(10);
+    expect(r.bench.rows('localList')).toHaveLength(0);
+    await settle(300);
+    expect(r.bench.rows('localList')).toHaveLength(1);
+    expect(r.toast.texts()).not.toContain('请选择卸点');
+  });
+
+  it('works out A06 slot hours from picked times on the record day', async () => {
+    const r = await rig({ type: 'A06', base: { projectCheckList: [{ checkItemId: 'm1', checkItemName: '挖机作业' }] }, printSetting: { recordType: 'time' } });
+    r.screen.state.configSubItem.postFun({ name: '一标段', code: 'S1', isNew: false, CheckBranchs: [] });
+    await settle(200);
+    r.screen.openTimePicker('nightStart', 0);
+    expect(r.screen.state.timePick?.seconds).toBe(18 * 3600);
+    r.screen.pickTime(22 * 3600);
+    r.screen.openTimePicker('nightEnd', 0);
+    expect(r.screen.state.timePick?.seconds).toBe(86_400);
+    r.screen.pickTime(6 * 3600);
+    const v = r.screen.state.data.TemplateCheckLists[0].inspectionActual!;
+    expect([v.value9, v.value10]).toEqual([8, 8]);
+    r.screen.pickDate(new Date(2024, 2, 4));
+    expect(r.screen.state.newCheck).toMatchObject({ checkDate: '2024-03-04', isAdd: '1' });
+  });
+});
+
 describe('earthworkOfflineNewCheckController: lists', () => {
   it('moves the remembered unloading point to the head of the cache and marks it', async () => {
     const r = await rig();

@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, CurPrintInfo, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
+import type { AppContext, CurPrintInfo, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
 import { num } from '../record/inspectionRecord';
 import { REPRINT_TEXTS } from './detailRules';
 

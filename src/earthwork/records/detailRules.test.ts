@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { InspectionActual } from '../record/inspectionRecord';
-import { calculateDetail, confirmChecks, detailLayout, fileLine, rememberRemark, reprintQuestion, reprintRule, shareAddress, splitAttachments } from './detailRules';
+import { remarkSuggestions, calculateDetail, confirmChecks, detailLayout, fileLine, rememberRemark, reprintQuestion, reprintRule, shareAddress, splitAttachments } from './detailRules';
 
 describe('calculateDetail', () => {
   it.each<[string, InspectionActual, InspectionActual, string?]>([
@@ -141,4 +141,13 @@ describe('detailLayout', () => {
     const l = lay('A01', '0', { isCheckNeedConfirm: 'true' }, { row: undefined });
     expect(l).toMatchObject({ readOnlyNoRow: true, confirmButton: false, confirmBlock: false, checkItemPicker: false });
   });
+});
+
+it('offers the remembered remarks that contain what is typed', () => {
+  const list = [{ data: '卸完', value: '卸完' }, { data: '未卸', value: '未卸' }, { data: '卸一半', value: '卸一半' }, null];
+  expect(remarkSuggestions(list, '').map((e) => e.value)).toEqual(['卸完', '未卸', '卸一半']);
+  expect(remarkSuggestions(list, '卸').map((e) => e.value)).toEqual(['卸完', '未卸', '卸一半']);
+  expect(remarkSuggestions(list, '一半').map((e) => e.value)).toEqual(['卸一半']);
+  expect(remarkSuggestions(list, '卸完')).toEqual([]);
+  expect(remarkSuggestions(undefined, 'x')).toEqual([]);
 });

@@ -1,8 +1,8 @@
 // The record detail's rules without the screen: the computation of the chosen row, the checks of
 // a save, re-print refusals, the shared page address, the attachment split and the layout by
 // project type, stage and status.
-import { decimalUtils } from '../../shell/helpers/decimalUtils';
-import type { Rec } from '../../shell/appContext';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, round2, type InspectionActual } from '../record/inspectionRecord';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
@@ -138,6 +138,13 @@ export function rememberRemark(list: Rec[], remark: string): Rec[] {
   const out = list.filter((e) => e?.value !== remark);
   out.unshift({ data: remark, value: remark });
   return out.slice(0, 20);
+}
+
+/** The remembered remarks offered for what is typed (all of them before the first keystroke). */
+export function remarkSuggestions(list: unknown, typed: unknown): Rec[] {
+  const t = text(typed).trim();
+  const entries = Array.isArray(list) ? (list as Rec[]) : [];
+  return entries.filter((e) => e && typeof e.value === 'string' && e.value !== t && (t === '' || e.value.includes(t)));
 }
 
 export interface LayoutInput {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
+import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import { earthworkCheckController } from './earthworkCheckController';
 
 const LIST = '/brumInspection/getInspectionList';
@@ -18,11 +19,14 @@ function build(project: Rec = {}, params: Record<string, string | undefined> = {
   const push: { onPlateNotify?: (m: Rec) => void } = {};
   let scrollTop = 0;
   const current = { ...params };
+  const plates = new MemoryPlateRecognition();
+  const taps: number[] = [];
   const controller = earthworkCheckController({
     ctx,
     http: server.http,
     toast: { show: (o) => toasts.push(o as Rec) },
-    popup: { show: async () => -1 },
+    popup: { show: async () => taps.shift() ?? -1 },
+    plates,
     navigation,
     lifetime,
     params: () => current,
@@ -31,7 +35,7 @@ function build(project: Rec = {}, params: Record<string, string | undefined> = {
     scroll: { get: () => scrollTop, set: (v) => (scrollTop = v) },
     now: () => new Date('2026-12-31T10:02:00').getTime(),
   });
-  return { controller, server, navigation, lifetime, ctx, toasts, spoken, push, current, setScroll: (v: number) => (scrollTop = v), scroll: () => scrollTop };
+  return { controller, server, navigation, lifetime, ctx, toasts, spoken, push, current, plates, taps, setScroll: (v: number) => (scrollTop = v), scroll: () => scrollTop };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -143,5 +147,37 @@ describe('earthworkCheckController', () => {
     } else {
       expect(opened).toEqual([{ name: screen, params }]);
     }
+  });
+
+  it('remembers a recognised plate and opens the form 50 ms later, at night with the lower confidence', async () => {
+    const t = build({ projectType: 'A07' });
+    t.plates.feed('浙A88888', 'file:///cap.jpg');
+    await t.controller.toRecognitionCheck();
+    expect(t.plates.started).toEqual([{ prob: 0.85, cutPhoto: 'false' }]);
+    expect(t.ctx.func.newCheckController).toMatchObject({ branchName: '浙A88888', branchImage: 'file:///cap.jpg', scanImageType: 'plateReg' });
+    vi.advanceTimersByTime(50);
+    expect(t.navigation.opened.at(-1)).toEqual({ name: 'earthworkNewCheck', params: { para: 'qualityInspection', appliName: '登记', branchName: '浙A88888', branchImage: 'file:///cap.jpg' } });
+  });
+
+  it('offers typing the plate after a time-out, and confirms by plate in two-stage workgroups', async () => {
+    const t = build({ projectType: 'A07', projectParam: { isCheckNeedConfirm: 'true' } });
+    t.plates.feed('车牌识别超时');
+    t.taps.push(0);
+    await t.controller.toRecognitionCheck();
+    expect(t.navigation.opened.at(-1)).toEqual({ name: 'earthworkNewCheck', params: { para: 'qualityInspection', appliName: '登记' } });
+    t.plates.feed('浙A1', 'file:///c.jpg', 1);
+    await t.controller.toRecognitionCheck();
+    expect(t.server.fieldsOf('/brumInspection/getInspectionToConfirmByBranchName')).toEqual([{ branchName: '浙A1', projectId: 'p1' }]);
+    t.server.answer('/brumInspection/getInspectionToConfirmByBranchName', { result: 0, userdata: 'rec-9' });
+    await settle();
+    vi.advanceTimersByTime(50);
+    expect(t.navigation.opened.at(-1)).toEqual({ name: 'earthworkCheckDetail', params: { inspectionId: 'rec-9', para: 'qualityInspection', appliName: '登记', image: 'file:///c.jpg' } });
+  });
+
+  it('tells a phone without a plate reader', async () => {
+    const t = build();
+    t.plates.readings.push({ ok: false, reason: 'unavailable' });
+    await t.controller.toRecognitionCheck();
+    expect(t.toasts.at(-1)?.text).toBe('本机不支持车牌识别');
   });
 });

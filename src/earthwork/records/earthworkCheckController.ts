@@ -6,9 +6,9 @@ import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { PlateRecognitionFacility } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from './listRules';
 
 export const LIST_TEXTS = {
@@ -242,8 +242,11 @@ export function earthworkCheckController(deps: CheckListDeps) {
     try {
       const prob = recognitionProb(new Date(now()).getHours());
       const reading = await deps.plates.startPlateRecognition({ prob, cutPhoto: ctx.device?.model === 'V2' ? 'true' : 'false' });
-      // An error of the plug-in is ignored: the user simply tries again.
-      if (!reading.ok) return;
+      if (!reading.ok) {
+        // A phone without the reader is told so; an error of the plug-in is ignored.
+        if (reading.reason === 'unavailable') deps.toast.show({ text: '本机不支持车牌识别' });
+        return;
+      }
       answer = JSON.parse(reading.text) as Rec;
     } catch {
       // A reading that is not JSON counts as an error of the plug-in.

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { signatureController } from '../../media/signature/signatureController';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
+import { MemoryWechatShare } from '../../native/wechatShare/memory';
+import { MemoryRemoteVideo } from '../../native/remoteVideo/memory';
 import { earthworkCheckDetailController } from './earthworkCheckDetailController';
 
 const GET = '/brumInspection/getInspection';
@@ -32,6 +34,8 @@ function build(project: Rec = {}, params: Record<string, string | undefined> = {
   const stored: unknown[][] = [];
   let tap = 1;
   const signature = signatureController({ printer: { getBitMap: () => undefined } });
+  const share = new MemoryWechatShare();
+  const video = new MemoryRemoteVideo();
   const controller = earthworkCheckDetailController({
     ctx,
     http: server.http,
@@ -44,8 +48,10 @@ function build(project: Rec = {}, params: Record<string, string | undefined> = {
     printing: async () => ({ jobs: { checkPrintInspectionTicket: (...a: unknown[]) => void printed.push(a) } }),
     attachments: { uploadAndSaveAttach: (...a: unknown[]) => void uploads.push(a) },
     signature,
+    share,
+    video,
   });
-  return { controller, server, navigation, lifetime, ctx, toasts, uploads, printed, stored, signature, setTap: (n: number) => (tap = n) };
+  return { controller, server, navigation, lifetime, ctx, toasts, uploads, printed, stored, signature, share, video, setTap: (n: number) => (tap = n) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -212,5 +218,138 @@ describe('earthworkCheckDetailController', () => {
     expect(t.server.fieldsOf('/brumInspection/updateInspection')).toEqual([]);
     vi.advanceTimersByTime(100);
     expect(t.navigation.opened).toEqual([{ name: 'app.earthworkCheck', params: { para: 'qualityInspection', appliName: '登记' } }]);
+  });
+
+  it('reads and writes the custom columns by type, keeping a stored value that was emptied', async () => {
+    const t = build({ projectType: 'A09' });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { recordType: 'materialOut' }, { inspectionActualModel: { value8: 30, value15: 'a', value20: 'b', value18: 'c' } }) });
+    await settle();
+    expect(t.controller.state.cust).toEqual({ inspectCustVal1: 'a', inspectCustVal2: 'b', inspectCustVal3: 'c' });
+    t.controller.state.cust.inspectCustVal2 = '';
+    t.controller.state.cust.inspectCustVal3 = 'z';
+    t.server.answer('/brumInspection/getDefaultProjectUnitPriceForCheckList', { result: 0, userdata: '' });
+    await settle();
+    t.controller.updateInspection();
+    const sent = JSON.parse(String(t.server.fieldsOf('/brumInspection/updateInspection')[0].detailData))[0].inspectionActual;
+    expect(sent).toMatchObject({ value15: 'a', value20: 'b', value18: 'z' });
+  });
+
+  it.each([
+    ['80', true],
+    ['80.5', false],
+    ['-1', false],
+    ['', false],
+    ['abc', false],
+  ])('takes effective hours %j of a shift of 8 hours: %s', async (typed, accepted) => {
+    const t = build({ projectType: 'A06' });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { inspectionStatus: '1' }, { inspectionActualModel: { id: 'v1', value10: 8, value18: 6 } }) });
+    await settle();
+    t.controller.modifyHour();
+    expect(t.controller.state.hourValue).toBe('6');
+    t.controller.state.hourValue = typed;
+    t.controller.saveHour();
+    expect(t.server.fieldsOf('/brumInspection/updateInspectionActual')).toEqual(accepted ? [{ id: 'v1', value18: Number(typed) }] : []);
+    if (!accepted) expect(t.toasts.at(-1)).toEqual({ text: '有效时间的数值有误, 请重新输入', timeout: 4000 });
+  });
+
+  it('keeps effective hours to administrators unless the workgroup opens them', async () => {
+    const t = build({ projectType: 'A06', isMyProject: 0 });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { inspectionStatus: '1' }) });
+    await settle();
+    t.controller.modifyHour();
+    expect(t.controller.state.hourDialog).toBe(false);
+    expect(t.toasts.at(-1)?.text).toBe('本工作组设置需要管理员才能修改有效时间');
+  });
+
+  it.each([
+    ['公斤', 'materialOut', { value8: 35600 }],
+    ['吨', 'materialOut', { value8: 35.6 }],
+    ['吨', 'materialIn', { value7: 35.6 }],
+  ])('writes the live weight (unit %s, %s)', async (unit, recordType, expected) => {
+    const t = build({ projectType: 'A09', curWeightSerialNo: 'WB1', projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', weightUnit: unit } });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { recordType }, { inspectionActualModel: { value8: 40, value7: 10 } }) });
+    await settle();
+    t.server.answer('/driver/getProjectDevice', { result: 0, rows: [{ serialno: 'WB0' }, { serialno: 'WB1' }] });
+    t.server.answer('/brumInspection/getDefaultProjectUnitPriceForCheckList', { result: 0, userdata: '' });
+    await settle();
+    expect(t.controller.state.curWeightSerialInfo?.serialno).toBe('WB1');
+    t.controller.getRealtimeWeight(true);
+    t.server.answer('/weightService/getWeightByDevice', { result: 0, userdata: { weight: '35600', weightDateTime: 't' } });
+    await settle();
+    expect(t.controller.actual()).toMatchObject(expected);
+    expect(t.controller.state.realtimeWeight).toBe(35.6);
+  });
+
+  it('refuses an end time before the start of a machine shift', async () => {
+    const t = build({ projectType: 'A06' });
+    const start = new Date(2026, 11, 31, 8, 0).getTime();
+    t.server.answer(GET, { result: 0, userdata: record('r0', { recordType: 'time' }, { inspectionActualModel: { value1: start, value16: 100 } }) });
+    await settle();
+    t.controller.changeEndTime(new Date(2026, 11, 31, 7, 0));
+    expect(t.toasts.at(-1)).toEqual({ text: '截止时间不能小于开始时间', timeout: 3000 });
+    t.controller.changeEndTime(new Date(2026, 11, 31, 10, 30));
+    expect(t.controller.actual()).toMatchObject({ value3: 2.5, value10: 2.5, value14: 250 });
+  });
+
+  it('moves the photo strip with the activity bar, keeping it on a step past the photos', async () => {
+    const t = build({ projectType: 'A06', projectParam: { isAutoGetLocation: 'false', autoPictureInterval: '60' } });
+    const photos = Array.from({ length: 12 }, (_, i) => ({ suffixName: 'jpg', attachmentTypeCode: 'autoPic', attachmentName: `p${i}.jpg`, createDate: `2026-12-31 08:${String(i).padStart(2, '0')}:00` }));
+    t.server.answer(GET, { result: 0, userdata: record('r0', { inspectionStatus: '1', listPhoto: photos }, { inspectionActualModel: { value19: '5', value20: '2210', value10: 4 } }) });
+    await settle();
+    const { state } = t.controller;
+    expect([state.photoStep, state.showListPhoto.length, state.step?.currentDate]).toEqual([5, 5, '2026-12-31 08:00:00']);
+    t.controller.scrollPhoto(72);
+    expect([state.step?.currentStep, state.showListPhoto.map((p) => p.attachmentName), state.step?.currentDate]).toEqual([2, ['p10.jpg', 'p11.jpg'], '2026-12-31 08:10:00']);
+    t.controller.scrollPhoto(110);
+    expect([state.step?.currentStep, state.showListPhoto.length, state.step?.currentDate]).toEqual([3, 2, '2026-12-31 08:10:00']);
+    t.controller.scrollPhoto(-20);
+    expect([state.step?.currentStep, state.showListPhoto.length]).toEqual([0, 5]);
+  });
+
+  it('hands the playback of a work record to its screen and refuses a POS terminal without Wi-Fi', async () => {
+    const t = build({ projectType: 'A06' });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { source: 'analysisMachineWork' }) });
+    await settle();
+    t.ctx.manufacturer = 'SUNMI';
+    t.controller.toRealVideoPlayback('2026-12-31 08:00:00', '挖机01');
+    expect(t.navigation.opened).toEqual([{ name: 'videoReplay2', params: { branchName: '挖机01', startTime: '2026-12-31 08:00:00' } }]);
+    t.controller.state.checkDetail.source = 'mobile';
+    t.ctx.netWorkStatus = { state: '4g', isOnline: true };
+    t.controller.toRealVideoPlayback('2026-12-31 08:00:00', '挖机01');
+    expect(t.toasts.at(-1)).toEqual({ text: 'POS机上远程视频必须在wifi环境下才可用', timeout: 1000 });
+  });
+
+  it('shares the record with encoded values and the default thumbnail, and tells a failed share', async () => {
+    const t = build({ projectName: '土方&运输', projectType: 'A01' });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { inspectionStatus: '1', subItemName: '北门', remark: '好' }) });
+    await settle();
+    await t.controller.wechatShare();
+    expect(t.share.shared).toEqual([
+      {
+        title: '土方&运输-检查',
+        description: '[浙A-r0][北门]好',
+        thumb: 'https://pg.test/images/icon.png',
+        messageAction: '<action>dotalist</action>',
+        webpageUrl: 'https://pg.test/A01.html?s=r0&projectName=%E5%9C%9F%E6%96%B9%26%E8%BF%90%E8%BE%93',
+      },
+    ]);
+    t.share.failWith = '用户取消';
+    await t.controller.wechatShare();
+    expect(t.toasts.at(-1)?.text).toBe('Failed: Error: 用户取消');
+  });
+
+  it('signs the native playback in before opening it', async () => {
+    const t = build({ projectType: 'A06' });
+    t.ctx.user.token = 'tk';
+    t.server.answer(GET, { result: 0, userdata: record('r0', { inspectionStatus: '1' }) });
+    await settle();
+    t.controller.toRealVideoPlayback('2026-12-31 08:00:00', '挖机01');
+    await settle();
+    expect(JSON.parse(t.video.logins[0])).toMatchObject({ projectId: 'p1', userId: 'u1', token: 'tk' });
+    expect(t.video.opened).toEqual([{ queryStartTime: '2026-12-31 08:00:00', camLocation: '挖机01' }]);
+    t.video.signIn = false;
+    t.controller.toRealVideoPlayback('2026-12-31 09:00:00', '挖机01');
+    await settle();
+    expect(t.video.opened).toHaveLength(1);
   });
 });

@@ -7,11 +7,13 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
 import type { SignatureController } from '../../media/signature/signatureController';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import { formatDate } from '../../core/dates/format';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
-import { isGiven, type InspectionActual } from '../record/inspectionRecord';
+import { customValueKeys, isGiven, num, round2, type InspectionActual } from '../record/inspectionRecord';
 import {
   SAVE_TEXTS,
   calculateDetail,
@@ -26,6 +28,7 @@ import {
   type DetailLayout,
 } from './detailRules';
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
+import { DEFAULT_PHOTO_STEP, stepAt, stepDisplayOf, stepPhotos } from './activityDisplay';
 import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest } from './listRules';
 
 export const DETAIL_TEXTS = {
@@ -72,6 +75,8 @@ export interface CheckDetailDeps {
   location?: () => Promise<DetailLocation>;
   pickers?: PickerOpener;
   share?: WechatShare;
+  /** The phone's camera playback: the native sign-in first, then the playback at a moment. */
+  video?: { sendAppLoginInfo(json: string): Promise<boolean>; openVideoPlayback(options: { queryStartTime: string; camLocation: string }): Promise<boolean> };
   alert?: (text: string) => void;
 }
 
@@ -108,9 +113,74 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     menuOpen: false,
     title: '',
     saving: false,
+    cust: { inspectCustVal1: '', inspectCustVal2: '', inspectCustVal3: '' } as Record<'inspectCustVal1' | 'inspectCustVal2' | 'inspectCustVal3', string>,
+    custSheet: false,
+    hourDialog: false,
+    hourValue: '',
+    bridges: [] as Rec[],
+    curWeightSerialInfo: undefined as Rec | undefined,
+    realtimeWeight: '' as unknown,
+    realtimeWeightTime: '' as unknown,
+    /** The photos of the strip. */
+    showListPhoto: [] as Rec[],
+    branchInfo: undefined as Rec | undefined,
+    photoStep: DEFAULT_PHOTO_STEP,
+    step: undefined as { showValue: string; currentStep: number; lastStep: number; currentDate: string } | undefined,
   });
   // Moves on at every read: a reply for a record no longer shown is dropped.
   let generation = 0;
+
+  // The registration photos (single-stage) and the confirmation photos (two-stage, A06), each
+  // uploaded by its component's routine after a save.
+  const uploaders: { reg?: PhotoResult['upImage']; conf?: PhotoResult['upImage'] } = {};
+  const deleters: { reg?: PhotoResult['delete_img']; conf?: PhotoResult['delete_img'] } = {};
+  const photoConfig = (kind: 'reg' | 'conf'): RecordPhotoConfig =>
+    reactive({
+      isOnlyTake: false,
+      isHighQuality: false,
+      allowEdit: false,
+      images_list: [] as string[],
+      postFun: (result: PhotoResult) => {
+        uploaders[kind] = result.upImage;
+        deleters[kind] = result.delete_img;
+      },
+      // Nothing goes up when a photo is taken: the save uploads them.
+      uploadAfterTakePhoto: () => undefined,
+    }) as RecordPhotoConfig;
+  const regPhotos = photoConfig('reg');
+  const confPhotos = photoConfig('conf');
+
+  function removePhoto(kind: 'reg' | 'conf', index: number): void {
+    const config = kind === 'reg' ? regPhotos : confPhotos;
+    const remove = deleters[kind];
+    if (remove) remove(index);
+    else config.images_list.splice(index, 1);
+  }
+
+  function resetPhotos(): void {
+    for (const config of [regPhotos, confPhotos]) {
+      if (config.clearPhoto) config.clearPhoto();
+      else config.images_list.splice(0);
+    }
+    uploaders.reg = uploaders.conf = undefined;
+  }
+
+  /** Uploads the photos of this visit; the extra wait before leaving. */
+  function uploadImg(): number {
+    const record = state.checkDetail;
+    const mark = { ...record, address: state.position.address, checkDate: formatDate(new Date(), 'yyyy-MM-dd HH:mm:ss'), detailData: { checkItemName: row()?.checkItemName } };
+    let wait = 0;
+    if (regPhotos.images_list.length > 0 && uploaders.reg) {
+      uploaders.reg(state.inspectionId, mark);
+      wait += 500;
+    }
+    const rowId = text(row()?.id);
+    if (confPhotos.images_list.length > 0 && uploaders.conf && rowId) {
+      uploaders.conf(rowId, mark);
+      wait += 500;
+    }
+    return wait;
+  }
 
   const row = (): Rec | undefined => state.rows[0];
   const actual = (): InspectionActual => {
@@ -139,6 +209,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const params = deps.params();
     generation++;
     state.imageList2 = [];
+    resetPhotos();
     state.filter = filterOf(params.filter, {});
     const index = Number.parseInt(text(params.index), 10);
     state.index = Number.isFinite(index) ? index : -1;
@@ -223,6 +294,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     state.signImage = split.signImage;
     state.photos = split.photos;
     state.files = split.files;
+    state.showListPhoto = split.photos;
+    state.photoStep = DEFAULT_PHOTO_STEP;
+    state.step = undefined;
     if (Number(record.isSysOrderTransport) === 1) {
       void deps.http.web_query('/appOrder/getSysOrderTransportByInspectionId', { inspectionId: state.inspectionId }, (res: any) => {
         if (lifetime.alive && mine === generation && res?.data?.userdata) state.sysOrderTransport = res.data.userdata as Rec;
@@ -244,11 +318,25 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       }, 0);
     }
     state.title = type() === 'A09' ? `${record.recordType === 'materialOut' ? '出库' : record.recordType === 'materialIn' ? '入库' : ''}登记-${text(project().projectName)}` : `登记-${text(project().projectName)}`;
+    const display = stepDisplayOf(type(), record, rows[0], split.photos, param());
+    if (display) {
+      state.photoStep = display.photoStep;
+      state.step = { showValue: display.showValue, currentStep: 0, lastStep: 0, currentDate: text(split.photos[0]?.createDate) };
+      state.showListPhoto = stepPhotos(split.photos, 0, display.photoStep);
+    }
     // A record without a chosen row can be looked at, not confirmed or corrected.
     if (rows.length === 0) {
       deps.toast.show({ text: DETAIL_TEXTS.noRow, timeout: 3000 });
       return;
     }
+    state.branchInfo = undefined;
+    if (text(record.branchName).trim() !== '') {
+      void deps.http.web_query('/brumProjectBranch/getProjectBranchInfo', { projectId: project().projectId, branchName: record.branchName }, (res: any) => {
+        if (lifetime.alive && mine === generation) state.branchInfo = (res?.data?.userdata ?? undefined) as Rec | undefined;
+      });
+    }
+    if (custOn()) getMoreColumn();
+    if (type() === 'A09' && text(record.inspectionStatus) === '0') weighbridgeSetUp(mine);
     if (param().isCheckNeedConfirm === 'true' && text(record.inspectionStatus) === '0') {
       if (type() === 'A09') getDefaultPriceForA09(mine, (price) => price !== '' && (actual().value2 = Number(price)));
       else recompute();
@@ -273,6 +361,155 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     calculateDetail(type(), actual(), text(state.checkDetail.recordType));
   }
 
+  // ---- custom columns, effective hours, live weight ----
+
+  const custOn = () => type() === 'A09' || !!ctx.printSetting?.isShowCustValue;
+  const CUST = ['inspectCustVal1', 'inspectCustVal2', 'inspectCustVal3'] as const;
+
+  function getMoreColumn(): void {
+    const keys = customValueKeys(type());
+    for (const name of CUST) {
+      const key = keys[name];
+      state.cust[name] = key ? text(actual()[key]) : '';
+    }
+  }
+
+  /** Each given column into its value; an emptied one keeps what is stored. */
+  function saveMoreColumn(): void {
+    const keys = customValueKeys(type());
+    for (const name of CUST) {
+      const key = keys[name];
+      if (key && state.cust[name].trim() !== '') actual()[key] = state.cust[name];
+    }
+  }
+
+  function modifyHour(): void {
+    if (param().canModifyValidateHour !== 'true' && !isAdmin()) {
+      deps.toast.show({ text: '本工作组设置需要管理员才能修改有效时间' });
+      return;
+    }
+    state.hourValue = text(actual().value18);
+    state.hourDialog = true;
+  }
+
+  function saveHour(): void {
+    state.hourDialog = false;
+    const typed = state.hourValue.trim();
+    const value = Number(typed);
+    // Up to ten times the total, as the workgroups have it.
+    if (typed === '' || !Number.isFinite(value) || value < 0 || value > num(actual().value10) * 10) {
+      deps.toast.show({ text: '有效时间的数值有误, 请重新输入', timeout: 4000 });
+      return;
+    }
+    const v = actual();
+    const old = v.value18;
+    v.value18 = value;
+    sendField('/brumInspection/updateInspectionActual', { id: v.id, value18: value }, () => (v.value18 = old));
+  }
+
+  function weighbridgeSetUp(mine: number): void {
+    void deps.http.web_query('/driver/getProjectDevice', { projectId: project().projectId, deviceType: 'weight' }, (res: any) => {
+      if (!lifetime.alive || mine !== generation) return;
+      const bridges: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
+      state.bridges = bridges;
+      const kept = project().curWeightSerialNo;
+      state.curWeightSerialInfo = bridges.find((b) => kept && b.serialno === kept) ?? (bridges.length === 1 ? bridges[0] : undefined);
+    });
+  }
+
+  function chooseWeightSerial(serialNo: string): void {
+    state.curWeightSerialInfo = state.bridges.find((b) => b.serialno === serialNo);
+    if (state.curWeightSerialInfo) ctx.currentProject.curWeightSerialNo = serialNo;
+  }
+
+  function getRealtimeWeight(refresh: boolean): void {
+    const bridge = state.curWeightSerialInfo;
+    if (!bridge?.serialno) {
+      deps.toast.show({ text: '没有获取到地磅设备信息', timeout: 3000 });
+      return;
+    }
+    const mine = generation;
+    void deps.http.web_query('/weightService/getWeightByDevice', { projectId: project().projectId, device: bridge.serialno }, (res: any) => {
+      if (!lifetime.alive || mine !== generation) return;
+      const data = res?.data?.userdata;
+      if (!data) return;
+      const kg = num(data.weight);
+      state.realtimeWeight = kg / 1000;
+      state.realtimeWeightTime = data.weightDateTime ?? '';
+      if (!refresh || !row()) return;
+      const weight = param().weightUnit === '公斤' ? kg : round2(kg / 1000);
+      if (state.checkDetail.recordType === 'materialOut') actual().value8 = weight;
+      else if (state.checkDetail.recordType === 'materialIn') actual().value7 = weight;
+      recompute();
+    });
+  }
+
+  /** A06: a new end time of a time record sets its hours. */
+  function changeEndTime(end: Date | undefined): void {
+    const v = actual();
+    const start = v.value1 instanceof Date ? v.value1.getTime() : Number(v.value1);
+    if (!end || !Number.isFinite(start) || !start) {
+      v.value2 = end;
+      return;
+    }
+    const hours = (end.getTime() - start) / 3_600_000;
+    if (hours < 0) {
+      deps.toast.show({ text: '截止时间不能小于开始时间', timeout: 3000 });
+      return;
+    }
+    v.value2 = end;
+    v.value3 = v.value10 = round2(hours);
+    recompute();
+  }
+
+  function showTrackBack(): void {
+    state.menuOpen = false;
+    const record = state.checkDetail;
+    const mine = generation;
+    void deps.http.web_query('/brumInspection/getTransportTimeInfoByInspection', { projectId: project().projectId, inspectionId: state.inspectionId }, (res: any) => {
+      if (!lifetime.alive || mine !== generation) return;
+      const info = (res?.data?.userdata ?? {}) as Rec;
+      if (!info.startDate && !info.startTime) {
+        deps.toast.show({ text: '没有获取到运输信息,可前往轨迹回放页面查询轨迹' });
+        return;
+      }
+      void deps.navigation.go('trackManage', { branchName: record.branchName, startDate: info.startDate ?? info.startTime, endDate: info.endDate ?? info.endTime, inspectionId: state.inspectionId });
+    });
+  }
+
+  // ---- activity and video ----
+
+  /** The bar was scrolled: the strip follows the step under the marker. */
+  function scrollPhoto(scrolled: number): void {
+    const step = state.step;
+    if (!step) return;
+    const current = stepAt(scrolled);
+    step.currentStep = current;
+    if (current === step.lastStep) return;
+    step.lastStep = current;
+    // A step past the photos keeps the marker time and the strip.
+    if (current * state.photoStep >= state.photos.length) return;
+    step.currentDate = text(state.photos[current * state.photoStep]?.createDate);
+    state.showListPhoto = stepPhotos(state.photos, current, state.photoStep);
+  }
+
+  function toRealVideoPlayback(startTime: string, camera: string): void {
+    if (state.checkDetail.source === 'analysisMachineWork') {
+      void deps.navigation.go('videoReplay2', { branchName: camera, startTime });
+      return;
+    }
+    if (ctx.manufacturer === 'SUNMI' && ctx.netWorkStatus?.state !== 'wifi') {
+      deps.toast.show({ text: 'POS机上远程视频必须在wifi环境下才可用', timeout: 1000 });
+      return;
+    }
+    const video = deps.video;
+    if (!video) return;
+    const login = { serviceUrl: ctx.serviceUrl, projectId: project().projectId, projectName: project().projectName, userId: ctx.user?.id, token: ctx.user?.token };
+    void video.sendAppLoginInfo(JSON.stringify(login)).then((sent) => {
+      if (sent && lifetime.alive) void video.openVideoPlayback({ queryStartTime: startTime, camLocation: camera });
+    });
+  }
+
   // ---- the save ----
 
   function updateInspection(): void {
@@ -294,12 +531,15 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       if (check.warn) deps.toast.show({ text: check.warn, timeout: 3000 });
       if (p.isCheckListPhotoMust === 'true') {
         const needed = Math.max(1, Number(p.confirmPhotoQty) || 1);
-        if (state.imageList2.length < needed) {
+        if (confPhotos.images_list.length + state.imageList2.length < needed) {
           deps.toast.show({ text: `${SAVE_TEXTS.photoMust}${text(p.confirmPhotoQty || 1)}张`, timeout: 3000 });
           return;
         }
       }
     }
+    if (custOn()) saveMoreColumn();
+    // The server keeps end times as epoch milliseconds.
+    if (type() === 'A06' && actual().value2 instanceof Date) actual().value2 = (actual().value2 as Date).getTime();
     r.inspectionActual = actual();
     Object.assign(r, { longitude: state.position.longitude, latitude: state.position.latitude, address: state.position.address });
     if (state.position.district) r.district = state.position.district;
@@ -337,7 +577,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       if (p.isCheckNeedConfirm === 'true' && (type() === 'A09' || type() === 'A06') && Number(ctx.printSetting?.isAutoPrint) === 1) {
         void deps.printing().then((printing) => printing.jobs.checkPrintInspectionTicket(state.inspectionId, text(record.branchName)));
       }
-      const wait = 100 + uploadSignature();
+      const wait = 100 + uploadImg() + uploadSignature();
       const r = row();
       const remark = stripVoidNotes(text(r?.checkResult));
       if (r && remark !== '') {
@@ -360,7 +600,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   function photoOnlySave(): void {
-    const wait = 100 + uploadSignature();
+    const wait = 100 + uploadImg() + uploadSignature();
     lifetime.setTimeout(() => backToList(false), wait);
   }
 
@@ -711,6 +951,18 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   return {
     state,
+    showTrackBack,
+    scrollPhoto,
+    toRealVideoPlayback,
+    custOn,
+    modifyHour,
+    saveHour,
+    chooseWeightSerial,
+    getRealtimeWeight,
+    changeEndTime,
+    regPhotos,
+    confPhotos,
+    removePhoto,
     layout,
     row,
     actual,

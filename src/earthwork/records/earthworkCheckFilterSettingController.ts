@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { freshRememberedFilter } from './earthworkCheckController';
 import type { CheckFilter } from './listRules';
 
@@ -31,6 +31,12 @@ export function pickerText(value: unknown): string {
   return Number.isNaN(date.getTime()) ? String(value) : (formatDate(date, 'MM月dd日 HH时mm分') ?? '');
 }
 
+/** The option text of a status row; empty for none, so "选择" is the chosen option. */
+function statusText(status: unknown): string {
+  const row = status && typeof status === 'object' ? (status as Rec) : {};
+  return row.value === undefined && row.label === undefined ? '' : JSON.stringify({ label: row.label, value: row.value });
+}
+
 export function earthworkCheckFilterSettingController(deps: FilterDeps) {
   const { ctx } = deps;
   const checkController = ((ctx.func ??= {}).checkController ??= {});
@@ -46,7 +52,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
   const state = reactive({
     filterSetting: copy,
     condition: { startDate: copy.toTime as Date | string | undefined, endDate: copy.fromTime as Date | string | undefined },
-    inspectionStatus: JSON.stringify(copy.selectStatus ?? {}),
+    inspectionStatus: statusText(copy.selectStatus),
     statusOptions: [] as Rec[],
   });
   const openedSubItemCode = copy.subItemCode ?? '';

@@ -1,6 +1,6 @@
 // What the check record list computes without the screen: the page request, the marked parts of
 // a row's texts, the row lines by project type and the filter's summary line.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 
 export const PAGE_SIZE = 10;
 export const GET_INSPECTION_LIST = '/brumInspection/getInspectionList';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import { MemoryBackButton } from '../../native/backButton/memory';
-import { APP_SERVICES } from '../../shell/host/appServices';
+import { APP_SERVICES } from '../../core/app/appServices';
 import LookBigImg from './LookBigImg.vue';
 
 afterEach(() => {

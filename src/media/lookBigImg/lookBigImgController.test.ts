@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryBackButton } from '../../native/backButton/memory';
-import { Lifetime } from '../../shell/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import { createLookBigImgController, type LookBigImgConfig, type Thumbnail } from './lookBigImgController';
 
 function viewer(config: LookBigImgConfig | undefined = { delete_img: vi.fn() }) {

@@ -2,7 +2,7 @@
 // delete action for the image shown. It never touches files or records itself.
 import { computed, reactive, type ComputedRef } from 'vue';
 import type { BackButtonHook, Undo } from '../../native';
-import type { Lifetime } from '../../shell/lifetime';
+import type { Lifetime } from '../../core/base/lifetime';
 
 /** Above the screens' own back rules; pop-ups over the viewer still win. */
 export const LOOK_BIG_IMG_BACK_PRIORITY = 150;

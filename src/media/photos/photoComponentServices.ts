@@ -1,7 +1,7 @@
 import type { CameraFacility, KeyValueStore } from '../../native';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext } from '../../shell/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { LocalPhotoFiles } from '../localPhotoFiles';
 import type { WaterMark } from '../watermark';

@@ -1,5 +1,5 @@
 import type { HttpService } from '../../core/http/httpService';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { LocalPhotoFiles } from '../localPhotoFiles';
 import { createCapture, normaliseCaptureConfig, type CaptureConfig, type CaptureDeps } from './photoCapture';
 import { PhotoCache } from './photoCache';

@@ -1,7 +1,7 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { PhotoPort } from '../../core/widgets/inputCheckResult/photoPort';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext } from '../../shell/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import { copyPhotoData, createReadIntoCache, type LocalPhotoFiles } from '../localPhotoFiles';
 import { installPhotoListOps, type PhotoListOps } from '../photoLists';

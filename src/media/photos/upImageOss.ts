@@ -1,5 +1,5 @@
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import { BATCH_SAVE_PATH, SAVE_FAILED_TOAST, type RegistrationEntry } from '../attachmentService';
 import type { AttachCopy, CachedPhoto, LocalPhotoFiles } from '../localPhotoFiles';

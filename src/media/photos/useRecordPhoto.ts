@@ -1,5 +1,5 @@
 import { onBeforeUnmount, watch } from 'vue';
-import { useApp } from '../../shell/host/useApp';
+import { useApp } from '../../core/app/useApp';
 import { createChoiceSheetState } from './choiceSheet';
 import { recordPhotoDeps, type PhotoComponentServices } from './photoComponentServices';
 import type { RecordPhotoConfig, RecordPhotoController, RecordPhotoDeps } from './takePhotoController';

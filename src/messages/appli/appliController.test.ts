@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { appliController, isShownEntry, TRIAL_MENU } from './appliController';
 
 const BAR = 'data/BarApplis.json';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakePush, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { businessDays, toSeconds } from './businessDay';
 import { HomeController, LEDGER_REFUSED_TEXT, OFFLINE_UPLOAD_TEXT } from './homeController';
 import { homeTiles, type TileInput } from './homeTiles';

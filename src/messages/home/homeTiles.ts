@@ -1,5 +1,5 @@
-import type { Rec } from '../../shell/appContext';
-import type { ScreenParams } from '../../shell/navigation';
+import type { Rec } from '../../core/base/appContext';
+import type { ScreenParams } from '../../core/base/navigation';
 
 /** What a tile opens: a screen, or the ledger (administrators only). */
 export type TileTarget = { name: string; params?: ScreenParams; forward?: boolean } | { ledger: true };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakeToast, makeContext } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { isOpenableAddress } from '../linkPolicy';
 import type { ReceivedMessage } from '../socketIoMsg';
 import { BLOCKED_LINK_TEXT, createMessageClickHandle, messageController, sendTimeText } from './messageController';

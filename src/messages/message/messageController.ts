@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation, ScreenParams } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation, ScreenParams } from '../../core/base/navigation';
 import { formatDate } from '../../core/dates/format';
 import { isOpenableAddress, isWebAddress, type LinkPolicyDeps } from '../linkPolicy';
 import type { ReceivedMessage, SocketIoMsg } from '../socketIoMsg';

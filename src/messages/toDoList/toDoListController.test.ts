@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { daysText, jobBody, jobTarget, toDoListController } from './toDoListController';
 
 const job = (i: number, extra: Rec = {}) => ({ recordId: `r${i}`, recordType: 'quality', statusName: '待整改', sendTime: `2026-12-2${i % 10} 08:00:00`, numbers: 1, ...extra });

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation, ScreenParams } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation, ScreenParams } from '../../core/base/navigation';
 
 export const PAGE_SIZE = 10;
 export const LOAD_MORE_DELAY_MS = 1000;

@@ -1,5 +1,5 @@
 // The earthwork ticket: one check record as the text pieces of one printed copy.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isWidePaper } from '../bitmap';
 import { countsUnloadingPoint, earthworkTicketValues } from './earthworkTicketValues';
 import type { LaidOutTicket, LayoutContext, SplitPrintInfo } from './printInfo';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../../shell/appContext';
-import { initProjectPara } from '../../shell/edition/projectParamDefaults';
+import type { Rec } from '../../core/base/appContext';
+import { initProjectPara } from '../../core/base/projectParamDefaults';
 import { earthworkTicketValues } from './earthworkTicketValues';
 import { paramReader } from './ticketText';
 

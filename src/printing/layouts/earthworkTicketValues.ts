@@ -1,7 +1,7 @@
 // The pieces of the earthwork ticket that depend on the project type: count word, vehicle text
 // and the lines under it, shift detail, fuel quantity, value lines and the ticket date.
-import { decimalUtils } from '../../shell/helpers/decimalUtils';
-import type { Rec } from '../../shell/appContext';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
 import {
   SHORT_SEP,
   calendarDay,

@@ -1,5 +1,5 @@
 // The generic check ticket of the general site checks.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from './printInfo';
 import { firstChars, headerLines, remarkCaption, text } from './ticketText';
 

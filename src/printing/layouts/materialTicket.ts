@@ -1,5 +1,5 @@
 // The ticket parts of a material trace bundle; they print on the trace label.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from './printInfo';
 import { firstChars, text } from './ticketText';
 

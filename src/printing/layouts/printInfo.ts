@@ -1,5 +1,5 @@
 // What every ticket layout hands to the receipt command assembly.
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 
 /**
  * The laid-out ticket of one copy: text pieces the receipt assembly prints in their fonts. A

@@ -1,5 +1,5 @@
 // The receipt of a quality or safety problem (B15); only the first row of the list is printed.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from './printInfo';
 import { LONG_SEP, SHORT_SEP, chars, dictWord, firstChars, headerLines, remarkCaption, text } from './ticketText';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { PAGE_URL, layoutContext, receiptLines, type LayoutContextOptions } from '../../../testkit/layoutKit';
 import { getReceiptPrintInfo } from './receiveTicket';
 

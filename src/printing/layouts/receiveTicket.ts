@@ -1,5 +1,5 @@
 // The fleet receive ticket (A20): a transport ticket, fuel slip or repair slip a fleet collected.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, SplitPrintInfo } from './printInfo';
 import {
   LONG_SEP,

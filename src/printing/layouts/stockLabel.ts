@@ -1,5 +1,5 @@
 // The 55 x 32 mm label of a stock record on label paper: code, material, quantity and QR code.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';
 import type { LayoutContext, PrintInfo } from './printInfo';
 import { text } from './ticketText';

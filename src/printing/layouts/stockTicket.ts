@@ -1,5 +1,5 @@
 // The ticket of a material stock record (B10): dispatch and receiving points and up to 20 materials.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, SplitPrintInfo } from './printInfo';
 import {
   LONG_SEP,

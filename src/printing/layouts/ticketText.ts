@@ -1,7 +1,7 @@
 // Small text rules shared by the ticket layouts: values, numbers, captions, switches, counts.
 import { formatDate } from '../../core/dates/format';
-import type { Rec } from '../../shell/appContext';
-import { copyEntryName } from '../../shell/edition/projectParamDefaults';
+import type { Rec } from '../../core/base/appContext';
+import { copyEntryName } from '../../core/base/projectParamDefaults';
 
 /** Printed when the workgroup has no company name. */
 export const COMPANY_FALLBACK = 'Corvex云';

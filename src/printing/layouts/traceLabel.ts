@@ -1,5 +1,5 @@
 // The 60 x 70 mm label of a material trace bundle.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';
 import type { LayoutContext, PrintInfo } from './printInfo';
 import { readNumber, text } from './ticketText';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { PrinterBitmap } from '../contract';
 import { PAGE_URL, labelOf, layoutContext, receiptLines, type LayoutContextOptions } from '../../../testkit/layoutKit';
 import { getPrintCmdUnloadTicket, getUnloadPrintInfo } from './unloadTicket';

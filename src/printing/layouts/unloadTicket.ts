@@ -1,5 +1,5 @@
 // The unload ticket of a dumping site (A30): the receipt form and the 80 mm label form.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';
 import type { PrinterBitmap } from '../contract';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from './printInfo';

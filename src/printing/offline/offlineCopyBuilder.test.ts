@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decode, toHex } from '../../../testkit/ticketDecoder';
-import type { Rec } from '../../shell/appContext';
-import { initProjectPara } from '../../shell/edition/projectParamDefaults';
+import type { Rec } from '../../core/base/appContext';
+import { initProjectPara } from '../../core/base/projectParamDefaults';
 import type { PrinterBitmap } from '../contract';
 import { encodeGb18030 } from '../jpPrinter';
 import type { LayoutContext } from '../layouts/printInfo';

@@ -1,7 +1,7 @@
 // One printed copy of an offline record: the layout of the record kind, what depends on the copy
 // (re-print line, copy line, signature block, QR copy number), and the bytes: an ESC/POS receipt
 // or a 60 x 70 mm label.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isWidePaper } from '../bitmap';
 import type { PrinterBitmap } from '../contract';
 import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';

@@ -1,7 +1,7 @@
 // The earthwork ticket of a record kept on the phone: the same pieces as the online ticket, laid
 // out from what the local record source fills (no server ordinals, no merged shifts, the status
 // as a code beside its display text).
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { EARTHWORK_QR_PAGES } from '../layouts/earthworkTicket';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from '../layouts/printInfo';
 import {

@@ -1,6 +1,6 @@
 // The 60 x 70 mm labels of the offline print service: the material trace label and the problem
 // label share one page: the code, three lines, the QR code and the copy number.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';
 import type { PrintInfo } from '../layouts/printInfo';
 import { readNumber, text } from '../layouts/ticketText';

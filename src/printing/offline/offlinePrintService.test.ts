@@ -6,8 +6,8 @@ import { MemoryBluetooth, type VirtualBleDevice } from '../../native/bluetooth/m
 import { MemoryImage } from '../../native/image/memory';
 import type { RgbaImage } from '../../native/image/contract';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import type { Rec } from '../../shell/appContext';
-import { initProjectPara } from '../../shell/edition/projectParamDefaults';
+import type { Rec } from '../../core/base/appContext';
+import { initProjectPara } from '../../core/base/projectParamDefaults';
 import { createUploadQueues } from '../../store/uploadQueues';
 import type { PrinterBitmap } from '../contract';
 import { PRINT_TEXTS } from '../printJobs';

@@ -6,7 +6,7 @@
 // so a copy never carries another record's bitmaps or log fields.
 import type { ToastService } from '../../core/ui/contracts';
 import type { BluetoothCentral, ImageFacility, KeyValueStore } from '../../native';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import { BITMAP_WAIT_MS } from '../printService';
 import { PHOTO_WIDTH, PHOTO_WIDTH_WIDE, isWidePaper, photoBitmap, signatureBitmap } from '../bitmap';

@@ -1,7 +1,7 @@
 // The unload ticket (A30) and the material stock ticket (B10) of the offline print service; the
 // generic, material and problem texts are the online layouts as they are.
-import { decimalUtils } from '../../shell/helpers/decimalUtils';
-import type { Rec } from '../../shell/appContext';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from '../layouts/printInfo';
 import { stockQrText } from '../layouts/stockTicket';
 import {

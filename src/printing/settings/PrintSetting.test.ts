@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils';
 import { FakePrinter, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { APP_SERVICES } from '../../shell/host/appServices';
+import { APP_SERVICES } from '../../core/app/appServices';
 import PrintSetting from './PrintSetting.vue';
 
 let wrapper: VueWrapper | undefined;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { FakePrinter, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { FoundPrinter } from '../contract';
 import {

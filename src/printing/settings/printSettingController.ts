@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
 import type { FoundPrinter, PrintServiceForShell } from '../contract';
 
 /** The placing screen's configuration of the sheet. */

@@ -1,8 +1,2 @@
-import { inject } from 'vue';
-import { APP_SERVICES, type AppServicesForViews } from './appServices';
-
-export function useApp(): AppServicesForViews {
-  const app = inject(APP_SERVICES);
-  if (!app) throw new Error('the app services are not provided');
-  return app;
-}
+// moved: kept for code written against the old path
+export * from '../../core/app/useApp';

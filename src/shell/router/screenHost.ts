@@ -1,48 +1,14 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { Undo } from '../../native';
 import { Lifetime } from '../lifetime';
-import type { GoOptions, Navigation, ScreenParams } from '../navigation';
+import type { GoOptions, ScreenParams } from '../navigation';
 import { cutParams, formatAddress, parseAddress } from './addressPattern';
 import { isRetained, type ScreenDeclaration } from './screenDeclaration';
 import { TAB_FRAME_BUNDLES, isTabChild } from './screenTable';
+import type { AddressBar, FrameInstance, HostState, Params, ScreenHostApi, ScreenInstance, StartChangeListener } from '../../core/base/screen';
 
-export type Params = Record<string, string | undefined>;
-
-/** One live screen: shown now, or kept by the view cache. */
-export interface ScreenInstance {
-  readonly key: number;
-  readonly name: string;
-  readonly decl: ScreenDeclaration;
-  /** The declared parameters it was last opened with. */
-  params: Params;
-  readonly lifetime: Lifetime;
-  readonly view: Component;
-  /** False once the cache was cleared while it was shown: it is destroyed when left. */
-  retained: boolean;
-}
-
-/** The tab frame, built with the first of its children. */
-export interface FrameInstance {
-  readonly key: number;
-  readonly lifetime: Lifetime;
-  /** Set by a cache clear: the next child opened after leaving builds the frame anew. */
-  stale: boolean;
-}
-
-/** Where the app's address is shown; the host replaces it on every change, so the page history never grows. */
-export interface AddressBar {
-  replace(address: string): void;
-  /** Address changes from outside the host (a link such as "#/member-management"). */
-  listen(listener: (address: string) => void): Undo;
-}
-
-export interface StartChange {
-  decl: ScreenDeclaration;
-  params: Params;
-}
-
-/** A start-of-change listener may send the change elsewhere (the login guard). */
-export type StartChangeListener = (target: StartChange) => { redirect: string } | void;
+// The screen contract lives in core; kept here for the shell's own imports.
+export type { AddressBar, FrameInstance, HostState, Params, ScreenHostApi, ScreenInstance, StartChange, StartChangeListener } from '../../core/base/screen';
 
 export interface ScreenHostDeps {
   table: readonly ScreenDeclaration[];
@@ -58,13 +24,6 @@ export interface ScreenHostDeps {
   onLoadFailed?: (retry: () => Promise<boolean>) => void;
 }
 
-export interface HostState {
-  instances: ScreenInstance[];
-  currentKey: number | undefined;
-  frame: FrameInstance | undefined;
-  direction: 'forward' | 'back';
-}
-
 interface Entry {
   name: string;
   params: Params;
@@ -74,7 +33,7 @@ interface Entry {
  * The screen host: the navigation stack, the view cache and the loading of screens.
  * Views render `state`; controllers get their screen's `Lifetime` and its events.
  */
-export class ScreenHost implements Navigation {
+export class ScreenHost implements ScreenHostApi {
   readonly state: HostState = reactive({
     instances: [],
     currentKey: undefined,

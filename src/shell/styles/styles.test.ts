@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 // different depending on which tab was opened first.
 const here = new URL('./', import.meta.url);
 const host = new URL('../host/', import.meta.url);
+const coreUi = new URL('../../core/ui/', import.meta.url);
 
 const sheets = readdirSync(here).filter((name) => name.endsWith('.css'));
 
@@ -25,8 +26,8 @@ function selectors(css: string): string[] {
 /** Class names in the static class attributes of the shell's always-shown components. */
 function shellClasses(): Set<string> {
   const names = new Set<string>();
-  for (const file of ['AppHost.vue', 'ScreenHeader.vue', 'AppIcon.vue']) {
-    const source = readFileSync(new URL(file, host), 'utf8');
+  for (const file of [new URL('AppHost.vue', host), new URL('ScreenHeader.vue', coreUi), new URL('AppIcon.vue', coreUi)]) {
+    const source = readFileSync(file, 'utf8');
     const template = source.slice(source.indexOf('<template>'), source.lastIndexOf('</template>'));
     for (const m of template.matchAll(/(?<![:\w-])class="([^"]+)"/g)) for (const c of m[1].split(/\s+/)) if (c) names.add(c);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { offlineTestBench } from '../../../testkit/offlineDb';
 import { ALREADY_CONFIRMED, CONFIRM_OFF, NOT_OWN_QUEUED } from './confirmPaths';
 

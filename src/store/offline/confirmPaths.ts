@@ -1,4 +1,4 @@
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { failure, msgDbFailure, NO_ANSWER, refusedWithMsg, success, type Outcome, type PathCall, type PathEntry, type PathEnv } from './pathTypes';
 import { photosOf, readById, readQueued, textOrNull } from './queuedRows';
 import { isOwned, storedText, toQueuedItem } from './rowShapes';

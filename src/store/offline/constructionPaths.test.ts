@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
 import { createOfflineDBService } from '../offlineDBService';
 import { NOT_OWN_QUEUED } from './confirmPaths';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { offlineTestBench } from '../../../testkit/offlineDb';
 
 const record = (status: 'true' | 'false') => ({

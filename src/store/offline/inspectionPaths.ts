@@ -1,4 +1,4 @@
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { offlineInspectionCode, takeOfflineNumber } from './offlineCode';
 import {
   NO_ANSWER,

@@ -1,5 +1,5 @@
 import type { SqlResult, SqlValue } from '../../native';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { ToastOptions } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 

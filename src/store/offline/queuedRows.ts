@@ -1,5 +1,5 @@
 import type { SqlResult, SqlValue } from '../../native';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { Owner, PathCall, PathEnv } from './pathTypes';
 import { ownedSql, pageOf, PHOTO_URL_JOIN, toLocalPhotoItem, type LocalPhotoItem } from './rowShapes';
 

@@ -1,4 +1,4 @@
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 
 export const TOO_SOON = '与上一次登记间隔时间太接近，请稍后再登记。';
 

@@ -1,5 +1,5 @@
 import type { SqlValue } from '../../native';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { Owner } from './pathTypes';
 
 /** The request as a row keeps it: JSON text without the session token (the upload adds the current one). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { createDealWithUploadFile } from '../../media/dealWithUploadFile';
 import { FakeToast, FakeWebQuery } from '../../../testkit/sessionFakes';
 import { FakePhotoUploads, finish, openQueueDatabase, queueContext, queuedAt, rowsOf, seedRow } from '../../../testkit/uploadQueueKit';

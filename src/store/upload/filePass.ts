@@ -1,4 +1,4 @@
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { PassEnv } from './rowPass';
 import { currentUserId } from './rowPass';
 import type { AttachUploadAnswer, PhotoUploadPort } from './photoUploadPort';

@@ -1,5 +1,5 @@
 import { STOP_LOG_PATH } from '../../core/http/httpService';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 
 /** Busy flags of the upload queues, members of `AppContext.GlobalVar`. */
 export type UploadFlag = 'fileUploading' | 'dataUploading' | 'logUploading' | 'confirmDataUploading' | 'materialTraceDataUploading';

@@ -1,6 +1,6 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { DataService } from '../dataService';
 import { postRow } from './postRow';
 import { OPERATE_TYPE, type QueueRow, type RowQueueKind } from './queueKinds';

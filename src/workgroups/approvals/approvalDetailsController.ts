@@ -28,6 +28,7 @@ export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'>
     );
   }
   // Refusals show the server's message through the server client.
+  if (lifetime.visible) load();
   lifetime.onEnter(load);
 
   /** The state word; none until the record is in. */

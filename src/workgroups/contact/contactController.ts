@@ -124,6 +124,8 @@ export function ContactController(deps: ContactControllerDeps) {
     offline.onVisit(deps.isNative);
     ctx.logTime?.('app load success');
   }
+  // The view is set up after the first entry was announced: that entry runs here.
+  if (lifetime.visible) enter();
   lifetime.onEnter(enter);
 
   function openDefault(): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
 import { FakeWebQuery, makeContext } from '../../../../testkit/sessionFakes';
-import { Lifetime } from '../../../shell/lifetime';
-import type { Rec } from '../../../shell/appContext';
+import { Lifetime } from '../../base/lifetime';
+import type { Rec } from '../../base/appContext';
 import { codeListLoadController } from './codeListLoadController';
 
 function setUp() {

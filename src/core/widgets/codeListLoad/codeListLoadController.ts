@@ -1,6 +1,6 @@
 import type { HttpService } from '../../http/httpService';
-import type { AppContext, Rec } from '../../../shell/appContext';
-import type { Lifetime } from '../../../shell/lifetime';
+import type { AppContext, Rec } from '../../base/appContext';
+import type { Lifetime } from '../../base/lifetime';
 
 /** "project": the workgroup's own types; "system" (or missing): the system dictionary. */
 export type CodeSourceType = 'project' | 'system';

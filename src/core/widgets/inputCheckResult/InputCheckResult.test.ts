@@ -4,8 +4,8 @@ import { h, nextTick, reactive } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { FakeToast, FakeWebQuery, makeContext } from '../../../../testkit/sessionFakes';
 import { FakePhotoPort } from '../../../../testkit/fakePhotoPort';
-import { APP_SERVICES } from '../../../shell/host/appServices';
-import { Lifetime } from '../../../shell/lifetime';
+import { APP_SERVICES } from '../../app/appServices';
+import { Lifetime } from '../../base/lifetime';
 import InputCheckResult from './InputCheckResult.vue';
 import type { CheckResultConfig, CheckRow } from './inputCheckResultController';
 

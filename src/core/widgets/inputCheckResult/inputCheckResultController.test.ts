@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
 import { FakePhotoPort } from '../../../../testkit/fakePhotoPort';
-import { Lifetime } from '../../../shell/lifetime';
+import { Lifetime } from '../../base/lifetime';
 import { fileLabel, inputCheckResultController, joinMeasuredValues, type CheckResultOutcome, type CheckRow, type MeasuredForm } from './inputCheckResultController';
 
 const RECORD = '/brumInspection/getInspectionActual';

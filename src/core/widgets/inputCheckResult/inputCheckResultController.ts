@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { HttpService } from '../../http/httpService';
 import type { ToastService } from '../../ui/contracts';
-import type { AppContext, Rec } from '../../../shell/appContext';
-import type { Lifetime } from '../../../shell/lifetime';
+import type { AppContext, Rec } from '../../base/appContext';
+import type { Lifetime } from '../../base/lifetime';
 import type { AttachmentRow, PhotoHandOver, PhotoPort } from './photoPort';
 
 /** The check row that the sheet judges (one detail row of a check record). */

@@ -1,6 +1,6 @@
 // What the check-list entry editor needs of the shared pickers: the check-object picker,
 // opened with a configuration of its own. The pickers implement it.
-import type { Rec } from '../../../shell/appContext';
+import type { Rec } from '../../base/appContext';
 
 /** The chosen row as the picker hands it over. */
 export interface BranchChoice extends Rec {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeToast, FakeWebQuery, makeContext } from '../../../../testkit/sessionFakes';
-import { Lifetime } from '../../../shell/lifetime';
-import type { Rec } from '../../../shell/appContext';
+import { Lifetime } from '../../base/lifetime';
+import type { Rec } from '../../base/appContext';
 import type { BranchPickerConfig } from './branchPickerPort';
 import { inputProjectChecklistController, type ProjectChecklistConfig } from './inputProjectChecklistController';
 

@@ -1,9 +1,9 @@
 import { computed, reactive, ref } from 'vue';
 import type { HttpService } from '../../http/httpService';
 import type { ToastService } from '../../ui/contracts';
-import type { AppContext, Rec } from '../../../shell/appContext';
-import type { Lifetime } from '../../../shell/lifetime';
-import { decimalUtils } from '../../../shell/helpers/decimalUtils';
+import type { AppContext, Rec } from '../../base/appContext';
+import type { Lifetime } from '../../base/lifetime';
+import { decimalUtils } from '../../helpers/decimalUtils';
 import { codeListLoadController } from '../codeListLoad/codeListLoadController';
 import type { BranchPickerConfig, BranchPickerPort } from './branchPickerPort';
 

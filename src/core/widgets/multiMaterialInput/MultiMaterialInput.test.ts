@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_SERVICES } from '../../../shell/host/appServices';
+import { APP_SERVICES } from '../../app/appServices';
 import { createWidgetKit } from '../../../../testkit/widgetKit';
 import { settle } from '../../../../testkit/sessionFakes';
 import MultiMaterialInput from './MultiMaterialInput.vue';

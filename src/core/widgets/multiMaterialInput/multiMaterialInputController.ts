@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import type { HttpService } from '../../http/httpService';
-import type { AppContext, Rec } from '../../../shell/appContext';
-import type { Lifetime } from '../../../shell/lifetime';
+import type { AppContext, Rec } from '../../base/appContext';
+import type { Lifetime } from '../../base/lifetime';
 
 /** A material type of the workgroup (record type "material_type"). */
 export interface MaterialType extends Rec {

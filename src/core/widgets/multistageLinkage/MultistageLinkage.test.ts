@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_SERVICES } from '../../../shell/host/appServices';
+import { APP_SERVICES } from '../../app/appServices';
 import { createWidgetKit } from '../../../../testkit/widgetKit';
 import MultistageLinkage from './MultistageLinkage.vue';
 import type { LinkageConfig, LinkageResult } from './multistageLinkageController';

@@ -1,8 +1,8 @@
 import { shallowReactive } from 'vue';
 import type { HttpService } from '../../http/httpService';
 import type { BackButtonHook, Undo } from '../../../native';
-import type { AppContext, Rec } from '../../../shell/appContext';
-import type { Lifetime } from '../../../shell/lifetime';
+import type { AppContext, Rec } from '../../base/appContext';
+import type { Lifetime } from '../../base/lifetime';
 import type { CascadeOverlay, CascadeOverlayOwner } from './cascadeOverlay';
 
 /** A row of the tree: server or given. Other members are handed back untouched in `allData`. */

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { PopupService, ToastService } from '../../ui/contracts';
 import { MAP_APPS, type MapAppKey, type MapAppsFacility } from '../../../native/mapApps/contract';
-import type { AppContext } from '../../../shell/appContext';
-import type { Lifetime } from '../../../shell/lifetime';
+import type { AppContext } from '../../base/appContext';
+import type { Lifetime } from '../../base/lifetime';
 import { bd09ToGcj02 } from '../../../geo/coordinates';
 
 /** The host's point record (`navigationConfig`), in BD-09 degrees, numbers or decimal texts. */

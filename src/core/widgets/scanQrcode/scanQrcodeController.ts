@@ -1,6 +1,6 @@
 import type { ToastService } from '../../ui/contracts';
 import type { BackButtonHook, ScannerFacility, Undo } from '../../../native';
-import type { Lifetime } from '../../../shell/lifetime';
+import type { Lifetime } from '../../base/lifetime';
 import { SCAN_BACK_PRIORITY, createScanSession } from './scanSession';
 
 export interface ScanQrcodeConfig {

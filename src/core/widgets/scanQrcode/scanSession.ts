@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ToastService } from '../../ui/contracts';
 import type { BackButtonHook, ScanOutcome, ScanSound, ScannerFacility, Undo } from '../../../native';
 import { SCAN_SOUND_FILES } from '../../../native/scanner/contract';
-import type { Lifetime } from '../../../shell/lifetime';
+import type { Lifetime } from '../../base/lifetime';
 
 /** Over the app-wide back rule of the same priority, registered before it. */
 export const SCAN_BACK_PRIORITY = 101;

@@ -1,7 +1,5 @@
-// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { checkConfig, ConfigError, DEFAULT_CONFIG, isServerAddress, loadConfig } from './config';
-import { showConfigErrorPage } from './startup/configErrorPage';
 
 const reply = (status: number, body: string) => vi.fn(async () => new Response(body, { status })) as unknown as typeof fetch;
 
@@ -66,16 +64,5 @@ describe('installation settings', () => {
     expect(config.serviceUrl).toBe('http://127.0.0.1:1/rest');
     expect(fetchFn).not.toHaveBeenCalled();
     await expect(loadConfig(fetchFn, './config.json', Promise.resolve({ ok: false, status: 404 }))).rejects.toThrow(/HTTP 404/);
-  });
-
-  it('shows the reason on its own page, with a retry', () => {
-    document.body.innerHTML = '<div id="app"><p>old</p></div>';
-    const reload = vi.fn();
-    showConfigErrorPage(document, 'config.json 读取失败 (HTTP 404)', reload);
-    const page = document.querySelector('[data-screen="configError"]')!;
-    expect(page.textContent).toContain('HTTP 404');
-    expect(document.body.textContent).not.toContain('old');
-    (document.querySelector('[data-action="retry"]') as HTMLButtonElement).click();
-    expect(reload).toHaveBeenCalledOnce();
   });
 });

@@ -1,0 +1,156 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadStandinSettings } from '../standin/settings';
+import { openApp, type E2eApp } from './harness';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
+
+async function signIn(page: Page, app: E2eApp): Promise<void> {
+  const { standin } = app;
+  await page.goto(`${standin.url}/index.html`);
+  await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
+  await page.locator('input[name="password"]').fill(standin.demo.password);
+  await page.locator('[data-action="consent"]').click();
+  await page.locator('[data-action="login"]').click();
+  await page.locator('.tab-frame-bar').waitFor();
+}
+
+/**
+ * Finds the gap the way a person does, by looking: the gap is the piece's own picture, darkened.
+ * Returns the piece's left edge that fits, in picture pixels.
+ */
+async function findGap(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const picture = document.querySelector<HTMLCanvasElement>('.sc-picture')!;
+    const piece = document.querySelector<HTMLCanvasElement>('.sc-piece')!;
+    const pic = picture.getContext('2d')!.getImageData(0, 0, picture.width, picture.height).data;
+    const pc = piece.getContext('2d')!.getImageData(0, 0, piece.width, piece.height).data;
+    let best = 0;
+    let bestError = Infinity;
+    for (let x = 0; x <= picture.width - piece.width; x++) {
+      let error = 0;
+      let n = 0;
+      for (let y = 0; y < piece.height; y += 2) {
+        for (let i = 4; i < piece.width - 14; i += 2) {
+          const k = (y * piece.width + i) * 4;
+          if (pc[k + 3] < 255) continue;
+          const p = (y * picture.width + x + i) * 4;
+          // The gap is covered by black at about 53 % opacity.
+          for (let c = 0; c < 3; c++) error += Math.abs(pic[p + c] - pc[k + c] * 0.467);
+          n++;
+        }
+      }
+      if (n > 0 && error / n < bestError) {
+        bestError = error / n;
+        best = x;
+      }
+    }
+    return best;
+  });
+}
+
+async function dragHandle(page: Page, dx: number): Promise<void> {
+  const box = (await page.locator('[data-action="captcha-handle"]').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+  await page.mouse.up();
+}
+
+describe('My tab road', () => {
+  it('opens the My tab, changes a setting that is stored, and switches to another workgroup', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page } = app;
+    await signIn(page, app);
+    await page.locator('[data-tab="我的"]').click();
+    const my = page.locator(visibleScreen('app.my'));
+    await my.waitFor();
+    await expect.poll(() => my.locator('[data-part="project"]').textContent()).toBe('演示土方工地');
+    await expect.poll(() => my.locator('[data-entry]').count()).toBeGreaterThan(5);
+    // The demo driver's record counts as passed.
+    await expect.poll(() => my.locator('[data-part="complete"]').count()).toBe(0);
+
+    await my.locator('[data-entry="setting"]').click();
+    const setting = page.locator(visibleScreen('setting'));
+    await setting.waitFor();
+    await setting.locator('[data-toggle="voiceNotice"]').click();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('setting') ?? '{}').voiceNotice)).toBe(0);
+    await setting.locator('[data-action="back"]').click();
+
+    await page.locator(visibleScreen('app.my')).waitFor();
+    await page.locator(visibleScreen('app.my')).locator('[data-action="switch"]').click();
+    const sheet = page.locator('[data-sheet="chooseProject"]');
+    await sheet.locator('[data-row]', { hasText: '广州演示土方工地' }).locator('[data-action="switch"]').click();
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('currentProject') ?? '{}').projectId)).toBe('pk2101');
+    await expect.poll(() => page.locator(visibleScreen('app.my')).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('asks for an SMS code only after the slider puzzle is solved by dragging, then signs in with the code', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.goto(`${standin.url}/index.html`);
+    await page.locator('[data-action="tab-code"]').click();
+    await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
+    await page.locator('[data-action="code"]').click();
+    await page.locator('.sc-picture').waitFor();
+
+    const gap = await findGap(page);
+    await dragHandle(page, gap > 140 ? gap - 60 : gap + 60);
+    await page.waitForTimeout(100);
+    expect(standin.control.requestsTo('/brumMy/getSmsCode')).toHaveLength(0);
+
+    await dragHandle(page, await findGap(page));
+    await expect.poll(() => standin.control.requestsTo('/brumMy/getSmsCode').length).toBe(1);
+    expect(standin.control.requestsTo('/brumMy/getSmsCode')[0].fields.telNo).toBe(standin.demo.mobile);
+    await page.locator('[data-dialog="安全检验"] .sc-picture').waitFor({ state: 'hidden' });
+
+    await page.locator('input[name="verifyCode"]').fill(loadStandinSettings().demoVerifyCode);
+    await page.locator('[data-action="consent"]').click();
+    await page.locator('[data-action="login"]').click();
+    await page.locator('.tab-frame-bar').waitFor();
+    expect(standin.control.requestsTo('/brumMy/getSmsCode')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+  it('draws a signature by mouse on the personal details and hands it to the upload', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await signIn(page, app);
+    await page.locator('[data-tab="我的"]').click();
+    await page.locator(visibleScreen('app.my')).locator('[data-action="details"]').click();
+    await page.locator('[data-popup="应用程序请求访问【存储权限】，用于图片保存与资料本地保存"]').getByRole('button', { name: '确定开启' }).click();
+    const details = page.locator(visibleScreen('mydetails'));
+    await expect.poll(() => details.locator('[data-row="mobile"]').textContent()).toContain('138****0000');
+
+    await details.locator('[data-action="signature"]').click();
+    const canvas = page.locator('[data-signature-canvas]');
+    await canvas.waitFor();
+    // The sheet slides in: draw once it has come to rest.
+    let box = (await canvas.boundingBox())!;
+    for (;;) {
+      await page.waitForTimeout(100);
+      const next = (await canvas.boundingBox())!;
+      if (next.y === box.y) break;
+      box = next;
+    }
+    await page.mouse.move(box.x + 40, box.y + 60);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + Math.sin(i / 3) * 40);
+    await page.mouse.up();
+    await page.locator('[data-action="signature-done"]').click();
+
+    await expect.poll(() => standin.control.requestsTo('/sys/getAliOssSignature').length).toBe(1);
+    expect(standin.control.requestsTo('/sys/getAliOssSignature')[0].fields.attachmentTypeCode).toBe('signature');
+    await expect.poll(() => details.locator('[data-part="signature-image"]').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await details.locator('[data-action="signature"]').textContent()).toBe('重签');
+    expect(app.errors).toEqual([]);
+  });
+});

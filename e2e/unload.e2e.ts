@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { decode } from '../testkit/ticketDecoder';
+import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unload';
+import { openApp, type E2eApp } from './harness';
+import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/**
+ * Signs in with a dumping-site workgroup as the current one. This edition's workgroup chooser
+ * lists no dumping sites, so the stand-in keeps it as the user's current workgroup instead.
+ */
+async function enter(page: Page, a: E2eApp, projectId: string): Promise<void> {
+  a.standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(projectId, a.standin.demo.userId);
+  await page.goto(`${a.standin.url}/index.html`);
+  await page.locator('input[name="loginId"]').fill(a.standin.demo.mobile);
+  await page.locator('input[name="password"]').fill(a.standin.demo.password);
+  await page.locator('[data-action="consent"]').click();
+  await page.locator('[data-action="login"]').click();
+  await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+}
+
+async function openList(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    location.hash = `#/unloadCheck?para=qualityInspection&appliName=${encodeURIComponent('打单')}`;
+  });
+  await page.locator('[data-screen="unloadCheck"]:visible').waitFor();
+}
+
+describe('unload tickets', () => {
+  it('makes a batch of three tickets that are saved and printed in order and listed', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
+    const { page, standin, context } = app;
+    await installWebBluetoothDouble(context);
+    await enter(page, app, UNLOAD_DEMO.admin.projectId);
+    await openList(page);
+    const before = unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).length;
+
+    await page.locator('[data-action="new-check"]:visible').click();
+    const form = page.locator('[data-screen="unloadNewCheck"]:visible');
+    await form.locator('.screen-header', { hasText: `新登记-${UNLOAD_DEMO.admin.projectName}` }).waitFor();
+    await form.locator('[data-action="checkPoint"]', { hasText: UNLOAD_DEMO.checkItems[1] }).click();
+    await form.locator('[data-field="checkItemName"]', { hasText: UNLOAD_DEMO.checkItems[1] }).waitFor();
+    await form.locator('[data-field="batchNo"]').fill('E2E7');
+    await form.locator('[data-field="printQty"]').fill('3');
+    await form.locator('[data-field="value5"]').fill('7');
+    await form.locator('[data-field="value12"]', { hasText: '有效期7天,' }).waitFor();
+    await form.locator('[data-action="save"]').click();
+
+    await page.locator('[data-screen="unloadCheck"]:visible').waitFor({ timeout: 30000 });
+    const made = unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).slice(before);
+    expect(made.map((t) => [t.actual.value11, t.actual.value4, t.actual.value3, t.status])).toEqual([
+      ['E2E7', 1, 3, '0'],
+      ['E2E7', 2, 3, '0'],
+      ['E2E7', 3, 3, '0'],
+    ]);
+    const lines = decode(await printedBytes(page)).lines.map((l) => l.trim());
+    const codes = lines.filter((l) => l.startsWith('序号')).map((l) => l.replace(/^序号:\s*/, ''));
+    expect(codes).toEqual(made.map((t) => t.code));
+    expect(lines.filter((l) => l === '批号: E2E7')).toHaveLength(3);
+    for (const t of made) await page.locator(`[data-record="${t.id}"]`).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('confirms a waiting ticket from the list, and refuses an expired one to a member', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await enter(page, app, UNLOAD_DEMO.admin.projectId);
+    await openList(page);
+    await page.locator(`[data-screen="unloadCheck"]:visible [data-record="${UNLOAD_DEMO.waiting.id}"]`).click();
+    const detail = page.locator('[data-screen="unloadCheckDetail"]:visible');
+    await detail.locator('[data-field="inspectionCode"]', { hasText: UNLOAD_DEMO.waiting.code }).waitFor();
+    await detail.locator('[data-action="confirm"]', { hasText: '卸点确认' }).click();
+    await page.locator('[data-screen="unloadCheck"]:visible').waitFor();
+    expect(unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).find((t) => t.id === UNLOAD_DEMO.waiting.id)?.status).toBe('1');
+
+    // In the second workgroup the demo user is a member, not an administrator.
+    await app.close();
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const second = app.page;
+    await enter(second, app, UNLOAD_DEMO.member.projectId);
+    await openList(second);
+    await second.locator(`[data-screen="unloadCheck"]:visible [data-record="${UNLOAD_DEMO.expired.id}"]`).click();
+    const expired = second.locator('[data-screen="unloadCheckDetail"]:visible');
+    await expired.locator('[data-field="inspectionCode"]', { hasText: UNLOAD_DEMO.expired.code }).waitFor();
+    await expired.locator('[data-action="confirm"]').click();
+    await second.getByText('该票已过期.').waitFor();
+    expect(unloadTickets(app.standin.db, UNLOAD_DEMO.member.projectId).find((t) => t.id === UNLOAD_DEMO.expired.id)?.status).toBe('0');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens a gate after a forced reading, and opens nothing when the dialog is closed first', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await enter(page, app, UNLOAD_DEMO.admin.projectId);
+    await page.evaluate(() => {
+      location.hash = '#/plateRegManage';
+    });
+    const screen = page.locator('[data-screen="plateRegManage"]:visible');
+    await screen.getByText('车牌识别仪(3台)').waitFor();
+    await expect(screen.locator(`[data-reader="${UNLOAD_DEMO.readers.offline}"] [data-action="openGate"]`).isDisabled()).resolves.toBe(true);
+
+    const reads = UNLOAD_DEMO.readers.reads;
+    await screen.locator(`[data-reader="${reads}"] [data-action="openGate"]`).click();
+    const dialog = page.locator('[data-sheet="gate"] .gate-dialog');
+    await dialog.locator('[data-part="opened"]', { hasText: '已开闸' }).waitFor({ timeout: 8000 });
+    expect(gateOpenings(standin.db, reads)).toBe(1);
+    await dialog.locator('[data-action="closeGate"]').click();
+    await page.locator('[data-sheet="gate"]').waitFor({ state: 'hidden' });
+
+    // Closed before the reading comes: the gate stays shut.
+    await screen.locator(`[data-reader="${reads}"] [data-action="openGate"]`).click();
+    await dialog.getByText('正在识别车辆').waitFor();
+    await dialog.locator('[data-action="closeGate"]').click();
+    await page.waitForTimeout(3500);
+    expect(gateOpenings(standin.db, reads)).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,304 @@
+// The vehicle owner's application to an outside freight platform (`brokerApplication`): the
+// owner's ID card (read by the document OCR service), home address, validity and bank account.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/documentOcr';
+import { checkIdcard } from '../mydetails/checkIdcard';
+
+export const FIRST_DATE = '2199-01-01';
+export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
+export const NO_RECORD_TEXT = '保存未完成，请稍后再试';
+export const OCR_FAILED = '身份证识别失败，可删除重新选择身份证';
+const OCR_TOAST = 3000;
+
+/** This form's own mobile rule, narrower than the app-wide one. */
+const OWNER_MOBILE = /^(13\d|14[57]|15[0-35-9]|16\d|17[0-35-9]|18\d|19\d)\d{8}$/;
+export const isOwnerMobile = (text: string) => OWNER_MOBILE.test(text);
+
+export type PhotoSide = 'idCardz' | 'idCardf';
+export const SIDE_CODES: Record<PhotoSide, string> = { idCardz: 'idCard', idCardf: 'idCardReverse' };
+
+export interface BrokerForm {
+  driverMobile: string;
+  driverName: string;
+  idCard: string;
+  address: string;
+  IDCardTimeStart: string;
+  IDCardTimeEnd: string;
+  payName: string;
+  payIdCard: string;
+  bankCardNumber: string;
+  bankDeposit: string;
+  registerMobile: string;
+  /** The owner's password at the outside platform: masked, sent as typed, never logged. */
+  registerPassword: string;
+}
+
+export interface BrokerParams {
+  platform?: string;
+  platformName?: string;
+  userId?: string;
+  id?: string;
+}
+
+export interface BrokerDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  overlay: LoadingOverlay;
+  popup: PopupService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params(): BrokerParams;
+  ocr: DocumentOcr;
+  /** The picture at an address as a PNG data URL; rejects when it does not load. */
+  urlToBase64(url: string): Promise<string>;
+}
+
+const emptyForm = (): BrokerForm => ({
+  driverMobile: '',
+  driverName: '',
+  idCard: '',
+  address: '',
+  IDCardTimeStart: FIRST_DATE,
+  IDCardTimeEnd: FIRST_DATE,
+  payName: '',
+  payIdCard: '',
+  bankCardNumber: '',
+  bankDeposit: '',
+  registerMobile: '',
+  registerPassword: '',
+});
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+export function brokerApplicationController(deps: BrokerDeps) {
+  const { ctx, http, lifetime } = deps;
+  const alive = () => lifetime.alive;
+  const form = reactive<BrokerForm>(emptyForm());
+  const photos = reactive<Record<PhotoSide, { attachmentTypeCode?: string; url?: string }>>({ idCardz: {}, idCardf: {} });
+  const state = reactive({ executing: false, deleteMarks: false });
+  const params = () => deps.params();
+
+  function getSysBankByRecord(recordId: string): void {
+    void http.web_query('/sys/getSysBankByRecord', { recordId, recordType: 'onlineGood' }, (res: any) => {
+      const b = res?.data?.userdata;
+      if (!b || typeof b !== 'object' || !alive()) return;
+      Object.assign(form, { payName: text(b.name), payIdCard: text(b.idCard), bankCardNumber: text(b.bankCardNo), bankDeposit: text(b.bankName) });
+    });
+  }
+
+  function getSysCarrierInfo(): void {
+    const userId = text(params().userId);
+    if (userId === '') return;
+    void http.web_query('/SysCarrierService/getSysCarrierInfo', { id: text(params().id), userId, userType: 3 }, (res: any) => {
+      const u = res?.data?.userdata;
+      if (!u || typeof u !== 'object' || !alive()) return;
+      form.driverName = text(u.name);
+      form.idCard = text(u.idCard);
+      form.registerMobile = text(u.mobile);
+      form.driverMobile = text(u.mobile);
+      const extra = Array.isArray(u.sysCarrierextrainfoModelList) ? u.sysCarrierextrainfoModelList[0] : undefined;
+      if (!extra) return;
+      form.registerPassword = text(extra.value1);
+      form.address = text(extra.value2);
+      form.driverMobile = text(extra.value3);
+      form.IDCardTimeStart = text(extra.value6);
+      form.IDCardTimeEnd = text(extra.value7);
+      if (text(extra.sysCarrierId) !== '') getSysBankByRecord(text(extra.sysCarrierId));
+    });
+    void http.web_query('/sysAttachment/getAttachmentListByRecordId', { recordId: userId }, (res: any) => {
+      const d = res?.data?.data;
+      if (!d || typeof d !== 'object' || !alive()) return;
+      if (d.idCard) Object.assign(photos.idCardz, { attachmentTypeCode: 'idCard', url: String(d.idCard) });
+      if (d.idCardReverse) Object.assign(photos.idCardf, { attachmentTypeCode: 'idCardReverse', url: String(d.idCardReverse) });
+    });
+  }
+
+  function init(): void {
+    state.deleteMarks = false;
+    state.executing = false;
+    Object.assign(form, emptyForm());
+    photos.idCardz = {};
+    photos.idCardf = {};
+    getSysCarrierInfo();
+  }
+
+  // OCR
+  async function askReplace(question: string): Promise<boolean> {
+    const answer = await deps.popup.show({ title: '确认框', lines: [question], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    return answer === 1 && alive();
+  }
+
+  async function takeOver(field: 'driverName' | 'idCard', found: string | undefined, question: (typed: string) => string): Promise<void> {
+    if (!found) return;
+    const typed = form[field];
+    if (typed === '') form[field] = found;
+    else if (typed !== found && (await askReplace(question(typed)))) form[field] = found;
+  }
+
+  async function read(dataUrl: string) {
+    const outcome = await deps.ocr.recognise(dataUrl);
+    if (!alive()) return undefined;
+    if (!outcome.ok) {
+      deps.toast.show({ text: OCR_FAILED, timeout: OCR_TOAST });
+      return undefined;
+    }
+    return outcome.reply;
+  }
+
+  async function dealWithIdCard(dataUrl: string): Promise<void> {
+    const reply = await read(dataUrl);
+    if (!reply) return;
+    if (reply.type === '身份证反面') return deps.toast.show({ text: '请上传身份证正面照片', timeout: OCR_TOAST });
+    if (reply.type !== '身份证正面') return deps.toast.show({ text: '不是身份证照片', timeout: OCR_TOAST });
+    const name = reply.data['姓名'];
+    const number = reply.data['身份证号码'];
+    const address = reply.data['住址'];
+    if (address !== undefined) form.address = address;
+    // The two questions stand side by side; each answer touches its own field.
+    await Promise.all([
+      takeOver('driverName', name, (typed) => `识别的司机姓名为“${name}”,和当前填写的司机“${typed}”不一致，是否使用识别的?`),
+      takeOver('idCard', number, (typed) => `识别的身份证号码为“${number}”,和当前填写的身份证号“${typed}”不一致，是否使用识别的?`),
+    ]);
+  }
+
+  async function dealWithIdCardReverse(dataUrl: string): Promise<void> {
+    const reply = await read(dataUrl);
+    if (!reply) return;
+    if (reply.type === '身份证正面') return deps.toast.show({ text: '请上传身份证反面照片', timeout: OCR_TOAST });
+    if (reply.type !== '身份证反面') return deps.toast.show({ text: '不是身份证照片', timeout: OCR_TOAST });
+    const validity = reply.data['有效期限'];
+    if (validity === undefined) return;
+    // Dates already entered stay unless both parts of the reading are dates.
+    const { start, end } = idCardValidity(validity);
+    if (start === '' || end === '') return;
+    form.IDCardTimeStart = start;
+    form.IDCardTimeEnd = end;
+  }
+
+  async function photoArrived(side: PhotoSide, url: string | undefined): Promise<void> {
+    if (!url) {
+      photos[side] = {};
+      return;
+    }
+    photos[side] = { attachmentTypeCode: SIDE_CODES[side], url };
+    let dataUrl: string;
+    try {
+      dataUrl = await deps.urlToBase64(url);
+    } catch {
+      return; // a picture that does not load is not read; no message
+    }
+    if (!alive()) return;
+    await (side === 'idCardz' ? dealWithIdCard(dataUrl) : dealWithIdCardReverse(dataUrl));
+  }
+
+  /** The day the picker opens on: the field's own date, else today. */
+  function openDatePicker(dateType: 'start' | 'end', today: Date = new Date()): string {
+    const value = dateType === 'start' ? form.IDCardTimeStart : form.IDCardTimeEnd;
+    if (isValidDate(value)) return value;
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+  }
+
+  function datePicked(dateType: 'start' | 'end', day: string): void {
+    if (dateType === 'start') form.IDCardTimeStart = day;
+    else form.IDCardTimeEnd = day;
+  }
+
+  function deletePhoto(side: PhotoSide): void {
+    photos[side] = {};
+  }
+
+  const CHECKS: [() => boolean, string][] = [
+    [() => !photos.idCardz.url, '请添加身份证头像面照片'],
+    [() => !photos.idCardf.url, '请添加身份证国徽面照片'],
+    [() => form.driverMobile === '', '请输入手机号'],
+    [() => !isOwnerMobile(form.driverMobile), '手机号码格式不正确'],
+    [() => form.driverName === '', '请输入姓名'],
+    [() => form.idCard === '', '请输入身份证号码'],
+    [() => !checkIdcard(form.idCard), '身份证号码不合法'],
+    [() => form.address === '', '请输入家庭地址'],
+    [() => form.IDCardTimeEnd === '', '请选择身份证有效期'],
+    [() => form.IDCardTimeStart === '', '请选择身份证有效期'],
+    [() => form.payName === '', '请输入开户姓名'],
+    [() => form.payIdCard === '', '请输入开户身份证'],
+    [() => form.bankCardNumber === '', '请输入账户号码'],
+    [() => form.bankDeposit === '', '请输入开户银行'],
+    [() => params().platform === 'ztsq' && form.registerMobile === '', '请输入注册手机号码'],
+    [() => params().platform === 'ztsq' && !isOwnerMobile(form.registerMobile), '注册手机号码格式不正确'],
+    [() => params().platform === 'ztsq' && form.registerPassword === '', '请输入登录密码'],
+  ];
+
+  async function SaveList(): Promise<void> {
+    if (state.executing) return;
+    const failed = CHECKS.find(([test]) => test());
+    if (failed) return deps.toast.show({ text: failed[1], timeout: 1000 });
+    const body: Rec = {
+      projectId: ctx.currentProject?.projectId,
+      userId: text(params().userId),
+      registerMobile: form.registerMobile,
+      idCardNum: form.idCard,
+      idCardName: form.driverName,
+      contractAdress: form.address,
+      contractPhone: form.driverMobile,
+      idCardBeginTime: form.IDCardTimeStart,
+      idCardEndTime: form.IDCardTimeEnd,
+      accountType: 'personal',
+      payName: form.payName,
+      payIdCard: form.payIdCard,
+      bankCardNumber: form.bankCardNumber,
+      bankDeposit: form.bankDeposit,
+      platformType: text(params().platform),
+      userType: '3',
+      registerPassword: form.registerPassword,
+      attachmentList: JSON.stringify([
+        { attachmentTypeCode: photos.idCardz.attachmentTypeCode, url: photos.idCardz.url },
+        { attachmentTypeCode: photos.idCardf.attachmentTypeCode, url: photos.idCardf.url },
+      ]),
+    };
+    state.executing = true;
+    deps.overlay.show({ template: SAVING_TEXT });
+    let saved: Rec | undefined;
+    let answered = false;
+    try {
+      await http.web_query('/SysCarrierService/saveSysCarrierAndExtrainfo', body, (res: any) => {
+        answered = true;
+        const u = res?.data?.userdata;
+        if (u && typeof u === 'object') saved = u;
+      });
+    } finally {
+      deps.overlay.hide();
+      // Only a saved record leaves the screen; every other outcome gives the form back.
+      if (!saved && alive()) state.executing = false;
+    }
+    if (!alive()) return;
+    if (!saved) {
+      if (answered) deps.toast.show({ text: NO_RECORD_TEXT, timeout: 1000 });
+      return;
+    }
+    void deps.navigation.go('sysCar', { id: text(saved.id), driverName: form.driverName, carFleetNameId: text(saved.userId), driverMobile: form.driverMobile });
+  }
+
+  init();
+
+  return {
+    form,
+    photos,
+    state,
+    init,
+    photoArrived,
+    deletePhoto,
+    openDatePicker,
+    datePicked,
+    dealWithIdCard,
+    dealWithIdCardReverse,
+    SaveList,
+    toCheck: () => ctx.navGoBack(),
+    platformName: () => text(params().platformName),
+  };
+}

@@ -1,0 +1,108 @@
+import { reactive } from 'vue';
+import type { ToastService } from '../../core/ui/contracts';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { onEveryEntry } from '../shared/everyEntry';
+
+type Http = { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+
+export interface ComplaintDeps {
+  ctx: AppContext;
+  http: Http;
+  toast: ToastService;
+  navigation: Navigation;
+  lifetime: Lifetime;
+}
+
+export const COMPLAINT_KINDS = [
+  { type: 10, label: '咨询' },
+  { type: 20, label: '投诉' },
+] as const;
+
+/** "咨询" for 10, "投诉" for anything else. */
+export const kindLabel = (type: unknown) => (Number(type) === 10 ? '咨询' : '投诉');
+
+/** The consultation and complaint form `complaint`. */
+export function complaintController(deps: ComplaintDeps) {
+  const { ctx } = deps;
+  const blank = () => ({
+    projectId: ctx.currentProject?.projectId as string | undefined,
+    promoterId: ctx.user?.id as string | undefined,
+    city: undefined as string | undefined,
+    type: undefined as number | undefined,
+    description: '',
+  });
+  const complaintForm = reactive(blank());
+  const state = reactive({ logining: false });
+
+  async function submit(): Promise<void> {
+    if (state.logining) return;
+    if (complaintForm.type === undefined || complaintForm.description.trim() === '') {
+      deps.toast.show({ text: '请填写完整表单信息!' });
+      return;
+    }
+    if (!complaintForm.promoterId) {
+      deps.toast.show({ text: '无登录人信息!' });
+      return;
+    }
+    state.logining = true;
+    try {
+      await deps.http.web_query('/sys/newComplaint', { ...complaintForm }, () => {
+        if (!deps.lifetime.alive) return;
+        deps.toast.show({ text: '提交成功' });
+        Object.assign(complaintForm, blank());
+      }, () => {
+        // The server's message is shown by the server client; the entries stay.
+      });
+    } finally {
+      if (deps.lifetime.alive) state.logining = false;
+    }
+  }
+
+  return { complaintForm, state, submit, kinds: COMPLAINT_KINDS, toHistory: () => void deps.navigation.go('complaintHistory') };
+}
+
+/** The history `complaintHistory`: the user's records, fetched at every entry. */
+export function complaintHistoryController(deps: ComplaintDeps) {
+  const state = reactive({ rows: [] as Rec[] });
+  onEveryEntry(deps.lifetime, () => {
+    void deps.http.web_query('/sys/findComplaintList', { promoterId: deps.ctx.user?.id }, (resp) => {
+      if (deps.lifetime.alive) state.rows = Array.isArray(resp.data?.rows) ? resp.data.rows : [];
+    }, () => {
+      // Reported by the server client; the list stays empty.
+    });
+  });
+  return {
+    state,
+    rowText: (row: Rec) => `【${kindLabel(row.type)}】${String(row.description ?? '')}`,
+    open: (row: Rec) => void deps.navigation.go('complaintDetail', { id: String(row.id ?? '') }),
+    back: () => deps.ctx.navGoBack(),
+  };
+}
+
+/** The detail `complaintDetail` of one record, fetched at every entry. */
+export function complaintDetailController(deps: ComplaintDeps & { params: { id?: unknown } }) {
+  const state = reactive({ record: {} as Rec });
+  onEveryEntry(deps.lifetime, () => {
+    void deps.http.web_query('/sys/getComplaintModelById', { id: deps.params.id }, (resp) => {
+      const record = resp.data?.userdata;
+      if (deps.lifetime.alive) state.record = record && typeof record === 'object' ? record : {};
+    }, () => {
+      // Reported by the server client; the fields stay empty.
+    });
+  });
+  const LABELS: [string, string][] = [
+    ['类型：', 'typeDict'],
+    ['状态：', 'stateDict'],
+    ['提交时间：', 'promoteTime'],
+    ['内容详情：', 'description'],
+    ['处理结果：', 'resultDesc'],
+    ['处理时间：', 'processTime'],
+  ];
+  return {
+    state,
+    rows: () => LABELS.map(([label, key]) => [label, state.record[key] === undefined || state.record[key] === null ? '' : String(state.record[key])] as const),
+    back: () => deps.ctx.navGoBack(),
+  };
+}

@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { MemoryKeyValueStore } from '../native/storage/memory';
+import { Lifetime } from '../shell/lifetime';
+import { createWeighbridgeApi } from '../earthwork/weighbridge/weighbridgeApi';
+import { GATE, KEYWORD_KEY, matchReaders, plateRegManageController } from './plateRegManageController';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const READER = { serialno: 'SN1', value7: '东门', online: 1, location: '东门', value2: 'in' };
+const IDENTIFY = '/driver/identifyPlateForPlateReg';
+const STATUS = '/driver/getPlateRegIdentifyPlateStatus';
+const GATE_PATH = '/weightService/gateControl';
+
+function kit(trigger = 'true') {
+  const server = new FakeWebQuery();
+  const toast = new FakeToast();
+  const keyValues = new MemoryKeyValueStore();
+  const lifetime = new Lifetime();
+  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A30', projectParam: { isTriggerPlateRegForOpenGate: trigger } } });
+  server.on('/driver/getProjectDevice', { result: 0, rows: [READER] });
+  server.on('/driver/getPatrolActualInfo', { result: 0, userdata: { photoInfoList: [{ attachmentName: 'p.jpg' }] } });
+  const make = () =>
+    plateRegManageController({ ctx, http: server.http, toast, navigation: new FakeNavigation(), lifetime, keyValues, weighbridge: createWeighbridgeApi({ http: server.http, toast, projectId: () => 'p1' }) });
+  return { server, toast, keyValues, lifetime, ctx, make };
+}
+
+/** Answers the reading-status polls: a reading at poll `at`, none before. */
+function readingAt(k: ReturnType<typeof kit>, at: number) {
+  let n = 0;
+  k.server.on(STATUS, () => ({ result: 0, userdata: { plateRecordId: ++n >= at ? 'R1' : '' } }));
+}
+
+describe('plateRegManageController gate', () => {
+  it('reads, then opens the gate once, at the poll that reports a reading', async () => {
+    const k = kit();
+    k.server.on(IDENTIFY, { result: 0 });
+    readingAt(k, 3);
+    k.server.on(GATE_PATH, { result: 0 });
+    const page = k.make();
+    void page.openGate(READER);
+    expect(page.state.openGateProgressInfo.status).toBe(GATE.reading);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(page.state.openGateProgressInfo.status).toBe(GATE.opened);
+    expect(page.state.openGateProgressInfo.plateRecordImgUrl).toBe('p.jpg');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(k.server.fieldsOf(STATUS)).toHaveLength(3);
+    expect(k.server.fieldsOf(GATE_PATH)).toEqual([{ projectId: 'p1', plateRegDeviceId: 'SN1', gateStatus: 'open', isRecordOpenGateInfo: 'true' }]);
+    expect(page.state.openGateProgressInfo.status).toBe(GATE.opened);
+  });
+
+  it.each([
+    ['the reader refuses', () => ({ result: 1, msg: 'x' }), 0, { result: 0 }, GATE.readFailed],
+    ['the gate refuses', () => ({ result: 0 }), 1, { result: 1, msg: 'no' }, GATE.gateFailed],
+    ['no reading comes', () => ({ result: 0 }), 99, { result: 0 }, GATE.timedOut],
+  ])('ends in its failure state when %s', async (_name, identify, at, gate, status) => {
+    const k = kit();
+    k.server.on(IDENTIFY, identify);
+    readingAt(k, at);
+    k.server.on(GATE_PATH, gate);
+    const page = k.make();
+    void page.openGate(READER);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(page.state.openGateProgressInfo.status).toBe(status);
+    expect(k.server.fieldsOf(STATUS).length).toBeLessThanOrEqual(5);
+  });
+
+  it('opens nothing after the dialog was closed, also when a reply was under way', async () => {
+    const k = kit();
+    k.server.on(IDENTIFY, { result: 0 });
+    k.server.on(GATE_PATH, { result: 0 });
+    const page = k.make();
+    void page.openGate(READER);
+    await vi.advanceTimersByTimeAsync(1000);
+    // The first status poll is waiting for its answer when the user closes the dialog.
+    expect(k.server.waitingPaths()).toContain(STATUS);
+    page.closeDialog();
+    k.server.answer(STATUS, { result: 0, userdata: { plateRecordId: 'R1' } });
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(k.server.fieldsOf(GATE_PATH)).toEqual([]);
+    expect(page.state.openGateProgressInfo.status).toBe(GATE.idle);
+  });
+
+  it('ignores the replies of an earlier attempt', async () => {
+    const k = kit();
+    k.server.on(GATE_PATH, { result: 0 });
+    const page = k.make();
+    void page.openGate(READER);
+    void page.openGate(READER);
+    k.server.answer(IDENTIFY, { result: 1, msg: 'old' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(page.state.openGateProgressInfo.status).toBe(GATE.reading);
+  });
+
+  it('opens at once without a dialog when the workgroup does not read first', async () => {
+    const k = kit('false');
+    k.server.on(GATE_PATH, { result: 0 });
+    const page = k.make();
+    await page.openGate(READER);
+    expect(page.state.dialogShown).toBe(false);
+    expect(k.server.fieldsOf(IDENTIFY)).toEqual([]);
+    expect(k.toast.texts()).toEqual(['道闸已开启']);
+    await page.openGate({ ...READER, online: 0 });
+    expect(k.server.fieldsOf(GATE_PATH)).toHaveLength(1);
+  });
+});
+
+describe('plateRegManageController list', () => {
+  it('refreshes every 63 s on one app-wide timer, keeps the search text and removes a cleared one', async () => {
+    const k = kit();
+    k.keyValues.setItem(KEYWORD_KEY, '东');
+    const first = k.make();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.state.filterInfo.keyword).toBe('东');
+    expect(first.shown.value).toHaveLength(1);
+    const stopFirst = k.ctx.timerForGetPlateRegList;
+    // A second visit stops the first visit's timer.
+    const second = k.make();
+    expect(k.ctx.timerForGetPlateRegList).not.toBe(stopFirst);
+    await vi.advanceTimersByTimeAsync(63000);
+    expect(k.server.fieldsOf('/driver/getProjectDevice')).toHaveLength(3);
+    second.state.filterInfo.keyword = '';
+    k.lifetime.emit('beforeLeave');
+    expect(k.keyValues.getItem(KEYWORD_KEY)).toBeNull();
+    await vi.advanceTimersByTimeAsync(63000);
+    expect(k.server.fieldsOf('/driver/getProjectDevice')).toHaveLength(3);
+  });
+
+  it('matches any field regardless of case and orders by alias', () => {
+    const rows = [{ serialno: 'b2', value7: '乙' }, { serialno: 'A1', value7: '甲', location: 'Gate' }];
+    expect(matchReaders(rows, 'gate').map((r) => r.serialno)).toEqual(['A1']);
+    expect(matchReaders(rows, '').map((r) => r.value7)).toEqual(['乙', '甲'].sort((a, b) => a.localeCompare(b)));
+    expect(matchReaders(rows, 'zzz')).toEqual([]);
+  });
+});

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { MemoryPlateRecognition } from '../native/plateRecognition/memory';
+import type { Rec } from '../shell/appContext';
+import { Lifetime } from '../shell/lifetime';
+import { unloadCheckController } from './unloadCheckController';
+import { UNLOAD_PATHS } from './unloadRules';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function kit(options: { admin?: boolean; param?: Rec; rows?: number } = {}) {
+  const server = new FakeWebQuery();
+  const navigation = new FakeNavigation();
+  const toast = new FakeToast();
+  const plates = new MemoryPlateRecognition();
+  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A30', scene: 'earthwork', isMyProject: options.admin ? 1 : 0, projectParam: { isCheckNeedConfirm: 'true', ...(options.param ?? {}) } } });
+  server.on(UNLOAD_PATHS.list, () => ({ result: 0, rows: Array.from({ length: options.rows ?? 3 }, (_, i) => ({ inspectionId: `i${i}`, inspectionCode: `C${i}`, photoUrl: 'x' })) }));
+  const list = unloadCheckController({ ctx, http: server.http, toast, navigation, lifetime: new Lifetime(), params: () => ({ para: 'qualityInspection', appliName: '打单', filter: JSON.stringify({ branchName: '浙A' }) }), plates });
+  return { server, navigation, toast, plates, ctx, list };
+}
+
+describe('unloadCheckController', () => {
+  it('pages by tens and stops at a short page', async () => {
+    const k = kit({ rows: 10 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.server.fieldsOf(UNLOAD_PATHS.list)[0]).toMatchObject({ projectId: 'p1', recordType: 'qualityInspection', branchName: '浙A', pageIndex: 1, pageSize: 10, sidx: 'confirmDate' });
+    expect(k.list.state.hasmore).toBe(true);
+    k.list.loadMore();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(k.server.fieldsOf(UNLOAD_PATHS.list)[1]).toMatchObject({ pageIndex: 2 });
+    expect(k.list.state.rows).toHaveLength(20);
+    const short = kit({ rows: 4 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(short.list.state.hasmore).toBe(false);
+  });
+
+  it.each([
+    ['an administrator', { admin: true }, true],
+    ['a member allowed by the workgroup', { param: { canAddTicketByNormalUser: 'true' } }, true],
+    ['any other member', {}, false],
+  ])('offers the new batch to %s, from the footer as from the button', async (_name, options, allowed) => {
+    const k = kit(options);
+    expect(k.list.mayAdd()).toBe(allowed);
+    k.list.tonewCheck();
+    expect(k.navigation.opened.map((o) => o.name)).toEqual(allowed ? ['unloadNewCheck'] : []);
+  });
+
+  it('opens the ticket of a confirm-only plate reading, and the form for any other reading', async () => {
+    const k = kit();
+    k.server.on(UNLOAD_PATHS.confirmByPlate, { result: 0, userdata: 'T9' });
+    k.plates.feed('浙A30001', 'file:///cap.jpg', 1).feed('车牌识别超时', 'file:///cap2.jpg', 0);
+    await k.list.toRecognitionCheck();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(k.server.fieldsOf(UNLOAD_PATHS.confirmByPlate)[0]).toMatchObject({ branchName: '浙A30001', projectId: 'p1' });
+    expect(k.ctx.func.newCheckController.scanImageType).toBe('plateReg');
+    await k.list.toRecognitionCheck();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(k.navigation.opened).toEqual([
+      { name: 'unloadCheckDetail', params: { inspectionId: 'T9', para: 'qualityInspection', appliName: '打单', image: 'file:///cap.jpg' } },
+      { name: 'unloadNewCheck', params: { para: 'qualityInspection', appliName: '打单', branchName: '车牌识别超时', branchImage: 'file:///cap2.jpg' } },
+    ]);
+  });
+
+  it('says so when the device has no plate reader', async () => {
+    const k = kit();
+    const none = unloadCheckController({ ctx: k.ctx, http: k.server.http, toast: k.toast, navigation: k.navigation, lifetime: new Lifetime(), params: () => ({}), plates: undefined });
+    await none.toRecognitionCheck();
+    expect(k.toast.texts()).toEqual(['本机不支持车牌识别']);
+  });
+
+  it('scans with the detail as the next screen', () => {
+    const k = kit();
+    k.list.toScanCheck();
+    expect(k.navigation.opened[0]).toEqual({ name: 'earthworkScanCheck', params: { para: 'qualityInspection', appliName: '打单', from: 'app.unloadCheck', next: 'unloadCheckDetail' } });
+  });
+});

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { signatureController } from '../media/signature/signatureController';
+import type { Rec } from '../shell/appContext';
+import { Lifetime } from '../shell/lifetime';
+import { DETAIL_TEXTS, unloadCheckDetailController } from './unloadCheckDetailController';
+import { UNLOAD_PATHS } from './unloadRules';
+
+beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 0, 4, 9, 0, 0) }));
+afterEach(() => vi.useRealTimers());
+
+function ticket(over: Rec = {}, actual: Rec = { value5: 3, value13: '2025-01-04' }): Rec {
+  return { inspectionId: 'T1', inspectionCode: 'C1', inspectionStatus: '0', branchName: '不定', listPhoto: [], list: [{ id: 'D1', checkItemId: 'c1', checkItemName: '东区', checkItemStatus: '0', inspectionActualModel: actual }], ...over };
+}
+
+function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec } = {}) {
+  const server = new FakeWebQuery();
+  const toast = new FakeToast();
+  const popup = new FakePopup();
+  const navigation = new FakeNavigation();
+  const lifetime = new Lifetime();
+  const ctx = makeContext({
+    currentProject: { projectId: 'p1', projectType: 'A30', isMyProject: options.admin ? 1 : 0, projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', ...(options.param ?? {}) } },
+    user: { id: 'u1', name: '张三' },
+  });
+  server.on(UNLOAD_PATHS.get, { result: 0, userdata: options.ticket ?? ticket() });
+  server.on(UNLOAD_PATHS.attachments, { result: 0, rows: [] });
+  server.on(UNLOAD_PATHS.update, { result: 0 });
+  const printed: string[] = [];
+  const controller = unloadCheckDetailController({
+    ctx,
+    http: server.http,
+    toast,
+    popup,
+    navigation,
+    lifetime,
+    params: { inspectionId: 'T1', inspectionCode: 'C1', para: 'qualityInspection', appliName: '打单', ...(options.params ?? {}) },
+    printing: async () => ({
+      checkPrintInspectionTicket: (id) => {
+        printed.push(id);
+        ctx.curPrintInfo = { id, status: '0' };
+        setTimeout(() => {
+          if (ctx.curPrintInfo?.id === id) ctx.curPrintInfo.status = '1';
+        }, 1000);
+      },
+    }),
+    attachments: { uploadAndSaveAttach: vi.fn() },
+    location: async () => ({ doGetLocation: () => undefined, requestLocationAccuracy: (back) => back() }),
+    signature: signatureController({ printer: new FakePrinter() }),
+  });
+  return { server, toast, popup, navigation, controller, printed, ctx };
+}
+
+describe('unloadCheckDetailController', () => {
+  it('confirms a ticket whose last valid day is today and returns to the list', async () => {
+    const k = kit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.controller.footerLabel()).toBe('卸点确认');
+    await k.controller.updateInspection();
+    await vi.advanceTimersByTimeAsync(100);
+    const sent = k.server.fieldsOf(UNLOAD_PATHS.update)[0];
+    expect(sent).toMatchObject({ inspectionId: 'T1', userId: 'u1', remark: '', isOpen: 0 });
+    expect(JSON.parse(String(sent.detailData))[0]).toMatchObject({ id: 'D1', inspectionActual: { value5: 3, value13: '2025-01-04' } });
+    expect(k.navigation.opened).toEqual([{ name: 'app.unloadCheck', params: { para: 'qualityInspection', appliName: '打单' } }]);
+  });
+
+  it('refuses an expired ticket to a member, and asks an administrator once before confirming', async () => {
+    const expired = ticket({}, { value5: 3, value13: '2025-01-03' });
+    const member = kit({ ticket: expired });
+    await vi.advanceTimersByTimeAsync(0);
+    await member.controller.updateInspection();
+    expect(member.toast.texts()).toEqual([DETAIL_TEXTS.expired]);
+    expect(member.server.fieldsOf(UNLOAD_PATHS.update)).toEqual([]);
+
+    const admin = kit({ admin: true, ticket: expired });
+    await vi.advanceTimersByTimeAsync(0);
+    const first = admin.controller.updateInspection();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(admin.popup.opened[0].options).toMatchObject({ title: DETAIL_TEXTS.expiredTitle, lines: [DETAIL_TEXTS.expiredAsk] });
+    await admin.popup.opened[0].tap(0);
+    await first;
+    expect(admin.controller.state.expiredCount).toBe(0);
+    const second = admin.controller.updateInspection();
+    await vi.advanceTimersByTimeAsync(0);
+    await admin.popup.opened[1].tap(1);
+    await second;
+    expect(admin.server.fieldsOf(UNLOAD_PATHS.update)).toEqual([]);
+    await admin.controller.updateInspection();
+    expect(admin.server.fieldsOf(UNLOAD_PATHS.update)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a member', { admin: false }, DETAIL_TEXTS.notAdmin],
+    ['a used ticket', { admin: true, ticket: ticket({ inspectionStatus: '1' }) }, DETAIL_TEXTS.used],
+    ['an archived ticket', { admin: true, ticket: ticket({ archived: 1 }) }, DETAIL_TEXTS.archivedCancel],
+  ])('refuses to cancel for %s', async (_name, options, text) => {
+    const k = kit(options);
+    await vi.advanceTimersByTimeAsync(0);
+    k.controller.cancelTicket();
+    expect(k.toast.texts()).toEqual([text]);
+    expect(k.controller.state.dialog).toBeUndefined();
+  });
+
+  it('cancels with the reason saved first, and sends no cancel when that save fails', async () => {
+    const k = kit({ admin: true });
+    await vi.advanceTimersByTimeAsync(0);
+    k.server.on(UNLOAD_PATHS.update, { result: 0 });
+    k.server.on(UNLOAD_PATHS.cancel, { result: 0, msg: '作废成功' });
+    k.controller.cancelTicket();
+    expect(k.controller.state.remark).toBe('作废');
+    await k.controller.closeDialog(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.server.paths().filter((p) => p === UNLOAD_PATHS.update || p === UNLOAD_PATHS.cancel)).toEqual([UNLOAD_PATHS.update, UNLOAD_PATHS.cancel]);
+    expect(k.toast.texts()).toContain('作废成功');
+
+    const failing = kit({ admin: true });
+    await vi.advanceTimersByTimeAsync(0);
+    failing.server.on(UNLOAD_PATHS.update, { result: 1, msg: 'no' });
+    failing.controller.cancelTicket();
+    await failing.controller.closeDialog(true);
+    expect(failing.server.fieldsOf(UNLOAD_PATHS.cancel)).toEqual([]);
+  });
+
+  it('batch-cancels a run and returns to the list 1500 ms later; a dismissed dialog leaves no reason behind', async () => {
+    const k = kit({ admin: true });
+    await vi.advanceTimersByTimeAsync(0);
+    k.controller.batchCancelInspection();
+    expect(k.controller.state).toMatchObject({ firstCode: 'C1', remark: '作废' });
+    await k.controller.closeDialog(true);
+    expect(k.toast.texts()).toEqual([DETAIL_TEXTS.cancelQtyEmpty]);
+    k.controller.batchCancelInspection();
+    k.controller.state.cancelQty = '3';
+    k.server.on(UNLOAD_PATHS.batchCancel, { result: 0 });
+    await k.controller.closeDialog(true);
+    expect(k.server.fieldsOf(UNLOAD_PATHS.batchCancel)[0]).toMatchObject({ inspectionCode: 'C1', qty: '3', projectId: 'p1', userId: 'u1', remark: '作废' });
+    expect(k.toast.texts()).toContain(DETAIL_TEXTS.batchCancelled);
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(k.navigation.opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(k.navigation.opened.map((o) => o.name)).toEqual(['app.unloadCheck']);
+
+    const dismissed = kit({ admin: true, params: { inspectionCode: '' } });
+    await vi.advanceTimersByTimeAsync(0);
+    dismissed.controller.batchCancelInspection();
+    await dismissed.controller.closeDialog(false);
+    expect(dismissed.controller.state.remark).toBe('');
+    dismissed.controller.batchCancelInspection();
+    await dismissed.controller.closeDialog(true);
+    expect(dismissed.toast.texts()).toEqual([DETAIL_TEXTS.firstEmpty]);
+  });
+
+  it('re-prints a run one job after another and says so after the last one', async () => {
+    const k = kit({ admin: true });
+    await vi.advanceTimersByTimeAsync(0);
+    k.server.on(UNLOAD_PATHS.checkReprint, { result: 0, rows: [{ id: 'A' }, { id: 'B' }, { id: 'C' }] });
+    k.controller.batchPrintS();
+    k.controller.state.printQty = '3';
+    const run = k.controller.closeDialog(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.printed).toEqual(['A']);
+    // The first job takes 1000 ms, then the 3500 ms pause.
+    await vi.advanceTimersByTimeAsync(4400);
+    expect(k.printed).toEqual(['A']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(k.printed).toEqual(['A', 'B']);
+    expect(k.toast.texts()).not.toContain(DETAIL_TEXTS.saved);
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(k.printed).toEqual(['A', 'B', 'C']);
+    await vi.advanceTimersByTimeAsync(1100);
+    await run;
+    expect(k.toast.texts()).toEqual([DETAIL_TEXTS.checked, DETAIL_TEXTS.saved]);
+  });
+
+  it('refuses re-prints the workgroup or the ticket does not allow', async () => {
+    const k = kit({ admin: true, param: { canReprintTicket: 'false' } });
+    await vi.advanceTimersByTimeAsync(0);
+    k.controller.batchPrintS();
+    await k.controller.reprintTicket();
+    expect(k.toast.texts()).toEqual([DETAIL_TEXTS.noReprint, DETAIL_TEXTS.noReprint]);
+    const verified = kit({ ticket: ticket({ ticketIsVerify: 1 }) });
+    await vi.advanceTimersByTimeAsync(0);
+    await verified.controller.reprintTicket();
+    expect(verified.toast.texts()).toEqual([DETAIL_TEXTS.verified]);
+  });
+});

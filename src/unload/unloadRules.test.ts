@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { emptyUnloadForm } from './unloadNewCheckController';
+import { isExpired, saveRefusal, setEffectDate, ticketRequest, ticketValues, unloadLastLine, unloadPageRequest, unloadTextLine, unloadVehicleLine, type UnloadForm } from './unloadRules';
+
+const DEC28 = new Date(2024, 11, 28, 23, 10);
+
+describe('setEffectDate', () => {
+  it.each([
+    ['7', '有效期7天,2025-01-04前有效', '2025-01-04'],
+    ['1.5', '有效期1.5天,2024-12-29前有效', '2024-12-29'],
+    ['-2', '有效期-2天,2024-12-26前有效', '2024-12-26'],
+    ['0', '', ''],
+    ['', '', ''],
+    ['abc', '', ''],
+  ])('days %j give %j', (days, text, last) => {
+    expect(setEffectDate(days, DEC28)).toEqual({ value12: text, value13: last });
+  });
+});
+
+describe('expiry rule', () => {
+  const today = new Date(2025, 0, 4, 12);
+  it.each([
+    [{ value5: 3, value13: '2025-01-04' }, false],
+    [{ value5: 3, value13: '2025-01-03' }, true],
+    [{ value5: 0, value13: '2020-01-01' }, false],
+    [{ value5: '', value13: '2020-01-01' }, false],
+    [{ value5: 5, value13: '' }, false],
+  ])('%j expired: %s', (actual, expired) => {
+    expect(isExpired(actual, today)).toBe(expired);
+  });
+});
+
+describe('save checks', () => {
+  const ready = (over: Partial<UnloadForm> = {}): UnloadForm => ({ ...emptyUnloadForm(), printQty: 3, ...over });
+  const base = { param: {}, itemTitle: { branch: '车辆', motorcade: '车队', checklist: '卸点' }, recognised: false, isVehicleNumber: () => true, hasPhoto: false, chosen: 1 };
+  it.each([
+    ['no check type', { form: ready({ inspectionTypeName: '' }) }, '检查类型不能为空'],
+    ['no vehicle', { form: ready({ branchName: '' }) }, '请选择车辆'],
+    ['plate time-out', { form: ready({ branchName: '车牌识别超时' }), recognised: true }, '请选择正确的车牌号码'],
+    ['bad plate', { form: ready({ branchName: 'X1' }), recognised: true, isVehicleNumber: () => false, param: { isCheckVehicleNumber: 'true' } }, '车牌号码不符合规范，请确认'],
+    ['photo must', { form: ready(), param: { isPhotoMust: 'true' }, chosen: 0 }, '当前工作组配置记录必须包含照片信息'],
+    ['no unloading point', { form: ready({ printQty: '' }), chosen: 0 }, '请选择卸点'],
+    ['fleet only where its row shows', { form: ready({ printQty: '' }), param: { isRegisterMotorcade: 'true' } }, '请输入车队'],
+    ['no fleet row: count checked next', { form: ready({ printQty: '' }) }, '请输入合理的打印数量'],
+    ['2001 tickets', { form: ready({ printQty: 2001 }) }, '请输入合理的打印数量'],
+    ['0 tickets', { form: ready({ printQty: 0 }) }, '请输入合理的打印数量'],
+    ['material must', { form: ready(), param: { isRegisterMaterial: 'true', mustRegisterMaterial: 'true' }, itemTitle: {} }, '请输入材料'],
+  ])('%s', (_name, over, text) => {
+    expect(saveRefusal({ ...base, ...over } as never)?.text).toBe(text);
+  });
+  it('accepts 2000 tickets and no fleet when the row is not offered', () => {
+    expect(saveRefusal({ ...base, form: ready({ printQty: 2000 }) })).toBeUndefined();
+  });
+});
+
+describe('ticket request', () => {
+  it('carries the form, the ticket number and no validity when no days were given', () => {
+    const form = { ...emptyUnloadForm(), printQty: 3, batchNo: '', checkItemName: '东区', isAdd: true, remark: 'r' };
+    const row = { checkItemName: '东区', id: 'g1', inspectionActual: ticketValues(form, 2, 3) };
+    const fields = ticketRequest({ form, row, projectId: 'p1', userId: 'u1', recordType: 'qualityInspection', checkDate: '2024-12-28 10:00:00', offersReturnTicket: false });
+    expect(fields).toMatchObject({
+      projectId: 'p1', inspectionType: 'daily', inspectionTypeName: '日常检查', branchName: '不定', subItemCode: '', subItemName: '无',
+      checker: 'u1', checkDate: '2024-12-28 10:00:00', isAdd: 1, printCopy: 1, source: 'mobile', hasCheckItemTicket: '', motorcade: '', recordType: 'qualityInspection',
+    });
+    expect(JSON.parse(String(fields.detailData))).toEqual([{ checkItemName: '东区', id: 'g1', inspectionActual: { value1: 1, value2: 1, value3: 3, value4: 2, value5: '', value11: '', value12: '', value13: '' } }]);
+    expect(fields).not.toHaveProperty('inspectionStatus');
+  });
+  it('carries the validity and the work record when there are some', () => {
+    const form = { ...emptyUnloadForm(), batchNo: 'B7', value5: '7', ...setEffectDate('7', DEC28) };
+    expect(ticketValues(form, 1, 1, 'w9')).toMatchObject({ value5: '7', value11: 'B7', value12: '有效期7天,2025-01-04前有效', value13: '2025-01-04', value14: 'w9' });
+  });
+});
+
+describe('list', () => {
+  it('asks for a page under the filter, by confirmation date for a member', () => {
+    const filter = { branchName: '车辆', orderBy: '升序', selectStatus: { value: '0', label: '未用' }, remark: 'k' };
+    expect(unloadPageRequest(filter, { projectId: 'p1', projectType: 'A30', isMyProject: 0 }, 'qualityInspection', 2)).toMatchObject({
+      branchName: '', inspectionStatus: '0', keyword: 'k', pageSize: 10, pageIndex: 2, orderBy: 'ASC', sord: 'ASC', sidx: 'confirmDate', recordType: 'qualityInspection',
+    });
+    expect(unloadPageRequest({}, { projectId: 'p1', projectType: 'A30', isMyProject: 1 }, 'q', 1)).toMatchObject({ sidx: 'checkDate', sord: 'DESC' });
+  });
+  it.each([
+    [{ branchName: '不定', motorcade: '一队' }, ' [一队]'],
+    [{ branchName: '未定' }, ''],
+    [{ branchName: '浙A1', userBranchCode: '7', driverName: '欧阳长名字司机' }, '浙A1 [7](欧阳长名字司)'],
+  ])('vehicle line of %j', (row, text) => {
+    expect(unloadVehicleLine(row)).toBe(text);
+  });
+  it('shows the points, the remark and who used or made the ticket', () => {
+    expect(unloadTextLine({ subItemName: '无', checkItemName: '东区', remark: '急', list: [{ checkResult: 'ok' }] }, 'A30')).toBe('【东区】急ok');
+    expect(unloadLastLine({ inspectionStatusCode: '1', confirmPerson: '甲', confirmDate: '2024-12-28 10:11:12', ticket1Count: 2 })).toEqual({ person: '甲', time: '2024-12-28 10:11', prints: '2' });
+    expect(unloadLastLine({ inspectionStatusCode: '0', checkerName: '乙', inspectionDate: '2024-12-28 09:00:00', ticket1Count: 1 })).toEqual({ person: '乙', time: '2024-12-28 09:00', prints: '' });
+  });
+});

@@ -1,0 +1,65 @@
+// `cardSetting`: the IC cards of the current workgroup, their vehicles, and the scans that bind them.
+import { computed, reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { PopupService } from '../../core/ui/contracts';
+import { Format } from '../../core/dates/format';
+import { cardFilter } from '../../core/filters/listFilters';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { rowsOf } from '../members';
+
+export interface CardSettingDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+}
+
+/** The title of a card row. */
+export function cardTitle(row: Rec): string {
+  if (!row.driverName) return `${row.value2 ?? ''}${String(row.value5) === '1' ? '(临时)' : ''}`;
+  const own = row.userBranchCode ? ` [${row.userBranchCode}]` : '';
+  return `${row.branchName ?? ''}${own}(${String(row.driverName).slice(0, 6)})`;
+}
+
+export function cardSettingController(deps: CardSettingDeps) {
+  const { ctx, http, lifetime } = deps;
+  const state = reactive({ cards: [] as Rec[], keyword: '' });
+  const isA09 = () => ctx.currentProject?.projectType === 'A09';
+
+  void http.web_query('/driver/getProjectDevice', { projectId: ctx.currentProject?.projectId, deviceType: 'icCard', deleteFlag: 0 }, (res: unknown) => {
+    const rows = rowsOf(res);
+    if (!lifetime.alive || rows.length === 0) return;
+    for (const r of rows) {
+      const at = Number(r.createDate);
+      if (r.createDate !== undefined && r.createDate !== null && r.createDate !== '' && !Number.isNaN(at)) r.createDate = Format(new Date(at), 'yyyy-MM-dd hh:mm');
+    }
+    state.cards = rows;
+  });
+
+  const shown = computed(() => cardFilter(state.cards, state.keyword));
+
+  function explain(): void {
+    const lines = ['正式卡说明：可长期使用，如果需要解绑车辆必须在ic卡管理页面主动解绑。'];
+    if (isA09()) lines.push('临时卡说明：完成一次出场后自动解绑车辆。');
+    void deps.popup.show({ title: '绑卡说明', lines, buttons: [{ text: '确定', type: 'positive' }] });
+  }
+
+  return {
+    state,
+    shown,
+    isA09,
+    explain,
+    title: cardTitle,
+    picture: (row: Rec) => String(row.photoUrl || row.inspectionDetailPhotoUrl || ''),
+    timeLine: (row: Rec) => {
+      const time = String(row.createDate ?? '').slice(0, 16);
+      return Number(row.ticket1Count) > 1 && ctx.currentProject?.projectType !== 'A06' ? `${time} ${row.ticket1Count}` : time;
+    },
+    scanFormal: () => void deps.navigation.go('scanQrCode', { exeEvent: 'scanCard', appliName: '扫码绑卡' }),
+    scanTemporary: () => void deps.navigation.go('scanQrCode', { exeEvent: 'scanCardForTemp', appliName: '扫码绑卡(临时卡)' }),
+    back: () => ctx.navGoBack(),
+  };
+}

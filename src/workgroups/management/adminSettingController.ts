@@ -1,0 +1,90 @@
+// `admin-setting`: the super administrator and the administrators of a workgroup, and choosing them.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import { ROLE, rowsOf } from '../members';
+
+export interface AdminSettingDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  lifetime: Lifetime;
+  params(): Record<string, unknown>;
+}
+
+export interface Person {
+  name: string;
+  telno: string;
+  userid: string;
+  roleid: '3' | '4';
+  groupname: string;
+  ticked: boolean;
+}
+
+export function adminSettingController(deps: AdminSettingDeps) {
+  const { ctx, http, toast, lifetime } = deps;
+  const projectId = () => String(deps.params().projectId ?? '');
+  const state = reactive({
+    loaded: false,
+    superAdmin: undefined as { name: string; groupname: string; telno: string } | undefined,
+    admins: [] as Person[],
+    people: [] as Person[],
+    sheetShown: false,
+  });
+
+  const person = (r: Rec, role: '3' | '4'): Person => ({
+    name: String(r.name ?? ''),
+    telno: String(r.telno ?? ''),
+    userid: String(r.userid ?? ''),
+    roleid: role,
+    groupname: String(r.groupname ?? ''),
+    ticked: role === ROLE.admin,
+  });
+
+  void http.web_query('/brumProjectUser/getProjectMember', { projectId: projectId() }, (res: unknown) => {
+    if (!lifetime.alive) return;
+    const rows = rowsOf(res);
+    for (const r of rows) if (String(r.roleid) === ROLE.superAdmin) state.superAdmin = { name: String(r.name ?? ''), groupname: String(r.groupname ?? ''), telno: String(r.telno ?? '') };
+    state.admins = rows.filter((r) => String(r.roleid) === ROLE.admin).map((r) => person(r, ROLE.admin));
+    state.people = [...state.admins.map((a) => ({ ...a })), ...rows.filter((r) => String(r.roleid) === ROLE.member).map((r) => person(r, ROLE.member))];
+    state.loaded = true;
+  });
+
+  function openSheet(): void {
+    if (state.superAdmin && state.superAdmin.telno === String(ctx.user?.mobile ?? '')) state.sheetShown = true;
+    else toast.show({ text: '你没有权限' });
+  }
+
+  function flip(p: Person): void {
+    p.ticked = !p.ticked;
+    p.roleid = p.ticked ? ROLE.admin : ROLE.member;
+  }
+
+  function confirm(): void {
+    state.sheetShown = false;
+    for (const p of state.people) {
+      const role = p.roleid;
+      const chosen = { ...p };
+      void http.web_query('/brumProjectUser/modifyManager', { telno: p.telno, roleId: role, projectId: projectId() }, () => {
+        if (!lifetime.alive) return;
+        toast.show({ text: '修改成功' });
+        state.admins = state.admins.filter((a) => a.telno !== chosen.telno);
+        if (role === ROLE.admin) state.admins.push(chosen);
+      });
+    }
+  }
+
+  lifetime.onLeave(() => (state.sheetShown = false));
+
+  return {
+    state,
+    openSheet,
+    flip,
+    confirm,
+    closeSheet: () => (state.sheetShown = false),
+    countText: () => (state.loaded ? String(state.admins.length) : ''),
+    back: () => ctx.navGoBack(),
+  };
+}
