@@ -65,7 +65,7 @@ describe('check records roads', () => {
     await login(page, app);
 
     const list = page.locator('[data-screen="earthworkCheck"]:visible');
-    await list.locator('[data-action="switch-workgroup"]').click();
+    await list.locator('[data-action="choose-project"]').click();
     await page.locator('[data-sheet="chooseProject"]:visible [data-row]', { hasText: RECORDS_DEMO.projectName }).locator('[data-action="switch"]').click();
     await page.locator('.screen-header', { hasText: RECORDS_DEMO.projectName }).first().waitFor();
     const row = list.locator(`[data-row][data-record="${RECORDS_DEMO.inProgressId}"]`);

@@ -6,6 +6,7 @@ import { driverRoutes } from './routes/driver';
 import { messagesRoutes } from './routes/messages';
 import { myRoutes } from './routes/my';
 import { newCheckRoutes } from './routes/newCheck';
+import { transportRoutes } from './routes/transport';
 import { offlineCheckRoutes } from './routes/offlineCheck';
 import { pickersRoutes } from './routes/pickers';
 import { recordsRoutes } from './routes/records';
@@ -418,6 +419,7 @@ export const restRoutes: Record<string, Route> = {
   ...accountRoutes,
   ...messagesRoutes,
   ...newCheckRoutes,
+  ...transportRoutes,
   ...pickersRoutes,
   ...scanningRoutes,
   ...offlineCheckRoutes,

@@ -336,6 +336,9 @@ describe('static files', () => {
       widgetIds: { shipper: SHIPPER_ID },
       serviceUrl: `${standin.url}/brumproject/webservice/rest`,
       pageUrl: `${standin.url}/pages`,
+      // The loopback stand-in of the document OCR service.
+      ocrUrl: `${standin.url}/standin-ocr/recognise`,
+      ocrAppCode: 'standin-ocr-app-code',
     });
   });
 

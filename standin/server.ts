@@ -16,6 +16,7 @@ import { seedDriver } from './routes/driver';
 import { seedMessages } from './routes/messages';
 import { seedMy } from './routes/my';
 import { seedNewCheck } from './routes/newCheck';
+import { seedTransport } from './routes/transport';
 import { seedPickers } from './routes/pickers';
 import { seedRecordsDemo } from './routes/records';
 import { seedScanning } from './routes/scanning';
@@ -131,6 +132,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedDriver(db);
   seedMessages(db);
   seedNewCheck(db);
+  seedTransport(db);
   seedPickers(db);
   seedScanning(db);
   seedWorkgroups(db);

@@ -15,7 +15,7 @@ import { installTapGuard } from '../shell/router/tapGuard';
 import type { AddressBar } from '../shell/router/screenHost';
 import { loadBundle, resolveFor } from '../shell/router/bundles';
 import { findDeclaration, TAB_FRAME_BUNDLES } from '../shell/router/screenTable';
-import { loadScreenView } from '../shell/registry/screenViews';
+import { loadScreenView } from '../shell/registry/viewLoader';
 
 function hashAddressBar(): AddressBar {
   // Only the address layer of the router is used: the screen host keeps its own stack,

@@ -11,6 +11,7 @@ import type { AppConfig } from '../core/base/config';
 import type { DataService } from './dataService';
 import { CONFIRM_PATHS } from './offline/confirmPaths';
 import { CONSTRUCTION_PATHS } from './offline/constructionPaths';
+import { DETAIL_PATHS } from './offline/detailPaths';
 import { INSPECTION_PATHS } from './offline/inspectionPaths';
 import { messageOf, type Outcome, type PathCall, type PathEntry, type PathEnv } from './offline/pathTypes';
 import { recordStatus } from './offline/recordRules';
@@ -61,7 +62,7 @@ export interface OfflineDBServiceDeps {
   log?: (line: string) => void;
 }
 
-const PATHS: Record<string, PathEntry> = { ...INSPECTION_PATHS, ...CONFIRM_PATHS, ...CONSTRUCTION_PATHS };
+const PATHS: Record<string, PathEntry> = { ...INSPECTION_PATHS, ...CONFIRM_PATHS, ...CONSTRUCTION_PATHS, ...DETAIL_PATHS };
 
 const isPlainRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
 const idText = (v: unknown) => (v === undefined || v === null || v === '' ? null : String(v));

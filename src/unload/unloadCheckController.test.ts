@@ -9,14 +9,18 @@ import { UNLOAD_PATHS } from './unloadRules';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function kit(options: { admin?: boolean; param?: Rec; rows?: number } = {}) {
+function kit(options: { admin?: boolean; param?: Rec; rows?: number; params?: Rec; projects?: Rec[] } = {}) {
   const server = new FakeWebQuery();
   const navigation = new FakeNavigation();
   const toast = new FakeToast();
   const plates = new MemoryPlateRecognition();
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A30', scene: 'earthwork', isMyProject: options.admin ? 1 : 0, projectParam: { isCheckNeedConfirm: 'true', ...(options.param ?? {}) } } });
+  server.on('/brumProject/getProjectList', { result: 0, rows: options.projects ?? [] });
+  ctx.user = { id: 'u1', name: '张三', mobile: '13900000000' };
+  ctx.setCurrentProjectInfo = (_id, done) => done?.();
+  ctx.appSwitch = vi.fn();
   server.on(UNLOAD_PATHS.list, () => ({ result: 0, rows: Array.from({ length: options.rows ?? 3 }, (_, i) => ({ inspectionId: `i${i}`, inspectionCode: `C${i}`, photoUrl: 'x' })) }));
-  const list = unloadCheckController({ ctx, http: server.http, toast, navigation, lifetime: new Lifetime(), params: () => ({ para: 'qualityInspection', appliName: '打单', filter: JSON.stringify({ branchName: '浙A' }) }), plates });
+  const list = unloadCheckController({ ctx, http: server.http, toast, navigation, lifetime: new Lifetime(), params: () => ({ para: 'qualityInspection', appliName: '打单', filter: JSON.stringify({ branchName: '浙A' }), ...(options.params ?? {}) }), plates });
   return { server, navigation, toast, plates, ctx, list };
 }
 
@@ -73,5 +77,15 @@ describe('unloadCheckController', () => {
     const k = kit();
     k.list.toScanCheck();
     expect(k.navigation.opened[0]).toEqual({ name: 'earthworkScanCheck', params: { para: 'qualityInspection', appliName: '打单', from: 'app.unloadCheck', next: 'unloadCheckDetail' } });
+  });
+
+  it('sends a first login without workgroups to make one, and opens the default screen otherwise', async () => {
+    const none = kit({ params: { isFirstLogin: '1' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(none.navigation.opened).toEqual([{ name: 'create-project', params: { loginName: '13900000000', contractName: '张三' } }]);
+    const some = kit({ params: { isFirstLogin: '1' }, projects: [{ id: 'p1' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(some.ctx.appSwitch).toHaveBeenCalledWith('check');
+    expect(some.navigation.opened).toEqual([]);
   });
 });

@@ -149,7 +149,21 @@ export function unloadCheckController(deps: UnloadListDeps) {
     });
   }
 
+  /** The first login: a user without workgroups is sent to make one. */
+  async function firstLoginCheck(): Promise<void> {
+    const got = await post(deps.http, '/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType }, true);
+    if (!got.ok || !lifetime.alive) return;
+    if (((got.reply.rows ?? []) as unknown[]).length === 0) {
+      void deps.navigation.go('create-project', { loginName: String(ctx.user?.mobile ?? ''), contractName: String(ctx.user?.name ?? '') });
+      return;
+    }
+    ctx.setCurrentProjectInfo(project().projectId, () => {
+      if (lifetime.alive) ctx.appSwitch('check');
+    });
+  }
+
   load();
+  if (deps.params().isFirstLogin) void firstLoginCheck();
 
   return { state, param, mayAdd, load, getmychecked, loadMore, tonewCheck, tocheckDetail, toScanCheck, goCheckFilter, toRecognitionCheck, switchWorkgroup };
 }

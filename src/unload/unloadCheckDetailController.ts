@@ -10,6 +10,8 @@ import type { Navigation } from '../shell/navigation';
 import { post } from './unloadPost';
 import { MAX_TICKETS, UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
 import type { UnloadLocation } from './unloadNewCheckController';
+import type { WechatShare } from '../earthwork/records/earthworkCheckDetailController';
+import { shareAddress } from '../earthwork/records/detailRules';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',
@@ -51,6 +53,7 @@ export interface UnloadDetailDeps {
   signature: SignatureController;
   /** Turns a picture and stamps the time and user on it (a JPEG data URL back). */
   rotate?(image: string, degrees: number): Promise<string>;
+  share?: WechatShare;
   now?: () => Date;
   /** Timers of the re-print run: it goes on to its end also when the screen is left. */
   sleep?: (ms: number) => Promise<void>;
@@ -270,6 +273,36 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     printing.checkPrintInspectionTicket(String(deps.params.inspectionId ?? ''), String(t.branchName ?? ''));
   }
 
+  /** "分享到微信". */
+  async function wechatShare(): Promise<void> {
+    state.showMenu = false;
+    const share = deps.share;
+    if (!share) {
+      deps.toast.show({ text: 'Failed: 本机没有微信分享' });
+      return;
+    }
+    try {
+      await share.isInstalled();
+    } catch (error) {
+      await deps.popup.show({ title: '', lines: [`微信检测失败: ${String(error)}`], buttons: [{ text: '确定' }] });
+      return;
+    }
+    const t = state.ticket ?? {};
+    const name = String(project().projectName ?? '');
+    const first = state.photos[0];
+    try {
+      await share.shareWebpage({
+        title: `${name}-检查`,
+        description: `[${String(t.branchName ?? '')}][${String(t.subItemName ?? '')}]${String(t.remark ?? '')}`,
+        thumb: first ? String(first.minAttachmentName ?? '') : `${ctx.pageUrl}/images/icon.png`,
+        messageAction: '<action>dotalist</action>',
+        webpageUrl: shareAddress(ctx.pageUrl, String(project().projectType ?? ''), String(deps.params.inspectionId ?? ''), name),
+      });
+    } catch (error) {
+      deps.toast.show({ text: `Failed: ${String(error)}` });
+    }
+  }
+
   function addRemark(): void {
     state.dialog = { kind: 'remark', title: `添加${String(title().checkitem ?? '')}${remarkWord()}` };
   }
@@ -429,6 +462,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     cancelTicket,
     reprintTicket,
     addRemark,
+    wechatShare,
     batchPrintS,
     batchCancelInspection,
     closeDialog,

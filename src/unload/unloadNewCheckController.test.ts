@@ -15,7 +15,7 @@ const POINTS = [
   { checkItemId: 'c2', checkItemName: '西区', value3: '' },
 ];
 
-function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectType?: string } = {}) {
+function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectType?: string; params?: Record<string, string> } = {}) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const popup = new FakePopup();
@@ -38,7 +38,7 @@ function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectT
     popup,
     navigation,
     lifetime,
-    params: { para: 'qualityInspection', appliName: '打单' },
+    params: { para: 'qualityInspection', appliName: '打单', ...(options.params ?? {}) },
     printing: async () => ({ checkPrintInspectionTicket: () => undefined }),
     attachments: { uploadAndSaveAttach: vi.fn() },
     location: async () => ({ doGetLocation: () => undefined, requestLocationAccuracy: (back) => back() }),
@@ -138,5 +138,43 @@ describe('unloadNewCheckController', () => {
     expect(k.toast.texts()).not.toContain('请选择卸点');
     k.lifetime.dispose();
     expect(k.push.onPlateNotify).toBeUndefined();
+  });
+});
+
+describe('unloadNewCheckController adding', () => {
+  it('adds an unloading point under the right, chosen first once the list has reloaded', async () => {
+    const member = kit({ admin: false });
+    member.form.addList();
+    expect(member.toast.texts()).toEqual(['本工作组设置需要管理员才能添加卸点']);
+    expect(member.form.state.prompt).toBeUndefined();
+
+    const k = kit();
+    await vi.advanceTimersByTimeAsync(300);
+    k.form.state.filterText = '南区';
+    k.form.addList();
+    expect(k.form.state.prompt).toMatchObject({ title: '添加卸点', text: '南区' });
+    k.server.on('/brumInspection/saveProjectCheckList', { result: 0 });
+    k.server.on('/brumInspection/getProjectCheckList', { result: 0, rows: [...POINTS, { checkItemId: 'c3', checkItemName: '南区' }] });
+    await k.form.closePrompt(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.server.fieldsOf('/brumInspection/saveProjectCheckList')[0]).toMatchObject({ checkItemName: '南区', subItemName: '无', inspectionType: 'daily', checkItemType: '1', userId: 'u1' });
+    expect(k.form.state.rows[0]).toMatchObject({ checkItemName: '南区', isPass: true });
+
+    k.form.addList();
+    k.form.state.prompt!.text = '  ';
+    await k.form.closePrompt(true);
+    expect(k.toast.texts()).toContain('卸点不能为空');
+    expect(k.server.fieldsOf('/brumInspection/saveProjectCheckList')).toHaveLength(1);
+  });
+
+  it('takes a recognised plate and refuses to save the time-out text of the reader', async () => {
+    const k = kit({ params: { branchName: '车牌识别超时', branchImage: 'file:///c.jpg' } });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(k.form.state.form.branchName).toBe('车牌识别超时');
+    k.form.checkTheName(k.form.state.rows[0]);
+    k.form.state.form.printQty = '1';
+    await k.form.SaveList();
+    expect(k.toast.texts()).toEqual(['请选择正确的车牌号码']);
+    expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toEqual([]);
   });
 });

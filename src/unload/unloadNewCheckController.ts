@@ -103,7 +103,8 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     executing: false,
     photos: [] as string[],
     showMenu: false,
-    showSettings: false,
+    /** The small input dialog of "增加卸点" and "添加材料". */
+    prompt: undefined as { kind: 'checkList' | 'material'; title: string; text: string } | undefined,
   });
   let upImage: PhotoResult['upImage'] | undefined;
   let deletePhoto: ((i: number) => void) | undefined;
@@ -169,6 +170,8 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
 
   function init(): void {
     const f = state.form;
+    // A handset plate reading opens the form with its plate; the save checks it.
+    if (deps.params.branchName) f.branchName = deps.params.branchName;
     if (!admin()) {
       f.printQty = 1;
       f.isAdd = true;
@@ -252,18 +255,37 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     void getmyCheckList(state.searchMode ? '' : state.form.subItemCode);
   }
 
-  async function addList(): Promise<void> {
+  /** "增加" + the unloading-point word: asks for the name, filled with the filter text. */
+  function addList(): void {
     const word = checklistWord();
     if (param().canAddCheckListByNormalUser !== 'true' && !admin()) {
       deps.toast.show({ text: `本工作组设置需要管理员才能添加${word}` });
       return;
     }
-    const name = state.filterText.trim();
-    if (!name) {
-      deps.toast.show({ text: `${word}不能为空` });
+    state.prompt = { kind: 'checkList', title: `添加${word}`, text: state.filterText };
+  }
+
+  /** Menu "添加材料". */
+  function addMaterial(): void {
+    state.prompt = { kind: 'material', title: `添加${String(title().material || '材料')}`, text: '' };
+  }
+
+  /** A button of the input dialog; every button closes it. */
+  async function closePrompt(save: boolean): Promise<void> {
+    const prompt = state.prompt;
+    state.prompt = undefined;
+    if (!prompt || !save) return;
+    const name = prompt.text.trim();
+    const f = state.form;
+    if (prompt.kind === 'material') {
+      const word = String(title().material || '材料');
+      if (!name) return deps.toast.show({ text: `${word}不能为空` });
+      state.showMenu = false;
+      const saved = await post(deps.http, '/brumProject/saveUserDefineType', { projectId: project().projectId, recordType: 'material_type', code: name, name, userId: ctx.user?.id });
+      if (saved.ok && lifetime.alive) f.material = name;
       return;
     }
-    const f = state.form;
+    if (!name) return deps.toast.show({ text: `${checklistWord()}不能为空` });
     const saved = await post(deps.http, '/brumInspection/saveProjectCheckList', {
       checkItemName: name,
       rangeName: '',
@@ -427,6 +449,8 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     checkTheName,
     showSearch,
     addList,
+    addMaterial,
+    closePrompt,
     pick,
     removePhoto,
     SaveList,

@@ -89,3 +89,32 @@ describe('stand-in complaints', () => {
     expect((await call('/sys/getComplaintModelById', { id: '999999' })).result).toBe(10);
   });
 });
+
+describe('stand-in carrier opening', () => {
+  it('lists enough banks to page, and opens a carrier for the session user only', async () => {
+    const call = (path: string, fields: Record<string, string>) => post(path, { ...session, ...fields });
+    const banks = await call('/sys/queryBankList', {});
+    expect((banks.map?.bankNameList as unknown[]).length).toBeGreaterThan(40);
+    const fields = {
+      licenseUserType: '20', licenseUserId: session.userId, company: '个体', city: '杭州市', headName: '王', headMobile: '13800000000', headIdCard: '1',
+      feeName: '王', bankName: '中国银行', bankCardNo: '6', legalPersonIdCardUrl: 'a', legalPersonIdCardReverseUrl: 'b',
+    };
+    expect((await call('/sys/openCarrier', { ...fields, licenseUserId: 'someone-else' })).result).toBe(30011);
+    expect((await call('/sys/openCarrier', { ...fields, licenseUserType: '10' })).result).toBe(100);
+    expect((await call('/sys/openCarrier', fields)).result).toBe(0);
+  });
+});
+
+describe('stand-in e-sign', () => {
+  it('serves the agreement PDF and a signing page for the session user only', async () => {
+    const call = (path: string, fields: Record<string, string>) => post(path, { ...session, ...fields });
+    const file = await call('/esign/getEsignTemplatesFile', { docType: 'carrierAgreement' });
+    const pdf = await fetch(new URL((file.userdata as { downloadUrl: string }).downloadUrl, standin.url));
+    expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+    expect(Buffer.from(await pdf.arrayBuffer()).toString('latin1', 0, 8)).toBe('%PDF-1.4');
+    expect((await call('/esign/oneStepSignCarrier', { recordId: 'someone-else', esignTemplKey: 'carrierAgreement' })).result).toBe(30011);
+    const sign = await call('/esign/oneStepSignCarrier', { recordId: session.userId, esignTemplKey: 'carrierAgreement', projectId: standin.demo.projectId });
+    const page = await fetch(new URL((sign.userdata as { fillPageUrl: string }).fillPageUrl, standin.url));
+    expect(await page.text()).toContain('承运人入驻协议签署');
+  });
+});

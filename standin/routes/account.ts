@@ -37,6 +37,15 @@ const AREAS: ReadonlyArray<readonly [string, string]> = [
   ['佛山市', 'op3005'],
 ];
 
+// Enough banks for the list to page (20 a page).
+const BANKS: ReadonlyArray<readonly [string, string]> = [
+  '中国工商银行', '中国农业银行', '中国银行', '中国建设银行', '交通银行', '招商银行', '浦发银行', '中信银行', '中国光大银行', '华夏银行',
+  '中国民生银行', '广发银行', '平安银行', '兴业银行', '浙商银行', '渤海银行', '恒丰银行', '中国邮政储蓄银行', '杭州银行', '宁波银行',
+  '南京银行', '北京银行', '上海银行', '江苏银行', '温州银行', '台州银行', '浙江泰隆商业银行', '浙江民泰商业银行', '绍兴银行', '湖州银行',
+  '嘉兴银行', '金华银行', '广州银行', '广州农村商业银行', '佛山农村商业银行', '东莞银行', '珠海华润银行', '深圳农村商业银行', '厦门银行', '福建海峡银行',
+  '重庆银行', '成都银行', '长沙银行', '汉口银行', '西安银行',
+].map((name, i) => [name, `10${String(1000 + i)}`] as const);
+
 const ARTICLES: ReadonlyArray<readonly [string, string]> = [
   ['License', '&lt;h3&gt;服务协议&lt;/h3&gt;&lt;p&gt;使用本平台即表示您同意本协议。&lt;/p&gt;'],
   ['About-earthwork', '&lt;p&gt;Dravik货主版帮助工地管理出土车辆与打单。&lt;/p&gt;'],
@@ -150,6 +159,56 @@ export const accountRoutes: Record<string, Route> = {
           resultDesc: '',
           processTime: '',
         },
+      });
+    },
+  },
+
+  '/sys/queryBankList': {
+    handle: () => ok({ map: { bankNameList: BANKS.map(([totalBankName, totalBankNo]) => ({ totalBankName, totalBankNo })) } }),
+  },
+
+  '/sys/openCarrier': {
+    handle: (ctx) => {
+      // The paying user is the session's user.
+      if (textField(ctx.fields, 'licenseUserId') !== ctx.userId) return otherUser();
+      const type = textField(ctx.fields, 'licenseUserType');
+      if (type !== '10' && type !== '20') return { result: 100, msg: '组织类型不正确' };
+      const required = ['company', 'city', 'headName', 'headMobile', 'headIdCard', 'feeName', 'bankName', 'bankCardNo', 'legalPersonIdCardUrl', 'legalPersonIdCardReverseUrl'];
+      if (type === '10') required.push('businessLicenseNo', 'businessLicenseUrl');
+      if (required.some((k) => textField(ctx.fields, k).trim() === '')) return { result: 100, msg: '请先完善信息' };
+      if (!MOBILE.test(textField(ctx.fields, 'headMobile'))) return { result: 100, msg: '请输入正确的手机号' };
+      ctx.db.prepare('insert or replace into open_operate_types (user_id, type) values (?, ?)').run(ctx.userId, '40');
+      return ok({}, '企业创建成功');
+    },
+  },
+
+  // The agreement and the signing page are served by the stand-in itself (see accountFiles).
+  '/esign/getEsignTemplatesFile': {
+    handle: (ctx) =>
+      textField(ctx.fields, 'docType') === 'carrierAgreement' ? ok({ userdata: { downloadUrl: '/standin-esign/carrierAgreement.pdf' } }) : { result: 10, msg: '模板不存在' },
+  },
+
+  '/esign/oneStepSignCarrier': {
+    handle: (ctx) => {
+      if (textField(ctx.fields, 'recordId') !== ctx.userId) return otherUser();
+      if (textField(ctx.fields, 'esignTemplKey') !== 'carrierAgreement') return { result: 10, msg: '模板不存在' };
+      return ok({ userdata: { fillPageUrl: `/standin-esign/sign?n=${randomBytes(6).toString('hex')}` } });
+    },
+  },
+
+  '/pcContract/getContractInfo': {
+    handle: (ctx) => {
+      let owned: unknown;
+      try {
+        owned = ctx.db.prepare('select 1 from my_sign_status where user_id = ? and id = ? and status = 1').get(ctx.userId, textField(ctx.fields, 'id'));
+      } catch {
+        // No sign records in this database.
+        owned = undefined;
+      }
+      if (!owned) return { result: 10, msg: '合同不存在' };
+      const user = ctx.db.prepare('select name from users where id = ?').get(ctx.userId) as { name: string };
+      return ok({
+        userdata: { name: user.name, signIdCard: '330102199001011234', signTime: '2026-01-05 10:00:00', contractStartTime: '2026-01-05 00:00:00', contractName: '承运人入驻协议' },
       });
     },
   },

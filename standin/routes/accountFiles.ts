@@ -111,6 +111,17 @@ export function createAccountFiles(deps: AccountFilesDeps) {
         await ocr(req, res);
         return true;
       }
+      if (path === '/standin-esign/carrierAgreement.pdf' && req.method === 'GET') {
+        const pdf = agreementPdf();
+        res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': pdf.length }).end(pdf);
+        return true;
+      }
+      if (path === '/standin-esign/sign' && req.method === 'GET') {
+        res
+          .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'" })
+          .end('<!doctype html><meta charset="utf-8"><title>签署</title><body style="font:16px sans-serif;padding:16px"><h3>承运人入驻协议签署（演示）</h3><p>请在此处签署。</p></body>');
+        return true;
+      }
       if (path.startsWith(FILES_PATH) && (req.method === 'GET' || req.method === 'HEAD')) {
         const file = files.get(path.slice(FILES_PATH.length));
         if (!file) res.writeHead(404).end();
@@ -152,4 +163,27 @@ export function fixturePng(width: number, height = 2): Buffer {
   const raw = Buffer.alloc((width + 1) * height, 0x80);
   for (let y = 0; y < height; y++) raw[y * (width + 1)] = 0;
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** A one-page PDF with a line of text, its cross-reference offsets computed. */
+export function agreementPdf(): Buffer {
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+  ];
+  const text = 'BT /F1 24 Tf 72 760 Td (Carrier Entry Agreement) Tj ET';
+  objects.push(`<< /Length ${text.length} >>\nstream\n${text}\nendstream`);
+  objects.push('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
+  let out = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((body, i) => {
+    offsets.push(out.length);
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, 'latin1');
 }

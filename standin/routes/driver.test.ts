@@ -53,7 +53,7 @@ describe('stand-in photo upload and OCR', () => {
       f.append('userId', session.userId);
       f.append('token', token);
       f.append('attachmentTypeCode', 'idCard');
-      f.append('file', new Blob([png(641)], { type: 'image/png' }), 'id.png');
+      f.append('file', new Blob([new Uint8Array(png(641))], { type: 'image/png' }), 'id.png');
       return f;
     };
     const refused = await (await fetch(`${standin.url}${REST_BASE}/common/upload`, { method: 'POST', body: form('bad') })).json();

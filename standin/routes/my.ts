@@ -193,18 +193,6 @@ export const myRoutes: Record<string, Route> = {
     },
   },
 
-  '/sysDriverService/getLatestSysDriver': {
-    handle: (ctx) => {
-      ctx.db.exec(SCHEMA);
-      // The caller's own record, whatever `driverId` says.
-      const r = ctx.db.prepare('select * from my_driver_records where user_id = ?').get(ctx.userId) as Record<string, string | number> | undefined;
-      const rows = r
-        ? [{ driverId: r.user_id, identifyStatus: r.identify_status, applicationStatus: r.application_status, dvkIdentifyStatus: r.dvk_identify_status, recertification: r.recertification }]
-        : [];
-      return ok({ rows, records: rows.length });
-    },
-  },
-
   '/brumProject/modifyProject': {
     handle: (ctx) => {
       ctx.db.exec(SCHEMA);

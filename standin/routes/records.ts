@@ -468,6 +468,8 @@ export function seedRecordsDemo(db: StandinDatabase): void {
       { projectId: 'nc9001', plate: '浙A90001', subItemCode: 'NC-S91', subItemName: '1号地磅', checkItemName: '城西建材', recordType: 'materialOut', status: '1', values: { value1: 23.3, value2: 50, value6: 1165, value7: 12.3, value8: 35.6 }, fields: { material: '碎石' }, minutesAgo: 40 },
       { projectId: 'nc9001', plate: '浙A90002', subItemCode: 'NC-S91', subItemName: '1号地磅', checkItemName: '城西建材', recordType: 'materialIn', status: '0', values: { value8: 30 }, fields: { material: '黄沙' }, minutesAgo: 10 },
       { projectId: 'nc6001', plate: '挖机01', subItemCode: 'NC-S61', subItemName: '一标段', checkItemName: '土方开挖', recordType: 'time', status: '1', values: { value10: 4, value16: 150, value14: 600 }, minutesAgo: 60 },
+      // A shift registered from the machine's work record, with its minute analysis.
+      { projectId: 'nc6001', plate: '挖机01', subItemCode: 'NC-S61', subItemName: '一标段', checkItemName: '土方开挖', recordType: 'time', status: '1', values: { value10: 4, value11: 2, value18: 3.2, value19: 'nc-w6001' }, fields: { source: 'analysisMachineWork' }, minutesAgo: 50 },
     ]);
   })();
 }

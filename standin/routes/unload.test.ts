@@ -16,7 +16,8 @@ async function post(path: string, fields: Record<string, string>): Promise<Serve
   return (await res.json()) as ServerReply;
 }
 
-const call = (path: string, fields: Record<string, string> = {}) => post(path, { ...session, clientTime: '2024-05-01 08:00:00', ...fields });
+// Replies read loosely: each test names the fields it checks.
+const call = async (path: string, fields: Record<string, string> = {}): Promise<Record<string, any>> => post(path, { ...session, clientTime: '2024-05-01 08:00:00', ...fields });
 const A = UNLOAD_DEMO.admin.projectId;
 
 beforeAll(async () => {
@@ -36,13 +37,13 @@ describe('stand-in unload paths', () => {
     const saved = await call('/brumInspection/newInspection', { projectId: A, branchName: '不定', subItemCode: '', subItemName: '无', recordType: 'qualityInspection', detailData: JSON.stringify([row]) });
     expect(saved.result).toBe(0);
     const list = await call('/brumInspection/getInspectionList', { projectId: A, recordType: 'qualityInspection', inspectionCode: String(saved.map?.inspectionCode), pageSize: '10', pageIndex: '1' });
-    expect(list.rows?.[0]).toMatchObject({ inspectionId: saved.userdata, inspectionStatusCode: '0', value4: 1, value11: 'T1' });
+    expect((list.rows as Record<string, unknown>[])[0]).toMatchObject({ inspectionId: saved.userdata, inspectionStatusCode: '0', value4: 1, value11: 'T1' });
   });
 
   it('gives the run of a first code for re-printing, and cancels only the unused tickets of a run', async () => {
     const run = await call('/brumInspection/checkReprint', { projectId: A, inspectionCode: UNLOAD_DEMO.waiting.code, printQty: '3' });
     // The cancelled third ticket is not printed again.
-    expect(run.rows?.map((r) => r.inspectionCode)).toEqual([UNLOAD_DEMO.waiting.code, UNLOAD_DEMO.used.code]);
+    expect((run.rows as Record<string, unknown>[]).map((r) => r.inspectionCode)).toEqual([UNLOAD_DEMO.waiting.code, UNLOAD_DEMO.used.code]);
     expect((await call('/brumInspection/checkReprint', { projectId: A, inspectionCode: 'NOPE', printQty: '3' })).result).not.toBe(0);
     const cancelled = await call('/brumInspection/batchCancelInspectionForInspectionCode', { projectId: A, inspectionCode: UNLOAD_DEMO.waiting.code, qty: '3', remark: '作废' });
     expect(cancelled).toMatchObject({ result: 0, userdata: 1 });
@@ -53,7 +54,7 @@ describe('stand-in unload paths', () => {
 
   it('lists the readers, reads on the scripted poll and records each gate opening', async () => {
     const readers = await call('/driver/getProjectDevice', { projectId: A, deviceType: 'platereg' });
-    expect(readers.rows?.map((r) => [r.serialno, r.online])).toEqual([
+    expect((readers.rows as Record<string, unknown>[]).map((r) => [r.serialno, r.online])).toEqual([
       [UNLOAD_DEMO.readers.reads, 1],
       [UNLOAD_DEMO.readers.silent, 1],
       [UNLOAD_DEMO.readers.offline, 0],

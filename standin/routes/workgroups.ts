@@ -6,6 +6,7 @@ import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, tokenHash, type StandinDatabase } from '../standinDb';
 import { messagesRoutes } from './messages';
+import { myRoutes } from './my';
 import { unloadRoutes } from './unload';
 import { pickersRoutes } from './pickers';
 import { scanningRoutes } from './scanning';
@@ -63,6 +64,11 @@ create table if not exists wg_devices (
 create table if not exists wg_positions (
   project_id text not null, kind text not null, code text not null, name text not null default '', sub_item_code text not null default '',
   longitude text not null, latitude text not null, updated_at text not null, primary key (project_id, kind, code)
+);
+create table if not exists wg_carriers (
+  project_id text primary key, id text not null, name text not null default '', car_qty text not null default '', car_type text not null default '',
+  province text not null default '', city text not null default '', zone text not null default '', longitude text not null default '',
+  latitude text not null default '', address text not null default '', contact text not null default ''
 );
 create table if not exists wg_sys_cars (serial_no text primary key, name text not null, driver_name text not null, identify_status text not null);
 `;
@@ -123,6 +129,9 @@ const base = {
   deviceStatus: scanningRoutes['/driver/setProjectDeviceStatus'],
   // The plate readers' list answers first and hands other device types to the gate-check routes.
   deviceList: unloadRoutes['/driver/getProjectDevice'],
+  // The owner application's carrier card is the user's; a fleet workgroup's is found by `orgProjectId`.
+  carrierInfo: myRoutes['/SysCarrierService/getSysCarrierInfo'],
+  modifyProject: myRoutes['/brumProject/modifyProject'],
 };
 
 function deviceRecord(r: Record<string, string>): Record<string, string> {
@@ -454,6 +463,93 @@ export const workgroupsRoutes: Record<string, Route> = {
 
   ...positionRoutes(),
 
+  '/brumProject/modifyProject': {
+    handle: (ctx) => {
+      const code = textField(ctx.fields, 'propertyCode');
+      if (code !== 'projectType' && code !== 'city') return base.modifyProject.handle(ctx);
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!isAdmin(roleIn(ctx.db, projectId, ctx.userId))) return noRight();
+      const value = textField(ctx.fields, 'propertyValue');
+      if (code === 'projectType') {
+        if (!['A01', 'A06', 'A20', 'A09', 'B10'].includes(value)) return refused('工作组类型不正确');
+        ctx.db.prepare('update projects set project_type = ? where id = ?').run(value, projectId);
+      } else ctx.db.prepare('update projects set city = ? where id = ?').run(value, projectId);
+      return ok({}, '修改成功');
+    },
+  },
+
+  '/SysCarrierService/getSysCarrierInfo': {
+    // Open like the owner application's form of this path: the session comes from the token.
+    open: true,
+    handle: (openCtx) => {
+      const projectId = textField(openCtx.fields, 'orgProjectId');
+      if (projectId === '') return base.carrierInfo.handle(openCtx);
+      const session = openCtx.db.prepare('select user_id from sessions where token_hash = ?').get(tokenHash(textField(openCtx.fields, 'token'))) as { user_id: string } | undefined;
+      if (!session) return { result: 200, msg: '请重新登录' };
+      const ctx: RouteContext = { ...openCtx, userId: session.user_id };
+      if (!roleIn(ctx.db, projectId, ctx.userId)) return noRight();
+      const c = ctx.db.prepare('select * from wg_carriers where project_id = ?').get(projectId) as Record<string, string> | undefined;
+      if (!c) return ok();
+      return ok({
+        userdata: {
+          id: c.id, name: c.name, carQty: c.car_qty, carType: c.car_type, province: c.province, city: c.city, zone: c.zone,
+          longitude: c.longitude, latitude: c.latitude, address: c.address, contact: c.contact, businessIistPhoto: [], carrierListPhoto: [],
+        },
+      });
+    },
+  },
+
+  '/sysCarService/getSysCarForAuthentication': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!roleIn(ctx.db, projectId, ctx.userId)) return noRight();
+      const n = (ctx.db.prepare("select count(*) as n from project_members where project_id = ? and post = 'driver'").get(projectId) as { n: number }).n;
+      return ok({ rows: [{ authenticationCount: n }], records: 1 });
+    },
+  },
+
+  '/SysCarrierService/saveSysCarrier': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'orgProjectId');
+      if (!isAdmin(roleIn(ctx.db, projectId, ctx.userId))) return noRight();
+      const f = (k: string) => textField(ctx.fields, k);
+      const known = ctx.db.prepare('select id from wg_carriers where project_id = ?').get(projectId) as { id: string } | undefined;
+      const id = known?.id ?? newId('wgc');
+      ctx.db
+        .prepare(
+          `insert into wg_carriers (project_id, id, name, car_qty, car_type, province, city, zone, longitude, latitude, address, contact)
+           values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+           on conflict(project_id) do update set name = excluded.name, car_qty = excluded.car_qty, car_type = excluded.car_type, province = excluded.province,
+             city = excluded.city, zone = excluded.zone, longitude = excluded.longitude, latitude = excluded.latitude, address = excluded.address, contact = excluded.contact`,
+        )
+        .run(projectId, id, f('name'), f('carQty'), f('carType'), f('province'), f('city'), f('zone'), f('longitude'), f('latitude'), f('address'), f('contact'));
+      return ok({ userdata: [{ id }] }, '');
+    },
+  },
+
+  '/brumProjectUser/getMemberListForDevice': {
+    handle: (ctx) => {
+      // Only the devices of the caller's own workgroups, whatever the page says about the caller.
+      const mine = "project_id in (select project_id from project_members where user_id = ?) and delete_flag = '0'";
+      const shape = (r: Record<string, string>) => ({ sn: r.serial_no, name: r.value2, deviceType: r.device_type, online: r.online, iccd: `8986${r.serial_no}`, projectId: r.project_id });
+      const sn = textField(ctx.fields, 'sn');
+      if (sn !== '') {
+        const row = ctx.db.prepare(`select * from wg_devices where serial_no = ? and ${mine}`).get(sn, ctx.userId) as Record<string, string> | undefined;
+        return row ? ok({ userdata: true, rows: [shape(row)], records: 1 }) : ok();
+      }
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!roleIn(ctx.db, projectId, ctx.userId)) return noRight();
+      const keyword = textField(ctx.fields, 'keyword').toLowerCase();
+      const type = textField(ctx.fields, 'deviceType');
+      const size = Math.min(Math.max(Number(textField(ctx.fields, 'pageSize')) || 10, 1), 100);
+      const index = Math.max(Math.trunc(Number(textField(ctx.fields, 'pageIndex'))) || 1, 1);
+      const all = (ctx.db.prepare(`select * from wg_devices where project_id = ? and ${mine} order by serial_no`).all(projectId, ctx.userId) as Record<string, string>[])
+        .filter((r) => (type === '' || r.device_type === type) && (keyword === '' || r.serial_no.toLowerCase().includes(keyword) || r.value2.toLowerCase().includes(keyword)))
+        .map(shape);
+      return ok({ rows: all.slice((index - 1) * size, index * size), records: all.length });
+    },
+  },
+
   '/sys/getLicenseDevice': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
@@ -620,6 +716,7 @@ export function seedWorkgroups(db: StandinDatabase): void {
     device.run(DEMO.projectId, 'WGAI02', 'AIBillingBox', 'subItem', '', '城北消纳场', '渣土', 'S01', '1号出土口', '0');
     device.run(WG.a06, 'WGOBU01', 'OBU', 'subitem', 'PK6M0', '挖掘机1号', '', 'S1', '一号出土口', '1');
     device.run(DEMO.projectId, 'WGPTT01', 'ptt', '', 'B002', '浙A23456', '', '', '', '1');
+    for (let i = 1; i <= 12; i++) device.run(DEMO.projectId, `WGDEV${String(i).padStart(2, '0')}`, 'OBS', '', '', `浙B${String(10000 + i)}`, '', '', '', i % 3 === 0 ? '0' : '1');
     const car = db.prepare('insert into wg_sys_cars (serial_no, name, driver_name, identify_status) values (?, ?, ?, ?)');
     car.run('WGOBS02', '浙A23456', '张司机', '1');
     car.run(WG.boundDevice, WG.boundVehicle, '王师傅', '1');

@@ -639,6 +639,19 @@ describe('web_query over real HTTP', () => {
     expect(value).toBe(request.body.length);
   });
 
+  it('posts a FormData body as multipart with the boundary the server needs to read it', async () => {
+    const { service } = realClient();
+    const form = new FormData();
+    form.append('attachmentTypeCode', 'photo');
+    form.append('file', new Blob(['jpeg bytes'], { type: 'image/jpeg' }), 'a.jpg');
+    await service.web_query('/common/upload', form, () => undefined);
+    const request = seen.at(-1)!;
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(request.contentType ?? '')?.[1];
+    expect(boundary).toBeTruthy();
+    expect(request.body).toContain(`--${boundary}`);
+    expect(request.body).toContain('name="file"; filename="a.jpg"');
+  });
+
   it('abandons a call that gets no answer within its time-out, closing the connection', async () => {
     const { service, toasts } = realClient();
     const err = vi.fn();

@@ -234,8 +234,9 @@ function parseBody(text: string): unknown {
   }
 }
 
-function buildHeaders(extra: WebQuerySettings['headers']): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': FORM_CONTENT_TYPE };
+function buildHeaders(extra: WebQuerySettings['headers'], multipart: boolean): Record<string, string> {
+  // A multipart body must carry the boundary the browser writes into its own Content-Type.
+  const headers: Record<string, string> = multipart ? {} : { 'Content-Type': FORM_CONTENT_TYPE };
   for (const [name, value] of Object.entries(extra ?? {})) {
     for (const present of Object.keys(headers)) if (present.toLowerCase() === name.toLowerCase()) delete headers[present];
     if (value !== null && value !== undefined) headers[name] = value;
@@ -310,7 +311,7 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
       const body = settings.transformRequest ? settings.transformRequest(postData) : transformRequestBody(postData);
       const res = await doFetch(address, {
         method: 'POST',
-        headers: buildHeaders(settings.headers),
+        headers: buildHeaders(settings.headers, typeof FormData !== 'undefined' && body instanceof FormData),
         body: body ?? undefined,
         signal: controller.signal,
         ...(keepOrigin ? { redirect: 'manual' as const } : {}),

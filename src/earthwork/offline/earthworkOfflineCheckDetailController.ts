@@ -59,6 +59,8 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     missing: false,
   });
   let upImage: UpImage | undefined;
+  // The record shown: the opening one, then the one browsing moved to.
+  let currentId = params.inspectionId;
   const confirmMode = () => on(param(), 'isCheckNeedConfirm');
   const status = () => String(state.checkDetail.inspectionStatus ?? '');
   const row0 = (): Rec | undefined => state.detailRowsDatas[0];
@@ -86,7 +88,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     upImage = undefined;
     state.configTakePhoto = photoConfig();
     let found = false;
-    await deps.localQuery('/brumInspection/getInspectionList', { inspectionId: params.inspectionId, projectId: ctx.currentProject?.projectId }, (reply) => {
+    await deps.localQuery('/brumInspection/getInspectionList', { inspectionId: currentId, projectId: ctx.currentProject?.projectId }, (reply) => {
       const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
       if (!lifetime.alive || rows.length === 0) return;
       found = true;
@@ -121,7 +123,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     let why = '';
     await deps.localQuery(
       '/brumInspection/updateInspection',
-      { inspectionId: params.inspectionId, userId: ctx.user?.id, isOpen: 1, ...body },
+      { inspectionId: currentId, userId: ctx.user?.id, isOpen: 1, ...body },
       () => (ok = true),
       (failure) => (why = String(failure?.message ?? (failure?.data as Rec | undefined)?.message ?? '')),
     );
@@ -140,7 +142,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (!(await update({ remark: text }))) return;
     let answered = false;
     // The remark goes with it: a record already sent is cancelled on the server by this request.
-    await deps.localQuery('/brumInspection/cancelInspection', { inspectionId: params.inspectionId, projectId: ctx.currentProject?.projectId, remark: text }, (reply) => {
+    await deps.localQuery('/brumInspection/cancelInspection', { inspectionId: currentId, projectId: ctx.currentProject?.projectId, remark: text }, (reply) => {
       answered = true;
       deps.toast.show({ text: String((reply.data as Rec | undefined)?.message ?? '更新成功'), timeout: 1000 });
       void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });
@@ -171,7 +173,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const sig = deps.signature.state;
     if (sig.show) deps.signature.saveSignature();
     if (sig.signData.length === 0 || !sig.signImage || !deps.keepSignature) return false;
-    const kept = await deps.keepSignature(String(params.inspectionId), sig.signImage);
+    const kept = await deps.keepSignature(String(currentId), sig.signImage);
     if (!kept) deps.toast.show({ text: `${SAVE_FAILED}：签名没有保存到手机`, timeout: 2000 });
     return kept;
   }
@@ -190,11 +192,11 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       if (type() === 'A06' && confirmMode() && num(actual().value10) > 200) deps.toast.show({ text: '数量不合理, 请检查一下是否输入有误.', timeout: 3000 });
       const r = row0();
       if (r) r.inspectionActual = actual();
-      if (upImage) upImage(String(r?.id ?? params.inspectionId), { ...state.checkDetail, detailData: { checkItemName: state.checkDetail.checkItemName } });
+      if (upImage) upImage(String(r?.id ?? currentId), { ...state.checkDetail, detailData: { checkItemName: state.checkDetail.checkItemName } });
       await keepSignature();
       const ok = await update({ remark: '', detailData: JSON.stringify(state.detailRowsDatas), inspectionStatus: '1' });
       if (!ok) return;
-      if (confirmMode() && (type() === 'A09' || type() === 'A06') && Number(ctx.printSetting.isAutoPrint) === 1) reprint();
+      if (confirmMode() && (type() === 'A09' || type() === 'A06') && Number(ctx.printSetting.isAutoPrint) === 1) printTicket();
       toList(100);
     } catch (err) {
       log(`offline completion failed: ${String(err)}`);
@@ -204,32 +206,90 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     }
   }
 
-  function reprint(): void {
-    const id = String(params.inspectionId ?? '');
-    const hasPhoto = Array.isArray(state.checkDetail.listPhoto) && (state.checkDetail.listPhoto as Rec[]).length > 0;
+  /** The ticket again, without asking: after a completion that prints. */
+  function printTicket(): void {
+    const id = String(currentId ?? '');
     void deps
       .offlinePrint()
-      .then((p) => p.checkPrintInspectionTicket(id, String(state.checkDetail.branchName ?? ''), hasPhoto))
+      .then((p) => p.checkPrintInspectionTicket(id, String(state.checkDetail.branchName ?? '')))
       .catch((err: unknown) => log(`offline re-print failed: ${String(err)}`));
   }
 
+  /** "重打印小票": the refusals in order, then a confirmation. */
+  async function reprint(): Promise<void> {
+    const d = state.checkDetail;
+    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: '当前工作组配置不允许重打印小票。', timeout: 1000 });
+    if (Number(d.ticketIsVerify) >= 1) return void deps.toast.show({ text: '该小票已核验过,不允许重打印。', timeout: 1000 });
+    if (Number(d.archived) === 1) return void deps.toast.show({ text: '记录已归档, 不允许重打印。', timeout: 3000 });
+    const lines = [`重打印的小票票号不变, ${type() === 'A01' ? '车数不累加,' : ''}是否确实要重打印?`];
+    const i = await deps.popup.show({ title: '重打印', lines, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (i === 1 && lifetime.alive) printTicket();
+  }
+
+  /** "修改": the effective hours of a finished shift record, at most ten times its total. */
+  async function modifyHours(typed: string): Promise<boolean> {
+    const p = ctx.currentProject ?? {};
+    const admin = p.isMyProject === true || p.isMyProject === 'true' || Number(p.isMyProject) === 1;
+    if (param().canModifyValidateHour !== 'true' && !admin) {
+      deps.toast.show({ text: '本工作组设置需要管理员才能修改有效时间', timeout: 1000 });
+      return false;
+    }
+    const v = actual();
+    const n = Number(typed);
+    if (typed.trim() === '' || !Number.isFinite(n) || n < 0 || n > 10 * num(v.value10)) {
+      deps.toast.show({ text: '有效时间的数值有误, 请重新输入', timeout: 4000 });
+      return false;
+    }
+    v.value18 = n;
+    await deps.localQuery('/brumInspection/updateInspectionActual', { id: row0()?.id ?? v.id, value18: n }, () => undefined);
+    return true;
+  }
+
   /** The list rows the detail was opened from, and its place in them. */
-  function neighbour(step: -1 | 1): Rec | undefined {
+  const listRows = (): Rec[] | undefined => {
     const rows = ctx.func.checkController?.InspectionLists;
-    const index = Number(params.index);
-    if (!Array.isArray(rows) || !Number.isInteger(index)) return undefined;
-    return rows[index + step] as Rec | undefined;
+    return Array.isArray(rows) ? (rows as Rec[]) : undefined;
+  };
+  let index = Number(params.index);
+  let hasmore = true;
+
+  function show(row: Rec): void {
+    currentId = String(row.inspectionId ?? '');
+    void read();
   }
 
-  function browse(step: -1 | 1): void {
-    const next = neighbour(step);
-    if (!next) return void deps.toast.show({ text: step < 0 ? '已经是第一条' : '已经是最后一条', timeout: 1000 });
-    void deps.navigation.go(
-      'earthworkOfflineCheckDetail',
-      { inspectionId: next.inspectionId, para: params.para, appliName: params.appliName, filter: params.filter, index: String(Number(params.index) + step) },
-      { replace: true, reload: true },
-    );
+  async function browse(step: -1 | 1): Promise<void> {
+    const rows = listRows();
+    if (!rows || params.index === undefined || params.index === '' || !Number.isInteger(index)) return;
+    if (step < 0) {
+      if (index <= 0) return void deps.toast.show({ text: '已经是第一笔记录了', timeout: 1000 });
+      deps.toast.show({ text: '上一单...', timeout: 500 });
+      index -= 1;
+      return show(rows[index]);
+    }
+    deps.toast.show({ text: '下一单...', timeout: 500 });
+    if (index < rows.length - 1) {
+      index += 1;
+      return show(rows[index]);
+    }
+    if (!hasmore) return void deps.toast.show({ text: '已经是最后一笔记录了', timeout: 1000 });
+    const cc = ctx.func.checkController!;
+    const pageIndex = Number(cc.pageIndex) || 1;
+    cc.pageIndex = pageIndex + 1;
+    await deps.localQuery('/brumInspection/getInspectionList', { inspectionType: '', projectId: ctx.currentProject?.projectId, recordType: params.para, pageSize: 10, pageIndex: pageIndex + 1 }, (reply) => {
+      const page = ((reply.data as Rec | undefined)?.rows ?? []) as Rec[];
+      hasmore = page.length === 10;
+      const known = new Set(rows.map((r) => r.inspectionId));
+      const fresh = page.filter((r) => !known.has(r.inspectionId));
+      rows.push(...fresh);
+      if (fresh.length > 0 && lifetime.alive) {
+        index += 1;
+        show(rows[index]);
+      }
+    });
+    // The whole queue is on the phone and already listed: a page brings nothing new.
+    if (index >= rows.length - 1) hasmore = false;
   }
 
-  return { state, read, recalc, addRemark, cancelRecord, save, reprint, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, addRemark, cancelRecord, save, reprint, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

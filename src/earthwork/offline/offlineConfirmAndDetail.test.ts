@@ -104,10 +104,11 @@ describe('earthworkOfflineCheckDetailController', () => {
     const toast = new FakeToast();
     const nav = new FakeNavigation();
     const prints: string[] = [];
+    const popup = new FakePopup();
     const screen = earthworkOfflineCheckDetailController({
       ctx: bench.ctx,
       toast,
-      popup: new FakePopup(),
+      popup,
       navigation: nav,
       lifetime: new Lifetime(),
       params: { inspectionId: id, para: 'check', appliName: '土方', index: '0' },
@@ -117,7 +118,7 @@ describe('earthworkOfflineCheckDetailController', () => {
       log: () => undefined,
     });
     await screen.read();
-    return { screen, toast, nav, prints };
+    return { screen, toast, nav, prints, popup };
   }
 
   it('completes a queued A09 record: status "1", confirmer and time, values kept, ticket printed', async () => {
@@ -158,5 +159,48 @@ describe('earthworkOfflineCheckDetailController', () => {
     await d.screen.cancelRecord('作废');
     expect(bench.rows('localList')[0].status).toBe(9);
     expect(d.nav.last()?.name).toBe('earthworkOfflineCheck');
+  });
+
+  it('re-prints after its confirmation unless the workgroup forbids it', async () => {
+    const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Rec;
+    const d = await detailOf(bench, saved.id);
+    const asked = d.screen.reprint();
+    await turns();
+    expect(d.popup.opened[0].options.lines).toEqual(['重打印的小票票号不变, 车数不累加,是否确实要重打印?']);
+    await d.popup.opened[0].tap(1);
+    await asked;
+    await turns();
+    expect(d.prints).toEqual([saved.id]);
+    bench.ctx.currentProject!.projectParam!.canReprintTicket = 'false';
+    await d.screen.reprint();
+    expect(d.toast.texts()).toEqual(['当前工作组配置不允许重打印小票。']);
+  });
+
+  it('steps through the list it came from and says where it ends', async () => {
+    const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
+    const ids: string[] = [];
+    for (const plate of ['粤B1', '粤B2']) ids.push(((await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: plate, detailData: detailData({ value1: 1 }) })).reply as Rec).id);
+    bench.ctx.func.checkController = { InspectionLists: ids.map((inspectionId) => ({ inspectionId })), pageIndex: 1 };
+    const d = await detailOf(bench, ids[0]);
+    await d.screen.browse(-1);
+    await d.screen.browse(1);
+    await turns();
+    expect(d.screen.state.checkDetail.branchName).toBe('粤B2');
+    await d.screen.browse(1);
+    await d.screen.browse(1);
+    expect(d.toast.texts()).toEqual(['已经是第一笔记录了', '下一单...', '下一单...', '下一单...', '已经是最后一笔记录了']);
+  });
+
+  it('corrects the effective hours of a shift record within ten times its total', async () => {
+    const bench = await benchWith('A06', { isCheckNeedConfirm: 'false', canModifyValidateHour: 'true' });
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机', detailData: detailData({ value10: 8, value18: 8 }) })).reply as Rec;
+    const d = await detailOf(bench, saved.id);
+    expect(await d.screen.modifyHours('81')).toBe(false);
+    expect(d.toast.texts()).toEqual(['有效时间的数值有误, 请重新输入']);
+    expect(await d.screen.modifyHours('6.5')).toBe(true);
+    await turns();
+    const stored = JSON.parse(String(bench.rows('localList')[0].postData));
+    expect(JSON.parse(stored.detailData)[0].inspectionActual.value18).toBe(6.5);
   });
 });

@@ -18,7 +18,7 @@ const record = (id: string, extra: Rec = {}, rowExtra: Rec = {}) => ({
   ...extra,
 });
 
-function build(project: Rec = {}, params: Record<string, string | undefined> = { inspectionId: 'r0', para: 'qualityInspection', appliName: '登记', index: '0' }) {
+function build(project: Rec = {}, params: Record<string, string | undefined> = { inspectionId: 'r0', para: 'qualityInspection', appliName: '登记', index: '0' }, before: Partial<Rec> = {}) {
   const server = new FakeWebQuery();
   const navigation = new FakeNavigation();
   const lifetime = new Lifetime();
@@ -27,6 +27,7 @@ function build(project: Rec = {}, params: Record<string, string | undefined> = {
     user: { id: 'u1' },
     printSetting: {},
     pageUrl: 'https://pg.test',
+    ...before,
   });
   const toasts: Rec[] = [];
   const uploads: unknown[][] = [];
@@ -351,5 +352,47 @@ describe('earthworkCheckDetailController', () => {
     t.controller.toRealVideoPlayback('2026-12-31 09:00:00', '挖机01');
     await settle();
     expect(t.video.opened).toHaveLength(1);
+  });
+
+  it('reads the work analysis of the shown record only, and marks hours and loads that differ', async () => {
+    const t = build({ projectType: 'A06' });
+    t.ctx.func.checkController = { InspectionLists: [{ inspectionId: 'r0' }, { inspectionId: 'r1' }], pageIndex: 2 };
+    const work = (id: string) => ({ value1: '2026-12-31 08:00:30', value3: 4.8, workAnalysisValue: '2211', branchName: id, loadCarInfo: { loadCarCount: 2, loadCarList: [{ createDate: '2026-12-31 08:01:00' }] }, photoInfoList: [{ createDate: '2026-12-31 08:02:00' }] });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { source: 'analysisMachineWork', inspectionStatus: '1' }, { inspectionActualModel: { value19: 'w0', value10: 4.2, value11: 3 } }) });
+    await settle();
+    expect(t.server.fieldsOf('/driveService/getMachineWorkAnalysisInfo')).toEqual([{ userId: 'u1', projectId: 'p1', id: 'w0' }]);
+    // The user swipes on before the analysis comes back: it belongs to a record no longer shown.
+    t.controller.nextOne();
+    t.server.answer('/driveService/getMachineWorkAnalysisInfo', { result: 0, userdata: work('old') });
+    await settle();
+    expect(t.controller.state.motion).toBeUndefined();
+    t.server.answer(GET, { result: 0, userdata: record('r1', { source: 'analysisMachineWork', inspectionStatus: '1' }, { inspectionActualModel: { value19: 'w1', value10: 5, value11: 3 } }) });
+    await settle();
+    t.server.answer('/driveService/getMachineWorkAnalysisInfo', { result: 0, userdata: work('new') });
+    await settle();
+    expect(t.controller.state.motion).toMatchObject({ loadCarCount: 2, isChangeWorkTime: true, isChangeWorkLoadCarCount: true, currentDate: '2026-12-31 08:00:30', loads: { '2026-12-31 08:01': 1 } });
+    expect(t.controller.state.motion?.workRecord.branchName).toBe('new');
+    expect(t.controller.state.motion?.grid).toHaveLength(1);
+  });
+
+  it('confirms a scanned ticket by itself 1500 ms after entering, once the record is there', async () => {
+    const params = { inspectionId: 'r0', para: 'qualityInspection', appliName: '登记', image: '1' };
+    const t = build({}, params, { printSetting: { isScanAutoConfirm: 1 }, func: { checkController: {}, newCheckController: { scannedImage: 'data:image/jpeg;base64,QQ', scanImageType: 'qrcode' } } });
+    // The ticket picture waiting from the scan goes up with the record's id.
+    expect(t.uploads).toEqual([['problem', 'r0', [{ base64DataUrl: 'data:image/jpeg;base64,QQ', fileName: 'confirm.jpg' }], undefined, expect.any(Function)]]);
+    vi.advanceTimersByTime(1500);
+    expect(t.server.fieldsOf('/brumInspection/updateInspection')).toEqual([]);
+    t.server.answer(GET, { result: 0, userdata: record('r0') });
+    await settle();
+    vi.advanceTimersByTime(0);
+    expect(t.server.fieldsOf('/brumInspection/updateInspection')).toHaveLength(1);
+  });
+
+  it('saves nothing by itself without a scanned picture', async () => {
+    const t = build({}, undefined, { printSetting: { isScanAutoConfirm: 1 } });
+    t.server.answer(GET, { result: 0, userdata: record('r0') });
+    await settle();
+    vi.advanceTimersByTime(5000);
+    expect(t.server.fieldsOf('/brumInspection/updateInspection')).toEqual([]);
   });
 });

@@ -28,7 +28,7 @@ import {
   type DetailLayout,
 } from './detailRules';
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
-import { DEFAULT_PHOTO_STEP, stepAt, stepDisplayOf, stepPhotos } from './activityDisplay';
+import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
 import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest } from './listRules';
 
 export const DETAIL_TEXTS = {
@@ -124,6 +124,20 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     /** The photos of the strip. */
     showListPhoto: [] as Rec[],
     branchInfo: undefined as Rec | undefined,
+    /** The minute display of a shift registered from a machine work record. */
+    motion: undefined as
+      | {
+          workRecord: Rec;
+          startDate: string;
+          analysisValue: string;
+          loadCarCount: number;
+          loads: Record<string, number>;
+          isChangeWorkTime: boolean;
+          isChangeWorkLoadCarCount: boolean;
+          currentDate: string;
+          grid: Rec[];
+        }
+      | undefined,
     photoStep: DEFAULT_PHOTO_STEP,
     step: undefined as { showValue: string; currentStep: number; lastStep: number; currentDate: string } | undefined,
   });
@@ -297,6 +311,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     state.showListPhoto = split.photos;
     state.photoStep = DEFAULT_PHOTO_STEP;
     state.step = undefined;
+    state.motion = undefined;
     if (Number(record.isSysOrderTransport) === 1) {
       void deps.http.web_query('/appOrder/getSysOrderTransportByInspectionId', { inspectionId: state.inspectionId }, (res: any) => {
         if (lifetime.alive && mine === generation && res?.data?.userdata) state.sysOrderTransport = res.data.userdata as Rec;
@@ -318,6 +333,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       }, 0);
     }
     state.title = type() === 'A09' ? `${record.recordType === 'materialOut' ? '出库' : record.recordType === 'materialIn' ? '入库' : ''}登记-${text(project().projectName)}` : `登记-${text(project().projectName)}`;
+    if (type() === 'A06' && record.source === 'analysisMachineWork') initForNewMotion(rows[0], mine);
     const display = stepDisplayOf(type(), record, rows[0], split.photos, param());
     if (display) {
       state.photoStep = display.photoStep;
@@ -491,6 +507,42 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     if (current * state.photoStep >= state.photos.length) return;
     step.currentDate = text(state.photos[current * state.photoStep]?.createDate);
     state.showListPhoto = stepPhotos(state.photos, current, state.photoStep);
+  }
+
+  function initForNewMotion(first: Rec | undefined, mine: number): void {
+    const v = (first?.inspectionActualModel ?? {}) as Rec;
+    const id = text(v.value19).trim();
+    if (!id) return;
+    void deps.http.web_query('/driveService/getMachineWorkAnalysisInfo', { userId: ctx.user?.id, projectId: project().projectId, id }, (res: any) => {
+      // A reply for a record no longer shown is dropped.
+      if (!lifetime.alive || mine !== generation) return;
+      const work = res?.data?.userdata as Rec | undefined;
+      if (!work) return;
+      const loadInfo = (work.loadCarInfo ?? {}) as Rec;
+      const loadCarCount = num(loadInfo.loadCarCount);
+      const whole = (x: unknown) => Math.trunc(num(x));
+      state.motion = {
+        workRecord: work,
+        startDate: text(work.value1),
+        analysisValue: text(work.workAnalysisValue),
+        loadCarCount,
+        loads: loadCarCount ? timeLoadCarCount(loadInfo.loadCarList) : {},
+        isChangeWorkTime: whole(v.value10) !== whole(work.value3),
+        isChangeWorkLoadCarCount: loadCarCount !== 0 && whole(v.value11) !== whole(loadCarCount),
+        currentDate: '',
+        grid: [],
+      };
+      if (state.motion.analysisValue.trim() !== '') selectMoment(0, 0, 0);
+    });
+  }
+
+  /** A tap `offsetX` px into minute cell `i` (cell 0 without a tap after drawing). */
+  function selectMoment(i: number, offsetX: number, cellWidth: number): void {
+    const motion = state.motion;
+    if (!motion) return;
+    motion.currentDate = momentOf(motion.startDate, i, offsetX, cellWidth);
+    const photos = Array.isArray(motion.workRecord.photoInfoList) ? (motion.workRecord.photoInfoList as Rec[]) : [];
+    motion.grid = photosAfter(photos, motion.currentDate);
   }
 
   function toRealVideoPlayback(startTime: string, camera: string): void {
@@ -951,6 +1003,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   return {
     state,
+    selectMoment,
     showTrackBack,
     scrollPhoto,
     toRealVideoPlayback,

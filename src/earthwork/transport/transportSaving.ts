@@ -179,7 +179,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
 
   function writeSlots(row: CheckListRow): void {
     const f = form();
-    row.checkItemStatus = '0';
+    (row as Rec).checkItemStatus = '0';
     row.id = newRowId(deps.random);
     const v: InspectionActual = (row.inspectionActual ??= {});
     Object.assign(v, { value1: f.value1, value2: f.value2, value3: f.value3, value4: f.value4, value6: f.value6, value9: f.value9, value17: f.value3, value18: f.value6 });

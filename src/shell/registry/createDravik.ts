@@ -55,7 +55,7 @@ import { createWorkgroupSwitch } from '../session/workgroupSwitch';
 import { runStartup, type Started } from '../startup/startup';
 import { tabController } from '../tabs/tabController';
 import { createPopupService } from '../ui/popupService';
-import { loadScreenView } from './screenViews';
+import { loadScreenView } from './viewLoader';
 import { createLoadFailure } from '../host/loadFailure';
 import { createCaptchaUtils } from '../../account/sliderCaptcha/sliderCaptcha';
 

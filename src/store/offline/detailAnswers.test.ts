@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { offlineTestBench } from '../../../testkit/offlineDb';
+import { shiftWindow } from './detailPaths';
 
 const record = (status: 'true' | 'false') => ({
   projectId: 'p-1',
@@ -33,5 +34,48 @@ describe('local answers of the offline detail', () => {
     const answered = await bench.ask('/brumInspection/checkLocation', { projectId: 'p-1', code: 'c1', type: 'check', latitude: 1, longitude: 2 });
     expect(answered).toMatchObject({ kind: 'success', reply: { data: { result: 0 } } });
     expect(bench.rows('localList')).toEqual([]);
+  });
+});
+
+describe('pages and hours for the offline detail', () => {
+  const shift = (plate: string, status: string, hours: number) => ({
+    projectId: 'p-1',
+    branchName: plate,
+    subItemCode: 'S1',
+    recordType: 'time',
+    inspectionStatus: status,
+    detailData: JSON.stringify([{ id: `row-${plate}-${hours}`, checkItemName: '挖机', checkItemStatus: 0, inspectionActual: { value10: hours, value18: hours } }]),
+  });
+
+  it('answers a day\'s finished shift records of one machine, within the shift window', async () => {
+    const bench = await offlineTestBench({ at: new Date(2024, 2, 5, 7, 0, 0) });
+    const save = (fields: Rec) => bench.ask('/brumInspection/newInspection', fields);
+    await save(shift('挖机01', '1', 2)); // 07:00, before the shift starts
+    bench.clock.now = new Date(2024, 2, 5, 9, 0, 0).getTime();
+    await save(shift('挖机01', '1', 3));
+    await save(shift('挖机02', '1', 4));
+    bench.clock.now = new Date(2024, 2, 6, 7, 59, 59).getTime();
+    await save(shift('挖机01', '1', 5)); // the last second of the shift day
+    bench.db.prepare("UPDATE localList SET status = 1").run();
+    const { startDate, toTime } = shiftWindow('2024/03/05 09:00:00', '08:00');
+    expect([startDate, toTime]).toEqual(['2024/03/05 08:00:00', '2024/03/06 07:59:59']);
+    const answered = (await bench.ask('/brumInspection/getInspectionList', { projectId: 'p-1', toTime: startDate, endDate: toTime, recordType: 'time', branchName: '挖机01', subItemCode: 'S1', pageSize: 30, pageIndex: 1, inspectionStatus: '1' })).reply as Rec;
+    expect(answered.data.rows.map((r: Rec) => r.list[0].inspectionActual.value10)).toEqual([5, 3]);
+    expect(shiftWindow('2024/03/05 09:00:00', '00:00')).toEqual({ startDate: '2024/03/05 00:00:00', toTime: '2024/03/05 23:59:59' });
+  });
+
+  it('pages the queued records and corrects the effective hours of a detail row', async () => {
+    const bench = await offlineTestBench();
+    for (let i = 0; i < 12; i++) {
+      await bench.ask('/brumInspection/newInspection', shift(`车${i}`, '1', i + 1));
+      bench.clock.now += 1000;
+    }
+    const page2 = (await bench.ask('/brumInspection/getInspectionList', { projectId: 'p-1', pageSize: 10, pageIndex: 2 })).reply as Rec;
+    expect(page2.data.rows.map((r: Rec) => r.branchName)).toEqual(['车1', '车0']);
+    const fixed = await bench.ask('/brumInspection/updateInspectionActual', { id: 'row-车3-4', value18: 3.5 });
+    expect(fixed.kind).toBe('success');
+    const stored = bench.rows('localList').find((r) => JSON.parse(r.postData).branchName === '车3')!;
+    expect(JSON.parse(JSON.parse(stored.postData).detailData)[0].inspectionActual).toMatchObject({ value10: 4, value18: 3.5 });
+    expect((await bench.ask('/brumInspection/updateInspectionActual', { id: 'nope', value18: 1 })).kind).toBe('none');
   });
 });

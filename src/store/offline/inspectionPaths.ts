@@ -1,4 +1,5 @@
 import type { Rec } from '../../core/base/appContext';
+import { pageOfRecords } from './detailPaths';
 import { offlineInspectionCode, takeOfflineNumber } from './offlineCode';
 import {
   NO_ANSWER,
@@ -58,6 +59,8 @@ async function newInspection(call: PathCall, env: PathEnv): Promise<Outcome> {
 
 async function getInspectionList(call: PathCall, env: PathEnv): Promise<Outcome> {
   const { inspectionId } = call.request;
+  // A page request (the detail browsing on, or a day's shift records) names no record.
+  if ((inspectionId === undefined || inspectionId === null) && call.request.pageSize !== undefined) return pageOfRecords(call, env);
   if (inspectionId === undefined || inspectionId === null) return NO_ANSWER;
   const id = inspectionId === '' ? undefined : String(inspectionId);
   const res = await readQueued(env, { table: 'localList', kind: 'insertInspection', id, owner: call.owner, request: call.request });

@@ -1,0 +1,99 @@
+import { reactive } from 'vue';
+import type { ToastService } from '../../core/ui/contracts';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import { isOpenableAddress } from '../../messages/linkPolicy';
+
+type Http = { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+
+export const AGREEMENT_KIND = 'carrierAgreement';
+/** Shown when the server offers a signing page outside the configured hosts. */
+export const UNTRUSTED_SIGN_TEXT = '签约页面地址无效，请联系平台';
+
+export interface CarrierDeps {
+  ctx: AppContext;
+  http: Http;
+  toast: ToastService;
+  lifetime: Lifetime;
+  /** Outside https hosts allowed in frames (the e-signature service). */
+  frameHosts: readonly string[];
+  ownOrigin?: string;
+}
+
+/** An address of the server's, resolved against the server's base (a relative one stays on it). */
+function absolute(address: unknown, base: string): string | undefined {
+  if (typeof address !== 'string' || address === '') return undefined;
+  try {
+    return new URL(address, base || undefined).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The carrier entry agreement `carrierIntoAgreement`: the PDF, then the signing page in a frame. */
+export function carrierIntoAgreementController(deps: CarrierDeps) {
+  const { ctx } = deps;
+  const state = reactive({ agreeFlag: true, signUrl: '', pdfUrl: '', busy: false });
+  const allowed = (url: string) => isOpenableAddress(url, { ownAddresses: () => [ctx.pageUrl, ctx.serviceUrl, deps.ownOrigin], listedHosts: deps.frameHosts });
+
+  void deps.http.web_query('/esign/getEsignTemplatesFile', { docType: AGREEMENT_KIND }, (resp) => {
+    const url = absolute(resp.data?.userdata?.downloadUrl, ctx.serviceUrl);
+    if (deps.lifetime.alive && url && allowed(url)) state.pdfUrl = url;
+  }, () => {
+    // The viewer area stays empty; signing can still be asked for.
+  });
+
+  async function sign(): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    const fields: Rec = { recordId: ctx.user?.id, esignTemplKey: AGREEMENT_KIND };
+    if (ctx.currentProject?.projectId) fields.projectId = ctx.currentProject.projectId;
+    try {
+      await deps.http.web_query('/esign/oneStepSignCarrier', fields, (resp) => {
+        if (!deps.lifetime.alive) return;
+        const url = absolute(resp.data?.userdata?.fillPageUrl, ctx.serviceUrl);
+        if (!url || !allowed(url)) {
+          deps.toast.show({ text: UNTRUSTED_SIGN_TEXT });
+          return;
+        }
+        state.agreeFlag = false;
+        state.signUrl = url;
+      }, () => {
+        // The server's message is shown; the agreement stays.
+      });
+    } finally {
+      if (deps.lifetime.alive) state.busy = false;
+    }
+  }
+
+  return { state, sign, back: () => ctx.navGoBack() };
+}
+
+/** The signed contract's information `carrierSignInfo`. */
+export function carrierSignInfoController(deps: Omit<CarrierDeps, 'frameHosts' | 'toast'> & { params: { id?: unknown } }) {
+  const state = reactive({ name: '', signIdCard: '', signTime: '', contractStartTime: '', contract: '' });
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  void deps.http.web_query('/pcContract/getContractInfo', { id: deps.params.id }, (resp) => {
+    const info = resp.data?.userdata;
+    if (!deps.lifetime.alive || !info || typeof info !== 'object') return;
+    state.name = text(info.name);
+    state.signIdCard = text(info.signIdCard);
+    state.signTime = text(info.signTime);
+    state.contractStartTime = text(info.contractStartTime);
+    state.contract = text(info.contractName);
+  }, () => {
+    // The rows stay blank.
+  });
+  return {
+    state,
+    rows: () =>
+      [
+        ['签约人', state.name],
+        ['签约人身份证', state.signIdCard],
+        ['签约时间', state.signTime.slice(0, 10)],
+        ['合同起止时间', state.contractStartTime.slice(0, 10)],
+        ['签约合同', state.contract],
+      ] as const,
+    back: () => deps.ctx.navGoBack(),
+  };
+}

@@ -1,0 +1,158 @@
+import { reactive } from 'vue';
+import type { ToastService } from '../../core/ui/contracts';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { isMobile } from '../login/loginController';
+import type { DocumentOcr } from '../documentOcr/documentOcr';
+import { carrierRecognition, type CarrierSide } from '../documentOcr/carrierRecognition';
+
+export interface CreatingABusinessDeps {
+  ctx: AppContext;
+  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown, loadData?: unknown, settings?: unknown): Promise<unknown> };
+  toast: ToastService;
+  navigation: Navigation;
+  lifetime: Lifetime;
+  ocr: DocumentOcr;
+  urlToBase64(url: string): Promise<string>;
+}
+
+export interface Bank {
+  totalBankName: string;
+  totalBankNo: string;
+}
+
+export type CarrierPhoto = 'legalPersonIdCardUrl' | 'legalPersonIdCardReverseUrl' | 'businessLicenseUrl';
+export const CARRIER_PHOTOS: Record<CarrierPhoto, { code: string; side: CarrierSide }> = {
+  legalPersonIdCardUrl: { code: 'idCard', side: 'idCard' },
+  legalPersonIdCardReverseUrl: { code: 'idCardReverse', side: 'idCardReverse' },
+  businessLicenseUrl: { code: 'occupationalLicense', side: 'businessLicense' },
+};
+
+const BANK_PAGE = 20;
+/** The fields only an enterprise sends. */
+const ENTERPRISE_ONLY = ['businessLicenseNo', 'businessLicenseUrl'] as const;
+
+/** The carrier enterprise form `creatingABusiness`. */
+export function creatingABusinessController(deps: CreatingABusinessDeps) {
+  const { ctx } = deps;
+  const form = reactive({
+    operatorId: '',
+    licenseUserType: '10' as '10' | '20',
+    licenseUserId: String(ctx.user?.id ?? ''),
+    company: '',
+    businessLicenseNo: '',
+    city: '',
+    headName: '',
+    headMobile: '',
+    headIdCard: '',
+    feeName: '',
+    bankName: '',
+    bankCardNo: '',
+    bankBranchNo: '',
+    legalPersonIdCardUrl: undefined as string | undefined,
+    legalPersonIdCardReverseUrl: undefined as string | undefined,
+    businessLicenseUrl: undefined as string | undefined,
+  });
+  const state = reactive({
+    banks: [] as Bank[],
+    areas: [] as { area: string; licenseUserId: string }[],
+    open: '' as '' | 'bank' | 'city',
+    bankSearch: '',
+    citySearch: '',
+    bankPage: 1,
+    busy: false,
+  });
+
+  void deps.http.web_query('/sys/queryBankList', {}, (resp) => {
+    const list = resp.data?.map?.bankNameList;
+    if (deps.lifetime.alive && Array.isArray(list)) state.banks = list.map((b: Rec) => ({ totalBankName: String(b.totalBankName ?? ''), totalBankNo: String(b.totalBankNo ?? '') }));
+  }, () => {
+    // The list stays empty; the shared handler has said why.
+  }, undefined, { isNotAutoShowMsg: true });
+  void deps.http.web_query('/sys/getOperateAreaList', {}, (resp) => {
+    const rows = resp.data?.rows;
+    if (deps.lifetime.alive && Array.isArray(rows)) state.areas = rows.map((r: Rec) => ({ area: String(r.area ?? ''), licenseUserId: String(r.licenseUserId ?? '') }));
+  }, () => {
+    // The list stays empty.
+  });
+
+  const contains = (needle: string, ...values: string[]) => needle === '' || values.some((v) => v.toLowerCase().includes(needle.toLowerCase()));
+  const shownBanks = () =>
+    state.banks
+      .filter((b) => contains(state.bankSearch, b.totalBankName, b.totalBankNo))
+      .sort((a, b) => a.totalBankName.localeCompare(b.totalBankName, 'zh-Hans-CN'))
+      .slice(0, BANK_PAGE * state.bankPage);
+  const shownAreas = () => state.areas.filter((a) => contains(state.citySearch, a.area, a.licenseUserId)).sort((a, b) => a.area.localeCompare(b.area, 'zh-Hans-CN'));
+
+  function bankScrolled(): void {
+    if (state.bankPage < state.banks.length / BANK_PAGE) state.bankPage += 1;
+  }
+  function chooseBank(b: Bank): void {
+    form.bankName = b.totalBankName;
+    form.bankBranchNo = b.totalBankNo;
+  }
+  function chooseCity(a: { area: string; licenseUserId: string }): void {
+    form.city = a.area;
+    form.operatorId = a.licenseUserId;
+  }
+  function back(): void {
+    if (state.open) state.open = '';
+    else ctx.navGoBack();
+  }
+
+  const recognition = carrierRecognition(form, { ocr: deps.ocr, toast: deps.toast });
+  async function photoArrived(slot: CarrierPhoto, url: string): Promise<void> {
+    form[slot] = url === '' ? undefined : url;
+    if (url === '') return;
+    let dataUrl: string;
+    try {
+      dataUrl = await deps.urlToBase64(url);
+    } catch {
+      // The photo could not be loaded back: it stays, without recognition.
+      return;
+    }
+    if (deps.lifetime.alive) await recognition.recognise(CARRIER_PHOTOS[slot].side, dataUrl);
+  }
+  function deletePhoto(slot: CarrierPhoto): void {
+    form[slot] = undefined;
+  }
+
+  const filled = (...keys: (keyof typeof form)[]) => keys.every((k) => form[k] !== undefined && form[k] !== '');
+  const refuse = (text: string) => deps.toast.show({ text, timeout: 3000 });
+
+  /** "提交创建". */
+  async function submit(): Promise<void> {
+    if (state.busy) return;
+    const enterprise = form.licenseUserType === '10';
+    if (enterprise) {
+      if (!form.businessLicenseUrl) return refuse('请上传营业执照照片');
+      if (!form.legalPersonIdCardReverseUrl) return refuse('请上传身份证国徽面照片');
+      if (!form.legalPersonIdCardUrl) return refuse('请上传身份证人像面照片');
+      if (!filled('city', 'company', 'businessLicenseNo', 'bankName', 'bankCardNo', 'headMobile', 'headName', 'headIdCard')) return refuse('请先完善企业信息');
+      form.feeName = form.company;
+    } else {
+      if (!form.legalPersonIdCardReverseUrl) return refuse('请上传身份证国徽面照片');
+      if (!form.legalPersonIdCardUrl) return refuse('请上传身份证人像面照片');
+      if (!filled('city', 'company', 'headMobile', 'headName', 'headIdCard', 'feeName', 'bankName', 'bankCardNo')) return refuse('请先完善个人信息');
+    }
+    if (!isMobile(form.headMobile)) return refuse('请输入正确的手机号');
+    // Only the chosen type's fields: what was typed in the other part stays on the phone.
+    const body: Rec = { ...form };
+    if (!enterprise) for (const key of ENTERPRISE_ONLY) delete body[key];
+    state.busy = true;
+    let opened = false;
+    try {
+      await deps.http.web_query('/sys/openCarrier', body, () => {
+        opened = true;
+      }, () => {
+        // Reported by the shared handler; every value stays.
+      });
+    } finally {
+      if (deps.lifetime.alive) state.busy = false;
+    }
+    if (opened && deps.lifetime.alive) void deps.navigation.go('create-project');
+  }
+
+  return { form, state, shownBanks, shownAreas, bankScrolled, chooseBank, chooseCity, back, photoArrived, deletePhoto, submit };
+}

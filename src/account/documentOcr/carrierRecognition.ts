@@ -1,0 +1,45 @@
+import type { ToastService } from '../../core/ui/contracts';
+import type { DocumentOcr, OcrReply } from './documentOcr';
+
+export interface CarrierDocumentFields {
+  headName: string;
+  headIdCard: string;
+  businessLicenseNo: string;
+}
+
+export type CarrierSide = 'idCard' | 'idCardReverse' | 'businessLicense';
+
+const FAILED: Record<CarrierSide, string> = {
+  idCard: '身份证识别失败，可删除重新选择身份证',
+  idCardReverse: '身份证识别失败，可删除重新选择身份证',
+  businessLicense: '营业执照别失败，可删除重新选择营业执照',
+};
+
+/** The recognition of the carrier form: recognised values replace typed ones without asking. */
+export function carrierRecognition(form: CarrierDocumentFields, deps: { ocr: DocumentOcr; toast: ToastService }) {
+  const toast = (text: string) => deps.toast.show({ text, timeout: 3000 });
+
+  function apply(side: CarrierSide, reply: OcrReply): void {
+    const d = reply.data;
+    if (side === 'idCard') {
+      if (reply.type === '身份证反面') toast('请上传身份证人像面照片');
+      else if (reply.type === '身份证正面') {
+        if (d['姓名'] !== undefined) form.headName = d['姓名'];
+        if (d['身份证号码'] !== undefined) form.headIdCard = d['身份证号码'];
+      } else toast('不是身份证照片');
+    } else if (side === 'idCardReverse') {
+      if (reply.type === '身份证正面') toast('请上传身份证国徽面照片');
+      else if (reply.type !== '身份证反面') toast('不是身份证照片');
+    } else if (reply.type === '营业执照') {
+      if (d['统一社会信用代码'] !== undefined) form.businessLicenseNo = d['统一社会信用代码'];
+    } else toast('请上传营业执照照片');
+  }
+
+  async function recognise(side: CarrierSide, dataUrl: string): Promise<void> {
+    const outcome = await deps.ocr.recognise(dataUrl);
+    if (!outcome.ok) toast(FAILED[side]);
+    else apply(side, outcome.reply);
+  }
+
+  return { recognise, apply };
+}

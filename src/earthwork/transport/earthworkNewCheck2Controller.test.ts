@@ -1,0 +1,364 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../../testkit/sessionFakes';
+import { answerLists, newCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
+import type { Rec } from '../../shell/appContext';
+import { earthworkNewCheck2Controller } from './earthworkNewCheck2Controller';
+import { addRemark, carCount, unfinishedTripText } from './transportSaving';
+import { waybillFee } from './waybillPart';
+
+const SAVE = '/brumInspection/newInspection';
+const MATCH = '/appOrder/matchPlatformWaybill';
+const NEWEST = '/brumInspection/getNewInspectionByCheckDate';
+const ROWS = [
+  { checkItemId: 'C1', checkItemName: '北区回填点', value3: '8', value6: '30' },
+  { checkItemId: 'C2', checkItemName: '南区堆场', value3: '3' },
+  { checkItemId: 'C3', checkItemName: '自卸' },
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+interface Options extends NewCheckKitOptions {
+  transport?: boolean;
+}
+
+/** The kept form, built and entered once, with a remembered loading point. */
+async function transportForm(options: Options = {}) {
+  const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' }, ...options });
+  if (options.transport) kit.ctx.currentProject.openTransportService = true;
+  answerLists(kit, ROWS);
+  kit.server.on(MATCH, { result: 0 });
+  const form = earthworkNewCheck2Controller(kit.deps);
+  form.init();
+  form.beforeEnter();
+  await vi.advanceTimersByTimeAsync(300);
+  return { kit, form, f: form.state.newCheck };
+}
+
+/** Vehicle and unloading point chosen. */
+async function ready(options: Options = {}) {
+  const t = await transportForm(options);
+  t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+  await settle();
+  t.form.checkTheName('北区回填点');
+  return t;
+}
+
+async function press(form: ReturnType<typeof earthworkNewCheck2Controller>) {
+  void form.SaveList();
+  await settle();
+}
+
+describe('the save refuses in the order of its checks', () => {
+  type Case = [string, Options, (t: Awaited<ReturnType<typeof ready>>) => void, string, number?];
+  const cases: Case[] = [
+    ['no vehicle (before the loading point)', {}, ({ f }) => Object.assign(f, { branchName: '', subItemCode: '' }), '请选择车辆'],
+    ['a recognised plate that timed out', {}, ({ form, f }) => { form.state.usePlateRecognition = true; f.branchName = '车牌识别超时'; }, '请选择正确的车牌号码'],
+    ['a malformed recognised plate', { param: { isCheckVehicleNumber: 'true' } }, ({ form, f }) => { form.state.usePlateRecognition = true; f.branchName = 'abc'; }, '车牌号码不符合规范，请确认'],
+    ['no loading point, the dictionary word', { itemTitle: { checkitem: '出土口' } }, ({ f }) => (f.subItemCode = ''), '出土口不能为空'],
+    ['a required photo', { param: { isPhotoMust: 'true' } }, () => undefined, '请拍照片', 3000],
+    ['no unloading point', {}, ({ f }) => (f.checkItemName = ''), '请选择卸点'],
+    ['an unloading point not in the list', {}, ({ f }) => (f.checkItemName = '不存在'), '请选择卸点'],
+    ['a required material', { param: { isRegisterMaterial: 'true', mustRegisterMaterial: 'true' } }, () => undefined, '请输入材料'],
+    ['a required driver', { param: { mustRegisterDriver: 'true' } }, () => undefined, '请输入司机'],
+    ['a required machine', { param: { isRegisterMachine: 'true', mustRegisterMachine: 'true' } }, () => undefined, '请输入机械'],
+    ['an automatic signature never set', { param: { mustSignature: 'true', isAutoSignature: 'true' } }, () => undefined, '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名'],
+    ['a required signature', { param: { mustSignature: 'true' } }, () => undefined, '必须先电子签名'],
+  ];
+  it.each(cases)('%s', async (_name, options, change, text, timeout) => {
+    const t = await ready(options);
+    change(t);
+    await press(t.form);
+    expect(t.kit.toast.shown.at(-1)).toEqual(timeout ? { text, timeout } : { text });
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(0);
+    expect(t.form.state.executing).toBe(false);
+  });
+
+  it('a plate typed by hand is never format-checked', async () => {
+    const t = await ready({ param: { isCheckVehicleNumber: 'true' } });
+    t.f.branchName = 'abc';
+    await press(t.form);
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(1);
+  });
+});
+
+describe('the record sent', () => {
+  it('carries one ticked row with the value slots, the fix and an empty waybill id', async () => {
+    const t = await ready({ param: { isNeedTareWeightWithoutConfirm: 'true' } });
+    Object.assign(t.f, { value1: 12, value7: 15, value8: 40, longitude: 120.5, latitude: 30.1 });
+    await press(t.form);
+    const [sent] = t.kit.server.fieldsOf(SAVE);
+    const rows = JSON.parse(String(sent.detailData));
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({ checkItemId: 'C1', checkItemStatus: '0', inspectionActual: { value1: 12, value22: 15, value11: 1 } });
+    expect(rows[0].inspectionActual).not.toHaveProperty('value10');
+    expect(sent).toMatchObject({ branchName: '浙A12345', subItemCode: 'S1', longitude: 120.5, printCopy: 0, sysOrderId: '', hasCheckItemTicket: 0 });
+  });
+
+  it.each([
+    [{ isAllowMultiTransfer: 'true' }, { isAdd: 1, inspectionCount: 5 }, 5],
+    [{ isAllowMultiTransfer: 'true' }, { isAdd: 0, inspectionCount: 5 }, 1],
+    [{ isAllowMultiTransfer: 'true' }, { isAdd: 1, inspectionCount: -3 }, 1],
+    [{ isAllowMultiTransfer: 'true' }, { isAdd: 1, inspectionCount: 'x' }, 1],
+    [{}, { isAdd: 1, inspectionCount: 5 }, 1],
+  ])('car count %o %o is %i', (param, form, count) => {
+    expect(carCount(param, form)).toBe(count);
+  });
+
+  it('the position check goes first when asked for, and a missing fix sends nothing', async () => {
+    const t = await ready({ param: { isRegisterCheckPosition: 'true' } });
+    t.f.longitude = 0;
+    await press(t.form);
+    expect(t.kit.toast.shown.at(-1)?.text).toBe('未获取到定位, 重新获取中...,  请稍后重试');
+    expect(t.kit.server.paths()).not.toContain('/brumInspection/checkLocation');
+    t.f.longitude = 120.2;
+    t.f.latitude = 30.2;
+    await press(t.form);
+    expect(t.kit.server.fieldsOf('/brumInspection/checkLocation')).toEqual([{ projectId: 'p1', code: 'S1', type: 'subItemCode', latitude: 30.2, longitude: 120.2 }]);
+    t.kit.server.answer('/brumInspection/checkLocation', { result: -1, errorMessage: '太远' });
+    await settle();
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(0);
+    expect(t.form.state.executing).toBe(false);
+  });
+});
+
+describe('the unfinished-trip warning', () => {
+  const fence = { param: { isAutoCheckItemConfirmByElectronicFence: 'true' } };
+  it.each([
+    ['continue', 1, 1],
+    ['cancel', 0, 0],
+  ])('a trip in progress asks first: %s', async (_n, tap, saved) => {
+    const t = await ready(fence);
+    t.kit.server.on(NEWEST, { result: 0, userdata: { inspectionStatusCode: '0', branchName: '浙A12345', checkDate: '2024-04-29 10:00:00' } });
+    await press(t.form);
+    expect(t.kit.server.fieldsOf(NEWEST)[0]).toMatchObject({ branchName: '浙A12345', startDate: '2024/04/29 09:00:00' });
+    const [asked] = t.kit.popup.opened;
+    expect(asked.options.lines).toEqual([unfinishedTripText('浙A12345', '2024-04-29 10:00:00')]);
+    await asked.tap(tap);
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(saved);
+  });
+
+  it.each([
+    ['a finished trip', { result: 0, userdata: { inspectionStatusCode: '1' } }],
+    ['no answer', 'transport' as const],
+  ])('%s saves without asking', async (_n, answer) => {
+    const t = await ready(fence);
+    t.kit.server.on(NEWEST, answer);
+    await press(t.form);
+    expect(t.kit.popup.opened).toHaveLength(0);
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(1);
+  });
+});
+
+describe('after an unanswered save', () => {
+  it('the next press shows the vehicle newest record before sending again, and the busy flag is clear', async () => {
+    const t = await ready();
+    t.kit.server.on(SAVE, 'transport');
+    await press(t.form);
+    expect(t.form.state.executing).toBe(false);
+    t.kit.server.on(SAVE, { result: 0, userdata: 'R1', map: { inspectionCode: 'T1' } });
+    t.kit.server.on(NEWEST, { result: 0, userdata: { branchName: '浙A12345', checkDate: '2024-05-01 08:59:00', inspectionCode: 'T0' } });
+    await press(t.form);
+    expect(t.kit.server.paths().slice(-1)).toEqual([NEWEST]);
+    expect(t.kit.popup.opened).toHaveLength(1);
+    await t.kit.popup.opened[0].tap(1);
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
+  });
+});
+
+describe('after a save', () => {
+  it('remembers, prints, confirms and returns to the list', async () => {
+    const t = await ready({ printSetting: { isAutoPrint: 1, printCopy: 2 } });
+    t.kit.server.on(SAVE, { result: 0, userdata: 'R1', map: { inspectionCode: 'T1' } });
+    t.f.remark = '作废(重复)多装一车 ';
+    await press(t.form);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.kit.printed).toEqual([{ id: 'R1', branchName: '浙A12345', hasPhoto: false, sign: undefined }]);
+    expect(t.kit.toast.shown.map((s) => s.text)).toContain('保存成功');
+    const remembered = t.kit.ctx.func.newCheckController as Rec;
+    expect(remembered.remarkAutoCompleteData[0]).toEqual({ data: '多装一车', value: '多装一车' });
+    expect(remembered.branchName).toBe('');
+    expect(t.kit.navigation.last()).toEqual({ name: 'app.earthworkCheck', params: { para: 'qualityInspection', appliName: '登记' } });
+  });
+
+  it('remark history: newest first, no repeats, at most 20', () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => ({ data: `r${i}`, value: `r${i}` }));
+    expect(addRemark(twenty, 'r4').map((e) => e.value).slice(0, 2)).toEqual(['r4', 'r0']);
+    expect(addRemark(twenty, 'r4')).toHaveLength(20);
+    const added = addRemark(twenty, 'new');
+    expect(added).toHaveLength(20);
+    expect(added.at(-1)?.value).toBe('r18');
+  });
+});
+
+describe('the waybill match', () => {
+  const waybill = (method: string, more: Rec = {}) => ({
+    result: 0,
+    userdata: { id: 'W1', orderNo: 'YD1', driverId: 'D1', driverName: '王师傅', subitemId: 'S1', subitemName: '1号口', checkitemId: 'C1', checkitemName: '北区回填点', material: '渣土', startPrice: 50, unitPrice: 2, distance: 10, amount: 70, checkItemSpecifyingMethod: method, ...more },
+  });
+
+  it.each([
+    [50, 2, 12.5, 75],
+    [0, 1.115, 1, 1.12],
+    ['', 2, 8, 16],
+  ])('fee of %s + %s × %s is %s', (s, u, d, fee) => expect(waybillFee(s, u, d)).toBe(fee));
+
+  it('method 10 fills the form, follows the prices, and saves with the waybill id', async () => {
+    const t = await transportForm({ transport: true });
+    t.kit.server.on(MATCH, waybill('10'));
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.kit.server.fieldsOf(MATCH).at(-1)).toEqual({ projectId: 'p1', branchName: '浙A12345', subItemCode: 'S1', driverId: '' });
+    expect(t.f).toMatchObject({ driverName: '王师傅', value6: 70, sysOrderId: 'W1', checkItemName: '北区回填点' });
+    expect(t.form.waybill.banner()).toBe('本单为平台运单，运单号：YD1');
+    t.f.value3 = 12.5;
+    await settle();
+    expect(t.f.value6).toBe(75);
+    t.form.checkTheName('北区回填点');
+    await settle();
+    expect(t.f.value6).toBe(66);
+    await press(t.form);
+    expect(t.kit.server.fieldsOf(SAVE)[0]).toMatchObject({ sysOrderId: 'W1', driverName: '王师傅' });
+  });
+
+  it('method 30 is a self-unload with the waybill fee, one row of that name', async () => {
+    const t = await transportForm({ transport: true });
+    t.kit.server.on(MATCH, waybill('30', { checkitemName: '' }));
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.f.checkItemName).toBe('自卸');
+    t.f.value2 = 9;
+    await settle();
+    expect(t.f.value6).toBe(70);
+    await press(t.form);
+    const rows = JSON.parse(String(t.kit.server.fieldsOf(SAVE)[0].detailData));
+    expect(rows).toHaveLength(1);
+    expect(rows[0].checkItemName).toBe('自卸');
+  });
+
+  it('no match empties the prices; an empty plate asks nothing; a visit drops the waybill', async () => {
+    const t = await transportForm({ transport: true });
+    t.kit.server.on(MATCH, waybill('10'));
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await vi.advanceTimersByTimeAsync(300);
+    t.kit.server.on(MATCH, { result: 0 });
+    t.form.waybill.matchSysOrderTransaction();
+    await settle();
+    expect(t.f).toMatchObject({ value2: '', value3: '', value4: '', value6: '', driverName: '王师傅', sysOrderId: '' });
+    t.f.value3 = 5;
+    t.f.value6 = 99;
+    await settle();
+    expect(t.f.value6).toBe(99);
+    const asked = t.kit.server.fieldsOf(MATCH).length;
+    t.f.branchName = '';
+    t.form.waybill.matchSysOrderTransaction();
+    expect(t.kit.server.fieldsOf(MATCH)).toHaveLength(asked);
+  });
+
+  it('a driver other than the waybill one is asked about; cancel keeps the waybill', async () => {
+    const t = await transportForm({ transport: true });
+    t.kit.server.on(MATCH, waybill('10'));
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await vi.advanceTimersByTimeAsync(300);
+    t.form.state.configDriver.postFun({ code: 'D2', name: '李师傅', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect(t.kit.popup.opened[0].options).toMatchObject({ title: '变更司机 ', lines: ['所选司机和平台运单司机不一致，是否确认变更？'] });
+    await t.kit.popup.opened[0].tap(0);
+    expect(t.f).toMatchObject({ driverName: '王师傅', sysOrderId: 'W1' });
+  });
+});
+
+describe('the per-visit reset', () => {
+  it('clears the trip values and keeps the gate values and, by default, the fee', async () => {
+    const t = await transportForm({ param: { isRememberLastBranch: 'false' } });
+    Object.assign(t.f, { branchName: '浙A1', driverName: 'x', value1: 3, value3: 4, value6: 20, value9: 5, material: '土' });
+    t.form.beforeEnter();
+    expect(t.f).toMatchObject({ branchName: '', driverName: '', value1: '', value3: '', value9: '', value6: 20, subItemCode: 'S1', material: '土', isAdd: 0 });
+  });
+
+  it.each([
+    ['9 entries after a refresh', 9, 0, false],
+    ['the 10th entry', 10, 0, true],
+    ['29 minutes', 1, 29, false],
+    ['30 minutes', 1, 30, true],
+  ])('position: %s', async (_n, entries, minutes, refreshes) => {
+    const t = await transportForm();
+    t.kit.positions.at(-1)?.success(120.1, 30.1, '浙江', '杭州', '西湖区', '某路');
+    await settle();
+    const before = t.kit.positions.length;
+    vi.setSystemTime(Date.now() + minutes * 60_000);
+    for (let i = 0; i < entries; i++) t.form.beforeEnter();
+    await settle();
+    expect(t.kit.positions.length > before).toBe(refreshes);
+  });
+
+  it('a handed-over plate that fails the format test: toast, no automatic save, plate stays', async () => {
+    const t = await transportForm({ param: { isCheckVehicleNumber: 'true' }, printSetting: { isPushCard: 1 } });
+    Object.assign(t.kit.ctx.func.newCheckController as Rec, { branchName: 'abc', branchImage: '/tmp/p.jpg' });
+    t.form.beforeEnter();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(t.kit.toast.texts()).toContain('车牌号码不符合规范，请手工输入');
+    expect(t.f.branchName).toBe('abc');
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(0);
+  });
+
+  it('a recognised plate with a capture image saves itself after 3 s, unless the form is left', async () => {
+    for (const leave of [false, true]) {
+      const t = await transportForm({ printSetting: { isPushCard: 1 } });
+      t.kit.server.on(SAVE, { result: 0, userdata: 'R1' });
+      Object.assign(t.kit.ctx.func.newCheckController as Rec, { branchName: '浙A12345', branchImage: '/tmp/p.jpg' });
+      t.form.beforeEnter();
+      await vi.advanceTimersByTimeAsync(300);
+      t.form.checkTheName('北区回填点');
+      if (leave) t.form.onLeave();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(leave ? 0 : 1);
+    }
+  });
+});
+
+describe('the plate push', () => {
+  const push = (minutesOld: number, plate = '浙A12345') => {
+    const d = new Date(Date.now() - minutesOld * 60_000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    return { msgDomain: { branchName: plate, createDate: `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}` } };
+  };
+
+  async function pushed(message: Rec, plateListed = '浙A12345') {
+    const t = await transportForm({ printSetting: { isNewInspectionAutoSave: 1 } });
+    t.kit.server.on('/brumProjectBranch/getOCRProjectBranchList', { result: 0, rows: [{ name: plateListed, code: 'B1' }] });
+    t.kit.server.on(SAVE, { result: 0, userdata: 'R1' });
+    t.form.checkTheName('北区回填点');
+    t.kit.push.onPlateNotify?.(message);
+    await vi.advanceTimersByTimeAsync(1000);
+    return t;
+  }
+
+  it.each([
+    ['1 min 59 s old', 119 / 60, 1],
+    ['2 min old', 2, 0],
+  ])('a push %s', async (_n, age, saves) => {
+    const t = await pushed(push(age));
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(saves);
+    if (saves) expect(t.kit.server.fieldsOf(SAVE)[0]).toMatchObject({ branchName: '浙A12345', source: 'auto' });
+  });
+
+  it('a pushed plate other than the newest recognised one saves nothing and says so', async () => {
+    const t = await pushed(push(0, '浙B99999'));
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(0);
+    expect(t.kit.toast.shown.at(-1)).toEqual({ text: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致', timeout: 3000 });
+  });
+
+  it('acts only for the workgroup the form was built for, and leaves the slot when destroyed', async () => {
+    const t = await transportForm({ printSetting: { isNewInspectionAutoSave: 1 } });
+    t.kit.ctx.currentProject = { ...t.kit.ctx.currentProject, projectId: 'p2' };
+    t.kit.push.onPlateNotify?.(push(0));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.kit.server.paths()).not.toContain('/brumProjectBranch/getOCRProjectBranchList');
+    t.kit.lifetime.emit('destroy');
+    expect(t.kit.push.onPlateNotify).toBeUndefined();
+  });
+});

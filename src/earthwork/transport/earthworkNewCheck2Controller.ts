@@ -1,0 +1,427 @@
+// The transport gate-check form `earthworkNewCheck2`: built once per workgroup and kept, reset for
+// each truck, around the shared parts of points and vehicle, the waybill match and its own save.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import { formatDate } from '../../core/dates/format';
+import type { pickerResult } from '../../pickers/contract';
+import type { Rec } from '../../shell/appContext';
+import { inspectionTypeName } from '../record/inspectionRecord';
+import { createCheckListPart } from '../newCheck/checkListPart';
+import { createCore, isOn, type NewCheckDeps } from '../newCheck/newCheckCore';
+import { positionDecision } from '../newCheck/positionRule';
+import { createVehiclePart } from '../newCheck/vehiclePart';
+import { createTransportSaving } from './transportSaving';
+import { createWaybillPart, SELF_UNLOAD } from './waybillPart';
+
+export const TRANSPORT_TEXTS = {
+  noGps: '当前未打开GPS, 请到设置中先打开GPS定位功能',
+  badPlate: '车牌号码不符合规范，请手工输入',
+  plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
+} as const;
+
+/** The speech of a handed-over plate. */
+export interface PlateSpeech {
+  speak(text: string): void;
+}
+
+export interface TransportDeps extends NewCheckDeps {
+  speech?: PlateSpeech;
+}
+
+/** Minutes since a "yyyy-MM-dd HH:mm:ss" local time, with fractions; undefined when unreadable. */
+export function ageMinutes(text: unknown, now: number): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})/.exec(String(text ?? ''));
+  if (!m) return undefined;
+  return (now - new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()) / 60_000;
+}
+
+export function earthworkNewCheck2Controller(given: TransportDeps) {
+  // Requests in flight, so that an automatic save waits for the lookups it depends on.
+  let inFlight = 0;
+  const http: Pick<HttpService, 'web_query'> = {
+    web_query: ((url: string, data: unknown, ok: unknown, err: unknown, load: unknown, settings: Rec | null | undefined) => {
+      inFlight++;
+      let ended = false;
+      const end = () => {
+        if (!ended) {
+          ended = true;
+          inFlight--;
+        }
+      };
+      return (given.http.web_query as (...a: unknown[]) => Promise<unknown>)(url, data, ok, err, load, {
+        ...(settings ?? {}),
+        onEnd: (e: unknown) => {
+          end();
+          (settings?.onEnd as ((e: unknown) => void) | undefined)?.(e);
+        },
+      }).finally(end);
+    }) as HttpService['web_query'],
+  };
+  const deps: TransportDeps = { ...given, http };
+  const core = createCore(deps);
+  const { ctx, state } = core;
+  const params = deps.params;
+  const form = () => core.form;
+  const ps = () => core.printSetting();
+  const view = reactive({ recognisedPlate: '', showSignature: false });
+  const projectAtBuild = ctx.currentProject?.projectId;
+
+  const checkList = createCheckListPart(core, {
+    getWeight: () => undefined,
+    getPatrolData: (k) => vehicle.getPatrolData(k),
+    snapEzPhoto: () => vehicle.snapEzPhoto(),
+    onRowsLoaded: () => onRowsLoaded(),
+  });
+  const vehicle = createVehiclePart(core, {
+    getWeight: () => undefined,
+    getRealtimeWeight: () => undefined,
+    getmyCheckList: (t, c) => checkList.getmyCheckList(t, c),
+    checkTheName: (n) => checkTheName(n),
+    setProjectCheckList: () => checkList.setProjectCheckList(),
+    save: () => saving.autoSave(0),
+  });
+  const waybill = createWaybillPart(core, { getmyCheckList: (t, c) => checkList.getmyCheckList(t, c) });
+  const saving = createTransportSaving(core, {
+    changeStatus: () => void checkList.changeStatus(),
+    rows: () => state.data.TemplateCheckLists,
+    method: () => waybill.method(),
+    beforeEnter: () => beforeEnter(),
+    toCheck: () => toCheck(),
+    busy: () => inFlight > 0,
+  });
+
+  /** With a self-unload waybill only the "自卸" row is ticked. */
+  function onRowsLoaded(): void {
+    if (waybill.method() !== '30') return;
+    for (const row of state.data.TemplateCheckLists) row.isPass = row.checkItemName === SELF_UNLOAD;
+    form().checkItemName = SELF_UNLOAD;
+  }
+
+  function checkTheName(name: string): void {
+    checkList.checkTheName(name);
+    const row = state.data.TemplateCheckLists.find((r) => r.checkItemName === name);
+    if (row) waybill.onRowTapped(row);
+  }
+
+  // ---- pickers wired to the waybill match ----
+
+  function wirePickers(): void {
+    const subItemChosen = state.configSubItem.postFun;
+    state.configSubItem.postFun = (result: pickerResult) => {
+      if (!result?.name) return;
+      void waybill.confirmSubItem(result.name).then((go) => {
+        if (!go) return;
+        subItemChosen(result);
+        if (waybill.enabled()) waybill.matchSysOrderTransaction();
+      });
+    };
+    const driverChosen = state.configDriver.postFun;
+    state.configDriver.postFun = (result: pickerResult) => {
+      void waybill.confirmDriver(result?.code).then((go) => {
+        if (!go) return;
+        driverChosen(result);
+        if (waybill.enabled()) waybill.matchSysOrderTransaction();
+      });
+    };
+  }
+
+  // ---- construction ----
+
+  function init(): void {
+    const r = core.remembered();
+    if (!Array.isArray(r.remarkAutoCompleteData)) r.remarkAutoCompleteData = [];
+    const param = core.param();
+    if (param.isRegisterDistanceByNormalUser === undefined) param.isRegisterDistanceByNormalUser = 'false';
+    if (param.isRegisterAmount === undefined) param.isRegisterAmount = 'false';
+    if (ps().isGoListAfterSave === undefined || ps().isGoListAfterSave === null) ps().isGoListAfterSave = 1;
+    const f = form();
+    const now = new Date(core.now());
+    f.shift = core.on('isDifferentiateShift') ? deps.myDate.getBelongToShift(now) : '白班';
+    f.value7 = '';
+    f.sysOrderId = '';
+    state.programTitle = `新登记-${ctx.currentProject?.projectName ?? ''}`;
+    if (core.on('isAutoSignature') && ctx.user?.attachmentName) {
+      state.autoSign = { image: String(ctx.user.base64DataUrl ?? ''), print: ctx.user.signImageForPrint as never, attachmentName: String(ctx.user.attachmentName) };
+      f.signAttachmentName = ctx.user.attachmentName;
+    }
+    f.checkDate = formatDate(now, 'yyyy-MM-dd HH:mm:ss')!;
+    state.subItemTitle = core.word('checkitem', '装点');
+    state.checkListTitle = core.word('checklist', '卸点');
+    state.recordType = String(params.para ?? '');
+    const type = params.type || 'daily';
+    f.inspectionType = type;
+    f.inspectionTypeName = inspectionTypeName(type);
+    state.configTakePhoto = { isOnlyTake: false, isHighQuality: false, allowEdit: false, images_list: [], postFun: (result) => vehicle.onPhotoResult(result) };
+    if (r.subItemName) {
+      f.subItemName = r.subItemName;
+      f.subItemCode = r.subItemCode ?? '';
+      f.LastCheckItemName = r.LastCheckItemName;
+      if (core.on('isRegisterMaterial')) f.material = r.material;
+      if (core.on('isRegisterMachine')) Object.assign(f, { machineCode: r.machineCode, machineName: r.machineName });
+      vehicle.getPatrolData('machine');
+      core.timeout(() => vehicle.getPatrolData('plate'), 400);
+    }
+    if (isOn(ps().isRememberLastRemark)) f.remark = r.remark ?? '';
+    if (isOn(ps().isRememberLastUnitPrice)) f.unitPrice = r.unitPrice;
+    if (params.subItemName) {
+      f.subItemName = params.subItemName;
+      f.subItemCode = params.subItemCode ?? '';
+    }
+    vehicle.configure(core.now());
+    checkList.configSubItem();
+    vehicle.configureHandPickers();
+    wirePickers();
+    wirePickersAfterConfigure();
+    if (r.branchCode) {
+      f.branchCode = String(r.branchCode);
+      vehicle.presetCode(String(r.branchCode));
+    }
+    vehicle.rememberedLastVehicle();
+    checkList.setProjectCheckList();
+    if (isOn(ps().isNewInspectionAutoSave)) installPlatePush();
+  }
+
+  // ---- the per-visit reset ----
+
+  function beforeEnter(): void {
+    const f = form();
+    const r = core.remembered();
+    if (core.param().isRememberLastBranch === 'false') {
+      Object.assign(f, { branchName: '', branchCode: '', userBranchCode: '', driverName: '', driverId: '' });
+      if (core.on('isRegisterMotorcade')) f.motorcade = '';
+    }
+    waybill.drop();
+    f.isAdd = 0;
+    Object.assign(f, { value1: '', value9: '', value3: '' });
+    if (!isOn(ps().isRememberLastFee ?? 1)) f.value6 = '';
+    state.executing = false;
+    if (Number(f.hasCheckItemTicket) === 1) f.hasCheckItemTicket = 0;
+    state.imageList = [];
+    state.imageFileList = [];
+    state.upImage = undefined;
+    f.checkDate = formatDate(new Date(core.now()), 'yyyy-MM-dd HH:mm:ss')!;
+    if (!isOn(ps().isRememberLastRemark)) f.remark = '';
+    if (!isOn(ps().isRememberLastUnitPrice)) f.unitPrice = '';
+    deps.signature.reset();
+    if (core.param().isAutoGetLocation === undefined) core.param().isAutoGetLocation = 'true';
+    refreshPosition();
+    if (isOn(ps().isNewInspectionAutoShowBranchList)) core.timeout(() => vehicle.openVehiclePicker(), 5);
+    if (r.subItemName) checkList.getmyCheckList(f.inspectionType, f.subItemCode);
+    core.timeout(() => (state.programTitle = `新登记-${ctx.currentProject?.projectName ?? ''}`), 50);
+    state.configTakePhoto = { ...state.configTakePhoto, images_list: [] };
+    if (core.on('onlyUseOCRCar') || core.on('isUseOCRPhoto')) vehicle.configure(core.now());
+    wirePickersAfterConfigure();
+    state.usePlateRecognition = false;
+    if (r.branchName) handOverPlate(String(r.branchName), r.branchCode ? String(r.branchCode) : '', r.branchImage ? String(r.branchImage) : '');
+    else if (isOn(ps().isNewInspectionAutoSelectBranch) && core.on('isUseOCRPhoto')) vehicle.autoSelectBranch();
+  }
+
+  let wiredBranch: unknown;
+  function wirePickersAfterConfigure(): void {
+    // A fresh vehicle picker needs the match again.
+    if (wiredBranch === state.configBranch) return;
+    const chosen = state.configBranch.postFun;
+    state.configBranch.postFun = (result: pickerResult) => {
+      chosen(result);
+      if (waybill.enabled()) waybill.matchSysOrderTransaction();
+    };
+    wiredBranch = state.configBranch;
+  }
+
+  function handOverPlate(plate: string, code: string, image: string): void {
+    const f = form();
+    state.usePlateRecognition = true;
+    f.branchName = plate;
+    f.branchCode = code;
+    changeBranch();
+    deps.speech?.speak(plate);
+    if (core.on('isCheckVehicleNumber') && !deps.isVehicleNumber(plate)) {
+      core.toast(TRANSPORT_TEXTS.badPlate);
+      return;
+    }
+    if (image) {
+      if (isOn(ps().isPushCard)) saving.autoSave(3000);
+      f.fromType = 'branchRecognition';
+      f.branchImage = `file://${image}`;
+    }
+    if (isOn(ps().isNewInspectionAutoSelectBranch) && core.on('isUseOCRPhoto')) vehicle.autoSelectBranch();
+  }
+
+  /** The vehicle's dependants from the plate and code on the form. */
+  function changeBranch(): void {
+    const f = form();
+    vehicle.onBranchChosen({ code: f.branchCode, name: f.branchName, isNew: false } as pickerResult);
+    if (waybill.enabled()) waybill.matchSysOrderTransaction();
+    vehicle.getPatrolData('plate');
+  }
+
+  function refreshPosition(): void {
+    const position = (ctx.currentPosition ??= { longitude: 0, latitude: 0 }) as Rec;
+    if (!positionDecision(position, core.param(), core.now())) {
+      Object.assign(form(), { district: position.district, address: position.address, longitude: position.longitude, latitude: position.latitude });
+      return;
+    }
+    position.positionCount = 0;
+    position.longitude = 0;
+    form().longitude = 0;
+    position.positionTime = new Date(core.now());
+    void deps.location().then((location) =>
+      location.requestLocationAccuracy(() =>
+        location.doGetLocation(
+          (lng, lat, _province, _city, district, address) => {
+            Object.assign(position, { longitude: lng, latitude: lat, district, address });
+            if (deps.lifetime.alive) Object.assign(form(), { district, address, longitude: lng, latitude: lat });
+          },
+          (error) => core.log(`transport position failed: ${JSON.stringify(error)}`),
+          { timeout: 5000 },
+        ),
+      ),
+    );
+    void deps.locationPermitted?.().then((granted) => {
+      if (!granted && deps.lifetime.alive) core.toast(TRANSPORT_TEXTS.noGps, 3000);
+    });
+  }
+
+  /** After the screen is shown: the capture image joins the photos. */
+  function afterEnter(): void {
+    const image = core.remembered().branchImage;
+    if (!image) return;
+    core.timeout(() => {
+      form().fromType = 'branchRecognition';
+      form().branchImage = `file://${String(image)}`;
+      state.configTakePhoto = { ...state.configTakePhoto, branchImage: form().branchImage as string };
+    }, 1500);
+  }
+
+  // ---- the plate push ----
+
+  let plateHandler: ((message: Rec) => void) | undefined;
+
+  function installPlatePush(): void {
+    if (!deps.push) return;
+    const handler = (message: Rec) => {
+      if (!deps.lifetime.alive || handler !== plateHandler) return;
+      onPlateNotify(message);
+    };
+    plateHandler = handler;
+    deps.push.onPlateNotify = handler;
+  }
+
+  function onPlateNotify(message: Rec): void {
+    // The form belongs to the workgroup it was built for.
+    if (ctx.currentProject?.projectId !== projectAtBuild) return;
+    const domain: Rec = (typeof message?.msgDomain === 'object' && message.msgDomain) || {};
+    if (domain.projectId !== undefined && domain.projectId !== null && String(domain.projectId) !== String(projectAtBuild)) return;
+    const age = ageMinutes(domain.createDate, core.now());
+    if (age === undefined || age >= 2) return;
+    const pushed = String(domain.branchName ?? '');
+    view.recognisedPlate = pushed;
+    vehicle.autoSelectBranch();
+    form().source = 'auto';
+    core.timeout(() => {
+      if (form().branchName !== pushed) {
+        // Saving now would register a vehicle other than the one the camera saw.
+        core.toast(TRANSPORT_TEXTS.plateMismatch, 3000);
+        return;
+      }
+      // The plate list's reply writes its own source; the record is still one the push made.
+      form().source = 'auto';
+      saving.autoSave(0, () => form().branchName === pushed);
+    }, 400);
+  }
+
+  // ---- leaving ----
+
+  function clearHandOver(): void {
+    const r = core.remembered();
+    for (const key of ['branchImage', 'branchName', 'branchCode', 'companyId', 'image']) r[key] = '';
+  }
+
+  function toCheck(): void {
+    clearHandOver();
+    void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
+  }
+
+  /** Leaving by any way: hand-over fields emptied, pending automatic saves dropped. */
+  function onLeave(): void {
+    clearHandOver();
+    saving.cancelAutoSaves();
+  }
+
+  deps.lifetime.onDestroy(() => {
+    if (deps.push && deps.push.onPlateNotify === plateHandler) deps.push.onPlateNotify = undefined;
+    plateHandler = undefined;
+  });
+
+  // ---- print copies ----
+
+  function printLabel(): string {
+    return Number(ps().isAutoPrint) === 0 ? '不打印' : `${ps().printCopy ?? 1}联`;
+  }
+
+  function saveSetting(index: number): void {
+    const s = ps();
+    if (index === 0) s.isAutoPrint = Number(s.isAutoPrint) === 1 ? 0 : 1;
+    else Object.assign(s, { printCopy: index, isAutoPrint: 1 });
+    deps.storage.set('printSetting', s);
+    state.showSetting = false;
+  }
+
+  /** Which rows the form shows. */
+  function rows() {
+    const on = core.on;
+    const held = !!waybill.shown.held;
+    const m = waybill.method();
+    return {
+      motorcade: on('isRegisterMotorcade'),
+      driver: on('isRegisterDriver'),
+      driverReadOnly: held,
+      material: on('isRegisterMaterial') && !(held && m === '20' && !!waybill.held()?.material),
+      materialReadOnly: held && m === '20' && !!waybill.held()?.material,
+      machine: on('isRegisterMachine'),
+      branchSpec: on('isRegisterBranchSpec'),
+      volume: on('isShowTransportVolume'),
+      startPrice: held,
+      unitPrice: held,
+      distance: held || on('isRegisterDistanceByNormalUser'),
+      fee: held || on('isRegisterAmount'),
+      feeReadOnly: held,
+      pointList: !held || m === '10',
+      gross: on('isNeedGrossWeightWithoutConfirm'),
+      tare: on('isNeedTareWeightWithoutConfirm'),
+      toll: on('isRegisterTollFee'),
+      cars: on('isAllowMultiTransfer') && Number(form().isAdd) === 1,
+      lateBox: on('canAddDataByPos'),
+      ticketBox: on('isHasCheckItemTicket'),
+      shiftButtons: on('isDifferentiateShift'),
+      signature: on('isShowDigitalSignature'),
+    };
+  }
+
+  return {
+    state,
+    view,
+    core,
+    init,
+    beforeEnter,
+    afterEnter,
+    onLeave,
+    toCheck,
+    leavePage: toCheck,
+    checkList,
+    vehicle,
+    waybill,
+    saving,
+    checkTheName,
+    saveListByWait: saving.saveListByWait,
+    SaveList: saving.SaveList,
+    onPlateNotify,
+    printLabel,
+    saveSetting,
+    rows,
+    signature: deps.signature,
+    inFlight: () => inFlight,
+  };
+}
+
+export type EarthworkNewCheck2Controller = ReturnType<typeof earthworkNewCheck2Controller>;

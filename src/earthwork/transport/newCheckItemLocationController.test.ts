@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import type { FormLocation } from '../newCheck/newCheckCore';
+import { Lifetime } from '../../shell/lifetime';
+import type { AppContext } from '../../shell/appContext';
+import { newCheckItemLocationController, SAVE_POSITION_PATH, type Geocode } from './newCheckItemLocationController';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function setUp(params: Record<string, string | undefined>, options: { geocode?: Geocode; fix?: [number, number] } = {}) {
+  const server = new FakeWebQuery();
+  const toast = new FakeToast();
+  const lifetime = new Lifetime();
+  const markers: [string, number, number][] = [];
+  let back = 0;
+  const ctx = { currentProject: { projectId: 'p1' }, navGoBack: () => void back++ } as unknown as AppContext;
+  const location: FormLocation = {
+    requestLocationAccuracy: (next) => next(),
+    doGetLocation: (ok, fail) => (options.fix ? ok(options.fix[0], options.fix[1], '浙江省', '杭州市', '西湖区', '文三路') : fail('off')),
+  };
+  const screen = newCheckItemLocationController({
+    ctx,
+    http: server.http,
+    toast,
+    lifetime,
+    params,
+    location: async () => location,
+    geocode: options.geocode ?? (async (p) => ({ ...p, address: `地址${p.longitude}`, province: '浙江省' })),
+    marker: (map, p) => void markers.push([map, p.longitude, p.latitude]),
+  });
+  return { screen, server, toast, markers, back: () => back };
+}
+
+describe('the unloading-point position', () => {
+  it('opened with coordinates: the marker and the geocoded address after 1500 ms, missing names filled in', async () => {
+    const t = setUp({ checkItemName: '北区', longitude: '120.1', latitude: '30.2' });
+    t.screen.initMap();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.markers).toEqual([['main', 120.1, 30.2]]);
+    expect(t.screen.state.sysProject).toMatchObject({ name: '北区', address: '地址120.1', province: '浙江省', city: '市', zone: '区', longitude: 120.1 });
+  });
+
+  it('opened without coordinates and without a city: the fixed centre, then the phone fix', async () => {
+    const t = setUp({ checkItemName: '北区' }, { fix: [121, 31] });
+    expect(t.screen.centre()).toEqual({ lng: 116.404, lat: 39.915, zoom: 15 });
+    t.screen.initMap();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(t.markers).toEqual([['main', 121, 31]]);
+    expect(t.screen.state.sysProject.longitude).toBe(121);
+  });
+
+  it.each([
+    [0.05, 0],
+    [0.1, 1],
+  ])('a longitude of %s saves %i times', async (lng, saves) => {
+    const t = setUp({ checkItemName: '北区' });
+    t.screen.tapMain({ longitude: lng, latitude: 30 });
+    await settle();
+    t.screen.SaveSysProject();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(t.server.fieldsOf(SAVE_POSITION_PATH)).toHaveLength(saves);
+    if (!saves) expect(t.toast.texts()).toEqual(['定位失败！']);
+  });
+
+  it('saves under the opening name, once per 2 s, and leaves only after the reply', async () => {
+    const t = setUp({ checkItemName: '北区' });
+    t.screen.tapMain({ longitude: 120.5, latitude: 30.5 });
+    await settle();
+    t.screen.state.sysProject.name = '改过的名字';
+    t.screen.SaveSysProject();
+    await vi.advanceTimersByTimeAsync(1000);
+    t.screen.SaveSysProject();
+    await vi.advanceTimersByTimeAsync(60);
+    expect(t.server.fieldsOf(SAVE_POSITION_PATH)).toEqual([{ projectId: 'p1', checkItemName: '北区', longitude: 120.5, latitude: 30.5 }]);
+    expect(t.back()).toBe(0);
+    t.server.answer(SAVE_POSITION_PATH, { result: -1, errorMessage: 'x' });
+    await settle();
+    expect(t.back()).toBe(0);
+    await vi.advanceTimersByTimeAsync(2000);
+    t.screen.SaveSysProject();
+    await vi.advanceTimersByTimeAsync(60);
+    t.server.answer(SAVE_POSITION_PATH, { result: 0 });
+    await settle();
+    expect(t.back()).toBe(1);
+    expect(t.toast.shown.at(-1)).toEqual({ text: '保存成功', timeout: 1000 });
+  });
+
+  it('"确定" copies the pending choice, an empty one too', async () => {
+    const t = setUp({ checkItemName: '北区' });
+    t.screen.tapMain({ longitude: 120.5, latitude: 30.5 });
+    await settle();
+    t.screen.setLocalMap();
+    t.screen.addLocal();
+    expect(t.screen.state.sysProject).toMatchObject({ address: '', longitude: '' });
+    t.screen.setLocalMap();
+    t.screen.tapPopup({ longitude: 119, latitude: 29 });
+    await settle();
+    expect(t.screen.state.sysProject.longitude).toBe('');
+    t.screen.addLocal();
+    expect(t.screen.state.sysProject).toMatchObject({ address: '地址119', longitude: 119, latitude: 29 });
+    expect(t.markers.at(-1)).toEqual(['main', 119, 29]);
+  });
+});

@@ -1,0 +1,211 @@
+// The position of one unloading point: shown on a map, moved by a tap, a place search or the
+// phone's fix, and saved for the point's name.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
+import type { FormLocation } from '../newCheck/newCheckCore';
+import type { AppContext } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+
+export const SAVE_POSITION_PATH = '/brumInspection/saveProjectCheckListPosition';
+export const DEFAULT_CENTRE = { lng: 116.404, lat: 39.915, zoom: 15 } as const;
+
+export interface Place {
+  address?: string;
+  province?: string;
+  city?: string;
+  district?: string;
+  longitude: number;
+  latitude: number;
+}
+
+/** The map kit's reverse geocoding of a point. */
+export type Geocode = (point: { longitude: number; latitude: number }) => Promise<Place | undefined>;
+
+export interface PlacedPoint {
+  id: string;
+  name: string;
+  address: string;
+  province: string;
+  city: string;
+  zone: string;
+  longitude: number | '';
+  latitude: number | '';
+}
+
+export interface PendingChoice {
+  localAddress: string;
+  longitude: number | '';
+  latitude: number | '';
+  province: string;
+  city: string;
+  zone: string;
+}
+
+export interface NewCheckItemLocationDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'navGoBack'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  location: () => Promise<FormLocation>;
+  /** Absent where the map kit has no geocoder: a point is then taken without an address. */
+  geocode?: Geocode;
+  /** Moves the marker of the main map ('main') or of the pop-up map ('popup'). */
+  marker(map: 'main' | 'popup', point: { longitude: number; latitude: number }): void;
+}
+
+const given = (v: string | undefined) => v !== undefined && v.trim() !== '' && Number.isFinite(Number(v));
+
+export function newCheckItemLocationController(deps: NewCheckItemLocationDeps) {
+  const openedWith = deps.params.checkItemName ?? '';
+  const state = reactive({
+    sysProject: { id: '', name: openedWith, address: '', province: '', city: '', zone: '', longitude: '', latitude: '' } as PlacedPoint,
+    data: { localAddress: '', longitude: '', latitude: '', province: '', city: '', zone: '' } as PendingChoice,
+    showMap: false,
+  });
+  let taps = 0;
+
+  /** Where the maps start: the workgroup's city, else a fixed point. */
+  function centre(): { city?: string; lng: number; lat: number; zoom: number } {
+    const city = deps.ctx.currentProject?.city;
+    return typeof city === 'string' && city.trim() !== '' ? { city, lng: DEFAULT_CENTRE.lng, lat: DEFAULT_CENTRE.lat, zoom: 15 } : { ...DEFAULT_CENTRE };
+  }
+
+  function intoPoint(place: Place): void {
+    Object.assign(state.sysProject, {
+      address: place.address ?? '',
+      longitude: place.longitude,
+      latitude: place.latitude,
+      province: place.province || '省',
+      city: place.city || '市',
+      zone: place.district || '区',
+    });
+  }
+
+  function intoPending(place: Place): void {
+    Object.assign(state.data, {
+      localAddress: place.address ?? '',
+      longitude: place.longitude,
+      latitude: place.latitude,
+      province: place.province || '省',
+      city: place.city || '市',
+      zone: place.district || '区',
+    });
+  }
+
+  function geocode(point: { longitude: number; latitude: number }, into: (p: Place) => void): void {
+    if (!deps.geocode) {
+      into({ ...point });
+      return;
+    }
+    void deps.geocode(point).then(
+      (place) => {
+        if (place && deps.lifetime.alive) into(place);
+      },
+      () => undefined,
+    );
+  }
+
+  /** One fix of the phone, written into the point at once; `next` gets its coordinates. */
+  function getLocaltion(next: (lng: number, lat: number) => void): void {
+    void deps.location().then((location) =>
+      location.requestLocationAccuracy(() =>
+        location.doGetLocation(
+          (lng, lat, province, city, district, address) => {
+            if (!deps.lifetime.alive) return;
+            intoPoint({ address, province, city, district, longitude: lng, latitude: lat });
+            next(lng, lat);
+          },
+          () => undefined,
+          { timeout: 5000 },
+        ),
+      ),
+    );
+  }
+
+  /** After the main map exists. */
+  function initMap(): void {
+    deps.lifetime.setTimeout(() => {
+      const { longitude, latitude } = deps.params;
+      if (given(longitude) && given(latitude)) {
+        const point = { longitude: Number(longitude), latitude: Number(latitude) };
+        deps.marker('main', point);
+        geocode(point, intoPoint);
+        return;
+      }
+      getLocaltion((lng, lat) => {
+        deps.marker('main', { longitude: lng, latitude: lat });
+        geocode({ longitude: lng, latitude: lat }, intoPoint);
+      });
+    }, 1500);
+  }
+
+  function tapMain(point: { longitude: number; latitude: number }): void {
+    deps.marker('main', point);
+    geocode(point, intoPoint);
+  }
+
+  function setLocalMap(): void {
+    state.showMap = true;
+  }
+
+  /** After the pop-up map exists: its starting marker. */
+  function initMapForReLocal(): void {
+    const { longitude, latitude } = deps.params;
+    if (given(longitude) && given(latitude)) {
+      deps.lifetime.setTimeout(() => deps.marker('popup', { longitude: Number(longitude), latitude: Number(latitude) }), 1500);
+      return;
+    }
+    getLocaltion((lng, lat) => deps.marker('popup', { longitude: lng, latitude: lat }));
+  }
+
+  function tapPopup(point: { longitude: number; latitude: number }): void {
+    deps.marker('popup', point);
+    geocode(point, intoPending);
+  }
+
+  /** A place found by the search. */
+  function placeFound(point: { longitude: number; latitude: number }): void {
+    deps.marker('popup', point);
+    geocode(point, intoPending);
+  }
+
+  function setCureenLocal(): void {
+    getLocaltion((lng, lat) => deps.marker('popup', { longitude: lng, latitude: lat }));
+  }
+
+  function closeShowMapModal(): void {
+    state.showMap = false;
+  }
+
+  function addLocal(): void {
+    state.showMap = false;
+    const d = state.data;
+    Object.assign(state.sysProject, { address: d.localAddress, longitude: d.longitude, latitude: d.latitude, province: d.province, city: d.city, zone: d.zone });
+    if (d.longitude !== '' && d.latitude !== '') deps.marker('main', { longitude: d.longitude, latitude: d.latitude });
+  }
+
+  function SaveSysProject(): void {
+    taps++;
+    deps.lifetime.setTimeout(() => (taps = 0), 2000);
+    deps.lifetime.setTimeout(() => {
+      if (taps > 1) return;
+      const p = state.sysProject;
+      if (p.longitude === '' || Number(p.longitude) < 0.1) {
+        deps.toast.show({ text: '定位失败！' });
+        return;
+      }
+      // Leaves only once the position is stored; a refusal keeps the screen and its point.
+      void deps.http.web_query(SAVE_POSITION_PATH, { projectId: deps.ctx.currentProject?.projectId, checkItemName: openedWith, longitude: p.longitude, latitude: p.latitude }, () => {
+        if (!deps.lifetime.alive) return;
+        deps.toast.show({ text: '保存成功', timeout: 1000 });
+        deps.ctx.navGoBack();
+      });
+    }, 50);
+  }
+
+  return { state, centre, initMap, tapMain, setLocalMap, initMapForReLocal, tapPopup, placeFound, setCureenLocal, closeShowMapModal, addLocal, SaveSysProject };
+}
+
+export type NewCheckItemLocationController = ReturnType<typeof newCheckItemLocationController>;

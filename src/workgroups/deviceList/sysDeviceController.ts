@@ -1,0 +1,190 @@
+// `sysDeviceIndex`, `sysDeviceDetail` and `sysDeviceFilterSetting`: the devices of the workgroup's members.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import { emphasis } from '../../earthwork/records/listRules';
+import type { AppContext, Rec } from '../../shell/appContext';
+import type { Lifetime } from '../../shell/lifetime';
+import type { Navigation } from '../../shell/navigation';
+import { rowsOf } from '../members';
+import { periodOf, type PeriodKind } from './periods';
+
+const PAGE_SIZE = 10;
+const LIST_PATH = '/brumProjectUser/getMemberListForDevice';
+
+export interface DeviceListDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  navigation: Pick<Navigation, 'go' | 'goBack'>;
+  lifetime: Lifetime;
+  params(): Record<string, unknown>;
+}
+
+/** The keyword's places in a row text, cut into plain and marked pieces (drawn as text). */
+export const Emphasis = (text: unknown, keyword: unknown) => emphasis(keyword ?? '', text);
+
+function parseFilter(text: unknown): Rec | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' ? (value as Rec) : undefined;
+  } catch {
+    // A filter that is no JSON record is ignored: the list starts from its default.
+    return undefined;
+  }
+}
+
+export function sysDeviceIndexController(deps: DeviceListDeps) {
+  const { ctx, http, lifetime } = deps;
+  const params = deps.params();
+  const state = reactive({
+    filter: { receiveOrderStatusForReuirementList: '0', orderStatusForOrderList: '', keyword: '', fromTime: '', toTime: '' } as Rec,
+    deviceType: '',
+    dataList: [] as Rec[],
+    pageIndex: 1,
+    more: true,
+    refreshing: false,
+  });
+  const internal = () => Array.isArray(ctx.user?.roleList) && ctx.user.roleList.some((r: Rec) => r?.enname === 'sales' || r?.enname === 'super');
+
+  // The period handed back by the filter screen applies: its end travels in `fromTime`, its start in `toTime`.
+  const back = parseFilter(params.filter);
+  if (back) Object.assign(state.filter, { fromTime: String(back.fromTime ?? ''), toTime: String(back.toTime ?? '') });
+
+  function getSysDeviceList(): void {
+    const page = state.pageIndex;
+    const isInternal = internal();
+    void http.web_query(
+      LIST_PATH,
+      {
+        projectId: ctx.currentProject?.projectId,
+        startTime: state.filter.toTime || undefined,
+        endTime: state.filter.fromTime || undefined,
+        keyword: state.filter.keyword || undefined,
+        pageSize: PAGE_SIZE,
+        pageIndex: page,
+        receiveOrderStatus: '0',
+        userId: ctx.user?.id,
+        isInternalPersonnel: isInternal ? 'true' : 'false',
+        deviceType: state.deviceType || undefined,
+        licenseUserId: !isInternal && String(ctx.currentProject?.isSuper) === '1' ? ctx.user?.id : '',
+      },
+      (res: unknown) => {
+        if (!lifetime.alive || page !== state.pageIndex) return;
+        const rows = rowsOf(res);
+        if (rows.length > 0) {
+          state.more = rows.length === PAGE_SIZE;
+          state.dataList.push(...rows);
+          state.pageIndex = page + 1;
+        } else state.more = false;
+      },
+    );
+  }
+
+  function getDataList(): void {
+    state.pageIndex = 1;
+    state.more = true;
+    state.dataList = [];
+    getSysDeviceList();
+  }
+  getDataList();
+
+  return {
+    state,
+    getDataList,
+    searchForKeyword: () => getDataList(),
+    removeKeyword: () => {
+      state.filter.keyword = '';
+      getDataList();
+    },
+    emptyFilter: () => getDataList(),
+    selectDeviceTypeChange: (type: string) => {
+      state.deviceType = type;
+      getDataList();
+    },
+    refresh: () => {
+      state.refreshing = false;
+      getDataList();
+    },
+    loadMore: () => {
+      if (state.dataList.length === 0) return;
+      lifetime.setTimeout(() => {
+        if (state.more) getSysDeviceList();
+      }, 100);
+    },
+    tocheckDetail: (row: Rec) => void deps.navigation.go('sysDeviceDetail', { sn: row.sn, para: params.para, appliName: params.appliName, filter: JSON.stringify(state.filter) }),
+    goCheckFilter: () => void deps.navigation.go('sysDeviceFilterSetting', { from: 'sysDeviceIndex' }),
+    Emphasis: (text: unknown) => Emphasis(text, state.filter.keyword),
+    back: () => void deps.navigation.go('home', { para: params.para, appliName: params.appliName }),
+  };
+}
+
+export function sysDeviceDetailController(deps: DeviceListDeps) {
+  const { http, lifetime } = deps;
+  const params = deps.params();
+  const state = reactive({ device: undefined as Rec | undefined });
+  void http.web_query(LIST_PATH, { sn: params.sn }, (res: any) => {
+    if (!lifetime.alive || !res?.data?.userdata) return;
+    state.device = rowsOf(res)[0];
+  });
+  return {
+    state,
+    back: () => {
+      if (params.doList === '1') deps.navigation.goBack();
+      else void deps.navigation.go('sysDeviceIndex', { para: params.para, appliName: params.appliName, from: 'sysDeviceDetail' });
+    },
+    toDoList: () => void deps.navigation.go('toDoList'),
+  };
+}
+
+export function sysDeviceFilterSettingController(deps: DeviceListDeps & { now?: () => Date }) {
+  const { ctx } = deps;
+  const params = deps.params();
+  const now = deps.now ?? (() => new Date());
+  ctx.func.checkController ??= {};
+  ctx.func.checkController.filter ??= { rememberTime: true, rememberMaterialType: true, rememberSize: true, rememberOrderBy: true };
+  const filterSetting: Rec = { ...ctx.func.checkController.filter };
+  const state = reactive({
+    filterSetting,
+    period: '' as PeriodKind,
+    startDate: String(filterSetting.toTime ?? ''),
+    endDate: String(filterSetting.fromTime ?? ''),
+  });
+
+  function addtime(kind: PeriodKind): void {
+    state.period = kind;
+    const { start, end } = periodOf(kind, now(), ctx.currentProject?.projectParam?.dailyStartTime);
+    state.startDate = start;
+    state.endDate = end;
+    state.filterSetting.fromTime = end;
+    state.filterSetting.toTime = start;
+  }
+
+  /** A date typed into the start or end field: "yyyy-MM-dd" becomes a full time, empty stays empty. */
+  function changeTime(): void {
+    const full = (v: string, time: string) => (v === '' ? '' : v.length === 10 ? `${v} ${time}` : v);
+    state.filterSetting.fromTime = full(state.endDate, '23:59:59');
+    state.filterSetting.toTime = full(state.startDate, '00:00:00');
+  }
+
+  function selectStatus(choice: string): void {
+    if (choice === '') {
+      state.filterSetting.selectStatus = {};
+      return;
+    }
+    try {
+      state.filterSetting.selectStatus = JSON.parse(choice) as unknown;
+    } catch {
+      state.filterSetting.selectStatus = {};
+    }
+  }
+
+  const from = typeof params.from === 'string' && params.from !== '' ? params.from : '';
+  return {
+    state,
+    addtime,
+    changeTime,
+    selectStatus,
+    toCheckList: () => ctx.transitionBack(from || 'sysDeviceIndex', { appliName: '登记', para: 'qualityInspection', filter: JSON.stringify(state.filterSetting) }),
+    back: () => (from ? void deps.navigation.go(from) : ctx.navGoBack()),
+  };
+}

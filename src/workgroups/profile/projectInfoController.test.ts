@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import type { KitMap } from '../../native';
+import type { AppContext } from '../../shell/appContext';
+import { Lifetime } from '../../shell/lifetime';
+import { NO_NAME, projectInfoController, type PlaceFix } from './projectInfoController';
+
+const CARRIER = '/SysCarrierService/getSysCarrierInfo';
+
+function setup(type = 'A20') {
+  const server = new FakeWebQuery();
+  const markers: unknown[] = [];
+  let answerFix: ((fix: PlaceFix) => void) | undefined;
+  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: type } } as Partial<AppContext>);
+  const c = projectInfoController({
+    ctx,
+    http: server.http,
+    toast: new FakeToast(),
+    navigation: new FakeNavigation(),
+    lifetime: new Lifetime(),
+    params: () => ({ projectId: 'p1' }),
+    position: () => new Promise<PlaceFix>((resolve) => (answerFix = resolve)),
+    mapService: { createMakers: (o) => void markers.push([o.lng, o.lat]) },
+    log: () => undefined,
+  });
+  const map = { centerAndZoom: () => undefined, clearOverlays: () => undefined } as unknown as KitMap;
+  return { c, server, markers, ctx, map, fix: (f: PlaceFix) => answerFix?.(f) };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('projectInfoController', () => {
+  it('keeps a stored yard position against a device fix that comes later', async () => {
+    const { c, server, markers, map, fix } = setup();
+    c.attachMap(map);
+    server.answer(CARRIER, { result: 0, msg: '', userdata: { longitude: '120.1', latitude: '30.2', contact: '0571-88886666' } });
+    await settle();
+    fix({ longitude: 121, latitude: 31, address: '别处' });
+    await settle();
+    expect(markers).toEqual([[120.1, 30.2]]);
+    expect(c.state.card).toMatchObject({ longitude: 120.1, latitude: 30.2, contact: '0571-88886666', address: '' });
+  });
+
+  it('asks the device when the stored latitude is 0, and places the fix', async () => {
+    const { c, server, markers, map, fix } = setup();
+    server.answer(CARRIER, { result: 0, msg: '', userdata: { longitude: '120.1', latitude: '0' } });
+    await settle();
+    c.attachMap(map);
+    fix({ longitude: 121, latitude: 31, address: '杭州', city: '杭州市', district: '西湖区', province: '浙江省' });
+    await settle();
+    expect(markers).toEqual([[121, 31]]);
+    expect(c.state.card).toMatchObject({ address: '杭州', zone: '西湖区' });
+  });
+
+  it('counts taps: two within 2000 ms send one save, a later one a second', async () => {
+    const { c, server } = setup();
+    server.on('/SysCarrierService/saveSysCarrier', { result: 0, msg: '', userdata: [{ id: 'c1' }] } as never);
+    c.tapSave();
+    vi.advanceTimersByTime(800);
+    c.tapSave();
+    vi.advanceTimersByTime(1300);
+    c.tapSave();
+    vi.advanceTimersByTime(100);
+    await settle();
+    expect(server.fieldsOf('/SysCarrierService/saveSysCarrier')).toHaveLength(2);
+    expect(server.fieldsOf('/SysCarrierService/saveSysCarrier')[0]).toMatchObject({ orgProjectId: 'p1' });
+  });
+
+  it('sends one property at a time and takes a new type into the current workgroup on success', async () => {
+    const { c, server, ctx } = setup('A01');
+    expect(c.state.header).toBe(NO_NAME);
+    c.state.nameBox = '';
+    c.saveName();
+    c.typeConfig.postFun!({ code: 'A20', name: '车队' });
+    c.cityConfig.postFun!({});
+    expect(server.fieldsOf('/brumProject/modifyProject')).toEqual([
+      { projectId: 'p1', propertyCode: 'projectName', propertyValue: undefined },
+      { projectId: 'p1', propertyCode: 'projectType', propertyValue: 'A20' },
+    ]);
+    expect(c.isFleet()).toBe(false);
+    server.answer('/brumProject/modifyProject', { result: 0, msg: '' });
+    server.answer('/brumProject/modifyProject', { result: 0, msg: '' });
+    await settle();
+    expect([ctx.currentProject.projectType, c.isFleet(), c.state.header]).toEqual(['A20', true, '']);
+  });
+});
