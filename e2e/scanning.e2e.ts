@@ -104,7 +104,23 @@ async function openRoad(text: (standin: Standin) => string, storage: Record<stri
 
 const visible = (name: string) => `[data-screen="${name}"]:visible`;
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash));
-const SCAN_PATHS = ['/brumInspection/', '/brumProjectBranch/getBranchDriverForCompany', '/driver/', '/sysCar/', '/applicationProjectDriver/', '/powerLMSService/'];
+// What a scan can send (a trailing "/" names a whole family); the list the closed screen returns
+// to reloads itself, which is no scan.
+const SCAN_PATHS = [
+  '/brumInspection/checkTicket',
+  '/brumInspection/getInspection',
+  '/brumInspection/getInspectionSettlement',
+  '/brumInspection/getInspectionToConfirmById',
+  '/brumInspection/getInspectionToConfirmByBranchName',
+  '/brumInspection/getNewInspectionByBranch',
+  '/brumInspection/regDriverAttence',
+  '/brumProjectBranch/getBranchDriverForCompany',
+  '/driver/',
+  '/sysCar/',
+  '/applicationProjectDriver/',
+  '/powerLMSService/',
+];
+const isScanPath = (path: string) => SCAN_PATHS.some((s) => (s.endsWith('/') ? path.startsWith(s) : path === s));
 
 describe('scanning roads', () => {
   it('gate scan in confirm mode: a ticket of a record in progress opens its detail with the scanned picture', async () => {
@@ -150,7 +166,7 @@ describe('scanning roads', () => {
     await page.locator('.qv-toast', { hasText: '这个码不是系统码,无法识别' }).waitFor({ timeout: 20000 });
     await page.locator(visible('joincode')).waitFor({ state: 'detached' });
     const sent = standin.control.requests.slice(before).map((r) => r.path);
-    expect(sent.filter((p) => SCAN_PATHS.some((s) => p.startsWith(s)))).toEqual([]);
+    expect(sent.filter(isScanPath)).toEqual([]);
     expect(errors).toEqual([]);
   });
 });

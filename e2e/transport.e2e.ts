@@ -11,6 +11,28 @@ afterEach(async () => {
   app = undefined;
 });
 
+/** Signed in, in the transport workgroup, on its record list. */
+async function toList(a: E2eApp) {
+  const { page, standin } = a;
+  await page.goto(`${standin.url}/index.html`);
+  await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
+  await page.locator('input[name="password"]').fill(standin.demo.password);
+  await page.locator('[data-action="consent"]').click();
+  await page.locator('[data-action="login"]').click();
+  await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+  await page.evaluate(() => {
+    location.hash = '#/appli';
+  });
+  await page.locator('[data-screen="app.appli"]').waitFor();
+  await page.locator('[data-action="switch-workgroup"]').click();
+  await page.locator(`[data-project="${D.projectId}"] [data-action="switch-to"]`).click();
+  await page.locator('[data-screen="app.appli"]', { hasText: D.projectName }).waitFor();
+  await page.evaluate(() => {
+    location.hash = '#/earthworkCheck?para=qualityInspection&appliName=' + encodeURIComponent('登记');
+  });
+  return page.locator('[data-screen-slot="app.earthworkCheck"]:visible');
+}
+
 describe('transport road', () => {
   it('a recognised plate opens the transport form, "开单" saves one record and prints its ticket', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
@@ -23,23 +45,7 @@ describe('transport road', () => {
       };
     });
 
-    await page.goto(`${standin.url}/index.html`);
-    await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
-    await page.locator('input[name="password"]').fill(standin.demo.password);
-    await page.locator('[data-action="consent"]').click();
-    await page.locator('[data-action="login"]').click();
-    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
-    await page.evaluate(() => {
-      location.hash = '#/appli';
-    });
-    await page.locator('[data-screen="app.appli"]').waitFor();
-    await page.locator('[data-action="switch-workgroup"]').click();
-    await page.locator(`[data-project="${D.projectId}"] [data-action="switch-to"]`).click();
-    await page.locator('[data-screen="app.appli"]', { hasText: D.projectName }).waitFor();
-    await page.evaluate(() => {
-      location.hash = '#/earthworkCheck?para=qualityInspection&appliName=' + encodeURIComponent('登记');
-    });
-    const list = page.locator('[data-screen-slot="app.earthworkCheck"]:visible');
+    const list = await toList(app);
     await list.locator('[data-action="plate-check"]').click();
 
     const form = page.locator('[data-screen="earthworkNewCheck2"]');
@@ -61,6 +67,63 @@ describe('transport road', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ checkItemName: D.checkItemName, checkItemStatus: '0' });
     expect(ticket.lines.map((l) => l.trim()).some((l) => l.includes(D.vehicle))).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a vehicle with a method 10 waybill fills driver, points and fee, and saves with the waybill id', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ isAutoPrint: 0 })) } });
+    const { page, standin } = app;
+    const list = await toList(app);
+    await list.locator('[data-action="new-check"]').click();
+    const form = page.locator('[data-screen="earthworkNewCheck2"]');
+    await form.waitFor();
+    await form.locator('[data-action="vehicle"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: D.waybillVehicle }).click();
+    await form.locator('[data-block="waybill"]', { hasText: '本单为平台运单，运单号：' }).waitFor();
+    await form.locator('[data-field="driver"]', { hasText: '王师傅' }).waitFor();
+    await form.locator('[data-field="subItem"]', { hasText: D.subItemName }).waitFor();
+    await form.locator('[data-chosen]', { hasText: D.checkItemName }).first().waitFor();
+    await expect.poll(() => form.locator('[data-field="fee"] input').inputValue()).toBe('66');
+
+    await form.locator('[data-action="save"]').click();
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+    const saved = savedInspections(standin.db, D.projectId).filter((r) => r.branchName === D.waybillVehicle);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].fields).toMatchObject({ sysOrderId: 'tr-w0010', driverName: '王师傅', material: '渣土' });
+    const row = (saved[0].rows as Record<string, any>[])[0];
+    expect(row).toMatchObject({ checkItemName: D.checkItemName, inspectionActual: { value2: 2, value3: 8, value4: 50, value6: 66 } });
+    expect(app.errors).toEqual([]);
+  });
+
+  it('with automatic saving, a pushed plate saves one record for it; a pushed plate other than the newest recognised one saves nothing', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ isAutoPrint: 0, isNewInspectionAutoSave: 1 })) } });
+    const { page, standin } = app;
+    standin.db.prepare('insert into pk_plate_readings (id, project_id, plate, branch_code, update_date) values (?, ?, ?, ?, ?)').run('tr-ocr-1', D.projectId, D.vehicle, 'TR-B1', '2099-01-01 00:00:00');
+    const list = await toList(app);
+    await list.locator('[data-action="new-check"]').click();
+    const form = page.locator('[data-screen="earthworkNewCheck2"]');
+    await form.waitFor();
+    await form.locator('[data-action="subItem"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: D.subItemName }).click();
+    await form.locator(`[data-checklist-row="${D.checkItemName}"]`).click();
+    await form.locator('[data-chosen]', { hasText: D.checkItemName }).waitFor();
+
+    const createDate = await page.evaluate(() => {
+      const d = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+    });
+    standin.push.send(standin.demo.userId, { msgType: 'plateNotify', msgDomain: { branchName: '浙B99999', createDate } });
+    await page.locator('text=识别仪车牌号有异常, 推送车牌与最新车牌号不一致').waitFor();
+    await page.waitForTimeout(1500);
+    expect(savedInspections(standin.db, D.projectId)).toHaveLength(0);
+
+    standin.push.send(standin.demo.userId, { msgType: 'plateNotify', msgDomain: { branchName: D.vehicle, createDate } });
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+    const saved = savedInspections(standin.db, D.projectId);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ branchName: D.vehicle });
+    expect(saved[0].fields).toMatchObject({ source: 'auto' });
     expect(app.errors).toEqual([]);
   });
 });

@@ -167,6 +167,7 @@ const SAVED_FIELDS = [
   'source',
   'shift',
   'branchSpec',
+  'sysOrderId',
 ] as const;
 
 export const newCheckRoutes: Record<string, Route> = {

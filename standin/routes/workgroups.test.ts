@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REST_BASE, startStandin, type Standin } from '../server';
 import { md5Hex } from '../standinDb';
 import type { ServerReply } from '../restRoutes';
+import { DEMO } from '../standinDb';
 import { WG } from './workgroups';
+
+const demoProject = DEMO.projectId;
 
 let standin: Standin;
 let session: { userId: string; token: string };
@@ -70,8 +73,19 @@ describe('stand-in workgroup paths', () => {
     ['a member moves a loading point', '/brumProject/saveProjectSubitemLocation', { projectId: WG.a09, subItemCode: 'X', longitude: '120.1', latitude: '30.1' }, -1],
     ['an administrator saves a bad position', '/brumProject/saveProjectBranchLocation', { projectId: WG.a01, branchCode: 'B1', longitude: 'east', latitude: '30.1' }, -1],
     ['an administrator saves an unloading point by id', '/brumProject/saveProjectCheckItemLocation', { projectId: WG.a01, checkItemName: '同名', checkItemId: 'C9', subItemCode: 'S1', longitude: '120.1', latitude: '30.1' }, 0],
+    ['a member adds a talk group', '/driveService/addGroupForPtt', { projectId: WG.a09, groupName: '群' }, -1],
+    ['an administrator joins an unknown intercom', '/driveService/groupMemberChange', { projectId: demoProject, cid: 'wgg1', addPhones: 'NOPE' }, -1],
+    ['an administrator joins a company intercom', '/driveService/groupMemberChange', { projectId: demoProject, cid: 'wgg1', addPhones: 'WGPTT02' }, 0],
   ])('rights: %s', async (_what, path, fields, result) => {
     expect((await call(path, fields)).result).toBe(result);
+  });
+
+  it('pages the member devices of the caller’s own workgroups and finds one by serial', async () => {
+    const page = async (pageIndex: string, extra: Record<string, string> = {}) => (await call('/brumProjectUser/getMemberListForDevice', { projectId: standin.demo.projectId, pageSize: '10', pageIndex, isInternalPersonnel: 'true', ...extra })).rows as Record<string, unknown>[];
+    expect((await page('1')).length).toBe(10);
+    expect((await page('1', { keyword: 'wgdev1' })).map((r) => r.sn)).toEqual(['WGDEV10', 'WGDEV11', 'WGDEV12']);
+    expect((await call('/brumProjectUser/getMemberListForDevice', { sn: 'WGOBU01' })).rows).toEqual([expect.objectContaining({ sn: 'WGOBU01', deviceType: 'OBU' })]);
+    expect((await call('/brumProjectUser/getMemberListForDevice', { projectId: WG.sample, pageIndex: '1' })).result).toBe(-1);
   });
 
   it('lists the bound IC cards of the workgroup', async () => {

@@ -70,6 +70,9 @@ create table if not exists wg_carriers (
   province text not null default '', city text not null default '', zone text not null default '', longitude text not null default '',
   latitude text not null default '', address text not null default '', contact text not null default ''
 );
+create table if not exists wg_ptt_groups (project_id text not null, cid text primary key, name text not null);
+create table if not exists wg_ptt_members (cid text not null, sn text not null, primary key (cid, sn));
+create table if not exists wg_ptt_names (sn text primary key, user_name text not null);
 create table if not exists wg_sys_cars (serial_no text primary key, name text not null, driver_name text not null, identify_status text not null);
 `;
 
@@ -204,6 +207,92 @@ function positionRoutes(): Record<string, Route> {
   };
 }
 
+function pttRoutes(): Record<string, Route> {
+  /** Admin-only paths of a workgroup's intercoms; `cid` must be a group of that workgroup. */
+  const admin = (handle: (ctx: RouteContext, projectId: string) => ServerReply): Route => ({
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      return isAdmin(roleIn(ctx.db, projectId, ctx.userId)) ? handle(ctx, projectId) : noRight();
+    },
+  });
+  const groupOf = (ctx: RouteContext, projectId: string) =>
+    ctx.db.prepare('select cid, name from wg_ptt_groups where cid = ? and project_id = ?').get(textField(ctx.fields, 'cid'), projectId) as { cid: string; name: string } | undefined;
+  const companyPtts = (ctx: RouteContext) =>
+    ctx.db.prepare("select sn from wg_license_devices where device_type = 'ptt' order by sn").all() as { sn: string }[];
+  const bound = (ctx: RouteContext, projectId: string, sn: string) =>
+    (ctx.db.prepare("select value2 from wg_devices where project_id = ? and serial_no = ? and device_type = 'ptt' and delete_flag = '0'").get(projectId, sn) as { value2: string } | undefined)?.value2 ?? '';
+  const nameOf = (ctx: RouteContext, sn: string) => (ctx.db.prepare('select user_name from wg_ptt_names where sn = ?').get(sn) as { user_name: string } | undefined)?.user_name ?? '';
+  return {
+    '/driveService/queryPttGroupLocalInfo': {
+      handle: (ctx) => {
+        const projectId = textField(ctx.fields, 'projectId');
+        if (!roleIn(ctx.db, projectId, ctx.userId)) return noRight();
+        const rows = (ctx.db.prepare('select cid, name from wg_ptt_groups where project_id = ? order by name').all(projectId) as { cid: string; name: string }[]).map((g) => ({ value2: g.cid, value3: g.name }));
+        return ok({ rows, records: rows.length });
+      },
+    },
+    '/driveService/addGroupForPtt': admin((ctx, projectId) => {
+      const name = textField(ctx.fields, 'groupName').trim();
+      if (name === '') return refused('群组名称不能为空');
+      ctx.db.prepare('insert into wg_ptt_groups (project_id, cid, name) values (?, ?, ?)').run(projectId, newId('wgg'), name);
+      return ok({}, '添加成功');
+    }),
+    '/driveService/deletePttGroupChannel': admin((ctx, projectId) => {
+      const g = groupOf(ctx, projectId);
+      if (!g) return refused('没有找到该群组');
+      ctx.db.prepare('delete from wg_ptt_members where cid = ?').run(g.cid);
+      ctx.db.prepare('delete from wg_ptt_groups where cid = ?').run(g.cid);
+      return ok({}, '删除成功');
+    }),
+    '/driveService/changeGroupNameForPtt': admin((ctx, projectId) => {
+      const g = groupOf(ctx, projectId);
+      const name = textField(ctx.fields, 'groupName').trim();
+      if (!g || name === '') return refused('群组名称不正确');
+      ctx.db.prepare('update wg_ptt_groups set name = ? where cid = ?').run(name, g.cid);
+      return ok({}, '修改成功');
+    }),
+    '/driveService/queryPttGroupMember': {
+      handle: (ctx) => {
+        const projectId = textField(ctx.fields, 'projectId');
+        if (!roleIn(ctx.db, projectId, ctx.userId)) return noRight();
+        const g = groupOf(ctx, projectId);
+        if (!g) return refused('没有找到该群组');
+        const rows = (ctx.db.prepare('select sn from wg_ptt_members where cid = ? order by sn').all(g.cid) as { sn: string }[]).map((m) => ({
+          name: m.sn,
+          branchName: bound(ctx, projectId, m.sn),
+          nickname: nameOf(ctx, m.sn),
+        }));
+        return ok({ rows, records: rows.length });
+      },
+    },
+    '/driveService/queryCompanyPttMembersInfo': admin((ctx, projectId) => {
+      const rows = companyPtts(ctx).map((p) => ({ sn: p.sn, branchName: bound(ctx, projectId, p.sn), values5: nameOf(ctx, p.sn) }));
+      return ok({ rows, records: rows.length });
+    }),
+    '/driveService/groupMemberChange': admin((ctx, projectId) => {
+      const g = groupOf(ctx, projectId);
+      if (!g) return refused('没有找到该群组');
+      const known = new Set(companyPtts(ctx).map((p) => p.sn));
+      const add = textField(ctx.fields, 'addPhones').split(',').filter((sn) => sn !== '');
+      const del = textField(ctx.fields, 'delPhones').split(',').filter((sn) => sn !== '');
+      if (add.some((sn) => !known.has(sn))) return refused('对讲机不属于本公司');
+      const run = ctx.db.transaction(() => {
+        for (const sn of add) ctx.db.prepare('insert or ignore into wg_ptt_members (cid, sn) values (?, ?)').run(g.cid, sn);
+        for (const sn of del) ctx.db.prepare('delete from wg_ptt_members where cid = ? and sn = ?').run(g.cid, sn);
+      });
+      run();
+      return ok({}, '操作成功');
+    }),
+    '/driveService/changePttMemberName': admin((ctx) => {
+      const sn = textField(ctx.fields, 'mobilePhone');
+      const name = textField(ctx.fields, 'userName').trim();
+      if (name === '' || !companyPtts(ctx).some((p) => p.sn === sn)) return refused('对讲机不正确');
+      ctx.db.prepare('insert into wg_ptt_names (sn, user_name) values (?, ?) on conflict(sn) do update set user_name = excluded.user_name').run(sn, name);
+      return ok({}, '修改成功');
+    }),
+  };
+}
+
 export const workgroupsRoutes: Record<string, Route> = {
   '/brumProject/getProjectList': {
     // The sample list names the platform's sample administrator in `userId`, so the session is taken from the token alone.
@@ -222,7 +311,6 @@ export const workgroupsRoutes: Record<string, Route> = {
         return ok({ rows, records: rows.length });
       }
       const reply = base.projectList.handle(ctx);
-      const types = textField(ctx.fields, 'projectType').split(',').filter((t) => t !== '');
       const rows = ((reply.rows ?? []) as Record<string, unknown>[])
         .map((row): Record<string, unknown> => {
           const id = String(row.id);
@@ -245,7 +333,9 @@ export const workgroupsRoutes: Record<string, Route> = {
             waitingJobCnt: jobs,
           };
         })
-        .filter((r) => (status === '' || r.status === status) && (types.length === 0 || types.includes(String(r.projectType))));
+        // Not narrowed by the edition's project types: the stand-in's demo user reaches its A07, A09 and
+        // A30 workgroups through the same sheet.
+        .filter((r) => status === '' || r.status === status);
       return ok({ rows, records: rows.length });
     },
   },
@@ -550,6 +640,8 @@ export const workgroupsRoutes: Record<string, Route> = {
     },
   },
 
+  ...pttRoutes(),
+
   '/sys/getLicenseDevice': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
@@ -717,6 +809,10 @@ export function seedWorkgroups(db: StandinDatabase): void {
     device.run(WG.a06, 'WGOBU01', 'OBU', 'subitem', 'PK6M0', '挖掘机1号', '', 'S1', '一号出土口', '1');
     device.run(DEMO.projectId, 'WGPTT01', 'ptt', '', 'B002', '浙A23456', '', '', '', '1');
     for (let i = 1; i <= 12; i++) device.run(DEMO.projectId, `WGDEV${String(i).padStart(2, '0')}`, 'OBS', '', '', `浙B${String(10000 + i)}`, '', '', '', i % 3 === 0 ? '0' : '1');
+    db.prepare('insert into wg_ptt_groups (project_id, cid, name) values (?, ?, ?)').run(DEMO.projectId, 'wgg1', '一车队对讲');
+    db.prepare('insert into wg_ptt_groups (project_id, cid, name) values (?, ?, ?)').run(DEMO.projectId, 'wgg2', '调度对讲');
+    db.prepare('insert into wg_ptt_members (cid, sn) values (?, ?)').run('wgg1', 'WGPTT01');
+    db.prepare('insert into wg_ptt_names (sn, user_name) values (?, ?)').run('WGPTT01', '张司机');
     const car = db.prepare('insert into wg_sys_cars (serial_no, name, driver_name, identify_status) values (?, ?, ?, ?)');
     car.run('WGOBS02', '浙A23456', '张司机', '1');
     car.run(WG.boundDevice, WG.boundVehicle, '王师傅', '1');

@@ -1,7 +1,7 @@
 // The check record list `app.earthworkCheck` / `earthworkCheck`: the workgroup's records page by
 // page under the filter, the anomaly count, the platform loading point, the workgroup switch and
 // the ways into a new record or a record's detail.
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { PlateRecognitionFacility } from '../../native';
@@ -49,7 +49,8 @@ export function earthworkCheckController(deps: CheckListDeps) {
   const checkController = (): Rec => ((ctx.func ??= {}).checkController ??= {});
 
   const state = reactive({
-    InspectionLists: [] as Rec[],
+    // Rows are shown as received: kept shallow, so a long list costs nothing to watch.
+    InspectionLists: shallowReactive([]) as Rec[],
     PageIndex: 1,
     hasmore: false,
     loading: false,
@@ -71,7 +72,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
     state.inputForm = {};
     state.progressCount = '';
     ctx.dataType = 'check';
-    state.InspectionLists = [];
+    state.InspectionLists = shallowReactive([]);
     state.PageIndex = 1;
     state.hasmore = false;
     state.loading = false;
@@ -81,7 +82,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
       fromDetailUsed = true;
       const kept = checkController();
       const rows = Array.isArray(kept.InspectionLists) ? (kept.InspectionLists as Rec[]) : [];
-      state.InspectionLists = [...rows];
+      state.InspectionLists = shallowReactive([...rows]);
       state.PageIndex = Number(kept.pageIndex) || 1;
       state.hasmore = rows.length >= PAGE_SIZE;
       const offset = Number(kept.scrollTop) || 0;

@@ -85,6 +85,42 @@ describe('the save refuses in the order of its checks', () => {
   });
 });
 
+describe('the press guard', () => {
+  it('one save per accepted press: a press 600 ms later is ignored, one 2500 ms later saves again', async () => {
+    const t = await ready();
+    t.kit.server.on(SAVE, 'transport');
+    t.form.saveListByWait();
+    await vi.advanceTimersByTimeAsync(600);
+    t.form.saveListByWait();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(1);
+    t.kit.server.on(NEWEST, { result: 0 });
+    await vi.advanceTimersByTimeAsync(1800);
+    t.form.saveListByWait();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
+  });
+
+  it('an automatic save while one is under way sends nothing more', async () => {
+    const t = await ready();
+    await press(t.form);
+    await press(t.form);
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(1);
+  });
+});
+
+describe('the unloading-point list', () => {
+  it('keeps fees as whole yuan, halves up', async () => {
+    const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' } });
+    answerLists(kit, [{ checkItemId: 'C1', checkItemName: 'a', value6: '12.5' }, { checkItemId: 'C2', checkItemName: 'b', value6: '7.49' }, { checkItemId: 'C3', checkItemName: 'c' }]);
+    const form = earthworkNewCheck2Controller(kit.deps);
+    form.init();
+    form.beforeEnter();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(form.state.data.TemplateCheckLists.map((r) => r.value6)).toEqual([13, 7, undefined]);
+  });
+});
+
 describe('the record sent', () => {
   it('carries one ticked row with the value slots, the fix and an empty waybill id', async () => {
     const t = await ready({ param: { isNeedTareWeightWithoutConfirm: 'true' } });

@@ -1,11 +1,13 @@
 // The transport gate-check form `earthworkNewCheck2`: built once per workgroup and kept, reset for
 // each truck, around the shared parts of points and vehicle, the waybill match and its own save.
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
+import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
 import type { HttpService } from '../../core/http/httpService';
 import { formatDate } from '../../core/dates/format';
 import type { pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../shell/appContext';
-import { inspectionTypeName } from '../record/inspectionRecord';
+import { inspectionTypeName, isGiven, type CheckListRow } from '../record/inspectionRecord';
+import { PAGE_SIZE } from '../newCheck/checkListPart';
 import { createCheckListPart } from '../newCheck/checkListPart';
 import { createCore, isOn, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { positionDecision } from '../newCheck/positionRule';
@@ -70,7 +72,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     getWeight: () => undefined,
     getPatrolData: (k) => vehicle.getPatrolData(k),
     snapEzPhoto: () => vehicle.snapEzPhoto(),
-    onRowsLoaded: () => onRowsLoaded(),
+    onRowsLoaded: (loaded) => onRowsLoaded(loaded),
   });
   const vehicle = createVehiclePart(core, {
     getWeight: () => undefined,
@@ -90,11 +92,26 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     busy: () => inFlight > 0,
   });
 
-  /** With a self-unload waybill only the "自卸" row is ticked. */
-  function onRowsLoaded(): void {
+  /** Fees of the list are whole yuan; with a self-unload waybill only the "自卸" row is ticked. */
+  function onRowsLoaded(loaded: CheckListRow[]): void {
+    // The plain rows: thousands of points are shaped without going through the reactive proxies.
+    const plain = loaded.map((r) => toRaw(r));
+    for (const row of plain) {
+      if (isGiven(row.value6) && Number.isFinite(Number(row.value6))) row.value6 = Math.floor(Number(row.value6) + 0.5);
+    }
     if (waybill.method() !== '30') return;
-    for (const row of state.data.TemplateCheckLists) row.isPass = row.checkItemName === SELF_UNLOAD;
+    for (const row of plain) row.isPass = row.checkItemName === SELF_UNLOAD;
     form().checkItemName = SELF_UNLOAD;
+  }
+
+  /** The rows on show: those passing the filter, a page at a time; filtered on the plain rows. */
+  function visibleRows(): CheckListRow[] {
+    const f = form();
+    const text = f.filterTextForPress || f.filterText || '';
+    const plain = toRaw(state.data.TemplateCheckLists);
+    return filterCheckItems(plain, text)
+      .slice(0, state.PageIndex * PAGE_SIZE)
+      .map((row) => reactive(row) as CheckListRow);
   }
 
   function checkTheName(name: string): void {
@@ -374,7 +391,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     const m = waybill.method();
     return {
       motorcade: on('isRegisterMotorcade'),
-      driver: on('isRegisterDriver'),
+      driver: on('isRegisterDriver') || held,
       driverReadOnly: held,
       material: on('isRegisterMaterial') && !(held && m === '20' && !!waybill.held()?.material),
       materialReadOnly: held && m === '20' && !!waybill.held()?.material,
@@ -413,6 +430,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     waybill,
     saving,
     checkTheName,
+    visibleRows,
     saveListByWait: saving.saveListByWait,
     SaveList: saving.SaveList,
     onPlateNotify,

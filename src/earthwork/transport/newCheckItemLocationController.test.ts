@@ -8,7 +8,7 @@ import { newCheckItemLocationController, SAVE_POSITION_PATH, type Geocode } from
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function setUp(params: Record<string, string | undefined>, options: { geocode?: Geocode; fix?: [number, number] } = {}) {
+function setUp(params: Record<string, string | undefined>, options: { geocode?: Geocode | null; fix?: [number, number] } = {}) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const lifetime = new Lifetime();
@@ -26,7 +26,7 @@ function setUp(params: Record<string, string | undefined>, options: { geocode?: 
     lifetime,
     params,
     location: async () => location,
-    geocode: options.geocode ?? (async (p) => ({ ...p, address: `地址${p.longitude}`, province: '浙江省' })),
+    geocode: options.geocode === null ? undefined : (options.geocode ?? (async (p) => ({ ...p, address: `地址${p.longitude}`, province: '浙江省' }))),
     marker: (map, p) => void markers.push([map, p.longitude, p.latitude]),
   });
   return { screen, server, toast, markers, back: () => back };
@@ -100,5 +100,15 @@ describe('the unloading-point position', () => {
     t.screen.addLocal();
     expect(t.screen.state.sysProject).toMatchObject({ address: '地址119', longitude: 119, latitude: 29 });
     expect(t.markers.at(-1)).toEqual(['main', 119, 29]);
+  });
+
+  it('without a geocoder a tapped point is taken without an address; a geocoder without an answer changes nothing', async () => {
+    const bare = setUp({ checkItemName: '北区' }, { geocode: null });
+    bare.screen.tapMain({ longitude: 120.5, latitude: 30.5 });
+    expect(bare.screen.state.sysProject).toMatchObject({ address: '', longitude: 120.5, latitude: 30.5, province: '省' });
+    const silent = setUp({ checkItemName: '北区' }, { geocode: async () => undefined });
+    silent.screen.tapMain({ longitude: 120.5, latitude: 30.5 });
+    await settle();
+    expect(silent.screen.state.sysProject.longitude).toBe('');
   });
 });

@@ -34,7 +34,7 @@ function setup(opts: { current?: string; isFirstLogin?: string; native?: boolean
     navigation,
     lifetime,
     push,
-    storage: { set: (k, v) => stored.set(k, v) },
+    storage: { get: (k) => stored.get(k), set: (k, v) => stored.set(k, v) },
     currentCity: async () => '杭州市',
     checkUpdate: (app) => void updates.push(app),
     isNative: opts.native ?? false,
@@ -129,6 +129,19 @@ describe('ContactController', () => {
     server.answer('/brumProjectUser/addContraMember', { result: 0, msg: '' });
     await settle();
     expect(server.fieldsOf(LIST)).toHaveLength(4);
+  });
+
+  it('in the machine-recorder edition shows the start sheet after the switch, emptied for another workgroup', () => {
+    const { c, switches, switched, ctx } = setup({ current: 'p1' });
+    ctx.limitProjectType = 'A01,A06';
+    c.recorder.state.record.machineName = '挖机1';
+    c.toProject({ id: 'p1' });
+    expect(c.recorder.state.record.machineName).toBe('挖机1');
+    c.toProject({ id: 'p2' });
+    expect(c.recorder.state.record.machineName).toBe('');
+    ctx.currentProject = { projectId: 'p2', scene: 'earthwork' };
+    switches[1].callback!();
+    expect([c.recorder.state.shown, switched]).toEqual([true, []]);
   });
 
   it('runs the offline check on a device only', async () => {

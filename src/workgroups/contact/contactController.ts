@@ -8,6 +8,7 @@ import type { Lifetime } from '../../shell/lifetime';
 import type { Navigation } from '../../shell/navigation';
 import { rowsOf, userdataOf } from '../members';
 import { createOfflineCheck, type OfflineCheckDeps } from './offlineCheck';
+import { RECORDER_EDITION, recorderStart } from './recorderStart';
 
 export interface ContactControllerDeps {
   ctx: AppContext;
@@ -16,7 +17,7 @@ export interface ContactControllerDeps {
   navigation: Pick<Navigation, 'go'>;
   lifetime: Lifetime;
   push: Pick<PushClientForShell, 'clientId' | 'init' | 'login'>;
-  storage: { set(key: string, value: unknown): unknown };
+  storage: { get(key: string): unknown; set(key: string, value: unknown): unknown };
   /** The city of a position fix; rejects when none is had. */
   currentCity(): Promise<string>;
   checkUpdate(app: Rec): Promise<unknown> | void;
@@ -51,6 +52,8 @@ export function ContactController(deps: ContactControllerDeps) {
 
   // Creation steps.
   ctx.recordSearchWord = '';
+  const recorder = recorderStart({ ctx, toast: deps.toast, storage: deps.storage });
+  const recorderEdition = () => ctx.limitProjectType === RECORDER_EDITION;
   const offline = createOfflineCheck({ ctx, localQuery: deps.localQuery, uploads: deps.uploads, toast: deps.toast, log, timers: deps.timers });
   ctx.checkUploadOffline = offline.checkUploadOffline;
 
@@ -131,12 +134,14 @@ export function ContactController(deps: ContactControllerDeps) {
   function openDefault(): void {
     const scene = ctx.currentProject?.scene;
     const para = { appliName: '登记', para: 'qualityInspection' };
-    if (scene === 'earthwork' || scene === 'material') ctx.appSwitch('check', para);
+    if (scene === 'earthwork' && recorderEdition()) recorder.show();
+    else if (scene === 'earthwork' || scene === 'material') ctx.appSwitch('check', para);
     else ctx.appSwitch('qualityInspection', para);
   }
 
   function toProject(row: Rec): void {
     state.currentProjectId = String(row.id);
+    if (recorderEdition() && String(row.id) !== String(currentId() ?? '')) recorder.clear();
     ctx.setCurrentProjectInfo(String(row.id), () => openDefault());
   }
 
@@ -198,6 +203,7 @@ export function ContactController(deps: ContactControllerDeps) {
 
   return {
     state,
+    recorder,
     getData,
     toProject,
     chooseAddProject,

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import type { AppContext } from '../../shell/appContext';
+import { Lifetime } from '../../shell/lifetime';
+import { LISTS_MISSING, LIST_WAIT, anyFieldContains, pttDeviceSettingController, pttGroupManageController, pttGroupUserManageController } from './pttControllers';
+
+function deps(params: Record<string, unknown> = {}) {
+  const server = new FakeWebQuery();
+  const toast = new FakeToast();
+  const popup = new FakePopup();
+  const lifetime = new Lifetime();
+  const ctx = makeContext({ currentProject: { projectId: 'p1', isMyProject: true }, itemTitle: { branch: '车辆' } } as Partial<AppContext>);
+  return { server, toast, popup, lifetime, ctx, d: { ctx, http: server.http, toast, popup, navigation: new FakeNavigation(), lifetime, params: () => params } };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('intercom screens', () => {
+  it('filters rows on any field without regard to case', () => {
+    expect(anyFieldContains([{ sn: 'PTT-ab' }, { sn: 'x', branchName: '浙AB1' }, { sn: 'y' }], 'AB').map((r) => r.sn)).toEqual(['PTT-ab', 'x']);
+  });
+
+  it('binds an intercom: stored vehicle taken, checks in order, refusal told', async () => {
+    const { d, server, toast } = deps();
+    const c = pttDeviceSettingController(d);
+    await c.saveSetting();
+    c.configDevice.postFun({ code: 'T1', name: 'T1', isNew: false, CheckBranchs: [] });
+    server.answer('/driver/getProjectDeviceBySerial', { result: 0, msg: '', userdata: { value1: 'B1', value2: '浙A1' } });
+    await settle();
+    c.form.branchName = '';
+    await c.saveSetting();
+    c.configBranch.postFun({ code: 'B2', name: '浙A2', isNew: false, CheckBranchs: [] });
+    const saving = c.saveSetting();
+    expect(server.fieldsOf('/driver/saveProjectDevice')).toEqual([{ syncToDrivePlatform: 'false', deviceType: 'ptt', recordType: '', serialNo: 'T1', value1: 'B2', value2: '浙A2', projectId: 'p1' }]);
+    server.answer('/driver/saveProjectDevice', { result: 10001, msg: '已绑定', userdata: 'T9' } as never);
+    await saving;
+    expect(toast.texts()).toEqual(['请选择设备', '请选择车辆', '异常, 设置失败']);
+  });
+
+  it('refuses a group name of blanks and sends a trimmed one', async () => {
+    const { d, server, toast } = deps();
+    const c = pttGroupManageController(d);
+    server.answer('/driveService/queryPttGroupLocalInfo', { result: 0, msg: '', rows: [{ value2: 'g2', value3: '乙' }, { value2: 'g1', value3: '甲' }] });
+    await settle();
+    c.addGroup();
+    expect(c.dialog.text).toBe('');
+    c.dialog.text = '   ';
+    c.saveDialog();
+    c.addGroup();
+    c.dialog.text = ' 新群 ';
+    c.saveDialog();
+    c.saveDialog();
+    expect(toast.texts()).toEqual(['群组名称不能为空']);
+    expect(server.fieldsOf('/driveService/addGroupForPtt')).toEqual([{ projectId: 'p1', groupName: '新群' }]);
+  });
+
+  it('offers only intercoms outside the group, sends nothing without a tick, and joins the ticked ones', async () => {
+    const { d, server } = deps({ groupCId: 'g1', groupName: '甲' });
+    const c = pttGroupUserManageController(d);
+    expect(c.title).toBe('【甲】成员管理');
+    server.answer('/driveService/queryPttGroupMember', { result: 0, msg: '', rows: [{ name: 'T1' }] });
+    server.answer('/driveService/queryCompanyPttMembersInfo', { result: 0, msg: '', rows: [{ sn: 'T3' }, { sn: 'T1' }, { sn: 'T2' }] });
+    await settle();
+    c.showCompanyPttList();
+    expect(c.offered.value.map((r) => r.sn)).toEqual(['T2', 'T3']);
+    await c.addPttToGroup();
+    expect([c.state.sheetShown, server.paths()]).toEqual([false, ['/driveService/queryPttGroupMember', '/driveService/queryCompanyPttMembersInfo']]);
+    c.showCompanyPttList();
+    c.state.company!.forEach((r) => (r.isChecked = true));
+    void c.addPttToGroup();
+    expect(server.fieldsOf('/driveService/groupMemberChange')).toEqual([{ projectId: 'p1', cid: 'g1', addPhones: 'T3,T2' }]);
+  });
+
+  it('waits for both lists a bounded time, says so, and stops when the screen goes', async () => {
+    const { d, toast, lifetime } = deps({ groupCId: 'g1', groupName: '甲' });
+    const c = pttGroupUserManageController(d);
+    c.showCompanyPttList();
+    vi.advanceTimersByTime(LIST_WAIT.everyMs * LIST_WAIT.tries + 1);
+    expect([toast.texts(), c.state.sheetShown, c.state.waiting]).toEqual([[LISTS_MISSING], false, false]);
+    const again = pttGroupUserManageController(d);
+    again.showCompanyPttList();
+    lifetime.dispose();
+    vi.advanceTimersByTime(LIST_WAIT.everyMs * (LIST_WAIT.tries + 2));
+    expect(toast.texts()).toEqual([LISTS_MISSING]);
+  });
+});
