@@ -6,6 +6,7 @@ import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/c
 import type { AppContext, Rec } from '../../shell/appContext';
 import type { Lifetime } from '../../shell/lifetime';
 import type { Navigation } from '../../shell/navigation';
+import type { PlateRecognitionFacility } from '../../native';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { UploadQueues } from '../../store/uploadQueues';
 
@@ -34,6 +35,27 @@ export interface OfflineCheckDeps {
   recognizePlate?: () => Promise<string | undefined>;
   isIOS?: () => boolean;
   log?: (line: string) => void;
+}
+
+export const NO_PLATE_READER = '本机不支持车牌识别';
+
+/**
+ * The list's plate port over the handset's reader, called with no options (its own defaults).
+ * A phone without the reader is told so; an error of the plug-in is only logged.
+ */
+export function plateReaderPort(
+  reader: Pick<PlateRecognitionFacility, 'startPlateRecognition'> | undefined,
+  toast: ToastService,
+  log: (line: string) => void = (line) => console.log(line),
+): OfflineCheckDeps['recognizePlate'] {
+  if (!reader) return undefined;
+  return async () => {
+    const reading = await reader.startPlateRecognition();
+    if (reading.ok) return reading.text;
+    if (reading.reason === 'unavailable') toast.show({ text: NO_PLATE_READER });
+    else log(`plate reading failed: ${reading.error ?? ''}`);
+    return undefined;
+  };
 }
 
 /** A text cut into plain runs and the runs that match the keyword (literally, any case). */

@@ -398,3 +398,34 @@ describe('the plate push', () => {
     expect(t.kit.push.onPlateNotify).toBeUndefined();
   });
 });
+
+describe('adding on the spot', () => {
+  it('a loading point needs the right; it is sent with the phone fix; an empty name sends nothing', async () => {
+    const t = await transportForm();
+    t.form.addCheckItem();
+    expect(t.kit.toast.texts().at(-1)).toBe('本工作组设置需要管理员才能添加');
+    t.kit.ctx.currentProject.isMyProject = true;
+    Object.assign(t.f, { longitude: 120.3, latitude: 30.3, district: '西湖区', address: '文三路' });
+    t.form.addCheckItem();
+    t.form.savePrompt();
+    expect(t.kit.toast.texts().at(-1)).toBe('装点不能为空');
+    t.form.addCheckItem();
+    t.form.state.prompt.text = '西门';
+    t.form.savePrompt();
+    t.form.savePrompt();
+    expect(t.kit.server.fieldsOf('/brumProject/saveProjectSubitem')).toEqual([
+      { subItemName: '西门', remark: '', parentId: '0', projectId: 'p1', userId: 'u1', district: '西湖区', address: '文三路', longitude: 120.3, latitude: 30.3 },
+    ]);
+  });
+
+  it('a material becomes the form material once saved', async () => {
+    const t = await transportForm();
+    t.kit.server.on('/brumProject/saveUserDefineType', { result: 0 });
+    t.form.addMaterial();
+    t.form.state.prompt.text = '砂石';
+    t.form.savePrompt();
+    await settle();
+    expect(t.f.material).toBe('砂石');
+  });
+});
+

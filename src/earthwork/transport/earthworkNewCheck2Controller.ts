@@ -370,6 +370,61 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     plateHandler = undefined;
   });
 
+  // ---- the "+" menu: adding a loading point or a material; the unloading point's prompt ----
+
+  function addCheckItem(): void {
+    state.showSubMenu = false;
+    form().newCheckListName = '';
+    if (!core.on('canAddSubItemByNormalUser') && !checkList.isAdmin()) {
+      core.toast(`本工作组设置需要管理员才能添加${core.word('checkitem')}`);
+      return;
+    }
+    state.prompt = { show: true, kind: 'subItem', title: `添加${core.word('checkitem', '装点')}`, text: '', busy: false };
+  }
+
+  function addMaterial(): void {
+    state.prompt = { show: true, kind: 'material', title: `添加${core.word('material', '材料')}`, text: String(form().materialAdd ?? ''), busy: false };
+  }
+
+  function cancelPrompt(): void {
+    if (state.prompt.kind === 'material') form().materialAdd = state.prompt.text;
+    else form().newCheckListName = '';
+    state.prompt.show = false;
+  }
+
+  function savePrompt(): void {
+    if (state.prompt.busy) return;
+    state.prompt.busy = true;
+    state.prompt.show = false;
+    const { kind, text: name } = state.prompt;
+    const f = form();
+    if (kind === 'checkList') {
+      f.newCheckListName = name;
+      checkList.saveNewCheckList(name);
+      return;
+    }
+    if (kind === 'subItem') {
+      f.newCheckListName = name;
+      if (!name.trim()) return core.toast(`${core.word('checkitem', '装点')}不能为空`);
+      core.post(
+        '/brumProject/saveProjectSubitem',
+        { subItemName: name, remark: '', parentId: '0', projectId: core.projectId(), userId: ctx.user?.id, district: f.district, address: f.address, longitude: f.longitude, latitude: f.latitude },
+        () => {
+          state.configSubItem.reload = true;
+          core.toast('保存成功');
+        },
+      );
+      return;
+    }
+    f.materialAdd = name;
+    if (!name.trim()) return core.toast(`${core.word('material', '材料')}不能为空`);
+    state.showSubMenu = false;
+    core.post('/brumProject/saveUserDefineType', { projectId: core.projectId(), recordType: 'material_type', code: name, name, userId: ctx.user?.id }, () => {
+      form().material = name;
+      state.configMaterial.reload = true;
+    });
+  }
+
   // ---- print copies ----
 
   function printLabel(): string {
@@ -436,6 +491,10 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     onPlateNotify,
     printLabel,
     saveSetting,
+    addCheckItem,
+    addMaterial,
+    cancelPrompt,
+    savePrompt,
     rows,
     signature: deps.signature,
     inFlight: () => inFlight,
