@@ -3,14 +3,12 @@ import { createWebBackButton } from './backButton/web';
 import { createWebBluetooth } from './bluetooth/web';
 import { createWebCredentialStore } from './credentials/web';
 import { createWebDeviceInfo } from './device/web';
-import { createWebBandDrawer, createWebImage, createWebPhotoPainter } from './image/web';
 import { createWebCamera } from './camera/web';
 import { createWebAppLauncher, createWebDownloads } from './downloads/web';
 import { createWebAppSettings } from './appSettings/web';
 import { createWebFiles } from './files/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebMapApps } from './mapApps/web';
-import { createLeafletMapKit } from './mapKit/leaflet';
 import { createWebNetworkState } from './network/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebPosition } from './position/web';
@@ -25,10 +23,15 @@ import { createWebSms } from './sms/web';
 import { createWebAlbum } from './album/web';
 import { createWebSqliteFacility } from './sqlite/web';
 import { createWebKeyValueStore } from './storage/web';
+import { deferredFacility } from './deferred';
+import type { BandDrawer, ImageFacility, PhotoPainter } from './image/contract';
+import type { MapKitFacility } from './mapKit/contract';
 
 /** The facilities of the browser build. */
 export function createWebFacilities(win: Window = window): Facilities {
   const files = createWebFiles(win.navigator.storage);
+  // Pictures and maps come with their first use: the login screen needs none of them.
+  const imageCode = () => import('./image/web');
   return {
     storage: createWebKeyValueStore(win.localStorage),
     credentials: createWebCredentialStore(),
@@ -44,14 +47,14 @@ export function createWebFacilities(win: Window = window): Facilities {
     // Web Bluetooth where the browser offers it (phone web views and headless Chromium do not);
     // no freight-location plug-in in a browser.
     bluetooth: createWebBluetooth(win.navigator as unknown as Parameters<typeof createWebBluetooth>[0]),
-    image: createWebImage(win.document),
-    bandDrawer: createWebBandDrawer(win.document),
-    photoPainter: createWebPhotoPainter(win.document),
+    image: deferredFacility<ImageFacility>(() => imageCode().then((m) => m.createWebImage(win.document)), ['load', 'toPngDataUrl']),
+    bandDrawer: deferredFacility<BandDrawer>(() => imageCode().then((m) => m.createWebBandDrawer(win.document)), ['drawBand']),
+    photoPainter: deferredFacility<PhotoPainter>(() => imageCode().then((m) => m.createWebPhotoPainter(win.document)), ['paint']),
     files,
     camera: createWebCamera(win.document),
     socket: createWebSocketFacility(),
     mapApps: createWebMapApps(win),
-    mapKit: createLeafletMapKit(),
+    mapKit: deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit()), ['createMap']),
     scanner: createWebScanner(),
     position: createWebPosition(win.navigator),
     downloads: createWebDownloads(files, win.document),

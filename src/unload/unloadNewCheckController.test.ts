@@ -15,7 +15,7 @@ const POINTS = [
   { checkItemId: 'c2', checkItemName: '西区', value3: '' },
 ];
 
-function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectType?: string; params?: Record<string, string> } = {}) {
+function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectType?: string; params?: Record<string, string>; printSetting?: Rec; baseData?: Rec; locationPermitted?: () => Promise<boolean>; answers?: Record<string, Parameters<FakeWebQuery['on']>[1]> } = {}) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const popup = new FakePopup();
@@ -25,11 +25,15 @@ function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectT
   const push: { onPlateNotify?: (m: Rec) => void } = {};
   const ctx = makeContext({
     currentProject: { projectId: 'p1', projectName: '消纳场', projectType: options.projectType ?? 'A30', isMyProject: options.admin === false ? 0 : 1, projectParam: { isAutoGetLocation: 'false', ...(options.param ?? {}) } },
-    printSetting: { isAutoPrint: 0, isNewInspectionAutoSave: 1 },
+    printSetting: { isAutoPrint: 0, isNewInspectionAutoSave: 1, ...(options.printSetting ?? {}) },
+    baseData: options.baseData ?? {},
     user: { id: 'u1', name: '张三' },
   });
   ctx.func.newCheckController = { ...(options.remembered ?? {}) };
+  ctx.getDataVersion = (dataType, dataType2, callback) =>
+    void server.http.web_query('/brumProject/getDataVersion', { projectId: ctx.currentProject.projectId, dataType, dataType2 }, (reply) => callback(reply.data.userdata));
   server.on('/brumInspection/getProjectCheckList', { result: 0, rows: POINTS });
+  for (const [path, answer] of Object.entries(options.answers ?? {})) server.on(path, answer);
   let n = 0;
   const form = unloadNewCheckController({
     ctx,
@@ -42,6 +46,7 @@ function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectT
     printing: async () => ({ checkPrintInspectionTicket: () => undefined }),
     attachments: { uploadAndSaveAttach: vi.fn() },
     location: async () => ({ doGetLocation: () => undefined, requestLocationAccuracy: (back) => back() }),
+    locationPermitted: options.locationPermitted,
     pinyin: { initials: async (t) => (t === '西区' ? 'xq' : '') },
     signature: signatureController({ printer: new FakePrinter() }),
     keepAwake,
@@ -176,5 +181,103 @@ describe('unloadNewCheckController adding', () => {
     await k.form.SaveList();
     expect(k.toast.texts()).toEqual(['请选择正确的车牌号码']);
     expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toEqual([]);
+  });
+});
+
+describe('unloadNewCheckController fill-ins', () => {
+  const OCR = { isUseOCRPhoto: 'true', isUseDiggerPhoto: 'true', isRegisterDriver: 'true', isRecordNeedDriverConfirm: 'true', onlyUseOCRCar: 'true', OCRType: 'out' };
+
+  it('takes the newest plate reading with its driver, loading point and camera work record, and carries the record on every ticket', async () => {
+    const k = kit({
+      param: OCR,
+      printSetting: { isNewInspectionAutoSelectBranch: 1 },
+      remembered: { subItemName: '一号坑', subItemCode: 'S1' },
+      answers: {
+        '/brumProject/getDataVersion': { result: 0, userdata: 'v1' },
+        '/brumProjectBranch/getOCRProjectBranchList': { result: 0, rows: [{ code: 'B1', name: '浙A12345', userBranchCode: 7, isNew: false, source: 'patrol' }] },
+        '/brumInspection/getBranchDriver': { result: 0, userdata: { userid: 'd1', userName: '李四' } },
+        '/brumInspection/getLastDriverConfirmSubItem': { result: 0, userdata: { subItemCode: 'S2', subItemName: '二号坑' } },
+        '/driver/getPatrolActualList': (f) => ({ result: 0, rows: [f.recordType === 'machine' ? { id: 'm1', branchName: '挖机3', photoUrl: 'http://x/m.jpg' } : { id: 'w1', branchName: '浙A12345', photoUrl: 'http://x/w.jpg' }] }),
+      },
+    });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(k.server.fieldsOf('/brumProjectBranch/getOCRProjectBranchList')[0]).toMatchObject({ recordId: 'S1', startDate: '2024/12/28 09:00:00', recordType: 'plate', value4: 1, value5: 0, value6: 'out' });
+    expect(k.form.state.form).toMatchObject({ branchCode: 'B1', branchName: '浙A12345', userBranchCode: '7', source: 'patrol', driverId: 'd1', driverName: '李四', subItemCode: 'S2', subItemName: '二号坑', machineName: '挖机3' });
+    // Entry asked both kinds at S1 (the vehicle still "不定"); the choice asked the plate one at S2.
+    expect(k.server.fieldsOf('/driver/getPatrolActualList').map((f) => [f.recordType, f.recordId, f.branchName])).toEqual([
+      ['machine', 'S1', '不定'],
+      ['plate', 'S1', '不定'],
+      ['plate', 'S2', '浙A12345'],
+    ]);
+    expect(k.form.state.workRecord?.id).toBe('w1');
+    expect(k.form.photoConfig.images_list).toEqual(['http://x/m.jpg', 'http://x/w.jpg']);
+    // The same record found again adds no second photo.
+    await k.form.getPatrolData('plate');
+    expect(k.form.photoConfig.images_list).toHaveLength(2);
+
+    k.server.on(UNLOAD_PATHS.newInspection, { result: 0, userdata: 'r1', map: { inspectionCode: 'C1' } });
+    k.form.checkTheName(k.form.state.rows[0]);
+    k.form.state.form.printQty = '1';
+    const saving = k.form.SaveList();
+    await vi.advanceTimersByTimeAsync(6000);
+    await saving;
+    const [row] = JSON.parse(String(k.server.fieldsOf(UNLOAD_PATHS.newInspection)[0].detailData)) as Rec[];
+    expect(row.inspectionActual).toMatchObject({ value4: 1, value14: 'w1' });
+  });
+
+  it('empties the loading point when the driver confirmation lookup fails, and reads no lookups without a vehicle', async () => {
+    const k = kit({
+      param: OCR,
+      printSetting: { isNewInspectionAutoSelectBranch: 1 },
+      remembered: { subItemName: '一号坑', subItemCode: 'S1' },
+      answers: {
+        '/brumProject/getDataVersion': { result: 0, userdata: 'v1' },
+        '/driver/getPatrolActualList': { result: 0, rows: [] },
+        '/brumProjectBranch/getOCRProjectBranchList': { result: 0, rows: [{ code: 'B1', name: '浙A1' }] },
+        '/brumInspection/getBranchDriver': { result: 0 },
+        '/brumInspection/getLastDriverConfirmSubItem': { result: 500, msg: 'x' },
+      },
+    });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(k.form.state.form).toMatchObject({ subItemCode: '', subItemName: '', driverId: '', driverName: '' });
+    expect(k.form.state.workRecord).toBeUndefined();
+
+    const none = kit({ param: OCR, printSetting: { isNewInspectionAutoSelectBranch: 1 }, answers: { '/brumProjectBranch/getOCRProjectBranchList': { result: 0, rows: [] } } });
+    await vi.advanceTimersByTimeAsync(400);
+    expect(none.form.state.form.branchName).toBe('不定');
+    expect(none.server.paths()).not.toContain('/brumInspection/getBranchDriver');
+    expect(none.server.paths()).not.toContain('/driver/getPatrolActualList');
+  });
+
+  it('downloads the unloading points of a loading point only when their data version moved on', async () => {
+    const baseData: Rec = {};
+    const lists = (k: ReturnType<typeof kit>) => k.server.fieldsOf('/brumInspection/getProjectCheckList').length;
+    const first = kit({ baseData, remembered: { subItemName: '一号坑', subItemCode: 'S1' }, answers: { '/brumProject/getDataVersion': { result: 0, userdata: 'v1' } } });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(first.server.fieldsOf('/brumProject/getDataVersion')[0]).toMatchObject({ projectId: 'p1', dataType: 'projectCheckList', dataType2: 'S1' });
+    // The timer's load a moment later finds the version it just stored.
+    expect(lists(first)).toBe(1);
+    expect(baseData).toMatchObject({ projectCheckListVersion: 'v1', projectCheckListSubItemCode: 'S1' });
+
+    const again = kit({ baseData, remembered: { subItemName: '一号坑', subItemCode: 'S1', LastCheckItemName: '西区' }, answers: { '/brumProject/getDataVersion': { result: 0, userdata: 'v1' } } });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(lists(again)).toBe(0);
+    expect(again.form.state.rows.map((r) => [r.checkItemName, r.isPass])).toEqual([
+      ['西区', true],
+      ['东区(一)', false],
+    ]);
+
+    const moved = kit({ baseData, remembered: { subItemName: '一号坑', subItemCode: 'S1' }, answers: { '/brumProject/getDataVersion': { result: 0, userdata: 'v2' } } });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(lists(moved)).toBe(1);
+    expect(baseData.projectCheckListVersion).toBe('v2');
+  });
+
+  it('says when the app may not use the location', async () => {
+    const refused = kit({ param: { isAutoGetLocation: 'true' }, locationPermitted: async () => false });
+    const allowed = kit({ param: { isAutoGetLocation: 'true' }, locationPermitted: async () => true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(refused.toast.shown).toContainEqual(expect.objectContaining({ text: FORM_TEXTS.noGps, timeout: 3000 }));
+    expect(allowed.toast.texts()).toEqual([]);
   });
 });

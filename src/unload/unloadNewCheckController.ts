@@ -1,6 +1,7 @@
 // The unload ticket form `unloadNewCheck`: what every ticket of a batch shares, the unloading
 // points, photos and signature, and the save that makes the batch.
 import { computed, reactive } from 'vue';
+import { formatDate } from '../core/dates/format';
 import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { KeepAwake } from '../native';
@@ -10,6 +11,8 @@ import type { SignatureController } from '../media/signature/signatureController
 import type { AppContext, Rec } from '../shell/appContext';
 import type { Lifetime } from '../shell/lifetime';
 import type { Navigation } from '../shell/navigation';
+import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS } from '../earthwork/newCheck/vehiclePart';
+import { CHECK_LIST_PATH } from '../earthwork/newCheck/checkListPart';
 import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { post } from './unloadPost';
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
@@ -21,6 +24,7 @@ export const FORM_TEXTS = {
 } as const;
 
 export const SHOWN_ROWS = 20;
+const HOUR_MS = 3_600_000;
 
 export interface UnloadLocation {
   doGetLocation(success: (lng: number, lat: number, province: string, city: string, district: string, address: string | undefined) => void, failure: (e: unknown) => void, option?: { timeout?: number }): void;
@@ -38,6 +42,8 @@ export interface UnloadNewCheckDeps {
   printing(): Promise<BatchPrinting & { printInit?(): unknown }>;
   attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[]): void };
   location(): Promise<UnloadLocation>;
+  /** Whether the app may use the location; absent off a device. */
+  locationPermitted?: () => Promise<boolean>;
   pinyin: { initials(text: string): Promise<string> };
   signature: SignatureController;
   pickers?: PickerOpener;
@@ -105,7 +111,14 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     showMenu: false,
     /** The small input dialog of "增加卸点" and "添加材料". */
     prompt: undefined as { kind: 'checkList' | 'material'; title: string; text: string } | undefined,
+    /** The photos' delete marks, shown by a long press. */
+    showDelete: false,
+    /** The camera work record whose id the tickets carry. */
+    workRecord: undefined as Rec | undefined,
+    /** The distance-and-fee editor's configuration. */
+    configProjectChecklist: { data: {}, title: '运距运费', postFun: () => undefined } as { data: Rec; title: string; postFun: (v: Rec) => void },
   });
+  let lastPatrolPhotoId = '';
   let upImage: PhotoResult['upImage'] | undefined;
   let deletePhoto: ((i: number) => void) | undefined;
   let loadSeq = 0;
@@ -149,6 +162,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
         state.form.checkItemName = String(hit.checkItemName);
         state.form.checkItemId = String(hit.checkItemId ?? '');
         rows.unshift(hit);
+        setProjectCheckList();
       }
       return rows;
     });
@@ -159,13 +173,140 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     const mine = ++loadSeq;
     state.form.checkItemName = '';
     state.form.checkItemId = '';
+    const current = () => lifetime.alive && mine === loadSeq;
     const checkType = deps.params.para === 'qualityInspection' ? 'quality' : deps.params.para === 'safetyInspection' ? 'safety' : undefined;
     const fields: Rec = { inspectionType: state.form.inspectionType, subItemCode: code, projectId: project().projectId, sidx: 'usageDate', sord: 'desc' };
     if (checkType) fields.checkType = checkType;
-    const got = await post(deps.http, '/brumInspection/getProjectCheckList', fields, true);
-    if (!got.ok || !lifetime.alive || mine !== loadSeq) return;
-    const rows = await prepareRows((got.reply.rows ?? []) as Rec[], String(remembered().LastCheckItemName ?? ''));
-    if (lifetime.alive && mine === loadSeq) state.rows = rows;
+    const show = async (raw: Rec[]) => {
+      const rows = await prepareRows(raw, String(remembered().LastCheckItemName ?? ''));
+      if (current()) state.rows = rows;
+      return rows;
+    };
+    const ask = async (): Promise<Rec[] | undefined> => {
+      const got = await post(deps.http, CHECK_LIST_PATH, fields, true);
+      if (!got.ok || !current()) return undefined;
+      return show((got.reply.rows ?? []) as Rec[]);
+    };
+    if (!code) {
+      await ask();
+      return;
+    }
+    // The list of a loading point is downloaded again only when its data version moved on.
+    const version = await new Promise<string>((resolve) => ctx.getDataVersion('projectCheckList', code, (v) => resolve(v === undefined || v === null ? '' : String(v))));
+    if (!current()) return;
+    const base = (ctx.baseData ??= {});
+    const cached = version !== '' && base.projectCheckListVersion === version && base.projectCheckListSubItemCode === code && Array.isArray(base.projectCheckList);
+    if (cached) {
+      await sleep(200);
+      if (current()) await show((base.projectCheckList as Rec[]).map((r) => ({ ...r })));
+      return;
+    }
+    const rows = await ask();
+    if (!rows) return;
+    base.projectCheckList = rows.map((r) => ({ ...r }));
+    base.projectCheckListVersion = version;
+    base.projectCheckListSubItemCode = code;
+  }
+
+  /** The distance-and-fee editor's configuration, from the form as it stands. */
+  function setProjectCheckList(): void {
+    const f = state.form;
+    state.configProjectChecklist = {
+      data: { checkItemId: f.checkItemId, checkItemName: f.checkItemName, subItemName: f.subItemName, subItemCode: f.subItemCode, material: f.material },
+      title: '运距运费',
+      postFun: () => undefined,
+    };
+  }
+
+  const startDate = () => formatDate(new Date(now().getTime() - HOUR_MS), 'yyyy/MM/dd HH:mm:ss');
+
+  /** The earliest camera work record of the last hour at the loading point; its photo once. */
+  async function getPatrolData(kind: 'plate' | 'machine'): Promise<void> {
+    const f = state.form;
+    const ocr = param().isUseOCRPhoto === 'true';
+    const asked = (kind === 'plate' && ocr && !!f.branchName) || (kind === 'machine' && param().isUseDiggerPhoto === 'true');
+    if (!f.subItemCode || !asked) return;
+    const got = await post(deps.http, VEHICLE_PATHS.patrol, {
+      projectId: project().projectId,
+      recordId: f.subItemCode,
+      startDate: startDate(),
+      branchName: ocr ? f.branchName : '',
+      rows: 1,
+      page: 1,
+      patrolStatus: '1',
+      recordType: kind,
+      sidx: 'a.autoincid',
+      sord: 'asc',
+      value5: 0,
+    });
+    const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
+    if (!row || !lifetime.alive) return;
+    state.workRecord = row;
+    if (kind === 'machine') f.machineName = String(row.branchName ?? '');
+    const id = String(row.id ?? '');
+    if (id === lastPatrolPhotoId || !row.photoUrl) return;
+    lastPatrolPhotoId = id;
+    addWebPhoto(String(row.photoUrl), id);
+  }
+
+  function addWebPhoto(address: string, id: string): void {
+    // The placed photo component installs its routine; before that the photo is listed here.
+    if (typeof photoConfig.getPatrolImage === 'function') {
+      photoConfig.getPatrolImage(address, id, 'getWebImage');
+      return;
+    }
+    photoConfig.images_list.push(address);
+    state.photos = [...photoConfig.images_list];
+  }
+
+  /** The newest unused plate reading of the loading point becomes the ticket's vehicle. */
+  function autoSelectBranch(): void {
+    lifetime.setTimeout(() => void selectNewestPlate(), 10);
+  }
+
+  async function selectNewestPlate(): Promise<void> {
+    const f = state.form;
+    const got = await post(deps.http, OCR_BRANCH_PATH, {
+      parentId: '',
+      projectId: project().projectId,
+      recordId: f.subItemCode,
+      startDate: startDate(),
+      recordType: 'plate',
+      value4: param().onlyUseOCRCar === 'true' ? 1 : 0,
+      value5: 0,
+      value6: param().OCRType,
+    });
+    const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
+    if (!row || !lifetime.alive) return;
+    Object.assign(f, {
+      branchCode: String(row.code ?? ''),
+      branchName: String(row.name ?? ''),
+      userBranchCode: row.userBranchCode === undefined || row.userBranchCode === null ? '' : String(row.userBranchCode),
+      isNewBranch: row.isNew === true,
+      source: String(row.source || 'mobile'),
+    });
+    const code = f.branchCode;
+    if (code && param().isRegisterDriver === 'true') {
+      const driver = await post(deps.http, VEHICLE_PATHS.driver, { branchCode: code, projectId: project().projectId });
+      const d = driver.ok ? (driver.reply.userdata as Rec | undefined) : undefined;
+      if (d && lifetime.alive && f.branchCode === code) Object.assign(f, { driverId: String(d.userid ?? ''), driverName: String(d.userName ?? '') });
+    }
+    if (code && param().isRecordNeedDriverConfirm === 'true') {
+      const last = await post(deps.http, VEHICLE_PATHS.lastSubItem, { branchCode: code, projectId: project().projectId });
+      if (!lifetime.alive || f.branchCode !== code) return;
+      if (!last.ok) {
+        f.subItemCode = '';
+        f.subItemName = '';
+      } else {
+        const d = last.reply.userdata as Rec | undefined;
+        if (d) {
+          f.subItemCode = String(d.subItemCode ?? '');
+          f.subItemName = String(d.subItemName ?? '');
+          void getmyCheckList(f.subItemCode);
+        }
+      }
+    }
+    if (lifetime.alive) await getPatrolData('plate');
   }
 
   function init(): void {
@@ -179,7 +320,15 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     deps.keepAwake?.keepAwake();
     lifetime.add(() => deps.keepAwake?.allowSleepAgain());
     if (param().isAutoGetLocation === undefined) param().isAutoGetLocation = 'true';
-    if (param().isAutoGetLocation === 'true') requestFix();
+    if (param().isAutoGetLocation === 'true') {
+      requestFix();
+      void deps.locationPermitted?.().then(
+        (granted) => {
+          if (!granted && lifetime.alive) deps.toast.show({ text: FORM_TEXTS.noGps, timeout: 3000 });
+        },
+        () => undefined,
+      );
+    }
     const r = remembered();
     if (r.subItemName) {
       f.subItemName = String(r.subItemName);
@@ -190,8 +339,15 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
         f.machineName = String(r.machineName ?? '');
       }
     }
-    if (ctx.printSetting?.isRememberLastRemark && r.remark) f.remark = String(r.remark);
     lifetime.setTimeout(() => void getmyCheckList(f.subItemCode), 300);
+    if (r.subItemName) {
+      void getmyCheckList(f.subItemCode);
+      void getPatrolData('machine');
+      void getPatrolData('plate');
+    }
+    if (ctx.printSetting?.isRememberLastRemark && r.remark) f.remark = String(r.remark);
+    if (ctx.printSetting?.isNewInspectionAutoSelectBranch && param().isUseOCRPhoto === 'true') autoSelectBranch();
+    setProjectCheckList();
     // Pushed plate readings reach only the A01 form that saves by itself.
     if (deps.push && ctx.printSetting?.isNewInspectionAutoSave && project().projectType === 'A01') {
       const projectId = project().projectId;
@@ -223,6 +379,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     if (project().projectId !== projectId) return;
     const at = Date.parse(String(domain.createDate ?? '').replace(' ', 'T'));
     if (!Number.isFinite(at) || now().getTime() - at >= 120000) return;
+    autoSelectBranch();
     state.form.source = 'auto';
     lifetime.setTimeout(() => {
       if (state.form.branchName !== String(domain.branchName ?? '')) {
@@ -248,6 +405,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     row.isPass = true;
     state.form.checkItemName = String(row.checkItemName ?? '');
     state.form.checkItemId = String(row.checkItemId ?? '');
+    setProjectCheckList();
   }
 
   function showSearch(): void {
@@ -330,7 +488,10 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     if (kind === 'motorcade') f.motorcade = name;
     else if (kind === 'driver') Object.assign(f, { driverId: code, driverName: name });
     else if (kind === 'carSpec' && name) f.branchSpec = name;
-    else if (kind === 'material' && name) f.material = name;
+    else if (kind === 'material' && name) {
+      f.material = name;
+      setProjectCheckList();
+    }
     else if (kind === 'machine') Object.assign(f, { machineCode: code, machineName: name });
   }
 
@@ -404,6 +565,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
         recordType: deps.params.para,
         offersReturnTicket: param().isHasCheckItemTicket === 'true',
         upImage,
+        workRecordId: (param().isUseDiggerPhoto === 'true' || param().isUseOCRPhoto === 'true') && state.workRecord?.id ? String(state.workRecord.id) : undefined,
         signature: deps.signature.drawn() ? { image: sign.signImage, forPrint: sign.signImageForPrint } : undefined,
       },
     );
@@ -453,6 +615,9 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     closePrompt,
     pick,
     removePhoto,
+    setProjectCheckList,
+    autoSelectBranch,
+    getPatrolData,
     SaveList,
     back,
     getmyCheckList,

@@ -86,9 +86,7 @@ export function loginController(deps: LoginControllerDeps) {
     handshow: () => handshow(),
     element: () => deps.captchaElement?.(),
   };
-  void deps.captcha.addInitCaptcha().then(() => {
-    if (deps.lifetime.alive) deps.captcha.init(captchaScreen);
-  });
+  // The puzzle is drawn when its dialog is first opened; its code is fetched once the code tab is chosen.
 
   function handtab(tab: 1 | 2): void {
     state.tab = tab;
@@ -97,6 +95,7 @@ export function loginController(deps: LoginControllerDeps) {
       state.passwordType = 'password';
     } else {
       state.password = '';
+      void deps.captcha.addInitCaptcha();
     }
   }
 
@@ -213,6 +212,11 @@ export function loginController(deps: LoginControllerDeps) {
     deps.captcha.init(captchaScreen);
   }
 
+  /** The dialog's element has been drawn (its code loads with the first opening): lay the puzzle in it. */
+  function captchaReady(): void {
+    if (deps.lifetime.alive && state.captchaShown) deps.captcha.init(captchaScreen);
+  }
+
   /** The code button: acts only while enabled. */
   function codeButton(): void {
     if (state.codeBtnClick) handshow();
@@ -283,6 +287,7 @@ export function loginController(deps: LoginControllerDeps) {
     login,
     codeLogin,
     handshow,
+    captchaReady,
     codeButton,
     getSmsCode,
     toRegister: () => ctx.transitionForward('register', { tel: state.loginId }),

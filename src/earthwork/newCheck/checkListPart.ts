@@ -2,6 +2,7 @@
 // list with its cached copy, the choice of one row, and adding points on the spot.
 import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
 import type { pickerResult } from '../../pickers/contract';
+import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { Rec } from '../../shell/appContext';
 import { calculateThis, initInspectionActual, mul2, round1, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
@@ -203,6 +204,24 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
     };
   }
 
+  /** B11 takes its loading point from the cascading picker, on the same configuration. */
+  function subItemCascade(): LinkageConfig {
+    const { type, isOpenLoad, reload, urlName, data, chooseColumn, title } = state.configSubItem;
+    return {
+      type,
+      isOpenLoad,
+      reload,
+      urlName,
+      data,
+      chooseColumn: chooseColumn as LinkageConfig['chooseColumn'],
+      title,
+      // Closed without a choice: no name, nothing changes.
+      postFun: (r: LinkageResult) => {
+        if (r?.name) onSubItemChosen({ name: r.name, code: r.code ?? '', CheckBranchs: r.allData ?? [], isNew: false });
+      },
+    };
+  }
+
   /** A01 shows the unloading point as one line on the choose-anything picker over the point's list. */
   function configCheckList() {
     const f = form();
@@ -379,6 +398,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
     getmyCheckList,
     onSubItemChosen,
     configSubItem,
+    subItemCascade,
     configCheckList,
     showSearch,
     checkTheName,

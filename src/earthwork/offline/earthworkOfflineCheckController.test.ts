@@ -5,7 +5,9 @@ import type { LoadingOverlay } from '../../core/ui/contracts';
 import { Lifetime } from '../../shell/lifetime';
 import type { Rec } from '../../shell/appContext';
 import type { UploadNowSummary } from '../../store/uploadQueues';
-import { Emphasis, earthworkOfflineCheckController, NO_NETWORK, NOTHING_TO_CONFIRM } from './earthworkOfflineCheckController';
+import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
+import type { PlateRecognitionFacility } from '../../native';
+import { Emphasis, earthworkOfflineCheckController, NO_NETWORK, NO_PLATE_READER, NOTHING_TO_CONFIRM, plateReaderPort } from './earthworkOfflineCheckController';
 
 class FakeOverlay implements LoadingOverlay {
   shown = 0;
@@ -23,7 +25,7 @@ class FakeOverlay implements LoadingOverlay {
 
 const record = (plate: string, checkDate = '2024-03-05 08:00:00'): Rec => ({ projectId: 'p-1', branchName: plate, subItemName: '南门', checkDate, detailData: '[]', source: 'offline' });
 
-async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSummary>; plate?: string; network?: string } = {}) {
+async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSummary>; plate?: string; network?: string; reader?: PlateRecognitionFacility } = {}) {
   const bench: OfflineTestBench = await offlineTestBench({ project: { projectType: 'A01', projectParam: { ...options.param } } });
   bench.ctx.netWorkStatus = { state: options.network ?? 'wifi', isOnline: true } as never;
   const overlay = new FakeOverlay();
@@ -42,7 +44,7 @@ async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSu
     storage: bench.storage,
     localQuery: (...a) => bench.service.local_query(...a),
     uploads: async () => ({ uploadNow: uploads }),
-    recognizePlate: options.plate === undefined ? undefined : async () => options.plate,
+    recognizePlate: options.reader ? plateReaderPort(options.reader, toast, () => undefined) : options.plate === undefined ? undefined : async () => options.plate,
     log: () => undefined,
   });
   return { bench, screen, overlay, toast, nav, uploads, lifetime };
@@ -150,11 +152,32 @@ describe('earthworkOfflineCheckController', () => {
     expect(r.bench.ctx.func.newCheckController.scanImageType).toBe('plateReg');
   });
 
-  it('opens the form with the recognised plate in new mode', async () => {
-    const r = await rig({ plate: JSON.stringify({ recognitionResult: '粤B55555', captureFilePath: '/cap/2.jpg', isOnlyConfirm: 0 }) });
+  it('opens the form with the plate the handset read, calling the reader with no options', async () => {
+    const reader = new MemoryPlateRecognition().feed('粤B55555', '/cap/2.jpg', 0);
+    const r = await rig({ reader });
+    expect(r.screen.canRecognise()).toBe(true);
     await r.screen.toRecognitionCheck();
     await vi.advanceTimersByTimeAsync(50);
+    expect(reader.started).toEqual([undefined]);
     expect(r.nav.last()).toEqual({ name: 'earthworkOfflineNewCheck', params: { para: 'check', appliName: '土方', branchName: '粤B55555', branchImage: '/cap/2.jpg' } });
+  });
+
+  it.each([
+    ['a phone without the reader', { ok: false, reason: 'unavailable' } as const, [NO_PLATE_READER]],
+    ['an error of the plug-in', { ok: false, reason: 'failed', error: 'camera busy' } as const, []],
+  ])('opens nothing after %s', async (_name, reading, toasts) => {
+    const reader = new MemoryPlateRecognition();
+    reader.readings.push(reading);
+    const r = await rig({ reader });
+    await r.screen.toRecognitionCheck();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(r.nav.last()).toBeUndefined();
+    expect(r.toast.texts()).toEqual(toasts);
+  });
+
+  it('offers no plate reading without the facility', async () => {
+    expect(plateReaderPort(undefined, new FakeToast())).toBeUndefined();
+    expect((await rig()).screen.canRecognise()).toBe(false);
   });
 });
 

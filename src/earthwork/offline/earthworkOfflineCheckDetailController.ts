@@ -10,6 +10,9 @@ import type { AppContext, Rec } from '../../shell/appContext';
 import type { Lifetime } from '../../shell/lifetime';
 import type { Navigation } from '../../shell/navigation';
 import type { OfflineDBService } from '../../store/offlineDBService';
+import { shiftWindow } from '../../store/offline/detailPaths';
+import { shiftSums } from '../records/batchPrint';
+import { endPickHours, slotTimeFromSeconds } from './offlineValues';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
 import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
 
@@ -22,8 +25,11 @@ export interface OfflineDetailDeps {
   params: Record<string, string | undefined>;
   localQuery: OfflineDBService['local_query'];
   offlinePrint: () => Promise<{ checkPrintInspectionTicket(id: string, plate?: string, hasPhoto?: boolean): void }>;
+  /** The online print service: the merged shift ticket of a machine's day goes through it. */
+  printing?: () => Promise<{ jobs: { printS(record: Rec): void } }>;
   signature: SignatureController;
   keepSignature?: (recordId: string, dataUrl: string) => Promise<boolean>;
+  now?: () => number;
   log?: (line: string) => void;
 }
 
@@ -40,6 +46,16 @@ export function confirmCalculation(projectType: string, recordType: unknown, v: 
     v.value1 = '';
     v.value10 = round2(num(v.value13) - num(v.value12)).toFixed(2);
   }
+}
+
+/** A queued record keeps its values in its first check row; the shift sums and ticket read them on top. */
+export function withValuesOnTop(row: Rec): Rec {
+  const first = Array.isArray(row.list) ? (row.list as Rec[])[0] : undefined;
+  const v = (first?.inspectionActualModel ?? first?.inspectionActual) as Rec | undefined;
+  const out: Rec = { ...row };
+  if (!v) return out;
+  for (let i = 1; i <= 20; i++) if (v[`value${i}`] !== undefined) out[`value${i}`] = v[`value${i}`];
+  return out;
 }
 
 export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
@@ -226,6 +242,59 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (i === 1 && lifetime.alive) printTicket();
   }
 
+  /**
+   * "合并打印台班单": the machine's finished time records of the record's working day, summed up
+   * and, once confirmed, printed as one ticket. No such record: nothing happens.
+   */
+  async function mergedShiftTicket(closeMenu: () => void = () => undefined): Promise<void> {
+    const d = state.checkDetail;
+    const window = shiftWindow(d.createDate, param().dailyStartTime);
+    const fields = {
+      inspectionType: '',
+      projectId: ctx.currentProject?.projectId,
+      toTime: window.startDate,
+      endDate: window.toTime,
+      recordType: 'time',
+      branchName: d.branchName,
+      subItemCode: d.subItemCode,
+      pageSize: 30,
+      pageIndex: 1,
+      inspectionStatus: '1',
+      sidx: 'createDate',
+      sord: 'DESC',
+    };
+    let rows: Rec[] = [];
+    await deps.localQuery('/brumInspection/getInspectionList', fields, (reply) => {
+      const found = (reply.data as Rec | undefined)?.rows;
+      if (Array.isArray(found)) rows = (found as Rec[]).map(withValuesOnTop);
+    });
+    if (!lifetime.alive || rows.length === 0) return;
+    const sums = shiftSums(rows);
+    Object.assign(d, window, { his: rows }, sums);
+    closeMenu();
+    const lines = [
+      String(d.inspectionDate ?? '').slice(0, 10),
+      `${String(d.branchName ?? '')},${String(d.subItemName ?? '')}`,
+      `${sums.line}笔记录,合计${sums.showTodayCount}小时,其中有效${sums.effectCount}小时`,
+    ];
+    const i = await deps.popup.show({ title: '合并打印台班单', lines, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (i !== 1 || !lifetime.alive || !deps.printing) return;
+    const record: Rec = JSON.parse(JSON.stringify(d));
+    void deps
+      .printing()
+      .then((p) => p.jobs.printS(record))
+      .catch((err: unknown) => log(`shift ticket failed: ${String(err)}`));
+  }
+
+  /** The end of a "time" shift: the picked time of day today; the hours follow from the start. */
+  function pickEndTime(seconds: number): void {
+    const v = actual();
+    if (!row0()) return;
+    v.value2 = slotTimeFromSeconds(seconds, new Date(deps.now?.() ?? Date.now())).getTime();
+    const hours = endPickHours(v.value1, v.value2);
+    if (hours !== undefined) v.value10 = hours;
+  }
+
   /** "修改": the effective hours of a finished shift record, at most ten times its total. */
   async function modifyHours(typed: string): Promise<boolean> {
     const p = ctx.currentProject ?? {};
@@ -291,5 +360,5 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (index >= rows.length - 1) hasmore = false;
   }
 
-  return { state, read, recalc, addRemark, cancelRecord, save, reprint, modifyHours, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

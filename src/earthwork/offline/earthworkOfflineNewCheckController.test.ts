@@ -24,7 +24,7 @@ const CHECK_LIST = () => [
   { checkItemId: 'c2', checkItemName: '西区堆场', value3: '0' },
 ];
 
-async function rig(options: { type?: string; param?: Rec; params?: Record<string, string>; base?: Rec; printSetting?: Rec } = {}): Promise<Rig> {
+async function rig(options: { type?: string; param?: Rec; params?: Record<string, string>; base?: Rec; printSetting?: Rec; openVehiclePicker?: () => void } = {}): Promise<Rig> {
   const bench = await offlineTestBench({ project: { projectType: options.type ?? 'A01', projectName: '演示工地', projectParam: { isAutoGetLocation: 'false', ...options.param } } });
   bench.ctx.baseData = { projectCheckList: CHECK_LIST(), projectBranch: [{ name: '粤B12345', branchCode: 'V1' }], subItemList: [{ branchCode: 'S1', name: '南门' }], ...options.base };
   bench.ctx.printSetting = { isAutoPrint: 1, printCopy: 2, ...options.printSetting };
@@ -45,6 +45,7 @@ async function rig(options: { type?: string; param?: Rec; params?: Record<string
     pinyin: { initials: async (t) => t.toUpperCase() },
     isVehicleNumber: (t) => /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/.test(t),
     signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
+    openVehiclePicker: options.openVehiclePicker,
     now: () => bench.clock.now,
     log: () => undefined,
   });
@@ -157,6 +158,22 @@ describe('earthworkOfflineNewCheckController: opening', () => {
     await settle(300);
     expect(r.bench.rows('localList')).toHaveLength(1);
     expect(r.toast.texts()).not.toContain('请选择卸点');
+  });
+
+  it.each([
+    [1, 1],
+    [0, 0],
+  ])('opens the vehicle picker by itself shortly after opening when the setting is %s', async (setting, opened) => {
+    let opens = 0;
+    const r = await rig({ printSetting: { isNewInspectionAutoShowBranchList: setting }, openVehiclePicker: () => opens++ });
+    expect(opens).toBe(0);
+    await settle(10);
+    expect(opens).toBe(opened);
+    // A screen left before the delay opens nothing.
+    r.screen.init();
+    r.lifetime.dispose();
+    await settle(20);
+    expect(opens).toBe(opened);
   });
 
   it('works out A06 slot hours from picked times on the record day', async () => {

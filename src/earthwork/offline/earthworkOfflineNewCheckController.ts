@@ -43,6 +43,8 @@ export interface OfflineNewCheckDeps {
   signature: SignatureController;
   /** Keeps the drawn signature as a local attachment of the record. */
   keepSignature?: (recordId: string, dataUrl: string) => Promise<boolean>;
+  /** Opens the vehicle picker as a tap on the vehicle row does. */
+  openVehiclePicker?: () => void;
   now?: () => number;
   newId?: () => string;
   log?: (line: string) => void;
@@ -558,6 +560,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     }
     // The automatic save waits for the unloading points (and the position, when one is required).
     if (params.branchCode && Number(ps().isScanAutoConfirm) === 1) later(250, () => void autoSave(0));
+    if (Number(ps().isNewInspectionAutoShowBranchList) === 1) later(10, () => deps.openVehiclePicker?.());
     if (p.isAutoGetLocation === 'true') locate();
   }
 

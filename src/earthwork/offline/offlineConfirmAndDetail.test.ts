@@ -104,6 +104,7 @@ describe('earthworkOfflineCheckDetailController', () => {
     const toast = new FakeToast();
     const nav = new FakeNavigation();
     const prints: string[] = [];
+    const shiftTickets: Rec[] = [];
     const popup = new FakePopup();
     const screen = earthworkOfflineCheckDetailController({
       ctx: bench.ctx,
@@ -114,11 +115,13 @@ describe('earthworkOfflineCheckDetailController', () => {
       params: { inspectionId: id, para: 'check', appliName: '土方', index: '0' },
       localQuery: (...a) => bench.service.local_query(...a),
       offlinePrint: async () => ({ checkPrintInspectionTicket: (i) => void prints.push(i) }),
+      printing: async () => ({ jobs: { printS: (r) => void shiftTickets.push(r) } }),
       signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
+      now: () => bench.clock.now,
       log: () => undefined,
     });
     await screen.read();
-    return { screen, toast, nav, prints, popup };
+    return { screen, toast, nav, prints, popup, shiftTickets };
   }
 
   it('completes a queued A09 record: status "1", confirmer and time, values kept, ticket printed', async () => {
@@ -202,5 +205,61 @@ describe('earthworkOfflineCheckDetailController', () => {
     await turns();
     const stored = JSON.parse(String(bench.rows('localList')[0].postData));
     expect(JSON.parse(stored.detailData)[0].inspectionActual.value18).toBe(6.5);
+  });
+
+  it('sums the machine\'s finished shift records of the working day and prints them as one ticket once confirmed', async () => {
+    const bench = await benchWith('A06', { isCheckNeedConfirm: 'false', dailyStartTime: '07:00' });
+    const shift = (plate: string, actual: Rec) =>
+      bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: plate, subItemCode: 'S1', subItemName: '北坑', recordType: 'time', checkDate: '2024-03-05', detailData: detailData(actual) });
+    bench.clock.now = new Date(2024, 2, 5, 6, 59, 0).getTime();
+    await shift('挖机01', { value10: 9, value18: 9 }); // the day before's shift
+    bench.clock.now = new Date(2024, 2, 5, 8, 0, 0).getTime();
+    const shown = (await shift('挖机01', { value10: 3.5, value18: 3 })).reply as Rec;
+    bench.clock.now += 60_000;
+    await shift('挖机01', { value18: 0 });
+    await shift('挖机02', { value10: 6, value18: 6 }); // another machine
+    bench.clock.now = new Date(2024, 2, 6, 6, 59, 59).getTime();
+    await shift('挖机01', { value10: 4, value18: 2.25 });
+    bench.db.prepare('UPDATE localList SET status = 1').run();
+
+    const d = await detailOf(bench, shown.id);
+    let closed = 0;
+    const asked = d.screen.mergedShiftTicket(() => closed++);
+    await turns();
+    expect(closed).toBe(1);
+    expect(d.popup.opened[0].options).toMatchObject({ title: '合并打印台班单', lines: ['2024-03-05', '挖机01,北坑', '2笔记录,合计7.50小时,其中有效5.25小时'] });
+    await d.popup.opened[0].tap(1);
+    await asked;
+    await turns();
+    expect(d.shiftTickets).toHaveLength(1);
+    const [ticket] = d.shiftTickets;
+    expect(ticket).toMatchObject({ startDate: '2024/03/05 07:00:00', toTime: '2024/03/06 06:59:59', showTodayCount: '7.50', effectCount: '5.25', line: 2 });
+    expect((ticket.his as Rec[]).map((r) => r.value10)).toEqual([4, undefined, 3.5]);
+
+    // "取消" prints nothing; a machine without finished shifts that day opens nothing.
+    const again = d.screen.mergedShiftTicket();
+    await turns();
+    await d.popup.opened[1].tap(0);
+    await again;
+    expect(d.shiftTickets).toHaveLength(1);
+    bench.db.prepare('UPDATE localList SET status = 0').run();
+    await d.screen.mergedShiftTicket(() => closed++);
+    expect(d.popup.opened).toHaveLength(2);
+    expect(closed).toBe(1);
+  });
+
+  it('completes an A06 shift only once its end is picked, with the hours from its start', async () => {
+    const bench = await benchWith('A06');
+    const start = new Date(2024, 2, 5, 8, 0).getTime();
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value1: start }) })).reply as Rec;
+    const d = await detailOf(bench, saved.id);
+    await d.screen.save();
+    expect(d.toast.texts()).toEqual(['请填写台班时间.']);
+    d.screen.pickEndTime(10 * 3600 + 30 * 60);
+    expect(d.screen.actual()).toMatchObject({ value2: new Date(2024, 2, 5, 10, 30).getTime(), value10: '2.50' });
+    await d.screen.save();
+    const stored = JSON.parse(String(bench.rows('localList')[0].postData));
+    expect(bench.rows('localList')[0].status).toBe(1);
+    expect(JSON.parse(stored.detailData)[0].inspectionActual).toMatchObject({ value10: '2.50' });
   });
 });

@@ -65,6 +65,20 @@ export function slotTimeFromSeconds(seconds: number, today: Date): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate(), Math.floor(s / 3600), Math.floor((s % 3600) / 60), 0, 0);
 }
 
+/**
+ * The hours of a "time" record from its start to its picked end (epoch milliseconds), with 2
+ * decimals: an end before the start ran past midnight; more than a day counts modulo 24.
+ */
+export function endPickHours(start: unknown, end: unknown): string | undefined {
+  const a = Number(start instanceof Date ? start.getTime() : start);
+  const b = Number(end instanceof Date ? end.getTime() : end);
+  if (!a || !b || !Number.isFinite(a) || !Number.isFinite(b)) return undefined;
+  let hours = (b - a) / 3_600_000;
+  if (hours < 0) hours += 24;
+  if (hours > 24) hours %= 24;
+  return hours.toFixed(2);
+}
+
 const asDate = (value: unknown): Date | undefined => {
   if (value instanceof Date) return value;
   if (typeof value === 'number' && value !== 0) return new Date(value);

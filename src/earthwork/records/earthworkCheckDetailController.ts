@@ -30,6 +30,7 @@ import {
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
 import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest } from './listRules';
+import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
@@ -139,6 +140,10 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
         }
       | undefined,
     photoStep: DEFAULT_PHOTO_STEP,
+    /** The distance-and-fee sheet of the unloading point, rebuilt at every read and every tap. */
+    configProjectChecklist: {} as ProjectChecklistConfig,
+    /** The quick copies bar of yards is open. */
+    showSetting: false,
     step: undefined as { showValue: string; currentStep: number; lastStep: number; currentDate: string } | undefined,
   });
   // Moves on at every read: a reply for a record no longer shown is dropped.
@@ -326,6 +331,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     state.checkDetail = record;
     state.rows = rows;
     state.loaded = true;
+    setProjectCheckList();
     if (autoConfirm === 'due') {
       autoConfirm = 'none';
       lifetime.setTimeout(() => {
@@ -805,6 +811,73 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     });
   }
 
+  /** The distance-and-fee sheet of the record's unloading point; editable only on a yard record in progress. */
+  function setProjectCheckList(): void {
+    const record = state.checkDetail;
+    const first = row();
+    state.configProjectChecklist = {
+      title: '运距运费',
+      data: {
+        checkItemId: text(record.checkItemId) !== '' ? first?.checkItemId : '',
+        // Records read without the unloading point on top carry it on their chosen row.
+        checkItemName: text(record.checkItemName) || text(first?.checkItemName),
+        subItemName: record.subItemName,
+        subItemCode: record.subItemCode,
+        material: record.material,
+        readOnly: !(type() === 'A09' && text(record.inspectionStatus) === '0'),
+      },
+      postFun: (entry: Rec) => {
+        const r = row();
+        if (type() !== 'A09' || !entry || !lifetime.alive || record !== state.checkDetail) return;
+        const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+        if (given(entry.custName)) record.custName = entry.custName;
+        if (given(entry.custCode)) record.custCode = entry.custCode;
+        if (!r) return;
+        if (given(entry.custName)) r.custName = entry.custName;
+        if (given(entry.custCode)) r.custCode = entry.custCode;
+        if (given(entry.value12)) r.contactMethod = entry.value12;
+        if (given(entry.address)) r.contactAddr = entry.address;
+        if (given(entry.remark)) r.checkResult = entry.remark;
+      },
+    };
+  }
+
+  // ---- the quick copies bar (yards) ----
+
+  const printSetting = (): Rec => (ctx.printSetting ??= {}) as Rec;
+
+  function choosePrintSetting(): void {
+    state.showSetting = !state.showSetting;
+  }
+
+  /** "第1联" to "第4联": a copy that is on is printed. */
+  const copyOn = (copy: number): boolean => printSetting()[`notPrint${copy}`] !== true;
+
+  function toggleCopy(copy: number): void {
+    const s = printSetting();
+    s[`notPrint${copy}`] = s[`notPrint${copy}`] !== true;
+  }
+
+  /** "保存打印设置": the highest copy that is on is the last one printed; none on turns printing off. */
+  function saveSetting(): void {
+    const s = printSetting();
+    const last = [4, 3, 2, 1].find((n) => s[`notPrint${n}`] !== true);
+    if (last === undefined) s.isAutoPrint = 0;
+    else Object.assign(s, { printCopy: last, isAutoPrint: 1 });
+    deps.storage.set('printSetting', s);
+    state.showSetting = false;
+  }
+
+  /** "评价司机": rates the driver of the record's platform waybill. */
+  function toEvaluatePage(evaluateType: string): void {
+    void deps.navigation.go('evaluatePage', {
+      evaluateType,
+      evaluateId: text(ctx.user?.id),
+      orderId: text(state.checkDetail.sysOrderTransportId),
+      beEvaluateId: text(state.checkDetail.driverId),
+    });
+  }
+
   function changeRecordType(recordType: string): void {
     state.checkDetail.recordType = recordType;
   }
@@ -1031,6 +1104,12 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     configCheckList,
     chooseCheckItem,
     changeRecordType,
+    setProjectCheckList,
+    choosePrintSetting,
+    toggleCopy,
+    copyOn,
+    saveSetting,
+    toEvaluatePage,
     setPrintPrice,
     cancelInspection,
     voidOrderIng,

@@ -10,7 +10,8 @@ import { ask, latestGuard } from '../load/ask';
 import { BRANCH_LIST_PATH, OCR_LIST_PATH, createBranchLoader, dateTimeText, rowCode, writeBranchDefaults, type BranchLoader } from '../load/branchLoad';
 import { highlight } from '../load/highlight';
 import { byUpdateDate, newestFirst } from '../load/order';
-import { HINT_BRANCH, LOAD_MORE_DELAY_MS, PAGE_ROWS, afterLoad, growPage, nearEnd, newPage, showsHint } from '../load/paging';
+import { HINT_BRANCH, PAGE_ROWS, afterLoad, newPage, showsHint } from '../load/paging';
+import { pageOnScroll, pinPosition } from '../load/sheetActions';
 import { nowOf, type PickerDeps } from '../load/pickerDeps';
 import type { AddPartModel, AddPartView, ShownRow } from './addPartModel';
 import { SAVED, editSheetController, type EditSheet } from './editSheet';
@@ -19,7 +20,7 @@ import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOnline, checksPlates, writeRig
 export const ENTER_FIRST = '请先输入';
 export const BAD_PLATE = '请输入正确完整的车牌号码';
 export const PLATE_TIMEOUT = '车牌识别超时';
-export const PIN_TIMEOUT_MS = 5000;
+export { PIN_TIMEOUT_MS } from '../load/sheetActions';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
@@ -277,23 +278,14 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
   }
 
   function pin(): void {
-    if (!deps.location) return;
-    void deps.location().then((service) =>
-      service.doGetLocation(
-        (longitude, latitude, _province, _city, _district, addr) => {
-          position = { longitude, latitude, address: addr };
-          positionView.address = text(addr);
-        },
-        () => undefined,
-        { timeout: PIN_TIMEOUT_MS },
-      ),
-    );
+    pinPosition(deps, (fix, address) => {
+      position = fix;
+      positionView.address = address;
+    });
   }
 
   function scrolled(scrollTop: number, clientHeight: number, scrollHeight: number): void {
-    if (!state.paging.loadMore || !nearEnd(scrollTop, clientHeight, scrollHeight)) return;
-    const wait = deps.setTimeout ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
-    wait(() => growPage(state.paging, state.text, true), LOAD_MORE_DELAY_MS);
+    pageOnScroll(deps, state, true, scrollTop, clientHeight, scrollHeight);
   }
 
   function leave(): void {

@@ -9,9 +9,10 @@ import { ask } from '../load/ask';
 import { OCR_LIST_PATH, completeByColumns, isBranchListPath, rowCode } from '../load/branchLoad';
 import { highlight } from '../load/highlight';
 import { byUpdateDate, newestFirst } from '../load/order';
-import { HINT_BRANCH, LOAD_MORE_DELAY_MS, PAGE_ROWS, afterLoad, growPage, nearEnd, newPage, showsHint } from '../load/paging';
+import { HINT_BRANCH, PAGE_ROWS, afterLoad, newPage, showsHint } from '../load/paging';
+import { pageOnScroll, pinPosition } from '../load/sheetActions';
 import type { PickerDeps } from '../load/pickerDeps';
-import { BAD_PLATE, ENTER_FIRST, PIN_TIMEOUT_MS, branchLabel } from '../chooseBranch/chooseBranchController';
+import { BAD_PLATE, ENTER_FIRST, branchLabel } from '../chooseBranch/chooseBranchController';
 import type { AddPartModel, AddPartView, ShownRow } from '../chooseBranch/addPartModel';
 import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOffline, checksPlates, writeRightDefaults } from '../chooseBranch/rights';
 
@@ -195,23 +196,14 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
   }
 
   function pin(): void {
-    if (!deps.location) return;
-    void deps.location().then((service) =>
-      service.doGetLocation(
-        (longitude, latitude, _p, _c, _d, addr) => {
-          position = { longitude, latitude, address: addr };
-          positionView.address = text(addr);
-        },
-        () => undefined,
-        { timeout: PIN_TIMEOUT_MS },
-      ),
-    );
+    pinPosition(deps, (fix, address) => {
+      position = fix;
+      positionView.address = address;
+    });
   }
 
   function scrolled(scrollTop: number, clientHeight: number, scrollHeight: number): void {
-    if (!state.paging.loadMore || !nearEnd(scrollTop, clientHeight, scrollHeight)) return;
-    const wait = deps.setTimeout ?? ((fn: () => void, ms: number) => void setTimeout(fn, ms));
-    wait(() => growPage(state.paging, state.text, false), LOAD_MORE_DELAY_MS);
+    pageOnScroll(deps, state, false, scrollTop, clientHeight, scrollHeight);
   }
 
   const view = computed<AddPartView>(() => {
