@@ -16,16 +16,18 @@ const GOAL_RATIO = 1.5;
 const PLACEHOLDER_ENTRY = 'sysDeviceIndex';
 
 function parseArgs(argv: string[]) {
-  const opts = { build: true, runs: 7, dist: join(ROOT, 'dist-bench', 'newcheck') };
+  const opts = { build: true, runs: 7, dist: join(ROOT, 'dist-bench', 'newcheck'), against: '' };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--no-build') opts.build = false;
     else if (arg === '--dist') opts.dist = resolve(argv[++i] ?? '');
+    // Another entry to compare with, while the menu has no placeholder left: its screen root counts as ready.
+    else if (arg === '--against') opts.against = argv[++i] ?? '';
     else if (arg === '--runs') {
       const runs = Number(argv[++i]);
       if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number of at least 1');
       opts.runs = runs;
-    } else throw new Error(`unknown option ${arg} (known: --no-build, --runs N, --dist DIR)`);
+    } else throw new Error(`unknown option ${arg} (known: --no-build, --runs N, --dist DIR, --against ENTRY)`);
   }
   return opts;
 }
@@ -93,7 +95,9 @@ async function main(): Promise<void> {
     const placeholder: number[] = [];
     const openForm = () =>
       tapUntil(page, '[data-action="appli-entry"][data-url="earthworkNewCheck"]', '[data-screen="earthworkNewCheck"] [data-action="vehicle"]', '[data-screen="earthworkNewCheck"] [data-action="save"]');
-    const openPlaceholder = () => tapUntil(page, `[data-action="appli-entry"][data-url="${PLACEHOLDER_ENTRY}"]`, `.placeholder-screen[data-screen="${PLACEHOLDER_ENTRY}"] .placeholder-name`);
+    const other = opts.against || PLACEHOLDER_ENTRY;
+    const readyOther = opts.against ? `[data-screen="${other}"]` : `.placeholder-screen[data-screen="${other}"] .placeholder-name`;
+    const openPlaceholder = () => tapUntil(page, `[data-action="appli-entry"][data-url="${other}"]`, readyOther);
     // One warm-up of each loads their chunks, as a user's first tap of the day does not repeat.
     for (let i = -1; i < opts.runs; i++) {
       const order = i % 2 === 0 ? [openForm, openPlaceholder] : [openPlaceholder, openForm];
@@ -106,7 +110,7 @@ async function main(): Promise<void> {
     const ratio = median(form) / median(placeholder);
     console.log(`new-check form opening, ${opts.runs} runs, CPU ${CPU_RATE}x slower`);
     console.log(`form        ms: ${form.map((x) => x.toFixed(0)).join(' ')}  median ${median(form).toFixed(0)}`);
-    console.log(`placeholder ms: ${placeholder.map((x) => x.toFixed(0)).join(' ')}  median ${median(placeholder).toFixed(0)}`);
+    console.log(`${opts.against || 'placeholder'} ms: ${placeholder.map((x) => x.toFixed(0)).join(' ')}  median ${median(placeholder).toFixed(0)}`);
     console.log(`ratio ${ratio.toFixed(2)}  goal <= ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);
   } finally {
     await browser.close();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
-import { savedInspections } from '../standin/routes/newCheck';
+import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
 import { openApp, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -157,5 +157,57 @@ describe('offline gate check', () => {
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
     const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.inspectionCode === code);
     expect(saved).toHaveLength(1);
+  });
+
+  it('uploads a queued two-stage A09 exit completed on its detail with status "1"', async () => {
+    const yard = NEW_CHECK_DEMO.a09;
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) } });
+    const { page, standin } = app;
+    // This yard weighs in two stages: the exit is queued awaiting its gross weight.
+    const row = standin.db.prepare('select project_param from projects where id = ?').get(yard.projectId) as { project_param: string };
+    standin.db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ ...JSON.parse(row.project_param), isCheckNeedConfirm: 'true' }), yard.projectId);
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/appli';
+    });
+    await page.locator('[data-screen="app.appli"]').waitFor();
+    await page.locator('[data-action="switch-workgroup"]').click();
+    await page.locator(`[data-project="${yard.projectId}"] [data-action="switch-to"]`).click();
+    await page.locator('[data-screen="app.appli"]', { hasText: yard.projectName }).waitFor();
+    await page.waitForFunction((id) => JSON.parse(localStorage.getItem('baseData') ?? '{}').projectBranch?.length > 0 && JSON.parse(localStorage.getItem('currentProject') ?? '{}').projectId === id, yard.projectId, { timeout: 30000, polling: 200 });
+    await page.evaluate(() => {
+      location.hash = '#/earthworkOfflineCheck';
+    });
+    const list = page.locator(visibleScreen('earthworkOfflineCheck'));
+    await list.waitFor();
+    await list.locator('[data-action="materialOut"]').click();
+    await page.getByRole('button', { name: '确定开启' }).click();
+    const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
+    await form.locator('[data-action="vehicle"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: yard.vehicle }).first().click();
+    await form.locator('[data-action="subItem"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: yard.subItemName }).first().click();
+    await form.locator('[data-row="checkItem"]', { hasText: '城西建材' }).click();
+    await form.locator('input[name="value7"]').fill('15.25');
+    await form.locator('[data-action="save"]').click();
+
+    const queued = list.locator('[data-row="record"]', { hasText: yard.vehicle });
+    await queued.click();
+    const detail = page.locator(visibleScreen('earthworkOfflineCheckDetail'));
+    await detail.locator('input[name="value8"]').fill('35.5');
+    await detail.locator('[data-action="save"]', { hasText: '确认' }).click();
+    await queued.waitFor();
+    // Nothing left the phone before "上传".
+    expect(savedInspections(standin.db, yard.projectId).filter((r) => r.branchName === yard.vehicle && r.recordType === 'materialOut')).toEqual([]);
+    await list.locator('[data-action="upload"]').click();
+    await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
+    const saved = savedInspections(standin.db, yard.projectId).filter((r) => r.branchName === yard.vehicle && r.recordType === 'materialOut');
+    expect(saved).toHaveLength(1);
+    expect(saved[0].fields).toMatchObject({ inspectionStatus: '1' });
+    const [actual] = JSON.parse(String((saved[0].fields as Record<string, unknown>).detailData ?? '[{}]')) as { inspectionActual?: Record<string, unknown> }[];
+    expect(actual.inspectionActual).toMatchObject({ value7: 15.25, value8: 35.5, value1: '20.25' });
+    expect(app.errors).toEqual([]);
   });
 });

@@ -12,7 +12,9 @@ import { pickersRoutes } from './routes/pickers';
 import { recordsRoutes } from './routes/records';
 import { scanningRoutes } from './routes/scanning';
 import { unloadRoutes } from './routes/unload';
+import { vehiclesRoutes } from './routes/vehicles';
 import { workgroupsRoutes } from './routes/workgroups';
+import { weighbridgeRoutes } from './routes/weighbridge';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 
@@ -348,10 +350,13 @@ export const restRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
       if (!member(ctx, projectId)) return noRight();
+      // One level of points under the asked parent, each a leaf (the cascading picker opens at that level).
+      const parentId = textField(ctx.fields, 'parentId');
       const rows = (
         ctx.db.prepare('select * from sub_items where project_id = ? order by code').all(projectId) as Record<string, string>[]
       ).map((r) => ({
         id: r.id,
+        ...(parentId ? { parentId, isLast: 1 } : {}),
         branchCode: r.code,
         name: r.name,
         subItemCode: r.code,
@@ -428,6 +433,9 @@ export const restRoutes: Record<string, Route> = {
   // After the My tab's: the certification screen keeps the applications, the My tab's seed fills in.
   ...driverRoutes,
   ...unloadRoutes,
+  ...vehiclesRoutes,
   // Last: it widens a few paths of the modules above and hands the rest back to them.
   ...workgroupsRoutes,
+  // After the workgroups': the weighbridge yard's bridges answer, other devices go back to them.
+  ...weighbridgeRoutes,
 };

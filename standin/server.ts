@@ -21,6 +21,8 @@ import { seedPickers } from './routes/pickers';
 import { seedRecordsDemo } from './routes/records';
 import { seedScanning } from './routes/scanning';
 import { seedUnload } from './routes/unload';
+import { seedVehicles } from './routes/vehicles';
+import { seedWeighbridge } from './routes/weighbridge';
 import { seedWorkgroups } from './routes/workgroups';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
 
@@ -139,6 +141,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedRecordsDemo(db);
   seedMy(db);
   seedUnload(db);
+  seedVehicles(db);
+  seedWeighbridge(db);
 
   const control = new StandinControl();
   // Answers held back by a delay or a drop; closing the stand-in ends them.

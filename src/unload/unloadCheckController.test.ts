@@ -1,27 +1,33 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
 import { MemoryPlateRecognition } from '../native/plateRecognition/memory';
 import type { Rec } from '../shell/appContext';
 import { Lifetime } from '../shell/lifetime';
-import { unloadCheckController } from './unloadCheckController';
+import { CAMERA_REFUSED, unloadCheckController } from './unloadCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function kit(options: { admin?: boolean; param?: Rec; rows?: number; params?: Rec; projects?: Rec[] } = {}) {
+function kit(options: { admin?: boolean; param?: Rec; rows?: number; params?: Rec; projects?: Rec[]; scene?: string; camera?: { held: boolean; granted: boolean } } = {}) {
   const server = new FakeWebQuery();
   const navigation = new FakeNavigation();
   const toast = new FakeToast();
   const plates = new MemoryPlateRecognition();
-  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A30', scene: 'earthwork', isMyProject: options.admin ? 1 : 0, projectParam: { isCheckNeedConfirm: 'true', ...(options.param ?? {}) } } });
+  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A30', scene: options.scene ?? 'earthwork', isMyProject: options.admin ? 1 : 0, projectParam: { isCheckNeedConfirm: 'true', ...(options.param ?? {}) } } });
   server.on('/brumProject/getProjectList', { result: 0, rows: options.projects ?? [] });
   ctx.user = { id: 'u1', name: '张三', mobile: '13900000000' };
   ctx.setCurrentProjectInfo = (_id, done) => done?.();
   ctx.appSwitch = vi.fn();
   server.on(UNLOAD_PATHS.list, () => ({ result: 0, rows: Array.from({ length: options.rows ?? 3 }, (_, i) => ({ inspectionId: `i${i}`, inspectionCode: `C${i}`, photoUrl: 'x' })) }));
-  const list = unloadCheckController({ ctx, http: server.http, toast, navigation, lifetime: new Lifetime(), params: () => ({ para: 'qualityInspection', appliName: '打单', filter: JSON.stringify({ branchName: '浙A' }), ...(options.params ?? {}) }), plates });
-  return { server, navigation, toast, plates, ctx, list };
+  const popup = new FakePopup();
+  const asked: string[] = [];
+  const camera = options.camera && {
+    checkPermission: async () => (asked.push('check'), options.camera!.held),
+    requestPermission: async () => (asked.push('request'), options.camera!.granted),
+  };
+  const list = unloadCheckController({ ctx, http: server.http, toast, navigation, lifetime: new Lifetime(), params: () => ({ para: 'qualityInspection', appliName: '打单', filter: JSON.stringify({ branchName: '浙A' }), ...(options.params ?? {}) }), plates, camera, popup });
+  return { server, navigation, toast, plates, ctx, list, popup, asked };
 }
 
 describe('unloadCheckController', () => {
@@ -87,5 +93,25 @@ describe('unloadCheckController', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(some.ctx.appSwitch).toHaveBeenCalledWith('check');
     expect(some.navigation.opened).toEqual([]);
+  });
+});
+
+describe('unloadCheckController camera permission', () => {
+  it.each([
+    ['held', { held: true, granted: false }, 'earthwork', ['check'], false],
+    ['granted when asked', { held: false, granted: true }, 'earthwork', ['check', 'request'], false],
+    ['refused', { held: false, granted: false }, 'earthwork', ['check', 'request'], true],
+    ['not needed outside the earthwork scene', { held: false, granted: false }, 'material', [], false],
+  ])('on entry with plate recognition: %s', async (_name, camera, scene, asked, alerted) => {
+    const k = kit({ param: { isRegisterByRecognition: 'true' }, camera, scene });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.asked).toEqual(asked);
+    expect(k.popup.opened.some((p) => p.options.lines?.includes(CAMERA_REFUSED))).toBe(alerted);
+  });
+
+  it('asks nothing without plate recognition', async () => {
+    const k = kit({ camera: { held: false, granted: false } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.asked).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@
 // into a new batch, a ticket, the gate scanner and the handset plate reading, and the workgroup switch.
 import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
-import type { ToastService } from '../core/ui/contracts';
+import type { PopupService, ToastService } from '../core/ui/contracts';
+import type { CameraFacility } from '../native';
 import type { PickerOpener } from '../pickers/contract';
 import type { AppContext, Rec } from '../shell/appContext';
 import type { Lifetime } from '../shell/lifetime';
@@ -21,7 +22,12 @@ export interface UnloadListDeps {
   params: () => Record<string, string | undefined>;
   pickers?: PickerOpener;
   plates?: PlateRecognitionFacility;
+  /** The camera's permission, held for the handset plate reading; absent off a device. */
+  camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
+  popup?: Pick<PopupService, 'show'>;
 }
+
+export const CAMERA_REFUSED = '扫码拍照权限未被授权';
 
 export function unloadCheckController(deps: UnloadListDeps) {
   const { ctx, lifetime } = deps;
@@ -162,8 +168,19 @@ export function unloadCheckController(deps: UnloadListDeps) {
     });
   }
 
+  /** The plate reading needs the camera: asked for on entry, and said when it is refused. */
+  async function cameraPermission(): Promise<void> {
+    const camera = deps.camera;
+    if (!camera) return;
+    const held = await camera.checkPermission('CAMERA').catch(() => false);
+    if (held || !lifetime.alive) return;
+    const granted = await camera.requestPermission('CAMERA').catch(() => false);
+    if (!granted && lifetime.alive) await deps.popup?.show({ title: '', lines: [CAMERA_REFUSED], buttons: [{ text: '确定' }] });
+  }
+
   load();
   if (deps.params().isFirstLogin) void firstLoginCheck();
+  if (param().isRegisterByRecognition === 'true' && project().scene === 'earthwork') void cameraPermission();
 
   return { state, param, mayAdd, load, getmychecked, loadMore, tonewCheck, tocheckDetail, toScanCheck, goCheckFilter, toRecognitionCheck, switchWorkgroup };
 }

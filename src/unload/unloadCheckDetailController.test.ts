@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { createFileService } from '../media/fileService';
 import { signatureController } from '../media/signature/signatureController';
 import type { Rec } from '../shell/appContext';
 import { Lifetime } from '../shell/lifetime';
@@ -13,7 +14,7 @@ function ticket(over: Rec = {}, actual: Rec = { value5: 3, value13: '2025-01-04'
   return { inspectionId: 'T1', inspectionCode: 'C1', inspectionStatus: '0', branchName: '不定', listPhoto: [], list: [{ id: 'D1', checkItemId: 'c1', checkItemName: '东区', checkItemStatus: '0', inspectionActualModel: actual }], ...over };
 }
 
-function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec } = {}) {
+function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec } = {}) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const popup = new FakePopup();
@@ -27,6 +28,9 @@ function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec
   server.on(UNLOAD_PATHS.attachments, { result: 0, rows: [] });
   server.on(UNLOAD_PATHS.update, { result: 0 });
   const printed: string[] = [];
+  const files = createFileService({ ctx, config: { widgetIds: {} }, device: {}, loading: {}, popup, alert: () => undefined } as never);
+  vi.spyOn(files, 'downLoadFile').mockResolvedValue(undefined);
+  const picked: { kind: string; config: Rec }[] = [];
   const controller = unloadCheckDetailController({
     ctx,
     http: server.http,
@@ -47,8 +51,10 @@ function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec
     attachments: { uploadAndSaveAttach: vi.fn() },
     location: async () => ({ doGetLocation: () => undefined, requestLocationAccuracy: (back) => back() }),
     signature: signatureController({ printer: new FakePrinter() }),
+    files,
+    pickers: { openPicker: async (kind: string, config: Rec) => (picked.push({ kind, config }), options.machine) } as never,
   });
-  return { server, toast, popup, navigation, controller, printed, ctx };
+  return { server, toast, popup, navigation, controller, printed, ctx, files, picked };
 }
 
 describe('unloadCheckDetailController', () => {
@@ -181,5 +187,35 @@ describe('unloadCheckDetailController', () => {
     await vi.advanceTimersByTimeAsync(0);
     await verified.controller.reprintTicket();
     expect(verified.toast.texts()).toEqual([DETAIL_TEXTS.verified]);
+  });
+});
+
+describe('unloadCheckDetailController attachments and machine', () => {
+  const listPhoto = [
+    { attachmentName: 'http://x/a.jpg', minAttachmentName: 'http://x/a_s.jpg', suffixName: 'jpg', attachmentTypeCode: 'problem' },
+    { attachmentName: 'http://x/s.png', suffixName: 'png', attachmentTypeCode: 'signature' },
+    { attachmentName: 'http://x/r.pdf', suffixName: 'pdf', documentName: 'report.pdf', fileSize: 2500000, attachmentTypeCode: 'file' },
+  ];
+
+  it('sorts the attachments into photos, files and the signature, and opens a tapped file', async () => {
+    const k = kit({ ticket: ticket({ listPhoto }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.controller.state.photos.map((p) => p.attachmentName)).toEqual(['http://x/a.jpg']);
+    expect(k.controller.state.files.map((p) => p.attachmentName)).toEqual(['http://x/r.pdf']);
+    k.controller.openFile(k.controller.state.files[0]);
+    expect(k.files.downLoadFile).toHaveBeenCalledWith(expect.objectContaining({ documentName: 'report.pdf' }));
+  });
+
+  it.each([
+    ['waiting, a machine chosen', '0', { name: '挖机3', code: 'M3' }, { machineCode: 'M3', machineName: '挖机3' }, 1],
+    ['waiting, nothing chosen', '0', undefined, { machineName: '旧机' }, 1],
+    ['already confirmed', '1', { name: '挖机3', code: 'M3' }, { machineName: '旧机' }, 0],
+  ])('the machine picker: %s', async (_name, status, machine, expected, opened) => {
+    const k = kit({ ticket: ticket({ inspectionStatus: status, list: [{ id: 'D1', checkItemStatus: '0', machineName: '旧机', inspectionActualModel: {} }] }), machine });
+    await vi.advanceTimersByTimeAsync(0);
+    await k.controller.pickMachine();
+    expect(k.picked).toHaveLength(opened);
+    if (opened) expect(k.picked[0]).toMatchObject({ kind: 'chooseBranch', config: { urlName: '/brumProject/getProjectBranchList', data: { parentId: '', projectId: 'p1', branchType: 'machine' }, title: '机械' } });
+    expect(k.controller.state.detail).toMatchObject(expected);
   });
 });

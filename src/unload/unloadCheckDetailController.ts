@@ -4,6 +4,9 @@ import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { SignatureController } from '../media/signature/signatureController';
+import type { Attachment, FileService } from '../media/fileService';
+import type { PickerOpener } from '../pickers/contract';
+import { PATHS as VEHICLE_PATHS } from '../earthwork/newCheck/vehiclePart';
 import type { AppContext, Rec } from '../shell/appContext';
 import type { Lifetime } from '../shell/lifetime';
 import type { Navigation } from '../shell/navigation';
@@ -54,6 +57,9 @@ export interface UnloadDetailDeps {
   /** Turns a picture and stamps the time and user on it (a JPEG data URL back). */
   rotate?(image: string, degrees: number): Promise<string>;
   share?: WechatShare;
+  /** Sorts the attachments and downloads and opens the files. */
+  files?: Pick<FileService, 'isPhoto' | 'isFile' | 'isSignature' | 'downLoadFile'>;
+  pickers?: PickerOpener;
   now?: () => Date;
   /** Timers of the re-print run: it goes on to its end also when the screen is left. */
   sleep?: (ms: number) => Promise<void>;
@@ -123,9 +129,11 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     const list = Array.isArray(t.listPhoto) ? (t.listPhoto as Rec[]) : [];
     const kind = (a: Rec) => String(a.attachmentTypeCode ?? '');
     const isImage = (a: Rec) => /^(jpg|jpeg|png|gif|bmp|webp)$/i.test(String(a.suffixName ?? ''));
-    state.photos = list.filter((a) => kind(a) !== 'signature' && isImage(a));
-    state.files = list.filter((a) => kind(a) !== 'signature' && !isImage(a));
-    const sign = list.find((a) => kind(a) === 'signature');
+    const sorter = deps.files;
+    const isSign = (a: Rec) => (sorter ? sorter.isSignature(a as Attachment) : kind(a) === 'signature');
+    state.photos = list.filter((a) => (sorter ? sorter.isPhoto(a as Attachment) : !isSign(a) && isImage(a)));
+    state.files = list.filter((a) => (sorter ? sorter.isFile(a as Attachment) : !isSign(a) && !isImage(a)));
+    const sign = list.find(isSign);
     const rows = (Array.isArray(t.list) ? (t.list as Rec[]) : []).filter((r) => String(r.checkItemStatus) === '0');
     const d = rows[0];
     if (d) {
@@ -450,8 +458,32 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     }, 1500);
   }
 
+  /** A tap on an attached file: downloaded when the phone has no copy, then opened. */
+  function openFile(file: Rec): void {
+    void deps.files?.downLoadFile(file as Attachment);
+  }
+
+  /** The machine of the ticket's unloading point, while the ticket waits for confirmation. */
+  async function pickMachine(): Promise<void> {
+    const row = state.detail;
+    if (!deps.pickers || !row || String(state.ticket?.inspectionStatus) !== '0') return;
+    const choice = (await deps.pickers.openPicker('chooseBranch', {
+      type: 'post',
+      isOpenLoad: true,
+      urlName: VEHICLE_PATHS.branchList,
+      data: { parentId: '', projectId: project().projectId, branchType: 'machine' },
+      title: String(ctx.itemTitle?.machine || '机械'),
+      postFun: () => undefined,
+    } as never)) as Rec | undefined;
+    if (!choice?.name || !lifetime.alive || state.detail !== row) return;
+    row.machineCode = String(choice.code ?? choice.branchCode ?? '');
+    row.machineName = String(choice.name);
+  }
+
   return {
     state,
+    openFile,
+    pickMachine,
     admin,
     needConfirm,
     checklistWord,

@@ -281,3 +281,33 @@ describe('unloadNewCheckController fill-ins', () => {
     expect(allowed.toast.texts()).toEqual([]);
   });
 });
+
+describe('unloadNewCheckController photos and the fee editor', () => {
+  it('deletes exactly the photo whose mark was tapped, through the photo component', () => {
+    const k = kit();
+    const config = k.form.photoConfig;
+    config.images_list.push('a.jpg', 'b.jpg', 'c.jpg');
+    const removed: number[] = [];
+    config.postFun({
+      imageList: config.images_list,
+      imageFileList: [],
+      upImage: () => undefined,
+      delete_img: (i: number) => {
+        removed.push(i);
+        config.images_list.splice(i, 1);
+      },
+    } as never);
+    k.form.removePhoto(1);
+    expect(removed).toEqual([1]);
+    expect(k.form.state.photos).toEqual(['a.jpg', 'c.jpg']);
+  });
+
+  it('gives the distance-and-fee editor the unloading point chosen now', async () => {
+    const k = kit({ remembered: { LastCheckItemName: '西区' } });
+    expect(k.form.state.configProjectChecklist.data).toMatchObject({ checkItemName: '', subItemName: '无' });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(k.form.state.configProjectChecklist).toMatchObject({ title: '运距运费', data: { checkItemId: 'c2', checkItemName: '西区' } });
+    k.form.checkTheName(k.form.state.rows[1]);
+    expect(k.form.state.configProjectChecklist.data).toMatchObject({ checkItemId: 'c1', checkItemName: '东区(一)', subItemCode: '' });
+  });
+});

@@ -279,7 +279,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
     if (!row || !lifetime.alive) return;
     Object.assign(f, {
-      branchCode: String(row.code ?? ''),
+      branchCode: String(row.code ?? row.branchCode ?? ''),
       branchName: String(row.name ?? ''),
       userBranchCode: row.userBranchCode === undefined || row.userBranchCode === null ? '' : String(row.userBranchCode),
       isNewBranch: row.isNew === true,
@@ -496,8 +496,9 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
   }
 
   function removePhoto(index: number): void {
-    deletePhoto?.(index);
-    photoConfig.images_list.splice(index, 1);
+    // The component's delete takes the photo out of the list and its cache itself.
+    if (deletePhoto) deletePhoto(index);
+    else photoConfig.images_list.splice(index, 1);
     state.photos = [...photoConfig.images_list];
   }
 

@@ -118,4 +118,18 @@ describe('the record paths of the stand-in', () => {
     const read = await post('/brumInspection/getInspection', { inspectionId: id, projectId: RECORDS_DEMO.projectId });
     expect((read.userdata as { ticket1Count: number }).ticket1Count).toBe(1);
   });
+  it("saves the distance-and-fee sheet's entry in place; a name without an id is still a new unloading point", async () => {
+    const project = { projectId: RECORDS_DEMO.projectId, subItemCode: RECORDS_DEMO.subItemCode };
+    const entries = async () => ((await post('/brumInspection/getProjectCheckList', project)).rows ?? []) as Record<string, unknown>[];
+    const before = await entries();
+    const saved = await post('/brumInspection/saveProjectCheckList', { ...project, id: `${RECORDS_DEMO.projectId}-c`, checkItemName: RECORDS_DEMO.checkItemName, value3: '9.5', value6: '120', address: '东郊路1号' });
+    expect(saved).toMatchObject({ result: 0, msg: '更新成功' });
+    const after = await entries();
+    expect(after).toHaveLength(before.length);
+    expect(after.find((e) => e.checkItemId === `${RECORDS_DEMO.projectId}-c`)).toMatchObject({ value3: '9.5', value6: '120', address: '东郊路1号' });
+    expect((await post('/brumInspection/saveProjectCheckList', { ...project, id: `${RECORDS_DEMO.projectId}-c`, value3: '九' })).msg).toBe('请输入数字');
+    expect((await post('/brumInspection/saveProjectCheckList', { ...project, id: 'nc-c7101', value3: '1' })).msg).toBe('卸点不存在');
+    expect((await post('/brumInspection/saveProjectCheckList', { ...project, checkItemName: '南郊新点' })).result).toBe(0);
+    expect(await entries()).toHaveLength(before.length + 1);
+  });
 });

@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
+import { newCheckRoutes } from './newCheck';
 
 interface Route {
   open?: boolean;
@@ -136,6 +137,31 @@ function listRow(ctx: RouteContext, r: RecordRow, names: Map<string, string>): R
 const PAGE_MAX = 100;
 
 export const recordsRoutes: Record<string, Route> = {
+  // The distance-and-fee sheet saves the entry it shows, by its id; a name without one is a new
+  // unloading point, which the gate-check form adds.
+  '/brumInspection/saveProjectCheckList': {
+    handle: (ctx) => {
+      const id = textField(ctx.fields, 'id');
+      const projectId = textField(ctx.fields, 'projectId');
+      const add = newCheckRoutes['/brumInspection/saveProjectCheckList'];
+      if (!id) return add ? add.handle(ctx) : fail('名称不能为空', 100);
+      if (!member(ctx, projectId)) return noRight();
+      const entry = ctx.db.prepare('select id from check_lists where id = ? and project_id = ?').get(id, projectId);
+      if (!entry) return fail('卸点不存在');
+      for (const name of ['value3', 'value6']) {
+        const v = textField(ctx.fields, name);
+        if (v !== '' && !Number.isFinite(Number(v))) return fail('请输入数字');
+      }
+      const given = (name: string) => (ctx.fields[name] === undefined ? null : textField(ctx.fields, name));
+      ctx.db
+        .prepare(
+          `update check_lists set value3 = coalesce(?, value3), value6 = coalesce(?, value6), cust_name = coalesce(?, cust_name),
+             address = coalesce(?, address), update_date = ? where id = ?`,
+        )
+        .run(given('value3'), given('value6'), given('custName'), given('address'), serverDate(), id);
+      return ok({ userdata: id }, '更新成功');
+    },
+  },
   '/brumInspection/getInspectionList': {
     handle: (ctx) => {
       const f = ctx.fields;

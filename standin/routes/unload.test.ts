@@ -52,6 +52,11 @@ describe('stand-in unload paths', () => {
     expect((await call('/brumInspection/batchCancelInspectionForInspectionCode', { projectId: UNLOAD_DEMO.member.projectId, inspectionCode: UNLOAD_DEMO.expired.code, qty: '1' })).result).not.toBe(0);
   });
 
+  it('lists the machines of a dumping site for the ticket\'s machine picker', async () => {
+    const machines = await call('/brumProject/getProjectBranchList', { projectId: A, parentId: '', branchType: 'machine' });
+    expect((machines.rows as Record<string, unknown>[]).map((r) => r.name).sort()).toEqual([...UNLOAD_DEMO.machines].sort());
+  });
+
   it('lists the readers, reads on the scripted poll and records each gate opening', async () => {
     const readers = await call('/driver/getProjectDevice', { projectId: A, deviceType: 'platereg' });
     expect((readers.rows as Record<string, unknown>[]).map((r) => [r.serialno, r.online])).toEqual([

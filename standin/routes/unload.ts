@@ -21,6 +21,7 @@ export const UNLOAD_DEMO = {
   admin: { projectId: 'ul3001', projectName: '演示消纳场' },
   member: { projectId: 'ul3002', projectName: '演示二号消纳场' },
   checkItems: ['东区卸点', '西区卸点', '北坡卸点'],
+  machines: ['挖机01', '推土机02'],
   readers: { reads: 'UL-PR-01', silent: 'UL-PR-02', offline: 'UL-PR-03' },
   readingRecordId: 'ul-w-0001',
   waiting: { id: 'ul-i-0001', code: 'UL0000001' },
@@ -227,6 +228,7 @@ export function seedUnload(db: StandinDatabase): void {
     isTriggerPlateRegForOpenGate: 'true',
     canReprintTicket: 'true',
     isTicketShowLogo: 'false',
+    isRegisterMachine: 'true',
   };
   const run = db.transaction(() => {
     const project = db.prepare(
@@ -238,6 +240,7 @@ export function seedUnload(db: StandinDatabase): void {
        values (?, ?, ?, '1', 'g1', '管理组', ?, ?, 'manager')`,
     );
     const check = db.prepare('insert into check_lists (id, project_id, sub_item_code, name, value3, update_date) values (?, ?, ?, ?, ?, ?)');
+    const machine = db.prepare("insert into branches (id, project_id, branch_code, name, branch_type, update_date) values (?, ?, ?, ?, 'machine', '2024-05-01 08:00:00')");
     const dict = db.prepare('insert into dict_rows (project_id, record_type, name, name3, sort) values (?, ?, ?, ?, ?)');
     const ticket = db.prepare(
       `insert into nc_inspections (id, project_id, inspection_code, checker, branch_name, sub_item_code, sub_item_name,
@@ -248,6 +251,7 @@ export function seedUnload(db: StandinDatabase): void {
       project.run(p.projectId, p.projectName, `UL${n + 1}`, 3001 + n, n === 0 ? DEMO.userId : 'ul-owner', JSON.stringify(param));
       memberRow.run(p.projectId, DEMO.userId, n === 0 ? 1 : 0, DEMO.name, n === 0 ? 'admin' : 'member');
       UNLOAD_DEMO.checkItems.forEach((name, i) => check.run(`${p.projectId}-c${i}`, p.projectId, '', name, String(3.6 + i * 4), '2024-05-01 08:00:00'));
+      UNLOAD_DEMO.machines.forEach((name, i) => machine.run(`${p.projectId}-m${i}`, p.projectId, `${p.projectId}-M${i}`, name));
       [['checklist', '卸点'], ['checkitem', '装点']].forEach(([name, name3], i) => dict.run(p.projectId, 'item_title', name, name3, i));
     });
     const seedTicket = (projectId: string, id: string, code: string, status: string, date: string, actual: Record<string, unknown>, extra: Record<string, unknown> = {}) => {

@@ -231,6 +231,24 @@ describe('loginController: code login and captcha', () => {
     expect(login.state.codeText).toBe('重发验证码');
   });
 
+  it('lays the puzzle again once the dialog drawn with its first opening is ready, not while it is closed or the screen is gone', async () => {
+    const { login, captcha, lifetime } = await setUp({ ok: {} });
+    login.state.loginId = '13800000000';
+    login.captchaReady();
+    expect(captcha.builds()).toBe(0);
+    login.codeButton();
+    login.captchaReady();
+    expect(captcha.builds()).toBe(2);
+    captcha.report('solved');
+    expect(login.state.captchaShown).toBe(false);
+    const built = captcha.builds();
+    login.captchaReady();
+    lifetime.dispose();
+    login.state.captchaShown = true;
+    login.captchaReady();
+    expect(captcha.builds()).toBe(built);
+  });
+
   it('leaving the screen for good stops the countdown', async () => {
     vi.useFakeTimers();
     const { login, captcha, lifetime } = await setUp({ ok: {} });

@@ -428,6 +428,21 @@ describe('set-up', () => {
     kit.controller.chooseDate(new Date(2024, 4, 1));
     expect(kit.state.newCheck.isAdd).toBe('1');
   });
+
+  it('gives B11 its loading point from the cascading picker, and a closed picker changes nothing', async () => {
+    const kit = await form({ projectType: 'B11' });
+    const cascade = kit.controller.checkList.subItemCascade();
+    expect(cascade).toMatchObject({ type: 'post', isOpenLoad: true, urlName: '/brumProject/getProjectSubitemList', data: { parentId: 'B11', branchType: 'subItem', isLast: '1' } });
+    cascade.postFun!({});
+    expect(kit.state.newCheck.subItemCode ?? '').toBe('');
+    const allData = [{ name: '东区', branchCode: 'S7', parentId: 'B11', longitude: '121.5', latitude: '31.2' }];
+    cascade.postFun!({ name: '东区', code: 'S7', parentId: 'B11', id: '0', allData });
+    await settle();
+    expect([kit.state.newCheck.subItemCode, kit.state.newCheck.subItemName]).toEqual(['S7', '东区']);
+    expect([kit.state.data.lng, kit.state.data.lat]).toEqual(['121.5', '31.2']);
+    expect(kit.ctx.baseData?.subItemList).toEqual(allData);
+    expect(kit.state.data.TemplateCheckLists.map((r) => r.checkItemName)).toEqual(ROWS.map((r) => r.checkItemName));
+  });
 });
 
 describe('the position rule', () => {

@@ -12,6 +12,7 @@ import type { Navigation } from '../../shell/navigation';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import { shiftWindow } from '../../store/offline/detailPaths';
 import { shiftSums } from '../records/batchPrint';
+import { stepAt, stepDisplayOf, stepPhotos } from '../records/activityDisplay';
 import { endPickHours, slotTimeFromSeconds } from './offlineValues';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
 import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
@@ -58,6 +59,9 @@ export function withValuesOnTop(row: Rec): Rec {
   return out;
 }
 
+/** " HH:mm" of a photo's reading time, as the marker and the playback start take it. */
+const clockOf = (photo: Rec | undefined) => String(photo?.createDate ?? '').slice(10, 16);
+
 export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   const { ctx, lifetime, params } = deps;
   const log = deps.log ?? ((line: string) => console.log(line));
@@ -73,6 +77,12 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     configTakePhoto: undefined as RecordPhotoConfig | undefined,
     executing: false,
     missing: false,
+    /** The record's own photos (not its signature), in the record's order. */
+    photos: [] as Rec[],
+    photoStep: 9,
+    showListPhoto: [] as Rec[],
+    /** The activity bar of a recorded A06 shift: its step states and the step under the marker. */
+    step: undefined as { showValue: string; currentStep: number; lastStep: number; currentDate: string } | undefined,
   });
   let upImage: UpImage | undefined;
   // The record shown: the opening one, then the one browsing moved to.
@@ -120,9 +130,35 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
         if (isGiven(v[k]) && Number.isFinite(Number(v[k]))) v[k] = Number(v[k]);
       }
       if (row0() && row0()!.isReceiveTicket === undefined) row0()!.isReceiveTicket = 0;
+      activity(d, photos.filter((p) => p.attachmentTypeCode !== 'signature'));
       if (confirmMode()) confirmCalculation(type(), d.recordType, v);
     });
     if (lifetime.alive) state.missing = !found;
+  }
+
+  /** The step display of an A06 record with photos, its bar drawn from the first row's `value20`. */
+  function activity(d: Rec, photos: Rec[]): void {
+    state.photos = photos;
+    state.step = undefined;
+    const list = Array.isArray(d.list) ? (d.list as Rec[]) : [];
+    const display = stepDisplayOf(type(), d, list[0], photos, param());
+    state.photoStep = display?.photoStep ?? 9;
+    state.showListPhoto = stepPhotos(photos, 0, state.photoStep);
+    if (display) state.step = { showValue: display.showValue, currentStep: 0, lastStep: 0, currentDate: clockOf(photos[0]) };
+  }
+
+  /** The bar was scrolled: the strip follows the step under the marker. */
+  function scrollPhoto(scrolled: number): void {
+    const step = state.step;
+    if (!step) return;
+    const current = stepAt(scrolled);
+    step.currentStep = current;
+    if (current === step.lastStep) return;
+    step.lastStep = current;
+    // A step past the photos keeps the marker time and the strip.
+    if (current * state.photoStep >= state.photos.length) return;
+    step.currentDate = clockOf(state.photos[current * state.photoStep]);
+    state.showListPhoto = stepPhotos(state.photos, current, state.photoStep);
   }
 
   function recalc(): void {
@@ -360,5 +396,5 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (index >= rows.length - 1) hasmore = false;
   }
 
-  return { state, read, recalc, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, modifyHours, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

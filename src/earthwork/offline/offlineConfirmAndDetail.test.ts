@@ -262,4 +262,31 @@ describe('earthworkOfflineCheckDetailController', () => {
     expect(bench.rows('localList')[0].status).toBe(1);
     expect(JSON.parse(stored.detailData)[0].inspectionActual).toMatchObject({ value10: '2.50' });
   });
+
+  it('shows a recorded A06 shift as a step bar whose strip follows the step under the marker', async () => {
+    const bench = await benchWith('A06', { isCheckNeedConfirm: 'false', showInterval: '10', autoPictureInterval: '300' });
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value10: 1, value20: '2102' }) })).reply as Rec;
+    for (let i = 0; i < 5; i++) {
+      await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: saved.id, attachmentTypeCode: 'photo', fileList: JSON.stringify([{ fileName: `file:///p${i}.jpg`, fileSize: 1, seq: i }]) });
+      bench.clock.now += 5 * 60_000;
+    }
+    const d = await detailOf(bench, saved.id);
+    const { state } = d.screen;
+    expect(state.step).toMatchObject({ showValue: '2102', currentStep: 0 });
+    expect(state.photoStep).toBe(2);
+    const photos = state.photos.map((p) => p.attachmentName);
+    expect(state.showListPhoto.map((p) => p.attachmentName)).toEqual(photos.slice(0, 2));
+    expect(state.step!.currentDate).toBe(String(state.photos[0].createDate).slice(10, 16));
+    d.screen.scrollPhoto(40);
+    expect(state.showListPhoto.map((p) => p.attachmentName)).toEqual(photos.slice(2, 4));
+    expect(state.step!.currentDate).toBe(String(state.photos[2].createDate).slice(10, 16));
+    // Past the photos the strip stays where it was.
+    d.screen.scrollPhoto(35 * 3);
+    expect(state.step!.currentStep).toBe(3);
+    expect(state.showListPhoto.map((p) => p.attachmentName)).toEqual(photos.slice(2, 4));
+
+    // No bar without the recorder's states.
+    const plain = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机02', recordType: 'time', detailData: detailData({ value10: 1 }) })).reply as Rec;
+    expect((await detailOf(bench, plain.id)).screen.state.step).toBeUndefined();
+  });
 });

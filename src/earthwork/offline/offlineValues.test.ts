@@ -6,13 +6,13 @@ const at = (h: number, m = 0) => new Date(2026, 0, 1, h, m, 0);
 const DAY = '2026-03-10';
 
 describe('A06 shift values', () => {
-  const at = (h: number, m: number) => new Date(2024, 2, 5, h, m).getTime();
+  const when = (h: number, m: number) => new Date(2024, 2, 5, h, m).getTime();
   it.each([
-    ['thirty minutes', at(8, 0), at(8, 30), '0.50'],
-    ['past midnight', at(22, 0), at(1, 15), '3.25'],
-    ['over a day', at(8, 0), at(8, 0) + 26 * 3_600_000, '2.00'],
-    ['no start', '', at(8, 0), undefined],
-    ['no end', at(8, 0), 0, undefined],
+    ['thirty minutes', when(8, 0), when(8, 30), '0.50'],
+    ['past midnight', when(22, 0), when(1, 15), '3.25'],
+    ['over a day', when(8, 0), when(8, 0) + 26 * 3_600_000, '2.00'],
+    ['no start', '', when(8, 0), undefined],
+    ['no end', when(8, 0), 0, undefined],
   ])('works out the hours of a picked end: %s', (_name, start, end, hours) => {
     expect(endPickHours(start, end)).toBe(hours);
   });

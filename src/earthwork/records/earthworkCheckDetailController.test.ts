@@ -396,3 +396,88 @@ describe('earthworkCheckDetailController', () => {
     expect(t.server.fieldsOf('/brumInspection/updateInspection')).toEqual([]);
   });
 });
+
+describe('the distance-and-fee sheet, the copies bar and the driver rating', () => {
+  it.each([
+    ['a yard record in progress is editable', 'A09', { inspectionStatus: '0', checkItemId: 'c9' }, { checkItemId: 'r0-c', readOnly: false }],
+    ['a finished yard record is not', 'A09', { inspectionStatus: '1', checkItemId: 'c9' }, { checkItemId: 'r0-c', readOnly: true }],
+    ['other types never are', 'A01', { inspectionStatus: '0', checkItemId: 'c9' }, { checkItemId: 'r0-c', readOnly: true }],
+    ['a record without an unloading point id sends none', 'A09', { inspectionStatus: '0' }, { checkItemId: '', readOnly: false }],
+  ])('configures the sheet at every read: %s', async (_name, projectType, extra, expected) => {
+    const t = build({ projectType });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { subItemCode: 'S1', subItemName: '北门', material: '碎石', ...extra }, { checkItemId: 'r0-c' }) });
+    await settle();
+    expect(t.controller.state.configProjectChecklist).toMatchObject({
+      title: '运距运费',
+      data: { checkItemName: '东郊', subItemCode: 'S1', subItemName: '北门', material: '碎石', ...expected },
+    });
+  });
+
+  it('takes the customer back from the sheet in yards only, each value only when given', async () => {
+    const entry = { custName: '城西建材', custCode: 'K1', value12: '13800000000', address: '', remark: '卸西库' };
+    for (const projectType of ['A09', 'A01']) {
+      const t = build({ projectType });
+      t.server.answer(GET, { result: 0, userdata: record('r0', { custName: '旧客户' }, { contactAddr: '老地址', checkResult: '原备注' }) });
+      await settle();
+      t.controller.setProjectCheckList();
+      t.controller.state.configProjectChecklist.postFun?.({ ...entry });
+      const row = t.controller.row();
+      if (projectType === 'A09') {
+        expect(t.controller.state.checkDetail).toMatchObject({ custName: '城西建材', custCode: 'K1' });
+        expect(row).toMatchObject({ custName: '城西建材', custCode: 'K1', contactMethod: '13800000000', contactAddr: '老地址', checkResult: '卸西库' });
+      } else {
+        expect(t.controller.state.checkDetail.custName).toBe('旧客户');
+        expect(row).toMatchObject({ contactAddr: '老地址', checkResult: '原备注' });
+        expect(row?.contactMethod).toBeUndefined();
+      }
+    }
+  });
+
+  it('drops a sheet closed after the user swiped to another record', async () => {
+    const t = build({ projectType: 'A09' });
+    t.server.answer(GET, { result: 0, userdata: record('r0') });
+    await settle();
+    const stale = t.controller.state.configProjectChecklist.postFun;
+    t.controller.getInspections();
+    t.server.answer(GET, { result: 0, userdata: record('r0', { custName: '新读的' }) });
+    await settle();
+    stale?.({ custName: '旧表单' });
+    expect(t.controller.state.checkDetail.custName).toBe('新读的');
+  });
+
+  it.each([
+    ['copies 1 and 3 on', [2, 4], { printCopy: 3, isAutoPrint: 1 }],
+    ['only copy 1 on', [2, 3, 4], { printCopy: 1, isAutoPrint: 1 }],
+    ['all copies off', [1, 2, 3, 4], { printCopy: 2, isAutoPrint: 0 }],
+  ])('saves the copies bar: %s', async (_name, switchedOff, expected) => {
+    const t = build({ projectType: 'A09' }, undefined, { printSetting: { printCopy: 2, isAutoPrint: 1 } });
+    t.controller.choosePrintSetting();
+    expect(t.controller.state.showSetting).toBe(true);
+    for (const n of switchedOff) t.controller.toggleCopy(n);
+    expect([1, 2, 3, 4].filter((n) => t.controller.copyOn(n))).toEqual([1, 2, 3, 4].filter((n) => !switchedOff.includes(n)));
+    t.controller.saveSetting();
+    expect(t.ctx.printSetting).toMatchObject(expected);
+    expect(t.stored).toEqual([['printSetting', t.ctx.printSetting]]);
+    expect(t.controller.state.showSetting).toBe(false);
+  });
+
+  it('switches a copy back on with a second tap, and the button closes the bar again', () => {
+    const t = build({ projectType: 'A09' }, undefined, { printSetting: { notPrint4: true } });
+    t.controller.toggleCopy(4);
+    t.controller.toggleCopy(2);
+    t.controller.toggleCopy(2);
+    t.controller.saveSetting();
+    expect(t.ctx.printSetting).toMatchObject({ printCopy: 4, isAutoPrint: 1, notPrint2: false, notPrint4: false });
+    t.controller.choosePrintSetting();
+    t.controller.choosePrintSetting();
+    expect(t.controller.state.showSetting).toBe(false);
+  });
+
+  it("rates the waybill's driver", async () => {
+    const t = build();
+    t.server.answer(GET, { result: 0, userdata: record('r0', { sysOrderTransportId: 'w9', driverId: 'd7' }) });
+    await settle();
+    t.controller.toEvaluatePage('0');
+    expect(t.navigation.opened.at(-1)).toEqual({ name: 'evaluatePage', params: { evaluateType: '0', evaluateId: 'u1', orderId: 'w9', beEvaluateId: 'd7' } });
+  });
+});

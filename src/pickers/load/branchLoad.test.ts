@@ -105,6 +105,25 @@ describe('the check-object cache', () => {
     expect(drivers.rows[0].pinyin).toBe('ZS');
   });
 
+  it.each([
+    ['large and of today', plateRows(1001), TODAY + '01'],
+    ['with a version equal to the new one', plateRows(20), TODAY + '02'],
+  ])("after a workgroup switch, a machine load first does not hand the vehicle picker the previous workgroup's list (%s)", async (_what, previous, version) => {
+    const kit = createPickerKit({ projectType: 'A09' });
+    kit.ctx.baseData = { projectId: 'p9', projectBranchType: '', projectBranchVersion: version, projectBranch: previous };
+    kit.server.on(VERSION_PATH, { result: 0, userdata: TODAY + '02' });
+    kit.server.on(BRANCH_LIST_PATH, (fields) => ({ result: 0, rows: serverRows().filter((r) => fields.branchType === '' || r.branchType === fields.branchType) }));
+    const loader = createBranchLoader(kit.deps);
+    await loader.load({ data: { branchType: 'machine' }, postFun: noop });
+    const vehicles = await loader.load({ postFun: noop });
+    expect(kit.server.fieldsOf(BRANCH_LIST_PATH).map((f) => [f.projectId, f.branchType])).toEqual([
+      ['p1', 'machine'],
+      ['p1', ''],
+    ]);
+    expect(vehicles.rows.map((r) => r.name)).toEqual(serverRows().map((r) => r.name));
+    expect(kit.ctx.baseData).toMatchObject({ projectId: 'p1', projectBranchVersion: TODAY + '02' });
+  });
+
   it('a failed version or list request leaves the cache as it was', async () => {
     const kit = createPickerKit();
     const before = { projectId: 'p1', projectBranchType: '', projectBranchVersion: 'v1', projectBranch: plateRows(3) };

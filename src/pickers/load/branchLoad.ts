@@ -198,6 +198,12 @@ export function createBranchLoader(deps: PickerDeps): BranchLoader {
       const rows = await withCity(rowsOf(reply), branchType);
       await initials(rows, branchType);
       const cache = baseDataOf(ctx);
+      if (cache.projectId !== projectId) {
+        // The record now speaks for this workgroup: another one's untyped list must not pass for its own.
+        cache.projectBranch = [];
+        cache.projectBranchVersion = '';
+        cache.projectBranchType = '';
+      }
       if (branchType === 'machine') cache.machineList = rows;
       else {
         cache.projectBranch = rows;

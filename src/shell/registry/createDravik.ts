@@ -155,9 +155,10 @@ export function createDravik(options: DravikOptions) {
   const pinyin = createPinyinService();
   const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast });
   const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
-  const attachments = createAttachmentService({ http, ctx, appQueue: () => ctx.ossUploader as UploadQueue | undefined, dataService, toast, log });
+  // Services that no part of the start-up calls are built with their first use (the getters below).
+  const attachments = onFirstUse(() => createAttachmentService({ http, ctx, appQueue: () => ctx.ossUploader as UploadQueue | undefined, dataService, toast, log }));
   const alert = (text: string) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }] });
-  const fileService = createFileService({ ctx, config, device: f.device, files: f.files, downloads: f.downloads, launcher: f.appLauncher, loading: overlay, popup, alert, log });
+  const fileService = onFirstUse(() => createFileService({ ctx, config, device: f.device, files: f.files, downloads: f.downloads, launcher: f.appLauncher, loading: overlay, popup, alert, log }));
   // The offline answers and the upload queues are built on first use, in their own chunks:
   // the first screen needs neither.
   let offlineDB: Promise<OfflineDBService> | undefined;
@@ -183,8 +184,8 @@ export function createDravik(options: DravikOptions) {
     log,
   });
   // The GPS socket of fleet drivers; `postGps` is what the position reports call with each fix.
-  const brumSocketIO = createBrumSocketIO({ socket: f.socket, token: () => String(ctx.user?.token ?? ''), log });
-  const postGps = createGpsPoster({ gps: brumSocketIO, http, userId: () => ctx.user?.id, projectType: () => ctx.currentProject?.projectType });
+  const brumSocketIO = onFirstUse(() => createBrumSocketIO({ socket: f.socket, token: () => String(ctx.user?.token ?? ''), log }));
+  const postGps = onFirstUse(() => createGpsPoster({ gps: brumSocketIO(), http, userId: () => ctx.user?.id, projectType: () => ctx.currentProject?.projectType }));
 
   const edition = {
     initParameter: createInitParameter({ ctx, config }),
@@ -246,15 +247,15 @@ export function createDravik(options: DravikOptions) {
     setTimeout: (fn, ms) => setTimeout(fn, ms),
   });
 
-  const localPhotos = createLocalPhotoFiles({ files: f.files, log });
-  const photoComponents: PhotoComponentServices = {
+  const localPhotos = onFirstUse(() => createLocalPhotoFiles({ files: f.files, log }));
+  const photoComponents = onFirstUse((): PhotoComponentServices => ({
     ctx,
     http,
     camera: f.camera,
     storage: f.storage,
     popup,
     toast,
-    photos: localPhotos,
+    photos: localPhotos(),
     waterMark: {
       online: createWaterMark({ ctx, painter: f.photoPainter, variant: 'online', log }),
       offline: createWaterMark({ ctx, painter: f.photoPainter, variant: 'offline', log }),
@@ -264,9 +265,28 @@ export function createDravik(options: DravikOptions) {
     uuid: () => ctx.generateUUID().replace(/-/g, ''),
     isNative: f.lifecycle.isNative,
     log,
-  };
+  }));
 
-  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, brumSocketIO, postGps, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, location, attachments, fileService, cacheData, photoComponents, localPhotos, contacts: f.contacts, sms: f.sms, album: f.album, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition, wechatShare: f.wechatShare, remoteVideo: f.remoteVideo, position: f.position };
+  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, location, cacheData, contacts: f.contacts, sms: f.sms, album: f.album, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition, wechatShare: f.wechatShare, remoteVideo: f.remoteVideo, position: f.position,
+    get brumSocketIO() {
+      return brumSocketIO();
+    },
+    get postGps() {
+      return postGps();
+    },
+    get attachments() {
+      return attachments();
+    },
+    get fileService() {
+      return fileService();
+    },
+    get photoComponents() {
+      return photoComponents();
+    },
+    get localPhotos() {
+      return localPhotos();
+    },
+  };
 
   function start(): Started {
     const started = runStartup({
@@ -333,3 +353,9 @@ export function createDravik(options: DravikOptions) {
 }
 
 export type Dravik = ReturnType<typeof createDravik>;
+
+/** Builds a service with its first use and hands out the same one after. */
+function onFirstUse<T>(build: () => T): () => T {
+  let built: { value: T } | undefined;
+  return () => (built ??= { value: build() }).value;
+}

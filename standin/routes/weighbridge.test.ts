@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REST_BASE, startStandin, type Standin } from '../server';
+import { md5Hex } from '../standinDb';
+import type { ServerReply } from '../restRoutes';
+import { judgeReadings, type LiveReading } from '../../src/earthwork/weighbridge/readingJudge';
+import { weightRealtimeMessage } from '../../src/earthwork/weighbridge/weighbridgeApi';
+import { NEW_CHECK_DEMO } from './newCheck';
+import { addPlateReading, scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from './weighbridge';
+
+let standin: Standin;
+let session: { userId: string; token: string };
+
+async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
+  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as ServerReply;
+}
+
+const call = async (path: string, fields: Record<string, string> = {}): Promise<Record<string, any>> =>
+  post(path, { ...session, clientTime: '2026-12-31 08:00:00', projectId: D.projectId, ...fields });
+
+const [B1, B2] = D.bridges;
+
+beforeAll(async () => {
+  standin = await startStandin({ demoPassword: 'pass-for-tests' });
+  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
+  const user = reply.userdata as { id: string; token: string };
+  session = { userId: user.id, token: user.token };
+});
+
+afterAll(async () => {
+  await standin?.close();
+});
+
+/** `n` live readings of `serial`, undefined for a failed one. */
+async function readings(serial: string, n: number): Promise<(LiveReading | undefined)[]> {
+  const out: (LiveReading | undefined)[] = [];
+  for (let i = 0; i < n; i++) {
+    const r = await call('/weightService/getWeightByDevice', { device: serial });
+    out.push(r.result === 0 ? (r.userdata as LiveReading) : undefined);
+  }
+  return out;
+}
+
+describe('stand-in weighbridge yard', () => {
+  it('lists two bridges at one loading point, only the first with a desktop client, and finds the bridge of its plate reader', async () => {
+    const devices = await call('/driver/getProjectDevice', { deviceType: 'weight', deleteFlag: '0' });
+    expect(devices.rows).toEqual([
+      expect.objectContaining({ serialno: B1.serialno, value7: '1号地磅', locationId: D.subItemCode, licValues2: B1.licValues2 }),
+      expect.objectContaining({ serialno: B2.serialno, value7: '2号地磅', locationId: D.subItemCode, licValues2: '' }),
+    ]);
+    expect((await call('/weightService/getWeightListForUser', { deleteFlag: '0', searchUserId: session.userId })).rows).toEqual([]);
+    expect((await call('/weightService/getWeighbridgeInfoByReadSerialNo', { readSerialNo: B1.reader })).userdata).toEqual({ serialno: B1.serialno });
+    expect((await call('/weightService/getWeighbridgeInfoByReadSerialNo', { readSerialNo: 'nobody' })).result).not.toBe(0);
+    // Another workgroup's bridge still answers from its own module.
+    const other = await call('/weightService/getWeightByDevice', { projectId: NEW_CHECK_DEMO.a09.projectId, device: NEW_CHECK_DEMO.a09.weighbridge });
+    expect(other.result).toBe(0);
+  });
+
+  it.each([
+    ['settled', 'settled'],
+    ['stall', 'stalled'],
+    ['jump', 'jumping'],
+    ['fail', 'failing'],
+  ] as const)('a bridge scripted %s is judged %s', async (mode, judged) => {
+    scriptBridge(standin.db, B2.serialno, mode);
+    expect(judgeReadings(await readings(B2.serialno, 4)).state).toBe(judged);
+  });
+
+  it('streams a truck cycle: the weight climbs, settles on the truck, and leaves', async () => {
+    scriptBridge(standin.db, B2.serialno, 'cycle', 25000);
+    const seen = await readings(B2.serialno, 20);
+    const kg = seen.map((r) => Number(r?.weight));
+    expect(kg.slice(0, 3).every((w, i, a) => w < 25000 && (i === 0 || w > a[i - 1]))).toBe(true);
+    expect(judgeReadings(seen.slice(0, 3)).state).toBe('jumping');
+    expect(judgeReadings(seen.slice(0, 8)).state).toBe('settled');
+    expect(kg.slice(17)).toEqual([0, 0, 0]);
+  });
+
+  it('starts and completes a weighing with its weight in kilograms, and records every bridge action in order', async () => {
+    scriptBridge(standin.db, B1.serialno, 'settled', 24500);
+    await call('/weightService/weighbridgeControl', { weightSerialNo: B1.serialno, data: D.vehicle, weightInOutType: 'in' });
+    expect((await call('/weightService/getCurCarInWeighing', { serialNo: B1.serialno })).userdata).toEqual({ branchName: D.vehicle });
+    expect((await call('/weightService/completeWeigh', { deviceId: B1.serialno, branchName: '浙B00000' })).userdata).toEqual({});
+    expect((await call('/weightService/completeWeigh', { deviceId: B1.serialno, branchName: D.vehicle })).userdata).toEqual({ weightValue: 24500 });
+    expect((await call('/weightService/getCurCarInWeighing', { serialNo: B1.serialno })).userdata ?? {}).toEqual({});
+    await call('/weightService/weightDeviceSpeech', { deviceId: B1.serialno, msg: `${D.vehicle}/rn/24.5吨` });
+    await call('/weightService/gateControl', { serialno: B1.serialno, gateStatus: 'open' });
+    await call('/weightService/setWeightOpenGateDate', { serialno: B1.serialno });
+    await call('/weightService/snapPlatePhotoByWeightSerial', { weightSerialNo: B1.serialno, recordId: 'i1' });
+    expect((await call('/weightService/weightDeviceSpeech', { deviceId: 'no-such', msg: 'x' })).result).not.toBe(0);
+    expect(weighbridgeEvents(standin.db).map((e) => [e.serialno, e.kind])).toEqual([
+      [B1.serialno, 'control'],
+      [B1.serialno, 'complete'],
+      [B1.serialno, 'speech'],
+      [B1.serialno, 'gate'],
+      [B1.serialno, 'openGateDate'],
+      [B1.serialno, 'snapPlate'],
+    ]);
+  });
+
+  it("queues a desktop message only for the caller's own bridge client", async () => {
+    const now = new Date();
+    const good = weightRealtimeMessage({ serialno: B1.serialno, licValues2: B1.licValues2 }, D.vehicle, 24.5, '称重消息', now);
+    expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: good })).result).toBe(0);
+    const foreign = weightRealtimeMessage({ serialno: B1.serialno, licValues2: 'someone-else' }, D.vehicle, 24.5, '称重消息', now);
+    expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: foreign })).result).toBe(11);
+    const injected = JSON.stringify({ ...JSON.parse(good), msgType: 'openGate' });
+    expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: injected })).result).toBe(11);
+    // Naming the bridge client from a workgroup that is not its own.
+    expect((await call('/sys/sendMsgByMq', { projectId: NEW_CHECK_DEMO.a09.projectId, mqMsgType: 'socketIo', msgJson: good })).result).toBe(11);
+    expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: '{' })).result).not.toBe(0);
+    expect(weighbridgeEvents(standin.db).filter((e) => e.kind === 'winMessage')).toHaveLength(1);
+  });
+
+  it("finds the newest unused plate reading of the listed bridges' readers only", async () => {
+    const start = '2000/01/01 00:00:00';
+    expect((await call('/driver/getNewPlateRecord', { recordName: '', branchName: '', startDate: start, inspectionUsed: 'false', weightSerialNo: B1.serialno })).userdata).toBeUndefined();
+    addPlateReading(standin.db, { id: 'pr1', readerSerial: B1.reader, branchName: D.vehicle });
+    expect((await call('/driver/getNewPlateRecord', { recordName: '', branchName: '', startDate: start, inspectionUsed: 'false', weightSerialNo: B2.serialno })).userdata).toBeUndefined();
+    const found = await call('/driver/getNewPlateRecord', { recordName: '', branchName: D.vehicle, startDate: start, inspectionUsed: 'false', weightSerialNo: `${B2.serialno},${B1.serialno}` });
+    expect(found.userdata).toMatchObject({ location: B1.reader, branchName: D.vehicle, recordId: D.subItemCode });
+  });
+
+  it('refuses a caller outside the workgroup', async () => {
+    const outsider = await post('/weightService/getWeightByDevice', { userId: 'nobody', token: 'x', projectId: D.projectId, device: B1.serialno });
+    expect(outsider.result).not.toBe(0);
+  });
+});
