@@ -1,6 +1,6 @@
 // The gate-check form opening: from the tap on the applications tab's "登记" entry until the form
 // is interactive (its vehicle row shown, "开单" enabled), against the tap on a menu entry that
-// opens a placeholder screen, in the same run, in headless Chromium with 4x CPU throttling and a
+// opens a placeholder screen (an entry the bench adds to the menu file), in the same run, in headless Chromium with 4x CPU throttling and a
 // phone viewport, against the stand-in. Prints figures; asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
@@ -13,7 +13,8 @@ import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.m
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
 const GOAL_RATIO = 1.5;
-const PLACEHOLDER_ENTRY = 'sysDeviceIndex';
+// A declared screen without a view of its own; the bench adds its entry to the menu file it serves.
+const PLACEHOLDER_ENTRY = 'mapPositionSetting';
 
 function parseArgs(argv: string[]) {
   const opts = { build: true, runs: 7, dist: join(ROOT, 'dist-bench', 'newcheck'), against: '' };
@@ -75,9 +76,15 @@ async function main(): Promise<void> {
   const standin = await startStandin({ distDir: opts.dist });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     await context.addInitScript({ content: "if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0');" });
     const page = await context.newPage();
+    await page.route('**/BarApplis.json', async (route) => {
+      const reply = await route.fetch();
+      const file = (await reply.json()) as { applis?: unknown[] };
+      file.applis = [...(file.applis ?? []), { code: 99, url: PLACEHOLDER_ENTRY, cssname: 'appli-icon-device', appliName: '占位' }];
+      await route.fulfill({ response: reply, json: file });
+    });
     await page.goto(`${standin.url}/index.html`);
     await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
     await page.locator('input[name="password"]').fill(standin.demo.password);

@@ -194,20 +194,23 @@ describe('offline gate check', () => {
     await form.locator('[data-action="save"]').click();
 
     const queued = list.locator('[data-row="record"]', { hasText: yard.vehicle });
+    const code = (await queued.getAttribute('data-code')) ?? '';
+    const sent = () => savedInspections(standin.db, yard.projectId).filter((r) => r.inspectionCode === code);
     await queued.click();
     const detail = page.locator(visibleScreen('earthworkOfflineCheckDetail'));
     await detail.locator('input[name="value8"]').fill('35.5');
     await detail.locator('[data-action="save"]', { hasText: '确认' }).click();
     await queued.waitFor();
     // Nothing left the phone before "上传".
-    expect(savedInspections(standin.db, yard.projectId).filter((r) => r.branchName === yard.vehicle && r.recordType === 'materialOut')).toEqual([]);
+    expect(sent()).toEqual([]);
     await list.locator('[data-action="upload"]').click();
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
-    const saved = savedInspections(standin.db, yard.projectId).filter((r) => r.branchName === yard.vehicle && r.recordType === 'materialOut');
+    const saved = sent();
     expect(saved).toHaveLength(1);
-    expect(saved[0].fields).toMatchObject({ inspectionStatus: '1' });
-    const [actual] = JSON.parse(String((saved[0].fields as Record<string, unknown>).detailData ?? '[{}]')) as { inspectionActual?: Record<string, unknown> }[];
-    expect(actual.inspectionActual).toMatchObject({ value7: 15.25, value8: 35.5, value1: '20.25' });
+    expect(saved[0]).toMatchObject({ branchName: yard.vehicle, recordType: 'materialOut' });
+    expect(standin.db.prepare('select status from nc_inspections where id = ?').get(saved[0].id)).toEqual({ status: '1' });
+    const [first] = saved[0].rows as { inspectionActual?: Record<string, unknown> }[];
+    expect(first.inspectionActual).toMatchObject({ value7: '15.25', value8: '35.5', value1: '20.25' });
     expect(app.errors).toEqual([]);
   });
 });

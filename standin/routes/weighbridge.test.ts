@@ -5,7 +5,7 @@ import type { ServerReply } from '../restRoutes';
 import { judgeReadings, type LiveReading } from '../../src/earthwork/weighbridge/readingJudge';
 import { weightRealtimeMessage } from '../../src/earthwork/weighbridge/weighbridgeApi';
 import { NEW_CHECK_DEMO } from './newCheck';
-import { addPlateReading, scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from './weighbridge';
+import { addPlateReading, MQ_REFUSED, scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from './weighbridge';
 
 let standin: Standin;
 let session: { userId: string; token: string };
@@ -107,11 +107,11 @@ describe('stand-in weighbridge yard', () => {
     const good = weightRealtimeMessage({ serialno: B1.serialno, licValues2: B1.licValues2 }, D.vehicle, 24.5, '称重消息', now);
     expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: good })).result).toBe(0);
     const foreign = weightRealtimeMessage({ serialno: B1.serialno, licValues2: 'someone-else' }, D.vehicle, 24.5, '称重消息', now);
-    expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: foreign })).result).toBe(11);
+    expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: foreign })).msg).toBe(MQ_REFUSED);
     const injected = JSON.stringify({ ...JSON.parse(good), msgType: 'openGate' });
-    expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: injected })).result).toBe(11);
+    expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: injected })).msg).toBe(MQ_REFUSED);
     // Naming the bridge client from a workgroup that is not its own.
-    expect((await call('/sys/sendMsgByMq', { projectId: NEW_CHECK_DEMO.a09.projectId, mqMsgType: 'socketIo', msgJson: good })).result).toBe(11);
+    expect((await call('/sys/sendMsgByMq', { projectId: NEW_CHECK_DEMO.a09.projectId, mqMsgType: 'socketIo', msgJson: good })).msg).toBe(MQ_REFUSED);
     expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: '{' })).result).not.toBe(0);
     expect(weighbridgeEvents(standin.db).filter((e) => e.kind === 'winMessage')).toHaveLength(1);
   });

@@ -32,6 +32,9 @@ export const WEIGHBRIDGE_DEMO = {
   truckKg: 25000,
 } as const;
 
+// A plain refusal: a no-right code would send the app to another screen.
+export const MQ_REFUSED = '无权向该客户端发送消息';
+
 /** How a bridge answers its live readings. */
 export type StreamMode = 'cycle' | 'settled' | 'stall' | 'jump' | 'fail';
 
@@ -255,7 +258,7 @@ export const weighbridgeRoutes: Record<string, Route> = {
     const bridge = target
       ? (ctx.db.prepare(`select serialno from wb_bridges where project_id = ? and lic_values2 = ?`).get(projectId, target) as { serialno: string } | undefined)
       : undefined;
-    if (!bridge || message.targetPlatformKey !== 'win' || message.msgType !== 'weightRealtime') return fail('无权向该客户端发送消息', 11);
+    if (!bridge || message.targetPlatformKey !== 'win' || message.msgType !== 'weightRealtime') return fail(MQ_REFUSED);
     record(ctx, projectId, bridge.serialno, 'winMessage', message);
     return ok();
   }),

@@ -31,6 +31,8 @@ export interface OfflineDetailDeps {
   signature: SignatureController;
   keepSignature?: (recordId: string, dataUrl: string) => Promise<boolean>;
   now?: () => number;
+  /** The machine camera's playback; absent on a phone without its plug-ins. */
+  video?: { sendAppLoginInfo(json: string): Promise<boolean>; openVideoPlayback(options: { queryStartTime: string; camLocation: string }): Promise<boolean> };
   log?: (line: string) => void;
 }
 
@@ -331,6 +333,26 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (hours !== undefined) v.value10 = hours;
   }
 
+  /** "回放": the camera's recording from the strip's time (" HH:mm") on the record's day. */
+  function toRealVideoPlayback(startTime: string): void {
+    if (ctx.manufacturer === 'SUNMI' && ctx.netWorkStatus?.state !== 'wifi') {
+      deps.toast.show({ text: 'POS机上远程视频必须在wifi环境下才可用', timeout: 1000 });
+      return;
+    }
+    const video = deps.video;
+    if (!video) return;
+    const d = state.checkDetail;
+    const from = `${String(d.createDate ?? '').slice(0, 10).replace(/\//g, '-')}${startTime}:00`;
+    const camera = String(d.branchName ?? '');
+    const p = ctx.currentProject ?? {};
+    const login = { serviceUrl: ctx.serviceUrl, projectId: p.projectId, projectName: p.projectName, userId: ctx.user?.id, token: ctx.user?.token };
+    void video
+      .sendAppLoginInfo(JSON.stringify(login))
+      .then((sent) => (sent && lifetime.alive ? video.openVideoPlayback({ queryStartTime: from, camLocation: camera }) : false))
+      .then((opened) => log(`video playback ${opened ? 'opened' : 'not opened'}`))
+      .catch((err: unknown) => log(`video playback failed: ${String(err)}`));
+  }
+
   /** "修改": the effective hours of a finished shift record, at most ten times its total. */
   async function modifyHours(typed: string): Promise<boolean> {
     const p = ctx.currentProject ?? {};
@@ -396,5 +418,5 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (index >= rows.length - 1) hasmore = false;
   }
 
-  return { state, read, recalc, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, modifyHours, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

@@ -1,6 +1,6 @@
 // The offline new-check form `earthworkOfflineNewCheck`: a gate check over the cached base data,
 // stored in the phone's queue through the local answers and printed by the offline print service.
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { guid } from '../../core/common/guid';
 import { formatDate } from '../../core/dates/format';
 import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
@@ -266,8 +266,15 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   /** The rows on show: those the filter matches, up to the pages shown. */
   function visibleRows(): CheckListRow[] {
     const text = isGiven(form().filterTextForPress) ? form().filterTextForPress : form().filterText;
-    const matched = isGiven(text) ? filterCheckItems(rows(), text) : rows();
-    return matched.slice(0, state.PageIndex * PAGE_ROWS);
+    const list = rows();
+    const limit = state.PageIndex * PAGE_ROWS;
+    if (!isGiven(text)) return list.slice(0, limit);
+    // Thousands of cached points per key-up: the plain rows are walked, and only the rows shown
+    // come back as the form's own (reactive) rows. Rows added or removed still count (`length`).
+    void list.length;
+    return filterCheckItems(toRaw(list), text)
+      .slice(0, limit)
+      .map((row) => reactive(row) as CheckListRow);
   }
 
   function clearRow(row: CheckListRow): void {

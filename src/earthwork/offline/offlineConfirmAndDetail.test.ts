@@ -100,6 +100,8 @@ describe('offlineConfirmController', () => {
 });
 
 describe('earthworkOfflineCheckDetailController', () => {
+  const played: { queryStartTime: string; camLocation: string }[] = [];
+  const video = { sendAppLoginInfo: async () => true, openVideoPlayback: async (o: { queryStartTime: string; camLocation: string }) => played.push(o) > 0 };
   async function detailOf(bench: OfflineTestBench, id: string) {
     const toast = new FakeToast();
     const nav = new FakeNavigation();
@@ -118,6 +120,7 @@ describe('earthworkOfflineCheckDetailController', () => {
       printing: async () => ({ jobs: { printS: (r) => void shiftTickets.push(r) } }),
       signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
       now: () => bench.clock.now,
+      video,
       log: () => undefined,
     });
     await screen.read();
@@ -288,5 +291,21 @@ describe('earthworkOfflineCheckDetailController', () => {
     // No bar without the recorder's states.
     const plain = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机02', recordType: 'time', detailData: detailData({ value10: 1 }) })).reply as Rec;
     expect((await detailOf(bench, plain.id)).screen.state.step).toBeUndefined();
+  });
+
+  it('plays the camera back from the strip\'s time on the record\'s day, and needs Wi-Fi on a SUNMI handheld', async () => {
+    const bench = await benchWith('A06', { isCheckNeedConfirm: 'false' });
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value20: '21' }) })).reply as Rec;
+    const d = await detailOf(bench, saved.id);
+    Object.assign(bench.ctx, { manufacturer: 'SUNMI', netWorkStatus: { state: '4g', isOnline: true } });
+    played.length = 0;
+    d.screen.toRealVideoPlayback(' 10:20');
+    await turns();
+    expect(d.toast.texts()).toEqual(['POS机上远程视频必须在wifi环境下才可用']);
+    expect(played).toEqual([]);
+    bench.ctx.netWorkStatus = { state: 'wifi', isOnline: true } as never;
+    d.screen.toRealVideoPlayback(' 10:20');
+    await turns();
+    expect(played).toEqual([{ queryStartTime: '2024-03-05 10:20:00', camLocation: '挖机01' }]);
   });
 });

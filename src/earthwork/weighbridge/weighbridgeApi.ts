@@ -179,7 +179,7 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
       return always(WEIGHT_PATHS.live, { device: serial });
     },
 
-    /** The newest weighing (`userdata`) of the vehicle at the loading point in the last 10 minutes. */
+    /** The newest weighing of the vehicle at the loading point in the last 10 minutes: {} for none, undefined on failure. */
     async getNewWeightInfo(q: { subItemCode: unknown; branchName: unknown; device: string }): Promise<Rec | undefined> {
       const reply = await onSuccess(WEIGHT_PATHS.newest, {
         subItemCode: q.subItemCode ?? '',
@@ -187,7 +187,8 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
         startDate: windowStart(now(), WINDOWS.newest, 'yyyy/MM/dd HH:mm:ss'),
         device: q.device,
       });
-      return reply ? (reply.userdata ?? undefined) : undefined;
+      // {} when the server found none; undefined when the lookup failed.
+      return reply ? ((reply.userdata ?? {}) as Rec) : undefined;
     },
 
     /** Unused weight records of the last 24 hours at the loading point, newest first. */
@@ -226,9 +227,9 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
       });
     },
 
-    /** Starts a weighing; success does not mean the bridge started, so ask `getCurCarInWeighing`. */
-    startWeight(serial: unknown, plate: unknown, weightInOutType: 'in' | 'out'): Promise<unknown> {
-      return deps.http.web_query<undefined>(WEIGHT_PATHS.control, body({ weightSerialNo: serial, data: plate ?? '', weightInOutType }), () => undefined, () => undefined);
+    /** Starts a weighing; true on success, which does not mean the bridge started: ask `getCurCarInWeighing`. */
+    async startWeight(serial: unknown, plate: unknown, weightInOutType: 'in' | 'out'): Promise<boolean> {
+      return (await onSuccess(WEIGHT_PATHS.control, { weightSerialNo: serial, data: plate ?? '', weightInOutType })) !== undefined;
     },
 
     /** The vehicle the bridge weighs now (`userdata`, empty while none); nothing is sent without a serial. */

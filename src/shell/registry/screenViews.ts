@@ -82,6 +82,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   unloadNewCheck: () => import('../../unload/UnloadNewCheck.vue'),
   unloadCheckDetail: () => import('../../unload/UnloadCheckDetail.vue'),
   plateRegManage: () => import('../../unload/PlateRegManage.vue'),
+  sysCar: () => import('../../vehicles/SysCarScreen.vue'),
   earthworkOfflineInspectionConfirm: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
   earthworkOfflineInspectionConfirmDetail: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
   earthworkOfflineCheckDetail: () => import('../../earthwork/offline/EarthworkOfflineCheckDetail.vue'),

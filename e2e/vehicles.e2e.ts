@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixturePng } from '../standin/routes/accountFiles';
+import { VEHICLE_DEMO, vehicleApplications } from '../standin/routes/vehicles';
+import { openApp, type E2eApp } from './harness';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const PLATE = VEHICLE_DEMO.plates.fresh;
+
+async function signIn(page: Page, a: E2eApp): Promise<void> {
+  await page.goto(`${a.standin.url}/index.html`);
+  await page.locator('input[name="loginId"]').fill(a.standin.demo.mobile);
+  await page.locator('input[name="password"]').fill(a.standin.demo.password);
+  await page.locator('[data-action="consent"]').click();
+  await page.locator('[data-action="login"]').click();
+  await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+}
+
+async function openRecord(page: Page, a: E2eApp) {
+  await page.goto(`${a.standin.url}/index.html#/sysCar`);
+  const form = page.locator('[data-screen="sysCar"]:visible');
+  await form.waitFor();
+  await form.locator('[data-action="selectCar"]').click();
+  const cars = page.locator('[data-layer="cars"]');
+  await cars.locator(`[data-car="${PLATE}"]`).click();
+  await cars.locator('[data-action="confirmCar"]').click();
+  await form.locator('[data-field="carNo"]', { hasText: PLATE }).waitFor();
+  return form;
+}
+
+describe('vehicle record', () => {
+  it('reads the licence, keeps the step as a draft across a reload, and submits one application', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await signIn(page, app);
+    let form = await openRecord(page, app);
+
+    const photo = async (slot: string, width: number) => {
+      const chooser = page.waitForEvent('filechooser');
+      await form.locator(`[data-slot="${slot}"] .photo-component`).click();
+      await (await chooser).setFiles({ name: `${width}.png`, mimeType: 'image/png', buffer: fixturePng(width) });
+      await form.locator(`[data-slot="${slot}"] img.look-big-img`).waitFor();
+    };
+    await photo('driverlicensez', 651);
+    await expect.poll(() => form.locator('input[name="carIdentifyCode"]').inputValue()).toBe('LZZ1CLVB7KW000001');
+    expect(await form.locator('input[name="carRegisterDate"]').inputValue()).toBe('2019-03-01');
+    expect(await form.locator('input[name="carIssueDate"]').inputValue()).toBe('2020-05-06');
+    await photo('driverlicensef', 652);
+    await expect.poll(() => form.locator('input[name="carLength"]').inputValue()).toBe('8600');
+    await form.locator('[data-action="handNext"]').click();
+    await form.locator('[data-tab="1"].on').waitFor();
+
+    await page.reload();
+    await page.locator('[data-screen="sysCar"]:visible').waitFor();
+    form = await openRecord(page, app);
+    await form.locator('[data-tab="1"].on').waitFor();
+    await photo('road', 641);
+    await form.locator('input[name="carBusinessName"]').fill('演示运输公司');
+    await form.locator('input[name="carRoadtransportCertificateNum"]').fill('330100000001');
+    await form.locator('input[name="roadTransportPermitNumber"]').fill('浙交运管许可001');
+    await form.locator('[data-action="handNext"]').click();
+    await form.locator('[data-tab="2"].on').waitFor();
+
+    await form.locator('[data-action="selectOwner"]').click();
+    await page.locator('[data-layer="owners"] .car-item').first().click();
+    await page.locator('[data-layer="owners"] [data-action="confirmOwner"]').click();
+    await form.locator('[data-action="selectAccount"]').click();
+    await page.locator('[data-layer="accounts"] .car-item').first().click();
+    await page.locator('[data-layer="accounts"] [data-action="confirmAccount"]').click();
+    await form.locator('[data-action="handNext"]', { hasText: '提交' }).click();
+    await page.locator('[data-layer="success"]', { hasText: '已提交成功' }).waitFor();
+
+    const sent = vehicleApplications(standin.db, VEHICLE_DEMO.projectId, PLATE);
+    expect(sent).toHaveLength(1);
+    const slots = JSON.parse(sent[0].body.attachmentList) as { attachmentTypeCode: string; url: string }[];
+    expect(slots.map((s) => s.attachmentTypeCode)).toEqual(['carLicense', 'carLicensevice', 'carLicenseOther', 'taxiLicense']);
+    expect(slots.filter((s) => s.url).length).toBe(3);
+    expect(sent[0].body).toMatchObject({ identifyCode: 'LZZ1CLVB7KW000001', registerDate: '2019-03-01', carLength: '8600', driverId: standin.demo.userId });
+    expect(app.errors).toEqual([]);
+  }, 90000);
+});
