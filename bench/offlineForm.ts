@@ -146,6 +146,8 @@ async function main(): Promise<void> {
     for (let i = -1; i < opts.runs; i++) {
       const sides = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
       for (const side of sides) {
+        // A page in the background gets a frame a second: the side measured is in front.
+        await (side === 'app' ? app : floor).bringToFront();
         const ms = side === 'app' ? await openApp() : await openFloor();
         if (side === 'app') await pickLoadingPoint();
         const page = side === 'app' ? app : floor;

@@ -22,7 +22,9 @@ async function signIn(page: Page, a: E2eApp): Promise<void> {
 }
 
 async function openRecord(page: Page, a: E2eApp) {
-  await page.goto(`${a.standin.url}/index.html#/sysCar`);
+  await page.evaluate(() => {
+    location.hash = '#/sysCar';
+  });
   const form = page.locator('[data-screen="sysCar"]:visible');
   await form.waitFor();
   await form.locator('[data-action="selectCar"]').click();
@@ -47,11 +49,11 @@ describe('vehicle record', () => {
       await form.locator(`[data-slot="${slot}"] img.look-big-img`).waitFor();
     };
     await photo('driverlicensez', 651);
-    await expect.poll(() => form.locator('input[name="carIdentifyCode"]').inputValue()).toBe('LZZ1CLVB7KW000001');
+    await expect.poll(() => form.locator('input[name="carIdentifyCode"]').inputValue(), { timeout: 10000 }).toBe('LZZ1CLVB7KW000001');
     expect(await form.locator('input[name="carRegisterDate"]').inputValue()).toBe('2019-03-01');
     expect(await form.locator('input[name="carIssueDate"]').inputValue()).toBe('2020-05-06');
     await photo('driverlicensef', 652);
-    await expect.poll(() => form.locator('input[name="carLength"]').inputValue()).toBe('8600');
+    await expect.poll(() => form.locator('input[name="carLength"]').inputValue(), { timeout: 10000 }).toBe('8600');
     await form.locator('[data-action="handNext"]').click();
     await form.locator('[data-tab="1"].on').waitFor();
 

@@ -176,6 +176,25 @@ describe('earthworkOfflineNewCheckController: opening', () => {
     expect(opens).toBe(opened);
   });
 
+  it('filters the unloading points per key-up into the form\'s own rows, a page at a time', async () => {
+    const many = Array.from({ length: 45 }, (_, i) => ({ checkItemId: `m${i}`, checkItemName: `北区${i}号`, subItemCode: 'S1' }));
+    const r = await rig({ base: { projectCheckList: [...CHECK_LIST(), ...many] } });
+    await fill(r);
+    const f = r.screen.state.newCheck;
+    f.filterText = '北区';
+    r.screen.keyupFilter();
+    const shown = r.screen.visibleRows();
+    expect(shown).toHaveLength(20);
+    // The rows shown are the form's rows: a choice made on one shows on the list.
+    const index = r.screen.state.data.TemplateCheckLists.indexOf(shown[0]);
+    expect(index).toBeGreaterThanOrEqual(0);
+    r.screen.checkThis(index);
+    expect(r.screen.visibleRows()[0].isPass).toBe(true);
+    f.filterText = 'dqhtd';
+    r.screen.keyupFilter();
+    expect(r.screen.visibleRows().map((row) => row.checkItemName)).toEqual(['东区回填点']);
+  });
+
   it('works out A06 slot hours from picked times on the record day', async () => {
     const r = await rig({ type: 'A06', base: { projectCheckList: [{ checkItemId: 'm1', checkItemName: '挖机作业' }] }, printSetting: { recordType: 'time' } });
     r.screen.state.configSubItem.postFun({ name: '一标段', code: 'S1', isNew: false, CheckBranchs: [] });
