@@ -13,7 +13,7 @@ import { MemoryLifecycle } from '../src/native/lifecycle/memory';
 import { createNodeSqlitePlugin } from '../src/native/sqlite/node';
 import { MemorySqliteFacility } from '../src/native/sqlite/memory';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
-import type { AppContext, Rec } from '../src/shell/appContext';
+import type { AppContext, Rec } from '../src/core/base/appContext';
 import { DB_NAME, DB_TABLES, createDataService, createStatement } from '../src/store/dataService';
 import { createOfflineDBService } from '../src/store/offlineDBService';
 

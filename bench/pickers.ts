@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 import { createPickerKit } from '../testkit/pickerKit';
 import { chooseBranchController } from '../src/pickers/chooseBranch/chooseBranchController';
 import { createPinyinService } from '../src/core/pinyin/pinyinService';
-import type { Rec } from '../src/shell/appContext';
+import type { Rec } from '../src/core/base/appContext';
 
 const ROWS = 5000;
 const RUNS = 300;

@@ -5,7 +5,7 @@
 // 7.5 ms connection interval, against a bare loop writing the same chunks over the same link.
 import { performance } from 'node:perf_hooks';
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
-import type { Rec } from '../src/shell/appContext';
+import type { Rec } from '../src/core/base/appContext';
 import type { PrinterBitmap } from '../src/printing/contract';
 import { encodeGb18030, jpPrinter } from '../src/printing/jpPrinter';
 import { copyBytes, createReceiptAssembly } from '../src/printing/receiptAssembly';

@@ -5,7 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { newCheckKit } from '../testkit/newCheckKit';
 import { earthworkNewCheck2Controller } from '../src/earthwork/transport/earthworkNewCheck2Controller';
-import type { Rec } from '../src/shell/appContext';
+import type { Rec } from '../src/core/base/appContext';
 
 const POINTS = 3000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);

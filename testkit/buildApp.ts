@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineComponent } from 'vue';
 import { createMemoryFacilities, type MemoryFacilities } from '../src/native/memory';
-import { mergeConfig, type AppConfig } from '../src/shell/config';
+import { mergeConfig, type AppConfig } from '../src/core/base/config';
 import { createDravik } from '../src/shell/registry/createDravik';
 import { FakeServer, TEST_SERVICE_URL } from './fakeServer';
 import { MemoryAddressBar } from './memoryAddressBar';

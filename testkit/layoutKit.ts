@@ -1,7 +1,7 @@
 // Helpers for ticket layout tests: a layout context under the start-up defaults, and the
 // printed lines of a laid-out ticket or a label.
-import type { Rec } from '../src/shell/appContext';
-import { initProjectPara } from '../src/shell/edition/projectParamDefaults';
+import type { Rec } from '../src/core/base/appContext';
+import { initProjectPara } from '../src/core/base/projectParamDefaults';
 import { jpPrinter, type JpPrinterBuilder } from '../src/printing/jpPrinter';
 import type { LayoutContext, PrintInfo } from '../src/printing/layouts/printInfo';
 import { decode, type DecodedTicket } from './ticketDecoder';

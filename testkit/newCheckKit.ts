@@ -3,8 +3,8 @@
 import { createLocalStorage } from '../src/core/storage/LocalStorage';
 import { signatureController } from '../src/media/signature/signatureController';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
-import type { AppContext, Rec } from '../src/shell/appContext';
-import { Lifetime } from '../src/shell/lifetime';
+import type { AppContext, Rec } from '../src/core/base/appContext';
+import { Lifetime } from '../src/core/base/lifetime';
 import { earthworkNewCheckController } from '../src/earthwork/newCheck/earthworkNewCheckController';
 import type { FormLocation, NewCheckDeps } from '../src/earthwork/newCheck/newCheckCore';
 import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext } from './sessionFakes';

@@ -7,7 +7,7 @@ import { MemoryLifecycle } from '../src/native/lifecycle/memory';
 import { MemorySqliteFacility } from '../src/native/sqlite/memory';
 import { createNodeSqlitePlugin } from '../src/native/sqlite/node';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
-import type { AppContext, Rec } from '../src/shell/appContext';
+import type { AppContext, Rec } from '../src/core/base/appContext';
 import { createDataService, DB_NAME, type DataService } from '../src/store/dataService';
 import { createOfflineDBService, type OfflineDBService } from '../src/store/offlineDBService';
 import { FakeToast, makeContext } from './sessionFakes';

@@ -8,7 +8,7 @@ import type { WaterMark } from '../src/media/watermark';
 import { createChoiceSheetState } from '../src/media/photos/choiceSheet';
 import type { RecordPhotoDeps } from '../src/media/photos/takePhotoController';
 import type { OfflineDBService } from '../src/store/offlineDBService';
-import type { Rec } from '../src/shell/appContext';
+import type { Rec } from '../src/core/base/appContext';
 import { FakePopup, FakeToast, FakeWebQuery, makeContext } from './sessionFakes';
 
 export interface LocalRequest {

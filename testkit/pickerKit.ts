@@ -3,7 +3,7 @@
 import { createCommonService } from '../src/core/common/commonService';
 import * as pinyinPro from 'pinyin-pro';
 import { createPinyinService } from '../src/core/pinyin/pinyinService';
-import type { AppContext, Rec } from '../src/shell/appContext';
+import type { AppContext, Rec } from '../src/core/base/appContext';
 import type { PickerDeps, PickerLocation } from '../src/pickers/load/pickerDeps';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext } from './sessionFakes';
 

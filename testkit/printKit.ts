@@ -6,7 +6,7 @@ import { createPrintJobs } from '../src/printing/printJobs';
 import { createPrinterConnection } from '../src/printing/printerConnection';
 import { createPrintService } from '../src/printing/printService';
 import type { PrintServiceForShell } from '../src/printing/contract';
-import type { ProjectRecord, Rec } from '../src/shell/appContext';
+import type { ProjectRecord, Rec } from '../src/core/base/appContext';
 import { FakePopup, FakeToast, FakeWebQuery, makeContext } from './sessionFakes';
 
 export const PRINTER_ID = 'PRN-1';

@@ -6,8 +6,8 @@ import type { PopupOptions, PopupService, ToastOptions, ToastService } from '../
 import type { PictureServiceForShell } from '../src/media/contract';
 import type { PushClientForShell } from '../src/messages/contract';
 import type { FoundPrinter, PrinterBitmap, PrintServiceForShell } from '../src/printing/contract';
-import type { AppContext, Rec } from '../src/shell/appContext';
-import type { GoOptions, Navigation, ScreenParams } from '../src/shell/navigation';
+import type { AppContext, Rec } from '../src/core/base/appContext';
+import type { GoOptions, Navigation, ScreenParams } from '../src/core/base/navigation';
 
 /** A scripted answer: a server reply, or no answer at all. */
 export type Answer = ServerReply | 'transport';

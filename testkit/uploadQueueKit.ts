@@ -7,8 +7,8 @@ import { createHttpService, type HttpService } from '../src/core/http/httpServic
 import { createLocalStorage } from '../src/core/storage/LocalStorage';
 import { formatDate } from '../src/core/dates/format';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
-import type { AppContext, Rec } from '../src/shell/appContext';
-import { DEFAULT_CONFIG } from '../src/shell/config';
+import type { AppContext, Rec } from '../src/core/base/appContext';
+import { DEFAULT_CONFIG } from '../src/core/base/config';
 import type { DataService } from '../src/store/dataService';
 import type { AttachUploadAnswer, AttachUploadRequest, PhotoUploadPort } from '../src/store/upload/photoUploadPort';
 import { FakeServer, TEST_SERVICE_URL } from './fakeServer';

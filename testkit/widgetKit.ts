@@ -1,8 +1,8 @@
 // What the shared widgets' controller tests build again and again: an app context, the scripted
 // server, toasts, pop-ups, system alerts, the back key and a lifetime, all fresh per test.
 import { MemoryBackButton } from '../src/native/backButton/memory';
-import type { AppContext } from '../src/shell/appContext';
-import { Lifetime } from '../src/shell/lifetime';
+import type { AppContext } from '../src/core/base/appContext';
+import { Lifetime } from '../src/core/base/lifetime';
 import { FakePopup, FakeToast, FakeWebQuery, makeContext } from './sessionFakes';
 
 export interface WidgetKit {

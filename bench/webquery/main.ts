@@ -3,9 +3,9 @@ import { reactive } from 'vue';
 import { createHttpService } from '../../src/core/http/httpService';
 import { createLocalStorage } from '../../src/core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../src/native/storage/memory';
-import { mergeConfig } from '../../src/shell/config';
-import { encodeFormBody, FORM_CONTENT_TYPE } from '../../src/shell/requestEncoding';
-import type { AppContext } from '../../src/shell/appContext';
+import { mergeConfig } from '../../src/core/base/config';
+import { encodeFormBody, FORM_CONTENT_TYPE } from '../../src/core/base/requestEncoding';
+import type { AppContext } from '../../src/core/base/appContext';
 
 const base = `${location.origin}/brumproject/webservice/rest`;
 const ctx = reactive({ user: { id: 'u1', token: 'tkn', mobile: '138' }, netWorkStatus: { state: 'wifi', isOnline: true } }) as unknown as AppContext;

@@ -9,9 +9,9 @@ import type { pickerConfig, pickerResult } from '../../src/pickers/contract';
 import ChooseBranch from '../../src/pickers/views/ChooseBranch.vue';
 import ChooseDialog from '../../src/pickers/views/ChooseDialog.vue';
 import ChooseOfflineBranch from '../../src/pickers/views/ChooseOfflineBranch.vue';
-import type { Rec } from '../../src/shell/appContext';
-import { mergeConfig } from '../../src/shell/config';
-import { APP_SERVICES } from '../../src/shell/host/appServices';
+import type { Rec } from '../../src/core/base/appContext';
+import { mergeConfig } from '../../src/core/base/config';
+import { APP_SERVICES } from '../../src/core/app/appServices';
 import { createDravik } from '../../src/shell/registry/createDravik';
 
 export interface PickersProbe {

@@ -3,7 +3,7 @@ import { MemoryCredentialStore } from '../native/credentials/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import { createLocalStorage } from '../core/storage/LocalStorage';
 import { createTestHost } from '../../testkit/testHost';
-import type { AppContext } from '../shell/appContext';
+import type { AppContext } from '../core/base/appContext';
 import { createSignOut } from './signOut';
 
 async function signOutFrom(from: 'my' | 'settings', options: { credentials?: MemoryCredentialStore; failWrites?: boolean } = {}) {

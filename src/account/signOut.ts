@@ -1,7 +1,7 @@
 import type { CredentialStore } from '../native';
 import { saveUserRecord } from '../core/storage/sessionRecord';
-import type { AppContext } from '../shell/appContext';
-import type { Navigation } from '../shell/navigation';
+import type { AppContext } from '../core/base/appContext';
+import type { Navigation } from '../core/base/navigation';
 import type { PushClientForShell } from '../messages/contract';
 
 export interface SignOutDeps {

@@ -5,10 +5,10 @@ import 'vant/es/style/base.css';
 // The login screen's bundle names these shared text classes: part of the entry, not a round trip.
 import '../shell/styles/text.css';
 import { pickFacilities } from '../native/pick';
-import { ConfigError, loadConfig, type AppConfig, type EarlyConfig } from '../shell/config';
+import { ConfigError, loadConfig, type AppConfig, type EarlyConfig } from '../core/base/config';
 import { showConfigErrorPage } from '../shell/startup/configErrorPage';
 import { createDravik } from '../shell/registry/createDravik';
-import { APP_SERVICES } from '../shell/host/appServices';
+import { APP_SERVICES } from '../core/app/appServices';
 import AppHost from '../shell/host/AppHost.vue';
 import { isChunkLoadError } from '../shell/host/loadFailure';
 import { installTapGuard } from '../shell/router/tapGuard';

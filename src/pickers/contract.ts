@@ -29,7 +29,7 @@
 //    action rather than from a tap on a control). A view makes one with `usePickerOpener()` from
 //    `src/pickers/views/usePickerOpener.ts` and places `<PickerOutlet :opener="opener" />` once;
 //    it hands `opener` to its controller. Node tests hand the controller a fake opener.
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 
 /** The pickers a screen can open. */
 export type PickerKind = 'chooseBranch' | 'chooseDialog' | 'chooseOfflineBranch' | 'chooseMember' | 'chooseProject' | 'chooseType';

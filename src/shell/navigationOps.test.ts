@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost, openAll, settleHost } from '../../testkit/testHost';
-import type { AppContext } from './appContext';
+import type { AppContext } from '../core/base/appContext';
 import { AppEvents } from './events';
 import { createNavigationOps } from './navigationOps';
 

@@ -1,7 +1,7 @@
 import type { ToastService } from '../core/ui/contracts';
-import type { AppContext } from './appContext';
+import type { AppContext } from '../core/base/appContext';
 import type { AppEvents } from './events';
-import type { Navigation, ScreenParams } from './navigation';
+import type { Navigation, ScreenParams } from '../core/base/navigation';
 import { FALLBACK_SCREEN } from './backButton/backButtonRule';
 import { NO_WORKGROUP_MS, NO_WORKGROUP_TEXT } from './session/defaultScreen';
 

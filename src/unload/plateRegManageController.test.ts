@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
 import { MemoryKeyValueStore } from '../native/storage/memory';
-import { Lifetime } from '../shell/lifetime';
+import { Lifetime } from '../core/base/lifetime';
 import { createWeighbridgeApi } from '../earthwork/weighbridge/weighbridgeApi';
 import { GATE, KEYWORD_KEY, matchReaders, plateRegManageController } from './plateRegManageController';
 

@@ -4,9 +4,9 @@ import { computed, reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
 import type { KeyValueStore } from '../native';
-import type { AppContext, Rec } from '../shell/appContext';
-import type { Lifetime } from '../shell/lifetime';
-import type { Navigation } from '../shell/navigation';
+import type { AppContext, Rec } from '../core/base/appContext';
+import type { Lifetime } from '../core/base/lifetime';
+import type { Navigation } from '../core/base/navigation';
 import type { WeighbridgeApi } from '../earthwork/weighbridge/weighbridgeApi';
 import { post } from './unloadPost';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
-import type { AppContext, Rec } from '../shell/appContext';
+import type { AppContext, Rec } from '../core/base/appContext';
 import { BATCH_TEXTS, runUnloadBatch, type BatchDeps, type BatchPlan } from './unloadBatch';
 import { emptyUnloadForm } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';

@@ -4,7 +4,7 @@ import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
 import type { UpImage } from '../media/photos/upImageOss';
 import type { PrinterBitmap } from '../printing/contract';
-import type { AppContext, Rec } from '../shell/appContext';
+import type { AppContext, Rec } from '../core/base/appContext';
 import { post } from './unloadPost';
 import { UNLOAD_PATHS, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
 import { MemoryPlateRecognition } from '../native/plateRecognition/memory';
-import type { Rec } from '../shell/appContext';
-import { Lifetime } from '../shell/lifetime';
+import type { Rec } from '../core/base/appContext';
+import { Lifetime } from '../core/base/lifetime';
 import { CAMERA_REFUSED, unloadCheckController } from './unloadCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
 

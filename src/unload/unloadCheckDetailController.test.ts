@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
 import { createFileService } from '../media/fileService';
 import { signatureController } from '../media/signature/signatureController';
-import type { Rec } from '../shell/appContext';
-import { Lifetime } from '../shell/lifetime';
+import type { Rec } from '../core/base/appContext';
+import { Lifetime } from '../core/base/lifetime';
 import { DETAIL_TEXTS, unloadCheckDetailController } from './unloadCheckDetailController';
 import { UNLOAD_PATHS } from './unloadRules';
 

@@ -7,9 +7,9 @@ import type { SignatureController } from '../media/signature/signatureController
 import type { Attachment, FileService } from '../media/fileService';
 import type { PickerOpener } from '../pickers/contract';
 import { PATHS as VEHICLE_PATHS } from '../earthwork/newCheck/vehiclePart';
-import type { AppContext, Rec } from '../shell/appContext';
-import type { Lifetime } from '../shell/lifetime';
-import type { Navigation } from '../shell/navigation';
+import type { AppContext, Rec } from '../core/base/appContext';
+import type { Lifetime } from '../core/base/lifetime';
+import type { Navigation } from '../core/base/navigation';
 import { post } from './unloadPost';
 import { MAX_TICKETS, UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
 import type { UnloadLocation } from './unloadNewCheckController';

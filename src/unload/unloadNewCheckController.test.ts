@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
 import { signatureController } from '../media/signature/signatureController';
 import { MemoryKeepAwake } from '../native/scanner/memory';
-import type { Rec } from '../shell/appContext';
-import { Lifetime } from '../shell/lifetime';
+import type { Rec } from '../core/base/appContext';
+import { Lifetime } from '../core/base/lifetime';
 import { FORM_TEXTS, filterRows, unloadNewCheckController } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
 

@@ -1,7 +1,7 @@
 // One server call as a promise of its outcome: the unload screens wait on every reply, also on
 // the ones the server client settles itself, so no busy flag outlives its request.
 import type { HttpService, ServerReply, WebQueryEnd } from '../core/http/httpService';
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 
 export type PostOutcome =
   | { ok: true; reply: ServerReply }

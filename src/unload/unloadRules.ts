@@ -1,6 +1,6 @@
 // Rules of unload tickets that need no screen: the validity text, the expiry rule, the form's
 // save checks, the ticket request, and the list's request and row texts.
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 import { PAGE_SIZE, type CheckFilter } from '../earthwork/records/listRules';
 
 export const UNLOAD_PATHS = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
-import { Lifetime } from '../shell/lifetime';
+import { Lifetime } from '../core/base/lifetime';
 import type { OcrReply } from '../account/documentOcr/documentOcr';
 import { sysCarController, type SysCarParams } from './sysCarController';
 

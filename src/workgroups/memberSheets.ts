@@ -1,8 +1,8 @@
 // The three sheets that add members from another workgroup or by hand (creation and member screens).
 import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
-import type { AppContext, Rec } from '../shell/appContext';
-import type { Lifetime } from '../shell/lifetime';
+import type { AppContext, Rec } from '../core/base/appContext';
+import type { Lifetime } from '../core/base/lifetime';
 import { rowsOf } from './members';
 
 export interface ContactRow {

@@ -1,5 +1,5 @@
 // The member row of a workgroup, its roles and posts, and the tests the member screens share.
-import type { Rec } from '../shell/appContext';
+import type { Rec } from '../core/base/appContext';
 
 /** Roles of a member in a workgroup. */
 export const ROLE = { superAdmin: '2', member: '3', admin: '4' } as const;

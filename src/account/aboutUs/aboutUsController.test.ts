@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../../shell/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import { createTestHost } from '../../../testkit/testHost';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { EditionKind } from '../shared/accountEdition';
 import { aboutUsController } from './aboutUsController';
 

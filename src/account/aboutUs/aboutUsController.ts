@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { FileService } from '../../media/fileService';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import type { EditionKind } from '../shared/accountEdition';
 import { onEveryEntry } from '../shared/everyEntry';
 

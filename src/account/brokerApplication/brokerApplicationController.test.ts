@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { OcrOutcome } from '../documentOcr/documentOcr';
-import { Lifetime } from '../../shell/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, OCR_FAILED, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
 
 function build(params: BrokerParams = { platform: 'ztsq', platformName: '某网货', userId: 'u9', id: 'c1' }) {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../../shell/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import { settleHost } from '../../../testkit/testHost';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { UNTRUSTED_SIGN_TEXT, carrierIntoAgreementController, carrierSignInfoController } from './carrierController';
 
 function setUp(replies: Record<string, Rec | undefined>, project: Rec = { projectId: 'p1' }) {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
 import { isOpenableAddress } from '../../messages/linkPolicy';
 
 type Http = { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { MemoryCredentialStore } from '../../native/credentials/memory';
-import { Lifetime } from '../../shell/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import { createTestHost } from '../../../testkit/testHost';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { changepasswordController } from './changepasswordController';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../../shell/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import { createTestHost, settleHost } from '../../../testkit/testHost';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { complaintController, complaintDetailController, complaintHistoryController } from './complaintController';
 
 function setUp(reply: (url: string) => Rec | undefined, user: Rec = { id: 'u1' }) {

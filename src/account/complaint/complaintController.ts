@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { onEveryEntry } from '../shared/everyEntry';
 
 type Http = { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };

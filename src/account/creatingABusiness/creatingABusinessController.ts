@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
 import type { DocumentOcr } from '../documentOcr/documentOcr';
 import { carrierRecognition, type CarrierSide } from '../documentOcr/carrierRecognition';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../../shell/lifetime';
-import type { AppContext, Rec } from '../../shell/appContext';
+import { Lifetime } from '../../core/base/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { INCONSISTENT_TEXT, REQUIRED_TEXT, TYPING_PAUSE_MS, driverApplicationController } from './driverApplicationController';
 
 type Answer = { ok?: Rec; err?: Rec; hold?: boolean };

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
 import { UNSET_DATE, type DocumentOcr } from '../documentOcr/documentOcr';
 import { driverRecognition } from '../documentOcr/driverRecognition';
 

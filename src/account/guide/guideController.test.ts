@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../../shell/lifetime';
-import type { AppContext, Rec } from '../../shell/appContext';
+import { Lifetime } from '../../core/base/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { escape2Html } from '../../shell/helpers/text';
 import { guideController, guidePage } from './guideController';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
 import { isOpenableAddress, isWebAddress } from '../../messages/linkPolicy';
 
 export interface GuideDeps {

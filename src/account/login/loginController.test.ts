@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
 import { MemoryCredentialStore } from '../../native/credentials/memory';
-import { Lifetime } from '../../shell/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import { createTestHost, settleHost } from '../../../testkit/testHost';
 import { createPopupService } from '../../shell/ui/popupService';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { createFakeCaptcha } from '../captcha/fakeCaptcha';
 import type { EditionKind } from '../shared/accountEdition';
 import { BUSY_TEXT, DIGEST_FAILED_TEXT, loginController } from './loginController';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { EditionKind } from '../shared/accountEdition';
 import { MyController, NO_PROJECT_TEXT, RECOVER_QUESTION } from './myController';
 import { driverPassed, myEntries, myHeaderButtons, type MyEntryInput } from './myEntries';

@@ -3,8 +3,8 @@ import { computed, reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, projectChoice } from '../../pickers/contract';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Navigation } from '../../core/base/navigation';
 import type { EditionKind } from '../shared/accountEdition';
 import { driverPassed, myEntries, myHeaderButtons, type MyEntryKey } from './myEntries';
 

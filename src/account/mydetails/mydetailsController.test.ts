@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { BITMAP, FakeNavigation, FakePictures, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { CANCEL_SUBMITTED, STORAGE_NOTICE, isSigningAddress, maskMobile, mydetailsController, nextSignerAddress, vehicleBlock } from './mydetailsController';
 
 const HOSTS = ['esign.example.cn'];

@@ -8,9 +8,9 @@ import type { Attachment, FileService } from '../../media/fileService';
 import type { PictureServiceForShell } from '../../media/contract';
 import { signatureController } from '../../media/signature/signatureController';
 import type { PrinterBitmap, PrintServiceForShell } from '../../printing/contract';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { checkIdcard } from './checkIdcard';
 
 export const STORAGE_NOTICE = '应用程序请求访问【存储权限】，用于图片保存与资料本地保存';

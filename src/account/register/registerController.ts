@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
 import { consentToastDocument, registerConsentDocument, type EditionKind } from '../shared/accountEdition';
 import { codeCountdown, isBlankText } from '../shared/codeCountdown';

@@ -6,7 +6,7 @@ import { MemoryAppSettings } from '../../native/appSettings/memory';
 import { MemoryCredentialStore } from '../../native/credentials/memory';
 import { MemoryDeviceInfo } from '../../native/device/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { Lifetime } from '../../shell/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import { createSignOut } from '../signOut';
 import type { EditionKind } from '../shared/accountEdition';
 import { CLEARED_TEXT, settingController, toggleIsOn } from './settingController';

@@ -5,9 +5,9 @@ import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { FileService } from '../../media/fileService';
 import type { AppSettingsOpener, CredentialStore, DeviceInfo } from '../../native';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { PRIVACY_ANSWER, START_KEYS } from '../../shell/startPages/configParam';
 import type { EditionKind } from '../shared/accountEdition';
 

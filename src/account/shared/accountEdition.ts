@@ -1,4 +1,4 @@
-import type { AppConfig } from '../../shell/config';
+import type { AppConfig } from '../../core/base/config';
 
 export type EditionKind = 'driver' | 'shipper' | 'carrier' | 'other';
 

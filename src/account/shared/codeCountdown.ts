@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Lifetime } from '../../shell/lifetime';
+import type { Lifetime } from '../../core/base/lifetime';
 
 export const CODE_LABEL = '获取验证码';
 export const RESEND_LABEL = '重发验证码';

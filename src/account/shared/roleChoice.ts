@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 
 export interface RoleChoiceDeps {
   ctx: AppContext;

@@ -1,5 +1,5 @@
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { AppContext } from '../../shell/appContext';
+import type { AppContext } from '../../core/base/appContext';
 
 /**
  * Keeps the number the login screen opens with. For the stored user's own number (or with no

@@ -3,7 +3,7 @@
 import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
 import type { pickerResult } from '../../pickers/contract';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { calculateThis, initInspectionActual, mul2, round1, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
 import type { NewCheckCore } from './newCheckCore';

@@ -2,7 +2,7 @@
 // the position rule, the date choice, the re-register copy and the plate push, around the parts
 // of vehicle, points, shifts, weighbridge and saving.
 import { formatDate } from '../../core/dates/format';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
 import { createCheckListPart } from './checkListPart';
 import { createMachinePart } from './machinePart';

@@ -1,7 +1,7 @@
 // The shift block of machine-shift workgroups (A06): slot hours, meter hours, the recording mode,
 // and the entry from a machine work record with its activity chart and photos.
 import { watch } from 'vue';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { num, round1, type CheckListRow } from '../record/inspectionRecord';
 import type { NewCheckCore } from './newCheckCore';
 import {

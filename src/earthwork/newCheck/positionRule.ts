@@ -1,5 +1,5 @@
 // When a form set-up refreshes the shared position and when it takes the last one.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 
 /**
  * Counts one set-up and tells whether the position is to be refreshed: every set-up while

@@ -1,7 +1,7 @@
 // Saving the form: the tap filter, the field checks in their order, the position check, the post
 // of each record of a run, and what follows each reply (attachments, ticket, next record).
 import type { HttpFailure, HttpReply, ServerReply } from '../../core/http/httpService';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import {
   NEW_INSPECTION_PATH,

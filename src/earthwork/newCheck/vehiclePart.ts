@@ -5,7 +5,7 @@ import { formatDate } from '../../core/dates/format';
 import { dataURItoBlob } from '../../media/dataUrl';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { pickerResult } from '../../pickers/contract';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven, num } from '../record/inspectionRecord';
 import type { NewCheckCore } from './newCheckCore';
 

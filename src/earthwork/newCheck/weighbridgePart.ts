@@ -2,7 +2,7 @@
 // of the vehicle, the live weight, the vehicle on the bridge, the bridge's weight records, and
 // their binding to the saved record.
 import { formatDate } from '../../core/dates/format';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import type { NewCheckCore } from './newCheckCore';
 import { fillFromNewest, isKilogram, liveWeight, setWeightByRecord, weightSourceMark } from './weighbridgeRules';

@@ -3,9 +3,9 @@
 import { reactive } from 'vue';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import type { PlateRecognitionFacility } from '../../native';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { UploadQueues } from '../../store/uploadQueues';

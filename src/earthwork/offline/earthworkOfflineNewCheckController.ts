@@ -12,9 +12,9 @@ import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhot
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { PrinterBitmap } from '../../printing/contract';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../record/inspectionRecord';

@@ -3,7 +3,7 @@
 import { guid } from '../../core/common/guid';
 import { dataURItoBlob } from '../../media/dataUrl';
 import type { LocalPhotoFiles } from '../../media/localPhotoFiles';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { OfflineDBService } from '../../store/offlineDBService';
 
 export const SIGNATURE_TYPE = 'signature';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast } from '../../../testkit/sessionFakes';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
 import { signatureController } from '../../media/signature/signatureController';
-import { Lifetime } from '../../shell/lifetime';
-import type { Rec } from '../../shell/appContext';
+import { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import { earthworkOfflineCheckDetailController } from './earthworkOfflineCheckDetailController';
 import { offlineConfirmController, type ConfirmMode } from './offlineConfirmController';
 

@@ -2,7 +2,7 @@
 // database. Pure: the form, the rows and the workgroup in, a refusal or the record out.
 import { guid } from '../../core/common/guid';
 import { formatDate } from '../../core/dates/format';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { changeStatus, convertOfflineActual } from './offlineValues';
 

@@ -2,7 +2,7 @@
 // fee, the A06 shift slots and meters, the marking before a save and the conversion of the
 // chosen row for the stored record.
 import { initInspectionActual, isGiven, mul2, num, onCheckDate, round1, type CheckListRow, type InspectionActual, type InspectionFormValues } from '../record/inspectionRecord';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 
 export type SlotKind = 'morning' | 'afternoon' | 'night' | 'now';
 export type TimePickKind = 'morningStart' | 'morningEnd' | 'afternoonStart' | 'afternoonEnd' | 'nightStart' | 'nightEnd' | 'nowStart';

@@ -3,8 +3,8 @@
 // type. The new-check form, the record detail, tickets and the other check forms share it.
 import { guid } from '../../core/common/guid';
 import { formatDate } from '../../core/dates/format';
-import { decimalUtils } from '../../shell/helpers/decimalUtils';
-import type { Rec } from '../../shell/appContext';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
 
 export const NEW_INSPECTION_PATH = '/brumInspection/newInspection';
 

@@ -2,7 +2,7 @@
 // new-check, transport and weighbridge forms share this one operation, so their requests take
 // turns: only the reply of the newest request is put in force.
 import type { HttpService } from '../../core/http/httpService';
-import type { AppContext } from '../../shell/appContext';
+import type { AppContext } from '../../core/base/appContext';
 
 export const PROJECT_PARAM_PATH = '/brumProject/getProjectParam';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScanKit, type ScanKit } from '../../../testkit/scanKit';
 import { settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { HAND_OVER_MS, PLATE_CONFIRM_OFF, SCAN_CHECK_START_MS, UNKNOWN_CODE_TOAST, earthworkScanCheckController, type ScanCheckParams } from './earthworkScanCheckController';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { qrScanDispatch } from './qrText';
 import { ask, goLater, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScanKit, type ScanKit } from '../../../testkit/scanKit';
 import { settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import {
   NOT_A_TICKET_LINE,
   NOT_A_TICKET_TOAST,

@@ -3,7 +3,7 @@ import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import { convertBase64UrlToBlob } from '../../media/dataUrl';
 import type { AttachmentService } from '../../media/attachmentService';
 import type { PictureService } from '../../media/pictureService';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { readTicketCode } from './qrText';
 import { ask, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { joinTheWayController } from './joinTheWayController';
 
 function setUp(user: Rec = { id: 'u1', name: '张三', mobile: '13900000000' }, params: Rec = { userId: 'u7', projectId: 'p9' }, driver = false) {

@@ -3,9 +3,9 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { createScanSession, type ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import type { BackButtonHook, CameraFacility, ScannerFacility, Undo } from '../../native';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation, ScreenParams } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation, ScreenParams } from '../../core/base/navigation';
 
 /** What every scanner screen of this folder is built from. */
 export interface ScanScreenDeps {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScanKit, type ScanKit } from '../../../testkit/scanKit';
 import { settle } from '../../../testkit/sessionFakes';
 import type { PickerOpener } from '../../pickers/contract';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { CAMERA_PROMPT_TITLE } from './cameraPermission';
 import { CERTIFY_OFFER, HUB_PERMISSION_MS, SYSTEM_START_MS, UNKNOWN_SYSTEM_CODE, scanHubController, type ScanEvent, type ScanHubVariant } from './scanHubController';
 

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import type { LocationService } from '../../geo/locationService';
 import type { PickerOpener, pickerConfig, pickerResult } from '../../pickers/contract';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { getPot } from './cameraPermission';
 import { qrScanDispatch } from './qrText';
 import { ask, scanSessionOf, textOf, type Answer, type ScanScreenDeps } from './scanDeps';

@@ -1,6 +1,6 @@
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { BackButtonHook, CameraFacility, PlatformLifecycle, ScannerFacility } from '../../native';
-import { useApp } from '../../shell/host/useApp';
+import { useApp } from '../../core/app/useApp';
 import type { ScreenInstance } from '../../shell/router/screenHost';
 import type { ScanScreenDeps } from './scanDeps';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, newCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from './earthworkNewCheck2Controller';
 import { addRemark, carCount, unfinishedTripText } from './transportSaving';
 import { waybillFee } from './waybillPart';

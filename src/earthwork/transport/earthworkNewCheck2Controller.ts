@@ -5,7 +5,7 @@ import { checkItemName as filterCheckItems } from '../../core/filters/listFilter
 import type { HttpService } from '../../core/http/httpService';
 import { formatDate } from '../../core/dates/format';
 import type { pickerResult } from '../../pickers/contract';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { inspectionTypeName, isGiven, type CheckListRow } from '../record/inspectionRecord';
 import { PAGE_SIZE } from '../newCheck/checkListPart';
 import { createCheckListPart } from '../newCheck/checkListPart';

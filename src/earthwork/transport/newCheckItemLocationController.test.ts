@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import type { FormLocation } from '../newCheck/newCheckCore';
-import { Lifetime } from '../../shell/lifetime';
-import type { AppContext } from '../../shell/appContext';
+import { Lifetime } from '../../core/base/lifetime';
+import type { AppContext } from '../../core/base/appContext';
 import { newCheckItemLocationController, SAVE_POSITION_PATH, type Geocode } from './newCheckItemLocationController';
 
 beforeEach(() => vi.useFakeTimers());

@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { FormLocation } from '../newCheck/newCheckCore';
-import type { AppContext } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
+import type { AppContext } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
 
 export const SAVE_POSITION_PATH = '/brumInspection/saveProjectCheckListPosition';
 export const DEFAULT_CENTRE = { lng: 116.404, lat: 39.915, zoom: 15 } as const;

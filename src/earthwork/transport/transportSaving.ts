@@ -2,7 +2,7 @@
 // in their order, the one detail row and its value slots, the position check, the request, and
 // what follows the reply (signature, photos, ticket, remembered values, the next record).
 import { formatDate } from '../../core/dates/format';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { NEW_INSPECTION_PATH, isGiven, newInspectionRequest, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { isOn, type NewCheckCore } from '../newCheck/newCheckCore';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';

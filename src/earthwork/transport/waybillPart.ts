@@ -1,7 +1,7 @@
 // The platform waybill of a trip: asking the server for the vehicle's waybill, what a match fills
 // in, the fee that follows the waybill's prices, and the questions when the clerk overrides it.
 import { reactive, watch } from 'vue';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, round2 } from '../record/inspectionRecord';
 import type { NewCheckCore } from '../newCheck/newCheckCore';
 

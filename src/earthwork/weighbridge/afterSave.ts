@@ -2,7 +2,7 @@
 // display announces plate and weight, the desktop client is told, the cameras take pictures and
 // the barrier opens. Each call stands alone; the record stays saved whatever they answer. The
 // timers here are plain ones: the sequence runs on after the screen was left.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import { SPEECH, type WeighbridgeApi, type WeightDevice, type WinClientTitle } from './weighbridgeApi';
 

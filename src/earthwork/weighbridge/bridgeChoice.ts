@@ -1,6 +1,6 @@
 // The bridges of a weighbridge screen: the workgroup's, the user's, the current one (remembered
 // app-wide so pushes of other bridges can be ignored) and the one chosen in this run of the form.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import type { WeighbridgeApi, WeightDevice } from './weighbridgeApi';
 

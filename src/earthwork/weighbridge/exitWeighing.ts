@@ -1,8 +1,8 @@
 // The checks of an exit weighing before the record is completed, in their order. They change the
 // row as they go (weight source, swap of a tare heavier than the gross, exit bridge, live weight);
 // the first that fails names its message and nothing is sent.
-import type { Rec } from '../../shell/appContext';
-import { decimalUtils } from '../../shell/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { isGiven, num } from '../record/inspectionRecord';
 import { calculateThis, weightSource, type WeighingRow } from './weighingRules';
 import type { WeightDevice } from './weighbridgeApi';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../shell/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import { createLiveWeight, NO_BRIDGE_INFO_TEXT, type LiveWeightReading } from './liveWeight';
 import { createWeighbridgeApi, WEIGHT_PATHS } from './weighbridgeApi';
 

@@ -3,7 +3,7 @@
 // whether the readings have settled enough to be taken as the weight.
 import type { ServerReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import type { Lifetime } from '../../shell/lifetime';
+import type { Lifetime } from '../../core/base/lifetime';
 import { isGiven } from '../record/inspectionRecord';
 import { ReadingHistory, UNSETTLED_SAVE_TEXT, type ReadingJudgement } from './readingJudge';
 import { kgToForm, kgToTonnes, type WeighbridgeApi } from './weighbridgeApi';

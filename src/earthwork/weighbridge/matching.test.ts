@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
 import { createMatching, type MatchSubject } from './matching';

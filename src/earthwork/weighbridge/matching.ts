@@ -2,7 +2,7 @@
 // bridges, else the newest plate reading and the bridge of its reader, else a fallback bridge;
 // then the live weight. Replies that arrive after the form moved on to another vehicle or
 // loading point, and weight-record details of a chosen list that was emptied since, are dropped.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import type { BridgeChoice } from './bridgeChoice';
 import type { LiveWeight } from './liveWeight';

@@ -3,8 +3,8 @@
 import type { HttpService, ServerReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import { formatDate } from '../../core/dates/format';
-import { decimalUtils } from '../../shell/helpers/decimalUtils';
-import type { Rec } from '../../shell/appContext';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import { liveWeight, recordWeight } from '../newCheck/weighbridgeRules';
 

@@ -1,7 +1,7 @@
 // Weighing driven by hand (`artificialControlWeight`): start the weighing of the screen's vehicle
 // on the chosen bridge, check the bridge took it, and complete it to take the bridge's weight.
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import { kgToForm, NO_BRIDGE_TEXT, SPEECH, type WeighbridgeApi, type WeightDevice } from './weighbridgeApi';
 

@@ -1,7 +1,7 @@
 // Net weight, amount and weight source of a weighbridge record. Weights are worked on their
 // decimal digits so that 1.005 rounds to 1.01, never to binary 1.00.
-import { decimalUtils } from '../../shell/helpers/decimalUtils';
-import type { Rec } from '../../shell/appContext';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { Rec } from '../../core/base/appContext';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
 import { tonnesToForm } from './weighbridgeApi';
 

@@ -1,5 +1,5 @@
 // The sheet shared by the online and the offline check-object pickers, as the view sees it.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { LabelPiece } from '../load/highlight';
 import type { EditSheet } from './editSheet';
 

@@ -3,8 +3,8 @@
 // a list the screen names, and lets the user add or edit one on the spot.
 import { computed, reactive, shallowRef, toRaw } from 'vue';
 import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilters';
-import type { Rec } from '../../shell/appContext';
-import { isBlank } from '../../shell/helpers/isBlank';
+import type { Rec } from '../../core/base/appContext';
+import { isBlank } from '../../core/helpers/isBlank';
 import type { pickerConfig, pickerResult } from '../contract';
 import { ask, latestGuard } from '../load/ask';
 import { BRANCH_LIST_PATH, OCR_LIST_PATH, createBranchLoader, dateTimeText, rowCode, writeBranchDefaults, type BranchLoader } from '../load/branchLoad';

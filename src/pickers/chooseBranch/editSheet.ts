@@ -1,7 +1,7 @@
 // The edit sheet of the check-object picker: a check object's own number, kind, owner, model or
 // brand and specification, fleet, driver, preset tare and single weighing.
 import { reactive } from 'vue';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { ask, rowsOf } from '../load/ask';
 import type { PickerDeps } from '../load/pickerDeps';

@@ -1,6 +1,6 @@
 // Who may add from inside the check-object pickers. The stand-in and the server check the same
 // rights again: a hidden button is no guard.
-import type { ProjectRecord } from '../../shell/appContext';
+import type { ProjectRecord } from '../../core/base/appContext';
 
 /** The user manages the workgroup: `isMyProject` true, 1 or "1". */
 export function isManager(project: ProjectRecord | undefined): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPickerKit, plateRows, type PickerKit } from '../../../testkit/pickerKit';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { BRANCH_LIST_PATH, VERSION_PATH } from '../load/branchLoad';
 import { chooseDialogController } from './chooseDialogController';

@@ -2,7 +2,7 @@
 // decides where the list comes from, what a tapped row returns, and what "添加" and "编辑" do.
 import { computed, reactive, shallowRef, toRaw } from 'vue';
 import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilters';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { DIALOG_DEFAULTS, type pickerConfig, type pickerResult } from '../contract';
 import { ask, latestGuard, rowsOf } from '../load/ask';
 import { BRANCH_LIST_PATH } from '../load/branchLoad';

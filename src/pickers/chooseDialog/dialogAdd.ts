@@ -1,7 +1,7 @@
 // Adding and editing inside the generic picker: "添加" by list kind, the member form of "添加" and
 // "添加司机", and "编辑" of a B10 workgroup's storage points and materials.
 import { reactive } from 'vue';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { ask, rowsOf } from '../load/ask';
 import type { PickerDeps } from '../load/pickerDeps';

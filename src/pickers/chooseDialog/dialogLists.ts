@@ -1,7 +1,7 @@
 // The lists of the generic picker: its version rule for check objects, the column map, and the
 // requests of its search kinds.
-import type { AppContext, Rec } from '../../shell/appContext';
-import { isBlank } from '../../shell/helpers/isBlank';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { isBlank } from '../../core/helpers/isBlank';
 import type { ChooseColumn, pickerConfig } from '../contract';
 import { ask, rowsOf } from '../load/ask';
 import { BRANCH_LIST_PATH, VERSION_PATH, baseDataOf } from '../load/branchLoad';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPickerKit, type PickerKit } from '../../../testkit/pickerKit';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { memberMultipleResult, memberResult, memberSingleResult, pickerConfig } from '../contract';
 import { MEMBER_PATH, chooseMemberController } from './chooseMemberController';
 

@@ -1,6 +1,6 @@
 // The member picker: one or several members of the workgroup, from the server's member list.
 import { computed, reactive, shallowRef } from 'vue';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { memberResult, pickerConfig } from '../contract';
 import { ask, latestGuard, rowsOf } from '../load/ask';
 import { highlight } from '../load/highlight';

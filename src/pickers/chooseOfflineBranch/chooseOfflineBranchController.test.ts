@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPickerKit, plateRows, type PickerKit } from '../../../testkit/pickerKit';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { chooseOfflineBranchController } from './chooseOfflineBranchController';
 

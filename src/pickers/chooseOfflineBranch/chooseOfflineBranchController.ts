@@ -3,7 +3,7 @@
 // on the phone with a generated code. It asks the server for nothing but "作废".
 import { computed, reactive, shallowRef, toRaw } from 'vue';
 import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilters';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { ask } from '../load/ask';
 import { OCR_LIST_PATH, completeByColumns, isBranchListPath, rowCode } from '../load/branchLoad';

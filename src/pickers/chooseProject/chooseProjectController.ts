@@ -1,6 +1,6 @@
 // The workgroup picker: the user's running workgroups of the edition; the host does the switch.
 import { reactive } from 'vue';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, projectChoice } from '../contract';
 import { ask, rowsOf } from '../load/ask';
 import type { PickerDeps } from '../load/pickerDeps';

@@ -1,6 +1,6 @@
 // The task-type picker: the workgroup's task types, each with its execution kind and preset receivers.
 import { reactive } from 'vue';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, taskTypeChoice } from '../contract';
 import { ask, rowsOf } from '../load/ask';
 import { isManager } from '../chooseBranch/rights';

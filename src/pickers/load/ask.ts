@@ -1,7 +1,7 @@
 // One server request as a promise: the reply body on success (result 0), undefined on a refusal
 // or a failed call. The server client has shown its message by then.
 import type { HttpService, ServerReply } from '../../core/http/httpService';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 
 export function ask(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec): Promise<ServerReply | undefined> {
   return new Promise((resolve) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPickerKit, plateRows } from '../../../testkit/pickerKit';
 import { settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig } from '../contract';
 import { BRANCH_LIST_PATH, VERSION_PATH, createBranchLoader, mergeCityCars, rowCode } from './branchLoad';
 

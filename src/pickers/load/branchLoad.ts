@@ -1,8 +1,8 @@
 // Loading the workgroup's check objects for the pickers: the base-data cache with its refresh by
 // data version, machine rows, city vehicles, custom lists and pinyin initials. The cache lives in
 // `ctx.baseData` for the run; nothing here stores it.
-import type { AppContext, Rec } from '../../shell/appContext';
-import { isBlank } from '../../shell/helpers/isBlank';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { isBlank } from '../../core/helpers/isBlank';
 import type { pickerConfig, ChooseColumn } from '../contract';
 import { ask, rowsOf } from './ask';
 import { nowOf, type PickerDeps } from './pickerDeps';

@@ -1,6 +1,6 @@
 // Order of the check-object list: by `updateDate` ascending as text, undated rows last, equal
 // values in loaded order.
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 
 const dated = (row: Rec) => row.updateDate !== undefined && row.updateDate !== null && row.updateDate !== '';
 

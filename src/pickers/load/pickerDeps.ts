@@ -3,8 +3,8 @@ import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CommonService } from '../../core/common/commonService';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Navigation } from '../../core/base/navigation';
 import type { LocationSuccess, LocationFailure } from '../../geo/locationService';
 
 /** The position source of the pin and of "附近". */

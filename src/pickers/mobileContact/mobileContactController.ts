@@ -3,7 +3,7 @@
 // tapped number up among the users and opens a member sheet or an SMS invitation.
 import { reactive, shallowRef } from 'vue';
 import type { ContactsFacility, PhoneContact, SmsFacility, SqlResult, SqlValue } from '../../native';
-import type { Rec } from '../../shell/appContext';
+import type { Rec } from '../../core/base/appContext';
 import { ask } from '../load/ask';
 import type { PickerDeps } from '../load/pickerDeps';
 

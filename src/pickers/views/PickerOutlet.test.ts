@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { APP_SERVICES } from '../../shell/host/appServices';
+import { APP_SERVICES } from '../../core/app/appServices';
 import { createPickerKit } from '../../../testkit/pickerKit';
 import { MemoryBackButton } from '../../native/backButton/memory';
 import PickerOutlet from './PickerOutlet.vue';

@@ -2,7 +2,7 @@
 import { onBeforeUnmount, onDeactivated, watch, type WatchSource } from 'vue';
 import { createCommonService } from '../../core/common/commonService';
 import type { BackButtonHook, Undo } from '../../native';
-import { useApp } from '../../shell/host/useApp';
+import { useApp } from '../../core/app/useApp';
 import type { PickerDeps, PickerLocation } from '../load/pickerDeps';
 
 /** Above the screens' own back rules, below the pop-ups: a press hides the open sheet. */

@@ -1,6 +1,6 @@
 import type { BackButtonHook, Undo } from '../../native';
 import type { PopupService } from '../../core/ui/contracts';
-import type { Navigation } from '../navigation';
+import type { Navigation } from '../../core/base/navigation';
 
 /** The app-wide rule sits one above the host's own go-back (100). */
 export const BACK_RULE_PRIORITY = 101;

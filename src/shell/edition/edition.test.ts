@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AppContext } from '../appContext';
-import { DEFAULT_CONFIG } from '../config';
+import type { AppContext } from '../../core/base/appContext';
+import { DEFAULT_CONFIG } from '../../core/base/config';
 import { makeContext } from '../../../testkit/sessionFakes';
 import {
   EDITION,
@@ -12,7 +12,7 @@ import {
   shareTextFor,
   type EditionValues,
 } from './edition';
-import { PROJECT_PARAM_DEFAULTS } from './projectParamDefaults';
+import { PROJECT_PARAM_DEFAULTS } from '../../core/base/projectParamDefaults';
 
 const config = { ...DEFAULT_CONFIG, widgetIds: { shipper: 'id-ship', driver: 'id-drive', carrier: 'id-carry' }, shareSite: 'https://maker.example' };
 

@@ -1,6 +1,6 @@
-import type { AppContext } from '../appContext';
-import type { AppConfig } from '../config';
-import { initProjectPara } from './projectParamDefaults';
+import type { AppContext } from '../../core/base/appContext';
+import type { AppConfig } from '../../core/base/config';
+import { initProjectPara } from '../../core/base/projectParamDefaults';
 import { isFleetEdition } from '../../core/base/editionChecks';
 
 /** The values that make an edition. */

@@ -1,5 +1,5 @@
 import type { QvParamsService } from '../qvParamsService';
-import type { Navigation } from '../navigation';
+import type { Navigation } from '../../core/base/navigation';
 import { FALLBACK_SCREEN } from '../backButton/backButtonRule';
 
 /** The no-right / not-found screen, built anew at each opening. */

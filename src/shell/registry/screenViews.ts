@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { ScreenDeclaration } from '../router/screenDeclaration';
+import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
 // The first screen of nearly every start is part of the entry: no chunk round trip before it shows.
 import LoginScreen from '../../account/login/LoginScreen.vue';
 

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import type { ScreenDeclaration } from '../router/screenDeclaration';
+import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
 // The first screen of nearly every start is part of the entry; the table of every other
 // screen's chunk (screenViews) is a chunk of its own, fetched with the first other screen.
 import LoginScreen from '../../account/login/LoginScreen.vue';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { cutParams, formatAddress, parseAddress, parseDeclaredParams } from './addressPattern';
 import { findDeclaration } from './screenTable';
-import type { ScreenDeclaration } from './screenDeclaration';
+import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
 
 const decl = (name: string): ScreenDeclaration => {
   const found = findDeclaration(name);

@@ -1,4 +1,4 @@
-import type { ScreenDeclaration } from './screenDeclaration';
+import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
 
 const NAME_RUN = /[A-Za-z0-9_-]+/g;
 

@@ -1,9 +1,9 @@
 import { markRaw, reactive, type Component } from 'vue';
 import type { Undo } from '../../native';
-import { Lifetime } from '../lifetime';
-import type { GoOptions, ScreenParams } from '../navigation';
+import { Lifetime } from '../../core/base/lifetime';
+import type { GoOptions, ScreenParams } from '../../core/base/navigation';
 import { cutParams, formatAddress, parseAddress } from './addressPattern';
-import { isRetained, type ScreenDeclaration } from './screenDeclaration';
+import { isRetained, type ScreenDeclaration } from '../../core/base/screenDeclaration';
 import { TAB_FRAME_BUNDLES, isTabChild } from './screenTable';
 import type { AddressBar, FrameInstance, HostState, Params, ScreenHostApi, ScreenInstance, StartChangeListener } from '../../core/base/screen';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isRetained } from './screenDeclaration';
+import { isRetained } from '../../core/base/screenDeclaration';
 import { parseDeclaredParams } from './addressPattern';
 import { SCREEN_TABLE, TAB_FRAME_BUNDLES, TAB_FRAME_NAME, findByPath, findDeclaration, isTabChild } from './screenTable';
 

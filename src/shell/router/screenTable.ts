@@ -1,4 +1,4 @@
-import type { ScreenDeclaration } from './screenDeclaration';
+import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
 import table from './screenTable.json';
 
 /** Name of the tab frame; its children are named `app.` followed by their own name. */

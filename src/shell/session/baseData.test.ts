@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createPinyinService, type PinyinService } from '../../core/pinyin/pinyinService';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import type { AppContext, Rec } from '../appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { createBaseDataCache } from './baseData';
 import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 

@@ -1,8 +1,8 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { PinyinService } from '../../core/pinyin/pinyinService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { AppContext, Rec } from '../appContext';
-import { isBlank } from '../helpers/isBlank';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { isBlank } from '../../core/helpers/isBlank';
 
 export const BASE_DATA_KEY = 'baseData';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AppContext } from '../appContext';
-import { DEFAULT_CONFIG } from '../config';
-import type { ScreenParams } from '../navigation';
+import type { AppContext } from '../../core/base/appContext';
+import { DEFAULT_CONFIG } from '../../core/base/config';
+import type { ScreenParams } from '../../core/base/navigation';
 import { createDefaultScreen } from './defaultScreen';
 import { FakeNavigation, FakeWebQuery, FakeToast, makeContext, type Answer } from '../../../testkit/sessionFakes';
 

@@ -1,10 +1,10 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../appContext';
-import type { AppConfig } from '../config';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { AppConfig } from '../../core/base/config';
 import { isDriverEdition, isRecorderEdition, isShipperEdition } from '../edition/edition';
-import { isBlank } from '../helpers/isBlank';
-import type { Navigation, ScreenParams } from '../navigation';
+import { isBlank } from '../../core/helpers/isBlank';
+import type { Navigation, ScreenParams } from '../../core/base/navigation';
 
 /** The function codes of the list screens. */
 export const FUNCTION_CODES = ['check', 'workTask', 'qualityInspection'] as const;

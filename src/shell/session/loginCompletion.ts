@@ -5,12 +5,12 @@ import type { PictureServiceForShell } from '../../media/contract';
 import type { PushClientForShell } from '../../messages/contract';
 import type { CredentialStore, KeyValueStore } from '../../native';
 import type { PrintServiceForShell } from '../../printing/contract';
-import type { AppContext, Rec, UserRecord } from '../appContext';
-import type { AppConfig } from '../config';
+import type { AppContext, Rec, UserRecord } from '../../core/base/appContext';
+import type { AppConfig } from '../../core/base/config';
 import { isDriverEdition, isRecorderEdition } from '../edition/edition';
-import { isBlank } from '../helpers/isBlank';
-import { newKickOffId } from '../helpers/ids';
-import type { Navigation } from '../navigation';
+import { isBlank } from '../../core/helpers/isBlank';
+import { newKickOffId } from '../../core/helpers/ids';
+import type { Navigation } from '../../core/base/navigation';
 
 /** Protected-storage key of the re-login credential. */
 export const PASSWORD_DIGEST_KEY = 'passwordDigest';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContext, Rec } from '../appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { createWeighbridgeHooks } from './weighbridgeHooks';
 

@@ -1,9 +1,9 @@
 import type { HttpService } from '../../core/http/httpService';
 import { formatDate } from '../../core/dates/format';
 import type { PopupOptions, PopupService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../appContext';
-import { isBlank } from '../helpers/isBlank';
-import type { Navigation } from '../navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { isBlank } from '../../core/helpers/isBlank';
+import type { Navigation } from '../../core/base/navigation';
 
 /** How far back the open entry record of a weighed vehicle is looked for. */
 export const OPEN_ENTRY_WINDOW_MS = 24 * 60 * 60 * 1000;

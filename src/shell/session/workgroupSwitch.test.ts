@@ -3,7 +3,7 @@ import { createLocalStorage } from '../../core/storage/LocalStorage';
 import type { DeviceRecord } from '../../native';
 import { MemoryDeviceInfo } from '../../native/device/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import type { AppContext } from '../appContext';
+import type { AppContext } from '../../core/base/appContext';
 import { BITMAP, FakeNavigation, FakePictures, FakePopup, FakePrinter, FakeWebQuery, FakeToast, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import { createWeighbridgeHooks } from './weighbridgeHooks';
 import { createWorkgroupSwitch } from './workgroupSwitch';

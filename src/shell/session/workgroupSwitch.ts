@@ -4,10 +4,10 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { PictureServiceForShell } from '../../media/contract';
 import type { DeviceInfo } from '../../native';
 import type { FoundPrinter, PrintServiceForShell } from '../../printing/contract';
-import type { AppContext, ProjectRecord, Rec } from '../appContext';
-import { initProjectPara } from '../edition/projectParamDefaults';
-import { isBlank } from '../helpers/isBlank';
-import type { Navigation } from '../navigation';
+import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
+import { initProjectPara } from '../../core/base/projectParamDefaults';
+import { isBlank } from '../../core/helpers/isBlank';
+import type { Navigation } from '../../core/base/navigation';
 
 /** A print job younger than this (and not complete) refuses a switch. */
 export const PRINT_GUARD_MS = 6000;

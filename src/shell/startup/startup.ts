@@ -1,9 +1,9 @@
 import type { Facilities, Undo } from '../../native';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { BACK_RULE_PRIORITY, installBackButtonRule } from '../backButton/backButtonRule';
 import { adday, resetPicker, resetTimePicker } from '../helpers/dateHelpers';
-import { generateUUID } from '../helpers/ids';
+import { generateUUID } from '../../core/helpers/ids';
 import { escape2Html, isURL, URL_PATTERN } from '../helpers/text';
 import { createLogRing, createLogTimer, type ConsoleLike, type LogRing } from '../log/logRing';
 import type { ScreenHost } from '../router/screenHost';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryDeviceInfo } from '../../native/device/memory';
-import type { AppContext } from '../appContext';
+import type { AppContext } from '../../core/base/appContext';
 import { tabController } from './tabController';
 
 describe('tabController', () => {

@@ -1,5 +1,5 @@
 import type { DeviceInfo } from '../../native';
-import type { AppContext } from '../appContext';
+import type { AppContext } from '../../core/base/appContext';
 
 /** Runs each time the tab frame is built: the tab screens can then read workgroup records safely. */
 export function tabController(deps: { ctx: AppContext; device: DeviceInfo }): void {

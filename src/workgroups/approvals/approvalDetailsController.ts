@@ -1,6 +1,6 @@
 // `approvalDetails`: one join application with its decision.
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { userdataOf } from '../members';
 import { DECISION_PATH, type ApprovalDeps } from './examineAndApproveController';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { Lifetime } from '../../shell/lifetime';
+import { Lifetime } from '../../core/base/lifetime';
 import { approvalDetailsController } from './approvalDetailsController';
 import { DECISION_PATH, batchTexts, examineAndApproveController } from './examineAndApproveController';
 import { showTime } from './showTime';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakePopup, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { cardSettingController, cardTitle } from './cardSettingController';
 
 async function setup(type: string, rows: Rec[]) {

@@ -4,9 +4,9 @@ import type { HttpService } from '../../core/http/httpService';
 import type { PopupService } from '../../core/ui/contracts';
 import { Format } from '../../core/dates/format';
 import { cardFilter } from '../../core/filters/listFilters';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { rowsOf } from '../members';
 
 export interface CardSettingDeps {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { MAX_SCHEDULED_CHECKS, OFFLINE_UPLOAD_TOAST, createOfflineCheck } from './offlineCheck';
 
 function setup(network: string, queued: number) {

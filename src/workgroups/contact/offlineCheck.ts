@@ -1,6 +1,6 @@
 // The workgroup tab's offline upload check and its app-wide hourly schedule.
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { AUTO_UPLOAD_NETWORKS, WORKGROUP_TAB_EVERY_MS, type UploadQueues } from '../../store/uploadQueues';
 
 export const OFFLINE_UPLOAD_TOAST = '有离线开单数据, 开始自动上传...';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeToast, makeContext } from '../../../testkit/sessionFakes';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { recorderStart } from './recorderStart';
 
 function setup(param: Rec, remembered: Rec = {}) {

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import type { AppContext, Rec } from '../../shell/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { wordOf } from '../members';
 
 export const RECORDER_EDITION = 'A01,A06';

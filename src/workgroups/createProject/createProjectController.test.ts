@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { AppContext } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { AppContext } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { TEXTS, createProjectController, joinedMembers } from './createProjectController';
 
 function setup(members: Partial<AppContext> = {}) {

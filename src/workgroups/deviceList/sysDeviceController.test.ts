@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { AppContext, Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { Emphasis, sysDeviceDetailController, sysDeviceFilterSettingController, sysDeviceIndexController } from './sysDeviceController';
 
 const LIST = '/brumProjectUser/getMemberListForDevice';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { AppContext, Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { ALREADY_BOUND, SAVE_FAILED, deviceSettingController, saveKindOf } from './deviceSettingController';
 
 const SAVE = '/driver/saveProjectDevice';

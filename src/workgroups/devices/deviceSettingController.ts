@@ -3,9 +3,9 @@ import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { msgOf, userdataOf, wordOf } from '../members';
 
 export interface DeviceSettingDeps {

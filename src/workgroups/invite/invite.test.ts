@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
 import { MemoryAlbum } from '../../native/album/memory';
-import type { AppContext } from '../../shell/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import { inviteCard, inviteController } from './inviteController';
 import { inviteQrText } from './inviteQrText';
 

@@ -1,7 +1,7 @@
 // The QR screens `codeInvite`, `codeInviteWx` and `codeInviteOrder`: a card with its QR code, saved to the album.
 import type { ToastService } from '../../core/ui/contracts';
 import type { AlbumFacility } from '../../native';
-import type { AppContext } from '../../shell/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import { inviteQrText } from './inviteQrText';
 
 export type InviteScreen = 'codeInvite' | 'codeInviteWx' | 'codeInviteOrder';

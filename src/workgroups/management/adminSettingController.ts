@@ -2,8 +2,8 @@
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
 import { ROLE, rowsOf } from '../members';
 
 export interface AdminSettingDeps {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { AppContext, Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { adminSettingController } from './adminSettingController';
 import { CLOSE_TITLE, documentTitle, isFile, isPhoto, projectManagementController, sizeText } from './projectManagementController';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { Rec } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { MEMBER_TEXTS, membermanagementController } from './memberManagementController';
 
 const ROWS: Rec[] = [

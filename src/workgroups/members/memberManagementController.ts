@@ -2,9 +2,9 @@
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { POSTS, ROLE, isAdminOf, maskMobile, postWord, rowsOf, superAdminTel, userdataOf } from '../members';
 import { memberSheets } from '../memberSheets';
 

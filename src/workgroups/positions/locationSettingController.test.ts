@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { AppContext } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { AppContext } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { distanceText, locationSettingController, positionText } from './locationSettingController';
 
 function setup(scene = 'earthwork', fixes: { longitude: number; latitude: number }[] = [{ longitude: 120.1, latitude: 30.2 }]) {

@@ -4,8 +4,8 @@ import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { getDistance } from '../../geo/locationService';
-import type { AppContext, Rec } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
 import { wordOf } from '../members';
 
 export interface LocationSettingDeps {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { KitMap } from '../../native';
-import type { AppContext } from '../../shell/appContext';
-import { Lifetime } from '../../shell/lifetime';
+import type { AppContext } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
 import { NO_NAME, projectInfoController, type PlaceFix } from './projectInfoController';
 
 const CARRIER = '/SysCarrierService/getSysCarrierInfo';

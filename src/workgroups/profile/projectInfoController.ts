@@ -6,9 +6,9 @@ import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistage
 import type { MapService } from '../../geo/mapService';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { KitMap } from '../../native';
-import type { AppContext } from '../../shell/appContext';
-import type { Lifetime } from '../../shell/lifetime';
-import type { Navigation } from '../../shell/navigation';
+import type { AppContext } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
 import { rowsOf, userdataOf } from '../members';
 
 /** A device position with its place names. */
