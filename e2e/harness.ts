@@ -98,3 +98,11 @@ export async function serveProbePage(name: string): Promise<{ origin: string; cl
     },
   };
 }
+
+/** Fills the login screen with `mobile` and `password`, consents and signs in; the caller waits for what follows. */
+export async function signIn(page: Page, mobile: string, password: string): Promise<void> {
+  await page.locator('input[name="loginId"]').fill(mobile);
+  await page.locator('input[name="password"]').fill(password);
+  await page.locator('[data-action="consent"]').click();
+  await page.locator('[data-action="login"]').click();
+}

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { md5Hex } from '../standin/standinDb';
-import { openApp, pressBackKey, type E2eApp } from './harness';
+import { openApp, pressBackKey, signIn, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -17,10 +17,7 @@ describe('sign-in road', () => {
     await page.goto(`${standin.url}/index.html`);
     await page.locator('[data-screen="login"]').waitFor();
 
-    await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
-    await page.locator('input[name="password"]').fill(standin.demo.password);
-    await page.locator('[data-action="consent"]').click();
-    await page.locator('[data-action="login"]').click();
+    await signIn(page, standin.demo.mobile, standin.demo.password);
     await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
     await page.locator('.tab-frame-bar').waitFor();
     const firstLogin = standin.control.requestsTo('/brumMy/login')[0];
@@ -44,10 +41,7 @@ describe('sign-in road', () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     await page.goto(`${standin.url}/index.html`);
-    await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
-    await page.locator('input[name="password"]').fill(standin.demo.password);
-    await page.locator('[data-action="consent"]').click();
-    await page.locator('[data-action="login"]').click();
+    await signIn(page, standin.demo.mobile, standin.demo.password);
     await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
 
     await pressBackKey(page);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
-import { ANDROID_UA, CHROMIUM_ARGS, openApp, type E2eApp } from './harness';
+import { ANDROID_UA, CHROMIUM_ARGS, openApp, signIn as fillSignIn, type E2eApp } from './harness';
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
 let app: E2eApp | undefined;
@@ -13,10 +13,7 @@ afterEach(async () => {
 
 async function signIn(page: Page, url: string, mobile: string, password: string): Promise<void> {
   await page.goto(`${url}/index.html`);
-  await page.locator('input[name="loginId"]').fill(mobile);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('[data-action="consent"]').click();
-  await page.locator('[data-action="login"]').click();
+  await fillSignIn(page, mobile, password);
   await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
 }
 

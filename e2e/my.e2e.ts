@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadStandinSettings } from '../standin/settings';
-import { openApp, type E2eApp } from './harness';
+import { openApp, signIn as fillSignIn, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -14,10 +14,7 @@ const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
 async function signIn(page: Page, app: E2eApp): Promise<void> {
   const { standin } = app;
   await page.goto(`${standin.url}/index.html`);
-  await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
-  await page.locator('input[name="password"]').fill(standin.demo.password);
-  await page.locator('[data-action="consent"]').click();
-  await page.locator('[data-action="login"]').click();
+  await fillSignIn(page, standin.demo.mobile, standin.demo.password);
   await page.locator('.tab-frame-bar').waitFor();
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
-import { openApp, type E2eApp } from './harness';
+import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -19,10 +19,7 @@ describe('gate-check road', () => {
     await installWebBluetoothDouble(context);
 
     await page.goto(`${standin.url}/index.html`);
-    await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
-    await page.locator('input[name="password"]').fill(standin.demo.password);
-    await page.locator('[data-action="consent"]').click();
-    await page.locator('[data-action="login"]').click();
+    await signIn(page, standin.demo.mobile, standin.demo.password);
     await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
 
     // The applications tab has no tab of its own in this edition: it opens by its address.

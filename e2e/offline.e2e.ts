@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { START_ADDRESS } from '../standin/server';
-import { openApp, pressBackKey, type E2eApp } from './harness';
+import { openApp, pressBackKey, signIn, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -21,13 +21,6 @@ async function untilOfflineReady(page: Page): Promise<void> {
     }
     throw new Error('the worker kept no copy of config.json');
   });
-}
-
-async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.locator('input[name="loginId"]').fill(mobile);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('[data-action="consent"]').click();
-  await page.locator('[data-action="login"]').click();
 }
 
 describe('gate without a network', () => {

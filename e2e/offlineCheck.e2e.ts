@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
-import { openApp, type E2eApp } from './harness';
+import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -15,13 +15,6 @@ const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
 const VEHICLE = '浙A23456';
 const SUB_ITEM = '1号出土口';
 const CHECK_ITEM = '城北消纳场';
-
-async function signIn(page: Page, mobile: string, password: string): Promise<void> {
-  await page.locator('input[name="loginId"]').fill(mobile);
-  await page.locator('input[name="password"]').fill(password);
-  await page.locator('[data-action="consent"]').click();
-  await page.locator('[data-action="login"]').click();
-}
 
 /** Waits until the workgroup's base data is on the phone. */
 async function untilBaseData(page: Page): Promise<void> {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
-import { openApp, type E2eApp } from './harness';
+import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -33,10 +33,7 @@ describe('offline ticket printing', () => {
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
     await page.goto(`${standin.url}/index.html`);
-    await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
-    await page.locator('input[name="password"]').fill(standin.demo.password);
-    await page.locator('[data-action="consent"]').click();
-    await page.locator('[data-action="login"]').click();
+    await signIn(page, standin.demo.mobile, standin.demo.password);
     await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
     await page.waitForFunction(() => (JSON.parse(localStorage.getItem('baseData') ?? '{}').projectCheckList ?? []).length > 0, null, { timeout: 30000 });
 

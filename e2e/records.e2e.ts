@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { RECORDS_DEMO } from '../standin/routes/records';
-import { openApp, type E2eApp } from './harness';
+import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -13,10 +13,7 @@ afterEach(async () => {
 
 async function login(page: Page, app: E2eApp): Promise<void> {
   await page.goto(`${app.standin.url}/index.html`);
-  await page.locator('input[name="loginId"]').fill(app.standin.demo.mobile);
-  await page.locator('input[name="password"]').fill(app.standin.demo.password);
-  await page.locator('[data-action="consent"]').click();
-  await page.locator('[data-action="login"]').click();
+  await signIn(page, app.standin.demo.mobile, app.standin.demo.password);
   await page.locator('[data-screen="earthworkCheck"]:visible').waitFor();
 }
 

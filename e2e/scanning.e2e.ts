@@ -8,7 +8,7 @@ import QRCode from 'qrcode';
 import * as ZXingModule from '@zxing/library';
 import { startStandin, type Standin } from '../standin/server';
 import { printedTicketCode, SCAN_DEMO } from '../standin/routes/scanning';
-import { ANDROID_UA, CHROMIUM_ARGS } from './harness';
+import { ANDROID_UA, CHROMIUM_ARGS, signIn } from './harness';
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -93,10 +93,7 @@ async function openRoad(text: (standin: Standin) => string, storage: Record<stri
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${standin.url}/index.html`);
-  await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
-  await page.locator('input[name="password"]').fill(standin.demo.password);
-  await page.locator('[data-action="consent"]').click();
-  await page.locator('[data-action="login"]').click();
+  await signIn(page, standin.demo.mobile, standin.demo.password);
   await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
   road = { standin, browser, page, errors, dir };
   return road;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
 import { TRANSPORT_DEMO as D } from '../standin/routes/transport';
-import { openApp, type E2eApp } from './harness';
+import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -15,10 +15,7 @@ afterEach(async () => {
 async function toList(a: E2eApp) {
   const { page, standin } = a;
   await page.goto(`${standin.url}/index.html`);
-  await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
-  await page.locator('input[name="password"]').fill(standin.demo.password);
-  await page.locator('[data-action="consent"]').click();
-  await page.locator('[data-action="login"]').click();
+  await signIn(page, standin.demo.mobile, standin.demo.password);
   await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
   await page.evaluate(() => {
     location.hash = '#/appli';

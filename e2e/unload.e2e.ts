@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unload';
-import { openApp, type E2eApp } from './harness';
+import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -18,10 +18,7 @@ afterEach(async () => {
 async function enter(page: Page, a: E2eApp, projectId: string): Promise<void> {
   a.standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(projectId, a.standin.demo.userId);
   await page.goto(`${a.standin.url}/index.html`);
-  await page.locator('input[name="loginId"]').fill(a.standin.demo.mobile);
-  await page.locator('input[name="password"]').fill(a.standin.demo.password);
-  await page.locator('[data-action="consent"]').click();
-  await page.locator('[data-action="login"]').click();
+  await signIn(page, a.standin.demo.mobile, a.standin.demo.password);
   await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
 }
 

@@ -1,33 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
 import { md5Hex } from '../standinDb';
-import type { ServerReply } from '../restRoutes';
 import { loadStandinSettings } from '../settings';
 import { SMS_LIMIT_PER_NUMBER } from './account';
 
-let standin: Standin;
-let session: { userId: string; token: string };
+const live = signedInStandin();
+const { post, sessionPost: call } = live;
 const code = loadStandinSettings().demoVerifyCode;
-
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: user.id, token: user.token };
-});
-
-afterAll(async () => {
-  await standin?.close();
-});
 
 describe('stand-in account paths', () => {
   it('registers a number after a code was sent, refuses it twice, and lets it sign in', async () => {
@@ -59,12 +38,12 @@ describe('stand-in account paths', () => {
   });
 
   it('saves the role of the session user only', async () => {
-    const call = (fields: Record<string, string>) => post('/brumMy/updateUserType', { ...session, ...fields });
+    const updateUserType = (fields: Record<string, string>) => call('/brumMy/updateUserType', fields);
     // The posted user id is the session's: another one is no session at all.
-    expect((await call({ userType: '3', userId: 'someone-else' })).result).toBe(200);
-    expect((await call({ userType: '0' })).result).toBe(100);
-    expect((await call({ userType: '3' })).result).toBe(0);
-    const auth = await post('/brumMy/getUserAuthentication', { ...session, projectId: standin.demo.projectId });
+    expect((await updateUserType({ userType: '3', userId: 'someone-else' })).result).toBe(200);
+    expect((await updateUserType({ userType: '0' })).result).toBe(100);
+    expect((await updateUserType({ userType: '3' })).result).toBe(0);
+    const auth = await call('/brumMy/getUserAuthentication', { projectId: live.standin.demo.projectId });
     expect(auth.map?.userType).toBe('3');
   });
 
@@ -79,10 +58,9 @@ describe('stand-in account paths', () => {
 
 describe('stand-in complaints', () => {
   it('lists and shows only the session user\'s records', async () => {
-    const call = (path: string, fields: Record<string, string>) => post(path, { ...session, ...fields });
     expect((await call('/sys/findComplaintList', { promoterId: 'someone-else' })).result).toBe(30011);
-    expect((await call('/sys/newComplaint', { promoterId: session.userId, type: '10', description: '怎么开单？' })).result).toBe(0);
-    const list = await call('/sys/findComplaintList', { promoterId: session.userId });
+    expect((await call('/sys/newComplaint', { promoterId: live.session.userId, type: '10', description: '怎么开单？' })).result).toBe(0);
+    const list = await call('/sys/findComplaintList', { promoterId: live.session.userId });
     expect(list.rows?.[0]).toMatchObject({ type: '10', description: '怎么开单？' });
     const id = String((list.rows?.[0] as { id: number }).id);
     expect((await call('/sys/getComplaintModelById', { id })).userdata).toMatchObject({ typeDict: '咨询', stateDict: '待处理', description: '怎么开单？' });
@@ -92,11 +70,10 @@ describe('stand-in complaints', () => {
 
 describe('stand-in carrier opening', () => {
   it('lists enough banks to page, and opens a carrier for the session user only', async () => {
-    const call = (path: string, fields: Record<string, string>) => post(path, { ...session, ...fields });
     const banks = await call('/sys/queryBankList', {});
     expect((banks.map?.bankNameList as unknown[]).length).toBeGreaterThan(40);
     const fields = {
-      licenseUserType: '20', licenseUserId: session.userId, company: '个体', city: '杭州市', headName: '王', headMobile: '13800000000', headIdCard: '1',
+      licenseUserType: '20', licenseUserId: live.session.userId, company: '个体', city: '杭州市', headName: '王', headMobile: '13800000000', headIdCard: '1',
       feeName: '王', bankName: '中国银行', bankCardNo: '6', legalPersonIdCardUrl: 'a', legalPersonIdCardReverseUrl: 'b',
     };
     expect((await call('/sys/openCarrier', { ...fields, licenseUserId: 'someone-else' })).result).toBe(30011);
@@ -107,14 +84,13 @@ describe('stand-in carrier opening', () => {
 
 describe('stand-in e-sign', () => {
   it('serves the agreement PDF and a signing page for the session user only', async () => {
-    const call = (path: string, fields: Record<string, string>) => post(path, { ...session, ...fields });
     const file = await call('/esign/getEsignTemplatesFile', { docType: 'carrierAgreement' });
-    const pdf = await fetch(new URL((file.userdata as { downloadUrl: string }).downloadUrl, standin.url));
+    const pdf = await fetch(new URL((file.userdata as { downloadUrl: string }).downloadUrl, live.standin.url));
     expect([pdf.status, pdf.headers.get('content-type')]).toEqual([200, 'application/pdf']);
     expect(Buffer.from(await pdf.arrayBuffer()).toString('latin1', 0, 8)).toBe('%PDF-1.4');
     expect((await call('/esign/oneStepSignCarrier', { recordId: 'someone-else', esignTemplKey: 'carrierAgreement' })).result).toBe(30011);
-    const sign = await call('/esign/oneStepSignCarrier', { recordId: session.userId, esignTemplKey: 'carrierAgreement', projectId: standin.demo.projectId });
-    const page = await fetch(new URL((sign.userdata as { fillPageUrl: string }).fillPageUrl, standin.url));
+    const sign = await call('/esign/oneStepSignCarrier', { recordId: live.session.userId, esignTemplKey: 'carrierAgreement', projectId: live.standin.demo.projectId });
+    const page = await fetch(new URL((sign.userdata as { fillPageUrl: string }).fillPageUrl, live.standin.url));
     expect(await page.text()).toContain('承运人入驻协议签署');
   });
 });

@@ -1,36 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
-import { md5Hex } from '../standinDb';
-import type { ServerReply } from '../restRoutes';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
+import { REST_BASE } from '../server';
 import { OCR_PATH, STANDIN_OCR_APP_CODE, fixturePng as png, pngWidth } from './accountFiles';
 
-let standin: Standin;
-let session: { userId: string; token: string };
-
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
-const call = (path: string, fields: Record<string, string> = {}) => post(path, { ...session, ...fields });
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: user.id, token: user.token };
-});
-
-afterAll(async () => {
-  await standin?.close();
-});
+const live = signedInStandin();
+const call = live.sessionPost;
 
 describe('stand-in driver certification', () => {
   it('keeps drafts by step, refuses another user, and submits only a complete draft', async () => {
-    const me = session.userId;
+    const me = live.session.userId;
     // The demo user's seeded record (the My tab's) stands until an application is kept here.
     expect((await call('/sysDriverService/getLatestSysDriver', { driverId: me })).rows).toMatchObject([{ dvkIdentifyStatusStr: '已认证' }]);
     expect((await call('/sysDriverDraftService/saveSysDriverDraft', { loginuserid: 'someone-else', driverName: 'x' })).result).toBe(30011);
@@ -50,17 +28,17 @@ describe('stand-in photo upload and OCR', () => {
   it('stores an upload of a signed-in user under a same-origin address, and refuses one without a session', async () => {
     const form = (token: string) => {
       const f = new FormData();
-      f.append('userId', session.userId);
+      f.append('userId', live.session.userId);
       f.append('token', token);
       f.append('attachmentTypeCode', 'idCard');
       f.append('file', new Blob([new Uint8Array(png(641))], { type: 'image/png' }), 'id.png');
       return f;
     };
-    const refused = await (await fetch(`${standin.url}${REST_BASE}/common/upload`, { method: 'POST', body: form('bad') })).json();
+    const refused = await (await fetch(`${live.standin.url}${REST_BASE}/common/upload`, { method: 'POST', body: form('bad') })).json();
     expect(refused.result).toBe(200);
-    const stored = await (await fetch(`${standin.url}${REST_BASE}/common/upload?1`, { method: 'POST', body: form(session.token) })).json();
+    const stored = await (await fetch(`${live.standin.url}${REST_BASE}/common/upload?1`, { method: 'POST', body: form(live.session.token) })).json();
     expect(stored.result).toBe(0);
-    expect(stored.data.url.startsWith(`${standin.url}/account-files/`)).toBe(true);
+    expect(stored.data.url.startsWith(`${live.standin.url}/account-files/`)).toBe(true);
     const back = await fetch(stored.data.url);
     expect(Buffer.from(await back.arrayBuffer()).equals(png(641))).toBe(true);
   });
@@ -68,10 +46,10 @@ describe('stand-in photo upload and OCR', () => {
   it('answers a fixture picture by its width, only with the app code', async () => {
     const img = `data:image/png;base64,${png(643).toString('base64')}`;
     expect(pngWidth(img)).toBe(643);
-    const ask = (auth: string) => fetch(`${standin.url}${OCR_PATH}`, { method: 'POST', headers: { Authorization: auth, 'Content-Type': 'application/x-www-form-urlencoded' }, body: JSON.stringify({ img }) });
+    const ask = (auth: string) => fetch(`${live.standin.url}${OCR_PATH}`, { method: 'POST', headers: { Authorization: auth, 'Content-Type': 'application/x-www-form-urlencoded' }, body: JSON.stringify({ img }) });
     expect((await ask('APPCODE wrong')).status).toBe(401);
     expect(await (await ask(`APPCODE ${STANDIN_OCR_APP_CODE}`)).json()).toMatchObject({ type: '驾驶证', data: { 准驾车型: 'A2' } });
-    const config = (await (await fetch(`${standin.url}/config.json`)).json()) as Record<string, string>;
-    expect(config.ocrUrl).toBe(`${standin.url}${OCR_PATH}`);
+    const config = (await (await fetch(`${live.standin.url}/config.json`)).json()) as Record<string, string>;
+    expect(config.ocrUrl).toBe(`${live.standin.url}${OCR_PATH}`);
   });
 });

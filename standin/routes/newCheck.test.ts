@@ -1,31 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
-import { md5Hex } from '../standinDb';
-import type { ServerReply } from '../restRoutes';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
 import { NEW_CHECK_DEMO, savedInspections } from './newCheck';
 
-let standin: Standin;
-let session: { userId: string; token: string };
-
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}7`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams({ ...fields, userId: session?.userId ?? '', token: session?.token ?? '' }).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: user.id, token: user.token };
-});
-
-afterAll(async () => {
-  await standin.close();
-});
+const live = signedInStandin();
+const post = live.sessionPost;
 
 const A07 = NEW_CHECK_DEMO.a07;
 const row = { checkItemId: 'nc-c7101', checkItemName: A07.checkItemName, checkItemStatus: 0, inspectionActual: { value1: 12, value11: 1 } };
@@ -44,7 +22,7 @@ describe('the gate-check paths of the stand-in', () => {
     expect(saved).toMatchObject({ result: 0, msg: '保存成功' });
     const id = saved.userdata as string;
     expect(saved.map?.inspectionCode).toMatch(/^\d{12}$/);
-    expect(savedInspections(standin.db, A07.projectId).find((r) => r.id === id)).toMatchObject({ checker: standin.demo.userId });
+    expect(savedInspections(live.standin.db, A07.projectId).find((r) => r.id === id)).toMatchObject({ checker: live.standin.demo.userId });
     const back = await post('/brumInspection/getInspection', { projectId: A07.projectId, inspectionId: id });
     expect(back.userdata).toMatchObject({
       id,
@@ -62,12 +40,12 @@ describe('the gate-check paths of the stand-in', () => {
   });
 
   it('adds unloading points only for administrators unless the workgroup lets everyone', async () => {
-    standin.db.prepare('update project_members set is_admin = 0 where project_id = ?').run(A07.projectId);
+    live.standin.db.prepare('update project_members set is_admin = 0 where project_id = ?').run(A07.projectId);
     try {
       const refused = await post('/brumInspection/saveProjectCheckList', { projectId: A07.projectId, subItemCode: A07.subItemCode, checkItemName: '新卸点' });
       expect(refused.result).not.toBe(0);
     } finally {
-      standin.db.prepare('update project_members set is_admin = 1 where project_id = ?').run(A07.projectId);
+      live.standin.db.prepare('update project_members set is_admin = 1 where project_id = ?').run(A07.projectId);
     }
     expect((await post('/brumInspection/saveProjectCheckList', { projectId: A07.projectId, subItemCode: A07.subItemCode, checkItemName: '新卸点' })).result).toBe(0);
     const list = await post('/brumInspection/getProjectCheckList', { projectId: A07.projectId, subItemCode: A07.subItemCode });

@@ -1,38 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
-import { md5Hex } from '../standinDb';
-import type { ServerReply } from '../restRoutes';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
 import { savedInspections } from './newCheck';
 import { takenConfirmations } from './offlineCheck';
 
-let standin: Standin;
-let session: { userId: string; token: string };
-
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}7`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams({ ...fields, userId: session?.userId ?? '', token: session?.token ?? '' }).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: user.id, token: user.token };
-});
-
-afterAll(async () => {
-  await standin.close();
-});
+const live = signedInStandin();
+const post = live.sessionPost;
 
 const queued = (id: string, status = '0') => ({
   id,
   inspectionCode: `L11260101${id.slice(-3)}`,
   inspectionStatus: status,
-  projectId: standin.demo.projectId,
+  projectId: live.standin.demo.projectId,
   branchName: '浙A12345',
   subItemCode: 'S01',
   subItemName: '1号出土口',
@@ -47,20 +25,20 @@ describe('the offline queue paths of the stand-in', () => {
     const again = await post('/brumInspection/newInspection', fields);
     expect(first).toMatchObject({ result: 0, userdata: fields.id, map: { inspectionCode: fields.inspectionCode } });
     expect(again).toMatchObject({ result: 0, userdata: fields.id });
-    expect(savedInspections(standin.db, standin.demo.projectId).filter((r) => r.id === fields.id)).toHaveLength(1);
+    expect(savedInspections(live.standin.db, live.standin.demo.projectId).filter((r) => r.id === fields.id)).toHaveLength(1);
     expect((await post('/brumInspection/newInspection', { ...fields, projectId: 'p-other' })).result).not.toBe(0);
   });
 
   it('confirms a record once; a queued cancellation with its remark is taken', async () => {
     const fields = queued('0f1e2d3c4b5a69788796a5b4c3d2e002');
     await post('/brumInspection/newInspection', fields);
-    const confirm = { id: fields.id, inspectionId: fields.id, projectId: standin.demo.projectId, confirmMethod: '离线', remark: '已卸' };
+    const confirm = { id: fields.id, inspectionId: fields.id, projectId: live.standin.demo.projectId, confirmMethod: '离线', remark: '已卸' };
     expect((await post('/brumInspection/inspectionConfirmComplete', confirm)).result).toBe(0);
     expect((await post('/brumInspection/inspectionConfirmComplete', confirm)).result).toBe(0);
-    expect(takenConfirmations(standin.db).filter((c) => c.inspection_id === fields.id)).toHaveLength(1);
+    expect(takenConfirmations(live.standin.db).filter((c) => c.inspection_id === fields.id)).toHaveLength(1);
     expect((await post('/brumInspection/inspectionConfirmComplete', { ...confirm, inspectionId: 'nope', id: 'nope' })).msg).toBe('记录不存在');
     expect((await post('/brumInspection/cancelInspection', { inspectionId: fields.id, remark: '错录' })).result).toBe(0);
-    const row = standin.db.prepare('select status from nc_inspections where id = ?').get(fields.id) as { status: string };
+    const row = live.standin.db.prepare('select status from nc_inspections where id = ?').get(fields.id) as { status: string };
     expect(row.status).toBe('9');
   });
 });

@@ -1,29 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
-import type { ServerReply } from '../restRoutes';
-import { md5Hex } from '../standinDb';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
 import { PICKER_PROJECTS, pickerPlate } from './pickers';
 
-let standin: Standin;
-let session: { userId: string; token: string };
-
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
-const call = (path: string, fields: Record<string, string> = {}) => post(path, { ...session, ...fields });
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex(standin.demo.password), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: String(user.id), token: String(user.token) };
-});
-afterAll(() => standin.close());
+const live = signedInStandin();
+const { post, sessionPost: call } = live;
 
 describe('the pickers stand-in', () => {
   it('seeds an A01 workgroup in 广州市 with over a thousand vehicles, and the other kinds', async () => {
@@ -55,7 +35,7 @@ describe('the pickers stand-in', () => {
   });
 
   it('takes the acting user from the session, not from a posted field, and keeps non-members out', async () => {
-    const forged = await post('/brumProjectBranch/addProjectBranch', { userId: session.userId, token: 'forged', projectId: PICKER_PROJECTS.a01, branchName: '粤A1X111', branchType: '31' });
+    const forged = await post('/brumProjectBranch/addProjectBranch', { userId: live.session.userId, token: 'forged', projectId: PICKER_PROJECTS.a01, branchName: '粤A1X111', branchType: '31' });
     expect(forged.result).toBe(200);
     const other = await call('/brumProjectBranch/addProjectBranch', { projectId: 'p-unknown', branchName: '粤A1X111', branchType: '31' });
     expect(other.result).toBe(11);

@@ -1,38 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
-import { DEMO, md5Hex } from '../standinDb';
-import type { ServerReply } from '../restRoutes';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
+import { DEMO } from '../standinDb';
 import { RECORDS_DEMO, seedManyRecords } from './records';
 
-let standin: Standin;
-let session: { userId: string; token: string };
+const live = signedInStandin();
+const post = live.sessionPost;
 
-async function post(path: string, fields: Record<string, string>, as = session): Promise<ServerReply> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}7`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams({ ...fields, userId: as?.userId ?? '', token: as?.token ?? '' }).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
-
-const status = (id: string) => (standin.db.prepare('select status from nc_inspections where id = ?').get(id) as { status: string }).status;
+const status = (id: string) => (live.standin.db.prepare('select status from nc_inspections where id = ?').get(id) as { status: string }).status;
 const list = (fields: Record<string, string>) => post('/brumInspection/getInspectionList', { projectId: DEMO.projectId, recordType: 'qualityInspection', pageSize: '10', pageIndex: '1', ...fields });
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: user.id, token: user.token };
-});
-
-afterAll(async () => {
-  await standin.close();
-});
 
 describe('the record paths of the stand-in', () => {
   it('pages the list under its filters, newest first unless asked otherwise', async () => {
-    seedManyRecords(standin.db, DEMO.projectId, 25);
+    seedManyRecords(live.standin.db, DEMO.projectId, 25);
     const all = await list({ pageSize: '100' });
     const total = all.records ?? 0;
     expect(total).toBeGreaterThan(25);
@@ -59,7 +38,7 @@ describe('the record paths of the stand-in', () => {
 
   it('refuses the list and the changes of a workgroup the user is not in', async () => {
     expect((await post('/brumInspection/getInspectionList', { projectId: 'nobody', pageIndex: '1' })).result).toBe(11);
-    standin.db
+    live.standin.db
       .prepare(
         `insert into nc_inspections (id, project_id, inspection_code, checker, branch_name, sub_item_code, sub_item_name, check_date, record_type, status, fields, rows, create_date)
          values ('foreign-1', 'other-project', 'X1', 'u9', '浙X', 'S', 'S', '2026-01-01 00:00:00', 'qualityInspection', '0', '{}', '[]', '2026-01-01 00:00:00')`,
@@ -88,24 +67,24 @@ describe('the record paths of the stand-in', () => {
 
   it('keeps confirmation to confirmers where the workgroup limits it', async () => {
     const param = JSON.stringify({ isCheckNeedConfirm: 'true', notCanConfirmForNotConfirmPerson: 'true' });
-    standin.db.prepare('update projects set project_param = ? where id = ?').run(param, RECORDS_DEMO.projectId);
-    standin.db.prepare("update project_members set is_admin = 0, post = 'driver' where project_id = ?").run(RECORDS_DEMO.projectId);
-    standin.db.prepare("update nc_inspections set status = '0' where id = ?").run(RECORDS_DEMO.doneId);
+    live.standin.db.prepare('update projects set project_param = ? where id = ?').run(param, RECORDS_DEMO.projectId);
+    live.standin.db.prepare("update project_members set is_admin = 0, post = 'driver' where project_id = ?").run(RECORDS_DEMO.projectId);
+    live.standin.db.prepare("update nc_inspections set status = '0' where id = ?").run(RECORDS_DEMO.doneId);
     const refused = await post('/brumInspection/updateInspection', { inspectionId: RECORDS_DEMO.doneId, detailData: JSON.stringify([{ checkItemStatus: '0' }]) });
     expect(refused).toMatchObject({ result: -1, msg: '没有确认权限' });
     expect(status(RECORDS_DEMO.doneId)).toBe('0');
     const noCheckItem = await post('/brumInspection/updateInspectionCheckItem', { id: RECORDS_DEMO.doneId, projectId: RECORDS_DEMO.projectId, checkItemName: '别处' });
     expect(noCheckItem.msg).toBe('没有修改卸点的权限');
-    standin.db.prepare("update project_members set post = 'confirm' where project_id = ?").run(RECORDS_DEMO.projectId);
+    live.standin.db.prepare("update project_members set post = 'confirm' where project_id = ?").run(RECORDS_DEMO.projectId);
     expect((await post('/brumInspection/updateInspection', { inspectionId: RECORDS_DEMO.doneId, detailData: JSON.stringify([{ checkItemStatus: '0' }]) })).result).toBe(0);
-    standin.db.prepare("update project_members set is_admin = 1, post = 'manager' where project_id = ?").run(RECORDS_DEMO.projectId);
+    live.standin.db.prepare("update project_members set is_admin = 1, post = 'manager' where project_id = ?").run(RECORDS_DEMO.projectId);
   });
 
   it('voids a record with a remark, refusing an empty remark and an archived record', async () => {
     expect((await post('/brumInspection/cancelInspection', { inspectionId: RECORDS_DEMO.a01DoneId, remark: ' ' })).msg).toBe('备注不能为空');
-    standin.db.prepare(`update nc_inspections set fields = json_set(fields, '$.archived', 1) where id = ?`).run(RECORDS_DEMO.a01DoneId);
+    live.standin.db.prepare(`update nc_inspections set fields = json_set(fields, '$.archived', 1) where id = ?`).run(RECORDS_DEMO.a01DoneId);
     expect((await post('/brumInspection/cancelInspection', { inspectionId: RECORDS_DEMO.a01DoneId, remark: '作废' })).msg).toBe('记录已归档, 不允许作废. ');
-    standin.db.prepare(`update nc_inspections set fields = json_set(fields, '$.archived', 0) where id = ?`).run(RECORDS_DEMO.a01DoneId);
+    live.standin.db.prepare(`update nc_inspections set fields = json_set(fields, '$.archived', 0) where id = ?`).run(RECORDS_DEMO.a01DoneId);
     expect(await post('/brumInspection/cancelInspection', { inspectionId: RECORDS_DEMO.a01DoneId, remark: '作废(重复)' })).toMatchObject({ result: 0, msg: '作废成功' });
     expect(status(RECORDS_DEMO.a01DoneId)).toBe('9');
     expect((await post('/brumInspection/updateInspectionMaterial', { id: RECORDS_DEMO.a01DoneId, material: '土' })).msg).toBe('记录已作废, 不能修改');

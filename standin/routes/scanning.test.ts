@@ -1,36 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
-import { md5Hex } from '../standinDb';
-import type { ServerReply } from '../restRoutes';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
 import { SCAN_DEMO } from './scanning';
 
-let standin: Standin;
-let session: { userId: string; token: string };
-
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
-
-const call = (path: string, fields: Record<string, string> = {}) => post(path, { ...session, clientTime: '2024-05-01 08:00:00', ...fields });
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: user.id, token: user.token };
-});
-
-afterAll(async () => {
-  await standin?.close();
-});
+const live = signedInStandin();
+const { post } = live;
+const call = (path: string, fields: Record<string, string> = {}) => live.sessionPost(path, { clientTime: '2024-05-01 08:00:00', ...fields });
 
 describe('stand-in scanning paths', () => {
-  const projectId = () => standin.demo.projectId;
+  const projectId = () => live.standin.demo.projectId;
   const [r1, r2] = SCAN_DEMO.inProgress;
 
   it('gives the plate of a vehicle code by the code alone', async () => {
@@ -51,10 +28,10 @@ describe('stand-in scanning paths', () => {
     const today = `${day.getFullYear()}-${p(day.getMonth() + 1)}-${p(day.getDate())}`;
     const summary = () => call('/brumProject/getProjectTicketSummary', { projectId: projectId(), ticketSeq: '2', startDate: today, endDate: '9999-12-31' });
     const before = ((await summary()).rows as Record<string, number>[])[0];
-    const checked = await call('/brumInspection/checkTicket', { inspectionId: r2.id, ticketSeq: '2', ticketOwnerName: '李四', projectId: projectId(), userId: session.userId, driverId: 'u-forged' });
+    const checked = await call('/brumInspection/checkTicket', { inspectionId: r2.id, ticketSeq: '2', ticketOwnerName: '李四', projectId: projectId(), userId: live.session.userId, driverId: 'u-forged' });
     expect(checked).toMatchObject({ result: 0, msg: '核票成功' });
-    const row = standin.db.prepare('select user_id, owner_name from scan_ticket_checks where inspection_id = ? and ticket_seq = 2').get(r2.id);
-    expect(row).toEqual({ user_id: session.userId, owner_name: '李四' });
+    const row = live.standin.db.prepare('select user_id, owner_name from scan_ticket_checks where inspection_id = ? and ticket_seq = 2').get(r2.id);
+    expect(row).toEqual({ user_id: live.session.userId, owner_name: '李四' });
     const after = ((await summary()).rows as Record<string, number>[])[0];
     expect(after.checkTicketCountDay - before.checkTicketCountDay).toBe(1);
     expect(after.notCheckTicketCount - before.notCheckTicketCount).toBe(-1);
@@ -68,7 +45,7 @@ describe('stand-in scanning paths', () => {
   it('boards a certified vehicle and refuses an uncertified one with 40001', async () => {
     expect(await call('/sysCar/getSysCarInfo', { name: '浙A12345' })).toMatchObject({ userdata: { identifyStatus: 1 } });
     expect((await call('/sysCar/driverUpCar', { projectId: projectId(), driverId: 'u-forged', name: '浙A12345' })).result).toBe(0);
-    expect(standin.db.prepare("select user_id from scan_boardings where path = 'driverUpCar'").get()).toEqual({ user_id: session.userId });
+    expect(live.standin.db.prepare("select user_id from scan_boardings where path = 'driverUpCar'").get()).toEqual({ user_id: live.session.userId });
     expect((await call('/sysCar/driverUpCar', { projectId: projectId(), name: '浙A23456' })).result).toBe(40001);
   });
 
@@ -85,6 +62,6 @@ describe('stand-in scanning paths', () => {
     expect(await call('/brumMy/getUserInfo', { searchUserId: SCAN_DEMO.inviterId })).toMatchObject({ userdata: { name: SCAN_DEMO.inviterName } });
     const applied = await call('/applicationProjectDriver/driverApplJoinProject', { inviter: 'x', userName: '张三', projectId: projectId(), inviterUserId: SCAN_DEMO.inviterId, source: 'sqCode' });
     expect(applied).toMatchObject({ result: 0 });
-    expect(standin.db.prepare('select user_id, inviter_user_id from scan_join_applications').get()).toEqual({ user_id: session.userId, inviter_user_id: SCAN_DEMO.inviterId });
+    expect(live.standin.db.prepare('select user_id, inviter_user_id from scan_join_applications').get()).toEqual({ user_id: live.session.userId, inviter_user_id: SCAN_DEMO.inviterId });
   });
 });

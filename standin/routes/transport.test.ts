@@ -1,31 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
-import { md5Hex } from '../standinDb';
-import type { ServerReply } from '../restRoutes';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
 import { TRANSPORT_DEMO as D } from './transport';
 
-let standin: Standin;
-let session: { userId: string; token: string };
-
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}7`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams({ ...fields, userId: session?.userId ?? '', token: session?.token ?? '' }).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: user.id, token: user.token };
-});
-
-afterAll(async () => {
-  await standin.close();
-});
+const live = signedInStandin();
+const post = live.sessionPost;
 
 describe('the transport paths of the stand-in', () => {
   it.each([
@@ -61,7 +39,7 @@ describe('the transport paths of the stand-in', () => {
   it('stores an unloading point position under its name, and refuses bad coordinates', async () => {
     expect((await post('/brumInspection/saveProjectCheckListPosition', { projectId: D.projectId, checkItemName: D.checkItemName, longitude: '120.5', latitude: '30.5' })).result).toBe(0);
     expect((await post('/brumInspection/saveProjectCheckListPosition', { projectId: D.projectId, checkItemName: D.checkItemName, longitude: 'x', latitude: '30.5' })).result).toBe(-1);
-    const stored = standin.db.prepare('select longitude, latitude from tr_point_positions where project_id = ? and check_item_name = ?').get(D.projectId, D.checkItemName);
+    const stored = live.standin.db.prepare('select longitude, latitude from tr_point_positions where project_id = ? and check_item_name = ?').get(D.projectId, D.checkItemName);
     expect(stored).toEqual({ longitude: '120.5', latitude: '30.5' });
   });
 });

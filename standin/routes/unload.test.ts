@@ -1,35 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
-import { md5Hex } from '../standinDb';
-import type { ServerReply } from '../restRoutes';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
 import { UNLOAD_DEMO, gateOpenings, unloadTickets } from './unload';
 
-let standin: Standin;
-let session: { userId: string; token: string };
-
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
+const live = signedInStandin();
 
 // Replies read loosely: each test names the fields it checks.
-const call = async (path: string, fields: Record<string, string> = {}): Promise<Record<string, any>> => post(path, { ...session, clientTime: '2024-05-01 08:00:00', ...fields });
+const call = async (path: string, fields: Record<string, string> = {}): Promise<Record<string, any>> => live.sessionPost(path, { clientTime: '2024-05-01 08:00:00', ...fields });
 const A = UNLOAD_DEMO.admin.projectId;
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: user.id, token: user.token };
-});
-
-afterAll(async () => {
-  await standin?.close();
-});
 
 describe('stand-in unload paths', () => {
   it('makes unused tickets without a loading point and lists them with their number and batch', async () => {
@@ -47,7 +24,7 @@ describe('stand-in unload paths', () => {
     expect((await call('/brumInspection/checkReprint', { projectId: A, inspectionCode: 'NOPE', printQty: '3' })).result).not.toBe(0);
     const cancelled = await call('/brumInspection/batchCancelInspectionForInspectionCode', { projectId: A, inspectionCode: UNLOAD_DEMO.waiting.code, qty: '3', remark: '作废' });
     expect(cancelled).toMatchObject({ result: 0, userdata: 1 });
-    const status = Object.fromEntries(unloadTickets(standin.db, A).map((t) => [t.code, t.status]));
+    const status = Object.fromEntries(unloadTickets(live.standin.db, A).map((t) => [t.code, t.status]));
     expect(status).toMatchObject({ [UNLOAD_DEMO.waiting.code]: '9', [UNLOAD_DEMO.used.code]: '1' });
     expect((await call('/brumInspection/batchCancelInspectionForInspectionCode', { projectId: UNLOAD_DEMO.member.projectId, inspectionCode: UNLOAD_DEMO.expired.code, qty: '1' })).result).not.toBe(0);
   });
@@ -71,9 +48,9 @@ describe('stand-in unload paths', () => {
     expect(polls).toEqual(['', UNLOAD_DEMO.readingRecordId, '']);
     expect((await call('/driver/getPatrolActualInfo', { projectId: A, id: UNLOAD_DEMO.readingRecordId, isGetPhoto: 'true' })).userdata?.photoInfoList).toHaveLength(1);
     expect((await call('/driver/identifyPlateForPlateReg', { projectId: A, plateRegSerialNo: UNLOAD_DEMO.readers.offline })).result).not.toBe(0);
-    const before = gateOpenings(standin.db, serial);
+    const before = gateOpenings(live.standin.db, serial);
     expect((await call('/weightService/gateControl', { projectId: A, plateRegDeviceId: serial, gateStatus: 'open', isRecordOpenGateInfo: 'true' })).result).toBe(0);
-    expect(gateOpenings(standin.db, serial)).toBe(before + 1);
+    expect(gateOpenings(live.standin.db, serial)).toBe(before + 1);
     expect((await call('/weightService/gateControl', { projectId: 'p-none', plateRegDeviceId: serial, gateStatus: 'open', isRecordOpenGateInfo: 'true' })).result).toBe(11);
   });
 });

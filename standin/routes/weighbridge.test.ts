@@ -1,39 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
-import { md5Hex } from '../standinDb';
-import type { ServerReply } from '../restRoutes';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
 import { judgeReadings, type LiveReading } from '../../src/earthwork/weighbridge/readingJudge';
 import { weightRealtimeMessage } from '../../src/earthwork/weighbridge/weighbridgeApi';
 import { NEW_CHECK_DEMO } from './newCheck';
 import { addPlateReading, MQ_REFUSED, scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from './weighbridge';
 
-let standin: Standin;
-let session: { userId: string; token: string };
-
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
-
+const live = signedInStandin();
+const { post } = live;
 const call = async (path: string, fields: Record<string, string> = {}): Promise<Record<string, any>> =>
-  post(path, { ...session, clientTime: '2026-12-31 08:00:00', projectId: D.projectId, ...fields });
+  live.sessionPost(path, { clientTime: '2026-12-31 08:00:00', projectId: D.projectId, ...fields });
 
 const [B1, B2] = D.bridges;
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: user.id, token: user.token };
-});
-
-afterAll(async () => {
-  await standin?.close();
-});
 
 /** `n` live readings of `serial`, undefined for a failed one. */
 async function readings(serial: string, n: number): Promise<(LiveReading | undefined)[]> {
@@ -52,7 +29,7 @@ describe('stand-in weighbridge yard', () => {
       expect.objectContaining({ serialno: B1.serialno, value7: '1号地磅', locationId: D.subItemCode, licValues2: B1.licValues2 }),
       expect.objectContaining({ serialno: B2.serialno, value7: '2号地磅', locationId: D.subItemCode, licValues2: '' }),
     ]);
-    expect((await call('/weightService/getWeightListForUser', { deleteFlag: '0', searchUserId: session.userId })).rows).toEqual([]);
+    expect((await call('/weightService/getWeightListForUser', { deleteFlag: '0', searchUserId: live.session.userId })).rows).toEqual([]);
     expect((await call('/weightService/getWeighbridgeInfoByReadSerialNo', { readSerialNo: B1.reader })).userdata).toEqual({ serialno: B1.serialno });
     expect((await call('/weightService/getWeighbridgeInfoByReadSerialNo', { readSerialNo: 'nobody' })).result).not.toBe(0);
     // Another workgroup's bridge still answers from its own module.
@@ -66,12 +43,12 @@ describe('stand-in weighbridge yard', () => {
     ['jump', 'jumping'],
     ['fail', 'failing'],
   ] as const)('a bridge scripted %s is judged %s', async (mode, judged) => {
-    scriptBridge(standin.db, B2.serialno, mode);
+    scriptBridge(live.standin.db, B2.serialno, mode);
     expect(judgeReadings(await readings(B2.serialno, 4)).state).toBe(judged);
   });
 
   it('streams a truck cycle: the weight climbs, settles on the truck, and leaves', async () => {
-    scriptBridge(standin.db, B2.serialno, 'cycle', 25000);
+    scriptBridge(live.standin.db, B2.serialno, 'cycle', 25000);
     const seen = await readings(B2.serialno, 20);
     const kg = seen.map((r) => Number(r?.weight));
     expect(kg.slice(0, 3).every((w, i, a) => w < 25000 && (i === 0 || w > a[i - 1]))).toBe(true);
@@ -81,7 +58,7 @@ describe('stand-in weighbridge yard', () => {
   });
 
   it('starts and completes a weighing with its weight in kilograms, and records every bridge action in order', async () => {
-    scriptBridge(standin.db, B1.serialno, 'settled', 24500);
+    scriptBridge(live.standin.db, B1.serialno, 'settled', 24500);
     await call('/weightService/weighbridgeControl', { weightSerialNo: B1.serialno, data: D.vehicle, weightInOutType: 'in' });
     expect((await call('/weightService/getCurCarInWeighing', { serialNo: B1.serialno })).userdata).toEqual({ branchName: D.vehicle });
     expect((await call('/weightService/completeWeigh', { deviceId: B1.serialno, branchName: '浙B00000' })).userdata).toEqual({});
@@ -92,7 +69,7 @@ describe('stand-in weighbridge yard', () => {
     await call('/weightService/setWeightOpenGateDate', { serialno: B1.serialno });
     await call('/weightService/snapPlatePhotoByWeightSerial', { weightSerialNo: B1.serialno, recordId: 'i1' });
     expect((await call('/weightService/weightDeviceSpeech', { deviceId: 'no-such', msg: 'x' })).result).not.toBe(0);
-    expect(weighbridgeEvents(standin.db).map((e) => [e.serialno, e.kind])).toEqual([
+    expect(weighbridgeEvents(live.standin.db).map((e) => [e.serialno, e.kind])).toEqual([
       [B1.serialno, 'control'],
       [B1.serialno, 'complete'],
       [B1.serialno, 'speech'],
@@ -113,13 +90,13 @@ describe('stand-in weighbridge yard', () => {
     // Naming the bridge client from a workgroup that is not its own.
     expect((await call('/sys/sendMsgByMq', { projectId: NEW_CHECK_DEMO.a09.projectId, mqMsgType: 'socketIo', msgJson: good })).msg).toBe(MQ_REFUSED);
     expect((await call('/sys/sendMsgByMq', { mqMsgType: 'socketIo', msgJson: '{' })).result).not.toBe(0);
-    expect(weighbridgeEvents(standin.db).filter((e) => e.kind === 'winMessage')).toHaveLength(1);
+    expect(weighbridgeEvents(live.standin.db).filter((e) => e.kind === 'winMessage')).toHaveLength(1);
   });
 
   it("finds the newest unused plate reading of the listed bridges' readers only", async () => {
     const start = '2000/01/01 00:00:00';
     expect((await call('/driver/getNewPlateRecord', { recordName: '', branchName: '', startDate: start, inspectionUsed: 'false', weightSerialNo: B1.serialno })).userdata).toBeUndefined();
-    addPlateReading(standin.db, { id: 'pr1', readerSerial: B1.reader, branchName: D.vehicle });
+    addPlateReading(live.standin.db, { id: 'pr1', readerSerial: B1.reader, branchName: D.vehicle });
     expect((await call('/driver/getNewPlateRecord', { recordName: '', branchName: '', startDate: start, inspectionUsed: 'false', weightSerialNo: B2.serialno })).userdata).toBeUndefined();
     const found = await call('/driver/getNewPlateRecord', { recordName: '', branchName: D.vehicle, startDate: start, inspectionUsed: 'false', weightSerialNo: `${B2.serialno},${B1.serialno}` });
     expect(found.userdata).toMatchObject({ location: B1.reader, branchName: D.vehicle, recordId: D.subItemCode });

@@ -1,35 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REST_BASE, startStandin, type Standin } from '../server';
-import { md5Hex } from '../standinDb';
-import type { ServerReply } from '../restRoutes';
+import { describe, expect, it } from 'vitest';
+import { signedInStandin } from '../../testkit/standinSession';
 import { DEMO } from '../standinDb';
 import { WG } from './workgroups';
 
 const demoProject = DEMO.projectId;
 
-let standin: Standin;
-let session: { userId: string; token: string };
-
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply & Record<string, any>> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-    body: new URLSearchParams(fields).toString(),
-  });
-  return (await res.json()) as ServerReply;
-}
-const call = (path: string, fields: Record<string, string> = {}) => post(path, { ...session, clientTime: '2024-05-01 08:00:00', ...fields });
+const live = signedInStandin();
+const call = (path: string, fields: Record<string, string> = {}): Promise<Record<string, any>> => live.sessionPost(path, { clientTime: '2024-05-01 08:00:00', ...fields });
 const members = async (projectId: string) => (await call('/brumProjectUser/getProjectMember', { projectId })).rows as Record<string, string>[];
-
-beforeAll(async () => {
-  standin = await startStandin({ demoPassword: 'pass-for-tests' });
-  const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('pass-for-tests'), code: '', now: '1' });
-  const user = reply.userdata as { id: string; token: string };
-  session = { userId: user.id, token: user.token };
-});
-afterAll(async () => {
-  await standin?.close();
-});
 
 describe('stand-in workgroup paths', () => {
   it('lists running workgroups with counts and the admin mark, leaving out closed ones', async () => {
@@ -47,11 +25,11 @@ describe('stand-in workgroup paths', () => {
     expect(created.result).toBe(0);
     const id = String(created.userdata);
     // The page asks for an administrator and a second super administrator: the server decides.
-    const added = await call('/brumProjectUser/addContraMember', { projectId: id, name: `${standin.demo.mobile},新人甲,新人乙,`, tel: `${standin.demo.mobile},13722220001,13722220002,`, roleId: '2,2,4,' });
+    const added = await call('/brumProjectUser/addContraMember', { projectId: id, name: `${live.standin.demo.mobile},新人甲,新人乙,`, tel: `${live.standin.demo.mobile},13722220001,13722220002,`, roleId: '2,2,4,' });
     expect(added.result).toBe(0);
     const rows = await members(id);
     expect(rows.map((r) => [r.telno, r.roleid])).toEqual([
-      [standin.demo.mobile, '2'],
+      [live.standin.demo.mobile, '2'],
       ['13722220001', '3'],
       ['13722220002', '4'],
     ]);
@@ -81,7 +59,7 @@ describe('stand-in workgroup paths', () => {
   });
 
   it('pages the member devices of the caller’s own workgroups and finds one by serial', async () => {
-    const page = async (pageIndex: string, extra: Record<string, string> = {}) => (await call('/brumProjectUser/getMemberListForDevice', { projectId: standin.demo.projectId, pageSize: '10', pageIndex, isInternalPersonnel: 'true', ...extra })).rows as Record<string, unknown>[];
+    const page = async (pageIndex: string, extra: Record<string, string> = {}) => (await call('/brumProjectUser/getMemberListForDevice', { projectId: live.standin.demo.projectId, pageSize: '10', pageIndex, isInternalPersonnel: 'true', ...extra })).rows as Record<string, unknown>[];
     expect((await page('1')).length).toBe(10);
     expect((await page('1', { keyword: 'wgdev1' })).map((r) => r.sn)).toEqual(['WGDEV10', 'WGDEV11', 'WGDEV12']);
     expect((await call('/brumProjectUser/getMemberListForDevice', { sn: 'WGOBU01' })).rows).toEqual([expect.objectContaining({ sn: 'WGOBU01', deviceType: 'OBU' })]);
@@ -89,23 +67,23 @@ describe('stand-in workgroup paths', () => {
   });
 
   it('lists the bound IC cards of the workgroup', async () => {
-    const rows = (await call('/driver/getProjectDevice', { projectId: standin.demo.projectId, deviceType: 'icCard', deleteFlag: '0' })).rows as Record<string, unknown>[];
+    const rows = (await call('/driver/getProjectDevice', { projectId: live.standin.demo.projectId, deviceType: 'icCard', deleteFlag: '0' })).rows as Record<string, unknown>[];
     expect(rows).toContainEqual(expect.objectContaining({ serialno: 'IC0001', value2: '浙A12345', createDate: expect.any(Number) }));
   });
 
   it('joins a sample workgroup with the role the server gives, not the one sent', async () => {
-    expect((await call('/brumProjectUser/addContraMember', { projectId: WG.sample, userId: session.userId, name: '演示用户', tel: standin.demo.mobile, roleId: '2' })).result).toBe(0);
-    const me = (await members(WG.sample)).find((r) => r.userid === session.userId);
+    expect((await call('/brumProjectUser/addContraMember', { projectId: WG.sample, userId: live.session.userId, name: '演示用户', tel: live.standin.demo.mobile, roleId: '2' })).result).toBe(0);
+    const me = (await members(WG.sample)).find((r) => r.userid === live.session.userId);
     expect(me?.roleid).toBe('4');
   });
 
   it('answers 10001 with the other device for a bound vehicle, and binds after the unbinding', async () => {
-    const fields = { projectId: standin.demo.projectId, serialNo: 'WGOBS09', deviceType: 'OBS', value1: 'B001', value2: WG.boundVehicle, recordType: '' };
+    const fields = { projectId: live.standin.demo.projectId, serialNo: 'WGOBS09', deviceType: 'OBS', value1: 'B001', value2: WG.boundVehicle, recordType: '' };
     const refusedReply = await call('/driver/saveProjectDevice', fields);
     expect(refusedReply).toMatchObject({ result: 10001, userdata: WG.boundDevice });
-    expect((await call('/driver/setProjectDeviceStatus', { projectId: standin.demo.projectId, deleteFlag: '9', serialNo: WG.boundDevice })).result).toBe(0);
+    expect((await call('/driver/setProjectDeviceStatus', { projectId: live.standin.demo.projectId, deleteFlag: '9', serialNo: WG.boundDevice })).result).toBe(0);
     expect((await call('/driver/saveProjectDevice', fields)).result).toBe(0);
-    expect((await call('/driver/getProjectDeviceBySerial', { projectId: standin.demo.projectId, serialNo: 'WGOBS09' })).userdata).toMatchObject({ value2: WG.boundVehicle, deviceType: 'OBS' });
+    expect((await call('/driver/getProjectDeviceBySerial', { projectId: live.standin.demo.projectId, serialNo: 'WGOBS09' })).userdata).toMatchObject({ value2: WG.boundVehicle, deviceType: 'OBS' });
   });
 
   it('decides several applications at once and adds the agreed drivers', async () => {
