@@ -21,17 +21,19 @@ async function signIn(page: Page, a: E2eApp): Promise<void> {
   await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
 }
 
-async function openRecord(page: Page, a: E2eApp) {
+async function openRecord(page: Page) {
   await page.evaluate(() => {
     location.hash = '#/sysCar';
   });
   const form = page.locator('[data-screen="sysCar"]:visible');
-  await form.waitFor();
+  // The entry's loads settle the status before anything is chosen.
+  await page.locator('[data-screen="sysCar"][data-ready="true"]:visible').waitFor();
   await form.locator('[data-action="selectCar"]').click();
   const cars = page.locator('[data-layer="cars"]');
   await cars.locator(`[data-car="${PLATE}"]`).click();
   await cars.locator('[data-action="confirmCar"]').click();
-  await form.locator('[data-field="carNo"]', { hasText: PLATE }).waitFor();
+  // A draft may reopen on a later step, where the plate row is hidden.
+  await form.locator('[data-field="carNo"]', { hasText: PLATE }).waitFor({ state: 'attached' });
   return form;
 }
 
@@ -40,7 +42,7 @@ describe('vehicle record', () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     await signIn(page, app);
-    let form = await openRecord(page, app);
+    let form = await openRecord(page);
 
     const photo = async (slot: string, width: number) => {
       const chooser = page.waitForEvent('filechooser');
@@ -54,12 +56,14 @@ describe('vehicle record', () => {
     expect(await form.locator('input[name="carIssueDate"]').inputValue()).toBe('2020-05-06');
     await photo('driverlicensef', 652);
     await expect.poll(() => form.locator('input[name="carLength"]').inputValue(), { timeout: 10000 }).toBe('8600');
+    await expect.poll(() => form.locator('input[name="carLicense"]').inputValue(), { timeout: 10000 }).toBe('330100123456');
     await form.locator('[data-action="handNext"]').click();
     await form.locator('[data-tab="1"].on').waitFor();
 
+    // A reload starts the app again at its home screen; the record is opened anew.
     await page.reload();
-    await page.locator('[data-screen="sysCar"]:visible').waitFor();
-    form = await openRecord(page, app);
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+    form = await openRecord(page);
     await form.locator('[data-tab="1"].on').waitFor();
     await photo('road', 641);
     await form.locator('input[name="carBusinessName"]').fill('演示运输公司');
@@ -74,6 +78,8 @@ describe('vehicle record', () => {
     await form.locator('[data-action="selectAccount"]').click();
     await page.locator('[data-layer="accounts"] .car-item').first().click();
     await page.locator('[data-layer="accounts"] [data-action="confirmAccount"]').click();
+    // The app swallows a second tap within 500 ms.
+    await page.waitForTimeout(600);
     await form.locator('[data-action="handNext"]', { hasText: '提交' }).click();
     await page.locator('[data-layer="success"]', { hasText: '已提交成功' }).waitFor();
 

@@ -106,6 +106,8 @@ export function sysCarController(deps: SysCarDeps) {
     pendingAccount: undefined as Rec | undefined,
     search: '',
     authMap: {} as Rec,
+    /** Set once the loads of an entry have settled the status. */
+    ready: false,
   });
 
   const view = computed(() => statusView(state.status));
@@ -311,6 +313,12 @@ export function sysCarController(deps: SysCarDeps) {
   }
 
   async function enter(): Promise<void> {
+    state.ready = false;
+    await settle();
+    state.ready = true;
+  }
+
+  async function settle(): Promise<void> {
     const p = deps.params();
     state.carPlate = '';
     state.authMap = {};

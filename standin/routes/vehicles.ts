@@ -1,6 +1,6 @@
 // Vehicle certification: the workgroup's vehicles with their certification status, the
 // enumerations, fleet companies, owners and payee accounts, per-user drafts by plate, and the
-// applications. Seeded with one vehicle in each status in the demo workgroup.
+// applications. The demo workgroup's vehicles are seeded in each status.
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
@@ -16,7 +16,8 @@ const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权
 
 export const VEHICLE_DEMO = {
   projectId: DEMO.projectId,
-  plates: { fresh: '浙A7V001', review: '浙A7V002', refused: '浙A7V003', certified: '浙A7V004', cancelled: '浙A7V005' },
+  // The demo workgroup's own vehicles, one in each status.
+  plates: { fresh: '浙A12345', review: '浙A23456', refused: '浙A34567', certified: '浙A45678', cancelled: '浙A56789' },
   refuseReason: '行驶证照片不清晰',
   owner: { userId: 'vh-o-1', name: '王车主', mobile: '13911110001', idCard: '330106198001011236' },
   bank: { id: 'vh-bank-1', name: '王车主', bankCardNo: '6222020000000001' },
@@ -291,10 +292,6 @@ export function seedVehicles(db: StandinDatabase): void {
   const V = VEHICLE_DEMO;
   const date = serverDate();
   const run = db.transaction(() => {
-    const branch = db.prepare(
-      `insert or ignore into branches (id, project_id, branch_code, name, branch_type, user_branch_code, motorcade, update_date) values (?, ?, ?, ?, '31', '', '', ?)`,
-    );
-    Object.values(V.plates).forEach((plate, i) => branch.run(`vh-b-${i + 1}`, V.projectId, `VH${String(i + 1).padStart(3, '0')}`, plate, date));
     db.prepare('insert into vh_fleet_companies (id, user_id, company) values (?, ?, ?)').run('vh-fc-1', DEMO.userId, '演示运输公司');
     db.prepare('insert into vh_fleet_companies (id, user_id, company) values (?, ?, ?)').run('vh-fc-2', DEMO.userId, '杭州顺达物流有限公司');
     const bank = db.prepare('insert into vh_banks (id, project_id, created_by, body, create_date) values (?, ?, ?, ?, ?)');
