@@ -1,2 +1,0 @@
-// moved: kept for code written against the old path
-export * from '../core/base/config';
