@@ -15,7 +15,7 @@ describe('the edit sheet', () => {
     { specs: [{ name: 'S1' }, { name: 'S2' }], spec: 'gone', becomes: 'S1' },
     { specs: [{ name: 'S1' }], spec: '', becomes: 'S1' },
     { specs: [], spec: 'S1', becomes: '' },
-  ])('a specification list $specs turns "$spec" into "$becomes"', async ({ specs, spec, becomes }) => {
+  ])('a model list $specs turns "$spec" into "$becomes"', async ({ specs, spec, becomes }) => {
     const { kit, s } = sheet();
     kit.server.on('/brumProjectBranch/getProjectBranchDetail', { result: 0, userdata: { id: 'b1', name: '粤A12345', branchType: '31', spec } });
     kit.server.on('/brumProject/getUserDefineTypeAllList', (f) => ({ result: 0, rows: f.recordType === 'car_spec' ? specs : [] }));
@@ -60,7 +60,7 @@ describe('the edit sheet', () => {
     expect(specFormError(form)).toBe(error);
   });
 
-  it('the specification pop-up stays open with its text on a failed check or save, and the new one is chosen on success', async () => {
+  it('the model pop-up stays open with its text on a failed check or save, and the new one is chosen on success', async () => {
     const { kit, s } = sheet();
     kit.server.on('/brumProject/getUserDefineTypeAllList', { result: 0, rows: [{ name: '新车型', name2: '20' }] });
     await s.editNew({ id: 'b1', name: '粤A1', branchType: '31', projectId: 'p1' });

@@ -1,5 +1,5 @@
 // The edit sheet of the check-object picker: a check object's own number, kind, owner, model or
-// brand and specification, fleet, driver, preset tare and single weighing.
+// brand and model, fleet, driver, preset tare and single weighing.
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
@@ -9,7 +9,7 @@ import type { PickerDeps } from '../load/pickerDeps';
 export const SAVED = '保存成功';
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** The "添加" pop-up of a specification. */
+/** The "添加" pop-up of a vehicle model. */
 export interface SpecForm {
   show: boolean;
   kind: 'car_spec' | 'machine_spec';
@@ -17,7 +17,7 @@ export interface SpecForm {
   volume: string;
 }
 
-/** The checks of the specification pop-up, in order; the first failing message, or undefined. */
+/** The checks of the model pop-up, in order; the first failing message, or undefined. */
 export function specFormError(form: Pick<SpecForm, 'kind' | 'name' | 'volume'>): string | undefined {
   if (form.kind === 'car_spec') {
     if (form.name.trim() === '') return '车型名称不能为空';
@@ -177,7 +177,7 @@ export function editSheetController(deps: EditSheetDeps) {
     state.specForm = { show: true, kind: text(state.record.branchType) === 'machine' ? 'machine_spec' : 'car_spec', name: '', volume: '' };
   }
 
-  /** "保存" of the specification pop-up: a failed check or request keeps it open with the text. */
+  /** "保存" of the model pop-up: a failed check or request keeps it open with the text. */
   async function saveSpec(): Promise<void> {
     const form = state.specForm;
     const error = specFormError(form);
@@ -257,7 +257,7 @@ export function editSheetController(deps: EditSheetDeps) {
     };
   }
 
-  /** Label of a specification: vehicles with their volume. */
+  /** Label of a vehicle model: vehicles with their volume. */
   const specLabel = (row: Rec) => (text(state.record.branchType) === 'machine' ? text(row.name) : `${text(row.name)}(${text(row.name2)})`);
 
   // The sheets' pickers read the workgroup at each opening.
