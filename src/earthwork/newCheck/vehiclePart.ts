@@ -7,6 +7,7 @@ import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven, num } from '../record/inspectionRecord';
+import type { ServerReply } from '../../core/http/httpService';
 import type { NewCheckCore } from './newCheckCore';
 
 export const OCR_BRANCH_PATH = '/brumProjectBranch/getOCRProjectBranchList';
@@ -61,30 +62,29 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
   /** A fill-in reply is for the vehicle it was asked for. */
   const forVehicle = (code: string) => () => form().branchCode === code;
 
+  /** Asks a fill-in of the chosen vehicle by its code; the reply counts only while it is still chosen. */
+  function askForVehicle(path: string, onReply: (reply: ServerReply) => void, error?: () => void): void {
+    const code = form().branchCode;
+    if (!code) return;
+    core.post(path, { branchCode: code, projectId: core.projectId() }, onReply, { still: forVehicle(code), ...(error ? { error } : {}) });
+  }
+
   function vehicleTitle(): string {
     return type() === 'A06' ? core.word('machine', '机械') : core.word('branch', '车辆');
   }
 
   function getNewestMotorcade(): void {
-    const code = form().branchCode;
-    if (!code) return;
-    core.post(PATHS.motorcade, { branchCode: code, projectId: core.projectId() }, (reply) => fill('motorcade', reply.userdata ? (reply.userdata.motorcade ?? '') : ''), {
-      still: forVehicle(code),
-    });
+    askForVehicle(PATHS.motorcade, (reply) => fill('motorcade', reply.userdata ? (reply.userdata.motorcade ?? '') : ''));
   }
 
   function getNewestDriver(): void {
-    const code = form().branchCode;
-    if (!code) return;
-    core.post(
+    askForVehicle(
       PATHS.driver,
-      { branchCode: code, projectId: core.projectId() },
       (reply) => {
         if (!reply.userdata) return;
         fill('driverId', reply.userdata.userid ?? '');
         fill('driverName', reply.userdata.userName ?? '');
       },
-      { still: forVehicle(code) },
     );
   }
 
@@ -109,11 +109,8 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
   const asNumberOrEmpty = (v: unknown) => (isGiven(v) && num(v) !== 0 ? num(v) : '');
 
   function getNewestBranchSpec(): void {
-    const code = form().branchCode;
-    if (!code) return;
-    core.post(
+    askForVehicle(
       PATHS.spec,
-      { branchCode: code, projectId: core.projectId() },
       (reply) => {
         const d = reply.userdata;
         if (!d) return;
@@ -123,16 +120,12 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
           fill('value7', asNumberOrEmpty(d.value2));
         }
       },
-      { still: forVehicle(code) },
     );
   }
 
   function getNewestBranchSpecs(): void {
-    const code = form().branchCode;
-    if (!code) return;
-    core.post(
+    askForVehicle(
       PATHS.spec,
-      { branchCode: code, projectId: core.projectId() },
       (reply) => {
         const d = reply.userdata;
         if (!d) return;
@@ -146,28 +139,21 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
         }
         if (isGiven(d.value18) && Number(ps.isRememberLastCarMachine) === 1) fill('machineName', d.value18);
       },
-      { still: forVehicle(code) },
     );
   }
 
   function getLastDriverConfirmSubItem(): void {
-    const code = form().branchCode;
-    if (!code) return;
-    core.post(
+    askForVehicle(
       PATHS.lastSubItem,
-      { branchCode: code, projectId: core.projectId() },
       (reply) => {
         if (!reply.userdata) return;
         form().subItemCode = reply.userdata.subItemCode ?? '';
         form().subItemName = reply.userdata.subItemName ?? '';
         hooks.getmyCheckList(form().inspectionType, form().subItemCode);
       },
-      {
-        still: forVehicle(code),
-        error: () => {
-          form().subItemCode = '';
-          form().subItemName = '';
-        },
+      () => {
+        form().subItemCode = '';
+        form().subItemName = '';
       },
     );
   }
