@@ -13,8 +13,11 @@ import { recordsRoutes } from './routes/records';
 import { scanningRoutes } from './routes/scanning';
 import { unloadRoutes } from './routes/unload';
 import { vehiclesRoutes } from './routes/vehicles';
+import { sysCar2Routes, vehicleViewsRoutes } from './routes/vehicleViews';
+import { machineryRoutes } from './routes/machinery';
 import { workgroupsRoutes } from './routes/workgroups';
 import { weighbridgeRoutes } from './routes/weighbridge';
+import { weighbridgeDetailRoutes } from './routes/weighbridgeDetail';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 
@@ -45,6 +48,8 @@ export interface RouteContext {
 interface Route {
   /** Answered without a session: the login paths, and the app info the app asks for before anyone signs in. */
   open?: boolean;
+  /** A posted `userId` names the person asked about: the caller comes from the session token alone. */
+  subjectUserId?: boolean;
   handle(ctx: RouteContext): ServerReply;
 }
 
@@ -434,8 +439,15 @@ export const restRoutes: Record<string, Route> = {
   ...driverRoutes,
   ...unloadRoutes,
   ...vehiclesRoutes,
+  ...vehicleViewsRoutes,
+  // After the My tab's and the scanning's: it widens their profile, signing and attachment paths for machines.
+  ...machineryRoutes,
+  // After the machines': the vehicle form's requests of the shared `/sysCar` paths are told apart there.
+  ...sysCar2Routes,
   // Last: it widens a few paths of the modules above and hands the rest back to them.
   ...workgroupsRoutes,
   // After the workgroups': the weighbridge yard's bridges answer, other devices go back to them.
   ...weighbridgeRoutes,
+  // After the transport form's: the weighbridge pop-up's lookup of a record in progress.
+  ...weighbridgeDetailRoutes,
 };

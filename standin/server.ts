@@ -22,6 +22,8 @@ import { seedRecordsDemo } from './routes/records';
 import { seedScanning } from './routes/scanning';
 import { seedUnload } from './routes/unload';
 import { seedVehicles } from './routes/vehicles';
+import { seedVehicleViews } from './routes/vehicleViews';
+import { answerMachinerySignPage, seedMachinery } from './routes/machinery';
 import { seedWeighbridge } from './routes/weighbridge';
 import { seedWorkgroups } from './routes/workgroups';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
@@ -112,6 +114,13 @@ function readBody(req: IncomingMessage): Promise<string | undefined> {
   });
 }
 
+/** The signed-in user of a session token; empty when there is none. */
+function sessionUser(db: StandinDatabase, token: string): string {
+  if (token === '') return '';
+  const row = db.prepare('select user_id from sessions where token_hash = ?').get(tokenHash(token)) as { user_id: string } | undefined;
+  return row?.user_id ?? '';
+}
+
 function sessionMatches(db: StandinDatabase, userId: string, token: string): boolean {
   if (userId === '' || token === '') return false;
   const row = db.prepare('select user_id from sessions where token_hash = ?').get(tokenHash(token)) as { user_id: string } | undefined;
@@ -142,6 +151,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMy(db);
   seedUnload(db);
   seedVehicles(db);
+  seedVehicleViews(db);
+  seedMachinery(db);
   seedWeighbridge(db);
 
   const control = new StandinControl();
@@ -169,7 +180,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     if (scripted) reply = scripted;
     else {
       const route = Object.prototype.hasOwnProperty.call(restRoutes, path) ? restRoutes[path] : undefined;
-      const userId = textField(fields, 'userId');
+      // Where a posted userId names the person asked about, the caller is the session's user.
+      const userId = route?.subjectUserId ? sessionUser(db, textField(fields, 'token')) : textField(fields, 'userId');
       if (!route) reply = { result: 10, msg: '接口不存在' };
       else if (!route.open && !sessionMatches(db, userId, textField(fields, 'token'))) reply = { result: 200, msg: '请重新登录' };
       else {
@@ -212,6 +224,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const query = cut < 0 ? '' : raw.slice(cut + 1);
     const work = (async () => {
       if (await accountFiles.handle(req, res, path)) return;
+      if (answerMachinerySignPage(req, res, path)) return;
       if (path.startsWith(`${REST_BASE}/`)) return answerRest(req, res, path.slice(REST_BASE.length), query);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();

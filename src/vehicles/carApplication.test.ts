@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  applyDraft, buildCarApplication, draftPayload, infoSubmitForm, memberAddCheck, ownerSaveCheck, payeeSaveCheck, photoChecks, sysCarSubmitForm, wayShipSubmitForm,
+  applyDraft, buildCarApplication, draftPayload, infoSubmitForm, memberAddCheck, ownerSaveCheck, payeeSaveCheck, photoChecks, sysCarSubmitForm, wayShipSubmitForm, withoutEmpty,
 } from './carApplication';
 import { freshForm, freshLicence, freshOwners, type CarForm, type LicenceRecord } from './carRecords';
 
@@ -72,6 +72,15 @@ describe('application body', () => {
       { attachmentTypeCode: 'carLicenseOther', url: '' },
       { attachmentTypeCode: 'taxiLicense', url: '/f/r.png' },
     ]);
+  });
+
+  it('leaves out the fields without a value, in the body and in nested records', () => {
+    const form = fullForm();
+    Object.assign(form.licence, { originalDomicile: '', carUseNature: '  ' });
+    const body = buildCarApplication(form, 'p1');
+    expect(['originalDomicile', 'useNature'].filter((k) => k in body)).toEqual([]);
+    expect(body.carNo).toBeTruthy();
+    expect(withoutEmpty({ a: '', b: 0, c: { d: '', e: 'x' }, f: { g: null } })).toEqual({ b: 0, c: { e: 'x' } });
   });
 });
 

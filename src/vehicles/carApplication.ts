@@ -65,12 +65,28 @@ export function attachmentListText(form: CarForm): string {
   return JSON.stringify([slot(form.licence.driverlicensez), slot(form.licence.driverlicensef), slot(form.licence.carLicenseOther), slot(form.road.road)]);
 }
 
-/** The application body in the order sent; empty values are left out by the request encoding. */
+/**
+ * A request record without its empty members (nested records too), for the saves that send only
+ * what has a value; the request encoding itself would send an empty text as "name=".
+ */
+export function withoutEmpty<T extends Record<string, unknown>>(record: T): Partial<T> {
+  const out: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(record)) {
+    if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) continue;
+    if (typeof value === 'object' && !Array.isArray(value)) {
+      const inner = withoutEmpty(value as Record<string, unknown>);
+      if (Object.keys(inner).length) out[name] = inner;
+    } else out[name] = value;
+  }
+  return out as Partial<T>;
+}
+
+/** The application body in the order sent; a field without a value is left out. */
 export function buildCarApplication(form: CarForm, projectId: string): Record<string, string | number> {
   const l = form.licence;
   const r = form.road;
   const i = form.information;
-  return {
+  return withoutEmpty({
     projectId,
     autoPass: 'false',
     initiatorType: '1',
@@ -105,7 +121,7 @@ export function buildCarApplication(form: CarForm, projectId: string): Record<st
     mandatoryScrapDate: l.mandatoryScrapDate,
     inspectionValidDate: l.inspectionValidDate,
     attachmentList: attachmentListText(form),
-  };
+  }) as Record<string, string | number>;
 }
 
 export type DraftGroup = 'licence' | 'road' | 'info' | 'none' | 'exit' | 'owner' | 'driver' | 'carBank' | 'carrierBank';

@@ -79,13 +79,14 @@ export interface BankView {
 
 export const OTHER_PAGE_TEXT = '行驶证其他页';
 
-export function freshLicence(): LicenceRecord {
+/** A fresh licence record; the four dates start at `today` ("yyyy-MM-dd") when it is given. */
+export function freshLicence(today = ''): LicenceRecord {
   return {
     carNo: '', enterprise: '', enterpriseId: '', carTruckTypeCodeId: '', carTruckTypeCode: '',
     carPlateColorId: 2, carPlateColor: '黄色', carEnergyTypeId: '', carEnergyType: '',
-    carUseNature: '', carIdentifyCode: '', carRegisterDate: '', carIssueDate: '', carIssueOrganization: '',
+    carUseNature: '', carIdentifyCode: '', carRegisterDate: today, carIssueDate: today, carIssueOrganization: '',
     originalDomicile: '', carLicense: '', carWeight: '', loadWeight: '', carLength: '',
-    mandatoryScrapDate: '', inspectionValidDate: '',
+    mandatoryScrapDate: today, inspectionValidDate: today,
     driverlicensez: { attachmentTypeCode: 'carLicense', url: '' },
     driverlicensef: { attachmentTypeCode: 'carLicensevice', url: '' },
     carLicenseOther: { attachmentTypeCode: 'carLicenseOther', url: '' },
@@ -100,9 +101,9 @@ export function freshInformation(): InformationRecord {
   return { ownId: '', idCardName: '', mobile: '', collectionId: '', collectionName: '', collectionBankCardNo: '', driverId: '', driverName: '', driverTel: '' };
 }
 
-export function freshOwners(projectId = ''): OwnersRecord {
+export function freshOwners(projectId = '', today = ''): OwnersRecord {
   return {
-    projectId, userType: 2, mobile: '', idCardName: '', idCardNum: '', address: '', idCardStartDate: '', idCardEndDate: '',
+    projectId, userType: 2, mobile: '', idCardName: '', idCardNum: '', address: '', idCardStartDate: today, idCardEndDate: today,
     sysBankId: '', carrierBankName: '', carrierBankTel: '',
     iDcardz: { attachmentTypeCode: 'idCard', url: '' }, iDcardf: { attachmentTypeCode: 'idCardReverse', url: '' },
   };
@@ -122,6 +123,46 @@ export interface CarForm {
   carBankData: BankView;
 }
 
-export function freshForm(projectId = ''): CarForm {
-  return { licence: freshLicence(), road: freshRoad(), information: freshInformation(), owners: freshOwners(projectId), success: freshBank(), carBankData: freshBank() };
+export function freshForm(projectId = '', today = ''): CarForm {
+  return { licence: freshLicence(today), road: freshRoad(), information: freshInformation(), owners: freshOwners(projectId, today), success: freshBank(), carBankData: freshBank() };
 }
+
+/** The bank account being added or edited in the account dialog. */
+export interface PayeeRecord {
+  bankId: string;
+  licenseUserId: string;
+  accountType: string;
+  projectId: string;
+  name: string;
+  idCard: string;
+  phone: string;
+  bankName: string;
+  bankCardNo: string;
+  id: string;
+  /** Set only when an existing account is edited: the request then edits that account. */
+  sysBankId: string;
+  isPayeeEdit: boolean;
+}
+
+export function freshPayee(userId = '', projectId = ''): PayeeRecord {
+  return { bankId: '', licenseUserId: userId, accountType: 'personal', projectId, name: '', idCard: '', phone: '', bankName: '', bankCardNo: '', id: '', sysBankId: '', isPayeeEdit: false };
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/** The record for editing an account row of a chooser. */
+export function payeeFromRow(row: Record<string, unknown>): PayeeRecord {
+  return {
+    bankId: text(row.bankId), licenseUserId: text(row.licenseUserId), accountType: text(row.accountType), projectId: text(row.projectId),
+    name: text(row.name), idCard: text(row.idCard), phone: text(row.phoneNo), bankName: text(row.bankName), bankCardNo: text(row.bankCardNo),
+    id: '', sysBankId: text(row.id), isPayeeEdit: true,
+  };
+}
+
+/** The upload rules shown under every group of document photos. */
+export const UPLOAD_REQUIREMENTS = [
+  '所有证件需求为彩色原件拍摄照片',
+  '照片需要原件拍照，禁止手机截屏，或对电脑翻拍',
+  '照片需完整，所有文字、数字、图片均拍摄在内，证件 边角完整，禁止少边、缺角；',
+  '照片需清晰，所有文字、数字、图片清晰无遮挡，头像 五官轮廓可识别',
+] as const;

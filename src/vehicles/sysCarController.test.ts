@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
 import { Lifetime } from '../core/base/lifetime';
 import type { OcrReply } from '../account/documentOcr/documentOcr';
@@ -175,5 +175,334 @@ describe('sysCar steps and submission', () => {
     k.server.on('/dvk/sysCarApplication/reapplyCarApplication', { result: 0 });
     await k.page.handNext();
     expect(k.server.paths()).toContain('/dvk/sysCarApplication/reapplyCarApplication');
+  });
+});
+
+describe('sysCar choosers keep the form on a confirm without a choice', () => {
+  it('the vehicle chooser: the typed record and the status stay as they were', async () => {
+    const k = kit();
+    k.server.on('/brumMy/getUserAuthentication', { result: 0, map: { carNo: '浙A7V001' } });
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+    await k.page.enter();
+    Object.assign(k.page.state.form.licence, { carIdentifyCode: 'VIN-TYPED', carUseNature: '货运' });
+    k.page.state.tab = 1;
+    k.page.handShowSelectCar();
+    await flush();
+    k.page.state.pendingCar = undefined;
+    await k.page.getSelectedCar();
+    expect(k.toast.texts()).toEqual(['请选择一个车辆']);
+    expect(k.page.state.form.licence).toMatchObject({ carNo: '浙A7V001', carIdentifyCode: 'VIN-TYPED', carUseNature: '货运' });
+    expect(k.page.state.tab).toBe(1);
+  });
+});
+
+describe('sysCar status given by the opening screen', () => {
+  it('takes the status from the server list of that workgroup, not from the parameter', async () => {
+    const k = kit({ branchName: '浙A7V004', status: '-1', projectId: 'p9' });
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+    k.server.on('/dvk/sysCarService/getCarAuthInfo', { result: 0, data: { carNo: '浙A7V004' } });
+    await k.page.enter();
+    expect(k.server.fieldsOf('/dvk/projectBranch/getCarListByProjectId')[0]).toMatchObject({ projectId: 'p9' });
+    expect(k.page.state).toMatchObject({ status: '1', isEdit: true });
+    expect(k.server.paths()).not.toContain('/dvk/sysCarApplicationDraft/getCarApplicationDraft');
+  });
+
+  it('a fresh record starts at today in its four dates and in the owner validity', async () => {
+    const k = kit({ jumpPage: 'transportationCapacity', status: '-1' });
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+    await k.page.enter();
+    const l = k.page.state.form.licence;
+    expect([l.carRegisterDate, l.carIssueDate, l.mandatoryScrapDate, l.inspectionValidDate, k.page.state.form.owners.idCardStartDate]).toEqual(Array(5).fill('2026-12-31'));
+  });
+});
+
+describe('sysCar chooser paging', () => {
+  it('shows 20 members, then 40, then all 45; a load-more while one is under way or at the end adds nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const k = kit();
+      k.server.on('/brumMy/getUserAuthentication', { result: 0, map: { carNo: '' } });
+      k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+      const members = Array.from({ length: 45 }, (_, i) => ({ userid: `m${i}`, name: `成员${i}`, telno: `139000000${String(i).padStart(2, '0')}` }));
+      k.server.on('/brumProjectUser/getProjectMember', { result: 0, rows: members });
+      await k.page.enter();
+      k.page.handShowAddDrivers();
+      await flush();
+      expect(k.page.shownMembers.value).toHaveLength(20);
+      k.page.loadMore('drivers');
+      expect(k.page.shownMembers.value.map((m) => m.userid).slice(18, 22)).toEqual(['m18', 'm19', 'm20', 'm21']);
+      k.page.loadMore('drivers');
+      expect(k.page.shownMembers.value).toHaveLength(40);
+      vi.advanceTimersByTime(100);
+      k.page.loadMore('drivers');
+      expect(k.page.shownMembers.value).toHaveLength(45);
+      expect(k.page.state.pages.drivers.hasmore).toBe(false);
+      vi.advanceTimersByTime(100);
+      k.page.loadMore('drivers');
+      expect(k.page.state.pages.drivers.pageIndex).toBe(3);
+      // Opening the chooser again starts on the first page.
+      k.page.toCheck();
+      k.page.handShowAddDrivers();
+      await flush();
+      expect(k.page.shownMembers.value).toHaveLength(20);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the enumeration chooser starts with 20 rows and shows 10 more per scroll', async () => {
+    const k = kit();
+    k.server.on('/brumMy/getUserAuthentication', { result: 0, map: { carNo: '' } });
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+    k.server.on('/dvk/carAuthCommon/getTruckTypeEnum', { result: 0, rows: Array.from({ length: 35 }, (_, i) => ({ key: `T${i}`, value: `类型${i}` })) });
+    await k.page.enter();
+    k.page.handShowUnify('truck');
+    await flush();
+    expect(k.page.shownEnum.value).toHaveLength(20);
+    k.page.enumScrolled();
+    k.page.enumScrolled();
+    expect(k.page.shownEnum.value).toHaveLength(35);
+  });
+});
+
+describe('sysCar owners and payee accounts', () => {
+  const OWNERS = [
+    { userId: 'o1', name: '王车主', mobile: '13911110001', idCard: '330106198001011236', full: true, sysBankId: 'b2' },
+    { userId: 'o2', name: '缺资料', mobile: '13911110002', idCard: '', full: false },
+  ];
+  const ACCOUNTS = [
+    { id: 'b1', name: '王车主', idCard: '330106198001011236', phoneNo: '13911110001', bankName: '工商银行', bankCardNo: '6222000000000001', projectId: 'p1', accountType: 'personal' },
+    { id: 'b9', name: '缺身份证', idCard: '', phoneNo: '13911110009', bankName: '建设银行', bankCardNo: '6222000000000009' },
+  ];
+  const SAVE_OWNER = '/dvk/sysCarrier/saveCarrierInfo';
+  const SAVE_BANK = '/dvk/sysBank/saveBankInfo';
+  const BANKS = '/dvk/sysBank/getBankList';
+
+  async function onTab2(status = '-1') {
+    const k = kit();
+    k.server.on('/brumMy/getUserAuthentication', { result: 0, map: { carNo: '浙A7V001', driverIdentifyStatus: '1' } });
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS.map((c) => (c.carNo === '浙A7V001' ? { ...c, carAuthStatus: status } : c)) });
+    k.server.on('/dvk/projectUser/getProjectUserList', { result: 0, rows: OWNERS });
+    k.server.on('/dvk/sysCarApplication/getCarApplicationInfo', { result: 0, data: { carNo: '浙A7V001' } });
+    await k.page.enter();
+    k.page.state.tab = 2;
+    return k;
+  }
+  const fillOwner = (k: Awaited<ReturnType<typeof onTab2>>) =>
+    Object.assign(k.page.state.form.owners, {
+      iDcardz: { attachmentTypeCode: 'idCard', url: '/id-z.png' }, iDcardf: { attachmentTypeCode: 'idCardReverse', url: '/id-f.png' },
+      mobile: '13912340000', idCardName: '李车主', idCardNum: '33010619900101123x', address: '杭州市', idCardStartDate: '2020-01-01', idCardEndDate: '2040-01-01',
+    });
+
+  it('an incomplete owner cannot be chosen; a confirm without one keeps the form; a chosen owner brings its account into the draft', async () => {
+    const k = await onTab2();
+    k.page.handShowCarOwners();
+    await flush();
+    expect(k.page.viewTitle.value).toBe('选择车主');
+    k.page.pickOwner(k.page.state.owners[1]);
+    k.page.handCarOwners();
+    expect(k.toast.texts()).toEqual(['请选择车主信息']);
+    expect(k.page.state.form.information.ownId).toBe('');
+    k.page.pickOwner(k.page.state.owners[0]);
+    k.page.handCarOwners();
+    expect(k.page.state.form.information).toMatchObject({ ownId: 'o1', idCardName: '王车主', mobile: '13911110001' });
+    expect(k.page.state.form.owners.sysBankId).toBe('b2');
+    expect(k.server.fieldsOf(DRAFT).at(-1)).toMatchObject({ stepNo: 2, ownerId: 'o1', carrierBankId: 'b2' });
+    expect([k.page.viewTitle.value, k.page.ownerRow()]).toEqual(['车辆认证申请', '王车主(139*****001)']);
+    // Opened again, the chosen owner is preselected by its mobile.
+    k.page.handShowCarOwners();
+    await flush();
+    expect(k.page.state.pendingOwner?.userId).toBe('o1');
+  });
+
+  it('choosing an owner saves no draft for a vehicle under review', async () => {
+    const k = await onTab2('3');
+    k.page.handShowCarOwners();
+    await flush();
+    k.page.pickOwner(k.page.state.owners[0]);
+    k.page.handCarOwners();
+    expect(k.server.fieldsOf(DRAFT)).toEqual([]);
+  });
+
+  it('adds an owner: photo checks first, the owner account chooser needs name, mobile and ID, a new owner account is locked to the owner', async () => {
+    const k = await onTab2();
+    k.page.handShowCarOwners();
+    await flush();
+    k.page.handShowAddCarOwners();
+    expect(k.page.viewTitle.value).toBe('添加车主');
+    k.page.state.form.owners.iDcardf = { attachmentTypeCode: 'idCardReverse', url: '/f.png' };
+    await k.page.handAddCarOwners();
+    expect(k.toast.texts()).toEqual(['请上传身份证照片人像面']);
+    fillOwner(k);
+    k.page.state.form.owners.idCardName = '';
+    k.page.handShowAddCollection('owner');
+    expect(k.toast.texts().at(-1)).toBe('请输入车主姓名');
+    expect(k.server.paths()).not.toContain(BANKS);
+    k.page.state.form.owners.idCardName = '李车主';
+    await k.page.handAddCarOwners();
+    expect(k.toast.texts().at(-1)).toBe('请选择车主收款账户');
+    expect(k.server.paths()).not.toContain(SAVE_OWNER);
+
+    k.page.handShowAddCollection('owner');
+    expect(k.page.viewTitle.value).toBe('车主收款账户选择');
+    expect(k.server.fieldsOf(BANKS).at(-1)).toEqual({ projectId: 'p1', name: '李车主', phoneNo: '13912340000' });
+    k.server.answer(BANKS, { result: 0, rows: [] });
+    await flush();
+    k.page.handShowSelectAddAcount();
+    expect([k.page.viewTitle.value, k.page.payeeLocked(), k.page.offersPayeeQuickFill()]).toEqual(['添加车主收款账户', true, false]);
+    expect(k.page.state.payee).toMatchObject({ phone: '13912340000', name: '李车主', idCard: '33010619900101123x' });
+    Object.assign(k.page.state.payee, { bankName: '农业银行', bankCardNo: '6228000011112222' });
+    k.server.on(SAVE_BANK, { result: 0, data: { id: 'b7', name: '李车主', bankCardNo: '6228000011112222' } });
+    await k.page.handSaveBankInfo();
+    const bank = k.server.fieldsOf(SAVE_BANK)[0];
+    expect(bank).toMatchObject({ isPayeeEdit: 'false', phone: '13912340000', licenseUserId: 'u1', accountType: 'personal' });
+    expect('sysBankId' in bank).toBe(false);
+    expect(k.page.viewTitle.value).toBe('添加车主');
+    expect([k.page.state.form.owners.sysBankId, k.page.ownerAccountRow()]).toEqual(['b7', '李车主(6228000011112222)']);
+
+    k.server.on(SAVE_OWNER, { result: 0, data: 'o5' } as never);
+    await k.page.handAddCarOwners();
+    const saved = k.server.fieldsOf(SAVE_OWNER)[0];
+    expect(saved).toMatchObject({ userId: 'u1', projectId: 'p1', mobile: '13912340000', sysBankId: 'b7', iDcardz: { attachmentTypeCode: 'idCard', url: '/id-z.png' } });
+    expect(JSON.parse(String(saved.attachmentList))).toEqual([{ attachmentTypeCode: 'idCard', url: '/id-z.png' }, { attachmentTypeCode: 'idCardReverse', url: '/id-f.png' }]);
+    expect(k.page.state.form.information).toMatchObject({ ownId: 'o5', idCardName: '李车主', mobile: '13912340000' });
+    expect([k.page.viewTitle.value, k.page.ownerRow()]).toEqual(['车辆认证申请', '李车主(139*****000)']);
+    expect(k.server.fieldsOf(DRAFT).at(-1)).toMatchObject({ ownerId: 'o5', carrierBankId: 'b7' });
+  });
+
+  it('edits an owner loaded by its own id; back steps go account dialog, account chooser, owner dialog, owner chooser', async () => {
+    const k = await onTab2();
+    k.server.on('/dvk/sysCarrier/getCarrierInfoByUserId', {
+      result: 0,
+      data: { projectId: 'p1', userType: 2, mobile: '13911110001', idCardName: '王车主', idCardNum: '330106198001011236', address: '杭州', sysBankId: 'b2', idCardStartDate: '2015-06-01', idCardEndDate: '2035-06-01', attachmentList: { idCard: '/z', idCardReverse: '/f' }, carrierBank: { name: '王车主', idCard: '330106198001011236' } },
+    });
+    k.server.on(BANKS, { result: 0, rows: ACCOUNTS });
+    k.page.handShowCarOwners();
+    await flush();
+    k.page.handShowAddCarOwners('o1');
+    await flush();
+    expect(k.server.fieldsOf('/dvk/sysCarrier/getCarrierInfoByUserId')[0]).toEqual({ userId: 'o1' });
+    expect(k.page.viewTitle.value).toBe('编辑车主');
+    expect(k.page.state.form.owners).toMatchObject({ idCardName: '王车主', sysBankId: 'b2', carrierBankName: '王车主', iDcardz: { url: '/z' } });
+    k.page.handShowAddCollection('owner');
+    await flush();
+    k.page.handShowSelectAddAcount(k.page.state.accounts[0]);
+    expect([k.page.viewTitle.value, k.page.state.payee.sysBankId, k.page.payeeLocked()]).toEqual(['编辑车主收款账户', 'b1', false]);
+    const titles: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      k.page.toCheck();
+      titles.push(k.page.viewTitle.value);
+    }
+    expect(titles).toEqual(['车主收款账户选择', '编辑车主', '选择车主']);
+    expect(k.page.state.form.owners.idCardName).toBe('');
+    expect(k.page.state.payee.sysBankId).toBe('');
+  });
+
+  it('saving an edited owner returns to the reloaded owner chooser and keeps the form owner', async () => {
+    const k = await onTab2();
+    Object.assign(k.page.state.form.information, { ownId: 'o1', idCardName: '王车主', mobile: '13911110001' });
+    k.server.on('/dvk/sysCarrier/getCarrierInfoByUserId', { result: 0, data: {} });
+    k.page.handShowCarOwners();
+    await flush();
+    k.page.handShowAddCarOwners('o2');
+    await flush();
+    fillOwner(k);
+    k.page.state.form.owners.sysBankId = 'b1';
+    k.server.on(SAVE_OWNER, { result: 0, data: 'o2' } as never);
+    const lists = k.server.fieldsOf('/dvk/projectUser/getProjectUserList').length;
+    await k.page.handAddCarOwners();
+    expect(k.page.viewTitle.value).toBe('选择车主');
+    expect(k.server.fieldsOf('/dvk/projectUser/getProjectUserList')).toHaveLength(lists + 1);
+    expect(k.page.state.form.information).toMatchObject({ ownId: 'o1', idCardName: '王车主' });
+  });
+
+  it('the payee chooser sends the workgroup alone, refuses incomplete rows, and an edited account becomes the payee account', async () => {
+    const k = await onTab2();
+    k.server.on(BANKS, { result: 0, rows: ACCOUNTS });
+    k.page.handShowAddCollection('car');
+    await flush();
+    expect(k.server.fieldsOf(BANKS)[0]).toEqual({ projectId: 'p1' });
+    k.page.pickAccount(k.page.state.accounts[1]);
+    k.page.handCollection();
+    expect(k.toast.texts()).toEqual(['请选择收款信息']);
+    k.page.handShowSelectAddAcount(k.page.state.accounts[0]);
+    expect(k.page.viewTitle.value).toBe('编辑收款账户');
+    k.page.state.payee.phone = '1391111000';
+    await k.page.handSaveBankInfo();
+    expect(k.toast.texts().at(-1)).toBe('手机号码格式不正确');
+    k.page.state.payee.phone = '13911110001';
+    k.server.on(SAVE_BANK, { result: 0, data: { id: 'b1', name: '王车主', bankCardNo: '6222000000000001' } });
+    await k.page.handSaveBankInfo();
+    expect(k.server.fieldsOf(SAVE_BANK)[0]).toMatchObject({ sysBankId: 'b1', isPayeeEdit: 'true' });
+    expect(k.page.viewTitle.value).toBe('选择收款账户');
+    expect(k.server.fieldsOf(BANKS)).toHaveLength(2);
+    expect(k.page.state.form.information).toMatchObject({ collectionId: 'b1', collectionBankCardNo: '6222000000000001' });
+    await flush();
+    // The reloaded list preselects the payee account by its card number; confirming saves it to the draft.
+    expect(k.page.state.pendingAccount?.id).toBe('b1');
+    k.page.handCollection();
+    expect(k.server.fieldsOf(DRAFT).at(-1)).toMatchObject({ carBankId: 'b1' });
+    expect([k.page.viewTitle.value, k.page.accountRow()]).toEqual(['车辆认证申请', '王车主(6222000000000001)']);
+  });
+
+  it('a late reply of an earlier account search is dropped', async () => {
+    const k = await onTab2();
+    k.page.handShowCarOwners();
+    await flush();
+    k.page.handShowAddCarOwners();
+    fillOwner(k);
+    k.page.handShowAddCollection('owner');
+    k.page.toCheck();
+    k.page.state.form.owners.idCardName = '李四';
+    k.page.handShowAddCollection('owner');
+    expect(k.server.fieldsOf(BANKS).map((f) => f.name)).toEqual(['李车主', '李四']);
+    k.server.answer(BANKS, { result: 0, rows: [{ id: 'old', name: '李车主', idCard: '1', bankName: 'b', bankCardNo: '1' }] });
+    await flush();
+    expect(k.page.state.accounts).toEqual([]);
+    k.server.answer(BANKS, { result: 0, rows: [{ id: 'new', name: '李四', idCard: '1', bankName: 'b', bankCardNo: '2' }] });
+    await flush();
+    expect(k.page.state.accounts.map((a) => a.id)).toEqual(['new']);
+  });
+
+  it('quick fills: the owner from the own driver data (not offered without a driver certification), the account from the user', async () => {
+    const k = await onTab2();
+    k.server.on('/dvk/sysDriver/getDriverInfoByPhone', { result: 0, data: { driverMobile: '13800000000', driverName: '演示用户', identifyId: '330106199001011234', attachmentMap: { idCard: '/mine.png' } } });
+    k.page.handShowCarOwners();
+    await flush();
+    k.page.handShowAddCarOwners();
+    expect(k.page.offersOwnerQuickFill()).toBe(true);
+    await k.page.getDriverInfoByPhone();
+    expect(k.server.fieldsOf('/dvk/sysDriver/getDriverInfoByPhone')[0]).toEqual({ phone: '13800000000' });
+    expect(k.page.state.form.owners).toMatchObject({ mobile: '13800000000', idCardName: '演示用户', idCardNum: '330106199001011234', idCardStartDate: '2026-12-31', sysBankId: '', iDcardz: { url: '/mine.png' }, iDcardf: { url: '' } });
+    k.page.state.authMap = { driverIdentifyStatus: -1 };
+    expect(k.page.offersOwnerQuickFill()).toBe(false);
+    k.page.toCheck();
+    k.page.toCheck();
+    k.page.handShowAddCollection('car');
+    k.page.handShowSelectAddAcount();
+    expect([k.page.viewTitle.value, k.page.offersPayeeQuickFill()]).toEqual(['添加收款账户', true]);
+    k.page.getBankInfo();
+    expect(k.page.state.payee).toMatchObject({ phone: '13800000000', name: '演示用户' });
+  });
+
+  it('an ID photo is read into the owner dialog and saves no draft; it is deleted only while not certified', async () => {
+    const k = kit({}, { type: '身份证正面', data: { 姓名: '赵六', 身份证号码: '330106199001011234', 住址: '杭州市西湖区' } });
+    k.server.on('/brumMy/getUserAuthentication', { result: 0, map: { carNo: '浙A7V001' } });
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+    k.server.on('/dvk/projectUser/getProjectUserList', { result: 0, rows: OWNERS });
+    await k.page.enter();
+    k.page.handShowCarOwners();
+    await flush();
+    k.page.handShowAddCarOwners();
+    k.page.ownerPhotoArrived('iDcardz', '/id.png');
+    await flush();
+    expect(k.page.state.form.owners).toMatchObject({ idCardName: '赵六', idCardNum: '330106199001011234', address: '杭州市西湖区', iDcardz: { url: '/id.png' } });
+    expect(k.server.fieldsOf(DRAFT)).toEqual([]);
+    k.page.state.status = '1';
+    k.page.deleteOwnerPhoto('iDcardz');
+    expect(k.page.state.form.owners.iDcardz.url).toBe('/id.png');
+    k.page.state.status = '-1';
+    k.page.deleteOwnerPhoto('iDcardz');
+    expect(k.page.state.form.owners.iDcardz).toEqual({ attachmentTypeCode: 'idCard', url: '' });
   });
 });

@@ -13,12 +13,19 @@ import { post } from '../unload/unloadPost';
 import {
   applyDraft, buildCarApplication, draftPayload, infoSubmitForm, memberAddCheck, photoChecks, sysCarSubmitForm, wayShipSubmitForm, type DraftGroup,
 } from './carApplication';
-import { freshForm, OTHER_PAGE_TEXT } from './carRecords';
+import { freshForm, freshPayee, OTHER_PAGE_TEXT } from './carRecords';
+import { carOwners, type OwnerLayer } from './carOwners';
 import { vehicleRecognition, type EnumRow, type VehicleDocument } from './documentReading';
-import { filterRows, findObjectByKey, maskPhone, normaliseStatus, statusView, todayText, transformInput } from './vehicleRules';
+import {
+  filterRows, findObjectByKey, freshPageInfo, maskPhone, nextPage, normaliseStatus, pageRows, statusView, todayText, transformInput, type PageInfo,
+} from './vehicleRules';
 
 export const FORM_TITLE = '车辆认证申请';
 const STATUS_WAIT_MS = 500;
+/** A load-more is taken again this long after the last one. */
+const LOAD_MORE_PAUSE_MS = 100;
+/** The enumeration chooser starts with this many rows and shows 10 more per scroll of its list. */
+const ENUM_ROWS = 20;
 
 export interface SysCarParams {
   branchName?: string;
@@ -53,11 +60,12 @@ const ENUMS: Record<EnumKind, { title: string; path: string; code: 'carTruckType
 };
 
 /** Each dialog layer: its title and the layer under it. */
-export type Layer = 'cars' | 'addCar' | 'enum' | 'fleet' | 'addFleet' | 'owners' | 'accounts' | 'drivers' | 'addMember';
+export type Layer = 'cars' | 'addCar' | 'enum' | 'fleet' | 'addFleet' | 'drivers' | 'addMember' | OwnerLayer;
 const UNDER: Partial<Record<Layer, Layer>> = { addCar: 'cars', addFleet: 'fleet', addMember: 'drivers' };
-const TITLES: Record<Exclude<Layer, 'enum'>, string> = {
-  cars: '选择车辆', addCar: '添加车辆', fleet: '选择车辆所有人', addFleet: '添加所有人', owners: '选择车主', accounts: '选择收款账户', drivers: '选择常用司机', addMember: '添加成员',
+const TITLES: Partial<Record<Layer, string>> = {
+  cars: '选择车辆', addCar: '添加车辆', fleet: '选择车辆所有人', addFleet: '添加所有人', drivers: '选择常用司机', addMember: '添加成员',
 };
+export type PagedList = 'fleet' | 'drivers' | 'owners' | 'accounts';
 
 const TYPE_OF: Record<PhotoKey, string> = { driverlicensez: 'carLicense', driverlicensef: 'carLicensevice', carLicenseOther: 'carLicenseOther', road: 'taxiLicense' };
 
@@ -68,7 +76,7 @@ export function sysCarController(deps: SysCarDeps) {
   const today = deps.today ?? (() => todayText());
   const toast = (text: string, timeout = 1000) => deps.toast.show({ text, timeout });
   const alive = () => lifetime.alive;
-  const user = () => ({ id: String(ctx.user?.id ?? ''), name: String(ctx.user?.name ?? ''), mobile: String(ctx.user?.mobile ?? '') });
+  const user = () => ({ id: String(ctx.user?.id ?? ''), name: String(ctx.user?.name ?? ''), mobile: String(ctx.user?.mobile ?? ''), idCard: String(ctx.user?.idCard ?? '') });
 
   const state = reactive({
     form: freshForm(),
@@ -104,6 +112,11 @@ export function sysCarController(deps: SysCarDeps) {
     pendingOwner: undefined as Rec | undefined,
     accounts: [] as Rec[],
     pendingAccount: undefined as Rec | undefined,
+    /** The owner dialog edits an existing owner. */
+    ownerEdit: false,
+    payee: freshPayee(),
+    pages: { fleet: freshPageInfo(), drivers: freshPageInfo(), owners: freshPageInfo(), accounts: freshPageInfo() } as Record<PagedList, PageInfo>,
+    pageNum: ENUM_ROWS,
     search: '',
     authMap: {} as Rec,
     /** Set once the loads of an entry have settled the status. */
@@ -114,21 +127,39 @@ export function sysCarController(deps: SysCarDeps) {
   const viewTitle = computed(() => {
     const top = state.layers[state.layers.length - 1];
     if (!top) return FORM_TITLE;
-    return top === 'enum' ? ENUMS[state.enumKind].title : TITLES[top];
+    if (top === 'enum') return ENUMS[state.enumKind].title;
+    return TITLES[top] ?? owners.title(top) ?? FORM_TITLE;
   });
   const shownCars = computed(() => filterRows(state.carList, state.carName));
-  const shownEnum = computed(() => filterRows(state.enums[state.enumKind], state.unifyName));
-  const shownFleet = computed(() => filterRows(state.fleet, state.search));
-  const shownMembers = computed(() => filterRows(state.members, state.driverSearch));
-  const shownOwners = computed(() => filterRows(state.owners, state.search));
-  const shownAccounts = computed(() => filterRows(state.accounts, state.search));
+  const shownEnum = computed(() => filterRows(state.enums[state.enumKind], state.unifyName).slice(0, state.pageNum));
+  const shownFleet = computed(() => pageRows(filterRows(state.fleet, state.search), state.pages.fleet));
+  const shownMembers = computed(() => pageRows(filterRows(state.members, state.driverSearch), state.pages.drivers));
+  const shownOwners = computed(() => pageRows(filterRows(state.owners, state.search), state.pages.owners));
+  const shownAccounts = computed(() => pageRows(filterRows(state.accounts, state.search), state.pages.accounts));
+
+  /** The end of a paged chooser's list came into view: one more page, then a short pause. */
+  function loadMore(list: PagedList): void {
+    const page = state.pages[list];
+    const loaded = { fleet: state.fleet, drivers: state.members, owners: state.owners, accounts: state.accounts }[list].length;
+    if (!nextPage(page, loaded)) return;
+    page.isOnLoad = true;
+    lifetime.setTimeout(() => (page.isOnLoad = false), LOAD_MORE_PAUSE_MS);
+  }
+
+  function enumScrolled(): void {
+    state.pageNum += 10;
+  }
 
   const open = (layer: Layer) => state.layers.push(layer);
   const closeTop = () => state.layers.pop();
   const closeAll = () => (state.layers = []);
 
+  function resetPages(): void {
+    for (const list of Object.keys(state.pages) as PagedList[]) state.pages[list] = freshPageInfo();
+  }
+
   function resetForm(): void {
-    state.form = freshForm(state.projectId);
+    state.form = freshForm(state.projectId, today());
     state.status = '-1';
     state.isEdit = false;
     state.isTips = false;
@@ -143,6 +174,9 @@ export function sysCarController(deps: SysCarDeps) {
     state.pendingMember = undefined;
     state.pendingOwner = undefined;
     state.pendingAccount = undefined;
+    state.ownerEdit = false;
+    state.payee = freshPayee(user().id, state.projectId);
+    resetPages();
   }
 
   // ---- drafts -------------------------------------------------------------------------------
@@ -259,18 +293,28 @@ export function sysCarController(deps: SysCarDeps) {
     else await getCarAuthInfo();
   }
 
-  async function getCar(): Promise<void> {
+  /** Loads the workgroup's vehicles; true when the list answered. */
+  async function getCar(): Promise<boolean> {
     state.carList = [];
     const got = await post(http, '/dvk/projectBranch/getCarListByProjectId', { projectId: state.projectId }, true);
-    if (!alive() || !got.ok) return;
+    if (!alive() || !got.ok) return false;
     state.carList = (got.reply.rows ?? []) as typeof state.carList;
     state.pendingCar = state.form.licence.carNo ? state.carList.find((r) => r.carNo === state.form.licence.carNo) : undefined;
+    state.pages.fleet = freshPageInfo();
+    state.pages.drivers = freshPageInfo();
+    return true;
   }
 
   async function getUnify(kind: EnumKind): Promise<void> {
     const got = await post(http, ENUMS[kind].path, {}, true);
     if (!alive() || !got.ok) return;
     state.enums[kind] = (got.reply.rows ?? []) as EnumRow[];
+    // The chooser of this enumeration marks the row of the form's text, as it is when the reply comes.
+    if (state.enumKind === kind) {
+      const current = state.form.licence[ENUMS[kind].code];
+      const row = current ? state.enums[kind].find((r) => r.value === current) : undefined;
+      if (row) state.unifyItem = row;
+    }
   }
 
   const initApi = () => Promise.all((Object.keys(ENUMS) as EnumKind[]).map(getUnify));
@@ -294,7 +338,7 @@ export function sysCarController(deps: SysCarDeps) {
    * The status of the user's own vehicle: after both the authentication and the vehicle list
    * have answered, so a late list cannot turn a certified vehicle into an uncertified one.
    */
-  async function getCarStatus(cars: Promise<void>): Promise<void> {
+  async function getCarStatus(cars: Promise<boolean>): Promise<void> {
     const [got] = await Promise.all([post(http, '/brumMy/getUserAuthentication', { userId: user().id, projectId: state.projectId }, true), cars]);
     if (!alive() || !got.ok) return;
     const map = (got.reply.map ?? {}) as Rec;
@@ -334,9 +378,12 @@ export function sysCarController(deps: SysCarDeps) {
       state.form.owners.projectId = p.projectId;
       state.form.licence.carNo = p.branchName;
       void getCityInfo();
-      void getCar();
+      // The passed status only names the vehicle: what the screen allows comes from the server's list.
+      const listed = await getCar();
       await Promise.all([enums, members]);
-      await getInData(p.status);
+      if (!alive() || !listed) return;
+      const row = state.carList.find((r) => r.carNo === p.branchName);
+      await getInData(normaliseStatus(row?.carAuthStatus));
       return;
     }
     if (p.jumpPage === 'transportationCapacity' && normaliseStatus(p.status) === '-1') {
@@ -364,11 +411,12 @@ export function sysCarController(deps: SysCarDeps) {
 
   async function getSelectedCar(): Promise<void> {
     const row = state.pendingCar;
-    resetForm();
+    // Checked before the reset, so a confirm without a choice leaves the form as it was.
     if (!row || !row.carNo) {
       toast('请选择一个车辆');
       return;
     }
+    resetForm();
     void initApi();
     state.form.licence.carNo = row.carNo;
     state.status = normaliseStatus(row.carAuthStatus);
@@ -414,6 +462,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   function handShowUnify(kind: EnumKind): void {
     state.enumKind = kind;
+    state.pageNum = ENUM_ROWS;
     const e = ENUMS[kind];
     state.unifyItem = state.enums[kind].find((r) => r.value === state.form.licence[e.code]);
     open('enum');
@@ -431,6 +480,7 @@ export function sysCarController(deps: SysCarDeps) {
   function handShowSelectCarPeople(): void {
     state.carName = '';
     state.search = '';
+    state.pages.fleet = freshPageInfo();
     open('fleet');
     void getSysFleetCompanyList();
   }
@@ -460,6 +510,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   function handShowAddDrivers(): void {
     state.driverSearch = '';
+    state.pages.drivers = freshPageInfo();
     open('drivers');
     void getDriverList();
   }
@@ -490,49 +541,6 @@ export function sysCarController(deps: SysCarDeps) {
     state.newDriver = { name: '', mobile: '' };
     closeAll();
     saveDraft('driver');
-  }
-
-  async function handShowCarOwners(): Promise<void> {
-    state.search = '';
-    open('owners');
-    const got = await post(http, '/dvk/projectUser/getProjectUserList', { projectId: state.projectId }, true);
-    if (alive() && got.ok) {
-      state.owners = (got.reply.rows ?? []) as Rec[];
-      state.pendingOwner = state.owners.find((o) => String(o.userId) === state.form.information.ownId);
-    }
-  }
-
-  function handCarOwners(): void {
-    const o = state.pendingOwner;
-    if (!o) {
-      toast('请选择车主');
-      return;
-    }
-    Object.assign(state.form.information, { ownId: String(o.userId ?? ''), idCardName: String(o.name ?? ''), mobile: String(o.mobile ?? '') });
-    state.form.owners.sysBankId = String(o.sysBankId ?? '');
-    saveDraft('owner');
-    closeAll();
-  }
-
-  async function handShowAddCollection(): Promise<void> {
-    state.search = '';
-    open('accounts');
-    const got = await post(http, '/dvk/sysBank/getBankList', { projectId: state.projectId }, true);
-    if (alive() && got.ok) {
-      state.accounts = (got.reply.rows ?? []) as Rec[];
-      state.pendingAccount = state.accounts.find((a) => String(a.id) === state.form.information.collectionId);
-    }
-  }
-
-  function handCollection(): void {
-    const a = state.pendingAccount;
-    if (!a) {
-      toast('请选择收款账户');
-      return;
-    }
-    Object.assign(state.form.information, { collectionId: String(a.id ?? ''), collectionName: String(a.name ?? ''), collectionBankCardNo: String(a.bankCardNo ?? '') });
-    saveDraft('carBank');
-    closeAll();
   }
 
   // ---- photos ---------------------------------------------------------------------------------
@@ -585,6 +593,17 @@ export function sysCarController(deps: SysCarDeps) {
     energyTypes: () => state.enums.energy,
     carRow: (plate) => state.carList.find((r) => r.carNo === plate),
     includeCarNo: isIncludeCarNo,
+  });
+
+  const owners = carOwners({
+    state,
+    http,
+    toast: (text) => toast(text),
+    user,
+    alive,
+    today,
+    saveDraft,
+    readPhoto,
   });
 
   // ---- steps, submission, re-application -------------------------------------------------------
@@ -654,6 +673,7 @@ export function sysCarController(deps: SysCarDeps) {
     const top = state.layers[state.layers.length - 1];
     if (top) {
       if (top === 'enum') state.unifyName = '';
+      owners.onBack(top);
       state.layers.pop();
       const under = UNDER[top];
       if (under && state.layers[state.layers.length - 1] !== under) state.layers.push(under);
@@ -678,7 +698,7 @@ export function sysCarController(deps: SysCarDeps) {
     state, view, viewTitle, shownCars, shownEnum, shownFleet, shownMembers, shownOwners, shownAccounts,
     enter, leave, getInData, getCar, getSelectedCar, handShowSelectCar, handShowAddCar, handAddVehicle, isIncludeCarNo,
     handShowUnify, handUnify, handShowSelectCarPeople, handCarPeople, handAddCarPeople, handShowAddDrivers, handDrivers, handAddDriver,
-    handShowCarOwners, handCarOwners, handShowAddCollection, handCollection, open,
+    ...owners, open, loadMore, enumScrolled,
     photoArrived, deletePhoto, canDelete, offersOther, handNext, handBack, changeData, goBackIndex, lookInfo, toCheck,
     clickTips: () => (state.isTips = false),
     ownerRow, accountRow, driverRow, OTHER_PAGE_TEXT,

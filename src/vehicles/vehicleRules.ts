@@ -120,3 +120,41 @@ export function todayText(now: Date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
+
+/** Paging of a chooser's list: the first `pageRecordCount` × `pageIndex` matching rows show. */
+export interface PageInfo {
+  pageIndex: number;
+  pageRecordCount: number;
+  hasmore: boolean;
+  /** A load-more is under way; the next one is taken a moment later. */
+  isOnLoad: boolean;
+}
+
+export const PAGE_ROWS = 20;
+
+export function freshPageInfo(): PageInfo {
+  return { pageIndex: 1, pageRecordCount: PAGE_ROWS, hasmore: true, isOnLoad: false };
+}
+
+/** One more page of a list of `loaded` rows; false when nothing was added (busy or at the end). */
+export function nextPage(page: PageInfo, loaded: number): boolean {
+  if (page.isOnLoad || !page.hasmore) return false;
+  page.pageIndex += 1;
+  if (page.pageRecordCount * page.pageIndex > loaded) page.hasmore = false;
+  return true;
+}
+
+/** The rows a paged chooser shows. */
+export function pageRows<T>(rows: readonly T[], page: PageInfo): T[] {
+  return rows.slice(0, page.pageRecordCount * page.pageIndex);
+}
+
+/** An account row lacking any of these shows "信息不完整" and cannot be chosen. */
+export function isCompleteAccount(row: Record<string, unknown>): boolean {
+  return ['name', 'idCard', 'bankName', 'bankCardNo'].every((k) => row[k] !== undefined && row[k] !== null && String(row[k]).trim() !== '');
+}
+
+/** An owner row whose data the server marks incomplete cannot be chosen. */
+export function isCompleteOwner(row: Record<string, unknown>): boolean {
+  return row.full !== false && row.full !== 'false' && row.full !== 0;
+}

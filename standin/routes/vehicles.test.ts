@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REST_BASE, startStandin, type Standin } from '../server';
-import { md5Hex } from '../standinDb';
+import { md5Hex, tokenHash } from '../standinDb';
 import type { ServerReply } from '../restRoutes';
 import { VEHICLE_DEMO as V } from './vehicles';
 
@@ -73,5 +73,44 @@ describe('stand-in vehicle certification', () => {
     expect((await call('/sysCar/addSysFleetCompany', { projectId: P, company: '新车队' })).result).toBe(0);
     const companies = (await call('/sysCar/getSysFleetCompanyList')).rows as { company: string }[];
     expect(companies.map((c) => c.company)).toContain('新车队');
+  });
+
+  it('answers an owner by the posted owner id, taking the caller from the session, and masks numbers for a plain member', async () => {
+    const asAdmin = await call('/dvk/sysCarrier/getCarrierInfoByUserId', { userId: V.owner.userId });
+    expect(asAdmin.result).toBe(0);
+    expect(asAdmin.data).toMatchObject({ idCardName: V.owner.name, idCardNum: V.owner.idCard, sysBankId: V.carrierBank.id, carrierBank: { bankCardNo: V.carrierBank.bankCardNo } });
+
+    // A plain member of the workgroup who did not enter the owner.
+    const db = standin.db;
+    db.prepare("insert into users (id, mobile, name, auto_inc_id, password_hash, create_date) values ('u-vh-plain', '13700000009', '普通成员', 99009, 'x', '2024-01-01')").run();
+    db.prepare('insert into project_members (project_id, user_id, is_admin) values (?, ?, 0)').run(P, 'u-vh-plain');
+    db.prepare("insert into sessions (token_hash, user_id, created_at) values (?, 'u-vh-plain', '2024-01-01')").run(tokenHash('plain-token'));
+    const plain = await post('/dvk/sysCarrier/getCarrierInfoByUserId', { userId: V.owner.userId, token: 'plain-token', clientTime: '2024-05-01 08:00:00' });
+    expect(plain.result).toBe(0);
+    const data = plain.data as Record<string, any>;
+    expect(data.idCardNum).not.toContain(V.owner.idCard.slice(0, 10));
+    expect(data.idCardNum.endsWith(V.owner.idCard.slice(-4))).toBe(true);
+    expect(data.carrierBank.bankCardNo).not.toBe(V.carrierBank.bankCardNo);
+    // Without a session nobody is answered, whatever id is posted.
+    expect((await post('/dvk/sysCarrier/getCarrierInfoByUserId', { userId: V.owner.userId, token: 'f'.repeat(48) })).result).toBe(200);
+    // Another path still refuses a posted id that is not the caller's.
+    expect((await post('/dvk/projectBranch/getCarListByProjectId', { userId: V.owner.userId, token: 'plain-token', projectId: P })).result).toBe(200);
+  });
+
+  it('saves an account and an owner with it, edits the account, and gives the quick fill only for the own mobile', async () => {
+    const bank = await call('/dvk/sysBank/saveBankInfo', { projectId: P, name: '李车主', idCard: '330106199001011234', phone: '13912340000', bankName: '农业银行', bankCardNo: '6228000011112222', isPayeeEdit: 'false' });
+    expect(bank).toMatchObject({ result: 0, data: { name: '李车主', bankCardNo: '6228000011112222' } });
+    const bankId = String((bank.data as Record<string, unknown>).id);
+    expect((await call('/dvk/sysBank/saveBankInfo', { projectId: P, name: '李车主', idCard: 'x', phone: '12912340000', bankName: 'b', bankCardNo: '1' })).msg).toBe('手机号码格式不正确');
+    const edited = await call('/dvk/sysBank/saveBankInfo', { projectId: P, sysBankId: bankId, name: '李车主', idCard: '330106199001011234', phone: '13912340000', bankName: '农业银行杭州分行', bankCardNo: '6228000011113333', isPayeeEdit: 'true' });
+    expect(edited.data).toMatchObject({ id: bankId, bankCardNo: '6228000011113333' });
+    const owner = { projectId: P, userType: '2', mobile: '13912340000', idCardName: '李车主', idCardNum: '330106199001011234', address: '杭州', idCardStartDate: '2020-01-01', idCardEndDate: '2040-01-01', attachmentList: '[]' };
+    expect((await call('/dvk/sysCarrier/saveCarrierInfo', owner)).msg).toBe('请选择车主收款账户');
+    const saved = await call('/dvk/sysCarrier/saveCarrierInfo', { ...owner, sysBankId: bankId });
+    expect(saved.result).toBe(0);
+    const rows = (await call('/dvk/projectUser/getProjectUserList', { projectId: P })).rows as Record<string, unknown>[];
+    expect(rows.find((r) => r.userId === saved.data)).toMatchObject({ name: '李车主', full: true, sysBankId: bankId });
+    expect((await call('/dvk/sysDriver/getDriverInfoByPhone', { phone: standin.demo.mobile })).data).toMatchObject({ driverMobile: standin.demo.mobile });
+    expect((await call('/dvk/sysDriver/getDriverInfoByPhone', { phone: '13912340000' })).result).toBe(-1);
   });
 });

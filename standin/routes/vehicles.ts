@@ -7,6 +7,8 @@ import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 
 interface Route {
   open?: boolean;
+  /** A posted `userId` names the person asked about; the caller comes from the session token alone. */
+  subjectUserId?: boolean;
   handle(ctx: RouteContext): ServerReply;
 }
 
@@ -261,6 +263,95 @@ export const vehiclesRoutes: Record<string, Route> = {
         return { userId: r.user_id, name: b.idCardName, mobile: b.mobile, idCard: open ? b.idCardNum : hide(b.idCardNum), createDate: r.create_date, full, sysBankId: b.sysBankId };
       }),
     });
+  }),
+
+  '/dvk/sysCarrier/getCarrierInfoByUserId': {
+    subjectUserId: true,
+    handle: (ctx) => {
+      const subject = textField(ctx.fields, 'userId');
+      // The subject's owner record in a workgroup the caller belongs to; another person's ID and
+      // bank numbers only for those allowed to see them.
+      const rows = ctx.db
+        .prepare('select o.project_id, o.created_by, o.body, m.is_admin from vh_owners o join project_members m on m.project_id = o.project_id and m.user_id = ? where o.user_id = ? order by m.is_admin desc')
+        .all(ctx.userId, subject) as { project_id: string; created_by: string; body: string; is_admin: number }[];
+      const row = rows[0];
+      if (!row) return fail('未找到车主信息');
+      const b = parseJson<Record<string, unknown>>(row.body, {});
+      const open = subject === ctx.userId || mayReadPrivate(ctx, { is_admin: row.is_admin }, row.created_by);
+      const bank = typeof b.sysBankId === 'string' ? bankRow(ctx.db, b.sysBankId) : undefined;
+      return ok({
+        data: {
+          projectId: row.project_id, userType: b.userType, mobile: b.mobile, idCardName: b.idCardName, idCardNum: open ? b.idCardNum : hide(b.idCardNum),
+          address: b.address, sysBankId: b.sysBankId, idCardStartDate: b.idCardStartDate, idCardEndDate: b.idCardEndDate,
+          attachmentList: attachmentsAsRecord(b.attachmentList),
+          carrierBank: bank
+            ? { name: bank.name, idCard: open ? bank.idCard : hide(bank.idCard), phoneNo: bank.phoneNo, bankName: bank.bankName, bankCardNo: open ? bank.bankCardNo : hide(bank.bankCardNo) }
+            : undefined,
+        },
+      });
+    },
+  },
+
+  '/dvk/sysDriver/getDriverInfoByPhone': {
+    handle: (ctx) => {
+      const me = ctx.db.prepare('select name, mobile from users where id = ?').get(ctx.userId) as { name: string; mobile: string } | undefined;
+      // Only the caller's own driver data.
+      if (!me || textField(ctx.fields, 'phone') !== me.mobile) return fail('只能查询本人的司机信息');
+      const driver = (() => {
+        try {
+          const r = ctx.db.prepare('select certified, draft from driver_applications where user_id = ?').get(ctx.userId) as { certified: string; draft: string } | undefined;
+          return parseJson<Record<string, string>>(r?.certified || r?.draft, {});
+        } catch {
+          return {} as Record<string, string>;
+        }
+      })();
+      return ok({
+        data: {
+          driverMobile: me.mobile, driverName: driver.driverName || me.name, identifyId: driver.idCard, address: driver.address,
+          idCardStartDate: driver.driverIdCardStartDate, idCardEndDate: driver.driverIdCardEndDate,
+          attachmentMap: { idCard: driver.driverIdCardUrl ?? '', idCardReverse: driver.driverIdCardReverseUrl ?? '' },
+        },
+      });
+    },
+  },
+
+  '/dvk/sysCarrier/saveCarrierInfo': memberOnly((ctx, projectId) => {
+    const body = pick(ctx.fields, ['userType', 'mobile', 'idCardName', 'idCardNum', 'address', 'idCardStartDate', 'idCardEndDate', 'attachmentList', 'sysBankId']);
+    if (!/^1[3-9]\d{9}$/.test(body.mobile ?? '')) return fail('手机号码格式不正确');
+    if (!body.idCardName?.trim()) return fail('请输入姓名');
+    if (!/^(\d{15}|\d{17}[\dXx])$/.test(body.idCardNum ?? '')) return fail('身份证号格式不正确');
+    if (!body.sysBankId || !bankRow(ctx.db, body.sysBankId)) return fail('请选择车主收款账户');
+    // An owner is one person per workgroup, found by mobile; a new mobile is a new owner.
+    const found = ctx.db.prepare('select user_id, created_by, body from vh_owners where project_id = ?').all(projectId) as { user_id: string; created_by: string; body: string }[];
+    const same = found.find((r) => parseJson<Record<string, string>>(r.body, {}).mobile === body.mobile);
+    const user = ctx.db.prepare('select id from users where mobile = ?').get(body.mobile) as { id: string } | undefined;
+    const ownerId = same?.user_id ?? user?.id ?? `vh-o-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+    ctx.db
+      .prepare('insert into vh_owners (user_id, project_id, created_by, body, create_date) values (?, ?, ?, ?, ?) on conflict (user_id, project_id) do update set body = excluded.body')
+      .run(ownerId, projectId, same?.created_by ?? ctx.userId, JSON.stringify(body), serverDate());
+    // The reply's data is the owner's id itself.
+    return { result: 0, msg: '保存成功', data: ownerId } as unknown as ServerReply;
+  }),
+
+  '/dvk/sysBank/saveBankInfo': memberOnly((ctx, projectId) => {
+    const body = pick(ctx.fields, ['name', 'idCard', 'phone', 'bankName', 'bankCardNo', 'bankId', 'accountType', 'licenseUserId']);
+    if (!/^1[3-9]\d{9}$/.test(body.phone ?? '')) return fail('手机号码格式不正确');
+    for (const [k, msg] of [['name', '请输入开户人姓名'], ['idCard', '请输入开户人身份证号'], ['bankName', '请输入开户银行'], ['bankCardNo', '请输入开户银行卡号']] as const) {
+      if (!body[k]?.trim()) return fail(msg);
+    }
+    const stored = { name: body.name, idCard: body.idCard, phoneNo: body.phone, bankName: body.bankName, bankCardNo: body.bankCardNo, bankId: body.bankId ?? '', accountType: body.accountType || 'personal', licenseUserId: body.licenseUserId || ctx.userId };
+    const editId = textField(ctx.fields, 'sysBankId');
+    if (editId) {
+      const row = ctx.db.prepare('select project_id, created_by from vh_banks where id = ?').get(editId) as { project_id: string; created_by: string } | undefined;
+      if (!row || row.project_id !== projectId) return fail('未找到该收款账户');
+      const m = member(ctx, projectId)!;
+      if (!mayReadPrivate(ctx, m, row.created_by)) return fail('没有修改该收款账户的权限');
+      ctx.db.prepare('update vh_banks set body = ? where id = ?').run(JSON.stringify(stored), editId);
+      return { result: 0, msg: '保存成功', data: { id: editId, name: stored.name, bankCardNo: stored.bankCardNo } };
+    }
+    const id = `vh-bank-${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+    ctx.db.prepare('insert into vh_banks (id, project_id, created_by, body, create_date) values (?, ?, ?, ?, ?)').run(id, projectId, ctx.userId, JSON.stringify(stored), serverDate());
+    return { result: 0, msg: '保存成功', data: { id, name: stored.name, bankCardNo: stored.bankCardNo } };
   }),
 
   '/dvk/sysBank/getBankList': memberOnly((ctx, projectId, m) => {

@@ -30,6 +30,12 @@ export const WEIGHBRIDGE_DEMO = {
   vehicle: '浙A93001',
   /** What the demo truck weighs on the bridge. */
   truckKg: 25000,
+  /** The yard's customers (unloading points) at its loading point. */
+  checkItems: [
+    { id: 'wb9301-c1', name: '城东搅拌站', custName: '城东建材', address: '杭州市上城区' },
+    { id: 'wb9301-c2', name: '滨江工地', custName: '滨江建设', address: '杭州市滨江区' },
+  ],
+  materials: ['石子', '机制砂'],
 } as const;
 
 // A plain refusal: a no-right code would send the app to another screen.
@@ -299,7 +305,7 @@ export function seedWeighbridge(db: StandinDatabase): void {
     db.prepare(
       `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, cust_system_name,
          open_transport_service, open_carrier_service, project_param) values (?, ?, 'A09', 'earthwork', '杭州市', 'WB1', 9301, ?, '演示运输公司', 0, 0, ?)`,
-    ).run(d.projectId, d.projectName, DEMO.userId, JSON.stringify({ openConfirmWeightMode: 'true', isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', isTicketShowLogo: 'false' }));
+    ).run(d.projectId, d.projectName, DEMO.userId, JSON.stringify({ openConfirmWeightMode: 'true', isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', isTicketShowLogo: 'false', isRegisterMaterial: 'true', isVoiceAndShowCurTimeWeightForAddInspection: 'true' }));
     db.prepare(
       `insert into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post)
        values (?, ?, 1, '1', 'g1', '管理组', ?, 'admin', 'manager')`,
@@ -319,6 +325,21 @@ export function seedWeighbridge(db: StandinDatabase): void {
       device.run(d.projectId, b.serialno, 'weight', d.subItemCode, d.subItemName, b.value7);
       bridge.run(d.projectId, b.serialno, b.licValues2, b.reader, 'cycle', d.truckKg);
     }
+    // The yard's own truck, customers and materials, so its weighbridge form can be filled in.
+    db.prepare('insert into branches (id, project_id, branch_code, name, branch_type, user_branch_code, update_date) values (?, ?, ?, ?, ?, ?, ?)').run(
+      `${d.projectId}-b1`,
+      d.projectId,
+      'WB-B01',
+      d.vehicle,
+      '31',
+      '',
+      serverDate(),
+    );
+    const checkItem = db.prepare('insert into check_lists (id, project_id, sub_item_code, name, cust_name, address, update_date) values (?, ?, ?, ?, ?, ?, ?)');
+    for (const c of d.checkItems) checkItem.run(c.id, d.projectId, d.subItemCode, c.name, c.custName, c.address, serverDate());
+    db.exec('create table if not exists msg_user_define_types (project_id text not null, record_type text not null, code text not null, name text not null, sort integer not null)');
+    const material = db.prepare('insert into msg_user_define_types (project_id, record_type, code, name, sort) values (?, ?, ?, ?, ?)');
+    d.materials.forEach((m, i) => material.run(d.projectId, 'material_type', m, m, i));
   });
   run();
 }

@@ -7,7 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/documentOcr';
-import { checkIdcard } from '../mydetails/checkIdcard';
+import { checkIdcard } from '../../core/helpers/checkIdcard';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';

@@ -11,7 +11,7 @@ import type { PrinterBitmap, PrintServiceForShell } from '../../printing/contrac
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { checkIdcard } from './checkIdcard';
+import { checkIdcard } from '../../core/helpers/checkIdcard';
 
 export const STORAGE_NOTICE = '应用程序请求访问【存储权限】，用于图片保存与资料本地保存';
 export const CANCEL_QUESTION = '您正在申请注销此账号。注销成功后，此账号将无法使用且不可恢复，此账号下的所有数据也将被删除!您确定要继续注销账户吗?';

@@ -11,21 +11,28 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import { shiftWindow } from '../../store/offline/detailPaths';
-import { shiftSums } from '../records/batchPrint';
-import { stepAt, stepDisplayOf, stepPhotos } from '../records/activityDisplay';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
+import { cachedBaseData } from './baseDataCache';
+import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
+import { BATCH_TEXTS, MAX_RUN, shiftSums } from '../records/batchPrint';
+import { DEFAULT_PHOTO_STEP, photosPerStep, stepAt, stepMinutes, stepPhotos } from '../records/activityDisplay';
 import { endPickHours, slotTimeFromSeconds } from './offlineValues';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
 import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
+import { POSITION_MISSING } from './offlineSave';
+import type { FormLocation } from '../newCheck/newCheckCore';
+import { formatDate } from '../../core/dates/format';
 
 export interface OfflineDetailDeps {
   ctx: AppContext;
   toast: ToastService;
   popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
+  navigation: Pick<Navigation, 'go'> & Partial<Pick<Navigation, 'goBack' | 'historyLength'>>;
   lifetime: Lifetime;
   params: Record<string, string | undefined>;
   localQuery: OfflineDBService['local_query'];
-  offlinePrint: () => Promise<{ checkPrintInspectionTicket(id: string, plate?: string, hasPhoto?: boolean): void }>;
+  offlinePrint: () => Promise<{ checkPrintInspectionTicket(id: string, plate?: string, hasPhoto?: boolean): void; idle?(): Promise<void> }>;
   /** The online print service: the merged shift ticket of a machine's day goes through it. */
   printing?: () => Promise<{ jobs: { printS(record: Rec): void } }>;
   signature: SignatureController;
@@ -34,7 +41,18 @@ export interface OfflineDetailDeps {
   /** The machine camera's playback; absent on a phone without its plug-ins. */
   video?: { sendAppLoginInfo(json: string): Promise<boolean>; openVideoPlayback(options: { queryStartTime: string; camLocation: string }): Promise<boolean> };
   log?: (line: string) => void;
+  /** The phone's position service. */
+  location?: () => Promise<FormLocation>;
+  /** Where the copies bar keeps the print settings. */
+  storage?: Pick<LocalStorage, 'set' | 'get'>;
 }
+
+/** The fee sheet reads its point from the server: said instead of opening an empty sheet. */
+export const FREIGHT_OFFLINE = '当前网络不通, 无法查看运距运费';
+/** The first ticket code of a batch re-print is not among the records kept on this phone. */
+export const BATCH_NO_START = '本机没有该起始小票号的离线记录';
+
+const PICTURE = /^(jpeg|jpg|bmp|png|gif)$/i;
 
 const on = (p: Rec | undefined, name: string) => p?.[name] === 'true';
 
@@ -64,6 +82,19 @@ export function withValuesOnTop(row: Rec): Rec {
 /** " HH:mm" of a photo's reading time, as the marker and the playback start take it. */
 const clockOf = (photo: Rec | undefined) => String(photo?.createDate ?? '').slice(10, 16);
 
+/** A workgroup parameter read as a whole number, as the screen reads it once when it is built. */
+const whole = (v: unknown): number | undefined => {
+  const n = parseInt(String(v ?? ''), 10);
+  return Number.isFinite(n) ? n : undefined;
+};
+
+/** The queued records of a batch re-print: from the first code on, in code order. */
+export function batchRun(rows: Rec[], startCode: string, qty: number): Rec[] | undefined {
+  const sorted = [...rows].sort((a, b) => String(a.inspectionCode ?? '').localeCompare(String(b.inspectionCode ?? '')));
+  const at = sorted.findIndex((r) => String(r.inspectionCode ?? '') === startCode);
+  return at < 0 ? undefined : sorted.slice(at, at + qty);
+}
+
 export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   const { ctx, lifetime, params } = deps;
   const log = deps.log ?? ((line: string) => console.log(line));
@@ -85,7 +116,25 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     showListPhoto: [] as Rec[],
     /** The activity bar of a recorded A06 shift: its step states and the step under the marker. */
     step: undefined as { showValue: string; currentStep: number; lastStep: number; currentDate: string } | undefined,
+    /** The step headers carry their colour (a moment after the record is read). */
+    headersColoured: false,
+    /** The read-only distance-and-freight sheet of the unloading point. */
+    configProjectChecklist: {} as ProjectChecklistConfig,
+    /** The copies bar (A09 with two-stage confirmation) is open. */
+    showSetting: false,
+    /** The batch re-print dialog (A09): its first ticket code and count. */
+    batch: { dialog: false, startInspectionCode: '', printQty: '', running: false },
+    /** The confirmation photos: pictures bound to the first check row. */
+    photoURL: [] as Rec[],
+    /** The unloading point and machine pickers of a record awaiting confirmation. */
+    configCheckList: {} as pickerConfig,
+    configMachine: {} as pickerConfig,
   });
+  // Photos per step before the record's own step is known: the workgroup's, read once here.
+  const firstPhotoStep = photosPerStep(whole(param().showInterval) ?? 10, whole(param().autoPictureInterval));
+  let readSeq = 0;
+  /** The screen's position, asked for once when it is built. */
+  const position: Rec = {};
   let upImage: UpImage | undefined;
   // The record shown: the opening one, then the one browsing moved to.
   let currentId = params.inspectionId;
@@ -107,6 +156,8 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       postFun: (r: PhotoResult) => {
         state.imageList = r.imageList;
         upImage = r.upImage;
+        // Stored at once: leaving the screen keeps a photo taken here.
+        storePhotos();
       },
     } as RecordPhotoConfig;
   }
@@ -116,9 +167,10 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     upImage = undefined;
     state.configTakePhoto = photoConfig();
     let found = false;
+    const seq = ++readSeq;
     await deps.localQuery('/brumInspection/getInspectionList', { inspectionId: currentId, projectId: ctx.currentProject?.projectId }, (reply) => {
       const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
-      if (!lifetime.alive || rows.length === 0) return;
+      if (!lifetime.alive || rows.length === 0 || seq !== readSeq) return;
       found = true;
       const d: Rec = { ...rows[0], inspectionStatus: rows[0].inspectionStatusCode };
       state.checkDetail = d;
@@ -132,27 +184,143 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
         if (isGiven(v[k]) && Number.isFinite(Number(v[k]))) v[k] = Number(v[k]);
       }
       if (row0() && row0()!.isReceiveTicket === undefined) row0()!.isReceiveTicket = 0;
-      activity(d, photos.filter((p) => p.attachmentTypeCode !== 'signature'));
+      activity(d, photos.filter((p) => p.attachmentTypeCode !== 'signature'), seq);
       if (confirmMode()) confirmCalculation(type(), d.recordType, v);
+      setProjectCheckList();
+      setPickers();
     });
     if (lifetime.alive) state.missing = !found;
+    if (found && seq === readSeq) await readConfirmPhotos(seq);
   }
 
-  /** The step display of an A06 record with photos, its bar drawn from the first row's `value20`. */
-  function activity(d: Rec, photos: Rec[]): void {
+  /**
+   * The step display of an A06 record with photos. The strip starts with the workgroup's photos
+   * per step; once the headers are coloured the step follows the record's own minutes. The bar
+   * itself is drawn from the first row's `value20`, and only when there is one.
+   */
+  function activity(d: Rec, photos: Rec[], seq: number): void {
     state.photos = photos;
     state.step = undefined;
+    state.headersColoured = false;
+    if (type() !== 'A06' || photos.length === 0) {
+      state.photoStep = DEFAULT_PHOTO_STEP;
+      state.showListPhoto = photos;
+      return;
+    }
     const list = Array.isArray(d.list) ? (d.list as Rec[]) : [];
-    const display = stepDisplayOf(type(), d, list[0], photos, param());
-    state.photoStep = display?.photoStep ?? 9;
+    const v = ((list[0]?.inspectionActualModel ?? list[0]?.inspectionActual) ?? {}) as Rec;
+    state.photoStep = firstPhotoStep;
     state.showListPhoto = stepPhotos(photos, 0, state.photoStep);
-    if (display) state.step = { showValue: display.showValue, currentStep: 0, lastStep: 0, currentDate: clockOf(photos[0]) };
+    state.step = { showValue: isGiven(v.value20) ? String(v.value20) : '', currentStep: 0, lastStep: 0, currentDate: clockOf(photos[0]) };
+    lifetime.setTimeout(() => {
+      if (seq !== readSeq || !state.step) return;
+      state.photoStep = photosPerStep(stepMinutes(v.value19, param().showInterval), param().autoPictureInterval);
+      state.showListPhoto = stepPhotos(photos, state.step.currentStep, state.photoStep);
+      state.headersColoured = true;
+    }, 100);
+  }
+
+  async function readConfirmPhotos(seq: number): Promise<void> {
+    state.photoURL = [];
+    const id = row0()?.id;
+    if (!isGiven(id)) return;
+    await deps.localQuery('/PictureService/getAttachmentList', { recordId: id, projectId: ctx.currentProject?.projectId }, (reply) => {
+      if (!lifetime.alive || seq !== readSeq) return;
+      const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
+      state.photoURL = rows.filter((r) => PICTURE.test(String(r.suffixName ?? '')) && r.attachmentTypeCode !== 'signature');
+    });
+  }
+
+  /** The unloading point's distance and freight, read-only, keyed by the record's points. */
+  function setProjectCheckList(): void {
+    const d = state.checkDetail;
+    const r = row0();
+    state.configProjectChecklist = {
+      title: '运距运费',
+      data: {
+        checkItemId: String(d.checkItemId ?? r?.checkItemId ?? ''),
+        checkItemName: String(r?.checkItemName ?? d.checkItemName ?? ''),
+        subItemName: d.subItemName as string | undefined,
+        subItemCode: d.subItemCode as string | undefined,
+        material: d.material,
+        readOnly: true,
+      },
+    };
+  }
+
+  const base = (): Rec => (deps.storage ? cachedBaseData(ctx, deps.storage) : (ctx.baseData ?? {}));
+
+  /** The pickers over the cached lists: unloading points of the record's loading point, machines. */
+  function setPickers(): void {
+    const subItemCode = String(state.checkDetail.subItemCode ?? '');
+    const points = Array.isArray(base().projectCheckList) ? (base().projectCheckList as Rec[]) : [];
+    state.configCheckList = {
+      type: 'data',
+      urlName: '/brumInspection/getProjectCheckList',
+      isOpenLoad: true,
+      title: '卸点调整',
+      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
+      data: { parentId: '0', projectId: ctx.currentProject?.projectId, subItemCode, branchType: 'checkList', list: subItemCode ? points.filter((p) => !p.subItemCode || p.subItemCode === subItemCode) : points },
+      postFun: (r: pickerResult) => chooseCheckItem(r),
+    };
+    state.configMachine = {
+      type: 'data',
+      urlName: '/brumProject/getProjectBranchList',
+      isOpenLoad: true,
+      title: word('machine', '机械'),
+      data: { parentId: '', projectId: ctx.currentProject?.projectId, branchType: 'machine', list: Array.isArray(base().machineList) ? (base().machineList as Rec[]) : [] },
+      postFun: (r: pickerResult) => chooseMachine(r),
+    };
+  }
+
+  function chooseCheckItem(r: pickerResult): void {
+    const row = row0();
+    if (!r?.name || !row) return;
+    Object.assign(row, { checkItemId: r.code, checkItemName: r.name });
+    setProjectCheckList();
+    if (!r.isNew) return;
+    const d = state.checkDetail;
+    void deps.localQuery('/brumInspection/saveProjectCheckList', {
+      checkItemName: r.name,
+      rangeName: '',
+      subItemId: d.subItemId ?? d.subItemCode,
+      subItemCode: d.subItemCode,
+      subItemName: d.subItemName,
+      inspectionType: 'daily',
+      projectId: ctx.currentProject?.projectId,
+      checkItemType: '1',
+      userId: ctx.user?.id,
+    });
+  }
+
+  function chooseMachine(r: pickerResult): void {
+    const row = row0();
+    if (!r?.name || !row) return;
+    Object.assign(row, { machineCode: r.code, machineName: r.name });
+    if (Array.isArray(r.CheckBranchs) && r.CheckBranchs.length > 0) {
+      const copy = r.CheckBranchs.map((x) => ({ ...x }));
+      base().machineList = copy;
+      if (state.configMachine.data) state.configMachine.data.list = copy;
+    }
+  }
+
+  /**
+   * A tap on the fee sheet, before the sheet reads its configuration. Without a network the
+   * sheet's server read cannot answer: the user is told so and the sheet stays shut.
+   */
+  function freightTap(): void {
+    setProjectCheckList();
+    const net = ctx.netWorkStatus;
+    if (net?.state !== 'none' && net?.isOffline !== true) return;
+    const data = state.configProjectChecklist.data!;
+    if (data.checkItemName) deps.toast.show({ text: FREIGHT_OFFLINE, timeout: 2000 });
+    data.checkItemName = '';
   }
 
   /** The bar was scrolled: the strip follows the step under the marker. */
   function scrollPhoto(scrolled: number): void {
     const step = state.step;
-    if (!step) return;
+    if (!step || !step.showValue) return;
     const current = stepAt(scrolled);
     step.currentStep = current;
     if (current === step.lastStep) return;
@@ -161,6 +329,64 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (current * state.photoStep >= state.photos.length) return;
     step.currentDate = clockOf(state.photos[current * state.photoStep]);
     state.showListPhoto = stepPhotos(state.photos, current, state.photoStep);
+  }
+
+  /** The record the photos of this screen belong to, and their watermark. */
+  function storePhotos(): void {
+    if (!upImage) return;
+    const d = state.checkDetail;
+    const toRecord = !confirmMode() && status() !== '0';
+    const target = String(toRecord ? currentId : (row0()?.id ?? currentId));
+    const at = formatDate(new Date(deps.now?.() ?? Date.now()), 'yyyy/MM/dd HH:mm:ss');
+    upImage(target, { ...d, address: position.address, checkDate: at, detailData: { checkItemName: d.checkItemName } });
+  }
+
+  /** One position, written into the screen (and the first check row, when asked by a save). */
+  function locate(into?: Rec): void {
+    if (!deps.location) return;
+    void deps
+      .location()
+      .then((location) =>
+        location.requestLocationAccuracy(() =>
+          location.doGetLocation(
+            (lng, lat, _province, _city, district, address) => {
+              if (!lifetime.alive) return;
+              Object.assign(position, { longitude: lng, latitude: lat, address, district });
+              if (into) Object.assign(into, { longitude: lng, latitude: lat, address, district });
+            },
+            (error) => log(`offline detail position failed: ${JSON.stringify(error)}`),
+            { timeout: 5000 },
+          ),
+        ),
+      )
+      .catch((error: unknown) => log(`offline detail position failed: ${String(error)}`));
+  }
+
+  function opening(): void {
+    const p = ctx.currentProject?.projectParam;
+    if (p && p.isAutoGetLocation === undefined) p.isAutoGetLocation = 'true';
+    if (param().isAutoGetLocation === 'true') locate();
+  }
+  opening();
+
+  /** The position test of a completion: true to go on; a missing fix is asked for again. */
+  async function positionPasses(row: Rec): Promise<boolean> {
+    if (!on(param(), 'isConfirmCheckPosition')) return true;
+    if (!(num(row.longitude) >= 0.1)) {
+      deps.toast.show({ text: POSITION_MISSING, timeout: 1000 });
+      locate(row);
+      return false;
+    }
+    let passed = false;
+    let answered = false;
+    await deps.localQuery(
+      '/brumInspection/checkLocation',
+      { projectId: ctx.currentProject?.projectId, code: row.checkItemId, type: 'check', latitude: row.latitude, longitude: row.longitude },
+      () => ((passed = true), (answered = true)),
+      () => (answered = true),
+    );
+    if (!answered) log('offline detail: position check got no answer');
+    return passed;
   }
 
   function recalc(): void {
@@ -245,8 +471,11 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       if (refusal) return void deps.toast.show({ text: refusal, timeout: 3000 });
       if (type() === 'A06' && confirmMode() && num(actual().value10) > 200) deps.toast.show({ text: '数量不合理, 请检查一下是否输入有误.', timeout: 3000 });
       const r = row0();
-      if (r) r.inspectionActual = actual();
-      if (upImage) upImage(String(r?.id ?? currentId), { ...state.checkDetail, detailData: { checkItemName: state.checkDetail.checkItemName } });
+      if (r) {
+        r.inspectionActual = actual();
+        for (const k of ['longitude', 'latitude', 'address'] as const) r[k] = position[k];
+        if (!(await positionPasses(r))) return;
+      }
       await keepSignature();
       const ok = await update({ remark: '', detailData: JSON.stringify(state.detailRowsDatas), inspectionStatus: '1' });
       if (!ok) return;
@@ -372,6 +601,106 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     return true;
   }
 
+  const isAdmin = () => {
+    const p = ctx.currentProject ?? {};
+    return p.isMyProject === true || p.isMyProject === 'true' || Number(p.isMyProject) === 1;
+  };
+
+  /** Which footer buttons and menu entries the record shows. */
+  function controls() {
+    const t = type();
+    const st = status();
+    const c = confirmMode();
+    const mayConfirm = isAdmin() || param().notCanConfirmForNotConfirmPerson !== 'true' || ctx.currentProject?.post === 'confirm';
+    return {
+      save: !c || st !== '0' || t === 'A06',
+      confirm: c && st === '0' && t !== 'A09' && t !== 'A06' && mayConfirm,
+      exitConfirm: c && st === '0' && t === 'A09',
+      copies: c && t === 'A09',
+      menu: st !== '9',
+      cancel: t !== 'B15',
+      reRegister: t === 'A09' || t === 'B10',
+      batchPrint: t === 'A09' && isAdmin(),
+      shiftTicket: t === 'A06',
+    };
+  }
+
+  /** The copies button: "不打印" while automatic printing is off, else the copies and "联". */
+  const copiesText = () => (Number(ctx.printSetting?.isAutoPrint) === 0 ? '不打印' : `${String(ctx.printSetting?.printCopy ?? '')}联`);
+
+  function choosePrintSetting(): void {
+    state.showSetting = !state.showSetting;
+  }
+
+  /** "2联" to "2联3联4联": that many copies, printed automatically, kept on the phone. */
+  function saveCopies(copies: 2 | 3 | 4): void {
+    Object.assign(ctx.printSetting, { printCopy: copies, isAutoPrint: 1 });
+    deps.storage?.set('printSetting', ctx.printSetting);
+    state.showSetting = false;
+  }
+
+  /** "批量重打印小票" (A09): a run of this phone's tickets from a first code. */
+  function openBatch(closeMenu: () => void = () => undefined): void {
+    closeMenu();
+    state.batch.startInspectionCode = String(state.checkDetail.inspectionCode ?? '');
+    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: '当前工作组配置不允许重打印小票。', timeout: 1000 });
+    state.batch.printQty = '';
+    state.batch.dialog = true;
+  }
+
+  /**
+   * "确定" of the batch dialog. The run is the queued records from the first code on, in code
+   * order, printed one after another by the offline print service.
+   */
+  async function confirmBatch(): Promise<void> {
+    const b = state.batch;
+    b.dialog = false;
+    const start = b.startInspectionCode.trim().slice(0, 17);
+    const qtyText = String(b.printQty ?? '').trim();
+    const qty = /^\d{1,4}$/.test(qtyText) ? Number(qtyText) : 0;
+    if (!start) return void deps.toast.show({ text: BATCH_TEXTS.noStart, timeout: 1000 });
+    if (!qty) return void deps.toast.show({ text: BATCH_TEXTS.noQty, timeout: 1000 });
+    if (b.running) return;
+    let rows: Rec[] = [];
+    await deps.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
+      if (Array.isArray(reply.rows)) rows = reply.rows as Rec[];
+    });
+    if (!lifetime.alive) return;
+    const run = batchRun(rows, start, qty);
+    if (!run) return void deps.toast.show({ text: BATCH_NO_START, timeout: 2000 });
+    deps.toast.show({ text: BATCH_TEXTS.checked, timeout: 1000 });
+    b.running = true;
+    try {
+      const printer = await deps.offlinePrint();
+      for (const r of run.slice(0, MAX_RUN)) {
+        if (!lifetime.alive) return;
+        printer.checkPrintInspectionTicket(String(r.inspectionId ?? ''), String(r.branchName ?? ''));
+        // One ticket's copies are out before the next ticket starts.
+        await printer.idle?.();
+      }
+      if (!lifetime.alive) return;
+      if (run.length > MAX_RUN) deps.toast.show({ text: BATCH_TEXTS.tooMany, timeout: 3000 });
+      else deps.toast.show({ text: BATCH_TEXTS.done, timeout: 1000 });
+    } catch (err) {
+      log(`offline batch re-print failed: ${String(err)}`);
+    } finally {
+      b.running = false;
+    }
+  }
+
+  /** "离线": one screen back; with nothing to go back to, the order hall. */
+  function backLabel(): void {
+    const nav = deps.navigation;
+    if (nav.goBack && (nav.historyLength?.() ?? 0) > 1) nav.goBack();
+    else void nav.go('app.releaseOrderHall');
+  }
+
+  /** The back arrow: to the to-do list when opened from it, else the offline list. */
+  function back(): void {
+    if (params.doList === 'true') return void deps.navigation.go('toDoList');
+    void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });
+  }
+
   /** The list rows the detail was opened from, and its place in them. */
   const listRows = (): Rec[] | undefined => {
     const rows = ctx.func.checkController?.InspectionLists;
@@ -418,5 +747,5 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (index >= rows.length - 1) hasmore = false;
   }
 
-  return { state, read, recalc, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

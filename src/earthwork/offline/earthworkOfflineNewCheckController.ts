@@ -24,6 +24,8 @@ import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_T
 
 export const OFFLINE_LIST = 'earthworkOfflineCheck';
 export const PAGE_ROWS = 20;
+/** Rows filtered at a time, so a key-up stops walking once the pages shown are full. */
+const FILTER_CHUNK = 200;
 export const NEED_ADMIN = '本工作组设置需要管理员才能添加';
 export const SAVE_FAILED = '保存失败';
 
@@ -99,12 +101,21 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     /** The time picker on show: its kind, row and starting seconds. */
     timePick: undefined as { kind: TimePickKind; index: number; seconds: number } | undefined,
     datePick: false,
+    /** Bumped after a change made to the plain rows at once (thousands of cached points). */
+    rowsTick: 0,
   });
   let upImage: UpImage | undefined;
   let deletePhoto: ((index: number) => void) | undefined;
 
   const form = () => state.newCheck;
   const rows = () => state.data.TemplateCheckLists;
+  /** The plain rows, for walks over the whole list that should not go through the proxies. */
+  const plainRows = () => toRaw(state.data.TemplateCheckLists) as CheckListRow[];
+  /** The rows as the views draw them: read here, they follow changes made to the plain rows. */
+  const listedRows = (): CheckListRow[] => {
+    void state.rowsTick;
+    return rows();
+  };
   const later = (ms: number, fn: () => void) => {
     const g = generation;
     lifetime.setTimeout(() => {
@@ -221,21 +232,27 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   }
 
   /** Shapes the cached list in place and puts the remembered row first. */
-  function dealWithCheckListData(list: CheckListRow[] | undefined): void {
-    if (!Array.isArray(list)) return;
+  function dealWithCheckListData(given: CheckListRow[] | undefined): void {
+    if (!Array.isArray(given)) return;
+    // Shaped on the plain rows, then drawn once: through the proxies each of thousands of rows
+    // would be tracked and redrawn field by field.
+    const list = toRaw(given);
     const t = type();
     const lastName = remembered().LastCheckItemName;
     let chosen = -1;
+    const naming: Promise<void>[] = [];
     list.forEach((row, i) => {
       Object.assign(row, { isPass: false, checkResult: '', problemId: '', isNG: false, zIndexs: i });
       const km = /^\d+/.exec(String(row.value3 ?? ''));
       row.value3 = km ? Number(km[0]) : '';
       if (!isGiven(row.pinyin) && isGiven(row.checkItemName)) {
-        void deps.pinyin.initials(String(row.checkItemName)).then(
-          (p) => {
-            if (!isGiven(row.pinyin)) row.pinyin = p;
-          },
-          () => undefined,
+        naming.push(
+          deps.pinyin.initials(String(row.checkItemName)).then(
+            (p) => {
+              if (!isGiven(row.pinyin)) row.pinyin = p;
+            },
+            () => undefined,
+          ),
         );
       }
       row.inspectionActual = offlineInitialActual(t, form(), remembered());
@@ -251,7 +268,10 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       const [row] = list.splice(chosen, 1);
       list.unshift(row);
     }
-    state.data.TemplateCheckLists = list;
+    state.data.TemplateCheckLists = given;
+    state.rowsTick += 1;
+    // The letters search the rows once their initials are in.
+    if (naming.length > 0) void Promise.all(naming).then(() => (state.rowsTick += 1));
     state.currentRow = chosen >= 0 ? 0 : state.currentRow;
     state.PageIndex = 1;
     if (t === 'A01' && list.length > 0) {
@@ -266,15 +286,21 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   /** The rows on show: those the filter matches, up to the pages shown. */
   function visibleRows(): CheckListRow[] {
     const text = isGiven(form().filterTextForPress) ? form().filterTextForPress : form().filterText;
-    const list = rows();
+    const list = listedRows();
     const limit = state.PageIndex * PAGE_ROWS;
-    if (!isGiven(text)) return list.slice(0, limit);
-    // Thousands of cached points per key-up: the plain rows are walked, and only the rows shown
-    // come back as the form's own (reactive) rows. Rows added or removed still count (`length`).
+    // Thousands of cached points per key-up: the plain rows are walked, only until the pages
+    // shown are full, and only the rows shown come back as the form's own (reactive) rows.
+    // Rows added or removed still count (`length`).
     void list.length;
-    return filterCheckItems(toRaw(list), text)
-      .slice(0, limit)
-      .map((row) => reactive(row) as CheckListRow);
+    const plain = toRaw(list);
+    let found: CheckListRow[];
+    if (!isGiven(text)) found = plain.slice(0, limit);
+    else {
+      found = [];
+      for (let at = 0; at < plain.length && found.length < limit; at += FILTER_CHUNK) found.push(...filterCheckItems(plain.slice(at, at + FILTER_CHUNK), text));
+      found.length = Math.min(found.length, limit);
+    }
+    return found.map((row) => reactive(row) as CheckListRow);
   }
 
   function clearRow(row: CheckListRow): void {
@@ -285,7 +311,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   }
 
   function checkTheName(name: string): void {
-    for (const row of rows()) {
+    for (const row of plainRows()) {
       if (row.checkItemName !== name) clearRow(row);
       else {
         row.isPass = true;
@@ -294,12 +320,14 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
         if (type() === 'A03' && row.inspectionActual) a03Fee(row.inspectionActual);
       }
     }
+    state.rowsTick += 1;
   }
 
   function checkThis(index: number): void {
-    rows().forEach((row, i) => {
+    plainRows().forEach((row, i) => {
       if (i !== index) clearRow(row);
     });
+    state.rowsTick += 1;
     const row = rows()[index];
     if (!row) return;
     row.isPass = true;
@@ -737,6 +765,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     init,
     getmyCheckList,
     dealWithCheckListData,
+    listedRows,
     visibleRows,
     checkTheName,
     checkThis,

@@ -102,7 +102,7 @@ describe('offlineConfirmController', () => {
 describe('earthworkOfflineCheckDetailController', () => {
   const played: { queryStartTime: string; camLocation: string }[] = [];
   const video = { sendAppLoginInfo: async () => true, openVideoPlayback: async (o: { queryStartTime: string; camLocation: string }) => played.push(o) > 0 };
-  async function detailOf(bench: OfflineTestBench, id: string) {
+  async function detailOf(bench: OfflineTestBench, id: string, extra: Partial<Parameters<typeof earthworkOfflineCheckDetailController>[0]> = {}) {
     const toast = new FakeToast();
     const nav = new FakeNavigation();
     const prints: string[] = [];
@@ -116,12 +116,14 @@ describe('earthworkOfflineCheckDetailController', () => {
       lifetime: new Lifetime(),
       params: { inspectionId: id, para: 'check', appliName: '土方', index: '0' },
       localQuery: (...a) => bench.service.local_query(...a),
-      offlinePrint: async () => ({ checkPrintInspectionTicket: (i) => void prints.push(i) }),
+      offlinePrint: async () => ({ checkPrintInspectionTicket: (i) => void prints.push(i), idle: async () => undefined }),
       printing: async () => ({ jobs: { printS: (r) => void shiftTickets.push(r) } }),
       signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
       now: () => bench.clock.now,
       video,
       log: () => undefined,
+      storage: bench.storage,
+      ...extra,
     });
     await screen.read();
     return { screen, toast, nav, prints, popup, shiftTickets };
@@ -221,6 +223,7 @@ describe('earthworkOfflineCheckDetailController', () => {
     bench.clock.now += 60_000;
     await shift('挖机01', { value18: 0 });
     await shift('挖机02', { value10: 6, value18: 6 }); // another machine
+    await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', subItemCode: 'S2', subItemName: '南坑', recordType: 'time', checkDate: '2024-03-05', detailData: detailData({ value10: 5, value18: 5 }) }); // another place
     bench.clock.now = new Date(2024, 2, 6, 6, 59, 59).getTime();
     await shift('挖机01', { value10: 4, value18: 2.25 });
     bench.db.prepare('UPDATE localList SET status = 1').run();
@@ -308,4 +311,156 @@ describe('earthworkOfflineCheckDetailController', () => {
     await turns();
     expect(played).toEqual([{ queryStartTime: '2024-03-05 10:20:00', camLocation: '挖机01' }]);
   });
+
+  describe('the fee sheet, the A09 batch re-print, the step photos and the controls', () => {
+    const queue = (bench: OfflineTestBench, fields: Rec) =>
+      bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', subItemCode: 'S1', subItemName: '北坑', material: '土', detailData: JSON.stringify([{ id: 'row-1', checkItemId: 'C7', checkItemName: '东门', checkItemStatus: 0, inspectionActual: {} }]), ...fields });
+
+    it('keys the read-only fee sheet by the queued points, and keeps it shut without a network', async () => {
+      const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
+      const saved = (await queue(bench, {})).reply as Rec;
+      const d = await detailOf(bench, saved.id);
+      expect(d.screen.state.configProjectChecklist).toEqual({
+        title: '运距运费',
+        data: { checkItemId: 'C7', checkItemName: '东门', subItemName: '北坑', subItemCode: 'S1', material: '土', readOnly: true },
+      });
+      bench.ctx.netWorkStatus = { state: 'wifi', isOnline: true, isOffline: false } as never;
+      d.screen.freightTap();
+      expect(d.screen.state.configProjectChecklist.data?.checkItemName).toBe('东门');
+      expect(d.toast.texts()).toEqual([]);
+      bench.ctx.netWorkStatus = { state: 'none', isOnline: false, isOffline: true } as never;
+      d.screen.freightTap();
+      // The sheet opens only with a point name: emptied, it stays shut instead of waiting on the server.
+      expect(d.screen.state.configProjectChecklist.data?.checkItemName).toBe('');
+      expect(d.toast.texts()).toEqual(['当前网络不通, 无法查看运距运费']);
+    });
+
+    it('re-prints a run of this phone\'s A09 tickets from a first code, in code order, up to the count', async () => {
+      const bench = await benchWith('A09', { isCheckNeedConfirm: 'false' });
+      Object.assign(bench.ctx.currentProject!, { isMyProject: 1 });
+      const saved: Rec[] = [];
+      for (let i = 0; i < 4; i++) saved.push((await queue(bench, { branchName: `粤B${i}`, recordType: 'materialOut' })).reply as Rec);
+      const d = await detailOf(bench, saved[1].id);
+      expect(d.screen.controls()).toMatchObject({ batchPrint: true, shiftTicket: false, reRegister: true });
+      let closed = 0;
+      d.screen.openBatch(() => closed++);
+      expect(closed).toBe(1);
+      expect(d.screen.state.batch).toMatchObject({ dialog: true, startInspectionCode: saved[1].inspectionCode, printQty: '' });
+
+      const tries: [string, string, string][] = [
+        ['', '2', '起始小票号不能为空'],
+        [saved[1].inspectionCode, '', '打印数不能为空'],
+        [saved[1].inspectionCode, '0', '打印数不能为空'],
+        [saved[1].inspectionCode, '12345', '打印数不能为空'],
+        ['L999', '2', '本机没有该起始小票号的离线记录'],
+      ];
+      for (const [start, qty, text] of tries) {
+        Object.assign(d.screen.state.batch, { startInspectionCode: start, printQty: qty });
+        await d.screen.confirmBatch();
+        expect(d.toast.texts().at(-1)).toBe(text);
+      }
+      expect(d.prints).toEqual([]);
+
+      Object.assign(d.screen.state.batch, { startInspectionCode: saved[1].inspectionCode, printQty: '2' });
+      await d.screen.confirmBatch();
+      expect(d.prints).toEqual([saved[1].id, saved[2].id]);
+      expect(d.toast.texts().slice(-2)).toEqual(['校验成功, 开始打印', '保存成功']);
+      // More than there are: the run ends with the last queued ticket.
+      Object.assign(d.screen.state.batch, { startInspectionCode: saved[2].inspectionCode, printQty: '50' });
+      await d.screen.confirmBatch();
+      expect(d.prints.slice(2)).toEqual([saved[2].id, saved[3].id]);
+
+      bench.ctx.currentProject!.projectParam!.canReprintTicket = 'false';
+      d.screen.openBatch();
+      expect(d.screen.state.batch.dialog).toBe(false);
+      expect(d.toast.texts().at(-1)).toBe('当前工作组配置不允许重打印小票。');
+      Object.assign(bench.ctx.currentProject!, { isMyProject: 0 });
+      expect(d.screen.controls().batchPrint).toBe(false);
+    });
+
+    it('starts the A06 strip with the workgroup\'s photos per step, then follows the record\'s own step minutes', async () => {
+      const bench = await benchWith('A06', { isCheckNeedConfirm: 'false', showInterval: '10', autoPictureInterval: '120' });
+      const withBar = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value10: 1, value19: '4', value20: '21' }) })).reply as Rec;
+      const plain = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机02', recordType: 'time', detailData: detailData({ value10: 1 }) })).reply as Rec;
+      for (const id of [withBar.id, plain.id])
+        for (let i = 0; i < 7; i++) await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: id, attachmentTypeCode: 'photo', fileList: JSON.stringify([{ fileName: `file:///${id}-${i}.jpg`, fileSize: 1, seq: i }]) });
+
+      const d = await detailOf(bench, withBar.id);
+      const { state } = d.screen;
+      // 10 minutes of photos every 120 s first; the record's 4-minute steps 100 ms later.
+      expect([state.photoStep, state.showListPhoto.length, state.headersColoured]).toEqual([5, 5, false]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect([state.photoStep, state.showListPhoto.length, state.headersColoured]).toEqual([2, 2, true]);
+      d.screen.scrollPhoto(35);
+      expect(state.showListPhoto.map((p) => p.attachmentName)).toEqual(state.photos.slice(2, 4).map((p) => p.attachmentName));
+
+      // Photos without the recorder's states: the strip and its headers, no bar to scroll.
+      const p = await detailOf(bench, plain.id);
+      expect(p.screen.state.step).toMatchObject({ showValue: '' });
+      expect(p.screen.state.showListPhoto).toHaveLength(5);
+      p.screen.scrollPhoto(35);
+      expect(p.screen.state.step?.currentStep).toBe(0);
+
+      // Other types show every photo, without steps.
+      const a01 = await benchWith('A01', { isCheckNeedConfirm: 'false' });
+      const rec = (await queue(a01, {})).reply as Rec;
+      for (let i = 0; i < 12; i++) await a01.ask('/PictureService/batchSaveAttachmentInfo', { recordId: rec.id, attachmentTypeCode: 'photo', fileList: JSON.stringify([{ fileName: `file:///a${i}.jpg`, fileSize: 1, seq: i }]) });
+      const o = await detailOf(a01, rec.id);
+      expect([o.screen.state.step, o.screen.state.showListPhoto.length]).toEqual([undefined, 12]);
+    });
+
+    it.each([
+      ['A01', '0', {}, {}, { save: false, confirm: true, exitConfirm: false, copies: false, menu: true }],
+      ['A01', '0', {}, { notCanConfirmForNotConfirmPerson: 'true' }, { save: false, confirm: false, exitConfirm: false }],
+      ['A01', '0', { post: 'confirm' }, { notCanConfirmForNotConfirmPerson: 'true' }, { confirm: true }],
+      ['A09', '0', {}, {}, { save: false, confirm: false, exitConfirm: true, copies: true }],
+      ['A06', '0', {}, {}, { save: true, confirm: false, exitConfirm: false }],
+      ['A01', '1', {}, {}, { save: true, confirm: false }],
+      ['A01', '9', {}, {}, { save: true, menu: false }],
+      ['B15', '1', {}, {}, { cancel: false, reRegister: false }],
+      ['A06', '1', {}, {}, { shiftTicket: true, batchPrint: false }],
+    ])('shows the buttons of a %s record with status %s', async (type, status, project, param, shown) => {
+      const bench = await benchWith(type, param);
+      Object.assign(bench.ctx.currentProject!, { isMyProject: 0, ...project });
+      const saved = (await queue(bench, {})).reply as Rec;
+      bench.db.prepare('UPDATE localList SET status = ?').run(status);
+      const d = await detailOf(bench, saved.id);
+      expect(d.screen.controls()).toMatchObject(shown);
+    });
+
+    it('keeps the copies chosen in the A09 copies bar on the phone', async () => {
+      const bench = await benchWith('A09');
+      bench.ctx.printSetting = { isAutoPrint: 0, printCopy: 1 };
+      const d = await detailOf(bench, ((await queue(bench, { recordType: 'materialOut' })).reply as Rec).id);
+      expect(d.screen.copiesText()).toBe('不打印');
+      d.screen.choosePrintSetting();
+      d.screen.saveCopies(3);
+      expect(d.screen.state.showSetting).toBe(false);
+      expect(d.screen.copiesText()).toBe('3联');
+      expect(bench.storage.get('printSetting')).toMatchObject({ isAutoPrint: 1, printCopy: 3 });
+    });
+
+    it('completes under a position check only once a position is known', async () => {
+      const bench = await benchWith('A01', { isConfirmCheckPosition: 'true' });
+      const fixes: ((lng: number, lat: number) => void)[] = [];
+      const location = async () =>
+        ({
+          requestLocationAccuracy: (then: () => void) => then(),
+          doGetLocation: (ok: (lng: number, lat: number, p: string, c: string, d: string, a: string) => void) => void fixes.push((lng, lat) => ok(lng, lat, '', '', '区', '东门路')),
+        }) as never;
+      const saved = (await queue(bench, {})).reply as Rec;
+      const d = await detailOf(bench, saved.id, { location });
+      await d.screen.save();
+      expect(d.toast.texts()).toEqual(['未获取到定位, 重新获取中...,  请稍后重试']);
+      expect(bench.rows('localList')[0].status).toBe(0);
+      await turns();
+      fixes[0](113.9, 22.5);
+      await d.screen.save();
+      expect(d.screen.state.executing).toBe(false);
+      const row = bench.rows('localList')[0];
+      expect(row.status).toBe(1);
+      expect(JSON.parse(JSON.parse(String(row.postData)).detailData)[0]).toMatchObject({ longitude: 113.9, latitude: 22.5, address: '东门路' });
+    });
+  });
 });
+

@@ -1,5 +1,6 @@
 // The bridges of a weighbridge screen: the workgroup's, the user's, the current one (remembered
 // app-wide so pushes of other bridges can be ignored) and the one chosen in this run of the form.
+import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import type { WeighbridgeApi, WeightDevice } from './weighbridgeApi';
@@ -14,12 +15,13 @@ export interface BridgeChoiceDeps {
 const rowsOf = (reply: Rec | undefined): WeightDevice[] => (Array.isArray(reply?.rows) ? (reply.rows as WeightDevice[]) : []);
 
 export function createBridgeChoice(deps: BridgeChoiceDeps) {
-  const state = {
+  // Reactive, so the screens show every change.
+  const state = reactive({
     allWeightSerialList: [] as WeightDevice[],
     weightSerialList: [] as WeightDevice[],
     curWeightSerialInfo: undefined as WeightDevice | undefined,
     selectWeightSerialInfo: undefined as WeightDevice | undefined,
-  };
+  });
 
   function getWeightSerialInfo(serial: unknown): WeightDevice | undefined {
     return state.allWeightSerialList.find((d) => isGiven(serial) && d.serialno === serial);

@@ -21,7 +21,7 @@ function input(over: Partial<ExitCheckInput> & { row: ExitCheckInput['row'] }): 
 
 describe('exit weighing checks', () => {
   it('completes a materialIn record: net 17.00, amount 595, the exit bridge and live weight noted', () => {
-    const row = { value8: 30, value7: 12.5, value16: 0.5, value5: 35, extraJson: '{"realtimeWeight":30}' };
+    const row = { value8: 30, value7: 12.5, value16: 0.5, value2: 35, extraJson: '{"realtimeWeight":30}' };
     const result = checkExitWeighing(input({ row, realtimeWeight: 12.5, realtimeWeightTime: 't1', liveSettled: true }));
     expect(result).toEqual({ ok: true, recordType: 'materialIn' });
     expect(row).toMatchObject({ value1: 17, value6: 595, value21: 2, value23: '1号地磅' });
@@ -29,7 +29,7 @@ describe('exit weighing checks', () => {
   });
 
   it('swaps a tare heavier than the gross and flips the direction', () => {
-    const row = { value8: 30, value7: 35, value16: 0.5, value5: 0 };
+    const row = { value8: 30, value7: 35, value16: 0.5, value2: 0 };
     expect(checkExitWeighing(input({ row }))).toEqual({ ok: true, recordType: 'materialOut' });
     expect(row).toMatchObject({ value7: 30, value8: 35, value1: 4.5, value21: 1 });
   });

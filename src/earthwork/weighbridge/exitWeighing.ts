@@ -27,6 +27,8 @@ export interface ExitCheckInput {
   kg: boolean;
   /** Photos taken on this visit. */
   photoCount: number;
+  /** How the screen put a chosen weight record's weight on the form. */
+  takenWeight?: (record: Rec) => number | '';
 }
 
 export type ExitCheck = { ok: true; recordType: RecordType } | { ok: false; text: string; timeout: number; recordType: RecordType };
@@ -53,7 +55,7 @@ export function checkExitWeighing(input: ExitCheckInput): ExitCheck {
   if (input.inProgress) {
     if (input.liveRefusal) return refuse(input.liveRefusal, 3000);
     if (!(num(row[exitField(recordType)]) > 0)) return refuse('请输入重量', 1000);
-    const source = weightSource({ weight: row[exitField(recordType)], chosen: input.chosen, live: liveInUnit(input), liveSettled: input.liveSettled, kg: input.kg });
+    const source = weightSource({ weight: row[exitField(recordType)], chosen: input.chosen, live: liveInUnit(input), liveSettled: input.liveSettled, kg: input.kg, taken: input.takenWeight });
     if (source !== undefined) row.value21 = source;
     if (isGiven(row.value7) && isGiven(row.value8) && num(row.value7) > num(row.value8)) {
       [row.value7, row.value8] = [row.value8, row.value7];

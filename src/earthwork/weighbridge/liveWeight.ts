@@ -1,6 +1,7 @@
 // The live weight of the chosen bridge, for both weighbridge screens: one reading on demand, the
 // watchdog that keeps a poller running while automatic reading is on, and the judgement of
 // whether the readings have settled enough to be taken as the weight.
+import { reactive } from 'vue';
 import type { ServerReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -41,12 +42,13 @@ export interface LiveWeightDeps {
 
 export function createLiveWeight(deps: LiveWeightDeps) {
   const history = new ReadingHistory();
-  const state = {
+  // Reactive, so the screens show every change.
+  const state = reactive({
     /** The last live weight, always tonnes. */
     realtimeWeight: '' as number | '',
     realtimeWeightTime: '' as unknown,
     judgement: { state: 'none' } as ReadingJudgement,
-  };
+  });
   let stopWatchdog: (() => void) | undefined;
   let stopPoller: (() => void) | undefined;
 

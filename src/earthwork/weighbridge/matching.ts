@@ -2,6 +2,7 @@
 // bridges, else the newest plate reading and the bridge of its reader, else a fallback bridge;
 // then the live weight. Replies that arrive after the form moved on to another vehicle or
 // loading point, and weight-record details of a chosen list that was emptied since, are dropped.
+import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import type { BridgeChoice } from './bridgeChoice';
@@ -32,7 +33,8 @@ const sameSubject = (a: MatchSubject, b: MatchSubject) => a.branchName === b.bra
 const hasContent = (r: unknown): r is Rec => !!r && typeof r === 'object' && Object.keys(r).length > 0;
 
 export function createMatching(deps: MatchingDeps) {
-  const state = { curSelectWeightRecordList: [] as Rec[] };
+  // Reactive, so the screens show every change.
+  const state = reactive({ curSelectWeightRecordList: [] as Rec[] });
   /** Bumped whenever the chosen list is emptied, so late details of the old list are dropped. */
   let generation = 0;
 

@@ -1,5 +1,6 @@
 // Weighing driven by hand (`artificialControlWeight`): start the weighing of the screen's vehicle
 // on the chosen bridge, check the bridge took it, and complete it to take the bridge's weight.
+import { reactive } from 'vue';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
@@ -37,7 +38,8 @@ export interface WeighingControlDeps {
 }
 
 export function createWeighingControl(deps: WeighingControlDeps) {
-  const state = { curWeighingInfo: undefined as WeighingInfo | undefined };
+  // Reactive, so the screens show every change.
+  const state = reactive({ curWeighingInfo: undefined as WeighingInfo | undefined });
   const manual = () => deps.projectParam()?.artificialControlWeight === 'true';
   const kg = () => deps.projectParam()?.weightUnit === '公斤';
   const missingVehicle = (start: boolean) => (deps.inOut === 'in' ? `${start ? '请选择' : '请先选择'}${deps.vehicleWord()}` : `没有获取到${deps.vehicleWord()}`);

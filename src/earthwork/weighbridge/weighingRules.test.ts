@@ -14,7 +14,7 @@ describe('calculateThis on a weighbridge record', () => {
     [20, 21, 2, 10, -1, -10],
     ['abc', 'x', '', 10, 0, 0],
   ])('tare %s gross %s deduction %s price %s → net %s amount %s', (tare, gross, deduction, price, net, amount) => {
-    const row: WeighingRow = { value7: tare, value8: gross, value16: deduction, value5: price };
+    const row: WeighingRow = { value7: tare, value8: gross, value16: deduction, value2: price };
     calculateThis(row);
     expect(row.value1).toBe(net);
     expect(row.value6).toBe(amount);

@@ -10,7 +10,7 @@ export interface WeighingRow extends Rec {
   /** Net weight. */
   value1?: unknown;
   /** Unit price. */
-  value5?: unknown;
+  value2?: unknown;
   /** Amount. */
   value6?: unknown;
   /** Tare. */
@@ -28,7 +28,7 @@ export function calculateThis(row: WeighingRow): void {
   const [high, low] = gross >= tare ? [row.value8, row.value7] : [row.value7, row.value8];
   const withDeduction = round2(decimalUtils.accSub(decimalUtils.accSub(num(high), num(low)), num(row.value16)));
   row.value1 = Number.isFinite(withDeduction) ? withDeduction : 0;
-  row.value6 = mul2(row.value1, row.value5);
+  row.value6 = mul2(row.value1, row.value2);
 }
 
 export const NET_NOT_POSITIVE_TEXT = '净重必须大于0，请检查毛重、皮重和扣重';
@@ -45,11 +45,19 @@ export const SAME_WEIGHT = 0.015;
  * The weight source `value21` of a saved weight: undefined (leave it) when it is a chosen weight
  * record's own weight, 2 when it is the live reading and that reading had settled, else 1.
  */
-export function weightSource(q: { weight: unknown; chosen: readonly Rec[]; live: unknown; liveSettled: boolean; kg: boolean }): 1 | 2 | undefined {
+export function weightSource(q: {
+  weight: unknown;
+  chosen: readonly Rec[];
+  live: unknown;
+  liveSettled: boolean;
+  kg: boolean;
+  /** How the screen put a chosen record's weight on the form; by default rounded, then in the unit. */
+  taken?: (record: Rec) => number | '';
+}): 1 | 2 | undefined {
   if (isGiven(q.weight)) {
     const w = num(q.weight);
     const fromRecord = q.chosen.some((r) => {
-      const taken = tonnesToForm(round2(r?.value1), q.kg);
+      const taken = q.taken ? q.taken(r) : tonnesToForm(round2(r?.value1), q.kg);
       return isGiven(r?.value1) && taken !== '' && Math.abs(taken - w) < 1e-9;
     });
     if (fromRecord) return undefined;

@@ -58,6 +58,7 @@ import { createPopupService } from '../ui/popupService';
 import { loadScreenView } from './viewLoader';
 import { createLoadFailure } from '../host/loadFailure';
 import { createCaptchaUtils } from '../../account/sliderCaptcha/sliderCaptcha';
+import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../../vehicles/sysCarController2Draft';
 
 export interface DravikOptions {
   facilities: Facilities;
@@ -287,6 +288,9 @@ export function createDravik(options: DravikOptions) {
       return localPhotos();
     },
   };
+
+  // The vehicle form's unfinished record holds personal data: it goes when the session does.
+  clearSysCar2DraftOnSignOut(ctx, createSysCar2DraftStore(f.credentials, log));
 
   function start(): Started {
     const started = runStartup({

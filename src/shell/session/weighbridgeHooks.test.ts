@@ -61,6 +61,22 @@ describe('the weighbridge filter', () => {
   });
 });
 
+describe('the workgroup filter', () => {
+  it.each([
+    ['the current yard named', { projectId: 'p9' }, 'A09', true],
+    ['no workgroup named', {}, 'A09', true],
+    ['another workgroup named', { projectId: 'p8' }, 'A09', false],
+    ['a current workgroup that is no yard', {}, 'A01', false],
+  ])('with %s shows the pop-ups: %s', (_case, domain, projectType, shown) => {
+    const { ctx, popup } = setup();
+    // After a switch the hooks stay installed: the workgroup of the moment decides.
+    ctx.currentProject.projectType = projectType;
+    ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage(domain));
+    ctx.showWeightInfoConfirmMsg?.(weightMessage(domain));
+    expect(popup.opened).toHaveLength(shown ? 2 : 0);
+  });
+});
+
 describe('showInAndOutPrintOrderConfirmMsg', () => {
   it('asks in a pop-up and opens the record with the open screen parameters of the moment of the tap', async () => {
     const { ctx, popup, navigation } = setup();
@@ -118,7 +134,7 @@ describe('showWeightInfoConfirmMsg', () => {
   });
 
   it.each([['false'], [undefined], ['TRUE']])('with openConfirmWeightMode %j only closes on 确定', async (openConfirmWeightMode) => {
-    const { ctx, popup, server, navigation } = setup({ currentProject: { projectId: 'p9', projectParam: { openConfirmWeightMode } } });
+    const { ctx, popup, server, navigation } = setup({ currentProject: { projectId: 'p9', projectType: 'A09', projectParam: { openConfirmWeightMode } } });
     ctx.showWeightInfoConfirmMsg?.(weightMessage());
     await popup.opened[0].tap(1);
     expect(server.requests).toEqual([]);
@@ -126,7 +142,7 @@ describe('showWeightInfoConfirmMsg', () => {
   });
 
   it('with openConfirmWeightMode "true" looks for the open entry record of the last 24 hours', async () => {
-    const { ctx, popup, server } = setup({ currentProject: { projectId: 'p9', projectParam: { openConfirmWeightMode: 'true' } } });
+    const { ctx, popup, server } = setup({ currentProject: { projectId: 'p9', projectType: 'A09', projectParam: { openConfirmWeightMode: 'true' } } });
     ctx.showWeightInfoConfirmMsg?.(weightMessage());
     await popup.opened[0].tap(1);
     expect(server.fieldsOf(LOOKUP)).toEqual([
@@ -146,7 +162,7 @@ describe('showWeightInfoConfirmMsg', () => {
     ['no answer', 'transport', [{ name: 'earthworkNewCheckForWeightMode', params: { para: 'materialOut', appliName: '称重' } }]],
     ['a reply the reply rules handle', { result: 200, msg: '请登录' }, []],
   ])('after %s (%j) opens %j', async (_case, answer, opened) => {
-    const { ctx, popup, server, navigation } = setup({ currentProject: { projectId: 'p9', projectParam: { openConfirmWeightMode: 'true' } } });
+    const { ctx, popup, server, navigation } = setup({ currentProject: { projectId: 'p9', projectType: 'A09', projectParam: { openConfirmWeightMode: 'true' } } });
     ctx.showWeightInfoConfirmMsg?.(weightMessage());
     await popup.opened[0].tap(1);
     server.answer(LOOKUP, answer);

@@ -45,6 +45,16 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
     return isBlank(from) || isBlank(mine) || String(from) === String(mine);
   }
 
+  /**
+   * False for a message of another workgroup than the current one: the hooks stay installed after
+   * a switch, so a yard's message must not act in a workgroup that is no yard, nor in another yard.
+   */
+  function isOwnWorkgroup(domain: Rec): boolean {
+    const current = ctx.currentProject;
+    if (!current || current.projectType !== 'A09') return false;
+    return isBlank(domain.projectId) || String(domain.projectId) === String(current.projectId);
+  }
+
   /** `para` and `appliName` of the screen open now. */
   function openScreen(): { para?: string; appliName?: string } {
     const params = navigation.currentParams();
@@ -60,7 +70,7 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
 
   function showInAndOutPrintOrderConfirmMsg(message: Rec): void {
     const domain = domainOf(message);
-    if (!isOwnWeighbridge(domain)) return;
+    if (!isOwnWorkgroup(domain) || !isOwnWeighbridge(domain)) return;
     void ask({
       title: '确认消息',
       lines: ['接收到一个确认单，是否前往确认？'],
@@ -124,7 +134,7 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
       return;
     }
     if (!isRecord(info)) return;
-    if (!isOwnWeighbridge(domain)) return;
+    if (!isOwnWorkgroup(domain) || !isOwnWeighbridge(domain)) return;
     const words = ctx.itemTitle ?? {};
     const vehicle = isBlank(words.branch) ? '车辆' : words.branch;
     const place = isBlank(words.checkitem) ? '地点' : words.checkitem;

@@ -97,6 +97,8 @@ const RECORD_FIELDS = [
   'material',
   'recordType',
   'remark',
+  'subItemCode',
+  'subItemId',
   'subItemName',
   'usageCount',
   'userBranchCode',
@@ -148,6 +150,8 @@ export function toOfflineInspectionItem(row: Rec, listPhoto: LocalPhotoItem[]): 
   Object.assign(item, {
     inspectionDate: request.checkDate,
     list,
+    // The loading point and unloading point keys the detail's pickers and fee sheet ask with.
+    checkItemId: first?.checkItemId,
     checkItemName: first?.checkItemName,
     checkResult: first?.checkResult,
     listPhoto,

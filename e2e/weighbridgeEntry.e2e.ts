@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { decode } from '../testkit/ticketDecoder';
+import { savedInspections } from '../standin/routes/newCheck';
+import { scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from '../standin/routes/weighbridge';
+import { SETTING_DEFAULTS } from '../src/shell/settings/deviceSettings';
+import { openApp, signIn, type E2eApp } from './harness';
+import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function until(check: () => boolean, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Signed in and switched to the weighbridge yard; its push socket is connected. */
+async function inYard(a: E2eApp): Promise<void> {
+  const { page, standin } = a;
+  await page.goto(`${standin.url}/index.html`);
+  await signIn(page, standin.demo.mobile, standin.demo.password);
+  await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+  await page.evaluate(() => {
+    location.hash = '#/appli';
+  });
+  await page.locator('[data-screen="app.appli"]').waitFor();
+  await page.locator('[data-action="switch-workgroup"]').click();
+  await page.locator(`[data-project="${D.projectId}"] [data-action="switch-to"]`).click();
+  await page.locator('[data-screen="app.appli"]', { hasText: D.projectName }).waitFor();
+  await until(() => standin.push.connections(standin.demo.userId).length > 0);
+}
+
+/** The bridge's pushed weighing, confirmed in its pop-up: the weighbridge form opens. */
+async function confirmPushedWeighing(a: E2eApp) {
+  const { page, standin } = a;
+  standin.push.send(standin.demo.userId, {
+    msgType: 'weightInfoConfirmMsg',
+    msgDomain: { tipMsg: '', weightValue: '25', weightInfo: JSON.stringify({ branchName: D.vehicle, recordName: D.subItemName }) },
+  });
+  const ask = page.locator('.van-dialog', { hasText: '称重信息' });
+  await ask.waitFor();
+  await ask.getByRole('button', { name: '确定' }).click();
+  const form = page.locator('[data-screen="earthworkNewCheckForWeightMode"]');
+  await form.waitFor();
+  await form.locator('[data-field="bridge"]', { hasText: D.bridges[0].value7 }).waitFor();
+  return form;
+}
+
+/** Vehicle, unloading point and material chosen in their pickers and rows. */
+async function fillIn(page: Page, form: ReturnType<Page['locator']>): Promise<void> {
+  await form.locator('[data-action="vehicle"]').click();
+  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: D.vehicle }).click();
+  await form.locator('[data-field="vehicle"]', { hasText: D.vehicle }).waitFor();
+  await form.locator(`[data-checklist-row="${D.checkItems[0].name}"]`).click();
+  await form.locator('[data-chosen]', { hasText: D.checkItems[0].name }).waitFor();
+  await form.locator('[data-action="material"]').click();
+  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: D.materials[0] }).click();
+  await form.locator('[data-field="material"]', { hasText: D.materials[0] }).waitFor();
+}
+
+describe('weighbridge entry road', () => {
+  it('a pushed weighing opens the form on its bridge; a settled truck is saved in progress, the bridge is told and an entry ticket prints', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ isInAutoPrint: 1, printInCopy: 1 })) } });
+    const { page, standin, context } = app;
+    await installWebBluetoothDouble(context);
+    scriptBridge(standin.db, D.bridges[0].serialno, 'settled');
+    await inYard(app);
+    const form = await confirmPushedWeighing(app);
+    await form.locator('[data-field="subItem"]', { hasText: D.subItemName }).waitFor();
+
+    // The truck stands still on the bridge: refreshed readings settle and become the weight.
+    const reading = form.locator('[data-field="reading"]');
+    for (let i = 0; i < 6 && !(await reading.textContent())?.includes('重量已稳定'); i++) {
+      await form.locator('[data-action="refreshWeight"]').click();
+      await page.waitForTimeout(1100);
+    }
+    await reading.filter({ hasText: '重量已稳定' }).waitFor();
+    await fillIn(page, form);
+    expect(await form.locator('[data-field="weight"]').inputValue()).toBe('25');
+
+    await form.locator('[data-action="save"]').click();
+    const ticket = decode(await waitForPrint(page, 1));
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+
+    const saved = savedInspections(standin.db, D.projectId);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toMatchObject({ branchName: D.vehicle, subItemCode: D.subItemCode, recordType: 'materialOut', checker: standin.demo.userId });
+    const status = standin.db.prepare('select status from nc_inspections where id = ?').get(saved[0].id) as { status: string };
+    expect(status.status).toBe('0');
+    const row = (saved[0].rows as Record<string, unknown>[])[0];
+    expect(row).toMatchObject({ checkItemName: D.checkItems[0].name });
+    expect(row.inspectionActual).toMatchObject({ value7: 25, value8: '', value1: 0, value21: 2, value22: D.bridges[0].value7, value11: 1 });
+    expect((saved[0].fields as Record<string, unknown>).material).toBe(D.materials[0]);
+
+    // Announced, the desktop client told, then the barrier opened and its time kept.
+    await until(() => weighbridgeEvents(standin.db).some((e) => e.kind === 'openGateDate'));
+    const after = weighbridgeEvents(standin.db).filter((e) => ['speech', 'winMessage', 'gate', 'openGateDate'].includes(e.kind));
+    expect(after.map((e) => e.serialno)).toEqual(after.map(() => D.bridges[0].serialno));
+    expect(after.map((e) => e.kind)).toEqual(['speech', 'winMessage', 'gate', 'openGateDate']);
+    expect(after[0].detail.msg).toBe(`${D.vehicle}/rn/25吨`);
+    expect(after[2].detail.gateStatus).toBe('open');
+    expect(ticket.lines.some((l) => l.includes(D.vehicle))).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a stalled bridge: "保存" is refused with its message, the form is kept and nothing is stored', async () => {
+    app = await openApp({
+      storage: {
+        isPrivacy: '0',
+        printSetting: JSON.stringify(doublePrintSetting({ isInAutoPrint: 1, printInCopy: 1 })),
+        setting: JSON.stringify({ ...SETTING_DEFAULTS, isAutoGetNewWeightSave: '1' }),
+      },
+    });
+    const { page, standin } = app;
+    scriptBridge(standin.db, D.bridges[0].serialno, 'stall');
+    await inYard(app);
+    const form = await confirmPushedWeighing(app);
+    await fillIn(page, form);
+    await form.locator('[data-field="weight"]').fill('25');
+
+    await form.locator('[data-action="save"]').click();
+    await page.locator('.qv-toast', { hasText: '地磅读数未更新，请稍候再保存或手工填写重量' }).waitFor();
+    await page.waitForTimeout(600);
+    expect(savedInspections(standin.db, D.projectId)).toHaveLength(0);
+    expect(await form.isVisible()).toBe(true);
+    expect(await form.locator('[data-field="vehicle"]').textContent()).toContain(D.vehicle);
+    expect(await form.locator('[data-chosen]').textContent()).toContain(D.checkItems[0].name);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,1010 @@
+// The weighbridge record detail `earthworkCheckDetailForWeightMode`: one record of a weighbridge
+// yard, its exit weighing and completion while it is in progress, and the corrections, void and
+// re-prints of any record. Built afresh on every visit; leaving it stops its weight timers.
+import { reactive } from 'vue';
+import type { HttpService, ServerReply, WebQueryEnd } from '../../core/http/httpService';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
+import type { PickerOpener, pickerResult } from '../../pickers/contract';
+import type { SignatureController } from '../../media/signature/signatureController';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { MaterialEntry } from '../../core/widgets/multiMaterialInput/multiMaterialInputController';
+import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
+import { formatDate } from '../../core/dates/format';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { isGiven, num, round2 } from '../record/inspectionRecord';
+import { numericValues, reprintQuestion, reprintRule, shareAddress, splitAttachments } from '../records/detailRules';
+import { createBatchPrint, type BatchPrinting } from '../records/batchPrint';
+import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest } from '../records/listRules';
+import type { DetailLocation, WechatShare } from '../records/earthworkCheckDetailController';
+import { createWeighbridgeApi, kgToForm, tonnesToForm, type WeightDevice } from './weighbridgeApi';
+import { createBridgeChoice } from './bridgeChoice';
+import { createLiveWeight } from './liveWeight';
+import { createMatching } from './matching';
+import { createWeighingControl } from './weighingControl';
+import { saveCompleteHandleForWeight } from './afterSave';
+import { calculateThis as computeRow } from './weighingRules';
+import { checkExitWeighing, type RecordType } from './exitWeighing';
+
+export const WEIGHT_DETAIL_TEXTS = {
+  busy: '正在处理中，请勿重复点击',
+  archivedVoid: '记录已归档, 不允许作废. ',
+  emptyReason: '备注不能为空',
+  noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
+  next: '下一单...',
+  before: '上一单...',
+  last: '已经是最后一笔记录了',
+  first: '已经是第一笔记录了',
+} as const;
+
+/** How long the screen waits after a completion before it opens the list. */
+export const LEAVE_DELAY_MS = 100;
+
+export interface CheckDetailForWeightModeDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  overlay: LoadingOverlay;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go' | 'goBack'>;
+  lifetime: Lifetime;
+  params: () => Record<string, string | undefined>;
+  storage: Pick<LocalStorage, 'set'>;
+  printing: () => Promise<BatchPrinting & { jobs: { checkPrintInspectionTicket(id: string, branchName?: string, hasPhoto?: boolean, signImageData?: unknown): void } }>;
+  attachments: {
+    uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void;
+  };
+  signature: SignatureController;
+  location?: () => Promise<DetailLocation>;
+  pickers?: PickerOpener;
+  share?: WechatShare;
+  alert?: (text: string) => void;
+  now?: () => Date;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const CUST = ['inspectCustVal1', 'inspectCustVal2', 'inspectCustVal3'] as const;
+const CUST_VALUES = { inspectCustVal1: 'value15', inspectCustVal2: 'value20', inspectCustVal3: 'value18' } as const;
+
+/** Sends one request and resolves once the server client has ended it, whatever the outcome. */
+function ask(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, settings: { isNotAutoShowMsg?: boolean } = {}): Promise<{ ok: boolean; reply?: ServerReply }> {
+  return new Promise((resolve) => {
+    let reply: ServerReply | undefined;
+    void http.web_query(
+      path,
+      fields,
+      (r) => {
+        reply = (r.data ?? {}) as ServerReply;
+      },
+      () => undefined,
+      null,
+      { ...settings, onEnd: (end: WebQueryEnd) => resolve({ ok: end.kind === 'success', reply: reply ?? (end.reply as ServerReply | undefined) }) },
+    );
+  });
+}
+
+export function earthworkCheckDetailForWeightModeController(deps: CheckDetailForWeightModeDeps) {
+  const { ctx, lifetime } = deps;
+  const project = () => ctx.currentProject ?? {};
+  const param = (): Rec => (project().projectParam ??= {});
+  const on = (key: string) => param()[key] === 'true';
+  const kg = () => param().weightUnit === '公斤';
+  const word = (key: string, fallback: string) => text(ctx.itemTitle?.[key]) || fallback;
+  const printSetting = (): Rec => (ctx.printSetting ??= {}) as Rec;
+  const autoRead = () => text(ctx.setting?.isAutoGetNewWeightSave) === '1';
+
+  const blank = (): Rec => ({ inspectionType: '', inspectionId: '', branchCode: '', branchName: '', subItemName: '', subItemCode: '', machineCode: '', machineName: '', machineCode2: '', machineName2: '', isOpen: true });
+  const state = reactive({
+    checkDetail: blank(),
+    detailRowsDatas: [] as Rec[],
+    loaded: false,
+    programTitle: `登记-${text(project().projectName)}`,
+    subItemTitle: word('checkitem', '装点'),
+    checkListTitle: word('checklist', '卸点'),
+    signImage: '',
+    listPhoto: [] as Rec[],
+    listPhotoWithoutAutoPic: [] as Rec[],
+    listFile: [] as Rec[],
+    showListPhoto: [] as Rec[],
+    photoURL: [] as Rec[],
+    fileURL: [] as Rec[],
+    curBranchInfo: undefined as Rec | undefined,
+    inspectionId: '',
+    filter: {} as Rec,
+    index: -1,
+    hasmore: true,
+    position: { address: '', longitude: '' as unknown, latitude: '' as unknown, district: '' } as Rec,
+    remarkAdd: '',
+    remarkDialog: false,
+    voidDialog: false,
+    menuOpen: false,
+    showSetting: false,
+    cust: { inspectCustVal1: '', inspectCustVal2: '', inspectCustVal3: '' } as Record<(typeof CUST)[number], string>,
+    custSheet: false,
+    multiMaterialData: [] as MaterialEntry[],
+    bridgeSheet: false,
+    bridgeSearch: '',
+    recordSheet: { show: false, rows: [] as Rec[], search: '', withVoided: false, loading: false },
+    /** The distance-and-fee sheet of the unloading point, editable only while in progress. */
+    configProjectChecklist: {} as ProjectChecklistConfig,
+    /** The completion is under way. */
+    executing: false,
+  });
+  // Moves on at every read: replies for a record no longer shown are dropped.
+  let generation = 0;
+
+  const row = (): Rec | undefined => state.detailRowsDatas[0];
+  const actual = (): Rec => {
+    const r = row();
+    if (!r) return {};
+    return (r.inspectionActualModel ??= {}) as Rec;
+  };
+  const status = () => text(state.checkDetail.inspectionStatus);
+  const inProgress = () => status() === '0';
+  const recordType = () => text(state.checkDetail.recordType) as RecordType | '';
+  /** The weight the exit weighing fills: the gross going out, the tare coming in. */
+  const exitKey = () => (recordType() === 'materialOut' ? 'value8' : 'value7');
+  const weighing = () => on('openConfirmWeightMode') && inProgress();
+
+  // ---- weighbridge parts ----
+
+  const api = createWeighbridgeApi({ http: deps.http, toast: deps.toast, projectId: () => project().projectId, now: deps.now });
+  const bridges = createBridgeChoice({
+    api,
+    userId: () => ctx.user?.id,
+    remembered: {
+      get: () => project().curWeightSerialNo,
+      set: (serial) => {
+        if (ctx.currentProject) ctx.currentProject.curWeightSerialNo = serial;
+      },
+    },
+  });
+  const serial = () => bridges.state.curWeightSerialInfo?.serialno;
+  const live = createLiveWeight({
+    api,
+    toast: deps.toast,
+    kg,
+    serial,
+    autoRead,
+    tickAllowed: () => inProgress() && !state.executing,
+    onReading: (reading, refresh) => {
+      // Only a settled reading may become the exit weighing.
+      if (!refresh || !reading.counts || !inProgress() || !row() || reading.formValue === '') return;
+      actual()[exitKey()] = reading.formValue;
+      calculateThis();
+    },
+  });
+  const matching = createMatching({
+    api,
+    bridges,
+    live,
+    subject: () => ({ branchName: text(state.checkDetail.branchName), subItemCode: text(state.checkDetail.subItemCode), subItemName: text(state.checkDetail.subItemName) }),
+    applyWeighing: (info) => {
+      if (!row()) return;
+      const value = tonnesToForm(info.value1, kg());
+      if (value !== '') actual()[exitKey()] = value;
+      state.checkDetail.weightId = info.id;
+      calculateThis();
+    },
+  });
+  const matched = matching.state;
+  const control = createWeighingControl({
+    api,
+    toast: deps.toast,
+    overlay: deps.overlay,
+    popup: deps.popup as PopupService,
+    inOut: 'out',
+    vehicleWord: () => word('branch', '车辆'),
+    bridge: () => bridges.state.curWeightSerialInfo,
+    plate: () => text(state.checkDetail.branchName),
+    projectParam: param,
+    takeWeight: (value) => {
+      if (!row()) return;
+      actual()[exitKey()] = value;
+      calculateThis();
+    },
+    matchNewest: () => void matching.getNewWeightInfo(),
+  });
+
+  /** A weight record's weight as the detail takes it over: tonnes to 2 decimals, kilograms unrounded. */
+  function takenWeight(record: Rec): number | '' {
+    if (!isGiven(record?.value1) || !Number.isFinite(Number(record.value1))) return '';
+    return kg() ? decimalUtils.accMul(num(record.value1), 1000) : round2(record.value1);
+  }
+
+  /** The weighbridge part of a record in progress, after every read. */
+  async function initWeight(mine: number): Promise<void> {
+    bridges.resetChosen();
+    state.bridgeSheet = false;
+    state.recordSheet.show = false;
+    const found = await bridges.loadBridges();
+    if (!found || !lifetime.alive || mine !== generation) return;
+    if (param().artificialControlWeight === 'true') await control.startWeight();
+    else await matching.getNewWeightInfo();
+  }
+
+  function showWeightSerialListDialog(): void {
+    state.bridgeSearch = '';
+    state.bridgeSheet = true;
+  }
+
+  function chooseWeightSerial(serialNo: string): void {
+    if (!bridges.setSelectWeightSerialInfo(serialNo)) return;
+    live.forgetReadings();
+    void live.getRealtimeWeight(true);
+    state.bridgeSheet = false;
+    if (param().artificialControlWeight === 'true') void control.startWeight();
+    else void matching.getNewWeightInfo();
+  }
+
+  function refreshWeight(): void {
+    void live.getRealtimeWeight(true);
+  }
+
+  async function getWeightRecordList(): Promise<void> {
+    const mine = generation;
+    state.recordSheet.show = true;
+    state.recordSheet.rows = [];
+    state.recordSheet.loading = true;
+    const rows = await api.getWeightRecordList({ subItemCode: state.checkDetail.subItemCode, notId: matched.curSelectWeightRecordList.map((r) => r?.id) });
+    if (!lifetime.alive || mine !== generation) return;
+    state.recordSheet.loading = false;
+    state.recordSheet.rows = rows ?? [];
+  }
+
+  /** The sheet's rows after its search and its "包含作废" box. */
+  function weightRecordRows(): Rec[] {
+    const needle = state.recordSheet.search.trim().toLowerCase();
+    return state.recordSheet.rows.filter((r) => (state.recordSheet.withVoided || text(r.patrolStatus) !== '9') && (!needle || text(r.branchName).toLowerCase().includes(needle)));
+  }
+
+  function setWeightByRecordList(record: Rec): void {
+    if (!row()) return;
+    const value = takenWeight(record);
+    if (value !== '') actual()[exitKey()] = value;
+    calculateThis();
+    state.recordSheet.show = false;
+    matching.emptyChosen();
+    if (isGiven(record.id)) void matching.appendDetails(record.id);
+    if (isGiven(record.value20)) bridges.setSelectWeightSerialInfo(record.value20);
+  }
+
+  // ---- values ----
+
+  /** Net weight and amount of the first row. */
+  function calculateThis(): void {
+    if (!row()) return;
+    computeRow(actual());
+  }
+
+  /** "打价格": only that key of the extra values changes. */
+  function setPrintPrice(value: boolean): void {
+    const v = actual();
+    v.extraJson = JSON.stringify({ ...extraOf(v.extraJson), isPrintPrice: value ? 'true' : 'false' });
+  }
+
+  function printPriceOn(): boolean {
+    return extraOf(actual().extraJson).isPrintPrice === 'true';
+  }
+
+  // ---- entering and loading ----
+
+  function beforeEnter(): void {
+    const params = deps.params();
+    generation++;
+    resetPhotos();
+    state.filter = filterOf(params.filter, {});
+    const index = Number.parseInt(text(params.index), 10);
+    state.index = Number.isFinite(index) ? index : -1;
+    state.inspectionId = text(params.inspectionId);
+    state.hasmore = true;
+    ctx.currentProject.isWeight = true;
+    state.checkDetail = blank();
+    state.detailRowsDatas = [];
+    state.multiMaterialData = [];
+    state.loaded = false;
+    deps.signature.reset();
+    param().isAutoGetLocation ??= 'true';
+    if (param().isAutoGetLocation === 'true') takePosition();
+    getInspections();
+  }
+
+  function takePosition(): void {
+    if (!deps.location) return;
+    void deps.location().then((location) =>
+      location.requestLocationAccuracy(() =>
+        location.doGetLocation(
+          (lng, lat, _p, _c, district, address) => {
+            if (!lifetime.alive) return;
+            state.position = { longitude: lng, latitude: lat, address: address ?? '', district };
+          },
+          () => undefined,
+          { timeout: 5000 },
+        ),
+      ),
+    );
+  }
+
+  function getInspections(): void {
+    const mine = ++generation;
+    void deps.http.web_query('/brumInspection/getInspection', { inspectionId: state.inspectionId, projectId: project().projectId }, (res) => {
+      if (!lifetime.alive || mine !== generation) return;
+      onRecord(((res.data as ServerReply | undefined)?.userdata ?? {}) as Rec, mine);
+    });
+  }
+
+  function onRecord(record: Rec, mine: number): void {
+    const split = splitAttachments(record.listPhoto, param().isShowAutoWeightImgForAPP === 'false');
+    state.signImage = split.signImage;
+    state.listPhoto = split.photos;
+    state.listPhotoWithoutAutoPic = split.photosWithoutAutoPic;
+    state.listFile = split.files;
+    const rows = (Array.isArray(record.list) ? (record.list as Rec[]) : []).filter((r) => text(r?.checkItemStatus) === '0');
+    const first = rows[0];
+    if (first) {
+      first.inspectionActualModel = { ...((first.inspectionActualModel ?? {}) as Rec) };
+      numericValues(first.inspectionActualModel as Rec, 'A09');
+      first.isReceiveTicket ??= 0;
+    }
+    state.checkDetail = record;
+    state.detailRowsDatas = rows;
+    state.loaded = true;
+    const type = record.recordType === 'materialOut' ? '出库' : record.recordType === 'materialIn' ? '入库' : '';
+    state.programTitle = `${text(project().projectType) === 'A09' ? type : ''}登记-${text(project().projectName)}`;
+    if (first && on('isCheckNeedConfirm') && inProgress()) {
+      getDefaultPriceForA09(mine, () => calculateThis());
+    }
+    getMoreColumn();
+    setProjectCheckList();
+    state.showListPhoto = split.photos;
+    state.curBranchInfo = undefined;
+    if (isGiven(record.branchName)) {
+      void deps.http.web_query('/brumProjectBranch/getProjectBranchInfo', { projectId: project().projectId, branchName: record.branchName }, (res) => {
+        if (lifetime.alive && mine === generation) state.curBranchInfo = ((res.data as ServerReply | undefined)?.userdata ?? undefined) as Rec | undefined;
+      });
+    }
+    state.photoURL = [];
+    state.fileURL = [];
+    if (first) getAttachment(first, mine);
+    if (weighing()) void initWeight(mine);
+  }
+
+  function getAttachment(first: Rec, mine: number): void {
+    void deps.http.web_query('/PictureService/getAttachmentListByRecordid', { recordId: first.id, projectId: project().projectId }, (res) => {
+      if (!lifetime.alive || mine !== generation) return;
+      const split = splitAttachments((res.data as ServerReply | undefined)?.rows, false);
+      state.photoURL = split.photos;
+      state.fileURL = split.files;
+    });
+  }
+
+  /** The default price of the row's unloading point and material replaces the unit price when the server has one. */
+  function getDefaultPriceForA09(mine: number, then: () => void): void {
+    void deps.http.web_query(
+      '/brumInspection/getDefaultProjectUnitPriceForCheckList',
+      { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material },
+      (res) => {
+        if (!lifetime.alive || mine !== generation) return;
+        const price = (res.data as ServerReply | undefined)?.userdata;
+        if (isGiven(price) && Number.isFinite(Number(price)) && Number(price) !== 0) actual().value2 = Number(price);
+        then();
+      },
+    );
+  }
+
+  /** Rebuilt at every read and every tap of the sheet's opener. */
+  function setProjectCheckList(): void {
+    const record = state.checkDetail;
+    const first = row();
+    state.configProjectChecklist = {
+      title: '运距运费',
+      data: {
+        checkItemId: text(first?.checkItemId),
+        checkItemName: text(first?.checkItemName) || text(record.checkItemName),
+        subItemName: text(record.subItemName),
+        subItemCode: text(record.subItemCode),
+        material: record.material,
+        readOnly: !inProgress(),
+      },
+      postFun: (entry: Rec) => {
+        const r = row();
+        if (!entry || !lifetime.alive || record !== state.checkDetail) return;
+        if (isGiven(entry.custName)) record.custName = entry.custName;
+        if (isGiven(entry.custCode)) record.custCode = entry.custCode;
+        if (!r) return;
+        if (isGiven(entry.value12)) r.contactMethod = entry.value12;
+        if (isGiven(entry.address)) r.contactAddr = entry.address;
+      },
+    };
+  }
+
+  // ---- the completion ----
+
+  async function updateInspection(): Promise<void> {
+    if (state.executing) {
+      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.busy });
+      return;
+    }
+    state.executing = true;
+    try {
+      await complete();
+    } finally {
+      state.executing = false;
+    }
+  }
+
+  async function complete(): Promise<void> {
+    const mine = generation;
+    const record = state.checkDetail;
+    const r = row();
+    if (!r) return;
+    const progress = weighing();
+    const bridge = bridges.state.curWeightSerialInfo;
+    const takesLive = progress && autoRead();
+    if (progress && bridge && isGiven(bridge.serialno)) {
+      await live.getRealtimeWeight(takesLive);
+      if (!lifetime.alive || mine !== generation) return;
+    }
+    const judged = live.state.judgement.state;
+    // The save would take an unsettled live reading as the weight: it waits.
+    const liveRefusal = takesLive && bridge && ['stalled', 'jumping', 'settling'].includes(judged) ? live.saveRefusal() : undefined;
+    const v = actual();
+    const check = checkExitWeighing({
+      row: v,
+      recordType: (recordType() || 'materialOut') as RecordType,
+      inProgress: progress,
+      projectParam: param(),
+      bridge: progress ? bridge : undefined,
+      realtimeWeight: live.state.realtimeWeight,
+      realtimeWeightTime: live.state.realtimeWeightTime,
+      liveSettled: judged === 'settled',
+      liveRefusal,
+      chosen: matched.curSelectWeightRecordList,
+      kg: kg(),
+      photoCount: photoConfig.images_list.length,
+      takenWeight,
+    });
+    if (progress && recordType()) record.recordType = check.recordType;
+    // The record keeps its extra values as JSON text.
+    if (v.extraJson && typeof v.extraJson === 'object') v.extraJson = JSON.stringify(v.extraJson);
+    if (!check.ok) {
+      deps.toast.show({ text: check.text, timeout: check.timeout });
+      return;
+    }
+    r.inspectionActual = v;
+    Object.assign(r, { longitude: state.position.longitude, latitude: state.position.latitude, address: state.position.address });
+    saveMoreColumn();
+    if (on('isShowMultiMaterial')) r.multiMaterial = state.multiMaterialData.map((e, i) => ({ seq: i + 1, name: e.name, weight: e.weight }));
+    if (on('isConfirmCheckPosition')) {
+      if (!(Number(r.longitude) >= 0.1)) {
+        deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.noPosition, timeout: 1000 });
+        refetchPosition();
+        return;
+      }
+      const where = await ask(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude });
+      if (!where.ok || !lifetime.alive || mine !== generation) return;
+    }
+    await execUpdateInspection(mine);
+  }
+
+  function refetchPosition(): void {
+    if (!deps.location) return;
+    void deps.location().then((location) =>
+      location.doGetLocation(
+        (lng, lat, _p, _c, district, address) => {
+          if (!lifetime.alive) return;
+          state.position = { longitude: lng, latitude: lat, address: address ?? '', district };
+          const r = row();
+          if (r) r.district = district;
+        },
+        () => undefined,
+        { timeout: 5000 },
+      ),
+    );
+  }
+
+  async function execUpdateInspection(mine: number): Promise<void> {
+    const record = state.checkDetail;
+    const fields: Rec = {
+      inspectionId: state.inspectionId,
+      userId: ctx.user?.id,
+      recordType: record.recordType,
+      remark: text(record.remarkAdd),
+      isOpen: record.isOpen ? 1 : 0,
+      // Numbers that are not numbers go as null.
+      detailData: JSON.stringify(state.detailRowsDatas),
+    };
+    const sent = await ask(deps.http, '/brumInspection/updateInspection', fields);
+    if (!sent.ok || !lifetime.alive || mine !== generation) return;
+    record.remarkAdd = '';
+    const id = state.inspectionId;
+    const plate = text(record.branchName);
+    uploadSignature(id);
+    if (on('isCheckNeedConfirm') && Number(printSetting().isAutoPrint) === 1) {
+      const bitmap = deps.signature.state.signImageForPrint;
+      void deps.printing().then((printing) => printing.jobs.checkPrintInspectionTicket(id, plate, false, bitmap));
+    }
+    if (on('openConfirmWeightMode')) {
+      saveCompleteHandleForWeight(api, {
+        inspectionId: id,
+        branchName: plate,
+        bridge: bridges.state.curWeightSerialInfo,
+        realtimeWeight: live.state.realtimeWeight,
+        chosen: [...matched.curSelectWeightRecordList],
+        projectParam: param(),
+        title: '地磅称重消息',
+      });
+    }
+    const params = deps.params();
+    lifetime.setTimeout(() => void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName }), LEAVE_DELAY_MS);
+  }
+
+  /** A signature drawn here goes up with the completion. */
+  function uploadSignature(recordId: string): void {
+    const sign = deps.signature;
+    if (sign.state.show) sign.saveSignature();
+    if (!sign.drawn() || !sign.state.signImage) return;
+    deps.attachments.uploadAndSaveAttach('signature', recordId, [{ base64DataUrl: sign.state.signImage, fileName: 'signature.png' }]);
+  }
+
+  // ---- leaving ----
+
+  function toCheckLists(): void {
+    const params = deps.params();
+    const confirm = params.weightConfirm;
+    if (confirm === 'materialIn' || confirm === 'materialOut') {
+      void deps.navigation.go('earthworkNewCheckForWeightMode', { para: confirm, appliName: params.appliName, beforeWeightConfirmBranchName: text(state.checkDetail.branchName) });
+      return;
+    }
+    deps.navigation.goBack();
+    void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName, from: 'checkDetail' });
+  }
+
+  // ---- corrections ----
+
+  async function configDriver(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseBranch', {
+      type: 'post',
+      urlName: '/brumInspection/getDriverList',
+      isOpenLoad: true,
+      data: { parentId: '', projectId: project().projectId, branchType: 'driver' },
+      chooseColumn: { branchCode: 'userid', name: 'userName' },
+      title: word('driver', '司机'),
+    });
+    if (choice && lifetime.alive) chooseDriver(choice);
+  }
+
+  function chooseDriver(choice: pickerResult): void {
+    const record = state.checkDetail;
+    record.driverId = choice.code ?? '';
+    record.driverName = choice.name ?? '';
+    void ask(deps.http, '/brumInspection/updateInspectionDriverName', {
+      ids: state.inspectionId,
+      userId: ctx.user?.id,
+      projectId: project().projectId,
+      driverName: record.driverName,
+      driverId: record.driverId,
+    }).then((done) => {
+      if (done.ok && done.reply?.msg && lifetime.alive) deps.toast.show({ text: text(done.reply.msg) });
+    });
+  }
+
+  async function configMachine(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseBranch', {
+      type: 'post',
+      urlName: '/brumProject/getProjectBranchList',
+      isOpenLoad: false,
+      data: { parentId: '', projectId: project().projectId, branchType: 'machine' },
+      title: word('machine', '机械'),
+    });
+    if (choice && lifetime.alive) chooseMachine(choice);
+  }
+
+  function chooseMachine(choice: pickerResult): void {
+    if (!isGiven(choice.name)) return;
+    const record = state.checkDetail;
+    record.machineCode = choice.code ?? '';
+    record.machineName = choice.name;
+    const r = row();
+    if (r) Object.assign(r, { machineCode: record.machineCode, machineName: record.machineName });
+    void ask(deps.http, '/brumInspection/updateInspectionMachine', {
+      id: state.inspectionId,
+      userId: ctx.user?.id,
+      projectId: project().projectId,
+      machineName: record.machineName,
+      machineCode: record.machineCode,
+    }).then((done) => {
+      if (done.ok && done.reply?.msg && lifetime.alive) deps.toast.show({ text: text(done.reply.msg) });
+    });
+  }
+
+  async function configMaterial(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseBranch', {
+      type: 'post',
+      urlName: '/sys/getUserDefineType',
+      isOpenLoad: true,
+      data: { recordType: 'material_type', projectId: project().projectId },
+      chooseColumn: { branchCode: 'code', name: 'name' },
+      title: `选择${word('material', '材料')}`,
+    });
+    if (choice && lifetime.alive) chooseMaterial(choice);
+  }
+
+  function chooseMaterial(choice: pickerResult): void {
+    if (!isGiven(choice.name)) return;
+    const record = state.checkDetail;
+    record.material = choice.name;
+    void ask(deps.http, '/brumInspection/updateInspectionMaterial', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: choice.name }).then((done) => {
+      if (done.ok && done.reply?.msg && lifetime.alive) deps.toast.show({ text: text(done.reply.msg) });
+    });
+    if (isGiven(row()?.checkItemName) && on('isCheckNeedConfirm') && inProgress()) getDefaultPriceForA09(generation, () => calculateThis());
+  }
+
+  async function configInspectCustValue3(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseBranch', {
+      type: 'post',
+      urlName: '/sys/getUserDefineType',
+      isOpenLoad: true,
+      data: { parentId: '', projectId: project().projectId, branchType: 'materialClass', recordType: 'materialClass' },
+      chooseColumn: { branchCode: 'code', name: 'name' },
+      title: `选择${word('material', '材料')}`,
+    });
+    if (choice && lifetime.alive && isGiven(choice.name)) state.cust.inspectCustVal3 = choice.name;
+  }
+
+  function getMoreColumn(): void {
+    const v = actual();
+    for (const name of CUST) state.cust[name] = text(v[CUST_VALUES[name]]);
+  }
+
+  /** Each given column into its value; an emptied one keeps what is stored. */
+  function saveMoreColumn(): void {
+    const v = actual();
+    for (const name of CUST) if (state.cust[name].trim() !== '') v[CUST_VALUES[name]] = state.cust[name];
+  }
+
+  function custCaption(name: (typeof CUST)[number]): string {
+    return word(name, `备用${CUST.indexOf(name) + 1}`);
+  }
+
+  // ---- remark and void ----
+
+  const remarkWord = () => word('remark', '备注');
+
+  function addRemark(): void {
+    state.remarkAdd = '';
+    state.remarkDialog = true;
+  }
+
+  function closeRemark(): void {
+    state.remarkDialog = false;
+    state.remarkAdd = '';
+  }
+
+  function submitRemark(): void {
+    state.remarkDialog = false;
+    const typed = state.remarkAdd.trim();
+    if (!typed) {
+      deps.toast.show({ text: `${remarkWord()}不能为空` });
+      return;
+    }
+    const mine = generation;
+    void ask(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }).then((done) => {
+      if (!done.ok || !lifetime.alive || mine !== generation) return;
+      state.remarkAdd = '';
+      getInspections();
+    });
+  }
+
+  function cancelInspection(): void {
+    if (Number(state.checkDetail.archived) === 1) {
+      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.archivedVoid, timeout: 3000 });
+      return;
+    }
+    state.remarkAdd = '作废';
+    state.voidDialog = true;
+  }
+
+  function closeVoid(): void {
+    state.voidDialog = false;
+    state.remarkAdd = '';
+    state.menuOpen = false;
+  }
+
+  function confirmVoid(): void {
+    state.voidDialog = false;
+    const remark = state.remarkAdd.trim();
+    if (!remark) {
+      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.emptyReason });
+      return;
+    }
+    state.menuOpen = false;
+    const mine = generation;
+    void ask(deps.http, '/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }, { isNotAutoShowMsg: true }).then((done) => {
+      if (!done.ok || !lifetime.alive || mine !== generation) return;
+      state.remarkAdd = '';
+      if (done.reply?.msg) deps.toast.show({ text: text(done.reply.msg) });
+      const params = deps.params();
+      void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
+    });
+  }
+
+  // ---- photos taken here, each uploaded as soon as it is taken ----
+
+  const photoConfig = reactive({
+    isOnlyTake: false,
+    isHighQuality: false,
+    allowEdit: false,
+    images_list: [] as string[],
+    postFun: () => undefined,
+    uploadAfterTakePhoto: (result: PhotoResult) => uploadAfterTakePhoto(result),
+  }) as RecordPhotoConfig;
+  let deletePhoto: PhotoResult['delete_img'] | undefined;
+
+  function uploadAfterTakePhoto(result: PhotoResult): void {
+    deletePhoto = result.delete_img;
+    const r = row();
+    const record = state.checkDetail;
+    const target = inProgress() || on('isCheckNeedConfirm') ? text(r?.id) : state.inspectionId;
+    if (!target) return;
+    const mark = {
+      ...record,
+      address: text(state.position.address),
+      checkDate: formatDate(deps.now?.() ?? new Date(), 'yyyy/MM/dd HH:mm:ss'),
+      detailData: { checkItemName: record.checkItemName },
+    };
+    result.upImage(target, mark);
+  }
+
+  /** Takes the photo off the screen; its upload stays. */
+  function removePhoto(index: number): void {
+    if (deletePhoto) deletePhoto(index);
+    else photoConfig.images_list.splice(index, 1);
+  }
+
+  function resetPhotos(): void {
+    if (photoConfig.clearPhoto) photoConfig.clearPhoto();
+    else photoConfig.images_list.splice(0);
+    deletePhoto = undefined;
+  }
+
+  // ---- print and share ----
+
+  function choosePrintSetting(): void {
+    state.showSetting = !state.showSetting;
+  }
+
+  const copyOn = (copy: number): boolean => printSetting()[`notPrint${copy}`] !== true;
+
+  function toggleCopy(copy: number): void {
+    const s = printSetting();
+    s[`notPrint${copy}`] = s[`notPrint${copy}`] !== true;
+  }
+
+  function saveSetting(): void {
+    const s = printSetting();
+    const last = [4, 3, 2, 1].find((n) => s[`notPrint${n}`] !== true);
+    if (last === undefined) s.isAutoPrint = 0;
+    else Object.assign(s, { printCopy: last, isAutoPrint: 1 });
+    deps.storage.set('printSetting', s);
+    state.showSetting = false;
+  }
+
+  async function printS(): Promise<void> {
+    state.menuOpen = false;
+    const refused = reprintRule(param(), state.checkDetail);
+    if (refused) {
+      deps.toast.show({ text: refused.text, ...(refused.timeout ? { timeout: refused.timeout } : {}) });
+      return;
+    }
+    const id = state.inspectionId;
+    const plate = text(state.checkDetail.branchName);
+    const tapped = await deps.popup.show({ title: '重打印', lines: [reprintQuestion('A09')], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (tapped !== 1 || !lifetime.alive) return;
+    (await deps.printing()).jobs.checkPrintInspectionTicket(id, plate);
+  }
+
+  const batch = createBatchPrint({ ctx, http: deps.http, toast: deps.toast, popup: deps.popup, lifetime, printing: deps.printing });
+
+  function batchPrintS(): void {
+    state.menuOpen = false;
+    batch.open(state.checkDetail);
+  }
+
+  function tonewCheck(): void {
+    state.menuOpen = false;
+    const type = recordType();
+    const params = deps.params();
+    void deps.navigation.go('earthworkNewCheck', { para: type || params.para, appliName: params.appliName, inspectionId: state.inspectionId });
+  }
+
+  async function wechatShare(): Promise<void> {
+    state.menuOpen = false;
+    const share = deps.share;
+    if (!share) {
+      deps.toast.show({ text: 'Failed: 本机没有微信分享' });
+      return;
+    }
+    try {
+      await share.isInstalled();
+    } catch (error) {
+      deps.alert?.(`微信检测失败: ${String(error)}`);
+    }
+    const record = state.checkDetail;
+    const name = text(project().projectName);
+    const first = state.listPhoto[0];
+    try {
+      await share.shareWebpage({
+        title: `${name}-检查`,
+        description: `[${text(record.branchName)}][${text(record.subItemName)}]${text(record.remark)}`,
+        thumb: first ? text(first.minAttachmentName) : `${text(ctx.pageUrl)}/images/icon.png`,
+        messageAction: '<action>dotalist</action>',
+        webpageUrl: shareAddress(text(ctx.pageUrl), 'A09', state.inspectionId, name),
+      });
+    } catch (error) {
+      deps.toast.show({ text: `Failed: ${String(error)}` });
+    }
+  }
+
+  // ---- previous and next record of the list ----
+
+  function keptRows(): Rec[] {
+    const rows = ctx.func?.checkController?.InspectionLists;
+    return Array.isArray(rows) ? (rows as Rec[]) : [];
+  }
+
+  /** Offered only when the screen came from the list and the list is still kept. */
+  const browsing = () => state.index >= 0 && keptRows().length > 0;
+
+  function show(index: number): void {
+    state.index = index;
+    state.inspectionId = text(keptRows()[index]?.inspectionId);
+    // The chosen weight records and materials were the previous record's.
+    matching.emptyChosen();
+    state.multiMaterialData = [];
+    getInspections();
+  }
+
+  function nextOne(): void {
+    if (!browsing()) return;
+    deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.next, timeout: 500 });
+    if (state.index >= keptRows().length - 1) {
+      if (state.hasmore) getNextList();
+      else deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.last });
+      return;
+    }
+    show(state.index + 1);
+  }
+
+  function beforeOne(): void {
+    if (!browsing()) return;
+    if (state.index > 0) {
+      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.before, timeout: 500 });
+      show(state.index - 1);
+    } else {
+      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.first });
+    }
+  }
+
+  function getNextList(): void {
+    const kept = ((ctx.func ??= {}).checkController ??= {}) as Rec;
+    const pageIndex = Number(kept.pageIndex) || 1;
+    const fields = pageRequest({ ...state.filter }, project().projectId, 'A09', deps.params().para, pageIndex);
+    const at = state.index;
+    void deps.http.web_query(GET_INSPECTION_LIST, fields, (res) => {
+      if (!lifetime.alive || state.index !== at) return;
+      const data = res.data as ServerReply | undefined;
+      const rows: Rec[] = Array.isArray(data?.rows) ? data.rows : [];
+      state.hasmore = rows.length === PAGE_SIZE;
+      kept.InspectionLists = [...keptRows(), ...rows];
+      kept.pageIndex = pageIndex + 1;
+      if (rows.length > 0) show(at + 1);
+      else deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.last });
+    });
+  }
+
+  // ---- screen lifecycle ----
+
+  let entered = false;
+  function enter(): void {
+    live.start(lifetime);
+    if (entered) return;
+    entered = true;
+    beforeEnter();
+  }
+  enter();
+  lifetime.onEnter(enter);
+  lifetime.onLeave(() => live.stop());
+  lifetime.onDestroy(() => live.stop());
+
+  return {
+    state,
+    bridges: bridges.state,
+    live: live.state,
+    matched,
+    weighingControl: control.state,
+    photoConfig,
+    row,
+    actual,
+    inProgress,
+    weighing,
+    exitKey,
+    calculateThis,
+    setPrintPrice,
+    printPriceOn,
+    updateInspection,
+    toCheckLists,
+    getInspections,
+    setProjectCheckList,
+    initWeight: () => initWeight(generation),
+    showWeightSerialListDialog,
+    chooseWeightSerial,
+    bridgeRows: () => bridges.sheetRows(state.bridgeSearch),
+    bridgeOpener: () => bridges.openerText(),
+    refreshWeight,
+    startWeight: () => control.startWeight(),
+    completeWeigh: () => control.completeWeigh(),
+    showStart: () => control.showStart(),
+    showWeighing: () => control.showWeighing(),
+    getWeightRecordList,
+    weightRecordRows,
+    setWeightByRecordList,
+    removeSelectWeightRecord: (record: Rec) => matching.removeSelectWeightRecord(record),
+    liveRunning: () => live.pollerRunning(),
+    configDriver,
+    chooseDriver,
+    configMachine,
+    chooseMachine,
+    configMaterial,
+    chooseMaterial,
+    configInspectCustValue3,
+    custCaption,
+    addRemark,
+    closeRemark,
+    submitRemark,
+    remarkWord,
+    cancelInspection,
+    closeVoid,
+    confirmVoid,
+    uploadAfterTakePhoto,
+    removePhoto,
+    choosePrintSetting,
+    copyOn,
+    toggleCopy,
+    saveSetting,
+    printS,
+    batch,
+    batchPrintS,
+    tonewCheck,
+    wechatShare,
+    nextOne,
+    beforeOne,
+    param,
+    word,
+    kgToForm,
+  };
+}
+
+export type CheckDetailForWeightModeController = ReturnType<typeof earthworkCheckDetailForWeightModeController>;
+
+function extraOf(value: unknown): Rec {
+  if (value && typeof value === 'object') return { ...(value as Rec) };
+  if (typeof value === 'string' && value.trim()) {
+    try {
+      const parsed = JSON.parse(value) as unknown;
+      if (parsed && typeof parsed === 'object') return parsed as Rec;
+    } catch {
+      // A broken text starts a fresh map.
+    }
+  }
+  return {};
+}
+
+export type { WeightDevice };

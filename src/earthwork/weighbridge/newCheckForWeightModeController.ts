@@ -1,0 +1,1485 @@
+// The weighbridge first-weighing form `earthworkNewCheckForWeightMode`: a kept screen that starts
+// its form over on every entry, takes the weight from the bridge (live, recorded or typed), and
+// saves a record in progress that the exit weighing completes on the record detail.
+import { reactive } from 'vue';
+import { formatDate } from '../../core/dates/format';
+import { isBlank } from '../../core/helpers/isBlank';
+import type { Rec } from '../../core/base/appContext';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
+import type { PhotoResult } from '../../media/photos/takePhotoController';
+import type { PrinterBitmap } from '../../printing/contract';
+import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
+import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../record/inspectionRecord';
+import { getSubitemPara } from '../record/subitemPara';
+import { createCore, isOn, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
+import { createWeighbridgeApi, tonnesToForm, type WeightDevice } from './weighbridgeApi';
+import { createBridgeChoice } from './bridgeChoice';
+import { createLiveWeight } from './liveWeight';
+import { createMatching } from './matching';
+import { createWeighingControl } from './weighingControl';
+import { saveCompleteHandleForWeight } from './afterSave';
+import { weightSource } from './weighingRules';
+import { READING_TEXTS, type ReadingState } from './readingJudge';
+import {
+  amountOf,
+  emptyWeightEntry,
+  entryPrintOff,
+  isEntryTicket,
+  isLateEntry,
+  isSingleWeighing,
+  mapWeighing,
+  printLabel,
+  saveSetting as applyCopySwitches,
+  weightValueChange as netOfEntry,
+  type RecordType,
+  type WeightEntry,
+} from './weightModeRules';
+
+export const WEIGHT_MODE_PATHS = {
+  checkList: '/brumInspection/getProjectCheckList',
+  branchInfo: '/brumProjectBranch/getProjectBranchInfo',
+  defaultPrice: '/brumInspection/getDefaultProjectUnitPriceForCheckList',
+  inProgress: '/brumInspection/getNewInspectionByCheckDate',
+  newInspection: '/brumInspection/newInspection',
+  checkLocation: '/brumInspection/checkLocation',
+  motorcade: '/brumProjectBranch/getBranchMotorcadeForCompany',
+  driver: '/brumInspection/getBranchDriver',
+  sysCar: '/sysCar/getSysCarInfo',
+  lastSubItem: '/brumInspection/getLastDriverConfirmSubItem',
+  patrol: '/driver/getPatrolActualList',
+  snapEz: '/driver/snapEzPhoto',
+  ocrBranches: '/brumProjectBranch/getOCRProjectBranchList',
+  saveType: '/brumProject/saveUserDefineType',
+  saveSubItem: '/brumProject/saveProjectSubitem',
+  saveCheckList: '/brumInspection/saveProjectCheckList',
+} as const;
+
+export const WEIGHT_MODE_TEXTS = {
+  noGps: '当前未打开GPS, 请到设置中先打开GPS定位功能',
+  matching: '匹配中....',
+  noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
+  saved: '保存成功',
+  needPhoto: '当前工作组配置记录必须包含照片信息',
+  autoSignMissing: '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名',
+  mustSign: '必须先电子签名',
+  adminOnly: '本工作组设置需要管理员才能添加',
+} as const;
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+/** The printer of saved records, with the entry-print switch of a first weighing. */
+export interface WeightModePrinting {
+  jobs: {
+    checkPrintInspectionTicket(inspectionId: string, branchName?: string, hasPhoto?: boolean, signImageData?: PrinterBitmap, maxTimeout?: number, isInPrint?: boolean): void;
+  };
+}
+
+export interface WeightModeDeps extends Omit<NewCheckDeps, 'printing'> {
+  printing: () => Promise<WeightModePrinting>;
+}
+
+/** A vehicle handed to the form: only the plate is required. */
+export interface VehicleChoice {
+  branchName?: unknown;
+  branchCode?: unknown;
+  userBranchCode?: unknown;
+  /** "false" skips the weighbridge handling; blank counts as "true". */
+  isWeightHandle?: string;
+}
+
+type PromptKind = 'material' | 'subItem' | 'checkList';
+
+function freshForm(): Rec {
+  return {
+    inspectionType: 'daily',
+    inspectionTypeName: '日常检查',
+    branchCode: '',
+    branchName: '',
+    subItemCode: '',
+    subItemName: '',
+    remark: '',
+    newCheckListName: '',
+    material: '',
+    driverId: '',
+    driverName: '',
+    machineCode: '',
+    machineName: '',
+    unitPrice: '',
+    amount: '',
+    value7: '',
+    checkDate: '',
+    isAdd: 0,
+    isNewBranch: false,
+    source: 'mobile',
+    filterText: '',
+    shift: '白班',
+  };
+}
+
+export function newCheckForWeightModeController(deps: WeightModeDeps) {
+  const core = createCore(deps as unknown as NewCheckDeps);
+  const { ctx } = core;
+  const params = deps.params;
+  const ps = () => ctx.printSetting;
+  const on = (name: string) => core.on(name);
+  const kg = () => core.param().weightUnit === '公斤';
+
+  const state = reactive({
+    newCheck: freshForm(),
+    recordType: 'materialOut' as RecordType,
+    programTitle: '',
+    configBranchTitle: '',
+    subItemTitle: '',
+    checkListTitle: '',
+    hasmore: false,
+    PageIndex: 1,
+    rowCount: 0,
+    checkListFilter: false,
+    checklistCount: 0,
+    imageList: [] as string[],
+    data: { TemplateCheckLists: [] as CheckListRow[], inspectCustVal1: '', inspectCustVal2: '', inspectCustVal3: '', showDelete: false },
+    multiMaterialData: [] as Rec[],
+    isWeight: true,
+    curInSelectWeightRecordList: [] as Rec[],
+    curAddWeightInfo: emptyWeightEntry() as WeightEntry,
+    curBranchInfo: undefined as Rec | undefined,
+    patrolData: undefined as Rec | undefined,
+    executing: false,
+    saveBtnClickCount: 0,
+    showSetting: false,
+    showSubMenu: false,
+    showMoreColumn: false,
+    showBridgeSheet: false,
+    bridgeSearch: '',
+    weightSheet: { show: false, kind: '', rows: [] as Rec[], search: '', withVoid: false },
+    prompt: { show: false, kind: 'material' as PromptKind, title: '', text: '', busy: false },
+    autoSign: undefined as { image: string; print?: PrinterBitmap } | undefined,
+    /** What the view shows of the weighbridge modules (they keep plain records of their own). */
+    bridge: undefined as WeightDevice | undefined,
+    bridgeCount: 0,
+    reading: 'none' as ReadingState,
+    chosenRecords: [] as Rec[],
+    weighingPlate: '',
+    configBranch: NO_PICKER as pickerConfig,
+    configSubItem: NO_PICKER as pickerConfig,
+    configMotorcade: NO_PICKER as pickerConfig,
+    configDriver: NO_PICKER as pickerConfig,
+    configMaterial: NO_PICKER as pickerConfig,
+    configInspectCustValue3: NO_PICKER as pickerConfig,
+    configMachine: NO_PICKER as pickerConfig,
+    configBranchSpec: NO_PICKER as pickerConfig,
+    configTakePhoto: { images_list: [] as string[], postFun: (_r: PhotoResult) => undefined } as Rec,
+    configProjectChecklist: {} as ProjectChecklistConfig,
+    configMultiMaterial: {} as Rec,
+  });
+  const f = () => state.newCheck;
+  let upImage: ((recordId: string, waterMarkData?: unknown, success?: (r: string) => void) => void) | undefined;
+  let deleteImg: ((index: number) => void) | undefined;
+  /** The vehicle and loading point of the last automatic lookup. */
+  let beforeWeightBranchName = '';
+  let beforeWeightSubItemCode = '';
+  /** The unit price typed since the default price was asked for: a late default does not replace it. */
+  let priceAsk = 0;
+  let saveTimer: (() => void) | undefined;
+  /** Bumped whenever the entry weighing's chosen records are replaced, so late details of the old choice are dropped. */
+  let inChoice = 0;
+
+  const late = () => isLateEntry(f().isAdd);
+  const single = () => isSingleWeighing(state.curBranchInfo);
+  const entryTicket = () => isEntryTicket(core.param(), late(), single());
+  const manual = () => core.param().artificialControlWeight === 'true';
+  const matchingOn = () => Number(ps().isAutoMatchWeightInfo) !== 0 || ps().isAutoMatchWeightInfo === undefined;
+  const vehicleWord = () => core.word('branch', '车辆');
+
+  // ---- the weighbridge modules ----
+
+  const api = createWeighbridgeApi({ http: deps.http, toast: deps.toast, projectId: core.projectId, now: () => new Date(core.now()) });
+  const bridges = createBridgeChoice({
+    api,
+    userId: () => ctx.user?.id,
+    remembered: {
+      get: () => ctx.currentProject?.curWeightSerialNo,
+      set: (serial) => {
+        if (ctx.currentProject) ctx.currentProject.curWeightSerialNo = serial;
+      },
+    },
+  });
+  const live = createLiveWeight({
+    api,
+    toast: deps.toast,
+    kg,
+    serial: () => bridges.state.curWeightSerialInfo?.serialno,
+    autoRead: () => String(ctx.setting?.isAutoGetNewWeightSave) === '1',
+    tickAllowed: () => !late() && !state.executing,
+    onReading: (reading, refresh) => {
+      f().value10 = reading.formValue;
+      if (refresh && reading.counts && reading.formValue !== '') {
+        state.curAddWeightInfo.weightValue = reading.formValue;
+        weightValueChange();
+      }
+      sync();
+    },
+  });
+  const matching = createMatching({
+    api,
+    bridges,
+    live,
+    subject: () => ({ branchName: String(f().branchName ?? ''), subItemCode: String(f().subItemCode ?? ''), subItemName: String(f().subItemName ?? '') }),
+    applyWeighing: (info) => {
+      setBranchHandle({ branchName: info.branchName, isWeightHandle: 'false' });
+      f().subItemCode = info.recordId ?? '';
+      f().subItemName = info.recordName ?? '';
+      isToDetailPage(false);
+      getmyCheckList(f().inspectionType, f().subItemCode);
+      const w = tonnesToForm(info.value1, kg());
+      state.curAddWeightInfo.weightValue = w === '' ? 0 : w;
+      weightValueChange();
+      f().weightId = info.id;
+    },
+    applyPlateReading: (reading) => {
+      setBranchHandle({ branchName: reading.branchName, isWeightHandle: 'false' });
+      f().subItemCode = reading.recordId ?? '';
+      f().subItemName = reading.recordName ?? '';
+      isToDetailPage(false);
+      getmyCheckList(f().inspectionType, f().subItemCode);
+    },
+    done: () => {
+      deps.overlay.hide();
+      sync();
+    },
+  });
+  const control = createWeighingControl({
+    api,
+    toast: deps.toast,
+    overlay: deps.overlay,
+    popup: deps.popup as never,
+    inOut: 'in',
+    vehicleWord,
+    bridge: () => bridges.state.curWeightSerialInfo,
+    plate: () => String(f().branchName ?? ''),
+    projectParam: core.param,
+    takeWeight: (value) => {
+      state.curAddWeightInfo.weightValue = value;
+      weightValueChange();
+    },
+    matchNewest: () => getWeight(),
+  });
+
+  /** Copies what the view shows of the weighbridge modules into the screen's own record. */
+  function sync(): void {
+    state.bridge = bridges.state.curWeightSerialInfo;
+    state.bridgeCount = bridges.state.allWeightSerialList.length;
+    state.reading = live.state.judgement.state;
+    state.chosenRecords = [...matching.state.curSelectWeightRecordList];
+    state.weighingPlate = control.state.curWeighingInfo?.branchName ?? '';
+  }
+
+  /** Runs an async step of the form and drops its end when the form started over meanwhile. */
+  function forThisForm<T>(work: Promise<T>, then: (value: T) => void): void {
+    const mine = core.generation;
+    void work.then((value) => {
+      sync();
+      if (deps.lifetime.alive && mine === core.generation) then(value);
+    });
+  }
+
+  // ---- net weight and amount ----
+
+  function weightValueChange(): void {
+    const direction = netOfEntry(state.curAddWeightInfo, { late: late(), single: single(), presetTare: state.curBranchInfo?.value2 });
+    if (direction) state.recordType = direction;
+    calculateThis();
+  }
+
+  function calculateThis(): void {
+    f().amount = amountOf(state.curAddWeightInfo, f().unitPrice, core.param());
+  }
+
+  /** A unit price typed by hand: the amount follows, and a default price asked before it is ignored. */
+  function unitPriceTyped(): void {
+    priceAsk++;
+    calculateThis();
+  }
+
+  // ---- the start of the form ----
+
+  function initDefaultProperty(): void {
+    const now = new Date(core.now());
+    state.newCheck = freshForm();
+    f().checkDate = formatDate(now, 'yyyy-MM-dd HH:mm:ss');
+    Object.assign(state, {
+      recordType: (isBlank(params.para) ? 'materialOut' : params.para) as RecordType,
+      hasmore: false,
+      PageIndex: 1,
+      rowCount: 0,
+      checkListFilter: false,
+      checklistCount: 0,
+      imageList: [],
+      multiMaterialData: [],
+      isWeight: true,
+      curInSelectWeightRecordList: [],
+      curAddWeightInfo: emptyWeightEntry(),
+      patrolData: undefined,
+      saveBtnClickCount: 0,
+      showSubMenu: false,
+      showMoreColumn: false,
+      showBridgeSheet: false,
+      weightSheet: { show: false, kind: '', rows: [], search: '', withVoid: false },
+    });
+    state.data = { TemplateCheckLists: [], inspectCustVal1: '', inspectCustVal2: '', inspectCustVal3: '', showDelete: false };
+    state.configMultiMaterial = { isOpenLoad: true, title: '材料', isShowKeyList: true, postFun: (list: Rec[]) => (state.multiMaterialData = list ?? []) };
+    upImage = undefined;
+    deleteImg = undefined;
+    if (ctx.currentProject) ctx.currentProject.isWeight = true;
+    matching.emptyChosen();
+    bridges.resetChosen();
+    f().shift = on('isDifferentiateShift') ? deps.myDate.getBelongToShift(now) : '白班';
+    if (ps().isGoListAfterSave === undefined || ps().isGoListAfterSave === null) ps().isGoListAfterSave = 1;
+    if (core.param().isAutoGetLocation === undefined) core.param().isAutoGetLocation = 'true';
+    state.autoSign = undefined;
+    if (on('isAutoSignature') && isGiven(ctx.user?.attachmentName)) {
+      state.autoSign = { image: String(ctx.user.base64DataUrl ?? ''), print: ctx.user.signImageForPrint as PrinterBitmap | undefined };
+      f().signAttachmentName = ctx.user.attachmentName;
+    }
+    state.programTitle = `入场新登记-${ctx.currentProject?.projectName ?? ''}`;
+    state.configBranchTitle = core.word('branch', '车辆');
+    state.subItemTitle = core.word('checkitem', '装点');
+    state.checkListTitle = core.word('checklist', '卸点');
+    sync();
+  }
+
+  function init(): void {
+    core.nextGeneration();
+    initDefaultProperty();
+    if (core.param().isAutoGetLocation === 'true') getLocation();
+    const r = core.remembered();
+    if (r.subItemName) {
+      f().subItemName = r.subItemName;
+      f().subItemCode = r.subItemCode ?? '';
+      f().LastCheckItemName = r.LastCheckItemName;
+      if (on('isRegisterMaterial')) f().material = r.material ?? '';
+      if (on('isRegisterMachine')) {
+        f().machineCode = r.machineCode ?? '';
+        f().machineName = r.machineName ?? '';
+      }
+      getmyCheckList(f().inspectionType, f().subItemCode);
+      getPatrolData('machine');
+      core.timeout(() => getPatrolData('plate'), 400);
+    }
+    if (isOn(ps().isRememberLastRemark)) f().remark = r.remark ?? '';
+    if (isOn(ps().isRememberLastUnitPrice)) f().unitPrice = r.unitPrice ?? '';
+    // A plate the record list recognised for this form is its vehicle, once.
+    if (r.scanImageType === 'plateReg' && isGiven(r.branchName)) {
+      const plate = r.branchName;
+      for (const key of ['branchName', 'branchImage', 'scanImageType']) delete r[key];
+      setBranchHandle({ branchName: plate });
+    }
+    if (on('isRememberLastBranch') && !f().branchName && r.lastBranchName) {
+      setBranchHandle({ branchName: r.lastBranchName, branchCode: r.lastBranchCode, userBranchCode: r.lastUserBranchCode });
+    }
+    if (isOn(ps().isNewInspectionAutoShowBranchList)) core.timeout(() => void deps.pickers?.openPicker('chooseBranch', state.configBranch), 5);
+    initDirectiveConfig();
+    if (isOn(ps().isNewInspectionAutoSelectBranch) && on('isUseOCRPhoto')) autoSelectBranch();
+    setProjectCheckList();
+    initWeight();
+    if (f().checkItemName || f().material) getDefaultPriceForA09();
+  }
+
+  // ---- the weighbridge part ----
+
+  function initWeight(): void {
+    if (!matchingOn()) {
+      forThisForm(bridges.loadBridges(), () => undefined);
+      core.timeout(() => getWeightRecordList(''), 500);
+      return;
+    }
+    core.timeout(() => deps.overlay.show({ template: WEIGHT_MODE_TEXTS.matching, duration: 1000 }), 500);
+    forThisForm(bridges.loadBridges(), (found) => {
+      if (!found) return;
+      const point = bridges.defaultLoadingPoint();
+      if (!f().subItemCode && point) {
+        f().subItemCode = point.subItemCode;
+        f().subItemName = point.subItemName;
+        getmyCheckList(f().inspectionType, f().subItemCode);
+      }
+      if (manual()) {
+        void control.startWeight().then(sync);
+        deps.overlay.hide();
+      } else {
+        getWeight();
+      }
+    });
+  }
+
+  function getWeight(): void {
+    if (!matchingOn()) return;
+    const plate = String(f().branchName ?? '');
+    const code = String(f().subItemCode ?? '');
+    if (code && plate === beforeWeightBranchName && code === beforeWeightSubItemCode && beforeWeightBranchName && beforeWeightSubItemCode) return;
+    beforeWeightBranchName = plate;
+    beforeWeightSubItemCode = code;
+    if (plate && code) isToDetailPage(true);
+    else void matching.getNewWeightInfo().then(sync);
+  }
+
+  function weightHandleForSubItemChange(): void {
+    const name = String(f().subItemName ?? '');
+    if (name && bridges.state.allWeightSerialList.length > 0) {
+      const at = bridges.bridgesAt(name);
+      if (at.length === 1) bridges.setSelectWeightSerialInfo(at[0].serialno);
+    }
+    if (manual()) {
+      isToDetailPage(false);
+      void control.startWeight().then(sync);
+    } else getWeight();
+    sync();
+  }
+
+  function weightHandleForBranchChangeAfter(): void {
+    if (manual()) {
+      isToDetailPage(false);
+      void control.startWeight().then(sync);
+    } else getWeight();
+    void live.getRealtimeWeight(false).then(sync);
+  }
+
+  function showWeightSerialListDialog(): void {
+    state.bridgeSearch = '';
+    state.showBridgeSheet = true;
+  }
+
+  function chooseWeightSerial(serial: string): void {
+    if (!bridges.setSelectWeightSerialInfo(serial)) return;
+    state.showBridgeSheet = false;
+    const bridge = bridges.state.curWeightSerialInfo;
+    f().subItemCode = bridge?.locationId ?? '';
+    f().subItemName = bridge?.location ?? '';
+    getmyCheckList(f().inspectionType, f().subItemCode);
+    if (manual()) {
+      isToDetailPage(false);
+      void control.startWeight().then(sync);
+    } else {
+      void live.getRealtimeWeight(true).then(sync);
+      f().branchName = '';
+      f().branchCode = '';
+      void matching.getNewWeightInfo().then(sync);
+    }
+    sync();
+  }
+
+  /** "刷新重量". */
+  function refreshWeight(): void {
+    void live.getRealtimeWeight(true).then(sync);
+  }
+
+  /** Sends the vehicle to its record in progress at this loading point, else (with fallback) matches the newest weighing. */
+  function isToDetailPage(fallback: boolean): void {
+    const plate = String(f().branchName ?? '');
+    const fallBack = () => {
+      if (fallback) void matching.getNewWeightInfo().then(sync);
+    };
+    core.post(
+      WEIGHT_MODE_PATHS.inProgress,
+      {
+        projectId: core.projectId(),
+        subItemName: f().subItemName,
+        branchName: plate,
+        startDate: formatDate(new Date(core.now() - DAY_MS), 'yyyy/MM/dd HH:mm:ss'),
+        inspectionStatus: 0,
+      },
+      (reply) => {
+        const found = reply.userdata;
+        // A finished record is no record in progress, whatever the server sent.
+        const open = found && isGiven(found.inspectionId) && (found.inspectionStatusCode === undefined || String(found.inspectionStatusCode) === '0');
+        if (open) {
+          if (isBlank(params.beforeWeightConfirmBranchName) || params.beforeWeightConfirmBranchName !== plate) {
+            void deps.navigation.go('earthworkCheckDetailForWeightMode', { inspectionId: String(found.inspectionId), para: params.para, appliName: params.appliName, weightConfirm: state.recordType });
+          }
+          return;
+        }
+        fallBack();
+      },
+      { still: () => f().branchName === plate, error: fallBack },
+    );
+  }
+
+  // ---- weight records ----
+
+  function getWeightRecordList(kind: string): void {
+    state.weightSheet = { show: true, kind, rows: [], search: '', withVoid: false };
+    const notId = matching.state.curSelectWeightRecordList.map((r) => r.id);
+    forThisForm(api.getWeightRecordList({ subItemCode: f().subItemCode, notId }), (rows) => {
+      if (rows) state.weightSheet.rows = rows;
+    });
+  }
+
+  function weightSheetRows(): Rec[] {
+    const needle = state.weightSheet.search.trim().toLowerCase();
+    return state.weightSheet.rows.filter(
+      (r) => (state.weightSheet.withVoid || String(r.patrolStatus) !== '9') && (!needle || String(r.branchName ?? '').toLowerCase().includes(needle)),
+    );
+  }
+
+  function recordWeightInForm(value: unknown): number {
+    const w = round2(value);
+    return kg() ? Math.round(w * 1000 * 1000) / 1000 : w;
+  }
+
+  function setWeightByRecordList(row: Rec): void {
+    const entry = state.curAddWeightInfo;
+    if (state.weightSheet.kind === 'supplementaryRegIn') {
+      if (!f().branchName) setBranchHandle({ branchName: row.branchName, isWeightHandle: 'false' });
+      if (!f().subItemName) {
+        f().subItemCode = row.recordId ?? '';
+        f().subItemName = row.recordName ?? '';
+      }
+      entry.inWeightValue = recordWeightInForm(row.value1);
+      state.weightSheet.show = false;
+      state.curInSelectWeightRecordList = [];
+      const mine = ++inChoice;
+      forThisForm(api.getWeightRecordInfo(row.id), (details) => {
+        if (details && mine === inChoice) state.curInSelectWeightRecordList.push(details);
+      });
+      weightValueChange();
+      return;
+    }
+    setBranchHandle({ branchName: row.branchName, isWeightHandle: 'false' });
+    f().subItemCode = row.recordId ?? '';
+    f().subItemName = row.recordName ?? '';
+    entry.weightValue = recordWeightInForm(row.value1);
+    weightValueChange();
+    state.weightSheet.show = false;
+    matching.emptyChosen();
+    void matching.appendDetails(row.id).then(sync);
+    bridges.setSelectWeightSerialInfo(row.value20);
+    isToDetailPage(false);
+    weightValueChange();
+    sync();
+  }
+
+  function removeSelectWeightRecord(record: Rec): void {
+    matching.removeSelectWeightRecord(record);
+    sync();
+  }
+
+  function removeInSelectWeightRecord(record: Rec): void {
+    inChoice++;
+    state.curInSelectWeightRecordList = state.curInSelectWeightRecordList.filter((r) => r.id !== record?.id);
+  }
+
+  // ---- pickers and the vehicle ----
+
+  function initDirectiveConfig(): void {
+    const projectId = core.projectId();
+    const ocr = on('onlyUseOCRCar') || on('isUseOCRPhoto');
+    state.configBranch = ocr
+      ? {
+          type: 'post',
+          urlName: WEIGHT_MODE_PATHS.ocrBranches,
+          isOpenLoad: true,
+          isShowEditBtn: true,
+          title: state.configBranchTitle,
+          data: ocrQuery(),
+          postFun: (result: pickerResult) => {
+            f().source = result.source || 'mobile';
+            f().isNewBranch = result.isNew;
+            if (result.isNew) f().source = 'mobile';
+            setBranchHandle({ branchName: result.name, branchCode: result.code, userBranchCode: result.userBranchCode });
+          },
+        }
+      : {
+          isOpenLoad: true,
+          isShowEditBtn: true,
+          title: state.configBranchTitle,
+          data: { parentId: '', projectId, branchType: '', branchName: '' },
+          postFun: (result: pickerResult) => {
+            f().isNewBranch = result.isNew;
+            setBranchHandle({ branchName: result.name, branchCode: result.code, userBranchCode: result.userBranchCode });
+          },
+        };
+    state.configSubItem = {
+      type: 'post',
+      urlName: '/brumProject/getProjectSubitemList',
+      isOpenLoad: true,
+      chooseColumn: { branchCode: 'branchCode', name: 'name' },
+      title: core.word('checkitem', '地点'),
+      data: { parentId: core.projectType(), projectId, branchType: 'subItem', inspectionType: f().inspectionType, isLast: '1' },
+      postFun: (result: pickerResult) => onSubItemChosen(result),
+    };
+    state.configMotorcade = {
+      type: 'post',
+      urlName: '/sys/getMotorcadeList',
+      isOpenLoad: true,
+      chooseColumn: { branchCode: 'id', name: 'name' },
+      title: core.word('motorcade', '车队'),
+      data: { parentId: '', projectId, branchType: 'motorcade' },
+      postFun: (result: pickerResult) => {
+        f().motorcade = result.name;
+        core.baseData().motorcadeList = [...(result.CheckBranchs ?? [])];
+      },
+    };
+    state.configDriver = {
+      type: 'post',
+      urlName: '/brumInspection/getDriverList',
+      isOpenLoad: true,
+      chooseColumn: { branchCode: 'userid', name: 'userName' },
+      title: core.word('driver', '司机'),
+      data: { parentId: '', projectId, branchType: 'driver' },
+      postFun: (result: pickerResult) => {
+        f().driverId = result.code;
+        f().driverName = result.name;
+        core.baseData().driverList = [...(result.CheckBranchs ?? [])];
+      },
+    };
+    state.configMaterial = {
+      type: 'post',
+      urlName: '/sys/getUserDefineType',
+      isOpenLoad: true,
+      chooseColumn: { branchCode: 'code', name: 'name' },
+      title: `选择${core.word('material', '材料')}`,
+      data: { parentId: '', projectId, branchType: 'material_type', recordType: 'material_type' },
+      postFun: (result: pickerResult) => {
+        if (!result?.name) return;
+        f().material = result.name;
+        setProjectCheckList();
+        core.baseData().materialList = [...(result.CheckBranchs ?? [])];
+        getDefaultPriceForA09();
+      },
+    };
+    state.configInspectCustValue3 = {
+      type: 'post',
+      urlName: '/sys/getUserDefineType',
+      isOpenLoad: true,
+      chooseColumn: { branchCode: 'code', name: 'name' },
+      title: `选择${core.word('material', '材料')}`,
+      data: { parentId: '', projectId, branchType: 'materialClass', recordType: 'materialClass' },
+      postFun: (result: pickerResult) => {
+        if (!result?.name) return;
+        state.data.inspectCustVal3 = result.name;
+        core.baseData().materialClassList = [...(result.CheckBranchs ?? [])];
+      },
+    };
+    state.configMachine = {
+      type: 'post',
+      urlName: '/brumProject/getProjectBranchList',
+      isOpenLoad: true,
+      title: core.word('machine', '机械'),
+      data: { parentId: '', projectId, branchType: 'machine' },
+      postFun: (result: pickerResult) => {
+        f().machineCode = result.code;
+        f().machineName = result.name;
+        core.baseData().machineList = [...(result.CheckBranchs ?? [])];
+      },
+    };
+    state.configBranchSpec = {
+      type: 'post',
+      urlName: '/brumProject/getUserDefineTypeAllList',
+      isOpenLoad: true,
+      chooseColumn: { branchCode: 'name2', name: 'name' },
+      isShowAddBtn: false,
+      isShowConfirmBtn: true,
+      isShowEditBtn: false,
+      isShowTabSearch: false,
+      dialogType: 'carSpec',
+      title: '车型',
+      data: { projectId, recordType: 'car_spec', userId: ctx.user?.id, code: ctx.currentProject?.scene, isContainCancel: 'false' },
+      postFun: (result: pickerResult) => {
+        if (result?.name) f().branchSpec = result.name;
+      },
+    };
+    state.configTakePhoto = {
+      isOnlyTake: false,
+      isHighQuality: false,
+      allowEdit: false,
+      images_list: [],
+      postFun: (result: PhotoResult) => {
+        state.imageList = [...result.imageList];
+        upImage = result.upImage;
+        deleteImg = result.delete_img;
+        state.data.showDelete = false;
+      },
+    };
+  }
+
+  function ocrQuery(): Rec {
+    return {
+      parentId: '',
+      projectId: core.projectId(),
+      recordId: f().subItemCode,
+      startDate: formatDate(new Date(core.now() - HOUR_MS), 'yyyy/MM/dd HH:mm:ss'),
+      recordType: 'plate',
+      value4: on('onlyUseOCRCar') ? 1 : 0,
+      value5: 0,
+      ...(isGiven(core.param().OCRType) ? { value6: core.param().OCRType } : {}),
+    };
+  }
+
+  function onSubItemChosen(result: pickerResult): void {
+    if (!result?.name) return;
+    f().subItemCode = result.code;
+    f().subItemName = result.name;
+    const base = core.baseData();
+    base.subItemList = [...(result.CheckBranchs ?? [])];
+    base.currentSubItemName = result.name;
+    base.currentSubItemCode = result.code;
+    getmyCheckList(f().inspectionType, f().subItemCode);
+    getSubitemPara({ ctx, http: deps.http }, String(result.code), () => {
+      const mine = core.generation;
+      let tries = 0;
+      const check = () => {
+        if (mine !== core.generation) return;
+        if (f().branchName) return getPatrolData('plate');
+        if (++tries < 5) core.timeout(check, 400);
+      };
+      core.timeout(check, 400);
+    });
+    weightHandleForSubItemChange();
+    getPatrolData('machine');
+    if (on('isUseSnapEzPhoto')) core.timeout(snapEzPhoto, 500);
+  }
+
+  /** Applies a vehicle choice: its record, fill-ins, photos, weighbridge handling and default price. */
+  function setBranchHandle(choice: VehicleChoice): void {
+    state.curBranchInfo = undefined;
+    const text = (v: unknown) => (isGiven(v) ? String(v) : '');
+    f().branchName = text(choice.branchName);
+    f().branchCode = text(choice.branchCode);
+    f().userBranchCode = text(choice.userBranchCode);
+    const weightHandle = isBlank(choice.isWeightHandle) ? 'true' : choice.isWeightHandle;
+    const plate = f().branchName;
+    if (!plate) return;
+    core.post(
+      WEIGHT_MODE_PATHS.branchInfo,
+      { projectId: core.projectId(), branchName: plate },
+      (reply) => {
+        const record = reply.userdata;
+        if (!record || typeof record !== 'object') return;
+        state.curBranchInfo = record;
+        f().branchName = text(record.name ?? record.branchName ?? plate);
+        f().branchCode = text(record.branchCode);
+        f().userBranchCode = text(record.userBranchCode);
+        if (on('isRegisterBranchSpec')) f().branchSpec = record.spec;
+        if (on('isRegisterMotorcade')) getNewestMotorcade();
+        if (on('isRegisterDriver') && on('autoFillDriver')) {
+          if (on('registerDriverUseSysCarDriver')) getSysCarDriver();
+          else getNewestDriver();
+        }
+        if (on('isRecordNeedDriverConfirm')) getLastDriverConfirmSubItem();
+        if (on('isUseSnapEzPhoto')) core.timeout(snapEzPhoto, 500);
+        if (on('onlyUseOCRCar') || on('isUseOCRPhoto')) getPatrolData('plate');
+        if (weightHandle === 'true') weightHandleForBranchChangeAfter();
+        getDefaultPriceForA09();
+      },
+      // A reply for a vehicle chosen before the one now on the form changes nothing.
+      { still: () => f().branchName === plate },
+    );
+  }
+
+  /** Asks a fill-in of the vehicle now on the form; the reply counts only while it is still chosen. */
+  function askForVehicle(path: string, body: Rec, onReply: (reply: Rec) => void, error?: () => void): void {
+    const code = f().branchCode;
+    if (!code) return;
+    core.post(path, body, onReply, { still: () => f().branchCode === code, ...(error ? { error } : {}) });
+  }
+
+  function getNewestMotorcade(): void {
+    askForVehicle(WEIGHT_MODE_PATHS.motorcade, { branchCode: f().branchCode, projectId: core.projectId() }, (reply) => {
+      f().motorcade = reply.userdata ? (reply.userdata.motorcade ?? '') : '';
+    });
+  }
+
+  function getNewestDriver(): void {
+    askForVehicle(WEIGHT_MODE_PATHS.driver, { branchCode: f().branchCode, projectId: core.projectId() }, (reply) => {
+      if (!reply.userdata) return;
+      f().driverId = reply.userdata.userid ?? '';
+      f().driverName = reply.userdata.userName ?? '';
+    });
+  }
+
+  function getSysCarDriver(): void {
+    if (!f().branchCode) return;
+    f().driverName = '';
+    f().driverId = '';
+    askForVehicle(WEIGHT_MODE_PATHS.sysCar, { name: f().branchName }, (reply) => {
+      if (reply.userdata?.driverName) {
+        f().driverName = reply.userdata.driverName;
+        f().driverId = reply.userdata.driverId ?? '';
+      }
+    });
+  }
+
+  // A failed lookup keeps the loading point the form has: a network hiccup must not wipe it.
+  function getLastDriverConfirmSubItem(): void {
+    askForVehicle(WEIGHT_MODE_PATHS.lastSubItem, { branchCode: f().branchCode, projectId: core.projectId() }, (reply) => {
+      if (!reply.userdata) return;
+      f().subItemCode = reply.userdata.subItemCode ?? '';
+      f().subItemName = reply.userdata.subItemName ?? '';
+      getmyCheckList(f().inspectionType, f().subItemCode);
+    });
+  }
+
+  function addPhotoFromServer(address: string, id: string): void {
+    const config = state.configTakePhoto as { getPatrolImage?: (a: string, id: string, source?: string) => void; images_list: string[] };
+    if (typeof config.getPatrolImage === 'function') config.getPatrolImage(address, id, 'getWebImage');
+    else {
+      config.images_list.push(address);
+      state.imageList = [...config.images_list];
+    }
+  }
+
+  function getPatrolData(recordType: 'plate' | 'machine'): void {
+    if (!f().subItemCode) return;
+    const ocr = on('isUseOCRPhoto');
+    const asked = (recordType === 'plate' && ocr && !!f().branchName) || (recordType === 'machine' && on('isUseDiggerPhoto'));
+    if (!asked) return;
+    const subItemCode = f().subItemCode;
+    core.post(
+      WEIGHT_MODE_PATHS.patrol,
+      {
+        projectId: core.projectId(),
+        recordId: subItemCode,
+        startDate: formatDate(new Date(core.now() - HOUR_MS), 'yyyy-MM-dd HH:mm:ss'),
+        branchName: ocr ? f().branchName : '',
+        rows: 1,
+        page: 1,
+        patrolStatus: '1',
+        recordType,
+        sidx: 'a.autoincid',
+        sord: 'asc',
+        value5: 0,
+      },
+      (reply) => {
+        const row = Array.isArray(reply.rows) ? reply.rows[0] : undefined;
+        if (!row) return;
+        state.patrolData = row;
+        f().machineName = row.branchName ?? f().machineName;
+        if (row.photoUrl && !state.imageList.includes(String(row.photoUrl))) addPhotoFromServer(String(row.photoUrl), String(row.id));
+      },
+      { still: () => f().subItemCode === subItemCode },
+    );
+  }
+
+  function snapEzPhoto(): void {
+    if (!f().subItemCode || !f().branchName) return;
+    deps.overlay.show({ template: '正在抓拍后斗照片, 请稍候...' });
+    const hide = () => deps.overlay.hide();
+    core.post(
+      WEIGHT_MODE_PATHS.snapEz,
+      { projectId: core.projectId(), recordId: f().subItemCode, recordType: 'subItem' },
+      (reply) => {
+        hide();
+        const snap = reply.userdata;
+        const config = state.configTakePhoto as { getEzPhoto?: (a: string, b: string, ref: string) => void };
+        if (snap?.picBase64 && typeof config.getEzPhoto === 'function') config.getEzPhoto(String(snap.picUrl ?? ''), String(snap.picBase64), f().subItemCode);
+      },
+      {
+        loadData: { toast: false },
+        error: () => {
+          hide();
+          core.toast('获取照片超时...', 3000);
+        },
+        failed: hide,
+      },
+    );
+  }
+
+  /** The default unit price of the unloading point and material; a price typed meanwhile stays. */
+  function getDefaultPriceForA09(): void {
+    const name = f().checkItemName ?? '';
+    const material = f().material ?? '';
+    if (!name && !material) return;
+    const asked = ++priceAsk;
+    core.post(WEIGHT_MODE_PATHS.defaultPrice, { projectId: core.projectId(), checkItemName: name, material }, (reply) => {
+      if (asked !== priceAsk) return;
+      const price = isGiven(reply.userdata) && String(reply.userdata) !== '0' ? String(reply.userdata) : '';
+      if (price !== '' && Number.isFinite(Number(price))) f().unitPrice = Number(price);
+      calculateThis();
+    });
+  }
+
+  function getLocation(): void {
+    const mine = core.generation;
+    void deps.location().then((location) =>
+      location.requestLocationAccuracy(() =>
+        location.doGetLocation(
+          (lng, lat, _p, _c, district, address) => {
+            if (!deps.lifetime.alive || mine !== core.generation) return;
+            Object.assign(f(), { longitude: lng, latitude: lat, address, district });
+          },
+          (error) => core.log(`weighbridge form position failed: ${JSON.stringify(error)}`),
+          { timeout: 5000 },
+        ),
+      ),
+    );
+    void deps.locationPermitted?.().then((granted) => {
+      if (!granted && deps.lifetime.alive) core.toast(WEIGHT_MODE_TEXTS.noGps, 3000);
+    });
+  }
+
+  function autoSelectBranch(): void {
+    core.timeout(() => {
+      core.post(WEIGHT_MODE_PATHS.ocrBranches, ocrQuery(), (reply) => {
+        const rows = Array.isArray(reply.rows) ? reply.rows : [];
+        if (rows.length === 0) return;
+        const first = rows[0];
+        f().isNewBranch = first.isNew;
+        f().source = first.source || 'mobile';
+        setBranchHandle({ branchName: first.name, branchCode: first.code, userBranchCode: first.userBranchCode });
+      });
+    }, 10);
+  }
+
+  // ---- unloading points ----
+
+  /** The cached list belongs to the loading point it was loaded for. */
+  function cachedList(subItemCode: string, version: unknown): CheckListRow[] | undefined {
+    const base = core.baseData();
+    if (!isGiven(base.projectCheckListVersion) || base.projectCheckListVersion !== version) return undefined;
+    if (base.projectCheckListSubItemCode !== subItemCode) return undefined;
+    return Array.isArray(base.projectCheckList) ? base.projectCheckList : undefined;
+  }
+
+  function getmyCheckList(inspectionType: string, subItemCode: string): void {
+    f().checkItemName = '';
+    const fetch = (store?: (rows: CheckListRow[]) => void) =>
+      core.post(
+        WEIGHT_MODE_PATHS.checkList,
+        { inspectionType, subItemCode, projectId: core.projectId(), sidx: 'usageDate', sord: 'desc' },
+        (reply) => {
+          void dealWithCheckListData(reply).then((rows) => store?.(rows));
+        },
+      );
+    if (!subItemCode) return fetch();
+    ctx.getDataVersion?.('projectCheckList', subItemCode, (version: unknown) => {
+      const cached = cachedList(subItemCode, version);
+      if (cached) {
+        const mine = core.generation;
+        core.timeout(() => mine === core.generation && void dealWithCheckListData({ rows: cached.map((r) => ({ ...r })) }), 200);
+        return;
+      }
+      fetch((rows) => {
+        const base = core.baseData();
+        base.projectCheckList = rows.map((r) => ({ ...r }));
+        base.projectCheckListVersion = version;
+        base.projectCheckListSubItemCode = subItemCode;
+      });
+    });
+  }
+
+  async function dealWithCheckListData(reply: Rec): Promise<CheckListRow[]> {
+    const rows: CheckListRow[] = Array.isArray(reply?.rows) ? reply.rows.map((r: Rec) => ({ ...r })) : [];
+    let chosen = -1;
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i];
+      Object.assign(row, { isPass: false, checkResult: '', isNG: false, problemId: '', zIndexs: i });
+      if (isGiven(row.value3) && Number.isFinite(Number(row.value3))) row.value3 = round1(row.value3);
+      else delete row.value3;
+      if (!row.pinyin) row.pinyin = await deps.pinyin.initials(String(row.checkItemName ?? ''));
+      row.inspectionActual = { value2: f().unitPrice, value6: f().amount, value7: f().value7, value3: '', value4: '', value5: '', value8: '', value9: '', value10: '' };
+      if (isGiven(f().LastCheckItemName) && row.checkItemName === f().LastCheckItemName) chosen = i;
+    }
+    if (chosen >= 0) {
+      const row = rows[chosen];
+      row.isPass = true;
+      takePoint(row);
+      rows.splice(chosen, 1);
+      rows.unshift(row);
+    }
+    state.data.TemplateCheckLists = rows;
+    state.rowCount = rows.length;
+    if (chosen >= 0) setProjectCheckList();
+    return rows;
+  }
+
+  function takePoint(row: CheckListRow): void {
+    f().checkItemName = row.checkItemName;
+    f().checkItemId = row.checkItemId;
+    f().custName = row.custName ?? '';
+    f().value12 = row.value12;
+    f().address = row.address;
+    f().remark2 = row.remark;
+  }
+
+  function checkTheName(name: string): void {
+    let last: CheckListRow | undefined;
+    for (const row of state.data.TemplateCheckLists) {
+      if (row.checkItemName === name) {
+        row.isPass = true;
+        last = row;
+      } else {
+        row.isPass = false;
+        row.checkResult = '';
+        if (row.inspectionActual) Object.assign(row.inspectionActual, { value1: '', value2: '', value3: '', value6: '' });
+      }
+    }
+    if (last) takePoint(last);
+    f().checkItemName = name;
+    setProjectCheckList();
+    getDefaultPriceForA09();
+  }
+
+  function visibleRows(): CheckListRow[] {
+    const text = String(f().filterTextForPress ?? f().filterText ?? '').toLowerCase();
+    const rows = text
+      ? state.data.TemplateCheckLists.filter((r) => String(r.checkItemName ?? '').toLowerCase().includes(text) || String(r.pinyin ?? '').toLowerCase().includes(text))
+      : state.data.TemplateCheckLists;
+    return rows.slice(0, state.PageIndex * 20);
+  }
+
+  function showSearch(): void {
+    state.checkListFilter = !state.checkListFilter;
+    getmyCheckList(f().inspectionType, state.checkListFilter ? '' : f().subItemCode);
+  }
+
+  function setProjectCheckList(): void {
+    state.configProjectChecklist = {
+      data: {
+        checkItemId: f().checkItemId,
+        checkItemName: f().checkItemName,
+        subItemName: f().subItemName,
+        subItemCode: f().subItemCode,
+        material: f().material,
+        transportVolume: f().value1,
+      },
+      title: '运距运费',
+      postFun: () => {
+        f().LastCheckItemName = f().checkItemName;
+        core.remembered().LastCheckItemName = f().checkItemName;
+        getmyCheckList(f().inspectionType, f().subItemCode);
+      },
+    } as ProjectChecklistConfig;
+  }
+
+  function changeStatus(): void {
+    let count = 0;
+    for (const row of state.data.TemplateCheckLists) {
+      row.checkItemStatus = row.isPass ? 0 : row.isNG ? 1 : '';
+      if (row.isPass) {
+        count++;
+        f().LastCheckItemName = row.checkItemName;
+        core.remembered().LastCheckItemName = row.checkItemName;
+      }
+    }
+    state.checklistCount = count;
+  }
+
+  // ---- pop-ups that add a name ----
+
+  const isAdmin = () => ctx.currentProject?.isMyProject === true || ctx.currentProject?.isMyProject === 'true' || ctx.currentProject?.isMyProject === 1;
+
+  function openPrompt(kind: PromptKind, title: string, text = ''): void {
+    state.showSubMenu = false;
+    state.prompt = { show: true, kind, title, text, busy: false };
+  }
+
+  function addMaterial(): void {
+    openPrompt('material', `添加${core.word('material', '材料')}`);
+  }
+
+  function addCheckItem(): void {
+    const word = core.word('checkitem', '装点');
+    if (core.param().canAddSubItemByNormalUser !== 'true' && !isAdmin()) {
+      state.showSubMenu = false;
+      core.toast(`${WEIGHT_MODE_TEXTS.adminOnly}${word}`);
+      return;
+    }
+    openPrompt('subItem', `添加${word}`);
+  }
+
+  function addList(): void {
+    if (core.param().canAddCheckListByNormalUser !== 'true' && !isAdmin()) {
+      core.toast(`${WEIGHT_MODE_TEXTS.adminOnly}${state.checkListTitle}`);
+      return;
+    }
+    openPrompt('checkList', `添加${state.checkListTitle}`, String(f().filterText ?? ''));
+  }
+
+  function savePrompt(): void {
+    const p = state.prompt;
+    if (p.busy) return;
+    const text = p.text.trim();
+    const word = p.kind === 'material' ? core.word('material', '材料') : p.kind === 'subItem' ? core.word('checkitem', '装点') : state.checkListTitle;
+    if (!text) {
+      core.toast(`${word}不能为空`);
+      return;
+    }
+    p.busy = true;
+    p.show = false;
+    const projectId = core.projectId();
+    if (p.kind === 'material') {
+      core.post(WEIGHT_MODE_PATHS.saveType, { projectId, recordType: 'material_type', code: text, name: text, userId: ctx.user?.id }, () => {
+        f().material = text;
+        state.configMaterial.reload = true;
+      });
+    } else if (p.kind === 'subItem') {
+      core.post(WEIGHT_MODE_PATHS.saveSubItem, { subItemName: text, remark: '', parentId: '0', projectId, userId: ctx.user?.id }, () => {
+        state.configSubItem.reload = true;
+        core.toast(WEIGHT_MODE_TEXTS.saved);
+      });
+    } else {
+      core.post(
+        WEIGHT_MODE_PATHS.saveCheckList,
+        { checkItemName: text, rangeName: '', subItemId: '', subItemCode: f().subItemCode, subItemName: f().subItemName, inspectionType: 'daily', projectId, checkItemType: '1', userId: ctx.user?.id },
+        () => {
+          f().LastCheckItemName = text;
+          core.remembered().LastCheckItemName = text;
+          getmyCheckList(f().inspectionType, f().subItemCode);
+        },
+      );
+    }
+  }
+
+  // ---- print copies ----
+
+  function choosePrintSetting(): void {
+    state.showSetting = !state.showSetting;
+  }
+
+  function toggleCopy(n: number): void {
+    const key = `${entryTicket() ? 'inNotPrint' : 'notPrint'}${n}`;
+    ps()[key] = isOn(ps()[key]) ? 0 : 1;
+  }
+
+  function saveSetting(): void {
+    applyCopySwitches(ps(), entryTicket());
+    deps.storage.set('printSetting', ps());
+    state.showSetting = false;
+  }
+
+  // ---- saving ----
+
+  function refuse(text: string, timeout = 1000): void {
+    core.toast(text, timeout);
+    state.executing = false;
+  }
+
+  function saveListByWait(): void {
+    state.saveBtnClickCount++;
+    core.timeoutAcrossForms(() => {
+      if (state.saveBtnClickCount <= 1) SaveList();
+    }, 50);
+    saveTimer?.();
+    saveTimer = core.timeoutAcrossForms(() => (state.saveBtnClickCount = 0), 2000);
+  }
+
+  function SaveList(): void {
+    const serial = bridges.state.curWeightSerialInfo?.serialno;
+    if (isBlank(serial)) return saveListExe(false);
+    const takesLive = String(ctx.setting?.isAutoGetNewWeightSave) === '1' && !late();
+    forThisForm(live.getRealtimeWeight(takesLive), () => saveListExe(takesLive));
+  }
+
+  function drawn(): boolean {
+    return deps.signature.drawn();
+  }
+
+  function saveListExe(takesLive: boolean): void {
+    changeStatus();
+    if (state.executing) return;
+    state.executing = true;
+    const n = f();
+    n.checkDate = formatDate(new Date(String(n.checkDate).replace(/-/g, '/')), 'yyyy-MM-dd HH:mm:ss') ?? n.checkDate;
+    if (n.inspectionTypeName === undefined || n.inspectionTypeName === null) return refuse('检查类型不能为空');
+    if (!n.branchName) return refuse(`请选择${vehicleWord()}`);
+    if (!n.subItemCode) return refuse(`${core.word('checkitem', '装点')}不能为空`);
+    if (on('isPhotoMust') && state.imageList.length === 0) return refuse(WEIGHT_MODE_TEXTS.needPhoto, 3000);
+    if (state.checklistCount === 0) return refuse(`请选择${core.word('checklist', '卸点')}`);
+    // A live weight that has not settled is no weight to save.
+    if (takesLive) {
+      const why = live.saveRefusal();
+      if (why) return refuse(why, 3000);
+    }
+    const rows: CheckListRow[] = state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => ({ ...r, inspectionActual: { ...(r.inspectionActual ?? {}) } }));
+    rows[0].id = newRowId(deps.random);
+    const mapped = mapWeighing({ entry: state.curAddWeightInfo, recordType: state.recordType, late: late(), single: single(), presetTare: state.curBranchInfo?.value2 });
+    if (!mapped.ok) return refuse(mapped.text);
+    state.recordType = mapped.recordType;
+    Object.assign(n, { value1: mapped.value1, value7: mapped.value7, value8: mapped.value8, inspectionStatus: mapped.inspectionStatus });
+    if (n.value9 === undefined || n.value9 === null) n.value9 = '';
+    const v = rows[0].inspectionActual as Rec;
+    Object.assign(v, { value1: n.value1, value2: n.unitPrice, value6: n.amount, value7: n.value7, value8: n.value8, value9: n.value9 });
+    if (!isBlank(n.value10)) v.value10 = n.value10;
+    else delete v.value10;
+    if (num(v.value6) <= 0 && num(v.value1) <= 0 && core.param().isCheckNeedConfirm !== 'true') {
+      return refuse(`请输入${core.word('amount', '金额(元)')}或${core.word('transportVolume', '数量')}`);
+    }
+    const source = weightSource({
+      weight: state.curAddWeightInfo.weightValue,
+      chosen: matching.state.curSelectWeightRecordList,
+      live: n.value10,
+      liveSettled: live.state.judgement.state === 'settled',
+      kg: kg(),
+    });
+    if (source !== undefined) v.value21 = source;
+    if (isGiven(state.data.inspectCustVal1)) v.value15 = state.data.inspectCustVal1;
+    if (isGiven(state.data.inspectCustVal2)) v.value20 = state.data.inspectCustVal2;
+    if (isGiven(state.data.inspectCustVal3)) v.value18 = state.data.inspectCustVal3;
+    const extra: Rec = (v.extraJson as Rec | undefined) ?? {};
+    const realtime = live.state.realtimeWeight;
+    if (isGiven(realtime) && num(realtime) !== 0) {
+      extra.realtimeWeight = realtime;
+      extra.rWTime = live.state.realtimeWeightTime;
+    }
+    if (n.isPrintPrice === true || n.isPrintPrice === 'true') extra.isPrintPrice = true;
+    if (Object.keys(extra).length > 0) v.extraJson = extra;
+    if (on('isShowMultiMaterial')) rows[0].multiMaterial = state.multiMaterialData;
+    const bridge = bridges.state.curWeightSerialInfo;
+    if (bridge && isGiven(bridge.serialno)) v.value22 = isGiven(bridge.value7) ? bridge.value7 : bridge.serialno;
+    if (on('isRegisterMaterial') && on('mustRegisterMaterial') && !n.material) return refuse(`请输入${core.word('material', '材料')}`);
+    if (on('mustRegisterDriver') && !n.driverName) return refuse(`请输入${core.word('driver', '司机')}`);
+    if (on('isRegisterMachine') && on('mustRegisterMachine') && !n.machineName) return refuse(`请输入${core.word('machine', '机械')}`);
+    if (on('mustSignature') && !drawn()) {
+      if (on('isAutoSignature') && !isGiven(ctx.user?.attachmentName)) return refuse(WEIGHT_MODE_TEXTS.autoSignMissing);
+      if (!on('isAutoSignature')) return refuse(WEIGHT_MODE_TEXTS.mustSign);
+    }
+    if ((on('isUseDiggerPhoto') || on('isUseOCRPhoto')) && state.patrolData) v.value14 = state.patrolData.id;
+    if (late() && on('isAllowMultiTransfer')) delete v.value11;
+    else v.value11 = 1;
+    const detailRows = rows;
+    if (on('isRegisterCheckPosition')) {
+      if (!n.longitude || Number(n.longitude) < 0.1) {
+        core.toast(WEIGHT_MODE_TEXTS.noPosition);
+        const mine = core.generation;
+        void deps.location().then((location) =>
+          location.doGetLocation(
+            (lng, lat, _p, _c, district, address) => {
+              if (mine === core.generation) Object.assign(f(), { longitude: lng, latitude: lat, district, address });
+            },
+            () => undefined,
+            { timeout: 5000 },
+          ),
+        );
+        state.executing = false;
+        return;
+      }
+      core.post(
+        WEIGHT_MODE_PATHS.checkLocation,
+        { projectId: core.projectId(), code: n.subItemCode, type: 'subItemCode', latitude: n.latitude, longitude: n.longitude },
+        () => execNewInspection(detailRows),
+        { failed: () => (state.executing = false) },
+      );
+      return;
+    }
+    execNewInspection(detailRows);
+  }
+
+  function request(detailRows: CheckListRow[]): Rec {
+    const n = f();
+    const text = (v: unknown) => (v === undefined || v === null ? undefined : v);
+    const body: Rec = {
+      projectId: core.projectId(),
+      inspectionType: 'daily',
+      inspectionTypeName: '日常检查',
+      branchName: n.branchName,
+      branchCode: n.branchCode,
+      recordType: state.recordType,
+      subItemCode: n.subItemCode,
+      subItemName: n.subItemName,
+      detailData: JSON.stringify(detailRows),
+      longitude: text(n.longitude),
+      latitude: text(n.latitude),
+      address: text(n.address),
+      remark: n.remark,
+      checker: ctx.user?.id,
+      checkDate: n.checkDate,
+      isAdd: late() ? 1 : 0,
+      material: n.material,
+      driverId: n.driverId,
+      driverName: n.driverName,
+      motorcade: text(n.motorcade),
+      machineCode: n.machineCode,
+      machineName: n.machineName,
+      printCopy: Number(ps().isAutoPrint) === 1 ? ps().printCopy : 0,
+      source: n.source,
+      inspectionStatus: n.inspectionStatus,
+      shift: n.shift,
+      branchSpec: text(n.branchSpec),
+    };
+    if (core.param().isHasCheckItemTicket === 'true') body.hasCheckItemTicket = n.hasCheckItemTicket ? 1 : 0;
+    return body;
+  }
+
+  function execNewInspection(detailRows: CheckListRow[]): void {
+    const clear = () => {
+      state.executing = false;
+    };
+    const body = request(detailRows);
+    const mine = core.generation;
+    let saved = false;
+    void deps.http.web_query(
+      WEIGHT_MODE_PATHS.newInspection,
+      body,
+      (reply) => {
+        saved = true;
+        onSaved(reply.data ?? {}, detailRows, mine);
+      },
+      () => clear(),
+      null,
+      {
+        // The client handles some codes itself (another screen, a message only); the form must not stay busy after them.
+        onEnd: (end) => {
+          if (end.kind !== 'success' && !saved) clear();
+        },
+      },
+    );
+  }
+
+  function onSaved(reply: Rec, detailRows: CheckListRow[], generation: number): void {
+    const n = f();
+    const id = String(reply.userdata ?? '');
+    n.Id = id;
+    if (reply.map) n.inspectionCode = reply.map.inspectionCode;
+    n.detailData = detailRows[0];
+    saveCompleteHandleForWeight(api, {
+      inspectionId: id,
+      branchName: String(n.branchName ?? ''),
+      bridge: bridges.state.curWeightSerialInfo,
+      realtimeWeight: live.state.realtimeWeight,
+      chosen: [...matching.state.curSelectWeightRecordList],
+      chosenIn: [...state.curInSelectWeightRecordList],
+      projectParam: { ...core.param() },
+      title: '称重消息',
+    });
+    const withPhotos = !!upImage;
+    if (upImage) upImage(id, { ...n, checkItemName: n.checkItemName }, () => undefined);
+    const signed = drawn();
+    const signImage = signed ? deps.signature.state.signImage : state.autoSign?.image;
+    const signPrint = signed ? deps.signature.state.signImageForPrint : state.autoSign?.print;
+    if (signed || (on('isAutoSignature') && isGiven(ctx.user?.attachmentName))) {
+      if (signImage) deps.attachments.uploadAndSaveAttach('signature', id, [{ base64DataUrl: signImage, fileName: 'signature.png' }]);
+    }
+    const isInPrint = entryTicket();
+    // Automatic printing is the user's choice: an entry ticket follows its own switch, any other ticket `isAutoPrint`.
+    const prints = isInPrint ? !entryPrintOff(ps()) : Number(ps().isAutoPrint) === 1;
+    if (prints) {
+      const plate = String(n.branchName ?? '');
+      void deps.printing().then((p) => p.jobs.checkPrintInspectionTicket(id, plate, withPhotos || !!signImage, signPrint, undefined, isInPrint));
+    }
+    // This truck's signature is not the next one's.
+    if (signed) deps.signature.reset?.();
+    core.timeoutAcrossForms(() => goNextRecord(generation), withPhotos ? 410 : 10);
+  }
+
+  function goNextRecord(generation: number): void {
+    const n = f();
+    const r = core.remembered();
+    Object.assign(r, { subItemName: n.subItemName, subItemCode: n.subItemCode, remark: n.remark, unitPrice: n.unitPrice, detailData: [], branchName: '', inspectionTypeName: '' });
+    if (on('isRememberLastBranch')) Object.assign(r, { lastBranchName: n.branchName, lastBranchCode: n.branchCode, lastUserBranchCode: n.userBranchCode });
+    if (on('isRegisterMaterial')) r.material = n.material;
+    if (on('isRegisterMachine')) Object.assign(r, { machineCode: n.machineCode, machineName: n.machineName });
+    const stamp = formatDate(new Date(core.now()), 'yyyy/MM/dd HH:mm:ss');
+    const cached = core.baseData().projectBranch;
+    if (Array.isArray(cached)) for (const row of cached) if (row?.name === n.branchName) row.updateDate = stamp;
+    core.toast(WEIGHT_MODE_TEXTS.saved);
+    state.executing = false;
+    deps.storage.set('newCheckController', r);
+    core.timeoutAcrossForms(() => {
+      if (!deps.lifetime.alive || generation !== core.generation) return;
+      if (isOn(ps().isGoListAfterSave)) {
+        deps.navigation.clearHistory();
+        if (on('onlyUseOCRCar') && isOn(ps().isNewInspectionAutoSave)) return init();
+        void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
+        return;
+      }
+      state.data.TemplateCheckLists = [];
+      init();
+    }, 400);
+  }
+
+  // ---- lifecycle ----
+
+  return {
+    state,
+    api,
+    bridges,
+    live,
+    matching,
+    control,
+    init,
+    /** After each entry: the live-weight watchdog starts over. */
+    afterEnter(): void {
+      live.start(deps.lifetime);
+    },
+    /** Leaving the kept screen stops the watchdog and the poller. */
+    beforeLeave(): void {
+      live.stop();
+    },
+    changeRecordType(recordType: RecordType): void {
+      state.recordType = recordType;
+    },
+    keyupFilter(text: string): void {
+      f().filterTextForPress = text.replace(/'/g, '');
+    },
+    show_delete(isShow: boolean): void {
+      state.data.showDelete = isShow;
+    },
+    deletePhoto(index: number): void {
+      if (deleteImg) deleteImg(index);
+      else (state.configTakePhoto.images_list as string[]).splice(index, 1);
+      state.imageList = [...(state.configTakePhoto.images_list as string[])];
+    },
+    choosePrintSetting,
+    toggleCopy,
+    saveSetting,
+    toCheck(): void {
+      void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
+    },
+    leavePage(): void {
+      void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
+    },
+    moreDataCanBeLoaded: () => state.hasmore,
+    loadMore(): void {
+      core.timeout(() => {
+        if (!state.hasmore) return;
+        state.PageIndex++;
+        if (state.PageIndex * 20 > state.rowCount) state.hasmore = false;
+      }, 100);
+    },
+    openMoreColumn: () => (state.showMoreColumn = true),
+    closeMoreColumn: () => (state.showMoreColumn = false),
+    openPopover: () => (state.showSubMenu = true),
+    closePopover: () => (state.showSubMenu = false),
+    showWeightSerialListDialog,
+    chooseWeightSerial,
+    refreshWeight,
+    startWeight: () => void control.startWeight().then(sync),
+    completeWeigh: () => void control.completeWeigh().then(sync),
+    showStart: () => control.showStart(),
+    showWeighing: () => control.showWeighing(),
+    weightValueChange,
+    calculateThis,
+    unitPriceTyped,
+    getWeightRecordList,
+    weightSheetRows,
+    setWeightByRecordList,
+    removeSelectWeightRecord,
+    removeInSelectWeightRecord,
+    setBranchHandle,
+    getDefaultPriceForA09,
+    getmyCheckList,
+    dealWithCheckListData,
+    checkTheName,
+    visibleRows,
+    showSearch,
+    setProjectCheckList,
+    addMaterial,
+    addCheckItem,
+    addList,
+    savePrompt,
+    cancelPrompt: () => (state.prompt.show = false),
+    saveListByWait,
+    SaveList,
+    late,
+    single,
+    entryTicket,
+    printLabel: () => printLabel(ps(), entryTicket()),
+    readingText: () => READING_TEXTS[state.reading],
+    bridgeOpener: () => bridges.openerText(),
+    bridgeRows: () => bridges.sheetRows(state.bridgeSearch),
+    showRefresh: () => String(ctx.setting?.isAutoGetNewWeightSave) !== '1' && !manual(),
+    sync,
+  };
+}
+
+export type NewCheckForWeightModeController = ReturnType<typeof newCheckForWeightModeController>;
