@@ -203,7 +203,8 @@ describe('offline gate check', () => {
     expect(saved[0]).toMatchObject({ branchName: yard.vehicle, recordType: 'materialOut' });
     expect(standin.db.prepare('select status from nc_inspections where id = ?').get(saved[0].id)).toEqual({ status: '1' });
     const [first] = saved[0].rows as { inspectionActual?: Record<string, unknown> }[];
-    expect(first.inspectionActual).toMatchObject({ value7: '15.25', value8: '35.5', value1: '20.25' });
+    // The tare was read back as a number; the typed gross and the net stay as typed and worked out.
+    expect(first.inspectionActual).toMatchObject({ value7: 15.25, value8: '35.5', value1: '20.25' });
     expect(app.errors).toEqual([]);
   });
 });

@@ -89,7 +89,7 @@ describe('weighbridge entry road', () => {
     const ticket = decode(await waitForPrint(page, 1));
     await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
 
-    const saved = savedInspections(standin.db, D.projectId);
+    const saved = savedInspections(standin.db, D.projectId).filter((r) => r.branchName === D.vehicle);
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ branchName: D.vehicle, subItemCode: D.subItemCode, recordType: 'materialOut', checker: standin.demo.userId });
     const status = standin.db.prepare('select status from nc_inspections where id = ?').get(saved[0].id) as { status: string };
@@ -99,13 +99,17 @@ describe('weighbridge entry road', () => {
     expect(row.inspectionActual).toMatchObject({ value7: 25, value8: '', value1: 0, value21: 2, value22: D.bridges[0].value7, value11: 1 });
     expect((saved[0].fields as Record<string, unknown>).material).toBe(D.materials[0]);
 
-    // Announced, the desktop client told, then the barrier opened and its time kept.
-    await until(() => weighbridgeEvents(standin.db).some((e) => e.kind === 'openGateDate'));
-    const after = weighbridgeEvents(standin.db).filter((e) => ['speech', 'winMessage', 'gate', 'openGateDate'].includes(e.kind));
+    // Announced, the desktop client told, the barrier opened and its time kept: once each, all on the chosen bridge
+    // (the app sends them together, so they may arrive in any order).
+    const kinds = ['speech', 'winMessage', 'gate', 'openGateDate'];
+    await until(() => weighbridgeEvents(standin.db).filter((e) => kinds.includes(e.kind)).length === kinds.length);
+    const after = weighbridgeEvents(standin.db).filter((e) => kinds.includes(e.kind));
     expect(after.map((e) => e.serialno)).toEqual(after.map(() => D.bridges[0].serialno));
-    expect(after.map((e) => e.kind)).toEqual(['speech', 'winMessage', 'gate', 'openGateDate']);
-    expect(after[0].detail.msg).toBe(`${D.vehicle}/rn/25吨`);
-    expect(after[2].detail.gateStatus).toBe('open');
+    expect(after.map((e) => e.kind).sort()).toEqual([...kinds].sort());
+    expect(after.find((e) => e.kind === 'speech')?.detail.msg).toBe(`${D.vehicle}/rn/25吨`);
+    expect(after.find((e) => e.kind === 'gate')?.detail.gateStatus).toBe('open');
+    // One save opens the barrier once.
+    expect(weighbridgeEvents(standin.db).filter((e) => e.kind === 'gate')).toHaveLength(1);
     expect(ticket.lines.some((l) => l.includes(D.vehicle))).toBe(true);
     expect(app.errors).toEqual([]);
   });
@@ -128,7 +132,7 @@ describe('weighbridge entry road', () => {
     await form.locator('[data-action="save"]').click();
     await page.locator('.qv-toast', { hasText: '地磅读数未更新，请稍候再保存或手工填写重量' }).waitFor();
     await page.waitForTimeout(600);
-    expect(savedInspections(standin.db, D.projectId)).toHaveLength(0);
+    expect(savedInspections(standin.db, D.projectId).filter((r) => r.branchName === D.vehicle)).toHaveLength(0);
     expect(await form.isVisible()).toBe(true);
     expect(await form.locator('[data-field="vehicle"]').textContent()).toContain(D.vehicle);
     expect(await form.locator('[data-chosen]').textContent()).toContain(D.checkItems[0].name);

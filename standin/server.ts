@@ -25,6 +25,7 @@ import { seedVehicles } from './routes/vehicles';
 import { seedVehicleViews } from './routes/vehicleViews';
 import { answerMachinerySignPage, seedMachinery } from './routes/machinery';
 import { seedWeighbridge } from './routes/weighbridge';
+import { addLoadInProgress } from './routes/weighbridgeDetail';
 import { seedWorkgroups } from './routes/workgroups';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
 
@@ -154,6 +155,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedVehicleViews(db);
   seedMachinery(db);
   seedWeighbridge(db);
+  // A truck weighed in earlier, waiting at the exit bridge.
+  addLoadInProgress(db);
 
   const control = new StandinControl();
   // Answers held back by a delay or a drop; closing the stand-in ends them.

@@ -250,15 +250,19 @@ describe('sysCar chooser paging', () => {
     }
   });
 
-  it('the enumeration chooser starts with 20 rows and shows 10 more per scroll', async () => {
+  it('the enumeration chooser marks the form\'s row, starts with 20 rows and shows 10 more per scroll', async () => {
     const k = kit();
     k.server.on('/brumMy/getUserAuthentication', { result: 0, map: { carNo: '' } });
     k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
     k.server.on('/dvk/carAuthCommon/getTruckTypeEnum', { result: 0, rows: Array.from({ length: 35 }, (_, i) => ({ key: `T${i}`, value: `类型${i}` })) });
     await k.page.enter();
     k.page.handShowUnify('truck');
+    // The form's text as it is when the reload answers decides the marked row.
+    k.page.state.form.licence.carTruckTypeCode = '类型33';
+    expect(k.page.state.unifyItem).toBeUndefined();
     await flush();
     expect(k.page.shownEnum.value).toHaveLength(20);
+    expect(k.page.state.unifyItem?.key).toBe('T33');
     k.page.enumScrolled();
     k.page.enumScrolled();
     expect(k.page.shownEnum.value).toHaveLength(35);

@@ -7,6 +7,7 @@ import { MemoryCredentialStore } from '../native/credentials/memory';
 import type { PickerKind, pickerResult } from '../pickers/contract';
 import { SAVING_TEXT, sysCarController2, type SysCar2Params } from './sysCarController2';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore, SYS_CAR2_DRAFT_KEY } from './sysCarController2Draft';
+import { fromStoredWeight, toStoredWeight } from './sysCarController2Form';
 
 const PLATE = '浙A12345';
 
@@ -88,6 +89,18 @@ describe('sysCarController2 checks and request', () => {
     await vi.advanceTimersByTimeAsync(600);
     expect(k.toast.shown.filter((o) => o.text !== undefined).at(-1)).toEqual({ text, timeout });
     expect(k.server.paths()).not.toContain('/sysCar/newSysCarApplicationByNoDriver');
+  });
+
+  it.each([
+    ['15', 15000], [15, 15000], ['12.5', 12500], ['0.001', 1], [' 3 ', 3000], ['十吨', 0],
+  ])('a typed weight %j is sent as %d', (typed, sent) => {
+    expect(toStoredWeight(typed)).toBe(sent);
+  });
+
+  it.each([
+    [15000, 15], ['12500', 12.5], [-5, 0], [undefined, 0], ['', 0], ['abc', 0],
+  ])('a stored weight %j shows as %d', (kept, shown) => {
+    expect(fromStoredWeight(kept)).toBe(shown);
   });
 
   it('khy with the same person on both goes on to the next check; a typed "0" load passes the load check', async () => {
@@ -206,6 +219,40 @@ describe('sysCarController2 loads and saves by status', () => {
     await k.page.addPlatform();
     expect(k.page.state.platformList).toEqual([{ name: '货运', platformCode: 'hy', status: '未申请' }]);
     expect(k.page.state.platformCheckFlag).toBe('hy');
+  });
+});
+
+describe('sysCarController2 leaving', () => {
+  it.each([
+    [[{ name: '快货运', platformCode: 'khy', status: '已申请' }], 'khy', { platform: 'khy', platformName: '快货运' }],
+    [[], 'khy', { platform: '', platformName: '' }],
+  ])('hands over to the owner\'s platform application with %o and stores the form first', async (rows, code, names) => {
+    const k = kit({ params: { id: 'r1' } });
+    complete(k, code);
+    k.page.state.platformList = rows;
+    k.page.toBrokerApplication();
+    expect(k.navigation.last()).toEqual({ name: 'brokerApplication', params: { ...names, userId: 'o1', id: 'r1' } });
+    expect((await stored(k))?.form.branchName).toBe(PLATE);
+  });
+
+  it('refuses the hand-over without a platform', () => {
+    const k = kit();
+    k.page.state.platformCheckFlag = 'normal';
+    k.page.toBrokerApplication();
+    expect([k.toast.texts(), k.navigation.opened]).toEqual([['请选择网货平台'], []]);
+  });
+
+  it('the short re-apply sends the fixed fields and leaves 800 ms after its answer', async () => {
+    const k = kit({ params: { doList: '1' } });
+    complete(k);
+    k.server.on('/sysCar/anewSysCarApplication', { result: 0, userdata: 'r9' });
+    await k.page.updateValidate();
+    expect(k.server.fieldsOf('/sysCar/anewSysCarApplication')[0]).toMatchObject({ name: PLATE, type: '渣土车', volume: 0, selfWeight: 0, company: '演示工地', date: '2026/12/31 09:05:07' });
+    expect([k.page.state.form.id, k.page.state.form.branchName, k.toast.texts()]).toEqual(['r9', '', ['保存成功']]);
+    await vi.advanceTimersByTimeAsync(799);
+    expect(k.wentBack()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(k.wentBack()).toBe(1);
   });
 });
 

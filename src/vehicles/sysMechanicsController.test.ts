@@ -81,6 +81,7 @@ describe('sysMechanicsController: the path by state', () => {
   it.each<[string, string | undefined, string, string, string, boolean]>([
     // name, state, line, button, path, re-apply
     ['no application', undefined, '当前认证状态:未认证', '提交申请', '/sysCar/newSysCarApplication', false],
+    ['an application without a state', '', '当前认证状态:未认证', '提交申请', '/sysCar/newSysCarApplication', false],
     ['rejected', '0', '当前认证状态:认证不通过', '更新认证', '/sysCar/updateSysCarApplicationInfo', true],
     ['certified', '1', '当前认证状态:已认证', '更新认证', '/sysCar/updateSysCarInfo', false],
     ['cancelled', '2', '当前认证状态:已取消', '重新申请', '/sysCar/updateSysCarApplicationInfo', true],
@@ -231,6 +232,18 @@ describe('sysMechanicsController: choosing a machine and the form', () => {
     expect(k.page.photos.exit.shown).toEqual(['/e1.jpg', '/e2.jpg']);
     expect(k.server.fieldsOf('/sysCar/getOwnerinfoForCheck').at(-1)).toMatchObject({ userId: 'o1', name: 'F100', projectId: 'p1' });
     expect(k.page.state).toMatchObject({ isSettled: 'true', isSignFullUseAuthority: 'true', sysCarCarrierId: 'cc1' });
+  });
+
+  it('an update leaves the driver out when the loaded application has none, and sends a driver chosen since', async () => {
+    const k = kit();
+    const { driverUserId: _id, driverName: _name, ...noDriver } = APP('3');
+    await choose(k, noDriver);
+    fillValid(k);
+    await save(k);
+    expect(k.server.fieldsOf('/sysCar/updateSysCarApplicationInfo')[0]).not.toHaveProperty('driverId');
+    k.page.driverPicker.postFun({ name: '李司机', code: 'd1', userBranchCode: '13700000001', isNew: false, CheckBranchs: [] });
+    await save(k);
+    expect(k.server.fieldsOf('/sysCar/updateSysCarApplicationInfo')[1]).toMatchObject({ driverId: 'd1', driverName: '李司机', driverMobile: '13700000001' });
   });
 
   it('offers the specs whose type contains the chosen type, any case, and every spec without a type', async () => {

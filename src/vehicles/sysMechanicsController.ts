@@ -102,6 +102,8 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
     curStatus: undefined as string | undefined,
     sysCarApplicationId: '',
     carInfoId: '',
+    /** The application this visit made for the chosen machine: later saves update it. */
+    madeApplicationId: '',
     /** false when the record loaded last had no driver: the save then leaves the driver out. */
     driverKnown: true,
     isSettled: 'false',
@@ -440,7 +442,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
     Object.assign(state.form, {
       spec: '', frameNo: '', driverId: '', driverName: '', driverMobile: '', carFleetId: '', carFleetName: '', carFleetMobile: '', idCard: '', authenticationFlag: '',
     });
-    Object.assign(state, { sysCarApplicationId: '', carInfoId: '', isSettled: '', isSignFullUseAuthority: '', driverKnown: true });
+    Object.assign(state, { sysCarApplicationId: '', carInfoId: '', madeApplicationId: '', isSettled: '', isSignFullUseAuthority: '', driverKnown: true });
     state.sheet.view = 'sign';
     await Promise.all([getSysCarApplication(), getMachineList(), getMachineSpecList()]);
   }
@@ -453,9 +455,10 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
     if (refused) return toast(refused);
     const v = view.value;
     // A machine whose application was made in this visit is updated, never applied for twice.
-    const path = state.curStatus === '' && state.sysCarApplicationId ? '/sysCar/updateSysCarApplicationInfo' : v.path;
+    const made = v.path === '/sysCar/newSysCarApplication' && state.madeApplicationId !== '';
+    const path = made ? '/sysCar/updateSysCarApplicationInfo' : v.path;
     const update = path !== '/sysCar/newSysCarApplication';
-    const id = path === '/sysCar/updateSysCarInfo' ? state.carInfoId : update ? state.sysCarApplicationId : '';
+    const id = made ? state.madeApplicationId : path === '/sysCar/updateSysCarInfo' ? state.carInfoId : update ? state.sysCarApplicationId : '';
     if (update && !id) return toast(path === '/sysCar/updateSysCarInfo' ? NO_CERTIFIED_RECORD : '未找到该机械的申请记录，请稍后再试');
     const record = machineryApplication(state.form, {
       update, id, projectId: projectId(), projectName: text(ctx.currentProject?.projectName), userId: userId(), driverKnown: state.driverKnown,
@@ -469,10 +472,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
       const recordId = update ? id : text(got.reply.userdata);
       for (const f of [photos.exit, photos.person]) f.upImage?.(recordId);
       if (v.reapply && update) void post(http, '/sysCar/anewSysCarApplication', { id, name: state.form.frameNo });
-      if (!update) {
-        state.sysCarApplicationId = recordId;
-        state.carInfoId = recordId;
-      }
+      if (!update) Object.assign(state, { sysCarApplicationId: recordId, carInfoId: recordId, madeApplicationId: recordId });
       await wait(update ? UPDATE_WAIT_MS : NEW_WAIT_MS);
     } finally {
       deps.overlay.hide();

@@ -9,7 +9,7 @@ let session: { userId: string; token: string };
 /** A plain member of the machine workgroup (a driver), signed in by a session of its own. */
 const driver = { userId: M.drivers[1].id, token: 'driver-session-token' };
 
-async function post(path: string, fields: Record<string, string>): Promise<ServerReply & Record<string, any>> {
+async function post(path: string, fields: Record<string, string>): Promise<Record<string, any>> {
   const res = await fetch(`${standin.url}${REST_BASE}${path}?${Date.now()}1`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },

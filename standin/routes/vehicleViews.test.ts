@@ -47,7 +47,8 @@ describe('stand-in single-page vehicle form', () => {
     const sent = await s.sessionPost('/sysCar/newSysCarApplicationByNoDriver', { projectId: P(), name: plate, volume: '15000', identifyCode: 'VIN9', truckTypeCode: 'H01', platformType: 'khy', attachmentList: list });
     expect(sent.result).toBe(0);
     const id = String(sent.userdata);
-    const row = s.standin.db.prepare('select user_id from vv_sys_car_applications where id = ?').get(id) as { user_id: string };
+    const row = s.standin.db.prepare('select user_id from vv_sys_car_applications where id = ?').get(Number(id.replace('sc2-', ''))) as { user_id: string };
+    expect(id).toMatch(/^sc2-\d+$/);
     expect(row.user_id).toBe(s.session.userId);
     expect((await info(plate)).userdata).toMatchObject({ id, applicationStatus: '3', volume: '15000', sysCarApplicationExtrainfoModel: { platformType: 'khy' } });
     expect((await s.sessionPost('/sysCar/getSysCarApplicationExtrainfo', { id })).userdata).toMatchObject({ value6: 'VIN9', value7: 'H01', value17: '重型普通货车' });
@@ -63,10 +64,10 @@ describe('stand-in single-page vehicle form', () => {
     expect(app.applicationStatus).toBe('0');
     s.standin.db.prepare('update project_members set is_admin = 0 where project_id = ? and user_id = ?').run(P(), s.session.userId);
     try {
-      s.standin.db.prepare("update vv_sys_car_applications set user_id = 'someone' where id = ?").run(app.id);
+      s.standin.db.prepare("update vv_sys_car_applications set user_id = 'someone' where id = ?").run(Number(app.id.replace('sc2-', '')));
       expect((await s.sessionPost('/sysCar/updateSysCarApplicationInfoByNoDriver', { projectId: P(), id: app.id })).msg).toBe('扫码上当前车辆，才可编辑');
       expect((await s.sessionPost('/brumProjectUser/getProjectUserInfo', { projectId: P() })).userdata).toEqual({ userid: s.session.userId, roleid: '3' });
-      s.standin.db.prepare('update vv_sys_car_applications set user_id = ? where id = ?').run(s.session.userId, app.id);
+      s.standin.db.prepare('update vv_sys_car_applications set user_id = ? where id = ?').run(s.session.userId, Number(app.id.replace('sc2-', '')));
       expect((await s.sessionPost('/sysCar/updateSysCarApplicationInfoByNoDriver', { projectId: P(), id: app.id, carLicense: 'F2' })).result).toBe(0);
       expect((await s.sessionPost('/sysCar/anewSysCarApplicationByNoDriver', { id: app.id, name: plate })).result).toBe(0);
       expect((await s.sessionPost('/sysCar/anewSysCarApplicationByNoDriver', { id: app.id, name: plate })).result).toBe(-1);

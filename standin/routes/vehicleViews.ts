@@ -193,20 +193,30 @@ function inProject(handle: (ctx: RouteContext, projectId: string, admin: boolean
   };
 }
 
+// Application ids carry a prefix, so they are never taken for the owner ids that share some paths.
+const APP_ID_PREFIX = 'sc2-';
+const appId = (n: number | bigint) => `${APP_ID_PREFIX}${n}`;
+function rowIdOf(id: string): number | undefined {
+  if (!id.startsWith(APP_ID_PREFIX)) return undefined;
+  const n = Number(id.slice(APP_ID_PREFIX.length));
+  return Number.isInteger(n) && n > 0 ? n : undefined;
+}
+
 function latestForPlate(db: StandinDatabase, projectId: string, name: string): AppRow | undefined {
   return db.prepare('select * from vv_sys_car_applications where project_id = ? and name = ? order by id desc limit 1').get(projectId, name) as AppRow | undefined;
 }
 
 /** An application the caller may read: one of a workgroup the caller belongs to. */
 function readableApp(ctx: RouteContext, id: string): AppRow | undefined {
-  const row = ctx.db.prepare('select * from vv_sys_car_applications where id = ?').get(id) as AppRow | undefined;
+  const n = rowIdOf(id);
+  const row = n === undefined ? undefined : (ctx.db.prepare('select * from vv_sys_car_applications where id = ?').get(n) as AppRow | undefined);
   return row && memberRole(ctx, row.project_id) ? row : undefined;
 }
 
 function appReply(row: AppRow): Record<string, unknown> {
   const b = parseJson<Record<string, string>>(row.body, {});
   return {
-    id: String(row.id), applicationStatus: row.status, driverName: b.driverName ?? '', driverUserId: b.driverId ?? '', driverId: b.driverId ?? '', driverMobile: b.driverMobile ?? '',
+    id: appId(row.id), applicationStatus: row.status, driverName: b.driverName ?? '', driverUserId: b.driverId ?? '', driverId: b.driverId ?? '', driverMobile: b.driverMobile ?? '',
     carlicense: b.carLicense ?? '', volume: b.volume ?? '', selfWeight: b.selfWeight ?? '', carFleetName: b.carFleetName ?? '', carFleetMobile: b.carFleetMobile ?? '', carFleetId: b.carFleetId ?? '',
     branchType: b.branchType ?? '', roadtransportCertificateNum: b.roadtransportCertificateNum ?? '', company: b.company ?? '', data1: b.data1 ?? '', sysBankId: b.sysBankId ?? '',
     sysCarApplicationExtrainfoModel: b.platformType ? { platformType: b.platformType } : undefined,
@@ -336,11 +346,11 @@ export const sysCar2Routes: Record<string, Route> = {
       .prepare('insert into vv_sys_car_applications (project_id, name, user_id, status, body, created_at) values (?, ?, ?, ?, ?, ?)')
       .run(projectId, name, ctx.userId, '3', JSON.stringify(body), serverDate());
     setPlatform(ctx.db, projectId, name, body.platformType ?? '', '审核中');
-    return ok({ userdata: String(info.lastInsertRowid) }, '申请成功');
+    return ok({ userdata: appId(info.lastInsertRowid) }, '申请成功');
   }),
 
   '/sysCar/updateSysCarApplicationInfoByNoDriver': inProject((ctx, projectId, admin) => {
-    const row = ctx.db.prepare('select * from vv_sys_car_applications where id = ? and project_id = ?').get(textField(ctx.fields, 'id'), projectId) as AppRow | undefined;
+    const row = ctx.db.prepare('select * from vv_sys_car_applications where id = ? and project_id = ?').get(rowIdOf(textField(ctx.fields, 'id')) ?? -1, projectId) as AppRow | undefined;
     if (!row) return fail('申请不存在');
     // The form locks itself for other members; the server holds the same line.
     if (!admin && row.user_id !== ctx.userId) return fail('扫码上当前车辆，才可编辑');

@@ -91,6 +91,9 @@ describe('stand-in vehicle certification', () => {
     expect(data.idCardNum).not.toContain(V.owner.idCard.slice(0, 10));
     expect(data.idCardNum.endsWith(V.owner.idCard.slice(-4))).toBe(true);
     expect(data.carrierBank.bankCardNo).not.toBe(V.carrierBank.bankCardNo);
+    // Nor may that member change an account someone else entered.
+    const edit = await post('/dvk/sysBank/saveBankInfo', { userId: 'u-vh-plain', token: 'plain-token', projectId: P, sysBankId: V.bank.id, name: 'x', idCard: '1', phone: '13700000009', bankName: 'b', bankCardNo: '1', isPayeeEdit: 'true' });
+    expect(edit.result).toBe(-1);
     // Without a session nobody is answered, whatever id is posted.
     expect((await post('/dvk/sysCarrier/getCarrierInfoByUserId', { userId: V.owner.userId, token: 'f'.repeat(48) })).result).toBe(200);
     // Another path still refuses a posted id that is not the caller's.

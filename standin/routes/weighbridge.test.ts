@@ -37,6 +37,15 @@ describe('stand-in weighbridge yard', () => {
     expect(other.result).toBe(0);
   });
 
+  it('has a truck, two customers at its loading point and its materials for the weighbridge form', async () => {
+    const vehicles = await call('/brumProject/getProjectBranchList', { branchType: '31' });
+    expect(vehicles.rows.map((r: Record<string, unknown>) => r.name)).toEqual([D.vehicle]);
+    const points = await call('/brumInspection/getProjectCheckList', { subItemCode: D.subItemCode });
+    expect(points.rows.map((r: Record<string, unknown>) => [r.checkItemName, r.custName])).toEqual(D.checkItems.map((c) => [c.name, c.custName]));
+    const materials = await call('/sys/getUserDefineType', { recordType: 'material_type' });
+    expect(materials.rows.map((r: Record<string, unknown>) => r.name)).toEqual([...D.materials]);
+  });
+
   it.each([
     ['settled', 'settled'],
     ['stall', 'stalled'],

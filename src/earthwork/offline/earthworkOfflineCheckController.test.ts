@@ -25,8 +25,10 @@ class FakeOverlay implements LoadingOverlay {
 
 const record = (plate: string, checkDate = '2024-03-05 08:00:00'): Rec => ({ projectId: 'p-1', branchName: plate, subItemName: '南门', checkDate, detailData: '[]', source: 'offline' });
 
-async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSummary>; plate?: string; network?: string; reader?: PlateRecognitionFacility } = {}) {
-  const bench: OfflineTestBench = await offlineTestBench({ project: { projectType: 'A01', projectParam: { ...options.param } } });
+async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSummary>; plate?: string; network?: string; reader?: PlateRecognitionFacility; camera?: { held: boolean; granted: boolean; asked: string[] } } = {}) {
+  const bench: OfflineTestBench = await offlineTestBench({ project: { projectType: 'A01', scene: 'earthwork', projectParam: { ...options.param } } });
+  const cam = options.camera;
+  const popup = new FakePopup();
   bench.ctx.netWorkStatus = { state: options.network ?? 'wifi', isOnline: true } as never;
   const overlay = new FakeOverlay();
   const toast = new FakeToast();
@@ -36,7 +38,7 @@ async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSu
   const screen = earthworkOfflineCheckController({
     ctx: bench.ctx,
     toast,
-    popup: new FakePopup(),
+    popup,
     overlay,
     navigation: nav,
     lifetime,
@@ -46,8 +48,12 @@ async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSu
     uploads: async () => ({ uploadNow: uploads }),
     recognizePlate: options.reader ? plateReaderPort(options.reader, toast, () => undefined) : options.plate === undefined ? undefined : async () => options.plate,
     log: () => undefined,
+    camera: cam && {
+      checkPermission: async (p) => (cam.asked.push(`check ${p}`), cam.held),
+      requestPermission: async (p) => (cam.asked.push(`request ${p}`), cam.granted),
+    },
   });
-  return { bench, screen, overlay, toast, nav, uploads, lifetime };
+  return { bench, screen, overlay, toast, nav, uploads, lifetime, popup };
 }
 
 const turns = async () => {
@@ -190,4 +196,19 @@ describe('Emphasis', () => {
   ])('marks %j in %j literally and without regard to case', (key, text, parts) => {
     expect(Emphasis(key, text)).toEqual(parts);
   });
+
+  it.each([
+    ['held', { held: true, granted: false }, 'true', ['check CAMERA'], false],
+    ['granted when asked', { held: false, granted: true }, 'true', ['check CAMERA', 'request CAMERA'], false],
+    ['refused', { held: false, granted: false }, 'true', ['check CAMERA', 'request CAMERA'], true],
+    ['not needed without plate reading', { held: false, granted: false }, 'false', [], false],
+  ])('checks the camera for the plate reading at opening: %s', async (_n, answers, reading, asked, alerted) => {
+    const camera = { ...answers, asked: [] as string[] };
+    const t = await rig({ camera, param: { isRegisterByRecognition: reading } });
+    t.screen.opening();
+    await turns();
+    expect(camera.asked).toEqual(asked);
+    expect(t.popup.opened.map((o) => o.options.lines)).toEqual(alerted ? [['扫码拍照权限未被授权']] : []);
+  });
 });
+

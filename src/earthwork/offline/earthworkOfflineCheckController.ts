@@ -6,7 +6,7 @@ import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/c
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import type { PlateRecognitionFacility } from '../../native';
+import type { CameraFacility, PlateRecognitionFacility } from '../../native';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { UploadQueues } from '../../store/uploadQueues';
 
@@ -34,8 +34,12 @@ export interface OfflineCheckDeps {
   /** The handset's plate reading: its JSON answer; absent where the phone has none. */
   recognizePlate?: () => Promise<string | undefined>;
   isIOS?: () => boolean;
+  /** The camera's permission, which the handset plate reading needs; absent off a device. */
+  camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
   log?: (line: string) => void;
 }
+
+export const CAMERA_REFUSED = '扫码拍照权限未被授权';
 
 export const NO_PLATE_READER = '本机不支持车牌识别';
 
@@ -117,7 +121,18 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
     return void getmychecked();
   }
 
+  /** The plate reading needs the camera: asked for on entry, and said when it is refused. */
+  async function cameraPermission(): Promise<void> {
+    const camera = deps.camera;
+    if (!camera || param().isRegisterByRecognition !== 'true' || ctx.currentProject?.scene !== 'earthwork') return;
+    const held = await camera.checkPermission('CAMERA').catch(() => false);
+    if (held || !lifetime.alive) return;
+    const granted = await camera.requestPermission('CAMERA').catch(() => false);
+    if (!granted && lifetime.alive) await deps.popup.show({ title: '', lines: [CAMERA_REFUSED], buttons: [{ text: '确定' }] });
+  }
+
   function opening(): void {
+    void cameraPermission();
     state.isHasInformation = deps.storage.get('isHasInformation') === true;
     ctx.func.checkController ??= {};
     state.data.uploding = false;

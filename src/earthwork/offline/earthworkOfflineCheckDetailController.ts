@@ -126,6 +126,8 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     batch: { dialog: false, startInspectionCode: '', printQty: '', running: false },
     /** The confirmation photos: pictures bound to the first check row. */
     photoURL: [] as Rec[],
+    /** The delete marks on the photos taken here. */
+    showDelete: false,
     /** The unloading point and machine pickers of a record awaiting confirmation. */
     configCheckList: {} as pickerConfig,
     configMachine: {} as pickerConfig,
@@ -136,6 +138,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   /** The screen's position, asked for once when it is built. */
   const position: Rec = {};
   let upImage: UpImage | undefined;
+  let deletePhoto: ((index: number) => void) | undefined;
   // The record shown: the opening one, then the one browsing moved to.
   let currentId = params.inspectionId;
   const confirmMode = () => on(param(), 'isCheckNeedConfirm');
@@ -156,6 +159,8 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       postFun: (r: PhotoResult) => {
         state.imageList = r.imageList;
         upImage = r.upImage;
+        deletePhoto = r.delete_img;
+        state.showDelete = false;
         // Stored at once: leaving the screen keeps a photo taken here.
         storePhotos();
       },
@@ -189,7 +194,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       setProjectCheckList();
       setPickers();
     });
-    if (lifetime.alive) state.missing = !found;
+    if (lifetime.alive && seq === readSeq) state.missing = !found;
     if (found && seq === readSeq) await readConfirmPhotos(seq);
   }
 
@@ -231,21 +236,39 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     });
   }
 
-  /** The unloading point's distance and freight, read-only, keyed by the record's points. */
-  function setProjectCheckList(): void {
+  /** The sheet's keys: the record's points, read-only. */
+  function freightData(): NonNullable<ProjectChecklistConfig['data']> {
     const d = state.checkDetail;
     const r = row0();
-    state.configProjectChecklist = {
-      title: '运距运费',
-      data: {
-        checkItemId: String(d.checkItemId ?? r?.checkItemId ?? ''),
-        checkItemName: String(r?.checkItemName ?? d.checkItemName ?? ''),
-        subItemName: d.subItemName as string | undefined,
-        subItemCode: d.subItemCode as string | undefined,
-        material: d.material,
-        readOnly: true,
-      },
+    return {
+      checkItemId: String(d.checkItemId ?? r?.checkItemId ?? ''),
+      checkItemName: String(r?.checkItemName ?? d.checkItemName ?? ''),
+      subItemName: d.subItemName as string | undefined,
+      subItemCode: d.subItemCode as string | undefined,
+      material: d.material,
+      readOnly: true,
     };
+  }
+
+  /** The unloading point's distance and freight, read-only, keyed by the record's points. */
+  function setProjectCheckList(): void {
+    state.configProjectChecklist = { title: '运距运费', data: freightData() };
+  }
+
+  /**
+   * A tap on the fee sheet, before the sheet reads its configuration (the same object, so it is
+   * changed in place). Without a network the sheet's server read cannot answer: the user is told
+   * so and the sheet stays shut.
+   */
+  function freightTap(): void {
+    const config = state.configProjectChecklist;
+    const data = freightData();
+    const net = ctx.netWorkStatus;
+    if (net?.state === 'none' || net?.isOffline === true) {
+      if (data.checkItemName) deps.toast.show({ text: FREIGHT_OFFLINE, timeout: 2000 });
+      data.checkItemName = '';
+    }
+    config.data = Object.assign(config.data ?? {}, data);
   }
 
   const base = (): Rec => (deps.storage ? cachedBaseData(ctx, deps.storage) : (ctx.baseData ?? {}));
@@ -302,19 +325,6 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       base().machineList = copy;
       if (state.configMachine.data) state.configMachine.data.list = copy;
     }
-  }
-
-  /**
-   * A tap on the fee sheet, before the sheet reads its configuration. Without a network the
-   * sheet's server read cannot answer: the user is told so and the sheet stays shut.
-   */
-  function freightTap(): void {
-    setProjectCheckList();
-    const net = ctx.netWorkStatus;
-    if (net?.state !== 'none' && net?.isOffline !== true) return;
-    const data = state.configProjectChecklist.data!;
-    if (data.checkItemName) deps.toast.show({ text: FREIGHT_OFFLINE, timeout: 2000 });
-    data.checkItemName = '';
   }
 
   /** The bar was scrolled: the strip follows the step under the marker. */
@@ -387,6 +397,12 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     );
     if (!answered) log('offline detail: position check got no answer');
     return passed;
+  }
+
+  /** A delete mark: the photo leaves this screen's list (a stored copy stays with the record). */
+  function deleteImage(index: number): void {
+    deletePhoto?.(index);
+    if (state.imageList.length === 0) state.showDelete = false;
   }
 
   function recalc(): void {
@@ -626,7 +642,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   }
 
   /** The copies button: "不打印" while automatic printing is off, else the copies and "联". */
-  const copiesText = () => (Number(ctx.printSetting?.isAutoPrint) === 0 ? '不打印' : `${String(ctx.printSetting?.printCopy ?? '')}联`);
+  const copiesText = () => (Number(ctx.printSetting?.isAutoPrint) !== 1 ? '不打印' : `${String(ctx.printSetting?.printCopy || 1)}联`);
 
   function choosePrintSetting(): void {
     state.showSetting = !state.showSetting;
@@ -747,5 +763,5 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (index >= rows.length - 1) hasmore = false;
   }
 
-  return { state, read, recalc, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
 import { FakeNavigation, FakePopup, FakeToast } from '../../../testkit/sessionFakes';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
 import { signatureController } from '../../media/signature/signatureController';
@@ -24,7 +25,9 @@ const CHECK_LIST = () => [
   { checkItemId: 'c2', checkItemName: '西区堆场', value3: '0' },
 ];
 
-async function rig(options: { type?: string; param?: Rec; params?: Record<string, string>; base?: Rec; printSetting?: Rec; openVehiclePicker?: () => void } = {}): Promise<Rig> {
+async function rig(
+  options: { type?: string; param?: Rec; params?: Record<string, string>; base?: Rec; printSetting?: Rec; openVehiclePicker?: () => void; initials?: (text: string) => Promise<string> } = {},
+): Promise<Rig> {
   const bench = await offlineTestBench({ project: { projectType: options.type ?? 'A01', projectName: '演示工地', projectParam: { isAutoGetLocation: 'false', ...options.param } } });
   bench.ctx.baseData = { projectCheckList: CHECK_LIST(), projectBranch: [{ name: '粤B12345', branchCode: 'V1' }], subItemList: [{ branchCode: 'S1', name: '南门' }], ...options.base };
   bench.ctx.printSetting = { isAutoPrint: 1, printCopy: 2, ...options.printSetting };
@@ -42,7 +45,7 @@ async function rig(options: { type?: string; param?: Rec; params?: Record<string
     storage: bench.storage,
     localQuery: (...a) => bench.service.local_query(...a),
     offlinePrint: async () => ({ checkPrintInspectionTicket: (id, plate, hasPhoto) => void prints.push({ id, plate, hasPhoto }) }),
-    pinyin: { initials: async (t) => t.toUpperCase() },
+    pinyin: { initials: options.initials ?? (async (t) => t.toUpperCase()) },
     isVehicleNumber: (t) => /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/.test(t),
     signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
     openVehiclePicker: options.openVehiclePicker,
@@ -270,6 +273,86 @@ describe('earthworkOfflineNewCheckController: lists', () => {
     r.screen.openAdd('subItem');
     expect(r.screen.state.adding).toBeUndefined();
     expect(r.toast.texts()).toEqual(['本工作组设置需要管理员才能添加检查项']);
+  });
+});
+
+describe('earthworkOfflineNewCheckController: thousands of cached points', () => {
+  // Every 7th point is a "北区" point; the rest are spread over the other areas.
+  const POINTS = Array.from({ length: 1500 }, (_, i) => ({ checkItemId: `p${i}`, checkItemName: `${i % 7 === 0 ? '北区' : '南区'}${i}号点`, subItemCode: 'S1' }));
+  const pick = async (r: Rig) => {
+    r.screen.state.configSubItem.postFun({ name: '南门', code: 'S1', isNew: false, CheckBranchs: [] });
+    await settle(200);
+  };
+
+  it.each([
+    ['北区', 1],
+    ['北区', 3],
+    ['9', 2],
+    ['号点', 1],
+    ['东区', 1],
+  ])('shows the first pages of the points matching "%s" in list order (%i pages)', async (text, pages) => {
+    const r = await rig({ base: { projectCheckList: POINTS.map((p) => ({ ...p })) } });
+    await pick(r);
+    r.screen.state.newCheck.filterText = text;
+    r.screen.keyupFilter();
+    r.screen.state.PageIndex = pages;
+    const expected = POINTS.filter((p) => p.checkItemName.includes(text))
+      .slice(0, pages * 20)
+      .map((p) => p.checkItemName);
+    expect(r.screen.visibleRows().map((row) => row.checkItemName)).toEqual(expected);
+  });
+
+  it('keeps what the views draw in step with choices made over the whole list', async () => {
+    const r = await rig({ type: 'A07', base: { projectCheckList: POINTS.map((p) => ({ ...p })) } });
+    await pick(r);
+    const shown = computed(() => r.screen.visibleRows().map((row) => `${row.checkItemName}${row.isPass ? '✓' : ''}`));
+    const chosen = computed(() => r.screen.listedRows().filter((row) => row.isPass).map((row) => row.checkItemName));
+    expect(shown.value.slice(0, 2)).toEqual(['北区0号点', '南区1号点']);
+    r.screen.checkTheName('南区1号点');
+    expect(shown.value.slice(0, 2)).toEqual(['北区0号点', '南区1号点✓']);
+    expect(chosen.value).toEqual(['南区1号点']);
+    r.screen.checkThis(0);
+    expect(shown.value.slice(0, 2)).toEqual(['北区0号点✓', '南区1号点']);
+    expect(chosen.value).toEqual(['北区0号点']);
+    // A new loading point shapes the list anew: the choice is cleared on what is drawn too.
+    r.screen.state.configSubItem.postFun({ name: '北门', code: 'S2', isNew: false, CheckBranchs: [] });
+    await settle(200);
+    expect(chosen.value).toEqual([]);
+    expect(r.screen.state.newCheck.checkItemName).toBe('');
+  });
+
+  it('leaves a cached list in place when a picker answers with that list itself', async () => {
+    const vehicles = Array.from({ length: 5000 }, (_, i) => ({ name: `浙B${i}`, branchCode: `V${i}` }));
+    const r = await rig({ param: { isRegisterDriver: 'true' }, base: { projectBranch: vehicles, driverList: [{ userid: 'd1', userName: '王师傅' }] } });
+    const cache = r.bench.ctx.baseData!;
+    // The pickers hand back the cache's own list, with an entry typed there added to it.
+    const ownVehicles = cache.projectBranch as Rec[];
+    ownVehicles.unshift({ name: '浙B99999', branchCode: 'new-v' });
+    r.screen.state.configBranch.postFun({ name: '浙B99999', code: 'new-v', isNew: true, CheckBranchs: ownVehicles });
+    const ownDrivers = r.screen.state.configDriver.data!.list as Rec[];
+    ownDrivers.unshift({ userid: 'new-d', userName: '李师傅' });
+    r.screen.state.configDriver.postFun({ name: '李师傅', code: 'new-d', isNew: true, CheckBranchs: ownDrivers });
+    expect(cache.projectBranch).toBe(ownVehicles);
+    expect((cache.projectBranch as Rec[]).slice(0, 2).map((v) => v.name)).toEqual(['浙B99999', '浙B0']);
+    expect(cache.projectBranch).toHaveLength(5001);
+    expect((cache.driverList as Rec[]).map((d) => d.userName)).toEqual(['李师傅', '王师傅']);
+    expect(r.screen.state.newCheck).toMatchObject({ branchName: '浙B99999', driverId: 'new-d' });
+  });
+
+  it('finds points by their initials once these are worked out', async () => {
+    let release = () => {};
+    const worked = new Promise<void>((done) => (release = done));
+    const r = await rig({ initials: async (t) => (await worked, t === '西区堆场' ? 'XQDC' : t), base: { projectCheckList: CHECK_LIST() } });
+    r.screen.state.configSubItem.postFun({ name: '南门', code: 'S1', isNew: false, CheckBranchs: [] });
+    r.screen.state.newCheck.filterText = 'xqdc';
+    r.screen.keyupFilter();
+    const shown = computed(() => r.screen.visibleRows().map((row) => row.checkItemName));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(r.screen.state.data.TemplateCheckLists).toHaveLength(2);
+    expect(shown.value).toEqual([]);
+    release();
+    await settle();
+    expect(shown.value).toEqual(['西区堆场']);
   });
 });
 

@@ -126,9 +126,12 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   // ---- lists ----
 
   const copyOf = (list: Rec[]) => list.map((r) => ({ ...r }));
+  const isOwnList = (member: string, list: Rec[]) => toRaw(list) === toRaw(base()[member]);
   /** A picker's list back into the cache, and into its configuration for the next opening. */
   function writeBack(member: string, config: pickerConfig, list: Rec[] | undefined): void {
     if (!Array.isArray(list) || list.length === 0) return;
+    // The picker worked on the cache's own list (an entry typed there is in it already).
+    if (isOwnList(member, list)) return;
     const copy = copyOf(list);
     base()[member] = copy;
     if (config.data) config.data.list = copy;
@@ -147,7 +150,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       data: { parentId: '', projectId, branchType: '' },
       postFun: (r: pickerResult) => {
         Object.assign(form(), { branchCode: r.code, branchName: r.name, userBranchCode: r.userBranchCode ?? '', isNewBranch: r.isNew });
-        if (Array.isArray(r.CheckBranchs) && r.CheckBranchs.length > 0) base().projectBranch = copyOf(r.CheckBranchs);
+        if (Array.isArray(r.CheckBranchs) && r.CheckBranchs.length > 0 && !isOwnList('projectBranch', r.CheckBranchs)) base().projectBranch = copyOf(r.CheckBranchs);
       },
     };
     const subItems = cachedList('subItemList');
@@ -732,7 +735,8 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
         .catch((err: unknown) => log(`offline print failed: ${String(err)}`));
     }
     remember(record, firstRow);
-    stampVehicles(base().projectBranch, record.branchName, new Date(now()));
+    // Thousands of cached vehicles: stamped on the plain rows, which no view draws from here.
+    stampVehicles(toRaw(base().projectBranch), record.branchName, new Date(now()));
     later(wait, () => {
       const goList = isGiven(ps().isGoListAfterSave) && Number(ps().isGoListAfterSave) !== 0;
       const stay = on(param(), 'onlyUseOCRCar') && Number(ps().isNewInspectionAutoSave) === 1;

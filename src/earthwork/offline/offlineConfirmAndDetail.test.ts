@@ -329,7 +329,12 @@ describe('earthworkOfflineCheckDetailController', () => {
       expect(d.screen.state.configProjectChecklist.data?.checkItemName).toBe('东门');
       expect(d.toast.texts()).toEqual([]);
       bench.ctx.netWorkStatus = { state: 'none', isOnline: false, isOffline: true } as never;
+      // The sheet reads the configuration it was handed before the screen redraws: changed in place.
+      const handed = d.screen.state.configProjectChecklist;
+      const handedData = handed.data;
       d.screen.freightTap();
+      expect(d.screen.state.configProjectChecklist).toBe(handed);
+      expect(handed.data).toBe(handedData);
       // The sheet opens only with a point name: emptied, it stays shut instead of waiting on the server.
       expect(d.screen.state.configProjectChecklist.data?.checkItemName).toBe('');
       expect(d.toast.texts()).toEqual(['当前网络不通, 无法查看运距运费']);
@@ -461,6 +466,23 @@ describe('earthworkOfflineCheckDetailController', () => {
       expect(row.status).toBe(1);
       expect(JSON.parse(JSON.parse(String(row.postData)).detailData)[0]).toMatchObject({ longitude: 113.9, latitude: 22.5, address: '东门路' });
     });
+
+    it.each([
+      ['awaiting confirmation: the first check row', 'true', 'row-1'],
+      ['without confirmation: the record', 'false', 'record'],
+    ])('stores a photo as soon as it is taken, bound to %s; the confirmation photos are read back', async (_n, confirm, target) => {
+      const bench = await benchWith('A01', { isCheckNeedConfirm: confirm });
+      const saved = (await queue(bench, {})).reply as Rec;
+      await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: 'row-1', attachmentTypeCode: 'photo', fileList: JSON.stringify([{ fileName: 'file:///c1.jpg', fileSize: 1, seq: 1 }]) });
+      await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: 'row-1', attachmentTypeCode: 'signature', fileList: JSON.stringify([{ fileName: 'file:///s.png', fileSize: 1, seq: 2 }]) });
+      const d = await detailOf(bench, saved.id);
+      await turns();
+      expect(d.screen.state.photoURL.map((p) => p.attachmentName)).toEqual(['file:///c1.jpg']);
+      const stored: [string, Rec][] = [];
+      d.screen.state.configTakePhoto!.postFun!({ imageList: ['blob:1'], upImage: (id: string, mark: Rec) => void stored.push([id, mark]) } as never);
+      expect(stored).toHaveLength(1);
+      expect(stored[0][0]).toBe(target === 'record' ? saved.id : target);
+      expect(stored[0][1]).toMatchObject({ checkDate: '2024/03/05 09:00:00', detailData: { checkItemName: '东门' } });
+    });
   });
 });
-

@@ -131,7 +131,17 @@ describe('earthworkCheckController', () => {
     expect(typeof t.push.onPlateNotify).toBe('function');
   });
 
-  it.each<[Rec, string | undefined, string | undefined, Rec | undefined]>([
+  it.each<[Rec, string, Rec]>([
+    [{ projectType: 'A09', projectParam: { openConfirmWeightMode: 'true' } }, 'earthworkNewCheckForWeightMode', { para: 'materialOut', appliName: '登记' }],
+    [{ projectType: 'A09', projectParam: {} }, 'earthworkNewCheck', { para: 'qualityInspection', appliName: '登记' }],
+    [{ projectType: 'A01', projectParam: { openConfirmWeightMode: 'true' } }, 'earthworkNewCheck2', { para: 'qualityInspection', appliName: '登记' }],
+  ])('the list button starts a new record (%j)', (project, screen, params) => {
+    const t = build(project);
+    t.controller.newRecord();
+    expect(t.navigation.opened.filter((o) => o.name !== 'earthworkCheckDetail')).toEqual([{ name: screen, params }]);
+  });
+
+it.each<[Rec, string | undefined, string | undefined, Rec | undefined]>([
     [{ projectType: 'A06', projectParam: { canNewDataByPos: 'false' } }, 'materialIn', undefined, undefined],
     [{ projectType: 'A07', projectParam: { openConfirmWeightMode: 'true' } }, 'materialIn', 'earthworkNewCheckForWeightMode', { para: 'materialIn', appliName: '登记' }],
     [{ projectType: 'A09', projectParam: {} }, 'materialOut', 'earthworkNewCheck', { para: 'materialOut', appliName: '登记' }],

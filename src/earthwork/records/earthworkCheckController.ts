@@ -223,6 +223,11 @@ export function earthworkCheckController(deps: CheckListDeps) {
     void deps.navigation.go(type() === 'A01' ? 'earthworkNewCheck2' : 'earthworkNewCheck', { para: params.para, appliName: params.appliName });
   }
 
+  /** The list's "新登记": a weighbridge yard starts with the first weighing, like plate recognition does. */
+  function newRecord(): void {
+    tonewCheck(type() === 'A09' && param().openConfirmWeightMode === 'true' ? 'materialOut' : undefined);
+  }
+
   function toScanCheck(): void {
     const params = deps.params();
     void deps.navigation.go('earthworkScanCheck', { para: params.para, appliName: params.appliName });
@@ -350,6 +355,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
     goHeatMap,
     configChooseProject,
     tonewCheck,
+    newRecord,
     toScanCheck,
     toRecognitionCheck,
     confirmByBranchName,

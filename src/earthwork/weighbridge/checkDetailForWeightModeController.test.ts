@@ -364,6 +364,16 @@ describe('corrections and actions', () => {
     expect(k.controller.state.checkDetail).toMatchObject({ driverId: 'd7', driverName: '王师傅' });
   });
 
+  it('saves a named machine at once and ignores a choice without a name', async () => {
+    const k = build();
+    await loaded(k);
+    k.controller.chooseMachine({ code: '', name: '' } as never);
+    expect(k.server.fieldsOf('/brumInspection/updateInspectionMachine')).toEqual([]);
+    k.controller.chooseMachine({ code: 'm1', name: '一号矿' } as never);
+    expect(k.server.fieldsOf('/brumInspection/updateInspectionMachine')).toEqual([{ id: 'w1', userId: 'u1', projectId: 'wb9301', machineName: '一号矿', machineCode: 'm1' }]);
+    expect(k.controller.state.checkDetail).toMatchObject({ machineCode: 'm1', machineName: '一号矿' });
+  });
+
   it('voids with a reason: archived refused, empty refused, "作废" sent, then the list', async () => {
     const archived = build();
     await loaded(archived, record({ archived: 1 }));

@@ -20,7 +20,7 @@ import { numericValues, reprintQuestion, reprintRule, shareAddress, splitAttachm
 import { createBatchPrint, type BatchPrinting } from '../records/batchPrint';
 import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest } from '../records/listRules';
 import type { DetailLocation, WechatShare } from '../records/earthworkCheckDetailController';
-import { createWeighbridgeApi, kgToForm, tonnesToForm, type WeightDevice } from './weighbridgeApi';
+import { createWeighbridgeApi, tonnesToForm } from './weighbridgeApi';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
 import { createMatching } from './matching';
@@ -301,7 +301,8 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     state.index = Number.isFinite(index) ? index : -1;
     state.inspectionId = text(params.inspectionId);
     state.hasmore = true;
-    ctx.currentProject.isWeight = true;
+    // The ticket printer lays out weighbridge tickets while this is set.
+    if (ctx.currentProject) ctx.currentProject.isWeight = true;
     state.checkDetail = blank();
     state.detailRowsDatas = [];
     state.multiMaterialData = [];
@@ -821,8 +822,8 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   function tonewCheck(): void {
     state.menuOpen = false;
     const type = recordType();
-    const params = deps.params();
-    void deps.navigation.go('earthworkNewCheck', { para: type || params.para, appliName: params.appliName, inspectionId: state.inspectionId });
+    if (type !== 'materialIn' && type !== 'materialOut') return;
+    void deps.navigation.go('earthworkNewCheck', { para: type, appliName: deps.params().appliName, inspectionId: state.inspectionId });
   }
 
   async function wechatShare(): Promise<void> {
@@ -988,7 +989,6 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     beforeOne,
     param,
     word,
-    kgToForm,
   };
 }
 
@@ -1007,4 +1007,3 @@ function extraOf(value: unknown): Rec {
   return {};
 }
 
-export type { WeightDevice };

@@ -405,6 +405,35 @@ describe('the live weight', () => {
   });
 });
 
+describe('a vehicle on the weighbridge', () => {
+  it.each([
+    ['a record in progress opens its detail for the exit weighing', {}, [{ name: 'earthworkCheckDetailForWeightMode', params: { inspectionId: 'r5', para: 'materialIn', appliName: '称重', weightConfirm: 'materialIn' } }]],
+    ['not for the plate just come back from', { beforeWeightConfirmBranchName: '浙A93001' }, []],
+  ])('%s', async (_name, params, opened) => {
+    const k = kit({ bridges: [BRIDGE], params: { para: 'materialIn', ...params } });
+    k.server.on(P.inProgress, { result: 0, userdata: { inspectionId: 'r5', inspectionStatusCode: '0' } });
+    k.controller.init();
+    await flush(300);
+    k.state.configBranch.postFun({ name: '浙A93001', code: 'B1', isNew: false, CheckBranchs: [] });
+    await flush();
+    expect(k.server.fieldsOf(P.inProgress).at(-1)).toMatchObject({ branchName: '浙A93001', subItemName: '北区', inspectionStatus: 0, startDate: '2026/12/30 09:00:00' });
+    expect(k.navigation.opened).toEqual(opened);
+  });
+
+  it('with manual weighing control a chosen vehicle starts its weighing on the current bridge', async () => {
+    const k = kit({ bridges: [BRIDGE], param: { artificialControlWeight: 'true' } });
+    k.server.on(P.inProgress, { result: 0, userdata: null });
+    k.server.on(WEIGHT_PATHS.control, { result: 0 });
+    k.server.on(WEIGHT_PATHS.weighing, { result: 0, userdata: { branchName: '浙A93001' } });
+    k.controller.init();
+    await flush(300);
+    k.state.configBranch.postFun({ name: '浙A93001', code: 'B1', isNew: false, CheckBranchs: [] });
+    await flush();
+    expect(k.server.fieldsOf(WEIGHT_PATHS.control).at(-1)).toMatchObject({ weightSerialNo: 'WB-01', data: '浙A93001', weightInOutType: 'in' });
+    expect(k.controller.showWeighing()).toBe(true);
+  });
+});
+
 describe('the weight-record sheet', () => {
   it.each([
     ['tonnes, rounded to 2 decimals', {}, 23.456, 23.46],

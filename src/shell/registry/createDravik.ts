@@ -14,7 +14,7 @@ import { createVoiceService } from '../../core/voice/voiceService';
 import { createPinyinService } from '../../core/pinyin/pinyinService';
 import { createDataService } from '../../store/dataService';
 import type { OfflineDBService } from '../../store/offlineDBService';
-import type { UploadQueues } from '../../store/uploadQueues';
+import type { PhotoUploadPort, UploadQueues } from '../../store/uploadQueues';
 import type { PrintingStack } from '../../printing/printingStack';
 import type { OfflinePrintService } from '../../printing/offline/offlinePrintService';
 import type { MapService } from '../../geo/mapService';
@@ -167,7 +167,17 @@ export function createDravik(options: DravikOptions) {
     (offlineDB ??= import('../../store/offlineDBService').then((m) => m.createOfflineDBService({ ctx, dataService, storage, toast, log })));
   let uploadQueues: Promise<UploadQueues> | undefined;
   const uploads = () =>
-    (uploadQueues ??= import('../../store/uploadQueues').then((m) => m.createUploadQueues({ ctx, http, dataService, toast, network: f.network, log })));
+    (uploadQueues ??= import('../../store/uploadQueues').then((m) => m.createUploadQueues({ ctx, http, dataService, toast, network: f.network, log, photos: queuedPhotoUploads })));
+
+  // The upload queue's file pass: reads a queued photo and hands it to the attachment service.
+  const queuedPhotoUploads: PhotoUploadPort = {
+    async readLocalFile(path) {
+      const blob = await localPhotos().readPhoto(path);
+      if (!blob) throw new Error(`cannot read ${path}`);
+      return blob;
+    },
+    uploadAndSaveAttach: (request) => attachments().uploadAndSaveAttachRequest(request),
+  };
 
   let ring: LogRing | undefined;
   const sendLog = (callback?: (reply: any) => void) =>
