@@ -321,6 +321,25 @@ describe('earthworkOfflineNewCheckController: thousands of cached points', () =>
     expect(r.screen.state.newCheck.checkItemName).toBe('');
   });
 
+  it('reads a stored cache of another workgroup once per opening', async () => {
+    const r = await rig({ param: { isRegisterDriver: 'true', isRegisterMaterial: 'true' } });
+    r.bench.ctx.baseData = undefined;
+    r.bench.storage.set('baseData', { projectId: 'p-other', projectCheckList: POINTS });
+    const reads = vi.spyOn(r.bench.storage, 'get');
+    r.screen.init();
+    r.screen.state.configSubItem.postFun({ name: '南门', code: 'S1', isNew: false, CheckBranchs: [] });
+    await settle(200);
+    expect(reads.mock.calls.filter(([key]) => key === 'baseData')).toHaveLength(1);
+    expect(r.screen.state.data.TemplateCheckLists).toEqual([]);
+    // Base data arriving later is the form's at once.
+    r.bench.ctx.baseData = { projectCheckList: [{ checkItemId: 'c9', checkItemName: '北区回填点' }] };
+    r.screen.getmyCheckList();
+    await settle(200);
+    expect(r.screen.state.data.TemplateCheckLists.map((row) => row.checkItemName)).toEqual(['北区回填点']);
+    r.screen.init();
+    expect(reads.mock.calls.filter(([key]) => key === 'baseData')).toHaveLength(1);
+  });
+
   it('leaves a cached list in place when a picker answers with that list itself', async () => {
     const vehicles = Array.from({ length: 5000 }, (_, i) => ({ name: `浙B${i}`, branchCode: `V${i}` }));
     const r = await rig({ param: { isRegisterDriver: 'true' }, base: { projectBranch: vehicles, driverList: [{ userid: 'd1', userName: '王师傅' }] } });

@@ -66,7 +66,15 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   const type = () => String(ctx.currentProject?.projectType ?? '');
   const word = (key: string, fallback = '') => ctx.itemTitle?.[key] || fallback;
   const remembered = (): Rec => (ctx.func.newCheckController ??= {});
-  const base = (): Rec => cachedBaseData(ctx, deps.storage);
+  // An empty cache (none stored, or another workgroup's) is looked up once per opening, not
+  // parsed from storage again on each of the form's reads.
+  let emptyCache: Rec | undefined;
+  const base = (): Rec => {
+    if (emptyCache !== undefined && ctx.baseData === emptyCache) return emptyCache;
+    const found = cachedBaseData(ctx, deps.storage);
+    emptyCache = Object.keys(found).length === 0 ? found : undefined;
+    return found;
+  };
   const ps = () => ctx.printSetting;
   let generation = 0;
 
@@ -524,6 +532,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
 
   function init(): void {
     generation += 1;
+    emptyCache = undefined;
     const t = type();
     const p = param();
     const project = ctx.currentProject ?? {};
