@@ -1,27 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { START_ADDRESS } from '../standin/server';
 import { openApp, pressBackKey, signIn, type E2eApp } from './harness';
+import { untilWorkerReady, visibleScreen } from './offlineSteps';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
-
-/** Waits until the service worker controls the page and holds the installation's settings. */
-async function untilOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000, polling: 200 });
-  await page.evaluate(async () => {
-    for (let i = 0; i < 100; i++) {
-      if (await caches.match('./config.json')) return;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error('the worker kept no copy of config.json');
-  });
-}
 
 describe('gate without a network', () => {
   it('after one visit opens offline from the worker\'s cache and signs in offline', async () => {
@@ -31,7 +17,7 @@ describe('gate without a network', () => {
     await page.locator('[data-screen="login"]').waitFor();
     await signIn(page, standin.demo.mobile, standin.demo.password);
     await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
-    await untilOfflineReady(page);
+    await untilWorkerReady(page);
 
     const restCalls = standin.control.requestsTo('/brumMy/login').length;
     await context.setOffline(true);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
 import { openApp, signIn, type E2eApp } from './harness';
+import { fillOfflineRecord, OFFLINE_RECORD, signInOffline, untilBaseData, untilOfflineReady, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -11,35 +11,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
-const VEHICLE = '浙A23456';
-const SUB_ITEM = '1号出土口';
-const CHECK_ITEM = '城北消纳场';
-
-/** Waits until the workgroup's base data is on the phone. */
-async function untilBaseData(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const base = JSON.parse(localStorage.getItem('baseData') ?? '{}');
-      return Array.isArray(base.projectBranch) && base.projectBranch.length > 0 && Array.isArray(base.projectCheckList) && base.projectCheckList.length > 0;
-    },
-    null,
-    { timeout: 30000, polling: 200 },
-  );
-}
-
-/** Waits until the service worker controls the page and the base data is on the phone. */
-async function untilOfflineReady(page: Page): Promise<void> {
-  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000, polling: 200 });
-  await untilBaseData(page);
-  await page.evaluate(async () => {
-    for (let i = 0; i < 100; i++) {
-      if (await caches.match('./config.json')) return;
-      await new Promise((r) => setTimeout(r, 100));
-    }
-    throw new Error('the worker kept no copy of config.json');
-  });
-}
+const { vehicle: VEHICLE } = OFFLINE_RECORD;
 
 describe('offline gate check', () => {
   it('registers and prints a record without a network, lists it after a reload and uploads it once', async () => {
@@ -52,28 +24,14 @@ describe('offline gate check', () => {
     await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
     await untilOfflineReady(page);
 
-    await context.setOffline(true);
-    await page.reload();
-    await page.locator(visibleScreen('login')).waitFor();
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    const offer = page.locator('[data-popup="离线登录确认"]');
-    await offer.waitFor();
-    await offer.getByRole('button', { name: '离线登录' }).click();
-    const list = page.locator(visibleScreen('earthworkOfflineCheck'));
-    await list.waitFor();
+    const list = await signInOffline(app);
 
     await list.locator('[data-action="newCheck"]').click();
     // The storage prompt of the first new record, answered once.
     await page.getByRole('button', { name: '确定开启' }).click();
     const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
     await form.waitFor();
-    await form.locator('[data-action="vehicle"]').click();
-    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: VEHICLE }).first().click();
-    await form.locator('[data-action="vehicle"]', { hasText: VEHICLE }).waitFor();
-    await form.locator('[data-action="subItem"]').click();
-    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: SUB_ITEM }).first().click();
-    await form.locator('[data-row="checkItem"]', { hasText: CHECK_ITEM }).click();
-    await form.locator('.offline-chosen', { hasText: CHECK_ITEM }).waitFor();
+    await fillOfflineRecord(page, form);
     await form.locator('[data-action="save"]').click();
     await page.getByText('保存成功').waitFor();
     const ticket = decode(await waitForPrint(page, 1));
@@ -86,11 +44,7 @@ describe('offline gate check', () => {
     expect(ticket.lines.map((l) => l.trim()).join('\n')).toContain(code);
 
     // A reload with the network still cut lists the queued row again.
-    await page.reload();
-    await page.locator(visibleScreen('login')).waitFor();
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    await offer.waitFor();
-    await offer.getByRole('button', { name: '离线登录' }).click();
+    await signInOffline(app);
     await list.locator('[data-row="record"]', { hasText: VEHICLE }).waitFor();
 
     await context.setOffline(false);
@@ -122,11 +76,7 @@ describe('offline gate check', () => {
     await list.locator('[data-action="newCheck"]').click();
     await page.getByRole('button', { name: '确定开启' }).click();
     const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
-    await form.locator('[data-action="vehicle"]').click();
-    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: VEHICLE }).first().click();
-    await form.locator('[data-action="subItem"]').click();
-    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: SUB_ITEM }).first().click();
-    await form.locator('[data-row="checkItem"]', { hasText: CHECK_ITEM }).click();
+    await fillOfflineRecord(page, form);
     await form.locator('[data-action="save"]').click();
     const row = list.locator('[data-row="record"]', { hasText: VEHICLE });
     await row.waitFor();

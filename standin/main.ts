@@ -2,6 +2,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startStandin } from './server';
+import { attachObjectStorage, startObjectStorage } from './objectStorage';
 import { seedDemoMessages } from './routes/messages';
 
 const { values } = parseArgs({
@@ -25,11 +26,14 @@ const standin = await startStandin({
   log: (line) => console.log(line),
 });
 seedDemoMessages(standin.push, standin.url);
+// Photos go to an object storage of its own on loopback, kept in memory, as the cloud's grants send them.
+const storage = await startObjectStorage({ log: (line) => console.log(line) });
+attachObjectStorage(standin, storage);
 console.log(`Dravik stand-in: ${standin.url}/`);
 console.log(`demo login: ${standin.demo.mobile} / ${standin.demo.password}`);
 
 const stop = (): void => {
-  void standin.close().then(() => process.exit(0));
+  void Promise.all([standin.close(), storage.close()]).then(() => process.exit(0));
 };
 process.once('SIGINT', stop);
 process.once('SIGTERM', stop);

@@ -113,7 +113,13 @@ export async function startObjectStorage(opts: { log?: (line: string) => void } 
   const sign = (policy: string) => createHmac('sha1', secret).update(policy).digest('base64');
 
   const answer = (res: ServerResponse, status: number, body = '') => {
-    res.writeHead(status, { 'Content-Type': 'application/xml', 'Content-Length': Buffer.byteLength(body), 'x-oss-request-id': randomBytes(6).toString('hex') });
+    // The app posts from its own origin, as to a bucket whose cross-origin rule lets any origin read the answer.
+    res.writeHead(status, {
+      'Content-Type': 'application/xml',
+      'Content-Length': Buffer.byteLength(body),
+      'x-oss-request-id': randomBytes(6).toString('hex'),
+      'Access-Control-Allow-Origin': '*',
+    });
     res.end(body);
   };
 

@@ -13,8 +13,7 @@ import type { Navigation } from '../core/base/navigation';
 import { post } from './unloadPost';
 import { MAX_TICKETS, UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
 import type { UnloadLocation } from './unloadNewCheckController';
-import type { WechatShare } from '../earthwork/records/earthworkCheckDetailController';
-import { shareAddress } from '../earthwork/records/detailRules';
+import { shareRecordPage, type WechatShare } from '../earthwork/records/detailActions';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',
@@ -284,31 +283,19 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
   /** "分享到微信". */
   async function wechatShare(): Promise<void> {
     state.showMenu = false;
-    const share = deps.share;
-    if (!share) {
-      deps.toast.show({ text: 'Failed: 本机没有微信分享' });
-      return;
-    }
-    try {
-      await share.isInstalled();
-    } catch (error) {
-      await deps.popup.show({ title: '', lines: [`微信检测失败: ${String(error)}`], buttons: [{ text: '确定' }] });
-      return;
-    }
-    const t = state.ticket ?? {};
-    const name = String(project().projectName ?? '');
-    const first = state.photos[0];
-    try {
-      await share.shareWebpage({
-        title: `${name}-检查`,
-        description: `[${String(t.branchName ?? '')}][${String(t.subItemName ?? '')}]${String(t.remark ?? '')}`,
-        thumb: first ? String(first.minAttachmentName ?? '') : `${ctx.pageUrl}/images/icon.png`,
-        messageAction: '<action>dotalist</action>',
-        webpageUrl: shareAddress(ctx.pageUrl, String(project().projectType ?? ''), String(deps.params.inspectionId ?? ''), name),
-      });
-    } catch (error) {
-      deps.toast.show({ text: `Failed: ${String(error)}` });
-    }
+    const page = () => ({
+      pageUrl: ctx.pageUrl,
+      projectType: String(project().projectType ?? ''),
+      projectName: String(project().projectName ?? ''),
+      inspectionId: String(deps.params.inspectionId ?? ''),
+      record: state.ticket ?? {},
+      firstPhoto: state.photos[0],
+    });
+    // A failed check is told and ends the share.
+    await shareRecordPage(deps.share, deps.toast, page, async (message) => {
+      await deps.popup.show({ title: '', lines: [message], buttons: [{ text: '确定' }] });
+      return false;
+    });
   }
 
   function addRemark(): void {

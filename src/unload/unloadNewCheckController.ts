@@ -11,7 +11,7 @@ import type { SignatureController } from '../media/signature/signatureController
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
-import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS } from '../earthwork/newCheck/vehiclePart';
+import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../earthwork/newCheck/vehiclePart';
 import { CHECK_LIST_PATH } from '../earthwork/newCheck/checkListPart';
 import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { post } from './unloadPost';
@@ -223,22 +223,9 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
   /** The earliest camera work record of the last hour at the loading point; its photo once. */
   async function getPatrolData(kind: 'plate' | 'machine'): Promise<void> {
     const f = state.form;
-    const ocr = param().isUseOCRPhoto === 'true';
-    const asked = (kind === 'plate' && ocr && !!f.branchName) || (kind === 'machine' && param().isUseDiggerPhoto === 'true');
-    if (!f.subItemCode || !asked) return;
-    const got = await post(deps.http, VEHICLE_PATHS.patrol, {
-      projectId: project().projectId,
-      recordId: f.subItemCode,
-      startDate: startDate(),
-      branchName: ocr ? f.branchName : '',
-      rows: 1,
-      page: 1,
-      patrolStatus: '1',
-      recordType: kind,
-      sidx: 'a.autoincid',
-      sord: 'asc',
-      value5: 0,
-    });
+    const query = patrolQuery(kind, { projectId: project().projectId, subItemCode: f.subItemCode, branchName: f.branchName, param: param(), startDate: startDate() });
+    if (!query) return;
+    const got = await post(deps.http, VEHICLE_PATHS.patrol, query);
     const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
     if (!row || !lifetime.alive) return;
     state.workRecord = row;
@@ -266,16 +253,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
 
   async function selectNewestPlate(): Promise<void> {
     const f = state.form;
-    const got = await post(deps.http, OCR_BRANCH_PATH, {
-      parentId: '',
-      projectId: project().projectId,
-      recordId: f.subItemCode,
-      startDate: startDate(),
-      recordType: 'plate',
-      value4: param().onlyUseOCRCar === 'true' ? 1 : 0,
-      value5: 0,
-      value6: param().OCRType,
-    });
+    const got = await post(deps.http, OCR_BRANCH_PATH, plateReadingQuery(project().projectId, f.subItemCode, param(), now().getTime()));
     const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
     if (!row || !lifetime.alive) return;
     Object.assign(f, {
@@ -461,26 +439,11 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
 
   async function pick(kind: 'motorcade' | 'driver' | 'carSpec' | 'material' | 'machine'): Promise<void> {
     if (!deps.pickers) return;
-    const projectId = project().projectId;
     const t = title();
-    const configs = {
-      motorcade: { urlName: '/sys/getMotorcadeList', data: { parentId: '', projectId, branchType: 'motorcade' }, chooseColumn: { branchCode: 'id', name: 'name' }, title: t.motorcade || '车队' },
-      driver: { urlName: '/brumInspection/getDriverList', data: { parentId: '', projectId, branchType: 'driver' }, chooseColumn: { branchCode: 'userid', name: 'userName' }, title: t.driver || '司机' },
-      carSpec: {
-        urlName: '/brumProject/getUserDefineTypeAllList',
-        data: { projectId, recordType: 'car_spec', branchType: 'car_spec', userId: ctx.user?.id, code: project().scene, isContainCancel: 'false' },
-        chooseColumn: { branchCode: 'name2', name: 'name' },
-        isShowAddBtn: false,
-        isShowConfirmBtn: true,
-        isShowEditBtn: false,
-        isShowTabSearch: false,
-        dialogType: 'carSpec',
-        title: '车型',
-      },
-      material: { urlName: '/sys/getUserDefineType', data: { parentId: '', projectId, branchType: 'material_type', recordType: 'material_type' }, chooseColumn: { branchCode: 'code', name: 'name' }, title: `选择${String(t.material || '材料')}` },
-      machine: { urlName: '/brumProject/getProjectBranchList', data: { parentId: '', projectId, branchType: 'machine' }, title: t.machine || '机械' },
-    } as const;
-    const choice = (await deps.pickers.openPicker('chooseBranch', { type: 'post', isOpenLoad: true, postFun: () => undefined, ...configs[kind] } as never)) as Rec | undefined;
+    const list = handPicker(kind, { projectId: project().projectId, userId: ctx.user?.id, scene: project().scene, word: (key, fallback) => String(t[key] || fallback) });
+    // This form's vehicle types are also asked by their kind.
+    if (kind === 'carSpec' && list.data) list.data.branchType = 'car_spec';
+    const choice = (await deps.pickers.openPicker('chooseBranch', { ...list, postFun: () => undefined })) as Rec | undefined;
     if (!choice || !lifetime.alive) return;
     const f = state.form;
     const name = String(choice.name ?? '');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { chooseSubItem, newCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
+import { patrolQuery } from './vehiclePart';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -96,5 +97,37 @@ describe('vehicle choice and its fill-ins', () => {
     expect(kit.ctx.baseData?.driverList).toEqual([{ name: '老王' }]);
     kit.state.configMaterial.postFun({ name: '', code: '', isNew: false, CheckBranchs: [] });
     expect(kit.state.newCheck.material).toBeUndefined();
+  });
+});
+
+describe('the camera work record query every new-check form asks', () => {
+  const ask = (param: Record<string, string>, form: { subItemCode?: string; branchName?: string }) => ({ projectId: 'p1', subItemCode: 'S1', branchName: '浙A1', startDate: '2026-12-31 07:00:00', ...form, param });
+  it.each([
+    ['no loading point', 'machine', { isUseDiggerPhoto: 'true' }, { subItemCode: '' }],
+    ['a plate without plate photos', 'plate', { isUseDiggerPhoto: 'true' }, {}],
+    ['a plate before the vehicle', 'plate', { isUseOCRPhoto: 'true' }, { branchName: '' }],
+    ['a machine without digger photos', 'machine', { isUseOCRPhoto: 'true' }, {}],
+  ] as const)('asks nothing for %s', (_case, kind, param, form) => {
+    expect(patrolQuery(kind, ask(param, form))).toBeUndefined();
+  });
+
+  it.each([
+    ['plate', { isUseOCRPhoto: 'true' }, '浙A1'],
+    ['machine', { isUseDiggerPhoto: 'true', isUseOCRPhoto: 'true' }, '浙A1'],
+    ['machine', { isUseDiggerPhoto: 'true' }, ''],
+  ] as const)('asks the newest unused %s record, by plate only where plates are read (%o)', (kind, param, branchName) => {
+    expect(patrolQuery(kind, ask(param, {}))).toEqual({
+      projectId: 'p1',
+      recordId: 'S1',
+      startDate: '2026-12-31 07:00:00',
+      branchName,
+      rows: 1,
+      page: 1,
+      patrolStatus: '1',
+      recordType: kind,
+      sidx: 'a.autoincid',
+      sord: 'asc',
+      value5: 0,
+    });
   });
 });

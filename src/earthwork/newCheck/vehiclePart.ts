@@ -4,7 +4,7 @@
 import { formatDate } from '../../core/dates/format';
 import { dataURItoBlob } from '../../media/dataUrl';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
-import type { pickerResult } from '../../pickers/contract';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven, num } from '../record/inspectionRecord';
 import type { ServerReply } from '../../core/http/httpService';
@@ -30,6 +30,98 @@ export const SNAP_TEXT = '正在抓拍后斗照片, 请稍候...';
 export const SNAP_FAILED = '获取照片超时...';
 
 const HOUR_MS = 3_600_000;
+
+/** What a form knows when it asks for the camera work record of its loading point. */
+export interface PatrolAsk {
+  projectId: unknown;
+  subItemCode: unknown;
+  branchName: unknown;
+  /** The workgroup's parameters (its photo switches). */
+  param: Rec;
+  /** The start of the hour looked back on, as the form writes dates. */
+  startDate: string | undefined;
+}
+
+/** The query for the earliest camera work record of the last hour; undefined where the form does not ask for one. */
+export function patrolQuery(recordType: 'plate' | 'machine', ask: PatrolAsk): Rec | undefined {
+  const ocr = ask.param.isUseOCRPhoto === 'true';
+  const asked = (recordType === 'plate' && ocr && !!ask.branchName) || (recordType === 'machine' && ask.param.isUseDiggerPhoto === 'true');
+  if (!ask.subItemCode || !asked) return undefined;
+  return {
+    projectId: ask.projectId,
+    recordId: ask.subItemCode,
+    startDate: ask.startDate,
+    branchName: ocr ? ask.branchName : '',
+    rows: 1,
+    page: 1,
+    patrolStatus: '1',
+    recordType,
+    sidx: 'a.autoincid',
+    sord: 'asc',
+    value5: 0,
+  };
+}
+
+/** The query for the plate readings of the hour before `at` at a loading point (blank: at every one). */
+export function plateReadingQuery(projectId: unknown, recordId: unknown, param: Rec, at: number): Rec {
+  return {
+    parentId: '',
+    projectId,
+    recordId,
+    startDate: formatDate(new Date(at - HOUR_MS), 'yyyy/MM/dd HH:mm:ss'),
+    recordType: 'plate',
+    value4: param.onlyUseOCRCar === 'true' ? 1 : 0,
+    value5: 0,
+    value6: param.OCRType,
+  };
+}
+
+export type HandPickerKind = 'driver' | 'motorcade' | 'carSpec' | 'machine' | 'material';
+
+/** What the hand pickers' lists are asked with. */
+export interface HandPickerAsk {
+  projectId: string | undefined;
+  userId: unknown;
+  /** The workgroup's scene: the vehicle types offered depend on it. */
+  scene: unknown;
+  /** The workgroup's own word for a field, else the fallback. */
+  word: (key: string, fallback: string) => string;
+}
+
+/** The list of a hand picker of a field the vehicle's fill-ins also write; the form adds what a choice does. */
+export function handPicker(kind: HandPickerKind, ask: HandPickerAsk): Partial<pickerConfig> {
+  const { projectId, word } = ask;
+  const base = { type: 'post', isOpenLoad: true };
+  switch (kind) {
+    case 'driver':
+      return { ...base, urlName: PATHS.driverList, data: { parentId: '', projectId, branchType: 'driver' }, chooseColumn: { branchCode: 'userid', name: 'userName' }, title: word('driver', '司机') };
+    case 'motorcade':
+      return { ...base, urlName: PATHS.motorcadeList, data: { parentId: '', projectId, branchType: 'motorcade' }, chooseColumn: { branchCode: 'id', name: 'name' }, title: word('motorcade', '车队') };
+    case 'carSpec':
+      return {
+        ...base,
+        urlName: PATHS.specList,
+        data: { projectId, recordType: 'car_spec', userId: ask.userId, code: ask.scene, isContainCancel: 'false' },
+        chooseColumn: { branchCode: 'name2', name: 'name' },
+        isShowAddBtn: false,
+        isShowEditBtn: false,
+        isShowConfirmBtn: true,
+        isShowTabSearch: false,
+        dialogType: 'carSpec',
+        title: '车型',
+      };
+    case 'machine':
+      return { ...base, urlName: PATHS.branchList, data: { parentId: '', projectId, branchType: 'machine' }, title: word('machine', '机械') };
+    case 'material':
+      return {
+        ...base,
+        urlName: PATHS.materialList,
+        data: { parentId: '', projectId, branchType: 'material_type', recordType: 'material_type' },
+        chooseColumn: { branchCode: 'code', name: 'name' },
+        title: `选择${word('material', '材料')}`,
+      };
+  }
+}
 
 export interface VehicleHooks {
   getWeight(matchAgain?: boolean): void;
@@ -205,26 +297,18 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
   /** The earliest matching camera work record of the last hour, and its photo once. */
   function getPatrolData(recordType: 'plate' | 'machine'): void {
     const f = form();
-    if (!f.subItemCode) return;
-    const ocr = core.on('isUseOCRPhoto');
-    const asked = (recordType === 'plate' && ocr && !!f.branchName) || (recordType === 'machine' && core.on('isUseDiggerPhoto'));
-    if (!asked) return;
     const subItemCode = f.subItemCode;
+    const query = patrolQuery(recordType, {
+      projectId: core.projectId(),
+      subItemCode,
+      branchName: f.branchName,
+      param: core.param(),
+      startDate: formatDate(new Date(core.now() - HOUR_MS), 'yyyy-MM-dd HH:mm:ss'),
+    });
+    if (!query) return;
     core.post(
       PATHS.patrol,
-      {
-        projectId: core.projectId(),
-        recordId: subItemCode,
-        startDate: formatDate(new Date(core.now() - HOUR_MS), 'yyyy-MM-dd HH:mm:ss'),
-        branchName: ocr ? f.branchName : '',
-        rows: 1,
-        page: 1,
-        patrolStatus: '1',
-        recordType,
-        sidx: 'a.autoincid',
-        sord: 'asc',
-        value5: 0,
-      },
+      query,
       (reply) => {
         const row = Array.isArray(reply.rows) ? reply.rows[0] : undefined;
         if (!row) return;
@@ -315,16 +399,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
     core.timeout(() => {
       core.post(
         OCR_BRANCH_PATH,
-        {
-          parentId: '',
-          projectId: core.projectId(),
-          recordId: form().subItemCode,
-          startDate: formatDate(new Date(core.now() - HOUR_MS), 'yyyy/MM/dd HH:mm:ss'),
-          recordType: 'plate',
-          value4: core.on('onlyUseOCRCar') ? 1 : 0,
-          value5: 0,
-          value6: core.param().OCRType,
-        },
+        plateReadingQuery(core.projectId(), form().subItemCode, core.param(), core.now()),
         (reply) => {
           const row = Array.isArray(reply.rows) ? (reply.rows[0] as Rec | undefined) : undefined;
           if (!row) return;
@@ -377,16 +452,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
           isOpenLoad: true,
           isShowEditBtn: true,
           title,
-          data: {
-            parentId: '',
-            projectId: core.projectId(),
-            recordId: '',
-            startDate: formatDate(new Date(setUpAt - HOUR_MS), 'yyyy/MM/dd HH:mm:ss'),
-            recordType: 'plate',
-            value4: core.on('onlyUseOCRCar') ? 1 : 0,
-            value5: 0,
-            value6: core.param().OCRType,
-          },
+          data: plateReadingQuery(core.projectId(), '', core.param(), setUpAt),
           postFun: onPlateReaderChosen,
         }
       : {
@@ -403,14 +469,9 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
     const keep = (key: string, list: unknown) => {
       if (Array.isArray(list) && list.length > 0) base[key] = list.map((r) => ({ ...r }));
     };
-    const driverWord = core.word('driver', '司机');
+    const ask: HandPickerAsk = { projectId: core.projectId(), userId: core.ctx.user?.id, scene: core.ctx.currentProject?.scene, word: core.word };
     state.configDriver = {
-      type: 'post',
-      urlName: PATHS.driverList,
-      data: { parentId: '', projectId: core.projectId(), branchType: 'driver' },
-      chooseColumn: { branchCode: 'userid', name: 'userName' },
-      isOpenLoad: true,
-      title: driverWord,
+      ...handPicker('driver', ask),
       postFun: (r) => {
         form().driverId = r.code;
         form().driverName = r.name;
@@ -418,53 +479,28 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
       },
     };
     state.configMotorcade = {
-      type: 'post',
-      urlName: PATHS.motorcadeList,
-      data: { parentId: '', projectId: core.projectId(), branchType: 'motorcade' },
-      chooseColumn: { branchCode: 'id', name: 'name' },
-      isOpenLoad: true,
-      title: core.word('motorcade', '车队'),
+      ...handPicker('motorcade', ask),
       postFun: (r) => {
         form().motorcade = r.name;
         keep('motorcadeList', r.CheckBranchs);
       },
     };
     state.configBranchSpec = {
-      type: 'post',
-      urlName: PATHS.specList,
-      data: { projectId: core.projectId(), recordType: 'car_spec', userId: core.ctx.user?.id, code: core.ctx.currentProject?.scene, isContainCancel: 'false' },
-      chooseColumn: { branchCode: 'name2', name: 'name' },
-      isOpenLoad: true,
-      isShowAddBtn: false,
-      isShowEditBtn: false,
-      isShowConfirmBtn: true,
-      isShowTabSearch: false,
-      dialogType: 'carSpec',
-      title: '车型',
+      ...handPicker('carSpec', ask),
       postFun: (r) => {
         if (r?.name) form().branchSpec = r.name;
       },
     };
     state.configMachine = {
-      type: 'post',
-      urlName: PATHS.branchList,
-      data: { parentId: '', projectId: core.projectId(), branchType: 'machine' },
-      isOpenLoad: true,
-      title: core.word('machine', '机械'),
+      ...handPicker('machine', ask),
       postFun: (r) => {
         form().machineCode = r.code;
         form().machineName = r.name;
         keep('machineList', r.CheckBranchs);
       },
     };
-    const materialWord = core.word('material', '材料');
     state.configMaterial = {
-      type: 'post',
-      urlName: PATHS.materialList,
-      data: { parentId: '', projectId: core.projectId(), branchType: 'material_type', recordType: 'material_type' },
-      chooseColumn: { branchCode: 'code', name: 'name' },
-      isOpenLoad: true,
-      title: `选择${materialWord}`,
+      ...handPicker('material', ask),
       postFun: (r) => {
         if (!r?.name) return;
         form().material = r.name;

@@ -21,6 +21,7 @@ import { endPickHours, slotTimeFromSeconds } from './offlineValues';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
 import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
 import { POSITION_MISSING } from './offlineSave';
+import { askOfflinePosition } from './offlinePosition';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { formatDate } from '../../core/dates/format';
 
@@ -353,23 +354,16 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
 
   /** One position, written into the screen (and the first check row, when asked by a save). */
   function locate(into?: Rec): void {
-    if (!deps.location) return;
-    void deps
-      .location()
-      .then((location) =>
-        location.requestLocationAccuracy(() =>
-          location.doGetLocation(
-            (lng, lat, _province, _city, district, address) => {
-              if (!lifetime.alive) return;
-              Object.assign(position, { longitude: lng, latitude: lat, address, district });
-              if (into) Object.assign(into, { longitude: lng, latitude: lat, address, district });
-            },
-            (error) => log(`offline detail position failed: ${JSON.stringify(error)}`),
-            { timeout: 5000 },
-          ),
-        ),
-      )
-      .catch((error: unknown) => log(`offline detail position failed: ${String(error)}`));
+    askOfflinePosition(
+      deps.location,
+      (fix) => {
+        if (!lifetime.alive) return;
+        Object.assign(position, fix);
+        if (into) Object.assign(into, fix);
+      },
+      log,
+      'offline detail',
+    );
   }
 
   function opening(): void {

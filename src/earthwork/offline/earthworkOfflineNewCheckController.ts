@@ -20,6 +20,7 @@ import type { FormLocation } from '../newCheck/newCheckCore';
 import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../record/inspectionRecord';
 import { cachedBaseData } from './baseDataCache';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
+import { askOfflinePosition } from './offlinePosition';
 import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type TimePickKind } from './offlineValues';
 
 export const OFFLINE_LIST = 'earthworkOfflineCheck';
@@ -618,23 +619,16 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   }
 
   function locate(): void {
-    if (!deps.location) return;
     const g = generation;
-    void deps
-      .location()
-      .then((location) =>
-        location.requestLocationAccuracy(() =>
-          location.doGetLocation(
-            (lng, lat, _province, _city, district, address) => {
-              if (!lifetime.alive || g !== generation) return;
-              Object.assign(form(), { longitude: lng, latitude: lat, district, address });
-            },
-            (error) => log(`offline newCheck position failed: ${JSON.stringify(error)}`),
-            { timeout: 5000 },
-          ),
-        ),
-      )
-      .catch((error: unknown) => log(`offline newCheck position failed: ${String(error)}`));
+    askOfflinePosition(
+      deps.location,
+      (fix) => {
+        if (!lifetime.alive || g !== generation) return;
+        Object.assign(form(), fix);
+      },
+      log,
+      'offline newCheck',
+    );
   }
 
   // ---- saving ----

@@ -21,15 +21,13 @@ import {
   detailLayout,
   numericValues,
   rememberRemark,
-  reprintQuestion,
-  reprintRule,
-  shareAddress,
   splitAttachments,
   type DetailLayout,
 } from './detailRules';
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
+import { createCopiesBar, reprintTicket, shareRecordPage, showNextPage, type WechatShare } from './detailActions';
 import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
-import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest } from './listRules';
+import { filterOf } from './listRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 
 export const DETAIL_TEXTS = {
@@ -51,11 +49,7 @@ export interface DetailLocation {
   requestLocationAccuracy(backFn: () => void): void;
 }
 
-/** The share of a web page to a WeChat chat. */
-export interface WechatShare {
-  isInstalled(): Promise<boolean>;
-  shareWebpage(message: { title: string; description: string; thumb: string; messageAction: string; webpageUrl: string }): Promise<void>;
-}
+export type { WechatShare } from './detailActions';
 
 export interface CheckDetailDeps {
   ctx: AppContext;
@@ -844,29 +838,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   // ---- the quick copies bar (yards) ----
 
-  const printSetting = (): Rec => (ctx.printSetting ??= {}) as Rec;
-
-  function choosePrintSetting(): void {
-    state.showSetting = !state.showSetting;
-  }
-
-  /** "第1联" to "第4联": a copy that is on is printed. */
-  const copyOn = (copy: number): boolean => printSetting()[`notPrint${copy}`] !== true;
-
-  function toggleCopy(copy: number): void {
-    const s = printSetting();
-    s[`notPrint${copy}`] = s[`notPrint${copy}`] !== true;
-  }
-
-  /** "保存打印设置": the highest copy that is on is the last one printed; none on turns printing off. */
-  function saveSetting(): void {
-    const s = printSetting();
-    const last = [4, 3, 2, 1].find((n) => s[`notPrint${n}`] !== true);
-    if (last === undefined) s.isAutoPrint = 0;
-    else Object.assign(s, { printCopy: last, isAutoPrint: 1 });
-    deps.storage.set('printSetting', s);
-    state.showSetting = false;
-  }
+  const copies = createCopiesBar({ ctx, storage: deps.storage, state });
 
   /** "评价司机": rates the driver of the record's platform waybill. */
   function toEvaluatePage(evaluateType: string): void {
@@ -940,45 +912,17 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   async function printS(): Promise<void> {
     state.menuOpen = false;
-    const refused = reprintRule(param(), state.checkDetail);
-    if (refused) {
-      deps.toast.show({ text: refused.text, ...(refused.timeout ? { timeout: refused.timeout } : {}) });
-      return;
-    }
-    const id = state.inspectionId;
-    const branchName = text(state.checkDetail.branchName);
-    const tapped = await deps.popup.show({ title: '重打印', lines: [reprintQuestion(type())], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (tapped !== 1 || !lifetime.alive) return;
-    const printing = await deps.printing();
-    printing.jobs.checkPrintInspectionTicket(id, branchName);
+    await reprintTicket(deps, param(), state.checkDetail, state.inspectionId, type());
   }
 
   async function wechatShare(): Promise<void> {
     state.menuOpen = false;
-    const share = deps.share;
-    if (!share) {
-      deps.toast.show({ text: 'Failed: 本机没有微信分享' });
-      return;
-    }
-    try {
-      await share.isInstalled();
-    } catch (error) {
-      deps.alert?.(`微信检测失败: ${String(error)}`);
-    }
-    const record = state.checkDetail;
-    const name = text(project().projectName);
-    const first = state.photos[0];
-    try {
-      await share.shareWebpage({
-        title: `${name}-检查`,
-        description: `[${text(record.branchName)}][${text(record.subItemName)}]${text(record.remark)}`,
-        thumb: first ? text(first.minAttachmentName) : `${ctx.pageUrl}/images/icon.png`,
-        messageAction: '<action>dotalist</action>',
-        webpageUrl: shareAddress(ctx.pageUrl, type(), state.inspectionId, name),
-      });
-    } catch (error) {
-      deps.toast.show({ text: `Failed: ${String(error)}` });
-    }
+    const page = () => ({ pageUrl: ctx.pageUrl, projectType: type(), projectName: text(project().projectName), inspectionId: state.inspectionId, record: state.checkDetail, firstPhoto: state.photos[0] });
+    // A failed check is told; the share is tried all the same.
+    await shareRecordPage(deps.share, deps.toast, page, (message) => {
+      deps.alert?.(message);
+      return true;
+    });
   }
 
   function tonewCheck(): void {
@@ -1046,19 +990,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   function getNextList(): void {
-    const kept = checkController();
-    const pageIndex = Number(kept.pageIndex) || 1;
-    const fields = pageRequest({ ...state.filter }, project().projectId, type(), deps.params().para, pageIndex);
-    const at = state.index;
-    void deps.http.web_query(GET_INSPECTION_LIST, fields, (res: any) => {
-      if (!lifetime.alive || state.index !== at) return;
-      const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
-      state.hasmore = rows.length === PAGE_SIZE;
-      kept.InspectionLists = [...keptRows(), ...rows];
-      kept.pageIndex = pageIndex + 1;
-      if (rows.length > 0) show(at + 1);
-      else deps.toast.show({ text: DETAIL_TEXTS.last });
-    });
+    showNextPage(deps, { filter: state.filter, projectType: type(), para: deps.params().para }, state, show, () => deps.toast.show({ text: DETAIL_TEXTS.last }));
   }
 
   // The view is made after the host's first entry event; later entries come by the event.
@@ -1105,10 +1037,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     chooseCheckItem,
     changeRecordType,
     setProjectCheckList,
-    choosePrintSetting,
-    toggleCopy,
-    copyOn,
-    saveSetting,
+    ...copies,
     toEvaluatePage,
     setPrintPrice,
     cancelInspection,

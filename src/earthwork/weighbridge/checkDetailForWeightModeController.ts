@@ -16,10 +16,11 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { isGiven, num, round2 } from '../record/inspectionRecord';
-import { numericValues, reprintQuestion, reprintRule, shareAddress, splitAttachments } from '../records/detailRules';
+import { numericValues, splitAttachments } from '../records/detailRules';
 import { createBatchPrint, type BatchPrinting } from '../records/batchPrint';
-import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest } from '../records/listRules';
-import type { DetailLocation, WechatShare } from '../records/earthworkCheckDetailController';
+import { createCopiesBar, reprintTicket, shareRecordPage, showNextPage, type WechatShare } from '../records/detailActions';
+import { filterOf } from '../records/listRules';
+import type { DetailLocation } from '../records/earthworkCheckDetailController';
 import { createWeighbridgeApi, tonnesToForm } from './weighbridgeApi';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
@@ -778,38 +779,11 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
 
   // ---- print and share ----
 
-  function choosePrintSetting(): void {
-    state.showSetting = !state.showSetting;
-  }
-
-  const copyOn = (copy: number): boolean => printSetting()[`notPrint${copy}`] !== true;
-
-  function toggleCopy(copy: number): void {
-    const s = printSetting();
-    s[`notPrint${copy}`] = s[`notPrint${copy}`] !== true;
-  }
-
-  function saveSetting(): void {
-    const s = printSetting();
-    const last = [4, 3, 2, 1].find((n) => s[`notPrint${n}`] !== true);
-    if (last === undefined) s.isAutoPrint = 0;
-    else Object.assign(s, { printCopy: last, isAutoPrint: 1 });
-    deps.storage.set('printSetting', s);
-    state.showSetting = false;
-  }
+  const copies = createCopiesBar({ ctx, storage: deps.storage, state });
 
   async function printS(): Promise<void> {
     state.menuOpen = false;
-    const refused = reprintRule(param(), state.checkDetail);
-    if (refused) {
-      deps.toast.show({ text: refused.text, ...(refused.timeout ? { timeout: refused.timeout } : {}) });
-      return;
-    }
-    const id = state.inspectionId;
-    const plate = text(state.checkDetail.branchName);
-    const tapped = await deps.popup.show({ title: '重打印', lines: [reprintQuestion('A09')], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (tapped !== 1 || !lifetime.alive) return;
-    (await deps.printing()).jobs.checkPrintInspectionTicket(id, plate);
+    await reprintTicket(deps, param(), state.checkDetail, state.inspectionId, 'A09');
   }
 
   const batch = createBatchPrint({ ctx, http: deps.http, toast: deps.toast, popup: deps.popup, lifetime, printing: deps.printing });
@@ -828,30 +802,12 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
 
   async function wechatShare(): Promise<void> {
     state.menuOpen = false;
-    const share = deps.share;
-    if (!share) {
-      deps.toast.show({ text: 'Failed: 本机没有微信分享' });
-      return;
-    }
-    try {
-      await share.isInstalled();
-    } catch (error) {
-      deps.alert?.(`微信检测失败: ${String(error)}`);
-    }
-    const record = state.checkDetail;
-    const name = text(project().projectName);
-    const first = state.listPhoto[0];
-    try {
-      await share.shareWebpage({
-        title: `${name}-检查`,
-        description: `[${text(record.branchName)}][${text(record.subItemName)}]${text(record.remark)}`,
-        thumb: first ? text(first.minAttachmentName) : `${text(ctx.pageUrl)}/images/icon.png`,
-        messageAction: '<action>dotalist</action>',
-        webpageUrl: shareAddress(text(ctx.pageUrl), 'A09', state.inspectionId, name),
-      });
-    } catch (error) {
-      deps.toast.show({ text: `Failed: ${String(error)}` });
-    }
+    const page = () => ({ pageUrl: text(ctx.pageUrl), projectType: 'A09', projectName: text(project().projectName), inspectionId: state.inspectionId, record: state.checkDetail, firstPhoto: state.listPhoto[0] });
+    // A failed check is told; the share is tried all the same.
+    await shareRecordPage(deps.share, deps.toast, page, (message) => {
+      deps.alert?.(message);
+      return true;
+    });
   }
 
   // ---- previous and next record of the list ----
@@ -895,20 +851,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   function getNextList(): void {
-    const kept = ((ctx.func ??= {}).checkController ??= {}) as Rec;
-    const pageIndex = Number(kept.pageIndex) || 1;
-    const fields = pageRequest({ ...state.filter }, project().projectId, 'A09', deps.params().para, pageIndex);
-    const at = state.index;
-    void deps.http.web_query(GET_INSPECTION_LIST, fields, (res) => {
-      if (!lifetime.alive || state.index !== at) return;
-      const data = res.data as ServerReply | undefined;
-      const rows: Rec[] = Array.isArray(data?.rows) ? data.rows : [];
-      state.hasmore = rows.length === PAGE_SIZE;
-      kept.InspectionLists = [...keptRows(), ...rows];
-      kept.pageIndex = pageIndex + 1;
-      if (rows.length > 0) show(at + 1);
-      else deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.last });
-    });
+    showNextPage(deps, { filter: state.filter, projectType: 'A09', para: deps.params().para }, state, show, () => deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.last }));
   }
 
   // ---- screen lifecycle ----
@@ -976,10 +919,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     confirmVoid,
     uploadAfterTakePhoto,
     removePhoto,
-    choosePrintSetting,
-    copyOn,
-    toggleCopy,
-    saveSetting,
+    ...copies,
     printS,
     batch,
     batchPrintS,

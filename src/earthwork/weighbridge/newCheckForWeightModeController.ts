@@ -12,6 +12,8 @@ import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChec
 import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
 import { createCore, isOn, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
+import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH } from '../newCheck/checkListPart';
+import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, SNAP_FAILED, SNAP_TEXT, handPicker, patrolQuery, plateReadingQuery, type HandPickerAsk } from '../newCheck/vehiclePart';
 import { createWeighbridgeApi, tonnesToForm, type WeightDevice } from './weighbridgeApi';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
@@ -36,22 +38,22 @@ import {
 } from './weightModeRules';
 
 export const WEIGHT_MODE_PATHS = {
-  checkList: '/brumInspection/getProjectCheckList',
+  checkList: CHECK_LIST_PATH,
   branchInfo: '/brumProjectBranch/getProjectBranchInfo',
   defaultPrice: '/brumInspection/getDefaultProjectUnitPriceForCheckList',
   inProgress: '/brumInspection/getNewInspectionByCheckDate',
   newInspection: '/brumInspection/newInspection',
   checkLocation: '/brumInspection/checkLocation',
-  motorcade: '/brumProjectBranch/getBranchMotorcadeForCompany',
-  driver: '/brumInspection/getBranchDriver',
-  sysCar: '/sysCar/getSysCarInfo',
-  lastSubItem: '/brumInspection/getLastDriverConfirmSubItem',
-  patrol: '/driver/getPatrolActualList',
-  snapEz: '/driver/snapEzPhoto',
-  ocrBranches: '/brumProjectBranch/getOCRProjectBranchList',
+  motorcade: VEHICLE_PATHS.motorcade,
+  driver: VEHICLE_PATHS.driver,
+  sysCar: VEHICLE_PATHS.sysCar,
+  lastSubItem: VEHICLE_PATHS.lastSubItem,
+  patrol: VEHICLE_PATHS.patrol,
+  snapEz: VEHICLE_PATHS.snap,
+  ocrBranches: OCR_BRANCH_PATH,
   saveType: '/brumProject/saveUserDefineType',
   saveSubItem: '/brumProject/saveProjectSubitem',
-  saveCheckList: '/brumInspection/saveProjectCheckList',
+  saveCheckList: SAVE_CHECK_LIST_PATH,
 } as const;
 
 export const WEIGHT_MODE_TEXTS = {
@@ -607,25 +609,16 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       data: { parentId: core.projectType(), projectId, branchType: 'subItem', inspectionType: f().inspectionType, isLast: '1' },
       postFun: (result: pickerResult) => onSubItemChosen(result),
     };
+    const hand: HandPickerAsk = { projectId, userId: ctx.user?.id, scene: ctx.currentProject?.scene, word: core.word };
     state.configMotorcade = {
-      type: 'post',
-      urlName: '/sys/getMotorcadeList',
-      isOpenLoad: true,
-      chooseColumn: { branchCode: 'id', name: 'name' },
-      title: core.word('motorcade', '车队'),
-      data: { parentId: '', projectId, branchType: 'motorcade' },
+      ...handPicker('motorcade', hand),
       postFun: (result: pickerResult) => {
         f().motorcade = result.name;
         core.baseData().motorcadeList = [...(result.CheckBranchs ?? [])];
       },
     };
     state.configDriver = {
-      type: 'post',
-      urlName: '/brumInspection/getDriverList',
-      isOpenLoad: true,
-      chooseColumn: { branchCode: 'userid', name: 'userName' },
-      title: core.word('driver', '司机'),
-      data: { parentId: '', projectId, branchType: 'driver' },
+      ...handPicker('driver', hand),
       postFun: (result: pickerResult) => {
         f().driverId = result.code;
         f().driverName = result.name;
@@ -633,12 +626,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       },
     };
     state.configMaterial = {
-      type: 'post',
-      urlName: '/sys/getUserDefineType',
-      isOpenLoad: true,
-      chooseColumn: { branchCode: 'code', name: 'name' },
-      title: `选择${core.word('material', '材料')}`,
-      data: { parentId: '', projectId, branchType: 'material_type', recordType: 'material_type' },
+      ...handPicker('material', hand),
       postFun: (result: pickerResult) => {
         if (!result?.name) return;
         f().material = result.name;
@@ -661,11 +649,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       },
     };
     state.configMachine = {
-      type: 'post',
-      urlName: '/brumProject/getProjectBranchList',
-      isOpenLoad: true,
-      title: core.word('machine', '机械'),
-      data: { parentId: '', projectId, branchType: 'machine' },
+      ...handPicker('machine', hand),
       postFun: (result: pickerResult) => {
         f().machineCode = result.code;
         f().machineName = result.name;
@@ -673,17 +657,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       },
     };
     state.configBranchSpec = {
-      type: 'post',
-      urlName: '/brumProject/getUserDefineTypeAllList',
-      isOpenLoad: true,
-      chooseColumn: { branchCode: 'name2', name: 'name' },
-      isShowAddBtn: false,
-      isShowConfirmBtn: true,
-      isShowEditBtn: false,
-      isShowTabSearch: false,
-      dialogType: 'carSpec',
-      title: '车型',
-      data: { projectId, recordType: 'car_spec', userId: ctx.user?.id, code: ctx.currentProject?.scene, isContainCancel: 'false' },
+      ...handPicker('carSpec', hand),
       postFun: (result: pickerResult) => {
         if (result?.name) f().branchSpec = result.name;
       },
@@ -703,16 +677,10 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   }
 
   function ocrQuery(): Rec {
-    return {
-      parentId: '',
-      projectId: core.projectId(),
-      recordId: f().subItemCode,
-      startDate: formatDate(new Date(core.now() - HOUR_MS), 'yyyy/MM/dd HH:mm:ss'),
-      recordType: 'plate',
-      value4: on('onlyUseOCRCar') ? 1 : 0,
-      value5: 0,
-      ...(isGiven(core.param().OCRType) ? { value6: core.param().OCRType } : {}),
-    };
+    const query = plateReadingQuery(core.projectId(), f().subItemCode, core.param(), core.now());
+    // An unset reader type is left out of the query.
+    if (!isGiven(query.value6)) delete query.value6;
+    return query;
   }
 
   function onSubItemChosen(result: pickerResult): void {
@@ -829,26 +797,18 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   }
 
   function getPatrolData(recordType: 'plate' | 'machine'): void {
-    if (!f().subItemCode) return;
-    const ocr = on('isUseOCRPhoto');
-    const asked = (recordType === 'plate' && ocr && !!f().branchName) || (recordType === 'machine' && on('isUseDiggerPhoto'));
-    if (!asked) return;
     const subItemCode = f().subItemCode;
+    const query = patrolQuery(recordType, {
+      projectId: core.projectId(),
+      subItemCode,
+      branchName: f().branchName,
+      param: core.param(),
+      startDate: formatDate(new Date(core.now() - HOUR_MS), 'yyyy-MM-dd HH:mm:ss'),
+    });
+    if (!query) return;
     core.post(
       WEIGHT_MODE_PATHS.patrol,
-      {
-        projectId: core.projectId(),
-        recordId: subItemCode,
-        startDate: formatDate(new Date(core.now() - HOUR_MS), 'yyyy-MM-dd HH:mm:ss'),
-        branchName: ocr ? f().branchName : '',
-        rows: 1,
-        page: 1,
-        patrolStatus: '1',
-        recordType,
-        sidx: 'a.autoincid',
-        sord: 'asc',
-        value5: 0,
-      },
+      query,
       (reply) => {
         const row = Array.isArray(reply.rows) ? reply.rows[0] : undefined;
         if (!row) return;
@@ -862,7 +822,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
 
   function snapEzPhoto(): void {
     if (!f().subItemCode || !f().branchName) return;
-    deps.overlay.show({ template: '正在抓拍后斗照片, 请稍候...' });
+    deps.overlay.show({ template: SNAP_TEXT });
     const hide = () => deps.overlay.hide();
     core.post(
       WEIGHT_MODE_PATHS.snapEz,
@@ -877,7 +837,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
         loadData: { toast: false },
         error: () => {
           hide();
-          core.toast('获取照片超时...', 3000);
+          core.toast(SNAP_FAILED, 3000);
         },
         failed: hide,
       },

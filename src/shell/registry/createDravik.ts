@@ -176,8 +176,29 @@ export function createDravik(options: DravikOptions) {
       if (!blob) throw new Error(`cannot read ${path}`);
       return blob;
     },
-    uploadAndSaveAttach: (request) => attachments().uploadAndSaveAttachRequest(request),
+    async uploadAndSaveAttach(request) {
+      // A replay right after start-up comes before the app-wide queue: a registered file must find it.
+      await appUploadQueue().catch((err: unknown) => log(`upload queue: ${String(err)}`));
+      return attachments().uploadAndSaveAttachRequest(request);
+    },
   };
+
+  // The app-wide object-storage queue, made once: by the start-up, or sooner by a photo replay.
+  let appQueueP: Promise<UploadQueue> | undefined;
+  const appUploadQueue = () =>
+    (appQueueP ??= import('../../media/uploadQueue').then(
+      (m) => {
+        const queue = m.createUploadQueue({ http, ctx, dealWithUploadFile, checkUploadFileStatus: createCheckUploadFileStatus({ dataService, log }), log });
+        queue.start();
+        ctx.ossUploader = queue;
+        return queue;
+      },
+      (err: unknown) => {
+        // The next use loads it again.
+        appQueueP = undefined;
+        throw err;
+      },
+    ));
 
   let ring: LogRing | undefined;
   const sendLog = (callback?: (reply: any) => void) =>
@@ -335,11 +356,7 @@ export function createDravik(options: DravikOptions) {
       initFont: () => scaling.initFont(),
       startUploadQueue: () => {
         // Its code loads with it, two seconds after the first screen, not with the start-up chunk.
-        void import('../../media/uploadQueue').then((m) => {
-          const queue = m.createUploadQueue({ http, ctx, dealWithUploadFile, checkUploadFileStatus: createCheckUploadFileStatus({ dataService, log }), log });
-          queue.start();
-          ctx.ossUploader = queue;
-        });
+        void appUploadQueue().catch((err: unknown) => log(`upload queue: ${String(err)}`));
         return ctx.ossUploader;
       },
       loadDataFile: options.loadDataFile,

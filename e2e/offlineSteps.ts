@@ -1,0 +1,67 @@
+// Steps the offline roads share: waiting until the phone can work without a network, the offline
+// login, and the first record's rows on the offline form.
+import type { Locator, Page } from 'playwright-core';
+import type { E2eApp } from './harness';
+import { signIn } from './harness';
+
+export const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
+
+/** The demo workgroup's vehicle, loading point and unloading point the offline roads register. */
+export const OFFLINE_RECORD = { vehicle: '浙A23456', subItem: '1号出土口', checkItem: '城北消纳场' } as const;
+
+/** Waits until the workgroup's base data is on the phone. */
+export async function untilBaseData(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const base = JSON.parse(localStorage.getItem('baseData') ?? '{}');
+      return Array.isArray(base.projectBranch) && base.projectBranch.length > 0 && Array.isArray(base.projectCheckList) && base.projectCheckList.length > 0;
+    },
+    null,
+    { timeout: 30000, polling: 200 },
+  );
+}
+
+/** Waits until the service worker controls the page and holds the installation's settings. */
+export async function untilWorkerReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30000, polling: 200 });
+  await page.evaluate(async () => {
+    for (let i = 0; i < 100; i++) {
+      if (await caches.match('./config.json')) return;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error('the worker kept no copy of config.json');
+  });
+}
+
+/** Waits until the worker is ready and the base data is on the phone. */
+export async function untilOfflineReady(page: Page): Promise<void> {
+  await untilWorkerReady(page);
+  await untilBaseData(page);
+}
+
+/** Cuts the network (if not yet cut), reloads and signs in offline; answers with the offline list. */
+export async function signInOffline(app: E2eApp): Promise<Locator> {
+  const { page, standin, context } = app;
+  await context.setOffline(true);
+  await page.reload();
+  await page.locator(visibleScreen('login')).waitFor();
+  await signIn(page, standin.demo.mobile, standin.demo.password);
+  const offer = page.locator('[data-popup="离线登录确认"]');
+  await offer.waitFor();
+  await offer.getByRole('button', { name: '离线登录' }).click();
+  const list = page.locator(visibleScreen('earthworkOfflineCheck'));
+  await list.waitFor();
+  return list;
+}
+
+/** Vehicle, loading point and unloading point of `OFFLINE_RECORD` chosen on the offline form. */
+export async function fillOfflineRecord(page: Page, form: Locator): Promise<void> {
+  const { vehicle, subItem, checkItem } = OFFLINE_RECORD;
+  await form.locator('[data-action="vehicle"]').click();
+  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: vehicle }).first().click();
+  await form.locator('[data-action="vehicle"]', { hasText: vehicle }).waitFor();
+  await form.locator('[data-action="subItem"]').click();
+  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: subItem }).first().click();
+  await form.locator('[data-row="checkItem"]', { hasText: checkItem }).click();
+  await form.locator('.offline-chosen', { hasText: checkItem }).waitFor();
+}

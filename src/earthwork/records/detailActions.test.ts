@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { ToastOptions } from '../../core/ui/contracts';
+import { shareRecordPage, type WechatShare } from './detailActions';
+
+function fakeShare(checkError?: string): WechatShare & { shared: unknown[] } {
+  const shared: unknown[] = [];
+  return {
+    shared,
+    isInstalled: async () => {
+      if (checkError) throw new Error(checkError);
+      return true;
+    },
+    shareWebpage: async (message) => void shared.push(message),
+  };
+}
+
+const page = { pageUrl: 'https://pg.test', projectType: 'A09', projectName: '料场', inspectionId: 'r1', record: { branchName: '浙A1', subItemName: '北门' } };
+
+describe('shareRecordPage', () => {
+  it.each([
+    // name, WeChat on the phone, its check's error, go on after it, shares, toasts, told
+    ['no WeChat on the phone', false, undefined, true, 0, ['Failed: 本机没有微信分享'], []],
+    ['a failed check that goes on', true, '未安装', true, 1, [], ['微信检测失败: Error: 未安装']],
+    ['a failed check that ends the share', true, '未安装', false, 0, [], ['微信检测失败: Error: 未安装']],
+  ] as const)('%s', async (_name, present, checkError, goOn, sharedCount, toastTexts, told) => {
+    const share = present ? fakeShare(checkError) : undefined;
+    const toasts: ToastOptions[] = [];
+    const messages: string[] = [];
+    await shareRecordPage(share, { show: (t) => toasts.push(t) }, () => page, (message) => {
+      messages.push(message);
+      return goOn;
+    });
+    expect(share?.shared.length ?? 0).toBe(sharedCount);
+    expect(toasts.map((t) => t.text)).toEqual(toastTexts);
+    expect(messages).toEqual(told);
+  });
+
+  it('reads the page once the check is done, with the first photo as thumbnail', async () => {
+    const share = fakeShare();
+    const current = { ...page, firstPhoto: { minAttachmentName: 'old_m.jpg' } };
+    const sharing = shareRecordPage(share, { show: () => undefined }, () => current, () => true);
+    current.firstPhoto = { minAttachmentName: 'new_m.jpg' };
+    await sharing;
+    expect(share.shared).toEqual([
+      { title: '料场-检查', description: '[浙A1][北门]', thumb: 'new_m.jpg', messageAction: '<action>dotalist</action>', webpageUrl: 'https://pg.test/A09.html?s=r1&projectName=%E6%96%99%E5%9C%BA' },
+    ]);
+  });
+});
