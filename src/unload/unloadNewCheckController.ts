@@ -12,7 +12,7 @@ import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../earthwork/newCheck/vehiclePart';
-import { CHECK_LIST_PATH } from '../earthwork/newCheck/checkListPart';
+import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../earthwork/newCheck/checkListPart';
 import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { post } from './unloadPost';
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
@@ -192,20 +192,17 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
       return;
     }
     // The list of a loading point is downloaded again only when its data version moved on.
-    const version = await new Promise<string>((resolve) => ctx.getDataVersion('projectCheckList', code, (v) => resolve(v === undefined || v === null ? '' : String(v))));
+    const version = await new Promise<string>((resolve) => ctx.getDataVersion('projectCheckList', code, (v) => resolve(versionText(v))));
     if (!current()) return;
     const base = (ctx.baseData ??= {});
-    const cached = version !== '' && base.projectCheckListVersion === version && base.projectCheckListSubItemCode === code && Array.isArray(base.projectCheckList);
-    if (cached) {
+    if (cachedCheckList(base, code, version)) {
       await sleep(200);
       if (current()) await show((base.projectCheckList as Rec[]).map((r) => ({ ...r })));
       return;
     }
     const rows = await ask();
     if (!rows) return;
-    base.projectCheckList = rows.map((r) => ({ ...r }));
-    base.projectCheckListVersion = version;
-    base.projectCheckListSubItemCode = code;
+    keepCheckList(base, code, version, rows);
   }
 
   /** The distance-and-fee editor's configuration, from the form as it stands. */

@@ -24,6 +24,22 @@ export interface CheckListHooks {
 
 const copyRows = (rows: unknown): Rec[] => (Array.isArray(rows) ? rows.map((r) => ({ ...(r as Rec) })) : []);
 
+/** A data version as the cached list keeps it: blank where the server gave none. */
+export const versionText = (version: unknown): string => (version === undefined || version === null ? '' : String(version));
+
+/** The unloading-point list the forms share in the base data: one list, for one loading point at one data version. */
+export function cachedCheckList(base: Rec, subItemCode: string, version: string): Rec[] | undefined {
+  const hit = version !== '' && base.projectCheckListSubItemCode === subItemCode && base.projectCheckListVersion === version && Array.isArray(base.projectCheckList);
+  return hit ? (base.projectCheckList as Rec[]) : undefined;
+}
+
+/** Keeps a copy of a loading point's list as the shared cached list. */
+export function keepCheckList(base: Rec, subItemCode: string, version: string, rows: unknown): void {
+  base.projectCheckList = copyRows(rows);
+  base.projectCheckListVersion = version;
+  base.projectCheckListSubItemCode = subItemCode;
+}
+
 export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
   const { state, deps } = core;
   const form = () => core.form;
@@ -130,18 +146,15 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
     core.ctx.getDataVersion('projectCheckList', subItemCode, (version) => {
       if (!stillHere()) return;
       const base = core.baseData();
-      const text = version === undefined || version === null ? '' : String(version);
-      // One cached list, kept for one loading point and one version.
-      const cached = base.projectCheckListSubItemCode === subItemCode && text !== '' && base.projectCheckListVersion === text && Array.isArray(base.projectCheckList);
+      const text = versionText(version);
+      const cached = cachedCheckList(base, subItemCode, text);
       if (!cached) {
         core.post(
           CHECK_LIST_PATH,
           fields(subItemCode),
           (reply) => {
             dealWithCheckListData(reply.rows);
-            base.projectCheckList = copyRows(state.data.TemplateCheckLists);
-            base.projectCheckListVersion = text;
-            base.projectCheckListSubItemCode = subItemCode;
+            keepCheckList(base, subItemCode, text, state.data.TemplateCheckLists);
           },
           { still: stillHere },
         );

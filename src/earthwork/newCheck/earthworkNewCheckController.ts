@@ -6,14 +6,14 @@ import type { Rec } from '../../core/base/appContext';
 import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
 import { createCheckListPart } from './checkListPart';
 import { createMachinePart } from './machinePart';
-import { createCore, emptyForm, isOn, type FormMap, type NewCheckDeps, type SheetKind } from './newCheckCore';
+import { createCore, emptyForm, isOn, NO_GPS_TEXT, type FormMap, type NewCheckDeps, type SheetKind } from './newCheckCore';
 import { positionDecision } from './positionRule';
 import { createSavingPart } from './savingPart';
 import { createVehiclePart } from './vehiclePart';
 import { createWeighbridgePart } from './weighbridgePart';
 
 export const NEW_CHECK_TEXTS = {
-  noGps: '当前未打开GPS, 请到设置中先打开GPS定位功能',
+  noGps: NO_GPS_TEXT,
   plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
   badPlate: '车牌号码不符合规范，请确认',
   getInspection: '/brumInspection/getInspection',
@@ -96,21 +96,10 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     position.longitude = 0;
     position.positionTime = new Date(core.now());
     const generation = core.generation;
-    void deps.location().then((location) =>
-      location.requestLocationAccuracy(() =>
-        location.doGetLocation(
-          (lng, lat, _province, _city, district, address) => {
-            Object.assign(position, { longitude: lng, latitude: lat, district, address });
-            if (!deps.lifetime.alive || generation !== core.generation) return;
-            Object.assign(form(), { district, address, longitude: lng, latitude: lat });
-          },
-          (error) => core.log(`newCheck position failed: ${JSON.stringify(error)}`),
-          { timeout: 5000 },
-        ),
-      ),
-    );
-    void deps.locationPermitted?.().then((granted) => {
-      if (!granted && deps.lifetime.alive) core.toast(NEW_CHECK_TEXTS.noGps, 3000);
+    core.locate('newCheck', (lng, lat, district, address) => {
+      Object.assign(position, { longitude: lng, latitude: lat, district, address });
+      if (!deps.lifetime.alive || generation !== core.generation) return;
+      Object.assign(form(), { district, address, longitude: lng, latitude: lat });
     });
   }
 

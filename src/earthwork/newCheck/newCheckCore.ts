@@ -281,6 +281,8 @@ export interface PostOptions {
   failed?: () => void;
 }
 
+export const NO_GPS_TEXT = '当前未打开GPS, 请到设置中先打开GPS定位功能';
+
 /** On or set, as the print settings keep their switches (1, "1", true, "true"). */
 export const isOn = (value: unknown) => value === 1 || value === '1' || value === true || value === 'true';
 
@@ -328,6 +330,21 @@ export function createCore(deps: NewCheckDeps) {
     },
     /** A timer that also runs after the next set-up (the steps of a run of records). */
     timeoutAcrossForms: (fn: () => void, ms: number) => deps.lifetime.setTimeout(fn, ms),
+    /** Asks the device for a fix; `onFix` hears it whenever it comes, so it decides what still counts. A device without the permission tells the user. */
+    locate(logLabel: string, onFix: (lng: number, lat: number, district: string, address: string | undefined) => void): void {
+      void deps.location().then((location) =>
+        location.requestLocationAccuracy(() =>
+          location.doGetLocation(
+            (lng, lat, _province, _city, district, address) => onFix(lng, lat, district, address),
+            (error) => log(`${logLabel} position failed: ${JSON.stringify(error)}`),
+            { timeout: 5000 },
+          ),
+        ),
+      );
+      void deps.locationPermitted?.().then((granted) => {
+        if (!granted && deps.lifetime.alive) core.toast(NO_GPS_TEXT, 3000);
+      });
+    },
     /** Posts through the server client; the handlers run only while this form is the current one. */
     post(path: string, data: Rec, ok: (reply: ServerReply) => void, options: PostOptions = {}) {
       const mine = generation;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ToastOptions } from '../../core/ui/contracts';
-import { shareRecordPage, type WechatShare } from './detailActions';
+import { locateOnce, shareRecordPage, type DetailLocation, type DetailPosition, type WechatShare } from './detailActions';
 
 function fakeShare(checkError?: string): WechatShare & { shared: unknown[] } {
   const shared: unknown[] = [];
@@ -44,5 +44,39 @@ describe('shareRecordPage', () => {
     expect(share.shared).toEqual([
       { title: '料场-检查', description: '[浙A1][北门]', thumb: 'new_m.jpg', messageAction: '<action>dotalist</action>', webpageUrl: 'https://pg.test/A09.html?s=r1&projectName=%E6%96%99%E5%9C%BA' },
     ]);
+  });
+});
+
+describe('locateOnce', () => {
+  /** A position service that fixes at once, or fails; it notes what was asked of it. */
+  function fakeLocation(fails = false) {
+    const asked: string[] = [];
+    const service: DetailLocation = {
+      requestLocationAccuracy: (back) => {
+        asked.push('accuracy');
+        back();
+      },
+      doGetLocation: (success, failure, option) => {
+        asked.push(`fix ${option?.timeout}`);
+        if (fails) failure(new Error('no fix'));
+        else success(120.1, 30.2, '浙江', '杭州', '西湖区', undefined);
+      },
+    };
+    return { asked, location: async () => service };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it.each([
+    ['asks for accuracy first', true, true, false, ['accuracy', 'fix 5000'], 1],
+    ['fixes again without asking', false, true, false, ['fix 5000'], 1],
+    ['drops a fix after the screen is gone', true, false, false, ['accuracy', 'fix 5000'], 0],
+    ['keeps the last position when the fix fails', true, true, true, ['accuracy', 'fix 5000'], 0],
+  ])('%s', async (_name, askAccuracy, alive, fails, expectedAsks, fixes) => {
+    const { asked, location } = fakeLocation(fails);
+    const got: DetailPosition[] = [];
+    locateOnce(location, { alive }, (position) => got.push(position), askAccuracy);
+    await settle();
+    expect(asked).toEqual(expectedAsks);
+    expect(got).toEqual(fixes ? [{ longitude: 120.1, latitude: 30.2, address: undefined, district: '西湖区' }] : []);
   });
 });

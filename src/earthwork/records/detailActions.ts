@@ -11,6 +11,39 @@ import { GET_INSPECTION_LIST, PAGE_SIZE, pageRequest } from './listRules';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
+/** The position service as the details use it. */
+export interface DetailLocation {
+  doGetLocation(success: (lng: number, lat: number, province: string, city: string, district: string, address: string | undefined) => void, failure: (error: unknown) => void, option?: { timeout?: number }): void;
+  requestLocationAccuracy(backFn: () => void): void;
+}
+
+export interface DetailPosition {
+  longitude: number;
+  latitude: number;
+  address: string | undefined;
+  district: string;
+}
+
+/**
+ * One fix of the phone's position, by default after asking for an accurate one. A failed fix
+ * keeps the last position; a fix after the screen is gone is dropped.
+ */
+export function locateOnce(location: (() => Promise<DetailLocation>) | undefined, lifetime: Pick<Lifetime, 'alive'>, onFix: (position: DetailPosition) => void, askAccuracy = true): void {
+  if (!location) return;
+  void location().then((service) => {
+    const fix = () =>
+      service.doGetLocation(
+        (lng, lat, _p, _c, district, address) => {
+          if (lifetime.alive) onFix({ longitude: lng, latitude: lat, address, district });
+        },
+        () => undefined,
+        { timeout: 5000 },
+      );
+    if (askAccuracy) service.requestLocationAccuracy(fix);
+    else fix();
+  });
+}
+
 /** The share of a web page to a WeChat chat. */
 export interface WechatShare {
   isInstalled(): Promise<boolean>;

@@ -25,7 +25,7 @@ import {
   type DetailLayout,
 } from './detailRules';
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
-import { createCopiesBar, reprintTicket, shareRecordPage, showNextPage, type WechatShare } from './detailActions';
+import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
 import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
 import { filterOf } from './listRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
@@ -43,13 +43,7 @@ export const DETAIL_TEXTS = {
   noPosNew: '当前工作组设置为不允许通过POS机新增台班记录',
 } as const;
 
-/** The position service as the detail uses it. */
-export interface DetailLocation {
-  doGetLocation(success: (lng: number, lat: number, province: string, city: string, district: string, address: string | undefined) => void, failure: (error: unknown) => void, option?: { timeout?: number }): void;
-  requestLocationAccuracy(backFn: () => void): void;
-}
-
-export type { WechatShare } from './detailActions';
+export type { DetailLocation, WechatShare } from './detailActions';
 
 export interface CheckDetailDeps {
   ctx: AppContext;
@@ -275,21 +269,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     else attach(picture);
   }
 
-  function takePosition(done?: () => void): void {
-    if (!deps.location) return;
-    void deps.location().then((location) =>
-      location.requestLocationAccuracy(() =>
-        location.doGetLocation(
-          (lng, lat, _p, _c, district, address) => {
-            if (!lifetime.alive) return;
-            state.position = { longitude: lng, latitude: lat, address, district };
-            done?.();
-          },
-          () => undefined,
-          { timeout: 5000 },
-        ),
-      ),
-    );
+  function takePosition(): void {
+    locateOnce(deps.location, lifetime, (position) => (state.position = { ...position }));
   }
 
   function getInspections(): void {

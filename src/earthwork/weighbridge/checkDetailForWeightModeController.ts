@@ -18,9 +18,8 @@ import type { Navigation } from '../../core/base/navigation';
 import { isGiven, num, round2 } from '../record/inspectionRecord';
 import { numericValues, splitAttachments } from '../records/detailRules';
 import { createBatchPrint, type BatchPrinting } from '../records/batchPrint';
-import { createCopiesBar, reprintTicket, shareRecordPage, showNextPage, type WechatShare } from '../records/detailActions';
+import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from '../records/detailActions';
 import { filterOf } from '../records/listRules';
-import type { DetailLocation } from '../records/earthworkCheckDetailController';
 import { createWeighbridgeApi, tonnesToForm } from './weighbridgeApi';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
@@ -315,19 +314,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   function takePosition(): void {
-    if (!deps.location) return;
-    void deps.location().then((location) =>
-      location.requestLocationAccuracy(() =>
-        location.doGetLocation(
-          (lng, lat, _p, _c, district, address) => {
-            if (!lifetime.alive) return;
-            state.position = { longitude: lng, latitude: lat, address: address ?? '', district };
-          },
-          () => undefined,
-          { timeout: 5000 },
-        ),
-      ),
-    );
+    locateOnce(deps.location, lifetime, (position) => (state.position = { ...position, address: position.address ?? '' }));
   }
 
   function getInspections(): void {
@@ -492,19 +479,17 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     await execUpdateInspection(mine);
   }
 
+  /** A fix again, without asking for accuracy; the record's row takes its district. */
   function refetchPosition(): void {
-    if (!deps.location) return;
-    void deps.location().then((location) =>
-      location.doGetLocation(
-        (lng, lat, _p, _c, district, address) => {
-          if (!lifetime.alive) return;
-          state.position = { longitude: lng, latitude: lat, address: address ?? '', district };
-          const r = row();
-          if (r) r.district = district;
-        },
-        () => undefined,
-        { timeout: 5000 },
-      ),
+    locateOnce(
+      deps.location,
+      lifetime,
+      (position) => {
+        state.position = { ...position, address: position.address ?? '' };
+        const r = row();
+        if (r) r.district = position.district;
+      },
+      false,
     );
   }
 

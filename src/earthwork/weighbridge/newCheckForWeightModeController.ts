@@ -11,8 +11,8 @@ import type { PrinterBitmap } from '../../printing/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
-import { createCore, isOn, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
-import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH } from '../newCheck/checkListPart';
+import { createCore, isOn, NO_GPS_TEXT, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
+import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../newCheck/checkListPart';
 import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, SNAP_FAILED, SNAP_TEXT, handPicker, patrolQuery, plateReadingQuery, type HandPickerAsk } from '../newCheck/vehiclePart';
 import { createWeighbridgeApi, tonnesToForm, type WeightDevice } from './weighbridgeApi';
 import { createBridgeChoice } from './bridgeChoice';
@@ -57,7 +57,7 @@ export const WEIGHT_MODE_PATHS = {
 } as const;
 
 export const WEIGHT_MODE_TEXTS = {
-  noGps: '当前未打开GPS, 请到设置中先打开GPS定位功能',
+  noGps: NO_GPS_TEXT,
   matching: '匹配中....',
   noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
   saved: '保存成功',
@@ -860,20 +860,9 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
 
   function getLocation(): void {
     const mine = core.generation;
-    void deps.location().then((location) =>
-      location.requestLocationAccuracy(() =>
-        location.doGetLocation(
-          (lng, lat, _p, _c, district, address) => {
-            if (!deps.lifetime.alive || mine !== core.generation) return;
-            Object.assign(f(), { longitude: lng, latitude: lat, address, district });
-          },
-          (error) => core.log(`weighbridge form position failed: ${JSON.stringify(error)}`),
-          { timeout: 5000 },
-        ),
-      ),
-    );
-    void deps.locationPermitted?.().then((granted) => {
-      if (!granted && deps.lifetime.alive) core.toast(WEIGHT_MODE_TEXTS.noGps, 3000);
+    core.locate('weighbridge form', (lng, lat, district, address) => {
+      if (!deps.lifetime.alive || mine !== core.generation) return;
+      Object.assign(f(), { longitude: lng, latitude: lat, address, district });
     });
   }
 
@@ -892,14 +881,6 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
 
   // ---- unloading points ----
 
-  /** The cached list belongs to the loading point it was loaded for. */
-  function cachedList(subItemCode: string, version: unknown): CheckListRow[] | undefined {
-    const base = core.baseData();
-    if (!isGiven(base.projectCheckListVersion) || base.projectCheckListVersion !== version) return undefined;
-    if (base.projectCheckListSubItemCode !== subItemCode) return undefined;
-    return Array.isArray(base.projectCheckList) ? base.projectCheckList : undefined;
-  }
-
   function getmyCheckList(inspectionType: string, subItemCode: string): void {
     f().checkItemName = '';
     const fetch = (store?: (rows: CheckListRow[]) => void) =>
@@ -912,18 +893,14 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       );
     if (!subItemCode) return fetch();
     ctx.getDataVersion?.('projectCheckList', subItemCode, (version: unknown) => {
-      const cached = cachedList(subItemCode, version);
+      const text = versionText(version);
+      const cached = cachedCheckList(core.baseData(), subItemCode, text);
       if (cached) {
         const mine = core.generation;
         core.timeout(() => mine === core.generation && void dealWithCheckListData({ rows: cached.map((r) => ({ ...r })) }), 200);
         return;
       }
-      fetch((rows) => {
-        const base = core.baseData();
-        base.projectCheckList = rows.map((r) => ({ ...r }));
-        base.projectCheckListVersion = version;
-        base.projectCheckListSubItemCode = subItemCode;
-      });
+      fetch((rows) => keepCheckList(core.baseData(), subItemCode, text, rows));
     });
   }
 
