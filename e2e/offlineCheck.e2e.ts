@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
-import { openApp, signIn, type E2eApp } from './harness';
-import { fillOfflineRecord, OFFLINE_RECORD, signInOffline, untilBaseData, untilOfflineReady, visibleScreen } from './offlineSteps';
+import { openApp, type E2eApp } from './harness';
+import { newOfflineRecord, OFFLINE_RECORD, signInOffline, signInOnline, untilBaseData, untilOfflineReady, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -18,20 +18,11 @@ describe('offline gate check', () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) }, serviceWorkers: 'allow' });
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
-    await page.goto(`${standin.url}/index.html`);
-    await page.locator('[data-screen="login"]').waitFor();
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+    await signInOnline(app);
     await untilOfflineReady(page);
 
     const list = await signInOffline(app);
-
-    await list.locator('[data-action="newCheck"]').click();
-    // The storage prompt of the first new record, answered once.
-    await page.getByRole('button', { name: '确定开启' }).click();
-    const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
-    await form.waitFor();
-    await fillOfflineRecord(page, form);
+    const form = await newOfflineRecord(page, list);
     await form.locator('[data-action="save"]').click();
     await page.getByText('保存成功').waitFor();
     const ticket = decode(await waitForPrint(page, 1));
@@ -61,9 +52,7 @@ describe('offline gate check', () => {
   it('stores a record once when the page died before the answer to its upload came', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) } });
     const { page, standin, context } = app;
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+    await signInOnline(app);
     await untilBaseData(page);
     const openList = async () => {
       await page.evaluate(() => {
@@ -73,10 +62,7 @@ describe('offline gate check', () => {
     };
     await openList();
     const list = page.locator(visibleScreen('earthworkOfflineCheck'));
-    await list.locator('[data-action="newCheck"]').click();
-    await page.getByRole('button', { name: '确定开启' }).click();
-    const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
-    await fillOfflineRecord(page, form);
+    const form = await newOfflineRecord(page, list);
     await form.locator('[data-action="save"]').click();
     const row = list.locator('[data-row="record"]', { hasText: VEHICLE });
     await row.waitFor();
@@ -109,9 +95,7 @@ describe('offline gate check', () => {
     // This yard weighs in two stages: the exit is queued awaiting its gross weight.
     const row = standin.db.prepare('select project_param from projects where id = ?').get(yard.projectId) as { project_param: string };
     standin.db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ ...JSON.parse(row.project_param), isCheckNeedConfirm: 'true' }), yard.projectId);
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+    await signInOnline(app);
     await page.evaluate(() => {
       location.hash = '#/appli';
     });

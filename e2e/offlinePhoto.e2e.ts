@@ -6,8 +6,8 @@ import type { Page } from 'playwright-core';
 import { fixturePng } from '../standin/routes/accountFiles';
 import { savedInspections } from '../standin/routes/newCheck';
 import { attachObjectStorage, attachmentRows, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
-import { openApp, signIn, type E2eApp } from './harness';
-import { fillOfflineRecord, OFFLINE_RECORD, signInOffline, untilOfflineReady, visibleScreen } from './offlineSteps';
+import { openApp, type E2eApp } from './harness';
+import { newOfflineRecord, OFFLINE_RECORD, signInOffline, signInOnline, untilOfflineReady } from './offlineSteps';
 
 let app: E2eApp | undefined;
 let storage: ObjectStorage | undefined;
@@ -80,19 +80,11 @@ describe('offline photo', () => {
     const { page, standin, context } = app;
     storage = await startObjectStorage();
     attachObjectStorage(standin, storage);
-    await page.goto(`${standin.url}/index.html`);
-    await page.locator('[data-screen="login"]').waitFor();
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+    await signInOnline(app);
     await untilOfflineReady(page);
 
     const list = await signInOffline(app);
-
-    await list.locator('[data-action="newCheck"]').click();
-    await page.getByRole('button', { name: '确定开启' }).click();
-    const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
-    await form.waitFor();
-    await fillOfflineRecord(page, form);
+    const form = await newOfflineRecord(page, list);
 
     // A photo from the album, through the browser's file input, after the first photo's access prompt.
     await form.locator('[data-action="addPhoto"]').click();

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
-import { openApp, signIn, type E2eApp } from './harness';
+import { openApp, type E2eApp } from './harness';
+import { newOfflineRecord, OFFLINE_RECORD, signInOnline, untilBaseData, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -11,10 +12,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
-const VEHICLE = '浙A23456';
-const SUB_ITEM = '1号出土口';
-const CHECK_ITEM = '城北消纳场';
+const { vehicle: VEHICLE } = OFFLINE_RECORD;
 
 /** The QR texts printed so far, once both copies are in. */
 async function printedQrTexts(page: Page, copies: number): Promise<{ qr: string[]; lines: string[] }> {
@@ -32,21 +30,12 @@ describe('offline ticket printing', () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ isAutoPrint: 1, printCopy: 2, printInterval: 1 })) } });
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
-    await page.waitForFunction(() => (JSON.parse(localStorage.getItem('baseData') ?? '{}').projectCheckList ?? []).length > 0, null, { timeout: 30000 });
+    await signInOnline(app);
+    await untilBaseData(page);
 
     await page.evaluate(() => (location.hash = '#/earthworkOfflineCheck'));
     const list = page.locator(visibleScreen('earthworkOfflineCheck'));
-    await list.locator('[data-action="newCheck"]').click();
-    await page.getByRole('button', { name: '确定开启' }).click();
-    const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
-    await form.locator('[data-action="vehicle"]').click();
-    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: VEHICLE }).first().click();
-    await form.locator('[data-action="subItem"]').click();
-    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: SUB_ITEM }).first().click();
-    await form.locator('[data-row="checkItem"]', { hasText: CHECK_ITEM }).click();
+    const form = await newOfflineRecord(page, list);
     await form.locator('[data-action="save"]').click();
     await page.getByText('保存成功').waitFor();
 

@@ -9,6 +9,15 @@ export const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:vis
 /** The demo workgroup's vehicle, loading point and unloading point the offline roads register. */
 export const OFFLINE_RECORD = { vehicle: '浙A23456', subItem: '1号出土口', checkItem: '城北消纳场' } as const;
 
+/** Opens the app, signs in with the network and waits for the workgroup's list. */
+export async function signInOnline(app: E2eApp): Promise<void> {
+  const { page, standin } = app;
+  await page.goto(`${standin.url}/index.html`);
+  await page.locator('[data-screen="login"]').waitFor();
+  await signIn(page, standin.demo.mobile, standin.demo.password);
+  await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+}
+
 /** Waits until the workgroup's base data is on the phone. */
 export async function untilBaseData(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -52,6 +61,16 @@ export async function signInOffline(app: E2eApp): Promise<Locator> {
   const list = page.locator(visibleScreen('earthworkOfflineCheck'));
   await list.waitFor();
   return list;
+}
+
+/** Opens a new record from the offline list (answering the first record's storage prompt) and fills in `OFFLINE_RECORD`. */
+export async function newOfflineRecord(page: Page, list: Locator): Promise<Locator> {
+  await list.locator('[data-action="newCheck"]').click();
+  await page.getByRole('button', { name: '确定开启' }).click();
+  const form = page.locator(visibleScreen('earthworkOfflineNewCheck'));
+  await form.waitFor();
+  await fillOfflineRecord(page, form);
+  return form;
 }
 
 /** Vehicle, loading point and unloading point of `OFFLINE_RECORD` chosen on the offline form. */
