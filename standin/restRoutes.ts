@@ -20,6 +20,7 @@ import { weighbridgeRoutes } from './routes/weighbridge';
 import { weighbridgeDetailRoutes } from './routes/weighbridgeDetail';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
+import { type Route, noRight, ok } from './replies';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -44,17 +45,6 @@ export interface RouteContext {
   /** The stand-in's own record type of the shipper's current workgroup, or "curprojectid*" when any will do. */
   curProjectRecordType: string;
 }
-
-interface Route {
-  /** Answered without a session: the login paths, and the app info the app asks for before anyone signs in. */
-  open?: boolean;
-  /** A posted `userId` names the person asked about: the caller comes from the session token alone. */
-  subjectUserId?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
 
 interface UserRow {
   id: string;

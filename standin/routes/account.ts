@@ -3,13 +3,8 @@ import { randomBytes } from 'node:crypto';
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { hashDigest, serverDate, type StandinDatabase } from '../standinDb';
+import { type Route, ok } from '../replies';
 
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
 const otherUser = (): ServerReply => ({ result: 30011, msg: '不能操作其他用户的数据' });
 
 /** Codes one number may ask for per stand-in day. */

@@ -2,13 +2,8 @@
 import { textField, type FormRecord } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import type { StandinDatabase } from '../standinDb';
+import { type Route, ok } from '../replies';
 
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
 const otherUser = (): ServerReply => ({ result: 30011, msg: '不能操作其他用户的数据' });
 
 const SCHEMA = `

@@ -11,6 +11,7 @@ import { myRoutes } from './my';
 import { PICKER_PROJECTS } from './pickers';
 import { recordsRoutes } from './records';
 import { scanningRoutes } from './scanning';
+import { noRight, ok } from '../replies';
 
 interface Route {
   open?: boolean;
@@ -18,9 +19,7 @@ interface Route {
   handle(ctx: RouteContext): ServerReply;
 }
 
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
 const refused = (msg: string): ServerReply => ({ result: -1, msg });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
 
 /** The signing page of the use agreement, on the stand-in's own origin. */
 export const MACHINERY_SIGN_PATH = '/standin-esign/machinery';

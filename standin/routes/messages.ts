@@ -3,14 +3,7 @@
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
-
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}): ServerReply => ({ result: 0, msg: '', ...extra });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
+import { type Route, noRight, ok } from '../replies';
 
 const SCHEMA = `
 create table if not exists msg_figures (

@@ -6,15 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
-
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
-const fail = (msg: string, result = -1): ServerReply => ({ result, msg });
+import { type Route, fail, noRight, ok } from '../replies';
 
 /** The seeded workgroups of the form. */
 export const NEW_CHECK_DEMO = {

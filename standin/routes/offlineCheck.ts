@@ -1,17 +1,9 @@
 // What the offline queues send besides new records: the unloading confirmations. A repeat (a
 // pass that died before its row was deleted) changes nothing more.
 import { textField } from '../formFields';
-import type { RouteContext, ServerReply } from '../restRoutes';
+import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
-
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
-const fail = (msg: string, result = -1): ServerReply => ({ result, msg });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
+import { type Route, fail, noRight, ok } from '../replies';
 
 const SCHEMA = `
 create table if not exists oc_confirmations (

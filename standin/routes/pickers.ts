@@ -5,14 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
+import { type Route, noRight, ok } from '../replies';
 
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
 const refused = (msg: string): ServerReply => ({ result: -1, msg });
 
 /** The demo workgroups of the pickers. */

@@ -4,15 +4,7 @@
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, type StandinDatabase } from '../standinDb';
-
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
-const fail = (msg: string): ServerReply => ({ result: -1, msg });
+import { type Route, fail, noRight, ok } from '../replies';
 
 export const TRANSPORT_DEMO = {
   projectId: 'tr0001',

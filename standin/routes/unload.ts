@@ -7,15 +7,7 @@ import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { newCheckRoutes } from './newCheck';
 import { recordsRoutes } from './records';
-
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
-const fail = (msg: string, result = -1): ServerReply => ({ result, msg });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
+import { type Route, fail, noRight, ok } from '../replies';
 
 export const UNLOAD_DEMO = {
   admin: { projectId: 'ul3001', projectName: '演示消纳场' },

@@ -7,15 +7,7 @@ import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { machineryRoutes } from './machinery';
 import { messagesRoutes } from './messages';
 import { myRoutes } from './my';
-
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
-const fail = (msg: string, result = -1): ServerReply => ({ result, msg });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
+import { type Route, fail, noRight, ok } from '../replies';
 
 const SCHEMA = `
 create table if not exists vv_certified (kind text not null, key text not null, project_id text not null, created_by text not null, body text not null, primary key (kind, key));

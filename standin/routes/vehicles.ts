@@ -4,6 +4,7 @@
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
+import { fail, noRight, ok } from '../replies';
 
 interface Route {
   open?: boolean;
@@ -11,10 +12,6 @@ interface Route {
   subjectUserId?: boolean;
   handle(ctx: RouteContext): ServerReply;
 }
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
-const fail = (msg: string, result = -1): ServerReply => ({ result, msg });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
 
 export const VEHICLE_DEMO = {
   projectId: DEMO.projectId,

@@ -8,15 +8,7 @@ import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { newCheckRoutes } from './newCheck';
 import { unloadRoutes } from './unload';
 import { workgroupsRoutes } from './workgroups';
-
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
-const fail = (msg: string, result = -1): ServerReply => ({ result, msg });
+import { type Route, fail, noRight, ok } from '../replies';
 
 export const WEIGHBRIDGE_DEMO = {
   projectId: 'wb9301',

@@ -2,15 +2,11 @@
 // for its exit weighing, and the lookup of a vehicle's record in progress that the weighbridge
 // pop-up makes (status, loading point and direction of the record, not only its plate).
 import { textField } from '../formFields';
-import type { RouteContext, ServerReply } from '../restRoutes';
+import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { transportRoutes } from './transport';
 import { WEIGHBRIDGE_DEMO } from './weighbridge';
-
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
+import { type Route, noRight, ok } from '../replies';
 
 export const WEIGHBRIDGE_DETAIL_DEMO = {
   projectId: WEIGHBRIDGE_DEMO.projectId,
@@ -23,9 +19,6 @@ export const WEIGHBRIDGE_DETAIL_DEMO = {
   checkItem: WEIGHBRIDGE_DEMO.checkItems[0],
   material: WEIGHBRIDGE_DEMO.materials[0],
 } as const;
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
-const noRight = (): ServerReply => ({ result: 11, msg: '没有该工作组的权限' });
 
 function isMember(ctx: RouteContext, projectId: string): boolean {
   return ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) !== undefined;

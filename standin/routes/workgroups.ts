@@ -10,13 +10,8 @@ import { myRoutes } from './my';
 import { unloadRoutes } from './unload';
 import { pickersRoutes } from './pickers';
 import { scanningRoutes } from './scanning';
+import { type Route, ok } from '../replies';
 
-interface Route {
-  open?: boolean;
-  handle(ctx: RouteContext): ServerReply;
-}
-
-const ok = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''): ServerReply => ({ result: 0, msg, ...extra });
 /** A refusal the app shows as the server's message. */
 const refused = (msg: string): ServerReply => ({ result: -1, msg });
 const noRight = (): ServerReply => refused('你没有该工作组的权限');
