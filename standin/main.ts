@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { startStandin } from './server';
 import { attachObjectStorage, startObjectStorage } from './objectStorage';
 import { seedDemoMessages } from './routes/messages';
+import { addUnboundWeighings } from './routes/weighbridge';
 
 const { values } = parseArgs({
   options: {
@@ -26,6 +27,7 @@ const standin = await startStandin({
   log: (line) => console.log(line),
 });
 seedDemoMessages(standin.push, standin.url);
+addUnboundWeighings(standin.db);
 // Photos go to an object storage of its own on loopback, kept in memory, as the cloud's grants send them.
 const storage = await startObjectStorage({ log: (line) => console.log(line) });
 attachObjectStorage(standin, storage);

@@ -1,5 +1,5 @@
 // Rules of the machinery form: what each certification state shows and sends, the save checks,
-// the application record and the spec choice.
+// the application record and the brand-and-model choice.
 import type { Rec } from '../core/base/appContext';
 import { checkIdcard } from '../core/helpers/checkIdcard';
 
