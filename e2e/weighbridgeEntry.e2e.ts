@@ -130,7 +130,7 @@ describe('weighbridge entry road', () => {
     await form.locator('[data-field="weight"]').fill('25');
 
     await form.locator('[data-action="save"]').click();
-    await page.locator('.qv-toast', { hasText: '地磅读数未更新，请稍候再保存或手工填写重量' }).waitFor();
+    await page.locator('.qv-toast', { hasText: /^地磅读数未更新，请稍候再保存$/ }).waitFor();
     await page.waitForTimeout(600);
     expect(savedInspections(standin.db, D.projectId).filter((r) => r.branchName === D.vehicle)).toHaveLength(0);
     expect(await form.isVisible()).toBe(true);

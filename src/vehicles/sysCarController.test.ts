@@ -194,6 +194,24 @@ describe('sysCar choosers keep the form on a confirm without a choice', () => {
     expect(k.page.state.form.licence).toMatchObject({ carNo: '浙A7V001', carIdentifyCode: 'VIN-TYPED', carUseNature: '货运' });
     expect(k.page.state.tab).toBe(1);
   });
+
+  it('the enumeration chooser: a confirm before its list answered keeps the type; a tapped row is written', async () => {
+    const k = kit();
+    k.server.on('/brumMy/getUserAuthentication', { result: 0, map: { carNo: '' } });
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+    await k.page.enter();
+    Object.assign(k.page.state.form.licence, { carTruckTypeCode: '草稿车型', carTruckTypeCodeId: 'X9' });
+    k.page.handShowUnify('truck');
+    expect(k.page.state.unifyItem).toBeUndefined();
+    k.page.handUnify();
+    expect(k.page.state.form.licence).toMatchObject({ carTruckTypeCode: '草稿车型', carTruckTypeCodeId: 'X9' });
+    expect(k.page.state.layers).toEqual([]);
+    await flush();
+    k.page.handShowUnify('truck');
+    k.page.state.unifyItem = { key: 'H01', value: '重型普通货车' };
+    k.page.handUnify();
+    expect(k.page.state.form.licence).toMatchObject({ carTruckTypeCode: '重型普通货车', carTruckTypeCodeId: 'H01' });
+  });
 });
 
 describe('sysCar status given by the opening screen', () => {

@@ -471,8 +471,11 @@ export function sysCarController(deps: SysCarDeps) {
 
   function handUnify(): void {
     const e = ENUMS[state.enumKind];
-    state.form.licence[e.id] = state.unifyItem ? String(state.unifyItem.key) : '';
-    state.form.licence[e.code] = state.unifyItem ? state.unifyItem.value : '';
+    // Without a marked row (none tapped, or the list not answered yet) the form keeps its value.
+    if (state.unifyItem) {
+      state.form.licence[e.id] = String(state.unifyItem.key);
+      state.form.licence[e.code] = state.unifyItem.value;
+    }
     state.unifyName = '';
     closeTop();
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { chooseSubItem, newCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
-import { patrolQuery } from './vehiclePart';
+import { patrolQuery, vehicleLookups } from './vehiclePart';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -129,5 +129,54 @@ describe('the camera work record query every new-check form asks', () => {
       sord: 'asc',
       value5: 0,
     });
+  });
+});
+
+describe('the fill-ins of a chosen vehicle, as each form asks them', () => {
+  /** A form and a server that answers each post by hand; it notes the reloads of unloading points. */
+  function host(keepSubItemOnFailure?: boolean) {
+    const form: Record<string, unknown> = { branchCode: 'B1', branchName: '浙A00001', inspectionType: 'daily', subItemCode: 'S1', subItemName: '北区' };
+    const posts: { path: string; body: Record<string, unknown>; ok: (r: Record<string, unknown>) => void; error?: () => void; still: () => boolean }[] = [];
+    const reloads: string[][] = [];
+    const lookups = vehicleLookups({
+      post: (path, body, ok, options = {}) => void posts.push({ path, body, ok: ok as never, error: options.error ? () => options.error?.(undefined) : undefined, still: options.still ?? (() => true) }),
+      projectId: () => 'p1',
+      form: () => form,
+      fill: (name, value) => (form[name] = value),
+      reloadCheckList: (type, code) => reloads.push([type, code]),
+      keepSubItemOnFailure,
+    });
+    return { form, posts, reloads, lookups };
+  }
+
+  it.each([
+    ['the new-check form empties it', undefined, ['', '']],
+    ['the weighbridge form keeps it', true, ['S1', '北区']],
+  ])('a failed lookup of the driver-confirmed loading point: %s', (_name, keep, after) => {
+    const h = host(keep);
+    h.lookups.getLastDriverConfirmSubItem();
+    expect(h.posts[0].body).toEqual({ branchCode: 'B1', projectId: 'p1' });
+    h.posts[0].error?.();
+    expect([h.form.subItemCode, h.form.subItemName]).toEqual(after);
+    expect(h.reloads).toEqual([]);
+  });
+
+  it('a found loading point is set and its unloading points loaded; a reply for an earlier vehicle counts no more', () => {
+    const h = host();
+    h.lookups.getLastDriverConfirmSubItem();
+    h.posts[0].ok({ userdata: { subItemCode: 'S2', subItemName: '南区' } });
+    expect([h.form.subItemCode, h.form.subItemName, h.reloads]).toEqual(['S2', '南区', [['daily', 'S2']]]);
+    h.lookups.getNewestMotorcade();
+    h.form.branchCode = 'B2';
+    expect(h.posts[1].still()).toBe(false);
+  });
+
+  it('the certified vehicle\'s driver is asked by plate, and the driver fields start empty', () => {
+    const h = host();
+    Object.assign(h.form, { driverName: '张三', driverId: 'u1' });
+    h.lookups.getSysCarDriver();
+    expect([h.posts[0].body, h.form.driverName, h.form.driverId]).toEqual([{ name: '浙A00001' }, '', '']);
+    h.posts[0].ok({ userdata: { driverName: '李四', driverId: 'u2' } });
+    expect([h.form.driverName, h.form.driverId]).toEqual(['李四', 'u2']);
   });
 });

@@ -133,6 +133,79 @@ export interface VehicleHooks {
   save(): void;
 }
 
+/** What the vehicle fill-ins need of the form they fill. */
+export interface VehicleLookupHost {
+  post: NewCheckCore['post'];
+  projectId(): unknown;
+  form(): Rec;
+  fill(name: string, value: unknown): void;
+  /** Loads the unloading points of the loading point a lookup set. */
+  reloadCheckList(inspectionType: string, subItemCode: string): void;
+  /** A failed lookup of the driver-confirmed loading point keeps the one the form has, instead of emptying it. */
+  keepSubItemOnFailure?: boolean;
+}
+
+/**
+ * The fill-ins a chosen vehicle starts: its fleet, its driver (the workgroup's or the certified
+ * vehicle's), and the loading point its driver confirmed last. A reply counts only while the
+ * vehicle it was asked for is still on the form.
+ */
+export function vehicleLookups(host: VehicleLookupHost) {
+  const forVehicle = (code: string) => () => host.form().branchCode === code;
+
+  /** Asks a fill-in of the chosen vehicle by its code; nothing without one. */
+  function askForVehicle(path: string, onReply: (reply: ServerReply) => void, error?: () => void, body?: Rec): void {
+    const code = host.form().branchCode;
+    if (!code) return;
+    host.post(path, body ?? { branchCode: code, projectId: host.projectId() }, onReply, { still: forVehicle(code), ...(error ? { error } : {}) });
+  }
+
+  return {
+    askForVehicle,
+    getNewestMotorcade(): void {
+      askForVehicle(PATHS.motorcade, (reply) => host.fill('motorcade', reply.userdata ? (reply.userdata.motorcade ?? '') : ''));
+    },
+    getNewestDriver(): void {
+      askForVehicle(PATHS.driver, (reply) => {
+        if (!reply.userdata) return;
+        host.fill('driverId', reply.userdata.userid ?? '');
+        host.fill('driverName', reply.userdata.userName ?? '');
+      });
+    },
+    getSysCarDriver(): void {
+      if (!host.form().branchCode) return;
+      host.fill('driverName', '');
+      host.fill('driverId', '');
+      askForVehicle(
+        PATHS.sysCar,
+        (reply) => {
+          if (!reply.userdata?.driverName) return;
+          host.fill('driverName', reply.userdata.driverName);
+          host.fill('driverId', reply.userdata.driverId ?? '');
+        },
+        undefined,
+        { name: host.form().branchName },
+      );
+    },
+    getLastDriverConfirmSubItem(): void {
+      askForVehicle(
+        PATHS.lastSubItem,
+        (reply) => {
+          if (!reply.userdata) return;
+          // The loading point is the form's own choice, not a fill-in a new vehicle clears.
+          const f = host.form();
+          f.subItemCode = reply.userdata.subItemCode ?? '';
+          f.subItemName = reply.userdata.subItemName ?? '';
+          host.reloadCheckList(String(f.inspectionType ?? ''), String(f.subItemCode ?? ''));
+        },
+        host.keepSubItemOnFailure
+          ? undefined
+          : () => Object.assign(host.form(), { subItemCode: '', subItemName: '' }),
+      );
+    },
+  };
+}
+
 export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
   const { state, deps } = core;
   const form = () => core.form;
@@ -151,51 +224,17 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
     filled = new Set();
   }
 
-  /** A fill-in reply is for the vehicle it was asked for. */
-  const forVehicle = (code: string) => () => form().branchCode === code;
-
-  /** Asks a fill-in of the chosen vehicle by its code; the reply counts only while it is still chosen. */
-  function askForVehicle(path: string, onReply: (reply: ServerReply) => void, error?: () => void): void {
-    const code = form().branchCode;
-    if (!code) return;
-    core.post(path, { branchCode: code, projectId: core.projectId() }, onReply, { still: forVehicle(code), ...(error ? { error } : {}) });
-  }
+  const lookups = vehicleLookups({
+    post: core.post,
+    projectId: core.projectId,
+    form,
+    fill,
+    reloadCheckList: (inspectionType, subItemCode) => hooks.getmyCheckList(inspectionType, subItemCode),
+  });
+  const { askForVehicle, getNewestMotorcade, getNewestDriver, getSysCarDriver, getLastDriverConfirmSubItem } = lookups;
 
   function vehicleTitle(): string {
     return type() === 'A06' ? core.word('machine', '机械') : core.word('branch', '车辆');
-  }
-
-  function getNewestMotorcade(): void {
-    askForVehicle(PATHS.motorcade, (reply) => fill('motorcade', reply.userdata ? (reply.userdata.motorcade ?? '') : ''));
-  }
-
-  function getNewestDriver(): void {
-    askForVehicle(
-      PATHS.driver,
-      (reply) => {
-        if (!reply.userdata) return;
-        fill('driverId', reply.userdata.userid ?? '');
-        fill('driverName', reply.userdata.userName ?? '');
-      },
-    );
-  }
-
-  function getSysCarDriver(): void {
-    const code = form().branchCode;
-    if (!code) return;
-    fill('driverName', '');
-    fill('driverId', '');
-    core.post(
-      PATHS.sysCar,
-      { name: form().branchName },
-      (reply) => {
-        if (reply.userdata?.driverName) {
-          fill('driverName', reply.userdata.driverName);
-          fill('driverId', reply.userdata.driverId ?? '');
-        }
-      },
-      { still: forVehicle(code) },
-    );
   }
 
   const asNumberOrEmpty = (v: unknown) => (isGiven(v) && num(v) !== 0 ? num(v) : '');
@@ -230,22 +269,6 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
           hooks.checkTheName(String(d.value17));
         }
         if (isGiven(d.value18) && Number(ps.isRememberLastCarMachine) === 1) fill('machineName', d.value18);
-      },
-    );
-  }
-
-  function getLastDriverConfirmSubItem(): void {
-    askForVehicle(
-      PATHS.lastSubItem,
-      (reply) => {
-        if (!reply.userdata) return;
-        form().subItemCode = reply.userdata.subItemCode ?? '';
-        form().subItemName = reply.userdata.subItemName ?? '';
-        hooks.getmyCheckList(form().inspectionType, form().subItemCode);
-      },
-      () => {
-        form().subItemCode = '';
-        form().subItemName = '';
       },
     );
   }

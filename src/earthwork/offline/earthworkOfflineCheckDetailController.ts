@@ -606,8 +606,21 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       deps.toast.show({ text: '有效时间的数值有误, 请重新输入', timeout: 4000 });
       return false;
     }
+    // Shown once the phone has it: a correction that was not stored is not shown as made.
+    let stored = false;
+    let why = '';
+    await deps.localQuery(
+      '/brumInspection/updateInspectionActual',
+      { id: row0()?.id ?? v.id, value18: n },
+      () => (stored = true),
+      (failure) => (why = String(failure?.message ?? (failure?.data as Rec | undefined)?.message ?? '')),
+    );
+    if (!lifetime.alive) return stored;
+    if (!stored) {
+      deps.toast.show({ text: `${SAVE_FAILED}：${why || '记录不存在'}`, timeout: 2000 });
+      return false;
+    }
     v.value18 = n;
-    await deps.localQuery('/brumInspection/updateInspectionActual', { id: row0()?.id ?? v.id, value18: n }, () => undefined);
     return true;
   }
 

@@ -418,6 +418,22 @@ describe('checkAndBuild: refusals in order', () => {
     expect(out.kind === 'refused' && out.text).toBe(text);
   });
 
+  it.each([
+    ['A03 refused for its material', { projectType: 'A03', param: { isRegisterMaterial: 'true', mustRegisterMaterial: 'true' } }, 'refused'],
+    ['A03 refused for its position', { projectType: 'A03', param: { isRegisterCheckPosition: 'true' } }, 'needsPosition'],
+    ['A06 refused for its motorcade', { projectType: 'A06', recordType: 'time', param: { mustRegisterMotorcade: 'true' } }, 'refused'],
+    ['A03 stored (the refused database answer comes later)', { projectType: 'A03' }, 'ready'],
+  ] as [string, Partial<SaveInput>, string][])('leaves the typed values of the form\'s row as they were: %s', (_n, over, kind) => {
+    const slot = new Date(2026, 0, 1, 8);
+    const typed = { value1: '3', value2: '', value3: '', value4: slot, value5: new Date(2026, 0, 1, 9), value10: 1 };
+    const rows = [row({ inspectionActual: { ...typed } })];
+    const out = checkAndBuild(input({ ...over, rows }));
+    expect(out.kind).toBe(kind);
+    expect(rows[0].inspectionActual).toEqual(typed);
+    expect(rows[0].id).toBeUndefined();
+    if (out.kind === 'ready') expect(out.firstRow.inspectionActual).toMatchObject({ value2: 0, value3: 0 });
+  });
+
   it('stores A07 in confirm mode with a quantity of 1, and an A06 record on its day', () => {
     const a07 = checkAndBuild(input({ projectType: 'A07', param: { isCheckNeedConfirm: 'true' } }));
     expect(a07.kind === 'ready' && a07.firstRow.inspectionActual?.value1).toBe(1);

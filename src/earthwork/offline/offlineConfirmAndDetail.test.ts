@@ -210,6 +210,12 @@ describe('earthworkOfflineCheckDetailController', () => {
     await turns();
     const stored = JSON.parse(String(bench.rows('localList')[0].postData));
     expect(JSON.parse(stored.detailData)[0].inspectionActual.value18).toBe(6.5);
+    expect(d.screen.actual().value18).toBe(6.5);
+    // Uploaded meanwhile: the correction is refused and the screen keeps the stored hours.
+    bench.db.prepare('DELETE FROM localList').run();
+    expect(await d.screen.modifyHours('5')).toBe(false);
+    expect(d.screen.actual().value18).toBe(6.5);
+    expect(d.toast.texts().at(-1)).toBe('保存失败：记录不存在');
   });
 
   it('sums the machine\'s finished shift records of the working day and prints them as one ticket once confirmed', async () => {

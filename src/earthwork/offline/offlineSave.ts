@@ -57,10 +57,11 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
   if (on(param, 'isPhotoMust') && input.photoCount === 0) return refuse('当前工作组配置记录必须包含照片信息', 3000, lastName);
   if (marked.count === 0) return refuse(`请选择${input.checkListTitle}`, 1000, lastName);
 
-  const detail = input.rows.filter((r) => r.checkItemStatus === 0);
+  // The record's rows are copies: a save refused here or by the database keeps the typed values.
+  const detail = input.rows.filter((r) => r.checkItemStatus === 0).map((r) => ({ ...r }));
   const first = detail[0];
-  first.id = (input.newId ?? guid)();
-  const v: InspectionActual = (first.inspectionActual ??= {});
+  const v: InspectionActual = { ...(first.inspectionActual ?? {}) };
+  first.inspectionActual = v;
   let checkDate = String(form.checkDate ?? '');
 
   if (type === 'A01' || type === 'B11') {
@@ -101,7 +102,7 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
       if (!confirmMode && hasStart && !hasEnd) return refuse(`请选择台班结束时间（${name}）`, 1000, lastName);
       if (hasEnd && !hasStart) return refuse(`请选择台班开始时间（${name}）`, 1000, lastName);
     }
-    // Converted only once nothing refuses: a refused save keeps the picked times on the form.
+    // The slot checks read the picked times before they are put on the record's day.
     checkDate = day;
     convertOfflineActual(v, type, day);
   }
@@ -109,6 +110,7 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
   if (on(param, 'isRegisterMaterial') && on(param, 'mustRegisterMaterial') && !isGiven(form.material)) return refuse(`请输入${word(t, 'material', '材料')}`, 1000, lastName);
   if (on(param, 'mustRegisterMotorcade') && !isGiven(form.motorcade)) return refuse('请输入车队', 1000, lastName);
   if (on(param, 'isRegisterCheckPosition') && !(num(input.position.longitude) >= 0.1)) return { kind: 'needsPosition', text: POSITION_MISSING, lastName };
+  first.id = (input.newId ?? guid)();
 
   const printSetting = input.printSetting;
   const record: Rec = {

@@ -123,6 +123,19 @@ describe('earthworkCheckDetailForWeightModeController: loading', () => {
   });
 });
 
+describe('the exit weight-record button', () => {
+  it.each([
+    ['in progress, the exit weight still open', {}, {}, {}, true],
+    ['in progress, both weights in', {}, {}, { value8: '40.2' }, false],
+    ['finished', { inspectionStatus: '1' }, {}, {}, false],
+    ['outside weighbridge mode', {}, { openConfirmWeightMode: 'false' }, {}, false],
+  ] as [string, Rec, Rec, Rec, boolean][])('%s: shown %s', async (_name, extra, param, values, shown) => {
+    const k = build({ param });
+    await loaded(k, record(extra, values));
+    expect(k.controller.showExitRecords()).toBe(shown);
+  });
+});
+
 describe('calculateThis on the weighbridge detail', () => {
   it.each([
     // tare, gross, deduction, unit price → net, amount

@@ -38,6 +38,7 @@ export const WEIGHT_DETAIL_TEXTS = {
   before: '上一单...',
   last: '已经是最后一笔记录了',
   first: '已经是第一笔记录了',
+  exitRecords: '出场称重记录',
 } as const;
 
 /** How long the screen waits after a completion before it opens the list. */
@@ -253,6 +254,12 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     if (!lifetime.alive || mine !== generation) return;
     state.recordSheet.loading = false;
     state.recordSheet.rows = rows ?? [];
+  }
+
+  /** The weight-record button of the exit weighing: only while the tare or the gross is still open. */
+  function showExitRecords(): boolean {
+    const v = actual();
+    return weighing() && !!row() && (!isGiven(v.value7) || !isGiven(v.value8));
   }
 
   /** The sheet's rows after its search and its "包含作废" box. */
@@ -883,6 +890,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     showStart: () => control.showStart(),
     showWeighing: () => control.showWeighing(),
     getWeightRecordList,
+    showExitRecords,
     weightRecordRows,
     setWeightByRecordList,
     removeSelectWeightRecord: (record: Rec) => matching.removeSelectWeightRecord(record),

@@ -74,8 +74,8 @@ export function createLiveWeight(deps: LiveWeightDeps) {
   }
 
   /** Why a save that takes the live weight must wait, or undefined when the weight has settled. */
-  function saveRefusal(): string | undefined {
-    return state.judgement.state === 'settled' ? undefined : UNSETTLED_SAVE_TEXT(state.judgement.state);
+  function saveRefusal(typedWeightCounts = true): string | undefined {
+    return state.judgement.state === 'settled' ? undefined : UNSETTLED_SAVE_TEXT(state.judgement.state, typedWeightCounts);
   }
 
   function pollerTick(): void {

@@ -197,6 +197,23 @@ describe('saving a first weighing: the checks in order', () => {
     expect(k.server.fieldsOf(P.checkLocation)[0]).toMatchObject({ code: 'S1', type: 'subItemCode', longitude: 120.3 });
     expect([sent(k), k.state.executing]).toEqual([[], false]);
   });
+
+  it.each([
+    ['refused', { result: -1, msg: '当前位置不在装点范围内' }],
+    ['accepted', { result: 0 }],
+    ['unanswered', 'transport' as const],
+  ])('a position check %s after the form started over leaves the save free, and sends no record of the old form', async (_name, answer) => {
+    const k = await ready({ param: { isRegisterCheckPosition: 'true' } });
+    Object.assign(k.state.newCheck, { longitude: 120.3, latitude: 30.3 });
+    await save(k);
+    expect(k.state.executing).toBe(true);
+    // The screen was left and entered again while the check was under way.
+    k.controller.init();
+    await flush(300);
+    k.server.answer(P.checkLocation, answer);
+    await flush();
+    expect([sent(k), k.state.executing]).toEqual([[], false]);
+  });
 });
 
 describe('what a first weighing saves', () => {
@@ -377,8 +394,8 @@ describe('the live weight', () => {
   }
 
   it.each([
-    ['a stalled bridge', () => ({ weight: 25000, weightDateTime: '2026/12/31 08:00:00' }), '地磅读数未更新，请稍候再保存或手工填写重量'],
-    ['a jumping bridge', (n: number) => ({ weight: n % 2 ? 21000 : 25000, weightDateTime: `2026/12/31 08:00:${String(n).padStart(2, '0')}` }), '重量波动中，请稍候再保存或手工填写重量'],
+    ['a stalled bridge', () => ({ weight: 25000, weightDateTime: '2026/12/31 08:00:00' }), '地磅读数未更新，请稍候再保存'],
+    ['a jumping bridge', (n: number) => ({ weight: n % 2 ? 21000 : 25000, weightDateTime: `2026/12/31 08:00:${String(n).padStart(2, '0')}` }), '重量波动中，请稍候再保存'],
   ])('%s: a save that takes the live weight is refused and the form kept', async (_name, reading, text) => {
     const k = await onBridge(reading);
     for (let i = 0; i < 3; i++) await k.controller.live.getRealtimeWeight(false);

@@ -13,7 +13,7 @@ import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../re
 import { getSubitemPara } from '../record/subitemPara';
 import { createCore, isOn, NO_GPS_TEXT, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../newCheck/checkListPart';
-import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, SNAP_FAILED, SNAP_TEXT, handPicker, patrolQuery, plateReadingQuery, type HandPickerAsk } from '../newCheck/vehiclePart';
+import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, SNAP_FAILED, SNAP_TEXT, handPicker, patrolQuery, plateReadingQuery, vehicleLookups, type HandPickerAsk } from '../newCheck/vehiclePart';
 import { createWeighbridgeApi, tonnesToForm, type WeightDevice } from './weighbridgeApi';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
@@ -744,48 +744,16 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     );
   }
 
-  /** Asks a fill-in of the vehicle now on the form; the reply counts only while it is still chosen. */
-  function askForVehicle(path: string, body: Rec, onReply: (reply: Rec) => void, error?: () => void): void {
-    const code = f().branchCode;
-    if (!code) return;
-    core.post(path, body, onReply, { still: () => f().branchCode === code, ...(error ? { error } : {}) });
-  }
-
-  function getNewestMotorcade(): void {
-    askForVehicle(WEIGHT_MODE_PATHS.motorcade, { branchCode: f().branchCode, projectId: core.projectId() }, (reply) => {
-      f().motorcade = reply.userdata ? (reply.userdata.motorcade ?? '') : '';
-    });
-  }
-
-  function getNewestDriver(): void {
-    askForVehicle(WEIGHT_MODE_PATHS.driver, { branchCode: f().branchCode, projectId: core.projectId() }, (reply) => {
-      if (!reply.userdata) return;
-      f().driverId = reply.userdata.userid ?? '';
-      f().driverName = reply.userdata.userName ?? '';
-    });
-  }
-
-  function getSysCarDriver(): void {
-    if (!f().branchCode) return;
-    f().driverName = '';
-    f().driverId = '';
-    askForVehicle(WEIGHT_MODE_PATHS.sysCar, { name: f().branchName }, (reply) => {
-      if (reply.userdata?.driverName) {
-        f().driverName = reply.userdata.driverName;
-        f().driverId = reply.userdata.driverId ?? '';
-      }
-    });
-  }
-
-  // A failed lookup keeps the loading point the form has: a network hiccup must not wipe it.
-  function getLastDriverConfirmSubItem(): void {
-    askForVehicle(WEIGHT_MODE_PATHS.lastSubItem, { branchCode: f().branchCode, projectId: core.projectId() }, (reply) => {
-      if (!reply.userdata) return;
-      f().subItemCode = reply.userdata.subItemCode ?? '';
-      f().subItemName = reply.userdata.subItemName ?? '';
-      getmyCheckList(f().inspectionType, f().subItemCode);
-    });
-  }
+  // The fill-ins a chosen vehicle starts are the new-check form's; here a failed lookup of the
+  // driver-confirmed loading point keeps the one the form has: a network hiccup must not wipe it.
+  const { getNewestMotorcade, getNewestDriver, getSysCarDriver, getLastDriverConfirmSubItem } = vehicleLookups({
+    post: core.post,
+    projectId: core.projectId,
+    form: f,
+    fill: (name, value) => (f()[name] = value),
+    reloadCheckList: getmyCheckList,
+    keepSubItemOnFailure: true,
+  });
 
   function addPhotoFromServer(address: string, id: string): void {
     const config = state.configTakePhoto as { getPatrolImage?: (a: string, id: string, source?: string) => void; images_list: string[] };
@@ -1122,9 +1090,9 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     if (!n.subItemCode) return refuse(`${core.word('checkitem', '装点')}不能为空`);
     if (on('isPhotoMust') && state.imageList.length === 0) return refuse(WEIGHT_MODE_TEXTS.needPhoto, 3000);
     if (state.checklistCount === 0) return refuse(`请选择${core.word('checklist', '卸点')}`);
-    // A live weight that has not settled is no weight to save.
+    // A live weight that has not settled is no weight to save; a typed one would be replaced by it.
     if (takesLive) {
-      const why = live.saveRefusal();
+      const why = live.saveRefusal(false);
       if (why) return refuse(why, 3000);
     }
     const rows: CheckListRow[] = state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => ({ ...r, inspectionActual: { ...(r.inspectionActual ?? {}) } }));
@@ -1190,11 +1158,17 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
         state.executing = false;
         return;
       }
+      let passed = false;
       core.post(
         WEIGHT_MODE_PATHS.checkLocation,
         { projectId: core.projectId(), code: n.subItemCode, type: 'subItemCode', latitude: n.latitude, longitude: n.longitude },
-        () => execNewInspection(detailRows),
-        { failed: () => (state.executing = false) },
+        () => {
+          passed = true;
+          execNewInspection(detailRows);
+        },
+        // The form may have started over while the check was under way (the screen left and
+        // entered again); its answer is then dropped, and the flag must not stay set.
+        { settings: { onEnd: () => (passed ? undefined : (state.executing = false)) } },
       );
       return;
     }

@@ -31,8 +31,8 @@ export const READING_TEXTS: Record<ReadingState, string> = {
   none: '未获取到实时重量',
 };
 
-/** Why a save that takes the live weight is refused. */
-export const UNSETTLED_SAVE_TEXT = (state: ReadingState) => `${READING_TEXTS[state]}，请稍候再保存或手工填写重量`;
+/** Why a save that takes the live weight is refused; where a typed weight would be taken instead, it says so. */
+export const UNSETTLED_SAVE_TEXT = (state: ReadingState, typedWeightCounts = true) => `${READING_TEXTS[state]}，请稍候再保存${typedWeightCounts ? '或手工填写重量' : ''}`;
 
 /** The digits of a time text as one comparable number ("2026/12/31 09:00:03" → 20261231090003). */
 function timeKey(value: unknown): number | undefined {
