@@ -107,11 +107,12 @@ describe('queued confirmation: listing, change and cancellation', () => {
     expect((await bench.ask('/brumInspection/updateInspectionConfirmInfo', confirmation('rec-9'))).kind).toBe('none');
   });
 
-  it('cancels by deleting the row, and keeps the record’s photos', async () => {
+  it('cancels by deleting the row, and keeps the record’s photos; one that left the phone gets no answer', async () => {
     const bench = await twoQueued();
     await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: 'rec-1', fileList: [{ fileName: '/d/c.jpg' }] });
     expect((await bench.ask('/brumInspection/cancelInspectionConfirm', { inspectionId: 'rec-1' })).reply).toMatchObject({ data: { result: 0, msg: '保存成功' } });
     expect(bench.rows('localCheckItemConfirmList').map((r) => r.id)).toEqual(['rec-2']);
     expect(bench.rows('localAttachment')).toHaveLength(1);
+    expect((await bench.ask('/brumInspection/cancelInspectionConfirm', { inspectionId: 'rec-1' })).kind).toBe('none');
   });
 });

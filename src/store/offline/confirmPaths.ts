@@ -46,7 +46,9 @@ async function cancelInspectionConfirm(call: PathCall, env: PathEnv): Promise<Ou
   const id = textOrNull(call.request.inspectionId);
   if (!id) return NO_ANSWER;
   const row = await readById(env, 'localCheckItemConfirmList', id);
-  if (row && !isOwned(row, call.owner)) return refusedWithMsg(NOT_OWN_QUEUED);
+  // One that left the phone meanwhile was uploaded: cancelling here would undo nothing.
+  if (!row) return NO_ANSWER;
+  if (!isOwned(row, call.owner)) return refusedWithMsg(NOT_OWN_QUEUED);
   // The record's photos stay queued; the file pass uploads them once no confirmation holds them.
   const response = await env.execute('DELETE FROM localCheckItemConfirmList WHERE id = ?', [id]);
   return success({ data: { result: 0, msg: '保存成功', response } });
