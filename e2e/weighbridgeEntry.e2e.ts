@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
 import { scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from '../standin/routes/weighbridge';
+import { weighbridgeRecord } from '../standin/routes/weighbridgeDetail';
 import { SETTING_DEFAULTS } from '../src/shell/settings/deviceSettings';
 import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
@@ -66,7 +67,7 @@ async function fillIn(page: Page, form: ReturnType<Page['locator']>): Promise<vo
 }
 
 describe('weighbridge entry road', () => {
-  it('a pushed weighing opens the form on its bridge; a settled truck is saved in progress, the bridge is told and an entry ticket prints', async () => {
+  it('a pushed weighing opens the form on its bridge; a settled truck is saved in progress, the bridge is told and an entry ticket prints; its exit weighing completes it', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ isInAutoPrint: 1, printInCopy: 1 })) } });
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
@@ -111,6 +112,31 @@ describe('weighbridge entry road', () => {
     // One save opens the barrier once.
     expect(weighbridgeEvents(standin.db).filter((e) => e.kind === 'gate')).toHaveLength(1);
     expect(ticket.lines.some((l) => l.includes(D.vehicle))).toBe(true);
+
+    // The same truck back on the bridge, loaded: its push opens the record in progress, the exit
+    // reading settles and "出场确认" completes the record with its net weight.
+    scriptBridge(standin.db, D.bridges[0].serialno, 'settled', 40000);
+    standin.push.send(standin.demo.userId, {
+      msgType: 'weightInfoConfirmMsg',
+      msgDomain: { tipMsg: '', projectId: D.projectId, weightSerialNo: D.bridges[0].serialno, weightValue: '40', weightInfo: JSON.stringify({ branchName: D.vehicle, recordName: D.subItemName }) },
+    });
+    const again = page.locator('.van-dialog', { hasText: '称重信息' });
+    await again.waitFor();
+    await again.getByRole('button', { name: '确定' }).click();
+    const detail = page.locator('[data-screen="earthworkCheckDetailForWeightMode"]:visible');
+    await detail.locator('[data-part="vehicle"]', { hasText: D.vehicle }).waitFor();
+    const gross = detail.locator('[data-field="value8"] input');
+    for (let i = 0; i < 6 && (await gross.inputValue()) !== '40'; i++) {
+      await detail.locator('[data-action="refresh-weight"]').click();
+      await page.waitForTimeout(1100);
+    }
+    await expect(gross.inputValue()).resolves.toBe('40');
+    await detail.locator('[data-part="net"]', { hasText: '15' }).waitFor();
+    await detail.locator('[data-action="exit-confirm"]').click();
+    await page.locator('[data-screen="earthworkCheck"]:visible').waitFor();
+    const completed = weighbridgeRecord(standin.db, saved[0].id);
+    expect(completed).toMatchObject({ status: '1', recordType: 'materialOut' });
+    expect(completed?.row.inspectionActual).toMatchObject({ value7: 25, value8: 40, value1: 15, value21: 2 });
     expect(app.errors).toEqual([]);
   });
 
