@@ -6,6 +6,7 @@ import { scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from '../stand
 import { weighbridgeRecord } from '../standin/routes/weighbridgeDetail';
 import { SETTING_DEFAULTS } from '../src/shell/settings/deviceSettings';
 import { openApp, signIn, type E2eApp } from './harness';
+import { refreshUntilGross, until } from './weighbridgeSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -13,14 +14,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function until(check: () => boolean, timeoutMs = 10000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Signed in and switched to the weighbridge yard; its push socket is connected. */
 async function inYard(a: E2eApp): Promise<void> {
@@ -125,16 +118,11 @@ describe('weighbridge entry road', () => {
     await again.getByRole('button', { name: '确定' }).click();
     const detail = page.locator('[data-screen="earthworkCheckDetailForWeightMode"]:visible');
     await detail.locator('[data-part="vehicle"]', { hasText: D.vehicle }).waitFor();
-    const gross = detail.locator('[data-field="value8"] input');
-    for (let i = 0; i < 6 && (await gross.inputValue()) !== '40'; i++) {
-      await detail.locator('[data-action="refresh-weight"]').click();
-      await page.waitForTimeout(1100);
-    }
-    await expect(gross.inputValue()).resolves.toBe('40');
+    await refreshUntilGross(page, detail, '40');
     await detail.locator('[data-part="net"]', { hasText: '15' }).waitFor();
     await detail.locator('[data-action="exit-confirm"]').click();
     await page.locator('[data-screen="earthworkCheck"]:visible').waitFor();
-    const completed = weighbridgeRecord(standin.db, saved[0].id);
+    const completed = weighbridgeRecord(standin.db, String(saved[0].id));
     expect(completed).toMatchObject({ status: '1', recordType: 'materialOut' });
     expect(completed?.row.inspectionActual).toMatchObject({ value7: 25, value8: 40, value1: 15, value21: 2 });
     expect(app.errors).toEqual([]);

@@ -4,6 +4,7 @@ import { decode } from '../testkit/ticketDecoder';
 import { scriptBridge, WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { addLoadInProgress, WEIGHBRIDGE_DETAIL_DEMO as D, weighbridgeRecord } from '../standin/routes/weighbridgeDetail';
 import { openApp, signIn, type E2eApp } from './harness';
+import { refreshUntilGross, until } from './weighbridgeSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -11,14 +12,6 @@ afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-async function until(check: () => boolean, ms = 10000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** Signs in with the weighbridge yard as the current workgroup. */
 async function enterYard(page: Page, a: E2eApp): Promise<void> {
@@ -58,15 +51,9 @@ describe('weighbridge exit weighing', () => {
     await detail.locator('[data-part="vehicle"]', { hasText: D.plate }).waitFor();
     await detail.locator('[data-part="first-weighing"]', { hasText: String(D.tareT) }).waitFor();
     // The bridge at the record's loading point is read; each refresh adds a reading until they agree.
-    const gross = detail.locator('[data-field="value8"] input');
-    for (let i = 0; i < 6 && (await gross.inputValue()) !== '40.2'; i++) {
-      await detail.locator('[data-action="refresh-weight"]').click();
-      await page.waitForTimeout(1100);
-    }
-    await expect(gross.inputValue()).resolves.toBe('40.2');
+    await refreshUntilGross(page, detail, '40.2');
     await detail.locator('[data-part="net"]', { hasText: '25' }).waitFor();
     await detail.locator('[data-part="reading"]', { hasText: '重量已稳定' }).waitFor();
-    await page.screenshot({ path: '/tmp/weighbridge-exit.png' });
 
     await detail.locator('[data-action="exit-confirm"]').click();
     await page.locator('[data-screen="earthworkCheck"]:visible').waitFor();
