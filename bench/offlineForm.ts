@@ -2,7 +2,8 @@
 // headless Chromium with 4x CPU throttling and a phone viewport: the tap on "新增" of the offline
 // list until the form shows its vehicle row, and each key-up in the unloading-point filter until
 // the next frame, against a bare Vant page (`e2e/pages/offlineFormFloor.*`) opening and filtering
-// the same rows in the same run, alternated. Prints figures; asserts nothing.
+// the same rows in the same run, alternated; beside them, a placeholder screen opened from the
+// same list, which is what changing screens costs the app. Prints figures; asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -60,7 +61,21 @@ const KEY_UP = `(field, text) => new Promise((done) => {
   requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
 })`;
 
+// The same wait after a change of address: how long the app takes to show a placeholder screen.
+const HASH_UNTIL = `(hash, ready) => new Promise((done, fail) => {
+  const shown = (el) => !!el && el.getClientRects().length > 0;
+  const start = performance.now();
+  location.hash = hash;
+  const check = () => {
+    if (shown(document.querySelector(ready))) done(performance.now() - start);
+    else if (performance.now() - start > 30000) fail(new Error(ready + ' never showed'));
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
 const tapUntil = (page: Page, entry: string, ready: string) => page.evaluate(`(${TAP_UNTIL})(${JSON.stringify(entry)}, ${JSON.stringify(ready)})`) as Promise<number>;
+const hashUntil = (page: Page, hash: string, ready: string) => page.evaluate(`(${HASH_UNTIL})(${JSON.stringify(hash)}, ${JSON.stringify(ready)})`) as Promise<number>;
 const keyUp = (page: Page, field: string, text: string) => page.evaluate(`(${KEY_UP})(${JSON.stringify(field)}, ${JSON.stringify(text)})`) as Promise<number>;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -142,6 +157,7 @@ async function main(): Promise<void> {
     };
 
     const opened = { app: [] as number[], floor: [] as number[] };
+    const switched: number[] = [];
     const filtered = { app: [] as number[], floor: [] as number[] };
     for (let i = -1; i < opts.runs; i++) {
       const sides = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
@@ -154,6 +170,12 @@ async function main(): Promise<void> {
         const field = side === 'app' ? '[data-screen="earthworkOfflineNewCheck"] input[name="filterText"]' : 'input[name="filterText"]';
         const keys: number[] = [];
         for (const text of TEXTS) keys.push(await keyUp(page, field, text));
+        if (side === 'app') {
+          // The app's own floor: a screen with nothing on it, opened from the same list.
+          await toList();
+          const bare = await hashUntil(app, '#/create-project', '[data-screen="create-project"]');
+          if (i >= 0) switched.push(bare);
+        }
         if (i >= 0) {
           opened[side].push(ms);
           filtered[side].push(...keys);
@@ -166,6 +188,7 @@ async function main(): Promise<void> {
     console.log(`offline form: ${VEHICLES} vehicles, ${POINTS} unloading points cached, ${opts.runs} runs, CPU ${CPU_RATE}x slower`);
     console.log(`opening   ${line('form', opened.app)}   ${line('floor', opened.floor)}   ratio ${openRatio.toFixed(2)} ${openRatio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);
     console.log(`key-up    ${line('form', filtered.app)}   ${line('floor', filtered.floor)}   ratio ${keyRatio.toFixed(2)} ${keyRatio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);
+    console.log(`switch    ${line('screen', switched)}   (a placeholder screen opened from the same list: the app's own cost of changing screens)`);
     console.log(`goal <= ${GOAL_RATIO}x for both`);
   } finally {
     await browser.close();
