@@ -38,13 +38,15 @@ function parseArgs(argv: string[]) {
 
 const pointName = (i: number) => `${['北区', '南区', '东区', '西区'][i % 4]}${i}号回填点`;
 
-// Runs in the page; plain text, so no transform adds helpers the page lacks.
-const TAP_UNTIL = `(entry, ready) => new Promise((done, fail) => {
-  const target = document.querySelector(entry);
-  if (!target) return fail(new Error('no ' + entry));
+// Runs in the page; plain text, so no transform adds helpers the page lacks. `how` is "tap" (a
+// click on the element `what`) or "address" (the page's address becomes `what`).
+const ACT_UNTIL = `(how, what, ready) => new Promise((done, fail) => {
+  const target = how === 'tap' ? document.querySelector(what) : undefined;
+  if (how === 'tap' && !target) return fail(new Error('no ' + what));
   const shown = (el) => !!el && el.getClientRects().length > 0;
   const start = performance.now();
-  target.click();
+  if (target) target.click();
+  else location.hash = what;
   const check = () => {
     if (shown(document.querySelector(ready))) done(performance.now() - start);
     else if (performance.now() - start > 30000) fail(new Error(ready + ' never showed'));
@@ -61,21 +63,11 @@ const KEY_UP = `(field, text) => new Promise((done) => {
   requestAnimationFrame(() => setTimeout(() => done(performance.now() - start), 0));
 })`;
 
-// The same wait after a change of address: how long the app takes to show a placeholder screen.
-const HASH_UNTIL = `(hash, ready) => new Promise((done, fail) => {
-  const shown = (el) => !!el && el.getClientRects().length > 0;
-  const start = performance.now();
-  location.hash = hash;
-  const check = () => {
-    if (shown(document.querySelector(ready))) done(performance.now() - start);
-    else if (performance.now() - start > 30000) fail(new Error(ready + ' never showed'));
-    else requestAnimationFrame(check);
-  };
-  check();
-})`;
-
-const tapUntil = (page: Page, entry: string, ready: string) => page.evaluate(`(${TAP_UNTIL})(${JSON.stringify(entry)}, ${JSON.stringify(ready)})`) as Promise<number>;
-const hashUntil = (page: Page, hash: string, ready: string) => page.evaluate(`(${HASH_UNTIL})(${JSON.stringify(hash)}, ${JSON.stringify(ready)})`) as Promise<number>;
+const actUntil = (how: 'tap' | 'address') => (page: Page, what: string, ready: string) =>
+  page.evaluate(`(${ACT_UNTIL})(${JSON.stringify(how)}, ${JSON.stringify(what)}, ${JSON.stringify(ready)})`) as Promise<number>;
+const tapUntil = actUntil('tap');
+/** How long the app takes to show a screen after a change of address. */
+const hashUntil = actUntil('address');
 const keyUp = (page: Page, field: string, text: string) => page.evaluate(`(${KEY_UP})(${JSON.stringify(field)}, ${JSON.stringify(text)})`) as Promise<number>;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
