@@ -165,7 +165,7 @@ async function main(): Promise<void> {
         if (side === 'app') {
           // The app's own floor: a screen with nothing on it, opened from the same list.
           await toList();
-          const bare = await hashUntil(app, '#/create-project', '[data-screen="create-project"]');
+          const bare = await hashUntil(app, '#/visa', '[data-screen="visa"]');
           if (i >= 0) switched.push(bare);
         }
         if (i >= 0) {
