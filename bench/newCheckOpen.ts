@@ -2,13 +2,13 @@
 // is interactive (its vehicle row shown, "开单" enabled), against the tap on a menu entry that
 // opens a placeholder screen (an entry the bench adds to the menu file), in the same run, in headless Chromium with 4x CPU throttling and a
 // phone viewport, against the stand-in. Prints figures; asserts nothing.
-import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
+import { buildApp, fillLogin } from './benchApp';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
@@ -67,9 +67,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2));
   if (opts.build) {
-    console.log(`building the app (npx vite build --outDir ${opts.dist}) ...`);
-    const result = spawnSync('npx', ['vite', 'build', '--outDir', opts.dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error('the app build failed');
+    buildApp(opts.dist);
   }
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
@@ -85,10 +83,7 @@ async function main(): Promise<void> {
       file.applis = [...(file.applis ?? []), { code: 99, url: PLACEHOLDER_ENTRY, cssname: 'appli-icon-device', appliName: '占位' }];
       await route.fulfill({ response: reply, json: file });
     });
-    await page.goto(`${standin.url}/index.html`);
-    await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
-    await page.locator('input[name="password"]').fill(standin.demo.password);
-    await page.locator('[data-action="consent"]').click();
+    await fillLogin(page, standin);
     await page.locator('[data-action="login"]').click();
     await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await toApplications(page);

@@ -4,7 +4,6 @@
 // the next frame, against a bare Vant page (`e2e/pages/offlineFormFloor.*`) opening and filtering
 // the same rows in the same run, alternated; beside them, a placeholder screen opened from the
 // same list, which is what changing screens costs the app. Prints figures; asserts nothing.
-import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -12,6 +11,7 @@ import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
+import { buildApp, fillLogin } from './benchApp';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
@@ -74,9 +74,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2));
   if (opts.build) {
-    console.log(`building the app (npx vite build --outDir ${opts.dist}) ...`);
-    const result = spawnSync('npx', ['vite', 'build', '--outDir', opts.dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error('the app build failed');
+    buildApp(opts.dist);
   }
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
@@ -97,10 +95,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true });
     await context.addInitScript({ content: "if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0');" });
     const app = await context.newPage();
-    await app.goto(`${standin.url}/index.html`);
-    await app.locator('input[name="loginId"]').fill(standin.demo.mobile);
-    await app.locator('input[name="password"]').fill(standin.demo.password);
-    await app.locator('[data-action="consent"]').click();
+    await fillLogin(app, standin);
     await app.locator('[data-action="login"]').click();
     await app.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await app.evaluate("location.hash = '#/appli'");

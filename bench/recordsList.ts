@@ -2,7 +2,6 @@
 // 4x CPU throttling and a phone viewport: the first page drawn after its reply, each next-page
 // append against a bare Vant List appending the same rows in the same run, and the long frames
 // while scrolling. Prints figures; asserts nothing.
-import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -11,6 +10,7 @@ import { seedManyRecords } from '../standin/routes/records';
 import { DEMO } from '../standin/standinDb';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
+import { buildApp, fillLogin } from './benchApp';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
@@ -69,9 +69,7 @@ async function scrollToEnd(page: Page, body: string, until: () => Promise<boolea
 async function main(): Promise<void> {
   const opts = parseArgs(process.argv.slice(2));
   if (opts.build) {
-    console.log(`building the app (npx vite build --outDir ${opts.dist}) ...`);
-    const result = spawnSync('npx', ['vite', 'build', '--outDir', opts.dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error('the app build failed');
+    buildApp(opts.dist);
   }
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
@@ -85,10 +83,7 @@ async function main(): Promise<void> {
     await context.addInitScript({ content: `if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); ${WATCH}` });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.goto(`${standin.url}/index.html`);
-    await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
-    await page.locator('input[name="password"]').fill(standin.demo.password);
-    await page.locator('[data-action="consent"]').click();
+    await fillLogin(page, standin);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await page.locator('[data-action="login"]').click();
     await page.locator('[data-screen="earthworkCheck"]:visible [data-row]').first().waitFor();

@@ -5,6 +5,7 @@ import type { LocationAuthorization, PositionFacility, PositionFix, PositionOutc
 import type { AppContext } from '../core/base/appContext';
 import { QV_CONSTANT } from '../core/base/constants';
 import { COORDINATE_SYSTEM_CODE, roundTo6, wgs84ToBd09 } from './coordinates';
+import { asText as text } from '../core/helpers/asText';
 
 /** A fix is handed out again without a lookup while it is at most this old. */
 export const REUSE_MS = 5000;
@@ -75,7 +76,6 @@ export interface LocationServiceDeps {
 
 type Ending = { ok: true; fix: LocationFix } | { ok: false; error: LocationError };
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const badCoordinates = (): LocationError => ({ message: BAD_COORDINATES });
 
 /** The shortest decimal text of the number has more than 6 digits after its point. */

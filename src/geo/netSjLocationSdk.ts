@@ -2,6 +2,7 @@ import { markRaw } from 'vue';
 import type { FreightLocationFacility, ShipmentRequest } from '../native';
 import type { ToastService } from '../core/ui/contracts';
 import type { AppContext, Rec } from '../core/base/appContext';
+import { asText as text } from '../core/helpers/asText';
 
 /** Send period unless the plug-in asks for a longer one. */
 export const SEND_INTERVAL_MS = 3000;
@@ -39,8 +40,6 @@ export interface NetSjLocationSdk {
   /** Stops the tracking of the waybill, or of the last started one when `order` is empty. Returns at once. */
   stop(order?: Rec | null): void;
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 const isEmpty = (order: Rec | null | undefined): order is null | undefined =>
   !order || typeof order !== 'object' || Object.keys(order).length === 0;

@@ -7,6 +7,7 @@ import type { AttachUploadRequest } from '../store/upload/photoUploadPort';
 import type { UploadQueue, UploadTarget } from './contract';
 import { convertBase64UrlToBlob } from './dataUrl';
 import type { CheckUploadFileStatus } from './uploadQueue';
+import { asText as text } from '../core/helpers/asText';
 
 export const GRANT_PATH = '/sys/getAliOssSignature';
 export const BATCH_SAVE_PATH = '/PictureService/batchSaveAttachmentInfo';
@@ -104,7 +105,6 @@ export function objectName(fileName: string, uuid: () => string = newUUID): stri
 export function signInfoOf(userdata: unknown): SignInfo | undefined {
   if (typeof userdata !== 'object' || userdata === null) return undefined;
   const u = userdata as Rec;
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   if (!text(u.host)) return undefined;
   return {
     host: text(u.host),

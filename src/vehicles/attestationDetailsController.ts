@@ -6,6 +6,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import type { Rec } from '../core/base/appContext';
 import { post } from '../unload/unloadPost';
+import { asText as text } from '../core/helpers/asText';
 
 export type AttestationKind = 'machine' | 'ship';
 
@@ -49,7 +50,6 @@ export const ATTESTATION_TITLES: Record<AttestationKind, string> = { machine: '�
 export const ATTESTATION_BANNERS: Record<AttestationKind, string> = { machine: '机械认证已通过', ship: '船舶认证已通过' };
 export const ATTESTATION_TABS = ['基础信息', '其他信息'] as const;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const sub = (rec: Rec, key: string): Rec => (rec[key] && typeof rec[key] === 'object' ? (rec[key] as Rec) : {});
 
 function bankRows(bank: Rec): DetailRow[] {

@@ -2,6 +2,7 @@
 import type { CarForm, LicenceRecord, OwnersRecord, PhotoSlot, RoadRecord, InformationRecord } from './carRecords';
 import { readDate } from './documentReading';
 import { isIdCardFormat, isMobile } from './vehicleRules';
+import { asText as text } from '../core/helpers/asText';
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
 const hasPhoto = (slot: PhotoSlot | undefined) => !!slot && !blank(slot.url);
@@ -175,8 +176,6 @@ export function draftPayload(form: CarForm, group: DraftGroup, ctx: { userId: st
       return body;
   }
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** Fills the form from a draft; gives the tab to reopen. */
 export function applyDraft(form: CarForm, d: Record<string, unknown>, ctx: { today: string; user: { id: string; name: string; mobile: string } }): number {

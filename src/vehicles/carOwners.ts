@@ -8,6 +8,7 @@ import { ownerSaveCheck, payeeSaveCheck, withoutEmpty, type DraftGroup } from '.
 import { freshOwners, freshPayee, payeeFromRow, type CarForm, type PayeeRecord } from './carRecords';
 import type { VehicleDocument } from './documentReading';
 import { freshPageInfo, isCompleteAccount, isCompleteOwner, type PageInfo } from './vehicleRules';
+import { asText as text } from '../core/helpers/asText';
 
 export type OwnerLayer = 'owners' | 'ownerDialog' | 'accounts' | 'ownerAccounts' | 'accountDialog';
 export type OwnerPhotoKey = 'iDcardz' | 'iDcardf';
@@ -41,7 +42,6 @@ export interface OwnerAccountsDeps {
   readPhoto(doc: VehicleDocument, url: string): void;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const blank = (v: unknown) => text(v).trim() === '';
 
 export function carOwners(deps: OwnerAccountsDeps) {

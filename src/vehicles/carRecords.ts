@@ -1,4 +1,5 @@
 // The records of the vehicle record screen, fresh as at every entry.
+import { asText as text } from '../core/helpers/asText';
 
 /** One photo slot as the form keeps it; an emptied slot is an empty object. */
 export interface PhotoSlot {
@@ -147,8 +148,6 @@ export interface PayeeRecord {
 export function freshPayee(userId = '', projectId = ''): PayeeRecord {
   return { bankId: '', licenseUserId: userId, accountType: 'personal', projectId, name: '', idCard: '', phone: '', bankName: '', bankCardNo: '', id: '', sysBankId: '', isPayeeEdit: false };
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /** The record for editing an account row of a chooser. */
 export function payeeFromRow(row: Record<string, unknown>): PayeeRecord {

@@ -14,6 +14,7 @@ import { isOpenableAddress } from '../messages/linkPolicy';
 import { nextSignerAddress } from '../account/mydetails/mydetailsController';
 import { post } from '../unload/unloadPost';
 import { emptyMachineryForm, machineryApplication, machinerySaveRefusal, machineryStateView, specsForType, type MachineryForm } from './machineryRules';
+import { asText as text } from '../core/helpers/asText';
 
 export const MACHINERY_TITLE = '机械认证';
 export const LAST_TYPE_KEY = 'lastSelectCarTypeForLease';
@@ -66,8 +67,6 @@ interface PhotoField {
   deleteImg?: PhotoResult['delete_img'];
   limit: number;
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function sysMechanicsController(deps: SysMechanicsDeps) {
   const { ctx, http, lifetime } = deps;

@@ -8,6 +8,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/documentOcr';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
+import { asText as text } from '../../core/helpers/asText';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -73,8 +74,6 @@ const emptyForm = (): BrokerForm => ({
   registerMobile: '',
   registerPassword: '',
 });
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export function brokerApplicationController(deps: BrokerDeps) {
   const { ctx, http, lifetime } = deps;

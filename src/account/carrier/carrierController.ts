@@ -3,6 +3,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { isOpenableAddress } from '../../messages/linkPolicy';
+import { asText as text } from '../../core/helpers/asText';
 
 type Http = { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
 
@@ -72,7 +73,6 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
 /** The signed contract's information `carrierSignInfo`. */
 export function carrierSignInfoController(deps: Omit<CarrierDeps, 'frameHosts' | 'toast'> & { params: { id?: unknown } }) {
   const state = reactive({ name: '', signIdCard: '', signTime: '', contractStartTime: '', contract: '' });
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   void deps.http.web_query('/pcContract/getContractInfo', { id: deps.params.id }, (resp) => {
     const info = resp.data?.userdata;
     if (!deps.lifetime.alive || !info || typeof info !== 'object') return;

@@ -8,8 +8,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { BatchPrinting } from './batchPrint';
 import { reprintQuestion, reprintRule, shareAddress } from './detailRules';
 import { GET_INSPECTION_LIST, PAGE_SIZE, pageRequest } from './listRules';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { asText as text } from '../../core/helpers/asText';
 
 /** The position service as the details use it. */
 export interface DetailLocation {

@@ -4,8 +4,8 @@
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, round2, type InspectionActual } from '../record/inspectionRecord';
+import { asText as text } from '../../core/helpers/asText';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const on = (param: Rec | undefined, key: string) => param?.[key] === 'true';
 
 /** A difference to 2 decimals as text; "0" for something that is not a number. */

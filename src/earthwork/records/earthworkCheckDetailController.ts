@@ -29,6 +29,7 @@ import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPa
 import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
 import { filterOf } from './listRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
+import { asText as text } from '../../core/helpers/asText';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
@@ -70,8 +71,6 @@ export interface CheckDetailDeps {
 }
 
 type VoidKind = 'record' | 'waybill';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   const { ctx, lifetime } = deps;

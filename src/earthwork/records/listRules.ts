@@ -1,6 +1,7 @@
 // What the check record list computes without the screen: the page request, the marked parts of
 // a row's texts, the row lines by project type and the filter's summary line.
 import type { Rec } from '../../core/base/appContext';
+import { asText as text } from '../../core/helpers/asText';
 
 export const PAGE_SIZE = 10;
 export const GET_INSPECTION_LIST = '/brumInspection/getInspectionList';
@@ -22,8 +23,6 @@ export interface CheckFilter extends Rec {
   orderBy?: string;
   notDistinguishCar?: unknown;
 }
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The filter the list starts from: the parameter, else the remembered one, else empty. */
 export function filterOf(param: unknown, remembered: unknown): CheckFilter {

@@ -28,6 +28,7 @@ import { createWeighingControl } from './weighingControl';
 import { saveCompleteHandleForWeight } from './afterSave';
 import { calculateThis as computeRow } from './weighingRules';
 import { checkExitWeighing, type RecordType } from './exitWeighing';
+import { asText as text } from '../../core/helpers/asText';
 
 export const WEIGHT_DETAIL_TEXTS = {
   busy: '正在处理中，请勿重复点击',
@@ -66,7 +67,6 @@ export interface CheckDetailForWeightModeDeps {
   now?: () => Date;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const CUST = ['inspectCustVal1', 'inspectCustVal2', 'inspectCustVal3'] as const;
 const CUST_VALUES = { inspectCustVal1: 'value15', inspectCustVal2: 'value20', inspectCustVal3: 'value18' } as const;
 

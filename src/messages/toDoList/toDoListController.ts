@@ -3,6 +3,7 @@ import type { HttpService } from '../../core/http/httpService';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation, ScreenParams } from '../../core/base/navigation';
+import { asText as text } from '../../core/helpers/asText';
 
 export const PAGE_SIZE = 10;
 export const LOAD_MORE_DELAY_MS = 1000;
@@ -27,7 +28,6 @@ const own = (table: Readonly<Record<string, string>>, key: unknown) => (typeof k
 /** The body line of a job's card. */
 export function jobBody(job: Rec): string {
   const type = String(job.recordType ?? '');
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
   if (WITH_PLACE.has(type)) return `【${text(job.branchName)},${text(job.subItemName)}】${text(job.content)}`;
   if (type === 'task') return `【${text(job.title)}】${text(job.content)}`;
   if (VISA.has(type)) return text(job.content);

@@ -16,13 +16,12 @@ import { nowOf, type PickerDeps } from '../load/pickerDeps';
 import type { AddPartModel, AddPartView, ShownRow } from './addPartModel';
 import { SAVED, editSheetController, type EditSheet } from './editSheet';
 import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOnline, checksPlates, writeRightDefaults } from './rights';
+import { asText as text } from '../../core/helpers/asText';
 
 export const ENTER_FIRST = '请先输入';
 export const BAD_PLATE = '请输入正确完整的车牌号码';
 export const PLATE_TIMEOUT = '车牌识别超时';
 export { PIN_TIMEOUT_MS } from '../load/sheetActions';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The entry being made in the sheet. */
 interface Entry {

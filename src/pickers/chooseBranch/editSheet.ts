@@ -5,9 +5,9 @@ import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { ask, rowsOf } from '../load/ask';
 import type { PickerDeps } from '../load/pickerDeps';
+import { asText as text } from '../../core/helpers/asText';
 
 export const SAVED = '保存成功';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The "添加" pop-up of a vehicle model. */
 export interface SpecForm {

@@ -14,8 +14,8 @@ import { PIN_TIMEOUT_MS } from '../load/sheetActions';
 import { isManager } from '../chooseBranch/rights';
 import { dialogAddController } from './dialogAdd';
 import { loadDialogBranches, mapColumns, orderKinds, searchRequest, shapeRows, type SearchKind } from './dialogLists';
+import { asText as text } from '../../core/helpers/asText';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** Kinds that set the newest-only mode when the plate keyboard is off. */
 const NEWEST_ONLY_TYPES = ['branch', 'driver', 'material_type', 'motorcade', 'subItem'];

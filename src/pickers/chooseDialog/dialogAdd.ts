@@ -10,11 +10,11 @@ import { SAVED } from '../chooseBranch/editSheet';
 import { PLATE_PROJECT_TYPES, checksPlates, isManager } from '../chooseBranch/rights';
 import type { HeldEntry } from './chooseDialogController';
 import type { SearchKind } from './dialogLists';
+import { asText as text } from '../../core/helpers/asText';
 
 export const NOT_MANAGER = '你不是当前工作组管理员，不可以操作！';
 export const NEEDS_MANAGER = '本工作组设置需要管理员才能添加';
 export const MOBILE_PATTERN = /^1[3-9][0-9]{9}$/;
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The pieces of "单位说明": text and whether it is bold and red. */
 export const UNIT_NOTE = {

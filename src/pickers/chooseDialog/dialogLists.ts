@@ -6,9 +6,9 @@ import type { ChooseColumn, pickerConfig } from '../contract';
 import { ask, rowsOf } from '../load/ask';
 import { BRANCH_LIST_PATH, VERSION_PATH, baseDataOf } from '../load/branchLoad';
 import type { PickerDeps } from '../load/pickerDeps';
+import { asText as text } from '../../core/helpers/asText';
 
 export type SearchKind = 'newest' | 'nearby' | 'checkItemForAll' | 'onlyShowHasStock' | 'checkItemNoSetting';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A value the column map copies: not absent, empty, 0 or false. */

@@ -5,9 +5,9 @@ import type { memberResult, pickerConfig } from '../contract';
 import { ask, latestGuard, rowsOf } from '../load/ask';
 import { highlight } from '../load/highlight';
 import type { PickerDeps } from '../load/pickerDeps';
+import { asText as text } from '../../core/helpers/asText';
 
 export const MEMBER_PATH = '/brumProjectUser/getProjectMember';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export interface ChooseMemberDeps extends Pick<PickerDeps, 'ctx' | 'http'> {
   config(): pickerConfig<memberResult>;

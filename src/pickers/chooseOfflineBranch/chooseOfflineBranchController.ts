@@ -15,9 +15,9 @@ import type { PickerDeps } from '../load/pickerDeps';
 import { BAD_PLATE, ENTER_FIRST, branchLabel } from '../chooseBranch/chooseBranchController';
 import type { AddPartModel, AddPartView, ShownRow } from '../chooseBranch/addPartModel';
 import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOffline, checksPlates, writeRightDefaults } from '../chooseBranch/rights';
+import { asText as text } from '../../core/helpers/asText';
 
 export const BASE_DATA_KEY = 'baseData';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface ChooseOfflineBranchDeps extends PickerDeps {

@@ -5,8 +5,7 @@ import type { pickerConfig, taskTypeChoice } from '../contract';
 import { ask, rowsOf } from '../load/ask';
 import { isManager } from '../chooseBranch/rights';
 import type { PickerDeps } from '../load/pickerDeps';
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+import { asText as text } from '../../core/helpers/asText';
 
 export interface ChooseTypeDeps extends Pick<PickerDeps, 'ctx' | 'http' | 'navigation'> {
   config(): pickerConfig<taskTypeChoice>;

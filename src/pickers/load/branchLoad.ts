@@ -6,6 +6,7 @@ import { isBlank } from '../../core/helpers/isBlank';
 import type { pickerConfig, ChooseColumn } from '../contract';
 import { ask, rowsOf } from './ask';
 import { nowOf, type PickerDeps } from './pickerDeps';
+import { asText as text } from '../../core/helpers/asText';
 
 export const BRANCH_LIST_PATH = '/brumProject/getProjectBranchList';
 export const OCR_LIST_PATH = '/brumProjectBranch/getOCRProjectBranchList';
@@ -15,7 +16,6 @@ export const QUICK_REUSE_ROWS = 1000;
 export const CITY_CAR_FILES: Record<string, string> = { 广州市: 'cityCarGuangZhou', 佛山市: 'cityCarFoShan' };
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The cache record, made on first use. */
 export function baseDataOf(ctx: AppContext): Rec {

@@ -4,6 +4,7 @@ import type { PopupOptions, PopupService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { isBlank } from '../../core/helpers/isBlank';
 import type { Navigation } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
 
 /** How far back the open entry record of a weighed vehicle is looked for. */
 export const OPEN_ENTRY_WINDOW_MS = 24 * 60 * 60 * 1000;
@@ -28,8 +29,6 @@ function replyOf(res: unknown): Rec {
   const data = (res as { data?: unknown } | undefined)?.data;
   return isRecord(data) ? data : {};
 }
-
-const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 const POSITIVE = 1;
 

@@ -6,8 +6,7 @@ import { plainDbFailure, success, NO_ANSWER, type Outcome, type PathCall, type P
 import { readQueued, textOrNull } from './queuedRows';
 import { parseLocalTime } from './recordRules';
 import { isOwned, storedRequest, storedText, toOfflineInspectionItem } from './rowShapes';
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+import { asText as text } from '../../core/helpers/asText';
 
 /** A queued record passes the fields a page request narrows by (each only when given). */
 function matches(item: Rec, request: Rec): boolean {

@@ -1,0 +1,21 @@
+// Steps the app benches share: building the app into its own folder and filling in the login.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** Builds the app into `dist`, so a bench measures the build it names. */
+export function buildApp(dist: string): void {
+  console.log(`building the app (npx vite build --outDir ${dist}) ...`);
+  const result = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error('the app build failed');
+}
+
+/** Opens the stand-in's app and fills in the demo login with its consent ticked; the caller taps "登录". */
+export async function fillLogin(page: Page, standin: { url: string; demo: { mobile: string; password: string } }): Promise<void> {
+  await page.goto(`${standin.url}/index.html`);
+  await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
+  await page.locator('input[name="password"]').fill(standin.demo.password);
+  await page.locator('[data-action="consent"]').click();
+}
