@@ -338,8 +338,9 @@ export function seedWeighbridge(db: StandinDatabase): void {
 
 /**
  * Two weighings of today at the yard's loading point, not bound to a record yet, for the forms'
- * "称重记录" sheet. The running stand-in adds them; the roads weigh their trucks on a yard without
- * any, so that nothing older is offered to them.
+ * "称重记录" sheet, of trucks that have no record there (a weighing of a truck with a record in
+ * progress would be matched to it). The running stand-in adds them; the roads weigh their trucks on
+ * a yard without any, so that nothing older is offered to them.
  */
 export function addUnboundWeighings(db: StandinDatabase): void {
   const d = WEIGHBRIDGE_DEMO;
@@ -348,6 +349,6 @@ export function addUnboundWeighings(db: StandinDatabase): void {
   const weighing = db.prepare('insert into nc_weight_records (id, project_id, sub_item_code, data, create_date) values (?, ?, ?, ?, ?)');
   const weighed = (id: string, at: string, data: Record<string, unknown>) =>
     weighing.run(id, d.projectId, d.subItemCode, JSON.stringify({ recordName: d.subItemName, recordType: 'weight', driverName: '', checkerName: DEMO.name, ...data }), `${today} ${at}`);
-  weighed('wb9301-w1', '07:50:00', { patrolCode: 'WB0001', branchName: d.vehicle, patrolStatus: '40', value1: 11.2, value2: 36.2, value3: 25, value11: `${today} 07:20:00`, value12: `${today} 07:50:00` });
-  weighed('wb9301-w2', '08:15:00', { patrolCode: 'WB0002', branchName: '浙A93002', patrolStatus: '20', value1: 12.4, value11: `${today} 08:15:00` });
+  weighed('wb9301-w1', '07:50:00', { patrolCode: 'WB0001', branchName: '浙A93005', patrolStatus: '40', value1: 11.2, value2: 36.2, value3: 25, value11: `${today} 07:20:00`, value12: `${today} 07:50:00` });
+  weighed('wb9301-w2', '08:15:00', { patrolCode: 'WB0002', branchName: '浙A93006', patrolStatus: '20', value1: 12.4, value11: `${today} 08:15:00` });
 }
