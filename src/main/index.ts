@@ -27,6 +27,21 @@ function hashAddressBar(): AddressBar {
   };
 }
 
+/**
+ * A frame callback runs before the paint and the task queued from it after; a page whose frames
+ * are paused (a hidden tab) still gets the work done by the fallback.
+ */
+function afterPaint(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 200);
+}
+
 async function loadDataFile(name: string): Promise<unknown> {
   const res = await fetch(`./data/${name}.json`);
   if (!res.ok) throw new Error(`data file ${name}: ${res.status}`);
@@ -71,6 +86,7 @@ async function main(): Promise<void> {
     window,
     address: hashAddressBar(),
     loadDataFile,
+    afterPaint,
   });
   const services = app.services;
   watchChunkFailures((retry) => services.loadFailure.report(retry));

@@ -45,6 +45,8 @@ export type StartChangeListener = (target: StartChange) => { redirect: string } 
 
 export interface HostState {
   instances: ScreenInstance[];
+  /** Destroyed screens whose views stay mounted, hidden, until the next screen has painted. */
+  leaving: ScreenInstance[];
   currentKey: number | undefined;
   frame: FrameInstance | undefined;
   direction: 'forward' | 'back';

@@ -74,6 +74,8 @@ export interface DravikOptions {
   loadBundles?: (names: readonly string[]) => Promise<void>;
   /** Loads a screen's view; the lazy chunks unless a test gives its own. */
   loadView?: (decl: ScreenDeclaration) => Promise<Component>;
+  /** Runs work after the next paint; without it the screen host does that work at once. */
+  afterPaint?: (work: () => void) => void;
   now?: () => number;
 }
 
@@ -92,6 +94,7 @@ export function createDravik(options: DravikOptions) {
     address: options.address,
     log,
     onLoadFailed: (retry) => loadFailure.report(retry),
+    afterPaint: options.afterPaint,
   });
 
   // Built in the start-up's order.

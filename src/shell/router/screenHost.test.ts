@@ -204,4 +204,51 @@ describe('ScreenHost', () => {
     expect(host.currentName()).toBe('login');
     expect(address.current).toMatch(/^#\/login/);
   });
+
+  it('opens a screen seen before without loading its view or bundles again', async () => {
+    let views = 0;
+    const loaded: string[][] = [];
+    const host = new ScreenHost({
+      table: SCREEN_TABLE,
+      loadBundles: async (names) => void loaded.push([...names]),
+      loadView: async () => (views++, View),
+      address: new MemoryAddressBar(),
+    });
+    for (const name of ['setting', 'login', 'setting', 'login']) expect(await host.go(name)).toBe(true);
+    expect(views).toBe(2);
+    expect(loaded).toHaveLength(2);
+  });
+
+  describe('with work put off until the next paint', () => {
+    function paintedHost() {
+      const due: Array<() => void> = [];
+      const address = new MemoryAddressBar();
+      const host = new ScreenHost({ table: SCREEN_TABLE, loadBundles: async () => undefined, loadView: async () => View, address, afterPaint: (work) => due.push(work) });
+      const paint = () => due.splice(0).forEach((work) => work());
+      return { host, address, paint };
+    }
+
+    it('writes the address once, for the screen on display when the paint came', async () => {
+      const { host, address, paint } = paintedHost();
+      await host.go('login');
+      await host.go('setting');
+      expect(address.written).toEqual([]);
+      paint();
+      expect(address.written).toEqual(['#/setting']);
+    });
+
+    it('keeps a destroyed screen mounted until the paint, and opens its name anew meanwhile', async () => {
+      const { host, paint } = paintedHost();
+      await host.go('login');
+      await host.go('setting', {}, { reload: true });
+      const first = host.current!;
+      await host.go('login');
+      await host.go('setting', {}, { reload: true });
+      expect(host.current).not.toBe(first);
+      expect(host.state.leaving).toContain(first);
+      expect(host.state.instances).not.toContain(first);
+      paint();
+      expect(host.state.leaving).toEqual([]);
+    });
+  });
 });

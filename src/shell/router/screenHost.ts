@@ -22,6 +22,11 @@ export interface ScreenHostDeps {
   log?: (line: string) => void;
   /** A screen's files did not load (no network, say); `retry` tries the same change again. */
   onLoadFailed?: (retry: () => Promise<boolean>) => void;
+  /**
+   * Runs work that need not hold up the next paint (the address write, unmounting a left
+   * screen's view) once the browser has painted; without it, that work runs at once.
+   */
+  afterPaint?: (work: () => void) => void;
 }
 
 interface Entry {
@@ -36,6 +41,7 @@ interface Entry {
 export class ScreenHost implements ScreenHostApi {
   readonly state: HostState = reactive({
     instances: [],
+    leaving: [],
     currentKey: undefined,
     frame: undefined,
     direction: 'forward',
@@ -56,6 +62,11 @@ export class ScreenHost implements ScreenHostApi {
   private changing = false;
   /** Set by a history clear: the next forward change starts the history afresh. */
   private rootNext = false;
+  /** Views and bundle lists already in: a change to a screen seen before waits for nothing. */
+  private readonly views = new Map<string, Component>();
+  private readonly loadedBundles = new Set<string>();
+  private addressDue = false;
+  private leavingDue = false;
 
   constructor(private readonly deps: ScreenHostDeps) {
     this.maxCached = deps.maxCached ?? 5;
@@ -178,11 +189,11 @@ export class ScreenHost implements ScreenHostApi {
 
   private async change(entry: Entry, decl: ScreenDeclaration, how: 'push' | 'replace' | { popTo: number }, options: GoOptions): Promise<boolean> {
     const token = ++this.changeSeq;
-    let view: Component;
+    let view = this.views.get(decl.name);
     try {
-      if (isTabChild(decl)) await this.deps.loadBundles(TAB_FRAME_BUNDLES);
-      await this.deps.loadBundles(decl.bundles);
-      view = await this.deps.loadView(decl);
+      // A change stays asynchronous even when nothing has to load: callers finish their step first.
+      if (view) await Promise.resolve();
+      else view = await this.load(decl);
     } catch (error) {
       this.deps.log?.(error instanceof Error ? error.message : String(error));
       // Only the newest change may offer its retry: an overtaken one is not wanted any more.
@@ -206,6 +217,19 @@ export class ScreenHost implements ScreenHostApi {
       this.changing = false;
       this.dropFrameWhenUnused();
     }
+  }
+
+  private async load(decl: ScreenDeclaration): Promise<Component> {
+    const lists = isTabChild(decl) ? [TAB_FRAME_BUNDLES, decl.bundles] : [decl.bundles];
+    for (const names of lists) {
+      const key = names.join('\n');
+      if (this.loadedBundles.has(key)) continue;
+      await this.deps.loadBundles(names);
+      this.loadedBundles.add(key);
+    }
+    const view = await this.deps.loadView(decl);
+    this.views.set(decl.name, view);
+    return view;
   }
 
   private commit(entry: Entry, decl: ScreenDeclaration, how: 'push' | 'replace' | { popTo: number }, options: GoOptions, view: Component): boolean {
@@ -238,9 +262,26 @@ export class ScreenHost implements ScreenHostApi {
       target.lifetime.emit('enter');
       target.lifetime.emit('afterEnter');
     }
-    if (decl.path !== undefined) this.deps.address.replace('#' + formatAddress(decl, entry.params));
+    if (decl.path !== undefined) this.writeAddress();
     for (const listener of [...this.successListeners]) listener(target);
     return true;
+  }
+
+  /** The address follows the screen on display; several quick changes write it once. */
+  private writeAddress(): void {
+    const { afterPaint } = this.deps;
+    if (!afterPaint) return this.flushAddress();
+    if (this.addressDue) return;
+    this.addressDue = true;
+    afterPaint(() => {
+      this.addressDue = false;
+      this.flushAddress();
+    });
+  }
+
+  private flushAddress(): void {
+    const cur = this.current;
+    if (cur?.decl.path !== undefined) this.deps.address.replace('#' + formatAddress(cur.decl, cur.params));
   }
 
   private create(decl: ScreenDeclaration, params: Params, view: Component): ScreenInstance {
@@ -271,8 +312,22 @@ export class ScreenHost implements ScreenHostApi {
     this.state.instances.splice(index, 1);
     this.lru = this.lru.filter((k) => k !== instance.key);
     if (this.state.currentKey === instance.key) this.state.currentKey = undefined;
+    this.unmountLater(instance);
     instance.lifetime.emit('destroy');
     if (!this.changing) this.dropFrameWhenUnused();
+  }
+
+  /** Unmounting a large view costs as much as mounting one: it waits until the new screen is shown. */
+  private unmountLater(instance: ScreenInstance): void {
+    const { afterPaint } = this.deps;
+    if (!afterPaint) return;
+    this.state.leaving.push(instance);
+    if (this.leavingDue) return;
+    this.leavingDue = true;
+    afterPaint(() => {
+      this.leavingDue = false;
+      this.state.leaving.splice(0);
+    });
   }
 
   private dropFrameWhenUnused(): void {
