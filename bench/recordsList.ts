@@ -1,7 +1,7 @@
 // The check record list over 2,000 stand-in records, paged to the end, in headless Chromium with
 // 4x CPU throttling and a phone viewport: the first page drawn after its reply, each next-page
-// append against a bare Vant List appending the same rows in the same run, and the long frames
-// while scrolling. Prints figures; asserts nothing.
+// append against a bare Vant List appending the same rows in the same run, page by page, the two
+// sides taking turns to go first, and the long frames while scrolling. Prints figures; asserts nothing.
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -57,13 +57,14 @@ const WATCH = `(() => {
 
 const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : Number.NaN);
 
-async function scrollToEnd(page: Page, body: string, until: () => Promise<boolean>): Promise<void> {
-  await page.evaluate('window.__bench.scrolling = true');
-  for (let i = 0; i < 2000 && !(await until()); i++) {
+/** Scrolls the app's list to its end until one more page is drawn (or `ms` pass). */
+async function scrollOnePage(page: Page, body: string, rowCount: () => Promise<number>, ms = 5000): Promise<void> {
+  const before = await rowCount();
+  const started = Date.now();
+  while (Date.now() - started < ms && (await rowCount()) <= before) {
     await page.evaluate(`(() => { const b = document.querySelector(${JSON.stringify(body)}); if (b) b.scrollTop = b.scrollHeight; })()`);
     await page.waitForTimeout(60);
   }
-  await page.evaluate('window.__bench.scrolling = false');
 }
 
 async function main(): Promise<void> {
@@ -88,9 +89,6 @@ async function main(): Promise<void> {
     await page.locator('[data-action="login"]').click();
     await page.locator('[data-screen="earthworkCheck"]:visible [data-row]').first().waitFor();
     const rowCount = () => page.locator('[data-screen="earthworkCheck"] [data-row]').count();
-    await scrollToEnd(page, '[data-screen="earthworkCheck"] .records-body', async () => (await rowCount()) >= total);
-    await page.waitForTimeout(500);
-    const app = (await page.evaluate('window.__bench')) as { draws: { ms: number; rows: number }[]; longFrames: number[] };
 
     // The floor: the same rows, ten a reply, appended as the list's load asks.
     const rows = (await page.evaluate(`fetch('${standin.url}/brumproject/webservice/rest/brumInspection/getInspectionList?1', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ ...JSON.parse(localStorage.getItem('userInfo') || '{}'), userId: JSON.parse(localStorage.getItem('userInfo') || '{}').id || '', projectId: '${DEMO.projectId}', recordType: 'qualityInspection', pageSize: '100', pageIndex: '1' }) }).then((r) => r.json()).then((r) => r.rows || [])`)) as unknown[];
@@ -100,14 +98,31 @@ async function main(): Promise<void> {
     await floor.goto(`${floorPage.origin}/recordsListFloor.html`);
     await floor.waitForFunction('window.floor');
     const pages = Math.ceil(total / 10);
-    await floor.evaluate('window.__bench.scrolling = true');
-    for (let p = 0; p < pages; p++) {
+    const appendFloor = async (p: number) => {
       const slice = Array.from({ length: Math.min(10, total - p * 10) }, (_, i) => rows[(p * 10 + i) % Math.max(1, rows.length)]);
       await floor.evaluate(`(() => { window.__bench.mark(window.floor.count()); window.floor.append(${JSON.stringify(slice)}); const b = document.querySelector('.floor-body'); b.scrollTop = b.scrollHeight; })()`);
       await floor.waitForTimeout(60);
+    };
+    await appendFloor(0);
+    for (const side of [page, floor]) await side.evaluate('window.__bench.scrolling = true');
+    // The first page came with the sign-in; page by page after it, each side in front while it works
+    // (a page in the background gets a frame a second).
+    for (let p = 1; p < pages || (await rowCount()) < total; p++) {
+      const sides = p % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
+      for (const side of sides) {
+        if (side === 'floor' && p < pages) {
+          await floor.bringToFront();
+          await appendFloor(p);
+        } else if (side === 'app' && (await rowCount()) < total) {
+          await page.bringToFront();
+          await scrollOnePage(page, '[data-screen="earthworkCheck"] .records-body', rowCount);
+        }
+      }
+      if (p > pages + 50) break;
     }
-    await floor.evaluate('window.__bench.scrolling = false');
-    await floor.waitForTimeout(500);
+    for (const side of [page, floor]) await side.evaluate('window.__bench.scrolling = false');
+    await page.waitForTimeout(500);
+    const app = (await page.evaluate('window.__bench')) as { draws: { ms: number; rows: number }[]; longFrames: number[] };
     const bare = (await floor.evaluate('window.__bench')) as { draws: { ms: number }[]; longFrames: number[] };
 
     const first = app.draws[0]?.ms ?? Number.NaN;
