@@ -161,4 +161,32 @@ describe('check records roads', () => {
     expect(standin.control.requestsTo('/brumInspection/updateInspection')).toEqual([]);
     expect(app.errors).toEqual([]);
   });
+  it('completes a yard record in progress with the live weight of the bridge chosen in the sheet, sent once', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    const a09 = RECORDS_DEMO.a09;
+    const { list, detail } = await openSeeded(app, a09.projectName, a09.inProgressId);
+    // The only bridge at the record's loading point is current.
+    await detail.locator('[data-part="bridge"]', { hasText: '北磅' }).waitFor();
+    await detail.locator('[data-action="bridge"]').click();
+    const sheet = page.locator('[data-part="bridge-sheet"]:visible');
+    await expect(sheet.locator('[data-bridge]').allInnerTexts()).resolves.toEqual([a09.bridgeElsewhere, `北磅(设备号:${a09.bridgeHere})`]);
+    await sheet.locator('[data-field="bridge-search"] input').fill('wb-02');
+    await expect(sheet.locator('[data-bridge]').count()).resolves.toBe(1);
+    await sheet.locator(`[data-bridge="${a09.bridgeElsewhere}"]`).click();
+    await detail.locator('[data-part="bridge"]', { hasText: a09.bridgeElsewhere.slice(-4) }).waitFor();
+
+    await detail.locator('[data-action="refresh-weight"]').click();
+    await expect.poll(() => detail.locator('[data-field="value8"] input').inputValue()).toBe('28.6');
+    await detail.locator('[data-part="net"]', { hasText: '15.50' }).waitFor();
+    expect(standin.control.requestsTo('/weightService/getWeightByDevice').map((r) => r.fields.device)).toEqual([a09.bridgeElsewhere]);
+    await detail.locator('[data-action="exit-confirm"]').click();
+    await list.waitFor();
+
+    await expect.poll(() => standin.control.requestsTo('/brumInspection/updateInspection').length).toBe(1);
+    const sent = standin.control.requestsTo('/brumInspection/updateInspection')[0].fields;
+    expect((JSON.parse(String(sent.detailData)) as { inspectionActual: Record<string, unknown> }[])[0].inspectionActual).toMatchObject({ value8: 28.6, value7: 13.1, value1: '15.50' });
+    expect(ticketRow(standin.db, a09.inProgressId)?.status).toBe('1');
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -552,9 +552,9 @@ function seedTwoStageDemo(db: StandinDatabase): void {
   }
   [['machine', '机械'], ['checkitem', '地点']].forEach(([name, word], i) => dict.run(a06.projectId, 'item_title', name, word, i));
   [['branch', '车辆'], ['checkitem', '磅房'], ['checklist', '去向'], ['machine', '货源']].forEach(([name, word], i) => dict.run(a09.projectId, 'item_title', name, word, i));
-  const device = db.prepare("insert into nc_devices (project_id, serialno, device_type, location_id, location, value7) values (?, ?, 'weight', ?, ?, ?)");
-  device.run(a09.projectId, a09.bridgeHere, a09.subItemCode, a09.subItemName, '北磅');
-  device.run(a09.projectId, a09.bridgeElsewhere, 'RC-S92', a09.otherSubItemName, '');
+  const device = db.prepare("insert into nc_devices (project_id, serialno, device_type, location_id, location, value7, live_weight) values (?, ?, 'weight', ?, ?, ?, ?)");
+  device.run(a09.projectId, a09.bridgeHere, a09.subItemCode, a09.subItemName, '北磅', '35655');
+  device.run(a09.projectId, a09.bridgeElsewhere, 'RC-S92', a09.otherSubItemName, '', '28600');
   const machine = db.prepare("insert into branches (id, project_id, branch_code, name, branch_type, user_branch_code, driver_id, driver_name, motorcade, update_date) values (?, ?, ?, ?, 'machine', '', '', '', '', ?)");
   machine.run(`${a09.projectId}-m1`, a09.projectId, 'RC-M1', '1号装载机', serverDate());
   machine.run(`${a09.projectId}-m2`, a09.projectId, 'RC-M2', '2号装载机', serverDate());
