@@ -563,6 +563,20 @@ describe('corrections, the remark pop-up, the save and the track', () => {
     expect(t.controller.remarkTitle()).toBe(title);
   });
 
+  it('keeps the remark pop-up open on an empty text, and drops the typed text on "取消"', () => {
+    const t = build({}, undefined, { itemTitle: { remark: '说明' } });
+    t.controller.addRemark();
+    t.controller.state.remarkAdd = '  ';
+    t.controller.submitRemark();
+    expect(t.toasts.at(-1)).toEqual({ text: '说明不能为空' });
+    expect(t.controller.state.remarkDialog).toBe(true);
+    t.controller.state.remarkAdd = '晚到';
+    t.controller.cancelRemark();
+    t.controller.addRemark();
+    expect([t.controller.state.remarkDialog, t.controller.state.remarkAdd]).toEqual([true, '']);
+    expect(t.server.fieldsOf('/brumInspection/updateInspection')).toEqual([]);
+  });
+
   it('sends the picked end time of a meter shift as its value2, in epoch milliseconds', async () => {
     const t = build({ projectType: 'A06', projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', isRegisterTimeSlotForAddInspection: 'true' } });
     t.server.answer(GET, { result: 0, userdata: record('r0', { recordType: 'machineTimer' }, { inspectionActualModel: { value12: 100, value13: 108 } }) });

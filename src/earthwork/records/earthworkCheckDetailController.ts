@@ -702,6 +702,12 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     state.remarkDialog = true;
   }
 
+  /** "取消": the typed text goes with the pop-up. */
+  function cancelRemark(): void {
+    state.remarkDialog = false;
+    state.remarkAdd = '';
+  }
+
   /** The loading point's word of this workgroup. */
   function subItemTitle(): string {
     return text(ctx.itemTitle?.checkitem) || (type() === 'A03' ? '加油点' : type() === 'A06' ? '地点' : '装点');
@@ -1104,6 +1110,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     recompute,
     updateInspection,
     addRemark,
+    cancelRemark,
     submitRemark,
     configDriver,
     chooseDriver,
