@@ -87,4 +87,106 @@ describe('check records roads', () => {
     await expect(list.locator(`[data-row][data-record="${RECORDS_DEMO.inProgressId}"] [data-stamp="进行中"]`).count()).resolves.toBe(0);
     expect(app.errors).toEqual([]);
   });
+  async function openSeeded(app: E2eApp, projectName: string, recordId: string) {
+    const { page } = app;
+    await login(page, app);
+    const list = page.locator('[data-screen="earthworkCheck"]:visible');
+    await list.locator('[data-action="choose-project"]').click();
+    await page.locator('[data-sheet="chooseProject"]:visible [data-row]', { hasText: projectName }).locator('[data-action="switch"]').click();
+    await page.locator('.screen-header', { hasText: projectName }).first().waitFor();
+    await list.locator(`[data-row][data-record="${recordId}"]`).click();
+    const detail = page.locator('[data-screen="earthworkCheckDetail"]:visible');
+    await detail.locator('[data-part="code"]').waitFor();
+    return { list, detail };
+  }
+
+  it('confirms an A06 meter shift with its end meter, cars and picked end time, sent once', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    const a06 = RECORDS_DEMO.a06;
+    const { list, detail } = await openSeeded(app, a06.projectName, a06.meterInProgressId);
+    await detail.locator('[data-line="mode"]', { hasText: '按码表' }).waitFor();
+    await expect(detail.locator('[data-line="startMeter"]').innerText()).resolves.toBe('开始码表:1200.5');
+    await expect(detail.locator('[data-line="startTime"]').innerText()).resolves.toMatch(/^开始时间:\d\d-\d\d 07:30$/);
+    for (const field of ['value21', 'value16', 'value14', 'value13']) await detail.locator(`[data-field="${field}"] input`).waitFor();
+    await expect(detail.locator('[data-field="meter-end-time"]').innerText()).resolves.toContain('截止时间');
+
+    await detail.locator('[data-field="value16"] input').fill('100');
+    await detail.locator('[data-field="value13"] input').fill('1208');
+    await detail.locator('[data-field="meter-end-time"]').click();
+    // A day, then its time.
+    await page.locator('.van-picker__confirm:visible', { hasText: '确定' }).click();
+    await page.locator('.van-picker__confirm:visible', { hasText: '选择' }).click();
+    await expect(detail.locator('[data-field="meter-end-time"]').innerText()).resolves.toMatch(/结束时间:\s*\d\d-\d\d \d\d:\d\d/);
+    await detail.locator('[data-action="save"]').click();
+    await list.waitFor();
+
+    await expect.poll(() => standin.control.requestsTo('/brumInspection/updateInspection').length).toBe(1);
+    const sent = standin.control.requestsTo('/brumInspection/updateInspection')[0].fields;
+    const values = (JSON.parse(String(sent.detailData)) as { inspectionActual: Record<string, unknown> }[])[0].inspectionActual;
+    expect(values).toMatchObject({ value13: '1208', value10: '7.50', value16: '100', value14: 750 });
+    expect(typeof values.value2).toBe('number');
+    expect(ticketRow(standin.db, a06.meterInProgressId)?.status).toBe('1');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows a done A06 meter shift with its start, price and end lines, sending nothing', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { standin } = app;
+    const a06 = RECORDS_DEMO.a06;
+    const { detail } = await openSeeded(app, a06.projectName, a06.meterDoneId);
+    const lines = async (selector: string) => (await detail.locator(selector).allInnerTexts()).map((t) => t.trim());
+    await detail.locator('[data-line="endMeter"]').waitFor();
+    expect(await lines('[data-line]')).toEqual(
+      expect.arrayContaining(['按码表', '开始码表:1190', '车数:3', '数量单价:20', '小时数:8.5', '单价/h:120', '金额:1080', '结束码表:1198.5']),
+    );
+    await expect(detail.locator('[data-line="endTime"]').innerText()).resolves.toMatch(/^结束时间:\d\d-\d\d 10:00$/);
+    expect(standin.control.requestsTo('/brumInspection/updateInspection')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows a done two-stage A09 record with its weighings, machine, customer, received ticket and weighing times', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { standin } = app;
+    const a09 = RECORDS_DEMO.a09;
+    const { detail } = await openSeeded(app, a09.projectName, a09.doneId);
+    const lines = async (selector: string) => (await detail.locator(selector).allInnerTexts()).map((t) => t.trim());
+    await detail.locator('[data-line="exitWeighing"]').waitFor();
+    expect(await lines('[data-line]')).toEqual(['皮重:12.3', '毛重:35.6', '扣重:0.3', '净重:23.00', '单价:50', '金额:1150']);
+    await expect(detail.locator('[data-part="machine"]').innerText()).resolves.toMatch(/货源\s*1号装载机/);
+    await expect(detail.locator('[data-part="customer"]').innerText()).resolves.toContain('备注:门口卸');
+    await expect(detail.locator('[data-part="receive-ticket"]').innerText()).resolves.toMatch(/是否已收票\s*是/);
+    await detail.locator('[data-part="weighingTimes"]', { hasText: '称重时间' }).waitFor();
+    await detail.locator('[data-part="entry"]', { hasText: '进场:' }).waitFor();
+    expect(standin.control.requestsTo('/brumInspection/updateInspection')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+  it('completes a yard record in progress with the live weight of the bridge chosen in the sheet, sent once', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    const a09 = RECORDS_DEMO.a09;
+    const { list, detail } = await openSeeded(app, a09.projectName, a09.inProgressId);
+    // The only bridge at the record's loading point is current.
+    await detail.locator('[data-part="bridge"]', { hasText: '北磅' }).waitFor();
+    await detail.locator('[data-action="bridge"]').click();
+    const sheet = page.locator('[data-part="bridge-sheet"]:visible');
+    await expect(sheet.locator('[data-bridge]').allInnerTexts()).resolves.toEqual([a09.bridgeElsewhere, `北磅(设备号:${a09.bridgeHere})`]);
+    await sheet.locator('[data-field="bridge-search"] input').fill('wb-02');
+    await expect(sheet.locator('[data-bridge]').count()).resolves.toBe(1);
+    await sheet.locator(`[data-bridge="${a09.bridgeElsewhere}"]`).click();
+    await detail.locator('[data-part="bridge"]', { hasText: a09.bridgeElsewhere.slice(-4) }).waitFor();
+
+    await detail.locator('[data-action="refresh-weight"]').click();
+    await expect.poll(() => detail.locator('[data-field="value8"] input').inputValue()).toBe('28.6');
+    await detail.locator('[data-part="net"]', { hasText: '15.50' }).waitFor();
+    expect(standin.control.requestsTo('/weightService/getWeightByDevice').map((r) => r.fields.device)).toEqual([a09.bridgeElsewhere]);
+    await detail.locator('[data-action="exit-confirm"]').click();
+    await list.waitFor();
+
+    await expect.poll(() => standin.control.requestsTo('/brumInspection/updateInspection').length).toBe(1);
+    const sent = standin.control.requestsTo('/brumInspection/updateInspection')[0].fields;
+    expect((JSON.parse(String(sent.detailData)) as { inspectionActual: Record<string, unknown> }[])[0].inspectionActual).toMatchObject({ value8: 28.6, value7: 13.1, value1: '15.50' });
+    expect(ticketRow(standin.db, a09.inProgressId)?.status).toBe('1');
+    expect(app.errors).toEqual([]);
+  });
 });

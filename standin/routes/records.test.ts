@@ -111,4 +111,12 @@ describe('the record paths of the stand-in', () => {
     expect((await post('/brumInspection/saveProjectCheckList', { ...project, checkItemName: '南郊新点' })).result).toBe(0);
     expect(await entries()).toHaveLength(before.length + 1);
   });
+  it("gives the transport times a record's truck reported, and none for a record without them", async () => {
+    const times = async (inspectionId: string) => (await post('/brumInspection/getTransportTimeInfoByInspection', { projectId: DEMO.projectId, inspectionId })).userdata as Record<string, string>;
+    const known = await times(RECORDS_DEMO.a01DoneId);
+    expect(known).toMatchObject({ branchName: RECORDS_DEMO.a01Plate, transportStartDate: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) });
+    expect(known.transportEndDate > known.transportStartDate).toBe(true);
+    expect(await times(RECORDS_DEMO.doneId)).toEqual({});
+    expect((await post('/brumInspection/getTransportTimeInfoByInspection', { projectId: 'nobody', inspectionId: RECORDS_DEMO.a01DoneId })).result).toBe(11);
+  });
 });

@@ -23,6 +23,22 @@ export const RECORDS_DEMO = {
   /** Finished records of the demo workgroup, newest first in the list. */
   a01DoneId: 'rc-a01-0001',
   a01Plate: '浙A12345',
+  /** A two-stage machine-shift workgroup: a meter record in progress and a done one. */
+  a06: { projectId: 'rc6001', projectName: '演示两段台班', subItemCode: 'RC-S61', subItemName: '二标段', meterInProgressId: 'rc-a06-0001', meterDoneId: 'rc-a06-0002', machine: '挖机02' },
+  /** A two-stage yard: a done record and one in progress, with two bridges at different loading points. */
+  a09: {
+    projectId: 'rc9001',
+    projectName: '演示两段料场',
+    subItemCode: 'RC-S91',
+    subItemName: '北磅房',
+    otherSubItemName: '南磅房',
+    doneId: 'rc-a09-0001',
+    inProgressId: 'rc-a09-0002',
+    bridgeHere: 'RC-WB-01',
+    bridgeElsewhere: 'RC-WB-02',
+    custName: '城西建材',
+    plate: '浙A91001',
+  },
 } as const;
 
 interface Member {
@@ -339,8 +355,16 @@ export const recordsRoutes: Record<string, Route> = {
     handle: (ctx) => (member(ctx, textField(ctx.fields, 'projectId')) ? ok({ userdata: '0' }) : noRight()),
   },
 
+  // The transport times a record's truck reported, when it reported any.
   '/brumInspection/getTransportTimeInfoByInspection': {
-    handle: (ctx) => (member(ctx, textField(ctx.fields, 'projectId')) ? ok({ userdata: {} }) : noRight()),
+    handle: (ctx) => {
+      if (!member(ctx, textField(ctx.fields, 'projectId'))) return noRight();
+      const found = ownedRecord(ctx, textField(ctx.fields, 'inspectionId'));
+      if (isReply(found)) return ok({ userdata: {} });
+      const fields = parseJson<Record<string, unknown>>(found.row.fields, {});
+      if (!fields.transportStartDate) return ok({ userdata: {} });
+      return ok({ userdata: { branchName: found.row.branch_name, transportStartDate: fields.transportStartDate, transportEndDate: fields.transportEndDate ?? '' } });
+    },
   },
 
   '/sysCar/newSysCarApplication': {
@@ -417,6 +441,8 @@ interface SeedRecord {
   status: '0' | '1' | '9';
   values: Record<string, unknown>;
   fields?: Record<string, unknown>;
+  /** Further fields of the chosen row. */
+  row?: Record<string, unknown>;
   minutesAgo: number;
 }
 
@@ -429,7 +455,7 @@ function seedRecords(db: StandinDatabase, list: SeedRecord[]): void {
   list.forEach((r, i) => {
     const date = serverDate(new Date(base - r.minutesAgo * 60_000));
     const code = `${date.slice(0, 10).replaceAll('-', '')}9${String(i + 1).padStart(3, '0')}`;
-    const rows = [{ id: `${r.id ?? newId()}-d`, checkItemId: `${r.projectId}-c`, checkItemName: r.checkItemName, checkItemStatus: '0', checkResult: '', inspectionActual: r.values }];
+    const rows = [{ id: `${r.id ?? newId()}-d`, checkItemId: `${r.projectId}-c`, checkItemName: r.checkItemName, checkItemStatus: '0', checkResult: '', ...(r.row ?? {}), inspectionActual: r.values }];
     insert.run(
       r.id ?? newId(),
       r.projectId,
@@ -457,6 +483,7 @@ export function seedRecordsDemo(db: StandinDatabase): void {
   db.exec(`create table if not exists rc_car_applications (
     id text primary key, project_id text not null, user_id text not null, name text not null, type text not null, volume real not null, created_at text not null
   )`);
+  db.transaction(() => seedTwoStageDemo(db))();
   if (db.prepare('select 1 from projects where id = ?').get(RECORDS_DEMO.projectId)) return;
   const d = RECORDS_DEMO;
   db.transaction(() => {
@@ -479,7 +506,7 @@ export function seedRecordsDemo(db: StandinDatabase): void {
       { id: d.inProgressId, projectId: d.projectId, plate: d.inProgressPlate, ...sub, checkItemName: d.checkItemName, status: '0', values: { value1: 18, value11: 1 }, minutesAgo: 5 },
       { id: d.doneId, projectId: d.projectId, plate: '浙A66002', ...sub, checkItemName: d.checkItemName, status: '1', values: { value1: 16, value11: 1 }, fields: { confirmPerson: DEMO.userId, confirmDate: serverDate() }, minutesAgo: 30 },
       // The demo workgroup (A01, single stage): done, voided.
-      { id: d.a01DoneId, projectId: DEMO.projectId, plate: d.a01Plate, subItemCode: 'S01', subItemName: '1号出土口', checkItemName: '城北消纳场', status: '1', values: { value1: 18, value11: 1 }, fields: { remark: '演示记录' }, minutesAgo: 1 },
+      { id: d.a01DoneId, projectId: DEMO.projectId, plate: d.a01Plate, subItemCode: 'S01', subItemName: '1号出土口', checkItemName: '城北消纳场', status: '1', values: { value1: 18, value11: 1 }, fields: { remark: '演示记录', transportStartDate: serverDate(new Date(Date.now() - 50 * 60_000)), transportEndDate: serverDate(new Date(Date.now() - 60_000)) }, minutesAgo: 1 },
       { projectId: DEMO.projectId, plate: '浙A23456', subItemCode: 'S01', subItemName: '1号出土口', checkItemName: '城北消纳场', status: '9', values: { value1: 18, value11: 1 }, fields: { remark: '作废(重复登记)' }, minutesAgo: 90 },
       // Quantities, a yard and machine shifts.
       { projectId: 'nc7001', plate: '浙A70001', subItemCode: 'NC-S71', subItemName: '东门出料口', checkItemName: '北区回填点', status: '1', values: { value1: 12, value2: 20, value6: 240, value11: 1 }, minutesAgo: 20 },
@@ -490,6 +517,73 @@ export function seedRecordsDemo(db: StandinDatabase): void {
       { projectId: 'nc6001', plate: '挖机01', subItemCode: 'NC-S61', subItemName: '一标段', checkItemName: '土方开挖', recordType: 'time', status: '1', values: { value10: 4, value11: 2, value18: 3.2, value19: 'nc-w6001' }, fields: { source: 'analysisMachineWork' }, minutesAgo: 50 },
     ]);
   })();
+}
+
+/** Seeds the two-stage machine-shift and yard workgroups, once. */
+function seedTwoStageDemo(db: StandinDatabase): void {
+  const { a06, a09 } = RECORDS_DEMO;
+  if (db.prepare('select 1 from projects where id = ?').get(a06.projectId)) return;
+  const project = db.prepare(
+    `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, cust_system_name,
+       open_transport_service, open_carrier_service, project_param) values (?, ?, ?, 'earthwork', '杭州市', ?, ?, ?, '演示运输公司', 0, 0, ?)`,
+  );
+  const memberRow = db.prepare(
+    `insert into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post)
+     values (?, ?, 1, '1', 'g1', '管理组', ?, 'admin', 'manager')`,
+  );
+  const dict = db.prepare('insert into dict_rows (project_id, record_type, name, name3, sort) values (?, ?, ?, ?, ?)');
+  const sub = db.prepare('insert into sub_items (id, project_id, code, name, longitude, latitude, update_date) values (?, ?, ?, ?, ?, ?, ?)');
+  const check = db.prepare('insert into check_lists (id, project_id, sub_item_code, name, value3, update_date) values (?, ?, ?, ?, ?, ?)');
+  const base = { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', isRegisterCheckPosition: 'false', isTicketShowLogo: 'false' };
+  project.run(a06.projectId, a06.projectName, 'A06', 'RC6', 8061, DEMO.userId, JSON.stringify({ ...base, isRegisterTimeSlotForAddInspection: 'true', isRegisterUnitPrice: 'true', isRegisterAmount: 'true', isShowTransportVolume: 'true' }));
+  project.run(
+    a09.projectId,
+    a09.projectName,
+    'A09',
+    'RC9',
+    8091,
+    DEMO.userId,
+    JSON.stringify({ ...base, isShowTransportVolume: 'true', isRegisterMachine: 'true', isRegisterReceiveTicket: 'true', isRegisterTollFee: 'true' }),
+  );
+  for (const p of [a06, a09]) {
+    memberRow.run(p.projectId, DEMO.userId, DEMO.name);
+    sub.run(`${p.projectId}-s0`, p.projectId, p.subItemCode, p.subItemName, '', '', serverDate());
+    check.run(`${p.projectId}-c`, p.projectId, p.subItemCode, a09.custName, '6', serverDate());
+  }
+  [['machine', '机械'], ['checkitem', '地点']].forEach(([name, word], i) => dict.run(a06.projectId, 'item_title', name, word, i));
+  [['branch', '车辆'], ['checkitem', '磅房'], ['checklist', '去向'], ['machine', '货源']].forEach(([name, word], i) => dict.run(a09.projectId, 'item_title', name, word, i));
+  const device = db.prepare("insert into nc_devices (project_id, serialno, device_type, location_id, location, value7, live_weight) values (?, ?, 'weight', ?, ?, ?, ?)");
+  device.run(a09.projectId, a09.bridgeHere, a09.subItemCode, a09.subItemName, '北磅', '35655');
+  device.run(a09.projectId, a09.bridgeElsewhere, 'RC-S92', a09.otherSubItemName, '', '28600');
+  const machine = db.prepare("insert into branches (id, project_id, branch_code, name, branch_type, user_branch_code, driver_id, driver_name, motorcade, update_date) values (?, ?, ?, ?, 'machine', '', '', '', '', ?)");
+  machine.run(`${a09.projectId}-m1`, a09.projectId, 'RC-M1', '1号装载机', serverDate());
+  machine.run(`${a09.projectId}-m2`, a09.projectId, 'RC-M2', '2号装载机', serverDate());
+  const today = serverDate().slice(0, 10);
+  const a06Sub = { projectId: a06.projectId, plate: a06.machine, subItemCode: a06.subItemCode, subItemName: a06.subItemName, checkItemName: '土方开挖', recordType: 'machineTimer' };
+  const a09Sub = { projectId: a09.projectId, subItemCode: a09.subItemCode, subItemName: a09.subItemName, checkItemName: a09.custName };
+  seedRecords(db, [
+    { ...a06Sub, id: a06.meterInProgressId, status: '0', values: { value1: `${today} 07:30:00`, value12: 1200.5, value11: 0 }, minutesAgo: 15 },
+    {
+      ...a06Sub,
+      id: a06.meterDoneId,
+      status: '1',
+      values: { value1: `${today} 06:00:00`, value2: `${today} 10:00:00`, value12: 1190, value13: 1198.5, value10: 8.5, value11: 3, value16: 120, value21: 20, value14: 1080 },
+      fields: { confirmPerson: DEMO.userId, confirmDate: serverDate() },
+      minutesAgo: 45,
+    },
+    {
+      ...a09Sub,
+      id: a09.doneId,
+      plate: a09.plate,
+      recordType: 'materialOut',
+      status: '1',
+      values: { value7: 12.3, value8: 35.6, value16: 0.3, value1: '23.00', value2: 50, value6: 1150, value9: 20, value11: '月结' },
+      fields: { material: '碎石', machineName: '1号装载机', custName: a09.custName, confirmPerson: DEMO.userId, confirmDate: serverDate() },
+      row: { contactMethod: '13800000001', contactAddr: '城西路1号', remark2: '门口卸', isReceiveTicket: 1, machineName: '1号装载机' },
+      minutesAgo: 35,
+    },
+    { ...a09Sub, id: a09.inProgressId, plate: '浙A91002', recordType: 'materialOut', status: '0', values: { value7: 13.1 }, fields: { material: '黄沙' }, minutesAgo: 8 },
+  ]);
 }
 
 /** Adds `count` finished records to a workgroup (the list's bench). */

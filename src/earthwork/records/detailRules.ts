@@ -157,6 +157,8 @@ export interface LayoutInput {
   post?: string;
   userId?: string;
   signImage: string;
+  /** The platform waybill of the record, when one was found. */
+  waybill?: Rec;
 }
 
 /** What the detail shows for one record: its rows, inputs, buttons and menu entries. */
@@ -169,6 +171,11 @@ export function detailLayout(input: LayoutInput) {
   const voided = status === '9';
   const confirming = twoStage && inProgress && !!row;
   const mayChangeCheckItem = isAdmin || on(param, 'canChangeCheckItemByNormalUser') || (on(param, 'canChangeCheckItemSelf') && text(record.checker) === text(input.userId));
+  const waybill = input.waybill;
+  // A waybill that fixes the unloading point ("20") fixes its material too, once it names one.
+  const waybillFixesMaterial = !!waybill && text(waybill.checkItemSpecifyingMethod) === '20' && text(waybill.material) !== '';
+  const mayChangeMaterial = isAdmin || on(param, 'canChangeCheckItemByNormalUser');
+  const materialPicker = (!waybill && t !== 'A03' && on(param, 'isRegisterMaterial') && !voided && mayChangeMaterial) || (!!waybill && !waybillFixesMaterial);
   const mayConfirm = isAdmin || !on(param, 'notCanConfirmForNotConfirmPerson') || input.post === 'confirm';
   const v = (row?.inspectionActualModel ?? {}) as Rec;
   const extra = text(v.extraJson);
@@ -210,6 +217,10 @@ export function detailLayout(input: LayoutInput) {
     netLine: confirming && t === 'A09',
     tollInput: confirming && on(param, 'isRegisterTollFee') && (t === 'A01' || t === 'A09'),
     meterEnd: confirming && t === 'A06' && record.recordType !== 'time',
+    meterEndTime: confirming && t === 'A06' && record.recordType !== 'time' && on(param, 'isRegisterTimeSlotForAddInspection'),
+    materialPicker,
+    // One material row: where both would show, the picker is it.
+    materialReadOnly: !materialPicker && ((on(param, 'isRegisterMaterial') && !mayChangeMaterial) || waybillFixesMaterial),
     timeEnd: confirming && t === 'A06' && record.recordType === 'time',
     printPriceSwitch: confirming && t === 'A09',
     printPriceOn: printPrice,

@@ -3,12 +3,12 @@ import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../test
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
-import { earthworkCheckController } from './earthworkCheckController';
+import { earthworkCheckController, type CheckListDeps } from './earthworkCheckController';
 
 const LIST = '/brumInspection/getInspectionList';
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ inspectionId: `r${from + i}`, waybillSourceLabel: (from + i) % 2 }));
 
-function build(project: Rec = {}, params: Record<string, string | undefined> = { para: 'qualityInspection', appliName: '登记' }) {
+function build(project: Rec = {}, params: Record<string, string | undefined> = { para: 'qualityInspection', appliName: '登记' }, more: Partial<CheckListDeps> = {}) {
   const server = new FakeWebQuery();
   server.on('/brumInspection/getAnomalyOrderCount', { result: 0, userdata: { exceptionCount: 2 } });
   const navigation = new FakeNavigation();
@@ -34,6 +34,7 @@ function build(project: Rec = {}, params: Record<string, string | undefined> = {
     voice: { speckText: (t) => spoken.push(t) },
     scroll: { get: () => scrollTop, set: (v) => (scrollTop = v) },
     now: () => new Date('2026-12-31T10:02:00').getTime(),
+    ...more,
   });
   return { controller, server, navigation, lifetime, ctx, toasts, spoken, push, current, plates, taps, setScroll: (v: number) => (scrollTop = v), scroll: () => scrollTop };
 }
@@ -189,5 +190,42 @@ it.each<[Rec, string | undefined, string | undefined, Rec | undefined]>([
     t.plates.readings.push({ ok: false, reason: 'unavailable' });
     await t.controller.toRecognitionCheck();
     expect(t.toasts.at(-1)?.text).toBe('本机不支持车牌识别');
+  });
+});
+
+describe('the camera permission at opening', () => {
+  const camera = (held: boolean | Error, granted: boolean) => {
+    const asked: string[] = [];
+    return {
+      asked,
+      facility: {
+        checkPermission: async (p: string) => {
+          asked.push(`check ${p}`);
+          if (held instanceof Error) throw held;
+          return held;
+        },
+        requestPermission: async (p: string) => {
+          asked.push(`request ${p}`);
+          return granted;
+        },
+      },
+    };
+  };
+  const recognition = { projectParam: { isRegisterByRecognition: 'true' }, scene: 'earthwork' };
+
+  it.each<[string, Rec, boolean | Error, boolean, string[], string[], string[]]>([
+    ['held: nothing asked', recognition, true, false, ['check CAMERA'], [], []],
+    ['refused twice: the alert', recognition, false, false, ['check CAMERA', 'request CAMERA'], ['扫码拍照权限未被授权'], []],
+    ['granted on request: no alert', recognition, false, true, ['check CAMERA', 'request CAMERA'], [], []],
+    ['a failing check: the log line only', recognition, new Error('no plug-in'), false, ['check CAMERA'], [], ['Camera or Accounts permission is not turned on']],
+    ['no recognition: not asked', { projectParam: {}, scene: 'earthwork' }, false, false, [], [], []],
+    ['another scene: not asked', { ...recognition, scene: 'material' }, false, false, [], [], []],
+  ])('%s', async (_, project, held, granted, asked, alerts, logs) => {
+    const c = camera(held, granted);
+    const alerted: string[] = [];
+    const logged: string[] = [];
+    build(project, undefined, { camera: c.facility, alert: (t) => alerted.push(t), log: (l) => logged.push(l) });
+    await settle();
+    expect([c.asked, alerted, logged]).toEqual([asked, alerts, logs]);
   });
 });

@@ -4,7 +4,7 @@
 import { reactive, shallowReactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { PlateRecognitionFacility } from '../../native';
+import type { CameraFacility, PlateRecognitionFacility } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -15,6 +15,7 @@ export const LIST_TEXTS = {
   noPosNew: '当前工作组设置为不允许通过POS机新增台班记录',
   plateAlert: '有车辆进出场',
   timeout: '车牌识别超时',
+  cameraRefused: '扫码拍照权限未被授权',
 } as const;
 
 export interface CheckListDeps {
@@ -33,6 +34,10 @@ export interface CheckListDeps {
   /** Where the list is scrolled to, and how it is put back. */
   scroll?: { get(): number; set(offset: number): void };
   now?: () => number;
+  /** The camera's permission, which the plate recognition needs; absent off a phone. */
+  camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
+  alert?: (text: string) => void;
+  log?: (line: string) => void;
 }
 
 /** The remembered filter with only the five remember flags, all on. */
@@ -331,6 +336,20 @@ export function earthworkCheckController(deps: CheckListDeps) {
     ctx.initByInAndOutOrderConfirmMsgHandle = reloadHook;
     load();
   }
+  /** Asked once when the screen is made: the recognition of earthwork gates takes pictures. */
+  async function cameraPermission(): Promise<void> {
+    const camera = deps.camera;
+    if (!camera || param().isRegisterByRecognition !== 'true' || project().scene !== 'earthwork') return;
+    try {
+      if (await camera.checkPermission('CAMERA')) return;
+      const granted = await camera.requestPermission('CAMERA');
+      if (!granted && lifetime.alive) deps.alert?.(LIST_TEXTS.cameraRefused);
+    } catch {
+      deps.log?.('Camera or Accounts permission is not turned on');
+    }
+  }
+
+  void cameraPermission();
   if (deps.params().isFirstLogin) firstLogin();
   enter();
   lifetime.onEnter(enter);

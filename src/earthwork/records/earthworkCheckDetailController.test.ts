@@ -273,7 +273,7 @@ describe('earthworkCheckDetailController', () => {
     t.server.answer('/driver/getProjectDevice', { result: 0, rows: [{ serialno: 'WB0' }, { serialno: 'WB1' }] });
     t.server.answer('/brumInspection/getDefaultProjectUnitPriceForCheckList', { result: 0, userdata: '' });
     await settle();
-    expect(t.controller.state.curWeightSerialInfo?.serialno).toBe('WB1');
+    expect(t.controller.bridges.state.curWeightSerialInfo?.serialno).toBe('WB1');
     t.controller.getRealtimeWeight(true);
     t.server.answer('/weightService/getWeightByDevice', { result: 0, userdata: { weight: '35600', weightDateTime: 't' } });
     await settle();
@@ -479,5 +479,148 @@ describe('the distance-and-fee sheet, the copies bar and the driver rating', () 
     await settle();
     t.controller.toEvaluatePage('0');
     expect(t.navigation.opened.at(-1)).toEqual({ name: 'evaluatePage', params: { evaluateType: '0', evaluateId: 'u1', orderId: 'w9', beEvaluateId: 'd7' } });
+  });
+});
+
+describe('corrections, the remark pop-up, the save and the track', () => {
+  const DEVICES = '/driver/getProjectDevice';
+  const picked = (name: string, code: string) => ({ name, code, isNew: false, CheckBranchs: [] });
+  const yard = (extra: Rec = {}) => build({ projectType: 'A09', projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true' }, ...extra });
+
+  it('sends a yard machine at once, and keeps another type machine on the row for the confirmation', async () => {
+    const t = yard();
+    t.server.answer(GET, { result: 0, userdata: record('r0', { recordType: 'materialOut' }) });
+    await settle();
+    t.controller.chooseMachine(picked('1号装载机', 'M1'));
+    expect(t.server.fieldsOf('/brumInspection/updateInspectionMachine')).toEqual([{ id: 'r0', userId: 'u1', projectId: 'p1', machineName: '1号装载机', machineCode: 'M1' }]);
+    expect(t.controller.state.checkDetail).toMatchObject({ machineName: '1号装载机', machineCode: 'M1' });
+    t.controller.chooseMachine(picked('', 'M2'));
+    expect(t.server.fieldsOf('/brumInspection/updateInspectionMachine')).toHaveLength(1);
+
+    const other = build({ projectType: 'A07' });
+    other.server.answer(GET, { result: 0, userdata: record('r0') });
+    await settle();
+    other.controller.chooseMachine(picked('挖机', 'M7'));
+    expect(other.server.fieldsOf('/brumInspection/updateInspectionMachine')).toEqual([]);
+    expect(other.controller.row()).toMatchObject({ machineName: '挖机', machineCode: 'M7' });
+  });
+
+  it('writes the live weight as the plain quotient, leaving the rounding to the net weight', async () => {
+    const t = yard({ curWeightSerialNo: 'WB1' });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { recordType: 'materialOut' }, { inspectionActualModel: { value7: 10.001 } }) });
+    await settle();
+    t.server.answer(DEVICES, { result: 0, rows: [{ serialno: 'WB1' }] });
+    t.server.answer('/brumInspection/getDefaultProjectUnitPriceForCheckList', { result: 0, userdata: '' });
+    await settle();
+    t.controller.getRealtimeWeight(true);
+    t.server.answer('/weightService/getWeightByDevice', { result: 0, userdata: { weight: '35655', weightDateTime: 't' } });
+    await settle();
+    expect(t.controller.actual()).toMatchObject({ value8: 35.655, value1: '25.65' });
+  });
+
+  it.each<[string, Rec[], string | undefined, string | undefined, string | undefined]>([
+    ['the only bridge at the loading point wins over the remembered one', [{ serialno: 'A', location: '北门' }, { serialno: 'B', location: '南门', value7: '南磅' }], 'B', 'A', 'A'],
+    ['two bridges at the loading point keep the remembered one', [{ serialno: 'A', location: '北门' }, { serialno: 'B', location: '北门', value7: '南磅' }], 'B', 'B', '南磅'],
+    ['none there and none remembered: none is current', [{ serialno: 'A1234', location: '东门' }, { serialno: 'B', location: '南门' }, { serialno: 'C', location: '西门' }], undefined, undefined, '点击选择地磅'],
+    ['one bridge in the workgroup is current, with no line', [{ serialno: 'A9876', location: '东门' }], undefined, 'A9876', undefined],
+  ])('preselects the bridge: %s', async (_, devices, remembered, current, line) => {
+    const t = yard({ curWeightSerialNo: remembered });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { recordType: 'materialOut', subItemName: '北门' }) });
+    await settle();
+    expect(t.server.fieldsOf(DEVICES)).toEqual([{ projectId: 'p1', deviceType: 'weight', deleteFlag: 0 }]);
+    t.server.answer(DEVICES, { result: 0, rows: devices });
+    t.server.answer('/brumInspection/getDefaultProjectUnitPriceForCheckList', { result: 0, userdata: '' });
+    await settle();
+    expect(t.controller.bridges.state.curWeightSerialInfo?.serialno).toBe(current);
+    expect(t.ctx.currentProject.curWeightSerialNo).toBe(current ?? remembered);
+    expect(t.controller.bridges.openerText()).toBe(line);
+    // The detail asks for the workgroup's bridges only.
+    expect(t.server.fieldsOf('/weightService/getWeightListForUser')).toEqual([]);
+  });
+
+  it('makes the bridge tapped in the sheet current and closes the sheet', async () => {
+    const t = yard();
+    t.server.answer(GET, { result: 0, userdata: record('r0', { recordType: 'materialIn', subItemName: '北门' }) });
+    await settle();
+    t.server.answer(DEVICES, { result: 0, rows: [{ serialno: 'WB-0001', value7: '北磅' }, { serialno: 'WB-0002' }] });
+    t.server.answer('/brumInspection/getDefaultProjectUnitPriceForCheckList', { result: 0, userdata: '' });
+    await settle();
+    expect(t.controller.bridges.sheetRows('').map((r) => r.text)).toEqual(['WB-0002', '北磅(设备号:WB-0001)']);
+    t.controller.state.bridgeSheet = true;
+    t.controller.chooseWeightSerial('WB-0002');
+    expect(t.controller.state.bridgeSheet).toBe(false);
+    expect(t.controller.bridges.openerText()).toBe('0002');
+    expect(t.ctx.currentProject.curWeightSerialNo).toBe('WB-0002');
+  });
+
+  it.each<[string, Rec, string]>([
+    ['A01', { checkitem: '出土口', remark: '说明' }, '添加出土口说明'],
+    ['A01', {}, '添加装点备注'],
+    ['A03', {}, '添加加油点备注'],
+    ['A06', { checkitem: '地点' }, '添加备注'],
+  ])('titles the remark pop-up in %s with %j', (projectType, itemTitle, title) => {
+    const t = build({ projectType }, undefined, { itemTitle });
+    expect(t.controller.remarkTitle()).toBe(title);
+  });
+
+  it('keeps the remark pop-up open on an empty text, and drops the typed text on "取消"', () => {
+    const t = build({}, undefined, { itemTitle: { remark: '说明' } });
+    t.controller.addRemark();
+    t.controller.state.remarkAdd = '  ';
+    t.controller.submitRemark();
+    expect(t.toasts.at(-1)).toEqual({ text: '说明不能为空' });
+    expect(t.controller.state.remarkDialog).toBe(true);
+    t.controller.state.remarkAdd = '晚到';
+    t.controller.cancelRemark();
+    t.controller.addRemark();
+    expect([t.controller.state.remarkDialog, t.controller.state.remarkAdd]).toEqual([true, '']);
+    expect(t.server.fieldsOf('/brumInspection/updateInspection')).toEqual([]);
+  });
+
+  it('sends the picked end time of a meter shift as its value2, in epoch milliseconds', async () => {
+    const t = build({ projectType: 'A06', projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', isRegisterTimeSlotForAddInspection: 'true' } });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { recordType: 'machineTimer' }, { inspectionActualModel: { value12: 100, value13: 108 } }) });
+    await settle();
+    t.controller.recompute();
+    const end = new Date(2026, 11, 31, 17, 0);
+    t.controller.changeMeterEndTime(end);
+    t.controller.updateInspection();
+    const [sent] = t.server.fieldsOf('/brumInspection/updateInspection');
+    expect(JSON.parse(String(sent.detailData))[0].inspectionActual).toMatchObject({ value2: end.getTime(), value10: '8.00' });
+  });
+
+  it('counts the photos taken for the confirmation only, not the scanned picture attached on entry', async () => {
+    const params = { inspectionId: 'r0', para: 'qualityInspection', appliName: '登记', image: '1' };
+    const t = build({ projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', isCheckListPhotoMust: 'true', confirmPhotoQty: '1' } }, params, {
+      func: { checkController: {}, newCheckController: { scannedImage: 'data:image/jpeg;base64,QQ', scanImageType: 'qrcode' } },
+    });
+    const attached = t.uploads[0]?.[4] as (r: string) => void;
+    attached('ok');
+    expect(t.controller.state.imageList2).toHaveLength(1);
+    t.server.answer(GET, { result: 0, userdata: record('r0') });
+    await settle();
+    t.controller.updateInspection();
+    expect(t.toasts.at(-1)).toEqual({ text: '当前工作组配置记录确认时必须包含照片信息1张', timeout: 3000 });
+    expect(t.server.fieldsOf('/brumInspection/updateInspection')).toEqual([]);
+    t.controller.confPhotos.images_list.push('data:image/jpeg;base64,UA');
+    t.controller.updateInspection();
+    expect(t.server.fieldsOf('/brumInspection/updateInspection')).toHaveLength(1);
+  });
+
+  it('opens the track with the transport times and the vehicle of the reply, or tells there are none', async () => {
+    const t = build();
+    t.server.answer(GET, { result: 0, userdata: record('r0') });
+    await settle();
+    t.controller.showTrackBack();
+    expect(t.server.fieldsOf('/brumInspection/getTransportTimeInfoByInspection')).toEqual([{ projectId: 'p1', inspectionId: 'r0' }]);
+    t.server.answer('/brumInspection/getTransportTimeInfoByInspection', { result: 0, userdata: { branchName: '浙A00001', transportStartDate: '2026-12-31 08:00:00', transportEndDate: '2026-12-31 09:00:00' } });
+    await settle();
+    expect(t.navigation.opened.at(-1)).toEqual({ name: 'trackManage', params: { branchName: '浙A00001', startDate: '2026-12-31 08:00:00', endDate: '2026-12-31 09:00:00', inspectionId: 'r0' } });
+    const opened = t.navigation.opened.length;
+    t.controller.showTrackBack();
+    t.server.answer('/brumInspection/getTransportTimeInfoByInspection', { result: 0, userdata: { branchName: '浙A00001', transportStartDate: ' ' } });
+    await settle();
+    expect(t.navigation.opened).toHaveLength(opened);
+    expect(t.toasts.at(-1)?.text).toBe('没有获取到运输信息,可前往轨迹回放页面查询轨迹');
   });
 });

@@ -28,6 +28,10 @@ import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
 import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
 import { filterOf } from './listRules';
+import { detailRows, type DetailRows } from './detailRows';
+import { createBridgeChoice } from '../weighbridge/bridgeChoice';
+import { createWeighbridgeApi } from '../weighbridge/weighbridgeApi';
+import { liveWeight } from '../newCheck/weighbridgeRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { asText as text } from '../../core/helpers/asText';
 
@@ -98,6 +102,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     remarkAdd: '',
     voidDialog: undefined as { kind: VoidKind; title: string } | undefined,
     remarkDialog: false,
+    /** A06 meter record: the end time picked for the shift in progress. */
+    endTime: undefined as Date | undefined,
     menuOpen: false,
     title: '',
     saving: false,
@@ -105,8 +111,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     custSheet: false,
     hourDialog: false,
     hourValue: '',
-    bridges: [] as Rec[],
-    curWeightSerialInfo: undefined as Rec | undefined,
+    /** The bridge sheet is open, and what is typed in its search field. */
+    bridgeSheet: false,
+    bridgeSearch: '',
     realtimeWeight: '' as unknown,
     realtimeWeightTime: '' as unknown,
     /** The photos of the strip. */
@@ -196,6 +203,25 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   };
   const isAdmin = () => Number(project().isMyProject) === 1 || project().isMyProject === true;
 
+  /** The page's read-only lines and line inputs. */
+  function rows(): DetailRows {
+    const motion = state.motion;
+    return detailRows({
+      projectType: type(),
+      param: param(),
+      record: state.checkDetail,
+      rows: state.rows,
+      isAdmin: isAdmin(),
+      itemTitle: ctx.itemTitle,
+      work: motion ? { isChangeWorkTime: motion.isChangeWorkTime, isChangeWorkLoadCarCount: motion.isChangeWorkLoadCarCount, summary: text(motion.workRecord.value16) } : undefined,
+    });
+  }
+
+  /** A06 meter record in progress: the end time picked. */
+  function changeMeterEndTime(end: Date): void {
+    state.endTime = end;
+  }
+
   function layout(): DetailLayout {
     return detailLayout({
       projectType: type(),
@@ -206,6 +232,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       post: project().post,
       userId: ctx.user?.id,
       signImage: state.signImage || deps.signature.state.signImage,
+      waybill: state.sysOrderTransport,
     });
   }
 
@@ -229,6 +256,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     state.remarkAdd = '';
     state.voidDialog = undefined;
     state.menuOpen = false;
+    state.endTime = undefined;
+    state.bridgeSheet = false;
     deps.signature.reset();
     state.title = `登记-${text(project().projectName)}`;
     if (params.image) attachWaitingPicture(params.image);
@@ -257,11 +286,11 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const plate = remembered.scanImageType === 'plateReg';
     const picture = plate ? image : text(remembered.scannedImage);
     if (!picture || !state.inspectionId) return;
-    const mine = generation;
     const id = state.inspectionId;
+    // Shown while the same record is: the record's own read, which follows, moves the generation on.
     const attach = (stamped: string) =>
       deps.attachments.uploadAndSaveAttach('problem', id, [{ base64DataUrl: stamped, fileName: 'confirm.jpg' }], undefined, () => {
-        if (lifetime.alive && mine === generation) state.imageList2.push(stamped);
+        if (lifetime.alive && state.inspectionId === id) state.imageList2.push(stamped);
       });
     // A scanned code's picture is turned upright; a plate capture comes upright already.
     if (deps.pictures) deps.pictures.rotateBase64Img(picture, plate ? 0 : 90, attach);
@@ -403,24 +432,38 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     sendField('/brumInspection/updateInspectionActual', { id: v.id, value18: value }, () => (v.value18 = old));
   }
 
+  // The bridges: the weighbridge screens' choice, asked for the workgroup's bridges only.
+  const weighApi = createWeighbridgeApi({ http: deps.http, toast: deps.toast, projectId: () => project().projectId });
+  const bridges = createBridgeChoice({
+    api: { getWeightSerialList: () => weighApi.getWeightSerialList(), getWeightListForUser: async () => ({}) },
+    userId: () => ctx.user?.id,
+    remembered: {
+      get: () => project().curWeightSerialNo,
+      set: (serial) => {
+        if (ctx.currentProject) ctx.currentProject.curWeightSerialNo = serial;
+      },
+    },
+  });
+
+  /** Preselects a bridge: the remembered one, the only one, then the only one at the record's loading point. */
   function weighbridgeSetUp(mine: number): void {
-    void deps.http.web_query('/driver/getProjectDevice', { projectId: project().projectId, deviceType: 'weight' }, (res: any) => {
+    void bridges.loadBridges().then(() => {
       if (!lifetime.alive || mine !== generation) return;
-      const bridges: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
-      state.bridges = bridges;
-      const kept = project().curWeightSerialNo;
-      state.curWeightSerialInfo = bridges.find((b) => kept && b.serialno === kept) ?? (bridges.length === 1 ? bridges[0] : undefined);
+      if (bridges.state.allWeightSerialList.length <= 1) return;
+      const here = bridges.bridgesAt(text(state.checkDetail.subItemName));
+      if (here.length === 1) bridges.setSelectWeightSerialInfo(here[0].serialno);
     });
   }
 
   function chooseWeightSerial(serialNo: string): void {
-    state.curWeightSerialInfo = state.bridges.find((b) => b.serialno === serialNo);
-    if (state.curWeightSerialInfo) ctx.currentProject.curWeightSerialNo = serialNo;
+    bridges.setSelectWeightSerialInfo(serialNo);
+    state.bridgeSheet = false;
+    state.bridgeSearch = '';
   }
 
   function getRealtimeWeight(refresh: boolean): void {
-    const bridge = state.curWeightSerialInfo;
-    if (!bridge?.serialno) {
+    const bridge = bridges.state.curWeightSerialInfo;
+    if (!bridge || !isGiven(bridge.serialno)) {
       deps.toast.show({ text: '没有获取到地磅设备信息', timeout: 3000 });
       return;
     }
@@ -429,11 +472,11 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       if (!lifetime.alive || mine !== generation) return;
       const data = res?.data?.userdata;
       if (!data) return;
-      const kg = num(data.weight);
-      state.realtimeWeight = kg / 1000;
+      state.realtimeWeight = liveWeight(data.weight, false);
       state.realtimeWeightTime = data.weightDateTime ?? '';
       if (!refresh || !row()) return;
-      const weight = param().weightUnit === '公斤' ? kg : round2(kg / 1000);
+      // The plain decimal quotient: the net weight is what gets rounded.
+      const weight = liveWeight(data.weight, param().weightUnit === '公斤');
       if (state.checkDetail.recordType === 'materialOut') actual().value8 = weight;
       else if (state.checkDetail.recordType === 'materialIn') actual().value7 = weight;
       recompute();
@@ -460,16 +503,15 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function showTrackBack(): void {
     state.menuOpen = false;
-    const record = state.checkDetail;
     const mine = generation;
     void deps.http.web_query('/brumInspection/getTransportTimeInfoByInspection', { projectId: project().projectId, inspectionId: state.inspectionId }, (res: any) => {
       if (!lifetime.alive || mine !== generation) return;
       const info = (res?.data?.userdata ?? {}) as Rec;
-      if (!info.startDate && !info.startTime) {
+      if (text(info.transportStartDate).trim() === '') {
         deps.toast.show({ text: '没有获取到运输信息,可前往轨迹回放页面查询轨迹' });
         return;
       }
-      void deps.navigation.go('trackManage', { branchName: record.branchName, startDate: info.startDate ?? info.startTime, endDate: info.endDate ?? info.endTime, inspectionId: state.inspectionId });
+      void deps.navigation.go('trackManage', { branchName: text(info.branchName), startDate: text(info.transportStartDate), endDate: text(info.transportEndDate), inspectionId: state.inspectionId });
     });
   }
 
@@ -563,7 +605,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       if (check.warn) deps.toast.show({ text: check.warn, timeout: 3000 });
       if (p.isCheckListPhotoMust === 'true') {
         const needed = Math.max(1, Number(p.confirmPhotoQty) || 1);
-        if (confPhotos.images_list.length + state.imageList2.length < needed) {
+        // Only the photos taken for this confirmation count, not a scanned picture attached on entry.
+        if (confPhotos.images_list.length < needed) {
           deps.toast.show({ text: `${SAVE_TEXTS.photoMust}${text(p.confirmPhotoQty || 1)}张`, timeout: 3000 });
           return;
         }
@@ -571,7 +614,10 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     }
     if (custOn()) saveMoreColumn();
     // The server keeps end times as epoch milliseconds.
-    if (type() === 'A06' && actual().value2 instanceof Date) actual().value2 = (actual().value2 as Date).getTime();
+    if (type() === 'A06' && p.isCheckNeedConfirm === 'true' && inProgress) {
+      if (record.recordType === 'machineTimer' && p.isRegisterTimeSlotForAddInspection === 'true' && state.endTime) actual().value2 = state.endTime.getTime();
+      else if (record.recordType === 'time' && actual().value2 instanceof Date) actual().value2 = (actual().value2 as Date).getTime();
+    }
     r.inspectionActual = actual();
     Object.assign(r, { longitude: state.position.longitude, latitude: state.position.latitude, address: state.position.address });
     if (state.position.district) r.district = state.position.district;
@@ -654,6 +700,22 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function addRemark(): void {
     state.remarkDialog = true;
+  }
+
+  /** "取消": the typed text goes with the pop-up. */
+  function cancelRemark(): void {
+    state.remarkDialog = false;
+    state.remarkAdd = '';
+  }
+
+  /** The loading point's word of this workgroup. */
+  function subItemTitle(): string {
+    return text(ctx.itemTitle?.checkitem) || (type() === 'A03' ? '加油点' : type() === 'A06' ? '地点' : '装点');
+  }
+
+  /** "添加", the loading point's word (not in machine shifts) and the remark's word. */
+  function remarkTitle(): string {
+    return `添加${type() === 'A06' ? '' : subItemTitle()}${text(ctx.itemTitle?.remark) || '备注'}`;
   }
 
   function submitRemark(): void {
@@ -741,6 +803,40 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     if (param().isCheckNeedConfirm !== 'true' || text(state.checkDetail.inspectionStatus) !== '0') return;
     if (type() === 'A09') getDefaultPriceForA09(generation, (price) => price !== '' && (actual().value2 = Number(price)));
     else recompute();
+  }
+
+  async function configMachine(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseBranch', {
+      type: 'post',
+      urlName: '/brumProject/getProjectBranchList',
+      isOpenLoad: true,
+      data: { parentId: '', projectId: project().projectId, branchType: 'machine' },
+      title: ctx.itemTitle?.machine || '机械',
+    });
+    if (!choice?.name || !lifetime.alive) return;
+    chooseMachine(choice);
+  }
+
+  /** A yard's machine is the record's and is sent at once; elsewhere the row's, saved with the confirmation. */
+  function chooseMachine(choice: pickerResult): void {
+    if (!choice.name) return;
+    if (type() !== 'A09') {
+      const r = row();
+      if (!r) return;
+      r.machineCode = choice.code;
+      r.machineName = choice.name;
+      return;
+    }
+    const record = state.checkDetail;
+    const old = { machineCode: record.machineCode, machineName: record.machineName };
+    record.machineCode = choice.code;
+    record.machineName = choice.name;
+    sendField(
+      '/brumInspection/updateInspectionMachine',
+      { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, machineName: choice.name, machineCode: choice.code },
+      () => Object.assign(record, old),
+    );
   }
 
   async function configCheckList(): Promise<void> {
@@ -996,7 +1092,13 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     modifyHour,
     saveHour,
     chooseWeightSerial,
+    bridges,
     getRealtimeWeight,
+    rows,
+    remarkTitle,
+    configMachine,
+    chooseMachine,
+    changeMeterEndTime,
     changeEndTime,
     regPhotos,
     confPhotos,
@@ -1008,6 +1110,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     recompute,
     updateInspection,
     addRemark,
+    cancelRemark,
     submitRemark,
     configDriver,
     chooseDriver,
