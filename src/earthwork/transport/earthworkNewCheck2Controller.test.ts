@@ -541,6 +541,20 @@ describe('the chosen unloading point', () => {
     expect(JSON.parse(String(sent.detailData)).map((r: Rec) => r.checkItemId)).toEqual(['C1']);
   });
 
+  it('a point tapped right after choosing the loading point stays ticked when the new list arrives', async () => {
+    const t = await transportForm({ remembered: { subItemName: '1号口', subItemCode: 'S1', LastCheckItemName: '北区回填点' } });
+    t.kit.server.on('/brumProject/getDataVersion', { result: 0, userdata: 'v2' }).off('/brumInspection/getProjectCheckList');
+    t.form.state.configSubItem.postFun({ name: '2号口', code: 'S2', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect(t.kit.server.waitingPaths()).toContain('/brumInspection/getProjectCheckList');
+    t.form.checkTheName('南区堆场');
+    t.kit.server.answer('/brumInspection/getProjectCheckList', { result: 0, rows: ROWS });
+    await settle();
+    expect(t.kit.server.fieldsOf('/brumInspection/getProjectCheckList').at(-1)).toMatchObject({ subItemCode: 'S2' });
+    expect(t.f).toMatchObject({ subItemCode: 'S2', checkItemName: '南区堆场', checkItemId: 'C2' });
+    expect(t.form.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemName)).toEqual(['南区堆场']);
+  });
+
   it('a list load keeps a chosen point that is not remembered', async () => {
     const t = await transportForm();
     t.form.checkTheName('南区堆场');
