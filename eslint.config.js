@@ -17,6 +17,31 @@ const noCapacitor = { group: ['@capacitor/*', '@capacitor-community/*', '@capaci
 const noShell = { group: ['**/shell', '**/shell/**'], message: 'Core and the services sit below the shell: import from src/core, or take it as a dependency.' };
 const BELOW_SHELL = ['core', 'store', 'printing', 'media', 'geo', 'messages'];
 
+// The whole order: screens → pickers → shell → services → core → native. Each layer names the
+// folders above it that it may not import; the registry (and the entry in src/main) sees them all.
+const SERVICES = ['store', 'printing', 'media', 'geo', 'messages'];
+const SCREENS = ['account', 'workgroups', 'earthwork', 'unload', 'vehicles', 'recorder', 'monitoring', 'fleet', 'material', 'stock', 'market', 'platform', 'checks', 'nearby'];
+// Relative imports that reach into one of the named top folders (package names never match).
+const folders = (names) => `^\\.\\.?/(?:.*/)?(?:${names.join('|')})(?:/|$)`;
+const noServices = { regex: folders(SERVICES), message: 'Core sits below the services: move the shared piece into src/core, or take the service as a dependency.' };
+const noPickers = { regex: folders(['pickers']), message: 'Only screens (and the registry) place pickers: move the shared piece down, or take it as a dependency.' };
+const noScreens = { regex: folders(SCREENS), message: 'Screens sit on top: move what is shared into the layer below that both use.' };
+const noAboveNative = { regex: folders(['core', 'shell', ...SERVICES, 'pickers', ...SCREENS]), message: 'The device layer imports nothing above it.' };
+// Moving out of core to the shell; the exemption goes when it has moved.
+const MOVING_OUT = ['src/core/widgets/navigation/**'];
+
+/** The layer rule of some folders: code files also keep the device and widget rules above. */
+function layer(dirs, above, ignores = []) {
+  return [
+    {
+      files: dirs.map((dir) => `src/${dir}/**/*.ts`),
+      ignores: ['src/**/*.test.ts', ...ignores],
+      rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor, ...above] }] },
+    },
+    { files: dirs.map((dir) => `src/${dir}/**/*.vue`), ignores, rules: { 'no-restricted-imports': ['error', { patterns: above }] } },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', '.standin-data/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -58,5 +83,14 @@ export default tseslint.config(
   {
     files: BELOW_SHELL.flatMap((dir) => [`src/${dir}/**/*.vue`, `src/${dir}/**/*.test.ts`]),
     rules: { 'no-restricted-imports': ['error', { patterns: [noShell] }] },
+  },
+  ...layer(['core'], [noShell, noServices, noPickers, noScreens], MOVING_OUT),
+  ...layer(SERVICES, [noShell, noPickers, noScreens]),
+  ...layer(['shell'], [noPickers, noScreens], ['src/shell/registry/**']),
+  ...layer(['pickers'], [noScreens]),
+  {
+    files: ['src/native/**/*.ts', 'src/native/**/*.vue'],
+    ignores: ['src/native/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noVant, noAboveNative] }] },
   },
 );

@@ -48,6 +48,8 @@ describe('transport road', () => {
     const form = page.locator('[data-screen="earthworkNewCheck2"]');
     await form.waitFor();
     await form.locator('[data-field="vehicle"]', { hasText: D.vehicle }).waitFor();
+    // The plate came without a vehicle code: its driver is found by the plate.
+    await form.locator('[data-field="driver"]', { hasText: '王师傅' }).waitFor();
     await form.locator('[data-action="subItem"]').click();
     await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: D.subItemName }).click();
     await form.locator(`[data-checklist-row="${D.checkItemName}"]`).click();
@@ -64,6 +66,57 @@ describe('transport road', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ checkItemName: D.checkItemName, checkItemStatus: '0' });
     expect(ticket.lines.map((l) => l.trim()).some((l) => l.includes(D.vehicle))).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('the unloading point the clerk taps or picks is the one saved, also when the list reloads on the next visit', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ isAutoPrint: 0 })) } });
+    const { page, standin } = app;
+    const list = await toList(app);
+    const form = page.locator('[data-screen="earthworkNewCheck2"]');
+    const vehicle = async () => {
+      await form.locator('[data-action="vehicle"]').click();
+      await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: D.vehicle }).click();
+      await form.locator('[data-field="vehicle"]', { hasText: D.vehicle }).waitFor();
+    };
+    await list.locator('[data-action="new-check"]').click();
+    await form.waitFor();
+    await vehicle();
+    await form.locator('[data-action="subItem"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: D.subItemName }).click();
+    await form.locator('[data-checklist-row="南区堆场"]').click();
+    // The search icon's picker lists the workgroup's points; the choice replaces the tapped one.
+    await form.locator('[data-action="checkListPicker"]').click();
+    await page.locator('[data-sheet="chooseDialog"]:visible [data-row]', { hasText: D.checkItemName }).click();
+    await form.locator('[data-chosen]', { hasText: D.checkItemName }).waitFor();
+    await form.locator('[data-action="save"]').click();
+    await list.waitFor();
+
+    // The next visit reloads the remembered point's list; a row tapped meanwhile stays chosen.
+    await list.locator('[data-action="new-check"]').click();
+    await form.locator('[data-checklist-row="南区堆场"]').click();
+    await page.waitForTimeout(800);
+    await form.locator('[data-chosen]', { hasText: '南区堆场' }).waitFor();
+    await expect.poll(() => form.locator('[data-checklist-row] .is-chosen').allTextContents()).toEqual([expect.stringContaining('南区堆场')]);
+    await vehicle();
+    await form.locator('[data-action="save"]').click();
+    await list.waitFor();
+
+    const saved = savedInspections(standin.db, D.projectId);
+    expect(saved).toHaveLength(2);
+    expect(saved.flatMap((r) => (r.rows as Record<string, unknown>[]).map((row) => row.checkItemName)).sort()).toEqual([D.checkItemName, '南区堆场'].sort());
+    expect(app.errors).toEqual([]);
+  });
+
+  it('the "+" menu\'s "设置" opens the print settings', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ isAutoPrint: 0 })) } });
+    const { page } = app;
+    const list = await toList(app);
+    await list.locator('[data-action="new-check"]').click();
+    const form = page.locator('[data-screen="earthworkNewCheck2"]');
+    await form.locator('[data-action="subMenu"]').click();
+    await page.locator('[data-sheet="subMenu"] [data-action="printSetting"]', { hasText: '设置' }).click();
+    await page.locator('[data-sheet="printSetting"]:visible').waitFor();
     expect(app.errors).toEqual([]);
   });
 

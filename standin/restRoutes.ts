@@ -336,7 +336,9 @@ export const restRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
       if (!member(ctx, projectId)) return noRight();
-      const rows = checkListRows(ctx, projectId, textField(ctx.fields, 'subItemCode'));
+      // The transport form's picker asks for the points of the whole workgroup.
+      const all = textField(ctx.fields, 'isGetProjectAll') === 'true';
+      const rows = checkListRows(ctx, projectId, all ? '' : textField(ctx.fields, 'subItemCode'));
       return ok({ rows, records: rows.length });
     },
   },

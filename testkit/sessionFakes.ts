@@ -50,6 +50,12 @@ export class FakeWebQuery {
     return this;
   }
 
+  /** Leaves later requests of `path` waiting for `answer` again. */
+  off(path: string): this {
+    this.scripts.delete(path);
+    return this;
+  }
+
   /** Answers the oldest waiting request of `path`. */
   answer(path: string, answer: Answer): void {
     const index = this.waiting.findIndex((w) => w.path === path);

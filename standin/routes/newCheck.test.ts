@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
 import { NEW_CHECK_DEMO, savedInspections } from './newCheck';
+import { TRANSPORT_DEMO } from './transport';
 
 const live = signedInStandin();
 const post = live.sessionPost;
@@ -9,6 +10,16 @@ const A07 = NEW_CHECK_DEMO.a07;
 const row = { checkItemId: 'nc-c7101', checkItemName: A07.checkItemName, checkItemStatus: 0, inspectionActual: { value1: 12, value11: 1 } };
 
 describe('the gate-check paths of the stand-in', () => {
+  it('tells the driver and motorcade of a vehicle by its code, or by its plate without one', async () => {
+    const ask = (path: string, fields: Record<string, string>) => post(path, { projectId: TRANSPORT_DEMO.projectId, ...fields });
+    for (const fields of [{ branchCode: 'TR-B1', branchName: '' }, { branchCode: '', branchName: TRANSPORT_DEMO.vehicle }]) {
+      expect(await ask('/brumInspection/getBranchDriver', fields)).toMatchObject({ result: 0, userdata: { userid: 'tr-u-d1', userName: '王师傅' } });
+      expect(await ask('/brumProjectBranch/getBranchMotorcadeForCompany', fields)).toMatchObject({ result: 0, userdata: { motorcade: '一车队' } });
+    }
+    expect((await ask('/brumInspection/getBranchDriver', { branchCode: '', branchName: '浙Z00000' })).userdata).toBeUndefined();
+    expect((await ask('/brumInspection/getBranchDriver', { branchCode: '', branchName: '' })).userdata).toBeUndefined();
+  });
+
   it('keeps a record with the signed-in user as checker, answers its id and code, and reads it back for the ticket', async () => {
     const saved = await post('/brumInspection/newInspection', {
       projectId: A07.projectId,

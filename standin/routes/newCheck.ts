@@ -80,6 +80,15 @@ function memberOnly(handle: (ctx: RouteContext, projectId: string) => ServerRepl
   };
 }
 
+/** The vehicle a lookup names: by its code, or by its plate when it has none (a plate read by a camera). */
+function vehicleOf(ctx: RouteContext, projectId: string): Record<string, string> | undefined {
+  const code = textField(ctx.fields, 'branchCode');
+  const plate = textField(ctx.fields, 'branchName');
+  if (!code && !plate) return undefined;
+  const sql = `select branch_code, driver_id, driver_name, motorcade from branches where project_id = ? and ${code ? 'branch_code' : 'name'} = ?`;
+  return ctx.db.prepare(sql).get(projectId, code || plate) as Record<string, string> | undefined;
+}
+
 function parseJson<T>(text: string, fallback: T): T {
   try {
     return JSON.parse(text) as T;
@@ -258,23 +267,18 @@ export const newCheckRoutes: Record<string, Route> = {
   }),
 
   '/brumProjectBranch/getBranchMotorcadeForCompany': memberOnly((ctx, projectId) => {
-    const row = ctx.db.prepare('select motorcade from branches where project_id = ? and branch_code = ?').get(projectId, textField(ctx.fields, 'branchCode')) as
-      | { motorcade: string }
-      | undefined;
+    const row = vehicleOf(ctx, projectId);
     return ok(row?.motorcade ? { userdata: { motorcade: row.motorcade } } : {});
   }),
 
   '/brumInspection/getBranchDriver': memberOnly((ctx, projectId) => {
-    const row = ctx.db
-      .prepare('select driver_id, driver_name from branches where project_id = ? and branch_code = ?')
-      .get(projectId, textField(ctx.fields, 'branchCode')) as Record<string, string> | undefined;
+    const row = vehicleOf(ctx, projectId);
     return ok(row?.driver_name ? { userdata: { userid: row.driver_id, userName: row.driver_name } } : {});
   }),
 
   '/brumProjectBranch/getBranchSpec': memberOnly((ctx, projectId) => {
-    const row = ctx.db.prepare('select data from nc_branch_specs where project_id = ? and branch_code = ?').get(projectId, textField(ctx.fields, 'branchCode')) as
-      | { data: string }
-      | undefined;
+    const code = vehicleOf(ctx, projectId)?.branch_code ?? textField(ctx.fields, 'branchCode');
+    const row = ctx.db.prepare('select data from nc_branch_specs where project_id = ? and branch_code = ?').get(projectId, code) as { data: string } | undefined;
     return ok(row ? { userdata: parseJson(row.data, {}) } : {});
   }),
 

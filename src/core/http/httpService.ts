@@ -1,14 +1,18 @@
-import type { NetworkState } from '../../native';
+import type { NetworkState, SqlResult, SqlValue } from '../../native';
 import type { AppContext } from '../base/appContext';
 import type { AppConfig } from '../base/config';
 import type { Navigation } from '../base/navigation';
 import { FORM_CONTENT_TYPE, transformRequestBody } from '../base/requestEncoding';
-import type { DataService } from '../../store/dataService';
 import { guid } from '../common/guid';
 import { formatDate } from '../dates/format';
 import type { LocalStorage } from '../storage/LocalStorage';
 import type { LoadingOverlay, ToastService } from '../ui/contracts';
 import { toastText } from '../ui/toastService';
+
+/** The local database as the server client uses it: the log of requests that got no answer. */
+export interface LocalSqlWriter {
+  executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+}
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -147,7 +151,7 @@ export interface HttpServiceDeps {
   qvParams: { set(v: unknown): void };
   storage: LocalStorage;
   network?: NetworkState;
-  dataService: Pick<DataService, 'executeSql'>;
+  dataService: LocalSqlWriter;
   /** Inside the native shell failed calls are queued as log rows. */
   isNative: boolean;
   fetch?: typeof fetch;

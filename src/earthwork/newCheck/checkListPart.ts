@@ -40,8 +40,19 @@ export function keepCheckList(base: Rec, subItemCode: string, version: string, r
   base.projectCheckListSubItemCode = subItemCode;
 }
 
-export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
+/** Where a form's unloading-point rules differ from the gate-check form's. */
+export interface CheckListRules {
+  /**
+   * Loading a list keeps the chosen unloading point, and a point the user chose while the list
+   * was on its way stays chosen over the remembered one.
+   */
+  keepChosenOnLoad?: boolean;
+}
+
+export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, rules: CheckListRules = {}) {
   const { state, deps } = core;
+  /** Counts the user's choices of an unloading point, so that a list load knows one came after it started. */
+  let choices = 0;
   const form = () => core.form;
   const rows = () => state.data.TemplateCheckLists;
   const showsCustomer = () => core.projectType() === 'A09' || core.printSetting().isShowCustValue;
@@ -78,7 +89,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
   }
 
   /** The reply's rows become the list: marks reset, value sets fresh, exactly one row chosen by default. */
-  function dealWithCheckListData(list: unknown): void {
+  function dealWithCheckListData(list: unknown, choicesAtStart?: number): void {
     const type = core.projectType();
     const processed: CheckListRow[] = (Array.isArray(list) ? list : []).map((raw, index) => {
       const row: CheckListRow = { ...(raw as Rec) };
@@ -100,8 +111,9 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
     // One chosen row: the re-registered record's unloading point first, else the one used last.
     const reRegister = String(deps.params.inspectionId ?? '').trim() !== '' ? String(form().checkItemName ?? '').trim() : '';
     const last = form().LastCheckItemName ?? core.remembered().LastCheckItemName;
-    let chosen = reRegister ? processed.findIndex((r) => r.checkItemName === form().checkItemName) : -1;
-    if (chosen < 0 && last) chosen = processed.findIndex((r) => r.checkItemName === last);
+    const userChose = rules.keepChosenOnLoad && choicesAtStart !== undefined && choicesAtStart !== choices;
+    let chosen = reRegister || userChose ? processed.findIndex((r) => r.checkItemName === form().checkItemName) : -1;
+    if (chosen < 0 && last && !userChose) chosen = processed.findIndex((r) => r.checkItemName === last);
     if (chosen >= 0) {
       const [row] = processed.splice(chosen, 1);
       processed.unshift(row);
@@ -128,7 +140,8 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
   /** Loads the unloading points of a loading point, or of the whole workgroup without one. */
   function getmyCheckList(inspectionType: string, subItemCode: string): void {
     changeParameter();
-    if (String(deps.params.inspectionId ?? '').trim() === '') form().checkItemName = '';
+    if (!rules.keepChosenOnLoad && String(deps.params.inspectionId ?? '').trim() === '') form().checkItemName = '';
+    const asked = choices;
     const fields = (code: string) => ({
       inspectionType,
       subItemCode: code,
@@ -138,7 +151,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
       sord: 'desc',
     });
     if (!subItemCode) {
-      core.post(CHECK_LIST_PATH, fields(''), (reply) => dealWithCheckListData(reply.rows), { still: () => state.checkListFilter });
+      core.post(CHECK_LIST_PATH, fields(''), (reply) => dealWithCheckListData(reply.rows, asked), { still: () => state.checkListFilter });
       return;
     }
     const generation = core.generation;
@@ -153,7 +166,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
           CHECK_LIST_PATH,
           fields(subItemCode),
           (reply) => {
-            dealWithCheckListData(reply.rows);
+            dealWithCheckListData(reply.rows, asked);
             keepCheckList(base, subItemCode, text, state.data.TemplateCheckLists);
           },
           { still: stillHere },
@@ -161,7 +174,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
         return;
       }
       core.timeout(() => {
-        if (stillHere()) dealWithCheckListData(copyRows(base.projectCheckList));
+        if (stillHere()) dealWithCheckListData(copyRows(base.projectCheckList), asked);
       }, 200);
     });
   }
@@ -273,6 +286,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
 
   /** A tap on a row's name: the first row of that name is chosen, all others are cleared. */
   function checkTheName(name: string): void {
+    choices++;
     let taken = false;
     for (const row of rows()) {
       if (!taken && row.checkItemName === name) {
@@ -406,6 +420,8 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks) {
   }
 
   return {
+    /** A choice of an unloading point made outside the list (a picker). */
+    noteChoice: () => void choices++,
     changeParameter,
     dealWithCheckListData,
     getmyCheckList,

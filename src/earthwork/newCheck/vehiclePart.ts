@@ -143,6 +143,11 @@ export interface VehicleLookupHost {
   reloadCheckList(inspectionType: string, subItemCode: string): void;
   /** A failed lookup of the driver-confirmed loading point keeps the one the form has, instead of emptying it. */
   keepSubItemOnFailure?: boolean;
+  /**
+   * The motorcade, driver and spec lookups send the plate beside the code and run on a plate
+   * alone: a plate read by the camera has no code in the vehicle list yet.
+   */
+  byPlate?: boolean;
 }
 
 /**
@@ -151,13 +156,14 @@ export interface VehicleLookupHost {
  * vehicle it was asked for is still on the form.
  */
 export function vehicleLookups(host: VehicleLookupHost) {
-  const forVehicle = (code: string) => () => host.form().branchCode === code;
+  const forVehicle = (code: unknown, plate: unknown) => () => host.form().branchCode === code && (!host.byPlate || host.form().branchName === plate);
 
-  /** Asks a fill-in of the chosen vehicle by its code; nothing without one. */
+  /** Asks a fill-in of the chosen vehicle by its code (or, by plate, by its plate); nothing without one. */
   function askForVehicle(path: string, onReply: (reply: ServerReply) => void, error?: () => void, body?: Rec): void {
-    const code = host.form().branchCode;
-    if (!code) return;
-    host.post(path, body ?? { branchCode: code, projectId: host.projectId() }, onReply, { still: forVehicle(code), ...(error ? { error } : {}) });
+    const { branchCode: code, branchName: plate } = host.form();
+    if (!code && !(host.byPlate && plate)) return;
+    const asked = body ?? (host.byPlate ? { branchCode: code ?? '', projectId: host.projectId(), branchName: plate ?? '' } : { branchCode: code, projectId: host.projectId() });
+    host.post(path, asked, onReply, { still: forVehicle(code, plate), ...(error ? { error } : {}) });
   }
 
   return {
@@ -173,7 +179,7 @@ export function vehicleLookups(host: VehicleLookupHost) {
       });
     },
     getSysCarDriver(): void {
-      if (!host.form().branchCode) return;
+      if (!host.form().branchCode && !(host.byPlate && host.form().branchName)) return;
       host.fill('driverName', '');
       host.fill('driverId', '');
       askForVehicle(
@@ -188,6 +194,8 @@ export function vehicleLookups(host: VehicleLookupHost) {
       );
     },
     getLastDriverConfirmSubItem(): void {
+      // Asked by the code alone: a plate without one has no driver confirmation.
+      if (!host.form().branchCode) return;
       askForVehicle(
         PATHS.lastSubItem,
         (reply) => {
@@ -201,12 +209,28 @@ export function vehicleLookups(host: VehicleLookupHost) {
         host.keepSubItemOnFailure
           ? undefined
           : () => Object.assign(host.form(), { subItemCode: '', subItemName: '' }),
+        { branchCode: host.form().branchCode, projectId: host.projectId() },
       );
     },
   };
 }
 
-export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
+/** Where a form's vehicle rules differ from the gate-check form's. */
+export interface VehicleRules {
+  /** The lookups send the plate and run on a plate without a code (see `VehicleLookupHost.byPlate`). */
+  byPlate?: boolean;
+  /**
+   * A new vehicle keeps the driver, tare and the other fill-ins of the one before until a reply
+   * replaces them: a vehicle without a newest driver keeps the driver shown.
+   */
+  keepFillIns?: boolean;
+  /** The spec lookup writes the volume only where the workgroup takes the vehicle's default volume. */
+  volumeByDefaultOnly?: boolean;
+  /** A vehicle code handed over at construction takes the transport platform's driver where the workgroup says so. */
+  sysCarDriverOnHandOver?: boolean;
+}
+
+export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules: VehicleRules = {}) {
   const { state, deps } = core;
   const form = () => core.form;
   const type = () => core.projectType();
@@ -220,6 +244,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
 
   /** A new vehicle starts without what was filled in for the one before. */
   function clearFillIns(): void {
+    if (rules.keepFillIns) return;
     for (const name of filled) form()[name] = '';
     filled = new Set();
   }
@@ -230,6 +255,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
     form,
     fill,
     reloadCheckList: (inspectionType, subItemCode) => hooks.getmyCheckList(inspectionType, subItemCode),
+    byPlate: rules.byPlate,
   });
   const { askForVehicle, getNewestMotorcade, getNewestDriver, getSysCarDriver, getLastDriverConfirmSubItem } = lookups;
 
@@ -246,7 +272,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
         const d = reply.userdata;
         if (!d) return;
         if (core.on('isRegisterBranchSpec') && isGiven(d.spec)) fill('branchSpec', d.spec);
-        fill('value1', asNumberOrEmpty(d.value1));
+        if (!rules.volumeByDefaultOnly || core.on('isDefaultTransportVolume')) fill('value1', asNumberOrEmpty(d.value1));
         if (core.param().isTareWeightEveryTime === 'false' && core.on('isNeedTareWeightWithoutConfirm') && d.value2 !== undefined && d.value2 !== null) {
           fill('value7', asNumberOrEmpty(d.value2));
         }
@@ -440,8 +466,11 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
   }
 
   /** Ways 4 and 5: a vehicle code passed in, or the remembered last vehicle. */
-  function presetFillIns(): void {
-    if (core.on('isRegisterDriver') && core.on('autoFillDriver')) getNewestDriver();
+  function presetFillIns(handedOver = false): void {
+    if (core.on('isRegisterDriver') && core.on('autoFillDriver')) {
+      if (handedOver && rules.sysCarDriverOnHandOver && core.on('registerDriverUseSysCarDriver')) getSysCarDriver();
+      else getNewestDriver();
+    }
     if (core.on('isShowTransportVolume') && type() === 'A01') getNewestBranchSpec();
     if (core.on('isRegisterMotorcade')) getNewestMotorcade();
     if (core.on('isRecordNeedDriverConfirm')) getLastDriverConfirmSubItem();
@@ -449,7 +478,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
 
   function presetCode(code: string): void {
     form().branchCode = code;
-    presetFillIns();
+    presetFillIns(true);
     if (core.printSetting().isScanAutoConfirm) core.timeout(() => hooks.save(), 10);
   }
 
@@ -540,6 +569,9 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks) {
   }
 
   return {
+    lookups,
+    getNewestBranchSpec,
+    setVehicle,
     vehicleTitle,
     configure,
     configureHandPickers,

@@ -50,6 +50,9 @@ describe('calculateThis', () => {
     ['A09 amount on tare', 'A09', { ...both, amountCalculateBase: 'tareWeight' }, { value8: 30.5, value7: 12.25, unitPrice: 10 }, { amount: 122.5 }],
     ['A01 never below 0', 'A01', { ...both, isShowTransportVolume: 'true' }, { value8: 10, value7: 12 }, { value1: 0 }],
     ['A01 without the volume switch', 'A01', both, { value8: 20, value7: 12, value1: 5 }, { value1: 5 }],
+    ['A01 net weight to the cent', 'A01', { ...both, isShowTransportVolume: 'true' }, { value8: 32.456, value7: 12.1, value1: 3 }, { value1: 20.36 }],
+    ['A01 a tare of 0 is not typed yet', 'A01', { ...both, isShowTransportVolume: 'true' }, { value8: 20, value7: 0, value1: 5 }, { value1: 5 }],
+    ['A01 an empty gross', 'A01', { ...both, isShowTransportVolume: 'true' }, { value8: '', value7: 12, value1: 5 }, { value1: 5 }],
   ])('%s', (_name, type, param, form, expected) => {
     expect(run(type, param, { ...form })).toMatchObject(expected);
   });

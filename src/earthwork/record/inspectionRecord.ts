@@ -156,7 +156,8 @@ export function calculateThis(input: CalculateInput): void {
     if (input.kind !== 'auto' && input.weighbridgeInUse) form.source = 'manual';
   }
   if (type === 'A01' && on(param, 'isNeedGrossWeightWithoutConfirm') && on(param, 'isNeedTareWeightWithoutConfirm') && on(param, 'isShowTransportVolume')) {
-    if (isGiven(form.value8) && isGiven(form.value7)) form.value1 = Math.max(0, round2(decimalUtils.accSub(num(form.value8), num(form.value7))));
+    // A weight of 0 is one not typed yet.
+    if (num(form.value8) !== 0 && num(form.value7) !== 0) form.value1 = Math.max(0, round2(decimalUtils.accSub(num(form.value8), num(form.value7))));
   }
 }
 

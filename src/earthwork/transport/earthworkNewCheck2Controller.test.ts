@@ -429,3 +429,216 @@ describe('adding on the spot', () => {
   });
 });
 
+
+describe('gross, tare and the net weight', () => {
+  const weights = { isNeedGrossWeightWithoutConfirm: 'true', isNeedTareWeightWithoutConfirm: 'true' };
+  type Case = [string, Rec, [string, string], number | string, string];
+  const cases: Case[] = [
+    ['net weight to the cent', { ...weights, isShowTransportVolume: 'true' }, ['32.456', '12.1'], 20.36, ''],
+    ['a tare above the gross: 0 and the red line', { ...weights, isShowTransportVolume: 'true' }, ['10', '12'], 0, '皮重不能大于毛重'],
+    ['a tare of 0 is not typed yet', { ...weights, isShowTransportVolume: 'true' }, ['20', '0'], 7, ''],
+    ['without the volume switch the volume stays as typed', weights, ['20', '12'], 7, ''],
+  ];
+  it.each(cases)('%s', async (_name, param, [gross, tare], volume, warning) => {
+    const t = await transportForm({ param });
+    t.form.setQuantity('value1', '7');
+    t.form.setQuantity('value8', gross);
+    t.form.setQuantity('value7', tare);
+    expect(t.f.value1).toBe(volume);
+    expect(t.form.tareWarning()).toBe(warning);
+  });
+
+  it('the red line takes the workgroup words, and a volume typed under filled weights is replaced', async () => {
+    const t = await transportForm({ param: { ...weights, isShowTransportVolume: 'true' }, itemTitle: { tareWeight: '空车重', grossWeight: '满车重' } });
+    t.form.setQuantity('value8', '30');
+    t.form.setQuantity('value7', '31');
+    expect(t.form.tareWarning()).toBe('空车重不能大于满车重');
+    t.form.setQuantity('value7', '12');
+    t.form.setQuantity('value1', '5');
+    expect(t.f.value1).toBe(18);
+  });
+});
+
+describe('what a vehicle fills in', () => {
+  const MOTORCADE = '/brumProjectBranch/getBranchMotorcadeForCompany';
+  const DRIVER = '/brumInspection/getBranchDriver';
+  const SPEC = '/brumProjectBranch/getBranchSpec';
+  const SYS_CAR = '/sysCar/getSysCarInfo';
+  const lookups = { isRegisterMotorcade: 'true', isRegisterDriver: 'true', autoFillDriver: 'true', isShowTransportVolume: 'true', isNeedTareWeightWithoutConfirm: 'true', isTareWeightEveryTime: 'false' };
+
+  it('a recognised plate without a code gets motorcade, driver and tare, asked by the plate', async () => {
+    const t = await transportForm({ param: lookups });
+    t.kit.server.on(MOTORCADE, { result: 0, userdata: { motorcade: '一车队' } });
+    t.kit.server.on(DRIVER, { result: 0, userdata: { userid: 'D1', userName: '王师傅' } });
+    t.kit.server.on(SPEC, { result: 0, userdata: { value2: '15.5' } });
+    Object.assign(t.kit.ctx.func.newCheckController as Rec, { branchName: '浙A12345' });
+    t.form.beforeEnter();
+    await settle();
+    for (const path of [MOTORCADE, DRIVER, SPEC]) expect(t.kit.server.fieldsOf(path)).toEqual([{ branchCode: '', projectId: 'p1', branchName: '浙A12345' }]);
+    expect(t.f).toMatchObject({ branchCode: '', motorcade: '一车队', driverId: 'D1', driverName: '王师傅', value7: 15.5 });
+  });
+
+  it.each([
+    ['without the default-volume switch a typed volume stays', {}, '12', 7],
+    ['with it the vehicle volume replaces it', { isDefaultTransportVolume: 'true' }, '12', 12],
+    ['with it a volume of 0 empties it', { isDefaultTransportVolume: 'true' }, '0', ''],
+  ])('spec volume: %s', async (_name, param, specVolume, volume) => {
+    const t = await transportForm({ param: { ...lookups, ...param } });
+    t.kit.server.on(SPEC, { result: 0, userdata: { value1: specVolume } });
+    t.f.value1 = 7;
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect(t.f.value1).toBe(volume);
+  });
+
+  it('a vehicle without a newest driver or registered tare keeps those of the one before; the motorcade empties', async () => {
+    const t = await transportForm({ param: lookups });
+    t.kit.server.on(MOTORCADE, (fields) => ({ result: 0, ...(fields.branchCode === 'B1' ? { userdata: { motorcade: '一车队' } } : {}) }));
+    t.kit.server.on(DRIVER, (fields) => ({ result: 0, ...(fields.branchCode === 'B1' ? { userdata: { userid: 'D1', userName: '王师傅' } } : {}) }));
+    t.kit.server.on(SPEC, (fields) => ({ result: 0, userdata: fields.branchCode === 'B1' ? { value2: 15 } : { spec: '' } }));
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await settle();
+    t.form.state.configBranch.postFun({ name: '浙A67890', code: 'B2', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect(t.kit.server.fieldsOf(DRIVER).map((f) => f.branchCode)).toEqual(['B1', 'B2']);
+    expect(t.f).toMatchObject({ branchName: '浙A67890', driverId: 'D1', driverName: '王师傅', value7: 15, motorcade: '' });
+  });
+
+  it('a vehicle typed in the picker is a phone entry', async () => {
+    const t = await transportForm();
+    t.f.source = 'auto';
+    t.form.state.configBranch.postFun({ name: '浙A99999', code: '', isNew: true, CheckBranchs: [] });
+    expect(t.f).toMatchObject({ source: 'mobile', isNewBranch: true });
+  });
+
+  it.each([
+    ['a vehicle code handed over at construction asks the platform car', 'handOver', [SYS_CAR]],
+    ['a vehicle chosen in the picker asks the newest driver', 'picker', [DRIVER]],
+  ])('with the platform-car switch, %s', async (_name, way, asked) => {
+    const param = { isRegisterDriver: 'true', autoFillDriver: 'true', registerDriverUseSysCarDriver: 'true' };
+    const t = await transportForm({ param, remembered: { subItemName: '1号口', subItemCode: 'S1', ...(way === 'handOver' ? { branchCode: 'B1' } : {}) } });
+    if (way === 'picker') t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect([SYS_CAR, DRIVER].filter((path) => t.kit.server.fieldsOf(path).length > 0)).toEqual(asked);
+  });
+});
+
+describe('the chosen unloading point', () => {
+  it('a point tapped while the list reloads stays chosen over the remembered one, and is the one saved', async () => {
+    const t = await transportForm({ remembered: { subItemName: '1号口', subItemCode: 'S1', LastCheckItemName: '南区堆场' } });
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect(t.f.checkItemName).toBe('南区堆场');
+    t.form.beforeEnter();
+    await settle();
+    t.form.checkTheName('北区回填点');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.f.checkItemName).toBe('北区回填点');
+    expect(t.form.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemName)).toEqual(['北区回填点']);
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await press(t.form);
+    const [sent] = t.kit.server.fieldsOf(SAVE);
+    expect(JSON.parse(String(sent.detailData)).map((r: Rec) => r.checkItemId)).toEqual(['C1']);
+  });
+
+  it('a point tapped right after choosing the loading point stays ticked when the new list arrives', async () => {
+    const t = await transportForm({ remembered: { subItemName: '1号口', subItemCode: 'S1', LastCheckItemName: '北区回填点' } });
+    t.kit.server.on('/brumProject/getDataVersion', { result: 0, userdata: 'v2' }).off('/brumInspection/getProjectCheckList');
+    t.form.state.configSubItem.postFun({ name: '2号口', code: 'S2', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect(t.kit.server.waitingPaths()).toContain('/brumInspection/getProjectCheckList');
+    t.form.checkTheName('南区堆场');
+    t.kit.server.answer('/brumInspection/getProjectCheckList', { result: 0, rows: ROWS });
+    await settle();
+    expect(t.kit.server.fieldsOf('/brumInspection/getProjectCheckList').at(-1)).toMatchObject({ subItemCode: 'S2' });
+    expect(t.f).toMatchObject({ subItemCode: 'S2', checkItemName: '南区堆场', checkItemId: 'C2' });
+    expect(t.form.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemName)).toEqual(['南区堆场']);
+  });
+
+  it('a list load keeps a chosen point that is not remembered', async () => {
+    const t = await transportForm();
+    t.form.checkTheName('南区堆场');
+    t.form.checkList.getmyCheckList('daily', 'S1');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.f).toMatchObject({ checkItemName: '南区堆场', checkItemId: 'C2' });
+  });
+
+  it('the picker: a listed point is ticked alone with its distance and fee; another is added and ticked', async () => {
+    const t = await transportForm({ param: { isRegisterDistanceByNormalUser: 'true', isRegisterAmount: 'true' } });
+    const config = t.form.checkListPicker();
+    expect(config).toMatchObject({ dialogType: 'checkList', isShowAddBtn: true, isShowConfirmBtn: false, isShowTabSearch: false, isShowKeyList: true });
+    expect(config.data).toEqual({ parentId: '0', projectId: 'p1', subItemCode: 'S1', isGetProjectAll: 'true', sidx: 'usageDate', sord: 'desc' });
+    t.form.checkTheName('南区堆场');
+    config.postFun({ name: '北区回填点', code: 'C1', isNew: false, CheckBranchs: [] });
+    expect(t.f).toMatchObject({ checkItemId: 'C1', checkItemName: '北区回填点', value3: 8, value6: 30 });
+    expect(t.form.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemName)).toEqual(['北区回填点']);
+
+    t.kit.server.on('/brumInspection/saveProjectCheckList', { result: 0 });
+    answerLists(t.kit, [...ROWS, { checkItemId: 'C9', checkItemName: '西区新点' }], 'v2');
+    config.postFun({ name: '西区新点', code: 'C9', isNew: true, CheckBranchs: [] });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(t.kit.server.fieldsOf('/brumInspection/saveProjectCheckList')).toMatchObject([{ checkItemName: '西区新点', subItemCode: 'S1' }]);
+    expect(t.form.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemName)).toEqual(['西区新点']);
+  });
+
+  it.each([
+    ['no loading point', {}, { subItemCode: '', subItemName: '' }, { search: false, name: 'none' }],
+    ['a loading point: the name opens the picker', {}, {}, { search: true, name: 'picker' }],
+    ['distances by the clerk: the name opens the distance and fee', { isRegisterDistanceByNormalUser: 'true' }, { checkItemName: '北区回填点' }, { search: true, name: 'distanceFee' }],
+  ])('the header with %s', async (_name, param, form, head) => {
+    const t = await transportForm({ param });
+    Object.assign(t.f, form);
+    expect(t.form.unloadingHead()).toEqual(head);
+  });
+});
+
+describe('signature and late entry', () => {
+  const surface = { isEmpty: () => false, toData: () => [[{ x: 1, y: 1 }]], toDataURL: () => 'data:image/png;base64,AAAA', clear() {}, off() {}, on() {} };
+
+  it('a drawn signature survives the next visit and the next record', async () => {
+    const t = await ready({ printSetting: { isGoListAfterSave: 0 } });
+    t.kit.server.on(SAVE, { result: 0, userdata: 'R1' });
+    t.kit.signature.attach(surface);
+    t.kit.signature.signature();
+    t.kit.signature.saveSignature();
+    t.form.beforeEnter();
+    expect(t.kit.signature.state.signImage).toBe('data:image/png;base64,AAAA');
+    await press(t.form);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(1);
+    expect(t.kit.signature.drawn()).toBe(true);
+  });
+
+  it('the stored signature shows until one is drawn', async () => {
+    const t = await transportForm({ param: { isAutoSignature: 'true' }, user: { attachmentName: 'sign/u1.png', base64DataUrl: 'data:image/png;base64,STORED' } });
+    expect(t.form.storedSignature()).toBe('data:image/png;base64,STORED');
+    t.kit.signature.attach(surface);
+    t.kit.signature.saveSignature();
+    expect(t.form.storedSignature()).toBe('');
+  });
+
+  it('the late-entry date shows with the box ticked and is the registration time sent', async () => {
+    const t = await ready({ param: { canChangeCheckDateByPos: 'true' } });
+    expect(t.form.rows().lateDate).toBe(false);
+    t.f.isAdd = 1;
+    expect(t.form.rows().lateDate).toBe(true);
+    t.form.setLateDate(new Date(2024, 3, 28, 17, 5, 0));
+    expect(t.form.lateDateText()).toBe('04月28日 17时05分');
+    await press(t.form);
+    expect(t.kit.server.fieldsOf(SAVE)[0]).toMatchObject({ checkDate: '2024-04-28 17:05:00', isAdd: 1 });
+  });
+});
+
+describe('the location permission', () => {
+  it.each([
+    [false, ['当前未打开GPS, 请到设置中先打开GPS定位功能']],
+    [true, []],
+  ])('allowed %s', async (granted, toasts) => {
+    const kit = newCheckKit({ projectType: 'A01', now: () => Date.now() });
+    const form = earthworkNewCheck2Controller({ ...kit.deps, locationPermitted: async () => granted });
+    form.init();
+    form.beforeEnter();
+    await settle();
+    expect(kit.toast.shown.filter((s) => String(s.text).includes('GPS'))).toEqual(toasts.map((text) => ({ text, timeout: 3000 })));
+  });
+});

@@ -4,14 +4,14 @@ import { reactive, toRaw } from 'vue';
 import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
 import type { HttpService } from '../../core/http/httpService';
 import { formatDate } from '../../core/dates/format';
-import type { pickerResult } from '../../pickers/contract';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
-import { inspectionTypeName, isGiven, type CheckListRow } from '../record/inspectionRecord';
-import { PAGE_SIZE } from '../newCheck/checkListPart';
-import { createCheckListPart } from '../newCheck/checkListPart';
+import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
+import { CHECK_LIST_PATH, PAGE_SIZE, createCheckListPart } from '../newCheck/checkListPart';
+import { setNumber } from '../newCheck/formText';
 import { createCore, isOn, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { positionDecision } from '../newCheck/positionRule';
-import { createVehiclePart } from '../newCheck/vehiclePart';
+import { OCR_BRANCH_PATH, createVehiclePart } from '../newCheck/vehiclePart';
 import { createTransportSaving } from './transportSaving';
 import { createWaybillPart, SELF_UNLOAD } from './waybillPart';
 
@@ -73,7 +73,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     getPatrolData: (k) => vehicle.getPatrolData(k),
     snapEzPhoto: () => vehicle.snapEzPhoto(),
     onRowsLoaded: (loaded) => onRowsLoaded(loaded),
-  });
+  }, { keepChosenOnLoad: true });
   const vehicle = createVehiclePart(core, {
     getWeight: () => undefined,
     getRealtimeWeight: () => undefined,
@@ -81,7 +81,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     checkTheName: (n) => checkTheName(n),
     setProjectCheckList: () => checkList.setProjectCheckList(),
     save: () => saving.autoSave(0),
-  });
+  }, { byPlate: true, keepFillIns: true, volumeByDefaultOnly: true, sysCarDriverOnHandOver: true });
   const waybill = createWaybillPart(core, { getmyCheckList: (t, c) => checkList.getmyCheckList(t, c) });
   const saving = createTransportSaving(core, {
     changeStatus: () => void checkList.changeStatus(),
@@ -219,7 +219,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     f.checkDate = formatDate(new Date(core.now()), 'yyyy-MM-dd HH:mm:ss')!;
     if (!isOn(ps().isRememberLastRemark)) f.remark = '';
     if (!isOn(ps().isRememberLastUnitPrice)) f.unitPrice = '';
-    deps.signature.reset();
+    // The drawn signature is not the truck's: it stays for the next record until drawn again.
     if (core.param().isAutoGetLocation === undefined) core.param().isAutoGetLocation = 'true';
     refreshPosition();
     if (isOn(ps().isNewInspectionAutoShowBranchList)) core.timeout(() => vehicle.openVehiclePicker(), 5);
@@ -235,12 +235,14 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
 
   let wiredBranch: unknown;
   function wirePickersAfterConfigure(): void {
-    // A fresh vehicle picker needs the match again.
+    // A fresh vehicle picker needs this form's choice again.
     if (wiredBranch === state.configBranch) return;
-    const chosen = state.configBranch.postFun;
+    const plateReadings = state.configBranch.urlName === OCR_BRANCH_PATH;
     state.configBranch.postFun = (result: pickerResult) => {
-      chosen(result);
-      if (waybill.enabled()) waybill.matchSysOrderTransaction();
+      if (!result) return;
+      vehicle.setVehicle(result.code ?? '', result.name ?? '', result.userBranchCode, result.isNew === true);
+      if (plateReadings) form().source = result.source || 'mobile';
+      changeBranch();
     };
     wiredBranch = state.configBranch;
   }
@@ -264,12 +266,19 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     if (isOn(ps().isNewInspectionAutoSelectBranch) && core.on('isUseOCRPhoto')) vehicle.autoSelectBranch();
   }
 
-  /** The vehicle's dependants from the plate and code on the form. */
+  /** Everything a vehicle set on the form starts, from its plate and code. */
   function changeBranch(): void {
     const f = form();
-    vehicle.onBranchChosen({ code: f.branchCode, name: f.branchName, isNew: false } as pickerResult);
+    const on = core.on;
+    const { lookups } = vehicle;
+    if (f.isNewBranch === true) f.source = 'mobile';
     if (waybill.enabled()) waybill.matchSysOrderTransaction();
+    if (on('isRegisterMotorcade')) lookups.getNewestMotorcade();
+    if (on('isRegisterDriver') && on('autoFillDriver')) lookups.getNewestDriver();
+    if ((f.branchCode || f.branchName) && (on('isShowTransportVolume') || on('isRegisterBranchSpec'))) vehicle.getNewestBranchSpec();
+    if (on('isRecordNeedDriverConfirm')) lookups.getLastDriverConfirmSubItem();
     vehicle.getPatrolData('plate');
+    if (on('isUseSnapEzPhoto')) core.timeout(() => vehicle.snapEzPhoto(), 400);
   }
 
   function refreshPosition(): void {
@@ -439,6 +448,94 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     state.showSetting = false;
   }
 
+  // ---- quantities ----
+
+  /** A typed gross, tare or volume: the net weight follows gross and tare. */
+  function setQuantity(key: 'value8' | 'value7' | 'value1', text: string): void {
+    setNumber(form(), key, text);
+    calculateThis({ projectType: 'A01', param: core.param(), form: form(), row: undefined, weighbridgeInUse: false });
+  }
+
+  /** The red line under the weights while the tare is above the gross; empty otherwise. */
+  function tareWarning(): string {
+    const f = form();
+    const filled = (v: unknown) => num(v) !== 0;
+    if (!core.on('isNeedGrossWeightWithoutConfirm') || !core.on('isNeedTareWeightWithoutConfirm')) return '';
+    if (!filled(f.value8) || !filled(f.value7) || num(f.value7) <= num(f.value8)) return '';
+    return `${core.word('tareWeight', '皮重')}不能大于${core.word('grossWeight', '毛重')}`;
+  }
+
+  // ---- late entry and signature rows ----
+
+  /** The late entry's registration time, as the date-and-time pop-up gives it. */
+  function setLateDate(at: Date): void {
+    form().checkDate = formatDate(at, 'yyyy-MM-dd HH:mm:ss')!;
+  }
+
+  function lateDateText(): string {
+    const d = new Date(String(form().checkDate ?? '').replace(/-/g, '/'));
+    return Number.isNaN(d.getTime()) ? '' : formatDate(d, 'MM月dd日 HH时mm分')!;
+  }
+
+  /** The user's stored signature, shown while no signature was drawn on the pad. */
+  function storedSignature(): string {
+    if (deps.signature.drawn() || !form().signAttachmentName) return '';
+    return String(state.autoSign?.image ?? '');
+  }
+
+  // ---- the unloading-point header ----
+
+  /** What the header of the unloading point offers: the search icon, and what a tap on the name does. */
+  function unloadingHead(): { search: boolean; name: 'distanceFee' | 'readOnly' | 'picker' | 'none' } {
+    const f = form();
+    const held = !!waybill.shown.held;
+    const free = !held || waybill.method() === '10';
+    const subItem = !!f.subItemCode || !!f.subItemName;
+    const both = subItem && !!f.checkItemName;
+    const search = subItem && free;
+    if (core.on('isRegisterDistanceByNormalUser') && both && free) return { search, name: 'distanceFee' };
+    if (held && !free && both) return { search, name: 'readOnly' };
+    if (subItem && !core.on('isRegisterDistanceByNormalUser')) return { search, name: 'picker' };
+    return { search, name: 'none' };
+  }
+
+  /** The unloading-point picker, over the whole workgroup's points, for the loading point on the form. */
+  function checkListPicker(): pickerConfig {
+    const f = form();
+    state.configCheckList = {
+      type: 'post',
+      urlName: CHECK_LIST_PATH,
+      isOpenLoad: true,
+      dialogType: 'checkList',
+      isShowKeyList: true,
+      isShowAddBtn: true,
+      isShowConfirmBtn: false,
+      isShowTabSearch: false,
+      data: { parentId: '0', projectId: core.projectId(), subItemCode: f.subItemCode, isGetProjectAll: 'true', sidx: 'usageDate', sord: 'desc' },
+      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
+      title: state.checkListTitle,
+      postFun: (result: pickerResult) => onCheckListPicked(result),
+    };
+    return state.configCheckList;
+  }
+
+  function onCheckListPicked(result: pickerResult): void {
+    if (!result?.name) return;
+    const f = form();
+    checkList.noteChoice();
+    Object.assign(f, { checkItemId: result.code ?? '', checkItemName: result.name, newCheckListName: result.name });
+    const list = state.data.TemplateCheckLists;
+    const found = list.find((r) => r.checkItemName === result.name);
+    for (const row of list) row.isPass = row === found;
+    if (!found) {
+      // A point of another loading point, or one typed in: it joins this loading point's list.
+      checkList.saveNewCheckList(result.name);
+      return;
+    }
+    if (core.on('isRegisterDistanceByNormalUser') || f.sysOrderId) f.value3 = found.value3 ?? '';
+    if (core.on('isRegisterAmount')) f.value6 = found.value6 ?? '';
+  }
+
   /** Which rows the form shows. */
   function rows() {
     const on = core.on;
@@ -464,6 +561,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
       toll: on('isRegisterTollFee'),
       cars: on('isAllowMultiTransfer') && Number(form().isAdd) === 1,
       lateBox: on('canAddDataByPos'),
+      lateDate: on('canChangeCheckDateByPos') && Number(form().isAdd) === 1,
       ticketBox: on('isHasCheckItemTicket'),
       shiftButtons: on('isDifferentiateShift'),
       signature: on('isShowDigitalSignature'),
@@ -491,6 +589,14 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     onPlateNotify,
     printLabel,
     saveSetting,
+    setQuantity,
+    tareWarning,
+    setLateDate,
+    lateDateText,
+    storedSignature,
+    unloadingHead,
+    checkListPicker,
+    onCheckListPicked,
     addCheckItem,
     addMaterial,
     cancelPrompt,

@@ -1,0 +1,37 @@
+// The lint rule that keeps the imports running one way, run on one-line files placed in each layer.
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function refused(filePath: string, from: string): Promise<boolean> {
+  const code = filePath.endsWith('.vue') ? `<script setup lang="ts">\nimport '${from}';\n</script>\n` : `import '${from}';\n`;
+  const [result] = await eslint.lintText(code, { filePath });
+  // A file that did not parse says nothing about the rule.
+  expect(result.messages.filter((m) => m.fatal)).toEqual([]);
+  return result.messages.some((m) => m.ruleId === 'no-restricted-imports');
+}
+
+describe('the layer rule', () => {
+  it.each([
+    ['core imports no service', 'src/core/http/x.ts', '../../store/dataService', true],
+    ['core imports no picker', 'src/core/ui/X.vue', '../../pickers/contract', true],
+    ['core imports no screen', 'src/core/base/x.ts', '../../earthwork/record/inspectionRecord', true],
+    ['core imports the device layer', 'src/core/base/x.ts', '../../native', false],
+    ['a package named like a layer is no layer', 'src/native/x/capacitor.ts', '@capacitor/core', false],
+    ['a service imports core', 'src/printing/x.ts', '../core/base/appContext', false],
+    ['a service imports no picker', 'src/media/X.vue', '../pickers/contract', true],
+    ['a service imports no screen', 'src/messages/x.ts', '../account/login/loginController', true],
+    ['a picker imports the shell', 'src/pickers/x.ts', '../shell/router/screenHost', false],
+    ['a picker imports no screen', 'src/pickers/views/X.vue', '../../workgroups/x', true],
+    ['the shell imports no screen outside its registry', 'src/shell/session/x.ts', '../../earthwork/newCheck/x', true],
+    ['the shell imports no picker outside its registry', 'src/shell/tabs/X.vue', '../../pickers/views/PickerOutlet.vue', true],
+    ['the registry sees every layer', 'src/shell/registry/x.ts', '../../earthwork/newCheck/x', false],
+    ['native imports no core', 'src/native/position/web.ts', '../../core/base/appContext', true],
+    ['native imports no screen', 'src/native/x.ts', '../unload/x', true],
+    ['a screen imports any layer below', 'src/unload/x.ts', '../pickers/contract', false],
+    ['the folder moving out of core is exempt', 'src/core/widgets/navigation/x.ts', '../../../geo/coordinates', false],
+  ])('%s', async (_name, filePath, from, expected) => {
+    expect(await refused(filePath, from)).toBe(expected);
+  });
+});
