@@ -34,6 +34,7 @@ import { createNetSjLocationSdk } from '../../geo/netSjLocationSdk';
 import { createSocketIoMsg } from '../../messages/socketIoMsg';
 import { createTrajectory } from '../../messages/trajectory';
 import { createBrumSocketIO, createGpsPoster } from '../../messages/brumSocketIO';
+import { isAllowedPushAddress } from '../../messages/pushHosts';
 import type { AppContext } from '../../core/base/appContext';
 import type { AppConfig } from '../../core/base/config';
 import { createInitParameter, EDITION, isDriverEdition, isRecorderEdition } from '../edition/edition';
@@ -206,8 +207,11 @@ export function createDravik(options: DravikOptions) {
   const commonObj = { AppContext: ctx, history: host, Toast: toast, router: host, voiceService: voice, printService: printer, sendLogToSvr: sendLog, netSjLocationSdk, httpService: http };
 
   const trajectory = createTrajectory({ http, reporter: async () => netSjLocationSdk, currentName: () => host.currentName(), log });
+  // The sockets carry the login token: only to our own server or a host the installation lists.
+  const allowedPushAddress = (address: string) => isAllowedPushAddress(address, { ownAddress: () => ctx.serviceUrl || config.serviceUrl, listedHosts: config.pushHosts });
   const push = createSocketIoMsg({
     socket: f.socket,
+    allowedAddress: allowedPushAddress,
     storage: f.storage,
     notifications: f.notifications,
     isNative: f.lifecycle.isNative,
@@ -216,7 +220,7 @@ export function createDravik(options: DravikOptions) {
     log,
   });
   // The GPS socket of fleet drivers; `postGps` is what the position reports call with each fix.
-  const brumSocketIO = onFirstUse(() => createBrumSocketIO({ socket: f.socket, token: () => String(ctx.user?.token ?? ''), log }));
+  const brumSocketIO = onFirstUse(() => createBrumSocketIO({ socket: f.socket, allowedAddress: allowedPushAddress, token: () => String(ctx.user?.token ?? ''), log }));
   const postGps = onFirstUse(() => createGpsPoster({ gps: brumSocketIO(), http, userId: () => ctx.user?.id, projectType: () => ctx.currentProject?.projectType }));
 
   const edition = {
