@@ -100,7 +100,16 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
     cached.projectBranchVersion = version;
     // The workgroup it was asked for: a late reply must not pass for the list of a newer switch.
     cached.projectId = projectId;
-    storage.set(BASE_DATA_KEY, cached);
+    store();
+  }
+
+  /**
+   * Writes the whole record. Each list is stored when its own reply lands: were only the
+   * check objects written, unloading points that came after them (or with an unchanged vehicle
+   * version, alone) would be missing on a phone restarted offline.
+   */
+  function store(): void {
+    storage.set(BASE_DATA_KEY, record());
   }
 
   function refreshCheckList(projectId: unknown): void {
@@ -119,6 +128,7 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
           const target = record();
           target.projectCheckList = rows;
           target.projectCheckListVersion = version;
+          store();
         },
       );
     });
@@ -130,7 +140,9 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
       { parentId: projectType, projectId, isLast: '1' },
       (res: unknown) => {
         const rows = replyOf(res).rows;
-        if (Array.isArray(rows)) record().subItemList = rows;
+        if (!Array.isArray(rows)) return;
+        record().subItemList = rows;
+        store();
       },
     );
   }
