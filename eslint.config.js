@@ -16,6 +16,12 @@ const noCapacitor = { group: ['@capacitor/*', '@capacitor-community/*', '@capaci
 // (the app context, config, navigation and screen contract, lifetime, small helpers) lives in src/core.
 const noShell = { group: ['**/shell', '**/shell/**'], message: 'Core and the services sit below the shell: import from src/core, or take it as a dependency.' };
 const BELOW_SHELL = ['core', 'store', 'printing', 'media', 'geo', 'messages'];
+// Core sits below the services: a widget that needs one lives in the service's folder.
+const noServices = {
+  group: ['**/store', '**/store/**', '**/printing', '**/printing/**', '**/media', '**/media/**', '**/geo', '**/geo/**', '**/messages', '**/messages/**'],
+  message: 'Core imports no service: move the code up into the service, or take it as a dependency.',
+  allowTypeImports: true,
+};
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-bench/**', 'node_modules/**', 'coverage/**', '.standin-data/**', 'android/**', 'ios/**'] },
@@ -58,5 +64,10 @@ export default tseslint.config(
   {
     files: BELOW_SHELL.flatMap((dir) => [`src/${dir}/**/*.vue`, `src/${dir}/**/*.test.ts`]),
     rules: { 'no-restricted-imports': ['error', { patterns: [noShell] }] },
+  },
+  {
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [noServices] }] },
   },
 );
