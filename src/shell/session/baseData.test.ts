@@ -155,6 +155,19 @@ describe('saveBaseData', () => {
     });
   });
 
+  it("drops unloading and loading points that land after a switch to another workgroup", () => {
+    const { ctx, server, cache, store } = setup({ baseData: { projectId: 'p0', projectBranch: rows('a'), projectBranchVersion: 'b1', projectBranchType: '' } });
+    cache.saveBaseData();
+    server.answer(VERSION, { result: 0, userdata: 'b1' });
+    server.answer(VERSION, { result: 0, userdata: 'c-p1' });
+    ctx.currentProject = { projectId: 'p2', projectType: 'A09' };
+    server.answer(CHECK_LIST, { result: 0, rows: [{ checkItemName: 'p1 的卸点' }] });
+    server.answer(SUB_ITEMS, { result: 0, rows: [{ name: 'p1 的装点' }] });
+    expect(ctx.baseData).not.toHaveProperty('projectCheckList');
+    expect(ctx.baseData).not.toHaveProperty('subItemList');
+    expect(store.getItem('baseData')).toBeNull();
+  });
+
   it('stores the unloading points when the vehicle list is unchanged and never fetched', () => {
     const baseData = { projectId: 'p0', projectBranch: rows('a'), projectBranchVersion: 'b1', projectBranchType: '' };
     const { server, cache, storedRecord } = setup({ baseData });

@@ -112,6 +112,14 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
     storage.set(BASE_DATA_KEY, record());
   }
 
+  /**
+   * The record carries no workgroup for these lists: a reply that lands after a further switch
+   * would pass for the new workgroup's list, and be stored as such, so it is dropped.
+   */
+  function stillCurrent(projectId: unknown): boolean {
+    return ctx.currentProject?.projectId === projectId;
+  }
+
   function refreshCheckList(projectId: unknown): void {
     const cached = record();
     if (cached.currentSubItemCode === undefined || cached.currentSubItemCode === null) cached.currentSubItemCode = '';
@@ -124,7 +132,7 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
         { subItemCode, projectId, sidx: 'usageDate', sord: 'desc' },
         (res: unknown) => {
           const rows = replyOf(res).rows;
-          if (!Array.isArray(rows)) return;
+          if (!Array.isArray(rows) || !stillCurrent(projectId)) return;
           const target = record();
           target.projectCheckList = rows;
           target.projectCheckListVersion = version;
@@ -140,7 +148,7 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
       { parentId: projectType, projectId, isLast: '1' },
       (res: unknown) => {
         const rows = replyOf(res).rows;
-        if (!Array.isArray(rows)) return;
+        if (!Array.isArray(rows) || !stillCurrent(projectId)) return;
         record().subItemList = rows;
         store();
       },
