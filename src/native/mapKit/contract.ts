@@ -4,9 +4,10 @@
 // On phones with network the vendor's map script (version 3.0) is the kit: a vendor implementation
 // of this contract loads the script once per start with the key that the key server answers at
 // `/sys/getBaiDuAK` (a key setting only when the server answers with an empty key; never a key in
-// the code, never logged), then wraps its map, marker, label, info window, autocomplete and local
-// search objects. It plugs in beside `leaflet.ts` and the registry picks it. The stand-in on Leaflet
-// draws the same overlays on a plain background, without tiles and without place search.
+// the code, never logged), then wraps its map, marker, label, info window, autocomplete, local
+// search and geocoder objects. It plugs in beside `leaflet.ts` and the registry picks it. The
+// stand-in on Leaflet draws the same overlays on a plain background, without tiles, place search
+// or addresses.
 import type { Undo } from '../types';
 
 /** A point in decimal degrees. */
