@@ -27,8 +27,6 @@ const noServices = { regex: folders(SERVICES), message: 'Core sits below the ser
 const noPickers = { regex: folders(['pickers']), message: 'Only screens (and the registry) place pickers: move the shared piece down, or take it as a dependency.' };
 const noScreens = { regex: folders(SCREENS), message: 'Screens sit on top: move what is shared into the layer below that both use.' };
 const noAboveNative = { regex: folders(['core', 'shell', ...SERVICES, 'pickers', ...SCREENS]), message: 'The device layer imports nothing above it.' };
-// Moving out of core to the shell; the exemption goes when it has moved.
-const MOVING_OUT = ['src/core/widgets/navigation/**'];
 
 /** The layer rule of some folders: code files also keep the device and widget rules above. */
 function layer(dirs, above, ignores = []) {
@@ -84,7 +82,7 @@ export default tseslint.config(
     files: BELOW_SHELL.flatMap((dir) => [`src/${dir}/**/*.vue`, `src/${dir}/**/*.test.ts`]),
     rules: { 'no-restricted-imports': ['error', { patterns: [noShell] }] },
   },
-  ...layer(['core'], [noShell, noServices, noPickers, noScreens], MOVING_OUT),
+  ...layer(['core'], [noShell, noServices, noPickers, noScreens]),
   ...layer(SERVICES, [noShell, noPickers, noScreens]),
   ...layer(['shell'], [noPickers, noScreens], ['src/shell/registry/**']),
   ...layer(['pickers'], [noScreens]),

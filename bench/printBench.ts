@@ -1,15 +1,22 @@
 // Printing benchmark: (1) the bytes of a full earthwork ticket (logo, QR code, signature) built by
 // our command builder and layouts, against @point-of-sale/receipt-printer-encoder building a
-// receipt of the same lines, QR code and pictures in the same run; (2) the time our printer
-// connection takes to write those bytes in 20-byte chunks to a virtual printer on a link with a
-// 7.5 ms connection interval, against a bare loop writing the same chunks over the same link.
+// receipt of the same lines, QR code and pictures in the same run; (2) the time on the air of
+// those bytes from our printer connection (its 20-byte chunks) through the phone's BLE adapter
+// (which packs them into writes of the negotiated MTU) over a fake of the BLE plug-in on a link
+// with a 7.5 ms connection interval, against a bare transfer of the same bytes in writes of the
+// negotiated MTU over the same link: the physical limit.
 import { performance } from 'node:perf_hooks';
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import type { Rec } from '../src/core/base/appContext';
 import type { PrinterBitmap } from '../src/printing/contract';
 import { encodeGb18030, jpPrinter } from '../src/printing/jpPrinter';
 import { copyBytes, createReceiptAssembly } from '../src/printing/receiptAssembly';
-import { chunks, CHUNK_ANDROID } from '../src/printing/printerConnection';
+import { chunks, CHUNK_ANDROID, createPrinterConnection } from '../src/printing/printerConnection';
+import { createPrintService } from '../src/printing/printService';
+import { createCapacitorBluetooth, writeSize } from '../src/native/bluetooth/capacitor';
+import { MemoryKeyValueStore } from '../src/native/storage/memory';
+import { FakeBle } from '../testkit/capacitorFakes';
+import { FakePopup, FakeToast, makeContext } from '../testkit/sessionFakes';
 import { getEarthworkPrintInfo } from '../src/printing/layouts/earthworkTicket';
 import { getPrintInfo } from '../src/printing/layouts/genericTicket';
 import { getMaterialPrintInfo } from '../src/printing/layouts/materialTicket';
@@ -17,14 +24,17 @@ import { getUnloadPrintInfo } from '../src/printing/layouts/unloadTicket';
 import { getMaterialStockPrintInfo } from '../src/printing/layouts/stockTicket';
 import { getProblemPrintInfo } from '../src/printing/layouts/problemTicket';
 import { getReceiptPrintInfo } from '../src/printing/layouts/receiveTicket';
-import { buildPrintKit, PRINTER_ID } from '../testkit/printKit';
+import { defaultPrinter, PRINTER_ID } from '../testkit/printKit';
 import { layoutContext } from '../testkit/layoutKit';
 import { decodeEscPos, type TicketEvent } from '../testkit/ticketDecoder';
 
 const INTERVAL_MS = 7.5;
+const MTU = 247;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GOAL_BYTES = 1;
 const GOAL_TIME = 1.1;
+/** A full ticket on the air at MTU 247, with one connection event per write. */
+const GOAL_AIR_MS = 600;
 
 /** A packed 1-bit picture with a drawn pattern, as the bitmap service hands them to the builder. */
 function picture(width: number, height: number, ink: (x: number, y: number) => boolean): PrinterBitmap {
@@ -104,13 +114,17 @@ function encoderTicket(events: TicketEvent[]): Uint8Array {
   return encoder.encode();
 }
 
-/** A link that delivers one write per connection event, every 7.5 ms, on a fixed clock. */
-function intervalLink() {
+/**
+ * A link on a fixed clock of connection events every 7.5 ms; a write takes `eventsPerWrite` of
+ * them (1: the response rides the next event; 2: request and response each take one).
+ */
+function intervalLink(eventsPerWrite: number) {
   const start = performance.now();
-  let next = 1;
+  let next = eventsPerWrite;
   return () =>
     new Promise<void>((resolve) => {
-      const due = start + next++ * INTERVAL_MS;
+      const due = start + next * INTERVAL_MS;
+      next += eventsPerWrite;
       const wait = () => {
         const left = due - performance.now();
         if (left <= 0) resolve();
@@ -121,33 +135,52 @@ function intervalLink() {
     });
 }
 
-async function ourWrite(bytes: Uint8Array): Promise<number> {
-  const kit = buildPrintKit();
-  kit.printer.connected = true;
-  const link = intervalLink();
-  const write = kit.bluetooth.write.bind(kit.bluetooth);
-  kit.bluetooth.write = async (...args) => {
-    await link();
-    return write(...args);
-  };
-  const t = performance.now();
-  const outcome = await kit.connection.sendEscCmd([bytes]);
-  const ms = performance.now() - t;
-  if (!outcome.ok || outcome.bytes !== bytes.length) throw new Error(`the connection wrote ${outcome.bytes} of ${bytes.length} bytes`);
-  const received = kit.bluetooth.printer(PRINTER_ID).bytes;
-  if (received.length !== bytes.length || received.some((b, i) => b !== bytes[i])) throw new Error('the printer received other bytes than were sent');
-  return ms;
+/** The BLE plug-in on that link: every write waits for its connection events, longer ones too. */
+class LinkBle extends FakeBle {
+  received: number[] = [];
+  packets = 0;
+  constructor(private readonly link: () => Promise<void>) {
+    super();
+    this.mtu = MTU;
+  }
+  override async write(_id: string, _service: string, _characteristic: string, value: DataView) {
+    if (value.byteLength > this.mtu - 3) throw new Error(`a write of ${value.byteLength} bytes does not fit the MTU`);
+    await this.link();
+    this.packets++;
+    for (let i = 0; i < value.byteLength; i++) this.received.push(value.getUint8(i));
+  }
 }
 
-async function bareWrite(bytes: Uint8Array): Promise<number> {
-  const link = intervalLink();
-  const received: Uint8Array[] = [];
+const sameBytes = (got: number[], sent: Uint8Array) => got.length === sent.length && got.every((b, i) => b === sent[i]);
+
+/** Our printer connection (20-byte chunks on Android) through the phone's BLE adapter. */
+async function ourWrite(bytes: Uint8Array, eventsPerWrite: number): Promise<{ ms: number; packets: number }> {
+  const ble = new LinkBle(intervalLink(eventsPerWrite));
+  const bluetooth = createCapacitorBluetooth(ble, 'android', () => undefined);
+  await bluetooth.connect(PRINTER_ID);
+  const ctx = makeContext({ printSetting: defaultPrinter() });
+  const storage = new MemoryKeyValueStore();
+  const log = () => undefined;
+  const service = createPrintService({ ctx, storage, bluetooth, log });
+  const connection = createPrinterConnection({ ctx, storage, bluetooth, service, toast: new FakeToast(), popup: new FakePopup(), log });
+  // The link's clock starts with the first write.
+  ble.received = [];
   const t = performance.now();
-  for (const chunk of chunks(bytes, CHUNK_ANDROID)) {
-    await link();
-    received.push(chunk.slice());
-  }
-  return performance.now() - t;
+  const outcome = await connection.sendEscCmd([bytes]);
+  const ms = performance.now() - t;
+  if (!outcome.ok || outcome.bytes !== bytes.length) throw new Error(`the connection wrote ${outcome.bytes} of ${bytes.length} bytes`);
+  if (!sameBytes(ble.received, bytes)) throw new Error('the printer received other bytes than were sent');
+  return { ms, packets: ble.packets };
+}
+
+/** The physical limit: the same bytes in writes of the negotiated MTU, straight to the link. */
+async function bareWrite(bytes: Uint8Array, eventsPerWrite: number): Promise<number> {
+  const ble = new LinkBle(intervalLink(eventsPerWrite));
+  const t = performance.now();
+  for (const piece of chunks(bytes, writeSize(MTU))) await ble.write(PRINTER_ID, '', '', new DataView(piece.buffer, piece.byteOffset, piece.byteLength));
+  const ms = performance.now() - t;
+  if (!sameBytes(ble.received, bytes)) throw new Error('the bare transfer lost bytes');
+  return ms;
 }
 
 const median = (values: number[]) => {
@@ -158,36 +191,56 @@ const median = (values: number[]) => {
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
 
 async function main(): Promise<void> {
-  const ours = ourTicket();
-  const decoded = decodeEscPos(ours);
+  const ticket = ourTicket();
+  const decoded = decodeEscPos(ticket);
   const lines = decoded.lines;
   if (decoded.qrCodes.length !== 1 || decoded.bitmaps.length !== 2) throw new Error('our ticket lacks its QR code or one of its two pictures');
   const theirs = encoderTicket(decoded.events);
-  const byteRatio = ours.length / theirs.length;
+  const byteRatio = ticket.length / theirs.length;
 
-  const oursMs: number[] = [];
-  const bareMs: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // Alternate which goes first.
-    if (run % 2) {
-      bareMs.push(await bareWrite(ours));
-      oursMs.push(await ourWrite(ours));
-    } else {
-      oursMs.push(await ourWrite(ours));
-      bareMs.push(await bareWrite(ours));
+  const size = writeSize(MTU);
+  const models: { eventsPerWrite: number; ours: number[]; bare: number[]; packets: number }[] = [1, 2].map((eventsPerWrite) => ({ eventsPerWrite, ours: [], bare: [], packets: 0 }));
+  for (const model of models) {
+    for (let run = 0; run < RUNS; run++) {
+      // Alternate which goes first.
+      const runOurs = async () => {
+        const result = await ourWrite(ticket, model.eventsPerWrite);
+        model.ours.push(result.ms);
+        model.packets = result.packets;
+      };
+      const runBare = async () => void model.bare.push(await bareWrite(ticket, model.eventsPerWrite));
+      if (run % 2) {
+        await runBare();
+        await runOurs();
+      } else {
+        await runOurs();
+        await runBare();
+      }
     }
   }
-  const writes = Math.ceil(ours.length / CHUNK_ANDROID);
-  const timeRatio = median(oursMs) / median(bareMs);
 
   console.log(`earthwork ticket with logo ${LOGO.width}x${LOGO.height}, QR code and signature ${SIGNATURE.width}x${SIGNATURE.height}; ${lines.length} text lines`);
-  console.log(`  ours     ${String(ours.length).padStart(7)} bytes`);
+  console.log(`  ours     ${String(ticket.length).padStart(7)} bytes`);
   console.log(`  encoder  ${String(theirs.length).padStart(7)} bytes   (@point-of-sale/receipt-printer-encoder, same lines, QR code and pictures)`);
   console.log(`  ours/encoder bytes ${byteRatio.toFixed(3)}x   goal <= ${GOAL_BYTES}x: ${verdict(byteRatio <= GOAL_BYTES)}`);
-  console.log(`write of ${ours.length} bytes in ${writes} writes of ${CHUNK_ANDROID} bytes, ${INTERVAL_MS} ms connection interval, median of ${RUNS} run(s)`);
-  console.log(`  ours  ${median(oursMs).toFixed(0).padStart(7)} ms   (printer connection to the virtual printer)`);
-  console.log(`  bare  ${median(bareMs).toFixed(0).padStart(7)} ms   (the same chunks in a bare loop; ${(writes * INTERVAL_MS).toFixed(0)} ms in theory)`);
-  console.log(`  ours/bare time ${timeRatio.toFixed(3)}x   goal <= ${GOAL_TIME}x: ${verdict(timeRatio <= GOAL_TIME)}`);
+  const limitWrites = Math.ceil(ticket.length / size);
+  console.log(
+    `time on the air of ${ticket.length} bytes at MTU ${MTU} (${size}-byte writes), ${INTERVAL_MS} ms connection interval, median of ${RUNS} run(s); ` +
+      `the printing layer hands over ${Math.ceil(ticket.length / CHUNK_ANDROID)} chunks of ${CHUNK_ANDROID} bytes`,
+  );
+  for (const model of models) {
+    const oursMs = median(model.ours);
+    const bareMs = median(model.bare);
+    const ratio = oursMs / bareMs;
+    console.log(`  ${model.eventsPerWrite} connection event(s) per write`);
+    console.log(`    ours  ${oursMs.toFixed(0).padStart(6)} ms   (printer connection through the phone BLE adapter, ${model.packets} writes)`);
+    console.log(`    bare  ${bareMs.toFixed(0).padStart(6)} ms   (the bytes in ${limitWrites} writes of ${size} bytes; ${(limitWrites * model.eventsPerWrite * INTERVAL_MS).toFixed(0)} ms in theory)`);
+    // The air-time goal is set for one event per write; with two, the limit itself is about twice as long.
+    const air = model.eventsPerWrite === 1 ? `;   ours <= ${GOAL_AIR_MS} ms: ${verdict(oursMs <= GOAL_AIR_MS)}` : '';
+    console.log(`    ours/bare time ${ratio.toFixed(3)}x   goal <= ${GOAL_TIME}x: ${verdict(ratio <= GOAL_TIME)}${air}`);
+    const small = Math.ceil(ticket.length / CHUNK_ANDROID);
+    console.log(`    (in writes of ${CHUNK_ANDROID} bytes the same bytes would take ${small} writes, ${(small * model.eventsPerWrite * INTERVAL_MS).toFixed(0)} ms in theory)`);
+  }
 }
 
 main().then(

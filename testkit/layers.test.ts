@@ -30,7 +30,7 @@ describe('the layer rule', () => {
     ['native imports no core', 'src/native/position/web.ts', '../../core/base/appContext', true],
     ['native imports no screen', 'src/native/x.ts', '../unload/x', true],
     ['a screen imports any layer below', 'src/unload/x.ts', '../pickers/contract', false],
-    ['the folder moving out of core is exempt', 'src/core/widgets/navigation/x.ts', '../../../geo/coordinates', false],
+    ['a core widget imports no service', 'src/core/widgets/navigation/x.ts', '../../../geo/coordinates', true],
   ])('%s', async (_name, filePath, from, expected) => {
     expect(await refused(filePath, from)).toBe(expected);
   });

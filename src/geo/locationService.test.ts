@@ -6,6 +6,9 @@ import { MemoryKeyValueStore } from '../native/storage/memory';
 import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../testkit/sessionFakes';
 import { wgs84ToBd09 } from './coordinates';
 import { AUTHORITY_LOCATION_KEY, CONVERT_PATH, createLocationService, getDistance, getDistanceFor, type LocationError, type PlaceGeocoder } from './locationService';
+import { createPlaceGeocoder } from './geocoder';
+import { MemoryMapKit } from '../native/mapKit/memory';
+import { noReverseGeocoder } from '../native/mapKit/contract';
 
 interface SetUpOptions {
   platform?: 'ios' | 'android';
@@ -294,24 +297,24 @@ describe('doGetLocation inside WeChat', () => {
     return { asked, getCurrentPosition: async (r) => (asked.push(r.timeout), outcome) };
   };
 
-  it("asks WeChat, geocodes WeChat's point unconverted and hands out the geocoder point and names", async () => {
+  it("asks WeChat, geocodes WeChat's point unconverted with the map kit and hands out the geocoder point and names", async () => {
     const wechat = wechatAt({ ok: true, fix: { longitude: 116.404, latitude: 39.915, coordinateSystem: 'wgs84' } });
-    const points: { longitude: number; latitude: number }[] = [];
-    const geocoder: PlaceGeocoder = { reverse: async (p) => (points.push(p), { province: '北京市', city: '北京市', longitude: p.longitude, latitude: p.latitude }) };
-    const t = setUp({ isWeixin: true, wechat, geocoder });
+    const kit = new MemoryMapKit();
+    const t = setUp({ isWeixin: true, wechat, geocoder: createPlaceGeocoder(kit) });
     t.service.doGetLocation(t.success('a'), t.failure('a'), { timeout: 6000 });
     await settle();
-    expect(points).toEqual([{ longitude: 116.404, latitude: 39.915 }]);
-    expect(t.heard).toEqual([['a', points[0].longitude, points[0].latitude, '北京市', '北京市', '区', undefined, undefined]]);
+    expect(kit.geocoded).toEqual([{ lng: 116.404, lat: 39.915 }]);
+    expect(t.heard).toEqual([['a', 116.404, 39.915, '北京市', '北京市', '东城区', undefined, undefined]]);
     expect(wechat.asked).toEqual([6000]);
     expect(t.position.requests).toEqual([]);
   });
 
   it.each([
-    ['WeChat fails', wechatAt({ ok: false, error: { code: 'denied', message: '用户拒绝授权' } }), async () => ({ longitude: 1, latitude: 1 }), '用户拒绝授权'],
-    ['the geocoder has no answer', wechatAt({ ok: true, fix: { longitude: 116.4, latitude: 39.9 } }), async () => undefined, '无法获取当前地址'],
-  ])('fails when %s', async (_name, wechat, reverse, message) => {
-    const t = setUp({ isWeixin: true, wechat, geocoder: { reverse } });
+    ['WeChat fails', wechatAt({ ok: false, error: { code: 'denied', message: '用户拒绝授权' } }), new MemoryMapKit(), '用户拒绝授权'],
+    ['the geocoder knows no place there', wechatAt({ ok: true, fix: { longitude: 100.1, latitude: 20.9 } }), new MemoryMapKit(), '无法获取当前地址'],
+    ['the map kit has no geocoder', wechatAt({ ok: true, fix: { longitude: 116.4, latitude: 39.9 } }), { reverseGeocode: noReverseGeocoder }, '无法获取当前地址'],
+  ])('fails when %s', async (_name, wechat, kit, message) => {
+    const t = setUp({ isWeixin: true, wechat, geocoder: createPlaceGeocoder(kit, () => undefined) });
     t.service.doGetLocation(t.success('a'), t.failure('a'));
     await settle();
     expect(t.heard).toEqual([['a', 'failed', message]]);

@@ -6,6 +6,9 @@ import type { AppContext } from '../core/base/appContext';
 import { QV_CONSTANT } from '../core/base/constants';
 import { COORDINATE_SYSTEM_CODE, roundTo6, wgs84ToBd09 } from './coordinates';
 import { asText as text } from '../core/helpers/asText';
+import type { PlaceGeocoder } from './geocoder';
+
+export type { PlaceGeocoder } from './geocoder';
 
 /** A fix is handed out again without a lookup while it is at most this old. */
 export const REUSE_MS = 5000;
@@ -50,13 +53,6 @@ export interface LocationServiceInfo {
   locationInfo: Partial<LocationFix>;
 }
 
-/** The map kit's reverse geocoder: the place names of a BD-09 point, or nothing. */
-export interface PlaceGeocoder {
-  reverse(
-    point: { longitude: number; latitude: number },
-  ): Promise<{ province?: string; city?: string; district?: string; adcode?: string; longitude: number; latitude: number } | undefined>;
-}
-
 export interface LocationServiceDeps {
   ctx: Pick<AppContext, 'platform'> & { locationServiceInfo?: LocationServiceInfo };
   http: Pick<HttpService, 'web_query'>;
@@ -66,6 +62,7 @@ export interface LocationServiceDeps {
   isWeixin?: boolean;
   /** WeChat's location call (WGS-84). */
   wechat?: PositionSource;
+  /** The map kit's reverse geocoder (the WeChat branch names its point with it). */
   geocoder?: PlaceGeocoder;
   storage: Pick<LocalStorage, 'get' | 'set'>;
   popup: Pick<PopupService, 'show'>;

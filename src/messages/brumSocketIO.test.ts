@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { MemorySocketFacility } from '../native/socket/memory';
 import type { Rec } from '../core/base/appContext';
 import { createBrumSocketIO, createGpsPoster } from './brumSocketIO';
+import { isAllowedPushAddress } from './pushHosts';
 
-function build(address = 'http://gps.example:9093') {
+function build(address = 'http://gps.example:9093', own = 'http://gps.example:9093/brumproject/webservice/rest') {
   const sockets = new MemorySocketFacility();
   const asked: Rec[] = [];
   const http = {
@@ -12,13 +13,29 @@ function build(address = 'http://gps.example:9093') {
       ok?.({ data: { result: 0, userdata: { value1: address } } });
     },
   };
-  const gps = createBrumSocketIO({ socket: sockets, token: () => 'T', log: () => undefined });
+  const gps = createBrumSocketIO({
+    socket: sockets,
+    allowedAddress: (a) => isAllowedPushAddress(a, { ownAddress: () => own, listedHosts: ['gps.partner.example'] }),
+    token: () => 'T',
+    log: () => undefined,
+  });
   const who = { userId: 'u1' as string | undefined, type: 'A20' };
   const post = createGpsPoster({ gps, http, userId: () => who.userId, projectType: () => who.type });
   return { gps, post, sockets, asked, who };
 }
 
 describe('brumSocketIO', () => {
+  it.each([
+    ['another host', 'http://elsewhere.example:9093', false],
+    ['another port of our host', 'http://gps.example:9999', false],
+    ['a listed host over wss', 'wss://gps.partner.example/gps', true],
+    ['a listed host over plain ws', 'ws://gps.partner.example/gps', false],
+  ])('carries the token to %s: %s', (_name, address, opens) => {
+    const t = build(address);
+    t.post({ latitude: 1, longitude: 2 });
+    expect(t.sockets.sockets.map((s) => s.url)).toEqual(opens ? [address] : []);
+  });
+
   it('opens the socket with the first fix, which is not sent, and sends the next with its kind', () => {
     const t = build();
     expect(t.post({ latitude: 1, longitude: 2 })).toBe(false);

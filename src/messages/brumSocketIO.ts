@@ -6,6 +6,8 @@ export const GPS_SERVER_PARAM = 'brumSocketIOServerUrl';
 
 export interface BrumSocketIODeps {
   socket?: SocketFacility;
+  /** Whether a socket server address may receive the session token; any other is not connected to. */
+  allowedAddress(address: string): boolean;
   /** The signed-in user's session token, sent with the handshake so the server can check the sender. */
   token(): string;
   log?: (line: string) => void;
@@ -69,6 +71,10 @@ export function createBrumSocketIO(deps: BrumSocketIODeps): BrumSocketIO {
         const value = response?.data?.userdata?.value1;
         if (typeof value !== 'string' || !isPushAddress(value)) {
           log('brumSocketIO: no usable server address');
+          return;
+        }
+        if (!deps.allowedAddress(value)) {
+          log('brumSocketIO: server address refused: not the app server nor a listed push host');
           return;
         }
         socketIoServerUrl = value;

@@ -6,6 +6,10 @@ import { REST_BASE, startStandin, type Standin } from '../../standin/server';
 import { md5Hex } from '../../standin/standinDb';
 import { createBrumSocketIO, createGpsPoster } from './brumSocketIO';
 import { createSocketIoMsg } from './socketIoMsg';
+import { isAllowedPushAddress } from './pushHosts';
+
+// The app's own server is the stand-in: its sockets are the only ones the token may reach.
+const ownServer = (address: string) => isAllowedPushAddress(address, { ownAddress: () => `${standin.url}${REST_BASE}`, listedHosts: [] });
 
 // The push clients over socket.io-client 2.x against the stand-in's hub.
 let standin: Standin;
@@ -53,6 +57,7 @@ function pushClient(session: { userId: string; token: string }, kickOffId = 'k1'
   const ctx: Rec = { user: { id: session.userId, token: session.token } };
   const client = createSocketIoMsg({
     socket: createWebSocketFacility(),
+    allowedAddress: ownServer,
     storage: new MemoryKeyValueStore({ kickOffId }),
     log: () => undefined,
     common: {
@@ -112,7 +117,7 @@ describe('push clients on the wire', () => {
     const messages = pushClient(session, 'gps-run');
     messages.client.login(session.userId);
     await until(() => standin.push.connections(session.userId).length === 1);
-    const gps = createBrumSocketIO({ socket: createWebSocketFacility(), token: () => session.token, log: () => undefined });
+    const gps = createBrumSocketIO({ socket: createWebSocketFacility(), allowedAddress: ownServer, token: () => session.token, log: () => undefined });
     let type = 'A20';
     const post = createGpsPoster({ gps, http: serverClient(session), userId: () => session.userId, projectType: () => type });
     expect(post({ latitude: 30.1, longitude: 120.1 })).toBe(false);

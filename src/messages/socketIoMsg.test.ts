@@ -4,7 +4,8 @@ import { MemorySocketFacility, type MemorySocket } from '../native/socket/memory
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import type { Rec } from '../core/base/appContext';
 import type { SocketMessage } from './contract';
-import { createSocketIoMsg, MESSAGE_CACHE_LIMIT, type ReceivedMessage } from './socketIoMsg';
+import { createSocketIoMsg, MESSAGE_CACHE_CHARS, MESSAGE_CACHE_LIMIT, MESSAGE_CACHE_TOTAL_CHARS, MESSAGE_SIZE_LIMIT, type ReceivedMessage } from './socketIoMsg';
+import { isAllowedPushAddress } from './pushHosts';
 
 const PARAMS: Record<string, string> = { sokectMsgPlatformKey: 'PK', sokectMsgServerUrl: 'http://push.example:9092' };
 
@@ -27,7 +28,7 @@ function fakeServer(options: { fail?: string; noUserdata?: boolean; hold?: boole
   };
 }
 
-function build(options: { storage?: Record<string, string>; server?: ReturnType<typeof fakeServer>; isNative?: boolean } = {}) {
+function build(options: { storage?: Record<string, string>; server?: ReturnType<typeof fakeServer>; isNative?: boolean; ownAddress?: string; pushHosts?: string[] } = {}) {
   const sockets = new MemorySocketFacility();
   const notifications = new MemoryNotifications();
   const nav = { address: '/earthworkCheck' };
@@ -41,8 +42,10 @@ function build(options: { storage?: Record<string, string>; server?: ReturnType<
   const lines: string[] = [];
   const logUploads: ((reply: Rec) => void)[] = [];
   const ctx: Rec = { user: { id: 'u1', token: 'T0K' } };
+  const own = options.ownAddress ?? 'http://push.example:9092/brumproject/webservice/rest';
   const client = createSocketIoMsg({
     socket: sockets,
+    allowedAddress: (a) => isAllowedPushAddress(a, { ownAddress: () => own, listedHosts: options.pushHosts ?? [] }),
     storage,
     notifications,
     isNative: options.isNative ?? true,
@@ -182,7 +185,7 @@ describe('socketIoMsg: instructions', () => {
     const seen: string[] = [];
     ctx.showInAndOutPrintOrderConfirmMsg = (m: ReceivedMessage) => seen.push(`pop-up ${m.msgDomain.inspectionId}`);
     ctx.initByInAndOutOrderConfirmMsgHandle = (m: ReceivedMessage) => seen.push(`screen ${m.msgDomain.inspectionId}`);
-    push(socket, { id: 'm1', msgType: 'inAndOutOrderConfirmMsg', msgDomain: JSON.stringify({ tipMsg: '请确认', inspectionId: 'i1' }) });
+    push(socket, { id: 'm1', msgType: 'inAndOutOrderConfirmMsg', msgDomain: JSON.stringify({ tipMsg: '请确认', inspectionId: 'i1' }), sourcePlatformKey: 'PK' });
     expect([spoken, seen, socket.sent('msgReceived')]).toEqual([['请确认'], ['pop-up i1', 'screen i1'], [[['m1']]]]);
   });
 
@@ -190,7 +193,7 @@ describe('socketIoMsg: instructions', () => {
     const { socket, spoken, ctx } = connected();
     const seen: Rec[] = [];
     ctx.showWeightInfoConfirmMsg = (m: ReceivedMessage) => seen.push(m.msgDomain);
-    push(socket, { id: 'm2', msgType: 'weightInfoConfirmMsg', msgDomain: '{"tipMsg":"过磅","weightValue":"12.5"}' });
+    push(socket, { id: 'm2', msgType: 'weightInfoConfirmMsg', msgDomain: '{"tipMsg":"过磅","weightValue":"12.5"}', sourcePlatformKey: 'PK' });
     expect([spoken, seen, socket.sent('msgReceived')]).toEqual([['过磅'], [{ tipMsg: '过磅', weightValue: '12.5' }], [[['m2']]]]);
   });
 
@@ -255,7 +258,7 @@ describe('socketIoMsg: instructions', () => {
     ctx.showWeightInfoConfirmMsg = () => {
       throw new Error('broken pop-up');
     };
-    push(socket, { id: 'm4', msgType: 'weightInfoConfirmMsg' });
+    push(socket, { id: 'm4', msgType: 'weightInfoConfirmMsg', sourcePlatformKey: 'PK' });
     expect(socket.sent('msgReceived')).toEqual([[['m4']]]);
   });
 });
@@ -323,13 +326,40 @@ describe('socketIoMsg: receipt', () => {
     expect([printed.length, order]).toEqual([1, ['done after 2 acks']]);
   });
 
-  it.each(['plateNotify', 'posPrint', 'upWeighbridge', 'uploadLog'])('does not act on a %s that another platform sent, but acknowledges it', (msgType) => {
-    const { client, socket, printed, toasts, logUploads, spoken } = connected();
+  const INSTRUCTIONS_OF_THE_PLATFORM = ['plateNotify', 'posPrint', 'upWeighbridge', 'uploadLog', 'inAndOutOrderConfirmMsg', 'weightInfoConfirmMsg'];
+
+  /** Counts what each platform instruction would set off: plate slot, print, toast, log upload, speech, pop-ups. */
+  function actions(built: ReturnType<typeof build>) {
     const plates: Rec[] = [];
-    client.onPlateNotify = (m) => plates.push(m);
-    push(socket, { id: 'x1', msgType, msgDomain: '{"tipMsg":"上磅"}', sourcePlatformKey: 'other', sourceClientId: 'intruder' });
-    expect([plates.length, printed.length, toasts.length, logUploads.length, spoken.length]).toEqual([0, 0, 0, 0, 0]);
-    expect(socket.sent('msgReceived')).toEqual([[['x1']]]);
+    const hooks: string[] = [];
+    built.client.onPlateNotify = (m) => plates.push(m);
+    built.ctx.showInAndOutPrintOrderConfirmMsg = () => hooks.push('in/out pop-up');
+    built.ctx.initByInAndOutOrderConfirmMsgHandle = () => hooks.push('list reload');
+    built.ctx.showWeightInfoConfirmMsg = () => hooks.push('weight pop-up');
+    return () => [plates.length, built.printed.length, built.toasts.length, built.logUploads.length, built.spoken.length, hooks.length];
+  }
+
+  it.each(INSTRUCTIONS_OF_THE_PLATFORM)('does not act on a %s that another platform sent, but acknowledges it', (msgType) => {
+    const built = connected();
+    const count = actions(built);
+    push(built.socket, { id: 'x1', msgType, msgDomain: '{"tipMsg":"上磅"}', sourcePlatformKey: 'other', sourceClientId: 'intruder' });
+    expect(count()).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(built.socket.sent('msgReceived')).toEqual([[['x1']]]);
+    // The same message from the platform acts.
+    push(built.socket, { id: 'x2', msgType, msgDomain: '{"tipMsg":"上磅"}', sourcePlatformKey: 'PK' });
+    expect(count().some((n) => n > 0)).toBe(true);
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['no', undefined],
+  ])('never takes a sender with %s platform key for the platform while the client has no key', (_name, sourcePlatformKey) => {
+    // Before any login, or after one whose parameters never came, the client's own key is empty.
+    const built = build();
+    const count = actions(built);
+    expect(built.client.platformKey).toBe('');
+    for (const msgType of INSTRUCTIONS_OF_THE_PLATFORM) built.client.dispatch({ id: `e-${msgType}`, msgType, msgDomain: '{"tipMsg":"t"}', sourcePlatformKey });
+    expect(count()).toEqual([0, 0, 0, 0, 0, 0]);
   });
 
   it('speaks and toasts an upWeighbridge tip for 3000 ms, and shows no toast without one', () => {
@@ -415,6 +445,96 @@ describe('socketIoMsg: receipt', () => {
     push(socket, { id: 'm1', msgType: 'notice', msgContent: '手机号13800000000', msgDomain: '{"tipMsg":"秘密"}' });
     expect(lines.some((l) => l.includes('notice m1'))).toBe(true);
     expect(lines.join('\n')).not.toMatch(/13800000000|秘密/);
+  });
+});
+
+describe('socketIoMsg: where the token goes', () => {
+  const serverNaming = (address: string) => {
+    const server = fakeServer();
+    const original = server.web_query.bind(server);
+    server.web_query = (url, data, ok, err) =>
+      data.keyWord === 'sokectMsgServerUrl' ? ok?.({ data: { result: 0, userdata: { value1: address } } }) : original(url, data, ok, err);
+    return server;
+  };
+
+  it.each([
+    ['the app server itself', 'http://push.example:9092', {}, true],
+    ['the app server over its socket scheme', 'wss://cloud.example/push', { ownAddress: 'https://cloud.example/rest' }, true],
+    ['another host the server names', 'http://collector.example:9092', {}, false],
+    ['another port of the app host', 'http://push.example:9999', {}, false],
+    ['a listed push host over wss', 'wss://push.partner.example/io', { pushHosts: ['push.partner.example'] }, true],
+    ['a listed push host with its port', 'https://push.partner.example:8443', { pushHosts: ['push.partner.example:8443'] }, true],
+    ['a listed push host over plain http', 'http://push.partner.example', { pushHosts: ['push.partner.example'] }, false],
+  ])('connects to %s: %s', (_name, address, options, opens) => {
+    const { client, sockets, lines } = connected({ server: serverNaming(address), ...options });
+    expect(sockets.sockets.map((s) => [s.url, s.options.query.token])).toEqual(opens ? [[address, 'T0K']] : []);
+    expect(client.clientId).toBe(opens ? 'u1' : '');
+    if (!opens) expect(lines.some((l) => l.includes('push address refused'))).toBe(true);
+  });
+});
+
+describe('socketIoMsg: bounds of the stored messages', () => {
+  const textOf = (length: number) => '字'.repeat(length);
+
+  it('drops a pushed message over the size limit with a log line, and acknowledges it so it is not sent again', () => {
+    const { client, socket, lines, handed, notifications } = connected();
+    const done: Rec[] = [];
+    client.onMsgNotifyCompleted = (m) => done.push(m);
+    push(socket, { id: 'big', msgType: 'notice', msgContent: textOf(MESSAGE_SIZE_LIMIT) });
+    push(socket, { id: 'fits', msgType: 'notice', msgContent: textOf(MESSAGE_SIZE_LIMIT - 200) });
+    expect(client.messageList.map((m) => m.id)).toEqual(['fits']);
+    expect(socket.sent('msgReceived')).toEqual([[['big']], [['fits']]]);
+    expect([handed.map((m) => m.id), notifications.shown.map((n) => n.id), done.map((m) => m.id)]).toEqual([['fits'], ['fits'], ['fits']]);
+    expect(lines.some((l) => l.includes('notice big dropped'))).toBe(true);
+  });
+
+  it('drops an over-size message of a waiting list and one already in the cache', () => {
+    const stored = { u1: [{ id: 'huge', isWaitRead: 'true', msgDomain: {}, msgContent: textOf(3 * MESSAGE_SIZE_LIMIT) }, { id: 'small', isWaitRead: 'true', msgDomain: {} }] };
+    const { client, socket, ctx, storage } = connected({ storage: { socketIoMsgJson: JSON.stringify(stored) } });
+    expect(client.messageList.map((m) => m.id)).toEqual(['small']);
+    expect(ctx.waitReadMessageList.map((m: Rec) => m.id)).toEqual(['small']);
+    socket.fire('connectSuccess', { msg: [{ id: 'w-big', msgType: 'notice', msgContent: textOf(MESSAGE_SIZE_LIMIT) }, { id: 'w1', msgType: 'notice' }] });
+    expect(client.messageList.map((m) => m.id)).toEqual(['w1', 'small']);
+    expect(socket.sent('msgReceived')).toEqual([[['w-big', 'w1']]]);
+    expect(storage.getItem('socketIoMsgJson')).not.toContain('huge');
+  });
+
+  it("keeps one user's list within its characters, newest first, and the unread list with it", () => {
+    const { client, socket, ctx, storage } = connected();
+    const each = Math.floor(MESSAGE_SIZE_LIMIT / 2);
+    const count = Math.ceil((3 * MESSAGE_CACHE_CHARS) / each);
+    for (let i = 0; i < count; i++) push(socket, { id: `m${i}`, msgType: 'notice', msgContent: textOf(each) });
+    const cached = JSON.parse(storage.getItem('socketIoMsgJson')!).u1 as Rec[];
+    expect(JSON.stringify(cached).length).toBeLessThanOrEqual(MESSAGE_CACHE_CHARS);
+    expect(cached.length).toBeGreaterThan(MESSAGE_CACHE_CHARS / each - 2);
+    expect(cached[0].id).toBe(`m${count - 1}`);
+    expect(client.messageList.map((m) => m.id)).toEqual(cached.map((m) => m.id));
+    expect(ctx.waitReadMessageList.map((m: Rec) => m.id)).toEqual(cached.map((m) => m.id));
+    expect(socket.sent('msgReceived').length).toBe(count);
+  });
+
+  it("makes room in the whole cache by dropping other users' longest lists first", () => {
+    const filler = (prefix: string, chars: number) =>
+      Array.from({ length: Math.ceil(chars / 10000) }, (_, i) => ({ id: `${prefix}${i}`, isWaitRead: 'false', msgDomain: {}, msgContent: textOf(9900) }));
+    // Without u2, u1 and u3 and u4 still overflow: u4 goes too, the shorter u3 stays.
+    const cache = { u2: filler('a', 250000), u3: filler('b', 100000), u4: filler('c', 200000) };
+    const { socket, storage } = connected({ storage: { socketIoMsgJson: JSON.stringify(cache) } });
+    for (let i = 0; i < 30; i++) push(socket, { id: `n${i}`, msgType: 'notice', msgContent: textOf(9900) });
+    const all = storage.getItem('socketIoMsgJson')!;
+    expect(all.length).toBeLessThanOrEqual(MESSAGE_CACHE_TOTAL_CHARS);
+    expect(Object.keys(JSON.parse(all)).sort()).toEqual(['u1', 'u3']);
+  });
+
+  it('takes in a waiting list of 5,000 with one cache write, bounded, and acknowledges every id', () => {
+    const { client, socket, storage, ctx } = connected();
+    const writes = vi.spyOn(storage, 'setItem');
+    const waiting = Array.from({ length: 5000 }, (_, i) => ({ id: `w${i}`, msgType: 'notice', msgContent: `第${i}条` }));
+    socket.fire('connectSuccess', { msg: waiting });
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(client.messageList.length).toBe(MESSAGE_CACHE_LIMIT);
+    expect(client.messageList[0].id).toBe('w4999');
+    expect(ctx.waitReadMessageList.length).toBe(MESSAGE_CACHE_LIMIT);
+    expect(socket.sent('msgReceived')).toEqual([[waiting.map((m) => m.id)]]);
   });
 });
 

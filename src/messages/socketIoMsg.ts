@@ -13,6 +13,12 @@ export const SERVER_URL_PARAM = 'sokectMsgServerUrl';
 export const MESSAGE_CACHE_KEY = 'socketIoMsgJson';
 /** The newest messages kept per user; older ones leave the list and the cache. */
 export const MESSAGE_CACHE_LIMIT = 500;
+/** A pushed message longer than this (characters of its JSON) is dropped when it comes. */
+export const MESSAGE_SIZE_LIMIT = 32 * 1024;
+/** The characters of one user's cached list; the oldest messages leave beyond it. */
+export const MESSAGE_CACHE_CHARS = 256 * 1024;
+/** The characters of the whole cache: other users' lists leave first, so base data keeps its room. */
+export const MESSAGE_CACHE_TOTAL_CHARS = 512 * 1024;
 export const DUPLICATE_LOGIN_TEXT = '账号在其他地方登录';
 export const NOTIFICATION_TITLE = '新消息';
 export const NOTIFICATION_ICON = '/img/brumproject.png';
@@ -34,7 +40,16 @@ export const INSTRUCTION_KINDS: ReadonlySet<string> = new Set([
 ]);
 
 /** Kinds that drive gates, weighbridges, printers or the log: only the push platform may send them. */
-const PLATFORM_ONLY_KINDS: ReadonlySet<string> = new Set(['plateNotify', 'upWeighbridge', 'startWeight', 'lowerWeighbridge', 'posPrint', 'uploadLog']);
+const PLATFORM_ONLY_KINDS: ReadonlySet<string> = new Set([
+  'plateNotify',
+  'inAndOutOrderConfirmMsg',
+  'weightInfoConfirmMsg',
+  'upWeighbridge',
+  'startWeight',
+  'lowerWeighbridge',
+  'posPrint',
+  'uploadLog',
+]);
 
 /** `web_query` of the server client, as far as the parameter reads need it. */
 export interface ParamServerClient {
@@ -70,6 +85,8 @@ export interface ReceivedMessage extends SocketMessage {
 export interface SocketIoMsgDeps {
   /** The socket client; without it the client never connects. */
   socket?: SocketFacility;
+  /** Whether a push server address may receive the login token; any other is not connected to. */
+  allowedAddress(address: string): boolean;
   storage: KeyValueStore;
   common: PushBridge;
   /** Local notifications; raised only on a device. */
@@ -128,6 +145,15 @@ export function isPushAddress(address: string): boolean {
   }
 }
 
+/** The length of a message's JSON text; one that cannot be written counts as too long. */
+export function messageSize(message: unknown): number {
+  try {
+    return JSON.stringify(message)?.length ?? 0;
+  } catch {
+    return Number.POSITIVE_INFINITY;
+  }
+}
+
 /** Parses a domain text; an empty, missing or unparsable domain is an empty record. */
 export function parseDomain(domain: unknown): Rec {
   if (domain && typeof domain === 'object' && !Array.isArray(domain)) return domain as Rec;
@@ -177,6 +203,34 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     }
   };
 
+  // Sizes of listed messages, counted once each.
+  const sizes = new WeakMap<object, number>();
+  const sizeOf = (m: ReceivedMessage): number => {
+    let size = sizes.get(m);
+    if (size === undefined) sizes.set(m, (size = messageSize(m)));
+    return size;
+  };
+
+  /** The newest messages of a list, within the count and the characters of one user's cache. */
+  const bounded = (list: ReceivedMessage[]): ReceivedMessage[] => {
+    let chars = 2;
+    let keep = 0;
+    while (keep < list.length && keep < MESSAGE_CACHE_LIMIT) {
+      chars += sizeOf(list[keep]) + 1;
+      if (chars > MESSAGE_CACHE_CHARS) break;
+      keep++;
+    }
+    return keep === list.length ? list : list.slice(0, keep);
+  };
+
+  /** False, with a log line, for a message too long to keep: it would freeze the list and fill the storage. */
+  const withinSize = (raw: unknown): boolean => {
+    const size = messageSize(raw);
+    if (size <= MESSAGE_SIZE_LIMIT) return true;
+    log(`socketIoMsg: ${describe(raw as Rec)} dropped, ${Number.isFinite(size) ? size : 'unmeasured'} characters over the limit of ${MESSAGE_SIZE_LIMIT}`);
+    return false;
+  };
+
   const readAll = (): Rec => {
     try {
       const all: unknown = JSON.parse(storage.getItem(MESSAGE_CACHE_KEY) ?? 'null');
@@ -190,7 +244,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
   const readCache = (userId: string): ReceivedMessage[] => {
     const all = readAll();
     const list: unknown = Object.hasOwn(all, userId) ? all[userId] : undefined;
-    return Array.isArray(list) ? list.filter((m): m is ReceivedMessage => !!m && typeof m === 'object').slice(0, MESSAGE_CACHE_LIMIT) : [];
+    return Array.isArray(list) ? bounded(list.filter((m): m is ReceivedMessage => !!m && typeof m === 'object' && messageSize(m) <= MESSAGE_SIZE_LIMIT)) : [];
   };
 
   const readKickOffId = (): string => {
@@ -340,6 +394,26 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     heartbeat = timers.setInterval(() => opened.emit('heartbeat', {}), HEARTBEAT_MS);
   };
 
+  /** Puts a message at the front of the list; false when it was listed already. */
+  const listMsg = (message: ReceivedMessage): boolean => {
+    if (client.isDuplicateMsg(message)) return false;
+    if (common.navigation.currentAddress().includes(MESSAGE_SCREEN_ADDRESS)) message.isWaitRead = 'false';
+    else {
+      message.isWaitRead = 'true';
+      client.addWaitReadMessage(message);
+    }
+    messageList.unshift(message);
+    return true;
+  };
+
+  /** Drops the oldest messages beyond the cache's bounds; the unread list follows. */
+  const trimList = () => {
+    const kept = bounded(messageList);
+    if (kept === messageList) return;
+    messageList = kept;
+    client.getWaitReadMessageList();
+  };
+
   const client: SocketIoMsg = {
     onDuplicateLogin: deps.onDuplicateLogin,
 
@@ -377,6 +451,10 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
             loginFailed(run, 'push address refused: not a web address');
             return;
           }
+          if (!deps.allowedAddress(url)) {
+            loginFailed(run, 'push address refused: not the app server nor a listed push host');
+            return;
+          }
           socketIoServerUrl = url;
           if (clientId !== '') connect();
         });
@@ -402,6 +480,11 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
         return;
       }
       log(`socketIoMsg: msgNotify ${describe(raw)}`);
+      if (!withinSize(raw)) {
+        // Acknowledged, so that the server does not send it again with every connection.
+        client.msgReceived([raw.id]);
+        return;
+      }
       const id = raw.id === undefined || raw.id === null ? '' : String(raw.id);
       if (!orderIdArr.includes(id)) {
         orderIdArr.push(id);
@@ -419,9 +502,13 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     takeWaitingList(list) {
       const waiting = Array.isArray(list) ? list.filter((m): m is SocketMessage => !!m && typeof m === 'object') : [];
       log(`socketIoMsg: connectSuccess ${waiting.length}`);
-      const taken = waiting.map((raw) => withDomain(raw));
-      for (const message of taken) client.addMsg(message);
-      client.msgReceived(taken.map((m) => m.id));
+      const kept = waiting.filter((raw) => withinSize(raw));
+      const taken = kept.map((raw) => withDomain(raw));
+      // Listed one by one, written once: a long waiting list must not rewrite the cache per message.
+      for (const message of taken) listMsg(message);
+      trimList();
+      client.setLocalStorageMsg();
+      client.msgReceived(waiting.map((m) => m.id));
       safely('onConnectSuccessCompleted', client.onConnectSuccessCompleted, taken);
     },
 
@@ -438,14 +525,8 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     },
 
     addMsg(message) {
-      if (client.isDuplicateMsg(message)) return;
-      if (common.navigation.currentAddress().includes(MESSAGE_SCREEN_ADDRESS)) message.isWaitRead = 'false';
-      else {
-        message.isWaitRead = 'true';
-        client.addWaitReadMessage(message);
-      }
-      messageList.unshift(message);
-      if (messageList.length > MESSAGE_CACHE_LIMIT) messageList.length = MESSAGE_CACHE_LIMIT;
+      if (!listMsg(message)) return;
+      trimList();
       client.setLocalStorageMsg();
     },
 
@@ -465,7 +546,16 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     setLocalStorageMsg() {
       if (clientId === '') return;
       const all = readAll();
-      all[clientId] = messageList.slice(0, MESSAGE_CACHE_LIMIT);
+      all[clientId] = bounded(messageList);
+      // Other users' lists leave, the longest first, until the whole cache fits its room.
+      const others = Object.keys(all).filter((key) => key !== clientId);
+      const lengths = new Map(others.map((key) => [key, messageSize(all[key])]));
+      let total = messageSize(all);
+      for (const key of [...others].sort((a, b) => lengths.get(b)! - lengths.get(a)!)) {
+        if (total <= MESSAGE_CACHE_TOTAL_CHARS) break;
+        total -= lengths.get(key)!;
+        delete all[key];
+      }
       try {
         storage.setItem(MESSAGE_CACHE_KEY, JSON.stringify(all));
       } catch (error) {

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeWebQuery, settle } from '../../testkit/sessionFakes';
 import type { Rec } from '../core/base/appContext';
 import { createTrajectory } from './trajectory';
+import { createPlaceGeocoder } from '../geo/geocoder';
+import { MemoryMapKit, type TablePlace } from '../native/mapKit/memory';
+import { noReverseGeocoder } from '../native/mapKit/contract';
 
 const ORDER = {
   orderNo: 'YD1',
@@ -17,13 +20,25 @@ const ORDER = {
   receiveOrderTime: '2026-12-26 08:00:00',
 };
 
-function build(options: { screen?: string; codes?: Record<string, string | undefined>; noGeocoder?: boolean; reporterThrows?: boolean } = {}) {
+/** A place of the virtual kit's table around a point. */
+const placeAt = (lng: number, lat: number, adcode: string): TablePlace => ({
+  centre: { lng, lat },
+  radius: 1000,
+  place: { province: '浙江省', city: '杭州市', district: '某区', adcode, address: '浙江省杭州市某区' },
+});
+const BOTH_ENDS = [placeAt(120.1, 30.1, '330102'), placeAt(120.2, 30.2, '330104')];
+
+function build(options: { screen?: string; places?: TablePlace[]; noGeocoder?: boolean; kitWithoutGeocoder?: boolean; reporterThrows?: boolean } = {}) {
   const server = new FakeWebQuery();
   const calls: [string, Rec][] = [];
-  const codes = options.codes ?? { '120.1': '330102', '120.2': '330104' };
+  const lines: string[] = [];
+  const kit = new MemoryMapKit();
+  kit.places = options.places ?? BOTH_ENDS;
+  const geocoder = createPlaceGeocoder(options.kitWithoutGeocoder ? { reverseGeocode: noReverseGeocoder } : kit, (line) => lines.push(line));
   const trajectory = createTrajectory({
     http: server.http as never,
-    geocoder: options.noGeocoder ? undefined : async () => ({ reverse: async (p) => ({ longitude: p.longitude, latitude: p.latitude, adcode: codes[String(p.longitude)] }) }),
+    geocoder: options.noGeocoder ? undefined : async () => geocoder,
+    log: (line) => lines.push(line),
     reporter: async () => ({
       auth: (o) => {
         if (options.reporterThrows) throw new Error('plug-in gone');
@@ -33,7 +48,7 @@ function build(options: { screen?: string; codes?: Record<string, string | undef
     }),
     currentName: () => options.screen ?? 'app.earthworkCheck',
   });
-  return { trajectory, server, calls };
+  return { trajectory, server, calls, kit, lines };
 }
 
 const message = (msgType: string, msgDomain: unknown = JSON.stringify({ id: 'o1' })) => ({ id: 'm', msgType, msgDomain: msgDomain as string });
@@ -67,14 +82,30 @@ describe('trajectory', () => {
     expect(t.calls).toEqual([]);
   });
 
-  it('stops when a point gets no area code or there is no geocoder, and ignores a failing reporter', async () => {
-    for (const options of [{ codes: { '120.1': '330102' } }, { noGeocoder: true }, { reporterThrows: true }]) {
-      const t = build(options);
-      t.trajectory(message('shipment'));
-      t.server.answer('/appOrder/getOrderDetail', { result: 0, userdata: ORDER });
-      await settle();
-      expect(t.calls).toEqual([]);
-    }
+  it('geocodes both ends side by side from the map kit, as the order gives them', async () => {
+    const t = build();
+    t.trajectory(message('shipment'));
+    t.server.answer('/appOrder/getOrderDetail', { result: 0, userdata: ORDER });
+    await settle();
+    expect(t.kit.geocoded).toEqual([
+      { lng: 120.1, lat: 30.1 },
+      { lng: 120.2, lat: 30.2 },
+    ]);
+    expect(t.calls.map((c) => [c[0], c[1].subItemAreaCode, c[1].checkItemAreaCode])).toEqual([['auth', '330102', '330104']]);
+  });
+
+  it.each([
+    ['a point the geocoder knows no place of', { places: [BOTH_ENDS[0]] }, 'could not be placed'],
+    ['no geocoder', { noGeocoder: true }, 'no reverse geocoder'],
+    ['a map kit without a geocoder', { kitWithoutGeocoder: true }, 'the map kit has no reverse geocoder'],
+    ['a failing reporter', { reporterThrows: true }, 'plug-in gone'],
+  ])('neither starts nor stops with %s, and says why', async (_name, options, why) => {
+    const t = build(options);
+    t.trajectory(message('shipment'));
+    t.server.answer('/appOrder/getOrderDetail', { result: 0, userdata: ORDER });
+    await settle();
+    expect(t.calls).toEqual([]);
+    expect(t.lines.some((l) => l.includes(why))).toBe(true);
   });
 
   it.each([

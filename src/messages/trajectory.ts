@@ -1,4 +1,4 @@
-import type { PlaceGeocoder } from '../geo/locationService';
+import type { PlaceGeocoder } from '../geo/geocoder';
 import type { NetSjLocationSdk } from '../geo/netSjLocationSdk';
 import type { Rec } from '../core/base/appContext';
 import { isBlank } from '../core/helpers/isBlank';

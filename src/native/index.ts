@@ -39,7 +39,8 @@ export type { BandDrawer, BandRequest, BandText, ImageFacility, PaintRequest, Pa
 export type { CameraFacility, CameraOutcome, CameraPermission, CameraPhoto, CaptureOptions, PickOptions } from './camera/contract';
 export type { KeyboardPlugin, PlatformLifecycle, StatusBarPlugin } from './lifecycle/contract';
 export type { MapApp, MapAppKey, MapAppOpenResult, MapAppsFacility } from './mapApps/contract';
-export type { CircleStyle, KitMap, KitMarker, KitOverlay, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, StrokeStyle } from './mapKit/contract';
+export type { CircleStyle, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, StrokeStyle } from './mapKit/contract';
+export { NoReverseGeocoderError } from './mapKit/contract';
 export type { NetworkState, NetworkType } from './network/contract';
 export type { LocalNotification, LocalNotifications } from './notifications/contract';
 export type { CoordinateSystem, DiagnosticAnswer, LocationAuthorization, PositionError, PositionFacility, PositionFix, PositionOutcome, PositionRequest, PositionSource } from './position/contract';

@@ -25,7 +25,7 @@ import { createWebSqliteFacility } from './sqlite/web';
 import { createWebKeyValueStore } from './storage/web';
 import { deferredFacility } from './deferred';
 import type { BandDrawer, ImageFacility, PhotoPainter } from './image/contract';
-import type { MapKitFacility } from './mapKit/contract';
+import { noReverseGeocoder, type MapKitFacility } from './mapKit/contract';
 
 /** The facilities of the browser build. */
 export function createWebFacilities(win: Window = window): Facilities {
@@ -54,7 +54,8 @@ export function createWebFacilities(win: Window = window): Facilities {
     camera: createWebCamera(win.document),
     socket: createWebSocketFacility(),
     mapApps: createWebMapApps(win),
-    mapKit: deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit()), ['createMap']),
+    // The Leaflet kit has no geocoder: saying so needs no map code.
+    mapKit: { ...deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit()), ['createMap']), reverseGeocode: noReverseGeocoder },
     scanner: createWebScanner(),
     position: createWebPosition(win.navigator),
     downloads: createWebDownloads(files, win.document),

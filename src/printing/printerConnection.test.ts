@@ -29,6 +29,25 @@ describe('printerConnection: writing', () => {
     expect([...kit.printer.bytes]).toEqual([...bytes(45)]);
   });
 
+  it('over a central that queues its writes, reports the job done only once the queue is on the air', async () => {
+    const kit = buildPrintKit();
+    await kit.bluetooth.connect(PRINTER_ID);
+    const flushed: string[] = [];
+    let fail = false;
+    Object.assign(kit.bluetooth, {
+      flush: async (id: string) => {
+        flushed.push(id);
+        if (fail) throw new Error('queued write failed');
+      },
+    });
+    expect(await kit.connection.sendEscCmd([bytes(45)])).toEqual({ ok: true, bytes: 45 });
+    fail = true;
+    const lines = kit.lines.length;
+    expect(await kit.connection.sendEscCmd([bytes(45)])).toMatchObject({ ok: false, bytes: 45 });
+    expect(flushed).toEqual([PRINTER_ID, PRINTER_ID]);
+    expect(kit.lines.slice(lines)).toEqual(['printer write failed after 45 bytes: Error: queued write failed']);
+  });
+
   it('waits for each write before the next, so slow writes keep their order', async () => {
     const kit = buildPrintKit();
     await kit.bluetooth.connect(PRINTER_ID);

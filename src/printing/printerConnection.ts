@@ -242,6 +242,8 @@ export function createPrinterConnection(deps: PrinterConnectionDeps): PrinterCon
             bytes += chunk.length;
           }
         }
+        // A central that queues its writes has them all on the air only now.
+        if (!(android && ble.classic) && ble.flush) await withTimeout(ble.flush(target.deviceId), WRITE_TIMEOUT_MS, 'write');
       } catch (error) {
         // The rest of a copy after a failed write would print torn; the caller reports it.
         log(`printer write failed after ${bytes} bytes: ${String(error)}`);

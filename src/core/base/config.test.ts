@@ -34,6 +34,14 @@ describe('installation settings', () => {
   });
 
   it.each([
+    ['no list', {}, []],
+    ['host names, trimmed, without blanks and other values', { pushHosts: [' push.a.example ', '', 7, 'push.b.example:8443'] }, ['push.a.example', 'push.b.example:8443']],
+    ['a text instead of a list', { pushHosts: 'push.a.example' }, []],
+  ])('reads the push hosts of %s', (_what, raw, hosts) => {
+    expect(checkConfig(raw).pushHosts).toEqual(hosts);
+  });
+
+  it.each([
     ['a list', []],
     ['a text', 'https://a.example'],
     ['null', null],

@@ -39,6 +39,7 @@ describe('phone Bluetooth central over the BLE plug-in', () => {
     const central = createCapacitorBluetooth(ble, 'ios', () => undefined);
     await central.connect(ID);
     await central.write(ID, '0000ff00-0000-1000-8000-00805f9b34fb', 'ff02', bytes(2));
+    await central.flush!(ID);
     expect(ble.writes.map((w) => w.characteristic)).toEqual(['0000ff02-0000-1000-8000-00805f9b34fb']);
   });
 
@@ -59,6 +60,7 @@ describe('phone Bluetooth central over the BLE plug-in', () => {
     await central.connect(ID);
     const ticket = bytes(95);
     await central.write(ID, SERVICE.toUpperCase(), WRITE_CHAR, ticket);
+    await central.flush!(ID);
     expect(ble.writes.map((w) => [w.kind, w.bytes.length])).toEqual([
       ['write', 20],
       ['write', 20],
@@ -74,6 +76,7 @@ describe('phone Bluetooth central over the BLE plug-in', () => {
     const central = createCapacitorBluetooth(ble, 'ios', () => undefined);
     await central.connect(ID);
     await central.write(ID, SERVICE, NO_RESPONSE_CHAR, bytes(3));
+    await central.flush!(ID);
     expect(ble.writes).toEqual([{ kind: 'writeWithoutResponse', characteristic: NO_RESPONSE_CHAR, bytes: Array.from(bytes(3)) }]);
   });
 
@@ -85,7 +88,10 @@ describe('phone Bluetooth central over the BLE plug-in', () => {
     expect(await central.isConnected(ID)).toBe(true);
     await expect(central.write(ID, SERVICE, '0000ffff-0000-1000-8000-00805f9b34fb', bytes(3))).rejects.toThrow(/no characteristic/);
     ble.failWriteWith = 'Write failed: GATT_ERROR 133';
-    await expect(central.write(ID, SERVICE, WRITE_CHAR, bytes(3))).rejects.toThrow('Write failed: GATT_ERROR 133');
+    // Queued at once; the failure comes with the flush, once.
+    await central.write(ID, SERVICE, WRITE_CHAR, bytes(3));
+    await expect(central.flush!(ID)).rejects.toThrow('Write failed: GATT_ERROR 133');
+    await central.flush!(ID);
     ble.failWriteWith = undefined;
     ble.dropLink(ID);
     expect(await central.isConnected(ID)).toBe(false);
@@ -157,10 +163,138 @@ describe('phone Bluetooth central over the BLE plug-in', () => {
     const android = createCapacitorBluetooth(ble, 'android', () => undefined);
     await android.connect(ID);
     await android.write(ID, '', '', bytes(4));
+    await android.flush!(ID);
     expect(ble.writes).toEqual([{ kind: 'write', characteristic: WRITE_CHAR, bytes: Array.from(bytes(4)) }]);
     // iOS always names its target.
     const ios = createCapacitorBluetooth(new FakeBle(), 'ios', () => undefined);
     await ios.connect(ID);
     await expect(ios.write(ID, '', '', bytes(4))).rejects.toThrow(/no characteristic/);
+  });
+});
+
+/** A plug-in whose every write waits for the link: one write leaves per `release`. */
+class SlowBle extends FakeBle {
+  readonly held: (() => void)[] = [];
+  /** Writes longer than this fail, as on a printer that cannot take the negotiated size. */
+  longestWrite = Infinity;
+  override async write(id: string, service: string, characteristic: string, value: DataView) {
+    await new Promise<void>((resolve) => this.held.push(resolve));
+    if (value.byteLength > this.longestWrite) throw new Error('Write failed: GATT_INVALID_ATTRIBUTE_LENGTH');
+    return super.write(id, service, characteristic, value);
+  }
+}
+
+/** Lets the link carry writes, one per turn, until `work` has settled. */
+async function onTheAir(ble: SlowBle, work: Promise<unknown>): Promise<void> {
+  let settled = false;
+  const watched = work.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  while (!settled) {
+    await new Promise((resolve) => setImmediate(resolve));
+    ble.held.shift()?.();
+  }
+  await watched;
+}
+
+/** What the printing layer does: the bytes in 20-byte chunks, each write awaited, then a flush. */
+async function printInChunks(central: ReturnType<typeof createCapacitorBluetooth>, ticket: Uint8Array, characteristic = WRITE_CHAR): Promise<void> {
+  for (let at = 0; at < ticket.length; at += 20) {
+    const chunk = ticket.slice(at, at + 20);
+    await central.write(ID, SERVICE, characteristic, chunk);
+    // The caller's buffer is its own again once the write resolved.
+    chunk.fill(0);
+  }
+  await central.flush!(ID);
+}
+
+describe('the phone central packs queued chunks into writes of the negotiated size', () => {
+  it.each([
+    ['an MTU of 247', 247, 244],
+    ['an MTU of 185', 185, 182],
+    ['no known MTU', undefined, 20],
+  ])('with %s writes %i-byte packets, in order', async (_name, mtu, size) => {
+    const ble = new SlowBle();
+    if (mtu === undefined) ble.getMtu = () => Promise.reject(new Error('MTU not available'));
+    else ble.mtu = mtu;
+    const central = createCapacitorBluetooth(ble, 'android', () => undefined);
+    await central.connect(ID);
+    const ticket = bytes(9800);
+    await onTheAir(ble, printInChunks(central, ticket));
+    const lengths = ble.writes.map((w) => w.bytes.length);
+    expect(ble.writes.flatMap((w) => w.bytes)).toEqual(Array.from(ticket));
+    expect(Math.max(...lengths)).toBe(size);
+    // Only the first packet, sent before more chunks came, and the last may be short.
+    expect(lengths.slice(1, -1).every((n) => n === size)).toBe(true);
+    expect(lengths.length).toBeLessThanOrEqual(Math.ceil(ticket.length / size) + 1);
+  });
+
+  it('keeps chunks for another characteristic in their own writes, in the order handed over', async () => {
+    const ble = new SlowBle();
+    ble.mtu = 247;
+    const central = createCapacitorBluetooth(ble, 'ios', () => undefined);
+    await central.connect(ID);
+    const work = (async () => {
+      await central.write(ID, SERVICE, WRITE_CHAR, bytes(30));
+      await central.write(ID, SERVICE, NO_RESPONSE_CHAR, Uint8Array.of(1, 2, 3));
+      await central.write(ID, SERVICE, WRITE_CHAR, Uint8Array.of(4, 5));
+      await central.flush!(ID);
+    })();
+    await onTheAir(ble, work);
+    expect(ble.writes.map((w) => [w.kind, w.bytes])).toEqual([
+      ['write', Array.from(bytes(30))],
+      ['writeWithoutResponse', [1, 2, 3]],
+      ['write', [4, 5]],
+    ]);
+  });
+
+  it('falls back to 20-byte writes for a printer whose larger write fails, that write first, and stays there', async () => {
+    const ble = new SlowBle();
+    ble.mtu = 247;
+    ble.longestWrite = 20;
+    const lines: string[] = [];
+    const central = createCapacitorBluetooth(ble, 'android', (line) => lines.push(line));
+    await central.connect(ID);
+    const ticket = bytes(1000);
+    await onTheAir(ble, printInChunks(central, ticket));
+    expect(ble.writes.flatMap((w) => w.bytes)).toEqual(Array.from(ticket));
+    expect(ble.writes.every((w) => w.bytes.length === 20)).toBe(true);
+    expect(lines.filter((l) => l.includes('writing 20 bytes at a time'))).toHaveLength(1);
+    // Reconnected, the same printer is written in small pieces at once.
+    await central.disconnect(ID);
+    await central.connect(ID);
+    ble.writes.length = 0;
+    await onTheAir(ble, printInChunks(central, bytes(100)));
+    expect(ble.writes.map((w) => w.bytes.length)).toEqual([20, 20, 20, 20, 20]);
+    expect(lines).toHaveLength(1);
+  });
+
+  it('passes a failed small write to the next write once, and drops what was queued behind it', async () => {
+    const ble = new SlowBle();
+    ble.mtu = 23;
+    const central = createCapacitorBluetooth(ble, 'android', () => undefined);
+    await central.connect(ID);
+    ble.longestWrite = 0;
+    await onTheAir(ble, printInChunks(central, bytes(200)).catch((error: unknown) => expect(String(error)).toContain('GATT_INVALID_ATTRIBUTE_LENGTH')));
+    expect(ble.writes).toEqual([]);
+    // The queue is empty and the failure was told: the next ticket goes out whole.
+    ble.longestWrite = Infinity;
+    await onTheAir(ble, printInChunks(central, bytes(60)));
+    expect(ble.writes.flatMap((w) => w.bytes)).toEqual(Array.from(bytes(60)));
+  });
+
+  it('a disconnect drops the queued bytes and refuses the writes waiting for room', async () => {
+    const ble = new SlowBle();
+    ble.mtu = 23;
+    const central = createCapacitorBluetooth(ble, 'android', () => undefined);
+    await central.connect(ID);
+    const printing = printInChunks(central, bytes(400));
+    await new Promise((resolve) => setImmediate(resolve));
+    await central.disconnect(ID);
+    await expect(printing).rejects.toThrow(/not connected/);
+    ble.held.splice(0).forEach((release) => release());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ble.writes.length).toBeLessThanOrEqual(1);
   });
 });

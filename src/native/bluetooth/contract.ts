@@ -73,8 +73,14 @@ export interface BluetoothCentral {
   services(id: string): Promise<BleServices>;
   /** Whether the device is connected now. */
   isConnected(id: string): Promise<boolean>;
-  /** Writes bytes; Android ignores the service and characteristic. Rejects when not connected or the write fails. */
+  /**
+   * Writes bytes, in the order of the calls; Android ignores the service and characteristic.
+   * Rejects when not connected or the write fails. A central that queues writes (the phone's)
+   * resolves once the bytes are queued; a failure then rejects the next `write` or `flush`.
+   */
   write(id: string, service: string, characteristic: string, bytes: Uint8Array): Promise<void>;
+  /** Waits until every queued write of the device is on the air; rejects with one that failed. */
+  flush?(id: string): Promise<void>;
   /**
    * The Android printer plug-in, when the phone has it. Android printers are then listed,
    * connected and written through it, and this central only switches Bluetooth on.

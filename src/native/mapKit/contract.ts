@@ -4,9 +4,10 @@
 // On phones with network the vendor's map script (version 3.0) is the kit: a vendor implementation
 // of this contract loads the script once per start with the key that the key server answers at
 // `/sys/getBaiDuAK` (a key setting only when the server answers with an empty key; never a key in
-// the code, never logged), then wraps its map, marker, label, info window, autocomplete and local
-// search objects. It plugs in beside `leaflet.ts` and the registry picks it. The stand-in on Leaflet
-// draws the same overlays on a plain background, without tiles and without place search.
+// the code, never logged), then wraps its map, marker, label, info window, autocomplete, local
+// search and geocoder objects. It plugs in beside `leaflet.ts` and the registry picks it. The
+// stand-in on Leaflet draws the same overlays on a plain background, without tiles, place search
+// or addresses.
 import type { Undo } from '../types';
 
 /** A point in decimal degrees. */
@@ -123,10 +124,39 @@ export interface PlaceSearch {
   search(map: KitMap, text: string): Promise<LngLat | undefined>;
 }
 
+/** What the reverse geocoder knows of a point. */
+export interface GeocodedPlace {
+  province: string;
+  city: string;
+  district: string;
+  /** The administrative division code of the district, six digits ("330106"). */
+  adcode: string;
+  /** The address text of the point. */
+  address: string;
+  /** The point the answer stands for. */
+  point: LngLat;
+}
+
+/** The rejection of a kit that has no reverse geocoder. */
+export class NoReverseGeocoderError extends Error {
+  constructor() {
+    super('this map kit has no reverse geocoder');
+    this.name = 'NoReverseGeocoderError';
+  }
+}
+
+/** The reverse geocoding of a kit without one. */
+export const noReverseGeocoder = (): Promise<never> => Promise.reject(new NoReverseGeocoderError());
+
 /** The map kit. */
 export interface MapKitFacility {
   /** Creates a map in an element; the kit's code is loaded on the first call. */
   createMap(element: HTMLElement, view?: { center: LngLat; zoom: number }): Promise<KitMap>;
   /** Absent where the kit has no place service. */
   placeSearch?: PlaceSearch;
+  /**
+   * The address of a point, in the kit's coordinates: undefined when the kit knows no address
+   * there; rejects with `NoReverseGeocoderError` where the kit has no geocoder at all.
+   */
+  reverseGeocode(point: LngLat): Promise<GeocodedPlace | undefined>;
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { KitMap } from './contract';
+import { NoReverseGeocoderError, type KitMap } from './contract';
 import { createLeafletMapKit } from './leaflet';
 
 const ICON = { url: 'img/car.png', size: [30, 35] as [number, number], anchor: [15, 35] as [number, number], infoWindowAnchor: [15, 0] as [number, number] };
@@ -97,5 +97,11 @@ describe('Leaflet map kit', () => {
     undo();
     element.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200, clientY: 150 }));
     expect(onMap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reverse geocoding of the stand-in kit', () => {
+  it('says plainly that the stand-in kit has none', async () => {
+    await expect(createLeafletMapKit().reverseGeocode({ lng: 120, lat: 30 })).rejects.toBeInstanceOf(NoReverseGeocoderError);
   });
 });

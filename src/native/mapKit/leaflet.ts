@@ -2,7 +2,7 @@
 // No tile server is asked: the coordinates are drawn as they are, on an empty pane.
 import type * as Leaflet from 'leaflet';
 import { once, type Undo } from '../types';
-import type { CircleStyle, KitMap, KitMarker, KitOverlay, LngLat, MapKitFacility, MarkerIcon, StrokeStyle } from './contract';
+import { noReverseGeocoder, type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LngLat, type MapKitFacility, type MarkerIcon, type StrokeStyle } from './contract';
 
 type LeafletModule = typeof Leaflet;
 
@@ -244,5 +244,7 @@ export function createLeafletMapKit(): MapKitFacility {
       map.setView(latLng(view.center), view.zoom, { animate: false });
       return new LeafletMap(L, map, element.ownerDocument);
     },
+    // The stand-in draws coordinates only: it knows no addresses.
+    reverseGeocode: noReverseGeocoder,
   };
 }

@@ -1,5 +1,5 @@
 import { once, type Undo } from '../types';
-import type { CircleStyle, KitMap, KitMarker, KitOverlay, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, StrokeStyle } from './contract';
+import type { CircleStyle, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, StrokeStyle } from './contract';
 
 const EARTH_RADIUS_M = 6371000;
 const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -199,14 +199,44 @@ export class MemoryPlaceSearch implements PlaceSearch {
   }
 }
 
+/** A place of the virtual geocoder's table: its centre and what the geocoder says of it. */
+export interface TablePlace {
+  centre: LngLat;
+  /** Points within this many metres of the centre get this place. */
+  radius: number;
+  place: Omit<GeocodedPlace, 'point'>;
+}
+
+/** A few districts, so that the demo and the tests get addresses without a vendor's service. */
+export const DEFAULT_PLACES: readonly TablePlace[] = [
+  { centre: { lng: 120.1365, lat: 30.2655 }, radius: 8000, place: { province: '浙江省', city: '杭州市', district: '西湖区', adcode: '330106', address: '浙江省杭州市西湖区' } },
+  { centre: { lng: 120.2185, lat: 30.2155 }, radius: 8000, place: { province: '浙江省', city: '杭州市', district: '滨江区', adcode: '330108', address: '浙江省杭州市滨江区' } },
+  { centre: { lng: 116.4234, lat: 39.9345 }, radius: 6000, place: { province: '北京市', city: '北京市', district: '东城区', adcode: '110101', address: '北京市东城区' } },
+  { centre: { lng: 119.3055, lat: 26.0805 }, radius: 8000, place: { province: '福建省', city: '福州市', district: '鼓楼区', adcode: '350102', address: '福建省福州市鼓楼区' } },
+];
+
 /** The map kit of tests: every map it created, in order. */
 export class MemoryMapKit implements MapKitFacility {
   readonly maps: MemoryMap[] = [];
   readonly placeSearch = new MemoryPlaceSearch();
+  /** The geocoder's table: a point gets the nearest place whose radius reaches it. */
+  places: TablePlace[] = [...DEFAULT_PLACES];
+  /** Every point asked of the geocoder, in order. */
+  readonly geocoded: LngLat[] = [];
 
   async createMap(element: HTMLElement, view?: { center: LngLat; zoom: number }): Promise<MemoryMap> {
     const map = new MemoryMap(element, view);
     this.maps.push(map);
     return map;
+  }
+
+  async reverseGeocode(point: LngLat): Promise<GeocodedPlace | undefined> {
+    this.geocoded.push(point);
+    let best: { entry: TablePlace; metres: number } | undefined;
+    for (const entry of this.places) {
+      const metres = sphereDistance(point, entry.centre);
+      if (metres <= entry.radius && (!best || metres < best.metres)) best = { entry, metres };
+    }
+    return best ? { ...best.entry.place, point: { ...point } } : undefined;
   }
 }

@@ -31,9 +31,11 @@ import { createWaterMark } from '../../media/watermark';
 import type { PhotoComponentServices } from '../../media/photos/photoComponentServices';
 import { createDealWithUploadFile } from '../../media/dealWithUploadFile';
 import { createNetSjLocationSdk } from '../../geo/netSjLocationSdk';
+import { createPlaceGeocoder } from '../../geo/geocoder';
 import { createSocketIoMsg } from '../../messages/socketIoMsg';
 import { createTrajectory } from '../../messages/trajectory';
 import { createBrumSocketIO, createGpsPoster } from '../../messages/brumSocketIO';
+import { isAllowedPushAddress } from '../../messages/pushHosts';
 import type { AppContext } from '../../core/base/appContext';
 import type { AppConfig } from '../../core/base/config';
 import { createInitParameter, EDITION, isDriverEdition, isRecorderEdition } from '../edition/edition';
@@ -150,10 +152,12 @@ export function createDravik(options: DravikOptions) {
         placeSearch: f.mapKit?.placeSearch,
       }),
     ));
+  // The one reverse geocoder: positions, order reporting, map-app hand-offs and point screens share it.
+  const geocoder = createPlaceGeocoder(f.mapKit, log);
   let locationP: Promise<LocationService> | undefined;
   const location = () =>
     (locationP ??= import('../../geo/locationService').then((m) =>
-      m.createLocationService({ ctx, http, position: f.position, isWeixin: isWeixin(f.lifecycle.userAgent), storage, popup, toast, log }),
+      m.createLocationService({ ctx, http, position: f.position, isWeixin: isWeixin(f.lifecycle.userAgent), geocoder, storage, popup, toast, log }),
     ));
   const voice = createVoiceService({ ctx, speech: f.speech });
   const pinyin = createPinyinService();
@@ -208,9 +212,12 @@ export function createDravik(options: DravikOptions) {
     sendLogToSvr({ ring: ring!.pjLogQueue, currentProjectId: () => ctx.currentProject?.projectId, webQuery: (p, d, ok) => http.web_query(p, d, ok) }, callback);
   const commonObj = { AppContext: ctx, history: host, Toast: toast, router: host, voiceService: voice, printService: printer, sendLogToSvr: sendLog, netSjLocationSdk, httpService: http };
 
-  const trajectory = createTrajectory({ http, reporter: async () => netSjLocationSdk, currentName: () => host.currentName(), log });
+  const trajectory = createTrajectory({ http, geocoder: async () => geocoder, reporter: async () => netSjLocationSdk, currentName: () => host.currentName(), log });
+  // The sockets carry the login token: only to our own server or a host the installation lists.
+  const allowedPushAddress = (address: string) => isAllowedPushAddress(address, { ownAddress: () => ctx.serviceUrl || config.serviceUrl, listedHosts: config.pushHosts });
   const push = createSocketIoMsg({
     socket: f.socket,
+    allowedAddress: allowedPushAddress,
     storage: f.storage,
     notifications: f.notifications,
     isNative: f.lifecycle.isNative,
@@ -219,7 +226,7 @@ export function createDravik(options: DravikOptions) {
     log,
   });
   // The GPS socket of fleet drivers; `postGps` is what the position reports call with each fix.
-  const brumSocketIO = onFirstUse(() => createBrumSocketIO({ socket: f.socket, token: () => String(ctx.user?.token ?? ''), log }));
+  const brumSocketIO = onFirstUse(() => createBrumSocketIO({ socket: f.socket, allowedAddress: allowedPushAddress, token: () => String(ctx.user?.token ?? ''), log }));
   const postGps = onFirstUse(() => createGpsPoster({ gps: brumSocketIO(), http, userId: () => ctx.user?.id, projectType: () => ctx.currentProject?.projectType }));
 
   const edition = {
@@ -302,7 +309,7 @@ export function createDravik(options: DravikOptions) {
     log,
   }));
 
-  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, location, cacheData, contacts: f.contacts, sms: f.sms, album: f.album, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition, wechatShare: f.wechatShare, remoteVideo: f.remoteVideo, position: f.position,
+  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, geocoder, location, cacheData, contacts: f.contacts, sms: f.sms, album: f.album, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition, wechatShare: f.wechatShare, remoteVideo: f.remoteVideo, position: f.position,
     get brumSocketIO() {
       return brumSocketIO();
     },

@@ -120,8 +120,63 @@ describe('saveBaseData', () => {
     server.answer(CHECK_LIST, { result: 0, rows: [{ checkItemName: '卸点1' }] });
     server.answer(SUB_ITEMS, { result: 0, rows: [{ name: '装点1' }] });
     expect(ctx.baseData).toMatchObject({ projectCheckList: [{ checkItemName: '卸点1' }], projectCheckListVersion: 'c1', subItemList: [{ name: '装点1' }] });
-    // Only a fresh check-object list is written to storage.
+    // Each list reaches storage with its own reply, without waiting for a check-object list.
+    expect(JSON.parse(store.getItem('baseData')!)).toMatchObject({ projectCheckList: [{ checkItemName: '卸点1' }], projectCheckListVersion: 'c1', subItemList: [{ name: '装点1' }] });
+  });
+
+  it.each([
+    ['the unloading points before the vehicles', [CHECK_LIST, SUB_ITEMS, BRANCHES]],
+    ['the vehicles before the unloading points', [BRANCHES, SUB_ITEMS, CHECK_LIST]],
+    ['the loading points last', [BRANCHES, CHECK_LIST, SUB_ITEMS]],
+  ])('has every list after a restart offline, with %s', async (_order, order) => {
+    const first = setup();
+    first.cache.saveBaseData();
+    first.server.answer(VERSION, { result: 0, userdata: 'b1' });
+    first.server.answer(VERSION, { result: 0, userdata: 'c1' });
+    const replies: Record<string, Rec> = {
+      [BRANCHES]: { result: 0, rows: rows('闽D1', '闽D2') },
+      [CHECK_LIST]: { result: 0, rows: [{ checkItemName: '卸点1' }, { checkItemName: '卸点2' }] },
+      [SUB_ITEMS]: { result: 0, rows: [{ name: '装点1' }] },
+    };
+    for (const path of order) {
+      first.server.answer(path, replies[path]);
+      await settle();
+    }
+    // The phone restarts without a network: a fresh app around the same storage.
+    const again = setup({}, { baseData: first.store.getItem('baseData')! });
+    again.cache.saveBaseData();
+    expect(again.server.requests).toEqual([]);
+    expect(again.ctx.baseData).toMatchObject({
+      projectId: 'p1',
+      projectBranch: [{ name: '闽D1' }, { name: '闽D2' }],
+      projectCheckList: replies[CHECK_LIST].rows,
+      projectCheckListVersion: 'c1',
+      subItemList: replies[SUB_ITEMS].rows,
+    });
+  });
+
+  it("drops unloading and loading points that land after a switch to another workgroup", () => {
+    const { ctx, server, cache, store } = setup({ baseData: { projectId: 'p0', projectBranch: rows('a'), projectBranchVersion: 'b1', projectBranchType: '' } });
+    cache.saveBaseData();
+    server.answer(VERSION, { result: 0, userdata: 'b1' });
+    server.answer(VERSION, { result: 0, userdata: 'c-p1' });
+    ctx.currentProject = { projectId: 'p2', projectType: 'A09' };
+    server.answer(CHECK_LIST, { result: 0, rows: [{ checkItemName: 'p1 的卸点' }] });
+    server.answer(SUB_ITEMS, { result: 0, rows: [{ name: 'p1 的装点' }] });
+    expect(ctx.baseData).not.toHaveProperty('projectCheckList');
+    expect(ctx.baseData).not.toHaveProperty('subItemList');
     expect(store.getItem('baseData')).toBeNull();
+  });
+
+  it('stores the unloading points when the vehicle list is unchanged and never fetched', () => {
+    const baseData = { projectId: 'p0', projectBranch: rows('a'), projectBranchVersion: 'b1', projectBranchType: '' };
+    const { server, cache, storedRecord } = setup({ baseData });
+    cache.saveBaseData();
+    server.answer(VERSION, { result: 0, userdata: 'b1' });
+    server.answer(VERSION, { result: 0, userdata: 'c1' });
+    server.answer(CHECK_LIST, { result: 0, rows: [{ checkItemName: '卸点1' }] });
+    expect(server.fieldsOf(BRANCHES)).toEqual([]);
+    expect(storedRecord()).toMatchObject({ projectCheckList: [{ checkItemName: '卸点1' }], projectCheckListVersion: 'c1' });
   });
 
   it('leaves the unloading points alone when their version is unchanged', () => {

@@ -100,7 +100,24 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
     cached.projectBranchVersion = version;
     // The workgroup it was asked for: a late reply must not pass for the list of a newer switch.
     cached.projectId = projectId;
-    storage.set(BASE_DATA_KEY, cached);
+    store();
+  }
+
+  /**
+   * Writes the whole record. Each list is stored when its own reply lands: were only the
+   * check objects written, unloading points that came after them (or with an unchanged vehicle
+   * version, alone) would be missing on a phone restarted offline.
+   */
+  function store(): void {
+    storage.set(BASE_DATA_KEY, record());
+  }
+
+  /**
+   * The record carries no workgroup for these lists: a reply that lands after a further switch
+   * would pass for the new workgroup's list, and be stored as such, so it is dropped.
+   */
+  function stillCurrent(projectId: unknown): boolean {
+    return ctx.currentProject?.projectId === projectId;
   }
 
   function refreshCheckList(projectId: unknown): void {
@@ -115,10 +132,11 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
         { subItemCode, projectId, sidx: 'usageDate', sord: 'desc' },
         (res: unknown) => {
           const rows = replyOf(res).rows;
-          if (!Array.isArray(rows)) return;
+          if (!Array.isArray(rows) || !stillCurrent(projectId)) return;
           const target = record();
           target.projectCheckList = rows;
           target.projectCheckListVersion = version;
+          store();
         },
       );
     });
@@ -130,7 +148,9 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
       { parentId: projectType, projectId, isLast: '1' },
       (res: unknown) => {
         const rows = replyOf(res).rows;
-        if (Array.isArray(rows)) record().subItemList = rows;
+        if (!Array.isArray(rows) || !stillCurrent(projectId)) return;
+        record().subItemList = rows;
+        store();
       },
     );
   }

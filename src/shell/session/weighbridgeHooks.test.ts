@@ -170,10 +170,25 @@ describe('showWeightInfoConfirmMsg', () => {
     expect(navigation.opened).toEqual(opened);
   });
 
-  it('opens one pop-up per message', () => {
+  it('opens one pop-up per message of another weighing', () => {
     const { ctx, popup } = setup();
     ctx.showWeightInfoConfirmMsg?.(weightMessage());
-    ctx.showWeightInfoConfirmMsg?.(weightMessage());
+    ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightValue: 36.1 }));
     expect(popup.opened).toHaveLength(2);
+  });
+});
+
+describe('a record asks once while its pop-up is open', () => {
+  it.each([
+    ['in/out ticket', (ctx: AppContext, domain: Rec) => ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage(domain)), { inspectionId: 'i2' }],
+    ['weighing', (ctx: AppContext, domain: Rec) => ctx.showWeightInfoConfirmMsg?.(weightMessage(domain)), { weightValue: 40 }],
+  ])('%s: a thousand repeats open one pop-up, another record its own, and an answered record asks again', async (_kind, send, other) => {
+    const { ctx, popup } = setup();
+    for (let i = 0; i < 1000; i++) send(ctx, {});
+    send(ctx, other);
+    expect(popup.opened).toHaveLength(2);
+    await popup.opened[0].tap(0);
+    send(ctx, {});
+    expect(popup.opened).toHaveLength(3);
   });
 });

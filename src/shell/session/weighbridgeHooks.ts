@@ -60,17 +60,27 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
     return { para: params.para, appliName: params.appliName };
   }
 
-  function ask(options: PopupOptions): Promise<boolean> {
-    return popup.show(options).then(
-      (index) => index === POSITIVE,
-      () => false,
-    );
+  // The records whose pop-up is open: a record asks once until its pop-up is answered, however
+  // often the weighbridge repeats itself.
+  const asking = new Set<string>();
+
+  /** Asks in a pop-up, or resolves undefined at once while the same record's pop-up is open. */
+  function ask(record: string, options: PopupOptions): Promise<boolean | undefined> {
+    if (asking.has(record)) return Promise.resolve(undefined);
+    asking.add(record);
+    return popup
+      .show(options)
+      .then(
+        (index) => index === POSITIVE,
+        () => false,
+      )
+      .finally(() => asking.delete(record));
   }
 
   function showInAndOutPrintOrderConfirmMsg(message: Rec): void {
     const domain = domainOf(message);
     if (!isOwnWorkgroup(domain) || !isOwnWeighbridge(domain)) return;
-    void ask({
+    void ask(`ticket ${asText(domain.inspectionId)}`, {
       title: '确认消息',
       lines: ['接收到一个确认单，是否前往确认？'],
       buttons: [
@@ -138,7 +148,8 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
     const vehicle = isBlank(words.branch) ? '车辆' : words.branch;
     const place = isBlank(words.checkitem) ? '地点' : words.checkitem;
     const { branchName, recordName } = info;
-    void ask({
+    const weighing = JSON.stringify([asText(domain.weightSerialNo), asText(branchName), asText(recordName), asText(domain.weightValue)]);
+    void ask(`weighing ${weighing}`, {
       title: '称重信息',
       lines: [
         vehicle + ':' + asText(branchName),

@@ -1,26 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryMapApps } from '../../../native/mapApps/memory';
-import type { MapAppKey } from '../../../native/mapApps/contract';
-import { createWidgetKit } from '../../../../testkit/widgetKit';
-import { settle } from '../../../../testkit/sessionFakes';
-import { bd09ToGcj02 } from '../../../geo/coordinates';
-import { mapAppUri, navigationController, type NavigationPoint, type ReverseGeocoder } from './navigationController';
+import { MemoryMapApps } from '../../native/mapApps/memory';
+import type { MapAppKey } from '../../native/mapApps/contract';
+import { MemoryMapKit } from '../../native/mapKit/memory';
+import { createWidgetKit } from '../../../testkit/widgetKit';
+import { settle } from '../../../testkit/sessionFakes';
+import { bd09ToGcj02 } from '../coordinates';
+import { createPlaceGeocoder, type PlaceGeocoder } from '../geocoder';
+import { mapAppUri, navigationController, type NavigationPoint } from './navigationController';
 
 /** Parameter names and decoded values of a URI, in order. */
 function params(uri: string): [string, string][] {
   return [...new URLSearchParams(uri.slice(uri.indexOf('?') + 1)).entries()];
 }
 
-function setUp(options: { platform?: 'ios' | 'android'; installed?: MapAppKey[]; point?: NavigationPoint; geocoder?: ReverseGeocoder; launcher?: boolean } = {}) {
+function setUp(options: { platform?: 'ios' | 'android'; installed?: MapAppKey[]; point?: NavigationPoint; geocoder?: Pick<PlaceGeocoder, 'reverse'>; launcher?: boolean } = {}) {
   const kit = createWidgetKit({ platform: options.platform ?? 'android' });
   const mapApps = new MemoryMapApps(options.installed);
-  const asked: { longitude: number; latitude: number }[] = [];
-  const geocoder: ReverseGeocoder = options.geocoder ?? {
-    reverse: async (p) => {
-      asked.push(p);
-      return '杭州市西湖区';
-    },
-  };
+  // The virtual map kit knows one place, around BD-09 (120, 30).
+  const mapKit = new MemoryMapKit();
+  mapKit.places = [{ centre: { lng: 120, lat: 30 }, radius: 1000, place: { province: '浙江省', city: '杭州市', district: '西湖区', adcode: '330106', address: '杭州市西湖区' } }];
+  const asked = mapKit.geocoded;
+  const geocoder = options.geocoder ?? createPlaceGeocoder(mapKit);
   const point: NavigationPoint | undefined = 'point' in options ? options.point : { longitude: 120, latitude: 30 };
   const nav = navigationController({
     ctx: kit.ctx,
@@ -59,19 +59,41 @@ describe('mapAppUri', () => {
     expect(params(uri)).toEqual(expected);
   });
 
-  it('percent-encodes the name in UTF-8 on both platforms', () => {
-    const uri = mapAppUri('gaode', 'android', { longitude: 120, latitude: 30, name: '西湖' });
-    expect(uri).toBe(`amapuri://route/plan/?sourceApplication=softname&dlat=${LAT}&dlon=119.9935908161529&dname=%E8%A5%BF%E6%B9%96&dev=0&t=2`);
+  it.each([
+    ['gaode', 'android', `amapuri://route/plan/?sourceApplication=softname&dlat=${LAT}&dlon=${GCJ_LONGITUDE}&dname=西湖 东门|北&dev=0&t=2`],
+    ['baidu', 'android', 'baidumap://map/direction?src=openApiDemo&destination=name:西湖 东门|北|latlng:30,120&mode=walking'],
+    [
+      'gaode',
+      'ios',
+      `iosamap://path?sourceApplication=applicationName&slat=&slon=&sname=&dlat=${LAT}&dlon=${GCJ_LONGITUDE}&dname=%E8%A5%BF%E6%B9%96%20%E4%B8%9C%E9%97%A8%7C%E5%8C%97&dev=1&t=0`,
+    ],
+    [
+      'baidu',
+      'ios',
+      'baidumap://map/direction?origin=&destination=name:%E8%A5%BF%E6%B9%96%20%E4%B8%9C%E9%97%A8%7C%E5%8C%97%7Clatlng:30,120&coord_type=bd09ll&mode=driving&src=ios.baidu.openAPIdemo',
+    ],
+  ] as const)('%s on %s: the exact link, the name as written on Android and the whole link encoded on iOS', (key, platform, expected) => {
     expect(closeToGcjLatitude(LAT)).toBe(true);
-    expect(mapAppUri('gaode', 'ios', { longitude: 120, latitude: 30, name: '西湖' })).toContain('&dname=%E8%A5%BF%E6%B9%96&');
+    expect(mapAppUri(key, platform, { longitude: 120, latitude: 30, name: '西湖 东门|北' })).toBe(expected);
   });
 
-  it.each(['gaode', 'baidu'] as const)('an address text cannot add or change parameters of the %s start', (key) => {
-    const uri = mapAppUri(key, 'ios', { longitude: 120, latitude: 30, name: '某路&dlat=1&mode=walking#x' });
-    const names = params(uri).map(([n]) => n);
-    expect(new Set(names).size).toBe(names.length);
-    expect(uri).not.toContain('#');
-    expect(params(uri).find(([n]) => n === (key === 'gaode' ? 'dname' : 'destination'))?.[1]).toContain('某路&dlat=1&mode=walking#x');
+  it.each([
+    ['&', '%26'],
+    ['#', '%23'],
+    ['?', '%3F'],
+    ['=', '%3D'],
+    ['%', '%25'],
+    ['\n', '%0A'],
+    ['\u007f', '%7F'],
+  ])('escapes %j in the name once, on both platforms, and nothing else of it', (ch, escaped) => {
+    const name = `某路${ch}1号+`;
+    expect(mapAppUri('gaode', 'android', { longitude: 120, latitude: 30, name })).toContain(`&dname=某路${escaped}1号+&dev=0`);
+    expect(mapAppUri('baidu', 'android', { longitude: 120, latitude: 30, name })).toContain(`name:某路${escaped}1号+|latlng:30,120`);
+    expect(mapAppUri('gaode', 'ios', { longitude: 120, latitude: 30, name })).toContain(`&dname=%E6%9F%90%E8%B7%AF${escaped}1%E5%8F%B7+&dev=1`);
+  });
+
+  it('writes a broken character pair of a name as the replacement character instead of failing', () => {
+    expect(mapAppUri('gaode', 'ios', { longitude: 120, latitude: 30, name: 'a\uD800b' })).toContain('&dname=a%EF%BF%BDb&');
   });
 
   it('gives Baidu Maps the host\'s values unconverted and unrounded, and an empty name right before the point', () => {
@@ -87,7 +109,7 @@ describe('navigationController', () => {
     expect(nav.state.sheetOpen).toBe(true);
     await nav.getNavigation('gaode');
     expect(nav.state.sheetOpen).toBe(false);
-    expect(asked).toEqual([{ longitude: 120, latitude: 30 }]);
+    expect(asked).toEqual([{ lng: 120, lat: 30 }]);
     expect(mapApps.opened).toHaveLength(1);
     expect(mapApps.opened[0].key).toBe('gaode');
     expect(params(mapApps.opened[0].uri)).toContainEqual(['dname', '杭州市西湖区']);
@@ -165,12 +187,12 @@ describe('navigationController', () => {
   });
 
   it('starts nothing once the screen is gone while the geocoder answers', async () => {
-    let answer: (name: string) => void = () => undefined;
+    let answer: (place: undefined) => void = () => undefined;
     const { nav, mapApps, kit } = setUp({ geocoder: { reverse: () => new Promise((resolve) => (answer = resolve)) } });
     const pending = nav.getNavigation('gaode');
     await settle();
     kit.lifetime.dispose();
-    answer('某地');
+    answer(undefined);
     await pending;
     expect(mapApps.asked).toEqual([]);
   });

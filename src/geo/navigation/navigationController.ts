@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
-import type { PopupService, ToastService } from '../../ui/contracts';
-import { MAP_APPS, type MapAppKey, type MapAppsFacility } from '../../../native/mapApps/contract';
-import type { AppContext } from '../../base/appContext';
-import type { Lifetime } from '../../base/lifetime';
-import { bd09ToGcj02 } from '../../../geo/coordinates';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import { MAP_APPS, type MapAppKey, type MapAppsFacility } from '../../native/mapApps/contract';
+import type { AppContext } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { bd09ToGcj02 } from '../coordinates';
+import type { PlaceGeocoder } from '../geocoder';
 
 /** The host's point record (`navigationConfig`), in BD-09 degrees, numbers or decimal texts. */
 export interface NavigationPoint {
@@ -11,16 +12,12 @@ export interface NavigationPoint {
   latitude?: unknown;
 }
 
-/** The map kit's reverse geocoder: BD-09 point to an address text, or nothing. */
-export interface ReverseGeocoder {
-  reverse(point: { longitude: number; latitude: number }): Promise<string | undefined>;
-}
-
 export interface NavigationDeps {
   ctx: Pick<AppContext, 'platform'>;
   /** The launcher of map apps; absent when the plug-in is missing. */
   mapApps?: MapAppsFacility;
-  geocoder?: ReverseGeocoder;
+  /** The map kit's reverse geocoder: the destination's name is the address of its point. */
+  geocoder?: Pick<PlaceGeocoder, 'reverse'>;
   toast: ToastService;
   popup: Pick<PopupService, 'show'>;
   /** The system alert: a blocking message with one button. */
@@ -38,27 +35,54 @@ function coordinate(value: unknown): number | undefined {
   return Number.isFinite(n) && n !== 0 ? n : undefined;
 }
 
-/** Every value is percent-encoded, so an address text cannot add or change parameters of the start. */
-function query(start: string, pairs: [string, string][]): string {
-  return start + pairs.map(([name, value]) => `${name}=${encodeURIComponent(value)}`).join('&');
+/**
+ * Characters of an address that would break the link: they end or split a parameter, start a
+ * fragment or an escape, or are controls. Only these are escaped; the map apps take the rest as
+ * it is written.
+ */
+// eslint-disable-next-line no-control-regex -- the controls are what must be escaped
+const BREAKING = /[&#?=%\u0000-\u001f\u007f]/g;
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+const escapeChar = (ch: string) => '%' + ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
+
+/** A link of fixed parts and the destination name; `whole` percent-encodes all of it as a URI (iOS). */
+function link(parts: (string | { name: string })[], whole: boolean): string {
+  return parts
+    .map((part) => {
+      if (typeof part === 'string') return whole ? encodeURI(part) : part;
+      // A broken character pair would stop the encoding: it stands as the replacement character.
+      const name = part.name.replace(LONE_SURROGATE, '\uFFFD');
+      if (!whole) return name.replace(BREAKING, escapeChar);
+      let out = '';
+      let at = 0;
+      for (const match of name.matchAll(BREAKING)) {
+        out += encodeURI(name.slice(at, match.index)) + escapeChar(match[0]);
+        at = match.index + 1;
+      }
+      return out + encodeURI(name.slice(at));
+    })
+    .join('');
 }
 
 /** The URI that starts route planning to the point in a map app. */
 export function mapAppUri(key: MapAppKey, platform: 'ios' | 'android', point: { longitude: unknown; latitude: unknown; name: string }): string {
+  const ios = platform === 'ios';
+  const name = { name: point.name };
   if (key === 'gaode') {
     // Numbers print in their shortest round-trip form.
     const gcj = bd09ToGcj02(Number(point.longitude), Number(point.latitude));
     const dlat = String(gcj.latitude);
     const dlon = String(gcj.longitude);
-    return platform === 'ios'
-      ? query('iosamap://path?', [['sourceApplication', 'applicationName'], ['slat', ''], ['slon', ''], ['sname', ''], ['dlat', dlat], ['dlon', dlon], ['dname', point.name], ['dev', '1'], ['t', '0']])
-      : query('amapuri://route/plan/?', [['sourceApplication', 'softname'], ['dlat', dlat], ['dlon', dlon], ['dname', point.name], ['dev', '0'], ['t', '2']]);
+    return ios
+      ? link([`iosamap://path?sourceApplication=applicationName&slat=&slon=&sname=&dlat=${dlat}&dlon=${dlon}&dname=`, name, '&dev=1&t=0'], true)
+      : link([`amapuri://route/plan/?sourceApplication=softname&dlat=${dlat}&dlon=${dlon}&dname=`, name, '&dev=0&t=2'], false);
   }
   // Baidu Maps takes the BD-09 point as the host gave it, latitude first.
-  const destination = `name:${point.name}|latlng:${String(point.latitude)},${String(point.longitude)}`;
-  return platform === 'ios'
-    ? query('baidumap://map/direction?', [['origin', ''], ['destination', destination], ['coord_type', 'bd09ll'], ['mode', 'driving'], ['src', 'ios.baidu.openAPIdemo']])
-    : query('baidumap://map/direction?', [['src', 'openApiDemo'], ['destination', destination], ['mode', 'walking']]);
+  const latlng = `|latlng:${String(point.latitude)},${String(point.longitude)}`;
+  return ios
+    ? link(['baidumap://map/direction?origin=&destination=name:', name, `${latlng}&coord_type=bd09ll&mode=driving&src=ios.baidu.openAPIdemo`], true)
+    : link(['baidumap://map/direction?src=openApiDemo&destination=name:', name, `${latlng}&mode=walking`], false);
 }
 
 /** The hand-off of one destination to a map app installed on the phone. */
@@ -88,7 +112,7 @@ export function navigationController(deps: NavigationDeps) {
     }
     let name = '';
     try {
-      name = (await deps.geocoder?.reverse({ longitude, latitude })) ?? '';
+      name = (await deps.geocoder?.reverse({ longitude, latitude }))?.address ?? '';
     } catch (error) {
       // No address for the point: the route is planned to the bare point.
       deps.log?.(`reverse geocoding failed: ${String(error)}`);

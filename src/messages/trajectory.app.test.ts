@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { buildTestApp, flush } from '../../testkit/buildApp';
+import { DEFAULT_PLACES } from '../native/mapKit/memory';
+
+// Two districts of the virtual map kit's table: the loading point in one, the unloading point in the other.
+const [XIHU, BINJIANG] = DEFAULT_PLACES;
+
+describe('order reporting in the app', () => {
+  it.each([
+    [40, 'stop'],
+    [20, 'start'],
+  ] as const)('a pushed order at status %i reaches the freight-location plug-in (%s) with the area codes of both ends', async (orderStatus, operation) => {
+    const app = buildTestApp();
+    app.ctx.byKeyword = { appId: 'app', appSecurity: 'secret', enterpriseSenderCode: 'sender', environment: 'debug' };
+    app.server.script('/appOrder/getOrderDetail', {
+      result: 0,
+      userdata: {
+        orderNo: 'YD1',
+        orderStatus,
+        carNo: '浙A12345',
+        driverName: '张三',
+        subitemName: '1号口',
+        subitemLongitude: String(XIHU.centre.lng),
+        subitemLatitude: String(XIHU.centre.lat),
+        checkitemName: '消纳场',
+        checkitemLongitude: String(BINJIANG.centre.lng),
+        checkitemLatitude: String(BINJIANG.centre.lat),
+      },
+    });
+    app.services.push.dispatch({ id: 'm1', msgType: 'orderFinishedMsg', msgDomain: JSON.stringify({ id: 'o1' }) });
+    await flush(30);
+    const calls = app.facilities.freightLocation!.callsOf(operation);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].request?.shippingNoteInfos[0]).toMatchObject({
+      shippingNoteNumber: 'YD1',
+      startCountrySubdivisionCode: XIHU.place.adcode,
+      endCountrySubdivisionCode: BINJIANG.place.adcode,
+    });
+    // A started report sends on a timer: stopped here, as the finished order would.
+    app.services.netSjLocationSdk.stop();
+    await flush();
+  });
+});
