@@ -13,9 +13,8 @@ import {
 } from './pathTypes';
 import { photosOf, readById, readQueued, textOrNull } from './queuedRows';
 import { isTooSoon, minimumInterval, TOO_SOON } from './recordRules';
-import { isOwned, storedRequest, storedText, toLocalPhotoItem, toOfflineInspectionItem } from './rowShapes';
+import { storedRequest, storedText, toLocalPhotoItem, toOfflineInspectionItem } from './rowShapes';
 
-export const NOT_OWN_RECORD = '只能修改本人在当前工作组登记的离线记录';
 export const RECORD_NOT_SAVED = '离线记录没有保存成功，请重试。';
 const UPDATED = '更新成功';
 
@@ -63,7 +62,7 @@ async function getInspectionList(call: PathCall, env: PathEnv): Promise<Outcome>
   if ((inspectionId === undefined || inspectionId === null) && call.request.pageSize !== undefined) return pageOfRecords(call, env);
   if (inspectionId === undefined || inspectionId === null) return NO_ANSWER;
   const id = inspectionId === '' ? undefined : String(inspectionId);
-  const res = await readQueued(env, { table: 'localList', kind: 'insertInspection', id, owner: call.owner, request: call.request });
+  const res = await readQueued(env, { table: 'localList', kind: 'insertInspection', id, request: call.request });
   if (id === undefined) {
     const rows = res.rows.map((row) => toOfflineInspectionItem(row, []));
     return success({ rows, rowsAffected: rows.length });
@@ -77,7 +76,6 @@ async function getInspectionList(call: PathCall, env: PathEnv): Promise<Outcome>
 async function updateInspection(call: PathCall, env: PathEnv): Promise<Outcome> {
   const row = await readById(env, 'localList', call.request.inspectionId, 'insertInspection');
   if (!row) return NO_ANSWER;
-  if (!isOwned(row, call.owner)) return refusedWithMessage(NOT_OWN_RECORD);
   const stored = storedRequest(row.postData);
   if (call.request.detailData !== undefined) stored.detailData = call.request.detailData;
   // Every change leaves a dated line with the user's name, also when its remark is empty.
@@ -97,8 +95,6 @@ async function updateInspection(call: PathCall, env: PathEnv): Promise<Outcome> 
 async function cancelInspection(call: PathCall, env: PathEnv): Promise<Outcome> {
   const id = textOrNull(call.request.inspectionId);
   if (!id) return NO_ANSWER;
-  const row = await readById(env, 'localList', id, 'insertInspection');
-  if (row && !isOwned(row, call.owner)) return refusedWithMessage(NOT_OWN_RECORD);
   // A queued record is cancelled in place and uploaded with status 9.
   const marked = await env.execute("UPDATE localList SET status = 9 WHERE id = ? AND operateType = 'insertInspection'", [id]);
   if (marked.rowsAffected === 0) {
@@ -181,11 +177,8 @@ async function getAttachmentList(call: PathCall, env: PathEnv): Promise<Outcome>
 async function webStopLog(call: PathCall, env: PathEnv): Promise<Outcome> {
   const { inspectionId } = call.request;
   if (inspectionId !== undefined && inspectionId !== null && inspectionId !== '') return NO_ANSWER;
-  // The log queue sends only the signed-in user's rows; the listing tells whether there are any.
-  const res = await env.execute(
-    "SELECT * FROM localList WHERE operateType = 'webStopLog' AND createPerson IS ? ORDER BY createDate DESC, rowid DESC",
-    [call.owner.userId],
-  );
+  // The log queue sends every user's rows; the listing tells whether there are any.
+  const res = await env.execute("SELECT * FROM localList WHERE operateType = 'webStopLog' ORDER BY createDate DESC, rowid DESC");
   return success({ rows: res.rows, rowsAffected: res.rows.length });
 }
 

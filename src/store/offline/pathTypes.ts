@@ -3,7 +3,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { ToastOptions } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 
-/** The signed-in user and the current workgroup: the owner of every row written or changed now. */
+/** The signed-in user and the current workgroup: who writes the rows of this call. */
 export interface Owner {
   userId: string | null;
   projectId: string | null;
