@@ -142,7 +142,7 @@ describe('/brumInspection/newInspection', () => {
       expect(answered.reply).toEqual({ data: { result: -1, message: TOO_SOON } });
       expect(bench.rows('localList')).toHaveLength(1);
       // A refused record uses up no number.
-      expect(bench.storage.get(NUMBERING_KEY).number).toBe(1);
+      expect(bench.rows('offlineNumbering')).toEqual([{ id: 'phone', dateStr: '240305', number: 1 }]);
     }
   });
 

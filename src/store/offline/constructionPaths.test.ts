@@ -68,6 +68,7 @@ describe('/materialTrace/newConstructionByInspectionCode', () => {
     const failing = {
       executeSql: (sql: string, params?: readonly unknown[]) =>
         sql.includes('LIMIT 1') && sql.includes('branchName') ? Promise.reject(new Error('database is locked')) : bench.dataService.executeSql(sql, params as never),
+      executeBatch: bench.dataService.executeBatch,
     };
     const service = createOfflineDBService({ ctx: bench.ctx, dataService: failing, storage: bench.storage, toast: bench.toast, log: () => undefined });
     let failure: Rec = {};

@@ -1,6 +1,18 @@
 import type { Rec } from '../../core/base/appContext';
 import { pageOfRecords } from './detailPaths';
-import { offlineInspectionCode, takeOfflineNumber } from './offlineCode';
+import {
+  CODE_FROM_COUNT_SQL,
+  COUNT_ROW_SQL,
+  codeDay,
+  countRowParams,
+  MAX_DAILY_OFFLINE_RECORDS,
+  OFFLINE_CODES_USED_UP,
+  offlineCodePrefix,
+  offlineInspectionCode,
+  readNumberStatement,
+  storedFloor,
+  takeNumberStatement,
+} from './offlineCode';
 import {
   NO_ANSWER,
   plainDbFailure,
@@ -37,22 +49,34 @@ async function newInspection(call: PathCall, env: PathEnv): Promise<Outcome> {
     const last = await lastQueuedOf(env, 'insertInspection', request.branchName);
     if (last && isTooSoon(last.createDate, minutes, call.now)) return refusedWithMessage(TOO_SOON);
   }
-  const taken = takeOfflineNumber(env.storage, new Date(call.now));
-  if (!taken.ok) return refusedWithMessage(taken.message);
-  const inspectionCode = offlineInspectionCode(call.projectAutoIncId, call.userAutoIncId, taken.numbering);
-  const result = await env.execute(INSERT_LOCAL_LIST, [
-    call.freshId,
-    inspectionCode,
-    call.url,
-    storedText(request),
-    call.createDate,
-    call.createPerson,
-    'insertInspection',
-    call.recordStatus,
-    textOrNull(request.branchName),
+  const today = codeDay(new Date(call.now));
+  // The number and the record are one transaction: a number is spent exactly when its record is
+  // stored, so a page killed at any point never hands out a code that is already on a ticket.
+  const [, result, counted] = await env.batch([
+    takeNumberStatement(today, storedFloor(env.storage, today)),
+    {
+      sql:
+        'INSERT OR IGNORE INTO localList (id, inspectionCode, url, postData, createDate, createPerson, operateType, status, branchName) ' +
+        `SELECT ?, ${CODE_FROM_COUNT_SQL}, ?, ?, ?, ?, 'insertInspection', ?, ? ${COUNT_ROW_SQL}`,
+      params: [
+        call.freshId,
+        offlineCodePrefix(call.projectAutoIncId, call.userAutoIncId),
+        call.url,
+        storedText(request),
+        call.createDate,
+        call.createPerson,
+        call.recordStatus,
+        textOrNull(request.branchName),
+        ...countRowParams(),
+      ],
+    },
+    readNumberStatement(),
   ]);
+  const count = counted.rows[0];
+  if (result.rowsAffected !== 1 && Number(count?.number) > MAX_DAILY_OFFLINE_RECORDS) return refusedWithMessage(OFFLINE_CODES_USED_UP);
   // Nothing written means nothing saved: the screen must not print a ticket for it.
   if (result.rowsAffected !== 1) return { kind: 'error', failure: plainDbFailure(RECORD_NOT_SAVED) };
+  const inspectionCode = offlineInspectionCode(call.projectAutoIncId, call.userAutoIncId, { dateStr: String(count?.dateStr ?? today), number: Number(count?.number) });
   return success({ id: call.freshId, inspectionCode, result });
 }
 
