@@ -7,7 +7,7 @@ import { fixturePng } from '../standin/routes/accountFiles';
 import { savedInspections } from '../standin/routes/newCheck';
 import { attachObjectStorage, attachmentRows, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
 import { openApp, type E2eApp } from './harness';
-import { newOfflineRecord, OFFLINE_RECORD, signInOffline, signInOnline, untilOfflineReady } from './offlineSteps';
+import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOffline, signInOnline, untilOfflineReady } from './offlineSteps';
 
 let app: E2eApp | undefined;
 let storage: ObjectStorage | undefined;
@@ -120,6 +120,7 @@ describe('offline photo', () => {
     const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.inspectionCode === code);
     expect(saved).toHaveLength(1);
     const recordId = String(saved[0].id);
+    expect(postsFor(standin, NEW_INSPECTION, recordId)).toHaveLength(1);
 
     // Registered once, bound to the uploaded record, and stored under the granted key with the photo's bytes.
     await expect.poll(() => attachmentRows(standin.db, recordId).length, { timeout: 20000 }).toBe(1);
