@@ -40,8 +40,7 @@ describe('offline gate check', () => {
 
     await context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await list.locator('[data-action="upload"]:not(.is-greyed)').waitFor({ timeout: 15000 });
-    await list.locator('[data-action="upload"]').click();
+    // Back online the queue sends by itself, and the list follows it: no tap on "上传".
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
     const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.inspectionCode === code);
     expect(saved).toHaveLength(1);

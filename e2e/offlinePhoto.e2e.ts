@@ -106,6 +106,9 @@ describe('offline photo', () => {
     const [[fileName, bytes]] = Object.entries(await photoFiles(page));
     expect(storage.attempts).toEqual([]);
     expect(standin.control.requestsTo('/PictureService/batchSaveAttachmentInfo')).toEqual([]);
+    // The row shows the stored photo: its thumbnail is a picture the page could load.
+    await list.locator('[data-row="record"] img.offline-thumb').waitFor();
+    await expect.poll(() => row.locator('img.offline-thumb').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBe(640);
 
     // The app starts again before the network comes back: the photo waits on the phone, not in memory, and
     // its replay comes right after the start, before the app-wide upload queue would start by itself.
@@ -114,8 +117,7 @@ describe('offline photo', () => {
 
     await context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await list.locator('[data-action="upload"]:not(.is-greyed)').waitFor({ timeout: 15000 });
-    await list.locator('[data-action="upload"]').click();
+    // Back online the queue sends by itself, and the list follows it: no tap on "上传".
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
     const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.inspectionCode === code);
     expect(saved).toHaveLength(1);
