@@ -105,6 +105,16 @@ describe('earthworkOfflineNewCheckController: saving', () => {
     expect((r.bench.ctx.baseData!.projectBranch as Rec[])[0].updateDate).toBe('2024/03/05 09:00:00');
   });
 
+  it('returns to the list after the print-settings sheet replaced the settings with stored ones that lack the switch', async () => {
+    const r = await rig();
+    await fill(r);
+    r.bench.ctx.printSetting = { isAutoPrint: 0, printCopy: 1 };
+    r.screen.SaveList();
+    await settle(400);
+    expect(r.bench.rows('localList')).toHaveLength(1);
+    expect(r.nav.last()).toEqual({ name: 'earthworkOfflineCheck', params: { para: 'check', appliName: '土方' } });
+  });
+
   it('refuses a second record of the plate within the interval, not one after it, nor after a cancelled one', async () => {
     const r = await rig({ param: { inspectionCheckInterval: '10' }, printSetting: { isGoListAfterSave: 0 } });
     const saveOnce = async () => {

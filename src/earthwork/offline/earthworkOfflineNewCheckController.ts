@@ -745,7 +745,8 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     // Thousands of cached vehicles: stamped on the plain rows, which no view draws from here.
     stampVehicles(toRaw(base().projectBranch), record.branchName, new Date(now()));
     later(wait, () => {
-      const goList = isGiven(ps().isGoListAfterSave) && Number(ps().isGoListAfterSave) !== 0;
+      // Missing counts as on, as at opening: the settings sheet may have replaced the settings since.
+      const goList = !isGiven(ps().isGoListAfterSave) || Number(ps().isGoListAfterSave) !== 0;
       const stay = on(param(), 'onlyUseOCRCar') && Number(ps().isNewInspectionAutoSave) === 1;
       if (goList && !stay) toCheck();
       else init();
