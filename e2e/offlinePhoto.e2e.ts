@@ -109,6 +109,13 @@ describe('offline photo', () => {
     // The row shows the stored photo: its thumbnail is a picture the page could load.
     await list.locator('[data-row="record"] img.offline-thumb').waitFor();
     await expect.poll(() => row.locator('img.offline-thumb').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBe(640);
+    // So does the record's detail.
+    await row.click();
+    const detail = page.locator('[data-screen-slot="earthworkOfflineCheckDetail"]:visible');
+    await detail.locator('[data-part="strip"] img').first().waitFor();
+    await expect.poll(() => detail.locator('[data-part="strip"] img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBe(640);
+    await detail.locator('[data-action="back"]').click();
+    await row.waitFor();
 
     // The app starts again before the network comes back: the photo waits on the phone, not in memory, and
     // its replay comes right after the start, before the app-wide upload queue would start by itself.

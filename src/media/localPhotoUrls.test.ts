@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLocalPhotoUrls } from './localPhotoUrls';
+import { createLocalPhotoUrls, screenPhotoUrls } from './localPhotoUrls';
 
 const OPFS = 'opfs:/dravik/';
 
@@ -44,6 +44,12 @@ describe('createLocalPhotoUrls', () => {
     expect(r.urls.urlOf(address)).toBe('');
   });
 
+  it('shows an address the page loads as it is, without a lookup', () => {
+    const r = rig([]);
+    for (const address of ['https://oss.test/p/a.jpg', 'blob:page/9', 'data:image/png;base64,AA==']) expect(r.urls.urlOf(address)).toBe(address);
+    expect(r.asked).toEqual([]);
+  });
+
   it('gives back its object URLs when the screen goes, also one that comes after', async () => {
     const r = rig([`${OPFS}a.jpg`, `${OPFS}b.jpg`]);
     r.urls.urlOf(`${OPFS}a.jpg`);
@@ -54,5 +60,24 @@ describe('createLocalPhotoUrls', () => {
     await r.answer();
     expect(r.revoked).toEqual(['blob:page/1', 'blob:page/2']);
     expect(r.urls.urlOf(`${OPFS}a.jpg`)).toBe('');
+  });
+});
+
+describe('screenPhotoUrls', () => {
+  it("gives back the screen's object URLs when its lifetime ends", async () => {
+    const revoked: string[] = [];
+    const undos: (() => void)[] = [];
+    const original = URL.revokeObjectURL;
+    URL.revokeObjectURL = (url: string) => void revoked.push(url);
+    try {
+      const urlOf = screenPhotoUrls({ displayUrl: async () => 'blob:page/1' }, { add: (undo) => undos.push(undo) });
+      urlOf('opfs:/dravik/a.jpg');
+      await new Promise((r) => setImmediate(r));
+      expect(urlOf('opfs:/dravik/a.jpg')).toBe('blob:page/1');
+      for (const undo of undos) undo();
+      expect(revoked).toEqual(['blob:page/1']);
+    } finally {
+      URL.revokeObjectURL = original;
+    }
   });
 });

@@ -4,6 +4,8 @@
 import { reactive } from 'vue';
 import type { LocalPhotoFiles } from './localPhotoFiles';
 
+const PAGE_ADDRESS = /^(https?:|blob:|data:)/i;
+
 export interface LocalPhotoUrls {
   /** The address to show for `address`: empty until it is known, and for a file that is missing. */
   urlOf(address: unknown): string;
@@ -19,6 +21,8 @@ export function createLocalPhotoUrls(photos: Pick<LocalPhotoFiles, 'displayUrl'>
     urlOf(address) {
       const key = typeof address === 'string' ? address : '';
       if (!key || released) return '';
+      // Already an address a page loads (a server photo, or one made in the page).
+      if (PAGE_ADDRESS.test(key)) return key;
       const known = shown.get(key);
       if (known !== undefined) return known;
       if (!asked.has(key)) {
@@ -43,4 +47,11 @@ export function createLocalPhotoUrls(photos: Pick<LocalPhotoFiles, 'displayUrl'>
       shown.clear();
     },
   };
+}
+
+/** A screen's `urlOf`, whose object URLs are given back when the screen's lifetime ends. */
+export function screenPhotoUrls(photos: Pick<LocalPhotoFiles, 'displayUrl'>, lifetime: { add(undo: () => void): unknown }): (address: unknown) => string {
+  const urls = createLocalPhotoUrls(photos);
+  lifetime.add(() => urls.release());
+  return (address) => urls.urlOf(address);
 }
