@@ -9,6 +9,7 @@ import {
   OFFLINE_CODES_USED_UP,
   offlineCodePrefix,
   offlineInspectionCode,
+  queueDay,
   readNumberStatement,
   storedFloor,
   takeNumberStatement,
@@ -49,11 +50,12 @@ async function newInspection(call: PathCall, env: PathEnv): Promise<Outcome> {
     const last = await lastQueuedOf(env, 'insertInspection', request.branchName);
     if (last && isTooSoon(last.createDate, minutes, call.now)) return refusedWithMessage(TOO_SOON);
   }
-  const today = codeDay(new Date(call.now));
+  const at = new Date(call.now);
+  const today = codeDay(at);
   // The number and the record are one transaction: a number is spent exactly when its record is
   // stored, so a page killed at any point never hands out a code that is already on a ticket.
   const [, result, counted] = await env.batch([
-    takeNumberStatement(today, storedFloor(env.storage, today)),
+    takeNumberStatement(today, storedFloor(env.storage, today), queueDay(at)),
     {
       sql:
         'INSERT OR IGNORE INTO localList (id, inspectionCode, url, postData, createDate, createPerson, operateType, status, branchName) ' +

@@ -36,6 +36,8 @@ export function offlineInspectionCode(projectAutoIncId: unknown, userAutoIncId: 
 
 /** Today as the code writes it. */
 export const codeDay = (now: Date): string => formatDate(now, 'YYMMdd') as string;
+/** Today as the queue's `createDate` begins ("yyyy/MM/dd"). */
+export const queueDay = (now: Date): string => formatDate(now, 'yyyy/MM/dd') as string;
 
 /** Today's count that an earlier version left in web storage, else 0. */
 export function storedFloor(storage: LocalStorage, today: string): number {
@@ -50,15 +52,16 @@ export function storedFloor(storage: LocalStorage, today: string): number {
  * at 1. The number never falls below a code of today still queued (or the count of an earlier
  * version), and stops at 1000, one past the last code, so the day's codes never repeat.
  */
-export function takeNumberStatement(today: string, floor: number): SqlStatement {
+export function takeNumberStatement(today: string, floor: number, queuedOn: string): SqlStatement {
   return {
     sql:
       'INSERT INTO offlineNumbering (id, dateStr, number) VALUES (?, ?, MIN(?, 1 + MAX(?, IFNULL((' +
-      "SELECT MAX(CAST(substr(inspectionCode, -3) AS INTEGER)) FROM localList WHERE operateType = 'insertInspection' AND substr(inspectionCode, -9, 6) = ?" +
+      // Only today's queued records (the kind-and-date index), not the whole queue.
+      "SELECT MAX(CAST(substr(inspectionCode, -3) AS INTEGER)) FROM localList WHERE operateType = 'insertInspection' AND createDate >= ? AND createDate < ? AND substr(inspectionCode, -9, 6) = ?" +
       '), 0)))) ON CONFLICT(id) DO UPDATE SET ' +
       'number = CASE WHEN offlineNumbering.dateStr = excluded.dateStr THEN MIN(?, MAX(offlineNumbering.number + 1, excluded.number)) ELSE excluded.number END, ' +
       'dateStr = excluded.dateStr',
-    params: [PHONE, today, MAX_DAILY_OFFLINE_RECORDS + 1, floor, today, MAX_DAILY_OFFLINE_RECORDS + 1],
+    params: [PHONE, today, MAX_DAILY_OFFLINE_RECORDS + 1, floor, queuedOn, `${queuedOn}~`, today, MAX_DAILY_OFFLINE_RECORDS + 1],
   };
 }
 
