@@ -48,6 +48,10 @@ try {
       captured?.push({ sql, params });
       return dataService.executeSql(sql, params);
     },
+    executeBatch(statements: readonly { sql: string; params?: readonly SqlValue[] }[]) {
+      for (const s of statements) captured?.push({ sql: s.sql, params: s.params ?? [] });
+      return dataService.executeBatch(statements);
+    },
   };
 
   const ctx = {

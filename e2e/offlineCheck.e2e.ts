@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
 import { openApp, type E2eApp } from './harness';
-import { newOfflineRecord, OFFLINE_RECORD, signInOffline, signInOnline, untilBaseData, untilOfflineReady, visibleScreen } from './offlineSteps';
+import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOffline, signInOnline, untilBaseData, untilOfflineReady, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -40,12 +40,13 @@ describe('offline gate check', () => {
 
     await context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await list.locator('[data-action="upload"]:not(.is-greyed)').waitFor({ timeout: 15000 });
-    await list.locator('[data-action="upload"]').click();
+    // Back online the queue sends by itself, and the list follows it: no tap on "上传".
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
     const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.inspectionCode === code);
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({ branchName: VEHICLE, subItemCode: 'S01', checker: standin.demo.userId });
+    expect(postsFor(standin, NEW_INSPECTION, String(saved[0].id))).toHaveLength(1);
+    expect(standin.control.requestsTo(NEW_INSPECTION)).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
 
@@ -86,6 +87,8 @@ describe('offline gate check', () => {
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
     const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.inspectionCode === code);
     expect(saved).toHaveLength(1);
+    // The post whose answer was lost, and its one repeat after the reload.
+    expect(postsFor(standin, NEW_INSPECTION, String(saved[0].id))).toHaveLength(2);
   });
 
   it('uploads a queued two-stage A09 exit completed on its detail with status "1"', async () => {
@@ -134,6 +137,7 @@ describe('offline gate check', () => {
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
     const saved = sent();
     expect(saved).toHaveLength(1);
+    expect(postsFor(standin, NEW_INSPECTION, String(saved[0].id))).toHaveLength(1);
     expect(saved[0]).toMatchObject({ branchName: yard.vehicle, recordType: 'materialOut' });
     expect(standin.db.prepare('select status from nc_inspections where id = ?').get(saved[0].id)).toEqual({ status: '1' });
     const [first] = saved[0].rows as { inspectionActual?: Record<string, unknown> }[];

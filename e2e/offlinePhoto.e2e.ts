@@ -7,7 +7,7 @@ import { fixturePng } from '../standin/routes/accountFiles';
 import { savedInspections } from '../standin/routes/newCheck';
 import { attachObjectStorage, attachmentRows, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
 import { openApp, type E2eApp } from './harness';
-import { newOfflineRecord, OFFLINE_RECORD, signInOffline, signInOnline, untilOfflineReady } from './offlineSteps';
+import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOffline, signInOnline, untilOfflineReady } from './offlineSteps';
 
 let app: E2eApp | undefined;
 let storage: ObjectStorage | undefined;
@@ -106,6 +106,16 @@ describe('offline photo', () => {
     const [[fileName, bytes]] = Object.entries(await photoFiles(page));
     expect(storage.attempts).toEqual([]);
     expect(standin.control.requestsTo('/PictureService/batchSaveAttachmentInfo')).toEqual([]);
+    // The row shows the stored photo: its thumbnail is a picture the page could load.
+    await list.locator('[data-row="record"] img.offline-thumb').waitFor();
+    await expect.poll(() => row.locator('img.offline-thumb').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBe(640);
+    // So does the record's detail.
+    await row.click();
+    const detail = page.locator('[data-screen-slot="earthworkOfflineCheckDetail"]:visible');
+    await detail.locator('[data-part="strip"] img').first().waitFor();
+    await expect.poll(() => detail.locator('[data-part="strip"] img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { timeout: 10000 }).toBe(640);
+    await detail.locator('[data-action="back"]').click();
+    await row.waitFor();
 
     // The app starts again before the network comes back: the photo waits on the phone, not in memory, and
     // its replay comes right after the start, before the app-wide upload queue would start by itself.
@@ -114,12 +124,12 @@ describe('offline photo', () => {
 
     await context.setOffline(false);
     await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await list.locator('[data-action="upload"]:not(.is-greyed)').waitFor({ timeout: 15000 });
-    await list.locator('[data-action="upload"]').click();
+    // Back online the queue sends by itself, and the list follows it: no tap on "上传".
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
     const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.inspectionCode === code);
     expect(saved).toHaveLength(1);
     const recordId = String(saved[0].id);
+    expect(postsFor(standin, NEW_INSPECTION, recordId)).toHaveLength(1);
 
     // Registered once, bound to the uploaded record, and stored under the granted key with the photo's bytes.
     await expect.poll(() => attachmentRows(standin.db, recordId).length, { timeout: 20000 }).toBe(1);

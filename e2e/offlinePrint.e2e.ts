@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
 import { openApp, type E2eApp } from './harness';
-import { newOfflineRecord, OFFLINE_RECORD, signInOnline, untilBaseData, visibleScreen } from './offlineSteps';
+import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOnline, untilBaseData, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -56,6 +56,8 @@ describe('offline ticket printing', () => {
     await expect
       .poll(() => standin.db.prepare('select ticket_seq from nc_tickets where inspection_id = ? order by ticket_seq').all(saved.id), { timeout: 20000 })
       .toEqual([{ ticket_seq: '1' }, { ticket_seq: '2' }]);
+    expect(postsFor(standin, NEW_INSPECTION, String(saved.id))).toHaveLength(1);
+    expect(postsFor(standin, '/brumInspection/saveInspectionTicket', String(saved.id), 'inspectionId').map((r) => r.fields.ticketSeq)).toEqual(['1', '2']);
     expect(app.errors).toEqual([]);
   });
 });

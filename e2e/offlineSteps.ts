@@ -1,10 +1,21 @@
 // Steps the offline roads share: waiting until the phone can work without a network, the offline
 // login, and the first record's rows on the offline form.
 import type { Locator, Page } from 'playwright-core';
+import type { Standin } from '../standin/server';
 import type { E2eApp } from './harness';
 import { signIn } from './harness';
 
 export const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
+
+export const NEW_INSPECTION = '/brumInspection/newInspection';
+
+/**
+ * What the stand-in received on `path` for one record: the posts whose `field` names it. The
+ * stand-in takes a repeated record as the one it stored, so only this count shows a double post.
+ */
+export function postsFor(standin: Standin, path: string, id: string, field = 'id') {
+  return standin.control.requestsTo(path).filter((r) => String(r.fields[field] ?? '') === id);
+}
 
 /** The demo workgroup's vehicle, loading point and unloading point the offline roads register. */
 export const OFFLINE_RECORD = { vehicle: '浙A23456', subItem: '1号出土口', checkItem: '城北消纳场' } as const;

@@ -74,6 +74,8 @@ export async function offlineTestBench(options: OfflineBenchOptions = {}): Promi
   const asDevice = {
     executeSql: (sql: string, params?: Parameters<DataService['executeSql']>[1]) =>
       new Promise<void>((resolve) => setImmediate(resolve)).then(() => dataService.executeSql(sql, params)),
+    executeBatch: (statements: Parameters<DataService['executeBatch']>[0]) =>
+      new Promise<void>((resolve) => setImmediate(resolve)).then(() => dataService.executeBatch(statements)),
   };
   const service = createOfflineDBService({ ctx, dataService: asDevice, storage, toast, now: () => clock.now, log: (l) => log.push(l) });
   return {

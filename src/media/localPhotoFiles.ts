@@ -34,6 +34,8 @@ export interface LocalPhotoFiles {
   readPhoto(imageURI: string): Promise<Blob | undefined>;
   /** Deletes a stored photo; only addresses in the data directory are deleted. */
   remove(address: string): Promise<boolean>;
+  /** An address an `<img>` can show for the stored file (an object URL in the browser); undefined when it is missing. */
+  displayUrl(address: string): Promise<string | undefined>;
 }
 
 export function createLocalPhotoFiles(deps: LocalPhotoFilesDeps): LocalPhotoFiles {
@@ -60,6 +62,15 @@ export function createLocalPhotoFiles(deps: LocalPhotoFilesDeps): LocalPhotoFile
     async remove(address) {
       if (!files || nameInDirectory(address, files.dataDirectory) === undefined) return false;
       return files.remove(address);
+    },
+    async displayUrl(address) {
+      if (!files) return undefined;
+      try {
+        return await files.displayUrl(address);
+      } catch (err) {
+        log(`photo not shown: ${err instanceof Error ? err.message : String(err)}`);
+        return undefined;
+      }
     },
   };
 }

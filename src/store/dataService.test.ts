@@ -106,10 +106,10 @@ describe('dataService.init', () => {
     expect(service.isOpen()).toBe(true);
   });
 
-  it('first start makes version and the seven tables with their version rows; a second start changes nothing', async () => {
+  it('first start makes version and the eight tables with their version rows; a second start changes nothing', async () => {
     const plugin = createNodeSqlitePlugin();
     const first = await start(plugin);
-    expect(tables(plugin)).toEqual(['config', 'contact', 'localAttachment', 'localCheckItemConfirmList', 'localList', 'phoneNumbers', 'version', 'webContact']);
+    expect(tables(plugin)).toEqual(['config', 'contact', 'localAttachment', 'localCheckItemConfirmList', 'localList', 'offlineNumbering', 'phoneNumbers', 'version', 'webContact']);
     expect(versions(plugin)).toEqual(Object.fromEntries(DB_TABLES.map((t) => [t.name, t.version])));
     expect(columns(plugin, 'localList')).toEqual(['id', 'inspectionCode', 'url', 'postData', 'createDate', 'createPerson', 'operateType', 'status', 'branchName', 'count', 'uploadErrorMsg']);
     expect(columns(plugin, 'localAttachment')).toHaveLength(14);

@@ -86,6 +86,17 @@ export const DB_TABLES: readonly TableConfig[] = [
     ],
   },
   {
+    // The phone's count of offline record codes of the day: one row, kept in the database so it
+    // is written in the same transaction as the record that takes the number.
+    name: 'offlineNumbering',
+    version: '1.0',
+    columns: [
+      ['id', 'text primary key'],
+      ['dateStr', 'text'],
+      ['number', 'integer'],
+    ],
+  },
+  {
     name: 'localAttachment',
     version: '1.3',
     columns: [
@@ -109,8 +120,11 @@ export const DB_TABLES: readonly TableConfig[] = [
   },
 ];
 
-/** Tables whose rows are work not yet sent to the server: an upgrade must never throw them away. */
-export const QUEUE_TABLES: readonly string[] = ['localList', 'localCheckItemConfirmList', 'localAttachment'];
+/**
+ * Tables whose rows are work not yet sent to the server, and the day's code count that keeps
+ * offline codes from repeating: an upgrade must never throw them away.
+ */
+export const QUEUE_TABLES: readonly string[] = ['localList', 'localCheckItemConfirmList', 'localAttachment', 'offlineNumbering'];
 
 export interface DataService {
   /** Waits for device ready (platform ready in a plain browser), looks for the SQLite plug-in every 100 ms (at most 51 looks), then opens and upgrades the database. */
@@ -121,6 +135,8 @@ export interface DataService {
    * can be had, or with the database's message.
    */
   executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  /** Runs the statements in one transaction, in turn with the single statements: all take effect, or none. */
+  executeBatch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   /** True once the database is open and its tables are made. */
   isOpen(): boolean;
   /** Settles once `init` has opened the database and made its tables, or with undefined when it gave up. */
@@ -313,6 +329,17 @@ export function createDataService(deps: DataServiceDeps): DataService {
         const db = await pending;
         if (!db) throw new Error(NOT_OPEN_MESSAGE);
         return db.execute(sql, params);
+      });
+      tail = run.catch(() => undefined);
+      return run;
+    },
+    executeBatch(statements) {
+      const pending = database();
+      if (!pending) return Promise.reject(new Error(NOT_OPEN_MESSAGE));
+      const run = tail.then(async () => {
+        const db = await pending;
+        if (!db) throw new Error(NOT_OPEN_MESSAGE);
+        return db.batch(statements);
       });
       tail = run.catch(() => undefined);
       return run;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '../core/base/appContext';
 import { offlineTestBench, type OfflineTestBench } from '../../testkit/offlineDb';
 import { NUMBERING_KEY, OFFLINE_CODES_USED_UP } from './offline/offlineCode';
-import { NOT_OWN_RECORD, RECORD_NOT_SAVED } from './offline/inspectionPaths';
+import { RECORD_NOT_SAVED } from './offline/inspectionPaths';
 import { createOfflineDBService } from './offlineDBService';
 import { TOO_SOON } from './offline/recordRules';
 
@@ -142,7 +142,7 @@ describe('/brumInspection/newInspection', () => {
       expect(answered.reply).toEqual({ data: { result: -1, message: TOO_SOON } });
       expect(bench.rows('localList')).toHaveLength(1);
       // A refused record uses up no number.
-      expect(bench.storage.get(NUMBERING_KEY).number).toBe(1);
+      expect(bench.rows('offlineNumbering')).toEqual([{ id: 'phone', dateStr: '240305', number: 1 }]);
     }
   });
 
@@ -235,18 +235,23 @@ describe('/brumInspection/getInspectionList', () => {
     expect(await page(4)).toEqual([]);
   });
 
-  it('shows only the signed-in user’s records of the current workgroup', async () => {
+  it('lists every queued record of the phone, of every user and workgroup, and reads each one', async () => {
     const bench = await offlineTestBench();
     const mine = await save(bench, { branchName: 'A' });
+    bench.clock.now += MINUTE;
     bench.ctx.user = { id: 'u-2', autoIncId: 8 };
     const theirs = await save(bench, { branchName: 'B' });
+    bench.clock.now += MINUTE;
     bench.ctx.user = { id: 'u-1', name: '张三', autoIncId: 345 };
     bench.ctx.currentProject = { projectId: 'p-2', autoIncId: 13, projectParam: {} };
     const otherGroup = await save(bench, { branchName: 'C', projectId: 'p-2' });
     bench.ctx.currentProject = { projectId: 'p-1', autoIncId: 12, projectParam: {} };
     const listed = (await bench.ask(LIST, { inspectionId: '' })).reply?.rows.map((r: Rec) => r.inspectionId);
-    expect(listed).toEqual([mine.id]);
-    for (const id of [theirs.id, otherGroup.id]) expect((await bench.ask(LIST, { inspectionId: id })).kind).toBe('none');
+    expect(listed).toEqual([otherGroup.id, theirs.id, mine.id]);
+    for (const id of [theirs.id, otherGroup.id]) expect((await bench.ask(LIST, { inspectionId: id })).reply?.rows[0].inspectionId).toBe(id);
+    // The detail's browsing pages over the same rows.
+    const paged = (await bench.ask(LIST, { pageSize: 10, pageIndex: 1 })).reply?.rows.map((r: Rec) => r.inspectionId);
+    expect(paged).toEqual(listed);
   });
 });
 
@@ -266,14 +271,17 @@ describe('/brumInspection/updateInspection', () => {
     expect(row.status).toBe(1);
   });
 
-  it('gives no answer for a record that is not queued and refuses another user’s record', async () => {
+  it('gives no answer for a record that is not queued, and changes another user’s record under the new user’s name', async () => {
     const bench = await offlineTestBench();
     const saved = await save(bench);
     expect((await bench.ask('/brumInspection/updateInspection', { inspectionId: 'gone', remark: 'x' })).kind).toBe('none');
     bench.ctx.user = { id: 'u-2', name: '王五' };
-    const refused = await bench.ask('/brumInspection/updateInspection', { inspectionId: saved.id, remark: 'x' });
-    expect(refused.reply).toEqual({ data: { result: -1, message: NOT_OWN_RECORD } });
-    expect(JSON.parse(bench.rows('localList')[0].postData).remark).toBe('首车');
+    const changed = await bench.ask('/brumInspection/updateInspection', { inspectionId: saved.id, remark: 'x' });
+    expect(changed.reply).toEqual({ data: { result: 0, message: '更新成功' } });
+    const stored = JSON.parse(bench.rows('localList')[0].postData);
+    expect(stored.remark).toBe('首车 2024/03/05 09:00:00 王五:x');
+    // The record stays the first user's.
+    expect([stored.userId, bench.rows('localList')[0].createPerson]).toEqual(['u-1', 'u-1']);
   });
 });
 
@@ -308,12 +316,12 @@ describe('/brumInspection/cancelInspection', () => {
     ]);
   });
 
-  it('refuses another user’s record and leaves it as it was', async () => {
+  it('cancels another user’s queued record in place', async () => {
     const bench = await offlineTestBench();
     const saved = await save(bench);
     bench.ctx.user = { id: 'u-2' };
-    expect((await bench.ask('/brumInspection/cancelInspection', { inspectionId: saved.id })).reply).toEqual({ data: { result: -1, message: NOT_OWN_RECORD } });
-    expect(bench.rows('localList').map((r) => r.status)).toEqual([1]);
+    expect((await bench.ask('/brumInspection/cancelInspection', { inspectionId: saved.id })).reply).toEqual({ data: { result: 0, message: '更新成功' } });
+    expect(bench.rows('localList').map((r) => [r.id, r.status])).toEqual([[saved.id, 9]]);
   });
 });
 
@@ -368,15 +376,15 @@ describe('local photo rows', () => {
 });
 
 describe('/sys/webStopLog', () => {
-  it('lists the signed-in user’s log rows newest first when inspectionId is empty, and answers nothing for an id', async () => {
+  it('lists every user’s log rows newest first when inspectionId is empty, as the log queue sends them all, and answers nothing for an id', async () => {
     const bench = await offlineTestBench();
     const insert = bench.db.prepare("INSERT INTO localList (id, inspectionCode, url, postData, createDate, createPerson, operateType, status) VALUES (?, ?, 'x', '{}', ?, ?, 'webStopLog', '')");
     insert.run('l1', 'l1', '2024/03/05 08:00:00', 'u-1');
     insert.run('l2', 'l2', '2024/03/05 08:30:00', 'u-1');
     insert.run('l3', 'l3', '2024/03/05 08:40:00', 'u-2');
     const answered = await bench.ask('/sys/webStopLog', { inspectionId: '' });
-    expect(answered.reply?.rows.map((r: Rec) => r.id)).toEqual(['l2', 'l1']);
-    expect(answered.reply?.rowsAffected).toBe(2);
+    expect(answered.reply?.rows.map((r: Rec) => r.id)).toEqual(['l3', 'l2', 'l1']);
+    expect(answered.reply?.rowsAffected).toBe(3);
     expect((await bench.ask('/sys/webStopLog', { inspectionId: 'l1' })).kind).toBe('none');
   });
 });

@@ -16,7 +16,7 @@ import { INSPECTION_PATHS } from './offline/inspectionPaths';
 import { messageOf, type Outcome, type PathCall, type PathEntry, type PathEnv } from './offline/pathTypes';
 import { recordStatus } from './offline/recordRules';
 
-export { offlineInspectionCode, takeOfflineNumber, NUMBERING_KEY, MAX_DAILY_OFFLINE_RECORDS } from './offline/offlineCode';
+export { offlineInspectionCode, NUMBERING_KEY, MAX_DAILY_OFFLINE_RECORDS } from './offline/offlineCode';
 
 /**
  * What a path answers. Record paths answer plain records (`{ rows, rowsAffected }`,
@@ -52,7 +52,7 @@ export interface OfflineDBService {
 
 export interface OfflineDBServiceDeps {
   ctx: AppContext;
-  dataService: Pick<DataService, 'executeSql'>;
+  dataService: Pick<DataService, 'executeSql' | 'executeBatch'>;
   storage: LocalStorage;
   toast: ToastService;
   /** When given, the server and page base addresses are set on the app context from it. */
@@ -76,7 +76,7 @@ export function createOfflineDBService(deps: OfflineDBServiceDeps): OfflineDBSer
     ctx.serviceUrl = deps.config.serviceUrl;
     ctx.pageUrl = deps.config.pageUrl;
   }
-  const env: PathEnv = { execute: (sql, params) => dataService.executeSql(sql, params), storage };
+  const env: PathEnv = { execute: (sql, params) => dataService.executeSql(sql, params), batch: (statements) => dataService.executeBatch(statements), storage };
 
   /** The steps common to every path: the request with the user's id, the call's time, id and status. */
   function callOf(url: string, postData: unknown): PathCall {

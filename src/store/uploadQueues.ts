@@ -71,6 +71,11 @@ export interface UploadQueues {
   watchNetwork(network: NetworkState): Undo;
   /** What `watchNetwork` does for one online event of the given network type. */
   onNetworkBack(type: string): void;
+  /**
+   * Calls `listener` whenever a queued row was sent or failed, and when a pass ends, whoever
+   * started it (a screen, the home screen, a returning network); returns the undo.
+   */
+  onQueueChange(listener: (queue: QueueName) => void): Undo;
 }
 
 export interface UploadQueuesDeps {
@@ -101,6 +106,17 @@ export function createUploadQueues(deps: UploadQueuesDeps): UploadQueues {
     log,
   };
   const running = new Map<QueueName, Promise<PassSummary>>();
+  const listeners = new Set<(queue: QueueName) => void>();
+  const changed = (queue: QueueName) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(queue);
+      } catch (err) {
+        log(`upload: a queue listener failed: ${messageOf(err)}`);
+      }
+    }
+  };
+  env.changed = changed;
   // Files some file pass is handing to the photo service right now: one at a time per file.
   const handing = new Set<string>();
   let nowPass: Promise<UploadNowSummary> | undefined;
@@ -136,6 +152,7 @@ export function createUploadQueues(deps: UploadQueuesDeps): UploadQueues {
         for (const f of kind.clears) now[f] = false;
       }
       if (result.outcome === 'data' || result.outcome === 'log') tell(successFn, result.outcome);
+      if (result.outcome !== 'running' && result.outcome !== 'empty') changed(kind.name);
       return result;
     })();
     running.set(kind.name, pass);
@@ -233,5 +250,10 @@ export function createUploadQueues(deps: UploadQueuesDeps): UploadQueues {
       return network.onOnline((type) => onNetworkBack(type));
     },
     onNetworkBack,
+    onQueueChange(listener) {
+      const own = (queue: QueueName) => listener(queue);
+      listeners.add(own);
+      return () => void listeners.delete(own);
+    },
   };
 }

@@ -172,7 +172,9 @@ const SAVED_FIELDS = [
 ] as const;
 
 export const newCheckRoutes: Record<string, Route> = {
-  '/brumInspection/newInspection': memberOnly((ctx, projectId) => {
+  // A queued offline record keeps the `userId` of whoever registered it on the phone and is sent
+  // under the session of whoever is signed in now: the caller is the session's user.
+  '/brumInspection/newInspection': { subjectUserId: true, ...memberOnly((ctx, projectId) => {
     const f = ctx.fields;
     const branchName = textField(f, 'branchName');
     const subItemCode = textField(f, 'subItemCode');
@@ -218,7 +220,7 @@ export const newCheckRoutes: Record<string, Route> = {
         now,
       );
     return ok({ userdata: id, map: { inspectionCode: code } }, '保存成功');
-  }),
+  }) },
 
   '/brumInspection/getInspection': memberOnly((ctx, projectId) => {
     const row = ctx.db.prepare('select * from nc_inspections where id = ? and project_id = ?').get(textField(ctx.fields, 'inspectionId'), projectId) as
@@ -228,6 +230,8 @@ export const newCheckRoutes: Record<string, Route> = {
   }),
 
   '/brumInspection/saveInspectionTicket': {
+    // Printed copies are queued like their records (see newInspection).
+    subjectUserId: true,
     handle: (ctx) => {
       const inspectionId = textField(ctx.fields, 'inspectionId');
       const row = ctx.db.prepare('select project_id from nc_inspections where id = ?').get(inspectionId) as { project_id: string } | undefined;

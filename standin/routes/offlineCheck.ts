@@ -27,6 +27,8 @@ const isMember = (ctx: RouteContext, projectId: string) =>
 
 export const offlineCheckRoutes: Record<string, Route> = {
   '/brumInspection/inspectionConfirmComplete': {
+    // A queued confirmation names the user who confirmed on the phone; the caller is the session's user.
+    subjectUserId: true,
     handle: (ctx) => {
       ctx.db.exec(SCHEMA);
       const id = textField(ctx.fields, 'inspectionId') || textField(ctx.fields, 'id');

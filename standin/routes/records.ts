@@ -295,6 +295,8 @@ export const recordsRoutes: Record<string, Route> = {
   },
 
   '/brumInspection/cancelInspection': {
+    // Also a queued cancellation, naming the user who cancelled on the phone: the caller is the session's user.
+    subjectUserId: true,
     handle: (ctx) => {
       const found = ownedRecord(ctx, textField(ctx.fields, 'inspectionId'));
       if (isReply(found)) return found;

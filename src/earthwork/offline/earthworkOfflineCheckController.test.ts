@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast } from '../../../testkit/sessionFakes';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
 import type { LoadingOverlay } from '../../core/ui/contracts';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
-import type { UploadNowSummary } from '../../store/uploadQueues';
+import { createUploadQueues, type UploadNowSummary, type UploadQueues } from '../../store/uploadQueues';
+import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery } from '../../../testkit/sessionFakes';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import type { PlateRecognitionFacility } from '../../native';
 import { Emphasis, earthworkOfflineCheckController, NO_NETWORK, NO_PLATE_READER, NOTHING_TO_CONFIRM, plateReaderPort } from './earthworkOfflineCheckController';
@@ -25,7 +25,7 @@ class FakeOverlay implements LoadingOverlay {
 
 const record = (plate: string, checkDate = '2024-03-05 08:00:00'): Rec => ({ projectId: 'p-1', branchName: plate, subItemName: '南门', checkDate, detailData: '[]', source: 'offline' });
 
-async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSummary>; plate?: string; network?: string; reader?: PlateRecognitionFacility; camera?: { held: boolean; granted: boolean; asked: string[] } } = {}) {
+async function rig(options: { queues?: (bench: OfflineTestBench) => UploadQueues; param?: Rec; uploadNow?: () => Promise<UploadNowSummary>; plate?: string; network?: string; reader?: PlateRecognitionFacility; camera?: { held: boolean; granted: boolean; asked: string[] } } = {}) {
   const bench: OfflineTestBench = await offlineTestBench({ project: { projectType: 'A01', scene: 'earthwork', projectParam: { ...options.param } } });
   const cam = options.camera;
   const popup = new FakePopup();
@@ -35,6 +35,7 @@ async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSu
   const nav = new FakeNavigation();
   const lifetime = new Lifetime();
   const uploads = vi.fn(options.uploadNow ?? (async () => ({}) as UploadNowSummary));
+  const queues = options.queues?.(bench);
   const screen = earthworkOfflineCheckController({
     ctx: bench.ctx,
     toast,
@@ -45,7 +46,7 @@ async function rig(options: { param?: Rec; uploadNow?: () => Promise<UploadNowSu
     params: { para: 'check', appliName: '土方' },
     storage: bench.storage,
     localQuery: (...a) => bench.service.local_query(...a),
-    uploads: async () => ({ uploadNow: uploads }),
+    uploads: async () => queues ?? { uploadNow: uploads, onQueueChange: () => () => undefined },
     recognizePlate: options.reader ? plateReaderPort(options.reader, toast, () => undefined) : options.plate === undefined ? undefined : async () => options.plate,
     log: () => undefined,
     camera: cam && {
@@ -212,3 +213,47 @@ describe('Emphasis', () => {
   });
 });
 
+describe('earthworkOfflineCheckController: the list follows the queues', () => {
+  it('drops the rows an upload started elsewhere has sent, keeps a failed one with its message, and stops following once left', async () => {
+    const server = new FakeWebQuery().on('/brumInspection/newInspection', (fields: Rec) =>
+      fields.branchName === '粤B00002' ? { result: -1, msg: '车辆不在本工作组' } : { result: 0 },
+    );
+    let queues!: UploadQueues;
+    const r = await rig({
+      queues: (bench) => (queues = createUploadQueues({ ctx: bench.ctx, http: server.http, dataService: bench.dataService, toast: new FakeToast(), log: () => undefined })),
+    });
+    for (const plate of ['粤B00001', '粤B00002', '粤B00003']) {
+      await r.bench.ask('/brumInspection/newInspection', record(plate));
+      r.bench.clock.now += 1000;
+    }
+    r.screen.opening();
+    await turns();
+    expect(r.screen.shownRows().map((row) => row.branchName)).toEqual(['粤B00003', '粤B00002', '粤B00001']);
+
+    // The network comes back: the queue sends by itself, nobody taps "上传".
+    const pass = queues.startFrom('networkBack');
+    for (let i = 0; i < 20; i++) {
+      await vi.advanceTimersByTimeAsync(200);
+      await turns();
+    }
+    await pass;
+    await turns();
+    expect(server.fieldsOf('/brumInspection/newInspection').map((f) => f.branchName)).toEqual(['粤B00001', '粤B00002', '粤B00003']);
+    expect(r.screen.shownRows().map((row) => [row.branchName, row.uploadErrorMsg])).toEqual([['粤B00002', '车辆不在本工作组']]);
+    expect(r.overlay.shown).toBe(0);
+
+    // Left: a later pass no longer reads the list.
+    r.lifetime.dispose();
+    const reads = vi.spyOn(r.bench.service, 'local_query');
+    r.bench.db.prepare('UPDATE localList SET count = 0').run();
+    server.on('/brumInspection/newInspection', { result: 0 });
+    const later = queues.startFrom('networkBack');
+    for (let i = 0; i < 5; i++) {
+      await vi.advanceTimersByTimeAsync(200);
+      await turns();
+    }
+    await later;
+    expect(r.bench.rows('localList')).toEqual([]);
+    expect(reads).not.toHaveBeenCalled();
+  });
+});

@@ -30,7 +30,7 @@ export interface OfflineCheckDeps {
   params: Record<string, string | undefined>;
   storage: LocalStorage;
   localQuery: OfflineDBService['local_query'];
-  uploads: () => Promise<Pick<UploadQueues, 'uploadNow'>>;
+  uploads: () => Promise<Pick<UploadQueues, 'uploadNow' | 'onQueueChange'>>;
   /** The handset's plate reading: its JSON answer; absent where the phone has none. */
   recognizePlate?: () => Promise<string | undefined>;
   isIOS?: () => boolean;
@@ -107,6 +107,9 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
     isHasInformation: false,
   });
   let loadSeq = 0;
+  // A reload asked for while one runs is run once after it, with what the queue left.
+  let following: Promise<void> | undefined;
+  let followAgain = false;
 
   function init(): void {
     ctx.dataType = 'check';
@@ -141,6 +144,37 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
       ctx.func.checkController ??= {};
       ctx.func.checkController.recordType = params.para;
     });
+    void followQueues();
+  }
+
+  /** The list follows the queues: a row sent or failed by any upload is read again at once. */
+  async function followQueues(): Promise<void> {
+    try {
+      const queues = await deps.uploads();
+      if (!lifetime.alive) return;
+      lifetime.add(queues.onQueueChange(() => void reread()));
+    } catch (err) {
+      log(`offline list: cannot follow the upload queues: ${String(err)}`);
+    }
+  }
+
+  /** Reads the tab again where the user is, keeping the pages shown. */
+  async function reread(): Promise<void> {
+    if (following) {
+      followAgain = true;
+      return following;
+    }
+    following = (async () => {
+      try {
+        do {
+          followAgain = false;
+          if (lifetime.alive) await getmychecked();
+        } while (followAgain && lifetime.alive);
+      } finally {
+        following = undefined;
+      }
+    })();
+    return following;
   }
 
   async function getmychecked(): Promise<void> {
@@ -156,7 +190,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
       if (!Array.isArray(rows)) return;
       state.data.InspectionLists = rows as Rec[];
       state.rowCount = rows.length;
-      state.hasmore = rows.length > LIST_PAGE;
+      state.hasmore = rows.length > LIST_PAGE * state.PageIndex;
     });
   }
 

@@ -8,6 +8,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { CheckListRow } from '../record/inspectionRecord';
 import { earthworkOfflineNewCheckController } from './earthworkOfflineNewCheckController';
 import { checkAndBuild, type SaveInput } from './offlineSave';
+import { NO_GPS_TEXT } from '../../geo/locationPermission';
 
 const MINUTE = 60_000;
 
@@ -26,7 +27,16 @@ const CHECK_LIST = () => [
 ];
 
 async function rig(
-  options: { type?: string; param?: Rec; params?: Record<string, string>; base?: Rec; printSetting?: Rec; openVehiclePicker?: () => void; initials?: (text: string) => Promise<string> } = {},
+  options: {
+    type?: string;
+    param?: Rec;
+    params?: Record<string, string>;
+    base?: Rec;
+    printSetting?: Rec;
+    openVehiclePicker?: () => void;
+    initials?: (text: string) => Promise<string>;
+    locationPermitted?: () => Promise<boolean>;
+  } = {},
 ): Promise<Rig> {
   const bench = await offlineTestBench({ project: { projectType: options.type ?? 'A01', projectName: '演示工地', projectParam: { isAutoGetLocation: 'false', ...options.param } } });
   bench.ctx.baseData = { projectCheckList: CHECK_LIST(), projectBranch: [{ name: '粤B12345', branchCode: 'V1' }], subItemList: [{ branchCode: 'S1', name: '南门' }], ...options.base };
@@ -49,6 +59,7 @@ async function rig(
     isVehicleNumber: (t) => /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/.test(t),
     signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
     openVehiclePicker: options.openVehiclePicker,
+    locationPermitted: options.locationPermitted,
     now: () => bench.clock.now,
     log: () => undefined,
   });
@@ -92,6 +103,16 @@ describe('earthworkOfflineNewCheckController: saving', () => {
     expect(r.bench.ctx.func.newCheckController).toMatchObject({ subItemCode: 'S1', LastCheckItemName: '东区回填点' });
     // The saved vehicle is the newest in the cache.
     expect((r.bench.ctx.baseData!.projectBranch as Rec[])[0].updateDate).toBe('2024/03/05 09:00:00');
+  });
+
+  it('returns to the list after the print-settings sheet replaced the settings with stored ones that lack the switch', async () => {
+    const r = await rig();
+    await fill(r);
+    r.bench.ctx.printSetting = { isAutoPrint: 0, printCopy: 1 };
+    r.screen.SaveList();
+    await settle(400);
+    expect(r.bench.rows('localList')).toHaveLength(1);
+    expect(r.nav.last()).toEqual({ name: 'earthworkOfflineCheck', params: { para: 'check', appliName: '土方' } });
   });
 
   it('refuses a second record of the plate within the interval, not one after it, nor after a cancelled one', async () => {
@@ -212,6 +233,34 @@ describe('earthworkOfflineNewCheckController: opening', () => {
     expect([v.value9, v.value10]).toEqual([8, 8]);
     r.screen.pickDate(new Date(2024, 2, 4));
     expect(r.screen.state.newCheck).toMatchObject({ checkDate: '2024-03-04', isAdd: '1' });
+  });
+});
+
+describe('earthworkOfflineNewCheckController: location permission', () => {
+  it.each([
+    ['not allowed, with the automatic position', 'true', false, [{ text: NO_GPS_TEXT, timeout: 3000 }]],
+    ['allowed', 'true', true, []],
+    ['not allowed, without the automatic position', 'false', false, []],
+  ])('%s: %j', async (_case, isAutoGetLocation, granted, toasts) => {
+    const asked: boolean[] = [];
+    const r = await rig({ param: { isAutoGetLocation }, locationPermitted: async () => (asked.push(granted), granted) });
+    await settle();
+    expect(r.toast.shown.filter((t) => t.text === NO_GPS_TEXT)).toEqual(toasts);
+    expect(asked).toHaveLength(isAutoGetLocation === 'true' ? 1 : 0);
+    // The form stays usable.
+    await fill(r);
+    r.screen.SaveList();
+    await settle();
+    expect(r.bench.rows('localList')).toHaveLength(1);
+  });
+
+  it('says nothing when the screen was left before the answer came', async () => {
+    let answer!: (granted: boolean) => void;
+    const r = await rig({ param: { isAutoGetLocation: 'true' }, locationPermitted: () => new Promise<boolean>((resolve) => (answer = resolve)) });
+    r.lifetime.dispose();
+    answer(false);
+    await settle();
+    expect(r.toast.texts()).not.toContain(NO_GPS_TEXT);
   });
 });
 

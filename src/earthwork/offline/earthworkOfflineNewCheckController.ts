@@ -22,6 +22,7 @@ import { cachedBaseData } from './baseDataCache';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { askOfflinePosition } from './offlinePosition';
 import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type TimePickKind } from './offlineValues';
+import { warnWithoutLocationPermission } from '../../geo/locationPermission';
 
 export const OFFLINE_LIST = 'earthworkOfflineCheck';
 export const PAGE_ROWS = 20;
@@ -41,6 +42,8 @@ export interface OfflineNewCheckDeps {
   localQuery: OfflineDBService['local_query'];
   offlinePrint: () => Promise<{ checkPrintInspectionTicket(id: string, plate?: string, hasPhoto?: boolean, sign?: PrinterBitmap): void }>;
   location?: () => Promise<FormLocation>;
+  /** On a phone: whether the app may use the location; absent in a browser. */
+  locationPermitted?: () => Promise<boolean>;
   pinyin: Pick<PinyinService, 'initials'>;
   isVehicleNumber(text: string): boolean;
   signature: SignatureController;
@@ -629,6 +632,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       log,
       'offline newCheck',
     );
+    warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => lifetime.alive);
   }
 
   // ---- saving ----
@@ -741,7 +745,8 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     // Thousands of cached vehicles: stamped on the plain rows, which no view draws from here.
     stampVehicles(toRaw(base().projectBranch), record.branchName, new Date(now()));
     later(wait, () => {
-      const goList = isGiven(ps().isGoListAfterSave) && Number(ps().isGoListAfterSave) !== 0;
+      // Missing counts as on, as at opening: the settings sheet may have replaced the settings since.
+      const goList = !isGiven(ps().isGoListAfterSave) || Number(ps().isGoListAfterSave) !== 0;
       const stay = on(param(), 'onlyUseOCRCar') && Number(ps().isNewInspectionAutoSave) === 1;
       if (goList && !stay) toCheck();
       else init();

@@ -16,6 +16,8 @@ import { createPrintService } from '../printService';
 import { BLUETOOTH_OFF_TEXT } from '../receiptAssembly';
 import { OFFLINE_PATHS, OFFLINE_TEXTS } from './offlinePrintService';
 import { createOfflinePrinting } from './offlinePrinting';
+import { checkAndBuild } from '../../earthwork/offline/offlineSave';
+import type { CheckListRow } from '../../earthwork/record/inspectionRecord';
 
 // The test database answers each statement a real turn later, as a database worker does.
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 31, 9, 30, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }));
@@ -183,6 +185,51 @@ describe('offline printing, from a record written through local_query to the pri
       [id, 1, `http://pages.test/a01.html?s=${id}&i=1`],
       [id, 2, `http://pages.test/a01.html?s=${id}&i=2`],
     ]);
+  });
+});
+
+describe('offline printing of a record saved by the offline form', () => {
+  /** The record the form's own save builds from its unloading-point rows, stored through local_query. */
+  const saveAsForm = async (k: Awaited<ReturnType<typeof setup>>, type: string, recordType: string, form: Rec) => {
+    const rows: CheckListRow[] = [
+      { checkItemId: 'c1', checkItemName: '西区堆场', inspectionActual: { value1: '' } },
+      { checkItemId: 'c2', checkItemName: '东门', isPass: true, inspectionActual: { value1: '', value10: 2 } },
+    ];
+    const built = checkAndBuild({
+      projectType: type,
+      param: k.ctx.currentProject.projectParam ?? {},
+      itemTitle: TITLES,
+      form: { branchName: '浙A12345', subItemCode: 'S1', subItemName: '南区', checkDate: '2026-12-31 09:29:30', ...form },
+      rows,
+      recordType,
+      subItemTitle: '装点',
+      checkListTitle: '卸点',
+      usePlateRecognition: false,
+      isVehicleNumber: () => true,
+      photoCount: 0,
+      position: {},
+      projectId: 'p-1',
+      userId: 'u-1',
+      userName: '张三',
+      printSetting: k.ctx.printSetting,
+    });
+    if (built.kind !== 'ready') throw new Error(`form refused the record: ${JSON.stringify(built)}`);
+    const answer = await k.bench.ask(NEW, built.record);
+    if (answer.kind !== 'success') throw new Error('record not saved');
+    return String(answer.reply?.id);
+  };
+
+  it.each([
+    ['A01', 'check', {}, '卸点  : 东门'],
+    ['A06', 'time', { branchName: '挖机01', checkDate: '2026-12-31' }, '东门  : 2026-12-31 合计:2小时'],
+    ['A07', 'check', { amount: '30' }, '卸点  : 东门'],
+  ])('%s prints the unloading point the form chose', async (type, recordType, form, line) => {
+    const k = await setup({ type });
+    const id = await saveAsForm(k, type, recordType, form);
+    k.service.checkPrintInspectionTicket(id, '', false);
+    await k.done();
+    const [ticket] = k.tickets();
+    expect(ticket.lines.join('\n')).toContain(line);
   });
 });
 

@@ -270,7 +270,8 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
 
   const lastPassingItem = (rows: unknown): string | undefined => {
     let name: string | undefined;
-    if (Array.isArray(rows)) for (const row of rows as Rec[]) if (row?.checkItemStatus === '0') name = row.checkItemName;
+    // The form stores the number 0, a record read back from the server the text "0".
+    if (Array.isArray(rows)) for (const row of rows as Rec[]) if (row && String(row.checkItemStatus) === '0') name = row.checkItemName;
     return name;
   };
 

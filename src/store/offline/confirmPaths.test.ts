@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { offlineTestBench } from '../../../testkit/offlineDb';
-import { ALREADY_CONFIRMED, CONFIRM_OFF, NOT_OWN_QUEUED } from './confirmPaths';
+import { ALREADY_CONFIRMED, CONFIRM_OFF } from './confirmPaths';
 
 const CONFIRM = '/brumInspection/inspectionConfirmComplete';
 const LIST = '/brumInspection/getInspectionConfirmList';
@@ -82,17 +82,17 @@ describe('queued confirmation: listing, change and cancellation', () => {
     expect((await bench.ask(LIST, {})).kind).toBe('none');
   });
 
-  it('shows and changes only the signed-in user’s confirmations of the current workgroup', async () => {
+  it('shows every queued confirmation to another user and in another workgroup, and lets them change or cancel one', async () => {
     const bench = await twoQueued();
+    const ids = (await bench.ask(LIST, { inspectionId: '' })).reply?.data.rows.map((r: Rec) => r.inspectionId);
+    expect(ids).toHaveLength(2);
     bench.ctx.user = { id: 'u-2' };
-    expect((await bench.ask(LIST, { inspectionId: '' })).reply?.data.rows).toEqual([]);
-    for (const path of ['/brumInspection/updateInspectionConfirmInfo', '/brumInspection/cancelInspectionConfirm']) {
-      expect((await bench.ask(path, confirmation('rec-1'))).reply).toEqual({ data: { result: -1, msg: NOT_OWN_QUEUED } });
-    }
-    bench.ctx.user = { id: 'u-1' };
+    expect((await bench.ask(LIST, { inspectionId: '' })).reply?.data.rows.map((r: Rec) => r.inspectionId)).toEqual(ids);
     bench.ctx.currentProject = { projectId: 'p-2', projectParam: { isCheckNeedConfirm: 'true' } };
-    expect((await bench.ask(LIST, { inspectionId: '' })).reply?.data.rows).toEqual([]);
-    expect(bench.rows('localCheckItemConfirmList')).toHaveLength(2);
+    expect((await bench.ask(LIST, { inspectionId: '' })).reply?.data.rows.map((r: Rec) => r.inspectionId)).toEqual(ids);
+    expect((await bench.ask('/brumInspection/updateInspectionConfirmInfo', { ...confirmation('rec-1'), remark: '改' })).reply).toMatchObject({ data: { result: 0 } });
+    expect((await bench.ask('/brumInspection/cancelInspectionConfirm', confirmation('rec-1'))).reply).toMatchObject({ data: { result: 0 } });
+    expect(bench.rows('localCheckItemConfirmList').map((r) => r.id)).toEqual(ids.filter((id: string) => id !== 'rec-1'));
   });
 
   it('replaces the stored confirmation by the change, without the members the listing added', async () => {

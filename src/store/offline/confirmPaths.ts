@@ -1,11 +1,10 @@
 import type { Rec } from '../../core/base/appContext';
 import { failure, msgDbFailure, NO_ANSWER, refusedWithMsg, success, type Outcome, type PathCall, type PathEntry, type PathEnv } from './pathTypes';
 import { photosOf, readById, readQueued, textOrNull } from './queuedRows';
-import { isOwned, storedText, toQueuedItem } from './rowShapes';
+import { storedText, toQueuedItem } from './rowShapes';
 
 export const CONFIRM_OFF = '当前工作组没有开启确认功能';
 export const ALREADY_CONFIRMED = '当前小票已确认过，不能重复确认';
-export const NOT_OWN_QUEUED = '只能修改本人在当前工作组登记的离线记录';
 
 /** Members that a listing adds to a stored request; a change sent back with them does not keep them. */
 const READ_ONLY_MEMBERS = ['photoUrl', 'uploadErrorMsg', 'listPhoto'] as const;
@@ -36,7 +35,6 @@ async function inspectionConfirmComplete(call: PathCall, env: PathEnv): Promise<
 async function updateInspectionConfirmInfo(call: PathCall, env: PathEnv): Promise<Outcome> {
   const row = await readById(env, 'localCheckItemConfirmList', call.request.inspectionId);
   if (!row) return NO_ANSWER;
-  if (!isOwned(row, call.owner)) return refusedWithMsg(NOT_OWN_QUEUED);
   const response = await env.execute('UPDATE localCheckItemConfirmList SET postData = ? WHERE id = ?', [storedText(changedRequest(call.request)), row.id]);
   if (response.rowsAffected === 0) return NO_ANSWER;
   return success({ data: { result: 0, msg: '更新成功', response } });
@@ -48,7 +46,6 @@ async function cancelInspectionConfirm(call: PathCall, env: PathEnv): Promise<Ou
   const row = await readById(env, 'localCheckItemConfirmList', id);
   // One that left the phone meanwhile was uploaded: cancelling here would undo nothing.
   if (!row) return NO_ANSWER;
-  if (!isOwned(row, call.owner)) return refusedWithMsg(NOT_OWN_QUEUED);
   // The record's photos stay queued; the file pass uploads them once no confirmation holds them.
   const response = await env.execute('DELETE FROM localCheckItemConfirmList WHERE id = ?', [id]);
   return success({ data: { result: 0, msg: '保存成功', response } });
@@ -58,7 +55,7 @@ async function getInspectionConfirmList(call: PathCall, env: PathEnv): Promise<O
   const { inspectionId } = call.request;
   if (inspectionId === undefined || inspectionId === null) return NO_ANSWER;
   const id = inspectionId === '' ? undefined : String(inspectionId);
-  const response = await readQueued(env, { table: 'localCheckItemConfirmList', id, owner: call.owner, request: call.request });
+  const response = await readQueued(env, { table: 'localCheckItemConfirmList', id, request: call.request });
   if (id === undefined) return success({ data: { result: 0, response, rows: response.rows.map((row) => toQueuedItem(row, [])) } });
   const row = response.rows[0];
   if (!row) return NO_ANSWER;

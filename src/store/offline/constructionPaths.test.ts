@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
 import { createOfflineDBService } from '../offlineDBService';
-import { NOT_OWN_QUEUED } from './confirmPaths';
 import { alreadyRegistered } from './constructionPaths';
 import { TOO_SOON } from './recordRules';
 
@@ -69,6 +68,7 @@ describe('/materialTrace/newConstructionByInspectionCode', () => {
     const failing = {
       executeSql: (sql: string, params?: readonly unknown[]) =>
         sql.includes('LIMIT 1') && sql.includes('branchName') ? Promise.reject(new Error('database is locked')) : bench.dataService.executeSql(sql, params as never),
+      executeBatch: bench.dataService.executeBatch,
     };
     const service = createOfflineDBService({ ctx: bench.ctx, dataService: failing, storage: bench.storage, toast: bench.toast, log: () => undefined });
     let failure: Rec = {};
@@ -110,15 +110,15 @@ describe('queued registrations: listing, change and cancellation', () => {
     expect((await bench.ask('/brumInspection/updateMaterialTraceInfo', { constructionRecordId: 'gone' })).kind).toBe('none');
   });
 
-  it('keeps other users’ registrations out of the list and refuses to change or cancel them', async () => {
+  it('lists another user’s registrations and lets the signed-in user change and cancel them', async () => {
     const bench = await offlineTestBench();
     const id = await register(bench, 'B01-1');
     bench.ctx.user = { id: 'u-2' };
-    expect((await bench.ask(LIST, {})).reply?.data.rows).toEqual([]);
-    for (const path of ['/brumInspection/updateMaterialTraceInfo', '/brumInspection/cancelMaterialTraceRecord']) {
-      expect((await bench.ask(path, { constructionRecordId: id, machineName: 'x' })).reply).toEqual({ data: { result: -1, msg: NOT_OWN_QUEUED } });
-    }
-    expect(bench.rows('localList')).toEqual([expect.objectContaining({ id, branchName: '挖机1' })]);
+    expect((await bench.ask(LIST, {})).reply?.data.rows.map((r: Rec) => r.constructionRecordId)).toEqual([id]);
+    expect((await bench.ask('/brumInspection/updateMaterialTraceInfo', { constructionRecordId: id, machineName: '挖机9' })).reply).toMatchObject({ data: { result: 0 } });
+    expect(bench.rows('localList')).toEqual([expect.objectContaining({ id, branchName: '挖机9' })]);
+    expect((await bench.ask('/brumInspection/cancelMaterialTraceRecord', { constructionRecordId: id })).reply).toMatchObject({ data: { result: 0 } });
+    expect(bench.rows('localList')).toEqual([]);
   });
 
   it('cancels by deleting the registration only, never another kind of row with that id', async () => {

@@ -1,4 +1,4 @@
-import { changedRequest, NOT_OWN_QUEUED } from './confirmPaths';
+import { changedRequest } from './confirmPaths';
 import { lastQueuedOf, RECORD_NOT_SAVED } from './inspectionPaths';
 import {
   messageOf,
@@ -13,7 +13,7 @@ import {
 } from './pathTypes';
 import { photosOf, readById, readQueued, textOrNull } from './queuedRows';
 import { isTooSoon, minimumInterval, TOO_SOON } from './recordRules';
-import { isOwned, storedText, toQueuedItem } from './rowShapes';
+import { storedText, toQueuedItem } from './rowShapes';
 
 const KIND = 'insertInspectionB01';
 
@@ -46,7 +46,7 @@ async function newConstructionByInspectionCode(call: PathCall, env: PathEnv): Pr
 async function getMaterialTraceList(call: PathCall, env: PathEnv): Promise<Outcome> {
   const { constructionRecordId } = call.request;
   const id = constructionRecordId === undefined || constructionRecordId === null || constructionRecordId === '' ? undefined : String(constructionRecordId);
-  const response = await readQueued(env, { table: 'localList', kind: KIND, id, owner: call.owner, request: call.request });
+  const response = await readQueued(env, { table: 'localList', kind: KIND, id, request: call.request });
   if (id === undefined) return success({ data: { result: 0, response, rows: response.rows.map((row) => toQueuedItem(row, [])) } });
   const row = response.rows[0];
   if (!row) return NO_ANSWER;
@@ -56,7 +56,6 @@ async function getMaterialTraceList(call: PathCall, env: PathEnv): Promise<Outco
 async function updateMaterialTraceInfo(call: PathCall, env: PathEnv): Promise<Outcome> {
   const row = await readById(env, 'localList', call.request.constructionRecordId, KIND);
   if (!row) return NO_ANSWER;
-  if (!isOwned(row, call.owner)) return refusedWithMsg(NOT_OWN_QUEUED);
   const response = await env.execute('UPDATE localList SET postData = ?, branchName = ? WHERE id = ? AND operateType = ?', [
     storedText(changedRequest(call.request)),
     textOrNull(call.request.machineName),
@@ -70,8 +69,6 @@ async function updateMaterialTraceInfo(call: PathCall, env: PathEnv): Promise<Ou
 async function cancelMaterialTraceRecord(call: PathCall, env: PathEnv): Promise<Outcome> {
   const id = textOrNull(call.request.constructionRecordId);
   if (!id) return NO_ANSWER;
-  const row = await readById(env, 'localList', id, KIND);
-  if (row && !isOwned(row, call.owner)) return refusedWithMsg(NOT_OWN_QUEUED);
   // Only a construction row: an id of another kind of row is never deleted from here.
   const response = await env.execute('DELETE FROM localList WHERE id = ? AND operateType = ?', [id, KIND]);
   return success({ data: { result: 0, msg: '保存成功', response } });

@@ -5,7 +5,7 @@ import type { Rec } from '../../core/base/appContext';
 import { plainDbFailure, success, NO_ANSWER, type Outcome, type PathCall, type PathEntry, type PathEnv } from './pathTypes';
 import { readQueued, textOrNull } from './queuedRows';
 import { parseLocalTime } from './recordRules';
-import { isOwned, storedRequest, storedText, toOfflineInspectionItem } from './rowShapes';
+import { storedRequest, storedText, toOfflineInspectionItem } from './rowShapes';
 import { asText as text } from '../../core/helpers/asText';
 
 /** A queued record passes the fields a page request narrows by (each only when given). */
@@ -26,9 +26,9 @@ function matches(item: Rec, request: Rec): boolean {
 const REQUEST = Symbol('request');
 const storedRequestOf = (item: Rec): Rec => (item as Rec & { [REQUEST]?: Rec })[REQUEST] ?? {};
 
-/** A page of the signed-in user's queued records in the current workgroup, newest first. */
+/** A page of the queued records, newest first. */
 export async function pageOfRecords(call: PathCall, env: PathEnv): Promise<Outcome> {
-  const all = await readQueued(env, { table: 'localList', kind: 'insertInspection', owner: call.owner, request: {} });
+  const all = await readQueued(env, { table: 'localList', kind: 'insertInspection', request: {} });
   const items = all.rows.map((row) => {
     const item = toOfflineInspectionItem(row, []);
     Object.defineProperty(item, REQUEST, { value: storedRequest(row.postData), enumerable: false });
@@ -50,7 +50,6 @@ async function updateInspectionActual(call: PathCall, env: PathEnv): Promise<Out
     [JSON.stringify(rowId).slice(1, -1)],
   );
   for (const row of res.rows) {
-    if (!isOwned(row, call.owner)) continue;
     const stored = storedRequest(row.postData);
     let detail: unknown;
     try {

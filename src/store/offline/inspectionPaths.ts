@@ -1,6 +1,19 @@
 import type { Rec } from '../../core/base/appContext';
 import { pageOfRecords } from './detailPaths';
-import { offlineInspectionCode, takeOfflineNumber } from './offlineCode';
+import {
+  CODE_FROM_COUNT_SQL,
+  COUNT_ROW_SQL,
+  codeDay,
+  countRowParams,
+  MAX_DAILY_OFFLINE_RECORDS,
+  OFFLINE_CODES_USED_UP,
+  offlineCodePrefix,
+  offlineInspectionCode,
+  queueDay,
+  readNumberStatement,
+  storedFloor,
+  takeNumberStatement,
+} from './offlineCode';
 import {
   NO_ANSWER,
   plainDbFailure,
@@ -13,9 +26,8 @@ import {
 } from './pathTypes';
 import { photosOf, readById, readQueued, textOrNull } from './queuedRows';
 import { isTooSoon, minimumInterval, TOO_SOON } from './recordRules';
-import { isOwned, storedRequest, storedText, toLocalPhotoItem, toOfflineInspectionItem } from './rowShapes';
+import { storedRequest, storedText, toLocalPhotoItem, toOfflineInspectionItem } from './rowShapes';
 
-export const NOT_OWN_RECORD = '只能修改本人在当前工作组登记的离线记录';
 export const RECORD_NOT_SAVED = '离线记录没有保存成功，请重试。';
 const UPDATED = '更新成功';
 
@@ -38,22 +50,35 @@ async function newInspection(call: PathCall, env: PathEnv): Promise<Outcome> {
     const last = await lastQueuedOf(env, 'insertInspection', request.branchName);
     if (last && isTooSoon(last.createDate, minutes, call.now)) return refusedWithMessage(TOO_SOON);
   }
-  const taken = takeOfflineNumber(env.storage, new Date(call.now));
-  if (!taken.ok) return refusedWithMessage(taken.message);
-  const inspectionCode = offlineInspectionCode(call.projectAutoIncId, call.userAutoIncId, taken.numbering);
-  const result = await env.execute(INSERT_LOCAL_LIST, [
-    call.freshId,
-    inspectionCode,
-    call.url,
-    storedText(request),
-    call.createDate,
-    call.createPerson,
-    'insertInspection',
-    call.recordStatus,
-    textOrNull(request.branchName),
+  const at = new Date(call.now);
+  const today = codeDay(at);
+  // The number and the record are one transaction: a number is spent exactly when its record is
+  // stored, so a page killed at any point never hands out a code that is already on a ticket.
+  const [, result, counted] = await env.batch([
+    takeNumberStatement(today, storedFloor(env.storage, today), queueDay(at)),
+    {
+      sql:
+        'INSERT OR IGNORE INTO localList (id, inspectionCode, url, postData, createDate, createPerson, operateType, status, branchName) ' +
+        `SELECT ?, ${CODE_FROM_COUNT_SQL}, ?, ?, ?, ?, 'insertInspection', ?, ? ${COUNT_ROW_SQL}`,
+      params: [
+        call.freshId,
+        offlineCodePrefix(call.projectAutoIncId, call.userAutoIncId),
+        call.url,
+        storedText(request),
+        call.createDate,
+        call.createPerson,
+        call.recordStatus,
+        textOrNull(request.branchName),
+        ...countRowParams(),
+      ],
+    },
+    readNumberStatement(),
   ]);
+  const count = counted.rows[0];
+  if (result.rowsAffected !== 1 && Number(count?.number) > MAX_DAILY_OFFLINE_RECORDS) return refusedWithMessage(OFFLINE_CODES_USED_UP);
   // Nothing written means nothing saved: the screen must not print a ticket for it.
   if (result.rowsAffected !== 1) return { kind: 'error', failure: plainDbFailure(RECORD_NOT_SAVED) };
+  const inspectionCode = offlineInspectionCode(call.projectAutoIncId, call.userAutoIncId, { dateStr: String(count?.dateStr ?? today), number: Number(count?.number) });
   return success({ id: call.freshId, inspectionCode, result });
 }
 
@@ -63,7 +88,7 @@ async function getInspectionList(call: PathCall, env: PathEnv): Promise<Outcome>
   if ((inspectionId === undefined || inspectionId === null) && call.request.pageSize !== undefined) return pageOfRecords(call, env);
   if (inspectionId === undefined || inspectionId === null) return NO_ANSWER;
   const id = inspectionId === '' ? undefined : String(inspectionId);
-  const res = await readQueued(env, { table: 'localList', kind: 'insertInspection', id, owner: call.owner, request: call.request });
+  const res = await readQueued(env, { table: 'localList', kind: 'insertInspection', id, request: call.request });
   if (id === undefined) {
     const rows = res.rows.map((row) => toOfflineInspectionItem(row, []));
     return success({ rows, rowsAffected: rows.length });
@@ -77,7 +102,6 @@ async function getInspectionList(call: PathCall, env: PathEnv): Promise<Outcome>
 async function updateInspection(call: PathCall, env: PathEnv): Promise<Outcome> {
   const row = await readById(env, 'localList', call.request.inspectionId, 'insertInspection');
   if (!row) return NO_ANSWER;
-  if (!isOwned(row, call.owner)) return refusedWithMessage(NOT_OWN_RECORD);
   const stored = storedRequest(row.postData);
   if (call.request.detailData !== undefined) stored.detailData = call.request.detailData;
   // Every change leaves a dated line with the user's name, also when its remark is empty.
@@ -97,8 +121,6 @@ async function updateInspection(call: PathCall, env: PathEnv): Promise<Outcome> 
 async function cancelInspection(call: PathCall, env: PathEnv): Promise<Outcome> {
   const id = textOrNull(call.request.inspectionId);
   if (!id) return NO_ANSWER;
-  const row = await readById(env, 'localList', id, 'insertInspection');
-  if (row && !isOwned(row, call.owner)) return refusedWithMessage(NOT_OWN_RECORD);
   // A queued record is cancelled in place and uploaded with status 9.
   const marked = await env.execute("UPDATE localList SET status = 9 WHERE id = ? AND operateType = 'insertInspection'", [id]);
   if (marked.rowsAffected === 0) {
@@ -181,11 +203,8 @@ async function getAttachmentList(call: PathCall, env: PathEnv): Promise<Outcome>
 async function webStopLog(call: PathCall, env: PathEnv): Promise<Outcome> {
   const { inspectionId } = call.request;
   if (inspectionId !== undefined && inspectionId !== null && inspectionId !== '') return NO_ANSWER;
-  // The log queue sends only the signed-in user's rows; the listing tells whether there are any.
-  const res = await env.execute(
-    "SELECT * FROM localList WHERE operateType = 'webStopLog' AND createPerson IS ? ORDER BY createDate DESC, rowid DESC",
-    [call.owner.userId],
-  );
+  // The log queue sends every user's rows; the listing tells whether there are any.
+  const res = await env.execute("SELECT * FROM localList WHERE operateType = 'webStopLog' ORDER BY createDate DESC, rowid DESC");
   return success({ rows: res.rows, rowsAffected: res.rows.length });
 }
 

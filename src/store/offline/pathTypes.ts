@@ -1,9 +1,9 @@
-import type { SqlResult, SqlValue } from '../../native';
+import type { SqlResult, SqlStatement, SqlValue } from '../../native';
 import type { Rec } from '../../core/base/appContext';
 import type { ToastOptions } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 
-/** The signed-in user and the current workgroup: the owner of every row written or changed now. */
+/** The signed-in user and the current workgroup: who writes the rows of this call. */
 export interface Owner {
   userId: string | null;
   projectId: string | null;
@@ -34,9 +34,10 @@ export interface PathCall {
   projectParam: Rec;
 }
 
-/** What the paths reach: the database (one statement each, each its own transaction) and the storage. */
+/** What the paths reach: the database (a statement, or statements in one transaction) and the storage. */
 export interface PathEnv {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
+  batch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   storage: LocalStorage;
 }
 

@@ -1,27 +1,26 @@
 import type { SqlResult, SqlValue } from '../../native';
 import type { Rec } from '../../core/base/appContext';
-import type { Owner, PathCall, PathEnv } from './pathTypes';
-import { ownedSql, pageOf, PHOTO_URL_JOIN, toLocalPhotoItem, type LocalPhotoItem } from './rowShapes';
+import type { PathCall, PathEnv } from './pathTypes';
+import { pageOf, PHOTO_URL_JOIN, toLocalPhotoItem, type LocalPhotoItem } from './rowShapes';
 
 export interface QueuedQuery {
   table: 'localList' | 'localCheckItemConfirmList';
   /** The `operateType` of the rows, for `localList`. */
   kind?: string;
-  /** One row by id, or every row of the owner when undefined. */
+  /** One row by id, or every queued row when undefined. */
   id?: string;
-  owner: Owner;
   /** The request, for its page fields (listings only). */
   request: Rec;
 }
 
 /**
- * Queued rows of the signed-in user in the current workgroup, newest first (rows queued in the
- * same second keep their order of queuing), each with `photoUrl`.
+ * Queued rows of every user and workgroup on the phone (a gate phone is shared between shifts,
+ * and the queues send them all), newest first (rows queued in the same second keep their order
+ * of queuing), each with `photoUrl`.
  */
 export async function readQueued(env: PathEnv, q: QueuedQuery): Promise<SqlResult> {
-  const owned = ownedSql('r', q.owner);
-  const where: string[] = [owned.sql];
-  const params: SqlValue[] = [...owned.params];
+  const where: string[] = ['1'];
+  const params: SqlValue[] = [];
   if (q.kind !== undefined) {
     where.unshift('r.operateType = ?');
     params.unshift(q.kind);
@@ -37,7 +36,7 @@ export async function readQueued(env: PathEnv, q: QueuedQuery): Promise<SqlResul
   );
 }
 
-/** A row by id, whoever queued it (to tell a row that is not queued from one of another user). */
+/** A row by id, whoever queued it. */
 export async function readById(env: PathEnv, table: QueuedQuery['table'], id: unknown, kind?: string): Promise<Rec | undefined> {
   const res = await env.execute(
     `SELECT * FROM ${table} WHERE id = ?${kind === undefined ? '' : ' AND operateType = ?'}`,

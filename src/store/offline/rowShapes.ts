@@ -1,6 +1,5 @@
 import type { SqlValue } from '../../native';
 import type { Rec } from '../../core/base/appContext';
-import type { Owner } from './pathTypes';
 
 /** The request as a row keeps it: JSON text without the session token (the upload adds the current one). */
 export function storedText(request: Rec): string {
@@ -17,25 +16,6 @@ export function storedRequest(postData: unknown): Rec {
     // A damaged row still lists, with nothing but its columns.
     return {};
   }
-}
-
-/**
- * The rows the signed-in user queued in the current workgroup (the workgroup is the stored
- * request's `projectId`). The CASE keeps a damaged text from failing the whole statement.
- */
-export function ownedSql(alias: string, owner: Owner): { sql: string; params: SqlValue[] } {
-  return {
-    sql:
-      `${alias}.createPerson IS ? AND ` +
-      `CAST(CASE WHEN json_valid(${alias}.postData) THEN json_extract(${alias}.postData, '$.projectId') END AS TEXT) IS ?`,
-    params: [owner.userId, owner.projectId],
-  };
-}
-
-/** The same test on a row already read. */
-export function isOwned(row: Rec, owner: Owner): boolean {
-  const projectId = storedRequest(row.postData).projectId;
-  return (row.createPerson ?? null) === owner.userId && (projectId === undefined || projectId === null ? null : String(projectId)) === owner.projectId;
 }
 
 /** LIMIT and OFFSET of the page asked for by `pageSize` and `pageIndex` (from 1); none without a page size. */

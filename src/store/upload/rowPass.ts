@@ -40,6 +40,8 @@ export interface PassEnv {
   wait(ms: number): Promise<void>;
   now(): number;
   log(line: string): void;
+  /** Told each time a row of the queue was sent or its failure recorded. */
+  changed?(queue: RowQueueKind['name']): void;
 }
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
@@ -155,11 +157,13 @@ export async function runRowPass(env: PassEnv, kind: RowQueueKind): Promise<Pass
     if (answer.kind === 'signedOut') return { ...result, outcome: 'stopped' };
     if (answer.kind === 'uploaded') {
       result.uploaded++;
+      env.changed?.(kind.name);
       pause = WAIT_AFTER_SUCCESS_MS;
       continue;
     }
     result.failed++;
     if (await recordFailure(env, kind, row, answer.msg)) result.overdue.push(row.id);
+    env.changed?.(kind.name);
     if (answer.msg) env.toast.show({ text: answer.msg });
     pause = WAIT_AFTER_FAILURE_MS;
   }
