@@ -10,13 +10,14 @@ import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } fr
 import { CHECK_LIST_PATH, PAGE_SIZE, createCheckListPart } from '../newCheck/checkListPart';
 import { setNumber } from '../newCheck/formText';
 import { createCore, isOn, type NewCheckDeps } from '../newCheck/newCheckCore';
+import { NO_GPS_TEXT, warnWithoutLocationPermission } from '../../geo/locationPermission';
 import { positionDecision } from '../newCheck/positionRule';
 import { OCR_BRANCH_PATH, createVehiclePart } from '../newCheck/vehiclePart';
 import { createTransportSaving } from './transportSaving';
 import { createWaybillPart, SELF_UNLOAD } from './waybillPart';
 
 export const TRANSPORT_TEXTS = {
-  noGps: '当前未打开GPS, 请到设置中先打开GPS定位功能',
+  noGps: NO_GPS_TEXT,
   badPlate: '车牌号码不符合规范，请手工输入',
   plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
 } as const;
@@ -303,9 +304,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
         ),
       ),
     );
-    void deps.locationPermitted?.().then((granted) => {
-      if (!granted && deps.lifetime.alive) core.toast(TRANSPORT_TEXTS.noGps, 3000);
-    });
+    warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => deps.lifetime.alive);
   }
 
   /** After the screen is shown: the capture image joins the photos. */
