@@ -22,6 +22,12 @@ export interface AppConfig {
   icpLookupUrl: string;
   /** Outside https hosts whose pages may be shown in the app's frames (policy pages, signing pages). */
   frameHosts: string[];
+  /**
+   * Other hosts the app page talks to besides the server (object storage of uploads and files,
+   * a push host of its own): origins, or host names for https and wss. The page's content
+   * policy allows no other connection.
+   */
+  connectHosts: string[];
   /** The document OCR service's address; empty: no recognition. */
   ocrUrl: string;
   /** The document OCR service's app code. */
@@ -40,6 +46,7 @@ export const DEFAULT_CONFIG: AppConfig = {
   icpFiling: { driver: '浙ICP备20000001号-2', shipper: '浙ICP备20000001号-3' },
   icpLookupUrl: 'https://beian.miit.gov.cn/',
   frameHosts: ['download.dravik.app', 'beian.miit.gov.cn'],
+  connectHosts: [],
   ocrUrl: '',
   ocrAppCode: '',
 };
@@ -71,6 +78,7 @@ export function mergeConfig(raw: unknown): AppConfig {
     ocrUrl: text(src.ocrUrl, DEFAULT_CONFIG.ocrUrl),
     ocrAppCode: text(src.ocrAppCode, DEFAULT_CONFIG.ocrAppCode),
     frameHosts: Array.isArray(src.frameHosts) ? src.frameHosts.filter((h): h is string => typeof h === 'string' && h !== '') : [...DEFAULT_CONFIG.frameHosts],
+    connectHosts: Array.isArray(src.connectHosts) ? src.connectHosts.filter((h): h is string => typeof h === 'string' && h !== '') : [...DEFAULT_CONFIG.connectHosts],
     serviceKeys: Object.fromEntries(Object.entries(keys).filter(([, v]) => typeof v === 'string')) as Record<string, string>,
   };
 }
