@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { StandinControl } from './control';
+import { objectStorageUrl } from './objectStorage';
 import { decodeFormFields, textField } from './formFields';
 import { GpsHub, PushHub } from './push';
 import { restRoutes, type ServerReply } from './restRoutes';
@@ -217,7 +218,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const answerConfig = (res: ServerResponse): void => {
     const base = (opts.distDir && readJson(join(opts.distDir, 'config.json'))) || {};
-    sendJson(res, 200, { ...base, ...accountFiles.config(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages` });
+    // The app page may talk to the attached object storage besides the stand-in itself.
+    const storage = objectStorageUrl(db);
+    const connectHosts = storage ? [new URL(storage).origin] : [];
+    sendJson(res, 200, { ...base, ...accountFiles.config(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages`, connectHosts });
   };
 
   const server = createServer((req, res) => {
