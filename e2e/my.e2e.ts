@@ -123,7 +123,7 @@ describe('My tab road', () => {
     await signIn(page, app);
     await page.locator('[data-tab="我的"]').click();
     await page.locator(visibleScreen('app.my')).locator('[data-action="details"]').click();
-    await page.locator('[data-popup="应用程序请求访问【存储权限】，用于图片保存与资料本地保存"]').getByRole('button', { name: '确定开启' }).click();
+    await page.locator('.app-popup', { hasText: '应用程序请求访问【存储权限】，用于图片保存与资料本地保存' }).getByRole('button', { name: '确定开启' }).click();
     const details = page.locator(visibleScreen('mydetails'));
     await expect.poll(() => details.locator('[data-row="mobile"]').textContent()).toContain('138****0000');
 

@@ -35,6 +35,8 @@ export interface PopupOptions {
   /** Lines of plain text (never markup). */
   lines?: string[];
   buttons: PopupButton[];
+  /** Not tied to the screen on display: it stays when that screen is left (app-wide notices). */
+  appWide?: boolean;
 }
 
 /** Pop-up dialogs over the screens. */
