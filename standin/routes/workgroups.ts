@@ -744,6 +744,19 @@ export const workgroupsRoutes: Record<string, Route> = {
   },
 };
 
+/**
+ * Gives every seeded workgroup without an intercom group one, so the group screens of each
+ * workgroup type have a group to open. Runs after all seeds; adds nothing on a second start.
+ */
+export function seedIntercomGroups(db: StandinDatabase): void {
+  db.exec(SCHEMA);
+  db.prepare(
+    `insert into wg_ptt_groups (project_id, cid, name)
+     select p.id, 'wgg-' || p.id, '现场对讲' from projects p
+     where not exists (select 1 from wg_ptt_groups g where g.project_id = p.id)`,
+  ).run();
+}
+
 /** Seeds the workgroups, people, applications and devices of these paths once. */
 export function seedWorkgroups(db: StandinDatabase): void {
   db.exec(SCHEMA);
