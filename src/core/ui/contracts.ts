@@ -12,6 +12,8 @@ export interface ToastOptions {
 /** The one toast element of the app. */
 export interface ToastService {
   show(options: ToastOptions): void;
+  /** Takes the toast away early (fading out) while it still shows `text` (any text when omitted). */
+  hide?(text?: string): void;
 }
 
 /** The shared loading overlay. */
