@@ -142,7 +142,12 @@ class LeafletMap implements KitMap {
   }
   setControls(controls: MapControls) {
     for (const control of this.controls.splice(0)) control.remove();
-    if (controls.scale) this.controls.push(this.L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map));
+    if (controls.scale) {
+      const scale = this.L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
+      // Its own size: the page's root size is scaled for the screen width.
+      Object.assign(scale.getContainer()!.style, { fontSize: '11px', lineHeight: '1.2' });
+      this.controls.push(scale);
+    }
     const types = controls.mapTypes ?? [];
     if (!types.includes(this.mapType)) this.showType('normal');
     if (types.length > 1) this.controls.push(this.typeSwitch(types).addTo(this.map));
