@@ -117,6 +117,44 @@ describe('My tab road', () => {
     expect(standin.control.requestsTo('/brumMy/getSmsCode')).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
+  it('the storage notice of the personal details is a message, and goes when the screen is left unanswered', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page } = app;
+    await signIn(page, app);
+    await page.locator('[data-tab="我的"]').click();
+    await page.locator(visibleScreen('app.my')).locator('[data-action="details"]').click();
+    const notice = page.locator('.app-popup', { hasText: '应用程序请求访问【存储权限】' });
+    await notice.waitFor();
+    expect(await notice.locator('.popup-line').textContent()).toBe('应用程序请求访问【存储权限】，用于图片保存与资料本地保存');
+    expect(await notice.locator('.van-dialog__header').count()).toBe(0);
+    // A link elsewhere (a message, an address) leaves the screen with the question open.
+    await page.evaluate(() => (location.hash = '#/setting'));
+    await page.locator(visibleScreen('setting')).waitFor();
+    await expect.poll(() => page.locator('.app-popup:visible').count()).toBe(0);
+    expect(await page.evaluate(() => [localStorage.getItem('authoritySave'), localStorage.getItem('isHasInformation')])).toEqual([null, null]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('the workgroup switch sheet of the kept check list goes when the list is left, and stays gone on return', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page } = app;
+    await signIn(page, app);
+    await page.locator('[data-tab="登记"]').click();
+    const records = page.locator(visibleScreen('app.earthworkCheck'));
+    await records.locator('[data-action="choose-project"]').click();
+    const sheet = page.locator('[data-sheet="chooseProject"]');
+    await sheet.waitFor();
+    // A link elsewhere (a message, an address) leaves the list with the sheet open.
+    await page.evaluate(() => (location.hash = '#/setting'));
+    const setting = page.locator(visibleScreen('setting'));
+    await setting.waitFor();
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await setting.locator('[data-action="back"]').click();
+    await records.waitFor();
+    expect(await sheet.isVisible()).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
   it('draws a signature by mouse on the personal details and hands it to the upload', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
