@@ -60,8 +60,9 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
     return { para: params.para, appliName: params.appliName };
   }
 
+  /** A pushed question belongs to no screen: it stays until answered, wherever the user goes. */
   function ask(options: PopupOptions): Promise<boolean> {
-    return popup.show(options).then(
+    return popup.show({ ...options, appWide: true }).then(
       (index) => index === POSITIVE,
       () => false,
     );
