@@ -31,6 +31,11 @@ describe('stand-in workgroup paths', () => {
     expect(demo.map((g) => g.value3).sort()).toEqual(['一车队对讲', '调度对讲'].sort());
   });
 
+  it('the machine-shift workgroup lists its machines', async () => {
+    const rows = (await call('/brumProject/getProjectBranchList', { projectId: WG.a06, searchType: 'newest', branchType: 'machine' })).rows as Record<string, string>[];
+    expect(rows.map((r) => r.name).sort()).toEqual(['挖机1号', '挖机2号', '装载机1号'].sort());
+  });
+
   it('makes the creator super administrator and adds the joined members as members only', async () => {
     const created = await call('/brumProject/addNewProject', { projectName: '新建工地', projectType: 'A01', city: '杭州市' });
     expect(created.result).toBe(0);

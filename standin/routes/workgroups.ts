@@ -793,6 +793,9 @@ export function seedWorkgroups(db: StandinDatabase): void {
     putMember(db, WG.a01, confirmer.id, confirmer.name, '3', 'confirm', '卸点组');
     for (const id of [WG.a06, WG.a09, WG.a20, WG.b10]) putMember(db, id, admin.id, admin.name, '2', '', '管理组');
     putMember(db, WG.a06, owner.id, owner.name, '3', 'machineOwner', '机主组');
+    // The machine-shift workgroup's machines, for its machine pickers (certification, devices).
+    const machine = db.prepare("insert into branches (id, project_id, branch_code, name, branch_type, update_date) values (?, ?, ?, ?, 'machine', ?)");
+    ['挖机1号', '挖机2号', '装载机1号'].forEach((name, i) => machine.run(`wgm${i + 1}`, WG.a06, `WGM${i + 1}`, name, date));
     putMember(db, WG.a20, driver.id, driver.name, '3', 'driver', '司机组');
 
     const app = db.prepare(
