@@ -27,7 +27,7 @@ import { seedVehicleViews } from './routes/vehicleViews';
 import { answerMachinerySignPage, seedMachinery } from './routes/machinery';
 import { seedWeighbridge } from './routes/weighbridge';
 import { addLoadInProgress } from './routes/weighbridgeDetail';
-import { seedWorkgroups } from './routes/workgroups';
+import { seedIntercomGroups, seedWorkgroups } from './routes/workgroups';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
 
 /** Where the REST interface lives, as on the real server. */
@@ -156,6 +156,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedVehicleViews(db);
   seedMachinery(db);
   seedWeighbridge(db);
+  seedIntercomGroups(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 
