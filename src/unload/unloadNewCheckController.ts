@@ -15,11 +15,12 @@ import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plate
 import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../earthwork/newCheck/checkListPart';
 import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { post } from './unloadPost';
+import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../earthwork/record/locationPermission';
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
 
 export const FORM_TEXTS = {
   noFix: '未获取到定位, 重新获取中...,  请稍后重试',
-  noGps: '当前未打开GPS, 请到设置中先打开GPS定位功能',
+  noGps: NO_GPS_TEXT,
   plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
 } as const;
 
@@ -43,7 +44,7 @@ export interface UnloadNewCheckDeps {
   attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[]): void };
   location(): Promise<UnloadLocation>;
   /** Whether the app may use the location; absent off a device. */
-  locationPermitted?: () => Promise<boolean>;
+  locationPermitted?: LocationPermitted;
   pinyin: { initials(text: string): Promise<string> };
   signature: SignatureController;
   pickers?: PickerOpener;
@@ -297,12 +298,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     if (param().isAutoGetLocation === undefined) param().isAutoGetLocation = 'true';
     if (param().isAutoGetLocation === 'true') {
       requestFix();
-      void deps.locationPermitted?.().then(
-        (granted) => {
-          if (!granted && lifetime.alive) deps.toast.show({ text: FORM_TEXTS.noGps, timeout: 3000 });
-        },
-        () => undefined,
-      );
+      warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => lifetime.alive);
     }
     const r = remembered();
     if (r.subItemName) {

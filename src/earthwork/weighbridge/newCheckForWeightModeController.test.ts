@@ -7,6 +7,8 @@ import { Lifetime } from '../../core/base/lifetime';
 import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { newCheckForWeightModeController, WEIGHT_MODE_PATHS as P, type WeightModeDeps } from './newCheckForWeightModeController';
 import { WEIGHT_PATHS } from './weighbridgeApi';
+import { MemoryPosition } from '../../native/position/memory';
+import { locationPermissionOf, NO_GPS_TEXT } from '../record/locationPermission';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '城东搅拌站', custName: '城东建材', address: '上城区', value3: '12.34' },
@@ -24,6 +26,8 @@ interface KitOptions {
   bridges?: Rec[];
   /** Paths whose requests wait for the test to answer them. */
   hold?: string[];
+  /** The phone's position facility, asked for the location permission as the view asks it. */
+  position?: MemoryPosition;
 }
 
 function kit(o: KitOptions = {}) {
@@ -72,6 +76,7 @@ function kit(o: KitOptions = {}) {
     printer,
     attachments: { uploadAndSaveAttach: (type, recordId, files) => void attachments.push({ type, recordId, files }) },
     location: async () => ({ doGetLocation: () => undefined, requestLocationAccuracy: (back) => back() }),
+    locationPermitted: locationPermissionOf(o.position),
     pinyin: { initials: async (text) => text.slice(0, 1) },
     myDate: { getBelongToShift: () => '夜班' },
     isVehicleNumber: () => true,
@@ -119,6 +124,19 @@ const sent = (k: Kit) => k.server.fieldsOf(P.newInspection);
 const row0 = (k: Kit) => (JSON.parse(String(sent(k).at(-1)?.detailData)) as Rec[])[0];
 
 describe('the start of the form', () => {
+  it.each([
+    ['denied', 'true', [NO_GPS_TEXT]],
+    ['granted', 'true', []],
+    ['denied', 'false', []],
+  ] as const)('on a phone whose location is %s, with automatic position %s, tells the user', async (authorization, auto, toasts) => {
+    const position = new MemoryPosition('device');
+    position.authorization = authorization;
+    const k = kit({ param: { isAutoGetLocation: auto }, position });
+    k.controller.init();
+    await flush(300);
+    expect(k.toast.texts().filter((t) => t === NO_GPS_TEXT)).toEqual(toasts);
+  });
+
   it('takes the remembered loading point, loads its unloading points and chooses the remembered one first', async () => {
     const k = kit();
     k.controller.init();
