@@ -296,6 +296,8 @@ describe('the busy flag clears on every outcome', () => {
   ])('%s', async (_name, answer) => {
     const k = await ready();
     k.server.on(P.newInspection, answer);
+    // Asked before a post that got no answer is sent again: it did not arrive.
+    k.server.on('/brumInspection/getInspectionList', { result: 0, rows: [] });
     await save(k);
     await flush(20);
     expect(k.state.executing).toBe(false);
@@ -510,5 +512,54 @@ describe('the unloading-point cache', () => {
     k.state.configSubItem.postFun({ name: '北区', code: 'S1', isNew: false, CheckBranchs: [] });
     await flush(300);
     expect(k.server.fieldsOf(P.checkList).map((f) => f.subItemCode)).toEqual(['S1', 'S2', 'S1']);
+  });
+});
+
+describe('a first weighing the server refused, or did not answer', () => {
+  const LIST = '/brumInspection/getInspectionList';
+  /** The server's list row of a posted record, as the list would carry it. */
+  const rowOf = (fields: Rec, id: string) => ({ inspectionId: id, inspectionCode: `T-${id}`, branchName: fields.branchName, inspectionDate: fields.checkDate, checkerName: '过磅员' });
+
+  it.each([
+    ['code 1', { result: 1, msg: '车辆已停用' }],
+    ['code 100', { result: 100, msg: '明细不能为空', errorMessage: '100:明细不能为空' }],
+    ['code 30000', { result: 30000, msg: '超出限额' }],
+  ])('shows the message of a refusal with %s', async (_label, answer) => {
+    const k = await ready();
+    k.server.on(P.newInspection, answer);
+    await save(k);
+    expect(k.toast.texts()).toContain(answer.msg);
+    expect([k.printed, k.state.executing]).toEqual([[], false]);
+  });
+
+  it('does not take a success without a record id as saved', async () => {
+    const k = await ready();
+    k.server.on(P.newInspection, { result: 0 });
+    await save(k);
+    await flush(500);
+    expect(k.toast.texts()).toContain('保存数据出错');
+    expect(k.toast.texts()).not.toContain('保存成功');
+    expect([k.printed, k.state.executing]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['arrived: it goes on as saved, posting nothing again', 'found', 1, ['r1']],
+    ['did not arrive: it is posted again', 'none', 2, ['r2']],
+    ['cannot be told: nothing is posted', 'unknown', 1, []],
+  ] as const)('a weighing whose post timed out and %s', async (_label, probe, posts, printed) => {
+    const k = await ready();
+    k.server.on(P.newInspection, 'transport');
+    await save(k);
+    expect(k.state.executing).toBe(false);
+    const first = sent(k)[0];
+    k.server.on(LIST, probe === 'unknown' ? 'transport' : { result: 0, rows: probe === 'found' ? [rowOf(first, 'r1')] : [] });
+    k.server.on(P.newInspection, { result: 0, userdata: 'r2' });
+    await flush(2000);
+    await save(k);
+    await flush(20);
+    expect(k.server.fieldsOf(LIST)).toEqual([expect.objectContaining({ branchName: '浙A93001', toTime: first.checkDate })]);
+    expect(sent(k)).toHaveLength(posts);
+    expect(k.printed.map((p) => p.id)).toEqual(printed);
+    expect(k.toast.texts().includes('保存成功')).toBe(printed.length > 0);
   });
 });
