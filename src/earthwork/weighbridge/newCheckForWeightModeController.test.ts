@@ -62,12 +62,13 @@ function kit(o: KitOptions = {}) {
   if (!o.hold?.includes(P.branchInfo)) server.on(P.branchInfo, (f) => ({ result: 0, userdata: { name: f.branchName, branchCode: `code-${String(f.branchName)}`, userBranchCode: '' } }));
   if (!o.hold?.includes(P.defaultPrice)) server.on(P.defaultPrice, { result: 0, userdata: '0' });
   const signature = signatureController({ printer });
+  const popup = new FakePopup();
   const deps: WeightModeDeps = {
     ctx,
     http: server.http,
     toast,
     overlay,
-    popup: new FakePopup(),
+    popup,
     navigation,
     lifetime,
     params: { para: 'materialOut', appliName: '称重', ...(o.params ?? {}) },
@@ -85,7 +86,7 @@ function kit(o: KitOptions = {}) {
     log: () => undefined,
   };
   const controller = newCheckForWeightModeController(deps);
-  return { controller, state: controller.state, ctx, server, toast, navigation, printed, attachments, signature, lifetime };
+  return { controller, state: controller.state, ctx, server, toast, popup, navigation, printed, attachments, signature, lifetime };
 }
 type Kit = ReturnType<typeof kit>;
 
@@ -561,5 +562,51 @@ describe('a first weighing the server refused, or did not answer', () => {
     expect(sent(k)).toHaveLength(posts);
     expect(k.printed.map((p) => p.id)).toEqual(printed);
     expect(k.toast.texts().includes('保存成功')).toBe(printed.length > 0);
+  });
+});
+
+describe('"刷新重量" on the first weighing', () => {
+  it('fills the weight from the one reading it gets, and the save names the live reading as its source', async () => {
+    const k = await ready({ bridges: [BRIDGE] }, 10);
+    k.server.on(WEIGHT_PATHS.live, { result: 0, userdata: { weight: 23460, weightDateTime: '2026/12/31 09:00:00' } });
+    k.controller.refreshWeight();
+    await flush();
+    expect(k.state.curAddWeightInfo.weightValue).toBe(23.46);
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1' });
+    await save(k);
+    expect(row0(k).inspectionActual).toMatchObject({ value21: 2, value10: 23.46, value7: 23.46 });
+  });
+
+  it.each([['a hex text', '0x5BA4'], ['an exponent text', '2.346e4'], ['a negative weight', -23460]])('keeps the weight and saves no live weight for %s', async (_label, weight) => {
+    const k = await ready({ bridges: [BRIDGE] }, 10);
+    k.server.on(WEIGHT_PATHS.live, { result: 0, userdata: { weight, weightDateTime: '2026/12/31 09:00:00' } });
+    k.controller.refreshWeight();
+    await flush();
+    expect(k.state.curAddWeightInfo.weightValue).toBe(10);
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1' });
+    await save(k);
+    const v = row0(k).inspectionActual as Rec;
+    expect(v).toMatchObject({ value21: 1, value7: 10 });
+    expect(v).not.toHaveProperty('value10');
+    expect(v.extraJson === undefined || !('realtimeWeight' in (v.extraJson as Rec))).toBe(true);
+  });
+});
+
+describe('the barrier after a first weighing', () => {
+  it.each([
+    ['opened (result 0)', { result: 0 }, undefined],
+    ['refused with code 1', { result: 1, msg: '道闸离线' }, ['道闸未开启', '道闸离线']],
+    ['refused with code -1', { result: -1, msg: '设备不存在' }, ['道闸未开启', '设备不存在']],
+    ['refused without a reason', { result: 5 }, ['道闸未开启']],
+    ['not answered', 'transport' as const, ['道闸未开启']],
+  ])('%s: says so in a pop-up that the save\'s toast cannot cover', async (_label, answer, lines) => {
+    const k = await ready({ bridges: [BRIDGE] });
+    k.server.on(WEIGHT_PATHS.live, { result: 0, userdata: { weight: 14800, weightDateTime: '2026/12/31 09:00:00' } });
+    k.server.on(WEIGHT_PATHS.gateControl, answer);
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1' });
+    await save(k);
+    await flush(500);
+    expect(k.toast.texts()).toContain('保存成功');
+    expect(k.popup.opened.filter((p) => p.options.lines?.[0] === '道闸未开启').map((p) => p.options.lines)).toEqual(lines ? [lines] : []);
   });
 });

@@ -20,7 +20,7 @@ import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
 import { createMatching } from './matching';
 import { createWeighingControl } from './weighingControl';
-import { saveCompleteHandleForWeight } from './afterSave';
+import { gateRefusalAlert, saveCompleteHandleForWeight } from './afterSave';
 import { weightSource } from './weighingRules';
 import { READING_TEXTS, type ReadingState } from './readingJudge';
 import {
@@ -1077,7 +1077,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     const serial = bridges.state.curWeightSerialInfo?.serialno;
     if (isBlank(serial)) return saveListExe(false);
     const takesLive = String(ctx.setting?.isAutoGetNewWeightSave) === '1' && !late();
-    forThisForm(live.getRealtimeWeight(takesLive), () => saveListExe(takesLive));
+    forThisForm(live.getRealtimeWeight(takesLive, takesLive), () => saveListExe(takesLive));
   }
 
   function drawn(): boolean {
@@ -1118,7 +1118,6 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       weight: state.curAddWeightInfo.weightValue,
       chosen: matching.state.curSelectWeightRecordList,
       live: n.value10,
-      liveSettled: live.state.judgement.state === 'settled',
       kg: kg(),
     });
     if (source !== undefined) v.value21 = source;
@@ -1271,6 +1270,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       chosenIn: [...state.curInSelectWeightRecordList],
       projectParam: { ...core.param() },
       title: '称重消息',
+      gateRefused: gateRefusalAlert(deps.popup),
     });
     const withPhotos = !!upImage;
     if (upImage) upImage(id, { ...n, checkItemName: n.checkItemName }, () => undefined);
