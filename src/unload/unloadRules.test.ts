@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyUnloadForm } from './unloadNewCheckController';
-import { isExpired, saveRefusal, setEffectDate, ticketRequest, ticketValues, unloadLastLine, unloadPageRequest, unloadTextLine, unloadVehicleLine, type UnloadForm } from './unloadRules';
+import { batchPrints, isExpired, saveRefusal, setEffectDate, ticketRequest, ticketValues, unloadLastLine, unloadPageRequest, unloadTextLine, unloadVehicleLine, type UnloadForm } from './unloadRules';
 
 const DEC28 = new Date(2024, 11, 28, 23, 10);
 
@@ -45,11 +45,27 @@ describe('save checks', () => {
     ['2001 tickets', { form: ready({ printQty: 2001 }) }, '请输入合理的打印数量'],
     ['0 tickets', { form: ready({ printQty: 0 }) }, '请输入合理的打印数量'],
     ['material must', { form: ready(), param: { isRegisterMaterial: 'true', mustRegisterMaterial: 'true' }, itemTitle: {} }, '请输入材料'],
+    ['no vehicle, no dictionary word', { form: ready({ branchName: '' }), itemTitle: {} }, '请选择车辆'],
+    ['no fleet, no dictionary word', { form: ready(), param: { isRegisterMotorcade: 'true' }, itemTitle: {} }, '请输入车队'],
+    ['no vehicle, the dictionary word', { form: ready({ branchName: '' }), itemTitle: { branch: '车号' } }, '请选择车号'],
+    ['no fleet, the dictionary word', { form: ready(), param: { isRegisterMotorcade: 'true' }, itemTitle: { motorcade: '车组' } }, '请输入车组'],
   ])('%s', (_name, over, text) => {
     expect(saveRefusal({ ...base, ...over } as never)?.text).toBe(text);
   });
   it('accepts 2000 tickets and no fleet when the row is not offered', () => {
     expect(saveRefusal({ ...base, form: ready({ printQty: 2000 }) })).toBeUndefined();
+  });
+});
+
+describe('which batches print', () => {
+  it.each([
+    ['an unload site printing automatically', 'A30', {}, 1, true],
+    ['an unload site not printing', 'A30', {}, 0, false],
+    ['a weighbridge yard, automatic printing off', 'A09', {}, 0, true],
+    ['a machine shift to confirm, automatic printing on', 'A06', { isCheckNeedConfirm: 'true' }, 1, false],
+    ['a machine shift without confirmation', 'A06', {}, 1, true],
+  ])('%s', (_label, type, param, isAutoPrint, prints) => {
+    expect(batchPrints(type, param, { isAutoPrint })).toBe(prints);
   });
 });
 

@@ -89,17 +89,27 @@ export interface SaveCheckInput {
   chosen: number;
 }
 
+/**
+ * Whether each ticket of a batch is printed: always in a weighbridge yard (A09), never where a
+ * machine shift needs confirming (A06 with `isCheckNeedConfirm`), else as automatic printing says.
+ */
+export function batchPrints(projectType: unknown, param: Rec, printSetting: Rec | undefined): boolean {
+  if (projectType === 'A09') return true;
+  if (projectType === 'A06' && param.isCheckNeedConfirm === 'true') return false;
+  return Number(printSetting?.isAutoPrint) === 1;
+}
+
 /** The first refusal of the save checks, in their order, or undefined when the form may be saved. */
 export function saveRefusal(input: SaveCheckInput): { text: string; timeout?: number } | undefined {
   const { form, param, itemTitle } = input;
   if (!form.inspectionTypeName) return { text: '检查类型不能为空' };
-  if (!form.branchName) return { text: `请选择${String(itemTitle.branch ?? '')}` };
+  if (!form.branchName) return { text: `请选择${String(itemTitle.branch || '车辆')}` };
   if (input.recognised && form.branchName === '车牌识别超时') return { text: '请选择正确的车牌号码' };
   if (input.recognised && !input.isVehicleNumber(form.branchName) && param.isCheckVehicleNumber === 'true') return { text: '车牌号码不符合规范，请确认' };
   if (param.isPhotoMust === 'true' && !input.hasPhoto) return { text: '当前工作组配置记录必须包含照片信息', timeout: 3000 };
   if (input.chosen < 1) return { text: `请选择${String(itemTitle.checklist || '卸点')}` };
   // The fleet is asked for only where the form offers its row.
-  if (param.isRegisterMotorcade === 'true' && !form.motorcade) return { text: `请输入${String(itemTitle.motorcade ?? '')}` };
+  if (param.isRegisterMotorcade === 'true' && !form.motorcade) return { text: `请输入${String(itemTitle.motorcade || '车队')}` };
   const qty = String(form.printQty ?? '').trim();
   const n = Number(qty);
   if (qty === '' || !Number.isFinite(n) || n <= 0 || n > MAX_TICKETS) return { text: '请输入合理的打印数量' };

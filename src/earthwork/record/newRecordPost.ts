@@ -42,8 +42,12 @@ export interface FoundRecord {
 
 type Http = Pick<HttpService, 'web_query'>;
 
-/** Posts `body` to `path` and says what it came to; a refusal the client did not show is shown here. */
-export function postNewRecord(http: Http, toast: Pick<ToastService, 'show'>, path: string, body: Rec, alive: () => boolean = () => true): Promise<NewRecordOutcome> {
+/**
+ * Posts `body` to `path` and says what it came to. A refusal the client did not show, and a
+ * success without a record id, are told here while `tell` holds (a caller with its own texts for
+ * a failed save says false).
+ */
+export function postNewRecord(http: Http, toast: Pick<ToastService, 'show'>, path: string, body: Rec, tell: () => boolean = () => true): Promise<NewRecordOutcome> {
   return new Promise<NewRecordOutcome>((resolve) => {
     let reply: ServerReply | undefined;
     let failure: HttpReply | HttpFailure | undefined;
@@ -63,7 +67,7 @@ export function postNewRecord(http: Http, toast: Pick<ToastService, 'show'>, pat
             const data = reply ?? {};
             const id = data.userdata === undefined || data.userdata === null ? '' : String(data.userdata).trim();
             if (id === '') {
-              if (alive()) toast.show({ text: UNCONFIRMED_SAVE_TEXT, timeout: 3000 });
+              if (tell()) toast.show({ text: UNCONFIRMED_SAVE_TEXT, timeout: 3000 });
               resolve({ kind: 'unanswered' });
               return;
             }
@@ -73,7 +77,7 @@ export function postNewRecord(http: Http, toast: Pick<ToastService, 'show'>, pat
           if (end.kind === 'handled') return resolve({ kind: 'handled' });
           if (mayHaveArrived(end, failure)) return resolve({ kind: 'unanswered' });
           const text = untoldRefusal(end, failure);
-          if (text && alive()) toast.show({ text, timeout: 3000 });
+          if (text && tell()) toast.show({ text, timeout: 3000 });
           const data = failure?.data;
           resolve({ kind: 'refused', reply: typeof data === 'object' && data !== null ? (data as ServerReply) : undefined });
         },
