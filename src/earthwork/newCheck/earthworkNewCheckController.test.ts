@@ -641,7 +641,14 @@ describe('sub-menu, print choice and map', () => {
 describe('a save the server refused, or did not answer', () => {
   const LIST = '/brumInspection/getInspectionList';
   /** The server's list row of a posted record, as the list would carry it. */
-  const rowOf = (sent: Record<string, unknown>, id: string) => ({ inspectionId: id, inspectionCode: `T-${id}`, branchName: sent.branchName, inspectionDate: sent.checkDate, checkerName: '检查员' });
+  const rowOf = (sent: Record<string, unknown>, id: string) => ({
+    inspectionId: id,
+    inspectionCode: `T-${id}`,
+    branchName: sent.branchName,
+    inspectionDate: sent.checkDate,
+    checkerName: '检查员',
+    checkItemName: (JSON.parse(String(sent.detailData)) as Record<string, unknown>[])[0].checkItemName,
+  });
 
   it.each([
     ['code 1', { result: 1, msg: '车辆已停用' }],

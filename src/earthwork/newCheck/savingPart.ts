@@ -329,6 +329,8 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
         branchName: String(data.branchName ?? ''),
         checkDate: String(data.checkDate ?? ''),
         checkerName: String(core.ctx.user?.name ?? ''),
+        // The unloading point too: a day-only check date (A06) alone would match the day's other records.
+        same: { checkItemName: String(detailRows[0]?.checkItemName ?? '') },
         known: [...runIds],
       };
     }

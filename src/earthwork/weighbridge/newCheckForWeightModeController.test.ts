@@ -519,7 +519,14 @@ describe('the unloading-point cache', () => {
 describe('a first weighing the server refused, or did not answer', () => {
   const LIST = '/brumInspection/getInspectionList';
   /** The server's list row of a posted record, as the list would carry it. */
-  const rowOf = (fields: Rec, id: string) => ({ inspectionId: id, inspectionCode: `T-${id}`, branchName: fields.branchName, inspectionDate: fields.checkDate, checkerName: '过磅员' });
+  const rowOf = (fields: Rec, id: string) => ({
+    inspectionId: id,
+    inspectionCode: `T-${id}`,
+    branchName: fields.branchName,
+    inspectionDate: fields.checkDate,
+    checkerName: '过磅员',
+    checkItemName: (JSON.parse(String(fields.detailData)) as Rec[])[0].checkItemName,
+  });
 
   it.each([
     ['code 1', { result: 1, msg: '车辆已停用' }],

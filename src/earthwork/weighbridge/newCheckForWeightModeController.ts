@@ -1244,6 +1244,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
         branchName: String(body.branchName ?? ''),
         checkDate: String(body.checkDate ?? ''),
         checkerName: String(ctx.user?.name ?? ''),
+        same: { checkItemName: String(detailRows[0]?.checkItemName ?? '') },
         known: [...savedIds],
       };
     }
