@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unload';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
+import { fixturePng } from '../standin/routes/accountFiles';
 import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
@@ -89,6 +90,36 @@ describe('unload tickets', () => {
     await expired.locator('[data-action="confirm"]').click();
     await second.getByText('该票已过期.').waitFor();
     expect(unloadTickets(app.standin.db, UNLOAD_DEMO.member.projectId).find((t) => t.id === UNLOAD_DEMO.expired.id)?.status).toBe('0');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows a photo taken on the ticket, and a long press offers to take it off the screen', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page } = app;
+    await enter(page, app, UNLOAD_DEMO.admin.projectId);
+    await openList(page);
+    await page.locator(`[data-screen="unloadCheck"]:visible [data-record="${UNLOAD_DEMO.waiting.id}"]`).click();
+    const detail = page.locator('[data-screen="unloadCheckDetail"]:visible');
+    await detail.locator('[data-field="inspectionCode"]', { hasText: UNLOAD_DEMO.waiting.code }).waitFor();
+
+    await detail.locator('.unload-photo-add').click();
+    // The access prompt comes before the first photo only where the app has not asked yet.
+    const prompt = page.getByRole('button', { name: '确定开启' });
+    await page.locator('.van-action-sheet__item:visible').or(prompt).first().waitFor();
+    if (await prompt.isVisible()) await prompt.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet__item:visible', { hasText: '图库' }).click();
+    await (await chooser).setFiles({ name: 'dump.png', mimeType: 'image/png', buffer: fixturePng(640) });
+    const photo = detail.locator('[data-photo]');
+    await photo.waitFor();
+    expect(await photo.count()).toBe(1);
+
+    // A finger held on the photo.
+    await photo.dispatchEvent('touchstart');
+    await page.waitForTimeout(800);
+    await photo.dispatchEvent('touchend');
+    await detail.locator('[data-action="deletePhoto"]').click();
+    await photo.waitFor({ state: 'detached' });
     expect(app.errors).toEqual([]);
   });
 
