@@ -47,7 +47,12 @@ export interface CheckListRules {
    * was on its way stays chosen over the remembered one.
    */
   keepChosenOnLoad?: boolean;
+  /** Fees of the list are shown and used in whole yuan (halves up). */
+  wholeFees?: boolean;
 }
+
+/** A value that reads as a number: given, not blank text, finite. */
+const isNumberText = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '' && Number.isFinite(Number(v));
 
 export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, rules: CheckListRules = {}) {
   const { state, deps } = core;
@@ -91,21 +96,17 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   /** The reply's rows become the list: marks reset, value sets fresh, exactly one row chosen by default. */
   function dealWithCheckListData(list: unknown, choicesAtStart?: number): void {
     const type = core.projectType();
+    // The value set is the same for every row of one load: made once, copied per row.
+    const actual = initInspectionActual(type, form(), core.remembered());
     const processed: CheckListRow[] = (Array.isArray(list) ? list : []).map((raw, index) => {
-      const row: CheckListRow = { ...(raw as Rec) };
-      row.isPass = false;
-      row.checkResult = '';
-      row.problemId = '';
-      row.zIndexs = index;
-      row.checkItemStatus = '';
-      if (row.value3 !== undefined && row.value3 !== null && String(row.value3).trim() !== '' && Number.isFinite(Number(row.value3))) {
-        row.value3 = round1(row.value3);
-      } else {
-        delete row.value3;
-      }
-      const actual = initInspectionActual(type, form(), core.remembered());
-      if (actual) row.inspectionActual = actual;
-      else delete row.inspectionActual;
+      // One copy with the marks in it: a copy spread first and then grown field by field is many
+      // times slower over thousands of rows.
+      const row: CheckListRow = Object.assign({}, raw as Rec, { isPass: false, checkResult: '', problemId: '', zIndexs: index, checkItemStatus: '' as const });
+      if (actual) row.inspectionActual = { ...actual };
+      else if ('inspectionActual' in row) delete row.inspectionActual;
+      if (isNumberText(row.value3)) row.value3 = round1(row.value3);
+      else if ('value3' in row) delete row.value3;
+      if (rules.wholeFees && isNumberText(row.value6)) row.value6 = Math.floor(Number(row.value6) + 0.5);
       return row;
     });
     // One chosen row: the re-registered record's unloading point first, else the one used last.

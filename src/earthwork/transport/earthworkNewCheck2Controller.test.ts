@@ -119,6 +119,26 @@ describe('the unloading-point list', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(form.state.data.TemplateCheckLists.map((r) => r.value6)).toEqual([13, 7, undefined]);
   });
+
+  it('distances to 0.1 km, halves up; each row gets its own value set with the volume typed', async () => {
+    const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' } });
+    answerLists(kit, [
+      { checkItemId: 'C1', checkItemName: 'a', value3: '12.34', value6: '99.5' },
+      { checkItemId: 'C2', checkItemName: 'b', value3: '1.45' },
+      { checkItemId: 'C3', checkItemName: 'c', value3: '远' },
+    ]);
+    const form = earthworkNewCheck2Controller(kit.deps);
+    form.init();
+    form.beforeEnter();
+    form.state.newCheck.value1 = 6;
+    await vi.advanceTimersByTimeAsync(300);
+    const rows = form.state.data.TemplateCheckLists;
+    expect(rows.map((r) => [r.value3, r.value6])).toEqual([[12.3, 100], [1.5, undefined], [undefined, undefined]]);
+    expect('value3' in rows[2]).toBe(false);
+    expect(rows.map((r) => r.inspectionActual)).toEqual([{ value1: 6 }, { value1: 6 }, { value1: 6 }]);
+    rows[0].inspectionActual!.value1 = 9;
+    expect(rows[1].inspectionActual!.value1).toBe(6);
+  });
 });
 
 describe('the record sent', () => {

@@ -6,7 +6,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
-import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
+import { calculateThis, inspectionTypeName, num, type CheckListRow } from '../record/inspectionRecord';
 import { CHECK_LIST_PATH, PAGE_SIZE, createCheckListPart } from '../newCheck/checkListPart';
 import { setNumber } from '../newCheck/formText';
 import { createCore, isOn, type NewCheckDeps } from '../newCheck/newCheckCore';
@@ -74,7 +74,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     getPatrolData: (k) => vehicle.getPatrolData(k),
     snapEzPhoto: () => vehicle.snapEzPhoto(),
     onRowsLoaded: (loaded) => onRowsLoaded(loaded),
-  }, { keepChosenOnLoad: true });
+  }, { keepChosenOnLoad: true, wholeFees: true });
   const vehicle = createVehiclePart(core, {
     getWeight: () => undefined,
     getRealtimeWeight: () => undefined,
@@ -93,15 +93,11 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     busy: () => inFlight > 0,
   });
 
-  /** Fees of the list are whole yuan; with a self-unload waybill only the "自卸" row is ticked. */
+  /** With a self-unload waybill only the "自卸" row is ticked. */
   function onRowsLoaded(loaded: CheckListRow[]): void {
-    // The plain rows: thousands of points are shaped without going through the reactive proxies.
-    const plain = loaded.map((r) => toRaw(r));
-    for (const row of plain) {
-      if (isGiven(row.value6) && Number.isFinite(Number(row.value6))) row.value6 = Math.floor(Number(row.value6) + 0.5);
-    }
     if (waybill.method() !== '30') return;
-    for (const row of plain) row.isPass = row.checkItemName === SELF_UNLOAD;
+    // The plain rows: thousands of points are marked without going through the reactive proxies.
+    for (const row of loaded) toRaw(row).isPass = row.checkItemName === SELF_UNLOAD;
     form().checkItemName = SELF_UNLOAD;
   }
 
