@@ -49,6 +49,8 @@ export interface CheckListRules {
   keepChosenOnLoad?: boolean;
   /** Fees of the list are shown and used in whole yuan (halves up). */
   wholeFees?: boolean;
+  /** The title of the distance-and-fee pop-up, where the form names it otherwise. */
+  distanceFeeTitle?: string;
 }
 
 /** A value that reads as a number: given, not blank text, finite. */
@@ -352,7 +354,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
         material: f.material,
         transportVolume: f.value1,
       },
-      title: '运距运费',
+      title: rules.distanceFeeTitle ?? '运距运费',
       postFun: (result: Rec) => {
         if (core.projectType() !== 'A09' || !result) return;
         for (const key of ['custName', 'custCode', 'value12', 'address']) if (result[key] !== undefined) f[key] = result[key];

@@ -228,6 +228,8 @@ export interface VehicleRules {
   volumeByDefaultOnly?: boolean;
   /** A vehicle code handed over at construction takes the transport platform's driver where the workgroup says so. */
   sysCarDriverOnHandOver?: boolean;
+  /** What a failed truck-bed snapshot says, and for how long, where the form has its own words. */
+  snapFailed?: { text: string; timeout: number };
 }
 
 export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules: VehicleRules = {}) {
@@ -385,7 +387,8 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
         loadData: { toast: false },
         error: () => {
           hide();
-          core.toast(SNAP_FAILED, 3000);
+          const said = rules.snapFailed ?? { text: SNAP_FAILED, timeout: 3000 };
+          core.toast(said.text, said.timeout);
         },
         failed: hide,
       },

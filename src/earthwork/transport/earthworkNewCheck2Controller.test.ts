@@ -662,3 +662,54 @@ describe('the location permission', () => {
     expect(kit.toast.shown.filter((s) => String(s.text).includes('GPS'))).toEqual(toasts.map((text) => ({ text, timeout: 3000 })));
   });
 });
+
+describe('rows, words and the late-entry box', () => {
+  it.each([
+    ['toll, registered', { isRegisterTollFee: 'true' }, 'toll', true],
+    ['toll, registered but confirmed at the gate', { isRegisterTollFee: 'true', isCheckNeedConfirm: 'true' }, 'toll', false],
+    ['toll, confirmation off', { isRegisterTollFee: 'true', isCheckNeedConfirm: 'false' }, 'toll', true],
+    ['driver, hand-picked', { isRegisterDriver: 'true', registerDriverUseSysCarDriver: 'false' }, 'driver', true],
+    ['driver, the platform car driver', { isRegisterDriver: 'true', registerDriverUseSysCarDriver: 'true' }, 'driver', false],
+    ['driver, platform switch never set', { isRegisterDriver: 'true' }, 'driver', false],
+    ['driver, not registered', { registerDriverUseSysCarDriver: 'false' }, 'driver', false],
+  ] as const)('%s', async (_case, param, row, shown) => {
+    const t = await transportForm({ param: { ...param } });
+    expect(t.form.rows()[row]).toBe(shown);
+  });
+
+  it('a held waybill shows its driver read-only, whatever the platform switch', async () => {
+    const t = await transportForm({ transport: true, param: { registerDriverUseSysCarDriver: 'true' } });
+    t.kit.server.on(MATCH, { result: 0, userdata: { id: 'W1', orderCode: 'Y1', driverName: '王师傅', checkItemSpecifyingMethod: '10' } });
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect(t.form.waybill.shown.held).toBeTruthy();
+    expect(t.form.rows()).toMatchObject({ driver: true, driverReadOnly: true });
+  });
+
+  it('a failed truck-bed snapshot says so for 2 s', async () => {
+    const t = await transportForm({ param: { isUseSnapEzPhoto: 'true' } });
+    t.f.branchName = '浙A12345';
+    t.kit.server.on('/driver/snapEzPhoto', { result: -1, msg: '失败' });
+    t.form.vehicle.snapEzPhoto();
+    await settle();
+    expect(t.kit.toast.shown.at(-1)).toEqual({ text: '获取照片超时或未安装摄像头...', timeout: 2000 });
+  });
+
+  it('the distance-and-fee pop-up is titled for setting them', async () => {
+    const t = await ready();
+    t.form.checkList.setProjectCheckList();
+    expect(t.form.state.configProjectChecklist.title).toBe('设置运距运费');
+  });
+
+  it('unticking "补登" after picking a date registers the record now', async () => {
+    const t = await ready({ param: { canAddDataByPos: 'true', canChangeCheckDateByPos: 'true' } });
+    t.kit.server.on(SAVE, { result: 0, userdata: 'R1' });
+    t.form.setLateEntry(true);
+    t.form.setLateDate(new Date(2024, 3, 28, 17, 5, 0));
+    await vi.advanceTimersByTimeAsync(60_000);
+    t.form.setLateEntry(false);
+    expect(t.form.rows().lateDate).toBe(false);
+    await press(t.form);
+    expect(t.kit.server.fieldsOf(SAVE)[0]).toMatchObject({ checkDate: '2024-05-01 09:01:00', isAdd: 0 });
+  });
+});

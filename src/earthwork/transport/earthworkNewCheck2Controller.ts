@@ -20,6 +20,8 @@ export const TRANSPORT_TEXTS = {
   noGps: NO_GPS_TEXT,
   badPlate: '车牌号码不符合规范，请手工输入',
   plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
+  snapFailed: '获取照片超时或未安装摄像头...',
+  distanceFeeTitle: '设置运距运费',
 } as const;
 
 /** The speech of a handed-over plate. */
@@ -74,7 +76,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     getPatrolData: (k) => vehicle.getPatrolData(k),
     snapEzPhoto: () => vehicle.snapEzPhoto(),
     onRowsLoaded: (loaded) => onRowsLoaded(loaded),
-  }, { keepChosenOnLoad: true, wholeFees: true });
+  }, { keepChosenOnLoad: true, wholeFees: true, distanceFeeTitle: TRANSPORT_TEXTS.distanceFeeTitle });
   const vehicle = createVehiclePart(core, {
     getWeight: () => undefined,
     getRealtimeWeight: () => undefined,
@@ -82,7 +84,13 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     checkTheName: (n) => checkTheName(n),
     setProjectCheckList: () => checkList.setProjectCheckList(),
     save: () => saving.autoSave(0),
-  }, { byPlate: true, keepFillIns: true, volumeByDefaultOnly: true, sysCarDriverOnHandOver: true });
+  }, {
+    byPlate: true,
+    keepFillIns: true,
+    volumeByDefaultOnly: true,
+    sysCarDriverOnHandOver: true,
+    snapFailed: { text: TRANSPORT_TEXTS.snapFailed, timeout: 2000 },
+  });
   const waybill = createWaybillPart(core, { getmyCheckList: (t, c) => checkList.getmyCheckList(t, c) });
   const saving = createTransportSaving(core, {
     changeStatus: () => void checkList.changeStatus(),
@@ -462,6 +470,12 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
 
   // ---- late entry and signature rows ----
 
+  /** The "补登" box. Unticked, the record is registered now, not at a date picked while it was ticked. */
+  function setLateEntry(ticked: boolean): void {
+    form().isAdd = ticked ? 1 : 0;
+    if (!ticked) form().checkDate = formatDate(new Date(core.now()), 'yyyy-MM-dd HH:mm:ss')!;
+  }
+
   /** The late entry's registration time, as the date-and-time pop-up gives it. */
   function setLateDate(at: Date): void {
     form().checkDate = formatDate(at, 'yyyy-MM-dd HH:mm:ss')!;
@@ -538,7 +552,8 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     const m = waybill.method();
     return {
       motorcade: on('isRegisterMotorcade'),
-      driver: on('isRegisterDriver') || held,
+      // The hand-picked driver only where the platform's car driver is plainly not used.
+      driver: held || (on('isRegisterDriver') && core.param().registerDriverUseSysCarDriver === 'false'),
       driverReadOnly: held,
       material: on('isRegisterMaterial') && !(held && m === '20' && !!waybill.held()?.material),
       materialReadOnly: held && m === '20' && !!waybill.held()?.material,
@@ -553,7 +568,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
       pointList: !held || m === '10',
       gross: on('isNeedGrossWeightWithoutConfirm'),
       tare: on('isNeedTareWeightWithoutConfirm'),
-      toll: on('isRegisterTollFee'),
+      toll: on('isRegisterTollFee') && !on('isCheckNeedConfirm'),
       cars: on('isAllowMultiTransfer') && Number(form().isAdd) === 1,
       lateBox: on('canAddDataByPos'),
       lateDate: on('canChangeCheckDateByPos') && Number(form().isAdd) === 1,
@@ -586,6 +601,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     saveSetting,
     setQuantity,
     tareWarning,
+    setLateEntry,
     setLateDate,
     lateDateText,
     storedSignature,
