@@ -575,6 +575,25 @@ describe('the chosen unloading point', () => {
     expect(t.form.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemName)).toEqual(['南区堆场']);
   });
 
+  it('the ticked point brings its stored position, a tapped one without a position leaves none, a picked one keeps the form', async () => {
+    const placed = [{ ...ROWS[0], longitude: '120.11', latitude: '30.22' }, ...ROWS.slice(1)];
+    const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1', LastCheckItemName: '北区回填点' } });
+    answerLists(kit, placed);
+    const form = earthworkNewCheck2Controller(kit.deps);
+    form.init();
+    form.beforeEnter();
+    await vi.advanceTimersByTimeAsync(300);
+    const f = form.state.newCheck;
+    expect(f).toMatchObject({ checkItemName: '北区回填点', longitude: '120.11', latitude: '30.22' });
+    form.checkTheName('南区堆场');
+    expect(f).toMatchObject({ longitude: '', latitude: '' });
+    form.checkTheName('北区回填点');
+    expect(f).toMatchObject({ longitude: '120.11', latitude: '30.22' });
+    Object.assign(f, { longitude: 121, latitude: 31 });
+    form.checkListPicker().postFun({ name: '南区堆场', code: 'C2', isNew: false, CheckBranchs: [] });
+    expect(f).toMatchObject({ checkItemName: '南区堆场', longitude: 121, latitude: 31 });
+  });
+
   it('a list load keeps a chosen point that is not remembered', async () => {
     const t = await transportForm();
     t.form.checkTheName('南区堆场');
@@ -675,6 +694,36 @@ describe('rows, words and the late-entry box', () => {
   ] as const)('%s', async (_case, param, row, shown) => {
     const t = await transportForm({ param: { ...param } });
     expect(t.form.rows()[row]).toBe(shown);
+  });
+
+  it.each([
+    [{ isRecordNeedDriverConfirm: 'true', canSelectSubItem: 'false' }, true],
+    [{ isRecordNeedDriverConfirm: 'true', canSelectSubItem: 'true' }, false],
+    [{ isRecordNeedDriverConfirm: 'true' }, false],
+    [{ canSelectSubItem: 'false' }, false],
+  ])('the loading point is read-only under %o: %s', async (param, readOnly) => {
+    const t = await transportForm({ param });
+    expect(t.form.rows().subItemReadOnly).toBe(readOnly);
+  });
+
+  it('list rows: distance where not blank, children emphasised without a tick box, the chosen name emphasised', async () => {
+    const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' } });
+    answerLists(kit, [
+      { checkItemId: 'C1', checkItemName: '北区', value3: '12.34' },
+      { checkItemId: 'C2', checkItemName: '南区', value3: '0' },
+      { checkItemId: 'C3', checkItemName: '东区', hasChild: 1 },
+    ]);
+    const form = earthworkNewCheck2Controller(kit.deps);
+    form.init();
+    form.beforeEnter();
+    await vi.advanceTimersByTimeAsync(300);
+    form.checkTheName('南区');
+    const rows = form.visibleRows();
+    expect(rows.map((r) => [form.pointLabel(r), form.pointMarked(r), form.pointHasChild(r)])).toEqual([
+      ['北区  (12.3公里)', false, false],
+      ['南区', true, false],
+      ['东区', true, true],
+    ]);
   });
 
   it('a held waybill shows its driver read-only, whatever the platform switch', async () => {

@@ -6,7 +6,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
-import { calculateThis, inspectionTypeName, num, type CheckListRow } from '../record/inspectionRecord';
+import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
 import { CHECK_LIST_PATH, PAGE_SIZE, createCheckListPart } from '../newCheck/checkListPart';
 import { setNumber } from '../newCheck/formText';
 import { createCore, isOn, type NewCheckDeps } from '../newCheck/newCheckCore';
@@ -101,8 +101,16 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     busy: () => inFlight > 0,
   });
 
-  /** With a self-unload waybill only the "自卸" row is ticked. */
+  /** The record's position becomes the chosen unloading point's stored one, empty where it has none. */
+  function takePosition(row: CheckListRow): void {
+    const f = form();
+    f.longitude = isGiven(row.longitude) ? row.longitude : '';
+    f.latitude = isGiven(row.latitude) ? row.latitude : '';
+  }
+
+  /** The row chosen by the load takes the position; with a self-unload waybill only the "自卸" row is ticked. */
   function onRowsLoaded(loaded: CheckListRow[]): void {
+    if (loaded[0]?.isPass) takePosition(loaded[0]);
     if (waybill.method() !== '30') return;
     // The plain rows: thousands of points are marked without going through the reactive proxies.
     for (const row of loaded) toRaw(row).isPass = row.checkItemName === SELF_UNLOAD;
@@ -122,7 +130,9 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
   function checkTheName(name: string): void {
     checkList.checkTheName(name);
     const row = state.data.TemplateCheckLists.find((r) => r.checkItemName === name);
-    if (row) waybill.onRowTapped(row);
+    if (!row) return;
+    waybill.onRowTapped(row);
+    takePosition(row);
   }
 
   // ---- pickers wired to the waybill match ----
@@ -545,6 +555,16 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     if (core.on('isRegisterAmount')) f.value6 = found.value6 ?? '';
   }
 
+  /** A row of the unloading-point list: its name, with the distance where it has one. */
+  function pointLabel(row: CheckListRow): string {
+    const km = num(row.value3);
+    return km === 0 ? String(row.checkItemName ?? '') : `${String(row.checkItemName ?? '')}  (${km}公里)`;
+  }
+
+  /** Rows with children carry no tick box; they and the chosen point are emphasised. */
+  const pointHasChild = (row: CheckListRow) => Number(row.hasChild) === 1;
+  const pointMarked = (row: CheckListRow) => pointHasChild(row) || (!!row.checkItemName && row.checkItemName === form().checkItemName);
+
   /** Which rows the form shows. */
   function rows() {
     const on = core.on;
@@ -557,6 +577,8 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
       driverReadOnly: held,
       material: on('isRegisterMaterial') && !(held && m === '20' && !!waybill.held()?.material),
       materialReadOnly: held && m === '20' && !!waybill.held()?.material,
+      // The loading point follows the driver's last confirmation where it may not be picked.
+      subItemReadOnly: core.param().isRecordNeedDriverConfirm === 'true' && core.param().canSelectSubItem === 'false',
       machine: on('isRegisterMachine'),
       branchSpec: on('isRegisterBranchSpec'),
       volume: on('isShowTransportVolume'),
@@ -606,6 +628,9 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     lateDateText,
     storedSignature,
     unloadingHead,
+    pointLabel,
+    pointHasChild,
+    pointMarked,
     checkListPicker,
     onCheckListPicked,
     addCheckItem,
