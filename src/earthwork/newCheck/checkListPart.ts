@@ -414,6 +414,21 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     return filterCheckItems(rows(), text).slice(0, state.PageIndex * PAGE_SIZE);
   }
 
+  /** Whether the endless list may reveal another page. */
+  const moreDataCanBeLoaded = (): boolean => state.hasmore;
+
+  /** The endless list reached its end: a page more after a short pause, until every row is shown. */
+  function loadMore(done: () => void, pauseMs: number): void {
+    // Paging belongs to the screen, not to one record: the marker is always told it is done.
+    deps.lifetime.setTimeout(() => {
+      if (state.hasmore) {
+        state.PageIndex++;
+        if (state.PageIndex * PAGE_SIZE > state.rowCount) state.hasmore = false;
+      }
+      done();
+    }, pauseMs);
+  }
+
   function keyupFilter(text: string): void {
     form().filterTextForPress = String(text ?? '').replace(/'/g, '');
   }
@@ -440,6 +455,8 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     addList,
     saveNewCheckList,
     visibleRows,
+    moreDataCanBeLoaded,
+    loadMore,
     keyupFilter,
     recalc,
     resetActual,

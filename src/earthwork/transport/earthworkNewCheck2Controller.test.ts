@@ -141,6 +141,36 @@ describe('the unloading-point list', () => {
   });
 });
 
+describe('paging the unloading points', () => {
+  const points = (n: number) => Array.from({ length: n }, (_, i) => ({ checkItemId: `C${i}`, checkItemName: `点${i}` }));
+
+  it.each([
+    [10, false, [1, 10, false]],
+    [15, true, [2, 15, false]],
+    [45, true, [2, 40, true]],
+  ])('%i points: paging on %s; one scroll to the end gives page, rows, paging %j', async (count, pagingAtFirst, after) => {
+    const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' } });
+    answerLists(kit, points(count));
+    const form = earthworkNewCheck2Controller(kit.deps);
+    form.init();
+    form.beforeEnter();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(form.moreDataCanBeLoaded()).toBe(pagingAtFirst);
+    expect(form.visibleRows()).toHaveLength(Math.min(count, 20));
+    const done = vi.fn();
+    form.loadMore(done);
+    await vi.advanceTimersByTimeAsync(79);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledOnce();
+    expect([form.state.PageIndex, form.visibleRows().length, form.moreDataCanBeLoaded()]).toEqual(after);
+    // The next visit keeps the rows already revealed.
+    form.beforeEnter();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(form.visibleRows()).toHaveLength(after[1] as number);
+  });
+});
+
 describe('the record sent', () => {
   it('carries one ticked row with the value slots, the fix and an empty waybill id', async () => {
     const t = await ready({ param: { isNeedTareWeightWithoutConfirm: 'true' } });

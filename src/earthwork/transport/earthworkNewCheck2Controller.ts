@@ -127,6 +127,11 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
       .map((row) => reactive(row) as CheckListRow);
   }
 
+  /** The endless list of unloading points: the next page 80 ms after its end comes in sight. */
+  function loadMore(done: () => void): void {
+    checkList.loadMore(done, 80);
+  }
+
   function checkTheName(name: string): void {
     checkList.checkTheName(name);
     const row = state.data.TemplateCheckLists.find((r) => r.checkItemName === name);
@@ -616,6 +621,8 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     saving,
     checkTheName,
     visibleRows,
+    loadMore,
+    moreDataCanBeLoaded: checkList.moreDataCanBeLoaded,
     saveListByWait: saving.saveListByWait,
     SaveList: saving.SaveList,
     onPlateNotify,
