@@ -311,6 +311,13 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     state.showDelete = false;
   }
 
+  /** A photo taken off the form: through the placed photo component, so its upload list follows. */
+  function deletePhoto(index: number): void {
+    if (state.deleteImg) state.deleteImg(index);
+    else state.configTakePhoto.images_list.splice(index, 1);
+    state.imageList = [...state.configTakePhoto.images_list];
+  }
+
   function photoCache() {
     return state.configTakePhoto.curCacheData;
   }
@@ -586,6 +593,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     getPatrolData,
     snapEzPhoto,
     onPhotoResult,
+    deletePhoto,
     getPatrolImage,
     getEzPhoto,
     openVehiclePicker,

@@ -792,3 +792,17 @@ describe('rows, words and the late-entry box', () => {
     expect(t.kit.server.fieldsOf(SAVE)[0]).toMatchObject({ checkDate: '2024-05-01 09:01:00', isAdd: 0 });
   });
 });
+
+describe('photos on the form', () => {
+  it('a deleted photo leaves through the photo component, and the thumbnails follow', async () => {
+    const t = await transportForm();
+    const config = t.form.state.configTakePhoto;
+    config.images_list.push('a.jpg', 'b.jpg', 'c.jpg');
+    const delete_img = vi.fn((index: number) => void config.images_list.splice(index, 1));
+    t.form.vehicle.onPhotoResult({ imageList: config.images_list, imageFileList: ['fa', 'fb', 'fc'], upImage: undefined as never, delete_img });
+    t.form.state.showDelete = true;
+    t.form.vehicle.deletePhoto(1);
+    expect(delete_img).toHaveBeenCalledWith(1);
+    expect(t.form.state.imageList).toEqual(['a.jpg', 'c.jpg']);
+  });
+});
