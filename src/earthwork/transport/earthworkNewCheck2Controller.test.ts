@@ -806,3 +806,30 @@ describe('photos on the form', () => {
     expect(t.form.state.imageList).toEqual(['a.jpg', 'c.jpg']);
   });
 });
+
+describe('where camera records are asked for', () => {
+  const PATROL = '/driver/getPatrolActualList';
+  const OCR = '/brumProjectBranch/getOCRProjectBranchList';
+
+  it.each([
+    ['the loading point by default', {}, 'S1'],
+    ['the unloading point where readings are kept per point', { inspectionRegisterPosition: 'checkList' }, 'C1'],
+  ])('%s', async (_case, extra, recordId) => {
+    const t = await ready({ param: { isUseOCRPhoto: 'true', isUseDiggerPhoto: 'true', ...extra }, printSetting: { isNewInspectionAutoSelectBranch: 1 } });
+    t.kit.server.on(PATROL, { result: 0, rows: [] }).on(OCR, { result: 0, rows: [] });
+    t.form.vehicle.getPatrolData('machine');
+    t.form.vehicle.getPatrolData('plate');
+    t.form.vehicle.autoSelectBranch();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.kit.server.fieldsOf(PATROL).slice(-2).map((q) => [q.recordType, q.recordId])).toEqual([
+      ['machine', recordId],
+      ['plate', recordId],
+    ]);
+    expect(t.kit.server.fieldsOf(OCR).at(-1)).toMatchObject({ recordId });
+  });
+
+  it('the plate-reading picker asks at the loading point it was built with', async () => {
+    const t = await transportForm({ param: { isUseOCRPhoto: 'true' } });
+    expect(t.form.state.configBranch.data).toMatchObject({ recordId: 'S1', recordType: 'plate' });
+  });
+});

@@ -89,6 +89,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     keepFillIns: true,
     volumeByDefaultOnly: true,
     sysCarDriverOnHandOver: true,
+    readingsWherePositioned: true,
     snapFailed: { text: TRANSPORT_TEXTS.snapFailed, timeout: 2000 },
   });
   const waybill = createWaybillPart(core, { getmyCheckList: (t, c) => checkList.getmyCheckList(t, c) });
