@@ -49,6 +49,8 @@ export interface CheckListRules {
   keepChosenOnLoad?: boolean;
   /** Fees of the list are shown and used in whole yuan (halves up). */
   wholeFees?: boolean;
+  /** While this holds (a platform waybill names the point), a load ticks the chosen point, never the remembered one. */
+  chosenOverRemembered?: () => boolean;
   /** The title of the distance-and-fee pop-up, where the form names it otherwise. */
   distanceFeeTitle?: string;
 }
@@ -114,7 +116,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     // One chosen row: the re-registered record's unloading point first, else the one used last.
     const reRegister = String(deps.params.inspectionId ?? '').trim() !== '' ? String(form().checkItemName ?? '').trim() : '';
     const last = form().LastCheckItemName ?? core.remembered().LastCheckItemName;
-    const userChose = rules.keepChosenOnLoad && choicesAtStart !== undefined && choicesAtStart !== choices;
+    const userChose = (rules.keepChosenOnLoad && choicesAtStart !== undefined && choicesAtStart !== choices) || !!rules.chosenOverRemembered?.();
     let chosen = reRegister || userChose ? processed.findIndex((r) => r.checkItemName === form().checkItemName) : -1;
     if (chosen < 0 && last && !userChose) chosen = processed.findIndex((r) => r.checkItemName === last);
     if (chosen >= 0) {

@@ -344,6 +344,24 @@ describe('the waybill match', () => {
     expect(t.kit.server.fieldsOf(MATCH)).toHaveLength(asked);
   });
 
+  it('a held waybill ticks its own point over the remembered one; once dropped, a reload ticks the remembered one again', async () => {
+    const t = await transportForm({ transport: true, remembered: { subItemName: '1号口', subItemCode: 'S1', LastCheckItemName: '南区堆场' } });
+    const ticked = () => t.form.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemName);
+    expect(ticked()).toEqual(['南区堆场']);
+    t.kit.server.on(MATCH, waybill('10'));
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ticked()).toEqual(['北区回填点']);
+    t.kit.server.on(MATCH, { result: 0 });
+    t.form.state.configDriver.postFun({ code: 'D2', name: '李师傅', isNew: false, CheckBranchs: [] });
+    await t.kit.popup.opened[0].tap(1);
+    await settle();
+    expect(t.f.sysOrderId).toBe('');
+    t.form.checkList.getmyCheckList('daily', 'S1');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ticked()).toEqual(['南区堆场']);
+  });
+
   it('a driver other than the waybill one is asked about; cancel keeps the waybill', async () => {
     const t = await transportForm({ transport: true });
     t.kit.server.on(MATCH, waybill('10'));

@@ -76,7 +76,12 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     getPatrolData: (k) => vehicle.getPatrolData(k),
     snapEzPhoto: () => vehicle.snapEzPhoto(),
     onRowsLoaded: (loaded) => onRowsLoaded(loaded),
-  }, { keepChosenOnLoad: true, wholeFees: true, distanceFeeTitle: TRANSPORT_TEXTS.distanceFeeTitle });
+  }, {
+    keepChosenOnLoad: true,
+    wholeFees: true,
+    chosenOverRemembered: () => !!waybill.held(),
+    distanceFeeTitle: TRANSPORT_TEXTS.distanceFeeTitle,
+  });
   const vehicle = createVehiclePart(core, {
     getWeight: () => undefined,
     getRealtimeWeight: () => undefined,
