@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SCAN_DEMO } from '../standin/routes/scanning';
+import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
+import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
 
 /**
@@ -31,7 +33,7 @@ interface Stop {
   address: string;
 }
 
-const DEMO_PROJECT = 'p2001';
+const DEMO_PROJECT = DEMO.projectId;
 const q = (params: Record<string, string>) => '?' + new URLSearchParams(params).toString();
 
 /** Screens whose address alone does not show them as users see them, with the parameters they are opened with. */
@@ -124,7 +126,8 @@ async function survey(page: Page): Promise<string[]> {
       }
       for (const line of text.split('\n').map((l) => l.trim())) {
         if (known.includes(line)) continue;
-        if (/【】|（\s*）|[:：]\s*(张|次|运次:?)$|[:：]v$/.test(line)) out.push(`missing value: ${line}`);
+        // A count or version label with nothing after it, or an empty bracket where a name belongs.
+        if (/【】|（\s*）|[:：]\s*(张|次|辆|运次:?)$|数[:：]$|[:：]v$/.test(line)) out.push(`missing value: ${line}`);
       }
       return [...new Set(out)];
     },
@@ -171,44 +174,18 @@ describe('the look of every screen', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     app = await openApp({ storage: { isPrivacy: '0' } });
-    await app.page.setViewportSize(PHONE);
-  });
-  afterAll(async () => {
-    await app?.close();
-  });
-
-  it('shows every real screen at an ordinary text size, with Vant controls, within the screen and with no unfilled value', async () => {
     const { page, standin } = app;
+    await page.setViewportSize(PHONE);
     await page.goto(`${standin.url}/index.html`);
     await page.locator('[data-screen-slot="login"]:visible').waitFor();
     await photograph(page, 'login');
     for (const what of await survey(page)) findings.push({ screen: 'login', what });
     await signIn(page, standin.demo.mobile, standin.demo.password);
     await page.locator('.tab-frame-bar').waitFor();
-
-    const table = JSON.parse(readFileSync(join(ROOT, 'src/shell/router/screenTable.json'), 'utf8')) as { name: string; path?: string }[];
-    const only = process.env.LOOK_ONLY?.split(',');
-    for (const name of realScreens()) {
-      if (name in NOT_OPENED || (only && !only.includes(name))) continue;
-      const decl = table.find((d) => d.name === name);
-      const address = ADDRESSES[name] ?? decl?.path;
-      if (!address) {
-        findings.push({ screen: name, what: 'no address' });
-        continue;
-      }
-      if (!(await open(page, { name, address }))) {
-        await photograph(page, name);
-        continue;
-      }
-      // What opens by itself (a permission question, a dialog) is surveyed, then put away for the photograph.
-      for (const what of await survey(page)) findings.push({ screen: name, what });
-      await closeOverlays(page);
-      await photograph(page, name);
-    }
-    await scenes(page);
-    expect(findings.map((f) => `${f.screen}: ${f.what}`)).toEqual([]);
-    expect(app.errors).toEqual([]);
-  }, 240000);
+  }, 60000);
+  afterAll(async () => {
+    await app?.close();
+  });
 
   it("opens the gate form's copies panel as a row of Vant buttons at their own size", async () => {
     const { page } = app;
@@ -242,6 +219,32 @@ describe('the look of every screen', () => {
     await panel.locator('[data-action="copies2"]').click();
     await expect.poll(() => page.locator('[data-screen="earthworkNewCheck"] [data-action="printChoice"]').textContent()).toContain('2联');
   });
+
+  it('shows every real screen at an ordinary text size, with Vant controls, within the screen and with no unfilled value', async () => {
+    const { page } = app;
+    const table = JSON.parse(readFileSync(join(ROOT, 'src/shell/router/screenTable.json'), 'utf8')) as { name: string; path?: string }[];
+    const only = process.env.LOOK_ONLY?.split(',');
+    for (const name of realScreens()) {
+      if (name in NOT_OPENED || (only && !only.includes(name))) continue;
+      const decl = table.find((d) => d.name === name);
+      const address = ADDRESSES[name] ?? decl?.path;
+      if (!address) {
+        findings.push({ screen: name, what: 'no address' });
+        continue;
+      }
+      if (!(await open(page, { name, address }))) {
+        await photograph(page, name);
+        continue;
+      }
+      // What opens by itself (a permission question, a dialog) is surveyed, then put away for the photograph.
+      for (const what of await survey(page)) findings.push({ screen: name, what });
+      await closeOverlays(page);
+      await photograph(page, name);
+    }
+    await scenes(page);
+    expect(findings.map((f) => `${f.screen}: ${f.what}`)).toEqual([]);
+    expect(app.errors).toEqual([]);
+  }, 240000);
 });
 
 /** Screens whose look depends on a tap or on the workgroup: opened the way a user gets there. */
@@ -290,6 +293,8 @@ async function scenes(page: Page): Promise<void> {
     if (!kinds.has(kind)) kinds.set(kind, project);
   }
   const projects = [...kinds.values()];
+  const yard = listed.find((p) => p.id === WEIGHBRIDGE_DEMO.projectId);
+  if (yard && !projects.includes(yard)) projects.push(yard);
   for (const project of projects) {
     await open(page, { name: 'app.appli', address: '/appli' });
     await closeOverlays(page);
@@ -317,6 +322,39 @@ async function scenes(page: Page): Promise<void> {
       await closeOverlays(page);
       await photograph(page, shot);
     }
+    if (project.id === WEIGHBRIDGE_DEMO.projectId) await weighbridgeBadge(page);
   }
+}
+
+/** The yard's weighbridge form with the live weight badge up: scrolled to its end, "更多" stands clear of the badge. */
+async function weighbridgeBadge(page: Page): Promise<void> {
+  const D = WEIGHBRIDGE_DEMO;
+  app.standin.push.send(app.standin.demo.userId, {
+    msgType: 'weightInfoConfirmMsg',
+    msgDomain: { tipMsg: '', weightValue: '25', weightInfo: JSON.stringify({ branchName: D.vehicle, recordName: D.subItemName }) },
+  });
+  try {
+    const ask = page.locator('.van-dialog', { hasText: '称重信息' });
+    await ask.waitFor({ timeout: 8000 });
+    await ask.getByRole('button', { name: '确定' }).click();
+    const form = page.locator('[data-screen="earthworkNewCheckForWeightMode"]:visible');
+    await form.locator('[data-field="badge"]').waitFor({ timeout: 8000 });
+  } catch {
+    findings.push({ screen: 'earthworkNewCheckForWeightMode', what: 'the weighbridge form with its badge did not open' });
+    return;
+  }
+  await page.waitForTimeout(400);
+  await closeOverlays(page);
+  await page.locator('[data-screen="earthworkNewCheckForWeightMode"]:visible .wm-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(200);
+  for (const what of await survey(page)) findings.push({ screen: 'earthworkNewCheckForWeightMode-badge', what });
+  await photograph(page, 'earthworkNewCheckForWeightMode-badge');
+  const covered = await page.evaluate(() => {
+    const badge = document.querySelector('[data-screen="earthworkNewCheckForWeightMode"] [data-field="badge"]')?.getBoundingClientRect();
+    const more = document.querySelector('[data-screen="earthworkNewCheckForWeightMode"] [data-action="moreColumn"]')?.getBoundingClientRect();
+    if (!badge || !more) return 'no badge or no "更多" row';
+    return badge.bottom > more.top && badge.top < more.bottom && badge.right > more.left && badge.left < more.right ? 'the badge covers "更多"' : '';
+  });
+  if (covered) findings.push({ screen: 'earthworkNewCheckForWeightMode-badge', what: covered });
 }
 
