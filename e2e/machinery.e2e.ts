@@ -54,8 +54,13 @@ describe('machinery form', () => {
     const save = form.locator('[data-action="save"]');
     expect(await save.textContent()).toContain('提交申请');
 
-    await form.locator('[data-part="type"]').selectOption('挖掘机');
-    await form.locator('[data-part="spec"]').selectOption('SY75C');
+    const choose = async (part: string, value: string) => {
+      await form.locator(`[data-part="${part}"]`).click();
+      await page.locator(`.choice-sheet-list:visible [data-value="${value}"]`).click();
+      await form.locator(`[data-part="${part}"][data-value="${value}"]`).waitFor();
+    };
+    await choose('type', '挖掘机');
+    await choose('spec', 'SY75C');
     await form.locator('[data-part="frame"]').fill('WJ-E2E-0001');
     await form.locator('[data-part="owner-mobile"]', { hasText: standin.demo.mobile }).waitFor();
     await form.locator('[data-part="id-card"]').fill('110101199001010015');

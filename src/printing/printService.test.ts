@@ -96,6 +96,14 @@ describe('printService: Bluetooth', () => {
     { id: 'B', name: 'Printer B', appearsAfterMs: 5000 },
   ];
 
+  it('lists a device seen twice in a scan once', async () => {
+    const again: VirtualBleDevice = { id: 'A', name: 'Printer A', advertisedServices: ['S1'], appearsAfterMs: 7000 };
+    const { service } = build({ bluetooth: new MemoryBluetooth({ platform: 'ios', devices: [...iosDevices(), again] }) });
+    const { lists } = scan(service);
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(lists.map((l) => l.map((p) => p.serviceId))).toEqual([['A', 'B']]);
+  });
+
   it('scans 12000 ms on iOS and lists every named device', async () => {
     const { service } = build({ bluetooth: new MemoryBluetooth({ platform: 'ios', devices: iosDevices() }) });
     const { lists } = scan(service);

@@ -60,7 +60,9 @@ export function createPrintService(deps: PrintServiceDeps): PrintService {
       answer(result, error);
     };
     const onDevice = (device: BleDevice) => {
-      if (device.name) {
+      // A device is reported again on each advertisement, and the web chooser's pick may be a
+      // device already permitted: the list keeps one entry per device.
+      if (device.name && !list.some((p) => p.serviceId === device.id)) {
         list.push({
           printerName: device.name,
           serviceId: device.id,

@@ -22,9 +22,11 @@ function stack() {
   const storage = new MemoryKeyValueStore();
   const server = new FakeWebQuery();
   const toast = new FakeToast();
-  const printer = createPrintService({ ctx, storage, bluetooth });
-  const printing = createPrintingStack({ ctx, http: server.http, toast, popup: new FakePopup(), storage, bluetooth, printer, ticketServiceHotline: '' });
-  return { ctx, server, toast, printing, virtual: bluetooth.printer('PRN-1') };
+  const lines: string[] = [];
+  const log = (line: string) => lines.push(line);
+  const printer = createPrintService({ ctx, storage, bluetooth, log });
+  const printing = createPrintingStack({ ctx, http: server.http, toast, popup: new FakePopup(), storage, bluetooth, printer, ticketServiceHotline: '', log });
+  return { ctx, server, toast, printing, lines, virtual: bluetooth.printer('PRN-1') };
 }
 
 describe('printing a saved record, from the record to the printer', () => {
@@ -50,7 +52,7 @@ describe('printing a saved record, from the record to the printer', () => {
 
 describe('printing a saved record when the printer fails', () => {
   it('leaves the job failed, posts no printed copy and says so', async () => {
-    const { ctx, server, toast, printing, virtual } = stack();
+    const { ctx, server, toast, printing, lines, virtual } = stack();
     virtual.failWrites = 1;
     server.on(PATHS.saveInspectionTicket, { result: 0 });
     server.on(PATHS.getSysCarInfo, { result: 0, userdata: {} });
@@ -62,5 +64,6 @@ describe('printing a saved record when the printer fails', () => {
     expect(ctx.curPrintInfo?.isComplete).toBeUndefined();
     expect(server.fieldsOf(PATHS.saveInspectionTicket)).toEqual([]);
     expect(toast.texts()).toContain('打印失败，请检查打印机是否开启后重新打印。');
+    expect(lines).toEqual(['printer write failed after 0 bytes: Error: write to PRN-1 failed']);
   });
 });

@@ -61,7 +61,8 @@ async function setup(o: SetupOptions = {}) {
   const storage = new MemoryKeyValueStore();
   const toast = new FakeToast();
   const logos = { count: 0 };
-  const printer = createPrintService({ ctx, storage, bluetooth });
+  const printerLog: string[] = [];
+  const printer = createPrintService({ ctx, storage, bluetooth, log: (line) => printerLog.push(line) });
   const image = new MemoryImage(o.images ?? {}, o.imageDelayMs ?? 0);
   /** When each local path was asked, in ms from the start. */
   const asked: { path: string; at: number; fields: Rec }[] = [];
@@ -120,7 +121,7 @@ async function setup(o: SetupOptions = {}) {
     }
     if (!idle) throw new Error('print jobs did not end');
   };
-  return { bench, ctx, bluetooth, virtual, storage, toast, logos, image, service, asked, arrivals, save, attach, tickets, logged, done };
+  return { bench, ctx, bluetooth, virtual, storage, toast, logos, image, service, asked, arrivals, save, attach, tickets, logged, done, printerLog };
 }
 
 /** Advances the timers and the database turns until the work has settled. */
@@ -369,6 +370,7 @@ describe('offline printing: each failure on the memory printer', () => {
     expect(k.virtual.bytes).toHaveLength(0);
     expect(k.logged()).toEqual([]);
     expect(k.storage.getItem('printSetting')).toBeNull();
+    expect(k.printerLog).toEqual(scanFails ? ['pairedDevices failed: Error: no adapter'] : []);
   });
 
   it('gives up on a found printer whose connect never answers, so later jobs are not held', async () => {

@@ -42,4 +42,20 @@ describe('PrintSetting', () => {
     expect(storage.get('printSetting')).toMatchObject({ isPushCard: 1, printCopy: 3 });
     expect(sheet()!.querySelector('[data-action="copies3"]')!.classList.contains('is-marked')).toBe(true);
   });
+
+  it('chooses the interval between copies from a sheet of choices and stores it', async () => {
+    const { storage } = mountSheet();
+    await wrapper!.find('[data-action="printSetting"]').trigger('click');
+    await nextTick();
+    const interval = () => sheet()!.querySelector<HTMLElement>('[data-choice="printInterval"]')!;
+    interval().click();
+    await nextTick();
+    const choices = [...document.body.querySelectorAll<HTMLElement>('.choice-sheet-list [data-value]')];
+    expect(choices.map((c) => c.textContent?.trim())).toEqual(['2', '2.5', '3', '4', '5']);
+    choices.find((c) => c.dataset.value === '2.5')!.click();
+    await nextTick();
+    expect(storage.get('printSetting')).toMatchObject({ printInterval: '2.5' });
+    expect(interval().dataset.value).toBe('2.5');
+    expect(interval().textContent?.trim()).toBe('2.5');
+  });
 });

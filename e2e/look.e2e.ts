@@ -1,0 +1,360 @@
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SCAN_DEMO } from '../standin/routes/scanning';
+import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
+import { DEMO } from '../standin/standinDb';
+import { openApp, signIn, type E2eApp } from './harness';
+
+/**
+ * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
+ * photographed (test-results/look/, git-ignored) and surveyed for what a user would see as broken.
+ */
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const SHOTS = join(ROOT, 'test-results', 'look');
+const PHONE = { width: 390, height: 844 };
+
+/** Lines the survey reports as a missing value but that wait for their own fix; remove each once it lands. */
+const KNOWN_MISSING = ['已核票: 张', '今日出车: 运次:', '当前版本：v', '【】成员管理', '工作组管理员（ ）', '工作组管理员（）', '本日车次:次', '总次数:次'];
+
+/** Every screen with a view of its own, read from the view table so a new screen cannot be forgotten. */
+function realScreens(): string[] {
+  const source = readFileSync(join(ROOT, 'src/shell/registry/screenViews.ts'), 'utf8');
+  const table = source.slice(source.indexOf('const SCREEN_VIEWS'), source.indexOf('};', source.indexOf('const SCREEN_VIEWS')));
+  return [...table.matchAll(/^\s+'?([\w.-]+)'?: (?:async )?\(\)/gm)].map((m) => m[1]);
+}
+
+interface Stop {
+  /** Screen name as the host's slot carries it. */
+  name: string;
+  /** Address after "#", with the parameters the screen needs to show its content. */
+  address: string;
+}
+
+const DEMO_PROJECT = DEMO.projectId;
+const q = (params: Record<string, string>) => '?' + new URLSearchParams(params).toString();
+
+/** Screens whose address alone does not show them as users see them, with the parameters they are opened with. */
+const ADDRESSES: Record<string, string> = {
+  login: '/login',
+  earthworkCheckDetail: '/earthworkCheckDetail' + q({ inspectionId: SCAN_DEMO.done.id, para: 'qualityInspection', appliName: '登记' }),
+  earthworkNewCheck: '/earthworkNewCheck' + q({ type: 'A01', para: 'qualityInspection', appliName: '登记' }),
+  earthworkNewCheck2: '/earthworkNewCheck2' + q({ type: 'A01', para: 'qualityInspection', appliName: '登记' }),
+  earthworkOfflineNewCheck: '/earthworkOfflineNewCheck' + q({ type: 'A01', para: 'qualityInspection', appliName: '登记' }),
+  unloadNewCheck: '/unloadNewCheck' + q({ type: 'A01', para: 'qualityInspection', appliName: '登记' }),
+  'project-management': '/project-management' + q({ projectId: DEMO_PROJECT }),
+  'project-info': '/project-info' + q({ projectId: DEMO_PROJECT }),
+  'member-management': '/member-management' + q({ projectId: DEMO_PROJECT, isMyProject: 'true' }),
+  'admin-setting': '/admin-setting' + q({ projectId: DEMO_PROJECT }),
+};
+
+/** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */
+const NOT_OPENED: Record<string, string> = {
+  login: 'photographed before signing in',
+  scan: 'the same view as earthworkScanCheck',
+  earthworkCheck: 'the same view as app.earthworkCheck',
+  codeInviteWx: 'the same view as codeInvite',
+  codeInviteOrder: 'the same view as codeInvite',
+  shipAttestationDetails: 'the same view as machineryAttestationDetails',
+  earthworkOfflineInspectionConfirmDetail: 'the same view as earthworkOfflineInspectionConfirm',
+  complaintDetail: 'the demo user has no complaint: without one it opens the missing-page screen (pages)',
+};
+
+interface Finding {
+  screen: string;
+  what: string;
+}
+
+/** Surveys the page as it stands: text sizes, browser-default controls, overflow and unfilled values. */
+async function survey(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ width, known }) => {
+      const out: string[] = [];
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return false;
+        const s = getComputedStyle(el);
+        return s.visibility !== 'hidden' && s.display !== 'none' && Number(s.opacity) > 0;
+      };
+      const label = (el: Element) => {
+        const own = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 30);
+        const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+        return `<${el.tagName.toLowerCase()}${cls ? '.' + cls : ''}>${own}`;
+      };
+      const hasVant = (el: Element) => [...el.classList].some((c) => c.startsWith('van-'));
+      for (const el of document.body.querySelectorAll('*')) {
+        if (!shown(el)) continue;
+        const s = getComputedStyle(el);
+        const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+        if (ownText && !el.closest('[data-big-text]')) {
+          const size = parseFloat(s.fontSize);
+          if (size > 24 || size < 10) out.push(`text ${size}px: ${label(el)}`);
+        }
+        const tag = el.tagName;
+        if (tag === 'SELECT' || tag === 'TEXTAREA' && !hasVant(el)) out.push(`browser control: ${label(el)}`);
+        if (tag === 'INPUT') {
+          const type = (el as HTMLInputElement).type;
+          if (['checkbox', 'radio', 'date', 'datetime-local', 'time', 'month', 'range', 'color'].includes(type)) out.push(`browser ${type}: ${label(el)}`);
+          else if (!hasVant(el) && s.borderTopStyle === 'inset') out.push(`browser input: ${label(el)}`);
+        }
+        // A button keeps the browser's look until someone styles it: grey face and outset border.
+        if (tag === 'BUTTON' && !hasVant(el) && (s.borderTopStyle === 'outset' || s.backgroundColor === 'rgb(239, 239, 239)' || s.backgroundColor === 'rgb(240, 240, 240)')) {
+          out.push(`browser button: ${label(el)}`);
+        }
+        const r = el.getBoundingClientRect();
+        if (r.right > width + 1 && s.position !== 'fixed' && !el.closest('.van-swipe, .van-tabs__nav, [data-scrolls-sideways]')) {
+          // Only what the user cannot scroll to counts: inside a sideways scroller is fine.
+          let p = el.parentElement;
+          let scroller = false;
+          while (p && p !== document.body) {
+            const ps = getComputedStyle(p);
+            if ((ps.overflowX === 'auto' || ps.overflowX === 'scroll' || ps.overflowX === 'hidden') && p.getBoundingClientRect().right <= width + 1) {
+              scroller = true;
+              break;
+            }
+            p = p.parentElement;
+          }
+          if (!scroller) out.push(`wider than the screen (${Math.round(r.right)}px): ${label(el)}`);
+        }
+      }
+      const text = document.body.innerText;
+      for (const word of ['undefined', 'null', 'NaN', '[object Object]']) {
+        const re = new RegExp(`(^|[^A-Za-z])${word.replace(/[[\]]/g, '\\$&')}($|[^A-Za-z])`);
+        for (const line of text.split('\n')) if (re.test(line)) out.push(`"${word}" in: ${line.trim().slice(0, 60)}`);
+      }
+      for (const line of text.split('\n').map((l) => l.trim())) {
+        if (known.includes(line)) continue;
+        // A count or version label with nothing after it, or an empty bracket where a name belongs.
+        if (/【】|（\s*）|[:：]\s*(张|次|辆|运次:?)$|数[:：]$|[:：]v$/.test(line)) out.push(`missing value: ${line}`);
+      }
+      return [...new Set(out)];
+    },
+    { width: PHONE.width, known: KNOWN_MISSING },
+  );
+}
+
+let app: E2eApp;
+const findings: Finding[] = [];
+
+async function photograph(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SHOTS, `${name.replace(/[^\w.-]/g, '_')}.png`) });
+}
+
+async function open(page: Page, stop: Stop): Promise<boolean> {
+  await page.evaluate((address) => {
+    location.hash = '#' + address;
+  }, stop.address);
+  try {
+    await page.locator(`[data-screen-slot="${stop.name}"]:visible, [data-screen="${stop.name}"]:visible`).first().waitFor({ timeout: 8000 });
+  } catch {
+    findings.push({ screen: stop.name, what: 'did not open' });
+    return false;
+  }
+  // Let the first replies arrive and the pop-ups of the opening settle.
+  await page.waitForTimeout(350);
+  return true;
+}
+
+async function closeOverlays(page: Page): Promise<void> {
+  // Dialogs a screen opened by itself would cover the next screen's photograph.
+  for (let i = 0; i < 3; i++) {
+    const overlay = page.locator('.van-overlay:visible').first();
+    if (!(await overlay.count())) break;
+    await page.keyboard.press('Escape');
+    const cancel = page.locator('.van-dialog:visible .van-dialog__cancel, .van-dialog:visible .van-dialog__confirm, .app-popup:visible .popup-button').first();
+    if (await cancel.count()) await cancel.click().catch(() => undefined);
+    else await overlay.click({ position: { x: 5, y: 5 } }).catch(() => undefined);
+    await page.waitForTimeout(200);
+  }
+}
+
+describe('the look of every screen', () => {
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize(PHONE);
+    await page.goto(`${standin.url}/index.html`);
+    await page.locator('[data-screen-slot="login"]:visible').waitFor();
+    await photograph(page, 'login');
+    for (const what of await survey(page)) findings.push({ screen: 'login', what });
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    await page.locator('.tab-frame-bar').waitFor();
+  }, 60000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it("opens the gate form's copies panel as a row of Vant buttons at their own size", async () => {
+    const { page } = app;
+    expect(await open(page, { name: 'earthworkNewCheck', address: ADDRESSES.earthworkNewCheck })).toBe(true);
+    await closeOverlays(page);
+    await page.locator('[data-screen="earthworkNewCheck"] [data-action="printChoice"]').click();
+    const panel = page.locator('[data-sheet="printChoice"]:visible [data-part="copies"]');
+    await panel.waitFor();
+    await page.waitForTimeout(400);
+    await photograph(page, 'earthworkNewCheck-copies');
+    const look = await panel.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      buttons: [...el.querySelectorAll('button')].map((b) => ({
+        text: b.textContent?.trim(),
+        vant: b.classList.contains('van-button'),
+        height: b.getBoundingClientRect().height,
+        fontSize: parseFloat(getComputedStyle(b).fontSize),
+      })),
+    }));
+    expect(look.buttons.map((b) => b.text)).toEqual(['不打印', '1式1联', '1式2联', '1式3联', '1式4联']);
+    for (const b of look.buttons) {
+      expect(b.vant).toBe(true);
+      // Vant's small button: 32 px high, 12 px text; a root-sized font would make it several times that.
+      expect(b.height).toBeGreaterThanOrEqual(28);
+      expect(b.height).toBeLessThanOrEqual(40);
+      expect(b.fontSize).toBeGreaterThanOrEqual(12);
+      expect(b.fontSize).toBeLessThanOrEqual(16);
+    }
+    expect(look.height).toBeLessThan(PHONE.height / 4);
+    // A choice is taken and the sheet closes with it.
+    await panel.locator('[data-action="copies2"]').click();
+    await expect.poll(() => page.locator('[data-screen="earthworkNewCheck"] [data-action="printChoice"]').textContent()).toContain('2联');
+  });
+
+  it('shows every real screen at an ordinary text size, with Vant controls, within the screen and with no unfilled value', async () => {
+    const { page } = app;
+    const table = JSON.parse(readFileSync(join(ROOT, 'src/shell/router/screenTable.json'), 'utf8')) as { name: string; path?: string }[];
+    const only = process.env.LOOK_ONLY?.split(',');
+    for (const name of realScreens()) {
+      if (name in NOT_OPENED || (only && !only.includes(name))) continue;
+      const decl = table.find((d) => d.name === name);
+      const address = ADDRESSES[name] ?? decl?.path;
+      if (!address) {
+        findings.push({ screen: name, what: 'no address' });
+        continue;
+      }
+      if (!(await open(page, { name, address }))) {
+        await photograph(page, name);
+        continue;
+      }
+      // What opens by itself (a permission question, a dialog) is surveyed, then put away for the photograph.
+      for (const what of await survey(page)) findings.push({ screen: name, what });
+      await closeOverlays(page);
+      await photograph(page, name);
+    }
+    await scenes(page);
+    expect(findings.map((f) => `${f.screen}: ${f.what}`)).toEqual([]);
+    expect(app.errors).toEqual([]);
+  }, 240000);
+});
+
+/** Screens whose look depends on a tap or on the workgroup: opened the way a user gets there. */
+async function scenes(page: Page): Promise<void> {
+  const scene = async (name: string, run: () => Promise<unknown>) => {
+    try {
+      await run();
+      await page.waitForTimeout(400);
+      for (const what of await survey(page)) findings.push({ screen: name, what });
+      await photograph(page, name);
+    } catch (error) {
+      findings.push({ screen: name, what: `could not be shown: ${String(error).split('\n')[0]}` });
+      await photograph(page, name);
+    }
+    await closeOverlays(page);
+  };
+
+  if (await open(page, { name: 'examineAndApprove', address: '/examineAndApprove' })) {
+    await closeOverlays(page);
+    await scene('examineAndApprove-reject', () => page.locator('[data-screen="examineAndApprove"] [data-action="reject"]').first().click({ timeout: 5000 }));
+    const cancel = page.locator('[data-sheet="reject"] [data-action="reject-cancel"]');
+    if (await cancel.isVisible()) await cancel.click();
+  }
+  if (await open(page, { name: 'earthworkCheckDetail', address: ADDRESSES.earthworkCheckDetail })) {
+    await closeOverlays(page);
+    await scene('earthworkCheckDetail-menu', () => page.locator('[data-screen="earthworkCheckDetail"] [data-action="menu"]').click({ timeout: 5000 }));
+  }
+  if (await open(page, { name: 'earthworkNewCheck', address: ADDRESSES.earthworkNewCheck })) {
+    await closeOverlays(page);
+    await scene('earthworkNewCheck-menu', () => page.locator('[data-screen="earthworkNewCheck"] [data-action="subMenu"]').click({ timeout: 5000 }));
+  }
+
+  // The tab screens in every workgroup of the demo user: each kind of workgroup draws them its own way.
+  if (!(await open(page, { name: 'app.appli', address: '/appli' }))) return;
+  await closeOverlays(page);
+  await page.locator('[data-action="switch-workgroup"]').click();
+  const rows = page.locator('[data-sheet="workgroups"]:visible [data-project]');
+  await rows.first().waitFor();
+  const listed = await rows.evaluateAll((els) => els.map((el) => ({ id: el.getAttribute('data-project')!, name: el.querySelector('.appli-row-name')?.textContent?.trim() ?? '' })));
+  await closeOverlays(page);
+  // One workgroup of each kind (type and scene) draws what all of that kind draw.
+  const kinds = new Map<string, { id: string; name: string }>();
+  for (const project of listed) {
+    const row = app.standin.db.prepare('select project_type, scene from projects where id = ?').get(project.id) as { project_type?: string; scene?: string } | undefined;
+    const kind = `${row?.project_type ?? ''}/${row?.scene ?? ''}`;
+    if (!kinds.has(kind)) kinds.set(kind, project);
+  }
+  const projects = [...kinds.values()];
+  const yard = listed.find((p) => p.id === WEIGHBRIDGE_DEMO.projectId);
+  if (yard && !projects.includes(yard)) projects.push(yard);
+  for (const project of projects) {
+    await open(page, { name: 'app.appli', address: '/appli' });
+    await closeOverlays(page);
+    await page.locator('[data-action="switch-workgroup"]').click();
+    await page.locator(`[data-sheet="workgroups"]:visible [data-project="${project.id}"] [data-action="switch-to"]`).click();
+    try {
+      await page.locator('[data-screen="app.appli"]', { hasText: project.name }).waitFor({ timeout: 8000 });
+    } catch {
+      findings.push({ screen: `workgroup ${project.id}`, what: 'the switch did not finish' });
+      continue;
+    }
+    await page.waitForTimeout(500);
+    await closeOverlays(page);
+    for (const [name, address] of [
+      ['app.appli', '/appli'],
+      ['app.earthworkCheck', '/earthworkCheck'],
+      ['app.message', '/message'],
+    ] as const) {
+      const shot = `${name}@${project.id}`;
+      if (!(await open(page, { name, address }))) {
+        findings.push({ screen: shot, what: 'did not open' });
+        continue;
+      }
+      for (const what of await survey(page)) findings.push({ screen: shot, what });
+      await closeOverlays(page);
+      await photograph(page, shot);
+    }
+    if (project.id === WEIGHBRIDGE_DEMO.projectId) await weighbridgeBadge(page);
+  }
+}
+
+/** The yard's weighbridge form with the live weight badge up: scrolled to its end, "更多" stands clear of the badge. */
+async function weighbridgeBadge(page: Page): Promise<void> {
+  const D = WEIGHBRIDGE_DEMO;
+  app.standin.push.send(app.standin.demo.userId, {
+    msgType: 'weightInfoConfirmMsg',
+    msgDomain: { tipMsg: '', weightValue: '25', weightInfo: JSON.stringify({ branchName: D.vehicle, recordName: D.subItemName }) },
+  });
+  try {
+    const ask = page.locator('.van-dialog', { hasText: '称重信息' });
+    await ask.waitFor({ timeout: 8000 });
+    await ask.getByRole('button', { name: '确定' }).click();
+    const form = page.locator('[data-screen="earthworkNewCheckForWeightMode"]:visible');
+    await form.locator('[data-field="badge"]').waitFor({ timeout: 8000 });
+  } catch {
+    findings.push({ screen: 'earthworkNewCheckForWeightMode', what: 'the weighbridge form with its badge did not open' });
+    return;
+  }
+  await page.waitForTimeout(400);
+  await closeOverlays(page);
+  await page.locator('[data-screen="earthworkNewCheckForWeightMode"]:visible .wm-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(200);
+  for (const what of await survey(page)) findings.push({ screen: 'earthworkNewCheckForWeightMode-badge', what });
+  await photograph(page, 'earthworkNewCheckForWeightMode-badge');
+  const covered = await page.evaluate(() => {
+    const badge = document.querySelector('[data-screen="earthworkNewCheckForWeightMode"] [data-field="badge"]')?.getBoundingClientRect();
+    const more = document.querySelector('[data-screen="earthworkNewCheckForWeightMode"] [data-action="moreColumn"]')?.getBoundingClientRect();
+    if (!badge || !more) return 'no badge or no "更多" row';
+    return badge.bottom > more.top && badge.top < more.bottom && badge.right > more.left && badge.left < more.right ? 'the badge covers "更多"' : '';
+  });
+  if (covered) findings.push({ screen: 'earthworkNewCheckForWeightMode-badge', what: covered });
+}
+
