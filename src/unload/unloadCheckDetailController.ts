@@ -14,6 +14,7 @@ import { post } from './unloadPost';
 import { MAX_TICKETS, UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
 import type { UnloadLocation } from './unloadNewCheckController';
 import { shareRecordPage, type WechatShare } from '../earthwork/records/detailActions';
+import { startVoid, voidReason, VOID_TEXTS } from '../earthwork/recordDetail/voidRecord';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',
@@ -23,11 +24,10 @@ export const DETAIL_TEXTS = {
   noFix: '未获取到定位, 重新获取中...,  请稍后重试',
   notAdmin: '非当前项目管理员，不允许作废记录。',
   used: '该小票已收票使用，不允许作废记录。',
-  archivedCancel: '记录已归档, 不允许作废. ',
+  archivedCancel: VOID_TEXTS.archived,
   noReprint: '当前工作组配置不允许重打印小票。',
   verified: '该小票已核验过,不允许重打印。',
   archivedReprint: '记录已归档, 不允许重打印。',
-  remarkEmpty: '备注不能为空',
   firstEmpty: '起始小票号不能为空',
   printQtyEmpty: '打印数不能为空',
   cancelQtyEmpty: '作废数不能为空',
@@ -244,23 +244,19 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     backToList(100);
   }
 
-  function cancelRefusal(): string | undefined {
-    const t = state.ticket ?? {};
-    if (!admin()) return DETAIL_TEXTS.notAdmin;
-    if (project().projectType === 'A30' && String(t.inspectionStatus) === '1') return DETAIL_TEXTS.used;
-    if (Number(t.archived) === 1) return DETAIL_TEXTS.archivedCancel;
-    return undefined;
-  }
-
-  /** "作废本记录". */
+  /** "作废本记录": the administrator and the A30 used-ticket checks come before the archived guard. */
   function cancelTicket(): void {
-    const refusal = cancelRefusal();
-    if (refusal) {
-      deps.toast.show({ text: refusal, timeout: refusal === DETAIL_TEXTS.archivedCancel ? 3000 : undefined });
-      return;
-    }
-    state.remark = '作废';
-    state.dialog = { kind: 'cancel', title: '您确定要作废该记录吗？' };
+    const t = state.ticket ?? {};
+    const own = [() => (admin() ? undefined : DETAIL_TEXTS.notAdmin), () => (project().projectType === 'A30' && String(t.inspectionStatus) === '1' ? DETAIL_TEXTS.used : undefined)];
+    startVoid(
+      deps.toast,
+      t,
+      (reason) => {
+        state.remark = reason;
+        state.dialog = { kind: 'cancel', title: VOID_TEXTS.title };
+      },
+      own,
+    );
   }
 
   /** "重打印小票". */
@@ -348,11 +344,8 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
   }
 
   async function confirmCancel(): Promise<void> {
-    const text = state.remark.trim();
-    if (!text) {
-      deps.toast.show({ text: DETAIL_TEXTS.remarkEmpty });
-      return;
-    }
+    const text = voidReason(deps.toast, state.remark);
+    if (!text) return;
     state.showMenu = false;
     const id = deps.params.inspectionId;
     const saved = await post(deps.http, UNLOAD_PATHS.update, { inspectionId: id, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });

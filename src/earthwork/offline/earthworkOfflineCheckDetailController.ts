@@ -24,6 +24,7 @@ import { POSITION_MISSING } from './offlineSave';
 import { askOfflinePosition } from './offlinePosition';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { formatDate } from '../../core/dates/format';
+import { startVoid, voidReason } from '../recordDetail/voidRecord';
 
 export interface OfflineDetailDeps {
   ctx: AppContext;
@@ -426,9 +427,14 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (await update({ remark: text })) await read();
   }
 
-  async function cancelRecord(text: string): Promise<void> {
-    if (Number(state.checkDetail.archived) === 1) return void deps.toast.show({ text: '记录已归档, 不允许作废. ', timeout: 3000 });
-    if (!text.trim()) return void deps.toast.show({ text: '备注不能为空', timeout: 1000 });
+  /** "作废本记录": refused before the pop-up opens; `open` gets the prefilled reason. */
+  function startCancel(open: (reason: string) => void): boolean {
+    return startVoid(deps.toast, state.checkDetail, open);
+  }
+
+  async function cancelRecord(typed: string): Promise<void> {
+    const text = voidReason(deps.toast, typed, 1000);
+    if (!text) return;
     if (!(await update({ remark: text }))) return;
     let answered = false;
     // The remark goes with it: a record already sent is cancelled on the server by this request.
@@ -770,5 +776,5 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (index >= rows.length - 1) hasmore = false;
   }
 
-  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, startCancel, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

@@ -164,6 +164,13 @@ describe('earthworkOfflineCheckDetailController', () => {
     const d = await detailOf(bench, saved.id);
     await d.screen.addRemark('补票');
     expect(d.screen.state.checkDetail.remark).toContain('张三:补票');
+    const before = bench.rows('localList')[0].status;
+    const reasons: string[] = [];
+    expect(d.screen.startCancel((r) => reasons.push(r))).toBe(true);
+    expect(reasons).toEqual(['作废']);
+    await d.screen.cancelRecord(' ');
+    expect(d.toast.texts().at(-1)).toBe('备注不能为空');
+    expect(bench.rows('localList')[0].status).toBe(before);
     await d.screen.cancelRecord('作废');
     expect(bench.rows('localList')[0].status).toBe(9);
     expect(d.nav.last()?.name).toBe('earthworkOfflineCheck');

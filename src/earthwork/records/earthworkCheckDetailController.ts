@@ -25,6 +25,7 @@ import {
   type DetailLayout,
 } from './detailRules';
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
+import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
 import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
 import { filterOf } from './listRules';
@@ -37,8 +38,6 @@ import { asText as text } from '../../core/helpers/asText';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
-  archivedVoid: '记录已归档, 不允许作废. ',
-  emptyRemark: '备注不能为空',
   changed: '已修改',
   next: '下一单...',
   before: '上一单...',
@@ -938,17 +937,16 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function cancelInspection(): void {
     state.menuOpen = false;
-    if (Number(state.checkDetail.archived) === 1) {
-      deps.toast.show({ text: DETAIL_TEXTS.archivedVoid, timeout: 3000 });
-      return;
-    }
-    state.remarkAdd = '作废';
-    state.voidDialog = { kind: 'record', title: '您确定要作废该记录吗？' };
+    startVoid(deps.toast, state.checkDetail, (reason) => {
+      state.remarkAdd = reason;
+      state.voidDialog = { kind: 'record', title: VOID_TEXTS.title };
+    });
   }
 
+  // The waybill void has no archive guard.
   function voidOrderIng(): void {
     state.menuOpen = false;
-    state.remarkAdd = '作废';
+    state.remarkAdd = VOID_TEXTS.reason;
     state.voidDialog = { kind: 'waybill', title: '您确定要作废该平台单吗？' };
   }
 
@@ -961,11 +959,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const dialog = state.voidDialog;
     state.voidDialog = undefined;
     if (!dialog) return;
-    const remark = state.remarkAdd.trim();
-    if (!remark) {
-      deps.toast.show({ text: DETAIL_TEXTS.emptyRemark });
-      return;
-    }
+    const remark = voidReason(deps.toast, state.remarkAdd);
+    if (!remark) return;
     const mine = generation;
     const [path, fields] =
       dialog.kind === 'record'
