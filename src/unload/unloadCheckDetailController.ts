@@ -11,10 +11,12 @@ import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { post } from './unloadPost';
-import { MAX_TICKETS, UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
+import { UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
+import { REPRINT_TEXTS } from '../earthwork/records/detailRules';
 import type { UnloadLocation } from './unloadNewCheckController';
 import { shareRecordPage, type WechatShare } from '../earthwork/records/detailActions';
 import { startVoid, voidReason, VOID_TEXTS } from '../earthwork/recordDetail/voidRecord';
+import { createReprintRun, reprintOne, RUN_TEXTS } from '../earthwork/recordDetail/reprint';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',
@@ -25,15 +27,15 @@ export const DETAIL_TEXTS = {
   notAdmin: '非当前项目管理员，不允许作废记录。',
   used: '该小票已收票使用，不允许作废记录。',
   archivedCancel: VOID_TEXTS.archived,
-  noReprint: '当前工作组配置不允许重打印小票。',
-  verified: '该小票已核验过,不允许重打印。',
-  archivedReprint: '记录已归档, 不允许重打印。',
+  noReprint: REPRINT_TEXTS.notAllowed,
+  verified: REPRINT_TEXTS.verified,
+  archivedReprint: REPRINT_TEXTS.archived,
   firstEmpty: '起始小票号不能为空',
   printQtyEmpty: '打印数不能为空',
   cancelQtyEmpty: '作废数不能为空',
   checked: '校验成功, 开始打印',
-  saved: '保存成功',
-  tooMany: '循环次数超过最大限额',
+  saved: RUN_TEXTS.done,
+  tooMany: RUN_TEXTS.tooMany,
   batchCancelled: '记录已批量作废',
 } as const;
 
@@ -60,7 +62,7 @@ export interface UnloadDetailDeps {
   files?: Pick<FileService, 'isPhoto' | 'isFile' | 'isSignature' | 'downLoadFile'>;
   pickers?: PickerOpener;
   now?: () => Date;
-  /** Timers of the re-print run: it goes on to its end also when the screen is left. */
+  /** Pauses of the re-print run: it goes on to its end also when the screen is left. */
   sleep?: (ms: number) => Promise<void>;
 }
 
@@ -73,7 +75,8 @@ export interface DetailDialog {
 export function unloadCheckDetailController(deps: UnloadDetailDeps) {
   const { ctx, lifetime } = deps;
   const now = deps.now ?? (() => new Date());
-  const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  // A reply shorter than the count ends the run without a word.
+  const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: false });
   const project = (): Rec => ctx.currentProject ?? {};
   const param = (): Rec => (project().projectParam ??= {});
   const title = (): Rec => ctx.itemTitle ?? {};
@@ -263,17 +266,10 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
   async function reprintTicket(): Promise<void> {
     state.showMenu = false;
     const t = state.ticket ?? {};
-    const refusal =
-      param().canReprintTicket === 'false' ? DETAIL_TEXTS.noReprint : Number(t.ticketIsVerify) >= 1 ? DETAIL_TEXTS.verified : Number(t.archived) === 1 ? DETAIL_TEXTS.archivedReprint : undefined;
-    if (refusal) {
-      deps.toast.show({ text: refusal, timeout: 3000 });
-      return;
-    }
-    const carNote = project().projectType === 'A01' ? '车数不累加,' : '';
-    const choice = await deps.popup.show({ title: '重打印', lines: [`重打印的小票票号不变, ${carNote}是否确实要重打印?`], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (choice !== 1) return;
-    const printing = await deps.printing();
-    printing.checkPrintInspectionTicket(String(deps.params.inspectionId ?? ''), String(t.branchName ?? ''));
+    await reprintOne(deps, param(), t, String(project().projectType ?? ''), async () => {
+      const printing = await deps.printing();
+      printing.checkPrintInspectionTicket(String(deps.params.inspectionId ?? ''), String(t.branchName ?? ''));
+    });
   }
 
   /** "分享到微信". */
@@ -368,32 +364,10 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     await reprintRun((got.reply.rows ?? []) as Rec[], qty);
   }
 
-  /** Prints the run's tickets one after another, each after the job before it has ended. */
+  /** Prints the run's tickets by the one wait rule of the details' runs. */
   async function reprintRun(rows: Rec[], count: number): Promise<void> {
     const printing = await deps.printing();
-    for (let loopCnt = 1; loopCnt <= rows.length; loopCnt++) {
-      if (loopCnt > MAX_TICKETS) {
-        deps.toast.show({ text: DETAIL_TEXTS.tooMany, timeout: 3000 });
-        return;
-      }
-      const id = String(rows[loopCnt - 1].id ?? rows[loopCnt - 1].inspectionId ?? '');
-      printing.checkPrintInspectionTicket(id);
-      await waitForJob(id);
-      if (loopCnt >= count) {
-        deps.toast.show({ text: DETAIL_TEXTS.saved, timeout: 1000 });
-        return;
-      }
-      await sleep(loopCnt === 1 ? 3500 : 300);
-    }
-  }
-
-  /** Until the job of `id` has sent a copy, failed or been replaced; at most 30 s. */
-  async function waitForJob(id: string): Promise<void> {
-    for (let waited = 0; waited < 30000; waited += 100) {
-      const job = ctx.curPrintInfo;
-      if (!job || job.id !== id || job.status !== '0') return;
-      await sleep(100);
-    }
+    await reprints.start(rows, count, (row) => printing.checkPrintInspectionTicket(String(row.id ?? row.inspectionId ?? '')));
   }
 
   async function confirmBatchCancel(): Promise<void> {

@@ -15,7 +15,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { cachedBaseData } from './baseDataCache';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import { BATCH_TEXTS, MAX_RUN, shiftSums } from '../records/batchPrint';
+import { BATCH_TEXTS, shiftSums } from '../records/batchPrint';
 import { DEFAULT_PHOTO_STEP, photosPerStep, stepAt, stepMinutes, stepPhotos } from '../records/activityDisplay';
 import { endPickHours, slotTimeFromSeconds } from './offlineValues';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
@@ -25,6 +25,7 @@ import { askOfflinePosition } from './offlinePosition';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { formatDate } from '../../core/dates/format';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
+import { createReprintRun, reprintOne } from '../recordDetail/reprint';
 
 export interface OfflineDetailDeps {
   ctx: AppContext;
@@ -47,6 +48,8 @@ export interface OfflineDetailDeps {
   location?: () => Promise<FormLocation>;
   /** Where the copies bar keeps the print settings. */
   storage?: Pick<LocalStorage, 'set' | 'get'>;
+  /** Pauses of the batch re-print run, which goes on when the screen is left. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 /** The fee sheet reads its point from the server: said instead of opening an empty sheet. */
@@ -103,6 +106,8 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   const param = (): Rec => ctx.currentProject?.projectParam ?? {};
   const type = () => String(ctx.currentProject?.projectType ?? '');
   const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
+  // A run shorter than the count ends with "保存成功", as on the record detail.
+  const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: true });
   const state = reactive({
     programTitle: `登记-${ctx.currentProject?.projectName ?? ''}`,
     checkDetail: {} as Rec,
@@ -514,15 +519,9 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       .catch((err: unknown) => log(`offline re-print failed: ${String(err)}`));
   }
 
-  /** "重打印小票": the refusals in order, then a confirmation. */
+  /** "重打印小票": the refusals in order (1000 ms unless their own), then a confirmation. */
   async function reprint(): Promise<void> {
-    const d = state.checkDetail;
-    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: '当前工作组配置不允许重打印小票。', timeout: 1000 });
-    if (Number(d.ticketIsVerify) >= 1) return void deps.toast.show({ text: '该小票已核验过,不允许重打印。', timeout: 1000 });
-    if (Number(d.archived) === 1) return void deps.toast.show({ text: '记录已归档, 不允许重打印。', timeout: 3000 });
-    const lines = [`重打印的小票票号不变, ${type() === 'A01' ? '车数不累加,' : ''}是否确实要重打印?`];
-    const i = await deps.popup.show({ title: '重打印', lines, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (i === 1 && lifetime.alive) printTicket();
+    await reprintOne(deps, param(), state.checkDetail, type(), printTicket, 1000);
   }
 
   /**
@@ -689,7 +688,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const qty = /^\d{1,4}$/.test(qtyText) ? Number(qtyText) : 0;
     if (!start) return void deps.toast.show({ text: BATCH_TEXTS.noStart, timeout: 1000 });
     if (!qty) return void deps.toast.show({ text: BATCH_TEXTS.noQty, timeout: 1000 });
-    if (b.running) return;
+    if (reprints.running) return;
     let rows: Rec[] = [];
     await deps.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
       if (Array.isArray(reply.rows)) rows = reply.rows as Rec[];
@@ -701,19 +700,11 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     b.running = true;
     try {
       const printer = await deps.offlinePrint();
-      for (const r of run.slice(0, MAX_RUN)) {
-        if (!lifetime.alive) return;
-        printer.checkPrintInspectionTicket(String(r.inspectionId ?? ''), String(r.branchName ?? ''));
-        // One ticket's copies are out before the next ticket starts.
-        await printer.idle?.();
-      }
-      if (!lifetime.alive) return;
-      if (run.length > MAX_RUN) deps.toast.show({ text: BATCH_TEXTS.tooMany, timeout: 3000 });
-      else deps.toast.show({ text: BATCH_TEXTS.done, timeout: 1000 });
+      await reprints.start(run, qty, (r) => printer.checkPrintInspectionTicket(String(r.inspectionId ?? ''), String(r.branchName ?? '')));
     } catch (err) {
       log(`offline batch re-print failed: ${String(err)}`);
     } finally {
-      b.running = false;
+      b.running = reprints.running;
     }
   }
 

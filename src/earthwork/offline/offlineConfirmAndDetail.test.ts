@@ -380,13 +380,21 @@ describe('earthworkOfflineCheckDetailController', () => {
       expect(d.prints).toEqual([]);
 
       Object.assign(d.screen.state.batch, { startInspectionCode: saved[1].inspectionCode, printQty: '2' });
-      await d.screen.confirmBatch();
+      const run = d.screen.confirmBatch();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(d.prints).toEqual([saved[1].id]);
+      // The second ticket follows the first by the run's wait.
+      await vi.advanceTimersByTimeAsync(3500);
+      await run;
       expect(d.prints).toEqual([saved[1].id, saved[2].id]);
       expect(d.toast.texts().slice(-2)).toEqual(['校验成功, 开始打印', '保存成功']);
       // More than there are: the run ends with the last queued ticket.
       Object.assign(d.screen.state.batch, { startInspectionCode: saved[2].inspectionCode, printQty: '50' });
-      await d.screen.confirmBatch();
+      const longer = d.screen.confirmBatch();
+      await vi.advanceTimersByTimeAsync(3500);
+      await longer;
       expect(d.prints.slice(2)).toEqual([saved[2].id, saved[3].id]);
+      expect(d.toast.texts().at(-1)).toBe('保存成功');
 
       bench.ctx.currentProject!.projectParam!.canReprintTicket = 'false';
       d.screen.openBatch();

@@ -4,23 +4,21 @@ import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, CurPrintInfo, Rec } from '../../core/base/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { num } from '../record/inspectionRecord';
 import { REPRINT_TEXTS } from './detailRules';
+import { createReprintRun, MAX_RUN, RUN_TEXTS } from '../recordDetail/reprint';
 
 export const BATCH_TEXTS = {
   noStart: '起始小票号不能为空',
   noQty: '打印数不能为空',
   checked: '校验成功, 开始打印',
-  done: '保存成功',
-  tooMany: '循环次数超过最大限额',
+  done: RUN_TEXTS.done,
+  tooMany: RUN_TEXTS.tooMany,
 } as const;
 
-export const MAX_RUN = 2000;
-/** How long one ticket may take before the run goes on without it. */
-const TICKET_WAIT_MS = 20_000;
-const POLL_MS = 300;
+export { MAX_RUN };
 
 export interface BatchPrinting {
   jobs: {
@@ -36,6 +34,8 @@ export interface BatchDeps {
   popup: Pick<PopupService, 'show'>;
   lifetime: Lifetime;
   printing: () => Promise<BatchPrinting>;
+  /** The run's pauses (tests hand in fake ones). */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 /**
@@ -75,6 +75,8 @@ export function createBatchPrint(deps: BatchDeps) {
     running: false,
     shiftDialog: undefined as { lines: string[]; record: Rec } | undefined,
   });
+  // A reply shorter than the count ends the run with "保存成功".
+  const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: true });
 
   function open(record: Rec): void {
     state.startInspectionCode = String(record.inspectionCode ?? '');
@@ -106,37 +108,14 @@ export function createBatchPrint(deps: BatchDeps) {
     });
   }
 
-  /** Waits until the print job just started has sent its copies, failed, or taken too long. */
-  function finished(info: CurPrintInfo | undefined): Promise<boolean> {
-    return new Promise((resolve) => {
-      let waited = 0;
-      const look = () => {
-        if (!info || info.status === -1) return resolve(false);
-        if (info.isComplete === 1) return resolve(true);
-        waited += POLL_MS;
-        if (waited >= TICKET_WAIT_MS) return resolve(false);
-        lifetime.setTimeout(look, POLL_MS);
-      };
-      look();
-    });
-  }
-
-  /** Prints the run one ticket after the other; the end tells how many were sent. */
+  /** Prints the run one ticket after the other, by the one wait rule of the details' runs. */
   async function run(rows: Rec[], qty: number): Promise<void> {
-    if (state.running) return;
     state.running = true;
-    let sent = 0;
     try {
       const printing = await deps.printing();
-      const last = Math.min(qty, rows.length, MAX_RUN);
-      for (let i = 0; i < last; i++) {
-        printing.jobs.checkPrintInspectionTicket(String(rows[i]?.id ?? ''));
-        if (await finished(ctx.curPrintInfo)) sent++;
-      }
-      if (Math.min(qty, rows.length) > MAX_RUN) deps.toast.show({ text: BATCH_TEXTS.tooMany, timeout: 3000 });
-      else deps.toast.show({ text: `${BATCH_TEXTS.done}, 共打印${sent}张`, timeout: 1000 });
+      await reprints.start(rows, qty, (row) => printing.jobs.checkPrintInspectionTicket(String(row?.id ?? '')));
     } finally {
-      state.running = false;
+      state.running = reprints.running;
     }
   }
 
