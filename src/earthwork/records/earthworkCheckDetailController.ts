@@ -26,6 +26,7 @@ import {
 } from './detailRules';
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
+import { correctField } from '../recordDetail/fieldCorrection';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
 import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
 import { filterOf } from './listRules';
@@ -426,9 +427,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     const v = actual();
-    const old = v.value18;
-    v.value18 = value;
-    sendField('/brumInspection/updateInspectionActual', { id: v.id, value18: value }, () => (v.value18 = old));
+    sendField(v, { value18: value }, '/brumInspection/updateInspectionActual', { id: v.id, value18: value });
   }
 
   // The bridges: the weighbridge screens' choice, asked for the workgroup's bridges only.
@@ -734,19 +733,10 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   // ---- corrections sent at once ----
 
-  /** Sends one field; a refusal puts the old value back. */
-  function sendField(path: string, fields: Rec, undo: () => void, onOk?: () => void): void {
+  /** Shows and sends one correction of the record shown; anything but a yes puts the old value back. */
+  function sendField(target: Rec, change: Rec, path: string, fields: Rec, onOk?: () => void): void {
     const mine = generation;
-    void deps.http.web_query(
-      path,
-      fields,
-      () => {
-        if (lifetime.alive && mine === generation) onOk?.();
-      },
-      () => {
-        if (lifetime.alive && mine === generation) undo();
-      },
-    );
+    void correctField({ http: deps.http, stillShown: () => lifetime.alive && mine === generation }, target, change, path, fields, onOk);
   }
 
   async function configDriver(): Promise<void> {
@@ -765,10 +755,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function chooseDriver(choice: pickerResult): void {
     const record = state.checkDetail;
-    const old = { driverId: record.driverId, driverName: record.driverName };
-    record.driverId = choice.code;
-    record.driverName = choice.name;
-    sendField('/brumInspection/updateInspectionDriverName', { ids: state.inspectionId, driverName: choice.name, projectId: project().projectId }, () => Object.assign(record, old), () => {
+    const fields = { ids: state.inspectionId, driverName: choice.name, projectId: project().projectId };
+    sendField(record, { driverId: choice.code, driverName: choice.name }, '/brumInspection/updateInspectionDriverName', fields, () => {
       deps.toast.show({ text: DETAIL_TEXTS.changed });
       (ctx.baseData ??= {}).driverList = [...(choice.CheckBranchs ?? [])];
     });
@@ -789,10 +777,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   function chooseMaterial(name: string): void {
-    const record = state.checkDetail;
-    const old = record.material;
-    record.material = name;
-    sendField('/brumInspection/updateInspectionMaterial', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: name }, () => (record.material = old));
+    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: name };
+    sendField(state.checkDetail, { material: name }, '/brumInspection/updateInspectionMaterial', fields);
     priceAfterChange();
   }
 
@@ -827,15 +813,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       r.machineName = choice.name;
       return;
     }
-    const record = state.checkDetail;
-    const old = { machineCode: record.machineCode, machineName: record.machineName };
-    record.machineCode = choice.code;
-    record.machineName = choice.name;
-    sendField(
-      '/brumInspection/updateInspectionMachine',
-      { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, machineName: choice.name, machineCode: choice.code },
-      () => Object.assign(record, old),
-    );
+    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, machineName: choice.name, machineCode: choice.code };
+    sendField(state.checkDetail, { machineCode: choice.code, machineName: choice.name }, '/brumInspection/updateInspectionMachine', fields);
   }
 
   async function configCheckList(): Promise<void> {
@@ -857,9 +836,16 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const tapped = await deps.popup.show({ title: '提示框', lines: [`确定要修改卸点为${choice.name}吗?`], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
     const r = row();
     if (tapped !== 1 || !r || !lifetime.alive || mine !== generation) return;
-    const old = { checkItemId: r.checkItemId, checkItemName: r.checkItemName };
-    r.checkItemId = choice.code;
-    r.checkItemName = choice.name;
+    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name };
+    sendField(r, { checkItemId: choice.code, checkItemName: choice.name }, '/brumInspection/updateInspectionCheckItem', fields, () => {
+      void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res: any) => {
+        if (!lifetime.alive || mine !== generation) return;
+        const first = (res?.data?.rows ?? [])[0] as Rec | undefined;
+        if (!first) return;
+        actual().value3 = first.value3;
+        if (type() === 'A01') Object.assign(actual(), { value6: first.value6, value5: first.value5, value8: first.value8 });
+      });
+    });
     if (type() === 'A09' && !choice.isNew) {
       const entry = (choice.CheckBranchs ?? []).find((e) => text(e.checkItemId ?? e.id) === choice.code) ?? {};
       if (entry.custName) state.checkDetail.custName = entry.custName;
@@ -869,15 +855,6 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       if (entry.remark) r.checkResult = text(r.checkResult) + text(entry.remark);
     }
     priceAfterChange();
-    sendField('/brumInspection/updateInspectionCheckItem', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name }, () => Object.assign(r, old), () => {
-      void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res: any) => {
-        if (!lifetime.alive || mine !== generation) return;
-        const first = (res?.data?.rows ?? [])[0] as Rec | undefined;
-        if (!first) return;
-        actual().value3 = first.value3;
-        if (type() === 'A01') Object.assign(actual(), { value6: first.value6, value5: first.value5, value8: first.value8 });
-      });
-    });
   }
 
   /** The distance-and-fee sheet of the record's unloading point; editable only on a yard record in progress. */
