@@ -17,6 +17,7 @@ import type { UnloadLocation } from './unloadNewCheckController';
 import { shareRecordPage, type WechatShare } from '../earthwork/records/detailActions';
 import { startVoid, voidReason, VOID_TEXTS } from '../earthwork/recordDetail/voidRecord';
 import { createReprintRun, reprintOne, RUN_TEXTS } from '../earthwork/recordDetail/reprint';
+import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../earthwork/recordDetail/subMenu';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',
@@ -392,6 +393,23 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     return needConfirm() && d ? String(d.id) : String(deps.params.inspectionId ?? '');
   }
 
+  /** The entries of the record menu. */
+  function menuEntries(): SubMenuEntry[] {
+    return subMenuEntries('unload', { projectType: String(project().projectType ?? ''), admin: admin(), voided: String(state.ticket?.inspectionStatus) === '9', waybillVoid: false });
+  }
+
+  /** A tap on an entry of the record menu. */
+  function pickMenu(key: SubMenuKey): void {
+    const actions: Partial<Record<SubMenuKey, () => unknown>> = {
+      cancelInspection: cancelTicket,
+      wechatShare,
+      printS: reprintTicket,
+      batchCancel: batchCancelInspection,
+      batchPrint: batchPrintS,
+    };
+    void actions[key]?.();
+  }
+
   function back(): void {
     if (deps.params.doList === 'true') void deps.navigation.go('toDoList', {});
     else void deps.navigation.go('app.unloadCheck', { para: deps.params.para, appliName: deps.params.appliName });
@@ -447,6 +465,8 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     updateInspection,
     cancelTicket,
     reprintTicket,
+    menuEntries,
+    pickMenu,
     addRemark,
     wechatShare,
     batchPrintS,

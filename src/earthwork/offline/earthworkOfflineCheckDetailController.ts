@@ -26,6 +26,8 @@ import type { FormLocation } from '../newCheck/newCheckCore';
 import { formatDate } from '../../core/dates/format';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { createReprintRun, reprintOne } from '../recordDetail/reprint';
+import { subMenuEntries, type SubMenuKey } from '../recordDetail/subMenu';
+import { shareRecordPage, type WechatShare } from '../records/detailActions';
 
 export interface OfflineDetailDeps {
   ctx: AppContext;
@@ -48,6 +50,8 @@ export interface OfflineDetailDeps {
   location?: () => Promise<FormLocation>;
   /** Where the copies bar keeps the print settings. */
   storage?: Pick<LocalStorage, 'set' | 'get'>;
+  /** The share of a web page to WeChat. */
+  share?: WechatShare;
   /** Pauses of the batch re-print run, which goes on when the screen is left. */
   sleep?: (ms: number) => Promise<void>;
 }
@@ -646,10 +650,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       exitConfirm: c && st === '0' && t === 'A09',
       copies: c && t === 'A09',
       menu: st !== '9',
-      cancel: t !== 'B15',
-      reRegister: t === 'A09' || t === 'B10',
-      batchPrint: t === 'A09' && isAdmin(),
-      shiftTicket: t === 'A06',
+      entries: subMenuEntries('offline', { projectType: t, admin: isAdmin(), voided: st === '9', waybillVoid: false }),
     };
   }
 
@@ -706,6 +707,29 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     } finally {
       b.running = reprints.running;
     }
+  }
+
+  /** "分享到微信": a failed check of WeChat is told, and the share goes ahead. */
+  async function wechatShare(): Promise<void> {
+    const p = ctx.currentProject ?? {};
+    const page = () => ({ pageUrl: ctx.pageUrl, projectType: type(), projectName: String(p.projectName ?? ''), inspectionId: String(currentId ?? ''), record: state.checkDetail, firstPhoto: state.photos[0] });
+    await shareRecordPage(deps.share, deps.toast, page, (message) => {
+      void deps.popup.show({ title: '', lines: [message], buttons: [{ text: '确定' }] });
+      return true;
+    });
+  }
+
+  /**
+   * A tap on an entry of the record menu. "作废本记录" keeps the menu open under its pop-up, which
+   * the view opens through `startCancel`; "再次登记" only closes the menu here.
+   */
+  function pickMenu(key: SubMenuKey, closeMenu: () => void): void {
+    if (key === 'cancelInspection') return;
+    if (key === 'batchPrint') return openBatch(closeMenu);
+    if (key === 'shiftTicket') return void mergedShiftTicket(closeMenu);
+    closeMenu();
+    if (key === 'wechatShare') void wechatShare();
+    else if (key === 'printS') void reprint();
   }
 
   /** "离线": one screen back; with nothing to go back to, the order hall. */
@@ -767,5 +791,5 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (index >= rows.length - 1) hasmore = false;
   }
 
-  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, startCancel, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, startCancel, cancelRecord, wechatShare, pickMenu, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

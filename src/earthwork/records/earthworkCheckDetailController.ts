@@ -27,6 +27,7 @@ import {
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { correctField } from '../recordDetail/fieldCorrection';
+import type { SubMenuKey } from '../recordDetail/subMenu';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
 import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
 import { filterOf } from './listRules';
@@ -1054,8 +1055,24 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     entered = false;
   });
 
+  /** A tap on an entry of the record menu. */
+  function pickMenu(key: SubMenuKey): void {
+    const actions: Partial<Record<SubMenuKey, () => unknown>> = {
+      cancelInspection,
+      voidOrder: voidOrderIng,
+      tonewCheck,
+      wechatShare,
+      printS,
+      batchPrint: batchPrintS,
+      shiftTicket: batchPrintS,
+      trackBack: showTrackBack,
+    };
+    void actions[key]?.();
+  }
+
   return {
     state,
+    pickMenu,
     selectMoment,
     showTrackBack,
     scrollPhoto,
