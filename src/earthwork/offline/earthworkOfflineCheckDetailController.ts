@@ -27,6 +27,7 @@ import { formatDate } from '../../core/dates/format';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { createReprintRun, reprintOne } from '../recordDetail/reprint';
 import { subMenuEntries, type SubMenuKey } from '../recordDetail/subMenu';
+import { browseStep } from '../recordDetail/browse';
 import { shareRecordPage, type WechatShare } from '../records/detailActions';
 
 export interface OfflineDetailDeps {
@@ -750,45 +751,37 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const rows = ctx.func.checkController?.InspectionLists;
     return Array.isArray(rows) ? (rows as Rec[]) : undefined;
   };
-  let index = Number(params.index);
-  let hasmore = true;
+  const at = { index: Number(params.index), hasmore: true };
 
-  function show(row: Rec): void {
-    currentId = String(row.inspectionId ?? '');
+  function show(i: number): void {
+    const rows = listRows() ?? [];
+    at.index = i;
+    currentId = String(rows[i]?.inspectionId ?? '');
     void read();
   }
 
+  /** A swipe; without a place in a list (opened by the confirmation by plate) it does nothing. */
   async function browse(step: -1 | 1): Promise<void> {
     const rows = listRows();
-    if (!rows || params.index === undefined || params.index === '' || !Number.isInteger(index)) return;
-    if (step < 0) {
-      if (index <= 0) return void deps.toast.show({ text: '已经是第一笔记录了', timeout: 1000 });
-      deps.toast.show({ text: '上一单...', timeout: 500 });
-      index -= 1;
-      return show(rows[index]);
-    }
-    deps.toast.show({ text: '下一单...', timeout: 500 });
-    if (index < rows.length - 1) {
-      index += 1;
-      return show(rows[index]);
-    }
-    if (!hasmore) return void deps.toast.show({ text: '已经是最后一笔记录了', timeout: 1000 });
+    if (!rows || params.index === undefined || params.index === '' || !Number.isInteger(at.index)) return;
+    await browseStep({ toast: deps.toast, endTimeout: 1000 }, step, at, rows.length, show, () => nextPage(rows));
+  }
+
+  /** The list's next page from the queue: new rows are kept, and the first of them shown. */
+  async function nextPage(rows: Rec[]): Promise<void> {
     const cc = ctx.func.checkController!;
     const pageIndex = Number(cc.pageIndex) || 1;
     cc.pageIndex = pageIndex + 1;
     await deps.localQuery('/brumInspection/getInspectionList', { inspectionType: '', projectId: ctx.currentProject?.projectId, recordType: params.para, pageSize: 10, pageIndex: pageIndex + 1 }, (reply) => {
       const page = ((reply.data as Rec | undefined)?.rows ?? []) as Rec[];
-      hasmore = page.length === 10;
+      at.hasmore = page.length === 10;
       const known = new Set(rows.map((r) => r.inspectionId));
       const fresh = page.filter((r) => !known.has(r.inspectionId));
       rows.push(...fresh);
-      if (fresh.length > 0 && lifetime.alive) {
-        index += 1;
-        show(rows[index]);
-      }
+      if (fresh.length > 0 && lifetime.alive) show(at.index + 1);
     });
     // The whole queue is on the phone and already listed: a page brings nothing new.
-    if (index >= rows.length - 1) hasmore = false;
+    if (at.index >= rows.length - 1) at.hasmore = false;
   }
 
   return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, startCancel, cancelRecord, wechatShare, pickMenu, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };

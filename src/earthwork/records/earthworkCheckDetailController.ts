@@ -28,6 +28,7 @@ import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { correctField } from '../recordDetail/fieldCorrection';
 import type { SubMenuKey } from '../recordDetail/subMenu';
+import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
 import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
 import { filterOf } from './listRules';
@@ -41,10 +42,10 @@ import { asText as text } from '../../core/helpers/asText';
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
   changed: '已修改',
-  next: '下一单...',
-  before: '上一单...',
-  last: '已经是最后一笔记录了',
-  first: '已经是第一笔记录了',
+  next: BROWSE_TEXTS.next,
+  before: BROWSE_TEXTS.before,
+  last: BROWSE_TEXTS.last,
+  first: BROWSE_TEXTS.first,
   noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
   noPosNew: '当前工作组设置为不允许通过POS机新增台班记录',
 } as const;
@@ -1015,31 +1016,15 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   function nextOne(): void {
-    deps.toast.show({ text: DETAIL_TEXTS.next, timeout: 500 });
-    const rows = keptRows();
-    if (state.index < 0 || rows.length === 0) {
-      deps.toast.show({ text: DETAIL_TEXTS.last });
-      return;
-    }
-    if (state.index >= rows.length - 1) {
-      if (state.hasmore) getNextList();
-      else deps.toast.show({ text: DETAIL_TEXTS.last });
-      return;
-    }
-    show(state.index + 1);
+    void browseStep(deps, 1, state, keptRows().length, show, getNextList);
   }
 
   function beforeOne(): void {
-    if (state.index > 0 && keptRows().length > 0) {
-      deps.toast.show({ text: DETAIL_TEXTS.before, timeout: 500 });
-      show(state.index - 1);
-    } else {
-      deps.toast.show({ text: DETAIL_TEXTS.first });
-    }
+    void browseStep(deps, -1, state, keptRows().length, show, getNextList);
   }
 
   function getNextList(): void {
-    showNextPage(deps, { filter: state.filter, projectType: type(), para: deps.params().para }, state, show, () => deps.toast.show({ text: DETAIL_TEXTS.last }));
+    showNextPage(deps, { filter: state.filter, projectType: type(), para: deps.params().para }, state, show, () => deps.toast.show({ text: BROWSE_TEXTS.last }));
   }
 
   // The view is made after the host's first entry event; later entries come by the event.
