@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { withPagePolicy } from './scripts/pagePolicy.mjs';
 
 const page = (name: string) => resolve(import.meta.dirname, `${name}.html`);
 
@@ -24,12 +25,24 @@ function screenTableForRuntime(): Plugin {
   };
 }
 
+/** Each page carries its fixed content policy; the app page adds the configured part at start. */
+function pagePolicy(): Plugin {
+  return {
+    name: 'dravik-page-policy',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => withPagePolicy(html, !/[\\/]index\.html$/.test(ctx.filename)),
+    },
+  };
+}
+
 export default defineConfig({
   // Relative base: the web view loads the bundle from its own folder, not from a server root.
   base: './',
   plugins: [
     vue(),
     screenTableForRuntime(),
+    pagePolicy(),
     // Gate checks go on without a network: a service worker precaches the whole build, so a
     // reload offline still opens every page. Registered by the app itself (src/main).
     VitePWA({

@@ -1,7 +1,8 @@
 // The transport form's unloading-point list over 3,000 points, in Node: shaping a loaded list and
 // filtering it per key-up (the rows on show after each typed letter), against a bare list of the
-// same rows shaped and filtered in the same run, alternated. Prints figures and the ratio against
-// the goal (at most 1.5x); asserts nothing.
+// same rows shaped and filtered in the same run, alternated. The bare list does the same shaping
+// (marks, value set, distance to 0.1 km, whole-yuan fee) and the same filter and first page, each the
+// plain fast way. Prints figures and the ratio against the goal (at most 1.5x); asserts nothing.
 import { performance } from 'node:perf_hooks';
 import { newCheckKit } from '../testkit/newCheckKit';
 import { earthworkNewCheck2Controller } from '../src/earthwork/transport/earthworkNewCheck2Controller';
@@ -38,7 +39,15 @@ function ours() {
 function bare(): () => number {
   return () => {
     const started = performance.now();
-    const list: Rec[] = rows.map((r, i) => ({ ...r, isPass: false, checkResult: '', zIndexs: i, value3: Math.round(Number(r.value3) * 10) / 10, inspectionActual: { value1: '' } }));
+    // The same shaping as the form's (marks, value set, distance to 0.1 km, whole-yuan fee), in the
+    // plainest fast form: one copy per row with the marks in it (a literal that spreads the row and
+    // adds fields is several times slower in V8 and would flatter the form).
+    const list: Rec[] = rows.map((r, i) => {
+      const row: Rec = Object.assign({}, r, { isPass: false, checkResult: '', problemId: '', zIndexs: i, checkItemStatus: '', inspectionActual: { value1: '' } });
+      row.value3 = Math.round(Number(r.value3) * 10) / 10;
+      row.value6 = Math.round(Number(r.value6));
+      return row;
+    });
     for (const text of TYPED) {
       const t = text.toLowerCase();
       list.filter((r) => String(r.checkItemName).toLowerCase().includes(t) || String(r.pinyin).toLowerCase().includes(t)).slice(0, 20);

@@ -53,6 +53,10 @@ export async function openApp(options: { storage?: Record<string, string>; userA
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // A road that trips the pages' content policy fails like one that throws.
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) errors.push(m.text());
+  });
   return {
     standin,
     browser,

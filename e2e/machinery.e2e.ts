@@ -10,6 +10,27 @@ afterEach(async () => {
 });
 
 describe('machinery form', () => {
+  it('the picker that opens by itself lists the machines and a tap beside it closes it without a choice', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(M.projectId, DEMO.userId);
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, standin.demo.mobile, standin.demo.password);
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+    await page.evaluate(() => {
+      location.hash = '#/sysMechanics';
+    });
+    const form = page.locator('[data-screen="sysMechanics"]:visible');
+    const sheet = page.locator('.picker-sheet:visible');
+    await sheet.locator('[data-row]', { hasText: M.machines.fresh }).first().waitFor();
+    expect(await sheet.count()).toBe(1);
+    // The overlay shows above the sheet, over the form's header.
+    await page.mouse.click(200, 40);
+    await expect.poll(() => sheet.count()).toBe(0);
+    expect(await form.locator('[data-part="machine-name"]').textContent()).not.toContain(M.machines.fresh);
+    expect(app.errors).toEqual([]);
+  });
+
   it('saves a new machine, leads to the use agreement, shows its signing page and reads the state again on closing', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;

@@ -1,6 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadStandinSettings } from '../standin/settings';
+import { REST_BASE } from '../standin/server';
+import { md5Hex } from '../standin/standinDb';
+import { MY_USERS } from '../standin/routes/my';
 import { openApp, signIn as fillSignIn, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
@@ -117,13 +120,83 @@ describe('My tab road', () => {
     expect(standin.control.requestsTo('/brumMy/getSmsCode')).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
+  it('the storage notice of the personal details is a message, and goes when the screen is left unanswered', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page } = app;
+    await signIn(page, app);
+    await page.locator('[data-tab="我的"]').click();
+    await page.locator(visibleScreen('app.my')).locator('[data-action="details"]').click();
+    const notice = page.locator('.app-popup', { hasText: '应用程序请求访问【存储权限】' });
+    await notice.waitFor();
+    expect(await notice.locator('.popup-line').textContent()).toBe('应用程序请求访问【存储权限】，用于图片保存与资料本地保存');
+    expect(await notice.locator('.van-dialog__header').count()).toBe(0);
+    // A link elsewhere (a message, an address) leaves the screen with the question open.
+    await page.evaluate(() => (location.hash = '#/setting'));
+    await page.locator(visibleScreen('setting')).waitFor();
+    await expect.poll(() => page.locator('.app-popup:visible').count()).toBe(0);
+    expect(await page.evaluate(() => [localStorage.getItem('authoritySave'), localStorage.getItem('isHasInformation')])).toEqual([null, null]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('the workgroup switch sheet of the kept check list goes when the list is left, and stays gone on return', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page } = app;
+    await signIn(page, app);
+    await page.locator('[data-tab="登记"]').click();
+    const records = page.locator(visibleScreen('app.earthworkCheck'));
+    await records.locator('[data-action="choose-project"]').click();
+    const sheet = page.locator('[data-sheet="chooseProject"]');
+    await sheet.waitFor();
+    // A link elsewhere (a message, an address) leaves the list with the sheet open.
+    await page.evaluate(() => (location.hash = '#/setting'));
+    const setting = page.locator(visibleScreen('setting'));
+    await setting.waitFor();
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await setting.locator('[data-action="back"]').click();
+    await records.waitFor();
+    expect(await sheet.isVisible()).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a long press on an owner application picture shows the delete marks; a mark deletes that side and the save then asks for it', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    // The demo user has saved an owner application for a member, with both ID card sides.
+    const post = async (path: string, fields: Record<string, string>) =>
+      (await fetch(`${standin.url}${REST_BASE}${path}?1`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })).json();
+    const login = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex(standin.demo.password), code: '', now: '1' });
+    const picture = (colour: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="${colour}"/></svg>`)}`;
+    const saved = await post('/SysCarrierService/saveSysCarrierAndExtrainfo', {
+      userId: MY_USERS.member.id, token: login.userdata.token, projectId: standin.demo.projectId, registerMobile: MY_USERS.member.mobile, idCardNum: '11010519491231002X',
+      idCardName: '赵六', contractAdress: '杭州', contractPhone: MY_USERS.member.mobile, idCardBeginTime: '2015-01-01', idCardEndTime: '2199-12-31', accountType: 'personal',
+      payName: '赵六', payIdCard: '11010519491231002X', bankCardNumber: '6222', bankDeposit: '某行', platformType: 'other', userType: '3', registerPassword: '',
+      attachmentList: JSON.stringify([{ attachmentTypeCode: 'idCard', url: picture('#4a90d9') }, { attachmentTypeCode: 'idCardReverse', url: picture('#d94a4a') }]),
+    });
+    expect(saved.result).toBe(0);
+    await signIn(page, app);
+    await page.evaluate((id) => (location.hash = `#/brokerApplication?platform=other&platformName=演示平台&userId=${id}`), MY_USERS.member.id);
+    const form = page.locator(visibleScreen('brokerApplication'));
+    await form.locator('.broker-photo').nth(1).waitFor();
+    expect(await form.locator('[data-action="delete-photo"]').count()).toBe(0);
+    // The web view reports a long press as the context menu; a mouse's right button does the same.
+    await form.locator('.broker-photo').first().click({ button: 'right' });
+    await expect.poll(() => form.locator('[data-action="delete-photo"]').count()).toBe(2);
+    await form.locator('[data-slot="idCardz"] [data-action="delete-photo"]').click();
+    await expect.poll(() => form.locator('[data-slot="idCardz"] .broker-photo').count()).toBe(0);
+    expect(await form.locator('[data-slot="idCardf"] .broker-photo').count()).toBe(1);
+    await form.locator('[data-action="save"]').click();
+    await page.locator('.qv-toast', { hasText: '请添加身份证头像面照片' }).waitFor();
+    expect(standin.control.requestsTo('/SysCarrierService/saveSysCarrierAndExtrainfo')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
   it('draws a signature by mouse on the personal details and hands it to the upload', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     await signIn(page, app);
     await page.locator('[data-tab="我的"]').click();
     await page.locator(visibleScreen('app.my')).locator('[data-action="details"]').click();
-    await page.locator('[data-popup="应用程序请求访问【存储权限】，用于图片保存与资料本地保存"]').getByRole('button', { name: '确定开启' }).click();
+    await page.locator('.app-popup', { hasText: '应用程序请求访问【存储权限】，用于图片保存与资料本地保存' }).getByRole('button', { name: '确定开启' }).click();
     const details = page.locator(visibleScreen('mydetails'));
     await expect.poll(() => details.locator('[data-row="mobile"]').textContent()).toContain('138****0000');
 

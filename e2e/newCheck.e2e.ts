@@ -12,38 +12,45 @@ afterEach(async () => {
 
 const A07 = NEW_CHECK_DEMO.a07;
 
+/** Signs in, enters the A07 workgroup and fills its gate-check form: vehicle, loading point, unloading point, quantity. */
+async function filledForm(a: E2eApp) {
+  const { page, standin } = a;
+  await page.goto(`${standin.url}/index.html`);
+  await signIn(page, standin.demo.mobile, standin.demo.password);
+  await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+
+  // The applications tab has no tab of its own in this edition: it opens by its address.
+  await page.evaluate(() => {
+    location.hash = '#/appli';
+  });
+  await page.locator('[data-screen="app.appli"]').waitFor();
+  await page.locator('[data-action="switch-workgroup"]').click();
+  await page.locator(`[data-project="${A07.projectId}"] [data-action="switch-to"]`).click();
+  await page.locator('[data-screen="app.appli"]', { hasText: A07.projectName }).waitFor();
+  await page.locator('[data-action="appli-entry"][data-url="earthworkNewCheck"]').click();
+
+  const form = page.locator('[data-screen="earthworkNewCheck"]');
+  await form.waitFor();
+  await form.locator('.screen-header', { hasText: `新登记-${A07.projectName}` }).waitFor();
+
+  await form.locator('[data-action="vehicle"]').click();
+  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.vehicle }).click();
+  await form.locator('[data-action="vehicle"]', { hasText: A07.vehicle }).waitFor();
+  await form.locator('[data-action="subItem"]').click();
+  await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.subItemName }).click();
+  await form.locator(`[data-checklist-row="${A07.checkItemName}"] .new-check-row-name`).click();
+  await form.locator('[data-chosen]', { hasText: A07.checkItemName }).waitFor();
+  await form.locator('[data-field="quantity"] input').fill('12');
+
+  return form;
+}
+
 describe('gate-check road', () => {
   it('registers a vehicle at an A07 workgroup, saves the record and prints its ticket on the default printer', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
-
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
-
-    // The applications tab has no tab of its own in this edition: it opens by its address.
-    await page.evaluate(() => {
-      location.hash = '#/appli';
-    });
-    await page.locator('[data-screen="app.appli"]').waitFor();
-    await page.locator('[data-action="switch-workgroup"]').click();
-    await page.locator(`[data-project="${A07.projectId}"] [data-action="switch-to"]`).click();
-    await page.locator('[data-screen="app.appli"]', { hasText: A07.projectName }).waitFor();
-    await page.locator('[data-action="appli-entry"][data-url="earthworkNewCheck"]').click();
-
-    const form = page.locator('[data-screen="earthworkNewCheck"]');
-    await form.waitFor();
-    await form.locator('.screen-header', { hasText: `新登记-${A07.projectName}` }).waitFor();
-
-    await form.locator('[data-action="vehicle"]').click();
-    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.vehicle }).click();
-    await form.locator('[data-action="vehicle"]', { hasText: A07.vehicle }).waitFor();
-    await form.locator('[data-action="subItem"]').click();
-    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.subItemName }).click();
-    await form.locator(`[data-checklist-row="${A07.checkItemName}"] .new-check-row-name`).click();
-    await form.locator('[data-chosen]', { hasText: A07.checkItemName }).waitFor();
-    await form.locator('[data-field="quantity"] input').fill('12');
+    const form = await filledForm(app);
 
     await form.locator('[data-action="save"]').click();
     const ticket = decode(await waitForPrint(page, 100));
@@ -66,4 +73,30 @@ describe('gate-check road', () => {
     expect(lines).toContain(`序号  : ${saved!.inspectionCode as string}`);
     expect(app.errors).toEqual([]);
   });
+
+  it('a save whose answer never came is found on the server at the second tap, not posted again', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
+    const { page, standin, context } = app;
+    await installWebBluetoothDouble(context);
+    const form = await filledForm(app);
+    const before = savedInspections(standin.db, A07.projectId).length;
+
+    // The server stores the record, but its answer is lost on the way back.
+    standin.control.dropNext('/brumInspection/newInspection');
+    await form.locator('[data-action="save"]').click();
+    await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
+    expect(savedInspections(standin.db, A07.projectId)).toHaveLength(before + 1);
+
+    await page.waitForTimeout(2100);
+    await form.locator('[data-action="save"]').click();
+    const ticket = decode(await waitForPrint(page, 100));
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+
+    const made = savedInspections(standin.db, A07.projectId).slice(before);
+    expect(made).toHaveLength(1);
+    expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(1);
+    expect(standin.control.requestsTo('/brumInspection/getInspectionList').some((r) => r.fields.branchName === A07.vehicle)).toBe(true);
+    expect(ticket.lines.map((l) => l.trim())).toContain(`序号  : ${made[0].inspectionCode as string}`);
+    expect(app.errors).toEqual([]);
+  }, 60000);
 });

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { RECORDS_DEMO } from '../standin/routes/records';
+import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
+import { ACTIVITY_COLOURS } from '../src/earthwork/record/activityBar';
 import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -141,6 +143,49 @@ describe('check records roads', () => {
       expect.arrayContaining(['按码表', '开始码表:1190', '车数:3', '数量单价:20', '小时数:8.5', '单价/h:120', '金额:1080', '结束码表:1198.5']),
     );
     await expect(detail.locator('[data-line="endTime"]').innerText()).resolves.toMatch(/^结束时间:\d\d-\d\d 10:00$/);
+    expect(standin.control.requestsTo('/brumInspection/updateInspection')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('draws the minute bar of a shift from a machine work record; a tap chooses its minute and the photos after it', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    const a06 = NEW_CHECK_DEMO.a06;
+    const shift = standin.db.prepare("select id from nc_inspections where project_id = ? and fields like '%analysisMachineWork%'").get(a06.projectId) as { id: string };
+    const { detail } = await openSeeded(app, a06.projectName, shift.id);
+    const section = detail.locator('[data-part="minute-activity"]');
+    const bar = section.locator('[data-chart="activity"]');
+    await bar.waitFor();
+    const work = standin.db.prepare('select data from nc_work_records where id = ?').get(a06.workRecordId) as { data: string };
+    const day = String(JSON.parse(work.data).value1).slice(0, 10);
+    const captions = async () =>
+      section.locator('.detail-photo-head').evaluateAll((heads) => heads.map((h) => [h.textContent?.trim(), getComputedStyle(h).backgroundColor]));
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+
+    // Four hours a minute a cell, hour lines from 08:00, one dot for each minute with loads.
+    expect(await bar.locator('[data-activity]').count()).toBe(240);
+    expect(await bar.locator('.activity-line em').allInnerTexts()).toEqual(['08:00', '09:00', '10:00', '11:00']);
+    expect(await bar.locator('.activity-dot').count()).toBe(2);
+    // The first minute is chosen once drawn: every photo is later.
+    expect(await bar.getAttribute('data-scale-date')).toBe(`${day} 08:00:00`);
+    await expect(bar.locator('[data-part="marker"]').innerText()).resolves.toBe('▼08:00');
+    expect(await captions()).toEqual([
+      ['08:10', rgb(ACTIVITY_COLOURS.work)],
+      ['08:34', rgb(ACTIVITY_COLOURS.load)],
+      ['09:40', rgb(ACTIVITY_COLOURS.standby)],
+    ]);
+
+    await bar.locator('[data-activity]').nth(20).click({ position: { x: 0, y: 10 } });
+    await expect.poll(() => bar.getAttribute('data-scale-date')).toMatch(new RegExp(`^${day} 08:20:\\d\\d$`));
+    await expect(bar.locator('[data-part="marker"]').innerText()).resolves.toBe('▼08:20');
+    expect((await captions()).map(([time]) => time)).toEqual(['08:34', '09:40']);
+    // Near the end the time stands left of the caret.
+    await bar.locator('[data-activity]').nth(230).click({ position: { x: 0, y: 10 } });
+    await expect(bar.locator('[data-part="marker"]').innerText()).resolves.toBe('11:50▼');
+    expect((await captions()).map(([time]) => time)).toEqual(['08:10', '08:34', '09:40']);
+    await page.locator('[data-part="minute-activity"]', { hasText: '有效:3.2小时 车数:2' }).first().waitFor();
+
+    expect(standin.control.requestsTo('/driveService/getMachineWorkAnalysisInfo')).toHaveLength(1);
     expect(standin.control.requestsTo('/brumInspection/updateInspection')).toEqual([]);
     expect(app.errors).toEqual([]);
   });

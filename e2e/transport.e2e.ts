@@ -108,6 +108,36 @@ describe('transport road', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('the point list pages on to its end, and a ticked point with a stored position gives the record that position', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ isAutoPrint: 0 })) } });
+    const { page, standin } = app;
+    const add = standin.db.prepare('insert into check_lists (id, project_id, sub_item_code, name, value3, value6, update_date) values (?, ?, ?, ?, ?, ?, ?)');
+    for (let i = 1; i <= 25; i++) add.run(`tr-p${i}`, D.projectId, D.subItemCode, `西区点${String(i).padStart(2, '0')}`, '', '', '2024-05-01 08:00:00');
+    standin.db.prepare('insert into tr_point_positions (project_id, check_item_name, longitude, latitude) values (?, ?, ?, ?)').run(D.projectId, '西区点25', '120.3333', '30.4444');
+    const list = await toList(app);
+    await list.locator('[data-action="new-check"]').click();
+    const form = page.locator('[data-screen="earthworkNewCheck2"]');
+    await form.waitFor();
+    await form.locator('[data-action="vehicle"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: D.vehicle }).click();
+    await form.locator('[data-action="subItem"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: D.subItemName }).click();
+    const points = form.locator('[data-checklist-row]');
+    await expect.poll(() => points.count()).toBe(20);
+    await points.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => points.count()).toBe(28);
+    await form.locator('[data-checklist-row="西区点25"]').click();
+    await form.locator('[data-chosen]', { hasText: '西区点25' }).waitFor();
+    await form.locator('[data-action="save"]').click();
+    await list.waitFor();
+    const saved = savedInspections(standin.db, D.projectId);
+    expect(saved).toHaveLength(1);
+    expect(saved[0].fields).toMatchObject({ longitude: '120.3333', latitude: '30.4444' });
+    expect((saved[0].rows as Record<string, unknown>[]).map((r) => r.checkItemName)).toEqual(['西区点25']);
+    expect(app.errors).toEqual([]);
+  });
+
   it('the "+" menu\'s "设置" opens the print settings', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ isAutoPrint: 0 })) } });
     const { page } = app;

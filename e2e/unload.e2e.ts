@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unload';
+import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
+import { fixturePng } from '../standin/routes/accountFiles';
 import { openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
@@ -91,6 +93,36 @@ describe('unload tickets', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('shows a photo taken on the ticket, and a long press offers to take it off the screen', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page } = app;
+    await enter(page, app, UNLOAD_DEMO.admin.projectId);
+    await openList(page);
+    await page.locator(`[data-screen="unloadCheck"]:visible [data-record="${UNLOAD_DEMO.waiting.id}"]`).click();
+    const detail = page.locator('[data-screen="unloadCheckDetail"]:visible');
+    await detail.locator('[data-field="inspectionCode"]', { hasText: UNLOAD_DEMO.waiting.code }).waitFor();
+
+    await detail.locator('.unload-photo-add').click();
+    // The access prompt comes before the first photo only where the app has not asked yet.
+    const prompt = page.getByRole('button', { name: '确定开启' });
+    await page.locator('.van-action-sheet__item:visible').or(prompt).first().waitFor();
+    if (await prompt.isVisible()) await prompt.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet__item:visible', { hasText: '图库' }).click();
+    await (await chooser).setFiles({ name: 'dump.png', mimeType: 'image/png', buffer: fixturePng(640) });
+    const photo = detail.locator('[data-photo]');
+    await photo.waitFor();
+    expect(await photo.count()).toBe(1);
+
+    // A finger held on the photo.
+    await photo.dispatchEvent('touchstart');
+    await page.waitForTimeout(800);
+    await photo.dispatchEvent('touchend');
+    await detail.locator('[data-action="deletePhoto"]').click();
+    await photo.waitFor({ state: 'detached' });
+    expect(app.errors).toEqual([]);
+  });
+
   it('opens a gate after a forced reading, and opens nothing when the dialog is closed first', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
@@ -116,6 +148,48 @@ describe('unload tickets', () => {
     await dialog.locator('[data-action="closeGate"]').click();
     await page.waitForTimeout(3500);
     expect(gateOpenings(standin.db, reads)).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('unload tickets in a weighbridge yard', () => {
+  it('prints every ticket of the batch with automatic printing off, each posted once', async () => {
+    // The yard's loading point, remembered on this phone from an earlier form in the same workgroup.
+    const remembered = { subItemName: WEIGHBRIDGE_DEMO.subItemName, subItemCode: WEIGHBRIDGE_DEMO.subItemCode };
+    // Two copies: a yard whose records are confirmed prints the copies after the first one.
+    app = await openApp({
+      storage: {
+        isPrivacy: '0',
+        printSetting: JSON.stringify(doublePrintSetting({ isAutoPrint: 0, printCopy: 2 })),
+        currentProject: JSON.stringify({ projectId: WEIGHBRIDGE_DEMO.projectId }),
+        newCheckController: JSON.stringify(remembered),
+      },
+    });
+    const { page, standin, context } = app;
+    await installWebBluetoothDouble(context);
+    await enter(page, app, WEIGHBRIDGE_DEMO.projectId);
+    const before = unloadTickets(standin.db, WEIGHBRIDGE_DEMO.projectId).length;
+    await page.evaluate(() => {
+      location.hash = `#/unloadNewCheck?para=materialOut&appliName=${encodeURIComponent('打单')}`;
+    });
+    const form = page.locator('[data-screen="unloadNewCheck"]:visible');
+    const point = WEIGHBRIDGE_DEMO.checkItems[1].name;
+    await form.locator('[data-action="checkPoint"]', { hasText: point }).click();
+    await form.locator('[data-field="checkItemName"]', { hasText: point }).waitFor();
+    await form.locator('[data-field="printQty"]').fill('2');
+    await form.locator('[data-action="save"]').click();
+
+    await page.locator('[data-screen="unloadCheck"]:visible').waitFor({ timeout: 30000 });
+    const made = unloadTickets(standin.db, WEIGHBRIDGE_DEMO.projectId).slice(before);
+    expect(made.map((t) => [t.actual.value4, t.actual.value3])).toEqual([
+      [1, 2],
+      [2, 2],
+    ]);
+    // Each ticket posted once, and each printed once.
+    expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(2);
+    const lines = decode(await printedBytes(page)).lines.map((l) => l.trim());
+    const codes = lines.filter((l) => l.startsWith('序号')).map((l) => l.replace(/^序号\s*:\s*/, ''));
+    expect(codes).toEqual(made.map((t) => t.code));
     expect(app.errors).toEqual([]);
   });
 });

@@ -91,4 +91,39 @@ describe('vehicle record', () => {
     expect(sent[0].body).toMatchObject({ identifyCode: 'LZZ1CLVB7KW000001', registerDate: '2019-03-01', carLength: '8600', driverId: standin.demo.userId });
     expect(app.errors).toEqual([]);
   }, 90000);
+
+  it('a cancelled vehicle of the user opens as "2", editable, and saves no draft on a photo or on leaving', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    const cancelled = VEHICLE_DEMO.plates.cancelled;
+    standin.control.script('/brumMy/getUserAuthentication', { result: 0, msg: '', map: { carNo: cancelled, isAdmin: false, hasDriverAuth: false } });
+    await signIn(page, app);
+    await page.evaluate(() => {
+      location.hash = '#/sysCar';
+    });
+    const form = page.locator('[data-screen="sysCar"][data-ready="true"]:visible');
+    await form.waitFor();
+    expect(await form.getAttribute('data-status')).toBe('2');
+    await form.locator('[data-field="carNo"]', { hasText: cancelled }).waitFor();
+    expect(await form.locator('[data-part="banner"]').count()).toBe(0);
+    await form.locator('[data-action="handNext"]', { hasText: '下一步' }).waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('[data-slot="driverlicensez"] .photo-component').click();
+    await (await chooser).setFiles({ name: '651.png', mimeType: 'image/png', buffer: fixturePng(651) });
+    const photo = form.locator('[data-slot="driverlicensez"] img.look-big-img');
+    await photo.waitFor();
+    expect(await photo.getAttribute('isShowDeleteBtn')).toBe('false');
+    // The licence read names another plate: keep the form's.
+    const ask = page.locator('[data-popup="确认框"]', { hasText: '识别的车牌号为' });
+    await ask.getByRole('button', { name: '取消' }).click();
+    await ask.waitFor({ state: 'hidden' });
+    await expect.poll(() => form.locator('input[name="carIdentifyCode"]').inputValue(), { timeout: 10000 }).toBe('LZZ1CLVB7KW000001');
+    await form.locator('[data-action="back"]').click();
+    await page.locator('[data-screen="sysCar"]:visible').waitFor({ state: 'hidden' });
+
+    expect(standin.control.requestsTo('/dvk/sysCarApplicationDraft/updateCarApplicationDriverById')).toEqual([]);
+    expect(standin.control.requestsTo('/dvk/sysCarApplicationDraft/getCarApplicationDraft')).toEqual([]);
+    expect(app.errors).toEqual([]);
+  }, 60000);
 });

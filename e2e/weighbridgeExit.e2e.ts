@@ -4,7 +4,7 @@ import { decode } from '../testkit/ticketDecoder';
 import { scriptBridge, WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { addLoadInProgress, WEIGHBRIDGE_DETAIL_DEMO as D, weighbridgeRecord } from '../standin/routes/weighbridgeDetail';
 import { openApp, signIn, type E2eApp } from './harness';
-import { refreshUntilGross, until } from './weighbridgeSteps';
+import { until } from './weighbridgeSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -50,10 +50,10 @@ describe('weighbridge exit weighing', () => {
     const detail = page.locator('[data-screen="earthworkCheckDetailForWeightMode"]:visible');
     await detail.locator('[data-part="vehicle"]', { hasText: D.plate }).waitFor();
     await detail.locator('[data-part="first-weighing"]', { hasText: String(D.tareT) }).waitFor();
-    // The bridge at the record's loading point is read; each refresh adds a reading until they agree.
-    await refreshUntilGross(page, detail, '40.2');
+    // One tap on "刷新重量" reads the bridge at the record's loading point and takes its reading.
+    await detail.locator('[data-action="refresh-weight"]').click();
+    await expect.poll(() => detail.locator('[data-field="value8"] input').inputValue()).toBe('40.2');
     await detail.locator('[data-part="net"]', { hasText: '25' }).waitFor();
-    await detail.locator('[data-part="reading"]', { hasText: '重量已稳定' }).waitFor();
 
     await detail.locator('[data-action="exit-confirm"]').click();
     await page.locator('[data-screen="earthworkCheck"]:visible').waitFor();

@@ -239,6 +239,16 @@ export async function startObjectStorage(opts: { log?: (line: string) => void } 
 /** The endpoint each stand-in database grants uploads to. */
 const endpoints = new WeakMap<StandinDatabase, ObjectStorage>();
 
+/** The address of the storage a stand-in grants uploads to, when one is attached. */
+export function objectStorageUrl(db: StandinDatabase): string | undefined {
+  return endpoints.get(db)?.url;
+}
+
+/** Grants of a stand-in go nowhere again. */
+export function detachObjectStorage(standin: { db: StandinDatabase }): void {
+  endpoints.delete(standin.db);
+}
+
 /** Points the grants of a stand-in at `storage`. */
 export function attachObjectStorage(standin: { db: StandinDatabase }, storage: ObjectStorage): void {
   endpoints.set(standin.db, storage);

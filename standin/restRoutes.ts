@@ -139,12 +139,17 @@ function checkListRows(ctx: RouteContext, projectId: string, subItemCode: string
   const rows = ctx.db
     .prepare(`select * from check_lists where project_id = ? and (? = '' or sub_item_code = ?) order by id`)
     .all(projectId, subItemCode, subItemCode) as Record<string, string>[];
+  // Positions the unloading-point map stored by name (the transport workgroups' table).
+  const placed = ctx.db.prepare(`select 1 from sqlite_master where type = 'table' and name = 'tr_point_positions'`).get()
+    ? new Map((ctx.db.prepare('select check_item_name, longitude, latitude from tr_point_positions where project_id = ?').all(projectId) as Record<string, string>[]).map((p) => [p.check_item_name, p]))
+    : new Map<string, Record<string, string>>();
   return rows.map((r) => ({
     checkItemId: r.id,
     checkItemName: r.name,
     subItemCode: r.sub_item_code,
     value3: r.value3,
     value6: r.value6,
+    ...(placed.has(r.name) ? { longitude: placed.get(r.name)!.longitude, latitude: placed.get(r.name)!.latitude } : {}),
     custName: r.cust_name,
     address: r.address,
     remark: '',

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { REST_BASE, START_ADDRESS, startStandin, type Standin } from './server';
 import { md5Hex } from './standinDb';
+import { attachObjectStorage, detachObjectStorage, startObjectStorage } from './objectStorage';
 import { loadStandinSettings } from './settings';
 import type { ServerReply } from './restRoutes';
 
@@ -339,7 +340,18 @@ describe('static files', () => {
       // The loopback stand-in of the document OCR service.
       ocrUrl: `${standin.url}/standin-ocr/recognise`,
       ocrAppCode: 'standin-ocr-app-code',
+      connectHosts: [],
     });
+    // Once uploads go to an object storage, the app page may connect there too.
+    const storage = await startObjectStorage();
+    try {
+      attachObjectStorage(standin, storage);
+      const withStorage = (await (await fetch(`${standin.url}/config.json`)).json()) as Record<string, unknown>;
+      expect(withStorage.connectHosts).toEqual([new URL(storage.url).origin]);
+    } finally {
+      detachObjectStorage(standin);
+      await storage.close();
+    }
   });
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/..%2f..%2fsecret.txt', '/assets/../../secret.txt', '/link.txt'])(

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { StandinControl } from './control';
+import { objectStorageUrl } from './objectStorage';
 import { decodeFormFields, textField } from './formFields';
 import { GpsHub, PushHub } from './push';
 import { restRoutes, type ServerReply } from './restRoutes';
@@ -26,7 +27,7 @@ import { seedVehicleViews } from './routes/vehicleViews';
 import { answerMachinerySignPage, seedMachinery } from './routes/machinery';
 import { seedWeighbridge } from './routes/weighbridge';
 import { addLoadInProgress } from './routes/weighbridgeDetail';
-import { seedWorkgroups } from './routes/workgroups';
+import { seedIntercomGroups, seedWorkgroups } from './routes/workgroups';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
 
 /** Where the REST interface lives, as on the real server. */
@@ -155,6 +156,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedVehicleViews(db);
   seedMachinery(db);
   seedWeighbridge(db);
+  seedIntercomGroups(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 
@@ -217,7 +219,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
 
   const answerConfig = (res: ServerResponse): void => {
     const base = (opts.distDir && readJson(join(opts.distDir, 'config.json'))) || {};
-    sendJson(res, 200, { ...base, ...accountFiles.config(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages` });
+    // The app page may talk to the attached object storage besides the stand-in itself.
+    const storage = objectStorageUrl(db);
+    const connectHosts = storage ? [new URL(storage).origin] : [];
+    sendJson(res, 200, { ...base, ...accountFiles.config(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages`, connectHosts });
   };
 
   const server = createServer((req, res) => {

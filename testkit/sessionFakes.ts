@@ -64,6 +64,14 @@ export class FakeWebQuery {
     this.deliver(call, answer);
   }
 
+  /** Answers the newest waiting request of `path` (a later request overtaking an earlier one). */
+  answerLatest(path: string, answer: Answer): void {
+    const index = this.waiting.map((w) => w.path).lastIndexOf(path);
+    if (index < 0) throw new Error(`no request of ${path} is waiting (waiting: ${this.waitingPaths().join(', ') || 'none'})`);
+    const [call] = this.waiting.splice(index, 1);
+    this.deliver(call, answer);
+  }
+
   /** Paths of the requests still waiting for an answer, oldest first. */
   waitingPaths(): string[] {
     return this.waiting.map((w) => w.path);

@@ -1,28 +1,36 @@
-// The gate-check forms' check that the phone lets the app use its location: one toast, and the
-// form stays usable either way.
+// Whether the app may use the location, asked the same way by every gate-check form: only a
+// phone answers (a browser asks the user by itself when a fix is requested), and a refusal is
+// told with one toast while the form is still open.
+import type { PositionFacility } from '../native';
 import type { ToastService } from '../core/ui/contracts';
-import type { PositionFacility } from '../native/position/contract';
 
 export const NO_GPS_TEXT = '当前未打开GPS, 请到设置中先打开GPS定位功能';
-export const NO_GPS_TOAST_MS = 3000;
+
+export type LocationPermitted = () => Promise<boolean>;
 
 /**
- * Whether the app may use the location, for a form's deps: only a phone says so (a browser asks
- * by itself), so elsewhere there is no check. A check that cannot be answered counts as allowed.
+ * The permission question a form is given: on a device, whether the location is authorised;
+ * none in a browser. A query the platform cannot answer is no refusal: the fix itself will tell.
  */
-export function locationPermittedOf(position: PositionFacility | undefined): (() => Promise<boolean>) | undefined {
+export function locationPermissionOf(position: PositionFacility | undefined): LocationPermitted | undefined {
   if (position?.kind !== 'device') return undefined;
-  return () => position.isLocationAuthorized().then((answer) => !answer.ok || answer.value);
+  return () =>
+    position.isLocationAuthorized().then(
+      (answer) => !answer.ok || answer.value,
+      () => true,
+    );
 }
 
-/** Shows "当前未打开GPS…" for 3000 ms when the location is not allowed and the screen is still open. */
-export function warnWithoutLocationPermission(permitted: (() => Promise<boolean>) | undefined, toast: Pick<ToastService, 'show'>, alive: () => boolean): void {
-  if (!permitted) return;
-  void permitted().then(
+/** Asks the question (when there is one) and tells the user of a refusal while `alive` holds. */
+export function warnWithoutLocationPermission(
+  permitted: LocationPermitted | undefined,
+  toast: Pick<ToastService, 'show'>,
+  alive: () => boolean,
+): void {
+  void permitted?.().then(
     (granted) => {
-      if (!granted && alive()) toast.show({ text: NO_GPS_TEXT, timeout: NO_GPS_TOAST_MS });
+      if (!granted && alive()) toast.show({ text: NO_GPS_TEXT, timeout: 3000 });
     },
-    // No answer from the platform: nothing to tell the user.
     () => undefined,
   );
 }

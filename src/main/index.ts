@@ -6,6 +6,7 @@ import 'vant/es/style/base.css';
 import '../shell/styles/text.css';
 import { pickFacilities } from '../native/pick';
 import { ConfigError, loadConfig, type AppConfig, type EarlyConfig } from '../core/base/config';
+import { applyConfiguredPolicy } from '../core/base/contentPolicy';
 import { showConfigErrorPage } from '../shell/startup/configErrorPage';
 import { createDravik } from '../shell/registry/createDravik';
 import { APP_SERVICES } from '../core/app/appServices';
@@ -76,6 +77,8 @@ async function main(): Promise<void> {
     showConfigErrorPage(document, error instanceof ConfigError ? error.message : String(error), () => location.reload());
     return;
   }
+  // Before the first request that the settings direct anywhere.
+  applyConfiguredPolicy(document, config);
   const app = createDravik({
     // Inside the native shell the plug-ins' facilities, loaded as a chunk of their own.
     facilities: await pickFacilities(window),

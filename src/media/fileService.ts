@@ -217,6 +217,8 @@ export function createFileService(deps: FileServiceDeps): FileService {
         title: '',
         lines: [UPDATE_QUESTION_START + version + UPDATE_QUESTION_END],
         buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }],
+        // The app asks this, not the screen it happens over: it waits for an answer.
+        appWide: true,
       });
       asking = false;
       ctx.homeCount = -SILENT_CHECKS;

@@ -66,6 +66,32 @@ describe('plateRegManageController gate', () => {
     expect(k.server.fieldsOf(STATUS).length).toBeLessThanOrEqual(5);
   });
 
+  it.each([
+    ['the reading arrives after the watchdog', { result: 0 }, [GATE.timedOut, GATE.opening, GATE.opened]],
+    ['the late reading, and the gate refuses', { result: 2, msg: '离线' }, [GATE.timedOut, GATE.opening, GATE.gateFailed]],
+  ])('%s: the gate is still opened', async (_label, gate, states) => {
+    const k = kit();
+    k.server.on(IDENTIFY, { result: 0 });
+    const page = k.make();
+    void page.openGate(READER);
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      k.server.answer(STATUS, { result: 0, userdata: { plateRecordId: '' } });
+    }
+    // The fifth poll is still waiting for its answer when the 6 s are up.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(k.server.fieldsOf(STATUS)).toHaveLength(5);
+    const seen = [page.state.openGateProgressInfo.status];
+    k.server.answer(STATUS, { result: 0, userdata: { plateRecordId: 'R1' } });
+    await vi.advanceTimersByTimeAsync(0);
+    seen.push(page.state.openGateProgressInfo.status);
+    k.server.answer(GATE_PATH, gate);
+    await vi.advanceTimersByTimeAsync(0);
+    seen.push(page.state.openGateProgressInfo.status);
+    expect(seen).toEqual(states);
+    expect(k.server.fieldsOf(GATE_PATH)).toHaveLength(1);
+  });
+
   it('opens nothing after the dialog was closed, also when a reply was under way', async () => {
     const k = kit();
     k.server.on(IDENTIFY, { result: 0 });

@@ -154,8 +154,7 @@ export function plateRegManageController(deps: PlateRegDeps) {
         }
         stopPoll?.();
         void readingPhoto(mine, recordId);
-        // A reading that comes after the watchdog opens nothing.
-        if (status() !== GATE.reading) return;
+        // A reading counts also after the watchdog gave up on it: the truck is at the gate.
         setStatus(mine, GATE.opening);
         void deps.weighbridge.gateControl(serial, 'open').then((gate) => setStatus(mine, gate.ok ? GATE.opened : GATE.gateFailed));
       });

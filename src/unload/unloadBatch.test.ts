@@ -9,11 +9,11 @@ beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 11, 28, 10, 0, 0) }));
 afterEach(() => vi.useRealTimers());
 
 /** A print service whose jobs finish (status "1") after `ms`, or fail, or never report. */
-function kit(options: { autoPrint?: boolean; printMs?: number; outcome?: '1' | -1 | 'never'; manufacturer?: string } = {}) {
+function kit(options: { autoPrint?: boolean; printMs?: number; outcome?: '1' | -1 | 'never'; manufacturer?: string; projectType?: string; projectParam?: Rec } = {}) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const ctx: AppContext = makeContext({
-    currentProject: { projectId: 'p1', projectType: 'A30', projectParam: {} },
+    currentProject: { projectId: 'p1', projectType: options.projectType ?? 'A30', projectParam: options.projectParam ?? {} },
     printSetting: { isAutoPrint: options.autoPrint === false ? 0 : 1 },
     user: { id: 'u1', name: '张三' },
   });
@@ -155,15 +155,54 @@ describe('unload ticket batch', () => {
     const k = kit({ autoPrint: false });
     let calls = 0;
     k.server.on(UNLOAD_PATHS.newInspection, () => (++calls === 2 ? 'transport' : saved()));
-    // The second save reached the server: the lookup finds ticket 2 of batch B1 by this user.
-    k.server.on(UNLOAD_PATHS.list, () => ({ result: 0, rows: [{ inspectionId: 'lost2', value11: 'B1', value4: 2, checkerName: '张三' }, { inspectionId: 'x', value11: 'B2', value4: 2, checkerName: '张三' }] }));
+    // The second save reached the server. The list rows carry no place in the batch: the lookup
+    // knows the ticket by its check date, checker and unloading point, and skips the first
+    // ticket, which has the same second.
+    const asListed = (fields: Rec, id: string, over: Rec = {}) => ({ inspectionId: id, inspectionCode: `L-${id}`, branchName: fields.branchName, inspectionDate: fields.checkDate, checkerName: '张三', checkItemName: '东区', remark: fields.remark ?? '', motorcade: fields.motorcade ?? '', ...over });
+    k.server.on(UNLOAD_PATHS.list, () => {
+      const [first, lostOne] = k.server.fieldsOf(UNLOAD_PATHS.newInspection);
+      return { result: 0, rows: [asListed(lostOne, 'other', { checkerName: '李四' }), asListed(lostOne, 'lost2'), asListed(first, 'r1')] };
+    });
     const done = runUnloadBatch(k.deps, plan(3));
     await vi.advanceTimersByTimeAsync(1000);
     const result = await done;
     expect(result.saved).toEqual(['r1', 'lost2', 'r2']);
     expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toHaveLength(3);
     expect(k.alerts).toEqual([]);
-    expect(k.server.fieldsOf(UNLOAD_PATHS.list)[0]).toMatchObject({ projectId: 'p1', checkItemName: '东区', toTime: '2024-12-28 10:00:00' });
+    expect(k.server.fieldsOf(UNLOAD_PATHS.list)[0]).toMatchObject({ projectId: 'p1', branchName: '不定', toTime: '2024-12-28 10:00:00' });
+  });
+
+  it('after a save without an answer whose lookup is not answered either, saves nothing until the lookup can tell', async () => {
+    const k = kit({ autoPrint: false });
+    let calls = 0;
+    k.server.on(UNLOAD_PATHS.newInspection, () => (++calls === 1 ? 'transport' : saved()));
+    k.server.on(UNLOAD_PATHS.list, 'transport');
+    const done = runUnloadBatch(k.deps, plan(2));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(k.alerts.map((a) => a.text)).toEqual(['第1张保存出错']);
+    // Retried while the server still cannot be asked: no second save of ticket 1.
+    k.alerts[0].answer(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toHaveLength(1);
+    expect(k.alerts.map((a) => a.text)).toEqual(['第1张保存出错', '第1张保存出错']);
+    // The server answers again and has no ticket 1: it is saved now, then ticket 2.
+    k.server.on(UNLOAD_PATHS.list, { result: 0, rows: [] });
+    k.alerts[1].answer(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await done).toEqual({ saved: ['r1', 'r2'], stopped: false });
+    expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toHaveLength(3);
+  });
+
+  it.each([
+    ['a weighbridge yard prints every ticket, automatic printing off', { projectType: 'A09', autoPrint: false }, ['r1', 'r2']],
+    ['a machine shift to confirm prints none, automatic printing on', { projectType: 'A06', projectParam: { isCheckNeedConfirm: 'true' } }, []],
+  ])('%s', async (_label, options, printed) => {
+    const k = kit(options);
+    k.server.on(UNLOAD_PATHS.newInspection, saved);
+    const done = runUnloadBatch(k.deps, plan(2));
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(await done).toEqual({ saved: ['r1', 'r2'], stopped: false });
+    expect(k.printed).toEqual(printed);
   });
 
   it('uploads the signature with the first ticket and copies it to the later ones', async () => {

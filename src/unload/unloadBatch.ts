@@ -6,7 +6,8 @@ import type { UpImage } from '../media/photos/upImageOss';
 import type { PrinterBitmap } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
 import { post } from './unloadPost';
-import { UNLOAD_PATHS, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
+import { findLostRecord, postNewRecord, type LostPost } from '../earthwork/record/newRecordPost';
+import { UNLOAD_PATHS, batchPrints, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
 
 export const BATCH_TEXTS = {
   saveFailed: '保存数据出错',
@@ -71,23 +72,6 @@ export async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<
   let hasAttach = false;
   let hasPhoto = false;
   let firstUpload: Promise<boolean> | undefined;
-  const batchStart = fmt(deps.now());
-
-  /** After an unanswered save: the ticket the server may have made anyway. */
-  const findSaved = async (seq: number): Promise<string | undefined> => {
-    const found = await post(
-      deps.http,
-      UNLOAD_PATHS.list,
-      { projectId, recordType: plan.recordType, checkItemName: plan.form.checkItemName, toTime: batchStart, pageSize: 50, pageIndex: 1, sidx: 'checkDate', sord: 'DESC', inspectionType: '' },
-      true,
-    );
-    if (!found.ok) return undefined;
-    const rows = (found.reply.rows ?? []) as Rec[];
-    const same = rows.find(
-      (r) => String(r.value11 ?? '') === String(plan.form.batchNo ?? '') && String(r.value4 ?? '') === String(seq) && String(r.checkerName ?? '') === String(ctx.user?.name ?? ''),
-    );
-    return same ? String(same.inspectionId) : undefined;
-  };
 
   const waitForPrint = async (id: string, firstWait: number): Promise<void> => {
     await deps.sleep(firstWait);
@@ -107,17 +91,48 @@ export async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<
     await deps.alert(BATCH_TEXTS.printTimeoutAlert);
   };
 
+  /** A ticket whose save got no answer: the server may have made it anyway. */
+  let lost: LostPost | undefined;
   for (let seq = 1; seq <= plan.total; ) {
     let id: string | undefined;
     let code = '';
-    const row = { ...plan.row, id: deps.guid(), inspectionActual: ticketValues(plan.form, seq, plan.total, plan.workRecordId) };
-    const fields = ticketRequest({ form: plan.form, row, projectId, userId: ctx.user?.id, recordType: plan.recordType, checkDate: fmt(deps.now()), offersReturnTicket: plan.offersReturnTicket });
-    const outcome = await post(deps.http, UNLOAD_PATHS.newInspection, fields);
-    if (outcome.ok) {
-      id = String(outcome.reply.userdata ?? '');
-      code = String(outcome.reply.map?.inspectionCode ?? '');
-    } else if (outcome.kind === 'transport') {
-      id = await findSaved(seq);
+    let unknown = false;
+    if (lost) {
+      // Looked for before it is saved again, so a ticket that arrived is not made twice.
+      const found = await findLostRecord(deps.http, lost);
+      if (found === 'unknown') unknown = true;
+      else {
+        lost = undefined;
+        if (found) ({ id, code } = found);
+      }
+    }
+    if (!id && !unknown) {
+      const checkDate = fmt(deps.now());
+      const row = { ...plan.row, id: deps.guid(), inspectionActual: ticketValues(plan.form, seq, plan.total, plan.workRecordId) };
+      const fields = ticketRequest({ form: plan.form, row, projectId, userId: ctx.user?.id, recordType: plan.recordType, checkDate, offersReturnTicket: plan.offersReturnTicket });
+      const outcome = await postNewRecord(deps.http, deps.toast, UNLOAD_PATHS.newInspection, fields, () => false);
+      // The server client has taken over (not signed in, a notice): the batch stops where it is.
+      if (outcome.kind === 'handled') return { saved, stopped: true };
+      if (outcome.kind === 'saved') {
+        id = outcome.id;
+        code = outcome.code;
+      } else if (outcome.kind === 'unanswered') {
+        lost = {
+          projectId,
+          recordType: plan.recordType,
+          branchName: String(fields.branchName ?? ''),
+          checkDate,
+          checkerName: String(ctx.user?.name ?? ''),
+          // Only what the list rows carry: the unloading point, and the remark and fleet as sent.
+          same: { checkItemName: String(plan.row.checkItemName ?? ''), remark: String(fields.remark ?? ''), motorcade: String(fields.motorcade ?? '') },
+          known: [...saved],
+        };
+        const found = await findLostRecord(deps.http, lost);
+        if (found !== 'unknown') {
+          lost = undefined;
+          if (found) ({ id, code } = found);
+        }
+      }
     }
     if (!id) {
       deps.toast.show({ text: BATCH_TEXTS.saveFailed, timeout: 3000 });
@@ -156,7 +171,7 @@ export async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<
     }
     void firstUpload;
     let printed = false;
-    if (Number(ctx.printSetting?.isAutoPrint) === 1) {
+    if (batchPrints(ctx.currentProject?.projectType, ctx.currentProject?.projectParam ?? {}, ctx.printSetting)) {
       try {
         const printing = await deps.printing();
         printing.checkPrintInspectionTicket(id, plan.form.branchName, hasPhoto, plan.signature?.forPrint, 20000);

@@ -9,7 +9,7 @@ import { UNLOAD_PATHS } from './unloadRules';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function kit(options: { admin?: boolean; param?: Rec; rows?: number; params?: Rec; projects?: Rec[]; scene?: string; camera?: { held: boolean; granted: boolean } } = {}) {
+function kit(options: { admin?: boolean; param?: Rec; rows?: number; params?: Rec; projects?: Rec[]; scene?: string; camera?: { held: boolean; granted: boolean }; holdList?: boolean } = {}) {
   const server = new FakeWebQuery();
   const navigation = new FakeNavigation();
   const toast = new FakeToast();
@@ -19,7 +19,7 @@ function kit(options: { admin?: boolean; param?: Rec; rows?: number; params?: Re
   ctx.user = { id: 'u1', name: '张三', mobile: '13900000000' };
   ctx.setCurrentProjectInfo = (_id, done) => done?.();
   ctx.appSwitch = vi.fn();
-  server.on(UNLOAD_PATHS.list, () => ({ result: 0, rows: Array.from({ length: options.rows ?? 3 }, (_, i) => ({ inspectionId: `i${i}`, inspectionCode: `C${i}`, photoUrl: 'x' })) }));
+  if (!options.holdList) server.on(UNLOAD_PATHS.list, () => ({ result: 0, rows: Array.from({ length: options.rows ?? 3 }, (_, i) => ({ inspectionId: `i${i}`, inspectionCode: `C${i}`, photoUrl: 'x' })) }));
   const popup = new FakePopup();
   const asked: string[] = [];
   const camera = options.camera && {
@@ -113,5 +113,50 @@ describe('unloadCheckController camera permission', () => {
     const k = kit({ camera: { held: false, granted: false } });
     await vi.advanceTimersByTimeAsync(0);
     expect(k.asked).toEqual([]);
+  });
+});
+
+describe('unloadCheckController stale pages', () => {
+  const page = (tag: string, n: number) => ({ result: 0, rows: Array.from({ length: n }, (_, i) => ({ inspectionId: `${tag}${i}`, photoUrl: 'x' })) });
+
+  it.each([
+    ['the earlier filter answers first', false],
+    ['the earlier filter answers last', true],
+  ])('a page asked under an earlier filter is never appended: %s', async (_label, newerFirst) => {
+    const k = kit({ holdList: true });
+    await vi.advanceTimersByTimeAsync(0);
+    // The filter comes back changed and the list opens again while page 1 is still out.
+    k.ctx.func.checkController = { filter: { branchName: '浙B' } };
+    k.list.load();
+    const asked = k.server.fieldsOf(UNLOAD_PATHS.list);
+    expect(asked.map((f) => f.pageIndex)).toEqual([1, 1]);
+    if (newerFirst) {
+      k.server.answerLatest(UNLOAD_PATHS.list, page('new', 3));
+      await vi.advanceTimersByTimeAsync(0);
+      k.server.answer(UNLOAD_PATHS.list, page('old', 10));
+    } else {
+      k.server.answer(UNLOAD_PATHS.list, page('old', 10));
+      await vi.advanceTimersByTimeAsync(0);
+      k.server.answer(UNLOAD_PATHS.list, page('new', 3));
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.list.state.rows.map((r) => r.inspectionId)).toEqual(['new0', 'new1', 'new2']);
+    expect([k.list.state.PageIndex, k.list.state.hasmore]).toEqual([2, false]);
+  });
+
+  it('a second page asked before the list opened again is never appended', async () => {
+    const k = kit({ holdList: true });
+    await vi.advanceTimersByTimeAsync(0);
+    k.server.answer(UNLOAD_PATHS.list, page('a', 10));
+    await vi.advanceTimersByTimeAsync(0);
+    k.list.loadMore();
+    await vi.advanceTimersByTimeAsync(100);
+    k.list.load();
+    expect(k.server.fieldsOf(UNLOAD_PATHS.list).map((f) => f.pageIndex)).toEqual([1, 2, 1]);
+    k.server.answer(UNLOAD_PATHS.list, page('b', 10));
+    k.server.answer(UNLOAD_PATHS.list, page('c', 2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.list.state.rows.map((r) => r.inspectionId)).toEqual(['c0', 'c1']);
+    expect(k.list.state.PageIndex).toBe(2);
   });
 });

@@ -14,7 +14,7 @@ function ticket(over: Rec = {}, actual: Rec = { value5: 3, value13: '2025-01-04'
   return { inspectionId: 'T1', inspectionCode: 'C1', inspectionStatus: '0', branchName: '不定', listPhoto: [], list: [{ id: 'D1', checkItemId: 'c1', checkItemName: '东区', checkItemStatus: '0', inspectionActualModel: actual }], ...over };
 }
 
-function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec } = {}) {
+function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec; itemTitle?: Rec } = {}) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const popup = new FakePopup();
@@ -23,7 +23,11 @@ function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec
   const ctx = makeContext({
     currentProject: { projectId: 'p1', projectType: 'A30', isMyProject: options.admin ? 1 : 0, projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', ...(options.param ?? {}) } },
     user: { id: 'u1', name: '张三' },
+    ...(options.itemTitle ? { itemTitle: options.itemTitle } : {}),
   });
+  // What happened first on entry: the photo cache emptied, or the ticket asked for.
+  const order: string[] = [];
+  const pictures = { clearCacheData: () => void order.push(`clear after ${server.requests.length} requests`) };
   server.on(UNLOAD_PATHS.get, { result: 0, userdata: options.ticket ?? ticket() });
   server.on(UNLOAD_PATHS.attachments, { result: 0, rows: [] });
   server.on(UNLOAD_PATHS.update, { result: 0 });
@@ -53,8 +57,9 @@ function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec
     signature: signatureController({ printer: new FakePrinter() }),
     files,
     pickers: { openPicker: async (kind: string, config: Rec) => (picked.push({ kind, config }), options.machine) } as never,
+    pictures,
   });
-  return { server, toast, popup, navigation, controller, printed, ctx, files, picked };
+  return { server, toast, popup, navigation, controller, printed, ctx, files, picked, order };
 }
 
 describe('unloadCheckDetailController', () => {
@@ -218,5 +223,66 @@ describe('unloadCheckDetailController attachments and machine', () => {
     expect(k.picked).toHaveLength(opened);
     if (opened) expect(k.picked[0]).toMatchObject({ kind: 'chooseBranch', config: { urlName: '/brumProject/getProjectBranchList', data: { parentId: '', projectId: 'p1', branchType: 'machine' }, title: '机械' } });
     expect(k.controller.state.detail).toMatchObject(expected);
+  });
+});
+
+describe('unloadCheckDetailController photos and words', () => {
+  /** A photo component's report after a photo, as the component makes it: its list is the configuration's own. */
+  function took(k: ReturnType<typeof kit>, photo: string) {
+    const list = k.controller.photoConfig.images_list;
+    list.push(photo);
+    const uploads: { recordId: string; data: Rec }[] = [];
+    const result = {
+      imageList: list,
+      imageFileList: [],
+      upImage: (recordId: string, data?: unknown) => void uploads.push({ recordId, data: data as Rec }),
+      delete_img: (i: number) => void list.splice(i, 1),
+    };
+    k.controller.photoConfig.uploadAfterTakePhoto?.(result as never);
+    return uploads;
+  }
+
+  it.each([
+    ['a workgroup that confirms: to the detail row', 'true', '0', 'D1'],
+    ['a workgroup without confirmation, a used ticket: to the ticket', 'false', '1', 'T1'],
+  ])('shows each photo taken and uploads it once, %s', async (_label, confirms, status, recordId) => {
+    const k = kit({ param: { isCheckNeedConfirm: confirms }, ticket: ticket({ inspectionStatus: status }) });
+    await vi.advanceTimersByTimeAsync(0);
+    const uploads = took(k, 'file:///a.jpg');
+    expect(k.controller.state.takenPhotos).toEqual(['file:///a.jpg']);
+    expect(uploads.map((u) => u.recordId)).toEqual([recordId]);
+  });
+
+  it('removes a photo from the screen after a long press, leaving its upload in place', async () => {
+    const k = kit();
+    await vi.advanceTimersByTimeAsync(0);
+    const uploads = took(k, 'file:///a.jpg');
+    took(k, 'file:///b.jpg');
+    k.controller.state.showDelete = true;
+    k.controller.removePhoto(0);
+    expect(k.controller.state.takenPhotos).toEqual(['file:///b.jpg']);
+    expect(k.controller.state.showDelete).toBe(true);
+    k.controller.removePhoto(0);
+    expect([k.controller.state.takenPhotos, k.controller.state.showDelete]).toEqual([[], false]);
+    // Nothing is withdrawn from the server: the upload already made stays.
+    expect(uploads.map((u) => u.recordId)).toEqual(['D1']);
+    expect(k.server.paths().filter((p) => /delete|remove/i.test(p))).toEqual([]);
+  });
+
+  it('empties the shared photo cache on entry, before the ticket is asked for', async () => {
+    const k = kit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.order).toEqual(['clear after 0 requests']);
+    expect(k.server.paths()[0]).toBe(UNLOAD_PATHS.get);
+  });
+
+  it.each([
+    ['no dictionary words', undefined, '添加装点备注'],
+    ['the dictionary words', { checkitem: '出土点', remark: '说明' }, '添加出土点说明'],
+  ])('titles the remark dialog with %s', async (_label, itemTitle, title) => {
+    const k = kit({ itemTitle });
+    await vi.advanceTimersByTimeAsync(0);
+    k.controller.addRemark();
+    expect(k.controller.state.dialog?.title).toBe(title);
   });
 });

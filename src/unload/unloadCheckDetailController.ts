@@ -4,6 +4,7 @@ import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { SignatureController } from '../media/signature/signatureController';
+import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoController';
 import type { Attachment, FileService } from '../media/fileService';
 import type { PickerOpener } from '../pickers/contract';
 import { PATHS as VEHICLE_PATHS } from '../earthwork/newCheck/vehiclePart';
@@ -59,6 +60,8 @@ export interface UnloadDetailDeps {
   /** Turns a picture and stamps the time and user on it (a JPEG data URL back). */
   rotate?(image: string, degrees: number): Promise<string>;
   share?: WechatShare;
+  /** The shared photo cache, emptied on entry so no other screen's photos come along. */
+  pictures?: { clearCacheData(): void };
   /** Sorts the attachments and downloads and opens the files. */
   files?: Pick<FileService, 'isPhoto' | 'isFile' | 'isSignature' | 'downLoadFile'>;
   pickers?: PickerOpener;
@@ -101,6 +104,8 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     cancelQty: '',
     position: {} as Rec,
     busy: false,
+    /** A long press on a photo taken here shows its remove marks. */
+    showDelete: false,
   });
   let scanUploaded = false;
   let autoConfirmDue = false;
@@ -292,7 +297,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
   }
 
   function addRemark(): void {
-    state.dialog = { kind: 'remark', title: `添加${String(title().checkitem ?? '')}${remarkWord()}` };
+    state.dialog = { kind: 'remark', title: `添加${String(title().checkitem || '装点')}${remarkWord()}` };
   }
 
   function batchPrintS(): void {
@@ -381,8 +386,34 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     backToList(1500);
   }
 
+  let deletePhoto: ((index: number) => void) | undefined;
+
+  /** The photos taken here: each is uploaded as it is taken, to the record `photoRecordId` names. */
+  const photoConfig: RecordPhotoConfig = reactive({
+    images_list: [],
+    attachmentTypeCode: 'problem',
+    postFun: (result: PhotoResult) => {
+      deletePhoto = result.delete_img;
+      photoTaken(result.imageList);
+    },
+    uploadAfterTakePhoto: (result: PhotoResult) => {
+      deletePhoto = result.delete_img;
+      photoTaken(result.imageList);
+      const t = state.ticket ?? {};
+      result.upImage(photoRecordId(), { ...t, address: state.position.address, checkItemName: state.detail?.checkItemName });
+    },
+  } as RecordPhotoConfig);
+
   function photoTaken(images: string[]): void {
     state.takenPhotos = [...images];
+  }
+
+  /** Takes a photo off the screen; its upload, already under way, stays in place. */
+  function removePhoto(index: number): void {
+    if (deletePhoto) deletePhoto(index);
+    else photoConfig.images_list.splice(index, 1);
+    state.takenPhotos = [...photoConfig.images_list];
+    if (state.takenPhotos.length === 0) state.showDelete = false;
   }
 
   /** The record a photo taken on the screen belongs to. */
@@ -419,9 +450,11 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     return needConfirm() && String(state.ticket?.inspectionStatus) === '0' ? `${checklistWord()}确认` : '保存';
   }
 
-  // Opening.
+  // Opening (the screen is built anew on every entry).
   if (param().isAutoGetLocation === undefined) param().isAutoGetLocation = 'true';
   if (param().isAutoGetLocation === 'true') requestFix();
+  state.takenPhotos = [];
+  deps.pictures?.clearCacheData();
   void getInspections();
   if (Number(ctx.printSetting?.isScanAutoConfirm) === 1 && deps.params.image) {
     lifetime.setTimeout(() => {
@@ -473,7 +506,9 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     batchCancelInspection,
     closeDialog,
     reprintRun,
+    photoConfig,
     photoTaken,
+    removePhoto,
     photoRecordId,
     back,
   };

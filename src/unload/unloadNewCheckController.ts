@@ -15,8 +15,8 @@ import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plate
 import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../earthwork/newCheck/checkListPart';
 import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { post } from './unloadPost';
+import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
-import { NO_GPS_TEXT, warnWithoutLocationPermission } from '../geo/locationPermission';
 
 export const FORM_TEXTS = {
   noFix: '未获取到定位, 重新获取中...,  请稍后重试',
@@ -44,7 +44,7 @@ export interface UnloadNewCheckDeps {
   attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[]): void };
   location(): Promise<UnloadLocation>;
   /** Whether the app may use the location; absent off a device. */
-  locationPermitted?: () => Promise<boolean>;
+  locationPermitted?: LocationPermitted;
   pinyin: { initials(text: string): Promise<string> };
   signature: SignatureController;
   pickers?: PickerOpener;

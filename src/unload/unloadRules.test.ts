@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyUnloadForm } from './unloadNewCheckController';
-import { isExpired, saveRefusal, setEffectDate, ticketRequest, ticketValues, unloadLastLine, unloadPageRequest, unloadTextLine, unloadVehicleLine, type UnloadForm } from './unloadRules';
+import { batchPrints, isExpired, saveRefusal, typeIcon, setEffectDate, ticketRequest, ticketValues, unloadLastLine, unloadPageRequest, unloadTextLine, unloadVehicleLine, type UnloadForm } from './unloadRules';
 
 const DEC28 = new Date(2024, 11, 28, 23, 10);
 
@@ -45,11 +45,27 @@ describe('save checks', () => {
     ['2001 tickets', { form: ready({ printQty: 2001 }) }, '请输入合理的打印数量'],
     ['0 tickets', { form: ready({ printQty: 0 }) }, '请输入合理的打印数量'],
     ['material must', { form: ready(), param: { isRegisterMaterial: 'true', mustRegisterMaterial: 'true' }, itemTitle: {} }, '请输入材料'],
+    ['no vehicle, no dictionary word', { form: ready({ branchName: '' }), itemTitle: {} }, '请选择车辆'],
+    ['no fleet, no dictionary word', { form: ready(), param: { isRegisterMotorcade: 'true' }, itemTitle: {} }, '请输入车队'],
+    ['no vehicle, the dictionary word', { form: ready({ branchName: '' }), itemTitle: { branch: '车号' } }, '请选择车号'],
+    ['no fleet, the dictionary word', { form: ready(), param: { isRegisterMotorcade: 'true' }, itemTitle: { motorcade: '车组' } }, '请输入车组'],
   ])('%s', (_name, over, text) => {
     expect(saveRefusal({ ...base, ...over } as never)?.text).toBe(text);
   });
   it('accepts 2000 tickets and no fleet when the row is not offered', () => {
     expect(saveRefusal({ ...base, form: ready({ printQty: 2000 }) })).toBeUndefined();
+  });
+});
+
+describe('which batches print', () => {
+  it.each([
+    ['an unload site printing automatically', 'A30', {}, 1, true],
+    ['an unload site not printing', 'A30', {}, 0, false],
+    ['a weighbridge yard, automatic printing off', 'A09', {}, 0, true],
+    ['a machine shift to confirm, automatic printing on', 'A06', { isCheckNeedConfirm: 'true' }, 1, false],
+    ['a machine shift without confirmation', 'A06', {}, 1, true],
+  ])('%s', (_label, type, param, isAutoPrint, prints) => {
+    expect(batchPrints(type, param, { isAutoPrint })).toBe(prints);
   });
 });
 
@@ -85,6 +101,32 @@ describe('list', () => {
     [{ branchName: '浙A1', userBranchCode: '7', driverName: '欧阳长名字司机' }, '浙A1 [7](欧阳长名字司)'],
   ])('vehicle line of %j', (row, text) => {
     expect(unloadVehicleLine(row)).toBe(text);
+  });
+  it.each([
+    ['A06 with hours, valid hours and trucks', 'A06', { value10: 8.005, value18: '7.5', subItemName: '一号挖机', inspectionDate: '2024-12-28 08:00:00', value11: 3, remark: '夜班', list: [{ checkResult: '合格' }] }, '[8.01小时][有效7.50小时]【一号挖机】[2024-12-28][3车]夜班合格'],
+    ['A06 without hours or trucks', 'A06', { value10: 0, value18: '', subItemName: '一号挖机', inspectionDate: '2024-12-28 08:00:00', value11: 0 }, '【一号挖机】[2024-12-28]'],
+    ['A09 goods in, with a quantity', 'A09', { recordType: 'materialIn', subItemName: '北门', checkItemName: '料场', value1: 31.2, remark: '湿' }, '【入库】【北门】[料场][31.2]湿'],
+    ['A09 goods out, no quantity', 'A09', { recordType: 'materialOut', subItemName: '北门', checkItemName: '料场', value1: '' }, '【出库】【北门】[料场]'],
+    ['A30 without a loading point', 'A30', { subItemName: '无', checkItemName: '东区', remark: '急', list: [{ checkResult: 'ok' }] }, '【东区】急ok'],
+    ['A30 with a loading point', 'A30', { subItemName: '南门', checkItemName: '东区' }, '【南门】【东区】'],
+  ])('text line: %s', (_label, type, row, text) => {
+    expect(unloadTextLine(row, type)).toBe(text);
+  });
+  it.each([
+    ['A30', '3'],
+    ['A09', '3'],
+    ['A06', ''],
+  ])('printer mark in %s', (type, prints) => {
+    expect(unloadLastLine({ inspectionStatusCode: '0', ticket1Count: 3 }, type).prints).toBe(prints);
+  });
+  it.each([
+    ['日常检查', 'notes-o'],
+    ['动态双随机检查', 'exchange'],
+    ['专项检查', 'star-o'],
+    ['其他', undefined],
+    [undefined, undefined],
+  ])('type icon of %s', (type, icon) => {
+    expect(typeIcon(type)).toBe(icon);
   });
   it('shows the points, the remark and who used or made the ticket', () => {
     expect(unloadTextLine({ subItemName: '无', checkItemName: '东区', remark: '急', list: [{ checkResult: 'ok' }] }, 'A30')).toBe('【东区】急ok');

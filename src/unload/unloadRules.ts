@@ -2,6 +2,7 @@
 // save checks, the ticket request, and the list's request and row texts.
 import type { Rec } from '../core/base/appContext';
 import { PAGE_SIZE, type CheckFilter } from '../earthwork/records/listRules';
+import { isGiven, num, round2 } from '../earthwork/record/inspectionRecord';
 
 export const UNLOAD_PATHS = {
   newInspection: '/brumInspection/newInspection',
@@ -89,17 +90,27 @@ export interface SaveCheckInput {
   chosen: number;
 }
 
+/**
+ * Whether each ticket of a batch is printed: always in a weighbridge yard (A09), never where a
+ * machine shift needs confirming (A06 with `isCheckNeedConfirm`), else as automatic printing says.
+ */
+export function batchPrints(projectType: unknown, param: Rec, printSetting: Rec | undefined): boolean {
+  if (projectType === 'A09') return true;
+  if (projectType === 'A06' && param.isCheckNeedConfirm === 'true') return false;
+  return Number(printSetting?.isAutoPrint) === 1;
+}
+
 /** The first refusal of the save checks, in their order, or undefined when the form may be saved. */
 export function saveRefusal(input: SaveCheckInput): { text: string; timeout?: number } | undefined {
   const { form, param, itemTitle } = input;
   if (!form.inspectionTypeName) return { text: '检查类型不能为空' };
-  if (!form.branchName) return { text: `请选择${String(itemTitle.branch ?? '')}` };
+  if (!form.branchName) return { text: `请选择${String(itemTitle.branch || '车辆')}` };
   if (input.recognised && form.branchName === '车牌识别超时') return { text: '请选择正确的车牌号码' };
   if (input.recognised && !input.isVehicleNumber(form.branchName) && param.isCheckVehicleNumber === 'true') return { text: '车牌号码不符合规范，请确认' };
   if (param.isPhotoMust === 'true' && !input.hasPhoto) return { text: '当前工作组配置记录必须包含照片信息', timeout: 3000 };
   if (input.chosen < 1) return { text: `请选择${String(itemTitle.checklist || '卸点')}` };
   // The fleet is asked for only where the form offers its row.
-  if (param.isRegisterMotorcade === 'true' && !form.motorcade) return { text: `请输入${String(itemTitle.motorcade ?? '')}` };
+  if (param.isRegisterMotorcade === 'true' && !form.motorcade) return { text: `请输入${String(itemTitle.motorcade || '车队')}` };
   const qty = String(form.printQty ?? '').trim();
   const n = Number(qty);
   if (qty === '' || !Number.isFinite(n) || n <= 0 || n > MAX_TICKETS) return { text: '请输入合理的打印数量' };
@@ -200,22 +211,44 @@ export function unloadVehicleLine(row: Rec): string {
   return `${vehicle}${own}(${cut(row.driverName, 6)})`;
 }
 
-/** The text line of an A30 list row. */
+/** A figure to 2 decimals, halves up on its decimal digits. */
+const twoDecimals = (x: unknown) => round2(x).toFixed(2);
+
+/** The text line of a list row, by workgroup type (A06 shifts, A09 loads, any other the points). */
 export function unloadTextLine(row: Rec, projectType: unknown): string {
   const parts: string[] = [];
-  if (row.subItemName && row.subItemName !== '无') parts.push(`【${String(row.subItemName)}】`);
-  parts.push(`【${String(row.checkItemName ?? '')}】`);
-  if (projectType === 'A03' && row.value6) parts.push(String(row.value6));
+  if (projectType === 'A06') {
+    if (num(row.value10) > 0) parts.push(`[${twoDecimals(row.value10)}小时]`);
+    if (num(row.value18) > 0) parts.push(`[有效${twoDecimals(row.value18)}小时]`);
+    parts.push(`【${String(row.subItemName ?? '')}】`);
+    parts.push(`[${cut(row.inspectionDate, 10)}]`);
+    if (num(row.value11) > 0) parts.push(`[${String(row.value11)}车]`);
+  } else if (projectType === 'A09') {
+    if (row.recordType === 'materialIn') parts.push('【入库】');
+    else if (row.recordType === 'materialOut') parts.push('【出库】');
+    parts.push(`【${String(row.subItemName ?? '')}】`);
+    parts.push(`[${String(row.checkItemName ?? '')}]`);
+    if (isGiven(row.value1)) parts.push(`[${String(row.value1)}]`);
+  } else {
+    if (row.subItemName && row.subItemName !== '无') parts.push(`【${String(row.subItemName)}】`);
+    parts.push(`【${String(row.checkItemName ?? '')}】`);
+    if (projectType === 'A03' && row.value6) parts.push(String(row.value6));
+  }
   if (row.remark) parts.push(String(row.remark));
   const first = Array.isArray(row.list) ? (row.list[0] as Rec | undefined) : undefined;
   if (first?.checkResult) parts.push(String(first.checkResult));
   return parts.join('');
 }
 
-/** Who and when: the confirmer of a used ticket, else the maker. */
-export function unloadLastLine(row: Rec): { person: string; time: string; prints: string } {
+/** The icon of a row's inspection type: one for each of the three type names, none for another. */
+export function typeIcon(inspectionType: unknown): string | undefined {
+  return ({ 日常检查: 'notes-o', 动态双随机检查: 'exchange', 专项检查: 'star-o' } as Record<string, string>)[String(inspectionType ?? '')];
+}
+
+/** Who and when: the confirmer of a used ticket, else the maker; the print count outside A06. */
+export function unloadLastLine(row: Rec, projectType?: unknown): { person: string; time: string; prints: string } {
   const used = String(row.inspectionStatusCode) === '1';
-  const prints = Number(row.ticket1Count) > 1 ? String(row.ticket1Count) : '';
+  const prints = projectType !== 'A06' && Number(row.ticket1Count) > 1 ? String(row.ticket1Count) : '';
   return used
     ? { person: String(row.confirmPerson ?? ''), time: cut(row.confirmDate, 16), prints }
     : { person: String(row.checkerName ?? ''), time: cut(row.inspectionDate, 16), prints };

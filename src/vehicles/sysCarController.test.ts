@@ -234,6 +234,80 @@ describe('sysCar status given by the opening screen', () => {
   });
 });
 
+describe('sysCar cancelled vehicle', () => {
+  // Each way the screen can come to the cancelled plate 浙A7V005.
+  const entries: [string, SysCarParams, (k: ReturnType<typeof kit>) => Promise<void>][] = [
+    ['the user\'s own vehicle', {}, async (k) => {
+      k.server.on('/brumMy/getUserAuthentication', { result: 0, map: { carNo: '浙A7V005' } });
+      await k.page.enter();
+    }],
+    ['plate, status and workgroup given', { branchName: '浙A7V005', status: '2', projectId: 'p9' }, async (k) => {
+      await k.page.enter();
+    }],
+    ['the vehicle chooser', {}, async (k) => {
+      k.server.on('/brumMy/getUserAuthentication', { result: 0, map: { carNo: '' } });
+      await k.page.enter();
+      k.page.handShowSelectCar();
+      await flush();
+      k.page.state.pendingCar = CARS[3];
+      await k.page.getSelectedCar();
+    }],
+  ];
+
+  it.each(entries)('opened from %s is "2": editable, no draft on photos, steps or exit, no photo delete', async (_, params, open) => {
+    const k = kit(params);
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+    await open(k);
+    expect(k.page.state).toMatchObject({ status: '2', isEdit: false, isTips: false });
+    expect(k.page.state.form.licence.carNo).toBe('浙A7V005');
+    expect(k.page.view.value.steps).toBe(true);
+    expect(k.server.paths()).not.toContain('/dvk/sysCarApplicationDraft/getCarApplicationDraft');
+    k.page.photoArrived('road', '/r.png');
+    k.page.photoArrived('driverlicensef', '/f.png');
+    expect(k.page.canDelete()).toBe(false);
+    k.page.deletePhoto('road');
+    expect(k.page.state.form.road.road).toMatchObject({ url: '/r.png' });
+    k.page.state.tab = 1;
+    await k.page.handNext();
+    k.page.toCheck();
+    await flush();
+    expect(k.server.fieldsOf(DRAFT)).toEqual([]);
+    expect(k.wentBack()).toBe(1);
+  });
+});
+
+describe('sysCar new plate', () => {
+  const BRANCH = '/brumProjectBranch/addProjectBranch';
+
+  it('adds the whole plate, prefix and typed rest cleaned, as branchName of the screen\'s workgroup', async () => {
+    const k = kit({ branchName: '浙A7V001', status: '-1', projectId: 'p9' });
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+    k.server.on(BRANCH, { result: 0 });
+    await k.page.enter();
+    await flush();
+    k.page.handShowSelectCar();
+    k.page.state.carName = 'a7-v0 09';
+    k.page.handShowAddCar();
+    expect(k.page.state.branch).toBe('A7V009');
+    await k.page.handAddVehicle();
+    expect(k.server.fieldsOf(BRANCH)).toEqual([expect.objectContaining({ projectId: 'p9', branchName: '浙A7V009', branchType: '31' })]);
+    expect(k.page.state.form.licence.carNo).toBe('浙A7V009');
+    expect(k.page.state.layers).toEqual([]);
+  });
+
+  it('a plate read from a licence is added only when the workgroup lacks it', async () => {
+    const k = kit();
+    k.server.on('/brumMy/getUserAuthentication', { result: 0, map: { carNo: '' } });
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+    k.server.on(BRANCH, { result: 0 });
+    await k.page.enter();
+    k.page.isIncludeCarNo('浙A7V001');
+    k.page.isIncludeCarNo('浙B12345');
+    await flush();
+    expect(k.server.fieldsOf(BRANCH).map((f) => f.branchName)).toEqual(['浙B12345']);
+  });
+});
+
 describe('sysCar chooser paging', () => {
   it('shows 20 members, then 40, then all 45; a load-more while one is under way or at the end adds nothing', async () => {
     vi.useFakeTimers();

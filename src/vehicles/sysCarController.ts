@@ -282,8 +282,10 @@ export function sysCarController(deps: SysCarDeps) {
   async function getInData(status: unknown): Promise<void> {
     const s = normaliseStatus(status);
     const v = statusView(s);
-    if (v.load === 'none') return;
+    // Every status is the screen's, so a cancelled vehicle saves no drafts; only the mode and
+    // loads are left as the reset made them for a status without its own.
     state.status = s;
+    if (v.load === 'none') return;
     state.isEdit = v.isEdit;
     state.tips = v.tips;
     state.isTips = v.tips !== '';

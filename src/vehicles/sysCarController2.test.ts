@@ -402,8 +402,10 @@ describe('sysCarController2 document reading', () => {
   it.each([
     ['2015.03.01-长期', { IDCardTimeStart: '2015-03-01', IDCardTimeEnd: '2199-12-31' }],
     ['2015.3.1-2035.3.1', { IDCardTimeStart: '2015-03-01', IDCardTimeEnd: '2035-03-01' }],
-    ['2015.03.01-2035.02.30', { IDCardTimeStart: '2015-03-01', IDCardTimeEnd: '2020-01-01' }],
+    ['2015.03.01-2035.02.30', { IDCardTimeStart: '2015-03-01', IDCardTimeEnd: '' }],
+    ['2015.13.01-2035.03.01', { IDCardTimeStart: '', IDCardTimeEnd: '2035-03-01' }],
     ['2015.03.01', { IDCardTimeStart: '2015-03-01', IDCardTimeEnd: '' }],
+    ['20150301-2035/03/01', { IDCardTimeStart: '', IDCardTimeEnd: '' }],
   ])('emblem side %s', async (period, dates) => {
     const k = kit({ ocr: () => ({ type: '身份证反面', data: { 有效期限: period } }) });
     Object.assign(k.page.state.form, { IDCardTimeStart: '2010-01-01', IDCardTimeEnd: '2020-01-01' });
@@ -418,7 +420,7 @@ describe('sysCarController2 document reading', () => {
     expect(k.page.state.form.driverName).toBe('');
   });
 
-  it('driver licence: an empty number takes the validity (2999 becomes 2199); the same number keeps it; a period that is no date keeps the field', async () => {
+  it('driver licence: an empty number takes the validity (2999 becomes 2199); the same number keeps it; a period that is no date empties the field', async () => {
     const reply: OcrReply = { type: '驾驶证', data: { 证号: 'L1', 有效起始日期: '2016-5-1', 有效期限: '2016-05-01至2999-12-31', 准驾车型: 'A2', 发证单位: '杭州' } };
     const k = kit({ ocr: () => reply });
     await k.page.localReported('drvLicense', { imageFileList: ['a', 'b'] });
@@ -428,10 +430,10 @@ describe('sysCarController2 document reading', () => {
     await k.page.localReported('drvLicense', { imageFileList: ['c'] });
     expect(k.page.state.form).toMatchObject({ drivingLicenseValidFromTime: '2010-01-01', drivingLicenseEffectiveTime: '2020-01-01' });
 
-    const period = kit({ ocr: () => ({ type: '驾驶证', data: { 证号: 'L2', 有效期限: '6年' } }) });
-    period.page.state.form.drivingLicenseEffectiveTime = '2030-01-01';
+    const period = kit({ ocr: () => ({ type: '驾驶证', data: { 证号: 'L2', 有效起始日期: '2016-02-30', 有效期限: '6年' } }) });
+    Object.assign(period.page.state.form, { drivingLicenseValidFromTime: '2010-01-01', drivingLicenseEffectiveTime: '2030-01-01' });
     await period.page.localReported('drvLicense', { imageFileList: ['x'] });
-    expect(period.page.state.form).toMatchObject({ driverLicenceId: 'L2', drivingLicenseEffectiveTime: '2030-01-01' });
+    expect(period.page.state.form).toMatchObject({ driverLicenceId: 'L2', drivingLicenseValidFromTime: '', drivingLicenseEffectiveTime: '' });
   });
 
   it('the occupational licence and the person-with-vehicle photos are never sent', async () => {

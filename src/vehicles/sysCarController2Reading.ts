@@ -65,6 +65,11 @@ function putDate(set: Partial<SysCar2Form>, field: keyof SysCar2Form, text: stri
   if (date) (set as Record<string, unknown>)[field] = date;
 }
 
+/** A read validity date, padded; a text that is no date empties the field, so no stale date stays beside the read one. */
+function putValidity(set: Partial<SysCar2Form>, field: keyof SysCar2Form, text: string | undefined): void {
+  (set as Record<string, unknown>)[field] = readDate(text) ?? '';
+}
+
 const withoutUnit = (text: string | undefined): string | number => (text === undefined ? 0 : text.slice(0, -2));
 
 /** The kind of reply each document expects, and the messages of a wrong kind and of a failure. */
@@ -80,13 +85,13 @@ export const DOCUMENTS: Record<SysCar2Document, { type: string; wrong(type: stri
 function licenceValidity(data: OcrReply['data']): Partial<SysCar2Form> {
   const out: Partial<SysCar2Form> = {};
   const from = data['有效起始日期'];
-  if (!empty(from)) putDate(out, 'drivingLicenseValidFromTime', from);
+  if (!empty(from)) putValidity(out, 'drivingLicenseValidFromTime', from);
   const period = data['有效期限'];
   if (!empty(period)) {
     const cut = period!.indexOf('至');
     let end = (cut < 0 ? period! : period!.slice(cut + 1)).trim();
     if (end === '2999-12-31') end = OPEN_END;
-    putDate(out, 'drivingLicenseEffectiveTime', end);
+    putValidity(out, 'drivingLicenseEffectiveTime', end);
   }
   return out;
 }
@@ -118,11 +123,11 @@ export function readSysCar2(doc: SysCar2Document, data: OcrReply['data'], form: 
     if (!empty(text)) {
       const [first, second] = text!.split('-');
       const start = (first ?? '').trim().replace(/\./g, '-');
-      putDate(set, 'IDCardTimeStart', start);
+      putValidity(set, 'IDCardTimeStart', start);
       if (second === undefined) set.IDCardTimeEnd = '';
       else {
         const endText = second.trim();
-        putDate(set, 'IDCardTimeEnd', endText === '长期' ? OPEN_END : endText.replace(/\./g, '-'));
+        putValidity(set, 'IDCardTimeEnd', endText === '长期' ? OPEN_END : endText.replace(/\./g, '-'));
       }
     }
   } else {

@@ -32,6 +32,8 @@ export function memberSheets(deps: MemberSheetsDeps) {
     contactShown: false,
     manualShown: false,
   });
+  // The placing screen may be kept mounted by the view cache: its sheets end when it is left.
+  lifetime.onLeave(() => Object.assign(state, { workgroupShown: false, contactShown: false, manualShown: false }));
 
   function loadProjects(fields: Rec): void {
     void http.web_query('/brumProject/getProjectList', fields, (res: unknown) => {

@@ -45,6 +45,19 @@ describe('stand-in: home, messages and push paths', () => {
     expect((await post('/brumProject/getProjectSummary', { projectId })).rows[0].checkCount).toBe(1288);
   });
 
+  it('answers the home figures of every workgroup the demo user has, of whatever type', async () => {
+    const { rows } = await post('/brumProject/getProjectList', { status: '运行' });
+    const types = new Set(rows.map((r: any) => String(r.projectType)));
+    expect(types.size).toBeGreaterThan(3);
+    for (const row of rows) {
+      const projectId = String(row.id);
+      const today = (await post('/brumProject/getProjectSummaryDay', { projectId, startDate: '2000-01-01 00:00:00', endDate: '2999-12-31 23:59:59' })).rows[0];
+      const carrier = (await post('/brumProject/getCarrierSummary', { projectId })).rows[0];
+      expect([projectId, typeof today.checkTicketCount, typeof today.branchCount, typeof today.checkCount]).toEqual([projectId, 'number', 'number', 'number']);
+      expect([typeof carrier.todayBranchCount, typeof carrier.todayCheckCount]).toEqual(['number', 'number']);
+    }
+  });
+
   it('relays a weather report for a known city and an error for an unknown one', async () => {
     const known = JSON.parse((await post('/sys/getWeatherByCity', { city: '杭州市' })).userdata);
     expect(known).toMatchObject({ error: 0, results: [{ currentCity: '杭州市', weather_data: [{ weather: '多云' }] }] });

@@ -36,7 +36,10 @@ function isMember(ctx: RouteContext, projectId: string): boolean {
 
 function figures(ctx: RouteContext, projectId: string, kind: string): Record<string, unknown> | undefined {
   const row = ctx.db.prepare('select data from msg_figures where project_id = ? and kind = ?').get(projectId, kind) as { data: string } | undefined;
-  return row ? (JSON.parse(row.data) as Record<string, unknown>) : undefined;
+  if (row) return JSON.parse(row.data) as Record<string, unknown>;
+  // Every other workgroup of the stand-in, of whatever type, shows the same demo figures, so no
+  // home line reads a missing value.
+  return ctx.db.prepare('select 1 from projects where id = ?').get(projectId) !== undefined ? FIGURES[kind] : undefined;
 }
 
 /** The reply of a figures path: one row, or none when nothing is seeded. */
@@ -188,6 +191,14 @@ const TODAY = {
 };
 const YESTERDAY = { ...TODAY, branchCount: 5, checkCount: 31, volumn: '372', checkTicketCount: 31, completeProblemCount: 2 };
 const TOTALS = { subItemCount: 2, detailCheckCount: 3, branchCount: 5, checkCount: 1288, checkCompleteCount: 1210, weightCount: 0, plateCount: 36, patrolCount: 0, transportCount: 0 };
+/** A fleet's receive-ticket totals (A20). */
+const CARRIER = { todayBranchCount: 3, todayCheckCount: 12, driverCount: 4, userBranchCount: 2, subItemCount: 2, detailCheckCount: 3, branchCount: 5, checkCount: 640 };
+/** A material trace chain's totals. */
+const STOCK = {
+  productionTotalCount: 120, productionTotalQty: 360, receivedTotalCount: 96, receivedTotalQty: 288, inspectedTotalCount: 90, inspectedTotalQty: 270,
+  inspectedNGTotalCount: 2, inspectedNGTotalQty: 6, constructionTotalCount: 80, constructionTotalQty: 240, stockTotalCount: 16, stockTotalQty: 48,
+};
+const FIGURES: Record<string, Record<string, unknown>> = { today: TODAY, yesterday: YESTERDAY, totals: TOTALS, carrier: CARRIER, stock: STOCK };
 
 const JOBS: ReadonlyArray<readonly [string, string, string, number, string, string, string, string]> = [
   ['quality', '待整改', '张工', 2, '出土口路面积泥，请及时清扫', '浙A12345', '1号出土口', ''],

@@ -550,7 +550,12 @@ export function seedNewCheck(db: StandinDatabase): void {
         value16: '上午挖方',
         workAnalysisValue: activity,
         loadCarInfo: { loadCarCount: 2, loadCarList: [{ createDate: `${today} 08:30:00` }, { createDate: `${today} 08:34:00` }] },
-        photoInfoList: [],
+        // A working, a loading and a standing-by minute.
+        photoInfoList: [
+          ['08:10:00', 'autoPic'],
+          ['08:34:00', 'loadCarImg'],
+          ['09:40:00', 'autoPic'],
+        ].map(([at, attachmentTypeCode]) => ({ createDate: `${today} ${at}`, attachmentTypeCode, attachmentName: '/img/red.png', minAttachmentName: '/img/red.png' })),
       }),
     );
   });

@@ -20,6 +20,22 @@ describe('stand-in workgroup paths', () => {
     expect(samples.map((r) => r.id)).toEqual([WG.sample]);
   });
 
+  it('every workgroup of the demo user, of each type, has a named intercom group; the demo keeps its own', async () => {
+    const rows = (await call('/brumProject/getProjectList', { status: '运行' })).rows as Record<string, any>[];
+    expect(new Set(rows.map((r) => r.projectType)).size).toBeGreaterThan(3);
+    for (const row of rows) {
+      const groups = (await call('/driveService/queryPttGroupLocalInfo', { projectId: String(row.id) })).rows as Record<string, string>[];
+      expect([row.id, groups.length > 0 && groups.every((g) => g.value3 !== '')]).toEqual([row.id, true]);
+    }
+    const demo = (await call('/driveService/queryPttGroupLocalInfo', { projectId: demoProject })).rows as Record<string, string>[];
+    expect(demo.map((g) => g.value3).sort()).toEqual(['一车队对讲', '调度对讲'].sort());
+  });
+
+  it('the machine-shift workgroup lists its machines', async () => {
+    const rows = (await call('/brumProject/getProjectBranchList', { projectId: WG.a06, searchType: 'newest', branchType: 'machine' })).rows as Record<string, string>[];
+    expect(rows.map((r) => r.name).sort()).toEqual(['挖机1号', '挖机2号', '装载机1号'].sort());
+  });
+
   it('makes the creator super administrator and adds the joined members as members only', async () => {
     const created = await call('/brumProject/addNewProject', { projectName: '新建工地', projectType: 'A01', city: '杭州市' });
     expect(created.result).toBe(0);

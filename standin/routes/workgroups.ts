@@ -744,6 +744,19 @@ export const workgroupsRoutes: Record<string, Route> = {
   },
 };
 
+/**
+ * Gives every seeded workgroup without an intercom group one, so the group screens of each
+ * workgroup type have a group to open. Runs after all seeds; adds nothing on a second start.
+ */
+export function seedIntercomGroups(db: StandinDatabase): void {
+  db.exec(SCHEMA);
+  db.prepare(
+    `insert into wg_ptt_groups (project_id, cid, name)
+     select p.id, 'wgg-' || p.id, '现场对讲' from projects p
+     where not exists (select 1 from wg_ptt_groups g where g.project_id = p.id)`,
+  ).run();
+}
+
 /** Seeds the workgroups, people, applications and devices of these paths once. */
 export function seedWorkgroups(db: StandinDatabase): void {
   db.exec(SCHEMA);
@@ -780,6 +793,9 @@ export function seedWorkgroups(db: StandinDatabase): void {
     putMember(db, WG.a01, confirmer.id, confirmer.name, '3', 'confirm', '卸点组');
     for (const id of [WG.a06, WG.a09, WG.a20, WG.b10]) putMember(db, id, admin.id, admin.name, '2', '', '管理组');
     putMember(db, WG.a06, owner.id, owner.name, '3', 'machineOwner', '机主组');
+    // The machine-shift workgroup's machines, for its machine pickers (certification, devices).
+    const machine = db.prepare("insert into branches (id, project_id, branch_code, name, branch_type, update_date) values (?, ?, ?, ?, 'machine', ?)");
+    ['挖机1号', '挖机2号', '装载机1号'].forEach((name, i) => machine.run(`wgm${i + 1}`, WG.a06, `WGM${i + 1}`, name, date));
     putMember(db, WG.a20, driver.id, driver.name, '3', 'driver', '司机组');
 
     const app = db.prepare(

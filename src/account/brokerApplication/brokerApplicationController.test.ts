@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { OcrOutcome } from '../documentOcr/documentOcr';
 import { Lifetime } from '../../core/base/lifetime';
-import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, OCR_FAILED, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
+import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, OCR_FAILED, SAVED_TEXT, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
 
 function build(params: BrokerParams = { platform: 'ztsq', platformName: '某网货', userId: 'u9', id: 'c1' }) {
   const server = new FakeWebQuery();
@@ -139,6 +139,7 @@ describe('brokerApplicationController', () => {
     expect(t.overlay.show).toHaveBeenCalledWith({ template: SAVING_TEXT });
     t.server.answer('/SysCarrierService/saveSysCarrierAndExtrainfo', { result: 0, msg: '保存成功', userdata: { id: 'c2', userId: 'u9' } });
     await settle();
+    expect(t.overlay.show.mock.calls.map((c) => c[0])).toEqual([{ template: SAVING_TEXT }, { template: SAVED_TEXT }]);
     expect(t.overlay.hide).toHaveBeenCalled();
     expect(t.navigation.last()).toEqual({ name: 'sysCar', params: { id: 'c2', driverName: '赵六', carFleetNameId: 'u9', driverMobile: '13912345678' } });
   });
@@ -153,6 +154,7 @@ describe('brokerApplicationController', () => {
     t.server.answer('/SysCarrierService/saveSysCarrierAndExtrainfo', reply);
     await save;
     expect(t.page.state.executing).toBe(false);
+    expect(t.overlay.show.mock.calls.map((c) => c[0])).toEqual([{ template: SAVING_TEXT }]);
     expect(t.toast.texts()).toEqual(toasts);
     expect(t.navigation.opened).toEqual([]);
     expect(t.page.form.driverName).toBe('赵六');

@@ -12,6 +12,7 @@ import { asText as text } from '../../core/helpers/asText';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
+export const SAVED_TEXT = '保存成功';
 export const NO_RECORD_TEXT = '保存未完成，请稍后再试';
 export const OCR_FAILED = '身份证识别失败，可删除重新选择身份证';
 const OCR_TOAST = 3000;
@@ -268,7 +269,11 @@ export function brokerApplicationController(deps: BrokerDeps) {
       await http.web_query('/SysCarrierService/saveSysCarrierAndExtrainfo', body, (res: any) => {
         answered = true;
         const u = res?.data?.userdata;
-        if (u && typeof u === 'object') saved = u;
+        if (u && typeof u === 'object') {
+          saved = u;
+          // Until the request ends the overlay says the record is in.
+          deps.overlay.show({ template: SAVED_TEXT });
+        }
       });
     } finally {
       deps.overlay.hide();
@@ -292,6 +297,10 @@ export function brokerApplicationController(deps: BrokerDeps) {
     init,
     photoArrived,
     deletePhoto,
+    /** A long press on either picture shows the delete marks on both; a tap hides them. */
+    showDeleteMarks: () => (state.deleteMarks = true),
+    hideDeleteMarks: () => (state.deleteMarks = false),
+
     openDatePicker,
     datePicked,
     dealWithIdCard,

@@ -8,7 +8,7 @@ import { changepasswordController } from './changepasswordController';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
-async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg?: string } = {}) {
+async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg?: string; removeFails?: boolean } = {}) {
   const calls: { url: string; data: Rec }[] = [];
   const toasts: string[] = [];
   const stored: Rec = {};
@@ -16,6 +16,7 @@ async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg
   const { host } = createTestHost();
   const credentials = new MemoryCredentialStore();
   await credentials.set('passwordDigest', await md5('old'));
+  if (options.removeFails) credentials.remove = () => Promise.reject(new Error('keystore locked'));
   const http = {
     web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
       calls.push({ url, data });
@@ -69,6 +70,15 @@ describe('changepasswordController', () => {
     expect(await credentials.get('passwordDigest')).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1500);
     expect(host.currentName()).toBe('login');
+  });
+
+  it('still opens login when the stored credential cannot be removed', async () => {
+    const { pw, toasts, host } = await setUp({ tel: '13800000000', removeFails: true });
+    Object.assign(pw.form, { newPassword: 'new', code: '246810' });
+    await pw.passwordModify();
+    expect(toasts).toEqual(['新密码设置成功']);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([host.currentName(), pw.state.busy]).toEqual(['login', false]);
   });
 
   it("another user's number is stored alone, never in the signed-in user's record", async () => {

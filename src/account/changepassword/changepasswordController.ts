@@ -69,9 +69,14 @@ export function changepasswordController(deps: ChangepasswordDeps) {
       await deps.http.web_query('/brumMy/modifyPassword', { passWord, type: 'brum', verifyNo: form.code, brumNo: mobile }, async () => {
         deps.toast.show({ text: '新密码设置成功' });
         storeMobile(ctx, deps.storage, mobile);
-        // The old password's digest must not sign anybody in again.
-        await deps.credentials.remove('passwordDigest');
         deps.lifetime.setTimeout(() => void deps.navigation.go('login'), 1500);
+        // The old password's digest must not sign anybody in again.
+        try {
+          await deps.credentials.remove('passwordDigest');
+        } catch {
+          // The protected store refused: a re-login with the old digest is refused by the server
+          // and opens the login screen, so the user still goes on to sign in anew.
+        }
       }, () => {
         // The shared handler has shown the refusal; the form stays as it was.
       });

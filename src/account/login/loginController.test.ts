@@ -7,6 +7,11 @@ import { createPopupService } from '../../shell/ui/popupService';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { createFakeCaptcha } from '../captcha/fakeCaptcha';
 import type { EditionKind } from '../shared/accountEdition';
+import { createHttpService } from '../../core/http/httpService';
+import { createLocalStorage } from '../../core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../../native/storage/memory';
+import { FakeServer } from '../../../testkit/fakeServer';
+import { TEST_CONFIG } from '../../../testkit/buildApp';
 import { BUSY_TEXT, DIGEST_FAILED_TEXT, loginController } from './loginController';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
@@ -20,11 +25,15 @@ interface SetUpOptions {
   digest?: (t: string) => Promise<string>;
   edition?: EditionKind;
   user?: Rec;
+  /** Calls go through the real server client to this fake server instead of a scripted callback. */
+  server?: FakeServer;
 }
 
 async function setUp(outcome: Outcome, options: SetUpOptions = {}) {
   const calls: { url: string; data: Rec }[] = [];
   const toasts: string[] = [];
+  const timed: [string, number | undefined][] = [];
+  const toast = { show: (o: { text: unknown; timeout?: number }) => void (toasts.push(String(o.text)), timed.push([String(o.text), o.timeout])) };
   const logins: unknown[][] = [];
   const pending: (() => void)[] = [];
   const ctx = {
@@ -42,7 +51,7 @@ async function setUp(outcome: Outcome, options: SetUpOptions = {}) {
   if (options.storedDigestOf) await credentials.set('passwordDigest', await md5(options.storedDigestOf));
   const { host } = createTestHost();
   const popup = createPopupService();
-  const http = {
+  const fake = {
     web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
       calls.push({ url, data });
       if ('hold' in outcome) return new Promise<void>((r) => pending.push(r));
@@ -50,12 +59,27 @@ async function setUp(outcome: Outcome, options: SetUpOptions = {}) {
       else err?.(outcome.err);
     },
   };
+  const http = options.server
+    ? createHttpService({
+        ctx,
+        config: TEST_CONFIG,
+        toast,
+        overlay: { show: () => undefined, hide: () => undefined },
+        navigation: host,
+        qvParams: { set: () => undefined },
+        storage: createLocalStorage(new MemoryKeyValueStore()),
+        dataService: { executeSql: async () => ({ rows: [], rowsAffected: 0 }) },
+        isNative: false,
+        fetch: options.server.fetch,
+        log: () => undefined,
+      })
+    : fake;
   const captcha = createFakeCaptcha();
   const lifetime = new Lifetime();
   const login = loginController({
     ctx,
     http,
-    toast: { show: (o) => toasts.push(String(o.text)) },
+    toast,
     navigation: host,
     lifetime,
     popup,
@@ -65,7 +89,7 @@ async function setUp(outcome: Outcome, options: SetUpOptions = {}) {
     captcha,
     edition: options.edition ?? 'shipper',
   });
-  return { ctx, login, calls, toasts, logins, popup, host, captcha, lifetime, pending };
+  return { ctx, login, calls, toasts, timed, logins, popup, host, captcha, lifetime, pending };
 }
 
 /** Fills a valid password login with the consent ticked. */
@@ -168,12 +192,14 @@ describe('loginController: password login', () => {
     expect([login.state.verifyCode, login.state.passwordType]).toEqual(['', 'password']);
   });
 
-  it('shows the server\'s message followed by the result, and offers nothing offline for a wrong password', async () => {
-    const { login, toasts, popup } = await setUp({ err: { data: { result: 30001, msg: '用户名或密码错误' } } }, { network: 'none', storedDigestOf: 'secret' });
+  it('a wrong password shows the server\'s message alone for 3500 ms, and offers nothing offline', async () => {
+    const server = new FakeServer().script('/brumMy/login', { result: 30001, msg: '用户名或密码错误' });
+    const { login, timed, popup } = await setUp({ ok: {} }, { network: 'none', storedDigestOf: 'secret', server });
     fillPassword(login);
     await login.login();
     await settleHost();
-    expect(toasts).toEqual(['用户名或密码错误30001']);
+    expect(server.paths()).toEqual(['/brumMy/login']);
+    expect(timed).toEqual([['用户名或密码错误', 3500]]);
     expect(popup.openCount()).toBe(0);
     expect(login.state.busy).toBe(false);
   });

@@ -165,8 +165,8 @@ export function loginController(deps: LoginControllerDeps) {
         (resp) => {
           const reply = resp?.data;
           const result = reply && typeof reply === 'object' ? resultCode(reply.result) : NaN;
-          if (!Number.isNaN(result)) deps.toast.show({ text: `${typeof reply.msg === 'string' ? reply.msg : ''}${result}` });
-          // A wrong password (above 30000) is the server's answer, not a missing network.
+          // The shared handler has shown the server's message; a wrong password (above 30000)
+          // is the server's answer, not a missing network.
           if (Number.isNaN(result) || result <= 30000) void offerOffline(loginId, digest);
         },
       );

@@ -77,7 +77,7 @@ describe('mydetails rules', () => {
 describe('mydetailsController: entry and the storage notice', () => {
   it('on Android asks once; "取消" stores the refusal only and loads nothing, now and later', async () => {
     const first = build();
-    expect(first.popup.opened[0].options.title).toBe(STORAGE_NOTICE);
+    expect(first.popup.opened[0].options).toMatchObject({ title: '', lines: [STORAGE_NOTICE] });
     await first.popup.opened[0].tap(0);
     expect(first.keyValues.getItem('authoritySave')).toBe('true');
     expect(first.keyValues.getItem('isHasInformation')).toBeNull();
@@ -86,6 +86,15 @@ describe('mydetailsController: entry and the storage notice', () => {
     const later = build({ stored: { authoritySave: 'true' } });
     expect(later.popup.opened).toHaveLength(0);
     expect(later.server.paths()).toEqual(['/brumMy/getUserAuthentication', '/pcContract/getSignStatus']);
+  });
+
+  it('a notice closed unanswered (the screen was left) stores nothing, so the next visit asks again', async () => {
+    const first = build();
+    await first.popup.opened[0].tap(-1);
+    expect([first.keyValues.getItem('authoritySave'), first.keyValues.getItem('isHasInformation')]).toEqual([null, null]);
+    expect(first.server.paths()).not.toContain('/brumMy/myProfile');
+    const again = build({ stored: {} });
+    expect(again.popup.opened.map((p) => p.options.lines)).toEqual([[STORAGE_NOTICE]]);
   });
 
   it('"确定开启" stores both keys and loads the profile; iOS writes both without asking', async () => {

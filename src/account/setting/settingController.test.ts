@@ -108,6 +108,17 @@ describe('settingController: the setting record', () => {
   });
 });
 
+describe('settingController: leaving the screen', () => {
+  it('closes the camera address dialog, keeping what was typed', () => {
+    const { page, lifetime } = build();
+    lifetime.emit('enter');
+    page.openAddress();
+    page.state.addressInput = 'rtsp://10.0.0.9/live';
+    lifetime.emit('leave');
+    expect([page.state.addressShown, page.state.addressInput]).toEqual([false, 'rtsp://10.0.0.9/live']);
+  });
+});
+
 describe('settingController: app info and the update check', () => {
   it('asks for the app info on every visit with the device serial replaced by its uuid', async () => {
     const { server, lifetime, fileService, keyValues } = build();

@@ -89,6 +89,8 @@ export function settingController(deps: SettingControllerDeps) {
     addressShown: false,
     addressInput: '',
   });
+  // A screen kept by the view cache stays mounted: its dialog must not stand over the next one.
+  lifetime.onLeave(() => (state.addressShown = false));
   const showUpdate = deps.edition !== 'driver' && deps.edition !== 'shipper';
 
   function save(): void {

@@ -28,6 +28,12 @@ export interface AppConfig {
    * origin of `serviceUrl` or, over https/wss, to a host listed here.
    */
   pushHosts: string[];
+  /**
+   * Other hosts the app page talks to besides the server (object storage of uploads and files,
+   * a push host of its own): origins, or host names for https and wss. The page's content
+   * policy allows no other connection.
+   */
+  connectHosts: string[];
   /** The document OCR service's address; empty: no recognition. */
   ocrUrl: string;
   /** The document OCR service's app code. */
@@ -47,6 +53,7 @@ export const DEFAULT_CONFIG: AppConfig = {
   icpLookupUrl: 'https://beian.miit.gov.cn/',
   frameHosts: ['download.dravik.app', 'beian.miit.gov.cn'],
   pushHosts: [],
+  connectHosts: [],
   ocrUrl: '',
   ocrAppCode: '',
 };
@@ -79,6 +86,7 @@ export function mergeConfig(raw: unknown): AppConfig {
     ocrAppCode: text(src.ocrAppCode, DEFAULT_CONFIG.ocrAppCode),
     frameHosts: Array.isArray(src.frameHosts) ? src.frameHosts.filter((h): h is string => typeof h === 'string' && h !== '') : [...DEFAULT_CONFIG.frameHosts],
     pushHosts: Array.isArray(src.pushHosts) ? src.pushHosts.filter((h): h is string => typeof h === 'string' && h.trim() !== '').map((h) => h.trim()) : [...DEFAULT_CONFIG.pushHosts],
+    connectHosts: Array.isArray(src.connectHosts) ? src.connectHosts.filter((h): h is string => typeof h === 'string' && h !== '') : [...DEFAULT_CONFIG.connectHosts],
     serviceKeys: Object.fromEntries(Object.entries(keys).filter(([, v]) => typeof v === 'string')) as Record<string, string>,
   };
 }

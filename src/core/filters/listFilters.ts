@@ -37,17 +37,22 @@ const isEmptyText = (text: unknown) => text === undefined || text === null || St
 /** True when one of `fields` of `row` contains `needle` (already lower case); an empty field never matches. */
 function matchesOn(row: Row, fields: readonly string[], needle: string): boolean {
   const values = row as Record<string, unknown>;
-  return fields.some((field) => {
-    const value = values[field];
-    if (value === undefined || value === null || value === '') return false;
-    return String(value).toLowerCase().includes(needle);
-  });
+  // A plain loop: this runs over thousands of rows on every key-up.
+  for (let i = 0; i < fields.length; i++) {
+    const value = values[fields[i]];
+    if (value === undefined || value === null || value === '') continue;
+    if ((typeof value === 'string' ? value : String(value)).toLowerCase().includes(needle)) return true;
+  }
+  return false;
 }
 
 function filterAll<T extends Row>(list: T[] | null | undefined, text: unknown, fields: readonly string[]): T[] {
   if (isEmptyText(text)) return list ?? [];
   const needle = String(text).toLowerCase();
-  return (list ?? []).filter((row) => matchesOn(row, fields, needle));
+  const rows = list ?? [];
+  const out: T[] = [];
+  for (let i = 0; i < rows.length; i++) if (matchesOn(rows[i], fields, needle)) out.push(rows[i]);
+  return out;
 }
 
 /**

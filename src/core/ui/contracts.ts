@@ -12,6 +12,8 @@ export interface ToastOptions {
 /** The one toast element of the app. */
 export interface ToastService {
   show(options: ToastOptions): void;
+  /** Takes the toast away early (fading out) while it still shows `text` (any text when omitted). */
+  hide?(text?: string): void;
 }
 
 /** The shared loading overlay. */
@@ -35,6 +37,8 @@ export interface PopupOptions {
   /** Lines of plain text (never markup). */
   lines?: string[];
   buttons: PopupButton[];
+  /** Not tied to the screen on display: it stays when that screen is left (app-wide notices). */
+  appWide?: boolean;
 }
 
 /** Pop-up dialogs over the screens. */

@@ -73,6 +73,27 @@ describe('toastService', () => {
     expect(toast.state.leaving).toBe(false);
   });
 
+  it('a hide takes away the toast that still shows its text, fading out, and leaves a later toast its full time', () => {
+    const toast = createToastService();
+    toast.show({ text: '第一次加载较慢', timeout: 20000 });
+    toast.hide('另一条');
+    expect(toast.state).toMatchObject({ visible: true, leaving: false });
+    vi.advanceTimersByTime(500);
+    toast.hide('第一次加载较慢');
+    expect(toast.state).toMatchObject({ visible: true, leaving: true });
+    vi.advanceTimersByTime(TOAST_EXIT_MS);
+    expect(toast.state.visible).toBe(false);
+    toast.show({ text: '发送成功', timeout: 1000 });
+    // The hidden toast's 20000 ms would have ended at 20000; the new one keeps its own 1000 ms.
+    vi.advanceTimersByTime(999);
+    expect(toast.state).toMatchObject({ visible: true, text: '发送成功', leaving: false });
+    vi.advanceTimersByTime(1 + TOAST_EXIT_MS);
+    expect(toast.state.visible).toBe(false);
+    toast.show({ text: 'x', timeout: 30000 });
+    vi.advanceTimersByTime(20000);
+    expect(toast.state.leaving).toBe(false);
+  });
+
   it('keeps markup and expressions as plain text', () => {
     const toast = createToastService();
     toast.show({ text: '<b>{{ 1 + 1 }}</b>' });

@@ -20,6 +20,7 @@ export interface TimeoutTimers {
 
 export interface ToastController extends ToastService {
   readonly state: Readonly<ToastState>;
+  hide(text?: string): void;
 }
 
 /** Length of the exit animation; the layer's "toast-out" animation lasts as long. */
@@ -49,6 +50,17 @@ const globalTimers: TimeoutTimers = {
  */
 export function createToastService(timers: TimeoutTimers = globalTimers): ToastController {
   const state = reactive<ToastState>({ visible: false, text: '', animation: DEFAULT_ANIMATION, leaving: false });
+  // Each appearance of the element has its own timers; an early hide ends them.
+  let shown = 0;
+  let pending: unknown;
+  const leave = (round: number) => {
+    state.leaving = true;
+    pending = timers.setTimeout(() => {
+      if (round !== shown) return;
+      state.visible = false;
+      state.leaving = false;
+    }, TOAST_EXIT_MS);
+  };
   return {
     state,
     show(options: ToastOptions) {
@@ -59,13 +71,16 @@ export function createToastService(timers: TimeoutTimers = globalTimers): ToastC
       if (state.visible) return;
       state.visible = true;
       state.leaving = false;
-      timers.setTimeout(() => {
-        state.leaving = true;
-        timers.setTimeout(() => {
-          state.visible = false;
-          state.leaving = false;
-        }, TOAST_EXIT_MS);
+      const round = ++shown;
+      pending = timers.setTimeout(() => {
+        if (round === shown) leave(round);
       }, options.timeout || DEFAULT_TIMEOUT_MS);
+    },
+    hide(text?: string) {
+      if (!state.visible || state.leaving) return;
+      if (text !== undefined && state.text !== toastText(text)) return;
+      timers.clearTimeout(pending);
+      leave(shown);
     },
   };
 }

@@ -47,7 +47,16 @@ export interface CheckListRules {
    * was on its way stays chosen over the remembered one.
    */
   keepChosenOnLoad?: boolean;
+  /** Fees of the list are shown and used in whole yuan (halves up). */
+  wholeFees?: boolean;
+  /** While this holds (a platform waybill names the point), a load ticks the chosen point, never the remembered one. */
+  chosenOverRemembered?: () => boolean;
+  /** The title of the distance-and-fee pop-up, where the form names it otherwise. */
+  distanceFeeTitle?: string;
 }
+
+/** A value that reads as a number: given, not blank text, finite. */
+const isNumberText = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '' && Number.isFinite(Number(v));
 
 export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, rules: CheckListRules = {}) {
   const { state, deps } = core;
@@ -91,27 +100,23 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   /** The reply's rows become the list: marks reset, value sets fresh, exactly one row chosen by default. */
   function dealWithCheckListData(list: unknown, choicesAtStart?: number): void {
     const type = core.projectType();
+    // The value set is the same for every row of one load: made once, copied per row.
+    const actual = initInspectionActual(type, form(), core.remembered());
     const processed: CheckListRow[] = (Array.isArray(list) ? list : []).map((raw, index) => {
-      const row: CheckListRow = { ...(raw as Rec) };
-      row.isPass = false;
-      row.checkResult = '';
-      row.problemId = '';
-      row.zIndexs = index;
-      row.checkItemStatus = '';
-      if (row.value3 !== undefined && row.value3 !== null && String(row.value3).trim() !== '' && Number.isFinite(Number(row.value3))) {
-        row.value3 = round1(row.value3);
-      } else {
-        delete row.value3;
-      }
-      const actual = initInspectionActual(type, form(), core.remembered());
-      if (actual) row.inspectionActual = actual;
-      else delete row.inspectionActual;
+      // One copy with the marks in it: a copy spread first and then grown field by field is many
+      // times slower over thousands of rows.
+      const row: CheckListRow = Object.assign({}, raw as Rec, { isPass: false, checkResult: '', problemId: '', zIndexs: index, checkItemStatus: '' as const });
+      if (actual) row.inspectionActual = { ...actual };
+      else if ('inspectionActual' in row) delete row.inspectionActual;
+      if (isNumberText(row.value3)) row.value3 = round1(row.value3);
+      else if ('value3' in row) delete row.value3;
+      if (rules.wholeFees && isNumberText(row.value6)) row.value6 = Math.floor(Number(row.value6) + 0.5);
       return row;
     });
     // One chosen row: the re-registered record's unloading point first, else the one used last.
     const reRegister = String(deps.params.inspectionId ?? '').trim() !== '' ? String(form().checkItemName ?? '').trim() : '';
     const last = form().LastCheckItemName ?? core.remembered().LastCheckItemName;
-    const userChose = rules.keepChosenOnLoad && choicesAtStart !== undefined && choicesAtStart !== choices;
+    const userChose = (rules.keepChosenOnLoad && choicesAtStart !== undefined && choicesAtStart !== choices) || !!rules.chosenOverRemembered?.();
     let chosen = reRegister || userChose ? processed.findIndex((r) => r.checkItemName === form().checkItemName) : -1;
     if (chosen < 0 && last && !userChose) chosen = processed.findIndex((r) => r.checkItemName === last);
     if (chosen >= 0) {
@@ -351,7 +356,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
         material: f.material,
         transportVolume: f.value1,
       },
-      title: '运距运费',
+      title: rules.distanceFeeTitle ?? '运距运费',
       postFun: (result: Rec) => {
         if (core.projectType() !== 'A09' || !result) return;
         for (const key of ['custName', 'custCode', 'value12', 'address']) if (result[key] !== undefined) f[key] = result[key];
@@ -411,6 +416,21 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     return filterCheckItems(rows(), text).slice(0, state.PageIndex * PAGE_SIZE);
   }
 
+  /** Whether the endless list may reveal another page. */
+  const moreDataCanBeLoaded = (): boolean => state.hasmore;
+
+  /** The endless list reached its end: a page more after a short pause, until every row is shown. */
+  function loadMore(done: () => void, pauseMs: number): void {
+    // Paging belongs to the screen, not to one record: the marker is always told it is done.
+    deps.lifetime.setTimeout(() => {
+      if (state.hasmore) {
+        state.PageIndex++;
+        if (state.PageIndex * PAGE_SIZE > state.rowCount) state.hasmore = false;
+      }
+      done();
+    }, pauseMs);
+  }
+
   function keyupFilter(text: string): void {
     form().filterTextForPress = String(text ?? '').replace(/'/g, '');
   }
@@ -437,6 +457,8 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     addList,
     saveNewCheckList,
     visibleRows,
+    moreDataCanBeLoaded,
+    loadMore,
     keyupFilter,
     recalc,
     resetActual,

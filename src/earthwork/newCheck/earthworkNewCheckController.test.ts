@@ -289,11 +289,14 @@ describe('runs of records', () => {
     kit.state.newCheck.inspectionCount = 3;
     kit.controller.SaveList();
     kit.server.answer(SAVE, { result: 0, userdata: 'r1' });
+    await settle();
     vi.advanceTimersByTime(40);
     kit.server.answer(SAVE, 'transport');
     await settle();
     expect(kit.state.executing).toBe(false);
     kit.server.on(SAVE, { result: 0, userdata: 'rx' });
+    // The unanswered second record did not arrive: the server's list has only the first.
+    kit.server.on('/brumInspection/getInspectionList', { result: 0, rows: [] });
     kit.controller.SaveList();
     await settle();
     vi.advanceTimersByTime(40);
@@ -632,5 +635,84 @@ describe('sub-menu, print choice and map', () => {
     kit.controller.loadMore();
     vi.advanceTimersByTime(100);
     expect([kit.state.PageIndex, kit.state.hasmore]).toEqual([3, false]);
+  });
+});
+
+describe('a save the server refused, or did not answer', () => {
+  const LIST = '/brumInspection/getInspectionList';
+  /** The server's list row of a posted record, as the list would carry it. */
+  const rowOf = (sent: Record<string, unknown>, id: string) => ({
+    inspectionId: id,
+    inspectionCode: `T-${id}`,
+    branchName: sent.branchName,
+    inspectionDate: sent.checkDate,
+    checkerName: '检查员',
+    checkItemName: (JSON.parse(String(sent.detailData)) as Record<string, unknown>[])[0].checkItemName,
+  });
+
+  it.each([
+    ['code 1', { result: 1, msg: '车辆已停用' }],
+    ['code 100', { result: 100, msg: '明细不能为空', errorMessage: '100:明细不能为空' }],
+    ['code 30000', { result: 30000, msg: '超出限额' }],
+  ])('shows the message of a refusal with %s and frees the form', async (_label, answer) => {
+    const kit = await ready();
+    kit.server.on(SAVE, answer);
+    kit.controller.SaveList();
+    await settle();
+    expect(kit.toast.texts()).toContain(answer.msg);
+    expect(kit.state.executing).toBe(false);
+    expect(kit.printed).toEqual([]);
+  });
+
+  it('does not take a success without a record id as saved', async () => {
+    const kit = await ready({ printSetting: { isAutoPrint: 1 } });
+    kit.server.on(SAVE, { result: 0, msg: '' });
+    kit.controller.SaveList();
+    await settle();
+    vi.advanceTimersByTime(500);
+    expect(kit.toast.texts()).toContain('保存数据出错');
+    expect(kit.toast.texts()).not.toContain('保存成功');
+    expect([kit.printed, kit.navigation.opened, kit.state.executing]).toEqual([[], [], false]);
+  });
+
+  it.each([
+    ['arrived: it goes on as saved, posting nothing again', 'found', 1, ['r1']],
+    ['did not arrive: it is posted again', 'none', 2, ['r2']],
+    ['cannot be told: nothing is posted', 'unknown', 1, []],
+  ] as const)('a record whose post timed out and %s', async (_label, probe, posts, printed) => {
+    const kit = await ready({ printSetting: { isAutoPrint: 1 } });
+    kit.controller.SaveList();
+    kit.server.answer(SAVE, 'transport');
+    await settle();
+    expect(kit.state.executing).toBe(false);
+    const first = saves(kit)[0];
+    kit.server.on(LIST, probe === 'unknown' ? 'transport' : { result: 0, rows: probe === 'found' ? [rowOf(first, 'r1')] : [] });
+    kit.server.on(SAVE, { result: 0, userdata: 'r2' });
+    kit.controller.SaveList();
+    await settle();
+    vi.advanceTimersByTime(10);
+    expect(kit.server.fieldsOf(LIST)).toEqual([expect.objectContaining({ branchName: '浙A12345', toTime: first.checkDate })]);
+    expect(saves(kit)).toHaveLength(posts);
+    expect(kit.printed.map((p) => p.id)).toEqual(printed);
+    expect(kit.toast.texts().includes('保存成功')).toBe(printed.length > 0);
+    expect(kit.state.executing).toBe(false);
+  });
+
+  it('asks only once: a later failure of the post found again is a fresh question', async () => {
+    const kit = await ready();
+    kit.controller.SaveList();
+    kit.server.answer(SAVE, 'transport');
+    await settle();
+    kit.server.on(LIST, { result: 0, rows: [] });
+    kit.controller.SaveList();
+    await settle();
+    kit.server.answer(SAVE, { result: -1, msg: '失败' });
+    await settle();
+    kit.server.on(SAVE, { result: 0, userdata: 'r3' });
+    kit.controller.SaveList();
+    await settle();
+    // The refused second post needs no question: the server said it made nothing.
+    expect(kit.server.fieldsOf(LIST)).toHaveLength(1);
+    expect(saves(kit)).toHaveLength(3);
   });
 });

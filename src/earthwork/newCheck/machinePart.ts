@@ -3,18 +3,15 @@
 import { watch } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { num, round1, type CheckListRow } from '../record/inspectionRecord';
+import { chosenMoment, getTimeLoadCarCount, hasActivityBar, parseServerDate, photosAt, type CellTap } from '../record/activityBar';
 import type { NewCheckCore } from './newCheckCore';
 import {
   BOUNDARY_SLOTS,
   END_BEFORE_START,
   SLOTS,
   boundariesOf,
-  chosenMoment,
   emptyTime as clearSlot,
-  getTimeLoadCarCount,
   machineTimerHours,
-  parseServerDate,
-  photosAt,
   slotHours,
   totalTime as sumSlots,
   type SlotName,
@@ -133,10 +130,11 @@ export function createMachinePart(core: NewCheckCore, hooks: MachineHooks) {
       const loads = work.loadCarInfo;
       if (loads && Number(loads.loadCarCount) !== 0 && loads.loadCarCount !== undefined) {
         f.value1 = Math.trunc(Number(loads.loadCarCount));
-        state.loadCounts = getTimeLoadCarCount(Array.isArray(loads.loadCarList) ? loads.loadCarList : []);
+        state.loadCounts = getTimeLoadCarCount(loads.loadCarList);
       }
       state.machinePhotos = Array.isArray(work.photoInfoList) ? work.photoInfoList : [];
-      setScaleInfo(0);
+      // The first minute is chosen once the bar is drawn; without a bar there is no moment.
+      if (hasActivityBar(work.value1, String(work.workAnalysisValue ?? ''))) setScaleInfo(0);
     });
   }
 
@@ -188,15 +186,11 @@ export function createMachinePart(core: NewCheckCore, hooks: MachineHooks) {
 
   // ---- activity chart ----
 
-  function chartStart(): Date | undefined {
-    return parseServerDate(state.machineWork?.value1);
-  }
-
-  /** Chooses the moment of a block (and a tap on it) and the photos around it. */
-  function setScaleInfo(index: number, tap?: { x: number; left: number; width: number }): void {
-    const start = chartStart();
-    if (!start) return;
-    state.currentDate = chosenMoment(start, index, tap);
+  /** Chooses the moment of a minute cell (and a tap on it) and so the photos around it. */
+  function setScaleInfo(index: number, tap?: CellTap): void {
+    const work = state.machineWork;
+    if (!work || !hasActivityBar(work.value1, String(work.workAnalysisValue ?? ''))) return;
+    state.currentDate = chosenMoment(work.value1, index, tap);
   }
 
   function showPhotoForNewMotion(): Rec[] {
@@ -222,7 +216,6 @@ export function createMachinePart(core: NewCheckCore, hooks: MachineHooks) {
     fillAtSaving,
     bindAndComplete,
     setScaleInfo,
-    chartStart,
     showPhotoForNewMotion,
     toRealVideoPlayback,
     effectiveHours,

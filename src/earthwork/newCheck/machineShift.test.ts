@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { newCheckKit } from '../../../testkit/newCheckKit';
 import type { InspectionActual } from '../record/inspectionRecord';
-import { chartModel, chosenMoment, emptyTime, getTimeLoadCarCount, machineTimerHours, photosAt, slotHours, totalTime } from './machineShift';
+import { emptyTime, machineTimerHours, slotHours, totalTime } from './machineShift';
 
 const day = '2024-05-01';
 const t = (h: number, m: number, s = 0, d = 1) => new Date(2024, 4, d, h, m, s);
@@ -37,43 +37,6 @@ describe('slot hours', () => {
     Object.assign(v, { value12: 1240, value13: '' });
     machineTimerHours(v);
     expect(v.value10).toBe(0);
-  });
-});
-
-describe('the activity chart', () => {
-  const start = t(8, 20);
-  it.each([
-    [601, 10, ['11:00', '14:00', '17:00']],
-    [600, 10, ['09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00']],
-  ])('a record of %i minutes has %i hour lines, with times %j', (minutes, lines, labels) => {
-    const model = chartModel(start, '2'.repeat(minutes), new Map());
-    expect(model.lines).toHaveLength(lines);
-    expect(model.lines.filter((l) => l.label).map((l) => l.label)).toEqual(labels);
-    expect(model.lines.every((l) => l.tall === !!l.label)).toBe(true);
-  });
-
-  it('colours each minute and dots the minutes with loads, lower when close to the last', () => {
-    const loads = getTimeLoadCarCount([{ createDate: '2024-05-01 08:21:10' }, { createDate: '2024-05-01 08:21:40' }, { createDate: '2024-05-01 08:21:50' }, { createDate: '2024-05-01 08:25:00' }, { createDate: '2024-05-01 08:40:00' }]);
-    expect(loads.get('2024-05-01 08:21')).toBe(3);
-    const model = chartModel(start, '2103'.repeat(10), loads);
-    expect(model.blocks.slice(0, 4).map((b) => b.activity)).toEqual(['work', 'standby', 'stop', 'stop']);
-    expect(model.dots).toEqual([
-      { index: 1, top: 0 },
-      { index: 5, top: 5 },
-      { index: 20, top: 0 },
-    ]);
-  });
-
-  it('chooses the moment of a tap within a minute', () => {
-    expect(chosenMoment(t(8, 20, 15), 5, { x: 130, left: 100, width: 100 })).toBe('2024-05-01 08:25:18');
-    expect(chosenMoment(t(8, 20, 15), 0)).toBe('2024-05-01 08:20:15');
-  });
-
-  it('shows the 9 photos from the moment on, or the last 9', () => {
-    const photos = Array.from({ length: 12 }, (_, i) => ({ createDate: `2024-05-01 09:${String(i).padStart(2, '0')}:00` }));
-    expect(photosAt(photos, '2024-05-01 09:01:30')[0].createDate).toBe('2024-05-01 09:02:00');
-    expect(photosAt(photos, '2024-05-01 09:01:30')).toHaveLength(9);
-    expect(photosAt(photos, '2024-05-01 10:00:00')[0].createDate).toBe('2024-05-01 09:03:00');
   });
 });
 
@@ -115,6 +78,9 @@ describe('a shift on the form', () => {
     const f = kit.state.newCheck;
     const first = kit.state.data.TemplateCheckLists[0].inspectionActual!;
     expect([f.branchName, f.subItemCode, f.remark, f.value1]).toEqual(['挖机01', 'S6', '上午挖方', 2]);
+    // The bar is drawn and its first minute chosen.
+    expect(kit.state.currentDate).toBe('2024-05-01 08:00:00');
+    expect(kit.state.loadCounts).toEqual(new Map([['2024-05-01 08:01', 1], ['2024-05-01 08:02', 1]]));
     // The boundaries set off the row watch: the hours follow them.
     expect([first.value3, first.value10]).toEqual([4, 4]);
     f.value21 = 10;
@@ -134,6 +100,34 @@ describe('a shift on the form', () => {
     vi.advanceTimersByTime(500);
     expect(kit.wentBack).toHaveLength(1);
     expect(kit.navigation.opened).toEqual([]);
+  });
+
+  async function workEntry(workAnalysisValue: string) {
+    const kit = newCheckKit({ projectType: 'A06', params: { id: 'w1', recordType: 'machineWork', value1: '2024-05-01 08:00:30', value2: '2024-05-01 08:04:00' }, now: () => Date.now() });
+    kit.server.on('/brumProject/getDataVersion', { result: 0, userdata: 'v' });
+    kit.server.on('/brumInspection/getProjectCheckList', { result: 0, rows: [{ checkItemName: '土方开挖' }] });
+    const photos = ['08:00:50', '08:02:10', '08:03:00'].map((at, i) => ({ createDate: `2024-05-01 ${at}`, attachmentName: `p${i}.jpg` }));
+    kit.server.on('/driveService/getMachineWorkAnalysisInfo', { result: 0, userdata: { value1: '2024-05-01 08:00:30', value2: '2024-05-01 08:04:00', workAnalysisValue, photoInfoList: photos } });
+    kit.controller.init();
+    kit.controller.afterEnter();
+    await settle();
+    return kit;
+  }
+
+  it('chooses the first minute of the bar, then the minute and photos of a tap', async () => {
+    const kit = await workEntry('2212');
+    const machine = kit.controller.machine;
+    expect(kit.state.currentDate).toBe('2024-05-01 08:00:30');
+    expect(machine.showPhotoForNewMotion().map((p) => p.attachmentName)).toEqual(['p0.jpg', 'p1.jpg', 'p2.jpg']);
+    machine.setScaleInfo(2, { x: 120, left: 100, width: 40 });
+    expect(kit.state.currentDate).toBe('2024-05-01 08:02:30');
+    expect(machine.showPhotoForNewMotion().map((p) => p.attachmentName)).toEqual(['p2.jpg']);
+  });
+
+  it('draws no bar and chooses no moment for a blank activity string', async () => {
+    const kit = await workEntry(' ');
+    kit.controller.machine.setScaleInfo(1, { x: 5, left: 0, width: 10 });
+    expect(kit.state.currentDate).toBe('');
   });
 
   it('keeps the chosen mode in the print settings for the next form', () => {

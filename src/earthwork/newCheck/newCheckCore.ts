@@ -15,6 +15,7 @@ import type { CheckListRow, InspectionActual } from '../record/inspectionRecord'
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { SignatureController } from '../../media/signature/signatureController';
+import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../../geo/locationPermission';
 
 /** The print jobs of saved records, loaded with the first print. */
 export interface TicketPrinting {
@@ -54,7 +55,7 @@ export interface NewCheckDeps {
   };
   location: () => Promise<FormLocation>;
   /** On a device: whether the location permission is granted; absent in a browser. */
-  locationPermitted?: () => Promise<boolean>;
+  locationPermitted?: LocationPermitted;
   pinyin: Pick<PinyinService, 'initials'>;
   myDate: Pick<MyDateService, 'getBelongToShift'>;
   isVehicleNumber(text: string): boolean;
@@ -281,7 +282,7 @@ export interface PostOptions {
   failed?: () => void;
 }
 
-export const NO_GPS_TEXT = '当前未打开GPS, 请到设置中先打开GPS定位功能';
+export { NO_GPS_TEXT };
 
 /** On or set, as the print settings keep their switches (1, "1", true, "true"). */
 export const isOn = (value: unknown) => value === 1 || value === '1' || value === true || value === 'true';
@@ -341,9 +342,7 @@ export function createCore(deps: NewCheckDeps) {
           ),
         ),
       );
-      void deps.locationPermitted?.().then((granted) => {
-        if (!granted && deps.lifetime.alive) core.toast(NO_GPS_TEXT, 3000);
-      });
+      warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => deps.lifetime.alive);
     },
     /** Posts through the server client; the handlers run only while this form is the current one. */
     post(path: string, data: Rec, ok: (reply: ServerReply) => void, options: PostOptions = {}) {

@@ -1,6 +1,6 @@
 // Saving the form: the tap filter, the field checks in their order, the position check, the post
 // of each record of a run, and what follows each reply (attachments, ticket, next record).
-import type { HttpFailure, HttpReply, ServerReply } from '../../core/http/httpService';
+import type { HttpReply, ServerReply } from '../../core/http/httpService';
 import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import {
@@ -17,6 +17,7 @@ import {
   type CheckListRow,
   type InspectionActual,
 } from '../record/inspectionRecord';
+import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { isOn, type NewCheckCore } from './newCheckCore';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
@@ -54,6 +55,7 @@ export interface SavingHooks {
 interface Resumable {
   run: { isFirstRecord: boolean; firstRecordId: string; hasAttach: boolean; loopCnt: number };
   firstUpload?: Promise<boolean>;
+  runIds: string[];
 }
 
 export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
@@ -65,6 +67,10 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
   /** Settles with whether the first record's upload sent files. */
   let firstUpload: Promise<boolean> | undefined;
   let resumable: Resumable | undefined;
+  /** A post that got no answer: its record may exist. */
+  let lost: LostPost | undefined;
+  /** Ids of the records this run has made. */
+  let runIds: string[] = [];
   let tapTimers: (() => void)[] = [];
 
   /** The tap filter of "开单": one tap saves 50 ms later; taps while the count is up save nothing. */
@@ -199,9 +205,11 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
       // A run that stopped part-way goes on with the records still to make.
       state.run = { ...resumable.run };
       firstUpload = resumable.firstUpload;
+      runIds = [...resumable.runIds];
     } else {
       state.run = { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 };
       firstUpload = undefined;
+      runIds = [];
     }
     resumable = undefined;
 
@@ -297,25 +305,42 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
 
   /** Posts the record being made; every end but success frees the form. */
   function execNewInspection(): void {
-    const data = request();
-    void deps.http.web_query(
-      NEW_INSPECTION_PATH,
-      data,
-      (reply: HttpReply) => {
-        if (!deps.lifetime.alive) return;
-        onSaved(reply.data ?? {});
-      },
-      (_failure: HttpReply | HttpFailure) => undefined,
-      null,
-      {
-        onEnd: (end) => {
-          if (end.kind === 'success' || !deps.lifetime.alive) return;
-          state.executing = false;
-          // The records already made stay made: the next save makes only the rest.
-          if (state.run.loopCnt > 1) resumable = { run: { ...state.run }, firstUpload };
-        },
-      },
-    );
+    void postOnce(request());
+  }
+
+  /** The post of one record; a record whose earlier post went unanswered is first looked for. */
+  async function postOnce(data: Rec): Promise<void> {
+    const probe = lost;
+    if (probe && probe.branchName === String(data.branchName ?? '')) {
+      const found = await findLostRecord(deps.http, probe);
+      if (!deps.lifetime.alive) return;
+      if (found === 'unknown') return stopRun();
+      lost = undefined;
+      if (found) return onSaved({ result: 0, userdata: found.id, map: { inspectionCode: found.code } });
+    }
+    lost = undefined;
+    const outcome = await postNewRecord(deps.http, deps.toast, NEW_INSPECTION_PATH, data, () => deps.lifetime.alive);
+    if (!deps.lifetime.alive) return;
+    if (outcome.kind === 'saved') return onSaved(outcome.reply);
+    if (outcome.kind === 'unanswered') {
+      lost = {
+        projectId: data.projectId,
+        recordType: data.recordType,
+        branchName: String(data.branchName ?? ''),
+        checkDate: String(data.checkDate ?? ''),
+        checkerName: String(core.ctx.user?.name ?? ''),
+        // The unloading point too: a day-only check date (A06) alone would match the day's other records.
+        same: { checkItemName: String(detailRows[0]?.checkItemName ?? '') },
+        known: [...runIds],
+      };
+    }
+    stopRun();
+  }
+
+  /** A post that did not save: the form is free again, and the records already made stay made. */
+  function stopRun(): void {
+    state.executing = false;
+    if (state.run.loopCnt > 1) resumable = { run: { ...state.run }, firstUpload, runIds: [...runIds] };
   }
 
   function watermarkData(): Rec {
@@ -326,6 +351,7 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
   /** The reply handler: runs for every record of a run. */
   function onSaved(reply: ServerReply): void {
     const id = String(reply.userdata ?? '');
+    runIds.push(id);
     state.Id = id;
     hooks.bindMachineWork(id);
     if (reply.map) state.inspectionCode = String(reply.map.inspectionCode ?? '');

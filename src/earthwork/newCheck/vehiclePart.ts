@@ -40,6 +40,8 @@ export interface PatrolAsk {
   param: Rec;
   /** The start of the hour looked back on, as the form writes dates. */
   startDate: string | undefined;
+  /** Where the records were logged, when not at the loading point. */
+  recordId?: unknown;
 }
 
 /** The query for the earliest camera work record of the last hour; undefined where the form does not ask for one. */
@@ -49,7 +51,7 @@ export function patrolQuery(recordType: 'plate' | 'machine', ask: PatrolAsk): Re
   if (!ask.subItemCode || !asked) return undefined;
   return {
     projectId: ask.projectId,
-    recordId: ask.subItemCode,
+    recordId: ask.recordId ?? ask.subItemCode,
     startDate: ask.startDate,
     branchName: ocr ? ask.branchName : '',
     rows: 1,
@@ -228,6 +230,13 @@ export interface VehicleRules {
   volumeByDefaultOnly?: boolean;
   /** A vehicle code handed over at construction takes the transport platform's driver where the workgroup says so. */
   sysCarDriverOnHandOver?: boolean;
+  /**
+   * Camera records are looked up where the workgroup logs them: at the unloading point when its
+   * `inspectionRegisterPosition` is "checkList", else at the loading point (also for the plate picker).
+   */
+  readingsWherePositioned?: boolean;
+  /** What a failed truck-bed snapshot says, and for how long, where the form has its own words. */
+  snapFailed?: { text: string; timeout: number };
 }
 
 export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules: VehicleRules = {}) {
@@ -309,6 +318,13 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     state.showDelete = false;
   }
 
+  /** A photo taken off the form: through the placed photo component, so its upload list follows. */
+  function deletePhoto(index: number): void {
+    if (state.deleteImg) state.deleteImg(index);
+    else state.configTakePhoto.images_list.splice(index, 1);
+    state.imageList = [...state.configTakePhoto.images_list];
+  }
+
   function photoCache() {
     return state.configTakePhoto.curCacheData;
   }
@@ -344,6 +360,12 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
   }
 
   /** The earliest matching camera work record of the last hour, and its photo once. */
+  /** Where the camera records of this form are asked for; undefined: the form's usual place. */
+  function readingPoint(): unknown {
+    if (!rules.readingsWherePositioned) return undefined;
+    return core.param().inspectionRegisterPosition === 'checkList' ? form().checkItemId : form().subItemCode;
+  }
+
   function getPatrolData(recordType: 'plate' | 'machine'): void {
     const f = form();
     const subItemCode = f.subItemCode;
@@ -353,6 +375,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
       branchName: f.branchName,
       param: core.param(),
       startDate: formatDate(new Date(core.now() - HOUR_MS), 'yyyy-MM-dd HH:mm:ss'),
+      recordId: readingPoint(),
     });
     if (!query) return;
     core.post(
@@ -385,7 +408,8 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
         loadData: { toast: false },
         error: () => {
           hide();
-          core.toast(SNAP_FAILED, 3000);
+          const said = rules.snapFailed ?? { text: SNAP_FAILED, timeout: 3000 };
+          core.toast(said.text, said.timeout);
         },
         failed: hide,
       },
@@ -448,7 +472,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     core.timeout(() => {
       core.post(
         OCR_BRANCH_PATH,
-        plateReadingQuery(core.projectId(), form().subItemCode, core.param(), core.now()),
+        plateReadingQuery(core.projectId(), readingPoint() ?? form().subItemCode, core.param(), core.now()),
         (reply) => {
           const row = Array.isArray(reply.rows) ? (reply.rows[0] as Rec | undefined) : undefined;
           if (!row) return;
@@ -504,7 +528,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
           isOpenLoad: true,
           isShowEditBtn: true,
           title,
-          data: plateReadingQuery(core.projectId(), '', core.param(), setUpAt),
+          data: plateReadingQuery(core.projectId(), readingPoint() ?? '', core.param(), setUpAt),
           postFun: onPlateReaderChosen,
         }
       : {
@@ -583,6 +607,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     getPatrolData,
     snapEzPhoto,
     onPhotoResult,
+    deletePhoto,
     getPatrolImage,
     getEzPhoto,
     openVehiclePicker,

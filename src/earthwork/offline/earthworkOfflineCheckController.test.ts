@@ -135,6 +135,17 @@ describe('earthworkOfflineCheckController', () => {
     expect(r.toast.shown).toEqual([{ text: NO_NETWORK, timeout: 2500 }]);
   });
 
+  it('asks for storage once on the way to the form, a question that stays over the form until answered', async () => {
+    const r = await rig();
+    r.screen.tonewCheck();
+    expect(r.nav.last()).toMatchObject({ name: 'earthworkOfflineNewCheck' });
+    expect(r.popup.opened.map((p) => p.options)).toEqual([expect.objectContaining({ title: '应用程序请求访问【存储权限】，用于图片保存与资料本地保存', appWide: true })]);
+    await r.popup.opened[0].tap(1);
+    expect([r.bench.storage.get('authoritySave'), r.bench.storage.get('isHasInformation')]).toEqual(['true', true]);
+    r.screen.tonewCheck();
+    expect(r.popup.opened).toHaveLength(1);
+  });
+
   it('refuses a new A06 record when the workgroup forbids it', async () => {
     const r = await rig({ param: { canNewDataByPos: 'false' } });
     r.bench.ctx.currentProject!.projectType = 'A06';

@@ -262,7 +262,8 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
       deps.storage.set('isHasInformation', true);
       return;
     }
-    void deps.popup.show({ title: STORAGE_PROMPT, buttons: [{ text: '取消' }, { text: '确定开启', type: 'positive' }] }).then((i) => {
+    // Asked on the way to the form, which opens beneath it: it stays until answered.
+    void deps.popup.show({ title: STORAGE_PROMPT, buttons: [{ text: '取消' }, { text: '确定开启', type: 'positive' }], appWide: true }).then((i) => {
       deps.storage.set('authoritySave', 'true');
       if (i === 1) deps.storage.set('isHasInformation', true);
     });

@@ -33,6 +33,36 @@ describe('round2 and products', () => {
   });
 });
 
+describe('round1', () => {
+  // The rule on the decimal digits, written the slow plain way, as the reference.
+  const onDigits = (n: number) => Number(`${Math.floor(Number(`${n}e1`) + 0.5)}e-1`);
+
+  it.each([
+    [0.25, 0.3],
+    [12.35, 12.4],
+    [1.45, 1.5],
+    [12.34, 12.3],
+    [-0.05, 0],
+    [-0.06, -0.1],
+    ['7.25', 7.3],
+    [0.24999999999, 0.2],
+    [1e-7, 0],
+    ['', 0],
+    ['x', 0],
+  ])('rounds %s to %s, halves up on the decimal digits', (x, out) => {
+    expect(round1(x)).toBe(out);
+  });
+
+  it('agrees with the digit rule over many distances, at and near the halves', () => {
+    const values: number[] = [];
+    for (let i = -2000; i <= 20000; i++) values.push(i / 100, i / 1000, i / 100 + 1e-7, i / 100 - 1e-7, i * 0.01 * 3);
+    values.push(123456.75, 98765.45, 0.1 + 0.2, 1.0000000001, 4.9999999999);
+    // Values written with an exponent take another road to their digits (the table above).
+    const off = values.filter((n) => !String(n).includes('e') && round1(n) !== onDigits(n));
+    expect(off).toEqual([]);
+  });
+});
+
 describe('calculateThis', () => {
   const run = (projectType: string, param: Record<string, string>, form: Record<string, unknown>, extra: { row?: Record<string, any>; kind?: string; weighbridgeInUse?: boolean } = {}) => {
     calculateThis({ projectType, param, form, row: extra.row, kind: extra.kind, weighbridgeInUse: extra.weighbridgeInUse ?? false });

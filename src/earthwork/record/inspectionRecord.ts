@@ -80,6 +80,15 @@ export function round2(x: unknown): number {
 /** Rounded to 1 decimal the same way (hours, distances). */
 export function round1(x: unknown): number {
   const n = num(x);
+  // Lists round thousands of distances: most have at most two decimals or sit clear of a half,
+  // and need no trip through text. Only a value within a hair of a half takes the digit route.
+  // A value whose shortest digits end at the hundredths is exactly m / 100.
+  const m = Math.round(n * 100);
+  if (m / 100 === n && Math.abs(m) < 2 ** 52) return Math.floor((m + 5) / 10) / 10;
+  const up = n * 10 + 0.5;
+  const whole = Math.floor(up);
+  const margin = 1e-9 * Math.max(1, Math.abs(up));
+  if (up - whole > margin && whole + 1 - up > margin) return whole / 10;
   let shifted = Number(`${n}e1`);
   if (!Number.isFinite(shifted)) shifted = decimalUtils.accMul(n, 10);
   return Number(`${Math.floor(shifted + 0.5)}e-1`);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ACTIVITY_COLOURS, barGeometry, hasHeader, headerColours, markerPlace, minuteBar, minutePhotoColours, momentOf, photosAfter, photosPerStep, stepAt, stepDisplayOf, stepMinutes, stepPhotos, timeLoadCarCount } from './activityDisplay';
+import { ACTIVITY_COLOURS } from '../record/activityBar';
+import { barGeometry, hasHeader, headerColours, photosPerStep, stepAt, stepDisplayOf, stepMinutes, stepPhotos } from './activityDisplay';
 
 describe('step activity display', () => {
   it.each([
@@ -26,7 +27,7 @@ describe('step activity display', () => {
     const g = barGeometry(360, '20x');
     expect([g.width, g.height]).toEqual([360 + 105, 50]);
     expect(g.bands).toEqual([
-      { x: 180, y: 17.5, width: 33, height: 25, colour: ACTIVITY_COLOURS.run },
+      { x: 180, y: 17.5, width: 33, height: 25, colour: ACTIVITY_COLOURS.work },
       { x: 215, y: 17.5, width: 33, height: 25, colour: ACTIVITY_COLOURS.stop },
       { x: 250, y: 17.5, width: 33, height: 25, colour: ACTIVITY_COLOURS.standby },
     ]);
@@ -34,7 +35,7 @@ describe('step activity display', () => {
   });
 
   it('colours headers by the step shown, grey past the end or for another character', () => {
-    expect(headerColours('21x', 0)).toEqual({ background: ACTIVITY_COLOURS.run, text: '#fff' });
+    expect(headerColours('21x', 0)).toEqual({ background: ACTIVITY_COLOURS.work, text: '#fff' });
     expect(headerColours('21x', 1)).toEqual({ background: ACTIVITY_COLOURS.standby, text: '#000' });
     expect(headerColours('21x', 2).background).toBe(ACTIVITY_COLOURS.stop);
     expect(headerColours('21x', 9).background).toBe(ACTIVITY_COLOURS.stop);
@@ -47,67 +48,5 @@ describe('step activity display', () => {
     expect(stepDisplayOf('A06', { source: 'mobile' }, row, [], {})).toBeUndefined();
     expect(stepDisplayOf('A06', { source: 'analysisMachineWork' }, row, [{}], {})).toBeUndefined();
     expect(stepDisplayOf('A01', {}, row, [{}], {})).toBeUndefined();
-  });
-});
-
-describe('minute activity display', () => {
-  it('lays one cell a minute across the width, hour marks labelled up to ten hours', () => {
-    const bar = minuteBar(300, '2026-12-31 07:58:30', '2120', {});
-    expect(bar.cellWidth).toBe(75);
-    expect(bar.cells.map((c) => [c.x, c.colour])).toEqual([
-      [0, ACTIVITY_COLOURS.run],
-      [75, ACTIVITY_COLOURS.standby],
-      [150, ACTIVITY_COLOURS.run],
-      [225, ACTIVITY_COLOURS.stop],
-    ]);
-    expect(bar.hours).toEqual([{ x: 150, height: 60, label: '08:00' }]);
-  });
-
-  it('labels only every third hour over ten hours', () => {
-    const bar = minuteBar(660, '2026-12-31 00:00:00', '2'.repeat(660), {});
-    expect(bar.hours.map((h) => [h.height, h.label])).toEqual([
-      [60, '00:00'],
-      [45, ''],
-      [45, ''],
-      [60, '03:00'],
-      [45, ''],
-      [45, ''],
-      [60, '06:00'],
-      [45, ''],
-      [45, ''],
-      [60, '09:00'],
-      [45, ''],
-    ]);
-  });
-
-  it('steps close load marks down by 5 px to 25 and starts again at the top', () => {
-    const loads = timeLoadCarCount(['08:00', '08:01', '08:01', '08:02', '08:03', '08:04', '08:05', '08:30'].map((m) => ({ createDate: `2026-12-31 ${m}:10` })));
-    expect(loads['2026-12-31 08:01']).toBe(2);
-    const bar = minuteBar(60, '2026-12-31 08:00:00', '2'.repeat(60), loads);
-    expect(bar.loads.map((l) => l.top)).toEqual([0, 5, 10, 15, 20, 25, 0]);
-  });
-
-  it('selects the moment of a tap, keeping the start seconds in cell 0 only', () => {
-    expect(momentOf('2026-12-31 08:00:30', 0, 0, 10)).toBe('2026-12-31 08:00:30');
-    expect(momentOf('2026-12-31 08:00:30', 2, 5, 10)).toBe('2026-12-31 08:02:30');
-    expect(momentOf('2026-12-31 08:00:30', 2, -4, 10)).toBe('2026-12-31 08:02:00');
-  });
-
-  it('puts the label left of the arrow in the last fifth of the row', () => {
-    expect(markerPlace(100, 400, 60)).toEqual({ left: 90, labelFirst: false });
-    expect(markerPlace(330, 400, 60)).toEqual({ left: 280, labelFirst: true });
-  });
-
-  it('shows the photos after the moment, or the last nine', () => {
-    const photos = Array.from({ length: 12 }, (_, i) => ({ createDate: `2026-12-31 08:${String(i * 5).padStart(2, '0')}:00`, n: i }));
-    expect(photosAfter(photos, '2026-12-31 08:05:00').map((p) => p.n)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    expect(photosAfter(photos, '2026-12-31 09:00:00').map((p) => p.n)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11]);
-    expect(photosAfter([], '2026-12-31 09:00:00')).toEqual([]);
-  });
-
-  it('colours a photo header by its minute, truck loads red', () => {
-    expect(minutePhotoColours({ createDate: '2026-12-31 08:01:40' }, '2026-12-31 08:00:30', '21').background).toBe(ACTIVITY_COLOURS.standby);
-    expect(minutePhotoColours({ createDate: '2026-12-31 09:00:00' }, '2026-12-31 08:00:30', '21').background).toBe(ACTIVITY_COLOURS.stop);
-    expect(minutePhotoColours({ createDate: '2026-12-31 08:00:40', attachmentTypeCode: 'loadCarImg' }, '2026-12-31 08:00:30', '21').background).toBe(ACTIVITY_COLOURS.load);
   });
 });

@@ -52,8 +52,26 @@ describe('re-print', () => {
   });
 });
 
-it('encodes each value of the shared address, so "&" and "#" stay inside the name', () => {
-  expect(shareAddress('https://pg.test', 'A01', 'r1', '土方&运输#1')).toBe('https://pg.test/A01.html?s=r1&projectName=%E5%9C%9F%E6%96%B9%26%E8%BF%90%E8%BE%93%231');
+describe('shared address', () => {
+  it.each([
+    ['a plain name', 'r1', '土方运输', 'https://pg.test/A01.html?s=r1&projectName=%E5%9C%9F%E6%96%B9%E8%BF%90%E8%BE%93'],
+    ['separators in the name stay inside it', 'r1', '土方&运输#1', 'https://pg.test/A01.html?s=r1&projectName=%E5%9C%9F%E6%96%B9%26%E8%BF%90%E8%BE%93%231'],
+    ['address characters of the name stay as they are', 'r1', 'A/B 1:2,3', 'https://pg.test/A01.html?s=r1&projectName=A/B%201:2,3'],
+    ['a percent sign and "=" in the name', 'r1', '50%=x', 'https://pg.test/A01.html?s=r1&projectName=50%25%3Dx'],
+    ['the id as it is, but for the characters that break the link', 'a-b/c?d&e', 'x', 'https://pg.test/A01.html?s=a-b/c%3Fd%26e&projectName=x'],
+  ])('%s', (_, id, name, address) => {
+    expect(shareAddress('https://pg.test', 'A01', id, name)).toBe(address);
+  });
+
+  it('reads back as the id and the name', () => {
+    const url = new URL(shareAddress('https://pg.test', 'A01', 'id#1', '土方 & 运输?=50%'));
+    expect(url.pathname).toBe('/A01.html');
+    expect(url.hash).toBe('');
+    expect([...url.searchParams.entries()]).toEqual([
+      ['s', 'id#1'],
+      ['projectName', '土方 & 运输?=50%'],
+    ]);
+  });
 });
 
 describe('attachments', () => {

@@ -6,6 +6,7 @@ import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, round2, type InspectionActual } from '../record/inspectionRecord';
 import { asText as text } from '../../core/helpers/asText';
 import { subMenuEntries } from '../recordDetail/subMenu';
+import { linkAddressValue, linkValue } from '../../core/url/linkValue';
 
 const on = (param: Rec | undefined, key: string) => param?.[key] === 'true';
 
@@ -100,11 +101,11 @@ export function reprintQuestion(projectType: string): string {
 }
 
 /**
- * The shared page of a record. Values are encoded one by one, so a workgroup name with "&" or
- * "#" cannot cut the address short or add fields to it.
+ * The shared page of a record: the id as it is and the workgroup name encoded as an address, each
+ * with the characters escaped that would cut the address short or add fields to it.
  */
 export function shareAddress(pageUrl: string, projectType: string, inspectionId: string, projectName: string): string {
-  return `${pageUrl}/${projectType}.html?s=${encodeURIComponent(inspectionId)}&projectName=${encodeURIComponent(projectName)}`;
+  return `${pageUrl}/${projectType}.html?s=${linkValue(inspectionId)}&projectName=${linkAddressValue(projectName)}`;
 }
 
 const PHOTO = /^(jpeg|jpg|bmp|png|gif)$/i;

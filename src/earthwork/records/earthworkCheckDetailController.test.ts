@@ -370,9 +370,25 @@ describe('earthworkCheckDetailController', () => {
     await settle();
     t.server.answer('/driveService/getMachineWorkAnalysisInfo', { result: 0, userdata: work('new') });
     await settle();
-    expect(t.controller.state.motion).toMatchObject({ loadCarCount: 2, isChangeWorkTime: true, isChangeWorkLoadCarCount: true, currentDate: '2026-12-31 08:00:30', loads: { '2026-12-31 08:01': 1 } });
+    expect(t.controller.state.motion).toMatchObject({ loadCarCount: 2, isChangeWorkTime: true, isChangeWorkLoadCarCount: true, currentDate: '2026-12-31 08:00:30', loads: new Map([['2026-12-31 08:01', 1]]) });
     expect(t.controller.state.motion?.workRecord.branchName).toBe('new');
     expect(t.controller.state.motion?.grid).toHaveLength(1);
+  });
+
+  it.each([
+    ['a tap chooses its moment and the photos after it', '2211', '2026-12-31 08:00:30', '2026-12-31 08:01:15', ['b.jpg', 'c.jpg']],
+    ['a blank activity string draws no bar and chooses no moment', '  ', '', '', []],
+  ])('%s', async (_, workAnalysisValue, first, tapped, grid) => {
+    const t = build({ projectType: 'A06' });
+    t.server.answer(GET, { result: 0, userdata: record('r0', { source: 'analysisMachineWork', inspectionStatus: '1' }, { inspectionActualModel: { value19: 'w0' } }) });
+    await settle();
+    const photoInfoList = ['08:00:40', '08:01:40', '08:03:00'].map((at, i) => ({ createDate: `2026-12-31 ${at}`, attachmentName: `${'abc'[i]}.jpg` }));
+    t.server.answer('/driveService/getMachineWorkAnalysisInfo', { result: 0, userdata: { value1: '2026-12-31 08:00:30', workAnalysisValue, photoInfoList } });
+    await settle();
+    expect(t.controller.state.motion?.currentDate).toBe(first);
+    t.controller.selectMoment(1, { x: 35, left: 30, width: 20 });
+    expect(t.controller.state.motion?.currentDate).toBe(tapped);
+    expect(t.controller.state.motion?.grid.map((p) => p.attachmentName)).toEqual(grid);
   });
 
   it('confirms a scanned ticket by itself 1500 ms after entering, once the record is there', async () => {

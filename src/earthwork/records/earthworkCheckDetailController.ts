@@ -30,7 +30,8 @@ import { correctField } from '../recordDetail/fieldCorrection';
 import type { SubMenuKey } from '../recordDetail/subMenu';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
-import { DEFAULT_PHOTO_STEP, momentOf, photosAfter, stepAt, stepDisplayOf, stepPhotos, timeLoadCarCount } from './activityDisplay';
+import { DEFAULT_PHOTO_STEP, stepAt, stepDisplayOf, stepPhotos } from './activityDisplay';
+import { chosenMoment, getTimeLoadCarCount, hasActivityBar, photosAt, type CellTap } from '../record/activityBar';
 import { filterOf } from './listRules';
 import { detailRows, type DetailRows } from './detailRows';
 import { createBridgeChoice } from '../weighbridge/bridgeChoice';
@@ -128,7 +129,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
           startDate: string;
           analysisValue: string;
           loadCarCount: number;
-          loads: Record<string, number>;
+          loads: Map<string, number>;
           isChangeWorkTime: boolean;
           isChangeWorkLoadCarCount: boolean;
           currentDate: string;
@@ -548,23 +549,23 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
         startDate: text(work.value1),
         analysisValue: text(work.workAnalysisValue),
         loadCarCount,
-        loads: loadCarCount ? timeLoadCarCount(loadInfo.loadCarList) : {},
+        loads: loadCarCount ? getTimeLoadCarCount(loadInfo.loadCarList) : new Map(),
         isChangeWorkTime: whole(v.value10) !== whole(work.value3),
         isChangeWorkLoadCarCount: loadCarCount !== 0 && whole(v.value11) !== whole(loadCarCount),
         currentDate: '',
         grid: [],
       };
-      if (state.motion.analysisValue.trim() !== '') selectMoment(0, 0, 0);
+      if (hasActivityBar(state.motion.startDate, state.motion.analysisValue)) selectMoment(0);
     });
   }
 
-  /** A tap `offsetX` px into minute cell `i` (cell 0 without a tap after drawing). */
-  function selectMoment(i: number, offsetX: number, cellWidth: number): void {
+  /** A tap on minute cell `i` (cell 0 without a tap after drawing). */
+  function selectMoment(i: number, tap?: CellTap): void {
     const motion = state.motion;
-    if (!motion) return;
-    motion.currentDate = momentOf(motion.startDate, i, offsetX, cellWidth);
+    if (!motion || !hasActivityBar(motion.startDate, motion.analysisValue)) return;
+    motion.currentDate = chosenMoment(motion.startDate, i, tap);
     const photos = Array.isArray(motion.workRecord.photoInfoList) ? (motion.workRecord.photoInfoList as Rec[]) : [];
-    motion.grid = photosAfter(photos, motion.currentDate);
+    motion.grid = photosAt(photos, motion.currentDate);
   }
 
   function toRealVideoPlayback(startTime: string, camera: string): void {

@@ -119,6 +119,56 @@ describe('the unloading-point list', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(form.state.data.TemplateCheckLists.map((r) => r.value6)).toEqual([13, 7, undefined]);
   });
+
+  it('distances to 0.1 km, halves up; each row gets its own value set with the volume typed', async () => {
+    const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' } });
+    answerLists(kit, [
+      { checkItemId: 'C1', checkItemName: 'a', value3: '12.34', value6: '99.5' },
+      { checkItemId: 'C2', checkItemName: 'b', value3: '1.45' },
+      { checkItemId: 'C3', checkItemName: 'c', value3: '远' },
+    ]);
+    const form = earthworkNewCheck2Controller(kit.deps);
+    form.init();
+    form.beforeEnter();
+    form.state.newCheck.value1 = 6;
+    await vi.advanceTimersByTimeAsync(300);
+    const rows = form.state.data.TemplateCheckLists;
+    expect(rows.map((r) => [r.value3, r.value6])).toEqual([[12.3, 100], [1.5, undefined], [undefined, undefined]]);
+    expect('value3' in rows[2]).toBe(false);
+    expect(rows.map((r) => r.inspectionActual)).toEqual([{ value1: 6 }, { value1: 6 }, { value1: 6 }]);
+    rows[0].inspectionActual!.value1 = 9;
+    expect(rows[1].inspectionActual!.value1).toBe(6);
+  });
+});
+
+describe('paging the unloading points', () => {
+  const points = (n: number) => Array.from({ length: n }, (_, i) => ({ checkItemId: `C${i}`, checkItemName: `点${i}` }));
+
+  it.each([
+    [10, false, [1, 10, false]],
+    [15, true, [2, 15, false]],
+    [45, true, [2, 40, true]],
+  ])('%i points: paging on %s; one scroll to the end gives page, rows, paging %j', async (count, pagingAtFirst, after) => {
+    const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' } });
+    answerLists(kit, points(count));
+    const form = earthworkNewCheck2Controller(kit.deps);
+    form.init();
+    form.beforeEnter();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(form.moreDataCanBeLoaded()).toBe(pagingAtFirst);
+    expect(form.visibleRows()).toHaveLength(Math.min(count, 20));
+    const done = vi.fn();
+    form.loadMore(done);
+    await vi.advanceTimersByTimeAsync(79);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toHaveBeenCalledOnce();
+    expect([form.state.PageIndex, form.visibleRows().length, form.moreDataCanBeLoaded()]).toEqual(after);
+    // The next visit keeps the rows already revealed.
+    form.beforeEnter();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(form.visibleRows()).toHaveLength(after[1] as number);
+  });
 });
 
 describe('the record sent', () => {
@@ -292,6 +342,24 @@ describe('the waybill match', () => {
     t.f.branchName = '';
     t.form.waybill.matchSysOrderTransaction();
     expect(t.kit.server.fieldsOf(MATCH)).toHaveLength(asked);
+  });
+
+  it('a held waybill ticks its own point over the remembered one; once dropped, a reload ticks the remembered one again', async () => {
+    const t = await transportForm({ transport: true, remembered: { subItemName: '1号口', subItemCode: 'S1', LastCheckItemName: '南区堆场' } });
+    const ticked = () => t.form.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemName);
+    expect(ticked()).toEqual(['南区堆场']);
+    t.kit.server.on(MATCH, waybill('10'));
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ticked()).toEqual(['北区回填点']);
+    t.kit.server.on(MATCH, { result: 0 });
+    t.form.state.configDriver.postFun({ code: 'D2', name: '李师傅', isNew: false, CheckBranchs: [] });
+    await t.kit.popup.opened[0].tap(1);
+    await settle();
+    expect(t.f.sysOrderId).toBe('');
+    t.form.checkList.getmyCheckList('daily', 'S1');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ticked()).toEqual(['南区堆场']);
   });
 
   it('a driver other than the waybill one is asked about; cancel keeps the waybill', async () => {
@@ -555,6 +623,25 @@ describe('the chosen unloading point', () => {
     expect(t.form.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemName)).toEqual(['南区堆场']);
   });
 
+  it('the ticked point brings its stored position, a tapped one without a position leaves none, a picked one keeps the form', async () => {
+    const placed = [{ ...ROWS[0], longitude: '120.11', latitude: '30.22' }, ...ROWS.slice(1)];
+    const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1', LastCheckItemName: '北区回填点' } });
+    answerLists(kit, placed);
+    const form = earthworkNewCheck2Controller(kit.deps);
+    form.init();
+    form.beforeEnter();
+    await vi.advanceTimersByTimeAsync(300);
+    const f = form.state.newCheck;
+    expect(f).toMatchObject({ checkItemName: '北区回填点', longitude: '120.11', latitude: '30.22' });
+    form.checkTheName('南区堆场');
+    expect(f).toMatchObject({ longitude: '', latitude: '' });
+    form.checkTheName('北区回填点');
+    expect(f).toMatchObject({ longitude: '120.11', latitude: '30.22' });
+    Object.assign(f, { longitude: 121, latitude: 31 });
+    form.checkListPicker().postFun({ name: '南区堆场', code: 'C2', isNew: false, CheckBranchs: [] });
+    expect(f).toMatchObject({ checkItemName: '南区堆场', longitude: 121, latitude: 31 });
+  });
+
   it('a list load keeps a chosen point that is not remembered', async () => {
     const t = await transportForm();
     t.form.checkTheName('南区堆场');
@@ -640,5 +727,127 @@ describe('the location permission', () => {
     form.beforeEnter();
     await settle();
     expect(kit.toast.shown.filter((s) => String(s.text).includes('GPS'))).toEqual(toasts.map((text) => ({ text, timeout: 3000 })));
+  });
+});
+
+describe('rows, words and the late-entry box', () => {
+  it.each([
+    ['toll, registered', { isRegisterTollFee: 'true' }, 'toll', true],
+    ['toll, registered but confirmed at the gate', { isRegisterTollFee: 'true', isCheckNeedConfirm: 'true' }, 'toll', false],
+    ['toll, confirmation off', { isRegisterTollFee: 'true', isCheckNeedConfirm: 'false' }, 'toll', true],
+    ['driver, hand-picked', { isRegisterDriver: 'true', registerDriverUseSysCarDriver: 'false' }, 'driver', true],
+    ['driver, the platform car driver', { isRegisterDriver: 'true', registerDriverUseSysCarDriver: 'true' }, 'driver', false],
+    ['driver, platform switch never set', { isRegisterDriver: 'true' }, 'driver', false],
+    ['driver, not registered', { registerDriverUseSysCarDriver: 'false' }, 'driver', false],
+  ] as const)('%s', async (_case, param, row, shown) => {
+    const t = await transportForm({ param: { ...param } });
+    expect(t.form.rows()[row]).toBe(shown);
+  });
+
+  it.each([
+    [{ isRecordNeedDriverConfirm: 'true', canSelectSubItem: 'false' }, true],
+    [{ isRecordNeedDriverConfirm: 'true', canSelectSubItem: 'true' }, false],
+    [{ isRecordNeedDriverConfirm: 'true' }, false],
+    [{ canSelectSubItem: 'false' }, false],
+  ])('the loading point is read-only under %o: %s', async (param, readOnly) => {
+    const t = await transportForm({ param });
+    expect(t.form.rows().subItemReadOnly).toBe(readOnly);
+  });
+
+  it('list rows: distance where not blank, children emphasised without a tick box, the chosen name emphasised', async () => {
+    const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' } });
+    answerLists(kit, [
+      { checkItemId: 'C1', checkItemName: '北区', value3: '12.34' },
+      { checkItemId: 'C2', checkItemName: '南区', value3: '0' },
+      { checkItemId: 'C3', checkItemName: '东区', hasChild: 1 },
+    ]);
+    const form = earthworkNewCheck2Controller(kit.deps);
+    form.init();
+    form.beforeEnter();
+    await vi.advanceTimersByTimeAsync(300);
+    form.checkTheName('南区');
+    const rows = form.visibleRows();
+    expect(rows.map((r) => [form.pointLabel(r), form.pointMarked(r), form.pointHasChild(r)])).toEqual([
+      ['北区  (12.3公里)', false, false],
+      ['南区', true, false],
+      ['东区', true, true],
+    ]);
+  });
+
+  it('a held waybill shows its driver read-only, whatever the platform switch', async () => {
+    const t = await transportForm({ transport: true, param: { registerDriverUseSysCarDriver: 'true' } });
+    t.kit.server.on(MATCH, { result: 0, userdata: { id: 'W1', orderCode: 'Y1', driverName: '王师傅', checkItemSpecifyingMethod: '10' } });
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect(t.form.waybill.shown.held).toBeTruthy();
+    expect(t.form.rows()).toMatchObject({ driver: true, driverReadOnly: true });
+  });
+
+  it('a failed truck-bed snapshot says so for 2 s', async () => {
+    const t = await transportForm({ param: { isUseSnapEzPhoto: 'true' } });
+    t.f.branchName = '浙A12345';
+    t.kit.server.on('/driver/snapEzPhoto', { result: -1, msg: '失败' });
+    t.form.vehicle.snapEzPhoto();
+    await settle();
+    expect(t.kit.toast.shown.at(-1)).toEqual({ text: '获取照片超时或未安装摄像头...', timeout: 2000 });
+  });
+
+  it('the distance-and-fee pop-up is titled for setting them', async () => {
+    const t = await ready();
+    t.form.checkList.setProjectCheckList();
+    expect(t.form.state.configProjectChecklist.title).toBe('设置运距运费');
+  });
+
+  it('unticking "补登" after picking a date registers the record now', async () => {
+    const t = await ready({ param: { canAddDataByPos: 'true', canChangeCheckDateByPos: 'true' } });
+    t.kit.server.on(SAVE, { result: 0, userdata: 'R1' });
+    t.form.setLateEntry(true);
+    t.form.setLateDate(new Date(2024, 3, 28, 17, 5, 0));
+    await vi.advanceTimersByTimeAsync(60_000);
+    t.form.setLateEntry(false);
+    expect(t.form.rows().lateDate).toBe(false);
+    await press(t.form);
+    expect(t.kit.server.fieldsOf(SAVE)[0]).toMatchObject({ checkDate: '2024-05-01 09:01:00', isAdd: 0 });
+  });
+});
+
+describe('photos on the form', () => {
+  it('a deleted photo leaves through the photo component, and the thumbnails follow', async () => {
+    const t = await transportForm();
+    const config = t.form.state.configTakePhoto;
+    config.images_list.push('a.jpg', 'b.jpg', 'c.jpg');
+    const delete_img = vi.fn((index: number) => void config.images_list.splice(index, 1));
+    t.form.vehicle.onPhotoResult({ imageList: config.images_list, imageFileList: ['fa', 'fb', 'fc'], upImage: undefined as never, delete_img });
+    t.form.state.showDelete = true;
+    t.form.vehicle.deletePhoto(1);
+    expect(delete_img).toHaveBeenCalledWith(1);
+    expect(t.form.state.imageList).toEqual(['a.jpg', 'c.jpg']);
+  });
+});
+
+describe('where camera records are asked for', () => {
+  const PATROL = '/driver/getPatrolActualList';
+  const OCR = '/brumProjectBranch/getOCRProjectBranchList';
+
+  it.each([
+    ['the loading point by default', {}, 'S1'],
+    ['the unloading point where readings are kept per point', { inspectionRegisterPosition: 'checkList' }, 'C1'],
+  ])('%s', async (_case, extra, recordId) => {
+    const t = await ready({ param: { isUseOCRPhoto: 'true', isUseDiggerPhoto: 'true', ...extra }, printSetting: { isNewInspectionAutoSelectBranch: 1 } });
+    t.kit.server.on(PATROL, { result: 0, rows: [] }).on(OCR, { result: 0, rows: [] });
+    t.form.vehicle.getPatrolData('machine');
+    t.form.vehicle.getPatrolData('plate');
+    t.form.vehicle.autoSelectBranch();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(t.kit.server.fieldsOf(PATROL).slice(-2).map((q) => [q.recordType, q.recordId])).toEqual([
+      ['machine', recordId],
+      ['plate', recordId],
+    ]);
+    expect(t.kit.server.fieldsOf(OCR).at(-1)).toMatchObject({ recordId });
+  });
+
+  it('the plate-reading picker asks at the loading point it was built with', async () => {
+    const t = await transportForm({ param: { isUseOCRPhoto: 'true' } });
+    expect(t.form.state.configBranch.data).toMatchObject({ recordId: 'S1', recordType: 'plate' });
   });
 });

@@ -20,6 +20,8 @@ export const TRANSPORT_TEXTS = {
   noGps: NO_GPS_TEXT,
   badPlate: '车牌号码不符合规范，请手工输入',
   plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
+  snapFailed: '获取照片超时或未安装摄像头...',
+  distanceFeeTitle: '设置运距运费',
 } as const;
 
 /** The speech of a handed-over plate. */
@@ -74,7 +76,12 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     getPatrolData: (k) => vehicle.getPatrolData(k),
     snapEzPhoto: () => vehicle.snapEzPhoto(),
     onRowsLoaded: (loaded) => onRowsLoaded(loaded),
-  }, { keepChosenOnLoad: true });
+  }, {
+    keepChosenOnLoad: true,
+    wholeFees: true,
+    chosenOverRemembered: () => !!waybill.held(),
+    distanceFeeTitle: TRANSPORT_TEXTS.distanceFeeTitle,
+  });
   const vehicle = createVehiclePart(core, {
     getWeight: () => undefined,
     getRealtimeWeight: () => undefined,
@@ -82,7 +89,14 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     checkTheName: (n) => checkTheName(n),
     setProjectCheckList: () => checkList.setProjectCheckList(),
     save: () => saving.autoSave(0),
-  }, { byPlate: true, keepFillIns: true, volumeByDefaultOnly: true, sysCarDriverOnHandOver: true });
+  }, {
+    byPlate: true,
+    keepFillIns: true,
+    volumeByDefaultOnly: true,
+    sysCarDriverOnHandOver: true,
+    readingsWherePositioned: true,
+    snapFailed: { text: TRANSPORT_TEXTS.snapFailed, timeout: 2000 },
+  });
   const waybill = createWaybillPart(core, { getmyCheckList: (t, c) => checkList.getmyCheckList(t, c) });
   const saving = createTransportSaving(core, {
     changeStatus: () => void checkList.changeStatus(),
@@ -93,15 +107,19 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     busy: () => inFlight > 0,
   });
 
-  /** Fees of the list are whole yuan; with a self-unload waybill only the "自卸" row is ticked. */
+  /** The record's position becomes the chosen unloading point's stored one, empty where it has none. */
+  function takePosition(row: CheckListRow): void {
+    const f = form();
+    f.longitude = isGiven(row.longitude) ? row.longitude : '';
+    f.latitude = isGiven(row.latitude) ? row.latitude : '';
+  }
+
+  /** The row chosen by the load takes the position; with a self-unload waybill only the "自卸" row is ticked. */
   function onRowsLoaded(loaded: CheckListRow[]): void {
-    // The plain rows: thousands of points are shaped without going through the reactive proxies.
-    const plain = loaded.map((r) => toRaw(r));
-    for (const row of plain) {
-      if (isGiven(row.value6) && Number.isFinite(Number(row.value6))) row.value6 = Math.floor(Number(row.value6) + 0.5);
-    }
+    if (loaded[0]?.isPass) takePosition(loaded[0]);
     if (waybill.method() !== '30') return;
-    for (const row of plain) row.isPass = row.checkItemName === SELF_UNLOAD;
+    // The plain rows: thousands of points are marked without going through the reactive proxies.
+    for (const row of loaded) toRaw(row).isPass = row.checkItemName === SELF_UNLOAD;
     form().checkItemName = SELF_UNLOAD;
   }
 
@@ -115,10 +133,17 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
       .map((row) => reactive(row) as CheckListRow);
   }
 
+  /** The endless list of unloading points: the next page 80 ms after its end comes in sight. */
+  function loadMore(done: () => void): void {
+    checkList.loadMore(done, 80);
+  }
+
   function checkTheName(name: string): void {
     checkList.checkTheName(name);
     const row = state.data.TemplateCheckLists.find((r) => r.checkItemName === name);
-    if (row) waybill.onRowTapped(row);
+    if (!row) return;
+    waybill.onRowTapped(row);
+    takePosition(row);
   }
 
   // ---- pickers wired to the waybill match ----
@@ -466,6 +491,12 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
 
   // ---- late entry and signature rows ----
 
+  /** The "补登" box. Unticked, the record is registered now, not at a date picked while it was ticked. */
+  function setLateEntry(ticked: boolean): void {
+    form().isAdd = ticked ? 1 : 0;
+    if (!ticked) form().checkDate = formatDate(new Date(core.now()), 'yyyy-MM-dd HH:mm:ss')!;
+  }
+
   /** The late entry's registration time, as the date-and-time pop-up gives it. */
   function setLateDate(at: Date): void {
     form().checkDate = formatDate(at, 'yyyy-MM-dd HH:mm:ss')!;
@@ -535,6 +566,16 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     if (core.on('isRegisterAmount')) f.value6 = found.value6 ?? '';
   }
 
+  /** A row of the unloading-point list: its name, with the distance where it has one. */
+  function pointLabel(row: CheckListRow): string {
+    const km = num(row.value3);
+    return km === 0 ? String(row.checkItemName ?? '') : `${String(row.checkItemName ?? '')}  (${km}公里)`;
+  }
+
+  /** Rows with children carry no tick box; they and the chosen point are emphasised. */
+  const pointHasChild = (row: CheckListRow) => Number(row.hasChild) === 1;
+  const pointMarked = (row: CheckListRow) => pointHasChild(row) || (!!row.checkItemName && row.checkItemName === form().checkItemName);
+
   /** Which rows the form shows. */
   function rows() {
     const on = core.on;
@@ -542,10 +583,13 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     const m = waybill.method();
     return {
       motorcade: on('isRegisterMotorcade'),
-      driver: on('isRegisterDriver') || held,
+      // The hand-picked driver only where the platform's car driver is plainly not used.
+      driver: held || (on('isRegisterDriver') && core.param().registerDriverUseSysCarDriver === 'false'),
       driverReadOnly: held,
       material: on('isRegisterMaterial') && !(held && m === '20' && !!waybill.held()?.material),
       materialReadOnly: held && m === '20' && !!waybill.held()?.material,
+      // The loading point follows the driver's last confirmation where it may not be picked.
+      subItemReadOnly: core.param().isRecordNeedDriverConfirm === 'true' && core.param().canSelectSubItem === 'false',
       machine: on('isRegisterMachine'),
       branchSpec: on('isRegisterBranchSpec'),
       volume: on('isShowTransportVolume'),
@@ -557,7 +601,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
       pointList: !held || m === '10',
       gross: on('isNeedGrossWeightWithoutConfirm'),
       tare: on('isNeedTareWeightWithoutConfirm'),
-      toll: on('isRegisterTollFee'),
+      toll: on('isRegisterTollFee') && !on('isCheckNeedConfirm'),
       cars: on('isAllowMultiTransfer') && Number(form().isAdd) === 1,
       lateBox: on('canAddDataByPos'),
       lateDate: on('canChangeCheckDateByPos') && Number(form().isAdd) === 1,
@@ -583,6 +627,8 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     saving,
     checkTheName,
     visibleRows,
+    loadMore,
+    moreDataCanBeLoaded: checkList.moreDataCanBeLoaded,
     saveListByWait: saving.saveListByWait,
     SaveList: saving.SaveList,
     onPlateNotify,
@@ -590,10 +636,14 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     saveSetting,
     setQuantity,
     tareWarning,
+    setLateEntry,
     setLateDate,
     lateDateText,
     storedSignature,
     unloadingHead,
+    pointLabel,
+    pointHasChild,
+    pointMarked,
     checkListPicker,
     onCheckListPicked,
     addCheckItem,

@@ -77,8 +77,7 @@ export function createWaybillPart(core: NewCheckCore, hooks: WaybillHooks) {
       checkItemId: record.checkitemId ?? '',
       checkItemName: record.checkitemName ?? '',
     });
-    // The reloaded list ticks the waybill's unloading point.
-    f.LastCheckItemName = method() === '30' ? SELF_UNLOAD : record.checkitemName;
+    // The reloaded list ticks the waybill's unloading point (the form's chosen one while a waybill is held).
     hooks.getmyCheckList(f.inspectionType, f.subItemCode);
     Object.assign(f, {
       material: record.material ?? '',

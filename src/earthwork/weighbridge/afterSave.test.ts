@@ -56,3 +56,19 @@ describe('after a saved weighing', () => {
     expect(k.server.paths().map(short)).toEqual(expected);
   });
 });
+
+describe('the barrier command', () => {
+  it.each([
+    ['opened', { result: 0 }, []],
+    ['refused', { result: 3, msg: '道闸故障' }, ['道闸故障']],
+    ['refused by the client rules', { result: -1, msg: '设备离线' }, ['设备离线']],
+    ['not answered', 'transport' as const, ['']],
+  ])('%s: the screen hears of every gate that stayed shut', async (_label, answer, told) => {
+    const k = kit();
+    k.server.on(WEIGHT_PATHS.gateControl, answer);
+    const heard: string[] = [];
+    k.run({ gateRefused: (reason) => heard.push(reason) });
+    await settle();
+    expect(heard).toEqual(told);
+  });
+});

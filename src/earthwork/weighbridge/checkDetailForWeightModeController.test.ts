@@ -54,6 +54,7 @@ function build(o: BuildOptions = {}) {
     printSetting: { ...o.printSetting },
   });
   const toasts: Rec[] = [];
+  const popups: Rec[] = [];
   const uploads: unknown[][] = [];
   const printed: unknown[][] = [];
   const signature = signatureController({ printer: { getBitMap: () => undefined } });
@@ -63,7 +64,7 @@ function build(o: BuildOptions = {}) {
     http: server.http,
     toast: { show: (t) => toasts.push(t as Rec) },
     overlay: { show: () => undefined, hide: () => undefined },
-    popup: { show: async () => 1 },
+    popup: { show: async (options) => (popups.push(options as unknown as Rec), 1) },
     navigation,
     lifetime,
     params: () => params,
@@ -73,7 +74,7 @@ function build(o: BuildOptions = {}) {
     signature,
     now: () => new Date(2026, 11, 31, 9, 0, 0),
   });
-  return { server, navigation, lifetime, ctx, controller, toasts, uploads, printed, signature };
+  return { server, navigation, lifetime, ctx, controller, toasts, popups, uploads, printed, signature };
 }
 
 type Kit = ReturnType<typeof build>;
@@ -314,6 +315,39 @@ describe('the live weight at the exit', () => {
     const paths = k.server.paths();
     expect(paths).toContain(WEIGHT_PATHS.gateControl);
     expect(k.server.fieldsOf(WEIGHT_PATHS.gateControl)).toEqual([{ projectId: 'wb9301', serialno: 'WB-01', gateStatus: 'open' }]);
+  });
+
+  it('fills the exit weighing from the one reading a tap on "刷新重量" gets, and names it the source', async () => {
+    const k = build();
+    withBridge(k, () => advancing(41000));
+    k.server.answer(GET, { result: 0, userdata: record() });
+    await settle();
+    k.controller.actual().value8 = 40;
+    k.controller.refreshWeight();
+    await settle();
+    expect(k.controller.actual()).toMatchObject({ value8: 41, value1: 28.5 });
+    void k.controller.updateInspection();
+    await settle();
+    expect(sentDetail(k)[0].inspectionActual).toMatchObject({ value8: 41, value21: 2 });
+  });
+
+  it.each([
+    ['refused', { result: 1, msg: '道闸离线' }, [['道闸未开启', '道闸离线']]],
+    ['not answered', 'transport' as const, [['道闸未开启']]],
+    ['opened', { result: 0 }, []],
+  ])('tells in a pop-up of a barrier that was %s after the completion', async (_label, gate, told) => {
+    const k = build();
+    withBridge(k, () => advancing(41000));
+    k.server.on(WEIGHT_PATHS.gateControl, gate);
+    k.server.answer(GET, { result: 0, userdata: record() });
+    await settle();
+    k.controller.refreshWeight();
+    await settle();
+    void k.controller.updateInspection();
+    await settle();
+    k.server.answer(UPDATE, { result: 0 });
+    await settle();
+    expect(k.popups.filter((p) => (p.lines as string[] | undefined)?.[0] === '道闸未开启').map((p) => p.lines)).toEqual(told);
   });
 
   it('goes on with a typed weight when the bridge fails, as a typed weight', async () => {

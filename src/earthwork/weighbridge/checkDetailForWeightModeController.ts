@@ -25,7 +25,7 @@ import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
 import { createMatching } from './matching';
 import { createWeighingControl } from './weighingControl';
-import { saveCompleteHandleForWeight } from './afterSave';
+import { gateRefusalAlert, saveCompleteHandleForWeight } from './afterSave';
 import { calculateThis as computeRow } from './weighingRules';
 import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
@@ -172,7 +172,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     autoRead,
     tickAllowed: () => inProgress() && !state.executing,
     onReading: (reading, refresh) => {
-      // Only a settled reading may become the exit weighing.
+      // An automatic reading counts only once settled; one asked for counts as it comes.
       if (!refresh || !reading.counts || !inProgress() || !row() || reading.formValue === '') return;
       actual()[exitKey()] = reading.formValue;
       calculateThis();
@@ -441,7 +441,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     const bridge = bridges.state.curWeightSerialInfo;
     const takesLive = progress && autoRead();
     if (progress && bridge && isGiven(bridge.serialno)) {
-      await live.getRealtimeWeight(takesLive);
+      await live.getRealtimeWeight(takesLive, takesLive);
       if (!lifetime.alive || mine !== generation) return;
     }
     const judged = live.state.judgement.state;
@@ -456,7 +456,6 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
       bridge: progress ? bridge : undefined,
       realtimeWeight: live.state.realtimeWeight,
       realtimeWeightTime: live.state.realtimeWeightTime,
-      liveSettled: judged === 'settled',
       liveRefusal,
       chosen: matched.curSelectWeightRecordList,
       kg: kg(),
@@ -530,6 +529,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
         chosen: [...matched.curSelectWeightRecordList],
         projectParam: param(),
         title: '地磅称重消息',
+        gateRefused: gateRefusalAlert(deps.popup),
       });
     }
     const params = deps.params();

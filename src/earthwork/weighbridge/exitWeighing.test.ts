@@ -11,7 +11,6 @@ function input(over: Partial<ExitCheckInput> & { row: ExitCheckInput['row'] }): 
     bridge: { serialno: 'B1', value7: '1号地磅' },
     realtimeWeight: '',
     realtimeWeightTime: '',
-    liveSettled: false,
     chosen: [],
     kg: false,
     photoCount: 1,
@@ -22,7 +21,7 @@ function input(over: Partial<ExitCheckInput> & { row: ExitCheckInput['row'] }): 
 describe('exit weighing checks', () => {
   it('completes a materialIn record: net 17.00, amount 595, the exit bridge and live weight noted', () => {
     const row = { value8: 30, value7: 12.5, value16: 0.5, value2: 35, extraJson: '{"realtimeWeight":30}' };
-    const result = checkExitWeighing(input({ row, realtimeWeight: 12.5, realtimeWeightTime: 't1', liveSettled: true }));
+    const result = checkExitWeighing(input({ row, realtimeWeight: 12.5, realtimeWeightTime: 't1' }));
     expect(result).toEqual({ ok: true, recordType: 'materialIn' });
     expect(row).toMatchObject({ value1: 17, value6: 595, value21: 2, value23: '1号地磅' });
     expect(row.extraJson).toEqual({ realtimeWeight: 30, outRealtimeWeight: 12.5, outRWTime: 't1' });
@@ -64,7 +63,7 @@ describe('exit weighing checks', () => {
     [true, 18.004, 18005, 1],
   ])('kilograms %s: live %s t and registered %s give value21 %s', (kg, live, registered, source) => {
     const row = { value8: 40000, value7: registered };
-    checkExitWeighing(input({ row, kg, realtimeWeight: live, liveSettled: true }));
+    checkExitWeighing(input({ row, kg, realtimeWeight: live }));
     expect((row as Record<string, unknown>).value21).toBe(source);
   });
 });

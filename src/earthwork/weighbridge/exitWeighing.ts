@@ -19,8 +19,6 @@ export interface ExitCheckInput {
   /** The live weight (tonnes) and its time. */
   realtimeWeight: unknown;
   realtimeWeightTime: unknown;
-  /** The live readings had settled. */
-  liveSettled: boolean;
   /** Set when the save takes the live weight and the readings had not settled. */
   liveRefusal?: string;
   chosen: readonly Rec[];
@@ -55,7 +53,7 @@ export function checkExitWeighing(input: ExitCheckInput): ExitCheck {
   if (input.inProgress) {
     if (input.liveRefusal) return refuse(input.liveRefusal, 3000);
     if (!(num(row[exitField(recordType)]) > 0)) return refuse('请输入重量', 1000);
-    const source = weightSource({ weight: row[exitField(recordType)], chosen: input.chosen, live: liveInUnit(input), liveSettled: input.liveSettled, kg: input.kg, taken: input.takenWeight });
+    const source = weightSource({ weight: row[exitField(recordType)], chosen: input.chosen, live: liveInUnit(input), kg: input.kg, taken: input.takenWeight });
     if (source !== undefined) row.value21 = source;
     if (isGiven(row.value7) && isGiven(row.value8) && num(row.value7) > num(row.value8)) {
       [row.value7, row.value8] = [row.value8, row.value7];

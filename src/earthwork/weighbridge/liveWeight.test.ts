@@ -52,18 +52,66 @@ describe('live weight reading', () => {
     expect(k.live.state.realtimeWeightTime).toBe('2026-12-31 09:00:00');
   });
 
-  it('counts a reading only once advancing readings agree; a stalled bridge never counts and blocks the save', async () => {
+  it('counts an automatic reading only once advancing readings agree; a stalled bridge never counts and blocks the save', async () => {
     const k = kit();
     k.stream([25000, 25000, 25005, 25005]);
-    for (let i = 0; i < 3; i++) await k.live.getRealtimeWeight(true);
+    for (let i = 0; i < 3; i++) await k.live.getRealtimeWeight(true, true);
     expect(k.seen.map((s) => s.reading.counts)).toEqual([false, false, true]);
     expect(k.live.saveRefusal()).toBeUndefined();
     const stalled = kit();
     stalled.stream([25000], true);
-    for (let i = 0; i < 4; i++) await stalled.live.getRealtimeWeight(true);
+    for (let i = 0; i < 4; i++) await stalled.live.getRealtimeWeight(true, true);
     expect(stalled.seen.some((s) => s.reading.counts)).toBe(false);
     expect(stalled.live.state.judgement.state).toBe('stalled');
     expect(stalled.live.saveRefusal()).toContain('地磅读数未更新');
+  });
+
+  it('counts a reading asked for at once, settled or not', async () => {
+    const k = kit();
+    k.stream([25000, 31000]);
+    await k.live.getRealtimeWeight(true);
+    await k.live.getRealtimeWeight(true);
+    expect(k.seen.map((s) => [s.reading.formValue, s.reading.counts])).toEqual([
+      [25, true],
+      [31, true],
+    ]);
+  });
+
+  it.each([
+    ['a hex text', '0x61A8'],
+    ['an exponent text', '1e9'],
+    ['a negative weight', -25000],
+    ['a negative text', '-25000'],
+    ['a figure no bridge weighs', 1e9],
+    ['an endless number', Infinity],
+    ['a text with a unit', '25000kg'],
+  ])('refuses %s as a reading: nothing counts, nothing is kept, and it is never settled', async (_label, weight) => {
+    const k = kit();
+    k.stream([25000, 25000]);
+    await k.live.getRealtimeWeight(true, true);
+    await k.live.getRealtimeWeight(true, true);
+    let n = 0;
+    k.server.on(WEIGHT_PATHS.live, () => ({ result: 0, userdata: { weight, weightDateTime: `2026-12-31 09:01:0${n++}` } }));
+    for (const automatic of [true, false]) await k.live.getRealtimeWeight(true, automatic);
+    expect(k.seen.slice(2).map((s) => [s.reading.formValue, s.reading.counts])).toEqual([
+      ['', false],
+      ['', false],
+    ]);
+    expect([k.live.state.realtimeWeight, k.live.state.judgement.state]).toEqual(['', 'failing']);
+    expect(k.live.saveRefusal()).toBeTruthy();
+    // Told once, for the reading asked for; the poller's stays quiet.
+    expect(k.toast.texts()).toEqual(['地磅读数无效']);
+  });
+
+  it.each([
+    ['a whole number', 25000, 25],
+    ['a decimal text', '25500.0', 25.5],
+    ['zero', 0, 0],
+  ])('takes %s as a reading', async (_label, weight, formValue) => {
+    const k = kit();
+    k.stream([weight as number]);
+    await k.live.getRealtimeWeight(true);
+    expect(k.seen[0].reading).toMatchObject({ formValue, counts: true });
   });
 
   it('a failed reading leaves the weight alone and blocks the save', async () => {

@@ -6,10 +6,11 @@ import type { ServerReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Lifetime } from '../../core/base/lifetime';
 import { isGiven } from '../record/inspectionRecord';
-import { ReadingHistory, UNSETTLED_SAVE_TEXT, type ReadingJudgement } from './readingJudge';
+import { plainKilograms, ReadingHistory, UNSETTLED_SAVE_TEXT, type ReadingJudgement } from './readingJudge';
 import { kgToForm, kgToTonnes, type WeighbridgeApi } from './weighbridgeApi';
 
 export const NO_BRIDGE_INFO_TEXT = '没有获取到地磅设备信息';
+export const BAD_READING_TEXT = '地磅读数无效';
 export const WATCHDOG_MS = 10000;
 export const POLL_MS = 3000;
 
@@ -18,7 +19,7 @@ export interface LiveWeightReading {
   /** The weight in the form's unit ('' when the reading had none). */
   formValue: number | '';
   judgement: ReadingJudgement;
-  /** Only a settled reading may replace the weight. */
+  /** Whether it may replace the weight: a reading asked for always, an automatic one once settled. */
   counts: boolean;
 }
 
@@ -52,7 +53,8 @@ export function createLiveWeight(deps: LiveWeightDeps) {
   let stopWatchdog: (() => void) | undefined;
   let stopPoller: (() => void) | undefined;
 
-  async function getRealtimeWeight(isRefresh: boolean): Promise<ServerReply> {
+  /** One reading; `automatic` (the poller, a save in automatic mode) lets only a settled reading count. */
+  async function getRealtimeWeight(isRefresh: boolean, automatic = false): Promise<ServerReply> {
     const serial = deps.serial();
     if (!isGiven(serial)) {
       deps.toast.show({ text: NO_BRIDGE_INFO_TEXT, timeout: 3000 });
@@ -62,13 +64,22 @@ export function createLiveWeight(deps: LiveWeightDeps) {
     // A reply of another bridge than the one now chosen says nothing about it.
     if (String(deps.serial() ?? '') !== String(serial)) return reply;
     const data = reply.result !== undefined && Number(reply.result) === 0 ? reply.userdata : undefined;
-    const reading = data && typeof data === 'object' ? { weight: data.weight, weightDateTime: data.weightDateTime } : undefined;
+    const given = data && typeof data === 'object' ? { weight: data.weight, weightDateTime: data.weightDateTime } : undefined;
+    // A weight that is no plain number (a hex text, an exponent, a sign) is no reading at all.
+    const broken = given !== undefined && isGiven(given.weight) && plainKilograms(given.weight) === undefined;
+    const reading = broken ? undefined : given;
     state.judgement = history.add(String(serial), reading);
-    if (reading) {
+    if (broken) {
+      state.realtimeWeight = '';
+      state.realtimeWeightTime = '';
+      if (!automatic) deps.toast.show({ text: BAD_READING_TEXT, timeout: 3000 });
+      deps.onReading({ formValue: '', judgement: state.judgement, counts: false }, isRefresh);
+    } else if (reading) {
       state.realtimeWeight = kgToTonnes(reading.weight);
       state.realtimeWeightTime = reading.weightDateTime;
       const formValue = kgToForm(reading.weight, deps.kg());
-      deps.onReading({ formValue, judgement: state.judgement, counts: state.judgement.state === 'settled' && formValue !== '' }, isRefresh);
+      const counts = formValue !== '' && (!automatic || state.judgement.state === 'settled');
+      deps.onReading({ formValue, judgement: state.judgement, counts }, isRefresh);
     }
     return reply;
   }
@@ -79,7 +90,7 @@ export function createLiveWeight(deps: LiveWeightDeps) {
   }
 
   function pollerTick(): void {
-    if (deps.tickAllowed()) void getRealtimeWeight(true);
+    if (deps.tickAllowed()) void getRealtimeWeight(true, true);
   }
 
   function watchdogTick(lifetime: Lifetime): void {

@@ -7,6 +7,8 @@ import { Lifetime } from '../../core/base/lifetime';
 import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { newCheckForWeightModeController, WEIGHT_MODE_PATHS as P, type WeightModeDeps } from './newCheckForWeightModeController';
 import { WEIGHT_PATHS } from './weighbridgeApi';
+import { MemoryPosition } from '../../native/position/memory';
+import { locationPermissionOf, NO_GPS_TEXT } from '../../geo/locationPermission';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '城东搅拌站', custName: '城东建材', address: '上城区', value3: '12.34' },
@@ -24,6 +26,8 @@ interface KitOptions {
   bridges?: Rec[];
   /** Paths whose requests wait for the test to answer them. */
   hold?: string[];
+  /** The phone's position facility, asked for the location permission as the view asks it. */
+  position?: MemoryPosition;
 }
 
 function kit(o: KitOptions = {}) {
@@ -58,12 +62,13 @@ function kit(o: KitOptions = {}) {
   if (!o.hold?.includes(P.branchInfo)) server.on(P.branchInfo, (f) => ({ result: 0, userdata: { name: f.branchName, branchCode: `code-${String(f.branchName)}`, userBranchCode: '' } }));
   if (!o.hold?.includes(P.defaultPrice)) server.on(P.defaultPrice, { result: 0, userdata: '0' });
   const signature = signatureController({ printer });
+  const popup = new FakePopup();
   const deps: WeightModeDeps = {
     ctx,
     http: server.http,
     toast,
     overlay,
-    popup: new FakePopup(),
+    popup,
     navigation,
     lifetime,
     params: { para: 'materialOut', appliName: '称重', ...(o.params ?? {}) },
@@ -72,6 +77,7 @@ function kit(o: KitOptions = {}) {
     printer,
     attachments: { uploadAndSaveAttach: (type, recordId, files) => void attachments.push({ type, recordId, files }) },
     location: async () => ({ doGetLocation: () => undefined, requestLocationAccuracy: (back) => back() }),
+    locationPermitted: locationPermissionOf(o.position),
     pinyin: { initials: async (text) => text.slice(0, 1) },
     myDate: { getBelongToShift: () => '夜班' },
     isVehicleNumber: () => true,
@@ -80,7 +86,7 @@ function kit(o: KitOptions = {}) {
     log: () => undefined,
   };
   const controller = newCheckForWeightModeController(deps);
-  return { controller, state: controller.state, ctx, server, toast, navigation, printed, attachments, signature, lifetime };
+  return { controller, state: controller.state, ctx, server, toast, popup, navigation, printed, attachments, signature, lifetime };
 }
 type Kit = ReturnType<typeof kit>;
 
@@ -119,6 +125,19 @@ const sent = (k: Kit) => k.server.fieldsOf(P.newInspection);
 const row0 = (k: Kit) => (JSON.parse(String(sent(k).at(-1)?.detailData)) as Rec[])[0];
 
 describe('the start of the form', () => {
+  it.each([
+    ['denied', 'true', [NO_GPS_TEXT]],
+    ['granted', 'true', []],
+    ['denied', 'false', []],
+  ] as const)('on a phone whose location is %s, with automatic position %s, tells the user', async (authorization, auto, toasts) => {
+    const position = new MemoryPosition('device');
+    position.authorization = authorization;
+    const k = kit({ param: { isAutoGetLocation: auto }, position });
+    k.controller.init();
+    await flush(300);
+    expect(k.toast.texts().filter((t) => t === NO_GPS_TEXT)).toEqual(toasts);
+  });
+
   it('takes the remembered loading point, loads its unloading points and chooses the remembered one first', async () => {
     const k = kit();
     k.controller.init();
@@ -278,6 +297,8 @@ describe('the busy flag clears on every outcome', () => {
   ])('%s', async (_name, answer) => {
     const k = await ready();
     k.server.on(P.newInspection, answer);
+    // Asked before a post that got no answer is sent again: it did not arrive.
+    k.server.on('/brumInspection/getInspectionList', { result: 0, rows: [] });
     await save(k);
     await flush(20);
     expect(k.state.executing).toBe(false);
@@ -492,5 +513,107 @@ describe('the unloading-point cache', () => {
     k.state.configSubItem.postFun({ name: '北区', code: 'S1', isNew: false, CheckBranchs: [] });
     await flush(300);
     expect(k.server.fieldsOf(P.checkList).map((f) => f.subItemCode)).toEqual(['S1', 'S2', 'S1']);
+  });
+});
+
+describe('a first weighing the server refused, or did not answer', () => {
+  const LIST = '/brumInspection/getInspectionList';
+  /** The server's list row of a posted record, as the list would carry it. */
+  const rowOf = (fields: Rec, id: string) => ({
+    inspectionId: id,
+    inspectionCode: `T-${id}`,
+    branchName: fields.branchName,
+    inspectionDate: fields.checkDate,
+    checkerName: '过磅员',
+    checkItemName: (JSON.parse(String(fields.detailData)) as Rec[])[0].checkItemName,
+  });
+
+  it.each([
+    ['code 1', { result: 1, msg: '车辆已停用' }],
+    ['code 100', { result: 100, msg: '明细不能为空', errorMessage: '100:明细不能为空' }],
+    ['code 30000', { result: 30000, msg: '超出限额' }],
+  ])('shows the message of a refusal with %s', async (_label, answer) => {
+    const k = await ready();
+    k.server.on(P.newInspection, answer);
+    await save(k);
+    expect(k.toast.texts()).toContain(answer.msg);
+    expect([k.printed, k.state.executing]).toEqual([[], false]);
+  });
+
+  it('does not take a success without a record id as saved', async () => {
+    const k = await ready();
+    k.server.on(P.newInspection, { result: 0 });
+    await save(k);
+    await flush(500);
+    expect(k.toast.texts()).toContain('保存数据出错');
+    expect(k.toast.texts()).not.toContain('保存成功');
+    expect([k.printed, k.state.executing]).toEqual([[], false]);
+  });
+
+  it.each([
+    ['arrived: it goes on as saved, posting nothing again', 'found', 1, ['r1']],
+    ['did not arrive: it is posted again', 'none', 2, ['r2']],
+    ['cannot be told: nothing is posted', 'unknown', 1, []],
+  ] as const)('a weighing whose post timed out and %s', async (_label, probe, posts, printed) => {
+    const k = await ready();
+    k.server.on(P.newInspection, 'transport');
+    await save(k);
+    expect(k.state.executing).toBe(false);
+    const first = sent(k)[0];
+    k.server.on(LIST, probe === 'unknown' ? 'transport' : { result: 0, rows: probe === 'found' ? [rowOf(first, 'r1')] : [] });
+    k.server.on(P.newInspection, { result: 0, userdata: 'r2' });
+    await flush(2000);
+    await save(k);
+    await flush(20);
+    expect(k.server.fieldsOf(LIST)).toEqual([expect.objectContaining({ branchName: '浙A93001', toTime: first.checkDate })]);
+    expect(sent(k)).toHaveLength(posts);
+    expect(k.printed.map((p) => p.id)).toEqual(printed);
+    expect(k.toast.texts().includes('保存成功')).toBe(printed.length > 0);
+  });
+});
+
+describe('"刷新重量" on the first weighing', () => {
+  it('fills the weight from the one reading it gets, and the save names the live reading as its source', async () => {
+    const k = await ready({ bridges: [BRIDGE] }, 10);
+    k.server.on(WEIGHT_PATHS.live, { result: 0, userdata: { weight: 23460, weightDateTime: '2026/12/31 09:00:00' } });
+    k.controller.refreshWeight();
+    await flush();
+    expect(k.state.curAddWeightInfo.weightValue).toBe(23.46);
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1' });
+    await save(k);
+    expect(row0(k).inspectionActual).toMatchObject({ value21: 2, value10: 23.46, value7: 23.46 });
+  });
+
+  it.each([['a hex text', '0x5BA4'], ['an exponent text', '2.346e4'], ['a negative weight', -23460]])('keeps the weight and saves no live weight for %s', async (_label, weight) => {
+    const k = await ready({ bridges: [BRIDGE] }, 10);
+    k.server.on(WEIGHT_PATHS.live, { result: 0, userdata: { weight, weightDateTime: '2026/12/31 09:00:00' } });
+    k.controller.refreshWeight();
+    await flush();
+    expect(k.state.curAddWeightInfo.weightValue).toBe(10);
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1' });
+    await save(k);
+    const v = row0(k).inspectionActual as Rec;
+    expect(v).toMatchObject({ value21: 1, value7: 10 });
+    expect(v).not.toHaveProperty('value10');
+    expect(v.extraJson === undefined || !('realtimeWeight' in (v.extraJson as Rec))).toBe(true);
+  });
+});
+
+describe('the barrier after a first weighing', () => {
+  it.each([
+    ['opened (result 0)', { result: 0 }, undefined],
+    ['refused with code 1', { result: 1, msg: '道闸离线' }, ['道闸未开启', '道闸离线']],
+    ['refused with code -1', { result: -1, msg: '设备不存在' }, ['道闸未开启', '设备不存在']],
+    ['refused without a reason', { result: 5 }, ['道闸未开启']],
+    ['not answered', 'transport' as const, ['道闸未开启']],
+  ])('%s: says so in a pop-up that the save\'s toast cannot cover', async (_label, answer, lines) => {
+    const k = await ready({ bridges: [BRIDGE] });
+    k.server.on(WEIGHT_PATHS.live, { result: 0, userdata: { weight: 14800, weightDateTime: '2026/12/31 09:00:00' } });
+    k.server.on(WEIGHT_PATHS.gateControl, answer);
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1' });
+    await save(k);
+    await flush(500);
+    expect(k.toast.texts()).toContain('保存成功');
+    expect(k.popup.opened.filter((p) => p.options.lines?.[0] === '道闸未开启').map((p) => p.options.lines)).toEqual(lines ? [lines] : []);
   });
 });

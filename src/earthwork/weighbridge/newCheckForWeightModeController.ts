@@ -11,6 +11,7 @@ import type { PrinterBitmap } from '../../printing/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
+import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { createCore, isOn, NO_GPS_TEXT, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../newCheck/checkListPart';
 import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, SNAP_FAILED, SNAP_TEXT, handPicker, patrolQuery, plateReadingQuery, vehicleLookups, type HandPickerAsk } from '../newCheck/vehiclePart';
@@ -19,7 +20,7 @@ import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
 import { createMatching } from './matching';
 import { createWeighingControl } from './weighingControl';
-import { saveCompleteHandleForWeight } from './afterSave';
+import { gateRefusalAlert, saveCompleteHandleForWeight } from './afterSave';
 import { weightSource } from './weighingRules';
 import { READING_TEXTS, type ReadingState } from './readingJudge';
 import {
@@ -184,6 +185,10 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   /** The unit price typed since the default price was asked for: a late default does not replace it. */
   let priceAsk = 0;
   let saveTimer: (() => void) | undefined;
+  /** A post that got no answer: its record may exist. */
+  let lost: LostPost | undefined;
+  /** Records this screen has saved, none of which a lost post can be. */
+  const savedIds: string[] = [];
   /** Bumped whenever the entry weighing's chosen records are replaced, so late details of the old choice are dropped. */
   let inChoice = 0;
 
@@ -1072,7 +1077,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     const serial = bridges.state.curWeightSerialInfo?.serialno;
     if (isBlank(serial)) return saveListExe(false);
     const takesLive = String(ctx.setting?.isAutoGetNewWeightSave) === '1' && !late();
-    forThisForm(live.getRealtimeWeight(takesLive), () => saveListExe(takesLive));
+    forThisForm(live.getRealtimeWeight(takesLive, takesLive), () => saveListExe(takesLive));
   }
 
   function drawn(): boolean {
@@ -1113,7 +1118,6 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       weight: state.curAddWeightInfo.weightValue,
       chosen: matching.state.curSelectWeightRecordList,
       live: n.value10,
-      liveSettled: live.state.judgement.state === 'settled',
       kg: kg(),
     });
     if (source !== undefined) v.value21 = source;
@@ -1212,28 +1216,44 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   }
 
   function execNewInspection(detailRows: CheckListRow[]): void {
-    const clear = () => {
-      state.executing = false;
-    };
-    const body = request(detailRows);
+    void postOnce(request(detailRows), detailRows);
+  }
+
+  /** The post of the record; one whose earlier post went unanswered is first looked for on the server. */
+  async function postOnce(body: Rec, detailRows: CheckListRow[]): Promise<void> {
     const mine = core.generation;
-    let saved = false;
-    void deps.http.web_query(
-      WEIGHT_MODE_PATHS.newInspection,
-      body,
-      (reply) => {
-        saved = true;
-        onSaved(reply.data ?? {}, detailRows, mine);
-      },
-      () => clear(),
-      null,
-      {
-        // The client handles some codes itself (another screen, a message only); the form must not stay busy after them.
-        onEnd: (end) => {
-          if (end.kind !== 'success' && !saved) clear();
-        },
-      },
-    );
+    const probe = lost;
+    lost = undefined;
+    if (probe && probe.branchName === String(body.branchName ?? '')) {
+      const found = await findLostRecord(deps.http, probe);
+      if (!deps.lifetime.alive) return;
+      if (found === 'unknown') {
+        lost = probe;
+        state.executing = false;
+        return;
+      }
+      if (found) return saved(found.id, { result: 0, userdata: found.id, map: { inspectionCode: found.code } }, detailRows, mine);
+    }
+    const outcome = await postNewRecord(deps.http, deps.toast, WEIGHT_MODE_PATHS.newInspection, body, () => deps.lifetime.alive);
+    if (!deps.lifetime.alive) return;
+    if (outcome.kind === 'saved') return saved(outcome.id, outcome.reply, detailRows, mine);
+    if (outcome.kind === 'unanswered') {
+      lost = {
+        projectId: body.projectId,
+        recordType: body.recordType,
+        branchName: String(body.branchName ?? ''),
+        checkDate: String(body.checkDate ?? ''),
+        checkerName: String(ctx.user?.name ?? ''),
+        same: { checkItemName: String(detailRows[0]?.checkItemName ?? '') },
+        known: [...savedIds],
+      };
+    }
+    state.executing = false;
+  }
+
+  function saved(id: string, reply: Rec, detailRows: CheckListRow[], generation: number): void {
+    savedIds.push(id);
+    onSaved(reply, detailRows, generation);
   }
 
   function onSaved(reply: Rec, detailRows: CheckListRow[], generation: number): void {
@@ -1251,6 +1271,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       chosenIn: [...state.curInSelectWeightRecordList],
       projectParam: { ...core.param() },
       title: '称重消息',
+      gateRefused: gateRefusalAlert(deps.popup),
     });
     const withPhotos = !!upImage;
     if (upImage) upImage(id, { ...n, checkItemName: n.checkItemName }, () => undefined);

@@ -45,11 +45,22 @@ function timeKey(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-function kilograms(value: unknown): number | undefined {
-  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return undefined;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : undefined;
+/** No road weighbridge weighs this much (kilograms); a larger figure is a broken reading. */
+export const MAX_READING_KG = 1_000_000;
+const PLAIN_DECIMAL = /^\d+(\.\d+)?$/;
+
+/**
+ * A live reading's weight in kilograms, only when it is a plain decimal number from 0 up to
+ * `MAX_READING_KG`: hex texts, exponents, signs, and figures no bridge gives are no weight.
+ */
+export function plainKilograms(value: unknown): number | undefined {
+  const digits = typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : typeof value === 'string' ? value.trim() : '';
+  if (!PLAIN_DECIMAL.test(digits)) return undefined;
+  const n = Number(digits);
+  return n <= MAX_READING_KG ? n : undefined;
 }
+
+const kilograms = plainKilograms;
 
 /**
  * Judges the newest reading against the ones before it (oldest first, newest last). A missing

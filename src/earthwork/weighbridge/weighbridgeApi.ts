@@ -271,9 +271,13 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
             reply = (r.data ?? {}) as ServerReply;
             if (target === 'plateReader') deps.toast.show({ text: `道闸已${gateStatus === 'open' ? '开启' : '关闭'}`, timeout: 3000 });
           },
-          () => undefined,
+          (failure) => {
+            // The refusal's own answer, when the server gave one.
+            const data = failure.data;
+            if (typeof data === 'object' && data !== null && !Array.isArray(data)) reply = data as ServerReply;
+          },
           null,
-          { isNotAutoShowMsg: true, onEnd: (end) => resolve({ ok: end.kind === 'success', reply: reply ?? (end.reply as ServerReply | undefined) }) },
+          { isNotAutoShowMsg: true, onEnd: (end) => resolve({ ok: end.kind === 'success', reply }) },
         );
       });
     },

@@ -31,14 +31,14 @@ describe('calculateThis on a weighbridge record', () => {
 describe('weight source value21', () => {
   const chosen = [{ value1: 23.46 }];
   it.each([
-    ['settled live 23.46, typed 23.45', { weight: 23.45, live: 23.46, liveSettled: true, kg: false, chosen: [] }, 2],
-    ['settled live 23.46, typed 23.44', { weight: 23.44, live: 23.46, liveSettled: true, kg: false, chosen: [] }, 1],
-    ['kilograms: 1 kg below the live reading', { weight: 23459, live: 23460, liveSettled: true, kg: true, chosen: [] }, 1],
-    ['kilograms: the live reading itself', { weight: 23460, live: 23460, liveSettled: true, kg: true, chosen: [] }, 2],
-    ['a stalled live reading is never the source', { weight: 23.46, live: 23.46, liveSettled: false, kg: false, chosen: [] }, 1],
-    ['no live reading', { weight: 23.46, live: '', liveSettled: true, kg: false, chosen: [] }, 1],
-    ["a chosen record's weight, tonnes", { weight: 23.46, live: 23.46, liveSettled: true, kg: false, chosen }, undefined],
-    ["a chosen record's weight, kilograms", { weight: 23460, live: '', liveSettled: false, kg: true, chosen }, undefined],
+    ['live 23.46, typed 23.45', { weight: 23.45, live: 23.46, kg: false, chosen: [] }, 2],
+    ['live 23.46, typed 23.44', { weight: 23.44, live: 23.46, kg: false, chosen: [] }, 1],
+    ['kilograms: 1 kg below the live reading', { weight: 23459, live: 23460, kg: true, chosen: [] }, 1],
+    ['kilograms: the live reading itself', { weight: 23460, live: 23460, kg: true, chosen: [] }, 2],
+    ['the last live reading, whether or not it had settled', { weight: 23.46, live: 23.46, kg: false, chosen: [] }, 2],
+    ['no live reading', { weight: 23.46, live: '', kg: false, chosen: [] }, 1],
+    ["a chosen record's weight, tonnes", { weight: 23.46, live: 23.46, kg: false, chosen }, undefined],
+    ["a chosen record's weight, kilograms", { weight: 23460, live: '', kg: true, chosen }, undefined],
   ])('%s', (_name, q, expected) => {
     expect(weightSource(q)).toBe(expected);
   });

@@ -43,13 +43,12 @@ export const SAME_WEIGHT = 0.015;
 
 /**
  * The weight source `value21` of a saved weight: undefined (leave it) when it is a chosen weight
- * record's own weight, 2 when it is the live reading and that reading had settled, else 1.
+ * record's own weight, 2 when it is within `SAME_WEIGHT` of the last live reading, else 1.
  */
 export function weightSource(q: {
   weight: unknown;
   chosen: readonly Rec[];
   live: unknown;
-  liveSettled: boolean;
   kg: boolean;
   /** How the screen put a chosen record's weight on the form; by default rounded, then in the unit. */
   taken?: (record: Rec) => number | '';
@@ -62,6 +61,6 @@ export function weightSource(q: {
     });
     if (fromRecord) return undefined;
   }
-  if (q.liveSettled && isGiven(q.live) && isGiven(q.weight) && Math.abs(num(q.weight) - num(q.live)) < SAME_WEIGHT) return 2;
+  if (isGiven(q.live) && isGiven(q.weight) && Math.abs(num(q.weight) - num(q.live)) < SAME_WEIGHT) return 2;
   return 1;
 }

@@ -5,6 +5,7 @@ import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { bd09ToGcj02 } from '../coordinates';
 import type { PlaceGeocoder } from '../geocoder';
+import { linkAddressValue, linkValue } from '../../core/url/linkValue';
 
 /** The host's point record (`navigationConfig`), in BD-09 degrees, numbers or decimal texts. */
 export interface NavigationPoint {
@@ -35,34 +36,9 @@ function coordinate(value: unknown): number | undefined {
   return Number.isFinite(n) && n !== 0 ? n : undefined;
 }
 
-/**
- * Characters of an address that would break the link: they end or split a parameter, start a
- * fragment or an escape, or are controls. Only these are escaped; the map apps take the rest as
- * it is written.
- */
-// eslint-disable-next-line no-control-regex -- the controls are what must be escaped
-const BREAKING = /[&#?=%\u0000-\u001f\u007f]/g;
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-const escapeChar = (ch: string) => '%' + ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
-
 /** A link of fixed parts and the destination name; `whole` percent-encodes all of it as a URI (iOS). */
 function link(parts: (string | { name: string })[], whole: boolean): string {
-  return parts
-    .map((part) => {
-      if (typeof part === 'string') return whole ? encodeURI(part) : part;
-      // A broken character pair would stop the encoding: it stands as the replacement character.
-      const name = part.name.replace(LONE_SURROGATE, '\uFFFD');
-      if (!whole) return name.replace(BREAKING, escapeChar);
-      let out = '';
-      let at = 0;
-      for (const match of name.matchAll(BREAKING)) {
-        out += encodeURI(name.slice(at, match.index)) + escapeChar(match[0]);
-        at = match.index + 1;
-      }
-      return out + encodeURI(name.slice(at));
-    })
-    .join('');
+  return parts.map((part) => (typeof part === 'string' ? (whole ? encodeURI(part) : part) : whole ? linkAddressValue(part.name) : linkValue(part.name))).join('');
 }
 
 /** The URI that starts route planning to the point in a map app. */

@@ -164,6 +164,14 @@ function build(options: { project?: Rec; network?: string; native?: boolean; que
 }
 
 describe('HomeController', () => {
+  it('closes the material sheet when the kept screen is left', () => {
+    const { controller, lifetime } = build();
+    controller.openMaterialChoice();
+    expect(controller.state.materialOpen).toBe(true);
+    lifetime.emit('leave');
+    expect(controller.state.materialOpen).toBe(false);
+  });
+
   it('on entry logs the push client in, asks both day summaries, the totals, the weather and the articles', async () => {
     const t = build();
     t.lifetime.emit('enter');

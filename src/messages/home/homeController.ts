@@ -72,6 +72,8 @@ export function HomeController(deps: HomeControllerDeps) {
     materialTypes: undefined as Rec[] | undefined,
     materialOpen: false,
   });
+  // The home screen stays mounted while away: its material sheet ends when it is left.
+  lifetime.onLeave(() => (state.materialOpen = false));
 
   const project = () => ctx.currentProject ?? {};
   const word = (key: string, fallback = '') => {

@@ -1,5 +1,6 @@
 /** Run-time permissions the photo flows ask for (Android names). */
-export type CameraPermission = 'CAMERA' | 'READ_EXTERNAL_STORAGE';
+/** Run-time permissions; the last two are Android's storage write and all-files access (Android 11). */
+export type CameraPermission = 'CAMERA' | 'READ_EXTERNAL_STORAGE' | 'WRITE_EXTERNAL_STORAGE' | 'MANAGE_EXTERNAL_STORAGE';
 
 /** A capture with the back camera, JPEG, never saved to the album. */
 export interface CaptureOptions {

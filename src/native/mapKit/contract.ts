@@ -78,8 +78,23 @@ export interface KitMarker extends KitOverlay {
   onInfoWindowClose(listener: () => void): Undo;
 }
 
+/** The kinds of base map a map-type control offers. */
+export type MapType = 'normal' | 'satellite';
+
+/** The controls drawn over a map. */
+export interface MapControls {
+  /** A scale bar. */
+  scale?: boolean;
+  /** A switch between these base maps (two or more); absent: no switch. */
+  mapTypes?: MapType[];
+}
+
 /** One map, drawn into an element. */
 export interface KitMap {
+  /** Shows exactly these controls; calling it again replaces the earlier ones. */
+  setControls(controls: MapControls): void;
+  /** The base map shown now ("normal" until the user switches). */
+  getMapType(): MapType;
   /** Centres the map on a point at a zoom level. */
   centerAndZoom(center: LngLat, zoom: number): void;
   /** Moves the map to a point, keeping the zoom. */

@@ -98,6 +98,21 @@ describe('Leaflet map kit', () => {
     element.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 200, clientY: 150 }));
     expect(onMap).toHaveBeenCalledTimes(1);
   });
+
+  it('draws a scale bar and a normal/satellite switch once, however often the controls are set', async () => {
+    const { element, map } = await openMap();
+    map.setControls({ scale: true, mapTypes: ['normal', 'satellite'] });
+    map.setControls({ scale: true, mapTypes: ['normal', 'satellite'] });
+    expect(element.querySelectorAll('.leaflet-control-scale')).toHaveLength(1);
+    const buttons = [...element.querySelectorAll<HTMLButtonElement>('.dravik-map-types button')];
+    expect(buttons.map((b) => [b.textContent, b.classList.contains('is-active')])).toEqual([['地图', true], ['卫星', false]]);
+    const normal = element.style.background;
+    buttons[1].click();
+    expect([map.getMapType(), element.dataset.mapType, element.style.background === normal]).toEqual(['satellite', 'satellite', false]);
+    expect(buttons.map((b) => b.classList.contains('is-active'))).toEqual([false, true]);
+    map.setControls({});
+    expect([element.querySelectorAll('.leaflet-control-scale, .dravik-map-types').length, map.getMapType()]).toEqual([0, 'normal']);
+  });
 });
 
 describe('reverse geocoding of the stand-in kit', () => {

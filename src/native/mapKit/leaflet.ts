@@ -2,11 +2,14 @@
 // No tile server is asked: the coordinates are drawn as they are, on an empty pane.
 import type * as Leaflet from 'leaflet';
 import { once, type Undo } from '../types';
-import { noReverseGeocoder, type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LngLat, type MapKitFacility, type MarkerIcon, type StrokeStyle } from './contract';
+import { noReverseGeocoder, type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type StrokeStyle } from './contract';
 
 type LeafletModule = typeof Leaflet;
 
 const BACKGROUND = '#f3f1ec';
+/** Without tiles a base map is its background: the satellite map is the dark one. */
+const BACKGROUNDS: Record<MapType, string> = { normal: BACKGROUND, satellite: '#3d4a3e' };
+const TYPE_LABELS: Record<MapType, string> = { normal: '地图', satellite: '卫星' };
 const MAX_ZOOM = 20;
 
 let loading: Promise<LeafletModule> | undefined;
@@ -125,6 +128,8 @@ class LeafletMarker extends LeafletOverlay implements KitMarker {
 
 class LeafletMap implements KitMap {
   private readonly overlays = new Set<LeafletOverlay>();
+  private readonly controls: Leaflet.Control[] = [];
+  private mapType: MapType = 'normal';
 
   constructor(
     private readonly L: LeafletModule,
@@ -134,6 +139,62 @@ class LeafletMap implements KitMap {
 
   forget(overlay: LeafletOverlay) {
     this.overlays.delete(overlay);
+  }
+  setControls(controls: MapControls) {
+    for (const control of this.controls.splice(0)) control.remove();
+    if (controls.scale) {
+      const scale = this.L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
+      // Its own size: the page's root size is scaled for the screen width.
+      Object.assign(scale.getContainer()!.style, { fontSize: '11px', lineHeight: '1.2' });
+      this.controls.push(scale);
+    }
+    const types = controls.mapTypes ?? [];
+    if (!types.includes(this.mapType)) this.showType('normal');
+    if (types.length > 1) this.controls.push(this.typeSwitch(types).addTo(this.map));
+  }
+  getMapType() {
+    return this.mapType;
+  }
+  private showType(type: MapType) {
+    this.mapType = type;
+    const element = this.map.getContainer();
+    element.style.background = BACKGROUNDS[type];
+    element.dataset.mapType = type;
+  }
+  /** The switch between base maps: one button per type, the shown one marked. */
+  private typeSwitch(types: MapType[]): Leaflet.Control {
+    const doc = this.doc;
+    const mark = (buttons: HTMLButtonElement[]) =>
+      buttons.forEach((b) => {
+        const active = b.dataset.mapType === this.mapType;
+        b.classList.toggle('is-active', active);
+        Object.assign(b.style, { background: active ? '#1989fa' : '#fff', color: active ? '#fff' : '#323233' });
+      });
+    const Switch = this.L.Control.extend({
+      onAdd: () => {
+        const box = doc.createElement('div');
+        box.className = 'leaflet-bar dravik-map-types';
+        Object.assign(box.style, { display: 'flex', overflow: 'hidden', background: '#fff' });
+        const buttons = types.map((type) => {
+          const button = doc.createElement('button');
+          button.type = 'button';
+          button.dataset.mapType = type;
+          button.textContent = TYPE_LABELS[type];
+          Object.assign(button.style, { border: '0', margin: '0', padding: '4px 10px', font: '12px/18px sans-serif', cursor: 'pointer' });
+          button.addEventListener('click', (event) => {
+            event.stopPropagation();
+            this.showType(type);
+            mark(buttons);
+          });
+          box.appendChild(button);
+          return button;
+        });
+        mark(buttons);
+        this.L.DomEvent.disableClickPropagation(box);
+        return box;
+      },
+    });
+    return new Switch({ position: 'topright' });
   }
   centerAndZoom(center: LngLat, zoom: number) {
     this.map.setView(latLng(center), zoom, { animate: false });
@@ -241,6 +302,7 @@ export function createLeafletMapKit(): MapKitFacility {
       const L = await loadLeaflet();
       const map = L.map(element, { attributionControl: false, zoomControl: true, minZoom: 0, maxZoom: MAX_ZOOM, zoomSnap: 1 });
       element.style.background = BACKGROUND;
+      element.dataset.mapType = 'normal';
       map.setView(latLng(view.center), view.zoom, { animate: false });
       return new LeafletMap(L, map, element.ownerDocument);
     },

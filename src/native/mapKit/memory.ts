@@ -1,5 +1,5 @@
 import { once, type Undo } from '../types';
-import type { CircleStyle, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, StrokeStyle } from './contract';
+import type { CircleStyle, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, StrokeStyle } from './contract';
 
 const EARTH_RADIUS_M = 6371000;
 const rad = (deg: number) => (deg * Math.PI) / 180;
@@ -103,6 +103,9 @@ export class MemoryMap implements KitMap {
   readonly pans: LngLat[] = [];
   readonly fits: LngLat[][] = [];
   destroyed = false;
+  /** The controls shown now. */
+  controls: MapControls = {};
+  mapType: MapType = 'normal';
   private readonly taps = new Listeners<[LngLat]>();
 
   constructor(
@@ -117,6 +120,18 @@ export class MemoryMap implements KitMap {
 
   get markers(): MemoryMarker[] {
     return this.overlays.filter((o): o is MemoryMarker => o instanceof MemoryMarker);
+  }
+  setControls(controls: MapControls) {
+    this.controls = { ...controls, mapTypes: controls.mapTypes ? [...controls.mapTypes] : undefined };
+    if (!controls.mapTypes?.includes(this.mapType)) this.mapType = 'normal';
+  }
+  getMapType() {
+    return this.mapType;
+  }
+  /** The user's tap on the map-type switch. */
+  switchTo(type: MapType) {
+    if (!this.controls.mapTypes?.includes(type)) throw new Error(`the map offers no ${type} map`);
+    this.mapType = type;
   }
   centerAndZoom(center: LngLat, zoom: number) {
     this.center = center;

@@ -137,6 +137,29 @@ describe('the branch version rule', () => {
     expect(kit.ctx.baseData).toMatchObject({ projectBranchType: 'material_type', projectId: 'p1' });
   });
 
+  it('a reply superseded by a newer load changes neither the list nor the shared cache', async () => {
+    const kit = createPickerKit({ projectType: 'A09' });
+    const materials = [{ name: '水泥', branchCode: 'm1' }];
+    kit.ctx.baseData = { projectId: 'p1', projectBranchType: 'material_type', projectBranchVersion: 'v1', projectBranch: materials };
+    kit.server.on('/brumProject/getUserDefineTypeAllList', { result: 0, rows: [] });
+    const { d } = dialog(kit, { isShowTypeSearch: true });
+    d.open();
+    await kit.idle();
+    kit.server.answer(VERSION_PATH, { result: 0, userdata: 'v1' });
+    await kit.idle();
+    // The untyped list is on its way when the user taps the material chip, served from the cache.
+    expect(kit.server.waitingPaths()).toEqual([BRANCH_LIST_PATH]);
+    d.tapChip('material_type');
+    await kit.idle();
+    kit.server.answer(VERSION_PATH, { result: 0, userdata: 'v1' });
+    await kit.idle();
+    expect(d.list.value.map((r) => r.name)).toEqual(['水泥']);
+    kit.server.answer(BRANCH_LIST_PATH, { result: 0, rows: [{ name: '卡车', branchCode: 'c1' }] });
+    await kit.idle();
+    expect(d.list.value.map((r) => r.name)).toEqual(['水泥']);
+    expect(kit.ctx.baseData).toEqual({ projectId: 'p1', projectBranchType: 'material_type', projectBranchVersion: 'v1', projectBranch: materials });
+  });
+
   it('in a B10 workgroup the list comes from the material path', async () => {
     const kit = createPickerKit({ projectType: 'B10', scene: 'material' });
     kit.server.on(VERSION_PATH, { result: 0, userdata: 'v2' });

@@ -108,7 +108,7 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
     const ticket = guard.next('list');
     let rows: Rec[] | undefined;
     if (dialogType() === 'branch') {
-      rows = await loadDialogBranches(deps, ctx, text(data().branchType));
+      rows = await loadDialogBranches(deps, ctx, text(data().branchType), () => guard.isLatest('list', ticket));
     } else {
       const reply = await ask(http, text(cfg().urlName), { ...data() });
       if (reply) {

@@ -32,13 +32,14 @@ export function mapColumns(rows: Rec[], columns: ChooseColumn | undefined): void
 /**
  * Check objects of a `branch` picker by data version. The cache is reused only when the version,
  * the kind and the workgroup all match what it was loaded for, and a load records all three, so
- * a typed list never passes for the untyped one.
+ * a typed list never passes for the untyped one. `wanted` is asked at each reply: false (a newer
+ * load was started) drops the reply before it reaches the shared cache.
  */
-export async function loadDialogBranches(deps: PickerDeps, ctx: AppContext, branchType: string): Promise<Rec[] | undefined> {
+export async function loadDialogBranches(deps: PickerDeps, ctx: AppContext, branchType: string, wanted: () => boolean = () => true): Promise<Rec[] | undefined> {
   const project = ctx.currentProject ?? {};
   const projectId = project.projectId;
   const versionReply = await ask(deps.http, VERSION_PATH, { projectId, dataType: 'projectBranch', dataType2: branchType });
-  if (!versionReply) return undefined;
+  if (!versionReply || !wanted()) return undefined;
   const version = text(versionReply.userdata);
   const cache = baseDataOf(ctx);
   const current =
@@ -52,7 +53,7 @@ export async function loadDialogBranches(deps: PickerDeps, ctx: AppContext, bran
     project.projectType === 'B10'
       ? await ask(deps.http, '/materialStock/getBranchListForMaterial', { projectId, branchType })
       : await ask(deps.http, BRANCH_LIST_PATH, { projectId, searchType: 'newest', branchType });
-  if (!reply) return undefined;
+  if (!reply || !wanted()) return undefined;
   const rows = rowsOf(reply);
   const target = baseDataOf(ctx);
   target.projectBranch = rows;

@@ -43,7 +43,7 @@ describe('the offline check-object picker', () => {
     expect('longitude' in results[0]).toBe(false);
   });
 
-  it('two new entries stand at the head, the later first, each with its own code; a known name hands that row and its code', () => {
+  it('two new entries stand at the head, the later first, each with its own code; a known name is that row, not a new one', () => {
     const kit = offlineKit({ projectType: 'A06' });
     const list: Rec[] = [{ driverId: 'd1', driverName: '张三' }];
     const { p, results } = offline(kit, { urlName: '/brumInspection/getDriverList', data: { branchType: 'driver', list }, chooseColumn: { branchCode: 'driverId', name: 'driverName' } });
@@ -56,12 +56,13 @@ describe('the offline check-object picker', () => {
     }
     expect(list.map((r) => r.name)).toEqual(['王五', '李四', '张三']);
     expect(results[0].code).not.toBe(results[1].code);
-    expect(results[2]).toMatchObject({ name: '张三', code: 'd1', isNew: true });
-    // A second add of a name added before hands over the code it got then.
+    expect(results[2]).toMatchObject({ name: '张三', code: 'd1', isNew: false });
+    // A second add of a name added before hands over the code it got then, as a known row.
     p.open();
     p.state.text = '李四';
     p.add();
-    expect(results[3].code).toBe(results[0].code);
+    expect(results[3]).toMatchObject({ code: results[0].code, isNew: false });
+    expect(list).toHaveLength(3);
   });
 
   it.each([

@@ -165,8 +165,8 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
     const rows = list.value;
     const existing = rows.find((row) => row.name === typed);
     if (existing) {
-      // A name the list has hands over that row and its code (still as a typed entry).
-      close(typed, fromRow(existing, rowCode(existing), true));
+      // A name the list has is that row: its code, not a second entry under a new one.
+      close(typed, fromRow(existing, rowCode(existing), false));
       return;
     }
     const code = deps.common.guid();

@@ -3,10 +3,13 @@ import { MemoryContacts } from '../../native/contacts/memory';
 import { MemorySms } from '../../native/sms/memory';
 import { openTestDataService } from '../../../testkit/offlineDb';
 import { createPickerKit } from '../../../testkit/pickerKit';
-import { DEFAULT_AVATAR, insertStatements, keptNumber, mobileContactController, type ContactRecord, type MobileContactConfig } from './mobileContactController';
+import { createToastService } from '../../core/ui/toastService';
+import { DEFAULT_AVATAR, FIRST_READ_TEXT, insertStatements, keptNumber, mobileContactController, type ContactRecord, type MobileContactConfig } from './mobileContactController';
 
-async function setUp(config: MobileContactConfig = {}) {
+async function setUp(config: MobileContactConfig = {}, options: { appToast?: boolean } = {}) {
   const kit = createPickerKit({}, { firstTimeContact: true, currentContacts: [] as never, platform: 'android' });
+  // The app's own toast, so that taking the first-read toast away is seen on the element itself.
+  const toast = createToastService({ setTimeout: () => 0, clearTimeout: () => undefined });
   const { dataService, db } = await openTestDataService();
   const contacts = new MemoryContacts();
   const sms = new MemorySms();
@@ -14,6 +17,7 @@ async function setUp(config: MobileContactConfig = {}) {
   const timers: (() => void)[] = [];
   const picker = mobileContactController({
     ...kit.deps,
+    ...(options.appToast ? { toast } : {}),
     config: () => config,
     contacts,
     sms,
@@ -28,7 +32,7 @@ async function setUp(config: MobileContactConfig = {}) {
   const runTimers = () => {
     while (timers.length) timers.shift()!();
   };
-  return { kit, db, contacts, sms, sql, picker, runTimers };
+  return { kit, db, contacts, sms, sql, picker, runTimers, toast };
 }
 
 describe('numbers and statements', () => {
@@ -51,6 +55,20 @@ describe('numbers and statements', () => {
 });
 
 describe('the address-book picker', () => {
+  it.each([
+    ['a read that is handled takes the toast away', false, true],
+    ['a refused read leaves it to run its 20000 ms', true, false],
+  ])('the first-read toast: %s', async (_what, refuse, leaving) => {
+    const { kit, contacts, picker, toast } = await setUp({}, { appToast: true });
+    contacts.refuse = refuse;
+    contacts.contacts = [{ id: 1, rawId: 11, displayName: '张三', phoneNumbers: [{ id: 'a', value: '13800000001' }] }];
+    picker.open();
+    expect(toast.state).toMatchObject({ visible: true, text: FIRST_READ_TEXT, leaving: false });
+    await kit.idle();
+    await kit.idle();
+    expect(toast.state).toMatchObject({ visible: true, leaving });
+  });
+
   it('reads the phone once, merges a shared number, stores rows and numbers, and lists them', async () => {
     const { kit, db, contacts, picker, runTimers } = await setUp();
     contacts.contacts = [

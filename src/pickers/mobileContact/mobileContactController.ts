@@ -13,6 +13,7 @@ export const SEARCH_WAIT_MS = 350;
 export const SLICE_ROWS = 10;
 export const SLICE_EVERY_MS = 100;
 export const FIRST_READ_TOAST_MS = 20000;
+export const FIRST_READ_TEXT = '第一次加载较慢\n请耐心等待………';
 
 /** A contact as the list and the result carry it. */
 export interface ContactRecord {
@@ -43,8 +44,6 @@ export interface MobileContactDeps extends Pick<PickerDeps, 'ctx' | 'http' | 'to
   executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   setTimeout(fn: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
-  /** Takes the first-read toast away once the read is handled. */
-  endToast?(): void;
   log?(line: string): void;
 }
 
@@ -123,7 +122,7 @@ export function mobileContactController(deps: MobileContactDeps) {
 
   async function phoneRead(): Promise<void> {
     if (!deps.contacts) return;
-    toast.show({ text: '第一次加载较慢\n请耐心等待………', timeout: FIRST_READ_TOAST_MS });
+    toast.show({ text: FIRST_READ_TEXT, timeout: FIRST_READ_TOAST_MS });
     let found: PhoneContact[];
     try {
       found = await deps.contacts.findAll();
@@ -160,7 +159,7 @@ export function mobileContactController(deps: MobileContactDeps) {
       ...insertStatements('contact', ['id', 'rawId', 'name', 'arvatarUrl', 'mobile'], contactRows, { isNew: 0 }),
       ...insertStatements('phoneNumbers', ['id', 'mobile', 'contactId'], numberRows),
     ]);
-    deps.endToast?.();
+    toast.hide?.(FIRST_READ_TEXT);
     setList([...records.filter((r) => !r.check), ...records.filter((r) => r.check)]);
     buildRows();
   }

@@ -42,4 +42,24 @@ describe('ChooseBranch', () => {
     expect(results[0]).toMatchObject({ name: '<b>张</b>三', code: 'd1' });
     wrapper.unmount();
   });
+
+  it('a tap beside the sheet hides it and hands nothing over', async () => {
+    const kit = createPickerKit({ projectType: 'A06' });
+    kit.server.on('/brumProject/getProjectBranchList', { result: 0, rows: [] });
+    const results: pickerResult[] = [];
+    const config: pickerConfig<pickerResult> = { title: '车辆', isOpenLoad: true, data: { branchType: 'machine' }, postFun: (r) => results.push(r) };
+    const services = { http: kit.server.http, toast: kit.toast, storage: { get: () => undefined }, baseData: { addPinyin: kit.deps.addPinyin } };
+    const wrapper = mount(
+      { render: () => h(ChooseBranch, { config }, () => h('span', { class: 'field' }, '名称')) },
+      { attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx: kit.ctx, host: kit.navigation, services } } } },
+    );
+    await wrapper.find('.field').trigger('click');
+    await kit.idle();
+    const overlay = document.body.querySelector('.van-overlay') as HTMLElement;
+    overlay.click();
+    await kit.idle();
+    expect(document.body.querySelector<HTMLElement>('[data-sheet="addPart"]')?.style.display).toBe('none');
+    expect([results, kit.navigation.opened]).toEqual([[], []]);
+    wrapper.unmount();
+  });
 });

@@ -7,6 +7,7 @@ import { createPickerKit } from '../../../testkit/pickerKit';
 import { MemoryBackButton } from '../../native/backButton/memory';
 import PickerOutlet from './PickerOutlet.vue';
 import { usePickerOpener } from './usePickerOpener';
+import { createTestHost } from '../../../testkit/testHost';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -33,6 +34,24 @@ describe('PickerOutlet', () => {
     await kit.idle();
     backButton.press();
     await expect(left).resolves.toBeUndefined();
+    wrapper.unmount();
+  });
+
+  it('a sheet opened on a retained screen hides when that screen is left, and its call ends with nothing', async () => {
+    const kit = createPickerKit();
+    kit.server.on('/brumProject/getUserProjectList', { result: 0, rows: [] });
+    const { host } = createTestHost();
+    await host.go('app.my');
+    const services = { http: kit.server.http, toast: kit.toast, storage: { get: () => undefined }, baseData: { addPinyin: kit.deps.addPinyin } };
+    const opener = usePickerOpener();
+    const wrapper = mount({ render: () => h(PickerOutlet, { opener }) }, { attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx: kit.ctx, host, services } } } });
+    const chosen = opener.openPicker('chooseProject', { title: '切换工作组' } as never);
+    await kit.idle();
+    expect(document.body.querySelector('[data-sheet="chooseProject"]')).not.toBeNull();
+    await host.go('contact');
+    await kit.idle();
+    await expect(chosen).resolves.toBeUndefined();
+    expect(document.body.querySelector('[data-sheet="chooseProject"]')).toBeNull();
     wrapper.unmount();
   });
 });

@@ -1,5 +1,6 @@
 // The services a picker view hands its controller, taken from the app's services.
-import { onBeforeUnmount, onDeactivated, watch, type WatchSource } from 'vue';
+import { onBeforeUnmount, watch, type WatchSource } from 'vue';
+import { onScreenLeave } from '../../core/app/onScreenLeave';
 import { createCommonService } from '../../core/common/commonService';
 import type { BackButtonHook, Undo } from '../../native';
 import { useApp } from '../../core/app/useApp';
@@ -51,7 +52,7 @@ export function useSheetLife(shown: WatchSource<boolean>, leave: () => void): vo
       undo = undefined;
     }
   });
-  onDeactivated(leave);
+  onScreenLeave(leave);
   onBeforeUnmount(() => {
     leave();
     undo?.();

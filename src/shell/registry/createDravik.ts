@@ -109,7 +109,7 @@ export function createDravik(options: DravikOptions) {
   const overlay = createLoadingOverlay();
   const typedLoading = createQvTypedLoading(overlay);
   const myDate = createMyDateService({ ctx });
-  const popup = createPopupService(f.backButton);
+  const popup = createPopupService(f.backButton, () => host.current?.lifetime);
   const dataService = createDataService({ lifecycle: f.lifecycle, sqlite: f.sqlite, log });
   const http: HttpService = createHttpService({
     ctx,
@@ -165,7 +165,7 @@ export function createDravik(options: DravikOptions) {
   const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
   // Services that no part of the start-up calls are built with their first use (the getters below).
   const attachments = onFirstUse(() => createAttachmentService({ http, ctx, appQueue: () => ctx.ossUploader as UploadQueue | undefined, dataService, toast, log }));
-  const alert = (text: string) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }] });
+  const alert = (text: string) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }], appWide: true });
   const fileService = onFirstUse(() => createFileService({ ctx, config, device: f.device, files: f.files, downloads: f.downloads, launcher: f.appLauncher, loading: overlay, popup, alert, log }));
   // The offline answers and the upload queues are built on first use, in their own chunks:
   // the first screen needs neither.

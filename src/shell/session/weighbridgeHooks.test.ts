@@ -88,6 +88,8 @@ describe('showInAndOutPrintOrderConfirmMsg', () => {
         { text: '取消', type: 'default', bold: true },
         { text: '前往确认', type: 'positive', bold: true },
       ],
+      // Pushed, not opened by a screen: leaving the screen does not take it away.
+      appWide: true,
     });
     navigation.params = { para: 'materialOut', appliName: '出场' };
     await popup.opened[0].tap(1);
@@ -118,6 +120,7 @@ describe('showWeightInfoConfirmMsg', () => {
         { text: '取消', type: 'default', bold: true },
         { text: '确定', type: 'positive', bold: true },
       ],
+      appWide: true,
     });
   });
 

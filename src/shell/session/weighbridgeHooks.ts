@@ -69,7 +69,8 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
     if (asking.has(record)) return Promise.resolve(undefined);
     asking.add(record);
     return popup
-      .show(options)
+      // A pushed question belongs to no screen: it stays until answered, wherever the user goes.
+      .show({ ...options, appWide: true })
       .then(
         (index) => index === POSITIVE,
         () => false,

@@ -12,7 +12,7 @@ let env: FakePageEnv;
 
 function open(userAgent: string, config: Record<string, unknown> | null = { appName: '土方通', privacyUrl: 'dvkLic.html' }) {
   env = fakePageEnv({ href: CONSENT, userAgent, items: config === null ? {} : { configParam: JSON.stringify(config) } });
-  mountConsentPage(document.body, env);
+  mountConsentPage(document.body, { ...env, frameHosts: async () => ['download.dravik.app'] });
 }
 
 function button(label: string): HTMLButtonElement {
@@ -138,13 +138,17 @@ describe('mountConsentPage', () => {
   it.each([
     ['Android, own page', ANDROID_UA, 'dvkLic.html', [['rewrite', `${FOLDER}dvkLic.html`], ['reload', `${FOLDER}dvkLic.html`]]],
     ['iOS, own page', IOS_UA, 'dvkhzLic.html', [['replace', `${FOLDER}dvkhzLic.html`]]],
-    ['Android, another site', ANDROID_UA, 'https://example.cn/privacy', [['replace', 'https://example.cn/privacy']]],
+    ['Android, a configured host', ANDROID_UA, 'https://download.dravik.app/app/car/dvkLic.html', [['replace', 'https://download.dravik.app/app/car/dvkLic.html']]],
+    ['iOS, a configured host', IOS_UA, 'https://download.dravik.app/p.html', [['replace', 'https://download.dravik.app/p.html']]],
+    ['Android, another site', ANDROID_UA, 'https://example.cn/privacy', []],
+    ['iOS, a configured host over http', IOS_UA, 'http://download.dravik.app/p.html', []],
     ['Android, javascript:', ANDROID_UA, 'javascript:alert(1)', []],
     ['iOS, data:', IOS_UA, 'data:text/html,x', []],
     ['iOS, no address', IOS_UA, null, []],
-  ])('the link (%s) opens only a safe privacy address', (_case, userAgent, privacyUrl, steps) => {
+  ])('the link (%s) opens only the app\'s own pages or a configured host', async (_case, userAgent, privacyUrl, steps) => {
     open(userAgent, { appName: '土方通', privacyUrl });
     document.querySelector<HTMLAnchorElement>('.notice .link')?.click();
+    await new Promise((r) => setTimeout(r, 0));
     expect(env.steps).toEqual(steps);
   });
 });

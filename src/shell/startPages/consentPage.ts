@@ -2,11 +2,14 @@ import { loadConfigParam, PRIVACY_ANSWER, START_KEYS, type PageStorage } from '.
 import { el } from './pageDom';
 import { isAndroid, PAGES, rewriteAndReload, type PageEnv } from './pageNavigation';
 import { safePrivacyAddress } from './privacyAddress';
+import { mergeConfig } from '../../core/base/config';
 
 /** What the consent page needs of its surroundings. */
 export interface ConsentPageEnv extends PageEnv {
   storage: PageStorage;
   userAgent: string;
+  /** The installation's hosts for outside pages; the app's own pages need none. */
+  frameHosts(): Promise<readonly string[]>;
 }
 
 /** The name the page carries before the stored start parameters are read. */
@@ -77,8 +80,17 @@ export function mountConsentPage(root: HTMLElement, env: ConsentPageEnv): void {
   }
 
   function openPrivacyText(): void {
-    const address = safePrivacyAddress(loadConfigParam(env.storage)?.privacyUrl ?? null, env.location.href);
-    if (address !== null) openInPlace(address);
+    const privacyUrl = loadConfigParam(env.storage)?.privacyUrl ?? null;
+    const own = safePrivacyAddress(privacyUrl, env.location.href, []);
+    if (own !== null) return openInPlace(own);
+    // Another site only once the settings name its host.
+    env
+      .frameHosts()
+      .then((hosts) => {
+        const address = safePrivacyAddress(privacyUrl, env.location.href, hosts);
+        if (address !== null) openInPlace(address);
+      })
+      .catch(() => undefined);
   }
 
   function showRefusalPopup(): void {
@@ -120,5 +132,11 @@ export function mountConsentPage(root: HTMLElement, env: ConsentPageEnv): void {
 }
 
 if (typeof document !== 'undefined' && document.documentElement.dataset.page === 'privacyPolicy') {
-  mountConsentPage(document.body, { location, history, storage: localStorage, userAgent: navigator.userAgent });
+  // Missing or broken settings name no outside host.
+  const frameHosts = () =>
+    fetch('./config.json', { cache: 'no-store' })
+      .then((r) => (r.ok ? r.json() : Promise.reject(new Error(String(r.status)))))
+      .then((raw: unknown) => (raw && typeof raw === 'object' ? mergeConfig(raw).frameHosts : []))
+      .catch(() => [] as string[]);
+  mountConsentPage(document.body, { location, history, storage: localStorage, userAgent: navigator.userAgent, frameHosts });
 }

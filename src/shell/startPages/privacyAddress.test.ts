@@ -4,16 +4,18 @@ import { safePrivacyAddress } from './privacyAddress';
 const SERVED = 'https://localhost/app/privacyPolicy.html';
 const ASSET = 'file:///android_asset/www/privacyPolicy.html';
 const IOS = 'capacitor://localhost/privacyPolicy.html';
+const HOSTS = ['download.dravik.app'];
 
 describe('safePrivacyAddress', () => {
   it.each([
     ['a page of the folder', 'dvkLic.html', SERVED, 'https://localhost/app/dvkLic.html'],
     ['a "./" page of the folder', './dvkhzLic.html', ASSET, 'file:///android_asset/www/dvkhzLic.html'],
     ['a page of the folder on iOS', 'dvkLic.html', IOS, 'capacitor://localhost/dvkLic.html'],
-    ['an https address', 'https://example.cn/privacy?v=2', ASSET, 'https://example.cn/privacy?v=2'],
-    ['an http address', 'http://example.cn/privacy', IOS, 'http://example.cn/privacy'],
+    ['another page of the app\'s origin', '/other/dvkLic.html', SERVED, 'https://localhost/other/dvkLic.html'],
+    ['an https page of a configured host', 'https://download.dravik.app/app/car/dvkLic.html?v=2', ASSET, 'https://download.dravik.app/app/car/dvkLic.html?v=2'],
+    ['a configured host from a served page', 'https://download.dravik.app/p.html', SERVED, 'https://download.dravik.app/p.html'],
   ])('opens %s', (_case, url, page, expected) => {
-    expect(safePrivacyAddress(url, page)).toBe(expected);
+    expect(safePrivacyAddress(url, page, HOSTS)).toBe(expected);
   });
 
   it.each([
@@ -26,7 +28,15 @@ describe('safePrivacyAddress', () => {
     ['a host-relative address on a file page', '//evil.cn/x.html', ASSET],
     ['an empty address', '', SERVED],
     ['no address', null, SERVED],
+    ['another site', 'https://example.cn/privacy?v=2', ASSET],
+    ['another site from a served page', 'https://evil.example/x.html', SERVED],
+    ['a host-relative address on a served page', '//evil.example/x.html', SERVED],
+    ['a configured host over http', 'http://download.dravik.app/p.html', IOS],
+    ['a look-alike of a configured host', 'https://download.dravik.app.evil.example/p.html', SERVED],
+    ['a configured host as user name', 'https://download.dravik.app@evil.example/p.html', SERVED],
+    ['credentials on a configured host', 'https://a:b@download.dravik.app/p.html', SERVED],
+    ['another port of the app\'s host', 'https://localhost:8443/app/dvkLic.html', SERVED],
   ])('refuses %s', (_case, url, page) => {
-    expect(safePrivacyAddress(url, page)).toBeNull();
+    expect(safePrivacyAddress(url, page, HOSTS)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryBackButton } from '../../native/backButton/memory';
+import { createTestHost, settleHost } from '../../../testkit/testHost';
 import { createPopupService } from './popupService';
 
 describe('popupService', () => {
@@ -18,5 +19,36 @@ describe('popupService', () => {
     // With no pop-up open the app's own rule has the key again.
     backButton.press();
     expect(ruleRan).toBe(1);
+  });
+});
+
+describe('popupService: pop-ups end with their screen', () => {
+  it('closes without a choice the pop-ups of a screen that is left or destroyed, and keeps app-wide ones', async () => {
+    const { host } = createTestHost();
+    const popup = createPopupService(undefined, () => host.current?.lifetime);
+    await host.go('mydetails');
+    const notice = popup.show({ title: '', lines: ['存储'], buttons: [{ text: '取消' }, { text: '确定开启' }] });
+    const shared = popup.show({ title: '提示', lines: ['下载失败'], buttons: [{ text: '确定' }], appWide: true });
+    await host.go('setting');
+    expect(await notice).toBe(-1);
+    expect(popup.state.open.map((p) => p.title)).toEqual(['提示']);
+    const onSetting = popup.show({ title: 'b', buttons: [{ text: '确定' }] });
+    host.goBack();
+    await settleHost();
+    expect(await onSetting).toBe(-1);
+    popup.answer(popup.state.open[0].id, 0);
+    expect(await shared).toBe(0);
+  });
+
+  it('an answered pop-up is not closed again when its screen is left', async () => {
+    const { host } = createTestHost();
+    const popup = createPopupService(undefined, () => host.current?.lifetime);
+    await host.go('mydetails');
+    const first = popup.show({ title: 'a', buttons: [{ text: '确定' }] });
+    popup.answer(popup.state.open[0].id, 0);
+    await host.go('setting');
+    const second = popup.show({ title: 'b', buttons: [{ text: '确定' }] });
+    await host.go('mydetails');
+    expect([await first, await second, popup.openCount()]).toEqual([0, -1, 0]);
   });
 });

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { BackButtonHook, Undo } from '../../native';
+import type { Lifetime } from '../../core/base/lifetime';
 import type { PopupOptions, PopupService } from '../../core/ui/contracts';
 
 /** Above the app's own back rule (101): a press closes the top pop-up without a choice. */
@@ -13,10 +14,18 @@ export interface PopupState {
   open: OpenPopup[];
 }
 
-/** Pop-ups as data: the view renders `state`, and `answer` closes one with a choice. */
-export function createPopupService(backButton?: BackButtonHook): PopupService & { state: PopupState; answer(id: number, index: number): void } {
+/**
+ * Pop-ups as data: the view renders `state`, and `answer` closes one with a choice. A pop-up
+ * belongs to the screen on display when it opens (`currentScreen`): leaving or destroying that
+ * screen closes it without a choice, so no question is left standing over a later screen.
+ */
+export function createPopupService(
+  backButton?: BackButtonHook,
+  currentScreen?: () => Lifetime | undefined,
+): PopupService & { state: PopupState; answer(id: number, index: number): void } {
   const state = reactive<PopupState>({ open: [] });
   const pending = new Map<number, (index: number) => void>();
+  const owned = new Map<number, Undo[]>();
   let seq = 0;
   let backUndo: Undo | undefined;
 
@@ -24,6 +33,8 @@ export function createPopupService(backButton?: BackButtonHook): PopupService & 
     const at = state.open.findIndex((p) => p.id === id);
     if (at < 0) return;
     state.open.splice(at, 1);
+    for (const undo of owned.get(id) ?? []) undo();
+    owned.delete(id);
     const resolve = pending.get(id);
     pending.delete(id);
     if (state.open.length === 0) {
@@ -38,6 +49,11 @@ export function createPopupService(backButton?: BackButtonHook): PopupService & 
     show(options: PopupOptions): Promise<number> {
       const id = ++seq;
       state.open.push({ ...options, lines: options.lines ? [...options.lines] : undefined, id });
+      const owner = options.appWide ? undefined : currentScreen?.();
+      if (owner?.alive) {
+        const end = () => close(id, -1);
+        owned.set(id, [owner.onLeave(end), owner.add(end)]);
+      }
       if (!backUndo && backButton) backUndo = backButton.register(() => service.closeTop(), POPUP_BACK_PRIORITY);
       return new Promise<number>((resolve) => pending.set(id, resolve));
     },

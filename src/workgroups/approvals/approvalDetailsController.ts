@@ -13,6 +13,8 @@ export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'>
     rejectShown: false,
     reason: '',
   });
+  // A screen kept by the view cache stays mounted: its dialog must not stand over the next one.
+  lifetime.onLeave(() => (state.rejectShown = false));
   const id = () => String(deps.params().applicationId ?? '');
 
   function load(): void {

@@ -13,10 +13,11 @@ async function list(n = 3) {
   const toast = new FakeToast();
   const popup = new FakePopup();
   const navigation = new FakeNavigation();
-  const c = examineAndApproveController({ ctx: makeContext({ user: { id: 'u1' } }), http: server.http, toast, popup, navigation, lifetime: new Lifetime() });
+  const lifetime = new Lifetime();
+  const c = examineAndApproveController({ ctx: makeContext({ user: { id: 'u1' } }), http: server.http, toast, popup, navigation, lifetime });
   server.answer(LIST, { result: 0, msg: '', rows: cards(n) });
   await settle();
-  return { c, server, toast, popup, navigation };
+  return { c, server, toast, popup, navigation, lifetime };
 }
 
 describe('examineAndApproveController', () => {
@@ -26,6 +27,14 @@ describe('examineAndApproveController', () => {
     c.tab(2);
     expect(server.fieldsOf(LIST).map((f) => f.status)).toEqual([0, 0, 2]);
     expect(server.fieldsOf(LIST)[0]).toEqual({ isMyAdminAllProject: 'true', status: 0, userId: 'u1' });
+  });
+
+  it('closes the rejection dialog when the kept screen is left, keeping the typed reason', async () => {
+    const { c, lifetime } = await list();
+    c.rejectOne(c.state.cards[0]);
+    c.state.reject.reason = '证件不全';
+    lifetime.emit('leave');
+    expect([c.state.reject.shown, c.state.reject.reason]).toEqual([false, '证件不全']);
   });
 
   it('keeps select-all and the count in step with the ticks', async () => {
@@ -95,8 +104,15 @@ describe('approvalDetailsController', () => {
     const lifetime = new Lifetime();
     const c = approvalDetailsController({ ctx, http: server.http, toast: new FakeToast(), popup, lifetime, params: () => ({ applicationId: 'a7' }) });
     lifetime.emit('enter');
-    return { c, server, popup, backs: () => backs };
+    return { c, server, popup, backs: () => backs, lifetime };
   }
+
+  it('closes the rejection dialog when the kept screen is left', () => {
+    const { c, lifetime } = detail();
+    c.openReject();
+    lifetime.emit('leave');
+    expect(c.state.rejectShown).toBe(false);
+  });
 
   it('shows no state before the record, then the state of the record', async () => {
     const { c, server } = detail();

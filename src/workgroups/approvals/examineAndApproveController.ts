@@ -40,6 +40,8 @@ export function examineAndApproveController(deps: ApprovalDeps) {
     allTicked: false,
     reject: { shown: false, subtitle: '', ids: '', reason: '' },
   });
+  // A screen kept by the view cache stays mounted: its dialog must not stand over the next one.
+  lifetime.onLeave(() => (state.reject.shown = false));
 
   function load(): void {
     const status = state.status;

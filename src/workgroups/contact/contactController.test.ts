@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePush, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
+import { MemoryCamera } from '../../native/camera/memory';
+import { MemoryFiles } from '../../native/files/memory';
 import { Lifetime } from '../../core/base/lifetime';
 import { ContactController } from './contactController';
 
 const LIST = '/brumProject/getProjectList';
 
-function setup(opts: { current?: string; isFirstLogin?: string; native?: boolean; serial?: string } = {}) {
+function setup(opts: { current?: string; isFirstLogin?: string; native?: boolean; serial?: string; recorder?: { camera: MemoryCamera; fix?: boolean }; alerts?: string[] } = {}) {
   const server = new FakeWebQuery();
   server.on('/sys/getCurrentAPPInfo', { result: 0, msg: '', userdata: { version: '9.9.9' } });
   const navigation = new FakeNavigation();
@@ -16,10 +18,12 @@ function setup(opts: { current?: string; isFirstLogin?: string; native?: boolean
   const stored = new Map<string, unknown>();
   const updates: Rec[] = [];
   const starts: string[] = [];
+  const locationCalls: string[] = [];
   const ctx = makeContext({
     user: { id: 'u1', name: '我', mobile: '13800000001' },
     currentProject: opts.current ? { projectId: opts.current, scene: 'earthwork' } : {},
     platform: 'android',
+    ...(opts.recorder ? { limitProjectType: 'A01,A06' } : {}),
     device: { serial: opts.serial ?? 'S1', uuid: 'UU1' },
     netWorkStatus: { state: 'wifi', isOnline: true },
     setCurrentProjectInfo: (id: unknown, callback?: (r?: -1) => void) => switches.push({ id, callback }),
@@ -44,9 +48,24 @@ function setup(opts: { current?: string; isFirstLogin?: string; native?: boolean
     shortDate: (t) => `short:${t}`,
     sampleAdminUserId: 'sample-admin',
     log: () => undefined,
+    recorderAccess: opts.recorder && {
+      location: async () => ({
+        requestLocationAccuracy: (back: () => void) => {
+          locationCalls.push('accuracy');
+          back();
+        },
+        doGetLocation: (ok, fail, option) => {
+          locationCalls.push(`fix ${option?.timeout}`);
+          if (opts.recorder!.fix === false) fail?.(new Error('no fix'));
+          else ok?.(120.1, 30.2, '浙江省', '杭州市', '西湖区', '杭州市西湖区一号');
+        },
+      }),
+      permissions: opts.recorder.camera,
+      alert: (text) => void opts.alerts?.push(text),
+    },
   });
   lifetime.emit('enter');
-  return { c, server, navigation, push, switches, switched, stored, updates, starts, ctx };
+  return { c, server, navigation, push, switches, switched, stored, updates, starts, ctx, locationCalls };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -142,6 +161,34 @@ describe('ContactController', () => {
     ctx.currentProject = { projectId: 'p2', scene: 'earthwork' };
     switches[1].callback!();
     expect([c.recorder.state.shown, switched]).toEqual([true, []]);
+  });
+
+  describe('the machine-recorder edition at tab creation', () => {
+    const ALL = ['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'MANAGE_EXTERNAL_STORAGE'] as const;
+    it.each([
+      ['all held: nothing asked', [...ALL], true, [], []],
+      ['one missing: all four asked, all granted', ['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'], true, [...ALL], []],
+      ['one refused: the alert', ['CAMERA'], false, [...ALL], ['还有权限未被授权']],
+    ] as const)('%s', async (_what, held, grant, asked, alerts) => {
+      const camera = new MemoryCamera(new MemoryFiles());
+      for (const p of held) camera.granted.add(p);
+      camera.grantOnRequest = grant;
+      const shown: string[] = [];
+      const { c, locationCalls } = setup({ native: true, recorder: { camera }, alerts: shown });
+      await settle();
+      expect(locationCalls).toEqual(['accuracy', 'fix 5000']);
+      expect({ ...c.firstFix }).toEqual({ longitude: 120.1, latitude: 30.2, address: '杭州市西湖区一号' });
+      expect(camera.calls.filter((x) => x.op === 'request').map((x) => x.permission)).toEqual(asked);
+      expect(shown).toEqual(alerts);
+    });
+
+    it('off a device asks for position only; a failed fix leaves the record empty', async () => {
+      const camera = new MemoryCamera(new MemoryFiles());
+      const shown: string[] = [];
+      const { c, locationCalls } = setup({ native: false, recorder: { camera, fix: false }, alerts: shown });
+      await settle();
+      expect([locationCalls, { ...c.firstFix }, camera.calls, shown]).toEqual([['accuracy', 'fix 5000'], {}, [], []]);
+    });
   });
 
   it('runs the offline check on a device only', async () => {

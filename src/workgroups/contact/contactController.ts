@@ -8,7 +8,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { rowsOf, userdataOf } from '../members';
 import { createOfflineCheck, type OfflineCheckDeps } from './offlineCheck';
-import { RECORDER_EDITION, recorderStart } from './recorderStart';
+import { RECORDER_EDITION, recorderAccess, recorderStart, type RecorderAccessDeps } from './recorderStart';
 
 export interface ContactControllerDeps {
   ctx: AppContext;
@@ -30,6 +30,8 @@ export interface ContactControllerDeps {
   sampleAdminUserId: string;
   log?: (line: string) => void;
   timers?: OfflineCheckDeps['timers'];
+  /** What the machine-recorder edition asks for when the tab is created. */
+  recorderAccess?: Pick<RecorderAccessDeps, 'location' | 'permissions' | 'alert'>;
 }
 
 export const NO_WORKGROUP_TEXT = '无数据, 请添加工作组';
@@ -54,6 +56,11 @@ export function ContactController(deps: ContactControllerDeps) {
   ctx.recordSearchWord = '';
   const recorder = recorderStart({ ctx, toast: deps.toast, storage: deps.storage });
   const recorderEdition = () => ctx.limitProjectType === RECORDER_EDITION;
+  // The first position of the recorder edition: kept with the start settings, not passed on.
+  const firstFix = reactive<{ address?: string; longitude?: number; latitude?: number }>({});
+  if (recorderEdition() && deps.recorderAccess) {
+    void recorderAccess(firstFix, { ...deps.recorderAccess, isNative: deps.isNative, alive: () => lifetime.alive, log, now: () => new Date() });
+  }
   const offline = createOfflineCheck({ ctx, localQuery: deps.localQuery, uploads: deps.uploads, toast: deps.toast, log, timers: deps.timers });
   ctx.checkUploadOffline = offline.checkUploadOffline;
 
@@ -202,6 +209,7 @@ export function ContactController(deps: ContactControllerDeps) {
   }
 
   return {
+    firstFix,
     state,
     recorder,
     getData,

@@ -1,6 +1,7 @@
 // The start settings of the machine-recorder edition: machine, location and material before the recorder opens.
 import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
+import type { CameraFacility, CameraPermission } from '../../native';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { wordOf } from '../members';
@@ -84,4 +85,55 @@ export function recorderStart(deps: RecorderStartDeps) {
     clear: () => Object.assign(r, emptyRecord()),
     checkSetting,
   };
+}
+
+/** The permissions the recorder needs before it starts. */
+export const RECORDER_PERMISSIONS: CameraPermission[] = ['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'MANAGE_EXTERNAL_STORAGE'];
+export const PERMISSIONS_MISSING = '还有权限未被授权';
+export const FIRST_FIX_TIMEOUT_MS = 5000;
+
+export interface RecorderAccessDeps {
+  location(): Promise<{
+    requestLocationAccuracy(backFn: () => void): void;
+    doGetLocation(ok?: (lng: number, lat: number, province: string, city: string, district: string, addr: string | undefined) => void, fail?: (error: unknown) => void, option?: { timeout?: number }): void;
+  }>;
+  permissions: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
+  alert(text: string): void;
+  isNative: boolean;
+  alive(): boolean;
+  log(line: string): void;
+  now(): Date;
+}
+
+/**
+ * The machine-recorder edition's tab creation: location on and a first fix into the start
+ * record, then, on a device, the camera and storage permissions, asked together when one is
+ * missing. Refusals never stop the tab; the alert is the only notice.
+ */
+export async function recorderAccess(record: { address?: string; longitude?: number; latitude?: number }, deps: RecorderAccessDeps): Promise<void> {
+  try {
+    const location = await deps.location();
+    location.requestLocationAccuracy(() => {
+      location.doGetLocation(
+        (lng, lat, _province, _city, _district, addr) => {
+          if (!deps.alive()) return;
+          Object.assign(record, { longitude: lng, latitude: lat, address: addr ?? '' });
+        },
+        () => deps.log(`定位失败 ${deps.now().toLocaleString()}`),
+        { timeout: FIRST_FIX_TIMEOUT_MS },
+      );
+    });
+  } catch (error) {
+    deps.log(`定位失败 ${deps.now().toLocaleString()}: ${String(error)}`);
+  }
+  if (!deps.isNative) return;
+  try {
+    const held = await Promise.all(RECORDER_PERMISSIONS.map((p) => deps.permissions.checkPermission(p)));
+    if (held.every(Boolean)) return;
+    const after: boolean[] = [];
+    for (const p of RECORDER_PERMISSIONS) after.push(await deps.permissions.requestPermission(p));
+    if (deps.alive() && !after.every(Boolean)) deps.alert(PERMISSIONS_MISSING);
+  } catch (error) {
+    deps.log(`permission check failed: ${String(error)}`);
+  }
 }

@@ -55,6 +55,19 @@ describe('deviceSettingController', () => {
     expect(c.showSave()).toBe(shown);
   });
 
+  it.each([
+    ['A06', '/driver/getProjectDeviceBySerial', 'transport', []],
+    ['A01', '/sysCar/getSysCarList', 'transport', []],
+    ['A06', '/driver/getProjectDeviceBySerial', { result: 30001, msg: 'no' }, [SAVE_FAILED]],
+    ['A01', '/sysCar/getSysCarList', { result: -1, msg: 'no' }, [SAVE_FAILED]],
+  ] as const)('in %s a scanned-device lookup on %s answered %j adds %j to the server client\'s toast', async (type, path, answer, texts) => {
+    const { c, server, toast } = setup({ type });
+    server.answer(path, answer);
+    await settle();
+    expect(toast.texts()).toEqual(texts);
+    expect([c.form.machineName, c.form.driverName]).toEqual(['', '']);
+  });
+
   it('asks a driver before boarding the vehicle of a scanned box', async () => {
     const { c, server, popup, ctx } = setup({ admin: false });
     expect(server.fieldsOf('/sysCar/getSysCarList')).toEqual([{ identifyStatus: '1', serialNo: 'SN9' }]);

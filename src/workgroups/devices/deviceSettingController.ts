@@ -80,8 +80,9 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
 
   function lookupScanned(): void {
     const serialNo = form.deviceId;
-    const refused = () => {
-      if (lifetime.alive) toast.show({ text: SAVE_FAILED });
+    // Only a refusal is told here: for no answer the server client has shown its time-out toast.
+    const refused = (res: unknown) => {
+      if (lifetime.alive && resultOf(res) !== undefined) toast.show({ text: SAVE_FAILED });
     };
     if (type() === 'A06') {
       void http.web_query('/driver/getProjectDeviceBySerial', { projectId: project().projectId, serialNo }, (res: unknown) => {

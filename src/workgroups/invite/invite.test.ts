@@ -11,16 +11,22 @@ const sites = { invite: 'https://i.example', share: 'https://s.example' };
 describe('inviteQrText', () => {
   it.each([
     [1, values, 'https://i.example?userId=u1&projectId=p1&type=c1'],
-    [2, values, 'https://s.example/dvk/#/?userId=u1&projectId=p1&t=0&name=%E5%BC%A0%20%E4%B8%89'],
+    [2, values, 'https://s.example/dvk/#/?userId=u1&projectId=p1&t=0&name=张 三'],
     [3, { ...values, editionFlag: '1' }, 'https://s.example/dvk/#/?userId=u1&projectId=p1&t=1&o=R9'],
   ] as const)('form %i', (form, v, text) => {
     expect(inviteQrText(form, form === 1 ? sites.invite : sites.share, v)).toBe(text);
   });
 
-  it('keeps a crafted name from adding or changing pairs', () => {
-    const text = inviteQrText(2, sites.share, { ...values, name: 'x&projectId=p666#y' });
-    const pairs = new URLSearchParams(text.slice(text.indexOf('?') + 1));
-    expect([pairs.getAll('projectId'), pairs.get('name')]).toEqual([['p1'], 'x&projectId=p666#y']);
+  it.each([
+    ['x&projectId=p666#y', 'x%26projectId%3Dp666%23y'],
+    ['50%41?', '50%2541%3F'],
+    ['a\nb\u0000', 'a%0Ab%00'],
+    ['李 四/(B)+', '李 四/(B)+'],
+  ])('escapes only what breaks a pair in the name %j', (name, written) => {
+    const text = inviteQrText(2, sites.share, { ...values, name });
+    expect(text).toBe(`https://s.example/dvk/#/?userId=u1&projectId=p1&t=0&name=${written}`);
+    const pairs = text.slice(text.indexOf('?') + 1).split('&').map((p) => p.split('=').map(decodeURIComponent));
+    expect(pairs).toEqual([['userId', 'u1'], ['projectId', 'p1'], ['t', '0'], ['name', name]]);
   });
 });
 

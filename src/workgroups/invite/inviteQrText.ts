@@ -1,5 +1,6 @@
-// The texts of the invitation QR codes. Every value is percent-encoded, so a name with "&" or "#"
-// cannot add or change a pair that the scan hub reads.
+// The texts of the invitation QR codes. Values go in as they stand, as the share pages read them;
+// only the characters that would end or split a pair ("&", "#", "?", "=", "%") and control
+// characters are escaped, so a name such as "x&projectId=p666" cannot add or change a pair.
 export interface InviteValues {
   userId: string;
   projectId: string;
@@ -10,7 +11,15 @@ export interface InviteValues {
   requirementNo: string;
 }
 
-const e = encodeURIComponent;
+// eslint-disable-next-line no-control-regex
+const LINK_BREAKING = /[&#?=%\u0000-\u001f\u007f-\u009f]/g;
+
+/** Percent-escapes only what breaks a query pair; blanks and Chinese characters stay as typed. */
+export function escapeQrValue(value: string): string {
+  return value.replace(LINK_BREAKING, (c) => encodeURIComponent(c));
+}
+
+const e = escapeQrValue;
 
 export function inviteQrText(form: 1 | 2 | 3, site: string, v: InviteValues): string {
   if (form === 1) return `${site}?userId=${e(v.userId)}&projectId=${e(v.projectId)}&type=${e(v.widgetId)}`;

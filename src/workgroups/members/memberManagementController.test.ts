@@ -15,10 +15,11 @@ async function setup(me = 'u1', rows = ROWS, projectType = 'A01') {
   const toast = new FakeToast();
   const navigation = new FakeNavigation();
   const ctx = makeContext({ user: { id: me }, currentProject: { projectId: 'p-cur', projectType } });
-  const c = membermanagementController({ ctx, http: server.http, toast, navigation, lifetime: new Lifetime(), params: () => ({ projectId: 'p1' }) });
+  const lifetime = new Lifetime();
+  const c = membermanagementController({ ctx, http: server.http, toast, navigation, lifetime, params: () => ({ projectId: 'p1' }) });
   server.answer('/brumProjectUser/getProjectMember', { result: 0, msg: '', rows: rows.map((r) => ({ ...r })) });
   await settle();
-  return { c, server, toast, navigation };
+  return { c, server, toast, navigation, lifetime };
 }
 
 async function openMember(s: Awaited<ReturnType<typeof setup>>, row: Rec, post = '') {
@@ -64,6 +65,16 @@ describe('membermanagementController', () => {
     s.server.answer('/brumMy/myNoProfile', { result: 0, msg: '', userdata: { id: 'u1', name: '管理', mobile: '13800000001', post: '' } });
     await settle();
     expect(s.c.state.opened.name).toBe('管理');
+  });
+
+  it('closes the menu, the member sheet and the post dialog when the kept screen is left', async () => {
+    const s = await setup();
+    s.c.toggleMenu();
+    await openMember(s, ROWS[2], 'driver');
+    s.c.openPost();
+    expect([s.c.state.sheetShown, s.c.state.postShown]).toEqual([true, true]);
+    s.lifetime.emit('leave');
+    expect([s.c.state.sheetShown, s.c.state.postShown, s.c.state.menuOpen]).toEqual([false, false, false]);
   });
 
   it('never removes the super administrator, and removes another member once', async () => {

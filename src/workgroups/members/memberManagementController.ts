@@ -166,6 +166,7 @@ export function membermanagementController(deps: MemberManagementDeps) {
   const sheets = memberSheets({ ctx, http, lifetime, add });
 
   lifetime.onLeave(() => {
+    state.menuOpen = false;
     state.sheetShown = false;
     state.postShown = false;
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import type { KitMap } from '../../native';
+import { MemoryMap } from '../../native/mapKit/memory';
 import type { AppContext } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { NO_NAME, projectInfoController, type PlaceFix } from './projectInfoController';
@@ -23,7 +23,7 @@ function setup(type = 'A20') {
     mapService: { createMakers: (o) => void markers.push([o.lng, o.lat]) },
     log: () => undefined,
   });
-  const map = { centerAndZoom: () => undefined, clearOverlays: () => undefined } as unknown as KitMap;
+  const map = new MemoryMap(null);
   return { c, server, markers, ctx, map, fix: (f: PlaceFix) => answerFix?.(f) };
 }
 
@@ -40,6 +40,14 @@ describe('projectInfoController', () => {
     await settle();
     expect(markers).toEqual([[120.1, 30.2]]);
     expect(c.state.card).toMatchObject({ longitude: 120.1, latitude: 30.2, contact: '0571-88886666', address: '' });
+  });
+
+  it('sets the map up with a scale bar and a normal/satellite switch at the default centre', () => {
+    const { c, map } = setup();
+    c.attachMap(map);
+    expect([map.center, map.zoom, map.controls]).toEqual([{ lng: 116.404, lat: 39.915 }, 15, { scale: true, mapTypes: ['normal', 'satellite'] }]);
+    map.switchTo('satellite');
+    expect(map.getMapType()).toBe('satellite');
   });
 
   it('asks the device when the stored latitude is 0, and places the fix', async () => {

@@ -107,6 +107,7 @@ export function projectInfoController(deps: ProjectInfoDeps) {
   function setUpMap(): void {
     if (!map) return;
     map.centerAndZoom({ lng: 116.404, lat: 39.915 }, 15);
+    map.setControls({ scale: true, mapTypes: ['normal', 'satellite'] });
     if (hasStoredPosition()) {
       placeMarker();
       return;

@@ -1,0 +1,59 @@
+// The app page's content policy for what config.json names: connections to the server and the
+// configured hosts only, frames of the app's own pages and the configured frame hosts only.
+// The fixed part (scripts of the app's origin, no plug-ins) stands in the pages themselves,
+// written there by the build (scripts/pagePolicy.mjs).
+import type { AppConfig } from './config';
+
+function origin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The socket address of a web origin: push goes to the server's host over ws(s). */
+const socketOf = (webOrigin: string) => webOrigin.replace(/^http/, 'ws');
+
+/** A host name, or an origin, as policy sources; anything else (a path, a wildcard, a quote) gives none. */
+function hostSources(entry: string, schemes: readonly string[]): string[] {
+  if (/^[a-z0-9.-]+$/i.test(entry) && entry.includes('.')) return schemes.map((s) => `${s}://${entry}`);
+  const o = origin(entry);
+  return o && o === entry.replace(/\/$/, '') ? [o, socketOf(o)] : [];
+}
+
+const unique = (items: (string | undefined)[]) => [...new Set(items.filter((i): i is string => !!i))];
+
+/** The directives that depend on the installation's settings. */
+export function configuredPolicy(config: AppConfig): string {
+  const server = origin(config.serviceUrl);
+  const pages = origin(config.pageUrl);
+  const connect = unique([
+    "'self'",
+    server,
+    server && socketOf(server),
+    pages,
+    origin(config.cloudPrinterBase),
+    config.ocrUrl ? origin(config.ocrUrl) : undefined,
+    ...config.connectHosts.flatMap((h) => hostSources(h, ['https', 'wss'])),
+    // The push sockets' own hosts ("host" or "host:port"), which they reach over https/wss only.
+    ...config.pushHosts.flatMap((h) => (/^[a-z0-9.-]+(:\d+)?$/i.test(h) ? [`https://${h}`, `wss://${h}`] : [])),
+    // Photos taken or picked on the phone are read back from their object and data addresses.
+    'blob:',
+    'data:',
+  ]);
+  const frames = unique(["'self'", pages, server, ...config.frameHosts.flatMap((h) => (/^[a-z0-9.-]+$/i.test(h) ? [`https://${h}`] : []))]);
+  return `connect-src ${connect.join(' ')}; frame-src ${frames.join(' ')}`;
+}
+
+/**
+ * Puts the configured directives in force from now on. It runs right after config.json was
+ * read, before any other request: a policy can only be narrowed later, never widened.
+ */
+export function applyConfiguredPolicy(doc: Document, config: AppConfig): void {
+  const meta = doc.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = configuredPolicy(config);
+  doc.head.append(meta);
+}
