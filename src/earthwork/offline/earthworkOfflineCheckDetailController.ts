@@ -10,12 +10,11 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { OfflineDBService } from '../../store/offlineDBService';
-import { shiftWindow } from '../../store/offline/detailPaths';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { cachedBaseData } from './baseDataCache';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import { BATCH_TEXTS, shiftSums } from '../records/batchPrint';
+import { BATCH_TEXTS, shiftLines, shiftQuery, shiftSums } from '../records/batchPrint';
 import { DEFAULT_PHOTO_STEP, photosPerStep, stepAt, stepMinutes, stepPhotos } from '../records/activityDisplay';
 import { endPickHours, slotTimeFromSeconds } from './offlineValues';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
@@ -535,21 +534,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
    */
   async function mergedShiftTicket(closeMenu: () => void = () => undefined): Promise<void> {
     const d = state.checkDetail;
-    const window = shiftWindow(d.createDate, param().dailyStartTime);
-    const fields = {
-      inspectionType: '',
-      projectId: ctx.currentProject?.projectId,
-      toTime: window.startDate,
-      endDate: window.toTime,
-      recordType: 'time',
-      branchName: d.branchName,
-      subItemCode: d.subItemCode,
-      pageSize: 30,
-      pageIndex: 1,
-      inspectionStatus: '1',
-      sidx: 'createDate',
-      sord: 'DESC',
-    };
+    const { window, fields } = shiftQuery(d, ctx.currentProject?.projectId, param().dailyStartTime);
     let rows: Rec[] = [];
     await deps.localQuery('/brumInspection/getInspectionList', fields, (reply) => {
       const found = (reply.data as Rec | undefined)?.rows;
@@ -559,11 +544,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const sums = shiftSums(rows);
     Object.assign(d, window, { his: rows }, sums);
     closeMenu();
-    const lines = [
-      String(d.inspectionDate ?? '').slice(0, 10),
-      `${String(d.branchName ?? '')},${String(d.subItemName ?? '')}`,
-      `${sums.line}笔记录,合计${sums.showTodayCount}小时,其中有效${sums.effectCount}小时`,
-    ];
+    const lines = shiftLines(d, sums);
     const i = await deps.popup.show({ title: '合并打印台班单', lines, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (i !== 1 || !lifetime.alive || !deps.printing) return;
     const record: Rec = JSON.parse(JSON.stringify(d));

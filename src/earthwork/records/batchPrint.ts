@@ -1,7 +1,7 @@
 // Printing more than the shown record: a run of re-printed tickets from a first ticket code (A09
 // yards) and the merged shift ticket of a machine's day (A06).
 import { reactive } from 'vue';
-import { formatDate } from '../../core/dates/format';
+import { shiftWindow } from '../../store/offline/detailPaths';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -38,18 +38,32 @@ export interface BatchDeps {
   sleep?: (ms: number) => Promise<void>;
 }
 
-/**
- * The day window of a shift ticket: from the business day's start on the record's day to the
- * next start, less a second ("yyyy/MM/dd HH:mm:ss").
- */
-export function shiftWindow(createDate: unknown, dailyStartTime: unknown): { startDate: string; toTime: string } {
-  const m = /^(\d{4})[-/](\d{2})[-/](\d{2})/.exec(String(createDate ?? ''));
-  const day = m ? new Date(+m[1], +m[2] - 1, +m[3]) : new Date();
-  const hm = /^(\d{1,2}):(\d{2})$/.exec(String(dailyStartTime ?? '00:00')) ?? ['', '0', '0'];
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), +hm[1], +hm[2], 0);
-  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1, start.getHours(), start.getMinutes(), -1);
-  const f = (d: Date) => formatDate(d, 'yyyy/MM/dd HH:mm:ss')!;
-  return { startDate: f(start), toTime: f(end) };
+// The day window is the one the phone's queue answers the same query with.
+export { shiftWindow };
+
+/** The query of the finished time records of the record's machine and place on its working day. */
+export function shiftQuery(record: Rec, projectId: unknown, dailyStartTime: unknown): { window: { startDate: string; toTime: string }; fields: Rec } {
+  const window = shiftWindow(record.createDate, dailyStartTime);
+  const fields = {
+    inspectionType: '',
+    projectId,
+    toTime: window.startDate,
+    endDate: window.toTime,
+    recordType: 'time',
+    branchName: record.branchName,
+    subItemCode: record.subItemCode,
+    pageSize: 30,
+    pageIndex: 1,
+    inspectionStatus: '1',
+    sidx: 'createDate',
+    sord: 'DESC',
+  };
+  return { window, fields };
+}
+
+/** The three lines of the merged ticket's question. */
+export function shiftLines(record: Rec, sums: ReturnType<typeof shiftSums>): string[] {
+  return [String(record.inspectionDate ?? '').slice(0, 10), `${String(record.branchName ?? '')},${String(record.subItemName ?? '')}`, `${sums.line}笔记录,合计${sums.showTodayCount}小时,其中有效${sums.effectCount}小时`];
 }
 
 /** The sums of a day's time records for the merged ticket. */
@@ -121,21 +135,7 @@ export function createBatchPrint(deps: BatchDeps) {
 
   /** The merged shift ticket of the shown record's machine, place and day. */
   function mergedShiftTicket(record: Rec, closeMenu: () => void): void {
-    const window = shiftWindow(record.createDate, project().projectParam?.dailyStartTime);
-    const fields = {
-      inspectionType: '',
-      projectId: project().projectId,
-      toTime: window.startDate,
-      endDate: window.toTime,
-      recordType: 'time',
-      branchName: record.branchName,
-      subItemCode: record.subItemCode,
-      pageSize: 30,
-      pageIndex: 1,
-      inspectionStatus: '1',
-      sidx: 'createDate',
-      sord: 'DESC',
-    };
+    const { window, fields } = shiftQuery(record, project().projectId, project().projectParam?.dailyStartTime);
     void deps.http.web_query('/brumInspection/getInspectionList', fields, (res: any) => {
       if (!lifetime.alive) return;
       const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
@@ -143,10 +143,7 @@ export function createBatchPrint(deps: BatchDeps) {
       const sums = shiftSums(rows);
       closeMenu();
       const copy = { ...JSON.parse(JSON.stringify(record)), ...window, his: rows, ...sums };
-      state.shiftDialog = {
-        record: copy,
-        lines: [String(record.inspectionDate ?? '').slice(0, 10), `${String(record.branchName ?? '')},${String(record.subItemName ?? '')}`, `${sums.line}笔记录,合计${sums.showTodayCount}小时,其中有效${sums.effectCount}小时`],
-      };
+      state.shiftDialog = { record: copy, lines: shiftLines(record, sums) };
     });
   }
 
