@@ -42,7 +42,7 @@ describe('check records roads', () => {
     // A first print, then the re-print: the QR text counts the earlier print.
     for (const expected of [1, 2]) {
       await detail.locator('[data-action="menu"]').click();
-      await detail.locator('[data-action="reprint"]').click();
+      await detail.locator('[data-action="printS"]').click();
       await page.locator('.van-dialog', { hasText: '重打印的小票票号不变, 车数不累加,是否确实要重打印?' }).waitFor();
       await page.locator('.van-dialog button', { hasText: '确定' }).click();
       const ticket = decode(await waitForPrint(page, 100));

@@ -160,26 +160,27 @@ describe('unloadCheckDetailController', () => {
     expect(dismissed.toast.texts()).toEqual([DETAIL_TEXTS.firstEmpty]);
   });
 
-  it('re-prints a run one job after another and says so after the last one', async () => {
+  it.each([
+    // rows of the reply, the typed count, a "保存成功" at the end
+    [3, '3', true],
+    [2, '5', false],
+  ])('re-prints a run of %i rows for a count of %s by the run\'s waits, without waiting for the jobs', async (rows, count, told) => {
     const k = kit({ admin: true });
     await vi.advanceTimersByTimeAsync(0);
-    k.server.on(UNLOAD_PATHS.checkReprint, { result: 0, rows: [{ id: 'A' }, { id: 'B' }, { id: 'C' }] });
+    k.server.on(UNLOAD_PATHS.checkReprint, { result: 0, rows: ['A', 'B', 'C'].slice(0, rows).map((id) => ({ id })) });
     k.controller.batchPrintS();
-    k.controller.state.printQty = '3';
+    k.controller.state.printQty = count;
     const run = k.controller.closeDialog(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(k.printed).toEqual(['A']);
-    // The first job takes 1000 ms, then the 3500 ms pause.
-    await vi.advanceTimersByTimeAsync(4400);
+    await vi.advanceTimersByTimeAsync(3499);
     expect(k.printed).toEqual(['A']);
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(1);
     expect(k.printed).toEqual(['A', 'B']);
-    expect(k.toast.texts()).not.toContain(DETAIL_TEXTS.saved);
-    await vi.advanceTimersByTimeAsync(1400);
-    expect(k.printed).toEqual(['A', 'B', 'C']);
-    await vi.advanceTimersByTimeAsync(1100);
+    await vi.advanceTimersByTimeAsync(300);
     await run;
-    expect(k.toast.texts()).toEqual([DETAIL_TEXTS.checked, DETAIL_TEXTS.saved]);
+    expect(k.printed).toEqual(['A', 'B', 'C'].slice(0, rows));
+    expect(k.toast.texts()).toEqual(told ? [DETAIL_TEXTS.checked, DETAIL_TEXTS.saved] : [DETAIL_TEXTS.checked]);
   });
 
   it('refuses re-prints the workgroup or the ticket does not allow', async () => {

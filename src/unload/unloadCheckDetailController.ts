@@ -12,9 +12,13 @@ import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { post } from './unloadPost';
-import { MAX_TICKETS, UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
+import { UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
+import { REPRINT_TEXTS } from '../earthwork/records/detailRules';
 import type { UnloadLocation } from './unloadNewCheckController';
 import { shareRecordPage, type WechatShare } from '../earthwork/records/detailActions';
+import { startVoid, voidReason, VOID_TEXTS } from '../earthwork/recordDetail/voidRecord';
+import { createReprintRun, reprintOne, RUN_TEXTS } from '../earthwork/recordDetail/reprint';
+import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../earthwork/recordDetail/subMenu';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',
@@ -24,17 +28,16 @@ export const DETAIL_TEXTS = {
   noFix: '未获取到定位, 重新获取中...,  请稍后重试',
   notAdmin: '非当前项目管理员，不允许作废记录。',
   used: '该小票已收票使用，不允许作废记录。',
-  archivedCancel: '记录已归档, 不允许作废. ',
-  noReprint: '当前工作组配置不允许重打印小票。',
-  verified: '该小票已核验过,不允许重打印。',
-  archivedReprint: '记录已归档, 不允许重打印。',
-  remarkEmpty: '备注不能为空',
+  archivedCancel: VOID_TEXTS.archived,
+  noReprint: REPRINT_TEXTS.notAllowed,
+  verified: REPRINT_TEXTS.verified,
+  archivedReprint: REPRINT_TEXTS.archived,
   firstEmpty: '起始小票号不能为空',
   printQtyEmpty: '打印数不能为空',
   cancelQtyEmpty: '作废数不能为空',
   checked: '校验成功, 开始打印',
-  saved: '保存成功',
-  tooMany: '循环次数超过最大限额',
+  saved: RUN_TEXTS.done,
+  tooMany: RUN_TEXTS.tooMany,
   batchCancelled: '记录已批量作废',
 } as const;
 
@@ -63,7 +66,7 @@ export interface UnloadDetailDeps {
   files?: Pick<FileService, 'isPhoto' | 'isFile' | 'isSignature' | 'downLoadFile'>;
   pickers?: PickerOpener;
   now?: () => Date;
-  /** Timers of the re-print run: it goes on to its end also when the screen is left. */
+  /** Pauses of the re-print run: it goes on to its end also when the screen is left. */
   sleep?: (ms: number) => Promise<void>;
 }
 
@@ -76,7 +79,8 @@ export interface DetailDialog {
 export function unloadCheckDetailController(deps: UnloadDetailDeps) {
   const { ctx, lifetime } = deps;
   const now = deps.now ?? (() => new Date());
-  const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
+  // A reply shorter than the count ends the run without a word.
+  const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: false });
   const project = (): Rec => ctx.currentProject ?? {};
   const param = (): Rec => (project().projectParam ??= {});
   const title = (): Rec => ctx.itemTitle ?? {};
@@ -249,40 +253,29 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     backToList(100);
   }
 
-  function cancelRefusal(): string | undefined {
-    const t = state.ticket ?? {};
-    if (!admin()) return DETAIL_TEXTS.notAdmin;
-    if (project().projectType === 'A30' && String(t.inspectionStatus) === '1') return DETAIL_TEXTS.used;
-    if (Number(t.archived) === 1) return DETAIL_TEXTS.archivedCancel;
-    return undefined;
-  }
-
-  /** "作废本记录". */
+  /** "作废本记录": the administrator and the A30 used-ticket checks come before the archived guard. */
   function cancelTicket(): void {
-    const refusal = cancelRefusal();
-    if (refusal) {
-      deps.toast.show({ text: refusal, timeout: refusal === DETAIL_TEXTS.archivedCancel ? 3000 : undefined });
-      return;
-    }
-    state.remark = '作废';
-    state.dialog = { kind: 'cancel', title: '您确定要作废该记录吗？' };
+    const t = state.ticket ?? {};
+    const own = [() => (admin() ? undefined : DETAIL_TEXTS.notAdmin), () => (project().projectType === 'A30' && String(t.inspectionStatus) === '1' ? DETAIL_TEXTS.used : undefined)];
+    startVoid(
+      deps.toast,
+      t,
+      (reason) => {
+        state.remark = reason;
+        state.dialog = { kind: 'cancel', title: VOID_TEXTS.title };
+      },
+      own,
+    );
   }
 
   /** "重打印小票". */
   async function reprintTicket(): Promise<void> {
     state.showMenu = false;
     const t = state.ticket ?? {};
-    const refusal =
-      param().canReprintTicket === 'false' ? DETAIL_TEXTS.noReprint : Number(t.ticketIsVerify) >= 1 ? DETAIL_TEXTS.verified : Number(t.archived) === 1 ? DETAIL_TEXTS.archivedReprint : undefined;
-    if (refusal) {
-      deps.toast.show({ text: refusal, timeout: 3000 });
-      return;
-    }
-    const carNote = project().projectType === 'A01' ? '车数不累加,' : '';
-    const choice = await deps.popup.show({ title: '重打印', lines: [`重打印的小票票号不变, ${carNote}是否确实要重打印?`], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (choice !== 1) return;
-    const printing = await deps.printing();
-    printing.checkPrintInspectionTicket(String(deps.params.inspectionId ?? ''), String(t.branchName ?? ''));
+    await reprintOne(deps, param(), t, String(project().projectType ?? ''), async () => {
+      const printing = await deps.printing();
+      printing.checkPrintInspectionTicket(String(deps.params.inspectionId ?? ''), String(t.branchName ?? ''));
+    });
   }
 
   /** "分享到微信". */
@@ -353,11 +346,8 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
   }
 
   async function confirmCancel(): Promise<void> {
-    const text = state.remark.trim();
-    if (!text) {
-      deps.toast.show({ text: DETAIL_TEXTS.remarkEmpty });
-      return;
-    }
+    const text = voidReason(deps.toast, state.remark);
+    if (!text) return;
     state.showMenu = false;
     const id = deps.params.inspectionId;
     const saved = await post(deps.http, UNLOAD_PATHS.update, { inspectionId: id, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
@@ -380,32 +370,10 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     await reprintRun((got.reply.rows ?? []) as Rec[], qty);
   }
 
-  /** Prints the run's tickets one after another, each after the job before it has ended. */
+  /** Prints the run's tickets by the one wait rule of the details' runs. */
   async function reprintRun(rows: Rec[], count: number): Promise<void> {
     const printing = await deps.printing();
-    for (let loopCnt = 1; loopCnt <= rows.length; loopCnt++) {
-      if (loopCnt > MAX_TICKETS) {
-        deps.toast.show({ text: DETAIL_TEXTS.tooMany, timeout: 3000 });
-        return;
-      }
-      const id = String(rows[loopCnt - 1].id ?? rows[loopCnt - 1].inspectionId ?? '');
-      printing.checkPrintInspectionTicket(id);
-      await waitForJob(id);
-      if (loopCnt >= count) {
-        deps.toast.show({ text: DETAIL_TEXTS.saved, timeout: 1000 });
-        return;
-      }
-      await sleep(loopCnt === 1 ? 3500 : 300);
-    }
-  }
-
-  /** Until the job of `id` has sent a copy, failed or been replaced; at most 30 s. */
-  async function waitForJob(id: string): Promise<void> {
-    for (let waited = 0; waited < 30000; waited += 100) {
-      const job = ctx.curPrintInfo;
-      if (!job || job.id !== id || job.status !== '0') return;
-      await sleep(100);
-    }
+    await reprints.start(rows, count, (row) => printing.checkPrintInspectionTicket(String(row.id ?? row.inspectionId ?? '')));
   }
 
   async function confirmBatchCancel(): Promise<void> {
@@ -454,6 +422,23 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     const d = state.detail;
     if (String(t.inspectionStatus) === '0' && d) return String(d.id);
     return needConfirm() && d ? String(d.id) : String(deps.params.inspectionId ?? '');
+  }
+
+  /** The entries of the record menu. */
+  function menuEntries(): SubMenuEntry[] {
+    return subMenuEntries('unload', { projectType: String(project().projectType ?? ''), admin: admin(), voided: String(state.ticket?.inspectionStatus) === '9', waybillVoid: false });
+  }
+
+  /** A tap on an entry of the record menu. */
+  function pickMenu(key: SubMenuKey): void {
+    const actions: Partial<Record<SubMenuKey, () => unknown>> = {
+      cancelInspection: cancelTicket,
+      wechatShare,
+      printS: reprintTicket,
+      batchCancel: batchCancelInspection,
+      batchPrint: batchPrintS,
+    };
+    void actions[key]?.();
   }
 
   function back(): void {
@@ -513,6 +498,8 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     updateInspection,
     cancelTicket,
     reprintTicket,
+    menuEntries,
+    pickMenu,
     addRemark,
     wechatShare,
     batchPrintS,

@@ -10,12 +10,11 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { OfflineDBService } from '../../store/offlineDBService';
-import { shiftWindow } from '../../store/offline/detailPaths';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { cachedBaseData } from './baseDataCache';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import { BATCH_TEXTS, MAX_RUN, shiftSums } from '../records/batchPrint';
+import { BATCH_TEXTS, shiftLines, shiftQuery, shiftSums } from '../records/batchPrint';
 import { DEFAULT_PHOTO_STEP, photosPerStep, stepAt, stepMinutes, stepPhotos } from '../records/activityDisplay';
 import { endPickHours, slotTimeFromSeconds } from './offlineValues';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
@@ -24,6 +23,11 @@ import { POSITION_MISSING } from './offlineSave';
 import { askOfflinePosition } from './offlinePosition';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { formatDate } from '../../core/dates/format';
+import { startVoid, voidReason } from '../recordDetail/voidRecord';
+import { createReprintRun, reprintOne } from '../recordDetail/reprint';
+import { subMenuEntries, type SubMenuKey } from '../recordDetail/subMenu';
+import { browseStep } from '../recordDetail/browse';
+import { shareRecordPage, type WechatShare } from '../records/detailActions';
 
 export interface OfflineDetailDeps {
   ctx: AppContext;
@@ -46,6 +50,10 @@ export interface OfflineDetailDeps {
   location?: () => Promise<FormLocation>;
   /** Where the copies bar keeps the print settings. */
   storage?: Pick<LocalStorage, 'set' | 'get'>;
+  /** The share of a web page to WeChat. */
+  share?: WechatShare;
+  /** Pauses of the batch re-print run, which goes on when the screen is left. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 /** The fee sheet reads its point from the server: said instead of opening an empty sheet. */
@@ -102,6 +110,8 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   const param = (): Rec => ctx.currentProject?.projectParam ?? {};
   const type = () => String(ctx.currentProject?.projectType ?? '');
   const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
+  // A run shorter than the count ends with "保存成功", as on the record detail.
+  const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: true });
   const state = reactive({
     programTitle: `登记-${ctx.currentProject?.projectName ?? ''}`,
     checkDetail: {} as Rec,
@@ -426,9 +436,14 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (await update({ remark: text })) await read();
   }
 
-  async function cancelRecord(text: string): Promise<void> {
-    if (Number(state.checkDetail.archived) === 1) return void deps.toast.show({ text: '记录已归档, 不允许作废. ', timeout: 3000 });
-    if (!text.trim()) return void deps.toast.show({ text: '备注不能为空', timeout: 1000 });
+  /** "作废本记录": refused before the pop-up opens; `open` gets the prefilled reason. */
+  function startCancel(open: (reason: string) => void): boolean {
+    return startVoid(deps.toast, state.checkDetail, open);
+  }
+
+  async function cancelRecord(typed: string): Promise<void> {
+    const text = voidReason(deps.toast, typed, 1000);
+    if (!text) return;
     if (!(await update({ remark: text }))) return;
     let answered = false;
     // The remark goes with it: a record already sent is cancelled on the server by this request.
@@ -508,15 +523,9 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       .catch((err: unknown) => log(`offline re-print failed: ${String(err)}`));
   }
 
-  /** "重打印小票": the refusals in order, then a confirmation. */
+  /** "重打印小票": the refusals in order (1000 ms unless their own), then a confirmation. */
   async function reprint(): Promise<void> {
-    const d = state.checkDetail;
-    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: '当前工作组配置不允许重打印小票。', timeout: 1000 });
-    if (Number(d.ticketIsVerify) >= 1) return void deps.toast.show({ text: '该小票已核验过,不允许重打印。', timeout: 1000 });
-    if (Number(d.archived) === 1) return void deps.toast.show({ text: '记录已归档, 不允许重打印。', timeout: 3000 });
-    const lines = [`重打印的小票票号不变, ${type() === 'A01' ? '车数不累加,' : ''}是否确实要重打印?`];
-    const i = await deps.popup.show({ title: '重打印', lines, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (i === 1 && lifetime.alive) printTicket();
+    await reprintOne(deps, param(), state.checkDetail, type(), printTicket, 1000);
   }
 
   /**
@@ -525,21 +534,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
    */
   async function mergedShiftTicket(closeMenu: () => void = () => undefined): Promise<void> {
     const d = state.checkDetail;
-    const window = shiftWindow(d.createDate, param().dailyStartTime);
-    const fields = {
-      inspectionType: '',
-      projectId: ctx.currentProject?.projectId,
-      toTime: window.startDate,
-      endDate: window.toTime,
-      recordType: 'time',
-      branchName: d.branchName,
-      subItemCode: d.subItemCode,
-      pageSize: 30,
-      pageIndex: 1,
-      inspectionStatus: '1',
-      sidx: 'createDate',
-      sord: 'DESC',
-    };
+    const { window, fields } = shiftQuery(d, ctx.currentProject?.projectId, param().dailyStartTime);
     let rows: Rec[] = [];
     await deps.localQuery('/brumInspection/getInspectionList', fields, (reply) => {
       const found = (reply.data as Rec | undefined)?.rows;
@@ -549,11 +544,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const sums = shiftSums(rows);
     Object.assign(d, window, { his: rows }, sums);
     closeMenu();
-    const lines = [
-      String(d.inspectionDate ?? '').slice(0, 10),
-      `${String(d.branchName ?? '')},${String(d.subItemName ?? '')}`,
-      `${sums.line}笔记录,合计${sums.showTodayCount}小时,其中有效${sums.effectCount}小时`,
-    ];
+    const lines = shiftLines(d, sums);
     const i = await deps.popup.show({ title: '合并打印台班单', lines, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (i !== 1 || !lifetime.alive || !deps.printing) return;
     const record: Rec = JSON.parse(JSON.stringify(d));
@@ -641,10 +632,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       exitConfirm: c && st === '0' && t === 'A09',
       copies: c && t === 'A09',
       menu: st !== '9',
-      cancel: t !== 'B15',
-      reRegister: t === 'A09' || t === 'B10',
-      batchPrint: t === 'A09' && isAdmin(),
-      shiftTicket: t === 'A06',
+      entries: subMenuEntries('offline', { projectType: t, admin: isAdmin(), voided: st === '9', waybillVoid: false }),
     };
   }
 
@@ -683,7 +671,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const qty = /^\d{1,4}$/.test(qtyText) ? Number(qtyText) : 0;
     if (!start) return void deps.toast.show({ text: BATCH_TEXTS.noStart, timeout: 1000 });
     if (!qty) return void deps.toast.show({ text: BATCH_TEXTS.noQty, timeout: 1000 });
-    if (b.running) return;
+    if (reprints.running) return;
     let rows: Rec[] = [];
     await deps.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
       if (Array.isArray(reply.rows)) rows = reply.rows as Rec[];
@@ -695,20 +683,35 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     b.running = true;
     try {
       const printer = await deps.offlinePrint();
-      for (const r of run.slice(0, MAX_RUN)) {
-        if (!lifetime.alive) return;
-        printer.checkPrintInspectionTicket(String(r.inspectionId ?? ''), String(r.branchName ?? ''));
-        // One ticket's copies are out before the next ticket starts.
-        await printer.idle?.();
-      }
-      if (!lifetime.alive) return;
-      if (run.length > MAX_RUN) deps.toast.show({ text: BATCH_TEXTS.tooMany, timeout: 3000 });
-      else deps.toast.show({ text: BATCH_TEXTS.done, timeout: 1000 });
+      await reprints.start(run, qty, (r) => printer.checkPrintInspectionTicket(String(r.inspectionId ?? ''), String(r.branchName ?? '')));
     } catch (err) {
       log(`offline batch re-print failed: ${String(err)}`);
     } finally {
-      b.running = false;
+      b.running = reprints.running;
     }
+  }
+
+  /** "分享到微信": a failed check of WeChat is told, and the share goes ahead. */
+  async function wechatShare(): Promise<void> {
+    const p = ctx.currentProject ?? {};
+    const page = () => ({ pageUrl: ctx.pageUrl, projectType: type(), projectName: String(p.projectName ?? ''), inspectionId: String(currentId ?? ''), record: state.checkDetail, firstPhoto: state.photos[0] });
+    await shareRecordPage(deps.share, deps.toast, page, (message) => {
+      void deps.popup.show({ title: '', lines: [message], buttons: [{ text: '确定' }] });
+      return true;
+    });
+  }
+
+  /**
+   * A tap on an entry of the record menu. "作废本记录" keeps the menu open under its pop-up, which
+   * the view opens through `startCancel`; "再次登记" only closes the menu here.
+   */
+  function pickMenu(key: SubMenuKey, closeMenu: () => void): void {
+    if (key === 'cancelInspection') return;
+    if (key === 'batchPrint') return openBatch(closeMenu);
+    if (key === 'shiftTicket') return void mergedShiftTicket(closeMenu);
+    closeMenu();
+    if (key === 'wechatShare') void wechatShare();
+    else if (key === 'printS') void reprint();
   }
 
   /** "离线": one screen back; with nothing to go back to, the order hall. */
@@ -729,46 +732,38 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const rows = ctx.func.checkController?.InspectionLists;
     return Array.isArray(rows) ? (rows as Rec[]) : undefined;
   };
-  let index = Number(params.index);
-  let hasmore = true;
+  const at = { index: Number(params.index), hasmore: true };
 
-  function show(row: Rec): void {
-    currentId = String(row.inspectionId ?? '');
+  function show(i: number): void {
+    const rows = listRows() ?? [];
+    at.index = i;
+    currentId = String(rows[i]?.inspectionId ?? '');
     void read();
   }
 
+  /** A swipe; without a place in a list (opened by the confirmation by plate) it does nothing. */
   async function browse(step: -1 | 1): Promise<void> {
     const rows = listRows();
-    if (!rows || params.index === undefined || params.index === '' || !Number.isInteger(index)) return;
-    if (step < 0) {
-      if (index <= 0) return void deps.toast.show({ text: '已经是第一笔记录了', timeout: 1000 });
-      deps.toast.show({ text: '上一单...', timeout: 500 });
-      index -= 1;
-      return show(rows[index]);
-    }
-    deps.toast.show({ text: '下一单...', timeout: 500 });
-    if (index < rows.length - 1) {
-      index += 1;
-      return show(rows[index]);
-    }
-    if (!hasmore) return void deps.toast.show({ text: '已经是最后一笔记录了', timeout: 1000 });
+    if (!rows || params.index === undefined || params.index === '' || !Number.isInteger(at.index)) return;
+    await browseStep({ toast: deps.toast, endTimeout: 1000 }, step, at, rows.length, show, () => nextPage(rows));
+  }
+
+  /** The list's next page from the queue: new rows are kept, and the first of them shown. */
+  async function nextPage(rows: Rec[]): Promise<void> {
     const cc = ctx.func.checkController!;
     const pageIndex = Number(cc.pageIndex) || 1;
     cc.pageIndex = pageIndex + 1;
     await deps.localQuery('/brumInspection/getInspectionList', { inspectionType: '', projectId: ctx.currentProject?.projectId, recordType: params.para, pageSize: 10, pageIndex: pageIndex + 1 }, (reply) => {
       const page = ((reply.data as Rec | undefined)?.rows ?? []) as Rec[];
-      hasmore = page.length === 10;
+      at.hasmore = page.length === 10;
       const known = new Set(rows.map((r) => r.inspectionId));
       const fresh = page.filter((r) => !known.has(r.inspectionId));
       rows.push(...fresh);
-      if (fresh.length > 0 && lifetime.alive) {
-        index += 1;
-        show(rows[index]);
-      }
+      if (fresh.length > 0 && lifetime.alive) show(at.index + 1);
     });
     // The whole queue is on the phone and already listed: a page brings nothing new.
-    if (index >= rows.length - 1) hasmore = false;
+    if (at.index >= rows.length - 1) at.hasmore = false;
   }
 
-  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, cancelRecord, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, startCancel, cancelRecord, wechatShare, pickMenu, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

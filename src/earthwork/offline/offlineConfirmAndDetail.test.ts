@@ -164,9 +164,31 @@ describe('earthworkOfflineCheckDetailController', () => {
     const d = await detailOf(bench, saved.id);
     await d.screen.addRemark('补票');
     expect(d.screen.state.checkDetail.remark).toContain('张三:补票');
+    const before = bench.rows('localList')[0].status;
+    const reasons: string[] = [];
+    expect(d.screen.startCancel((r) => reasons.push(r))).toBe(true);
+    expect(reasons).toEqual(['作废']);
+    await d.screen.cancelRecord(' ');
+    expect(d.toast.texts().at(-1)).toBe('备注不能为空');
+    expect(bench.rows('localList')[0].status).toBe(before);
     await d.screen.cancelRecord('作废');
     expect(bench.rows('localList')[0].status).toBe(9);
     expect(d.nav.last()?.name).toBe('earthworkOfflineCheck');
+  });
+
+  it('shares the queued record from the menu, going ahead after a failed WeChat check', async () => {
+    const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Rec;
+    const shared: Rec[] = [];
+    const share = { isInstalled: async (): Promise<boolean> => Promise.reject(new Error('未安装')), shareWebpage: async (m: Rec) => void shared.push(m) };
+    const d = await detailOf(bench, saved.id, { share });
+    let closed = 0;
+    d.screen.pickMenu('wechatShare', () => closed++);
+    await turns();
+    expect(closed).toBe(1);
+    expect(d.popup.opened[0].options.lines).toEqual(['微信检测失败: Error: 未安装']);
+    const name = String(bench.ctx.currentProject?.projectName);
+    expect(shared).toEqual([expect.objectContaining({ title: `${name}-检查`, description: '[粤B1][' + String(d.screen.state.checkDetail.subItemName ?? '') + ']' + String(d.screen.state.checkDetail.remark ?? ''), webpageUrl: expect.stringContaining(`/A01.html?s=${saved.id}&`) })]);
   });
 
   it('re-prints after its confirmation unless the workgroup forbids it', async () => {
@@ -352,7 +374,7 @@ describe('earthworkOfflineCheckDetailController', () => {
       const saved: Rec[] = [];
       for (let i = 0; i < 4; i++) saved.push((await queue(bench, { branchName: `粤B${i}`, recordType: 'materialOut' })).reply as Rec);
       const d = await detailOf(bench, saved[1].id);
-      expect(d.screen.controls()).toMatchObject({ batchPrint: true, shiftTicket: false, reRegister: true });
+      expect(d.screen.controls().entries.map((e) => e.key)).toEqual(['cancelInspection', 'tonewCheck', 'wechatShare', 'printSetting', 'printS', 'batchPrint']);
       let closed = 0;
       d.screen.openBatch(() => closed++);
       expect(closed).toBe(1);
@@ -373,20 +395,28 @@ describe('earthworkOfflineCheckDetailController', () => {
       expect(d.prints).toEqual([]);
 
       Object.assign(d.screen.state.batch, { startInspectionCode: saved[1].inspectionCode, printQty: '2' });
-      await d.screen.confirmBatch();
+      const run = d.screen.confirmBatch();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(d.prints).toEqual([saved[1].id]);
+      // The second ticket follows the first by the run's wait.
+      await vi.advanceTimersByTimeAsync(3500);
+      await run;
       expect(d.prints).toEqual([saved[1].id, saved[2].id]);
       expect(d.toast.texts().slice(-2)).toEqual(['校验成功, 开始打印', '保存成功']);
       // More than there are: the run ends with the last queued ticket.
       Object.assign(d.screen.state.batch, { startInspectionCode: saved[2].inspectionCode, printQty: '50' });
-      await d.screen.confirmBatch();
+      const longer = d.screen.confirmBatch();
+      await vi.advanceTimersByTimeAsync(3500);
+      await longer;
       expect(d.prints.slice(2)).toEqual([saved[2].id, saved[3].id]);
+      expect(d.toast.texts().at(-1)).toBe('保存成功');
 
       bench.ctx.currentProject!.projectParam!.canReprintTicket = 'false';
       d.screen.openBatch();
       expect(d.screen.state.batch.dialog).toBe(false);
       expect(d.toast.texts().at(-1)).toBe('当前工作组配置不允许重打印小票。');
       Object.assign(bench.ctx.currentProject!, { isMyProject: 0 });
-      expect(d.screen.controls().batchPrint).toBe(false);
+      expect(d.screen.controls().entries.map((e) => e.key)).not.toContain('batchPrint');
     });
 
     it('starts the A06 strip with the workgroup\'s photos per step, then follows the record\'s own step minutes', async () => {
@@ -428,15 +458,17 @@ describe('earthworkOfflineCheckDetailController', () => {
       ['A06', '0', {}, {}, { save: true, confirm: false, exitConfirm: false }],
       ['A01', '1', {}, {}, { save: true, confirm: false }],
       ['A01', '9', {}, {}, { save: true, menu: false }],
-      ['B15', '1', {}, {}, { cancel: false, reRegister: false }],
-      ['A06', '1', {}, {}, { shiftTicket: true, batchPrint: false }],
-    ])('shows the buttons of a %s record with status %s', async (type, status, project, param, shown) => {
+      ['B15', '1', {}, {}, { menuKeys: ['wechatShare', 'printSetting', 'printS'] }],
+      ['A06', '1', {}, {}, { menuKeys: ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'shiftTicket'] }],
+    ])('shows the buttons of a %s record with status %s', async (type, status, project, param, expected) => {
+      const { menuKeys, ...shown } = expected as Rec;
       const bench = await benchWith(type, param);
       Object.assign(bench.ctx.currentProject!, { isMyProject: 0, ...project });
       const saved = (await queue(bench, {})).reply as Rec;
       bench.db.prepare('UPDATE localList SET status = ?').run(status);
       const d = await detailOf(bench, saved.id);
       expect(d.screen.controls()).toMatchObject(shown);
+      if (menuKeys) expect(d.screen.controls().entries.map((e) => e.key)).toEqual(menuKeys);
     });
 
     it('keeps the copies chosen in the A09 copies bar on the phone', async () => {

@@ -68,19 +68,25 @@ describe('batch re-print', () => {
     expect(t.toasts).toEqual([{ text: '当前工作组配置不允许重打印小票。' }]);
   });
 
-  it('prints the tickets in turn, going on past a failing one, and counts those sent', async () => {
-    const t = build({}, ['r2']);
+  it('starts the checked tickets by the run\'s waits, without waiting for their jobs', async () => {
+    const t = build();
     t.batch.open({ inspectionCode: 'C1' });
     t.batch.state.printQty = '5';
     t.batch.confirm();
     expect(t.server.fieldsOf('/brumInspection/checkReprint')).toEqual([{ inspectionCode: 'C1', printQty: 5, projectId: 'p9', userId: 'u1' }]);
     t.server.answer('/brumInspection/checkReprint', { result: 0, rows: [{ id: 'r1' }, { id: 'r2' }, { id: 'r3' }] });
     await settle();
-    // One at a time: the second waits for the first.
     expect(t.started).toEqual(['r1']);
-    await t.finishJobs();
+    // No job ever ends here: the next ticket starts all the same.
+    await vi.advanceTimersByTimeAsync(3499);
+    expect(t.started).toEqual(['r1']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.started).toEqual(['r1', 'r2']);
+    await vi.advanceTimersByTimeAsync(300);
     expect(t.started).toEqual(['r1', 'r2', 'r3']);
-    expect(t.toasts.map((x) => x.text)).toEqual(['校验成功, 开始打印', '保存成功, 共打印2张']);
+    // Fewer rows than the count: the run ends with its last row and says so.
+    expect(t.toasts.map((x) => x.text)).toEqual(['校验成功, 开始打印', '保存成功']);
+    expect(t.batch.state.running).toBe(false);
   });
 
   it('stops a run at 2000 tickets', async () => {

@@ -1,26 +1,24 @@
 // Printing more than the shown record: a run of re-printed tickets from a first ticket code (A09
 // yards) and the merged shift ticket of a machine's day (A06).
 import { reactive } from 'vue';
-import { formatDate } from '../../core/dates/format';
+import { shiftWindow } from '../../store/offline/detailPaths';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, CurPrintInfo, Rec } from '../../core/base/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { num } from '../record/inspectionRecord';
 import { REPRINT_TEXTS } from './detailRules';
+import { createReprintRun, MAX_RUN, RUN_TEXTS } from '../recordDetail/reprint';
 
 export const BATCH_TEXTS = {
   noStart: '起始小票号不能为空',
   noQty: '打印数不能为空',
   checked: '校验成功, 开始打印',
-  done: '保存成功',
-  tooMany: '循环次数超过最大限额',
+  done: RUN_TEXTS.done,
+  tooMany: RUN_TEXTS.tooMany,
 } as const;
 
-export const MAX_RUN = 2000;
-/** How long one ticket may take before the run goes on without it. */
-const TICKET_WAIT_MS = 20_000;
-const POLL_MS = 300;
+export { MAX_RUN };
 
 export interface BatchPrinting {
   jobs: {
@@ -36,20 +34,36 @@ export interface BatchDeps {
   popup: Pick<PopupService, 'show'>;
   lifetime: Lifetime;
   printing: () => Promise<BatchPrinting>;
+  /** The run's pauses (tests hand in fake ones). */
+  sleep?: (ms: number) => Promise<void>;
 }
 
-/**
- * The day window of a shift ticket: from the business day's start on the record's day to the
- * next start, less a second ("yyyy/MM/dd HH:mm:ss").
- */
-export function shiftWindow(createDate: unknown, dailyStartTime: unknown): { startDate: string; toTime: string } {
-  const m = /^(\d{4})[-/](\d{2})[-/](\d{2})/.exec(String(createDate ?? ''));
-  const day = m ? new Date(+m[1], +m[2] - 1, +m[3]) : new Date();
-  const hm = /^(\d{1,2}):(\d{2})$/.exec(String(dailyStartTime ?? '00:00')) ?? ['', '0', '0'];
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), +hm[1], +hm[2], 0);
-  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1, start.getHours(), start.getMinutes(), -1);
-  const f = (d: Date) => formatDate(d, 'yyyy/MM/dd HH:mm:ss')!;
-  return { startDate: f(start), toTime: f(end) };
+// The day window is the one the phone's queue answers the same query with.
+export { shiftWindow };
+
+/** The query of the finished time records of the record's machine and place on its working day. */
+export function shiftQuery(record: Rec, projectId: unknown, dailyStartTime: unknown): { window: { startDate: string; toTime: string }; fields: Rec } {
+  const window = shiftWindow(record.createDate, dailyStartTime);
+  const fields = {
+    inspectionType: '',
+    projectId,
+    toTime: window.startDate,
+    endDate: window.toTime,
+    recordType: 'time',
+    branchName: record.branchName,
+    subItemCode: record.subItemCode,
+    pageSize: 30,
+    pageIndex: 1,
+    inspectionStatus: '1',
+    sidx: 'createDate',
+    sord: 'DESC',
+  };
+  return { window, fields };
+}
+
+/** The three lines of the merged ticket's question. */
+export function shiftLines(record: Rec, sums: ReturnType<typeof shiftSums>): string[] {
+  return [String(record.inspectionDate ?? '').slice(0, 10), `${String(record.branchName ?? '')},${String(record.subItemName ?? '')}`, `${sums.line}笔记录,合计${sums.showTodayCount}小时,其中有效${sums.effectCount}小时`];
 }
 
 /** The sums of a day's time records for the merged ticket. */
@@ -75,6 +89,8 @@ export function createBatchPrint(deps: BatchDeps) {
     running: false,
     shiftDialog: undefined as { lines: string[]; record: Rec } | undefined,
   });
+  // A reply shorter than the count ends the run with "保存成功".
+  const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: true });
 
   function open(record: Rec): void {
     state.startInspectionCode = String(record.inspectionCode ?? '');
@@ -106,57 +122,20 @@ export function createBatchPrint(deps: BatchDeps) {
     });
   }
 
-  /** Waits until the print job just started has sent its copies, failed, or taken too long. */
-  function finished(info: CurPrintInfo | undefined): Promise<boolean> {
-    return new Promise((resolve) => {
-      let waited = 0;
-      const look = () => {
-        if (!info || info.status === -1) return resolve(false);
-        if (info.isComplete === 1) return resolve(true);
-        waited += POLL_MS;
-        if (waited >= TICKET_WAIT_MS) return resolve(false);
-        lifetime.setTimeout(look, POLL_MS);
-      };
-      look();
-    });
-  }
-
-  /** Prints the run one ticket after the other; the end tells how many were sent. */
+  /** Prints the run one ticket after the other, by the one wait rule of the details' runs. */
   async function run(rows: Rec[], qty: number): Promise<void> {
-    if (state.running) return;
     state.running = true;
-    let sent = 0;
     try {
       const printing = await deps.printing();
-      const last = Math.min(qty, rows.length, MAX_RUN);
-      for (let i = 0; i < last; i++) {
-        printing.jobs.checkPrintInspectionTicket(String(rows[i]?.id ?? ''));
-        if (await finished(ctx.curPrintInfo)) sent++;
-      }
-      if (Math.min(qty, rows.length) > MAX_RUN) deps.toast.show({ text: BATCH_TEXTS.tooMany, timeout: 3000 });
-      else deps.toast.show({ text: `${BATCH_TEXTS.done}, 共打印${sent}张`, timeout: 1000 });
+      await reprints.start(rows, qty, (row) => printing.jobs.checkPrintInspectionTicket(String(row?.id ?? '')));
     } finally {
-      state.running = false;
+      state.running = reprints.running;
     }
   }
 
   /** The merged shift ticket of the shown record's machine, place and day. */
   function mergedShiftTicket(record: Rec, closeMenu: () => void): void {
-    const window = shiftWindow(record.createDate, project().projectParam?.dailyStartTime);
-    const fields = {
-      inspectionType: '',
-      projectId: project().projectId,
-      toTime: window.startDate,
-      endDate: window.toTime,
-      recordType: 'time',
-      branchName: record.branchName,
-      subItemCode: record.subItemCode,
-      pageSize: 30,
-      pageIndex: 1,
-      inspectionStatus: '1',
-      sidx: 'createDate',
-      sord: 'DESC',
-    };
+    const { window, fields } = shiftQuery(record, project().projectId, project().projectParam?.dailyStartTime);
     void deps.http.web_query('/brumInspection/getInspectionList', fields, (res: any) => {
       if (!lifetime.alive) return;
       const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
@@ -164,10 +143,7 @@ export function createBatchPrint(deps: BatchDeps) {
       const sums = shiftSums(rows);
       closeMenu();
       const copy = { ...JSON.parse(JSON.stringify(record)), ...window, his: rows, ...sums };
-      state.shiftDialog = {
-        record: copy,
-        lines: [String(record.inspectionDate ?? '').slice(0, 10), `${String(record.branchName ?? '')},${String(record.subItemName ?? '')}`, `${sums.line}笔记录,合计${sums.showTodayCount}小时,其中有效${sums.effectCount}小时`],
-      };
+      state.shiftDialog = { record: copy, lines: shiftLines(record, sums) };
     });
   }
 

@@ -6,7 +6,8 @@ import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { BatchPrinting } from './batchPrint';
-import { reprintQuestion, reprintRule, shareAddress } from './detailRules';
+import { shareAddress } from './detailRules';
+import { reprintOne } from '../recordDetail/reprint';
 import { GET_INSPECTION_LIST, PAGE_SIZE, pageRequest } from './listRules';
 import { asText as text } from '../../core/helpers/asText';
 
@@ -95,18 +96,12 @@ export interface ReprintDeps {
   printing: () => Promise<BatchPrinting>;
 }
 
-/** "重打印小票": refused by the workgroup's rules, otherwise asked, then printed. */
+/** "重打印小票" on the print service's jobs: the record's ticket again, under its own code. */
 export async function reprintTicket(deps: ReprintDeps, param: Rec, record: Rec, inspectionId: string, projectType: string): Promise<void> {
-  const refused = reprintRule(param, record);
-  if (refused) {
-    deps.toast.show({ text: refused.text, ...(refused.timeout ? { timeout: refused.timeout } : {}) });
-    return;
-  }
-  const branchName = text(record.branchName);
-  const tapped = await deps.popup.show({ title: '重打印', lines: [reprintQuestion(projectType)], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-  if (tapped !== 1 || !deps.lifetime.alive) return;
-  const printing = await deps.printing();
-  printing.jobs.checkPrintInspectionTicket(inspectionId, branchName);
+  await reprintOne(deps, param, record, projectType, async () => {
+    const printing = await deps.printing();
+    printing.jobs.checkPrintInspectionTicket(inspectionId, text(record.branchName));
+  });
 }
 
 /** The quick copies bar of yards, shown while `state.showSetting` is on. */

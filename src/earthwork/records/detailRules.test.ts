@@ -129,19 +129,10 @@ describe('detailLayout', () => {
   });
 
   it('offers the menu entries by type and status', () => {
-    expect(lay('A01', '9', {}, { record: { inspectionStatus: '9', isVoid: 1 } }).menu).toEqual({
-      cancelInspection: false,
-      voidOrder: true,
-      tonewCheck: false,
-      wechatShare: true,
-      printSetting: true,
-      printS: false,
-      batchPrint: false,
-      shiftTicket: false,
-      trackBack: true,
-    });
-    expect(lay('A09', '1').menu).toMatchObject({ cancelInspection: true, printS: true, tonewCheck: true, batchPrint: true });
-    expect(lay('A09', '1', {}, { isAdmin: false }).menu.batchPrint).toBe(false);
+    const keys = (l: ReturnType<typeof lay>) => l.menu.map((e) => e.key);
+    expect(keys(lay('A01', '9', {}, { record: { inspectionStatus: '9', isVoid: 1 } }))).toEqual(['voidOrder', 'wechatShare', 'printSetting', 'trackBack']);
+    expect(keys(lay('A09', '1'))).toEqual(['cancelInspection', 'tonewCheck', 'wechatShare', 'printSetting', 'printS', 'batchPrint']);
+    expect(keys(lay('A09', '1', {}, { isAdmin: false }))).not.toContain('batchPrint');
   });
 
   it('hides the confirm button from a user who may not confirm', () => {

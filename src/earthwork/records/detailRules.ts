@@ -5,6 +5,7 @@ import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, round2, type InspectionActual } from '../record/inspectionRecord';
 import { asText as text } from '../../core/helpers/asText';
+import { subMenuEntries } from '../recordDetail/subMenu';
 import { linkAddressValue, linkValue } from '../../core/url/linkValue';
 
 const on = (param: Rec | undefined, key: string) => param?.[key] === 'true';
@@ -187,17 +188,7 @@ export function detailLayout(input: LayoutInput) {
   } catch {
     printPrice = false;
   }
-  const menu = {
-    cancelInspection: t !== 'B15' && !voided,
-    voidOrder: num(record.isVoid) === 1,
-    tonewCheck: t === 'A09' || t === 'B10',
-    wechatShare: true,
-    printSetting: true,
-    printS: !voided,
-    batchPrint: t === 'A09' && isAdmin,
-    shiftTicket: t === 'A06',
-    trackBack: t === 'A01',
-  };
+  const menu = subMenuEntries('record', { projectType: t, admin: isAdmin, voided, waybillVoid: num(record.isVoid) === 1 });
   return {
     twoStage,
     inProgress,

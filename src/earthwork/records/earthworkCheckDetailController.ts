@@ -25,6 +25,10 @@ import {
   type DetailLayout,
 } from './detailRules';
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
+import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
+import { correctField } from '../recordDetail/fieldCorrection';
+import type { SubMenuKey } from '../recordDetail/subMenu';
+import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
 import { DEFAULT_PHOTO_STEP, stepAt, stepDisplayOf, stepPhotos } from './activityDisplay';
 import { chosenMoment, getTimeLoadCarCount, hasActivityBar, photosAt, type CellTap } from '../record/activityBar';
@@ -38,13 +42,11 @@ import { asText as text } from '../../core/helpers/asText';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
-  archivedVoid: '记录已归档, 不允许作废. ',
-  emptyRemark: '备注不能为空',
   changed: '已修改',
-  next: '下一单...',
-  before: '上一单...',
-  last: '已经是最后一笔记录了',
-  first: '已经是第一笔记录了',
+  next: BROWSE_TEXTS.next,
+  before: BROWSE_TEXTS.before,
+  last: BROWSE_TEXTS.last,
+  first: BROWSE_TEXTS.first,
   noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
   noPosNew: '当前工作组设置为不允许通过POS机新增台班记录',
 } as const;
@@ -428,9 +430,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     const v = actual();
-    const old = v.value18;
-    v.value18 = value;
-    sendField('/brumInspection/updateInspectionActual', { id: v.id, value18: value }, () => (v.value18 = old));
+    sendField(v, { value18: value }, '/brumInspection/updateInspectionActual', { id: v.id, value18: value });
   }
 
   // The bridges: the weighbridge screens' choice, asked for the workgroup's bridges only.
@@ -736,19 +736,10 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   // ---- corrections sent at once ----
 
-  /** Sends one field; a refusal puts the old value back. */
-  function sendField(path: string, fields: Rec, undo: () => void, onOk?: () => void): void {
+  /** Shows and sends one correction of the record shown; anything but a yes puts the old value back. */
+  function sendField(target: Rec, change: Rec, path: string, fields: Rec, onOk?: () => void): void {
     const mine = generation;
-    void deps.http.web_query(
-      path,
-      fields,
-      () => {
-        if (lifetime.alive && mine === generation) onOk?.();
-      },
-      () => {
-        if (lifetime.alive && mine === generation) undo();
-      },
-    );
+    void correctField({ http: deps.http, stillShown: () => lifetime.alive && mine === generation }, target, change, path, fields, onOk);
   }
 
   async function configDriver(): Promise<void> {
@@ -767,10 +758,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function chooseDriver(choice: pickerResult): void {
     const record = state.checkDetail;
-    const old = { driverId: record.driverId, driverName: record.driverName };
-    record.driverId = choice.code;
-    record.driverName = choice.name;
-    sendField('/brumInspection/updateInspectionDriverName', { ids: state.inspectionId, driverName: choice.name, projectId: project().projectId }, () => Object.assign(record, old), () => {
+    const fields = { ids: state.inspectionId, driverName: choice.name, projectId: project().projectId };
+    sendField(record, { driverId: choice.code, driverName: choice.name }, '/brumInspection/updateInspectionDriverName', fields, () => {
       deps.toast.show({ text: DETAIL_TEXTS.changed });
       (ctx.baseData ??= {}).driverList = [...(choice.CheckBranchs ?? [])];
     });
@@ -791,10 +780,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   function chooseMaterial(name: string): void {
-    const record = state.checkDetail;
-    const old = record.material;
-    record.material = name;
-    sendField('/brumInspection/updateInspectionMaterial', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: name }, () => (record.material = old));
+    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: name };
+    sendField(state.checkDetail, { material: name }, '/brumInspection/updateInspectionMaterial', fields);
     priceAfterChange();
   }
 
@@ -829,15 +816,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       r.machineName = choice.name;
       return;
     }
-    const record = state.checkDetail;
-    const old = { machineCode: record.machineCode, machineName: record.machineName };
-    record.machineCode = choice.code;
-    record.machineName = choice.name;
-    sendField(
-      '/brumInspection/updateInspectionMachine',
-      { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, machineName: choice.name, machineCode: choice.code },
-      () => Object.assign(record, old),
-    );
+    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, machineName: choice.name, machineCode: choice.code };
+    sendField(state.checkDetail, { machineCode: choice.code, machineName: choice.name }, '/brumInspection/updateInspectionMachine', fields);
   }
 
   async function configCheckList(): Promise<void> {
@@ -859,9 +839,16 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const tapped = await deps.popup.show({ title: '提示框', lines: [`确定要修改卸点为${choice.name}吗?`], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
     const r = row();
     if (tapped !== 1 || !r || !lifetime.alive || mine !== generation) return;
-    const old = { checkItemId: r.checkItemId, checkItemName: r.checkItemName };
-    r.checkItemId = choice.code;
-    r.checkItemName = choice.name;
+    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name };
+    sendField(r, { checkItemId: choice.code, checkItemName: choice.name }, '/brumInspection/updateInspectionCheckItem', fields, () => {
+      void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res: any) => {
+        if (!lifetime.alive || mine !== generation) return;
+        const first = (res?.data?.rows ?? [])[0] as Rec | undefined;
+        if (!first) return;
+        actual().value3 = first.value3;
+        if (type() === 'A01') Object.assign(actual(), { value6: first.value6, value5: first.value5, value8: first.value8 });
+      });
+    });
     if (type() === 'A09' && !choice.isNew) {
       const entry = (choice.CheckBranchs ?? []).find((e) => text(e.checkItemId ?? e.id) === choice.code) ?? {};
       if (entry.custName) state.checkDetail.custName = entry.custName;
@@ -871,15 +858,6 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       if (entry.remark) r.checkResult = text(r.checkResult) + text(entry.remark);
     }
     priceAfterChange();
-    sendField('/brumInspection/updateInspectionCheckItem', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name }, () => Object.assign(r, old), () => {
-      void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res: any) => {
-        if (!lifetime.alive || mine !== generation) return;
-        const first = (res?.data?.rows ?? [])[0] as Rec | undefined;
-        if (!first) return;
-        actual().value3 = first.value3;
-        if (type() === 'A01') Object.assign(actual(), { value6: first.value6, value5: first.value5, value8: first.value8 });
-      });
-    });
   }
 
   /** The distance-and-fee sheet of the record's unloading point; editable only on a yard record in progress. */
@@ -939,17 +917,16 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function cancelInspection(): void {
     state.menuOpen = false;
-    if (Number(state.checkDetail.archived) === 1) {
-      deps.toast.show({ text: DETAIL_TEXTS.archivedVoid, timeout: 3000 });
-      return;
-    }
-    state.remarkAdd = '作废';
-    state.voidDialog = { kind: 'record', title: '您确定要作废该记录吗？' };
+    startVoid(deps.toast, state.checkDetail, (reason) => {
+      state.remarkAdd = reason;
+      state.voidDialog = { kind: 'record', title: VOID_TEXTS.title };
+    });
   }
 
+  // The waybill void has no archive guard.
   function voidOrderIng(): void {
     state.menuOpen = false;
-    state.remarkAdd = '作废';
+    state.remarkAdd = VOID_TEXTS.reason;
     state.voidDialog = { kind: 'waybill', title: '您确定要作废该平台单吗？' };
   }
 
@@ -962,11 +939,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const dialog = state.voidDialog;
     state.voidDialog = undefined;
     if (!dialog) return;
-    const remark = state.remarkAdd.trim();
-    if (!remark) {
-      deps.toast.show({ text: DETAIL_TEXTS.emptyRemark });
-      return;
-    }
+    const remark = voidReason(deps.toast, state.remarkAdd);
+    if (!remark) return;
     const mine = generation;
     const [path, fields] =
       dialog.kind === 'record'
@@ -1043,31 +1017,15 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   function nextOne(): void {
-    deps.toast.show({ text: DETAIL_TEXTS.next, timeout: 500 });
-    const rows = keptRows();
-    if (state.index < 0 || rows.length === 0) {
-      deps.toast.show({ text: DETAIL_TEXTS.last });
-      return;
-    }
-    if (state.index >= rows.length - 1) {
-      if (state.hasmore) getNextList();
-      else deps.toast.show({ text: DETAIL_TEXTS.last });
-      return;
-    }
-    show(state.index + 1);
+    void browseStep(deps, 1, state, keptRows().length, show, getNextList);
   }
 
   function beforeOne(): void {
-    if (state.index > 0 && keptRows().length > 0) {
-      deps.toast.show({ text: DETAIL_TEXTS.before, timeout: 500 });
-      show(state.index - 1);
-    } else {
-      deps.toast.show({ text: DETAIL_TEXTS.first });
-    }
+    void browseStep(deps, -1, state, keptRows().length, show, getNextList);
   }
 
   function getNextList(): void {
-    showNextPage(deps, { filter: state.filter, projectType: type(), para: deps.params().para }, state, show, () => deps.toast.show({ text: DETAIL_TEXTS.last }));
+    showNextPage(deps, { filter: state.filter, projectType: type(), para: deps.params().para }, state, show, () => deps.toast.show({ text: BROWSE_TEXTS.last }));
   }
 
   // The view is made after the host's first entry event; later entries come by the event.
@@ -1083,8 +1041,24 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     entered = false;
   });
 
+  /** A tap on an entry of the record menu. */
+  function pickMenu(key: SubMenuKey): void {
+    const actions: Partial<Record<SubMenuKey, () => unknown>> = {
+      cancelInspection,
+      voidOrder: voidOrderIng,
+      tonewCheck,
+      wechatShare,
+      printS,
+      batchPrint: batchPrintS,
+      shiftTicket: batchPrintS,
+      trackBack: showTrackBack,
+    };
+    void actions[key]?.();
+  }
+
   return {
     state,
+    pickMenu,
     selectMoment,
     showTrackBack,
     scrollPhoto,

@@ -1,0 +1,30 @@
+// A correction of one field of a shown record, sent at once: the screen shows the new value while
+// the request runs, and anything but the server's yes (a refusal, no answer, a reply that is no
+// answer) puts the old value back.
+import type { HttpService } from '../../core/http/httpService';
+import type { Rec } from '../../core/base/appContext';
+
+export interface CorrectionDeps {
+  http: Pick<HttpService, 'web_query'>;
+  /** False once the screen is gone or shows another record: the reply then changes nothing. */
+  stillShown: () => boolean;
+}
+
+/**
+ * Sets `change` on `target` and posts `fields` to `path`. On success `onOk` runs; otherwise each
+ * changed field that still holds this correction's value gets its old one back, so a later
+ * correction of the same field is kept. Answers whether the server took it.
+ */
+export async function correctField(deps: CorrectionDeps, target: Rec, change: Rec, path: string, fields: Rec, onOk?: () => void): Promise<boolean> {
+  const old: Rec = {};
+  for (const key of Object.keys(change)) old[key] = target[key];
+  Object.assign(target, change);
+  const taken = (await deps.http.web_query(path, fields, () => true)) === true;
+  if (!deps.stillShown()) return taken;
+  if (taken) {
+    onOk?.();
+    return true;
+  }
+  for (const key of Object.keys(change)) if (target[key] === change[key]) target[key] = old[key];
+  return false;
+}

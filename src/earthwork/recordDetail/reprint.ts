@@ -1,0 +1,97 @@
+// Re-printing from a record detail: the one ticket shown ("重打印小票") and a run of tickets from a
+// first code ("批量重打印小票"). Every detail uses these two; only what their screens differ in is
+// passed in.
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { reprintQuestion, reprintRule } from '../records/detailRules';
+
+export const RUN_TEXTS = {
+  done: '保存成功',
+  tooMany: '循环次数超过最大限额',
+} as const;
+
+/** The most tickets one run prints. */
+export const MAX_RUN = 2000;
+
+/**
+ * The one wait rule of a run: the second ticket starts 3500 ms after the first, every later one
+ * 300 ms after the one before. The run starts the print jobs and does not wait for them: the
+ * print service takes its jobs one after another.
+ */
+export const RUN_WAITS = { afterFirst: 3500, afterLater: 300 } as const;
+
+export interface OneReprintDeps {
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  lifetime: Pick<Lifetime, 'alive'>;
+}
+
+/**
+ * "重打印小票": refused by the workgroup's rules in their order, otherwise asked, then `print`ed.
+ * `refusalTimeout` is how long a refusal without its own time stays.
+ */
+export async function reprintOne(deps: OneReprintDeps, param: Rec | undefined, record: Rec, projectType: string, print: () => void | Promise<void>, refusalTimeout?: number): Promise<boolean> {
+  const refused = reprintRule(param, record);
+  if (refused) {
+    const timeout = refused.timeout ?? refusalTimeout;
+    deps.toast.show(timeout ? { text: refused.text, timeout } : { text: refused.text });
+    return false;
+  }
+  const tapped = await deps.popup.show({ title: '重打印', lines: [reprintQuestion(projectType)], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+  if (tapped !== 1 || !deps.lifetime.alive) return false;
+  await print();
+  return true;
+}
+
+export interface RunDeps {
+  toast: ToastService;
+  /**
+   * The run's pauses. A run goes on to its end also when the screen is left, so its pauses are
+   * not the screen's timers; tests hand in fake ones.
+   */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+export interface RunOptions {
+  /** A reply shorter than the count ends the run with "保存成功" (else silently). */
+  doneAtListEnd: boolean;
+}
+
+const plainSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A run of re-printed tickets: the rows the server named, in order, at most `count` of them and
+ * at most 2000. A second start while a run is going joins nothing and is dropped.
+ */
+export function createReprintRun(deps: RunDeps, options: RunOptions) {
+  const sleep = deps.sleep ?? plainSleep;
+  let running = false;
+
+  async function start(rows: Rec[], count: number, print: (row: Rec) => void): Promise<void> {
+    if (running || rows.length === 0 || !(count > 0)) return;
+    running = true;
+    try {
+      for (let loopCnt = 1; ; ) {
+        print(rows[loopCnt - 1]);
+        if (loopCnt >= count) return deps.toast.show({ text: RUN_TEXTS.done, timeout: 1000 });
+        if (loopCnt >= rows.length) return options.doneAtListEnd ? deps.toast.show({ text: RUN_TEXTS.done, timeout: 1000 }) : undefined;
+        const first = loopCnt === 1;
+        loopCnt++;
+        if (loopCnt > MAX_RUN) return deps.toast.show({ text: RUN_TEXTS.tooMany, timeout: 3000 });
+        await sleep(first ? RUN_WAITS.afterFirst : RUN_WAITS.afterLater);
+      }
+    } finally {
+      running = false;
+    }
+  }
+
+  return {
+    start,
+    get running(): boolean {
+      return running;
+    },
+  };
+}
+
+export type ReprintRun = ReturnType<typeof createReprintRun>;

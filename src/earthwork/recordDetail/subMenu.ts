@@ -1,0 +1,80 @@
+// The record menu behind the "+" of every record detail: one list of entries, and per detail the
+// entries it offers, top to bottom, each with the switch that shows it.
+
+export type SubMenuKey = 'cancelInspection' | 'voidOrder' | 'tonewCheck' | 'wechatShare' | 'printSetting' | 'printS' | 'batchCancel' | 'batchPrint' | 'shiftTicket' | 'trackBack';
+
+export const SUB_MENU_TEXTS: Record<SubMenuKey, string> = {
+  cancelInspection: '作废本记录',
+  voidOrder: '作废平台单',
+  tonewCheck: '再次登记',
+  wechatShare: '分享到微信',
+  printSetting: '设置',
+  printS: '重打印小票',
+  batchCancel: '批量作废记录',
+  batchPrint: '批量重打印小票',
+  shiftTicket: '合并打印台班单',
+  trackBack: '查轨迹',
+};
+
+/** What the switches read: the workgroup, the user's right in it and the record shown. */
+export interface SubMenuInput {
+  projectType: string;
+  /** The user administers the workgroup (`isMyProject`). */
+  admin: boolean;
+  /** The record is voided (`inspectionStatus` "9"). */
+  voided: boolean;
+  /** The record's platform waybill may be voided (`isVoid` 1). */
+  waybillVoid: boolean;
+}
+
+type Switch = (m: SubMenuInput) => boolean;
+const always: Switch = () => true;
+const typeIs =
+  (...types: string[]): Switch =>
+  (m) =>
+    types.includes(m.projectType);
+
+export type SubMenuDetail = 'record' | 'offline' | 'unload';
+
+/** The entries of each detail, in their order. */
+export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
+  record: [
+    ['cancelInspection', (m) => m.projectType !== 'B15' && !m.voided],
+    ['voidOrder', (m) => m.waybillVoid],
+    ['tonewCheck', typeIs('A09', 'B10')],
+    ['wechatShare', always],
+    ['printSetting', always],
+    ['printS', (m) => !m.voided],
+    ['batchPrint', (m) => m.projectType === 'A09' && m.admin],
+    ['shiftTicket', typeIs('A06')],
+    ['trackBack', typeIs('A01')],
+  ],
+  // Shown only for a record that is not voided.
+  offline: [
+    ['cancelInspection', (m) => m.projectType !== 'B15'],
+    ['tonewCheck', typeIs('A09', 'B10')],
+    ['wechatShare', always],
+    ['printSetting', always],
+    ['printS', always],
+    ['batchPrint', (m) => m.projectType === 'A09' && m.admin],
+    ['shiftTicket', typeIs('A06')],
+  ],
+  unload: [
+    ['cancelInspection', always],
+    ['wechatShare', always],
+    ['printSetting', always],
+    ['printS', always],
+    ['batchCancel', (m) => m.admin],
+    ['batchPrint', (m) => m.admin],
+  ],
+};
+
+export interface SubMenuEntry {
+  key: SubMenuKey;
+  text: string;
+}
+
+/** The entries a detail shows for the record now shown. */
+export function subMenuEntries(detail: SubMenuDetail, input: SubMenuInput): SubMenuEntry[] {
+  return SUB_MENUS[detail].filter(([, on]) => on(input)).map(([key]) => ({ key, text: SUB_MENU_TEXTS[key] }));
+}
