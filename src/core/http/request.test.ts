@@ -5,7 +5,8 @@ import type { AppContext } from '../base/appContext';
 import { DEFAULT_CONFIG } from '../base/config';
 import type { Navigation } from '../base/navigation';
 import { createLocalStorage } from '../storage/LocalStorage';
-import { BUSY_TEXT, DEFAULT_TIMEOUT_MS, REDIRECT_REFUSED, createHttpService, timeoutMessage, type HttpService } from './httpService';
+import { FakeWebQuery } from '../../../testkit/sessionFakes';
+import { BUSY_TEXT, DEFAULT_TIMEOUT_MS, REDIRECT_REFUSED, createHttpService, timeoutMessage, type HttpService, type ServerReply } from './httpService';
 import { replyOf, request, type RequestOutcome } from './request';
 
 type Answer = { body?: unknown; raw?: string; status?: number; statusText?: string } | 'refuse' | 'hang';
@@ -153,7 +154,24 @@ describe('request over a client that does not report its end', () => {
       }) as HttpService['web_query'],
     };
     expect(await request(passing, '/x', {})).toMatchObject({ kind: 'reply', reply: { userdata: 'a' } });
-    const silent: Pick<HttpService, 'web_query'> = { web_query: (() => Promise.resolve(undefined)) as HttpService['web_query'] };
+    const silent: Pick<HttpService, 'web_query'> = { web_query: (() => Promise.resolve(undefined)) as unknown as HttpService['web_query'] };
     expect(await request(silent, '/x', {})).toEqual({ kind: 'noAnswer', ok: false });
+  });
+});
+
+describe('request over the scripted test server', () => {
+  // The scripted server stands in for the client in screen tests: it must end a call as the client does.
+  it.each<[string, Answer, ServerReply | 'transport']>([
+    ['success', { body: { result: 0, rows: [{ id: 1 }] } }, { result: 0, rows: [{ id: 1 }] }],
+    ['refusal', { body: { result: 100, msg: '重复' } }, { result: 100, msg: '重复' }],
+    ['error code', { body: { result: -1, msg: '异常' } }, { result: -1, msg: '异常' }],
+    ['not signed in', { body: { result: 200, msg: '请登录' } }, { result: 200, msg: '请登录' }],
+    ['no right', { body: { result: 11 } }, { result: 11 }],
+    ['no code', { body: { msg: 'hm' } }, { msg: 'hm' }],
+    ['no answer', 'refuse', 'transport'],
+  ])('%s ends as with the real client', async (_name, answer, scripted) => {
+    const real = await run(client(answer).http);
+    const server = new FakeWebQuery().on('/brumInspection/getInspection', scripted);
+    expect(await run(server.http)).toEqual(real);
   });
 });
