@@ -14,7 +14,7 @@
 //   answer (a proxy page, a refused redirect). The client has shown its time-out or "busy" text.
 //   The request may still have reached the server.
 import type { Rec } from '../base/appContext';
-import { BUSY_TEXT, resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type ServerReply, type WebQueryEnd } from './httpService';
+import { resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type ServerReply, type WebQueryEnd } from './httpService';
 
 export type RequestOutcome<T extends object = NoMembers> =
   | { kind: 'reply'; ok: true; reply: ServerReply<T> }
@@ -23,7 +23,7 @@ export type RequestOutcome<T extends object = NoMembers> =
       ok: false;
       /** The code of the answer; undefined when the body carried none. */
       result: number | undefined;
-      /** The server's `msg` (or `errorMessage`); "busy" when it gave neither. */
+      /** The server's `msg` (or `errorMessage`); empty when it gave neither. */
       message: string;
       /** True when the client has already shown a text for this refusal. */
       shown: boolean;
@@ -48,7 +48,7 @@ const textOf = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : u
 
 function refused(body: unknown, result: number | undefined, shown: boolean, handled = false): RequestOutcome {
   const reply = (isRecord(body) ? body : {}) as ServerReply;
-  const message = textOf(reply.msg) ?? textOf(reply.errorMessage) ?? BUSY_TEXT;
+  const message = textOf(reply.msg) ?? textOf(reply.errorMessage) ?? '';
   return { kind: 'refused', ok: false, result, message, shown, handled, reply };
 }
 
