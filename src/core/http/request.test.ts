@@ -7,7 +7,7 @@ import type { Navigation } from '../base/navigation';
 import { createLocalStorage } from '../storage/LocalStorage';
 import { FakeWebQuery } from '../../../testkit/sessionFakes';
 import { BUSY_TEXT, DEFAULT_TIMEOUT_MS, REDIRECT_REFUSED, createHttpService, timeoutMessage, type HttpService, type ServerReply } from './httpService';
-import { replyOf, request, type RequestOutcome } from './request';
+import { handledByClient, refusalText, replyOf, request, type RequestOutcome } from './request';
 
 type Answer = { body?: unknown; raw?: string; status?: number; statusText?: string } | 'refuse' | 'hang';
 
@@ -138,10 +138,14 @@ describe('request over the real server client', () => {
     expect(ended).toBe(true);
   });
 
-  it('replyOf gives the body of a success only', async () => {
-    expect(replyOf(await run(client({ body: { result: 0, rows: [1] } }).http))).toEqual({ result: 0, rows: [1] });
-    expect(replyOf(await run(client({ body: { result: 100, rows: [1] } }).http))).toBeUndefined();
-    expect(replyOf(await run(client('refuse').http))).toBeUndefined();
+  it.each<[string, Answer, unknown, boolean, string]>([
+    ['success', { body: { result: 0, rows: [1], msg: 'ok' } }, { result: 0, rows: [1], msg: 'ok' }, false, ''],
+    ['refusal', { body: { result: 100, rows: [1], msg: '重复' } }, undefined, false, '重复'],
+    ['not signed in', { body: { result: 200, msg: '请登录' } }, undefined, true, '请登录'],
+    ['no answer', 'refuse', undefined, false, ''],
+  ])('reads a %s: its body, whether the client finished it, its text', async (_name, answer, body, handled, text) => {
+    const outcome = await run(client(answer).http);
+    expect([replyOf(outcome), handledByClient(outcome), refusalText(outcome)]).toEqual([body, handled, text]);
   });
 });
 

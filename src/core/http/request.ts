@@ -126,3 +126,13 @@ export function request<T extends object = NoMembers>(http: Pick<HttpService, 'w
 export function replyOf<T extends object>(outcome: RequestOutcome<T>): ServerReply<T> | undefined {
   return outcome.kind === 'reply' ? outcome.reply : undefined;
 }
+
+/** Whether the client finished the call itself (not signed in, a notice, a page of its own): the caller only stops. */
+export function handledByClient(outcome: RequestOutcome<object>): boolean {
+  return outcome.kind === 'refused' && outcome.handled;
+}
+
+/** The server's text of a refusal; empty for a success, for no answer, and for a refusal without one. */
+export function refusalText(outcome: RequestOutcome<object>): string {
+  return outcome.kind === 'refused' ? outcome.message : '';
+}
