@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import { MemoryNetworkState } from '../../native/network/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { AppContext } from '../base/appContext';
@@ -177,5 +177,15 @@ describe('request over the scripted test server', () => {
     const real = await run(client(answer).http);
     const server = new FakeWebQuery().on('/brumInspection/getInspection', scripted);
     expect(await run(server.http)).toEqual(real);
+  });
+});
+
+describe('typed replies', () => {
+  it('takes the member types a caller names, and keeps the rest loose', () => {
+    type Row = { inspectionId: string };
+    type Typed = Extract<RequestOutcome<{ rows: Row[] }>, { kind: 'reply' }>['reply'];
+    expectTypeOf<Typed['rows']>().toEqualTypeOf<Row[]>();
+    expectTypeOf<Typed['msg']>().toEqualTypeOf<string | undefined>();
+    expectTypeOf<ServerReply['rows']>().toEqualTypeOf<any[] | undefined>();
   });
 });
