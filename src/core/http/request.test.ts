@@ -158,6 +158,13 @@ describe('request over a client that does not report its end', () => {
       }) as HttpService['web_query'],
     };
     expect(await request(passing, '/x', {})).toMatchObject({ kind: 'reply', reply: { userdata: 'a' } });
+    const refusing: Pick<HttpService, 'web_query'> = {
+      web_query: ((_u: string, _f: unknown, _ok: unknown, error: (r: unknown) => void) => {
+        error({ ok: true, status: 200, statusText: 'OK', headers: {}, data: { result: 100, msg: '重复' } });
+        return Promise.resolve(undefined);
+      }) as HttpService['web_query'],
+    };
+    expect(await request(refusing, '/x', {})).toMatchObject({ kind: 'refused', result: 100, message: '重复', shown: false, handled: false });
     const silent: Pick<HttpService, 'web_query'> = { web_query: (() => Promise.resolve(undefined)) as unknown as HttpService['web_query'] };
     expect(await request(silent, '/x', {})).toEqual({ kind: 'noAnswer', ok: false });
   });

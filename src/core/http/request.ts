@@ -116,7 +116,11 @@ export function request<T extends object = NoMembers>(http: Pick<HttpService, 'w
       )
       // The client always reports its end; a stand-in that does not still settles the call.
       .then(
-        () => finish(passed ? outcomeOf({ kind: 'success' }, passed, undefined) : { kind: 'noAnswer', ok: false }),
+        () => {
+          if (passed) finish(outcomeOf({ kind: 'success' }, passed, undefined));
+          else if (failed) finish(outcomeOf({ kind: failed.ok ? 'error' : 'transport' }, undefined, failed));
+          else finish({ kind: 'noAnswer', ok: false });
+        },
         () => finish({ kind: 'noAnswer', ok: false }),
       );
   });
