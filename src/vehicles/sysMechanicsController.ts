@@ -2,7 +2,7 @@
 // or the data of a certified machine updated; its type and spec, frame number, photos, owner and
 // driver, the owner's settlement and use agreement, and the sheet that shows the signing page.
 import { computed, reactive } from 'vue';
-import type { HttpService, ServerReply } from '../core/http/httpService';
+import type { HttpService } from '../core/http/httpService';
 import type { LoadingOverlay, PopupService, ToastService } from '../core/ui/contracts';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
@@ -256,18 +256,6 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
 
   // ---- owner and driver ------------------------------------------------------------------------
 
-  /** The server's reply whatever its result (the owner check answers with codes of its own); undefined without one. */
-  function replyOf(path: string, fields: Rec): Promise<ServerReply | undefined> {
-    return new Promise((resolve) => {
-      let got: ServerReply | undefined;
-      const keep = (r: unknown) => {
-        const data = (r as { data?: unknown } | undefined)?.data;
-        if (data && typeof data === 'object') got = data as ServerReply;
-      };
-      void http.web_query(path, fields, keep, keep, null, { onEnd: () => resolve(got) });
-    });
-  }
-
   async function ownerPhoto(id: string): Promise<void> {
     const got = await request(http, '/brumMy/getUserInfo', { userId: userId(), searchUserId: id || userId() }, { quiet: true });
     const u = got.ok ? (got.reply.userdata as Rec | undefined) : undefined;
@@ -286,10 +274,11 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
 
   async function getOwnerinfoForCheck(ownerId: string, frameNo: string): Promise<void> {
     // The server names the owner by `userId` and the caller by the session.
-    const reply = await replyOf('/sysCar/getOwnerinfoForCheck', { projectId: projectId(), userId: ownerId || userId(), name: frameNo });
-    if (!alive() || !reply) return;
-    const result = Number(reply.result);
-    const data = reply.userdata as Rec | undefined;
+    const got = await request(http, '/sysCar/getOwnerinfoForCheck', { projectId: projectId(), userId: ownerId || userId(), name: frameNo });
+    if (!alive() || got.kind === 'noAnswer') return;
+    // The owner check answers with codes of its own (101, 102), refusals to the client.
+    const result = got.kind === 'reply' ? 0 : got.result;
+    const data = got.reply.userdata as Rec | undefined;
     if (result === 0) {
       if (data) Object.assign(state, { isSettled: text(data.isSettled), sysCarCarrierId: text(data.sysCarCarrierId), isSignFullUseAuthority: text(data.isSignFullUseAuthority) });
       return;
