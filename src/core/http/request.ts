@@ -13,6 +13,7 @@
 // - `noAnswer`: a time-out, no connection, or an HTTP error status whose body is no server
 //   answer (a proxy page, a refused redirect). The client has shown its time-out or "busy" text.
 //   The request may still have reached the server.
+// `ok` is true for `reply` alone: a shorthand for callers that only go on after a success.
 import type { Rec } from '../base/appContext';
 import { resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type ServerReply, type WebQueryEnd } from './httpService';
 
