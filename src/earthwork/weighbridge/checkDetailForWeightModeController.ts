@@ -2,7 +2,8 @@
 // yard, its exit weighing and completion while it is in progress, and the corrections, void and
 // re-prints of any record. Built afresh on every visit; leaving it stops its weight timers.
 import { reactive } from 'vue';
-import type { HttpService, ServerReply, WebQueryEnd } from '../../core/http/httpService';
+import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
@@ -69,23 +70,6 @@ export interface CheckDetailForWeightModeDeps {
 
 const CUST = ['inspectCustVal1', 'inspectCustVal2', 'inspectCustVal3'] as const;
 const CUST_VALUES = { inspectCustVal1: 'value15', inspectCustVal2: 'value20', inspectCustVal3: 'value18' } as const;
-
-/** Sends one request and resolves once the server client has ended it, whatever the outcome. */
-function ask(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, settings: { isNotAutoShowMsg?: boolean } = {}): Promise<{ ok: boolean; reply?: ServerReply }> {
-  return new Promise((resolve) => {
-    let reply: ServerReply | undefined;
-    void http.web_query(
-      path,
-      fields,
-      (r) => {
-        reply = (r.data ?? {}) as ServerReply;
-      },
-      () => undefined,
-      null,
-      { ...settings, onEnd: (end: WebQueryEnd) => resolve({ ok: end.kind === 'success', reply: reply ?? (end.reply as ServerReply | undefined) }) },
-    );
-  });
-}
 
 export function earthworkCheckDetailForWeightModeController(deps: CheckDetailForWeightModeDeps) {
   const { ctx, lifetime } = deps;
@@ -479,7 +463,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
         refetchPosition();
         return;
       }
-      const where = await ask(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude });
+      const where = await request(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude });
       if (!where.ok || !lifetime.alive || mine !== generation) return;
     }
     await execUpdateInspection(mine);
@@ -510,7 +494,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
       // Numbers that are not numbers go as null.
       detailData: JSON.stringify(state.detailRowsDatas),
     };
-    const sent = await ask(deps.http, '/brumInspection/updateInspection', fields);
+    const sent = await request(deps.http, '/brumInspection/updateInspection', fields);
     if (!sent.ok || !lifetime.alive || mine !== generation) return;
     record.remarkAdd = '';
     const id = state.inspectionId;
@@ -576,7 +560,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     const record = state.checkDetail;
     record.driverId = choice.code ?? '';
     record.driverName = choice.name ?? '';
-    void ask(deps.http, '/brumInspection/updateInspectionDriverName', {
+    void request(deps.http, '/brumInspection/updateInspectionDriverName', {
       ids: state.inspectionId,
       userId: ctx.user?.id,
       projectId: project().projectId,
@@ -606,7 +590,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     record.machineName = choice.name;
     const r = row();
     if (r) Object.assign(r, { machineCode: record.machineCode, machineName: record.machineName });
-    void ask(deps.http, '/brumInspection/updateInspectionMachine', {
+    void request(deps.http, '/brumInspection/updateInspectionMachine', {
       id: state.inspectionId,
       userId: ctx.user?.id,
       projectId: project().projectId,
@@ -634,7 +618,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     if (!isGiven(choice.name)) return;
     const record = state.checkDetail;
     record.material = choice.name;
-    void ask(deps.http, '/brumInspection/updateInspectionMaterial', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: choice.name }).then((done) => {
+    void request(deps.http, '/brumInspection/updateInspectionMaterial', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: choice.name }).then((done) => {
       if (done.ok && done.reply?.msg && lifetime.alive) deps.toast.show({ text: text(done.reply.msg) });
     });
     if (isGiven(row()?.checkItemName) && on('isCheckNeedConfirm') && inProgress()) getDefaultPriceForA09(generation, () => calculateThis());
@@ -690,7 +674,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
       return;
     }
     const mine = generation;
-    void ask(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }).then((done) => {
+    void request(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }).then((done) => {
       if (!done.ok || !lifetime.alive || mine !== generation) return;
       state.remarkAdd = '';
       getInspections();
@@ -721,7 +705,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     }
     state.menuOpen = false;
     const mine = generation;
-    void ask(deps.http, '/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }, { isNotAutoShowMsg: true }).then((done) => {
+    void request(deps.http, '/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }, { quiet: true }).then((done) => {
       if (!done.ok || !lifetime.alive || mine !== generation) return;
       state.remarkAdd = '';
       if (done.reply?.msg) deps.toast.show({ text: text(done.reply.msg) });
