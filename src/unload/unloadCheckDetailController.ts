@@ -15,13 +15,14 @@ import { post } from './unloadPost';
 import { MAX_TICKETS, UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
 import type { UnloadLocation } from './unloadNewCheckController';
 import { shareRecordPage, type WechatShare } from '../earthwork/records/detailActions';
+import { NO_POSITION_TEXT } from '../core/ui/texts';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',
   expiredTitle: '再次确认',
   expiredAsk: '该小票已过期, 是否确定要收票？要收票请再次点击保存。',
   photoMust: '当前工作组配置记录确认时必须包含照片信息',
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
+  noFix: NO_POSITION_TEXT,
   notAdmin: '非当前项目管理员，不允许作废记录。',
   used: '该小票已收票使用，不允许作废记录。',
   archivedCancel: '记录已归档, 不允许作废. ',

@@ -17,9 +17,10 @@ import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { post } from './unloadPost';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
+import { NO_POSITION_TEXT } from '../core/ui/texts';
 
 export const FORM_TEXTS = {
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
+  noFix: NO_POSITION_TEXT,
   noGps: NO_GPS_TEXT,
   plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
 } as const;

@@ -3,6 +3,7 @@ import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckKit, type NewCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import { positionDecision } from './positionRule';
 import { stripVoidNotes } from './earthworkNewCheckController';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '北区回填点', value3: '12.345' },
@@ -480,7 +481,7 @@ describe('the position rule', () => {
     kit.state.newCheck.longitude = 0.05;
     kit.controller.SaveList();
     await settle();
-    expect(lastToast(kit)).toBe('未获取到定位, 重新获取中...,  请稍后重试');
+    expect(lastToast(kit)).toBe(NO_POSITION_TEXT);
     expect(kit.state.newCheck.isViewAddress).toBe('true');
     expect(kit.positions.at(-1)?.timeout).toBe(5000);
     expect(kit.state.executing).toBe(false);

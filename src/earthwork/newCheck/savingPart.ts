@@ -19,6 +19,7 @@ import {
 } from '../record/inspectionRecord';
 import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { isOn, type NewCheckCore } from './newCheckCore';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
 export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
@@ -31,7 +32,7 @@ export const SAVE_TEXTS = {
   badRecognised: '请选择正确的车牌号码',
   badPlate: '车牌号码不符合规范，请确认',
   photoMust: '当前工作组配置记录必须包含照片信息',
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
+  noFix: NO_POSITION_TEXT,
   autoSignNone: '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名',
   signMust: '必须先电子签名',
   saved: '保存成功',

@@ -20,7 +20,7 @@ import { DEFAULT_PHOTO_STEP, photosPerStep, stepAt, stepMinutes, stepPhotos } fr
 import { endPickHours, slotTimeFromSeconds } from './offlineValues';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
 import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
-import { POSITION_MISSING } from './offlineSave';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { askOfflinePosition } from './offlinePosition';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { formatDate } from '../../core/dates/format';
@@ -377,7 +377,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   async function positionPasses(row: Rec): Promise<boolean> {
     if (!on(param(), 'isConfirmCheckPosition')) return true;
     if (!(num(row.longitude) >= 0.1)) {
-      deps.toast.show({ text: POSITION_MISSING, timeout: 1000 });
+      deps.toast.show({ text: NO_POSITION_TEXT, timeout: 1000 });
       locate(row);
       return false;
     }

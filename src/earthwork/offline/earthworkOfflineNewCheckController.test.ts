@@ -9,6 +9,7 @@ import type { CheckListRow } from '../record/inspectionRecord';
 import { earthworkOfflineNewCheckController } from './earthworkOfflineNewCheckController';
 import { checkAndBuild, type SaveInput } from './offlineSave';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 const MINUTE = 60_000;
 
@@ -153,7 +154,7 @@ describe('earthworkOfflineNewCheckController: saving', () => {
     await fill(r);
     r.screen.SaveList();
     await settle();
-    expect(r.toast.texts()).toContain('未获取到定位, 重新获取中...,  请稍后重试');
+    expect(r.toast.texts()).toContain(NO_POSITION_TEXT);
     Object.assign(r.screen.state.newCheck, { longitude: 113.2, latitude: 23.1 });
     r.screen.SaveList();
     await settle();

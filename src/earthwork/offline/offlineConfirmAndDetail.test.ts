@@ -6,6 +6,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
 import { earthworkOfflineCheckDetailController } from './earthworkOfflineCheckDetailController';
 import { offlineConfirmController, type ConfirmMode } from './offlineConfirmController';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 const turns = async () => {
   for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
@@ -462,7 +463,7 @@ describe('earthworkOfflineCheckDetailController', () => {
       const saved = (await queue(bench, {})).reply as Rec;
       const d = await detailOf(bench, saved.id, { location });
       await d.screen.save();
-      expect(d.toast.texts()).toEqual(['未获取到定位, 重新获取中...,  请稍后重试']);
+      expect(d.toast.texts()).toEqual([NO_POSITION_TEXT]);
       expect(bench.rows('localList')[0].status).toBe(0);
       await turns();
       fixes[0](113.9, 22.5);

@@ -5,6 +5,7 @@ import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { changeStatus, convertOfflineActual } from './offlineValues';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 export const PLATE_TIMEOUT = '车牌识别超时';
 
@@ -33,8 +34,6 @@ export type SaveOutcome =
   | { kind: 'refused'; text: string; timeout: number; lastName?: string }
   | { kind: 'needsPosition'; text: string; lastName?: string }
   | { kind: 'ready'; record: Rec; firstRow: CheckListRow; lastName?: string };
-
-export const POSITION_MISSING = '未获取到定位, 重新获取中...,  请稍后重试';
 
 const on = (param: Rec, name: string) => param?.[name] === 'true';
 const word = (titles: Record<string, string>, key: string, fallback: string) => titles?.[key] || fallback;
@@ -109,7 +108,7 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
 
   if (on(param, 'isRegisterMaterial') && on(param, 'mustRegisterMaterial') && !isGiven(form.material)) return refuse(`请输入${word(t, 'material', '材料')}`, 1000, lastName);
   if (on(param, 'mustRegisterMotorcade') && !isGiven(form.motorcade)) return refuse('请输入车队', 1000, lastName);
-  if (on(param, 'isRegisterCheckPosition') && !(num(input.position.longitude) >= 0.1)) return { kind: 'needsPosition', text: POSITION_MISSING, lastName };
+  if (on(param, 'isRegisterCheckPosition') && !(num(input.position.longitude) >= 0.1)) return { kind: 'needsPosition', text: NO_POSITION_TEXT, lastName };
   first.id = (input.newId ?? guid)();
 
   const printSetting = input.printSetting;

@@ -35,6 +35,7 @@ import { createWeighbridgeApi } from '../weighbridge/weighbridgeApi';
 import { liveWeight } from '../newCheck/weighbridgeRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { asText as text } from '../../core/helpers/asText';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
@@ -45,7 +46,7 @@ export const DETAIL_TEXTS = {
   before: '上一单...',
   last: '已经是最后一笔记录了',
   first: '已经是第一笔记录了',
-  noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
+  noPosition: NO_POSITION_TEXT,
   noPosNew: '当前工作组设置为不允许通过POS机新增台班记录',
 } as const;
 

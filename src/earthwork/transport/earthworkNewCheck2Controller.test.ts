@@ -5,6 +5,7 @@ import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from './earthworkNewCheck2Controller';
 import { addRemark, carCount, unfinishedTripText } from './transportSaving';
 import { waybillFee } from './waybillPart';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 const SAVE = '/brumInspection/newInspection';
 const MATCH = '/appOrder/matchPlatformWaybill';
@@ -198,7 +199,7 @@ describe('the record sent', () => {
     const t = await ready({ param: { isRegisterCheckPosition: 'true' } });
     t.f.longitude = 0;
     await press(t.form);
-    expect(t.kit.toast.shown.at(-1)?.text).toBe('未获取到定位, 重新获取中...,  请稍后重试');
+    expect(t.kit.toast.shown.at(-1)?.text).toBe(NO_POSITION_TEXT);
     expect(t.kit.server.paths()).not.toContain('/brumInspection/checkLocation');
     t.f.longitude = 120.2;
     t.f.latitude = 30.2;

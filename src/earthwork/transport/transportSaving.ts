@@ -7,6 +7,7 @@ import { NEW_INSPECTION_PATH, isGiven, newInspectionRequest, newRowId, num, serv
 import { isOn, type NewCheckCore } from '../newCheck/newCheckCore';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
 import { SELF_UNLOAD } from './waybillPart';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
 export const NEWEST_RECORD_PATH = '/brumInspection/getNewInspectionByCheckDate';
@@ -20,7 +21,7 @@ export const TRANSPORT_SAVE_TEXTS = {
   photoMust: '请拍照片',
   autoSignNone: '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名',
   signMust: '必须先电子签名',
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
+  noFix: NO_POSITION_TEXT,
   fixFailed: '定位失败...,  请稍后重试',
   saved: '保存成功',
   tripTitle: '提示信息',

@@ -6,6 +6,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import { earthworkCheckDetailForWeightModeController } from './checkDetailForWeightModeController';
 import { WEIGHT_PATHS } from './weighbridgeApi';
 import { UNSETTLED_SAVE_TEXT } from './readingJudge';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 const GET = '/brumInspection/getInspection';
 const UPDATE = '/brumInspection/updateInspection';
@@ -250,7 +251,7 @@ describe('the exit confirmation', () => {
     const k = build({ param: { isConfirmCheckPosition: 'true' } });
     await loaded(k, record({}, { value8: '40' }));
     await k.controller.updateInspection();
-    expect(k.toasts.at(-1)).toEqual({ text: '未获取到定位, 重新获取中...,  请稍后重试', timeout: 1000 });
+    expect(k.toasts.at(-1)).toEqual({ text: NO_POSITION_TEXT, timeout: 1000 });
     k.controller.state.position = { longitude: 120.3, latitude: 30.3, address: '北区' };
     void k.controller.updateInspection();
     await settle();

@@ -29,12 +29,13 @@ import { gateRefusalAlert, saveCompleteHandleForWeight } from './afterSave';
 import { calculateThis as computeRow } from './weighingRules';
 import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 export const WEIGHT_DETAIL_TEXTS = {
   busy: '正在处理中，请勿重复点击',
   archivedVoid: '记录已归档, 不允许作废. ',
   emptyReason: '备注不能为空',
-  noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
+  noPosition: NO_POSITION_TEXT,
   next: '下一单...',
   before: '上一单...',
   last: '已经是最后一笔记录了',

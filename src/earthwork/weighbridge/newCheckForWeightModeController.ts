@@ -37,6 +37,7 @@ import {
   type RecordType,
   type WeightEntry,
 } from './weightModeRules';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 export const WEIGHT_MODE_PATHS = {
   checkList: CHECK_LIST_PATH,
@@ -60,7 +61,7 @@ export const WEIGHT_MODE_PATHS = {
 export const WEIGHT_MODE_TEXTS = {
   noGps: NO_GPS_TEXT,
   matching: '匹配中....',
-  noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
+  noPosition: NO_POSITION_TEXT,
   saved: '保存成功',
   needPhoto: '当前工作组配置记录必须包含照片信息',
   autoSignMissing: '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名',

@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import * as texts from './texts';
+
+// The system's own words: a changed character here is a changed message on every screen that shows it.
+describe('shared texts', () => {
+  it.each([
+    ['NO_POSITION_TEXT', '未获取到定位, 重新获取中...,  请稍后重试'],
+    ['BUSY_TEXT', '正在处理中，请勿重复点击'],
+    ['SET_FAILED_TEXT', '异常, 设置失败'],
+    ['MOBILE_FORMAT_TEXT', '手机号码格式不正确'],
+    ['ADMIN_ONLY_ADD_TEXT', '本工作组设置需要管理员才能添加'],
+    ['FILTER_PLACEHOLDER_TEXT', '请输入内容进行筛选'],
+    ['CHOOSE_WORKGROUP_TITLE', '选择(加入)工作组列表'],
+  ] as const)('%s keeps its words', (name, words) => {
+    expect(texts[name]).toBe(words);
+  });
+});
