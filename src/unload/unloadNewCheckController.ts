@@ -17,7 +17,7 @@ import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { post } from './unloadPost';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
-import { NO_POSITION_TEXT } from '../core/ui/texts';
+import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
 
 export const FORM_TEXTS = {
   noFix: NO_POSITION_TEXT,
@@ -389,7 +389,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
   function addList(): void {
     const word = checklistWord();
     if (param().canAddCheckListByNormalUser !== 'true' && !admin()) {
-      deps.toast.show({ text: `本工作组设置需要管理员才能添加${word}` });
+      deps.toast.show({ text: `${ADMIN_ONLY_ADD_TEXT}${word}` });
       return;
     }
     state.prompt = { kind: 'checkList', title: `添加${word}`, text: state.filterText };

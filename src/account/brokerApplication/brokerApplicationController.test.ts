@@ -3,6 +3,7 @@ import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle
 import type { OcrOutcome } from '../documentOcr/documentOcr';
 import { Lifetime } from '../../core/base/lifetime';
 import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, OCR_FAILED, SAVED_TEXT, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
+import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 
 function build(params: BrokerParams = { platform: 'ztsq', platformName: '某网货', userId: 'u9', id: 'c1' }) {
   const server = new FakeWebQuery();
@@ -89,7 +90,7 @@ describe('brokerApplicationController', () => {
       [(_f, t) => (t.page.photos.idCardz = {}), '请添加身份证头像面照片'],
       [(_f, t) => (t.page.photos.idCardf = {}), '请添加身份证国徽面照片'],
       [(f) => (f.driverMobile = ''), '请输入手机号'],
-      [(f) => (f.driverMobile = '14012345678'), '手机号码格式不正确'],
+      [(f) => (f.driverMobile = '14012345678'), MOBILE_FORMAT_TEXT],
       [(f) => (f.driverName = ''), '请输入姓名'],
       [(f) => (f.idCard = ''), '请输入身份证号码'],
       [(f) => (f.idCard = '11010519491231002'), '身份证号码不合法'],

@@ -9,6 +9,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/documentOcr';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
+import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -218,7 +219,7 @@ export function brokerApplicationController(deps: BrokerDeps) {
     [() => !photos.idCardz.url, '请添加身份证头像面照片'],
     [() => !photos.idCardf.url, '请添加身份证国徽面照片'],
     [() => form.driverMobile === '', '请输入手机号'],
-    [() => !isOwnerMobile(form.driverMobile), '手机号码格式不正确'],
+    [() => !isOwnerMobile(form.driverMobile), MOBILE_FORMAT_TEXT],
     [() => form.driverName === '', '请输入姓名'],
     [() => form.idCard === '', '请输入身份证号码'],
     [() => !checkIdcard(form.idCard), '身份证号码不合法'],

@@ -5,7 +5,7 @@ import * as texts from './texts';
 describe('shared texts', () => {
   it.each([
     ['NO_POSITION_TEXT', '未获取到定位, 重新获取中...,  请稍后重试'],
-    ['BUSY_TEXT', '正在处理中，请勿重复点击'],
+    ['REPEAT_TAP_TEXT', '正在处理中，请勿重复点击'],
     ['SET_FAILED_TEXT', '异常, 设置失败'],
     ['MOBILE_FORMAT_TEXT', '手机号码格式不正确'],
     ['ADMIN_ONLY_ADD_TEXT', '本工作组设置需要管理员才能添加'],

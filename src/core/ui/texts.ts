@@ -3,7 +3,7 @@
 /** A save or a move that needs a position finds none; a new fix is asked. */
 export const NO_POSITION_TEXT = '未获取到定位, 重新获取中...,  请稍后重试';
 /** A second tap while the first is still being handled. */
-export const BUSY_TEXT = '正在处理中，请勿重复点击';
+export const REPEAT_TAP_TEXT = '正在处理中，请勿重复点击';
 /** A setting the server could not store. */
 export const SET_FAILED_TEXT = '异常, 设置失败';
 /** A mobile number that fails the number rule. */

@@ -3,7 +3,7 @@ import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckKit, type NewCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import { positionDecision } from './positionRule';
 import { stripVoidNotes } from './earthworkNewCheckController';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '北区回填点', value3: '12.345' },
@@ -612,7 +612,7 @@ describe('sub-menu, print choice and map', () => {
   it('adds a loading point only with the right, and refuses an empty name', async () => {
     const kit = await form();
     kit.controller.addCheckItem();
-    expect(lastToast(kit)).toBe('本工作组设置需要管理员才能添加');
+    expect(lastToast(kit)).toBe(ADMIN_ONLY_ADD_TEXT);
     kit.ctx.currentProject.isMyProject = true;
     kit.controller.addCheckItem();
     expect(kit.state.prompt).toMatchObject({ show: true, title: '添加检查项' });

@@ -11,6 +11,7 @@ import { positionDecision } from './positionRule';
 import { createSavingPart } from './savingPart';
 import { createVehiclePart } from './vehiclePart';
 import { createWeighbridgePart } from './weighbridgePart';
+import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 
 export const NEW_CHECK_TEXTS = {
   noGps: NO_GPS_TEXT,
@@ -401,7 +402,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     form().newCheckListName = '';
     const title = core.word('checkitem', '检查项');
     if (!core.on('canAddSubItemByNormalUser') && !checkList.isAdmin()) {
-      core.toast(`本工作组设置需要管理员才能添加${core.word('checkitem')}`);
+      core.toast(`${ADMIN_ONLY_ADD_TEXT}${core.word('checkitem')}`);
       return;
     }
     state.prompt = { show: true, kind: 'subItem', title: `添加${title}`, text: '', busy: false };

@@ -23,12 +23,12 @@ import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { askOfflinePosition } from './offlinePosition';
 import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type TimePickKind } from './offlineValues';
 import { warnWithoutLocationPermission } from '../../geo/locationPermission';
+import { ADMIN_ONLY_ADD_TEXT as NEED_ADMIN } from '../../core/ui/texts';
 
 export const OFFLINE_LIST = 'earthworkOfflineCheck';
 export const PAGE_ROWS = 20;
 /** Rows filtered at a time, so a key-up stops walking once the pages shown are full. */
 const FILTER_CHUNK = 200;
-export const NEED_ADMIN = '本工作组设置需要管理员才能添加';
 export const SAVE_FAILED = '保存失败';
 
 export interface OfflineNewCheckDeps {

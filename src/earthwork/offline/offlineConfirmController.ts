@@ -14,9 +14,9 @@ import type { OfflineDBService } from '../../store/offlineDBService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { cachedBaseData } from './baseDataCache';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
+import { REPEAT_TAP_TEXT as BUSY } from '../../core/ui/texts';
 
 export type ConfirmMode = 'confirm' | 'detail';
-export const BUSY = '正在处理中，请勿重复点击';
 export const GONE = '记录不存在';
 
 export interface OfflineConfirmDeps {

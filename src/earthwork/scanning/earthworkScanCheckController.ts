@@ -3,6 +3,7 @@ import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import type { Rec } from '../../core/base/appContext';
 import { qrScanDispatch } from './qrText';
 import { ask, goLater, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
+import { SET_FAILED_TEXT } from '../../core/ui/texts';
 
 export const SCAN_CHECK_START_MS = 500;
 export const HAND_OVER_MS = 50;
@@ -171,7 +172,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
     const answer = await ask(deps.http, '/driver/getProjectDeviceBySerial', { projectId: project.projectId, serialNo: serial });
     if (!lifetime.alive || answer.kind === 'handled') return;
     if (answer.kind === 'failed') {
-      toast.show({ text: '异常, 设置失败' });
+      toast.show({ text: SET_FAILED_TEXT });
       scan.scanStatus = '异常';
       return;
     }

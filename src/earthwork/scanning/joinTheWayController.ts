@@ -6,6 +6,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { isPlainValue } from './qrText';
 import { ask, textOf } from './scanDeps';
+import { REPEAT_TAP_TEXT } from '../../core/ui/texts';
 
 export interface JoinTheWayDeps {
   ctx: AppContext;
@@ -58,7 +59,7 @@ export function joinTheWayController(deps: JoinTheWayDeps, params: () => { userI
 
   async function joinNow(): Promise<void> {
     if (state.busy) {
-      toast.show({ text: '正在处理中，请勿重复点击' });
+      toast.show({ text: REPEAT_TAP_TEXT });
       return;
     }
     if (!state.data.userName.trim()) {

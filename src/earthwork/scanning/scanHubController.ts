@@ -6,6 +6,7 @@ import type { Rec } from '../../core/base/appContext';
 import { getPot } from './cameraPermission';
 import { qrScanDispatch } from './qrText';
 import { ask, scanSessionOf, textOf, type Answer, type ScanScreenDeps } from './scanDeps';
+import { SET_FAILED_TEXT } from '../../core/ui/texts';
 
 export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
 /** `joincode` (the hub, which also joins workgroups) or `scanQrCode` (the system-code scanner). */
@@ -243,7 +244,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     const answer = await ask(deps.http, '/driver/getLicenseDeviceBySerial', { projectId: project.projectId, serialNo: serial });
     if (!alive() || answer.kind === 'handled') return;
     if (answer.kind === 'failed') {
-      toast.show({ text: '异常, 设置失败' });
+      toast.show({ text: SET_FAILED_TEXT });
       scan.scanStatus = '异常';
       return;
     }
@@ -263,7 +264,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     const answer = await ask(deps.http, '/driver/getProjectDeviceInfo', { serialno: serial });
     if (!alive() || answer.kind === 'handled') return;
     if (answer.kind === 'failed') {
-      toast.show({ text: '异常, 设置失败' });
+      toast.show({ text: SET_FAILED_TEXT });
       return;
     }
     const device = (answer.data.userdata ?? {}) as Rec;
@@ -296,7 +297,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     const answer = await ask(deps.http, '/driver/getProjectDeviceBySerial', { projectId: project.projectId, serialNo: serial });
     if (!alive() || answer.kind === 'handled') return;
     if (answer.kind === 'failed') {
-      toast.show({ text: '异常, 设置失败' });
+      toast.show({ text: SET_FAILED_TEXT });
       return;
     }
     const bound = textOf(((answer.data.userdata ?? {}) as Rec).value2);

@@ -5,7 +5,7 @@ import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from './earthworkNewCheck2Controller';
 import { addRemark, carCount, unfinishedTripText } from './transportSaving';
 import { waybillFee } from './waybillPart';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 
 const SAVE = '/brumInspection/newInspection';
 const MATCH = '/appOrder/matchPlatformWaybill';
@@ -472,7 +472,7 @@ describe('adding on the spot', () => {
   it('a loading point needs the right; it is sent with the phone fix; an empty name sends nothing', async () => {
     const t = await transportForm();
     t.form.addCheckItem();
-    expect(t.kit.toast.texts().at(-1)).toBe('本工作组设置需要管理员才能添加');
+    expect(t.kit.toast.texts().at(-1)).toBe(ADMIN_ONLY_ADD_TEXT);
     t.kit.ctx.currentProject.isMyProject = true;
     Object.assign(t.f, { longitude: 120.3, latitude: 30.3, district: '西湖区', address: '文三路' });
     t.form.addCheckItem();

@@ -15,6 +15,7 @@ import { positionDecision } from '../newCheck/positionRule';
 import { OCR_BRANCH_PATH, createVehiclePart } from '../newCheck/vehiclePart';
 import { createTransportSaving } from './transportSaving';
 import { createWaybillPart, SELF_UNLOAD } from './waybillPart';
+import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 
 export const TRANSPORT_TEXTS = {
   noGps: NO_GPS_TEXT,
@@ -409,7 +410,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     state.showSubMenu = false;
     form().newCheckListName = '';
     if (!core.on('canAddSubItemByNormalUser') && !checkList.isAdmin()) {
-      core.toast(`本工作组设置需要管理员才能添加${core.word('checkitem')}`);
+      core.toast(`${ADMIN_ONLY_ADD_TEXT}${core.word('checkitem')}`);
       return;
     }
     state.prompt = { show: true, kind: 'subItem', title: `添加${core.word('checkitem', '装点')}`, text: '', busy: false };

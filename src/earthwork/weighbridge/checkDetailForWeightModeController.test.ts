@@ -6,7 +6,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import { earthworkCheckDetailForWeightModeController } from './checkDetailForWeightModeController';
 import { WEIGHT_PATHS } from './weighbridgeApi';
 import { UNSETTLED_SAVE_TEXT } from './readingJudge';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { NO_POSITION_TEXT, REPEAT_TAP_TEXT } from '../../core/ui/texts';
 
 const GET = '/brumInspection/getInspection';
 const UPDATE = '/brumInspection/updateInspection';
@@ -227,7 +227,7 @@ describe('the exit confirmation', () => {
     expect(k.controller.state.executing).toBe(true);
     // A second tap while the first is under way sends nothing.
     await k.controller.updateInspection();
-    expect(k.toasts.at(-1)?.text).toBe('正在处理中，请勿重复点击');
+    expect(k.toasts.at(-1)?.text).toBe(REPEAT_TAP_TEXT);
     expect(k.server.fieldsOf(UPDATE)).toHaveLength(1);
     k.server.answer(UPDATE, answer);
     await done;

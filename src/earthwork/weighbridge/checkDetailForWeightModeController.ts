@@ -29,10 +29,10 @@ import { gateRefusalAlert, saveCompleteHandleForWeight } from './afterSave';
 import { calculateThis as computeRow } from './weighingRules';
 import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { NO_POSITION_TEXT, REPEAT_TAP_TEXT } from '../../core/ui/texts';
 
 export const WEIGHT_DETAIL_TEXTS = {
-  busy: '正在处理中，请勿重复点击',
+  busy: REPEAT_TAP_TEXT,
   archivedVoid: '记录已归档, 不允许作废. ',
   emptyReason: '备注不能为空',
   noPosition: NO_POSITION_TEXT,

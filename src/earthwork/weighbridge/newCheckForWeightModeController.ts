@@ -37,7 +37,7 @@ import {
   type RecordType,
   type WeightEntry,
 } from './weightModeRules';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 
 export const WEIGHT_MODE_PATHS = {
   checkList: CHECK_LIST_PATH,
@@ -66,7 +66,7 @@ export const WEIGHT_MODE_TEXTS = {
   needPhoto: '当前工作组配置记录必须包含照片信息',
   autoSignMissing: '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名',
   mustSign: '必须先电子签名',
-  adminOnly: '本工作组设置需要管理员才能添加',
+  adminOnly: ADMIN_ONLY_ADD_TEXT,
 } as const;
 
 const DAY_MS = 86_400_000;

@@ -7,6 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { msgOf, userdataOf, wordOf } from '../members';
+import { SET_FAILED_TEXT as SAVE_FAILED } from '../../core/ui/texts';
 
 export interface DeviceSettingDeps {
   ctx: AppContext;
@@ -23,7 +24,6 @@ export interface DeviceSettingDeps {
 
 /** The server refuses a binding of a vehicle or machine that another device has. */
 export const ALREADY_BOUND = 10001;
-export const SAVE_FAILED = '异常, 设置失败';
 
 type SaveKind = 'machine' | 'car' | 'aiBox';
 
@@ -269,7 +269,7 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
     // No answer at all: the server client said so already.
     if (result === undefined) return;
     if (result !== ALREADY_BOUND) {
-      toast.show({ text: `异常, 设置失败。信息：${msgOf(refusedBy)}` });
+      toast.show({ text: `${SAVE_FAILED}。信息：${msgOf(refusedBy)}` });
       return;
     }
     const otherSerial = String(refusedBy.data?.userdata ?? '');
