@@ -16,19 +16,21 @@ import { MAX_TICKETS, UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
 import type { UnloadLocation } from './unloadNewCheckController';
 import { shareRecordPage, type WechatShare } from '../earthwork/records/detailActions';
 import { NO_POSITION_TEXT } from '../core/ui/texts';
+import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../earthwork/record/texts';
+import { REPRINT_TEXTS, SAVE_TEXTS, reprintQuestion } from '../earthwork/records/detailRules';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',
   expiredTitle: '再次确认',
   expiredAsk: '该小票已过期, 是否确定要收票？要收票请再次点击保存。',
-  photoMust: '当前工作组配置记录确认时必须包含照片信息',
+  photoMust: SAVE_TEXTS.photoMust,
   noFix: NO_POSITION_TEXT,
   notAdmin: '非当前项目管理员，不允许作废记录。',
   used: '该小票已收票使用，不允许作废记录。',
-  archivedCancel: '记录已归档, 不允许作废. ',
-  noReprint: '当前工作组配置不允许重打印小票。',
-  verified: '该小票已核验过,不允许重打印。',
-  archivedReprint: '记录已归档, 不允许重打印。',
+  archivedCancel: ARCHIVED_VOID_TEXT,
+  noReprint: REPRINT_TEXTS.notAllowed,
+  verified: REPRINT_TEXTS.verified,
+  archivedReprint: REPRINT_TEXTS.archived,
   remarkEmpty: '备注不能为空',
   firstEmpty: '起始小票号不能为空',
   printQtyEmpty: '打印数不能为空',
@@ -266,7 +268,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
       return;
     }
     state.remark = '作废';
-    state.dialog = { kind: 'cancel', title: '您确定要作废该记录吗？' };
+    state.dialog = { kind: 'cancel', title: VOID_QUESTION_TEXT };
   }
 
   /** "重打印小票". */
@@ -279,8 +281,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
       deps.toast.show({ text: refusal, timeout: 3000 });
       return;
     }
-    const carNote = project().projectType === 'A01' ? '车数不累加,' : '';
-    const choice = await deps.popup.show({ title: '重打印', lines: [`重打印的小票票号不变, ${carNote}是否确实要重打印?`], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    const choice = await deps.popup.show({ title: '重打印', lines: [reprintQuestion(String(project().projectType ?? ''))], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (choice !== 1) return;
     const printing = await deps.printing();
     printing.checkPrintInspectionTicket(String(deps.params.inspectionId ?? ''), String(t.branchName ?? ''));

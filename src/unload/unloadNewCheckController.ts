@@ -18,11 +18,12 @@ import { post } from './unloadPost';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
+import { PLATE_PUSH_MISMATCH_TEXT } from '../earthwork/record/texts';
 
 export const FORM_TEXTS = {
   noFix: NO_POSITION_TEXT,
   noGps: NO_GPS_TEXT,
-  plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
+  plateMismatch: PLATE_PUSH_MISMATCH_TEXT,
 } as const;
 
 export const SHOWN_ROWS = 20;

@@ -19,6 +19,7 @@ import { vehicleRecognition, type EnumRow, type VehicleDocument } from './docume
 import {
   filterRows, findObjectByKey, freshPageInfo, maskPhone, nextPage, normaliseStatus, pageRows, statusView, todayText, transformInput, type PageInfo,
 } from './vehicleRules';
+import { BAD_PLATE_TYPE_TEXT } from '../core/ui/texts';
 
 export const FORM_TITLE = '车辆认证申请';
 const STATUS_WAIT_MS = 500;
@@ -439,7 +440,7 @@ export function sysCarController(deps: SysCarDeps) {
     }
     const plate = `${state.carPlate}${state.branch}`;
     if (!common.isVehicleNumber(plate)) {
-      toast('车牌号码不符合规范，请手工输入');
+      toast(BAD_PLATE_TYPE_TEXT);
       return;
     }
     const got = await post(http, '/brumProjectBranch/addProjectBranch', { projectId: state.projectId, branchName: plate, branchType: '31' });

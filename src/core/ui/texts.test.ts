@@ -11,6 +11,7 @@ describe('shared texts', () => {
     ['ADMIN_ONLY_ADD_TEXT', '本工作组设置需要管理员才能添加'],
     ['FILTER_PLACEHOLDER_TEXT', '请输入内容进行筛选'],
     ['CHOOSE_WORKGROUP_TITLE', '选择(加入)工作组列表'],
+    ['BAD_PLATE_TYPE_TEXT', '车牌号码不符合规范，请手工输入'],
   ] as const)('%s keeps its words', (name, words) => {
     expect(texts[name]).toBe(words);
   });

@@ -14,3 +14,5 @@ export const ADMIN_ONLY_ADD_TEXT = '本工作组设置需要管理员才能添�
 export const FILTER_PLACEHOLDER_TEXT = '请输入内容进行筛选';
 /** The title of the workgroup list to choose or join. */
 export const CHOOSE_WORKGROUP_TITLE = '选择(加入)工作组列表';
+/** A plate that fails the plate rule and is to be typed by hand. */
+export const BAD_PLATE_TYPE_TEXT = '车牌号码不符合规范，请手工输入';

@@ -24,6 +24,8 @@ import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { askOfflinePosition } from './offlinePosition';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { formatDate } from '../../core/dates/format';
+import { ARCHIVED_VOID_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
+import { REPRINT_TEXTS, SAVE_TEXTS, reprintQuestion } from '../records/detailRules';
 
 export interface OfflineDetailDeps {
   ctx: AppContext;
@@ -427,7 +429,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   }
 
   async function cancelRecord(text: string): Promise<void> {
-    if (Number(state.checkDetail.archived) === 1) return void deps.toast.show({ text: '记录已归档, 不允许作废. ', timeout: 3000 });
+    if (Number(state.checkDetail.archived) === 1) return void deps.toast.show({ text: ARCHIVED_VOID_TEXT, timeout: 3000 });
     if (!text.trim()) return void deps.toast.show({ text: '备注不能为空', timeout: 1000 });
     if (!(await update({ remark: text }))) return;
     let answered = false;
@@ -455,7 +457,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       if (state.checkDetail.recordType === 'materialIn' && !(num(v.value7) > 0)) return '请输入皮重.';
       if (state.checkDetail.recordType === 'materialOut' && !(num(v.value1) > 0)) return '请输入重量.';
     }
-    if (on(param(), 'isCheckListPhotoMust') && state.imageList.length === 0) return '当前工作组配置记录确认时必须包含照片信息';
+    if (on(param(), 'isCheckListPhotoMust') && state.imageList.length === 0) return SAVE_TEXTS.photoMust;
     return undefined;
   }
 
@@ -511,10 +513,10 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   /** "重打印小票": the refusals in order, then a confirmation. */
   async function reprint(): Promise<void> {
     const d = state.checkDetail;
-    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: '当前工作组配置不允许重打印小票。', timeout: 1000 });
-    if (Number(d.ticketIsVerify) >= 1) return void deps.toast.show({ text: '该小票已核验过,不允许重打印。', timeout: 1000 });
-    if (Number(d.archived) === 1) return void deps.toast.show({ text: '记录已归档, 不允许重打印。', timeout: 3000 });
-    const lines = [`重打印的小票票号不变, ${type() === 'A01' ? '车数不累加,' : ''}是否确实要重打印?`];
+    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: REPRINT_TEXTS.notAllowed, timeout: 1000 });
+    if (Number(d.ticketIsVerify) >= 1) return void deps.toast.show({ text: REPRINT_TEXTS.verified, timeout: 1000 });
+    if (Number(d.archived) === 1) return void deps.toast.show({ text: REPRINT_TEXTS.archived, timeout: 3000 });
+    const lines = [reprintQuestion(type())];
     const i = await deps.popup.show({ title: '重打印', lines, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (i === 1 && lifetime.alive) printTicket();
   }
@@ -666,7 +668,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   function openBatch(closeMenu: () => void = () => undefined): void {
     closeMenu();
     state.batch.startInspectionCode = String(state.checkDetail.inspectionCode ?? '');
-    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: '当前工作组配置不允许重打印小票。', timeout: 1000 });
+    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: REPRINT_TEXTS.notAllowed, timeout: 1000 });
     state.batch.printQty = '';
     state.batch.dialog = true;
   }
@@ -741,7 +743,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const rows = listRows();
     if (!rows || params.index === undefined || params.index === '' || !Number.isInteger(index)) return;
     if (step < 0) {
-      if (index <= 0) return void deps.toast.show({ text: '已经是第一笔记录了', timeout: 1000 });
+      if (index <= 0) return void deps.toast.show({ text: FIRST_RECORD_TEXT, timeout: 1000 });
       deps.toast.show({ text: '上一单...', timeout: 500 });
       index -= 1;
       return show(rows[index]);
@@ -751,7 +753,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       index += 1;
       return show(rows[index]);
     }
-    if (!hasmore) return void deps.toast.show({ text: '已经是最后一笔记录了', timeout: 1000 });
+    if (!hasmore) return void deps.toast.show({ text: LAST_RECORD_TEXT, timeout: 1000 });
     const cc = ctx.func.checkController!;
     const pageIndex = Number(cc.pageIndex) || 1;
     cc.pageIndex = pageIndex + 1;

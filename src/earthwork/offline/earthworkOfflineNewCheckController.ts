@@ -23,7 +23,7 @@ import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { askOfflinePosition } from './offlinePosition';
 import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type TimePickKind } from './offlineValues';
 import { warnWithoutLocationPermission } from '../../geo/locationPermission';
-import { ADMIN_ONLY_ADD_TEXT as NEED_ADMIN } from '../../core/ui/texts';
+import { ADMIN_ONLY_ADD_TEXT as NEED_ADMIN, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 
 export const OFFLINE_LIST = 'earthworkOfflineCheck';
 export const PAGE_ROWS = 20;
@@ -590,7 +590,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       form().branchName = params.branchName;
       if (t !== 'A06') {
         state.usePlateRecognition = true;
-        if (on(p, 'isCheckVehicleNumber') && !deps.isVehicleNumber(params.branchName)) deps.toast.show({ text: '车牌号码不符合规范，请手工输入', timeout: 1000 });
+        if (on(p, 'isCheckVehicleNumber') && !deps.isVehicleNumber(params.branchName)) deps.toast.show({ text: BAD_PLATE_TYPE_TEXT, timeout: 1000 });
       }
     }
     if (isGiven(memo.subItemName)) {

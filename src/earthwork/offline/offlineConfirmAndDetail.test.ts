@@ -7,6 +7,8 @@ import type { Rec } from '../../core/base/appContext';
 import { earthworkOfflineCheckDetailController } from './earthworkOfflineCheckDetailController';
 import { offlineConfirmController, type ConfirmMode } from './offlineConfirmController';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
+import { REPRINT_TEXTS } from '../records/detailRules';
 
 const turns = async () => {
   for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
@@ -183,7 +185,7 @@ describe('earthworkOfflineCheckDetailController', () => {
     expect(d.prints).toEqual([saved.id]);
     bench.ctx.currentProject!.projectParam!.canReprintTicket = 'false';
     await d.screen.reprint();
-    expect(d.toast.texts()).toEqual(['当前工作组配置不允许重打印小票。']);
+    expect(d.toast.texts()).toEqual([REPRINT_TEXTS.notAllowed]);
   });
 
   it('steps through the list it came from and says where it ends', async () => {
@@ -198,7 +200,7 @@ describe('earthworkOfflineCheckDetailController', () => {
     expect(d.screen.state.checkDetail.branchName).toBe('粤B2');
     await d.screen.browse(1);
     await d.screen.browse(1);
-    expect(d.toast.texts()).toEqual(['已经是第一笔记录了', '下一单...', '下一单...', '下一单...', '已经是最后一笔记录了']);
+    expect(d.toast.texts()).toEqual([FIRST_RECORD_TEXT, '下一单...', '下一单...', '下一单...', LAST_RECORD_TEXT]);
   });
 
   it('corrects the effective hours of a shift record within ten times its total', async () => {
@@ -385,7 +387,7 @@ describe('earthworkOfflineCheckDetailController', () => {
       bench.ctx.currentProject!.projectParam!.canReprintTicket = 'false';
       d.screen.openBatch();
       expect(d.screen.state.batch.dialog).toBe(false);
-      expect(d.toast.texts().at(-1)).toBe('当前工作组配置不允许重打印小票。');
+      expect(d.toast.texts().at(-1)).toBe(REPRINT_TEXTS.notAllowed);
       Object.assign(bench.ctx.currentProject!, { isMyProject: 0 });
       expect(d.screen.controls().batchPrint).toBe(false);
     });

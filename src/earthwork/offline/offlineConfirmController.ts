@@ -15,6 +15,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { cachedBaseData } from './baseDataCache';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
 import { REPEAT_TAP_TEXT as BUSY } from '../../core/ui/texts';
+import { VOID_QUESTION_TEXT } from '../record/texts';
 
 export type ConfirmMode = 'confirm' | 'detail';
 export const GONE = '记录不存在';
@@ -189,7 +190,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
 
   async function cancelInspection(): Promise<void> {
     if (!mayConfirm()) return;
-    const i = await deps.popup.show({ title: '作废确认', lines: ['您确定要作废该记录吗？'], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    const i = await deps.popup.show({ title: '作废确认', lines: [VOID_QUESTION_TEXT], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (i !== 1 || !lifetime.alive) return;
     let answered = false;
     await deps.localQuery('/brumInspection/cancelInspectionConfirm', { inspectionId: params.inspectionId }, (reply) => {

@@ -6,6 +6,7 @@ import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { changeStatus, convertOfflineActual } from './offlineValues';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../record/texts';
 
 export const PLATE_TIMEOUT = '车牌识别超时';
 
@@ -47,13 +48,13 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
   const confirmMode = on(param, 'isCheckNeedConfirm');
 
   if (!isGiven(form.branchName)) return refuse(`请选择${word(t, 'branch', '车辆')}`);
-  if (input.usePlateRecognition && form.branchName === PLATE_TIMEOUT) return refuse('请选择正确的车牌号码');
-  if (input.usePlateRecognition && on(param, 'isCheckVehicleNumber') && !input.isVehicleNumber(String(form.branchName))) return refuse('车牌号码不符合规范，请确认');
+  if (input.usePlateRecognition && form.branchName === PLATE_TIMEOUT) return refuse(BAD_RECOGNISED_PLATE_TEXT);
+  if (input.usePlateRecognition && on(param, 'isCheckVehicleNumber') && !input.isVehicleNumber(String(form.branchName))) return refuse(BAD_PLATE_TEXT);
   if (!isGiven(form.subItemCode)) return refuse(`${input.subItemTitle}不能为空`);
 
   const marked = changeStatus(input.rows, type);
   const lastName = marked.lastName;
-  if (on(param, 'isPhotoMust') && input.photoCount === 0) return refuse('当前工作组配置记录必须包含照片信息', 3000, lastName);
+  if (on(param, 'isPhotoMust') && input.photoCount === 0) return refuse(PHOTO_MUST_TEXT, 3000, lastName);
   if (marked.count === 0) return refuse(`请选择${input.checkListTitle}`, 1000, lastName);
 
   // The record's rows are copies: a save refused here or by the database keeps the typed values.

@@ -15,6 +15,9 @@ export const BATCH_TEXTS = {
   checked: '校验成功, 开始打印',
   done: '保存成功',
   tooMany: '循环次数超过最大限额',
+  startLabel: '需要重打印的小票号起始号码',
+  startPlaceholder: '输入需要重打印的小票号起始号码',
+  qtyPlaceholder: '输入需要重打印的数',
 } as const;
 
 export const MAX_RUN = 2000;

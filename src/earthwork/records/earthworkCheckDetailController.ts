@@ -36,18 +36,19 @@ import { liveWeight } from '../newCheck/weighbridgeRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { asText as text } from '../../core/helpers/asText';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT, NO_POS_NEW_TEXT } from '../record/texts';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
-  archivedVoid: '记录已归档, 不允许作废. ',
+  archivedVoid: ARCHIVED_VOID_TEXT,
   emptyRemark: '备注不能为空',
   changed: '已修改',
   next: '下一单...',
   before: '上一单...',
-  last: '已经是最后一笔记录了',
-  first: '已经是第一笔记录了',
+  last: LAST_RECORD_TEXT,
+  first: FIRST_RECORD_TEXT,
   noPosition: NO_POSITION_TEXT,
-  noPosNew: '当前工作组设置为不允许通过POS机新增台班记录',
+  noPosNew: NO_POS_NEW_TEXT,
 } as const;
 
 export type { DetailLocation, WechatShare } from './detailActions';
@@ -945,7 +946,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     state.remarkAdd = '作废';
-    state.voidDialog = { kind: 'record', title: '您确定要作废该记录吗？' };
+    state.voidDialog = { kind: 'record', title: VOID_QUESTION_TEXT };
   }
 
   function voidOrderIng(): void {

@@ -15,12 +15,13 @@ import { positionDecision } from '../newCheck/positionRule';
 import { OCR_BRANCH_PATH, createVehiclePart } from '../newCheck/vehiclePart';
 import { createTransportSaving } from './transportSaving';
 import { createWaybillPart, SELF_UNLOAD } from './waybillPart';
-import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
+import { ADMIN_ONLY_ADD_TEXT, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
+import { PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
 
 export const TRANSPORT_TEXTS = {
   noGps: NO_GPS_TEXT,
-  badPlate: '车牌号码不符合规范，请手工输入',
-  plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
+  badPlate: BAD_PLATE_TYPE_TEXT,
+  plateMismatch: PLATE_PUSH_MISMATCH_TEXT,
   snapFailed: '获取照片超时或未安装摄像头...',
   distanceFeeTitle: '设置运距运费',
 } as const;

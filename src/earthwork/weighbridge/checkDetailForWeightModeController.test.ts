@@ -7,6 +7,8 @@ import { earthworkCheckDetailForWeightModeController } from './checkDetailForWei
 import { WEIGHT_PATHS } from './weighbridgeApi';
 import { UNSETTLED_SAVE_TEXT } from './readingJudge';
 import { NO_POSITION_TEXT, REPEAT_TAP_TEXT } from '../../core/ui/texts';
+import { ARCHIVED_VOID_TEXT, FIRST_RECORD_TEXT } from '../record/texts';
+import { SAVE_TEXTS } from '../records/detailRules';
 
 const GET = '/brumInspection/getInspection';
 const UPDATE = '/brumInspection/updateInspection';
@@ -206,7 +208,7 @@ describe('the exit confirmation', () => {
     const k = build({ param: { isCheckListPhotoMust: 'true' } });
     await loaded(k, record({}, { value8: '40' }));
     await k.controller.updateInspection();
-    expect(k.toasts.at(-1)).toEqual({ text: '当前工作组配置记录确认时必须包含照片信息', timeout: 3000 });
+    expect(k.toasts.at(-1)).toEqual({ text: SAVE_TEXTS.photoMust, timeout: 3000 });
     expect(k.server.fieldsOf(UPDATE)).toEqual([]);
   });
 
@@ -426,7 +428,7 @@ describe('corrections and actions', () => {
     const archived = build();
     await loaded(archived, record({ archived: 1 }));
     archived.controller.cancelInspection();
-    expect(archived.toasts.at(-1)).toEqual({ text: '记录已归档, 不允许作废. ', timeout: 3000 });
+    expect(archived.toasts.at(-1)).toEqual({ text: ARCHIVED_VOID_TEXT, timeout: 3000 });
     expect(archived.controller.state.voidDialog).toBe(false);
 
     const k = build();
@@ -505,6 +507,6 @@ describe('corrections and actions', () => {
     expect(k.controller.matched.curSelectWeightRecordList).toEqual([]);
     k.controller.beforeOne();
     k.controller.beforeOne();
-    expect(k.toasts.at(-1)?.text).toBe('已经是第一笔记录了');
+    expect(k.toasts.at(-1)?.text).toBe(FIRST_RECORD_TEXT);
   });
 });
