@@ -2,6 +2,7 @@
 import { isValidDate, type DocumentOcr, type OcrReply } from '../account/documentOcr/documentOcr';
 import type { LicenceRecord, OwnersRecord } from './carRecords';
 import { findObjectByKey, matchResult, matchResultCity } from './vehicleRules';
+import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT } from '../account/documentOcr/texts';
 
 export type VehicleDocument = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse';
 
@@ -140,8 +141,8 @@ const KIND: Record<VehicleDocument, string> = {
 const FAILED: Record<VehicleDocument, string> = {
   carLicense: '行驶证识别失败，可删除重新选择行驶证',
   carLicenseSide: '行驶证副页识别失败，可删除重新选择行驶证副页照片',
-  idCard: '身份证识别失败，可删除重新选择身份证',
-  idCardReverse: '身份证识别失败，可删除重新选择身份证',
+  idCard: OCR_FAILED_TEXT,
+  idCardReverse: OCR_FAILED_TEXT,
 };
 
 /** The message for a reply of the wrong kind; "" when the kind is the one asked for. */
@@ -149,8 +150,8 @@ export function wrongKindMessage(doc: VehicleDocument, type: string | undefined)
   if (type === KIND[doc]) return '';
   if (doc === 'carLicense') return '不是行驶证照片';
   if (doc === 'carLicenseSide') return '不是行驶证副页照片';
-  if (doc === 'idCard') return type === '身份证反面' ? '请上传身份证人像面照片' : '不是身份证照片';
-  return type === '身份证正面' ? '请上传身份证国徽面照片' : '不是身份证照片';
+  if (doc === 'idCard') return type === '身份证反面' ? ID_PORTRAIT_TEXT : '不是身份证照片';
+  return type === '身份证正面' ? ID_EMBLEM_TEXT : '不是身份证照片';
 }
 
 export interface RecognitionDeps {

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { OcrOutcome } from '../documentOcr/documentOcr';
 import { Lifetime } from '../../core/base/lifetime';
-import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, OCR_FAILED, SAVED_TEXT, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
+import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, SAVED_TEXT, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT } from '../documentOcr/texts';
 
 function build(params: BrokerParams = { platform: 'ztsq', platformName: '某网货', userId: 'u9', id: 'c1' }) {
   const server = new FakeWebQuery();
@@ -192,8 +193,8 @@ describe('brokerApplicationController: reading the ID card', () => {
   });
 
   it.each<[string, 'idCardz' | 'idCardf', OcrOutcome, string]>([
-    ['an emblem side in the portrait box', 'idCardz', { ok: true, reply: { type: '身份证反面', data: {} } }, '请上传身份证正面照片'],
-    ['a portrait side in the emblem box', 'idCardf', { ok: true, reply: { type: '身份证正面', data: {} } }, '请上传身份证反面照片'],
+    ['an emblem side in the portrait box', 'idCardz', { ok: true, reply: { type: '身份证反面', data: {} } }, ID_FRONT_TEXT],
+    ['a portrait side in the emblem box', 'idCardf', { ok: true, reply: { type: '身份证正面', data: {} } }, ID_BACK_TEXT],
     ['a driving licence', 'idCardf', { ok: true, reply: { type: '驾驶证', data: {} } }, '不是身份证照片'],
     ['a failed call', 'idCardz', { ok: false }, OCR_FAILED],
   ])('%s: a toast and no field changes', async (_n, side, outcome, text) => {

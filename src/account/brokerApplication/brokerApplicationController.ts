@@ -10,12 +10,12 @@ import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/do
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT } from '../documentOcr/texts';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
 export const SAVED_TEXT = '保存成功';
 export const NO_RECORD_TEXT = '保存未完成，请稍后再试';
-export const OCR_FAILED = '身份证识别失败，可删除重新选择身份证';
 const OCR_TOAST = 3000;
 
 /** This form's own mobile rule, narrower than the app-wide one. */
@@ -155,7 +155,7 @@ export function brokerApplicationController(deps: BrokerDeps) {
   async function dealWithIdCard(dataUrl: string): Promise<void> {
     const reply = await read(dataUrl);
     if (!reply) return;
-    if (reply.type === '身份证反面') return deps.toast.show({ text: '请上传身份证正面照片', timeout: OCR_TOAST });
+    if (reply.type === '身份证反面') return deps.toast.show({ text: ID_FRONT_TEXT, timeout: OCR_TOAST });
     if (reply.type !== '身份证正面') return deps.toast.show({ text: '不是身份证照片', timeout: OCR_TOAST });
     const name = reply.data['姓名'];
     const number = reply.data['身份证号码'];
@@ -171,7 +171,7 @@ export function brokerApplicationController(deps: BrokerDeps) {
   async function dealWithIdCardReverse(dataUrl: string): Promise<void> {
     const reply = await read(dataUrl);
     if (!reply) return;
-    if (reply.type === '身份证正面') return deps.toast.show({ text: '请上传身份证反面照片', timeout: OCR_TOAST });
+    if (reply.type === '身份证正面') return deps.toast.show({ text: ID_BACK_TEXT, timeout: OCR_TOAST });
     if (reply.type !== '身份证反面') return deps.toast.show({ text: '不是身份证照片', timeout: OCR_TOAST });
     const validity = reply.data['有效期限'];
     if (validity === undefined) return;

@@ -1,5 +1,6 @@
 import type { ToastService } from '../../core/ui/contracts';
 import { idCardValidity, isValidDate, licenceValidity, timeCheck, UNSET_DATE, type DocumentOcr, type OcrReply } from './documentOcr';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT } from './texts';
 
 /** The fields of the driver form that recognition and the date checks touch. */
 export interface DriverDocumentFields {
@@ -71,7 +72,7 @@ export function driverRecognition(form: DriverDocumentFields, deps: DriverRecogn
 
   async function dealWithIdCard(reply: OcrReply): Promise<void> {
     const pending: Promise<void>[] = [];
-    if (reply.type === '身份证反面') toast('请上传身份证正面照片', 3000);
+    if (reply.type === '身份证反面') toast(ID_FRONT_TEXT, 3000);
     else if (reply.type === '身份证正面') {
       // One pop-up after another, in field order.
       pending.push(
@@ -88,7 +89,7 @@ export function driverRecognition(form: DriverDocumentFields, deps: DriverRecogn
 
   function dealWithIdCardReverse(reply: OcrReply): void {
     if (reply.type === '身份证正面') {
-      toast('请上传身份证反面照片', 3000);
+      toast(ID_BACK_TEXT, 3000);
       return;
     }
     if (reply.type !== '身份证反面') {
@@ -130,8 +131,8 @@ export function driverRecognition(form: DriverDocumentFields, deps: DriverRecogn
 
   type Side = 'idCard' | 'idCardReverse' | 'drvLicense';
   const FAILED: Record<Side, [string, number]> = {
-    idCard: ['身份证识别失败，可删除重新选择身份证', 3000],
-    idCardReverse: ['身份证识别失败，可删除重新选择身份证', 3000],
+    idCard: [OCR_FAILED_TEXT, 3000],
+    idCardReverse: [OCR_FAILED_TEXT, 3000],
     drvLicense: ['驾驶证识别失败，可删除重新选择驾驶证', 1000],
   };
 

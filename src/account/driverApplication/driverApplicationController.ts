@@ -4,6 +4,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { UNSET_DATE, type DocumentOcr } from '../documentOcr/documentOcr';
 import { driverRecognition } from '../documentOcr/driverRecognition';
+import { APPLYING_TEXT } from '../../core/ui/texts';
 
 export interface DriverApplicationDeps {
   ctx: AppContext;
@@ -377,7 +378,7 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
       return;
     }
     state.executing = true;
-    deps.overlay.show({ template: '正在申请认证, 请稍候...' });
+    deps.overlay.show({ template: APPLYING_TEXT });
     let ok: boolean;
     try {
       // The server submits what its draft holds: every save asked for goes first.

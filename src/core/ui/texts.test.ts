@@ -12,6 +12,7 @@ describe('shared texts', () => {
     ['FILTER_PLACEHOLDER_TEXT', '请输入内容进行筛选'],
     ['CHOOSE_WORKGROUP_TITLE', '选择(加入)工作组列表'],
     ['BAD_PLATE_TYPE_TEXT', '车牌号码不符合规范，请手工输入'],
+    ['APPLYING_TEXT', '正在申请认证, 请稍候...'],
   ] as const)('%s keeps its words', (name, words) => {
     expect(texts[name]).toBe(words);
   });

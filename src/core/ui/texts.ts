@@ -16,3 +16,5 @@ export const FILTER_PLACEHOLDER_TEXT = '请输入内容进行筛选';
 export const CHOOSE_WORKGROUP_TITLE = '选择(加入)工作组列表';
 /** A plate that fails the plate rule and is to be typed by hand. */
 export const BAD_PLATE_TYPE_TEXT = '车牌号码不符合规范，请手工输入';
+/** The overlay while a certification application is sent. */
+export const APPLYING_TEXT = '正在申请认证, 请稍候...';

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import * as texts from './texts';
+
+// The system's own words, shown by the account and the vehicle forms alike.
+describe('document texts', () => {
+  it.each([
+    ['OCR_FAILED_TEXT', '身份证识别失败，可删除重新选择身份证'],
+    ['ID_FRONT_TEXT', '请上传身份证正面照片'],
+    ['ID_BACK_TEXT', '请上传身份证反面照片'],
+    ['ID_PORTRAIT_TEXT', '请上传身份证人像面照片'],
+    ['ID_EMBLEM_TEXT', '请上传身份证国徽面照片'],
+  ] as const)('%s keeps its words', (name, words) => {
+    expect(texts[name]).toBe(words);
+  });
+
+  it('lists the four upload rules, the last two with their spaces', () => {
+    expect(texts.UPLOAD_REQUIREMENTS).toEqual([
+      '所有证件需求为彩色原件拍摄照片',
+      '照片需要原件拍照，禁止手机截屏，或对电脑翻拍',
+      '照片需完整，所有文字、数字、图片均拍摄在内，证件 边角完整，禁止少边、缺角；',
+      '照片需清晰，所有文字、数字、图片清晰无遮挡，头像 五官轮廓可识别',
+    ]);
+  });
+});

@@ -1,0 +1,20 @@
+/** Texts of reading identity documents and of their photos, shared by the account and vehicle forms. */
+
+/** The reader could not read an identity card. */
+export const OCR_FAILED_TEXT = '身份证识别失败，可删除重新选择身份证';
+/** The other side of the card was picked for the front. */
+export const ID_FRONT_TEXT = '请上传身份证正面照片';
+/** The other side of the card was picked for the back. */
+export const ID_BACK_TEXT = '请上传身份证反面照片';
+/** The portrait face is missing or the emblem face was picked for it. */
+export const ID_PORTRAIT_TEXT = '请上传身份证人像面照片';
+/** The emblem face is missing or the portrait face was picked for it. */
+export const ID_EMBLEM_TEXT = '请上传身份证国徽面照片';
+
+/** The upload rules shown under every group of document photos. */
+export const UPLOAD_REQUIREMENTS = [
+  '所有证件需求为彩色原件拍摄照片',
+  '照片需要原件拍照，禁止手机截屏，或对电脑翻拍',
+  '照片需完整，所有文字、数字、图片均拍摄在内，证件 边角完整，禁止少边、缺角；',
+  '照片需清晰，所有文字、数字、图片清晰无遮挡，头像 五官轮廓可识别',
+] as const;
