@@ -2,7 +2,7 @@
 import { isValidDate, type DocumentOcr, type OcrReply } from '../account/documentOcr/documentOcr';
 import type { LicenceRecord, OwnersRecord } from './carRecords';
 import { findObjectByKey, matchResult, matchResultCity } from './vehicleRules';
-import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT } from '../account/documentOcr/texts';
+import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, DIFFERS_END } from '../account/documentOcr/texts';
 
 export type VehicleDocument = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse';
 
@@ -37,7 +37,7 @@ function differs(read: string | undefined, typed: string): boolean {
 }
 
 function question<K extends string>(field: K, value: string, typed: string, what: string, current: string): Question<K> {
-  return { field, value, text: `识别的${what}为“${value}”,和当前填写的${current}“${typed}”不一致，是否使用识别的?` };
+  return { field, value, text: `识别的${what}为“${value}”,和当前填写的${current}“${typed}${DIFFERS_END}` };
 }
 
 /** Face page of the driving licence. The plate question is asked separately (it has a review check). */

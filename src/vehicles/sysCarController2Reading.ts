@@ -3,7 +3,7 @@
 import { OPEN_END, type OcrReply } from '../account/documentOcr/documentOcr';
 import { readDate } from './documentReading';
 import type { SysCar2Form } from './sysCarController2Form';
-import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT } from '../account/documentOcr/texts';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END } from '../account/documentOcr/texts';
 
 export type SysCar2Document = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse' | 'drvLicense';
 
@@ -21,7 +21,7 @@ const WORDS: Record<AskField, [string, string]> = {
 
 export function askText(field: AskField, read: string, current: string): string {
   const [head, middle] = WORDS[field];
-  return `${head}${read}${middle}${current}”不一致，是否使用识别的?`;
+  return `${head}${read}${middle}${current}${DIFFERS_END}`;
 }
 
 /** A value that differs from the form's; "确定" writes it (and what rides along with it). */

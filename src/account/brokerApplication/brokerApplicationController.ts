@@ -10,7 +10,7 @@ import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/do
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
-import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT } from '../documentOcr/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END } from '../documentOcr/texts';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -163,8 +163,8 @@ export function brokerApplicationController(deps: BrokerDeps) {
     if (address !== undefined) form.address = address;
     // The two questions stand side by side; each answer touches its own field.
     await Promise.all([
-      takeOver('driverName', name, (typed) => `识别的司机姓名为“${name}”,和当前填写的司机“${typed}”不一致，是否使用识别的?`),
-      takeOver('idCard', number, (typed) => `识别的身份证号码为“${number}”,和当前填写的身份证号“${typed}”不一致，是否使用识别的?`),
+      takeOver('driverName', name, (typed) => `识别的司机姓名为“${name}”,和当前填写的司机“${typed}${DIFFERS_END}`),
+      takeOver('idCard', number, (typed) => `识别的身份证号码为“${number}”,和当前填写的身份证号“${typed}${DIFFERS_END}`),
     ]);
   }
 

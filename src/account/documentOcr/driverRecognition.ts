@@ -1,6 +1,6 @@
 import type { ToastService } from '../../core/ui/contracts';
 import { idCardValidity, isValidDate, licenceValidity, timeCheck, UNSET_DATE, type DocumentOcr, type OcrReply } from './documentOcr';
-import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT } from './texts';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END } from './texts';
 
 /** The fields of the driver form that recognition and the date checks touch. */
 export interface DriverDocumentFields {
@@ -30,12 +30,12 @@ export interface DriverRecognitionDeps {
 type TextField = 'name' | 'idCard' | 'address' | 'driverLicense' | 'driverType' | 'driverLicenseOrg';
 
 const ASK: Record<TextField, [string, string]> = {
-  name: ['识别的司机姓名为“', '”不一致，是否使用识别的?若确定更改将同步更新至系统用户名!'],
-  idCard: ['识别的身份证号码为“', '”不一致，是否使用识别的?'],
-  address: ['识别的住址为“', '”不一致，是否使用识别的?'],
-  driverLicense: ['识别的驾驶证为“', '”不一致，是否使用识别的?'],
-  driverType: ['识别的准驾车型为“', '”不一致，是否使用识别的?'],
-  driverLicenseOrg: ['识别的发证单位为“', '”不一致，是否使用识别的?'],
+  name: ['识别的司机姓名为“', `${DIFFERS_END}若确定更改将同步更新至系统用户名!`],
+  idCard: ['识别的身份证号码为“', DIFFERS_END],
+  address: ['识别的住址为“', DIFFERS_END],
+  driverLicense: ['识别的驾驶证为“', DIFFERS_END],
+  driverType: ['识别的准驾车型为“', DIFFERS_END],
+  driverLicenseOrg: ['识别的发证单位为“', DIFFERS_END],
 };
 const FORM_WORD: Record<TextField, string> = {
   name: '司机',

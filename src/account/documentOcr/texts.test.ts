@@ -9,6 +9,7 @@ describe('document texts', () => {
     ['ID_BACK_TEXT', '请上传身份证反面照片'],
     ['ID_PORTRAIT_TEXT', '请上传身份证人像面照片'],
     ['ID_EMBLEM_TEXT', '请上传身份证国徽面照片'],
+    ['DIFFERS_END', '”不一致，是否使用识别的?'],
   ] as const)('%s keeps its words', (name, words) => {
     expect(texts[name]).toBe(words);
   });

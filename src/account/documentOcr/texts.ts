@@ -18,3 +18,6 @@ export const UPLOAD_REQUIREMENTS = [
   '照片需完整，所有文字、数字、图片均拍摄在内，证件 边角完整，禁止少边、缺角；',
   '照片需清晰，所有文字、数字、图片清晰无遮挡，头像 五官轮廓可识别',
 ] as const;
+
+/** The end of the question when a read value differs from the one typed in the form. */
+export const DIFFERS_END = '”不一致，是否使用识别的?';

@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue';
 import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
 import type { HttpService } from '../../core/http/httpService';
-import { formatDate } from '../../core/dates/format';
+import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
@@ -506,7 +506,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
 
   function lateDateText(): string {
     const d = new Date(String(form().checkDate ?? '').replace(/-/g, '/'));
-    return Number.isNaN(d.getTime()) ? '' : formatDate(d, 'MM月dd日 HH时mm分')!;
+    return Number.isNaN(d.getTime()) ? '' : formatDate(d, SHORT_DATE_TIME)!;
   }
 
   /** The user's stored signature, shown while no signature was drawn on the pad. */
