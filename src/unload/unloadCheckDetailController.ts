@@ -18,6 +18,7 @@ import { shareRecordPage, type WechatShare } from '../earthwork/records/detailAc
 import { NO_POSITION_TEXT } from '../core/ui/texts';
 import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../earthwork/record/texts';
 import { REPRINT_TEXTS, SAVE_TEXTS, reprintQuestion } from '../earthwork/records/detailRules';
+import { BATCH_TEXTS } from '../earthwork/records/batchPrint';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',
@@ -32,12 +33,12 @@ export const DETAIL_TEXTS = {
   verified: REPRINT_TEXTS.verified,
   archivedReprint: REPRINT_TEXTS.archived,
   remarkEmpty: '备注不能为空',
-  firstEmpty: '起始小票号不能为空',
-  printQtyEmpty: '打印数不能为空',
+  firstEmpty: BATCH_TEXTS.noStart,
+  printQtyEmpty: BATCH_TEXTS.noQty,
   cancelQtyEmpty: '作废数不能为空',
-  checked: '校验成功, 开始打印',
+  checked: BATCH_TEXTS.checked,
   saved: '保存成功',
-  tooMany: '循环次数超过最大限额',
+  tooMany: BATCH_TEXTS.tooMany,
   batchCancelled: '记录已批量作废',
 } as const;
 

@@ -20,7 +20,7 @@ import {
 import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { isOn, type NewCheckCore } from './newCheckCore';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT } from '../record/texts';
+import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
 export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
@@ -39,7 +39,7 @@ export const SAVE_TEXTS = {
   saved: '保存成功',
   tooMany: '登记次数超过最大限额',
   meter: '请输入码表数',
-  hours: '请输入合计(小时)',
+  hours: NO_HOURS_TOTAL_TEXT,
 } as const;
 
 export interface SavingHooks {

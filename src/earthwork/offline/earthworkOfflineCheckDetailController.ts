@@ -24,7 +24,7 @@ import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { askOfflinePosition } from './offlinePosition';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { formatDate } from '../../core/dates/format';
-import { ARCHIVED_VOID_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
+import { ARCHIVED_VOID_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT, VIDEO_NEEDS_WIFI_TEXT, BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../record/texts';
 import { REPRINT_TEXTS, SAVE_TEXTS, reprintQuestion } from '../records/detailRules';
 
 export interface OfflineDetailDeps {
@@ -450,8 +450,8 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const v = actual();
     const t = type();
     if (t === 'A06' && confirmMode()) {
-      if (!isGiven(v.value10)) return '请填写台班时间.';
-      if (!(num(v.value10) > 0) || num(v.value13) - num(v.value12) < 0) return '结束数量不该小于开始数量, 请检查一下.';
+      if (!isGiven(v.value10)) return SAVE_TEXTS.noHours;
+      if (!(num(v.value10) > 0) || num(v.value13) - num(v.value12) < 0) return SAVE_TEXTS.badMeter;
     }
     if (t === 'A09' && confirmMode()) {
       if (state.checkDetail.recordType === 'materialIn' && !(num(v.value7) > 0)) return '请输入皮重.';
@@ -481,7 +481,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       }
       const refusal = completionRefusal();
       if (refusal) return void deps.toast.show({ text: refusal, timeout: 3000 });
-      if (type() === 'A06' && confirmMode() && num(actual().value10) > 200) deps.toast.show({ text: '数量不合理, 请检查一下是否输入有误.', timeout: 3000 });
+      if (type() === 'A06' && confirmMode() && num(actual().value10) > 200) deps.toast.show({ text: SAVE_TEXTS.manyHours, timeout: 3000 });
       const r = row0();
       if (r) {
         r.inspectionActual = actual();
@@ -577,7 +577,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   /** "回放": the camera's recording from the strip's time (" HH:mm") on the record's day. */
   function toRealVideoPlayback(startTime: string): void {
     if (ctx.manufacturer === 'SUNMI' && ctx.netWorkStatus?.state !== 'wifi') {
-      deps.toast.show({ text: 'POS机上远程视频必须在wifi环境下才可用', timeout: 1000 });
+      deps.toast.show({ text: VIDEO_NEEDS_WIFI_TEXT, timeout: 1000 });
       return;
     }
     const video = deps.video;
@@ -599,13 +599,13 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const p = ctx.currentProject ?? {};
     const admin = p.isMyProject === true || p.isMyProject === 'true' || Number(p.isMyProject) === 1;
     if (param().canModifyValidateHour !== 'true' && !admin) {
-      deps.toast.show({ text: '本工作组设置需要管理员才能修改有效时间', timeout: 1000 });
+      deps.toast.show({ text: ADMIN_ONLY_VALID_TIME_TEXT, timeout: 1000 });
       return false;
     }
     const v = actual();
     const n = Number(typed);
     if (typed.trim() === '' || !Number.isFinite(n) || n < 0 || n > 10 * num(v.value10)) {
-      deps.toast.show({ text: '有效时间的数值有误, 请重新输入', timeout: 4000 });
+      deps.toast.show({ text: BAD_VALID_TIME_TEXT, timeout: 4000 });
       return false;
     }
     // Shown once the phone has it: a correction that was not stored is not shown as made.

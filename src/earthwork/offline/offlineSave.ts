@@ -6,7 +6,7 @@ import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { changeStatus, convertOfflineActual } from './offlineValues';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../record/texts';
+import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
 
 export const PLATE_TIMEOUT = '车牌识别超时';
 
@@ -91,7 +91,7 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
     v.value11 = form.value1 as string;
     const tripsExcuse = on(param, 'isShowTransportVolume') && num(form.value1) > 0;
     if (!confirmMode && input.recordType === 'machineTimer' && (!positive(v.value12) || !positive(v.value13)) && !tripsExcuse) return refuse('请输入码表数', 1000, lastName);
-    if (!confirmMode && !positive(v.value10) && !tripsExcuse) return refuse('请输入合计(小时)', 1000, lastName);
+    if (!confirmMode && !positive(v.value10) && !tripsExcuse) return refuse(NO_HOURS_TOTAL_TEXT, 1000, lastName);
     const day = checkDate.slice(0, 10).replace(/-/g, '/');
     const slotsGiven = [
       [v.value1, v.value2, '时段1'],

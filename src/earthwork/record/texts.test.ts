@@ -18,6 +18,11 @@ describe('gate-check texts', () => {
     ['AUTO_SIGN_MISSING_TEXT', '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名'],
     ['PLATE_PUSH_MISMATCH_TEXT', '识别仪车牌号有异常, 推送车牌与最新车牌号不一致'],
     ['BRIDGE_SEARCH_PLACEHOLDER', '搜索名称/设备号...'],
+    ['NO_HOURS_TOTAL_TEXT', '请输入合计(小时)'],
+    ['VIDEO_NEEDS_WIFI_TEXT', 'POS机上远程视频必须在wifi环境下才可用'],
+    ['BAD_VALID_TIME_TEXT', '有效时间的数值有误, 请重新输入'],
+    ['ADMIN_ONLY_VALID_TIME_TEXT', '本工作组设置需要管理员才能修改有效时间'],
+    ['NO_VEHICLE_TEXT', '没有获取到车辆信息'],
   ] as const)('%s keeps its words', (name, words) => {
     expect(texts[name]).toBe(words);
   });

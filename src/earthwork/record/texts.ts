@@ -28,3 +28,13 @@ export const AUTO_SIGN_MISSING_TEXT = '工作组设置为自动签名，请先�
 export const PLATE_PUSH_MISMATCH_TEXT = '识别仪车牌号有异常, 推送车牌与最新车牌号不一致';
 /** The placeholder of the weighbridge search. */
 export const BRIDGE_SEARCH_PLACEHOLDER = '搜索名称/设备号...';
+/** A shift record without its total of hours. */
+export const NO_HOURS_TOTAL_TEXT = '请输入合计(小时)';
+/** Remote video on a POS phone away from Wi-Fi. */
+export const VIDEO_NEEDS_WIFI_TEXT = 'POS机上远程视频必须在wifi环境下才可用';
+/** A valid time that is no number of hours. */
+export const BAD_VALID_TIME_TEXT = '有效时间的数值有误, 请重新输入';
+/** Changing the valid time where the workgroup lets only its managers do it. */
+export const ADMIN_ONLY_VALID_TIME_TEXT = '本工作组设置需要管理员才能修改有效时间';
+/** A scanned card or code that names no vehicle. */
+export const NO_VEHICLE_TEXT = '没有获取到车辆信息';

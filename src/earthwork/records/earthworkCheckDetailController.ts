@@ -36,7 +36,9 @@ import { liveWeight } from '../newCheck/weighbridgeRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { asText as text } from '../../core/helpers/asText';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT, NO_POS_NEW_TEXT } from '../record/texts';
+import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT, NO_POS_NEW_TEXT, VIDEO_NEEDS_WIFI_TEXT, BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../record/texts';
+import { NO_BRIDGE_INFO_TEXT } from '../weighbridge/liveWeight';
+import { END_BEFORE_START } from '../newCheck/machineShift';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
@@ -413,7 +415,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function modifyHour(): void {
     if (param().canModifyValidateHour !== 'true' && !isAdmin()) {
-      deps.toast.show({ text: '本工作组设置需要管理员才能修改有效时间' });
+      deps.toast.show({ text: ADMIN_ONLY_VALID_TIME_TEXT });
       return;
     }
     state.hourValue = text(actual().value18);
@@ -426,7 +428,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const value = Number(typed);
     // Up to ten times the total, as the workgroups have it.
     if (typed === '' || !Number.isFinite(value) || value < 0 || value > num(actual().value10) * 10) {
-      deps.toast.show({ text: '有效时间的数值有误, 请重新输入', timeout: 4000 });
+      deps.toast.show({ text: BAD_VALID_TIME_TEXT, timeout: 4000 });
       return;
     }
     const v = actual();
@@ -467,7 +469,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   function getRealtimeWeight(refresh: boolean): void {
     const bridge = bridges.state.curWeightSerialInfo;
     if (!bridge || !isGiven(bridge.serialno)) {
-      deps.toast.show({ text: '没有获取到地磅设备信息', timeout: 3000 });
+      deps.toast.show({ text: NO_BRIDGE_INFO_TEXT, timeout: 3000 });
       return;
     }
     const mine = generation;
@@ -496,7 +498,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     }
     const hours = (end.getTime() - start) / 3_600_000;
     if (hours < 0) {
-      deps.toast.show({ text: '截止时间不能小于开始时间', timeout: 3000 });
+      deps.toast.show({ text: END_BEFORE_START, timeout: 3000 });
       return;
     }
     v.value2 = end;
@@ -576,7 +578,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     if (ctx.manufacturer === 'SUNMI' && ctx.netWorkStatus?.state !== 'wifi') {
-      deps.toast.show({ text: 'POS机上远程视频必须在wifi环境下才可用', timeout: 1000 });
+      deps.toast.show({ text: VIDEO_NEEDS_WIFI_TEXT, timeout: 1000 });
       return;
     }
     const video = deps.video;

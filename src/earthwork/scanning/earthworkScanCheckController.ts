@@ -4,6 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { qrScanDispatch } from './qrText';
 import { ask, goLater, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
+import { NO_VEHICLE_TEXT } from '../record/texts';
 
 export const SCAN_CHECK_START_MS = 500;
 export const HAND_OVER_MS = 50;
@@ -144,7 +145,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
     if (answer.kind === 'ok') {
       const plate = textOf(((answer.data.userdata ?? {}) as Rec).name);
       if (plate) return plate;
-      toast.show({ text: '没有获取到车辆信息' });
+      toast.show({ text: NO_VEHICLE_TEXT });
       return 'error';
     }
     if (answer.kind === 'failed') toast.show({ text: answer.msg });

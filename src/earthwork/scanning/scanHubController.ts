@@ -7,6 +7,7 @@ import { getPot } from './cameraPermission';
 import { qrScanDispatch } from './qrText';
 import { ask, scanSessionOf, textOf, type Answer, type ScanScreenDeps } from './scanDeps';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
+import { NO_VEHICLE_TEXT } from '../record/texts';
 
 export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
 /** `joincode` (the hub, which also joins workgroups) or `scanQrCode` (the system-code scanner). */
@@ -115,7 +116,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     if (answer.kind === 'ok') {
       const plate = textOf(((answer.data.userdata ?? {}) as Rec).name);
       if (plate) return plate;
-      toast.show({ text: '没有获取到车辆信息' });
+      toast.show({ text: NO_VEHICLE_TEXT });
     } else if (answer.kind === 'failed') toast.show({ text: answer.msg });
     return 'error';
   }
