@@ -2,7 +2,7 @@
 import { isValidDate, type DocumentOcr, type OcrReply } from '../account/documentOcr/documentOcr';
 import type { LicenceRecord, OwnersRecord } from './carRecords';
 import { findObjectByKey, matchResult, matchResultCity } from './vehicleRules';
-import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, DIFFERS_END } from '../account/documentOcr/texts';
+import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, DIFFERS_END, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT } from '../account/documentOcr/texts';
 
 export type VehicleDocument = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse';
 
@@ -139,8 +139,8 @@ const KIND: Record<VehicleDocument, string> = {
 };
 
 const FAILED: Record<VehicleDocument, string> = {
-  carLicense: '行驶证识别失败，可删除重新选择行驶证',
-  carLicenseSide: '行驶证副页识别失败，可删除重新选择行驶证副页照片',
+  carLicense: CAR_LICENCE_FAILED_TEXT,
+  carLicenseSide: CAR_LICENCE_SIDE_FAILED_TEXT,
   idCard: OCR_FAILED_TEXT,
   idCardReverse: OCR_FAILED_TEXT,
 };
@@ -149,7 +149,7 @@ const FAILED: Record<VehicleDocument, string> = {
 export function wrongKindMessage(doc: VehicleDocument, type: string | undefined): string {
   if (type === KIND[doc]) return '';
   if (doc === 'carLicense') return '不是行驶证照片';
-  if (doc === 'carLicenseSide') return '不是行驶证副页照片';
+  if (doc === 'carLicenseSide') return NOT_CAR_LICENCE_SIDE_TEXT;
   if (doc === 'idCard') return type === '身份证反面' ? ID_PORTRAIT_TEXT : '不是身份证照片';
   return type === '身份证正面' ? ID_EMBLEM_TEXT : '不是身份证照片';
 }

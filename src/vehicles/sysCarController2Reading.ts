@@ -3,7 +3,7 @@
 import { OPEN_END, type OcrReply } from '../account/documentOcr/documentOcr';
 import { readDate } from './documentReading';
 import type { SysCar2Form } from './sysCarController2Form';
-import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END } from '../account/documentOcr/texts';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END, DRIVING_LICENCE_FAILED_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT } from '../account/documentOcr/texts';
 
 export type SysCar2Document = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse' | 'drvLicense';
 
@@ -75,11 +75,11 @@ const withoutUnit = (text: string | undefined): string | number => (text === und
 
 /** The kind of reply each document expects, and the messages of a wrong kind and of a failure. */
 export const DOCUMENTS: Record<SysCar2Document, { type: string; wrong(type: string | undefined): string; failed: string; timeout: number }> = {
-  carLicense: { type: '行驶证', wrong: () => '不是行驶证照片', failed: '行驶证识别失败，可删除重新选择行驶证', timeout: 3000 },
-  carLicenseSide: { type: '行驶证副页', wrong: () => '不是行驶证副页照片', failed: '行驶证副页识别失败，可删除重新选择行驶证副页照片', timeout: 3000 },
+  carLicense: { type: '行驶证', wrong: () => '不是行驶证照片', failed: CAR_LICENCE_FAILED_TEXT, timeout: 3000 },
+  carLicenseSide: { type: '行驶证副页', wrong: () => NOT_CAR_LICENCE_SIDE_TEXT, failed: CAR_LICENCE_SIDE_FAILED_TEXT, timeout: 3000 },
   idCard: { type: '身份证正面', wrong: (t) => (t === '身份证反面' ? ID_FRONT_TEXT : '不是身份证照片'), failed: OCR_FAILED_TEXT, timeout: 3000 },
   idCardReverse: { type: '身份证反面', wrong: (t) => (t === '身份证正面' ? ID_BACK_TEXT : '不是身份证照片'), failed: OCR_FAILED_TEXT, timeout: 3000 },
-  drvLicense: { type: '驾驶证', wrong: () => '不是驾驶证照片', failed: '驾驶证识别失败，可删除重新选择驾驶证', timeout: 1000 },
+  drvLicense: { type: '驾驶证', wrong: () => '不是驾驶证照片', failed: DRIVING_LICENCE_FAILED_TEXT, timeout: 1000 },
 };
 
 /** The driving licence's validity dates read with its number. */

@@ -4,7 +4,7 @@ import type { OcrOutcome } from '../documentOcr/documentOcr';
 import { Lifetime } from '../../core/base/lifetime';
 import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, SAVED_TEXT, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
-import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT } from '../documentOcr/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../documentOcr/texts';
 
 function build(params: BrokerParams = { platform: 'ztsq', platformName: '某网货', userId: 'u9', id: 'c1' }) {
   const server = new FakeWebQuery();
@@ -88,8 +88,8 @@ describe('brokerApplicationController', () => {
 
   it('runs the checks in order, each with its toast, keeping the form', async () => {
     const steps: [(f: BrokerForm, t: ReturnType<typeof build>) => void, string][] = [
-      [(_f, t) => (t.page.photos.idCardz = {}), '请添加身份证头像面照片'],
-      [(_f, t) => (t.page.photos.idCardf = {}), '请添加身份证国徽面照片'],
+      [(_f, t) => (t.page.photos.idCardz = {}), ADD_ID_PORTRAIT_TEXT],
+      [(_f, t) => (t.page.photos.idCardf = {}), ADD_ID_EMBLEM_TEXT],
       [(f) => (f.driverMobile = ''), '请输入手机号'],
       [(f) => (f.driverMobile = '14012345678'), MOBILE_FORMAT_TEXT],
       [(f) => (f.driverName = ''), '请输入姓名'],

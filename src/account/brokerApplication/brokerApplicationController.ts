@@ -10,7 +10,7 @@ import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/do
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
-import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END } from '../documentOcr/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../documentOcr/texts';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -216,8 +216,8 @@ export function brokerApplicationController(deps: BrokerDeps) {
   }
 
   const CHECKS: [() => boolean, string][] = [
-    [() => !photos.idCardz.url, '请添加身份证头像面照片'],
-    [() => !photos.idCardf.url, '请添加身份证国徽面照片'],
+    [() => !photos.idCardz.url, ADD_ID_PORTRAIT_TEXT],
+    [() => !photos.idCardf.url, ADD_ID_EMBLEM_TEXT],
     [() => form.driverMobile === '', '请输入手机号'],
     [() => !isOwnerMobile(form.driverMobile), MOBILE_FORMAT_TEXT],
     [() => form.driverName === '', '请输入姓名'],

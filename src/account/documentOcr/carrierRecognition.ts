@@ -1,6 +1,6 @@
 import type { ToastService } from '../../core/ui/contracts';
 import type { DocumentOcr, OcrReply } from './documentOcr';
-import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT } from './texts';
+import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from './texts';
 
 export interface CarrierDocumentFields {
   headName: string;
@@ -33,7 +33,7 @@ export function carrierRecognition(form: CarrierDocumentFields, deps: { ocr: Doc
       else if (reply.type !== '身份证反面') toast('不是身份证照片');
     } else if (reply.type === '营业执照') {
       if (d['统一社会信用代码'] !== undefined) form.businessLicenseNo = d['统一社会信用代码'];
-    } else toast('请上传营业执照照片');
+    } else toast(BUSINESS_LICENCE_TEXT);
   }
 
   async function recognise(side: CarrierSide, dataUrl: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ToastService } from '../../core/ui/contracts';
 import { idCardValidity, isValidDate, licenceValidity, timeCheck, UNSET_DATE, type DocumentOcr, type OcrReply } from './documentOcr';
-import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END } from './texts';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END, DRIVING_LICENCE_FAILED_TEXT } from './texts';
 
 /** The fields of the driver form that recognition and the date checks touch. */
 export interface DriverDocumentFields {
@@ -133,7 +133,7 @@ export function driverRecognition(form: DriverDocumentFields, deps: DriverRecogn
   const FAILED: Record<Side, [string, number]> = {
     idCard: [OCR_FAILED_TEXT, 3000],
     idCardReverse: [OCR_FAILED_TEXT, 3000],
-    drvLicense: ['驾驶证识别失败，可删除重新选择驾驶证', 1000],
+    drvLicense: [DRIVING_LICENCE_FAILED_TEXT, 1000],
   };
 
   /** Recognises one side's picture (a data URL) and applies the reply. */

@@ -10,6 +10,15 @@ describe('document texts', () => {
     ['ID_PORTRAIT_TEXT', '请上传身份证人像面照片'],
     ['ID_EMBLEM_TEXT', '请上传身份证国徽面照片'],
     ['DIFFERS_END', '”不一致，是否使用识别的?'],
+    ['DRIVING_LICENCE_FAILED_TEXT', '驾驶证识别失败，可删除重新选择驾驶证'],
+    ['CAR_LICENCE_FAILED_TEXT', '行驶证识别失败，可删除重新选择行驶证'],
+    ['CAR_LICENCE_SIDE_FAILED_TEXT', '行驶证副页识别失败，可删除重新选择行驶证副页照片'],
+    ['NOT_CAR_LICENCE_SIDE_TEXT', '不是行驶证副页照片'],
+    ['BUSINESS_LICENCE_TEXT', '请上传营业执照照片'],
+    ['ADD_ID_PORTRAIT_TEXT', '请添加身份证头像面照片'],
+    ['ADD_ID_EMBLEM_TEXT', '请添加身份证国徽面照片'],
+    ['ID_NUMBER_HINT', '拍照识别或输入身份证号'],
+    ['ADDRESS_HINT', '拍照识别或输入家庭住址'],
   ] as const)('%s keeps its words', (name, words) => {
     expect(texts[name]).toBe(words);
   });

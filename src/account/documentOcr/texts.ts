@@ -21,3 +21,21 @@ export const UPLOAD_REQUIREMENTS = [
 
 /** The end of the question when a read value differs from the one typed in the form. */
 export const DIFFERS_END = '”不一致，是否使用识别的?';
+/** The reader could not read a driving licence. */
+export const DRIVING_LICENCE_FAILED_TEXT = '驾驶证识别失败，可删除重新选择驾驶证';
+/** The reader could not read a vehicle licence. */
+export const CAR_LICENCE_FAILED_TEXT = '行驶证识别失败，可删除重新选择行驶证';
+/** The reader could not read the second page of a vehicle licence. */
+export const CAR_LICENCE_SIDE_FAILED_TEXT = '行驶证副页识别失败，可删除重新选择行驶证副页照片';
+/** The photo picked for the second page of a vehicle licence is something else. */
+export const NOT_CAR_LICENCE_SIDE_TEXT = '不是行驶证副页照片';
+/** The business licence photo is missing or something else was picked. */
+export const BUSINESS_LICENCE_TEXT = '请上传营业执照照片';
+/** A form saved without the portrait face of the card. */
+export const ADD_ID_PORTRAIT_TEXT = '请添加身份证头像面照片';
+/** A form saved without the emblem face of the card. */
+export const ADD_ID_EMBLEM_TEXT = '请添加身份证国徽面照片';
+/** The hint of the identity number field that a card photo may fill. */
+export const ID_NUMBER_HINT = '拍照识别或输入身份证号';
+/** The hint of the home address field that a card photo may fill. */
+export const ADDRESS_HINT = '拍照识别或输入家庭住址';

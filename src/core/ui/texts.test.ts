@@ -13,6 +13,10 @@ describe('shared texts', () => {
     ['CHOOSE_WORKGROUP_TITLE', '选择(加入)工作组列表'],
     ['BAD_PLATE_TYPE_TEXT', '车牌号码不符合规范，请手工输入'],
     ['APPLYING_TEXT', '正在申请认证, 请稍候...'],
+    ['STORAGE_PERMISSION_TEXT', '应用程序请求访问【存储权限】，用于图片保存与资料本地保存'],
+    ['OFFLINE_UPLOAD_TEXT', '有离线开单数据, 开始自动上传...'],
+    ['NO_CURRENT_WORKGROUP_TEXT', '请先选择当前工作组'],
+    ['UNBIND_QUESTION_TEXT', '确定要解除绑定吗?'],
   ] as const)('%s keeps its words', (name, words) => {
     expect(texts[name]).toBe(words);
   });

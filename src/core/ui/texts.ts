@@ -18,3 +18,11 @@ export const CHOOSE_WORKGROUP_TITLE = '选择(加入)工作组列表';
 export const BAD_PLATE_TYPE_TEXT = '车牌号码不符合规范，请手工输入';
 /** The overlay while a certification application is sent. */
 export const APPLYING_TEXT = '正在申请认证, 请稍候...';
+/** Why the app asks for storage access. */
+export const STORAGE_PERMISSION_TEXT = '应用程序请求访问【存储权限】，用于图片保存与资料本地保存';
+/** Offline records are found and their upload starts. */
+export const OFFLINE_UPLOAD_TEXT = '有离线开单数据, 开始自动上传...';
+/** A workgroup screen opened with no current workgroup. */
+export const NO_CURRENT_WORKGROUP_TEXT = '请先选择当前工作组';
+/** The question before a device or card is unbound. */
+export const UNBIND_QUESTION_TEXT = '确定要解除绑定吗?';

@@ -6,7 +6,7 @@ import type { Rec } from '../../core/base/appContext';
 import { getPot } from './cameraPermission';
 import { qrScanDispatch } from './qrText';
 import { ask, scanSessionOf, textOf, type Answer, type ScanScreenDeps } from './scanDeps';
-import { SET_FAILED_TEXT } from '../../core/ui/texts';
+import { SET_FAILED_TEXT, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
 import { NO_VEHICLE_TEXT } from '../record/texts';
 
 export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
@@ -317,7 +317,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
   }
 
   async function deleteICcard(serial: string): Promise<void> {
-    const sure = await popup.show({ title: '确定要解除绑定吗?', buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    const sure = await popup.show({ title: UNBIND_QUESTION_TEXT, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (sure !== 1 || !alive()) return;
     const answer = await ask(deps.http, '/driver/setProjectDeviceStatus', { projectId: project.projectId, deleteFlag: '9', serialNo: serial });
     if (!alive() || answer.kind === 'handled') return;

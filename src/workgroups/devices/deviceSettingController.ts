@@ -7,7 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { msgOf, userdataOf, wordOf } from '../members';
-import { SET_FAILED_TEXT as SAVE_FAILED } from '../../core/ui/texts';
+import { SET_FAILED_TEXT as SAVE_FAILED, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
 
 export interface DeviceSettingDeps {
   ctx: AppContext;
@@ -281,7 +281,7 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
 
   /** Unbinds a device after the user agrees; true once the server has done it. */
   async function deleteDevice(serialNo: string): Promise<boolean> {
-    if (!(await deps.confirm('确定要解除绑定吗?'))) return false;
+    if (!(await deps.confirm(UNBIND_QUESTION_TEXT))) return false;
     let done = false;
     await http.web_query('/driver/setProjectDeviceStatus', { projectId: project().projectId, deleteFlag: '9', serialNo }, () => {
       done = true;
