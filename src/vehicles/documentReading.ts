@@ -2,7 +2,7 @@
 import { isValidDate, type DocumentOcr, type OcrReply } from '../account/documentOcr/documentOcr';
 import type { LicenceRecord, OwnersRecord } from './carRecords';
 import { findObjectByKey, matchResult, matchResultCity } from './vehicleRules';
-import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, DIFFERS_END, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT } from '../account/documentOcr/texts';
+import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../account/documentOcr/texts';
 
 export type VehicleDocument = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse';
 
@@ -37,7 +37,7 @@ function differs(read: string | undefined, typed: string): boolean {
 }
 
 function question<K extends string>(field: K, value: string, typed: string, what: string, current: string): Question<K> {
-  return { field, value, text: `识别的${what}为“${value}”,和当前填写的${current}“${typed}${DIFFERS_END}` };
+  return { field, value, text: differsQuestion(what, value, current, typed) };
 }
 
 /** Face page of the driving licence. The plate question is asked separately (it has a review check). */

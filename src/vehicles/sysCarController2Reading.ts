@@ -3,25 +3,26 @@
 import { OPEN_END, type OcrReply } from '../account/documentOcr/documentOcr';
 import { readDate } from './documentReading';
 import type { SysCar2Form } from './sysCarController2Form';
-import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END, DRIVING_LICENCE_FAILED_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT } from '../account/documentOcr/texts';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../account/documentOcr/texts';
 
 export type SysCar2Document = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse' | 'drvLicense';
 
 type AskField = 'branchName' | 'carIdentifyCode' | 'driverName' | 'idCard' | 'driverLicenceId' | 'driverType' | 'driverIssuerAddress';
 
+/** What was read, and the form's word for it. */
 const WORDS: Record<AskField, [string, string]> = {
-  branchName: ['识别的车牌号为“', '”,和当前填写的车牌号“'],
-  carIdentifyCode: ['识别的车辆识别代号为“', '”,和当前填写的车辆识别代号“'],
-  driverName: ['识别的司机姓名为“', '”,和当前填写的司机“'],
-  idCard: ['识别的身份证号码为“', '”,和当前填写的身份证号“'],
-  driverLicenceId: ['识别的驾驶证为“', '”,和当前填写的驾驶证“'],
-  driverType: ['识别的准驾车型为“', '”,和当前填写的准驾车型“'],
-  driverIssuerAddress: ['识别的发证单位为“', '”,和当前填写的发证单位“'],
+  branchName: ['车牌号', '车牌号'],
+  carIdentifyCode: ['车辆识别代号', '车辆识别代号'],
+  driverName: ['司机姓名', '司机'],
+  idCard: ['身份证号码', '身份证号'],
+  driverLicenceId: ['驾驶证', '驾驶证'],
+  driverType: ['准驾车型', '准驾车型'],
+  driverIssuerAddress: ['发证单位', '发证单位'],
 };
 
 export function askText(field: AskField, read: string, current: string): string {
-  const [head, middle] = WORDS[field];
-  return `${head}${read}${middle}${current}${DIFFERS_END}`;
+  const [what, formWord] = WORDS[field];
+  return differsQuestion(what, read, formWord, current);
 }
 
 /** A value that differs from the form's; "确定" writes it (and what rides along with it). */

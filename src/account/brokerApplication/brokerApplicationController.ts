@@ -10,7 +10,7 @@ import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/do
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
-import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../documentOcr/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion } from '../documentOcr/texts';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -163,8 +163,8 @@ export function brokerApplicationController(deps: BrokerDeps) {
     if (address !== undefined) form.address = address;
     // The two questions stand side by side; each answer touches its own field.
     await Promise.all([
-      takeOver('driverName', name, (typed) => `识别的司机姓名为“${name}”,和当前填写的司机“${typed}${DIFFERS_END}`),
-      takeOver('idCard', number, (typed) => `识别的身份证号码为“${number}”,和当前填写的身份证号“${typed}${DIFFERS_END}`),
+      takeOver('driverName', name, (typed) => differsQuestion('司机姓名', String(name), '司机', typed)),
+      takeOver('idCard', number, (typed) => differsQuestion('身份证号码', String(number), '身份证号', typed)),
     ]);
   }
 

@@ -1,6 +1,6 @@
 import type { ToastService } from '../../core/ui/contracts';
 import { idCardValidity, isValidDate, licenceValidity, timeCheck, UNSET_DATE, type DocumentOcr, type OcrReply } from './documentOcr';
-import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DIFFERS_END, DRIVING_LICENCE_FAILED_TEXT } from './texts';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT, differsQuestion } from './texts';
 
 /** The fields of the driver form that recognition and the date checks touch. */
 export interface DriverDocumentFields {
@@ -29,14 +29,17 @@ export interface DriverRecognitionDeps {
 
 type TextField = 'name' | 'idCard' | 'address' | 'driverLicense' | 'driverType' | 'driverLicenseOrg';
 
-const ASK: Record<TextField, [string, string]> = {
-  name: ['识别的司机姓名为“', `${DIFFERS_END}若确定更改将同步更新至系统用户名!`],
-  idCard: ['识别的身份证号码为“', DIFFERS_END],
-  address: ['识别的住址为“', DIFFERS_END],
-  driverLicense: ['识别的驾驶证为“', DIFFERS_END],
-  driverType: ['识别的准驾车型为“', DIFFERS_END],
-  driverLicenseOrg: ['识别的发证单位为“', DIFFERS_END],
+/** What was read, as the question names it. */
+const READ_WORD: Record<TextField, string> = {
+  name: '司机姓名',
+  idCard: '身份证号码',
+  address: '住址',
+  driverLicense: '驾驶证',
+  driverType: '准驾车型',
+  driverLicenseOrg: '发证单位',
 };
+/** Taking a read name also renames the system user, and the question says so. */
+const NAME_NOTE = '若确定更改将同步更新至系统用户名!';
 const FORM_WORD: Record<TextField, string> = {
   name: '司机',
   idCard: '身份证号',
@@ -48,8 +51,8 @@ const FORM_WORD: Record<TextField, string> = {
 
 /** The pop-up text for a recognised value that differs from the form's. */
 export function differText(field: TextField, recognised: string, current: string): string {
-  const [head, tail] = ASK[field];
-  return `${head}${recognised}”,和当前填写的${FORM_WORD[field]}“${current}${tail}`;
+  const question = differsQuestion(READ_WORD[field], recognised, FORM_WORD[field], current);
+  return field === 'name' ? question + NAME_NOTE : question;
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';

@@ -23,6 +23,10 @@ describe('document texts', () => {
     expect(texts[name]).toBe(words);
   });
 
+  it('asks about a read value in the words of the form', () => {
+    expect(texts.differsQuestion('司机姓名', '张三', '司机', '李四')).toBe('识别的司机姓名为“张三”,和当前填写的司机“李四”不一致，是否使用识别的?');
+  });
+
   it('lists the four upload rules, the last two with their spaces', () => {
     expect(texts.UPLOAD_REQUIREMENTS).toEqual([
       '所有证件需求为彩色原件拍摄照片',

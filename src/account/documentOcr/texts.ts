@@ -21,6 +21,11 @@ export const UPLOAD_REQUIREMENTS = [
 
 /** The end of the question when a read value differs from the one typed in the form. */
 export const DIFFERS_END = '”不一致，是否使用识别的?';
+
+/** The question when a read value differs from the one typed: what was read, and the form's word for it. */
+export function differsQuestion(what: string, read: string, formWord: string, typed: string): string {
+  return `识别的${what}为“${read}”,和当前填写的${formWord}“${typed}${DIFFERS_END}`;
+}
 /** The reader could not read a driving licence. */
 export const DRIVING_LICENCE_FAILED_TEXT = '驾驶证识别失败，可删除重新选择驾驶证';
 /** The reader could not read a vehicle licence. */
