@@ -5,6 +5,9 @@ import { isIdCardFormat, isMobile } from './vehicleRules';
 import { asText as text } from '../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../core/ui/texts';
 
+/** The vehicle owner missing: chosen from the fleets, or typed by hand. */
+export const OWNER_TEXTS = { choose: '请选择车辆所有人', type: '请输入车辆所有人' } as const;
+
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
 const hasPhoto = (slot: PhotoSlot | undefined) => !!slot && !blank(slot.url);
 
@@ -19,7 +22,7 @@ export function sysCarSubmitForm(f: LicenceRecord): string {
     [blank(f.carTruckTypeCode), '请选择车辆类型'],
     [blank(f.carPlateColor) && blank(f.carPlateColorId), '请选择车牌颜色'],
     [blank(f.carEnergyType), '请选择能源类型'],
-    [blank(f.enterprise), '请选择车辆所有人'],
+    [blank(f.enterprise), OWNER_TEXTS.choose],
     [blank(f.carUseNature), '请输入使用性质'],
     [blank(f.carIdentifyCode), '请输入车辆识别代号'],
     [blank(f.carRegisterDate), '请选择注册日期'],

@@ -13,6 +13,7 @@ import { post } from '../unload/unloadPost';
 import {
   applyDraft, buildCarApplication, draftPayload, infoSubmitForm, memberAddCheck, photoChecks, sysCarSubmitForm, wayShipSubmitForm, type DraftGroup,
 } from './carApplication';
+import { OWNER_TEXTS } from './carApplication';
 import { freshForm, freshPayee, OTHER_PAGE_TEXT } from './carRecords';
 import { carOwners, type OwnerLayer } from './carOwners';
 import { vehicleRecognition, type EnumRow, type VehicleDocument } from './documentReading';
@@ -493,7 +494,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   function handCarPeople(): void {
     if (!state.pendingFleet) {
-      toast('请选择车辆所有人');
+      toast(OWNER_TEXTS.choose);
       return;
     }
     state.form.licence.enterprise = state.pendingFleet.company;
@@ -504,7 +505,7 @@ export function sysCarController(deps: SysCarDeps) {
   async function handAddCarPeople(): Promise<void> {
     const company = state.carPeople.trim();
     if (!company) {
-      toast('请输入车辆所有人');
+      toast(OWNER_TEXTS.type);
       return;
     }
     const got = await post(http, '/sysCar/addSysFleetCompany', { userId: user().id, projectId: state.projectId, company });

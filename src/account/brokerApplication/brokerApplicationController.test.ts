@@ -4,7 +4,7 @@ import type { OcrOutcome } from '../documentOcr/documentOcr';
 import { Lifetime } from '../../core/base/lifetime';
 import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, SAVED_TEXT, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
-import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../documentOcr/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, NO_ID_NUMBER_TEXT } from '../documentOcr/texts';
 
 function build(params: BrokerParams = { platform: 'ztsq', platformName: '某网货', userId: 'u9', id: 'c1' }) {
   const server = new FakeWebQuery();
@@ -93,7 +93,7 @@ describe('brokerApplicationController', () => {
       [(f) => (f.driverMobile = ''), '请输入手机号'],
       [(f) => (f.driverMobile = '14012345678'), MOBILE_FORMAT_TEXT],
       [(f) => (f.driverName = ''), '请输入姓名'],
-      [(f) => (f.idCard = ''), '请输入身份证号码'],
+      [(f) => (f.idCard = ''), NO_ID_NUMBER_TEXT],
       [(f) => (f.idCard = '11010519491231002'), '身份证号码不合法'],
       [(f) => (f.address = ''), '请输入家庭地址'],
       [(f) => (f.IDCardTimeEnd = ''), '请选择身份证有效期'],

@@ -10,7 +10,7 @@ import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/do
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
-import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion } from '../documentOcr/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../documentOcr/texts';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -221,7 +221,7 @@ export function brokerApplicationController(deps: BrokerDeps) {
     [() => form.driverMobile === '', '请输入手机号'],
     [() => !isOwnerMobile(form.driverMobile), MOBILE_FORMAT_TEXT],
     [() => form.driverName === '', '请输入姓名'],
-    [() => form.idCard === '', '请输入身份证号码'],
+    [() => form.idCard === '', NO_ID_NUMBER_TEXT],
     [() => !checkIdcard(form.idCard), '身份证号码不合法'],
     [() => form.address === '', '请输入家庭地址'],
     [() => form.IDCardTimeEnd === '', '请选择身份证有效期'],

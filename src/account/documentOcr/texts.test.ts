@@ -19,6 +19,7 @@ describe('document texts', () => {
     ['ADD_ID_EMBLEM_TEXT', '请添加身份证国徽面照片'],
     ['ID_NUMBER_HINT', '拍照识别或输入身份证号'],
     ['ADDRESS_HINT', '拍照识别或输入家庭住址'],
+    ['NO_ID_NUMBER_TEXT', '请输入身份证号码'],
   ] as const)('%s keeps its words', (name, words) => {
     expect(texts[name]).toBe(words);
   });

@@ -44,3 +44,5 @@ export const ADD_ID_EMBLEM_TEXT = '请添加身份证国徽面照片';
 export const ID_NUMBER_HINT = '拍照识别或输入身份证号';
 /** The hint of the home address field that a card photo may fill. */
 export const ADDRESS_HINT = '拍照识别或输入家庭住址';
+/** A form saved without the identity number. */
+export const NO_ID_NUMBER_TEXT = '请输入身份证号码';

@@ -19,7 +19,7 @@ import { BATCH_TEXTS, MAX_RUN, shiftSums } from '../records/batchPrint';
 import { DEFAULT_PHOTO_STEP, photosPerStep, stepAt, stepMinutes, stepPhotos } from '../records/activityDisplay';
 import { endPickHours, slotTimeFromSeconds } from './offlineValues';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
-import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
+import { OFFLINE_LIST, SAVE_FAILED, SIGN_NOT_KEPT } from './earthworkOfflineNewCheckController';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { askOfflinePosition } from './offlinePosition';
 import type { FormLocation } from '../newCheck/newCheckCore';
@@ -466,7 +466,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (sig.show) deps.signature.saveSignature();
     if (sig.signData.length === 0 || !sig.signImage || !deps.keepSignature) return false;
     const kept = await deps.keepSignature(String(currentId), sig.signImage);
-    if (!kept) deps.toast.show({ text: `${SAVE_FAILED}：签名没有保存到手机`, timeout: 2000 });
+    if (!kept) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
     return kept;
   }
 

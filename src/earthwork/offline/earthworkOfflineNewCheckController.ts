@@ -30,6 +30,8 @@ export const PAGE_ROWS = 20;
 /** Rows filtered at a time, so a key-up stops walking once the pages shown are full. */
 const FILTER_CHUNK = 200;
 export const SAVE_FAILED = '保存失败';
+/** Why a save failed when the signature image could not be kept on the phone. */
+export const SIGN_NOT_KEPT = '签名没有保存到手机';
 
 export interface OfflineNewCheckDeps {
   ctx: AppContext;
@@ -731,7 +733,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     const signed = sig.signData.length > 0;
     if (signed && sig.signImage && deps.keepSignature) {
       void deps.keepSignature(id, sig.signImage).then((ok) => {
-        if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：签名没有保存到手机`, timeout: 2000 });
+        if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
       });
     }
     if (printsAtSave(type(), param(), ps())) {

@@ -15,7 +15,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { cachedBaseData } from './baseDataCache';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
 import { REPEAT_TAP_TEXT as BUSY } from '../../core/ui/texts';
-import { VOID_QUESTION_TEXT } from '../record/texts';
+import { VOID_QUESTION_TEXT, changePointQuestion } from '../record/texts';
 
 export type ConfirmMode = 'confirm' | 'detail';
 export const GONE = '记录不存在';
@@ -115,7 +115,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
 
   async function chooseCheckItem(r: pickerResult): Promise<void> {
     if (!r.name) return;
-    const i = await deps.popup.show({ title: '提示框', lines: [`确定要修改卸点为${r.name}吗?`], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
+    const i = await deps.popup.show({ title: '提示框', lines: [changePointQuestion(r.name)], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
     if (i !== 1 || !lifetime.alive) return;
     record().checkItemId = r.code;
     record().checkItemName = r.name;

@@ -26,4 +26,8 @@ describe('gate-check texts', () => {
   ] as const)('%s keeps its words', (name, words) => {
     expect(texts[name]).toBe(words);
   });
+
+  it('names the chosen point in the change question', () => {
+    expect(texts.changePointQuestion('东门卸点')).toBe('确定要修改卸点为东门卸点吗?');
+  });
 });

@@ -38,3 +38,7 @@ export const BAD_VALID_TIME_TEXT = '有效时间的数值有误, 请重新输入
 export const ADMIN_ONLY_VALID_TIME_TEXT = '本工作组设置需要管理员才能修改有效时间';
 /** A scanned card or code that names no vehicle. */
 export const NO_VEHICLE_TEXT = '没有获取到车辆信息';
+/** The question before a record's unloading point is changed to the one named. */
+export function changePointQuestion(name: unknown): string {
+  return `确定要修改卸点为${String(name)}吗?`;
+}

@@ -36,7 +36,7 @@ import { liveWeight } from '../newCheck/weighbridgeRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { asText as text } from '../../core/helpers/asText';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT, NO_POS_NEW_TEXT, VIDEO_NEEDS_WIFI_TEXT, BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../record/texts';
+import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT, NO_POS_NEW_TEXT, VIDEO_NEEDS_WIFI_TEXT, BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT, changePointQuestion } from '../record/texts';
 import { NO_BRIDGE_INFO_TEXT } from '../weighbridge/liveWeight';
 import { END_BEFORE_START } from '../newCheck/machineShift';
 
@@ -860,7 +860,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   async function chooseCheckItem(choice: pickerResult): Promise<void> {
     const mine = generation;
-    const tapped = await deps.popup.show({ title: '提示框', lines: [`确定要修改卸点为${choice.name}吗?`], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
+    const tapped = await deps.popup.show({ title: '提示框', lines: [changePointQuestion(choice.name)], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
     const r = row();
     if (tapped !== 1 || !r || !lifetime.alive || mine !== generation) return;
     const old = { checkItemId: r.checkItemId, checkItemName: r.checkItemName };
