@@ -7,6 +7,7 @@ import { QV_CONSTANT } from '../core/base/constants';
 import { COORDINATE_SYSTEM_CODE, roundTo6, wgs84ToBd09 } from './coordinates';
 import { asText as text } from '../core/helpers/asText';
 import type { PlaceGeocoder } from './geocoder';
+import { POSITION_MESSAGES } from '../native/position/contract';
 
 export type { PlaceGeocoder } from './geocoder';
 
@@ -207,7 +208,7 @@ export function createLocationService(deps: LocationServiceDeps) {
   }
 
   async function ask(source: PositionSource | undefined, timeout: number): Promise<PositionOutcome> {
-    if (!source) return { ok: false, error: { code: 'unsupported', message: '当前设备不支持定位' } };
+    if (!source) return { ok: false, error: { code: 'unsupported', message: POSITION_MESSAGES.unsupported } };
     try {
       return await withWatchdog(source.getCurrentPosition({ timeout }), timeout);
     } catch (error) {

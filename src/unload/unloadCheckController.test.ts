@@ -3,8 +3,9 @@ import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from 
 import { MemoryPlateRecognition } from '../native/plateRecognition/memory';
 import type { Rec } from '../core/base/appContext';
 import { Lifetime } from '../core/base/lifetime';
-import { CAMERA_REFUSED, unloadCheckController } from './unloadCheckController';
+import { unloadCheckController } from './unloadCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
+import { CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../earthwork/record/texts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -76,7 +77,7 @@ describe('unloadCheckController', () => {
     const k = kit();
     const none = unloadCheckController({ ctx: k.ctx, http: k.server.http, toast: k.toast, navigation: k.navigation, lifetime: new Lifetime(), params: () => ({}), plates: undefined });
     await none.toRecognitionCheck();
-    expect(k.toast.texts()).toEqual(['本机不支持车牌识别']);
+    expect(k.toast.texts()).toEqual([NO_PLATE_READER_TEXT]);
   });
 
   it('scans with the detail as the next screen', () => {

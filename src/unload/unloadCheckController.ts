@@ -12,6 +12,7 @@ import { PAGE_SIZE, filterOf, type CheckFilter } from '../earthwork/records/list
 import type { PlateRecognitionFacility } from '../native/plateRecognition/contract';
 import { request } from '../core/http/request';
 import { UNLOAD_PATHS, isTrue, unloadPageRequest } from './unloadRules';
+import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../earthwork/record/texts';
 
 export interface UnloadListDeps {
   ctx: AppContext;
@@ -27,7 +28,6 @@ export interface UnloadListDeps {
   popup?: Pick<PopupService, 'show'>;
 }
 
-export const CAMERA_REFUSED = '扫码拍照权限未被授权';
 
 export function unloadCheckController(deps: UnloadListDeps) {
   const { ctx, lifetime } = deps;
@@ -84,7 +84,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
     // The footer bar is offered under the same right as the floating button.
     if (!mayAdd()) return;
     if (project().projectType === 'A06' && param().canNewDataByPos === 'false') {
-      deps.toast.show({ text: '当前工作组设置为不允许通过POS机新增台班记录', timeout: 3000 });
+      deps.toast.show({ text: NO_POS_NEW_TEXT, timeout: 3000 });
       return;
     }
     const p = deps.params();
@@ -108,7 +108,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
   async function toRecognitionCheck(): Promise<void> {
     const got = deps.plates ? await deps.plates.startPlateRecognition() : ({ ok: false, reason: 'unavailable' } as const);
     if (!got.ok || !lifetime.alive) {
-      if (!got.ok && got.reason === 'unavailable') deps.toast.show({ text: '本机不支持车牌识别' });
+      if (!got.ok && got.reason === 'unavailable') deps.toast.show({ text: NO_PLATE_READER_TEXT });
       return;
     }
     let reading: Rec;

@@ -13,29 +13,31 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { request } from '../core/http/request';
 import { UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
-import { REPRINT_TEXTS } from '../earthwork/records/detailRules';
 import type { UnloadLocation } from './unloadNewCheckController';
 import { shareRecordPage, type WechatShare } from '../earthwork/records/detailActions';
 import { startVoid, voidReason, VOID_TEXTS } from '../earthwork/recordDetail/voidRecord';
 import { createReprintRun, reprintOne, RUN_TEXTS } from '../earthwork/recordDetail/reprint';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../earthwork/recordDetail/subMenu';
+import { NO_POSITION_TEXT } from '../core/ui/texts';
+import { BATCH_TEXTS } from '../earthwork/records/batchPrint';
+import { REPRINT_TEXTS, SAVE_TEXTS } from '../earthwork/records/detailRules';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',
   expiredTitle: '再次确认',
   expiredAsk: '该小票已过期, 是否确定要收票？要收票请再次点击保存。',
-  photoMust: '当前工作组配置记录确认时必须包含照片信息',
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
+  photoMust: SAVE_TEXTS.photoMust,
+  noFix: NO_POSITION_TEXT,
   notAdmin: '非当前项目管理员，不允许作废记录。',
   used: '该小票已收票使用，不允许作废记录。',
   archivedCancel: VOID_TEXTS.archived,
   noReprint: REPRINT_TEXTS.notAllowed,
   verified: REPRINT_TEXTS.verified,
   archivedReprint: REPRINT_TEXTS.archived,
-  firstEmpty: '起始小票号不能为空',
+  firstEmpty: BATCH_TEXTS.noStart,
   printQtyEmpty: '打印数不能为空',
   cancelQtyEmpty: '作废数不能为空',
-  checked: '校验成功, 开始打印',
+  checked: BATCH_TEXTS.checked,
   saved: RUN_TEXTS.done,
   tooMany: RUN_TEXTS.tooMany,
   batchCancelled: '记录已批量作废',

@@ -6,6 +6,7 @@ import type { Rec } from '../core/base/appContext';
 import { Lifetime } from '../core/base/lifetime';
 import { FORM_TEXTS, filterRows, unloadNewCheckController } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
+import { BAD_RECOGNISED_PLATE_TEXT } from '../earthwork/record/texts';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 11, 28, 10, 0, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -179,7 +180,7 @@ describe('unloadNewCheckController adding', () => {
     k.form.checkTheName(k.form.state.rows[0]);
     k.form.state.form.printQty = '1';
     await k.form.SaveList();
-    expect(k.toast.texts()).toEqual(['请选择正确的车牌号码']);
+    expect(k.toast.texts()).toEqual([BAD_RECOGNISED_PLATE_TEXT]);
     expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toEqual([]);
   });
 });

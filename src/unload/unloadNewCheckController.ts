@@ -17,11 +17,13 @@ import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { request } from '../core/http/request';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
+import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
+import { PLATE_PUSH_MISMATCH_TEXT } from '../earthwork/record/texts';
 
 export const FORM_TEXTS = {
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
+  noFix: NO_POSITION_TEXT,
   noGps: NO_GPS_TEXT,
-  plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
+  plateMismatch: PLATE_PUSH_MISMATCH_TEXT,
 } as const;
 
 export const SHOWN_ROWS = 20;
@@ -388,7 +390,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
   function addList(): void {
     const word = checklistWord();
     if (param().canAddCheckListByNormalUser !== 'true' && !admin()) {
-      deps.toast.show({ text: `本工作组设置需要管理员才能添加${word}` });
+      deps.toast.show({ text: `${ADMIN_ONLY_ADD_TEXT}${word}` });
       return;
     }
     state.prompt = { kind: 'checkList', title: `添加${word}`, text: state.filterText };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyUnloadForm } from './unloadNewCheckController';
 import { batchPrints, isExpired, saveRefusal, typeIcon, setEffectDate, ticketRequest, ticketValues, unloadLastLine, unloadPageRequest, unloadTextLine, unloadVehicleLine, type UnloadForm } from './unloadRules';
+import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT } from '../earthwork/record/texts';
 
 const DEC28 = new Date(2024, 11, 28, 23, 10);
 
@@ -34,11 +35,11 @@ describe('save checks', () => {
   const ready = (over: Partial<UnloadForm> = {}): UnloadForm => ({ ...emptyUnloadForm(), printQty: 3, ...over });
   const base = { param: {}, itemTitle: { branch: '车辆', motorcade: '车队', checklist: '卸点' }, recognised: false, isVehicleNumber: () => true, hasPhoto: false, chosen: 1 };
   it.each([
-    ['no check type', { form: ready({ inspectionTypeName: '' }) }, '检查类型不能为空'],
+    ['no check type', { form: ready({ inspectionTypeName: '' }) }, NO_CHECK_TYPE_TEXT],
     ['no vehicle', { form: ready({ branchName: '' }) }, '请选择车辆'],
-    ['plate time-out', { form: ready({ branchName: '车牌识别超时' }), recognised: true }, '请选择正确的车牌号码'],
-    ['bad plate', { form: ready({ branchName: 'X1' }), recognised: true, isVehicleNumber: () => false, param: { isCheckVehicleNumber: 'true' } }, '车牌号码不符合规范，请确认'],
-    ['photo must', { form: ready(), param: { isPhotoMust: 'true' }, chosen: 0 }, '当前工作组配置记录必须包含照片信息'],
+    ['plate time-out', { form: ready({ branchName: '车牌识别超时' }), recognised: true }, BAD_RECOGNISED_PLATE_TEXT],
+    ['bad plate', { form: ready({ branchName: 'X1' }), recognised: true, isVehicleNumber: () => false, param: { isCheckVehicleNumber: 'true' } }, BAD_PLATE_TEXT],
+    ['photo must', { form: ready(), param: { isPhotoMust: 'true' }, chosen: 0 }, PHOTO_MUST_TEXT],
     ['no unloading point', { form: ready({ printQty: '' }), chosen: 0 }, '请选择卸点'],
     ['fleet only where its row shows', { form: ready({ printQty: '' }), param: { isRegisterMotorcade: 'true' } }, '请输入车队'],
     ['no fleet row: count checked next', { form: ready({ printQty: '' }) }, '请输入合理的打印数量'],

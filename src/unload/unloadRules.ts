@@ -3,6 +3,7 @@
 import type { Rec } from '../core/base/appContext';
 import { PAGE_SIZE, type CheckFilter } from '../earthwork/records/listRules';
 import { isGiven, num, round2 } from '../earthwork/record/inspectionRecord';
+import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT } from '../earthwork/record/texts';
 
 export const UNLOAD_PATHS = {
   newInspection: '/brumInspection/newInspection',
@@ -103,11 +104,11 @@ export function batchPrints(projectType: unknown, param: Rec, printSetting: Rec 
 /** The first refusal of the save checks, in their order, or undefined when the form may be saved. */
 export function saveRefusal(input: SaveCheckInput): { text: string; timeout?: number } | undefined {
   const { form, param, itemTitle } = input;
-  if (!form.inspectionTypeName) return { text: '检查类型不能为空' };
+  if (!form.inspectionTypeName) return { text: NO_CHECK_TYPE_TEXT };
   if (!form.branchName) return { text: `请选择${String(itemTitle.branch || '车辆')}` };
-  if (input.recognised && form.branchName === '车牌识别超时') return { text: '请选择正确的车牌号码' };
-  if (input.recognised && !input.isVehicleNumber(form.branchName) && param.isCheckVehicleNumber === 'true') return { text: '车牌号码不符合规范，请确认' };
-  if (param.isPhotoMust === 'true' && !input.hasPhoto) return { text: '当前工作组配置记录必须包含照片信息', timeout: 3000 };
+  if (input.recognised && form.branchName === '车牌识别超时') return { text: BAD_RECOGNISED_PLATE_TEXT };
+  if (input.recognised && !input.isVehicleNumber(form.branchName) && param.isCheckVehicleNumber === 'true') return { text: BAD_PLATE_TEXT };
+  if (param.isPhotoMust === 'true' && !input.hasPhoto) return { text: PHOTO_MUST_TEXT, timeout: 3000 };
   if (input.chosen < 1) return { text: `请选择${String(itemTitle.checklist || '卸点')}` };
   // The fleet is asked for only where the form offers its row.
   if (param.isRegisterMotorcade === 'true' && !form.motorcade) return { text: `请输入${String(itemTitle.motorcade || '车队')}` };

@@ -3,6 +3,7 @@ import {
   applyDraft, buildCarApplication, draftPayload, infoSubmitForm, memberAddCheck, ownerSaveCheck, payeeSaveCheck, photoChecks, sysCarSubmitForm, wayShipSubmitForm, withoutEmpty,
 } from './carApplication';
 import { freshForm, freshLicence, freshOwners, type CarForm, type LicenceRecord } from './carRecords';
+import { MOBILE_FORMAT_TEXT } from '../core/ui/texts';
 
 function fullLicence(): LicenceRecord {
   return {
@@ -133,7 +134,7 @@ describe('owner, account and member checks', () => {
   });
   it.each([
     [{}, ''],
-    [{ mobile: '12800000001' }, '手机号码格式不正确'],
+    [{ mobile: '12800000001' }, MOBILE_FORMAT_TEXT],
     [{ idCardNum: '3301061990010112' }, '身份证号格式不正确'],
     [{ idCardStartDate: '2027-01-01' }, '身份证有效期日期不能大于当前日期'],
     [{ idCardEndDate: '2019-12-31' }, '身份证有效期日期需要小于身份证有效期截止日期'],
@@ -146,11 +147,11 @@ describe('owner, account and member checks', () => {
   it('account and member checks', () => {
     const p = { phone: '13800000001', name: '王五', idCard: 'x', bankName: '银行', bankCardNo: '6222' };
     expect(payeeSaveCheck(p)).toBe('');
-    expect(payeeSaveCheck({ ...p, phone: '1380000000' })).toBe('手机号码格式不正确');
+    expect(payeeSaveCheck({ ...p, phone: '1380000000' })).toBe(MOBILE_FORMAT_TEXT);
     expect(payeeSaveCheck({ ...p, bankCardNo: '' })).toBe('请输入开户银行卡号');
     expect(memberAddCheck('', '')).toBe('姓名不能为空');
     expect(memberAddCheck('a', '')).toBe('手机号不能为空');
-    expect(memberAddCheck('a', '12812345678')).toBe('手机号码格式不正确');
+    expect(memberAddCheck('a', '12812345678')).toBe(MOBILE_FORMAT_TEXT);
     expect(memberAddCheck('a', '13812345678')).toBe('');
   });
 });

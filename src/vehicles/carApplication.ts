@@ -3,6 +3,10 @@ import type { CarForm, LicenceRecord, OwnersRecord, PhotoSlot, RoadRecord, Infor
 import { readDate } from './documentReading';
 import { isIdCardFormat, isMobile } from './vehicleRules';
 import { asText as text } from '../core/helpers/asText';
+import { MOBILE_FORMAT_TEXT } from '../core/ui/texts';
+
+/** The vehicle owner missing: chosen from the fleets, or typed by hand. */
+export const OWNER_TEXTS = { choose: '请选择车辆所有人', type: '请输入车辆所有人' } as const;
 
 const blank = (v: unknown) => v === undefined || v === null || String(v).trim() === '';
 const hasPhoto = (slot: PhotoSlot | undefined) => !!slot && !blank(slot.url);
@@ -18,7 +22,7 @@ export function sysCarSubmitForm(f: LicenceRecord): string {
     [blank(f.carTruckTypeCode), '请选择车辆类型'],
     [blank(f.carPlateColor) && blank(f.carPlateColorId), '请选择车牌颜色'],
     [blank(f.carEnergyType), '请选择能源类型'],
-    [blank(f.enterprise), '请选择车辆所有人'],
+    [blank(f.enterprise), OWNER_TEXTS.choose],
     [blank(f.carUseNature), '请输入使用性质'],
     [blank(f.carIdentifyCode), '请输入车辆识别代号'],
     [blank(f.carRegisterDate), '请选择注册日期'],
@@ -238,7 +242,7 @@ export function ownerSaveCheck(o: OwnersRecord, today: string): string {
   if (!hasPhoto(o.iDcardz)) return '请上传身份证照片人像面';
   if (!hasPhoto(o.iDcardf)) return '请上传身份证照片国徽面';
   if (blank(o.mobile)) return '请输入手机号';
-  if (!isMobile(o.mobile)) return '手机号码格式不正确';
+  if (!isMobile(o.mobile)) return MOBILE_FORMAT_TEXT;
   if (blank(o.idCardName)) return '请输入姓名';
   if (blank(o.idCardNum)) return '请输入身份证号';
   if (!isIdCardFormat(o.idCardNum)) return '身份证号格式不正确';
@@ -264,7 +268,7 @@ export interface PayeeInput {
 /** The account dialog's checks before a save, in order. */
 export function payeeSaveCheck(p: PayeeInput): string {
   if (blank(p.phone)) return '请输入开户手机号';
-  if (!isMobile(p.phone)) return '手机号码格式不正确';
+  if (!isMobile(p.phone)) return MOBILE_FORMAT_TEXT;
   if (blank(p.name)) return '请输入开户人姓名';
   if (blank(p.idCard)) return '请输入开户人身份证号';
   if (blank(p.bankName)) return '请输入开户银行';
@@ -276,6 +280,6 @@ export function payeeSaveCheck(p: PayeeInput): string {
 export function memberAddCheck(name: string, mobile: string): string {
   if (blank(name)) return '姓名不能为空';
   if (blank(mobile)) return '手机号不能为空';
-  if (!isMobile(mobile)) return '手机号码格式不正确';
+  if (!isMobile(mobile)) return MOBILE_FORMAT_TEXT;
   return '';
 }

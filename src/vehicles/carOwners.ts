@@ -9,6 +9,7 @@ import { freshOwners, freshPayee, payeeFromRow, type CarForm, type PayeeRecord }
 import type { VehicleDocument } from './documentReading';
 import { freshPageInfo, isCompleteAccount, isCompleteOwner, type PageInfo } from './vehicleRules';
 import { asText as text } from '../core/helpers/asText';
+import { NO_ID_NUMBER_TEXT } from '../account/documentOcr/texts';
 
 export type OwnerLayer = 'owners' | 'ownerDialog' | 'accounts' | 'ownerAccounts' | 'accountDialog';
 export type OwnerPhotoKey = 'iDcardz' | 'iDcardf';
@@ -222,7 +223,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
   function handShowAddCollection(use: 'car' | 'owner'): void {
     if (use === 'owner') {
       const o = state.form.owners;
-      const missing = blank(o.mobile) ? '请输入车主手机号' : blank(o.idCardName) ? '请输入车主姓名' : blank(o.idCardNum) ? '请输入身份证号码' : '';
+      const missing = blank(o.mobile) ? '请输入车主手机号' : blank(o.idCardName) ? '请输入车主姓名' : blank(o.idCardNum) ? NO_ID_NUMBER_TEXT : '';
       if (missing) {
         deps.toast(missing);
         return;

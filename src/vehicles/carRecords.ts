@@ -158,10 +158,3 @@ export function payeeFromRow(row: Record<string, unknown>): PayeeRecord {
   };
 }
 
-/** The upload rules shown under every group of document photos. */
-export const UPLOAD_REQUIREMENTS = [
-  '所有证件需求为彩色原件拍摄照片',
-  '照片需要原件拍照，禁止手机截屏，或对电脑翻拍',
-  '照片需完整，所有文字、数字、图片均拍摄在内，证件 边角完整，禁止少边、缺角；',
-  '照片需清晰，所有文字、数字、图片清晰无遮挡，头像 五官轮廓可识别',
-] as const;

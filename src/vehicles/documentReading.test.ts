@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OcrReply } from '../account/documentOcr/documentOcr';
 import { freshLicence, freshOwners, type LicenceRecord, type OwnersRecord } from './carRecords';
 import { readDate, readFacePage, readIdCardReverse, readSecondaryPage, vehicleRecognition, wrongKindMessage, type VehicleDocument } from './documentReading';
+import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT } from '../account/documentOcr/texts';
 
 const TRUCK = [{ key: 'H01', value: '重型普通货车' }];
 const ENERGY = [{ key: 'E1', value: '柴油' }];
@@ -69,10 +70,10 @@ describe('ID card sides', () => {
   it.each([
     ['carLicense', '行驶证', ''],
     ['carLicense', '驾驶证', '不是行驶证照片'],
-    ['carLicenseSide', undefined, '不是行驶证副页照片'],
-    ['idCard', '身份证反面', '请上传身份证人像面照片'],
+    ['carLicenseSide', undefined, NOT_CAR_LICENCE_SIDE_TEXT],
+    ['idCard', '身份证反面', ID_PORTRAIT_TEXT],
     ['idCard', '营业执照', '不是身份证照片'],
-    ['idCardReverse', '身份证正面', '请上传身份证国徽面照片'],
+    ['idCardReverse', '身份证正面', ID_EMBLEM_TEXT],
     ['idCardReverse', '行驶证', '不是身份证照片'],
   ] as const)('%s read as %s says "%s"', (doc, type, msg) => {
     expect(wrongKindMessage(doc, type)).toBe(msg);
@@ -120,10 +121,10 @@ describe('recognition on the screen', () => {
   it('a failed call or a wrong kind shows its message and fills nothing', async () => {
     const failed = setUp(undefined, []);
     await failed.recognise('carLicenseSide');
-    expect(failed.toasts).toEqual([['行驶证副页识别失败，可删除重新选择行驶证副页照片', 3000]]);
+    expect(failed.toasts).toEqual([[CAR_LICENCE_SIDE_FAILED_TEXT, 3000]]);
     const wrong = setUp({ type: '身份证反面', data: { 姓名: '张三' } }, []);
     await wrong.recognise('idCard');
-    expect(wrong.toasts).toEqual([['请上传身份证人像面照片', 3000]]);
+    expect(wrong.toasts).toEqual([[ID_PORTRAIT_TEXT, 3000]]);
     expect(wrong.records.owners.idCardName).toBe('');
   });
 

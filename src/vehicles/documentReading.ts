@@ -2,6 +2,7 @@
 import { isValidDate, type DocumentOcr, type OcrReply } from '../account/documentOcr/documentOcr';
 import type { LicenceRecord, OwnersRecord } from './carRecords';
 import { findObjectByKey, matchResult, matchResultCity } from './vehicleRules';
+import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../account/documentOcr/texts';
 
 export type VehicleDocument = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse';
 
@@ -36,7 +37,7 @@ function differs(read: string | undefined, typed: string): boolean {
 }
 
 function question<K extends string>(field: K, value: string, typed: string, what: string, current: string): Question<K> {
-  return { field, value, text: `识别的${what}为“${value}”,和当前填写的${current}“${typed}”不一致，是否使用识别的?` };
+  return { field, value, text: differsQuestion(what, value, current, typed) };
 }
 
 /** Face page of the driving licence. The plate question is asked separately (it has a review check). */
@@ -138,19 +139,19 @@ const KIND: Record<VehicleDocument, string> = {
 };
 
 const FAILED: Record<VehicleDocument, string> = {
-  carLicense: '行驶证识别失败，可删除重新选择行驶证',
-  carLicenseSide: '行驶证副页识别失败，可删除重新选择行驶证副页照片',
-  idCard: '身份证识别失败，可删除重新选择身份证',
-  idCardReverse: '身份证识别失败，可删除重新选择身份证',
+  carLicense: CAR_LICENCE_FAILED_TEXT,
+  carLicenseSide: CAR_LICENCE_SIDE_FAILED_TEXT,
+  idCard: OCR_FAILED_TEXT,
+  idCardReverse: OCR_FAILED_TEXT,
 };
 
 /** The message for a reply of the wrong kind; "" when the kind is the one asked for. */
 export function wrongKindMessage(doc: VehicleDocument, type: string | undefined): string {
   if (type === KIND[doc]) return '';
   if (doc === 'carLicense') return '不是行驶证照片';
-  if (doc === 'carLicenseSide') return '不是行驶证副页照片';
-  if (doc === 'idCard') return type === '身份证反面' ? '请上传身份证人像面照片' : '不是身份证照片';
-  return type === '身份证正面' ? '请上传身份证国徽面照片' : '不是身份证照片';
+  if (doc === 'carLicenseSide') return NOT_CAR_LICENCE_SIDE_TEXT;
+  if (doc === 'idCard') return type === '身份证反面' ? ID_PORTRAIT_TEXT : '不是身份证照片';
+  return type === '身份证正面' ? ID_EMBLEM_TEXT : '不是身份证照片';
 }
 
 export interface RecognitionDeps {

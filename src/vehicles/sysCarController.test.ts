@@ -3,6 +3,7 @@ import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from 
 import { Lifetime } from '../core/base/lifetime';
 import type { OcrReply } from '../account/documentOcr/documentOcr';
 import { sysCarController, type SysCarParams } from './sysCarController';
+import { MOBILE_FORMAT_TEXT } from '../core/ui/texts';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -525,7 +526,7 @@ describe('sysCar owners and payee accounts', () => {
     expect(k.page.viewTitle.value).toBe('编辑收款账户');
     k.page.state.payee.phone = '1391111000';
     await k.page.handSaveBankInfo();
-    expect(k.toast.texts().at(-1)).toBe('手机号码格式不正确');
+    expect(k.toast.texts().at(-1)).toBe(MOBILE_FORMAT_TEXT);
     k.page.state.payee.phone = '13911110001';
     k.server.on(SAVE_BANK, { result: 0, data: { id: 'b1', name: '王车主', bankCardNo: '6222000000000001' } });
     await k.page.handSaveBankInfo();

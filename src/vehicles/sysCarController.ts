@@ -13,12 +13,14 @@ import { request } from '../core/http/request';
 import {
   applyDraft, buildCarApplication, draftPayload, infoSubmitForm, memberAddCheck, photoChecks, sysCarSubmitForm, wayShipSubmitForm, type DraftGroup,
 } from './carApplication';
+import { OWNER_TEXTS } from './carApplication';
 import { freshForm, freshPayee, OTHER_PAGE_TEXT } from './carRecords';
 import { carOwners, type OwnerLayer } from './carOwners';
 import { vehicleRecognition, type EnumRow, type VehicleDocument } from './documentReading';
 import {
   filterRows, findObjectByKey, freshPageInfo, maskPhone, nextPage, normaliseStatus, pageRows, statusView, todayText, transformInput, type PageInfo,
 } from './vehicleRules';
+import { BAD_PLATE_TYPE_TEXT } from '../core/ui/texts';
 
 export const FORM_TITLE = '车辆认证申请';
 const STATUS_WAIT_MS = 500;
@@ -439,7 +441,7 @@ export function sysCarController(deps: SysCarDeps) {
     }
     const plate = `${state.carPlate}${state.branch}`;
     if (!common.isVehicleNumber(plate)) {
-      toast('车牌号码不符合规范，请手工输入');
+      toast(BAD_PLATE_TYPE_TEXT);
       return;
     }
     const got = await request(http, '/brumProjectBranch/addProjectBranch', { projectId: state.projectId, branchName: plate, branchType: '31' });
@@ -492,7 +494,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   function handCarPeople(): void {
     if (!state.pendingFleet) {
-      toast('请选择车辆所有人');
+      toast(OWNER_TEXTS.choose);
       return;
     }
     state.form.licence.enterprise = state.pendingFleet.company;
@@ -503,7 +505,7 @@ export function sysCarController(deps: SysCarDeps) {
   async function handAddCarPeople(): Promise<void> {
     const company = state.carPeople.trim();
     if (!company) {
-      toast('请输入车辆所有人');
+      toast(OWNER_TEXTS.type);
       return;
     }
     const got = await request(http, '/sysCar/addSysFleetCompany', { userId: user().id, projectId: state.projectId, company });

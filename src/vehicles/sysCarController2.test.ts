@@ -5,9 +5,11 @@ import type { Rec } from '../core/base/appContext';
 import type { OcrReply } from '../account/documentOcr/documentOcr';
 import { MemoryCredentialStore } from '../native/credentials/memory';
 import type { PickerKind, pickerResult } from '../pickers/contract';
-import { SAVING_TEXT, sysCarController2, type SysCar2Params } from './sysCarController2';
+import { sysCarController2, type SysCar2Params } from './sysCarController2';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore, SYS_CAR2_DRAFT_KEY } from './sysCarController2Draft';
 import { fromStoredWeight, toStoredWeight } from './sysCarController2Form';
+import { APPLYING_TEXT as SAVING_TEXT } from '../core/ui/texts';
+import { ID_BACK_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT } from '../account/documentOcr/texts';
 
 const PLATE = '浙A12345';
 
@@ -372,7 +374,7 @@ describe('sysCarController2 document reading', () => {
   it.each([
     ['driverlicensef', { type: '行驶证副页', data: { 核定载质量: '1495kg', 档案编号: 'F9', 能源标志: '柴油' } }, { volume: '1495', carSelfWeightForLmsIdentify: 0, carLicense: 'F9' }, []],
     ['driverlicensez', { type: '身份证正面', data: {} }, {}, [['不是行驶证照片', 3000]]],
-    ['driverlicensef', undefined, {}, [['行驶证副页识别失败，可删除重新选择行驶证副页照片', 3000]]],
+    ['driverlicensef', undefined, {}, [[CAR_LICENCE_SIDE_FAILED_TEXT, 3000]]],
   ] as const)('%s with %o', async (slot, reply, fields, toasts) => {
     const k = kit({ ocr: () => reply as OcrReply | undefined });
     await k.page.pictureReported(slot, '/up/1');
@@ -416,7 +418,7 @@ describe('sysCarController2 document reading', () => {
   it('the portrait side given to the emblem slot says so and changes nothing', async () => {
     const k = kit({ ocr: () => ({ type: '身份证正面', data: { 姓名: '张三' } }) });
     await k.page.localReported('idCardReverse', { imageFileList: ['f1'] });
-    expect(k.toast.shown).toEqual([{ text: '请上传身份证反面照片', timeout: 3000 }]);
+    expect(k.toast.shown).toEqual([{ text: ID_BACK_TEXT, timeout: 3000 }]);
     expect(k.page.state.form.driverName).toBe('');
   });
 

@@ -19,9 +19,9 @@ import {
 import { DOCUMENTS, readSysCar2, type SysCar2Document } from './sysCarController2Reading';
 import type { SysCar2DraftStore } from './sysCarController2Draft';
 import { todayText } from './vehicleRules';
+import { APPLYING_TEXT as SAVING_TEXT } from '../core/ui/texts';
 
 export const SYS_CAR2_TITLE = '车辆认证';
-export const SAVING_TEXT = '正在申请认证, 请稍候...';
 const UNDER_REVIEW = '平台审核中';
 const CHANGED = '资料表变更，重新提起申请';
 const RESUBMIT = '重新提交申请';

@@ -3,24 +3,26 @@
 import { OPEN_END, type OcrReply } from '../account/documentOcr/documentOcr';
 import { readDate } from './documentReading';
 import type { SysCar2Form } from './sysCarController2Form';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../account/documentOcr/texts';
 
 export type SysCar2Document = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse' | 'drvLicense';
 
 type AskField = 'branchName' | 'carIdentifyCode' | 'driverName' | 'idCard' | 'driverLicenceId' | 'driverType' | 'driverIssuerAddress';
 
+/** What was read, and the form's word for it. */
 const WORDS: Record<AskField, [string, string]> = {
-  branchName: ['识别的车牌号为“', '”,和当前填写的车牌号“'],
-  carIdentifyCode: ['识别的车辆识别代号为“', '”,和当前填写的车辆识别代号“'],
-  driverName: ['识别的司机姓名为“', '”,和当前填写的司机“'],
-  idCard: ['识别的身份证号码为“', '”,和当前填写的身份证号“'],
-  driverLicenceId: ['识别的驾驶证为“', '”,和当前填写的驾驶证“'],
-  driverType: ['识别的准驾车型为“', '”,和当前填写的准驾车型“'],
-  driverIssuerAddress: ['识别的发证单位为“', '”,和当前填写的发证单位“'],
+  branchName: ['车牌号', '车牌号'],
+  carIdentifyCode: ['车辆识别代号', '车辆识别代号'],
+  driverName: ['司机姓名', '司机'],
+  idCard: ['身份证号码', '身份证号'],
+  driverLicenceId: ['驾驶证', '驾驶证'],
+  driverType: ['准驾车型', '准驾车型'],
+  driverIssuerAddress: ['发证单位', '发证单位'],
 };
 
 export function askText(field: AskField, read: string, current: string): string {
-  const [head, middle] = WORDS[field];
-  return `${head}${read}${middle}${current}”不一致，是否使用识别的?`;
+  const [what, formWord] = WORDS[field];
+  return differsQuestion(what, read, formWord, current);
 }
 
 /** A value that differs from the form's; "确定" writes it (and what rides along with it). */
@@ -74,11 +76,11 @@ const withoutUnit = (text: string | undefined): string | number => (text === und
 
 /** The kind of reply each document expects, and the messages of a wrong kind and of a failure. */
 export const DOCUMENTS: Record<SysCar2Document, { type: string; wrong(type: string | undefined): string; failed: string; timeout: number }> = {
-  carLicense: { type: '行驶证', wrong: () => '不是行驶证照片', failed: '行驶证识别失败，可删除重新选择行驶证', timeout: 3000 },
-  carLicenseSide: { type: '行驶证副页', wrong: () => '不是行驶证副页照片', failed: '行驶证副页识别失败，可删除重新选择行驶证副页照片', timeout: 3000 },
-  idCard: { type: '身份证正面', wrong: (t) => (t === '身份证反面' ? '请上传身份证正面照片' : '不是身份证照片'), failed: '身份证识别失败，可删除重新选择身份证', timeout: 3000 },
-  idCardReverse: { type: '身份证反面', wrong: (t) => (t === '身份证正面' ? '请上传身份证反面照片' : '不是身份证照片'), failed: '身份证识别失败，可删除重新选择身份证', timeout: 3000 },
-  drvLicense: { type: '驾驶证', wrong: () => '不是驾驶证照片', failed: '驾驶证识别失败，可删除重新选择驾驶证', timeout: 1000 },
+  carLicense: { type: '行驶证', wrong: () => '不是行驶证照片', failed: CAR_LICENCE_FAILED_TEXT, timeout: 3000 },
+  carLicenseSide: { type: '行驶证副页', wrong: () => NOT_CAR_LICENCE_SIDE_TEXT, failed: CAR_LICENCE_SIDE_FAILED_TEXT, timeout: 3000 },
+  idCard: { type: '身份证正面', wrong: (t) => (t === '身份证反面' ? ID_FRONT_TEXT : '不是身份证照片'), failed: OCR_FAILED_TEXT, timeout: 3000 },
+  idCardReverse: { type: '身份证反面', wrong: (t) => (t === '身份证正面' ? ID_BACK_TEXT : '不是身份证照片'), failed: OCR_FAILED_TEXT, timeout: 3000 },
+  drvLicense: { type: '驾驶证', wrong: () => '不是驾驶证照片', failed: DRIVING_LICENCE_FAILED_TEXT, timeout: 1000 },
 };
 
 /** The driving licence's validity dates read with its number. */

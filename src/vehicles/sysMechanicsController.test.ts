@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../testkit/sessionFakes';
 import { Lifetime } from '../core/base/lifetime';
 import type { Rec } from '../core/base/appContext';
-import { LAST_TYPE_KEY, NO_CERTIFIED_RECORD, SAVING_TEXT, sysMechanicsController, type SysMechanicsParams } from './sysMechanicsController';
+import { LAST_TYPE_KEY, NO_CERTIFIED_RECORD, sysMechanicsController, type SysMechanicsParams } from './sysMechanicsController';
+import { APPLYING_TEXT as SAVING_TEXT } from '../core/ui/texts';
 
 const ID_CARD = '330106198001011235';
 const HOSTS = ['esign.example.cn'];

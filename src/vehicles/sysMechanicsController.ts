@@ -15,10 +15,10 @@ import { nextSignerAddress } from '../account/mydetails/mydetailsController';
 import { request } from '../core/http/request';
 import { emptyMachineryForm, machineryApplication, machinerySaveRefusal, machineryStateView, specsForType, type MachineryForm } from './machineryRules';
 import { asText as text } from '../core/helpers/asText';
+import { APPLYING_TEXT as SAVING_TEXT } from '../core/ui/texts';
 
 export const MACHINERY_TITLE = '机械认证';
 export const LAST_TYPE_KEY = 'lastSelectCarTypeForLease';
-export const SAVING_TEXT = '正在申请认证, 请稍候...';
 export const NO_CERTIFIED_RECORD = '未找到该机械的认证记录，请稍后再试';
 export const BAD_SIGN_ADDRESS = '签署地址无效';
 /** The save request starts this long after the overlay, so the overlay is on screen first. */

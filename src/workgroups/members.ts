@@ -64,3 +64,5 @@ export function wordOf(itemTitle: Record<string, string> | undefined, key: strin
 
 /** The app's default avatar and workgroup picture, served beside the page. */
 export const DEFAULT_PICTURE = './img/red.png';
+/** The menu row that picks members from the organisation's workgroups. */
+export const FROM_FRAMEWORK_LABEL = '从组织框架中选择';

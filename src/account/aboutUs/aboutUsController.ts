@@ -7,6 +7,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { EditionKind } from '../shared/accountEdition';
 import { onEveryEntry } from '../shared/everyEntry';
+import { UPDATE_QUESTION_END } from '../../media/fileService';
 
 export interface AboutUsDeps {
   ctx: AppContext;
@@ -83,7 +84,7 @@ export function aboutUsController(deps: AboutUsDeps) {
     }
     const choice = await deps.popup.show({
       title: '',
-      lines: [`有新版本${version}可用, 是否下载安装更新？`],
+      lines: [`有新版本${version}${UPDATE_QUESTION_END}`],
       buttons: [{ text: '取消' }, { text: '更新', type: 'positive' }],
     });
     ctx.homeCount = -MANUAL_SILENCE;

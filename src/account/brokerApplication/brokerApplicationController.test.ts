@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { OcrOutcome } from '../documentOcr/documentOcr';
 import { Lifetime } from '../../core/base/lifetime';
-import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, OCR_FAILED, SAVED_TEXT, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
+import { brokerApplicationController, isOwnerMobile, NO_RECORD_TEXT, SAVED_TEXT, SAVING_TEXT, type BrokerForm, type BrokerParams } from './brokerApplicationController';
+import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, NO_ID_NUMBER_TEXT } from '../documentOcr/texts';
 
 function build(params: BrokerParams = { platform: 'ztsq', platformName: '某网货', userId: 'u9', id: 'c1' }) {
   const server = new FakeWebQuery();
@@ -86,12 +88,12 @@ describe('brokerApplicationController', () => {
 
   it('runs the checks in order, each with its toast, keeping the form', async () => {
     const steps: [(f: BrokerForm, t: ReturnType<typeof build>) => void, string][] = [
-      [(_f, t) => (t.page.photos.idCardz = {}), '请添加身份证头像面照片'],
-      [(_f, t) => (t.page.photos.idCardf = {}), '请添加身份证国徽面照片'],
+      [(_f, t) => (t.page.photos.idCardz = {}), ADD_ID_PORTRAIT_TEXT],
+      [(_f, t) => (t.page.photos.idCardf = {}), ADD_ID_EMBLEM_TEXT],
       [(f) => (f.driverMobile = ''), '请输入手机号'],
-      [(f) => (f.driverMobile = '14012345678'), '手机号码格式不正确'],
+      [(f) => (f.driverMobile = '14012345678'), MOBILE_FORMAT_TEXT],
       [(f) => (f.driverName = ''), '请输入姓名'],
-      [(f) => (f.idCard = ''), '请输入身份证号码'],
+      [(f) => (f.idCard = ''), NO_ID_NUMBER_TEXT],
       [(f) => (f.idCard = '11010519491231002'), '身份证号码不合法'],
       [(f) => (f.address = ''), '请输入家庭地址'],
       [(f) => (f.IDCardTimeEnd = ''), '请选择身份证有效期'],
@@ -191,8 +193,8 @@ describe('brokerApplicationController: reading the ID card', () => {
   });
 
   it.each<[string, 'idCardz' | 'idCardf', OcrOutcome, string]>([
-    ['an emblem side in the portrait box', 'idCardz', { ok: true, reply: { type: '身份证反面', data: {} } }, '请上传身份证正面照片'],
-    ['a portrait side in the emblem box', 'idCardf', { ok: true, reply: { type: '身份证正面', data: {} } }, '请上传身份证反面照片'],
+    ['an emblem side in the portrait box', 'idCardz', { ok: true, reply: { type: '身份证反面', data: {} } }, ID_FRONT_TEXT],
+    ['a portrait side in the emblem box', 'idCardf', { ok: true, reply: { type: '身份证正面', data: {} } }, ID_BACK_TEXT],
     ['a driving licence', 'idCardf', { ok: true, reply: { type: '驾驶证', data: {} } }, '不是身份证照片'],
     ['a failed call', 'idCardz', { ok: false }, OCR_FAILED],
   ])('%s: a toast and no field changes', async (_n, side, outcome, text) => {

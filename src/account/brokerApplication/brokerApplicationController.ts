@@ -9,12 +9,13 @@ import type { Navigation } from '../../core/base/navigation';
 import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/documentOcr';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
+import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../documentOcr/texts';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
 export const SAVED_TEXT = '保存成功';
 export const NO_RECORD_TEXT = '保存未完成，请稍后再试';
-export const OCR_FAILED = '身份证识别失败，可删除重新选择身份证';
 const OCR_TOAST = 3000;
 
 /** This form's own mobile rule, narrower than the app-wide one. */
@@ -154,7 +155,7 @@ export function brokerApplicationController(deps: BrokerDeps) {
   async function dealWithIdCard(dataUrl: string): Promise<void> {
     const reply = await read(dataUrl);
     if (!reply) return;
-    if (reply.type === '身份证反面') return deps.toast.show({ text: '请上传身份证正面照片', timeout: OCR_TOAST });
+    if (reply.type === '身份证反面') return deps.toast.show({ text: ID_FRONT_TEXT, timeout: OCR_TOAST });
     if (reply.type !== '身份证正面') return deps.toast.show({ text: '不是身份证照片', timeout: OCR_TOAST });
     const name = reply.data['姓名'];
     const number = reply.data['身份证号码'];
@@ -162,15 +163,15 @@ export function brokerApplicationController(deps: BrokerDeps) {
     if (address !== undefined) form.address = address;
     // The two questions stand side by side; each answer touches its own field.
     await Promise.all([
-      takeOver('driverName', name, (typed) => `识别的司机姓名为“${name}”,和当前填写的司机“${typed}”不一致，是否使用识别的?`),
-      takeOver('idCard', number, (typed) => `识别的身份证号码为“${number}”,和当前填写的身份证号“${typed}”不一致，是否使用识别的?`),
+      takeOver('driverName', name, (typed) => differsQuestion('司机姓名', String(name), '司机', typed)),
+      takeOver('idCard', number, (typed) => differsQuestion('身份证号码', String(number), '身份证号', typed)),
     ]);
   }
 
   async function dealWithIdCardReverse(dataUrl: string): Promise<void> {
     const reply = await read(dataUrl);
     if (!reply) return;
-    if (reply.type === '身份证正面') return deps.toast.show({ text: '请上传身份证反面照片', timeout: OCR_TOAST });
+    if (reply.type === '身份证正面') return deps.toast.show({ text: ID_BACK_TEXT, timeout: OCR_TOAST });
     if (reply.type !== '身份证反面') return deps.toast.show({ text: '不是身份证照片', timeout: OCR_TOAST });
     const validity = reply.data['有效期限'];
     if (validity === undefined) return;
@@ -215,12 +216,12 @@ export function brokerApplicationController(deps: BrokerDeps) {
   }
 
   const CHECKS: [() => boolean, string][] = [
-    [() => !photos.idCardz.url, '请添加身份证头像面照片'],
-    [() => !photos.idCardf.url, '请添加身份证国徽面照片'],
+    [() => !photos.idCardz.url, ADD_ID_PORTRAIT_TEXT],
+    [() => !photos.idCardf.url, ADD_ID_EMBLEM_TEXT],
     [() => form.driverMobile === '', '请输入手机号'],
-    [() => !isOwnerMobile(form.driverMobile), '手机号码格式不正确'],
+    [() => !isOwnerMobile(form.driverMobile), MOBILE_FORMAT_TEXT],
     [() => form.driverName === '', '请输入姓名'],
-    [() => form.idCard === '', '请输入身份证号码'],
+    [() => form.idCard === '', NO_ID_NUMBER_TEXT],
     [() => !checkIdcard(form.idCard), '身份证号码不合法'],
     [() => form.address === '', '请输入家庭地址'],
     [() => form.IDCardTimeEnd === '', '请选择身份证有效期'],

@@ -5,6 +5,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import { createTestHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { changepasswordController } from './changepasswordController';
+import { MOBILE_RULE_TEXT } from '../shared/codeCountdown';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
@@ -47,7 +48,7 @@ afterEach(() => {
 
 describe('changepasswordController', () => {
   it.each([
-    ['a malformed number', { mobile: '1380000000', newPassword: 'n', code: '1' }, '手机格式不符合规范', {}],
+    ['a malformed number', { mobile: '1380000000', newPassword: 'n', code: '1' }, MOBILE_RULE_TEXT, {}],
     ['a password of spaces', { mobile: '13800000000', newPassword: '  ', code: '1' }, '新密码不能为空', { newPassword: '' }],
     ['a code of spaces', { mobile: '13800000000', newPassword: 'n', code: ' ' }, '验证码不能为空', { code: '' }],
   ])('refuses %s and sends nothing', async (_label, form, text, emptied) => {

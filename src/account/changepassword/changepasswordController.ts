@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
-import { codeCountdown, isBlankText } from '../shared/codeCountdown';
+import { codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
 
 export interface ChangepasswordDeps {
@@ -31,13 +31,13 @@ export function changepasswordController(deps: ChangepasswordDeps) {
   function getCode(): void {
     if (code.running()) return;
     if (!isMobile(form.mobile)) {
-      deps.toast.show({ text: '手机格式不符合规范' });
+      deps.toast.show({ text: MOBILE_RULE_TEXT });
       return;
     }
     code.start();
     void deps.http.web_query('/brumMy/getSmsCode', { telNo: String(form.mobile) }, (resp) => {
       const msg = resp.data?.msg;
-      if (deps.lifetime.alive) deps.toast.show({ text: `验证码发送中..........${typeof msg === 'string' ? msg : ''}` });
+      if (deps.lifetime.alive) deps.toast.show({ text: `${CODE_SENDING_TEXT}${typeof msg === 'string' ? msg : ''}` });
     }, () => {
       // The countdown runs on whatever the reply.
     });
@@ -48,7 +48,7 @@ export function changepasswordController(deps: ChangepasswordDeps) {
   async function passwordModify(): Promise<void> {
     if (!canSubmit() || state.busy) return;
     if (!isMobile(form.mobile)) {
-      deps.toast.show({ text: '手机格式不符合规范' });
+      deps.toast.show({ text: MOBILE_RULE_TEXT });
       return;
     }
     if (isBlankText(form.newPassword)) {

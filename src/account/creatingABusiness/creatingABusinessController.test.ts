@@ -4,6 +4,7 @@ import { createTestHost, settleHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { OcrReply } from '../documentOcr/documentOcr';
 import { creatingABusinessController } from './creatingABusinessController';
+import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../documentOcr/texts';
 
 const BANKS = Array.from({ length: 45 }, (_, i) => ({ totalBankName: `银行${String(i).padStart(2, '0')}`, totalBankNo: `B${1000 + i}` }));
 
@@ -51,9 +52,9 @@ function fillEnterprise(c: ReturnType<typeof setUp>['c']) {
 
 describe('creatingABusinessController', () => {
   it.each([
-    ['10', 'businessLicenseUrl', '请上传营业执照照片'],
-    ['10', 'legalPersonIdCardReverseUrl', '请上传身份证国徽面照片'],
-    ['10', 'legalPersonIdCardUrl', '请上传身份证人像面照片'],
+    ['10', 'businessLicenseUrl', BUSINESS_LICENCE_TEXT],
+    ['10', 'legalPersonIdCardReverseUrl', ID_EMBLEM_TEXT],
+    ['10', 'legalPersonIdCardUrl', ID_PORTRAIT_TEXT],
     ['10', 'headIdCard', '请先完善企业信息'],
     ['20', 'feeName', '请先完善个人信息'],
     ['20', 'bankName', '请先完善个人信息'],
@@ -116,10 +117,10 @@ describe('creatingABusinessController', () => {
 
   it.each([
     ['legalPersonIdCardUrl', { type: '身份证正面', data: { 姓名: '赵六', 身份证号码: '3302' } }, { headName: '赵六', headIdCard: '3302' }, []],
-    ['legalPersonIdCardUrl', { type: '身份证反面', data: {} }, {}, ['请上传身份证人像面照片']],
-    ['legalPersonIdCardReverseUrl', { type: '身份证正面', data: {} }, {}, ['请上传身份证国徽面照片']],
+    ['legalPersonIdCardUrl', { type: '身份证反面', data: {} }, {}, [ID_PORTRAIT_TEXT]],
+    ['legalPersonIdCardReverseUrl', { type: '身份证正面', data: {} }, {}, [ID_EMBLEM_TEXT]],
     ['businessLicenseUrl', { type: '营业执照', data: { 统一社会信用代码: '91X' } }, { businessLicenseNo: '91X' }, []],
-    ['businessLicenseUrl', { type: '身份证正面', data: {} }, {}, ['请上传营业执照照片']],
+    ['businessLicenseUrl', { type: '身份证正面', data: {} }, {}, [BUSINESS_LICENCE_TEXT]],
   ] as const)('recognises %s without asking', async (slot, reply, filled, toasts) => {
     const t = setUp({ ocr: reply as OcrReply });
     Object.assign(t.c.form, { headName: '旧', headIdCard: '旧', businessLicenseNo: '旧' });

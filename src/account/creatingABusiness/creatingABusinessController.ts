@@ -6,6 +6,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
 import type { DocumentOcr } from '../documentOcr/documentOcr';
 import { carrierRecognition, type CarrierSide } from '../documentOcr/carrierRecognition';
+import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../documentOcr/texts';
 
 export interface CreatingABusinessDeps {
   ctx: AppContext;
@@ -126,14 +127,14 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
     if (state.busy) return;
     const enterprise = form.licenseUserType === '10';
     if (enterprise) {
-      if (!form.businessLicenseUrl) return refuse('请上传营业执照照片');
-      if (!form.legalPersonIdCardReverseUrl) return refuse('请上传身份证国徽面照片');
-      if (!form.legalPersonIdCardUrl) return refuse('请上传身份证人像面照片');
+      if (!form.businessLicenseUrl) return refuse(BUSINESS_LICENCE_TEXT);
+      if (!form.legalPersonIdCardReverseUrl) return refuse(ID_EMBLEM_TEXT);
+      if (!form.legalPersonIdCardUrl) return refuse(ID_PORTRAIT_TEXT);
       if (!filled('city', 'company', 'businessLicenseNo', 'bankName', 'bankCardNo', 'headMobile', 'headName', 'headIdCard')) return refuse('请先完善企业信息');
       form.feeName = form.company;
     } else {
-      if (!form.legalPersonIdCardReverseUrl) return refuse('请上传身份证国徽面照片');
-      if (!form.legalPersonIdCardUrl) return refuse('请上传身份证人像面照片');
+      if (!form.legalPersonIdCardReverseUrl) return refuse(ID_EMBLEM_TEXT);
+      if (!form.legalPersonIdCardUrl) return refuse(ID_PORTRAIT_TEXT);
       if (!filled('city', 'company', 'headMobile', 'headName', 'headIdCard', 'feeName', 'bankName', 'bankCardNo')) return refuse('请先完善个人信息');
     }
     if (!isMobile(form.headMobile)) return refuse('请输入正确的手机号');

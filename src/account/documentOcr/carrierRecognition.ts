@@ -1,5 +1,6 @@
 import type { ToastService } from '../../core/ui/contracts';
 import type { DocumentOcr, OcrReply } from './documentOcr';
+import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from './texts';
 
 export interface CarrierDocumentFields {
   headName: string;
@@ -10,8 +11,8 @@ export interface CarrierDocumentFields {
 export type CarrierSide = 'idCard' | 'idCardReverse' | 'businessLicense';
 
 const FAILED: Record<CarrierSide, string> = {
-  idCard: '身份证识别失败，可删除重新选择身份证',
-  idCardReverse: '身份证识别失败，可删除重新选择身份证',
+  idCard: OCR_FAILED_TEXT,
+  idCardReverse: OCR_FAILED_TEXT,
   businessLicense: '营业执照别失败，可删除重新选择营业执照',
 };
 
@@ -22,17 +23,17 @@ export function carrierRecognition(form: CarrierDocumentFields, deps: { ocr: Doc
   function apply(side: CarrierSide, reply: OcrReply): void {
     const d = reply.data;
     if (side === 'idCard') {
-      if (reply.type === '身份证反面') toast('请上传身份证人像面照片');
+      if (reply.type === '身份证反面') toast(ID_PORTRAIT_TEXT);
       else if (reply.type === '身份证正面') {
         if (d['姓名'] !== undefined) form.headName = d['姓名'];
         if (d['身份证号码'] !== undefined) form.headIdCard = d['身份证号码'];
       } else toast('不是身份证照片');
     } else if (side === 'idCardReverse') {
-      if (reply.type === '身份证正面') toast('请上传身份证国徽面照片');
+      if (reply.type === '身份证正面') toast(ID_EMBLEM_TEXT);
       else if (reply.type !== '身份证反面') toast('不是身份证照片');
     } else if (reply.type === '营业执照') {
       if (d['统一社会信用代码'] !== undefined) form.businessLicenseNo = d['统一社会信用代码'];
-    } else toast('请上传营业执照照片');
+    } else toast(BUSINESS_LICENCE_TEXT);
   }
 
   async function recognise(side: CarrierSide, dataUrl: string): Promise<void> {

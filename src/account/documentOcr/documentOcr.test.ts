@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDocumentOcr, idCardValidity, isValidDate, licenceValidity, timeCheck, type OcrReply } from './documentOcr';
 import { differText, driverRecognition, type DriverDocumentFields } from './driverRecognition';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT } from './texts';
 
 describe('validity rules', () => {
   it.each([
@@ -95,12 +96,12 @@ describe('driver form recognition', () => {
   });
 
   it.each([
-    ['idCard', { type: '身份证反面', data: {} }, ['请上传身份证正面照片', 3000], 1],
+    ['idCard', { type: '身份证反面', data: {} }, [ID_FRONT_TEXT, 3000], 1],
     ['idCard', { type: '营业执照', data: {} }, ['不是身份证照片', 3000], 1],
-    ['idCardReverse', { type: '身份证正面', data: {} }, ['请上传身份证反面照片', 3000], 0],
+    ['idCardReverse', { type: '身份证正面', data: {} }, [ID_BACK_TEXT, 3000], 0],
     ['drvLicense', { type: '身份证正面', data: {} }, ['不是驾驶证照片', 1000], 0],
-    ['idCard', undefined, ['身份证识别失败，可删除重新选择身份证', 3000], 0],
-    ['drvLicense', undefined, ['驾驶证识别失败，可删除重新选择驾驶证', 1000], 0],
+    ['idCard', undefined, [OCR_FAILED_TEXT, 3000], 0],
+    ['drvLicense', undefined, [DRIVING_LICENCE_FAILED_TEXT, 1000], 0],
   ] as const)('%s side with a wrong or failed reply says so and fills nothing', async (side, reply, toast, saveCount) => {
     const { rec, toasts, saves, form } = setUp({ name: 'x' }, reply as OcrReply | undefined);
     await rec.recognise(side, 'd');

@@ -1,5 +1,6 @@
 import type { ToastService } from '../../core/ui/contracts';
 import { idCardValidity, isValidDate, licenceValidity, timeCheck, UNSET_DATE, type DocumentOcr, type OcrReply } from './documentOcr';
+import { OCR_FAILED_TEXT, ID_FRONT_TEXT, ID_BACK_TEXT, DRIVING_LICENCE_FAILED_TEXT, differsQuestion } from './texts';
 
 /** The fields of the driver form that recognition and the date checks touch. */
 export interface DriverDocumentFields {
@@ -28,14 +29,17 @@ export interface DriverRecognitionDeps {
 
 type TextField = 'name' | 'idCard' | 'address' | 'driverLicense' | 'driverType' | 'driverLicenseOrg';
 
-const ASK: Record<TextField, [string, string]> = {
-  name: ['识别的司机姓名为“', '”不一致，是否使用识别的?若确定更改将同步更新至系统用户名!'],
-  idCard: ['识别的身份证号码为“', '”不一致，是否使用识别的?'],
-  address: ['识别的住址为“', '”不一致，是否使用识别的?'],
-  driverLicense: ['识别的驾驶证为“', '”不一致，是否使用识别的?'],
-  driverType: ['识别的准驾车型为“', '”不一致，是否使用识别的?'],
-  driverLicenseOrg: ['识别的发证单位为“', '”不一致，是否使用识别的?'],
+/** What was read, as the question names it. */
+const READ_WORD: Record<TextField, string> = {
+  name: '司机姓名',
+  idCard: '身份证号码',
+  address: '住址',
+  driverLicense: '驾驶证',
+  driverType: '准驾车型',
+  driverLicenseOrg: '发证单位',
 };
+/** Taking a read name also renames the system user, and the question says so. */
+const NAME_NOTE = '若确定更改将同步更新至系统用户名!';
 const FORM_WORD: Record<TextField, string> = {
   name: '司机',
   idCard: '身份证号',
@@ -47,8 +51,8 @@ const FORM_WORD: Record<TextField, string> = {
 
 /** The pop-up text for a recognised value that differs from the form's. */
 export function differText(field: TextField, recognised: string, current: string): string {
-  const [head, tail] = ASK[field];
-  return `${head}${recognised}”,和当前填写的${FORM_WORD[field]}“${current}${tail}`;
+  const question = differsQuestion(READ_WORD[field], recognised, FORM_WORD[field], current);
+  return field === 'name' ? question + NAME_NOTE : question;
 }
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
@@ -71,7 +75,7 @@ export function driverRecognition(form: DriverDocumentFields, deps: DriverRecogn
 
   async function dealWithIdCard(reply: OcrReply): Promise<void> {
     const pending: Promise<void>[] = [];
-    if (reply.type === '身份证反面') toast('请上传身份证正面照片', 3000);
+    if (reply.type === '身份证反面') toast(ID_FRONT_TEXT, 3000);
     else if (reply.type === '身份证正面') {
       // One pop-up after another, in field order.
       pending.push(
@@ -88,7 +92,7 @@ export function driverRecognition(form: DriverDocumentFields, deps: DriverRecogn
 
   function dealWithIdCardReverse(reply: OcrReply): void {
     if (reply.type === '身份证正面') {
-      toast('请上传身份证反面照片', 3000);
+      toast(ID_BACK_TEXT, 3000);
       return;
     }
     if (reply.type !== '身份证反面') {
@@ -130,9 +134,9 @@ export function driverRecognition(form: DriverDocumentFields, deps: DriverRecogn
 
   type Side = 'idCard' | 'idCardReverse' | 'drvLicense';
   const FAILED: Record<Side, [string, number]> = {
-    idCard: ['身份证识别失败，可删除重新选择身份证', 3000],
-    idCardReverse: ['身份证识别失败，可删除重新选择身份证', 3000],
-    drvLicense: ['驾驶证识别失败，可删除重新选择驾驶证', 1000],
+    idCard: [OCR_FAILED_TEXT, 3000],
+    idCardReverse: [OCR_FAILED_TEXT, 3000],
+    drvLicense: [DRIVING_LICENCE_FAILED_TEXT, 1000],
   };
 
   /** Recognises one side's picture (a data URL) and applies the reply. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { INCONSISTENT_TEXT, REQUIRED_TEXT, TYPING_PAUSE_MS, driverApplicationController } from './driverApplicationController';
+import { ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../documentOcr/texts';
 
 type Answer = { ok?: Rec; err?: Rec; hold?: boolean };
 
@@ -179,8 +180,8 @@ describe('driverApplicationController: submission and re-application', () => {
   }
 
   it.each([
-    ['driverIdCardUrl', '请添加身份证头像面照片'],
-    ['driverIdCardReverseUrl', '请添加身份证国徽面照片'],
+    ['driverIdCardUrl', ADD_ID_PORTRAIT_TEXT],
+    ['driverIdCardReverseUrl', ADD_ID_EMBLEM_TEXT],
     ['driverDrvLicenseUrl', '请添加驾驶证照片'],
     ['driverDrvLicenseReverseUrl', '请添加驾驶证副页照片'],
     ['driverOccupationalLicenseUrl', '请添加从业资格证照片'],

@@ -4,6 +4,8 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { UNSET_DATE, type DocumentOcr } from '../documentOcr/documentOcr';
 import { driverRecognition } from '../documentOcr/driverRecognition';
+import { APPLYING_TEXT } from '../../core/ui/texts';
+import { ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../documentOcr/texts';
 
 export interface DriverApplicationDeps {
   ctx: AppContext;
@@ -359,8 +361,8 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
   }
 
   const SUBMIT_CHECKS: [() => boolean, string][] = [
-    [() => !form.driverIdCardUrl, '请添加身份证头像面照片'],
-    [() => !form.driverIdCardReverseUrl, '请添加身份证国徽面照片'],
+    [() => !form.driverIdCardUrl, ADD_ID_PORTRAIT_TEXT],
+    [() => !form.driverIdCardReverseUrl, ADD_ID_EMBLEM_TEXT],
     [() => !form.driverDrvLicenseUrl, '请添加驾驶证照片'],
     [() => !form.driverDrvLicenseReverseUrl, '请添加驾驶证副页照片'],
     [() => !form.driverOccupationalLicenseUrl, '请添加从业资格证照片'],
@@ -377,7 +379,7 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
       return;
     }
     state.executing = true;
-    deps.overlay.show({ template: '正在申请认证, 请稍候...' });
+    deps.overlay.show({ template: APPLYING_TEXT });
     let ok: boolean;
     try {
       // The server submits what its draft holds: every save asked for goes first.

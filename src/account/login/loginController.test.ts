@@ -12,7 +12,8 @@ import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { FakeServer } from '../../../testkit/fakeServer';
 import { TEST_CONFIG } from '../../../testkit/buildApp';
-import { BUSY_TEXT, DIGEST_FAILED_TEXT, loginController } from './loginController';
+import { DIGEST_FAILED_TEXT, loginController } from './loginController';
+import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../core/ui/texts';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 

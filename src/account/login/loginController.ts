@@ -9,6 +9,7 @@ import type { Navigation } from '../../core/base/navigation';
 import type { CaptchaUtils } from '../captcha/captchaUtils';
 import { roleChoice } from '../shared/roleChoice';
 import { consentToastDocument, loginConsentDocument, type EditionKind } from '../shared/accountEdition';
+import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../core/ui/texts';
 
 export interface LoginControllerDeps {
   ctx: AppContext;
@@ -34,7 +35,6 @@ export interface LoginControllerDeps {
 const GOOD_NETWORKS = new Set(['wifi', '4g', '5g']);
 /** Shown when the password digest cannot be made (its script did not load). */
 export const DIGEST_FAILED_TEXT = '登录组件加载失败，请检查网络后重试';
-export const BUSY_TEXT = '正在处理中，请勿重复点击';
 const CODE_LABEL = '获取验证码';
 const COUNTDOWN_FROM = 60;
 

@@ -4,7 +4,8 @@ import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
-import { CANCEL_SUBMITTED, STORAGE_NOTICE, isSigningAddress, maskMobile, mydetailsController, nextSignerAddress, vehicleBlock } from './mydetailsController';
+import { CANCEL_SUBMITTED, isSigningAddress, maskMobile, mydetailsController, nextSignerAddress, vehicleBlock } from './mydetailsController';
+import { STORAGE_PERMISSION_TEXT as STORAGE_NOTICE } from '../../core/ui/texts';
 
 const HOSTS = ['esign.example.cn'];
 const PROFILE = { id: 'u1', nickname: '李四', mobile: '13812345678', createDate: '2025-03-04 10:00:00', attachmentName: 'https://f/sig.png', minAttachmentName: 'https://f/sig-s.png', authenticationFlag: 0, idCard: '11010519491231002X' };

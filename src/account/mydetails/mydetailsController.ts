@@ -12,8 +12,9 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
+import { STORAGE_PERMISSION_TEXT as STORAGE_NOTICE } from '../../core/ui/texts';
+import { NO_WORKGROUP_TEXT } from '../../shell/session/defaultScreen';
 
-export const STORAGE_NOTICE = '应用程序请求访问【存储权限】，用于图片保存与资料本地保存';
 export const CANCEL_QUESTION = '您正在申请注销此账号。注销成功后，此账号将无法使用且不可恢复，此账号下的所有数据也将被删除!您确定要继续注销账户吗?';
 export const CANCEL_SUBMITTED = '您好，您的注销账号申请已提交。平台运营人员将进行核查和处理，处理结果预计在15个工作日内以短信方式发送到您的手机号，请注意查收。';
 export const CANCEL_DESCRIPTION = '申请注销账号';
@@ -317,7 +318,7 @@ export function mydetailsController(deps: MydetailsDeps) {
   }
 
   function openVehicle(): void {
-    if (!projectId()) return deps.toast.show({ text: '请先创建或进入工作组', timeout: 1500 });
+    if (!projectId()) return deps.toast.show({ text: NO_WORKGROUP_TEXT, timeout: 1500 });
     void deps.navigation.go('sysCar', { type: String(state.authMap.carAuthStatus ?? '') });
   }
 

@@ -5,6 +5,7 @@ import { createTestHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { EditionKind } from '../shared/accountEdition';
 import { registerController } from './registerController';
+import { MOBILE_RULE_TEXT } from '../shared/codeCountdown';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
@@ -56,7 +57,7 @@ describe('registerController', () => {
   });
 
   it.each([
-    ['a malformed number', { mobile: '12700000001' }, '手机格式不符合规范', undefined],
+    ['a malformed number', { mobile: '12700000001' }, MOBILE_RULE_TEXT, undefined],
     ['a password of spaces', { newPassword: '   ', confirmNewPassword: '   ' }, '密码不能为空', 'newPassword'],
     ['a confirmation with a trailing space', { confirmNewPassword: 'pw ' }, '两次输入密码不一致', 'confirmNewPassword'],
     ['no city', { city: ' ' }, '请输入城市', 'city'],
@@ -139,7 +140,7 @@ describe('registerController', () => {
     const { reg, calls, toasts } = setUp();
     reg.form.mobile = '1370000000';
     reg.getCode();
-    expect([toasts, reg.code.count]).toEqual([['手机格式不符合规范'], 30]);
+    expect([toasts, reg.code.count]).toEqual([[MOBILE_RULE_TEXT], 30]);
     reg.form.mobile = '13700000001';
     reg.getCode();
     reg.getCode();

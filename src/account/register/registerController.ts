@@ -6,7 +6,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
 import { consentToastDocument, registerConsentDocument, type EditionKind } from '../shared/accountEdition';
-import { codeCountdown, isBlankText } from '../shared/codeCountdown';
+import { codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
 import { onEveryEntry } from '../shared/everyEntry';
 
@@ -84,12 +84,12 @@ export function registerController(deps: RegisterDeps) {
   function getCode(): void {
     if (code.running()) return;
     if (!isMobile(form.mobile)) {
-      deps.toast.show({ text: '手机格式不符合规范' });
+      deps.toast.show({ text: MOBILE_RULE_TEXT });
       return;
     }
     code.start();
     void deps.http.web_query('/brumMy/getSmsCode', { telNo: String(form.mobile) }, () => {
-      if (deps.lifetime.alive) deps.toast.show({ text: '验证码发送中..........' });
+      if (deps.lifetime.alive) deps.toast.show({ text: CODE_SENDING_TEXT });
     }, () => {
       // The countdown runs on whatever the reply.
     });
@@ -105,7 +105,7 @@ export function registerController(deps: RegisterDeps) {
       if (field) form[field] = '';
       return false;
     };
-    if (!isMobile(form.mobile)) return fail('手机格式不符合规范');
+    if (!isMobile(form.mobile)) return fail(MOBILE_RULE_TEXT);
     if (isBlankText(form.newPassword)) return fail('密码不能为空', 'newPassword');
     if (form.newPassword !== form.confirmNewPassword) return fail('两次输入密码不一致', 'confirmNewPassword');
     if (isBlankText(form.city)) return fail('请输入城市', 'city');

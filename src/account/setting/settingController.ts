@@ -10,6 +10,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { PRIVACY_ANSWER, START_KEYS } from '../../shell/startPages/configParam';
 import type { EditionKind } from '../shared/accountEdition';
+import { UPDATE_QUESTION_END } from '../../media/fileService';
 
 export const CLEARED_TEXT = '清除缓存成功';
 export const CAMERA_TYPES = [
@@ -177,7 +178,7 @@ export function settingController(deps: SettingControllerDeps) {
     const serverVersion = info.version;
     const newer = serverVersion !== undefined && serverVersion !== null && serverVersion !== '' && deps.fileService.versionCompare(serverVersion, ctx.setting.version);
     const answer = newer
-      ? await deps.popup.show({ title: '提示', lines: ['有新版本' + String(serverVersion) + '可用, 是否下载安装更新？'], buttons: [{ text: '取消' }, { text: '更新', type: 'positive' }] })
+      ? await deps.popup.show({ title: '提示', lines: ['有新版本' + String(serverVersion) + UPDATE_QUESTION_END], buttons: [{ text: '取消' }, { text: '更新', type: 'positive' }] })
       : await deps.popup.show({ title: '提示', lines: ['是否下载安装服务器最新版？'], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (answer >= 0) ctx.homeCount = -20;
     // The file service opens the store page on iOS and the market on Android.

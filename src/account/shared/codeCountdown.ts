@@ -3,6 +3,12 @@ import type { Lifetime } from '../../core/base/lifetime';
 
 export const CODE_LABEL = '获取验证码';
 export const RESEND_LABEL = '重发验证码';
+/** The code button's refusal of a mobile that fails the number rule. */
+export const MOBILE_RULE_TEXT = '手机格式不符合规范';
+/** The toast once the server sends the code. */
+export const CODE_SENDING_TEXT = '验证码发送中..........';
+/** The hint of the new password field on both screens. */
+export const NEW_PASSWORD_HINT = '请输入您的新密码';
 
 /**
  * The SMS code button of the registration and password screens: 30 steps, the first one at

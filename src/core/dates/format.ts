@@ -37,6 +37,9 @@ export function Format(date: Date, pattern: string): string {
 }
 
 /** Weekday names, Sunday first, as `Date.getDay` counts. */
+/** Month, day, hour and minute as the forms and messages show them. */
+export const SHORT_DATE_TIME = 'MM月dd日 HH时mm分';
+
 export const WEEKDAY_NAMES = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'] as const;
 
 /**

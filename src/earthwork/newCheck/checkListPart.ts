@@ -7,6 +7,7 @@ import type { Rec } from '../../core/base/appContext';
 import { calculateThis, initInspectionActual, mul2, round1, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
 import type { NewCheckCore } from './newCheckCore';
+import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 
 export const CHECK_LIST_PATH = '/brumInspection/getProjectCheckList';
 export const SUB_ITEM_LIST_PATH = '/brumProject/getProjectSubitemList';
@@ -370,7 +371,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   function addList(): void {
     const title = state.checkListTitle;
     if (!core.on('canAddCheckListByNormalUser') && !isAdmin()) {
-      core.toast(`本工作组设置需要管理员才能添加${title}`);
+      core.toast(`${ADMIN_ONLY_ADD_TEXT}${title}`);
       return;
     }
     state.prompt = { show: true, kind: 'checkList', title: `添加${title}`, text: String(form().filterText ?? ''), busy: false };

@@ -3,6 +3,8 @@ import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckKit, type NewCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import { positionDecision } from './positionRule';
 import { stripVoidNotes } from './earthworkNewCheckController';
+import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
+import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '北区回填点', value3: '12.345' },
@@ -45,7 +47,7 @@ const saves = (kit: NewCheckKit) => kit.server.fieldsOf(SAVE);
 describe('SaveList refusals', () => {
   type Case = [string, NewCheckKitOptions, (kit: NewCheckKit) => void, string, number?];
   const cases: Case[] = [
-    ['no inspection type name', { params: { type: 'other' } }, () => undefined, '检查类型不能为空'],
+    ['no inspection type name', { params: { type: 'other' } }, () => undefined, NO_CHECK_TYPE_TEXT],
     ['no vehicle', {}, (k) => (k.state.newCheck.branchName = ''), '请选择车辆'],
     [
       'the first gap of several: the vehicle before the loading point and the unloading point',
@@ -59,12 +61,12 @@ describe('SaveList refusals', () => {
     ['the loading point before the unloading point', {}, (k) => { k.state.newCheck.subItemCode = ''; k.state.data.TemplateCheckLists.forEach((r) => (r.isPass = false)); }, '装点不能为空'],
     ['no vehicle, the dictionary word', { itemTitle: { branch: '车号' } }, (k) => (k.state.newCheck.branchName = ''), '请选择车号'],
     ['a required motorcade', { param: { mustRegisterMotorcade: 'true', isRegisterMotorcade: 'true' } }, () => undefined, '请选择车队'],
-    ['a plate reader that timed out', { params: { branchName: '车牌识别超时' } }, (k) => (k.state.newCheck.branchName = '车牌识别超时'), '请选择正确的车牌号码'],
-    ['a malformed recognised plate', { params: { branchName: 'abc' }, param: { isCheckVehicleNumber: 'true' } }, (k) => (k.state.newCheck.branchName = 'abc'), '车牌号码不符合规范，请确认'],
+    ['a plate reader that timed out', { params: { branchName: '车牌识别超时' } }, (k) => (k.state.newCheck.branchName = '车牌识别超时'), BAD_RECOGNISED_PLATE_TEXT],
+    ['a malformed recognised plate', { params: { branchName: 'abc' }, param: { isCheckVehicleNumber: 'true' } }, (k) => (k.state.newCheck.branchName = 'abc'), BAD_PLATE_TEXT],
     ['no loading point', {}, (k) => (k.state.newCheck.subItemCode = ''), '装点不能为空'],
     ['no loading point in A03', { projectType: 'A03' }, (k) => (k.state.newCheck.subItemCode = ''), '加油点不能为空'],
     ['no loading point in A06', { projectType: 'A06' }, (k) => (k.state.newCheck.subItemCode = ''), '项目不能为空'],
-    ['a required photo', { param: { isPhotoMust: 'true' } }, () => undefined, '当前工作组配置记录必须包含照片信息', 3000],
+    ['a required photo', { param: { isPhotoMust: 'true' } }, () => undefined, PHOTO_MUST_TEXT, 3000],
     ['no unloading point', {}, (k) => k.state.data.TemplateCheckLists.forEach((r) => (r.isPass = false)), '请选择卸点'],
     ['no category in A03', { projectType: 'A03' }, (k) => k.state.data.TemplateCheckLists.forEach((r) => (r.isPass = false)), '请选择类别'],
     ['A03 with half a litre', { projectType: 'A03' }, (k) => Object.assign(k.state.data.TemplateCheckLists[0].inspectionActual!, { value1: 0.5, value2: 7 }), '请输入数量'],
@@ -79,7 +81,7 @@ describe('SaveList refusals', () => {
     ['a required driver', { param: { mustRegisterDriver: 'true' } }, () => undefined, '请输入司机'],
     ['a required machine', { param: { isRegisterMachine: 'true', mustRegisterMachine: 'true' } }, () => undefined, '请输入机械'],
     ['a required signature', { param: { mustSignature: 'true' } }, () => undefined, '必须先电子签名'],
-    ['an automatic signature the user has not set', { param: { mustSignature: 'true', isAutoSignature: 'true' } }, () => undefined, '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名'],
+    ['an automatic signature the user has not set', { param: { mustSignature: 'true', isAutoSignature: 'true' } }, () => undefined, AUTO_SIGN_MISSING_TEXT],
   ];
 
   it.each(cases)('refuses %s', async (_name, options, change, text, timeout) => {
@@ -480,7 +482,7 @@ describe('the position rule', () => {
     kit.state.newCheck.longitude = 0.05;
     kit.controller.SaveList();
     await settle();
-    expect(lastToast(kit)).toBe('未获取到定位, 重新获取中...,  请稍后重试');
+    expect(lastToast(kit)).toBe(NO_POSITION_TEXT);
     expect(kit.state.newCheck.isViewAddress).toBe('true');
     expect(kit.positions.at(-1)?.timeout).toBe(5000);
     expect(kit.state.executing).toBe(false);
@@ -517,7 +519,7 @@ describe('the plate push', () => {
     kit.push.onPlateNotify?.({ msgDomain: { createDate: at(10_000), branchName: '浙A00000' } });
     vi.advanceTimersByTime(400);
     await settle();
-    expect(lastToast(kit)).toBe('识别仪车牌号有异常, 推送车牌与最新车牌号不一致');
+    expect(lastToast(kit)).toBe(PLATE_PUSH_MISMATCH_TEXT);
     kit.push.onPlateNotify?.({ msgDomain: { createDate: at(120_000), branchName: '浙A77777' } });
     vi.advanceTimersByTime(400);
     await settle();
@@ -611,7 +613,7 @@ describe('sub-menu, print choice and map', () => {
   it('adds a loading point only with the right, and refuses an empty name', async () => {
     const kit = await form();
     kit.controller.addCheckItem();
-    expect(lastToast(kit)).toBe('本工作组设置需要管理员才能添加');
+    expect(lastToast(kit)).toBe(ADMIN_ONLY_ADD_TEXT);
     kit.ctx.currentProject.isMyProject = true;
     kit.controller.addCheckItem();
     expect(kit.state.prompt).toMatchObject({ show: true, title: '添加检查项' });

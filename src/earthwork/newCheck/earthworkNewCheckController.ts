@@ -11,11 +11,13 @@ import { positionDecision } from './positionRule';
 import { createSavingPart } from './savingPart';
 import { createVehiclePart } from './vehiclePart';
 import { createWeighbridgePart } from './weighbridgePart';
+import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
+import { BAD_PLATE_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
 
 export const NEW_CHECK_TEXTS = {
   noGps: NO_GPS_TEXT,
-  plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
-  badPlate: '车牌号码不符合规范，请确认',
+  plateMismatch: PLATE_PUSH_MISMATCH_TEXT,
+  badPlate: BAD_PLATE_TEXT,
   getInspection: '/brumInspection/getInspection',
   saveSubItem: '/brumProject/saveProjectSubitem',
   saveMaterial: '/brumProject/saveUserDefineType',
@@ -401,7 +403,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     form().newCheckListName = '';
     const title = core.word('checkitem', '检查项');
     if (!core.on('canAddSubItemByNormalUser') && !checkList.isAdmin()) {
-      core.toast(`本工作组设置需要管理员才能添加${core.word('checkitem')}`);
+      core.toast(`${ADMIN_ONLY_ADD_TEXT}${core.word('checkitem')}`);
       return;
     }
     state.prompt = { show: true, kind: 'subItem', title: `添加${title}`, text: '', busy: false };

@@ -19,6 +19,8 @@ import {
 } from '../record/inspectionRecord';
 import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { isOn, type NewCheckCore } from './newCheckCore';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
 export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
@@ -26,18 +28,18 @@ export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
 export const MAX_RUN = 700;
 
 export const SAVE_TEXTS = {
-  noType: '检查类型不能为空',
+  noType: NO_CHECK_TYPE_TEXT,
   plateTimeout: '车牌识别超时',
-  badRecognised: '请选择正确的车牌号码',
-  badPlate: '车牌号码不符合规范，请确认',
-  photoMust: '当前工作组配置记录必须包含照片信息',
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
-  autoSignNone: '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名',
+  badRecognised: BAD_RECOGNISED_PLATE_TEXT,
+  badPlate: BAD_PLATE_TEXT,
+  photoMust: PHOTO_MUST_TEXT,
+  noFix: NO_POSITION_TEXT,
+  autoSignNone: AUTO_SIGN_MISSING_TEXT,
   signMust: '必须先电子签名',
   saved: '保存成功',
   tooMany: '登记次数超过最大限额',
   meter: '请输入码表数',
-  hours: '请输入合计(小时)',
+  hours: NO_HOURS_TOTAL_TEXT,
 } as const;
 
 export interface SavingHooks {

@@ -6,6 +6,8 @@ import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import type { NewCheckCore } from './newCheckCore';
 import { fillFromNewest, isKilogram, liveWeight, setWeightByRecord, weightSourceMark } from './weighbridgeRules';
+import { NO_BRIDGE_TEXT } from '../weighbridge/weighbridgeApi';
+import { CONTROL_TEXTS } from '../weighbridge/weighingControl';
 
 export const WEIGHT_PATHS = {
   devices: '/driver/getProjectDevice',
@@ -20,9 +22,9 @@ export const WEIGHT_PATHS = {
 
 export const WEIGHT_TEXTS = {
   noTare: '未获取到该车的皮重称重记录, 请从磅重履历选择或手工填写皮重',
-  noDevice: '没有获取到地磅设备',
+  noDevice: NO_BRIDGE_TEXT,
   noVehicle: '请先选择车辆',
-  completing: '正在完成称重, 请稍候...',
+  completing: CONTROL_TEXTS.completing,
 } as const;
 
 export interface WeighbridgeHooks {

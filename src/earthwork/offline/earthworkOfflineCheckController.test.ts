@@ -7,7 +7,8 @@ import { createUploadQueues, type UploadNowSummary, type UploadQueues } from '..
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery } from '../../../testkit/sessionFakes';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import type { PlateRecognitionFacility } from '../../native';
-import { Emphasis, earthworkOfflineCheckController, NO_NETWORK, NO_PLATE_READER, NOTHING_TO_CONFIRM, plateReaderPort } from './earthworkOfflineCheckController';
+import { Emphasis, earthworkOfflineCheckController, NO_NETWORK, NOTHING_TO_CONFIRM, plateReaderPort } from './earthworkOfflineCheckController';
+import { NO_PLATE_READER_TEXT as NO_PLATE_READER, NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT } from '../record/texts';
 
 class FakeOverlay implements LoadingOverlay {
   shown = 0;
@@ -151,7 +152,7 @@ describe('earthworkOfflineCheckController', () => {
     r.bench.ctx.currentProject!.projectType = 'A06';
     r.screen.tonewCheck();
     expect(r.nav.opened).toEqual([]);
-    expect(r.toast.texts()).toEqual(['当前工作组设置为不允许通过POS机新增台班记录']);
+    expect(r.toast.texts()).toEqual([NO_POS_NEW_TEXT]);
   });
 
   it('confirms by plate the newest queued record awaiting confirmation, with the capture; none: a toast', async () => {
@@ -220,7 +221,7 @@ describe('Emphasis', () => {
     t.screen.opening();
     await turns();
     expect(camera.asked).toEqual(asked);
-    expect(t.popup.opened.map((o) => o.options.lines)).toEqual(alerted ? [['扫码拍照权限未被授权']] : []);
+    expect(t.popup.opened.map((o) => o.options.lines)).toEqual(alerted ? [[CAMERA_REFUSED_TEXT]] : []);
   });
 });
 

@@ -9,13 +9,13 @@ import type { Navigation } from '../../core/base/navigation';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { UploadQueues } from '../../store/uploadQueues';
+import { NO_POS_NEW_TEXT as NO_POS_NEW, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../record/texts';
+import { STORAGE_PERMISSION_TEXT as STORAGE_PROMPT } from '../../core/ui/texts';
 
 export const TAB_KEY = 'lastTabTypeForOfflineIndex';
 export const LIST_PAGE = 10;
 export const NO_NETWORK = '当前网络不通, 无法上传';
-export const NO_POS_NEW = '当前工作组设置为不允许通过POS机新增台班记录';
 export const NOTHING_TO_CONFIRM = '本机没有该车辆待确认的离线记录';
-export const STORAGE_PROMPT = '应用程序请求访问【存储权限】，用于图片保存与资料本地保存';
 const UPLOAD_NETWORKS = ['wifi', '4g'];
 
 export type OfflineTab = 'inspectionList' | 'confirmList';
@@ -39,9 +39,7 @@ export interface OfflineCheckDeps {
   log?: (line: string) => void;
 }
 
-export const CAMERA_REFUSED = '扫码拍照权限未被授权';
 
-export const NO_PLATE_READER = '本机不支持车牌识别';
 
 /**
  * The list's plate port over the handset's reader, called with no options (its own defaults).

@@ -18,8 +18,8 @@ import { BATCH_TEXTS, shiftLines, shiftQuery, shiftSums } from '../records/batch
 import { DEFAULT_PHOTO_STEP, photosPerStep, stepAt, stepMinutes, stepPhotos } from '../records/activityDisplay';
 import { endPickHours, slotTimeFromSeconds } from './offlineValues';
 import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
-import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
-import { POSITION_MISSING } from './offlineSave';
+import { OFFLINE_LIST, SAVE_FAILED, SIGN_NOT_KEPT } from './earthworkOfflineNewCheckController';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { askOfflinePosition } from './offlinePosition';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { formatDate } from '../../core/dates/format';
@@ -28,6 +28,8 @@ import { createReprintRun, reprintOne } from '../recordDetail/reprint';
 import { subMenuEntries, type SubMenuKey } from '../recordDetail/subMenu';
 import { browseStep } from '../recordDetail/browse';
 import { shareRecordPage, type WechatShare } from '../records/detailActions';
+import { VIDEO_NEEDS_WIFI_TEXT, BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../record/texts';
+import { REPRINT_TEXTS, SAVE_TEXTS } from '../records/detailRules';
 
 export interface OfflineDetailDeps {
   ctx: AppContext;
@@ -387,7 +389,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   async function positionPasses(row: Rec): Promise<boolean> {
     if (!on(param(), 'isConfirmCheckPosition')) return true;
     if (!(num(row.longitude) >= 0.1)) {
-      deps.toast.show({ text: POSITION_MISSING, timeout: 1000 });
+      deps.toast.show({ text: NO_POSITION_TEXT, timeout: 1000 });
       locate(row);
       return false;
     }
@@ -463,14 +465,14 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const v = actual();
     const t = type();
     if (t === 'A06' && confirmMode()) {
-      if (!isGiven(v.value10)) return '请填写台班时间.';
-      if (!(num(v.value10) > 0) || num(v.value13) - num(v.value12) < 0) return '结束数量不该小于开始数量, 请检查一下.';
+      if (!isGiven(v.value10)) return SAVE_TEXTS.noHours;
+      if (!(num(v.value10) > 0) || num(v.value13) - num(v.value12) < 0) return SAVE_TEXTS.badMeter;
     }
     if (t === 'A09' && confirmMode()) {
       if (state.checkDetail.recordType === 'materialIn' && !(num(v.value7) > 0)) return '请输入皮重.';
       if (state.checkDetail.recordType === 'materialOut' && !(num(v.value1) > 0)) return '请输入重量.';
     }
-    if (on(param(), 'isCheckListPhotoMust') && state.imageList.length === 0) return '当前工作组配置记录确认时必须包含照片信息';
+    if (on(param(), 'isCheckListPhotoMust') && state.imageList.length === 0) return SAVE_TEXTS.photoMust;
     return undefined;
   }
 
@@ -479,7 +481,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (sig.show) deps.signature.saveSignature();
     if (sig.signData.length === 0 || !sig.signImage || !deps.keepSignature) return false;
     const kept = await deps.keepSignature(String(currentId), sig.signImage);
-    if (!kept) deps.toast.show({ text: `${SAVE_FAILED}：签名没有保存到手机`, timeout: 2000 });
+    if (!kept) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
     return kept;
   }
 
@@ -494,7 +496,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       }
       const refusal = completionRefusal();
       if (refusal) return void deps.toast.show({ text: refusal, timeout: 3000 });
-      if (type() === 'A06' && confirmMode() && num(actual().value10) > 200) deps.toast.show({ text: '数量不合理, 请检查一下是否输入有误.', timeout: 3000 });
+      if (type() === 'A06' && confirmMode() && num(actual().value10) > 200) deps.toast.show({ text: SAVE_TEXTS.manyHours, timeout: 3000 });
       const r = row0();
       if (r) {
         r.inspectionActual = actual();
@@ -566,7 +568,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   /** "回放": the camera's recording from the strip's time (" HH:mm") on the record's day. */
   function toRealVideoPlayback(startTime: string): void {
     if (ctx.manufacturer === 'SUNMI' && ctx.netWorkStatus?.state !== 'wifi') {
-      deps.toast.show({ text: 'POS机上远程视频必须在wifi环境下才可用', timeout: 1000 });
+      deps.toast.show({ text: VIDEO_NEEDS_WIFI_TEXT, timeout: 1000 });
       return;
     }
     const video = deps.video;
@@ -588,13 +590,13 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const p = ctx.currentProject ?? {};
     const admin = p.isMyProject === true || p.isMyProject === 'true' || Number(p.isMyProject) === 1;
     if (param().canModifyValidateHour !== 'true' && !admin) {
-      deps.toast.show({ text: '本工作组设置需要管理员才能修改有效时间', timeout: 1000 });
+      deps.toast.show({ text: ADMIN_ONLY_VALID_TIME_TEXT, timeout: 1000 });
       return false;
     }
     const v = actual();
     const n = Number(typed);
     if (typed.trim() === '' || !Number.isFinite(n) || n < 0 || n > 10 * num(v.value10)) {
-      deps.toast.show({ text: '有效时间的数值有误, 请重新输入', timeout: 4000 });
+      deps.toast.show({ text: BAD_VALID_TIME_TEXT, timeout: 4000 });
       return false;
     }
     // Shown once the phone has it: a correction that was not stored is not shown as made.
@@ -654,7 +656,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   function openBatch(closeMenu: () => void = () => undefined): void {
     closeMenu();
     state.batch.startInspectionCode = String(state.checkDetail.inspectionCode ?? '');
-    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: '当前工作组配置不允许重打印小票。', timeout: 1000 });
+    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: REPRINT_TEXTS.notAllowed, timeout: 1000 });
     state.batch.printQty = '';
     state.batch.dialog = true;
   }

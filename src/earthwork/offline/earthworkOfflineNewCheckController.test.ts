@@ -9,6 +9,8 @@ import type { CheckListRow } from '../record/inspectionRecord';
 import { earthworkOfflineNewCheckController } from './earthworkOfflineNewCheckController';
 import { checkAndBuild, type SaveInput } from './offlineSave';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../record/texts';
 
 const MINUTE = 60_000;
 
@@ -153,7 +155,7 @@ describe('earthworkOfflineNewCheckController: saving', () => {
     await fill(r);
     r.screen.SaveList();
     await settle();
-    expect(r.toast.texts()).toContain('未获取到定位, 重新获取中...,  请稍后重试');
+    expect(r.toast.texts()).toContain(NO_POSITION_TEXT);
     Object.assign(r.screen.state.newCheck, { longitude: 113.2, latitude: 23.1 });
     r.screen.SaveList();
     await settle();
@@ -447,10 +449,10 @@ describe('checkAndBuild: refusals in order', () => {
   });
   it.each([
     ['no vehicle', { form: { subItemCode: 'S1' } }, '请选择车辆'],
-    ['a timed-out plate', { usePlateRecognition: true, form: { branchName: '车牌识别超时', subItemCode: 'S1' } }, '请选择正确的车牌号码'],
-    ['a bad plate', { usePlateRecognition: true, param: { isCheckVehicleNumber: 'true' }, isVehicleNumber: () => false }, '车牌号码不符合规范，请确认'],
+    ['a timed-out plate', { usePlateRecognition: true, form: { branchName: '车牌识别超时', subItemCode: 'S1' } }, BAD_RECOGNISED_PLATE_TEXT],
+    ['a bad plate', { usePlateRecognition: true, param: { isCheckVehicleNumber: 'true' }, isVehicleNumber: () => false }, BAD_PLATE_TEXT],
     ['no loading point', { form: { branchName: '粤B12345' } }, '装点不能为空'],
-    ['no photo', { param: { isPhotoMust: 'true' } }, '当前工作组配置记录必须包含照片信息'],
+    ['no photo', { param: { isPhotoMust: 'true' } }, PHOTO_MUST_TEXT],
     ['no unloading point', { rows: [row({ isPass: false })] }, '请选择卸点'],
     ['A03 half a litre', { projectType: 'A03', rows: [row({ inspectionActual: { value1: '0.5', value2: '7' } })] }, '请输入数量'],
     ['A03 no kilometres', { projectType: 'A03', param: { mustRegisterKilometers: 'true' }, rows: [row({ inspectionActual: { value1: '3', value2: '7', value3: '' } })] }, '请输入公里数'],

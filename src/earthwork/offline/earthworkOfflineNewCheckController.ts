@@ -23,13 +23,15 @@ import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { askOfflinePosition } from './offlinePosition';
 import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type TimePickKind } from './offlineValues';
 import { warnWithoutLocationPermission } from '../../geo/locationPermission';
+import { ADMIN_ONLY_ADD_TEXT as NEED_ADMIN, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 
 export const OFFLINE_LIST = 'earthworkOfflineCheck';
 export const PAGE_ROWS = 20;
 /** Rows filtered at a time, so a key-up stops walking once the pages shown are full. */
 const FILTER_CHUNK = 200;
-export const NEED_ADMIN = '本工作组设置需要管理员才能添加';
 export const SAVE_FAILED = '保存失败';
+/** Why a save failed when the signature image could not be kept on the phone. */
+export const SIGN_NOT_KEPT = '签名没有保存到手机';
 
 export interface OfflineNewCheckDeps {
   ctx: AppContext;
@@ -590,7 +592,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       form().branchName = params.branchName;
       if (t !== 'A06') {
         state.usePlateRecognition = true;
-        if (on(p, 'isCheckVehicleNumber') && !deps.isVehicleNumber(params.branchName)) deps.toast.show({ text: '车牌号码不符合规范，请手工输入', timeout: 1000 });
+        if (on(p, 'isCheckVehicleNumber') && !deps.isVehicleNumber(params.branchName)) deps.toast.show({ text: BAD_PLATE_TYPE_TEXT, timeout: 1000 });
       }
     }
     if (isGiven(memo.subItemName)) {
@@ -731,7 +733,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     const signed = sig.signData.length > 0;
     if (signed && sig.signImage && deps.keepSignature) {
       void deps.keepSignature(id, sig.signImage).then((ok) => {
-        if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：签名没有保存到手机`, timeout: 2000 });
+        if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
       });
     }
     if (printsAtSave(type(), param(), ps())) {

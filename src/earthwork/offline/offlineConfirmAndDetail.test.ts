@@ -6,6 +6,9 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
 import { earthworkOfflineCheckDetailController } from './earthworkOfflineCheckDetailController';
 import { offlineConfirmController, type ConfirmMode } from './offlineConfirmController';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
+import { REPRINT_TEXTS } from '../records/detailRules';
 
 const turns = async () => {
   for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
@@ -204,7 +207,7 @@ describe('earthworkOfflineCheckDetailController', () => {
     expect(d.prints).toEqual([saved.id]);
     bench.ctx.currentProject!.projectParam!.canReprintTicket = 'false';
     await d.screen.reprint();
-    expect(d.toast.texts()).toEqual(['当前工作组配置不允许重打印小票。']);
+    expect(d.toast.texts()).toEqual([REPRINT_TEXTS.notAllowed]);
   });
 
   it('steps through the list it came from and says where it ends', async () => {
@@ -219,7 +222,7 @@ describe('earthworkOfflineCheckDetailController', () => {
     expect(d.screen.state.checkDetail.branchName).toBe('粤B2');
     await d.screen.browse(1);
     await d.screen.browse(1);
-    expect(d.toast.texts()).toEqual(['已经是第一笔记录了', '下一单...', '下一单...', '下一单...', '已经是最后一笔记录了']);
+    expect(d.toast.texts()).toEqual([FIRST_RECORD_TEXT, '下一单...', '下一单...', '下一单...', LAST_RECORD_TEXT]);
   });
 
   it('corrects the effective hours of a shift record within ten times its total', async () => {
@@ -414,7 +417,7 @@ describe('earthworkOfflineCheckDetailController', () => {
       bench.ctx.currentProject!.projectParam!.canReprintTicket = 'false';
       d.screen.openBatch();
       expect(d.screen.state.batch.dialog).toBe(false);
-      expect(d.toast.texts().at(-1)).toBe('当前工作组配置不允许重打印小票。');
+      expect(d.toast.texts().at(-1)).toBe(REPRINT_TEXTS.notAllowed);
       Object.assign(bench.ctx.currentProject!, { isMyProject: 0 });
       expect(d.screen.controls().entries.map((e) => e.key)).not.toContain('batchPrint');
     });
@@ -494,7 +497,7 @@ describe('earthworkOfflineCheckDetailController', () => {
       const saved = (await queue(bench, {})).reply as Rec;
       const d = await detailOf(bench, saved.id, { location });
       await d.screen.save();
-      expect(d.toast.texts()).toEqual(['未获取到定位, 重新获取中...,  请稍后重试']);
+      expect(d.toast.texts()).toEqual([NO_POSITION_TEXT]);
       expect(bench.rows('localList')[0].status).toBe(0);
       await turns();
       fixes[0](113.9, 22.5);

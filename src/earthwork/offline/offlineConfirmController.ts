@@ -14,9 +14,10 @@ import type { OfflineDBService } from '../../store/offlineDBService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { cachedBaseData } from './baseDataCache';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
+import { REPEAT_TAP_TEXT as BUSY } from '../../core/ui/texts';
+import { VOID_QUESTION_TEXT, changePointQuestion } from '../record/texts';
 
 export type ConfirmMode = 'confirm' | 'detail';
-export const BUSY = '正在处理中，请勿重复点击';
 export const GONE = '记录不存在';
 
 export interface OfflineConfirmDeps {
@@ -114,7 +115,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
 
   async function chooseCheckItem(r: pickerResult): Promise<void> {
     if (!r.name) return;
-    const i = await deps.popup.show({ title: '提示框', lines: [`确定要修改卸点为${r.name}吗?`], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
+    const i = await deps.popup.show({ title: '提示框', lines: [changePointQuestion(r.name)], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
     if (i !== 1 || !lifetime.alive) return;
     record().checkItemId = r.code;
     record().checkItemName = r.name;
@@ -189,7 +190,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
 
   async function cancelInspection(): Promise<void> {
     if (!mayConfirm()) return;
-    const i = await deps.popup.show({ title: '作废确认', lines: ['您确定要作废该记录吗？'], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    const i = await deps.popup.show({ title: '作废确认', lines: [VOID_QUESTION_TEXT], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (i !== 1 || !lifetime.alive) return;
     let answered = false;
     await deps.localQuery('/brumInspection/cancelInspectionConfirm', { inspectionId: params.inspectionId }, (reply) => {

@@ -5,6 +5,8 @@ import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { changeStatus, convertOfflineActual } from './offlineValues';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
 
 export const PLATE_TIMEOUT = '车牌识别超时';
 
@@ -34,8 +36,6 @@ export type SaveOutcome =
   | { kind: 'needsPosition'; text: string; lastName?: string }
   | { kind: 'ready'; record: Rec; firstRow: CheckListRow; lastName?: string };
 
-export const POSITION_MISSING = '未获取到定位, 重新获取中...,  请稍后重试';
-
 const on = (param: Rec, name: string) => param?.[name] === 'true';
 const word = (titles: Record<string, string>, key: string, fallback: string) => titles?.[key] || fallback;
 const positive = (v: unknown) => isGiven(v) && num(v) > 0;
@@ -48,13 +48,13 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
   const confirmMode = on(param, 'isCheckNeedConfirm');
 
   if (!isGiven(form.branchName)) return refuse(`请选择${word(t, 'branch', '车辆')}`);
-  if (input.usePlateRecognition && form.branchName === PLATE_TIMEOUT) return refuse('请选择正确的车牌号码');
-  if (input.usePlateRecognition && on(param, 'isCheckVehicleNumber') && !input.isVehicleNumber(String(form.branchName))) return refuse('车牌号码不符合规范，请确认');
+  if (input.usePlateRecognition && form.branchName === PLATE_TIMEOUT) return refuse(BAD_RECOGNISED_PLATE_TEXT);
+  if (input.usePlateRecognition && on(param, 'isCheckVehicleNumber') && !input.isVehicleNumber(String(form.branchName))) return refuse(BAD_PLATE_TEXT);
   if (!isGiven(form.subItemCode)) return refuse(`${input.subItemTitle}不能为空`);
 
   const marked = changeStatus(input.rows, type);
   const lastName = marked.lastName;
-  if (on(param, 'isPhotoMust') && input.photoCount === 0) return refuse('当前工作组配置记录必须包含照片信息', 3000, lastName);
+  if (on(param, 'isPhotoMust') && input.photoCount === 0) return refuse(PHOTO_MUST_TEXT, 3000, lastName);
   if (marked.count === 0) return refuse(`请选择${input.checkListTitle}`, 1000, lastName);
 
   // The record's rows are copies: a save refused here or by the database keeps the typed values.
@@ -91,7 +91,7 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
     v.value11 = form.value1 as string;
     const tripsExcuse = on(param, 'isShowTransportVolume') && num(form.value1) > 0;
     if (!confirmMode && input.recordType === 'machineTimer' && (!positive(v.value12) || !positive(v.value13)) && !tripsExcuse) return refuse('请输入码表数', 1000, lastName);
-    if (!confirmMode && !positive(v.value10) && !tripsExcuse) return refuse('请输入合计(小时)', 1000, lastName);
+    if (!confirmMode && !positive(v.value10) && !tripsExcuse) return refuse(NO_HOURS_TOTAL_TEXT, 1000, lastName);
     const day = checkDate.slice(0, 10).replace(/-/g, '/');
     const slotsGiven = [
       [v.value1, v.value2, '时段1'],
@@ -109,7 +109,7 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
 
   if (on(param, 'isRegisterMaterial') && on(param, 'mustRegisterMaterial') && !isGiven(form.material)) return refuse(`请输入${word(t, 'material', '材料')}`, 1000, lastName);
   if (on(param, 'mustRegisterMotorcade') && !isGiven(form.motorcade)) return refuse('请输入车队', 1000, lastName);
-  if (on(param, 'isRegisterCheckPosition') && !(num(input.position.longitude) >= 0.1)) return { kind: 'needsPosition', text: POSITION_MISSING, lastName };
+  if (on(param, 'isRegisterCheckPosition') && !(num(input.position.longitude) >= 0.1)) return { kind: 'needsPosition', text: NO_POSITION_TEXT, lastName };
   first.id = (input.newId ?? guid)();
 
   const printSetting = input.printSetting;

@@ -1,12 +1,13 @@
 // Browsing the records of the list a detail was opened from: the next one (a swipe to the left),
 // past the list's kept rows through its next page, and the previous one.
 import type { ToastService } from '../../core/ui/contracts';
+import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
 
 export const BROWSE_TEXTS = {
   next: '下一单...',
   before: '上一单...',
-  last: '已经是最后一笔记录了',
-  first: '已经是第一笔记录了',
+  last: LAST_RECORD_TEXT,
+  first: FIRST_RECORD_TEXT,
 } as const;
 
 export interface BrowseDeps {

@@ -3,12 +3,13 @@
 import type { ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
 import { num } from '../record/inspectionRecord';
+import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../record/texts';
 
 export const VOID_TEXTS = {
-  archived: '记录已归档, 不允许作废. ',
+  archived: ARCHIVED_VOID_TEXT,
   emptyReason: '备注不能为空',
   reason: '作废',
-  title: '您确定要作废该记录吗？',
+  title: VOID_QUESTION_TEXT,
 } as const;
 
 export interface Refusal {

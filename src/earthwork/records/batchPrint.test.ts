@@ -3,6 +3,7 @@ import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes
 import type { CurPrintInfo, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { createBatchPrint, shiftSums, shiftWindow } from './batchPrint';
+import { REPRINT_TEXTS } from './detailRules';
 
 function build(param: Rec = {}, fails: string[] = []) {
   const server = new FakeWebQuery();
@@ -65,7 +66,7 @@ describe('batch re-print', () => {
     const t = build({ canReprintTicket: 'false' });
     t.batch.open({ inspectionCode: 'C1' });
     expect(t.batch.state.dialog).toBe(false);
-    expect(t.toasts).toEqual([{ text: '当前工作组配置不允许重打印小票。' }]);
+    expect(t.toasts).toEqual([{ text: REPRINT_TEXTS.notAllowed }]);
   });
 
   it('starts the checked tickets by the run\'s waits, without waiting for their jobs', async () => {

@@ -16,6 +16,9 @@ export const BATCH_TEXTS = {
   checked: '校验成功, 开始打印',
   done: RUN_TEXTS.done,
   tooMany: RUN_TEXTS.tooMany,
+  startLabel: '需要重打印的小票号起始号码',
+  startPlaceholder: '输入需要重打印的小票号起始号码',
+  qtyPlaceholder: '输入需要重打印的数',
 } as const;
 
 export { MAX_RUN };

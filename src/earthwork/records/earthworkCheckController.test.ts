@@ -4,6 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import { earthworkCheckController, type CheckListDeps } from './earthworkCheckController';
+import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../record/texts';
 
 const LIST = '/brumInspection/getInspectionList';
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ inspectionId: `r${from + i}`, waybillSourceLabel: (from + i) % 2 }));
@@ -154,7 +155,7 @@ it.each<[Rec, string | undefined, string | undefined, Rec | undefined]>([
     const opened = t.navigation.opened.filter((o) => o.name !== 'earthworkCheckDetail');
     if (!screen) {
       expect(opened).toEqual([]);
-      expect(t.toasts).toEqual([{ text: '当前工作组设置为不允许通过POS机新增台班记录', timeout: 3000 }]);
+      expect(t.toasts).toEqual([{ text: NO_POS_NEW_TEXT, timeout: 3000 }]);
     } else {
       expect(opened).toEqual([{ name: screen, params }]);
     }
@@ -189,7 +190,7 @@ it.each<[Rec, string | undefined, string | undefined, Rec | undefined]>([
     const t = build();
     t.plates.readings.push({ ok: false, reason: 'unavailable' });
     await t.controller.toRecognitionCheck();
-    expect(t.toasts.at(-1)?.text).toBe('本机不支持车牌识别');
+    expect(t.toasts.at(-1)?.text).toBe(NO_PLATE_READER_TEXT);
   });
 });
 
@@ -215,7 +216,7 @@ describe('the camera permission at opening', () => {
 
   it.each<[string, Rec, boolean | Error, boolean, string[], string[], string[]]>([
     ['held: nothing asked', recognition, true, false, ['check CAMERA'], [], []],
-    ['refused twice: the alert', recognition, false, false, ['check CAMERA', 'request CAMERA'], ['扫码拍照权限未被授权'], []],
+    ['refused twice: the alert', recognition, false, false, ['check CAMERA', 'request CAMERA'], [CAMERA_REFUSED_TEXT], []],
     ['granted on request: no alert', recognition, false, true, ['check CAMERA', 'request CAMERA'], [], []],
     ['a failing check: the log line only', recognition, new Error('no plug-in'), false, ['check CAMERA'], [], ['Camera or Accounts permission is not turned on']],
     ['no recognition: not asked', { projectParam: {}, scene: 'earthwork' }, false, false, [], [], []],

@@ -10,12 +10,13 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from './listRules';
+import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../record/texts';
 
 export const LIST_TEXTS = {
-  noPosNew: '当前工作组设置为不允许通过POS机新增台班记录',
+  noPosNew: NO_POS_NEW_TEXT,
   plateAlert: '有车辆进出场',
   timeout: '车牌识别超时',
-  cameraRefused: '扫码拍照权限未被授权',
+  cameraRefused: CAMERA_REFUSED_TEXT,
 } as const;
 
 export interface CheckListDeps {
@@ -255,7 +256,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
       const reading = await deps.plates.startPlateRecognition({ prob, cutPhoto: ctx.device?.model === 'V2' ? 'true' : 'false' });
       if (!reading.ok) {
         // A phone without the reader is told so; an error of the plug-in is ignored.
-        if (reading.reason === 'unavailable') deps.toast.show({ text: '本机不支持车牌识别' });
+        if (reading.reason === 'unavailable') deps.toast.show({ text: NO_PLATE_READER_TEXT });
         return;
       }
       answer = JSON.parse(reading.text) as Rec;

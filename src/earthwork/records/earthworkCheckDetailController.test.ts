@@ -6,6 +6,8 @@ import { Lifetime } from '../../core/base/lifetime';
 import { MemoryWechatShare } from '../../native/wechatShare/memory';
 import { MemoryRemoteVideo } from '../../native/remoteVideo/memory';
 import { earthworkCheckDetailController } from './earthworkCheckDetailController';
+import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
+import { REPRINT_TEXTS } from './detailRules';
 
 const GET = '/brumInspection/getInspection';
 const record = (id: string, extra: Rec = {}, rowExtra: Rec = {}) => ({
@@ -107,13 +109,13 @@ describe('earthworkCheckDetailController', () => {
     expect(t.server.fieldsOf('/brumInspection/getInspectionList')).toMatchObject([{ pageIndex: 2, pageSize: 10, recordType: 'qualityInspection' }]);
     t.server.answer('/brumInspection/getInspectionList', { result: 0, rows: [] });
     await settle();
-    expect(t.toasts.map((x) => x.text)).toEqual(['下一单...', '已经是最后一笔记录了']);
+    expect(t.toasts.map((x) => x.text)).toEqual(['下一单...', LAST_RECORD_TEXT]);
     expect(t.controller.state.index).toBe(1);
     t.controller.nextOne();
     expect(t.server.fieldsOf('/brumInspection/getInspectionList')).toHaveLength(1);
     t.controller.state.index = 0;
     t.controller.beforeOne();
-    expect(t.toasts.at(-1)?.text).toBe('已经是第一笔记录了');
+    expect(t.toasts.at(-1)?.text).toBe(FIRST_RECORD_TEXT);
   });
 
   it('confirms a two-stage record: the rows, the yard type and the drawn signature go up, the remark is remembered', async () => {
@@ -174,7 +176,7 @@ describe('earthworkCheckDetailController', () => {
     t.server.answer(GET, { result: 0, userdata: record('r0', { inspectionStatus: '1' }) });
     await settle();
     t.controller.cancelInspection();
-    expect(t.controller.state).toMatchObject({ remarkAdd: '作废', voidDialog: { kind: 'record', title: '您确定要作废该记录吗？' } });
+    expect(t.controller.state).toMatchObject({ remarkAdd: '作废', voidDialog: { kind: 'record', title: VOID_QUESTION_TEXT } });
     t.controller.state.remarkAdd = ' ';
     t.controller.confirmVoid();
     expect(t.toasts.at(-1)?.text).toBe('备注不能为空');
@@ -192,7 +194,7 @@ describe('earthworkCheckDetailController', () => {
     await settle();
     archived.controller.cancelInspection();
     expect(archived.controller.state.voidDialog).toBeUndefined();
-    expect(archived.toasts.at(-1)).toEqual({ text: '记录已归档, 不允许作废. ', timeout: 3000 });
+    expect(archived.toasts.at(-1)).toEqual({ text: ARCHIVED_VOID_TEXT, timeout: 3000 });
   });
 
   it('re-prints after the question, and not when a rule refuses or the user cancels', async () => {
@@ -208,7 +210,7 @@ describe('earthworkCheckDetailController', () => {
     t.controller.state.checkDetail.ticketIsVerify = 1;
     await t.controller.printS();
     expect(t.printed).toHaveLength(1);
-    expect(t.toasts.at(-1)?.text).toBe('该小票已核验过,不允许重打印。');
+    expect(t.toasts.at(-1)?.text).toBe(REPRINT_TEXTS.verified);
   });
 
   it('a done single-stage record saves only its photos and signature', async () => {

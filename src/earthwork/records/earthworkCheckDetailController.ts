@@ -39,6 +39,10 @@ import { createWeighbridgeApi } from '../weighbridge/weighbridgeApi';
 import { liveWeight } from '../newCheck/weighbridgeRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { asText as text } from '../../core/helpers/asText';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { NO_POS_NEW_TEXT, VIDEO_NEEDS_WIFI_TEXT, BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT, changePointQuestion } from '../record/texts';
+import { NO_BRIDGE_INFO_TEXT } from '../weighbridge/liveWeight';
+import { END_BEFORE_START } from '../newCheck/machineShift';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
@@ -47,8 +51,8 @@ export const DETAIL_TEXTS = {
   before: BROWSE_TEXTS.before,
   last: BROWSE_TEXTS.last,
   first: BROWSE_TEXTS.first,
-  noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
-  noPosNew: '当前工作组设置为不允许通过POS机新增台班记录',
+  noPosition: NO_POSITION_TEXT,
+  noPosNew: NO_POS_NEW_TEXT,
 } as const;
 
 export type { DetailLocation, WechatShare } from './detailActions';
@@ -413,7 +417,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function modifyHour(): void {
     if (param().canModifyValidateHour !== 'true' && !isAdmin()) {
-      deps.toast.show({ text: '本工作组设置需要管理员才能修改有效时间' });
+      deps.toast.show({ text: ADMIN_ONLY_VALID_TIME_TEXT });
       return;
     }
     state.hourValue = text(actual().value18);
@@ -426,7 +430,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const value = Number(typed);
     // Up to ten times the total, as the workgroups have it.
     if (typed === '' || !Number.isFinite(value) || value < 0 || value > num(actual().value10) * 10) {
-      deps.toast.show({ text: '有效时间的数值有误, 请重新输入', timeout: 4000 });
+      deps.toast.show({ text: BAD_VALID_TIME_TEXT, timeout: 4000 });
       return;
     }
     const v = actual();
@@ -465,7 +469,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   function getRealtimeWeight(refresh: boolean): void {
     const bridge = bridges.state.curWeightSerialInfo;
     if (!bridge || !isGiven(bridge.serialno)) {
-      deps.toast.show({ text: '没有获取到地磅设备信息', timeout: 3000 });
+      deps.toast.show({ text: NO_BRIDGE_INFO_TEXT, timeout: 3000 });
       return;
     }
     const mine = generation;
@@ -494,7 +498,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     }
     const hours = (end.getTime() - start) / 3_600_000;
     if (hours < 0) {
-      deps.toast.show({ text: '截止时间不能小于开始时间', timeout: 3000 });
+      deps.toast.show({ text: END_BEFORE_START, timeout: 3000 });
       return;
     }
     v.value2 = end;
@@ -574,7 +578,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     if (ctx.manufacturer === 'SUNMI' && ctx.netWorkStatus?.state !== 'wifi') {
-      deps.toast.show({ text: 'POS机上远程视频必须在wifi环境下才可用', timeout: 1000 });
+      deps.toast.show({ text: VIDEO_NEEDS_WIFI_TEXT, timeout: 1000 });
       return;
     }
     const video = deps.video;
@@ -836,7 +840,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   async function chooseCheckItem(choice: pickerResult): Promise<void> {
     const mine = generation;
-    const tapped = await deps.popup.show({ title: '提示框', lines: [`确定要修改卸点为${choice.name}吗?`], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
+    const tapped = await deps.popup.show({ title: '提示框', lines: [changePointQuestion(choice.name)], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
     const r = row();
     if (tapped !== 1 || !r || !lifetime.alive || mine !== generation) return;
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name };

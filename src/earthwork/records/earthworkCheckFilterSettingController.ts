@@ -1,7 +1,7 @@
 // The list filter `earthworkCheckFilterSetting`: edits a copy of the remembered filter, keeps the
 // groups whose "记住" switch is on, and hands the whole filter back to the list.
 import { reactive } from 'vue';
-import { formatDate } from '../../core/dates/format';
+import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { freshRememberedFilter } from './earthworkCheckController';
@@ -28,7 +28,7 @@ const NEVER_KEPT = ['branchName', 'branchCode', 'inspectionCode', 'shift', 'rema
 export function pickerText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   const date = value instanceof Date ? value : new Date(String(value).replace(' ', 'T'));
-  return Number.isNaN(date.getTime()) ? String(value) : (formatDate(date, 'MM月dd日 HH时mm分') ?? '');
+  return Number.isNaN(date.getTime()) ? String(value) : (formatDate(date, SHORT_DATE_TIME) ?? '');
 }
 
 /** The option text of a status row; empty for none, so "选择" is the chosen option. */

@@ -3,6 +3,7 @@ import { createScanKit, type ScanKit } from '../../../testkit/scanKit';
 import { settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { HAND_OVER_MS, PLATE_CONFIRM_OFF, SCAN_CHECK_START_MS, UNKNOWN_CODE_TOAST, earthworkScanCheckController, type ScanCheckParams } from './earthworkScanCheckController';
+import { SET_FAILED_TEXT } from '../../core/ui/texts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -169,7 +170,7 @@ describe('earthworkScanCheckController', () => {
   it.each([
     ['a card bound to a vehicle', { result: 0, msg: '', userdata: { value1: 'B3', value2: '浙C33333' } }, [], ''],
     ['a card bound to nothing', { result: 0, msg: '无记录', userdata: {} }, ['此卡未绑定车辆,暂停扫描'], '异常'],
-    ['a failed card lookup', { result: 1, msg: 'x' }, ['异常, 设置失败'], '异常'],
+    ['a failed card lookup', { result: 1, msg: 'x' }, [SET_FAILED_TEXT], '异常'],
   ] as const)('%s', async (_name, reply, toasts, status) => {
     const { kit, screen } = await opened({ confirm: 0 });
     await scanned(kit, CARD);

@@ -4,6 +4,8 @@ import type { Rec } from '../../core/base/appContext';
 import { qrScanDispatch } from './qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
 import { goLater, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
+import { SET_FAILED_TEXT } from '../../core/ui/texts';
+import { NO_VEHICLE_TEXT } from '../record/texts';
 
 export const SCAN_CHECK_START_MS = 500;
 export const HAND_OVER_MS = 50;
@@ -144,7 +146,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
     if (answer.kind === 'reply') {
       const plate = textOf(((answer.reply.userdata ?? {}) as Rec).name);
       if (plate) return plate;
-      toast.show({ text: '没有获取到车辆信息' });
+      toast.show({ text: NO_VEHICLE_TEXT });
       return 'error';
     }
     if (!handledByClient(answer)) toast.show({ text: refusalText(answer) });
@@ -172,7 +174,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
     const answer = await request(deps.http, '/driver/getProjectDeviceBySerial', { projectId: project.projectId, serialNo: serial });
     if (!lifetime.alive || handledByClient(answer)) return;
     if (answer.kind !== 'reply') {
-      toast.show({ text: '异常, 设置失败' });
+      toast.show({ text: SET_FAILED_TEXT });
       scan.scanStatus = '异常';
       return;
     }

@@ -7,6 +7,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { isPlainValue } from './qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
 import { textOf } from './scanDeps';
+import { REPEAT_TAP_TEXT } from '../../core/ui/texts';
 
 export interface JoinTheWayDeps {
   ctx: AppContext;
@@ -59,7 +60,7 @@ export function joinTheWayController(deps: JoinTheWayDeps, params: () => { userI
 
   async function joinNow(): Promise<void> {
     if (state.busy) {
-      toast.show({ text: '正在处理中，请勿重复点击' });
+      toast.show({ text: REPEAT_TAP_TEXT });
       return;
     }
     if (!state.data.userName.trim()) {

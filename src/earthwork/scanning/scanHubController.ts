@@ -7,6 +7,8 @@ import { getPot } from './cameraPermission';
 import { qrScanDispatch } from './qrText';
 import { handledByClient, refusalText, request, type RequestOutcome } from '../../core/http/request';
 import { scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
+import { SET_FAILED_TEXT, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
+import { NO_VEHICLE_TEXT } from '../record/texts';
 
 export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
 /** `joincode` (the hub, which also joins workgroups) or `scanQrCode` (the system-code scanner). */
@@ -115,7 +117,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     if (answer.kind === 'reply') {
       const plate = textOf(((answer.reply.userdata ?? {}) as Rec).name);
       if (plate) return plate;
-      toast.show({ text: '没有获取到车辆信息' });
+      toast.show({ text: NO_VEHICLE_TEXT });
     } else if (!handledByClient(answer)) toast.show({ text: refusalText(answer) });
     return 'error';
   }
@@ -244,7 +246,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     const answer = await request(deps.http, '/driver/getLicenseDeviceBySerial', { projectId: project.projectId, serialNo: serial });
     if (!alive() || handledByClient(answer)) return;
     if (answer.kind !== 'reply') {
-      toast.show({ text: '异常, 设置失败' });
+      toast.show({ text: SET_FAILED_TEXT });
       scan.scanStatus = '异常';
       return;
     }
@@ -264,7 +266,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     const answer = await request(deps.http, '/driver/getProjectDeviceInfo', { serialno: serial });
     if (!alive() || handledByClient(answer)) return;
     if (answer.kind !== 'reply') {
-      toast.show({ text: '异常, 设置失败' });
+      toast.show({ text: SET_FAILED_TEXT });
       return;
     }
     const device = (answer.reply.userdata ?? {}) as Rec;
@@ -297,7 +299,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     const answer = await request(deps.http, '/driver/getProjectDeviceBySerial', { projectId: project.projectId, serialNo: serial });
     if (!alive() || handledByClient(answer)) return;
     if (answer.kind !== 'reply') {
-      toast.show({ text: '异常, 设置失败' });
+      toast.show({ text: SET_FAILED_TEXT });
       return;
     }
     const bound = textOf(((answer.reply.userdata ?? {}) as Rec).value2);
@@ -316,7 +318,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
   }
 
   async function deleteICcard(serial: string): Promise<void> {
-    const sure = await popup.show({ title: '确定要解除绑定吗?', buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    const sure = await popup.show({ title: UNBIND_QUESTION_TEXT, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (sure !== 1 || !alive()) return;
     const answer = await request(deps.http, '/driver/setProjectDeviceStatus', { projectId: project.projectId, deleteFlag: '9', serialNo: serial });
     if (!alive() || handledByClient(answer)) return;

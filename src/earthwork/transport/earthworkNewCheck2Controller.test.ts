@@ -5,6 +5,8 @@ import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from './earthworkNewCheck2Controller';
 import { addRemark, carCount, unfinishedTripText } from './transportSaving';
 import { waybillFee } from './waybillPart';
+import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
 
 const SAVE = '/brumInspection/newInspection';
 const MATCH = '/appOrder/matchPlatformWaybill';
@@ -56,8 +58,8 @@ describe('the save refuses in the order of its checks', () => {
   type Case = [string, Options, (t: Awaited<ReturnType<typeof ready>>) => void, string, number?];
   const cases: Case[] = [
     ['no vehicle (before the loading point)', {}, ({ f }) => Object.assign(f, { branchName: '', subItemCode: '' }), '请选择车辆'],
-    ['a recognised plate that timed out', {}, ({ form, f }) => { form.state.usePlateRecognition = true; f.branchName = '车牌识别超时'; }, '请选择正确的车牌号码'],
-    ['a malformed recognised plate', { param: { isCheckVehicleNumber: 'true' } }, ({ form, f }) => { form.state.usePlateRecognition = true; f.branchName = 'abc'; }, '车牌号码不符合规范，请确认'],
+    ['a recognised plate that timed out', {}, ({ form, f }) => { form.state.usePlateRecognition = true; f.branchName = '车牌识别超时'; }, BAD_RECOGNISED_PLATE_TEXT],
+    ['a malformed recognised plate', { param: { isCheckVehicleNumber: 'true' } }, ({ form, f }) => { form.state.usePlateRecognition = true; f.branchName = 'abc'; }, BAD_PLATE_TEXT],
     ['no loading point, the dictionary word', { itemTitle: { checkitem: '出土口' } }, ({ f }) => (f.subItemCode = ''), '出土口不能为空'],
     ['a required photo', { param: { isPhotoMust: 'true' } }, () => undefined, '请拍照片', 3000],
     ['no unloading point', {}, ({ f }) => (f.checkItemName = ''), '请选择卸点'],
@@ -65,7 +67,7 @@ describe('the save refuses in the order of its checks', () => {
     ['a required material', { param: { isRegisterMaterial: 'true', mustRegisterMaterial: 'true' } }, () => undefined, '请输入材料'],
     ['a required driver', { param: { mustRegisterDriver: 'true' } }, () => undefined, '请输入司机'],
     ['a required machine', { param: { isRegisterMachine: 'true', mustRegisterMachine: 'true' } }, () => undefined, '请输入机械'],
-    ['an automatic signature never set', { param: { mustSignature: 'true', isAutoSignature: 'true' } }, () => undefined, '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名'],
+    ['an automatic signature never set', { param: { mustSignature: 'true', isAutoSignature: 'true' } }, () => undefined, AUTO_SIGN_MISSING_TEXT],
     ['a required signature', { param: { mustSignature: 'true' } }, () => undefined, '必须先电子签名'],
   ];
   it.each(cases)('%s', async (_name, options, change, text, timeout) => {
@@ -198,7 +200,7 @@ describe('the record sent', () => {
     const t = await ready({ param: { isRegisterCheckPosition: 'true' } });
     t.f.longitude = 0;
     await press(t.form);
-    expect(t.kit.toast.shown.at(-1)?.text).toBe('未获取到定位, 重新获取中...,  请稍后重试');
+    expect(t.kit.toast.shown.at(-1)?.text).toBe(NO_POSITION_TEXT);
     expect(t.kit.server.paths()).not.toContain('/brumInspection/checkLocation');
     t.f.longitude = 120.2;
     t.f.latitude = 30.2;
@@ -404,7 +406,7 @@ describe('the per-visit reset', () => {
     Object.assign(t.kit.ctx.func.newCheckController as Rec, { branchName: 'abc', branchImage: '/tmp/p.jpg' });
     t.form.beforeEnter();
     await vi.advanceTimersByTimeAsync(4000);
-    expect(t.kit.toast.texts()).toContain('车牌号码不符合规范，请手工输入');
+    expect(t.kit.toast.texts()).toContain(BAD_PLATE_TYPE_TEXT);
     expect(t.f.branchName).toBe('abc');
     expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(0);
   });
@@ -453,7 +455,7 @@ describe('the plate push', () => {
   it('a pushed plate other than the newest recognised one saves nothing and says so', async () => {
     const t = await pushed(push(0, '浙B99999'));
     expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(0);
-    expect(t.kit.toast.shown.at(-1)).toEqual({ text: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致', timeout: 3000 });
+    expect(t.kit.toast.shown.at(-1)).toEqual({ text: PLATE_PUSH_MISMATCH_TEXT, timeout: 3000 });
   });
 
   it('acts only for the workgroup the form was built for, and leaves the slot when destroyed', async () => {
@@ -471,7 +473,7 @@ describe('adding on the spot', () => {
   it('a loading point needs the right; it is sent with the phone fix; an empty name sends nothing', async () => {
     const t = await transportForm();
     t.form.addCheckItem();
-    expect(t.kit.toast.texts().at(-1)).toBe('本工作组设置需要管理员才能添加');
+    expect(t.kit.toast.texts().at(-1)).toBe(ADMIN_ONLY_ADD_TEXT);
     t.kit.ctx.currentProject.isMyProject = true;
     Object.assign(t.f, { longitude: 120.3, latitude: 30.3, district: '西湖区', address: '文三路' });
     t.form.addCheckItem();

@@ -3,7 +3,7 @@
 import { reactive, toRaw } from 'vue';
 import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
 import type { HttpService } from '../../core/http/httpService';
-import { formatDate } from '../../core/dates/format';
+import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
@@ -15,11 +15,13 @@ import { positionDecision } from '../newCheck/positionRule';
 import { OCR_BRANCH_PATH, createVehiclePart } from '../newCheck/vehiclePart';
 import { createTransportSaving } from './transportSaving';
 import { createWaybillPart, SELF_UNLOAD } from './waybillPart';
+import { ADMIN_ONLY_ADD_TEXT, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
+import { PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
 
 export const TRANSPORT_TEXTS = {
   noGps: NO_GPS_TEXT,
-  badPlate: '车牌号码不符合规范，请手工输入',
-  plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
+  badPlate: BAD_PLATE_TYPE_TEXT,
+  plateMismatch: PLATE_PUSH_MISMATCH_TEXT,
   snapFailed: '获取照片超时或未安装摄像头...',
   distanceFeeTitle: '设置运距运费',
 } as const;
@@ -409,7 +411,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     state.showSubMenu = false;
     form().newCheckListName = '';
     if (!core.on('canAddSubItemByNormalUser') && !checkList.isAdmin()) {
-      core.toast(`本工作组设置需要管理员才能添加${core.word('checkitem')}`);
+      core.toast(`${ADMIN_ONLY_ADD_TEXT}${core.word('checkitem')}`);
       return;
     }
     state.prompt = { show: true, kind: 'subItem', title: `添加${core.word('checkitem', '装点')}`, text: '', busy: false };
@@ -504,7 +506,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
 
   function lateDateText(): string {
     const d = new Date(String(form().checkDate ?? '').replace(/-/g, '/'));
-    return Number.isNaN(d.getTime()) ? '' : formatDate(d, 'MM月dd日 HH时mm分')!;
+    return Number.isNaN(d.getTime()) ? '' : formatDate(d, SHORT_DATE_TIME)!;
   }
 
   /** The user's stored signature, shown while no signature was drawn on the pad. */

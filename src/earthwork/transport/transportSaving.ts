@@ -7,6 +7,8 @@ import { NEW_INSPECTION_PATH, isGiven, newInspectionRequest, newRowId, num, serv
 import { isOn, type NewCheckCore } from '../newCheck/newCheckCore';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
 import { SELF_UNLOAD } from './waybillPart';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT } from '../record/texts';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
 export const NEWEST_RECORD_PATH = '/brumInspection/getNewInspectionByCheckDate';
@@ -15,12 +17,12 @@ const REMARK_HISTORY = 20;
 
 export const TRANSPORT_SAVE_TEXTS = {
   plateTimeout: '车牌识别超时',
-  badRecognised: '请选择正确的车牌号码',
-  badPlate: '车牌号码不符合规范，请确认',
+  badRecognised: BAD_RECOGNISED_PLATE_TEXT,
+  badPlate: BAD_PLATE_TEXT,
   photoMust: '请拍照片',
-  autoSignNone: '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名',
+  autoSignNone: AUTO_SIGN_MISSING_TEXT,
   signMust: '必须先电子签名',
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
+  noFix: NO_POSITION_TEXT,
   fixFailed: '定位失败...,  请稍后重试',
   saved: '保存成功',
   tripTitle: '提示信息',

@@ -6,6 +6,9 @@ import { Lifetime } from '../../core/base/lifetime';
 import { earthworkCheckDetailForWeightModeController } from './checkDetailForWeightModeController';
 import { WEIGHT_PATHS } from './weighbridgeApi';
 import { UNSETTLED_SAVE_TEXT } from './readingJudge';
+import { NO_POSITION_TEXT, REPEAT_TAP_TEXT } from '../../core/ui/texts';
+import { ARCHIVED_VOID_TEXT, FIRST_RECORD_TEXT } from '../record/texts';
+import { SAVE_TEXTS } from '../records/detailRules';
 
 const GET = '/brumInspection/getInspection';
 const UPDATE = '/brumInspection/updateInspection';
@@ -205,7 +208,7 @@ describe('the exit confirmation', () => {
     const k = build({ param: { isCheckListPhotoMust: 'true' } });
     await loaded(k, record({}, { value8: '40' }));
     await k.controller.updateInspection();
-    expect(k.toasts.at(-1)).toEqual({ text: '当前工作组配置记录确认时必须包含照片信息', timeout: 3000 });
+    expect(k.toasts.at(-1)).toEqual({ text: SAVE_TEXTS.photoMust, timeout: 3000 });
     expect(k.server.fieldsOf(UPDATE)).toEqual([]);
   });
 
@@ -226,7 +229,7 @@ describe('the exit confirmation', () => {
     expect(k.controller.state.executing).toBe(true);
     // A second tap while the first is under way sends nothing.
     await k.controller.updateInspection();
-    expect(k.toasts.at(-1)?.text).toBe('正在处理中，请勿重复点击');
+    expect(k.toasts.at(-1)?.text).toBe(REPEAT_TAP_TEXT);
     expect(k.server.fieldsOf(UPDATE)).toHaveLength(1);
     k.server.answer(UPDATE, answer);
     await done;
@@ -250,7 +253,7 @@ describe('the exit confirmation', () => {
     const k = build({ param: { isConfirmCheckPosition: 'true' } });
     await loaded(k, record({}, { value8: '40' }));
     await k.controller.updateInspection();
-    expect(k.toasts.at(-1)).toEqual({ text: '未获取到定位, 重新获取中...,  请稍后重试', timeout: 1000 });
+    expect(k.toasts.at(-1)).toEqual({ text: NO_POSITION_TEXT, timeout: 1000 });
     k.controller.state.position = { longitude: 120.3, latitude: 30.3, address: '北区' };
     void k.controller.updateInspection();
     await settle();
@@ -425,7 +428,7 @@ describe('corrections and actions', () => {
     const archived = build();
     await loaded(archived, record({ archived: 1 }));
     archived.controller.cancelInspection();
-    expect(archived.toasts.at(-1)).toEqual({ text: '记录已归档, 不允许作废. ', timeout: 3000 });
+    expect(archived.toasts.at(-1)).toEqual({ text: ARCHIVED_VOID_TEXT, timeout: 3000 });
     expect(archived.controller.state.voidDialog).toBe(false);
 
     const k = build();
@@ -504,6 +507,6 @@ describe('corrections and actions', () => {
     expect(k.controller.matched.curSelectWeightRecordList).toEqual([]);
     k.controller.beforeOne();
     k.controller.beforeOne();
-    expect(k.toasts.at(-1)?.text).toBe('已经是第一笔记录了');
+    expect(k.toasts.at(-1)?.text).toBe(FIRST_RECORD_TEXT);
   });
 });

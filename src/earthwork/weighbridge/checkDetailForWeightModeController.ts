@@ -30,16 +30,18 @@ import { gateRefusalAlert, saveCompleteHandleForWeight } from './afterSave';
 import { calculateThis as computeRow } from './weighingRules';
 import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
+import { NO_POSITION_TEXT, REPEAT_TAP_TEXT } from '../../core/ui/texts';
+import { ARCHIVED_VOID_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
 
 export const WEIGHT_DETAIL_TEXTS = {
-  busy: '正在处理中，请勿重复点击',
-  archivedVoid: '记录已归档, 不允许作废. ',
+  busy: REPEAT_TAP_TEXT,
+  archivedVoid: ARCHIVED_VOID_TEXT,
   emptyReason: '备注不能为空',
-  noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
+  noPosition: NO_POSITION_TEXT,
   next: '下一单...',
   before: '上一单...',
-  last: '已经是最后一笔记录了',
-  first: '已经是第一笔记录了',
+  last: LAST_RECORD_TEXT,
+  first: FIRST_RECORD_TEXT,
   exitRecords: '出场称重记录',
 } as const;
 

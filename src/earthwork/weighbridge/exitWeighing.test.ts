@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkExitWeighing, type ExitCheckInput } from './exitWeighing';
 import { calculateThis } from './weighingRules';
+import { SAVE_TEXTS } from '../records/detailRules';
 
 function input(over: Partial<ExitCheckInput> & { row: ExitCheckInput['row'] }): ExitCheckInput {
   calculateThis(over.row);
@@ -52,7 +53,7 @@ describe('exit weighing checks', () => {
 
   it('asks for a photo when the workgroup requires one, and checks nothing on a finished record', () => {
     const param = { isCheckNeedConfirm: 'true', isCheckListPhotoMust: 'true' };
-    expect(checkExitWeighing(input({ row: { value8: 30, value7: 12 }, projectParam: param, photoCount: 0 }))).toMatchObject({ ok: false, text: '当前工作组配置记录确认时必须包含照片信息' });
+    expect(checkExitWeighing(input({ row: { value8: 30, value7: 12 }, projectParam: param, photoCount: 0 }))).toMatchObject({ ok: false, text: SAVE_TEXTS.photoMust });
     expect(checkExitWeighing(input({ row: { value8: 30, value7: 30 }, inProgress: false, photoCount: 0 }))).toMatchObject({ ok: true });
   });
 

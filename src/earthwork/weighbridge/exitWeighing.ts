@@ -6,6 +6,7 @@ import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { isGiven, num } from '../record/inspectionRecord';
 import { calculateThis, weightSource, type WeighingRow } from './weighingRules';
 import type { WeightDevice } from './weighbridgeApi';
+import { SAVE_TEXTS } from '../records/detailRules';
 
 export type RecordType = 'materialIn' | 'materialOut';
 
@@ -70,7 +71,7 @@ export function checkExitWeighing(input: ExitCheckInput): ExitCheck {
     if (p?.isCheckNeedConfirm === 'true' && recordType === 'materialIn' && !(num(row.value7) > 0)) return refuse('请输入皮重.', 3000);
     // A net of 0 or less is no load, whichever way the goods went.
     if (!(num(row.value1) > 0)) return refuse('请输入重量.', 3000);
-    if (p?.isCheckListPhotoMust === 'true' && p?.isCheckNeedConfirm === 'true' && input.photoCount === 0) return refuse('当前工作组配置记录确认时必须包含照片信息', 3000);
+    if (p?.isCheckListPhotoMust === 'true' && p?.isCheckNeedConfirm === 'true' && input.photoCount === 0) return refuse(SAVE_TEXTS.photoMust, 3000);
   }
   return { ok: true, recordType };
 }

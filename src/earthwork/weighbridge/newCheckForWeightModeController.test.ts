@@ -9,6 +9,7 @@ import { newCheckForWeightModeController, WEIGHT_MODE_PATHS as P, type WeightMod
 import { WEIGHT_PATHS } from './weighbridgeApi';
 import { MemoryPosition } from '../../native/position/memory';
 import { locationPermissionOf, NO_GPS_TEXT } from '../../geo/locationPermission';
+import { PHOTO_MUST_TEXT, AUTO_SIGN_MISSING_TEXT } from '../record/texts';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '城东搅拌站', custName: '城东建材', address: '上城区', value3: '12.34' },
@@ -178,7 +179,7 @@ describe('saving a first weighing: the checks in order', () => {
       k.state.newCheck.subItemCode = '';
       k.state.data.TemplateCheckLists.forEach((r) => (r.isPass = false));
     }, '装点不能为空'],
-    ['a required photo', { param: { isPhotoMust: 'true' } }, () => undefined, '当前工作组配置记录必须包含照片信息'],
+    ['a required photo', { param: { isPhotoMust: 'true' } }, () => undefined, PHOTO_MUST_TEXT],
     ['no unloading point', {}, (k) => k.state.data.TemplateCheckLists.forEach((r) => (r.isPass = false)), '请选择卸点'],
     ['no weight', {}, (k) => (k.state.curAddWeightInfo.weightValue = 0), '请输入重量'],
     ['a late entry without its entry weight', {}, (k) => {
@@ -194,7 +195,7 @@ describe('saving a first weighing: the checks in order', () => {
     ['a required material', { param: { isRegisterMaterial: 'true', mustRegisterMaterial: 'true' } }, () => undefined, '请输入材料'],
     ['a required driver', { param: { mustRegisterDriver: 'true' } }, () => undefined, '请输入司机'],
     ['a required signature', { param: { mustSignature: 'true' } }, () => undefined, '必须先电子签名'],
-    ['an automatic signature the user never set', { param: { mustSignature: 'true', isAutoSignature: 'true' } }, () => undefined, '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名'],
+    ['an automatic signature the user never set', { param: { mustSignature: 'true', isAutoSignature: 'true' } }, () => undefined, AUTO_SIGN_MISSING_TEXT],
   ];
 
   it.each(cases)('refuses %s, sends nothing and stays usable', async (_name, o, change, text) => {

@@ -37,6 +37,8 @@ import {
   type RecordType,
   type WeightEntry,
 } from './weightModeRules';
+import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
+import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT } from '../record/texts';
 
 export const WEIGHT_MODE_PATHS = {
   checkList: CHECK_LIST_PATH,
@@ -60,12 +62,12 @@ export const WEIGHT_MODE_PATHS = {
 export const WEIGHT_MODE_TEXTS = {
   noGps: NO_GPS_TEXT,
   matching: '匹配中....',
-  noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
+  noPosition: NO_POSITION_TEXT,
   saved: '保存成功',
-  needPhoto: '当前工作组配置记录必须包含照片信息',
-  autoSignMissing: '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名',
+  needPhoto: PHOTO_MUST_TEXT,
+  autoSignMissing: AUTO_SIGN_MISSING_TEXT,
   mustSign: '必须先电子签名',
-  adminOnly: '本工作组设置需要管理员才能添加',
+  adminOnly: ADMIN_ONLY_ADD_TEXT,
 } as const;
 
 const DAY_MS = 86_400_000;
@@ -1090,7 +1092,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     state.executing = true;
     const n = f();
     n.checkDate = formatDate(new Date(String(n.checkDate).replace(/-/g, '/')), 'yyyy-MM-dd HH:mm:ss') ?? n.checkDate;
-    if (n.inspectionTypeName === undefined || n.inspectionTypeName === null) return refuse('检查类型不能为空');
+    if (n.inspectionTypeName === undefined || n.inspectionTypeName === null) return refuse(NO_CHECK_TYPE_TEXT);
     if (!n.branchName) return refuse(`请选择${vehicleWord()}`);
     if (!n.subItemCode) return refuse(`${core.word('checkitem', '装点')}不能为空`);
     if (on('isPhotoMust') && state.imageList.length === 0) return refuse(WEIGHT_MODE_TEXTS.needPhoto, 3000);

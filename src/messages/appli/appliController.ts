@@ -5,10 +5,10 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { parseWeatherReport, weekLabel } from '../weather';
+import { NO_CURRENT_WORKGROUP_TEXT as NO_WORKGROUP_TEXT } from '../../core/ui/texts';
 
 /** The trial menu, read while the device setting `isTryNew` is on. */
 export const TRIAL_MENU = 'data/applis.json';
-export const NO_WORKGROUP_TEXT = '请先选择当前工作组';
 
 /** One entry of a menu file. */
 export interface MenuEntry {

@@ -3,8 +3,9 @@ import { FakeNavigation, FakePush, FakeToast, FakeWebQuery, makeContext, settle 
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { businessDays, toSeconds } from './businessDay';
-import { HomeController, LEDGER_REFUSED_TEXT, OFFLINE_UPLOAD_TEXT } from './homeController';
+import { HomeController, LEDGER_REFUSED_TEXT } from './homeController';
 import { homeTiles, type TileInput } from './homeTiles';
+import { OFFLINE_UPLOAD_TEXT } from '../../core/ui/texts';
 
 describe('businessDays', () => {
   const at = (text: string) => new Date(text.replace(' ', 'T'));

@@ -8,10 +8,9 @@ import type { PushClientForShell } from '../contract';
 import { dayText, parseWeatherReport, weekLabel } from '../weather';
 import { businessDays, toMinutes, toSeconds } from './businessDay';
 import { homeTiles, type Tile } from './homeTiles';
+import { OFFLINE_UPLOAD_TEXT, NO_CURRENT_WORKGROUP_TEXT as NO_WORKGROUP_TEXT } from '../../core/ui/texts';
 
-export const OFFLINE_UPLOAD_TEXT = '有离线开单数据, 开始自动上传...';
 export const LEDGER_REFUSED_TEXT = '你未被设为该工作组的管理员, 不可查看台账明细.';
-export const NO_WORKGROUP_TEXT = '请先选择当前工作组';
 const UPLOAD_NETWORKS = ['wifi', '4g'];
 
 /** The offline queue as the home screen starts it. */

@@ -3,7 +3,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation, ScreenParams } from '../../core/base/navigation';
-import { formatDate } from '../../core/dates/format';
+import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import { isOpenableAddress, isWebAddress, type LinkPolicyDeps } from '../linkPolicy';
 import type { ReceivedMessage, SocketIoMsg } from '../socketIoMsg';
 
@@ -81,7 +81,7 @@ export function sendTimeText(sendDate: unknown): string {
     typeof sendDate === 'number' || /^\d+$/.test(String(sendDate))
       ? new Date(Number(sendDate))
       : new Date(String(sendDate).replace(/-/g, '/').replace('T', ' ').slice(0, 19));
-  return Number.isNaN(date.getTime()) ? '' : formatDate(date, 'MM月dd日 HH时mm分')!;
+  return Number.isNaN(date.getTime()) ? '' : formatDate(date, SHORT_DATE_TIME)!;
 }
 
 export interface MessageControllerDeps extends MessageDispatchDeps {

@@ -2,6 +2,7 @@ import type { GeolocationPlugin, PermissionStatus } from '@capacitor/geolocation
 import type { PermissionState } from '@capacitor/core';
 import { codeOf, messageOf } from '../pluginCalls';
 import type { DiagnosticAnswer, LocationAuthorization, PositionError, PositionFacility, PositionOutcome } from './contract';
+import { POSITION_MESSAGES } from './contract';
 
 export type GeolocationPort = Pick<GeolocationPlugin, 'getCurrentPosition' | 'checkPermissions' | 'requestPermissions'>;
 
@@ -23,8 +24,8 @@ function positionError(error: unknown): PositionError {
   if (code && DENIED.has(code)) return { code: 'denied', message: '定位权限被拒绝' };
   if (code === SERVICE_OFF) return { code: 'unavailable', message: '定位服务未开启' };
   if (code === TIMEOUT) return { code: 'timeout', message: '定位超时' };
-  if (code === UNAVAILABLE) return { code: 'unavailable', message: '无法获取当前位置' };
-  return { code: 'failed', message: '无法获取当前位置' };
+  if (code === UNAVAILABLE) return { code: 'unavailable', message: POSITION_MESSAGES.unavailable };
+  return { code: 'failed', message: POSITION_MESSAGES.unavailable };
 }
 
 /**

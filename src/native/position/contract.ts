@@ -31,6 +31,12 @@ export interface PositionError {
   message: string;
 }
 
+/** The messages of the failures every source reports alike. */
+export const POSITION_MESSAGES = {
+  unsupported: '当前设备不支持定位',
+  unavailable: '无法获取当前位置',
+} as const;
+
 export type PositionOutcome = { ok: true; fix: PositionFix } | { ok: false; error: PositionError };
 
 /** The answer of a location diagnostic; `error` is the platform's text, for the log. */

@@ -1,11 +1,12 @@
 import type { DiagnosticAnswer, LocationAuthorization, PositionError, PositionFacility, PositionOutcome } from './contract';
+import { POSITION_MESSAGES } from './contract';
 
 const NO_SETTINGS = 'a web page cannot open the device settings';
 
 /** The browser's texts are English and vary by browser; the user sees these instead. */
 const ERRORS: Record<number, PositionError> = {
   1: { code: 'denied', message: '定位权限被拒绝' },
-  2: { code: 'unavailable', message: '无法获取当前位置' },
+  2: { code: 'unavailable', message: POSITION_MESSAGES.unavailable },
   3: { code: 'timeout', message: '定位超时' },
 };
 
@@ -18,11 +19,11 @@ export function createWebPosition(nav: Navigator = navigator): PositionFacility 
 
   const getCurrentPosition = (request: { timeout: number }): Promise<PositionOutcome> =>
     new Promise((resolve) => {
-      if (!geolocation) return resolve({ ok: false, error: { code: 'unsupported', message: '当前设备不支持定位' } });
+      if (!geolocation) return resolve({ ok: false, error: { code: 'unsupported', message: POSITION_MESSAGES.unsupported } });
       try {
         geolocation.getCurrentPosition(
           (p) => resolve({ ok: true, fix: { longitude: p.coords.longitude, latitude: p.coords.latitude, accuracy: p.coords.accuracy, coordinateSystem: 'wgs84' } }),
-          (e) => resolve({ ok: false, error: ERRORS[e.code] ?? { code: 'failed', message: '无法获取当前位置' } }),
+          (e) => resolve({ ok: false, error: ERRORS[e.code] ?? { code: 'failed', message: POSITION_MESSAGES.unavailable } }),
           { timeout: request.timeout, enableHighAccuracy: true, maximumAge: 0 },
         );
       } catch (error) {

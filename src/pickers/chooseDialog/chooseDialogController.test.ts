@@ -5,6 +5,7 @@ import type { pickerConfig, pickerResult } from '../contract';
 import { BRANCH_LIST_PATH, VERSION_PATH } from '../load/branchLoad';
 import { chooseDialogController } from './chooseDialogController';
 import { memberFormError } from './dialogAdd';
+import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 
 function dialog(kit: PickerKit, config: Partial<pickerConfig<pickerResult>> = {}) {
   const results: pickerResult[] = [];
@@ -391,8 +392,8 @@ describe('adding', () => {
   it.each([
     ['', '13800000000', '司机不能为空'],
     ['王', '', '手机号不能为空'],
-    ['王', '12800000000', '手机号码格式不正确'],
-    ['王', '1380000000', '手机号码格式不正确'],
+    ['王', '12800000000', MOBILE_FORMAT_TEXT],
+    ['王', '1380000000', MOBILE_FORMAT_TEXT],
     ['王', '13800000000', undefined],
   ])('member form "%s" "%s": %s', (name, tel, error) => {
     expect(memberFormError('司机', name, tel)).toBe(error);

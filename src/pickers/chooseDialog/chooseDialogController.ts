@@ -16,6 +16,7 @@ import { isManager } from '../chooseBranch/rights';
 import { dialogAddController } from './dialogAdd';
 import { loadDialogBranches, mapColumns, orderKinds, searchRequest, shapeRows, type SearchKind } from './dialogLists';
 import { asText as text } from '../../core/helpers/asText';
+import { multiMaterialSearchHint } from '../../core/widgets/multiMaterialInput/multiMaterialInputController';
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 /** Kinds that set the newest-only mode when the plate keyboard is off. */
@@ -380,7 +381,7 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
       for (const kind of state.kinds.slice(0, state.chipCount)) chips.push({ name: text(kind.name), label: text(kind.name2), active: text(data().branchType) === text(kind.name) });
     return {
       title: '选择或添加' + title,
-      prompt: '输入' + title + '或筛选' + title + '(支持拼音首字母)...',
+      prompt: multiMaterialSearchHint(title),
       showAdd: config.isShowAddBtn === true,
       showConfirm: config.isShowConfirmBtn === true,
       showAddDriver: config.isShowAdd === true,

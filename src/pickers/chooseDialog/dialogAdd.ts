@@ -12,9 +12,9 @@ import { PLATE_PROJECT_TYPES, checksPlates, isManager } from '../chooseBranch/ri
 import type { HeldEntry } from './chooseDialogController';
 import type { SearchKind } from './dialogLists';
 import { asText as text } from '../../core/helpers/asText';
+import { ADMIN_ONLY_ADD_TEXT as NEEDS_MANAGER, MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 
 export const NOT_MANAGER = '你不是当前工作组管理员，不可以操作！';
-export const NEEDS_MANAGER = '本工作组设置需要管理员才能添加';
 export const MOBILE_PATTERN = /^1[3-9][0-9]{9}$/;
 
 /** The pieces of "单位说明": text and whether it is bold and red. */
@@ -44,7 +44,7 @@ export const UNIT_NOTE = {
 export function memberFormError(title: string, name: string, tel: string): string | undefined {
   if (name === '') return title + '不能为空';
   if (tel === '') return '手机号不能为空';
-  if (!MOBILE_PATTERN.test(tel)) return '手机号码格式不正确';
+  if (!MOBILE_PATTERN.test(tel)) return MOBILE_FORMAT_TEXT;
   return undefined;
 }
 

@@ -5,6 +5,7 @@ import type { pickerConfig, projectChoice } from '../contract';
 import { replyOf, request } from '../../core/http/request';
 import { rowsOf } from '../load/ask';
 import type { PickerDeps } from '../load/pickerDeps';
+import { CHOOSE_WORKGROUP_TITLE } from '../../core/ui/texts';
 
 export interface ChooseProjectDeps extends Pick<PickerDeps, 'ctx' | 'http' | 'navigation'> {
   config(): pickerConfig<projectChoice>;
@@ -45,7 +46,7 @@ export function chooseProjectController(deps: ChooseProjectDeps) {
     ctx.toCreateProject();
   }
 
-  const title = () => String(cfg().title || '选择(加入)工作组列表');
+  const title = () => String(cfg().title || CHOOSE_WORKGROUP_TITLE);
 
   return { state, title, place, load, open, choose, join, create, back: () => (state.show = false), leave: () => (state.show = false) };
 }

@@ -8,6 +8,8 @@ import { replyOf, request } from '../../core/http/request';
 import type { PickerDeps } from '../load/pickerDeps';
 
 export const DEFAULT_AVATAR = '../www/img/ben.png';
+/** The heading over what only the member edits, on every sheet that shows a member. */
+export const SELF_EDITED_HEADING = '个人信息（由成员自己编辑）';
 export const MAX_PARAMS = 100;
 export const SEARCH_WAIT_MS = 350;
 export const SLICE_ROWS = 10;

@@ -9,6 +9,9 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { rowsOf } from '../members';
 
+/** The scan that binds a temporary card: the scan screen's title and the button's label. */
+export const TEMP_CARD_SCAN_TITLE = '扫码绑卡(临时卡)';
+
 export interface CardSettingDeps {
   ctx: AppContext;
   http: Pick<HttpService, 'web_query'>;
@@ -59,7 +62,7 @@ export function cardSettingController(deps: CardSettingDeps) {
       return Number(row.ticket1Count) > 1 && ctx.currentProject?.projectType !== 'A06' ? `${time} ${row.ticket1Count}` : time;
     },
     scanFormal: () => void deps.navigation.go('scanQrCode', { exeEvent: 'scanCard', appliName: '扫码绑卡' }),
-    scanTemporary: () => void deps.navigation.go('scanQrCode', { exeEvent: 'scanCardForTemp', appliName: '扫码绑卡(临时卡)' }),
+    scanTemporary: () => void deps.navigation.go('scanQrCode', { exeEvent: 'scanCardForTemp', appliName: TEMP_CARD_SCAN_TITLE }),
     back: () => ctx.navGoBack(),
   };
 }

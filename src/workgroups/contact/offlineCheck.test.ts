@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { MAX_SCHEDULED_CHECKS, OFFLINE_UPLOAD_TOAST, createOfflineCheck } from './offlineCheck';
+import { MAX_SCHEDULED_CHECKS, createOfflineCheck } from './offlineCheck';
+import { OFFLINE_UPLOAD_TEXT as OFFLINE_UPLOAD_TOAST } from '../../core/ui/texts';
 
 function setup(network: string, queued: number) {
   const ctx = makeContext({ netWorkStatus: { state: network, isOnline: network !== 'none' } } as Partial<AppContext>);

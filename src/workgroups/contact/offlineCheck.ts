@@ -2,8 +2,8 @@
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { AUTO_UPLOAD_NETWORKS, WORKGROUP_TAB_EVERY_MS, type UploadQueues } from '../../store/uploadQueues';
+import { OFFLINE_UPLOAD_TEXT as OFFLINE_UPLOAD_TOAST } from '../../core/ui/texts';
 
-export const OFFLINE_UPLOAD_TOAST = '有离线开单数据, 开始自动上传...';
 /** The schedule stops after this many hourly calls in one run of the app. */
 export const MAX_SCHEDULED_CHECKS = 8;
 

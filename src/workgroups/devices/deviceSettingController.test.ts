@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
-import { ALREADY_BOUND, SAVE_FAILED, deviceSettingController, saveKindOf } from './deviceSettingController';
+import { ALREADY_BOUND, deviceSettingController, saveKindOf } from './deviceSettingController';
+import { SET_FAILED_TEXT as SAVE_FAILED } from '../../core/ui/texts';
 
 const SAVE = '/driver/saveProjectDevice';
 

@@ -7,6 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { msgOf, userdataOf, wordOf } from '../members';
+import { SET_FAILED_TEXT as SAVE_FAILED, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
 
 export interface DeviceSettingDeps {
   ctx: AppContext;
@@ -23,7 +24,6 @@ export interface DeviceSettingDeps {
 
 /** The server refuses a binding of a vehicle or machine that another device has. */
 export const ALREADY_BOUND = 10001;
-export const SAVE_FAILED = '异常, 设置失败';
 
 type SaveKind = 'machine' | 'car' | 'aiBox';
 
@@ -269,7 +269,7 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
     // No answer at all: the server client said so already.
     if (result === undefined) return;
     if (result !== ALREADY_BOUND) {
-      toast.show({ text: `异常, 设置失败。信息：${msgOf(refusedBy)}` });
+      toast.show({ text: `${SAVE_FAILED}。信息：${msgOf(refusedBy)}` });
       return;
     }
     const otherSerial = String(refusedBy.data?.userdata ?? '');
@@ -281,7 +281,7 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
 
   /** Unbinds a device after the user agrees; true once the server has done it. */
   async function deleteDevice(serialNo: string): Promise<boolean> {
-    if (!(await deps.confirm('确定要解除绑定吗?'))) return false;
+    if (!(await deps.confirm(UNBIND_QUESTION_TEXT))) return false;
     let done = false;
     await http.web_query('/driver/setProjectDeviceStatus', { projectId: project().projectId, deleteFlag: '9', serialNo }, () => {
       done = true;

@@ -3,6 +3,7 @@ import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle
 import type { AppContext } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { LISTS_MISSING, LIST_WAIT, anyFieldContains, pttDeviceSettingController, pttGroupManageController, pttGroupUserManageController } from './pttControllers';
+import { SET_FAILED_TEXT } from '../../core/ui/texts';
 
 function deps(params: Record<string, unknown> = {}) {
   const server = new FakeWebQuery();
@@ -35,7 +36,7 @@ describe('intercom screens', () => {
     expect(server.fieldsOf('/driver/saveProjectDevice')).toEqual([{ syncToDrivePlatform: 'false', deviceType: 'ptt', recordType: '', serialNo: 'T1', value1: 'B2', value2: '浙A2', projectId: 'p1' }]);
     server.answer('/driver/saveProjectDevice', { result: 10001, msg: '已绑定', userdata: 'T9' } as never);
     await saving;
-    expect(toast.texts()).toEqual(['请选择设备', '请选择车辆', '异常, 设置失败']);
+    expect(toast.texts()).toEqual(['请选择设备', '请选择车辆', SET_FAILED_TEXT]);
   });
 
   it('refuses a group name of blanks and sends a trimmed one', async () => {

@@ -7,6 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { userdataOf, wordOf } from '../members';
+import { SET_FAILED_TEXT } from '../../core/ui/texts';
 
 export interface PttDeps {
   ctx: AppContext;
@@ -103,7 +104,7 @@ export function pttDeviceSettingController(deps: PttDeps) {
       { syncToDrivePlatform: 'false', deviceType: 'ptt', recordType: '', serialNo: form.serialNo, value1: form.branchCode, value2: form.branchName, projectId: projectId() },
       undefined,
       (res: any) => {
-        if (lifetime.alive && res?.data && typeof res.data === 'object') toast.show({ text: '异常, 设置失败' });
+        if (lifetime.alive && res?.data && typeof res.data === 'object') toast.show({ text: SET_FAILED_TEXT });
       },
     );
   }

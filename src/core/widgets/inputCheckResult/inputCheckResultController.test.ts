@@ -4,6 +4,7 @@ import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testki
 import { FakePhotoPort } from '../../../../testkit/fakePhotoPort';
 import { Lifetime } from '../../base/lifetime';
 import { fileLabel, inputCheckResultController, joinMeasuredValues, type CheckResultOutcome, type CheckRow, type MeasuredForm } from './inputCheckResultController';
+import { REPEAT_TAP_TEXT } from '../../ui/texts';
 
 const RECORD = '/brumInspection/getInspectionActual';
 const FILES = '/PictureService/getAttachmentListByRecordid';
@@ -196,7 +197,7 @@ describe('inputCheckResultController: confirm', () => {
     t.sheet.confirm();
     t.sheet.confirm();
     expect(t.server.fieldsOf(SAVE)).toHaveLength(1);
-    expect(t.toast.texts()).toEqual(['正在处理中，请勿重复点击']);
+    expect(t.toast.texts()).toEqual([REPEAT_TAP_TEXT]);
     t.server.answer(SAVE, { result: 0 });
     t.sheet.tap(t.config);
     t.sheet.confirm();

@@ -4,6 +4,7 @@ import type { ToastService } from '../../ui/contracts';
 import type { AppContext, Rec } from '../../base/appContext';
 import type { Lifetime } from '../../base/lifetime';
 import type { AttachmentRow, PhotoHandOver, PhotoPort } from './photoPort';
+import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../ui/texts';
 
 /** The check row that the sheet judges (one detail row of a check record). */
 export interface CheckRow extends Rec {
@@ -56,7 +57,6 @@ export const STATUS_CHOICES = [
 
 /** New photos shown while fewer than this many were taken. */
 export const MAX_NEW_PHOTOS = 9;
-export const BUSY_TEXT = '正在处理中，请勿重复点击';
 
 export interface InputCheckResultDeps {
   ctx: Pick<AppContext, 'currentProject'>;

@@ -4,6 +4,7 @@ import { Lifetime } from '../../base/lifetime';
 import type { Rec } from '../../base/appContext';
 import type { BranchPickerConfig } from './branchPickerPort';
 import { inputProjectChecklistController, type ProjectChecklistConfig } from './inputProjectChecklistController';
+import { REPEAT_TAP_TEXT } from '../../ui/texts';
 
 const LOAD = '/brumInspection/getProjectCheckList';
 const SAVE = '/brumInspection/saveProjectCheckList';
@@ -151,7 +152,7 @@ describe('inputProjectChecklistController: save and close', () => {
     t.sheet.save();
     t.sheet.save();
     expect(t.server.fieldsOf(SAVE)).toHaveLength(1);
-    expect(t.toast.texts()).toEqual(['正在处理中，请勿重复点击']);
+    expect(t.toast.texts()).toEqual([REPEAT_TAP_TEXT]);
   });
 
   it('hands the edited values back on the back arrow without saving', () => {

@@ -6,6 +6,7 @@ import type { Lifetime } from '../../base/lifetime';
 import { decimalUtils } from '../../helpers/decimalUtils';
 import { codeListLoadController } from '../codeListLoad/codeListLoadController';
 import type { BranchPickerConfig, BranchPickerPort } from './branchPickerPort';
+import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../ui/texts';
 
 /** A check-list entry: an unloading point of a loading point, as the server returns it. */
 export interface ChecklistEntry extends Rec {
@@ -64,7 +65,6 @@ const PLAIN_FIELDS = ['checkMethod', 'rangeName', 'max', 'min', 'inspectionType'
 const SAVED_AS_THEY_STAND = ['value1', 'value2', 'value4', 'value7', 'value10', 'value11', 'value12', 'value13'] as const;
 const SAVED_WHEN_GIVEN = ['address', 'remark', 'custCode'] as const;
 const VALUE_NAMES = Array.from({ length: 13 }, (_, i) => `value${i + 1}`);
-export const BUSY_TEXT = '正在处理中，请勿重复点击';
 
 /** A number, or NaN when the value is missing, empty or not numeric. */
 export function numeric(v: unknown): number {

@@ -1,0 +1,28 @@
+/** Texts that several subsystems show for the same rule; each is defined here once. */
+
+/** A save or a move that needs a position finds none; a new fix is asked. */
+export const NO_POSITION_TEXT = '未获取到定位, 重新获取中...,  请稍后重试';
+/** A second tap while the first is still being handled. */
+export const REPEAT_TAP_TEXT = '正在处理中，请勿重复点击';
+/** A setting the server could not store. */
+export const SET_FAILED_TEXT = '异常, 设置失败';
+/** A mobile number that fails the number rule. */
+export const MOBILE_FORMAT_TEXT = '手机号码格式不正确';
+/** Adding a choice the workgroup lets only its managers add; the item's word follows. */
+export const ADMIN_ONLY_ADD_TEXT = '本工作组设置需要管理员才能添加';
+/** The placeholder of a list's filter field. */
+export const FILTER_PLACEHOLDER_TEXT = '请输入内容进行筛选';
+/** The title of the workgroup list to choose or join. */
+export const CHOOSE_WORKGROUP_TITLE = '选择(加入)工作组列表';
+/** A plate that fails the plate rule and is to be typed by hand. */
+export const BAD_PLATE_TYPE_TEXT = '车牌号码不符合规范，请手工输入';
+/** The overlay while a certification application is sent. */
+export const APPLYING_TEXT = '正在申请认证, 请稍候...';
+/** Why the app asks for storage access. */
+export const STORAGE_PERMISSION_TEXT = '应用程序请求访问【存储权限】，用于图片保存与资料本地保存';
+/** Offline records are found and their upload starts. */
+export const OFFLINE_UPLOAD_TEXT = '有离线开单数据, 开始自动上传...';
+/** A workgroup screen opened with no current workgroup. */
+export const NO_CURRENT_WORKGROUP_TEXT = '请先选择当前工作组';
+/** The question before a device or card is unbound. */
+export const UNBIND_QUESTION_TEXT = '确定要解除绑定吗?';
