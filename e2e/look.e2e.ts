@@ -16,8 +16,8 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SHOTS = join(ROOT, 'test-results', 'look');
 const PHONE = { width: 390, height: 844 };
 
-/** Lines the survey reports as a missing value but that wait for their own fix; remove each once it lands. */
-const KNOWN_MISSING = ['已核票: 张', '今日出车: 运次:', '当前版本：v', '【】成员管理', '工作组管理员（ ）', '工作组管理员（）', '本日车次:次', '总次数:次'];
+/** Lines the survey may see with an empty value: outside the phone shell the installed version is empty, with no fallback. */
+const KNOWN_MISSING = ['当前版本：v'];
 
 /** Every screen with a view of its own, read from the view table so a new screen cannot be forgotten. */
 function realScreens(): string[] {
@@ -48,6 +48,8 @@ const ADDRESSES: Record<string, string> = {
   'project-info': '/project-info' + q({ projectId: DEMO_PROJECT }),
   'member-management': '/member-management' + q({ projectId: DEMO_PROJECT, isMyProject: 'true' }),
   'admin-setting': '/admin-setting' + q({ projectId: DEMO_PROJECT }),
+  // Opened from its group's row, which hands over the group.
+  pttGroupUserManage: '/pttGroupUserManage' + q({ groupCId: 'wgg1', groupName: '一车队对讲' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */
