@@ -430,14 +430,17 @@ describe('corrections and actions', () => {
 
     const k = build();
     await loaded(k);
+    k.controller.state.menuOpen = true;
     k.controller.cancelInspection();
-    expect(k.controller.state).toMatchObject({ voidDialog: true, remarkAdd: '作废' });
+    // The menu stays open until the pop-up is answered.
+    expect(k.controller.state).toMatchObject({ voidDialog: true, remarkAdd: '作废', menuOpen: true });
     k.controller.state.remarkAdd = ' ';
     k.controller.confirmVoid();
     expect(k.toasts.at(-1)?.text).toBe('备注不能为空');
     k.controller.cancelInspection();
     k.controller.confirmVoid();
     expect(k.server.fieldsOf('/brumInspection/cancelInspection')).toEqual([{ inspectionId: 'w1', remark: '作废' }]);
+    expect(k.controller.state.menuOpen).toBe(false);
     k.server.answer('/brumInspection/cancelInspection', { result: 0, msg: '作废成功' });
     await settle();
     expect(k.navigation.opened.at(-1)).toEqual({ name: 'app.earthworkCheck', params: { para: 'materialOut', appliName: '称重' } });

@@ -29,11 +29,10 @@ import { gateRefusalAlert, saveCompleteHandleForWeight } from './afterSave';
 import { calculateThis as computeRow } from './weighingRules';
 import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
+import { startVoid, voidReason } from '../recordDetail/voidRecord';
 
 export const WEIGHT_DETAIL_TEXTS = {
   busy: '正在处理中，请勿重复点击',
-  archivedVoid: '记录已归档, 不允许作废. ',
-  emptyReason: '备注不能为空',
   noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
   next: '下一单...',
   before: '上一单...',
@@ -697,13 +696,12 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     });
   }
 
+  // The menu stays open until the void pop-up is answered.
   function cancelInspection(): void {
-    if (Number(state.checkDetail.archived) === 1) {
-      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.archivedVoid, timeout: 3000 });
-      return;
-    }
-    state.remarkAdd = '作废';
-    state.voidDialog = true;
+    startVoid(deps.toast, state.checkDetail, (reason) => {
+      state.remarkAdd = reason;
+      state.voidDialog = true;
+    });
   }
 
   function closeVoid(): void {
@@ -714,11 +712,8 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
 
   function confirmVoid(): void {
     state.voidDialog = false;
-    const remark = state.remarkAdd.trim();
-    if (!remark) {
-      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.emptyReason });
-      return;
-    }
+    const remark = voidReason(deps.toast, state.remarkAdd);
+    if (!remark) return;
     state.menuOpen = false;
     const mine = generation;
     void ask(deps.http, '/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }, { isNotAutoShowMsg: true }).then((done) => {
