@@ -26,7 +26,7 @@ import {
 } from './detailRules';
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
-import { correctField } from '../recordDetail/fieldCorrection';
+import { screenCorrection } from '../recordDetail/fieldCorrection';
 import type { SubMenuKey } from '../recordDetail/subMenu';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
@@ -430,7 +430,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     const v = actual();
-    sendField(v, { value18: value }, '/brumInspection/updateInspectionActual', { id: v.id, value18: value });
+    void sendField(v, { value18: value }, '/brumInspection/updateInspectionActual', { id: v.id, value18: value });
   }
 
   // The bridges: the weighbridge screens' choice, asked for the workgroup's bridges only.
@@ -737,10 +737,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   // ---- corrections sent at once ----
 
   /** Shows and sends one correction of the record shown; anything but a yes puts the old value back. */
-  function sendField(target: Rec, change: Rec, path: string, fields: Rec, onOk?: () => void): void {
-    const mine = generation;
-    void correctField({ http: deps.http, stillShown: () => lifetime.alive && mine === generation }, target, change, path, fields, onOk);
-  }
+  const sendField = screenCorrection(deps.http, () => lifetime.alive, () => generation);
 
   async function configDriver(): Promise<void> {
     if (!deps.pickers) return;
@@ -759,7 +756,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   function chooseDriver(choice: pickerResult): void {
     const record = state.checkDetail;
     const fields = { ids: state.inspectionId, driverName: choice.name, projectId: project().projectId };
-    sendField(record, { driverId: choice.code, driverName: choice.name }, '/brumInspection/updateInspectionDriverName', fields, () => {
+    void sendField(record, { driverId: choice.code, driverName: choice.name }, '/brumInspection/updateInspectionDriverName', fields, () => {
       deps.toast.show({ text: DETAIL_TEXTS.changed });
       (ctx.baseData ??= {}).driverList = [...(choice.CheckBranchs ?? [])];
     });
@@ -781,7 +778,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function chooseMaterial(name: string): void {
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: name };
-    sendField(state.checkDetail, { material: name }, '/brumInspection/updateInspectionMaterial', fields);
+    void sendField(state.checkDetail, { material: name }, '/brumInspection/updateInspectionMaterial', fields);
     priceAfterChange();
   }
 
@@ -817,7 +814,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, machineName: choice.name, machineCode: choice.code };
-    sendField(state.checkDetail, { machineCode: choice.code, machineName: choice.name }, '/brumInspection/updateInspectionMachine', fields);
+    void sendField(state.checkDetail, { machineCode: choice.code, machineName: choice.name }, '/brumInspection/updateInspectionMachine', fields);
   }
 
   async function configCheckList(): Promise<void> {
@@ -840,7 +837,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const r = row();
     if (tapped !== 1 || !r || !lifetime.alive || mine !== generation) return;
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name };
-    sendField(r, { checkItemId: choice.code, checkItemName: choice.name }, '/brumInspection/updateInspectionCheckItem', fields, () => {
+    void sendField(r, { checkItemId: choice.code, checkItemName: choice.name }, '/brumInspection/updateInspectionCheckItem', fields, () => {
       void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res: any) => {
         if (!lifetime.alive || mine !== generation) return;
         const first = (res?.data?.rows ?? [])[0] as Rec | undefined;

@@ -30,6 +30,7 @@ import { calculateThis as computeRow } from './weighingRules';
 import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
+import { screenCorrection } from '../recordDetail/fieldCorrection';
 
 export const WEIGHT_DETAIL_TEXTS = {
   busy: '正在处理中，请勿重复点击',
@@ -571,19 +572,17 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     if (choice && lifetime.alive) chooseDriver(choice);
   }
 
+  /** Shows and sends one correction of the record shown; anything but a yes puts the old value back. */
+  const sendField = screenCorrection(deps.http, () => lifetime.alive, () => generation);
+  const serverWords = (reply: Rec) => {
+    if (reply.msg) deps.toast.show({ text: text(reply.msg) });
+  };
+
+  // An empty choice clears the driver.
   function chooseDriver(choice: pickerResult): void {
-    const record = state.checkDetail;
-    record.driverId = choice.code ?? '';
-    record.driverName = choice.name ?? '';
-    void ask(deps.http, '/brumInspection/updateInspectionDriverName', {
-      ids: state.inspectionId,
-      userId: ctx.user?.id,
-      projectId: project().projectId,
-      driverName: record.driverName,
-      driverId: record.driverId,
-    }).then((done) => {
-      if (done.ok && done.reply?.msg && lifetime.alive) deps.toast.show({ text: text(done.reply.msg) });
-    });
+    const change = { driverId: choice.code ?? '', driverName: choice.name ?? '' };
+    const fields = { ids: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, ...change };
+    void sendField(state.checkDetail, change, '/brumInspection/updateInspectionDriverName', fields, serverWords);
   }
 
   async function configMachine(): Promise<void> {
@@ -601,19 +600,16 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   function chooseMachine(choice: pickerResult): void {
     if (!isGiven(choice.name)) return;
     const record = state.checkDetail;
-    record.machineCode = choice.code ?? '';
-    record.machineName = choice.name;
+    const change = { machineCode: choice.code ?? '', machineName: choice.name };
+    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, machineName: change.machineName, machineCode: change.machineCode };
+    // The row's machine line shows the record's machine, also once a refusal put the old one back.
     const r = row();
-    if (r) Object.assign(r, { machineCode: record.machineCode, machineName: record.machineName });
-    void ask(deps.http, '/brumInspection/updateInspectionMachine', {
-      id: state.inspectionId,
-      userId: ctx.user?.id,
-      projectId: project().projectId,
-      machineName: record.machineName,
-      machineCode: record.machineCode,
-    }).then((done) => {
-      if (done.ok && done.reply?.msg && lifetime.alive) deps.toast.show({ text: text(done.reply.msg) });
+    const mirror = () => r && Object.assign(r, { machineCode: record.machineCode, machineName: record.machineName });
+    const mine = generation;
+    void sendField(record, change, '/brumInspection/updateInspectionMachine', fields, serverWords).then(() => {
+      if (lifetime.alive && mine === generation) mirror();
     });
+    mirror();
   }
 
   async function configMaterial(): Promise<void> {
@@ -631,11 +627,8 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
 
   function chooseMaterial(choice: pickerResult): void {
     if (!isGiven(choice.name)) return;
-    const record = state.checkDetail;
-    record.material = choice.name;
-    void ask(deps.http, '/brumInspection/updateInspectionMaterial', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: choice.name }).then((done) => {
-      if (done.ok && done.reply?.msg && lifetime.alive) deps.toast.show({ text: text(done.reply.msg) });
-    });
+    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: choice.name };
+    void sendField(state.checkDetail, { material: choice.name }, '/brumInspection/updateInspectionMaterial', fields, serverWords);
     if (isGiven(row()?.checkItemName) && on('isCheckNeedConfirm') && inProgress()) getDefaultPriceForA09(generation, () => calculateThis());
   }
 
