@@ -461,6 +461,25 @@ describe('corrections and actions', () => {
     expect(k.controller.state.checkDetail).toMatchObject({ machineCode: 'm1', machineName: '一号矿' });
   });
 
+  it('offers the batch re-print to the workgroup owner only, and hands menu taps to their actions', async () => {
+    const guest = build();
+    guest.ctx.currentProject!.isMyProject = 0;
+    await loaded(guest);
+    expect(guest.controller.menuEntries().map((e) => e.text)).toEqual(['作废本记录', '再次登记', '分享到微信', '设置', '重打印小票']);
+
+    const k = build();
+    await loaded(k);
+    expect(k.controller.menuEntries().map((e) => e.key)).toContain('batchPrint');
+    k.controller.state.menuOpen = true;
+    k.controller.pickMenu('cancelInspection');
+    expect(k.controller.state).toMatchObject({ voidDialog: true, menuOpen: true });
+    k.controller.closeVoid();
+    k.controller.state.menuOpen = true;
+    k.controller.pickMenu('tonewCheck');
+    expect(k.controller.state.menuOpen).toBe(false);
+    expect(k.navigation.opened.at(-1)).toEqual({ name: 'earthworkNewCheck', params: { para: 'materialOut', appliName: '称重', inspectionId: 'w1' } });
+  });
+
   it('voids with a reason: archived refused, empty refused, "作废" sent, then the list', async () => {
     const archived = build();
     await loaded(archived, record({ archived: 1 }));

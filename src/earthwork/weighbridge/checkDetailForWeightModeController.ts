@@ -31,6 +31,7 @@ import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
+import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 
 export const WEIGHT_DETAIL_TEXTS = {
   busy: '正在处理中，请勿重复点击',
@@ -790,6 +791,22 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     });
   }
 
+  // ---- record menu ----
+
+  const isAdmin = () => {
+    const mine = project().isMyProject;
+    return mine === true || Number(mine) === 1;
+  };
+
+  function menuEntries(): SubMenuEntry[] {
+    return subMenuEntries('weighbridge', { projectType: text(project().projectType), admin: isAdmin(), voided: text(state.checkDetail.inspectionStatus) === '9', waybillVoid: false });
+  }
+
+  function pickMenu(key: SubMenuKey): void {
+    const actions: Partial<Record<SubMenuKey, () => unknown>> = { cancelInspection, tonewCheck, wechatShare, printS, batchPrint: batchPrintS };
+    void actions[key]?.();
+  }
+
   // ---- previous and next record of the list ----
 
   function keptRows(): Rec[] {
@@ -906,6 +923,8 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     batchPrintS,
     tonewCheck,
     wechatShare,
+    menuEntries,
+    pickMenu,
     nextOne,
     beforeOne,
     param,
