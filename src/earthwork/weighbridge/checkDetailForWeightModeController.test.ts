@@ -555,7 +555,10 @@ describe('corrections and actions', () => {
     const alone = build();
     await loaded(alone);
     alone.controller.nextOne();
+    alone.controller.beforeOne();
     expect(alone.server.fieldsOf(GET)).toHaveLength(1);
+    expect(alone.toasts.map((t) => t.text)).not.toContain('下一单...');
+    expect(alone.toasts.map((t) => t.text)).not.toContain('已经是第一笔记录了');
 
     const k = build({ params: { inspectionId: 'w1', para: 'materialOut', appliName: '称重', index: '0' } });
     k.ctx.func.checkController = { InspectionLists: [{ inspectionId: 'w1' }, { inspectionId: 'w2' }], pageIndex: 2 };
@@ -565,7 +568,9 @@ describe('corrections and actions', () => {
     expect(k.server.fieldsOf(GET).at(-1)).toEqual({ inspectionId: 'w2', projectId: 'wb9301' });
     expect(k.controller.matched.curSelectWeightRecordList).toEqual([]);
     k.controller.beforeOne();
+    expect(k.server.fieldsOf(GET).at(-1)).toEqual({ inspectionId: 'w1', projectId: 'wb9301' });
     k.controller.beforeOne();
     expect(k.toasts.at(-1)?.text).toBe('已经是第一笔记录了');
+    expect(k.server.fieldsOf(GET)).toHaveLength(3);
   });
 });

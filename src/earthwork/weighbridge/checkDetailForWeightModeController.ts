@@ -31,15 +31,12 @@ import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
+import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 
 export const WEIGHT_DETAIL_TEXTS = {
   busy: '正在处理中，请勿重复点击',
   noPosition: '未获取到定位, 重新获取中...,  请稍后重试',
-  next: '下一单...',
-  before: '上一单...',
-  last: '已经是最后一笔记录了',
-  first: '已经是第一笔记录了',
   exitRecords: '出场称重记录',
 } as const;
 
@@ -827,28 +824,15 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   function nextOne(): void {
-    if (!browsing()) return;
-    deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.next, timeout: 500 });
-    if (state.index >= keptRows().length - 1) {
-      if (state.hasmore) getNextList();
-      else deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.last });
-      return;
-    }
-    show(state.index + 1);
+    if (browsing()) void browseStep(deps, 1, state, keptRows().length, show, getNextList);
   }
 
   function beforeOne(): void {
-    if (!browsing()) return;
-    if (state.index > 0) {
-      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.before, timeout: 500 });
-      show(state.index - 1);
-    } else {
-      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.first });
-    }
+    if (browsing()) void browseStep(deps, -1, state, keptRows().length, show, getNextList);
   }
 
   function getNextList(): void {
-    showNextPage(deps, { filter: state.filter, projectType: 'A09', para: deps.params().para }, state, show, () => deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.last }));
+    showNextPage(deps, { filter: state.filter, projectType: 'A09', para: deps.params().para }, state, show, () => deps.toast.show({ text: BROWSE_TEXTS.last }));
   }
 
   // ---- screen lifecycle ----
