@@ -27,6 +27,7 @@ import {
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
+import { correctMachine, pickMachine } from '../recordDetail/machineCorrection';
 import type { SubMenuKey } from '../recordDetail/subMenu';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
@@ -791,16 +792,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   async function configMachine(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/brumProject/getProjectBranchList',
-      isOpenLoad: true,
-      data: { parentId: '', projectId: project().projectId, branchType: 'machine' },
-      title: ctx.itemTitle?.machine || '机械',
-    });
-    if (!choice?.name || !lifetime.alive) return;
-    chooseMachine(choice);
+    const choice = await pickMachine(deps, true);
+    if (choice) chooseMachine(choice);
   }
 
   /** A yard's machine is the record's and is sent at once; elsewhere the row's, saved with the confirmation. */
@@ -813,8 +806,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       r.machineName = choice.name;
       return;
     }
-    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, machineName: choice.name, machineCode: choice.code };
-    void sendField(state.checkDetail, { machineCode: choice.code, machineName: choice.name }, '/brumInspection/updateInspectionMachine', fields);
+    void correctMachine(sendField, ctx, state.checkDetail, state.inspectionId, choice);
   }
 
   async function configCheckList(): Promise<void> {

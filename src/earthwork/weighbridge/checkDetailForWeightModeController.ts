@@ -31,6 +31,7 @@ import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
+import { correctMachine, pickMachine } from '../recordDetail/machineCorrection';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 
@@ -583,28 +584,20 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     void sendField(state.checkDetail, change, '/brumInspection/updateInspectionDriverName', fields, serverWords);
   }
 
+  // Loaded once when the picker is placed, not at every opening.
   async function configMachine(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/brumProject/getProjectBranchList',
-      isOpenLoad: false,
-      data: { parentId: '', projectId: project().projectId, branchType: 'machine' },
-      title: word('machine', '机械'),
-    });
-    if (choice && lifetime.alive) chooseMachine(choice);
+    const choice = await pickMachine(deps, false);
+    if (choice) chooseMachine(choice);
   }
 
   function chooseMachine(choice: pickerResult): void {
     if (!isGiven(choice.name)) return;
     const record = state.checkDetail;
-    const change = { machineCode: choice.code ?? '', machineName: choice.name };
-    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, machineName: change.machineName, machineCode: change.machineCode };
     // The row's machine line shows the record's machine, also once a refusal put the old one back.
     const r = row();
     const mirror = () => r && Object.assign(r, { machineCode: record.machineCode, machineName: record.machineName });
     const mine = generation;
-    void sendField(record, change, '/brumInspection/updateInspectionMachine', fields, serverWords).then(() => {
+    void correctMachine(sendField, ctx, record, state.inspectionId, choice, serverWords).then(() => {
       if (lifetime.alive && mine === generation) mirror();
     });
     mirror();

@@ -1,0 +1,40 @@
+// The machine of a shown record, corrected from the workgroup's machine picker and sent at once.
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { ServerReply } from '../../core/http/httpService';
+import { asText as text } from '../../core/helpers/asText';
+import type { PickerOpener, pickerResult } from '../../pickers/contract';
+
+export const MACHINE_PATH = '/brumInspection/updateInspectionMachine';
+
+export interface MachinePickDeps {
+  ctx: AppContext;
+  pickers?: PickerOpener;
+  lifetime: Lifetime;
+}
+
+/**
+ * Opens the workgroup's machine picker; `openLoad` loads its list at every opening. Answers the choice
+ * when it has a name and the screen is still there.
+ */
+export async function pickMachine(deps: MachinePickDeps, openLoad: boolean): Promise<pickerResult | undefined> {
+  if (!deps.pickers) return undefined;
+  const choice = await deps.pickers.openPicker('chooseBranch', {
+    type: 'post',
+    urlName: '/brumProject/getProjectBranchList',
+    isOpenLoad: openLoad,
+    data: { parentId: '', projectId: deps.ctx.currentProject?.projectId, branchType: 'machine' },
+    title: text(deps.ctx.itemTitle?.machine) || '机械',
+  });
+  return choice && text(choice.name) && deps.lifetime.alive ? choice : undefined;
+}
+
+/** A screen's one-field correction (`screenCorrection`). */
+type Send = (target: Rec, change: Rec, path: string, fields: Rec, onOk?: (reply: ServerReply) => void) => Promise<boolean>;
+
+/** Sets the record's machine to `choice` and sends it; anything but a yes puts the old one back. */
+export function correctMachine(send: Send, ctx: AppContext, record: Rec, inspectionId: string, choice: pickerResult, onOk?: (reply: ServerReply) => void): Promise<boolean> {
+  const change = { machineCode: choice.code ?? '', machineName: choice.name };
+  const fields = { id: inspectionId, userId: ctx.user?.id, projectId: ctx.currentProject?.projectId, ...change };
+  return send(record, change, MACHINE_PATH, fields, onOk);
+}
