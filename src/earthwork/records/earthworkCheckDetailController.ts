@@ -28,6 +28,7 @@ import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickMachine } from '../recordDetail/machineCorrection';
+import { askDefaultPrice } from '../recordDetail/defaultPrice';
 import type { SubMenuKey } from '../recordDetail/subMenu';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
@@ -367,22 +368,18 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     if (custOn()) getMoreColumn();
     if (type() === 'A09' && text(record.inspectionStatus) === '0') weighbridgeSetUp(mine);
     if (param().isCheckNeedConfirm === 'true' && text(record.inspectionStatus) === '0') {
-      if (type() === 'A09') getDefaultPriceForA09(mine, (price) => price !== '' && (actual().value2 = Number(price)));
+      if (type() === 'A09') getDefaultPriceForA09(mine);
       else recompute();
     }
   }
 
-  function getDefaultPriceForA09(mine: number, done: (price: string) => void): void {
-    void deps.http.web_query(
-      '/brumInspection/getDefaultProjectUnitPriceForCheckList',
-      { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material },
-      (res: any) => {
-        if (!lifetime.alive || mine !== generation) return;
-        const price = res?.data?.userdata;
-        done(isGiven(price) && String(price) !== '0' ? String(price) : '');
-        recompute();
-      },
-    );
+  /** A default price found becomes the row's unit price; with or without one the row is recomputed. */
+  function getDefaultPriceForA09(mine: number): void {
+    void askDefaultPrice(deps.http, { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material }).then((answer) => {
+      if (!answer || !lifetime.alive || mine !== generation) return;
+      if (answer.price !== undefined) actual().value2 = answer.price;
+      recompute();
+    });
   }
 
   function recompute(): void {
@@ -787,7 +784,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const r = row();
     if (!r || !r.checkItemName || !state.checkDetail.material) return;
     if (param().isCheckNeedConfirm !== 'true' || text(state.checkDetail.inspectionStatus) !== '0') return;
-    if (type() === 'A09') getDefaultPriceForA09(generation, (price) => price !== '' && (actual().value2 = Number(price)));
+    if (type() === 'A09') getDefaultPriceForA09(generation);
     else recompute();
   }
 

@@ -32,6 +32,7 @@ import { asText as text } from '../../core/helpers/asText';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickMachine } from '../recordDetail/machineCorrection';
+import { askDefaultPrice } from '../recordDetail/defaultPrice';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 
@@ -350,7 +351,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     const type = record.recordType === 'materialOut' ? '出库' : record.recordType === 'materialIn' ? '入库' : '';
     state.programTitle = `${text(project().projectType) === 'A09' ? type : ''}登记-${text(project().projectName)}`;
     if (first && on('isCheckNeedConfirm') && inProgress()) {
-      getDefaultPriceForA09(mine, () => calculateThis());
+      getDefaultPriceForA09(mine);
     }
     getMoreColumn();
     setProjectCheckList();
@@ -377,17 +378,13 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   /** The default price of the row's unloading point and material replaces the unit price when the server has one. */
-  function getDefaultPriceForA09(mine: number, then: () => void): void {
-    void deps.http.web_query(
-      '/brumInspection/getDefaultProjectUnitPriceForCheckList',
-      { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material },
-      (res) => {
-        if (!lifetime.alive || mine !== generation) return;
-        const price = (res.data as ServerReply | undefined)?.userdata;
-        if (isGiven(price) && Number.isFinite(Number(price)) && Number(price) !== 0) actual().value2 = Number(price);
-        then();
-      },
-    );
+  /** A default price found becomes the row's unit price; with or without one the row is recomputed. */
+  function getDefaultPriceForA09(mine: number): void {
+    void askDefaultPrice(deps.http, { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material }).then((answer) => {
+      if (!answer || !lifetime.alive || mine !== generation) return;
+      if (answer.price !== undefined) actual().value2 = answer.price;
+      calculateThis();
+    });
   }
 
   /** Rebuilt at every read and every tap of the sheet's opener. */
@@ -620,7 +617,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     if (!isGiven(choice.name)) return;
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: choice.name };
     void sendField(state.checkDetail, { material: choice.name }, '/brumInspection/updateInspectionMaterial', fields, serverWords);
-    if (isGiven(row()?.checkItemName) && on('isCheckNeedConfirm') && inProgress()) getDefaultPriceForA09(generation, () => calculateThis());
+    if (isGiven(row()?.checkItemName) && on('isCheckNeedConfirm') && inProgress()) getDefaultPriceForA09(generation);
   }
 
   async function configInspectCustValue3(): Promise<void> {
