@@ -144,7 +144,8 @@ describe('account roads', () => {
     await page.goto(`${standin.url}/index.html#/driverApplication`);
     const again = page.locator(visibleScreen('driverApplication'));
     await again.locator('[data-status="0"]', { hasText: '审核中' }).waitFor();
-    expect(await again.locator('input[name="occupationalLicenseNo"]').inputValue()).toBe('QC330100001');
+    // The status and the stored fields come in separate replies: wait for the fields as well.
+    await expect.poll(() => again.locator('input[name="occupationalLicenseNo"]').inputValue()).toBe('QC330100001');
     expect(app.errors).toEqual([]);
   });
 });

@@ -112,9 +112,11 @@ export class FakeWebQuery {
       call.settings?.onEnd?.(e);
       call.settle?.(value);
     };
+    // `onEnd` is handed what the server client hands it: the whole HTTP reply or failure.
     if (answer === 'transport') {
-      value = call.error?.({ ok: false, noAnswer: true, status: 0, statusText: '', headers: {}, data: undefined });
-      end({ kind: 'transport', status: 0 });
+      const failure: HttpFailure = { ok: false, noAnswer: true, status: 0, statusText: '', headers: {}, data: undefined };
+      value = call.error?.(failure);
+      end({ kind: 'transport', reply: failure, status: 0 });
       return;
     }
     const reply: HttpReply = { ok: true, status: 200, statusText: 'OK', headers: {}, data: answer };
@@ -122,12 +124,12 @@ export class FakeWebQuery {
     const result = resultCode(answer.result);
     if (result === 0) {
       value = call.success?.(reply);
-      end({ kind: 'success', result, reply: answer });
+      end({ kind: 'success', result, reply, status: 200 });
     } else if (isHandled(answer)) {
-      end({ kind: 'handled', result, reply: answer });
+      end({ kind: 'handled', result, reply, status: 200 });
     } else {
       value = call.error?.(reply);
-      end({ kind: 'error', result, reply: answer });
+      end({ kind: 'error', result: Number.isNaN(result) ? undefined : result, reply, status: 200 });
     }
   }
 }

@@ -8,7 +8,7 @@ import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import type { WeighbridgeApi } from '../earthwork/weighbridge/weighbridgeApi';
-import { post } from './unloadPost';
+import { request } from '../core/http/request';
 
 export const KEYWORD_KEY = 'keywordForPlateRegManage';
 export const REFRESH_MS = 63000;
@@ -72,7 +72,7 @@ export function plateRegManageController(deps: PlateRegDeps) {
       state.plateRegList = [];
       return;
     }
-    const got = await post(deps.http, '/driver/getProjectDevice', { projectId: projectId(), deviceType: 'platereg' }, true);
+    const got = await request(deps.http, '/driver/getProjectDevice', { projectId: projectId(), deviceType: 'platereg' }, { quiet: true });
     if (got.ok && lifetime.alive) state.plateRegList = (got.reply.rows ?? []) as Rec[];
   }
 
@@ -128,7 +128,7 @@ export function plateRegManageController(deps: PlateRegDeps) {
     stopWatchdog = lifetime.setTimeout(() => {
       if (mine === attempt && status() > 0 && status() !== GATE.opened) setStatus(mine, GATE.timedOut);
     }, GATE_WATCHDOG_MS);
-    const asked = await post(deps.http, '/driver/identifyPlateForPlateReg', { projectId: projectId(), plateRegSerialNo: serial });
+    const asked = await request(deps.http, '/driver/identifyPlateForPlateReg', { projectId: projectId(), plateRegSerialNo: serial });
     if (mine !== attempt || !state.dialogShown) return;
     if (!asked.ok) {
       setStatus(mine, GATE.readFailed);
@@ -144,7 +144,7 @@ export function plateRegManageController(deps: PlateRegDeps) {
       }
       polls++;
       asking = true;
-      void post(deps.http, '/driver/getPlateRegIdentifyPlateStatus', { projectId: projectId(), plateRegSerialNo: serial }, true).then((got) => {
+      void request(deps.http, '/driver/getPlateRegIdentifyPlateStatus', { projectId: projectId(), plateRegSerialNo: serial }, { quiet: true }).then((got) => {
         asking = false;
         if (mine !== attempt || !state.dialogShown) return;
         const recordId = got.ok ? String(((got.reply.userdata ?? {}) as Rec).plateRecordId ?? '').trim() : '';
@@ -162,7 +162,7 @@ export function plateRegManageController(deps: PlateRegDeps) {
   }
 
   async function readingPhoto(mine: number, recordId: string): Promise<void> {
-    const got = await post(deps.http, '/driver/getPatrolActualInfo', { projectId: projectId(), id: recordId, isGetPhoto: 'true' }, true);
+    const got = await request(deps.http, '/driver/getPatrolActualInfo', { projectId: projectId(), id: recordId, isGetPhoto: 'true' }, { quiet: true });
     if (!got.ok || mine !== attempt || !state.dialogShown) return;
     const photos = (((got.reply.userdata ?? {}) as Rec).photoInfoList ?? []) as Rec[];
     if (photos[0]?.attachmentName) state.openGateProgressInfo.plateRecordImgUrl = String(photos[0].attachmentName);

@@ -5,7 +5,7 @@ import type { ToastService } from '../core/ui/contracts';
 import type { UpImage } from '../media/photos/upImageOss';
 import type { PrinterBitmap } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
-import { post } from './unloadPost';
+import { request } from '../core/http/request';
 import { findLostRecord, postNewRecord, type LostPost } from '../earthwork/record/newRecordPost';
 import { UNLOAD_PATHS, batchPrints, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
 
@@ -166,7 +166,7 @@ export async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<
         }
         firstRecordId = id;
       } else if (hasAttach || hasPhoto) {
-        void post(deps.http, UNLOAD_PATHS.copyAttachment, { projectId, recordId: id, sourceProjectId: projectId, sourceRecordId: firstRecordId }, true);
+        void request(deps.http, UNLOAD_PATHS.copyAttachment, { projectId, recordId: id, sourceProjectId: projectId, sourceRecordId: firstRecordId }, { quiet: true });
       }
     }
     void firstUpload;

@@ -10,7 +10,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { PAGE_SIZE, filterOf, type CheckFilter } from '../earthwork/records/listRules';
 import type { PlateRecognitionFacility } from '../native/plateRecognition/contract';
-import { post } from './unloadPost';
+import { request } from '../core/http/request';
 import { UNLOAD_PATHS, isTrue, unloadPageRequest } from './unloadRules';
 
 export interface UnloadListDeps {
@@ -52,7 +52,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
   async function getmychecked(): Promise<void> {
     const mine = generation;
     state.loading = true;
-    const got = await post(deps.http, UNLOAD_PATHS.list, unloadPageRequest(state.filter, project(), deps.params().para, state.PageIndex), true);
+    const got = await request(deps.http, UNLOAD_PATHS.list, unloadPageRequest(state.filter, project(), deps.params().para, state.PageIndex), { quiet: true });
     if (!lifetime.alive || mine !== generation) return;
     state.loading = false;
     if (!got.ok) return;
@@ -66,7 +66,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
   async function firstPhoto(): Promise<void> {
     const first = state.rows[0];
     if (!first || first.inspectionDetailPhotoUrl || first.photoUrl) return;
-    const got = await post(deps.http, UNLOAD_PATHS.attachments, { recordId: first.inspectionId, projectId: project().projectId }, true);
+    const got = await request(deps.http, UNLOAD_PATHS.attachments, { recordId: first.inspectionId, projectId: project().projectId }, { quiet: true });
     const rows = got.ok ? ((got.reply.rows ?? []) as Rec[]) : [];
     if (lifetime.alive && rows[0]?.minAttachmentName) first.photoUrl = rows[0].minAttachmentName;
   }
@@ -131,7 +131,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
   }
 
   async function confirmByBranchName(plate: string, image: string): Promise<void> {
-    const got = await post(deps.http, UNLOAD_PATHS.confirmByPlate, { branchName: plate, projectId: project().projectId });
+    const got = await request(deps.http, UNLOAD_PATHS.confirmByPlate, { branchName: plate, projectId: project().projectId });
     if (!got.ok || !lifetime.alive) return;
     const p = deps.params();
     const id = String(got.reply.userdata ?? '');
@@ -157,7 +157,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
 
   /** The first login: a user without workgroups is sent to make one. */
   async function firstLoginCheck(): Promise<void> {
-    const got = await post(deps.http, '/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType }, true);
+    const got = await request(deps.http, '/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType }, { quiet: true });
     if (!got.ok || !lifetime.alive) return;
     if (((got.reply.rows ?? []) as unknown[]).length === 0) {
       void deps.navigation.go('create-project', { loginName: String(ctx.user?.mobile ?? ''), contractName: String(ctx.user?.name ?? '') });

@@ -11,7 +11,7 @@ import { PATHS as VEHICLE_PATHS } from '../earthwork/newCheck/vehiclePart';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
-import { post } from './unloadPost';
+import { request } from '../core/http/request';
 import { UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
 import { REPRINT_TEXTS } from '../earthwork/records/detailRules';
 import type { UnloadLocation } from './unloadNewCheckController';
@@ -131,7 +131,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
   }
 
   async function getInspections(): Promise<void> {
-    const got = await post(deps.http, UNLOAD_PATHS.get, { inspectionId: deps.params.inspectionId, projectId: project().projectId }, true);
+    const got = await request(deps.http, UNLOAD_PATHS.get, { inspectionId: deps.params.inspectionId, projectId: project().projectId }, { quiet: true });
     if (!got.ok || !lifetime.alive) return;
     const t = (got.reply.userdata ?? {}) as Rec;
     const list = Array.isArray(t.listPhoto) ? (t.listPhoto as Rec[]) : [];
@@ -155,7 +155,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     if (!deps.signature.drawn()) deps.signature.state.signImage = String(sign?.attachmentName ?? '');
     loaded = true;
     if (d) {
-      void post(deps.http, UNLOAD_PATHS.attachments, { recordId: d.id, projectId: project().projectId }, true).then((pics) => {
+      void request(deps.http, UNLOAD_PATHS.attachments, { recordId: d.id, projectId: project().projectId }, { quiet: true }).then((pics) => {
         if (pics.ok && lifetime.alive) state.confirmPictures = ((pics.reply.rows ?? []) as Rec[]).map((p) => String(p.minAttachmentName || p.attachmentName || ''));
       });
     }
@@ -228,7 +228,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
           requestFix();
           return;
         }
-        const at = await post(deps.http, UNLOAD_PATHS.checkLocation, { projectId: project().projectId, code: d?.checkItemId, type: 'check', latitude: state.position.latitude, longitude: lng });
+        const at = await request(deps.http, UNLOAD_PATHS.checkLocation, { projectId: project().projectId, code: d?.checkItemId, type: 'check', latitude: state.position.latitude, longitude: lng });
         if (!at.ok) return;
       }
       await execUpdateInspection();
@@ -240,7 +240,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
   async function execUpdateInspection(): Promise<void> {
     const t = state.ticket ?? {};
     const d = state.detail;
-    const got = await post(deps.http, UNLOAD_PATHS.update, {
+    const got = await request(deps.http, UNLOAD_PATHS.update, {
       inspectionId: deps.params.inspectionId,
       userId: ctx.user?.id,
       remark: state.remark,
@@ -339,7 +339,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
       deps.toast.show({ text: `${remarkWord()}不能为空` });
       return;
     }
-    const got = await post(deps.http, UNLOAD_PATHS.update, { inspectionId: deps.params.inspectionId, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
+    const got = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: deps.params.inspectionId, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
     if (!got.ok || !lifetime.alive) return;
     state.remark = '';
     await getInspections();
@@ -350,10 +350,10 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     if (!text) return;
     state.showMenu = false;
     const id = deps.params.inspectionId;
-    const saved = await post(deps.http, UNLOAD_PATHS.update, { inspectionId: id, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
+    const saved = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: id, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
     if (!saved.ok || !lifetime.alive) return;
     state.remark = '';
-    const cancelled = await post(deps.http, UNLOAD_PATHS.cancel, { inspectionId: id, remark: text }, true);
+    const cancelled = await request(deps.http, UNLOAD_PATHS.cancel, { inspectionId: id, remark: text }, { quiet: true });
     if (!cancelled.ok || !lifetime.alive) return;
     if (cancelled.reply.msg) deps.toast.show({ text: cancelled.reply.msg });
     backToList(0);
@@ -364,7 +364,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     const qty = Number(state.printQty);
     if (!first) return deps.toast.show({ text: DETAIL_TEXTS.firstEmpty });
     if (!state.printQty || !qty) return deps.toast.show({ text: DETAIL_TEXTS.printQtyEmpty });
-    const got = await post(deps.http, UNLOAD_PATHS.checkReprint, { inspectionCode: first, printQty: state.printQty, projectId: project().projectId, userId: ctx.user?.id });
+    const got = await request(deps.http, UNLOAD_PATHS.checkReprint, { inspectionCode: first, printQty: state.printQty, projectId: project().projectId, userId: ctx.user?.id });
     if (!got.ok) return;
     deps.toast.show({ text: DETAIL_TEXTS.checked });
     await reprintRun((got.reply.rows ?? []) as Rec[], qty);
@@ -380,7 +380,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     const first = state.firstCode.trim();
     if (!first) return deps.toast.show({ text: DETAIL_TEXTS.firstEmpty });
     if (!state.cancelQty || !Number(state.cancelQty)) return deps.toast.show({ text: DETAIL_TEXTS.cancelQtyEmpty });
-    const got = await post(deps.http, UNLOAD_PATHS.batchCancel, { inspectionCode: first, qty: state.cancelQty, projectId: project().projectId, userId: ctx.user?.id, remark: state.remark });
+    const got = await request(deps.http, UNLOAD_PATHS.batchCancel, { inspectionCode: first, qty: state.cancelQty, projectId: project().projectId, userId: ctx.user?.id, remark: state.remark });
     if (!got.ok || !lifetime.alive) return;
     deps.toast.show({ text: DETAIL_TEXTS.batchCancelled });
     backToList(1500);

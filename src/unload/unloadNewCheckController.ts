@@ -14,7 +14,7 @@ import type { Navigation } from '../core/base/navigation';
 import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../earthwork/newCheck/vehiclePart';
 import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../earthwork/newCheck/checkListPart';
 import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
-import { post } from './unloadPost';
+import { request } from '../core/http/request';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
 
@@ -184,7 +184,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
       return rows;
     };
     const ask = async (): Promise<Rec[] | undefined> => {
-      const got = await post(deps.http, CHECK_LIST_PATH, fields, true);
+      const got = await request(deps.http, CHECK_LIST_PATH, fields, { quiet: true });
       if (!got.ok || !current()) return undefined;
       return show((got.reply.rows ?? []) as Rec[]);
     };
@@ -223,7 +223,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     const f = state.form;
     const query = patrolQuery(kind, { projectId: project().projectId, subItemCode: f.subItemCode, branchName: f.branchName, param: param(), startDate: startDate() });
     if (!query) return;
-    const got = await post(deps.http, VEHICLE_PATHS.patrol, query);
+    const got = await request(deps.http, VEHICLE_PATHS.patrol, query);
     const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
     if (!row || !lifetime.alive) return;
     state.workRecord = row;
@@ -251,7 +251,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
 
   async function selectNewestPlate(): Promise<void> {
     const f = state.form;
-    const got = await post(deps.http, OCR_BRANCH_PATH, plateReadingQuery(project().projectId, f.subItemCode, param(), now().getTime()));
+    const got = await request(deps.http, OCR_BRANCH_PATH, plateReadingQuery(project().projectId, f.subItemCode, param(), now().getTime()));
     const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
     if (!row || !lifetime.alive) return;
     Object.assign(f, {
@@ -263,12 +263,12 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     });
     const code = f.branchCode;
     if (code && param().isRegisterDriver === 'true') {
-      const driver = await post(deps.http, VEHICLE_PATHS.driver, { branchCode: code, projectId: project().projectId });
+      const driver = await request(deps.http, VEHICLE_PATHS.driver, { branchCode: code, projectId: project().projectId });
       const d = driver.ok ? (driver.reply.userdata as Rec | undefined) : undefined;
       if (d && lifetime.alive && f.branchCode === code) Object.assign(f, { driverId: String(d.userid ?? ''), driverName: String(d.userName ?? '') });
     }
     if (code && param().isRecordNeedDriverConfirm === 'true') {
-      const last = await post(deps.http, VEHICLE_PATHS.lastSubItem, { branchCode: code, projectId: project().projectId });
+      const last = await request(deps.http, VEHICLE_PATHS.lastSubItem, { branchCode: code, projectId: project().projectId });
       if (!lifetime.alive || f.branchCode !== code) return;
       if (!last.ok) {
         f.subItemCode = '';
@@ -410,12 +410,12 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
       const word = String(title().material || '材料');
       if (!name) return deps.toast.show({ text: `${word}不能为空` });
       state.showMenu = false;
-      const saved = await post(deps.http, '/brumProject/saveUserDefineType', { projectId: project().projectId, recordType: 'material_type', code: name, name, userId: ctx.user?.id });
+      const saved = await request(deps.http, '/brumProject/saveUserDefineType', { projectId: project().projectId, recordType: 'material_type', code: name, name, userId: ctx.user?.id });
       if (saved.ok && lifetime.alive) f.material = name;
       return;
     }
     if (!name) return deps.toast.show({ text: `${checklistWord()}不能为空` });
-    const saved = await post(deps.http, '/brumInspection/saveProjectCheckList', {
+    const saved = await request(deps.http, '/brumInspection/saveProjectCheckList', {
       checkItemName: name,
       rangeName: '',
       subItemCode: f.subItemCode,
@@ -499,7 +499,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
         requestFix();
         return;
       }
-      const at = await post(deps.http, UNLOAD_PATHS.checkLocation, { projectId: project().projectId, code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude });
+      const at = await request(deps.http, UNLOAD_PATHS.checkLocation, { projectId: project().projectId, code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude });
       if (!at.ok) return;
     }
     const sign = deps.signature.state;

@@ -5,7 +5,7 @@ import type { HttpService } from '../core/http/httpService';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import type { Rec } from '../core/base/appContext';
-import { post } from '../unload/unloadPost';
+import { request } from '../core/http/request';
 import { asText as text } from '../core/helpers/asText';
 
 export type AttestationKind = 'machine' | 'ship';
@@ -195,7 +195,7 @@ export function attestationDetailsController(kind: AttestationKind, deps: Attest
   async function load(): Promise<void> {
     state.loading = true;
     try {
-      const got = await post(deps.http, req.path, req.fields(deps.params()));
+      const got = await request(deps.http, req.path, req.fields(deps.params()));
       if (!deps.lifetime.alive) return;
       // The reply's record replaces the shown one as a whole.
       if (got.ok && got.reply.data && typeof got.reply.data === 'object') state.record = got.reply.data as Rec;

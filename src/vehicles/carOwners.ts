@@ -3,7 +3,7 @@
 // dialog. The layers live on the record screen's stack; this part acts on them.
 import type { HttpService } from '../core/http/httpService';
 import type { Rec } from '../core/base/appContext';
-import { post } from '../unload/unloadPost';
+import { request } from '../core/http/request';
 import { ownerSaveCheck, payeeSaveCheck, withoutEmpty, type DraftGroup } from './carApplication';
 import { freshOwners, freshPayee, payeeFromRow, type CarForm, type PayeeRecord } from './carRecords';
 import type { VehicleDocument } from './documentReading';
@@ -92,7 +92,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
 
   async function getCarOwnersList(): Promise<void> {
     state.owners = [];
-    const got = await post(http, '/dvk/projectUser/getProjectUserList', { projectId: state.projectId }, true);
+    const got = await request(http, '/dvk/projectUser/getProjectUserList', { projectId: state.projectId }, { quiet: true });
     if (!deps.alive() || !got.ok) return;
     state.owners = (got.reply.rows ?? []) as Rec[];
     const mobile = state.form.information.mobile;
@@ -133,7 +133,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
 
   async function getCarrierInfoByUserId(ownerUserId: string): Promise<void> {
     // The owner asked about; the server takes the caller from the session.
-    const got = await post(http, '/dvk/sysCarrier/getCarrierInfoByUserId', { userId: ownerUserId }, true);
+    const got = await request(http, '/dvk/sysCarrier/getCarrierInfoByUserId', { userId: ownerUserId }, { quiet: true });
     if (!deps.alive() || !got.ok || !got.reply.data) return;
     const d = got.reply.data as Rec;
     const o = state.form.owners;
@@ -160,7 +160,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
   const offersOwnerQuickFill = () => text(state.authMap.driverIdentifyStatus) !== '-1';
 
   async function getDriverInfoByPhone(): Promise<void> {
-    const got = await post(http, '/dvk/sysDriver/getDriverInfoByPhone', { phone: deps.user().mobile }, true);
+    const got = await request(http, '/dvk/sysDriver/getDriverInfoByPhone', { phone: deps.user().mobile }, { quiet: true });
     if (!deps.alive() || !got.ok || !got.reply.data) return;
     const d = got.reply.data as Rec;
     const o = state.form.owners;
@@ -205,7 +205,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
       ownersInfo: { ...(state.pendingOwner ?? {}) },
     };
     const editing = state.ownerEdit;
-    const got = await post(http, '/dvk/sysCarrier/saveCarrierInfo', withoutEmpty(fields));
+    const got = await request(http, '/dvk/sysCarrier/saveCarrierInfo', withoutEmpty(fields));
     if (!deps.alive() || !got.ok) return;
     if (editing) {
       closeTo('owners');
@@ -242,7 +242,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
     const fields: Rec = { projectId: state.projectId };
     if (ownerUse()) Object.assign(fields, { name: state.form.owners.idCardName.trim(), phoneNo: state.form.owners.mobile.trim() });
     const mine = ++accountLoads;
-    const got = await post(http, '/dvk/sysBank/getBankList', fields, true);
+    const got = await request(http, '/dvk/sysBank/getBankList', fields, { quiet: true });
     if (!deps.alive() || !got.ok || mine !== accountLoads) return;
     state.accounts = (got.reply.rows ?? []) as Rec[];
     const cardNo = state.form.information.collectionBankCardNo;
@@ -308,7 +308,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
     const fields: Rec = p.isPayeeEdit ? { ...base, sysBankId: p.sysBankId, isPayeeEdit: 'true' } : { ...base, id: p.id, isPayeeEdit: 'false' };
     const forOwner = ownerUse();
     const editing = p.isPayeeEdit;
-    const got = await post(http, '/dvk/sysBank/saveBankInfo', withoutEmpty(fields));
+    const got = await request(http, '/dvk/sysBank/saveBankInfo', withoutEmpty(fields));
     if (!deps.alive() || !got.ok) return;
     const saved = (got.reply.data ?? {}) as Rec;
     if (forOwner) {

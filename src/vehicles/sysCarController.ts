@@ -9,7 +9,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import type { DocumentOcr } from '../account/documentOcr/documentOcr';
 import { createCommonService } from '../core/common/commonService';
-import { post } from '../unload/unloadPost';
+import { request } from '../core/http/request';
 import {
   applyDraft, buildCarApplication, draftPayload, infoSubmitForm, memberAddCheck, photoChecks, sysCarSubmitForm, wayShipSubmitForm, type DraftGroup,
 } from './carApplication';
@@ -183,7 +183,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   function saveDraft(group: DraftGroup): void {
     if (!view.value.savesDrafts || !state.form.licence.carNo) return;
-    void post(http, '/dvk/sysCarApplicationDraft/updateCarApplicationDriverById', draftPayload(state.form, group, { userId: user().id, projectId: state.projectId, stepNo: state.tab }), true);
+    void request(http, '/dvk/sysCarApplicationDraft/updateCarApplicationDriverById', draftPayload(state.form, group, { userId: user().id, projectId: state.projectId, stepNo: state.tab }), { quiet: true });
   }
 
   function namesFromEnums(): void {
@@ -197,7 +197,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   async function getCarApplicationDraft(): Promise<void> {
     const carNo = state.form.licence.carNo;
-    const got = await post(http, '/dvk/sysCarApplicationDraft/getCarApplicationDraft', { projectId: state.projectId, carNo }, true);
+    const got = await request(http, '/dvk/sysCarApplicationDraft/getCarApplicationDraft', { projectId: state.projectId, carNo }, { quiet: true });
     if (!alive() || !got.ok || !got.reply.data) return;
     const d = got.reply.data as Rec;
     state.tab = applyDraft(state.form, d, { today: today(), user: user() });
@@ -266,14 +266,14 @@ export function sysCarController(deps: SysCarDeps) {
   async function getCarApplicationInfo(): Promise<void> {
     const fields: Rec = { carNo: state.form.licence.carNo, projectId: state.projectId };
     if (deps.params().typeName === '1') fields.type = '建材车';
-    const got = await post(http, '/dvk/sysCarApplication/getCarApplicationInfo', fields);
+    const got = await request(http, '/dvk/sysCarApplication/getCarApplicationInfo', fields);
     if (alive() && got.ok && got.reply.data) readBack(got.reply.data as Rec, false);
   }
 
   async function getCarAuthInfo(): Promise<void> {
     const fields: Rec = { carNo: state.form.licence.carNo, projectId: state.projectId };
     if (deps.params().carType) fields.type = deps.params().carType;
-    const got = await post(http, '/dvk/sysCarService/getCarAuthInfo', fields, true);
+    const got = await request(http, '/dvk/sysCarService/getCarAuthInfo', fields, { quiet: true });
     if (alive() && got.ok && got.reply.data) readBack(got.reply.data as Rec, true);
   }
 
@@ -298,7 +298,7 @@ export function sysCarController(deps: SysCarDeps) {
   /** Loads the workgroup's vehicles; true when the list answered. */
   async function getCar(): Promise<boolean> {
     state.carList = [];
-    const got = await post(http, '/dvk/projectBranch/getCarListByProjectId', { projectId: state.projectId }, true);
+    const got = await request(http, '/dvk/projectBranch/getCarListByProjectId', { projectId: state.projectId }, { quiet: true });
     if (!alive() || !got.ok) return false;
     state.carList = (got.reply.rows ?? []) as typeof state.carList;
     state.pendingCar = state.form.licence.carNo ? state.carList.find((r) => r.carNo === state.form.licence.carNo) : undefined;
@@ -308,7 +308,7 @@ export function sysCarController(deps: SysCarDeps) {
   }
 
   async function getUnify(kind: EnumKind): Promise<void> {
-    const got = await post(http, ENUMS[kind].path, {}, true);
+    const got = await request(http, ENUMS[kind].path, {}, { quiet: true });
     if (!alive() || !got.ok) return;
     state.enums[kind] = (got.reply.rows ?? []) as EnumRow[];
     // The chooser of this enumeration marks the row of the form's text, as it is when the reply comes.
@@ -322,7 +322,7 @@ export function sysCarController(deps: SysCarDeps) {
   const initApi = () => Promise.all((Object.keys(ENUMS) as EnumKind[]).map(getUnify));
 
   async function getSysFleetCompanyList(): Promise<void> {
-    const got = await post(http, '/sysCar/getSysFleetCompanyList', { userId: user().id });
+    const got = await request(http, '/sysCar/getSysFleetCompanyList', { userId: user().id });
     if (!alive() || !got.ok) return;
     state.fleet = ((got.reply.rows ?? []) as Rec[]).map((r) => ({ id: String(r.id ?? ''), company: String(r.company ?? '') }));
     state.pendingFleet = state.fleet.find((r) => r.company === state.form.licence.enterprise);
@@ -330,7 +330,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   async function getDriverList(): Promise<void> {
     state.members = [];
-    const got = await post(http, '/brumProjectUser/getProjectMember', { projectId: state.projectId });
+    const got = await request(http, '/brumProjectUser/getProjectMember', { projectId: state.projectId });
     if (!alive() || !got.ok) return;
     state.members = ((got.reply.rows ?? []) as Rec[]).map((r) => ({ userid: String(r.userid ?? ''), name: String(r.name ?? ''), telno: String(r.telno ?? '') }));
     state.pendingMember = state.members.find((m) => m.telno === state.form.information.driverTel);
@@ -341,7 +341,7 @@ export function sysCarController(deps: SysCarDeps) {
    * have answered, so a late list cannot turn a certified vehicle into an uncertified one.
    */
   async function getCarStatus(cars: Promise<boolean>): Promise<void> {
-    const [got] = await Promise.all([post(http, '/brumMy/getUserAuthentication', { userId: user().id, projectId: state.projectId }, true), cars]);
+    const [got] = await Promise.all([request(http, '/brumMy/getUserAuthentication', { userId: user().id, projectId: state.projectId }, { quiet: true }), cars]);
     if (!alive() || !got.ok) return;
     const map = (got.reply.map ?? {}) as Rec;
     const carNo = String(map.carNo ?? '');
@@ -400,7 +400,7 @@ export function sysCarController(deps: SysCarDeps) {
   }
 
   async function getCityInfo(): Promise<void> {
-    const got = await post(http, '/brumProject/getCityInfoByProjectId', { projectId: state.projectId }, true);
+    const got = await request(http, '/brumProject/getCityInfoByProjectId', { projectId: state.projectId }, { quiet: true });
     if (alive() && got.ok) state.carPlate = String(((got.reply.rows ?? [])[0] as Rec | undefined)?.platePrefix ?? '');
   }
 
@@ -442,7 +442,7 @@ export function sysCarController(deps: SysCarDeps) {
       toast('车牌号码不符合规范，请手工输入');
       return;
     }
-    const got = await post(http, '/brumProjectBranch/addProjectBranch', { projectId: state.projectId, branchName: plate, branchType: '31' });
+    const got = await request(http, '/brumProjectBranch/addProjectBranch', { projectId: state.projectId, branchName: plate, branchType: '31' });
     if (!alive() || !got.ok) return;
     resetForm();
     state.form.licence.carNo = plate;
@@ -457,7 +457,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   function isIncludeCarNo(plate: string): void {
     if (state.carList.some((r) => r.carNo === plate)) return;
-    void post(http, '/brumProjectBranch/addProjectBranch', { projectId: state.projectId, branchName: plate, branchType: '31' }, true);
+    void request(http, '/brumProjectBranch/addProjectBranch', { projectId: state.projectId, branchName: plate, branchType: '31' }, { quiet: true });
   }
 
   // ---- enumerations, registered owner, driver, owner and account choosers ---------------------
@@ -506,7 +506,7 @@ export function sysCarController(deps: SysCarDeps) {
       toast('请输入车辆所有人');
       return;
     }
-    const got = await post(http, '/sysCar/addSysFleetCompany', { userId: user().id, projectId: state.projectId, company });
+    const got = await request(http, '/sysCar/addSysFleetCompany', { userId: user().id, projectId: state.projectId, company });
     if (!alive() || !got.ok) return;
     state.form.licence.enterprise = company;
     state.carPeople = '';
@@ -538,7 +538,7 @@ export function sysCarController(deps: SysCarDeps) {
       toast(refused);
       return;
     }
-    const got = await post(http, '/brumProjectUser/addContraMember', { projectId: state.projectId, userId: user().id, name: name.trim(), tel: mobile.trim(), roleId: '3' });
+    const got = await request(http, '/brumProjectUser/addContraMember', { projectId: state.projectId, userId: user().id, name: name.trim(), tel: mobile.trim(), roleId: '3' });
     if (!alive() || !got.ok) return;
     const first = ((got.reply.userdata ?? []) as Rec[])[0];
     if (!first) return;
@@ -624,7 +624,7 @@ export function sysCarController(deps: SysCarDeps) {
     if (sending) return;
     sending = true;
     const path = state.isEditType ? '/dvk/sysCarApplication/reapplyCarApplication' : '/dvk/sysCarApplication/addCarApplication';
-    const got = await post(http, path, buildCarApplication(state.form, state.projectId));
+    const got = await request(http, path, buildCarApplication(state.form, state.projectId));
     sending = false;
     if (alive() && got.ok) state.suc = true;
   }

@@ -12,7 +12,7 @@ import type { DocumentOcr } from '../account/documentOcr/documentOcr';
 import { isValidDate } from '../account/documentOcr/documentOcr';
 import type { OpenConfig, PickerOpener, pickerResult } from '../pickers/contract';
 import { formatDate } from '../core/dates/format';
-import { post } from '../unload/unloadPost';
+import { request } from '../core/http/request';
 import {
   checkoutSubmitInfo, freshSysCar2Form, fromStoredWeight, hasPhoto, KHY, NO_PLATFORM, prepareSaveCarAppliParam, setPlatforElementValue, type PhotoRecord, type SysCar2Form,
 } from './sysCarController2Form';
@@ -202,7 +202,7 @@ export function sysCarController2(deps: SysCar2Deps) {
       return;
     }
     resetDone = (async () => {
-      const got = await post(http, '/sysCar/getOperatedPlatformList', { projectId: projectId(), branchName: state.form.branchName, flag: 'true' });
+      const got = await request(http, '/sysCar/getOperatedPlatformList', { projectId: projectId(), branchName: state.form.branchName, flag: 'true' });
       if (!alive()) return;
       if (got.ok && Array.isArray(got.reply.rows) && got.reply.rows.length) state.platformList = got.reply.rows as PlatformRow[];
       initTab();
@@ -212,12 +212,12 @@ export function sysCarController2(deps: SysCar2Deps) {
 
   async function getCarExtrainfo(kind: 'application' | 'sysCar', id: string): Promise<void> {
     const path = kind === 'application' ? '/sysCar/getSysCarApplicationExtrainfo' : '/sysCar/getSysCarExtrainfo';
-    const got = await post(http, path, { userId: user().id, id });
+    const got = await request(http, path, { userId: user().id, id });
     if (alive() && got.ok) setPlatforElementValue(state.form, got.reply.userdata);
   }
 
   async function getImg(id: string): Promise<void> {
-    const got = await post(http, '/sysAttachment/getAttachmentListByRecordId', { recordId: id });
+    const got = await request(http, '/sysAttachment/getAttachmentListByRecordId', { recordId: id });
     if (!alive() || !got.ok || !isRecord(got.reply.data)) return;
     const d = got.reply.data;
     for (const key of Object.keys(PICTURE_TYPES) as PictureKey[]) {
@@ -227,12 +227,12 @@ export function sysCarController2(deps: SysCar2Deps) {
   }
 
   async function getSysBankInfo(id: string): Promise<void> {
-    const got = await post(http, '/sys/getSysBankInfo', { id });
+    const got = await request(http, '/sys/getSysBankInfo', { id });
     if (alive() && got.ok && isRecord(got.reply.userdata)) Object.assign(state.form, { sysBankIdForId: t(got.reply.userdata.id), sysBankIdForName: t(got.reply.userdata.name) });
   }
 
   async function getUserRole(driverId: string): Promise<void> {
-    const got = await post(http, '/brumProjectUser/getProjectUserInfo', { projectId: projectId(), userId: user().id });
+    const got = await request(http, '/brumProjectUser/getProjectUserInfo', { projectId: projectId(), userId: user().id });
     if (!alive() || !got.ok) return;
     const row = got.reply.userdata;
     if (!isRecord(row)) {
@@ -254,7 +254,7 @@ export function sysCarController2(deps: SysCar2Deps) {
   }
 
   async function getProjectBrachList(): Promise<void> {
-    const got = await post(http, '/sysCar/getSysCarInfomation', { projectId: projectId(), name: state.form.branchName, platform: state.platformCheckFlag });
+    const got = await request(http, '/sysCar/getSysCarInfomation', { projectId: projectId(), name: state.form.branchName, platform: state.platformCheckFlag });
     await resetDone;
     if (!alive() || !got.ok || !isRecord(got.reply.userdata)) return;
     const rec = got.reply.userdata;
@@ -271,13 +271,13 @@ export function sysCarController2(deps: SysCar2Deps) {
   async function getSysCarApplication(): Promise<void> {
     for (const key of Object.keys(PICTURE_TYPES) as PictureKey[]) state.form[key] = { attachmentTypeCode: PICTURE_TYPES[key] };
     const plate = state.form.branchName;
-    const auth = await post(http, '/dvk/sysCarService/checkCarIsAuth', { projectId: projectId(), carNo: plate }, true);
+    const auth = await request(http, '/dvk/sysCarService/checkCarIsAuth', { projectId: projectId(), carNo: plate }, { quiet: true });
     if (!alive() || !auth.ok) return;
     if (auth.reply.data === true || auth.reply.data === 'true') {
       await getProjectBrachList();
       return;
     }
-    const got = await post(http, '/sysCar/getSysCarApplicationInfo', { projectId: projectId(), name: plate, sourceRequest: 'fromAppCheLiangRenZhengInitTab' });
+    const got = await request(http, '/sysCar/getSysCarApplicationInfo', { projectId: projectId(), name: plate, sourceRequest: 'fromAppCheLiangRenZhengInitTab' });
     await resetDone;
     if (!alive() || !got.ok) return;
     const rec = got.reply.userdata;
@@ -306,13 +306,13 @@ export function sysCarController2(deps: SysCar2Deps) {
   }
 
   function getLMS(): void {
-    void post(http, '/powerLMSService/getProjectLMSName', { projectId: projectId() }).then((got) => {
+    void request(http, '/powerLMSService/getProjectLMSName', { projectId: projectId() }).then((got) => {
       if (alive() && got.ok) state.LMSName = t(got.reply.userdata);
     });
   }
 
   async function getUserDefineType(recordType: 'carTruckTypeCode' | 'carEnergyType', name: string): Promise<void> {
-    const got = await post(http, '/sys/getUserDefinedTypeInfo', { recordType, name });
+    const got = await request(http, '/sys/getUserDefinedTypeInfo', { recordType, name });
     if (!alive() || !got.ok || !isRecord(got.reply.userdata)) return;
     const m = got.reply.userdata;
     if (recordType === 'carTruckTypeCode') Object.assign(state.form, { carTruckTypeCode: t(m.name), carTruckTypeCodeId: t(m.code) });
@@ -379,7 +379,7 @@ export function sysCarController2(deps: SysCar2Deps) {
     return !failed;
   }
 
-  const request = () => prepareSaveCarAppliParam(state.form, { projectId: projectId(), userId: user().id, platform: state.platformCheckFlag });
+  const saveFields = () => prepareSaveCarAppliParam(state.form, { projectId: projectId(), userId: user().id, platform: state.platformCheckFlag });
   const later = (ms: number) => new Promise<void>((resolve) => lifetime.setTimeout(resolve, ms));
 
   function startBusy(): void {
@@ -394,12 +394,12 @@ export function sysCarController2(deps: SysCar2Deps) {
 
   async function newSysCarApplicationByNoDriver(): Promise<void> {
     if (!validate()) return;
-    const body = request();
+    const body = saveFields();
     startBusy();
     let ok: boolean;
     try {
       await later(500);
-      const got = await post(http, '/sysCar/newSysCarApplicationByNoDriver', body);
+      const got = await request(http, '/sysCar/newSysCarApplicationByNoDriver', body);
       if (!alive()) return;
       ok = got.ok;
       if (got.ok) state.form.id = t(got.reply.userdata);
@@ -414,7 +414,7 @@ export function sysCarController2(deps: SysCar2Deps) {
   }
 
   async function anewSysCarApplicationByNoDriver(id: string): Promise<void> {
-    const got = await post(http, '/sysCar/anewSysCarApplicationByNoDriver', { id, name: state.form.branchName });
+    const got = await request(http, '/sysCar/anewSysCarApplicationByNoDriver', { id, name: state.form.branchName });
     if (!alive() || !got.ok) return;
     void deps.drafts.clear();
     submitted = true;
@@ -424,12 +424,12 @@ export function sysCarController2(deps: SysCar2Deps) {
   async function update(): Promise<void> {
     const id = state.sysCarApplicationId;
     if (!validate()) return;
-    const body = request();
+    const body = saveFields();
     startBusy();
     let answered: boolean;
     try {
       await later(500);
-      const got = await post(http, '/sysCar/updateSysCarApplicationInfoByNoDriver', body);
+      const got = await request(http, '/sysCar/updateSysCarApplicationInfoByNoDriver', body);
       answered = alive() && got.ok;
       if (!answered) return;
       state.form.id = id;
@@ -461,7 +461,7 @@ export function sysCarController2(deps: SysCar2Deps) {
   /** Re-apply with the short request of the plain vehicle application; no control starts it. */
   async function updateValidate(): Promise<void> {
     const f = state.form;
-    const got = await post(http, '/sysCar/anewSysCarApplication', {
+    const got = await request(http, '/sysCar/anewSysCarApplication', {
       projectId: projectId(), name: f.branchName, spec: '', type: '渣土车', volume: 0, carLicense: f.carLicense, date: f.checkDate, company: t(ctx.currentProject?.projectName),
       remark: f.remark, driverId: f.driverId, driverName: f.driverName, driverMobile: f.driverMobile, selfWeight: 0,
     });
@@ -646,7 +646,7 @@ export function sysCarController2(deps: SysCar2Deps) {
     const s = state.local[slot];
     s.delete_img?.(index);
     const stored = s.attachments[index];
-    if (stored) void post(http, '/PictureService/delAttachFile', { userId: user().id, ids: stored.id });
+    if (stored) void request(http, '/PictureService/delAttachFile', { userId: user().id, ids: stored.id });
     s.imageList = s.imageList.filter((_, i) => i !== index);
   }
 

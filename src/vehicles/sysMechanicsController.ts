@@ -2,7 +2,7 @@
 // or the data of a certified machine updated; its type and spec, frame number, photos, owner and
 // driver, the owner's settlement and use agreement, and the sheet that shows the signing page.
 import { computed, reactive } from 'vue';
-import type { HttpService, ServerReply } from '../core/http/httpService';
+import type { HttpService } from '../core/http/httpService';
 import type { LoadingOverlay, PopupService, ToastService } from '../core/ui/contracts';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
@@ -12,7 +12,7 @@ import type { pickerConfig, pickerResult } from '../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoController';
 import { isOpenableAddress } from '../messages/linkPolicy';
 import { nextSignerAddress } from '../account/mydetails/mydetailsController';
-import { post } from '../unload/unloadPost';
+import { request } from '../core/http/request';
 import { emptyMachineryForm, machineryApplication, machinerySaveRefusal, machineryStateView, specsForType, type MachineryForm } from './machineryRules';
 import { asText as text } from '../core/helpers/asText';
 
@@ -188,7 +188,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
 
   async function getPhotoById(recordId: string, key: PhotoFieldKey): Promise<void> {
     const f = photos[key];
-    const got = await post(http, '/PictureService/getAttachmentListByRecordid', { projectId: projectId(), recordId, recordIdList: '', attachmentTypeCode: f.config.attachmentTypeCode }, true);
+    const got = await request(http, '/PictureService/getAttachmentListByRecordid', { projectId: projectId(), recordId, recordIdList: '', attachmentTypeCode: f.config.attachmentTypeCode }, { quiet: true });
     if (!alive() || !got.ok) return;
     const rows = (got.reply.rows ?? []) as Rec[];
     if (rows.length === 0 || recordId !== state.carInfoId) return;
@@ -203,7 +203,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
     if (index < 0 || index >= f.shown.length) return;
     if (index >= f.stored.length) return dropShown(f, index);
     const photo = f.stored[index];
-    const got = await post(http, '/PictureService/delAttachFile', { userId: userId(), ids: photo.id });
+    const got = await request(http, '/PictureService/delAttachFile', { userId: userId(), ids: photo.id });
     if (!alive() || !got.ok) return;
     // The field may have been reloaded meanwhile: find the photo again by its id.
     const at = f.stored.indexOf(photo);
@@ -218,7 +218,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
   const rowsOf = (rows: unknown): TypeRow[] => ((Array.isArray(rows) ? rows : []) as Rec[]).map((r) => ({ name: text(r.name), name2: text(r.name2) }));
 
   async function getMachineList(): Promise<void> {
-    const got = await post(http, '/brumProject/getUserDefineTypeAllList', typeFields('sys_machine_type_machine'), true);
+    const got = await request(http, '/brumProject/getUserDefineTypeAllList', typeFields('sys_machine_type_machine'), { quiet: true });
     if (!alive() || !got.ok) return;
     state.machineTypes = rowsOf(got.reply.rows);
     if (state.machineTypes.length > 0 && !state.rememberedType) {
@@ -228,7 +228,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
   }
 
   async function getMachineSpecList(): Promise<void> {
-    const got = await post(http, '/brumProject/getUserDefineTypeAllList', { ...typeFields('machine_spec'), name2: '' }, true);
+    const got = await request(http, '/brumProject/getUserDefineTypeAllList', { ...typeFields('machine_spec'), name2: '' }, { quiet: true });
     if (alive() && got.ok) state.specs = rowsOf(got.reply.rows);
   }
 
@@ -248,7 +248,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
     if (!state.form.machineType) return toast('机械类型不能为空');
     if (!state.form.spec) return toast('品牌&规格不能为空');
     state.menuShown = false;
-    const got = await post(http, '/brumProject/saveUserDefineType', {
+    const got = await request(http, '/brumProject/saveUserDefineType', {
       projectId: projectId(), recordType: 'machine_spec', code: scene(), name: state.form.spec, name2: state.form.machineType, userId: userId(),
     });
     if (alive() && got.ok) await getMachineSpecList();
@@ -256,20 +256,8 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
 
   // ---- owner and driver ------------------------------------------------------------------------
 
-  /** The server's reply whatever its result (the owner check answers with codes of its own); undefined without one. */
-  function replyOf(path: string, fields: Rec): Promise<ServerReply | undefined> {
-    return new Promise((resolve) => {
-      let got: ServerReply | undefined;
-      const keep = (r: unknown) => {
-        const data = (r as { data?: unknown } | undefined)?.data;
-        if (data && typeof data === 'object') got = data as ServerReply;
-      };
-      void http.web_query(path, fields, keep, keep, null, { onEnd: () => resolve(got) });
-    });
-  }
-
   async function ownerPhoto(id: string): Promise<void> {
-    const got = await post(http, '/brumMy/getUserInfo', { userId: userId(), searchUserId: id || userId() }, true);
+    const got = await request(http, '/brumMy/getUserInfo', { userId: userId(), searchUserId: id || userId() }, { quiet: true });
     const u = got.ok ? (got.reply.userdata as Rec | undefined) : undefined;
     if (!alive() || !u) return;
     Object.assign(state.form, {
@@ -278,7 +266,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
   }
 
   async function driverPhoto(id: string): Promise<void> {
-    const got = await post(http, '/brumMy/getUserInfo', { userId: userId(), searchUserId: id }, true);
+    const got = await request(http, '/brumMy/getUserInfo', { userId: userId(), searchUserId: id }, { quiet: true });
     const u = got.ok ? (got.reply.userdata as Rec | undefined) : undefined;
     if (!alive() || !u) return;
     Object.assign(state.form, { driverMobile: text(u.mobile), driverName: text(u.name) });
@@ -286,10 +274,11 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
 
   async function getOwnerinfoForCheck(ownerId: string, frameNo: string): Promise<void> {
     // The server names the owner by `userId` and the caller by the session.
-    const reply = await replyOf('/sysCar/getOwnerinfoForCheck', { projectId: projectId(), userId: ownerId || userId(), name: frameNo });
-    if (!alive() || !reply) return;
-    const result = Number(reply.result);
-    const data = reply.userdata as Rec | undefined;
+    const got = await request(http, '/sysCar/getOwnerinfoForCheck', { projectId: projectId(), userId: ownerId || userId(), name: frameNo });
+    if (!alive() || got.kind === 'noAnswer') return;
+    // The owner check answers with codes of its own (101, 102), refusals to the client.
+    const result = got.kind === 'reply' ? 0 : got.result;
+    const data = got.reply.userdata as Rec | undefined;
     if (result === 0) {
       if (data) Object.assign(state, { isSettled: text(data.isSettled), sysCarCarrierId: text(data.sysCarCarrierId), isSignFullUseAuthority: text(data.isSignFullUseAuthority) });
       return;
@@ -332,7 +321,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
   }
 
   async function getContractInfo(templateKey: 'machineHostReg' | 'machineHostAgreement', recordId: string): Promise<void> {
-    const got = await post(http, '/esign/getSignInfo', { projectId: projectId(), recordType: templateKey, recordId, userId: userId() });
+    const got = await request(http, '/esign/getSignInfo', { projectId: projectId(), recordType: templateKey, recordId, userId: userId() });
     const info = got.ok ? (got.reply.userdata as Rec | undefined) : undefined;
     if (!alive() || !info) return;
     if (text(info.isGenContract) === 'false') {
@@ -345,7 +334,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
   }
 
   async function gotoSign(): Promise<void> {
-    const got = await post(http, '/esign/oneStepSign', { projectId: projectId(), recordId: state.sysCarCarrierId, esignTemplKey: 'machineHostAgreement' });
+    const got = await request(http, '/esign/oneStepSign', { projectId: projectId(), recordId: state.sysCarCarrierId, esignTemplKey: 'machineHostAgreement' });
     const reply = got.ok ? ((got.reply.userdata ?? {}) as Rec) : undefined;
     if (!alive() || !reply) return;
     const next = text(reply.nextAction);
@@ -355,7 +344,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
   const gotoSignForUseMachinery = () => getContractInfo('machineHostAgreement', state.sysCarCarrierId);
 
   async function getfileById(recordId: string, type: string): Promise<void> {
-    const got = await post(http, '/PictureService/getAttachmentListByRecordid', { projectId: projectId(), recordId, recordIdList: '', attachmentTypeCode: type }, true);
+    const got = await request(http, '/PictureService/getAttachmentListByRecordid', { projectId: projectId(), recordId, recordIdList: '', attachmentTypeCode: type }, { quiet: true });
     if (!alive() || !got.ok) return;
     const first = ((got.reply.rows ?? []) as Rec[])[0];
     if (first) state.sheet.showFileList = first;
@@ -393,7 +382,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
   }
 
   async function getProjectBrachList(): Promise<void> {
-    const got = await post(http, '/sysCar/getSysCarInfo', { projectId: projectId(), name: state.form.abbreviation, branchType: 'machine' }, true);
+    const got = await request(http, '/sysCar/getSysCarInfo', { projectId: projectId(), name: state.form.abbreviation, branchType: 'machine' }, { quiet: true });
     const data = got.ok ? (got.reply.userdata as Rec | undefined) : undefined;
     if (!alive() || !data) return;
     state.carInfoId = text(data.id);
@@ -409,7 +398,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
   async function getSysCarApplication(keepForm = false): Promise<void> {
     if (!keepForm) for (const f of Object.values(photos)) clearField(f);
     const machine = state.form.abbreviation;
-    const got = await post(http, '/sysCar/getSysCarApplicationInfo', { projectId: projectId(), abbreviation: machine }, true);
+    const got = await request(http, '/sysCar/getSysCarApplicationInfo', { projectId: projectId(), abbreviation: machine }, { quiet: true });
     if (!alive() || !got.ok || machine !== state.form.abbreviation) return;
     const app = got.reply.userdata as Rec | undefined;
     const status = app ? text(app.applicationStatus) : '';
@@ -466,11 +455,11 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
     deps.overlay.show({ template: SAVING_TEXT });
     try {
       await wait(SEND_DELAY_MS);
-      const got = await post(http, path, record);
+      const got = await request(http, path, record);
       if (!alive() || !got.ok) return;
       const recordId = update ? id : text(got.reply.userdata);
       for (const f of [photos.exit, photos.person]) f.upImage?.(recordId);
-      if (v.reapply && update) void post(http, '/sysCar/anewSysCarApplication', { id, name: state.form.frameNo });
+      if (v.reapply && update) void request(http, '/sysCar/anewSysCarApplication', { id, name: state.form.frameNo });
       if (!update) Object.assign(state, { sysCarApplicationId: recordId, carInfoId: recordId, madeApplicationId: recordId });
       await wait(update ? UPDATE_WAIT_MS : NEW_WAIT_MS);
     } finally {

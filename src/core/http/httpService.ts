@@ -14,8 +14,8 @@ export interface LocalSqlWriter {
   executeSql(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
 }
 
-/** The answer of every server path. */
-export interface ServerReply {
+/** The members every server answer may carry. */
+interface ServerReplyMembers {
   /** 0 success; 200 not signed in; 10 not found; 11 no right; 100 validation; 10007/10008 notices. */
   result?: number | string;
   msg?: string;
@@ -29,6 +29,15 @@ export interface ServerReply {
   errorMessage?: string;
   [member: string]: any;
 }
+
+/** No members named: every member is loose. */
+export type NoMembers = Record<never, never>;
+
+/**
+ * The answer of every server path. A caller names the members it reads (`ServerReply<{ rows:
+ * Row[] }>`); those take the given types in place of the loose ones.
+ */
+export type ServerReply<T extends object = NoMembers> = { [K in keyof ServerReplyMembers as K extends keyof T ? never : K]: ServerReplyMembers[K] } & T;
 
 /** Result codes the screens name, as texts. */
 export const SERVICE_STATUS = {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CONFIG } from '../../core/base/config';
 import type { AppContext } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import { createHttpService, type HttpService } from '../../core/http/httpService';
+import { BUSY_TEXT, createHttpService, type HttpService } from '../../core/http/httpService';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
@@ -48,6 +48,8 @@ describe('posting a new record', () => {
     ['a refusal with code 30000', { body: { result: 30000, msg: '超出限额' } }, 'refused', ['超出限额']],
     ['a refusal the client shows itself, code -1', { body: { result: -1, msg: '保存失败' } }, 'refused', ['保存失败']],
     ['a refusal the client shows itself, code 30001', { body: { result: 30001, msg: '业务错误' } }, 'refused', ['业务错误']],
+    ['a refusal without any text, code -1', { body: { result: -1 } }, 'refused', [BUSY_TEXT]],
+    ['not signed in', { body: { result: 200, msg: '请重新登录' } }, 'handled', ['请重新登录']],
     ['an HTTP 500 with a JSON error', { status: 500, body: { result: -1, msg: '服务器内部错误' } }, 'refused', ['服务器内部错误']],
     ['a success that names no record', { body: { result: 0 } }, 'unanswered', [UNCONFIRMED_SAVE_TEXT]],
     ['a success with a blank record id', { body: { result: 0, userdata: ' ' } }, 'unanswered', [UNCONFIRMED_SAVE_TEXT]],

@@ -2,8 +2,8 @@
 // before the same record is posted again the server's record list is asked whether it arrived:
 // the plate's records since the check date the lost post carried, made by this user, that are
 // none of the records already known. The gate-check, weighbridge and unload forms share this.
-import type { HttpFailure, HttpReply, HttpService, ServerReply } from '../../core/http/httpService';
-import { mayHaveArrived, untoldRefusal } from '../../core/http/refusal';
+import { BUSY_TEXT, type HttpService, type ServerReply } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
 
@@ -47,43 +47,21 @@ type Http = Pick<HttpService, 'web_query'>;
  * success without a record id, are told here while `tell` holds (a caller with its own texts for
  * a failed save says false).
  */
-export function postNewRecord(http: Http, toast: Pick<ToastService, 'show'>, path: string, body: Rec, tell: () => boolean = () => true): Promise<NewRecordOutcome> {
-  return new Promise<NewRecordOutcome>((resolve) => {
-    let reply: ServerReply | undefined;
-    let failure: HttpReply | HttpFailure | undefined;
-    void http.web_query(
-      path,
-      body,
-      (r) => {
-        reply = (r.data ?? {}) as ServerReply;
-      },
-      (f) => {
-        failure = f;
-      },
-      null,
-      {
-        onEnd: (end) => {
-          if (end.kind === 'success') {
-            const data = reply ?? {};
-            const id = data.userdata === undefined || data.userdata === null ? '' : String(data.userdata).trim();
-            if (id === '') {
-              if (tell()) toast.show({ text: UNCONFIRMED_SAVE_TEXT, timeout: 3000 });
-              resolve({ kind: 'unanswered' });
-              return;
-            }
-            resolve({ kind: 'saved', id, code: String(data.map?.inspectionCode ?? ''), reply: data });
-            return;
-          }
-          if (end.kind === 'handled') return resolve({ kind: 'handled' });
-          if (mayHaveArrived(end, failure)) return resolve({ kind: 'unanswered' });
-          const text = untoldRefusal(end, failure);
-          if (text && tell()) toast.show({ text, timeout: 3000 });
-          const data = failure?.data;
-          resolve({ kind: 'refused', reply: typeof data === 'object' && data !== null ? (data as ServerReply) : undefined });
-        },
-      },
-    );
-  });
+export async function postNewRecord(http: Http, toast: Pick<ToastService, 'show'>, path: string, body: Rec, tell: () => boolean = () => true): Promise<NewRecordOutcome> {
+  const outcome = await request(http, path, body);
+  if (outcome.kind === 'reply') {
+    const data = outcome.reply;
+    const id = data.userdata === undefined || data.userdata === null ? '' : String(data.userdata).trim();
+    if (id === '') {
+      if (tell()) toast.show({ text: UNCONFIRMED_SAVE_TEXT, timeout: 3000 });
+      return { kind: 'unanswered' };
+    }
+    return { kind: 'saved', id, code: String(data.map?.inspectionCode ?? ''), reply: data };
+  }
+  if (outcome.kind === 'noAnswer') return { kind: 'unanswered' };
+  if (outcome.handled) return { kind: 'handled' };
+  if (!outcome.shown && tell()) toast.show({ text: outcome.message || BUSY_TEXT, timeout: 3000 });
+  return { kind: 'refused', reply: outcome.reply };
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -92,44 +70,34 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
  * Asks the server whether a lost post arrived: the record, none (it did not), or 'unknown' when
  * the question got no answer either (then nothing may be posted yet).
  */
-export function findLostRecord(http: Http, lost: LostPost): Promise<FoundRecord | undefined | 'unknown'> {
-  return new Promise((resolve) => {
-    let rows: Rec[] | undefined;
-    void http.web_query(
-      RECORD_LIST_PATH,
-      {
-        projectId: lost.projectId,
-        recordType: lost.recordType,
-        inspectionType: '',
-        branchName: lost.branchName,
-        // The list's earlier end of the check dates: records since the lost post's.
-        toTime: lost.checkDate,
-        pageSize: 50,
-        pageIndex: 1,
-        sidx: 'checkDate',
-        sord: 'DESC',
-      },
-      (r) => {
-        rows = Array.isArray(r.data?.rows) ? (r.data.rows as Rec[]) : [];
-      },
-      () => undefined,
-      { toast: false },
-      {
-        isNotAutoShowMsg: true,
-        onEnd: (end) => {
-          if (end.kind !== 'success' || !rows) return resolve('unknown');
-          const known = new Set(lost.known);
-          const found = rows.find(
-            (r) =>
-              text(r.branchName) === lost.branchName &&
-              text(r.inspectionDate).startsWith(lost.checkDate) &&
-              text(r.checkerName) === lost.checkerName &&
-              !known.has(text(r.inspectionId)) &&
-              Object.entries(lost.same ?? {}).every(([name, value]) => text(r[name]) === value),
-          );
-          resolve(found ? { id: text(found.inspectionId), code: text(found.inspectionCode) } : undefined);
-        },
-      },
-    );
-  });
+export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundRecord | undefined | 'unknown'> {
+  const outcome = await request<{ rows?: Rec[] }>(
+    http,
+    RECORD_LIST_PATH,
+    {
+      projectId: lost.projectId,
+      recordType: lost.recordType,
+      inspectionType: '',
+      branchName: lost.branchName,
+      // The list's earlier end of the check dates: records since the lost post's.
+      toTime: lost.checkDate,
+      pageSize: 50,
+      pageIndex: 1,
+      sidx: 'checkDate',
+      sord: 'DESC',
+    },
+    { quiet: true, overlay: false },
+  );
+  if (outcome.kind !== 'reply') return 'unknown';
+  const rows = Array.isArray(outcome.reply.rows) ? outcome.reply.rows : [];
+  const known = new Set(lost.known);
+  const found = rows.find(
+    (r) =>
+      text(r.branchName) === lost.branchName &&
+      text(r.inspectionDate).startsWith(lost.checkDate) &&
+      text(r.checkerName) === lost.checkerName &&
+      !known.has(text(r.inspectionId)) &&
+      Object.entries(lost.same ?? {}).every(([name, value]) => text(r[name]) === value),
+  );
+  return found ? { id: text(found.inspectionId), code: text(found.inspectionCode) } : undefined;
 }

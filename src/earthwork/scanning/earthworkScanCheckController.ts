@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import type { Rec } from '../../core/base/appContext';
 import { qrScanDispatch } from './qrText';
-import { ask, goLater, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
+import { handledByClient, refusalText, request } from '../../core/http/request';
+import { goLater, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 
 export const SCAN_CHECK_START_MS = 500;
 export const HAND_OVER_MS = 50;
@@ -100,38 +101,38 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
       return;
     }
     if (confirmMode()) {
-      const answer = await ask(deps.http, '/brumInspection/getInspectionToConfirmById', { inspectionId, projectId: project.projectId });
-      if (!lifetime.alive || answer.kind === 'handled') return;
-      const id = answer.kind === 'ok' ? textOf(answer.data.userdata) : '';
-      if (answer.kind === 'ok' && id) {
+      const answer = await request(deps.http, '/brumInspection/getInspectionToConfirmById', { inspectionId, projectId: project.projectId });
+      if (!lifetime.alive || handledByClient(answer)) return;
+      const id = answer.kind === 'reply' ? textOf(answer.reply.userdata) : '';
+      if (answer.kind === 'reply' && id) {
         session.play('scanOK');
         handOver(goAfterScan, { inspectionId: id });
         return;
       }
-      const msg = answer.kind === 'failed' ? answer.msg : '';
+      const msg = refusalText(answer);
       refuse(msg + PAUSED, msg + PAUSED);
       return;
     }
-    const record = await ask(deps.http, '/brumInspection/getInspection', { inspectionId, projectId: project.projectId });
-    if (!lifetime.alive || record.kind === 'handled') return;
-    if (record.kind === 'failed') {
+    const record = await request(deps.http, '/brumInspection/getInspection', { inspectionId, projectId: project.projectId });
+    if (!lifetime.alive || handledByClient(record)) return;
+    if (record.kind !== 'reply') {
       // The scanner stays paused; the message says why.
-      if (record.msg) toast.show({ text: record.msg });
+      if (refusalText(record)) toast.show({ text: refusalText(record) });
       return;
     }
-    const userdata = (record.data.userdata ?? {}) as Rec;
+    const userdata = (record.reply.userdata ?? {}) as Rec;
     const plate = textOf(userdata.branchName);
     state.branchData.branchName = plate;
     state.branchData.branchCode = textOf(userdata.branchCode);
-    const latest = await ask(deps.http, '/brumInspection/getNewInspectionByBranch', { branchName: plate });
-    if (!lifetime.alive || latest.kind === 'handled') return;
-    if (latest.kind === 'ok' && textOf(((latest.data.userdata ?? {}) as Rec).inspectionId) === inspectionId) {
+    const latest = await request(deps.http, '/brumInspection/getNewInspectionByBranch', { branchName: plate });
+    if (!lifetime.alive || handledByClient(latest)) return;
+    if (latest.kind === 'reply' && textOf(((latest.reply.userdata ?? {}) as Rec).inspectionId) === inspectionId) {
       session.play('scanOK');
       toNewCheck();
       return;
     }
-    if (latest.kind === 'failed') {
-      if (latest.msg) toast.show({ text: latest.msg });
+    if (latest.kind !== 'reply') {
+      if (refusalText(latest)) toast.show({ text: refusalText(latest) });
       return;
     }
     refuse(`不是${plate}的最新动态（小票）码.`, `不是最新动态码，${PAUSED}`);
@@ -139,14 +140,14 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
 
   /** The plate of a vehicle code, always from the server: the text's own plate is not trusted. */
   async function getBranchNameByBranchCode(branchCode: string, companyId: string): Promise<string | 'error'> {
-    const answer = await ask(deps.http, '/brumProjectBranch/getBranchDriverForCompany', { userId: ctx.user?.id, branchCode, superId: companyId });
-    if (answer.kind === 'ok') {
-      const plate = textOf(((answer.data.userdata ?? {}) as Rec).name);
+    const answer = await request(deps.http, '/brumProjectBranch/getBranchDriverForCompany', { userId: ctx.user?.id, branchCode, superId: companyId });
+    if (answer.kind === 'reply') {
+      const plate = textOf(((answer.reply.userdata ?? {}) as Rec).name);
       if (plate) return plate;
       toast.show({ text: '没有获取到车辆信息' });
       return 'error';
     }
-    if (answer.kind === 'failed') toast.show({ text: answer.msg });
+    if (!handledByClient(answer)) toast.show({ text: refusalText(answer) });
     return 'error';
   }
 
@@ -168,19 +169,19 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
   async function onCard(serial: string): Promise<void> {
     session.play('scanOK');
     scan.scanStatus = '正常';
-    const answer = await ask(deps.http, '/driver/getProjectDeviceBySerial', { projectId: project.projectId, serialNo: serial });
-    if (!lifetime.alive || answer.kind === 'handled') return;
-    if (answer.kind === 'failed') {
+    const answer = await request(deps.http, '/driver/getProjectDeviceBySerial', { projectId: project.projectId, serialNo: serial });
+    if (!lifetime.alive || handledByClient(answer)) return;
+    if (answer.kind !== 'reply') {
       toast.show({ text: '异常, 设置失败' });
       scan.scanStatus = '异常';
       return;
     }
-    const device = (answer.data.userdata ?? {}) as Rec;
+    const device = (answer.reply.userdata ?? {}) as Rec;
     const plate = textOf(device.value2);
     if (!plate) {
       session.play('scanNG');
       scan.scanStatus = '异常';
-      scan.scanningText = textOf(answer.data.msg) + PAUSED;
+      scan.scanningText = textOf(answer.reply.msg) + PAUSED;
       toast.show({ text: '此卡未绑定车辆,暂停扫描' });
       session.pause();
       return;
@@ -205,17 +206,17 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
   }
 
   async function confirmByBranchName(): Promise<void> {
-    const answer = await ask(deps.http, '/brumInspection/getInspectionToConfirmByBranchName', {
+    const answer = await request(deps.http, '/brumInspection/getInspectionToConfirmByBranchName', {
       branchName: state.branchData.branchName,
       projectId: project.projectId,
     });
-    if (!lifetime.alive || answer.kind === 'handled') return;
-    const id = answer.kind === 'ok' ? textOf(answer.data.userdata) : '';
+    if (!lifetime.alive || handledByClient(answer)) return;
+    const id = answer.kind === 'reply' ? textOf(answer.reply.userdata) : '';
     if (id) {
       handOver(goAfterScan, { inspectionId: id });
       return;
     }
-    const msg = answer.kind === 'failed' ? answer.msg : '';
+    const msg = refusalText(answer);
     refuse(`${msg},暂停扫描.`, msg + PAUSED);
   }
 

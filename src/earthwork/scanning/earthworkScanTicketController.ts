@@ -5,7 +5,8 @@ import type { AttachmentService } from '../../media/attachmentService';
 import type { PictureService } from '../../media/pictureService';
 import type { Rec } from '../../core/base/appContext';
 import { readTicketCode } from './qrText';
-import { ask, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
+import { handledByClient, refusalText, request } from '../../core/http/request';
+import { scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 
 export const RECEIPT_EVENT = 'scanReceiptTicket';
 export const RECEIPT_START_MS = 500;
@@ -79,15 +80,15 @@ export function earthworkScanTicketController(deps: ScanTicketDeps, params: { ex
 
   async function getProjectTicketSummary(): Promise<void> {
     const ticketSeq = state.checkTicket.ticketSeq;
-    const answer = await ask(deps.http, '/brumProject/getProjectTicketSummary', { projectId: project.projectId, ticketSeq, startDate, endDate });
+    const answer = await request(deps.http, '/brumProject/getProjectTicketSummary', { projectId: project.projectId, ticketSeq, startDate, endDate });
     if (!lifetime.alive || state.checkTicket.ticketSeq !== ticketSeq) return;
-    state.projectSummary = answer.kind === 'ok' ? (((answer.data.rows as Rec[] | undefined) ?? [])[0] ?? {}) : {};
+    state.projectSummary = answer.kind === 'reply' ? (((answer.reply.rows as Rec[] | undefined) ?? [])[0] ?? {}) : {};
   }
 
   async function getAuthPowerLMS(): Promise<void> {
-    const answer = await ask(deps.http, '/powerLMSService/getAuthPowerLMSInfoForProject', { projectId: project.projectId });
-    if (!lifetime.alive || answer.kind !== 'ok') return;
-    const code = textOf(((answer.data.userdata ?? {}) as Rec).collaboratorCode);
+    const answer = await request(deps.http, '/powerLMSService/getAuthPowerLMSInfoForProject', { projectId: project.projectId });
+    if (!lifetime.alive || answer.kind !== 'reply') return;
+    const code = textOf(((answer.reply.userdata ?? {}) as Rec).collaboratorCode);
     state.isOpenLMS = code !== '' && code === (deps.lmsCollaboratorCode ?? '');
   }
 
@@ -177,33 +178,33 @@ export function earthworkScanTicketController(deps: ScanTicketDeps, params: { ex
   }
 
   async function checkTicket(inspectionId: string, ticketSeq: number, picture: string): Promise<void> {
-    const answer = await ask(deps.http, '/brumInspection/checkTicket', {
+    const answer = await request(deps.http, '/brumInspection/checkTicket', {
       inspectionId,
       ticketSeq,
       ticketOwnerName: state.checkTicket.ticketOwnerName,
       userId: ctx.user?.id,
       projectId: project.projectId,
     });
-    if (!lifetime.alive || answer.kind === 'handled') return;
-    if (answer.kind === 'failed') {
-      refused(answer.msg);
+    if (!lifetime.alive || handledByClient(answer)) return;
+    if (answer.kind !== 'reply') {
+      refused(refusalText(answer));
       return;
     }
-    accepted(answer.data);
+    accepted(answer.reply);
     if (state.isOpenLMS && picture) deps.pictures.rotateBase64Img(picture, 90, (turned) => keepReceipt(turned, inspectionId));
   }
 
   function registerReceipt(inspectionId: string, picture: string): void {
     deps.pictures.rotateBase64Img(picture, 90, (turned) => {
-      void ask(deps.http, '/powerLMSService/scanReceiptTicket', { inspectionId, projectId: project.projectId, receiptPersonId: ctx.user?.id }).then((answer) => {
-        if (!lifetime.alive || answer.kind === 'handled') return;
-        if (answer.kind === 'failed') {
-          refused(answer.msg);
+      void request(deps.http, '/powerLMSService/scanReceiptTicket', { inspectionId, projectId: project.projectId, receiptPersonId: ctx.user?.id }).then((answer) => {
+        if (!lifetime.alive || handledByClient(answer)) return;
+        if (answer.kind !== 'reply') {
+          refused(refusalText(answer));
           return;
         }
         addToStrip(turned);
-        accepted(answer.data);
-        upload(turned, textOf(answer.data.userdata));
+        accepted(answer.reply);
+        upload(turned, textOf(answer.reply.userdata));
       });
     });
   }

@@ -5,7 +5,8 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { isPlainValue } from './qrText';
-import { ask, textOf } from './scanDeps';
+import { handledByClient, refusalText, request } from '../../core/http/request';
+import { textOf } from './scanDeps';
 
 export interface JoinTheWayDeps {
   ctx: AppContext;
@@ -45,13 +46,13 @@ export function joinTheWayController(deps: JoinTheWayDeps, params: () => { userI
     };
     const forThis = state.data;
     if (project) {
-      void ask(deps.http, '/brumProject/getProjectinfo', { projectId: project }).then((answer) => {
-        if (lifetime.alive && answer.kind === 'ok' && state.data === forThis) forThis.projectName = textOf(((answer.data.userdata ?? {}) as Rec).projectName);
+      void request(deps.http, '/brumProject/getProjectinfo', { projectId: project }).then((answer) => {
+        if (lifetime.alive && answer.kind === 'reply' && state.data === forThis) forThis.projectName = textOf(((answer.reply.userdata ?? {}) as Rec).projectName);
       });
     }
     if (inviter) {
-      void ask(deps.http, '/brumMy/getUserInfo', { searchUserId: inviter }).then((answer) => {
-        if (lifetime.alive && answer.kind === 'ok' && state.data === forThis) forThis.name = textOf(((answer.data.userdata ?? {}) as Rec).name);
+      void request(deps.http, '/brumMy/getUserInfo', { searchUserId: inviter }).then((answer) => {
+        if (lifetime.alive && answer.kind === 'reply' && state.data === forThis) forThis.name = textOf(((answer.reply.userdata ?? {}) as Rec).name);
       });
     }
   }
@@ -74,12 +75,12 @@ export function joinTheWayController(deps: JoinTheWayDeps, params: () => { userI
       const fields: Rec = { ...state.data, userName: state.data.userName.trim() };
       // A user without a mobile number sends none.
       if (!fields.tel) delete fields.tel;
-      const answer = await ask(deps.http, '/applicationProjectDriver/driverApplJoinProject', fields);
+      const answer = await request(deps.http, '/applicationProjectDriver/driverApplJoinProject', fields);
       if (!lifetime.alive) return;
-      if (answer.kind === 'ok') {
+      if (answer.kind === 'reply') {
         state.data = emptyApplication();
         state.show = false;
-      } else if (answer.kind === 'failed' && answer.msg) toast.show({ text: answer.msg });
+      } else if (!handledByClient(answer) && refusalText(answer)) toast.show({ text: refusalText(answer) });
     } finally {
       if (lifetime.alive) state.busy = false;
     }

@@ -3,7 +3,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { createScanSession, type ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import type { BackButtonHook, CameraFacility, ScannerFacility, Undo } from '../../native';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation, ScreenParams } from '../../core/base/navigation';
 
@@ -25,43 +25,6 @@ export interface ScanScreenDeps {
   /** Runs the listener once the device is ready (at once when it already is). */
   whenReady(listener: () => void): Undo;
   log?: (line: string) => void;
-}
-
-/** How one server call ended, as the scanner screens use it. */
-export type Answer =
-  | { kind: 'ok'; data: Rec }
-  /** Refused or unanswered; `msg` is the server's message, empty without a reply; `result` its code. */
-  | { kind: 'failed'; msg: string; result?: number }
-  /** The server client finished the call itself (signed out, no right ...). */
-  | { kind: 'handled' };
-
-/** Posts one request and settles once with its outcome. */
-export function ask(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec): Promise<Answer> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const done = (answer: Answer) => {
-      if (settled) return;
-      settled = true;
-      resolve(answer);
-    };
-    void http.web_query(
-      path,
-      fields,
-      (reply) => done({ kind: 'ok', data: (reply.data ?? {}) as Rec }),
-      (failure) => {
-        const data = failure.ok ? ((failure.data ?? {}) as Rec) : {};
-        const result = Number(data.result);
-        done({ kind: 'failed', msg: textOf(data.msg), ...(Number.isFinite(result) && failure.ok ? { result } : {}) });
-      },
-      null,
-      {
-        onEnd: (end) => {
-          if (end.kind === 'handled') done({ kind: 'handled' });
-          else if (end.kind === 'raw') done({ kind: 'failed', msg: '' });
-        },
-      },
-    );
-  });
 }
 
 /** A reply value as text: "" for nothing, never "undefined". */

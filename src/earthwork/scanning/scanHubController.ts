@@ -5,7 +5,8 @@ import type { PickerOpener, pickerConfig, pickerResult } from '../../pickers/con
 import type { Rec } from '../../core/base/appContext';
 import { getPot } from './cameraPermission';
 import { qrScanDispatch } from './qrText';
-import { ask, scanSessionOf, textOf, type Answer, type ScanScreenDeps } from './scanDeps';
+import { handledByClient, refusalText, request, type RequestOutcome } from '../../core/http/request';
+import { scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 
 export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
 /** `joincode` (the hub, which also joins workgroups) or `scanQrCode` (the system-code scanner). */
@@ -110,12 +111,12 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
 
   /** The plate of a vehicle code, always from the server: the text's own plate is not trusted. */
   async function getBranchNameByBranchCode(branchCode: string, companyId: string): Promise<string | 'error'> {
-    const answer = await ask(deps.http, '/brumProjectBranch/getBranchDriverForCompany', { userId: ctx.user?.id, branchCode, superId: companyId });
-    if (answer.kind === 'ok') {
-      const plate = textOf(((answer.data.userdata ?? {}) as Rec).name);
+    const answer = await request(deps.http, '/brumProjectBranch/getBranchDriverForCompany', { userId: ctx.user?.id, branchCode, superId: companyId });
+    if (answer.kind === 'reply') {
+      const plate = textOf(((answer.reply.userdata ?? {}) as Rec).name);
       if (plate) return plate;
       toast.show({ text: '没有获取到车辆信息' });
-    } else if (answer.kind === 'failed') toast.show({ text: answer.msg });
+    } else if (!handledByClient(answer)) toast.show({ text: refusalText(answer) });
     return 'error';
   }
 
@@ -171,25 +172,25 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     leave();
   }
 
-  function boardingFailed(answer: Answer, plate: string, offerCertification: boolean): void {
-    if (answer.kind === 'failed' && answer.msg) toast.show({ text: answer.msg });
+  function boardingFailed(answer: RequestOutcome, plate: string, offerCertification: boolean): void {
+    if (refusalText(answer)) toast.show({ text: refusalText(answer) });
     startScan();
-    if (offerCertification && answer.kind === 'failed' && answer.result === NOT_CERTIFIED) void tonewCar(plate);
+    if (offerCertification && answer.kind === 'refused' && answer.result === NOT_CERTIFIED) void tonewCar(plate);
   }
 
   async function upCar(plate: string, branchCode: string): Promise<void> {
-    const car = await ask(deps.http, '/sysCar/getSysCarInfo', { name: plate });
-    if (!alive() || car.kind === 'handled') return;
-    if (car.kind === 'failed') {
-      if (car.msg) toast.show({ text: car.msg });
+    const car = await request(deps.http, '/sysCar/getSysCarInfo', { name: plate });
+    if (!alive() || handledByClient(car)) return;
+    if (car.kind !== 'reply') {
+      if (refusalText(car)) toast.show({ text: refusalText(car) });
       return;
     }
-    const certified = Number(((car.data.userdata ?? {}) as Rec).identifyStatus) === 1;
+    const certified = Number(((car.reply.userdata ?? {}) as Rec).identifyStatus) === 1;
     const position = await boardingPosition('定位失败,无法上车，请联系管理员');
     if (!position || !alive()) return;
     const answer = certified
-      ? await ask(deps.http, '/sysCar/driverUpCar', { projectId: project.projectId, driverId: ctx.user?.id, name: plate, operateType: 'scan', ...position })
-      : await ask(deps.http, '/brumInspection/regDriverAttence', {
+      ? await request(deps.http, '/sysCar/driverUpCar', { projectId: project.projectId, driverId: ctx.user?.id, name: plate, operateType: 'scan', ...position })
+      : await request(deps.http, '/brumInspection/regDriverAttence', {
           projectId: project.projectId,
           userId: ctx.user?.id,
           userName: ctx.user?.name,
@@ -197,32 +198,32 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
           branchCode,
           ...position,
         });
-    if (!alive() || answer.kind === 'handled') return;
-    if (answer.kind === 'ok') boarded(plate, branchCode, false);
+    if (!alive() || handledByClient(answer)) return;
+    if (answer.kind === 'reply') boarded(plate, branchCode, false);
     else boardingFailed(answer, plate, certified);
   }
 
   async function boardByTicket(inspectionId: string): Promise<void> {
-    const settlement = await ask(deps.http, '/brumInspection/getInspectionSettlement', { inspectionId });
-    if (!alive() || settlement.kind === 'handled') return;
-    if (settlement.kind === 'failed') {
-      if (settlement.msg) toast.show({ text: settlement.msg });
+    const settlement = await request(deps.http, '/brumInspection/getInspectionSettlement', { inspectionId });
+    if (!alive() || handledByClient(settlement)) return;
+    if (settlement.kind !== 'reply') {
+      if (refusalText(settlement)) toast.show({ text: refusalText(settlement) });
       return;
     }
-    const record = (settlement.data.userdata ?? {}) as Rec;
+    const record = (settlement.reply.userdata ?? {}) as Rec;
     const plate = textOf(record.branchName);
     const branchCode = textOf(record.branchCode);
     await confirmBoarding(plate, true, async () => {
       if (project.projectType === 'A09') {
-        const answer = await ask(deps.http, '/brumInspection/regDriverAttence', {
+        const answer = await request(deps.http, '/brumInspection/regDriverAttence', {
           projectId: project.projectId,
           userId: ctx.user?.id,
           userName: ctx.user?.name,
           branchName: plate,
           branchCode,
         });
-        if (!alive() || answer.kind === 'handled') return;
-        if (answer.kind === 'ok') boarded(plate, branchCode, true);
+        if (!alive() || handledByClient(answer)) return;
+        if (answer.kind === 'reply') boarded(plate, branchCode, true);
         else boardingFailed(answer, plate, false);
         return;
       }
@@ -232,22 +233,22 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
         if (!position || !alive()) return;
         fields = { ...fields, operateType: 'scan', ...position };
       }
-      const answer = await ask(deps.http, '/sysCar/driverUpCar', fields);
-      if (!alive() || answer.kind === 'handled') return;
-      if (answer.kind === 'ok') boarded(plate, branchCode, false);
+      const answer = await request(deps.http, '/sysCar/driverUpCar', fields);
+      if (!alive() || handledByClient(answer)) return;
+      if (answer.kind === 'reply') boarded(plate, branchCode, false);
       else boardingFailed(answer, plate, true);
     });
   }
 
   async function boardByDevice(serial: string): Promise<void> {
-    const answer = await ask(deps.http, '/driver/getLicenseDeviceBySerial', { projectId: project.projectId, serialNo: serial });
-    if (!alive() || answer.kind === 'handled') return;
-    if (answer.kind === 'failed') {
+    const answer = await request(deps.http, '/driver/getLicenseDeviceBySerial', { projectId: project.projectId, serialNo: serial });
+    if (!alive() || handledByClient(answer)) return;
+    if (answer.kind !== 'reply') {
       toast.show({ text: '异常, 设置失败' });
       scan.scanStatus = '异常';
       return;
     }
-    const device = answer.data.userdata as Rec | undefined;
+    const device = answer.reply.userdata as Rec | undefined;
     if (!device || typeof device !== 'object') {
       toast.show({ text: '没有获取到设备信息' });
       scan.scanStatus = '异常';
@@ -260,13 +261,13 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
 
   async function boardByCard(serial: string): Promise<void> {
     // Without the workgroup: a fleet's card boards in any workgroup.
-    const answer = await ask(deps.http, '/driver/getProjectDeviceInfo', { serialno: serial });
-    if (!alive() || answer.kind === 'handled') return;
-    if (answer.kind === 'failed') {
+    const answer = await request(deps.http, '/driver/getProjectDeviceInfo', { serialno: serial });
+    if (!alive() || handledByClient(answer)) return;
+    if (answer.kind !== 'reply') {
       toast.show({ text: '异常, 设置失败' });
       return;
     }
-    const device = (answer.data.userdata ?? {}) as Rec;
+    const device = (answer.reply.userdata ?? {}) as Rec;
     const plate = textOf(device.value2);
     if (!plate) {
       toast.show({ text: '此卡没有绑定车辆' });
@@ -293,13 +294,13 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
   };
 
   async function cardCheck(serial: string): Promise<void> {
-    const answer = await ask(deps.http, '/driver/getProjectDeviceBySerial', { projectId: project.projectId, serialNo: serial });
-    if (!alive() || answer.kind === 'handled') return;
-    if (answer.kind === 'failed') {
+    const answer = await request(deps.http, '/driver/getProjectDeviceBySerial', { projectId: project.projectId, serialNo: serial });
+    if (!alive() || handledByClient(answer)) return;
+    if (answer.kind !== 'reply') {
       toast.show({ text: '异常, 设置失败' });
       return;
     }
-    const bound = textOf(((answer.data.userdata ?? {}) as Rec).value2);
+    const bound = textOf(((answer.reply.userdata ?? {}) as Rec).value2);
     if (bound) {
       const choice = await popup.show({ title: '提示', lines: [`该卡已经绑定过车辆：${bound},请确认是否解绑`], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
       if (choice === 1 && alive()) await deleteICcard(serial);
@@ -317,10 +318,10 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
   async function deleteICcard(serial: string): Promise<void> {
     const sure = await popup.show({ title: '确定要解除绑定吗?', buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (sure !== 1 || !alive()) return;
-    const answer = await ask(deps.http, '/driver/setProjectDeviceStatus', { projectId: project.projectId, deleteFlag: '9', serialNo: serial });
-    if (!alive() || answer.kind === 'handled') return;
-    if (answer.kind === 'failed') {
-      toast.show({ text: answer.msg || '解绑失败' });
+    const answer = await request(deps.http, '/driver/setProjectDeviceStatus', { projectId: project.projectId, deleteFlag: '9', serialNo: serial });
+    if (!alive() || handledByClient(answer)) return;
+    if (answer.kind !== 'reply') {
+      toast.show({ text: refusalText(answer) || '解绑失败' });
       return;
     }
     toast.show({ text: '解绑成功' });
@@ -332,18 +333,18 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     state.data.branchCode = choice.code;
     state.data.branchName = choice.name;
     const plate = choice.name;
-    const existing = await ask(deps.http, '/driver/getProjectDeviceInfo', { projectId: project.projectId, value2: plate, deviceType: 'icCard' });
-    if (!alive() || existing.kind === 'handled') return;
-    const oldSerial = existing.kind === 'ok' ? textOf(((existing.data.userdata ?? {}) as Rec).serialno) : '';
+    const existing = await request(deps.http, '/driver/getProjectDeviceInfo', { projectId: project.projectId, value2: plate, deviceType: 'icCard' });
+    if (!alive() || handledByClient(existing)) return;
+    const oldSerial = existing.kind === 'reply' ? textOf(((existing.reply.userdata ?? {}) as Rec).serialno) : '';
     const prompt = oldSerial ? `确定绑定该卡到车牌：${plate}吗?（注:该车之前已绑定其他卡,卡号:${oldSerial})` : `确定绑定该卡到车牌：${plate}`;
     const save = await popup.show({ title: '提示', lines: [prompt], buttons: [{ text: '取消' }, { text: '保存', type: 'positive' }] });
     if (save !== 1 || !alive()) return;
     const fields: Rec = { projectId: project.projectId, serialNo: state.data.serial, value1: state.data.branchCode, value2: plate };
     if (state.exeEvent === 'scanCardForTemp') fields.value5 = '1';
-    const saved = await ask(deps.http, '/driver/saveProjectDeviceForIcCard', fields);
+    const saved = await request(deps.http, '/driver/saveProjectDeviceForIcCard', fields);
     if (!alive()) return;
-    if (saved.kind === 'ok') toast.show({ text: '保存成功' });
-    else if (saved.kind === 'failed') toast.show({ text: saved.msg || '保存失败' });
+    if (saved.kind === 'reply') toast.show({ text: '保存成功' });
+    else if (!handledByClient(saved)) toast.show({ text: refusalText(saved) || '保存失败' });
   }
 
   /** Reads the event and runs the permission check, which starts a scan when it may. */

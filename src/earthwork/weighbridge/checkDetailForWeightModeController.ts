@@ -2,7 +2,8 @@
 // yard, its exit weighing and completion while it is in progress, and the corrections, void and
 // re-prints of any record. Built afresh on every visit; leaving it stops its weight timers.
 import { reactive } from 'vue';
-import type { HttpService, ServerReply, WebQueryEnd } from '../../core/http/httpService';
+import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
@@ -69,23 +70,6 @@ export interface CheckDetailForWeightModeDeps {
 
 const CUST = ['inspectCustVal1', 'inspectCustVal2', 'inspectCustVal3'] as const;
 const CUST_VALUES = { inspectCustVal1: 'value15', inspectCustVal2: 'value20', inspectCustVal3: 'value18' } as const;
-
-/** Sends one request and resolves once the server client has ended it, whatever the outcome. */
-function ask(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, settings: { isNotAutoShowMsg?: boolean } = {}): Promise<{ ok: boolean; reply?: ServerReply }> {
-  return new Promise((resolve) => {
-    let reply: ServerReply | undefined;
-    void http.web_query(
-      path,
-      fields,
-      (r) => {
-        reply = (r.data ?? {}) as ServerReply;
-      },
-      () => undefined,
-      null,
-      { ...settings, onEnd: (end: WebQueryEnd) => resolve({ ok: end.kind === 'success', reply: reply ?? (end.reply as ServerReply | undefined) }) },
-    );
-  });
-}
 
 export function earthworkCheckDetailForWeightModeController(deps: CheckDetailForWeightModeDeps) {
   const { ctx, lifetime } = deps;
@@ -475,7 +459,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
         refetchPosition();
         return;
       }
-      const where = await ask(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude });
+      const where = await request(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude });
       if (!where.ok || !lifetime.alive || mine !== generation) return;
     }
     await execUpdateInspection(mine);
@@ -506,7 +490,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
       // Numbers that are not numbers go as null.
       detailData: JSON.stringify(state.detailRowsDatas),
     };
-    const sent = await ask(deps.http, '/brumInspection/updateInspection', fields);
+    const sent = await request(deps.http, '/brumInspection/updateInspection', fields);
     if (!sent.ok || !lifetime.alive || mine !== generation) return;
     record.remarkAdd = '';
     const id = state.inspectionId;
@@ -670,7 +654,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
       return;
     }
     const mine = generation;
-    void ask(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }).then((done) => {
+    void request(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }).then((done) => {
       if (!done.ok || !lifetime.alive || mine !== generation) return;
       state.remarkAdd = '';
       getInspections();
@@ -697,7 +681,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     if (!remark) return;
     state.menuOpen = false;
     const mine = generation;
-    void ask(deps.http, '/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }, { isNotAutoShowMsg: true }).then((done) => {
+    void request(deps.http, '/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }, { quiet: true }).then((done) => {
       if (!done.ok || !lifetime.alive || mine !== generation) return;
       state.remarkAdd = '';
       if (done.reply?.msg) deps.toast.show({ text: text(done.reply.msg) });

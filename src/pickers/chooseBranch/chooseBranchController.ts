@@ -6,7 +6,8 @@ import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilter
 import type { Rec } from '../../core/base/appContext';
 import { isBlank } from '../../core/helpers/isBlank';
 import type { pickerConfig, pickerResult } from '../contract';
-import { ask, latestGuard } from '../load/ask';
+import { replyOf, request } from '../../core/http/request';
+import { latestGuard } from '../load/ask';
 import { BRANCH_LIST_PATH, OCR_LIST_PATH, createBranchLoader, dateTimeText, rowCode, writeBranchDefaults, type BranchLoader } from '../load/branchLoad';
 import { highlight } from '../load/highlight';
 import { byUpdateDate, newestFirst } from '../load/order';
@@ -201,7 +202,7 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
         return;
       }
       if (k === 'material_type' || k === 'materialClass' || k === 'car_spec') {
-        const reply = await ask(http, '/brumProject/saveUserDefineType', { projectId, recordType: k, code: typed, name: typed, userId });
+        const reply = await request(http, '/brumProject/saveUserDefineType', { projectId, recordType: k, code: typed, name: typed, userId }).then(replyOf);
         if (!reply) return;
         toast.show({ text: SAVED });
         closeAsNew(typed, {});
@@ -209,14 +210,14 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
       }
       if (k === 'subItem') {
         const subItemType = p.projectType === 'A20' ? text(p.ticketProjectType) : '';
-        const reply = await ask(http, '/brumProject/saveProjectSubitem', { subItemName: typed, remark: '', parentId: '0', projectId, userId, subItemType });
+        const reply = await request(http, '/brumProject/saveProjectSubitem', { subItemName: typed, remark: '', parentId: '0', projectId, userId, subItemType }).then(replyOf);
         if (!reply) return;
         toast.show({ text: SAVED });
         closeAsNew(typed, { code: text(reply.userdata?.subItemCode) });
         return;
       }
       if (k === 'customer') {
-        const reply = await ask(http, '/projectcust/saveProjectCust', { projectId, custName: typed, userId });
+        const reply = await request(http, '/projectcust/saveProjectCust', { projectId, custName: typed, userId }).then(replyOf);
         if (!reply) return;
         toast.show({ text: SAVED });
         closeAsNew(typed, { code: text(reply.userdata) });
@@ -229,7 +230,7 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
       }
       const config = cfg();
       config.data!.branchTypeForSave = saveAs;
-      const reply = await ask(http, '/brumProjectBranch/addProjectBranch', { projectId, branchName: name, branchType: saveAs });
+      const reply = await request(http, '/brumProjectBranch/addProjectBranch', { projectId, branchName: name, branchType: saveAs }).then(replyOf);
       // A refused or failed add keeps the sheet open with the typed text.
       if (!reply) return;
       const branch = reply.map?.projectBranch as Rec | undefined;
@@ -270,7 +271,7 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
     const fromPlates = plateMode();
     const row = shown.row;
     const id = fromPlates ? row.sourceId : row.patrolId;
-    const reply = await ask(http, '/driver/cancelPatrol', { id, projectId: project().projectId, remark: '现场作废' });
+    const reply = await request(http, '/driver/cancelPatrol', { id, projectId: project().projectId, remark: '现场作废' }).then(replyOf);
     if (!reply) return;
     if (fromPlates) plateList.value = plateList.value.filter((r) => r !== row);
     else list.value = list.value.filter((r) => r !== row);

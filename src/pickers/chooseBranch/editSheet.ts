@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
-import { ask, rowsOf } from '../load/ask';
+import { replyOf, request } from '../../core/http/request';
+import { rowsOf } from '../load/ask';
 import type { PickerDeps } from '../load/pickerDeps';
 import { asText as text } from '../../core/helpers/asText';
 
@@ -59,7 +60,7 @@ export function editSheetController(deps: EditSheetDeps) {
       sidx: 'seq',
       sord: 'asc',
     };
-    return ask(http, '/brumProject/getUserDefineTypeAllList', fields).then((reply) => {
+    return request(http, '/brumProject/getUserDefineTypeAllList', fields).then(replyOf).then((reply) => {
       if (reply) state.kinds = rowsOf(reply);
     });
   }
@@ -76,7 +77,7 @@ export function editSheetController(deps: EditSheetDeps) {
     const projectId = state.record.projectId ?? project().projectId;
     if (kind !== '31' && kind !== 'machine') return;
     const specKind = kind === 'machine' ? 'machine_spec' : 'car_spec';
-    const specs = ask(http, '/brumProject/getUserDefineTypeAllList', { projectId, recordType: specKind, code: project().scene, isContainCancel: 'false' }).then(
+    const specs = request(http, '/brumProject/getUserDefineTypeAllList', { projectId, recordType: specKind, code: project().scene, isContainCancel: 'false' }).then(replyOf).then(
       (reply) => {
         if (!reply) return;
         state.specs = rowsOf(reply);
@@ -85,13 +86,13 @@ export function editSheetController(deps: EditSheetDeps) {
     );
     if (kind === 'machine') {
       const b10 = project().projectType === 'B10';
-      const types = ask(http, '/brumProject/getUserDefineTypeAllList', {
+      const types = request(http, '/brumProject/getUserDefineTypeAllList', {
         projectId,
         recordType: 'sys_machine_type_' + kind,
         projectType: b10 ? project().projectType : '',
         code: b10 ? '' : project().scene,
         isContainCancel: 'false',
-      }).then((reply) => {
+      }).then(replyOf).then((reply) => {
         if (!reply) return;
         state.machineTypes = rowsOf(reply);
         pickValue(state.machineTypes, 'machineType');
@@ -113,7 +114,7 @@ export function editSheetController(deps: EditSheetDeps) {
     state.machineTypes = [];
     void loadKinds();
     const projectId = project().projectId;
-    const detail = await ask(http, '/brumProjectBranch/getProjectBranchDetail', { branchCode: row.branchCode, projectId });
+    const detail = await request(http, '/brumProjectBranch/getProjectBranchDetail', { branchCode: row.branchCode, projectId }).then(replyOf);
     if (!detail) return;
     const found = detail.userdata;
     if (found && typeof found === 'object' && !Array.isArray(found) && !isEmptyName(found.name)) {
@@ -121,7 +122,7 @@ export function editSheetController(deps: EditSheetDeps) {
       return;
     }
     const { pinyin: _pinyin, ...fields } = row;
-    const added = await ask(http, '/brumProjectBranch/addProjectBranch', { ...fields, projectId, branchName: row.name, parentId: '' });
+    const added = await request(http, '/brumProjectBranch/addProjectBranch', { ...fields, projectId, branchName: row.name, parentId: '' }).then(replyOf);
     const branch = added?.map?.projectBranch;
     if (!branch) return;
     deps.reloadList();
@@ -166,7 +167,7 @@ export function editSheetController(deps: EditSheetDeps) {
       value20: r.value20,
     };
     state.busy = true;
-    const reply = await ask(http, '/brumProjectBranch/updateProjectBranch', fields).finally(() => (state.busy = false));
+    const reply = await request(http, '/brumProjectBranch/updateProjectBranch', fields).then(replyOf).finally(() => (state.busy = false));
     if (!reply) return;
     toast.show({ text: SAVED });
     state.show = false;
@@ -187,7 +188,7 @@ export function editSheetController(deps: EditSheetDeps) {
     }
     const fields: Rec = { projectId: state.record.projectId ?? project().projectId, recordType: form.kind, name: form.name };
     if (form.kind === 'car_spec') fields.name2 = form.volume;
-    const reply = await ask(http, '/brumProject/saveUserDefineType', fields);
+    const reply = await request(http, '/brumProject/saveUserDefineType', fields).then(replyOf);
     if (!reply) return;
     form.show = false;
     state.record.spec = form.name;

@@ -4,7 +4,8 @@ import { computed, reactive, shallowRef, toRaw } from 'vue';
 import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilters';
 import type { Rec } from '../../core/base/appContext';
 import { DIALOG_DEFAULTS, type pickerConfig, type pickerResult } from '../contract';
-import { ask, latestGuard, rowsOf } from '../load/ask';
+import { replyOf, request } from '../../core/http/request';
+import { latestGuard, rowsOf } from '../load/ask';
 import { BRANCH_LIST_PATH } from '../load/branchLoad';
 import { highlight, type LabelPiece } from '../load/highlight';
 import { HINT_DIALOG, LOAD_MORE_DELAY_MS, PAGE_ROWS, afterLoad, growPage, nearEnd, newPage, showsHint } from '../load/paging';
@@ -110,7 +111,7 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
     if (dialogType() === 'branch') {
       rows = await loadDialogBranches(deps, ctx, text(data().branchType), () => guard.isLatest('list', ticket));
     } else {
-      const reply = await ask(http, text(cfg().urlName), { ...data() });
+      const reply = await request(http, text(cfg().urlName), { ...data() }).then(replyOf);
       if (reply) {
         rows = rowsOf(reply);
         mapColumns(rows, cfg().chooseColumn);
@@ -131,10 +132,10 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
       toast.show({ text: '请先指定' + word('checkitem'), timeout: 1500 });
       return;
     }
-    const request = searchRequest(kind, ctx, cfg());
-    if (!request) return;
+    const search = searchRequest(kind, ctx, cfg());
+    if (!search) return;
     const ticket = guard.next('list');
-    const reply = await ask(http, request.path, request.fields);
+    const reply = await request(http, search.path, search.fields).then(replyOf);
     if (!reply || !guard.isLatest('list', ticket)) return;
     await fill(kind, shapeRows(kind, rowsOf(reply)));
   }
@@ -143,13 +144,13 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
     const held = state.held;
     const send = async () => {
       const ticket = guard.next('list');
-      const reply = await ask(http, BRANCH_LIST_PATH, {
+      const reply = await request(http, BRANCH_LIST_PATH, {
         projectId: project().projectId,
         searchType: 'nearby',
         longitude: held.longitude,
         latitude: held.latitude,
         branchType: data().branchType,
-      });
+      }).then(replyOf);
       if (!reply || !guard.isLatest('list', ticket)) return;
       const rows = [...rowsOf(reply), { name: held.address, branchCode: '', latitude: held.latitude, longitude: held.longitude }];
       await fill('nearby', rows);
@@ -172,14 +173,14 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
 
   async function loadKinds(): Promise<void> {
     const p = project();
-    const reply = await ask(http, '/brumProject/getUserDefineTypeAllList', {
+    const reply = await request(http, '/brumProject/getUserDefineTypeAllList', {
       projectId: p.projectId,
       recordType: 'sys_branch_type',
       projectType: p.projectType,
       code: '',
       sidx: 'seq',
       sord: 'asc',
-    });
+    }).then(replyOf);
     if (reply) state.kinds = orderKinds(rowsOf(reply), text(data().branchType));
   }
 
@@ -227,7 +228,7 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
     state.tappedType = row.branchType;
     const t = dialogType();
     if (t === 'subItem') {
-      const reply = await ask(http, '/brumProject/getProjectSubItemInfo', { projectId: project().projectId, subItemName: held.name });
+      const reply = await request(http, '/brumProject/getProjectSubItemInfo', { projectId: project().projectId, subItemName: held.name }).then(replyOf);
       if (!reply) return;
       const info = reply.userdata;
       if (info && typeof info === 'object') {

@@ -3,7 +3,8 @@
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
-import { ask, rowsOf } from '../load/ask';
+import { replyOf, request } from '../../core/http/request';
+import { rowsOf } from '../load/ask';
 import type { PickerDeps } from '../load/pickerDeps';
 import { BAD_PLATE, ENTER_FIRST } from '../chooseBranch/chooseBranchController';
 import { SAVED } from '../chooseBranch/editSheet';
@@ -101,7 +102,7 @@ export function dialogAddController(deps: DialogAddDeps) {
         return;
       }
     }
-    const reply = await ask(http, '/brumProjectBranch/addProjectBranch', { projectId: p.projectId, branchName: name, branchType: k });
+    const reply = await request(http, '/brumProjectBranch/addProjectBranch', { projectId: p.projectId, branchName: name, branchType: k }).then(replyOf);
     if (!reply) return;
     const held = deps.held();
     held.code = text(reply.userdata);
@@ -119,7 +120,7 @@ export function dialogAddController(deps: DialogAddDeps) {
   }
 
   async function newUnloadingPoint(typed: string): Promise<void> {
-    const reply = await ask(http, '/brumInspection/saveProjectCheckList', {
+    const reply = await request(http, '/brumInspection/saveProjectCheckList', {
       checkItemName: typed,
       rangeName: '',
       subItemCode: data().orgSubitemCode,
@@ -127,7 +128,7 @@ export function dialogAddController(deps: DialogAddDeps) {
       projectId: project().projectId,
       checkItemType: '1',
       userId: ctx.user?.id,
-    });
+    }).then(replyOf);
     if (!reply) return;
     toast.show({ text: SAVED });
     const held = deps.held();
@@ -161,21 +162,21 @@ export function dialogAddController(deps: DialogAddDeps) {
         return;
       }
       if (bt === 'material_type' || bt === 'materialClass') {
-        const reply = await ask(http, '/brumProject/saveUserDefineType', { projectId: p.projectId, recordType: bt, code: typed, name: typed, userId: ctx.user?.id });
+        const reply = await request(http, '/brumProject/saveUserDefineType', { projectId: p.projectId, recordType: bt, code: typed, name: typed, userId: ctx.user?.id }).then(replyOf);
         if (!reply) return;
         toast.show({ text: SAVED });
         return returnTyped(typed);
       }
       if (t === 'subItem') {
         if (!param('canAddSubItemByNormalUser') && !manager) return toast.show({ text: NEEDS_MANAGER + word('checkitem') });
-        const reply = await ask(http, '/brumProject/saveProjectSubitem', {
+        const reply = await request(http, '/brumProject/saveProjectSubitem', {
           subItemName: typed,
           remark: '',
           parentId: '0',
           projectId: p.projectId,
           userId: ctx.user?.id,
           subItemType: deps.tappedType(),
-        });
+        }).then(replyOf);
         if (!reply) return;
         toast.show({ text: SAVED });
         held.name = text(reply.userdata?.subItemName);
@@ -230,12 +231,12 @@ export function dialogAddController(deps: DialogAddDeps) {
       return;
     }
     state.busy = true;
-    const reply = await ask(http, '/brumProjectUser/addContraMember', {
+    const reply = await request(http, '/brumProjectUser/addContraMember', {
       projectId: project().projectId,
       name: form.fromDriver ? form.name + ',' : form.name,
       tel: form.tel,
       roleId: form.fromDriver ? '3,' : '3',
-    }).finally(() => (state.busy = false));
+    }).then(replyOf).finally(() => (state.busy = false));
     if (!reply) return;
     const member = Array.isArray(reply.userdata) ? reply.userdata[0] : undefined;
     if (!member) return;
@@ -251,7 +252,7 @@ export function dialogAddController(deps: DialogAddDeps) {
 
   function typeList(recordType: string, extra: Rec = {}): Promise<Rec[] | undefined> {
     const p = project();
-    return ask(http, '/brumProject/getUserDefineTypeAllList', { projectId: p.projectId, recordType, projectType: p.projectType, code: '', ...extra }).then((reply) =>
+    return request(http, '/brumProject/getUserDefineTypeAllList', { projectId: p.projectId, recordType, projectType: p.projectType, code: '', ...extra }).then(replyOf).then((reply) =>
       reply ? rowsOf(reply) : undefined,
     );
   }
@@ -291,8 +292,8 @@ export function dialogAddController(deps: DialogAddDeps) {
     const code = copy.branchCode;
     const reply =
       mode === 'subItem'
-        ? await ask(http, '/brumProject/updateSubItemType', { projectId, subItemCode: code, subItemType: value })
-        : await ask(http, '/brumInspection/updateCheckItemType', { projectId, id: code, checkItemType: value });
+        ? await request(http, '/brumProject/updateSubItemType', { projectId, subItemCode: code, subItemType: value }).then(replyOf)
+        : await request(http, '/brumInspection/updateCheckItemType', { projectId, id: code, checkItemType: value }).then(replyOf);
     if (!reply) return;
     toast.show({ text: '修改成功', timeout: 1500 });
     state.edit.show = false;
@@ -301,7 +302,7 @@ export function dialogAddController(deps: DialogAddDeps) {
 
   async function saveMaterial(): Promise<void> {
     const c = state.edit.copy;
-    const reply = await ask(http, '/brumProjectBranch/updateProjectBranchByType', {
+    const reply = await request(http, '/brumProjectBranch/updateProjectBranchByType', {
       projectId: project().projectId,
       updateType: 'materialInfo',
       branchCode: c.branchCode,
@@ -311,7 +312,7 @@ export function dialogAddController(deps: DialogAddDeps) {
       value20: c.value20,
       value19: c.value19,
       value18: c.value18,
-    });
+    }).then(replyOf);
     if (!reply) return;
     toast.show({ text: SAVED, timeout: 1500 });
     state.edit.show = false;

@@ -3,7 +3,8 @@
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { isBlank } from '../../core/helpers/isBlank';
 import type { ChooseColumn, pickerConfig } from '../contract';
-import { ask, rowsOf } from '../load/ask';
+import { replyOf, request } from '../../core/http/request';
+import { rowsOf } from '../load/ask';
 import { BRANCH_LIST_PATH, VERSION_PATH, baseDataOf } from '../load/branchLoad';
 import type { PickerDeps } from '../load/pickerDeps';
 import { asText as text } from '../../core/helpers/asText';
@@ -38,7 +39,7 @@ export function mapColumns(rows: Rec[], columns: ChooseColumn | undefined): void
 export async function loadDialogBranches(deps: PickerDeps, ctx: AppContext, branchType: string, wanted: () => boolean = () => true): Promise<Rec[] | undefined> {
   const project = ctx.currentProject ?? {};
   const projectId = project.projectId;
-  const versionReply = await ask(deps.http, VERSION_PATH, { projectId, dataType: 'projectBranch', dataType2: branchType });
+  const versionReply = await request(deps.http, VERSION_PATH, { projectId, dataType: 'projectBranch', dataType2: branchType }).then(replyOf);
   if (!versionReply || !wanted()) return undefined;
   const version = text(versionReply.userdata);
   const cache = baseDataOf(ctx);
@@ -51,8 +52,8 @@ export async function loadDialogBranches(deps: PickerDeps, ctx: AppContext, bran
   if (current) return cache.projectBranch as Rec[];
   const reply =
     project.projectType === 'B10'
-      ? await ask(deps.http, '/materialStock/getBranchListForMaterial', { projectId, branchType })
-      : await ask(deps.http, BRANCH_LIST_PATH, { projectId, searchType: 'newest', branchType });
+      ? await request(deps.http, '/materialStock/getBranchListForMaterial', { projectId, branchType }).then(replyOf)
+      : await request(deps.http, BRANCH_LIST_PATH, { projectId, searchType: 'newest', branchType }).then(replyOf);
   if (!reply || !wanted()) return undefined;
   const rows = rowsOf(reply);
   const target = baseDataOf(ctx);

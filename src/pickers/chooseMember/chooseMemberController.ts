@@ -2,7 +2,8 @@
 import { computed, reactive, shallowRef } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { memberResult, pickerConfig } from '../contract';
-import { ask, latestGuard, rowsOf } from '../load/ask';
+import { replyOf, request } from '../../core/http/request';
+import { latestGuard, rowsOf } from '../load/ask';
 import { highlight } from '../load/highlight';
 import type { PickerDeps } from '../load/pickerDeps';
 import { asText as text } from '../../core/helpers/asText';
@@ -51,8 +52,8 @@ export function chooseMemberController(deps: ChooseMemberDeps) {
     const ticket = guard.next();
     const byDefault = config.type === 'post' && !config.urlName;
     const reply = byDefault
-      ? await ask(http, MEMBER_PATH, { projectId: ctx.currentProject?.projectId })
-      : await ask(http, String(config.urlName ?? MEMBER_PATH), { ...(config.data ?? {}) });
+      ? await request(http, MEMBER_PATH, { projectId: ctx.currentProject?.projectId }).then(replyOf)
+      : await request(http, String(config.urlName ?? MEMBER_PATH), { ...(config.data ?? {}) }).then(replyOf);
     if (!reply || !guard.isLatest('', ticket)) return;
     const rows = rowsOf(reply);
     members.value = rows;

@@ -5,7 +5,7 @@ import { computed, reactive, shallowRef, toRaw } from 'vue';
 import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilters';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
-import { ask } from '../load/ask';
+import { replyOf, request } from '../../core/http/request';
 import { OCR_LIST_PATH, completeByColumns, isBranchListPath, rowCode } from '../load/branchLoad';
 import { highlight } from '../load/highlight';
 import { byUpdateDate, newestFirst } from '../load/order';
@@ -185,7 +185,7 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
   async function cancelPatrol(shown: ShownRow): Promise<void> {
     const fromPlates = plateMode();
     const row = shown.row;
-    const reply = await ask(deps.http, '/driver/cancelPatrol', { id: fromPlates ? row.sourceId : row.patrolId, projectId: project().projectId, remark: '现场作废' });
+    const reply = await request(deps.http, '/driver/cancelPatrol', { id: fromPlates ? row.sourceId : row.patrolId, projectId: project().projectId, remark: '现场作废' }).then(replyOf);
     if (!reply) return;
     if (fromPlates) plateList.value = plateList.value.filter((r) => r !== row);
     else {

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, projectChoice } from '../contract';
-import { ask, rowsOf } from '../load/ask';
+import { replyOf, request } from '../../core/http/request';
+import { rowsOf } from '../load/ask';
 import type { PickerDeps } from '../load/pickerDeps';
 
 export interface ChooseProjectDeps extends Pick<PickerDeps, 'ctx' | 'http' | 'navigation'> {
@@ -15,7 +16,7 @@ export function chooseProjectController(deps: ChooseProjectDeps) {
   const cfg = () => deps.config();
 
   async function load(): Promise<void> {
-    const reply = await ask(http, '/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType });
+    const reply = await request(http, '/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType }).then(replyOf);
     if (reply) state.rows = rowsOf(reply);
   }
 

@@ -2,7 +2,8 @@
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, taskTypeChoice } from '../contract';
-import { ask, rowsOf } from '../load/ask';
+import { replyOf, request } from '../../core/http/request';
+import { rowsOf } from '../load/ask';
 import { isManager } from '../chooseBranch/rights';
 import type { PickerDeps } from '../load/pickerDeps';
 import { asText as text } from '../../core/helpers/asText';
@@ -33,7 +34,7 @@ export function chooseTypeController(deps: ChooseTypeDeps) {
     const config = cfg();
     if (config.type !== 'post' || !config.data) return;
     state.placed = true;
-    void ask(http, '/sys/getUserDefineType', { projectId: config.data.projectId, recordType: 'task' }).then((reply) => {
+    void request(http, '/sys/getUserDefineType', { projectId: config.data.projectId, recordType: 'task' }).then(replyOf).then((reply) => {
       if (reply) state.rows = rowsOf(reply);
     });
   }

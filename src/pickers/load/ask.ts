@@ -1,26 +1,6 @@
-// One server request as a promise: the reply body on success (result 0), undefined on a refusal
-// or a failed call. The server client has shown its message by then.
-import type { HttpService, ServerReply } from '../../core/http/httpService';
+// Reading the pickers' replies: the rows of a list, and which of several requests is the newest.
+import type { ServerReply } from '../../core/http/httpService';
 import type { Rec } from '../../core/base/appContext';
-
-export function ask(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec): Promise<ServerReply | undefined> {
-  return new Promise((resolve) => {
-    void http
-      .web_query(
-        path,
-        fields,
-        (reply) => {
-          const body = reply.data as ServerReply | undefined;
-          resolve(body && typeof body === 'object' ? body : {});
-        },
-        () => resolve(undefined),
-        null,
-        // A reply the client handles by itself (not signed in, notices) runs neither callback.
-        { onEnd: () => queueMicrotask(() => resolve(undefined)) },
-      )
-      .catch(() => resolve(undefined));
-  });
-}
 
 /** The reply's rows, or an empty list when it has none. */
 export const rowsOf = (reply: ServerReply | undefined): Rec[] => (Array.isArray(reply?.rows) ? (reply!.rows as Rec[]) : []);

@@ -4,7 +4,8 @@
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { isBlank } from '../../core/helpers/isBlank';
 import type { pickerConfig, ChooseColumn } from '../contract';
-import { ask, rowsOf } from './ask';
+import { replyOf, request } from '../../core/http/request';
+import { rowsOf } from './ask';
 import { nowOf, type PickerDeps } from './pickerDeps';
 import { asText as text } from '../../core/helpers/asText';
 
@@ -169,7 +170,7 @@ export function createBranchLoader(deps: PickerDeps): BranchLoader {
   }
 
   async function custom(config: pickerConfig<any>): Promise<LoadOutcome> {
-    const reply = await ask(http, text(config.urlName), { ...(config.data ?? {}) });
+    const reply = await request(http, text(config.urlName), { ...(config.data ?? {}) }).then(replyOf);
     if (!reply) return { rows: [], ok: false };
     const rows = rowsOf(reply);
     completeByColumns(rows, config.chooseColumn);
@@ -193,7 +194,7 @@ export function createBranchLoader(deps: PickerDeps): BranchLoader {
     }
 
     if (branchType !== '') {
-      const reply = await ask(http, BRANCH_LIST_PATH, { projectId, searchType: 'newest', branchType });
+      const reply = await request(http, BRANCH_LIST_PATH, { projectId, searchType: 'newest', branchType }).then(replyOf);
       if (!reply || !wanted()) return { rows: [], plateRows, ok: false };
       const rows = await withCity(rowsOf(reply), branchType);
       await initials(rows, branchType);
@@ -228,7 +229,7 @@ export function createBranchLoader(deps: PickerDeps): BranchLoader {
       return { rows: cached, plateRows, ok: true, fromCache: true };
     }
 
-    const versionReply = await ask(http, VERSION_PATH, { projectId, dataType: 'projectBranch', dataType2: '' });
+    const versionReply = await request(http, VERSION_PATH, { projectId, dataType: 'projectBranch', dataType2: '' }).then(replyOf);
     if (!versionReply || !wanted()) return { rows: [], plateRows, ok: false };
     const serverVersion = text(versionReply.userdata);
     const now = baseDataOf(ctx);
@@ -237,7 +238,7 @@ export function createBranchLoader(deps: PickerDeps): BranchLoader {
     const stale =
       cachedVersion === '' || cachedVersion !== serverVersion || !isBlank(now.projectBranchType) || now.projectId !== projectId;
     if (stale) {
-      const reply = await ask(http, BRANCH_LIST_PATH, { projectId, searchType: 'newest', branchType: '' });
+      const reply = await request(http, BRANCH_LIST_PATH, { projectId, searchType: 'newest', branchType: '' }).then(replyOf);
       if (!reply || !wanted()) return { rows: [], plateRows, ok: false };
       let rows = await withCity(rowsOf(reply), '');
       await initials(rows, '');

@@ -4,7 +4,7 @@
 import { reactive, shallowRef } from 'vue';
 import type { ContactsFacility, PhoneContact, SmsFacility, SqlResult, SqlValue } from '../../native';
 import type { Rec } from '../../core/base/appContext';
-import { ask } from '../load/ask';
+import { replyOf, request } from '../../core/http/request';
 import type { PickerDeps } from '../load/pickerDeps';
 
 export const DEFAULT_AVATAR = '../www/img/ben.png';
@@ -237,7 +237,7 @@ export function mobileContactController(deps: MobileContactDeps) {
   }
 
   async function lookUp(telno: string): Promise<void> {
-    const reply = await ask(http, '/brumMy/myNoProfile', { loginName: telno });
+    const reply = await request(http, '/brumMy/myNoProfile', { loginName: telno }).then(replyOf);
     if (!reply) return;
     const user = reply.userdata;
     if (user && typeof user === 'object' && user.mobile) {

@@ -1,0 +1,143 @@
+// One server call as a promise of how it ended. Built on `web_query`, so every reply rule of the
+// client (toasts, sign-out, the no-right page, the log of lost calls) runs once, as for any
+// caller; what is left here is only the reading of the end the client reported.
+//
+// How the ends map:
+// - `reply`: result 0; the client has shown a non-empty `msg` unless `quiet`.
+// - `refused`: the server answered and did not accept. `shown` tells whether the client has
+//   already shown a text for it (for codes below 0 or above 30000 it shows `msg`; for a reply
+//   that is no server answer at all it shows "busy"); when false, the caller tells the user
+//   `message` itself, or chooses its own text. `handled` marks the ends the client finished by
+//   itself (not signed in, the notices 10007 and 10008, the no-right and not-found pages): the
+//   user has been told or sent elsewhere, so a caller only stops.
+// - `noAnswer`: a time-out, no connection, or an HTTP error status whose body is no server
+//   answer (a proxy page, a refused redirect). The client has shown its time-out or "busy" text.
+//   The request may still have reached the server.
+// `ok` is true for `reply` alone: a shorthand for callers that only go on after a success.
+import type { Rec } from '../base/appContext';
+import { resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type ServerReply, type WebQueryEnd } from './httpService';
+
+export type RequestOutcome<T extends object = NoMembers> =
+  | { kind: 'reply'; ok: true; reply: ServerReply<T> }
+  | {
+      kind: 'refused';
+      ok: false;
+      /** The code of the answer; undefined when the body carried none. */
+      result: number | undefined;
+      /** The server's `msg` (or `errorMessage`); empty when it gave neither. */
+      message: string;
+      /** True when the client has already shown a text for this refusal. */
+      shown: boolean;
+      /** True when the client finished the call itself (see above). */
+      handled: boolean;
+      /** The answer's body; empty when it was not a record. */
+      reply: ServerReply<Partial<T>>;
+    }
+  | { kind: 'noAnswer'; ok: false };
+
+export interface RequestOptions {
+  /** true: a successful answer's `msg` is not toasted. */
+  quiet?: boolean;
+  /** false: no loading overlay for this call. */
+  overlay?: boolean;
+  /** Milliseconds before the call is abandoned (the client's default otherwise). */
+  timeout?: number;
+}
+
+const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const textOf = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
+
+function refused(body: unknown, result: number | undefined, shown: boolean, handled = false): RequestOutcome {
+  const reply = (isRecord(body) ? body : {}) as ServerReply;
+  const message = textOf(reply.msg) ?? textOf(reply.errorMessage) ?? '';
+  return { kind: 'refused', ok: false, result, message, shown, handled, reply };
+}
+
+/**
+ * Reads the end the client reported, with the reply or failure its callback was handed. `end.reply`
+ * is the whole HTTP reply, as the client hands it to `onEnd`.
+ */
+function outcomeOf(end: WebQueryEnd, passed: HttpReply | undefined, failed: HttpReply | HttpFailure | undefined): RequestOutcome {
+  switch (end.kind) {
+    case 'success':
+      return { kind: 'reply', ok: true, reply: isRecord(passed?.data) ? passed.data : {} };
+    case 'handled': {
+      const http = end.reply as HttpReply | undefined;
+      return refused(http?.data, end.result, true, true);
+    }
+    case 'error': {
+      const body = failed?.data;
+      const code = isRecord(body) ? resultCode(body.result) : NaN;
+      // No code at all: the client said "busy". Below 0 or above 30000: it showed `msg`.
+      if (Number.isNaN(code)) return refused(body, undefined, true);
+      const loud = code < 0 || code > 30000;
+      return refused(body, code, loud && textOf((body as Rec).msg) !== undefined);
+    }
+    case 'transport': {
+      const failure = (failed ?? end.reply) as HttpFailure | undefined;
+      if (!failure || failure.ok || failure.noAnswer) return { kind: 'noAnswer', ok: false };
+      const body = failure.data;
+      const code = isRecord(body) ? resultCode(body.result) : NaN;
+      // An error status carrying a server answer is that answer's refusal; the client left it to us.
+      if (Number.isNaN(code)) return { kind: 'noAnswer', ok: false };
+      return refused(body, code, false);
+    }
+    default:
+      return { kind: 'noAnswer', ok: false };
+  }
+}
+
+/** Posts `fields` to `path` through the server client and settles once with how the call ended. It never rejects. */
+export function request<T extends object = NoMembers>(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, options: RequestOptions = {}): Promise<RequestOutcome<T>> {
+  return new Promise<RequestOutcome<T>>((resolve) => {
+    let settled = false;
+    let passed: HttpReply | undefined;
+    let failed: HttpReply | HttpFailure | undefined;
+    const finish = (outcome: RequestOutcome) => {
+      if (settled) return;
+      settled = true;
+      resolve(outcome as RequestOutcome<T>);
+    };
+    void http
+      .web_query(
+        path,
+        fields,
+        (reply) => {
+          passed = reply;
+        },
+        (failure) => {
+          failed = failure;
+        },
+        options.overlay === false ? { toast: false } : null,
+        {
+          ...(options.quiet ? { isNotAutoShowMsg: true } : {}),
+          ...(options.timeout ? { timeout: options.timeout } : {}),
+          onEnd: (end) => finish(outcomeOf(end, passed, failed)),
+        },
+      )
+      // The client always reports its end; a stand-in that does not still settles the call.
+      .then(
+        () => {
+          if (passed) finish(outcomeOf({ kind: 'success' }, passed, undefined));
+          else if (failed) finish(outcomeOf({ kind: failed.ok ? 'error' : 'transport' }, undefined, failed));
+          else finish({ kind: 'noAnswer', ok: false });
+        },
+        () => finish({ kind: 'noAnswer', ok: false }),
+      );
+  });
+}
+
+/** The body of a successful reply; undefined for a refusal or no answer. */
+export function replyOf<T extends object>(outcome: RequestOutcome<T>): ServerReply<T> | undefined {
+  return outcome.kind === 'reply' ? outcome.reply : undefined;
+}
+
+/** Whether the client finished the call itself (not signed in, a notice, a page of its own): the caller only stops. */
+export function handledByClient(outcome: RequestOutcome<object>): boolean {
+  return outcome.kind === 'refused' && outcome.handled;
+}
+
+/** The server's text of a refusal; empty for a success, for no answer, and for a refusal without one. */
+export function refusalText(outcome: RequestOutcome<object>): string {
+  return outcome.kind === 'refused' ? outcome.message : '';
+}
