@@ -28,7 +28,7 @@ import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickMachine } from '../recordDetail/machineCorrection';
-import { askDefaultPrice } from '../recordDetail/defaultPrice';
+import { applyDefaultPrice } from '../recordDetail/defaultPrice';
 import type { SubMenuKey } from '../recordDetail/subMenu';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
@@ -375,11 +375,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   /** A default price found becomes the row's unit price; with or without one the row is recomputed. */
   function getDefaultPriceForA09(mine: number): void {
-    void askDefaultPrice(deps.http, { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material }).then((answer) => {
-      if (!answer || !lifetime.alive || mine !== generation) return;
-      if (answer.price !== undefined) actual().value2 = answer.price;
-      recompute();
-    });
+    const fields = { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material };
+    void applyDefaultPrice(deps.http, fields, () => lifetime.alive && mine === generation, actual, recompute);
   }
 
   function recompute(): void {

@@ -33,7 +33,7 @@ import { asText as text } from '../../core/helpers/asText';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickMachine } from '../recordDetail/machineCorrection';
-import { askDefaultPrice } from '../recordDetail/defaultPrice';
+import { applyDefaultPrice } from '../recordDetail/defaultPrice';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 
@@ -361,14 +361,10 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     });
   }
 
-  /** The default price of the row's unloading point and material replaces the unit price when the server has one. */
   /** A default price found becomes the row's unit price; with or without one the row is recomputed. */
   function getDefaultPriceForA09(mine: number): void {
-    void askDefaultPrice(deps.http, { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material }).then((answer) => {
-      if (!answer || !lifetime.alive || mine !== generation) return;
-      if (answer.price !== undefined) actual().value2 = answer.price;
-      calculateThis();
-    });
+    const fields = { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material };
+    void applyDefaultPrice(deps.http, fields, () => lifetime.alive && mine === generation, actual, calculateThis);
   }
 
   /** Rebuilt at every read and every tap of the sheet's opener. */
