@@ -27,7 +27,7 @@ import {
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
-import { correctMachine, pickMachine } from '../recordDetail/machineCorrection';
+import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
 import { applyDefaultPrice } from '../recordDetail/defaultPrice';
 import type { SubMenuKey } from '../recordDetail/subMenu';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
@@ -735,17 +735,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   const sendField = screenCorrection(deps.http, () => lifetime.alive, () => generation);
 
   async function configDriver(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/brumInspection/getDriverList',
-      isOpenLoad: true,
-      data: { parentId: '', projectId: project().projectId, branchType: 'driver' },
-      chooseColumn: { branchCode: 'userid', name: 'userName' },
-      title: ctx.itemTitle?.driver || '司机',
-    });
-    if (!choice || !lifetime.alive) return;
-    chooseDriver(choice);
+    const choice = await pickDriver(deps);
+    if (choice) chooseDriver(choice);
   }
 
   function chooseDriver(choice: pickerResult): void {

@@ -32,7 +32,7 @@ import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
-import { correctMachine, pickMachine } from '../recordDetail/machineCorrection';
+import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
 import { applyDefaultPrice } from '../recordDetail/defaultPrice';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
@@ -536,16 +536,8 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   // ---- corrections ----
 
   async function configDriver(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/brumInspection/getDriverList',
-      isOpenLoad: true,
-      data: { parentId: '', projectId: project().projectId, branchType: 'driver' },
-      chooseColumn: { branchCode: 'userid', name: 'userName' },
-      title: word('driver', '司机'),
-    });
-    if (choice && lifetime.alive) chooseDriver(choice);
+    const choice = await pickDriver(deps);
+    if (choice) chooseDriver(choice);
   }
 
   /** Shows and sends one correction of the record shown; anything but a yes puts the old value back. */

@@ -1,4 +1,4 @@
-// The machine of a shown record, corrected from the workgroup's machine picker and sent at once.
+// The machine and driver pickers of the details, and the machine of a shown record sent at once.
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { ServerReply } from '../../core/http/httpService';
@@ -7,7 +7,7 @@ import type { PickerOpener, pickerResult } from '../../pickers/contract';
 
 export const MACHINE_PATH = '/brumInspection/updateInspectionMachine';
 
-export interface MachinePickDeps {
+export interface PickDeps {
   ctx: AppContext;
   pickers?: PickerOpener;
   lifetime: Lifetime;
@@ -17,7 +17,7 @@ export interface MachinePickDeps {
  * Opens the workgroup's machine picker; `openLoad` loads its list at every opening. Answers the choice
  * when it has a name and the screen is still there.
  */
-export async function pickMachine(deps: MachinePickDeps, openLoad: boolean): Promise<pickerResult | undefined> {
+export async function pickMachine(deps: PickDeps, openLoad: boolean): Promise<pickerResult | undefined> {
   if (!deps.pickers) return undefined;
   const choice = await deps.pickers.openPicker('chooseBranch', {
     type: 'post',
@@ -27,6 +27,20 @@ export async function pickMachine(deps: MachinePickDeps, openLoad: boolean): Pro
     title: text(deps.ctx.itemTitle?.machine) || '机械',
   });
   return choice && text(choice.name) && deps.lifetime.alive ? choice : undefined;
+}
+
+/** Opens the workgroup's drivers; answers the choice, an empty one included, while the screen is there. */
+export async function pickDriver(deps: PickDeps): Promise<pickerResult | undefined> {
+  if (!deps.pickers) return undefined;
+  const choice = await deps.pickers.openPicker('chooseBranch', {
+    type: 'post',
+    urlName: '/brumInspection/getDriverList',
+    isOpenLoad: true,
+    data: { parentId: '', projectId: deps.ctx.currentProject?.projectId, branchType: 'driver' },
+    chooseColumn: { branchCode: 'userid', name: 'userName' },
+    title: text(deps.ctx.itemTitle?.driver) || '司机',
+  });
+  return choice && deps.lifetime.alive ? choice : undefined;
 }
 
 /** A screen's one-field correction (`screenCorrection`). */

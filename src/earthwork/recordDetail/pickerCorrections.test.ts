@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import type { OpenConfig, PickerOpener, pickerResult } from '../../pickers/contract';
 import { screenCorrection } from './fieldCorrection';
-import { correctMachine, MACHINE_PATH, pickMachine } from './machineCorrection';
+import { correctMachine, MACHINE_PATH, pickDriver, pickMachine } from './pickerCorrections';
 
 function opener(choice: pickerResult | undefined, before?: () => void) {
   const opened: OpenConfig<'chooseBranch'>[] = [];
@@ -55,5 +55,22 @@ describe('correctMachine', () => {
     await settle();
     await sent;
     expect(record).toEqual(after);
+  });
+});
+
+describe('pickDriver', () => {
+  it('asks the workgroup drivers by user id and name, and takes an empty choice too', async () => {
+    const o = opener({ code: '', name: '' } as pickerResult);
+    const c = makeContext({ currentProject: { projectId: 'p9' }, itemTitle: {} });
+    expect(await pickDriver({ ctx: c, pickers: o.pickers, lifetime: new Lifetime() })).toMatchObject({ code: '', name: '' });
+    expect(o.opened).toEqual([
+      { type: 'post', urlName: '/brumInspection/getDriverList', isOpenLoad: true, data: { parentId: '', projectId: 'p9', branchType: 'driver' }, chooseColumn: { branchCode: 'userid', name: 'userName' }, title: '司机' },
+    ]);
+  });
+
+  it('answers nothing once the screen was left', async () => {
+    const lifetime = new Lifetime();
+    const o = opener({ code: 'd7', name: '王师傅' } as pickerResult, () => lifetime.emit('destroy'));
+    expect(await pickDriver({ ctx: ctx(), pickers: o.pickers, lifetime })).toBeUndefined();
   });
 });
