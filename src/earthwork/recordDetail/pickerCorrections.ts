@@ -13,34 +13,23 @@ export interface PickDeps {
   lifetime: Lifetime;
 }
 
-/**
- * Opens the workgroup's machine picker; `openLoad` loads its list at every opening. Answers the choice
- * when it has a name and the screen is still there.
- */
-export async function pickMachine(deps: PickDeps, openLoad: boolean): Promise<pickerResult | undefined> {
+/** Opens one of the workgroup's lists; answers the choice while the screen is still there. */
+async function pick(deps: PickDeps, urlName: string, branchType: string, rest: { isOpenLoad: boolean; title: string; chooseColumn?: { branchCode: string; name: string } }): Promise<pickerResult | undefined> {
   if (!deps.pickers) return undefined;
-  const choice = await deps.pickers.openPicker('chooseBranch', {
-    type: 'post',
-    urlName: '/brumProject/getProjectBranchList',
-    isOpenLoad: openLoad,
-    data: { parentId: '', projectId: deps.ctx.currentProject?.projectId, branchType: 'machine' },
-    title: text(deps.ctx.itemTitle?.machine) || '机械',
-  });
-  return choice && text(choice.name) && deps.lifetime.alive ? choice : undefined;
+  const data = { parentId: '', projectId: deps.ctx.currentProject?.projectId, branchType };
+  const choice = await deps.pickers.openPicker('chooseBranch', { type: 'post', urlName, data, ...rest });
+  return choice && deps.lifetime.alive ? choice : undefined;
 }
 
-/** Opens the workgroup's drivers; answers the choice, an empty one included, while the screen is there. */
-export async function pickDriver(deps: PickDeps): Promise<pickerResult | undefined> {
-  if (!deps.pickers) return undefined;
-  const choice = await deps.pickers.openPicker('chooseBranch', {
-    type: 'post',
-    urlName: '/brumInspection/getDriverList',
-    isOpenLoad: true,
-    data: { parentId: '', projectId: deps.ctx.currentProject?.projectId, branchType: 'driver' },
-    chooseColumn: { branchCode: 'userid', name: 'userName' },
-    title: text(deps.ctx.itemTitle?.driver) || '司机',
-  });
-  return choice && deps.lifetime.alive ? choice : undefined;
+/** The machine picker; `openLoad` loads its list at every opening. A choice without a name gives nothing. */
+export async function pickMachine(deps: PickDeps, openLoad: boolean): Promise<pickerResult | undefined> {
+  const choice = await pick(deps, '/brumProject/getProjectBranchList', 'machine', { isOpenLoad: openLoad, title: text(deps.ctx.itemTitle?.machine) || '机械' });
+  return choice && text(choice.name) ? choice : undefined;
+}
+
+/** The driver picker; an empty choice is given too (it clears the driver). */
+export function pickDriver(deps: PickDeps): Promise<pickerResult | undefined> {
+  return pick(deps, '/brumInspection/getDriverList', 'driver', { isOpenLoad: true, chooseColumn: { branchCode: 'userid', name: 'userName' }, title: text(deps.ctx.itemTitle?.driver) || '司机' });
 }
 
 /** A screen's one-field correction (`screenCorrection`). */
