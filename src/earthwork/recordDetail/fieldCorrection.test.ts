@@ -9,16 +9,20 @@ function kit() {
   const server = new FakeWebQuery();
   let shown = true;
   const oks: string[] = [];
+  const messages: unknown[] = [];
   const record: Rec = { machineCode: 'm1', machineName: '挖机1', remark: 'x' };
   const correct = (name: string) =>
-    correctField({ http: server.http, stillShown: () => shown }, record, { machineCode: `c-${name}`, machineName: name }, PATH, { machineName: name }, () => void oks.push(name));
-  return { server, record, oks, correct, leave: () => (shown = false) };
+    correctField({ http: server.http, stillShown: () => shown }, record, { machineCode: `c-${name}`, machineName: name }, PATH, { machineName: name }, (reply) => {
+      oks.push(name);
+      messages.push(reply.msg);
+    });
+  return { server, record, oks, messages, correct, leave: () => (shown = false) };
 }
 
 describe('correctField', () => {
   it.each([
     // name, the answer, taken, fields after it
-    ['a yes', { result: 0 }, true, { machineCode: 'c-挖机2', machineName: '挖机2' }],
+    ['a yes', { result: 0, msg: '修改成功' }, true, { machineCode: 'c-挖机2', machineName: '挖机2' }],
     ['a refusal', { result: 1, msg: '没有权限' }, false, { machineCode: 'm1', machineName: '挖机1' }],
     ['an error result', { result: -1, msg: '出错' }, false, { machineCode: 'm1', machineName: '挖机1' }],
     ['a result the reply rules handle themselves', { result: 10008, msg: '无权限' }, false, { machineCode: 'm1', machineName: '挖机1' }],
@@ -32,6 +36,8 @@ describe('correctField', () => {
     expect(await sent).toBe(taken);
     expect(k.record).toEqual({ ...after, remark: 'x' });
     expect(k.oks).toEqual(taken ? ['挖机2'] : []);
+    // The server's own words reach the screen with the yes.
+    expect(k.messages).toEqual(taken ? ['修改成功'] : []);
     expect(k.server.fieldsOf(PATH)).toEqual([{ machineName: '挖机2' }]);
   });
 

@@ -1,7 +1,7 @@
 // A correction of one field of a shown record, sent at once: the screen shows the new value while
 // the request runs, and anything but the server's yes (a refusal, no answer, a reply that is no
 // answer) puts the old value back.
-import type { HttpService } from '../../core/http/httpService';
+import type { HttpService, ServerReply } from '../../core/http/httpService';
 import type { Rec } from '../../core/base/appContext';
 
 export interface CorrectionDeps {
@@ -11,20 +11,36 @@ export interface CorrectionDeps {
 }
 
 /**
- * Sets `change` on `target` and posts `fields` to `path`. On success `onOk` runs; otherwise each
+ * Sets `change` on `target` and posts `fields` to `path`. On success `onOk` gets the reply; otherwise each
  * changed field that still holds this correction's value gets its old one back, so a later
  * correction of the same field is kept. Answers whether the server took it.
  */
-export async function correctField(deps: CorrectionDeps, target: Rec, change: Rec, path: string, fields: Rec, onOk?: () => void): Promise<boolean> {
+export async function correctField(deps: CorrectionDeps, target: Rec, change: Rec, path: string, fields: Rec, onOk?: (reply: ServerReply) => void): Promise<boolean> {
   const old: Rec = {};
   for (const key of Object.keys(change)) old[key] = target[key];
   Object.assign(target, change);
-  const taken = (await deps.http.web_query(path, fields, () => true)) === true;
+  let reply: ServerReply = {};
+  const taken =
+    (await deps.http.web_query(path, fields, (r) => {
+      reply = (r.data ?? {}) as ServerReply;
+      return true;
+    })) === true;
   if (!deps.stillShown()) return taken;
   if (taken) {
-    onOk?.();
+    onOk?.(reply);
     return true;
   }
   for (const key of Object.keys(change)) if (target[key] === change[key]) target[key] = old[key];
   return false;
+}
+
+/**
+ * `correctField` for one screen: a reply that comes after the screen was left (`alive` false) or
+ * moved to another record (`shown` changed) changes nothing.
+ */
+export function screenCorrection(http: CorrectionDeps['http'], alive: () => boolean, shown: () => unknown) {
+  return (target: Rec, change: Rec, path: string, fields: Rec, onOk?: (reply: ServerReply) => void): Promise<boolean> => {
+    const mine = shown();
+    return correctField({ http, stillShown: () => alive() && mine === shown() }, target, change, path, fields, onOk);
+  };
 }

@@ -14,6 +14,8 @@ describe('subMenuEntries', () => {
     ['offline', {}, ['cancelInspection', 'wechatShare', 'printSetting', 'printS']],
     ['offline', { projectType: 'B10' }, ['cancelInspection', 'tonewCheck', 'wechatShare', 'printSetting', 'printS']],
     ['offline', { projectType: 'A09', admin: true }, ['cancelInspection', 'tonewCheck', 'wechatShare', 'printSetting', 'printS', 'batchPrint']],
+    ['weighbridge', { projectType: 'A09' }, ['cancelInspection', 'tonewCheck', 'wechatShare', 'printSetting', 'printS']],
+    ['weighbridge', { projectType: 'A09', admin: true }, ['cancelInspection', 'tonewCheck', 'wechatShare', 'printSetting', 'printS', 'batchPrint']],
     ['unload', { projectType: 'A30' }, ['cancelInspection', 'wechatShare', 'printSetting', 'printS']],
     ['unload', { projectType: 'A30', admin: true }, ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'batchCancel', 'batchPrint']],
   ])('the %s detail with %j offers %j', (detail, input, keys) => {

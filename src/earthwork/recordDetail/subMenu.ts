@@ -34,7 +34,7 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'record' | 'offline' | 'unload';
+export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
@@ -58,6 +58,15 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     ['printS', always],
     ['batchPrint', (m) => m.projectType === 'A09' && m.admin],
     ['shiftTicket', typeIs('A06')],
+  ],
+  // Shown only for a record that is not voided; yards only.
+  weighbridge: [
+    ['cancelInspection', always],
+    ['tonewCheck', always],
+    ['wechatShare', always],
+    ['printSetting', always],
+    ['printS', always],
+    ['batchPrint', (m) => m.admin],
   ],
   unload: [
     ['cancelInspection', always],

@@ -26,7 +26,9 @@ import {
 } from './detailRules';
 import { createBatchPrint, type BatchPrinting } from './batchPrint';
 import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
-import { correctField } from '../recordDetail/fieldCorrection';
+import { screenCorrection } from '../recordDetail/fieldCorrection';
+import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
+import { applyDefaultPrice } from '../recordDetail/defaultPrice';
 import type { SubMenuKey } from '../recordDetail/subMenu';
 import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
@@ -370,22 +372,15 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     if (custOn()) getMoreColumn();
     if (type() === 'A09' && text(record.inspectionStatus) === '0') weighbridgeSetUp(mine);
     if (param().isCheckNeedConfirm === 'true' && text(record.inspectionStatus) === '0') {
-      if (type() === 'A09') getDefaultPriceForA09(mine, (price) => price !== '' && (actual().value2 = Number(price)));
+      if (type() === 'A09') getDefaultPriceForA09(mine);
       else recompute();
     }
   }
 
-  function getDefaultPriceForA09(mine: number, done: (price: string) => void): void {
-    void deps.http.web_query(
-      '/brumInspection/getDefaultProjectUnitPriceForCheckList',
-      { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material },
-      (res: any) => {
-        if (!lifetime.alive || mine !== generation) return;
-        const price = res?.data?.userdata;
-        done(isGiven(price) && String(price) !== '0' ? String(price) : '');
-        recompute();
-      },
-    );
+  /** A default price found becomes the row's unit price; with or without one the row is recomputed. */
+  function getDefaultPriceForA09(mine: number): void {
+    const fields = { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material };
+    void applyDefaultPrice(deps.http, fields, () => lifetime.alive && mine === generation, actual, recompute);
   }
 
   function recompute(): void {
@@ -434,7 +429,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     const v = actual();
-    sendField(v, { value18: value }, '/brumInspection/updateInspectionActual', { id: v.id, value18: value });
+    void sendField(v, { value18: value }, '/brumInspection/updateInspectionActual', { id: v.id, value18: value });
   }
 
   // The bridges: the weighbridge screens' choice, asked for the workgroup's bridges only.
@@ -741,29 +736,17 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   // ---- corrections sent at once ----
 
   /** Shows and sends one correction of the record shown; anything but a yes puts the old value back. */
-  function sendField(target: Rec, change: Rec, path: string, fields: Rec, onOk?: () => void): void {
-    const mine = generation;
-    void correctField({ http: deps.http, stillShown: () => lifetime.alive && mine === generation }, target, change, path, fields, onOk);
-  }
+  const sendField = screenCorrection(deps.http, () => lifetime.alive, () => generation);
 
   async function configDriver(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/brumInspection/getDriverList',
-      isOpenLoad: true,
-      data: { parentId: '', projectId: project().projectId, branchType: 'driver' },
-      chooseColumn: { branchCode: 'userid', name: 'userName' },
-      title: ctx.itemTitle?.driver || '司机',
-    });
-    if (!choice || !lifetime.alive) return;
-    chooseDriver(choice);
+    const choice = await pickDriver(deps);
+    if (choice) chooseDriver(choice);
   }
 
   function chooseDriver(choice: pickerResult): void {
     const record = state.checkDetail;
     const fields = { ids: state.inspectionId, driverName: choice.name, projectId: project().projectId };
-    sendField(record, { driverId: choice.code, driverName: choice.name }, '/brumInspection/updateInspectionDriverName', fields, () => {
+    void sendField(record, { driverId: choice.code, driverName: choice.name }, '/brumInspection/updateInspectionDriverName', fields, () => {
       deps.toast.show({ text: DETAIL_TEXTS.changed });
       (ctx.baseData ??= {}).driverList = [...(choice.CheckBranchs ?? [])];
     });
@@ -785,7 +768,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function chooseMaterial(name: string): void {
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: name };
-    sendField(state.checkDetail, { material: name }, '/brumInspection/updateInspectionMaterial', fields);
+    void sendField(state.checkDetail, { material: name }, '/brumInspection/updateInspectionMaterial', fields);
     priceAfterChange();
   }
 
@@ -793,21 +776,13 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const r = row();
     if (!r || !r.checkItemName || !state.checkDetail.material) return;
     if (param().isCheckNeedConfirm !== 'true' || text(state.checkDetail.inspectionStatus) !== '0') return;
-    if (type() === 'A09') getDefaultPriceForA09(generation, (price) => price !== '' && (actual().value2 = Number(price)));
+    if (type() === 'A09') getDefaultPriceForA09(generation);
     else recompute();
   }
 
   async function configMachine(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/brumProject/getProjectBranchList',
-      isOpenLoad: true,
-      data: { parentId: '', projectId: project().projectId, branchType: 'machine' },
-      title: ctx.itemTitle?.machine || '机械',
-    });
-    if (!choice?.name || !lifetime.alive) return;
-    chooseMachine(choice);
+    const choice = await pickMachine(deps, true);
+    if (choice) chooseMachine(choice);
   }
 
   /** A yard's machine is the record's and is sent at once; elsewhere the row's, saved with the confirmation. */
@@ -820,8 +795,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       r.machineName = choice.name;
       return;
     }
-    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, machineName: choice.name, machineCode: choice.code };
-    sendField(state.checkDetail, { machineCode: choice.code, machineName: choice.name }, '/brumInspection/updateInspectionMachine', fields);
+    void correctMachine(sendField, ctx, state.checkDetail, state.inspectionId, choice);
   }
 
   async function configCheckList(): Promise<void> {
@@ -844,7 +818,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const r = row();
     if (tapped !== 1 || !r || !lifetime.alive || mine !== generation) return;
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name };
-    sendField(r, { checkItemId: choice.code, checkItemName: choice.name }, '/brumInspection/updateInspectionCheckItem', fields, () => {
+    void sendField(r, { checkItemId: choice.code, checkItemName: choice.name }, '/brumInspection/updateInspectionCheckItem', fields, () => {
       void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res: any) => {
         if (!lifetime.alive || mine !== generation) return;
         const first = (res?.data?.rows ?? [])[0] as Rec | undefined;

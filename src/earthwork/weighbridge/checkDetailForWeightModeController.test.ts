@@ -404,14 +404,54 @@ describe('corrections and actions', () => {
     expect(list.navigation.opened).toEqual([{ name: 'app.earthworkCheck', params: { para: 'materialOut', appliName: '称重', from: 'checkDetail' } }]);
   });
 
-  it('saves a new driver at once and keeps it when the server refuses', async () => {
-    const k = build();
-    await loaded(k);
-    k.controller.chooseDriver({ code: 'd7', name: '王师傅' } as never);
-    expect(k.server.fieldsOf('/brumInspection/updateInspectionDriverName')).toEqual([{ ids: 'w1', userId: 'u1', projectId: 'wb9301', driverName: '王师傅', driverId: 'd7' }]);
-    k.server.answer('/brumInspection/updateInspectionDriverName', { result: -1, msg: '失败' });
-    await settle();
-    expect(k.controller.state.checkDetail).toMatchObject({ driverId: 'd7', driverName: '王师傅' });
+  describe('corrections sent at once', () => {
+    const row0 = (k: Kit) => k.controller.state.detailRowsDatas[0];
+    const cases = [
+      // name, the choice, the path, fields sent, what the record shows after a yes, the old values
+      ['driver', (k: Kit) => k.controller.chooseDriver({ code: 'd7', name: '王师傅' } as never), '/brumInspection/updateInspectionDriverName', { ids: 'w1', userId: 'u1', projectId: 'wb9301', driverName: '王师傅', driverId: 'd7' }, { driverId: 'd7', driverName: '王师傅' }, { driverId: 'd1', driverName: '李师傅' }],
+      ['machine', (k: Kit) => k.controller.chooseMachine({ code: 'm1', name: '一号矿' } as never), '/brumInspection/updateInspectionMachine', { id: 'w1', userId: 'u1', projectId: 'wb9301', machineName: '一号矿', machineCode: 'm1' }, { machineCode: 'm1', machineName: '一号矿' }, { machineCode: 'm0', machineName: '老矿' }],
+      ['material', (k: Kit) => k.controller.chooseMaterial({ code: 'x', name: '砂子' } as never), '/brumInspection/updateInspectionMaterial', { id: 'w1', userId: 'u1', projectId: 'wb9301', material: '砂子' }, { material: '砂子' }, { material: '石子' }],
+    ] as const;
+
+    it.each(cases)('%s: a yes keeps the choice and shows the server words', async (name, choose, path, fields, after, before) => {
+      const k = build();
+      await loaded(k, record({ ...before }));
+      choose(k);
+      expect(k.server.fieldsOf(path)).toEqual([fields]);
+      k.server.answer(path, { result: 0, msg: '修改成功' });
+      await settle();
+      expect(k.controller.state.checkDetail).toMatchObject(after);
+      if (name === 'machine') expect(row0(k)).toMatchObject(after);
+      expect(k.toasts).toContainEqual({ text: '修改成功' });
+    });
+
+    it.each(cases)('%s: a refusal or no answer puts the old value back', async (name, choose, path, _fields, after, before) => {
+      for (const answer of [{ result: -1, msg: '失败' }, 'transport'] as Answer[]) {
+        const k = build();
+        await loaded(k, record({ ...before }));
+        choose(k);
+        // Shown at once, while the request runs.
+        expect(k.controller.state.checkDetail).toMatchObject(after);
+        k.server.answer(path, answer);
+        await settle();
+        expect(k.controller.state.checkDetail).toMatchObject(before);
+        if (name === 'machine') expect(row0(k)).toMatchObject(before);
+      }
+    });
+
+    it('keeps a later driver when an earlier one is refused after it was chosen', async () => {
+      const k = build();
+      await loaded(k, record({ driverId: 'd1', driverName: '李师傅' }));
+      const path = '/brumInspection/updateInspectionDriverName';
+      k.controller.chooseDriver({ code: 'd7', name: '王师傅' } as never);
+      k.controller.chooseDriver({ code: 'd8', name: '赵师傅' } as never);
+      k.server.answer(path, { result: 1, msg: '没有权限' });
+      await settle();
+      expect(k.controller.state.checkDetail).toMatchObject({ driverId: 'd8', driverName: '赵师傅' });
+      k.server.answer(path, { result: 0 });
+      await settle();
+      expect(k.controller.state.checkDetail).toMatchObject({ driverId: 'd8', driverName: '赵师傅' });
+    });
   });
 
   it('saves a named machine at once and ignores a choice without a name', async () => {
@@ -424,6 +464,25 @@ describe('corrections and actions', () => {
     expect(k.controller.state.checkDetail).toMatchObject({ machineCode: 'm1', machineName: '一号矿' });
   });
 
+  it('offers the batch re-print to the workgroup owner only, and hands menu taps to their actions', async () => {
+    const guest = build();
+    guest.ctx.currentProject!.isMyProject = 0;
+    await loaded(guest);
+    expect(guest.controller.menuEntries().map((e) => e.text)).toEqual(['作废本记录', '再次登记', '分享到微信', '设置', '重打印小票']);
+
+    const k = build();
+    await loaded(k);
+    expect(k.controller.menuEntries().map((e) => e.key)).toContain('batchPrint');
+    k.controller.state.menuOpen = true;
+    k.controller.pickMenu('cancelInspection');
+    expect(k.controller.state).toMatchObject({ voidDialog: true, menuOpen: true });
+    k.controller.closeVoid();
+    k.controller.state.menuOpen = true;
+    k.controller.pickMenu('tonewCheck');
+    expect(k.controller.state.menuOpen).toBe(false);
+    expect(k.navigation.opened.at(-1)).toEqual({ name: 'earthworkNewCheck', params: { para: 'materialOut', appliName: '称重', inspectionId: 'w1' } });
+  });
+
   it('voids with a reason: archived refused, empty refused, "作废" sent, then the list', async () => {
     const archived = build();
     await loaded(archived, record({ archived: 1 }));
@@ -433,14 +492,17 @@ describe('corrections and actions', () => {
 
     const k = build();
     await loaded(k);
+    k.controller.state.menuOpen = true;
     k.controller.cancelInspection();
-    expect(k.controller.state).toMatchObject({ voidDialog: true, remarkAdd: '作废' });
+    // The menu stays open until the pop-up is answered.
+    expect(k.controller.state).toMatchObject({ voidDialog: true, remarkAdd: '作废', menuOpen: true });
     k.controller.state.remarkAdd = ' ';
     k.controller.confirmVoid();
     expect(k.toasts.at(-1)?.text).toBe('备注不能为空');
     k.controller.cancelInspection();
     k.controller.confirmVoid();
     expect(k.server.fieldsOf('/brumInspection/cancelInspection')).toEqual([{ inspectionId: 'w1', remark: '作废' }]);
+    expect(k.controller.state.menuOpen).toBe(false);
     k.server.answer('/brumInspection/cancelInspection', { result: 0, msg: '作废成功' });
     await settle();
     expect(k.navigation.opened.at(-1)).toEqual({ name: 'app.earthworkCheck', params: { para: 'materialOut', appliName: '称重' } });
@@ -496,7 +558,10 @@ describe('corrections and actions', () => {
     const alone = build();
     await loaded(alone);
     alone.controller.nextOne();
+    alone.controller.beforeOne();
     expect(alone.server.fieldsOf(GET)).toHaveLength(1);
+    expect(alone.toasts.map((t) => t.text)).not.toContain('下一单...');
+    expect(alone.toasts.map((t) => t.text)).not.toContain('已经是第一笔记录了');
 
     const k = build({ params: { inspectionId: 'w1', para: 'materialOut', appliName: '称重', index: '0' } });
     k.ctx.func.checkController = { InspectionLists: [{ inspectionId: 'w1' }, { inspectionId: 'w2' }], pageIndex: 2 };
@@ -506,7 +571,9 @@ describe('corrections and actions', () => {
     expect(k.server.fieldsOf(GET).at(-1)).toEqual({ inspectionId: 'w2', projectId: 'wb9301' });
     expect(k.controller.matched.curSelectWeightRecordList).toEqual([]);
     k.controller.beforeOne();
+    expect(k.server.fieldsOf(GET).at(-1)).toEqual({ inspectionId: 'w1', projectId: 'wb9301' });
     k.controller.beforeOne();
     expect(k.toasts.at(-1)?.text).toBe(FIRST_RECORD_TEXT);
+    expect(k.server.fieldsOf(GET)).toHaveLength(3);
   });
 });

@@ -31,17 +31,16 @@ import { calculateThis as computeRow } from './weighingRules';
 import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
 import { NO_POSITION_TEXT, REPEAT_TAP_TEXT } from '../../core/ui/texts';
-import { ARCHIVED_VOID_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
+import { startVoid, voidReason } from '../recordDetail/voidRecord';
+import { screenCorrection } from '../recordDetail/fieldCorrection';
+import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
+import { applyDefaultPrice } from '../recordDetail/defaultPrice';
+import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
+import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 
 export const WEIGHT_DETAIL_TEXTS = {
   busy: REPEAT_TAP_TEXT,
-  archivedVoid: ARCHIVED_VOID_TEXT,
-  emptyReason: '备注不能为空',
   noPosition: NO_POSITION_TEXT,
-  next: '下一单...',
-  before: '上一单...',
-  last: LAST_RECORD_TEXT,
-  first: FIRST_RECORD_TEXT,
   exitRecords: '出场称重记录',
 } as const;
 
@@ -337,7 +336,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     const type = record.recordType === 'materialOut' ? '出库' : record.recordType === 'materialIn' ? '入库' : '';
     state.programTitle = `${text(project().projectType) === 'A09' ? type : ''}登记-${text(project().projectName)}`;
     if (first && on('isCheckNeedConfirm') && inProgress()) {
-      getDefaultPriceForA09(mine, () => calculateThis());
+      getDefaultPriceForA09(mine);
     }
     getMoreColumn();
     setProjectCheckList();
@@ -363,18 +362,10 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     });
   }
 
-  /** The default price of the row's unloading point and material replaces the unit price when the server has one. */
-  function getDefaultPriceForA09(mine: number, then: () => void): void {
-    void deps.http.web_query(
-      '/brumInspection/getDefaultProjectUnitPriceForCheckList',
-      { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material },
-      (res) => {
-        if (!lifetime.alive || mine !== generation) return;
-        const price = (res.data as ServerReply | undefined)?.userdata;
-        if (isGiven(price) && Number.isFinite(Number(price)) && Number(price) !== 0) actual().value2 = Number(price);
-        then();
-      },
-    );
+  /** A default price found becomes the row's unit price; with or without one the row is recomputed. */
+  function getDefaultPriceForA09(mine: number): void {
+    const fields = { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material };
+    void applyDefaultPrice(deps.http, fields, () => lifetime.alive && mine === generation, actual, calculateThis);
   }
 
   /** Rebuilt at every read and every tap of the sheet's opener. */
@@ -546,61 +537,40 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   // ---- corrections ----
 
   async function configDriver(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/brumInspection/getDriverList',
-      isOpenLoad: true,
-      data: { parentId: '', projectId: project().projectId, branchType: 'driver' },
-      chooseColumn: { branchCode: 'userid', name: 'userName' },
-      title: word('driver', '司机'),
-    });
-    if (choice && lifetime.alive) chooseDriver(choice);
+    const choice = await pickDriver(deps);
+    if (choice) chooseDriver(choice);
   }
 
+  /** Shows and sends one correction of the record shown; anything but a yes puts the old value back. */
+  const sendField = screenCorrection(deps.http, () => lifetime.alive, () => generation);
+  const serverWords = (reply: Rec) => {
+    if (reply.msg) deps.toast.show({ text: text(reply.msg) });
+  };
+
+  // An empty choice clears the driver.
   function chooseDriver(choice: pickerResult): void {
-    const record = state.checkDetail;
-    record.driverId = choice.code ?? '';
-    record.driverName = choice.name ?? '';
-    void request(deps.http, '/brumInspection/updateInspectionDriverName', {
-      ids: state.inspectionId,
-      userId: ctx.user?.id,
-      projectId: project().projectId,
-      driverName: record.driverName,
-      driverId: record.driverId,
-    }).then((done) => {
-      if (done.ok && done.reply?.msg && lifetime.alive) deps.toast.show({ text: text(done.reply.msg) });
-    });
+    const change = { driverId: choice.code ?? '', driverName: choice.name ?? '' };
+    const fields = { ids: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, ...change };
+    void sendField(state.checkDetail, change, '/brumInspection/updateInspectionDriverName', fields, serverWords);
   }
 
+  // Loaded once when the picker is placed, not at every opening.
   async function configMachine(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/brumProject/getProjectBranchList',
-      isOpenLoad: false,
-      data: { parentId: '', projectId: project().projectId, branchType: 'machine' },
-      title: word('machine', '机械'),
-    });
-    if (choice && lifetime.alive) chooseMachine(choice);
+    const choice = await pickMachine(deps, false);
+    if (choice) chooseMachine(choice);
   }
 
   function chooseMachine(choice: pickerResult): void {
     if (!isGiven(choice.name)) return;
     const record = state.checkDetail;
-    record.machineCode = choice.code ?? '';
-    record.machineName = choice.name;
+    // The row's machine line shows the record's machine, also once a refusal put the old one back.
     const r = row();
-    if (r) Object.assign(r, { machineCode: record.machineCode, machineName: record.machineName });
-    void request(deps.http, '/brumInspection/updateInspectionMachine', {
-      id: state.inspectionId,
-      userId: ctx.user?.id,
-      projectId: project().projectId,
-      machineName: record.machineName,
-      machineCode: record.machineCode,
-    }).then((done) => {
-      if (done.ok && done.reply?.msg && lifetime.alive) deps.toast.show({ text: text(done.reply.msg) });
+    const mirror = () => r && Object.assign(r, { machineCode: record.machineCode, machineName: record.machineName });
+    const mine = generation;
+    void correctMachine(sendField, ctx, record, state.inspectionId, choice, serverWords).then(() => {
+      if (lifetime.alive && mine === generation) mirror();
     });
+    mirror();
   }
 
   async function configMaterial(): Promise<void> {
@@ -618,12 +588,9 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
 
   function chooseMaterial(choice: pickerResult): void {
     if (!isGiven(choice.name)) return;
-    const record = state.checkDetail;
-    record.material = choice.name;
-    void request(deps.http, '/brumInspection/updateInspectionMaterial', { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: choice.name }).then((done) => {
-      if (done.ok && done.reply?.msg && lifetime.alive) deps.toast.show({ text: text(done.reply.msg) });
-    });
-    if (isGiven(row()?.checkItemName) && on('isCheckNeedConfirm') && inProgress()) getDefaultPriceForA09(generation, () => calculateThis());
+    const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: choice.name };
+    void sendField(state.checkDetail, { material: choice.name }, '/brumInspection/updateInspectionMaterial', fields, serverWords);
+    if (isGiven(row()?.checkItemName) && on('isCheckNeedConfirm') && inProgress()) getDefaultPriceForA09(generation);
   }
 
   async function configInspectCustValue3(): Promise<void> {
@@ -683,13 +650,12 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     });
   }
 
+  // The menu stays open until the void pop-up is answered.
   function cancelInspection(): void {
-    if (Number(state.checkDetail.archived) === 1) {
-      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.archivedVoid, timeout: 3000 });
-      return;
-    }
-    state.remarkAdd = '作废';
-    state.voidDialog = true;
+    startVoid(deps.toast, state.checkDetail, (reason) => {
+      state.remarkAdd = reason;
+      state.voidDialog = true;
+    });
   }
 
   function closeVoid(): void {
@@ -700,11 +666,8 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
 
   function confirmVoid(): void {
     state.voidDialog = false;
-    const remark = state.remarkAdd.trim();
-    if (!remark) {
-      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.emptyReason });
-      return;
-    }
+    const remark = voidReason(deps.toast, state.remarkAdd);
+    if (!remark) return;
     state.menuOpen = false;
     const mine = generation;
     void request(deps.http, '/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }, { quiet: true }).then((done) => {
@@ -788,6 +751,22 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     });
   }
 
+  // ---- record menu ----
+
+  const isAdmin = () => {
+    const mine = project().isMyProject;
+    return mine === true || Number(mine) === 1;
+  };
+
+  function menuEntries(): SubMenuEntry[] {
+    return subMenuEntries('weighbridge', { projectType: text(project().projectType), admin: isAdmin(), voided: text(state.checkDetail.inspectionStatus) === '9', waybillVoid: false });
+  }
+
+  function pickMenu(key: SubMenuKey): void {
+    const actions: Partial<Record<SubMenuKey, () => unknown>> = { cancelInspection, tonewCheck, wechatShare, printS, batchPrint: batchPrintS };
+    void actions[key]?.();
+  }
+
   // ---- previous and next record of the list ----
 
   function keptRows(): Rec[] {
@@ -808,28 +787,15 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   function nextOne(): void {
-    if (!browsing()) return;
-    deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.next, timeout: 500 });
-    if (state.index >= keptRows().length - 1) {
-      if (state.hasmore) getNextList();
-      else deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.last });
-      return;
-    }
-    show(state.index + 1);
+    if (browsing()) void browseStep(deps, 1, state, keptRows().length, show, getNextList);
   }
 
   function beforeOne(): void {
-    if (!browsing()) return;
-    if (state.index > 0) {
-      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.before, timeout: 500 });
-      show(state.index - 1);
-    } else {
-      deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.first });
-    }
+    if (browsing()) void browseStep(deps, -1, state, keptRows().length, show, getNextList);
   }
 
   function getNextList(): void {
-    showNextPage(deps, { filter: state.filter, projectType: 'A09', para: deps.params().para }, state, show, () => deps.toast.show({ text: WEIGHT_DETAIL_TEXTS.last }));
+    showNextPage(deps, { filter: state.filter, projectType: 'A09', para: deps.params().para }, state, show, () => deps.toast.show({ text: BROWSE_TEXTS.last }));
   }
 
   // ---- screen lifecycle ----
@@ -904,6 +870,8 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     batchPrintS,
     tonewCheck,
     wechatShare,
+    menuEntries,
+    pickMenu,
     nextOne,
     beforeOne,
     param,
