@@ -311,3 +311,22 @@ describe('unloadNewCheckController photos and the fee editor', () => {
     expect(k.form.state.configProjectChecklist.data).toMatchObject({ checkItemId: 'c1', checkItemName: '东区(一)', subItemCode: '' });
   });
 });
+
+describe('unloadNewCheckController: a tap on an unloading point', () => {
+  const twice = [
+    { checkItemId: 'c1', checkItemName: '东区' },
+    { checkItemId: 'c2', checkItemName: '西区' },
+    { checkItemId: 'c3', checkItemName: '东区' },
+  ];
+
+  it('chooses the tapped row alone, though another row has its name', async () => {
+    const k = kit({ answers: { '/brumInspection/getProjectCheckList': { result: 0, rows: twice } } });
+    await vi.advanceTimersByTimeAsync(300);
+    const rows = k.form.state.rows;
+    expect(rows).toHaveLength(3);
+    k.form.checkTheName(rows[0]);
+    k.form.checkTheName(rows[2]);
+    expect(rows.map((r) => r.isPass)).toEqual([false, false, true]);
+    expect([k.form.state.form.checkItemName, k.form.state.form.checkItemId]).toEqual(['东区', 'c3']);
+  });
+});

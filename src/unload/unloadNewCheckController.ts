@@ -13,6 +13,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../earthwork/newCheck/vehiclePart';
 import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../earthwork/newCheck/checkListPart';
+import { shownPoints, tapPoint } from '../earthwork/record/unloadingPoints';
 import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { post } from './unloadPost';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
@@ -24,7 +25,6 @@ export const FORM_TEXTS = {
   plateMismatch: '识别仪车牌号有异常, 推送车牌与最新车牌号不一致',
 } as const;
 
-export const SHOWN_ROWS = 20;
 const HOUR_MS = 3_600_000;
 
 export interface UnloadLocation {
@@ -87,9 +87,7 @@ export function emptyUnloadForm(): UnloadForm {
 
 /** Rows whose name or initials contain the text, every character taken literally. */
 export function filterRows(rows: Rec[], text: string): Rec[] {
-  const needle = text.toLowerCase();
-  const hit = needle === '' ? rows : rows.filter((r) => String(r.checkItemName ?? '').toLowerCase().includes(needle) || String(r.pinyin ?? '').toLowerCase().includes(needle));
-  return hit.slice(0, SHOWN_ROWS);
+  return shownPoints(rows, text);
 }
 
 export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
@@ -366,14 +364,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
   }
 
   function checkTheName(row: Rec): void {
-    for (const r of state.rows) {
-      if (r === row) continue;
-      r.isPass = false;
-      r.checkResult = '';
-      const a = (r.inspectionActual ??= {}) as Rec;
-      a.value1 = a.value2 = a.value3 = a.value6 = '';
-    }
-    row.isPass = true;
+    tapPoint(state.rows, { row });
     state.form.checkItemName = String(row.checkItemName ?? '');
     state.form.checkItemId = String(row.checkItemId ?? '');
     setProjectCheckList();

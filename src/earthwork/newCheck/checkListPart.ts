@@ -1,17 +1,16 @@
 // Loading point and unloading point of the form: the loading-point picker, the unloading-point
 // list with its cached copy, the choice of one row, and adding points on the spot.
-import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
 import type { pickerResult } from '../../pickers/contract';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { Rec } from '../../core/base/appContext';
 import { calculateThis, initInspectionActual, mul2, round1, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
+import { nextPointPage, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
 import type { NewCheckCore } from './newCheckCore';
 
 export const CHECK_LIST_PATH = '/brumInspection/getProjectCheckList';
 export const SUB_ITEM_LIST_PATH = '/brumProject/getProjectSubitemList';
 export const SAVE_CHECK_LIST_PATH = '/brumInspection/saveProjectCheckList';
-export const PAGE_SIZE = 20;
 
 /** Hooks of the other parts a loading-point choice starts. */
 export interface CheckListHooks {
@@ -88,13 +87,6 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     form().checkItemId = row.checkItemId ?? '';
     takeCustomer(row);
     setProjectCheckList();
-  }
-
-  function clearRow(row: CheckListRow): void {
-    row.isPass = false;
-    row.checkResult = '';
-    const v = row.inspectionActual;
-    if (v) for (const key of ['value1', 'value2', 'value3', 'value6']) v[key] = '';
   }
 
   /** The reply's rows become the list: marks reset, value sets fresh, exactly one row chosen by default. */
@@ -289,19 +281,19 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     });
   }
 
-  /** A tap on a row's name: the first row of that name is chosen, all others are cleared. */
-  function checkTheName(name: string): void {
+  /**
+   * A tap on a row's name: every row of that name is chosen, all others are cleared; the form
+   * takes the last of them. `onMarked` lets a form add its own step for each chosen row.
+   */
+  function checkTheName(name: string, onMarked?: (row: CheckListRow) => void): CheckListRow | undefined {
     choices++;
-    let taken = false;
-    for (const row of rows()) {
-      if (!taken && row.checkItemName === name) {
-        taken = true;
-        choose(row);
-        if (core.projectType() === 'A03' && row.inspectionActual) row.inspectionActual.value6 = mul2(row.inspectionActual.value1, row.inspectionActual.value2);
-      } else {
-        clearRow(row);
-      }
-    }
+    const a03 = core.projectType() === 'A03';
+    const last = tapPoint(rows(), { name }, (row) => {
+      if (a03 && row.inspectionActual) row.inspectionActual.value6 = mul2(row.inspectionActual.value1, row.inspectionActual.value2);
+      onMarked?.(row);
+    });
+    if (last) choose(last);
+    return last;
   }
 
   /** A tap on the row at `index` (A03 blocks, A06 shift lines). */
@@ -309,7 +301,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     const type = core.projectType();
     rows().forEach((row, i) => {
       if (i !== index) {
-        clearRow(row);
+        unchoosePoint(row);
         return;
       }
       row.isPass = true;
@@ -411,9 +403,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
 
   /** The rows on show: those passing the filter, a page of 20 at a time. */
   function visibleRows(): CheckListRow[] {
-    const f = form();
-    const text = f.filterTextForPress || f.filterText || '';
-    return filterCheckItems(rows(), text).slice(0, state.PageIndex * PAGE_SIZE);
+    return shownPoints(rows(), pointFilterText(form()), state.PageIndex);
   }
 
   /** Whether the endless list may reveal another page. */
@@ -423,10 +413,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   function loadMore(done: () => void, pauseMs: number): void {
     // Paging belongs to the screen, not to one record: the marker is always told it is done.
     deps.lifetime.setTimeout(() => {
-      if (state.hasmore) {
-        state.PageIndex++;
-        if (state.PageIndex * PAGE_SIZE > state.rowCount) state.hasmore = false;
-      }
+      nextPointPage(state);
       done();
     }, pauseMs);
   }

@@ -11,6 +11,7 @@ import { positionDecision } from './positionRule';
 import { createSavingPart } from './savingPart';
 import { createVehiclePart } from './vehiclePart';
 import { createWeighbridgePart } from './weighbridgePart';
+import { nextPointPage } from '../record/unloadingPoints';
 
 export const NEW_CHECK_TEXTS = {
   noGps: NO_GPS_TEXT,
@@ -519,10 +520,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
 
   function loadMore(done?: () => void): void {
     core.timeout(() => {
-      if (state.hasmore) {
-        state.PageIndex++;
-        if (state.PageIndex * 20 > state.rowCount) state.hasmore = false;
-      }
+      nextPointPage(state);
       done?.();
     }, 100);
   }

@@ -325,6 +325,23 @@ describe('earthworkOfflineNewCheckController: lists', () => {
   });
 });
 
+describe('earthworkOfflineNewCheckController: a tap on an unloading point', () => {
+  it('marks every row of the name, clears the others and takes the last', async () => {
+    const r = await rig({ base: { projectCheckList: [...CHECK_LIST(), { checkItemId: 'c3', checkItemName: '东区回填点' }] } });
+    await fill(r);
+    const rows = r.screen.state.data.TemplateCheckLists;
+    expect(rows).toHaveLength(3);
+    r.screen.checkTheName('西区堆场');
+    r.screen.checkTheName('东区回填点');
+    expect(rows.map((row) => [row.checkItemId, row.isPass])).toEqual([
+      ['c1', true],
+      ['c2', false],
+      ['c3', true],
+    ]);
+    expect([r.screen.state.newCheck.checkItemName, r.screen.state.newCheck.checkItemId]).toEqual(['东区回填点', 'c3']);
+  });
+});
+
 describe('earthworkOfflineNewCheckController: thousands of cached points', () => {
   // Every 7th point is a "北区" point; the rest are spread over the other areas.
   const POINTS = Array.from({ length: 1500 }, (_, i) => ({ checkItemId: `p${i}`, checkItemName: `${i % 7 === 0 ? '北区' : '南区'}${i}号点`, subItemCode: 'S1' }));

@@ -617,3 +617,21 @@ describe('the barrier after a first weighing', () => {
     expect(k.popup.opened.filter((p) => p.options.lines?.[0] === '道闸未开启').map((p) => p.options.lines)).toEqual(lines ? [lines] : []);
   });
 });
+
+describe('a tap on an unloading point', () => {
+  it('marks every row of the name, clears the others and takes the last', async () => {
+    const k = kit();
+    k.server.on(P.checkList, { result: 0, rows: [...ROWS, { checkItemId: 'C3', checkItemName: '滨江工地', custName: '滨江建材' }] });
+    k.controller.init();
+    await flush(300);
+    const rows = k.state.data.TemplateCheckLists;
+    expect(rows).toHaveLength(3);
+    k.controller.checkTheName('滨江工地');
+    expect(rows.map((r) => [r.checkItemId, r.isPass])).toEqual([
+      ['C1', false],
+      ['C2', true],
+      ['C3', true],
+    ]);
+    expect(k.state.newCheck).toMatchObject({ checkItemName: '滨江工地', checkItemId: 'C3', custName: '滨江建材' });
+  });
+});

@@ -11,6 +11,7 @@ import type { PrinterBitmap } from '../../printing/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
+import { nextPointPage, pointFilterText, shownPoints, tapPoint } from '../record/unloadingPoints';
 import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { createCore, isOn, NO_GPS_TEXT, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../newCheck/checkListPart';
@@ -912,17 +913,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   }
 
   function checkTheName(name: string): void {
-    let last: CheckListRow | undefined;
-    for (const row of state.data.TemplateCheckLists) {
-      if (row.checkItemName === name) {
-        row.isPass = true;
-        last = row;
-      } else {
-        row.isPass = false;
-        row.checkResult = '';
-        if (row.inspectionActual) Object.assign(row.inspectionActual, { value1: '', value2: '', value3: '', value6: '' });
-      }
-    }
+    const last = tapPoint(state.data.TemplateCheckLists, { name });
     if (last) takePoint(last);
     f().checkItemName = name;
     setProjectCheckList();
@@ -930,11 +921,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   }
 
   function visibleRows(): CheckListRow[] {
-    const text = String(f().filterTextForPress ?? f().filterText ?? '').toLowerCase();
-    const rows = text
-      ? state.data.TemplateCheckLists.filter((r) => String(r.checkItemName ?? '').toLowerCase().includes(text) || String(r.pinyin ?? '').toLowerCase().includes(text))
-      : state.data.TemplateCheckLists;
-    return rows.slice(0, state.PageIndex * 20);
+    return shownPoints(state.data.TemplateCheckLists, pointFilterText(f()), state.PageIndex);
   }
 
   function showSearch(): void {
@@ -1362,11 +1349,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     },
     moreDataCanBeLoaded: () => state.hasmore,
     loadMore(): void {
-      core.timeout(() => {
-        if (!state.hasmore) return;
-        state.PageIndex++;
-        if (state.PageIndex * 20 > state.rowCount) state.hasmore = false;
-      }, 100);
+      core.timeout(() => nextPointPage(state), 100);
     },
     openMoreColumn: () => (state.showMoreColumn = true),
     closeMoreColumn: () => (state.showMoreColumn = false),
