@@ -171,6 +171,28 @@ describe('earthworkOfflineNewCheckController: saving', () => {
   });
 });
 
+describe('earthworkOfflineNewCheckController: the stored record', () => {
+  it.each([
+    ['never touched', [], undefined],
+    ['ticked', [1], 1],
+    ['ticked and unticked', [1, 0], 0],
+  ] as [string, number[], number | undefined][])('keeps the return ticket %s as the box left it', async (_name, taps, ticket) => {
+    const r = await rig({ param: { isHasCheckItemTicket: 'true' } });
+    await fill(r);
+    // As the view's box does it.
+    for (const value of taps) r.screen.state.newCheck.hasCheckItemTicket = value;
+    r.screen.state.newCheck.district = '西湖区';
+    r.screen.SaveList();
+    await settle();
+    const rows = r.bench.rows('localList');
+    expect(rows).toHaveLength(1);
+    const stored = JSON.parse(String(rows[0].postData));
+    expect(stored.hasCheckItemTicket).toBe(ticket);
+    expect(stored).toMatchObject({ source: 'offline', checkerName: '张三', branchName: '粤B12345' });
+    expect(stored).not.toHaveProperty('district');
+  });
+});
+
 describe('earthworkOfflineNewCheckController: opening', () => {
   it('saves by itself for a scanned vehicle only once the unloading points are loaded', async () => {
     const r = await rig({ params: { branchCode: 'V1', branchName: '' }, printSetting: { isScanAutoConfirm: 1 } });

@@ -181,7 +181,9 @@ describe('the record sent', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ checkItemId: 'C1', checkItemStatus: '0', inspectionActual: { value1: 12, value22: 15, value11: 1 } });
     expect(rows[0].inspectionActual).not.toHaveProperty('value10');
-    expect(sent).toMatchObject({ branchName: '浙A12345', subItemCode: 'S1', longitude: 120.5, printCopy: 0, sysOrderId: '', hasCheckItemTicket: 0 });
+    expect(sent).toMatchObject({ branchName: '浙A12345', subItemCode: 'S1', longitude: 120.5, printCopy: 0, sysOrderId: '' });
+    // The return-ticket box was never touched: the form holds no value, so none is sent.
+    expect(sent).not.toHaveProperty('hasCheckItemTicket');
   });
 
   it.each([

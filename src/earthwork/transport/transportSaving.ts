@@ -3,7 +3,8 @@
 // what follows the reply (signature, photos, ticket, remembered values, the next record).
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
-import { NEW_INSPECTION_PATH, isGiven, newInspectionRequest, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
+import { NEW_INSPECTION_PATH, isGiven, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
+import { newRecordRequest } from '../record/newRecordRequest';
 import { isOn, type NewCheckCore } from '../newCheck/newCheckCore';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
 import { SELF_UNLOAD } from './waybillPart';
@@ -220,37 +221,15 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
 
   function request(): Rec {
     const f = form();
-    const s = ps();
     return {
-      ...newInspectionRequest({
+      ...newRecordRequest('transport', {
+        form: f,
+        detailRows,
         projectId: core.projectId(),
-        inspectionType: f.inspectionType,
-        inspectionTypeName: f.inspectionTypeName,
-        branchName: f.branchName,
-        branchCode: f.branchCode,
         recordType: state.recordType,
-        subItemCode: f.subItemCode,
-        subItemName: f.subItemName,
-        detailData: JSON.stringify(detailRows),
-        longitude: f.longitude,
-        latitude: f.latitude,
-        remark: f.remark,
         checker: ctx.user?.id,
-        checkDate: f.checkDate,
-        address: f.address,
-        district: f.district,
-        isAdd: Number(f.isAdd) === 1 ? 1 : 0,
-        material: f.material,
-        driverId: f.driverId,
-        driverName: f.driverName,
-        motorcade: f.motorcade,
-        machineCode: f.machineCode,
-        machineName: f.machineName,
-        hasCheckItemTicket: f.hasCheckItemTicket ? 1 : 0,
-        printCopy: Number(s.isAutoPrint) === 1 ? s.printCopy : 0,
-        source: f.source,
-        shift: f.shift,
-        branchSpec: f.branchSpec,
+        printSetting: ps(),
+        ticketBox: {},
       }),
       sysOrderId: f.sysOrderId ?? '',
     };

@@ -256,6 +256,25 @@ describe('what a first weighing saves', () => {
     expect(row0(k).inspectionActual).toMatchObject(values);
   });
 
+  it.each([
+    ['the box not shown, though ticked', {}, 1, undefined],
+    ['the box shown and never touched', { isHasCheckItemTicket: 'true' }, undefined, '0'],
+    ['the box shown and ticked', { isHasCheckItemTicket: 'true' }, 1, '1'],
+  ] as [string, Rec, number | undefined, string | undefined][])('the return ticket: %s', async (_name, param, box, ticket) => {
+    const k = await ready({ param, bridges: [BRIDGE] }, 14.8);
+    Object.assign(k.state.newCheck, { district: '西湖区' });
+    // As the view's box does it.
+    if (box !== undefined) k.state.newCheck.hasCheckItemTicket = box;
+    k.server.on(WEIGHT_PATHS.live, { result: -1, msg: '离线' });
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1', map: { inspectionCode: 'T1' } });
+    await save(k);
+    expect(sent(k)).toHaveLength(1);
+    const body = sent(k)[0];
+    expect(body.hasCheckItemTicket === undefined ? undefined : String(body.hasCheckItemTicket)).toBe(ticket);
+    expect(body).toMatchObject({ inspectionType: 'daily', inspectionTypeName: '日常检查' });
+    expect(body).not.toHaveProperty('district');
+  });
+
   it('a single-weighing vehicle is saved finished against its preset tare, with no entry print', async () => {
     const k = await ready({}, 40);
     k.state.curBranchInfo = { value19: 'true', value2: 15 };

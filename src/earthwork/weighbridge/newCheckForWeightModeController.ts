@@ -11,6 +11,7 @@ import type { PrinterBitmap } from '../../printing/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
+import { newRecordRequest } from '../record/newRecordRequest';
 import { nextPointPage, pointFilterText, shownPoints, tapPoint } from '../record/unloadingPoints';
 import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { createCore, isOn, NO_GPS_TEXT, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
@@ -1167,39 +1168,16 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   }
 
   function request(detailRows: CheckListRow[]): Rec {
-    const n = f();
-    const text = (v: unknown) => (v === undefined || v === null ? undefined : v);
-    const body: Rec = {
+    return newRecordRequest('weighbridge', {
+      form: f(),
+      detailRows,
       projectId: core.projectId(),
-      inspectionType: 'daily',
-      inspectionTypeName: '日常检查',
-      branchName: n.branchName,
-      branchCode: n.branchCode,
       recordType: state.recordType,
-      subItemCode: n.subItemCode,
-      subItemName: n.subItemName,
-      detailData: JSON.stringify(detailRows),
-      longitude: text(n.longitude),
-      latitude: text(n.latitude),
-      address: text(n.address),
-      remark: n.remark,
       checker: ctx.user?.id,
-      checkDate: n.checkDate,
-      isAdd: late() ? 1 : 0,
-      material: n.material,
-      driverId: n.driverId,
-      driverName: n.driverName,
-      motorcade: text(n.motorcade),
-      machineCode: n.machineCode,
-      machineName: n.machineName,
-      printCopy: Number(ps().isAutoPrint) === 1 ? ps().printCopy : 0,
-      source: n.source,
-      inspectionStatus: n.inspectionStatus,
-      shift: n.shift,
-      branchSpec: text(n.branchSpec),
-    };
-    if (core.param().isHasCheckItemTicket === 'true') body.hasCheckItemTicket = n.hasCheckItemTicket ? 1 : 0;
-    return body;
+      printSetting: ps(),
+      ticketBox: { shown: core.param().isHasCheckItemTicket === 'true' },
+      given: { inspectionType: 'daily', inspectionTypeName: '日常检查', isAdd: late() ? 1 : 0 },
+    });
   }
 
   function execNewInspection(detailRows: CheckListRow[]): void {
