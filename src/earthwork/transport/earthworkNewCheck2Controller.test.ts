@@ -255,6 +255,21 @@ describe('after an unanswered save', () => {
     await t.kit.popup.opened[0].tap(1);
     expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
   });
+
+  it('a success that names no record is not taken as saved: nothing prints and the next press looks first', async () => {
+    const t = await ready({ printSetting: { isAutoPrint: 1, printCopy: 1 } });
+    t.kit.server.on(SAVE, { result: 0, userdata: '' });
+    await press(t.form);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.kit.printed).toEqual([]);
+    expect(t.kit.toast.shown.map((s) => s.text)).toEqual(expect.arrayContaining(['保存数据出错']));
+    expect(t.kit.toast.shown.map((s) => s.text)).not.toContain('保存成功');
+    expect(t.form.state.executing).toBe(false);
+    t.kit.server.on(NEWEST, { result: 0 });
+    await press(t.form);
+    expect(t.kit.server.fieldsOf(NEWEST)).toHaveLength(1);
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
+  });
 });
 
 describe('after a save', () => {

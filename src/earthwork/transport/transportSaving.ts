@@ -5,6 +5,7 @@ import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { NEW_INSPECTION_PATH, isGiven, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { newRecordRequest } from '../record/newRecordRequest';
+import { postNewRecord } from '../record/newRecordPost';
 import { isOn, type NewCheckCore } from '../newCheck/newCheckCore';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
 import { SELF_UNLOAD } from './waybillPart';
@@ -201,7 +202,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     if ((core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) v.value14 = state.cameraRecord.id as string;
     v.value11 = carCount(core.param(), f);
     f.inspectionCount = 1;
-    if (!core.on('isRegisterCheckPosition')) return execNewInspection();
+    if (!core.on('isRegisterCheckPosition')) return void execNewInspection();
     if (!isGiven(f.longitude) || num(f.longitude) < 0.1) {
       core.toast(TRANSPORT_SAVE_TEXTS.noFix);
       void deps.location().then((location) =>
@@ -214,7 +215,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
       state.executing = false;
       return;
     }
-    core.post(CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }, () => execNewInspection(), {
+    core.post(CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }, () => void execNewInspection(), {
       failed: () => (state.executing = false),
     });
   }
@@ -235,17 +236,15 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     };
   }
 
-  function execNewInspection(): void {
-    core.post(NEW_INSPECTION_PATH, request(), (reply) => onSaved(reply), {
-      settings: {
-        onEnd: (end) => {
-          if (end.kind === 'success') return;
-          // Every end but success frees the form; an unanswered one leaves the outcome open.
-          state.executing = false;
-          if (end.kind === 'transport') unanswered = true;
-        },
-      },
-    });
+  async function execNewInspection(): Promise<void> {
+    const mine = core.generation;
+    const outcome = await postNewRecord(deps.http, deps.toast, NEW_INSPECTION_PATH, request(), () => deps.lifetime.alive);
+    // A form started over meanwhile has freed itself; the answer belongs to no form on show.
+    if (!deps.lifetime.alive || mine !== core.generation) return;
+    if (outcome.kind === 'saved') return onSaved(outcome.reply);
+    // Every end but success frees the form; an unanswered one leaves the outcome open.
+    state.executing = false;
+    if (outcome.kind === 'unanswered') unanswered = true;
   }
 
   function onSaved(reply: Rec): void {
