@@ -5,7 +5,7 @@ import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistage
 import type { Rec } from '../../core/base/appContext';
 import { calculateThis, initInspectionActual, mul2, round1, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
-import { nextPointPage, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
+import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
 import type { NewCheckCore } from './newCheckCore';
 
 export const CHECK_LIST_PATH = '/brumInspection/getProjectCheckList';
@@ -41,10 +41,7 @@ export function keepCheckList(base: Rec, subItemCode: string, version: string, r
 
 /** Where a form's unloading-point rules differ from the gate-check form's. */
 export interface CheckListRules {
-  /**
-   * Loading a list keeps the chosen unloading point, and a point the user chose while the list
-   * was on its way stays chosen over the remembered one.
-   */
+  /** Loading a list keeps the chosen unloading point rather than clearing it first. */
   keepChosenOnLoad?: boolean;
   /** Fees of the list are shown and used in whole yuan (halves up). */
   wholeFees?: boolean;
@@ -59,8 +56,7 @@ const isNumberText = (v: unknown): boolean => v !== undefined && v !== null && S
 
 export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, rules: CheckListRules = {}) {
   const { state, deps } = core;
-  /** Counts the user's choices of an unloading point, so that a list load knows one came after it started. */
-  let choices = 0;
+  const choices = pointChoices();
   const form = () => core.form;
   const rows = () => state.data.TemplateCheckLists;
   const showsCustomer = () => core.projectType() === 'A09' || core.printSetting().isShowCustValue;
@@ -90,7 +86,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   }
 
   /** The reply's rows become the list: marks reset, value sets fresh, exactly one row chosen by default. */
-  function dealWithCheckListData(list: unknown, choicesAtStart?: number): void {
+  function dealWithCheckListData(list: unknown, choseMeanwhile: () => boolean = () => false): void {
     const type = core.projectType();
     // The value set is the same for every row of one load: made once, copied per row.
     const actual = initInspectionActual(type, form(), core.remembered());
@@ -108,7 +104,8 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     // One chosen row: the re-registered record's unloading point first, else the one used last.
     const reRegister = String(deps.params.inspectionId ?? '').trim() !== '' ? String(form().checkItemName ?? '').trim() : '';
     const last = form().LastCheckItemName ?? core.remembered().LastCheckItemName;
-    const userChose = (rules.keepChosenOnLoad && choicesAtStart !== undefined && choicesAtStart !== choices) || !!rules.chosenOverRemembered?.();
+    // A point chosen while the list was on its way stays chosen: the reply never undoes it.
+    const userChose = choseMeanwhile() || !!rules.chosenOverRemembered?.();
     let chosen = reRegister || userChose ? processed.findIndex((r) => r.checkItemName === form().checkItemName) : -1;
     if (chosen < 0 && last && !userChose) chosen = processed.findIndex((r) => r.checkItemName === last);
     if (chosen >= 0) {
@@ -138,7 +135,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   function getmyCheckList(inspectionType: string, subItemCode: string): void {
     changeParameter();
     if (!rules.keepChosenOnLoad && String(deps.params.inspectionId ?? '').trim() === '') form().checkItemName = '';
-    const asked = choices;
+    const asked = choices.mark();
     const fields = (code: string) => ({
       inspectionType,
       subItemCode: code,
@@ -286,7 +283,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
    * takes the last of them. `onMarked` lets a form add its own step for each chosen row.
    */
   function checkTheName(name: string, onMarked?: (row: CheckListRow) => void): CheckListRow | undefined {
-    choices++;
+    choices.chose();
     const a03 = core.projectType() === 'A03';
     const last = tapPoint(rows(), { name }, (row) => {
       if (a03 && row.inspectionActual) row.inspectionActual.value6 = mul2(row.inspectionActual.value1, row.inspectionActual.value2);
@@ -428,7 +425,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
 
   return {
     /** A choice of an unloading point made outside the list (a picker). */
-    noteChoice: () => void choices++,
+    noteChoice: () => choices.chose(),
     changeParameter,
     dealWithCheckListData,
     getmyCheckList,

@@ -146,3 +146,39 @@ describe('a tap on an unloading point', () => {
     expect(rows.map((r) => r.inspectionActual?.value6)).toEqual([3, '', 3]);
   });
 });
+
+describe('a point chosen while its list is on its way', () => {
+  const ROWS = [
+    { checkItemId: 'C1', checkItemName: '北区回填点' },
+    { checkItemId: 'C2', checkItemName: '南区堆场' },
+  ];
+
+  it('stays chosen in the gate-check form when the list comes in, over the remembered one', async () => {
+    const kit = newCheckKit({ projectType: 'A02', now: () => Date.now(), remembered: { LastCheckItemName: '北区回填点' } });
+    answerLists(kit, ROWS);
+    kit.controller.init();
+    await settle();
+    chooseSubItem(kit);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(kit.state.newCheck.checkItemName).toBe('北区回填点');
+    // The same loading point again: its kept list comes back 200 ms later.
+    chooseSubItem(kit);
+    await settle();
+    kit.controller.checkList.checkTheName('南区堆场');
+    await vi.advanceTimersByTimeAsync(300);
+    const rows = kit.state.data.TemplateCheckLists;
+    expect(rows.filter((r) => r.isPass).map((r) => r.checkItemId)).toEqual(['C2']);
+    expect([kit.state.newCheck.checkItemName, kit.state.newCheck.checkItemId]).toEqual(['南区堆场', 'C2']);
+  });
+
+  it('without a choice meanwhile, the list chooses the remembered one', async () => {
+    const kit = newCheckKit({ projectType: 'A02', now: () => Date.now(), remembered: { LastCheckItemName: '北区回填点' } });
+    answerLists(kit, ROWS);
+    kit.controller.init();
+    await settle();
+    kit.controller.checkList.checkTheName('南区堆场');
+    chooseSubItem(kit);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(kit.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemId)).toEqual(['C1']);
+  });
+});

@@ -79,3 +79,22 @@ export function tapPoint<T extends CheckListRow>(rows: readonly T[], tap: PointT
   }
   return last;
 }
+
+/**
+ * Counts the choices of an unloading point, so that a list that was on its way while one was
+ * made keeps it rather than going back to the remembered point.
+ */
+export function pointChoices() {
+  let count = 0;
+  return {
+    /** A point was chosen (a tap, a picker, a fill-in). */
+    chose(): void {
+      count++;
+    },
+    /** Taken as a load starts: whether a choice came after. */
+    mark(): () => boolean {
+      const at = count;
+      return () => count !== at;
+    },
+  };
+}

@@ -654,3 +654,19 @@ describe('a tap on an unloading point', () => {
     expect(k.state.newCheck).toMatchObject({ checkItemName: '滨江工地', checkItemId: 'C3', custName: '滨江建材' });
   });
 });
+
+describe('a point chosen while its list is on its way', () => {
+  it('stays chosen when the list comes in, over the remembered one', async () => {
+    const k = kit();
+    k.controller.init();
+    await flush(300);
+    expect(k.state.newCheck.checkItemName).toBe('城东搅拌站');
+    // The same loading point again: its kept list comes back 200 ms later.
+    k.controller.getmyCheckList('daily', 'S1');
+    await flush();
+    k.controller.checkTheName('滨江工地');
+    await flush(300);
+    expect(k.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemId)).toEqual(['C2']);
+    expect([k.state.newCheck.checkItemName, k.state.newCheck.checkItemId]).toEqual(['滨江工地', 'C2']);
+  });
+});

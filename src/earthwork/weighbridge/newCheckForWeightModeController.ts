@@ -12,7 +12,7 @@ import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChec
 import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
 import { newRecordRequest } from '../record/newRecordRequest';
-import { nextPointPage, pointFilterText, shownPoints, tapPoint } from '../record/unloadingPoints';
+import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint } from '../record/unloadingPoints';
 import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { createCore, isOn, NO_GPS_TEXT, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../newCheck/checkListPart';
@@ -856,14 +856,17 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
 
   // ---- unloading points ----
 
+  const choices = pointChoices();
+
   function getmyCheckList(inspectionType: string, subItemCode: string): void {
     f().checkItemName = '';
+    const asked = choices.mark();
     const fetch = (store?: (rows: CheckListRow[]) => void) =>
       core.post(
         WEIGHT_MODE_PATHS.checkList,
         { inspectionType, subItemCode, projectId: core.projectId(), sidx: 'usageDate', sord: 'desc' },
         (reply) => {
-          void dealWithCheckListData(reply).then((rows) => store?.(rows));
+          void dealWithCheckListData(reply, asked).then((rows) => store?.(rows));
         },
       );
     if (!subItemCode) return fetch();
@@ -872,16 +875,18 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       const cached = cachedCheckList(core.baseData(), subItemCode, text);
       if (cached) {
         const mine = core.generation;
-        core.timeout(() => mine === core.generation && void dealWithCheckListData({ rows: cached.map((r) => ({ ...r })) }), 200);
+        core.timeout(() => mine === core.generation && void dealWithCheckListData({ rows: cached.map((r) => ({ ...r })) }, asked), 200);
         return;
       }
       fetch((rows) => keepCheckList(core.baseData(), subItemCode, text, rows));
     });
   }
 
-  async function dealWithCheckListData(reply: Rec): Promise<CheckListRow[]> {
+  async function dealWithCheckListData(reply: Rec, choseMeanwhile: () => boolean = () => false): Promise<CheckListRow[]> {
     const rows: CheckListRow[] = Array.isArray(reply?.rows) ? reply.rows.map((r: Rec) => ({ ...r })) : [];
     let chosen = -1;
+    // A point chosen while the list was on its way stays chosen: the reply never undoes it.
+    const byName = () => (choseMeanwhile() ? f().checkItemName : f().LastCheckItemName);
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
       Object.assign(row, { isPass: false, checkResult: '', isNG: false, problemId: '', zIndexs: i });
@@ -889,8 +894,10 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       else delete row.value3;
       if (!row.pinyin) row.pinyin = await deps.pinyin.initials(String(row.checkItemName ?? ''));
       row.inspectionActual = { value2: f().unitPrice, value6: f().amount, value7: f().value7, value3: '', value4: '', value5: '', value8: '', value9: '', value10: '' };
-      if (isGiven(f().LastCheckItemName) && row.checkItemName === f().LastCheckItemName) chosen = i;
     }
+    // The last row of the name, read once the rows are ready (the initials are awaited).
+    const name = byName();
+    if (isGiven(name)) for (let i = 0; i < rows.length; i++) if (rows[i].checkItemName === name) chosen = i;
     if (chosen >= 0) {
       const row = rows[chosen];
       row.isPass = true;
@@ -914,6 +921,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   }
 
   function checkTheName(name: string): void {
+    choices.chose();
     const last = tapPoint(state.data.TemplateCheckLists, { name });
     if (last) takePoint(last);
     f().checkItemName = name;
