@@ -330,3 +330,18 @@ describe('unloadNewCheckController: a tap on an unloading point', () => {
     expect([k.form.state.form.checkItemName, k.form.state.form.checkItemId]).toEqual(['东区', 'c3']);
   });
 });
+
+describe('unloadNewCheckController: a point chosen while its list is on its way', () => {
+  it('stays chosen when the list comes in, over the remembered one', async () => {
+    const k = kit({ remembered: { LastCheckItemName: '西区' } });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(k.form.state.form.checkItemName).toBe('西区');
+    k.form.showSearch();
+    const east = k.form.state.rows.find((r) => r.checkItemName === '东区(一)')!;
+    k.form.checkTheName(east);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(k.server.fieldsOf('/brumInspection/getProjectCheckList')).toHaveLength(2);
+    expect(k.form.state.rows.filter((r) => r.isPass).map((r) => r.checkItemId)).toEqual(['c1']);
+    expect([k.form.state.form.checkItemName, k.form.state.form.checkItemId]).toEqual(['东区(一)', 'c1']);
+  });
+});

@@ -13,7 +13,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../earthwork/newCheck/vehiclePart';
 import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../earthwork/newCheck/checkListPart';
-import { shownPoints, tapPoint } from '../earthwork/record/unloadingPoints';
+import { pointChoices, shownPoints, tapPoint } from '../earthwork/record/unloadingPoints';
 import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { post } from './unloadPost';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
@@ -136,7 +136,10 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     },
   } as RecordPhotoConfig);
 
-  function prepareRows(raw: Rec[], last: string): Promise<Rec[]> {
+  const choices = pointChoices();
+
+  /** Shapes the rows; `toChoose` names the point to choose once they are ready. */
+  function prepareRows(raw: Rec[], toChoose: () => string): Promise<Rec[]> {
     return Promise.all(
       raw.map(async (r, i) => {
         const name = String(r.checkItemName ?? '');
@@ -154,6 +157,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
         } as Rec;
       }),
     ).then((rows) => {
+      const last = toChoose();
       const at = last ? rows.findIndex((r) => r.checkItemName === last) : -1;
       if (at >= 0) {
         const [hit] = rows.splice(at, 1);
@@ -170,6 +174,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
   /** Loads the unloading points of a loading point (empty: the server's general list). */
   async function getmyCheckList(code: string): Promise<void> {
     const mine = ++loadSeq;
+    const asked = choices.mark();
     state.form.checkItemName = '';
     state.form.checkItemId = '';
     const current = () => lifetime.alive && mine === loadSeq;
@@ -177,7 +182,8 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     const fields: Rec = { inspectionType: state.form.inspectionType, subItemCode: code, projectId: project().projectId, sidx: 'usageDate', sord: 'desc' };
     if (checkType) fields.checkType = checkType;
     const show = async (raw: Rec[]) => {
-      const rows = await prepareRows(raw, String(remembered().LastCheckItemName ?? ''));
+      // A point chosen while the list was on its way stays chosen: the reply never undoes it.
+      const rows = await prepareRows(raw, () => String((asked() ? state.form.checkItemName : remembered().LastCheckItemName) ?? ''));
       if (current()) state.rows = rows;
       return rows;
     };
@@ -364,6 +370,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
   }
 
   function checkTheName(row: Rec): void {
+    choices.chose();
     tapPoint(state.rows, { row });
     state.form.checkItemName = String(row.checkItemName ?? '');
     state.form.checkItemId = String(row.checkItemId ?? '');

@@ -171,6 +171,22 @@ describe('earthworkOfflineNewCheckController: saving', () => {
   });
 });
 
+describe('earthworkOfflineNewCheckController: a point chosen while its list is on its way', () => {
+  it('stays chosen when the list comes in, over the remembered one', async () => {
+    const r = await rig();
+    await fill(r);
+    r.bench.ctx.func.newCheckController = { ...(r.bench.ctx.func.newCheckController as Rec), LastCheckItemName: '东区回填点' };
+    // The loading point again: its cached list is shaped 200 ms later.
+    r.screen.state.configSubItem.postFun({ name: '南门', code: 'S1', isNew: false, CheckBranchs: [{ name: '南门', branchCode: 'S1' }] });
+    await settle();
+    r.screen.checkTheName('西区堆场');
+    await settle(200);
+    const rows = r.screen.state.data.TemplateCheckLists;
+    expect(rows.filter((row) => row.isPass).map((row) => row.checkItemId)).toEqual(['c2']);
+    expect([r.screen.state.newCheck.checkItemName, r.screen.state.newCheck.checkItemId]).toEqual(['西区堆场', 'c2']);
+  });
+});
+
 describe('earthworkOfflineNewCheckController: the stored record', () => {
   it.each([
     ['never touched', [], undefined],

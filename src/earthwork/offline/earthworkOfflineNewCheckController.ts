@@ -17,7 +17,7 @@ import type { Navigation } from '../../core/base/navigation';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../record/inspectionRecord';
-import { nextPointPage, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
+import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
 import { cachedBaseData } from './baseDataCache';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { askOfflinePosition } from './offlinePosition';
@@ -234,23 +234,27 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   // ---- unloading points ----
 
   /** `getmyCheckList`: clears the choice, and 200 ms later shapes the cached list. */
+  const choices = pointChoices();
+
   function getmyCheckList(): void {
     form().checkItemName = '';
+    const asked = choices.mark();
     later(200, () => {
       const b = base();
       if (!Array.isArray(b.projectCheckList)) b.projectCheckList = [];
-      dealWithCheckListData(b.projectCheckList as CheckListRow[]);
+      dealWithCheckListData(b.projectCheckList as CheckListRow[], asked);
     });
   }
 
   /** Shapes the cached list in place and puts the remembered row first. */
-  function dealWithCheckListData(given: CheckListRow[] | undefined): void {
+  function dealWithCheckListData(given: CheckListRow[] | undefined, choseMeanwhile: () => boolean = () => false): void {
     if (!Array.isArray(given)) return;
     // Shaped on the plain rows, then drawn once: through the proxies each of thousands of rows
     // would be tracked and redrawn field by field.
     const list = toRaw(given);
     const t = type();
-    const lastName = remembered().LastCheckItemName;
+    // A point chosen while the list was on its way stays chosen: the list never undoes it.
+    const lastName = choseMeanwhile() ? form().checkItemName : remembered().LastCheckItemName;
     let chosen = -1;
     const naming: Promise<void>[] = [];
     list.forEach((row, i) => {
@@ -305,6 +309,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   }
 
   function checkTheName(name: string): void {
+    choices.chose();
     const a03 = type() === 'A03';
     const last = tapPoint(plainRows(), { name }, (row) => {
       if (a03 && row.inspectionActual) a03Fee(row.inspectionActual);
