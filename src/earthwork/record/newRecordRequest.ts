@@ -4,15 +4,16 @@ import type { Rec } from '../../core/base/appContext';
 import { newInspectionRequest, type NewInspectionRequest } from './inspectionRecord';
 
 /** The forms that make a record with this request. */
-export type RecordForm = 'newCheck' | 'transport' | 'weighbridge' | 'offline';
+export type RecordForm = 'newCheck' | 'transport' | 'weighbridge' | 'offline' | 'unload';
 
 /**
  * When the return-ticket box goes into the request:
  * - `touched`: 1 or 0 once the user touched the box, left out before (new check, offline);
  * - `shown`: 1 or 0 whenever the form shows the box (weighbridge);
- * - `asSet`: 1 or 0 as the form holds it, left out while the form holds none (transport).
+ * - `asSet`: 1 or 0 as the form holds it, left out while the form holds none (transport);
+ * - `shownElseEmpty`: 1 or 0 whenever the form shows the box, else sent empty (unload ticket).
  */
-export type TicketRule = 'touched' | 'shown' | 'asSet';
+export type TicketRule = 'touched' | 'shown' | 'asSet' | 'shownElseEmpty';
 
 type Field = keyof NewInspectionRequest;
 
@@ -27,6 +28,7 @@ export const RECORD_FORM_RULES: Record<RecordForm, FormRules> = {
   transport: { ticket: 'asSet', without: ['inspectionStatus'] },
   weighbridge: { ticket: 'shown', without: ['district'] },
   offline: { ticket: 'touched', without: ['district', 'inspectionStatus', 'shift', 'branchSpec'] },
+  unload: { ticket: 'shownElseEmpty', without: ['district', 'inspectionStatus', 'shift'] },
 };
 
 export interface RecordRequestInput {
@@ -46,10 +48,11 @@ export interface RecordRequestInput {
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '';
 
-function ticketValue(rule: TicketRule, form: Rec, box: RecordRequestInput['ticketBox']): 0 | 1 | undefined {
+function ticketValue(rule: TicketRule, form: Rec, box: RecordRequestInput['ticketBox']): 0 | 1 | '' | undefined {
   const ticked = Number(form.hasCheckItemTicket) === 1 || form.hasCheckItemTicket === true ? 1 : 0;
   if (rule === 'touched') return box.touched ? ticked : undefined;
   if (rule === 'shown') return box.shown ? ticked : undefined;
+  if (rule === 'shownElseEmpty') return box.shown ? ticked : '';
   return isSet(form.hasCheckItemTicket) ? ticked : undefined;
 }
 
