@@ -312,3 +312,37 @@ describe('unloadNewCheckController photos and the fee editor', () => {
     expect(k.form.state.configProjectChecklist.data).toMatchObject({ checkItemId: 'c1', checkItemName: '东区(一)', subItemCode: '' });
   });
 });
+
+describe('unloadNewCheckController: a tap on an unloading point', () => {
+  const twice = [
+    { checkItemId: 'c1', checkItemName: '东区' },
+    { checkItemId: 'c2', checkItemName: '西区' },
+    { checkItemId: 'c3', checkItemName: '东区' },
+  ];
+
+  it('chooses the tapped row alone, though another row has its name', async () => {
+    const k = kit({ answers: { '/brumInspection/getProjectCheckList': { result: 0, rows: twice } } });
+    await vi.advanceTimersByTimeAsync(300);
+    const rows = k.form.state.rows;
+    expect(rows).toHaveLength(3);
+    k.form.checkTheName(rows[0]);
+    k.form.checkTheName(rows[2]);
+    expect(rows.map((r) => r.isPass)).toEqual([false, false, true]);
+    expect([k.form.state.form.checkItemName, k.form.state.form.checkItemId]).toEqual(['东区', 'c3']);
+  });
+});
+
+describe('unloadNewCheckController: a point chosen while its list is on its way', () => {
+  it('stays chosen when the list comes in, over the remembered one', async () => {
+    const k = kit({ remembered: { LastCheckItemName: '西区' } });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(k.form.state.form.checkItemName).toBe('西区');
+    k.form.showSearch();
+    const east = k.form.state.rows.find((r) => r.checkItemName === '东区(一)')!;
+    k.form.checkTheName(east);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(k.server.fieldsOf('/brumInspection/getProjectCheckList')).toHaveLength(2);
+    expect(k.form.state.rows.filter((r) => r.isPass).map((r) => r.checkItemId)).toEqual(['c1']);
+    expect([k.form.state.form.checkItemName, k.form.state.form.checkItemId]).toEqual(['东区(一)', 'c1']);
+  });
+});

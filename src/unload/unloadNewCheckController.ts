@@ -13,6 +13,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../earthwork/newCheck/vehiclePart';
 import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../earthwork/newCheck/checkListPart';
+import { pointChoices, shownPoints, tapPoint } from '../earthwork/record/unloadingPoints';
 import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
 import { request } from '../core/http/request';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
@@ -26,7 +27,6 @@ export const FORM_TEXTS = {
   plateMismatch: PLATE_PUSH_MISMATCH_TEXT,
 } as const;
 
-export const SHOWN_ROWS = 20;
 const HOUR_MS = 3_600_000;
 
 export interface UnloadLocation {
@@ -89,9 +89,7 @@ export function emptyUnloadForm(): UnloadForm {
 
 /** Rows whose name or initials contain the text, every character taken literally. */
 export function filterRows(rows: Rec[], text: string): Rec[] {
-  const needle = text.toLowerCase();
-  const hit = needle === '' ? rows : rows.filter((r) => String(r.checkItemName ?? '').toLowerCase().includes(needle) || String(r.pinyin ?? '').toLowerCase().includes(needle));
-  return hit.slice(0, SHOWN_ROWS);
+  return shownPoints(rows, text);
 }
 
 export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
@@ -140,7 +138,10 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     },
   } as RecordPhotoConfig);
 
-  function prepareRows(raw: Rec[], last: string): Promise<Rec[]> {
+  const choices = pointChoices();
+
+  /** Shapes the rows; `toChoose` names the point to choose once they are ready. */
+  function prepareRows(raw: Rec[], toChoose: () => string): Promise<Rec[]> {
     return Promise.all(
       raw.map(async (r, i) => {
         const name = String(r.checkItemName ?? '');
@@ -158,6 +159,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
         } as Rec;
       }),
     ).then((rows) => {
+      const last = toChoose();
       const at = last ? rows.findIndex((r) => r.checkItemName === last) : -1;
       if (at >= 0) {
         const [hit] = rows.splice(at, 1);
@@ -174,6 +176,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
   /** Loads the unloading points of a loading point (empty: the server's general list). */
   async function getmyCheckList(code: string): Promise<void> {
     const mine = ++loadSeq;
+    const asked = choices.mark();
     state.form.checkItemName = '';
     state.form.checkItemId = '';
     const current = () => lifetime.alive && mine === loadSeq;
@@ -181,7 +184,8 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     const fields: Rec = { inspectionType: state.form.inspectionType, subItemCode: code, projectId: project().projectId, sidx: 'usageDate', sord: 'desc' };
     if (checkType) fields.checkType = checkType;
     const show = async (raw: Rec[]) => {
-      const rows = await prepareRows(raw, String(remembered().LastCheckItemName ?? ''));
+      // A point chosen while the list was on its way stays chosen: the reply never undoes it.
+      const rows = await prepareRows(raw, () => String((asked() ? state.form.checkItemName : remembered().LastCheckItemName) ?? ''));
       if (current()) state.rows = rows;
       return rows;
     };
@@ -368,14 +372,8 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
   }
 
   function checkTheName(row: Rec): void {
-    for (const r of state.rows) {
-      if (r === row) continue;
-      r.isPass = false;
-      r.checkResult = '';
-      const a = (r.inspectionActual ??= {}) as Rec;
-      a.value1 = a.value2 = a.value3 = a.value6 = '';
-    }
-    row.isPass = true;
+    choices.chose();
+    tapPoint(state.rows, { row });
     state.form.checkItemName = String(row.checkItemName ?? '');
     state.form.checkItemId = String(row.checkItemId ?? '');
     setProjectCheckList();

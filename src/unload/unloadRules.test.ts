@@ -82,6 +82,17 @@ describe('ticket request', () => {
     expect(JSON.parse(String(fields.detailData))).toEqual([{ checkItemName: '东区', id: 'g1', inspectionActual: { value1: 1, value2: 1, value3: 3, value4: 2, value5: '', value11: '', value12: '', value13: '' } }]);
     expect(fields).not.toHaveProperty('inspectionStatus');
   });
+  it.each([
+    ['not offered', false, 1, ''],
+    ['offered, not ticked', true, undefined, 0],
+    ['offered and ticked', true, 1, 1],
+  ] as [string, boolean, number | undefined, unknown][])('sends the return ticket %s as %j', (_case, offered, ticked, sent) => {
+    const form = { ...emptyUnloadForm(), hasCheckItemTicket: ticked };
+    const fields = ticketRequest({ form, row: {}, projectId: 'p1', userId: 'u1', recordType: 'qualityInspection', checkDate: '2024-12-28 10:00:00', offersReturnTicket: offered });
+    expect(fields.hasCheckItemTicket).toBe(sent);
+    expect(fields).toMatchObject({ longitude: '', latitude: '', address: '' });
+    expect(fields).not.toHaveProperty('district');
+  });
   it('carries the validity and the work record when there are some', () => {
     const form = { ...emptyUnloadForm(), batchNo: 'B7', value5: '7', ...setEffectDate('7', DEC28) };
     expect(ticketValues(form, 1, 1, 'w9')).toMatchObject({ value5: '7', value11: 'B7', value12: '有效期7天,2025-01-04前有效', value13: '2025-01-04', value14: 'w9' });

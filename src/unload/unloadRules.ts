@@ -4,6 +4,7 @@ import type { Rec } from '../core/base/appContext';
 import { PAGE_SIZE, type CheckFilter } from '../earthwork/records/listRules';
 import { isGiven, num, round2 } from '../earthwork/record/inspectionRecord';
 import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT } from '../earthwork/record/texts';
+import { newRecordRequest } from '../earthwork/record/newRecordRequest';
 
 export const UNLOAD_PATHS = {
   newInspection: '/brumInspection/newInspection',
@@ -139,34 +140,26 @@ export function ticketValues(form: UnloadForm, seq: number, total: number, workR
 /** The fields of `/brumInspection/newInspection` for one ticket. */
 export function ticketRequest(args: { form: UnloadForm; row: Rec; projectId: unknown; userId: unknown; recordType: unknown; checkDate: string; offersReturnTicket: boolean }): Rec {
   const { form } = args;
-  return {
+  return newRecordRequest('unload', {
+    form,
+    detailRows: [args.row],
     projectId: args.projectId,
-    inspectionType: form.inspectionType,
-    inspectionTypeName: form.inspectionTypeName,
-    branchName: form.branchName,
-    branchCode: form.branchCode,
     recordType: args.recordType,
-    subItemCode: form.subItemCode,
-    subItemName: form.subItemName,
-    detailData: JSON.stringify([args.row]),
-    longitude: form.longitude ?? '',
-    latitude: form.latitude ?? '',
-    address: form.address ?? '',
-    remark: form.remark,
     checker: args.userId,
-    checkDate: args.checkDate,
-    isAdd: isTrue(form.isAdd) ? 1 : 0,
-    material: form.material,
-    driverId: form.driverId,
-    driverName: form.driverName,
-    motorcade: form.motorcade ?? '',
-    machineCode: form.machineCode,
-    machineName: form.machineName,
-    hasCheckItemTicket: args.offersReturnTicket ? (form.hasCheckItemTicket ? 1 : 0) : '',
-    printCopy: 1,
-    source: form.source || 'mobile',
-    branchSpec: form.branchSpec,
-  };
+    printSetting: {},
+    ticketBox: { shown: args.offersReturnTicket },
+    // A ticket sends its position and motorcade empty rather than leaving them out, and always one copy.
+    given: {
+      longitude: form.longitude ?? '',
+      latitude: form.latitude ?? '',
+      address: form.address ?? '',
+      motorcade: form.motorcade ?? '',
+      checkDate: args.checkDate,
+      isAdd: isTrue(form.isAdd) ? 1 : 0,
+      printCopy: 1,
+      source: form.source || 'mobile',
+    },
+  });
 }
 
 /** The fields of one page of the ticket list. */

@@ -1,18 +1,17 @@
 // Loading point and unloading point of the form: the loading-point picker, the unloading-point
 // list with its cached copy, the choice of one row, and adding points on the spot.
-import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
 import type { pickerResult } from '../../pickers/contract';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { Rec } from '../../core/base/appContext';
 import { calculateThis, initInspectionActual, mul2, round1, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
+import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
 import type { NewCheckCore } from './newCheckCore';
 import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 
 export const CHECK_LIST_PATH = '/brumInspection/getProjectCheckList';
 export const SUB_ITEM_LIST_PATH = '/brumProject/getProjectSubitemList';
 export const SAVE_CHECK_LIST_PATH = '/brumInspection/saveProjectCheckList';
-export const PAGE_SIZE = 20;
 
 /** Hooks of the other parts a loading-point choice starts. */
 export interface CheckListHooks {
@@ -43,10 +42,7 @@ export function keepCheckList(base: Rec, subItemCode: string, version: string, r
 
 /** Where a form's unloading-point rules differ from the gate-check form's. */
 export interface CheckListRules {
-  /**
-   * Loading a list keeps the chosen unloading point, and a point the user chose while the list
-   * was on its way stays chosen over the remembered one.
-   */
+  /** Loading a list keeps the chosen unloading point rather than clearing it first. */
   keepChosenOnLoad?: boolean;
   /** Fees of the list are shown and used in whole yuan (halves up). */
   wholeFees?: boolean;
@@ -61,8 +57,7 @@ const isNumberText = (v: unknown): boolean => v !== undefined && v !== null && S
 
 export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, rules: CheckListRules = {}) {
   const { state, deps } = core;
-  /** Counts the user's choices of an unloading point, so that a list load knows one came after it started. */
-  let choices = 0;
+  const choices = pointChoices();
   const form = () => core.form;
   const rows = () => state.data.TemplateCheckLists;
   const showsCustomer = () => core.projectType() === 'A09' || core.printSetting().isShowCustValue;
@@ -91,15 +86,8 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     setProjectCheckList();
   }
 
-  function clearRow(row: CheckListRow): void {
-    row.isPass = false;
-    row.checkResult = '';
-    const v = row.inspectionActual;
-    if (v) for (const key of ['value1', 'value2', 'value3', 'value6']) v[key] = '';
-  }
-
   /** The reply's rows become the list: marks reset, value sets fresh, exactly one row chosen by default. */
-  function dealWithCheckListData(list: unknown, choicesAtStart?: number): void {
+  function dealWithCheckListData(list: unknown, choseMeanwhile: () => boolean = () => false): void {
     const type = core.projectType();
     // The value set is the same for every row of one load: made once, copied per row.
     const actual = initInspectionActual(type, form(), core.remembered());
@@ -117,7 +105,8 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     // One chosen row: the re-registered record's unloading point first, else the one used last.
     const reRegister = String(deps.params.inspectionId ?? '').trim() !== '' ? String(form().checkItemName ?? '').trim() : '';
     const last = form().LastCheckItemName ?? core.remembered().LastCheckItemName;
-    const userChose = (rules.keepChosenOnLoad && choicesAtStart !== undefined && choicesAtStart !== choices) || !!rules.chosenOverRemembered?.();
+    // A point chosen while the list was on its way stays chosen: the reply never undoes it.
+    const userChose = choseMeanwhile() || !!rules.chosenOverRemembered?.();
     let chosen = reRegister || userChose ? processed.findIndex((r) => r.checkItemName === form().checkItemName) : -1;
     if (chosen < 0 && last && !userChose) chosen = processed.findIndex((r) => r.checkItemName === last);
     if (chosen >= 0) {
@@ -147,7 +136,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   function getmyCheckList(inspectionType: string, subItemCode: string): void {
     changeParameter();
     if (!rules.keepChosenOnLoad && String(deps.params.inspectionId ?? '').trim() === '') form().checkItemName = '';
-    const asked = choices;
+    const asked = choices.mark();
     const fields = (code: string) => ({
       inspectionType,
       subItemCode: code,
@@ -290,19 +279,19 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     });
   }
 
-  /** A tap on a row's name: the first row of that name is chosen, all others are cleared. */
-  function checkTheName(name: string): void {
-    choices++;
-    let taken = false;
-    for (const row of rows()) {
-      if (!taken && row.checkItemName === name) {
-        taken = true;
-        choose(row);
-        if (core.projectType() === 'A03' && row.inspectionActual) row.inspectionActual.value6 = mul2(row.inspectionActual.value1, row.inspectionActual.value2);
-      } else {
-        clearRow(row);
-      }
-    }
+  /**
+   * A tap on a row's name: every row of that name is chosen, all others are cleared; the form
+   * takes the last of them. `onMarked` lets a form add its own step for each chosen row.
+   */
+  function checkTheName(name: string, onMarked?: (row: CheckListRow) => void): CheckListRow | undefined {
+    choices.chose();
+    const a03 = core.projectType() === 'A03';
+    const last = tapPoint(rows(), { name }, (row) => {
+      if (a03 && row.inspectionActual) row.inspectionActual.value6 = mul2(row.inspectionActual.value1, row.inspectionActual.value2);
+      onMarked?.(row);
+    });
+    if (last) choose(last);
+    return last;
   }
 
   /** A tap on the row at `index` (A03 blocks, A06 shift lines). */
@@ -310,7 +299,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     const type = core.projectType();
     rows().forEach((row, i) => {
       if (i !== index) {
-        clearRow(row);
+        unchoosePoint(row);
         return;
       }
       row.isPass = true;
@@ -412,9 +401,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
 
   /** The rows on show: those passing the filter, a page of 20 at a time. */
   function visibleRows(): CheckListRow[] {
-    const f = form();
-    const text = f.filterTextForPress || f.filterText || '';
-    return filterCheckItems(rows(), text).slice(0, state.PageIndex * PAGE_SIZE);
+    return shownPoints(rows(), pointFilterText(form()), state.PageIndex);
   }
 
   /** Whether the endless list may reveal another page. */
@@ -424,10 +411,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   function loadMore(done: () => void, pauseMs: number): void {
     // Paging belongs to the screen, not to one record: the marker is always told it is done.
     deps.lifetime.setTimeout(() => {
-      if (state.hasmore) {
-        state.PageIndex++;
-        if (state.PageIndex * PAGE_SIZE > state.rowCount) state.hasmore = false;
-      }
+      nextPointPage(state);
       done();
     }, pauseMs);
   }
@@ -442,7 +426,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
 
   return {
     /** A choice of an unloading point made outside the list (a picker). */
-    noteChoice: () => void choices++,
+    noteChoice: () => choices.chose(),
     changeParameter,
     dealWithCheckListData,
     getmyCheckList,

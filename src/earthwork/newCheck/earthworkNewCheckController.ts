@@ -13,6 +13,7 @@ import { createVehiclePart } from './vehiclePart';
 import { createWeighbridgePart } from './weighbridgePart';
 import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
+import { nextPointPage } from '../record/unloadingPoints';
 
 export const NEW_CHECK_TEXTS = {
   noGps: NO_GPS_TEXT,
@@ -521,10 +522,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
 
   function loadMore(done?: () => void): void {
     core.timeout(() => {
-      if (state.hasmore) {
-        state.PageIndex++;
-        if (state.PageIndex * 20 > state.rowCount) state.hasmore = false;
-      }
+      nextPointPage(state);
       done?.();
     }, 100);
   }

@@ -9,7 +9,6 @@ import {
   convertInspectionActual,
   fillTypeValues,
   isGiven,
-  newInspectionRequest,
   newRowId,
   num,
   saveMoreColumn,
@@ -18,6 +17,7 @@ import {
   type InspectionActual,
 } from '../record/inspectionRecord';
 import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
+import { newRecordRequest } from '../record/newRecordRequest';
 import { isOn, type NewCheckCore } from './newCheckCore';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
@@ -270,38 +270,14 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
 
   /** The request of the record being made. */
   function request(): Rec {
-    const f = form();
-    const s = ps();
-    return newInspectionRequest({
+    return newRecordRequest('newCheck', {
+      form: form(),
+      detailRows,
       projectId: core.projectId(),
-      inspectionType: f.inspectionType,
-      inspectionTypeName: f.inspectionTypeName,
-      branchName: f.branchName,
-      branchCode: f.branchCode,
       recordType: state.recordTypeParam === 'machineWork' ? 'time' : state.recordType,
-      subItemCode: f.subItemCode,
-      subItemName: f.subItemName,
-      detailData: JSON.stringify(detailRows),
-      longitude: f.longitude,
-      latitude: f.latitude,
-      remark: f.remark,
       checker: core.ctx.user?.id,
-      checkDate: f.checkDate,
-      address: f.address,
-      district: f.district,
-      isAdd: Number(f.isAdd) === 1 ? 1 : 0,
-      material: f.material,
-      driverId: f.driverId,
-      driverName: f.driverName,
-      motorcade: f.motorcade,
-      machineCode: f.machineCode,
-      machineName: f.machineName,
-      hasCheckItemTicket: state.ticketBoxTouched ? (f.hasCheckItemTicket ? 1 : 0) : undefined,
-      printCopy: Number(s.isAutoPrint) === 1 ? s.printCopy : 0,
-      source: f.source,
-      inspectionStatus: f.inspectionStatus,
-      shift: f.shift,
-      branchSpec: f.branchSpec,
+      printSetting: ps(),
+      ticketBox: { touched: !!state.ticketBoxTouched },
     });
   }
 

@@ -173,6 +173,44 @@ describe('earthworkOfflineNewCheckController: saving', () => {
   });
 });
 
+describe('earthworkOfflineNewCheckController: a point chosen while its list is on its way', () => {
+  it('stays chosen when the list comes in, over the remembered one', async () => {
+    const r = await rig();
+    await fill(r);
+    r.bench.ctx.func.newCheckController = { ...(r.bench.ctx.func.newCheckController as Rec), LastCheckItemName: '东区回填点' };
+    // The loading point again: its cached list is shaped 200 ms later.
+    r.screen.state.configSubItem.postFun({ name: '南门', code: 'S1', isNew: false, CheckBranchs: [{ name: '南门', branchCode: 'S1' }] });
+    await settle();
+    r.screen.checkTheName('西区堆场');
+    await settle(200);
+    const rows = r.screen.state.data.TemplateCheckLists;
+    expect(rows.filter((row) => row.isPass).map((row) => row.checkItemId)).toEqual(['c2']);
+    expect([r.screen.state.newCheck.checkItemName, r.screen.state.newCheck.checkItemId]).toEqual(['西区堆场', 'c2']);
+  });
+});
+
+describe('earthworkOfflineNewCheckController: the stored record', () => {
+  it.each([
+    ['never touched', [], undefined],
+    ['ticked', [1], 1],
+    ['ticked and unticked', [1, 0], 0],
+  ] as [string, number[], number | undefined][])('keeps the return ticket %s as the box left it', async (_name, taps, ticket) => {
+    const r = await rig({ param: { isHasCheckItemTicket: 'true' } });
+    await fill(r);
+    // As the view's box does it.
+    for (const value of taps) r.screen.state.newCheck.hasCheckItemTicket = value;
+    r.screen.state.newCheck.district = '西湖区';
+    r.screen.SaveList();
+    await settle();
+    const rows = r.bench.rows('localList');
+    expect(rows).toHaveLength(1);
+    const stored = JSON.parse(String(rows[0].postData));
+    expect(stored.hasCheckItemTicket).toBe(ticket);
+    expect(stored).toMatchObject({ source: 'offline', checkerName: '张三', branchName: '粤B12345' });
+    expect(stored).not.toHaveProperty('district');
+  });
+});
+
 describe('earthworkOfflineNewCheckController: opening', () => {
   it('saves by itself for a scanned vehicle only once the unloading points are loaded', async () => {
     const r = await rig({ params: { branchCode: 'V1', branchName: '' }, printSetting: { isScanAutoConfirm: 1 } });
@@ -324,6 +362,23 @@ describe('earthworkOfflineNewCheckController: lists', () => {
     r.screen.openAdd('subItem');
     expect(r.screen.state.adding).toBeUndefined();
     expect(r.toast.texts()).toEqual(['本工作组设置需要管理员才能添加检查项']);
+  });
+});
+
+describe('earthworkOfflineNewCheckController: a tap on an unloading point', () => {
+  it('marks every row of the name, clears the others and takes the last', async () => {
+    const r = await rig({ base: { projectCheckList: [...CHECK_LIST(), { checkItemId: 'c3', checkItemName: '东区回填点' }] } });
+    await fill(r);
+    const rows = r.screen.state.data.TemplateCheckLists;
+    expect(rows).toHaveLength(3);
+    r.screen.checkTheName('西区堆场');
+    r.screen.checkTheName('东区回填点');
+    expect(rows.map((row) => [row.checkItemId, row.isPass])).toEqual([
+      ['c1', true],
+      ['c2', false],
+      ['c3', true],
+    ]);
+    expect([r.screen.state.newCheck.checkItemName, r.screen.state.newCheck.checkItemId]).toEqual(['东区回填点', 'c3']);
   });
 });
 

@@ -3,7 +3,6 @@
 import { reactive, toRaw } from 'vue';
 import { guid } from '../../core/common/guid';
 import { formatDate } from '../../core/dates/format';
-import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { PinyinService } from '../../core/pinyin/pinyinService';
@@ -18,6 +17,7 @@ import type { Navigation } from '../../core/base/navigation';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../record/inspectionRecord';
+import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
 import { cachedBaseData } from './baseDataCache';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { askOfflinePosition } from './offlinePosition';
@@ -26,9 +26,6 @@ import { warnWithoutLocationPermission } from '../../geo/locationPermission';
 import { ADMIN_ONLY_ADD_TEXT as NEED_ADMIN, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 
 export const OFFLINE_LIST = 'earthworkOfflineCheck';
-export const PAGE_ROWS = 20;
-/** Rows filtered at a time, so a key-up stops walking once the pages shown are full. */
-const FILTER_CHUNK = 200;
 export const SAVE_FAILED = '保存失败';
 /** Why a save failed when the signature image could not be kept on the phone. */
 export const SIGN_NOT_KEPT = '签名没有保存到手机';
@@ -239,23 +236,27 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   // ---- unloading points ----
 
   /** `getmyCheckList`: clears the choice, and 200 ms later shapes the cached list. */
+  const choices = pointChoices();
+
   function getmyCheckList(): void {
     form().checkItemName = '';
+    const asked = choices.mark();
     later(200, () => {
       const b = base();
       if (!Array.isArray(b.projectCheckList)) b.projectCheckList = [];
-      dealWithCheckListData(b.projectCheckList as CheckListRow[]);
+      dealWithCheckListData(b.projectCheckList as CheckListRow[], asked);
     });
   }
 
   /** Shapes the cached list in place and puts the remembered row first. */
-  function dealWithCheckListData(given: CheckListRow[] | undefined): void {
+  function dealWithCheckListData(given: CheckListRow[] | undefined, choseMeanwhile: () => boolean = () => false): void {
     if (!Array.isArray(given)) return;
     // Shaped on the plain rows, then drawn once: through the proxies each of thousands of rows
     // would be tracked and redrawn field by field.
     const list = toRaw(given);
     const t = type();
-    const lastName = remembered().LastCheckItemName;
+    // A point chosen while the list was on its way stays chosen: the list never undoes it.
+    const lastName = choseMeanwhile() ? form().checkItemName : remembered().LastCheckItemName;
     let chosen = -1;
     const naming: Promise<void>[] = [];
     list.forEach((row, i) => {
@@ -302,47 +303,29 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
 
   /** The rows on show: those the filter matches, up to the pages shown. */
   function visibleRows(): CheckListRow[] {
-    const text = isGiven(form().filterTextForPress) ? form().filterTextForPress : form().filterText;
     const list = listedRows();
-    const limit = state.PageIndex * PAGE_ROWS;
-    // Thousands of cached points per key-up: the plain rows are walked, only until the pages
-    // shown are full, and only the rows shown come back as the form's own (reactive) rows.
-    // Rows added or removed still count (`length`).
+    // Thousands of cached points per key-up: the plain rows are walked, and only the rows shown
+    // come back as the form's own (reactive) rows. Rows added or removed still count (`length`).
     void list.length;
-    const plain = toRaw(list);
-    let found: CheckListRow[];
-    if (!isGiven(text)) found = plain.slice(0, limit);
-    else {
-      found = [];
-      for (let at = 0; at < plain.length && found.length < limit; at += FILTER_CHUNK) found.push(...filterCheckItems(plain.slice(at, at + FILTER_CHUNK), text));
-      found.length = Math.min(found.length, limit);
-    }
-    return found.map((row) => reactive(row) as CheckListRow);
-  }
-
-  function clearRow(row: CheckListRow): void {
-    row.isPass = false;
-    row.checkResult = '';
-    const v = row.inspectionActual;
-    if (v) for (const k of ['value1', 'value2', 'value3', 'value6']) v[k] = '';
+    return shownPoints(toRaw(list), pointFilterText(form()), state.PageIndex).map((row) => reactive(row) as CheckListRow);
   }
 
   function checkTheName(name: string): void {
-    for (const row of plainRows()) {
-      if (row.checkItemName !== name) clearRow(row);
-      else {
-        row.isPass = true;
-        form().checkItemName = name;
-        form().checkItemId = row.checkItemId;
-        if (type() === 'A03' && row.inspectionActual) a03Fee(row.inspectionActual);
-      }
+    choices.chose();
+    const a03 = type() === 'A03';
+    const last = tapPoint(plainRows(), { name }, (row) => {
+      if (a03 && row.inspectionActual) a03Fee(row.inspectionActual);
+    });
+    if (last) {
+      form().checkItemName = name;
+      form().checkItemId = last.checkItemId;
     }
     state.rowsTick += 1;
   }
 
   function checkThis(index: number): void {
     plainRows().forEach((row, i) => {
-      if (i !== index) clearRow(row);
+      if (i !== index) unchoosePoint(row);
     });
     state.rowsTick += 1;
     const row = rows()[index];
@@ -369,9 +352,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
 
   function loadMore(): void {
     later(100, () => {
-      if (!state.hasmore) return;
-      state.PageIndex += 1;
-      if (state.PageIndex * PAGE_ROWS > state.rowCount) state.hasmore = false;
+      nextPointPage(state);
     });
   }
 

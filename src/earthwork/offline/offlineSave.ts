@@ -7,6 +7,7 @@ import { isGiven, num, type CheckListRow, type InspectionActual } from '../recor
 import { changeStatus, convertOfflineActual } from './offlineValues';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
+import { newRecordRequest } from '../record/newRecordRequest';
 
 export const PLATE_TIMEOUT = '车牌识别超时';
 
@@ -114,34 +115,19 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
 
   const printSetting = input.printSetting;
   const record: Rec = {
-    projectId: input.projectId,
-    inspectionType: form.inspectionType,
-    inspectionTypeName: form.inspectionTypeName,
-    branchName: form.branchName,
-    branchCode: form.branchCode,
-    recordType: input.recordType,
-    subItemCode: form.subItemCode,
-    subItemName: form.subItemName,
-    detailData: JSON.stringify(detail),
-    longitude: form.longitude,
-    latitude: form.latitude,
-    remark: form.remark,
-    checker: input.userId,
-    checkDate,
-    address: form.address,
-    isAdd: Number(form.isAdd) === 1 ? 1 : 0,
-    material: form.material,
-    driverId: form.driverId,
-    driverName: form.driverName,
-    motorcade: form.motorcade,
-    machineCode: form.machineCode,
-    machineName: form.machineName,
-    hasCheckItemTicket: form.hasCheckItemTicket,
-    printCopy: Number(printSetting.isAutoPrint) === 1 ? printSetting.printCopy : 0,
-    source: 'offline',
-    checkerName: input.userName,
+    ...newRecordRequest('offline', {
+      form,
+      detailRows: detail,
+      projectId: input.projectId,
+      recordType: input.recordType,
+      checker: input.userId,
+      printSetting,
+      // The box is the only writer of the field: a value there means it was touched.
+      ticketBox: { touched: form.hasCheckItemTicket !== undefined && form.hasCheckItemTicket !== null },
+      given: { checkDate, source: 'offline' },
+    }),
   };
-  for (const key of Object.keys(record)) if (record[key] === undefined || record[key] === null) delete record[key];
+  if (input.userName !== undefined && input.userName !== null) record.checkerName = input.userName;
   return { kind: 'ready', record, firstRow: first, lastName };
 }
 

@@ -183,7 +183,9 @@ describe('the record sent', () => {
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ checkItemId: 'C1', checkItemStatus: '0', inspectionActual: { value1: 12, value22: 15, value11: 1 } });
     expect(rows[0].inspectionActual).not.toHaveProperty('value10');
-    expect(sent).toMatchObject({ branchName: '浙A12345', subItemCode: 'S1', longitude: 120.5, printCopy: 0, sysOrderId: '', hasCheckItemTicket: 0 });
+    expect(sent).toMatchObject({ branchName: '浙A12345', subItemCode: 'S1', longitude: 120.5, printCopy: 0, sysOrderId: '' });
+    // The return-ticket box was never touched: the form holds no value, so none is sent.
+    expect(sent).not.toHaveProperty('hasCheckItemTicket');
   });
 
   it.each([
@@ -253,6 +255,21 @@ describe('after an unanswered save', () => {
     expect(t.kit.server.paths().slice(-1)).toEqual([NEWEST]);
     expect(t.kit.popup.opened).toHaveLength(1);
     await t.kit.popup.opened[0].tap(1);
+    expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
+  });
+
+  it('a success that names no record is not taken as saved: nothing prints and the next press looks first', async () => {
+    const t = await ready({ printSetting: { isAutoPrint: 1, printCopy: 1 } });
+    t.kit.server.on(SAVE, { result: 0, userdata: '' });
+    await press(t.form);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(t.kit.printed).toEqual([]);
+    expect(t.kit.toast.shown.map((s) => s.text)).toEqual(expect.arrayContaining(['保存数据出错']));
+    expect(t.kit.toast.shown.map((s) => s.text)).not.toContain('保存成功');
+    expect(t.form.state.executing).toBe(false);
+    t.kit.server.on(NEWEST, { result: 0 });
+    await press(t.form);
+    expect(t.kit.server.fieldsOf(NEWEST)).toHaveLength(1);
     expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
   });
 });

@@ -1,13 +1,13 @@
 // The transport gate-check form `earthworkNewCheck2`: built once per workgroup and kept, reset for
 // each truck, around the shared parts of points and vehicle, the waybill match and its own save.
 import { reactive, toRaw } from 'vue';
-import { checkItemName as filterCheckItems } from '../../core/filters/listFilters';
 import type { HttpService } from '../../core/http/httpService';
 import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
-import { CHECK_LIST_PATH, PAGE_SIZE, createCheckListPart } from '../newCheck/checkListPart';
+import { CHECK_LIST_PATH, createCheckListPart } from '../newCheck/checkListPart';
+import { pointFilterText, shownPoints } from '../record/unloadingPoints';
 import { setNumber } from '../newCheck/formText';
 import { createCore, isOn, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { NO_GPS_TEXT, warnWithoutLocationPermission } from '../../geo/locationPermission';
@@ -127,12 +127,8 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
 
   /** The rows on show: those passing the filter, a page at a time; filtered on the plain rows. */
   function visibleRows(): CheckListRow[] {
-    const f = form();
-    const text = f.filterTextForPress || f.filterText || '';
     const plain = toRaw(state.data.TemplateCheckLists);
-    return filterCheckItems(plain, text)
-      .slice(0, state.PageIndex * PAGE_SIZE)
-      .map((row) => reactive(row) as CheckListRow);
+    return shownPoints(plain, pointFilterText(form()), state.PageIndex).map((row) => reactive(row) as CheckListRow);
   }
 
   /** The endless list of unloading points: the next page 80 ms after its end comes in sight. */
@@ -140,12 +136,10 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     checkList.loadMore(done, 80);
   }
 
+  /** Each chosen entry of the name brings its waybill fee in turn; the last one taken brings its position. */
   function checkTheName(name: string): void {
-    checkList.checkTheName(name);
-    const row = state.data.TemplateCheckLists.find((r) => r.checkItemName === name);
-    if (!row) return;
-    waybill.onRowTapped(row);
-    takePosition(row);
+    const last = checkList.checkTheName(name, (row) => waybill.onRowTapped(row));
+    if (last) takePosition(last);
   }
 
   // ---- pickers wired to the waybill match ----

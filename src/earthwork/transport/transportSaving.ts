@@ -3,7 +3,9 @@
 // what follows the reply (signature, photos, ticket, remembered values, the next record).
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
-import { NEW_INSPECTION_PATH, isGiven, newInspectionRequest, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
+import { NEW_INSPECTION_PATH, isGiven, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
+import { newRecordRequest } from '../record/newRecordRequest';
+import { postNewRecord } from '../record/newRecordPost';
 import { isOn, type NewCheckCore } from '../newCheck/newCheckCore';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
 import { SELF_UNLOAD } from './waybillPart';
@@ -202,7 +204,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     if ((core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) v.value14 = state.cameraRecord.id as string;
     v.value11 = carCount(core.param(), f);
     f.inspectionCount = 1;
-    if (!core.on('isRegisterCheckPosition')) return execNewInspection();
+    if (!core.on('isRegisterCheckPosition')) return void execNewInspection();
     if (!isGiven(f.longitude) || num(f.longitude) < 0.1) {
       core.toast(TRANSPORT_SAVE_TEXTS.noFix);
       void deps.location().then((location) =>
@@ -215,60 +217,36 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
       state.executing = false;
       return;
     }
-    core.post(CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }, () => execNewInspection(), {
+    core.post(CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }, () => void execNewInspection(), {
       failed: () => (state.executing = false),
     });
   }
 
   function request(): Rec {
     const f = form();
-    const s = ps();
     return {
-      ...newInspectionRequest({
+      ...newRecordRequest('transport', {
+        form: f,
+        detailRows,
         projectId: core.projectId(),
-        inspectionType: f.inspectionType,
-        inspectionTypeName: f.inspectionTypeName,
-        branchName: f.branchName,
-        branchCode: f.branchCode,
         recordType: state.recordType,
-        subItemCode: f.subItemCode,
-        subItemName: f.subItemName,
-        detailData: JSON.stringify(detailRows),
-        longitude: f.longitude,
-        latitude: f.latitude,
-        remark: f.remark,
         checker: ctx.user?.id,
-        checkDate: f.checkDate,
-        address: f.address,
-        district: f.district,
-        isAdd: Number(f.isAdd) === 1 ? 1 : 0,
-        material: f.material,
-        driverId: f.driverId,
-        driverName: f.driverName,
-        motorcade: f.motorcade,
-        machineCode: f.machineCode,
-        machineName: f.machineName,
-        hasCheckItemTicket: f.hasCheckItemTicket ? 1 : 0,
-        printCopy: Number(s.isAutoPrint) === 1 ? s.printCopy : 0,
-        source: f.source,
-        shift: f.shift,
-        branchSpec: f.branchSpec,
+        printSetting: ps(),
+        ticketBox: {},
       }),
       sysOrderId: f.sysOrderId ?? '',
     };
   }
 
-  function execNewInspection(): void {
-    core.post(NEW_INSPECTION_PATH, request(), (reply) => onSaved(reply), {
-      settings: {
-        onEnd: (end) => {
-          if (end.kind === 'success') return;
-          // Every end but success frees the form; an unanswered one leaves the outcome open.
-          state.executing = false;
-          if (end.kind === 'transport') unanswered = true;
-        },
-      },
-    });
+  async function execNewInspection(): Promise<void> {
+    const mine = core.generation;
+    const outcome = await postNewRecord(deps.http, deps.toast, NEW_INSPECTION_PATH, request(), () => deps.lifetime.alive);
+    // A form started over meanwhile has freed itself; the answer belongs to no form on show.
+    if (!deps.lifetime.alive || mine !== core.generation) return;
+    if (outcome.kind === 'saved') return onSaved(outcome.reply);
+    // Every end but success frees the form; an unanswered one leaves the outcome open.
+    state.executing = false;
+    if (outcome.kind === 'unanswered') unanswered = true;
   }
 
   function onSaved(reply: Rec): void {

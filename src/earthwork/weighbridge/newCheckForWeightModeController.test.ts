@@ -257,6 +257,25 @@ describe('what a first weighing saves', () => {
     expect(row0(k).inspectionActual).toMatchObject(values);
   });
 
+  it.each([
+    ['the box not shown, though ticked', {}, 1, undefined],
+    ['the box shown and never touched', { isHasCheckItemTicket: 'true' }, undefined, '0'],
+    ['the box shown and ticked', { isHasCheckItemTicket: 'true' }, 1, '1'],
+  ] as [string, Rec, number | undefined, string | undefined][])('the return ticket: %s', async (_name, param, box, ticket) => {
+    const k = await ready({ param, bridges: [BRIDGE] }, 14.8);
+    Object.assign(k.state.newCheck, { district: '西湖区' });
+    // As the view's box does it.
+    if (box !== undefined) k.state.newCheck.hasCheckItemTicket = box;
+    k.server.on(WEIGHT_PATHS.live, { result: -1, msg: '离线' });
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1', map: { inspectionCode: 'T1' } });
+    await save(k);
+    expect(sent(k)).toHaveLength(1);
+    const body = sent(k)[0];
+    expect(body.hasCheckItemTicket === undefined ? undefined : String(body.hasCheckItemTicket)).toBe(ticket);
+    expect(body).toMatchObject({ inspectionType: 'daily', inspectionTypeName: '日常检查' });
+    expect(body).not.toHaveProperty('district');
+  });
+
   it('a single-weighing vehicle is saved finished against its preset tare, with no entry print', async () => {
     const k = await ready({}, 40);
     k.state.curBranchInfo = { value19: 'true', value2: 15 };
@@ -616,5 +635,39 @@ describe('the barrier after a first weighing', () => {
     await flush(500);
     expect(k.toast.texts()).toContain('保存成功');
     expect(k.popup.opened.filter((p) => p.options.lines?.[0] === '道闸未开启').map((p) => p.options.lines)).toEqual(lines ? [lines] : []);
+  });
+});
+
+describe('a tap on an unloading point', () => {
+  it('marks every row of the name, clears the others and takes the last', async () => {
+    const k = kit();
+    k.server.on(P.checkList, { result: 0, rows: [...ROWS, { checkItemId: 'C3', checkItemName: '滨江工地', custName: '滨江建材' }] });
+    k.controller.init();
+    await flush(300);
+    const rows = k.state.data.TemplateCheckLists;
+    expect(rows).toHaveLength(3);
+    k.controller.checkTheName('滨江工地');
+    expect(rows.map((r) => [r.checkItemId, r.isPass])).toEqual([
+      ['C1', false],
+      ['C2', true],
+      ['C3', true],
+    ]);
+    expect(k.state.newCheck).toMatchObject({ checkItemName: '滨江工地', checkItemId: 'C3', custName: '滨江建材' });
+  });
+});
+
+describe('a point chosen while its list is on its way', () => {
+  it('stays chosen when the list comes in, over the remembered one', async () => {
+    const k = kit();
+    k.controller.init();
+    await flush(300);
+    expect(k.state.newCheck.checkItemName).toBe('城东搅拌站');
+    // The same loading point again: its kept list comes back 200 ms later.
+    k.controller.getmyCheckList('daily', 'S1');
+    await flush();
+    k.controller.checkTheName('滨江工地');
+    await flush(300);
+    expect(k.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemId)).toEqual(['C2']);
+    expect([k.state.newCheck.checkItemName, k.state.newCheck.checkItemId]).toEqual(['滨江工地', 'C2']);
   });
 });

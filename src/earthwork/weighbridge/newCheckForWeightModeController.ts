@@ -11,6 +11,8 @@ import type { PrinterBitmap } from '../../printing/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
+import { newRecordRequest } from '../record/newRecordRequest';
+import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint } from '../record/unloadingPoints';
 import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { createCore, isOn, NO_GPS_TEXT, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../newCheck/checkListPart';
@@ -856,14 +858,17 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
 
   // ---- unloading points ----
 
+  const choices = pointChoices();
+
   function getmyCheckList(inspectionType: string, subItemCode: string): void {
     f().checkItemName = '';
+    const asked = choices.mark();
     const fetch = (store?: (rows: CheckListRow[]) => void) =>
       core.post(
         WEIGHT_MODE_PATHS.checkList,
         { inspectionType, subItemCode, projectId: core.projectId(), sidx: 'usageDate', sord: 'desc' },
         (reply) => {
-          void dealWithCheckListData(reply).then((rows) => store?.(rows));
+          void dealWithCheckListData(reply, asked).then((rows) => store?.(rows));
         },
       );
     if (!subItemCode) return fetch();
@@ -872,16 +877,18 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       const cached = cachedCheckList(core.baseData(), subItemCode, text);
       if (cached) {
         const mine = core.generation;
-        core.timeout(() => mine === core.generation && void dealWithCheckListData({ rows: cached.map((r) => ({ ...r })) }), 200);
+        core.timeout(() => mine === core.generation && void dealWithCheckListData({ rows: cached.map((r) => ({ ...r })) }, asked), 200);
         return;
       }
       fetch((rows) => keepCheckList(core.baseData(), subItemCode, text, rows));
     });
   }
 
-  async function dealWithCheckListData(reply: Rec): Promise<CheckListRow[]> {
+  async function dealWithCheckListData(reply: Rec, choseMeanwhile: () => boolean = () => false): Promise<CheckListRow[]> {
     const rows: CheckListRow[] = Array.isArray(reply?.rows) ? reply.rows.map((r: Rec) => ({ ...r })) : [];
     let chosen = -1;
+    // A point chosen while the list was on its way stays chosen: the reply never undoes it.
+    const byName = () => (choseMeanwhile() ? f().checkItemName : f().LastCheckItemName);
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i];
       Object.assign(row, { isPass: false, checkResult: '', isNG: false, problemId: '', zIndexs: i });
@@ -889,8 +896,10 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       else delete row.value3;
       if (!row.pinyin) row.pinyin = await deps.pinyin.initials(String(row.checkItemName ?? ''));
       row.inspectionActual = { value2: f().unitPrice, value6: f().amount, value7: f().value7, value3: '', value4: '', value5: '', value8: '', value9: '', value10: '' };
-      if (isGiven(f().LastCheckItemName) && row.checkItemName === f().LastCheckItemName) chosen = i;
     }
+    // The last row of the name, read once the rows are ready (the initials are awaited).
+    const name = byName();
+    if (isGiven(name)) for (let i = 0; i < rows.length; i++) if (rows[i].checkItemName === name) chosen = i;
     if (chosen >= 0) {
       const row = rows[chosen];
       row.isPass = true;
@@ -914,17 +923,8 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   }
 
   function checkTheName(name: string): void {
-    let last: CheckListRow | undefined;
-    for (const row of state.data.TemplateCheckLists) {
-      if (row.checkItemName === name) {
-        row.isPass = true;
-        last = row;
-      } else {
-        row.isPass = false;
-        row.checkResult = '';
-        if (row.inspectionActual) Object.assign(row.inspectionActual, { value1: '', value2: '', value3: '', value6: '' });
-      }
-    }
+    choices.chose();
+    const last = tapPoint(state.data.TemplateCheckLists, { name });
     if (last) takePoint(last);
     f().checkItemName = name;
     setProjectCheckList();
@@ -932,11 +932,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   }
 
   function visibleRows(): CheckListRow[] {
-    const text = String(f().filterTextForPress ?? f().filterText ?? '').toLowerCase();
-    const rows = text
-      ? state.data.TemplateCheckLists.filter((r) => String(r.checkItemName ?? '').toLowerCase().includes(text) || String(r.pinyin ?? '').toLowerCase().includes(text))
-      : state.data.TemplateCheckLists;
-    return rows.slice(0, state.PageIndex * 20);
+    return shownPoints(state.data.TemplateCheckLists, pointFilterText(f()), state.PageIndex);
   }
 
   function showSearch(): void {
@@ -1182,39 +1178,16 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   }
 
   function request(detailRows: CheckListRow[]): Rec {
-    const n = f();
-    const text = (v: unknown) => (v === undefined || v === null ? undefined : v);
-    const body: Rec = {
+    return newRecordRequest('weighbridge', {
+      form: f(),
+      detailRows,
       projectId: core.projectId(),
-      inspectionType: 'daily',
-      inspectionTypeName: '日常检查',
-      branchName: n.branchName,
-      branchCode: n.branchCode,
       recordType: state.recordType,
-      subItemCode: n.subItemCode,
-      subItemName: n.subItemName,
-      detailData: JSON.stringify(detailRows),
-      longitude: text(n.longitude),
-      latitude: text(n.latitude),
-      address: text(n.address),
-      remark: n.remark,
       checker: ctx.user?.id,
-      checkDate: n.checkDate,
-      isAdd: late() ? 1 : 0,
-      material: n.material,
-      driverId: n.driverId,
-      driverName: n.driverName,
-      motorcade: text(n.motorcade),
-      machineCode: n.machineCode,
-      machineName: n.machineName,
-      printCopy: Number(ps().isAutoPrint) === 1 ? ps().printCopy : 0,
-      source: n.source,
-      inspectionStatus: n.inspectionStatus,
-      shift: n.shift,
-      branchSpec: text(n.branchSpec),
-    };
-    if (core.param().isHasCheckItemTicket === 'true') body.hasCheckItemTicket = n.hasCheckItemTicket ? 1 : 0;
-    return body;
+      printSetting: ps(),
+      ticketBox: { shown: core.param().isHasCheckItemTicket === 'true' },
+      given: { inspectionType: 'daily', inspectionTypeName: '日常检查', isAdd: late() ? 1 : 0 },
+    });
   }
 
   function execNewInspection(detailRows: CheckListRow[]): void {
@@ -1364,11 +1337,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     },
     moreDataCanBeLoaded: () => state.hasmore,
     loadMore(): void {
-      core.timeout(() => {
-        if (!state.hasmore) return;
-        state.PageIndex++;
-        if (state.PageIndex * 20 > state.rowCount) state.hasmore = false;
-      }, 100);
+      core.timeout(() => nextPointPage(state), 100);
     },
     openMoreColumn: () => (state.showMoreColumn = true),
     closeMoreColumn: () => (state.showMoreColumn = false),
