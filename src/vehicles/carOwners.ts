@@ -1,6 +1,7 @@
 // The owner of a vehicle record and its two payee accounts: the owner chooser and dialog, the
 // account chooser in its two uses (the vehicle's account, the owner's account) and the account
 // dialog. The layers live on the record screen's stack; this part acts on them.
+import { rowsIn } from '../core/helpers/replyParts';
 import type { HttpService } from '../core/http/httpService';
 import type { Rec } from '../core/base/appContext';
 import { post } from '../unload/unloadPost';
@@ -94,7 +95,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
     state.owners = [];
     const got = await post(http, '/dvk/projectUser/getProjectUserList', { projectId: state.projectId }, true);
     if (!deps.alive() || !got.ok) return;
-    state.owners = (got.reply.rows ?? []) as Rec[];
+    state.owners = rowsIn(got.reply.rows) as Rec[];
     const mobile = state.form.information.mobile;
     state.pendingOwner = mobile ? state.owners.find((o) => text(o.mobile) === mobile) : undefined;
   }
@@ -244,7 +245,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
     const mine = ++accountLoads;
     const got = await post(http, '/dvk/sysBank/getBankList', fields, true);
     if (!deps.alive() || !got.ok || mine !== accountLoads) return;
-    state.accounts = (got.reply.rows ?? []) as Rec[];
+    state.accounts = rowsIn(got.reply.rows) as Rec[];
     const cardNo = state.form.information.collectionBankCardNo;
     state.pendingAccount = cardNo ? state.accounts.find((a) => text(a.bankCardNo) === cardNo) : undefined;
   }

@@ -1,6 +1,8 @@
 // The vehicle record `sysCar`: a vehicle of the workgroup over three steps (licence, road
 // transport certificate, other information), its certification status, per-step drafts,
 // photo reading and the application.
+import { rowsIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
@@ -300,7 +302,7 @@ export function sysCarController(deps: SysCarDeps) {
     state.carList = [];
     const got = await post(http, '/dvk/projectBranch/getCarListByProjectId', { projectId: state.projectId }, true);
     if (!alive() || !got.ok) return false;
-    state.carList = (got.reply.rows ?? []) as typeof state.carList;
+    state.carList = rowsIn(got.reply.rows) as typeof state.carList;
     state.pendingCar = state.form.licence.carNo ? state.carList.find((r) => r.carNo === state.form.licence.carNo) : undefined;
     state.pages.fleet = freshPageInfo();
     state.pages.drivers = freshPageInfo();
@@ -310,7 +312,7 @@ export function sysCarController(deps: SysCarDeps) {
   async function getUnify(kind: EnumKind): Promise<void> {
     const got = await post(http, ENUMS[kind].path, {}, true);
     if (!alive() || !got.ok) return;
-    state.enums[kind] = (got.reply.rows ?? []) as EnumRow[];
+    state.enums[kind] = rowsIn(got.reply.rows) as EnumRow[];
     // The chooser of this enumeration marks the row of the form's text, as it is when the reply comes.
     if (state.enumKind === kind) {
       const current = state.form.licence[ENUMS[kind].code];
@@ -324,7 +326,7 @@ export function sysCarController(deps: SysCarDeps) {
   async function getSysFleetCompanyList(): Promise<void> {
     const got = await post(http, '/sysCar/getSysFleetCompanyList', { userId: user().id });
     if (!alive() || !got.ok) return;
-    state.fleet = ((got.reply.rows ?? []) as Rec[]).map((r) => ({ id: String(r.id ?? ''), company: String(r.company ?? '') }));
+    state.fleet = (rowsIn(got.reply.rows) as Rec[]).map((r) => ({ id: String(r.id ?? ''), company: String(r.company ?? '') }));
     state.pendingFleet = state.fleet.find((r) => r.company === state.form.licence.enterprise);
   }
 
@@ -332,7 +334,7 @@ export function sysCarController(deps: SysCarDeps) {
     state.members = [];
     const got = await post(http, '/brumProjectUser/getProjectMember', { projectId: state.projectId });
     if (!alive() || !got.ok) return;
-    state.members = ((got.reply.rows ?? []) as Rec[]).map((r) => ({ userid: String(r.userid ?? ''), name: String(r.name ?? ''), telno: String(r.telno ?? '') }));
+    state.members = (rowsIn(got.reply.rows) as Rec[]).map((r) => ({ userid: String(r.userid ?? ''), name: String(r.name ?? ''), telno: String(r.telno ?? '') }));
     state.pendingMember = state.members.find((m) => m.telno === state.form.information.driverTel);
   }
 
@@ -401,7 +403,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   async function getCityInfo(): Promise<void> {
     const got = await post(http, '/brumProject/getCityInfoByProjectId', { projectId: state.projectId }, true);
-    if (alive() && got.ok) state.carPlate = String(((got.reply.rows ?? [])[0] as Rec | undefined)?.platePrefix ?? '');
+    if (alive() && got.ok) state.carPlate = asText(rowsIn(got.reply.rows)[0]?.platePrefix);
   }
 
   // ---- vehicle chooser -------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 // or a failed call. The server client has shown its message by then.
 import type { HttpService, ServerReply } from '../../core/http/httpService';
 import type { Rec } from '../../core/base/appContext';
+import { rowsIn } from '../../core/helpers/replyParts';
 
 export function ask(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec): Promise<ServerReply | undefined> {
   return new Promise((resolve) => {
@@ -22,8 +23,8 @@ export function ask(http: Pick<HttpService, 'web_query'>, path: string, fields: 
   });
 }
 
-/** The reply's rows, or an empty list when it has none. */
-export const rowsOf = (reply: ServerReply | undefined): Rec[] => (Array.isArray(reply?.rows) ? (reply!.rows as Rec[]) : []);
+/** The reply's rows that are records; an empty list when it has none or they are not a list. */
+export const rowsOf = (reply: ServerReply | undefined): Rec[] => rowsIn(reply?.rows);
 
 /**
  * Keeps the newest request per key: `next(key)` hands a ticket, `isLatest(key, ticket)` tells
