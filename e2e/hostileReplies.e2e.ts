@@ -40,6 +40,11 @@ const SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['#/sysCar', 'sysCar'],
   [`#/member-management?projectId=${DEMO.projectId}&isMyProject=1`, 'member-management'],
   ['#/contact/message?operationType=showMsg', 'instantMessage'],
+  ['#/home/toDoList', 'toDoList'],
+  [`#/project-management?projectId=${DEMO.projectId}`, 'project-management'],
+  ['#/mydetails', 'mydetails'],
+  [`#/earthworkCheckFilterSetting?para=qualityInspection&appliName=${check}`, 'earthworkCheckFilterSetting'],
+  ['#/examineAndApprove', 'examineAndApprove'],
 ];
 
 const BAD_TEXTS = ['[object Object]', 'undefined', 'NaN'];
