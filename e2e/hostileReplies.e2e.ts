@@ -25,8 +25,8 @@ function everyPathBent(kind: WrongTypeKind): WrongTypeTable {
 }
 
 const check = encodeURIComponent('登记');
-/** The main screens: the address that opens each, and its screen hook. */
-const SCREENS: ReadonlyArray<readonly [string, string]> = [
+/** The main screens: the address that opens each, its screen hook, and taps that open its sheets. */
+const SCREENS: ReadonlyArray<readonly [string, string, string[]?]> = [
   [`#/earthworkCheck?para=qualityInspection&appliName=${check}`, 'earthworkCheck'],
   ['#/home', 'home'],
   ['#/appli', 'app.appli'],
@@ -34,7 +34,7 @@ const SCREENS: ReadonlyArray<readonly [string, string]> = [
   ['#/message', 'app.message'],
   ['#/my', 'app.my'],
   [`#/earthworkCheckDetail?inspectionId=${RECORDS_DEMO.a01DoneId}&para=qualityInspection&appliName=${check}`, 'earthworkCheckDetail'],
-  [`#/earthworkNewCheck?para=qualityInspection&appliName=${check}`, 'earthworkNewCheck'],
+  [`#/earthworkNewCheck?para=qualityInspection&appliName=${check}`, 'earthworkNewCheck', ['vehicle']],
   ['#/earthworkOfflineCheck', 'earthworkOfflineCheck'],
   [`#/unloadCheck?para=qualityInspection&appliName=${encodeURIComponent('打单')}`, 'unloadCheck'],
   ['#/sysCar', 'sysCar'],
@@ -72,7 +72,7 @@ async function walk(kind: WrongTypeKind): Promise<string[]> {
   await signIn(page, standin.demo.mobile, standin.demo.password);
   await page.waitForFunction(() => !location.hash.startsWith('#/login') && document.querySelector('[data-screen-slot]:not([data-screen-slot="login"])') !== null);
   const faults: string[] = [];
-  for (const [hash, screen] of SCREENS) {
+  for (const [hash, screen, taps = []] of SCREENS) {
     const before = app.errors.length;
     await page.evaluate((h) => {
       location.hash = h;
@@ -80,6 +80,11 @@ async function walk(kind: WrongTypeKind): Promise<string[]> {
     try {
       await page.locator(`[data-screen="${screen}"]:visible`).first().waitFor({ timeout: 4000 });
       faults.push(...(await faultsOf(page, screen)));
+      for (const tap of taps) {
+        await page.locator(`[data-screen="${screen}"]:visible [data-action="${tap}"]`).first().click();
+        faults.push(...(await faultsOf(page, screen)).map((f) => `${f} after ${tap}`));
+        await page.keyboard.press('Escape');
+      }
     } catch {
       faults.push(`${screen} never opened`);
     }
