@@ -32,11 +32,11 @@ const SCREENS: ReadonlyArray<readonly [string, string, string[]?]> = [
   ['#/appli', 'app.appli'],
   ['#/contact', 'contact'],
   ['#/message', 'app.message'],
-  ['#/my', 'app.my'],
+  ['#/my', 'app.my', ['switch']],
   [`#/earthworkCheckDetail?inspectionId=${RECORDS_DEMO.a01DoneId}&para=qualityInspection&appliName=${check}`, 'earthworkCheckDetail'],
   [`#/earthworkNewCheck?para=qualityInspection&appliName=${check}`, 'earthworkNewCheck', ['vehicle']],
   ['#/earthworkOfflineCheck', 'earthworkOfflineCheck'],
-  [`#/unloadCheck?para=qualityInspection&appliName=${encodeURIComponent('打单')}`, 'unloadCheck'],
+  [`#/unloadCheck?para=qualityInspection&appliName=${encodeURIComponent('打单')}`, 'unloadCheck', ['switch-workgroup']],
   ['#/sysCar', 'sysCar'],
   [`#/member-management?projectId=${DEMO.projectId}&isMyProject=1`, 'member-management'],
   ['#/contact/message?operationType=showMsg', 'instantMessage'],
@@ -81,7 +81,10 @@ async function walk(kind: WrongTypeKind): Promise<string[]> {
       await page.locator(`[data-screen="${screen}"]:visible`).first().waitFor({ timeout: 4000 });
       faults.push(...(await faultsOf(page, screen)));
       for (const tap of taps) {
-        await page.locator(`[data-screen="${screen}"]:visible [data-action="${tap}"]`).first().click();
+        // A control the bent reply leaves out (no workgroups, no switch) has nothing to open.
+        const control = page.locator(`[data-screen="${screen}"]:visible [data-action="${tap}"]`).first();
+        if ((await control.count()) === 0) continue;
+        await control.click({ timeout: 3000 });
         faults.push(...(await faultsOf(page, screen)).map((f) => `${f} after ${tap}`));
         await page.keyboard.press('Escape');
       }
