@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { startStandin, type Standin } from '../standin/server';
+import type { WrongTypeTable } from '../standin/wrongTypes';
 import { serveStatic } from '../standin/staticFiles';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 
@@ -29,8 +30,10 @@ export interface E2eApp {
  * The build's service worker is kept out unless a road asks for it (`serviceWorkers: 'allow'`):
  * it would precache the whole build behind every road and answer files that routes expect to see.
  */
-export async function openApp(options: { storage?: Record<string, string>; userAgent?: string; serviceWorkers?: 'allow' | 'block' } = {}): Promise<E2eApp> {
-  const standin = await startStandin({ distDir: DIST });
+export async function openApp(
+  options: { storage?: Record<string, string>; userAgent?: string; serviceWorkers?: 'allow' | 'block'; wrongTypes?: WrongTypeTable } = {},
+): Promise<E2eApp> {
+  const standin = await startStandin({ distDir: DIST, wrongTypes: options.wrongTypes });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

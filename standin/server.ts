@@ -26,6 +26,7 @@ import { seedVehicles } from './routes/vehicles';
 import { seedVehicleViews } from './routes/vehicleViews';
 import { answerMachinerySignPage, seedMachinery } from './routes/machinery';
 import { seedWeighbridge } from './routes/weighbridge';
+import { wrongTyped, type WrongTypeTable } from './wrongTypes';
 import { addLoadInProgress } from './routes/weighbridgeDetail';
 import { seedIntercomGroups, seedWorkgroups } from './routes/workgroups';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
@@ -53,6 +54,8 @@ export interface StandinOptions {
   demoPassword?: string;
   /** Receives one line per call and connection; tokens and digests never reach it. */
   log?: (line: string) => void;
+  /** Tests only: paths that answer success with wrong-typed members. */
+  wrongTypes?: WrongTypeTable;
 }
 
 /** A running stand-in. */
@@ -198,6 +201,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         }
       }
     }
+    reply = wrongTyped(opts.wrongTypes, path, reply);
     log(`POST ${path} -> ${reply.result}${next.kind === 'answer' ? '' : ` (${next.kind})`}`);
     if (next.kind === 'drop') {
       held.set(res, undefined);

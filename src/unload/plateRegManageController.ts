@@ -1,5 +1,6 @@
 // The plate readers of the workgroup `plateRegManage`: their list with its refresh, the search
 // text kept across visits, and opening a reader's gate, optionally after a forced reading.
+import { rowsIn } from '../core/helpers/replyParts';
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
@@ -73,7 +74,7 @@ export function plateRegManageController(deps: PlateRegDeps) {
       return;
     }
     const got = await request(deps.http, '/driver/getProjectDevice', { projectId: projectId(), deviceType: 'platereg' }, { quiet: true });
-    if (got.ok && lifetime.alive) state.plateRegList = (got.reply.rows ?? []) as Rec[];
+    if (got.ok && lifetime.alive) state.plateRegList = rowsIn(got.reply.rows) as Rec[];
   }
 
   function keepKeyword(): void {

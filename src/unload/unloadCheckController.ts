@@ -1,5 +1,6 @@
 // The unload ticket list `app.unloadCheck`: the tickets page by page under the filter, the ways
 // into a new batch, a ticket, the gate scanner and the handset plate reading, and the workgroup switch.
+import { rowsIn } from '../core/helpers/replyParts';
 import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
@@ -56,7 +57,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
     if (!lifetime.alive || mine !== generation) return;
     state.loading = false;
     if (!got.ok) return;
-    const rows = ((got.reply.rows ?? []) as unknown[]).filter((r): r is Rec => !!r && typeof r === 'object');
+    const rows = rowsIn(got.reply.rows);
     state.hasmore = rows.length === PAGE_SIZE;
     state.rows.push(...rows);
     state.PageIndex += 1;
@@ -67,7 +68,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
     const first = state.rows[0];
     if (!first || first.inspectionDetailPhotoUrl || first.photoUrl) return;
     const got = await request(deps.http, UNLOAD_PATHS.attachments, { recordId: first.inspectionId, projectId: project().projectId }, { quiet: true });
-    const rows = got.ok ? ((got.reply.rows ?? []) as Rec[]) : [];
+    const rows = got.ok ? (rowsIn(got.reply.rows) as Rec[]) : [];
     if (lifetime.alive && rows[0]?.minAttachmentName) first.photoUrl = rows[0].minAttachmentName;
   }
 
@@ -159,7 +160,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
   async function firstLoginCheck(): Promise<void> {
     const got = await request(deps.http, '/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType }, { quiet: true });
     if (!got.ok || !lifetime.alive) return;
-    if (((got.reply.rows ?? []) as unknown[]).length === 0) {
+    if (rowsIn(got.reply.rows).length === 0) {
       void deps.navigation.go('create-project', { loginName: String(ctx.user?.mobile ?? ''), contractName: String(ctx.user?.name ?? '') });
       return;
     }

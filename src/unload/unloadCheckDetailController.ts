@@ -1,5 +1,6 @@
 // The unload ticket `unloadCheckDetail`: reading one ticket, its confirmation at the dump with the
 // expiry, photo and position rules, the remark, cancel and re-print, and the batch dialogs.
+import { rowsIn } from '../core/helpers/replyParts';
 import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
@@ -158,7 +159,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     loaded = true;
     if (d) {
       void request(deps.http, UNLOAD_PATHS.attachments, { recordId: d.id, projectId: project().projectId }, { quiet: true }).then((pics) => {
-        if (pics.ok && lifetime.alive) state.confirmPictures = ((pics.reply.rows ?? []) as Rec[]).map((p) => String(p.minAttachmentName || p.attachmentName || ''));
+        if (pics.ok && lifetime.alive) state.confirmPictures = (rowsIn(pics.reply.rows) as Rec[]).map((p) => String(p.minAttachmentName || p.attachmentName || ''));
       });
     }
     void uploadScanImg();
@@ -369,7 +370,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     const got = await request(deps.http, UNLOAD_PATHS.checkReprint, { inspectionCode: first, printQty: state.printQty, projectId: project().projectId, userId: ctx.user?.id });
     if (!got.ok) return;
     deps.toast.show({ text: DETAIL_TEXTS.checked });
-    await reprintRun((got.reply.rows ?? []) as Rec[], qty);
+    await reprintRun(rowsIn(got.reply.rows) as Rec[], qty);
   }
 
   /** Prints the run's tickets by the one wait rule of the details' runs. */

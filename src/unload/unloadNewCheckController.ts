@@ -1,5 +1,6 @@
 // The unload ticket form `unloadNewCheck`: what every ticket of a batch shares, the unloading
 // points, photos and signature, and the save that makes the batch.
+import { rowsIn } from '../core/helpers/replyParts';
 import { computed, reactive } from 'vue';
 import { formatDate } from '../core/dates/format';
 import type { HttpService } from '../core/http/httpService';
@@ -192,7 +193,7 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     const ask = async (): Promise<Rec[] | undefined> => {
       const got = await request(deps.http, CHECK_LIST_PATH, fields, { quiet: true });
       if (!got.ok || !current()) return undefined;
-      return show((got.reply.rows ?? []) as Rec[]);
+      return show(rowsIn(got.reply.rows) as Rec[]);
     };
     if (!code) {
       await ask();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyUnloadForm } from './unloadNewCheckController';
+import { wrongTyped } from '../../standin/wrongTypes';
 import { batchPrints, isExpired, saveRefusal, typeIcon, setEffectDate, ticketRequest, ticketValues, unloadLastLine, unloadPageRequest, unloadTextLine, unloadVehicleLine, type UnloadForm } from './unloadRules';
 import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT } from '../earthwork/record/texts';
 
@@ -123,6 +124,12 @@ describe('list', () => {
     ['A30 with a loading point', 'A30', { subItemName: '南门', checkItemName: '东区' }, '【南门】【东区】'],
   ])('text line: %s', (_label, type, row, text) => {
     expect(unloadTextLine(row, type)).toBe(text);
+  });
+  it.each(['A06', 'A09', 'A30'])('a %s row whose members come with the wrong type reads as empty lines', (type) => {
+    const row = { branchName: '浙A1', userBranchCode: '7', driverName: '司机', motorcade: '一队', recordType: 'materialIn', subItemName: '北门', checkItemName: '料场', value1: 31.2, value6: '湿', value10: 8, value11: 3, inspectionDate: '2024-12-28 08:00:00', remark: '急', list: [{ checkResult: '合格' }] };
+    const bent = wrongTyped({ p: 'fields' }, 'p', { result: 0, msg: '', rows: [row] }).rows![0] as Record<string, unknown>;
+    for (const line of [unloadVehicleLine(bent), unloadTextLine(bent, type)]) expect(line).not.toMatch(/object|undefined|NaN/);
+    expect(unloadVehicleLine(bent)).toBe('');
   });
   it.each([
     ['A30', '3'],

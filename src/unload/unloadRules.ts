@@ -1,6 +1,7 @@
 // Rules of unload tickets that need no screen: the validity text, the expiry rule, the form's
 // save checks, the ticket request, and the list's request and row texts.
 import type { Rec } from '../core/base/appContext';
+import { asText } from '../core/helpers/asText';
 import { PAGE_SIZE, type CheckFilter } from '../earthwork/records/listRules';
 import { isGiven, num, round2 } from '../earthwork/record/inspectionRecord';
 import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT } from '../earthwork/record/texts';
@@ -192,16 +193,18 @@ export function unloadPageRequest(filter: CheckFilter, project: Rec, para: unkno
   };
 }
 
-const cut = (text: unknown, n: number) => String(text ?? '').slice(0, n);
+const cut = (text: unknown, n: number) => asText(text).slice(0, n);
 
 /** The vehicle line of a list row. */
 export function unloadVehicleLine(row: Rec): string {
-  const vehicle = String(row.branchName ?? '');
-  if (!row.driverName) {
-    if (row.motorcade) return `${vehicle === '不定' ? '' : vehicle} [${String(row.motorcade)}]`;
+  const vehicle = asText(row.branchName);
+  const motorcade = asText(row.motorcade);
+  if (!asText(row.driverName)) {
+    if (motorcade) return `${vehicle === '不定' ? '' : vehicle} [${motorcade}]`;
     return vehicle === '未定' ? '' : vehicle;
   }
-  const own = row.userBranchCode ? ` [${String(row.userBranchCode)}]` : '';
+  const code = asText(row.userBranchCode);
+  const own = code ? ` [${code}]` : '';
   return `${vehicle}${own}(${cut(row.driverName, 6)})`;
 }
 
@@ -214,23 +217,23 @@ export function unloadTextLine(row: Rec, projectType: unknown): string {
   if (projectType === 'A06') {
     if (num(row.value10) > 0) parts.push(`[${twoDecimals(row.value10)}小时]`);
     if (num(row.value18) > 0) parts.push(`[有效${twoDecimals(row.value18)}小时]`);
-    parts.push(`【${String(row.subItemName ?? '')}】`);
+    parts.push(`【${asText(row.subItemName)}】`);
     parts.push(`[${cut(row.inspectionDate, 10)}]`);
-    if (num(row.value11) > 0) parts.push(`[${String(row.value11)}车]`);
+    if (num(row.value11) > 0) parts.push(`[${asText(row.value11)}车]`);
   } else if (projectType === 'A09') {
     if (row.recordType === 'materialIn') parts.push('【入库】');
     else if (row.recordType === 'materialOut') parts.push('【出库】');
-    parts.push(`【${String(row.subItemName ?? '')}】`);
-    parts.push(`[${String(row.checkItemName ?? '')}]`);
-    if (isGiven(row.value1)) parts.push(`[${String(row.value1)}]`);
+    parts.push(`【${asText(row.subItemName)}】`);
+    parts.push(`[${asText(row.checkItemName)}]`);
+    if (isGiven(row.value1)) parts.push(`[${asText(row.value1)}]`);
   } else {
-    if (row.subItemName && row.subItemName !== '无') parts.push(`【${String(row.subItemName)}】`);
-    parts.push(`【${String(row.checkItemName ?? '')}】`);
-    if (projectType === 'A03' && row.value6) parts.push(String(row.value6));
+    if (row.subItemName && row.subItemName !== '无') parts.push(`【${asText(row.subItemName)}】`);
+    parts.push(`【${asText(row.checkItemName)}】`);
+    if (projectType === 'A03' && asText(row.value6)) parts.push(asText(row.value6));
   }
-  if (row.remark) parts.push(String(row.remark));
+  if (asText(row.remark)) parts.push(asText(row.remark));
   const first = Array.isArray(row.list) ? (row.list[0] as Rec | undefined) : undefined;
-  if (first?.checkResult) parts.push(String(first.checkResult));
+  if (asText(first?.checkResult)) parts.push(asText(first?.checkResult));
   return parts.join('');
 }
 

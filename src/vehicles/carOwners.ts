@@ -1,6 +1,7 @@
 // The owner of a vehicle record and its two payee accounts: the owner chooser and dialog, the
 // account chooser in its two uses (the vehicle's account, the owner's account) and the account
 // dialog. The layers live on the record screen's stack; this part acts on them.
+import { rowsIn } from '../core/helpers/replyParts';
 import type { HttpService } from '../core/http/httpService';
 import type { Rec } from '../core/base/appContext';
 import { request } from '../core/http/request';
@@ -95,7 +96,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
     state.owners = [];
     const got = await request(http, '/dvk/projectUser/getProjectUserList', { projectId: state.projectId }, { quiet: true });
     if (!deps.alive() || !got.ok) return;
-    state.owners = (got.reply.rows ?? []) as Rec[];
+    state.owners = rowsIn(got.reply.rows) as Rec[];
     const mobile = state.form.information.mobile;
     state.pendingOwner = mobile ? state.owners.find((o) => text(o.mobile) === mobile) : undefined;
   }
@@ -245,7 +246,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
     const mine = ++accountLoads;
     const got = await request(http, '/dvk/sysBank/getBankList', fields, { quiet: true });
     if (!deps.alive() || !got.ok || mine !== accountLoads) return;
-    state.accounts = (got.reply.rows ?? []) as Rec[];
+    state.accounts = rowsIn(got.reply.rows) as Rec[];
     const cardNo = state.form.information.collectionBankCardNo;
     state.pendingAccount = cardNo ? state.accounts.find((a) => text(a.bankCardNo) === cardNo) : undefined;
   }

@@ -4,6 +4,7 @@ import { Lifetime } from '../core/base/lifetime';
 import type { OcrReply } from '../account/documentOcr/documentOcr';
 import { sysCarController, type SysCarParams } from './sysCarController';
 import { MOBILE_FORMAT_TEXT } from '../core/ui/texts';
+import { wrongTyped, type WrongTypeKind } from '../../standin/wrongTypes';
 
 const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -601,5 +602,22 @@ describe('sysCar owners and payee accounts', () => {
     k.page.state.status = '-1';
     k.page.deleteOwnerPhoto('iDcardz');
     expect(k.page.state.form.owners.iDcardz).toEqual({ attachmentTypeCode: 'idCard', url: '' });
+  });
+});
+
+describe('sysCar lists of the wrong type', () => {
+  it.each<WrongTypeKind>(['lists', 'texts'])('opens with empty lists when every list comes %s-bent', async (kind) => {
+    const k = kit();
+    const bend = (rows: unknown[]) => wrongTyped({ p: kind }, 'p', { result: 0, msg: '', rows });
+    k.server
+      .on('/dvk/carAuthCommon/getTruckTypeEnum', bend([{ key: 'H01', value: '重型普通货车' }]))
+      .on('/sysCar/getSysFleetCompanyList', bend([{ id: 'fc1', company: '演示运输公司' }]))
+      .on('/brumProjectUser/getProjectMember', bend([{ userid: 'u1', name: '演示用户', telno: '13800000000' }]))
+      .on('/brumProject/getCityInfoByProjectId', bend([{ platePrefix: '浙' }]))
+      .on('/brumMy/getUserAuthentication', { result: 0, map: {} })
+      .on('/dvk/projectBranch/getCarListByProjectId', bend(CARS));
+    await k.page.enter();
+    await flush();
+    expect([k.page.state.carList, k.page.state.fleet, k.page.state.members, k.page.state.carPlate]).toEqual([[], [], [], '']);
   });
 });

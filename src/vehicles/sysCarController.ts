@@ -1,6 +1,8 @@
 // The vehicle record `sysCar`: a vehicle of the workgroup over three steps (licence, road
 // transport certificate, other information), its certification status, per-step drafts,
 // photo reading and the application.
+import { rowsIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
@@ -302,7 +304,7 @@ export function sysCarController(deps: SysCarDeps) {
     state.carList = [];
     const got = await request(http, '/dvk/projectBranch/getCarListByProjectId', { projectId: state.projectId }, { quiet: true });
     if (!alive() || !got.ok) return false;
-    state.carList = (got.reply.rows ?? []) as typeof state.carList;
+    state.carList = rowsIn(got.reply.rows) as typeof state.carList;
     state.pendingCar = state.form.licence.carNo ? state.carList.find((r) => r.carNo === state.form.licence.carNo) : undefined;
     state.pages.fleet = freshPageInfo();
     state.pages.drivers = freshPageInfo();
@@ -312,7 +314,7 @@ export function sysCarController(deps: SysCarDeps) {
   async function getUnify(kind: EnumKind): Promise<void> {
     const got = await request(http, ENUMS[kind].path, {}, { quiet: true });
     if (!alive() || !got.ok) return;
-    state.enums[kind] = (got.reply.rows ?? []) as EnumRow[];
+    state.enums[kind] = rowsIn(got.reply.rows) as EnumRow[];
     // The chooser of this enumeration marks the row of the form's text, as it is when the reply comes.
     if (state.enumKind === kind) {
       const current = state.form.licence[ENUMS[kind].code];
@@ -326,7 +328,7 @@ export function sysCarController(deps: SysCarDeps) {
   async function getSysFleetCompanyList(): Promise<void> {
     const got = await request(http, '/sysCar/getSysFleetCompanyList', { userId: user().id });
     if (!alive() || !got.ok) return;
-    state.fleet = ((got.reply.rows ?? []) as Rec[]).map((r) => ({ id: String(r.id ?? ''), company: String(r.company ?? '') }));
+    state.fleet = (rowsIn(got.reply.rows) as Rec[]).map((r) => ({ id: String(r.id ?? ''), company: String(r.company ?? '') }));
     state.pendingFleet = state.fleet.find((r) => r.company === state.form.licence.enterprise);
   }
 
@@ -334,7 +336,7 @@ export function sysCarController(deps: SysCarDeps) {
     state.members = [];
     const got = await request(http, '/brumProjectUser/getProjectMember', { projectId: state.projectId });
     if (!alive() || !got.ok) return;
-    state.members = ((got.reply.rows ?? []) as Rec[]).map((r) => ({ userid: String(r.userid ?? ''), name: String(r.name ?? ''), telno: String(r.telno ?? '') }));
+    state.members = (rowsIn(got.reply.rows) as Rec[]).map((r) => ({ userid: String(r.userid ?? ''), name: String(r.name ?? ''), telno: String(r.telno ?? '') }));
     state.pendingMember = state.members.find((m) => m.telno === state.form.information.driverTel);
   }
 
@@ -403,7 +405,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   async function getCityInfo(): Promise<void> {
     const got = await request(http, '/brumProject/getCityInfoByProjectId', { projectId: state.projectId }, { quiet: true });
-    if (alive() && got.ok) state.carPlate = String(((got.reply.rows ?? [])[0] as Rec | undefined)?.platePrefix ?? '');
+    if (alive() && got.ok) state.carPlate = asText(rowsIn(got.reply.rows)[0]?.platePrefix);
   }
 
   // ---- vehicle chooser -------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // The machinery form `sysMechanics`: one machine of the workgroup put forward for certification,
 // or the data of a certified machine updated; its type and spec, frame number, photos, owner and
 // driver, the owner's settlement and use agreement, and the sheet that shows the signing page.
+import { rowsIn } from '../core/helpers/replyParts';
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { LoadingOverlay, PopupService, ToastService } from '../core/ui/contracts';
@@ -190,7 +191,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
     const f = photos[key];
     const got = await request(http, '/PictureService/getAttachmentListByRecordid', { projectId: projectId(), recordId, recordIdList: '', attachmentTypeCode: f.config.attachmentTypeCode }, { quiet: true });
     if (!alive() || !got.ok) return;
-    const rows = (got.reply.rows ?? []) as Rec[];
+    const rows = rowsIn(got.reply.rows) as Rec[];
     if (rows.length === 0 || recordId !== state.carInfoId) return;
     f.stored = rows.map((r) => ({ id: text(r.id), minAttachmentName: text(r.minAttachmentName) }));
     for (const r of f.stored) addStored(f, r.minAttachmentName, recordId);
@@ -346,7 +347,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
   async function getfileById(recordId: string, type: string): Promise<void> {
     const got = await request(http, '/PictureService/getAttachmentListByRecordid', { projectId: projectId(), recordId, recordIdList: '', attachmentTypeCode: type }, { quiet: true });
     if (!alive() || !got.ok) return;
-    const first = ((got.reply.rows ?? []) as Rec[])[0];
+    const first = (rowsIn(got.reply.rows) as Rec[])[0];
     if (first) state.sheet.showFileList = first;
   }
 

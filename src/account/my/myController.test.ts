@@ -3,6 +3,7 @@ import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle
 import type { Rec } from '../../core/base/appContext';
 import type { EditionKind } from '../shared/accountEdition';
 import { MyController, NO_PROJECT_TEXT, RECOVER_QUESTION } from './myController';
+import { wrongTyped } from '../../../standin/wrongTypes';
 import { driverPassed, myEntries, myHeaderButtons, type MyEntryInput } from './myEntries';
 
 const base: MyEntryInput = {
@@ -90,6 +91,20 @@ function build(opts: { project?: Rec; edition?: EditionKind; userType?: string }
 }
 
 describe('MyController', () => {
+
+  it('keeps the signed-in user whole when the profile and the lists come with members of the wrong type', async () => {
+    const { server, ctx, my } = build();
+    my.load();
+    const profile = { result: 0, msg: '', userdata: { id: 'u1', minAttachmentName: 'thumb.png', attachmentName: 'sig.png', idCard: 'X', regMachineStatus: '已入驻' } };
+    server.answer('/brumMy/myProfile', wrongTyped({ p: 'fields' }, 'p', profile));
+    server.answer('/brumProject/getProjectList', wrongTyped({ p: 'lists' }, 'p', { result: 0, msg: '', rows: [{ id: 'p1' }] }));
+    server.answer('/sysDriverService/getLatestSysDriver', wrongTyped({ p: 'texts' }, 'p', { result: 0, msg: '', rows: [] }));
+    await settle();
+    // Every later request carries this id: a bent profile must not replace it.
+    expect(ctx.user).toMatchObject({ id: 'u1', photo: '', attachmentName: '', idCard: '', regMachineStatus: '未入驻' });
+    expect([my.projectLine.value, my.state.driverStatus]).toEqual(['尚未加入工作组', undefined]);
+  });
+
   it('sends the four requests at once and handles each reply by itself', async () => {
     const { server, ctx, my } = build();
     my.load();

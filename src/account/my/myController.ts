@@ -1,6 +1,7 @@
 // The My tab `app.my`: who is signed in, where, the entries by role, and the workgroup switch.
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
+import { asText } from '../../core/helpers/asText';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, projectChoice } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -55,15 +56,17 @@ export function MyController(deps: MyControllerDeps) {
     void http.web_query('/brumMy/myProfile', {}, (res: any) => {
       const u = res?.data?.userdata;
       if (!u || typeof u !== 'object') return;
+      // Read as texts: a member of the wrong type must not end up in the signed-in user, above all
+      // in the id that every later request carries.
       Object.assign(ctx.user, {
-        createDate: u.createDate,
-        minAttachmentName: u.minAttachmentName,
-        photo: u.minAttachmentName,
-        attachmentName: u.attachmentName,
-        authenticationFlag: u.authenticationFlag,
-        idCard: u.idCard,
-        regMachineStatus: u.regMachineStatus || '未入驻',
-        id: u.id ?? ctx.user.id,
+        createDate: asText(u.createDate),
+        minAttachmentName: asText(u.minAttachmentName),
+        photo: asText(u.minAttachmentName),
+        attachmentName: asText(u.attachmentName),
+        authenticationFlag: typeof u.authenticationFlag === 'object' ? undefined : u.authenticationFlag,
+        idCard: asText(u.idCard),
+        regMachineStatus: asText(u.regMachineStatus) || '未入驻',
+        id: asText(u.id) || ctx.user.id,
       });
     });
     void http.web_query('/sysDriverService/getLatestSysDriver', { driverId: ctx.user?.id }, (res) => {

@@ -1,5 +1,6 @@
 // The personal details `mydetails`: profile, signature, real-name and signing pages, ID number,
 // machine-owner registration, certifications, the contract file and the cancellation request.
+import { asText } from '../../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import { saveUserRecord } from '../../core/storage/sessionRecord';
 import type { HttpService, WebQuerySettings } from '../../core/http/httpService';
@@ -44,7 +45,7 @@ export interface MydetailsDeps {
 
 /** A mobile number of exactly 11 digits shows its middle four as stars. */
 export function maskMobile(mobile: unknown): string {
-  const text = mobile === undefined || mobile === null ? '' : String(mobile);
+  const text = asText(mobile);
   return /^\d{11}$/.test(text) ? text.slice(0, 3) + '****' + text.slice(7) : text;
 }
 
@@ -175,21 +176,21 @@ export function mydetailsController(deps: MydetailsDeps) {
       const p = res?.data?.userdata;
       if (!p || typeof p !== 'object' || !alive()) return;
       Object.assign(state.user, {
-        createDate: String(p.createDate ?? ''),
-        minAttachmentName: String(p.minAttachmentName ?? ''),
-        attachmentName: String(p.attachmentName ?? ''),
-        authenticationFlag: p.authenticationFlag,
-        idCard: String(p.idCard ?? ''),
-        id: String(p.id ?? ''),
-        name: String(p.nickname ?? ''),
-        regMachineStatus: p.regMachineStatus ? String(p.regMachineStatus) : '未入驻',
+        createDate: asText(p.createDate),
+        minAttachmentName: asText(p.minAttachmentName),
+        attachmentName: asText(p.attachmentName),
+        authenticationFlag: typeof p.authenticationFlag === 'object' ? undefined : p.authenticationFlag,
+        idCard: asText(p.idCard),
+        id: asText(p.id),
+        name: asText(p.nickname),
+        regMachineStatus: asText(p.regMachineStatus) || '未入驻',
         mobile: maskMobile(p.mobile),
       });
-      ctx.user.photo = p.minAttachmentName;
-      ctx.user.attachmentName = p.attachmentName;
+      ctx.user.photo = asText(p.minAttachmentName);
+      ctx.user.attachmentName = asText(p.attachmentName);
       loadContractDoc();
       storeUser();
-      prepareStoredSignature(String(p.attachmentName ?? ''));
+      prepareStoredSignature(asText(p.attachmentName));
     });
   }
 

@@ -1,9 +1,10 @@
 // Reading the pickers' replies: the rows of a list, and which of several requests is the newest.
 import type { ServerReply } from '../../core/http/httpService';
 import type { Rec } from '../../core/base/appContext';
+import { rowsIn } from '../../core/helpers/replyParts';
 
-/** The reply's rows, or an empty list when it has none. */
-export const rowsOf = (reply: ServerReply | undefined): Rec[] => (Array.isArray(reply?.rows) ? (reply!.rows as Rec[]) : []);
+/** The reply's rows that are records; an empty list when it has none or they are not a list. */
+export const rowsOf = (reply: ServerReply | undefined): Rec[] => rowsIn(reply?.rows);
 
 /**
  * Keeps the newest request per key: `next(key)` hands a ticket, `isLatest(key, ticket)` tells

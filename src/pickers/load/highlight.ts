@@ -1,12 +1,14 @@
 // Emphasis of the typed text in a row label: the parts that contain it, case-insensitively and
 // taken literally. The view renders the pieces as text.
+import { asText } from '../../core/helpers/asText';
+
 export interface LabelPiece {
   text: string;
   hit: boolean;
 }
 
 export function highlight(label: unknown, typed: string): LabelPiece[] {
-  const whole = label === undefined || label === null ? '' : String(label);
+  const whole = asText(label);
   if (typed === '' || whole === '') return whole === '' ? [] : [{ text: whole, hit: false }];
   const lower = whole.toLowerCase();
   const needle = typed.toLowerCase();

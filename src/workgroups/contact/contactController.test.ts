@@ -5,6 +5,7 @@ import { MemoryCamera } from '../../native/camera/memory';
 import { MemoryFiles } from '../../native/files/memory';
 import { Lifetime } from '../../core/base/lifetime';
 import { ContactController } from './contactController';
+import { wrongTyped, type WrongTypeKind } from '../../../standin/wrongTypes';
 
 const LIST = '/brumProject/getProjectList';
 
@@ -87,6 +88,14 @@ describe('ContactController', () => {
     server.answer(LIST, { result: 0, msg: '', rows: [{ id: 'p1' }, { id: 'p2' }] });
     await settle();
     expect([c.state.currentProjectId, switches.map((s) => s.id)]).toEqual(['p1', ['p1']]);
+  });
+
+  it.each<WrongTypeKind>(['fields', 'lists', 'texts'])('switches to no workgroup when the list comes %s-bent', async (kind) => {
+    const { c, server, switches } = setup({ current: 'p9' });
+    server.answer(LIST, wrongTyped({ [LIST]: kind }, LIST, { result: 0, msg: '', rows: [{ id: 'p1', waitingJobCreateDate: '2024-05-01 08:00:00' }] }));
+    await settle();
+    expect([c.state.currentProjectId, switches]).toEqual(['', []]);
+    expect(c.state.data.myProjectList.map((r) => r.waitingJobCreateDate)).toEqual(kind === 'fields' ? [''] : []);
   });
 
   it('refreshes the app info with the uuid for an unknown serial, and logs the push client in once', async () => {

@@ -1,4 +1,5 @@
 // The workgroup tab `contact`: the user's workgroups, switching, adding, the sample workgroups.
+import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
@@ -73,16 +74,19 @@ export function ContactController(deps: ContactControllerDeps) {
       const rows = rowsOf(res);
       let marked = false;
       for (const row of rows) {
-        if (currentId() && String(row.id) === String(currentId())) {
-          state.currentProjectId = String(row.id);
+        if (currentId() && asText(row.id) === String(currentId())) {
+          state.currentProjectId = asText(row.id);
           marked = true;
         }
-        row.waitingJobCreateDate = row.waitingJobCreateDate ? deps.shortDate(String(row.waitingJobCreateDate)) : '';
+        const waiting = asText(row.waitingJobCreateDate);
+        row.waitingJobCreateDate = waiting ? deps.shortDate(waiting) : '';
       }
       state.data.myProjectList = rows;
-      if (!marked && rows.length > 0) {
-        state.currentProjectId = String(rows[0].id);
-        ctx.setCurrentProjectInfo(String(rows[0].id));
+      // A first row without a usable id is no workgroup to switch to.
+      const firstId = rows.length > 0 ? asText(rows[0].id) : '';
+      if (!marked && firstId) {
+        state.currentProjectId = firstId;
+        ctx.setCurrentProjectInfo(firstId);
       }
     });
   }
@@ -95,8 +99,8 @@ export function ContactController(deps: ContactControllerDeps) {
         joinProjectList();
         return;
       }
-      const id = currentId() || String(rows[0].id);
-      ctx.setCurrentProjectInfo(id);
+      const id = currentId() || asText(rows[0].id);
+      if (id) ctx.setCurrentProjectInfo(id);
     });
   }
 

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { asText } from './asText';
+
+describe('asText', () => {
+  it.each<[unknown, string]>([
+    ['浙A12345', '浙A12345'],
+    ['', ''],
+    [12.5, '12.5'],
+    [0, '0'],
+    [true, 'true'],
+    [undefined, ''],
+    [null, ''],
+    [{ text: '浙A12345' }, ''],
+    [['浙A12345'], ''],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
+  ])('reads %j as %j', (value, text) => {
+    expect(asText(value)).toBe(text);
+  });
+});
