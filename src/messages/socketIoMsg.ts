@@ -40,16 +40,7 @@ export const INSTRUCTION_KINDS: ReadonlySet<string> = new Set([
 ]);
 
 /** Kinds that drive gates, weighbridges, printers or the log: only the push platform may send them. */
-const PLATFORM_ONLY_KINDS: ReadonlySet<string> = new Set([
-  'plateNotify',
-  'inAndOutOrderConfirmMsg',
-  'weightInfoConfirmMsg',
-  'upWeighbridge',
-  'startWeight',
-  'lowerWeighbridge',
-  'posPrint',
-  'uploadLog',
-]);
+const PLATFORM_ONLY_KINDS: ReadonlySet<string> = new Set([...INSTRUCTION_KINDS].filter((kind) => kind !== 'shipment'));
 
 /** `web_query` of the server client, as far as the parameter reads need it. */
 export interface ParamServerClient {

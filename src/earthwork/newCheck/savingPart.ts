@@ -16,7 +16,7 @@ import {
   type CheckListRow,
   type InspectionActual,
 } from '../record/inspectionRecord';
-import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
+import { findLostRecord, lostPostOf, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { newRecordRequest } from '../record/newRecordRequest';
 import { isOn, type NewCheckCore } from './newCheckCore';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
@@ -301,16 +301,8 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     if (!deps.lifetime.alive) return;
     if (outcome.kind === 'saved') return onSaved(outcome.reply);
     if (outcome.kind === 'unanswered') {
-      lost = {
-        projectId: data.projectId,
-        recordType: data.recordType,
-        branchName: String(data.branchName ?? ''),
-        checkDate: String(data.checkDate ?? ''),
-        checkerName: String(core.ctx.user?.name ?? ''),
-        // The unloading point too: a day-only check date (A06) alone would match the day's other records.
-        same: { checkItemName: String(detailRows[0]?.checkItemName ?? '') },
-        known: [...runIds],
-      };
+      // The unloading point too: a day-only check date (A06) alone would match the day's other records.
+      lost = lostPostOf(data, core.ctx.user?.name, { checkItemName: String(detailRows[0]?.checkItemName ?? '') }, runIds);
     }
     stopRun();
   }

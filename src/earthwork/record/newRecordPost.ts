@@ -35,6 +35,19 @@ export interface LostPost {
   known: readonly string[];
 }
 
+/** What finds a record again after its post went unanswered: the fields the list rows carry. */
+export function lostPostOf(body: Rec, checkerName: unknown, same: Record<string, string>, known: Iterable<string>): LostPost {
+  return {
+    projectId: body.projectId,
+    recordType: body.recordType,
+    branchName: String(body.branchName ?? ''),
+    checkDate: String(body.checkDate ?? ''),
+    checkerName: String(checkerName ?? ''),
+    same,
+    known: [...known],
+  };
+}
+
 export interface FoundRecord {
   id: string;
   code: string;

@@ -13,7 +13,7 @@ import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../re
 import { getSubitemPara } from '../record/subitemPara';
 import { newRecordRequest } from '../record/newRecordRequest';
 import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint } from '../record/unloadingPoints';
-import { findLostRecord, postNewRecord, type LostPost } from '../record/newRecordPost';
+import { findLostRecord, lostPostOf, postNewRecord, type LostPost } from '../record/newRecordPost';
 import { createCore, isOn, NO_GPS_TEXT, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../newCheck/checkListPart';
 import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, SNAP_FAILED, SNAP_TEXT, handPicker, patrolQuery, plateReadingQuery, vehicleLookups, type HandPickerAsk } from '../newCheck/vehiclePart';
@@ -1213,15 +1213,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     if (!deps.lifetime.alive) return;
     if (outcome.kind === 'saved') return saved(outcome.id, outcome.reply, detailRows, mine);
     if (outcome.kind === 'unanswered') {
-      lost = {
-        projectId: body.projectId,
-        recordType: body.recordType,
-        branchName: String(body.branchName ?? ''),
-        checkDate: String(body.checkDate ?? ''),
-        checkerName: String(ctx.user?.name ?? ''),
-        same: { checkItemName: String(detailRows[0]?.checkItemName ?? '') },
-        known: [...savedIds],
-      };
+      lost = lostPostOf(body, ctx.user?.name, { checkItemName: String(detailRows[0]?.checkItemName ?? '') }, savedIds);
     }
     state.executing = false;
   }
