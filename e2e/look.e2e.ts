@@ -145,12 +145,20 @@ async function photograph(page: Page, name: string): Promise<void> {
 }
 
 async function open(page: Page, stop: Stop): Promise<boolean> {
-  await page.evaluate((address) => {
-    location.hash = '#' + address;
-  }, stop.address);
-  try {
-    await page.locator(`[data-screen-slot="${stop.name}"]:visible, [data-screen="${stop.name}"]:visible`).first().waitFor({ timeout: 8000 });
-  } catch {
+  const shown = page.locator(`[data-screen-slot="${stop.name}"]:visible, [data-screen="${stop.name}"]:visible`).first();
+  // A screen left just before may still move on by itself (a late reply's navigation) and take
+  // the address with it: the tour asks twice before it calls a screen unopened.
+  let opened = false;
+  for (let attempt = 0; attempt < 2 && !opened; attempt++) {
+    await page.evaluate((address) => {
+      location.hash = '#' + address;
+    }, stop.address);
+    opened = await shown.waitFor({ timeout: 8000 }).then(
+      () => true,
+      () => false,
+    );
+  }
+  if (!opened) {
     findings.push({ screen: stop.name, what: 'did not open' });
     return false;
   }
