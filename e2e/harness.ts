@@ -106,6 +106,22 @@ export async function serveProbePage(name: string): Promise<{ origin: string; cl
   };
 }
 
+/** Opens the app, signs the demo user in and switches to the workgroup on the applications tab. */
+export async function signInToWorkgroup(app: E2eApp, project: { projectId: string; projectName: string }): Promise<void> {
+  const { page, standin } = app;
+  await page.goto(`${standin.url}/index.html`);
+  await signIn(page, standin.demo.mobile, standin.demo.password);
+  await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+  // The applications tab has no tab of its own in this edition: it opens by its address.
+  await page.evaluate(() => {
+    location.hash = '#/appli';
+  });
+  await page.locator('[data-screen="app.appli"]').waitFor();
+  await page.locator('[data-action="switch-workgroup"]').click();
+  await page.locator(`[data-project="${project.projectId}"] [data-action="switch-to"]`).click();
+  await page.locator('[data-screen="app.appli"]', { hasText: project.projectName }).waitFor();
+}
+
 /** Fills the login screen with `mobile` and `password`, consents and signs in; the caller waits for what follows. */
 export async function signIn(page: Page, mobile: string, password: string): Promise<void> {
   await page.locator('input[name="loginId"]').fill(mobile);

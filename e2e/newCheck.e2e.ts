@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
-import { openApp, signIn, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -14,19 +14,8 @@ const A07 = NEW_CHECK_DEMO.a07;
 
 /** Signs in, enters the A07 workgroup and fills its gate-check form: vehicle, loading point, unloading point, quantity. */
 async function filledForm(a: E2eApp) {
-  const { page, standin } = a;
-  await page.goto(`${standin.url}/index.html`);
-  await signIn(page, standin.demo.mobile, standin.demo.password);
-  await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
-
-  // The applications tab has no tab of its own in this edition: it opens by its address.
-  await page.evaluate(() => {
-    location.hash = '#/appli';
-  });
-  await page.locator('[data-screen="app.appli"]').waitFor();
-  await page.locator('[data-action="switch-workgroup"]').click();
-  await page.locator(`[data-project="${A07.projectId}"] [data-action="switch-to"]`).click();
-  await page.locator('[data-screen="app.appli"]', { hasText: A07.projectName }).waitFor();
+  const { page } = a;
+  await signInToWorkgroup(a, A07);
   await page.locator('[data-action="appli-entry"][data-url="earthworkNewCheck"]').click();
 
   const form = page.locator('[data-screen="earthworkNewCheck"]');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
 import { TRANSPORT_DEMO as D } from '../standin/routes/transport';
-import { openApp, signIn, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -13,17 +13,8 @@ afterEach(async () => {
 
 /** Signed in, in the transport workgroup, on its record list. */
 async function toList(a: E2eApp) {
-  const { page, standin } = a;
-  await page.goto(`${standin.url}/index.html`);
-  await signIn(page, standin.demo.mobile, standin.demo.password);
-  await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
-  await page.evaluate(() => {
-    location.hash = '#/appli';
-  });
-  await page.locator('[data-screen="app.appli"]').waitFor();
-  await page.locator('[data-action="switch-workgroup"]').click();
-  await page.locator(`[data-project="${D.projectId}"] [data-action="switch-to"]`).click();
-  await page.locator('[data-screen="app.appli"]', { hasText: D.projectName }).waitFor();
+  const { page } = a;
+  await signInToWorkgroup(a, D);
   await page.evaluate(() => {
     location.hash = '#/earthworkCheck?para=qualityInspection&appliName=' + encodeURIComponent('登记');
   });

@@ -5,7 +5,7 @@ import { savedInspections } from '../standin/routes/newCheck';
 import { scriptBridge, weighbridgeEvents, WEIGHBRIDGE_DEMO as D } from '../standin/routes/weighbridge';
 import { weighbridgeRecord } from '../standin/routes/weighbridgeDetail';
 import { SETTING_DEFAULTS } from '../src/shell/settings/deviceSettings';
-import { openApp, signIn, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { refreshUntilGross, until } from './weighbridgeSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -17,17 +17,8 @@ afterEach(async () => {
 
 /** Signed in and switched to the weighbridge yard; its push socket is connected. */
 async function inYard(a: E2eApp): Promise<void> {
-  const { page, standin } = a;
-  await page.goto(`${standin.url}/index.html`);
-  await signIn(page, standin.demo.mobile, standin.demo.password);
-  await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
-  await page.evaluate(() => {
-    location.hash = '#/appli';
-  });
-  await page.locator('[data-screen="app.appli"]').waitFor();
-  await page.locator('[data-action="switch-workgroup"]').click();
-  await page.locator(`[data-project="${D.projectId}"] [data-action="switch-to"]`).click();
-  await page.locator('[data-screen="app.appli"]', { hasText: D.projectName }).waitFor();
+  const { standin } = a;
+  await signInToWorkgroup(a, D);
   await until(() => standin.push.connections(standin.demo.userId).length > 0);
 }
 
