@@ -471,22 +471,32 @@ const PROJECTS: SeedProject[] = [
   },
 ];
 
+/**
+ * The statements that seed a demo earthwork workgroup: the workgroup, the demo user as its
+ * administrator, its words, loading points and unloading points.
+ */
+export function workgroupSeedStatements(db: StandinDatabase) {
+  return {
+    project: db.prepare(
+      `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, cust_system_name,
+         open_transport_service, open_carrier_service, project_param) values (?, ?, ?, 'earthwork', '杭州市', ?, ?, ?, '演示运输公司', 0, 0, ?)`,
+    ),
+    memberRow: db.prepare(
+      `insert into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post)
+       values (?, ?, 1, '1', 'g1', '管理组', ?, 'admin', 'manager')`,
+    ),
+    dict: db.prepare('insert into dict_rows (project_id, record_type, name, name3, sort) values (?, ?, ?, ?, ?)'),
+    sub: db.prepare('insert into sub_items (id, project_id, code, name, longitude, latitude, update_date) values (?, ?, ?, ?, ?, ?, ?)'),
+    check: db.prepare('insert into check_lists (id, project_id, sub_item_code, name, value3, update_date) values (?, ?, ?, ?, ?, ?)'),
+  };
+}
+
 /** Seeds the form's workgroups for the demo user, once. */
 export function seedNewCheck(db: StandinDatabase): void {
   db.exec(SCHEMA);
   if (db.prepare('select 1 from projects where id = ?').get(NEW_CHECK_DEMO.a07.projectId)) return;
   const run = db.transaction(() => {
-    const project = db.prepare(
-      `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, cust_system_name,
-         open_transport_service, open_carrier_service, project_param) values (?, ?, ?, 'earthwork', '杭州市', ?, ?, ?, '演示运输公司', 0, 0, ?)`,
-    );
-    const memberRow = db.prepare(
-      `insert into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post)
-       values (?, ?, 1, '1', 'g1', '管理组', ?, 'admin', 'manager')`,
-    );
-    const dict = db.prepare('insert into dict_rows (project_id, record_type, name, name3, sort) values (?, ?, ?, ?, ?)');
-    const sub = db.prepare('insert into sub_items (id, project_id, code, name, longitude, latitude, update_date) values (?, ?, ?, ?, ?, ?, ?)');
-    const check = db.prepare('insert into check_lists (id, project_id, sub_item_code, name, value3, update_date) values (?, ?, ?, ?, ?, ?)');
+    const { project, memberRow, dict, sub, check } = workgroupSeedStatements(db);
     const branch = db.prepare(
       `insert into branches (id, project_id, branch_code, name, branch_type, user_branch_code, driver_id, driver_name, motorcade, update_date)
        values (?, ?, ?, ?, ?, '', ?, ?, ?, ?)`,

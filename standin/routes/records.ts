@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
-import { newCheckRoutes } from './newCheck';
+import { newCheckRoutes, workgroupSeedStatements } from './newCheck';
 import { type Route, fail, noRight, ok } from '../replies';
 
 /** The seeded records workgroup: two-stage, so its records wait for a confirmation. */
@@ -525,17 +525,7 @@ export function seedRecordsDemo(db: StandinDatabase): void {
 function seedTwoStageDemo(db: StandinDatabase): void {
   const { a06, a09 } = RECORDS_DEMO;
   if (db.prepare('select 1 from projects where id = ?').get(a06.projectId)) return;
-  const project = db.prepare(
-    `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, cust_system_name,
-       open_transport_service, open_carrier_service, project_param) values (?, ?, ?, 'earthwork', '杭州市', ?, ?, ?, '演示运输公司', 0, 0, ?)`,
-  );
-  const memberRow = db.prepare(
-    `insert into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post)
-     values (?, ?, 1, '1', 'g1', '管理组', ?, 'admin', 'manager')`,
-  );
-  const dict = db.prepare('insert into dict_rows (project_id, record_type, name, name3, sort) values (?, ?, ?, ?, ?)');
-  const sub = db.prepare('insert into sub_items (id, project_id, code, name, longitude, latitude, update_date) values (?, ?, ?, ?, ?, ?, ?)');
-  const check = db.prepare('insert into check_lists (id, project_id, sub_item_code, name, value3, update_date) values (?, ?, ?, ?, ?, ?)');
+  const { project, memberRow, dict, sub, check } = workgroupSeedStatements(db);
   const base = { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', isRegisterCheckPosition: 'false', isTicketShowLogo: 'false' };
   project.run(a06.projectId, a06.projectName, 'A06', 'RC6', 8061, DEMO.userId, JSON.stringify({ ...base, isRegisterTimeSlotForAddInspection: 'true', isRegisterUnitPrice: 'true', isRegisterAmount: 'true', isShowTransportVolume: 'true' }));
   project.run(
