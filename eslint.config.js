@@ -64,6 +64,11 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['src/**/*.ts'],
     ignores: ['src/native/**', 'src/shell/registry/**', 'src/**/*.test.ts', 'src/main/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor] }] },

@@ -1,8 +1,8 @@
 import type { DeviceRecord } from '../../native';
 import type { ScreenParams } from './navigation';
 
-/** A record as the server or storage gives it: named members of any kind. */
-export type Rec = Record<string, any>;
+/** A record as the server or storage gives it: named members, each read through a checked reader. */
+export type Rec = Record<string, unknown>;
 
 /** The signed-in user (storage key `userInfo`). It never carries a password. */
 export interface UserRecord extends Rec {

@@ -19,18 +19,18 @@ interface ServerReplyMembers {
   /** 0 success; 200 not signed in; 10 not found; 11 no right; 100 validation; 10007/10008 notices. */
   result?: number | string;
   msg?: string;
-  userdata?: any;
-  rows?: any[];
+  userdata?: unknown;
+  rows?: unknown[];
   records?: number;
   total?: number;
-  map?: Record<string, any>;
-  data?: any;
+  map?: Record<string, unknown>;
+  data?: unknown;
   errorCode?: unknown;
   errorMessage?: string;
-  [member: string]: any;
+  [member: string]: unknown;
 }
 
-/** No members named: every member is loose. */
+/** No members named: every member is unknown until read through a checked reader. */
 export type NoMembers = Record<never, never>;
 
 /**

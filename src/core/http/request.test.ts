@@ -188,11 +188,11 @@ describe('request over the scripted test server', () => {
 });
 
 describe('typed replies', () => {
-  it('takes the member types a caller names, and keeps the rest loose', () => {
+  it('takes the member types a caller names, and leaves the rest unknown', () => {
     type Row = { inspectionId: string };
     type Typed = Extract<RequestOutcome<{ rows: Row[] }>, { kind: 'reply' }>['reply'];
     expectTypeOf<Typed['rows']>().toEqualTypeOf<Row[]>();
     expectTypeOf<Typed['msg']>().toEqualTypeOf<string | undefined>();
-    expectTypeOf<ServerReply['rows']>().toEqualTypeOf<any[] | undefined>();
+    expectTypeOf<ServerReply['rows']>().toEqualTypeOf<unknown[] | undefined>();
   });
 });
