@@ -16,6 +16,7 @@ import { MemoryKeyValueStore } from '../src/native/storage/memory';
 import type { AppContext, Rec } from '../src/core/base/appContext';
 import { DB_NAME, DB_TABLES, createDataService, createStatement } from '../src/store/dataService';
 import { createOfflineDBService } from '../src/store/offlineDBService';
+import { rowsIn } from '../src/core/helpers/replyParts';
 
 const RECORDS = 10_000;
 /** Every tenth record carries two photos, as gate checks with photos do. */
@@ -106,7 +107,8 @@ try {
 
   const list = async () => {
     const reply = await ask(LIST, { ...PAGE });
-    if (reply.rows?.length !== PAGE.pageSize) throw new Error(`first page has ${reply.rows?.length} rows`);
+    const rows = rowsIn(reply.rows);
+    if (rows.length !== PAGE.pageSize) throw new Error(`first page has ${rows.length} rows`);
   };
   for (let i = 0; i < WARM_UP; i++) await list();
   captured = [];

@@ -36,7 +36,12 @@ async function withPeakRss<T>(work: () => Promise<T>): Promise<{ value: T; peak:
 async function viaQueue(target: UploadTarget): Promise<number> {
   const batch = photos();
   const queue = createUploadQueue({
-    http: { web_query: () => console.error('bench: an upload failed') },
+    http: {
+      web_query: async () => {
+        console.error('bench: an upload failed');
+        return { ok: false, noAnswer: true, status: 0, statusText: '', headers: {}, data: undefined } as const;
+      },
+    },
     ctx: { currentProject: {} },
     dealWithUploadFile: async () => undefined,
     log: () => undefined,

@@ -5,7 +5,7 @@ import { MemoryPosition } from '../native/position/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../testkit/sessionFakes';
 import { wgs84ToBd09 } from './coordinates';
-import { AUTHORITY_LOCATION_KEY, CONVERT_PATH, createLocationService, getDistance, getDistanceFor, type LocationError, type PlaceGeocoder } from './locationService';
+import { AUTHORITY_LOCATION_KEY, CONVERT_PATH, createLocationService, getDistance, getDistanceFor, type LocationError, type LocationServiceInfo, type PlaceGeocoder } from './locationService';
 import { createPlaceGeocoder } from './geocoder';
 import { MemoryMapKit } from '../native/mapKit/memory';
 import { noReverseGeocoder } from '../native/mapKit/contract';
@@ -19,7 +19,7 @@ interface SetUpOptions {
 }
 
 function setUp(options: SetUpOptions = {}) {
-  const ctx = makeContext({ platform: options.platform ?? 'android' });
+  const ctx: ReturnType<typeof makeContext> & { locationServiceInfo?: LocationServiceInfo } = makeContext({ platform: options.platform ?? 'android' });
   const server = new FakeWebQuery();
   const position = options.position === null ? undefined : (options.position ?? new MemoryPosition());
   const storage = createLocalStorage(new MemoryKeyValueStore());

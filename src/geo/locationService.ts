@@ -8,6 +8,7 @@ import { COORDINATE_SYSTEM_CODE, roundTo6, wgs84ToBd09 } from './coordinates';
 import { asText as text } from '../core/helpers/asText';
 import type { PlaceGeocoder } from './geocoder';
 import { POSITION_MESSAGES } from '../native/position/contract';
+import { recordIn } from '../core/helpers/replyParts';
 
 export type { PlaceGeocoder } from './geocoder';
 
@@ -185,9 +186,9 @@ export function createLocationService(deps: LocationServiceDeps) {
       else backFn(0, 0);
     };
     const read = (reply: HttpReply) => {
-      const userdata = reply.data?.userdata;
+      const userdata = recordIn(reply.data?.userdata);
       const value = (v: unknown) => (v === undefined || v === null || text(v).trim() === '' ? NaN : Number(v));
-      const point = { lng: value(userdata?.lng), lat: value(userdata?.lat) };
+      const point = { lng: value(userdata.lng), lat: value(userdata.lat) };
       end(Number.isFinite(point.lng) && Number.isFinite(point.lat) ? point : undefined);
     };
     void deps.http.web_query(CONVERT_PATH, { lng, lat, from, to }, read, () => end(), null, { onEnd: () => end() });

@@ -1,3 +1,4 @@
+import { bitmapIn } from '../printing/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RgbaImage } from '../native';
 import { MemoryBandDrawer, MemoryImage, MemoryPhotoPainter } from '../native/image/memory';
@@ -80,7 +81,8 @@ describe('pictureService.setLogoImage', () => {
     expect(bandDrawer?.requests.map((r) => [r.width, r.height, r.box, r.texts])).toEqual([
       [width, 80, { x: 0, y: 0, width: 80, height: 80 }, texts],
     ]);
-    expect([ctx.currentProject.custSystemLogoImgData?.width, ctx.currentProject.custSystemLogoImgData?.height]).toEqual([width, 80]);
+    const logo = bitmapIn(ctx.currentProject.custSystemLogoImgData);
+    expect([logo?.width, logo?.height]).toEqual([width, 80]);
   });
 
   it('keeps the logo upright once printed, and stores the workgroup without the pixels', async () => {
@@ -155,7 +157,7 @@ describe('pictureService.setQrnlImage', () => {
     const { ctx, service } = withMarket({ marketLoads: false });
     service.setLogoImage();
     await vi.runAllTimersAsync();
-    expect([ctx.currentProject.custSystemLogoImgData?.width, ctx.currentProject.qrnlSystemLogoImgData]).toEqual([600, undefined]);
+    expect([bitmapIn(ctx.currentProject.custSystemLogoImgData)?.width, ctx.currentProject.qrnlSystemLogoImgData]).toEqual([600, undefined]);
   });
 });
 

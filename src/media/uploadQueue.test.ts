@@ -26,9 +26,10 @@ function build(options: { script?: Step[]; projectId?: string; status?: 'true' |
   const logs: string[] = [];
   const queue = createUploadQueue({
     http: {
-      web_query: (url, data) => {
+      web_query: async (url: string, data: unknown) => {
         expect(url).toBe('/PictureService/saveAppErrorLog');
-        errorLogs.push(data);
+        errorLogs.push(data as Rec);
+        return { ok: false, noAnswer: true, status: 0, statusText: '', headers: {}, data: undefined } as const;
       },
     },
     ctx: { currentProject: options.projectId === undefined ? {} : { projectId: options.projectId } },

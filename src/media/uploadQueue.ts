@@ -1,4 +1,6 @@
-import type { AppContext, Rec } from '../core/base/appContext';
+import type { HttpService } from '../core/http/httpService';
+import { request } from '../core/http/request';
+import type { AppContext } from '../core/base/appContext';
 import { uploadTarget } from './attachmentService';
 import type { DealWithUploadFile, FormField, UploadFile, UploadQueue, UploadTarget } from './contract';
 
@@ -25,10 +27,8 @@ export interface UploadResponse {
 /** Posts a multipart form; rejects when no answer came (network error, or `signal` aborted it). */
 export type MultipartSender = (url: string, form: FormData, signal: AbortSignal) => Promise<UploadResponse>;
 
-/** `web_query` of the server client, as far as the error log needs it. */
-export interface ErrorLogClient {
-  web_query(url: string, postData: Rec, successFn?: (response: any) => void, errorFn?: (error?: unknown) => void): unknown;
-}
+/** The server client, as far as the error log needs it. */
+export type ErrorLogClient = Pick<HttpService, 'web_query'>;
 
 /** The give-up test: "true" when a failed file is old enough to give up, "false" when not, undefined without a row. */
 export type CheckUploadFileStatus = (fileName: string) => Promise<'true' | 'false' | undefined>;
@@ -123,12 +123,8 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   };
 
   const postErrorLog = (errorInfo: string) => {
-    deps.http.web_query(
-      SAVE_APP_ERROR_LOG_PATH,
-      { projectId: deps.ctx.currentProject?.projectId ?? '', recordType: 'ossUpErr', errorInfo },
-      () => undefined,
-      () => undefined,
-    );
+    // A lost log line is not worth a retry: the client has already told the user of the failure.
+    void request(deps.http, SAVE_APP_ERROR_LOG_PATH, { projectId: deps.ctx.currentProject?.projectId ?? '', recordType: 'ossUpErr', errorInfo });
   };
 
   /** Runs the give-up test; a copy that is old enough is reported, never deleted, as its bytes never arrived. */

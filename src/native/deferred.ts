@@ -3,7 +3,7 @@
 
 /** The names of a facility's members that are methods returning a promise. */
 export type AsyncMethodOf<T> = {
-  [K in keyof T]-?: NonNullable<T[K]> extends (...args: any[]) => Promise<unknown> ? K : never;
+  [K in keyof T]-?: NonNullable<T[K]> extends (...args: never[]) => Promise<unknown> ? K : never;
 }[keyof T];
 
 /**

@@ -27,6 +27,20 @@ export interface PrinterBitmap {
   data: Uint8Array;
 }
 
+/** A kept printer picture: a member holding anything else (a stale text, an emptied record) reads as none. */
+export function bitmapIn(v: unknown): PrinterBitmap | undefined {
+  if (v === null || typeof v !== 'object') return undefined;
+  const b = v as Partial<PrinterBitmap>;
+  return typeof b.width === 'number' && typeof b.height === 'number' && b.data instanceof Uint8Array ? (b as PrinterBitmap) : undefined;
+}
+
+/** The pictures of a list that are printer pictures; anything else is an empty list. */
+export const bitmapsIn = (v: unknown): PrinterBitmap[] => (Array.isArray(v) ? v.map(bitmapIn).filter((b): b is PrinterBitmap => b !== undefined) : []);
+
+/** The header logo of a ticket: the marketplace's for a platform waybill, else the workgroup's. */
+export const logoBitmap = (project: Rec, platform: boolean): PrinterBitmap | undefined =>
+  bitmapIn(platform ? project.qrnlSystemLogoImgData : project.custSystemLogoImgData);
+
 /** What the shell uses of the print service. */
 export interface PrintServiceForShell {
   /** Asks whether Bluetooth is on (on Android asks to switch it on); calls neither without a Bluetooth plug-in. */

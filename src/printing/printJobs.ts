@@ -1,8 +1,11 @@
+import { recordIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
 import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
 import type { AppContext, CurPrintInfo, Rec } from '../core/base/appContext';
 import type { PrintServiceForShell, PrinterBitmap } from './contract';
 import type { PrinterCommand, PrinterConnection } from './printerConnection';
+import { lastPassingItem } from './layouts/ticketText';
 
 export const PRINT_TEXTS = {
   bleStarting: '正在开启蓝牙，请稍后...',
@@ -223,28 +226,33 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
       );
     });
 
-  const lastPassingItem = (rows: unknown): string | undefined => {
-    if (!Array.isArray(rows)) return undefined;
-    let name: string | undefined;
-    for (const row of rows as Rec[]) if (row?.checkItemStatus === '0') name = row.checkItemName;
-    return name;
+  /** A picture list the job set on its record (see `attach`); a list lost from the record starts again empty. */
+  const preparedList = (record: Rec, key: 'bitmapArray' | 'signatureArray'): PrinterBitmap[] => {
+    const list = record[key];
+    if (Array.isArray(list)) return list as PrinterBitmap[];
+    const fresh: PrinterBitmap[] = [];
+    record[key] = fresh;
+    return fresh;
   };
 
   /** Converts the pictures; resolves once every picture has answered (a picture that did not load, without a bitmap). */
-  const convert = (photos: Rec[], record: Rec) =>
+  const convert = (pictures: Rec[], record: Rec) =>
     new Promise<void>((resolve) => {
+      // The job's own lists, set when the record was loaded.
+      const photos = preparedList(record, 'bitmapArray');
+      const signatures = preparedList(record, 'signatureArray');
       const answered = new Set<number>();
       let done = false;
-      photos.forEach((photo, i) => {
-        deps.bitmaps.getBitMap({ attachmentName: String(photo.attachmentName ?? ''), attachmentTypeCode: String(photo.attachmentTypeCode ?? '') }, (bitmap) => {
+      pictures.forEach((picture, i) => {
+        deps.bitmaps.getBitMap({ attachmentName: String(picture.attachmentName ?? ''), attachmentTypeCode: String(picture.attachmentTypeCode ?? '') }, (bitmap) => {
           if (done) return;
           if (bitmap) {
-            if (photo.attachmentTypeCode === 'signature') {
-              if (record.signatureArray.length === 0) record.signatureArray.push(bitmap);
-            } else record.bitmapArray.push(bitmap);
+            if (picture.attachmentTypeCode === 'signature') {
+              if (signatures.length === 0) signatures.push(bitmap);
+            } else photos.push(bitmap);
           }
           answered.add(i);
-          if (answered.size === photos.length) {
+          if (answered.size === pictures.length) {
             done = true;
             resolve();
           }
@@ -389,7 +397,7 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
       jobs.saveInspectionTicket(ticket);
       if (info) {
         info.status = '1';
-        info.inspectionCode = ticket.seqCode ?? record?.seqCode;
+        info.inspectionCode = ticket.seqCode ?? (asText(record?.seqCode) || undefined);
       }
       return true;
     };
@@ -455,7 +463,7 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
         const age = arrived - e.time;
         if ((e.status === 2 && age > PUSH_DONE_KEEP_MS) || age > PUSH_KEEP_MS) list.delete(key);
       }
-      const inspectionId = message?.msgDomain?.inspectionId;
+      const inspectionId = recordIn(message?.msgDomain).inspectionId;
       // The pushed job prints as any print call does; the user's stored settings stay as they are
       // (a missing or 0 copy count already prints one copy).
       if (inspectionId) jobs.checkPrintInspectionTicket(String(inspectionId), '', false);

@@ -1,10 +1,11 @@
 // Turns a loaded record into the bytes of each printed copy: picks the layout of the record kind,
 // adds what depends on the copy (re-print line, copy line, closing rule, QR parts), and
 // assembles an ESC/POS receipt or hands the copy to a label builder.
+import { recordIn } from '../core/helpers/replyParts';
 import type { ToastService } from '../core/ui/contracts';
 import type { Rec } from '../core/base/appContext';
 import { isWidePaper } from './bitmap';
-import type { PrinterBitmap, PrintServiceForShell } from './contract';
+import { bitmapsIn, logoBitmap, type PrinterBitmap, type PrintServiceForShell } from './contract';
 import { jpPrinter, type JpPrinterBuilder } from './jpPrinter';
 import type { LaidOutTicket, LayoutContext, PrintInfo, TicketRecordPart } from './layouts/printInfo';
 import { firstRow, readNumber, text, wholeText } from './layouts/ticketText';
@@ -45,8 +46,7 @@ export interface RecordBitmaps {
 
 /** The pictures the print job prepared on the record itself. */
 function preparedBitmaps(record: Rec): RecordBitmaps {
-  const list = (value: unknown) => (Array.isArray(value) ? (value as PrinterBitmap[]) : []);
-  return { photos: list(record?.bitmapArray), signatures: list(record?.signatureArray) };
+  return { photos: bitmapsIn(record?.bitmapArray), signatures: bitmapsIn(record?.signatureArray) };
 }
 
 /** A layout of one record kind; `copy` is the number the route hands it (layouts without copies ignore it). */
@@ -119,7 +119,7 @@ export function reprintCount(record: Rec, copy: number): number | undefined {
 export function createReceiptAssembly(deps: ReceiptAssemblyDeps) {
   const { ctx, layouts, labels } = deps;
   const project = (): Rec => ctx.currentProject ?? {};
-  const paramOf = (): Rec => project().projectParam ?? {};
+  const paramOf = (): Rec => recordIn(project().projectParam);
 
   function layoutFor(record: Rec, n: number): LaidOutTicket {
     const scene = project().scene;
@@ -191,7 +191,7 @@ export function createReceiptAssembly(deps: ReceiptAssemblyDeps) {
     b.init();
     b.setFontSize(0);
     if (param.isTicketShowLogo === 'true') {
-      b.setBitmap(readNumber(record?.isSysOrderTransport) === 1 ? proj.qrnlSystemLogoImgData : proj.custSystemLogoImgData);
+      b.setBitmap(logoBitmap(proj, readNumber(record?.isSysOrderTransport) === 1));
     } else if (param.isTicketShowProject === 'true' || param.isTicketShowCompany === 'true') {
       b.setText(info.header);
       b.setPrint();

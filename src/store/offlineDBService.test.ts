@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../core/base/appContext';
+import { rowsIn } from '../core/helpers/replyParts';
 import { offlineTestBench, type OfflineTestBench } from '../../testkit/offlineDb';
 import { NUMBERING_KEY, OFFLINE_CODES_USED_UP } from './offline/offlineCode';
 import { RECORD_NOT_SAVED } from './offline/inspectionPaths';
@@ -29,10 +30,16 @@ const record = (fields: Rec = {}): Rec => ({
   ...fields,
 });
 
-async function save(bench: OfflineTestBench, fields: Rec = {}): Promise<Rec> {
+/** What the save answers with: the queued record under its new id and offline code. */
+interface SavedRecord extends Rec {
+  id: string;
+  inspectionCode: string;
+}
+
+async function save(bench: OfflineTestBench, fields: Rec = {}): Promise<SavedRecord> {
   const answered = await bench.ask(NEW, record(fields));
   if (answered.kind !== 'success') throw new Error(`not saved: ${JSON.stringify(answered)}`);
-  return answered.reply as Rec;
+  return answered.reply as SavedRecord;
 }
 
 const attach = (bench: OfflineTestBench, recordId: string, names: string[], type = 'problem') =>
@@ -60,7 +67,7 @@ describe('local_query: common steps', () => {
     const bench = await offlineTestBench();
     await save(bench);
     await save(bench, { userId: 'other-given', branchName: '粤B2' });
-    const stored = bench.rows('localList').map((r) => JSON.parse(r.postData));
+    const stored = bench.rows('localList').map((r) => JSON.parse(String(String(r.postData))));
     expect(stored.map((s) => s.userId)).toEqual(['u-1', 'other-given']);
     expect(stored.every((s) => !('token' in s))).toBe(true);
   });
@@ -162,7 +169,7 @@ describe('/brumInspection/newInspection', () => {
     const service = createOfflineDBService({ ctx: bench.ctx, dataService: bench.dataService, storage: bench.storage, toast: bench.toast, newId: () => 'same-id', log: () => undefined });
     const outcomes: string[] = [];
     for (const branchName of ['A', 'B']) {
-      await service.local_query(NEW, record({ branchName }), () => outcomes.push('saved'), (f: Rec) => outcomes.push(f.message));
+      await service.local_query(NEW, record({ branchName }), () => outcomes.push('saved'), (f: Rec) => outcomes.push(String(f.message)));
     }
     expect(outcomes).toEqual(['saved', RECORD_NOT_SAVED]);
     expect(bench.rows('localList').map((r) => r.branchName)).toEqual(['A']);
@@ -179,8 +186,8 @@ describe('/brumInspection/getInspectionList', () => {
     await attach(bench, older.id, ['/data/b.jpg', '/data/a.jpg']);
     const { reply } = await bench.ask(LIST, { operateType: 'insertInspection', inspectionId: '', projectId: 'p-1', pageIndex: 1 });
     expect(reply?.rowsAffected).toBe(2);
-    expect(reply?.rows.map((r: Rec) => r.inspectionId)).toEqual([newer.id, older.id]);
-    const item = reply?.rows[1];
+    expect(rowsIn(reply?.rows).map((r: Rec) => r.inspectionId)).toEqual([newer.id, older.id]);
+    const item = rowsIn(reply?.rows)[1];
     expect(item).toMatchObject({
       inspectionCode: older.inspectionCode,
       inspectionStatusCode: '1',
@@ -203,8 +210,8 @@ describe('/brumInspection/getInspectionList', () => {
     });
     expect(item).not.toHaveProperty('motorcade');
     expect(item).not.toHaveProperty('value1');
-    expect(reply?.rows[0].value1).toBe('5');
-    expect(item.list[0].inspectionActualModel).toBe(item.list[0].inspectionActual);
+    expect(rowsIn(reply?.rows)[0].value1).toBe('5');
+    expect(rowsIn(item.list)[0].inspectionActualModel).toBe(rowsIn(item.list)[0].inspectionActual);
   });
 
   it('answers one record with its local photos newest first; an id not queued and a missing id get no answer', async () => {
@@ -214,8 +221,8 @@ describe('/brumInspection/getInspectionList', () => {
     bench.clock.now += MINUTE;
     await attach(bench, saved.id, ['/data/photo.jpg']);
     const { reply } = await bench.ask(LIST, { operateType: 'insertInspection', inspectionId: saved.id });
-    expect(reply?.rows).toHaveLength(1);
-    expect(reply?.rows[0].listPhoto).toEqual([
+    expect(rowsIn(reply?.rows)).toHaveLength(1);
+    expect(rowsIn(reply?.rows)[0].listPhoto).toEqual([
       expect.objectContaining({ attachmentName: '/data/photo.jpg', minAttachmentName: '/data/photo.jpg', attachmentTypeCode: 'problem', fileSize: '1000', suffixName: 'jpg', createDate: '2024/03/05 09:01:00', createName: 'u-1', counts: 0 }),
       expect.objectContaining({ attachmentName: '/data/sign.png', attachmentTypeCode: 'signature' }),
     ]);
@@ -228,7 +235,7 @@ describe('/brumInspection/getInspectionList', () => {
     const codes: string[] = [];
     for (let i = 0; i < 25; i++) codes.push((await save(bench, { branchName: `车${i}` })).inspectionCode);
     const page = async (pageIndex: number) =>
-      ((await bench.ask(LIST, { inspectionId: '', pageSize: 10, pageIndex })).reply?.rows ?? []).map((r: Rec) => r.inspectionCode);
+      rowsIn((await bench.ask(LIST, { inspectionId: '', pageSize: 10, pageIndex })).reply?.rows).map((r: Rec) => r.inspectionCode);
     const newestFirst = [...codes].reverse();
     expect(await page(1)).toEqual(newestFirst.slice(0, 10));
     expect(await page(3)).toEqual(newestFirst.slice(20));
@@ -246,11 +253,11 @@ describe('/brumInspection/getInspectionList', () => {
     bench.ctx.currentProject = { projectId: 'p-2', autoIncId: 13, projectParam: {} };
     const otherGroup = await save(bench, { branchName: 'C', projectId: 'p-2' });
     bench.ctx.currentProject = { projectId: 'p-1', autoIncId: 12, projectParam: {} };
-    const listed = (await bench.ask(LIST, { inspectionId: '' })).reply?.rows.map((r: Rec) => r.inspectionId);
+    const listed = rowsIn((await bench.ask(LIST, { inspectionId: '' })).reply?.rows).map((r: Rec) => r.inspectionId);
     expect(listed).toEqual([otherGroup.id, theirs.id, mine.id]);
-    for (const id of [theirs.id, otherGroup.id]) expect((await bench.ask(LIST, { inspectionId: id })).reply?.rows[0].inspectionId).toBe(id);
+    for (const id of [theirs.id, otherGroup.id]) expect(rowsIn((await bench.ask(LIST, { inspectionId: id })).reply?.rows)[0].inspectionId).toBe(id);
     // The detail's browsing pages over the same rows.
-    const paged = (await bench.ask(LIST, { pageSize: 10, pageIndex: 1 })).reply?.rows.map((r: Rec) => r.inspectionId);
+    const paged = rowsIn((await bench.ask(LIST, { pageSize: 10, pageIndex: 1 })).reply?.rows).map((r: Rec) => r.inspectionId);
     expect(paged).toEqual(listed);
   });
 });
@@ -264,7 +271,7 @@ describe('/brumInspection/updateInspection', () => {
     expect(first).toMatchObject({ kind: 'success', reply: { data: { result: 0, message: '更新成功' } } });
     await bench.ask('/brumInspection/updateInspection', { inspectionId: saved.id });
     const row = bench.rows('localList')[0];
-    const stored = JSON.parse(row.postData);
+    const stored = JSON.parse(String(String(row.postData)));
     expect(stored.remark).toBe('首车 2024/03/05 09:01:00 张三:改卸点 2024/03/05 09:01:00 张三:');
     expect(JSON.parse(stored.detailData)[0].checkItemName).toBe('北门');
     expect(stored.branchName).toBe('粤B12345');
@@ -278,7 +285,7 @@ describe('/brumInspection/updateInspection', () => {
     bench.ctx.user = { id: 'u-2', name: '王五' };
     const changed = await bench.ask('/brumInspection/updateInspection', { inspectionId: saved.id, remark: 'x' });
     expect(changed.reply).toEqual({ data: { result: 0, message: '更新成功' } });
-    const stored = JSON.parse(bench.rows('localList')[0].postData);
+    const stored = JSON.parse(String(bench.rows('localList')[0].postData));
     expect(stored.remark).toBe('首车 2024/03/05 09:00:00 王五:x');
     // The record stays the first user's.
     expect([stored.userId, bench.rows('localList')[0].createPerson]).toEqual(['u-1', 'u-1']);
@@ -292,7 +299,7 @@ describe('/brumInspection/cancelInspection', () => {
     const answered = await bench.ask('/brumInspection/cancelInspection', { inspectionId: saved.id, projectId: 'p-1', remark: '错录' });
     expect(answered.reply).toEqual({ data: { result: 0, message: '更新成功' } });
     expect(bench.rows('localList').map((r) => [r.id, r.operateType, r.status])).toEqual([[saved.id, 'insertInspection', 9]]);
-    const item = (await bench.ask(LIST, { inspectionId: saved.id })).reply?.rows[0];
+    const item = rowsIn((await bench.ask(LIST, { inspectionId: saved.id })).reply?.rows)[0];
     expect([item.inspectionStatusCode, item.inspectionStatus]).toEqual(['9', '作废']);
   });
 
@@ -341,7 +348,7 @@ describe('/brumInspection/saveInspectionTicket', () => {
     expect(seen).toEqual([
       expect.objectContaining({ inspectionCode: saved.id, url: '/brumInspection/saveInspectionTicket', createPerson: 'u-1', status: '', branchName: null }),
     ]);
-    expect(JSON.parse(seen[0].postData)).toEqual({ inspectionId: saved.id, ticketSeq: 1, seqCode: 'L1', printInfo: '...', printBarCode: 'qr', projectId: 'p-1', userId: 'u-1' });
+    expect(JSON.parse(String(String(seen[0].postData)))).toEqual({ inspectionId: saved.id, ticketSeq: 1, seqCode: 'L1', printInfo: '...', printBarCode: 'qr', projectId: 'p-1', userId: 'u-1' });
   });
 
   it('reports a database failure', async () => {
@@ -363,7 +370,7 @@ describe('local photo rows', () => {
     await attach(bench, 'rec-2', ['/d/3.jpg']);
     const listed = await bench.ask('/PictureService/getAttachmentList', { recordId: 'rec-1', projectId: 'p-1' });
     expect(listed.reply?.rowsAffected).toBe(2);
-    expect(listed.reply?.rows[0]).toMatchObject({ recordId: 'rec-1', name: '/d/2.jpg', attachmentName: '/d/2.jpg', suffixName: 'jpg', attachmentTypeCode: 'problem' });
+    expect(rowsIn(listed.reply?.rows)[0]).toMatchObject({ recordId: 'rec-1', name: '/d/2.jpg', attachmentName: '/d/2.jpg', suffixName: 'jpg', attachmentTypeCode: 'problem' });
   });
 
   it('writes no row of a batch when one of its rows fails', async () => {
@@ -383,7 +390,7 @@ describe('/sys/webStopLog', () => {
     insert.run('l2', 'l2', '2024/03/05 08:30:00', 'u-1');
     insert.run('l3', 'l3', '2024/03/05 08:40:00', 'u-2');
     const answered = await bench.ask('/sys/webStopLog', { inspectionId: '' });
-    expect(answered.reply?.rows.map((r: Rec) => r.id)).toEqual(['l3', 'l2', 'l1']);
+    expect(rowsIn(answered.reply?.rows).map((r: Rec) => r.id)).toEqual(['l3', 'l2', 'l1']);
     expect(answered.reply?.rowsAffected).toBe(3);
     expect((await bench.ask('/sys/webStopLog', { inspectionId: 'l1' })).kind).toBe('none');
   });

@@ -28,7 +28,7 @@ export interface ProjectRecord extends Rec {
   scene?: string;
   isMyProject?: unknown;
   openTransportService?: unknown;
-  projectParam?: Record<string, any> | null;
+  projectParam?: Record<string, unknown> | null;
   curWeightSerialNo?: string;
 }
 
@@ -159,5 +159,7 @@ export interface AppContext extends EditionMembers, AppOperations {
   showWeightInfoConfirmMsg?: (message: Rec) => void;
   /** A screen's own hook for pushed in/out confirmations. */
   initByInAndOutOrderConfirmMsgHandle?: (message: Rec) => void;
-  [member: string]: any;
+  /** The offline-upload check of the newest workgroup tab, run by the tab's schedule. */
+  checkUploadOffline?: () => void;
+  [member: string]: unknown;
 }

@@ -3,6 +3,7 @@
 // through the client its caller hands in.
 import type { HttpService } from '../http/httpService';
 import { guid } from './guid';
+import { rowsIn } from '../helpers/replyParts';
 
 /** The 31 provincial abbreviations, then 使 (embassy) and 领 (consulate). */
 export const PROVINCE_CHARACTERS = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领';
@@ -59,7 +60,7 @@ export function createCommonService(): CommonService {
 
     getDeviceInfo(http, serial, callback) {
       void http.web_query('/sys/getDeviceInfoList', { serialNo: serial }, (reply) => {
-        const row = reply.data?.rows?.[0];
+        const row = rowsIn(reply.data?.rows)[0];
         if (!row) return;
         callback(textOrEmpty(row.iccd), textOrEmpty(row.lastUseTime), textOrEmpty(row.simNo));
       });

@@ -9,3 +9,6 @@ export const asText = (v: unknown): string => {
   if (typeof v === 'boolean' || typeof v === 'bigint') return String(v);
   return '';
 };
+
+/** A text member kept as optional: a missing value (undefined, null) stays missing, anything else reads as `asText` does. */
+export const optionalText = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : asText(v));

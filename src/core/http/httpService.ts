@@ -102,8 +102,18 @@ export interface WebQuerySettings {
 
 export type SuccessFn<R> = (reply: HttpReply) => R | PromiseLike<R>;
 export type ErrorFn<R> = (failure: HttpReply | HttpFailure) => R | PromiseLike<R>;
-/** Request fields, or a body sent as it is (a multipart form, a text). */
-export type PostBody = Record<string, any> | FormData | Blob | string;
+/** Request fields (a record), or a body sent as it is (a multipart form, a blob, a text). */
+export type PostBody = object | string;
+
+/** A post that is neither judged nor shown: the caller reads the answer or the failure itself. */
+export type PlainPostArgs = [
+  url: string,
+  postData?: PostBody | null,
+  successFn?: (reply: HttpReply<unknown>) => void,
+  errorFn?: (failure: HttpFailure) => void,
+  loadData?: unknown,
+  settings?: WebQuerySettings | null,
+];
 
 export interface HttpService {
   /**
@@ -130,23 +140,9 @@ export interface HttpService {
     settings?: WebQuerySettings | null,
   ): Promise<HttpOutcome>;
   /** Posts to an outside web service at the whole address: nothing added, judged or shown. */
-  other_web_query(
-    url: string,
-    postData?: PostBody | null,
-    successFn?: (reply: HttpReply<unknown>) => void,
-    errorFn?: (failure: HttpFailure) => void,
-    loadData?: unknown,
-    settings?: WebQuerySettings | null,
-  ): void;
+  other_web_query(...args: PlainPostArgs): void;
   /** Posts to the service on the phone itself (loopback port 5003): nothing added, judged or shown. */
-  local_web_query(
-    url: string,
-    postData?: PostBody | null,
-    successFn?: (reply: HttpReply<unknown>) => void,
-    errorFn?: (failure: HttpFailure) => void,
-    loadData?: unknown,
-    settings?: WebQuerySettings | null,
-  ): void;
+  local_web_query(...args: PlainPostArgs): void;
   /** Refreshes `netWorkStatus.state` and tells whether the network can be reached (toasting why not). */
   getNetworkStatus(): boolean;
 }
@@ -199,12 +195,12 @@ export function timeoutMessage(networkType: string | undefined): string {
   return `连接超时，当前网络类型:${label}，请稍候再试...`;
 }
 
-const isPlainRecord = (v: unknown): v is Record<string, any> => {
+const isPlainRecord = (v: unknown): v is Record<string, unknown> => {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
 };
-const isFn = (v: unknown): v is (...args: any[]) => any => typeof v === 'function';
+const isFn = (v: unknown): v is (...args: unknown[]) => unknown => typeof v === 'function';
 const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -290,7 +286,7 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
     return sameOrigin(url, ctx.serviceUrl);
   }
 
-  function addSessionFields(record: Record<string, any>) {
+  function addSessionFields(record: Record<string, unknown>) {
     const user = ctx.user ?? {};
     if (!isBlank(user.id) && (record.userId === undefined || record.userId === null)) record.userId = user.id;
     if (user.token) record.token = user.token;

@@ -7,7 +7,7 @@ export interface LocalStorage {
    * null reads as nothing, and then as `defaultValue` when that is a true value. A stored false,
    * 0 or empty text is returned as it is.
    */
-  get<T = any>(key: string, defaultValue?: T): T | undefined;
+  get<T = unknown>(key: string, defaultValue?: T): T | undefined;
   /**
    * Stores the JSON text of `value` (empty values included). A failed write (storage full, or a
    * value that has no JSON text) keeps the old entry, is reported, and answers false.
@@ -28,7 +28,7 @@ export function createLocalStorage(store: KeyValueStore, options: LocalStorageOp
   // The console feeds the log ring, so a lost session shows in an uploaded log.
   const report = options.onWriteError ?? ((key: string, error: unknown) => console.warn(`LocalStorage: ${key} not stored: ${messageOf(error)}`));
   return {
-    get<T = any>(key: string, defaultValue?: T): T | undefined {
+    get<T = unknown>(key: string, defaultValue?: T): T | undefined {
       let value: unknown = null;
       try {
         const text = store.getItem(key);

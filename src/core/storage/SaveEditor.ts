@@ -5,7 +5,7 @@ export interface SaveEditor {
   /** Sets item `sid` ("common" when not given) of the module's record to `data`; other items stay. */
   save(module: string, sid: string | undefined, data: unknown): void;
   /** The saved value of item `sid` ("common" when not given), or {} when there is none or it is empty. */
-  get<T = any>(module: string, sid?: string): T | Record<string, never>;
+  get<T = unknown>(module: string, sid?: string): T | Record<string, never>;
   /** Deletes item `sid` when it holds a true value; without an item id nothing is removed. */
   remove(module: string, sid?: string): void;
 }
@@ -26,7 +26,7 @@ export function createSaveEditor(storage: LocalStorage): SaveEditor {
       rec[itemId(sid)] = data;
       storage.set(module, rec);
     },
-    get<T = any>(module: string, sid?: string): T | Record<string, never> {
+    get<T = unknown>(module: string, sid?: string): T | Record<string, never> {
       const value = read(module)[itemId(sid)];
       return value ? (value as T) : {};
     },

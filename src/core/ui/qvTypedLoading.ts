@@ -10,7 +10,7 @@ export interface TypedMessage {
 
 export interface TypedLoadingOptions extends OverlayShowOptions {
   /** The screen that owns the message; it receives `message` as its own. */
-  scope?: Record<string, any>;
+  scope?: { message?: TypedMessage; [member: string]: unknown };
   message?: TypedMessage;
 }
 

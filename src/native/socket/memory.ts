@@ -1,5 +1,5 @@
 import { once } from '../types';
-import type { SocketConnectOptions, SocketFacility, SocketLike } from './contract';
+import type { SocketConnectOptions, SocketFacility, SocketLike, SocketListener } from './contract';
 
 /** A fake connection: records what the app sends and lets a test fire server events. */
 export class MemorySocket implements SocketLike {
@@ -7,14 +7,14 @@ export class MemorySocket implements SocketLike {
   /** Set once `disconnect` was called. */
   closed = false;
   readonly emitted: { event: string; args: unknown[] }[] = [];
-  private readonly listeners = new Map<string, Set<(...args: any[]) => void>>();
+  private readonly listeners = new Map<string, Set<SocketListener>>();
 
   constructor(
     readonly url: string,
     readonly options: SocketConnectOptions,
   ) {}
 
-  on(event: string, listener: (...args: any[]) => void) {
+  on(event: string, listener: SocketListener) {
     let set = this.listeners.get(event);
     if (!set) {
       set = new Set();
@@ -38,7 +38,8 @@ export class MemorySocket implements SocketLike {
   /** Delivers a server event to the app's listeners. */
   fire(event: string, ...args: unknown[]): void {
     if (this.closed) return;
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(...args);
+    // A fired event carries whatever a test sends, as the server's would.
+    for (const listener of [...(this.listeners.get(event) ?? [])]) (listener as (...given: unknown[]) => void)(...args);
   }
 
   /** The payloads sent under one event name. */

@@ -2,8 +2,8 @@
 declare module 'socket.io-client' {
   interface ClientSocket {
     readonly connected: boolean;
-    on(event: string, listener: (...args: any[]) => void): ClientSocket;
-    off(event: string, listener?: (...args: any[]) => void): ClientSocket;
+    on(event: string, listener: (...args: unknown[]) => void): ClientSocket;
+    off(event: string, listener?: (...args: unknown[]) => void): ClientSocket;
     emit(event: string, ...args: unknown[]): ClientSocket;
     disconnect(): ClientSocket;
   }

@@ -3,8 +3,8 @@ import type { SocketFacility, SocketLike } from './contract';
 
 type IoSocket = {
   connected: boolean;
-  on(event: string, listener: (...args: any[]) => void): unknown;
-  off(event: string, listener: (...args: any[]) => void): unknown;
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
+  off(event: string, listener: (...args: unknown[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
   disconnect(): unknown;
 };
@@ -33,8 +33,10 @@ export function createWebSocketFacility(load: () => Promise<{ default: (url: str
           return socket?.connected ?? false;
         },
         on(event, listener) {
-          withSocket((s) => s.on(event, listener));
-          return once(() => withSocket((s) => s.off(event, listener)));
+          // The listener reads what the server sent as unknown (see `SocketListener`).
+          const heard = listener as (...args: unknown[]) => void;
+          withSocket((s) => s.on(event, heard));
+          return once(() => withSocket((s) => s.off(event, heard)));
         },
         emit(event, ...args) {
           withSocket((s) => s.emit(event, ...args));

@@ -2,6 +2,7 @@
 // and the lines under it, shift detail, fuel quantity, value lines and the ticket date.
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { Rec } from '../../core/base/appContext';
+import { recordIn } from '../../core/helpers/replyParts';
 import {
   SHORT_SEP,
   calendarDay,
@@ -109,7 +110,7 @@ const SLOTS = [
 
 function mergedShift({ record }: EarthworkValueInput): EarthworkPieces {
   const pieces = base(record);
-  const rows: Rec[] = record.his.map((row: unknown) => (row && typeof row === 'object' ? (row as Rec) : {}));
+  const rows: Rec[] = (Array.isArray(record.his) ? record.his : []).map(recordIn);
   pieces.countWord = '班';
   pieces.merged = true;
   const workCaption = isSet(record.checkItemName) ? `${text(record.checkItemName)}${SHORT_SEP}` : '  ';

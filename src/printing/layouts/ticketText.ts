@@ -2,6 +2,8 @@
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { copyEntryName } from '../../core/base/projectParamDefaults';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 /** Printed when the workgroup has no company name. */
 export const COMPANY_FALLBACK = 'Corvex云';
@@ -214,10 +216,20 @@ export function epochText(value: unknown, pattern: string): string {
   return n === undefined ? '' : (formatDate(new Date(n), pattern) ?? '');
 }
 
+/**
+ * The name of the last check item that passed, or undefined when none did. The form keeps the
+ * status as the number 0, a record read back from the server as the text "0".
+ */
+export function lastPassingItem(rows: unknown): string | undefined {
+  let name: string | undefined;
+  for (const row of rowsIn(rows)) if (String(row.checkItemStatus) === '0') name = asText(row.checkItemName) || undefined;
+  return name;
+}
+
 /** The first detail row of a check record, and its values. */
 export function firstRow(record: Rec): { row: Rec; values: Rec } {
-  const row: Rec = Array.isArray(record.list) && record.list[0] && typeof record.list[0] === 'object' ? record.list[0] : {};
-  const values: Rec = row.inspectionActualModel && typeof row.inspectionActualModel === 'object' ? row.inspectionActualModel : {};
+  const row = recordIn(Array.isArray(record.list) ? record.list[0] : undefined);
+  const values = recordIn(row.inspectionActualModel);
   return { row, values };
 }
 

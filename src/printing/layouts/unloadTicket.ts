@@ -1,7 +1,7 @@
 // The unload ticket of a dumping site (A30): the receipt form and the 80 mm label form.
 import type { Rec } from '../../core/base/appContext';
 import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';
-import type { PrinterBitmap } from '../contract';
+import { logoBitmap } from '../contract';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from './printInfo';
 import {
   SHORT_SEP,
@@ -85,7 +85,7 @@ export function getPrintCmdUnloadTicket(info: PrintInfo, _copy: number, record: 
   const secondSheet = readNumber(ctx.printSetting?.isIncludeSecondSheet) === 1;
   const b = jpPrinter.createNew();
 
-  const logo: PrinterBitmap | undefined = isPlatformWaybill(record) ? project.qrnlSystemLogoImgData : project.custSystemLogoImgData;
+  const logo = logoBitmap(project, isPlatformWaybill(record));
   const headerAt = (y: number) => {
     if (params.on('isTicketShowLogo')) b.tcsSetBitmap(30, y, 0, logo);
     else if (params.on('isTicketShowProject') || params.on('isTicketShowCompany')) b.tcsSetText(30, y, FONT, 1, 1, info.header);

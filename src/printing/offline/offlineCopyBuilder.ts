@@ -3,7 +3,7 @@
 // or a 60 x 70 mm label.
 import type { Rec } from '../../core/base/appContext';
 import { isWidePaper } from '../bitmap';
-import type { PrinterBitmap } from '../contract';
+import { logoBitmap, type PrinterBitmap } from '../contract';
 import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';
 import { getPrintInfo } from '../layouts/genericTicket';
 import { getMaterialPrintInfo } from '../layouts/materialTicket';
@@ -128,7 +128,7 @@ function receipt(info: PrintInfo, record: Rec, copy: { copyLine: string; signBlo
   const b = jpPrinter.createNew();
   b.init();
   b.setFontSize(0);
-  if (param.isTicketShowLogo === 'true') b.setBitmap(readNumber(record.isSysOrderTransport) === 1 ? project.qrnlSystemLogoImgData : project.custSystemLogoImgData);
+  if (param.isTicketShowLogo === 'true') b.setBitmap(logoBitmap(project, readNumber(record.isSysOrderTransport) === 1));
   if (wide) {
     b.setFontSize(2);
     b.setLeftMargin(15);

@@ -110,7 +110,7 @@ async function setup(o: SetupOptions = {}) {
   const attach = (recordId: string, names: string[], attachmentTypeCode = 'problem') =>
     bench.ask(ATTACH, { recordId, attachmentTypeCode, projectId: 'p-1', fileList: names.map((fileName, i) => ({ fileName, fileSize: 100, seq: i + 1 })) });
   const tickets = (): DecodedTicket[] => splitCopies(virtual.bytes).map((bytes) => decode(bytes));
-  const logged = () => bench.rows('localList', "operateType = 'saveInspectionTicket'").map((r) => ({ record: r.inspectionCode, ...JSON.parse(r.postData) }));
+  const logged = () => bench.rows('localList', "operateType = 'saveInspectionTicket'").map((r) => ({ record: r.inspectionCode, ...JSON.parse(String(r.postData)) }));
   /** Runs the timers and the database turns until every job started so far has ended. */
   const done = async () => {
     let idle = false;

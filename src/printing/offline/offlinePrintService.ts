@@ -14,7 +14,7 @@ import type { FoundPrinter, PrintServiceForShell, PrinterBitmap } from '../contr
 import { BLUETOOTH_OFF_TEXT } from '../receiptAssembly';
 import { PATHS, PRINT_TEXTS, copyPause, waitForRunningScan, emptyPrintTicketData, type PrintTicketData } from '../printJobs';
 import { CONNECT_TEXTS, WAIT_PICKED_CONNECTED_MS, storePrintSetting, type PrinterConnection } from '../printerConnection';
-import { text } from '../layouts/ticketText';
+import { lastPassingItem, text } from '../layouts/ticketText';
 import { statusCodeOf } from './offlineEarthworkTicket';
 import { getPrintCmd, type JobBitmaps, type OfflineCopy, type PrintSource } from './offlineCopyBuilder';
 
@@ -266,13 +266,6 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
       return;
     }
     await runCopies((index) => getPrintCmd(job.source, index, job.bitmaps, ctx), job);
-  };
-
-  const lastPassingItem = (rows: unknown): string | undefined => {
-    let name: string | undefined;
-    // The form stores the number 0, a record read back from the server the text "0".
-    if (Array.isArray(rows)) for (const row of rows as Rec[]) if (row && String(row.checkItemStatus) === '0') name = row.checkItemName;
-    return name;
   };
 
   const recordJob = async (inspectionId: string, hasPhoto: boolean, sign: PrinterBitmap | undefined) => {

@@ -1,8 +1,9 @@
+import type { Rec } from '../../core/base/appContext';
 /** Style name handed to the date picker for its header and footer bars. */
 export const PRIMARY_BAR_STYLE = 'primary';
 
 /** Options record handed to the platform date picker. */
-export interface DatePickerOptions {
+export interface DatePickerOptions extends Rec {
   /** Called with the chosen day (epoch milliseconds) when the user confirms. */
   callback: ((day: number) => void) | undefined;
   color: string;
@@ -24,7 +25,7 @@ export interface DatePickerOptions {
 }
 
 /** Options record handed to the platform time picker. */
-export interface TimePickerOptions {
+export interface TimePickerOptions extends Rec {
   /** Seconds from midnight shown when the picker opens. */
   inputTime: number;
   format: 12 | 24;

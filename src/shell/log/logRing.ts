@@ -2,6 +2,7 @@
  * The log ring: every console line of the app page is also kept in memory (the last 600),
  * stamped with the local time, so the server can ask a phone for its recent log.
  */
+import { recordIn } from '../../core/helpers/replyParts';
 
 /** A first-in-first-out list that drops its oldest entry once it holds more than `capacity`. */
 export class Queue<T> {
@@ -153,11 +154,7 @@ export function createLogTimer(write: (line: string) => void, now: () => Date): 
 }
 
 /** The server's reply record; `result` 0 is success. */
-export interface ServerReply {
-  result?: number | string;
-  msg?: string;
-  [key: string]: unknown;
-}
+export type ServerReply = Record<string, unknown>;
 
 /** What `sendLogToSvr` needs. */
 export interface SendLogDeps {
@@ -165,7 +162,7 @@ export interface SendLogDeps {
   /** `projectId` of the current workgroup, undefined without one. */
   currentProjectId(): string | undefined;
   /** `web_query` of the server client: calls `ok` only for a successful reply. */
-  webQuery(path: string, data: Record<string, unknown>, ok: (resp: { data: any }) => void): unknown;
+  webQuery(path: string, data: Record<string, unknown>, ok: (resp: { data?: unknown }) => void): unknown;
 }
 
 /** Server path that stores an uploaded log. */
@@ -181,8 +178,8 @@ export function sendLogToSvr(deps: SendLogDeps, callback?: (reply: ServerReply) 
     SAVE_APP_ERROR_LOG_PATH,
     { projectId: deps.currentProjectId() ?? '', recordType: 'uploadLog', errorInfo },
     (resp) => {
-      const reply = resp?.data as ServerReply | undefined;
-      if (typeof callback === 'function' && reply && (reply.result === 0 || reply.result === '0')) callback(reply);
+      const reply = recordIn(resp?.data);
+      if (typeof callback === 'function' && (reply.result === 0 || reply.result === '0')) callback(reply);
     },
   );
 }

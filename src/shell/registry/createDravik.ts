@@ -36,7 +36,7 @@ import { createSocketIoMsg } from '../../messages/socketIoMsg';
 import { createTrajectory } from '../../messages/trajectory';
 import { createBrumSocketIO, createGpsPoster } from '../../messages/brumSocketIO';
 import { isAllowedPushAddress } from '../../messages/pushHosts';
-import type { AppContext } from '../../core/base/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { AppConfig } from '../../core/base/config';
 import { createInitParameter, EDITION, isDriverEdition, isRecorderEdition } from '../edition/edition';
 import { initProjectPara } from '../../core/base/projectParamDefaults';
@@ -208,7 +208,7 @@ export function createDravik(options: DravikOptions) {
     ));
 
   let ring: LogRing | undefined;
-  const sendLog = (callback?: (reply: any) => void) =>
+  const sendLog = (callback?: (reply: Rec) => void) =>
     sendLogToSvr({ ring: ring!.pjLogQueue, currentProjectId: () => ctx.currentProject?.projectId, webQuery: (p, d, ok) => http.web_query(p, d, ok) }, callback);
   const commonObj = { AppContext: ctx, history: host, Toast: toast, router: host, voiceService: voice, printService: printer, sendLogToSvr: sendLog, netSjLocationSdk, httpService: http };
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { rowsIn } from '../../core/helpers/replyParts';
 import { createPinyinService, type PinyinService } from '../../core/pinyin/pinyinService';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
@@ -95,7 +96,7 @@ describe('saveBaseData', () => {
     server.answer(VERSION, { result: 0, userdata: 'v1' });
     server.answer(BRANCHES, { result: 0, rows: [{ name: 'a', branchType: 'car' }, { name: 'm', branchType: 'machine' }] });
     await settle();
-    expect(ctx.baseData?.projectBranch.map((r: Rec) => r.branchType)).toEqual(kept);
+    expect(rowsIn(ctx.baseData?.projectBranch).map((r) => r.branchType)).toEqual(kept);
   });
 
   it('stores a late check-object reply under the workgroup it was asked for', async () => {

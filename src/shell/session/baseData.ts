@@ -1,3 +1,4 @@
+import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import type { PinyinService } from '../../core/pinyin/pinyinService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
@@ -123,7 +124,7 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
   function refreshCheckList(projectId: unknown): void {
     const cached = record();
     if (cached.currentSubItemCode === undefined || cached.currentSubItemCode === null) cached.currentSubItemCode = '';
-    const subItemCode = cached.currentSubItemCode;
+    const subItemCode = asText(cached.currentSubItemCode);
     askVersion(projectId, 'projectCheckList', subItemCode, (version) => {
       const now = record();
       if (!isBlank(now.projectCheckListVersion) && now.projectCheckListVersion === version) return;

@@ -1,3 +1,4 @@
+import { optionalText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { saveUserRecord } from '../../core/storage/sessionRecord';
@@ -69,23 +70,23 @@ function asText(value: unknown): string {
 /** The user record of a login reply, field by field, so nothing else of the reply (no password) is kept. */
 export function buildUserRecord(u: Rec): UserRecord {
   return {
-    id: u.id,
-    mobile: u.mobile,
+    id: optionalText(u.id),
+    mobile: optionalText(u.mobile),
     photo: u.photo,
-    token: u.token,
-    name: u.name,
+    token: optionalText(u.token),
+    name: optionalText(u.name),
     sex: u.sex,
     birthday: u.birthday,
-    userType: isBlank(u.userType) ? '' : u.userType,
+    userType: isBlank(u.userType) ? '' : optionalText(u.userType),
     create_date: u.create_date,
-    loginDate: u.loginDate,
+    loginDate: optionalText(u.loginDate),
     clientType: 'APP',
     isLogin: true,
     operation: u.operation,
     companyName: u.companyName,
     autoIncId: u.autoIncId,
     roleList: u.roleList,
-    attachmentName: u.attachmentName,
+    attachmentName: optionalText(u.attachmentName),
   };
 }
 
@@ -163,7 +164,7 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
       (res: unknown) => {
         const userdata = replyOf(res).userdata;
         if (!isRecord(userdata)) return;
-        ctx.user.currentCar = userdata.name;
+        ctx.user.currentCar = optionalText(userdata.name);
         saveUserRecord(storage, ctx.user);
       },
     );

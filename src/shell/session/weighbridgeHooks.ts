@@ -138,7 +138,7 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
     const domain = domainOf(message);
     let info: unknown;
     try {
-      info = JSON.parse(domain.weightInfo);
+      info = JSON.parse(String(domain.weightInfo));
     } catch {
       // Not a reading we can show.
       return;

@@ -1,3 +1,4 @@
+import { asText, optionalText } from '../../core/helpers/asText';
 import type { HttpService, WebQueryEnd } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { ToastService } from '../../core/ui/contracts';
@@ -125,9 +126,9 @@ export function createWorkgroupSwitch(deps: WorkgroupSwitchDeps): WorkgroupSwitc
         show('系统已经将' + first.printerName + '设为默认蓝牙按钮。如有误，请到设置处修改。');
         if (ctx.device?.manufacturer !== K_TOUCH) return;
         printer.connectBLEPinter(
-          setting.serviceId,
-          setting.serviceUUID,
-          setting.readCharacteristic,
+          first.serviceId,
+          first.serviceUUID,
+          asText(setting.readCharacteristic),
           () => storage.set('printSetting', ctx.printSetting),
           () => show('连接默认蓝牙按钮' + first.printerName + '失败，请检查设备是否开启蓝牙功能，打印机是否开启'),
           first.device,
@@ -156,12 +157,12 @@ export function createWorkgroupSwitch(deps: WorkgroupSwitchDeps): WorkgroupSwitc
     const project: ProjectRecord = { ...u };
     project.projectId = projectId;
     project.city = u.city;
-    project.projectName = u.projectName;
-    project.projectType = u.projectType;
+    project.projectName = optionalText(u.projectName);
+    project.projectType = optionalText(u.projectType);
     project.currentUserGroupId = u.currentGroupId;
     project.currentUserGroupName = u.currentGroupName;
     project.currentUserName = u.currentUserName;
-    project.scene = u.scene;
+    project.scene = optionalText(u.scene);
     project.createBy = u.createBy;
     project.isMyProject = u.isMyProject;
     project.currentBranch = '';
@@ -185,7 +186,7 @@ export function createWorkgroupSwitch(deps: WorkgroupSwitchDeps): WorkgroupSwitc
         if (Array.isArray(rows) && rows.length > 0) {
           const words: Record<string, string> = {};
           // Taken as data only; a later row of the same name wins.
-          for (const row of rows) if (isRecord(row) && !isBlank(row.name)) words[String(row.name)] = row.name3;
+          for (const row of rows) if (isRecord(row) && !isBlank(row.name)) words[String(row.name)] = asText(row.name3);
           ctx.itemTitle = words;
         }
         storage.set('itemTitle', ctx.itemTitle);

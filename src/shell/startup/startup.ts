@@ -1,3 +1,4 @@
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { Facilities, Undo } from '../../native';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -18,13 +19,13 @@ export const OPEN_WITHOUT_LOGIN = new Set(['register', 'changepassword', 'guide'
 
 /** The JSON storage the start-up reads and writes. */
 export interface JsonStore {
-  get(key: string, defaultValue?: unknown): any;
+  get(key: string, defaultValue?: unknown): unknown;
   set(key: string, value: unknown): void;
   remove(key: string): void;
 }
 
 /** The app-context operations built by their own modules and installed by the start-up. */
-export type InstalledOps = Partial<Record<keyof AppContext, (...args: any[]) => any>>;
+export type InstalledOps = Partial<Record<keyof AppContext, (...args: never[]) => unknown>>;
 
 /** What the end of a server call was, as the server client reports it. */
 export interface CallEnd {
@@ -40,7 +41,7 @@ export interface StartupDeps {
   popup: PopupService;
   host: ScreenHost;
   http: {
-    web_query(url: string, data?: Rec, ok?: (resp: any) => unknown, err?: ((resp: any) => unknown) | Rec | null, load?: Rec | null, settings?: Rec & { onEnd?: (end: CallEnd) => void }): Promise<unknown>;
+    web_query(url: string, data: Rec, ok: (resp: { data?: unknown }) => unknown, err?: ((resp: unknown) => unknown) | Rec | null, load?: Rec | null, settings?: Rec & { onEnd?: (end: CallEnd) => void }): Promise<unknown>;
   };
   dataService: { init(): void };
   /** `initParameter` and the edition predicates. */
@@ -53,7 +54,7 @@ export interface StartupDeps {
   /** Creates and starts the background upload queue. */
   startUploadQueue(): unknown;
   /** Reads a data file shipped with the app ("cities", "carCity" ...). */
-  loadDataFile(name: string): Promise<any>;
+  loadDataFile(name: string): Promise<unknown>;
   console: ConsoleLike;
   now?: () => Date;
   document: { body: { classList: { add(n: string): void; remove(...n: string[]): void } } };
@@ -105,7 +106,8 @@ export function runStartup(deps: StartupDeps): Started {
   ctx.platform = /iphone|ipad/i.test(facilities.lifecycle.userAgent) ? 'ios' : 'android';
   void deps.loadDataFile('cities').then(
     (file) => {
-      if (file && Array.isArray(file.cities)) ctx.cities = file.cities;
+      const cities = recordIn(file).cities;
+      if (Array.isArray(cities)) ctx.cities = rowsIn(cities);
     },
     () => undefined,
   );
@@ -126,7 +128,7 @@ export function runStartup(deps: StartupDeps): Started {
   ctx.currentApp = record(storage.get('currentApp'));
   const project = record(storage.get('currentProject'));
   ctx.currentProject = project.projectId ? project : {};
-  ctx.itemTitle = record(storage.get('itemTitle'));
+  ctx.itemTitle = textsIn(storage.get('itemTitle'));
 
   for (const member of ['qualityinspectionController', 'checkController', 'taskController', 'stockCheckController']) ctx.func[member] ??= {};
   ctx.firstTimeContact = true;
@@ -216,9 +218,10 @@ export function runStartup(deps: StartupDeps): Started {
       SN: ctx.device?.serial ?? '',
     };
     if (ctx.currentProject.projectId) fields.projectId = ctx.currentProject.projectId;
-    void deps.http.web_query('/sys/getCurrentAPPInfo', fields, (resp: any) => {
-      ctx.serverAppInfo = resp.data.userdata;
-      ctx.currentApp = resp.data.userdata;
+    void deps.http.web_query('/sys/getCurrentAPPInfo', fields, (resp) => {
+      const info = recordIn(recordIn(resp.data).userdata);
+      ctx.serverAppInfo = info;
+      ctx.currentApp = info;
       storage.set('currentApp', ctx.currentApp);
     });
   }
@@ -275,7 +278,7 @@ export function runStartup(deps: StartupDeps): Started {
     void deps.http.web_query(
       '/brumMy/login',
       { loginId: ctx.user.mobile, password: digest, code: '', now: now().getTime() },
-      (resp: any) => ctx.loginSuccess(resp.data.userdata, digest),
+      (resp) => ctx.loginSuccess(recordIn(recordIn(resp.data).userdata), digest),
       failed,
       null,
       {
@@ -302,6 +305,13 @@ export function runStartup(deps: StartupDeps): Started {
 
 function record(value: unknown): Rec {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : {};
+}
+
+/** The text members of a stored record of words; anything else is dropped. */
+function textsIn(value: unknown): Record<string, string> {
+  const words: Record<string, string> = {};
+  for (const [key, word] of Object.entries(record(value))) if (typeof word === 'string') words[key] = word;
+  return words;
 }
 
 function install(ctx: AppContext, ops: InstalledOps, names: (keyof AppContext)[]): void {

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { offlineTestBench } from '../../../testkit/offlineDb';
 import { ALREADY_CONFIRMED, CONFIRM_OFF } from './confirmPaths';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+/** The rows of a local answer's reply data; none when the answer carries none. */
+const answerRows = (outcome: { reply?: Rec } | undefined): Rec[] => rowsIn(recordIn(outcome?.reply?.data).rows);
+
 
 const CONFIRM = '/brumInspection/inspectionConfirmComplete';
 const LIST = '/brumInspection/getInspectionConfirmList';
@@ -30,7 +34,7 @@ describe('/brumInspection/inspectionConfirmComplete', () => {
     expect(seen).toEqual([
       { id: 'rec-1', url: CONFIRM, postData: expect.any(String), createDate: '2024/03/05 09:00:00', createPerson: 'u-1', operateType: null, status: 1, count: 0, uploadErrorMsg: '' },
     ]);
-    expect(JSON.parse(seen[0].postData)).toEqual({ projectId: 'p-1', inspectionId: 'rec-1', confirmMethod: '离线', confirmPersonName: '张三', checkItemName: '东门', userId: 'u-1' });
+    expect(JSON.parse(String(seen[0].postData))).toEqual({ projectId: 'p-1', inspectionId: 'rec-1', confirmMethod: '离线', confirmPersonName: '张三', checkItemName: '东门', userId: 'u-1' });
   });
 
   it('refuses a second confirmation of the same ticket, and accepts one again once the first has been uploaded', async () => {
@@ -71,36 +75,36 @@ describe('queued confirmation: listing, change and cancellation', () => {
     const bench = await twoQueued();
     await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: 'rec-1', attachmentTypeCode: 'problem', fileList: [{ fileName: '/d/c.jpg', fileSize: 9, seq: 1 }] });
     const all = await bench.ask(LIST, { inspectionId: '' });
-    expect(all.reply?.data.result).toBe(0);
-    expect(all.reply?.data.rows.map((r: Rec) => [r.inspectionId, r.photoUrl, r.listPhoto])).toEqual([
+    expect(recordIn(all.reply?.data).result).toBe(0);
+    expect(answerRows(all).map((r: Rec) => [r.inspectionId, r.photoUrl, r.listPhoto])).toEqual([
       ['rec-2', '', []],
       ['rec-1', '/d/c.jpg', []],
     ]);
     const one = await bench.ask(LIST, { inspectionId: 'rec-1', projectId: 'p-1' });
-    expect(one.reply?.data.rows).toEqual([expect.objectContaining({ inspectionId: 'rec-1', uploadErrorMsg: '', listPhoto: [expect.objectContaining({ attachmentName: '/d/c.jpg', suffixName: 'jpg' })] })]);
+    expect(answerRows(one)).toEqual([expect.objectContaining({ inspectionId: 'rec-1', uploadErrorMsg: '', listPhoto: [expect.objectContaining({ attachmentName: '/d/c.jpg', suffixName: 'jpg' })] })]);
     expect((await bench.ask(LIST, { inspectionId: 'rec-9' })).kind).toBe('none');
     expect((await bench.ask(LIST, {})).kind).toBe('none');
   });
 
   it('shows every queued confirmation to another user and in another workgroup, and lets them change or cancel one', async () => {
     const bench = await twoQueued();
-    const ids = (await bench.ask(LIST, { inspectionId: '' })).reply?.data.rows.map((r: Rec) => r.inspectionId);
+    const ids = answerRows(await bench.ask(LIST, { inspectionId: '' })).map((r: Rec) => r.inspectionId);
     expect(ids).toHaveLength(2);
     bench.ctx.user = { id: 'u-2' };
-    expect((await bench.ask(LIST, { inspectionId: '' })).reply?.data.rows.map((r: Rec) => r.inspectionId)).toEqual(ids);
+    expect(answerRows(await bench.ask(LIST, { inspectionId: '' })).map((r: Rec) => r.inspectionId)).toEqual(ids);
     bench.ctx.currentProject = { projectId: 'p-2', projectParam: { isCheckNeedConfirm: 'true' } };
-    expect((await bench.ask(LIST, { inspectionId: '' })).reply?.data.rows.map((r: Rec) => r.inspectionId)).toEqual(ids);
+    expect(answerRows(await bench.ask(LIST, { inspectionId: '' })).map((r: Rec) => r.inspectionId)).toEqual(ids);
     expect((await bench.ask('/brumInspection/updateInspectionConfirmInfo', { ...confirmation('rec-1'), remark: '改' })).reply).toMatchObject({ data: { result: 0 } });
     expect((await bench.ask('/brumInspection/cancelInspectionConfirm', confirmation('rec-1'))).reply).toMatchObject({ data: { result: 0 } });
-    expect(bench.rows('localCheckItemConfirmList').map((r) => r.id)).toEqual(ids.filter((id: string) => id !== 'rec-1'));
+    expect(bench.rows('localCheckItemConfirmList').map((r) => r.id)).toEqual(ids.filter((id) => id !== 'rec-1'));
   });
 
   it('replaces the stored confirmation by the change, without the members the listing added', async () => {
     const bench = await twoQueued();
-    const read = (await bench.ask(LIST, { inspectionId: 'rec-1' })).reply?.data.rows[0];
+    const read = answerRows(await bench.ask(LIST, { inspectionId: 'rec-1' }))[0];
     const answered = await bench.ask('/brumInspection/updateInspectionConfirmInfo', { ...read, remark: '改了' });
     expect(answered.reply).toMatchObject({ data: { result: 0, msg: '更新成功' } });
-    const stored = JSON.parse(bench.rows('localCheckItemConfirmList', 'id = ?', 'rec-1')[0].postData);
+    const stored = JSON.parse(String(bench.rows('localCheckItemConfirmList', 'id = ?', 'rec-1')[0].postData));
     expect(stored.remark).toBe('改了');
     expect(stored).not.toHaveProperty('listPhoto');
     expect(stored).not.toHaveProperty('photoUrl');

@@ -4,6 +4,10 @@ import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlin
 import { createOfflineDBService } from '../offlineDBService';
 import { alreadyRegistered } from './constructionPaths';
 import { TOO_SOON } from './recordRules';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+/** The rows of a local answer's reply data; none when the answer carries none. */
+const answerRows = (outcome: { reply?: Rec } | undefined): Rec[] => rowsIn(recordIn(outcome?.reply?.data).rows);
+
 
 const REGISTER = '/materialTrace/newConstructionByInspectionCode';
 const LIST = '/materialTrace/getMaterialTraceList';
@@ -24,7 +28,7 @@ const registration = (inspectionCode: string, fields: Rec = {}): Rec => ({
 async function register(bench: OfflineTestBench, code: string, fields: Rec = {}): Promise<string> {
   const answered = await bench.ask(REGISTER, registration(code, fields));
   if (answered.kind !== 'success') throw new Error(JSON.stringify(answered));
-  return answered.reply?.data.id;
+  return String(recordIn(answered.reply?.data).id);
 }
 
 describe('/materialTrace/newConstructionByInspectionCode', () => {
@@ -36,12 +40,12 @@ describe('/materialTrace/newConstructionByInspectionCode', () => {
       reply = r;
       seen = bench.rows('localList');
     });
-    const id = reply.data.id;
+    const id = recordIn(reply.data).id;
     expect(reply.data).toMatchObject({ result: 0, response: { rowsAffected: 1 } });
     expect(seen).toEqual([
       expect.objectContaining({ id, inspectionCode: 'B01-7', url: REGISTER, operateType: 'insertInspectionB01', status: 1, branchName: '挖机1', createPerson: 'u-1' }),
     ]);
-    expect(JSON.parse(seen[0].postData)).toMatchObject({ constructionRecordId: id, inspectionCode: 'B01-7', userId: 'u-1' });
+    expect(JSON.parse(String(seen[0].postData))).toMatchObject({ constructionRecordId: id, inspectionCode: 'B01-7', userId: 'u-1' });
   });
 
   it('refuses a label already in any queued row, naming it between 【 and 】', async () => {
@@ -87,26 +91,26 @@ describe('queued registrations: listing, change and cancellation', () => {
     await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: older, fileList: [{ fileName: '/d/p.jpg' }] });
     for (const request of [{ operateType: 'insertInspectionB01', inspectionId: '' }, { constructionRecordId: '' }]) {
       const listed = await bench.ask(LIST, request);
-      expect(listed.reply?.data.rows.map((r: Rec) => [r.constructionRecordId, r.photoUrl])).toEqual([
+      expect(answerRows(listed).map((r: Rec) => [r.constructionRecordId, r.photoUrl])).toEqual([
         [newer, ''],
         [older, '/d/p.jpg'],
       ]);
     }
     const one = await bench.ask(LIST, { constructionRecordId: older });
-    expect(one.reply?.data.rows[0].listPhoto).toEqual([expect.objectContaining({ attachmentName: '/d/p.jpg' })]);
+    expect(answerRows(one)[0].listPhoto).toEqual([expect.objectContaining({ attachmentName: '/d/p.jpg' })]);
     expect((await bench.ask(LIST, { constructionRecordId: 'gone' })).kind).toBe('none');
   });
 
   it('replaces the stored registration and its machine by the change; an id not queued gets no answer', async () => {
     const bench = await offlineTestBench();
     const id = await register(bench, 'B01-1');
-    const read = (await bench.ask(LIST, { constructionRecordId: id })).reply?.data.rows[0];
+    const read = answerRows(await bench.ask(LIST, { constructionRecordId: id }))[0];
     const answered = await bench.ask('/brumInspection/updateMaterialTraceInfo', { ...read, machineName: '挖机9', remark: '换机' });
     expect(answered.reply).toMatchObject({ data: { result: 0, msg: '更新成功' } });
     const row = bench.rows('localList')[0];
     expect(row.branchName).toBe('挖机9');
-    expect(JSON.parse(row.postData)).toMatchObject({ constructionRecordId: id, machineName: '挖机9', remark: '换机' });
-    expect(JSON.parse(row.postData)).not.toHaveProperty('listPhoto');
+    expect(JSON.parse(String(row.postData))).toMatchObject({ constructionRecordId: id, machineName: '挖机9', remark: '换机' });
+    expect(JSON.parse(String(row.postData))).not.toHaveProperty('listPhoto');
     expect((await bench.ask('/brumInspection/updateMaterialTraceInfo', { constructionRecordId: 'gone' })).kind).toBe('none');
   });
 
@@ -114,7 +118,7 @@ describe('queued registrations: listing, change and cancellation', () => {
     const bench = await offlineTestBench();
     const id = await register(bench, 'B01-1');
     bench.ctx.user = { id: 'u-2' };
-    expect((await bench.ask(LIST, {})).reply?.data.rows.map((r: Rec) => r.constructionRecordId)).toEqual([id]);
+    expect(answerRows(await bench.ask(LIST, {})).map((r: Rec) => r.constructionRecordId)).toEqual([id]);
     expect((await bench.ask('/brumInspection/updateMaterialTraceInfo', { constructionRecordId: id, machineName: '挖机9' })).reply).toMatchObject({ data: { result: 0 } });
     expect(bench.rows('localList')).toEqual([expect.objectContaining({ id, branchName: '挖机9' })]);
     expect((await bench.ask('/brumInspection/cancelMaterialTraceRecord', { constructionRecordId: id })).reply).toMatchObject({ data: { result: 0 } });

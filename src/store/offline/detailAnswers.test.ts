@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { offlineTestBench } from '../../../testkit/offlineDb';
 import { shiftWindow } from './detailPaths';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 const record = (status: 'true' | 'false') => ({
   projectId: 'p-1',
@@ -19,9 +20,9 @@ describe('local answers of the offline detail', () => {
     expect(answered.kind).toBe('success');
     const row = bench.rows('localList')[0];
     expect(row.status).toBe(1);
-    expect(JSON.parse(row.postData)).toMatchObject({ confirmPerson: '张三', confirmPersonId: 'u-1', confirmDate: '2024/03/05 09:01:00' });
+    expect(JSON.parse(String(row.postData))).toMatchObject({ confirmPerson: '张三', confirmPersonId: 'u-1', confirmDate: '2024/03/05 09:01:00' });
     const listed = (await bench.ask('/brumInspection/getInspectionList', { inspectionId: saved.id })).reply as Rec;
-    expect(listed.rows[0]).toMatchObject({ inspectionStatusCode: '1', confirmPerson: '张三', confirmDate: '2024/03/05 09:01:00' });
+    expect(rowsIn(listed.rows)[0]).toMatchObject({ inspectionStatusCode: '1', confirmPerson: '张三', confirmDate: '2024/03/05 09:01:00' });
 
     // A cancelled record is not brought back by a completion.
     bench.db.prepare('UPDATE localList SET status = 9').run();
@@ -60,7 +61,7 @@ describe('pages and hours for the offline detail', () => {
     const { startDate, toTime } = shiftWindow('2024/03/05 09:00:00', '08:00');
     expect([startDate, toTime]).toEqual(['2024/03/05 08:00:00', '2024/03/06 07:59:59']);
     const answered = (await bench.ask('/brumInspection/getInspectionList', { projectId: 'p-1', toTime: startDate, endDate: toTime, recordType: 'time', branchName: '挖机01', subItemCode: 'S1', pageSize: 30, pageIndex: 1, inspectionStatus: '1' })).reply as Rec;
-    expect(answered.data.rows.map((r: Rec) => r.list[0].inspectionActual.value10)).toEqual([5, 3]);
+    expect(rowsIn(recordIn(answered.data).rows).map((r) => recordIn(rowsIn(r.list)[0]?.inspectionActual).value10)).toEqual([5, 3]);
     expect(shiftWindow('2024/03/05 09:00:00', '00:00')).toEqual({ startDate: '2024/03/05 00:00:00', toTime: '2024/03/05 23:59:59' });
   });
 
@@ -71,11 +72,11 @@ describe('pages and hours for the offline detail', () => {
       bench.clock.now += 1000;
     }
     const page2 = (await bench.ask('/brumInspection/getInspectionList', { projectId: 'p-1', pageSize: 10, pageIndex: 2 })).reply as Rec;
-    expect(page2.data.rows.map((r: Rec) => r.branchName)).toEqual(['车1', '车0']);
+    expect(rowsIn(recordIn(page2.data).rows).map((r) => r.branchName)).toEqual(['车1', '车0']);
     const fixed = await bench.ask('/brumInspection/updateInspectionActual', { id: 'row-车3-4', value18: 3.5 });
     expect(fixed.kind).toBe('success');
-    const stored = bench.rows('localList').find((r) => JSON.parse(r.postData).branchName === '车3')!;
-    expect(JSON.parse(JSON.parse(stored.postData).detailData)[0].inspectionActual).toMatchObject({ value10: 4, value18: 3.5 });
+    const stored = bench.rows('localList').find((r) => JSON.parse(String(r.postData)).branchName === '车3')!;
+    expect(JSON.parse(JSON.parse(String(stored.postData)).detailData)[0].inspectionActual).toMatchObject({ value10: 4, value18: 3.5 });
     expect((await bench.ask('/brumInspection/updateInspectionActual', { id: 'nope', value18: 1 })).kind).toBe('none');
   });
 });

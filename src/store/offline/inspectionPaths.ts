@@ -145,7 +145,7 @@ async function saveInspectionTicket(call: PathCall, env: PathEnv): Promise<Outco
     null,
   ]);
   if (result.rowsAffected !== 1) return { kind: 'error', failure: plainDbFailure(RECORD_NOT_SAVED) };
-  return success(result);
+  return success({ ...result });
 }
 
 function fileListOf(value: unknown): Rec[] {

@@ -36,13 +36,19 @@ export async function readQueued(env: PathEnv, q: QueuedQuery): Promise<SqlResul
   );
 }
 
+/** A queued row as the app's own table holds it: its columns are database values. */
+export interface StoredRow extends Rec {
+  id: SqlValue;
+}
+
 /** A row by id, whoever queued it. */
-export async function readById(env: PathEnv, table: QueuedQuery['table'], id: unknown, kind?: string): Promise<Rec | undefined> {
+export async function readById(env: PathEnv, table: QueuedQuery['table'], id: unknown, kind?: string): Promise<StoredRow | undefined> {
   const res = await env.execute(
     `SELECT * FROM ${table} WHERE id = ?${kind === undefined ? '' : ' AND operateType = ?'}`,
     kind === undefined ? [textOrNull(id)] : [textOrNull(id), kind],
   );
-  return res.rows[0];
+  // Rows of the app's own queue tables, selected by their id column.
+  return res.rows[0] as StoredRow | undefined;
 }
 
 /** The local photos of one record, newest first, shaped like server attachment records. */

@@ -1,3 +1,4 @@
+import { asText } from '../../core/helpers/asText';
 import type { SqlValue } from '../../native';
 import type { Rec } from '../../core/base/appContext';
 
@@ -48,11 +49,11 @@ export interface LocalPhotoItem {
 
 export function toLocalPhotoItem(row: Rec, createDate: string, userId: string | null): LocalPhotoItem {
   return {
-    id: row.id,
-    attachmentName: row.name,
-    minAttachmentName: row.name,
-    attachmentTypeCode: row.recordType,
-    fileSize: row.size,
+    id: asText(row.id),
+    attachmentName: asText(row.name),
+    minAttachmentName: asText(row.name),
+    attachmentTypeCode: asText(row.recordType),
+    fileSize: asText(row.size),
     suffixName: 'jpg',
     documentName: '',
     counts: 0,

@@ -1,4 +1,5 @@
-import { resultCode, type HttpFailure, type HttpReply, type HttpService, type ServerReply, type WebQueryEnd } from '../../core/http/httpService';
+import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 
 /** How the post of one queued row ended. */
 export type PostAnswer =
@@ -9,76 +10,33 @@ export type PostAnswer =
   /** The session is gone (reply 200): nothing more can be sent in it. */
   | { kind: 'signedOut' };
 
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** The server reply inside what the server client hands over (an HTTP reply, or the reply itself). */
-function serverReply(value: unknown): ServerReply | undefined {
-  if (!isRecord(value)) return undefined;
-  if ('ok' in value && 'status' in value) return isRecord(value.data) ? (value.data as ServerReply) : undefined;
-  return value as ServerReply;
-}
-
 /** The reply's message as text; a message that is no text (a record, a list) counts as none. */
-const messageOf = (reply: ServerReply | undefined) => {
-  const msg: unknown = reply?.msg;
+const messageOf = (reply: ServerReply) => {
+  const msg: unknown = reply.msg;
   return typeof msg === 'string' ? msg : typeof msg === 'number' && Number.isFinite(msg) ? String(msg) : '';
 };
 
 /**
- * Posts one row and settles once the server client says the call has ended, whichever way: also
- * for the answers on which it calls no callback (not signed in, notices, the not-found and
- * no-right pages) and for a failing callback; and at the latest when the call's own result
- * settles, so a client that never reports the end cannot stall the queue. `confirm` runs inside
- * the success callback, so the row is deleted in the same step in which the server's acceptance
- * arrives.
+ * Posts one row and settles once the server client says the call has ended, whichever way (also
+ * for the answers on which it calls no callback: not signed in, notices, the not-found and
+ * no-right pages). `confirm` runs as soon as the server's acceptance arrives, before the next row
+ * is posted, so an accepted row is never sent twice.
  */
-export function postRow(
+export async function postRow(
   http: Pick<HttpService, 'web_query'>,
   path: string,
   body: Record<string, unknown>,
   confirm: () => Promise<boolean>,
 ): Promise<PostAnswer> {
-  return new Promise<PostAnswer>((resolve) => {
-    let confirmed: Promise<boolean> | undefined;
-    let failure: HttpReply | HttpFailure | undefined;
-    let ended = false;
-    const accept = () => (confirmed ??= confirm().catch(() => false));
-
-    const finish = (end: WebQueryEnd) => {
-      if (ended) return;
-      ended = true;
-      if (end.kind === 'success' || confirmed) {
-        void accept().then((deleted) => resolve({ kind: 'uploaded', deleted }));
-        return;
-      }
-      const reply = serverReply(failure ?? end.reply);
-      if (end.kind === 'handled' && resultCode(reply?.result ?? end.result) === 200) {
-        resolve({ kind: 'signedOut' });
-        return;
-      }
-      resolve({ kind: 'failed', msg: end.kind === 'transport' ? '' : messageOf(reply) });
-    };
-
-    try {
-      void Promise.resolve(
-        http.web_query<unknown>(
-          path,
-          body,
-          () => accept(),
-          (f: HttpReply | HttpFailure) => {
-            failure = f;
-          },
-          undefined,
-          { onEnd: finish },
-        ),
-      ).then(
-        // Settled without a word on the end: a callback that ran tells how it went.
-        () => finish(failure ? { kind: failure.ok ? 'error' : 'transport', reply: failure } : { kind: 'handled' }),
-        () => finish({ kind: 'transport' }),
-      );
-    } catch {
-      // The server client itself failed before posting: the row stays for a later pass.
-      finish({ kind: 'transport' });
-    }
-  });
+  let outcome;
+  try {
+    outcome = await request(http, path, body);
+  } catch {
+    // The server client itself failed before posting: the row stays for a later pass.
+    return { kind: 'failed', msg: '' };
+  }
+  if (outcome.kind === 'reply') return { kind: 'uploaded', deleted: await confirm().catch(() => false) };
+  if (outcome.kind === 'noAnswer') return { kind: 'failed', msg: '' };
+  if (outcome.handled && outcome.result === 200) return { kind: 'signedOut' };
+  return { kind: 'failed', msg: messageOf(outcome.reply) };
 }

@@ -46,7 +46,7 @@ describe('row queue against the real server client', () => {
     // What is still queued at the moment each row reaches the server.
     const queuedWhenPosted: Record<string, string[]> = {};
     const server = new FakeServer().script(NEW_INSPECTION, (fields) => {
-      queuedWhenPosted[String(fields.id)] = records(db).map((r) => r.id);
+      queuedWhenPosted[String(fields.id)] = records(db).map((r) => String(r.id));
       return { result: 0 };
     });
     const page = openPage(db.dataService, server);
@@ -70,8 +70,8 @@ describe('row queue against the real server client', () => {
     expect(records(db)).toEqual([expect.objectContaining({ id: 'a', count: 1, uploadErrorMsg: '' })]);
     // The server client queued the failed call as a log row (token left out).
     const log = rowsOf(db.raw, 'localList').find((r) => r.operateType === 'webStopLog');
-    expect(JSON.parse(log?.postData)).toMatchObject({ id: 'a', logUrl: expect.stringContaining(NEW_INSPECTION) });
-    expect(JSON.parse(log?.postData).token).toBeUndefined();
+    expect(JSON.parse(String(log?.postData))).toMatchObject({ id: 'a', logUrl: expect.stringContaining(NEW_INSPECTION) });
+    expect(JSON.parse(String(log?.postData)).token).toBeUndefined();
 
     const reloaded = openPage(db.dataService, server);
     await finish(reloaded.queues.upload_local_all());

@@ -1,6 +1,7 @@
 import type { HttpService } from '../../http/httpService';
 import type { AppContext, Rec } from '../../base/appContext';
 import type { Lifetime } from '../../base/lifetime';
+import { rowsIn } from '../../helpers/replyParts';
 
 /** "project": the workgroup's own types; "system" (or missing): the system dictionary. */
 export type CodeSourceType = 'project' | 'system';
@@ -36,8 +37,7 @@ export function codeListLoadController(deps: CodeListLoadDeps, options: CodeList
       : ['/sys/getCodeList', { type: codeType, parentId: '' }];
     void deps.http.web_query(path, fields, (reply) => {
       if (deps.lifetime && !deps.lifetime.alive) return;
-      const rows = reply.data?.rows;
-      models.value = Array.isArray(rows) ? rows : [];
+      models.value = rowsIn(reply.data?.rows);
     });
   }
 

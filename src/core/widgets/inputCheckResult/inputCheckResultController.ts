@@ -5,6 +5,8 @@ import type { AppContext, Rec } from '../../base/appContext';
 import type { Lifetime } from '../../base/lifetime';
 import type { AttachmentRow, PhotoHandOver, PhotoPort } from './photoPort';
 import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../ui/texts';
+import { recordIn } from '../../helpers/replyParts';
+import { asText } from '../../helpers/asText';
 
 /** The check row that the sheet judges (one detail row of a check record). */
 export interface CheckRow extends Rec {
@@ -155,9 +157,10 @@ export function inputCheckResultController(deps: InputCheckResultDeps) {
       { projectId: ctx.currentProject?.projectId, inspectionDetailId: detail.id },
       (reply) => {
         if (!lifetime.alive || token !== opening) return;
-        const record = reply.data?.userdata as Rec | undefined;
-        if (record) {
-          const form: MeasuredForm = { id: record.id };
+        const given = reply.data?.userdata;
+        const record = recordIn(given);
+        if (given) {
+          const form: MeasuredForm = { id: asText(record.id) || undefined };
           for (const key of VALUE_KEYS) if (isPresent(record[key])) form[key] = Number(record[key]);
           state.form = form;
         }

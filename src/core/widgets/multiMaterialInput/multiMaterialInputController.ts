@@ -2,6 +2,7 @@ import { computed, reactive, ref } from 'vue';
 import type { HttpService } from '../../http/httpService';
 import type { AppContext, Rec } from '../../base/appContext';
 import type { Lifetime } from '../../base/lifetime';
+import { rowsIn } from '../../helpers/replyParts';
 
 /** A material type of the workgroup (record type "material_type"). */
 export interface MaterialType extends Rec {
@@ -78,7 +79,7 @@ export function multiMaterialInputController(deps: MultiMaterialInputDeps) {
     await deps.http.web_query(MATERIAL_TYPES_PATH, { recordType: 'material_type', projectId: ctx.currentProject?.projectId }, (reply) => {
       // Only the latest load counts; a failed one keeps what the previous load gave.
       if (!lifetime.alive || seq !== requestSeq) return;
-      state.materials = Array.isArray(reply.data?.rows) ? reply.data.rows : [];
+      state.materials = rowsIn(reply.data?.rows) as MaterialType[];
       void loadInitials(state.materials);
     });
   }

@@ -4,6 +4,7 @@ import type { BackButtonHook, Undo } from '../../../native';
 import type { AppContext, Rec } from '../../base/appContext';
 import type { Lifetime } from '../../base/lifetime';
 import type { CascadeOverlay, CascadeOverlayOwner } from './cascadeOverlay';
+import { rowsIn } from '../../helpers/replyParts';
 
 /** A row of the tree: server or given. Other members are handed back untouched in `allData`. */
 export interface LinkageRow extends Rec {
@@ -123,7 +124,7 @@ export function multistageLinkageController(deps: MultistageLinkageDeps) {
     let ok = false;
     await deps.http.web_query(String(config.urlName), config.data, (reply) => {
       if (!lifetime.alive) return;
-      const rows: LinkageRow[] = Array.isArray(reply.data?.rows) ? reply.data.rows : [];
+      const rows = rowsIn(reply.data?.rows) as LinkageRow[];
       const columns = config.chooseColumn;
       if (columns) {
         for (const row of rows) {
