@@ -1,4 +1,5 @@
-import type { HttpReply, HttpService } from '../core/http/httpService';
+import { replyOf, request } from '../core/http/request';
+import type { HttpService } from '../core/http/httpService';
 import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { LocationAuthorization, PositionFacility, PositionFix, PositionOutcome, PositionSource } from '../native/position/contract';
@@ -177,35 +178,30 @@ export function createLocationService(deps: LocationServiceDeps) {
    * `backFn` gets 0 and 0. Either way exactly one of them is called, once.
    */
   function lngLatConvert(lng: number, lat: number, from: number, to: number, backFn: (lng: number, lat: number) => void, failFn?: (error: LocationError) => void): void {
-    let ended = false;
-    const end = (point?: { lng: number; lat: number }) => {
-      if (ended) return;
-      ended = true;
+    void convertPoint(lng, lat, from, to).then((point) => {
       if (point) backFn(point.lng, point.lat);
       else if (failFn) failFn(badCoordinates());
       else backFn(0, 0);
-    };
-    const read = (reply: HttpReply) => {
-      const userdata = recordIn(reply.data?.userdata);
-      const value = (v: unknown) => (v === undefined || v === null || text(v).trim() === '' ? NaN : Number(v));
-      const point = { lng: value(userdata.lng), lat: value(userdata.lat) };
-      end(Number.isFinite(point.lng) && Number.isFinite(point.lat) ? point : undefined);
-    };
-    void deps.http.web_query(CONVERT_PATH, { lng, lat, from, to }, read, () => end(), null, { onEnd: () => end() });
+    });
   }
 
-  const convertOnServer = (lng: number, lat: number) =>
-    new Promise<{ lng: number; lat: number } | undefined>((resolve) =>
-      lngLatConvert(lng, lat, COORDINATE_SYSTEM_CODE.gcj02, COORDINATE_SYSTEM_CODE.bd09, (cLng, cLat) => resolve({ lng: cLng, lat: cLat }), () => resolve(undefined)),
-    );
+  /** The point converted on the server; undefined for a refusal, no answer, or a reply without both coordinates. */
+  async function convertPoint(lng: number, lat: number, from: number, to: number): Promise<{ lng: number; lat: number } | undefined> {
+    const userdata = recordIn(replyOf(await request(deps.http, CONVERT_PATH, { lng, lat, from, to }))?.userdata);
+    const value = (v: unknown) => (v === undefined || v === null || text(v).trim() === '' ? NaN : Number(v));
+    const point = { lng: value(userdata.lng), lat: value(userdata.lat) };
+    return Number.isFinite(point.lng) && Number.isFinite(point.lat) ? point : undefined;
+  }
+
+  const convertOnServer = (lng: number, lat: number) => convertPoint(lng, lat, COORDINATE_SYSTEM_CODE.gcj02, COORDINATE_SYSTEM_CODE.bd09);
 
   /** The source's answer, or a time-out failure when the source stays silent past its limit. */
-  function withWatchdog(request: Promise<PositionOutcome>, timeout: number): Promise<PositionOutcome> {
+  function withWatchdog(lookup: Promise<PositionOutcome>, timeout: number): Promise<PositionOutcome> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const silent = new Promise<PositionOutcome>((resolve) => {
       timer = setTimeout(() => resolve({ ok: false, error: { code: 'timeout', message: '定位超时' } }), timeout + WATCHDOG_MARGIN_MS);
     });
-    return Promise.race([request, silent]).finally(() => clearTimeout(timer));
+    return Promise.race([lookup, silent]).finally(() => clearTimeout(timer));
   }
 
   async function ask(source: PositionSource | undefined, timeout: number): Promise<PositionOutcome> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRINTER_ID, buildPrintKit, copyBytes, defaultPrinter, type PrintKitOptions } from '../../testkit/printKit';
-import { BITMAP, FakePrinter } from '../../testkit/sessionFakes';
+import { BITMAP, FakePrinter, settle } from '../../testkit/sessionFakes';
 import type { Rec } from '../core/base/appContext';
 import { INNER_PRINTER } from './printerConnection';
 import { PATHS, PRINT_TEXTS, copyPlan, earlierPrints, reprintLine, type CopyBuilder, type PrintTicketData } from './printJobs';
@@ -234,6 +234,7 @@ describe('printJobs: printed-ticket records', () => {
     kit.server.answer(SAVE, { result: 0 });
     kit.server.answer(SAVE, 'transport');
     kit.server.answer(SAVE, { result: -1 });
+    await settle();
     expect(kit.toast.texts()).toEqual([PRINT_TEXTS.saveMergedTicketFailed, PRINT_TEXTS.saveMergedTicketFailed]);
   });
 
@@ -241,10 +242,12 @@ describe('printJobs: printed-ticket records', () => {
     ['a refused post', { result: -1 }, ['保存小票信息异常。']],
     ['a transport failure', 'transport' as const, ['保存小票信息异常。']],
     ['a success', { result: 0 }, []],
-  ])('shows the save failure only for %s', (_name, answer, toasts) => {
+    ['not signed in (the client has told the user)', { result: 200, msg: '请重新登录' }, []],
+  ])('shows the save failure only for %s', async (_name, answer, toasts) => {
     const kit = buildPrintKit();
     kit.jobs.saveInspectionTicket({ inspectionId: 'R1', ticketSeq: 1 });
     kit.server.answer(SAVE, answer);
+    await settle();
     expect(kit.toast.texts()).toEqual(toasts);
   });
 

@@ -1,3 +1,4 @@
+import { handledByClient, replyOf, request } from '../core/http/request';
 import { recordIn } from '../core/helpers/replyParts';
 import { asText } from '../core/helpers/asText';
 import type { HttpService } from '../core/http/httpService';
@@ -213,18 +214,11 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
   const jobOfRecord = new WeakMap<object, JobOfRecord>();
   let queue: Promise<void> = Promise.resolve();
 
-  /** The `userdata` of a successful answer; undefined for any other outcome (the server client has spoken). */
-  const fetchData = (path: string, fields: Rec, timeout?: number) =>
-    new Promise<Rec | undefined>((resolve) => {
-      void http.web_query(
-        path,
-        fields,
-        (reply) => resolve((reply.data?.userdata as Rec | undefined) ?? undefined),
-        () => resolve(undefined),
-        null,
-        { timeout, onEnd: () => resolve(undefined) },
-      );
-    });
+  /** The `userdata` record of a successful answer; undefined for any other outcome, or an answer without one. */
+  const fetchData = async (path: string, fields: Rec, timeout?: number): Promise<Rec | undefined> => {
+    const userdata = replyOf(await request(http, path, fields, { timeout }))?.userdata;
+    return userdata !== null && typeof userdata === 'object' && !Array.isArray(userdata) ? recordIn(userdata) : undefined;
+  };
 
   /** A picture list the job set on its record (see `attach`); a list lost from the record starts again empty. */
   const preparedList = (record: Rec, key: 'bitmapArray' | 'signatureArray'): PrinterBitmap[] => {
@@ -443,7 +437,7 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
       const send = (serialNo: string) => {
         s.cloudPrintSerialNo = serialNo;
         s.cloudPrintSerialPlace = place;
-        void http.web_query(PATHS.printByDevice, { projectId: target.projectId, inspectionId: target.id, userId: ctx.user?.id, printerSerialNo: serialNo }, () => undefined);
+        void request(http, PATHS.printByDevice, { projectId: target.projectId, inspectionId: target.id, userId: ctx.user?.id, printerSerialNo: serialNo }, { clientShows: true });
       };
       if (s.cloudPrintSerialNo && s.cloudPrintSerialPlace === place) return send(String(s.cloudPrintSerialNo));
       void fetchData(PATHS.getPrintDevice, { projectId: target.projectId, userId: ctx.user?.id, subItemCode: target.subItemCode }).then((device) => {
@@ -487,13 +481,16 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
         userId: ctx.user?.id,
         projectId: ticket.projectId,
       };
-      void http.web_query(PATHS.saveInspectionTicket, { ...fields, printCount: ticket.printCount }, () => undefined, () => toast.show({ text: PRINT_TEXTS.saveTicketFailed }));
+      // A copy whose record did not reach the server is told once; the ticket itself is printed.
+      const save = (body: Rec, failedText: string) =>
+        void request(http, PATHS.saveInspectionTicket, body).then((outcome) => {
+          if (!outcome.ok && !handledByClient(outcome)) toast.show({ text: failedText });
+        });
+      save({ ...fields, printCount: ticket.printCount }, PRINT_TEXTS.saveTicketFailed);
       if (ctx.currentProject?.projectType !== 'A06' || !Array.isArray(ticket.his)) return;
       for (const merged of ticket.his) {
         if (!merged?.inspectionId || merged.inspectionId === ticket.inspectionId) continue;
-        void http.web_query(PATHS.saveInspectionTicket, { ...fields, inspectionId: merged.inspectionId }, () => undefined, () =>
-          toast.show({ text: PRINT_TEXTS.saveMergedTicketFailed }),
-        );
+        save({ ...fields, inspectionId: merged.inspectionId }, PRINT_TEXTS.saveMergedTicketFailed);
       }
     },
   };

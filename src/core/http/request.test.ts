@@ -100,6 +100,26 @@ describe('request over the real server client', () => {
     expect(c.posts()).toBe(1);
   });
 
+  // A caller that reads only a success leaves the telling to the client, which then uses the
+  // texts it shows a caller without an error callback.
+  it.each<[string, Answer, Partial<Record<string, unknown>>, string[]]>([
+    ['success', { body: { result: 0, msg: '已保存', userdata: 'r9' } }, { kind: 'reply', reply: { userdata: 'r9' } }, ['已保存']],
+    ['validation refusal', { body: { result: 100, msg: '车牌号不正确' } }, { kind: 'refused', result: 100, message: '车牌号不正确', shown: true, handled: false }, ['车牌号不正确']],
+    ['refusal with an error text', { body: { result: 3, msg: '失败', errorCode: 'E1', errorMessage: '已作废' } }, { kind: 'refused', result: 3, shown: true }, ['失败', '已作废']],
+    ['not signed in', { body: { result: 200, msg: '请重新登录' } }, { kind: 'refused', result: 200, shown: true, handled: true }, ['请重新登录']],
+    ['a page in place of an answer', { raw: '<html></html>' }, { kind: 'refused', result: undefined, shown: true }, [BUSY_TEXT]],
+    ['error status carrying an answer', { status: 500, statusText: 'Server Error', body: { result: -1, msg: '数据库忙' } }, { kind: 'refused', result: -1, shown: true }, [`${BUSY_TEXT}Server Error`]],
+    ['time-out', 'hang', { kind: 'noAnswer' }, [`${BUSY_TEXT}${timeoutMessage('wifi')}`]],
+  ])('with the client telling: %s', async (_name, answer, expected, toasts) => {
+    const c = client(answer);
+    const outcome = await run(c.http, { clientShows: true, overlay: false });
+    expect(outcome).toMatchObject(expected);
+    expect(c.toasts).toEqual(toasts);
+    // The load options still reach the client from the error callback's place.
+    expect(c.events.filter((e) => e.startsWith('overlay'))).toEqual([]);
+    expect(c.posts()).toBe(1);
+  });
+
   it('logs a lost call once, and only a lost one', async () => {
     const lost = client('hang');
     await run(lost.http);

@@ -42,6 +42,12 @@ export interface RequestOptions {
   overlay?: boolean;
   /** Milliseconds before the call is abandoned (the client's default otherwise). */
   timeout?: number;
+  /**
+   * true: the client tells the user of a refusal or a lost call with its own texts, as it does
+   * for a caller that reads only a success (the server's `msg`, "busy" with the status, or the
+   * time-out text). Every refusal then comes back with `shown` true.
+   */
+  clientShows?: boolean;
 }
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -57,7 +63,11 @@ function refused(body: unknown, result: number | undefined, shown: boolean, hand
  * Reads the end the client reported, with the reply or failure its callback was handed. `end.reply`
  * is the whole HTTP reply, as the client hands it to `onEnd`.
  */
-function outcomeOf(end: WebQueryEnd, passed: HttpReply | undefined, failed: HttpReply | HttpFailure | undefined): RequestOutcome {
+function outcomeOf(end: WebQueryEnd, passed: HttpReply | undefined, failed: HttpReply | HttpFailure | undefined, clientShows = false): RequestOutcome {
+  if (clientShows) {
+    const outcome = outcomeOf(end, passed, failed ?? (end.reply as HttpReply | HttpFailure | undefined));
+    return outcome.kind === 'refused' ? { ...outcome, shown: true } : outcome;
+  }
   switch (end.kind) {
     case 'success':
       return { kind: 'reply', ok: true, reply: isRecord(passed?.data) ? passed.data : {} };
@@ -98,6 +108,10 @@ export function request<T extends object = NoMembers>(http: Pick<HttpService, 'w
       settled = true;
       resolve(outcome as RequestOutcome<T>);
     };
+    const load = options.overlay === false ? { toast: false } : null;
+    const fail = (failure: HttpReply | HttpFailure) => {
+      failed = failure;
+    };
     void http
       .web_query(
         path,
@@ -105,14 +119,13 @@ export function request<T extends object = NoMembers>(http: Pick<HttpService, 'w
         (reply) => {
           passed = reply;
         },
-        (failure) => {
-          failed = failure;
-        },
-        options.overlay === false ? { toast: false } : null,
+        // Without an error callback the load options move up into its place.
+        options.clientShows ? load : fail,
+        options.clientShows ? null : load,
         {
           ...(options.quiet ? { isNotAutoShowMsg: true } : {}),
           ...(options.timeout ? { timeout: options.timeout } : {}),
-          onEnd: (end) => finish(outcomeOf(end, passed, failed)),
+          onEnd: (end) => finish(outcomeOf(end, passed, failed, options.clientShows)),
         },
       )
       // The client always reports its end; a stand-in that does not still settles the call.

@@ -137,7 +137,7 @@ describe('inputCheckResultController: measured values', () => {
 });
 
 describe('inputCheckResultController: confirm', () => {
-  it('saves the row, then hands the result on and hides', () => {
+  it('saves the row, then hands the result on and hides', async () => {
     const t = setUp();
     openWith(t, { id: 'a1', value1: 4 });
     t.detail.checkResult = '已更换';
@@ -149,6 +149,7 @@ describe('inputCheckResultController: confirm', () => {
     ]);
     expect(t.sheet.state.show).toBe(true);
     t.server.answer(SAVE, { result: 0 });
+    await settle();
     expect(t.sheet.state.show).toBe(false);
     expect(t.results).toEqual([{ value: '0,3', detail: t.detail }]);
     expect(t.results[0].detail).toBe(t.detail);
@@ -176,22 +177,24 @@ describe('inputCheckResultController: confirm', () => {
   it.each([
     ['refused', { result: 100, errorMessage: '1:保存失败' } as const],
     ['unanswered', 'transport' as const],
-  ])('keeps the sheet open and hands nothing on when the save is %s; the photos wait for the next confirm', (_label, answer) => {
+  ])('keeps the sheet open and hands nothing on when the save is %s; the photos wait for the next confirm', async (_label, answer) => {
     const t = setUp();
     openWith(t, undefined);
     t.photos.last().take('p1.jpg');
     t.sheet.confirm();
     t.server.answer(SAVE, answer);
+    await settle();
     expect(t.sheet.state.show).toBe(true);
     expect(t.results).toHaveLength(0);
     expect(t.photos.uploads).toHaveLength(0);
     t.sheet.confirm();
     t.server.answer(SAVE, { result: 0 });
+    await settle();
     expect(t.photos.uploads).toEqual([{ recordId: 'd1', files: [{ name: 'p1.jpg' }] }]);
     expect(t.results).toHaveLength(1);
   });
 
-  it('refuses a second confirm while the save is under way', () => {
+  it('refuses a second confirm while the save is under way', async () => {
     const t = setUp();
     openWith(t, undefined);
     t.sheet.confirm();
@@ -199,6 +202,7 @@ describe('inputCheckResultController: confirm', () => {
     expect(t.server.fieldsOf(SAVE)).toHaveLength(1);
     expect(t.toast.texts()).toEqual([REPEAT_TAP_TEXT]);
     t.server.answer(SAVE, { result: 0 });
+    await settle();
     t.sheet.tap(t.config);
     t.sheet.confirm();
     expect(t.server.fieldsOf(SAVE)).toHaveLength(2);
@@ -221,6 +225,7 @@ describe('inputCheckResultController: new photos', () => {
     t.sheet.confirm();
     t.server.answer(SAVE, { result: 0 });
     await settle();
+    await settle();
     expect(t.photos.uploads).toEqual([{ recordId: 'd1', files: [{ name: 'p1.jpg' }, { name: 'p3.jpg' }] }]);
     expect(t.results[0].listPhoto).toEqual([{ name: 'p1.jpg' }, { name: 'p3.jpg' }]);
 
@@ -228,6 +233,7 @@ describe('inputCheckResultController: new photos', () => {
     t.sheet.tap(t.config);
     t.sheet.confirm();
     t.server.answer(SAVE, { result: 0 });
+    await settle();
     expect(t.photos.uploads).toHaveLength(1);
     expect('listPhoto' in t.results[1]).toBe(false);
   });
@@ -259,13 +265,14 @@ describe('inputCheckResultController: new photos', () => {
     ]);
   });
 
-  it('still uploads the photos of a saved row when the placement went before the reply', () => {
+  it('still uploads the photos of a saved row when the placement went before the reply', async () => {
     const t = setUp();
     openWith(t, undefined);
     t.photos.last().take('p1.jpg');
     t.sheet.confirm();
     t.lifetime.dispose();
     t.server.answer(SAVE, { result: 0 });
+    await settle();
     expect(t.photos.uploads).toHaveLength(1);
     expect(t.results).toHaveLength(0);
   });

@@ -1,3 +1,4 @@
+import { request } from '../../http/request';
 import { reactive } from 'vue';
 import type { HttpService } from '../../http/httpService';
 import type { ToastService } from '../../ui/contracts';
@@ -224,10 +225,9 @@ export function inputCheckResultController(deps: InputCheckResultDeps) {
     const files = [...state.imageFileList];
     const upload = upImage;
     state.busy = true;
-    void http.web_query(
-      '/brumInspection/saveInspectionDetail',
-      fields,
-      () => {
+    void request(http, '/brumInspection/saveInspectionDetail', fields, { clientShows: true }).then((saved) => {
+      try {
+        if (!saved.ok) return;
         // The row is saved: its photos belong to it even when the screen has gone meanwhile.
         if (files.length > 0 && upload) {
           upload(String(detail.id), undefined, () => {
@@ -241,15 +241,10 @@ export function inputCheckResultController(deps: InputCheckResultDeps) {
         if (files.length > 0) outcome.listPhoto = files;
         hide();
         postFun?.(outcome);
-      },
-      undefined,
-      undefined,
-      {
-        onEnd: () => {
-          if (lifetime.alive) state.busy = false;
-        },
-      },
-    );
+      } finally {
+        if (lifetime.alive) state.busy = false;
+      }
+    });
   }
 
   /** The head's back arrow: hides without saving and without a result. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeToast, FakeWebQuery, makeContext } from '../../../../testkit/sessionFakes';
+import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
 import { Lifetime } from '../../base/lifetime';
 import type { Rec } from '../../base/appContext';
 import type { BranchPickerConfig } from './branchPickerPort';
@@ -104,7 +104,7 @@ describe('inputProjectChecklistController: opening', () => {
 });
 
 describe('inputProjectChecklistController: save and close', () => {
-  it('saves the entry, leaving out what is not a number or empty, then toasts and hands the values back', () => {
+  it('saves the entry, leaving out what is not a number or empty, then toasts and hands the values back', async () => {
     const t = setUp();
     openWith(t);
     t.sheet.entry.value!.value3 = '';
@@ -129,6 +129,7 @@ describe('inputProjectChecklistController: save and close', () => {
     ]);
     expect(t.sheet.state.show).toBe(true);
     t.server.answer(SAVE, { result: 0 });
+    await settle();
     expect(t.toast.shown).toEqual([{ text: '更新成功' }]);
     expect(t.sheet.state.show).toBe(false);
     expect(t.handed).toHaveLength(1);
@@ -136,14 +137,18 @@ describe('inputProjectChecklistController: save and close', () => {
     expect(['value3', 'value5', 'value8', 'value9'].filter((k) => k in t.handed[0])).toEqual([]);
   });
 
-  it('keeps the sheet open and hands nothing back when the save fails', () => {
+  it('keeps the sheet open and hands nothing back when the save fails, and takes a new save then', async () => {
     const t = setUp();
     openWith(t);
     t.sheet.save();
     t.server.answer(SAVE, { result: 100, errorMessage: '1:失败' });
+    await settle();
     expect(t.sheet.state.show).toBe(true);
     expect(t.handed).toHaveLength(0);
     expect(t.toast.shown).toHaveLength(0);
+    // The failed save ended the busy state.
+    t.sheet.save();
+    expect(t.server.fieldsOf(SAVE)).toHaveLength(2);
   });
 
   it('refuses a second save while the first is under way', () => {

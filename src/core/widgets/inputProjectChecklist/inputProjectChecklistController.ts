@@ -1,3 +1,4 @@
+import { request } from '../../http/request';
 import { computed, reactive, ref } from 'vue';
 import type { HttpService } from '../../http/httpService';
 import type { ToastService } from '../../ui/contracts';
@@ -252,22 +253,15 @@ export function inputProjectChecklistController(deps: InputProjectChecklistDeps)
     for (const name of Object.keys(fields)) if (fields[name] === undefined || fields[name] === null) delete fields[name];
 
     state.busy = true;
-    void http.web_query(
-      '/brumInspection/saveProjectCheckList',
-      fields,
-      () => {
-        if (!lifetime.alive) return;
+    void request(http, '/brumInspection/saveProjectCheckList', fields, { clientShows: true }).then((saved) => {
+      try {
+        if (!saved.ok || !lifetime.alive) return;
         deps.toast.show({ text: '更新成功' });
         close();
-      },
-      undefined,
-      undefined,
-      {
-        onEnd: () => {
-          if (lifetime.alive) state.busy = false;
-        },
-      },
-    );
+      } finally {
+        if (lifetime.alive) state.busy = false;
+      }
+    });
   }
 
   /** The customer row (A09): opens the check-object picker over the workgroup's customers. */

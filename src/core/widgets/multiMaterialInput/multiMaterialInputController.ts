@@ -1,3 +1,4 @@
+import { replyOf, request } from '../../http/request';
 import { computed, reactive, ref } from 'vue';
 import type { HttpService } from '../../http/httpService';
 import type { AppContext, Rec } from '../../base/appContext';
@@ -76,12 +77,11 @@ export function multiMaterialInputController(deps: MultiMaterialInputDeps) {
 
   async function loadMaterials(): Promise<void> {
     const seq = ++requestSeq;
-    await deps.http.web_query(MATERIAL_TYPES_PATH, { recordType: 'material_type', projectId: ctx.currentProject?.projectId }, (reply) => {
-      // Only the latest load counts; a failed one keeps what the previous load gave.
-      if (!lifetime.alive || seq !== requestSeq) return;
-      state.materials = rowsIn(reply.data?.rows) as MaterialType[];
-      void loadInitials(state.materials);
-    });
+    const reply = replyOf(await request(deps.http, MATERIAL_TYPES_PATH, { recordType: 'material_type', projectId: ctx.currentProject?.projectId }, { clientShows: true }));
+    // Only the latest load counts; a failed one keeps what the previous load gave.
+    if (!reply || !lifetime.alive || seq !== requestSeq) return;
+    state.materials = rowsIn(reply.rows) as MaterialType[];
+    void loadInitials(state.materials);
   }
 
   async function loadInitials(materials: MaterialType[]): Promise<void> {

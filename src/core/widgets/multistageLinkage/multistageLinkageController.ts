@@ -1,3 +1,4 @@
+import { replyOf, request } from '../../http/request';
 import { shallowReactive } from 'vue';
 import type { HttpService } from '../../http/httpService';
 import type { BackButtonHook, Undo } from '../../../native';
@@ -120,25 +121,23 @@ export function multistageLinkageController(deps: MultistageLinkageDeps) {
     },
   };
 
+  /** Loads the rows; false when the load failed (the client has told the user) or the screen is gone. */
   async function load(config: LinkageConfig): Promise<boolean> {
-    let ok = false;
-    await deps.http.web_query(String(config.urlName), config.data, (reply) => {
-      if (!lifetime.alive) return;
-      const rows = rowsIn(reply.data?.rows) as LinkageRow[];
-      const columns = config.chooseColumn;
-      if (columns) {
-        for (const row of rows) {
-          if (isMissing(row.parentId)) row.parentId = '0';
-          if (isMissing(row.isLast)) row.isLast = 1;
-          row.branchCode = row[columns.branchCode];
-          row.name = row[columns.name];
-        }
+    const reply = replyOf(await request(deps.http, String(config.urlName), config.data ?? {}, { clientShows: true }));
+    if (!reply || !lifetime.alive) return false;
+    const rows = rowsIn(reply.rows) as LinkageRow[];
+    const columns = config.chooseColumn;
+    if (columns) {
+      for (const row of rows) {
+        if (isMissing(row.parentId)) row.parentId = '0';
+        if (isMissing(row.isLast)) row.isLast = 1;
+        row.branchCode = row[columns.branchCode];
+        row.name = row[columns.name];
       }
-      state.rows = rows;
-      loaded = true;
-      ok = true;
-    });
-    return ok && lifetime.alive;
+    }
+    state.rows = rows;
+    loaded = true;
+    return true;
   }
 
   /** A tap on the field. */
