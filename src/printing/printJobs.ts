@@ -1,5 +1,5 @@
 import { handledByClient, replyOf, request } from '../core/http/request';
-import { recordIn } from '../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../core/helpers/replyParts';
 import { asText } from '../core/helpers/asText';
 import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
@@ -262,7 +262,7 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
   const prints = () => isTrue(param().isPrintPhoto) || isTrue(param().isShowDigitalSignature);
 
   const photoStep = async (record: Rec, delay: number) => {
-    const photos = Array.isArray(record.listPhoto) ? (record.listPhoto as Rec[]) : [];
+    const photos = rowsIn(record.listPhoto);
     if (prints() && photos.length > 0) {
       await sleep(delay);
       await convert(photos, record);
@@ -278,7 +278,7 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
     const record = await fetchData(PATHS.getInspection, { inspectionId: id, projectId: ctx.currentProject?.projectId }, maxTimeout || FETCH_TIMEOUT_MS);
     if (!record) return;
     attach(record, job);
-    let photos = Array.isArray(record.listPhoto) ? (record.listPhoto as Rec[]) : [];
+    let photos = rowsIn(record.listPhoto);
     if (hasPhoto && !printPhoto) {
       photos = photos.filter((a) => a?.attachmentTypeCode === 'signature');
       record.listPhoto = photos;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asText } from './asText';
+import { asText, optionalText } from './asText';
 
 describe('asText', () => {
   it.each<[unknown, string]>([
@@ -16,5 +16,18 @@ describe('asText', () => {
     [Number.POSITIVE_INFINITY, ''],
   ])('reads %j as %j', (value, text) => {
     expect(asText(value)).toBe(text);
+  });
+});
+
+describe('optionalText', () => {
+  it.each<[unknown, string | undefined]>([
+    ['u-1', 'u-1'],
+    ['', ''],
+    [42, '42'],
+    [undefined, undefined],
+    [null, undefined],
+    [{ id: 'u-1' }, ''],
+  ])('keeps %j as %j', (value, text) => {
+    expect(optionalText(value)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 // The receipt of a quality or safety problem (B15); only the first row of the list is printed.
+import { recordIn } from '../../core/helpers/replyParts';
 import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from './printInfo';
 import { LONG_SEP, SHORT_SEP, chars, dictWord, firstChars, headerLines, remarkCaption, text } from './ticketText';
@@ -16,7 +17,7 @@ function caption(itemTitle: Record<string, string>, key: string, builtIn: string
 
 /** Lays out the first problem of the list (the problem itself; later rows are its follow-ups); every copy alike. */
 export function getProblemPrintInfo(rows: Rec | Rec[], _copy: number, ctx: LayoutContext): LaidOutTicket {
-  const problem: Rec = Array.isArray(rows) && rows[0] && typeof rows[0] === 'object' ? rows[0] : {};
+  const problem = recordIn(Array.isArray(rows) ? rows[0] : undefined);
   const itemTitle = ctx.itemTitle ?? {};
   const header = headerLines(ctx.currentProject ?? {}, true, true);
   const seqCode = `序号: ${text(problem.problemCode)}\n`;

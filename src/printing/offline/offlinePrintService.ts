@@ -4,6 +4,7 @@
 //
 // Every job has its own record, pictures and ticket-log fields, and jobs run one after another,
 // so a copy never carries another record's bitmaps or log fields.
+import { rowsIn } from '../../core/helpers/replyParts';
 import type { ToastService } from '../../core/ui/contracts';
 import type { BluetoothCentral, ImageFacility, KeyValueStore } from '../../native';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -280,9 +281,9 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
     }
     await sleep(hasPhoto && printPhoto ? WAIT_PHOTOS_MS : hasPhoto && showSign ? WAIT_SIGNATURE_MS : WAIT_NONE_MS);
     const answer = await ask(OFFLINE_PATHS.getInspectionList, { operateType: 'insertInspection', inspectionId, projectId: project.projectId });
-    const record: Rec | undefined = answer.ok && Array.isArray(answer.reply.rows) ? answer.reply.rows[0] : undefined;
+    const record: Rec | undefined = answer.ok ? rowsIn(answer.reply.rows)[0] : undefined;
     if (!record) return;
-    let photos: Rec[] = Array.isArray(record.listPhoto) ? record.listPhoto : [];
+    let photos = rowsIn(record.listPhoto);
     if (hasPhoto && !printPhoto) {
       photos = photos.filter((a) => a?.attachmentTypeCode === 'signature');
       record.listPhoto = photos;
@@ -307,7 +308,7 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
     const first: Rec | undefined = rows[0];
     if (!first) return;
     const p = param();
-    const photos: Rec[] = Array.isArray(first.listPhoto) ? first.listPhoto : [];
+    const photos = rowsIn(first.listPhoto);
     const has = photos.length > 0;
     const job = newJob({ kind: 'problem', rows });
     await sleep(has && p.isPrintPhoto === 'true' ? WAIT_PHOTOS_MS : has && p.isShowDigitalSignature === 'true' ? WAIT_SIGNATURE_MS : WAIT_NONE_MS);
@@ -323,7 +324,7 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
       enqueue('printS', () => printJob(newJob({ kind: 'record', record })));
     },
     checkPrintProblemTicket(rows) {
-      enqueue('problem', () => problemJob(Array.isArray(rows) ? rows : []));
+      enqueue('problem', () => problemJob(rowsIn(rows)));
     },
     doPrintProcess(getPrintDataFn) {
       enqueue('doPrintProcess', () => runCopies(getPrintDataFn, newJob({ kind: 'record', record: {} })));

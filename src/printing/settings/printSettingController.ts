@@ -1,3 +1,5 @@
+import { rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
@@ -176,7 +178,7 @@ export function printSettingController(deps: PrintSettingDeps, config: PrintSett
       (resp: { data?: Rec }) => {
         if (!lifetime.alive || mine !== opening) return;
         const rows = resp?.data?.rows;
-        state.weighbridges = Array.isArray(rows) ? rows.map((r: Rec) => ({ serialno: String(r.serialno ?? ''), value7: String(r.value7 ?? '') })) : [];
+        state.weighbridges = rowsIn(rows).map((r) => ({ serialno: asText(r.serialno), value7: asText(r.value7) }));
       },
       () => {
         // The choice then offers nothing; the server client has already told the user.

@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../base/appContext';
 import type { Lifetime } from '../../base/lifetime';
 import type { AttachmentRow, PhotoHandOver, PhotoPort } from './photoPort';
 import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../ui/texts';
-import { recordIn } from '../../helpers/replyParts';
+import { recordIn, rowsIn } from '../../helpers/replyParts';
 import { asText } from '../../helpers/asText';
 
 /** The check row that the sheet judges (one detail row of a check record). */
@@ -178,7 +178,7 @@ export function inputCheckResultController(deps: InputCheckResultDeps) {
       { recordId: detail.id, projectId: ctx.currentProject?.projectId },
       (reply) => {
         if (!lifetime.alive || token !== opening) return;
-        const rows = Array.isArray(reply.data?.rows) ? (reply.data.rows as AttachmentRow[]) : [];
+        const rows = rowsIn(reply.data?.rows) as AttachmentRow[];
         const photos = deps.photos;
         state.photos = photos ? rows.filter((r) => photos.isPhoto(r)) : [];
         state.files = photos ? rows.filter((r) => photos.isFile(r)) : [];

@@ -1,3 +1,4 @@
+import { rowsIn } from '../../helpers/replyParts';
 import { request } from '../../http/request';
 import { computed, reactive, ref } from 'vue';
 import type { HttpService } from '../../http/httpService';
@@ -196,7 +197,7 @@ export function inputProjectChecklistController(deps: InputProjectChecklistDeps)
       },
       (reply) => {
         if (!lifetime.alive || token !== loading) return;
-        const rows = Array.isArray(reply.data?.rows) ? (reply.data.rows as ChecklistEntry[]) : [];
+        const rows = rowsIn(reply.data?.rows) as ChecklistEntry[];
         const first = rows[0];
         if (first) for (const name of NUMBER_FIELDS) first[name] = numeric(first[name]);
         state.entries = rows;

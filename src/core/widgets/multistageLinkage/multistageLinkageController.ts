@@ -163,8 +163,7 @@ export function multistageLinkageController(deps: MultistageLinkageDeps) {
       return;
     }
     // Given rows: a screen may replace them between taps.
-    const rows = config.data?.rows;
-    state.rows = Array.isArray(rows) ? rows : [];
+    state.rows = rowsIn(config.data?.rows) as LinkageRow[];
     if (state.rows.length === 0) return;
     openAt(config, text(state.rows[0].parentId));
   }

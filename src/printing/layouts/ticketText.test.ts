@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { lastPassingItem } from './ticketText';
+
+describe('lastPassingItem', () => {
+  it.each<[string, unknown, string | undefined]>([
+    // The form keeps the status as a number, a record read back from the server as text.
+    ['the last passed item of a form', [{ checkItemStatus: 0, checkItemName: '东门' }, { checkItemStatus: 1, checkItemName: '西门' }, { checkItemStatus: 0, checkItemName: '北门' }], '北门'],
+    ['a record read back from the server', [{ checkItemStatus: '0', checkItemName: '东门' }, { checkItemStatus: '1', checkItemName: '西门' }], '东门'],
+    ['no passed item', [{ checkItemStatus: '1', checkItemName: '西门' }], undefined],
+    ['rows that are not records', [null, '0', { checkItemStatus: '0', checkItemName: '南门' }], '南门'],
+    ['a name that is no text', [{ checkItemStatus: '0', checkItemName: { name: '东门' } }], undefined],
+    ['no list', { checkItemStatus: '0' }, undefined],
+  ])('%s', (_name, rows, name) => {
+    expect(lastPassingItem(rows)).toBe(name);
+  });
+});
