@@ -4,7 +4,7 @@ import { asText } from '../core/helpers/asText';
 import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
 import type { AppContext, CurPrintInfo, Rec } from '../core/base/appContext';
-import type { PrintServiceForShell, PrinterBitmap } from './contract';
+import type { FoundPrinter, PrintServiceForShell, PrinterBitmap } from './contract';
 import type { PrinterCommand, PrinterConnection } from './printerConnection';
 import { lastPassingItem } from './layouts/ticketText';
 
@@ -50,6 +50,33 @@ export async function waitForRunningScan(
     if (!ctx.printSetting.isBleScanning) return true;
   }
 }
+/**
+ * The Bluetooth road of a job: with a default printer, waits for a running scan and connects it;
+ * without one, scans and hands the printers found to `pick`. The wait before the first copy, or
+ * undefined (the user told) when there is no printer to print on.
+ */
+export async function readyPrinter(
+  ctx: Pick<AppContext, 'printSetting'>,
+  toast: { show(o: { text: string }): void },
+  connection: Pick<PrinterConnection, 'connectForJob' | 'listPrinters'>,
+  sleep: (ms: number) => Promise<void>,
+  pick: (list: FoundPrinter[]) => Promise<number | undefined>,
+): Promise<number | undefined> {
+  const s = ctx.printSetting;
+  if (s.printerName) {
+    if (!(await waitForRunningScan(ctx, toast, sleep))) return undefined;
+    return connection.connectForJob();
+  }
+  s.isBleScanning = true;
+  const listed = await connection.listPrinters();
+  if (!listed.ok) {
+    ctx.printSetting.isBleScanning = false;
+    toast.show({ text: PRINT_TEXTS.noPrinterFound });
+    return undefined;
+  }
+  return pick(listed.list);
+}
+
 /** Default fetch time-out of a check record. */
 export const FETCH_TIMEOUT_MS = 7000;
 /** Pause between copies when the settings give none (seconds), and for material-trace labels. */
@@ -341,22 +368,6 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
     }
   };
 
-  /** The Bluetooth road: waits for a running scan or scans, connects; the wait before the first copy, or undefined. */
-  const readyPrinter = async (): Promise<number | undefined> => {
-    const s = ctx.printSetting;
-    if (s.printerName) {
-      if (!(await waitForRunningScan(ctx, toast, sleep))) return undefined;
-      return connection.connectForJob();
-    }
-    s.isBleScanning = true;
-    const listed = await connection.listPrinters();
-    if (!listed.ok) {
-      ctx.printSetting.isBleScanning = false;
-      toast.show({ text: PRINT_TEXTS.noPrinterFound });
-      return undefined;
-    }
-    return connection.pickAndConnect(listed.list);
-  };
 
   const runJob = async (buildCopy: CopyBuilder, record: Rec | undefined) => {
     const job = record && typeof record === 'object' ? jobOfRecord.get(record) : undefined;
@@ -365,7 +376,7 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
     const fail = () => {
       if (info) info.status = -1;
     };
-    const wait = await readyPrinter();
+    const wait = await readyPrinter(ctx, toast, connection, sleep, (list) => connection.pickAndConnect(list));
     if (wait === undefined) return fail();
     await sleep(wait);
 

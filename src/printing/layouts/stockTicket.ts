@@ -45,21 +45,34 @@ function hasAmount(value: unknown): boolean {
   return isSet(value) && value !== 0 && value !== '0';
 }
 
+/** How one ticket kind writes its material list: the rules' widths and the money texts. */
+export interface MaterialListFormat {
+  /** Dashes on each side of the heading, and of the closing rule. */
+  sideRule: number;
+  closingRule: number;
+  /** The unit price as printed, or "" when the item has none. */
+  price(value: unknown): string;
+  /** The subtotal as printed (the item has an amount). */
+  amount(value: unknown): string;
+  /** The total of the printed subtotals. */
+  total(printed: string[]): number;
+}
+
 /** The material list between its rules, by the copy's price and amount switches. */
-export function materialList(items: Rec[], branchWord: string, showPrice: boolean, showAmount: boolean): string {
+export function composeMaterialList(items: Rec[], heading: string, showPrice: boolean, showAmount: boolean, format: MaterialListFormat): string {
   const long = items.some((item) => chars(text(item.branchName)) > SHORT_NAME_MAX);
-  let list = `${'-'.repeat(13)}${branchWord}${'-'.repeat(13)}\n`;
-  // The total adds the printed subtotals, in cents, so it matches what the ticket shows.
-  let totalCents = 0;
+  let list = `${'-'.repeat(format.sideRule)}${heading}${'-'.repeat(format.sideRule)}\n`;
+  const subtotals: string[] = [];
   items.forEach((item, index) => {
     const head = `${index + 1}:  ${text(item.branchName)}`;
     const quantity = `${text(item.value1)}${text(item.branchValue20)}`;
-    const price = showPrice && hasPrice(item.value2) ? `单价:${fixed2Text(item.value2)}元` : '';
+    const unitPrice = showPrice ? format.price(item.value2) : '';
+    const price = unitPrice ? `单价:${unitPrice}元` : '';
     let subtotal = '';
     if (showAmount && hasAmount(item.value6)) {
-      const printed = fixed2Text(item.value6);
+      const printed = format.amount(item.value6);
       subtotal = `${SUBTOTAL_INDENT}小计:${printed}元`;
-      totalCents += Math.round((readNumber(printed) ?? 0) * 100);
+      subtotals.push(printed);
     }
     if (long) {
       list += `${head}\n 数量:${quantity}${price ? ` ${price}` : ''}${subtotal ? `\n${subtotal}` : ''}\n`;
@@ -67,8 +80,23 @@ export function materialList(items: Rec[], branchWord: string, showPrice: boolea
       list += `${head}  ${quantity}${price ? `  ${price}` : ''}\n${subtotal ? `${subtotal}\n` : ''}`;
     }
   });
-  if (showAmount && totalCents !== 0) list += `合计:${String(roundTo(totalCents / 100, 2))}元\n`;
-  return `${list}${'-'.repeat(27)}\n`;
+  const total = showAmount ? format.total(subtotals) : 0;
+  if (total !== 0) list += `合计:${String(total)}元\n`;
+  return `${list}${'-'.repeat(format.closingRule)}\n`;
+}
+
+/** The stock ticket's money: two decimals; the total adds the printed subtotals in cents, so it matches what the ticket shows. */
+const STOCK_LIST: MaterialListFormat = {
+  sideRule: 13,
+  closingRule: 27,
+  price: (value) => (hasPrice(value) ? fixed2Text(value) : ''),
+  amount: fixed2Text,
+  total: (printed) => roundTo(printed.reduce((cents, p) => cents + Math.round((readNumber(p) ?? 0) * 100), 0) / 100, 2),
+};
+
+/** The material list of a stock ticket. */
+export function materialList(items: Rec[], branchWord: string, showPrice: boolean, showAmount: boolean): string {
+  return composeMaterialList(items, branchWord, showPrice, showAmount, STOCK_LIST);
 }
 
 /** Lays out copy `copy` (1 to 4) of a stock record; the record is not changed. */

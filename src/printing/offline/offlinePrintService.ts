@@ -13,7 +13,7 @@ import { BITMAP_WAIT_MS } from '../printService';
 import { PHOTO_WIDTH, PHOTO_WIDTH_WIDE, isWidePaper, photoBitmap, signatureBitmap } from '../bitmap';
 import type { FoundPrinter, PrintServiceForShell, PrinterBitmap } from '../contract';
 import { BLUETOOTH_OFF_TEXT } from '../receiptAssembly';
-import { PATHS, PRINT_TEXTS, copyPause, waitForRunningScan, emptyPrintTicketData, type PrintTicketData } from '../printJobs';
+import { PATHS, PRINT_TEXTS, copyPause, readyPrinter, emptyPrintTicketData, type PrintTicketData } from '../printJobs';
 import { CONNECT_TEXTS, WAIT_PICKED_CONNECTED_MS, storePrintSetting, type PrinterConnection } from '../printerConnection';
 import { lastPassingItem, text } from '../layouts/ticketText';
 import { statusCodeOf } from './offlineEarthworkTicket';
@@ -183,17 +183,10 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
     }
   };
 
-  /** The default printer connected (or the first one found made the default): the wait before the first copy, or undefined. */
-  const readyPrinter = async (): Promise<number | undefined> => {
-    const s = ctx.printSetting;
-    if (s.printerName) {
-      if (!(await waitForRunningScan(ctx, toast, sleep))) return undefined;
-      return connection.connectForJob();
-    }
-    s.isBleScanning = true;
-    const listed = await connection.listPrinters();
+  /** Without a default printer: the first one found becomes the default and is connected; the wait before the first copy, or undefined. */
+  const pickFirst = async (list: FoundPrinter[]): Promise<number | undefined> => {
     ctx.printSetting.isBleScanning = false;
-    const first = listed.ok ? listed.list[0] : undefined;
+    const first = list[0];
     if (!first) {
       toast.show({ text: PRINT_TEXTS.noPrinterFound });
       return undefined;
@@ -237,7 +230,7 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
   };
 
   const runCopies = async (build: (index: number) => OfflineCopy, job: Job) => {
-    const wait = await readyPrinter();
+    const wait = await readyPrinter(ctx, toast, connection, sleep, pickFirst);
     if (wait === undefined) return;
     await sleep(wait);
     const { first, count } = copyRange(job);

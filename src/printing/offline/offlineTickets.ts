@@ -3,11 +3,10 @@
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from '../layouts/printInfo';
-import { stockQrText } from '../layouts/stockTicket';
+import { composeMaterialList, stockQrText, type MaterialListFormat } from '../layouts/stockTicket';
 import {
   SHORT_SEP,
   businessDay,
-  chars,
   countSuffix,
   dictWord,
   firstChars,
@@ -48,32 +47,18 @@ export function getUnloadPrintInfo(record: Rec, _copy: number, ctx: LayoutContex
   };
 }
 
-/** Names longer than this put every material of the list on a line of its own. */
-const SHORT_NAME_MAX = 4;
-const SUBTOTAL_INDENT = ' '.repeat(13);
+/** The offline tickets' money: prices and amounts print as stored. */
+const OFFLINE_LIST: MaterialListFormat = {
+  sideRule: 14,
+  closingRule: 32,
+  price: (value) => (isSet(value) ? text(value) : ''),
+  amount: text,
+  total: (printed) => printed.reduce((sum, p) => decimalUtils.accAdd(sum, readNumber(p) ?? 0), 0),
+};
 
-/** An amount that prints: set, and neither 0 nor "0". */
-const hasAmount = (value: unknown) => isSet(value) && value !== 0 && value !== '0';
-
-/** The material list between its rules; prices and amounts print as stored. */
+/** The material list between its rules, by the copy's price and amount switches. */
 export function offlineMaterialList(items: Rec[], heading: string, showPrice: boolean, showAmount: boolean): string {
-  const long = items.some((item) => chars(text(item.branchName)) > SHORT_NAME_MAX);
-  let list = `${'-'.repeat(14)}${heading}${'-'.repeat(14)}\n`;
-  let total = 0;
-  items.forEach((item, index) => {
-    const head = `${index + 1}:  ${text(item.branchName)}`;
-    const quantity = `${text(item.value1)}${text(item.branchValue20)}`;
-    const price = showPrice && isSet(item.value2) ? `单价:${text(item.value2)}元` : '';
-    let subtotal = '';
-    if (showAmount && hasAmount(item.value6)) {
-      subtotal = `${SUBTOTAL_INDENT}小计:${text(item.value6)}元`;
-      total = decimalUtils.accAdd(total, readNumber(item.value6) ?? 0);
-    }
-    if (long) list += `${head}\n 数量:${quantity}${price ? ` ${price}` : ''}${subtotal ? `\n${subtotal}` : ''}\n`;
-    else list += `${head}  ${quantity}${price ? `  ${price}` : ''}\n${subtotal ? `${subtotal}\n` : ''}`;
-  });
-  if (showAmount && total !== 0) list += `合计:${String(total)}元\n`;
-  return `${list}${'-'.repeat(32)}\n`;
+  return composeMaterialList(items, heading, showPrice, showAmount, OFFLINE_LIST);
 }
 
 /**
