@@ -1,6 +1,8 @@
 import type { CameraFacility, CameraPermission, CaptureOptions, KeyValueStore } from '../../native';
 import type { PopupService } from '../../core/ui/contracts';
 import type { ChoiceSheet } from './choiceSheet';
+import type { PhotoCache } from './photoCache';
+import type { PhotoListOps } from '../photoLists';
 
 export const QUALITY = 89;
 export const HIGH_QUALITY = 92;
@@ -37,6 +39,22 @@ export interface CaptureConfig {
   /** Set by the component: 89, or 92 with `isHighQuality`. */
   quality?: number;
   images_list: unknown[];
+}
+
+/** The members a photo component writes onto the configuration the screen owns, for the screen to call. */
+export interface WrittenPhotoMembers {
+  /** The component's own cache. */
+  curCacheData?: PhotoCache;
+  /** Reads a file address the screen appended into the cache. */
+  rLFSURL?(imageURI: string, imageFrom: string): void;
+  /** Empties the list and the cache. */
+  clearPhoto?(): void;
+  /** A photo the screen has as a data URL or an address. */
+  addBase64Image?: PhotoListOps['addBase64Image'];
+  /** A photo another server record has. */
+  getPatrolImage?: PhotoListOps['getPatrolImage'];
+  /** A site-camera snapshot. */
+  getEzPhoto?: PhotoListOps['getEzPhoto'];
 }
 
 export interface CaptureDeps {

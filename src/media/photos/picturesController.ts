@@ -1,25 +1,19 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { LocalPhotoFiles } from '../localPhotoFiles';
-import { createCapture, normaliseCaptureConfig, type CaptureConfig, type CaptureDeps } from './photoCapture';
+import { createCapture, normaliseCaptureConfig, type CaptureConfig, type CaptureDeps, type WrittenPhotoMembers } from './photoCapture';
 import { PhotoCache } from './photoCache';
-import { installPhotoListOps, type PhotoListOps } from '../photoLists';
+import { installPhotoListOps } from '../photoLists';
 
 export const COMMON_UPLOAD_PATH = '/common/upload';
 
 /** The `photoConfig` of `pictures`: each new photo goes to the server at once. */
-export interface PicturesConfig extends CaptureConfig {
+export interface PicturesConfig extends CaptureConfig, WrittenPhotoMembers {
   /** File addresses, and files chosen in the browser. */
   images_list: (string | Blob)[];
   attachmentTypeCode?: string;
   /** Gets the stored file's address after each upload. */
   postFun(result: { url: string }): void;
-  curCacheData?: PhotoCache;
-  rLFSURL?(imageURI: string, imageFrom: string): void;
-  clearPhoto?(): void;
-  addBase64Image?: PhotoListOps['addBase64Image'];
-  getPatrolImage?: PhotoListOps['getPatrolImage'];
-  getEzPhoto?: PhotoListOps['getEzPhoto'];
 }
 
 export interface PicturesDeps extends CaptureDeps {

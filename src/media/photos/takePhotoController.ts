@@ -4,9 +4,9 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext } from '../../core/base/appContext';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import { copyPhotoData, createReadIntoCache, type LocalPhotoFiles } from '../localPhotoFiles';
-import { installPhotoListOps, type PhotoListOps } from '../photoLists';
+import { installPhotoListOps } from '../photoLists';
 import type { WaterMark } from '../watermark';
-import { createCapture, normaliseCaptureConfig, TAKE_PHOTO, type CaptureConfig, type CaptureDeps } from './photoCapture';
+import { createCapture, normaliseCaptureConfig, TAKE_PHOTO, type CaptureConfig, type CaptureDeps, type WrittenPhotoMembers } from './photoCapture';
 import { PhotoCache } from './photoCache';
 import { createUpImageOss, type UpImage, type UploadVariant } from './upImageOss';
 
@@ -22,25 +22,13 @@ export interface PhotoResult {
 }
 
 /** The `photoConfig` of `takePhoto` and `takeOfflinePhoto`; the screen owns it. */
-export interface RecordPhotoConfig extends CaptureConfig {
+export interface RecordPhotoConfig extends CaptureConfig, WrittenPhotoMembers {
   images_list: string[];
   attachmentTypeCode?: string;
   postFun(result: PhotoResult): void;
   uploadAfterTakePhoto?(result: PhotoResult): void;
   /** A photo already on the phone, added first when the component is placed. */
   branchImage?: string;
-  /** Written by `takePhoto`: its own cache. */
-  curCacheData?: PhotoCache;
-  /** Written by `takePhoto`: reads a file address the screen appended into the cache. */
-  rLFSURL?(imageURI: string, imageFrom: string): void;
-  /** Written by `takePhoto`: empties the list and the cache. */
-  clearPhoto?(): void;
-  /** Written by the components: a photo the screen has as a data URL or an address. */
-  addBase64Image?: PhotoListOps['addBase64Image'];
-  /** Written by `takePhoto`: a photo another server record has. */
-  getPatrolImage?: PhotoListOps['getPatrolImage'];
-  /** Written by `takePhoto`: a site-camera snapshot. */
-  getEzPhoto?: PhotoListOps['getEzPhoto'];
 }
 
 /** The services a record component uses for its photos and their upload. */
