@@ -117,6 +117,11 @@ export interface BuiltCopy {
  */
 export type CopyBuilder = (index: number) => BuiltCopy | PrinterCommand | null | undefined;
 
+/** The fields of the printed-ticket post of one copy: the QR text printed on it goes as `printBarCode`. */
+export function printedTicketFields(ticket: PrintTicketData, userId: string | undefined, projectId: string | undefined): Rec {
+  return { inspectionId: ticket.inspectionId, ticketSeq: ticket.ticketSeq, seqCode: ticket.seqCode, printInfo: ticket.printInfo, printBarCode: ticket.qrcode, userId, projectId };
+}
+
 export function emptyPrintTicketData(): PrintTicketData {
   return { inspectionId: '', projectId: '', seqCode: '', printInfo: '', printBarCode: '', qrcode: '', printCount: 1, his: [] };
 }
@@ -483,15 +488,7 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
 
     saveInspectionTicket(ticket) {
       if (ctx.currentProject?.projectType === 'B01') return;
-      const fields = {
-        inspectionId: ticket.inspectionId,
-        ticketSeq: ticket.ticketSeq,
-        seqCode: ticket.seqCode,
-        printInfo: ticket.printInfo,
-        printBarCode: ticket.qrcode,
-        userId: ctx.user?.id,
-        projectId: ticket.projectId,
-      };
+      const fields = printedTicketFields(ticket, ctx.user?.id, ticket.projectId);
       // A copy whose record did not reach the server is told once; the ticket itself is printed.
       const save = (body: Rec, failedText: string) =>
         void request(http, PATHS.saveInspectionTicket, body).then((outcome) => {

@@ -13,7 +13,7 @@ import { BITMAP_WAIT_MS } from '../printService';
 import { PHOTO_WIDTH, PHOTO_WIDTH_WIDE, isWidePaper, photoBitmap, signatureBitmap } from '../bitmap';
 import type { FoundPrinter, PrintServiceForShell, PrinterBitmap } from '../contract';
 import { BLUETOOTH_OFF_TEXT } from '../receiptAssembly';
-import { PATHS, PRINT_TEXTS, copyPause, readyPrinter, emptyPrintTicketData, type PrintTicketData } from '../printJobs';
+import { PATHS, PRINT_TEXTS, copyPause, readyPrinter, emptyPrintTicketData, printedTicketFields, type PrintTicketData } from '../printJobs';
 import { CONNECT_TEXTS, WAIT_PICKED_CONNECTED_MS, storePrintSetting, type PrinterConnection } from '../printerConnection';
 import { lastPassingItem, text } from '../layouts/ticketText';
 import { statusCodeOf } from './offlineEarthworkTicket';
@@ -204,16 +204,7 @@ export function createOfflinePrintService(deps: OfflinePrintServiceDeps): Offlin
   };
 
   const saveInspectionTicket = async (ticket: PrintTicketData) => {
-    const fields = {
-      inspectionId: ticket.inspectionId,
-      ticketSeq: ticket.ticketSeq,
-      seqCode: ticket.seqCode,
-      printInfo: ticket.printInfo,
-      printBarCode: ticket.qrcode,
-      userId: ctx.user?.id,
-      projectId: ctx.currentProject?.projectId,
-    };
-    const answer = await ask(OFFLINE_PATHS.saveInspectionTicket, fields);
+    const answer = await ask(OFFLINE_PATHS.saveInspectionTicket, printedTicketFields(ticket, ctx.user?.id, ctx.currentProject?.projectId));
     if (!answer.ok) toast.show({ text: PRINT_TEXTS.saveTicketFailed });
   };
 
