@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { createLogRing, createLogTimer, logStamp, Queue, sendLogToSvr, type ConsoleLike, type SendLogDeps } from './logRing';
 
 function fakeConsole(): ConsoleLike & { seen: unknown[][] } {
@@ -160,59 +161,62 @@ describe('createLogTimer', () => {
 });
 
 describe('sendLogToSvr', () => {
-  function deps(reply: Record<string, unknown> | undefined, projectId?: string) {
+  const SAVE = '/PictureService/saveAppErrorLog';
+  function deps(projectId?: string) {
     const ring = new Queue<string>(600);
-    const webQuery = vi.fn((_path: string, _data: Record<string, unknown>, ok: (resp: { data: any }) => void) => {
-      // The server client calls back only for a successful reply; a failed request leaves it silent.
-      if (reply) ok({ data: reply });
-    });
-    const d: SendLogDeps = { ring, currentProjectId: () => projectId, webQuery };
-    return { d, ring, webQuery };
+    const server = new FakeWebQuery();
+    const d: SendLogDeps = { ring, currentProjectId: () => projectId, http: server.http };
+    return { d, ring, server };
   }
 
-  it('posts the ring with the workgroup and calls back with the reply', () => {
-    const reply = { result: 0, msg: '' };
-    const { d, ring, webQuery } = deps(reply, 'P1');
+  it('posts the ring with the workgroup and calls back with the reply once the server took it', async () => {
+    const { d, ring, server } = deps('P1');
     ring.enqueue('01-01 00:00:00 a');
     ring.enqueue('01-01 00:00:01 b');
     const callback = vi.fn();
     sendLogToSvr(d, callback);
-    expect(webQuery).toHaveBeenCalledWith(
-      '/PictureService/saveAppErrorLog',
-      { projectId: 'P1', recordType: 'uploadLog', errorInfo: '01-01 00:00:00 a\n01-01 00:00:01 b\n' },
-      expect.any(Function),
-    );
-    expect(callback).toHaveBeenCalledWith(reply);
+    expect(server.fieldsOf(SAVE)).toEqual([{ projectId: 'P1', recordType: 'uploadLog', errorInfo: '01-01 00:00:00 a\n01-01 00:00:01 b\n' }]);
+    expect(callback).not.toHaveBeenCalled();
+    server.answer(SAVE, { result: 0, msg: '' });
+    await settle();
+    expect(callback.mock.calls).toEqual([[{ result: 0, msg: '' }]]);
   });
 
   it('sends empty texts without a workgroup and with an empty ring', () => {
-    const { d, webQuery } = deps({ result: 0 });
+    const { d, server } = deps();
     sendLogToSvr(d);
-    expect(webQuery.mock.calls[0][1]).toEqual({ projectId: '', recordType: 'uploadLog', errorInfo: '' });
+    expect(server.fieldsOf(SAVE)).toEqual([{ projectId: '', recordType: 'uploadLog', errorInfo: '' }]);
   });
 
   it('sends the same lines again on a second upload, plus the new ones', () => {
-    const { d, ring, webQuery } = deps({ result: 0 });
+    const { d, ring, server } = deps();
     ring.enqueue('x');
     sendLogToSvr(d);
     ring.enqueue('y');
     sendLogToSvr(d);
-    expect(webQuery.mock.calls.map((call) => call[1].errorInfo)).toEqual(['x\n', 'x\ny\n']);
+    expect(server.fieldsOf(SAVE).map((fields) => fields.errorInfo)).toEqual(['x\n', 'x\ny\n']);
     expect(ring.size).toBe(2);
   });
 
   it.each([
-    ['a failed request', undefined],
+    ['a failed request', 'transport' as const],
     ['a reply with another result', { result: -1, msg: 'bad' }],
-  ])('does not call back for %s', (_label, reply) => {
-    const { d } = deps(reply);
+    ['a reply the client finishes itself', { result: 200, msg: '请重新登录' }],
+  ])('does not call back for %s', async (_label, answer) => {
+    const { d, server } = deps();
     const callback = vi.fn();
     sendLogToSvr(d, callback);
+    server.answer(SAVE, answer);
+    await settle();
     expect(callback).not.toHaveBeenCalled();
   });
 
-  it('ignores a callback that is not a function', () => {
-    const { d } = deps({ result: 0 });
-    expect(() => sendLogToSvr(d, 'nope' as unknown as () => void)).not.toThrow();
+  // A callback that is not a function would fail inside the settled upload, which the test run reports.
+  it('ignores a callback that is not a function', async () => {
+    const { d, server } = deps();
+    server.on(SAVE, { result: 0 });
+    sendLogToSvr(d, 'nope' as unknown as () => void);
+    await settle();
+    expect(server.fieldsOf(SAVE)).toHaveLength(1);
   });
 });

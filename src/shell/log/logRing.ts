@@ -2,7 +2,8 @@
  * The log ring: every console line of the app page is also kept in memory (the last 600),
  * stamped with the local time, so the server can ask a phone for its recent log.
  */
-import { recordIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { replyOf, request } from '../../core/http/request';
 
 /** A first-in-first-out list that drops its oldest entry once it holds more than `capacity`. */
 export class Queue<T> {
@@ -161,8 +162,8 @@ export interface SendLogDeps {
   ring: Queue<string>;
   /** `projectId` of the current workgroup, undefined without one. */
   currentProjectId(): string | undefined;
-  /** `web_query` of the server client: calls `ok` only for a successful reply. */
-  webQuery(path: string, data: Record<string, unknown>, ok: (resp: { data?: unknown }) => void): unknown;
+  /** The server client: it tells the user of a refused or lost upload itself. */
+  http: Pick<HttpService, 'web_query'>;
 }
 
 /** Server path that stores an uploaded log. */
@@ -174,12 +175,8 @@ export const SAVE_APP_ERROR_LOG_PATH = '/PictureService/saveAppErrorLog';
  */
 export function sendLogToSvr(deps: SendLogDeps, callback?: (reply: ServerReply) => void): void {
   const errorInfo = deps.ring.toString();
-  deps.webQuery(
-    SAVE_APP_ERROR_LOG_PATH,
-    { projectId: deps.currentProjectId() ?? '', recordType: 'uploadLog', errorInfo },
-    (resp) => {
-      const reply = recordIn(resp?.data);
-      if (typeof callback === 'function' && (reply.result === 0 || reply.result === '0')) callback(reply);
-    },
-  );
+  void request(deps.http, SAVE_APP_ERROR_LOG_PATH, { projectId: deps.currentProjectId() ?? '', recordType: 'uploadLog', errorInfo }, { clientShows: true }).then((outcome) => {
+    const reply = replyOf(outcome);
+    if (reply && typeof callback === 'function') callback(reply);
+  });
 }

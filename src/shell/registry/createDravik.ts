@@ -209,7 +209,7 @@ export function createDravik(options: DravikOptions) {
 
   let ring: LogRing | undefined;
   const sendLog = (callback?: (reply: Rec) => void) =>
-    sendLogToSvr({ ring: ring!.pjLogQueue, currentProjectId: () => ctx.currentProject?.projectId, webQuery: (p, d, ok) => http.web_query(p, d, ok) }, callback);
+    sendLogToSvr({ ring: ring!.pjLogQueue, currentProjectId: () => ctx.currentProject?.projectId, http }, callback);
   const commonObj = { AppContext: ctx, history: host, Toast: toast, router: host, voiceService: voice, printService: printer, sendLogToSvr: sendLog, netSjLocationSdk, httpService: http };
 
   const trajectory = createTrajectory({ http, geocoder: async () => geocoder, reporter: async () => netSjLocationSdk, currentName: () => host.currentName(), log });
