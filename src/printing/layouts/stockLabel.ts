@@ -1,4 +1,5 @@
 // The 55 x 32 mm label of a stock record on label paper: code, material, quantity and QR code.
+import { recordIn } from '../../core/helpers/replyParts';
 import type { Rec } from '../../core/base/appContext';
 import { jpPrinter, type JpPrinterBuilder } from '../jpPrinter';
 import type { LayoutContext, PrintInfo } from './printInfo';
@@ -12,7 +13,7 @@ const CODE_HEAD = 7;
 /** The label of one copy (the copy number is not printed); only `qrcode` is read of the ticket. */
 export function getPrintTicketCmdProblem(info: Pick<PrintInfo, 'qrcode'>, _copy: number, record: Rec, ctx: Pick<LayoutContext, 'device'>): JpPrinterBuilder {
   const code = [...text(record.inspectionCode)];
-  const first: Rec = Array.isArray(record.subList) && record.subList[0] && typeof record.subList[0] === 'object' ? record.subList[0] : {};
+  const first = recordIn(Array.isArray(record.subList) ? record.subList[0] : undefined);
   const b = jpPrinter.createNew();
   b.tcsSetCommandCodeType(labelEncodingOf(ctx));
   b.tcsSetSize(55, 32);

@@ -1,4 +1,5 @@
 // The ticket of a material stock record (B10): dispatch and receiving points and up to 20 materials.
+import { recordIn } from '../../core/helpers/replyParts';
 import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, SplitPrintInfo } from './printInfo';
 import {
@@ -125,7 +126,7 @@ export function getMaterialStockPrintInfo(record: Rec, copy: number, ctx: Layout
   if (params.on('isRegisterMachine') && isSet(record.machineName)) main1 += `${machineCaption}${text(record.machineName)}\n`;
 
   let main2 = '';
-  const items: Rec[] = Array.isArray(record.subList) ? record.subList.map((item: unknown) => (item && typeof item === 'object' ? (item as Rec) : {})) : [];
+  const items: Rec[] = (Array.isArray(record.subList) ? record.subList : []).map(recordIn);
   if (items.length > 0) {
     main2 += materialList(items, dictWord(itemTitle, 'branch') ?? '材料', params.copyOn('isTicketShowUnitPrice'), params.copyOn('isTicketShowAmount'));
   }

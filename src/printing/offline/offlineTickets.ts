@@ -1,5 +1,6 @@
 // The unload ticket (A30) and the material stock ticket (B10) of the offline print service; the
 // generic, material and problem texts are the online layouts as they are.
+import { rowsIn } from '../../core/helpers/replyParts';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from '../layouts/printInfo';
@@ -94,7 +95,7 @@ export function getMaterialStockPrintInfo(source: Rec, copy: number, ctx: Layout
     if (isSet(record.machine)) main += `${machine}${text(record.machine)}\n`;
     if (isSet(record.machineName)) main += `${machine}${text(record.machineName)}\n`;
   }
-  const items: Rec[] = Array.isArray(record.subList) ? record.subList.filter((item: unknown) => item && typeof item === 'object') : [];
+  const items = rowsIn(record.subList);
   if (items.length > 0) main += offlineMaterialList(items, dictWord(itemTitle, 'branch') ?? '材料', params.on('isRegisterUnitPrice'), params.on('isRegisterAmount'));
   main += `${remarkCaption(itemTitle)}${text(record.remark)}\n\n`;
   if (params.on('isTicketShowBelongDate')) main += `归属日期: ${businessDay(record.inspectionDate, params.value('dailyStartTime'))}\n`;

@@ -1,3 +1,4 @@
+import { rowsIn } from '../../core/helpers/replyParts';
 import type { Rec } from '../../core/base/appContext';
 import { pageOfRecords } from './detailPaths';
 import {
@@ -158,7 +159,7 @@ function fileListOf(value: unknown): Rec[] {
       list = [];
     }
   }
-  return Array.isArray(list) ? list.filter((f) => f && typeof f === 'object') : [];
+  return rowsIn(list);
 }
 
 async function batchSaveAttachmentInfo(call: PathCall, env: PathEnv): Promise<Outcome> {

@@ -1,3 +1,4 @@
+import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import type { SqlValue } from '../../native';
 import type { Rec } from '../../core/base/appContext';
@@ -100,7 +101,7 @@ function detailRows(detailData: unknown): Rec[] {
       value = [];
     }
   }
-  return Array.isArray(value) ? value.filter((r) => r && typeof r === 'object') : [];
+  return rowsIn(value);
 }
 
 const statusCode = (status: unknown) => (status === undefined || status === null ? '' : String(status));
