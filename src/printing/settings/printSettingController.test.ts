@@ -238,6 +238,13 @@ describe('printSettingController weighbridge yards', () => {
     expect(t.sheet.state.weighbridges).toEqual([]);
   });
 
+  it('reads a weighbridge member of the wrong type as empty and skips rows that are no records', () => {
+    const t = build({ projectType: 'A09', stored: {} });
+    t.sheet.open();
+    t.server.answer('/driver/getProjectDevice', { result: 0, rows: [{ serialno: { no: 'W1' }, value7: 7 }, 'W2', null] });
+    expect(t.sheet.state.weighbridges).toEqual([{ serialno: '', value7: '7' }]);
+  });
+
   it('asks for no weighbridges outside weighbridge yards and never binds there', () => {
     const t = build({ projectType: 'A01', stored: { curWeightSerialNo: 'W1' } });
     t.sheet.open();
