@@ -123,7 +123,7 @@ export function createUploadQueue(deps: UploadQueueDeps): UploadQueue {
   };
 
   const postErrorLog = (errorInfo: string) => {
-    // A lost log line is not worth a retry: the client has already told the user of the failure.
+    // An error log that does not arrive is not retried.
     void request(deps.http, SAVE_APP_ERROR_LOG_PATH, { projectId: deps.ctx.currentProject?.projectId ?? '', recordType: 'ossUpErr', errorInfo });
   };
 
