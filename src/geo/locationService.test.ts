@@ -521,4 +521,14 @@ describe('lngLatConvert', () => {
     await settle();
     expect([back.mock.calls.length, fail.mock.calls.length]).toEqual([0, 1]);
   });
+
+  it('logs a caller handler that fails, and leaves no failure behind', async () => {
+    const t = setUp();
+    t.service.lngLatConvert(1, 2, 3, 5, () => {
+      throw new Error('screen gone');
+    });
+    t.server.answer(CONVERT_PATH, { result: 0, userdata: { lng: 1.5, lat: 2.5 } });
+    await settle();
+    expect(t.logs).toEqual(['lngLatConvert handler failed: Error: screen gone']);
+  });
 });

@@ -178,11 +178,13 @@ export function createLocationService(deps: LocationServiceDeps) {
    * `backFn` gets 0 and 0. Either way exactly one of them is called, once.
    */
   function lngLatConvert(lng: number, lat: number, from: number, to: number, backFn: (lng: number, lat: number) => void, failFn?: (error: LocationError) => void): void {
-    void convertPoint(lng, lat, from, to).then((point) => {
-      if (point) backFn(point.lng, point.lat);
-      else if (failFn) failFn(badCoordinates());
-      else backFn(0, 0);
-    });
+    void convertPoint(lng, lat, from, to)
+      .then((point) => {
+        if (point) backFn(point.lng, point.lat);
+        else if (failFn) failFn(badCoordinates());
+        else backFn(0, 0);
+      })
+      .catch((error: unknown) => log(`lngLatConvert handler failed: ${String(error)}`));
   }
 
   /** The point converted on the server; undefined for a refusal, no answer, or a reply without both coordinates. */

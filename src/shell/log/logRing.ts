@@ -175,8 +175,11 @@ export const SAVE_APP_ERROR_LOG_PATH = '/PictureService/saveAppErrorLog';
  */
 export function sendLogToSvr(deps: SendLogDeps, callback?: (reply: ServerReply) => void): void {
   const errorInfo = deps.ring.toString();
-  void request(deps.http, SAVE_APP_ERROR_LOG_PATH, { projectId: deps.currentProjectId() ?? '', recordType: 'uploadLog', errorInfo }, { clientShows: true }).then((outcome) => {
-    const reply = replyOf(outcome);
-    if (reply && typeof callback === 'function') callback(reply);
-  });
+  const fields = { projectId: deps.currentProjectId() ?? '', recordType: 'uploadLog', errorInfo };
+  void request(deps.http, SAVE_APP_ERROR_LOG_PATH, fields, { clientShows: true })
+    .then((outcome) => {
+      const reply = replyOf(outcome);
+      if (reply && typeof callback === 'function') callback(reply);
+    })
+    .catch((error: unknown) => console.warn(`sendLogToSvr handler failed: ${String(error)}`));
 }

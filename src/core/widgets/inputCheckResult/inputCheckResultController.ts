@@ -225,7 +225,8 @@ export function inputCheckResultController(deps: InputCheckResultDeps) {
     const files = [...state.imageFileList];
     const upload = upImage;
     state.busy = true;
-    void request(http, '/brumInspection/saveInspectionDetail', fields, { clientShows: true }).then((saved) => {
+    const save = async () => {
+      const saved = await request(http, '/brumInspection/saveInspectionDetail', fields, { clientShows: true });
       try {
         if (!saved.ok) return;
         // The row is saved: its photos belong to it even when the screen has gone meanwhile.
@@ -244,7 +245,9 @@ export function inputCheckResultController(deps: InputCheckResultDeps) {
       } finally {
         if (lifetime.alive) state.busy = false;
       }
-    });
+    };
+    // A failing screen handler must not go unnoticed; the console feeds the app's log.
+    save().catch((error: unknown) => console.warn(`saveInspectionDetail handler failed: ${String(error)}`));
   }
 
   /** The head's back arrow: hides without saving and without a result. */

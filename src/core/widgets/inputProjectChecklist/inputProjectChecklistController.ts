@@ -254,7 +254,8 @@ export function inputProjectChecklistController(deps: InputProjectChecklistDeps)
     for (const name of Object.keys(fields)) if (fields[name] === undefined || fields[name] === null) delete fields[name];
 
     state.busy = true;
-    void request(http, '/brumInspection/saveProjectCheckList', fields, { clientShows: true }).then((saved) => {
+    const save = async () => {
+      const saved = await request(http, '/brumInspection/saveProjectCheckList', fields, { clientShows: true });
       try {
         if (!saved.ok || !lifetime.alive) return;
         deps.toast.show({ text: '更新成功' });
@@ -262,7 +263,9 @@ export function inputProjectChecklistController(deps: InputProjectChecklistDeps)
       } finally {
         if (lifetime.alive) state.busy = false;
       }
-    });
+    };
+    // A failing screen handler must not go unnoticed; the console feeds the app's log.
+    save().catch((error: unknown) => console.warn(`saveProjectCheckList handler failed: ${String(error)}`));
   }
 
   /** The customer row (A09): opens the check-object picker over the workgroup's customers. */
