@@ -203,9 +203,9 @@ export function mydetailsController(deps: MydetailsDeps) {
       loadProfile();
     };
     if (ctx.platform === 'ios') return accept();
-    // The long sentence is the message: as a title it would run edge to edge. Leaving the screen
-    // closes the pop-up without an answer (-1), so it is asked again at the next visit.
-    const answer = await deps.popup.show({ title: '', lines: [STORAGE_NOTICE], buttons: [{ text: '取消' }, { text: '确定开启', type: 'positive' }] });
+    // The notice is the pop-up's title alone. Leaving the screen closes the pop-up without an
+    // answer (-1), so it is asked again at the next visit.
+    const answer = await deps.popup.show({ title: STORAGE_NOTICE, buttons: [{ text: '取消' }, { text: '确定开启', type: 'positive' }] });
     if (!alive()) return;
     if (answer === 1) accept();
     else if (answer === 0) deps.keyValues.setItem('authoritySave', 'true');
