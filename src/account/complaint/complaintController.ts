@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { onEveryEntry } from '../shared/everyEntry';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
-type Http = { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+type Http = { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
 
 export interface ComplaintDeps {
   ctx: AppContext;
@@ -68,7 +70,7 @@ export function complaintHistoryController(deps: ComplaintDeps) {
   const state = reactive({ rows: [] as Rec[] });
   onEveryEntry(deps.lifetime, () => {
     void deps.http.web_query('/sys/findComplaintList', { promoterId: deps.ctx.user?.id }, (resp) => {
-      if (deps.lifetime.alive) state.rows = Array.isArray(resp.data?.rows) ? resp.data.rows : [];
+      if (deps.lifetime.alive) state.rows = rowsIn(resp.data?.rows);
     }, () => {
       // Reported by the server client; the list stays empty.
     });
@@ -86,8 +88,7 @@ export function complaintDetailController(deps: ComplaintDeps & { params: { id?:
   const state = reactive({ record: {} as Rec });
   onEveryEntry(deps.lifetime, () => {
     void deps.http.web_query('/sys/getComplaintModelById', { id: deps.params.id }, (resp) => {
-      const record = resp.data?.userdata;
-      if (deps.lifetime.alive) state.record = record && typeof record === 'object' ? record : {};
+      if (deps.lifetime.alive) state.record = recordIn(resp.data?.userdata);
     }, () => {
       // Reported by the server client; the fields stay empty.
     });
