@@ -314,7 +314,7 @@ export function sysCarController(deps: SysCarDeps) {
   async function getUnify(kind: EnumKind): Promise<void> {
     const got = await request(http, ENUMS[kind].path, {}, { quiet: true });
     if (!alive() || !got.ok) return;
-    state.enums[kind] = rowsIn(got.reply.rows) as EnumRow[];
+    state.enums[kind] = rowsIn(got.reply.rows).map((r) => ({ key: typeof r.key === 'number' ? r.key : asText(r.key), value: asText(r.value) }));
     // The chooser of this enumeration marks the row of the form's text, as it is when the reply comes.
     if (state.enumKind === kind) {
       const current = state.form.licence[ENUMS[kind].code];

@@ -74,8 +74,8 @@ export function projectManagementController(deps: ProjectManagementDeps) {
       if (lifetime.alive && u) state.profile = u;
     });
     const current = ctx.currentProject?.projectId;
-    void http.web_query('/PictureService/getAttachmentListByRecordid', { recordId: current, projectId: current }, (res: any) => {
-      if (!lifetime.alive || Number(res?.data?.result) !== 0) return;
+    void http.web_query('/PictureService/getAttachmentListByRecordid', { recordId: current, projectId: current }, (res) => {
+      if (!lifetime.alive || Number(res.data?.result) !== 0) return;
       const rows = rowsOf(res);
       state.photos = rows.filter(isPhoto);
       state.files = rows.filter(isFile);

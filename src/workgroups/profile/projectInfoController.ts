@@ -10,6 +10,8 @@ import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { rowsOf, userdataOf } from '../members';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 /** A device position with its place names. */
 export interface PlaceFix {
@@ -188,9 +190,9 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     await http.web_query(
       '/SysCarrierService/saveSysCarrier',
       { orgProjectId: projectId(), name: c.name, carQty: c.carQty, carType: c.carType, province: c.province, city: c.city, zone: c.zone, longitude: c.longitude, latitude: c.latitude, address: c.address, contact: c.contact },
-      (res: any) => {
-        const first = Array.isArray(res?.data?.userdata) ? res.data.userdata[0] : undefined;
-        c.id = String(first?.id ?? c.id);
+      (res) => {
+        const first = rowsIn(res.data?.userdata)[0];
+        c.id = first?.id === undefined || first.id === null ? c.id : asText(first.id);
         for (const box of [licence, image]) if (box.added && box.config.images_list.length > 0) box.upImage?.(c.id);
         toast.show({ text: '保存成功', timeout: 600 });
       },
