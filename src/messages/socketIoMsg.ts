@@ -5,6 +5,7 @@ import type { AppContext, Rec } from '../core/base/appContext';
 import type { Navigation } from '../core/base/navigation';
 import type { PushClientForShell, SocketMessage } from './contract';
 import { recordIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
 
 export const HEARTBEAT_MS = 30000;
 export const FIND_PARAM_PATH = '/sys/findSysParamByKeyWord';
@@ -565,7 +566,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     talkingReminder(message) {
       if (!deps.isNative || !deps.notifications) return;
       const tip = message.msgDomain.tipMsg;
-      const text = blank(tip) ? String(message.msgContent ?? '') : String(tip);
+      const text = blank(tip) ? asText(message.msgContent) : String(tip);
       deps.notifications
         .show({ id: String(message.id), title: NOTIFICATION_TITLE, text, icon: NOTIFICATION_ICON, silent: true, autoClear: true, ongoing: false })
         .then(

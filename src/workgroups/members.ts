@@ -1,6 +1,7 @@
 // The member row of a workgroup, its roles and posts, and the tests the member screens share.
 import type { Rec } from '../core/base/appContext';
 import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
 
 /** Roles of a member in a workgroup. */
 export const ROLE = { superAdmin: '2', member: '3', admin: '4' } as const;
@@ -37,7 +38,7 @@ export function isAdminOf(rows: readonly Rec[], userId: unknown): boolean {
 /** The super administrator's number: the `telno` of the last row of role 2. */
 export function superAdminTel(rows: readonly Rec[]): string | undefined {
   let tel: string | undefined;
-  for (const r of rows) if (String(r.roleid) === ROLE.superAdmin) tel = String(r.telno ?? '');
+  for (const r of rows) if (String(r.roleid) === ROLE.superAdmin) tel = asText(r.telno);
   return tel;
 }
 

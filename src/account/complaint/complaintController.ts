@@ -6,6 +6,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { onEveryEntry } from '../shared/everyEntry';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 type Http = { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
 
@@ -77,8 +78,8 @@ export function complaintHistoryController(deps: ComplaintDeps) {
   });
   return {
     state,
-    rowText: (row: Rec) => `【${kindLabel(row.type)}】${String(row.description ?? '')}`,
-    open: (row: Rec) => void deps.navigation.go('complaintDetail', { id: String(row.id ?? '') }),
+    rowText: (row: Rec) => `【${kindLabel(row.type)}】${asText(row.description)}`,
+    open: (row: Rec) => void deps.navigation.go('complaintDetail', { id: asText(row.id) }),
     back: () => deps.ctx.navGoBack(),
   };
 }

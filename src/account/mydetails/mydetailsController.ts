@@ -71,7 +71,7 @@ export function nextSignerAddress(info: Rec): string | undefined {
   const signed = parties.filter((p) => p.state === '已签署').map((p) => Number(p.order) || 0);
   const next = (signed.length ? Math.max(...signed) : 0) + 1;
   const party = parties.find((p) => Number(p.order) === next);
-  return party ? String(party.url ?? '') : undefined;
+  return party ? asText(party.url) : undefined;
 }
 
 export interface VehicleBlock {
@@ -86,9 +86,9 @@ export function vehicleBlock(authMap: Rec): VehicleBlock {
     case '-1':
       return { status: '未认证', line: '认证时间：--', action: '发起认证' };
     case '3':
-      return { status: '认证审核中', line: '审核时间：' + String(authMap.carApplyTime ?? ''), action: '查看申请' };
+      return { status: '认证审核中', line: '审核时间：' + asText(authMap.carApplyTime), action: '查看申请' };
     case '1':
-      return { status: '已认证', line: '认证时间：' + String(authMap.carAuthTime ?? ''), action: '查看认证' };
+      return { status: '已认证', line: '认证时间：' + asText(authMap.carAuthTime), action: '查看认证' };
     case '0':
       return { status: '', line: authMap.carAuthRejectReason ? '驳回原因：' + String(authMap.carAuthRejectReason) : '', action: '' };
     case '2':

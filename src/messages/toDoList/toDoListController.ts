@@ -28,7 +28,7 @@ const own = (table: Readonly<Record<string, string>>, key: unknown) => (typeof k
 
 /** The body line of a job's card. */
 export function jobBody(job: Rec): string {
-  const type = String(job.recordType ?? '');
+  const type = text(job.recordType);
   if (WITH_PLACE.has(type)) return `【${text(job.branchName)},${text(job.subItemName)}】${text(job.content)}`;
   if (type === 'task') return `【${text(job.title)}】${text(job.content)}`;
   if (VISA.has(type)) return text(job.content);

@@ -8,6 +8,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { rowsOf } from '../members';
+import { asText } from '../../core/helpers/asText';
 
 /** The scan that binds a temporary card: the scan screen's title and the button's label. */
 export const TEMP_CARD_SCAN_TITLE = '扫码绑卡(临时卡)';
@@ -58,7 +59,7 @@ export function cardSettingController(deps: CardSettingDeps) {
     title: cardTitle,
     picture: (row: Rec) => String(row.photoUrl || row.inspectionDetailPhotoUrl || ''),
     timeLine: (row: Rec) => {
-      const time = String(row.createDate ?? '').slice(0, 16);
+      const time = asText(row.createDate).slice(0, 16);
       return Number(row.ticket1Count) > 1 && ctx.currentProject?.projectType !== 'A06' ? `${time} ${row.ticket1Count}` : time;
     },
     scanFormal: () => void deps.navigation.go('scanQrCode', { exeEvent: 'scanCard', appliName: '扫码绑卡' }),

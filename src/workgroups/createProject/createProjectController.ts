@@ -64,7 +64,7 @@ export function createProjectController(deps: CreateProjectDeps) {
     if (city === '' || city === '市') return;
     state.cityName = city;
     const row = (ctx.cities ?? []).find((c) => c.name === city);
-    state.cityCode = row ? String(row.branchCode ?? '') : '';
+    state.cityCode = row ? asText(row.branchCode) : '';
   }
   presetCity();
 

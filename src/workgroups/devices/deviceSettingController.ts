@@ -119,10 +119,10 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
     void http.web_query('/driver/getProjectDeviceBySerial', { projectId: project().projectId, serialNo: form.deviceId }, (res: unknown) => {
       const d = userdataOf(res);
       if (!lifetime.alive || !d) return;
-      form.material = String(d.value4 ?? '');
-      form.checkItemName = String(d.value2 ?? '');
-      form.subItemCode = String(d.locationId ?? '');
-      form.subItemName = String(d.location ?? '');
+      form.material = asText(d.value4);
+      form.checkItemName = asText(d.value2);
+      form.subItemCode = asText(d.locationId);
+      form.subItemName = asText(d.location);
       form.online = d.online === undefined || d.online === null ? '' : String(d.online);
     });
   }

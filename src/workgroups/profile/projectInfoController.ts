@@ -93,7 +93,7 @@ export function projectInfoController(deps: ProjectInfoDeps) {
       state.name = String(u.projectName);
       state.nameBox = state.name;
     }
-    if (u.projectType) state.typeName = String(u.projectTypeName ?? '');
+    if (u.projectType) state.typeName = asText(u.projectTypeName);
     if (u.city) state.city = String(u.city);
   });
 
@@ -129,7 +129,7 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     const u = userdataOf(res);
     if (!lifetime.alive || !u) return;
     const c = state.card;
-    for (const k of ['name', 'address', 'province', 'city', 'zone'] as const) c[k] = String(u[k] ?? '');
+    for (const k of ['name', 'address', 'province', 'city', 'zone'] as const) c[k] = asText(u[k]);
     for (const k of ['carQty', 'carType', 'longitude', 'latitude'] as const) if (numberOr(u[k]) !== '') c[k] = numberOr(u[k]);
     // The contact number is a telephone: kept as text, so a leading 0 or a "-" survives.
     if (u.contact !== undefined && u.contact !== null && u.contact !== '') c.contact = String(u.contact);

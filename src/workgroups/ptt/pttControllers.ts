@@ -10,6 +10,7 @@ import { userdataOf, wordOf } from '../members';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
+import { asText } from '../../core/helpers/asText';
 
 export interface PttDeps {
   ctx: AppContext;
@@ -32,7 +33,7 @@ const okRows = (res: unknown): Rec[] | undefined => {
   const body = recordIn(recordIn(res).data);
   return Number(body.result) === 0 ? rowsIn(body.rows) : undefined;
 };
-const byText = (key: string) => (a: Rec, b: Rec) => String(a[key] ?? '').localeCompare(String(b[key] ?? ''));
+const byText = (key: string) => (a: Rec, b: Rec) => asText(a[key]).localeCompare(asText(b[key]));
 
 /** A text pop-up of these screens: one field, "取消" and "保存" (disabled once pressed). */
 interface NameDialog {
@@ -80,8 +81,8 @@ export function pttDeviceSettingController(deps: PttDeps) {
       void http.web_query('/driver/getProjectDeviceBySerial', { projectId: projectId(), serialNo: r.code }, (res: unknown) => {
         const d = userdataOf(res);
         if (!lifetime.alive || !d || d.value2 === undefined) return;
-        form.branchCode = String(d.value1 ?? '');
-        form.branchName = String(d.value2 ?? '');
+        form.branchCode = asText(d.value1);
+        form.branchName = asText(d.value2);
       });
     },
   };
