@@ -304,7 +304,7 @@ export function sysCarController(deps: SysCarDeps) {
     state.carList = [];
     const got = await request(http, '/dvk/projectBranch/getCarListByProjectId', { projectId: state.projectId }, { quiet: true });
     if (!alive() || !got.ok) return false;
-    state.carList = rowsIn(got.reply.rows) as typeof state.carList;
+    state.carList = rowsIn(got.reply.rows).map((r) => ({ ...r, carNo: asText(r.carNo) }));
     state.pendingCar = state.form.licence.carNo ? state.carList.find((r) => r.carNo === state.form.licence.carNo) : undefined;
     state.pages.fleet = freshPageInfo();
     state.pages.drivers = freshPageInfo();
