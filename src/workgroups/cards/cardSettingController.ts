@@ -23,9 +23,9 @@ export interface CardSettingDeps {
 
 /** The title of a card row. */
 export function cardTitle(row: Rec): string {
-  if (!row.driverName) return `${row.value2 ?? ''}${String(row.value5) === '1' ? '(临时)' : ''}`;
-  const own = row.userBranchCode ? ` [${row.userBranchCode}]` : '';
-  return `${row.branchName ?? ''}${own}(${String(row.driverName).slice(0, 6)})`;
+  if (!row.driverName) return `${asText(row.value2)}${String(row.value5) === '1' ? '(临时)' : ''}`;
+  const own = row.userBranchCode ? ` [${asText(row.userBranchCode)}]` : '';
+  return `${asText(row.branchName)}${own}(${asText(row.driverName).slice(0, 6)})`;
 }
 
 export function cardSettingController(deps: CardSettingDeps) {
@@ -57,7 +57,7 @@ export function cardSettingController(deps: CardSettingDeps) {
     isA09,
     explain,
     title: cardTitle,
-    picture: (row: Rec) => String(row.photoUrl || row.inspectionDetailPhotoUrl || ''),
+    picture: (row: Rec) => asText(row.photoUrl) || asText(row.inspectionDetailPhotoUrl),
     timeLine: (row: Rec) => {
       const time = asText(row.createDate).slice(0, 16);
       return Number(row.ticket1Count) > 1 && ctx.currentProject?.projectType !== 'A06' ? `${time} ${row.ticket1Count}` : time;

@@ -89,12 +89,12 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     const u = userdataOf(res);
     if (!lifetime.alive || !u) return;
     if (u.projectName) {
-      state.header = String(u.projectName);
-      state.name = String(u.projectName);
+      state.header = asText(u.projectName);
+      state.name = state.header;
       state.nameBox = state.name;
     }
     if (u.projectType) state.typeName = asText(u.projectTypeName);
-    if (u.city) state.city = String(u.city);
+    if (u.city) state.city = asText(u.city);
   });
 
   const hasStoredPosition = () => Number(state.card.longitude) > 0 && Number(state.card.latitude) > 0;
