@@ -45,6 +45,9 @@ const SCREENS: ReadonlyArray<readonly [string, string, string[]?]> = [
   ['#/mydetails', 'mydetails'],
   [`#/earthworkCheckFilterSetting?para=qualityInspection&appliName=${check}`, 'earthworkCheckFilterSetting'],
   ['#/examineAndApprove', 'examineAndApprove'],
+  ['#/cardSetting', 'cardSetting'],
+  [`#/project-info?projectId=${DEMO.projectId}`, 'project-info'],
+  ['#/pttGroupManage', 'pttGroupManage'],
 ];
 
 const BAD_TEXTS = ['[object Object]', 'undefined', 'NaN'];

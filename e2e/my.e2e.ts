@@ -120,7 +120,7 @@ describe('My tab road', () => {
     expect(standin.control.requestsTo('/brumMy/getSmsCode')).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
-  it('the storage notice of the personal details is a message, and goes when the screen is left unanswered', async () => {
+  it('the storage notice of the personal details is the pop-up title alone, and goes when the screen is left unanswered', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page } = app;
     await signIn(page, app);
@@ -128,8 +128,8 @@ describe('My tab road', () => {
     await page.locator(visibleScreen('app.my')).locator('[data-action="details"]').click();
     const notice = page.locator('.app-popup', { hasText: '应用程序请求访问【存储权限】' });
     await notice.waitFor();
-    expect(await notice.locator('.popup-line').textContent()).toBe('应用程序请求访问【存储权限】，用于图片保存与资料本地保存');
-    expect(await notice.locator('.van-dialog__header').count()).toBe(0);
+    expect(await notice.locator('.van-dialog__header').textContent()).toBe('应用程序请求访问【存储权限】，用于图片保存与资料本地保存');
+    expect(await notice.locator('.popup-line').count()).toBe(0);
     // A link elsewhere (a message, an address) leaves the screen with the question open.
     await page.evaluate(() => (location.hash = '#/setting'));
     await page.locator(visibleScreen('setting')).waitFor();

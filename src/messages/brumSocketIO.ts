@@ -1,6 +1,7 @@
 import type { SocketFacility, SocketLike, Undo } from '../native';
 import type { Rec } from '../core/base/appContext';
 import { FIND_PARAM_PATH, isPushAddress, type ParamServerClient } from './socketIoMsg';
+import { recordIn } from '../core/helpers/replyParts';
 
 export const GPS_SERVER_PARAM = 'brumSocketIOServerUrl';
 
@@ -68,7 +69,7 @@ export function createBrumSocketIO(deps: BrumSocketIODeps): BrumSocketIO {
       }
       server.web_query(FIND_PARAM_PATH, { keyWord: GPS_SERVER_PARAM }, (response) => {
         if (mine !== run) return;
-        const value = response?.data?.userdata?.value1;
+        const value = recordIn(recordIn(response?.data).userdata).value1;
         if (typeof value !== 'string' || !isPushAddress(value)) {
           log('brumSocketIO: no usable server address');
           return;

@@ -1,7 +1,7 @@
 import type { Rec } from '../core/base/appContext';
 
 /** A pushed message. `msgDomain` is parsed from its JSON text before any hook sees it. */
-export interface SocketMessage {
+export interface SocketMessage extends Rec {
   id?: string;
   msgType?: string;
   msgContent?: string;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createWebSocketFacility } from '../native/socket/web';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import type { Rec } from '../core/base/appContext';
+import { recordIn } from '../core/helpers/replyParts';
 import { REST_BASE, startStandin, type Standin } from '../../standin/server';
 import { md5Hex } from '../../standin/standinDb';
 import { createBrumSocketIO, createGpsPoster } from './brumSocketIO';
@@ -32,7 +33,8 @@ async function post(path: string, fields: Record<string, string>): Promise<Rec> 
 
 async function signIn(): Promise<{ userId: string; token: string }> {
   const reply = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex('wire-test'), code: '', now: '1' });
-  return { userId: reply.userdata.id, token: reply.userdata.token };
+  const user = recordIn(reply.userdata);
+  return { userId: String(user.id), token: String(user.token) };
 }
 
 /** The server client as the push clients use it: the session fields, success only for result 0. */
@@ -54,7 +56,7 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
 
 function pushClient(session: { userId: string; token: string }, kickOffId = 'k1') {
   const events: string[] = [];
-  const ctx: Rec = { user: { id: session.userId, token: session.token } };
+  const ctx = { user: { id: session.userId, token: session.token } };
   const client = createSocketIoMsg({
     socket: createWebSocketFacility(),
     allowedAddress: ownServer,

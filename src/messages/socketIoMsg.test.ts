@@ -3,6 +3,8 @@ import { MemoryNotifications } from '../native/notifications/memory';
 import { MemorySocketFacility, type MemorySocket } from '../native/socket/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import type { Rec } from '../core/base/appContext';
+import type { ToastOptions } from '../core/ui/contracts';
+import { recordIn } from '../core/helpers/replyParts';
 import type { SocketMessage } from './contract';
 import { createSocketIoMsg, MESSAGE_CACHE_CHARS, MESSAGE_CACHE_LIMIT, MESSAGE_CACHE_TOTAL_CHARS, MESSAGE_SIZE_LIMIT, type ReceivedMessage } from './socketIoMsg';
 import { isAllowedPushAddress } from './pushHosts';
@@ -20,7 +22,7 @@ function fakeServer(options: { fail?: string; noUserdata?: boolean; hold?: boole
       requests.push({ url, data });
       const answer = () => {
         if (options.fail === data.keyWord) err?.('timeout');
-        else ok?.({ data: options.noUserdata ? { result: 0 } : { result: 0, userdata: { value1: PARAMS[data.keyWord] } } });
+        else ok?.({ data: options.noUserdata ? { result: 0 } : { result: 0, userdata: { value1: PARAMS[String(data.keyWord)] } } });
       };
       if (options.hold) held.push(answer);
       else answer();
@@ -38,10 +40,10 @@ function build(options: { storage?: Record<string, string>; server?: ReturnType<
   const server = options.server ?? fakeServer();
   const events: string[] = [];
   const spoken: string[] = [];
-  const toasts: Rec[] = [];
+  const toasts: ToastOptions[] = [];
   const lines: string[] = [];
   const logUploads: ((reply: Rec) => void)[] = [];
-  const ctx: Rec = { user: { id: 'u1', token: 'T0K' } };
+  const ctx: Rec & { waitReadMessageList?: Rec[] } = { user: { id: 'u1', token: 'T0K' } };
   const own = options.ownAddress ?? 'http://push.example:9092/brumproject/webservice/rest';
   const client = createSocketIoMsg({
     socket: sockets,
@@ -307,10 +309,10 @@ describe('socketIoMsg: receipt', () => {
     client.onMsgNotifyCompleted = (m) => done.push(m);
     push(socket, { id: 'm1', msgType, msgDomain, msgContent: '内容', ...fromPlatform });
     expect(client.messageList.length).toBe(listed ? 1 : 0);
-    expect(ctx.waitReadMessageList.length).toBe(listed ? 1 : 0);
+    expect(ctx.waitReadMessageList?.length).toBe(listed ? 1 : 0);
     expect(socket.sent('msgReceived')).toEqual(Array.from({ length: acks }, () => [['m1']]));
     expect(plates.length).toBe(slot === 'plate' ? 1 : 0);
-    expect(printed.map((m) => m.msgDomain.inspectionId)).toEqual(slot === 'print' ? ['i9'] : []);
+    expect(printed.map((m) => recordIn(m.msgDomain).inspectionId)).toEqual(slot === 'print' ? ['i9'] : []);
     expect(notifications.shown.map((n) => [n.id, n.title])).toEqual([['m1', '新消息']]);
     expect(handed.map((m) => [m.id, typeof m.msgDomain])).toEqual(handedOver ? [['m1', 'string']] : []);
     expect(done.map((m) => [m.id, typeof m.msgDomain])).toEqual([['m1', 'object']]);
@@ -419,7 +421,7 @@ describe('socketIoMsg: receipt', () => {
       ['b', 'false'],
       ['a', 'true'],
     ]);
-    expect(ctx.waitReadMessageList.map((m: Rec) => m.id)).toEqual(['a']);
+    expect((ctx.waitReadMessageList ?? []).map((m) => m.id)).toEqual(['a']);
     const stored = JSON.parse(storage.getItem('socketIoMsgJson')!);
     expect(stored.u2).toEqual(cache.u2);
     expect(stored.u1.map((m: Rec) => [m.id, m.isWaitRead, m.msgDomain])).toEqual([
@@ -492,7 +494,7 @@ describe('socketIoMsg: bounds of the stored messages', () => {
     const stored = { u1: [{ id: 'huge', isWaitRead: 'true', msgDomain: {}, msgContent: textOf(3 * MESSAGE_SIZE_LIMIT) }, { id: 'small', isWaitRead: 'true', msgDomain: {} }] };
     const { client, socket, ctx, storage } = connected({ storage: { socketIoMsgJson: JSON.stringify(stored) } });
     expect(client.messageList.map((m) => m.id)).toEqual(['small']);
-    expect(ctx.waitReadMessageList.map((m: Rec) => m.id)).toEqual(['small']);
+    expect((ctx.waitReadMessageList ?? []).map((m) => m.id)).toEqual(['small']);
     socket.fire('connectSuccess', { msg: [{ id: 'w-big', msgType: 'notice', msgContent: textOf(MESSAGE_SIZE_LIMIT) }, { id: 'w1', msgType: 'notice' }] });
     expect(client.messageList.map((m) => m.id)).toEqual(['w1', 'small']);
     expect(socket.sent('msgReceived')).toEqual([[['w-big', 'w1']]]);
@@ -509,7 +511,7 @@ describe('socketIoMsg: bounds of the stored messages', () => {
     expect(cached.length).toBeGreaterThan(MESSAGE_CACHE_CHARS / each - 2);
     expect(cached[0].id).toBe(`m${count - 1}`);
     expect(client.messageList.map((m) => m.id)).toEqual(cached.map((m) => m.id));
-    expect(ctx.waitReadMessageList.map((m: Rec) => m.id)).toEqual(cached.map((m) => m.id));
+    expect((ctx.waitReadMessageList ?? []).map((m) => m.id)).toEqual(cached.map((m) => m.id));
     expect(socket.sent('msgReceived').length).toBe(count);
   });
 
@@ -533,7 +535,7 @@ describe('socketIoMsg: bounds of the stored messages', () => {
     expect(writes).toHaveBeenCalledTimes(1);
     expect(client.messageList.length).toBe(MESSAGE_CACHE_LIMIT);
     expect(client.messageList[0].id).toBe('w4999');
-    expect(ctx.waitReadMessageList.length).toBe(MESSAGE_CACHE_LIMIT);
+    expect(ctx.waitReadMessageList?.length).toBe(MESSAGE_CACHE_LIMIT);
     expect(socket.sent('msgReceived')).toEqual([[waiting.map((m) => m.id)]]);
   });
 });

@@ -4,6 +4,8 @@ import type { PrintServiceForShell } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Navigation } from '../core/base/navigation';
 import type { PushClientForShell, SocketMessage } from './contract';
+import { recordIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
 
 export const HEARTBEAT_MS = 30000;
 export const FIND_PARAM_PATH = '/sys/findSysParamByKeyWord';
@@ -44,7 +46,7 @@ const PLATFORM_ONLY_KINDS: ReadonlySet<string> = new Set([...INSTRUCTION_KINDS].
 
 /** `web_query` of the server client, as far as the parameter reads need it. */
 export interface ParamServerClient {
-  web_query(url: string, postData: Rec, successFn?: (response: any) => void, errorFn?: (error?: unknown) => void): void;
+  web_query(url: string, postData: Rec, successFn?: (response: { data?: unknown }) => void, errorFn?: (error?: unknown) => void): void;
 }
 
 /** What the push client reaches of the app (the app-wide bridge). */
@@ -100,7 +102,7 @@ export interface SocketIoMsg extends PushClientForShell {
   /** Ids handed to order reporting in this run. */
   readonly orderIdArr: readonly string[];
   /** Handles one pushed message (what a `msgNotify` carries). */
-  dispatch(message: SocketMessage): void;
+  dispatch(message: unknown): void;
   /** Takes in the waiting list of a new connection (what a `connectSuccess` carries). */
   takeWaitingList(list: unknown): void;
   setMsgToAlreadyRead(): void;
@@ -156,6 +158,9 @@ export function parseDomain(domain: unknown): Rec {
     return {};
   }
 }
+
+/** A pushed message as the socket hands it: any record; its members are read with care. */
+const isMessage = (m: unknown): m is SocketMessage => !!m && typeof m === 'object';
 
 export function isInstruction(message: ReceivedMessage): boolean {
   return message.msgDomain.instruct === 'true' || INSTRUCTION_KINDS.has(String(message.msgType));
@@ -263,7 +268,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
       { keyWord },
       (response) => {
         if (run !== loginRun || socket) return;
-        const value = response?.data?.userdata?.value1;
+        const value = recordIn(recordIn(response?.data).userdata).value1;
         if (blank(value)) loginFailed(run, `no ${keyWord}`);
         else use(String(value));
       },
@@ -466,7 +471,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     },
 
     dispatch(raw) {
-      if (!raw || typeof raw !== 'object') {
+      if (!isMessage(raw)) {
         log('socketIoMsg: msgNotify without a message');
         return;
       }
@@ -491,7 +496,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     },
 
     takeWaitingList(list) {
-      const waiting = Array.isArray(list) ? list.filter((m): m is SocketMessage => !!m && typeof m === 'object') : [];
+      const waiting = Array.isArray(list) ? list.filter(isMessage) : [];
       log(`socketIoMsg: connectSuccess ${waiting.length}`);
       const kept = waiting.filter((raw) => withinSize(raw));
       const taken = kept.map((raw) => withDomain(raw));
@@ -561,7 +566,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     talkingReminder(message) {
       if (!deps.isNative || !deps.notifications) return;
       const tip = message.msgDomain.tipMsg;
-      const text = blank(tip) ? String(message.msgContent ?? '') : String(tip);
+      const text = blank(tip) ? asText(message.msgContent) : String(tip);
       deps.notifications
         .show({ id: String(message.id), title: NOTIFICATION_TITLE, text, icon: NOTIFICATION_ICON, silent: true, autoClear: true, ongoing: false })
         .then(

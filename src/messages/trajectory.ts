@@ -3,6 +3,7 @@ import type { NetSjLocationSdk } from '../geo/netSjLocationSdk';
 import type { Rec } from '../core/base/appContext';
 import { isBlank } from '../core/helpers/isBlank';
 import type { SocketMessage } from './contract';
+import { recordIn } from '../core/helpers/replyParts';
 
 export const ORDER_DETAIL_PATH = '/appOrder/getOrderDetail';
 const RECEIVING_ORDERS = 'app.receivingOrders';
@@ -20,7 +21,7 @@ const COPIED = [
 const REQUIRED = ['orderNo', 'subitemLongitude', 'subitemLatitude', 'checkitemLongitude', 'checkitemLatitude', 'subitemName', 'checkitemName'] as const;
 
 export interface TrajectoryDeps {
-  http: { web_query(url: string, data: Rec, ok: (res: any) => void, err?: (e?: unknown) => void): unknown };
+  http: { web_query(url: string, data: Rec, ok: (res: { data?: unknown }) => void, err?: (e?: unknown) => void): unknown };
   /** Reverse geocoding of the map kit; without one no order is reported. */
   geocoder?: () => Promise<Pick<PlaceGeocoder, 'reverse'> | undefined>;
   reporter: () => Promise<Pick<NetSjLocationSdk, 'auth' | 'stop'>>;
@@ -87,9 +88,9 @@ export function createTrajectory(deps: TrajectoryDeps): (message: SocketMessage)
     if (deps.currentName() === RECEIVING_ORDERS) return;
     const orderId = (domain as Rec).id;
     deps.http.web_query(ORDER_DETAIL_PATH, { orderId }, (res) => {
-      const detail = res?.data?.userdata;
+      const detail = recordIn(res?.data).userdata;
       if (!detail || typeof detail !== 'object') return;
-      report(detail as Rec, String(orderId)).catch((error: unknown) => log(`trajectory: ${String(error)}`));
+      report(recordIn(detail), String(orderId)).catch((error: unknown) => log(`trajectory: ${String(error)}`));
     });
   };
 }

@@ -2,6 +2,7 @@
 // the application record and the brand-and-model choice.
 import type { Rec } from '../core/base/appContext';
 import { checkIdcard } from '../core/helpers/checkIdcard';
+import { asText } from '../core/helpers/asText';
 
 /** The form record of one visit; every value is a text. */
 export interface MachineryForm {
@@ -108,5 +109,5 @@ export function machineryApplication(
 export function specsForType<T extends { name?: unknown; name2?: unknown }>(rows: readonly T[], machineType: string): T[] {
   if (!machineType) return [...rows];
   const wanted = machineType.toLowerCase();
-  return rows.filter((r) => String(r.name2 ?? '').toLowerCase().includes(wanted));
+  return rows.filter((r) => asText(r.name2).toLowerCase().includes(wanted));
 }

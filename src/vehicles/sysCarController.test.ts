@@ -608,7 +608,7 @@ describe('sysCar owners and payee accounts', () => {
 describe('sysCar lists of the wrong type', () => {
   it.each<WrongTypeKind>(['lists', 'texts'])('opens with empty lists when every list comes %s-bent', async (kind) => {
     const k = kit();
-    const bend = (rows: unknown[]) => wrongTyped({ p: kind }, 'p', { result: 0, msg: '', rows });
+    const bend = (rows: unknown[]) => ({ ...wrongTyped({ p: kind }, 'p', { result: 0, msg: '', rows }) });
     k.server
       .on('/dvk/carAuthCommon/getTruckTypeEnum', bend([{ key: 'H01', value: '重型普通货车' }]))
       .on('/sysCar/getSysFleetCompanyList', bend([{ id: 'fc1', company: '演示运输公司' }]))

@@ -304,7 +304,7 @@ export function sysCarController(deps: SysCarDeps) {
     state.carList = [];
     const got = await request(http, '/dvk/projectBranch/getCarListByProjectId', { projectId: state.projectId }, { quiet: true });
     if (!alive() || !got.ok) return false;
-    state.carList = rowsIn(got.reply.rows) as typeof state.carList;
+    state.carList = rowsIn(got.reply.rows).map((r) => ({ ...r, carNo: asText(r.carNo) }));
     state.pendingCar = state.form.licence.carNo ? state.carList.find((r) => r.carNo === state.form.licence.carNo) : undefined;
     state.pages.fleet = freshPageInfo();
     state.pages.drivers = freshPageInfo();
@@ -314,7 +314,7 @@ export function sysCarController(deps: SysCarDeps) {
   async function getUnify(kind: EnumKind): Promise<void> {
     const got = await request(http, ENUMS[kind].path, {}, { quiet: true });
     if (!alive() || !got.ok) return;
-    state.enums[kind] = rowsIn(got.reply.rows) as EnumRow[];
+    state.enums[kind] = rowsIn(got.reply.rows).map((r) => ({ key: typeof r.key === 'number' ? r.key : asText(r.key), value: asText(r.value) }));
     // The chooser of this enumeration marks the row of the form's text, as it is when the reply comes.
     if (state.enumKind === kind) {
       const current = state.form.licence[ENUMS[kind].code];
@@ -328,7 +328,7 @@ export function sysCarController(deps: SysCarDeps) {
   async function getSysFleetCompanyList(): Promise<void> {
     const got = await request(http, '/sysCar/getSysFleetCompanyList', { userId: user().id });
     if (!alive() || !got.ok) return;
-    state.fleet = (rowsIn(got.reply.rows) as Rec[]).map((r) => ({ id: String(r.id ?? ''), company: String(r.company ?? '') }));
+    state.fleet = (rowsIn(got.reply.rows) as Rec[]).map((r) => ({ id: asText(r.id), company: asText(r.company) }));
     state.pendingFleet = state.fleet.find((r) => r.company === state.form.licence.enterprise);
   }
 
@@ -336,7 +336,7 @@ export function sysCarController(deps: SysCarDeps) {
     state.members = [];
     const got = await request(http, '/brumProjectUser/getProjectMember', { projectId: state.projectId });
     if (!alive() || !got.ok) return;
-    state.members = (rowsIn(got.reply.rows) as Rec[]).map((r) => ({ userid: String(r.userid ?? ''), name: String(r.name ?? ''), telno: String(r.telno ?? '') }));
+    state.members = (rowsIn(got.reply.rows) as Rec[]).map((r) => ({ userid: asText(r.userid), name: asText(r.name), telno: asText(r.telno) }));
     state.pendingMember = state.members.find((m) => m.telno === state.form.information.driverTel);
   }
 
@@ -348,7 +348,7 @@ export function sysCarController(deps: SysCarDeps) {
     const [got] = await Promise.all([request(http, '/brumMy/getUserAuthentication', { userId: user().id, projectId: state.projectId }, { quiet: true }), cars]);
     if (!alive() || !got.ok) return;
     const map = (got.reply.map ?? {}) as Rec;
-    const carNo = String(map.carNo ?? '');
+    const carNo = asText(map.carNo);
     const row = carNo ? state.carList.find((r) => r.carNo === carNo) : undefined;
     const status = normaliseStatus(row?.carAuthStatus);
     if (map.refuseReason) state.refuseReason = String(map.refuseReason);
@@ -546,7 +546,7 @@ export function sysCarController(deps: SysCarDeps) {
     if (!alive() || !got.ok) return;
     const first = ((got.reply.userdata ?? []) as Rec[])[0];
     if (!first) return;
-    Object.assign(state.form.information, { driverName: String(first.name ?? ''), driverId: String(first.id ?? ''), driverTel: String(first.tel ?? '') });
+    Object.assign(state.form.information, { driverName: asText(first.name), driverId: asText(first.id), driverTel: asText(first.tel) });
     state.newDriver = { name: '', mobile: '' };
     closeAll();
     saveDraft('driver');

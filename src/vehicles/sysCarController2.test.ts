@@ -127,7 +127,7 @@ describe('sysCarController2 checks and request', () => {
     const body = k.server.fieldsOf('/sysCar/newSysCarApplicationByNoDriver');
     expect(body).toHaveLength(1);
     expect(body[0]).toMatchObject({ name: PLATE, volume: 15000, selfWeight: 12500, owner: '演示运输公司', truckTypeCode: 'H01', plateColor: '2', energyType: 'B', platformType: 'hy', carCaptainId: '', spec: '' });
-    expect(JSON.parse(body[0].attachmentList)).toEqual([{ attachmentTypeCode: 'carLicense', url: '/z' }, { attachmentTypeCode: 'carLicensevice', url: '/f' }, { attachmentTypeCode: 'taxiLicense', url: '/r' }]);
+    expect(JSON.parse(String(body[0].attachmentList))).toEqual([{ attachmentTypeCode: 'carLicense', url: '/z' }, { attachmentTypeCode: 'carLicensevice', url: '/f' }, { attachmentTypeCode: 'taxiLicense', url: '/r' }]);
     expect(k.overlay.shown).toEqual([{ template: SAVING_TEXT }]);
     expect([k.overlay.hidden, k.page.state.executing, k.page.state.form.id]).toEqual([1, false, 'a1']);
     expect(k.navigation.last()).toEqual({ name: 'app.machine', params: { para: undefined, appliName: undefined } });

@@ -4,6 +4,7 @@ import type { HttpService } from '../core/http/httpService';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import { rowsOf } from './members';
+import { asText } from '../core/helpers/asText';
 
 export interface ContactRow {
   name: string;
@@ -52,7 +53,7 @@ export function memberSheets(deps: MemberSheetsDeps) {
     void http.web_query('/brumProjectUser/getProjectMember', { projectId: row.id }, (res: unknown) => {
       if (!lifetime.alive) return;
       for (const r of rowsOf(res)) {
-        state.contacts.push({ name: String(r.name ?? ''), telno: String(r.telno ?? ''), userid: String(r.userid ?? ''), roleid: String(r.roleid ?? ''), ticked: false });
+        state.contacts.push({ name: asText(r.name), telno: asText(r.telno), userid: asText(r.userid), roleid: asText(r.roleid), ticked: false });
       }
     });
     state.contactShown = true;

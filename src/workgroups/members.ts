@@ -1,5 +1,7 @@
 // The member row of a workgroup, its roles and posts, and the tests the member screens share.
 import type { Rec } from '../core/base/appContext';
+import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
 
 /** Roles of a member in a workgroup. */
 export const ROLE = { superAdmin: '2', member: '3', admin: '4' } as const;
@@ -36,7 +38,7 @@ export function isAdminOf(rows: readonly Rec[], userId: unknown): boolean {
 /** The super administrator's number: the `telno` of the last row of role 2. */
 export function superAdminTel(rows: readonly Rec[]): string | undefined {
   let tel: string | undefined;
-  for (const r of rows) if (String(r.roleid) === ROLE.superAdmin) tel = String(r.telno ?? '');
+  for (const r of rows) if (String(r.roleid) === ROLE.superAdmin) tel = asText(r.telno);
   return tel;
 }
 
@@ -48,14 +50,17 @@ export function maskMobile(mobile: unknown): string {
 }
 
 /** The `rows` of a reply, or none. */
-export const rowsOf = (res: any): Rec[] => (Array.isArray(res?.data?.rows) ? res.data.rows : []);
+export const rowsOf = (res: unknown): Rec[] => rowsIn(recordIn(recordIn(res).data).rows);
 /** The `userdata` record of a reply, or undefined. */
-export const userdataOf = (res: any): Rec | undefined => {
-  const u = res?.data?.userdata;
-  return u && typeof u === 'object' ? (u as Rec) : undefined;
+export const userdataOf = (res: unknown): Rec | undefined => {
+  const u = recordIn(recordIn(res).data).userdata;
+  return u && typeof u === 'object' ? recordIn(u) : undefined;
 };
 /** The server's message of a reply, as text. */
-export const msgOf = (res: any): string => (typeof res?.data?.msg === 'string' ? res.data.msg : '');
+export const msgOf = (res: unknown): string => {
+  const msg = recordIn(recordIn(res).data).msg;
+  return typeof msg === 'string' ? msg : '';
+};
 /** A workgroup's dictionary word, or the fallback. */
 export function wordOf(itemTitle: Record<string, string> | undefined, key: string, fallback = ''): string {
   const w = itemTitle?.[key];

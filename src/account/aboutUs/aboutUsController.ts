@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { FileService } from '../../media/fileService';
@@ -8,10 +9,11 @@ import type { Navigation } from '../../core/base/navigation';
 import type { EditionKind } from '../shared/accountEdition';
 import { onEveryEntry } from '../shared/everyEntry';
 import { UPDATE_QUESTION_END } from '../../media/fileService';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export interface AboutUsDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown, loadData?: unknown): Promise<unknown> };
+  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown, loadData?: unknown): Promise<unknown> };
   toast: ToastService;
   popup: Pick<PopupService, 'show'>;
   navigation: Navigation;
@@ -56,7 +58,7 @@ export function aboutUsController(deps: AboutUsDeps) {
     };
     void deps.http.web_query('/sys/getCurrentAPPInfo', fields, (resp) => {
       if (!deps.lifetime.alive) return;
-      const info = resp.data?.userdata && typeof resp.data.userdata === 'object' ? resp.data.userdata : {};
+      const info = recordIn(resp.data?.userdata);
       state.appInfo = info;
       ctx.currentApp = info;
       deps.storage.set('currentApp', info);

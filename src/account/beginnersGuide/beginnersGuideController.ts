@@ -1,14 +1,16 @@
 import { reactive } from 'vue';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { ROLE_LABELS, roleChoice, roleIndex } from '../shared/roleChoice';
 import { onEveryEntry } from '../shared/everyEntry';
+import { asText } from '../../core/helpers/asText';
 
 export interface BeginnersGuideDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
@@ -58,7 +60,7 @@ export function beginnersGuideController(deps: BeginnersGuideDeps) {
     const r = role();
     const out: GuideStep[] = [];
     if (r !== '4') {
-      const s = String(m.driverIdentifyStatus ?? '');
+      const s = asText(m.driverIdentifyStatus);
       const status = s === '-1' || s === '30' ? '未认证' : s === '10' ? '认证审核中' : s === '20' ? '已认证' : undefined;
       const open = s === '-1' || s === '30';
       out.push({ step: 1, title: '司机认证', status, text: CERT_TEXT, button: open ? { text: '去认证', action: go('driverApplication') } : undefined });

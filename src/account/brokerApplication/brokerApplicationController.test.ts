@@ -134,7 +134,7 @@ describe('brokerApplicationController', () => {
     const sent = t.server.fieldsOf('/SysCarrierService/saveSysCarrierAndExtrainfo');
     expect(sent).toHaveLength(1);
     expect(Object.keys(sent[0])).toEqual(['projectId', 'userId', 'registerMobile', 'idCardNum', 'idCardName', 'contractAdress', 'contractPhone', 'idCardBeginTime', 'idCardEndTime', 'accountType', 'payName', 'payIdCard', 'bankCardNumber', 'bankDeposit', 'platformType', 'userType', 'registerPassword', 'attachmentList']);
-    expect(JSON.parse(sent[0].attachmentList)).toEqual([
+    expect(JSON.parse(String(sent[0].attachmentList))).toEqual([
       { attachmentTypeCode: 'idCard', url: 'https://f/z.jpg' },
       { attachmentTypeCode: 'idCardReverse', url: 'https://f/f.jpg' },
     ]);

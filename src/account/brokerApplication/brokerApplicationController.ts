@@ -11,6 +11,7 @@ import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../documentOcr/texts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 export const FIRST_DATE = '2199-01-01';
 export const SAVING_TEXT = '正在保存车主信息, 请稍候...';
@@ -86,24 +87,26 @@ export function brokerApplicationController(deps: BrokerDeps) {
   const params = () => deps.params();
 
   function getSysBankByRecord(recordId: string): void {
-    void http.web_query('/sys/getSysBankByRecord', { recordId, recordType: 'onlineGood' }, (res: any) => {
-      const b = res?.data?.userdata;
+    void http.web_query('/sys/getSysBankByRecord', { recordId, recordType: 'onlineGood' }, (res) => {
+      const b = res.data?.userdata;
       if (!b || typeof b !== 'object' || !alive()) return;
-      Object.assign(form, { payName: text(b.name), payIdCard: text(b.idCard), bankCardNumber: text(b.bankCardNo), bankDeposit: text(b.bankName) });
+      const bank = recordIn(b);
+      Object.assign(form, { payName: text(bank.name), payIdCard: text(bank.idCard), bankCardNumber: text(bank.bankCardNo), bankDeposit: text(bank.bankName) });
     });
   }
 
   function getSysCarrierInfo(): void {
     const userId = text(params().userId);
     if (userId === '') return;
-    void http.web_query('/SysCarrierService/getSysCarrierInfo', { id: text(params().id), userId, userType: 3 }, (res: any) => {
-      const u = res?.data?.userdata;
-      if (!u || typeof u !== 'object' || !alive()) return;
+    void http.web_query('/SysCarrierService/getSysCarrierInfo', { id: text(params().id), userId, userType: 3 }, (res) => {
+      const reply = res.data?.userdata;
+      if (!reply || typeof reply !== 'object' || !alive()) return;
+      const u = recordIn(reply);
       form.driverName = text(u.name);
       form.idCard = text(u.idCard);
       form.registerMobile = text(u.mobile);
       form.driverMobile = text(u.mobile);
-      const extra = Array.isArray(u.sysCarrierextrainfoModelList) ? u.sysCarrierextrainfoModelList[0] : undefined;
+      const extra = rowsIn(u.sysCarrierextrainfoModelList)[0];
       if (!extra) return;
       form.registerPassword = text(extra.value1);
       form.address = text(extra.value2);
@@ -112,11 +115,12 @@ export function brokerApplicationController(deps: BrokerDeps) {
       form.IDCardTimeEnd = text(extra.value7);
       if (text(extra.sysCarrierId) !== '') getSysBankByRecord(text(extra.sysCarrierId));
     });
-    void http.web_query('/sysAttachment/getAttachmentListByRecordId', { recordId: userId }, (res: any) => {
-      const d = res?.data?.data;
-      if (!d || typeof d !== 'object' || !alive()) return;
-      if (d.idCard) Object.assign(photos.idCardz, { attachmentTypeCode: 'idCard', url: String(d.idCard) });
-      if (d.idCardReverse) Object.assign(photos.idCardf, { attachmentTypeCode: 'idCardReverse', url: String(d.idCardReverse) });
+    void http.web_query('/sysAttachment/getAttachmentListByRecordId', { recordId: userId }, (res) => {
+      const files = res.data?.data;
+      if (!files || typeof files !== 'object' || !alive()) return;
+      const d = recordIn(files);
+      if (d.idCard) Object.assign(photos.idCardz, { attachmentTypeCode: 'idCard', url: text(d.idCard) });
+      if (d.idCardReverse) Object.assign(photos.idCardf, { attachmentTypeCode: 'idCardReverse', url: text(d.idCardReverse) });
     });
   }
 
@@ -267,11 +271,11 @@ export function brokerApplicationController(deps: BrokerDeps) {
     let saved: Rec | undefined;
     let answered = false;
     try {
-      await http.web_query('/SysCarrierService/saveSysCarrierAndExtrainfo', body, (res: any) => {
+      await http.web_query('/SysCarrierService/saveSysCarrierAndExtrainfo', body, (res) => {
         answered = true;
-        const u = res?.data?.userdata;
+        const u = res.data?.userdata;
         if (u && typeof u === 'object') {
-          saved = u;
+          saved = recordIn(u);
           // Until the request ends the overlay says the record is in.
           deps.overlay.show({ template: SAVED_TEXT });
         }

@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { isOpenableAddress } from '../../messages/linkPolicy';
 import { asText as text } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
 
-type Http = { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+type Http = { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
 
 export const AGREEMENT_KIND = 'carrierAgreement';
 /** Shown when the server offers a signing page outside the configured hosts. */
@@ -38,7 +40,7 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
   const allowed = (url: string) => isOpenableAddress(url, { ownAddresses: () => [ctx.pageUrl, ctx.serviceUrl, deps.ownOrigin], listedHosts: deps.frameHosts });
 
   void deps.http.web_query('/esign/getEsignTemplatesFile', { docType: AGREEMENT_KIND }, (resp) => {
-    const url = absolute(resp.data?.userdata?.downloadUrl, ctx.serviceUrl);
+    const url = absolute(recordIn(resp.data?.userdata).downloadUrl, ctx.serviceUrl);
     if (deps.lifetime.alive && url && allowed(url)) state.pdfUrl = url;
   }, () => {
     // The viewer area stays empty; signing can still be asked for.
@@ -52,7 +54,7 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
     try {
       await deps.http.web_query('/esign/oneStepSignCarrier', fields, (resp) => {
         if (!deps.lifetime.alive) return;
-        const url = absolute(resp.data?.userdata?.fillPageUrl, ctx.serviceUrl);
+        const url = absolute(recordIn(resp.data?.userdata).fillPageUrl, ctx.serviceUrl);
         if (!url || !allowed(url)) {
           deps.toast.show({ text: UNTRUSTED_SIGN_TEXT });
           return;
@@ -74,8 +76,8 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
 export function carrierSignInfoController(deps: Omit<CarrierDeps, 'frameHosts' | 'toast'> & { params: { id?: unknown } }) {
   const state = reactive({ name: '', signIdCard: '', signTime: '', contractStartTime: '', contract: '' });
   void deps.http.web_query('/pcContract/getContractInfo', { id: deps.params.id }, (resp) => {
-    const info = resp.data?.userdata;
-    if (!deps.lifetime.alive || !info || typeof info !== 'object') return;
+    const info = recordIn(resp.data?.userdata);
+    if (!deps.lifetime.alive) return;
     state.name = text(info.name);
     state.signIdCard = text(info.signIdCard);
     state.signTime = text(info.signTime);

@@ -6,10 +6,11 @@ import { createTestHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { changepasswordController } from './changepasswordController';
 import { MOBILE_RULE_TEXT } from '../shared/codeCountdown';
+import type { ToastOptions } from '../../core/ui/contracts';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
-async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg?: string; removeFails?: boolean } = {}) {
+async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg?: string } = {}) {
   const calls: { url: string; data: Rec }[] = [];
   const toasts: string[] = [];
   const stored: Rec = {};
@@ -17,7 +18,6 @@ async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg
   const { host } = createTestHost();
   const credentials = new MemoryCredentialStore();
   await credentials.set('passwordDigest', await md5('old'));
-  if (options.removeFails) credentials.remove = () => Promise.reject(new Error('keystore locked'));
   const http = {
     web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
       calls.push({ url, data });
@@ -25,17 +25,19 @@ async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg
       else await ok({ data: { result: 0, msg: url === '/brumMy/getSmsCode' ? options.smsMsg : undefined } });
     },
   };
-  const pw = changepasswordController({
+  // The screen is handed the app's services, the credential store among them.
+  const services = {
     ctx,
     http,
-    toast: { show: (o) => toasts.push(String(o.text)) },
+    toast: { show: (o: ToastOptions) => toasts.push(String(o.text)) },
     navigation: host,
     lifetime: new Lifetime(),
     storage: { set: (k: string, v: unknown) => ((stored[k] = structuredClone(v)), true) },
     credentials,
     md5,
     params: { tel: options.tel },
-  });
+  };
+  const pw = changepasswordController(services);
   return { ctx, pw, calls, toasts, stored, host, credentials };
 }
 
@@ -60,7 +62,7 @@ describe('changepasswordController', () => {
     expect({ ...pw.form }).toEqual({ ...form, ...emptied });
   });
 
-  it('changes the password, keeps the same user with the number, drops the re-login credential and opens login', async () => {
+  it('changes the password, keeps the same user with the number and the re-login credential, and opens login', async () => {
     const { ctx, pw, calls, toasts, stored, host, credentials } = await setUp({ tel: '13800000000' });
     Object.assign(pw.form, { newPassword: 'new', code: '246810' });
     await pw.passwordModify();
@@ -68,18 +70,9 @@ describe('changepasswordController', () => {
     expect(toasts).toEqual(['新密码设置成功']);
     expect(stored.userInfo).toEqual({ id: 'u1', mobile: '13800000000', token: 't' });
     expect(ctx.user.id).toBe('u1');
-    expect(await credentials.get('passwordDigest')).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1500);
-    expect(host.currentName()).toBe('login');
-  });
-
-  it('still opens login when the stored credential cannot be removed', async () => {
-    const { pw, toasts, host } = await setUp({ tel: '13800000000', removeFails: true });
-    Object.assign(pw.form, { newPassword: 'new', code: '246810' });
-    await pw.passwordModify();
-    expect(toasts).toEqual(['新密码设置成功']);
     await vi.advanceTimersByTimeAsync(1500);
     expect([host.currentName(), pw.state.busy]).toEqual(['login', false]);
+    expect(await credentials.get('passwordDigest')).toBe(await md5('old'));
   });
 
   it("another user's number is stored alone, never in the signed-in user's record", async () => {

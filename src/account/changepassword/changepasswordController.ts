@@ -1,22 +1,23 @@
 import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { CredentialStore } from '../../native';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import { isMobile } from '../login/loginController';
 import { codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
+import { recordIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 export interface ChangepasswordDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
   storage: Pick<LocalStorage, 'set'>;
-  credentials: Pick<CredentialStore, 'remove'>;
   md5(text: string): Promise<string>;
   params: { tel?: unknown };
 }
@@ -36,8 +37,7 @@ export function changepasswordController(deps: ChangepasswordDeps) {
     }
     code.start();
     void deps.http.web_query('/brumMy/getSmsCode', { telNo: String(form.mobile) }, (resp) => {
-      const msg = resp.data?.msg;
-      if (deps.lifetime.alive) deps.toast.show({ text: `${CODE_SENDING_TEXT}${typeof msg === 'string' ? msg : ''}` });
+      if (deps.lifetime.alive) deps.toast.show({ text: `${CODE_SENDING_TEXT}${asText(recordIn(resp.data).msg)}` });
     }, () => {
       // The countdown runs on whatever the reply.
     });
@@ -66,17 +66,11 @@ export function changepasswordController(deps: ChangepasswordDeps) {
     try {
       const passWord = await deps.md5(form.newPassword);
       if (!deps.lifetime.alive) return;
-      await deps.http.web_query('/brumMy/modifyPassword', { passWord, type: 'brum', verifyNo: form.code, brumNo: mobile }, async () => {
+      await deps.http.web_query('/brumMy/modifyPassword', { passWord, type: 'brum', verifyNo: form.code, brumNo: mobile }, () => {
         deps.toast.show({ text: '新密码设置成功' });
         storeMobile(ctx, deps.storage, mobile);
+        // The stored re-login credential stays: the user signs in anew on the login screen.
         deps.lifetime.setTimeout(() => void deps.navigation.go('login'), 1500);
-        // The old password's digest must not sign anybody in again.
-        try {
-          await deps.credentials.remove('passwordDigest');
-        } catch {
-          // The protected store refused: a re-login with the old digest is refused by the server
-          // and opens the login screen, so the user still goes on to sign in anew.
-        }
       }, () => {
         // The shared handler has shown the refusal; the form stays as it was.
       });

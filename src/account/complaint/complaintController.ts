@@ -1,11 +1,14 @@
 import { reactive } from 'vue';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { onEveryEntry } from '../shared/everyEntry';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
-type Http = { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+type Http = { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
 
 export interface ComplaintDeps {
   ctx: AppContext;
@@ -68,15 +71,15 @@ export function complaintHistoryController(deps: ComplaintDeps) {
   const state = reactive({ rows: [] as Rec[] });
   onEveryEntry(deps.lifetime, () => {
     void deps.http.web_query('/sys/findComplaintList', { promoterId: deps.ctx.user?.id }, (resp) => {
-      if (deps.lifetime.alive) state.rows = Array.isArray(resp.data?.rows) ? resp.data.rows : [];
+      if (deps.lifetime.alive) state.rows = rowsIn(resp.data?.rows);
     }, () => {
       // Reported by the server client; the list stays empty.
     });
   });
   return {
     state,
-    rowText: (row: Rec) => `【${kindLabel(row.type)}】${String(row.description ?? '')}`,
-    open: (row: Rec) => void deps.navigation.go('complaintDetail', { id: String(row.id ?? '') }),
+    rowText: (row: Rec) => `【${kindLabel(row.type)}】${asText(row.description)}`,
+    open: (row: Rec) => void deps.navigation.go('complaintDetail', { id: asText(row.id) }),
     back: () => deps.ctx.navGoBack(),
   };
 }
@@ -86,8 +89,7 @@ export function complaintDetailController(deps: ComplaintDeps & { params: { id?:
   const state = reactive({ record: {} as Rec });
   onEveryEntry(deps.lifetime, () => {
     void deps.http.web_query('/sys/getComplaintModelById', { id: deps.params.id }, (resp) => {
-      const record = resp.data?.userdata;
-      if (deps.lifetime.alive) state.record = record && typeof record === 'object' ? record : {};
+      if (deps.lifetime.alive) state.record = recordIn(resp.data?.userdata);
     }, () => {
       // Reported by the server client; the fields stay empty.
     });

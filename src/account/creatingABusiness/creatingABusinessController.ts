@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -7,10 +8,12 @@ import { isMobile } from '../login/loginController';
 import type { DocumentOcr } from '../documentOcr/documentOcr';
 import { carrierRecognition, type CarrierSide } from '../documentOcr/carrierRecognition';
 import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../documentOcr/texts';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 export interface CreatingABusinessDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown, loadData?: unknown, settings?: unknown): Promise<unknown> };
+  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown, loadData?: unknown, settings?: unknown): Promise<unknown> };
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
@@ -67,13 +70,13 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
 
   void deps.http.web_query('/sys/queryBankList', {}, (resp) => {
     const list = resp.data?.map?.bankNameList;
-    if (deps.lifetime.alive && Array.isArray(list)) state.banks = list.map((b: Rec) => ({ totalBankName: String(b.totalBankName ?? ''), totalBankNo: String(b.totalBankNo ?? '') }));
+    if (deps.lifetime.alive && Array.isArray(list)) state.banks = rowsIn(list).map((b) => ({ totalBankName: asText(b.totalBankName), totalBankNo: asText(b.totalBankNo) }));
   }, () => {
     // The list stays empty; the shared handler has said why.
   }, undefined, { isNotAutoShowMsg: true });
   void deps.http.web_query('/sys/getOperateAreaList', {}, (resp) => {
     const rows = resp.data?.rows;
-    if (deps.lifetime.alive && Array.isArray(rows)) state.areas = rows.map((r: Rec) => ({ area: String(r.area ?? ''), licenseUserId: String(r.licenseUserId ?? '') }));
+    if (deps.lifetime.alive && Array.isArray(rows)) state.areas = rowsIn(rows).map((r) => ({ area: asText(r.area), licenseUserId: asText(r.licenseUserId) }));
   }, () => {
     // The list stays empty.
   });

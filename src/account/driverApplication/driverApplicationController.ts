@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -6,10 +7,12 @@ import { UNSET_DATE, type DocumentOcr } from '../documentOcr/documentOcr';
 import { driverRecognition } from '../documentOcr/driverRecognition';
 import { APPLYING_TEXT } from '../../core/ui/texts';
 import { ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../documentOcr/texts';
+import { recordIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 export interface DriverApplicationDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown, loadData?: unknown): Promise<unknown> };
+  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown, loadData?: unknown): Promise<unknown> };
   toast: ToastService;
   overlay: Pick<LoadingOverlay, 'show'>;
   popup: Pick<PopupService, 'show'>;
@@ -237,8 +240,8 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
     form.driverLicenseOrg = text(detail.driverLicenseIssueOrganization);
     form.occupationalLicenseNo = text(detail.occupationalLicense);
     form.occupationalLicenseName = text(detail.name);
-    const list = detail.attachmentList;
-    if (list && typeof list === 'object') {
+    if (detail.attachmentList && typeof detail.attachmentList === 'object') {
+      const list = recordIn(detail.attachmentList);
       form.driverIdCardUrl = photo(list.idCard);
       form.driverIdCardReverseUrl = photo(list.idCardReverse);
       form.driverDrvLicenseUrl = photo(list.drvLicense);
@@ -251,7 +254,7 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
     if (!driverId) return;
     await deps.http.web_query('/sysDriverService/getDriverDetail', { userId: driverId, searchUserId: driverId, source: state.source }, (resp) => {
       const detail = resp.data?.userdata;
-      if (alive() && detail && typeof detail === 'object') setData(detail);
+      if (alive() && detail && typeof detail === 'object') setData(recordIn(detail));
     }, () => {
       // Reported by the server client; the blank form stays.
     });
@@ -268,7 +271,7 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
       let status: typeof state.curStatus = '-1';
       state.editAble = true;
       if (rows.length === 1) {
-        const row: Rec = rows[0] ?? {};
+        const row = recordIn(rows[0]);
         const app = Number(row.applicationStatus);
         if (row.dvkIdentifyStatusStr === '已认证') {
           status = '1';
@@ -279,7 +282,7 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
         } else if (app === 10) status = '0';
         else if (app === 30) {
           status = '9';
-          state.rejectReason = String(row.resultDesc ?? '');
+          state.rejectReason = asText(row.resultDesc);
           state.showDraftFlag = false;
         } else if (app === 20) {
           deps.toast.show({ text: INCONSISTENT_TEXT });
@@ -408,7 +411,7 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
       const detail = resp.data?.userdata;
       if (!alive() || !detail || typeof detail !== 'object') return;
       state.source = 'draft';
-      setData(detail);
+      setData(recordIn(detail));
     }, () => {
       // Reported by the server client; the form shown stays.
     });

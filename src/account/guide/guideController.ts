@@ -1,11 +1,13 @@
 import { reactive } from 'vue';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { isOpenableAddress, isWebAddress } from '../../messages/linkPolicy';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export interface GuideDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
   lifetime: Lifetime;
   params: { type?: unknown };
   /** True in the shipper edition. */
@@ -66,7 +68,7 @@ export function guideController(deps: GuideDeps) {
   if (page.articleType !== undefined) {
     void deps.http.web_query('/brumMy/getAPPArticle', { type: page.articleType }, (resp) => {
       if (!deps.lifetime.alive) return;
-      const content = resp.data?.userdata?.content;
+      const content = recordIn(resp.data?.userdata).content;
       state.content = typeof content === 'string' ? ctx.escape2Html(content) : '';
     }, () => {
       // The page keeps its title and shows no text.

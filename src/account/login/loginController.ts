@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { resultCode } from '../../core/http/httpService';
+import { resultCode, type HttpFailure, type HttpReply } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CredentialStore } from '../../native';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -10,10 +10,11 @@ import type { CaptchaUtils } from '../captcha/captchaUtils';
 import { roleChoice } from '../shared/roleChoice';
 import { consentToastDocument, loginConsentDocument, type EditionKind } from '../shared/accountEdition';
 import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../core/ui/texts';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export interface LoginControllerDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
@@ -160,11 +161,11 @@ export function loginController(deps: LoginControllerDeps) {
         { loginId, password: digest, code: '', now: now() },
         (resp) => {
           state.password = '';
-          ctx.loginSuccess(resp.data.userdata, digest);
+          ctx.loginSuccess(recordIn(resp.data.userdata), digest);
         },
         (resp) => {
           const reply = resp?.data;
-          const result = reply && typeof reply === 'object' ? resultCode(reply.result) : NaN;
+          const result = reply && typeof reply === 'object' ? resultCode(recordIn(reply).result) : NaN;
           // The shared handler has shown the server's message; a wrong password (above 30000)
           // is the server's answer, not a missing network.
           if (Number.isNaN(result) || result <= 30000) void offerOffline(loginId, digest);
@@ -187,7 +188,7 @@ export function loginController(deps: LoginControllerDeps) {
         (resp) => {
           state.verifyCode = '';
           // No credential: a code login is never repeated by itself at the next start.
-          ctx.loginSuccess(resp.data.userdata);
+          ctx.loginSuccess(recordIn(resp.data.userdata));
         },
         () => {
           // The shared handler has shown why; without a password there is no checked offline entry.

@@ -96,9 +96,9 @@ describe('MyController', () => {
     const { server, ctx, my } = build();
     my.load();
     const profile = { result: 0, msg: '', userdata: { id: 'u1', minAttachmentName: 'thumb.png', attachmentName: 'sig.png', idCard: 'X', regMachineStatus: '已入驻' } };
-    server.answer('/brumMy/myProfile', wrongTyped({ p: 'fields' }, 'p', profile));
-    server.answer('/brumProject/getProjectList', wrongTyped({ p: 'lists' }, 'p', { result: 0, msg: '', rows: [{ id: 'p1' }] }));
-    server.answer('/sysDriverService/getLatestSysDriver', wrongTyped({ p: 'texts' }, 'p', { result: 0, msg: '', rows: [] }));
+    server.answer('/brumMy/myProfile', { ...wrongTyped({ p: 'fields' }, 'p', profile) });
+    server.answer('/brumProject/getProjectList', { ...wrongTyped({ p: 'lists' }, 'p', { result: 0, msg: '', rows: [{ id: 'p1' }] }) });
+    server.answer('/sysDriverService/getLatestSysDriver', { ...wrongTyped({ p: 'texts' }, 'p', { result: 0, msg: '', rows: [] }) });
     await settle();
     // Every later request carries this id: a bent profile must not replace it.
     expect(ctx.user).toMatchObject({ id: 'u1', photo: '', attachmentName: '', idCard: '', regMachineStatus: '未入驻' });

@@ -1,6 +1,6 @@
 // The My tab `app.my`: who is signed in, where, the entries by role, and the workgroup switch.
 import { computed, reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
+import type { HttpReply, HttpService } from '../../core/http/httpService';
 import { asText } from '../../core/helpers/asText';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, projectChoice } from '../../pickers/contract';
@@ -8,6 +8,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import type { EditionKind } from '../shared/accountEdition';
 import { driverPassed, myEntries, myHeaderButtons, type MyEntryKey } from './myEntries';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 export const NO_PROJECT_TEXT = '请先创建工作组';
 export const RECOVER_QUESTION = '您想要恢复该工作组吗？';
@@ -24,7 +25,7 @@ export interface MyControllerDeps {
   restart(): void;
 }
 
-const rowsOf = (reply: any): Rec[] => (Array.isArray(reply?.data?.rows) ? reply.data.rows : []);
+const rowsOf = (reply: HttpReply): Rec[] => rowsIn(recordIn(reply.data).rows);
 
 export function MyController(deps: MyControllerDeps) {
   const { ctx, http } = deps;
@@ -53,9 +54,10 @@ export function MyController(deps: MyControllerDeps) {
     void http.web_query('/brumProject/getProjectList', listFields('运行'), (res) => {
       state.projectList = rowsOf(res);
     });
-    void http.web_query('/brumMy/myProfile', {}, (res: any) => {
-      const u = res?.data?.userdata;
-      if (!u || typeof u !== 'object') return;
+    void http.web_query('/brumMy/myProfile', {}, (res) => {
+      const profile = res.data?.userdata;
+      if (!profile || typeof profile !== 'object') return;
+      const u = recordIn(profile);
       // Read as texts: a member of the wrong type must not end up in the signed-in user, above all
       // in the id that every later request carries.
       Object.assign(ctx.user, {
@@ -74,11 +76,11 @@ export function MyController(deps: MyControllerDeps) {
     });
     const auth: Rec = { userId: ctx.user?.id };
     if (project().projectId) auth.projectId = project().projectId;
-    void http.web_query('/brumMy/getUserAuthentication', auth, (res: any) => {
-      const map = res?.data?.map;
-      if (!map || typeof map !== 'object') return;
+    void http.web_query('/brumMy/getUserAuthentication', auth, (res) => {
+      const map = res.data?.map;
+      if (!map || typeof map !== 'object' || Array.isArray(map)) return;
       state.authMap = map;
-      ctx.userType = map.userType;
+      ctx.userType = map.userType === undefined ? undefined : asText(map.userType);
     });
   }
 

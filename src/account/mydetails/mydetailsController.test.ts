@@ -78,7 +78,9 @@ describe('mydetails rules', () => {
 describe('mydetailsController: entry and the storage notice', () => {
   it('on Android asks once; "取消" stores the refusal only and loads nothing, now and later', async () => {
     const first = build();
-    expect(first.popup.opened[0].options).toMatchObject({ title: '', lines: [STORAGE_NOTICE] });
+    const notice = first.popup.opened[0].options;
+    expect([notice.title, notice.lines ?? []]).toEqual([STORAGE_NOTICE, []]);
+    expect(notice.buttons.map((b) => b.text)).toEqual(['取消', '确定开启']);
     await first.popup.opened[0].tap(0);
     expect(first.keyValues.getItem('authoritySave')).toBe('true');
     expect(first.keyValues.getItem('isHasInformation')).toBeNull();
@@ -95,7 +97,7 @@ describe('mydetailsController: entry and the storage notice', () => {
     expect([first.keyValues.getItem('authoritySave'), first.keyValues.getItem('isHasInformation')]).toEqual([null, null]);
     expect(first.server.paths()).not.toContain('/brumMy/myProfile');
     const again = build({ stored: {} });
-    expect(again.popup.opened.map((p) => p.options.lines)).toEqual([[STORAGE_NOTICE]]);
+    expect(again.popup.opened.map((p) => p.options.title)).toEqual([STORAGE_NOTICE]);
   });
 
   it('"确定开启" stores both keys and loads the profile; iOS writes both without asking', async () => {

@@ -15,6 +15,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { STORAGE_PERMISSION_TEXT as STORAGE_NOTICE } from '../../core/ui/texts';
 import { NO_WORKGROUP_TEXT } from '../../shell/session/defaultScreen';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 export const CANCEL_QUESTION = '您正在申请注销此账号。注销成功后，此账号将无法使用且不可恢复，此账号下的所有数据也将被删除!您确定要继续注销账户吗?';
 export const CANCEL_SUBMITTED = '您好，您的注销账号申请已提交。平台运营人员将进行核查和处理，处理结果预计在15个工作日内以短信方式发送到您的手机号，请注意查收。';
@@ -70,7 +71,7 @@ export function nextSignerAddress(info: Rec): string | undefined {
   const signed = parties.filter((p) => p.state === '已签署').map((p) => Number(p.order) || 0);
   const next = (signed.length ? Math.max(...signed) : 0) + 1;
   const party = parties.find((p) => Number(p.order) === next);
-  return party ? String(party.url ?? '') : undefined;
+  return party ? asText(party.url) : undefined;
 }
 
 export interface VehicleBlock {
@@ -85,9 +86,9 @@ export function vehicleBlock(authMap: Rec): VehicleBlock {
     case '-1':
       return { status: '未认证', line: '认证时间：--', action: '发起认证' };
     case '3':
-      return { status: '认证审核中', line: '审核时间：' + String(authMap.carApplyTime ?? ''), action: '查看申请' };
+      return { status: '认证审核中', line: '审核时间：' + asText(authMap.carApplyTime), action: '查看申请' };
     case '1':
-      return { status: '已认证', line: '认证时间：' + String(authMap.carAuthTime ?? ''), action: '查看认证' };
+      return { status: '已认证', line: '认证时间：' + asText(authMap.carAuthTime), action: '查看认证' };
     case '0':
       return { status: '', line: authMap.carAuthRejectReason ? '驳回原因：' + String(authMap.carAuthRejectReason) : '', action: '' };
     case '2':
@@ -151,10 +152,9 @@ export function mydetailsController(deps: MydetailsDeps) {
     void http.web_query(
       '/PictureService/getAttachmentListByRecordid',
       { projectId: projectId(), recordId: state.user.id, recordIdList: '', attachmentTypeCode: 'contract' },
-      (res: any) => {
+      (res) => {
         if (!alive()) return;
-        const rows = Array.isArray(res?.data?.rows) ? res.data.rows : [];
-        state.contractDoc = rows[0];
+        state.contractDoc = rowsIn(res.data?.rows)[0];
       },
     );
   }
@@ -172,9 +172,10 @@ export function mydetailsController(deps: MydetailsDeps) {
   }
 
   function loadProfile(): void {
-    void http.web_query('/brumMy/myProfile', {}, (res: any) => {
-      const p = res?.data?.userdata;
-      if (!p || typeof p !== 'object' || !alive()) return;
+    void http.web_query('/brumMy/myProfile', {}, (res) => {
+      const profile = res.data?.userdata;
+      if (!profile || typeof profile !== 'object' || !alive()) return;
+      const p = recordIn(profile);
       Object.assign(state.user, {
         createDate: asText(p.createDate),
         minAttachmentName: asText(p.minAttachmentName),
@@ -203,9 +204,9 @@ export function mydetailsController(deps: MydetailsDeps) {
       loadProfile();
     };
     if (ctx.platform === 'ios') return accept();
-    // The long sentence is the message: as a title it would run edge to edge. Leaving the screen
-    // closes the pop-up without an answer (-1), so it is asked again at the next visit.
-    const answer = await deps.popup.show({ title: '', lines: [STORAGE_NOTICE], buttons: [{ text: '取消' }, { text: '确定开启', type: 'positive' }] });
+    // The notice is the pop-up's title alone. Leaving the screen closes the pop-up without an
+    // answer (-1), so it is asked again at the next visit.
+    const answer = await deps.popup.show({ title: STORAGE_NOTICE, buttons: [{ text: '取消' }, { text: '确定开启', type: 'positive' }] });
     if (!alive()) return;
     if (answer === 1) accept();
     else if (answer === 0) deps.keyValues.setItem('authoritySave', 'true');
@@ -216,9 +217,9 @@ export function mydetailsController(deps: MydetailsDeps) {
     void http.web_query(
       '/brumMy/getUserAuthentication',
       { userId: ctx.user?.id, projectId: projectId() },
-      (res: any) => {
-        const map = res?.data?.map;
-        if (map && typeof map === 'object' && alive()) state.authMap = map;
+      (res) => {
+        const map = res.data?.map;
+        if (map && typeof map === 'object' && !Array.isArray(map) && alive()) state.authMap = map;
       },
       nothing,
       undefined,
@@ -228,11 +229,12 @@ export function mydetailsController(deps: MydetailsDeps) {
       void http.web_query(
         '/pcContract/getSignStatus',
         { userId: ctx.user?.id, projectId: projectId() },
-        (res: any) => {
-          const u = res?.data?.userdata;
-          if (!u || typeof u !== 'object' || !alive()) return;
+        (res) => {
+          const reply = res.data?.userdata;
+          if (!reply || typeof reply !== 'object' || !alive()) return;
+          const u = recordIn(reply);
           state.signStatus = u.status;
-          state.signId = String(u.id ?? '');
+          state.signId = asText(u.id);
         },
         nothing,
         undefined,
@@ -278,9 +280,9 @@ export function mydetailsController(deps: MydetailsDeps) {
   function startRealName(): void {
     const problem = idProblem(state.user.idCard);
     if (problem) return deps.toast.show({ text: problem, timeout: 1000 });
-    void http.web_query('/user/gotoAuthentication', { userId: ctx.user?.id }, (res: any) => {
+    void http.web_query('/user/gotoAuthentication', { userId: ctx.user?.id }, (res) => {
       if (!alive()) return;
-      const address = res?.data?.userdata;
+      const address = res.data?.userdata;
       if (address === undefined || address === null || address === '') {
         return deps.toast.show({ text: '没有获取认证连接，请联系管理员！', timeout: 1000 });
       }
@@ -300,9 +302,10 @@ export function mydetailsController(deps: MydetailsDeps) {
     void http.web_query(
       '/esign/getSignInfo',
       { projectId: projectId(), recordType: 'machineHostReg', recordId: state.user.id, userId: ctx.user?.id },
-      (res: any) => {
-        const info = res?.data?.userdata;
-        if (!info || typeof info !== 'object' || !alive()) return;
+      (res) => {
+        const reply = res.data?.userdata;
+        if (!reply || typeof reply !== 'object' || !alive()) return;
+        const info = recordIn(reply);
         if (String(info.isGenContract) === 'false') return void deps.navigation.go('regMachine', { type: 'regMachine' });
         const address = nextSignerAddress(info);
         if (address !== undefined) {

@@ -163,4 +163,11 @@ describe('registerController', () => {
     reg.state.search = 'op2';
     expect(reg.shownAreas().map((a) => a.area)).toEqual(['宁波市']);
   });
+
+  it('reads a wrong-typed area member as empty, never as "[object Object]"', () => {
+    const rows = [{ area: { name: '杭州市' }, licenseUserId: 'op1' }, 'stray', { area: '宁波市', licenseUserId: ['OP2'] }];
+    const { reg, lifetime } = setUp({ reply: (url) => (url === '/sys/getOperateAreaList' ? { ok: { result: 0, rows } } : { ok: { result: 0 } }) });
+    lifetime.emit('enter');
+    expect(reg.state.areas).toEqual([{ area: '', licenseUserId: 'op1' }, { area: '宁波市', licenseUserId: '' }]);
+  });
 });

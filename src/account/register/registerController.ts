@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -9,10 +10,12 @@ import { consentToastDocument, registerConsentDocument, type EditionKind } from 
 import { codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
 import { onEveryEntry } from '../shared/everyEntry';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 export interface RegisterDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: any) => unknown, err?: (resp: any) => unknown): Promise<unknown> };
+  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
@@ -48,10 +51,7 @@ export function registerController(deps: RegisterDeps) {
     state.areas = [];
     void deps.http.web_query('/sys/getOperateAreaList', {}, (resp) => {
       if (!deps.lifetime.alive) return;
-      const rows = Array.isArray(resp.data?.rows) ? resp.data.rows : [];
-      state.areas = rows
-        .filter((r: unknown) => r && typeof r === 'object')
-        .map((r: Rec) => ({ area: String(r.area ?? ''), licenseUserId: String(r.licenseUserId ?? '') }));
+      state.areas = rowsIn(resp.data?.rows).map((r) => ({ area: asText(r.area), licenseUserId: asText(r.licenseUserId) }));
     }, () => {
       // The list stays empty; the city can still be typed by hand.
     });
@@ -132,7 +132,7 @@ export function registerController(deps: RegisterDeps) {
       };
       await deps.http.web_query('/brumMy/register', fields, (resp) => registered(resp.data?.msg), (resp) => {
         // 30005: the number is registered already, which leads back to the login like a success.
-        if (Number(resp?.data?.result) === 30005) registered(undefined);
+        if (Number(recordIn(resp?.data).result) === 30005) registered(undefined);
         else deps.toast.show({ text: '注册失败' });
       });
     } catch {

@@ -11,6 +11,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { PRIVACY_ANSWER, START_KEYS } from '../../shell/startPages/configParam';
 import type { EditionKind } from '../shared/accountEdition';
 import { UPDATE_QUESTION_END } from '../../media/fileService';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export const CLEARED_TEXT = '清除缓存成功';
 export const CAMERA_TYPES = [
@@ -131,9 +132,10 @@ export function settingController(deps: SettingControllerDeps) {
         SN: device?.serial ?? '',
         projectId: ctx.currentProject?.projectId,
       },
-      (res: any) => {
-        const info = res?.data?.userdata;
-        if (!info || typeof info !== 'object' || !lifetime.alive) return;
+      (res) => {
+        const reply = res.data?.userdata;
+        if (!reply || typeof reply !== 'object' || !lifetime.alive) return;
+        const info = recordIn(reply);
         state.serverAppInfo = info;
         ctx.currentApp = info;
         deps.storage.set('currentApp', info);

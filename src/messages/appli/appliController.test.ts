@@ -143,7 +143,7 @@ describe('appliController', () => {
     const names = new Set(table.map((s) => s.name));
     for (const file of ['BarApplis', 'applis']) {
       const menu = JSON.parse(readFileSync(join(process.cwd(), 'public/data', `${file}.json`), 'utf8')) as { applis: Rec[] };
-      for (const entry of menu.applis) expect(names.has(entry.url), `${file}: ${entry.url}`).toBe(true);
+      for (const entry of menu.applis) expect(names.has(String(entry.url)), `${file}: ${entry.url}`).toBe(true);
       expect(menu.applis).toContainEqual(expect.objectContaining({ url: 'earthworkNewCheck', parameter: { para: 'qualityInspection', appliName: '登记' } }));
     }
   });

@@ -6,6 +6,8 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { parseWeatherReport, weekLabel } from '../weather';
 import { NO_CURRENT_WORKGROUP_TEXT as NO_WORKGROUP_TEXT } from '../../core/ui/texts';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 /** The trial menu, read while the device setting `isTryNew` is on. */
 export const TRIAL_MENU = 'data/applis.json';
@@ -56,8 +58,8 @@ export function appliController(deps: AppliControllerDeps) {
   });
 
   function takeProject(): void {
-    state.project.projectName = ctx.currentProject?.projectName ?? '';
-    state.project.city = ctx.currentProject?.city ?? '';
+    state.project.projectName = asText(ctx.currentProject?.projectName);
+    state.project.city = asText(ctx.currentProject?.city);
   }
 
   async function loadMenu(): Promise<void> {
@@ -77,20 +79,20 @@ export function appliController(deps: AppliControllerDeps) {
   }
 
   function requestWeather(): void {
-    void deps.http.web_query('/sys/getWeatherByCity', { city: state.project.city }, (res: any) => {
+    void deps.http.web_query('/sys/getWeatherByCity', { city: state.project.city }, (res) => {
       if (!lifetime.alive) return;
       const report = parseWeatherReport(res?.data?.userdata);
       if (!report) {
         if (!ctx.currentProject?.projectId) deps.toast.show({ text: NO_WORKGROUP_TEXT });
         return;
       }
-      const city = Array.isArray(report.results) ? (report.results[0] as Rec | undefined) : undefined;
-      const today = Array.isArray(city?.weather_data) ? (city.weather_data[0] as Rec | undefined) : undefined;
-      state.weather.date = String(report.date ?? '');
-      state.weather.currentCity = String(city?.currentCity ?? '');
-      state.weather.temperature = String(today?.temperature ?? '');
-      state.weather.weather = String(today?.weather ?? '');
-      state.weather.wind = String(today?.wind ?? '');
+      const city = rowsIn(report.results)[0];
+      const today = rowsIn(city?.weather_data)[0];
+      state.weather.date = asText(report.date);
+      state.weather.currentCity = asText(city?.currentCity);
+      state.weather.temperature = asText(today?.temperature);
+      state.weather.weather = asText(today?.weather);
+      state.weather.wind = asText(today?.wind);
     });
   }
 
@@ -123,10 +125,10 @@ export function appliController(deps: AppliControllerDeps) {
     void deps.http.web_query(
       '/brumProject/getProjectList',
       { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType },
-      (res: any) => {
+      (res) => {
         if (!lifetime.alive) return;
-        const rows = res?.data?.rows;
-        if (Array.isArray(rows)) state.projectList = rows.filter((r) => r && typeof r === 'object');
+        const rows = res.data?.rows;
+        if (Array.isArray(rows)) state.projectList = rowsIn(rows);
       },
     );
   }

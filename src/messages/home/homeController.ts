@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
+import type { HttpReply, HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -9,6 +9,8 @@ import { dayText, parseWeatherReport, weekLabel } from '../weather';
 import { businessDays, toMinutes, toSeconds } from './businessDay';
 import { homeTiles, type Tile } from './homeTiles';
 import { OFFLINE_UPLOAD_TEXT, NO_CURRENT_WORKGROUP_TEXT as NO_WORKGROUP_TEXT } from '../../core/ui/texts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 export const LEDGER_REFUSED_TEXT = '你未被设为该工作组的管理员, 不可查看台账明细.';
 const UPLOAD_NETWORKS = ['wifi', '4g'];
@@ -41,7 +43,7 @@ export interface HomeControllerDeps {
   now?: () => Date;
 }
 
-const rowsOf = (res: any): Rec[] => (Array.isArray(res?.data?.rows) ? res.data.rows : []);
+const rowsOf = (res: HttpReply): Rec[] => rowsIn(recordIn(res.data).rows);
 
 /** The `home` statistics screen. */
 export function HomeController(deps: HomeControllerDeps) {
@@ -81,15 +83,15 @@ export function HomeController(deps: HomeControllerDeps) {
   };
 
   function takeProject(): void {
-    state.project.projectName = project().projectName ?? '';
-    state.project.city = project().city ?? '';
+    state.project.projectName = asText(project().projectName);
+    state.project.city = asText(project().city);
   }
 
   function requestDay(slot: 0 | 1, start: Date, end: Date): void {
     void deps.http.web_query(
       '/brumProject/getProjectSummaryDay',
       { projectId: project().projectId, startDate: toSeconds(start), endDate: toSeconds(end) },
-      (res: any) => {
+      (res) => {
         if (!lifetime.alive) return;
         const row = rowsOf(res)[0];
         if (!row || typeof row !== 'object') return;
@@ -103,7 +105,7 @@ export function HomeController(deps: HomeControllerDeps) {
 
   function requestTotals(): void {
     const p = project();
-    const onTotals = (res: any) => {
+    const onTotals = (res: HttpReply) => {
       if (!lifetime.alive) return;
       const row = rowsOf(res)[0];
       state.projectSummary = row && typeof row === 'object' ? row : {};
@@ -128,7 +130,7 @@ export function HomeController(deps: HomeControllerDeps) {
       userId: ctx.user?.id,
       material: String(ctx.func.newCheckController?.material ?? ''),
     });
-    void deps.http.web_query('/sys/universalQueryResult', { jsonStr }, (res: any) => {
+    void deps.http.web_query('/sys/universalQueryResult', { jsonStr }, (res) => {
       if (!lifetime.alive) return;
       const row = rowsOf(res)[0];
       state.projectStock = row && typeof row === 'object' ? row : {};
@@ -137,9 +139,9 @@ export function HomeController(deps: HomeControllerDeps) {
 
   function requestWeather(): void {
     state.weather.week = weekLabel(now());
-    void deps.http.web_query('/sys/getWeatherByCity', { city: state.project.city }, (res: any) => {
+    void deps.http.web_query('/sys/getWeatherByCity', { city: state.project.city }, (res) => {
       if (!lifetime.alive) return;
-      const report = parseWeatherReport(res?.data?.userdata);
+      const report = parseWeatherReport(res.data?.userdata);
       if (report) state.weather.date = String(report.date ?? state.weather.date);
       else if (!project().projectId) deps.toast.show({ text: NO_WORKGROUP_TEXT });
     });
@@ -192,7 +194,7 @@ export function HomeController(deps: HomeControllerDeps) {
     void deps.http.web_query(
       '/brumMy/getArticleList',
       { articalType: 'advert', type: '', areaName: project().city ?? '', containExpire: 'false' },
-      (res: any) => {
+      (res) => {
         if (!lifetime.alive) return;
         state.mydetail = rowsOf(res).filter((r) => r && typeof r === 'object');
         state.activeIndex = 0;
@@ -268,7 +270,7 @@ export function HomeController(deps: HomeControllerDeps) {
   function openMaterialChoice(): void {
     state.materialOpen = true;
     if (state.materialTypes) return;
-    void deps.http.web_query('/sys/getUserDefineType', { recordType: 'material_type', projectId: project().projectId }, (res: any) => {
+    void deps.http.web_query('/sys/getUserDefineType', { recordType: 'material_type', projectId: project().projectId }, (res) => {
       if (!lifetime.alive) return;
       state.materialTypes = rowsOf(res)
         .filter((r) => r && typeof r === 'object')

@@ -6,6 +6,7 @@ import type { Navigation, ScreenParams } from '../../core/base/navigation';
 import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import { isOpenableAddress, isWebAddress, type LinkPolicyDeps } from '../linkPolicy';
 import type { ReceivedMessage, SocketIoMsg } from '../socketIoMsg';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export const APP_LOGO_MARK = 'valtrenis.png';
 export const BLOCKED_LINK_TEXT = '该链接不是本平台的地址, 无法打开';
@@ -49,7 +50,7 @@ export interface MessageDispatchDeps {
 export function createMessageClickHandle(deps: MessageDispatchDeps): (message: Rec) => void {
   const blocked = () => deps.toast.show({ text: BLOCKED_LINK_TEXT });
   return (message) => {
-    const domain: Rec = message?.msgDomain && typeof message.msgDomain === 'object' ? message.msgDomain : {};
+    const domain = recordIn(message?.msgDomain);
     const url = domain.url;
     if (url !== undefined && url !== null && url !== '') {
       const address = String(url);

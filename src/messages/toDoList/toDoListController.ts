@@ -4,6 +4,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation, ScreenParams } from '../../core/base/navigation';
 import { asText as text } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
 
 export const PAGE_SIZE = 10;
 export const LOAD_MORE_DELAY_MS = 1000;
@@ -27,7 +28,7 @@ const own = (table: Readonly<Record<string, string>>, key: unknown) => (typeof k
 
 /** The body line of a job's card. */
 export function jobBody(job: Rec): string {
-  const type = String(job.recordType ?? '');
+  const type = text(job.recordType);
   if (WITH_PLACE.has(type)) return `【${text(job.branchName)},${text(job.subItemName)}】${text(job.content)}`;
   if (type === 'task') return `【${text(job.title)}】${text(job.content)}`;
   if (VISA.has(type)) return text(job.content);
@@ -102,9 +103,9 @@ export function toDoListController(deps: ToDoListControllerDeps) {
       .web_query(
         '/brumtask/getWaitingJob',
         { type: '', projectId: ctx.currentProject?.projectId, pageSize: PAGE_SIZE, pageIndex: state.PageIndex },
-        (res: any) => {
+        (res) => {
           if (!lifetime.alive || mine !== generation) return;
-          const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows.filter((r: unknown) => r && typeof r === 'object') : [];
+          const rows = rowsIn(res.data?.rows);
           state.hasmore = rows.length === PAGE_SIZE;
           for (const row of rows) {
             row.RecordTypeName = own(RECORD_TYPE_NAMES, row.recordType);

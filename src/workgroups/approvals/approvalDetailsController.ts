@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { userdataOf } from '../members';
 import { DECISION_PATH, type ApprovalDeps } from './examineAndApproveController';
+import { asText } from '../../core/helpers/asText';
 
 export const STATE_WORDS: Record<string, string> = { '0': '待审批', '1': '已同意', '2': '已拒绝' };
 
@@ -25,7 +26,7 @@ export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'>
         const record = userdataOf(res);
         if (!lifetime.alive || !record) return;
         state.record = record;
-        state.reason = String(record.applicationResultInfo ?? '');
+        state.reason = asText(record.applicationResultInfo);
       },
     );
   }

@@ -33,7 +33,9 @@ describe('cardSettingController', () => {
     [{ value2: '浙A1', value5: '1' }, '浙A1(临时)'],
     [{ value2: '浙A1' }, '浙A1'],
     [{ branchName: '浙A2', userBranchCode: '7', driverName: '欧阳司机甲乙丙' }, '浙A2 [7](欧阳司机甲乙)'],
-  ])('titles %j as %s', (row, title) => {
+    [{ value2: { plate: '浙A1' } }, ''],
+    [{ branchName: ['浙A2'], userBranchCode: 7, driverName: { name: '司机' } }, ' [7]()'],
+  ])('titles %j as %s', (row: Rec, title) => {
     expect(cardTitle(row)).toBe(title);
   });
 

@@ -8,6 +8,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { rowsOf } from '../members';
+import { asText } from '../../core/helpers/asText';
 
 /** The scan that binds a temporary card: the scan screen's title and the button's label. */
 export const TEMP_CARD_SCAN_TITLE = '扫码绑卡(临时卡)';
@@ -22,9 +23,9 @@ export interface CardSettingDeps {
 
 /** The title of a card row. */
 export function cardTitle(row: Rec): string {
-  if (!row.driverName) return `${row.value2 ?? ''}${String(row.value5) === '1' ? '(临时)' : ''}`;
-  const own = row.userBranchCode ? ` [${row.userBranchCode}]` : '';
-  return `${row.branchName ?? ''}${own}(${String(row.driverName).slice(0, 6)})`;
+  if (!row.driverName) return `${asText(row.value2)}${String(row.value5) === '1' ? '(临时)' : ''}`;
+  const own = row.userBranchCode ? ` [${asText(row.userBranchCode)}]` : '';
+  return `${asText(row.branchName)}${own}(${asText(row.driverName).slice(0, 6)})`;
 }
 
 export function cardSettingController(deps: CardSettingDeps) {
@@ -56,9 +57,9 @@ export function cardSettingController(deps: CardSettingDeps) {
     isA09,
     explain,
     title: cardTitle,
-    picture: (row: Rec) => String(row.photoUrl || row.inspectionDetailPhotoUrl || ''),
+    picture: (row: Rec) => asText(row.photoUrl) || asText(row.inspectionDetailPhotoUrl),
     timeLine: (row: Rec) => {
-      const time = String(row.createDate ?? '').slice(0, 16);
+      const time = asText(row.createDate).slice(0, 16);
       return Number(row.ticket1Count) > 1 && ctx.currentProject?.projectType !== 'A06' ? `${time} ${row.ticket1Count}` : time;
     },
     scanFormal: () => void deps.navigation.go('scanQrCode', { exeEvent: 'scanCard', appliName: '扫码绑卡' }),

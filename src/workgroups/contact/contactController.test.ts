@@ -92,7 +92,7 @@ describe('ContactController', () => {
 
   it.each<WrongTypeKind>(['fields', 'lists', 'texts'])('switches to no workgroup when the list comes %s-bent', async (kind) => {
     const { c, server, switches } = setup({ current: 'p9' });
-    server.answer(LIST, wrongTyped({ [LIST]: kind }, LIST, { result: 0, msg: '', rows: [{ id: 'p1', waitingJobCreateDate: '2024-05-01 08:00:00' }] }));
+    server.answer(LIST, { ...wrongTyped({ [LIST]: kind }, LIST, { result: 0, msg: '', rows: [{ id: 'p1', waitingJobCreateDate: '2024-05-01 08:00:00' }] }) });
     await settle();
     expect([c.state.currentProjectId, switches]).toEqual(['', []]);
     expect(c.state.data.myProjectList.map((r) => r.waitingJobCreateDate)).toEqual(kind === 'fields' ? [''] : []);

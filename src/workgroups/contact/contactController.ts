@@ -157,8 +157,8 @@ export function ContactController(deps: ContactControllerDeps) {
   }
 
   function chooseAddProject(): void {
-    void http.web_query('/applicationProjectDriver/isEnterprise', { userID: ctx.user?.id }, (res: any) => {
-      const answer = String(res?.data?.userdata ?? '');
+    void http.web_query('/applicationProjectDriver/isEnterprise', { userID: ctx.user?.id }, (res) => {
+      const answer = asText(res.data?.userdata);
       if (answer === '1') void deps.navigation.go('create-project');
       else if (answer === '0') void deps.navigation.go('creatingABusiness');
     });

@@ -8,6 +8,8 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { ROLE, msgOf, rowsOf } from '../members';
 import { memberSheets } from '../memberSheets';
+import { recordIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 export interface CreateProjectDeps {
   ctx: AppContext;
@@ -62,7 +64,7 @@ export function createProjectController(deps: CreateProjectDeps) {
     if (city === '' || city === '市') return;
     state.cityName = city;
     const row = (ctx.cities ?? []).find((c) => c.name === city);
-    state.cityCode = row ? String(row.branchCode ?? '') : '';
+    state.cityCode = row ? asText(row.branchCode) : '';
   }
   presetCity();
 
@@ -130,9 +132,9 @@ export function createProjectController(deps: CreateProjectDeps) {
     const city = state.cityName === '' ? undefined : state.cityName;
     const type = state.typeCode;
     try {
-      await http.web_query('/brumProject/addNewProject', { projectName: name, city, projectType: type }, (res: any) => {
-        const id = String(res?.data?.userdata ?? '');
-        const reply = res?.data ?? {};
+      await http.web_query('/brumProject/addNewProject', { projectName: name, city, projectType: type }, (res) => {
+        const id = asText(res.data?.userdata);
+        const reply = recordIn(res.data);
         const user = ctx.user ?? {};
         const joined = state.joined;
         void http.web_query('/brumProjectUser/addContraMember', {

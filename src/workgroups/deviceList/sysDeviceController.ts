@@ -6,6 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { rowsOf } from '../members';
+import { recordIn } from '../../core/helpers/replyParts';
 import { periodOf, type PeriodKind } from './periods';
 
 const PAGE_SIZE = 10;
@@ -122,8 +123,8 @@ export function sysDeviceDetailController(deps: DeviceListDeps) {
   const { http, lifetime } = deps;
   const params = deps.params();
   const state = reactive({ device: undefined as Rec | undefined });
-  void http.web_query(LIST_PATH, { sn: params.sn }, (res: any) => {
-    if (!lifetime.alive || !res?.data?.userdata) return;
+  void http.web_query(LIST_PATH, { sn: params.sn }, (res) => {
+    if (!lifetime.alive || !res.data?.userdata) return;
     state.device = rowsOf(res)[0];
   });
   return {
@@ -142,7 +143,7 @@ export function sysDeviceFilterSettingController(deps: DeviceListDeps & { now?: 
   const now = deps.now ?? (() => new Date());
   ctx.func.checkController ??= {};
   ctx.func.checkController.filter ??= { rememberTime: true, rememberMaterialType: true, rememberSize: true, rememberOrderBy: true };
-  const filterSetting: Rec = { ...ctx.func.checkController.filter };
+  const filterSetting: Rec = { ...recordIn(ctx.func.checkController.filter) };
   const state = reactive({
     filterSetting,
     period: '' as PeriodKind,

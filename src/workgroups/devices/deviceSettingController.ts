@@ -8,6 +8,8 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { msgOf, userdataOf, wordOf } from '../members';
 import { SET_FAILED_TEXT as SAVE_FAILED, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
+import { recordIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 export interface DeviceSettingDeps {
   ctx: AppContext;
@@ -28,8 +30,8 @@ export const ALREADY_BOUND = 10001;
 type SaveKind = 'machine' | 'car' | 'aiBox';
 
 const isText = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
-const resultOf = (res: any): number | undefined => {
-  const r = res?.data?.result;
+const resultOf = (res: unknown): number | undefined => {
+  const r = recordIn(recordIn(res).data).result;
   const n = typeof r === 'number' ? r : typeof r === 'string' && /^-?\d+$/.test(r) ? Number(r) : NaN;
   return Number.isNaN(n) ? undefined : n;
 };
@@ -117,10 +119,10 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
     void http.web_query('/driver/getProjectDeviceBySerial', { projectId: project().projectId, serialNo: form.deviceId }, (res: unknown) => {
       const d = userdataOf(res);
       if (!lifetime.alive || !d) return;
-      form.material = String(d.value4 ?? '');
-      form.checkItemName = String(d.value2 ?? '');
-      form.subItemCode = String(d.locationId ?? '');
-      form.subItemName = String(d.location ?? '');
+      form.material = asText(d.value4);
+      form.checkItemName = asText(d.value2);
+      form.subItemCode = asText(d.locationId);
+      form.subItemName = asText(d.location);
       form.online = d.online === undefined || d.online === null ? '' : String(d.online);
     });
   }
@@ -252,7 +254,7 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
       toast.show({ text: '地点不能为空' });
       return;
     }
-    let refusedBy: any;
+    let refusedBy: { data?: unknown } | undefined;
     await http.web_query(
       '/driver/saveProjectDevice',
       kind === 'machine' ? machineFields() : carFields(),
@@ -260,7 +262,7 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
         remember(kind);
         if (lifetime.alive) void deps.navigation.go('app.machine', { para: String(params.para ?? ''), appliName: String(params.appliName ?? '') });
       },
-      (res: unknown) => {
+      (res) => {
         refusedBy = res;
       },
     );
@@ -272,7 +274,7 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
       toast.show({ text: `${SAVE_FAILED}。信息：${msgOf(refusedBy)}` });
       return;
     }
-    const otherSerial = String(refusedBy.data?.userdata ?? '');
+    const otherSerial = asText(recordIn(refusedBy.data).userdata);
     const choice = await deps.popup.show({ title: '提示', lines: [msgOf(refusedBy)], buttons: [{ text: '确定', type: 'positive' }, { text: '取消' }] });
     if (choice !== 0 || !lifetime.alive) return;
     if (!(await deleteDevice(otherSerial)) || !lifetime.alive) return;

@@ -5,6 +5,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { ROLE, rowsOf } from '../members';
+import { asText } from '../../core/helpers/asText';
 
 export interface AdminSettingDeps {
   ctx: AppContext;
@@ -35,18 +36,18 @@ export function adminSettingController(deps: AdminSettingDeps) {
   });
 
   const person = (r: Rec, role: '3' | '4'): Person => ({
-    name: String(r.name ?? ''),
-    telno: String(r.telno ?? ''),
-    userid: String(r.userid ?? ''),
+    name: asText(r.name),
+    telno: asText(r.telno),
+    userid: asText(r.userid),
     roleid: role,
-    groupname: String(r.groupname ?? ''),
+    groupname: asText(r.groupname),
     ticked: role === ROLE.admin,
   });
 
   void http.web_query('/brumProjectUser/getProjectMember', { projectId: projectId() }, (res: unknown) => {
     if (!lifetime.alive) return;
     const rows = rowsOf(res);
-    for (const r of rows) if (String(r.roleid) === ROLE.superAdmin) state.superAdmin = { name: String(r.name ?? ''), groupname: String(r.groupname ?? ''), telno: String(r.telno ?? '') };
+    for (const r of rows) if (String(r.roleid) === ROLE.superAdmin) state.superAdmin = { name: asText(r.name), groupname: asText(r.groupname), telno: asText(r.telno) };
     state.admins = rows.filter((r) => String(r.roleid) === ROLE.admin).map((r) => person(r, ROLE.admin));
     state.people = [...state.admins.map((a) => ({ ...a })), ...rows.filter((r) => String(r.roleid) === ROLE.member).map((r) => person(r, ROLE.member))];
     state.loaded = true;

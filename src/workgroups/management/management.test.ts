@@ -116,6 +116,15 @@ describe('adminSettingController', () => {
     expect([c.state.admins.map((a) => a.name), c.countText()]).toEqual([['员一'], '1']);
   });
 
+  it('shows members whose texts come as records or lists as empty, never as object text', async () => {
+    const { c } = await admins('1', [
+      { name: { first: '超' }, telno: '1', roleid: '2', userid: 'a', groupname: ['一组'] },
+      { name: '管一', telno: { n: 2 }, roleid: '4', userid: ['b'] },
+    ]);
+    expect(c.state.superAdmin).toEqual({ name: '', groupname: '', telno: '1' });
+    expect(c.state.admins.map((a) => [a.name, a.telno, a.userid])).toEqual([['管一', '', '']]);
+  });
+
   it('shows an empty count for an empty workgroup', async () => {
     const { c } = await admins('1', []);
     expect([c.state.superAdmin, c.countText()]).toEqual([undefined, '0']);

@@ -7,6 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { rowsOf, userdataOf, wordOf } from '../members';
+import { asText } from '../../core/helpers/asText';
 
 export interface ProjectManagementDeps {
   ctx: AppContext;
@@ -25,12 +26,12 @@ export interface Entry {
 }
 
 const PHOTO_SUFFIXES = ['jpeg', 'jpg', 'bmp', 'png', 'gif'];
-export const isPhoto = (row: Rec) => PHOTO_SUFFIXES.includes(String(row.suffixName ?? '').toLowerCase()) && row.attachmentTypeCode !== 'signature';
+export const isPhoto = (row: Rec) => PHOTO_SUFFIXES.includes(asText(row.suffixName).toLowerCase()) && row.attachmentTypeCode !== 'signature';
 export const isFile = (row: Rec) => !isPhoto(row) && row.attachmentTypeCode !== 'signature';
 /** The size in megabytes with two decimals: 1,250,000 bytes show as "1.25M". */
 export const sizeText = (bytes: unknown) => `${(Number(bytes) / 1000 / 1000).toFixed(2)}M`;
 /** The shown document name: the stored name without its first 37 characters. */
-export const documentTitle = (row: Rec) => String(row.documentName ?? '').slice(37);
+export const documentTitle = (row: Rec) => asText(row.documentName).slice(37);
 
 export const LEAVE_TITLE = '您确定要退出该工作组么？注意退出项目后你将无法主动加入该工作组.';
 export const CLOSE_TITLE = '您想要关闭该工作组么？关闭项目后工作组名称将不出现在列表中, 但数据会被保留, 需要时可从首页中找到已关闭来恢复工作组';
@@ -74,8 +75,8 @@ export function projectManagementController(deps: ProjectManagementDeps) {
       if (lifetime.alive && u) state.profile = u;
     });
     const current = ctx.currentProject?.projectId;
-    void http.web_query('/PictureService/getAttachmentListByRecordid', { recordId: current, projectId: current }, (res: any) => {
-      if (!lifetime.alive || Number(res?.data?.result) !== 0) return;
+    void http.web_query('/PictureService/getAttachmentListByRecordid', { recordId: current, projectId: current }, (res) => {
+      if (!lifetime.alive || Number(res.data?.result) !== 0) return;
       const rows = rowsOf(res);
       state.photos = rows.filter(isPhoto);
       state.files = rows.filter(isFile);

@@ -7,6 +7,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { POSTS, ROLE, isAdminOf, maskMobile, postWord, rowsOf, superAdminTel, userdataOf } from '../members';
 import { memberSheets } from '../memberSheets';
+import { asText } from '../../core/helpers/asText';
 
 export interface MemberManagementDeps {
   ctx: AppContext;
@@ -70,16 +71,16 @@ export function membermanagementController(deps: MemberManagementDeps) {
   load();
 
   function open(row: Rec): void {
-    const telno = String(row.telno ?? '');
+    const telno = asText(row.telno);
     // The sheet starts empty; delete and post act only once this row's profile is in.
     state.opened = emptyMember(telno);
     state.sheetShown = true;
     void http.web_query('/brumMy/myNoProfile', { projectId: projectId(), loginName: telno }, (res: unknown) => {
       const u = userdataOf(res);
       if (!lifetime.alive || !u || state.opened.telno !== telno) return;
-      const mobile = String(u.mobile ?? '');
-      const post = String(u.post ?? '');
-      state.opened = { telno, ready: true, id: String(u.id ?? ''), name: String(u.name ?? ''), mobile, masked: maskMobile(mobile), post, word: postWord(post) };
+      const mobile = asText(u.mobile);
+      const post = asText(u.post);
+      state.opened = { telno, ready: true, id: asText(u.id), name: asText(u.name), mobile, masked: maskMobile(mobile), post, word: postWord(post) };
       state.postChoice = post;
     });
   }

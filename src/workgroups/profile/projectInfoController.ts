@@ -10,6 +10,8 @@ import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { rowsOf, userdataOf } from '../members';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 
 /** A device position with its place names. */
 export interface PlaceFix {
@@ -87,12 +89,12 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     const u = userdataOf(res);
     if (!lifetime.alive || !u) return;
     if (u.projectName) {
-      state.header = String(u.projectName);
-      state.name = String(u.projectName);
+      state.header = asText(u.projectName);
+      state.name = state.header;
       state.nameBox = state.name;
     }
-    if (u.projectType) state.typeName = String(u.projectTypeName ?? '');
-    if (u.city) state.city = String(u.city);
+    if (u.projectType) state.typeName = asText(u.projectTypeName);
+    if (u.city) state.city = asText(u.city);
   });
 
   const hasStoredPosition = () => Number(state.card.longitude) > 0 && Number(state.card.latitude) > 0;
@@ -127,7 +129,7 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     const u = userdataOf(res);
     if (!lifetime.alive || !u) return;
     const c = state.card;
-    for (const k of ['name', 'address', 'province', 'city', 'zone'] as const) c[k] = String(u[k] ?? '');
+    for (const k of ['name', 'address', 'province', 'city', 'zone'] as const) c[k] = asText(u[k]);
     for (const k of ['carQty', 'carType', 'longitude', 'latitude'] as const) if (numberOr(u[k]) !== '') c[k] = numberOr(u[k]);
     // The contact number is a telephone: kept as text, so a leading 0 or a "-" survives.
     if (u.contact !== undefined && u.contact !== null && u.contact !== '') c.contact = String(u.contact);
@@ -188,9 +190,9 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     await http.web_query(
       '/SysCarrierService/saveSysCarrier',
       { orgProjectId: projectId(), name: c.name, carQty: c.carQty, carType: c.carType, province: c.province, city: c.city, zone: c.zone, longitude: c.longitude, latitude: c.latitude, address: c.address, contact: c.contact },
-      (res: any) => {
-        const first = Array.isArray(res?.data?.userdata) ? res.data.userdata[0] : undefined;
-        c.id = String(first?.id ?? c.id);
+      (res) => {
+        const first = rowsIn(res.data?.userdata)[0];
+        c.id = first?.id === undefined || first.id === null ? c.id : asText(first.id);
         for (const box of [licence, image]) if (box.added && box.config.images_list.length > 0) box.upImage?.(c.id);
         toast.show({ text: '保存成功', timeout: 600 });
       },

@@ -4,6 +4,7 @@ import type { AppContext } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { LISTS_MISSING, LIST_WAIT, anyFieldContains, pttDeviceSettingController, pttGroupManageController, pttGroupUserManageController } from './pttControllers';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
+import { realServerClient } from '../../../testkit/uploadQueueKit';
 
 function deps(params: Record<string, unknown> = {}) {
   const server = new FakeWebQuery();
@@ -37,6 +38,20 @@ describe('intercom screens', () => {
     server.answer('/driver/saveProjectDevice', { result: 10001, msg: '已绑定', userdata: 'T9' } as never);
     await saving;
     expect(toast.texts()).toEqual(['请选择设备', '请选择车辆', SET_FAILED_TEXT]);
+  });
+
+  it.each([
+    ['bound elsewhere', { result: 10001, msg: '已绑定', userdata: 'T9' }, [SET_FAILED_TEXT]],
+    ['saved', { result: 0, msg: '' }, []],
+  ])('tells an intercom save refused by the real server client: %s', async (_label, reply, texts) => {
+    const { d } = deps();
+    const real = realServerClient(d.ctx, { executeSql: async () => ({ rows: [], rowsAffected: 0 }) });
+    real.server.script('/driver/saveProjectDevice', reply);
+    const c = pttDeviceSettingController({ ...d, http: real.http, toast: real.toast });
+    Object.assign(c.form, { serialNo: 'T1', branchCode: 'B2', branchName: '浙A2' });
+    await c.saveSetting();
+    expect(real.server.to('/driver/saveProjectDevice')).toHaveLength(1);
+    expect(real.toast.texts()).toEqual(texts);
   });
 
   it('refuses a group name of blanks and sends a trimmed one', async () => {

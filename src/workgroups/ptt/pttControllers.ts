@@ -8,6 +8,9 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { userdataOf, wordOf } from '../members';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { request } from '../../core/http/request';
+import { asText } from '../../core/helpers/asText';
 
 export interface PttDeps {
   ctx: AppContext;
@@ -26,8 +29,11 @@ export function anyFieldContains<T extends Rec>(rows: readonly T[], text: string
   return rows.filter((r) => Object.values(r).some((v) => v !== null && v !== undefined && typeof v !== 'object' && String(v).toLowerCase().includes(key)));
 }
 
-const okRows = (res: any): Rec[] | undefined => (Number(res?.data?.result) === 0 ? (Array.isArray(res.data.rows) ? res.data.rows : []) : undefined);
-const byText = (key: string) => (a: Rec, b: Rec) => String(a[key] ?? '').localeCompare(String(b[key] ?? ''));
+const okRows = (res: unknown): Rec[] | undefined => {
+  const body = recordIn(recordIn(res).data);
+  return Number(body.result) === 0 ? rowsIn(body.rows) : undefined;
+};
+const byText = (key: string) => (a: Rec, b: Rec) => asText(a[key]).localeCompare(asText(b[key]));
 
 /** A text pop-up of these screens: one field, "取消" and "保存" (disabled once pressed). */
 interface NameDialog {
@@ -75,8 +81,8 @@ export function pttDeviceSettingController(deps: PttDeps) {
       void http.web_query('/driver/getProjectDeviceBySerial', { projectId: projectId(), serialNo: r.code }, (res: unknown) => {
         const d = userdataOf(res);
         if (!lifetime.alive || !d || d.value2 === undefined) return;
-        form.branchCode = String(d.value1 ?? '');
-        form.branchName = String(d.value2 ?? '');
+        form.branchCode = asText(d.value1);
+        form.branchName = asText(d.value2);
       });
     },
   };
@@ -99,14 +105,9 @@ export function pttDeviceSettingController(deps: PttDeps) {
       toast.show({ text: `请选择${branchWord()}` });
       return;
     }
-    await http.web_query(
-      '/driver/saveProjectDevice',
-      { syncToDrivePlatform: 'false', deviceType: 'ptt', recordType: '', serialNo: form.serialNo, value1: form.branchCode, value2: form.branchName, projectId: projectId() },
-      undefined,
-      (res: any) => {
-        if (lifetime.alive && res?.data && typeof res.data === 'object') toast.show({ text: SET_FAILED_TEXT });
-      },
-    );
+    const got = await request(http, '/driver/saveProjectDevice', { syncToDrivePlatform: 'false', deviceType: 'ptt', recordType: '', serialNo: form.serialNo, value1: form.branchCode, value2: form.branchName, projectId: projectId() });
+    // Every refusal of the server is told, 10001 (bound elsewhere) included.
+    if (lifetime.alive && got.kind === 'refused' && !got.handled) toast.show({ text: SET_FAILED_TEXT });
   }
   return { form, configDevice, configBranch, saveSetting, word: (k: string, f = '') => wordOf(ctx.itemTitle, k, f), back: () => ctx.navGoBack() };
 }
