@@ -73,7 +73,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     const f = form();
     f.custName = row.custName ?? '';
     f.value12 = row.value12;
-    f.address = row.address;
+    f.address = typeof row.address === 'string' ? row.address : undefined;
     f.remark2 = row.remark;
     f.value11 = row.value11;
   }

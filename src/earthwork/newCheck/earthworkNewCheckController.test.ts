@@ -168,7 +168,7 @@ describe('one record saved', () => {
     expect(Object.keys(sent).slice(0, 9)).toEqual(['projectId', 'inspectionType', 'inspectionTypeName', 'branchName', 'branchCode', 'recordType', 'subItemCode', 'subItemName', 'detailData']);
     expect(sent).toMatchObject({ projectId: 'p1', inspectionType: 'daily', inspectionTypeName: '日常检查', branchName: '浙A12345', recordType: 'qualityInspection', checker: 'u1', printCopy: 2, source: 'mobile', isAdd: 0 });
     expect(sent).not.toHaveProperty('hasCheckItemTicket');
-    const rows = JSON.parse(sent.detailData);
+    const rows = JSON.parse(String(sent.detailData));
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ checkItemName: '北区回填点', checkItemStatus: 0, isPass: true, inspectionActual: { value1: 3, value2: 2.5, value6: 7.5, value11: 1 } });
     expect(rows[0].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
@@ -254,7 +254,7 @@ describe('runs of records', () => {
       ['r1', 'r2'],
       ['r1', 'r3'],
     ]);
-    const ids = saves(kit).map((f) => JSON.parse(f.detailData)[0].id);
+    const ids = saves(kit).map((f) => JSON.parse(String(f.detailData))[0].id);
     expect(new Set(ids).size).toBe(3);
     expect(kit.printed.map((p) => p.id)).toEqual(['r1', 'r2', 'r3']);
   });
@@ -461,7 +461,7 @@ describe('the position rule', () => {
     ['automatic positions off', { isAutoGetLocation: 'false' }, { longitude: 0, positionCount: 9 }, 60, false],
   ])('%s', (_name, param, position, minutes, refresh) => {
     const now = Date.UTC(2024, 4, 1, 9);
-    const p = { ...position, positionTime: new Date(now - minutes * 60_000) };
+    const p = { ...position, latitude: 30, positionTime: new Date(now - minutes * 60_000) };
     expect(positionDecision(p, param, now)).toBe(refresh);
   });
 

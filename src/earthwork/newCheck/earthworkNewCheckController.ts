@@ -3,11 +3,13 @@
 // of vehicle, points, shifts, weighbridge and saving.
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
 import { createCheckListPart } from './checkListPart';
 import { createMachinePart } from './machinePart';
 import { createCore, emptyForm, isOn, NO_GPS_TEXT, type FormMap, type NewCheckDeps, type SheetKind } from './newCheckCore';
-import { positionDecision } from './positionRule';
+import { setUpPosition } from './positionRule';
 import { createSavingPart } from './savingPart';
 import { createVehiclePart } from './vehiclePart';
 import { createWeighbridgePart } from './weighbridgePart';
@@ -87,25 +89,6 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
   });
   save = () => saving.SaveList();
 
-  // ---- position ----
-
-  function positionRule(): void {
-    const position = (ctx.currentPosition ??= { longitude: 0, latitude: 0 }) as Rec;
-    if (!positionDecision(position, core.param(), core.now())) {
-      Object.assign(form(), { district: position.district, address: position.address, longitude: position.longitude, latitude: position.latitude });
-      return;
-    }
-    position.positionCount = 0;
-    position.longitude = 0;
-    position.positionTime = new Date(core.now());
-    const generation = core.generation;
-    core.locate('newCheck', (lng, lat, district, address) => {
-      Object.assign(position, { longitude: lng, latitude: lat, district, address });
-      if (!deps.lifetime.alive || generation !== core.generation) return;
-      Object.assign(form(), { district, address, longitude: lng, latitude: lat });
-    });
-  }
-
   // ---- titles and rows ----
 
   function titles(): void {
@@ -167,7 +150,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     if (param.addMaxPastDays === undefined) param.addMaxPastDays = '30';
     ctx.currentPosition ??= { longitude: 0, latitude: 0 };
     // 4. The position.
-    positionRule();
+    setUpPosition(core, 'newCheck');
     // 5. The user's own signature.
     state.autoSign = undefined;
     if (core.on('isAutoSignature') && ctx.user?.attachmentName) {
@@ -185,8 +168,8 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     let presetName = params.branchName;
     let presetCode = params.branchCode;
     if (!presetName && !presetCode && !branchImage && (r.branchName || r.branchCode)) {
-      presetName = r.branchName || undefined;
-      presetCode = r.branchCode || undefined;
+      presetName = asText(r.branchName) || undefined;
+      presetCode = asText(r.branchCode) || undefined;
       if (r.scanImageType === 'plateReg' && r.branchImage) branchImage = String(r.branchImage);
       for (const key of ['branchName', 'branchCode', 'branchImage', 'scanImageType', 'image', 'companyId']) delete r[key];
     }
@@ -202,7 +185,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
       isHighQuality: false,
       allowEdit: false,
       images_list: [],
-      branchImage: f.branchImage || undefined,
+      branchImage: asText(f.branchImage) || undefined,
       postFun: (result) => vehicle.onPhotoResult(result),
     };
     // 10. The inspection type.
@@ -222,8 +205,8 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     vehicle.configure(now.getTime());
     // 13. The remembered loading point and values.
     if (r.subItemName) {
-      f.subItemName = r.subItemName;
-      f.subItemCode = r.subItemCode ?? '';
+      f.subItemName = asText(r.subItemName);
+      f.subItemCode = asText(r.subItemCode);
       f.LastCheckItemName = r.LastCheckItemName;
       if (core.on('isRegisterMaterial')) f.material = r.material;
       if (core.on('isRegisterMachine')) {
@@ -234,7 +217,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
       vehicle.getPatrolData('machine');
       core.timeout(() => vehicle.getPatrolData('plate'), 400);
     }
-    if (isOn(ps().isRememberLastRemark)) f.remark = r.remark;
+    if (isOn(ps().isRememberLastRemark)) f.remark = asText(r.remark);
     if (isOn(ps().isRememberCustValue)) {
       f.inspectCustVal1 = r.inspectCustVal1;
       f.inspectCustVal2 = r.inspectCustVal2;
@@ -299,7 +282,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
   }
 
   function onPlateNotify(message: Rec): void {
-    const domain = (typeof message?.msgDomain === 'object' && message.msgDomain) || {};
+    const domain = recordIn(message?.msgDomain);
     const created = parseLocal(domain.createDate);
     if (!created || core.now() - created.getTime() >= 2 * 60_000) return;
     vehicle.autoSelectBranch();
@@ -324,13 +307,12 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
 
   function getInspections(): void {
     core.post(NEW_CHECK_TEXTS.getInspection, { inspectionId: params.inspectionId, projectId: core.projectId() }, (reply) => {
-      const record = reply.userdata;
-      if (!record || typeof record !== 'object' || type() !== 'A09') return;
+      if (!reply.userdata || typeof reply.userdata !== 'object' || type() !== 'A09') return;
+      const record = recordIn(reply.userdata);
       const f = form();
       mergeInto(f, record);
       f.inspectionStatus = '';
-      const first = Array.isArray(record.list) ? record.list[0] : undefined;
-      const v = first?.inspectionActualModel ?? {};
+      const v = recordIn(rowsIn(record.list)[0]?.inspectionActualModel);
       const asNumber = (x: unknown) => (isGiven(x) ? num(x) : '');
       f.value1 = asNumber(v.value1);
       f.value7 = asNumber(v.value7);
@@ -341,15 +323,17 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
       f.isAdd = 0;
       f.remark = stripVoidNotes(String(f.remark ?? ''));
       checkList.getmyCheckList(f.inspectionType, f.subItemCode);
-      for (const photo of Array.isArray(record.listPhoto) ? record.listPhoto : []) {
-        if (photo?.attachmentName) vehicle.getPatrolImage(String(photo.attachmentName), String(params.inspectionId));
+      for (const photo of rowsIn(record.listPhoto)) {
+        const name = asText(photo.attachmentName);
+        if (name) vehicle.getPatrolImage(name, String(params.inspectionId));
       }
     });
   }
 
   function mergeInto(target: Rec, source: Rec): void {
     for (const [key, value] of Object.entries(source)) {
-      if (value && typeof value === 'object' && !Array.isArray(value) && target[key] && typeof target[key] === 'object' && !Array.isArray(target[key])) mergeInto(target[key], value);
+      const into = target[key];
+      if (value && typeof value === 'object' && !Array.isArray(value) && into && typeof into === 'object' && !Array.isArray(into)) mergeInto(recordIn(into), recordIn(value));
       else target[key] = value;
     }
   }

@@ -93,7 +93,7 @@ describe('a shift on the form', () => {
     await settle();
     const sent = kit.server.fieldsOf('/brumInspection/newInspection')[0];
     expect(sent).toMatchObject({ recordType: 'time', source: 'analysisMachineWork', inspectionStatus: '1', checkDate: '2024-05-01' });
-    const v = JSON.parse(sent.detailData)[0].inspectionActual;
+    const v = JSON.parse(String(sent.detailData))[0].inspectionActual;
     expect(v).toMatchObject({ value1: t(8, 0).getTime(), value2: t(12, 0).getTime(), value19: 'w1', value18: 3.2, value14: 420, value11: 2 });
     expect(kit.server.fieldsOf('/driveService/setMachineWorkRecordBindInspectionId')).toEqual([{ id: 'w1', projectId: 'p1', value5: 'r1' }]);
     expect(kit.server.fieldsOf('/driver/updatePatrolStatus')).toEqual([{ id: 'w1', projectId: 'p1', patrolStatus: '1' }]);

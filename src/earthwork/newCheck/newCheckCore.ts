@@ -92,8 +92,9 @@ export interface NewCheckForm extends Rec {
   source: string;
   shift: string;
   isViewAddress: string;
-  longitude?: number;
-  latitude?: number;
+  /** A fix, the chosen unloading point's stored position as the server wrote it, or empty where it has none. */
+  longitude?: number | string;
+  latitude?: number | string;
   district?: string;
   address?: string;
   startTime: Date | string;

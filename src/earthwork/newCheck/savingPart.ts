@@ -6,6 +6,7 @@ import { formatDate } from '../../core/dates/format';
 import {
   NEW_INSPECTION_PATH,
   applyCount,
+  asActual,
   convertInspectionActual,
   fillTypeValues,
   isGiven,
@@ -199,7 +200,7 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
       }
     }
     // The camera work record's id; A06 keeps its amount in the same key.
-    if (t !== 'A06' && (core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) v.value14 = state.cameraRecord.id;
+    if (t !== 'A06' && (core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) v.value14 = asActual(state.cameraRecord.id);
     const records = applyCount(t, core.param(), f, v);
     state.recordsToMake = records;
 

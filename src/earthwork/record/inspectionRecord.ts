@@ -51,6 +51,12 @@ export function inspectionTypeName(type: string): string {
   return Object.hasOwn(INSPECTION_TYPE_NAMES, type) ? INSPECTION_TYPE_NAMES[type] : '';
 }
 
+/** A value for a value slot: a text, number or date as it is, missing as missing, anything else as "". */
+export function asActual(value: unknown): ActualValue {
+  if (value === undefined || value === null || typeof value === 'string' || typeof value === 'number' || value instanceof Date) return value;
+  return '';
+}
+
 /** True for a value that was given: not missing, null or blank text. */
 export function isGiven(value: unknown): boolean {
   if (value === undefined || value === null) return false;
@@ -112,7 +118,7 @@ export function initInspectionActual(projectType: string, form: InspectionFormVa
   const empty = (keys: number[]) => Object.fromEntries(keys.map((k) => [`value${k}`, '']));
   switch (projectType) {
     case 'A03':
-      return { value1: '', value2: remembered?.value2 ?? '', value3: '', value6: '' };
+      return { value1: '', value2: asActual(remembered?.value2 ?? ''), value3: '', value6: '' };
     case 'A06':
       return { ...empty([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), value11: form.value1 ?? '' };
     case 'A07':

@@ -284,7 +284,7 @@ describe('after a save', () => {
     expect(t.kit.printed).toEqual([{ id: 'R1', branchName: '浙A12345', hasPhoto: false, sign: undefined }]);
     expect(t.kit.toast.shown.map((s) => s.text)).toContain('保存成功');
     const remembered = t.kit.ctx.func.newCheckController as Rec;
-    expect(remembered.remarkAutoCompleteData[0]).toEqual({ data: '多装一车', value: '多装一车' });
+    expect((remembered.remarkAutoCompleteData as Rec[])[0]).toEqual({ data: '多装一车', value: '多装一车' });
     expect(remembered.branchName).toBe('');
     expect(t.kit.navigation.last()).toEqual({ name: 'app.earthworkCheck', params: { para: 'qualityInspection', appliName: '登记' } });
   });

@@ -3,7 +3,8 @@
 // what follows the reply (signature, photos, ticket, remembered values, the next record).
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
-import { NEW_INSPECTION_PATH, isGiven, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { NEW_INSPECTION_PATH, asActual, isGiven, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { newRecordRequest } from '../record/newRecordRequest';
 import { postNewRecord } from '../record/newRecordPost';
 import { isOn, type NewCheckCore } from '../newCheck/newCheckCore';
@@ -36,8 +37,8 @@ export const TRANSPORT_SAVE_TEXTS = {
 export const unfinishedTripText = (plate: unknown, checkDate: unknown) => `【${String(plate ?? '')}】前一单还在进行中，是否确认继续开单。前一单登记时间:${String(checkDate ?? '')}`;
 
 /** Adds a remark to the history: newest first, no repeats, at most 20. */
-export function addRemark(history: Rec[] | undefined, remark: string): Rec[] {
-  const list = (Array.isArray(history) ? history : []).filter((e) => e?.value !== remark);
+export function addRemark(history: unknown, remark: string): Rec[] {
+  const list = rowsIn(history).filter((e) => e.value !== remark);
   list.unshift({ data: remark, value: remark });
   return list.slice(0, REMARK_HISTORY);
 }
@@ -187,8 +188,8 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     row.id = newRowId(deps.random);
     const v: InspectionActual = (row.inspectionActual ??= {});
     Object.assign(v, { value1: f.value1, value2: f.value2, value3: f.value3, value4: f.value4, value6: f.value6, value9: f.value9, value17: f.value3, value18: f.value6 });
-    if (core.on('isNeedGrossWeightWithoutConfirm')) v.value10 = f.value8;
-    if (core.on('isNeedTareWeightWithoutConfirm')) v.value22 = f.value7;
+    if (core.on('isNeedGrossWeightWithoutConfirm')) v.value10 = asActual(f.value8);
+    if (core.on('isNeedTareWeightWithoutConfirm')) v.value22 = asActual(f.value7);
   }
 
   function saveListExe(): void {
