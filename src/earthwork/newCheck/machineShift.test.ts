@@ -73,7 +73,7 @@ describe('a shift on the form', () => {
     kit.controller.init();
     kit.controller.afterEnter();
     await settle();
-    vi.advanceTimersByTime(60);
+    await vi.advanceTimersByTimeAsync(60);
     await settle();
     const f = kit.state.newCheck;
     const first = kit.state.data.TemplateCheckLists[0].inspectionActual!;
@@ -97,7 +97,7 @@ describe('a shift on the form', () => {
     expect(v).toMatchObject({ value1: t(8, 0).getTime(), value2: t(12, 0).getTime(), value19: 'w1', value18: 3.2, value14: 420, value11: 2 });
     expect(kit.server.fieldsOf('/driveService/setMachineWorkRecordBindInspectionId')).toEqual([{ id: 'w1', projectId: 'p1', value5: 'r1' }]);
     expect(kit.server.fieldsOf('/driver/updatePatrolStatus')).toEqual([{ id: 'w1', projectId: 'p1', patrolStatus: '1' }]);
-    vi.advanceTimersByTime(500);
+    await vi.advanceTimersByTimeAsync(500);
     expect(kit.wentBack).toHaveLength(1);
     expect(kit.navigation.opened).toEqual([]);
   });
