@@ -69,6 +69,25 @@ describe('the checks of a save', () => {
   });
 });
 
+describe('the steps before the post', () => {
+  it('that answer at once post in the same turn; one that waits holds the post until it answers', async () => {
+    const f = form({ beforePost: [() => true] });
+    void f.sequence.save();
+    expect(f.posted()).toEqual([1]);
+
+    let answer: (ok: boolean) => void = () => undefined;
+    const g = form({ beforePost: [() => true, () => new Promise<boolean>((resolve) => (answer = resolve)), () => true] });
+    const run = g.sequence.save();
+    await settle();
+    expect(g.posted()).toEqual([]);
+    answer(true);
+    await settle();
+    expect(g.posted()).toEqual([1]);
+    g.server.answer(PATH, ok('r1'));
+    await expect(run).resolves.toBe('done');
+  });
+});
+
 describe('the busy flag', () => {
   it.each([
     ['ignored without a text', undefined, []],
