@@ -1,6 +1,6 @@
 // Loading point and unloading point of the form: the loading-point picker, the unloading-point
 // list with its cached copy, the choice of one row, and adding points on the spot.
-import type { pickerResult } from '../../pickers/contract';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { Rec } from '../../core/base/appContext';
 import { calculateThis, initInspectionActual, mul2, round1, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
@@ -50,6 +50,11 @@ export interface CheckListRules {
   chosenOverRemembered?: () => boolean;
   /** The title of the distance-and-fee pop-up, where the form names it otherwise. */
   distanceFeeTitle?: string;
+}
+
+/** What the unloading-point pickers of the forms share: the point list, a point picked by its name. */
+export function unloadingPointPicker(title: string, data: Rec, postFun: pickerConfig['postFun']): pickerConfig {
+  return { type: 'post', urlName: CHECK_LIST_PATH, isOpenLoad: true, dialogType: 'checkList', data, chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' }, title, postFun };
 }
 
 /** A value that reads as a number: given, not blank text, finite. */
@@ -247,17 +252,10 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   function configCheckList() {
     const f = form();
     state.configCheckList = {
-      type: 'post',
-      urlName: CHECK_LIST_PATH,
-      isOpenLoad: true,
-      dialogType: 'checkList',
-      data: { projectId: core.projectId(), subItemCode: f.subItemCode, inspectionType: f.inspectionType, orgSubitemCode: f.subItemCode },
-      orgSubitemCode: f.subItemCode,
-      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
-      title: state.checkListTitle,
-      postFun: (result) => {
+      ...unloadingPointPicker(state.checkListTitle, { projectId: core.projectId(), subItemCode: f.subItemCode, inspectionType: f.inspectionType, orgSubitemCode: f.subItemCode }, (result) => {
         if (result?.name) checkTheName(result.name);
-      },
+      }),
+      orgSubitemCode: f.subItemCode,
     };
     return state.configCheckList;
   }

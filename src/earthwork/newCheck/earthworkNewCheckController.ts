@@ -5,10 +5,10 @@ import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
+import { MATERIAL_SLOTS, calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
 import { createCheckListPart } from './checkListPart';
 import { createMachinePart } from './machinePart';
-import { createCore, emptyForm, isOn, NO_GPS_TEXT, type FormMap, type NewCheckDeps, type SheetKind } from './newCheckCore';
+import { createCore, emptyForm, isOn, listStart, NO_GPS_TEXT, type FormMap, type NewCheckDeps, type SheetKind } from './newCheckCore';
 import { setUpPosition } from './positionRule';
 import { createSavingPart } from './savingPart';
 import { createVehiclePart } from './vehiclePart';
@@ -120,12 +120,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     const f = emptyForm();
     state.newCheck = f;
     Object.assign(state, {
-      checklistCount: 0,
-      hasmore: false,
-      PageIndex: 1,
-      rowCount: 0,
-      checkListFilter: false,
-      currentRow: 0,
+      ...listStart(),
       imageList: [],
       imageFileList: [],
       upImage: undefined,
@@ -314,12 +309,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
       f.inspectionStatus = '';
       const v = recordIn(rowsIn(record.list)[0]?.inspectionActualModel);
       const asNumber = (x: unknown) => (isGiven(x) ? num(x) : '');
-      f.value1 = asNumber(v.value1);
-      f.value7 = asNumber(v.value7);
-      f.value8 = asNumber(v.value8);
-      f.value9 = asNumber(v.value9);
-      f.unitPrice = asNumber(v.value2);
-      f.amount = asNumber(v.value6);
+      for (const [field, slot] of MATERIAL_SLOTS) f[field] = asNumber(v[slot]);
       f.isAdd = 0;
       f.remark = stripVoidNotes(String(f.remark ?? ''));
       checkList.getmyCheckList(f.inspectionType, f.subItemCode);

@@ -219,6 +219,9 @@ export function emptyForm(): NewCheckForm {
   };
 }
 
+/** The unloading-point list as a set-up starts it: nothing loaded, the first page next. */
+export const listStart = () => ({ checklistCount: 0, hasmore: false, PageIndex: 1, rowCount: 0, checkListFilter: false, currentRow: 0 });
+
 export function createScreenState(): ScreenState {
   return reactive({
     newCheck: emptyForm(),
@@ -227,12 +230,7 @@ export function createScreenState(): ScreenState {
     subItemTitle: '',
     checkListTitle: '',
     vehicleTitle: '',
-    checklistCount: 0,
-    hasmore: false,
-    PageIndex: 1,
-    rowCount: 0,
-    checkListFilter: false,
-    currentRow: 0,
+    ...listStart(),
     isWeight: false,
     deviceId: '',
     curSelectWeightRecordList: [],

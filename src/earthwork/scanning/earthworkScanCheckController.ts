@@ -3,9 +3,8 @@ import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import type { Rec } from '../../core/base/appContext';
 import { qrScanDispatch } from './qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
-import { goLater, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
+import { goLater, plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
-import { NO_VEHICLE_TEXT } from '../record/texts';
 
 export const SCAN_CHECK_START_MS = 500;
 export const HAND_OVER_MS = 50;
@@ -140,18 +139,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
     refuse(`不是${plate}的最新动态（小票）码.`, `不是最新动态码，${PAUSED}`);
   }
 
-  /** The plate of a vehicle code, always from the server: the text's own plate is not trusted. */
-  async function getBranchNameByBranchCode(branchCode: string, companyId: string): Promise<string | 'error'> {
-    const answer = await request(deps.http, '/brumProjectBranch/getBranchDriverForCompany', { userId: ctx.user?.id, branchCode, superId: companyId });
-    if (answer.kind === 'reply') {
-      const plate = textOf(((answer.reply.userdata ?? {}) as Rec).name);
-      if (plate) return plate;
-      toast.show({ text: NO_VEHICLE_TEXT });
-      return 'error';
-    }
-    if (!handledByClient(answer)) toast.show({ text: refusalText(answer) });
-    return 'error';
-  }
+  const getBranchNameByBranchCode = (branchCode: string, companyId: string) => plateOfVehicleCode(deps, branchCode, companyId);
 
   async function onVehicle(branchCode: string, companyId: string): Promise<void> {
     const plate = await getBranchNameByBranchCode(branchCode, companyId);

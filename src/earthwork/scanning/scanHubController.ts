@@ -6,9 +6,8 @@ import type { Rec } from '../../core/base/appContext';
 import { getPot } from './cameraPermission';
 import { qrScanDispatch } from './qrText';
 import { handledByClient, refusalText, request, type RequestOutcome } from '../../core/http/request';
-import { scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
+import { plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 import { SET_FAILED_TEXT, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
-import { NO_VEHICLE_TEXT } from '../record/texts';
 
 export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
 /** `joincode` (the hub, which also joins workgroups) or `scanQrCode` (the system-code scanner). */
@@ -111,16 +110,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     }
   }
 
-  /** The plate of a vehicle code, always from the server: the text's own plate is not trusted. */
-  async function getBranchNameByBranchCode(branchCode: string, companyId: string): Promise<string | 'error'> {
-    const answer = await request(deps.http, '/brumProjectBranch/getBranchDriverForCompany', { userId: ctx.user?.id, branchCode, superId: companyId });
-    if (answer.kind === 'reply') {
-      const plate = textOf(((answer.reply.userdata ?? {}) as Rec).name);
-      if (plate) return plate;
-      toast.show({ text: NO_VEHICLE_TEXT });
-    } else if (!handledByClient(answer)) toast.show({ text: refusalText(answer) });
-    return 'error';
-  }
+  const getBranchNameByBranchCode = (branchCode: string, companyId: string) => plateOfVehicleCode(deps, branchCode, companyId);
 
   async function onVehicle(branchCode: string, companyId: string, event: ScanEvent): Promise<void> {
     const plate = await getBranchNameByBranchCode(branchCode, companyId);

@@ -8,7 +8,7 @@ import type { Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
-import { CHECK_LIST_PATH, createCheckListPart } from '../newCheck/checkListPart';
+import { createCheckListPart, unloadingPointPicker } from '../newCheck/checkListPart';
 import { pointFilterText, shownPoints } from '../record/unloadingPoints';
 import { setNumber } from '../newCheck/formText';
 import { createCore, isOn, type NewCheckDeps } from '../newCheck/newCheckCore';
@@ -507,18 +507,15 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
   function checkListPicker(): pickerConfig {
     const f = form();
     state.configCheckList = {
-      type: 'post',
-      urlName: CHECK_LIST_PATH,
-      isOpenLoad: true,
-      dialogType: 'checkList',
+      ...unloadingPointPicker(
+        state.checkListTitle,
+        { parentId: '0', projectId: core.projectId(), subItemCode: f.subItemCode, isGetProjectAll: 'true', sidx: 'usageDate', sord: 'desc' },
+        (result: pickerResult) => onCheckListPicked(result),
+      ),
       isShowKeyList: true,
       isShowAddBtn: true,
       isShowConfirmBtn: false,
       isShowTabSearch: false,
-      data: { parentId: '0', projectId: core.projectId(), subItemCode: f.subItemCode, isGetProjectAll: 'true', sidx: 'usageDate', sord: 'desc' },
-      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
-      title: state.checkListTitle,
-      postFun: (result: pickerResult) => onCheckListPicked(result),
     };
     return state.configCheckList;
   }
