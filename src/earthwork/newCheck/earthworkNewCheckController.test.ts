@@ -587,11 +587,10 @@ describe('sub-menu, print choice and map', () => {
   });
 
   it('keeps one marker timer, stopped when the map closes and when the screen goes', async () => {
-    const kit = await form();
+    const markers: unknown[] = [];
+    const kit = await form({ mapService: async () => ({ createMakers: (o) => void markers.push(o) }) });
     chooseSubItem(kit);
     const overlays: number[] = [];
-    const markers: unknown[] = [];
-    kit.deps.mapService = async () => ({ createMakers: (o) => void markers.push(o) });
     kit.controller.attachMap({ clearOverlays: () => void overlays.push(1) });
     kit.controller.setLocalAddressMap();
     kit.controller.setLocalAddressMap();

@@ -8,7 +8,7 @@ import { asText } from '../../core/helpers/asText';
 import { MATERIAL_SLOTS, calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
 import { createCheckListPart } from './checkListPart';
 import { createMachinePart } from './machinePart';
-import { createCore, emptyForm, isOn, listStart, NO_GPS_TEXT, type FormMap, type NewCheckDeps, type SheetKind } from './newCheckCore';
+import { createCore, emptyForm, formServicesOf, isOn, listStart, NO_GPS_TEXT, type FormMap, type FormServiceGroups, type SheetKind } from './newCheckCore';
 import { setUpPosition } from './positionRule';
 import { createSavingPart } from './savingPart';
 import { createVehiclePart } from './vehiclePart';
@@ -33,7 +33,8 @@ export function stripVoidNotes(remark: string): string {
   return remark.replace(/作废\([^\n]*\)(?:\r?\n|\.|\*)?/g, '').trim();
 }
 
-export function earthworkNewCheckController(deps: NewCheckDeps) {
+export function earthworkNewCheckController(services: FormServiceGroups) {
+  const deps = formServicesOf(services);
   const core = createCore(deps);
   const { ctx, state } = core;
   const params = deps.params;

@@ -11,7 +11,7 @@ import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } fr
 import { createCheckListPart, unloadingPointPicker } from '../newCheck/checkListPart';
 import { pointFilterText, shownPoints } from '../record/unloadingPoints';
 import { setNumber } from '../newCheck/formText';
-import { createCore, isOn, type NewCheckDeps } from '../newCheck/newCheckCore';
+import { createCore, formServicesOf, isOn, type FormServiceGroups, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
 import { setUpPosition } from '../newCheck/positionRule';
 import { OCR_BRANCH_PATH, createVehiclePart } from '../newCheck/vehiclePart';
@@ -28,14 +28,8 @@ export const TRANSPORT_TEXTS = {
   distanceFeeTitle: '设置运距运费',
 } as const;
 
-/** The speech of a handed-over plate. */
-export interface PlateSpeech {
-  speak(text: string): void;
-}
-
-export interface TransportDeps extends NewCheckDeps {
-  speech?: PlateSpeech;
-}
+export type { PlateSpeech } from '../newCheck/newCheckCore';
+export type TransportDeps = NewCheckDeps;
 
 /** Minutes since a "yyyy-MM-dd HH:mm:ss" local time, with fractions; undefined when unreadable. */
 export function ageMinutes(text: unknown, now: number): number | undefined {
@@ -44,7 +38,8 @@ export function ageMinutes(text: unknown, now: number): number | undefined {
   return (now - new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()) / 60_000;
 }
 
-export function earthworkNewCheck2Controller(given: TransportDeps) {
+export function earthworkNewCheck2Controller(services: FormServiceGroups) {
+  const given: TransportDeps = formServicesOf(services);
   // Requests in flight, so that an automatic save waits for the lookups it depends on.
   let inFlight = 0;
   const http: Pick<HttpService, 'web_query'> = {
