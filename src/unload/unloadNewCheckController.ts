@@ -36,29 +36,67 @@ export interface UnloadLocation {
   requestLocationAccuracy(back: () => void): void;
 }
 
-export interface UnloadNewCheckDeps {
+/** The screen the form works on. */
+export interface UnloadScreen {
   ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go' | 'clearHistory'>;
   lifetime: Lifetime;
   params: Record<string, string | undefined>;
-  printing(): Promise<BatchPrinting & { printInit?(): unknown }>;
-  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[]): void };
-  location(): Promise<UnloadLocation>;
-  /** Whether the app may use the location; absent off a device. */
-  locationPermitted?: LocationPermitted;
-  pinyin: { initials(text: string): Promise<string> };
-  signature: SignatureController;
-  pickers?: PickerOpener;
-  keepAwake?: KeepAwake;
-  push?: { onPlateNotify?: ((message: Rec) => void) | undefined };
-  isVehicleNumber(text: string): boolean;
+  navigation: Pick<Navigation, 'go' | 'clearHistory'>;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+}
+
+/** The server, the ids of new tickets, and the batch's clock. */
+export interface UnloadServer {
+  http: Pick<HttpService, 'web_query'>;
   guid(): string;
   now?: () => Date;
   /** Timers of the batch: it runs to its end also when the form is left. */
   sleep?: (ms: number) => Promise<void>;
+}
+
+/** The vehicle: plate checks, plate readings, its picker, and the screen kept on for the reader. */
+export interface UnloadVehicleServices {
+  isVehicleNumber(text: string): boolean;
+  push?: { onPlateNotify?: ((message: Rec) => void) | undefined };
+  pickers?: PickerOpener;
+  keepAwake?: KeepAwake;
+}
+
+/** Saving: the position, the tickets' printer, the attachments and the signature. */
+export interface UnloadSavingServices {
+  location(): Promise<UnloadLocation>;
+  /** Whether the app may use the location; absent off a device. */
+  locationPermitted?: LocationPermitted;
+  printing(): Promise<BatchPrinting & { printInit?(): unknown }>;
+  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[]): void };
+  signature: SignatureController;
+}
+
+/** The services of the unload form, by the job that uses them. */
+export interface UnloadServiceGroups {
+  screen: UnloadScreen;
+  server: UnloadServer;
+  vehicle: UnloadVehicleServices;
+  /** The unloading points' name initials. */
+  checkList: { pinyin: { initials(text: string): Promise<string> } };
+  saving: UnloadSavingServices;
+}
+
+/** Every service of the form in one record, as the app gathers them. */
+export type UnloadNewCheckDeps = UnloadScreen & UnloadServer & UnloadVehicleServices & UnloadServiceGroups['checkList'] & UnloadSavingServices;
+
+/** The form's services sorted by job, from the one record the app gathers (`useCheckFormServices`). */
+export function groupUnloadServices(d: UnloadNewCheckDeps): UnloadServiceGroups {
+  const { ctx, lifetime, params, navigation, toast, popup, http, guid, now, sleep, isVehicleNumber, push, pickers, keepAwake } = d;
+  const { pinyin, location, locationPermitted, printing, attachments, signature } = d;
+  return {
+    screen: { ctx, lifetime, params, navigation, toast, popup },
+    server: { http, guid, now, sleep },
+    vehicle: { isVehicleNumber, push, pickers, keepAwake },
+    checkList: { pinyin },
+    saving: { location, locationPermitted, printing, attachments, signature },
+  };
 }
 
 export function emptyUnloadForm(): UnloadForm {
@@ -94,7 +132,8 @@ export function filterRows(rows: Rec[], text: string): Rec[] {
   return shownPoints(rows, text);
 }
 
-export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
+export function unloadNewCheckController(services: UnloadServiceGroups) {
+  const deps: UnloadNewCheckDeps = { ...services.screen, ...services.server, ...services.vehicle, ...services.checkList, ...services.saving };
   const { ctx, lifetime } = deps;
   const now = deps.now ?? (() => new Date());
   const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
