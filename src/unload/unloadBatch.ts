@@ -7,8 +7,8 @@ import type { UpImage } from '../media/photos/upImageOss';
 import type { PrinterBitmap } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
 import { lostPostOf } from '../earthwork/record/newRecordPost';
-import { createRunAttachments, createSaveSequence, type SaveSequenceOptions } from '../earthwork/record/saveSequence';
-import { UNLOAD_PATHS, batchPrints, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
+import { createRunAttachments, type SaveSequenceOptions } from '../earthwork/record/saveSequence';
+import { batchPrints, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
 
 export const BATCH_TEXTS = {
   saveFailed: '保存数据出错',
@@ -50,13 +50,6 @@ export interface BatchPlan {
   upImage?: UpImage;
   /** The drawn signature: its image and its printer bitmap. */
   signature?: { image: string; forPrint?: PrinterBitmap };
-}
-
-export interface BatchResult {
-  /** Record ids of the tickets made, in order. */
-  saved: string[];
-  /** The user ended the batch early. */
-  stopped: boolean;
 }
 
 const fmt = (d: Date) => {
@@ -172,21 +165,4 @@ export function unloadBatchSteps(deps: BatchDeps, plan: () => BatchPlan) {
     /** Record ids of the tickets made, in order. */
     saved: () => saved,
   };
-}
-
-/** Makes one batch with nothing to check first: the tickets made, and whether the batch ended early. */
-export async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<BatchResult> {
-  let busy = false;
-  const batch = unloadBatchSteps(deps, () => plan);
-  const end = await createSaveSequence({
-    http: deps.http,
-    toast: deps.toast,
-    path: UNLOAD_PATHS.newInspection,
-    isBusy: () => busy,
-    setBusy: (on) => (busy = on),
-    checks: [],
-    ...batch.steps,
-    log: deps.log,
-  }).save();
-  return { saved: batch.saved(), stopped: end !== 'done' };
 }
