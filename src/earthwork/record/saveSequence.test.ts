@@ -198,6 +198,24 @@ describe('a run of records', () => {
     expect(asked).toEqual([]);
   });
 
+  it('a save whose form was set up anew takes no more steps, while a save started since goes on', async () => {
+    let generation = 1;
+    const f = form({ setUp: () => generation });
+    const old = f.sequence.save();
+    await settle();
+    generation = 2;
+    f.state.busy = false; // the fresh form freed itself
+    const fresh = f.sequence.save();
+    await settle();
+    f.server.answer(PATH, { result: 1, msg: '车辆已停用' });
+    await expect(old).resolves.toBe('stopped');
+    f.server.answer(PATH, ok('r2'));
+    await expect(fresh).resolves.toBe('done');
+    expect(f.steps).toEqual(['saved 1/1 r2', 'photos 1/1 r2', 'print 1/1 r2', 'next 1/1 r2', 'done r2']);
+    // The old save's refusal is not told to the form on show.
+    expect(f.toast.texts()).toEqual([]);
+  });
+
   it('stops taking steps once the form no longer listens', async () => {
     let alive = true;
     const f = form({ records: () => 2, alive: () => alive });

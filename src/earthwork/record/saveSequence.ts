@@ -66,6 +66,8 @@ export interface SaveSequenceOptions {
   body(seq: number, total: number): Rec;
   /** Whether the form still takes the run's steps; once false the run ends. Absent: a run goes on after the screen has gone. */
   alive?: () => boolean;
+  /** The set-up of the form a save starts in: once it has changed (the form started over), that save takes no more steps. */
+  setUp?: () => unknown;
   /** Whether a refusal the server client did not show is told here (default: while alive). A form with its own texts says false. */
   tell?: () => boolean;
   /** What finds a post that got no answer again; without it such a post is not looked for. */
@@ -191,14 +193,14 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   }
 
   /** Posts one record, looking for a lost post of it first; the record or why it is not saved. */
-  async function postOne(seq: number, total: number, made: readonly string[]): Promise<SavedRecord | UnsavedRecord> {
+  async function postOne(seq: number, total: number, made: readonly string[], tellNow: () => boolean): Promise<SavedRecord | UnsavedRecord> {
     const body = options.body(seq, total);
     if (lost) {
       const found = await lookFor(body);
       if (found === 'unknown') return { seq, total, outcome: { kind: 'unknown' } };
       if (found) return { ...found, seq, total };
     }
-    const outcome = await postNewRecord(options.http, options.toast, options.path, body, tell);
+    const outcome = await postNewRecord(options.http, options.toast, options.path, body, tellNow);
     if (outcome.kind === 'saved') return { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total };
     if (outcome.kind === 'unanswered' && options.lostPost) {
       lost = options.lostPost(body, made);
@@ -217,10 +219,13 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       return 'busy';
     }
     const mine = ++current;
+    const started = options.setUp?.();
+    const live = () => alive() && (!options.setUp || options.setUp() === started);
+    const tellNow = () => tell() && live();
     options.setBusy(true);
     try {
       options.prepare?.();
-      const asked = stepsPass(options.ask ?? [], alive);
+      const asked = stepsPass(options.ask ?? [], live);
       if (!(typeof asked === 'boolean' ? asked : await asked)) return 'stopped';
       for (const check of options.checks) {
         const refusal = check();
@@ -229,7 +234,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
           return 'refused';
         }
       }
-      const ready = stepsPass(options.beforePost ?? [], alive);
+      const ready = stepsPass(options.beforePost ?? [], live);
       if (!(typeof ready === 'boolean' ? ready : await ready)) return 'stopped';
       const total = Math.max(1, options.records?.() ?? 1);
       let seq = 1;
@@ -242,8 +247,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       }
       resumable = undefined;
       while (seq <= total) {
-        const got = await postOne(seq, total, made);
-        if (!alive()) return 'stopped';
+        const got = await postOne(seq, total, made, tellNow);
+        if (!live()) return 'stopped';
         if (!('id' in got)) {
           const handled = got.outcome.kind === 'handled';
           const then = handled || !options.onUnsaved ? 'stop' : await options.onUnsaved(got);
@@ -257,9 +262,9 @@ export function createSaveSequence(options: SaveSequenceOptions) {
         options.saved?.(got);
         options.photos?.(got);
         await options.print?.(got);
-        if (!alive()) return 'stopped';
+        if (!live()) return 'stopped';
         await options.next?.(got);
-        if (!alive()) return 'stopped';
+        if (!live()) return 'stopped';
         seq++;
       }
       await options.done?.(made);
