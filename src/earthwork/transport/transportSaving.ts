@@ -75,8 +75,6 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
   let unanswered = false;
   /** Automatic saves waiting for the lookups; cancelled on leaving. */
   let autoTimers: (() => void)[] = [];
-  /** The set-up the running save belongs to: a form started over meanwhile has freed itself. */
-  let mine = core.generation;
 
   function saveListByWait(): void {
     state.saveBtnClickCount++;
@@ -248,12 +246,13 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     path: NEW_INSPECTION_PATH,
     isBusy: () => state.executing,
     setBusy: (on) => (state.executing = on),
-    prepare: () => (mine = core.generation),
     ask: [lastOutcomeQuestion, unfinishedTripQuestion],
     checks,
     beforePost: [positionCheck],
     body: requestOf,
-    alive: () => deps.lifetime.alive && mine === core.generation,
+    alive: () => deps.lifetime.alive,
+    // A form started over meanwhile has freed itself; the answer belongs to no form on show.
+    setUp: () => core.generation,
     // Every end but success frees the form; an unanswered one leaves the outcome open.
     onUnsaved(unsaved) {
       if (unsaved.outcome.kind === 'unanswered') unanswered = true;
