@@ -153,45 +153,42 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
   }
 
   /** The first checks, in their order, before the values are filled. */
-  const commonChecks: SaveCheck[] = (() => {
-    const f = form;
-    return [
-      () => (f().inspectionTypeName ? undefined : SAVE_TEXTS.noType),
-      () => (f().branchName ? undefined : `请选择${core.word('branch', '车辆')}`),
-      () => (core.on('mustRegisterMotorcade') && core.on('isRegisterMotorcade') && !f().motorcade ? `请选择${core.word('motorcade', '车队')}` : undefined),
-      () => (state.usePlateRecognition && f().branchName === SAVE_TEXTS.plateTimeout ? SAVE_TEXTS.badRecognised : undefined),
-      () => (state.usePlateRecognition && core.on('isCheckVehicleNumber') && !deps.isVehicleNumber(f().branchName) ? SAVE_TEXTS.badPlate : undefined),
-      () => (f().subItemCode ? undefined : `${state.subItemTitle}不能为空`),
-      () => (core.on('isPhotoMust') && state.imageList.length === 0 ? { text: SAVE_TEXTS.photoMust, timeout: 3000 } : undefined),
-      () => (chosenCount === 0 ? `请选择${state.checkListTitle}` : undefined),
-    ];
-  })();
+  const commonChecks: SaveCheck[] = [
+    () => (form().inspectionTypeName ? undefined : SAVE_TEXTS.noType),
+    () => (form().branchName ? undefined : `请选择${core.word('branch', '车辆')}`),
+    () => (core.on('mustRegisterMotorcade') && core.on('isRegisterMotorcade') && !form().motorcade ? `请选择${core.word('motorcade', '车队')}` : undefined),
+    () => (state.usePlateRecognition && form().branchName === SAVE_TEXTS.plateTimeout ? SAVE_TEXTS.badRecognised : undefined),
+    () => (state.usePlateRecognition && core.on('isCheckVehicleNumber') && !deps.isVehicleNumber(form().branchName) ? SAVE_TEXTS.badPlate : undefined),
+    () => (form().subItemCode ? undefined : `${state.subItemTitle}不能为空`),
+    () => (core.on('isPhotoMust') && state.imageList.length === 0 ? { text: SAVE_TEXTS.photoMust, timeout: 3000 } : undefined),
+    () => (chosenCount === 0 ? `请选择${state.checkListTitle}` : undefined),
+  ];
 
   /** The values of the record with the checks that come between them. */
   const valueChecks: SaveCheck[] = [
-      () => {
-        detailRows = state.data.TemplateCheckLists.filter((r) => r.checkItemStatus === 0);
-        const first = detailRows[0];
-        first.id = newRowId(deps.random);
-        actual = first.inspectionActual ??= {};
-        return typeBlock(actual);
-      },
-      () => (core.on('isRegisterMaterial') && core.on('mustRegisterMaterial') && !form().material ? `请输入${core.word('material', '材料')}` : undefined),
-      () => (core.on('mustRegisterDriver') && !form().driverName ? `请输入${core.word('driver', '司机')}` : undefined),
-      () => (core.on('isRegisterMachine') && core.on('mustRegisterMachine') && !form().machineName ? `请输入${core.word('machine', '机械')}` : undefined),
-      () => void saveMoreColumn(type(), form(), actual, core.remembered(), isOn(ps().isRememberCustValue)),
-      () => {
-        if (!core.on('mustSignature') || deps.signature.drawn()) return undefined;
-        if (!core.on('isAutoSignature')) return SAVE_TEXTS.signMust;
-        return core.ctx.user?.attachmentName ? undefined : SAVE_TEXTS.autoSignNone;
-      },
-      () => {
-        // The camera work record's id; A06 keeps its amount in the same key.
-        if (type() !== 'A06' && (core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) actual.value14 = asActual(state.cameraRecord.id);
-        state.recordsToMake = applyCount(type(), core.param(), form(), actual);
-        return undefined;
-      },
-    ];
+    () => {
+      detailRows = state.data.TemplateCheckLists.filter((r) => r.checkItemStatus === 0);
+      const first = detailRows[0];
+      first.id = newRowId(deps.random);
+      actual = first.inspectionActual ??= {};
+      return typeBlock(actual);
+    },
+    () => (core.on('isRegisterMaterial') && core.on('mustRegisterMaterial') && !form().material ? `请输入${core.word('material', '材料')}` : undefined),
+    () => (core.on('mustRegisterDriver') && !form().driverName ? `请输入${core.word('driver', '司机')}` : undefined),
+    () => (core.on('isRegisterMachine') && core.on('mustRegisterMachine') && !form().machineName ? `请输入${core.word('machine', '机械')}` : undefined),
+    () => void saveMoreColumn(type(), form(), actual, core.remembered(), isOn(ps().isRememberCustValue)),
+    () => {
+      if (!core.on('mustSignature') || deps.signature.drawn()) return undefined;
+      if (!core.on('isAutoSignature')) return SAVE_TEXTS.signMust;
+      return core.ctx.user?.attachmentName ? undefined : SAVE_TEXTS.autoSignNone;
+    },
+    () => {
+      // The camera work record's id; A06 keeps its amount in the same key.
+      if (type() !== 'A06' && (core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) actual.value14 = asActual(state.cameraRecord.id);
+      state.recordsToMake = applyCount(type(), core.param(), form(), actual);
+      return undefined;
+    },
+  ];
 
   /** The position check: without a fix a new one is asked and nothing is saved; with one the server says whether the phone is at the loading point. */
   function positionCheck(): boolean | Promise<boolean> {
