@@ -3,6 +3,7 @@
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { Rec } from '../../core/base/appContext';
+import { rowsIn } from '../../core/helpers/replyParts';
 import { calculateThis, initInspectionActual, mul2, round1, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
 import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
@@ -22,7 +23,7 @@ export interface CheckListHooks {
   onRowsLoaded(rows: CheckListRow[]): void;
 }
 
-const copyRows = (rows: unknown): Rec[] => (Array.isArray(rows) ? rows.map((r) => ({ ...(r as Rec) })) : []);
+const copyRows = (rows: unknown): Rec[] => rowsIn(rows).map((r) => ({ ...r }));
 
 /** A data version as the cached list keeps it: blank where the server gave none. */
 export const versionText = (version: unknown): string => (version === undefined || version === null ? '' : String(version));
@@ -96,10 +97,10 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     const type = core.projectType();
     // The value set is the same for every row of one load: made once, copied per row.
     const actual = initInspectionActual(type, form(), core.remembered());
-    const processed: CheckListRow[] = (Array.isArray(list) ? list : []).map((raw, index) => {
+    const processed: CheckListRow[] = rowsIn(list).map((raw, index) => {
       // One copy with the marks in it: a copy spread first and then grown field by field is many
       // times slower over thousands of rows.
-      const row: CheckListRow = Object.assign({}, raw as Rec, { isPass: false, checkResult: '', problemId: '', zIndexs: index, checkItemStatus: '' as const });
+      const row: CheckListRow = Object.assign({}, raw, { isPass: false, checkResult: '', problemId: '', zIndexs: index, checkItemStatus: '' as const });
       if (actual) row.inspectionActual = { ...actual };
       else if ('inspectionActual' in row) delete row.inspectionActual;
       if (isNumberText(row.value3)) row.value3 = round1(row.value3);

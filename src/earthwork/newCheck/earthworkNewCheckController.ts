@@ -8,7 +8,7 @@ import { asText } from '../../core/helpers/asText';
 import { MATERIAL_SLOTS, calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
 import { createCheckListPart } from './checkListPart';
 import { createMachinePart } from './machinePart';
-import { createCore, emptyForm, formServicesOf, isOn, listStart, NO_GPS_TEXT, type FormMap, type FormServiceGroups, type SheetKind } from './newCheckCore';
+import { createCore, emptyForm, formServicesOf, isOn, listStart, takeAutoSign, NO_GPS_TEXT, type FormMap, type FormServiceGroups, type SheetKind } from './newCheckCore';
 import { setUpPosition } from './positionRule';
 import { createSavingPart } from './savingPart';
 import { createVehiclePart } from './vehiclePart';
@@ -149,10 +149,7 @@ export function earthworkNewCheckController(services: FormServiceGroups) {
     setUpPosition(core, 'newCheck');
     // 5. The user's own signature.
     state.autoSign = undefined;
-    if (core.on('isAutoSignature') && ctx.user?.attachmentName) {
-      state.autoSign = { image: String(ctx.user.base64DataUrl ?? ''), print: ctx.user.signImageForPrint as never, attachmentName: String(ctx.user.attachmentName) };
-      f.signAttachmentName = ctx.user.attachmentName;
-    }
+    takeAutoSign(core);
     // 6, 7. Dates, words, record type, title.
     f.checkDate = formatDate(now, t === 'A06' ? 'yyyy-MM-dd' : 'yyyy-MM-dd HH:mm:ss')!;
     f.startTime = now;

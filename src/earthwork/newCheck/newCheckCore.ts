@@ -433,6 +433,15 @@ export function createCore(deps: NewCheckDeps) {
 
 export type NewCheckCore = ReturnType<typeof createCore>;
 
+/** With automatic signatures, the user's stored signature becomes the form's; the form names it. */
+export function takeAutoSign(core: NewCheckCore): void {
+  const user = core.ctx.user;
+  if (!core.on('isAutoSignature') || !user?.attachmentName) return;
+  // The bitmap was made and kept by the app itself when the user saved the signature.
+  core.state.autoSign = { image: String(user.base64DataUrl ?? ''), print: user.signImageForPrint as PrinterBitmap | undefined, attachmentName: String(user.attachmentName) };
+  core.form.signAttachmentName = user.attachmentName;
+}
+
 /** The value set of a row, made when it has none. */
 export function actualOf(row: CheckListRow): InspectionActual {
   return (row.inspectionActual ??= {});

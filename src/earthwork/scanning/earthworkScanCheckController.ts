@@ -5,6 +5,7 @@ import { qrScanDispatch } from './qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
 import { goLater, plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export const SCAN_CHECK_START_MS = 500;
 export const HAND_OVER_MS = 50;
@@ -121,13 +122,13 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
       if (refusalText(record)) toast.show({ text: refusalText(record) });
       return;
     }
-    const userdata = (record.reply.userdata ?? {}) as Rec;
+    const userdata = recordIn(record.reply.userdata);
     const plate = textOf(userdata.branchName);
     state.branchData.branchName = plate;
     state.branchData.branchCode = textOf(userdata.branchCode);
     const latest = await request(deps.http, '/brumInspection/getNewInspectionByBranch', { branchName: plate });
     if (!lifetime.alive || handledByClient(latest)) return;
-    if (latest.kind === 'reply' && textOf(((latest.reply.userdata ?? {}) as Rec).inspectionId) === inspectionId) {
+    if (latest.kind === 'reply' && textOf(recordIn(latest.reply.userdata).inspectionId) === inspectionId) {
       session.play('scanOK');
       toNewCheck();
       return;
@@ -166,7 +167,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
       scan.scanStatus = '异常';
       return;
     }
-    const device = (answer.reply.userdata ?? {}) as Rec;
+    const device = recordIn(answer.reply.userdata);
     const plate = textOf(device.value2);
     if (!plate) {
       session.play('scanNG');

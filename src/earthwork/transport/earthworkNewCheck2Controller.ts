@@ -11,7 +11,7 @@ import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } fr
 import { createCheckListPart, unloadingPointPicker } from '../newCheck/checkListPart';
 import { pointFilterText, shownPoints } from '../record/unloadingPoints';
 import { setNumber } from '../newCheck/formText';
-import { createCore, formServicesOf, isOn, type FormServiceGroups, type NewCheckDeps } from '../newCheck/newCheckCore';
+import { createCore, formServicesOf, isOn, takeAutoSign, type FormServiceGroups, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
 import { setUpPosition } from '../newCheck/positionRule';
 import { OCR_BRANCH_PATH, createVehiclePart } from '../newCheck/vehiclePart';
@@ -177,10 +177,7 @@ export function earthworkNewCheck2Controller(services: FormServiceGroups) {
     f.value7 = '';
     f.sysOrderId = '';
     state.programTitle = `新登记-${ctx.currentProject?.projectName ?? ''}`;
-    if (core.on('isAutoSignature') && ctx.user?.attachmentName) {
-      state.autoSign = { image: String(ctx.user.base64DataUrl ?? ''), print: ctx.user.signImageForPrint as never, attachmentName: String(ctx.user.attachmentName) };
-      f.signAttachmentName = ctx.user.attachmentName;
-    }
+    takeAutoSign(core);
     f.checkDate = formatDate(now, 'yyyy-MM-dd HH:mm:ss')!;
     state.subItemTitle = core.word('checkitem', '装点');
     state.checkListTitle = core.word('checklist', '卸点');
