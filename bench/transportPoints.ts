@@ -6,6 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { newCheckKit } from '../testkit/newCheckKit';
 import { earthworkNewCheck2Controller } from '../src/earthwork/transport/earthworkNewCheck2Controller';
+import { groupFormServices } from '../src/earthwork/newCheck/newCheckCore';
 import type { Rec } from '../src/core/base/appContext';
 
 const POINTS = 3000;
@@ -22,7 +23,7 @@ const rows: Rec[] = Array.from({ length: POINTS }, (_, i) => ({
 
 function ours() {
   const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), log: undefined } as never);
-  const form = earthworkNewCheck2Controller({ ...kit.deps, log: () => undefined });
+  const form = earthworkNewCheck2Controller(groupFormServices({ ...kit.deps, log: () => undefined }));
   form.state.newCheck.subItemName = '1号口';
   return (): number => {
     const started = performance.now();

@@ -7,6 +7,7 @@ import type { AppContext, Rec } from '../src/core/base/appContext';
 import { Lifetime } from '../src/core/base/lifetime';
 import { earthworkNewCheckController } from '../src/earthwork/newCheck/earthworkNewCheckController';
 import type { FormLocation, NewCheckDeps } from '../src/earthwork/newCheck/newCheckCore';
+import { groupFormServices } from '../src/earthwork/newCheck/newCheckCore';
 import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext } from './sessionFakes';
 
 export interface NewCheckKitOptions {
@@ -19,6 +20,8 @@ export interface NewCheckKitOptions {
   user?: Rec;
   /** The clock the controller reads (the fake timers' clock by default). */
   now?: () => number;
+  /** The map kit of the position pop-over. */
+  mapService?: NewCheckDeps['mapService'];
 }
 
 export function newCheckKit(options: NewCheckKitOptions = {}) {
@@ -75,8 +78,9 @@ export function newCheckKit(options: NewCheckKitOptions = {}) {
     signature,
     now: options.now,
     log: () => undefined,
+    mapService: options.mapService,
   };
-  const controller = earthworkNewCheckController(deps);
+  const controller = earthworkNewCheckController(groupFormServices(deps));
   return { controller, state: controller.state, ctx, server, toast, popup, navigation, storage, store, lifetime, printer, printed, attachments, positions, wentBack, overlay, push, signature, deps };
 }
 

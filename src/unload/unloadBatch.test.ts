@@ -1,11 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../core/base/appContext';
-import { BATCH_TEXTS, runUnloadBatch, type BatchDeps, type BatchPlan } from './unloadBatch';
+import { BATCH_TEXTS, unloadBatchSteps, type BatchDeps, type BatchPlan } from './unloadBatch';
+import { createSaveSequence } from '../earthwork/record/saveSequence';
 import { emptyUnloadForm } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2024, 11, 28, 10, 0, 0) }));
+
+/** One batch through the save sequence with nothing to check first, as the form runs it: the tickets made, and whether it ended early. */
+async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<{ saved: string[]; stopped: boolean }> {
+  let busy = false;
+  const batch = unloadBatchSteps(deps, () => plan);
+  const end = await createSaveSequence({
+    http: deps.http,
+    toast: deps.toast,
+    path: UNLOAD_PATHS.newInspection,
+    isBusy: () => busy,
+    setBusy: (on) => (busy = on),
+    checks: [],
+    ...batch.steps,
+    log: deps.log,
+  }).save();
+  return { saved: batch.saved(), stopped: end !== 'done' };
+}
 afterEach(() => vi.useRealTimers());
 
 /** A print service whose jobs finish (status "1") after `ms`, or fail, or never report. */

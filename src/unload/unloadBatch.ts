@@ -1,13 +1,14 @@
 // Making one batch of unload tickets: each ticket saved, given its attachments and printed, and
-// the next one started only when this ticket's print job has ended or its wait has run out.
+// the next one started only when this ticket's print job has ended or its wait has run out. The
+// batch runs as the steps of the shared save sequence.
 import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
 import type { UpImage } from '../media/photos/upImageOss';
 import type { PrinterBitmap } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
-import { request } from '../core/http/request';
-import { findLostRecord, postNewRecord, type LostPost } from '../earthwork/record/newRecordPost';
-import { UNLOAD_PATHS, batchPrints, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
+import { lostPostOf } from '../earthwork/record/newRecordPost';
+import { createRunAttachments, type SaveSequenceOptions } from '../earthwork/record/saveSequence';
+import { batchPrints, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
 
 export const BATCH_TEXTS = {
   saveFailed: '保存数据出错',
@@ -51,27 +52,29 @@ export interface BatchPlan {
   signature?: { image: string; forPrint?: PrinterBitmap };
 }
 
-export interface BatchResult {
-  /** Record ids of the tickets made, in order. */
-  saved: string[];
-  /** The user ended the batch early. */
-  stopped: boolean;
-}
-
 const fmt = (d: Date) => {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 };
 
-export async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<BatchResult> {
+/** The steps of a batch as the save sequence takes them. */
+export type BatchSteps = Required<Pick<SaveSequenceOptions, 'records' | 'body' | 'tell' | 'lostPost' | 'probeAtOnce' | 'onUnsaved' | 'saved' | 'photos' | 'print' | 'next'>>;
+
+/**
+ * The steps of one batch, ticket by ticket, for the save sequence of the form: `plan()` is the
+ * batch being made. A ticket that did not save is offered again under its number until the user
+ * ends the batch; a ticket whose save got no answer is looked for at once.
+ */
+export function unloadBatchSteps(deps: BatchDeps, plan: () => BatchPlan) {
   const { ctx } = deps;
   const log = deps.log ?? (() => undefined);
-  const projectId = ctx.currentProject?.projectId;
-  const saved: string[] = [];
-  let firstRecordId = '';
-  let hasAttach = false;
+  const projectId = () => ctx.currentProject?.projectId;
+  const photos = createRunAttachments(deps.http, log);
+  /** A signature went with the first ticket. */
   let hasPhoto = false;
-  let firstUpload: Promise<boolean> | undefined;
+  /** The first ticket started an upload (photos or signature). */
+  let uploadsStarted = false;
+  let saved: string[] = [];
 
   const waitForPrint = async (id: string, firstWait: number): Promise<void> => {
     await deps.sleep(firstWait);
@@ -91,99 +94,75 @@ export async function runUnloadBatch(deps: BatchDeps, plan: BatchPlan): Promise<
     await deps.alert(BATCH_TEXTS.printTimeoutAlert);
   };
 
-  /** A ticket whose save got no answer: the server may have made it anyway. */
-  let lost: LostPost | undefined;
-  for (let seq = 1; seq <= plan.total; ) {
-    let id: string | undefined;
-    let code = '';
-    let unknown = false;
-    if (lost) {
-      // Looked for before it is saved again, so a ticket that arrived is not made twice.
-      const found = await findLostRecord(deps.http, lost);
-      if (found === 'unknown') unknown = true;
-      else {
-        lost = undefined;
-        if (found) ({ id, code } = found);
-      }
-    }
-    if (!id && !unknown) {
-      const checkDate = fmt(deps.now());
-      const row = { ...plan.row, id: deps.guid(), inspectionActual: ticketValues(plan.form, seq, plan.total, plan.workRecordId) };
-      const fields = ticketRequest({ form: plan.form, row, projectId, userId: ctx.user?.id, recordType: plan.recordType, checkDate, offersReturnTicket: plan.offersReturnTicket });
-      const outcome = await postNewRecord(deps.http, deps.toast, UNLOAD_PATHS.newInspection, fields, () => false);
-      // The server client has taken over (not signed in, a notice): the batch stops where it is.
-      if (outcome.kind === 'handled') return { saved, stopped: true };
-      if (outcome.kind === 'saved') {
-        id = outcome.id;
-        code = outcome.code;
-      } else if (outcome.kind === 'unanswered') {
-        lost = {
-          projectId,
-          recordType: plan.recordType,
-          branchName: String(fields.branchName ?? ''),
-          checkDate,
-          checkerName: String(ctx.user?.name ?? ''),
-          // Only what the list rows carry: the unloading point, and the remark and fleet as sent.
-          same: { checkItemName: String(plan.row.checkItemName ?? ''), remark: String(fields.remark ?? ''), motorcade: String(fields.motorcade ?? '') },
-          known: [...saved],
-        };
-        const found = await findLostRecord(deps.http, lost);
-        if (found !== 'unknown') {
-          lost = undefined;
-          if (found) ({ id, code } = found);
-        }
-      }
-    }
-    if (!id) {
+  const steps: BatchSteps = {
+    // Asked once a save has passed its checks: a new batch starts without the last one's tickets and photos.
+    records() {
+      photos.reset();
+      hasPhoto = false;
+      uploadsStarted = false;
+      saved = [];
+      return plan().total;
+    },
+    body(seq, total) {
+      const p = plan();
+      const row = { ...p.row, id: deps.guid(), inspectionActual: ticketValues(p.form, seq, total, p.workRecordId) };
+      return ticketRequest({ form: p.form, row, projectId: projectId(), userId: ctx.user?.id, recordType: p.recordType, checkDate: fmt(deps.now()), offersReturnTicket: p.offersReturnTicket });
+    },
+    // The batch tells a failed ticket its own way.
+    tell: () => false,
+    // Only what the list rows carry: the unloading point, and the remark and fleet as sent.
+    lostPost: (fields, made) =>
+      lostPostOf(fields, ctx.user?.name, { checkItemName: String(plan().row.checkItemName ?? ''), remark: String(fields.remark ?? ''), motorcade: String(fields.motorcade ?? '') }, made),
+    probeAtOnce: true,
+    async onUnsaved(unsaved) {
       deps.toast.show({ text: BATCH_TEXTS.saveFailed, timeout: 3000 });
-      const choice = await deps.alert(`第${seq}张保存出错`, [BATCH_TEXTS.retry, BATCH_TEXTS.stop]);
-      if (choice === 1) return { saved, stopped: true };
+      const choice = await deps.alert(`第${unsaved.seq}张保存出错`, [BATCH_TEXTS.retry, BATCH_TEXTS.stop]);
+      if (choice === 1) return 'stop';
       await deps.sleep(100);
-      continue;
-    }
-    void code;
-    saved.push(id);
-    const first = seq === 1;
-    let uploadsStarted = false;
-    if (plan.upImage || plan.signature) {
-      if (first) {
-        if (plan.upImage) {
-          uploadsStarted = true;
-          const upImage = plan.upImage;
-          const recordId = id;
-          firstUpload = new Promise<boolean>((resolve) => {
-            upImage(recordId, { ...plan.form, inspectionId: recordId }, (result) => {
-              const sent = !['', 'nofile', 'signfail', 'savefail'].includes(String(result ?? ''));
-              if (sent) hasAttach = true;
-              resolve(sent);
-            });
-          });
-        }
-        if (plan.signature) {
-          uploadsStarted = true;
-          deps.attachments.uploadAndSaveAttach('signature', id, [{ base64DataUrl: plan.signature.image, fileName: 'signature.png' }]);
-          hasPhoto = true;
-        }
-        firstRecordId = id;
-      } else if (hasAttach || hasPhoto) {
-        void request(deps.http, UNLOAD_PATHS.copyAttachment, { projectId, recordId: id, sourceProjectId: projectId, sourceRecordId: firstRecordId }, { quiet: true });
+      return 'retry';
+    },
+    saved(record) {
+      saved = [...saved, record.id];
+    },
+    photos(record) {
+      const p = plan();
+      if (!p.upImage && !p.signature) return;
+      if (record.seq > 1) {
+        if (photos.hasAttach || hasPhoto) photos.copyTo(record.id, projectId(), true);
+        return;
       }
-    }
-    void firstUpload;
-    let printed = false;
-    if (batchPrints(ctx.currentProject?.projectType, ctx.currentProject?.projectParam ?? {}, ctx.printSetting)) {
+      photos.carriedBy(record.id);
+      const upImage = p.upImage;
+      if (upImage) {
+        uploadsStarted = true;
+        void photos.upload(record.id, (id, done) => upImage(id, { ...p.form, inspectionId: id }, done));
+      }
+      if (p.signature) {
+        uploadsStarted = true;
+        deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: p.signature.image, fileName: 'signature.png' }]);
+        hasPhoto = true;
+      }
+    },
+    async print(record) {
+      const p = plan();
+      if (!batchPrints(ctx.currentProject?.projectType, ctx.currentProject?.projectParam ?? {}, ctx.printSetting)) return;
       try {
         const printing = await deps.printing();
-        printing.checkPrintInspectionTicket(id, plan.form.branchName, hasPhoto, plan.signature?.forPrint, 20000);
-        printed = true;
+        printing.checkPrintInspectionTicket(record.id, p.form.branchName, hasPhoto, p.signature?.forPrint, 20000);
       } catch (error) {
+        // No job was started: nothing to wait for.
         log(`printing failed to load: ${String(error)}`);
+        return;
       }
-    }
-    // No job was started: nothing to wait for.
-    if (printed) await waitForPrint(id, first && !uploadsStarted ? 4500 : 20);
-    seq++;
-    if (seq <= plan.total) await deps.sleep(100);
-  }
-  return { saved, stopped: false };
+      await waitForPrint(record.id, record.seq === 1 && !uploadsStarted ? 4500 : 20);
+    },
+    async next(record) {
+      if (record.seq < record.total) await deps.sleep(100);
+    },
+  };
+  return {
+    steps,
+    /** Record ids of the tickets made, in order. */
+    saved: () => saved,
+  };
 }

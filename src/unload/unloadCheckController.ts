@@ -6,7 +6,7 @@ import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { CameraFacility } from '../native';
 import type { PickerOpener } from '../pickers/contract';
-import type { AppContext, Rec } from '../core/base/appContext';
+import type { AppContext, ProjectRecord, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { PAGE_SIZE, filterOf, type CheckFilter } from '../earthwork/records/listRules';
@@ -32,7 +32,7 @@ export interface UnloadListDeps {
 
 export function unloadCheckController(deps: UnloadListDeps) {
   const { ctx, lifetime } = deps;
-  const project = (): Rec => ctx.currentProject ?? {};
+  const project = (): ProjectRecord => ctx.currentProject ?? {};
   const param = (): Rec => project().projectParam ?? {};
   const checkController = (): Rec => ((ctx.func ??= {}).checkController ??= {});
   const state = reactive({ rows: [] as Rec[], PageIndex: 1, hasmore: false, loading: false, filter: {} as CheckFilter });

@@ -4,7 +4,7 @@ import { signatureController } from '../media/signature/signatureController';
 import { MemoryKeepAwake } from '../native/scanner/memory';
 import type { Rec } from '../core/base/appContext';
 import { Lifetime } from '../core/base/lifetime';
-import { FORM_TEXTS, filterRows, unloadNewCheckController } from './unloadNewCheckController';
+import { FORM_TEXTS, filterRows, groupUnloadServices, unloadNewCheckController } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
 import { BAD_RECOGNISED_PLATE_TEXT } from '../earthwork/record/texts';
 
@@ -36,7 +36,7 @@ function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectT
   server.on('/brumInspection/getProjectCheckList', { result: 0, rows: POINTS });
   for (const [path, answer] of Object.entries(options.answers ?? {})) server.on(path, answer);
   let n = 0;
-  const form = unloadNewCheckController({
+  const form = unloadNewCheckController(groupUnloadServices({
     ctx,
     http: server.http,
     toast,
@@ -54,7 +54,7 @@ function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectT
     push,
     isVehicleNumber: () => true,
     guid: () => `g${++n}`,
-  });
+  }));
   return { server, toast, popup, navigation, lifetime, keepAwake, push, ctx, form };
 }
 

@@ -15,7 +15,8 @@ import type { Navigation } from '../core/base/navigation';
 import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../earthwork/newCheck/vehiclePart';
 import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../earthwork/newCheck/checkListPart';
 import { pointChoices, shownPoints, tapPoint } from '../earthwork/record/unloadingPoints';
-import { BATCH_TEXTS, runUnloadBatch, type BatchPrinting } from './unloadBatch';
+import { BATCH_TEXTS, unloadBatchSteps, type BatchPlan, type BatchPrinting } from './unloadBatch';
+import { createSaveSequence } from '../earthwork/record/saveSequence';
 import { request } from '../core/http/request';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
@@ -35,29 +36,67 @@ export interface UnloadLocation {
   requestLocationAccuracy(back: () => void): void;
 }
 
-export interface UnloadNewCheckDeps {
+/** The screen the form works on. */
+export interface UnloadScreen {
   ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go' | 'clearHistory'>;
   lifetime: Lifetime;
   params: Record<string, string | undefined>;
-  printing(): Promise<BatchPrinting & { printInit?(): unknown }>;
-  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[]): void };
-  location(): Promise<UnloadLocation>;
-  /** Whether the app may use the location; absent off a device. */
-  locationPermitted?: LocationPermitted;
-  pinyin: { initials(text: string): Promise<string> };
-  signature: SignatureController;
-  pickers?: PickerOpener;
-  keepAwake?: KeepAwake;
-  push?: { onPlateNotify?: ((message: Rec) => void) | undefined };
-  isVehicleNumber(text: string): boolean;
+  navigation: Pick<Navigation, 'go' | 'clearHistory'>;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+}
+
+/** The server, the ids of new tickets, and the batch's clock. */
+export interface UnloadServer {
+  http: Pick<HttpService, 'web_query'>;
   guid(): string;
   now?: () => Date;
   /** Timers of the batch: it runs to its end also when the form is left. */
   sleep?: (ms: number) => Promise<void>;
+}
+
+/** The vehicle: plate checks, plate readings, its picker, and the screen kept on for the reader. */
+export interface UnloadVehicleServices {
+  isVehicleNumber(text: string): boolean;
+  push?: { onPlateNotify?: ((message: Rec) => void) | undefined };
+  pickers?: PickerOpener;
+  keepAwake?: KeepAwake;
+}
+
+/** Saving: the position, the tickets' printer, the attachments and the signature. */
+export interface UnloadSavingServices {
+  location(): Promise<UnloadLocation>;
+  /** Whether the app may use the location; absent off a device. */
+  locationPermitted?: LocationPermitted;
+  printing(): Promise<BatchPrinting & { printInit?(): unknown }>;
+  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[]): void };
+  signature: SignatureController;
+}
+
+/** The services of the unload form, by the job that uses them. */
+export interface UnloadServiceGroups {
+  screen: UnloadScreen;
+  server: UnloadServer;
+  vehicle: UnloadVehicleServices;
+  /** The unloading points' name initials. */
+  checkList: { pinyin: { initials(text: string): Promise<string> } };
+  saving: UnloadSavingServices;
+}
+
+/** Every service of the form in one record, as the app gathers them. */
+export type UnloadNewCheckDeps = UnloadScreen & UnloadServer & UnloadVehicleServices & UnloadServiceGroups['checkList'] & UnloadSavingServices;
+
+/** The form's services sorted by job, from the one record the app gathers (`useCheckFormServices`). */
+export function groupUnloadServices(d: UnloadNewCheckDeps): UnloadServiceGroups {
+  const { ctx, lifetime, params, navigation, toast, popup, http, guid, now, sleep, isVehicleNumber, push, pickers, keepAwake } = d;
+  const { pinyin, location, locationPermitted, printing, attachments, signature } = d;
+  return {
+    screen: { ctx, lifetime, params, navigation, toast, popup },
+    server: { http, guid, now, sleep },
+    vehicle: { isVehicleNumber, push, pickers, keepAwake },
+    checkList: { pinyin },
+    saving: { location, locationPermitted, printing, attachments, signature },
+  };
 }
 
 export function emptyUnloadForm(): UnloadForm {
@@ -93,7 +132,8 @@ export function filterRows(rows: Rec[], text: string): Rec[] {
   return shownPoints(rows, text);
 }
 
-export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
+export function unloadNewCheckController(services: UnloadServiceGroups) {
+  const deps: UnloadNewCheckDeps = { ...services.screen, ...services.server, ...services.vehicle, ...services.checkList, ...services.saving };
   const { ctx, lifetime } = deps;
   const now = deps.now ?? (() => new Date());
   const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)));
@@ -463,76 +503,103 @@ export function unloadNewCheckController(deps: UnloadNewCheckDeps) {
     return !!deps.params.branchName;
   }
 
-  /** The save action "保存". */
-  async function SaveList(): Promise<void> {
-    if (state.executing) return;
-    state.executing = true;
-    try {
-      await save();
-    } finally {
-      state.executing = false;
-    }
-  }
+  /** The printer of the batch: loaded and initialised once the form passed its checks. */
+  let printing: ReturnType<UnloadNewCheckDeps['printing']> | undefined;
+  /** The batch the save is making, fixed once the form passed its checks. */
+  let plan: BatchPlan | undefined;
 
-  async function save(): Promise<void> {
+  function planOf(): BatchPlan {
     const f = state.form;
     const chosen = state.rows.filter((r) => r.isPass);
-    for (const r of state.rows) r.checkItemStatus = r.isPass ? 0 : r.isNG ? 1 : '';
-    if (chosen[0]) remembered().LastCheckItemName = chosen[0].checkItemName;
-    const refusal = saveRefusal({
-      form: f,
-      param: param(),
-      itemTitle: title(),
-      recognised: recognised(),
-      isVehicleNumber: deps.isVehicleNumber,
-      hasPhoto: state.photos.length > 0,
-      chosen: chosen.length,
-    });
-    if (refusal) {
-      deps.toast.show({ text: refusal.text, timeout: refusal.timeout ?? 1000 });
-      return;
-    }
-    const printing = deps.printing();
-    void printing.then((p) => p.printInit?.()).catch(() => undefined);
-    if (param().isRegisterCheckPosition === 'true') {
-      if (!f.longitude || Number(f.longitude) < 0.1) {
-        deps.toast.show({ text: FORM_TEXTS.noFix });
-        requestFix();
-        return;
-      }
-      const at = await request(deps.http, UNLOAD_PATHS.checkLocation, { projectId: project().projectId, code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude });
-      if (!at.ok) return;
-    }
     const sign = deps.signature.state;
-    const result = await runUnloadBatch(
-      {
-        ctx,
-        http: deps.http,
-        toast: deps.toast,
-        alert: (text, buttons) => deps.popup.show({ title: '', lines: [text], buttons: (buttons ?? ['确定']).map((b) => ({ text: b })) }),
-        printing: () => printing,
-        attachments: deps.attachments,
-        guid: deps.guid,
-        now,
-        sleep,
+    return {
+      form: f,
+      row: { ...chosen[0], isPass: true, isNG: false, checkResult: '', problemId: '', checkItemStatus: 0 },
+      total: Number(f.printQty),
+      recordType: deps.params.para,
+      offersReturnTicket: param().isHasCheckItemTicket === 'true',
+      upImage,
+      workRecordId: (param().isUseDiggerPhoto === 'true' || param().isUseOCRPhoto === 'true') && state.workRecord?.id ? String(state.workRecord.id) : undefined,
+      signature: deps.signature.drawn() ? { image: sign.signImage, forPrint: sign.signImageForPrint } : undefined,
+    };
+  }
+
+  /** The printer is initialised; with the position check on, the phone must be at the loading point. */
+  function printerAndPosition(): boolean | Promise<boolean> {
+    const f = state.form;
+    const loading = deps.printing();
+    printing = loading;
+    void loading.then((p) => p.printInit?.()).catch(() => undefined);
+    plan = planOf();
+    if (param().isRegisterCheckPosition !== 'true') return true;
+    if (!f.longitude || Number(f.longitude) < 0.1) {
+      deps.toast.show({ text: FORM_TEXTS.noFix });
+      requestFix();
+      return false;
+    }
+    return request(deps.http, UNLOAD_PATHS.checkLocation, { projectId: project().projectId, code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }).then((at) => at.ok);
+  }
+
+  const batch = unloadBatchSteps(
+    {
+      ctx,
+      http: deps.http,
+      toast: deps.toast,
+      alert: (text, buttons) => deps.popup.show({ title: '', lines: [text], buttons: (buttons ?? ['确定']).map((b) => ({ text: b })) }),
+      printing: () => printing ?? deps.printing(),
+      attachments: deps.attachments,
+      guid: deps.guid,
+      now,
+      sleep,
+    },
+    () => plan ?? planOf(),
+  );
+
+  // Once started, a batch runs to its end also when the user leaves the form.
+  const sequence = createSaveSequence({
+    http: deps.http,
+    toast: deps.toast,
+    path: UNLOAD_PATHS.newInspection,
+    isBusy: () => state.executing,
+    setBusy: (on) => (state.executing = on),
+    checks: [
+      () => {
+        const chosen = state.rows.filter((r) => r.isPass);
+        for (const r of state.rows) r.checkItemStatus = r.isPass ? 0 : r.isNG ? 1 : '';
+        if (chosen[0]) remembered().LastCheckItemName = chosen[0].checkItemName;
+        return saveRefusal({
+          form: state.form,
+          param: param(),
+          itemTitle: title(),
+          recognised: recognised(),
+          isVehicleNumber: deps.isVehicleNumber,
+          hasPhoto: state.photos.length > 0,
+          chosen: chosen.length,
+        });
       },
-      {
-        form: f,
-        row: { ...chosen[0], isPass: true, isNG: false, checkResult: '', problemId: '', checkItemStatus: 0 },
-        total: Number(f.printQty),
-        recordType: deps.params.para,
-        offersReturnTicket: param().isHasCheckItemTicket === 'true',
-        upImage,
-        workRecordId: (param().isUseDiggerPhoto === 'true' || param().isUseOCRPhoto === 'true') && state.workRecord?.id ? String(state.workRecord.id) : undefined,
-        signature: deps.signature.drawn() ? { image: sign.signImage, forPrint: sign.signImageForPrint } : undefined,
-      },
-    );
-    rememberForm();
-    if (result.stopped) return;
-    deps.toast.show({ text: BATCH_TEXTS.saved });
-    await sleep(1000);
-    deps.navigation.clearHistory();
-    void deps.navigation.go('app.unloadCheck', { para: deps.params.para, appliName: deps.params.appliName });
+    ],
+    beforePost: [printerAndPosition],
+    ...batch.steps,
+    async onUnsaved(unsaved) {
+      const then = await batch.steps.onUnsaved(unsaved);
+      if (then === 'stop') rememberForm();
+      return then;
+    },
+    async next(record) {
+      rememberForm();
+      await batch.steps.next(record);
+    },
+    async done() {
+      deps.toast.show({ text: BATCH_TEXTS.saved });
+      await sleep(1000);
+      deps.navigation.clearHistory();
+      void deps.navigation.go('app.unloadCheck', { para: deps.params.para, appliName: deps.params.appliName });
+    },
+  });
+
+  /** The save action "保存": the checks, the position, then the batch ticket by ticket. */
+  async function SaveList(): Promise<void> {
+    await sequence.save();
   }
 
   function rememberForm(): void {

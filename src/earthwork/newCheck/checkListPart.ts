@@ -1,8 +1,9 @@
 // Loading point and unloading point of the form: the loading-point picker, the unloading-point
 // list with its cached copy, the choice of one row, and adding points on the spot.
-import type { pickerResult } from '../../pickers/contract';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { Rec } from '../../core/base/appContext';
+import { rowsIn } from '../../core/helpers/replyParts';
 import { calculateThis, initInspectionActual, mul2, round1, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
 import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
@@ -22,7 +23,7 @@ export interface CheckListHooks {
   onRowsLoaded(rows: CheckListRow[]): void;
 }
 
-const copyRows = (rows: unknown): Rec[] => (Array.isArray(rows) ? rows.map((r) => ({ ...(r as Rec) })) : []);
+const copyRows = (rows: unknown): Rec[] => rowsIn(rows).map((r) => ({ ...r }));
 
 /** A data version as the cached list keeps it: blank where the server gave none. */
 export const versionText = (version: unknown): string => (version === undefined || version === null ? '' : String(version));
@@ -52,6 +53,11 @@ export interface CheckListRules {
   distanceFeeTitle?: string;
 }
 
+/** What the unloading-point pickers of the forms share: the point list, a point picked by its name. */
+export function unloadingPointPicker(title: string, data: Rec, postFun: pickerConfig['postFun']): pickerConfig {
+  return { type: 'post', urlName: CHECK_LIST_PATH, isOpenLoad: true, dialogType: 'checkList', data, chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' }, title, postFun };
+}
+
 /** A value that reads as a number: given, not blank text, finite. */
 const isNumberText = (v: unknown): boolean => v !== undefined && v !== null && String(v).trim() !== '' && Number.isFinite(Number(v));
 
@@ -73,7 +79,7 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     const f = form();
     f.custName = row.custName ?? '';
     f.value12 = row.value12;
-    f.address = row.address;
+    f.address = typeof row.address === 'string' ? row.address : undefined;
     f.remark2 = row.remark;
     f.value11 = row.value11;
   }
@@ -91,10 +97,10 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
     const type = core.projectType();
     // The value set is the same for every row of one load: made once, copied per row.
     const actual = initInspectionActual(type, form(), core.remembered());
-    const processed: CheckListRow[] = (Array.isArray(list) ? list : []).map((raw, index) => {
+    const processed: CheckListRow[] = rowsIn(list).map((raw, index) => {
       // One copy with the marks in it: a copy spread first and then grown field by field is many
       // times slower over thousands of rows.
-      const row: CheckListRow = Object.assign({}, raw as Rec, { isPass: false, checkResult: '', problemId: '', zIndexs: index, checkItemStatus: '' as const });
+      const row: CheckListRow = Object.assign({}, raw, { isPass: false, checkResult: '', problemId: '', zIndexs: index, checkItemStatus: '' as const });
       if (actual) row.inspectionActual = { ...actual };
       else if ('inspectionActual' in row) delete row.inspectionActual;
       if (isNumberText(row.value3)) row.value3 = round1(row.value3);
@@ -247,17 +253,10 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   function configCheckList() {
     const f = form();
     state.configCheckList = {
-      type: 'post',
-      urlName: CHECK_LIST_PATH,
-      isOpenLoad: true,
-      dialogType: 'checkList',
-      data: { projectId: core.projectId(), subItemCode: f.subItemCode, inspectionType: f.inspectionType, orgSubitemCode: f.subItemCode },
-      orgSubitemCode: f.subItemCode,
-      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
-      title: state.checkListTitle,
-      postFun: (result) => {
+      ...unloadingPointPicker(state.checkListTitle, { projectId: core.projectId(), subItemCode: f.subItemCode, inspectionType: f.inspectionType, orgSubitemCode: f.subItemCode }, (result) => {
         if (result?.name) checkTheName(result.name);
-      },
+      }),
+      orgSubitemCode: f.subItemCode,
     };
     return state.configCheckList;
   }

@@ -117,22 +117,22 @@ describe('the save button', () => {
     kit.state.newCheck.branchName = '';
     const refused = () => kit.toast.texts().filter((t) => t === '请选择车辆').length;
     kit.controller.saveListByWait();
-    vi.advanceTimersByTime(30);
+    await vi.advanceTimersByTimeAsync(30);
     kit.controller.saveListByWait();
-    vi.advanceTimersByTime(2100);
+    await vi.advanceTimersByTimeAsync(2100);
     expect(refused()).toBe(0);
     kit.controller.saveListByWait();
-    vi.advanceTimersByTime(49);
+    await vi.advanceTimersByTimeAsync(49);
     expect(refused()).toBe(0);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(refused()).toBe(1);
-    vi.advanceTimersByTime(950);
+    await vi.advanceTimersByTimeAsync(950);
     kit.controller.saveListByWait();
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect(refused()).toBe(1);
-    vi.advanceTimersByTime(2000);
+    await vi.advanceTimersByTimeAsync(2000);
     kit.controller.saveListByWait();
-    vi.advanceTimersByTime(50);
+    await vi.advanceTimersByTimeAsync(50);
     expect(refused()).toBe(2);
   });
 
@@ -168,14 +168,14 @@ describe('one record saved', () => {
     expect(Object.keys(sent).slice(0, 9)).toEqual(['projectId', 'inspectionType', 'inspectionTypeName', 'branchName', 'branchCode', 'recordType', 'subItemCode', 'subItemName', 'detailData']);
     expect(sent).toMatchObject({ projectId: 'p1', inspectionType: 'daily', inspectionTypeName: '日常检查', branchName: '浙A12345', recordType: 'qualityInspection', checker: 'u1', printCopy: 2, source: 'mobile', isAdd: 0 });
     expect(sent).not.toHaveProperty('hasCheckItemTicket');
-    const rows = JSON.parse(sent.detailData);
+    const rows = JSON.parse(String(sent.detailData));
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ checkItemName: '北区回填点', checkItemStatus: 0, isPass: true, inspectionActual: { value1: 3, value2: 2.5, value6: 7.5, value11: 1 } });
     expect(rows[0].id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
     expect(kit.state.inspectionCode).toBe('T0001');
     expect(kit.printed).toEqual([{ id: 'r1', branchName: '浙A12345', hasPhoto: false, sign: undefined }]);
 
-    vi.advanceTimersByTime(10);
+    await vi.advanceTimersByTimeAsync(10);
     expect(lastToast(kit)).toBe('保存成功');
     expect(kit.state.executing).toBe(false);
     expect(kit.storage.get('newCheckController')).toMatchObject({
@@ -189,9 +189,9 @@ describe('one record saved', () => {
       LastCheckItemName: '北区回填点',
       branchName: '',
     });
-    vi.advanceTimersByTime(399);
+    await vi.advanceTimersByTimeAsync(399);
     expect(kit.navigation.opened).toEqual([]);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(kit.navigation.historyCleared).toBe(1);
     expect(kit.navigation.last()).toEqual({ name: 'app.earthworkCheck', params: { para: 'qualityInspection', appliName: '登记' } });
   });
@@ -203,9 +203,9 @@ describe('one record saved', () => {
     kit.server.on(SAVE, { result: 0, userdata: 'r1' });
     kit.controller.SaveList();
     await settle();
-    vi.advanceTimersByTime(410);
+    await vi.advanceTimersByTimeAsync(410);
     await settle();
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
     await settle();
     const f = kit.state.newCheck;
     expect([f.branchName, f.subItemCode, f.remark]).toEqual(['', 'S1', '留言']);
@@ -233,16 +233,16 @@ describe('runs of records', () => {
     expect(kit.popup.opened[0].options.lines).toEqual(['您本次补登3车,会分别打印3车小票。确定要打印小票吗?']);
     await kit.popup.opened[0].tap(1);
     expect(saves(kit)).toHaveLength(1);
-    vi.advanceTimersByTime(410);
+    await vi.advanceTimersByTimeAsync(410);
     expect(lastToast(kit)).toBe('第1单,保存成功');
-    vi.advanceTimersByTime(2999);
+    await vi.advanceTimersByTimeAsync(2999);
     expect(saves(kit)).toHaveLength(1);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     await settle();
     expect(saves(kit)).toHaveLength(2);
-    vi.advanceTimersByTime(3410);
+    await vi.advanceTimersByTimeAsync(3410);
     await settle();
-    vi.advanceTimersByTime(410);
+    await vi.advanceTimersByTimeAsync(410);
     await settle();
     expect(saves(kit)).toHaveLength(3);
     expect(lastToast(kit)).toBe('保存成功,共计:3单');
@@ -254,7 +254,7 @@ describe('runs of records', () => {
       ['r1', 'r2'],
       ['r1', 'r3'],
     ]);
-    const ids = saves(kit).map((f) => JSON.parse(f.detailData)[0].id);
+    const ids = saves(kit).map((f) => JSON.parse(String(f.detailData))[0].id);
     expect(new Set(ids).size).toBe(3);
     expect(kit.printed.map((p) => p.id)).toEqual(['r1', 'r2', 'r3']);
   });
@@ -278,7 +278,7 @@ describe('runs of records', () => {
     kit.controller.SaveList();
     for (let i = 0; i < 720 && kit.state.executing; i++) {
       await settle();
-      vi.advanceTimersByTime(40);
+      await vi.advanceTimersByTimeAsync(40);
     }
     expect(saves(kit)).toHaveLength(700);
     expect(lastToast(kit)).toBe('登记次数超过最大限额');
@@ -292,7 +292,7 @@ describe('runs of records', () => {
     kit.controller.SaveList();
     kit.server.answer(SAVE, { result: 0, userdata: 'r1' });
     await settle();
-    vi.advanceTimersByTime(40);
+    await vi.advanceTimersByTimeAsync(40);
     kit.server.answer(SAVE, 'transport');
     await settle();
     expect(kit.state.executing).toBe(false);
@@ -301,9 +301,9 @@ describe('runs of records', () => {
     kit.server.on('/brumInspection/getInspectionList', { result: 0, rows: [] });
     kit.controller.SaveList();
     await settle();
-    vi.advanceTimersByTime(40);
+    await vi.advanceTimersByTimeAsync(40);
     await settle();
-    vi.advanceTimersByTime(40);
+    await vi.advanceTimersByTimeAsync(40);
     // 1 made, 1 failed, then the second and the third.
     expect(saves(kit)).toHaveLength(4);
     expect(lastToast(kit)).toBe('保存成功,共计:3单');
@@ -337,7 +337,7 @@ describe('replies of an earlier choice', () => {
     await settle();
     chooseSubItem(kit, 'S2');
     await settle();
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
     // Same version text for both points: S2 is fetched once, then reused.
     expect(kit.server.fieldsOf('/brumInspection/getProjectCheckList').map((f) => f.subItemCode)).toEqual(['S1', 'S2']);
   });
@@ -461,7 +461,7 @@ describe('the position rule', () => {
     ['automatic positions off', { isAutoGetLocation: 'false' }, { longitude: 0, positionCount: 9 }, 60, false],
   ])('%s', (_name, param, position, minutes, refresh) => {
     const now = Date.UTC(2024, 4, 1, 9);
-    const p = { ...position, positionTime: new Date(now - minutes * 60_000) };
+    const p = { ...position, latitude: 30, positionTime: new Date(now - minutes * 60_000) };
     expect(positionDecision(p, param, now)).toBe(refresh);
   });
 
@@ -506,10 +506,10 @@ describe('the plate push', () => {
   it('saves a pushed plate that the newest reading confirms, 400 ms later', async () => {
     const kit = await pushForm();
     kit.push.onPlateNotify?.({ msgDomain: { createDate: at(119_000), branchName: '浙A77777' } });
-    vi.advanceTimersByTime(10);
+    await vi.advanceTimersByTimeAsync(10);
     await settle();
     expect(kit.state.newCheck.source).toBe('patrol');
-    vi.advanceTimersByTime(390);
+    await vi.advanceTimersByTimeAsync(390);
     await settle();
     expect(saves(kit)).toHaveLength(1);
   });
@@ -517,17 +517,17 @@ describe('the plate push', () => {
   it('does not save a pushed plate unlike the form, nor an old push, nor one after the screen is gone', async () => {
     const kit = await pushForm();
     kit.push.onPlateNotify?.({ msgDomain: { createDate: at(10_000), branchName: '浙A00000' } });
-    vi.advanceTimersByTime(400);
+    await vi.advanceTimersByTimeAsync(400);
     await settle();
     expect(lastToast(kit)).toBe(PLATE_PUSH_MISMATCH_TEXT);
     kit.push.onPlateNotify?.({ msgDomain: { createDate: at(120_000), branchName: '浙A77777' } });
-    vi.advanceTimersByTime(400);
+    await vi.advanceTimersByTimeAsync(400);
     await settle();
     const handler = kit.push.onPlateNotify;
     kit.lifetime.emit('destroy');
     expect(kit.push.onPlateNotify).toBeUndefined();
     handler?.({ msgDomain: { createDate: at(1000), branchName: '浙A77777' } });
-    vi.advanceTimersByTime(400);
+    await vi.advanceTimersByTimeAsync(400);
     await settle();
     expect(saves(kit)).toEqual([]);
   });
@@ -549,7 +549,7 @@ describe('the re-register copy', () => {
     kit.server.on('/brumInspection/getInspection', { result: 0, userdata: record });
     kit.controller.init();
     await settle();
-    vi.advanceTimersByTime(200);
+    await vi.advanceTimersByTimeAsync(200);
     const f = kit.state.newCheck;
     expect([f.remark, f.inspectionStatus, f.isAdd, f.value1, f.value9, f.unitPrice, f.amount]).toEqual(['货已卸', '', 0, 18.25, '', 10, 182.5]);
     expect(kit.state.data.TemplateCheckLists[0]).toMatchObject({ checkItemName: '南区堆场', isPass: true });
@@ -587,25 +587,24 @@ describe('sub-menu, print choice and map', () => {
   });
 
   it('keeps one marker timer, stopped when the map closes and when the screen goes', async () => {
-    const kit = await form();
+    const markers: unknown[] = [];
+    const kit = await form({ mapService: async () => ({ createMakers: (o) => void markers.push(o) }) });
     chooseSubItem(kit);
     const overlays: number[] = [];
-    const markers: unknown[] = [];
-    kit.deps.mapService = async () => ({ createMakers: (o) => void markers.push(o) });
     kit.controller.attachMap({ clearOverlays: () => void overlays.push(1) });
     kit.controller.setLocalAddressMap();
     kit.controller.setLocalAddressMap();
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(overlays).toHaveLength(1);
     expect(markers).toEqual([expect.objectContaining({ lng: 120.1, lat: 30.2, isPanTo: 'true' })]);
     kit.controller.closeShowMapModal();
-    vi.advanceTimersByTime(3000);
+    await vi.advanceTimersByTimeAsync(3000);
     await settle();
     expect(overlays).toHaveLength(1);
     kit.controller.setLocalAddressMap();
     kit.lifetime.emit('destroy');
-    vi.advanceTimersByTime(3000);
+    await vi.advanceTimersByTimeAsync(3000);
     await settle();
     expect(overlays).toHaveLength(1);
   });
@@ -632,10 +631,10 @@ describe('sub-menu, print choice and map', () => {
     const kit = await form();
     Object.assign(kit.state, { hasmore: true, rowCount: 45 });
     kit.controller.loadMore();
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect([kit.state.PageIndex, kit.state.hasmore]).toEqual([2, true]);
     kit.controller.loadMore();
-    vi.advanceTimersByTime(100);
+    await vi.advanceTimersByTimeAsync(100);
     expect([kit.state.PageIndex, kit.state.hasmore]).toEqual([3, false]);
   });
 });
@@ -671,7 +670,7 @@ describe('a save the server refused, or did not answer', () => {
     kit.server.on(SAVE, { result: 0, msg: '' });
     kit.controller.SaveList();
     await settle();
-    vi.advanceTimersByTime(500);
+    await vi.advanceTimersByTimeAsync(500);
     expect(kit.toast.texts()).toContain('保存数据出错');
     expect(kit.toast.texts()).not.toContain('保存成功');
     expect([kit.printed, kit.navigation.opened, kit.state.executing]).toEqual([[], [], false]);
@@ -692,7 +691,7 @@ describe('a save the server refused, or did not answer', () => {
     kit.server.on(SAVE, { result: 0, userdata: 'r2' });
     kit.controller.SaveList();
     await settle();
-    vi.advanceTimersByTime(10);
+    await vi.advanceTimersByTimeAsync(10);
     expect(kit.server.fieldsOf(LIST)).toEqual([expect.objectContaining({ branchName: '浙A12345', toTime: first.checkDate })]);
     expect(saves(kit)).toHaveLength(posts);
     expect(kit.printed.map((p) => p.id)).toEqual(printed);

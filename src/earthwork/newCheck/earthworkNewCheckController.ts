@@ -3,11 +3,13 @@
 // of vehicle, points, shifts, weighbridge and saving.
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
-import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
+import { MATERIAL_SLOTS, calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
 import { createCheckListPart } from './checkListPart';
 import { createMachinePart } from './machinePart';
-import { createCore, emptyForm, isOn, NO_GPS_TEXT, type FormMap, type NewCheckDeps, type SheetKind } from './newCheckCore';
-import { positionDecision } from './positionRule';
+import { createCore, emptyForm, formServicesOf, isOn, listStart, takeAutoSign, NO_GPS_TEXT, type FormMap, type FormServiceGroups, type SheetKind } from './newCheckCore';
+import { setUpPosition } from './positionRule';
 import { createSavingPart } from './savingPart';
 import { createVehiclePart } from './vehiclePart';
 import { createWeighbridgePart } from './weighbridgePart';
@@ -31,7 +33,8 @@ export function stripVoidNotes(remark: string): string {
   return remark.replace(/作废\([^\n]*\)(?:\r?\n|\.|\*)?/g, '').trim();
 }
 
-export function earthworkNewCheckController(deps: NewCheckDeps) {
+export function earthworkNewCheckController(services: FormServiceGroups) {
+  const deps = formServicesOf(services);
   const core = createCore(deps);
   const { ctx, state } = core;
   const params = deps.params;
@@ -87,25 +90,6 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
   });
   save = () => saving.SaveList();
 
-  // ---- position ----
-
-  function positionRule(): void {
-    const position = (ctx.currentPosition ??= { longitude: 0, latitude: 0 }) as Rec;
-    if (!positionDecision(position, core.param(), core.now())) {
-      Object.assign(form(), { district: position.district, address: position.address, longitude: position.longitude, latitude: position.latitude });
-      return;
-    }
-    position.positionCount = 0;
-    position.longitude = 0;
-    position.positionTime = new Date(core.now());
-    const generation = core.generation;
-    core.locate('newCheck', (lng, lat, district, address) => {
-      Object.assign(position, { longitude: lng, latitude: lat, district, address });
-      if (!deps.lifetime.alive || generation !== core.generation) return;
-      Object.assign(form(), { district, address, longitude: lng, latitude: lat });
-    });
-  }
-
   // ---- titles and rows ----
 
   function titles(): void {
@@ -137,12 +121,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     const f = emptyForm();
     state.newCheck = f;
     Object.assign(state, {
-      checklistCount: 0,
-      hasmore: false,
-      PageIndex: 1,
-      rowCount: 0,
-      checkListFilter: false,
-      currentRow: 0,
+      ...listStart(),
       imageList: [],
       imageFileList: [],
       upImage: undefined,
@@ -167,13 +146,10 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     if (param.addMaxPastDays === undefined) param.addMaxPastDays = '30';
     ctx.currentPosition ??= { longitude: 0, latitude: 0 };
     // 4. The position.
-    positionRule();
+    setUpPosition(core, 'newCheck');
     // 5. The user's own signature.
     state.autoSign = undefined;
-    if (core.on('isAutoSignature') && ctx.user?.attachmentName) {
-      state.autoSign = { image: String(ctx.user.base64DataUrl ?? ''), print: ctx.user.signImageForPrint as never, attachmentName: String(ctx.user.attachmentName) };
-      f.signAttachmentName = ctx.user.attachmentName;
-    }
+    takeAutoSign(core);
     // 6, 7. Dates, words, record type, title.
     f.checkDate = formatDate(now, t === 'A06' ? 'yyyy-MM-dd' : 'yyyy-MM-dd HH:mm:ss')!;
     f.startTime = now;
@@ -185,8 +161,8 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     let presetName = params.branchName;
     let presetCode = params.branchCode;
     if (!presetName && !presetCode && !branchImage && (r.branchName || r.branchCode)) {
-      presetName = r.branchName || undefined;
-      presetCode = r.branchCode || undefined;
+      presetName = asText(r.branchName) || undefined;
+      presetCode = asText(r.branchCode) || undefined;
       if (r.scanImageType === 'plateReg' && r.branchImage) branchImage = String(r.branchImage);
       for (const key of ['branchName', 'branchCode', 'branchImage', 'scanImageType', 'image', 'companyId']) delete r[key];
     }
@@ -202,7 +178,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
       isHighQuality: false,
       allowEdit: false,
       images_list: [],
-      branchImage: f.branchImage || undefined,
+      branchImage: asText(f.branchImage) || undefined,
       postFun: (result) => vehicle.onPhotoResult(result),
     };
     // 10. The inspection type.
@@ -222,8 +198,8 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
     vehicle.configure(now.getTime());
     // 13. The remembered loading point and values.
     if (r.subItemName) {
-      f.subItemName = r.subItemName;
-      f.subItemCode = r.subItemCode ?? '';
+      f.subItemName = asText(r.subItemName);
+      f.subItemCode = asText(r.subItemCode);
       f.LastCheckItemName = r.LastCheckItemName;
       if (core.on('isRegisterMaterial')) f.material = r.material;
       if (core.on('isRegisterMachine')) {
@@ -234,7 +210,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
       vehicle.getPatrolData('machine');
       core.timeout(() => vehicle.getPatrolData('plate'), 400);
     }
-    if (isOn(ps().isRememberLastRemark)) f.remark = r.remark;
+    if (isOn(ps().isRememberLastRemark)) f.remark = asText(r.remark);
     if (isOn(ps().isRememberCustValue)) {
       f.inspectCustVal1 = r.inspectCustVal1;
       f.inspectCustVal2 = r.inspectCustVal2;
@@ -299,7 +275,7 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
   }
 
   function onPlateNotify(message: Rec): void {
-    const domain = (typeof message?.msgDomain === 'object' && message.msgDomain) || {};
+    const domain = recordIn(message?.msgDomain);
     const created = parseLocal(domain.createDate);
     if (!created || core.now() - created.getTime() >= 2 * 60_000) return;
     vehicle.autoSelectBranch();
@@ -324,32 +300,28 @@ export function earthworkNewCheckController(deps: NewCheckDeps) {
 
   function getInspections(): void {
     core.post(NEW_CHECK_TEXTS.getInspection, { inspectionId: params.inspectionId, projectId: core.projectId() }, (reply) => {
-      const record = reply.userdata;
-      if (!record || typeof record !== 'object' || type() !== 'A09') return;
+      if (!reply.userdata || typeof reply.userdata !== 'object' || type() !== 'A09') return;
+      const record = recordIn(reply.userdata);
       const f = form();
       mergeInto(f, record);
       f.inspectionStatus = '';
-      const first = Array.isArray(record.list) ? record.list[0] : undefined;
-      const v = first?.inspectionActualModel ?? {};
+      const v = recordIn(rowsIn(record.list)[0]?.inspectionActualModel);
       const asNumber = (x: unknown) => (isGiven(x) ? num(x) : '');
-      f.value1 = asNumber(v.value1);
-      f.value7 = asNumber(v.value7);
-      f.value8 = asNumber(v.value8);
-      f.value9 = asNumber(v.value9);
-      f.unitPrice = asNumber(v.value2);
-      f.amount = asNumber(v.value6);
+      for (const [field, slot] of MATERIAL_SLOTS) f[field] = asNumber(v[slot]);
       f.isAdd = 0;
       f.remark = stripVoidNotes(String(f.remark ?? ''));
       checkList.getmyCheckList(f.inspectionType, f.subItemCode);
-      for (const photo of Array.isArray(record.listPhoto) ? record.listPhoto : []) {
-        if (photo?.attachmentName) vehicle.getPatrolImage(String(photo.attachmentName), String(params.inspectionId));
+      for (const photo of rowsIn(record.listPhoto)) {
+        const name = asText(photo.attachmentName);
+        if (name) vehicle.getPatrolImage(name, String(params.inspectionId));
       }
     });
   }
 
   function mergeInto(target: Rec, source: Rec): void {
     for (const [key, value] of Object.entries(source)) {
-      if (value && typeof value === 'object' && !Array.isArray(value) && target[key] && typeof target[key] === 'object' && !Array.isArray(target[key])) mergeInto(target[key], value);
+      const into = target[key];
+      if (value && typeof value === 'object' && !Array.isArray(value) && into && typeof into === 'object' && !Array.isArray(into)) mergeInto(recordIn(into), recordIn(value));
       else target[key] = value;
     }
   }

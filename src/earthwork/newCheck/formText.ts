@@ -1,10 +1,13 @@
 // Small view helpers the new-check forms share: what their rows show and how typed numbers are kept.
 import type { Rec } from '../../core/base/appContext';
+import { asText } from '../../core/helpers/asText';
 
 /** The vehicle row: the fleet number before the plate where the vehicle has one. */
 export function vehicleRowText(form: Rec): string {
-  if (!form.branchName) return '请选择';
-  return form.userBranchCode ? `[${form.userBranchCode}] ${form.branchName}` : form.branchName;
+  const plate = asText(form.branchName);
+  const own = asText(form.userBranchCode);
+  if (!plate) return '请选择';
+  return own ? `[${own}] ${plate}` : plate;
 }
 
 /** A number typed into a field: blank stays blank, a number is kept as a number, anything else as typed. */

@@ -2,6 +2,8 @@
 // and the entry from a machine work record with its activity chart and photos.
 import { watch } from 'vue';
 import type { Rec } from '../../core/base/appContext';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import { num, round1, type CheckListRow } from '../record/inspectionRecord';
 import { chosenMoment, getTimeLoadCarCount, hasActivityBar, parseServerDate, photosAt, type CellTap } from '../record/activityBar';
 import type { NewCheckCore } from './newCheckCore';
@@ -112,27 +114,27 @@ export function createMachinePart(core: NewCheckCore, hooks: MachineHooks) {
 
   function getMachinWorkRecord(): void {
     core.post(MACHINE_PATHS.info, { id: deps.params.id, projectId: core.projectId() }, (reply) => {
-      const work = reply.userdata as Rec | undefined;
-      if (!work || typeof work !== 'object') return;
+      if (!reply.userdata || typeof reply.userdata !== 'object') return;
+      const work = recordIn(reply.userdata);
       state.machineWork = work;
       const f = form();
-      f.branchName = work.branchName ?? '';
-      f.branchCode = work.branchCode ?? '';
-      f.subItemCode = work.recordId ?? '';
-      f.subItemName = work.recordName ?? '';
-      f.driverId = work.driverId ?? '';
-      f.driverName = work.driverName ?? '';
-      if (work.value4) f.checkDate = String(work.value4).slice(0, 10);
-      f.remark = work.value16 ?? '';
+      f.branchName = asText(work.branchName);
+      f.branchCode = asText(work.branchCode);
+      f.subItemCode = asText(work.recordId);
+      f.subItemName = asText(work.recordName);
+      f.driverId = asText(work.driverId);
+      f.driverName = asText(work.driverName);
+      if (asText(work.value4)) f.checkDate = asText(work.value4).slice(0, 10);
+      f.remark = asText(work.value16);
       f.isAdd = 0;
       hooks.getmyCheckList(f.inspectionType, f.subItemCode);
-      if (work.value15 && core.on('isDifferentiateShift')) f.shift = work.value15;
-      const loads = work.loadCarInfo;
+      if (asText(work.value15) && core.on('isDifferentiateShift')) f.shift = asText(work.value15);
+      const loads = work.loadCarInfo === undefined || work.loadCarInfo === null ? undefined : recordIn(work.loadCarInfo);
       if (loads && Number(loads.loadCarCount) !== 0 && loads.loadCarCount !== undefined) {
         f.value1 = Math.trunc(Number(loads.loadCarCount));
         state.loadCounts = getTimeLoadCarCount(loads.loadCarList);
       }
-      state.machinePhotos = Array.isArray(work.photoInfoList) ? work.photoInfoList : [];
+      state.machinePhotos = rowsIn(work.photoInfoList);
       // The first minute is chosen once the bar is drawn; without a bar there is no moment.
       if (hasActivityBar(work.value1, String(work.workAnalysisValue ?? ''))) setScaleInfo(0);
     });
@@ -155,8 +157,8 @@ export function createMachinePart(core: NewCheckCore, hooks: MachineHooks) {
       loaded[0].inspectionActual!.value10 = hours;
     }
     core.timeout(() => {
-      form().remark = work.value16 ?? '';
-      if (work.value4) form().checkDate = String(work.value4).slice(0, 10);
+      form().remark = asText(work.value16);
+      if (asText(work.value4)) form().checkDate = asText(work.value4).slice(0, 10);
     }, 50);
   }
 

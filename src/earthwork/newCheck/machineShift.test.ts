@@ -73,7 +73,7 @@ describe('a shift on the form', () => {
     kit.controller.init();
     kit.controller.afterEnter();
     await settle();
-    vi.advanceTimersByTime(60);
+    await vi.advanceTimersByTimeAsync(60);
     await settle();
     const f = kit.state.newCheck;
     const first = kit.state.data.TemplateCheckLists[0].inspectionActual!;
@@ -93,11 +93,11 @@ describe('a shift on the form', () => {
     await settle();
     const sent = kit.server.fieldsOf('/brumInspection/newInspection')[0];
     expect(sent).toMatchObject({ recordType: 'time', source: 'analysisMachineWork', inspectionStatus: '1', checkDate: '2024-05-01' });
-    const v = JSON.parse(sent.detailData)[0].inspectionActual;
+    const v = JSON.parse(String(sent.detailData))[0].inspectionActual;
     expect(v).toMatchObject({ value1: t(8, 0).getTime(), value2: t(12, 0).getTime(), value19: 'w1', value18: 3.2, value14: 420, value11: 2 });
     expect(kit.server.fieldsOf('/driveService/setMachineWorkRecordBindInspectionId')).toEqual([{ id: 'w1', projectId: 'p1', value5: 'r1' }]);
     expect(kit.server.fieldsOf('/driver/updatePatrolStatus')).toEqual([{ id: 'w1', projectId: 'p1', patrolStatus: '1' }]);
-    vi.advanceTimersByTime(500);
+    await vi.advanceTimersByTimeAsync(500);
     expect(kit.wentBack).toHaveLength(1);
     expect(kit.navigation.opened).toEqual([]);
   });

@@ -37,40 +37,100 @@ export interface FormMap {
   clearOverlays(): void;
 }
 
-export interface NewCheckDeps {
+/** The screen a form works on. */
+export interface FormScreen {
   ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  overlay: LoadingOverlay;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Navigation;
   lifetime: Lifetime;
   /** The screen's parameters as its address declares them. */
   params: Record<string, string | undefined>;
+  navigation: Navigation;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+}
+
+/** The server and the phone's own store and clock. */
+export interface FormServer {
+  http: Pick<HttpService, 'web_query'>;
+  overlay: LoadingOverlay;
   storage: LocalStorage;
-  printing: () => Promise<TicketPrinting>;
-  printer: Pick<PrintServiceForShell, 'getBitMap'>;
-  attachments: {
-    uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void;
-  };
-  location: () => Promise<FormLocation>;
-  /** On a device: whether the location permission is granted; absent in a browser. */
-  locationPermitted?: LocationPermitted;
-  pinyin: Pick<PinyinService, 'initials'>;
-  myDate: Pick<MyDateService, 'getBelongToShift'>;
+  now?: () => number;
+  random?: () => number;
+  log?: (line: string) => void;
+}
+
+/** The vehicle: plate checks, plate readings, its picker. */
+export interface VehicleServices {
   isVehicleNumber(text: string): boolean;
   /** The push client's plate hook. */
   push?: { onPlateNotify?: ((message: Rec) => void) | undefined };
   /** Opens pickers from code (the vehicle picker that opens by itself). */
   pickers?: PickerOpener;
+  deviceManufacturer?: () => string | undefined;
+  /** Speaks a handed-over plate (the transport form). */
+  speech?: PlateSpeech;
+}
+
+/** The speech of a handed-over plate. */
+export interface PlateSpeech {
+  speak(text: string): void;
+}
+
+/** The loading and unloading points: their names' initials and the position map. */
+export interface CheckListServices {
+  pinyin: Pick<PinyinService, 'initials'>;
   /** Draws the loading point's marker on the position map. */
   mapService?: () => Promise<{ createMakers(options: Rec): unknown }>;
+}
+
+/** Machine shifts. */
+export interface MachineServices {
+  myDate: Pick<MyDateService, 'getBelongToShift'>;
+}
+
+/** Saving: the position, the ticket, the attachments and the signature. */
+export interface SavingServices {
+  location: () => Promise<FormLocation>;
+  /** On a device: whether the location permission is granted; absent in a browser. */
+  locationPermitted?: LocationPermitted;
+  printing: () => Promise<TicketPrinting>;
+  printer: Pick<PrintServiceForShell, 'getBitMap'>;
+  attachments: {
+    uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void;
+  };
   /** The signature pad of the form. */
   signature: SignatureController;
-  deviceManufacturer?: () => string | undefined;
-  now?: () => number;
-  random?: () => number;
-  log?: (line: string) => void;
+}
+
+/** The services of a new-check form, by the job that uses them. */
+export interface FormServiceGroups {
+  screen: FormScreen;
+  server: FormServer;
+  vehicle: VehicleServices;
+  checkList: CheckListServices;
+  machine: MachineServices;
+  saving: SavingServices;
+}
+
+/** Every service of the form in one record, as its parts read them. */
+export type NewCheckDeps = FormScreen & FormServer & VehicleServices & CheckListServices & MachineServices & SavingServices;
+
+/** The form's services sorted by job, from the one record the app gathers (`useCheckFormServices`). */
+export function groupFormServices(d: NewCheckDeps): FormServiceGroups {
+  const { ctx, lifetime, params, navigation, toast, popup, http, overlay, storage, now, random, log, isVehicleNumber, push, pickers, deviceManufacturer, speech } = d;
+  const { pinyin, mapService, myDate, location, locationPermitted, printing, printer, attachments, signature } = d;
+  return {
+    screen: { ctx, lifetime, params, navigation, toast, popup },
+    server: { http, overlay, storage, now, random, log },
+    vehicle: { isVehicleNumber, push, pickers, deviceManufacturer, speech },
+    checkList: { pinyin, mapService },
+    machine: { myDate },
+    saving: { location, locationPermitted, printing, printer, attachments, signature },
+  };
+}
+
+/** The one record the form's parts read. */
+export function formServicesOf(groups: FormServiceGroups): NewCheckDeps {
+  return { ...groups.screen, ...groups.server, ...groups.vehicle, ...groups.checkList, ...groups.machine, ...groups.saving };
 }
 
 /** The form record `newCheck`. */
@@ -92,8 +152,9 @@ export interface NewCheckForm extends Rec {
   source: string;
   shift: string;
   isViewAddress: string;
-  longitude?: number;
-  latitude?: number;
+  /** A fix, the chosen unloading point's stored position as the server wrote it, or empty where it has none. */
+  longitude?: number | string;
+  latitude?: number | string;
   district?: string;
   address?: string;
   startTime: Date | string;
@@ -218,6 +279,9 @@ export function emptyForm(): NewCheckForm {
   };
 }
 
+/** The unloading-point list as a set-up starts it: nothing loaded, the first page next. */
+export const listStart = () => ({ checklistCount: 0, hasmore: false, PageIndex: 1, rowCount: 0, checkListFilter: false, currentRow: 0 });
+
 export function createScreenState(): ScreenState {
   return reactive({
     newCheck: emptyForm(),
@@ -226,12 +290,7 @@ export function createScreenState(): ScreenState {
     subItemTitle: '',
     checkListTitle: '',
     vehicleTitle: '',
-    checklistCount: 0,
-    hasmore: false,
-    PageIndex: 1,
-    rowCount: 0,
-    checkListFilter: false,
-    currentRow: 0,
+    ...listStart(),
     isWeight: false,
     deviceId: '',
     curSelectWeightRecordList: [],
@@ -373,6 +432,15 @@ export function createCore(deps: NewCheckDeps) {
 }
 
 export type NewCheckCore = ReturnType<typeof createCore>;
+
+/** With automatic signatures, the user's stored signature becomes the form's; the form names it. */
+export function takeAutoSign(core: NewCheckCore): void {
+  const user = core.ctx.user;
+  if (!core.on('isAutoSignature') || !user?.attachmentName) return;
+  // The bitmap was made and kept by the app itself when the user saved the signature.
+  core.state.autoSign = { image: String(user.base64DataUrl ?? ''), print: user.signImageForPrint as PrinterBitmap | undefined, attachmentName: String(user.attachmentName) };
+  core.form.signAttachmentName = user.attachmentName;
+}
 
 /** The value set of a row, made when it has none. */
 export function actualOf(row: CheckListRow): InspectionActual {

@@ -1,11 +1,14 @@
 // Saving the form: the tap filter, the field checks in their order, the position check, the post
-// of each record of a run, and what follows each reply (attachments, ticket, next record).
-import type { HttpReply, ServerReply } from '../../core/http/httpService';
+// of each record of a run, and what follows each reply (attachments, ticket, next record). The
+// order of a save is the shared save sequence; this form names its checks and steps.
 import type { Rec } from '../../core/base/appContext';
+import { request } from '../../core/http/request';
+import { rowsIn } from '../../core/helpers/replyParts';
 import { formatDate } from '../../core/dates/format';
 import {
   NEW_INSPECTION_PATH,
   applyCount,
+  asActual,
   convertInspectionActual,
   fillTypeValues,
   isGiven,
@@ -16,14 +19,15 @@ import {
   type CheckListRow,
   type InspectionActual,
 } from '../record/inspectionRecord';
-import { findLostRecord, lostPostOf, postNewRecord, type LostPost } from '../record/newRecordPost';
+import { lostPostOf } from '../record/newRecordPost';
+import { createSaveSequence, type SaveCheck, type SaveSequence } from '../record/saveSequence';
 import { newRecordRequest } from '../record/newRecordRequest';
 import { isOn, type NewCheckCore } from './newCheckCore';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
-export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
+export { COPY_ATTACHMENT_PATH } from '../record/saveSequence';
 /** Records one save makes at most. */
 export const MAX_RUN = 700;
 
@@ -53,26 +57,16 @@ export interface SavingHooks {
   updatePositionFromFix(lng: number, lat: number, district: string, address: string | undefined): void;
 }
 
-/** A record still to be made after a run stopped part-way. */
-interface Resumable {
-  run: { isFirstRecord: boolean; firstRecordId: string; hasAttach: boolean; loopCnt: number };
-  firstUpload?: Promise<boolean>;
-  runIds: string[];
-}
-
 export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
   const { state, deps } = core;
   const form = () => core.form;
   const type = () => core.projectType();
   const ps = () => core.printSetting();
   let detailRows: CheckListRow[] = [];
-  /** Settles with whether the first record's upload sent files. */
-  let firstUpload: Promise<boolean> | undefined;
-  let resumable: Resumable | undefined;
-  /** A post that got no answer: its record may exist. */
-  let lost: LostPost | undefined;
-  /** Ids of the records this run has made. */
-  let runIds: string[] = [];
+  /** The chosen unloading points the save counted. */
+  let chosenCount = 0;
+  /** The value set of the record being made. */
+  let actual: InspectionActual = {};
   let tapTimers: (() => void)[] = [];
 
   /** The tap filter of "开单": one tap saves 50 ms later; taps while the count is up save nothing. */
@@ -94,11 +88,6 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     for (const undo of tapTimers) undo();
     tapTimers = [];
     state.saveBtnClickCount = 0;
-  }
-
-  function refuse(text: string, timeout?: number): void {
-    core.toast(text, timeout);
-    state.executing = false;
   }
 
   /** A slot time counts as set when it is a picked time or a converted one other than 0. */
@@ -163,113 +152,89 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     return undefined;
   }
 
-  /** `SaveList`: the checks, the values, then the position check or the post. */
-  function SaveList(): void {
-    const count = hooks.changeStatus();
-    if (state.executing) return;
-    state.executing = true;
+  /** The first checks, in their order, before the values are filled. */
+  const commonChecks: SaveCheck[] = [
+    () => (form().inspectionTypeName ? undefined : SAVE_TEXTS.noType),
+    () => (form().branchName ? undefined : `请选择${core.word('branch', '车辆')}`),
+    () => (core.on('mustRegisterMotorcade') && core.on('isRegisterMotorcade') && !form().motorcade ? `请选择${core.word('motorcade', '车队')}` : undefined),
+    () => (state.usePlateRecognition && form().branchName === SAVE_TEXTS.plateTimeout ? SAVE_TEXTS.badRecognised : undefined),
+    () => (state.usePlateRecognition && core.on('isCheckVehicleNumber') && !deps.isVehicleNumber(form().branchName) ? SAVE_TEXTS.badPlate : undefined),
+    () => (form().subItemCode ? undefined : `${state.subItemTitle}不能为空`),
+    () => (core.on('isPhotoMust') && state.imageList.length === 0 ? { text: SAVE_TEXTS.photoMust, timeout: 3000 } : undefined),
+    () => (chosenCount === 0 ? `请选择${state.checkListTitle}` : undefined),
+  ];
+
+  /** The values of the record with the checks that come between them. */
+  const valueChecks: SaveCheck[] = [
+    () => {
+      detailRows = state.data.TemplateCheckLists.filter((r) => r.checkItemStatus === 0);
+      const first = detailRows[0];
+      first.id = newRowId(deps.random);
+      actual = first.inspectionActual ??= {};
+      return typeBlock(actual);
+    },
+    () => (core.on('isRegisterMaterial') && core.on('mustRegisterMaterial') && !form().material ? `请输入${core.word('material', '材料')}` : undefined),
+    () => (core.on('mustRegisterDriver') && !form().driverName ? `请输入${core.word('driver', '司机')}` : undefined),
+    () => (core.on('isRegisterMachine') && core.on('mustRegisterMachine') && !form().machineName ? `请输入${core.word('machine', '机械')}` : undefined),
+    () => void saveMoreColumn(type(), form(), actual, core.remembered(), isOn(ps().isRememberCustValue)),
+    () => {
+      if (!core.on('mustSignature') || deps.signature.drawn()) return undefined;
+      if (!core.on('isAutoSignature')) return SAVE_TEXTS.signMust;
+      return core.ctx.user?.attachmentName ? undefined : SAVE_TEXTS.autoSignNone;
+    },
+    () => {
+      // The camera work record's id; A06 keeps its amount in the same key.
+      if (type() !== 'A06' && (core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) actual.value14 = asActual(state.cameraRecord.id);
+      state.recordsToMake = applyCount(type(), core.param(), form(), actual);
+      return undefined;
+    },
+  ];
+
+  /** The position check: without a fix a new one is asked and nothing is saved; with one the server says whether the phone is at the loading point. */
+  function positionCheck(): boolean | Promise<boolean> {
+    if (!core.on('isRegisterCheckPosition')) return true;
     const f = form();
-    if (f.checkDate instanceof Date) f.checkDate = serverDateText(f.checkDate);
-    const t = type();
-    if (!f.inspectionTypeName) return refuse(SAVE_TEXTS.noType);
-    if (!f.branchName) return refuse(`请选择${core.word('branch', '车辆')}`);
-    if (core.on('mustRegisterMotorcade') && core.on('isRegisterMotorcade') && !f.motorcade) return refuse(`请选择${core.word('motorcade', '车队')}`);
-    if (state.usePlateRecognition && f.branchName === SAVE_TEXTS.plateTimeout) return refuse(SAVE_TEXTS.badRecognised);
-    if (state.usePlateRecognition && core.on('isCheckVehicleNumber') && !deps.isVehicleNumber(f.branchName)) return refuse(SAVE_TEXTS.badPlate);
-    if (!f.subItemCode) return refuse(`${state.subItemTitle}不能为空`);
-    if (core.on('isPhotoMust') && state.imageList.length === 0) return refuse(SAVE_TEXTS.photoMust, 3000);
-    if (count === 0) return refuse(`请选择${state.checkListTitle}`);
-
-    detailRows = state.data.TemplateCheckLists.filter((r) => r.checkItemStatus === 0);
-    const first = detailRows[0];
-    first.id = newRowId(deps.random);
-    const v = (first.inspectionActual ??= {});
-    const refusal = typeBlock(v);
-    if (refusal) return refuse(refusal);
-
-    if (core.on('isRegisterMaterial') && core.on('mustRegisterMaterial') && !f.material) return refuse(`请输入${core.word('material', '材料')}`);
-    if (core.on('mustRegisterDriver') && !f.driverName) return refuse(`请输入${core.word('driver', '司机')}`);
-    if (core.on('isRegisterMachine') && core.on('mustRegisterMachine') && !f.machineName) return refuse(`请输入${core.word('machine', '机械')}`);
-    saveMoreColumn(t, f, v, core.remembered(), isOn(ps().isRememberCustValue));
-    if (core.on('mustSignature') && !deps.signature.drawn()) {
-      if (core.on('isAutoSignature')) {
-        if (!core.ctx.user?.attachmentName) return refuse(SAVE_TEXTS.autoSignNone);
-      } else {
-        return refuse(SAVE_TEXTS.signMust);
-      }
-    }
-    // The camera work record's id; A06 keeps its amount in the same key.
-    if (t !== 'A06' && (core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) v.value14 = state.cameraRecord.id;
-    const records = applyCount(t, core.param(), f, v);
-    state.recordsToMake = records;
-
-    if (resumable && resumable.run.loopCnt <= records) {
-      // A run that stopped part-way goes on with the records still to make.
-      state.run = { ...resumable.run };
-      firstUpload = resumable.firstUpload;
-      runIds = [...resumable.runIds];
-    } else {
-      state.run = { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 };
-      firstUpload = undefined;
-      runIds = [];
-    }
-    resumable = undefined;
-
-    if (core.on('isRegisterCheckPosition')) {
-      if (!(num(f.longitude) >= 0.1)) {
-        core.toast(SAVE_TEXTS.noFix);
-        f.isViewAddress = 'true';
-        void deps.location().then((location) =>
-          location.doGetLocation(
-            (lng, lat, _province, _city, district, address) => hooks.updatePositionFromFix(lng, lat, district, address),
-            (error) => core.log(`newCheck position retry failed: ${JSON.stringify(error)}`),
-            { timeout: 5000 },
-          ),
-        );
-        state.executing = false;
-        return;
-      }
-      core.post(
-        CHECK_LOCATION_PATH,
-        { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude },
-        () => printQuestion(),
-        {
-          error: (failure) => {
-            const reply = (failure as HttpReply).data as ServerReply | undefined;
-            if (Number(reply?.result) === -1) f.isViewAddress = 'true';
-          },
-          failed: () => {
-            state.executing = false;
-          },
-        },
+    if (!(num(f.longitude) >= 0.1)) {
+      core.toast(SAVE_TEXTS.noFix);
+      f.isViewAddress = 'true';
+      void deps.location().then((location) =>
+        location.doGetLocation(
+          (lng, lat, _province, _city, district, address) => hooks.updatePositionFromFix(lng, lat, district, address),
+          (error) => core.log(`newCheck position retry failed: ${JSON.stringify(error)}`),
+          { timeout: 5000 },
+        ),
       );
-      return;
+      return false;
     }
-    printQuestion();
+    const mine = core.generation;
+    return request(deps.http, CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }).then((outcome) => {
+      if (!deps.lifetime.alive || mine !== core.generation) return false;
+      if (outcome.kind === 'refused' && outcome.result === -1) form().isViewAddress = 'true';
+      return outcome.ok;
+    });
   }
 
-  function printQuestion(): void {
+  /** Many records with automatic printing: whether each is to be printed. */
+  function printQuestion(): boolean | Promise<boolean> {
     const count = Number(state.recordsToMake ?? 1);
-    if (count > 1 && Number(ps().isAutoPrint) === 1) {
-      void deps.popup
-        .show({
-          title: '提示框',
-          lines: [`您本次补登${count}车,会分别打印${count}车小票。确定要打印小票吗?`],
-          buttons: [{ text: '不打印' }, { text: '打印', type: 'positive' }],
-        })
-        .then((index) => {
-          if (!deps.lifetime.alive) return;
-          // Held in memory only: the stored settings stay as they are.
-          ps().isAutoPrint = index === 1 ? 1 : 0;
-          execNewInspection();
-        });
-      return;
-    }
-    execNewInspection();
+    if (count <= 1 || Number(ps().isAutoPrint) !== 1) return true;
+    return deps.popup
+      .show({
+        title: '提示框',
+        lines: [`您本次补登${count}车,会分别打印${count}车小票。确定要打印小票吗?`],
+        buttons: [{ text: '不打印' }, { text: '打印', type: 'positive' }],
+      })
+      .then((index) => {
+        if (!deps.lifetime.alive) return false;
+        // Held in memory only: the stored settings stay as they are.
+        ps().isAutoPrint = index === 1 ? 1 : 0;
+        return true;
+      });
   }
 
-  /** The request of the record being made. */
-  function request(): Rec {
+  /** The request of the record being made; every further record of a run gets a new row id. */
+  function requestOf(seq: number): Rec {
+    if (seq > 1) detailRows[0].id = newRowId(deps.random);
     return newRecordRequest('newCheck', {
       form: form(),
       detailRows,
@@ -281,104 +246,103 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     });
   }
 
-  /** Posts the record being made; every end but success frees the form. */
-  function execNewInspection(): void {
-    void postOnce(request());
-  }
-
-  /** The post of one record; a record whose earlier post went unanswered is first looked for. */
-  async function postOnce(data: Rec): Promise<void> {
-    const probe = lost;
-    if (probe && probe.branchName === String(data.branchName ?? '')) {
-      const found = await findLostRecord(deps.http, probe);
-      if (!deps.lifetime.alive) return;
-      if (found === 'unknown') return stopRun();
-      lost = undefined;
-      if (found) return onSaved({ result: 0, userdata: found.id, map: { inspectionCode: found.code } });
-    }
-    lost = undefined;
-    const outcome = await postNewRecord(deps.http, deps.toast, NEW_INSPECTION_PATH, data, () => deps.lifetime.alive);
-    if (!deps.lifetime.alive) return;
-    if (outcome.kind === 'saved') return onSaved(outcome.reply);
-    if (outcome.kind === 'unanswered') {
-      // The unloading point too: a day-only check date (A06) alone would match the day's other records.
-      lost = lostPostOf(data, core.ctx.user?.name, { checkItemName: String(detailRows[0]?.checkItemName ?? '') }, runIds);
-    }
-    stopRun();
-  }
-
-  /** A post that did not save: the form is free again, and the records already made stay made. */
-  function stopRun(): void {
-    state.executing = false;
-    if (state.run.loopCnt > 1) resumable = { run: { ...state.run }, firstUpload, runIds: [...runIds] };
-  }
+  const pause = (ms: number) => new Promise<void>((resolve) => core.timeoutAcrossForms(resolve, ms));
 
   function watermarkData(): Rec {
     const f = form();
     return { ...f, inspectionCode: state.inspectionCode, detailData: state.detailData, checkDate: f.checkDate };
   }
 
-  /** The reply handler: runs for every record of a run. */
-  function onSaved(reply: ServerReply): void {
-    const id = String(reply.userdata ?? '');
-    runIds.push(id);
-    state.Id = id;
-    hooks.bindMachineWork(id);
-    if (reply.map) state.inspectionCode = String(reply.map.inspectionCode ?? '');
-    state.detailData = detailRows[0];
-    hooks.bindWeights(id);
+  /** Whether a signature went with the record being handled. */
+  let signUploaded = false;
 
-    const upImage = state.upImage;
-    if (upImage) {
-      if (state.run.isFirstRecord) {
+  const sequence: SaveSequence = createSaveSequence({
+    http: deps.http,
+    toast: deps.toast,
+    path: NEW_INSPECTION_PATH,
+    isBusy: () => state.executing,
+    setBusy: (on) => (state.executing = on),
+    prepare() {
+      chosenCount = hooks.changeStatus();
+      const f = form();
+      if (f.checkDate instanceof Date) f.checkDate = serverDateText(f.checkDate);
+    },
+    checks: [...commonChecks, ...valueChecks],
+    beforePost: [positionCheck, printQuestion],
+    records: () => Math.min(Number(state.recordsToMake ?? 1), MAX_RUN),
+    body: requestOf,
+    alive: () => deps.lifetime.alive,
+    // The unloading point too: a day-only check date (A06) alone would match the day's other records.
+    lostPost: (body, made) => lostPostOf(body, core.ctx.user?.name, { checkItemName: String(detailRows[0]?.checkItemName ?? '') }, made),
+    resumeRuns: true,
+    saved(record) {
+      if (record.seq === 1) state.run = { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 };
+      state.run.loopCnt = record.seq;
+      state.Id = record.id;
+      hooks.bindMachineWork(record.id);
+      if (!record.reply || record.reply.map) state.inspectionCode = record.code;
+      state.detailData = detailRows[0];
+      hooks.bindWeights(record.id);
+    },
+    photos(record) {
+      const upImage = state.upImage;
+      const photos = sequence.attachments;
+      if (upImage && photos.pending) {
         // The photos count as handled once their upload starts, so no later record uploads them again.
         state.run.isFirstRecord = false;
-        state.run.firstRecordId = id;
-        firstUpload = new Promise<boolean>((resolve) => {
-          upImage(id, watermarkData(), (result) => {
-            const sent = !['nofile', 'signfail', 'savefail', ''].includes(String(result ?? ''));
-            state.run.hasAttach = sent;
-            resolve(sent);
-          });
-        });
-      } else {
-        const from = state.run.firstRecordId;
-        void firstUpload?.then((sent) => {
-          if (!sent) return;
-          void deps.http.web_query(
-            COPY_ATTACHMENT_PATH,
-            { projectId: core.projectId(), recordId: id, sourceProjectId: core.projectId(), sourceRecordId: from },
-            () => undefined,
-            () => core.log(`copyAttachmentByRecordId failed for ${id}`),
-          );
-        });
+        state.run.firstRecordId = record.id;
+        void photos.upload(record.id, (id, done) => upImage(id, watermarkData(), done)).then((sent) => (state.run.hasAttach = sent));
+      } else if (upImage) {
+        photos.copyTo(record.id, core.projectId());
       }
-    }
-
-    const sign = deps.signature.state;
-    const auto = core.on('isAutoSignature') && !!core.ctx.user?.attachmentName;
-    const signImage = deps.signature.drawn() ? sign.signImage : auto ? String(state.autoSign?.image ?? core.ctx.user?.base64DataUrl ?? '') : '';
-    let signUploaded = false;
-    if ((deps.signature.drawn() || auto) && signImage) {
-      signUploaded = true;
-      deps.attachments.uploadAndSaveAttach('signature', id, [{ base64DataUrl: signImage, fileName: 'signature.png' }]);
-    }
-
-    const s = ps();
-    const twoStep = core.on('isCheckNeedConfirm');
-    const t = type();
-    if (Number(s.isAutoPrint) === 1 && !(t === 'A06' && twoStep) && !(t === 'A09' && twoStep && Number(s.isInAutoPrint) === 0)) {
+      const sign = deps.signature.state;
+      const auto = core.on('isAutoSignature') && !!core.ctx.user?.attachmentName;
+      const signImage = deps.signature.drawn() ? sign.signImage : auto ? String(state.autoSign?.image ?? core.ctx.user?.base64DataUrl ?? '') : '';
+      signUploaded = (deps.signature.drawn() || auto) && !!signImage;
+      if (signUploaded) deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: signImage, fileName: 'signature.png' }]);
+    },
+    print(record) {
+      const s = ps();
+      const twoStep = core.on('isCheckNeedConfirm');
+      const t = type();
+      if (Number(s.isAutoPrint) !== 1 || (t === 'A06' && twoStep) || (t === 'A09' && twoStep && Number(s.isInAutoPrint) === 0)) return;
       const branchName = form().branchName;
-      const forPrint = deps.signature.drawn() ? sign.signImageForPrint : state.autoSign?.print;
+      const forPrint = deps.signature.drawn() ? deps.signature.state.signImageForPrint : state.autoSign?.print;
+      const photos = !!state.upImage || signUploaded;
       void deps.printing().then(
-        (printing) => printing.jobs.checkPrintInspectionTicket(id, branchName, !!upImage || signUploaded, forPrint),
+        (printing) => printing.jobs.checkPrintInspectionTicket(record.id, branchName, photos, forPrint),
         (error: unknown) => core.log(`printing failed to load: ${String(error)}`),
       );
-    }
-    core.timeoutAcrossForms(goNextRecord, upImage ? 410 : 10);
+    },
+    async next(record) {
+      await pause(state.upImage ? 410 : 10);
+      rememberRecord();
+      if (record.seq >= Number(state.recordsToMake ?? 1)) return;
+      core.toast(`第${record.seq}单,保存成功`, 1000);
+      // The run ends at its limit; the last step says so.
+      if (record.seq >= MAX_RUN) return;
+      state.run.loopCnt = record.seq + 1;
+      await pause(Number(ps().isAutoPrint) === 1 ? 3000 : 30);
+    },
+    done(made) {
+      if (Number(state.recordsToMake ?? 1) > MAX_RUN) {
+        core.toast(SAVE_TEXTS.tooMany, 3000);
+        return;
+      }
+      core.toast(made.length > 1 ? `保存成功,共计:${made.length}单` : SAVE_TEXTS.saved, 1000);
+      deps.storage.set('newCheckController', core.remembered());
+      core.timeoutAcrossForms(leaveAfterRun, 400);
+    },
+    log: core.log,
+  });
+
+  /** `SaveList`: the checks, the values, the position check and the print question, then the records of the run. */
+  function SaveList(): void {
+    void sequence.save();
   }
 
-  function goNextRecord(): void {
+  /** The values remembered after each record, and the saved vehicle's place in the picker. */
+  function rememberRecord(): void {
     const f = form();
     const r = core.remembered();
     r.subItemName = f.subItemName;
@@ -403,27 +367,7 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     const branches = core.baseData().projectBranch;
     if (Array.isArray(branches)) {
       const stamp = formatDate(new Date(core.now()), 'yyyy/MM/dd HH:mm:ss');
-      for (const b of branches) if (b?.name === f.branchName) b.updateDate = stamp;
-    }
-
-    const run = state.run;
-    const total = Number(state.recordsToMake ?? 1);
-    if (run.loopCnt >= total) {
-      core.toast(run.loopCnt > 1 ? `保存成功,共计:${run.loopCnt}单` : SAVE_TEXTS.saved, 1000);
-      state.executing = false;
-      resumable = undefined;
-      deps.storage.set('newCheckController', r);
-      core.timeoutAcrossForms(leaveAfterRun, 400);
-      return;
-    }
-    core.toast(`第${run.loopCnt}单,保存成功`, 1000);
-    detailRows[0].id = newRowId(deps.random);
-    run.loopCnt++;
-    if (run.loopCnt <= MAX_RUN) {
-      core.timeoutAcrossForms(execNewInspection, Number(ps().isAutoPrint) === 1 ? 3000 : 30);
-    } else {
-      state.executing = false;
-      core.toast(SAVE_TEXTS.tooMany, 3000);
+      for (const b of rowsIn(branches)) if (b.name === f.branchName) b.updateDate = stamp;
     }
   }
 
@@ -445,7 +389,7 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     hooks.init();
   }
 
-  return { saveListByWait, SaveList, execNewInspection, clearTapState, onSaved, goNextRecord };
+  return { saveListByWait, SaveList, clearTapState };
 }
 
 export type SavingPart = ReturnType<typeof createSavingPart>;

@@ -179,4 +179,17 @@ describe('the fill-ins of a chosen vehicle, as each form asks them', () => {
     h.posts[0].ok({ userdata: { driverName: '李四', driverId: 'u2' } });
     expect([h.form.driverName, h.form.driverId]).toEqual(['李四', 'u2']);
   });
+
+  type Lookup = 'getNewestMotorcade' | 'getNewestDriver' | 'getSysCarDriver' | 'getLastDriverConfirmSubItem';
+  it.each<[string, Lookup, Record<string, unknown>, string[], unknown[]]>([
+    ['a fleet given as a record', 'getNewestMotorcade', { motorcade: { name: '一队' } }, ['motorcade'], ['']],
+    ['a driver given as a list and a number', 'getNewestDriver', { userid: 7, userName: ['张三'] }, ['driverId', 'driverName'], ['7', '']],
+    ['a certified driver given as a record', 'getSysCarDriver', { driverName: { text: '李四' }, driverId: 'u2' }, ['driverName', 'driverId'], ['', '']],
+    ['a loading point given as records', 'getLastDriverConfirmSubItem', { subItemCode: { code: 'S2' }, subItemName: null }, ['subItemCode', 'subItemName'], ['', '']],
+  ])('a reply member of the wrong type fills in empty, never "[object Object]": %s', (_name, lookup, userdata, fields, expected) => {
+    const h = host();
+    h.lookups[lookup]();
+    h.posts[0].ok({ userdata });
+    expect(fields.map((f) => h.form[f])).toEqual(expected);
+  });
 });

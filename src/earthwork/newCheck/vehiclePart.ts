@@ -7,6 +7,8 @@ import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven, num } from '../record/inspectionRecord';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import type { ServerReply } from '../../core/http/httpService';
 import type { NewCheckCore } from './newCheckCore';
 
@@ -171,13 +173,14 @@ export function vehicleLookups(host: VehicleLookupHost) {
   return {
     askForVehicle,
     getNewestMotorcade(): void {
-      askForVehicle(PATHS.motorcade, (reply) => host.fill('motorcade', reply.userdata ? (reply.userdata.motorcade ?? '') : ''));
+      askForVehicle(PATHS.motorcade, (reply) => host.fill('motorcade', asText(recordIn(reply.userdata).motorcade)));
     },
     getNewestDriver(): void {
       askForVehicle(PATHS.driver, (reply) => {
         if (!reply.userdata) return;
-        host.fill('driverId', reply.userdata.userid ?? '');
-        host.fill('driverName', reply.userdata.userName ?? '');
+        const driver = recordIn(reply.userdata);
+        host.fill('driverId', asText(driver.userid));
+        host.fill('driverName', asText(driver.userName));
       });
     },
     getSysCarDriver(): void {
@@ -187,9 +190,11 @@ export function vehicleLookups(host: VehicleLookupHost) {
       askForVehicle(
         PATHS.sysCar,
         (reply) => {
-          if (!reply.userdata?.driverName) return;
-          host.fill('driverName', reply.userdata.driverName);
-          host.fill('driverId', reply.userdata.driverId ?? '');
+          const car = recordIn(reply.userdata);
+          const driverName = asText(car.driverName);
+          if (!driverName) return;
+          host.fill('driverName', driverName);
+          host.fill('driverId', asText(car.driverId));
         },
         undefined,
         { name: host.form().branchName },
@@ -202,10 +207,11 @@ export function vehicleLookups(host: VehicleLookupHost) {
         PATHS.lastSubItem,
         (reply) => {
           if (!reply.userdata) return;
+          const last = recordIn(reply.userdata);
           // The loading point is the form's own choice, not a fill-in a new vehicle clears.
           const f = host.form();
-          f.subItemCode = reply.userdata.subItemCode ?? '';
-          f.subItemName = reply.userdata.subItemName ?? '';
+          f.subItemCode = asText(last.subItemCode);
+          f.subItemName = asText(last.subItemName);
           host.reloadCheckList(String(f.inspectionType ?? ''), String(f.subItemCode ?? ''));
         },
         host.keepSubItemOnFailure
@@ -278,9 +284,9 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     askForVehicle(
       PATHS.spec,
       (reply) => {
-        const d = reply.userdata;
-        if (!d) return;
-        if (core.on('isRegisterBranchSpec') && isGiven(d.spec)) fill('branchSpec', d.spec);
+        if (!reply.userdata) return;
+        const d = recordIn(reply.userdata);
+        if (core.on('isRegisterBranchSpec') && isGiven(asText(d.spec))) fill('branchSpec', asText(d.spec));
         if (!rules.volumeByDefaultOnly || core.on('isDefaultTransportVolume')) fill('value1', asNumberOrEmpty(d.value1));
         if (core.param().isTareWeightEveryTime === 'false' && core.on('isNeedTareWeightWithoutConfirm') && d.value2 !== undefined && d.value2 !== null) {
           fill('value7', asNumberOrEmpty(d.value2));
@@ -293,17 +299,20 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     askForVehicle(
       PATHS.spec,
       (reply) => {
-        const d = reply.userdata;
-        if (!d) return;
+        if (!reply.userdata) return;
+        const d = recordIn(reply.userdata);
         const ps = core.printSetting();
         fill('value1', isGiven(d.value1) && !state.isWeight ? asNumberOrEmpty(d.value1) : '');
         if (core.param().isTareWeightEveryTime === 'false') fill('value7', num(d.value2) > 0 ? num(d.value2) : '');
-        if (isGiven(d.value14) && Number(ps.isRememberLastCarMaterial) === 1) fill('material', d.value14);
-        if (isGiven(d.value17) && Number(ps.isRememberLastCarCheckItem) === 1) {
-          form().checkItemName = d.value17;
-          hooks.checkTheName(String(d.value17));
+        const material = asText(d.value14);
+        const checkItemName = asText(d.value17);
+        const machineName = asText(d.value18);
+        if (isGiven(material) && Number(ps.isRememberLastCarMaterial) === 1) fill('material', material);
+        if (isGiven(checkItemName) && Number(ps.isRememberLastCarCheckItem) === 1) {
+          form().checkItemName = checkItemName;
+          hooks.checkTheName(checkItemName);
         }
-        if (isGiven(d.value18) && Number(ps.isRememberLastCarMachine) === 1) fill('machineName', d.value18);
+        if (isGiven(machineName) && Number(ps.isRememberLastCarMachine) === 1) fill('machineName', machineName);
       },
     );
   }
@@ -382,11 +391,12 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
       PATHS.patrol,
       query,
       (reply) => {
-        const row = Array.isArray(reply.rows) ? reply.rows[0] : undefined;
+        const row = rowsIn(reply.rows)[0];
         if (!row) return;
         state.cameraRecord = row;
-        if (recordType === 'machine') form().machineName = row.branchName ?? form().machineName;
-        if (row.photoUrl && !state.imageFileList.includes(row.id)) getPatrolImage(String(row.photoUrl), String(row.id));
+        if (recordType === 'machine' && row.branchName !== undefined && row.branchName !== null) form().machineName = asText(row.branchName);
+        const photoUrl = asText(row.photoUrl);
+        if (photoUrl && !state.imageFileList.includes(row.id)) getPatrolImage(photoUrl, asText(row.id));
       },
       { still: () => form().subItemCode === subItemCode },
     );
@@ -401,7 +411,9 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
       PATHS.snap,
       { projectId: core.projectId(), recordId: f.subItemCode, recordType: 'subItem' },
       (reply) => {
-        if (reply.userdata?.picBase64) getEzPhoto(String(reply.userdata.picUrl ?? ''), String(reply.userdata.picBase64));
+        const snap = recordIn(reply.userdata);
+        const picBase64 = asText(snap.picBase64);
+        if (picBase64) getEzPhoto(asText(snap.picUrl), picBase64);
         hide();
       },
       {
@@ -427,7 +439,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     }
     f.branchCode = code;
     f.branchName = name;
-    f.userBranchCode = userBranchCode === undefined || userBranchCode === null ? '' : String(userBranchCode);
+    f.userBranchCode = asText(userBranchCode);
     f.isNewBranch = isNew;
   }
 
@@ -474,10 +486,10 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
         OCR_BRANCH_PATH,
         plateReadingQuery(core.projectId(), readingPoint() ?? form().subItemCode, core.param(), core.now()),
         (reply) => {
-          const row = Array.isArray(reply.rows) ? (reply.rows[0] as Rec | undefined) : undefined;
+          const row = rowsIn(reply.rows)[0];
           if (!row) return;
-          setVehicle(String(row.code ?? row.branchCode ?? ''), String(row.name ?? ''), row.userBranchCode, row.isNew === true);
-          form().source = row.source || 'mobile';
+          setVehicle(asText(row.code ?? row.branchCode), asText(row.name), row.userBranchCode, row.isNew === true);
+          form().source = asText(row.source) || 'mobile';
           const t = type();
           if (core.on('isRegisterDriver') && core.on('autoFillDriver')) getNewestDriver();
           if (t === 'A01' && core.on('isShowTransportVolume') && form().branchCode) getNewestBranchSpec();
@@ -511,7 +523,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     if (!core.on('isRememberLastBranch') || form().branchName || !r.lastBranchName) return;
     form().branchName = String(r.lastBranchName);
     form().branchCode = String(r.lastBranchCode ?? '');
-    form().userBranchCode = r.lastUserBranchCode ?? '';
+    form().userBranchCode = asText(r.lastUserBranchCode);
     presetFillIns();
   }
 

@@ -80,7 +80,7 @@ describe('the weighbridge of the form', () => {
     kit.server.on('/brumInspection/bindPatrolactualAndInspection', { result: 0 });
     kit.controller.SaveList();
     await settle();
-    const row = JSON.parse(kit.server.fieldsOf('/brumInspection/newInspection')[0].detailData)[0];
+    const row = JSON.parse(String(kit.server.fieldsOf('/brumInspection/newInspection')[0].detailData))[0];
     expect(row.inspectionActual).toMatchObject({ value7: 12.3, value8: 35.6, value10: 0.5 });
     expect(row.inspectionActual).not.toHaveProperty('value21');
     expect(kit.server.fieldsOf('/brumInspection/bindPatrolactualAndInspection')).toEqual([{ projectId: 'p1', id: 'w1', inspectionId: 'r1', copyPatrolactualImgToInspection: 'true' }]);

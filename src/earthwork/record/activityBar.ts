@@ -2,6 +2,7 @@
 // activity, hour lines, load dots, the moment a tap chooses, its marker and the photos around it.
 // Every screen that draws a machine work record draws it from these rules.
 import type { Rec } from '../../core/base/appContext';
+import { rowsIn } from '../../core/helpers/replyParts';
 
 export type Activity = 'work' | 'standby' | 'stop';
 
@@ -52,8 +53,8 @@ export function timeText(ms: number): string {
 /** Truck loads per minute ("yyyy-MM-dd HH:mm") from the loads' creation times. */
 export function getTimeLoadCarCount(loads: unknown): Map<string, number> {
   const counts = new Map<string, number>();
-  for (const load of Array.isArray(loads) ? (loads as Rec[]) : []) {
-    const key = String(load?.createDate ?? '').slice(0, 16);
+  for (const load of rowsIn(loads)) {
+    const key = String(load.createDate ?? '').slice(0, 16);
     if (key) counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return counts;

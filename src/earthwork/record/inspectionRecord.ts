@@ -51,6 +51,12 @@ export function inspectionTypeName(type: string): string {
   return Object.hasOwn(INSPECTION_TYPE_NAMES, type) ? INSPECTION_TYPE_NAMES[type] : '';
 }
 
+/** A value for a value slot: a text, number or date as it is, missing as missing, anything else as "". */
+export function asActual(value: unknown): ActualValue {
+  if (value === undefined || value === null || typeof value === 'string' || typeof value === 'number' || value instanceof Date) return value;
+  return '';
+}
+
 /** True for a value that was given: not missing, null or blank text. */
 export function isGiven(value: unknown): boolean {
   if (value === undefined || value === null) return false;
@@ -112,7 +118,7 @@ export function initInspectionActual(projectType: string, form: InspectionFormVa
   const empty = (keys: number[]) => Object.fromEntries(keys.map((k) => [`value${k}`, '']));
   switch (projectType) {
     case 'A03':
-      return { value1: '', value2: remembered?.value2 ?? '', value3: '', value6: '' };
+      return { value1: '', value2: asActual(remembered?.value2 ?? ''), value3: '', value6: '' };
     case 'A06':
       return { ...empty([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]), value11: form.value1 ?? '' };
     case 'A07':
@@ -231,6 +237,16 @@ export interface SavingValues {
   v: InspectionActual;
 }
 
+/** The form fields of A07, A08 and A09 and the value slots that carry them in the record's row. */
+export const MATERIAL_SLOTS = [
+  ['value1', 'value1'],
+  ['unitPrice', 'value2'],
+  ['amount', 'value6'],
+  ['value7', 'value7'],
+  ['value8', 'value8'],
+  ['value9', 'value9'],
+] as const;
+
 /** The type's values copied from the form at saving (A06 is filled by the shift block). */
 export function fillTypeValues({ projectType: type, param, form, v }: SavingValues): void {
   const orEmpty = (x: ActualValue) => (isGiven(x) ? x : '');
@@ -244,12 +260,7 @@ export function fillTypeValues({ projectType: type, param, form, v }: SavingValu
     v.value2 = orEmpty(form.unitPrice);
     v.value6 = orEmpty(form.amount);
   } else if (type === 'A07' || type === 'A08' || type === 'A09') {
-    v.value1 = orEmpty(form.value1);
-    v.value2 = orEmpty(form.unitPrice);
-    v.value6 = orEmpty(form.amount);
-    v.value7 = orEmpty(form.value7);
-    v.value8 = orEmpty(form.value8);
-    v.value9 = orEmpty(form.value9);
+    for (const [field, slot] of MATERIAL_SLOTS) v[slot] = orEmpty(form[field]);
     if (type === 'A09' && isGiven(form.value10)) v.value10 = form.value10;
     // The settlement method of the chosen customer.
     if (type === 'A09' && isGiven(form.value11)) v.value11 = form.value11;

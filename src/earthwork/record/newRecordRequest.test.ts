@@ -3,6 +3,7 @@ import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckKit } from '../../../testkit/newCheckKit';
 import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from '../transport/earthworkNewCheck2Controller';
+import { groupFormServices } from '../newCheck/newCheckCore';
 import { newRecordRequest, type RecordForm } from './newRecordRequest';
 
 const SAVE = '/brumInspection/newInspection';
@@ -51,7 +52,7 @@ async function transportSent(box: Box): Promise<Rec[]> {
   const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), param: PARAM, remembered: { subItemName: '1号口', subItemCode: 'S1' } });
   answerLists(kit, ROWS);
   kit.server.on('/appOrder/matchPlatformWaybill', { result: 0 });
-  const form = earthworkNewCheck2Controller(kit.deps);
+  const form = earthworkNewCheck2Controller(groupFormServices(kit.deps));
   form.init();
   form.beforeEnter();
   await vi.advanceTimersByTimeAsync(300);

@@ -3,6 +3,7 @@ import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, newCheckKit } from '../../../testkit/newCheckKit';
 import { createCheckListPart } from '../newCheck/checkListPart';
 import { earthworkNewCheck2Controller } from '../transport/earthworkNewCheck2Controller';
+import { groupFormServices } from '../newCheck/newCheckCore';
 import type { Rec } from '../../core/base/appContext';
 import { nextPointPage, pointFilterText, shownPoints, tapPoint, type PointPaging } from './unloadingPoints';
 import type { CheckListRow } from './inspectionRecord';
@@ -116,7 +117,7 @@ describe('a tap on an unloading point', () => {
       const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' } });
       answerLists(kit, twice());
       kit.server.on('/appOrder/matchPlatformWaybill', { result: 0 });
-      const c = earthworkNewCheck2Controller(kit.deps);
+      const c = earthworkNewCheck2Controller(groupFormServices(kit.deps));
       c.init();
       c.beforeEnter();
       await vi.advanceTimersByTimeAsync(300);

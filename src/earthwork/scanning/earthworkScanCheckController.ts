@@ -3,9 +3,9 @@ import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import type { Rec } from '../../core/base/appContext';
 import { qrScanDispatch } from './qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
-import { goLater, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
+import { goLater, plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
-import { NO_VEHICLE_TEXT } from '../record/texts';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export const SCAN_CHECK_START_MS = 500;
 export const HAND_OVER_MS = 50;
@@ -122,13 +122,13 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
       if (refusalText(record)) toast.show({ text: refusalText(record) });
       return;
     }
-    const userdata = (record.reply.userdata ?? {}) as Rec;
+    const userdata = recordIn(record.reply.userdata);
     const plate = textOf(userdata.branchName);
     state.branchData.branchName = plate;
     state.branchData.branchCode = textOf(userdata.branchCode);
     const latest = await request(deps.http, '/brumInspection/getNewInspectionByBranch', { branchName: plate });
     if (!lifetime.alive || handledByClient(latest)) return;
-    if (latest.kind === 'reply' && textOf(((latest.reply.userdata ?? {}) as Rec).inspectionId) === inspectionId) {
+    if (latest.kind === 'reply' && textOf(recordIn(latest.reply.userdata).inspectionId) === inspectionId) {
       session.play('scanOK');
       toNewCheck();
       return;
@@ -140,18 +140,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
     refuse(`不是${plate}的最新动态（小票）码.`, `不是最新动态码，${PAUSED}`);
   }
 
-  /** The plate of a vehicle code, always from the server: the text's own plate is not trusted. */
-  async function getBranchNameByBranchCode(branchCode: string, companyId: string): Promise<string | 'error'> {
-    const answer = await request(deps.http, '/brumProjectBranch/getBranchDriverForCompany', { userId: ctx.user?.id, branchCode, superId: companyId });
-    if (answer.kind === 'reply') {
-      const plate = textOf(((answer.reply.userdata ?? {}) as Rec).name);
-      if (plate) return plate;
-      toast.show({ text: NO_VEHICLE_TEXT });
-      return 'error';
-    }
-    if (!handledByClient(answer)) toast.show({ text: refusalText(answer) });
-    return 'error';
-  }
+  const getBranchNameByBranchCode = (branchCode: string, companyId: string) => plateOfVehicleCode(deps, branchCode, companyId);
 
   async function onVehicle(branchCode: string, companyId: string): Promise<void> {
     const plate = await getBranchNameByBranchCode(branchCode, companyId);
@@ -178,7 +167,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
       scan.scanStatus = '异常';
       return;
     }
-    const device = (answer.reply.userdata ?? {}) as Rec;
+    const device = recordIn(answer.reply.userdata);
     const plate = textOf(device.value2);
     if (!plate) {
       session.play('scanNG');

@@ -7,6 +7,7 @@ import type { Rec } from '../../core/base/appContext';
 import { readTicketCode } from './qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
 import { scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 export const RECEIPT_EVENT = 'scanReceiptTicket';
 export const RECEIPT_START_MS = 500;
@@ -82,13 +83,13 @@ export function earthworkScanTicketController(deps: ScanTicketDeps, params: { ex
     const ticketSeq = state.checkTicket.ticketSeq;
     const answer = await request(deps.http, '/brumProject/getProjectTicketSummary', { projectId: project.projectId, ticketSeq, startDate, endDate });
     if (!lifetime.alive || state.checkTicket.ticketSeq !== ticketSeq) return;
-    state.projectSummary = answer.kind === 'reply' ? (((answer.reply.rows as Rec[] | undefined) ?? [])[0] ?? {}) : {};
+    state.projectSummary = answer.kind === 'reply' ? (rowsIn(answer.reply.rows)[0] ?? {}) : {};
   }
 
   async function getAuthPowerLMS(): Promise<void> {
     const answer = await request(deps.http, '/powerLMSService/getAuthPowerLMSInfoForProject', { projectId: project.projectId });
     if (!lifetime.alive || answer.kind !== 'reply') return;
-    const code = textOf(((answer.reply.userdata ?? {}) as Rec).collaboratorCode);
+    const code = textOf(recordIn(answer.reply.userdata).collaboratorCode);
     state.isOpenLMS = code !== '' && code === (deps.lmsCollaboratorCode ?? '');
   }
 

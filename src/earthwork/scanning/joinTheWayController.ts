@@ -8,6 +8,7 @@ import { isPlainValue } from './qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
 import { textOf } from './scanDeps';
 import { REPEAT_TAP_TEXT } from '../../core/ui/texts';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export interface JoinTheWayDeps {
   ctx: AppContext;
@@ -48,12 +49,12 @@ export function joinTheWayController(deps: JoinTheWayDeps, params: () => { userI
     const forThis = state.data;
     if (project) {
       void request(deps.http, '/brumProject/getProjectinfo', { projectId: project }).then((answer) => {
-        if (lifetime.alive && answer.kind === 'reply' && state.data === forThis) forThis.projectName = textOf(((answer.reply.userdata ?? {}) as Rec).projectName);
+        if (lifetime.alive && answer.kind === 'reply' && state.data === forThis) forThis.projectName = textOf(recordIn(answer.reply.userdata).projectName);
       });
     }
     if (inviter) {
       void request(deps.http, '/brumMy/getUserInfo', { searchUserId: inviter }).then((answer) => {
-        if (lifetime.alive && answer.kind === 'reply' && state.data === forThis) forThis.name = textOf(((answer.reply.userdata ?? {}) as Rec).name);
+        if (lifetime.alive && answer.kind === 'reply' && state.data === forThis) forThis.name = textOf(recordIn(answer.reply.userdata).name);
       });
     }
   }

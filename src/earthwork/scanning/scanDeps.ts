@@ -6,6 +6,10 @@ import type { BackButtonHook, CameraFacility, ScannerFacility, Undo } from '../.
 import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation, ScreenParams } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
+import { handledByClient, refusalText, request } from '../../core/http/request';
+import { NO_VEHICLE_TEXT } from '../record/texts';
 
 /** What every scanner screen of this folder is built from. */
 export interface ScanScreenDeps {
@@ -27,9 +31,20 @@ export interface ScanScreenDeps {
   log?: (line: string) => void;
 }
 
-/** A reply value as text: "" for nothing, never "undefined". */
+/** A reply value as text: "" for nothing or a value of the wrong type, never "undefined" or "[object Object]". */
 export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return asText(value);
+}
+
+/** The plate of a vehicle code, always from the server (the text's own plate is not trusted); 'error' once the user was told why there is none. */
+export async function plateOfVehicleCode(deps: Pick<ScanScreenDeps, 'ctx' | 'http' | 'toast'>, branchCode: string, companyId: string): Promise<string | 'error'> {
+  const answer = await request(deps.http, '/brumProjectBranch/getBranchDriverForCompany', { userId: deps.ctx.user?.id, branchCode, superId: companyId });
+  if (answer.kind === 'reply') {
+    const plate = textOf(recordIn(answer.reply.userdata).name);
+    if (plate) return plate;
+    deps.toast.show({ text: NO_VEHICLE_TEXT });
+  } else if (!handledByClient(answer)) deps.toast.show({ text: refusalText(answer) });
+  return 'error';
 }
 
 /** The scanner lifecycle of a screen, wired to its deps. */

@@ -6,9 +6,9 @@ import type { Rec } from '../../core/base/appContext';
 import { getPot } from './cameraPermission';
 import { qrScanDispatch } from './qrText';
 import { handledByClient, refusalText, request, type RequestOutcome } from '../../core/http/request';
-import { scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
+import { plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 import { SET_FAILED_TEXT, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
-import { NO_VEHICLE_TEXT } from '../record/texts';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
 /** `joincode` (the hub, which also joins workgroups) or `scanQrCode` (the system-code scanner). */
@@ -111,16 +111,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     }
   }
 
-  /** The plate of a vehicle code, always from the server: the text's own plate is not trusted. */
-  async function getBranchNameByBranchCode(branchCode: string, companyId: string): Promise<string | 'error'> {
-    const answer = await request(deps.http, '/brumProjectBranch/getBranchDriverForCompany', { userId: ctx.user?.id, branchCode, superId: companyId });
-    if (answer.kind === 'reply') {
-      const plate = textOf(((answer.reply.userdata ?? {}) as Rec).name);
-      if (plate) return plate;
-      toast.show({ text: NO_VEHICLE_TEXT });
-    } else if (!handledByClient(answer)) toast.show({ text: refusalText(answer) });
-    return 'error';
-  }
+  const getBranchNameByBranchCode = (branchCode: string, companyId: string) => plateOfVehicleCode(deps, branchCode, companyId);
 
   async function onVehicle(branchCode: string, companyId: string, event: ScanEvent): Promise<void> {
     const plate = await getBranchNameByBranchCode(branchCode, companyId);
@@ -187,7 +178,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
       if (refusalText(car)) toast.show({ text: refusalText(car) });
       return;
     }
-    const certified = Number(((car.reply.userdata ?? {}) as Rec).identifyStatus) === 1;
+    const certified = Number(recordIn(car.reply.userdata).identifyStatus) === 1;
     const position = await boardingPosition('定位失败,无法上车，请联系管理员');
     if (!position || !alive()) return;
     const answer = certified
@@ -212,7 +203,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
       if (refusalText(settlement)) toast.show({ text: refusalText(settlement) });
       return;
     }
-    const record = (settlement.reply.userdata ?? {}) as Rec;
+    const record = recordIn(settlement.reply.userdata);
     const plate = textOf(record.branchName);
     const branchCode = textOf(record.branchCode);
     await confirmBoarding(plate, true, async () => {
@@ -250,12 +241,13 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
       scan.scanStatus = '异常';
       return;
     }
-    const device = answer.reply.userdata as Rec | undefined;
-    if (!device || typeof device !== 'object') {
+    const data = answer.reply.userdata;
+    if (!data || typeof data !== 'object') {
       toast.show({ text: '没有获取到设备信息' });
       scan.scanStatus = '异常';
       return;
     }
+    const device = recordIn(data);
     const plate = textOf(device.value2);
     const branchCode = textOf(device.value1);
     await confirmBoarding(plate, true, () => upCar(plate, branchCode));
@@ -269,7 +261,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
       toast.show({ text: SET_FAILED_TEXT });
       return;
     }
-    const device = (answer.reply.userdata ?? {}) as Rec;
+    const device = recordIn(answer.reply.userdata);
     const plate = textOf(device.value2);
     if (!plate) {
       toast.show({ text: '此卡没有绑定车辆' });
@@ -302,7 +294,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
       toast.show({ text: SET_FAILED_TEXT });
       return;
     }
-    const bound = textOf(((answer.reply.userdata ?? {}) as Rec).value2);
+    const bound = textOf(recordIn(answer.reply.userdata).value2);
     if (bound) {
       const choice = await popup.show({ title: '提示', lines: [`该卡已经绑定过车辆：${bound},请确认是否解绑`], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
       if (choice === 1 && alive()) await deleteICcard(serial);
@@ -337,7 +329,7 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
     const plate = choice.name;
     const existing = await request(deps.http, '/driver/getProjectDeviceInfo', { projectId: project.projectId, value2: plate, deviceType: 'icCard' });
     if (!alive() || handledByClient(existing)) return;
-    const oldSerial = existing.kind === 'reply' ? textOf(((existing.reply.userdata ?? {}) as Rec).serialno) : '';
+    const oldSerial = existing.kind === 'reply' ? textOf(recordIn(existing.reply.userdata).serialno) : '';
     const prompt = oldSerial ? `确定绑定该卡到车牌：${plate}吗?（注:该车之前已绑定其他卡,卡号:${oldSerial})` : `确定绑定该卡到车牌：${plate}`;
     const save = await popup.show({ title: '提示', lines: [prompt], buttons: [{ text: '取消' }, { text: '保存', type: 'positive' }] });
     if (save !== 1 || !alive()) return;

@@ -1,11 +1,12 @@
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { BackButtonHook, CameraFacility, PlatformLifecycle, ScannerFacility } from '../../native';
 import { useApp } from '../../core/app/useApp';
+import type { AppServicesForViews } from '../../core/app/appServices';
 import type { ScreenInstance } from '../../shell/router/screenHost';
 import type { ScanScreenDeps } from './scanDeps';
 
 /** The deps of a scanner screen's controller, from the app's services. */
-export function useScanDeps(screen: ScreenInstance): ScanScreenDeps & { services: Record<string, any> } {
+export function useScanDeps(screen: ScreenInstance): ScanScreenDeps & { services: AppServicesForViews['services'] } {
   const { ctx, host, services } = useApp();
   const lifecycle = services.lifecycle as PlatformLifecycle;
   return {

@@ -3,6 +3,7 @@ import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, newCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from './earthworkNewCheck2Controller';
+import { groupFormServices } from '../newCheck/newCheckCore';
 import { addRemark, carCount, unfinishedTripText } from './transportSaving';
 import { waybillFee } from './waybillPart';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
@@ -33,7 +34,7 @@ async function transportForm(options: Options = {}) {
   if (options.transport) kit.ctx.currentProject.openTransportService = true;
   answerLists(kit, ROWS);
   kit.server.on(MATCH, { result: 0 });
-  const form = earthworkNewCheck2Controller(kit.deps);
+  const form = earthworkNewCheck2Controller(groupFormServices(kit.deps));
   form.init();
   form.beforeEnter();
   await vi.advanceTimersByTimeAsync(300);
@@ -115,7 +116,7 @@ describe('the unloading-point list', () => {
   it('keeps fees as whole yuan, halves up', async () => {
     const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' } });
     answerLists(kit, [{ checkItemId: 'C1', checkItemName: 'a', value6: '12.5' }, { checkItemId: 'C2', checkItemName: 'b', value6: '7.49' }, { checkItemId: 'C3', checkItemName: 'c' }]);
-    const form = earthworkNewCheck2Controller(kit.deps);
+    const form = earthworkNewCheck2Controller(groupFormServices(kit.deps));
     form.init();
     form.beforeEnter();
     await vi.advanceTimersByTimeAsync(300);
@@ -129,7 +130,7 @@ describe('the unloading-point list', () => {
       { checkItemId: 'C2', checkItemName: 'b', value3: '1.45' },
       { checkItemId: 'C3', checkItemName: 'c', value3: '远' },
     ]);
-    const form = earthworkNewCheck2Controller(kit.deps);
+    const form = earthworkNewCheck2Controller(groupFormServices(kit.deps));
     form.init();
     form.beforeEnter();
     form.state.newCheck.value1 = 6;
@@ -153,7 +154,7 @@ describe('paging the unloading points', () => {
   ])('%i points: paging on %s; one scroll to the end gives page, rows, paging %j', async (count, pagingAtFirst, after) => {
     const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1' } });
     answerLists(kit, points(count));
-    const form = earthworkNewCheck2Controller(kit.deps);
+    const form = earthworkNewCheck2Controller(groupFormServices(kit.deps));
     form.init();
     form.beforeEnter();
     await vi.advanceTimersByTimeAsync(300);
@@ -284,7 +285,7 @@ describe('after a save', () => {
     expect(t.kit.printed).toEqual([{ id: 'R1', branchName: '浙A12345', hasPhoto: false, sign: undefined }]);
     expect(t.kit.toast.shown.map((s) => s.text)).toContain('保存成功');
     const remembered = t.kit.ctx.func.newCheckController as Rec;
-    expect(remembered.remarkAutoCompleteData[0]).toEqual({ data: '多装一车', value: '多装一车' });
+    expect((remembered.remarkAutoCompleteData as Rec[])[0]).toEqual({ data: '多装一车', value: '多装一车' });
     expect(remembered.branchName).toBe('');
     expect(t.kit.navigation.last()).toEqual({ name: 'app.earthworkCheck', params: { para: 'qualityInspection', appliName: '登记' } });
   });
@@ -646,7 +647,7 @@ describe('the chosen unloading point', () => {
     const placed = [{ ...ROWS[0], longitude: '120.11', latitude: '30.22' }, ...ROWS.slice(1)];
     const kit = newCheckKit({ projectType: 'A01', now: () => Date.now(), remembered: { subItemName: '1号口', subItemCode: 'S1', LastCheckItemName: '北区回填点' } });
     answerLists(kit, placed);
-    const form = earthworkNewCheck2Controller(kit.deps);
+    const form = earthworkNewCheck2Controller(groupFormServices(kit.deps));
     form.init();
     form.beforeEnter();
     await vi.advanceTimersByTimeAsync(300);
@@ -741,7 +742,7 @@ describe('the location permission', () => {
     [true, []],
   ])('allowed %s', async (granted, toasts) => {
     const kit = newCheckKit({ projectType: 'A01', now: () => Date.now() });
-    const form = earthworkNewCheck2Controller({ ...kit.deps, locationPermitted: async () => granted });
+    const form = earthworkNewCheck2Controller(groupFormServices({ ...kit.deps, locationPermitted: async () => granted }));
     form.init();
     form.beforeEnter();
     await settle();
@@ -780,7 +781,7 @@ describe('rows, words and the late-entry box', () => {
       { checkItemId: 'C2', checkItemName: '南区', value3: '0' },
       { checkItemId: 'C3', checkItemName: '东区', hasChild: 1 },
     ]);
-    const form = earthworkNewCheck2Controller(kit.deps);
+    const form = earthworkNewCheck2Controller(groupFormServices(kit.deps));
     form.init();
     form.beforeEnter();
     await vi.advanceTimersByTimeAsync(300);

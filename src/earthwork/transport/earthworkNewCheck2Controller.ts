@@ -5,13 +5,15 @@ import type { HttpService } from '../../core/http/httpService';
 import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
+import { recordIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
-import { CHECK_LIST_PATH, createCheckListPart } from '../newCheck/checkListPart';
+import { createCheckListPart, unloadingPointPicker } from '../newCheck/checkListPart';
 import { pointFilterText, shownPoints } from '../record/unloadingPoints';
 import { setNumber } from '../newCheck/formText';
-import { createCore, isOn, type NewCheckDeps } from '../newCheck/newCheckCore';
-import { NO_GPS_TEXT, warnWithoutLocationPermission } from '../../geo/locationPermission';
-import { positionDecision } from '../newCheck/positionRule';
+import { createCore, formServicesOf, isOn, takeAutoSign, type FormServiceGroups, type NewCheckDeps } from '../newCheck/newCheckCore';
+import { NO_GPS_TEXT } from '../../geo/locationPermission';
+import { setUpPosition } from '../newCheck/positionRule';
 import { OCR_BRANCH_PATH, createVehiclePart } from '../newCheck/vehiclePart';
 import { createTransportSaving } from './transportSaving';
 import { createWaybillPart, SELF_UNLOAD } from './waybillPart';
@@ -26,14 +28,8 @@ export const TRANSPORT_TEXTS = {
   distanceFeeTitle: '设置运距运费',
 } as const;
 
-/** The speech of a handed-over plate. */
-export interface PlateSpeech {
-  speak(text: string): void;
-}
-
-export interface TransportDeps extends NewCheckDeps {
-  speech?: PlateSpeech;
-}
+export type { PlateSpeech } from '../newCheck/newCheckCore';
+export type TransportDeps = NewCheckDeps;
 
 /** Minutes since a "yyyy-MM-dd HH:mm:ss" local time, with fractions; undefined when unreadable. */
 export function ageMinutes(text: unknown, now: number): number | undefined {
@@ -42,7 +38,8 @@ export function ageMinutes(text: unknown, now: number): number | undefined {
   return (now - new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime()) / 60_000;
 }
 
-export function earthworkNewCheck2Controller(given: TransportDeps) {
+export function earthworkNewCheck2Controller(services: FormServiceGroups) {
+  const given: TransportDeps = formServicesOf(services);
   // Requests in flight, so that an automatic save waits for the lookups it depends on.
   let inFlight = 0;
   const http: Pick<HttpService, 'web_query'> = {
@@ -112,8 +109,9 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
   /** The record's position becomes the chosen unloading point's stored one, empty where it has none. */
   function takePosition(row: CheckListRow): void {
     const f = form();
-    f.longitude = isGiven(row.longitude) ? row.longitude : '';
-    f.latitude = isGiven(row.latitude) ? row.latitude : '';
+    const stored = (v: unknown) => (isGiven(v) && (typeof v === 'number' || typeof v === 'string') ? v : '');
+    f.longitude = stored(row.longitude);
+    f.latitude = stored(row.latitude);
   }
 
   /** The row chosen by the load takes the position; with a self-unload waybill only the "自卸" row is ticked. */
@@ -179,10 +177,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     f.value7 = '';
     f.sysOrderId = '';
     state.programTitle = `新登记-${ctx.currentProject?.projectName ?? ''}`;
-    if (core.on('isAutoSignature') && ctx.user?.attachmentName) {
-      state.autoSign = { image: String(ctx.user.base64DataUrl ?? ''), print: ctx.user.signImageForPrint as never, attachmentName: String(ctx.user.attachmentName) };
-      f.signAttachmentName = ctx.user.attachmentName;
-    }
+    takeAutoSign(core);
     f.checkDate = formatDate(now, 'yyyy-MM-dd HH:mm:ss')!;
     state.subItemTitle = core.word('checkitem', '装点');
     state.checkListTitle = core.word('checklist', '卸点');
@@ -192,15 +187,15 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     f.inspectionTypeName = inspectionTypeName(type);
     state.configTakePhoto = { isOnlyTake: false, isHighQuality: false, allowEdit: false, images_list: [], postFun: (result) => vehicle.onPhotoResult(result) };
     if (r.subItemName) {
-      f.subItemName = r.subItemName;
-      f.subItemCode = r.subItemCode ?? '';
+      f.subItemName = asText(r.subItemName);
+      f.subItemCode = asText(r.subItemCode);
       f.LastCheckItemName = r.LastCheckItemName;
       if (core.on('isRegisterMaterial')) f.material = r.material;
       if (core.on('isRegisterMachine')) Object.assign(f, { machineCode: r.machineCode, machineName: r.machineName });
       vehicle.getPatrolData('machine');
       core.timeout(() => vehicle.getPatrolData('plate'), 400);
     }
-    if (isOn(ps().isRememberLastRemark)) f.remark = r.remark ?? '';
+    if (isOn(ps().isRememberLastRemark)) f.remark = asText(r.remark);
     if (isOn(ps().isRememberLastUnitPrice)) f.unitPrice = r.unitPrice;
     if (params.subItemName) {
       f.subItemName = params.subItemName;
@@ -243,7 +238,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     if (!isOn(ps().isRememberLastUnitPrice)) f.unitPrice = '';
     // The drawn signature is not the truck's: it stays for the next record until drawn again.
     if (core.param().isAutoGetLocation === undefined) core.param().isAutoGetLocation = 'true';
-    refreshPosition();
+    setUpPosition(core, 'transport', { forgetFormFix: true, reachesLaterForms: true });
     if (isOn(ps().isNewInspectionAutoShowBranchList)) core.timeout(() => vehicle.openVehiclePicker(), 5);
     if (r.subItemName) checkList.getmyCheckList(f.inspectionType, f.subItemCode);
     core.timeout(() => (state.programTitle = `新登记-${ctx.currentProject?.projectName ?? ''}`), 50);
@@ -303,31 +298,6 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
     if (on('isUseSnapEzPhoto')) core.timeout(() => vehicle.snapEzPhoto(), 400);
   }
 
-  function refreshPosition(): void {
-    const position = (ctx.currentPosition ??= { longitude: 0, latitude: 0 }) as Rec;
-    if (!positionDecision(position, core.param(), core.now())) {
-      Object.assign(form(), { district: position.district, address: position.address, longitude: position.longitude, latitude: position.latitude });
-      return;
-    }
-    position.positionCount = 0;
-    position.longitude = 0;
-    form().longitude = 0;
-    position.positionTime = new Date(core.now());
-    void deps.location().then((location) =>
-      location.requestLocationAccuracy(() =>
-        location.doGetLocation(
-          (lng, lat, _province, _city, district, address) => {
-            Object.assign(position, { longitude: lng, latitude: lat, district, address });
-            if (deps.lifetime.alive) Object.assign(form(), { district, address, longitude: lng, latitude: lat });
-          },
-          (error) => core.log(`transport position failed: ${JSON.stringify(error)}`),
-          { timeout: 5000 },
-        ),
-      ),
-    );
-    warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => deps.lifetime.alive);
-  }
-
   /** After the screen is shown: the capture image joins the photos. */
   function afterEnter(): void {
     const image = core.remembered().branchImage;
@@ -356,7 +326,7 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
   function onPlateNotify(message: Rec): void {
     // The form belongs to the workgroup it was built for.
     if (ctx.currentProject?.projectId !== projectAtBuild) return;
-    const domain: Rec = (typeof message?.msgDomain === 'object' && message.msgDomain) || {};
+    const domain = recordIn(message?.msgDomain);
     if (domain.projectId !== undefined && domain.projectId !== null && String(domain.projectId) !== String(projectAtBuild)) return;
     const age = ageMinutes(domain.createDate, core.now());
     if (age === undefined || age >= 2) return;
@@ -529,18 +499,15 @@ export function earthworkNewCheck2Controller(given: TransportDeps) {
   function checkListPicker(): pickerConfig {
     const f = form();
     state.configCheckList = {
-      type: 'post',
-      urlName: CHECK_LIST_PATH,
-      isOpenLoad: true,
-      dialogType: 'checkList',
+      ...unloadingPointPicker(
+        state.checkListTitle,
+        { parentId: '0', projectId: core.projectId(), subItemCode: f.subItemCode, isGetProjectAll: 'true', sidx: 'usageDate', sord: 'desc' },
+        (result: pickerResult) => onCheckListPicked(result),
+      ),
       isShowKeyList: true,
       isShowAddBtn: true,
       isShowConfirmBtn: false,
       isShowTabSearch: false,
-      data: { parentId: '0', projectId: core.projectId(), subItemCode: f.subItemCode, isGetProjectAll: 'true', sidx: 'usageDate', sord: 'desc' },
-      chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
-      title: state.checkListTitle,
-      postFun: (result: pickerResult) => onCheckListPicked(result),
     };
     return state.configCheckList;
   }

@@ -72,26 +72,22 @@ export function newCheckItemLocationController(deps: NewCheckItemLocationDeps) {
     return typeof city === 'string' && city.trim() !== '' ? { city, lng: DEFAULT_CENTRE.lng, lat: DEFAULT_CENTRE.lat, zoom: 15 } : { ...DEFAULT_CENTRE };
   }
 
+  /** A place as the screen keeps it; `addressKey` names its address field. */
+  const placeFields = (place: Place, addressKey: 'address' | 'localAddress') => ({
+    [addressKey]: place.address ?? '',
+    longitude: place.longitude,
+    latitude: place.latitude,
+    province: place.province || '省',
+    city: place.city || '市',
+    zone: place.district || '区',
+  });
+
   function intoPoint(place: Place): void {
-    Object.assign(state.sysProject, {
-      address: place.address ?? '',
-      longitude: place.longitude,
-      latitude: place.latitude,
-      province: place.province || '省',
-      city: place.city || '市',
-      zone: place.district || '区',
-    });
+    Object.assign(state.sysProject, placeFields(place, 'address'));
   }
 
   function intoPending(place: Place): void {
-    Object.assign(state.data, {
-      localAddress: place.address ?? '',
-      longitude: place.longitude,
-      latitude: place.latitude,
-      province: place.province || '省',
-      city: place.city || '市',
-      zone: place.district || '区',
-    });
+    Object.assign(state.data, placeFields(place, 'localAddress'));
   }
 
   function geocode(point: { longitude: number; latitude: number }, into: (p: Place) => void): void {

@@ -1,12 +1,17 @@
 // Saving one trip of the transport form: the press guard, the unfinished-trip warning, the checks
 // in their order, the one detail row and its value slots, the position check, the request, and
-// what follows the reply (signature, photos, ticket, remembered values, the next record).
+// what follows the reply (signature, photos, ticket, remembered values, the next record). The
+// order of a save is the shared save sequence; this form names its questions, checks and steps.
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
-import { NEW_INSPECTION_PATH, isGiven, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
+import type { ServerReply } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { NEW_INSPECTION_PATH, asActual, isGiven, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { newRecordRequest } from '../record/newRecordRequest';
-import { postNewRecord } from '../record/newRecordPost';
-import { isOn, type NewCheckCore } from '../newCheck/newCheckCore';
+import { createSaveSequence, type SaveCheck } from '../record/saveSequence';
+import { actualOf, isOn, type NewCheckCore } from '../newCheck/newCheckCore';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
 import { SELF_UNLOAD } from './waybillPart';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
@@ -36,8 +41,8 @@ export const TRANSPORT_SAVE_TEXTS = {
 export const unfinishedTripText = (plate: unknown, checkDate: unknown) => `【${String(plate ?? '')}】前一单还在进行中，是否确认继续开单。前一单登记时间:${String(checkDate ?? '')}`;
 
 /** Adds a remark to the history: newest first, no repeats, at most 20. */
-export function addRemark(history: Rec[] | undefined, remark: string): Rec[] {
-  const list = (Array.isArray(history) ? history : []).filter((e) => e?.value !== remark);
+export function addRemark(history: unknown, remark: string): Rec[] {
+  const list = rowsIn(history).filter((e) => e.value !== remark);
   list.unshift({ data: remark, value: remark });
   return list.slice(0, REMARK_HISTORY);
 }
@@ -71,11 +76,6 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
   /** Automatic saves waiting for the lookups; cancelled on leaving. */
   let autoTimers: (() => void)[] = [];
 
-  function refuse(text: string, timeout?: number): void {
-    core.toast(text, timeout);
-    state.executing = false;
-  }
-
   function saveListByWait(): void {
     state.saveBtnClickCount++;
     if (state.saveBtnClickCount > 1) return;
@@ -104,82 +104,91 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     autoTimers = [];
   }
 
-  function getNewInspectionByCheckDate(callback: (reply: Rec | undefined) => void): void {
-    let answered = false;
-    const once = (reply: Rec | undefined) => {
-      if (answered) return;
-      answered = true;
-      callback(reply);
-    };
-    core.post(
-      NEWEST_RECORD_PATH,
-      { projectId: core.projectId(), branchName: form().branchName, startDate: formatDate(new Date(core.now() - 48 * HOUR_MS), 'yyyy/MM/dd HH:mm:ss') },
-      (reply) => once(reply),
-      { failed: () => once(undefined) },
-    );
-  }
-
-  const record = (reply: Rec | undefined) => (reply && reply.userdata && typeof reply.userdata === 'object' ? (reply.userdata as Rec) : undefined);
-
-  async function SaveList(): Promise<void> {
-    if (state.executing) return;
-    if (unanswered && form().branchName) {
-      // The last request may have made a record: show the vehicle's newest one before sending again.
-      const newest = await new Promise<Rec | undefined>((resolve) => getNewInspectionByCheckDate((r) => resolve(record(r))));
-      unanswered = false;
-      if (newest) {
-        const tapped = await deps.popup.show({
-          title: TRANSPORT_SAVE_TEXTS.lastTitle,
-          lines: [`【${String(newest.branchName ?? form().branchName)}】最新一单登记时间:${String(newest.checkDate ?? '')}`, `单号:${String(newest.inspectionCode ?? '')}`],
-          buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }],
-        });
-        if (tapped !== 1) return;
-      }
-    }
-    if (core.on('isAutoCheckItemConfirmByElectronicFence')) saveHandleForElectronicFence();
-    else saveListExe();
-  }
-
-  function saveHandleForElectronicFence(): void {
-    getNewInspectionByCheckDate((reply) => {
-      const r = record(reply);
-      if (reply && Number(reply.result) === 0 && r && String(r.inspectionStatusCode) === '0') {
-        void deps.popup
-          .show({ title: TRANSPORT_SAVE_TEXTS.tripTitle, lines: [unfinishedTripText(r.branchName, r.checkDate)], buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }] })
-          .then((tapped) => {
-            if (tapped === 1) saveListExe();
-          });
-        return;
-      }
-      saveListExe();
+  /** The vehicle's newest record of the last 48 hours; undefined without one or without an answer. */
+  async function getNewInspectionByCheckDate(): Promise<{ reply: ServerReply; record: Rec | undefined } | undefined> {
+    const asked = core.generation;
+    const outcome = await request(deps.http, NEWEST_RECORD_PATH, {
+      projectId: core.projectId(),
+      branchName: form().branchName,
+      startDate: formatDate(new Date(core.now() - 48 * HOUR_MS), 'yyyy/MM/dd HH:mm:ss'),
     });
+    if (!deps.lifetime.alive || asked !== core.generation || outcome.kind !== 'reply') return undefined;
+    const data = outcome.reply.userdata;
+    return { reply: outcome.reply, record: data && typeof data === 'object' ? recordIn(data) : undefined };
   }
 
-  /** The first failing check's toast, or undefined when the form may be sent. */
-  function check(): [string, number?] | undefined {
-    const f = form();
-    const on = core.on;
-    if (!f.branchName) return [`请选择${core.word('branch', '车辆')}`];
-    if (state.usePlateRecognition && f.branchName === TRANSPORT_SAVE_TEXTS.plateTimeout) return [TRANSPORT_SAVE_TEXTS.badRecognised];
-    if (state.usePlateRecognition && on('isCheckVehicleNumber') && !deps.isVehicleNumber(f.branchName)) return [TRANSPORT_SAVE_TEXTS.badPlate];
-    if (!f.subItemCode) return [`${core.word('checkitem', '装点')}不能为空`];
-    if (on('isPhotoMust') && state.configTakePhoto.images_list.length === 0 && state.imageList.length === 0) return [TRANSPORT_SAVE_TEXTS.photoMust, 3000];
-    const noPoint: [string] = [`请选择${core.word('checklist', '卸点')}`];
-    if (!f.checkItemName) return noPoint;
-    detailRows = hooks.method() === '30' ? [{ checkItemName: f.checkItemName, inspectionActual: {} }] : hooks.rows().filter((r) => r.checkItemName === f.checkItemName);
-    // The ticked row of that name is the record's row.
-    const ticked = detailRows.findIndex((r) => r.isPass && (!f.checkItemId || r.checkItemId === f.checkItemId));
-    if (ticked > 0) detailRows.unshift(...detailRows.splice(ticked, 1));
-    if (detailRows.length === 0) return noPoint;
-    writeSlots(detailRows[0]);
-    if (on('isRegisterMaterial') && on('mustRegisterMaterial') && !f.material) return [`请输入${core.word('material', '材料')}`];
-    if (on('mustRegisterDriver') && !f.driverName) return [`请输入${core.word('driver', '司机')}`];
-    if (on('isRegisterMachine') && on('mustRegisterMachine') && !f.machineName) return [`请输入${core.word('machine', '机械')}`];
-    const drawn = deps.signature.drawn();
-    if (on('mustSignature') && !drawn && on('isAutoSignature') && !ctx.user?.attachmentName) return [TRANSPORT_SAVE_TEXTS.autoSignNone];
-    if (on('mustSignature') && !drawn && !on('isAutoSignature')) return [TRANSPORT_SAVE_TEXTS.signMust];
-    return undefined;
+  /** The last request may have made a record: the vehicle's newest one is shown before sending again. */
+  async function lastOutcomeQuestion(): Promise<boolean> {
+    if (!unanswered || !form().branchName) return true;
+    const newest = (await getNewInspectionByCheckDate())?.record;
+    unanswered = false;
+    if (!newest) return true;
+    const tapped = await deps.popup.show({
+      title: TRANSPORT_SAVE_TEXTS.lastTitle,
+      lines: [`【${asText(newest.branchName) || String(form().branchName)}】最新一单登记时间:${asText(newest.checkDate)}`, `单号:${asText(newest.inspectionCode)}`],
+      buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }],
+    });
+    return tapped === 1;
   }
+
+  /** With the electronic fence, a trip of the same vehicle still in progress is asked about first. */
+  async function unfinishedTripQuestion(): Promise<boolean> {
+    if (!core.on('isAutoCheckItemConfirmByElectronicFence')) return true;
+    const r = (await getNewInspectionByCheckDate())?.record;
+    if (!r || String(r.inspectionStatusCode) !== '0') return true;
+    const tapped = await deps.popup.show({
+      title: TRANSPORT_SAVE_TEXTS.tripTitle,
+      lines: [unfinishedTripText(asText(r.branchName), asText(r.checkDate))],
+      buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }],
+    });
+    return tapped === 1;
+  }
+
+  const on = (name: string) => core.on(name);
+  const noPoint = () => `请选择${core.word('checklist', '卸点')}`;
+
+  /** The checks in their order, with the record's row and value slots written where they come. */
+  const checks: SaveCheck[] = [
+    () => {
+      hooks.changeStatus();
+      const f = form();
+      if (f.checkDate instanceof Date) f.checkDate = serverDateText(f.checkDate);
+      if (!f.checkItemName && hooks.method() === '30') f.checkItemName = SELF_UNLOAD;
+      return undefined;
+    },
+    () => (form().branchName ? undefined : `请选择${core.word('branch', '车辆')}`),
+    () => (state.usePlateRecognition && form().branchName === TRANSPORT_SAVE_TEXTS.plateTimeout ? TRANSPORT_SAVE_TEXTS.badRecognised : undefined),
+    () => (state.usePlateRecognition && on('isCheckVehicleNumber') && !deps.isVehicleNumber(form().branchName) ? TRANSPORT_SAVE_TEXTS.badPlate : undefined),
+    () => (form().subItemCode ? undefined : `${core.word('checkitem', '装点')}不能为空`),
+    () => (on('isPhotoMust') && state.configTakePhoto.images_list.length === 0 && state.imageList.length === 0 ? { text: TRANSPORT_SAVE_TEXTS.photoMust, timeout: 3000 } : undefined),
+    () => {
+      const f = form();
+      if (!f.checkItemName) return noPoint();
+      detailRows = hooks.method() === '30' ? [{ checkItemName: f.checkItemName, inspectionActual: {} }] : hooks.rows().filter((r) => r.checkItemName === f.checkItemName);
+      // The ticked row of that name is the record's row.
+      const ticked = detailRows.findIndex((r) => r.isPass && (!f.checkItemId || r.checkItemId === f.checkItemId));
+      if (ticked > 0) detailRows.unshift(...detailRows.splice(ticked, 1));
+      if (detailRows.length === 0) return noPoint();
+      writeSlots(detailRows[0]);
+      return undefined;
+    },
+    () => (on('isRegisterMaterial') && on('mustRegisterMaterial') && !form().material ? `请输入${core.word('material', '材料')}` : undefined),
+    () => (on('mustRegisterDriver') && !form().driverName ? `请输入${core.word('driver', '司机')}` : undefined),
+    () => (on('isRegisterMachine') && on('mustRegisterMachine') && !form().machineName ? `请输入${core.word('machine', '机械')}` : undefined),
+    () => {
+      if (!on('mustSignature') || deps.signature.drawn()) return undefined;
+      if (!on('isAutoSignature')) return TRANSPORT_SAVE_TEXTS.signMust;
+      return ctx.user?.attachmentName ? undefined : TRANSPORT_SAVE_TEXTS.autoSignNone;
+    },
+    () => {
+      const f = form();
+      const v = actualOf(detailRows[0]);
+      if ((on('isUseDiggerPhoto') || on('isUseOCRPhoto')) && state.cameraRecord?.id) v.value14 = asActual(state.cameraRecord.id);
+      v.value11 = carCount(core.param(), f);
+      f.inspectionCount = 1;
+      return undefined;
+    },
+  ];
 
   function writeSlots(row: CheckListRow): void {
     const f = form();
@@ -187,24 +196,14 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     row.id = newRowId(deps.random);
     const v: InspectionActual = (row.inspectionActual ??= {});
     Object.assign(v, { value1: f.value1, value2: f.value2, value3: f.value3, value4: f.value4, value6: f.value6, value9: f.value9, value17: f.value3, value18: f.value6 });
-    if (core.on('isNeedGrossWeightWithoutConfirm')) v.value10 = f.value8;
-    if (core.on('isNeedTareWeightWithoutConfirm')) v.value22 = f.value7;
+    if (core.on('isNeedGrossWeightWithoutConfirm')) v.value10 = asActual(f.value8);
+    if (core.on('isNeedTareWeightWithoutConfirm')) v.value22 = asActual(f.value7);
   }
 
-  function saveListExe(): void {
-    hooks.changeStatus();
-    if (state.executing) return;
-    state.executing = true;
+  /** The position check: without a fix a new one is asked and nothing is saved; with one the server says whether the phone is at the loading point. */
+  function positionCheck(): boolean | Promise<boolean> {
+    if (!core.on('isRegisterCheckPosition')) return true;
     const f = form();
-    if (f.checkDate instanceof Date) f.checkDate = serverDateText(f.checkDate);
-    if (!f.checkItemName && hooks.method() === '30') f.checkItemName = SELF_UNLOAD;
-    const failed = check();
-    if (failed) return refuse(...failed);
-    const v = detailRows[0].inspectionActual!;
-    if ((core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) v.value14 = state.cameraRecord.id as string;
-    v.value11 = carCount(core.param(), f);
-    f.inspectionCount = 1;
-    if (!core.on('isRegisterCheckPosition')) return void execNewInspection();
     if (!isGiven(f.longitude) || num(f.longitude) < 0.1) {
       core.toast(TRANSPORT_SAVE_TEXTS.noFix);
       void deps.location().then((location) =>
@@ -214,15 +213,12 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
           { timeout: 5000 },
         ),
       );
-      state.executing = false;
-      return;
+      return false;
     }
-    core.post(CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }, () => void execNewInspection(), {
-      failed: () => (state.executing = false),
-    });
+    return request(deps.http, CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }).then((outcome) => outcome.ok);
   }
 
-  function request(): Rec {
+  function requestOf(): Rec {
     const f = form();
     return {
       ...newRecordRequest('transport', {
@@ -238,44 +234,65 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     };
   }
 
-  async function execNewInspection(): Promise<void> {
-    const mine = core.generation;
-    const outcome = await postNewRecord(deps.http, deps.toast, NEW_INSPECTION_PATH, request(), () => deps.lifetime.alive);
-    // A form started over meanwhile has freed itself; the answer belongs to no form on show.
-    if (!deps.lifetime.alive || mine !== core.generation) return;
-    if (outcome.kind === 'saved') return onSaved(outcome.reply);
-    // Every end but success frees the form; an unanswered one leaves the outcome open.
-    state.executing = false;
-    if (outcome.kind === 'unanswered') unanswered = true;
-  }
+  const pause = (ms: number) => new Promise<void>((resolve) => core.timeoutAcrossForms(resolve, ms));
+  /** The wait before the next step: longer while the photos print. */
+  const photoDelay = () => 10 + (state.upImage && core.on('isPrintPhoto') ? 300 : 0);
+  /** Whether photos or a signature went with the record. */
+  let hasPhoto = false;
 
-  function onSaved(reply: Rec): void {
-    const f = form();
-    const id = String(reply.userdata ?? '');
-    state.Id = id;
-    const map = reply.map && typeof reply.map === 'object' ? (reply.map as Rec) : undefined;
-    if (map?.inspectionCode !== undefined) state.inspectionCode = String(map.inspectionCode);
-    state.detailData = detailRows[0];
-    let hasPhoto = !!state.upImage;
-    const sign = deps.signature.state;
-    const autoSign = core.on('isAutoSignature') && !!ctx.user?.attachmentName;
-    if (deps.signature.drawn() || autoSign) {
-      const image = deps.signature.drawn() ? sign.signImage : (state.autoSign?.image ?? String(ctx.user?.base64DataUrl ?? ''));
-      deps.attachments.uploadAndSaveAttach('signature', id, [{ base64DataUrl: image, fileName: 'signature.png' }]);
-      hasPhoto = true;
-    }
-    const delay = 10 + (state.upImage && core.on('isPrintPhoto') ? 300 : 0);
-    const upload = state.upImage;
-    if (upload) {
-      const values = { ...f, inspectionCode: state.inspectionCode, detailData: state.detailData };
-      core.timeoutAcrossForms(() => upload(id, values), delay);
-    }
-    if (isOn(ps().isAutoPrint)) {
-      const plate = f.branchName;
-      const bitmap = deps.signature.drawn() ? sign.signImageForPrint : state.autoSign?.print;
-      void deps.printing().then((printing) => printing.jobs.checkPrintInspectionTicket(id, plate, hasPhoto, bitmap));
-    }
-    core.timeout(goNextRecord, delay + 100);
+  const sequence = createSaveSequence({
+    http: deps.http,
+    toast: deps.toast,
+    path: NEW_INSPECTION_PATH,
+    isBusy: () => state.executing,
+    setBusy: (on) => (state.executing = on),
+    ask: [lastOutcomeQuestion, unfinishedTripQuestion],
+    checks,
+    beforePost: [positionCheck],
+    body: requestOf,
+    alive: () => deps.lifetime.alive,
+    // A form started over meanwhile has freed itself; the answer belongs to no form on show.
+    setUp: () => core.generation,
+    // Every end but success frees the form; an unanswered one leaves the outcome open.
+    onUnsaved(unsaved) {
+      if (unsaved.outcome.kind === 'unanswered') unanswered = true;
+      return 'stop';
+    },
+    saved(record) {
+      state.Id = record.id;
+      const map = recordIn(record.reply?.map);
+      if (map.inspectionCode !== undefined) state.inspectionCode = asText(map.inspectionCode);
+      state.detailData = detailRows[0];
+    },
+    photos(record) {
+      hasPhoto = !!state.upImage;
+      const sign = deps.signature.state;
+      const autoSign = core.on('isAutoSignature') && !!ctx.user?.attachmentName;
+      if (deps.signature.drawn() || autoSign) {
+        const image = deps.signature.drawn() ? sign.signImage : (state.autoSign?.image ?? String(ctx.user?.base64DataUrl ?? ''));
+        deps.attachments.uploadAndSaveAttach('signature', record.id, [{ base64DataUrl: image, fileName: 'signature.png' }]);
+        hasPhoto = true;
+      }
+      const upload = state.upImage;
+      if (upload) {
+        const values = { ...form(), inspectionCode: state.inspectionCode, detailData: state.detailData };
+        core.timeoutAcrossForms(() => upload(record.id, values), photoDelay());
+      }
+    },
+    print(record) {
+      if (!isOn(ps().isAutoPrint)) return;
+      const plate = form().branchName;
+      const bitmap = deps.signature.drawn() ? deps.signature.state.signImageForPrint : state.autoSign?.print;
+      const photos = hasPhoto;
+      void deps.printing().then((printing) => printing.jobs.checkPrintInspectionTicket(record.id, plate, photos, bitmap));
+    },
+    next: () => pause(photoDelay() + 100),
+    done: () => goNextRecord(),
+    log: core.log,
+  });
+
+  function SaveList(): Promise<void> {
+    return sequence.save().then(() => undefined);
   }
 
   function goNextRecord(): void {
@@ -290,12 +307,11 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     r.inspectionTypeName = '';
     const base = core.baseData();
     const stamp = formatDate(new Date(core.now()), 'yyyy/MM/dd HH:mm:ss');
-    for (const row of Array.isArray(base.projectBranch) ? base.projectBranch : []) if (row?.name === f.branchName) row.updateDate = stamp;
-    if (Array.isArray(base.projectCheckList) && isGiven(f.value3)) {
-      for (const row of base.projectCheckList) if (row?.checkItemName === f.checkItemName) Object.assign(row, { value3: f.value3, value6: f.value6 });
+    for (const row of rowsIn(base.projectBranch)) if (row.name === f.branchName) row.updateDate = stamp;
+    if (isGiven(f.value3)) {
+      for (const row of rowsIn(base.projectCheckList)) if (row.checkItemName === f.checkItemName) Object.assign(row, { value3: f.value3, value6: f.value6 });
     }
     core.toast(TRANSPORT_SAVE_TEXTS.saved, 1000);
-    state.executing = false;
     if (f.remark) {
       const cleaned = stripVoidNotes(String(f.remark));
       f.remark = cleaned;
@@ -314,7 +330,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     }, 400);
   }
 
-  return { saveListByWait, SaveList, autoSave, cancelAutoSaves, getNewInspectionByCheckDate, goNextRecord, detailRows: () => detailRows };
+  return { saveListByWait, SaveList, autoSave, cancelAutoSaves, getNewInspectionByCheckDate, detailRows: () => detailRows };
 }
 
 export type TransportSaving = ReturnType<typeof createTransportSaving>;
