@@ -59,6 +59,28 @@ export interface OfflineDetailDeps {
 }
 
 /** The fee sheet reads its point from the server: said instead of opening an empty sheet. */
+/** The values of a stored row as the confirmation edits them. */
+export interface OfflineRowValues extends Rec {
+  value1?: string | number;
+  value2?: string | number;
+  value6?: string | number;
+  value7?: string | number;
+  value8?: string | number;
+  value9?: string | number;
+  value10?: string | number;
+  value11?: string | number;
+  value13?: string | number;
+}
+
+/** A row of the stored record, which this phone wrote into its queue. */
+export interface OfflineDetailRow extends Rec {
+  checkItemName?: string;
+  checkResult?: string;
+  machineName?: string;
+  inspectionActual?: OfflineRowValues;
+  inspectionActualModel?: OfflineRowValues;
+}
+
 export const FREIGHT_OFFLINE = '当前网络不通, 无法查看运距运费';
 /** The first ticket code of a batch re-print is not among the records kept on this phone. */
 export const BATCH_NO_START = '本机没有该起始小票号的离线记录';
@@ -117,7 +139,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   const state = reactive({
     programTitle: `登记-${ctx.currentProject?.projectName ?? ''}`,
     checkDetail: {} as Rec,
-    detailRowsDatas: [] as Rec[],
+    detailRowsDatas: [] as OfflineDetailRow[],
     signImage: '',
     imageList: [] as string[],
     configTakePhoto: undefined as RecordPhotoConfig | undefined,
@@ -156,11 +178,11 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   let currentId = params.inspectionId;
   const confirmMode = () => on(param(), 'isCheckNeedConfirm');
   const status = () => String(state.checkDetail.inspectionStatus ?? '');
-  const row0 = (): Rec | undefined => state.detailRowsDatas[0];
-  const actual = (): Rec => {
+  const row0 = (): OfflineDetailRow | undefined => state.detailRowsDatas[0];
+  const actual = (): OfflineRowValues => {
     const r = row0();
     if (!r) return {};
-    return (r.inspectionActualModel ??= r.inspectionActual ?? {}) as Rec;
+    return (r.inspectionActualModel ??= r.inspectionActual ?? {});
   };
 
   function photoConfig(): RecordPhotoConfig {
@@ -194,7 +216,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       state.checkDetail = d;
       const photos = Array.isArray(d.listPhoto) ? (d.listPhoto as Rec[]) : [];
       state.signImage = String(photos.find((p) => p.attachmentTypeCode === 'signature')?.attachmentName ?? '');
-      state.detailRowsDatas = (Array.isArray(d.list) ? (d.list as Rec[]) : []).filter((r) => String(r.checkItemStatus) === '0');
+      state.detailRowsDatas = (Array.isArray(d.list) ? (d.list as OfflineDetailRow[]) : []).filter((r) => String(r.checkItemStatus) === '0');
       if (type() === 'A09') state.programTitle = `${d.recordType === 'materialOut' ? '出库' : d.recordType === 'materialIn' ? '入库' : ''}登记-${ctx.currentProject?.projectName ?? ''}`;
       const v = actual();
       for (let i = 1; i <= 10; i++) {

@@ -21,7 +21,8 @@ import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, un
 import { cachedBaseData } from './baseDataCache';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { askOfflinePosition } from './offlinePosition';
-import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type TimePickKind } from './offlineValues';
+import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type OfflineCheckForm, type TimePickKind } from './offlineValues';
+import { asText } from '../../core/helpers/asText';
 import { warnWithoutLocationPermission } from '../../geo/locationPermission';
 import { ADMIN_ONLY_ADD_TEXT as NEED_ADMIN, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 
@@ -82,7 +83,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   let generation = 0;
 
   const state = reactive({
-    newCheck: {} as Rec,
+    newCheck: {} as OfflineCheckForm,
     data: { TemplateCheckLists: [] as CheckListRow[], showDelete: false },
     programTitle: '',
     recordType: '',
@@ -577,12 +578,12 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       }
     }
     if (isGiven(memo.subItemName)) {
-      Object.assign(form(), { subItemName: memo.subItemName, subItemCode: memo.subItemCode, LastCheckItemName: memo.LastCheckItemName });
-      if (on(p, 'isRegisterMaterial')) form().material = memo.material ?? '';
-      if (on(p, 'isRegisterMachine')) Object.assign(form(), { machineCode: memo.machineCode ?? '', machineName: memo.machineName ?? '' });
+      Object.assign(form(), { subItemName: asText(memo.subItemName), subItemCode: asText(memo.subItemCode), LastCheckItemName: memo.LastCheckItemName });
+      if (on(p, 'isRegisterMaterial')) form().material = asText(memo.material);
+      if (on(p, 'isRegisterMachine')) Object.assign(form(), { machineCode: memo.machineCode ?? '', machineName: asText(memo.machineName) });
     }
-    if (Number(ps().isRememberLastRemark) === 1 && isGiven(memo.remark)) form().remark = memo.remark;
-    if (Number(ps().isRememberLastUnitPrice) === 1 && isGiven(memo.unitPrice)) form().unitPrice = memo.unitPrice;
+    if (Number(ps().isRememberLastRemark) === 1 && isGiven(memo.remark)) form().remark = asText(memo.remark);
+    if (Number(ps().isRememberLastUnitPrice) === 1 && isGiven(memo.unitPrice)) form().unitPrice = typeof memo.unitPrice === 'number' ? memo.unitPrice : asText(memo.unitPrice);
     if (params.subItemName && params.subItemCode) Object.assign(form(), { subItemName: params.subItemName, subItemCode: params.subItemCode });
     if (Array.isArray(memo.detailData) && memo.detailData.length > 0) state.data.TemplateCheckLists = memo.detailData as CheckListRow[];
     configure();
@@ -590,7 +591,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     if (isGiven(form().subItemCode)) getmyCheckList();
     if (params.branchCode) form().branchCode = params.branchCode;
     if (on(p, 'isRememberLastBranch') && !isGiven(form().branchName) && isGiven(memo.lastBranchName)) {
-      Object.assign(form(), { branchName: memo.lastBranchName, branchCode: memo.lastBranchCode ?? '', userBranchCode: memo.lastUserBranchCode ?? '' });
+      Object.assign(form(), { branchName: asText(memo.lastBranchName), branchCode: asText(memo.lastBranchCode), userBranchCode: asText(memo.lastUserBranchCode) });
     }
     // The automatic save waits for the unloading points (and the position, when one is required).
     if (params.branchCode && Number(ps().isScanAutoConfirm) === 1) later(250, () => void autoSave(0));

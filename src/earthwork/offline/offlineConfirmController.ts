@@ -36,6 +36,14 @@ export interface OfflineConfirmDeps {
 
 const on = (p: Rec | undefined, name: string) => p?.[name] === 'true';
 
+/** The confirmation record, as the phone's queue keeps it. */
+export interface OfflineConfirmRecord extends Rec {
+  inspectionId?: string;
+  checkItemName?: string;
+  machineName?: string;
+  remark?: string;
+}
+
 export function offlineConfirmController(deps: OfflineConfirmDeps) {
   const { ctx, lifetime, params } = deps;
   const now = deps.now ?? Date.now;
@@ -47,7 +55,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
   let deletePhoto: ((i: number) => void) | undefined;
 
   const state = reactive({
-    inspectionConfirmParam: {} as Rec,
+    inspectionConfirmParam: {} as OfflineConfirmRecord,
     imageList: [] as string[],
     executing: false,
     scannedImage: '',
@@ -126,7 +134,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
       const data = reply.data as Rec | undefined;
       const rows = Array.isArray(data?.rows) ? (data!.rows as Rec[]) : [];
       if (!lifetime.alive || Number(data?.result) !== 0 || rows.length === 0) return;
-      state.inspectionConfirmParam = { ...rows[0] };
+      state.inspectionConfirmParam = { ...rows[0] } as OfflineConfirmRecord;
     });
   }
 
