@@ -46,7 +46,7 @@ async function rig(options: { queues?: (bench: OfflineTestBench) => UploadQueues
     lifetime,
     params: { para: 'check', appliName: '土方' },
     storage: bench.storage,
-    localQuery: (...a) => bench.service.local_query(...a),
+    queue: { localQuery: (...a) => bench.service.local_query(...a) },
     uploads: async () => queues ?? { uploadNow: uploads, onQueueChange: () => () => undefined },
     recognizePlate: options.reader ? plateReaderPort(options.reader, toast, () => undefined) : options.plate === undefined ? undefined : async () => options.plate,
     log: () => undefined,

@@ -7,7 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
-import type { OfflineDBService } from '../../store/offlineDBService';
+import type { OfflineQueue } from './offlineServices';
 import type { UploadQueues } from '../../store/uploadQueues';
 import { NO_POS_NEW_TEXT as NO_POS_NEW, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../record/texts';
 import { STORAGE_PERMISSION_TEXT as STORAGE_PROMPT } from '../../core/ui/texts';
@@ -29,7 +29,7 @@ export interface OfflineCheckDeps {
   lifetime: Lifetime;
   params: Record<string, string | undefined>;
   storage: LocalStorage;
-  localQuery: OfflineDBService['local_query'];
+  queue: Pick<OfflineQueue, 'localQuery'>;
   uploads: () => Promise<Pick<UploadQueues, 'uploadNow' | 'onQueueChange'>>;
   /** The handset's plate reading: its JSON answer; absent where the phone has none. */
   recognizePlate?: () => Promise<string | undefined>;
@@ -182,7 +182,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
 
   async function load(path: string, body: Rec, take: (reply: Rec) => unknown): Promise<void> {
     const seq = ++loadSeq;
-    await deps.localQuery(path, body, (reply) => {
+    await deps.queue.localQuery(path, body, (reply) => {
       if (!lifetime.alive || seq !== loadSeq) return;
       const rows = take(reply);
       if (!Array.isArray(rows)) return;
@@ -300,7 +300,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
   /** Confirmation by plate: the plate's newest queued record awaiting confirmation, with the capture. */
   async function confirmByBranchName(plate: string, capture: string): Promise<void> {
     let found: Rec | undefined;
-    await deps.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
+    await deps.queue.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
       const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
       found = rows.find((r) => r.branchName === plate && String(r.inspectionStatusCode) === '0');
     });

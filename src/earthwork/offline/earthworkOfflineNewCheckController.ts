@@ -4,18 +4,15 @@ import { reactive, toRaw } from 'vue';
 import { guid } from '../../core/common/guid';
 import { formatDate } from '../../core/dates/format';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { PinyinService } from '../../core/pinyin/pinyinService';
+import type { ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { SignatureController } from '../../media/signature/signatureController';
-import type { PrinterBitmap } from '../../printing/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineDBService } from '../../store/offlineDBService';
-import type { FormLocation } from '../newCheck/newCheckCore';
+import type { OfflineNames, OfflinePlace, OfflineQueue, OfflineTickets } from './offlineServices';
 import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../record/inspectionRecord';
 import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
 import { cachedBaseData } from './baseDataCache';
@@ -34,21 +31,16 @@ export const SIGN_NOT_KEPT = '签名没有保存到手机';
 export interface OfflineNewCheckDeps {
   ctx: AppContext;
   toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
   lifetime: Lifetime;
   params: Record<string, string | undefined>;
+  /** Where the cached base data and the print settings are kept. */
   storage: LocalStorage;
-  localQuery: OfflineDBService['local_query'];
-  offlinePrint: () => Promise<{ checkPrintInspectionTicket(id: string, plate?: string, hasPhoto?: boolean, sign?: PrinterBitmap): void }>;
-  location?: () => Promise<FormLocation>;
-  /** On a phone: whether the app may use the location; absent in a browser. */
-  locationPermitted?: () => Promise<boolean>;
-  pinyin: Pick<PinyinService, 'initials'>;
-  isVehicleNumber(text: string): boolean;
+  queue: OfflineQueue;
+  tickets: Pick<OfflineTickets, 'offline'>;
+  place: OfflinePlace;
+  names: OfflineNames;
   signature: SignatureController;
-  /** Keeps the drawn signature as a local attachment of the record. */
-  keepSignature?: (recordId: string, dataUrl: string) => Promise<boolean>;
   /** Opens the vehicle picker as a tap on the vehicle row does. */
   openVehiclePicker?: () => void;
   now?: () => number;
@@ -266,7 +258,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       row.value3 = km ? Number(km[0]) : '';
       if (!isGiven(row.pinyin) && isGiven(row.checkItemName)) {
         naming.push(
-          deps.pinyin.initials(String(row.checkItemName)).then(
+          deps.names.pinyin.initials(String(row.checkItemName)).then(
             (p) => {
               if (!isGiven(row.pinyin)) row.pinyin = p;
             },
@@ -574,7 +566,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       form().branchName = params.branchName;
       if (t !== 'A06') {
         state.usePlateRecognition = true;
-        if (on(p, 'isCheckVehicleNumber') && !deps.isVehicleNumber(params.branchName)) deps.toast.show({ text: BAD_PLATE_TYPE_TEXT, timeout: 1000 });
+        if (on(p, 'isCheckVehicleNumber') && !deps.names.isVehicleNumber(params.branchName)) deps.toast.show({ text: BAD_PLATE_TYPE_TEXT, timeout: 1000 });
       }
     }
     if (isGiven(memo.subItemName)) {
@@ -608,7 +600,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   function locate(): void {
     const g = generation;
     askOfflinePosition(
-      deps.location,
+      deps.place.location,
       (fix) => {
         if (!lifetime.alive || g !== generation) return;
         Object.assign(form(), fix);
@@ -616,7 +608,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       log,
       'offline newCheck',
     );
-    warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => lifetime.alive);
+    warnWithoutLocationPermission(deps.place.permitted, deps.toast, () => lifetime.alive);
   }
 
   // ---- saving ----
@@ -635,7 +627,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
         subItemTitle: state.subItemTitle,
         checkListTitle: state.checkListTitle,
         usePlateRecognition: state.usePlateRecognition,
-        isVehicleNumber: deps.isVehicleNumber,
+        isVehicleNumber: deps.names.isVehicleNumber,
         photoCount: state.imageList.length,
         position: { longitude: form().longitude },
         projectId: ctx.currentProject?.projectId,
@@ -670,7 +662,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   async function execNewInspection(record: Rec, firstRow: CheckListRow): Promise<void> {
     const g = generation;
     let answered = false;
-    await deps.localQuery(
+    await deps.queue.localQuery(
       NEW_INSPECTION_PATH,
       record,
       (reply) => {
@@ -713,15 +705,15 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     }
     const sig = deps.signature.state;
     const signed = sig.signData.length > 0;
-    if (signed && sig.signImage && deps.keepSignature) {
-      void deps.keepSignature(id, sig.signImage).then((ok) => {
+    if (signed && sig.signImage && deps.queue.keepSignature) {
+      void deps.queue.keepSignature(id, sig.signImage).then((ok) => {
         if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
       });
     }
     if (printsAtSave(type(), param(), ps())) {
       const bitmap = sig.signImageForPrint;
-      void deps
-        .offlinePrint()
+      void deps.tickets
+        .offline()
         .then((p) => p.checkPrintInspectionTicket(id, String(record.branchName ?? ''), stored || signed, bitmap))
         .catch((err: unknown) => log(`offline print failed: ${String(err)}`));
     }

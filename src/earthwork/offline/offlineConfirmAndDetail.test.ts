@@ -33,7 +33,7 @@ function confirmScreen(bench: OfflineTestBench, mode: ConfirmMode, inspectionId:
     navigation: nav,
     lifetime: new Lifetime(),
     params: { inspectionId, para: 'check', appliName: '土方' },
-    localQuery: (...a) => bench.service.local_query(...a),
+    queue: { localQuery: (...a) => bench.service.local_query(...a) },
     storage: bench.storage,
     mode,
     now: () => bench.clock.now,
@@ -120,12 +120,14 @@ describe('earthworkOfflineCheckDetailController', () => {
       navigation: nav,
       lifetime: new Lifetime(),
       params: { inspectionId: id, para: 'check', appliName: '土方', index: '0' },
-      localQuery: (...a) => bench.service.local_query(...a),
-      offlinePrint: async () => ({ checkPrintInspectionTicket: (i) => void prints.push(i), idle: async () => undefined }),
-      printing: async () => ({ jobs: { printS: (r) => void shiftTickets.push(r) } }),
+      queue: { localQuery: (...a) => bench.service.local_query(...a) },
+      tickets: {
+        offline: async () => ({ checkPrintInspectionTicket: (i) => void prints.push(i), idle: async () => undefined }),
+        online: async () => ({ jobs: { printS: (r) => void shiftTickets.push(r) } }),
+      },
       signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
       now: () => bench.clock.now,
-      video,
+      links: { video },
       log: () => undefined,
       storage: bench.storage,
       ...extra,
@@ -186,7 +188,7 @@ describe('earthworkOfflineCheckDetailController', () => {
     const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Queued;
     const shared: Rec[] = [];
     const share = { isInstalled: async (): Promise<boolean> => Promise.reject(new Error('未安装')), shareWebpage: async (m: Rec) => void shared.push(m) };
-    const d = await detailOf(bench, saved.id, { share });
+    const d = await detailOf(bench, saved.id, { links: { video, share } });
     let closed = 0;
     d.screen.pickMenu('wechatShare', () => closed++);
     await turns();
@@ -497,7 +499,7 @@ describe('earthworkOfflineCheckDetailController', () => {
           doGetLocation: (ok: (lng: number, lat: number, p: string, c: string, d: string, a: string) => void) => void fixes.push((lng, lat) => ok(lng, lat, '', '', '区', '东门路')),
         }) as never;
       const saved = (await queue(bench, {})).reply as Queued;
-      const d = await detailOf(bench, saved.id, { location });
+      const d = await detailOf(bench, saved.id, { place: { location } });
       await d.screen.save();
       expect(d.toast.texts()).toEqual([NO_POSITION_TEXT]);
       expect(bench.rows('localList')[0].status).toBe(0);

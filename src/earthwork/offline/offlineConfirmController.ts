@@ -10,7 +10,7 @@ import type { UpImage } from '../../media/photos/upImageOss';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineDBService } from '../../store/offlineDBService';
+import type { OfflineQueue } from './offlineServices';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { cachedBaseData } from './baseDataCache';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
@@ -27,7 +27,7 @@ export interface OfflineConfirmDeps {
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
   lifetime: Lifetime;
   params: Record<string, string | undefined>;
-  localQuery: OfflineDBService['local_query'];
+  queue: Pick<OfflineQueue, 'localQuery'>;
   storage: Pick<LocalStorage, 'get'>;
   mode: ConfirmMode;
   now?: () => number;
@@ -130,7 +130,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
   }
 
   async function getInspectionConfirmInfo(): Promise<void> {
-    await deps.localQuery('/brumInspection/getInspectionConfirmList', { inspectionId: params.inspectionId, projectId: ctx.currentProject?.projectId }, (reply) => {
+    await deps.queue.localQuery('/brumInspection/getInspectionConfirmList', { inspectionId: params.inspectionId, projectId: ctx.currentProject?.projectId }, (reply) => {
       const data = reply.data as Rec | undefined;
       const rows = Array.isArray(data?.rows) ? (data!.rows as Rec[]) : [];
       if (!lifetime.alive || Number(data?.result) !== 0 || rows.length === 0) return;
@@ -163,7 +163,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
     try {
       if (deps.mode === 'confirm') record().confirmDate = formatDate(new Date(now()), 'yyyy/MM/dd HH:mm:ss');
       const body: Rec = { ...record() };
-      await deps.localQuery(
+      await deps.queue.localQuery(
         path,
         body,
         (reply) => {
@@ -201,7 +201,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
     const i = await deps.popup.show({ title: '作废确认', lines: [VOID_QUESTION_TEXT], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (i !== 1 || !lifetime.alive) return;
     let answered = false;
-    await deps.localQuery('/brumInspection/cancelInspectionConfirm', { inspectionId: params.inspectionId }, (reply) => {
+    await deps.queue.localQuery('/brumInspection/cancelInspectionConfirm', { inspectionId: params.inspectionId }, (reply) => {
       answered = true;
       deps.toast.show({ text: String((reply.data as Rec | undefined)?.msg ?? ''), timeout: 1000 });
       void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });
