@@ -3,11 +3,9 @@
 import { reactive } from 'vue';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
-import type { OfflineQueue } from './offlineServices';
+import type { OfflineQueue, OfflineScreenDeps } from './offlineServices';
 import type { UploadQueues } from '../../store/uploadQueues';
 import { NO_POS_NEW_TEXT as NO_POS_NEW, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../record/texts';
 import { STORAGE_PERMISSION_TEXT as STORAGE_PROMPT } from '../../core/ui/texts';
@@ -20,14 +18,9 @@ const UPLOAD_NETWORKS = ['wifi', '4g'];
 
 export type OfflineTab = 'inspectionList' | 'confirmList';
 
-export interface OfflineCheckDeps {
-  ctx: AppContext;
-  toast: ToastService;
+export interface OfflineCheckDeps extends OfflineScreenDeps {
   popup: Pick<PopupService, 'show'>;
   overlay: LoadingOverlay;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   storage: LocalStorage;
   queue: Pick<OfflineQueue, 'localQuery'>;
   uploads: () => Promise<Pick<UploadQueues, 'uploadNow' | 'onQueueChange'>>;

@@ -2,14 +2,13 @@
 // completion of a record awaiting confirmation, signature, cancellation, re-print and browsing
 // through the list it was opened from. Every read and write goes to the local answers.
 import { reactive } from 'vue';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { SignatureController } from '../../media/signature/signatureController';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineLinks, OfflinePlace, OfflineQueue, OfflineTickets } from './offlineServices';
+import type { OfflineLinks, OfflinePlace, OfflineQueue, OfflineScreenDeps, OfflineTickets } from './offlineServices';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { cachedBaseData } from './baseDataCache';
@@ -30,13 +29,9 @@ import { shareRecordPage } from '../records/detailActions';
 import { VIDEO_NEEDS_WIFI_TEXT, BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../record/texts';
 import { REPRINT_TEXTS, SAVE_TEXTS } from '../records/detailRules';
 
-export interface OfflineDetailDeps {
-  ctx: AppContext;
-  toast: ToastService;
+export interface OfflineDetailDeps extends OfflineScreenDeps {
   popup: Pick<PopupService, 'show'>;
   navigation: Pick<Navigation, 'go'> & Partial<Pick<Navigation, 'goBack' | 'historyLength'>>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   queue: OfflineQueue;
   tickets: OfflineTickets;
   signature: SignatureController;

@@ -4,15 +4,13 @@ import { reactive, toRaw } from 'vue';
 import { guid } from '../../core/common/guid';
 import { formatDate } from '../../core/dates/format';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { SignatureController } from '../../media/signature/signatureController';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineNames, OfflinePlace, OfflineQueue, OfflineTickets } from './offlineServices';
+import type { OfflineNames, OfflinePlace, OfflineQueue, OfflineScreenDeps, OfflineTickets } from './offlineServices';
 import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../record/inspectionRecord';
 import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
 import { cachedBaseData } from './baseDataCache';
@@ -28,12 +26,8 @@ export const SAVE_FAILED = '保存失败';
 /** Why a save failed when the signature image could not be kept on the phone. */
 export const SIGN_NOT_KEPT = '签名没有保存到手机';
 
-export interface OfflineNewCheckDeps {
-  ctx: AppContext;
-  toast: ToastService;
+export interface OfflineNewCheckDeps extends OfflineScreenDeps {
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   /** Where the cached base data and the print settings are kept. */
   storage: LocalStorage;
   queue: OfflineQueue;
@@ -157,71 +151,69 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
         if (Array.isArray(r.CheckBranchs) && r.CheckBranchs.length > 0 && !isOwnList('projectBranch', r.CheckBranchs)) base().projectBranch = copyOf(r.CheckBranchs);
       },
     };
-    const subItems = cachedList('subItemList');
-    state.configSubItem = {
-      type: 'data',
-      isOpenLoad: true,
+    state.configSubItem = cachedPicker('configSubItem', 'subItemList', {
       urlName: '/brumProject/getProjectSubitemList',
       title: word('checkitem', '地点'),
       // Rows of the server carry `branchCode`/`name`; rows added here carry both forms.
       chooseColumn: { branchCode: 'branchCode', name: 'name' },
-      data: { parentId: type(), projectId, branchType: 'subItem', inspectionType: form().inspectionType, isLast: '1', list: subItems },
-      postFun: (r: pickerResult) => {
-        if (!r.name) return;
+      data: { parentId: type(), branchType: 'subItem', inspectionType: form().inspectionType, isLast: '1' },
+      take: (r) => {
         Object.assign(form(), { subItemCode: r.code, subItemName: r.name });
-        writeBack('subItemList', state.configSubItem, r.CheckBranchs);
         getmyCheckList();
       },
-    };
-    state.configMotorcade = {
-      type: 'data',
-      isOpenLoad: true,
+    });
+    state.configMotorcade = cachedPicker('configMotorcade', 'motorcadeList', {
       urlName: '/sys/getMotorcadeList',
       title: word('motorcade', '车队'),
       // Cached by the online forms with `id`; an entry typed here has `code`.
       chooseColumn: { branchCode: 'id', name: 'name' },
-      data: { parentId: '', projectId, branchType: 'motorcade', list: cachedList('motorcadeList') },
-      postFun: (r: pickerResult) => {
-        form().motorcade = r.name;
-        writeBack('motorcadeList', state.configMotorcade, r.CheckBranchs);
-      },
-    };
-    state.configDriver = {
-      type: 'data',
-      isOpenLoad: true,
+      data: { branchType: 'motorcade' },
+      anyName: true,
+      take: (r) => (form().motorcade = r.name),
+    });
+    state.configDriver = cachedPicker('configDriver', 'driverList', {
       urlName: '/brumInspection/getDriverList',
       title: word('driver', '司机'),
       // Cached drivers carry the id as `userid` and the name as `userName`.
       chooseColumn: { branchCode: 'userid', name: 'userName' },
-      data: { parentId: '', projectId, branchType: 'driver', list: cachedList('driverList') },
-      postFun: (r: pickerResult) => {
-        if (!r.name) return;
-        Object.assign(form(), { driverId: r.code, driverName: r.name });
-        writeBack('driverList', state.configDriver, r.CheckBranchs);
-      },
-    };
-    state.configMaterial = {
-      type: 'data',
-      isOpenLoad: true,
+      data: { branchType: 'driver' },
+      take: (r) => Object.assign(form(), { driverId: r.code, driverName: r.name }),
+    });
+    state.configMaterial = cachedPicker('configMaterial', 'materialList', {
       urlName: '/sys/getUserDefineType',
       title: `选择${word('material', '材料')}`,
       chooseColumn: { branchCode: 'code', name: 'name' },
-      data: { parentId: '', projectId, branchType: 'material_type', recordType: 'material_type', list: cachedList('materialList') },
-      postFun: (r: pickerResult) => {
-        if (!r.name) return;
-        form().material = r.name;
-        writeBack('materialList', state.configMaterial, r.CheckBranchs);
-      },
-    };
-    state.configMachine = {
-      type: 'data',
-      isOpenLoad: true,
+      data: { branchType: 'material_type', recordType: 'material_type' },
+      take: (r) => (form().material = r.name),
+    });
+    state.configMachine = cachedPicker('configMachine', 'machineList', {
       urlName: '',
       title: word('machine', '机械'),
-      data: { parentId: '', projectId, branchType: 'machine', list: cachedList('machineList') },
+      data: { branchType: 'machine' },
+      anyName: true,
+      take: (r) => Object.assign(form(), { machineCode: r.code, machineName: r.name }),
+    });
+  }
+
+  /**
+   * A picker over one cached list of the base data: a pick (one with a name, unless `anyName`)
+   * goes into the form, and the picker's list back into the cache.
+   */
+  function cachedPicker(
+    key: 'configSubItem' | 'configMotorcade' | 'configDriver' | 'configMaterial' | 'configMachine',
+    member: string,
+    options: Pick<pickerConfig, 'urlName' | 'title' | 'chooseColumn'> & { data: Rec; anyName?: boolean; take: (r: pickerResult) => unknown },
+  ): pickerConfig {
+    const { data, anyName, take, ...shown } = options;
+    return {
+      type: 'data',
+      isOpenLoad: true,
+      ...shown,
+      data: { parentId: '', projectId: ctx.currentProject?.projectId, ...data, list: cachedList(member) },
       postFun: (r: pickerResult) => {
-        Object.assign(form(), { machineCode: r.code, machineName: r.name });
-        writeBack('machineList', state.configMachine, r.CheckBranchs);
+        if (!r.name && !anyName) return;
+        take(r);
+        writeBack(member, state[key], r.CheckBranchs);
       },
     };
   }

@@ -3,14 +3,13 @@
 // asks the server: the confirmation waits in the phone's queue under the confirmed record's id.
 import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineQueue } from './offlineServices';
+import type { OfflineQueue, OfflineScreenDeps } from './offlineServices';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { cachedBaseData } from './baseDataCache';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
@@ -20,13 +19,9 @@ import { VOID_QUESTION_TEXT, changePointQuestion } from '../record/texts';
 export type ConfirmMode = 'confirm' | 'detail';
 export const GONE = '记录不存在';
 
-export interface OfflineConfirmDeps {
-  ctx: AppContext;
-  toast: ToastService;
+export interface OfflineConfirmDeps extends OfflineScreenDeps {
   popup: Pick<PopupService, 'show'>;
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   queue: Pick<OfflineQueue, 'localQuery'>;
   storage: Pick<LocalStorage, 'get'>;
   mode: ConfirmMode;
