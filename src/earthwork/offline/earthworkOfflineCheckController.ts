@@ -24,11 +24,13 @@ export interface OfflineCheckDeps extends OfflineScreenDeps {
   storage: LocalStorage;
   queue: Pick<OfflineQueue, 'localQuery'>;
   uploads: () => Promise<Pick<UploadQueues, 'uploadNow' | 'onQueueChange'>>;
-  /** The handset's plate reading: its JSON answer; absent where the phone has none. */
-  recognizePlate?: () => Promise<string | undefined>;
-  isIOS?: () => boolean;
-  /** The camera's permission, which the handset plate reading needs; absent off a device. */
-  camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
+  /** The handset's plate reading. */
+  plate?: {
+    /** The reading's JSON answer; absent where the phone has none. */
+    read?: () => Promise<string | undefined>;
+    /** The camera's permission, which the reading needs; absent off a device. */
+    camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
+  };
   log?: (line: string) => void;
 }
 
@@ -42,7 +44,7 @@ export function plateReaderPort(
   reader: Pick<PlateRecognitionFacility, 'startPlateRecognition'> | undefined,
   toast: ToastService,
   log: (line: string) => void = (line) => console.log(line),
-): OfflineCheckDeps['recognizePlate'] {
+): NonNullable<OfflineCheckDeps['plate']>['read'] {
   if (!reader) return undefined;
   return async () => {
     const reading = await reader.startPlateRecognition();
@@ -117,7 +119,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
 
   /** The plate reading needs the camera: asked for on entry, and said when it is refused. */
   async function cameraPermission(): Promise<void> {
-    const camera = deps.camera;
+    const camera = deps.plate?.camera;
     if (!camera || param().isRegisterByRecognition !== 'true' || ctx.currentProject?.scene !== 'earthwork') return;
     const held = await camera.checkPermission('CAMERA').catch(() => false);
     if (held || !lifetime.alive) return;
@@ -248,7 +250,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
 
   function storagePrompt(): void {
     if (deps.storage.get('isHasInformation') !== undefined || deps.storage.get('authoritySave') !== undefined) return;
-    if (deps.isIOS?.()) {
+    if (ctx.device?.platform === 'iOS') {
       deps.storage.set('authoritySave', 'true');
       deps.storage.set('isHasInformation', true);
       return;
@@ -267,10 +269,11 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
   }
 
   async function toRecognitionCheck(): Promise<void> {
-    if (!deps.recognizePlate) return;
+    const read = deps.plate?.read;
+    if (!read) return;
     let answer: Rec | undefined;
     try {
-      answer = parseJson(await deps.recognizePlate());
+      answer = parseJson(await read());
     } catch (err) {
       // The reader's own error: nothing opens.
       log(`plate reading failed: ${String(err)}`);
@@ -346,7 +349,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
     openRow,
     back,
     Emphasis,
-    canRecognise: () => !!deps.recognizePlate,
+    canRecognise: () => !!deps.plate?.read,
   };
 }
 
