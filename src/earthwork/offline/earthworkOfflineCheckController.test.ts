@@ -46,14 +46,16 @@ async function rig(options: { queues?: (bench: OfflineTestBench) => UploadQueues
     lifetime,
     params: { para: 'check', appliName: '土方' },
     storage: bench.storage,
-    localQuery: (...a) => bench.service.local_query(...a),
+    queue: { localQuery: (...a) => bench.service.local_query(...a) },
     uploads: async () => queues ?? { uploadNow: uploads, onQueueChange: () => () => undefined },
-    recognizePlate: options.reader ? plateReaderPort(options.reader, toast, () => undefined) : options.plate === undefined ? undefined : async () => options.plate,
-    log: () => undefined,
-    camera: cam && {
-      checkPermission: async (p) => (cam.asked.push(`check ${p}`), cam.held),
-      requestPermission: async (p) => (cam.asked.push(`request ${p}`), cam.granted),
+    plate: {
+      read: options.reader ? plateReaderPort(options.reader, toast, () => undefined) : options.plate === undefined ? undefined : async () => options.plate,
+      camera: cam && {
+        checkPermission: async (p) => (cam.asked.push(`check ${p}`), cam.held),
+        requestPermission: async (p) => (cam.asked.push(`request ${p}`), cam.granted),
+      },
     },
+    log: () => undefined,
   });
   return { bench, screen, overlay, toast, nav, uploads, lifetime, popup };
 }
@@ -134,6 +136,15 @@ describe('earthworkOfflineCheckController', () => {
     expect(r.screen.uploadControl()).toBe('greyed');
     r.screen.noNetwork();
     expect(r.toast.shown).toEqual([{ text: NO_NETWORK, timeout: 2500 }]);
+  });
+
+  it('takes the storage as granted on an iPhone, where nothing is asked', async () => {
+    const r = await rig();
+    r.bench.ctx.device = { ...r.bench.ctx.device, platform: 'iOS' };
+    r.screen.tonewCheck();
+    expect(r.nav.last()).toMatchObject({ name: 'earthworkOfflineNewCheck' });
+    expect(r.popup.opened).toEqual([]);
+    expect([r.bench.storage.get('authoritySave'), r.bench.storage.get('isHasInformation')]).toEqual(['true', true]);
   });
 
   it('asks for storage once on the way to the form, a question that stays over the form until answered', async () => {

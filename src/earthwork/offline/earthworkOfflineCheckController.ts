@@ -3,11 +3,9 @@
 import { reactive } from 'vue';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
-import type { OfflineDBService } from '../../store/offlineDBService';
+import type { OfflineQueue, OfflineScreenDeps } from './offlineServices';
 import type { UploadQueues } from '../../store/uploadQueues';
 import { NO_POS_NEW_TEXT as NO_POS_NEW, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../record/texts';
 import { STORAGE_PERMISSION_TEXT as STORAGE_PROMPT } from '../../core/ui/texts';
@@ -20,22 +18,19 @@ const UPLOAD_NETWORKS = ['wifi', '4g'];
 
 export type OfflineTab = 'inspectionList' | 'confirmList';
 
-export interface OfflineCheckDeps {
-  ctx: AppContext;
-  toast: ToastService;
+export interface OfflineCheckDeps extends OfflineScreenDeps {
   popup: Pick<PopupService, 'show'>;
   overlay: LoadingOverlay;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
   storage: LocalStorage;
-  localQuery: OfflineDBService['local_query'];
+  queue: Pick<OfflineQueue, 'localQuery'>;
   uploads: () => Promise<Pick<UploadQueues, 'uploadNow' | 'onQueueChange'>>;
-  /** The handset's plate reading: its JSON answer; absent where the phone has none. */
-  recognizePlate?: () => Promise<string | undefined>;
-  isIOS?: () => boolean;
-  /** The camera's permission, which the handset plate reading needs; absent off a device. */
-  camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
+  /** The handset's plate reading. */
+  plate?: {
+    /** The reading's JSON answer; absent where the phone has none. */
+    read?: () => Promise<string | undefined>;
+    /** The camera's permission, which the reading needs; absent off a device. */
+    camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
+  };
   log?: (line: string) => void;
 }
 
@@ -49,7 +44,7 @@ export function plateReaderPort(
   reader: Pick<PlateRecognitionFacility, 'startPlateRecognition'> | undefined,
   toast: ToastService,
   log: (line: string) => void = (line) => console.log(line),
-): OfflineCheckDeps['recognizePlate'] {
+): NonNullable<OfflineCheckDeps['plate']>['read'] {
   if (!reader) return undefined;
   return async () => {
     const reading = await reader.startPlateRecognition();
@@ -124,7 +119,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
 
   /** The plate reading needs the camera: asked for on entry, and said when it is refused. */
   async function cameraPermission(): Promise<void> {
-    const camera = deps.camera;
+    const camera = deps.plate?.camera;
     if (!camera || param().isRegisterByRecognition !== 'true' || ctx.currentProject?.scene !== 'earthwork') return;
     const held = await camera.checkPermission('CAMERA').catch(() => false);
     if (held || !lifetime.alive) return;
@@ -182,7 +177,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
 
   async function load(path: string, body: Rec, take: (reply: Rec) => unknown): Promise<void> {
     const seq = ++loadSeq;
-    await deps.localQuery(path, body, (reply) => {
+    await deps.queue.localQuery(path, body, (reply) => {
       if (!lifetime.alive || seq !== loadSeq) return;
       const rows = take(reply);
       if (!Array.isArray(rows)) return;
@@ -255,7 +250,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
 
   function storagePrompt(): void {
     if (deps.storage.get('isHasInformation') !== undefined || deps.storage.get('authoritySave') !== undefined) return;
-    if (deps.isIOS?.()) {
+    if (ctx.device?.platform === 'iOS') {
       deps.storage.set('authoritySave', 'true');
       deps.storage.set('isHasInformation', true);
       return;
@@ -274,10 +269,11 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
   }
 
   async function toRecognitionCheck(): Promise<void> {
-    if (!deps.recognizePlate) return;
+    const read = deps.plate?.read;
+    if (!read) return;
     let answer: Rec | undefined;
     try {
-      answer = parseJson(await deps.recognizePlate());
+      answer = parseJson(await read());
     } catch (err) {
       // The reader's own error: nothing opens.
       log(`plate reading failed: ${String(err)}`);
@@ -300,7 +296,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
   /** Confirmation by plate: the plate's newest queued record awaiting confirmation, with the capture. */
   async function confirmByBranchName(plate: string, capture: string): Promise<void> {
     let found: Rec | undefined;
-    await deps.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
+    await deps.queue.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
       const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
       found = rows.find((r) => r.branchName === plate && String(r.inspectionStatusCode) === '0');
     });
@@ -353,7 +349,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
     openRow,
     back,
     Emphasis,
-    canRecognise: () => !!deps.recognizePlate,
+    canRecognise: () => !!deps.plate?.read,
   };
 }
 

@@ -2,14 +2,13 @@
 // completion of a record awaiting confirmation, signature, cancellation, re-print and browsing
 // through the list it was opened from. Every read and write goes to the local answers.
 import { reactive } from 'vue';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { SignatureController } from '../../media/signature/signatureController';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineDBService } from '../../store/offlineDBService';
+import type { OfflineLinks, OfflinePlace, OfflineQueue, OfflineScreenDeps, OfflineTickets } from './offlineServices';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { cachedBaseData } from './baseDataCache';
@@ -21,44 +20,53 @@ import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
 import { OFFLINE_LIST, SAVE_FAILED, SIGN_NOT_KEPT } from './earthworkOfflineNewCheckController';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { askOfflinePosition } from './offlinePosition';
-import type { FormLocation } from '../newCheck/newCheckCore';
 import { formatDate } from '../../core/dates/format';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { createReprintRun, reprintOne } from '../recordDetail/reprint';
 import { subMenuEntries, type SubMenuKey } from '../recordDetail/subMenu';
 import { browseStep } from '../recordDetail/browse';
-import { shareRecordPage, type WechatShare } from '../records/detailActions';
+import { shareRecordPage } from '../records/detailActions';
 import { VIDEO_NEEDS_WIFI_TEXT, BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../record/texts';
 import { REPRINT_TEXTS, SAVE_TEXTS } from '../records/detailRules';
 
-export interface OfflineDetailDeps {
-  ctx: AppContext;
-  toast: ToastService;
+export interface OfflineDetailDeps extends OfflineScreenDeps {
   popup: Pick<PopupService, 'show'>;
   navigation: Pick<Navigation, 'go'> & Partial<Pick<Navigation, 'goBack' | 'historyLength'>>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
-  localQuery: OfflineDBService['local_query'];
-  offlinePrint: () => Promise<{ checkPrintInspectionTicket(id: string, plate?: string, hasPhoto?: boolean): void; idle?(): Promise<void> }>;
-  /** The online print service: the merged shift ticket of a machine's day goes through it. */
-  printing?: () => Promise<{ jobs: { printS(record: Rec): void } }>;
+  queue: OfflineQueue;
+  tickets: OfflineTickets;
   signature: SignatureController;
-  keepSignature?: (recordId: string, dataUrl: string) => Promise<boolean>;
-  now?: () => number;
-  /** The machine camera's playback; absent on a phone without its plug-ins. */
-  video?: { sendAppLoginInfo(json: string): Promise<boolean>; openVideoPlayback(options: { queryStartTime: string; camLocation: string }): Promise<boolean> };
-  log?: (line: string) => void;
-  /** The phone's position service. */
-  location?: () => Promise<FormLocation>;
+  place?: OfflinePlace;
   /** Where the copies bar keeps the print settings. */
   storage?: Pick<LocalStorage, 'set' | 'get'>;
-  /** The share of a web page to WeChat. */
-  share?: WechatShare;
+  links?: OfflineLinks;
+  now?: () => number;
+  log?: (line: string) => void;
   /** Pauses of the batch re-print run, which goes on when the screen is left. */
   sleep?: (ms: number) => Promise<void>;
 }
 
-/** The fee sheet reads its point from the server: said instead of opening an empty sheet. */
+/** The values of a stored row as the confirmation edits them. */
+export interface OfflineRowValues extends Rec {
+  value1?: string | number;
+  value2?: string | number;
+  value6?: string | number;
+  value7?: string | number;
+  value8?: string | number;
+  value9?: string | number;
+  value10?: string | number;
+  value11?: string | number;
+  value13?: string | number;
+}
+
+/** A row of the stored record, which this phone wrote into its queue. */
+export interface OfflineDetailRow extends Rec {
+  checkItemName?: string;
+  checkResult?: string;
+  machineName?: string;
+  inspectionActual?: OfflineRowValues;
+  inspectionActualModel?: OfflineRowValues;
+}
+
 export const FREIGHT_OFFLINE = '当前网络不通, 无法查看运距运费';
 /** The first ticket code of a batch re-print is not among the records kept on this phone. */
 export const BATCH_NO_START = '本机没有该起始小票号的离线记录';
@@ -117,7 +125,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   const state = reactive({
     programTitle: `登记-${ctx.currentProject?.projectName ?? ''}`,
     checkDetail: {} as Rec,
-    detailRowsDatas: [] as Rec[],
+    detailRowsDatas: [] as OfflineDetailRow[],
     signImage: '',
     imageList: [] as string[],
     configTakePhoto: undefined as RecordPhotoConfig | undefined,
@@ -156,11 +164,11 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   let currentId = params.inspectionId;
   const confirmMode = () => on(param(), 'isCheckNeedConfirm');
   const status = () => String(state.checkDetail.inspectionStatus ?? '');
-  const row0 = (): Rec | undefined => state.detailRowsDatas[0];
-  const actual = (): Rec => {
+  const row0 = (): OfflineDetailRow | undefined => state.detailRowsDatas[0];
+  const actual = (): OfflineRowValues => {
     const r = row0();
     if (!r) return {};
-    return (r.inspectionActualModel ??= r.inspectionActual ?? {}) as Rec;
+    return (r.inspectionActualModel ??= r.inspectionActual ?? {});
   };
 
   function photoConfig(): RecordPhotoConfig {
@@ -186,7 +194,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     state.configTakePhoto = photoConfig();
     let found = false;
     const seq = ++readSeq;
-    await deps.localQuery('/brumInspection/getInspectionList', { inspectionId: currentId, projectId: ctx.currentProject?.projectId }, (reply) => {
+    await deps.queue.localQuery('/brumInspection/getInspectionList', { inspectionId: currentId, projectId: ctx.currentProject?.projectId }, (reply) => {
       const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
       if (!lifetime.alive || rows.length === 0 || seq !== readSeq) return;
       found = true;
@@ -194,7 +202,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       state.checkDetail = d;
       const photos = Array.isArray(d.listPhoto) ? (d.listPhoto as Rec[]) : [];
       state.signImage = String(photos.find((p) => p.attachmentTypeCode === 'signature')?.attachmentName ?? '');
-      state.detailRowsDatas = (Array.isArray(d.list) ? (d.list as Rec[]) : []).filter((r) => String(r.checkItemStatus) === '0');
+      state.detailRowsDatas = (Array.isArray(d.list) ? (d.list as OfflineDetailRow[]) : []).filter((r) => String(r.checkItemStatus) === '0');
       if (type() === 'A09') state.programTitle = `${d.recordType === 'materialOut' ? '出库' : d.recordType === 'materialIn' ? '入库' : ''}登记-${ctx.currentProject?.projectName ?? ''}`;
       const v = actual();
       for (let i = 1; i <= 10; i++) {
@@ -242,7 +250,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     state.photoURL = [];
     const id = row0()?.id;
     if (!isGiven(id)) return;
-    await deps.localQuery('/PictureService/getAttachmentList', { recordId: id, projectId: ctx.currentProject?.projectId }, (reply) => {
+    await deps.queue.localQuery('/PictureService/getAttachmentList', { recordId: id, projectId: ctx.currentProject?.projectId }, (reply) => {
       if (!lifetime.alive || seq !== readSeq) return;
       const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
       state.photoURL = rows.filter((r) => PICTURE.test(String(r.suffixName ?? '')) && r.attachmentTypeCode !== 'signature');
@@ -316,7 +324,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     setProjectCheckList();
     if (!r.isNew) return;
     const d = state.checkDetail;
-    void deps.localQuery('/brumInspection/saveProjectCheckList', {
+    void deps.queue.localQuery('/brumInspection/saveProjectCheckList', {
       checkItemName: r.name,
       rangeName: '',
       subItemId: d.subItemId ?? d.subItemCode,
@@ -367,7 +375,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   /** One position, written into the screen (and the first check row, when asked by a save). */
   function locate(into?: Rec): void {
     askOfflinePosition(
-      deps.location,
+      deps.place?.location,
       (fix) => {
         if (!lifetime.alive) return;
         Object.assign(position, fix);
@@ -395,7 +403,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     }
     let passed = false;
     let answered = false;
-    await deps.localQuery(
+    await deps.queue.localQuery(
       '/brumInspection/checkLocation',
       { projectId: ctx.currentProject?.projectId, code: row.checkItemId, type: 'check', latitude: row.latitude, longitude: row.longitude },
       () => ((passed = true), (answered = true)),
@@ -423,7 +431,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   async function update(body: Rec): Promise<boolean> {
     let ok = false;
     let why = '';
-    await deps.localQuery(
+    await deps.queue.localQuery(
       '/brumInspection/updateInspection',
       { inspectionId: currentId, userId: ctx.user?.id, isOpen: 1, ...body },
       () => (ok = true),
@@ -449,7 +457,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (!(await update({ remark: text }))) return;
     let answered = false;
     // The remark goes with it: a record already sent is cancelled on the server by this request.
-    await deps.localQuery('/brumInspection/cancelInspection', { inspectionId: currentId, projectId: ctx.currentProject?.projectId, remark: text }, (reply) => {
+    await deps.queue.localQuery('/brumInspection/cancelInspection', { inspectionId: currentId, projectId: ctx.currentProject?.projectId, remark: text }, (reply) => {
       answered = true;
       deps.toast.show({ text: String((reply.data as Rec | undefined)?.message ?? '更新成功'), timeout: 1000 });
       void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });
@@ -479,8 +487,8 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   async function keepSignature(): Promise<boolean> {
     const sig = deps.signature.state;
     if (sig.show) deps.signature.saveSignature();
-    if (sig.signData.length === 0 || !sig.signImage || !deps.keepSignature) return false;
-    const kept = await deps.keepSignature(String(currentId), sig.signImage);
+    if (sig.signData.length === 0 || !sig.signImage || !deps.queue.keepSignature) return false;
+    const kept = await deps.queue.keepSignature(String(currentId), sig.signImage);
     if (!kept) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
     return kept;
   }
@@ -519,8 +527,8 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   /** The ticket again, without asking: after a completion that prints. */
   function printTicket(): void {
     const id = String(currentId ?? '');
-    void deps
-      .offlinePrint()
+    void deps.tickets
+      .offline()
       .then((p) => p.checkPrintInspectionTicket(id, String(state.checkDetail.branchName ?? '')))
       .catch((err: unknown) => log(`offline re-print failed: ${String(err)}`));
   }
@@ -538,7 +546,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const d = state.checkDetail;
     const { window, fields } = shiftQuery(d, ctx.currentProject?.projectId, param().dailyStartTime);
     let rows: Rec[] = [];
-    await deps.localQuery('/brumInspection/getInspectionList', fields, (reply) => {
+    await deps.queue.localQuery('/brumInspection/getInspectionList', fields, (reply) => {
       const found = (reply.data as Rec | undefined)?.rows;
       if (Array.isArray(found)) rows = (found as Rec[]).map(withValuesOnTop);
     });
@@ -548,10 +556,10 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     closeMenu();
     const lines = shiftLines(d, sums);
     const i = await deps.popup.show({ title: '合并打印台班单', lines, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (i !== 1 || !lifetime.alive || !deps.printing) return;
+    if (i !== 1 || !lifetime.alive || !deps.tickets.online) return;
     const record: Rec = JSON.parse(JSON.stringify(d));
     void deps
-      .printing()
+      .tickets.online()
       .then((p) => p.jobs.printS(record))
       .catch((err: unknown) => log(`shift ticket failed: ${String(err)}`));
   }
@@ -571,7 +579,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
       deps.toast.show({ text: VIDEO_NEEDS_WIFI_TEXT, timeout: 1000 });
       return;
     }
-    const video = deps.video;
+    const video = deps.links?.video;
     if (!video) return;
     const d = state.checkDetail;
     const from = `${String(d.createDate ?? '').slice(0, 10).replace(/\//g, '-')}${startTime}:00`;
@@ -602,7 +610,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     // Shown once the phone has it: a correction that was not stored is not shown as made.
     let stored = false;
     let why = '';
-    await deps.localQuery(
+    await deps.queue.localQuery(
       '/brumInspection/updateInspectionActual',
       { id: row0()?.id ?? v.id, value18: n },
       () => (stored = true),
@@ -675,7 +683,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     if (!qty) return void deps.toast.show({ text: BATCH_TEXTS.noQty, timeout: 1000 });
     if (reprints.running) return;
     let rows: Rec[] = [];
-    await deps.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
+    await deps.queue.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
       if (Array.isArray(reply.rows)) rows = reply.rows as Rec[];
     });
     if (!lifetime.alive) return;
@@ -684,7 +692,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     deps.toast.show({ text: BATCH_TEXTS.checked, timeout: 1000 });
     b.running = true;
     try {
-      const printer = await deps.offlinePrint();
+      const printer = await deps.tickets.offline();
       await reprints.start(run, qty, (r) => printer.checkPrintInspectionTicket(String(r.inspectionId ?? ''), String(r.branchName ?? '')));
     } catch (err) {
       log(`offline batch re-print failed: ${String(err)}`);
@@ -697,7 +705,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   async function wechatShare(): Promise<void> {
     const p = ctx.currentProject ?? {};
     const page = () => ({ pageUrl: ctx.pageUrl, projectType: type(), projectName: String(p.projectName ?? ''), inspectionId: String(currentId ?? ''), record: state.checkDetail, firstPhoto: state.photos[0] });
-    await shareRecordPage(deps.share, deps.toast, page, (message) => {
+    await shareRecordPage(deps.links?.share, deps.toast, page, (message) => {
       void deps.popup.show({ title: '', lines: [message], buttons: [{ text: '确定' }] });
       return true;
     });
@@ -755,7 +763,7 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
     const cc = ctx.func.checkController!;
     const pageIndex = Number(cc.pageIndex) || 1;
     cc.pageIndex = pageIndex + 1;
-    await deps.localQuery('/brumInspection/getInspectionList', { inspectionType: '', projectId: ctx.currentProject?.projectId, recordType: params.para, pageSize: 10, pageIndex: pageIndex + 1 }, (reply) => {
+    await deps.queue.localQuery('/brumInspection/getInspectionList', { inspectionType: '', projectId: ctx.currentProject?.projectId, recordType: params.para, pageSize: 10, pageIndex: pageIndex + 1 }, (reply) => {
       const page = ((reply.data as Rec | undefined)?.rows ?? []) as Rec[];
       at.hasmore = page.length === 10;
       const known = new Set(rows.map((r) => r.inspectionId));

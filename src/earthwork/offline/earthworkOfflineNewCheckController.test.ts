@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
-import { FakeNavigation, FakePopup, FakeToast } from '../../../testkit/sessionFakes';
+import { FakeNavigation, FakeToast } from '../../../testkit/sessionFakes';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
 import { signatureController } from '../../media/signature/signatureController';
 import { Lifetime } from '../../core/base/lifetime';
@@ -50,18 +50,19 @@ async function rig(
   const screen = earthworkOfflineNewCheckController({
     ctx: bench.ctx,
     toast,
-    popup: new FakePopup(),
     navigation: nav,
     lifetime,
     params: { para: 'check', appliName: '土方', ...options.params },
     storage: bench.storage,
-    localQuery: (...a) => bench.service.local_query(...a),
-    offlinePrint: async () => ({ checkPrintInspectionTicket: (id, plate, hasPhoto) => void prints.push({ id, plate, hasPhoto }) }),
-    pinyin: { initials: options.initials ?? (async (t) => t.toUpperCase()) },
-    isVehicleNumber: (t) => /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/.test(t),
+    queue: { localQuery: (...a) => bench.service.local_query(...a) },
+    tickets: { offline: async () => ({ checkPrintInspectionTicket: (id, plate, hasPhoto) => void prints.push({ id, plate, hasPhoto }) }) },
+    names: {
+      pinyin: { initials: options.initials ?? (async (t) => t.toUpperCase()) },
+      isVehicleNumber: (t) => /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/.test(t),
+    },
     signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
     openVehiclePicker: options.openVehiclePicker,
-    locationPermitted: options.locationPermitted,
+    place: { permitted: options.locationPermitted },
     now: () => bench.clock.now,
     log: () => undefined,
   });

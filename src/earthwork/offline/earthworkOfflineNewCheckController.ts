@@ -4,24 +4,20 @@ import { reactive, toRaw } from 'vue';
 import { guid } from '../../core/common/guid';
 import { formatDate } from '../../core/dates/format';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { PinyinService } from '../../core/pinyin/pinyinService';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { SignatureController } from '../../media/signature/signatureController';
-import type { PrinterBitmap } from '../../printing/contract';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineDBService } from '../../store/offlineDBService';
-import type { FormLocation } from '../newCheck/newCheckCore';
+import type { OfflineNames, OfflinePlace, OfflineQueue, OfflineScreenDeps, OfflineTickets } from './offlineServices';
 import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../record/inspectionRecord';
 import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
 import { cachedBaseData } from './baseDataCache';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { askOfflinePosition } from './offlinePosition';
-import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type TimePickKind } from './offlineValues';
+import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type OfflineCheckForm, type TimePickKind } from './offlineValues';
+import { asText } from '../../core/helpers/asText';
 import { warnWithoutLocationPermission } from '../../geo/locationPermission';
 import { ADMIN_ONLY_ADD_TEXT as NEED_ADMIN, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 
@@ -30,24 +26,15 @@ export const SAVE_FAILED = '保存失败';
 /** Why a save failed when the signature image could not be kept on the phone. */
 export const SIGN_NOT_KEPT = '签名没有保存到手机';
 
-export interface OfflineNewCheckDeps {
-  ctx: AppContext;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
+export interface OfflineNewCheckDeps extends OfflineScreenDeps {
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
+  /** Where the cached base data and the print settings are kept. */
   storage: LocalStorage;
-  localQuery: OfflineDBService['local_query'];
-  offlinePrint: () => Promise<{ checkPrintInspectionTicket(id: string, plate?: string, hasPhoto?: boolean, sign?: PrinterBitmap): void }>;
-  location?: () => Promise<FormLocation>;
-  /** On a phone: whether the app may use the location; absent in a browser. */
-  locationPermitted?: () => Promise<boolean>;
-  pinyin: Pick<PinyinService, 'initials'>;
-  isVehicleNumber(text: string): boolean;
+  queue: OfflineQueue;
+  tickets: Pick<OfflineTickets, 'offline'>;
+  place: OfflinePlace;
+  names: OfflineNames;
   signature: SignatureController;
-  /** Keeps the drawn signature as a local attachment of the record. */
-  keepSignature?: (recordId: string, dataUrl: string) => Promise<boolean>;
   /** Opens the vehicle picker as a tap on the vehicle row does. */
   openVehiclePicker?: () => void;
   now?: () => number;
@@ -82,7 +69,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   let generation = 0;
 
   const state = reactive({
-    newCheck: {} as Rec,
+    newCheck: {} as OfflineCheckForm,
     data: { TemplateCheckLists: [] as CheckListRow[], showDelete: false },
     programTitle: '',
     recordType: '',
@@ -164,71 +151,69 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
         if (Array.isArray(r.CheckBranchs) && r.CheckBranchs.length > 0 && !isOwnList('projectBranch', r.CheckBranchs)) base().projectBranch = copyOf(r.CheckBranchs);
       },
     };
-    const subItems = cachedList('subItemList');
-    state.configSubItem = {
-      type: 'data',
-      isOpenLoad: true,
+    state.configSubItem = cachedPicker('configSubItem', 'subItemList', {
       urlName: '/brumProject/getProjectSubitemList',
       title: word('checkitem', '地点'),
       // Rows of the server carry `branchCode`/`name`; rows added here carry both forms.
       chooseColumn: { branchCode: 'branchCode', name: 'name' },
-      data: { parentId: type(), projectId, branchType: 'subItem', inspectionType: form().inspectionType, isLast: '1', list: subItems },
-      postFun: (r: pickerResult) => {
-        if (!r.name) return;
+      data: { parentId: type(), branchType: 'subItem', inspectionType: form().inspectionType, isLast: '1' },
+      take: (r) => {
         Object.assign(form(), { subItemCode: r.code, subItemName: r.name });
-        writeBack('subItemList', state.configSubItem, r.CheckBranchs);
         getmyCheckList();
       },
-    };
-    state.configMotorcade = {
-      type: 'data',
-      isOpenLoad: true,
+    });
+    state.configMotorcade = cachedPicker('configMotorcade', 'motorcadeList', {
       urlName: '/sys/getMotorcadeList',
       title: word('motorcade', '车队'),
       // Cached by the online forms with `id`; an entry typed here has `code`.
       chooseColumn: { branchCode: 'id', name: 'name' },
-      data: { parentId: '', projectId, branchType: 'motorcade', list: cachedList('motorcadeList') },
-      postFun: (r: pickerResult) => {
-        form().motorcade = r.name;
-        writeBack('motorcadeList', state.configMotorcade, r.CheckBranchs);
-      },
-    };
-    state.configDriver = {
-      type: 'data',
-      isOpenLoad: true,
+      data: { branchType: 'motorcade' },
+      anyName: true,
+      take: (r) => (form().motorcade = r.name),
+    });
+    state.configDriver = cachedPicker('configDriver', 'driverList', {
       urlName: '/brumInspection/getDriverList',
       title: word('driver', '司机'),
       // Cached drivers carry the id as `userid` and the name as `userName`.
       chooseColumn: { branchCode: 'userid', name: 'userName' },
-      data: { parentId: '', projectId, branchType: 'driver', list: cachedList('driverList') },
-      postFun: (r: pickerResult) => {
-        if (!r.name) return;
-        Object.assign(form(), { driverId: r.code, driverName: r.name });
-        writeBack('driverList', state.configDriver, r.CheckBranchs);
-      },
-    };
-    state.configMaterial = {
-      type: 'data',
-      isOpenLoad: true,
+      data: { branchType: 'driver' },
+      take: (r) => Object.assign(form(), { driverId: r.code, driverName: r.name }),
+    });
+    state.configMaterial = cachedPicker('configMaterial', 'materialList', {
       urlName: '/sys/getUserDefineType',
       title: `选择${word('material', '材料')}`,
       chooseColumn: { branchCode: 'code', name: 'name' },
-      data: { parentId: '', projectId, branchType: 'material_type', recordType: 'material_type', list: cachedList('materialList') },
-      postFun: (r: pickerResult) => {
-        if (!r.name) return;
-        form().material = r.name;
-        writeBack('materialList', state.configMaterial, r.CheckBranchs);
-      },
-    };
-    state.configMachine = {
-      type: 'data',
-      isOpenLoad: true,
+      data: { branchType: 'material_type', recordType: 'material_type' },
+      take: (r) => (form().material = r.name),
+    });
+    state.configMachine = cachedPicker('configMachine', 'machineList', {
       urlName: '',
       title: word('machine', '机械'),
-      data: { parentId: '', projectId, branchType: 'machine', list: cachedList('machineList') },
+      data: { branchType: 'machine' },
+      anyName: true,
+      take: (r) => Object.assign(form(), { machineCode: r.code, machineName: r.name }),
+    });
+  }
+
+  /**
+   * A picker over one cached list of the base data: a pick (one with a name, unless `anyName`)
+   * goes into the form, and the picker's list back into the cache.
+   */
+  function cachedPicker(
+    key: 'configSubItem' | 'configMotorcade' | 'configDriver' | 'configMaterial' | 'configMachine',
+    member: string,
+    options: Pick<pickerConfig, 'urlName' | 'title' | 'chooseColumn'> & { data: Rec; anyName?: boolean; take: (r: pickerResult) => unknown },
+  ): pickerConfig {
+    const { data, anyName, take, ...shown } = options;
+    return {
+      type: 'data',
+      isOpenLoad: true,
+      ...shown,
+      data: { parentId: '', projectId: ctx.currentProject?.projectId, ...data, list: cachedList(member) },
       postFun: (r: pickerResult) => {
-        Object.assign(form(), { machineCode: r.code, machineName: r.name });
-        writeBack('machineList', state.configMachine, r.CheckBranchs);
+        if (!r.name && !anyName) return;
+        take(r);
+        writeBack(member, state[key], r.CheckBranchs);
       },
     };
   }
@@ -265,7 +250,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       row.value3 = km ? Number(km[0]) : '';
       if (!isGiven(row.pinyin) && isGiven(row.checkItemName)) {
         naming.push(
-          deps.pinyin.initials(String(row.checkItemName)).then(
+          deps.names.pinyin.initials(String(row.checkItemName)).then(
             (p) => {
               if (!isGiven(row.pinyin)) row.pinyin = p;
             },
@@ -573,16 +558,16 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       form().branchName = params.branchName;
       if (t !== 'A06') {
         state.usePlateRecognition = true;
-        if (on(p, 'isCheckVehicleNumber') && !deps.isVehicleNumber(params.branchName)) deps.toast.show({ text: BAD_PLATE_TYPE_TEXT, timeout: 1000 });
+        if (on(p, 'isCheckVehicleNumber') && !deps.names.isVehicleNumber(params.branchName)) deps.toast.show({ text: BAD_PLATE_TYPE_TEXT, timeout: 1000 });
       }
     }
     if (isGiven(memo.subItemName)) {
-      Object.assign(form(), { subItemName: memo.subItemName, subItemCode: memo.subItemCode, LastCheckItemName: memo.LastCheckItemName });
-      if (on(p, 'isRegisterMaterial')) form().material = memo.material ?? '';
-      if (on(p, 'isRegisterMachine')) Object.assign(form(), { machineCode: memo.machineCode ?? '', machineName: memo.machineName ?? '' });
+      Object.assign(form(), { subItemName: asText(memo.subItemName), subItemCode: asText(memo.subItemCode), LastCheckItemName: memo.LastCheckItemName });
+      if (on(p, 'isRegisterMaterial')) form().material = asText(memo.material);
+      if (on(p, 'isRegisterMachine')) Object.assign(form(), { machineCode: memo.machineCode ?? '', machineName: asText(memo.machineName) });
     }
-    if (Number(ps().isRememberLastRemark) === 1 && isGiven(memo.remark)) form().remark = memo.remark;
-    if (Number(ps().isRememberLastUnitPrice) === 1 && isGiven(memo.unitPrice)) form().unitPrice = memo.unitPrice;
+    if (Number(ps().isRememberLastRemark) === 1 && isGiven(memo.remark)) form().remark = asText(memo.remark);
+    if (Number(ps().isRememberLastUnitPrice) === 1 && isGiven(memo.unitPrice)) form().unitPrice = typeof memo.unitPrice === 'number' ? memo.unitPrice : asText(memo.unitPrice);
     if (params.subItemName && params.subItemCode) Object.assign(form(), { subItemName: params.subItemName, subItemCode: params.subItemCode });
     if (Array.isArray(memo.detailData) && memo.detailData.length > 0) state.data.TemplateCheckLists = memo.detailData as CheckListRow[];
     configure();
@@ -590,7 +575,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     if (isGiven(form().subItemCode)) getmyCheckList();
     if (params.branchCode) form().branchCode = params.branchCode;
     if (on(p, 'isRememberLastBranch') && !isGiven(form().branchName) && isGiven(memo.lastBranchName)) {
-      Object.assign(form(), { branchName: memo.lastBranchName, branchCode: memo.lastBranchCode ?? '', userBranchCode: memo.lastUserBranchCode ?? '' });
+      Object.assign(form(), { branchName: asText(memo.lastBranchName), branchCode: asText(memo.lastBranchCode), userBranchCode: asText(memo.lastUserBranchCode) });
     }
     // The automatic save waits for the unloading points (and the position, when one is required).
     if (params.branchCode && Number(ps().isScanAutoConfirm) === 1) later(250, () => void autoSave(0));
@@ -607,7 +592,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   function locate(): void {
     const g = generation;
     askOfflinePosition(
-      deps.location,
+      deps.place.location,
       (fix) => {
         if (!lifetime.alive || g !== generation) return;
         Object.assign(form(), fix);
@@ -615,7 +600,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       log,
       'offline newCheck',
     );
-    warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => lifetime.alive);
+    warnWithoutLocationPermission(deps.place.permitted, deps.toast, () => lifetime.alive);
   }
 
   // ---- saving ----
@@ -634,7 +619,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
         subItemTitle: state.subItemTitle,
         checkListTitle: state.checkListTitle,
         usePlateRecognition: state.usePlateRecognition,
-        isVehicleNumber: deps.isVehicleNumber,
+        isVehicleNumber: deps.names.isVehicleNumber,
         photoCount: state.imageList.length,
         position: { longitude: form().longitude },
         projectId: ctx.currentProject?.projectId,
@@ -669,7 +654,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
   async function execNewInspection(record: Rec, firstRow: CheckListRow): Promise<void> {
     const g = generation;
     let answered = false;
-    await deps.localQuery(
+    await deps.queue.localQuery(
       NEW_INSPECTION_PATH,
       record,
       (reply) => {
@@ -712,15 +697,15 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     }
     const sig = deps.signature.state;
     const signed = sig.signData.length > 0;
-    if (signed && sig.signImage && deps.keepSignature) {
-      void deps.keepSignature(id, sig.signImage).then((ok) => {
+    if (signed && sig.signImage && deps.queue.keepSignature) {
+      void deps.queue.keepSignature(id, sig.signImage).then((ok) => {
         if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
       });
     }
     if (printsAtSave(type(), param(), ps())) {
       const bitmap = sig.signImageForPrint;
-      void deps
-        .offlinePrint()
+      void deps.tickets
+        .offline()
         .then((p) => p.checkPrintInspectionTicket(id, String(record.branchName ?? ''), stored || signed, bitmap))
         .catch((err: unknown) => log(`offline print failed: ${String(err)}`));
     }

@@ -15,6 +15,8 @@ const turns = async () => {
 };
 
 const detailData = (v: Rec) => JSON.stringify([{ id: 'row-1', checkItemName: '东门', checkItemStatus: 0, inspectionActual: v }]);
+/** A record the queue answered a save with. */
+type Queued = Rec & { id: string; inspectionCode: string };
 
 async function benchWith(type: string, param: Rec = {}): Promise<OfflineTestBench> {
   return offlineTestBench({ project: { projectType: type, projectName: '演示', projectParam: { isCheckNeedConfirm: 'true', isAutoGetLocation: 'false', ...param } } });
@@ -31,7 +33,7 @@ function confirmScreen(bench: OfflineTestBench, mode: ConfirmMode, inspectionId:
     navigation: nav,
     lifetime: new Lifetime(),
     params: { inspectionId, para: 'check', appliName: '土方' },
-    localQuery: (...a) => bench.service.local_query(...a),
+    queue: { localQuery: (...a) => bench.service.local_query(...a) },
     storage: bench.storage,
     mode,
     now: () => bench.clock.now,
@@ -118,12 +120,14 @@ describe('earthworkOfflineCheckDetailController', () => {
       navigation: nav,
       lifetime: new Lifetime(),
       params: { inspectionId: id, para: 'check', appliName: '土方', index: '0' },
-      localQuery: (...a) => bench.service.local_query(...a),
-      offlinePrint: async () => ({ checkPrintInspectionTicket: (i) => void prints.push(i), idle: async () => undefined }),
-      printing: async () => ({ jobs: { printS: (r) => void shiftTickets.push(r) } }),
+      queue: { localQuery: (...a) => bench.service.local_query(...a) },
+      tickets: {
+        offline: async () => ({ checkPrintInspectionTicket: (i) => void prints.push(i), idle: async () => undefined }),
+        online: async () => ({ jobs: { printS: (r) => void shiftTickets.push(r) } }),
+      },
       signature: signatureController({ printer: { getBitMap: (_p, cb) => cb(undefined) } }),
       now: () => bench.clock.now,
-      video,
+      links: { video },
       log: () => undefined,
       storage: bench.storage,
       ...extra,
@@ -135,7 +139,7 @@ describe('earthworkOfflineCheckDetailController', () => {
   it('completes a queued A09 record: status "1", confirmer and time, values kept, ticket printed', async () => {
     const bench = await benchWith('A09');
     bench.ctx.printSetting = { isAutoPrint: 1 };
-    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', recordType: 'materialOut', detailData: detailData({ value7: 15.25 }) })).reply as Rec;
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', recordType: 'materialOut', detailData: detailData({ value7: 15.25 }) })).reply as Queued;
     const d = await detailOf(bench, saved.id);
     expect(d.screen.status()).toBe('0');
     d.screen.actual().value8 = 35.5;
@@ -153,7 +157,7 @@ describe('earthworkOfflineCheckDetailController', () => {
 
   it('refuses an A09 exit without weight, and an unknown record shows as gone', async () => {
     const bench = await benchWith('A09');
-    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', recordType: 'materialOut', detailData: detailData({}) })).reply as Rec;
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', recordType: 'materialOut', detailData: detailData({}) })).reply as Queued;
     const d = await detailOf(bench, saved.id);
     await d.screen.save();
     expect(d.toast.texts()).toEqual(['请输入重量.']);
@@ -163,7 +167,7 @@ describe('earthworkOfflineCheckDetailController', () => {
 
   it('adds a remark, then cancels the record, which stays queued as cancelled', async () => {
     const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
-    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Rec;
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Queued;
     const d = await detailOf(bench, saved.id);
     await d.screen.addRemark('补票');
     expect(d.screen.state.checkDetail.remark).toContain('张三:补票');
@@ -181,10 +185,10 @@ describe('earthworkOfflineCheckDetailController', () => {
 
   it('shares the queued record from the menu, going ahead after a failed WeChat check', async () => {
     const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
-    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Rec;
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Queued;
     const shared: Rec[] = [];
     const share = { isInstalled: async (): Promise<boolean> => Promise.reject(new Error('未安装')), shareWebpage: async (m: Rec) => void shared.push(m) };
-    const d = await detailOf(bench, saved.id, { share });
+    const d = await detailOf(bench, saved.id, { links: { video, share } });
     let closed = 0;
     d.screen.pickMenu('wechatShare', () => closed++);
     await turns();
@@ -196,7 +200,7 @@ describe('earthworkOfflineCheckDetailController', () => {
 
   it('re-prints after its confirmation unless the workgroup forbids it', async () => {
     const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
-    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Rec;
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Queued;
     const d = await detailOf(bench, saved.id);
     const asked = d.screen.reprint();
     await turns();
@@ -213,7 +217,7 @@ describe('earthworkOfflineCheckDetailController', () => {
   it('steps through the list it came from and says where it ends', async () => {
     const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
     const ids: string[] = [];
-    for (const plate of ['粤B1', '粤B2']) ids.push(((await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: plate, detailData: detailData({ value1: 1 }) })).reply as Rec).id);
+    for (const plate of ['粤B1', '粤B2']) ids.push(((await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: plate, detailData: detailData({ value1: 1 }) })).reply as Queued).id);
     bench.ctx.func.checkController = { InspectionLists: ids.map((inspectionId) => ({ inspectionId })), pageIndex: 1 };
     const d = await detailOf(bench, ids[0]);
     await d.screen.browse(-1);
@@ -227,7 +231,7 @@ describe('earthworkOfflineCheckDetailController', () => {
 
   it('corrects the effective hours of a shift record within ten times its total', async () => {
     const bench = await benchWith('A06', { isCheckNeedConfirm: 'false', canModifyValidateHour: 'true' });
-    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机', detailData: detailData({ value10: 8, value18: 8 }) })).reply as Rec;
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机', detailData: detailData({ value10: 8, value18: 8 }) })).reply as Queued;
     const d = await detailOf(bench, saved.id);
     expect(await d.screen.modifyHours('81')).toBe(false);
     expect(d.toast.texts()).toEqual(['有效时间的数值有误, 请重新输入']);
@@ -250,7 +254,7 @@ describe('earthworkOfflineCheckDetailController', () => {
     bench.clock.now = new Date(2024, 2, 5, 6, 59, 0).getTime();
     await shift('挖机01', { value10: 9, value18: 9 }); // the day before's shift
     bench.clock.now = new Date(2024, 2, 5, 8, 0, 0).getTime();
-    const shown = (await shift('挖机01', { value10: 3.5, value18: 3 })).reply as Rec;
+    const shown = (await shift('挖机01', { value10: 3.5, value18: 3 })).reply as Queued;
     bench.clock.now += 60_000;
     await shift('挖机01', { value18: 0 });
     await shift('挖机02', { value10: 6, value18: 6 }); // another machine
@@ -288,7 +292,7 @@ describe('earthworkOfflineCheckDetailController', () => {
   it('completes an A06 shift only once its end is picked, with the hours from its start', async () => {
     const bench = await benchWith('A06');
     const start = new Date(2024, 2, 5, 8, 0).getTime();
-    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value1: start }) })).reply as Rec;
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value1: start }) })).reply as Queued;
     const d = await detailOf(bench, saved.id);
     await d.screen.save();
     expect(d.toast.texts()).toEqual(['请填写台班时间.']);
@@ -302,7 +306,7 @@ describe('earthworkOfflineCheckDetailController', () => {
 
   it('shows a recorded A06 shift as a step bar whose strip follows the step under the marker', async () => {
     const bench = await benchWith('A06', { isCheckNeedConfirm: 'false', showInterval: '10', autoPictureInterval: '300' });
-    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value10: 1, value20: '2102' }) })).reply as Rec;
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value10: 1, value20: '2102' }) })).reply as Queued;
     for (let i = 0; i < 5; i++) {
       await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: saved.id, attachmentTypeCode: 'photo', fileList: JSON.stringify([{ fileName: `file:///p${i}.jpg`, fileSize: 1, seq: i }]) });
       bench.clock.now += 5 * 60_000;
@@ -323,13 +327,13 @@ describe('earthworkOfflineCheckDetailController', () => {
     expect(state.showListPhoto.map((p) => p.attachmentName)).toEqual(photos.slice(2, 4));
 
     // No bar without the recorder's states.
-    const plain = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机02', recordType: 'time', detailData: detailData({ value10: 1 }) })).reply as Rec;
+    const plain = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机02', recordType: 'time', detailData: detailData({ value10: 1 }) })).reply as Queued;
     expect((await detailOf(bench, plain.id)).screen.state.step).toBeUndefined();
   });
 
   it('plays the camera back from the strip\'s time on the record\'s day, and needs Wi-Fi on a SUNMI handheld', async () => {
     const bench = await benchWith('A06', { isCheckNeedConfirm: 'false' });
-    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value20: '21' }) })).reply as Rec;
+    const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value20: '21' }) })).reply as Queued;
     const d = await detailOf(bench, saved.id);
     Object.assign(bench.ctx, { manufacturer: 'SUNMI', netWorkStatus: { state: '4g', isOnline: true } });
     played.length = 0;
@@ -349,7 +353,7 @@ describe('earthworkOfflineCheckDetailController', () => {
 
     it('keys the read-only fee sheet by the queued points, and keeps it shut without a network', async () => {
       const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
-      const saved = (await queue(bench, {})).reply as Rec;
+      const saved = (await queue(bench, {})).reply as Queued;
       const d = await detailOf(bench, saved.id);
       expect(d.screen.state.configProjectChecklist).toEqual({
         title: '运距运费',
@@ -374,8 +378,8 @@ describe('earthworkOfflineCheckDetailController', () => {
     it('re-prints a run of this phone\'s A09 tickets from a first code, in code order, up to the count', async () => {
       const bench = await benchWith('A09', { isCheckNeedConfirm: 'false' });
       Object.assign(bench.ctx.currentProject!, { isMyProject: 1 });
-      const saved: Rec[] = [];
-      for (let i = 0; i < 4; i++) saved.push((await queue(bench, { branchName: `粤B${i}`, recordType: 'materialOut' })).reply as Rec);
+      const saved: Queued[] = [];
+      for (let i = 0; i < 4; i++) saved.push((await queue(bench, { branchName: `粤B${i}`, recordType: 'materialOut' })).reply as Queued);
       const d = await detailOf(bench, saved[1].id);
       expect(d.screen.controls().entries.map((e) => e.key)).toEqual(['cancelInspection', 'tonewCheck', 'wechatShare', 'printSetting', 'printS', 'batchPrint']);
       let closed = 0;
@@ -424,8 +428,8 @@ describe('earthworkOfflineCheckDetailController', () => {
 
     it('starts the A06 strip with the workgroup\'s photos per step, then follows the record\'s own step minutes', async () => {
       const bench = await benchWith('A06', { isCheckNeedConfirm: 'false', showInterval: '10', autoPictureInterval: '120' });
-      const withBar = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value10: 1, value19: '4', value20: '21' }) })).reply as Rec;
-      const plain = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机02', recordType: 'time', detailData: detailData({ value10: 1 }) })).reply as Rec;
+      const withBar = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机01', recordType: 'time', detailData: detailData({ value10: 1, value19: '4', value20: '21' }) })).reply as Queued;
+      const plain = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机02', recordType: 'time', detailData: detailData({ value10: 1 }) })).reply as Queued;
       for (const id of [withBar.id, plain.id])
         for (let i = 0; i < 7; i++) await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: id, attachmentTypeCode: 'photo', fileList: JSON.stringify([{ fileName: `file:///${id}-${i}.jpg`, fileSize: 1, seq: i }]) });
 
@@ -447,7 +451,7 @@ describe('earthworkOfflineCheckDetailController', () => {
 
       // Other types show every photo, without steps.
       const a01 = await benchWith('A01', { isCheckNeedConfirm: 'false' });
-      const rec = (await queue(a01, {})).reply as Rec;
+      const rec = (await queue(a01, {})).reply as Queued;
       for (let i = 0; i < 12; i++) await a01.ask('/PictureService/batchSaveAttachmentInfo', { recordId: rec.id, attachmentTypeCode: 'photo', fileList: JSON.stringify([{ fileName: `file:///a${i}.jpg`, fileSize: 1, seq: i }]) });
       const o = await detailOf(a01, rec.id);
       expect([o.screen.state.step, o.screen.state.showListPhoto.length]).toEqual([undefined, 12]);
@@ -467,7 +471,7 @@ describe('earthworkOfflineCheckDetailController', () => {
       const { menuKeys, ...shown } = expected as Rec;
       const bench = await benchWith(type, param);
       Object.assign(bench.ctx.currentProject!, { isMyProject: 0, ...project });
-      const saved = (await queue(bench, {})).reply as Rec;
+      const saved = (await queue(bench, {})).reply as Queued;
       bench.db.prepare('UPDATE localList SET status = ?').run(status);
       const d = await detailOf(bench, saved.id);
       expect(d.screen.controls()).toMatchObject(shown);
@@ -477,7 +481,7 @@ describe('earthworkOfflineCheckDetailController', () => {
     it('keeps the copies chosen in the A09 copies bar on the phone', async () => {
       const bench = await benchWith('A09');
       bench.ctx.printSetting = { isAutoPrint: 0, printCopy: 1 };
-      const d = await detailOf(bench, ((await queue(bench, { recordType: 'materialOut' })).reply as Rec).id);
+      const d = await detailOf(bench, ((await queue(bench, { recordType: 'materialOut' })).reply as Queued).id);
       expect(d.screen.copiesText()).toBe('不打印');
       d.screen.choosePrintSetting();
       d.screen.saveCopies(3);
@@ -494,8 +498,8 @@ describe('earthworkOfflineCheckDetailController', () => {
           requestLocationAccuracy: (then: () => void) => then(),
           doGetLocation: (ok: (lng: number, lat: number, p: string, c: string, d: string, a: string) => void) => void fixes.push((lng, lat) => ok(lng, lat, '', '', '区', '东门路')),
         }) as never;
-      const saved = (await queue(bench, {})).reply as Rec;
-      const d = await detailOf(bench, saved.id, { location });
+      const saved = (await queue(bench, {})).reply as Queued;
+      const d = await detailOf(bench, saved.id, { place: { location } });
       await d.screen.save();
       expect(d.toast.texts()).toEqual([NO_POSITION_TEXT]);
       expect(bench.rows('localList')[0].status).toBe(0);
@@ -513,7 +517,7 @@ describe('earthworkOfflineCheckDetailController', () => {
       ['without confirmation: the record', 'false', 'record'],
     ])('stores a photo as soon as it is taken, bound to %s; the confirmation photos are read back', async (_n, confirm, target) => {
       const bench = await benchWith('A01', { isCheckNeedConfirm: confirm });
-      const saved = (await queue(bench, {})).reply as Rec;
+      const saved = (await queue(bench, {})).reply as Queued;
       await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: 'row-1', attachmentTypeCode: 'photo', fileList: JSON.stringify([{ fileName: 'file:///c1.jpg', fileSize: 1, seq: 1 }]) });
       await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: 'row-1', attachmentTypeCode: 'signature', fileList: JSON.stringify([{ fileName: 'file:///s.png', fileSize: 1, seq: 2 }]) });
       const d = await detailOf(bench, saved.id);

@@ -3,14 +3,13 @@
 // asks the server: the confirmation waits in the phone's queue under the confirmed record's id.
 import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PopupService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineDBService } from '../../store/offlineDBService';
+import type { OfflineQueue, OfflineScreenDeps } from './offlineServices';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { cachedBaseData } from './baseDataCache';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
@@ -20,14 +19,10 @@ import { VOID_QUESTION_TEXT, changePointQuestion } from '../record/texts';
 export type ConfirmMode = 'confirm' | 'detail';
 export const GONE = '记录不存在';
 
-export interface OfflineConfirmDeps {
-  ctx: AppContext;
-  toast: ToastService;
+export interface OfflineConfirmDeps extends OfflineScreenDeps {
   popup: Pick<PopupService, 'show'>;
   navigation: Pick<Navigation, 'go' | 'clearHistory'>;
-  lifetime: Lifetime;
-  params: Record<string, string | undefined>;
-  localQuery: OfflineDBService['local_query'];
+  queue: Pick<OfflineQueue, 'localQuery'>;
   storage: Pick<LocalStorage, 'get'>;
   mode: ConfirmMode;
   now?: () => number;
@@ -35,6 +30,14 @@ export interface OfflineConfirmDeps {
 }
 
 const on = (p: Rec | undefined, name: string) => p?.[name] === 'true';
+
+/** The confirmation record, as the phone's queue keeps it. */
+export interface OfflineConfirmRecord extends Rec {
+  inspectionId?: string;
+  checkItemName?: string;
+  machineName?: string;
+  remark?: string;
+}
 
 export function offlineConfirmController(deps: OfflineConfirmDeps) {
   const { ctx, lifetime, params } = deps;
@@ -47,7 +50,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
   let deletePhoto: ((i: number) => void) | undefined;
 
   const state = reactive({
-    inspectionConfirmParam: {} as Rec,
+    inspectionConfirmParam: {} as OfflineConfirmRecord,
     imageList: [] as string[],
     executing: false,
     scannedImage: '',
@@ -122,11 +125,11 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
   }
 
   async function getInspectionConfirmInfo(): Promise<void> {
-    await deps.localQuery('/brumInspection/getInspectionConfirmList', { inspectionId: params.inspectionId, projectId: ctx.currentProject?.projectId }, (reply) => {
+    await deps.queue.localQuery('/brumInspection/getInspectionConfirmList', { inspectionId: params.inspectionId, projectId: ctx.currentProject?.projectId }, (reply) => {
       const data = reply.data as Rec | undefined;
       const rows = Array.isArray(data?.rows) ? (data!.rows as Rec[]) : [];
       if (!lifetime.alive || Number(data?.result) !== 0 || rows.length === 0) return;
-      state.inspectionConfirmParam = { ...rows[0] };
+      state.inspectionConfirmParam = { ...rows[0] } as OfflineConfirmRecord;
     });
   }
 
@@ -155,7 +158,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
     try {
       if (deps.mode === 'confirm') record().confirmDate = formatDate(new Date(now()), 'yyyy/MM/dd HH:mm:ss');
       const body: Rec = { ...record() };
-      await deps.localQuery(
+      await deps.queue.localQuery(
         path,
         body,
         (reply) => {
@@ -193,7 +196,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
     const i = await deps.popup.show({ title: '作废确认', lines: [VOID_QUESTION_TEXT], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (i !== 1 || !lifetime.alive) return;
     let answered = false;
-    await deps.localQuery('/brumInspection/cancelInspectionConfirm', { inspectionId: params.inspectionId }, (reply) => {
+    await deps.queue.localQuery('/brumInspection/cancelInspectionConfirm', { inspectionId: params.inspectionId }, (reply) => {
       answered = true;
       deps.toast.show({ text: String((reply.data as Rec | undefined)?.msg ?? ''), timeout: 1000 });
       void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });

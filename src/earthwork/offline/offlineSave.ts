@@ -4,7 +4,7 @@ import { guid } from '../../core/common/guid';
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
-import { changeStatus, convertOfflineActual } from './offlineValues';
+import { changeStatus, convertOfflineActual, type OfflineCheckForm } from './offlineValues';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
 import { newRecordRequest } from '../record/newRecordRequest';
@@ -15,7 +15,7 @@ export interface SaveInput {
   projectType: string;
   param: Rec;
   itemTitle: Record<string, string>;
-  form: Rec;
+  form: OfflineCheckForm;
   rows: CheckListRow[];
   recordType: string;
   subItemTitle: string;

@@ -181,3 +181,27 @@ export function convertOfflineActual(v: InspectionActual, projectType: string, c
     }
   }
 }
+
+/** The form record `newCheck`, with the members the form draws and edits. */
+export interface OfflineCheckForm extends Rec {
+  branchCode?: string;
+  branchName?: string;
+  userBranchCode?: string;
+  subItemCode?: string;
+  subItemName?: string;
+  motorcade?: string;
+  driverName?: string;
+  machineName?: string;
+  material?: string;
+  remark?: string;
+  checkDate?: string;
+  filterText?: string;
+  isAdd?: number | string;
+  hasCheckItemTicket?: number;
+  value1?: string | number;
+  value7?: string | number;
+  value8?: string | number;
+  value9?: string | number;
+  unitPrice?: string | number;
+  amount?: string | number;
+}
