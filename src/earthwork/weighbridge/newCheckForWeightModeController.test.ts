@@ -381,6 +381,32 @@ describe('stale replies change nothing', () => {
   });
 });
 
+describe('replies with members of the wrong type', () => {
+  it.each([
+    ['an object name keeps the chosen plate', { name: { text: '浙A1' }, branchCode: ['B9'] }, ['浙A44444', '']],
+    ['an empty name keeps the chosen plate', { name: '', branchCode: 'B4' }, ['浙A44444', 'B4']],
+    ['a numeric code reads as its text', { name: '浙A44444', branchCode: 404 }, ['浙A44444', '404']],
+  ])("the vehicle's record: %s", async (_name, userdata, expected) => {
+    const k = await ready();
+    k.server.on(P.branchInfo, { result: 0, userdata });
+    k.controller.setBranchHandle({ branchName: '浙A44444', isWeightHandle: 'false' });
+    await flush();
+    expect([k.state.newCheck.branchName, k.state.newCheck.branchCode]).toEqual(expected);
+  });
+
+  it('a weight record of the wrong shape adds no chosen record and shows no object picture', async () => {
+    const k = await ready();
+    k.server.on(WEIGHT_PATHS.records, { result: 0, rows: [{ id: 'w1', branchName: '浙A93001', value1: 14.8, recordId: 'S1', recordName: '北区' }, '坏行'] });
+    k.controller.getWeightRecordList('');
+    await flush();
+    expect(k.controller.weightSheetRows().map((r) => r.id)).toEqual(['w1']);
+    k.server.on(WEIGHT_PATHS.record, { result: 0, userdata: { id: 'w1', photoInfoList: [{ minAttachmentName: { big: 1 } }] } });
+    k.controller.setWeightByRecordList(k.controller.weightSheetRows()[0]);
+    await flush();
+    expect(k.state.chosenRecords.map((r) => r.photoInfoList)).toEqual([[{ minAttachmentName: '', attachmentName: '' }]]);
+  });
+});
+
 describe('after a saved first weighing', () => {
   it('uploads the drawn signature, prints it on the entry ticket and clears it for the next truck', async () => {
     const k = await ready({ param: { isShowDigitalSignature: 'true' } });

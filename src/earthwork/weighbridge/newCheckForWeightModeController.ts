@@ -5,11 +5,13 @@ import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
 import { isBlank } from '../../core/helpers/isBlank';
 import type { Rec } from '../../core/base/appContext';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { PrinterBitmap } from '../../printing/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import { isGiven, newRowId, num, round1, round2, type CheckListRow } from '../record/inspectionRecord';
+import { isGiven, newRowId, num, round1, round2, type ActualValue, type CheckListRow, type InspectionFormValues } from '../record/inspectionRecord';
 import { getSubitemPara } from '../record/subitemPara';
 import { newRecordRequest } from '../record/newRecordRequest';
 import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint } from '../record/unloadingPoints';
@@ -17,7 +19,7 @@ import { findLostRecord, lostPostOf, postNewRecord, type LostPost } from '../rec
 import { createCore, isOn, NO_GPS_TEXT, NO_PICKER, type NewCheckDeps } from '../newCheck/newCheckCore';
 import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../newCheck/checkListPart';
 import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, SNAP_FAILED, SNAP_TEXT, handPicker, patrolQuery, plateReadingQuery, vehicleLookups, type HandPickerAsk } from '../newCheck/vehiclePart';
-import { createWeighbridgeApi, tonnesToForm, type WeightDevice } from './weighbridgeApi';
+import { createWeighbridgeApi, recordOrNone, tonnesToForm, type WeightDevice, type WeightRecord } from './weighbridgeApi';
 import { createBridgeChoice } from './bridgeChoice';
 import { createLiveWeight } from './liveWeight';
 import { createMatching } from './matching';
@@ -97,7 +99,35 @@ export interface VehicleChoice {
 
 type PromptKind = 'material' | 'subItem' | 'checkList';
 
-function freshForm(): Rec {
+/** The form record `newCheck`: the members the screen reads as text are kept as text. */
+export interface WeightModeForm extends InspectionFormValues {
+  inspectionType: string;
+  inspectionTypeName: string;
+  branchCode: string;
+  branchName: string;
+  userBranchCode?: string;
+  subItemCode: string;
+  subItemName: string;
+  checkItemName?: string;
+  checkItemId?: string;
+  LastCheckItemName?: string;
+  custName?: string;
+  remark: string;
+  material: string;
+  driverId: string;
+  driverName: string;
+  machineCode: string;
+  machineName: string;
+  motorcade?: string;
+  branchSpec?: string;
+  /** Text "yyyy-MM-dd HH:mm:ss". */
+  checkDate?: string;
+  isAdd: number | boolean | string;
+  filterText: string;
+  shift: string;
+}
+
+function freshForm(): WeightModeForm {
   return {
     inspectionType: 'daily',
     inspectionTypeName: '日常检查',
@@ -148,7 +178,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     data: { TemplateCheckLists: [] as CheckListRow[], inspectCustVal1: '', inspectCustVal2: '', inspectCustVal3: '', showDelete: false },
     multiMaterialData: [] as Rec[],
     isWeight: true,
-    curInSelectWeightRecordList: [] as Rec[],
+    curInSelectWeightRecordList: [] as WeightRecord[],
     curAddWeightInfo: emptyWeightEntry() as WeightEntry,
     curBranchInfo: undefined as Rec | undefined,
     patrolData: undefined as Rec | undefined,
@@ -166,7 +196,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     bridge: undefined as WeightDevice | undefined,
     bridgeCount: 0,
     reading: 'none' as ReadingState,
-    chosenRecords: [] as Rec[],
+    chosenRecords: [] as WeightRecord[],
     weighingPlate: '',
     configBranch: NO_PICKER as pickerConfig,
     configSubItem: NO_PICKER as pickerConfig,
@@ -236,11 +266,11 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     api,
     bridges,
     live,
-    subject: () => ({ branchName: String(f().branchName ?? ''), subItemCode: String(f().subItemCode ?? ''), subItemName: String(f().subItemName ?? '') }),
+    subject: () => ({ branchName: f().branchName, subItemCode: f().subItemCode, subItemName: f().subItemName }),
     applyWeighing: (info) => {
       setBranchHandle({ branchName: info.branchName, isWeightHandle: 'false' });
-      f().subItemCode = info.recordId ?? '';
-      f().subItemName = info.recordName ?? '';
+      f().subItemCode = asText(info.recordId);
+      f().subItemName = asText(info.recordName);
       isToDetailPage(false);
       getmyCheckList(f().inspectionType, f().subItemCode);
       const w = tonnesToForm(info.value1, kg());
@@ -250,8 +280,8 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     },
     applyPlateReading: (reading) => {
       setBranchHandle({ branchName: reading.branchName, isWeightHandle: 'false' });
-      f().subItemCode = reading.recordId ?? '';
-      f().subItemName = reading.recordName ?? '';
+      f().subItemCode = asText(reading.recordId);
+      f().subItemName = asText(reading.recordName);
       isToDetailPage(false);
       getmyCheckList(f().inspectionType, f().subItemCode);
     },
@@ -318,7 +348,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   function initDefaultProperty(): void {
     const now = new Date(core.now());
     state.newCheck = freshForm();
-    f().checkDate = formatDate(now, 'yyyy-MM-dd HH:mm:ss');
+    f().checkDate = formatDate(now, 'yyyy-MM-dd HH:mm:ss') ?? '';
     Object.assign(state, {
       recordType: (isBlank(params.para) ? 'materialOut' : params.para) as RecordType,
       hasmore: false,
@@ -366,20 +396,21 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     if (core.param().isAutoGetLocation === 'true') getLocation();
     const r = core.remembered();
     if (r.subItemName) {
-      f().subItemName = r.subItemName;
-      f().subItemCode = r.subItemCode ?? '';
-      f().LastCheckItemName = r.LastCheckItemName;
-      if (on('isRegisterMaterial')) f().material = r.material ?? '';
+      f().subItemName = asText(r.subItemName);
+      f().subItemCode = asText(r.subItemCode);
+      f().LastCheckItemName = asText(r.LastCheckItemName);
+      if (on('isRegisterMaterial')) f().material = asText(r.material);
       if (on('isRegisterMachine')) {
-        f().machineCode = r.machineCode ?? '';
-        f().machineName = r.machineName ?? '';
+        f().machineCode = asText(r.machineCode);
+        f().machineName = asText(r.machineName);
       }
       getmyCheckList(f().inspectionType, f().subItemCode);
       getPatrolData('machine');
       core.timeout(() => getPatrolData('plate'), 400);
     }
-    if (isOn(ps().isRememberLastRemark)) f().remark = r.remark ?? '';
-    if (isOn(ps().isRememberLastUnitPrice)) f().unitPrice = r.unitPrice ?? '';
+    if (isOn(ps().isRememberLastRemark)) f().remark = asText(r.remark);
+    // The remembered record is the screen's own: the price it kept is one the form held.
+    if (isOn(ps().isRememberLastUnitPrice)) f().unitPrice = (r.unitPrice as ActualValue) ?? '';
     // A plate the record list recognised for this form is its vehicle, once.
     if (r.scanImageType === 'plateReg' && isGiven(r.branchName)) {
       const plate = r.branchName;
@@ -500,9 +531,9 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
         inspectionStatus: 0,
       },
       (reply) => {
-        const found = reply.userdata;
+        const found = recordOrNone(reply.userdata);
         // A finished record is no record in progress, whatever the server sent.
-        const open = found && isGiven(found.inspectionId) && (found.inspectionStatusCode === undefined || String(found.inspectionStatusCode) === '0');
+        const open = !!found && isGiven(found.inspectionId) && (found.inspectionStatusCode === undefined || String(found.inspectionStatusCode) === '0');
         if (open) {
           if (isBlank(params.beforeWeightConfirmBranchName) || params.beforeWeightConfirmBranchName !== plate) {
             void deps.navigation.go('earthworkCheckDetailForWeightMode', { inspectionId: String(found.inspectionId), para: params.para, appliName: params.appliName, weightConfirm: state.recordType });
@@ -542,8 +573,8 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     if (state.weightSheet.kind === 'supplementaryRegIn') {
       if (!f().branchName) setBranchHandle({ branchName: row.branchName, isWeightHandle: 'false' });
       if (!f().subItemName) {
-        f().subItemCode = row.recordId ?? '';
-        f().subItemName = row.recordName ?? '';
+        f().subItemCode = asText(row.recordId);
+        f().subItemName = asText(row.recordName);
       }
       entry.inWeightValue = recordWeightInForm(row.value1);
       state.weightSheet.show = false;
@@ -556,8 +587,8 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       return;
     }
     setBranchHandle({ branchName: row.branchName, isWeightHandle: 'false' });
-    f().subItemCode = row.recordId ?? '';
-    f().subItemName = row.recordName ?? '';
+    f().subItemCode = asText(row.recordId);
+    f().subItemName = asText(row.recordName);
     entry.weightValue = recordWeightInForm(row.value1);
     weightValueChange();
     state.weightSheet.show = false;
@@ -719,10 +750,9 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   /** Applies a vehicle choice: its record, fill-ins, photos, weighbridge handling and default price. */
   function setBranchHandle(choice: VehicleChoice): void {
     state.curBranchInfo = undefined;
-    const text = (v: unknown) => (isGiven(v) ? String(v) : '');
-    f().branchName = text(choice.branchName);
-    f().branchCode = text(choice.branchCode);
-    f().userBranchCode = text(choice.userBranchCode);
+    f().branchName = asText(choice.branchName);
+    f().branchCode = asText(choice.branchCode);
+    f().userBranchCode = asText(choice.userBranchCode);
     const weightHandle = isBlank(choice.isWeightHandle) ? 'true' : choice.isWeightHandle;
     const plate = f().branchName;
     if (!plate) return;
@@ -730,13 +760,14 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       WEIGHT_MODE_PATHS.branchInfo,
       { projectId: core.projectId(), branchName: plate },
       (reply) => {
-        const record = reply.userdata;
-        if (!record || typeof record !== 'object') return;
+        const record = recordOrNone(reply.userdata);
+        if (!record) return;
         state.curBranchInfo = record;
-        f().branchName = text(record.name ?? record.branchName ?? plate);
-        f().branchCode = text(record.branchCode);
-        f().userBranchCode = text(record.userBranchCode);
-        if (on('isRegisterBranchSpec')) f().branchSpec = record.spec;
+        // A record without a readable name keeps the plate the user chose.
+        f().branchName = asText(record.name ?? record.branchName) || plate;
+        f().branchCode = asText(record.branchCode);
+        f().userBranchCode = asText(record.userBranchCode);
+        if (on('isRegisterBranchSpec')) f().branchSpec = asText(record.spec);
         if (on('isRegisterMotorcade')) getNewestMotorcade();
         if (on('isRegisterDriver') && on('autoFillDriver')) {
           if (on('registerDriverUseSysCarDriver')) getSysCarDriver();
@@ -787,10 +818,10 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       WEIGHT_MODE_PATHS.patrol,
       query,
       (reply) => {
-        const row = Array.isArray(reply.rows) ? reply.rows[0] : undefined;
+        const row = rowsIn(reply.rows)[0];
         if (!row) return;
         state.patrolData = row;
-        f().machineName = row.branchName ?? f().machineName;
+        f().machineName = asText(row.branchName ?? f().machineName);
         if (row.photoUrl && !state.imageList.includes(String(row.photoUrl))) addPhotoFromServer(String(row.photoUrl), String(row.id));
       },
       { still: () => f().subItemCode === subItemCode },
@@ -806,9 +837,10 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
       { projectId: core.projectId(), recordId: f().subItemCode, recordType: 'subItem' },
       (reply) => {
         hide();
-        const snap = reply.userdata;
+        const snap = recordIn(reply.userdata);
         const config = state.configTakePhoto as { getEzPhoto?: (a: string, b: string, ref: string) => void };
-        if (snap?.picBase64 && typeof config.getEzPhoto === 'function') config.getEzPhoto(String(snap.picUrl ?? ''), String(snap.picBase64), f().subItemCode);
+        const picture = asText(snap.picBase64);
+        if (picture && typeof config.getEzPhoto === 'function') config.getEzPhoto(asText(snap.picUrl), picture, f().subItemCode);
       },
       {
         loadData: { toast: false },
@@ -829,8 +861,8 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     const asked = ++priceAsk;
     core.post(WEIGHT_MODE_PATHS.defaultPrice, { projectId: core.projectId(), checkItemName: name, material }, (reply) => {
       if (asked !== priceAsk) return;
-      const price = isGiven(reply.userdata) && String(reply.userdata) !== '0' ? String(reply.userdata) : '';
-      if (price !== '' && Number.isFinite(Number(price))) f().unitPrice = Number(price);
+      const price = asText(reply.userdata);
+      if (price !== '' && price !== '0' && Number.isFinite(Number(price))) f().unitPrice = Number(price);
       calculateThis();
     });
   }
@@ -846,11 +878,10 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   function autoSelectBranch(): void {
     core.timeout(() => {
       core.post(WEIGHT_MODE_PATHS.ocrBranches, ocrQuery(), (reply) => {
-        const rows = Array.isArray(reply.rows) ? reply.rows : [];
-        if (rows.length === 0) return;
-        const first = rows[0];
+        const first = rowsIn(reply.rows)[0];
+        if (!first) return;
         f().isNewBranch = first.isNew;
-        f().source = first.source || 'mobile';
+        f().source = asText(first.source) || 'mobile';
         setBranchHandle({ branchName: first.name, branchCode: first.code, userBranchCode: first.userBranchCode });
       });
     }, 10);
@@ -916,7 +947,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   function takePoint(row: CheckListRow): void {
     f().checkItemName = row.checkItemName;
     f().checkItemId = row.checkItemId;
-    f().custName = row.custName ?? '';
+    f().custName = asText(row.custName);
     f().value12 = row.value12;
     f().address = row.address;
     f().remark2 = row.remark;
@@ -1227,7 +1258,8 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
     const n = f();
     const id = String(reply.userdata ?? '');
     n.Id = id;
-    if (reply.map) n.inspectionCode = reply.map.inspectionCode;
+    const map = recordOrNone(reply.map);
+    if (map) n.inspectionCode = map.inspectionCode;
     n.detailData = detailRows[0];
     saveCompleteHandleForWeight(api, {
       inspectionId: id,

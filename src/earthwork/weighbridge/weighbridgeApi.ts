@@ -6,6 +6,8 @@ import { formatDate } from '../../core/dates/format';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import { liveWeight, recordWeight } from '../newCheck/weighbridgeRules';
 
 export const WEIGHT_PATHS = {
@@ -59,6 +61,30 @@ export interface WeightDevice extends Rec {
   location?: string;
   locationId?: string;
   licValues2?: string;
+}
+
+/** A picture of a weight record: the small and the full image. */
+export interface WeightPhoto extends Rec {
+  minAttachmentName: string;
+  attachmentName: string;
+}
+
+/** A weight record with its pictures, as the forms list the chosen ones. */
+export interface WeightRecord extends Rec {
+  photoInfoList?: WeightPhoto[];
+}
+
+/** A reply member that is a record, else undefined (absent, a text, a list). */
+export function recordOrNone(v: unknown): Rec | undefined {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? recordIn(v) : undefined;
+}
+
+/** A weight record's details with its pictures read as texts, so a broken one shows no image. */
+export function weightRecordOf(v: unknown): WeightRecord | undefined {
+  const record = recordOrNone(v);
+  if (!record || record.photoInfoList === undefined) return record;
+  const photoInfoList = rowsIn(record.photoInfoList).map((p) => ({ ...p, minAttachmentName: asText(p.minAttachmentName), attachmentName: asText(p.attachmentName) }));
+  return { ...record, photoInfoList };
 }
 
 // ---- units ------------------------------------------------------------------------------------
@@ -188,7 +214,7 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
         device: q.device,
       });
       // {} when the server found none; undefined when the lookup failed.
-      return reply ? ((reply.userdata ?? {}) as Rec) : undefined;
+      return reply ? recordIn(reply.userdata) : undefined;
     },
 
     /** Unused weight records of the last 24 hours at the loading point, newest first. */
@@ -207,13 +233,13 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
         sord: ' desc',
         sidx: 'create_date',
       });
-      return reply ? (Array.isArray(reply.rows) ? reply.rows : []) : undefined;
+      return reply ? rowsIn(reply.rows) : undefined;
     },
 
     /** One weight record with its pictures. */
-    async getWeightRecordInfo(weightRecordId: unknown): Promise<Rec | undefined> {
+    async getWeightRecordInfo(weightRecordId: unknown): Promise<WeightRecord | undefined> {
       const reply = await onSuccess(WEIGHT_PATHS.record, { id: weightRecordId, recordType: 'weight', isGetPhoto: 'true' });
-      return reply ? (reply.userdata ?? undefined) : undefined;
+      return reply ? weightRecordOf(reply.userdata) : undefined;
     },
 
     /** The newest unused plate reading of the listed bridges' readers in the last 10 minutes. */
@@ -239,13 +265,13 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
         return undefined;
       }
       const reply = await onSuccess(WEIGHT_PATHS.weighing, { serialNo: serial });
-      return reply ? ((reply.userdata ?? {}) as Rec) : undefined;
+      return reply ? recordIn(reply.userdata) : undefined;
     },
 
     /** Ends the weighing; the `userdata` `weightValue` is kilograms, an empty one means nothing ended. */
     async completeWeigh(serial: unknown, plate: unknown): Promise<Rec | undefined> {
       const reply = await onSuccess(WEIGHT_PATHS.complete, { deviceId: serial, branchName: plate ?? '' });
-      return reply ? ((reply.userdata ?? {}) as Rec) : undefined;
+      return reply ? recordIn(reply.userdata) : undefined;
     },
 
     /** Shows and speaks a text on the bridge's display; true when the server took it. */
