@@ -111,6 +111,16 @@ describe('weighbridge calls', () => {
     expect(k.toast.texts()).toEqual(['道闸已开启']);
   });
 
+  it.each([
+    ['a refusal carries its answer', { result: 1, msg: '道闸离线' }, { ok: false, reply: { result: 1, msg: '道闸离线' } }],
+    ['no answer carries none', 'transport', { ok: false, reply: undefined }],
+  ] as const)('a gate command that fails tells no opening: %s', async (_name, answer, expected) => {
+    const k = kit();
+    k.server.on(WEIGHT_PATHS.gateControl, answer);
+    await expect(k.api.gateControl('R1', 'open')).resolves.toEqual(expected);
+    expect(k.toast.texts()).not.toContain('道闸已开启');
+  });
+
   it('reads members of the wrong type as empty: no text record, no list of texts, no object picture', async () => {
     const k = kit();
     k.server.on(WEIGHT_PATHS.record, { result: 0, userdata: '记录已删除' });

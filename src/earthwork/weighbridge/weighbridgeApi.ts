@@ -1,6 +1,7 @@
 // The weighbridge service family of the server (`/weightService` and its neighbours), one
 // operation a member. The app never talks to a bridge, gate, camera or desktop client itself.
 import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { replyOf, request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import { formatDate } from '../../core/dates/format';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
@@ -163,26 +164,20 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
   const now = () => deps.now?.() ?? new Date();
   const body = (fields: Rec) => ({ projectId: deps.projectId(), ...fields });
 
-  /** Callback always: the reply, the failed reply, or {} after a transport failure. */
-  function always(path: string, fields: Rec): Promise<ServerReply> {
-    return deps.http
-      .web_query<ServerReply>(
-        path,
-        body(fields),
-        (r) => (r.data ?? {}) as ServerReply,
-        (f) => (f.ok ? ((f.data ?? {}) as ServerReply) : {}),
-      )
-      .then((r) => r ?? {});
+  /** The reply, the refusal's own answer, or {} when none came. */
+  async function always(path: string, fields: Rec): Promise<ServerReply> {
+    const outcome = await request(deps.http, path, body(fields));
+    return outcome.kind === 'noAnswer' ? {} : outcome.reply;
   }
 
-  /** Callback on success: the reply of a result 0, else undefined. */
-  function onSuccess(path: string, fields: Rec): Promise<ServerReply | undefined> {
-    return deps.http.web_query<ServerReply | undefined>(path, body(fields), (r) => (r.data ?? {}) as ServerReply, () => undefined);
+  /** The reply of a result 0, else undefined. */
+  async function onSuccess(path: string, fields: Rec): Promise<ServerReply | undefined> {
+    return replyOf(await request(deps.http, path, body(fields)));
   }
 
-  /** No callback: sent, the reply left unread. */
+  /** Sent, the reply left unread. */
   function fire(path: string, fields: Rec): void {
-    void deps.http.web_query<undefined>(path, body(fields), () => undefined, () => undefined);
+    void request(deps.http, path, body(fields));
   }
 
   return {
@@ -283,29 +278,14 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
      * Opens ("open") or closes a gate. A plate reader's gate toasts "道闸已开启"/"道闸已关闭" and has
      * the server record the passage; a bridge's gate is named by `serialno`.
      */
-    gateControl(serialno: string, gateStatus: string, target: GateTarget = 'plateReader'): Promise<GateOutcome> {
+    async gateControl(serialno: string, gateStatus: string, target: GateTarget = 'plateReader'): Promise<GateOutcome> {
       const fields =
         target === 'bridge'
           ? { projectId: deps.projectId(), serialno, gateStatus }
           : { projectId: deps.projectId(), plateRegDeviceId: serialno, gateStatus, isRecordOpenGateInfo: 'true' };
-      return new Promise<GateOutcome>((resolve) => {
-        let reply: ServerReply | undefined;
-        void deps.http.web_query(
-          WEIGHT_PATHS.gateControl,
-          fields,
-          (r) => {
-            reply = (r.data ?? {}) as ServerReply;
-            if (target === 'plateReader') deps.toast.show({ text: `道闸已${gateStatus === 'open' ? '开启' : '关闭'}`, timeout: 3000 });
-          },
-          (failure) => {
-            // The refusal's own answer, when the server gave one.
-            const data = failure.data;
-            if (typeof data === 'object' && data !== null && !Array.isArray(data)) reply = data as ServerReply;
-          },
-          null,
-          { isNotAutoShowMsg: true, onEnd: (end) => resolve({ ok: end.kind === 'success', reply }) },
-        );
-      });
+      const outcome = await request(deps.http, WEIGHT_PATHS.gateControl, fields, { quiet: true });
+      if (outcome.ok && target === 'plateReader') deps.toast.show({ text: `道闸已${gateStatus === 'open' ? '开启' : '关闭'}`, timeout: 3000 });
+      return { ok: outcome.ok, reply: outcome.kind === 'noAnswer' ? undefined : outcome.reply };
     },
 
     /** Tells the server the bridge's barrier was opened now. */
