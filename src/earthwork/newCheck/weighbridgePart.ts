@@ -6,6 +6,7 @@ import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
+import { request } from '../../core/http/request';
 import type { NewCheckCore } from './newCheckCore';
 import { fillFromNewest, isKilogram, liveWeight, setWeightByRecord, weightSourceMark } from './weighbridgeRules';
 import { NO_BRIDGE_TEXT } from '../weighbridge/weighbridgeApi';
@@ -238,7 +239,7 @@ export function createWeighbridgePart(core: NewCheckCore, hooks: WeighbridgeHook
   }
 
   function bindWeightRecordAndInspection(ids: string, inspectionId: string): void {
-    void deps.http.web_query(WEIGHT_PATHS.bind, { projectId: core.projectId(), id: ids, inspectionId, copyPatrolactualImgToInspection: 'true' }, () => undefined);
+    void request(deps.http, WEIGHT_PATHS.bind, { projectId: core.projectId(), id: ids, inspectionId, copyPatrolactualImgToInspection: 'true' });
   }
 
   /** A fresh form: nothing weighed, nothing chosen. */
