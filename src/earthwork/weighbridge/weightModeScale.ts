@@ -1,15 +1,12 @@
-// The weighbridge modules of the first-weighing form put together: the bridges, the live weight,
-// the matching of a recorded weighing, the weighing control, and the weight entry they fill (net
-// weight, direction and amount). The screen state mirrors what the view shows of them.
+// The weighbridge of the first-weighing form: the weighbridge parts as this form uses them (a
+// reading, weighing or matched record fills the weight entry), the weight entry itself (net
+// weight, direction and amount), and what a saved record tells the bridge. The screen state
+// mirrors what the view shows of the parts.
 import type { Rec } from '../../core/base/appContext';
-import type { PopupService } from '../../core/ui/contracts';
 import { asText } from '../../core/helpers/asText';
 import type { NewCheckDeps } from '../newCheck/newCheckCore';
-import { createWeighbridgeApi, tonnesToForm } from './weighbridgeApi';
-import { createBridgeChoice } from './bridgeChoice';
-import { createLiveWeight } from './liveWeight';
-import { createMatching } from './matching';
-import { createWeighingControl } from './weighingControl';
+import { tonnesToForm } from './weighbridgeApi';
+import { createWeighbridgeParts } from './weighbridgeParts';
 import { gateRefusalAlert, saveCompleteHandleForWeight } from './afterSave';
 import { amountOf, isEntryTicket, isLateEntry, isSingleWeighing, weightValueChange as netOfEntry } from './weightModeRules';
 import type { FormCore, FormState, VehicleChoice } from './weightModeState';
@@ -36,39 +33,11 @@ export function createWeightModeScale(deps: WeightModeScaleDeps) {
   const { http, toast, overlay, popup, lifetime } = deps.services;
   const { ctx } = core;
   const f = deps.form;
-  const kg = () => core.param().weightUnit === '公斤';
   const late = () => isLateEntry(f().isAdd);
   const single = () => isSingleWeighing(state.curBranchInfo);
   /** The ticket of this record is an entry ticket (a first weighing of two). */
   const entryTicket = () => isEntryTicket(core.param(), late(), single());
 
-  const api = createWeighbridgeApi({ http, toast, projectId: core.projectId, now: () => new Date(core.now()) });
-  const bridges = createBridgeChoice({
-    api,
-    userId: () => ctx.user?.id,
-    remembered: {
-      get: () => ctx.currentProject?.curWeightSerialNo,
-      set: (serial) => {
-        if (ctx.currentProject) ctx.currentProject.curWeightSerialNo = serial;
-      },
-    },
-  });
-  const live = createLiveWeight({
-    api,
-    toast,
-    kg,
-    serial: () => bridges.state.curWeightSerialInfo?.serialno,
-    autoRead: () => String(ctx.setting?.isAutoGetNewWeightSave) === '1',
-    tickAllowed: () => !late() && !state.executing,
-    onReading: (reading, refresh) => {
-      f().value10 = reading.formValue;
-      if (refresh && reading.counts && reading.formValue !== '') {
-        state.curAddWeightInfo.weightValue = reading.formValue;
-        weightValueChange();
-      }
-      sync();
-    },
-  });
   /** A matched weighing or plate reading: its vehicle and loading point go on the form. */
   function takeSubject(record: Rec): void {
     hooks.setVehicle({ branchName: record.branchName, isWeightHandle: 'false' });
@@ -77,39 +46,42 @@ export function createWeightModeScale(deps: WeightModeScaleDeps) {
     hooks.toRecordInProgress();
     hooks.reloadPoints();
   }
-  const matching = createMatching({
-    api,
-    bridges,
-    live,
-    subject: () => ({ branchName: f().branchName, subItemCode: f().subItemCode, subItemName: f().subItemName }),
-    applyWeighing: (info) => {
-      takeSubject(info);
-      const w = tonnesToForm(info.value1, kg());
-      state.curAddWeightInfo.weightValue = w === '' ? 0 : w;
-      weightValueChange();
-      f().weightId = info.id;
+  const { api, bridges, live, matching, control, kg } = createWeighbridgeParts({
+    services: { http, toast, overlay, popup },
+    ctx,
+    now: () => new Date(core.now()),
+    screen: {
+      inOut: 'in',
+      vehicleWord: () => core.word('branch', '车辆'),
+      plate: () => f().branchName,
+      subject: () => ({ branchName: f().branchName, subItemCode: f().subItemCode, subItemName: f().subItemName }),
+      tickAllowed: () => !late() && !state.executing,
+      onReading: (reading, refresh) => {
+        f().value10 = reading.formValue;
+        if (refresh && reading.counts && reading.formValue !== '') {
+          state.curAddWeightInfo.weightValue = reading.formValue;
+          weightValueChange();
+        }
+        sync();
+      },
+      applyWeighing: (info) => {
+        takeSubject(info);
+        const w = tonnesToForm(info.value1, kg());
+        state.curAddWeightInfo.weightValue = w === '' ? 0 : w;
+        weightValueChange();
+        f().weightId = info.id;
+      },
+      applyPlateReading: takeSubject,
+      done: () => {
+        overlay.hide();
+        sync();
+      },
+      takeWeight: (value) => {
+        state.curAddWeightInfo.weightValue = value;
+        weightValueChange();
+      },
+      matchNewest: () => hooks.matchNewest(),
     },
-    applyPlateReading: takeSubject,
-    done: () => {
-      overlay.hide();
-      sync();
-    },
-  });
-  const control = createWeighingControl({
-    api,
-    toast,
-    overlay,
-    popup: popup as PopupService,
-    inOut: 'in',
-    vehicleWord: () => core.word('branch', '车辆'),
-    bridge: () => bridges.state.curWeightSerialInfo,
-    plate: () => f().branchName,
-    projectParam: core.param,
-    takeWeight: (value) => {
-      state.curAddWeightInfo.weightValue = value;
-      weightValueChange();
-    },
-    matchNewest: () => hooks.matchNewest(),
   });
 
   /** Copies what the view shows of the weighbridge modules into the screen's own record. */
