@@ -13,6 +13,7 @@ import { findLostRecord, lostPostOf, postNewRecord, type LostPost } from '../rec
 import { NO_CHECK_TYPE_TEXT } from '../record/texts';
 import { weightSource } from './weighingRules';
 import { mapWeighing } from './weightModeRules';
+import { recordOrNone } from './weighbridgeApi';
 import type { WeightModeScale } from './weightModeScale';
 import { WEIGHT_MODE_PATHS, WEIGHT_MODE_TEXTS, type FormCore, type FormState } from './weightModeState';
 
@@ -103,7 +104,7 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
     if (isGiven(state.data.inspectCustVal1)) v.value15 = state.data.inspectCustVal1;
     if (isGiven(state.data.inspectCustVal2)) v.value20 = state.data.inspectCustVal2;
     if (isGiven(state.data.inspectCustVal3)) v.value18 = state.data.inspectCustVal3;
-    const extra: Rec = (v.extraJson as Rec | undefined) ?? {};
+    const extra: Rec = recordOrNone(v.extraJson) ?? {};
     const realtime = live.state.realtimeWeight;
     if (isGiven(realtime) && num(realtime) !== 0) {
       extra.realtimeWeight = realtime;
