@@ -1,0 +1,275 @@
+// One save of a new-record form, the same for every form of the family: the checks in their
+// order, the busy flag held over the whole save, the post of each record of a run (a post that got
+// no answer is looked for before the record is posted again), then each saved record's photos,
+// its ticket and the step to the next record. Each form names only what it does differently.
+import type { Rec } from '../../core/base/appContext';
+import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { ToastService } from '../../core/ui/contracts';
+import { findLostRecord, postNewRecord, type LostPost, type NewRecordOutcome } from './newRecordPost';
+
+export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
+
+/** A refusal: its text, shown for 1000 ms unless a time is given. */
+export type Refusal = string | { text: string; timeout?: number };
+
+/** One check of the form: its refusal, or nothing when it passes. */
+export type SaveCheck = () => Refusal | undefined;
+
+/** A step that may end the save without a text of its own (a question, the position check): false ends it. */
+export type SaveGate = () => boolean | Promise<boolean>;
+
+/** A record of the run, once the server holds it. */
+export interface SavedRecord {
+  id: string;
+  code: string;
+  /** The body of the success; absent for a lost post found again. */
+  reply?: ServerReply;
+  /** Its place in the run, from 1. */
+  seq: number;
+  /** Records the run makes. */
+  total: number;
+}
+
+/** A post that did not save: its place in the run and how it ended. */
+export interface UnsavedRecord {
+  seq: number;
+  total: number;
+  /** 'unknown': no answer, and the record could not be looked for either. */
+  outcome: NewRecordOutcome | { kind: 'unknown' };
+}
+
+/** How a save ended: tapped while busy, refused by a check, stopped part-way, or every record made. */
+export type SaveEnd = 'busy' | 'refused' | 'stopped' | 'done';
+
+export interface SaveSequenceOptions {
+  http: Pick<HttpService, 'web_query'>;
+  toast: Pick<ToastService, 'show'>;
+  /** The path the records are posted to. */
+  path: string;
+  /** The form's busy flag. */
+  isBusy(): boolean;
+  setBusy(on: boolean): void;
+  /** Said when the form is saved again while busy; without it that save is ignored. */
+  busyText?: string;
+  /** Runs first, under the busy flag (marking the rows the checks count). */
+  prepare?: () => void;
+  /** Steps ahead of the checks (questions about an earlier save). */
+  ask?: readonly SaveGate[];
+  /** The checks in their order; the first refusal is shown and ends the save. */
+  checks: readonly SaveCheck[];
+  /** Steps between the checks and the first post (the position check, the print question). */
+  beforePost?: readonly SaveGate[];
+  /** Records this save makes; 1 when absent. Asked after the checks. */
+  records?: () => number;
+  /** The request of the record numbered `seq`. */
+  body(seq: number, total: number): Rec;
+  /** Whether the form still takes the run's steps; once false the run ends. Absent: a run goes on after the screen has gone. */
+  alive?: () => boolean;
+  /** Whether a refusal the server client did not show is told here (default: while alive). A form with its own texts says false. */
+  tell?: () => boolean;
+  /** What finds a post that got no answer again; without it such a post is not looked for. */
+  lostPost?: (body: Rec, made: readonly string[]) => LostPost;
+  /** A post that got no answer is looked for at once, before the run decides what follows. */
+  probeAtOnce?: boolean;
+  /** A run that stopped part-way goes on at its next record when the form is saved again. */
+  resumeRuns?: boolean;
+  /** What follows a post that did not save: 'retry' posts the record again; without it the run stops. */
+  onUnsaved?: (unsaved: UnsavedRecord) => 'retry' | 'stop' | Promise<'retry' | 'stop'>;
+  /** For each saved record, in this order: what the form keeps of it, its photos, its ticket, and the step to the next record. */
+  saved?: (record: SavedRecord) => void;
+  photos?: (record: SavedRecord) => void;
+  print?: (record: SavedRecord) => void | Promise<void>;
+  next?: (record: SavedRecord) => void | Promise<void>;
+  /** After the last record of the run. */
+  done?: (made: readonly string[]) => void | Promise<void>;
+  log?: (line: string) => void;
+}
+
+const refusalOf = (r: Refusal) => (typeof r === 'string' ? { text: r } : r);
+
+/** Whether an upload's report says files were sent. */
+export const uploadSent = (result: unknown) => !['', 'nofile', 'signfail', 'savefail'].includes(result === undefined || result === null ? '' : String(result));
+
+/**
+ * The photos of a run: the first saved record uploads them; a later record gets a copy of the
+ * first's attachments instead of a second upload.
+ */
+export function createRunAttachments(http: Pick<HttpService, 'web_query'>, log: (line: string) => void = () => undefined) {
+  let firstId = '';
+  let sent = false;
+  let report: Promise<boolean> | undefined;
+
+  return {
+    /** The record that carries the run's photos; empty before any upload started. */
+    get firstRecordId() {
+      return firstId;
+    },
+    /** True once the first upload reported that it sent files. */
+    get hasAttach() {
+      return sent;
+    },
+    /** Whether the run's photos still wait for their upload to start. */
+    get pending() {
+      return report === undefined;
+    },
+    reset(): void {
+      firstId = '';
+      sent = false;
+      report = undefined;
+    },
+    /** Hands the record to the photo upload; resolves with whether it sent files. */
+    upload(id: string, start: (id: string, done: (result: unknown) => void) => void): Promise<boolean> {
+      firstId = id;
+      report = new Promise<boolean>((resolve) => {
+        start(id, (result) => {
+          sent = uploadSent(result);
+          resolve(sent);
+        });
+      });
+      return report;
+    },
+    /** Takes `id` as the record whose attachments later records copy (one that uploaded only a signature). */
+    carriedBy(id: string): void {
+      firstId = id;
+    },
+    /**
+     * Copies the first record's attachments to `id`: at once when `now` holds, else once the first
+     * upload has reported files. A failed copy is only logged.
+     */
+    copyTo(id: string, projectId: unknown, now = false): void {
+      const from = firstId;
+      const copy = () => {
+        void request(http, COPY_ATTACHMENT_PATH, { projectId, recordId: id, sourceProjectId: projectId, sourceRecordId: from }, { quiet: true, overlay: false }).then((outcome) => {
+          if (!outcome.ok) log(`copyAttachmentByRecordId failed for ${id}`);
+        });
+      };
+      if (now) copy();
+      else void report?.then((ok) => ok && copy());
+    },
+  };
+}
+
+export type RunAttachments = ReturnType<typeof createRunAttachments>;
+
+export function createSaveSequence(options: SaveSequenceOptions) {
+  const alive = options.alive ?? (() => true);
+  const tell = options.tell ?? alive;
+  const attachments = createRunAttachments(options.http, options.log);
+  /** A post that got no answer: its record may exist. */
+  let lost: LostPost | undefined;
+  /** Where a run that stopped part-way goes on. */
+  let resumable: { next: number; made: string[] } | undefined;
+  /** The save holding the busy flag; a later one (after the form was set up anew) is not freed by it. */
+  let current = 0;
+
+  const refuse = (r: Refusal) => {
+    const { text, timeout } = refusalOf(r);
+    options.toast.show(timeout ? { text, timeout } : { text });
+  };
+
+  /** Asks whether a lost post arrived: the record, none, or 'unknown' when that too got no answer. */
+  async function lookFor(body: Rec): Promise<{ id: string; code: string } | undefined | 'unknown'> {
+    const probe = lost;
+    if (!probe || probe.branchName !== String(body.branchName ?? '')) {
+      lost = undefined;
+      return undefined;
+    }
+    const found = await findLostRecord(options.http, probe);
+    if (found !== 'unknown') lost = undefined;
+    return found;
+  }
+
+  /** Posts one record, looking for a lost post of it first; the record or why it is not saved. */
+  async function postOne(seq: number, total: number, made: readonly string[]): Promise<SavedRecord | UnsavedRecord> {
+    const body = options.body(seq, total);
+    if (lost) {
+      const found = await lookFor(body);
+      if (found === 'unknown') return { seq, total, outcome: { kind: 'unknown' } };
+      if (found) return { ...found, seq, total };
+    }
+    const outcome = await postNewRecord(options.http, options.toast, options.path, body, tell);
+    if (outcome.kind === 'saved') return { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total };
+    if (outcome.kind === 'unanswered' && options.lostPost) {
+      lost = options.lostPost(body, made);
+      if (options.probeAtOnce) {
+        const found = await lookFor(body);
+        if (found && found !== 'unknown') return { ...found, seq, total };
+      }
+    }
+    return { seq, total, outcome };
+  }
+
+  /** The save: the form's steps in their order, under the busy flag from the first to the last. */
+  async function save(): Promise<SaveEnd> {
+    if (options.isBusy()) {
+      if (options.busyText) refuse(options.busyText);
+      return 'busy';
+    }
+    const mine = ++current;
+    options.setBusy(true);
+    try {
+      options.prepare?.();
+      for (const step of options.ask ?? []) if (!(await step()) || !alive()) return 'stopped';
+      for (const check of options.checks) {
+        const refusal = check();
+        if (refusal) {
+          refuse(refusal);
+          return 'refused';
+        }
+      }
+      for (const step of options.beforePost ?? []) if (!(await step()) || !alive()) return 'stopped';
+      const total = Math.max(1, options.records?.() ?? 1);
+      let seq = 1;
+      let made: string[] = [];
+      if (options.resumeRuns && resumable && resumable.next <= total) {
+        seq = resumable.next;
+        made = resumable.made;
+      } else {
+        attachments.reset();
+      }
+      resumable = undefined;
+      while (seq <= total) {
+        const got = await postOne(seq, total, made);
+        if (!alive()) return 'stopped';
+        if (!('id' in got)) {
+          const handled = got.outcome.kind === 'handled';
+          const then = handled || !options.onUnsaved ? 'stop' : await options.onUnsaved(got);
+          if (then === 'retry' && !handled) continue;
+          // The user ended the run: a lost post of it is not looked for by the next save.
+          if (options.onUnsaved) lost = undefined;
+          if (options.resumeRuns && made.length > 0) resumable = { next: seq, made };
+          return 'stopped';
+        }
+        made = [...made, got.id];
+        options.saved?.(got);
+        options.photos?.(got);
+        await options.print?.(got);
+        if (!alive()) return 'stopped';
+        await options.next?.(got);
+        if (!alive()) return 'stopped';
+        seq++;
+      }
+      await options.done?.(made);
+      return 'done';
+    } finally {
+      if (mine === current) options.setBusy(false);
+    }
+  }
+
+  return {
+    save,
+    attachments,
+    /** Forgets an unfinished run and a lost post (a form set up for another vehicle). */
+    forget(): void {
+      lost = undefined;
+      resumable = undefined;
+    },
+    /** Whether a post of this form got no answer and has not been looked for yet. */
+    get lostPending() {
+      return lost !== undefined;
+    },
+  };
+}
+
+export type SaveSequence = ReturnType<typeof createSaveSequence>;
