@@ -88,6 +88,16 @@ export interface SaveSequenceOptions {
 
 const refusalOf = (r: Refusal) => (typeof r === 'string' ? { text: r } : r);
 
+/** Runs the steps in order; an answer given at once is taken at once, so a save whose steps do not wait posts in the same turn. */
+function stepsPass(steps: readonly SaveGate[], alive: () => boolean, from = 0): boolean | Promise<boolean> {
+  for (let i = from; i < steps.length; i++) {
+    const answer = steps[i]();
+    if (typeof answer !== 'boolean') return answer.then((ok) => ok && alive() && stepsPass(steps, alive, i + 1));
+    if (!answer || !alive()) return false;
+  }
+  return true;
+}
+
 /** Whether an upload's report says files were sent. */
 export const uploadSent = (result: unknown) => !['', 'nofile', 'signfail', 'savefail'].includes(result === undefined || result === null ? '' : String(result));
 
@@ -210,7 +220,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
     options.setBusy(true);
     try {
       options.prepare?.();
-      for (const step of options.ask ?? []) if (!(await step()) || !alive()) return 'stopped';
+      const asked = stepsPass(options.ask ?? [], alive);
+      if (!(typeof asked === 'boolean' ? asked : await asked)) return 'stopped';
       for (const check of options.checks) {
         const refusal = check();
         if (refusal) {
@@ -218,7 +229,8 @@ export function createSaveSequence(options: SaveSequenceOptions) {
           return 'refused';
         }
       }
-      for (const step of options.beforePost ?? []) if (!(await step()) || !alive()) return 'stopped';
+      const ready = stepsPass(options.beforePost ?? [], alive);
+      if (!(typeof ready === 'boolean' ? ready : await ready)) return 'stopped';
       const total = Math.max(1, options.records?.() ?? 1);
       let seq = 1;
       let made: string[] = [];
