@@ -328,6 +328,21 @@ describe('the busy flag clears on every outcome', () => {
     expect(sent(k).length).toBeGreaterThanOrEqual(answer !== 'transport' && (answer as Rec).result === 0 ? 1 : 2);
   });
 
+  it('holds from the tap until the form goes on: a tap while the photos have their moment sends nothing', async () => {
+    const k = await ready();
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1', map: { inspectionCode: 'C1' } });
+    const uploads: string[] = [];
+    k.state.configTakePhoto.postFun({ imageList: ['a.jpg'], imageFileList: [], upImage: (id: string) => void uploads.push(id), delete_img: () => undefined });
+    await save(k);
+    expect([sent(k).length, uploads, k.state.newCheck.inspectionCode, k.state.executing]).toEqual([1, ['r1'], 'C1', true]);
+    k.controller.SaveList();
+    await flush(300);
+    expect([sent(k).length, k.state.executing]).toEqual([1, true]);
+    await flush(100);
+    expect(k.state.executing).toBe(false);
+    expect(k.toast.texts()).toContain('保存成功');
+  });
+
   it('a second save while the first is under way sends nothing', async () => {
     const k = await ready();
     await save(k);

@@ -94,7 +94,7 @@ export function newCheckForWeightModeController(deps: WeightModeDeps) {
   });
   const prompts = createWeightModePrompts({ ...shared, core, reloadPoints: points.reload });
   const afterSave = createWeightModeAfterSave({ ...shared, core, services: deps, scale, photos, restart: () => init() });
-  const save = createWeightModeSave({ ...shared, core, services: deps, scale, markPoints: points.changeStatus, drawn: photos.drawn, onSaved: afterSave.onSaved });
+  const save = createWeightModeSave({ ...shared, core, services: deps, scale, markPoints: points.changeStatus, drawn: photos.drawn, after: afterSave });
 
   // ---- the start of the form ----
 

@@ -2,14 +2,12 @@
 // ticket prints where the user chose it, the loading point is remembered, and the next record
 // starts (or the list opens).
 import { formatDate } from '../../core/dates/format';
-import type { Rec } from '../../core/base/appContext';
-import { asText } from '../../core/helpers/asText';
 import type { NewCheckDeps } from '../newCheck/newCheckCore';
 import { isOn } from '../newCheck/newCheckCore';
 import type { CheckListRow } from '../record/inspectionRecord';
-import { recordOrNone } from './weighbridgeApi';
 import { entryPrintOff } from './weightModeRules';
-import type { WeightModePhotos } from './weightModePhotos';
+import type { SavedMedia, WeightModePhotos } from './weightModePhotos';
+import type { SavedRecord } from '../record/saveSequence';
 import type { WeightModeScale } from './weightModeScale';
 import { WEIGHT_MODE_TEXTS, type FormCore, type FormState, type WeightModePrinting } from './weightModeState';
 
@@ -30,26 +28,42 @@ export function createWeightModeAfterSave(deps: WeightModeAfterSaveDeps) {
   const on = (name: string) => core.on(name);
   const ps = () => ctx.printSetting;
 
-  function onSaved(reply: Rec, detailRows: CheckListRow[], generation: number): void {
+  /** What the run's photos and signature took along, for the ticket. */
+  let media: SavedMedia = { withPhotos: false };
+
+  /** The form keeps the saved record, and the bridge is told. */
+  function saved(record: SavedRecord, detailRows: CheckListRow[]): void {
     const n = f();
-    const id = asText(reply.userdata);
-    n.Id = id;
-    const map = recordOrNone(reply.map);
-    if (map) n.inspectionCode = map.inspectionCode;
+    n.Id = record.id;
+    if (!record.reply || record.reply.map) n.inspectionCode = record.code;
     n.detailData = detailRows[0];
-    scale.tellBridgeSaved(id, n.branchName);
-    const media = photos.uploadFor(id);
+    scale.tellBridgeSaved(record.id, n.branchName);
+  }
+
+  function photosOf(record: SavedRecord): void {
+    media = photos.uploadFor(record.id);
+  }
+
+  function print(record: SavedRecord): void {
+    const n = f();
     const isInPrint = scale.entryTicket();
     // Automatic printing is the user's choice: an entry ticket follows its own switch, any other ticket `isAutoPrint`.
     const prints = isInPrint ? !entryPrintOff(ps()) : Number(ps().isAutoPrint) === 1;
-    if (prints) {
-      const plate = n.branchName;
-      void deps.services
-        .printing()
-        .then((p) => p.jobs.checkPrintInspectionTicket(id, plate, media.withPhotos || !!media.signImage, media.signPrint, undefined, isInPrint));
-    }
+    if (!prints) return;
+    const plate = n.branchName;
+    const { withPhotos, signImage, signPrint } = media;
+    void deps.services.printing().then((p) => p.jobs.checkPrintInspectionTicket(record.id, plate, withPhotos || !!signImage, signPrint, undefined, isInPrint));
+  }
+
+  /** The next record, once the photos had their moment; resolves when the form has gone on. */
+  function next(generation: number): Promise<void> {
     photos.clearSignature();
-    core.timeoutAcrossForms(() => goNextRecord(generation), media.withPhotos ? 410 : 10);
+    return new Promise<void>((resolve) => {
+      core.timeoutAcrossForms(() => {
+        goNextRecord(generation);
+        resolve();
+      }, media.withPhotos ? 410 : 10);
+    });
   }
 
   function goNextRecord(generation: number): void {
@@ -63,7 +77,6 @@ export function createWeightModeAfterSave(deps: WeightModeAfterSaveDeps) {
     const cached = core.baseData().projectBranch;
     if (Array.isArray(cached)) for (const row of cached) if (row?.name === n.branchName) row.updateDate = stamp;
     core.toast(WEIGHT_MODE_TEXTS.saved);
-    state.executing = false;
     storage.set('newCheckController', r);
     core.timeoutAcrossForms(() => {
       if (!lifetime.alive || generation !== core.generation) return;
@@ -78,5 +91,5 @@ export function createWeightModeAfterSave(deps: WeightModeAfterSaveDeps) {
     }, 400);
   }
 
-  return { onSaved };
+  return { saved, photos: photosOf, print, next };
 }

@@ -5,7 +5,7 @@ import type { PrinterBitmap } from '../../printing/contract';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import type { NewCheckDeps } from '../newCheck/newCheckCore';
 import { isGiven } from '../record/inspectionRecord';
-import type { FormCore, FormState, PhotoSlotConfig } from './weightModeState';
+import type { FormCore, FormState } from './weightModeState';
 
 export interface WeightModePhotosDeps extends FormState {
   core: Pick<FormCore, 'ctx' | 'on'>;
@@ -25,7 +25,7 @@ export function createWeightModePhotos(deps: WeightModePhotosDeps) {
   const { ctx } = core;
   let upImage: ((recordId: string, waterMarkData?: unknown, success?: (r: string) => void) => void) | undefined;
   let deleteImg: ((index: number) => void) | undefined;
-  const slot = () => state.configTakePhoto as PhotoSlotConfig;
+  const slot = () => state.configTakePhoto;
 
   /** A new form: no photos, and the user's stored signature when the workgroup signs by itself. */
   function reset(): void {

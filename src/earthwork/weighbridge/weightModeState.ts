@@ -173,7 +173,7 @@ export function createWeightModeState() {
     configInspectCustValue3: NO_PICKER as pickerConfig,
     configMachine: NO_PICKER as pickerConfig,
     configBranchSpec: NO_PICKER as pickerConfig,
-    configTakePhoto: { images_list: [] as string[], postFun: (_r: PhotoResult) => undefined } as Rec,
+    configTakePhoto: { images_list: [], postFun: (_r: PhotoResult) => undefined } as PhotoSlotConfig,
     configProjectChecklist: {} as ProjectChecklistConfig,
     configMultiMaterial: {} as Rec,
   });
