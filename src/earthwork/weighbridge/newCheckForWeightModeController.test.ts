@@ -10,6 +10,7 @@ import { WEIGHT_PATHS } from './weighbridgeApi';
 import { MemoryPosition } from '../../native/position/memory';
 import { locationPermissionOf, NO_GPS_TEXT } from '../../geo/locationPermission';
 import { PHOTO_MUST_TEXT, AUTO_SIGN_MISSING_TEXT } from '../record/texts';
+import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '城东搅拌站', custName: '城东建材', address: '上城区', value3: '12.34' },
@@ -710,5 +711,90 @@ describe('a point chosen while its list is on its way', () => {
     await flush(300);
     expect(k.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemId)).toEqual(['C2']);
     expect([k.state.newCheck.checkItemName, k.state.newCheck.checkItemId]).toEqual(['滨江工地', 'C2']);
+  });
+});
+
+describe('the pop-ups that add a name', () => {
+  it.each([
+    ['a loading point by a normal user', 'addCheckItem', {}, [`${ADMIN_ONLY_ADD_TEXT}装点`], false],
+    ['a loading point where normal users may add one', 'addCheckItem', { canAddSubItemByNormalUser: 'true' }, [], true],
+    ['an unloading point by a normal user', 'addList', {}, [`${ADMIN_ONLY_ADD_TEXT}卸点`], false],
+    ['a material, open to everyone', 'addMaterial', {}, [], true],
+  ] as const)('%s', async (_name, action, param, toasts, opens) => {
+    const k = kit({ param });
+    k.controller.init();
+    await flush(300);
+    k.controller[action]();
+    expect(k.toast.texts()).toEqual(toasts);
+    expect(k.state.prompt.show).toBe(opens);
+  });
+
+  it('saves a typed name once to its own path and takes it on the form; an empty one is refused', async () => {
+    const k = kit();
+    k.controller.init();
+    await flush(300);
+    k.server.on(P.saveType, { result: 0 });
+    k.server.on(P.saveCheckList, { result: 0 });
+    k.controller.addMaterial();
+    k.controller.savePrompt();
+    expect(k.toast.texts().at(-1)).toBe('材料不能为空');
+    k.state.prompt.text = ' 石子 ';
+    k.controller.savePrompt();
+    k.controller.savePrompt();
+    await flush();
+    expect(k.server.fieldsOf(P.saveType)).toEqual([{ projectId: 'wb1', recordType: 'material_type', code: '石子', name: '石子', userId: 'u1' }]);
+    expect(k.state.newCheck.material).toBe('石子');
+    k.ctx.currentProject.isMyProject = true;
+    k.controller.addList();
+    k.state.prompt.text = '新卸点';
+    const versions = k.server.fieldsOf('/brumProject/getDataVersion').length;
+    k.controller.savePrompt();
+    await flush(300);
+    expect(k.server.fieldsOf(P.saveCheckList)).toMatchObject([{ checkItemName: '新卸点', subItemCode: 'S1', subItemName: '北区', checkItemType: '1' }]);
+    // The loading point's list is read again (from the cache while its version stands).
+    expect([k.ctx.func.newCheckController.LastCheckItemName, k.server.fieldsOf('/brumProject/getDataVersion').slice(versions).map((f) => f.dataType2)]).toEqual(['新卸点', ['S1']]);
+  });
+});
+
+describe('a bridge chosen in the sheet', () => {
+  const SOUTH = { serialno: 'WB-02', value7: '2号地磅', location: '南区', locationId: 'S2' };
+
+  it('takes its loading point and, without manual control, clears the vehicle and matches anew', async () => {
+    const k = await ready({ bridges: [BRIDGE, SOUTH] });
+    k.server.on(WEIGHT_PATHS.live, { result: 0, userdata: { weight: 8000, weightDateTime: '2026/12/31 09:00:00' } });
+    k.server.on(WEIGHT_PATHS.newest, { result: 0, userdata: {} });
+    k.server.on(WEIGHT_PATHS.plateReading, { result: 0, userdata: {} });
+    const asked = k.server.fieldsOf(WEIGHT_PATHS.newest).length;
+    k.controller.chooseWeightSerial('nope');
+    expect(k.state.bridge?.serialno).not.toBe('nope');
+    k.controller.chooseWeightSerial('WB-02');
+    await flush(300);
+    expect([k.state.bridge?.serialno, k.state.newCheck.subItemCode, k.state.newCheck.subItemName, k.state.newCheck.branchName]).toEqual(['WB-02', 'S2', '南区', '']);
+    expect(k.ctx.currentProject.curWeightSerialNo).toBe('WB-02');
+    expect(k.server.fieldsOf(WEIGHT_PATHS.newest).slice(asked).map((f) => f.device)).toEqual(['WB-02']);
+    expect(k.server.fieldsOf(P.checkList).at(-1)?.subItemCode).toBe('S2');
+  });
+});
+
+describe('the entry weighing of a late entry', () => {
+  it('takes a chosen record as the entry weight; removing it drops its details that come late', async () => {
+    const k = await ready();
+    k.state.newCheck.isAdd = true;
+    k.server.on(WEIGHT_PATHS.records, { result: 0, rows: [{ id: 'w7', branchName: '浙A93001', value1: 12.345, recordId: 'S1', recordName: '北区' }] });
+    k.controller.getWeightRecordList('supplementaryRegIn');
+    await flush();
+    k.server.on(WEIGHT_PATHS.record, { result: 0, userdata: { id: 'w7', photoInfoList: [] } });
+    k.controller.setWeightByRecordList(k.controller.weightSheetRows()[0]);
+    await flush();
+    expect([k.state.curAddWeightInfo.inWeightValue, k.state.curInSelectWeightRecordList.map((r) => r.id), k.state.weightSheet.show]).toEqual([12.35, ['w7'], false]);
+    // A second choice whose details answer after it was removed adds nothing.
+    k.server.off(WEIGHT_PATHS.record);
+    k.controller.getWeightRecordList('supplementaryRegIn');
+    await flush();
+    k.controller.setWeightByRecordList(k.controller.weightSheetRows()[0]);
+    k.controller.removeInSelectWeightRecord({ id: 'w7' });
+    k.server.answer(WEIGHT_PATHS.record, { result: 0, userdata: { id: 'w7' } });
+    await flush();
+    expect(k.state.curInSelectWeightRecordList).toEqual([]);
   });
 });
