@@ -4,6 +4,9 @@
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
+import { request } from '../../core/http/request';
 import type { NewCheckCore } from './newCheckCore';
 import { fillFromNewest, isKilogram, liveWeight, setWeightByRecord, weightSourceMark } from './weighbridgeRules';
 import { NO_BRIDGE_TEXT } from '../weighbridge/weighbridgeApi';
@@ -49,10 +52,10 @@ export function createWeighbridgePart(core: NewCheckCore, hooks: WeighbridgeHook
     if (!applies()) return;
     core.post(WEIGHT_PATHS.devices, { projectId: core.projectId(), deviceType: 'weight', deleteFlag: 0 }, (reply) => {
       state.isWeight = false;
-      for (const device of Array.isArray(reply.rows) ? reply.rows : []) {
-        if (device?.locationId !== undefined && device.locationId === form().subItemCode && form().subItemCode) {
+      for (const device of rowsIn(reply.rows)) {
+        if (device.locationId !== undefined && device.locationId === form().subItemCode && form().subItemCode) {
           state.isWeight = true;
-          state.deviceId = String(device.serialno ?? '');
+          state.deviceId = asText(device.serialno);
           core.ctx.currentProject.isWeight = true;
           core.ctx.currentProject.curWeightSerialNo = state.deviceId;
         }
@@ -87,14 +90,16 @@ export function createWeighbridgePart(core: NewCheckCore, hooks: WeighbridgeHook
       },
       (reply) => {
         lastAsked = { branchName: form().branchName ?? '', subItemCode: form().subItemCode ?? '' };
-        const info = reply.userdata as Rec | undefined;
-        if (info && typeof info === 'object') {
+        const raw = reply.userdata;
+        if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
+          const info = recordIn(raw);
           state.weightInfo = info;
           if (!isGiven(info.value3) && core.on('isTareWeightEveryTime')) core.toast(WEIGHT_TEXTS.noTare, 3000);
           if (fillFromNewest(form(), info, kg(), grossFromLive)) grossFromLive = false;
           state.weightDone = true;
-          if (!form().branchName && info.branchName) hooks.presetVehicle(String(info.branchName));
-          for (const id of [info.id, info.weightRecordId]) if (isGiven(id)) getWeightRecordInfo(String(id), appendChosen);
+          const vehicle = asText(info.branchName);
+          if (!form().branchName && vehicle) hooks.presetVehicle(vehicle);
+          for (const id of [asText(info.id), asText(info.weightRecordId)]) if (id) getWeightRecordInfo(id, appendChosen);
         }
         getRealtimeWeight();
       },
@@ -105,8 +110,7 @@ export function createWeighbridgePart(core: NewCheckCore, hooks: WeighbridgeHook
   function getRealtimeWeight(): void {
     if (!state.isWeight || !state.deviceId) return;
     core.post(WEIGHT_PATHS.live, { projectId: core.projectId(), device: state.deviceId }, (reply) => {
-      const d = reply.userdata;
-      if (!d) return;
+      const d = recordIn(reply.userdata);
       if (!isGiven(d.weight)) return;
       const weight = liveWeight(d.weight, kg());
       form().value10 = weight;
@@ -125,8 +129,8 @@ export function createWeighbridgePart(core: NewCheckCore, hooks: WeighbridgeHook
     }
     const serialNo = state.deviceId;
     core.post(WEIGHT_PATHS.weighing, { projectId: core.projectId(), serialNo }, (reply) => {
-      const name = reply.userdata?.branchName;
-      if (name) state.curWeighingInfo = { branchName: String(name), weightSerialNo: serialNo };
+      const name = asText(recordIn(reply.userdata).branchName);
+      if (name) state.curWeighingInfo = { branchName: name, weightSerialNo: serialNo };
     });
   }
 
@@ -154,7 +158,8 @@ export function createWeighbridgePart(core: NewCheckCore, hooks: WeighbridgeHook
 
   function getWeightRecordInfo(id: string, callback: (record: Rec) => void): void {
     core.post(WEIGHT_PATHS.record, { projectId: core.projectId(), id, recordType: 'weight', isGetPhoto: 'true' }, (reply) => {
-      if (reply.userdata && typeof reply.userdata === 'object') callback(reply.userdata);
+      const record = reply.userdata;
+      if (record !== null && typeof record === 'object' && !Array.isArray(record)) callback(recordIn(record));
     });
   }
 
@@ -183,7 +188,7 @@ export function createWeighbridgePart(core: NewCheckCore, hooks: WeighbridgeHook
         sord: ' desc',
       },
       (reply) => {
-        state.weightSheet.rows = Array.isArray(reply.rows) ? reply.rows : [];
+        state.weightSheet.rows = rowsIn(reply.rows);
       },
     );
   }
@@ -234,7 +239,7 @@ export function createWeighbridgePart(core: NewCheckCore, hooks: WeighbridgeHook
   }
 
   function bindWeightRecordAndInspection(ids: string, inspectionId: string): void {
-    void deps.http.web_query(WEIGHT_PATHS.bind, { projectId: core.projectId(), id: ids, inspectionId, copyPatrolactualImgToInspection: 'true' }, () => undefined);
+    void request(deps.http, WEIGHT_PATHS.bind, { projectId: core.projectId(), id: ids, inspectionId, copyPatrolactualImgToInspection: 'true' });
   }
 
   /** A fresh form: nothing weighed, nothing chosen. */

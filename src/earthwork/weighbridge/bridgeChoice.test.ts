@@ -43,6 +43,14 @@ describe('bridge choice', () => {
     expect(bound.choice.defaultLoadingPoint()).toEqual({ subItemCode: 'S1', subItemName: '北区' });
   });
 
+  it('drops rows that are no device and matches a numeric serial to the remembered text', async () => {
+    const k = kit({ result: 0, rows: [null, '坏行', { ...B1, serialno: 1001 }, B2] }, undefined, '1001');
+    await expect(k.choice.loadBridges()).resolves.toBe(true);
+    expect(k.choice.state.allWeightSerialList.map((d) => d.serialno)).toEqual(['1001', 'SN-0002']);
+    expect(k.choice.state.curWeightSerialInfo?.value7).toBe('2号地磅');
+    expect(k.choice.sheetRows().map((r) => r.text)).toEqual(['1号地磅(设备号:SN-0002)', '2号地磅(设备号:1001)']);
+  });
+
   it('goes on with no bridges after a transport failure', async () => {
     const k = kit('transport', 'transport');
     await expect(k.choice.loadBridges()).resolves.toBe(false);

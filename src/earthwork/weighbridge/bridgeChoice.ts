@@ -3,6 +3,8 @@
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import type { WeighbridgeApi, WeightDevice } from './weighbridgeApi';
 
 export interface BridgeChoiceDeps {
@@ -12,7 +14,16 @@ export interface BridgeChoiceDeps {
   remembered: { get(): unknown; set(serial: string): void };
 }
 
-const rowsOf = (reply: Rec | undefined): WeightDevice[] => (Array.isArray(reply?.rows) ? (reply.rows as WeightDevice[]) : []);
+/** The device rows of a reply, their named members read as text: a broken row is dropped, a numeric serial matches its text. */
+const rowsOf = (reply: Rec | undefined): WeightDevice[] =>
+  rowsIn(reply?.rows).map((d) => ({
+    ...d,
+    serialno: asText(d.serialno),
+    value7: asText(d.value7),
+    location: asText(d.location),
+    locationId: asText(d.locationId),
+    licValues2: asText(d.licValues2),
+  }));
 
 export function createBridgeChoice(deps: BridgeChoiceDeps) {
   // Reactive, so the screens show every change.

@@ -28,6 +28,16 @@ describe('exit weighing checks', () => {
     expect(row.extraJson).toEqual({ realtimeWeight: 30, outRealtimeWeight: 12.5, outRWTime: 't1' });
   });
 
+  it.each([
+    ['a list', ['x']],
+    ['a text holding a list', '["x"]'],
+    ['a broken text', '{realtime'],
+  ])('starts a fresh map of the live weights when the row held %s', (_name, extraJson) => {
+    const row: Record<string, unknown> = { value8: 30, value7: 12.5, value2: 0, extraJson };
+    checkExitWeighing(input({ row, realtimeWeight: 12.5, realtimeWeightTime: 't1' }));
+    expect(row.extraJson).toEqual({ outRealtimeWeight: 12.5, outRWTime: 't1' });
+  });
+
   it('swaps a tare heavier than the gross and flips the direction', () => {
     const row = { value8: 30, value7: 35, value16: 0.5, value2: 0 };
     expect(checkExitWeighing(input({ row }))).toEqual({ ok: true, recordType: 'materialOut' });

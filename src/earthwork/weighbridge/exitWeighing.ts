@@ -5,7 +5,7 @@ import type { Rec } from '../../core/base/appContext';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { isGiven, num } from '../record/inspectionRecord';
 import { calculateThis, weightSource, type WeighingRow } from './weighingRules';
-import type { WeightDevice } from './weighbridgeApi';
+import { recordOrNone, type WeightDevice } from './weighbridgeApi';
 import { SAVE_TEXTS } from '../records/detailRules';
 
 export type RecordType = 'materialIn' | 'materialOut';
@@ -35,11 +35,13 @@ export type ExitCheck = { ok: true; recordType: RecordType } | { ok: false; text
 const exitField = (type: RecordType) => (type === 'materialOut' ? 'value8' : 'value7');
 
 function extraOf(row: ExitCheckInput['row']): Rec {
-  if (row.extraJson && typeof row.extraJson === 'object') return row.extraJson as Rec;
+  // The row's own map takes the keys in place; a list is no map and starts a fresh one.
+  const own = recordOrNone(row.extraJson);
+  if (own) return own;
   if (typeof row.extraJson === 'string' && row.extraJson.trim()) {
     try {
-      const parsed = JSON.parse(row.extraJson) as unknown;
-      if (parsed && typeof parsed === 'object') return parsed as Rec;
+      const parsed = recordOrNone(JSON.parse(row.extraJson));
+      if (parsed) return parsed;
     } catch {
       // A broken text starts a fresh map.
     }

@@ -7,7 +7,7 @@ import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
 import type { BridgeChoice } from './bridgeChoice';
 import type { LiveWeight } from './liveWeight';
-import { bridgeList, type WeighbridgeApi } from './weighbridgeApi';
+import { bridgeList, recordOrNone, type WeighbridgeApi, type WeightRecord } from './weighbridgeApi';
 
 export interface MatchSubject {
   branchName: string;
@@ -34,7 +34,7 @@ const hasContent = (r: unknown): r is Rec => !!r && typeof r === 'object' && Obj
 
 export function createMatching(deps: MatchingDeps) {
   // Reactive, so the screens show every change.
-  const state = reactive({ curSelectWeightRecordList: [] as Rec[] });
+  const state = reactive({ curSelectWeightRecordList: [] as WeightRecord[] });
   /** Bumped whenever the chosen list is emptied, so late details of the old list are dropped. */
   let generation = 0;
 
@@ -72,8 +72,9 @@ export function createMatching(deps: MatchingDeps) {
       deps.applyPlateReading?.(reading);
       deps.done?.();
       const bridge = await deps.api.getWeighbridgeInfoByReadSerialNo(reading.location);
-      if (Number(bridge.result) === 0 && bridge.result !== undefined && isGiven(bridge.userdata?.serialno)) {
-        deps.bridges.setSelectWeightSerialInfo(bridge.userdata.serialno);
+      const serial = recordOrNone(bridge.userdata)?.serialno;
+      if (Number(bridge.result) === 0 && bridge.result !== undefined && isGiven(serial)) {
+        deps.bridges.setSelectWeightSerialInfo(serial);
         void deps.live.getRealtimeWeight(true);
       }
       return;

@@ -10,6 +10,7 @@ import { WEIGHT_PATHS } from './weighbridgeApi';
 import { MemoryPosition } from '../../native/position/memory';
 import { locationPermissionOf, NO_GPS_TEXT } from '../../geo/locationPermission';
 import { PHOTO_MUST_TEXT, AUTO_SIGN_MISSING_TEXT } from '../record/texts';
+import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '城东搅拌站', custName: '城东建材', address: '上城区', value3: '12.34' },
@@ -328,6 +329,21 @@ describe('the busy flag clears on every outcome', () => {
     expect(sent(k).length).toBeGreaterThanOrEqual(answer !== 'transport' && (answer as Rec).result === 0 ? 1 : 2);
   });
 
+  it('holds from the tap until the form goes on: a tap while the photos have their moment sends nothing', async () => {
+    const k = await ready();
+    k.server.on(P.newInspection, { result: 0, userdata: 'r1', map: { inspectionCode: 'C1' } });
+    const uploads: string[] = [];
+    k.state.configTakePhoto.postFun({ imageList: ['a.jpg'], imageFileList: [], upImage: (id: string) => void uploads.push(id), delete_img: () => undefined });
+    await save(k);
+    expect([sent(k).length, uploads, k.state.newCheck.inspectionCode, k.state.executing]).toEqual([1, ['r1'], 'C1', true]);
+    k.controller.SaveList();
+    await flush(300);
+    expect([sent(k).length, k.state.executing]).toEqual([1, true]);
+    await flush(100);
+    expect(k.state.executing).toBe(false);
+    expect(k.toast.texts()).toContain('保存成功');
+  });
+
   it('a second save while the first is under way sends nothing', async () => {
     const k = await ready();
     await save(k);
@@ -378,6 +394,32 @@ describe('stale replies change nothing', () => {
     await flush();
     expect(k.server.fieldsOf(P.lastSubItem).at(-1)?.branchCode).toBe('code-浙A33333');
     expect([k.state.newCheck.subItemCode, k.state.newCheck.subItemName]).toEqual(['S1', '北区']);
+  });
+});
+
+describe('replies with members of the wrong type', () => {
+  it.each([
+    ['an object name keeps the chosen plate', { name: { text: '浙A1' }, branchCode: ['B9'] }, ['浙A44444', '']],
+    ['an empty name keeps the chosen plate', { name: '', branchCode: 'B4' }, ['浙A44444', 'B4']],
+    ['a numeric code reads as its text', { name: '浙A44444', branchCode: 404 }, ['浙A44444', '404']],
+  ])("the vehicle's record: %s", async (_name, userdata, expected) => {
+    const k = await ready();
+    k.server.on(P.branchInfo, { result: 0, userdata });
+    k.controller.setBranchHandle({ branchName: '浙A44444', isWeightHandle: 'false' });
+    await flush();
+    expect([k.state.newCheck.branchName, k.state.newCheck.branchCode]).toEqual(expected);
+  });
+
+  it('a weight record of the wrong shape adds no chosen record and shows no object picture', async () => {
+    const k = await ready();
+    k.server.on(WEIGHT_PATHS.records, { result: 0, rows: [{ id: 'w1', branchName: '浙A93001', value1: 14.8, recordId: 'S1', recordName: '北区' }, '坏行'] });
+    k.controller.getWeightRecordList('');
+    await flush();
+    expect(k.controller.weightSheetRows().map((r) => r.id)).toEqual(['w1']);
+    k.server.on(WEIGHT_PATHS.record, { result: 0, userdata: { id: 'w1', photoInfoList: [{ minAttachmentName: { big: 1 } }] } });
+    k.controller.setWeightByRecordList(k.controller.weightSheetRows()[0]);
+    await flush();
+    expect(k.state.chosenRecords.map((r) => r.photoInfoList)).toEqual([[{ minAttachmentName: '', attachmentName: '' }]]);
   });
 });
 
@@ -669,5 +711,90 @@ describe('a point chosen while its list is on its way', () => {
     await flush(300);
     expect(k.state.data.TemplateCheckLists.filter((r) => r.isPass).map((r) => r.checkItemId)).toEqual(['C2']);
     expect([k.state.newCheck.checkItemName, k.state.newCheck.checkItemId]).toEqual(['滨江工地', 'C2']);
+  });
+});
+
+describe('the pop-ups that add a name', () => {
+  it.each([
+    ['a loading point by a normal user', 'addCheckItem', {}, [`${ADMIN_ONLY_ADD_TEXT}装点`], false],
+    ['a loading point where normal users may add one', 'addCheckItem', { canAddSubItemByNormalUser: 'true' }, [], true],
+    ['an unloading point by a normal user', 'addList', {}, [`${ADMIN_ONLY_ADD_TEXT}卸点`], false],
+    ['a material, open to everyone', 'addMaterial', {}, [], true],
+  ] as const)('%s', async (_name, action, param, toasts, opens) => {
+    const k = kit({ param });
+    k.controller.init();
+    await flush(300);
+    k.controller[action]();
+    expect(k.toast.texts()).toEqual(toasts);
+    expect(k.state.prompt.show).toBe(opens);
+  });
+
+  it('saves a typed name once to its own path and takes it on the form; an empty one is refused', async () => {
+    const k = kit();
+    k.controller.init();
+    await flush(300);
+    k.server.on(P.saveType, { result: 0 });
+    k.server.on(P.saveCheckList, { result: 0 });
+    k.controller.addMaterial();
+    k.controller.savePrompt();
+    expect(k.toast.texts().at(-1)).toBe('材料不能为空');
+    k.state.prompt.text = ' 石子 ';
+    k.controller.savePrompt();
+    k.controller.savePrompt();
+    await flush();
+    expect(k.server.fieldsOf(P.saveType)).toEqual([{ projectId: 'wb1', recordType: 'material_type', code: '石子', name: '石子', userId: 'u1' }]);
+    expect(k.state.newCheck.material).toBe('石子');
+    k.ctx.currentProject.isMyProject = true;
+    k.controller.addList();
+    k.state.prompt.text = '新卸点';
+    const versions = k.server.fieldsOf('/brumProject/getDataVersion').length;
+    k.controller.savePrompt();
+    await flush(300);
+    expect(k.server.fieldsOf(P.saveCheckList)).toMatchObject([{ checkItemName: '新卸点', subItemCode: 'S1', subItemName: '北区', checkItemType: '1' }]);
+    // The loading point's list is read again (from the cache while its version stands).
+    expect([k.ctx.func.newCheckController.LastCheckItemName, k.server.fieldsOf('/brumProject/getDataVersion').slice(versions).map((f) => f.dataType2)]).toEqual(['新卸点', ['S1']]);
+  });
+});
+
+describe('a bridge chosen in the sheet', () => {
+  const SOUTH = { serialno: 'WB-02', value7: '2号地磅', location: '南区', locationId: 'S2' };
+
+  it('takes its loading point and, without manual control, clears the vehicle and matches anew', async () => {
+    const k = await ready({ bridges: [BRIDGE, SOUTH] });
+    k.server.on(WEIGHT_PATHS.live, { result: 0, userdata: { weight: 8000, weightDateTime: '2026/12/31 09:00:00' } });
+    k.server.on(WEIGHT_PATHS.newest, { result: 0, userdata: {} });
+    k.server.on(WEIGHT_PATHS.plateReading, { result: 0, userdata: {} });
+    const asked = k.server.fieldsOf(WEIGHT_PATHS.newest).length;
+    k.controller.chooseWeightSerial('nope');
+    expect(k.state.bridge?.serialno).not.toBe('nope');
+    k.controller.chooseWeightSerial('WB-02');
+    await flush(300);
+    expect([k.state.bridge?.serialno, k.state.newCheck.subItemCode, k.state.newCheck.subItemName, k.state.newCheck.branchName]).toEqual(['WB-02', 'S2', '南区', '']);
+    expect(k.ctx.currentProject.curWeightSerialNo).toBe('WB-02');
+    expect(k.server.fieldsOf(WEIGHT_PATHS.newest).slice(asked).map((f) => f.device)).toEqual(['WB-02']);
+    expect(k.server.fieldsOf(P.checkList).at(-1)?.subItemCode).toBe('S2');
+  });
+});
+
+describe('the entry weighing of a late entry', () => {
+  it('takes a chosen record as the entry weight; removing it drops its details that come late', async () => {
+    const k = await ready();
+    k.state.newCheck.isAdd = true;
+    k.server.on(WEIGHT_PATHS.records, { result: 0, rows: [{ id: 'w7', branchName: '浙A93001', value1: 12.345, recordId: 'S1', recordName: '北区' }] });
+    k.controller.getWeightRecordList('supplementaryRegIn');
+    await flush();
+    k.server.on(WEIGHT_PATHS.record, { result: 0, userdata: { id: 'w7', photoInfoList: [] } });
+    k.controller.setWeightByRecordList(k.controller.weightSheetRows()[0]);
+    await flush();
+    expect([k.state.curAddWeightInfo.inWeightValue, k.state.curInSelectWeightRecordList.map((r) => r.id), k.state.weightSheet.show]).toEqual([12.35, ['w7'], false]);
+    // A second choice whose details answer after it was removed adds nothing.
+    k.server.off(WEIGHT_PATHS.record);
+    k.controller.getWeightRecordList('supplementaryRegIn');
+    await flush();
+    k.controller.setWeightByRecordList(k.controller.weightSheetRows()[0]);
+    k.controller.removeInSelectWeightRecord({ id: 'w7' });
+    k.server.answer(WEIGHT_PATHS.record, { result: 0, userdata: { id: 'w7' } });
+    await flush();
+    expect(k.state.curInSelectWeightRecordList).toEqual([]);
   });
 });

@@ -111,6 +111,30 @@ describe('weighbridge calls', () => {
     expect(k.toast.texts()).toEqual(['道闸已开启']);
   });
 
+  it.each([
+    ['a refusal carries its answer', { result: 1, msg: '道闸离线' }, { ok: false, reply: { result: 1, msg: '道闸离线' } }],
+    ['no answer carries none', 'transport', { ok: false, reply: undefined }],
+  ] as const)('a gate command that fails tells no opening: %s', async (_name, answer, expected) => {
+    const k = kit();
+    k.server.on(WEIGHT_PATHS.gateControl, answer);
+    await expect(k.api.gateControl('R1', 'open')).resolves.toEqual(expected);
+    expect(k.toast.texts()).not.toContain('道闸已开启');
+  });
+
+  it('reads members of the wrong type as empty: no text record, no list of texts, no object picture', async () => {
+    const k = kit();
+    k.server.on(WEIGHT_PATHS.record, { result: 0, userdata: '记录已删除' });
+    await expect(k.api.getWeightRecordInfo('w1')).resolves.toBeUndefined();
+    k.server.on(WEIGHT_PATHS.record, { result: 0, userdata: { id: 'w1', photoInfoList: [{ minAttachmentName: { url: 'x' }, attachmentName: 'a.jpg' }, 'b.jpg'] } });
+    await expect(k.api.getWeightRecordInfo('w1')).resolves.toEqual({ id: 'w1', photoInfoList: [{ minAttachmentName: '', attachmentName: 'a.jpg' }] });
+    k.server.on(WEIGHT_PATHS.record, { result: 0, userdata: { id: 'w2' } });
+    await expect(k.api.getWeightRecordInfo('w2')).resolves.toEqual({ id: 'w2' });
+    k.server.on(WEIGHT_PATHS.records, { result: 0, rows: [{ id: 'w1' }, 'w2', null] });
+    await expect(k.api.getWeightRecordList({ subItemCode: 'S1', notId: [] })).resolves.toEqual([{ id: 'w1' }]);
+    k.server.on(WEIGHT_PATHS.weighing, { result: 0, userdata: ['浙A1'] });
+    await expect(k.api.getCurCarInWeighing('B1')).resolves.toEqual({});
+  });
+
   it('sends the linking, snapshot and control calls with their fields', async () => {
     const k = kit();
     for (const p of Object.values(WEIGHT_PATHS)) k.server.on(p, { result: 0 });
@@ -153,6 +177,6 @@ describe('desktop client message', () => {
     const sent = k.server.fieldsOf(WEIGHT_PATHS.mq);
     expect(sent).toHaveLength(1);
     expect(sent[0].mqMsgType).toBe('socketIo');
-    expect(JSON.parse(sent[0].msgJson)).toMatchObject({ targetClientId: 'win-7', title: '地磅称重消息' });
+    expect(JSON.parse(String(sent[0].msgJson))).toMatchObject({ targetClientId: 'win-7', title: '地磅称重消息' });
   });
 });

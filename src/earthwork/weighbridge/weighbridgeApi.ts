@@ -1,11 +1,14 @@
 // The weighbridge service family of the server (`/weightService` and its neighbours), one
 // operation a member. The app never talks to a bridge, gate, camera or desktop client itself.
 import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { replyOf, request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import { formatDate } from '../../core/dates/format';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../record/inspectionRecord';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import { liveWeight, recordWeight } from '../newCheck/weighbridgeRules';
 
 export const WEIGHT_PATHS = {
@@ -59,6 +62,30 @@ export interface WeightDevice extends Rec {
   location?: string;
   locationId?: string;
   licValues2?: string;
+}
+
+/** A picture of a weight record: the small and the full image. */
+export interface WeightPhoto extends Rec {
+  minAttachmentName: string;
+  attachmentName: string;
+}
+
+/** A weight record with its pictures, as the forms list the chosen ones. */
+export interface WeightRecord extends Rec {
+  photoInfoList?: WeightPhoto[];
+}
+
+/** A reply member that is a record, else undefined (absent, a text, a list). */
+export function recordOrNone(v: unknown): Rec | undefined {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) ? recordIn(v) : undefined;
+}
+
+/** A weight record's details with its pictures read as texts, so a broken one shows no image. */
+export function weightRecordOf(v: unknown): WeightRecord | undefined {
+  const record = recordOrNone(v);
+  if (!record || record.photoInfoList === undefined) return record;
+  const photoInfoList = rowsIn(record.photoInfoList).map((p) => ({ ...p, minAttachmentName: asText(p.minAttachmentName), attachmentName: asText(p.attachmentName) }));
+  return { ...record, photoInfoList };
 }
 
 // ---- units ------------------------------------------------------------------------------------
@@ -137,26 +164,20 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
   const now = () => deps.now?.() ?? new Date();
   const body = (fields: Rec) => ({ projectId: deps.projectId(), ...fields });
 
-  /** Callback always: the reply, the failed reply, or {} after a transport failure. */
-  function always(path: string, fields: Rec): Promise<ServerReply> {
-    return deps.http
-      .web_query<ServerReply>(
-        path,
-        body(fields),
-        (r) => (r.data ?? {}) as ServerReply,
-        (f) => (f.ok ? ((f.data ?? {}) as ServerReply) : {}),
-      )
-      .then((r) => r ?? {});
+  /** The reply, the refusal's own answer, or {} when none came. */
+  async function always(path: string, fields: Rec): Promise<ServerReply> {
+    const outcome = await request(deps.http, path, body(fields));
+    return outcome.kind === 'noAnswer' ? {} : outcome.reply;
   }
 
-  /** Callback on success: the reply of a result 0, else undefined. */
-  function onSuccess(path: string, fields: Rec): Promise<ServerReply | undefined> {
-    return deps.http.web_query<ServerReply | undefined>(path, body(fields), (r) => (r.data ?? {}) as ServerReply, () => undefined);
+  /** The reply of a result 0, else undefined. */
+  async function onSuccess(path: string, fields: Rec): Promise<ServerReply | undefined> {
+    return replyOf(await request(deps.http, path, body(fields)));
   }
 
-  /** No callback: sent, the reply left unread. */
+  /** Sent, the reply left unread. */
   function fire(path: string, fields: Rec): void {
-    void deps.http.web_query<undefined>(path, body(fields), () => undefined, () => undefined);
+    void request(deps.http, path, body(fields));
   }
 
   return {
@@ -188,7 +209,7 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
         device: q.device,
       });
       // {} when the server found none; undefined when the lookup failed.
-      return reply ? ((reply.userdata ?? {}) as Rec) : undefined;
+      return reply ? recordIn(reply.userdata) : undefined;
     },
 
     /** Unused weight records of the last 24 hours at the loading point, newest first. */
@@ -207,13 +228,13 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
         sord: ' desc',
         sidx: 'create_date',
       });
-      return reply ? (Array.isArray(reply.rows) ? reply.rows : []) : undefined;
+      return reply ? rowsIn(reply.rows) : undefined;
     },
 
     /** One weight record with its pictures. */
-    async getWeightRecordInfo(weightRecordId: unknown): Promise<Rec | undefined> {
+    async getWeightRecordInfo(weightRecordId: unknown): Promise<WeightRecord | undefined> {
       const reply = await onSuccess(WEIGHT_PATHS.record, { id: weightRecordId, recordType: 'weight', isGetPhoto: 'true' });
-      return reply ? (reply.userdata ?? undefined) : undefined;
+      return reply ? weightRecordOf(reply.userdata) : undefined;
     },
 
     /** The newest unused plate reading of the listed bridges' readers in the last 10 minutes. */
@@ -239,13 +260,13 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
         return undefined;
       }
       const reply = await onSuccess(WEIGHT_PATHS.weighing, { serialNo: serial });
-      return reply ? ((reply.userdata ?? {}) as Rec) : undefined;
+      return reply ? recordIn(reply.userdata) : undefined;
     },
 
     /** Ends the weighing; the `userdata` `weightValue` is kilograms, an empty one means nothing ended. */
     async completeWeigh(serial: unknown, plate: unknown): Promise<Rec | undefined> {
       const reply = await onSuccess(WEIGHT_PATHS.complete, { deviceId: serial, branchName: plate ?? '' });
-      return reply ? ((reply.userdata ?? {}) as Rec) : undefined;
+      return reply ? recordIn(reply.userdata) : undefined;
     },
 
     /** Shows and speaks a text on the bridge's display; true when the server took it. */
@@ -257,29 +278,14 @@ export function createWeighbridgeApi(deps: WeighbridgeApiDeps) {
      * Opens ("open") or closes a gate. A plate reader's gate toasts "道闸已开启"/"道闸已关闭" and has
      * the server record the passage; a bridge's gate is named by `serialno`.
      */
-    gateControl(serialno: string, gateStatus: string, target: GateTarget = 'plateReader'): Promise<GateOutcome> {
+    async gateControl(serialno: string, gateStatus: string, target: GateTarget = 'plateReader'): Promise<GateOutcome> {
       const fields =
         target === 'bridge'
           ? { projectId: deps.projectId(), serialno, gateStatus }
           : { projectId: deps.projectId(), plateRegDeviceId: serialno, gateStatus, isRecordOpenGateInfo: 'true' };
-      return new Promise<GateOutcome>((resolve) => {
-        let reply: ServerReply | undefined;
-        void deps.http.web_query(
-          WEIGHT_PATHS.gateControl,
-          fields,
-          (r) => {
-            reply = (r.data ?? {}) as ServerReply;
-            if (target === 'plateReader') deps.toast.show({ text: `道闸已${gateStatus === 'open' ? '开启' : '关闭'}`, timeout: 3000 });
-          },
-          (failure) => {
-            // The refusal's own answer, when the server gave one.
-            const data = failure.data;
-            if (typeof data === 'object' && data !== null && !Array.isArray(data)) reply = data as ServerReply;
-          },
-          null,
-          { isNotAutoShowMsg: true, onEnd: (end) => resolve({ ok: end.kind === 'success', reply }) },
-        );
-      });
+      const outcome = await request(deps.http, WEIGHT_PATHS.gateControl, fields, { quiet: true });
+      if (outcome.ok && target === 'plateReader') deps.toast.show({ text: `道闸已${gateStatus === 'open' ? '开启' : '关闭'}`, timeout: 3000 });
+      return { ok: outcome.ok, reply: outcome.kind === 'noAnswer' ? undefined : outcome.reply };
     },
 
     /** Tells the server the bridge's barrier was opened now. */

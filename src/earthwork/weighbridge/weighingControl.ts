@@ -23,7 +23,7 @@ export interface WeighingControlDeps {
   api: Pick<WeighbridgeApi, 'startWeight' | 'getCurCarInWeighing' | 'completeWeigh' | 'weightDeviceSpeech'>;
   toast: ToastService;
   overlay: LoadingOverlay;
-  popup: PopupService;
+  popup: Pick<PopupService, 'show'>;
   /** "in" on the new-check screen (first weighing), "out" on the record detail. */
   inOut: 'in' | 'out';
   /** The vehicle word (`itemTitle` branch, "车辆"). */
