@@ -14,7 +14,7 @@ function ticket(over: Rec = {}, actual: Rec = { value5: 3, value13: '2025-01-04'
   return { inspectionId: 'T1', inspectionCode: 'C1', inspectionStatus: '0', branchName: '不定', listPhoto: [], list: [{ id: 'D1', checkItemId: 'c1', checkItemName: '东区', checkItemStatus: '0', inspectionActualModel: actual }], ...over };
 }
 
-function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec; itemTitle?: Rec } = {}) {
+function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec; itemTitle?: Record<string, string> } = {}) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const popup = new FakePopup();

@@ -9,7 +9,7 @@ import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoCo
 import type { Attachment, FileService } from '../media/fileService';
 import type { PickerOpener } from '../pickers/contract';
 import { PATHS as VEHICLE_PATHS } from '../earthwork/newCheck/vehiclePart';
-import type { AppContext, Rec } from '../core/base/appContext';
+import type { AppContext, ProjectRecord, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { request } from '../core/http/request';
@@ -84,7 +84,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
   const now = deps.now ?? (() => new Date());
   // A reply shorter than the count ends the run without a word.
   const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: false });
-  const project = (): Rec => ctx.currentProject ?? {};
+  const project = (): ProjectRecord => ctx.currentProject ?? {};
   const param = (): Rec => (project().projectParam ??= {});
   const title = (): Rec => ctx.itemTitle ?? {};
   const admin = () => isTrue(project().isMyProject);

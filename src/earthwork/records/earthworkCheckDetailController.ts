@@ -41,6 +41,8 @@ import { createWeighbridgeApi } from '../weighbridge/weighbridgeApi';
 import { liveWeight } from '../newCheck/weighbridgeRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { asText as text } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { actualValue, isRecord } from '../recordDetail/recordReaders';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { NO_POS_NEW_TEXT, VIDEO_NEEDS_WIFI_TEXT, BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT, changePointQuestion } from '../record/texts';
 import { NO_BRIDGE_INFO_TEXT } from '../weighbridge/liveWeight';
@@ -238,7 +240,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       record: state.checkDetail,
       row: row(),
       isAdmin: isAdmin(),
-      post: project().post,
+      post: text(project().post),
       userId: ctx.user?.id,
       signImage: state.signImage || deps.signature.state.signImage,
       waybill: state.sysOrderTransport,
@@ -313,10 +315,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   function getInspections(): void {
     const mine = ++generation;
     state.sysOrderTransport = undefined;
-    void deps.http.web_query('/brumInspection/getInspection', { inspectionId: state.inspectionId, projectId: project().projectId }, (res: any) => {
+    void deps.http.web_query('/brumInspection/getInspection', { inspectionId: state.inspectionId, projectId: project().projectId }, (res) => {
       if (!lifetime.alive || mine !== generation) return;
-      const record = (res?.data?.userdata ?? {}) as Rec;
-      onRecord(record, mine);
+      onRecord(recordIn(recordIn(res.data).userdata), mine);
     });
   }
 
@@ -330,8 +331,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     state.step = undefined;
     state.motion = undefined;
     if (Number(record.isSysOrderTransport) === 1) {
-      void deps.http.web_query('/appOrder/getSysOrderTransportByInspectionId', { inspectionId: state.inspectionId }, (res: any) => {
-        if (lifetime.alive && mine === generation && res?.data?.userdata) state.sysOrderTransport = res.data.userdata as Rec;
+      void deps.http.web_query('/appOrder/getSysOrderTransportByInspectionId', { inspectionId: state.inspectionId }, (res) => {
+        const waybill = recordIn(res.data).userdata;
+        if (lifetime.alive && mine === generation && isRecord(waybill)) state.sysOrderTransport = waybill;
       });
     }
     const rows = (Array.isArray(record.list) ? (record.list as Rec[]) : []).filter((r) => text(r?.checkItemStatus) === '0');
@@ -365,8 +367,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     }
     state.branchInfo = undefined;
     if (text(record.branchName).trim() !== '') {
-      void deps.http.web_query('/brumProjectBranch/getProjectBranchInfo', { projectId: project().projectId, branchName: record.branchName }, (res: any) => {
-        if (lifetime.alive && mine === generation) state.branchInfo = (res?.data?.userdata ?? undefined) as Rec | undefined;
+      void deps.http.web_query('/brumProjectBranch/getProjectBranchInfo', { projectId: project().projectId, branchName: record.branchName }, (res) => {
+        const info = recordIn(res.data).userdata;
+        if (lifetime.alive && mine === generation) state.branchInfo = isRecord(info) ? info : undefined;
       });
     }
     if (custOn()) getMoreColumn();
@@ -468,10 +471,10 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     const mine = generation;
-    void deps.http.web_query('/weightService/getWeightByDevice', { projectId: project().projectId, device: bridge.serialno }, (res: any) => {
+    void deps.http.web_query('/weightService/getWeightByDevice', { projectId: project().projectId, device: bridge.serialno }, (res) => {
       if (!lifetime.alive || mine !== generation) return;
-      const data = res?.data?.userdata;
-      if (!data) return;
+      const data = recordIn(res.data).userdata;
+      if (!isRecord(data)) return;
       state.realtimeWeight = liveWeight(data.weight, false);
       state.realtimeWeightTime = data.weightDateTime ?? '';
       if (!refresh || !row()) return;
@@ -504,9 +507,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   function showTrackBack(): void {
     state.menuOpen = false;
     const mine = generation;
-    void deps.http.web_query('/brumInspection/getTransportTimeInfoByInspection', { projectId: project().projectId, inspectionId: state.inspectionId }, (res: any) => {
+    void deps.http.web_query('/brumInspection/getTransportTimeInfoByInspection', { projectId: project().projectId, inspectionId: state.inspectionId }, (res) => {
       if (!lifetime.alive || mine !== generation) return;
-      const info = (res?.data?.userdata ?? {}) as Rec;
+      const info = recordIn(recordIn(res.data).userdata);
       if (text(info.transportStartDate).trim() === '') {
         deps.toast.show({ text: '没有获取到运输信息,可前往轨迹回放页面查询轨迹' });
         return;
@@ -535,12 +538,12 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const v = (first?.inspectionActualModel ?? {}) as Rec;
     const id = text(v.value19).trim();
     if (!id) return;
-    void deps.http.web_query('/driveService/getMachineWorkAnalysisInfo', { userId: ctx.user?.id, projectId: project().projectId, id }, (res: any) => {
+    void deps.http.web_query('/driveService/getMachineWorkAnalysisInfo', { userId: ctx.user?.id, projectId: project().projectId, id }, (res) => {
       // A reply for a record no longer shown is dropped.
       if (!lifetime.alive || mine !== generation) return;
-      const work = res?.data?.userdata as Rec | undefined;
-      if (!work) return;
-      const loadInfo = (work.loadCarInfo ?? {}) as Rec;
+      const work = recordIn(res.data).userdata;
+      if (!isRecord(work)) return;
+      const loadInfo = recordIn(work.loadCarInfo);
       const loadCarCount = num(loadInfo.loadCarCount);
       const whole = (x: unknown) => Math.trunc(num(x));
       state.motion = {
@@ -819,12 +822,12 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     if (tapped !== 1 || !r || !lifetime.alive || mine !== generation) return;
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name };
     void sendField(r, { checkItemId: choice.code, checkItemName: choice.name }, '/brumInspection/updateInspectionCheckItem', fields, () => {
-      void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res: any) => {
+      void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res) => {
         if (!lifetime.alive || mine !== generation) return;
-        const first = (res?.data?.rows ?? [])[0] as Rec | undefined;
+        const first = rowsIn(recordIn(res.data).rows)[0];
         if (!first) return;
-        actual().value3 = first.value3;
-        if (type() === 'A01') Object.assign(actual(), { value6: first.value6, value5: first.value5, value8: first.value8 });
+        actual().value3 = actualValue(first.value3);
+        if (type() === 'A01') Object.assign(actual(), { value6: actualValue(first.value6), value5: actualValue(first.value5), value8: actualValue(first.value8) });
       });
     });
     if (type() === 'A09' && !choice.isNew) {
@@ -845,12 +848,12 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     state.configProjectChecklist = {
       title: '运距运费',
       data: {
-        checkItemId: text(record.checkItemId) !== '' ? first?.checkItemId : '',
+        checkItemId: text(record.checkItemId) !== '' ? text(first?.checkItemId) : '',
         // Records read without the unloading point on top carry it on their chosen row.
         checkItemName: text(record.checkItemName) || text(first?.checkItemName),
-        subItemName: record.subItemName,
-        subItemCode: record.subItemCode,
-        material: record.material,
+        subItemName: text(record.subItemName),
+        subItemCode: text(record.subItemCode),
+        material: text(record.material),
         readOnly: !(type() === 'A09' && text(record.inspectionStatus) === '0'),
       },
       postFun: (entry: Rec) => {
@@ -927,10 +930,11 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     void deps.http.web_query(
       path,
       fields,
-      (res: any) => {
+      (res) => {
         if (!lifetime.alive || mine !== generation) return;
         state.remarkAdd = '';
-        if (res?.data?.msg) deps.toast.show({ text: res.data.msg });
+        const message = text(recordIn(res.data).msg);
+        if (message) deps.toast.show({ text: message });
         backToList(false);
       },
       null,

@@ -1,5 +1,7 @@
 // The check-type chooser `earthworkChooseChecklist`, the bare check-list editor
 // `earthworkEditCheckList` and the vehicle application `editBranch`.
+import { recordIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
@@ -61,11 +63,22 @@ export interface EditBranchDeps {
   params: Record<string, string | undefined>;
 }
 
+/** The vehicle being added on the edit screen, as its form holds it. */
+interface BranchDraft extends Rec {
+  branchCode: unknown;
+  branchName: unknown;
+  driver: string;
+  spec: string;
+  value3: string | number;
+  userBranchCode: string;
+  Id: string;
+}
+
 export function editBranchController(deps: EditBranchDeps) {
   const { ctx, lifetime } = deps;
   const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
   const state = reactive({
-    branchData: { branchCode: '', branchName: deps.params.branchName ?? '', longitude: '', latitude: '', address: '', driver: '', spec: '', value3: '', userBranchCode: '', Id: '' } as Rec,
+    branchData: { branchCode: '', branchName: deps.params.branchName ?? '', longitude: '', latitude: '', address: '', driver: '', spec: '', value3: '', userBranchCode: '', Id: '' } as BranchDraft,
     imageList: [] as string[],
   });
   let upImage: PhotoResult['upImage'] | undefined;
@@ -116,9 +129,9 @@ export function editBranchController(deps: EditBranchDeps) {
       .web_query(
         '/sysCar/newSysCarApplication',
         { projectId: ctx.currentProject?.projectId, name: b.branchName, spec: '', type: '渣土车', volume: Number.isFinite(volume) && volume > 0 ? volume : 0, company: ctx.currentProject?.projectName, selfWeight: 0 },
-        (res: any) => {
+        (res) => {
           if (!lifetime.alive) return;
-          b.Id = String(res?.data?.userdata ?? '');
+          b.Id = asText(recordIn(res.data).userdata);
           let wait = 300;
           if (upImage) {
             upImage(String(b.Id));

@@ -16,7 +16,7 @@ import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { isGiven, num, round2 } from '../record/inspectionRecord';
+import { isGiven, num, round2, type InspectionActual } from '../record/inspectionRecord';
 import { numericValues, splitAttachments } from '../records/detailRules';
 import { createBatchPrint, type BatchPrinting } from '../records/batchPrint';
 import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from '../records/detailActions';
@@ -327,7 +327,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     const first = rows[0];
     if (first) {
       first.inspectionActualModel = { ...((first.inspectionActualModel ?? {}) as Rec) };
-      numericValues(first.inspectionActualModel as Rec, 'A09');
+      numericValues(first.inspectionActualModel as InspectionActual, 'A09');
       first.isReceiveTicket ??= 0;
     }
     state.checkDetail = record;
