@@ -1,6 +1,5 @@
 // The unload ticket `unloadCheckDetail`: reading one ticket, its confirmation at the dump with the
 // expiry, photo and position rules, the remark, cancel and re-print, and the batch dialogs.
-import { rowsIn } from '../core/helpers/replyParts';
 import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
@@ -13,6 +12,9 @@ import type { AppContext, ProjectRecord, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { request } from '../core/http/request';
+import { rowsIn } from '../core/helpers/replyParts';
+import { asText as text } from '../core/helpers/asText';
+import { createRecordLoader } from '../earthwork/recordDetail/recordLoader';
 import { UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
 import type { UnloadLocation } from './unloadNewCheckController';
 import { shareRecordPage, type WechatShare } from '../earthwork/records/detailActions';
@@ -133,10 +135,26 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     );
   }
 
+  // A ticket's values are numbers wherever one is given; the remembered remark goes on its row.
+  const loader = createRecordLoader({
+    http: deps.http,
+    lifetime,
+    projectId: () => project().projectId,
+    projectType: () => text(project().projectType),
+    quiet: true,
+    prepareRow: (d, i) => {
+      if (i !== 0) return;
+      const v = ((d.inspectionActualModel ??= {}) as Rec);
+      for (let n = 1; n <= 10; n++) if (v[`value${n}`] !== undefined && v[`value${n}`] !== '') v[`value${n}`] = Number(v[`value${n}`]);
+      d.isReceiveTicket = Number(d.isReceiveTicket ?? 0) || 0;
+      if (ctx.printSetting?.isRememberLastRemark) d.checkResult = String(remembered().detailRemark ?? '');
+    },
+  });
+
   async function getInspections(): Promise<void> {
-    const got = await request(deps.http, UNLOAD_PATHS.get, { inspectionId: deps.params.inspectionId, projectId: project().projectId }, { quiet: true });
-    if (!got.ok || !lifetime.alive) return;
-    const t = (got.reply.userdata ?? {}) as Rec;
+    const read = await loader.load(text(deps.params.inspectionId));
+    if (!read) return;
+    const { record: t, rows, mine } = read;
     const list = Array.isArray(t.listPhoto) ? (t.listPhoto as Rec[]) : [];
     const kind = (a: Rec) => String(a.attachmentTypeCode ?? '');
     const isImage = (a: Rec) => /^(jpg|jpeg|png|gif|bmp|webp)$/i.test(String(a.suffixName ?? ''));
@@ -145,21 +163,14 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     state.photos = list.filter((a) => (sorter ? sorter.isPhoto(a as Attachment) : !isSign(a) && isImage(a)));
     state.files = list.filter((a) => (sorter ? sorter.isFile(a as Attachment) : !isSign(a) && !isImage(a)));
     const sign = list.find(isSign);
-    const rows = (Array.isArray(t.list) ? (t.list as Rec[]) : []).filter((r) => String(r.checkItemStatus) === '0');
     const d = rows[0];
-    if (d) {
-      const v = ((d.inspectionActualModel ??= {}) as Rec);
-      for (let i = 1; i <= 10; i++) if (v[`value${i}`] !== undefined && v[`value${i}`] !== '') v[`value${i}`] = Number(v[`value${i}`]);
-      d.isReceiveTicket = Number(d.isReceiveTicket ?? 0) || 0;
-      if (ctx.printSetting?.isRememberLastRemark) d.checkResult = String(remembered().detailRemark ?? '');
-    }
     state.ticket = t;
     state.detail = d;
     if (!deps.signature.drawn()) deps.signature.state.signImage = String(sign?.attachmentName ?? '');
     loaded = true;
     if (d) {
-      void request(deps.http, UNLOAD_PATHS.attachments, { recordId: d.id, projectId: project().projectId }, { quiet: true }).then((pics) => {
-        if (pics.ok && lifetime.alive) state.confirmPictures = (rowsIn(pics.reply.rows) as Rec[]).map((p) => String(p.minAttachmentName || p.attachmentName || ''));
+      void loader.rowAttachments(mine, d, true).then((pics) => {
+        if (pics) state.confirmPictures = pics.map((p) => text(p.minAttachmentName) || text(p.attachmentName));
       });
     }
     void uploadScanImg();

@@ -19,7 +19,6 @@ import {
   calculateDetail,
   confirmChecks,
   detailLayout,
-  numericValues,
   rememberRemark,
   splitAttachments,
   type DetailLayout,
@@ -30,8 +29,8 @@ import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
 import { applyDefaultPrice } from '../recordDetail/defaultPrice';
 import type { SubMenuKey } from '../recordDetail/subMenu';
-import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
-import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from './detailActions';
+import { createBrowsing, BROWSE_TEXTS } from '../recordDetail/browse';
+import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, type DetailLocation, type WechatShare } from './detailActions';
 import { DEFAULT_PHOTO_STEP, stepAt, stepDisplayOf, stepPhotos } from './activityDisplay';
 import { chosenMoment, getTimeLoadCarCount, hasActivityBar, photosAt, type CellTap } from '../record/activityBar';
 import { filterOf } from './listRules';
@@ -42,7 +41,8 @@ import { liveWeight } from '../newCheck/weighbridgeRules';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { actualValue, isRecord } from '../recordDetail/recordReaders';
+import { actualValue, isRecord, recordOrNone } from '../recordDetail/recordReaders';
+import { createRecordLoader, type LoadedRecord } from '../recordDetail/recordLoader';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { NO_POS_NEW_TEXT, VIDEO_NEEDS_WIFI_TEXT, BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT, changePointQuestion } from '../record/texts';
 import { NO_BRIDGE_INFO_TEXT } from '../weighbridge/liveWeight';
@@ -92,7 +92,6 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   const project = () => ctx.currentProject ?? {};
   const type = () => String(project().projectType ?? '');
   const param = (): Rec => (project().projectParam ??= {});
-  const checkController = (): Rec => ((ctx.func ??= {}).checkController ??= {});
 
   const blank = (): Rec => ({ inspectionType: '', inspectionId: '', branchCode: '', branchName: '', subItemName: '', subItemCode: '', machineCode: '', machineName: '', isVoid: '', isOpen: true });
   const state = reactive({
@@ -152,7 +151,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     step: undefined as { showValue: string; currentStep: number; lastStep: number; currentDate: string } | undefined,
   });
   // Moves on at every read: a reply for a record no longer shown is dropped.
-  let generation = 0;
+  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: type });
 
   // The registration photos (single-stage) and the confirmation photos (two-stage, A06), each
   // uploaded by its component's routine after a save.
@@ -251,7 +250,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function beforeEnter(): void {
     const params = deps.params();
-    generation++;
+    loader.moveOn();
     state.imageList2 = [];
     resetPhotos();
     state.filter = filterOf(params.filter, {});
@@ -278,10 +277,10 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     autoConfirm = 'none';
     if (params.image && ctx.printSetting?.isScanAutoConfirm) {
       // A scanned ticket confirms its record by itself, once the record is there.
-      const mine = generation;
+      const mine = loader.current();
       autoConfirm = 'waiting';
       lifetime.setTimeout(() => {
-        if (mine !== generation) return;
+        if (!loader.stillShown(mine)) return;
         if (state.loaded) {
           autoConfirm = 'none';
           updateInspection();
@@ -313,15 +312,11 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   function getInspections(): void {
-    const mine = ++generation;
     state.sysOrderTransport = undefined;
-    void deps.http.web_query('/brumInspection/getInspection', { inspectionId: state.inspectionId, projectId: project().projectId }, (res) => {
-      if (!lifetime.alive || mine !== generation) return;
-      onRecord(recordIn(recordIn(res.data).userdata), mine);
-    });
+    void loader.load(state.inspectionId).then((loaded) => loaded && onRecord(loaded));
   }
 
-  function onRecord(record: Rec, mine: number): void {
+  function onRecord({ record, rows, mine }: LoadedRecord): void {
     const split = splitAttachments(record.listPhoto, param().isShowAutoWeightImgForAPP === 'false');
     state.signImage = split.signImage;
     state.photos = split.photos;
@@ -331,16 +326,10 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     state.step = undefined;
     state.motion = undefined;
     if (Number(record.isSysOrderTransport) === 1) {
-      void deps.http.web_query('/appOrder/getSysOrderTransportByInspectionId', { inspectionId: state.inspectionId }, (res) => {
-        const waybill = recordIn(res.data).userdata;
-        if (lifetime.alive && mine === generation && isRecord(waybill)) state.sysOrderTransport = waybill;
+      void loader.follow(mine, '/appOrder/getSysOrderTransportByInspectionId', { inspectionId: state.inspectionId }).then((reply) => {
+        const waybill = recordOrNone(reply?.userdata);
+        if (waybill) state.sysOrderTransport = waybill;
       });
-    }
-    const rows = (Array.isArray(record.list) ? (record.list as Rec[]) : []).filter((r) => text(r?.checkItemStatus) === '0');
-    for (const r of rows) {
-      r.inspectionActualModel = { ...((r.inspectionActualModel ?? {}) as Rec) };
-      numericValues(r.inspectionActualModel as InspectionActual, type());
-      r.isReceiveTicket ??= 0;
     }
     state.checkDetail = record;
     state.rows = rows;
@@ -349,7 +338,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     if (autoConfirm === 'due') {
       autoConfirm = 'none';
       lifetime.setTimeout(() => {
-        if (mine === generation) updateInspection();
+        if (loader.stillShown(mine)) updateInspection();
       }, 0);
     }
     state.title = type() === 'A09' ? `${record.recordType === 'materialOut' ? '出库' : record.recordType === 'materialIn' ? '入库' : ''}登记-${text(project().projectName)}` : `登记-${text(project().projectName)}`;
@@ -366,12 +355,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     state.branchInfo = undefined;
-    if (text(record.branchName).trim() !== '') {
-      void deps.http.web_query('/brumProjectBranch/getProjectBranchInfo', { projectId: project().projectId, branchName: record.branchName }, (res) => {
-        const info = recordIn(res.data).userdata;
-        if (lifetime.alive && mine === generation) state.branchInfo = isRecord(info) ? info : undefined;
-      });
-    }
+    void loader.branchInfo(mine, record).then((info) => {
+      if (loader.stillShown(mine)) state.branchInfo = info;
+    });
     if (custOn()) getMoreColumn();
     if (type() === 'A09' && text(record.inspectionStatus) === '0') weighbridgeSetUp(mine);
     if (param().isCheckNeedConfirm === 'true' && text(record.inspectionStatus) === '0') {
@@ -383,7 +369,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   /** A default price found becomes the row's unit price; with or without one the row is recomputed. */
   function getDefaultPriceForA09(mine: number): void {
     const fields = { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material };
-    void applyDefaultPrice(deps.http, fields, () => lifetime.alive && mine === generation, actual, recompute);
+    void applyDefaultPrice(deps.http, fields, () => loader.stillShown(mine), actual, recompute);
   }
 
   function recompute(): void {
@@ -451,7 +437,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   /** Preselects a bridge: the remembered one, the only one, then the only one at the record's loading point. */
   function weighbridgeSetUp(mine: number): void {
     void bridges.loadBridges().then(() => {
-      if (!lifetime.alive || mine !== generation) return;
+      if (!loader.stillShown(mine)) return;
       if (bridges.state.allWeightSerialList.length <= 1) return;
       const here = bridges.bridgesAt(text(state.checkDetail.subItemName));
       if (here.length === 1) bridges.setSelectWeightSerialInfo(here[0].serialno);
@@ -470,9 +456,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       deps.toast.show({ text: NO_BRIDGE_INFO_TEXT, timeout: 3000 });
       return;
     }
-    const mine = generation;
+    const mine = loader.current();
     void deps.http.web_query('/weightService/getWeightByDevice', { projectId: project().projectId, device: bridge.serialno }, (res) => {
-      if (!lifetime.alive || mine !== generation) return;
+      if (!loader.stillShown(mine)) return;
       const data = recordIn(res.data).userdata;
       if (!isRecord(data)) return;
       state.realtimeWeight = liveWeight(data.weight, false);
@@ -506,9 +492,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function showTrackBack(): void {
     state.menuOpen = false;
-    const mine = generation;
+    const mine = loader.current();
     void deps.http.web_query('/brumInspection/getTransportTimeInfoByInspection', { projectId: project().projectId, inspectionId: state.inspectionId }, (res) => {
-      if (!lifetime.alive || mine !== generation) return;
+      if (!loader.stillShown(mine)) return;
       const info = recordIn(recordIn(res.data).userdata);
       if (text(info.transportStartDate).trim() === '') {
         deps.toast.show({ text: '没有获取到运输信息,可前往轨迹回放页面查询轨迹' });
@@ -540,7 +526,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     if (!id) return;
     void deps.http.web_query('/driveService/getMachineWorkAnalysisInfo', { userId: ctx.user?.id, projectId: project().projectId, id }, (res) => {
       // A reply for a record no longer shown is dropped.
-      if (!lifetime.alive || mine !== generation) return;
+      if (!loader.stillShown(mine)) return;
       const work = recordIn(res.data).userdata;
       if (!isRecord(work)) return;
       const loadInfo = recordIn(work.loadCarInfo);
@@ -630,9 +616,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
         takePosition();
         return;
       }
-      const mine = generation;
+      const mine = loader.current();
       void deps.http.web_query('/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude }, () => {
-        if (lifetime.alive && mine === generation) execUpdateInspection();
+        if (loader.stillShown(mine)) execUpdateInspection();
       });
       return;
     }
@@ -641,7 +627,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   function execUpdateInspection(): void {
     const record = state.checkDetail;
-    const mine = generation;
+    const mine = loader.current();
     const fields: Rec = {
       inspectionId: state.inspectionId,
       userId: ctx.user?.id,
@@ -652,7 +638,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     // The in/out switch of a yard decides which weight was asked: the server is told.
     if (type() === 'A09' && record.recordType) fields.recordType = record.recordType;
     void deps.http.web_query('/brumInspection/updateInspection', fields, () => {
-      if (!lifetime.alive || mine !== generation) return;
+      if (!loader.stillShown(mine)) return;
       state.remarkAdd = '';
       const p = param();
       if (p.isCheckNeedConfirm === 'true' && (type() === 'A09' || type() === 'A06') && Number(ctx.printSetting?.isAutoPrint) === 1) {
@@ -728,9 +714,9 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       return;
     }
     state.remarkDialog = false;
-    const mine = generation;
+    const mine = loader.current();
     void deps.http.web_query('/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }, () => {
-      if (!lifetime.alive || mine !== generation) return;
+      if (!loader.stillShown(mine)) return;
       state.remarkAdd = '';
       getInspections();
     });
@@ -739,7 +725,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   // ---- corrections sent at once ----
 
   /** Shows and sends one correction of the record shown; anything but a yes puts the old value back. */
-  const sendField = screenCorrection(deps.http, () => lifetime.alive, () => generation);
+  const sendField = screenCorrection(deps.http, () => lifetime.alive, loader.current);
 
   async function configDriver(): Promise<void> {
     const choice = await pickDriver(deps);
@@ -779,7 +765,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     const r = row();
     if (!r || !r.checkItemName || !state.checkDetail.material) return;
     if (param().isCheckNeedConfirm !== 'true' || text(state.checkDetail.inspectionStatus) !== '0') return;
-    if (type() === 'A09') getDefaultPriceForA09(generation);
+    if (type() === 'A09') getDefaultPriceForA09(loader.current());
     else recompute();
   }
 
@@ -816,14 +802,14 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   }
 
   async function chooseCheckItem(choice: pickerResult): Promise<void> {
-    const mine = generation;
+    const mine = loader.current();
     const tapped = await deps.popup.show({ title: '提示框', lines: [changePointQuestion(choice.name)], buttons: [{ text: '取消' }, { text: '确定更新', type: 'positive' }] });
     const r = row();
-    if (tapped !== 1 || !r || !lifetime.alive || mine !== generation) return;
+    if (tapped !== 1 || !r || !loader.stillShown(mine)) return;
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name };
     void sendField(r, { checkItemId: choice.code, checkItemName: choice.name }, '/brumInspection/updateInspectionCheckItem', fields, () => {
       void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res) => {
-        if (!lifetime.alive || mine !== generation) return;
+        if (!loader.stillShown(mine)) return;
         const first = rowsIn(recordIn(res.data).rows)[0];
         if (!first) return;
         actual().value3 = actualValue(first.value3);
@@ -922,7 +908,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     if (!dialog) return;
     const remark = voidReason(deps.toast, state.remarkAdd);
     if (!remark) return;
-    const mine = generation;
+    const mine = loader.current();
     const [path, fields] =
       dialog.kind === 'record'
         ? ['/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }]
@@ -931,7 +917,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
       path,
       fields,
       (res) => {
-        if (!lifetime.alive || mine !== generation) return;
+        if (!loader.stillShown(mine)) return;
         state.remarkAdd = '';
         const message = text(recordIn(res.data).msg);
         if (message) deps.toast.show({ text: message });
@@ -987,28 +973,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
 
   // ---- browsing ----
 
-  function keptRows(): Rec[] {
-    const rows = checkController().InspectionLists;
-    return Array.isArray(rows) ? (rows as Rec[]) : [];
-  }
-
-  function show(index: number): void {
-    state.index = index;
-    state.inspectionId = text(keptRows()[index]?.inspectionId);
-    getInspections();
-  }
-
-  function nextOne(): void {
-    void browseStep(deps, 1, state, keptRows().length, show, getNextList);
-  }
-
-  function beforeOne(): void {
-    void browseStep(deps, -1, state, keptRows().length, show, getNextList);
-  }
-
-  function getNextList(): void {
-    showNextPage(deps, { filter: state.filter, projectType: type(), para: deps.params().para }, state, show, () => deps.toast.show({ text: BROWSE_TEXTS.last }));
-  }
+  const { nextOne, beforeOne } = createBrowsing({ deps, state, projectType: type, para: () => deps.params().para, load: getInspections });
 
   // The view is made after the host's first entry event; later entries come by the event.
   let entered = false;

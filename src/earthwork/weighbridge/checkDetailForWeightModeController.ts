@@ -2,7 +2,7 @@
 // yard, its exit weighing and completion while it is in progress, and the corrections, void and
 // re-prints of any record. Built afresh on every visit; leaving it stops its weight timers.
 import { reactive } from 'vue';
-import type { HttpService, ServerReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
@@ -16,10 +16,11 @@ import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { isGiven, num, round2, type InspectionActual } from '../record/inspectionRecord';
-import { numericValues, splitAttachments } from '../records/detailRules';
+import { isGiven, num, round2 } from '../record/inspectionRecord';
+import { splitAttachments } from '../records/detailRules';
+import { createRecordLoader, prepareChosenRow, type LoadedRecord } from '../recordDetail/recordLoader';
 import { createBatchPrint, type BatchPrinting } from '../records/batchPrint';
-import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from '../records/detailActions';
+import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, type DetailLocation, type WechatShare } from '../records/detailActions';
 import { filterOf } from '../records/listRules';
 import { createWeighbridgeApi, tonnesToForm } from './weighbridgeApi';
 import { createBridgeChoice } from './bridgeChoice';
@@ -35,7 +36,7 @@ import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
 import { applyDefaultPrice } from '../recordDetail/defaultPrice';
-import { browseStep, BROWSE_TEXTS } from '../recordDetail/browse';
+import { createBrowsing } from '../recordDetail/browse';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 
 export const WEIGHT_DETAIL_TEXTS = {
@@ -120,7 +121,8 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     executing: false,
   });
   // Moves on at every read: replies for a record no longer shown are dropped.
-  let generation = 0;
+  // A weighbridge record has one chosen row, the first.
+  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => 'A09', prepareRow: (r, i) => i === 0 && prepareChosenRow(r, 'A09') });
 
   const row = (): Rec | undefined => state.detailRowsDatas[0];
   const actual = (): Rec => {
@@ -207,7 +209,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     state.bridgeSheet = false;
     state.recordSheet.show = false;
     const found = await bridges.loadBridges();
-    if (!found || !lifetime.alive || mine !== generation) return;
+    if (!found || !loader.stillShown(mine)) return;
     if (param().artificialControlWeight === 'true') await control.startWeight();
     else await matching.getNewWeightInfo();
   }
@@ -231,12 +233,12 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   async function getWeightRecordList(): Promise<void> {
-    const mine = generation;
+    const mine = loader.current();
     state.recordSheet.show = true;
     state.recordSheet.rows = [];
     state.recordSheet.loading = true;
     const rows = await api.getWeightRecordList({ subItemCode: state.checkDetail.subItemCode, notId: matched.curSelectWeightRecordList.map((r) => r?.id) });
-    if (!lifetime.alive || mine !== generation) return;
+    if (!loader.stillShown(mine)) return;
     state.recordSheet.loading = false;
     state.recordSheet.rows = rows ?? [];
   }
@@ -286,7 +288,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
 
   function beforeEnter(): void {
     const params = deps.params();
-    generation++;
+    loader.moveOn();
     resetPhotos();
     state.filter = filterOf(params.filter, {});
     const index = Number.parseInt(text(params.index), 10);
@@ -310,26 +312,16 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   function getInspections(): void {
-    const mine = ++generation;
-    void deps.http.web_query('/brumInspection/getInspection', { inspectionId: state.inspectionId, projectId: project().projectId }, (res) => {
-      if (!lifetime.alive || mine !== generation) return;
-      onRecord(((res.data as ServerReply | undefined)?.userdata ?? {}) as Rec, mine);
-    });
+    void loader.load(state.inspectionId).then((loaded) => loaded && onRecord(loaded));
   }
 
-  function onRecord(record: Rec, mine: number): void {
+  function onRecord({ record, rows, mine }: LoadedRecord): void {
     const split = splitAttachments(record.listPhoto, param().isShowAutoWeightImgForAPP === 'false');
     state.signImage = split.signImage;
     state.listPhoto = split.photos;
     state.listPhotoWithoutAutoPic = split.photosWithoutAutoPic;
     state.listFile = split.files;
-    const rows = (Array.isArray(record.list) ? (record.list as Rec[]) : []).filter((r) => text(r?.checkItemStatus) === '0');
     const first = rows[0];
-    if (first) {
-      first.inspectionActualModel = { ...((first.inspectionActualModel ?? {}) as Rec) };
-      numericValues(first.inspectionActualModel as InspectionActual, 'A09');
-      first.isReceiveTicket ??= 0;
-    }
     state.checkDetail = record;
     state.detailRowsDatas = rows;
     state.loaded = true;
@@ -342,11 +334,9 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     setProjectCheckList();
     state.showListPhoto = split.photos;
     state.curBranchInfo = undefined;
-    if (isGiven(record.branchName)) {
-      void deps.http.web_query('/brumProjectBranch/getProjectBranchInfo', { projectId: project().projectId, branchName: record.branchName }, (res) => {
-        if (lifetime.alive && mine === generation) state.curBranchInfo = ((res.data as ServerReply | undefined)?.userdata ?? undefined) as Rec | undefined;
-      });
-    }
+    void loader.branchInfo(mine, record).then((info) => {
+      if (loader.stillShown(mine)) state.curBranchInfo = info;
+    });
     state.photoURL = [];
     state.fileURL = [];
     if (first) getAttachment(first, mine);
@@ -354,9 +344,9 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   function getAttachment(first: Rec, mine: number): void {
-    void deps.http.web_query('/PictureService/getAttachmentListByRecordid', { recordId: first.id, projectId: project().projectId }, (res) => {
-      if (!lifetime.alive || mine !== generation) return;
-      const split = splitAttachments((res.data as ServerReply | undefined)?.rows, false);
+    void loader.rowAttachments(mine, first).then((rows) => {
+      if (!rows) return;
+      const split = splitAttachments(rows, false);
       state.photoURL = split.photos;
       state.fileURL = split.files;
     });
@@ -365,7 +355,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   /** A default price found becomes the row's unit price; with or without one the row is recomputed. */
   function getDefaultPriceForA09(mine: number): void {
     const fields = { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material };
-    void applyDefaultPrice(deps.http, fields, () => lifetime.alive && mine === generation, actual, calculateThis);
+    void applyDefaultPrice(deps.http, fields, () => loader.stillShown(mine), actual, calculateThis);
   }
 
   /** Rebuilt at every read and every tap of the sheet's opener. */
@@ -410,7 +400,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   async function complete(): Promise<void> {
-    const mine = generation;
+    const mine = loader.current();
     const record = state.checkDetail;
     const r = row();
     if (!r) return;
@@ -419,7 +409,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     const takesLive = progress && autoRead();
     if (progress && bridge && isGiven(bridge.serialno)) {
       await live.getRealtimeWeight(takesLive, takesLive);
-      if (!lifetime.alive || mine !== generation) return;
+      if (!loader.stillShown(mine)) return;
     }
     const judged = live.state.judgement.state;
     // The save would take an unsettled live reading as the weight: it waits.
@@ -457,7 +447,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
         return;
       }
       const where = await request(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude });
-      if (!where.ok || !lifetime.alive || mine !== generation) return;
+      if (!where.ok || !loader.stillShown(mine)) return;
     }
     await execUpdateInspection(mine);
   }
@@ -488,7 +478,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
       detailData: JSON.stringify(state.detailRowsDatas),
     };
     const sent = await request(deps.http, '/brumInspection/updateInspection', fields);
-    if (!sent.ok || !lifetime.alive || mine !== generation) return;
+    if (!sent.ok || !loader.stillShown(mine)) return;
     record.remarkAdd = '';
     const id = state.inspectionId;
     const plate = text(record.branchName);
@@ -542,7 +532,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   }
 
   /** Shows and sends one correction of the record shown; anything but a yes puts the old value back. */
-  const sendField = screenCorrection(deps.http, () => lifetime.alive, () => generation);
+  const sendField = screenCorrection(deps.http, () => lifetime.alive, loader.current);
   const serverWords = (reply: Rec) => {
     if (reply.msg) deps.toast.show({ text: text(reply.msg) });
   };
@@ -566,9 +556,9 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     // The row's machine line shows the record's machine, also once a refusal put the old one back.
     const r = row();
     const mirror = () => r && Object.assign(r, { machineCode: record.machineCode, machineName: record.machineName });
-    const mine = generation;
+    const mine = loader.current();
     void correctMachine(sendField, ctx, record, state.inspectionId, choice, serverWords).then(() => {
-      if (lifetime.alive && mine === generation) mirror();
+      if (loader.stillShown(mine)) mirror();
     });
     mirror();
   }
@@ -590,7 +580,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     if (!isGiven(choice.name)) return;
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, material: choice.name };
     void sendField(state.checkDetail, { material: choice.name }, '/brumInspection/updateInspectionMaterial', fields, serverWords);
-    if (isGiven(row()?.checkItemName) && on('isCheckNeedConfirm') && inProgress()) getDefaultPriceForA09(generation);
+    if (isGiven(row()?.checkItemName) && on('isCheckNeedConfirm') && inProgress()) getDefaultPriceForA09(loader.current());
   }
 
   async function configInspectCustValue3(): Promise<void> {
@@ -642,9 +632,9 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
       deps.toast.show({ text: `${remarkWord()}不能为空` });
       return;
     }
-    const mine = generation;
+    const mine = loader.current();
     void request(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }).then((done) => {
-      if (!done.ok || !lifetime.alive || mine !== generation) return;
+      if (!done.ok || !loader.stillShown(mine)) return;
       state.remarkAdd = '';
       getInspections();
     });
@@ -669,9 +659,9 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     const remark = voidReason(deps.toast, state.remarkAdd);
     if (!remark) return;
     state.menuOpen = false;
-    const mine = generation;
+    const mine = loader.current();
     void request(deps.http, '/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }, { quiet: true }).then((done) => {
-      if (!done.ok || !lifetime.alive || mine !== generation) return;
+      if (!done.ok || !loader.stillShown(mine)) return;
       state.remarkAdd = '';
       if (done.reply?.msg) deps.toast.show({ text: text(done.reply.msg) });
       const params = deps.params();
@@ -769,34 +759,20 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
 
   // ---- previous and next record of the list ----
 
-  function keptRows(): Rec[] {
-    const rows = ctx.func?.checkController?.InspectionLists;
-    return Array.isArray(rows) ? (rows as Rec[]) : [];
-  }
-
-  /** Offered only when the screen came from the list and the list is still kept. */
-  const browsing = () => state.index >= 0 && keptRows().length > 0;
-
-  function show(index: number): void {
-    state.index = index;
-    state.inspectionId = text(keptRows()[index]?.inspectionId);
+  const { nextOne, beforeOne } = createBrowsing({
+    deps,
+    state,
+    projectType: () => 'A09',
+    para: () => deps.params().para,
+    load: getInspections,
     // The chosen weight records and materials were the previous record's.
-    matching.emptyChosen();
-    state.multiMaterialData = [];
-    getInspections();
-  }
-
-  function nextOne(): void {
-    if (browsing()) void browseStep(deps, 1, state, keptRows().length, show, getNextList);
-  }
-
-  function beforeOne(): void {
-    if (browsing()) void browseStep(deps, -1, state, keptRows().length, show, getNextList);
-  }
-
-  function getNextList(): void {
-    showNextPage(deps, { filter: state.filter, projectType: 'A09', para: deps.params().para }, state, show, () => deps.toast.show({ text: BROWSE_TEXTS.last }));
-  }
+    beforeShow: () => {
+      matching.emptyChosen();
+      state.multiMaterialData = [];
+    },
+    // Offered only when the screen came from the list and the list is still kept.
+    onlyFromList: true,
+  });
 
   // ---- screen lifecycle ----
 
@@ -831,7 +807,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     toCheckLists,
     getInspections,
     setProjectCheckList,
-    initWeight: () => initWeight(generation),
+    initWeight: () => initWeight(loader.current()),
     showWeightSerialListDialog,
     chooseWeightSerial,
     bridgeRows: () => bridges.sheetRows(state.bridgeSearch),
