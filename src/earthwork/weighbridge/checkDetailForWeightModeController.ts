@@ -19,8 +19,9 @@ import type { Navigation } from '../../core/base/navigation';
 import { isGiven, num, round2 } from '../record/inspectionRecord';
 import { splitAttachments } from '../records/detailRules';
 import { createRecordLoader, prepareChosenRow, type LoadedRecord } from '../recordDetail/recordLoader';
-import { createBatchPrint, type BatchPrinting } from '../records/batchPrint';
-import { createCopiesBar, locateOnce, reprintTicket, shareRecordPage, type DetailLocation, type WechatShare } from '../records/detailActions';
+import type { BatchPrinting } from '../records/batchPrint';
+import { createPrintAndShare } from '../recordDetail/printAndShare';
+import { createCopiesBar, locateOnce, type DetailLocation, type WechatShare } from '../records/detailActions';
 import { filterOf } from '../records/listRules';
 import { createWeighbridgeApi, tonnesToForm } from './weighbridgeApi';
 import { createBridgeChoice } from './bridgeChoice';
@@ -712,18 +713,6 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
 
   const copies = createCopiesBar({ ctx, storage: deps.storage, state });
 
-  async function printS(): Promise<void> {
-    state.menuOpen = false;
-    await reprintTicket(deps, param(), state.checkDetail, state.inspectionId, 'A09');
-  }
-
-  const batch = createBatchPrint({ ctx, http: deps.http, toast: deps.toast, popup: deps.popup, lifetime, printing: deps.printing });
-
-  function batchPrintS(): void {
-    state.menuOpen = false;
-    batch.open(state.checkDetail);
-  }
-
   function tonewCheck(): void {
     state.menuOpen = false;
     const type = recordType();
@@ -731,15 +720,7 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
     void deps.navigation.go('earthworkNewCheck', { para: type, appliName: deps.params().appliName, inspectionId: state.inspectionId });
   }
 
-  async function wechatShare(): Promise<void> {
-    state.menuOpen = false;
-    const page = () => ({ pageUrl: text(ctx.pageUrl), projectType: 'A09', projectName: text(project().projectName), inspectionId: state.inspectionId, record: state.checkDetail, firstPhoto: state.listPhoto[0] });
-    // A failed check is told; the share is tried all the same.
-    await shareRecordPage(deps.share, deps.toast, page, (message) => {
-      deps.alert?.(message);
-      return true;
-    });
-  }
+  const { batch, printS, batchPrintS, wechatShare } = createPrintAndShare(deps, { state, projectType: () => 'A09', param, firstPhoto: () => state.listPhoto[0] });
 
   // ---- record menu ----
 
