@@ -1,6 +1,11 @@
 // The view parts every record detail composes, and their shared look.
 import './detailParts.css';
 
+export { default as ScreenHeader } from '../../core/ui/ScreenHeader.vue';
+export { default as PickerOutlet } from '../../pickers/views/PickerOutlet.vue';
+export { default as SignaturePad } from '../../media/signature/SignaturePad.vue';
+export { default as InputProjectChecklist } from '../../core/widgets/inputProjectChecklist/InputProjectChecklist.vue';
+
 export { default as CheckSubMenu } from './CheckSubMenu.vue';
 export { default as DetailStamps } from './DetailStamps.vue';
 export { default as RemarkLine } from './RemarkLine.vue';

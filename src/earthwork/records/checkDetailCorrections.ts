@@ -4,11 +4,11 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
-import type { Rec } from '../../core/base/appContext';
 import { customValueKeys, num } from '../record/inspectionRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
 import { applyDefaultPrice } from '../recordDetail/defaultPrice';
+import { feeSheetConfig } from '../recordDetail/feeSheet';
 import { rowsIn, recordIn } from '../../core/helpers/replyParts';
 import { actualValue } from '../recordDetail/recordReaders';
 import { asText as text } from '../../core/helpers/asText';
@@ -186,31 +186,22 @@ export function createCheckDetailCorrections(deps: CheckDetailCorrectionDeps, co
   function setProjectCheckList(): void {
     const record = state.checkDetail;
     const first = row();
-    state.configProjectChecklist = {
-      title: '运距运费',
-      data: {
-        checkItemId: text(record.checkItemId) !== '' ? text(first?.checkItemId) : '',
-        // Records read without the unloading point on top carry it on their chosen row.
-        checkItemName: text(record.checkItemName) || text(first?.checkItemName),
-        subItemName: text(record.subItemName),
-        subItemCode: text(record.subItemCode),
-        material: text(record.material),
-        readOnly: !(type() === 'A09' && text(record.inspectionStatus) === '0'),
-      },
-      postFun: (entry: Rec) => {
-        const r = row();
-        if (type() !== 'A09' || !entry || !lifetime.alive || record !== state.checkDetail) return;
-        const given = (v: unknown) => v !== undefined && v !== null && v !== '';
-        if (given(entry.custName)) record.custName = entry.custName;
-        if (given(entry.custCode)) record.custCode = entry.custCode;
-        if (!r) return;
-        if (given(entry.custName)) r.custName = entry.custName;
-        if (given(entry.custCode)) r.custCode = entry.custCode;
-        if (given(entry.value12)) r.contactMethod = entry.value12;
-        if (given(entry.address)) r.contactAddr = entry.address;
-        if (given(entry.remark)) r.checkResult = entry.remark;
-      },
-    };
+    // Records read without the unloading point on top carry it on their chosen row.
+    const checkItem = { id: text(record.checkItemId) !== '' ? text(first?.checkItemId) : '', name: text(record.checkItemName) || text(first?.checkItemName) };
+    const readOnly = !(type() === 'A09' && text(record.inspectionStatus) === '0');
+    state.configProjectChecklist = feeSheetConfig(record, checkItem, readOnly, () => lifetime.alive && record === state.checkDetail, (entry) => {
+      if (type() !== 'A09') return;
+      const r = row();
+      const given = (v: unknown) => v !== undefined && v !== null && v !== '';
+      if (given(entry.custName)) record.custName = entry.custName;
+      if (given(entry.custCode)) record.custCode = entry.custCode;
+      if (!r) return;
+      if (given(entry.custName)) r.custName = entry.custName;
+      if (given(entry.custCode)) r.custCode = entry.custCode;
+      if (given(entry.value12)) r.contactMethod = entry.value12;
+      if (given(entry.address)) r.contactAddr = entry.address;
+      if (given(entry.remark)) r.checkResult = entry.remark;
+    });
   }
 
   return {

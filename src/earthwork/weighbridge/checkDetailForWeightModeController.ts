@@ -22,6 +22,7 @@ import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
 import { NO_POSITION_TEXT, REPEAT_TAP_TEXT } from '../../core/ui/texts';
 import { createBrowsing } from '../recordDetail/browse';
+import { feeSheetConfig } from '../recordDetail/feeSheet';
 
 export const WEIGHT_DETAIL_TEXTS = {
   busy: REPEAT_TAP_TEXT,
@@ -136,26 +137,15 @@ export function earthworkCheckDetailForWeightModeController(deps: CheckDetailFor
   function setProjectCheckList(): void {
     const record = state.checkDetail;
     const first = row();
-    state.configProjectChecklist = {
-      title: '运距运费',
-      data: {
-        checkItemId: text(first?.checkItemId),
-        checkItemName: text(first?.checkItemName) || text(record.checkItemName),
-        subItemName: text(record.subItemName),
-        subItemCode: text(record.subItemCode),
-        material: record.material,
-        readOnly: !inProgress(),
-      },
-      postFun: (entry: Rec) => {
-        const r = row();
-        if (!entry || !lifetime.alive || record !== state.checkDetail) return;
-        if (isGiven(entry.custName)) record.custName = entry.custName;
-        if (isGiven(entry.custCode)) record.custCode = entry.custCode;
-        if (!r) return;
-        if (isGiven(entry.value12)) r.contactMethod = entry.value12;
-        if (isGiven(entry.address)) r.contactAddr = entry.address;
-      },
-    };
+    const checkItem = { id: text(first?.checkItemId), name: text(first?.checkItemName) || text(record.checkItemName) };
+    state.configProjectChecklist = feeSheetConfig(record, checkItem, !inProgress(), () => lifetime.alive && record === state.checkDetail, (entry) => {
+      const r = row();
+      if (isGiven(entry.custName)) record.custName = entry.custName;
+      if (isGiven(entry.custCode)) record.custCode = entry.custCode;
+      if (!r) return;
+      if (isGiven(entry.value12)) r.contactMethod = entry.value12;
+      if (isGiven(entry.address)) r.contactAddr = entry.address;
+    });
   }
 
   // ---- the completion ----
