@@ -7,7 +7,7 @@ import type { PickerOpener, pickerResult } from '../../pickers/contract';
 import { customValueKeys, num } from '../record/inspectionRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
-import { applyDefaultPrice } from '../recordDetail/defaultPrice';
+import { applyRecordDefaultPrice } from '../recordDetail/defaultPrice';
 import { feeSheetConfig } from '../recordDetail/feeSheet';
 import { rowsIn, recordIn } from '../../core/helpers/replyParts';
 import { actualValue } from '../recordDetail/recordReaders';
@@ -29,8 +29,7 @@ export function createCheckDetailCorrections(deps: CheckDetailCorrectionDeps, co
 
   /** A default price found becomes the row's unit price; with or without one the row is recomputed. */
   function getDefaultPriceForA09(mine: number): void {
-    const fields = { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material };
-    void applyDefaultPrice(deps.http, fields, () => loader.stillShown(mine), actual, recompute);
+    void applyRecordDefaultPrice(deps.http, project().projectId, state.checkDetail, row(), () => loader.stillShown(mine), actual, recompute);
   }
 
   // ---- custom columns and effective hours ----

@@ -9,7 +9,7 @@ import { asText as text } from '../../core/helpers/asText';
 import { isGiven } from '../record/inspectionRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
-import { applyDefaultPrice } from '../recordDetail/defaultPrice';
+import { applyRecordDefaultPrice } from '../recordDetail/defaultPrice';
 import { CUST, type WeightDetailCore } from './weightDetailCore';
 
 const CUST_VALUES = { inspectCustVal1: 'value15', inspectCustVal2: 'value20', inspectCustVal3: 'value18' } as const;
@@ -25,8 +25,7 @@ export function createWeightDetailCorrections(deps: WeightDetailCorrectionDeps, 
 
   /** A default price found becomes the row's unit price; with or without one the row is recomputed. */
   function getDefaultPriceForA09(mine: number): void {
-    const fields = { projectId: project().projectId, checkItemName: row()?.checkItemName, material: state.checkDetail.material };
-    void applyDefaultPrice(deps.http, fields, () => loader.stillShown(mine), actual, calculateThis);
+    void applyRecordDefaultPrice(deps.http, project().projectId, state.checkDetail, row(), () => loader.stillShown(mine), actual, calculateThis);
   }
 
   // ---- corrections ----
