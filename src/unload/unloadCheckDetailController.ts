@@ -15,6 +15,7 @@ import { createUnloadDetailCore } from './unloadDetailCore';
 import { createUnloadDetailPhotos, type UnloadDetailPhotoDeps } from './unloadDetailPhotos';
 import { createUnloadDetailMenu, type UnloadDetailMenuDeps } from './unloadDetailMenu';
 import { createUnloadDetailRow, type UnloadDetailRowDeps } from './unloadDetailRow';
+import { recordIn, rowsIn } from '../core/helpers/replyParts';
 
 export { DETAIL_TEXTS } from './unloadDetailTexts';
 export type { DetailPrinting } from './unloadDetailMenu';
@@ -63,7 +64,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
     const read = await loader.load(text(deps.params.inspectionId));
     if (!read) return;
     const { record: t, rows, mine } = read;
-    const list = Array.isArray(t.listPhoto) ? (t.listPhoto as Rec[]) : [];
+    const list = rowsIn(t.listPhoto);
     const kind = (a: Rec) => String(a.attachmentTypeCode ?? '');
     const isImage = (a: Rec) => /^(jpg|jpeg|png|gif|bmp|webp)$/i.test(String(a.suffixName ?? ''));
     const sorter = deps.files;
@@ -102,7 +103,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
       backToList(drawn ? 600 : 100);
       return;
     }
-    if (project().projectType === 'A30' && d && isExpired(d.inspectionActualModel as Rec, now())) {
+    if (project().projectType === 'A30' && d && isExpired(recordIn(d.inspectionActualModel), now())) {
       if (!admin()) {
         deps.toast.show({ text: DETAIL_TEXTS.expired, timeout: 4000 });
         return;
@@ -118,7 +119,7 @@ export function unloadCheckDetailController(deps: UnloadDetailDeps) {
       return;
     }
     if (d) {
-      d.inspectionActual = { ...((d.inspectionActualModel ?? {}) as Rec) };
+      d.inspectionActual = { ...recordIn(d.inspectionActualModel) };
       Object.assign(d, { longitude: state.position.longitude ?? '', latitude: state.position.latitude ?? '', address: state.position.address ?? '' });
       if (state.position.district !== undefined) d.district = state.position.district;
     }

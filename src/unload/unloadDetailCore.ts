@@ -7,6 +7,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import { asText as text } from '../core/helpers/asText';
 import { createRecordLoader } from '../earthwork/recordDetail/recordLoader';
 import { isTrue } from './unloadRules';
+import { recordIn } from '../core/helpers/replyParts';
 
 /** A small input dialog of the screen. */
 export interface DetailDialog {
@@ -55,7 +56,8 @@ export function createUnloadDetailCore(deps: { ctx: AppContext; lifetime: Lifeti
     quiet: true,
     prepareRow: (d, i) => {
       if (i !== 0) return;
-      const v = ((d.inspectionActualModel ??= {}) as Rec);
+      const v = recordIn(d.inspectionActualModel);
+      d.inspectionActualModel = v;
       for (let n = 1; n <= 10; n++) if (v[`value${n}`] !== undefined && v[`value${n}`] !== '') v[`value${n}`] = Number(v[`value${n}`]);
       d.isReceiveTicket = Number(d.isReceiveTicket ?? 0) || 0;
       if (ctx.printSetting?.isRememberLastRemark) d.checkResult = String(remembered().detailRemark ?? '');

@@ -147,7 +147,7 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
     const got = await request(deps.http, UNLOAD_PATHS.checkReprint, { inspectionCode: first, printQty: state.printQty, projectId: project().projectId, userId: ctx.user?.id });
     if (!got.ok) return;
     deps.toast.show({ text: DETAIL_TEXTS.checked });
-    await reprintRun(rowsIn(got.reply.rows) as Rec[], qty);
+    await reprintRun(rowsIn(got.reply.rows), qty);
   }
 
   /** Prints the run's tickets by the one wait rule of the details' runs. */

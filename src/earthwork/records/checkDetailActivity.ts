@@ -5,7 +5,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import type { Rec } from '../../core/base/appContext';
 import { num, round2 } from '../record/inspectionRecord';
-import { recordIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { isRecord } from '../recordDetail/recordReaders';
 import { asText as text } from '../../core/helpers/asText';
 import { stepAt, stepPhotos } from './activityDisplay';
@@ -79,7 +79,7 @@ export function createCheckDetailActivity(deps: CheckDetailActivityDeps, core: C
   }
 
   function initForNewMotion(first: Rec | undefined, mine: number): void {
-    const v = (first?.inspectionActualModel ?? {}) as Rec;
+    const v = recordIn(first?.inspectionActualModel);
     const id = text(v.value19).trim();
     if (!id) return;
     void deps.http.web_query('/driveService/getMachineWorkAnalysisInfo', { userId: ctx.user?.id, projectId: project().projectId, id }, (res) => {
@@ -110,7 +110,7 @@ export function createCheckDetailActivity(deps: CheckDetailActivityDeps, core: C
     const motion = state.motion;
     if (!motion || !hasActivityBar(motion.startDate, motion.analysisValue)) return;
     motion.currentDate = chosenMoment(motion.startDate, i, tap);
-    const photos = Array.isArray(motion.workRecord.photoInfoList) ? (motion.workRecord.photoInfoList as Rec[]) : [];
+    const photos = rowsIn(motion.workRecord.photoInfoList);
     motion.grid = photosAt(photos, motion.currentDate);
   }
 

@@ -160,7 +160,7 @@ export function showNextPage(
     if (!deps.lifetime.alive || state.index !== at) return;
     const rows = rowsIn(recordIn(res.data).rows);
     state.hasmore = rows.length === PAGE_SIZE;
-    const before = Array.isArray(kept.InspectionLists) ? (kept.InspectionLists as Rec[]) : [];
+    const before = rowsIn(kept.InspectionLists);
     kept.InspectionLists = [...before, ...rows];
     kept.pageIndex = pageIndex + 1;
     if (rows.length > 0) show(at + 1);

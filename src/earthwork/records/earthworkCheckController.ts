@@ -89,7 +89,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
     if (params.from === 'checkDetail' && !fromDetailUsed) {
       fromDetailUsed = true;
       const kept = checkController();
-      const rows = Array.isArray(kept.InspectionLists) ? (kept.InspectionLists as Rec[]) : [];
+      const rows = rowsIn(kept.InspectionLists);
       state.InspectionLists = shallowReactive([...rows]);
       state.PageIndex = Number(kept.pageIndex) || 1;
       state.hasmore = rows.length >= PAGE_SIZE;
@@ -261,7 +261,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
         if (reading.reason === 'unavailable') deps.toast.show({ text: NO_PLATE_READER_TEXT });
         return;
       }
-      answer = JSON.parse(reading.text) as Rec;
+      answer = recordIn(JSON.parse(reading.text));
     } catch {
       // A reading that is not JSON counts as an error of the plug-in.
       return;

@@ -1,6 +1,6 @@
 // The check-type chooser `earthworkChooseChecklist`, the bare check-list editor
 // `earthworkEditCheckList` and the vehicle application `editBranch`.
-import { recordIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
@@ -16,8 +16,7 @@ export const CHECK_LIST_FILE = 'data/checkList.json';
 /** Reads the check types of the data file into `dynamicsTitle`; an unreadable file leaves the list empty. */
 export async function readCheckTypes(ctx: AppContext, load: (address: string) => Promise<unknown>): Promise<Rec[]> {
   try {
-    const file = (await load(CHECK_LIST_FILE)) as Rec | undefined;
-    const list = Array.isArray(file?.dynamicsTitle) ? (file.dynamicsTitle as Rec[]).filter((e) => e && typeof e === 'object') : [];
+    const list = rowsIn(recordIn(await load(CHECK_LIST_FILE)).dynamicsTitle);
     ctx.dynamicsTitle = list;
     return list;
   } catch {
