@@ -75,6 +75,15 @@ describe('unloadCheckDetailController', () => {
     expect(k.navigation.opened).toEqual([{ name: 'app.unloadCheck', params: { para: 'qualityInspection', appliName: '打单' } }]);
   });
 
+  it('confirms a ticket whose measurement came as a text with an empty measurement, not the letters of the text', async () => {
+    const k = kit({ ticket: ticket({ list: [{ id: 'D1', checkItemId: 'c1', checkItemName: '东区', checkItemStatus: '0', inspectionActualModel: 'ab' }] }) });
+    await vi.advanceTimersByTimeAsync(0);
+    await k.controller.updateInspection();
+    const [sent] = k.server.fieldsOf(UNLOAD_PATHS.update);
+    const [row] = JSON.parse(String(sent.detailData)) as Rec[];
+    expect([row.inspectionActualModel, row.inspectionActual]).toEqual([{}, {}]);
+  });
+
   it('refuses an expired ticket to a member, and asks an administrator once before confirming', async () => {
     const expired = ticket({}, { value5: 3, value13: '2025-01-03' });
     const member = kit({ ticket: expired });
