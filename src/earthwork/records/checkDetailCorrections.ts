@@ -6,7 +6,7 @@ import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
 import { customValueKeys, num } from '../record/inspectionRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
-import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
+import { correctMachine, pickDriver, pickMachine, pickMaterialType } from '../recordDetail/pickerCorrections';
 import { applyRecordDefaultPrice } from '../recordDetail/defaultPrice';
 import { feeSheetConfig } from '../recordDetail/feeSheet';
 import { rowsIn, recordIn } from '../../core/helpers/replyParts';
@@ -96,17 +96,8 @@ export function createCheckDetailCorrections(deps: CheckDetailCorrectionDeps, co
   }
 
   async function configMaterial(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/sys/getUserDefineType',
-      isOpenLoad: true,
-      data: { recordType: 'material_type', branchType: 'material_type', projectId: project().projectId },
-      chooseColumn: { branchCode: 'code', name: 'name' },
-      title: `选择${ctx.itemTitle?.material || '材料'}`,
-    });
-    if (!choice?.name || !lifetime.alive) return;
-    chooseMaterial(choice.name);
+    const choice = await pickMaterialType({ ctx, lifetime, pickers: deps.pickers }, true);
+    if (choice?.name) chooseMaterial(choice.name);
   }
 
   function chooseMaterial(name: string): void {

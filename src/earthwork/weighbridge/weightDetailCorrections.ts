@@ -8,7 +8,7 @@ import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { isGiven } from '../record/inspectionRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
-import { correctMachine, pickDriver, pickMachine } from '../recordDetail/pickerCorrections';
+import { correctMachine, pickDriver, pickMachine, pickMaterialType } from '../recordDetail/pickerCorrections';
 import { applyRecordDefaultPrice } from '../recordDetail/defaultPrice';
 import { CUST, type WeightDetailCore } from './weightDetailCore';
 
@@ -68,16 +68,8 @@ export function createWeightDetailCorrections(deps: WeightDetailCorrectionDeps, 
   }
 
   async function configMaterial(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseBranch', {
-      type: 'post',
-      urlName: '/sys/getUserDefineType',
-      isOpenLoad: true,
-      data: { recordType: 'material_type', projectId: project().projectId },
-      chooseColumn: { branchCode: 'code', name: 'name' },
-      title: `选择${word('material', '材料')}`,
-    });
-    if (choice && lifetime.alive) chooseMaterial(choice);
+    const choice = await pickMaterialType({ ctx, lifetime, pickers: deps.pickers }, false);
+    if (choice) chooseMaterial(choice);
   }
 
   function chooseMaterial(choice: pickerResult): void {
