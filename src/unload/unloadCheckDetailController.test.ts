@@ -14,7 +14,7 @@ function ticket(over: Rec = {}, actual: Rec = { value5: 3, value13: '2025-01-04'
   return { inspectionId: 'T1', inspectionCode: 'C1', inspectionStatus: '0', branchName: '不定', listPhoto: [], list: [{ id: 'D1', checkItemId: 'c1', checkItemName: '东区', checkItemStatus: '0', inspectionActualModel: actual }], ...over };
 }
 
-function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec; itemTitle?: Rec } = {}) {
+function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec; itemTitle?: Record<string, string> } = {}) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const popup = new FakePopup();
@@ -73,6 +73,15 @@ describe('unloadCheckDetailController', () => {
     expect(sent).toMatchObject({ inspectionId: 'T1', userId: 'u1', remark: '', isOpen: 0 });
     expect(JSON.parse(String(sent.detailData))[0]).toMatchObject({ id: 'D1', inspectionActual: { value5: 3, value13: '2025-01-04' } });
     expect(k.navigation.opened).toEqual([{ name: 'app.unloadCheck', params: { para: 'qualityInspection', appliName: '打单' } }]);
+  });
+
+  it('confirms a ticket whose measurement came as a text with an empty measurement, not the letters of the text', async () => {
+    const k = kit({ ticket: ticket({ list: [{ id: 'D1', checkItemId: 'c1', checkItemName: '东区', checkItemStatus: '0', inspectionActualModel: 'ab' }] }) });
+    await vi.advanceTimersByTimeAsync(0);
+    await k.controller.updateInspection();
+    const [sent] = k.server.fieldsOf(UNLOAD_PATHS.update);
+    const [row] = JSON.parse(String(sent.detailData)) as Rec[];
+    expect([row.inspectionActualModel, row.inspectionActual]).toEqual([{}, {}]);
   });
 
   it('refuses an expired ticket to a member, and asks an administrator once before confirming', async () => {

@@ -1,6 +1,12 @@
 // Browsing the records of the list a detail was opened from: the next one (a swipe to the left),
 // past the list's kept rows through its next page, and the previous one.
 import type { ToastService } from '../../core/ui/contracts';
+import type { HttpService } from '../../core/http/httpService';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { asText as text } from '../../core/helpers/asText';
+import { showNextPage } from '../records/detailActions';
 import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
 
 export const BROWSE_TEXTS = {
@@ -40,4 +46,52 @@ export function browseStep(deps: BrowseDeps, step: 1 | -1, at: BrowsePlace, coun
   if (at.index < count - 1) return show(at.index + 1);
   if (at.hasmore) return nextPage();
   return end(BROWSE_TEXTS.last);
+}
+
+/** A detail's place in the list it was opened from, and the record it shows. */
+export interface BrowsedDetail extends BrowsePlace {
+  inspectionId: string;
+  filter: Rec;
+}
+
+export interface BrowsingOptions {
+  deps: BrowseDeps & { ctx: AppContext; http: Pick<HttpService, 'web_query'>; lifetime: Lifetime };
+  state: BrowsedDetail;
+  /** The list's request: its workgroup type and kind of record. */
+  projectType: () => unknown;
+  para: () => unknown;
+  /** Reads the record now in `state.inspectionId`. */
+  load: () => void;
+  /** Empties what belonged to the record shown before. */
+  beforeShow?: () => void;
+  /** true: a detail not opened from a kept list does not browse at all. */
+  onlyFromList?: boolean;
+}
+
+/** The list's rows kept for browsing by the list screen. */
+export function keptListRows(ctx: AppContext): Rec[] {
+  return rowsIn(ctx.func?.checkController?.InspectionLists);
+}
+
+/** Swiping through the list's records from a detail: the next and the previous one. */
+export function createBrowsing(options: BrowsingOptions) {
+  const { deps, state } = options;
+  const kept = () => keptListRows(deps.ctx);
+  const fromList = () => !options.onlyFromList || (state.index >= 0 && kept().length > 0);
+
+  function show(index: number): void {
+    state.index = index;
+    state.inspectionId = text(kept()[index]?.inspectionId);
+    options.beforeShow?.();
+    options.load();
+  }
+
+  function nextPage(): void {
+    showNextPage(deps, { filter: state.filter, projectType: options.projectType(), para: options.para() }, state, show, () => deps.toast.show({ text: BROWSE_TEXTS.last }));
+  }
+
+  return {
+    nextOne: () => (fromList() ? browseStep(deps, 1, state, kept().length, show, nextPage) : undefined),
+    beforeOne: () => (fromList() ? browseStep(deps, -1, state, kept().length, show, nextPage) : undefined),
+  };
 }

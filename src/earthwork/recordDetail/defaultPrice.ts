@@ -37,3 +37,8 @@ export function applyDefaultPrice(http: Pick<HttpService, 'web_query'>, fields: 
     recompute();
   });
 }
+
+/** `applyDefaultPrice` for a shown record: its chosen row's unloading point and the record's material. */
+export function applyRecordDefaultPrice(http: Pick<HttpService, 'web_query'>, projectId: unknown, record: Rec, row: Rec | undefined, stillShown: () => boolean, values: () => Rec, recompute: () => void): Promise<void> {
+  return applyDefaultPrice(http, { projectId, checkItemName: row?.checkItemName, material: record.material }, stillShown, values, recompute);
+}

@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import type { OpenConfig, PickerOpener, pickerResult } from '../../pickers/contract';
 import { screenCorrection } from './fieldCorrection';
-import { correctMachine, MACHINE_PATH, pickDriver, pickMachine } from './pickerCorrections';
+import { correctMachine, MACHINE_PATH, pickDriver, pickMachine, pickMaterialType } from './pickerCorrections';
 
 function opener(choice: pickerResult | undefined, before?: () => void) {
   const opened: OpenConfig<'chooseBranch'>[] = [];
@@ -19,6 +19,25 @@ function opener(choice: pickerResult | undefined, before?: () => void) {
 }
 
 const ctx = () => makeContext({ currentProject: { projectId: 'p9', projectType: 'A09' }, user: { id: 'u1' }, itemTitle: { machine: '货源' } });
+
+describe('pickMaterialType', () => {
+  it.each([
+    [true, { recordType: 'material_type', branchType: 'material_type', projectId: 'p9' }],
+    [false, { recordType: 'material_type', projectId: 'p9' }],
+  ])('asks the material types (branch type named: %s) under the material word', async (namesBranchType, data) => {
+    const o = opener({ code: 't1', name: '砂' } as pickerResult);
+    const c = makeContext({ currentProject: { projectId: 'p9' }, itemTitle: { material: '货物' } });
+    expect(await pickMaterialType({ ctx: c, pickers: o.pickers, lifetime: new Lifetime() }, namesBranchType)).toMatchObject({ name: '砂' });
+    expect(o.opened).toEqual([{ type: 'post', urlName: '/sys/getUserDefineType', isOpenLoad: true, data, chooseColumn: { branchCode: 'code', name: 'name' }, title: '选择货物' }]);
+  });
+
+  it('answers nothing once the screen was left, and without pickers', async () => {
+    const lifetime = new Lifetime();
+    const o = opener({ code: 't1', name: '砂' } as pickerResult, () => lifetime.emit('destroy'));
+    expect(await pickMaterialType({ ctx: ctx(), pickers: o.pickers, lifetime }, true)).toBeUndefined();
+    expect(await pickMaterialType({ ctx: ctx(), lifetime: new Lifetime() }, true)).toBeUndefined();
+  });
+});
 
 describe('pickMachine', () => {
   it.each([true, false])('asks the workgroup machines with isOpenLoad %s and the machine word', async (openLoad) => {

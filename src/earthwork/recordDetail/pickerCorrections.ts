@@ -32,6 +32,15 @@ export function pickDriver(deps: PickDeps): Promise<pickerResult | undefined> {
   return pick(deps, '/brumInspection/getDriverList', 'driver', { isOpenLoad: true, chooseColumn: { branchCode: 'userid', name: 'userName' }, title: text(deps.ctx.itemTitle?.driver) || '司机' });
 }
 
+/** The picker of the workgroup's material types; some details also name the list's branch type. */
+export async function pickMaterialType(deps: PickDeps, namesBranchType: boolean): Promise<pickerResult | undefined> {
+  if (!deps.pickers) return undefined;
+  const data = { recordType: 'material_type', ...(namesBranchType ? { branchType: 'material_type' } : {}), projectId: deps.ctx.currentProject?.projectId };
+  const title = `选择${text(deps.ctx.itemTitle?.material) || '材料'}`;
+  const choice = await deps.pickers.openPicker('chooseBranch', { type: 'post', urlName: '/sys/getUserDefineType', isOpenLoad: true, data, chooseColumn: { branchCode: 'code', name: 'name' }, title });
+  return choice && deps.lifetime.alive ? choice : undefined;
+}
+
 /** A screen's one-field correction (`screenCorrection`). */
 type Send = (target: Rec, change: Rec, path: string, fields: Rec, onOk?: (reply: ServerReply) => void) => Promise<boolean>;
 

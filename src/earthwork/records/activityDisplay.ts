@@ -2,6 +2,7 @@
 // colours, as pure functions the view draws from. The colours are those of the activity bar.
 import type { Rec } from '../../core/base/appContext';
 import { ACTIVITY_COLOURS, activityColours, type ActivityColours } from '../record/activityBar';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export const STEP_PX = 35;
 export const BAND_PX = 33;
@@ -74,7 +75,7 @@ export function hourMinute(date: unknown): string {
 /** The step display of a record, or undefined when it has none. */
 export function stepDisplayOf(projectType: string, record: Rec, row: Rec | undefined, photos: Rec[], param: Rec) {
   if (projectType !== 'A06' || record.source === 'analysisMachineWork') return undefined;
-  const v = (row?.inspectionActualModel ?? {}) as Rec;
+  const v = recordIn(row?.inspectionActualModel);
   const showValue = String(v.value20 ?? '');
   if (showValue.trim() === '' || photos.length === 0) return undefined;
   const photoStep = photosPerStep(stepMinutes(v.value19, param.showInterval), param.autoPictureInterval);

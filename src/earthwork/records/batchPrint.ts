@@ -1,5 +1,6 @@
 // Printing more than the shown record: a run of re-printed tickets from a first ticket code (A09
 // yards) and the merged shift ticket of a machine's day (A06).
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { reactive } from 'vue';
 import { shiftWindow } from '../../store/offline/detailPaths';
 import type { HttpService } from '../../core/http/httpService';
@@ -118,8 +119,8 @@ export function createBatchPrint(deps: BatchDeps) {
       deps.toast.show({ text: BATCH_TEXTS.noQty });
       return;
     }
-    void deps.http.web_query('/brumInspection/checkReprint', { inspectionCode: start, printQty: qty, projectId: project().projectId, userId: ctx.user?.id }, (res: any) => {
-      const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
+    void deps.http.web_query('/brumInspection/checkReprint', { inspectionCode: start, printQty: qty, projectId: project().projectId, userId: ctx.user?.id }, (res) => {
+      const rows = rowsIn(recordIn(res.data).rows);
       deps.toast.show({ text: BATCH_TEXTS.checked });
       void run(rows, qty);
     });
@@ -139,9 +140,9 @@ export function createBatchPrint(deps: BatchDeps) {
   /** The merged shift ticket of the shown record's machine, place and day. */
   function mergedShiftTicket(record: Rec, closeMenu: () => void): void {
     const { window, fields } = shiftQuery(record, project().projectId, project().projectParam?.dailyStartTime);
-    void deps.http.web_query('/brumInspection/getInspectionList', fields, (res: any) => {
+    void deps.http.web_query('/brumInspection/getInspectionList', fields, (res) => {
       if (!lifetime.alive) return;
-      const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
+      const rows = rowsIn(recordIn(res.data).rows);
       if (rows.length === 0) return;
       const sums = shiftSums(rows);
       closeMenu();

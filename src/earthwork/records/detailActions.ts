@@ -1,6 +1,7 @@
 // Actions the record details share: the WeChat share of a record's page, the re-print of its
 // ticket, the quick copies bar of yards, and the next page of the list while browsing past it.
-import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -157,10 +158,9 @@ export function showNextPage(
   const at = state.index;
   void deps.http.web_query(GET_INSPECTION_LIST, fields, (res) => {
     if (!deps.lifetime.alive || state.index !== at) return;
-    const data = res.data as ServerReply | undefined;
-    const rows: Rec[] = Array.isArray(data?.rows) ? data.rows : [];
+    const rows = rowsIn(recordIn(res.data).rows);
     state.hasmore = rows.length === PAGE_SIZE;
-    const before = Array.isArray(kept.InspectionLists) ? (kept.InspectionLists as Rec[]) : [];
+    const before = rowsIn(kept.InspectionLists);
     kept.InspectionLists = [...before, ...rows];
     kept.pageIndex = pageIndex + 1;
     if (rows.length > 0) show(at + 1);

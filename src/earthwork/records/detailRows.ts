@@ -4,6 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { isGiven, num } from '../record/inspectionRecord';
 import { asText as text } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
 
 /** One line of the page; with `input`, a field of the first chosen row's values instead of a value. */
 export interface DetailLine {
@@ -51,7 +52,7 @@ export function detailRows(input: RowsInput) {
   const on = (key: string) => param?.[key] === 'true';
   const word = (key: string, fallback: string) => text(input.itemTitle?.[key]) || fallback;
   const first = input.rows[0];
-  const v = (first?.inspectionActualModel ?? {}) as Rec;
+  const v = recordIn(first?.inspectionActualModel);
   const status = text(record.inspectionStatus);
   const twoStage = on('isCheckNeedConfirm');
   const inProgress = status === '0';
@@ -169,7 +170,7 @@ export function detailRows(input: RowsInput) {
 
   // The per-row results: one block for each chosen row.
   const perRow = input.rows.map((r) => {
-    const rv = (r.inspectionActualModel ?? {}) as Rec;
+    const rv = recordIn(r.inspectionActualModel);
     if (t === 'A03') {
       return lines([
         ['litres', set(rv.value1), `数量(升):${text(rv.value1)}`],

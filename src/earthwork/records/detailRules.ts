@@ -7,6 +7,7 @@ import { isGiven, num, round2, type InspectionActual } from '../record/inspectio
 import { asText as text } from '../../core/helpers/asText';
 import { subMenuEntries } from '../recordDetail/subMenu';
 import { linkAddressValue, linkValue } from '../../core/url/linkValue';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 const on = (param: Rec | undefined, key: string) => param?.[key] === 'true';
 
@@ -119,7 +120,7 @@ export interface SplitAttachments {
 
 /** The record's attachments as the screen lists them. */
 export function splitAttachments(list: unknown, hideAutoWeight: boolean): SplitAttachments {
-  const all = Array.isArray(list) ? (list.filter((a) => a && typeof a === 'object') as Rec[]) : [];
+  const all = rowsIn(list);
   const sign = all.find((a) => a.attachmentTypeCode === 'signature');
   const photos = all.filter((a) => a.attachmentTypeCode !== 'signature' && PHOTO.test(text(a.suffixName)) && !(hideAutoWeight && a.attachmentTypeCode === 'autoWeight'));
   return {
@@ -145,7 +146,7 @@ export function rememberRemark(list: Rec[], remark: string): Rec[] {
 /** The remembered remarks offered for what is typed (all of them before the first keystroke). */
 export function remarkSuggestions(list: unknown, typed: unknown): Rec[] {
   const t = text(typed).trim();
-  const entries = Array.isArray(list) ? (list as Rec[]) : [];
+  const entries = rowsIn(list);
   return entries.filter((e) => e && typeof e.value === 'string' && e.value !== t && (t === '' || e.value.includes(t)));
 }
 
@@ -179,7 +180,7 @@ export function detailLayout(input: LayoutInput) {
   const mayChangeMaterial = isAdmin || on(param, 'canChangeCheckItemByNormalUser');
   const materialPicker = (!waybill && t !== 'A03' && on(param, 'isRegisterMaterial') && !voided && mayChangeMaterial) || (!!waybill && !waybillFixesMaterial);
   const mayConfirm = isAdmin || !on(param, 'notCanConfirmForNotConfirmPerson') || input.post === 'confirm';
-  const v = (row?.inspectionActualModel ?? {}) as Rec;
+  const v = recordIn(row?.inspectionActualModel);
   const extra = text(v.extraJson);
   let printPrice: boolean;
   try {

@@ -186,6 +186,19 @@ it.each<[Rec, string | undefined, string | undefined, Rec | undefined]>([
     expect(t.navigation.opened.at(-1)).toEqual({ name: 'earthworkCheckDetail', params: { inspectionId: 'rec-9', para: 'qualityInspection', appliName: '登记', image: 'file:///c.jpg' } });
   });
 
+  it.each([
+    ['a record in place of the id', { inspectionId: 'rec-9' }],
+    ['no id', undefined],
+  ])('opens the detail with no id when the plate confirm answers %s, never "[object Object]"', async (_case, userdata) => {
+    const t = build({ projectType: 'A07', projectParam: { isCheckNeedConfirm: 'true' } });
+    t.plates.feed('浙A1', 'file:///c.jpg', 1);
+    await t.controller.toRecognitionCheck();
+    t.server.answer('/brumInspection/getInspectionToConfirmByBranchName', { result: 0, userdata });
+    await settle();
+    vi.advanceTimersByTime(50);
+    expect(t.navigation.opened.at(-1)).toMatchObject({ name: 'earthworkCheckDetail', params: { inspectionId: '' } });
+  });
+
   it('tells a phone without a plate reader', async () => {
     const t = build();
     t.plates.readings.push({ ok: false, reason: 'unavailable' });

@@ -1,6 +1,8 @@
 // The check record list `app.earthworkCheck` / `earthworkCheck`: the workgroup's records page by
 // page under the filter, the anomaly count, the platform loading point, the workgroup switch and
 // the ways into a new record or a record's detail.
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText as text } from '../../core/helpers/asText';
 import { reactive, shallowReactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
@@ -87,7 +89,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
     if (params.from === 'checkDetail' && !fromDetailUsed) {
       fromDetailUsed = true;
       const kept = checkController();
-      const rows = Array.isArray(kept.InspectionLists) ? (kept.InspectionLists as Rec[]) : [];
+      const rows = rowsIn(kept.InspectionLists);
       state.InspectionLists = shallowReactive([...rows]);
       state.PageIndex = Number(kept.pageIndex) || 1;
       state.hasmore = rows.length >= PAGE_SIZE;
@@ -105,9 +107,9 @@ export function earthworkCheckController(deps: CheckListDeps) {
     state.loading = true;
     const fields = pageRequest(state.filter, project().projectId, type(), deps.params().para, state.PageIndex);
     void deps.http
-      .web_query(GET_INSPECTION_LIST, fields, (res: any) => {
+      .web_query(GET_INSPECTION_LIST, fields, (res) => {
         if (!lifetime.alive || mine !== generation) return;
-        const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows.filter((r: unknown) => r && typeof r === 'object') : [];
+        const rows = rowsIn(recordIn(res.data).rows);
         state.hasmore = rows.length === PAGE_SIZE;
         for (const row of rows) {
           if ('waybillSourceLabel' in row) row.waybillSourceLabel = waybillLabel(row.waybillSourceLabel);
@@ -123,9 +125,9 @@ export function earthworkCheckController(deps: CheckListDeps) {
   function getAnomalyOrderCount(): void {
     const mine = generation;
     state.exceptionCount = 0;
-    void deps.http.web_query('/brumInspection/getAnomalyOrderCount', { projectId: project().projectId, userId: ctx.user?.id }, (res: any) => {
+    void deps.http.web_query('/brumInspection/getAnomalyOrderCount', { projectId: project().projectId, userId: ctx.user?.id }, (res) => {
       if (!lifetime.alive || mine !== generation) return;
-      const n = Number(res?.data?.userdata?.exceptionCount);
+      const n = Number(recordIn(recordIn(res.data).userdata).exceptionCount);
       state.exceptionCount = Number.isFinite(n) ? n : 0;
     });
   }
@@ -190,8 +192,8 @@ export function earthworkCheckController(deps: CheckListDeps) {
     if (!choice || !choice.code || !lifetime.alive || mine !== generation) return;
     const row = (choice.CheckBranchs ?? []).find((r) => String(r.id) === String(choice.code)) ?? {};
     state.inputForm = { projectId: row.orgProjectId, subitemCode: row.orgSubitemCode, subitemId: choice.code, subitemName: choice.name, machineCount: row.machineCount };
-    void deps.http.web_query('/appRequirement/receivingHeatMapAllNumber', { subItemId: choice.code }, (res: any) => {
-      if (lifetime.alive && mine === generation) state.progressCount = res?.data?.userdata?.progressCount ?? '';
+    void deps.http.web_query('/appRequirement/receivingHeatMapAllNumber', { subItemId: choice.code }, (res) => {
+      if (lifetime.alive && mine === generation) state.progressCount = recordIn(recordIn(res.data).userdata).progressCount ?? '';
     });
   }
 
@@ -259,7 +261,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
         if (reading.reason === 'unavailable') deps.toast.show({ text: NO_PLATE_READER_TEXT });
         return;
       }
-      answer = JSON.parse(reading.text) as Rec;
+      answer = recordIn(JSON.parse(reading.text));
     } catch {
       // A reading that is not JSON counts as an error of the plug-in.
       return;
@@ -290,10 +292,10 @@ export function earthworkCheckController(deps: CheckListDeps) {
     void deps.http.web_query(
       '/brumInspection/getInspectionToConfirmByBranchName',
       { branchName: remembered.branchName, projectId: project().projectId },
-      (res: any) => {
-        const id = res?.data?.userdata;
+      (res) => {
+        const id = text(recordIn(res.data).userdata);
         lifetime.setTimeout(
-          () => void deps.navigation.go('earthworkCheckDetail', { inspectionId: String(id ?? ''), para: params.para, appliName: params.appliName, image: remembered.branchImage }),
+          () => void deps.navigation.go('earthworkCheckDetail', { inspectionId: id, para: params.para, appliName: params.appliName, image: remembered.branchImage }),
           50,
         );
       },
@@ -303,7 +305,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
   // ---- push ----
 
   function plateNotify(message: Rec): void {
-    if (!plateMessageFresh(message?.msgDomain?.createDate, now())) return;
+    if (!plateMessageFresh(recordIn(message?.msgDomain).createDate, now())) return;
     deps.voice?.speckText(LIST_TEXTS.plateAlert);
     deps.toast.show({ text: LIST_TEXTS.plateAlert, timeout: 3000 });
   }
@@ -314,9 +316,9 @@ export function earthworkCheckController(deps: CheckListDeps) {
 
   function firstLogin(): void {
     const edition = (ctx.currentApp ?? {}) as Rec;
-    void deps.http.web_query('/brumProject/getProjectList', { status: '运行', scene: edition.limitScene, projectType: edition.limitProjectType }, (res: any) => {
+    void deps.http.web_query('/brumProject/getProjectList', { status: '运行', scene: edition.limitScene, projectType: edition.limitProjectType }, (res) => {
       if (!lifetime.alive) return;
-      const rows: Rec[] = Array.isArray(res?.data?.rows) ? res.data.rows : [];
+      const rows = rowsIn(recordIn(res.data).rows);
       if (rows.length === 0) {
         void deps.navigation.go('create-project', { loginName: ctx.user?.mobile, contractName: ctx.user?.name });
         return;

@@ -136,7 +136,7 @@ describe('earthworkCheckDetailController', () => {
     t.server.answer('/brumInspection/updateInspection', { result: 0 });
     await settle();
     expect(t.uploads).toEqual([['signature', 'r0', [{ base64DataUrl: 'data:image/png;base64,AAA', fileName: 'signature.png' }]]]);
-    expect(t.ctx.func.newCheckController.remarkAutoCompleteData[0]).toEqual({ data: '卸完', value: '卸完' });
+    expect((t.ctx.func.newCheckController.remarkAutoCompleteData as Rec[])[0]).toEqual({ data: '卸完', value: '卸完' });
     vi.advanceTimersByTime(599);
     expect(t.navigation.opened).toEqual([]);
     vi.advanceTimersByTime(1);

@@ -6,6 +6,8 @@ import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { freshRememberedFilter } from './earthworkCheckController';
 import type { CheckFilter } from './listRules';
+import { recordIn } from '../../core/helpers/replyParts';
+import { asText as text } from '../../core/helpers/asText';
 
 export interface FilterDeps {
   ctx: AppContext;
@@ -71,7 +73,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
       return;
     }
     try {
-      state.filterSetting.selectStatus = JSON.parse(optionText) as Rec;
+      state.filterSetting.selectStatus = recordIn(JSON.parse(optionText));
     } catch {
       state.filterSetting.selectStatus = {};
     }
@@ -120,7 +122,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
 
   function summary(): string {
     const f = state.filterSetting;
-    const label = (v: unknown) => ((v as Rec | undefined)?.label as string | undefined) ?? '';
+    const label = (v: unknown) => text(recordIn(v).label);
     return [f.fromTime, f.toTime, label(f.selectTime), f.branchName, f.inspectionCode, f.subItemName, f.checkItemName, label(f.selectStatus), f.remark, f.orderBy]
       .filter((t) => t !== undefined && t !== null && t !== '')
       .join(' ');

@@ -2,6 +2,7 @@
 // a row's texts, the row lines by project type and the filter's summary line.
 import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
 
 export const PAGE_SIZE = 10;
 export const GET_INSPECTION_LIST = '/brumInspection/getInspectionList';
@@ -146,7 +147,7 @@ export function driverText(row: Rec): string {
   return parts.length ? `(${parts.join(' ')})` : '';
 }
 
-const firstResult = (row: Rec) => text((Array.isArray(row.list) ? (row.list[0] as Rec | undefined) : undefined)?.checkResult);
+const firstResult = (row: Rec) => text(rowsIn(row.list)[0]?.checkResult);
 
 /** The second line of a row by the workgroup's project type. */
 export function secondLine(row: Rec, projectType: unknown): string {

@@ -76,4 +76,18 @@ describe('editBranchController', () => {
     vi.advanceTimersByTime(1);
     expect(t.navigation.opened).toEqual([{ name: 'app.machine', params: { para: '', appliName: '' } }]);
   });
+
+  it.each([
+    ['a record', { id: 'app-1' }],
+    ['a list', ['app-1']],
+  ])('hands no id to the photo upload when the application is answered with %s, never "[object Object]"', async (_case, userdata) => {
+    const t = build('浙A9');
+    const uploaded: string[] = [];
+    t.screen.photoConfig.images_list.push('blob:1');
+    t.screen.photoConfig.postFun({ imageList: ['blob:1'], imageFileList: [], upImage: (id) => uploaded.push(id), delete_img: () => undefined });
+    t.screen.SaveList();
+    t.server.answer('/sysCar/newSysCarApplication', { result: 0, userdata });
+    await settle();
+    expect(uploaded).toEqual(['']);
+  });
 });

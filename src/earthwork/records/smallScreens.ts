@@ -1,5 +1,7 @@
 // The check-type chooser `earthworkChooseChecklist`, the bare check-list editor
 // `earthworkEditCheckList` and the vehicle application `editBranch`.
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
@@ -14,8 +16,7 @@ export const CHECK_LIST_FILE = 'data/checkList.json';
 /** Reads the check types of the data file into `dynamicsTitle`; an unreadable file leaves the list empty. */
 export async function readCheckTypes(ctx: AppContext, load: (address: string) => Promise<unknown>): Promise<Rec[]> {
   try {
-    const file = (await load(CHECK_LIST_FILE)) as Rec | undefined;
-    const list = Array.isArray(file?.dynamicsTitle) ? (file.dynamicsTitle as Rec[]).filter((e) => e && typeof e === 'object') : [];
+    const list = rowsIn(recordIn(await load(CHECK_LIST_FILE)).dynamicsTitle);
     ctx.dynamicsTitle = list;
     return list;
   } catch {
@@ -61,11 +62,22 @@ export interface EditBranchDeps {
   params: Record<string, string | undefined>;
 }
 
+/** The vehicle being added on the edit screen, as its form holds it. */
+interface BranchDraft extends Rec {
+  branchCode: unknown;
+  branchName: unknown;
+  driver: string;
+  spec: string;
+  value3: string | number;
+  userBranchCode: string;
+  Id: string;
+}
+
 export function editBranchController(deps: EditBranchDeps) {
   const { ctx, lifetime } = deps;
   const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
   const state = reactive({
-    branchData: { branchCode: '', branchName: deps.params.branchName ?? '', longitude: '', latitude: '', address: '', driver: '', spec: '', value3: '', userBranchCode: '', Id: '' } as Rec,
+    branchData: { branchCode: '', branchName: deps.params.branchName ?? '', longitude: '', latitude: '', address: '', driver: '', spec: '', value3: '', userBranchCode: '', Id: '' } as BranchDraft,
     imageList: [] as string[],
   });
   let upImage: PhotoResult['upImage'] | undefined;
@@ -116,9 +128,9 @@ export function editBranchController(deps: EditBranchDeps) {
       .web_query(
         '/sysCar/newSysCarApplication',
         { projectId: ctx.currentProject?.projectId, name: b.branchName, spec: '', type: '渣土车', volume: Number.isFinite(volume) && volume > 0 ? volume : 0, company: ctx.currentProject?.projectName, selfWeight: 0 },
-        (res: any) => {
+        (res) => {
           if (!lifetime.alive) return;
-          b.Id = String(res?.data?.userdata ?? '');
+          b.Id = asText(recordIn(res.data).userdata);
           let wait = 300;
           if (upImage) {
             upImage(String(b.Id));

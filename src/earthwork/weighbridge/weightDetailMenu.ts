@@ -1,0 +1,99 @@
+// The record menu of the weighbridge record detail: the remark, the void, and a new record from
+// this one.
+import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
+import type { Navigation } from '../../core/base/navigation';
+import { request } from '../../core/http/request';
+import { asText as text } from '../../core/helpers/asText';
+import { startVoid, voidReason } from '../recordDetail/voidRecord';
+import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
+import type { WeightDetailCore } from './weightDetailCore';
+
+export interface WeightDetailMenuDeps {
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  params: () => Record<string, string | undefined>;
+}
+
+/** The menu's print and share entries come from the detail; `reload` reads the record again. */
+export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightDetailCore, reload: () => void, printed: { printS: () => unknown; batchPrintS: () => unknown; wechatShare: () => unknown }) {
+  const { ctx, state, loader, project, word, recordType, isAdmin } = core;
+  const { printS, batchPrintS, wechatShare } = printed;
+
+  // ---- remark and void ----
+
+  const remarkWord = () => word('remark', '备注');
+
+  function addRemark(): void {
+    state.remarkAdd = '';
+    state.remarkDialog = true;
+  }
+
+  function closeRemark(): void {
+    state.remarkDialog = false;
+    state.remarkAdd = '';
+  }
+
+  function submitRemark(): void {
+    state.remarkDialog = false;
+    const typed = state.remarkAdd.trim();
+    if (!typed) {
+      deps.toast.show({ text: `${remarkWord()}不能为空` });
+      return;
+    }
+    const mine = loader.current();
+    void request(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }).then((done) => {
+      if (!done.ok || !loader.stillShown(mine)) return;
+      state.remarkAdd = '';
+      reload();
+    });
+  }
+
+  // The menu stays open until the void pop-up is answered.
+  function cancelInspection(): void {
+    startVoid(deps.toast, state.checkDetail, (reason) => {
+      state.remarkAdd = reason;
+      state.voidDialog = true;
+    });
+  }
+
+  function closeVoid(): void {
+    state.voidDialog = false;
+    state.remarkAdd = '';
+    state.menuOpen = false;
+  }
+
+  function confirmVoid(): void {
+    state.voidDialog = false;
+    const remark = voidReason(deps.toast, state.remarkAdd);
+    if (!remark) return;
+    state.menuOpen = false;
+    const mine = loader.current();
+    void request(deps.http, '/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }, { quiet: true }).then((done) => {
+      if (!done.ok || !loader.stillShown(mine)) return;
+      state.remarkAdd = '';
+      if (done.reply?.msg) deps.toast.show({ text: text(done.reply.msg) });
+      const params = deps.params();
+      void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
+    });
+  }
+
+  function tonewCheck(): void {
+    state.menuOpen = false;
+    const type = recordType();
+    if (type !== 'materialIn' && type !== 'materialOut') return;
+    void deps.navigation.go('earthworkNewCheck', { para: type, appliName: deps.params().appliName, inspectionId: state.inspectionId });
+  }
+
+  function menuEntries(): SubMenuEntry[] {
+    return subMenuEntries('weighbridge', { projectType: text(project().projectType), admin: isAdmin(), voided: text(state.checkDetail.inspectionStatus) === '9', waybillVoid: false });
+  }
+
+  function pickMenu(key: SubMenuKey): void {
+    const actions: Partial<Record<SubMenuKey, () => unknown>> = { cancelInspection, tonewCheck, wechatShare, printS, batchPrint: batchPrintS };
+    void actions[key]?.();
+  }
+
+  return { remarkWord, addRemark, closeRemark, submitRemark, cancelInspection, closeVoid, confirmVoid, tonewCheck, menuEntries, pickMenu };
+}

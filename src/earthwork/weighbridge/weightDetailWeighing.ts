@@ -1,0 +1,173 @@
+// The exit weighing of the weighbridge record detail: the bridge chosen, its live reading, the
+// weight records matched to the truck, and the bridge commands of a manually controlled yard.
+import type { HttpService } from '../../core/http/httpService';
+import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
+import type { Rec } from '../../core/base/appContext';
+import { decimalUtils } from '../../core/helpers/decimalUtils';
+import { asText as text } from '../../core/helpers/asText';
+import { isGiven, num, round2 } from '../record/inspectionRecord';
+import { createWeighbridgeApi, tonnesToForm } from './weighbridgeApi';
+import { createBridgeChoice } from './bridgeChoice';
+import { createLiveWeight } from './liveWeight';
+import { createMatching } from './matching';
+import { createWeighingControl } from './weighingControl';
+import type { WeightDetailCore } from './weightDetailCore';
+
+export interface WeightDetailWeighingDeps {
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  overlay: LoadingOverlay;
+  popup: Pick<PopupService, 'show'>;
+  now?: () => Date;
+}
+
+export function createWeightDetailWeighing(deps: WeightDetailWeighingDeps, core: WeightDetailCore) {
+  const { ctx, state, loader, project, param, kg, word, autoRead, row, actual, inProgress, exitKey, weighing, calculateThis } = core;
+
+  // ---- weighbridge parts ----
+
+  const api = createWeighbridgeApi({ http: deps.http, toast: deps.toast, projectId: () => project().projectId, now: deps.now });
+  const bridges = createBridgeChoice({
+    api,
+    userId: () => ctx.user?.id,
+    remembered: {
+      get: () => project().curWeightSerialNo,
+      set: (serial) => {
+        if (ctx.currentProject) ctx.currentProject.curWeightSerialNo = serial;
+      },
+    },
+  });
+  const serial = () => bridges.state.curWeightSerialInfo?.serialno;
+  const live = createLiveWeight({
+    api,
+    toast: deps.toast,
+    kg,
+    serial,
+    autoRead,
+    tickAllowed: () => inProgress() && !state.executing,
+    onReading: (reading, refresh) => {
+      // An automatic reading counts only once settled; one asked for counts as it comes.
+      if (!refresh || !reading.counts || !inProgress() || !row() || reading.formValue === '') return;
+      actual()[exitKey()] = reading.formValue;
+      calculateThis();
+    },
+  });
+  const matching = createMatching({
+    api,
+    bridges,
+    live,
+    subject: () => ({ branchName: text(state.checkDetail.branchName), subItemCode: text(state.checkDetail.subItemCode), subItemName: text(state.checkDetail.subItemName) }),
+    applyWeighing: (info) => {
+      if (!row()) return;
+      const value = tonnesToForm(info.value1, kg());
+      if (value !== '') actual()[exitKey()] = value;
+      state.checkDetail.weightId = info.id;
+      calculateThis();
+    },
+  });
+  const matched = matching.state;
+  const control = createWeighingControl({
+    api,
+    toast: deps.toast,
+    overlay: deps.overlay,
+    popup: deps.popup as PopupService,
+    inOut: 'out',
+    vehicleWord: () => word('branch', '车辆'),
+    bridge: () => bridges.state.curWeightSerialInfo,
+    plate: () => text(state.checkDetail.branchName),
+    projectParam: param,
+    takeWeight: (value) => {
+      if (!row()) return;
+      actual()[exitKey()] = value;
+      calculateThis();
+    },
+    matchNewest: () => void matching.getNewWeightInfo(),
+  });
+
+  /** A weight record's weight as the detail takes it over: tonnes to 2 decimals, kilograms unrounded. */
+  function takenWeight(record: Rec): number | '' {
+    if (!isGiven(record?.value1) || !Number.isFinite(Number(record.value1))) return '';
+    return kg() ? decimalUtils.accMul(num(record.value1), 1000) : round2(record.value1);
+  }
+
+  /** The weighbridge part of a record in progress, after every read. */
+  async function initWeight(mine: number): Promise<void> {
+    bridges.resetChosen();
+    state.bridgeSheet = false;
+    state.recordSheet.show = false;
+    const found = await bridges.loadBridges();
+    if (!found || !loader.stillShown(mine)) return;
+    if (param().artificialControlWeight === 'true') await control.startWeight();
+    else await matching.getNewWeightInfo();
+  }
+
+  function showWeightSerialListDialog(): void {
+    state.bridgeSearch = '';
+    state.bridgeSheet = true;
+  }
+
+  function chooseWeightSerial(serialNo: string): void {
+    if (!bridges.setSelectWeightSerialInfo(serialNo)) return;
+    live.forgetReadings();
+    void live.getRealtimeWeight(true);
+    state.bridgeSheet = false;
+    if (param().artificialControlWeight === 'true') void control.startWeight();
+    else void matching.getNewWeightInfo();
+  }
+
+  function refreshWeight(): void {
+    void live.getRealtimeWeight(true);
+  }
+
+  async function getWeightRecordList(): Promise<void> {
+    const mine = loader.current();
+    state.recordSheet.show = true;
+    state.recordSheet.rows = [];
+    state.recordSheet.loading = true;
+    const rows = await api.getWeightRecordList({ subItemCode: state.checkDetail.subItemCode, notId: matched.curSelectWeightRecordList.map((r) => r?.id) });
+    if (!loader.stillShown(mine)) return;
+    state.recordSheet.loading = false;
+    state.recordSheet.rows = rows ?? [];
+  }
+
+  /** The weight-record button of the exit weighing: only while the tare or the gross is still open. */
+  function showExitRecords(): boolean {
+    const v = actual();
+    return weighing() && !!row() && (!isGiven(v.value7) || !isGiven(v.value8));
+  }
+
+  /** The sheet's rows after its search and its "包含作废" box. */
+  function weightRecordRows(): Rec[] {
+    const needle = state.recordSheet.search.trim().toLowerCase();
+    return state.recordSheet.rows.filter((r) => (state.recordSheet.withVoided || text(r.patrolStatus) !== '9') && (!needle || text(r.branchName).toLowerCase().includes(needle)));
+  }
+
+  function setWeightByRecordList(record: Rec): void {
+    if (!row()) return;
+    const value = takenWeight(record);
+    if (value !== '') actual()[exitKey()] = value;
+    calculateThis();
+    state.recordSheet.show = false;
+    matching.emptyChosen();
+    if (isGiven(record.id)) void matching.appendDetails(record.id);
+    if (isGiven(record.value20)) bridges.setSelectWeightSerialInfo(record.value20);
+  }
+
+  return {
+    api,
+    bridges,
+    live,
+    matching,
+    matched,
+    control,
+    takenWeight,
+    initWeight,
+    showWeightSerialListDialog,
+    chooseWeightSerial,
+    refreshWeight,
+    getWeightRecordList,
+    showExitRecords,
+    weightRecordRows,
+    setWeightByRecordList,
+  };
+}
