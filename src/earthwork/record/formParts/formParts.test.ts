@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest';
+import { h, nextTick, type Component } from 'vue';
+import { mount } from '@vue/test-utils';
+import { MemoryBackButton } from '../../../native/backButton/memory';
+import { APP_SERVICES } from '../../../core/app/appServices';
+import ChosenWeightRecords from './ChosenWeightRecords.vue';
+import NamePrompt from './NamePrompt.vue';
+import WeightRecordSheet from './WeightRecordSheet.vue';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+function mountPart(part: Component, props: Record<string, unknown>) {
+  const services = { backButton: new MemoryBackButton() };
+  return mount(
+    { render: () => h(part, props) },
+    { attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx: {}, host: {}, services } } } },
+  );
+}
+const texts = (selector: string) => [...document.body.querySelectorAll(selector)].map((el) => el.textContent?.trim());
+
+describe('the chosen weight records', () => {
+  const entry = [
+    { id: 'in2', branchName: '苏A2', createDate: '2024-05-01 09:10:00', value1: 18.5, value11: '2024-05-01 09:10:33' },
+    { id: 'in1', branchName: '苏A1', createDate: '2024-05-01 08:00:00', value1: 17, value11: '2024-05-01 08:00:12' },
+  ];
+  const exit = [{ id: 'out1', branchName: '苏A3', createDate: '2024-05-01 07:00:00', value2: 42, value12: '2024-05-01 10:05:00' }];
+
+  it('lists the entry weighings before this weighing, each list by time, with both weights and their minutes', () => {
+    const wrapper = mountPart(ChosenWeightRecords, { lists: [entry, exit] });
+    expect(texts('.chosen-weight-plate')).toEqual(['苏A1', '苏A2', '苏A3']);
+    expect(texts('.chosen-weight-line')).toEqual(['重量:17 时间:08:00', '重量:18.5 时间:09:10', '重量2:42 时间:10:05']);
+    wrapper.unmount();
+  });
+
+  it('hands the tapped record over with the list it is in', async () => {
+    const removed: unknown[] = [];
+    const wrapper = mountPart(ChosenWeightRecords, { lists: [entry, exit], onRemove: (record: { id: string }, list: number) => removed.push([record.id, list]) });
+    const buttons = document.body.querySelectorAll<HTMLElement>('[data-action="removeWeightRecord"]');
+    buttons[0].click();
+    buttons[2].click();
+    await nextTick();
+    expect(removed).toEqual([
+      ['in1', 0],
+      ['out1', 1],
+    ]);
+    wrapper.unmount();
+  });
+
+  it('shows members of the wrong type as empty and draws nothing without records', () => {
+    const bent = { id: { x: 1 }, branchName: { plate: '苏A' }, value1: 3, value11: ['2024'], photoInfoList: [{ minAttachmentName: { a: 1 } }, 'p.jpg', null] };
+    const wrapper = mountPart(ChosenWeightRecords, { lists: [[bent]] });
+    expect(document.body.textContent).not.toMatch(/object|\{|\[/);
+    expect(texts('.chosen-weight-line')).toEqual(['重量:3 时间:']);
+    expect([...document.body.querySelectorAll('[data-weight-photo]')].map((img) => img.getAttribute('src'))).toEqual(['']);
+    wrapper.unmount();
+    const empty = mountPart(ChosenWeightRecords, { lists: [[], []] });
+    expect(document.body.querySelector('[data-block="weightRecords"]')).toBeNull();
+    empty.unmount();
+  });
+});
+
+describe('the pop-ups of the weighing and check forms', () => {
+  it('the name prompt hands each typed text over and rests its save while one is on its way', async () => {
+    const typed: string[] = [];
+    const props = { show: true, title: '添加卸点', text: '东', busy: true, 'onUpdate:text': (t: string) => typed.push(t) };
+    const wrapper = mountPart(NamePrompt, props);
+    await nextTick();
+    const input = document.body.querySelector<HTMLInputElement>('[data-field="promptText"]')!;
+    expect(input.value).toBe('东');
+    input.value = '东门';
+    input.dispatchEvent(new Event('input'));
+    expect(typed).toEqual(['东门']);
+    expect(document.body.querySelector<HTMLButtonElement>('[data-action="promptSave"]')!.disabled).toBe(true);
+    expect(document.body.querySelector<HTMLButtonElement>('[data-action="promptCancel"]')!.disabled).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('the weight-record sheet chooses the tapped weighing and closes on "取消"', async () => {
+    const events: unknown[] = [];
+    const rows = [
+      { id: 'w1', branchName: '苏A1', createDate: '2024-05-01 08:00:00' },
+      { id: 'w2', branchName: '苏A2', createDate: '2024-05-01 09:00:00' },
+    ];
+    const wrapper = mountPart(WeightRecordSheet, {
+      show: true,
+      search: '',
+      withVoid: false,
+      rows,
+      withState: false,
+      onChoose: (r: { id: string }) => events.push(r.id),
+      'onUpdate:show': (on: boolean) => events.push(on),
+    });
+    await nextTick();
+    document.body.querySelectorAll<HTMLElement>('[data-weight-row]')[1].click();
+    [...document.body.querySelectorAll<HTMLElement>('[data-sheet="weightRecords"] a')].find((a) => a.textContent === '取消')!.click();
+    expect(events).toEqual(['w2', false]);
+    wrapper.unmount();
+  });
+});
