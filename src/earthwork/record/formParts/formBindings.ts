@@ -40,3 +40,22 @@ export function subMenuBinding(form: MenuForm) {
     onAddMaterial: () => form.addMaterial(),
   };
 }
+
+/** The search state of a form's weight-record sheet. */
+export interface WeightSheetFields {
+  show: boolean;
+  search: string;
+  withVoid: boolean;
+}
+
+/** The weight-record sheet's open flag, search text and void switch, each written back to the form's sheet state. */
+export function weightSheetBinding(sheet: WeightSheetFields) {
+  return {
+    show: sheet.show,
+    search: sheet.search,
+    withVoid: sheet.withVoid,
+    'onUpdate:show': (show: boolean) => (sheet.show = show),
+    'onUpdate:search': (text: string) => (sheet.search = text),
+    'onUpdate:withVoid': (on: boolean) => (sheet.withVoid = on),
+  };
+}

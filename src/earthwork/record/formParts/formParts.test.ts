@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils';
 import { MemoryBackButton } from '../../../native/backButton/memory';
 import { APP_SERVICES } from '../../../core/app/appServices';
 import ChosenWeightRecords from './ChosenWeightRecords.vue';
+import FormLine from './FormLine.vue';
 import NamePrompt from './NamePrompt.vue';
 import WeightRecordSheet from './WeightRecordSheet.vue';
 
@@ -59,6 +60,33 @@ describe('the chosen weight records', () => {
     const empty = mountPart(ChosenWeightRecords, { lists: [[], []] });
     expect(document.body.querySelector('[data-block="weightRecords"]')).toBeNull();
     empty.unmount();
+  });
+});
+
+describe('a line of a form head', () => {
+  it.each([
+    ['a picker line with its value', { title: '车队', value: '一队', link: true }, '一队'],
+    ['a picker line without a value', { title: '车队', value: '', link: true }, '请选择'],
+    ['a picker line whose value came as a record', { title: '车队', value: { name: '一队' }, link: true }, '请选择'],
+    ['a shown line without a value', { title: '司机', value: undefined, empty: '暂无' }, '暂无'],
+    ['a shown number', { title: '车数', value: 3 }, '3'],
+  ])('shows %s', (_what, props, shown) => {
+    const wrapper = mountPart(FormLine, props);
+    expect(document.body.querySelector('.form-line-value')!.textContent).toBe(shown);
+    wrapper.unmount();
+  });
+
+  it('opens its picker on a tap only when it is a picker line', async () => {
+    const taps: string[] = [];
+    const link = mountPart(FormLine, { title: '车型', link: true, action: 'branchSpec', onTap: () => taps.push('link') });
+    const shown = mountPart(FormLine, { title: '车型', action: 'shown', onTap: () => taps.push('shown') });
+    document.body.querySelector<HTMLElement>('[data-action="branchSpec"]')!.click();
+    document.body.querySelector<HTMLElement>('[data-action="shown"]')!.click();
+    await nextTick();
+    expect(taps).toEqual(['link']);
+    expect(document.body.querySelector('[data-action="shown"]')!.hasAttribute('data-tap')).toBe(false);
+    link.unmount();
+    shown.unmount();
   });
 });
 
