@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, type Component } from 'vue';
 import { mount } from '@vue/test-utils';
 import { MemoryBackButton } from '../../../native/backButton/memory';
 import { APP_SERVICES } from '../../../core/app/appServices';
 import ChosenWeightRecords from './ChosenWeightRecords.vue';
 import FormLine from './FormLine.vue';
+import FormPhotos from './FormPhotos.vue';
 import NamePrompt from './NamePrompt.vue';
 import WeightRecordSheet from './WeightRecordSheet.vue';
 
@@ -17,7 +18,8 @@ function mountPart(part: Component, props: Record<string, unknown>) {
   const services = { backButton: new MemoryBackButton() };
   return mount(
     { render: () => h(part, props) },
-    { attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx: {}, host: {}, services } } } },
+    // The camera button is the media layer's own; here it only has to stand where the form puts it.
+    { attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx: {}, host: {}, services } }, stubs: { TakePhoto: { template: '<span><slot /></span>' } } } },
   );
 }
 const texts = (selector: string) => [...document.body.querySelectorAll(selector)].map((el) => el.textContent?.trim());
@@ -87,6 +89,38 @@ describe('a line of a form head', () => {
     expect(document.body.querySelector('[data-action="shown"]')!.hasAttribute('data-tap')).toBe(false);
     link.unmount();
     shown.unmount();
+  });
+});
+
+describe('the photos of a form', () => {
+  const config = { images_list: [] };
+  it('show the delete marks on a long press, hide them on a tap beside, and delete the photo marked', async () => {
+    vi.useFakeTimers();
+    const events: unknown[] = [];
+    const props = { images: ['a.jpg', 'b.jpg'], marks: true, config, onMarks: (on: boolean) => events.push(on), onDelete: (i: number) => events.push(i) };
+    const wrapper = mountPart(FormPhotos, props);
+    const photo = document.body.querySelectorAll<HTMLElement>('.form-photo')[1];
+    photo.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    vi.advanceTimersByTime(600);
+    photo.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    // The click that ends a long press opens nothing and hides nothing.
+    photo.click();
+    document.body.querySelectorAll<HTMLElement>('[data-action="deletePhoto"]')[1].click();
+    document.body.querySelector<HTMLElement>('.form-photos')!.click();
+    expect(events).toEqual([true, 1, false]);
+    vi.useRealTimers();
+    wrapper.unmount();
+  });
+
+  it.each([
+    [8, true],
+    [9, false],
+  ])('offer to take another photo with %i taken: %s', async (taken, offered) => {
+    const wrapper = mountPart(FormPhotos, { images: Array.from({ length: taken }, (_, i) => `${i}.jpg`), marks: false, config });
+    await nextTick();
+    const add = document.body.querySelector<HTMLElement>('.form-photo-add-box')!;
+    expect(add.style.display !== 'none').toBe(offered);
+    wrapper.unmount();
   });
 });
 
