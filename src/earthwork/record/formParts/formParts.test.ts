@@ -74,7 +74,7 @@ describe('a line of a form head', () => {
     ['a shown number', { title: '车数', value: 3 }, '3'],
   ])('shows %s', (_what, props, shown) => {
     const wrapper = mountPart(FormLine, props);
-    expect(document.body.querySelector('.form-line-value')!.textContent).toBe(shown);
+    expect(document.body.querySelector('.check-form-line-value')!.textContent).toBe(shown);
     wrapper.unmount();
   });
 
