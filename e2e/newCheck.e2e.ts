@@ -27,7 +27,7 @@ async function filledForm(a: E2eApp) {
   await form.locator('[data-action="vehicle"]', { hasText: A07.vehicle }).waitFor();
   await form.locator('[data-action="subItem"]').click();
   await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.subItemName }).click();
-  await form.locator(`[data-checklist-row="${A07.checkItemName}"] .new-check-row-name`).click();
+  await form.locator(`[data-checklist-row="${A07.checkItemName}"] .points-row-name`).click();
   await form.locator('[data-chosen]', { hasText: A07.checkItemName }).waitFor();
   await form.locator('[data-field="quantity"] input').fill('12');
 

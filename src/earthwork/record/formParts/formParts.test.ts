@@ -7,6 +7,7 @@ import { APP_SERVICES } from '../../../core/app/appServices';
 import ChosenWeightRecords from './ChosenWeightRecords.vue';
 import FormLine from './FormLine.vue';
 import FormPhotos from './FormPhotos.vue';
+import UnloadingPoints from './UnloadingPoints.vue';
 import NamePrompt from './NamePrompt.vue';
 import WeightRecordSheet from './WeightRecordSheet.vue';
 
@@ -89,6 +90,53 @@ describe('a line of a form head', () => {
     expect(document.body.querySelector('[data-action="shown"]')!.hasAttribute('data-tap')).toBe(false);
     link.unmount();
     shown.unmount();
+  });
+});
+
+describe('the unloading points of a form', () => {
+  const rows = [
+    { checkItemId: 'c1', checkItemName: '东门', custName: '城建', value3: 12, isPass: 1 },
+    { checkItemId: 'c2', checkItemName: '西区', hasChild: 1, value3: '' },
+    { checkItemId: 'c3', checkItemName: { name: '北' }, custName: { a: 1 }, value3: null },
+  ];
+  const base = { title: '卸点', filter: true, filterText: '', listed: true, rows, chosen: '东门' };
+
+  it('list each point with its customer and distance, the chosen one and those with sub-points marked', () => {
+    const wrapper = mountPart(UnloadingPoints, base);
+    expect(texts('.points-row-name')).toEqual(['东门(城建)(12公里)', '西区', '']);
+    expect(texts('.points-row-name.is-chosen')).toEqual(['东门(城建)(12公里)', '西区']);
+    // A point with sub-points opens them: it has no box of its own.
+    expect(document.body.querySelectorAll('.points-row .van-checkbox')).toHaveLength(2);
+    wrapper.unmount();
+  });
+
+  it('hand over the tapped point, the typed filter and a tap on "增加卸点"', () => {
+    const events: unknown[] = [];
+    const wrapper = mountPart(UnloadingPoints, {
+      ...base,
+      onChoose: (name: string) => events.push(['choose', name]),
+      'onUpdate:filterText': (t: string) => events.push(['text', t]),
+      onKeyup: (t: string) => events.push(['keyup', t]),
+      onAdd: () => events.push(['add']),
+    });
+    document.body.querySelector<HTMLElement>('[data-checklist-row="西区"]')!.click();
+    const filter = document.body.querySelector<HTMLInputElement>('[data-field="filter"]')!;
+    filter.value = '东';
+    filter.dispatchEvent(new Event('input'));
+    filter.dispatchEvent(new KeyboardEvent('keyup'));
+    [...document.body.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '增加卸点')!.click();
+    expect(events).toEqual([['choose', '西区'], ['text', '东'], ['keyup', '东'], ['add']]);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['no filter and no list before a loading point is chosen', { filter: false, listed: false }, 0, 0],
+    ['the list without the filter', { filter: false, listed: true }, 0, 3],
+  ])('show %s', (_what, shown, filters, points) => {
+    const wrapper = mountPart(UnloadingPoints, { ...base, ...shown });
+    expect(document.body.querySelectorAll('[data-field="filter"]')).toHaveLength(filters);
+    expect(document.body.querySelectorAll('.points-row')).toHaveLength(points);
+    wrapper.unmount();
   });
 });
 
