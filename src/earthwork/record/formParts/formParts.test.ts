@@ -145,7 +145,7 @@ describe('the photos of a form', () => {
   it('show the delete marks on a long press, hide them on a tap beside, and delete the photo marked', async () => {
     vi.useFakeTimers();
     const events: unknown[] = [];
-    const props = { images: ['a.jpg', 'b.jpg'], marks: true, config, onMarks: (on: boolean) => events.push(on), onDelete: (i: number) => events.push(i) };
+    const props = { images: ['a.jpg', 'b.jpg'], marks: true, config, caption: 'block', onMarks: (on: boolean) => events.push(on), onDelete: (i: number) => events.push(i) };
     const wrapper = mountPart(FormPhotos, props);
     const photo = document.body.querySelectorAll<HTMLElement>('.form-photo')[1];
     photo.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
@@ -164,7 +164,7 @@ describe('the photos of a form', () => {
     [8, true],
     [9, false],
   ])('offer to take another photo with %i taken: %s', async (taken, offered) => {
-    const wrapper = mountPart(FormPhotos, { images: Array.from({ length: taken }, (_, i) => `${i}.jpg`), marks: false, config });
+    const wrapper = mountPart(FormPhotos, { images: Array.from({ length: taken }, (_, i) => `${i}.jpg`), marks: false, config, caption: 'under' });
     await nextTick();
     const add = document.body.querySelector<HTMLElement>('.form-photo-add-box')!;
     expect(add.style.display !== 'none').toBe(offered);
