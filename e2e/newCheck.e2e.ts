@@ -27,7 +27,7 @@ async function filledForm(a: E2eApp) {
   await form.locator('[data-action="vehicle"]', { hasText: A07.vehicle }).waitFor();
   await form.locator('[data-action="subItem"]').click();
   await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: A07.subItemName }).click();
-  await form.locator(`[data-checklist-row="${A07.checkItemName}"] .new-check-row-name`).click();
+  await form.locator(`[data-checklist-row="${A07.checkItemName}"] .points-row-name`).click();
   await form.locator('[data-chosen]', { hasText: A07.checkItemName }).waitFor();
   await form.locator('[data-field="quantity"] input').fill('12');
 
@@ -86,6 +86,30 @@ describe('gate-check road', () => {
     expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(1);
     expect(standin.control.requestsTo('/brumInspection/getInspectionList').some((r) => r.fields.branchName === A07.vehicle)).toBe(true);
     expect(ticket.lines.map((l) => l.trim())).toContain(`序号  : ${made[0].inspectionCode as string}`);
+    expect(app.errors).toEqual([]);
+  }, 60000);
+  it('a name typed into the add prompt is saved once as a new unloading point and listed', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    const form = await filledForm(app);
+    const named = (name: string) => standin.db.prepare('select count(*) as n from check_lists where project_id = ? and name = ?').get(A07.projectId, name) as { n: number };
+
+    await form.locator('[data-action="search"]').click();
+    await form.locator('[data-field="filter"]').fill('东郊');
+    await form.locator('[data-action="addList"]', { hasText: '增加' }).click();
+    const prompt = page.locator('[data-sheet="prompt"]:visible');
+    // The prompt opens on the filter's text; the clerk finishes the name there.
+    await expect.poll(() => prompt.locator('[data-field="promptText"]').inputValue()).toBe('东郊');
+    await prompt.locator('[data-field="promptText"]').fill('东郊新卸点');
+    await prompt.locator('[data-action="promptSave"]').click();
+
+    await expect.poll(() => named('东郊新卸点').n).toBe(1);
+    // Closing the search lists the loading point's own points again, the new one among them.
+    await form.locator('[data-action="search"]').click();
+    await form.locator('[data-checklist-row="东郊新卸点"]').waitFor();
+    expect(named('东郊新卸点').n).toBe(1);
+    expect(standin.control.requestsTo('/brumInspection/saveProjectCheckList')).toHaveLength(1);
+    expect(await page.locator('[data-sheet="prompt"]:visible').count()).toBe(0);
     expect(app.errors).toEqual([]);
   }, 60000);
 });
