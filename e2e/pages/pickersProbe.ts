@@ -9,13 +9,13 @@ import type { pickerConfig, pickerResult } from '../../src/pickers/contract';
 import ChooseBranch from '../../src/pickers/views/ChooseBranch.vue';
 import ChooseDialog from '../../src/pickers/views/ChooseDialog.vue';
 import ChooseOfflineBranch from '../../src/pickers/views/ChooseOfflineBranch.vue';
-import type { Rec } from '../../src/core/base/appContext';
+import type { ProjectRecord, Rec } from '../../src/core/base/appContext';
 import { mergeConfig } from '../../src/core/base/config';
 import { APP_SERVICES } from '../../src/core/app/appServices';
 import { createDravik } from '../../src/shell/registry/createDravik';
 
 export interface PickersProbe {
-  start(session: { userId: string; token: string }, project: Rec): void;
+  start(session: { userId: string; token: string }, project: ProjectRecord): void;
   /** Choices as handed to the screen, the list replaced by its length. */
   results: Rec[];
 }
@@ -23,7 +23,7 @@ export interface PickersProbe {
 const results: Rec[] = [];
 const keep = (picker: string) => (r: pickerResult) => results.push({ picker, ...r, CheckBranchs: r.CheckBranchs.length });
 
-function start(session: { userId: string; token: string }, project: Rec): void {
+function start(session: { userId: string; token: string }, project: ProjectRecord): void {
   const app = createDravik({
     facilities: createWebFacilities(window),
     config: mergeConfig({ serviceUrl: `${location.origin}/brumproject/webservice/rest` }),
