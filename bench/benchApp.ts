@@ -12,10 +12,14 @@ export function buildApp(dist: string): void {
   if (result.status !== 0) throw new Error('the app build failed');
 }
 
-/** Opens the stand-in's app and fills in the demo login with its consent ticked; the caller taps "登录". */
-export async function fillLogin(page: Page, standin: { url: string; demo: { mobile: string; password: string } }): Promise<void> {
+/**
+ * Opens the stand-in's app and fills in the demo login with its consent ticked; the caller taps "登录".
+ * `touch`: the consent is tapped, as on a phone, so no mouse pointer is left over the page.
+ */
+export async function fillLogin(page: Page, standin: { url: string; demo: { mobile: string; password: string } }, touch = false): Promise<void> {
   await page.goto(`${standin.url}/index.html`);
   await page.locator('input[name="loginId"]').fill(standin.demo.mobile);
   await page.locator('input[name="password"]').fill(standin.demo.password);
-  await page.locator('[data-action="consent"]').click();
+  const consent = page.locator('[data-action="consent"]');
+  await (touch ? consent.tap() : consent.click());
 }

@@ -89,12 +89,14 @@ async function main(): Promise<void> {
       file.applis = [...(file.applis ?? []), { code: 99, url: PLACEHOLDER_ENTRY, cssname: 'appli-icon-device', appliName: '占位' }];
       await route.fulfill({ response: reply, json: file });
     });
-    await fillLogin(app, standin);
-    await app.locator('[data-action="login"]').click();
+    // Set up by touch, as on a phone: a mouse click would leave a pointer over the app that the
+    // bare page never has, and the browser then checks what lies under it after every change.
+    await fillLogin(app, standin, true);
+    await app.locator('[data-action="login"]').tap();
     await app.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await toApplications(app);
-    await app.locator('[data-action="switch-workgroup"]').click();
-    await app.locator(`[data-project="${NEW_CHECK_DEMO.a07.projectId}"] [data-action="switch-to"]`).click();
+    await app.locator('[data-action="switch-workgroup"]').tap();
+    await app.locator(`[data-project="${NEW_CHECK_DEMO.a07.projectId}"] [data-action="switch-to"]`).tap();
     await app.locator('[data-screen="app.appli"]', { hasText: NEW_CHECK_DEMO.a07.projectName }).waitFor();
     await toApplications(app);
     const floor = await context.newPage();
@@ -109,7 +111,11 @@ async function main(): Promise<void> {
       app: {
         change: () => tapUntil(app, `[data-action="appli-entry"][data-url="${PLACEHOLDER_ENTRY}"]`, `.placeholder-screen[data-screen="${PLACEHOLDER_ENTRY}"] .placeholder-name`),
         form: () => tapUntil(app, '[data-action="appli-entry"][data-url="earthworkNewCheck"]', ...appFormReady),
-        back: () => toApplications(app),
+        back: async () => {
+          // The address follows a change once it has painted: "#/appli" typed before that would change nothing.
+          await app.waitForFunction("!location.hash.startsWith('#/appli')");
+          await toApplications(app);
+        },
       },
       floor: {
         change: () => tapUntil(floor, '[data-action="placeholder"]', '[data-screen="placeholder"] .placeholder-name'),

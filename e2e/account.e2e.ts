@@ -51,7 +51,7 @@ describe('account roads', () => {
     await login.locator('[data-action="consent"]').click();
     await login.locator('[data-action="login"]').click();
     await page.waitForFunction(() => {
-      const shown = [...document.querySelectorAll<HTMLElement>('[data-screen-slot]')].filter((el) => el.offsetParent !== null);
+      const shown = [...document.querySelectorAll<HTMLElement>('[data-screen-slot]')].filter((el) => el.offsetParent !== null && getComputedStyle(el).visibility === 'visible');
       return shown.length > 0 && shown.every((el) => el.dataset.screenSlot !== 'login');
     });
     expect(standin.control.requestsTo('/brumMy/login').at(-1)?.fields).toMatchObject({ loginId: NEW_MOBILE, password: md5Hex(NEW_PASSWORD) });

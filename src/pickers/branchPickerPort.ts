@@ -9,7 +9,7 @@ export function createBranchPickerPort(opener: PickerOpener): BranchPickerPort {
         ...config,
         data: { ...config.data },
         chooseColumn: { ...config.chooseColumn },
-        postFun: (result: pickerResult) => config.postFun(result),
+        postFun: (result: pickerResult) => config.postFun({ ...result }),
       });
     },
   };

@@ -5,6 +5,7 @@ import type { pickerConfig, pickerResult } from '../contract';
 import { BRANCH_LIST_PATH, OCR_LIST_PATH, VERSION_PATH } from '../load/branchLoad';
 import { HINT_BRANCH } from '../load/paging';
 import { chooseBranchController } from './chooseBranchController';
+import { rowsIn } from '../../core/helpers/replyParts';
 
 function picker(kit: PickerKit, config: Partial<pickerConfig<pickerResult>> = {}) {
   const results: pickerResult[] = [];
@@ -189,7 +190,7 @@ describe('late and failed replies', () => {
     kit.server.answer(BRANCH_LIST_PATH, { result: 0, rows: [{ name: '旧' }] });
     await kit.idle();
     expect(p.list.value.map((r) => r.name)).toEqual(['新']);
-    expect(kit.ctx.baseData!.projectBranch.map((r: Rec) => r.name)).toEqual(['新']);
+    expect(rowsIn(kit.ctx.baseData!.projectBranch).map((r) => r.name)).toEqual(['新']);
   });
 
   it('a failed load leaves the list as it was', async () => {
@@ -303,6 +304,26 @@ describe('adding', () => {
     expect(results).toEqual([]);
     expect(p.state.show).toBe(true);
     expect(p.state.text).toBe('粤A12345');
+  });
+
+  it.each([
+    { what: 'the stored record', detail: { name: '粤A1', branchCode: 'c1', ownerName: '李' }, added: undefined, opens: { ownerName: '李' }, adds: false },
+    { what: 'the row registered first', detail: {}, added: { name: '粤A1', branchCode: 'N1' }, opens: { branchCode: 'N1' }, adds: true },
+    { what: 'no sheet for a new entry that is no record', detail: 'x', added: 'N1', opens: undefined, adds: true },
+  ])('"编辑" on a row opens $what', async ({ detail, added, opens, adds }) => {
+    const kit = createPickerKit();
+    serve(kit, plateRows(2));
+    kit.server.on('/brumProjectBranch/getProjectBranchDetail', { result: 0, userdata: detail });
+    kit.server.on('/brumProjectBranch/addProjectBranch', { result: 0, map: { projectBranch: added } });
+    kit.server.on('/brumProject/getUserDefineTypeAllList', { result: 0, rows: [] });
+    const { p } = picker(kit, { isShowEditBtn: true });
+    p.open();
+    await kit.idle();
+    await p.editSheet.edit(p.list.value[0]);
+    await kit.idle();
+    expect(kit.server.paths().filter((path) => path === '/brumProjectBranch/addProjectBranch')).toHaveLength(adds ? 1 : 0);
+    expect(p.editSheet.state.show).toBe(opens !== undefined);
+    if (opens) expect(p.editSheet.state.record).toMatchObject(opens);
   });
 
   it('with showEditForAdd the new vehicle opens its edit sheet and the picker stays open', async () => {

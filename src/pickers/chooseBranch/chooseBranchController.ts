@@ -7,7 +7,7 @@ import type { Rec } from '../../core/base/appContext';
 import { isBlank } from '../../core/helpers/isBlank';
 import type { pickerConfig, pickerResult } from '../contract';
 import { replyOf, request } from '../../core/http/request';
-import { latestGuard } from '../load/ask';
+import { givenText, latestGuard } from '../load/ask';
 import { BRANCH_LIST_PATH, OCR_LIST_PATH, createBranchLoader, dateTimeText, rowCode, writeBranchDefaults, type BranchLoader } from '../load/branchLoad';
 import { highlight } from '../load/highlight';
 import { byUpdateDate, newestFirst } from '../load/order';
@@ -18,6 +18,7 @@ import type { AddPartModel, AddPartView, ShownRow } from './addPartModel';
 import { SAVED, editSheetController, type EditSheet } from './editSheet';
 import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOnline, checksPlates, writeRightDefaults } from './rights';
 import { asText as text } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export const ENTER_FIRST = '请先输入';
 export const BAD_PLATE = '请输入正确完整的车牌号码';
@@ -135,9 +136,9 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
 
   const entryOf = (row: Rec, code: string, index: number): Entry => ({
     code,
-    userBranchCode: row.userBranchCode,
+    userBranchCode: givenText(row.userBranchCode),
     value20: row.value20,
-    source: row.operateType,
+    source: givenText(row.operateType),
     index,
     isNew: false,
   });
@@ -213,7 +214,7 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
         const reply = await request(http, '/brumProject/saveProjectSubitem', { subItemName: typed, remark: '', parentId: '0', projectId, userId, subItemType }).then(replyOf);
         if (!reply) return;
         toast.show({ text: SAVED });
-        closeAsNew(typed, { code: text(reply.userdata?.subItemCode) });
+        closeAsNew(typed, { code: text(recordIn(reply.userdata).subItemCode) });
         return;
       }
       if (k === 'customer') {

@@ -7,6 +7,7 @@ import { replyOf, request } from '../../core/http/request';
 import { rowsOf } from '../load/ask';
 import type { PickerDeps } from '../load/pickerDeps';
 import { asText as text } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export const SAVED = '保存成功';
 
@@ -31,7 +32,7 @@ export function specFormError(form: Pick<SpecForm, 'kind' | 'name' | 'volume'>):
 
 export interface EditSheetDeps extends PickerDeps {
   /** The picker's record (read at every use). */
-  config(): pickerConfig<any>;
+  config(): pickerConfig<never>;
   /** Loads the picker's list again. */
   reloadList(): void;
 }
@@ -116,8 +117,8 @@ export function editSheetController(deps: EditSheetDeps) {
     const projectId = project().projectId;
     const detail = await request(http, '/brumProjectBranch/getProjectBranchDetail', { branchCode: row.branchCode, projectId }).then(replyOf);
     if (!detail) return;
-    const found = detail.userdata;
-    if (found && typeof found === 'object' && !Array.isArray(found) && !isEmptyName(found.name)) {
+    const found = recordIn(detail.userdata);
+    if (!isEmptyName(found.name)) {
       await showRecord(found);
       return;
     }
@@ -126,7 +127,8 @@ export function editSheetController(deps: EditSheetDeps) {
     const branch = added?.map?.projectBranch;
     if (!branch) return;
     deps.reloadList();
-    await showRecord(branch);
+    // Only a record opens the sheet: anything else would show an empty form for an unknown entry.
+    if (typeof branch === 'object' && !Array.isArray(branch)) await showRecord(recordIn(branch));
   }
 
   /** Opens the sheet on a record the server just returned (a new entry with "showEditForAdd"). */

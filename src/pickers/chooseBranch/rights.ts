@@ -10,7 +10,7 @@ export function isManager(project: ProjectRecord | undefined): boolean {
 
 const RIGHTS_DEFAULT_TRUE = ['canAddBranchByNormalUser', 'canAddDriverByNormalUser', 'canAddMaterialByNormalUser', 'canAddFleetByNormalUser'] as const;
 
-function params(project: ProjectRecord): Record<string, any> {
+function params(project: ProjectRecord): Record<string, unknown> {
   if (!project.projectParam || typeof project.projectParam !== 'object') project.projectParam = {};
   return project.projectParam;
 }

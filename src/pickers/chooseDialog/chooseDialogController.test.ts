@@ -6,6 +6,7 @@ import { BRANCH_LIST_PATH, VERSION_PATH } from '../load/branchLoad';
 import { chooseDialogController } from './chooseDialogController';
 import { memberFormError } from './dialogAdd';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
+import { rowsIn } from '../../core/helpers/replyParts';
 
 function dialog(kit: PickerKit, config: Partial<pickerConfig<pickerResult>> = {}) {
   const results: pickerResult[] = [];
@@ -168,7 +169,7 @@ describe('the branch version rule', () => {
     const { d } = dialog(kit);
     d.open();
     await kit.idle();
-    expect(kit.ctx.baseData!.projectBranch.map((r: Rec) => r.name)).toEqual(['钢筋']);
+    expect(rowsIn(kit.ctx.baseData!.projectBranch).map((r) => r.name)).toEqual(['钢筋']);
     expect(d.view.value.rows[0].label.map((p) => p.text).join('')).toBe('钢筋     (GJ)');
   });
 });
@@ -270,6 +271,39 @@ describe('search kinds and chips', () => {
     record.getSourceDataList!((r) => rows.push(r));
     await kit.idle();
     expect(rows[0].map((r) => r.name)).toEqual(['甲', '乙']);
+  });
+});
+
+describe('row fields of the wrong type and the plate keyboard setting', () => {
+  it('a tapped row hands a number as text and a kind that is no text as empty, never the object itself', async () => {
+    const kit = createPickerKit();
+    kit.server.on('/x', { result: 0, rows: [{ name: '甲', branchCode: 'a', userBranchCode: 7, branchType: { x: 1 } }, { name: '乙', branchCode: 'b' }] });
+    const { d, results } = dialog(kit, { dialogType: 'motorcade', urlName: '/x' });
+    for (const index of [0, 1]) {
+      d.open();
+      await kit.idle();
+      await d.chooseRow(d.list.value[index]);
+    }
+    expect(results.map((r) => [r.name, r.userBranchCode, r.type])).toEqual([
+      ['甲', '7', ''],
+      ['乙', undefined, undefined],
+    ]);
+  });
+
+  it.each([
+    { setting: 0, keys: false },
+    { setting: 1, keys: true },
+    { setting: '0', keys: false },
+    { setting: '1', keys: true },
+    { setting: undefined, keys: false },
+  ])('a check-list picker with the print setting $setting shows the plate keyboard: $keys', async ({ setting, keys }) => {
+    const kit = createPickerKit({}, { printSetting: { isShowKeyList: setting } });
+    kit.server.on('/brumInspection/getProjectCheckList', { result: 0, rows: [] });
+    const { d, record } = dialog(kit, { dialogType: 'checkList' });
+    d.open();
+    await kit.idle();
+    expect(record.isShowKeyList).toBe(keys);
+    expect(d.state.newestOnly).toBe(!keys);
   });
 });
 

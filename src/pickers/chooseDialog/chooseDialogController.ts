@@ -5,7 +5,7 @@ import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilter
 import type { Rec } from '../../core/base/appContext';
 import { DIALOG_DEFAULTS, type pickerConfig, type pickerResult } from '../contract';
 import { replyOf, request } from '../../core/http/request';
-import { latestGuard, rowsOf } from '../load/ask';
+import { givenText, latestGuard, rowsOf } from '../load/ask';
 import { BRANCH_LIST_PATH } from '../load/branchLoad';
 import { highlight, type LabelPiece } from '../load/highlight';
 import { HINT_DIALOG, LOAD_MORE_DELAY_MS, PAGE_ROWS, afterLoad, growPage, nearEnd, newPage, showsHint } from '../load/paging';
@@ -16,6 +16,7 @@ import { isManager } from '../chooseBranch/rights';
 import { dialogAddController } from './dialogAdd';
 import { loadDialogBranches, mapColumns, orderKinds, searchRequest, shapeRows, type SearchKind } from './dialogLists';
 import { asText as text } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
 import { multiMaterialSearchHint } from '../../core/widgets/multiMaterialInput/multiMaterialInputController';
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -59,7 +60,7 @@ export interface Chip {
 }
 
 /** Writes the defaults and the two functions into a record that lacks them. */
-export function writeDialogDefaults(config: pickerConfig<any>): void {
+export function writeDialogDefaults(config: pickerConfig<never>): void {
   for (const [key, value] of Object.entries(DIALOG_DEFAULTS)) if (config[key] === undefined) (config as Rec)[key] = value;
   if (!isRecord(config.data)) config.data = {};
 }
@@ -225,16 +226,17 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
     const held = state.held;
     held.name = text(row.name);
     held.code = text(row.branchCode);
-    held.type = row.branchType;
-    state.tappedType = row.branchType;
+    held.type = givenText(row.branchType);
+    state.tappedType = held.type;
     const t = dialogType();
     if (t === 'subItem') {
       const reply = await request(http, '/brumProject/getProjectSubItemInfo', { projectId: project().projectId, subItemName: held.name }).then(replyOf);
       if (!reply) return;
       const info = reply.userdata;
       if (info && typeof info === 'object') {
-        held.name = text(info.name);
-        held.code = text(info.branchCode);
+        const found = recordIn(info);
+        held.name = text(found.name);
+        held.code = text(found.branchCode);
         close();
       } else await adder.add(held.name);
       return;
@@ -255,7 +257,7 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
         return;
       }
     }
-    held.userBranchCode = row.userBranchCode;
+    held.userBranchCode = givenText(row.userBranchCode);
     held.value20 = row.value20;
     held.value19 = row.value19;
     held.value18 = row.value18;
@@ -300,8 +302,8 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
     state.tappedType = undefined;
     state.show = true;
     const printKeys = ctx.printSetting?.isShowKeyList;
-    if (dialogType() === 'checkList') config.isShowKeyList = printKeys;
     const keysOff = printKeys === undefined || printKeys === null || Number(printKeys) === 0;
+    if (dialogType() === 'checkList') config.isShowKeyList = !keysOff;
     if (!config.isShowKeyList && (NEWEST_ONLY_TYPES.includes(dialogType()) || keysOff)) state.newestOnly = true;
   }
 
@@ -318,7 +320,7 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
     if (row) {
       held.name = text(row.name);
       held.code = text(row.branchCode);
-      held.userBranchCode = row.userBranchCode;
+      held.userBranchCode = givenText(row.userBranchCode);
       held.value20 = row.value20;
     } else if (held.name !== '') held.code = '';
     close();

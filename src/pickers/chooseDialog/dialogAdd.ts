@@ -12,6 +12,7 @@ import { PLATE_PROJECT_TYPES, checksPlates, isManager } from '../chooseBranch/ri
 import type { HeldEntry } from './chooseDialogController';
 import type { SearchKind } from './dialogLists';
 import { asText as text } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
 import { ADMIN_ONLY_ADD_TEXT as NEEDS_MANAGER, MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 
 export const NOT_MANAGER = '你不是当前工作组管理员，不可以操作！';
@@ -134,8 +135,8 @@ export function dialogAddController(deps: DialogAddDeps) {
     const held = deps.held();
     // The reply carries the new point, or (some servers) its id alone.
     const saved = reply.userdata;
-    held.name = typeof saved === 'object' && saved ? text(saved.checkItemName) : typed;
-    held.code = typeof saved === 'object' && saved ? text(saved.checkItemId) : text(saved);
+    held.name = typeof saved === 'object' && saved ? text(recordIn(saved).checkItemName) : typed;
+    held.code = typeof saved === 'object' && saved ? text(recordIn(saved).checkItemId) : text(saved);
     deps.switchTo('checkItemNoSetting');
   }
 
@@ -179,8 +180,9 @@ export function dialogAddController(deps: DialogAddDeps) {
         }).then(replyOf);
         if (!reply) return;
         toast.show({ text: SAVED });
-        held.name = text(reply.userdata?.subItemName);
-        held.code = text(reply.userdata?.subItemCode);
+        const saved = recordIn(reply.userdata);
+        held.name = text(saved.subItemName);
+        held.code = text(saved.subItemCode);
         deps.close();
         return;
       }

@@ -65,7 +65,7 @@ export async function loadDialogBranches(deps: PickerDeps, ctx: AppContext, bran
 }
 
 /** The request of a search kind other than "newest" and "nearby". */
-export function searchRequest(kind: SearchKind, ctx: AppContext, config: pickerConfig<any>): { path: string; fields: Rec } | undefined {
+export function searchRequest(kind: SearchKind, ctx: AppContext, config: pickerConfig<never>): { path: string; fields: Rec } | undefined {
   const projectId = ctx.currentProject?.projectId;
   switch (kind) {
     case 'checkItemForAll':

@@ -16,6 +16,7 @@ import { BAD_PLATE, ENTER_FIRST, branchLabel } from '../chooseBranch/chooseBranc
 import type { AddPartModel, AddPartView, ShownRow } from '../chooseBranch/addPartModel';
 import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOffline, checksPlates, writeRightDefaults } from '../chooseBranch/rights';
 import { asText as text } from '../../core/helpers/asText';
+import { givenText } from '../load/ask';
 
 export const BASE_DATA_KEY = 'baseData';
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -137,7 +138,7 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
 
   const plateMode = () => cfg().urlName === OCR_LIST_PATH && text(project().projectParam?.onlyUseOCRCar) === 'true' && state.text === '';
 
-  const fromRow = (row: Rec, code: string, isNew: boolean): Last => ({ code, userBranchCode: row.userBranchCode, value20: row.value20, source: row.operateType, isNew });
+  const fromRow = (row: Rec, code: string, isNew: boolean): Last => ({ code, userBranchCode: givenText(row.userBranchCode), value20: row.value20, source: givenText(row.operateType), isNew });
 
   function choose(shown: ShownRow): void {
     const row = shown.row;

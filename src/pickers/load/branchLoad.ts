@@ -38,7 +38,7 @@ export function dateTimeText(ms: number): string {
 }
 
 /** Writes the defaults the check-object pickers rely on into the record. */
-export function writeBranchDefaults(config: pickerConfig<any>): void {
+export function writeBranchDefaults(config: pickerConfig<never>): void {
   if (!isRecord(config.data)) config.data = {};
   if (isBlank(config.data.branchType)) config.data.branchType = '';
   if (config.data.fromType === undefined || config.data.fromType === null) config.data.fromType = '';
@@ -122,7 +122,7 @@ export interface BranchLoader {
    * Loads the list a check-object picker shows for `config`. Never rejects. `wanted` is asked
    * when a reply arrives: false (a newer load was started) drops the reply, cache included.
    */
-  load(config: pickerConfig<any>, wanted?: () => boolean): Promise<LoadOutcome>;
+  load(config: pickerConfig<never>, wanted?: () => boolean): Promise<LoadOutcome>;
   /** The city's vehicles, read once per run into `ctx.cityCar`; [] when there is no file. */
   cityCars(): Promise<Rec[]>;
   /** Adds initials unless the kind is "31"; a converter that cannot load leaves rows without. */
@@ -169,7 +169,7 @@ export function createBranchLoader(deps: PickerDeps): BranchLoader {
     }
   }
 
-  async function custom(config: pickerConfig<any>): Promise<LoadOutcome> {
+  async function custom(config: pickerConfig<never>): Promise<LoadOutcome> {
     const reply = await request(http, text(config.urlName), { ...(config.data ?? {}) }).then(replyOf);
     if (!reply) return { rows: [], ok: false };
     const rows = rowsOf(reply);
@@ -178,7 +178,7 @@ export function createBranchLoader(deps: PickerDeps): BranchLoader {
     return { rows, ok: true };
   }
 
-  async function load(config: pickerConfig<any>, wanted: () => boolean = () => true): Promise<LoadOutcome> {
+  async function load(config: pickerConfig<never>, wanted: () => boolean = () => true): Promise<LoadOutcome> {
     writeBranchDefaults(config);
     const data = config.data!;
     const branchType = text(data.branchType);

@@ -136,6 +136,13 @@ describe('the address-book picker', () => {
     expect(kit.toast.texts()).toEqual(['发送成功', '发送邀请短信出错没有短信应用']);
   });
 
+  it('a member whose profile fields have the wrong type shows them empty, never as an object', async () => {
+    const { kit, picker } = await setUp();
+    kit.server.on('/brumMy/myNoProfile', { result: 0, userdata: { mobile: '13800000002', name: { given: '四' }, id: 9, post: null } });
+    await picker.tap({ name: 'x', telno: '13800000002', photoSrc: DEFAULT_AVATAR, check: true, id: 1 });
+    expect(picker.state.member).toEqual({ name: '', mobile: '13800000002', id: '9', post: '1' });
+  });
+
   it('a refused address book changes nothing', async () => {
     const { kit, db, contacts, picker } = await setUp();
     contacts.refuse = true;

@@ -6,6 +6,8 @@ import type { ContactsFacility, PhoneContact, SmsFacility, SqlResult, SqlValue }
 import type { Rec } from '../../core/base/appContext';
 import { replyOf, request } from '../../core/http/request';
 import type { PickerDeps } from '../load/pickerDeps';
+import { asText } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export const DEFAULT_AVATAR = '../www/img/ben.png';
 /** The heading over what only the member edits, on every sheet that shows a member. */
@@ -98,7 +100,8 @@ export function mobileContactController(deps: MobileContactDeps) {
 
   function setList(records: ContactRecord[]): void {
     list.value = records;
-    ctx.currentContacts = records;
+    // The app context keeps the list read last, for the next opening of the picker.
+    Object.assign(ctx, { currentContacts: records });
     ctx.firstTimeContact = false;
   }
 
@@ -189,7 +192,7 @@ export function mobileContactController(deps: MobileContactDeps) {
         found.photoSrc = String(row.arvatarUrl ?? found.photoSrc);
         found.check = Number(row.isCheck) === 0;
       } else {
-        records.push({ name: String(row.name ?? ''), telno, photoSrc: String(row.arvatarUrl || DEFAULT_AVATAR), check: Number(row.isCheck) === 0, id: row.id });
+        records.push({ name: String(row.name ?? ''), telno, photoSrc: String(row.arvatarUrl || DEFAULT_AVATAR), check: Number(row.isCheck) === 0, id: typeof row.id === 'number' ? row.id : asText(row.id) });
         appended = true;
       }
     }
@@ -241,9 +244,9 @@ export function mobileContactController(deps: MobileContactDeps) {
   async function lookUp(telno: string): Promise<void> {
     const reply = await request(http, '/brumMy/myNoProfile', { loginName: telno }).then(replyOf);
     if (!reply) return;
-    const user = reply.userdata;
-    if (user && typeof user === 'object' && user.mobile) {
-      state.member = { name: String(user.name ?? ''), mobile: String(user.mobile), id: String(user.id ?? ''), post: String(user.post ?? '1') };
+    const user = recordIn(reply.userdata);
+    if (user.mobile) {
+      state.member = { name: asText(user.name), mobile: asText(user.mobile), id: asText(user.id), post: asText(user.post ?? '1') };
       state.memberShow = true;
       return;
     }

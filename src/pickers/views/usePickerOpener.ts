@@ -1,11 +1,12 @@
 // Opening a picker from code: the outlet places one picker per call and resolves with its choice.
 import { shallowReactive } from 'vue';
-import type { OpenConfig, PickerKind, PickerOpener, PickerResults } from '../contract';
+import type { OpenConfig, PickerKind, PickerOpener, PickerResults, pickerConfig } from '../contract';
 
 export interface OpenRequest {
   id: number;
   kind: PickerKind;
-  config: any;
+  /** The screen's record; its `postFun` takes whatever the placed picker hands over. */
+  config: pickerConfig<unknown>;
   /** Resolves the call: the choice, or undefined. */
   settle(result: unknown): void;
 }
@@ -44,15 +45,17 @@ export function usePickerOpener(): PickerOpenerHandle {
         };
         const screenFun = config.postFun as ((r: unknown) => void) | undefined;
         // The picker calls `postFun` before its sheet hides; the promise follows it.
-        (config as any).postFun = (result: unknown) => {
-          try {
-            screenFun?.(result);
-          } finally {
-            if (current.request?.id === id) current.request = undefined;
-            settle(result);
-          }
-        };
-        current.request = { id, kind, config, settle };
+        const placed: pickerConfig<unknown> = Object.assign(config, {
+          postFun: (result: unknown) => {
+            try {
+              screenFun?.(result);
+            } finally {
+              if (current.request?.id === id) current.request = undefined;
+              settle(result);
+            }
+          },
+        });
+        current.request = { id, kind, config: placed, settle };
       });
     },
   };
