@@ -24,6 +24,9 @@ export interface AttachmentFileItem {
   base64DataUrl?: string;
 }
 
+/** A file to attach as a caller hands it: a file, or a picture as a data URL that is made a file here. */
+export type AttachmentInput = { fileName: string } & ({ file: Blob; base64DataUrl?: string } | { file?: Blob; base64DataUrl: string });
+
 /** An upload grant as the server issues it per batch; never stored. */
 export interface SignInfo {
   host: string;
@@ -68,7 +71,7 @@ export interface AttachmentService {
   uploadAndSaveAttach(
     attachmentTypeCode: string,
     recordId: string,
-    fileList?: AttachmentFileItem[],
+    fileList?: AttachmentInput[],
     description?: string,
     success?: (result: AttachResult) => void,
     uploadFile?: UploadQueue,
@@ -210,7 +213,7 @@ export function createAttachmentService(deps: AttachmentServiceDeps): Attachment
   const run = async (
     attachmentTypeCode: string,
     recordId: string,
-    fileList: AttachmentFileItem[],
+    inputs: AttachmentInput[],
     description: string | undefined,
     uploadFile: UploadQueue | undefined,
     saveDB: string | undefined,
@@ -222,11 +225,13 @@ export function createAttachmentService(deps: AttachmentServiceDeps): Attachment
       log('获取OSS签名失败');
       return SIGN_FAIL;
     }
-    const entries: RegistrationEntry[] = fileList.map((item, at) => {
+    // The caller's items are completed in place: they carry the stored names afterwards.
+    const fileList: AttachmentFileItem[] = inputs.map((item) => {
       if (item.base64DataUrl) item.file = convertBase64UrlToBlob(item.base64DataUrl);
       item.fileName = objectName(item.fileName, uuid);
-      return { fileName: item.fileName, fileSize: item.file.size, seq: at + 1 };
+      return item as AttachmentFileItem;
     });
+    const entries: RegistrationEntry[] = fileList.map((item, at) => ({ fileName: item.fileName, fileSize: item.file.size, seq: at + 1 }));
     if (saveDB === 'true') {
       doOnlyUploadOss(attachmentTypeCode, signInfo, fileList, uploadFile);
       return recordId;

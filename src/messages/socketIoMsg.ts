@@ -119,8 +119,8 @@ export interface SocketIoMsg extends PushClientForShell {
   onMsgNotifyCompleted?: (message: ReceivedMessage) => void;
   /** Runs after the waiting list of a new connection was taken in. */
   onConnectSuccessCompleted?: (list: ReceivedMessage[]) => void;
-  /** Receives every plate read by a gate camera. */
-  onPlateNotify?: (message: ReceivedMessage) => void;
+  /** Receives every plate read by a gate camera; the forms read its members through the checked readers. */
+  onPlateNotify?: (message: Rec) => void;
   /** Refresh of the receiving-order screen, while it shows. */
   detailFresh?: (message: ReceivedMessage) => void;
   /** Runs on a duplicate login, after `login` opened (the recorder's video). */

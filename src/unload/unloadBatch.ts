@@ -1,6 +1,7 @@
 // Making one batch of unload tickets: each ticket saved, given its attachments and printed, and
 // the next one started only when this ticket's print job has ended or its wait has run out. The
 // batch runs as the steps of the shared save sequence.
+import type { AttachmentInput } from '../media/attachmentService';
 import type { HttpService } from '../core/http/httpService';
 import type { ToastService } from '../core/ui/contracts';
 import type { UpImage } from '../media/photos/upImageOss';
@@ -32,7 +33,7 @@ export interface BatchDeps {
   /** A modal message; resolves with the tapped button's index once it is closed. */
   alert(text: string, buttons?: string[]): Promise<number>;
   printing(): Promise<BatchPrinting>;
-  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[]): void };
+  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[]): void };
   guid(): string;
   now(): Date;
   sleep(ms: number): Promise<void>;

@@ -1,13 +1,14 @@
 // The photos and signature of the unload ticket: each photo uploaded as it is taken, the scanned
 // ticket's picture attached once on entry, and the drawn signature stored on a ticket already
 // confirmed.
+import type { AttachmentInput } from '../media/attachmentService';
 import { reactive } from 'vue';
 import type { SignatureController } from '../media/signature/signatureController';
 import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoController';
 import type { UnloadDetailCore } from './unloadDetailCore';
 
 export interface UnloadDetailPhotoDeps {
-  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void };
+  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[], description?: string, done?: (result: string) => void): void };
   signature: SignatureController;
   /** Turns a picture and stamps the time and user on it (a JPEG data URL back). */
   rotate?(image: string, degrees: number): Promise<string>;

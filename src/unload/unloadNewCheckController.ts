@@ -1,5 +1,6 @@
 // The unload ticket form `unloadNewCheck`: what every ticket of a batch shares, the unloading
 // points, photos and signature, and the save that makes the batch.
+import type { AttachmentInput } from '../media/attachmentService';
 import { rowsIn } from '../core/helpers/replyParts';
 import { computed, reactive } from 'vue';
 import { formatDate } from '../core/dates/format';
@@ -69,7 +70,7 @@ export interface UnloadSavingServices {
   /** Whether the app may use the location; absent off a device. */
   locationPermitted?: LocationPermitted;
   printing(): Promise<BatchPrinting & { printInit?(): unknown }>;
-  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[]): void };
+  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[]): void };
   signature: SignatureController;
 }
 

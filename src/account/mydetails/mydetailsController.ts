@@ -1,5 +1,6 @@
 // The personal details `mydetails`: profile, signature, real-name and signing pages, ID number,
 // machine-owner registration, certifications, the contract file and the cancellation request.
+import type { AttachmentInput } from '../../media/attachmentService';
 import { asText } from '../../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import { saveUserRecord } from '../../core/storage/sessionRecord';
@@ -36,7 +37,7 @@ export interface MydetailsDeps {
   pictures: Pick<PictureServiceForShell, 'getBase64DataUrl'>;
   printer: Pick<PrintServiceForShell, 'getBitMap'>;
   attachments: {
-    uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void;
+    uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[], description?: string, done?: (result: string) => void): void;
   };
   fileService: Pick<FileService, 'downLoadFile'>;
   /** Hosts whose https pages the e-signature sheets may show. */

@@ -1,5 +1,6 @@
 // What every part of the new-check form shares: its services, the form record and screen state,
 // and a server call that drops the replies of an earlier form.
+import type { AttachmentInput } from '../../media/attachmentService';
 import { reactive } from 'vue';
 import type { HttpReply, HttpService, LoadData, ServerReply, WebQuerySettings } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
@@ -95,7 +96,7 @@ export interface SavingServices {
   printing: () => Promise<TicketPrinting>;
   printer: Pick<PrintServiceForShell, 'getBitMap'>;
   attachments: {
-    uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void;
+    uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[], description?: string, done?: (result: string) => void): void;
   };
   /** The signature pad of the form. */
   signature: SignatureController;

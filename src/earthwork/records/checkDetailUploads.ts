@@ -1,6 +1,7 @@
 // The photos and signature of the record detail `earthworkCheckDetail`: the registration and
 // confirmation photos, uploaded after a save, the drawn signature, and a scanned ticket's picture
 // attached on entry.
+import type { AttachmentInput } from '../../media/attachmentService';
 import { reactive } from 'vue';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
@@ -10,7 +11,7 @@ import type { CheckDetailCore } from './checkDetailCore';
 
 export interface CheckDetailUploadDeps {
   attachments: {
-    uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void;
+    uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[], description?: string, done?: (result: string) => void): void;
   };
   signature: SignatureController;
   /** Turns a picture and stamps the scan time and user on it. */

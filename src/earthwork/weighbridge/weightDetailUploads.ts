@@ -1,5 +1,6 @@
 // The photos and signature of the weighbridge record detail: each photo uploaded as soon as it is
 // taken, the drawn signature with the completion.
+import type { AttachmentInput } from '../../media/attachmentService';
 import { reactive } from 'vue';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
@@ -9,7 +10,7 @@ import type { WeightDetailCore } from './weightDetailCore';
 
 export interface WeightDetailUploadDeps {
   attachments: {
-    uploadAndSaveAttach(type: string, recordId: string, files: { base64DataUrl?: string; fileName: string }[], description?: string, done?: (result: string) => void): void;
+    uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[], description?: string, done?: (result: string) => void): void;
   };
   signature: SignatureController;
   now?: () => Date;

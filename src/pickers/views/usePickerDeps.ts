@@ -27,7 +27,7 @@ export function usePickerDeps(): PickerDeps {
     addPinyin: (rows) => services.baseData.addPinyin(rows),
     common: services.common ?? common,
     navigation: host,
-    loadDataFile: services.loadDataFile ?? fetchDataFile,
+    loadDataFile: fetchDataFile,
     location: services.location ? () => services.location() as Promise<PickerLocation> : undefined,
     popup: services.popup,
   };

@@ -400,3 +400,10 @@ function onFirstUse<T>(build: () => T): () => T {
   let built: { value: T } | undefined;
   return () => (built ??= { value: build() }).value;
 }
+
+/** The services the app builds, as the views see them. */
+export type DravikServices = ReturnType<typeof createDravik>['services'];
+
+declare module '../../core/app/appServices' {
+  interface ViewServices extends DravikServices {}
+}

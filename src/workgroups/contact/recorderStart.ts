@@ -97,7 +97,8 @@ export interface RecorderAccessDeps {
     requestLocationAccuracy(backFn: () => void): void;
     doGetLocation(ok?: (lng: number, lat: number, province: string, city: string, district: string, addr: string | undefined) => void, fail?: (error: unknown) => void, option?: { timeout?: number }): void;
   }>;
-  permissions: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
+  /** Absent where the phone offers no camera facility: nothing is asked then. */
+  permissions?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
   alert(text: string): void;
   isNative: boolean;
   alive(): boolean;
@@ -126,12 +127,13 @@ export async function recorderAccess(record: { address?: string; longitude?: num
   } catch (error) {
     deps.log(`定位失败 ${deps.now().toLocaleString()}: ${String(error)}`);
   }
-  if (!deps.isNative) return;
+  const permissions = deps.permissions;
+  if (!deps.isNative || !permissions) return;
   try {
-    const held = await Promise.all(RECORDER_PERMISSIONS.map((p) => deps.permissions.checkPermission(p)));
+    const held = await Promise.all(RECORDER_PERMISSIONS.map((p) => permissions.checkPermission(p)));
     if (held.every(Boolean)) return;
     const after: boolean[] = [];
-    for (const p of RECORDER_PERMISSIONS) after.push(await deps.permissions.requestPermission(p));
+    for (const p of RECORDER_PERMISSIONS) after.push(await permissions.requestPermission(p));
     if (deps.alive() && !after.every(Boolean)) deps.alert(PERMISSIONS_MISSING);
   } catch (error) {
     deps.log(`permission check failed: ${String(error)}`);
