@@ -393,7 +393,8 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
       () => {
         f.LastCheckItemName = name;
         core.remembered().LastCheckItemName = name;
-        getmyCheckList(f.inspectionType, f.subItemCode);
+        // The list on display loads again: the whole workgroup's while the search is open.
+        getmyCheckList(f.inspectionType, state.checkListFilter ? '' : f.subItemCode);
       },
     );
   }

@@ -627,6 +627,26 @@ describe('sub-menu, print choice and map', () => {
     expect(kit.state.configSubItem.reload).toBe(true);
   });
 
+  it('shows a new unloading point at once, also while the search is open', async () => {
+    for (const searching of [false, true]) {
+      const kit = await form({}, ROWS);
+      kit.ctx.currentProject.isMyProject = true;
+      chooseSubItem(kit);
+      await settle();
+      if (searching) kit.controller.checkList.showSearch();
+      await settle();
+      // A new data version: the loading point's list is not taken from the cache again.
+      answerLists(kit, [...ROWS, { checkItemId: 'C3', checkItemName: '东区新点' }], 'v2');
+      kit.server.on('/brumInspection/saveProjectCheckList', { result: 0 });
+      kit.controller.checkList.addList();
+      kit.state.prompt.text = '东区新点';
+      kit.controller.savePrompt();
+      await settle();
+      expect(kit.state.data.TemplateCheckLists.map((r) => r.checkItemName), searching ? 'searching' : 'not searching').toContain('东区新点');
+      expect(kit.state.newCheck.checkItemName).toBe('东区新点');
+    }
+  });
+
   it('pages the unloading points 20 at a time', async () => {
     const kit = await form();
     Object.assign(kit.state, { hasmore: true, rowCount: 45 });
