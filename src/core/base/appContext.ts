@@ -130,7 +130,8 @@ export interface AppContext extends EditionMembers, AppOperations {
   homeCount: number;
   cities?: Rec[];
   firstTimeContact: boolean;
-  currentContacts: Rec;
+  /** The phone contacts read last (a list once read; an empty record before). */
+  currentContacts: Rec | Rec[];
   dataType: string;
   GlobalVar: GlobalVar;
   device?: DeviceRecord;

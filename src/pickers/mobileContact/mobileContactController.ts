@@ -20,7 +20,7 @@ export const FIRST_READ_TOAST_MS = 20000;
 export const FIRST_READ_TEXT = '第一次加载较慢\n请耐心等待………';
 
 /** A contact as the list and the result carry it. */
-export interface ContactRecord {
+export interface ContactRecord extends Rec {
   name: string;
   telno: string;
   photoSrc: string;
@@ -101,7 +101,7 @@ export function mobileContactController(deps: MobileContactDeps) {
   function setList(records: ContactRecord[]): void {
     list.value = records;
     // The app context keeps the list read last, for the next opening of the picker.
-    Object.assign(ctx, { currentContacts: records });
+    ctx.currentContacts = records;
     ctx.firstTimeContact = false;
   }
 
