@@ -1,8 +1,8 @@
 // The offline new-check form over 5,000 cached vehicles and 3,000 cached unloading points, in
 // headless Chromium with 4x CPU throttling and a phone viewport: the tap on "新增" of the offline
 // list until the form shows its vehicle row, and each key-up in the unloading-point filter until
-// the next frame, against a bare Vant page (`e2e/pages/offlineFormFloor.*`) opening and filtering
-// the same rows in the same run, alternated; beside them, a placeholder screen opened from the
+// the next frame, against a bare Vant page (`e2e/pages/offlineFormFloor.*`) opening the rows the
+// form showed and filtering the same list in the same run, alternated; beside them, a placeholder screen opened from the
 // same list, which is what changing screens costs the app. Prints figures; asserts nothing.
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +69,10 @@ const tapUntil = actUntil('tap');
 /** How long the app takes to show a screen after a change of address. */
 const hashUntil = actUntil('address');
 const keyUp = (page: Page, field: string, text: string) => page.evaluate(`(${KEY_UP})(${JSON.stringify(field)}, ${JSON.stringify(text)})`) as Promise<number>;
+// The rows the app's form shows besides its vehicle row and filter: each cell's label, and whether it takes typing.
+const FORM_FIELDS = `(() => [...document.querySelectorAll('[data-screen="earthworkOfflineNewCheck"] .van-cell')]
+  .filter((c) => c.getClientRects().length > 0 && !c.closest('[data-action="vehicle"]') && !c.querySelector('input[name="filterText"]'))
+  .map((c) => ({ label: (c.querySelector('.van-field__label, .van-cell__title')?.textContent ?? '').trim(), input: !!c.querySelector('input, textarea') })))()`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
@@ -145,6 +149,7 @@ async function main(): Promise<void> {
 
     const opened = { app: [] as number[], floor: [] as number[] };
     const switched: number[] = [];
+    let floorRows: unknown[] = [];
     const filtered = { app: [] as number[], floor: [] as number[] };
     for (let i = -1; i < opts.runs; i++) {
       const sides = i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const);
@@ -152,6 +157,10 @@ async function main(): Promise<void> {
         // A page in the background gets a frame a second: the side measured is in front.
         await (side === 'app' ? app : floor).bringToFront();
         const ms = side === 'app' ? await openApp() : await openFloor();
+        if (side === 'app' && i < 0) {
+          floorRows = (await app.evaluate(FORM_FIELDS)) as unknown[];
+          await floor.evaluate(`window.floor.setFields(${JSON.stringify(floorRows)})`);
+        }
         if (side === 'app') await pickLoadingPoint();
         const page = side === 'app' ? app : floor;
         const field = side === 'app' ? '[data-screen="earthworkOfflineNewCheck"] input[name="filterText"]' : 'input[name="filterText"]';
@@ -172,7 +181,7 @@ async function main(): Promise<void> {
     const line = (name: string, xs: number[]) => `${name.padEnd(6)} median ${median(xs).toFixed(1)} ms over ${xs.length}`;
     const openRatio = median(opened.app) / median(opened.floor);
     const keyRatio = median(filtered.app) / median(filtered.floor);
-    console.log(`offline form: ${VEHICLES} vehicles, ${POINTS} unloading points cached, ${opts.runs} runs, CPU ${CPU_RATE}x slower`);
+    console.log(`offline form: ${VEHICLES} vehicles, ${POINTS} unloading points cached, ${opts.runs} runs, CPU ${CPU_RATE}x slower, the form's ${floorRows.length} other rows on the floor`);
     console.log(`opening   ${line('form', opened.app)}   ${line('floor', opened.floor)}   ratio ${openRatio.toFixed(2)} ${openRatio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);
     console.log(`key-up    ${line('form', filtered.app)}   ${line('floor', filtered.floor)}   ratio ${keyRatio.toFixed(2)} ${keyRatio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);
     console.log(`switch    ${line('screen', switched)}   (a placeholder screen opened from the same list: the app's own cost of changing screens)`);
