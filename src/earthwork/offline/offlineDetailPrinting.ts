@@ -1,0 +1,146 @@
+// The tickets of the offline detail: the record's ticket again, a batch of this phone's tickets
+// from a first code, the merged shift ticket of a machine's day, and the copies bar.
+import type { Rec } from '../../core/base/appContext';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { OfflineQueue, OfflineTickets } from './offlineServices';
+import { BATCH_TEXTS, shiftLines, shiftQuery, shiftSums } from '../records/batchPrint';
+import { createReprintRun, reprintOne } from '../recordDetail/reprint';
+import { REPRINT_TEXTS } from '../records/detailRules';
+import type { OfflineDetailCore } from './offlineDetailCore';
+
+/** The first ticket code of a batch re-print is not among the records kept on this phone. */
+export const BATCH_NO_START = '本机没有该起始小票号的离线记录';
+
+export interface OfflineDetailPrintingDeps {
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  queue: OfflineQueue;
+  tickets: OfflineTickets;
+  /** Where the copies bar keeps the print settings. */
+  storage?: Pick<LocalStorage, 'set' | 'get'>;
+  /** Pauses of the batch re-print run, which goes on when the screen is left. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+/** A queued record keeps its values in its first check row; the shift sums and ticket read them on top. */
+export function withValuesOnTop(row: Rec): Rec {
+  const first = Array.isArray(row.list) ? (row.list as Rec[])[0] : undefined;
+  const v = (first?.inspectionActualModel ?? first?.inspectionActual) as Rec | undefined;
+  const out: Rec = { ...row };
+  if (!v) return out;
+  for (let i = 1; i <= 20; i++) if (v[`value${i}`] !== undefined) out[`value${i}`] = v[`value${i}`];
+  return out;
+}
+
+/** The queued records of a batch re-print: from the first code on, in code order. */
+export function batchRun(rows: Rec[], startCode: string, qty: number): Rec[] | undefined {
+  const sorted = [...rows].sort((a, b) => String(a.inspectionCode ?? '').localeCompare(String(b.inspectionCode ?? '')));
+  const at = sorted.findIndex((r) => String(r.inspectionCode ?? '') === startCode);
+  return at < 0 ? undefined : sorted.slice(at, at + qty);
+}
+
+export function createOfflineDetailPrinting(deps: OfflineDetailPrintingDeps, core: OfflineDetailCore) {
+  const { ctx, lifetime, log, state, shown, param, type } = core;
+  // A run shorter than the count ends with "保存成功", as on the record detail.
+  const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: true });
+
+  /** The ticket again, without asking: after a completion that prints. */
+  function printTicket(): void {
+    const id = String(shown.id ?? '');
+    void deps.tickets
+      .offline()
+      .then((p) => p.checkPrintInspectionTicket(id, String(state.checkDetail.branchName ?? '')))
+      .catch((err: unknown) => log(`offline re-print failed: ${String(err)}`));
+  }
+
+  /** "重打印小票": the refusals in order (1000 ms unless their own), then a confirmation. */
+  async function reprint(): Promise<void> {
+    await reprintOne({ toast: deps.toast, popup: deps.popup, lifetime }, param(), state.checkDetail, type(), printTicket, 1000);
+  }
+
+  /**
+   * "合并打印台班单": the machine's finished time records of the record's working day, summed up
+   * and, once confirmed, printed as one ticket. No such record: nothing happens.
+   */
+  async function mergedShiftTicket(closeMenu: () => void = () => undefined): Promise<void> {
+    const d = state.checkDetail;
+    const { window, fields } = shiftQuery(d, ctx.currentProject?.projectId, param().dailyStartTime);
+    let rows: Rec[] = [];
+    await deps.queue.localQuery('/brumInspection/getInspectionList', fields, (reply) => {
+      const found = (reply.data as Rec | undefined)?.rows;
+      if (Array.isArray(found)) rows = (found as Rec[]).map(withValuesOnTop);
+    });
+    if (!lifetime.alive || rows.length === 0) return;
+    const sums = shiftSums(rows);
+    Object.assign(d, window, { his: rows }, sums);
+    closeMenu();
+    const lines = shiftLines(d, sums);
+    const i = await deps.popup.show({ title: '合并打印台班单', lines, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (i !== 1 || !lifetime.alive || !deps.tickets.online) return;
+    const record: Rec = JSON.parse(JSON.stringify(d));
+    void deps
+      .tickets.online()
+      .then((p) => p.jobs.printS(record))
+      .catch((err: unknown) => log(`shift ticket failed: ${String(err)}`));
+  }
+
+  /** The copies button: "不打印" while automatic printing is off, else the copies and "联". */
+  const copiesText = () => (Number(ctx.printSetting?.isAutoPrint) !== 1 ? '不打印' : `${String(ctx.printSetting?.printCopy || 1)}联`);
+
+  function choosePrintSetting(): void {
+    state.showSetting = !state.showSetting;
+  }
+
+  /** "2联" to "2联3联4联": that many copies, printed automatically, kept on the phone. */
+  function saveCopies(copies: 2 | 3 | 4): void {
+    Object.assign(ctx.printSetting, { printCopy: copies, isAutoPrint: 1 });
+    deps.storage?.set('printSetting', ctx.printSetting);
+    state.showSetting = false;
+  }
+
+  /** "批量重打印小票" (A09): a run of this phone's tickets from a first code. */
+  function openBatch(closeMenu: () => void = () => undefined): void {
+    closeMenu();
+    state.batch.startInspectionCode = String(state.checkDetail.inspectionCode ?? '');
+    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: REPRINT_TEXTS.notAllowed, timeout: 1000 });
+    state.batch.printQty = '';
+    state.batch.dialog = true;
+  }
+
+  /**
+   * "确定" of the batch dialog. The run is the queued records from the first code on, in code
+   * order, printed one after another by the offline print service.
+   */
+  async function confirmBatch(): Promise<void> {
+    const b = state.batch;
+    b.dialog = false;
+    const start = b.startInspectionCode.trim().slice(0, 17);
+    const qtyText = String(b.printQty ?? '').trim();
+    const qty = /^\d{1,4}$/.test(qtyText) ? Number(qtyText) : 0;
+    if (!start) return void deps.toast.show({ text: BATCH_TEXTS.noStart, timeout: 1000 });
+    if (!qty) return void deps.toast.show({ text: BATCH_TEXTS.noQty, timeout: 1000 });
+    if (reprints.running) return;
+    let rows: Rec[] = [];
+    await deps.queue.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
+      if (Array.isArray(reply.rows)) rows = reply.rows as Rec[];
+    });
+    if (!lifetime.alive) return;
+    const run = batchRun(rows, start, qty);
+    if (!run) return void deps.toast.show({ text: BATCH_NO_START, timeout: 2000 });
+    deps.toast.show({ text: BATCH_TEXTS.checked, timeout: 1000 });
+    b.running = true;
+    try {
+      const printer = await deps.tickets.offline();
+      await reprints.start(run, qty, (r) => printer.checkPrintInspectionTicket(String(r.inspectionId ?? ''), String(r.branchName ?? '')));
+    } catch (err) {
+      log(`offline batch re-print failed: ${String(err)}`);
+    } finally {
+      b.running = reprints.running;
+    }
+  }
+
+  return { printTicket, reprint, mergedShiftTicket, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch };
+}
+
+export type OfflineDetailPrinting = ReturnType<typeof createOfflineDetailPrinting>;
