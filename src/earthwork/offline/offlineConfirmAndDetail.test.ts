@@ -375,6 +375,32 @@ describe('earthworkOfflineCheckDetailController', () => {
       expect(d.toast.texts()).toEqual(['当前网络不通, 无法查看运距运费']);
     });
 
+    it('offers the cached points of the record\'s loading point and machines, and completes with the ones picked', async () => {
+      const bench = await benchWith('A09');
+      bench.ctx.baseData = {
+        projectCheckList: [
+          { checkItemId: 'C7', checkItemName: '东门', subItemCode: 'S1' },
+          { checkItemId: 'C8', checkItemName: '南门', subItemCode: 'S2' },
+          { checkItemId: 'C9', checkItemName: '北门' },
+        ],
+        machineList: [{ branchCode: 'M1', branchName: '挖机01' }],
+      };
+      const saved = (await queue(bench, { recordType: 'materialOut', detailData: JSON.stringify([{ id: 'row-1', checkItemId: 'C7', checkItemName: '东门', checkItemStatus: 0, inspectionActual: { value7: 10, value8: 30 } }]) })).reply as Queued;
+      const d = await detailOf(bench, saved.id);
+      const points = d.screen.state.configCheckList;
+      expect((points.data?.list as Rec[]).map((p) => p.checkItemName)).toEqual(['东门', '北门']);
+      points.postFun({ name: '北门', code: 'C9', isNew: false, CheckBranchs: [] });
+      expect(d.screen.state.configProjectChecklist.data).toMatchObject({ checkItemId: 'C7', checkItemName: '北门' });
+      const machines = [{ branchCode: 'M2', branchName: '挖机02' }];
+      d.screen.state.configMachine.postFun({ name: '挖机02', code: 'M2', isNew: false, CheckBranchs: machines });
+      expect(d.screen.state.configMachine.data?.list).toEqual(machines);
+      expect(d.screen.state.configMachine.data?.list).not.toBe(machines);
+      await d.screen.save();
+      expect(d.toast.texts()).toEqual([]);
+      const [row] = JSON.parse(String(JSON.parse(String(bench.rows('localList')[0].postData)).detailData)) as Rec[];
+      expect(row).toMatchObject({ checkItemId: 'C9', checkItemName: '北门', machineCode: 'M2', machineName: '挖机02', inspectionActual: { value1: '20.00' } });
+    });
+
     it('re-prints a run of this phone\'s A09 tickets from a first code, in code order, up to the count', async () => {
       const bench = await benchWith('A09', { isCheckNeedConfirm: 'false' });
       Object.assign(bench.ctx.currentProject!, { isMyProject: 1 });
