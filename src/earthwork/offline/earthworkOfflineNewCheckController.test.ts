@@ -8,6 +8,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { CheckListRow } from '../record/inspectionRecord';
 import { earthworkOfflineNewCheckController } from './earthworkOfflineNewCheckController';
 import { checkAndBuild, type SaveInput } from './offlineSave';
+import type { OfflineQueue } from './offlineServices';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../record/texts';
@@ -38,6 +39,8 @@ async function rig(
     openVehiclePicker?: () => void;
     initials?: (text: string) => Promise<string>;
     locationPermitted?: () => Promise<boolean>;
+    /** Stands in for the phone's queue in place of the bench's database. */
+    localQuery?: OfflineQueue['localQuery'];
   } = {},
 ): Promise<Rig> {
   const bench = await offlineTestBench({ project: { projectType: options.type ?? 'A01', projectName: '演示工地', projectParam: { isAutoGetLocation: 'false', ...options.param } } });
@@ -54,7 +57,7 @@ async function rig(
     lifetime,
     params: { para: 'check', appliName: '土方', ...options.params },
     storage: bench.storage,
-    queue: { localQuery: (...a) => bench.service.local_query(...a) },
+    queue: { localQuery: options.localQuery ?? ((...a) => bench.service.local_query(...a)) },
     tickets: { offline: async () => ({ checkPrintInspectionTicket: (id, plate, hasPhoto) => void prints.push({ id, plate, hasPhoto }) }) },
     names: {
       pinyin: { initials: options.initials ?? (async (t) => t.toUpperCase()) },
@@ -149,6 +152,46 @@ describe('earthworkOfflineNewCheckController: saving', () => {
     await settle();
     expect(r.toast.texts().some((t) => t.startsWith('保存失败：'))).toBe(true);
     expect(r.screen.state.executing).toBe(false);
+  });
+
+  it('stays busy after a stored record until it leaves: a tap during the wait stores nothing more', async () => {
+    const r = await rig({ printSetting: { isGoListAfterSave: 0 } });
+    await fill(r);
+    r.screen.SaveList();
+    await settle();
+    expect(r.screen.state.executing).toBe(true);
+    r.screen.SaveList();
+    await settle(399);
+    expect(r.bench.rows('localList')).toHaveLength(1);
+    // The fresh form takes saves again.
+    await settle(1);
+    expect(r.screen.state.executing).toBe(false);
+    await fill(r);
+    r.screen.SaveList();
+    await settle();
+    expect(r.bench.rows('localList')).toHaveLength(2);
+  });
+
+  it.each([
+    ['gives no answer', () => undefined, '保存失败：本机数据库没有应答'],
+    ['answers without a written row', (stored: unknown) => (stored as (r: Rec) => void)({ id: 'L1', result: { rowsAffected: 0 } }), '保存失败：记录没有写入'],
+  ] as [string, (stored: unknown) => void, string][])('says why when the queue %s, keeps the form and takes the next save', async (_name, answer, text) => {
+    const calls: Rec[] = [];
+    const r = await rig({
+      localQuery: async (_url, record, stored) => {
+        calls.push(record ?? {});
+        answer(stored);
+      },
+    });
+    await fill(r);
+    r.screen.SaveList();
+    await settle();
+    expect(r.toast.shown).toContainEqual({ text, timeout: 2000 });
+    expect(r.toast.texts()).not.toContain('保存成功');
+    expect([r.screen.state.executing, r.screen.state.newCheck.branchName, r.nav.last()]).toEqual([false, '粤B12345', undefined]);
+    r.screen.SaveList();
+    await settle();
+    expect(calls.map((c) => c.branchName)).toEqual(['粤B12345', '粤B12345']);
   });
 
   it('asks for the position when the workgroup needs one, and saves once it came, without a distance test', async () => {

@@ -15,6 +15,7 @@ import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type C
 import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
 import { cachedBaseData } from './baseDataCache';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
+import { createSaveSequence, type Refusal } from '../record/saveSequence';
 import { askOfflinePosition } from './offlinePosition';
 import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type OfflineCheckForm, type TimePickKind } from './offlineValues';
 import { asText } from '../../core/helpers/asText';
@@ -605,9 +606,19 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
 
   // ---- saving ----
 
-  function SaveList(): void {
-    if (state.executing) return;
-    state.executing = true;
+  /** The record the checks built for the save under way. */
+  let built: { record: Rec; firstRow: CheckListRow } | undefined;
+  /** Why the checks want a position first. */
+  let positionText: string | undefined;
+  /** The set-up whose save stored its record: the form stays busy until it is set up anew or left. */
+  let storedIn = -1;
+  /** What the save under way hands on after the store: whether photos were stored, and the wait before leaving. */
+  let afterStore = { stored: false, wait: 400 };
+
+  /** The checks and the record, in their fixed order; the first refusal ends the save. */
+  function checkRecord(): Refusal | undefined {
+    built = undefined;
+    positionText = undefined;
     try {
       const outcome = checkAndBuild({
         projectType: type(),
@@ -632,39 +643,39 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
         form().LastCheckItemName = outcome.lastName;
         remembered().LastCheckItemName = outcome.lastName;
       }
-      if (outcome.kind === 'refused') {
-        state.executing = false;
-        deps.toast.show({ text: outcome.text, timeout: outcome.timeout });
-        return;
-      }
-      if (outcome.kind === 'needsPosition') {
-        state.executing = false;
-        deps.toast.show({ text: outcome.text, timeout: 1000 });
-        locate();
-        return;
-      }
-      void execNewInspection(outcome.record, outcome.firstRow);
+      if (outcome.kind === 'refused') return { text: outcome.text, timeout: outcome.timeout };
+      if (outcome.kind === 'needsPosition') positionText = outcome.text;
+      else built = { record: outcome.record, firstRow: outcome.firstRow };
+      return undefined;
     } catch (err) {
-      state.executing = false;
       log(`offline save failed: ${String(err)}`);
-      deps.toast.show({ text: `${SAVE_FAILED}：${err instanceof Error ? err.message : String(err)}`, timeout: 2000 });
+      return { text: `${SAVE_FAILED}：${err instanceof Error ? err.message : String(err)}`, timeout: 2000 };
     }
   }
 
-  async function execNewInspection(record: Rec, firstRow: CheckListRow): Promise<void> {
+  /** Without the position the workgroup needs, a new request starts and the save ends. */
+  function hasPosition(): boolean {
+    if (positionText === undefined) return true;
+    deps.toast.show({ text: positionText, timeout: 1000 });
+    locate();
+    return false;
+  }
+
+  const notStored = { kind: 'handled' } as const;
+
+  /** Hands the record to the phone's queue: its id and code once stored, else the reason told. */
+  async function execNewInspection(record: Rec): Promise<{ kind: 'saved'; id: string; code: string } | typeof notStored> {
     const g = generation;
-    let answered = false;
+    let answer: { kind: 'saved'; id: string; code: string } | typeof notStored | undefined;
     await deps.queue.localQuery(
       NEW_INSPECTION_PATH,
       record,
       (reply) => {
-        answered = true;
-        if (!lifetime.alive || g !== generation) return;
-        onStored(reply, record, firstRow);
+        if (!lifetime.alive || g !== generation) return void (answer = notStored);
+        answer = onStored(reply);
       },
       (failure) => {
-        answered = true;
-        state.executing = false;
+        answer = notStored;
         const data = failure?.data as Rec | undefined;
         // A database failure carries its own message beside the envelope; a refusal only the envelope.
         if (failure?.message !== undefined) deps.toast.show({ text: `${SAVE_FAILED}：${String(failure.message)}`, timeout: 2000 });
@@ -672,53 +683,83 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
         else deps.toast.show({ text: SAVE_FAILED, timeout: 2000 });
       },
     );
-    if (!answered && g === generation) {
-      state.executing = false;
-      deps.toast.show({ text: `${SAVE_FAILED}：本机数据库没有应答`, timeout: 2000 });
-    }
+    if (answer) return answer;
+    if (g === generation) deps.toast.show({ text: `${SAVE_FAILED}：本机数据库没有应答`, timeout: 2000 });
+    return notStored;
   }
 
-  function onStored(reply: Rec, record: Rec, firstRow: CheckListRow): void {
+  /** The queue's answer: stored only when the database wrote the row and named its id. */
+  function onStored(reply: Rec): { kind: 'saved'; id: string; code: string } | typeof notStored {
     const written = Number((reply.result as Rec | undefined)?.rowsAffected ?? 0);
     if (written < 1 || !reply.id) {
-      state.executing = false;
       deps.toast.show({ text: `${SAVE_FAILED}：记录没有写入`, timeout: 2000 });
-      return;
+      return notStored;
     }
-    const id = String(reply.id);
-    deps.toast.show({ text: '保存成功', timeout: 600 });
-    Object.assign(form(), { Id: id, inspectionCode: reply.inspectionCode, detailData: firstRow });
-    let wait = 400;
-    let stored = false;
-    if (upImage) {
-      upImage(id, form());
-      stored = true;
-      wait = 1000;
-    }
-    const sig = deps.signature.state;
-    const signed = sig.signData.length > 0;
-    if (signed && sig.signImage && deps.queue.keepSignature) {
-      void deps.queue.keepSignature(id, sig.signImage).then((ok) => {
-        if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
-      });
-    }
-    if (printsAtSave(type(), param(), ps())) {
+    return { kind: 'saved', id: String(reply.id), code: asText(reply.inspectionCode) };
+  }
+
+  const sequence = createSaveSequence({
+    post: (record) => execNewInspection(record),
+    toast: deps.toast,
+    isBusy: () => state.executing,
+    setBusy: (busy) => {
+      if (busy || storedIn !== generation) state.executing = busy;
+    },
+    alive: () => lifetime.alive,
+    setUp: () => generation,
+    checks: [checkRecord],
+    beforePost: [hasPosition],
+    body: () => {
+      if (!built) throw new Error('no record was built');
+      return built.record;
+    },
+    saved: ({ id, code }) => {
+      storedIn = generation;
+      deps.toast.show({ text: '保存成功', timeout: 600 });
+      Object.assign(form(), { Id: id, inspectionCode: code, detailData: built?.firstRow });
+    },
+    photos: ({ id }) => {
+      afterStore = { stored: false, wait: 400 };
+      if (upImage) {
+        upImage(id, form());
+        afterStore = { stored: true, wait: 1000 };
+      }
+      const sig = deps.signature.state;
+      if (sig.signData.length > 0 && sig.signImage && deps.queue.keepSignature) {
+        void deps.queue.keepSignature(id, sig.signImage).then((ok) => {
+          if (!ok) deps.toast.show({ text: `${SAVE_FAILED}：${SIGN_NOT_KEPT}`, timeout: 2000 });
+        });
+      }
+    },
+    print: ({ id }) => {
+      if (!printsAtSave(type(), param(), ps())) return;
+      const sig = deps.signature.state;
+      const pictured = afterStore.stored || sig.signData.length > 0;
       const bitmap = sig.signImageForPrint;
+      const plate = String(built?.record.branchName ?? '');
+      // The print service reads the stored record back on its own; the form does not wait for it.
       void deps.tickets
         .offline()
-        .then((p) => p.checkPrintInspectionTicket(id, String(record.branchName ?? ''), stored || signed, bitmap))
+        .then((p) => p.checkPrintInspectionTicket(id, plate, pictured, bitmap))
         .catch((err: unknown) => log(`offline print failed: ${String(err)}`));
-    }
-    remember(record, firstRow);
-    // Thousands of cached vehicles: stamped on the plain rows, which no view draws from here.
-    stampVehicles(toRaw(base().projectBranch), record.branchName, new Date(now()));
-    later(wait, () => {
-      // Missing counts as on, as at opening: the settings sheet may have replaced the settings since.
-      const goList = !isGiven(ps().isGoListAfterSave) || Number(ps().isGoListAfterSave) !== 0;
-      const stay = on(param(), 'onlyUseOCRCar') && Number(ps().isNewInspectionAutoSave) === 1;
-      if (goList && !stay) toCheck();
-      else init();
-    });
+    },
+    next: () => {
+      if (built) remember(built.record, built.firstRow);
+      // Thousands of cached vehicles: stamped on the plain rows, which no view draws from here.
+      stampVehicles(toRaw(base().projectBranch), built?.record.branchName, new Date(now()));
+      later(afterStore.wait, () => {
+        // Missing counts as on, as at opening: the settings sheet may have replaced the settings since.
+        const goList = !isGiven(ps().isGoListAfterSave) || Number(ps().isGoListAfterSave) !== 0;
+        const stay = on(param(), 'onlyUseOCRCar') && Number(ps().isNewInspectionAutoSave) === 1;
+        if (goList && !stay) toCheck();
+        else init();
+      });
+    },
+    log,
+  });
+
+  function SaveList(): void {
+    void sequence.save().catch((err: unknown) => log(`offline save failed: ${String(err)}`));
   }
 
   function remember(record: Rec, firstRow: CheckListRow): void {

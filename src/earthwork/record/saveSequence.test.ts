@@ -2,21 +2,21 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { RECORD_LIST_PATH, lostPostOf } from './newRecordPost';
-import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type SaveSequenceOptions, type SavedRecord } from './saveSequence';
+import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from './saveSequence';
 
 const PATH = '/brumInspection/newInspection';
 
 /** A form around the sequence: its busy flag, the steps it was told of, and the server it posts to. */
-function form(extra: Partial<SaveSequenceOptions> = {}) {
+function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost } = {}) {
+  const { post, ...given } = extra;
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const state = { busy: false };
   const steps: string[] = [];
   const record = (name: string) => (r: SavedRecord) => void steps.push(`${name} ${r.seq}/${r.total} ${r.id}`);
   const sequence = createSaveSequence({
-    http: server.http,
+    ...(post ? { post } : { http: server.http, path: PATH }),
     toast,
-    path: PATH,
     isBusy: () => state.busy,
     setBusy: (on) => (state.busy = on),
     checks: [],
@@ -26,7 +26,7 @@ function form(extra: Partial<SaveSequenceOptions> = {}) {
     print: record('print'),
     next: record('next'),
     done: (made) => void steps.push(`done ${made.join(',')}`),
-    ...extra,
+    ...given,
   });
   const posted = () => server.fieldsOf(PATH).map((f) => f.seq);
   return { server, toast, state, steps, sequence, posted };
@@ -133,6 +133,32 @@ describe('the busy flag', () => {
     f.server.answer(PATH, ok('r2'));
     await fresh;
     expect(f.state.busy).toBe(false);
+  });
+});
+
+describe("a form's own post step", () => {
+  it.each([
+    ['stores the record', { kind: 'saved', id: 'L1', code: 'L0001' }, 'done', ['saved 1/1 L1', 'photos 1/1 L1', 'print 1/1 L1', 'next 1/1 L1', 'done L1']],
+    ['does not store it', { kind: 'handled' }, 'stopped', []],
+  ] as const)('is used in place of the server post; when it %s the steps follow from its answer', async (_name, answer, end, steps) => {
+    const bodies: Rec[] = [];
+    let busyWhilePosting = false;
+    const f = form({
+      post: async (body) => {
+        bodies.push(body);
+        busyWhilePosting = f.state.busy;
+        return answer;
+      },
+      lostPost: (body, made) => lostPostOf(body, '张三', {}, made),
+    });
+    await expect(f.sequence.save()).resolves.toBe(end);
+    expect(bodies).toEqual([expect.objectContaining({ branchName: '浙A12345', seq: 1, total: 1 })]);
+    expect(f.server.requests).toEqual([]);
+    expect(f.steps).toEqual(steps);
+    expect(busyWhilePosting).toBe(true);
+    expect(f.state.busy).toBe(false);
+    // A record the form's post did not store is not looked for on the server by the next save.
+    expect(f.sequence.lostPending).toBe(false);
   });
 });
 

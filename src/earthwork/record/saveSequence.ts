@@ -42,11 +42,19 @@ export interface UnsavedRecord {
 /** How a save ended: tapped while busy, refused by a check, stopped part-way, or every record made. */
 export type SaveEnd = 'busy' | 'refused' | 'stopped' | 'done';
 
-export interface SaveSequenceOptions {
-  http: Pick<HttpService, 'web_query'>;
+/**
+ * A form's own post step, in place of the server post: the record it saved, or that it did not
+ * save it ('refused' or 'handled': the form has told why). Such a post is never looked for again.
+ */
+export type OwnPost = (body: Rec, seq: number, total: number) => Promise<{ kind: 'saved'; id: string; code: string; reply?: ServerReply } | { kind: 'refused' | 'handled' }>;
+
+/** Where the records go: the server at `path`, or the form's own post step. */
+export type SavePost = { http: Pick<HttpService, 'web_query'>; path: string; post?: undefined } | { post: OwnPost; http?: Pick<HttpService, 'web_query'>; path?: undefined };
+
+export type SaveSequenceOptions = SaveSequenceSteps & SavePost;
+
+export interface SaveSequenceSteps {
   toast: Pick<ToastService, 'show'>;
-  /** The path the records are posted to. */
-  path: string;
   /** The form's busy flag. */
   isBusy(): boolean;
   setBusy(on: boolean): void;
@@ -107,7 +115,7 @@ export const uploadSent = (result: unknown) => !['', 'nofile', 'signfail', 'save
  * The photos of a run: the first saved record uploads them; a later record gets a copy of the
  * first's attachments instead of a second upload.
  */
-export function createRunAttachments(http: Pick<HttpService, 'web_query'>, log: (line: string) => void = () => undefined) {
+export function createRunAttachments(http: Pick<HttpService, 'web_query'> | undefined, log: (line: string) => void = () => undefined) {
   let firstId = '';
   let sent = false;
   let report: Promise<boolean> | undefined;
@@ -152,6 +160,8 @@ export function createRunAttachments(http: Pick<HttpService, 'web_query'>, log: 
     copyTo(id: string, projectId: unknown, now = false): void {
       const from = firstId;
       const copy = () => {
+        // A form that stores its records elsewhere has no server to copy on.
+        if (!http) return log(`copyAttachmentByRecordId has no server for ${id}`);
         void request(http, COPY_ATTACHMENT_PATH, { projectId, recordId: id, sourceProjectId: projectId, sourceRecordId: from }, { quiet: true, overlay: false }).then((outcome) => {
           if (!outcome.ok) log(`copyAttachmentByRecordId failed for ${id}`);
         });
@@ -164,10 +174,15 @@ export function createRunAttachments(http: Pick<HttpService, 'web_query'>, log: 
 
 export type RunAttachments = ReturnType<typeof createRunAttachments>;
 
+const isServerPost = (o: SaveSequenceOptions): o is SaveSequenceSteps & Extract<SavePost, { path: string }> => o.post === undefined;
+
 export function createSaveSequence(options: SaveSequenceOptions) {
   const alive = options.alive ?? (() => true);
   const tell = options.tell ?? alive;
   const attachments = createRunAttachments(options.http, options.log);
+  /** The post of one record: the server's, or the form's own step. */
+  const send = (body: Rec, seq: number, total: number, tellNow: () => boolean) =>
+    isServerPost(options) ? postNewRecord(options.http, options.toast, options.path, body, tellNow) : options.post(body, seq, total);
   /** A post that got no answer: its record may exist. */
   let lost: LostPost | undefined;
   /** Where a run that stopped part-way goes on. */
@@ -183,7 +198,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   /** Asks whether a lost post arrived: the record, none, or 'unknown' when that too got no answer. */
   async function lookFor(body: Rec): Promise<{ id: string; code: string } | undefined | 'unknown'> {
     const probe = lost;
-    if (!probe || probe.branchName !== String(body.branchName ?? '')) {
+    if (!probe || !isServerPost(options) || probe.branchName !== String(body.branchName ?? '')) {
       lost = undefined;
       return undefined;
     }
@@ -200,7 +215,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       if (found === 'unknown') return { seq, total, outcome: { kind: 'unknown' } };
       if (found) return { ...found, seq, total };
     }
-    const outcome = await postNewRecord(options.http, options.toast, options.path, body, tellNow);
+    const outcome = await send(body, seq, total, tellNow);
     if (outcome.kind === 'saved') return { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total };
     if (outcome.kind === 'unanswered' && options.lostPost) {
       lost = options.lostPost(body, made);
