@@ -22,6 +22,8 @@ import {
   type SlotState,
 } from './motionRules';
 
+/** Hours of `t` seconds to 2 decimals, as the check row holds them. */
+const round = (t: number): number => Math.round((t / 3600) * 100) / 100;
 const params = (p: Record<string, unknown> = {}) => readMotionParams(p);
 const limitsOf = (p: Record<string, unknown> = {}) => motionLimits(params(p));
 
@@ -47,6 +49,7 @@ describe('motion parameters', () => {
     [{ autoPictureInterval: '45', showInterval: '5', workStatusUpCount: '2', machineMultiPara: '10' }, { timeInterval: 45, showInterval: 5, workStatusUpCount: 2, machineMultiPara: 10 }],
     [{ autoPictureInterval: '0' }, { timeInterval: 0, showInterval: 10, workStatusUpCount: 1, machineMultiPara: 5 }],
     [{ autoPictureInterval: 'x', showInterval: 0, workStatusUpCount: '', machineMultiPara: 0 }, { timeInterval: 60, showInterval: 10, workStatusUpCount: 1, machineMultiPara: 5 }],
+    [{ autoPictureInterval: -5, showInterval: -1, workStatusUpCount: 0, machineMultiPara: -2 }, { timeInterval: 60, showInterval: 10, workStatusUpCount: 1, machineMultiPara: 5 }],
   ])('reads %j with defaults for missing or unusable values', (raw, expected) => {
     expect(readMotionParams(raw)).toEqual(expected);
   });
@@ -251,6 +254,16 @@ describe('check row values', () => {
     expect(endOfShiftValues(t, text, 7, p, l)).toEqual({ value3: round(t), value10: round(t), value15: 60, value17: 7, value18, value19: 10, value20 });
   });
 
+  it('turns 25 minutes of steady strong motion into three run slots counted whole', () => {
+    let slots = emptySlots();
+    for (let i = 0; i < 25; i++) {
+      const { window } = runWindow(5, l);
+      slots = foldWindow(slots, window.picStatus ?? 0, l, p.workStatusUpCount);
+    }
+    const v = endOfShiftValues(25 * 60, slots.machineDynamicText, undefined, p, l);
+    expect(v).toMatchObject({ value20: '222', value10: 0.42, value18: '0.42' });
+  });
+
   it('ends a long shift on its first 199 characters', () => {
     const v = endOfShiftValues(250 * 600, '2'.repeat(250), undefined, p, l);
     expect(v.value20).toHaveLength(199);
@@ -268,10 +281,6 @@ describe('check row values', () => {
     expect(windowLogLine(2, { ...emptySlots(), ii: 3, machineDynamicStatus: 2, machineDynamicText: '12' }, 2.5, at, limitsOf({ machineMultiPara: 10 }))).toBe('2,3,2,12,2.5,08时05分09秒,0.5');
   });
 });
-
-function round(t: number): number {
-  return Math.round((t / 3600) * 100) / 100;
-}
 
 describe('a resumed shift', () => {
   const l = limitsOf();

@@ -56,17 +56,20 @@ const numberOr = (v: unknown, fallback: number): number => {
 
 /**
  * Reads the parameters from the workgroup's `projectParam`, with the defaults for missing ones.
- * Values that would divide by zero or run time backwards (a slot or sensitivity of 0 or less, a
- * negative interval) are taken as missing.
+ * Values that would divide by zero or count stop as run (a slot, sensitivity or up count of 0 or
+ * less, a negative interval) are taken as missing. P is not written back: the caller stores it
+ * in the workgroup's parameters when they had none.
  */
 export function readMotionParams(projectParam: Record<string, unknown>): MotionParams {
   const timeInterval = wholeOr(projectParam.autoPictureInterval, 60);
   const showInterval = wholeOr(projectParam.showInterval, 10);
   const machineMultiPara = numberOr(projectParam.machineMultiPara, 5);
+  const upCount = numberOr(projectParam.workStatusUpCount, 1);
   return {
     timeInterval: timeInterval >= 0 ? timeInterval : 60,
     showInterval: showInterval > 0 ? showInterval : 10,
-    workStatusUpCount: numberOr(projectParam.workStatusUpCount, 1),
+    // Below 1 even a stop window would raise its slot to run.
+    workStatusUpCount: upCount > 0 ? upCount : 1,
     machineMultiPara: machineMultiPara > 0 ? machineMultiPara : 5,
   };
 }
