@@ -6,6 +6,11 @@ import { mergeConfig, type AppConfig } from '../src/core/base/config';
 import { createDravik } from '../src/shell/registry/createDravik';
 import { FakeServer, TEST_SERVICE_URL } from './fakeServer';
 import { MemoryAddressBar } from './memoryAddressBar';
+// The app loads its queues on first use. Loaded here ahead, a load that the app starts late in a
+// test resolves from the module cache instead of running on after the test file has ended.
+import '../src/store/uploadQueues';
+import '../src/store/offlineDBService';
+import '../src/media/uploadQueue';
 
 // Tests run from the repository root.
 const DATA_DIR = join(process.cwd(), 'public', 'data') + '/';
