@@ -25,6 +25,7 @@ import type { DownloadPort, FileOpenerPort, LauncherPort } from '../src/native/d
 import type { BarcodePort, KeepAwakePort } from '../src/native/scanner/capacitor';
 import type { SpeechPort } from '../src/native/speech/capacitor';
 import type { NotificationsPort } from '../src/native/notifications/capacitor';
+import type { BatteryPort } from '../src/native/battery/capacitor';
 
 /** A rejection as Capacitor gives it: an Error with the plug-in's message and, maybe, its code. */
 export function pluginError(message: string, code?: string): Error {
@@ -539,6 +540,18 @@ export class FakeNotifications implements NotificationsPort {
   }
 }
 
+/** The device plug-in's battery read: tests set `info`, or `failWith` for a refused read. */
+export class FakeBattery implements BatteryPort {
+  info: { batteryLevel?: number; isCharging?: boolean } = { batteryLevel: 0.8, isCharging: true };
+  failWith?: string;
+  reads = 0;
+  async getBatteryInfo() {
+    this.reads += 1;
+    if (this.failWith) throw pluginError(this.failWith);
+    return { ...this.info };
+  }
+}
+
 /** The shell's address of a phone file, as `Capacitor.convertFileSrc` gives it on Android. */
 export const fakeConvertFileSrc = (path: string) => path.replace('file://', 'https://localhost/_capacitor_file_');
 
@@ -551,6 +564,7 @@ export function fakeCapacitorPlugins(platform: 'android' | 'ios' = 'android') {
     keyboard: new FakeKeyboard(),
     statusBar: new FakeStatusBar(),
     device: new FakeDevice(),
+    battery: new FakeBattery(),
     network: new FakeNetwork(),
     preferences: new FakePreferences(),
     secureStorage: new FakeSecureStorage(),

@@ -21,6 +21,7 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Facilities } from './index';
 import { createCapacitorBackButton, type BackKeyPort } from './backButton/capacitor';
+import { createCapacitorBattery, type BatteryPort } from './battery/capacitor';
 import { createCapacitorBluetooth, type BlePort } from './bluetooth/capacitor';
 import { createCapacitorCamera, type CameraPort } from './camera/capacitor';
 import { createCapacitorCredentialStore, type SecureStoragePort } from './credentials/capacitor';
@@ -37,6 +38,7 @@ import { createCapacitorNotifications, type NotificationsPort } from './notifica
 import { createCapacitorPosition, type GeolocationPort, type SettingsPort } from './position/capacitor';
 import { createCapacitorKeepAwake, createCapacitorScanner, type BarcodePort, type KeepAwakePort } from './scanner/capacitor';
 import { createWebScanner } from './scanner/web';
+import { createWebSensors } from './sensors/web';
 import { createWebSocketFacility } from './socket/web';
 import { createCapacitorSms } from './sms/capacitor';
 import { createWebContacts } from './contacts/web';
@@ -54,6 +56,7 @@ export interface CapacitorPlugins {
   keyboard: KeyboardPort;
   statusBar: StatusBarPort;
   device: DevicePort;
+  battery: BatteryPort;
   network: NetworkPort;
   preferences: PreferencesPort;
   secureStorage: SecureStoragePort;
@@ -78,6 +81,7 @@ export function capacitorPlugins(): CapacitorPlugins {
     keyboard: Keyboard,
     statusBar: StatusBar,
     device: Device,
+    battery: Device,
     network: Network,
     preferences: Preferences,
     secureStorage: SecureStorage,
@@ -157,6 +161,9 @@ export async function createCapacitorFacilities(win: Window = window, p: Capacit
     appLauncher: createCapacitorAppLauncher(p.launcher, log),
     notifications: createCapacitorNotifications(p.notifications, log),
     sms: createCapacitorSms(p.launcher, p.platform),
+    // No motion plug-in is part of this build: the web view's motion and orientation events.
+    sensors: createWebSensors(win),
+    battery: createCapacitorBattery(p.battery, log),
     // No address-book plug-in is part of this build: the web view's contact picker where it has one.
     contacts: createWebContacts(win),
   };

@@ -26,6 +26,8 @@ import type { KeyValueStore } from './storage/contract';
 import type { PlateRecognitionFacility } from './plateRecognition/contract';
 import type { WechatShareFacility } from './wechatShare/contract';
 import type { RemoteVideoFacility } from './remoteVideo/contract';
+import type { SensorsFacility } from './sensors/contract';
+import type { BatteryFacility } from './battery/contract';
 
 export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
 export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
@@ -55,6 +57,8 @@ export type { KeyValueStore } from './storage/contract';
 export type { PlateReading, PlateRecognitionFacility } from './plateRecognition/contract';
 export type { WebpageMessage, WechatShareFacility } from './wechatShare/contract';
 export type { RemoteVideoFacility } from './remoteVideo/contract';
+export type { Acceleration, CompassHeading, SensorsFacility } from './sensors/contract';
+export type { BatteryFacility, BatteryState } from './battery/contract';
 export type { Undo } from './types';
 
 /** Every device facility the app uses. An absent optional facility is a missing plug-in. */
@@ -113,4 +117,8 @@ export interface Facilities {
   wechatShare?: WechatShareFacility;
   /** The native camera playback. */
   remoteVideo?: RemoteVideoFacility;
+  /** The accelerometer and the compass, where the device has them. */
+  sensors?: SensorsFacility;
+  /** The battery's plug state and level, where the platform tells them. */
+  battery?: BatteryFacility;
 }

@@ -1,4 +1,5 @@
 import type { Facilities } from './index';
+import { MemoryBattery } from './battery/memory';
 import { MemoryBackButton } from './backButton/memory';
 import { MemoryBluetooth } from './bluetooth/memory';
 import { MemoryCredentialStore } from './credentials/memory';
@@ -19,6 +20,7 @@ import { MemoryScanner } from './scanner/memory';
 import { MemoryPlateRecognition } from './plateRecognition/memory';
 import { MemoryWechatShare } from './wechatShare/memory';
 import { MemoryRemoteVideo } from './remoteVideo/memory';
+import { MemorySensors } from './sensors/memory';
 import { MemorySocketFacility } from './socket/memory';
 import { MemorySpeech } from './speech/memory';
 import { MemoryContacts } from './contacts/memory';
@@ -59,6 +61,8 @@ export interface MemoryFacilities extends Facilities {
   plateRecognition?: MemoryPlateRecognition;
   wechatShare?: MemoryWechatShare;
   remoteVideo?: MemoryRemoteVideo;
+  sensors?: MemorySensors;
+  battery?: MemoryBattery;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -95,6 +99,8 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     plateRecognition: new MemoryPlateRecognition(),
     wechatShare: new MemoryWechatShare(),
     remoteVideo: new MemoryRemoteVideo(),
+    sensors: new MemorySensors(),
+    battery: new MemoryBattery(),
     ...overrides,
   };
 }

@@ -43,6 +43,7 @@ describe('picking the device layer', () => {
     expect(phone.device.record()?.manufacturer).toBe('SUNMI');
     expect(phone.position?.kind).toBe('device');
     expect(phone.network?.currentType()).toBe('wifi');
+    expect(await phone.battery?.current()).toEqual({ isPlugged: true, level: 0.8 });
     // Vendors' SDKs this build does not carry.
     expect(phone.freightLocation).toBeUndefined();
     await phone.credentials.set('passwordDigest', 'digest');

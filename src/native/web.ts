@@ -1,4 +1,5 @@
 import type { Facilities } from './index';
+import { createWebBattery } from './battery/web';
 import { createWebBackButton } from './backButton/web';
 import { createWebBluetooth } from './bluetooth/web';
 import { createWebCredentialStore } from './credentials/web';
@@ -16,6 +17,7 @@ import { createWebScanner } from './scanner/web';
 import { WebPlateRecognition } from './plateRecognition/web';
 import { WebWechatShare } from './wechatShare/web';
 import { WebRemoteVideo } from './remoteVideo/web';
+import { createWebSensors } from './sensors/web';
 import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
 import { createWebContacts } from './contacts/web';
@@ -65,5 +67,7 @@ export function createWebFacilities(win: Window = window): Facilities {
     plateRecognition: new WebPlateRecognition(),
     wechatShare: new WebWechatShare(),
     remoteVideo: new WebRemoteVideo(),
+    sensors: createWebSensors(win),
+    battery: createWebBattery(win.navigator as unknown as Parameters<typeof createWebBattery>[0]),
   };
 }

@@ -1,0 +1,22 @@
+/** One accelerometer reading, gravity included, in m/s². */
+export interface Acceleration {
+  x: number;
+  y: number;
+  z: number;
+}
+
+/** One compass reading: degrees clockwise from north, negative when the heading cannot be determined. */
+export interface CompassHeading {
+  trueHeading: number;
+}
+
+/** The accelerometer and the compass, each read as one current value on request. */
+export interface SensorsFacility {
+  /** The current accelerometer reading; rejects when there is none. */
+  acceleration(): Promise<Acceleration>;
+  /** The current compass heading; rejects when there is none. */
+  heading(): Promise<CompassHeading>;
+}
+
+export const NO_ACCELERATION = '暂无加速度读数';
+export const NO_HEADING = '暂无罗盘读数';
