@@ -6,11 +6,8 @@ import type { Rec } from '../../core/base/appContext';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { asText as text } from '../../core/helpers/asText';
 import { isGiven, num, round2 } from '../record/inspectionRecord';
-import { createWeighbridgeApi, tonnesToForm } from './weighbridgeApi';
-import { createBridgeChoice } from './bridgeChoice';
-import { createLiveWeight } from './liveWeight';
-import { createMatching } from './matching';
-import { createWeighingControl } from './weighingControl';
+import { tonnesToForm } from './weighbridgeApi';
+import { createWeighbridgeParts } from './weighbridgeParts';
 import type { WeightDetailCore } from './weightDetailCore';
 
 export interface WeightDetailWeighingDeps {
@@ -22,67 +19,39 @@ export interface WeightDetailWeighingDeps {
 }
 
 export function createWeightDetailWeighing(deps: WeightDetailWeighingDeps, core: WeightDetailCore) {
-  const { ctx, state, loader, project, param, kg, word, autoRead, row, actual, inProgress, exitKey, weighing, calculateThis } = core;
+  const { ctx, state, loader, param, kg, word, row, actual, inProgress, exitKey, weighing, calculateThis } = core;
 
-  // ---- weighbridge parts ----
-
-  const api = createWeighbridgeApi({ http: deps.http, toast: deps.toast, projectId: () => project().projectId, now: deps.now });
-  const bridges = createBridgeChoice({
-    api,
-    userId: () => ctx.user?.id,
-    remembered: {
-      get: () => project().curWeightSerialNo,
-      set: (serial) => {
-        if (ctx.currentProject) ctx.currentProject.curWeightSerialNo = serial;
+  const { api, bridges, live, matching, control } = createWeighbridgeParts({
+    services: deps,
+    ctx,
+    now: deps.now,
+    screen: {
+      inOut: 'out',
+      vehicleWord: () => word('branch', '车辆'),
+      plate: () => text(state.checkDetail.branchName),
+      subject: () => ({ branchName: text(state.checkDetail.branchName), subItemCode: text(state.checkDetail.subItemCode), subItemName: text(state.checkDetail.subItemName) }),
+      tickAllowed: () => inProgress() && !state.executing,
+      onReading: (reading, refresh) => {
+        // An automatic reading counts only once settled; one asked for counts as it comes.
+        if (!refresh || !reading.counts || !inProgress() || !row() || reading.formValue === '') return;
+        actual()[exitKey()] = reading.formValue;
+        calculateThis();
+      },
+      applyWeighing: (info) => {
+        if (!row()) return;
+        const value = tonnesToForm(info.value1, kg());
+        if (value !== '') actual()[exitKey()] = value;
+        state.checkDetail.weightId = info.id;
+        calculateThis();
+      },
+      takeWeight: (value) => {
+        if (!row()) return;
+        actual()[exitKey()] = value;
+        calculateThis();
       },
     },
   });
-  const serial = () => bridges.state.curWeightSerialInfo?.serialno;
-  const live = createLiveWeight({
-    api,
-    toast: deps.toast,
-    kg,
-    serial,
-    autoRead,
-    tickAllowed: () => inProgress() && !state.executing,
-    onReading: (reading, refresh) => {
-      // An automatic reading counts only once settled; one asked for counts as it comes.
-      if (!refresh || !reading.counts || !inProgress() || !row() || reading.formValue === '') return;
-      actual()[exitKey()] = reading.formValue;
-      calculateThis();
-    },
-  });
-  const matching = createMatching({
-    api,
-    bridges,
-    live,
-    subject: () => ({ branchName: text(state.checkDetail.branchName), subItemCode: text(state.checkDetail.subItemCode), subItemName: text(state.checkDetail.subItemName) }),
-    applyWeighing: (info) => {
-      if (!row()) return;
-      const value = tonnesToForm(info.value1, kg());
-      if (value !== '') actual()[exitKey()] = value;
-      state.checkDetail.weightId = info.id;
-      calculateThis();
-    },
-  });
   const matched = matching.state;
-  const control = createWeighingControl({
-    api,
-    toast: deps.toast,
-    overlay: deps.overlay,
-    popup: deps.popup as PopupService,
-    inOut: 'out',
-    vehicleWord: () => word('branch', '车辆'),
-    bridge: () => bridges.state.curWeightSerialInfo,
-    plate: () => text(state.checkDetail.branchName),
-    projectParam: param,
-    takeWeight: (value) => {
-      if (!row()) return;
-      actual()[exitKey()] = value;
-      calculateThis();
-    },
-    matchNewest: () => void matching.getNewWeightInfo(),
-  });
 
   /** A weight record's weight as the detail takes it over: tonnes to 2 decimals, kilograms unrounded. */
   function takenWeight(record: Rec): number | '' {
