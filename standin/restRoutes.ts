@@ -18,6 +18,11 @@ import { machineryRoutes } from './routes/machinery';
 import { workgroupsRoutes } from './routes/workgroups';
 import { weighbridgeRoutes } from './routes/weighbridge';
 import { weighbridgeDetailRoutes } from './routes/weighbridgeDetail';
+import { recorderTripsRoutes } from './routes/recorderTrips';
+import { recorderStreamRoutes } from './routes/recorderStream';
+import { workRecordListRoutes } from './routes/workRecordList';
+import { workRecordDetailRoutes } from './routes/workRecordDetail';
+import { machineWorkRoutes } from './routes/machineWork';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 import { type Route, noRight, ok } from './replies';
@@ -447,4 +452,11 @@ export const restRoutes: Record<string, Route> = {
   ...weighbridgeRoutes,
   // After the transport form's: the weighbridge pop-up's lookup of a record in progress.
   ...weighbridgeDetailRoutes,
+  // After all of the above: the work records of the recorder and its screens; a path they share
+  // with an earlier module hands the records it does not keep back to it.
+  ...recorderTripsRoutes,
+  ...recorderStreamRoutes,
+  ...workRecordListRoutes,
+  ...workRecordDetailRoutes,
+  ...machineWorkRoutes,
 };

@@ -1,0 +1,171 @@
+// The recorder screen's one state record and the late-bound operations its parts call on each
+// other: the power rules, trips, shifts, camera preview and frames, and motion sampling are each
+// built from this core, and the controller fills `ops` once every part exists.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import type { HttpService } from '../../core/http/httpService';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
+
+/** The recorder's work data. */
+export interface RecorderForm extends Rec {
+  machineName: string;
+  machineCode?: string;
+  subItemName: string;
+  subItemCode?: string;
+  material?: string;
+  driverId?: string;
+  driverName?: string;
+  remark?: string;
+  branchName?: string;
+  branchCode?: string;
+  userBranchCode?: string;
+  LastCheckItemName?: string;
+  /** Id of the record saved last. */
+  Id?: string;
+  /** Today's trip number, as last reported. */
+  nextCount?: number | string;
+  /** Today's shift hours, text with 2 decimals. */
+  showTodayCount?: string;
+  his?: unknown[];
+  startDate?: string;
+}
+
+export type OrientationCode = '0' | '90' | '180' | '270';
+export type CameraKind = 'back' | 'wifi';
+
+export const SHIFT_STOPPED_TEXT = '录像停止, 台班计时停止';
+
+/** The screen state, one per screen instance. */
+export interface RecorderState {
+  newCheck: RecorderForm;
+  /** The preview plays; in shift mode also the sign that a shift runs. */
+  videoRunning: boolean;
+  saveResult: '' | '成功' | '失败';
+  /** Busy: a record is being saved or a shift started or ended. */
+  executing: boolean;
+  batteryStatus: { isPlugged: boolean };
+  appStatus: 'enter' | 'leave';
+  orientation: OrientationCode;
+  thisCameraType: CameraKind;
+  videoStatusTip: string;
+  keepMins: number;
+  isAuto: boolean;
+  projectName: string;
+  previewHeight: number;
+  QrCodeString: string;
+  patrolData: Rec;
+  /** The clock line, renewed every second while the preview runs. */
+  clockText: string;
+}
+
+export function isShiftMode(ctx: AppContext): boolean {
+  return ctx.currentProject?.projectType === 'A06';
+}
+
+export function newRecorderState(ctx: AppContext, orientation: OrientationCode): RecorderState {
+  return reactive({
+    newCheck: { machineName: '', subItemName: '' },
+    videoRunning: false,
+    saveResult: '',
+    executing: false,
+    batteryStatus: { isPlugged: true },
+    appStatus: 'leave',
+    orientation,
+    thisCameraType: 'back',
+    videoStatusTip: isShiftMode(ctx) ? SHIFT_STOPPED_TEXT : '',
+    keepMins: 30,
+    isAuto: false,
+    projectName: ctx.currentProject?.projectName ?? '',
+    previewHeight: 350,
+    QrCodeString: '',
+    patrolData: {},
+    clockText: '',
+  }) as RecorderState;
+}
+
+/**
+ * The operations the parts call on each other. The controller sets each one from the part that
+ * owns it; until then a call does nothing.
+ */
+export interface RecorderOps {
+  /** A record press: trip save in trip mode, shift start in shift mode. */
+  newData(): void;
+  /** Ends the running shift (shift mode). */
+  updateInspection(): void;
+  /** Starts the camera preview. */
+  Tinit(): void;
+  play1(): void;
+  pauseVideo(): void;
+  switchVideo(): void;
+  /** Leaves for the order hall. */
+  toProject(): void;
+  /** The site-camera snapshot for the record just saved. */
+  snapEzPhoto(): void;
+  /** Starts and stops the motion sampling; the preview starts it when it plays, `pauseVideo` stops it. */
+  startSampling(): void;
+  stopSampling(): void;
+  /** The watermarked frame of a saved record, uploaded as an attachment of `type`. */
+  makeImage(record: Rec, type: 'patrol' | 'auto', recordId: string): void;
+  /** Uploads a picture (data URL) as an attachment of a record. */
+  upImage(dataUrl: string, type: string, recordId: string): void;
+  /** The delay before a save: 200 ms, longer while the preview is not live. */
+  saveDelay(): number;
+  /** False when the preview shows no picture (its video width is 0). */
+  hasPicture(): boolean;
+}
+
+export function emptyOps(): RecorderOps {
+  const none = () => undefined;
+  return {
+    newData: none,
+    updateInspection: none,
+    Tinit: none,
+    play1: none,
+    pauseVideo: none,
+    switchVideo: none,
+    toProject: none,
+    snapEzPhoto: none,
+    startSampling: none,
+    stopSampling: none,
+    makeImage: none,
+    upImage: none,
+    saveDelay: () => 200,
+    hasPicture: () => true,
+  };
+}
+
+/** The services every part of the recorder reads. */
+export interface RecorderServices {
+  ctx: AppContext;
+  lifetime: Lifetime;
+  navigation: Navigation;
+  http: HttpService;
+  toast: ToastService;
+  overlay: LoadingOverlay;
+  popup: PopupService;
+  storage: LocalStorage;
+  now: () => Date;
+  log: (message: string, error?: unknown) => void;
+  /** Speaks a text aloud ("保存成功"). */
+  speak: (text: string) => void;
+  /** True while the recorder is the screen on display. */
+  isCurrent: () => boolean;
+  /** True inside the native shell. */
+  isNative: boolean;
+}
+
+/** What each part is built from. */
+export interface RecorderCore {
+  state: RecorderState;
+  deps: RecorderServices;
+  ops: RecorderOps;
+  shiftMode(): boolean;
+}
+
+export function createRecorderCore(deps: RecorderServices, orientation: OrientationCode): RecorderCore {
+  const state = newRecorderState(deps.ctx, orientation);
+  return { state, deps, ops: emptyOps(), shiftMode: () => isShiftMode(deps.ctx) };
+}
