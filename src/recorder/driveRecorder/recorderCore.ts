@@ -8,6 +8,8 @@ import type { Navigation } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
+import type { AttachmentInput } from '../../media/attachmentService';
+import type { BatteryFacility, DeviceInfo, SensorsFacility } from '../../native';
 
 /** The recorder's work data. */
 export interface RecorderForm extends Rec {
@@ -93,10 +95,19 @@ export function newRecorderState(ctx: AppContext, orientation: OrientationCode):
 export interface RecorderOps {
   /** A record press: trip save in trip mode, shift start in shift mode. */
   newData(): void;
+  /** Starts a shift (shift mode), after the press guards. */
+  startShift(): void;
   /** Ends the running shift (shift mode). */
   updateInspection(): void;
+  /** Works out `thisCameraType` and `previewHeight` on entering. */
+  prepareCamera(): void;
   /** Starts the camera preview. */
   Tinit(): void;
+  /** Stops the camera stream or the stream player (a step of `pauseVideo`); may throw. */
+  stopStream(): void;
+  /** The preview element paused by itself, or reported an error. */
+  onPreviewPaused(): void;
+  onPreviewError(error: unknown): void;
   play1(): void;
   pauseVideo(): void;
   switchVideo(): void;
@@ -121,8 +132,13 @@ export function emptyOps(): RecorderOps {
   const none = () => undefined;
   return {
     newData: none,
+    startShift: none,
     updateInspection: none,
+    prepareCamera: none,
     Tinit: none,
+    stopStream: none,
+    onPreviewPaused: none,
+    onPreviewError: none,
     play1: none,
     pauseVideo: none,
     switchVideo: none,
@@ -155,6 +171,16 @@ export interface RecorderServices {
   isCurrent: () => boolean;
   /** True inside the native shell. */
   isNative: boolean;
+  /** The attachment upload of pictures. */
+  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[], description?: string, done?: (result: string) => void): void };
+  devices: RecorderDevices;
+}
+
+/** The device facilities the recorder uses; each may be missing where the platform has none. */
+export interface RecorderDevices {
+  device?: DeviceInfo;
+  sensors?: SensorsFacility;
+  battery?: BatteryFacility;
 }
 
 /** What each part is built from. */
