@@ -113,6 +113,8 @@ export interface RecorderOps {
   switchVideo(): void;
   /** Leaves for the order hall. */
   toProject(): void;
+  /** Removes the volume-up reaction (the controller's). */
+  stopKeyListening(): void;
   /** The site-camera snapshot for the record just saved. */
   snapEzPhoto(): void;
   /** Starts and stops the motion sampling; the preview starts it when it plays, `pauseVideo` stops it. */
@@ -143,6 +145,7 @@ export function emptyOps(): RecorderOps {
     pauseVideo: none,
     switchVideo: none,
     toProject: none,
+    stopKeyListening: none,
     snapEzPhoto: none,
     startSampling: none,
     stopSampling: none,
