@@ -10,6 +10,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { BatteryFacility, DeviceInfo, SensorsFacility } from '../../native';
+import type { PickerOpener } from '../../pickers/contract';
 
 /** The recorder's work data. */
 export interface RecorderForm extends Rec {
@@ -177,6 +178,8 @@ export interface RecorderServices {
   /** The attachment upload of pictures. */
   attachments: { uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[], description?: string, done?: (result: string) => void): void };
   devices: RecorderDevices;
+  /** Opens a picker from code (the material row); absent where the view places the picker itself. */
+  pickers?: PickerOpener;
 }
 
 /** The device facilities the recorder uses; each may be missing where the platform has none. */
