@@ -53,6 +53,7 @@ function tripsKit(options: KitOptions = {}) {
   const popup = new FakePopup();
   const lifetime = new Lifetime();
   const spoken: string[] = [];
+  const opened: { kind: string; config: unknown }[] = [];
   ctx.func.newCheckController = { ...(options.remembered ?? {}) };
   const core: RecorderCore = createRecorderCore(
     {
@@ -71,6 +72,7 @@ function tripsKit(options: KitOptions = {}) {
       isNative: options.isNative ?? true,
       attachments: { uploadAndSaveAttach: () => undefined },
       devices: {},
+      pickers: { openPicker: async (kind, config) => void opened.push({ kind, config }) },
     },
     '0',
   );
@@ -88,7 +90,7 @@ function tripsKit(options: KitOptions = {}) {
   };
   Object.assign(core.ops, fake);
   const trips = createRecorderTrips(core);
-  return { core, state: core.state, trips, server, sent, toast, popup, navigation, storage, store, lifetime, overlay, spoken, calls, uploads, frames, ctx };
+  return { opened, core, state: core.state, trips, server, sent, toast, popup, navigation, storage, store, lifetime, overlay, spoken, calls, uploads, frames, ctx };
 }
 
 type Kit = ReturnType<typeof tripsKit>;
@@ -441,6 +443,8 @@ describe('recorderTrips init', () => {
     await settle();
     expect(kit.state.newCheck).toMatchObject({ nextCount: 3, his: [{ id: 'a' }, { id: 'b' }], startDate: '2027-01-01 06:00:00' });
     expect(kit.trips.configMaterial).toMatchObject({ urlName: '/sys/getUserDefineType', data: { parentId: '', projectId: 'wgA01', branchType: 'material_type', recordType: 'material_type' }, title: '选择材料' });
+    kit.trips.chooseMaterial();
+    expect(kit.opened).toEqual([{ kind: 'chooseBranch', config: kit.trips.configMaterial }]);
   });
 
   it('a chosen material becomes the form material, and is remembered only where materials are registered', async () => {

@@ -100,8 +100,8 @@ export function createRecorderTrips(core: RecorderCore): RecorderTrips {
   };
 
   function configureMaterial(): void {
-    const fresh = handPicker('material', { projectId: projectId(), userId: ctx.user?.id, scene: ctx.currentProject?.scene, word });
-    Object.assign(configMaterial, { ...fresh, data: { ...fresh.data } });
+    // The same record stays placed on the row; only the workgroup it asks for changes.
+    Object.assign(configMaterial, handPicker('material', { projectId: projectId(), userId: ctx.user?.id, scene: ctx.currentProject?.scene, word }));
   }
 
   function init(): void {
@@ -116,7 +116,7 @@ export function createRecorderTrips(core: RecorderCore): RecorderTrips {
       if (on('isRegisterMaterial')) f.material = asText(memo.material);
       if (on('isRegisterMachine')) Object.assign(f, { machineName: asText(memo.machineName), machineCode: asText(memo.machineCode) });
     }
-    if (Number(ctx.printSetting?.isRememberLastRemark) === 1 || ctx.printSetting?.isRememberLastRemark === true) f.remark = asText(memo.remark);
+    if (Number(ctx.printSetting?.isRememberLastRemark) === 1) f.remark = asText(memo.remark);
     if (!core.shiftMode()) getProjectSignInList();
   }
 
