@@ -16,7 +16,7 @@ import { createAccountFiles } from './routes/accountFiles';
 import { seedDriver } from './routes/driver';
 import { seedMessages } from './routes/messages';
 import { seedMy } from './routes/my';
-import { seedNewCheck } from './routes/newCheck';
+import { seedNewCheck, seedRecorderShifts } from './routes/newCheck';
 import { seedTransport } from './routes/transport';
 import { seedPickers } from './routes/pickers';
 import { seedRecordsDemo } from './routes/records';
@@ -159,6 +159,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedVehicleViews(db);
   seedMachinery(db);
   seedWeighbridge(db);
+  seedRecorderShifts(db);
   seedIntercomGroups(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);

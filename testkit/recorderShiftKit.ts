@@ -22,6 +22,11 @@ export interface RecorderShiftKitOptions {
   maker?: string;
   /** False: the platform has no sensors. */
   withSensors?: boolean;
+  /** The machine and loading point of the form, and its workgroup. */
+  where?: { projectId: string; machineName: string; machineCode: string; subItemCode: string; subItemName: string };
+  /** A real server client in place of the scripted server; `user` its session. */
+  http?: HttpService;
+  user?: { id: string; token: string };
 }
 
 export const SHIFT_KIT = { projectId: 'p6', machineName: '挖机01', machineCode: 'M01', subItemCode: 'S61', subItemName: '一标段' } as const;
@@ -36,11 +41,12 @@ export function recorderShiftKit(options: RecorderShiftKitOptions = {}) {
   const images: { record: Rec; type: string; id: string }[] = [];
   const calls: string[] = [];
   const positions: { success: Parameters<FormLocation['doGetLocation']>[0]; timeout?: number }[] = [];
+  const where = options.where ?? SHIFT_KIT;
   const ctx: AppContext = makeContext({
-    currentProject: { projectId: SHIFT_KIT.projectId, projectName: '机械台班', projectType: options.projectType ?? 'A06', projectParam: { ...(options.param ?? {}) } },
+    currentProject: { projectId: where.projectId, projectName: '机械台班', projectType: options.projectType ?? 'A06', projectParam: { ...(options.param ?? {}) } },
     setting: { isStopVideoIfUnplugged: 1, ...(options.setting ?? {}) },
     printSetting: { ...(options.printSetting ?? {}) },
-    user: { id: 'u1', token: 't1' },
+    user: { ...(options.user ?? { id: 'u1', token: 't1' }) },
     itemTitle: { checklist: '类别' },
   });
   ctx.func.newCheckController = { ...(options.remembered ?? {}) };
@@ -52,7 +58,7 @@ export function recorderShiftKit(options: RecorderShiftKitOptions = {}) {
     ctx,
     lifetime,
     navigation: new FakeNavigation(),
-    http: server.http as HttpService,
+    http: options.http ?? (server.http as HttpService),
     toast,
     overlay: { show: () => undefined, hide: () => undefined },
     popup,
@@ -77,7 +83,7 @@ export function recorderShiftKit(options: RecorderShiftKitOptions = {}) {
     core.ops.stopSampling();
     core.state.videoRunning = false;
   };
-  Object.assign(core.state.newCheck, { machineName: SHIFT_KIT.machineName, machineCode: SHIFT_KIT.machineCode, subItemCode: SHIFT_KIT.subItemCode, subItemName: SHIFT_KIT.subItemName });
+  Object.assign(core.state.newCheck, { machineName: where.machineName, machineCode: where.machineCode, subItemCode: where.subItemCode, subItemName: where.subItemName });
   createMotionSampling(core);
   const shifts = createRecorderShifts(core);
 
