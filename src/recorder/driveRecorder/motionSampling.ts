@@ -71,10 +71,11 @@ export function createMotionSampling(core: RecorderCore): void {
     slots = foldWindow(slots, cls, limits, params.workStatusUpCount);
     const now = deps.now();
     let update: Record<string, unknown> | undefined;
-    if (shift && shift.startMs > 0) {
+    // While the end is saved its values stand: the window neither writes nor sends its own.
+    if (shift && shift.startMs > 0 && !shift.ending) {
       const values = windowValues(Math.max(0, now.getTime() - shift.startMs) / 1000, slots, lastHeading, params, limits);
       Object.assign(shift.values, values);
-      if (!shift.ending && shift.actualId !== '') {
+      if (shift.actualId !== '') {
         const { value20, value19, value18, value17, value16, value10, value15, value3 } = values;
         update = { id: shift.actualId, value20, value19, value18, value17, value16, value10, value15, value3 };
       }

@@ -253,6 +253,27 @@ describe('the end of a shift', () => {
     expect(kit.server.fieldsOf(END)).toHaveLength(2);
     expect(kit.state.openShiftId).toBe('');
   });
+
+  it('keeps the end’s values when a window ends while the end is saved', async () => {
+    const kit = recorderShiftKit({ param: { isConfirmCheckPosition: 'true' } });
+    keepShiftsLikeAServer(kit);
+    await openShift(kit);
+    kit.ops.updateInspection();
+    await flush();
+    kit.positions[0].success(120.1, 30.2, '浙江省', '杭州市', '西湖区', '某路');
+    shake(kit);
+    kit.ops.startSampling();
+    await vi.advanceTimersByTimeAsync(58_000);
+    kit.ops.updateInspection();
+    await flush();
+    expect(kit.server.waitingPaths()).toEqual(['/brumInspection/checkLocation']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(kit.server.fieldsOf(WINDOW)).toHaveLength(0);
+    kit.server.answer('/brumInspection/checkLocation', { result: 0 });
+    await flush();
+    // 59 s: one started slot whose window had not ended yet.
+    expect(endedRow(kit)).toMatchObject({ value20: '', value18: '0.00', value3: 0.02 });
+  });
 });
 
 describe('the start of a shift', () => {
