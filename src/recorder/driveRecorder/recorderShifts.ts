@@ -217,9 +217,9 @@ export function createRecorderShifts(core: RecorderCore): RecorderShifts {
         return 0;
       }
       const now = deps.now();
-      const rows: Rec[] = checkRows.map((r) => ({ ...r, inspectionActual: { ...recordIn(r.inspectionActual) } }));
+      // Every record gets rows of its own ids; the first is the shift's row.
+      const rows: Rec[] = checkRows.map((r) => ({ ...r, id: guid(), inspectionActual: { ...recordIn(r.inspectionActual) } }));
       const shiftRow = rows[0];
-      shiftRow.id = guid();
       shiftRow.checkItemStatus = '0';
       // Start and end are kept as full times, so a shift over midnight or over days keeps its hours.
       recordIn(shiftRow.inspectionActual).value1 = now.getTime();
