@@ -16,7 +16,7 @@ import { createAccountFiles } from './routes/accountFiles';
 import { seedDriver } from './routes/driver';
 import { seedMessages } from './routes/messages';
 import { seedMy } from './routes/my';
-import { seedNewCheck } from './routes/newCheck';
+import { seedNewCheck, seedRecorderShifts } from './routes/newCheck';
 import { seedTransport } from './routes/transport';
 import { seedPickers } from './routes/pickers';
 import { seedRecordsDemo } from './routes/records';
@@ -161,6 +161,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMachinery(db);
   seedWeighbridge(db);
   seedRecorderTrips(db);
+  seedRecorderShifts(db);
   seedIntercomGroups(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);

@@ -132,7 +132,8 @@ function recordOut(ctx: RouteContext, row: Record<string, string>): Record<strin
     ticket1Count: (ctx.db.prepare("select count(*) as n from nc_tickets where inspection_id = ? and ticket_seq in ('', '1')").get(row.id) as { n: number }).n,
     list: rows.map((r) => {
       const { inspectionActual, ...rest } = r;
-      return { ...rest, checkItemStatus: String(r.checkItemStatus ?? ''), inspectionActualModel: inspectionActual ?? {} };
+      // A value set without an id of its own goes by its row's id (the recorder's window updates name it).
+      return { ...rest, checkItemStatus: String(r.checkItemStatus ?? ''), inspectionActualModel: { id: r.id, ...((inspectionActual as Record<string, unknown>) ?? {}) } };
     }),
     listPhoto,
   };
@@ -228,6 +229,31 @@ export const newCheckRoutes: Record<string, Route> = {
       | undefined;
     return row ? ok({ userdata: recordOut(ctx, row) }) : fail('记录不存在');
   }),
+
+  // The recorder's window update: only the value fields named, of the one row of a shift still open.
+  '/brumInspection/updateInspectionActual': {
+    handle: (ctx) => {
+      const id = textField(ctx.fields, 'id');
+      if (!id) return fail('id不能为空', 100);
+      const row = ctx.db
+        .prepare(
+          `select * from nc_inspections where exists (select 1 from json_each(rows) where json_extract(json_each.value, '$.id') = ?
+             or json_extract(json_each.value, '$.inspectionActual.id') = ?)`,
+        )
+        .get(id, id) as Record<string, string> | undefined;
+      if (!row) return fail('记录不存在');
+      if (!isMember(ctx, row.project_id)) return noRight();
+      if (row.status !== '0') return fail('台班已结束, 不能修改');
+      const rows = parseJson<Record<string, unknown>[]>(row.rows, []);
+      const target = rows.find((r) => r.id === id || (r.inspectionActual as Record<string, unknown> | undefined)?.id === id);
+      if (!target) return fail('记录不存在');
+      const values: Record<string, unknown> = { ...((target.inspectionActual as Record<string, unknown>) ?? {}) };
+      for (const name of Object.keys(ctx.fields)) if (/^value\d+$/.test(name)) values[name] = textField(ctx.fields, name);
+      target.inspectionActual = values;
+      ctx.db.prepare('update nc_inspections set rows = ? where id = ?').run(JSON.stringify(rows), row.id);
+      return ok();
+    },
+  },
 
   '/brumInspection/saveInspectionTicket': {
     // Printed copies are queued like their records (see newInspection).
@@ -570,4 +596,17 @@ export function seedNewCheck(db: StandinDatabase): void {
     );
   });
   run();
+}
+
+/** The recorder's machine-shift workgroup: a loading point with its check list, beside its machines. */
+export const RECORDER_SHIFT_DEMO = { projectId: 'wgA06', subItemCode: 'WG-S61', subItemName: '一号作业面', checkItemName: '土方开挖' } as const;
+
+/** Seeds the loading point and check list of the machine-shift workgroup, once; after the workgroups. */
+export function seedRecorderShifts(db: StandinDatabase): void {
+  const d = RECORDER_SHIFT_DEMO;
+  if (!db.prepare('select 1 from projects where id = ?').get(d.projectId)) return;
+  if (db.prepare('select 1 from sub_items where project_id = ? and code = ?').get(d.projectId, d.subItemCode)) return;
+  const { sub, check } = workgroupSeedStatements(db);
+  sub.run(`${d.projectId}-s0`, d.projectId, d.subItemCode, d.subItemName, '', '', SEED_DATE);
+  check.run(`${d.projectId}-c0`, d.projectId, d.subItemCode, d.checkItemName, '', SEED_DATE);
 }

@@ -240,7 +240,11 @@ export const recordsRoutes: Record<string, Route> = {
       if (!Array.isArray(detail) || detail.length === 0) return fail('明细不能为空', 100);
       const param = projectParam(ctx, row.project_id);
       let status = row.status;
-      if (row.status === '0' && param.isCheckNeedConfirm === 'true') {
+      // The recorder closes its shift ("time") with the status it worked out; a closed shift stays closed.
+      const closing = row.record_type === 'time' ? textField(ctx.fields, 'inspectionStatus') : '';
+      if (closing && row.status !== '0') return fail('台班已结束, 不能修改');
+      if (closing === '1' || closing === '9') status = closing;
+      else if (row.status === '0' && param.isCheckNeedConfirm === 'true') {
         // Who may confirm: the workgroup's administrators, anyone unless the workgroup limits it, and confirmers.
         if (param.notCanConfirmForNotConfirmPerson === 'true' && m.is_admin !== 1 && m.post !== 'confirm') return fail('没有确认权限');
         status = '1';

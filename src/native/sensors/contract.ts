@@ -16,6 +16,11 @@ export interface SensorsFacility {
   acceleration(): Promise<Acceleration>;
   /** The current compass heading; rejects when there is none. */
   heading(): Promise<CompassHeading>;
+  /**
+   * Asks for the sensors where the platform grants them only on a tap (iOS): call it from the
+   * tap itself. True when they may be read; absent where no asking is needed.
+   */
+  requestAccess?(): Promise<boolean>;
 }
 
 export const NO_ACCELERATION = '暂无加速度读数';

@@ -4,6 +4,9 @@ import { NO_ACCELERATION, NO_HEADING, type Acceleration, type CompassHeading, ty
 export class MemorySensors implements SensorsFacility {
   accelerationReading: Acceleration | Error | undefined;
   headingReading: CompassHeading | Error | undefined;
+  /** Times the sensors were asked for, and the answer given. */
+  accessRequests = 0;
+  accessGranted = true;
   constructor(acceleration?: Acceleration | Error, heading?: CompassHeading | Error) {
     this.accelerationReading = acceleration;
     this.headingReading = heading;
@@ -13,6 +16,10 @@ export class MemorySensors implements SensorsFacility {
   }
   async heading(): Promise<CompassHeading> {
     return answer(this.headingReading, NO_HEADING);
+  }
+  async requestAccess(): Promise<boolean> {
+    this.accessRequests++;
+    return this.accessGranted;
   }
 }
 

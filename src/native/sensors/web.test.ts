@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { NO_ACCELERATION, NO_HEADING } from './contract';
 import { MemorySensors } from './memory';
-import { createWebSensors, type SensorWindow } from './web';
+import { createWebSensors, requestSensorAccess, type SensorWindow } from './web';
 
 function fakeWindow(withMotion = true) {
   const target = new EventTarget();
@@ -56,6 +56,33 @@ describe('web view sensors', () => {
     fire('deviceorientationabsolute', { alpha: 180, absolute: true });
     fire('deviceorientation', { alpha: 45, absolute: false });
     expect(await sensors.heading()).toEqual({ trueHeading: 180 });
+  });
+});
+
+describe('asking for the sensors', () => {
+  const asker = (answer: string | Error, asked: string[], name: string) =>
+    Object.assign(class {}, {
+      requestPermission: async () => {
+        asked.push(name);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    });
+
+  it.each([
+    ['granted', 'granted', true],
+    ['denied', 'denied', false],
+    ['a failed ask', new Error('not from a tap'), false],
+  ])('asks both event types where the page must, %s', async (_name, answer, granted) => {
+    const asked: string[] = [];
+    const win: SensorWindow = { addEventListener: () => undefined, DeviceMotionEvent: asker(answer, asked, 'motion'), DeviceOrientationEvent: asker('granted', asked, 'orientation') };
+    expect(await requestSensorAccess(win)).toBe(granted);
+    expect(asked).toEqual(['motion', 'orientation']);
+  });
+
+  it('needs no asking where the page has no permission call', async () => {
+    const sensors = createWebSensors(fakeWindow().win)!;
+    expect(await sensors.requestAccess?.()).toBe(true);
   });
 });
 

@@ -5,7 +5,28 @@ type MotionLike = Event & { accelerationIncludingGravity?: Axes };
 type OrientationLike = Event & { alpha?: number | null; absolute?: boolean; webkitCompassHeading?: number | null };
 
 /** The events the sensors follow, from the window or a fake of it. */
-export type SensorWindow = Pick<Window, 'addEventListener'> & { DeviceMotionEvent?: unknown };
+export type SensorWindow = Pick<Window, 'addEventListener'> & { DeviceMotionEvent?: unknown; DeviceOrientationEvent?: unknown };
+
+type PermissionAsker = { requestPermission?: () => Promise<string> };
+
+/** The iOS permission call of a sensor event type, when the page has one. */
+function askerOf(eventType: unknown): (() => Promise<string>) | undefined {
+  if ((typeof eventType !== 'function' && typeof eventType !== 'object') || eventType === null) return undefined;
+  const ask = (eventType as PermissionAsker).requestPermission;
+  return typeof ask === 'function' ? () => ask.call(eventType) : undefined;
+}
+
+/**
+ * Asks for motion and orientation events where the page must (iOS, from a tap); true when motion
+ * events may come. A refusal or a failed ask is false.
+ */
+export async function requestSensorAccess(win: SensorWindow): Promise<boolean> {
+  const motion = askerOf(win.DeviceMotionEvent);
+  const orientation = askerOf(win.DeviceOrientationEvent);
+  // Both asks start at once, inside the tap.
+  const answers = await Promise.all([motion?.().catch(() => 'denied'), orientation?.().catch(() => 'denied')]);
+  return motion === undefined || answers[0] === 'granted';
+}
 
 const axis = (v: number | null | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -60,5 +81,6 @@ export function createWebSensors(win: SensorWindow = window): SensorsFacility | 
       if (!latestHeading) throw new Error(NO_HEADING);
       return { ...latestHeading };
     },
+    requestAccess: () => requestSensorAccess(win),
   };
 }

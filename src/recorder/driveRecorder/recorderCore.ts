@@ -11,6 +11,7 @@ import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/c
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { BatteryFacility, DeviceInfo, SensorsFacility } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
+import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 
 /** The recorder's work data. */
 export interface RecorderForm extends Rec {
@@ -62,6 +63,8 @@ export interface RecorderState {
   patrolData: Rec;
   /** The clock line, renewed every second while the preview runs. */
   clockText: string;
+  /** Id of the shift record open on this screen (shift mode); empty while none is open. */
+  openShiftId: string;
 }
 
 export function isShiftMode(ctx: AppContext): boolean {
@@ -86,6 +89,7 @@ export function newRecorderState(ctx: AppContext, orientation: OrientationCode):
     QrCodeString: '',
     patrolData: {},
     clockText: '',
+    openShiftId: '',
   }) as RecorderState;
 }
 
@@ -129,6 +133,38 @@ export interface RecorderOps {
   saveDelay(): number;
   /** False when the preview shows no picture (its video width is 0). */
   hasPicture(): boolean;
+  /** The settings check before a save (machine, loading point, material); false after its toast. */
+  checkSetting(): boolean;
+  /** The open shift as the motion windows update it; undefined while none is open or loaded. */
+  openShift(): OpenShift | undefined;
+  /** Today's shift hours with 2 decimals at this moment, the open shift's running hours included. */
+  todayShiftHours(): string;
+  /** The final motion values of a shift of `seconds`. */
+  shiftEndValues(seconds: number): Rec;
+  /** Continues the activity string of a shift resumed after `elapsedSeconds` from its stored `value20`. */
+  resumeMotion(storedValue20: unknown, elapsedSeconds: number): void;
+  /** Clears the activity string and the window count once a shift end has been saved. */
+  resetMotion(): void;
+  /** The current window's motion measure and heading range (0 when none), for the frames. */
+  currentMotion(): { total: number; headingRange: number };
+  /** Asks for the motion sensors where the platform wants a tap for it (iOS); call it from the tap itself. */
+  requestMotionAccess(): void;
+}
+
+/** The shift open on the screen, as the motion windows see it. */
+export interface OpenShift {
+  /** The shift record's id. */
+  id: string;
+  /** The record as read back, for the automatic snapshots. */
+  record: Rec;
+  /** The value set of the shift's row; window values are written into it. */
+  values: Rec;
+  /** Id of the row's value set on the server, for the window update. */
+  actualId: string;
+  /** The start as epoch milliseconds; 0 when unknown. */
+  startMs: number;
+  /** True while the end is being saved: windows then send no update. */
+  ending: boolean;
 }
 
 export function emptyOps(): RecorderOps {
@@ -154,6 +190,14 @@ export function emptyOps(): RecorderOps {
     upImage: none,
     saveDelay: () => 200,
     hasPicture: () => true,
+    checkSetting: () => true,
+    openShift: () => undefined,
+    todayShiftHours: () => '0.00',
+    shiftEndValues: () => ({}),
+    resumeMotion: none,
+    resetMotion: none,
+    currentMotion: () => ({ total: 0, headingRange: 0 }),
+    requestMotionAccess: none,
   };
 }
 
@@ -180,6 +224,8 @@ export interface RecorderServices {
   devices: RecorderDevices;
   /** Opens a picker from code (the material row); absent where the view places the picker itself. */
   pickers?: PickerOpener;
+  /** The position service of the gate-check forms; absent where there is none. */
+  location?: () => Promise<FormLocation>;
 }
 
 /** The device facilities the recorder uses; each may be missing where the platform has none. */
