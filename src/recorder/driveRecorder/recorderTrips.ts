@@ -289,6 +289,7 @@ export function createRecorderTrips(core: RecorderCore): RecorderTrips {
   }
 
   ops.newData = newData;
+  ops.checkSetting = checkSetting;
   ops.toProject = toProject;
   ops.snapEzPhoto = createSiteSnapshot(core);
 
