@@ -10,6 +10,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { BatteryFacility, DeviceInfo, SensorsFacility } from '../../native';
+import type { VideoCaptureFacility } from '../../native';
 
 /** The recorder's work data. */
 export interface RecorderForm extends Rec {
@@ -123,11 +124,15 @@ export interface RecorderOps {
   /** The watermarked frame of a saved record, uploaded as an attachment of `type`. */
   makeImage(record: Rec, type: 'patrol' | 'auto', recordId: string): void;
   /** Uploads a picture (data URL) as an attachment of a record. */
-  upImage(dataUrl: string, type: string, recordId: string): void;
+  upImage(dataUrl: string, type: string, recordId: string, description?: string, done?: (result: string) => void): void;
   /** The delay before a save: 200 ms, longer while the preview is not live. */
   saveDelay(): number;
   /** False when the preview shows no picture (its video width is 0). */
   hasPicture(): boolean;
+  /** The current window's motion measure and heading extremes, 0 while unknown (the motion part's). */
+  motionFigures(): { total: number; min: number; max: number };
+  /** The running shift's start, none outside a shift, and today's earlier shift hours (the shifts part's). */
+  shiftClock(): { start?: Date; todayHours: number };
 }
 
 export function emptyOps(): RecorderOps {
@@ -153,6 +158,8 @@ export function emptyOps(): RecorderOps {
     upImage: none,
     saveDelay: () => 200,
     hasPicture: () => true,
+    motionFigures: () => ({ total: 0, min: 0, max: 0 }),
+    shiftClock: () => ({ todayHours: 0 }),
   };
 }
 
@@ -184,6 +191,7 @@ export interface RecorderDevices {
   device?: DeviceInfo;
   sensors?: SensorsFacility;
   battery?: BatteryFacility;
+  videoCapture?: VideoCaptureFacility;
 }
 
 /** What each part is built from. */

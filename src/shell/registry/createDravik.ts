@@ -314,6 +314,7 @@ export function createDravik(options: DravikOptions) {
     recorderDevices: {
       sensors: f.sensors,
       battery: f.battery,
+      videoCapture: f.videoCapture,
     },
     get brumSocketIO() {
       return brumSocketIO();
