@@ -31,7 +31,7 @@ const midday = new Date(2027, 0, 1, 12, 0, 0);
 
 function appFrame(): number {
   const texts = frameTexts({ kind: 'trip', record, material: '土方', dayCount: 7, unplugged: true, measure: 2.75, heading: { min: 100, max: 130 }, now: midday });
-  return paintFrame(appCanvas as FrameSurface, { image: video, height: video.videoHeight }, texts, 'trip', frameQuality('trip', midday)).length;
+  return paintFrame(appCanvas as FrameSurface, { image: video, width: video.videoWidth, height: video.videoHeight }, texts, 'trip', frameQuality('trip', midday)).length;
 }
 
 function bareFrame(): number {

@@ -92,7 +92,7 @@ describe('paintFrame', () => {
   it('draws the picture twice, then the texts in the typeface, then encodes JPEG at the quality given', () => {
     const { surface, calls } = fakeCanvas();
     const texts = frameTexts(input({ unplugged: true }));
-    const url = paintFrame(surface, { image, height: 720 }, texts, 'trip', 0.91);
+    const url = paintFrame(surface, { image, width: 1280, height: 720 }, texts, 'trip', 0.91);
     expect([surface.width, surface.height]).toEqual([1280, 720]);
     expect(calls.slice(0, 2)).toEqual(['draw 0,0,1280x720', 'draw 0,0,1280x720']);
     expect(calls.slice(2, -1)).toEqual(texts.map((t) => `text ${t.size}px 宋体 yellow ${t.text}@${t.x},${t.y}`));
@@ -101,15 +101,19 @@ describe('paintFrame', () => {
     expect(url).toBe('data:image/jpeg;base64,AAAA');
   });
 
-  it('prints white on snapshots and scales the width of a picture that is not 720 high', () => {
+  it.each<[string, number, number, number]>([
+    ['a smaller 16:9 stream fills the surface', 480, 270, 1280],
+    ['a 4:3 camera keeps its proportions', 640, 480, 960],
+    ['a 1080p stream fills the surface', 1920, 1080, 1280],
+  ])('prints white on snapshots; %s', (_, w, h, drawn) => {
     const { surface, calls } = fakeCanvas();
-    paintFrame(surface, { image, height: 480 }, [{ text: '自动快拍', x: 42, y: 580, size: 32 }], 'auto', 0.81);
-    expect(calls).toEqual(['draw 0,0,853x720', 'draw 0,0,853x720', 'text 32px 宋体 white 自动快拍@42,580', 'encode']);
+    paintFrame(surface, { image, width: w, height: h }, [{ text: '自动快拍', x: 42, y: 580, size: 32 }], 'auto', 0.81);
+    expect(calls).toEqual([`draw 0,0,${drawn}x720`, `draw 0,0,${drawn}x720`, 'text 32px 宋体 white 自动快拍@42,580', 'encode']);
   });
 
   it('still prints and encodes without a picture', () => {
     const { surface, calls } = fakeCanvas();
-    paintFrame(surface, { image, height: 0 }, [{ text: 'x', x: 42, y: 460, size: 32 }], 'trip', 0.88);
+    paintFrame(surface, { image, width: 0, height: 0 }, [{ text: 'x', x: 42, y: 460, size: 32 }], 'trip', 0.88);
     expect(calls).toEqual(['draw 0,0,0x720', 'draw 0,0,0x720', 'text 32px 宋体 yellow x@42,460', 'encode']);
   });
 });

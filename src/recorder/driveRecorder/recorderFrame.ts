@@ -98,23 +98,24 @@ export interface FrameSurface {
   toDataURL(type: string, quality?: number): string;
 }
 
-/** The picture a frame is taken from and its height in pixels (0 while it has none). */
+/** The picture a frame is taken from and its size in pixels (0 while it has none). */
 export interface FrameSource {
   image: CanvasImageSource;
+  width: number;
   height: number;
 }
 
 /**
  * Draws the source twice (a first draw of a fresh video frame can come out blank), prints the
- * texts and answers the JPEG data URL. A source 720 high fills the surface; others keep the
- * height and scale the width by height / 720.
+ * texts and answers the JPEG data URL. The picture is drawn 720 high in its own proportions, so
+ * a 16:9 picture of any size fills the surface and a narrower one is neither cropped nor stretched.
  */
 export function paintFrame(surface: FrameSurface, source: FrameSource, texts: readonly FrameText[], kind: FrameKind, quality: number): string {
   surface.width = FRAME_WIDTH;
   surface.height = FRAME_HEIGHT;
   const pen = surface.getContext('2d');
   if (pen) {
-    const width = FRAME_WIDTH * (source.height / FRAME_HEIGHT);
+    const width = source.height > 0 ? (FRAME_HEIGHT * source.width) / source.height : 0;
     pen.drawImage(source.image, 0, 0, width, FRAME_HEIGHT);
     pen.drawImage(source.image, 0, 0, width, FRAME_HEIGHT);
     pen.fillStyle = kind === 'auto' ? 'white' : 'yellow';

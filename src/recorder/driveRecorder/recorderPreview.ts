@@ -254,7 +254,7 @@ export function createRecorderPreview(core: RecorderCore, liveStream: LiveStream
     });
     let dataUrl: string;
     try {
-      dataUrl = paintFrame(surface, { image: video as unknown as CanvasImageSource, height: video.videoHeight }, texts, kind, frameQuality(kind, now));
+      dataUrl = paintFrame(surface, { image: video as unknown as CanvasImageSource, width: video.videoWidth, height: video.videoHeight }, texts, kind, frameQuality(kind, now));
     } catch (error) {
       deps.log('生成图片失败', error);
       return;
