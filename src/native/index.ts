@@ -61,6 +61,7 @@ export type { RemoteVideoFacility } from './remoteVideo/contract';
 export type { Acceleration, CompassHeading, SensorsFacility } from './sensors/contract';
 export type { BatteryFacility, BatteryState } from './battery/contract';
 export type { CameraRequest, CameraStream, CameraTrack, VideoCaptureFacility, VideoInput } from './videoCapture/contract';
+export { NO_CAMERA_CALL } from './videoCapture/contract';
 export type { Undo } from './types';
 
 /** Every device facility the app uses. An absent optional facility is a missing plug-in. */

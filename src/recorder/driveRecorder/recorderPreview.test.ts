@@ -4,6 +4,7 @@ import type { AppContext } from '../../core/base/appContext';
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { LivePlayer, LiveStreamService } from '../../media/liveStream/liveStreamPlayer';
 import { MemoryCameraStream, MemoryVideoCapture } from '../../native/videoCapture/memory';
+import { NO_CAMERA_CALL } from '../../native/videoCapture/contract';
 import { createRecorderCore, type RecorderCore } from './recorderCore';
 import { CAMERA_REQUEST, NO_WIFI_CAMERA, createRecorderPreview } from './recorderPreview';
 import { frameTexts } from './recorderFrame';
@@ -216,6 +217,17 @@ describe('recorder preview: the phone camera', () => {
       expect(r.capture.opened).toHaveLength(opened);
       r.lifetime.dispose();
     }
+  });
+
+  it('says so where the platform has no camera call, and logs it', async () => {
+    r = rig();
+    const shown: unknown[] = [];
+    r.core.deps.popup.show = async (o) => (shown.push(o.title), 0);
+    r.core.deps.devices.videoCapture = undefined;
+    r.core.ops.Tinit();
+    await settle();
+    expect(shown).toEqual([NO_CAMERA_CALL]);
+    expect(r.logs).toEqual(['摄像头启动失败']);
   });
 
   it('logs a failed listing and leaves the preview stopped', async () => {

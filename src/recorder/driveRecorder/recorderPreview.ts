@@ -3,7 +3,7 @@ import { asText } from '../../core/helpers/asText';
 import { formatDate } from '../../core/dates/format';
 import { dataURItoBlob } from '../../media/dataUrl';
 import { createLiveStreamService, type LivePlayer, type LiveStreamService } from '../../media/liveStream/liveStreamPlayer';
-import type { CameraRequest, CameraStream, Undo } from '../../native';
+import { NO_CAMERA_CALL, type CameraRequest, type CameraStream, type Undo } from '../../native';
 import { readMotionParams, shiftHours, shiftSeconds, takesAutoSnapshots, round2 } from '../motion/motionRules';
 import type { RecorderCore } from './recorderCore';
 import { FRAME_HEIGHT, FRAME_WIDTH, frameQuality, frameTexts, paintFrame, type FrameKind, type FrameSurface } from './recorderFrame';
@@ -21,7 +21,6 @@ export const CAMERA_REQUEST: Readonly<CameraRequest> = Object.freeze({
 });
 
 export const NO_WIFI_CAMERA = '不支持无线摄像头';
-export const NO_CAMERA_CAPTURE = '当前设备不支持摄像头采集';
 const CLOCK_PATTERN = 'MM月dd日 HH时mm分ss秒';
 
 /** The preview element as far as the preview reads it. */
@@ -99,7 +98,7 @@ export function createRecorderPreview(core: RecorderCore, liveStream: LiveStream
     const gen = ++generation;
     const camera = capture();
     try {
-      if (!camera) throw new Error(NO_CAMERA_CAPTURE);
+      if (!camera) throw new Error(NO_CAMERA_CALL);
       const inputs = await camera.listVideoInputs();
       if (!fresh(gen)) return;
       const last = inputs[inputs.length - 1];
@@ -110,8 +109,8 @@ export function createRecorderPreview(core: RecorderCore, liveStream: LiveStream
       }
       showVideo(stream);
     } catch (error) {
-      if (error instanceof Error && error.message === NO_CAMERA_CAPTURE && fresh(gen)) {
-        void deps.popup.show({ title: NO_CAMERA_CAPTURE, buttons: [{ text: '确定', type: 'positive' }] });
+      if (error instanceof Error && error.message === NO_CAMERA_CALL && fresh(gen)) {
+        void deps.popup.show({ title: NO_CAMERA_CALL, buttons: [{ text: '确定', type: 'positive' }] });
       }
       deps.log('摄像头启动失败', error);
     }
