@@ -25,6 +25,7 @@ import { seedUnload } from './routes/unload';
 import { seedVehicles } from './routes/vehicles';
 import { seedVehicleViews } from './routes/vehicleViews';
 import { answerMachinerySignPage, seedMachinery } from './routes/machinery';
+import { answerRecorderStream } from './routes/recorderStream';
 import { seedWeighbridge } from './routes/weighbridge';
 import { seedRecorderTrips } from './routes/recorderTrips';
 import { wrongTyped, type WrongTypeTable } from './wrongTypes';
@@ -240,6 +241,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const work = (async () => {
       if (await accountFiles.handle(req, res, path)) return;
       if (answerMachinerySignPage(req, res, path)) return;
+      if (answerRecorderStream(req, res, path)) return;
       if (path.startsWith(`${REST_BASE}/`)) return answerRest(req, res, path.slice(REST_BASE.length), query);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();

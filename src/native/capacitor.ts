@@ -39,6 +39,7 @@ import { createCapacitorPosition, type GeolocationPort, type SettingsPort } from
 import { createCapacitorKeepAwake, createCapacitorScanner, type BarcodePort, type KeepAwakePort } from './scanner/capacitor';
 import { createWebScanner } from './scanner/web';
 import { createWebSensors } from './sensors/web';
+import { createCapacitorVideoCapture } from './videoCapture/capacitor';
 import { createWebSocketFacility } from './socket/web';
 import { createCapacitorSms } from './sms/capacitor';
 import { createWebContacts } from './contacts/web';
@@ -164,6 +165,7 @@ export async function createCapacitorFacilities(win: Window = window, p: Capacit
     // No motion plug-in is part of this build: the web view's motion and orientation events.
     sensors: createWebSensors(win),
     battery: createCapacitorBattery(p.battery, log),
+    videoCapture: createCapacitorVideoCapture(win.navigator.mediaDevices),
     // No address-book plug-in is part of this build: the web view's contact picker where it has one.
     contacts: createWebContacts(win),
   };

@@ -28,6 +28,7 @@ import type { WechatShareFacility } from './wechatShare/contract';
 import type { RemoteVideoFacility } from './remoteVideo/contract';
 import type { SensorsFacility } from './sensors/contract';
 import type { BatteryFacility } from './battery/contract';
+import type { VideoCaptureFacility } from './videoCapture/contract';
 
 export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
 export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
@@ -59,6 +60,8 @@ export type { WebpageMessage, WechatShareFacility } from './wechatShare/contract
 export type { RemoteVideoFacility } from './remoteVideo/contract';
 export type { Acceleration, CompassHeading, SensorsFacility } from './sensors/contract';
 export type { BatteryFacility, BatteryState } from './battery/contract';
+export type { CameraRequest, CameraStream, CameraTrack, VideoCaptureFacility, VideoInput } from './videoCapture/contract';
+export { NO_CAMERA_CALL } from './videoCapture/contract';
 export type { Undo } from './types';
 
 /** Every device facility the app uses. An absent optional facility is a missing plug-in. */
@@ -121,4 +124,6 @@ export interface Facilities {
   sensors?: SensorsFacility;
   /** The battery's plug state and level, where the platform tells them. */
   battery?: BatteryFacility;
+  /** The cameras of the recorder's live preview. */
+  videoCapture?: VideoCaptureFacility;
 }

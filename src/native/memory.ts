@@ -21,6 +21,7 @@ import { MemoryPlateRecognition } from './plateRecognition/memory';
 import { MemoryWechatShare } from './wechatShare/memory';
 import { MemoryRemoteVideo } from './remoteVideo/memory';
 import { MemorySensors } from './sensors/memory';
+import { MemoryVideoCapture } from './videoCapture/memory';
 import { MemorySocketFacility } from './socket/memory';
 import { MemorySpeech } from './speech/memory';
 import { MemoryContacts } from './contacts/memory';
@@ -63,6 +64,7 @@ export interface MemoryFacilities extends Facilities {
   remoteVideo?: MemoryRemoteVideo;
   sensors?: MemorySensors;
   battery?: MemoryBattery;
+  videoCapture?: MemoryVideoCapture;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -101,6 +103,7 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     remoteVideo: new MemoryRemoteVideo(),
     sensors: new MemorySensors(),
     battery: new MemoryBattery(),
+    videoCapture: new MemoryVideoCapture(typeof document === 'undefined' ? undefined : document),
     ...overrides,
   };
 }

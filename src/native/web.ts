@@ -18,6 +18,7 @@ import { WebPlateRecognition } from './plateRecognition/web';
 import { WebWechatShare } from './wechatShare/web';
 import { WebRemoteVideo } from './remoteVideo/web';
 import { createWebSensors } from './sensors/web';
+import { createWebVideoCapture } from './videoCapture/web';
 import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
 import { createWebContacts } from './contacts/web';
@@ -69,5 +70,6 @@ export function createWebFacilities(win: Window = window): Facilities {
     remoteVideo: new WebRemoteVideo(),
     sensors: createWebSensors(win),
     battery: createWebBattery(win.navigator as unknown as Parameters<typeof createWebBattery>[0]),
+    videoCapture: createWebVideoCapture(win.navigator.mediaDevices),
   };
 }

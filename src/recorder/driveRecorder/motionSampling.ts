@@ -130,7 +130,7 @@ export function createMotionSampling(core: RecorderCore): void {
   };
   ops.currentMotion = () => {
     const { min, max } = window.heading;
-    return { total: window.motion.avgMotion.total, headingRange: min !== 0 && max !== 0 ? max - min : 0 };
+    return { total: window.motion.avgMotion.total, min, max };
   };
   ops.requestMotionAccess = () => {
     const ask = deps.devices.sensors?.requestAccess;

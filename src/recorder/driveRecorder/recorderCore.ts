@@ -12,6 +12,7 @@ import type { AttachmentInput } from '../../media/attachmentService';
 import type { BatteryFacility, DeviceInfo, SensorsFacility } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
 import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
+import type { VideoCaptureFacility } from '../../native';
 
 /** The recorder's work data. */
 export interface RecorderForm extends Rec {
@@ -128,7 +129,7 @@ export interface RecorderOps {
   /** The watermarked frame of a saved record, uploaded as an attachment of `type`. */
   makeImage(record: Rec, type: 'patrol' | 'auto', recordId: string): void;
   /** Uploads a picture (data URL) as an attachment of a record. */
-  upImage(dataUrl: string, type: string, recordId: string): void;
+  upImage(dataUrl: string, type: string, recordId: string, description?: string, done?: (result: string) => void): void;
   /** The delay before a save: 200 ms, longer while the preview is not live. */
   saveDelay(): number;
   /** False when the preview shows no picture (its video width is 0). */
@@ -146,7 +147,7 @@ export interface RecorderOps {
   /** Clears the activity string and the window count once a shift end has been saved. */
   resetMotion(): void;
   /** The current window's motion measure and heading range (0 when none), for the frames. */
-  currentMotion(): { total: number; headingRange: number };
+  currentMotion(): { total: number; min: number; max: number };
   /** Asks for the motion sensors where the platform wants a tap for it (iOS); call it from the tap itself. */
   requestMotionAccess(): void;
 }
@@ -196,7 +197,7 @@ export function emptyOps(): RecorderOps {
     shiftEndValues: () => ({}),
     resumeMotion: none,
     resetMotion: none,
-    currentMotion: () => ({ total: 0, headingRange: 0 }),
+    currentMotion: () => ({ total: 0, min: 0, max: 0 }),
     requestMotionAccess: none,
   };
 }
@@ -233,6 +234,7 @@ export interface RecorderDevices {
   device?: DeviceInfo;
   sensors?: SensorsFacility;
   battery?: BatteryFacility;
+  videoCapture?: VideoCaptureFacility;
 }
 
 /** What each part is built from. */

@@ -129,6 +129,8 @@ export function onHeading(window: MotionWindow, trueHeading: number): { window: 
   if (trueHeading > max) max = trueHeading;
   if (trueHeading < min) min = trueHeading;
   if (max > headingWrap) max = 360 - max;
+  // Most readings move neither extreme: the window stays as it is.
+  if (min === window.heading.min && max === window.heading.max) return { window, lastHeading: trueHeading };
   return { window: { ...window, heading: { min, max } }, lastHeading: trueHeading };
 }
 
@@ -171,14 +173,14 @@ export function onMotion(
   const before = window.beforeMotion;
   if (before) {
     const count = motion.count + 1;
-    const sums: Axes = {
-      x: motion.totalDiffMotion.x + Math.abs(now.x - before.x),
-      y: motion.totalDiffMotion.y + Math.abs(now.y - before.y),
-      z: motion.totalDiffMotion.z + Math.abs(now.z - before.z),
-    };
-    const avg = { x: round2(sums.x / count), y: round2(sums.y / count), z: round2(sums.z / count) };
-    const total = round2(2 * avg.x + 2 * avg.y + avg.z / 2);
-    motion = { count, totalDiffMotion: sums, avgMotion: { ...avg, total } };
+    const sx = motion.totalDiffMotion.x + Math.abs(now.x - before.x);
+    const sy = motion.totalDiffMotion.y + Math.abs(now.y - before.y);
+    const sz = motion.totalDiffMotion.z + Math.abs(now.z - before.z);
+    const ax = round2(sx / count);
+    const ay = round2(sy / count);
+    const az = round2(sz / count);
+    const total = round2(2 * ax + 2 * ay + az / 2);
+    motion = { count, totalDiffMotion: { x: sx, y: sy, z: sz }, avgMotion: { x: ax, y: ay, z: az, total } };
     picStatus = classifyWindow(total, window.heading, limits, power);
   }
   const next: MotionWindow = { motion, beforeMotion: now, heading: window.heading, picStatus };

@@ -315,6 +315,7 @@ export function createDravik(options: DravikOptions) {
       device: f.device,
       sensors: f.sensors,
       battery: f.battery,
+      videoCapture: f.videoCapture,
     },
     get brumSocketIO() {
       return brumSocketIO();
