@@ -28,6 +28,10 @@ import type { WechatShareFacility } from './wechatShare/contract';
 import type { RemoteVideoFacility } from './remoteVideo/contract';
 import type { SensorsFacility } from './sensors/contract';
 import type { BatteryFacility } from './battery/contract';
+import type { KeysFacility } from './keys/contract';
+import type { OrientationFacility } from './orientation/contract';
+import type { SleepControl } from './sleepControl/contract';
+import type { PermissionsFacility } from './permissions/contract';
 
 export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
 export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
@@ -59,6 +63,11 @@ export type { WebpageMessage, WechatShareFacility } from './wechatShare/contract
 export type { RemoteVideoFacility } from './remoteVideo/contract';
 export type { Acceleration, CompassHeading, SensorsFacility } from './sensors/contract';
 export type { BatteryFacility, BatteryState } from './battery/contract';
+export type { KeysFacility } from './keys/contract';
+export type { OrientationFacility } from './orientation/contract';
+export type { SleepControl } from './sleepControl/contract';
+export type { PermissionsFacility, RuntimePermission } from './permissions/contract';
+export { RECORDER_PERMISSIONS } from './permissions/contract';
 export type { Undo } from './types';
 
 /** Every device facility the app uses. An absent optional facility is a missing plug-in. */
@@ -121,4 +130,12 @@ export interface Facilities {
   sensors?: SensorsFacility;
   /** The battery's plug state and level, where the platform tells them. */
   battery?: BatteryFacility;
+  /** The hardware volume-up key (and the Bluetooth shutters that send it). */
+  keys?: KeysFacility;
+  /** The screen orientation and its lock. */
+  orientation?: OrientationFacility;
+  /** The keep-awake control of the recorder phones. */
+  sleepControl?: SleepControl;
+  /** Run-time permissions of the phone. */
+  permissions?: PermissionsFacility;
 }

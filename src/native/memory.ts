@@ -21,6 +21,10 @@ import { MemoryPlateRecognition } from './plateRecognition/memory';
 import { MemoryWechatShare } from './wechatShare/memory';
 import { MemoryRemoteVideo } from './remoteVideo/memory';
 import { MemorySensors } from './sensors/memory';
+import { MemoryKeys } from './keys/memory';
+import { MemoryOrientation } from './orientation/memory';
+import { MemorySleepControl } from './sleepControl/memory';
+import { MemoryPermissions } from './permissions/memory';
 import { MemorySocketFacility } from './socket/memory';
 import { MemorySpeech } from './speech/memory';
 import { MemoryContacts } from './contacts/memory';
@@ -63,6 +67,10 @@ export interface MemoryFacilities extends Facilities {
   remoteVideo?: MemoryRemoteVideo;
   sensors?: MemorySensors;
   battery?: MemoryBattery;
+  keys?: MemoryKeys;
+  orientation?: MemoryOrientation;
+  sleepControl?: MemorySleepControl;
+  permissions?: MemoryPermissions;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -101,6 +109,10 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     remoteVideo: new MemoryRemoteVideo(),
     sensors: new MemorySensors(),
     battery: new MemoryBattery(),
+    keys: new MemoryKeys(),
+    orientation: new MemoryOrientation(),
+    sleepControl: new MemorySleepControl(),
+    permissions: new MemoryPermissions(),
     ...overrides,
   };
 }

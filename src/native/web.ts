@@ -18,6 +18,10 @@ import { WebPlateRecognition } from './plateRecognition/web';
 import { WebWechatShare } from './wechatShare/web';
 import { WebRemoteVideo } from './remoteVideo/web';
 import { createWebSensors } from './sensors/web';
+import { createWebKeys } from './keys/web';
+import { createWebOrientation } from './orientation/web';
+import { createWebSleepControl, type WakeLockNavigator } from './sleepControl/web';
+import { createWebPermissions } from './permissions/web';
 import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
 import { createWebContacts } from './contacts/web';
@@ -69,5 +73,9 @@ export function createWebFacilities(win: Window = window): Facilities {
     remoteVideo: new WebRemoteVideo(),
     sensors: createWebSensors(win),
     battery: createWebBattery(win.navigator as unknown as Parameters<typeof createWebBattery>[0]),
+    keys: createWebKeys(win.document),
+    orientation: createWebOrientation(win.screen?.orientation, (line) => console.warn(line)),
+    sleepControl: createWebSleepControl(win.navigator as unknown as WakeLockNavigator, (line) => console.warn(line)),
+    permissions: createWebPermissions(),
   };
 }

@@ -12,6 +12,28 @@ export function createWebLifecycle(win: Window = window): PlatformLifecycle {
     userAgent: win.navigator.userAgent,
     onDeviceReady: () => () => undefined,
     onResume: (l) => listen(win.document, 'resume', l),
+    onPause: (l) => {
+      // A hidden page and a page being left both mean the app has gone to the background;
+      // the two often come together, so one going away is reported once until the page shows again.
+      let away = false;
+      const hide = () => {
+        if (away) return;
+        away = true;
+        l();
+      };
+      const change = () => {
+        if (win.document.visibilityState === 'hidden') hide();
+        else away = false;
+      };
+      const undoVisibility = listen(win.document, 'visibilitychange', change);
+      const undoPageHide = listen(win, 'pagehide', hide);
+      const undoPageShow = listen(win, 'pageshow', () => (away = false));
+      return once(() => {
+        undoVisibility();
+        undoPageHide();
+        undoPageShow();
+      });
+    },
     onPlatformReady: (listener) => {
       let cancelled = false;
       const fire = () => {

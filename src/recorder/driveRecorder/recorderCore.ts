@@ -10,6 +10,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { BatteryFacility, DeviceInfo, SensorsFacility } from '../../native';
+import type { KeysFacility, OrientationFacility, PermissionsFacility, PlatformLifecycle, SleepControl } from '../../native';
 
 /** The recorder's work data. */
 export interface RecorderForm extends Rec {
@@ -184,6 +185,11 @@ export interface RecorderDevices {
   device?: DeviceInfo;
   sensors?: SensorsFacility;
   battery?: BatteryFacility;
+  lifecycle?: PlatformLifecycle;
+  keys?: KeysFacility;
+  orientation?: OrientationFacility;
+  sleepControl?: SleepControl;
+  permissions?: PermissionsFacility;
 }
 
 /** What each part is built from. */

@@ -314,6 +314,12 @@ export function createDravik(options: DravikOptions) {
     recorderDevices: {
       sensors: f.sensors,
       battery: f.battery,
+      lifecycle: f.lifecycle,
+      device: f.device,
+      keys: f.keys,
+      orientation: f.orientation,
+      sleepControl: f.sleepControl,
+      permissions: f.permissions,
     },
     get brumSocketIO() {
       return brumSocketIO();
