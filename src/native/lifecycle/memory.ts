@@ -42,6 +42,10 @@ export class MemoryLifecycle implements PlatformLifecycle {
   orientationType() {
     return this.orientation;
   }
+  /** How many listeners of a kind are registered now. */
+  count(kind: keyof MemoryLifecycle['listeners']): number {
+    return this.listeners[kind].size;
+  }
   fire(kind: keyof MemoryLifecycle['listeners']): void {
     this.fired.add(kind);
     for (const l of [...this.listeners[kind]]) l();
