@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recorderScreenKit, type RecorderKitOptions } from '../../../testkit/recorderScreenKit';
-import { orientationCode, PERMISSIONS_REFUSED_TEXT, QR_PATH, workgroupLogo } from './earthworkDriveRecorder2Controller';
+import { buttonImage, countLine, mainButton, orientationCode, PERMISSIONS_REFUSED_TEXT, QR_PATH, statusLine, workgroupLogo } from './earthworkDriveRecorder2Controller';
 import type { OrientationCode } from './recorderCore';
 
 /** Width and height of a PNG data address, from its header. */
@@ -252,7 +252,44 @@ describe('earthworkDriveRecorder2Controller', () => {
   it('the stop button clears the automatic mark before it ends the shift', () => {
     const { kit, screen } = entered({ projectType: 'A06' });
     screen.state.isAuto = true;
-    screen.controller.stop();
+    screen.controller.tapMain('stop');
+    screen.controller.tapMain('start');
+    screen.controller.tapMain('trip');
     expect(kit.calls.filter((c) => c.op === 'updateInspection').map((c) => c.isAuto)).toEqual([false]);
+    expect(kit.count('newData')).toBe(2);
+  });
+
+  it.each([
+    // running, busy, shift, portrait → status line, main button
+    [true, false, false, false, '正在录像...', 'red', 'trip'],
+    [false, false, false, false, '录像停止,点按钮开始记录...', 'black', 'trip'],
+    [false, true, false, false, '拍照计次处理中...', 'green', 'trip'],
+    [true, true, true, false, '台班计时中...', 'green', 'stop'],
+    [false, false, true, false, '录像停止,点按钮开始记录...', 'black', 'start'],
+    [true, false, true, true, '正在录像...', 'red', 'trip'],
+    [false, false, true, true, '录像停止,点按钮或插电可恢复...', 'black', 'trip'],
+    [false, true, true, true, '拍照计次处理中...', 'green', 'trip'],
+  ] as const)('running %s, busy %s, shift %s, portrait %s: "%s" in %s, the %s button', (running, busy, shift, portrait, text, tone, button) => {
+    expect(statusLine(running, busy, shift, portrait)).toEqual({ text, tone });
+    expect(mainButton(running, shift, portrait)).toBe(button);
+  });
+
+  it.each([
+    ['trip', false, 'button1'],
+    ['trip', true, 'button2'],
+    ['start', true, 'startButton2'],
+    ['stop', false, 'stopButton1'],
+  ] as const)('the %s button, busy %s, shows %s', (button, busy, image) => {
+    expect(buttonImage(button, busy)).toBe(image);
+  });
+
+  it.each([
+    [{ nextCount: 7 }, false, false, '本日第7车'],
+    [{}, false, false, '本日第  车'],
+    [{ showTodayCount: '3.50' }, true, false, '本日台班: 3.50 小时'],
+    [{ showTodayCount: '3.50' }, true, true, '本日台班(小时): 3.50'],
+    [{}, true, false, '本日台班: . 小时'],
+  ])('the count line of %o (shift %s, portrait %s) is %j', (newCheck, shift, portrait, line) => {
+    expect(countLine(newCheck, shift, portrait)).toBe(line);
   });
 });

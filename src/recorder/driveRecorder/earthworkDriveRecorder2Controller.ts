@@ -45,6 +45,38 @@ export function workgroupLogo(url: unknown): string {
   return text && !text.includes(PLATFORM_LOGO_MARK) ? text : '';
 }
 
+/** A row value, "." when empty. */
+export const dot = (value: unknown) => asText(value) || '.';
+
+export interface StatusLine {
+  text: string;
+  tone: 'red' | 'black' | 'green';
+}
+
+/** The status line under the rows; the portrait layout has texts of its own. */
+export function statusLine(running: boolean, busy: boolean, shift: boolean, portrait: boolean): StatusLine {
+  if (busy) return { text: shift && !portrait ? '台班计时中...' : '拍照计次处理中...', tone: 'green' };
+  if (running) return { text: '正在录像...', tone: 'red' };
+  return { text: portrait ? '录像停止,点按钮或插电可恢复...' : '录像停止,点按钮开始记录...', tone: 'black' };
+}
+
+export type MainButton = 'trip' | 'start' | 'stop';
+
+/** The main button: the trip button (and always in portrait), else start or stop by the running shift. */
+export function mainButton(running: boolean, shift: boolean, portrait: boolean): MainButton {
+  if (!shift || portrait) return 'trip';
+  return running ? 'stop' : 'start';
+}
+
+/** The button's image name by its state, "…2" while busy. */
+export const buttonImage = (button: MainButton, busy: boolean) => `${button === 'trip' ? 'button' : `${button}Button`}${busy ? 2 : 1}`;
+
+/** The day's count line. */
+export function countLine(newCheck: { nextCount?: unknown; showTodayCount?: string }, shift: boolean, portrait: boolean): string {
+  if (!shift) return `本日第${asText(newCheck.nextCount) || '  '}车`;
+  return portrait ? `本日台班(小时): ${dot(newCheck.showTodayCount)}` : `本日台班: ${dot(newCheck.showTodayCount)} 小时`;
+}
+
 /** The parts around the core; each sets the operations it owns on `core.ops`. */
 export interface RecorderParts {
   trips: (core: RecorderCore) => RecorderTrips;
@@ -224,10 +256,9 @@ export function earthworkDriveRecorder2Controller(deps: RecorderServices, option
     destroy: () => lifetime.emit('destroy'),
     getQRCode,
     logo: computed(() => workgroupLogo(ctx.currentProject?.custSystemLogo)),
-    /** The main button: a trip record, or a shift start. */
-    press: () => ops.newData(),
-    /** The stop button of shift mode. */
-    stop: () => {
+    /** The main button's tap: the stop button ends the shift, the others make a record. */
+    tapMain: (button: MainButton) => {
+      if (button !== 'stop') return ops.newData();
       state.isAuto = false;
       ops.updateInspection();
     },
