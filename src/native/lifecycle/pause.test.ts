@@ -33,6 +33,21 @@ describe('the app going to the background', () => {
     expect(pauses).toBe(3);
   });
 
+  it('in a browser comes back when the page shows again', () => {
+    const { win, show } = fakePage();
+    const heard: string[] = [];
+    const lifecycle = createWebLifecycle(win as unknown as Window);
+    lifecycle.onPause(() => heard.push('pause'));
+    const stop = lifecycle.onResume(() => heard.push('resume'));
+    show('hidden');
+    show('visible');
+    win.document.dispatchEvent(new Event('resume'));
+    stop();
+    show('hidden');
+    show('visible');
+    expect(heard).toEqual(['pause', 'resume', 'resume', 'pause']);
+  });
+
   it('on a phone is the app plug-in pause event', async () => {
     const app = new FakeApp();
     const win = { navigator: { userAgent: 'x' }, screen: {}, document: { readyState: 'complete' }, addEventListener: () => undefined, removeEventListener: () => undefined };
