@@ -146,6 +146,18 @@ describe('earthworkDriveRecorder2Controller', () => {
     expect(kit.count('newData')).toBe(records);
   });
 
+  it.each([
+    ['the volume-up key', (c: ReturnType<typeof entered>) => c.kit.keys.press()],
+    ['the portrait trip button', (c: ReturnType<typeof entered>) => c.screen.controller.tapMain('trip')],
+  ])('%s starts no second shift while one runs', (_, press) => {
+    const c = entered({ projectType: 'A06', orientation: 'portrait-primary' });
+    c.screen.state.videoRunning = true;
+    press(c);
+    c.screen.state.videoRunning = false;
+    press(c);
+    expect(c.kit.count('newData')).toBe(1);
+  });
+
   it('stops the volume-up reaction when a part asks for it', () => {
     const { kit, screen } = entered();
     screen.core.ops.stopKeyListening();

@@ -150,8 +150,14 @@ export function earthworkDriveRecorder2Controller(deps: RecorderServices, option
     );
   }
 
+  /** A record press; in shift mode it is a shift start, which does nothing while a shift runs. */
+  function record(): void {
+    if (core.shiftMode() && state.videoRunning) return;
+    ops.newData();
+  }
+
   function onVolumeUp(): void {
-    if (deps.isCurrent() && !state.executing) ops.newData();
+    if (deps.isCurrent() && !state.executing) record();
   }
 
   async function testPermissions(): Promise<void> {
@@ -258,7 +264,7 @@ export function earthworkDriveRecorder2Controller(deps: RecorderServices, option
     logo: computed(() => workgroupLogo(ctx.currentProject?.custSystemLogo)),
     /** The main button's tap: the stop button ends the shift, the others make a record. */
     tapMain: (button: MainButton) => {
-      if (button !== 'stop') return ops.newData();
+      if (button !== 'stop') return record();
       state.isAuto = false;
       ops.updateInspection();
     },
