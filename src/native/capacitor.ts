@@ -40,6 +40,10 @@ import { createCapacitorKeepAwake, createCapacitorScanner, type BarcodePort, typ
 import { createWebScanner } from './scanner/web';
 import { createWebSensors } from './sensors/web';
 import { createCapacitorVideoCapture } from './videoCapture/capacitor';
+import { createWebKeys } from './keys/web';
+import { createWebOrientation } from './orientation/web';
+import { createCapacitorSleepControl } from './sleepControl/capacitor';
+import { createCapacitorPermissions, webViewMicrophone } from './permissions/capacitor';
 import { createWebSocketFacility } from './socket/web';
 import { createCapacitorSms } from './sms/capacitor';
 import { createWebContacts } from './contacts/web';
@@ -166,6 +170,11 @@ export async function createCapacitorFacilities(win: Window = window, p: Capacit
     sensors: createWebSensors(win),
     battery: createCapacitorBattery(p.battery, log),
     videoCapture: createCapacitorVideoCapture(win.navigator.mediaDevices),
+    // The volume-up key reaches the page as the shell's document event or the shutter's key.
+    keys: createWebKeys(win.document),
+    orientation: createWebOrientation(win.screen?.orientation, log),
+    sleepControl: createCapacitorSleepControl(p.keepAwake, log),
+    permissions: createCapacitorPermissions(p.camera, webViewMicrophone(win.navigator), log),
     // No address-book plug-in is part of this build: the web view's contact picker where it has one.
     contacts: createWebContacts(win),
   };

@@ -29,6 +29,10 @@ import type { RemoteVideoFacility } from './remoteVideo/contract';
 import type { SensorsFacility } from './sensors/contract';
 import type { BatteryFacility } from './battery/contract';
 import type { VideoCaptureFacility } from './videoCapture/contract';
+import type { KeysFacility } from './keys/contract';
+import type { OrientationFacility } from './orientation/contract';
+import type { SleepControl } from './sleepControl/contract';
+import type { PermissionsFacility } from './permissions/contract';
 
 export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
 export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
@@ -62,6 +66,11 @@ export type { Acceleration, CompassHeading, SensorsFacility } from './sensors/co
 export type { BatteryFacility, BatteryState } from './battery/contract';
 export type { CameraRequest, CameraStream, CameraTrack, VideoCaptureFacility, VideoInput } from './videoCapture/contract';
 export { NO_CAMERA_CALL } from './videoCapture/contract';
+export type { KeysFacility } from './keys/contract';
+export type { OrientationFacility } from './orientation/contract';
+export type { SleepControl } from './sleepControl/contract';
+export type { PermissionsFacility, RuntimePermission } from './permissions/contract';
+export { RECORDER_PERMISSIONS } from './permissions/contract';
 export type { Undo } from './types';
 
 /** Every device facility the app uses. An absent optional facility is a missing plug-in. */
@@ -126,4 +135,12 @@ export interface Facilities {
   battery?: BatteryFacility;
   /** The cameras of the recorder's live preview. */
   videoCapture?: VideoCaptureFacility;
+  /** The hardware volume-up key (and the Bluetooth shutters that send it). */
+  keys?: KeysFacility;
+  /** The screen orientation and its lock. */
+  orientation?: OrientationFacility;
+  /** The keep-awake control of the recorder phones. */
+  sleepControl?: SleepControl;
+  /** Run-time permissions of the phone. */
+  permissions?: PermissionsFacility;
 }

@@ -22,6 +22,10 @@ import { MemoryWechatShare } from './wechatShare/memory';
 import { MemoryRemoteVideo } from './remoteVideo/memory';
 import { MemorySensors } from './sensors/memory';
 import { MemoryVideoCapture } from './videoCapture/memory';
+import { MemoryKeys } from './keys/memory';
+import { MemoryOrientation } from './orientation/memory';
+import { MemorySleepControl } from './sleepControl/memory';
+import { MemoryPermissions } from './permissions/memory';
 import { MemorySocketFacility } from './socket/memory';
 import { MemorySpeech } from './speech/memory';
 import { MemoryContacts } from './contacts/memory';
@@ -65,6 +69,10 @@ export interface MemoryFacilities extends Facilities {
   sensors?: MemorySensors;
   battery?: MemoryBattery;
   videoCapture?: MemoryVideoCapture;
+  keys?: MemoryKeys;
+  orientation?: MemoryOrientation;
+  sleepControl?: MemorySleepControl;
+  permissions?: MemoryPermissions;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -104,6 +112,10 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     sensors: new MemorySensors(),
     battery: new MemoryBattery(),
     videoCapture: new MemoryVideoCapture(typeof document === 'undefined' ? undefined : document),
+    keys: new MemoryKeys(),
+    orientation: new MemoryOrientation(),
+    sleepControl: new MemorySleepControl(),
+    permissions: new MemoryPermissions(),
     ...overrides,
   };
 }

@@ -19,6 +19,10 @@ import { WebWechatShare } from './wechatShare/web';
 import { WebRemoteVideo } from './remoteVideo/web';
 import { createWebSensors } from './sensors/web';
 import { createWebVideoCapture } from './videoCapture/web';
+import { createWebKeys } from './keys/web';
+import { createWebOrientation } from './orientation/web';
+import { createWebSleepControl, type WakeLockNavigator } from './sleepControl/web';
+import { createWebPermissions } from './permissions/web';
 import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
 import { createWebContacts } from './contacts/web';
@@ -71,5 +75,9 @@ export function createWebFacilities(win: Window = window): Facilities {
     sensors: createWebSensors(win),
     battery: createWebBattery(win.navigator as unknown as Parameters<typeof createWebBattery>[0]),
     videoCapture: createWebVideoCapture(win.navigator.mediaDevices),
+    keys: createWebKeys(win.document),
+    orientation: createWebOrientation(win.screen?.orientation, (line) => console.warn(line)),
+    sleepControl: createWebSleepControl(win.navigator as unknown as WakeLockNavigator, (line) => console.warn(line)),
+    permissions: createWebPermissions(),
   };
 }

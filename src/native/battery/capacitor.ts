@@ -1,7 +1,7 @@
 import type { BatteryInfo, DevicePlugin } from '@capacitor/device';
 import { messageOf } from '../pluginCalls';
 import { once } from '../types';
-import { sameBattery, type BatteryFacility, type BatteryState } from './contract';
+import { CRITICAL_LEVEL, LOW_LEVEL, levelReport, sameBattery, type BatteryFacility, type BatteryState } from './contract';
 
 export type BatteryPort = Pick<DevicePlugin, 'getBatteryInfo'>;
 
@@ -48,7 +48,7 @@ export function createCapacitorBattery(device: BatteryPort, log: (line: string) 
       reading = false;
     }
   };
-  return {
+  const facility: Pick<BatteryFacility, 'current' | 'onChange'> = {
     current: async () => batteryStateOf(await device.getBatteryInfo()),
     onChange(listener) {
       listeners.add(listener);
@@ -66,4 +66,6 @@ export function createCapacitorBattery(device: BatteryPort, log: (line: string) 
       });
     },
   };
+  // The plug-in sends no low or critical report: the polled level falling to 20 % and 5 % while not charging.
+  return { ...facility, onLow: levelReport(facility, LOW_LEVEL), onCritical: levelReport(facility, CRITICAL_LEVEL) };
 }

@@ -1,5 +1,5 @@
 import { once } from '../types';
-import type { BatteryFacility, BatteryState } from './contract';
+import { CRITICAL_LEVEL, LOW_LEVEL, levelReport, type BatteryFacility, type BatteryState } from './contract';
 
 /** The part of the browser's battery manager that is read. */
 export interface BatteryManagerLike {
@@ -19,7 +19,7 @@ export function createWebBattery(nav: BatteryNavigator = navigator as unknown as
   if (typeof getBattery !== 'function') return undefined;
   let manager: Promise<BatteryManagerLike> | undefined;
   const battery = () => (manager ??= getBattery.call(nav));
-  return {
+  const facility: Pick<BatteryFacility, 'current' | 'onChange'> = {
     current: async () => stateOf(await battery()),
     onChange(listener) {
       let stopped = false;
@@ -44,4 +44,7 @@ export function createWebBattery(nav: BatteryNavigator = navigator as unknown as
       });
     },
   };
+  // The browser's manager reports no low or critical battery of its own: they are the level
+  // falling to 20 % and 5 % while not charging, the thresholds phones use for the same reports.
+  return { ...facility, onLow: levelReport(facility, LOW_LEVEL), onCritical: levelReport(facility, CRITICAL_LEVEL) };
 }

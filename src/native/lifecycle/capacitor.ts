@@ -21,7 +21,7 @@ export interface CapacitorLifecycleDeps {
 /**
  * The native shell's lifecycle. The facilities are built once the bridge is up and the device
  * record is read, so device ready is a state from the start; platform ready follows when the
- * page has loaded. Resume comes from the app plug-in, the keyboard and the status bar from theirs.
+ * page has loaded. Resume and pause come from the app plug-in, the keyboard and the status bar from theirs.
  */
 export function createCapacitorLifecycle({ win, app, keyboard, statusBar, platform, log }: CapacitorLifecycleDeps): PlatformLifecycle {
   const attempt = (what: string, call: () => Promise<void>) =>
@@ -58,6 +58,7 @@ export function createCapacitorLifecycle({ win, app, keyboard, statusBar, platfo
     userAgent: win.navigator.userAgent,
     onDeviceReady: readyNow,
     onResume: (listener) => listen(() => app.addListener('resume', () => listener()), log),
+    onPause: (listener) => listen(() => app.addListener('pause', () => listener()), log),
     onPlatformReady: (listener) => {
       if (win.document.readyState === 'complete') return readyNow(listener);
       let cancelled = false;

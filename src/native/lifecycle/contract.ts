@@ -27,6 +27,8 @@ export interface PlatformLifecycle {
   onDeviceReady(listener: () => void): Undo;
   /** Called each time the app returns to the foreground. */
   onResume(listener: () => void): Undo;
+  /** Called each time the app goes to the background (or the page is hidden). */
+  onPause(listener: () => void): Undo;
   /** Called once when the screen host is ready: after device ready in the shell, at page load in a browser; a listener added later is called at once. */
   onPlatformReady(listener: () => void): Undo;
   /** Called on every resize of the page, rotation included. */

@@ -3,9 +3,9 @@ import type { KeyboardPlugin, PlatformLifecycle, StatusBarPlugin } from './contr
 
 type L = () => void;
 
-/** A scriptable platform: tests fire device ready, resume and platform ready themselves. */
+/** A scriptable platform: tests fire device ready, resume, pause and platform ready themselves. */
 export class MemoryLifecycle implements PlatformLifecycle {
-  private readonly listeners = { deviceReady: new Set<L>(), resume: new Set<L>(), platformReady: new Set<L>(), resize: new Set<L>() };
+  private readonly listeners = { deviceReady: new Set<L>(), resume: new Set<L>(), pause: new Set<L>(), platformReady: new Set<L>(), resize: new Set<L>() };
   orientation: string | undefined = 'portrait-primary';
   constructor(
     readonly isNative = true,
@@ -30,6 +30,9 @@ export class MemoryLifecycle implements PlatformLifecycle {
   onResume(l: L) {
     return this.add('resume', l);
   }
+  onPause(l: L) {
+    return this.add('pause', l);
+  }
   onPlatformReady(l: L) {
     return this.add('platformReady', l);
   }
@@ -38,6 +41,10 @@ export class MemoryLifecycle implements PlatformLifecycle {
   }
   orientationType() {
     return this.orientation;
+  }
+  /** How many listeners of a kind are registered now. */
+  count(kind: keyof MemoryLifecycle['listeners']): number {
+    return this.listeners[kind].size;
   }
   fire(kind: keyof MemoryLifecycle['listeners']): void {
     this.fired.add(kind);

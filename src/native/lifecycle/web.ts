@@ -11,7 +11,40 @@ export function createWebLifecycle(win: Window = window): PlatformLifecycle {
     isNative: false,
     userAgent: win.navigator.userAgent,
     onDeviceReady: () => () => undefined,
-    onResume: (l) => listen(win.document, 'resume', l),
+    onResume: (l) => {
+      // The page shown again after being hidden is the app back in the foreground, as the pause is its going away.
+      const change = () => {
+        if (win.document.visibilityState === 'visible') l();
+      };
+      const undoResume = listen(win.document, 'resume', l);
+      const undoVisibility = listen(win.document, 'visibilitychange', change);
+      return once(() => {
+        undoResume();
+        undoVisibility();
+      });
+    },
+    onPause: (l) => {
+      // A hidden page and a page being left both mean the app has gone to the background;
+      // the two often come together, so one going away is reported once until the page shows again.
+      let away = false;
+      const hide = () => {
+        if (away) return;
+        away = true;
+        l();
+      };
+      const change = () => {
+        if (win.document.visibilityState === 'hidden') hide();
+        else away = false;
+      };
+      const undoVisibility = listen(win.document, 'visibilitychange', change);
+      const undoPageHide = listen(win, 'pagehide', hide);
+      const undoPageShow = listen(win, 'pageshow', () => (away = false));
+      return once(() => {
+        undoVisibility();
+        undoPageHide();
+        undoPageShow();
+      });
+    },
     onPlatformReady: (listener) => {
       let cancelled = false;
       const fire = () => {

@@ -13,6 +13,7 @@ import type { BatteryFacility, DeviceInfo, SensorsFacility } from '../../native'
 import type { PickerOpener } from '../../pickers/contract';
 import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import type { VideoCaptureFacility } from '../../native';
+import type { KeysFacility, OrientationFacility, PermissionsFacility, PlatformLifecycle, SleepControl } from '../../native';
 
 /** The recorder's work data. */
 export interface RecorderForm extends Rec {
@@ -235,6 +236,11 @@ export interface RecorderDevices {
   sensors?: SensorsFacility;
   battery?: BatteryFacility;
   videoCapture?: VideoCaptureFacility;
+  lifecycle?: PlatformLifecycle;
+  keys?: KeysFacility;
+  orientation?: OrientationFacility;
+  sleepControl?: SleepControl;
+  permissions?: PermissionsFacility;
 }
 
 /** What each part is built from. */

@@ -316,6 +316,11 @@ export function createDravik(options: DravikOptions) {
       sensors: f.sensors,
       battery: f.battery,
       videoCapture: f.videoCapture,
+      lifecycle: f.lifecycle,
+      keys: f.keys,
+      orientation: f.orientation,
+      sleepControl: f.sleepControl,
+      permissions: f.permissions,
     },
     get brumSocketIO() {
       return brumSocketIO();

@@ -2,9 +2,20 @@
 import QRCode from 'qrcode';
 import type { InviteCard } from './inviteController';
 
-/** The QR code of a text as a PNG data address, for the card on screen. */
-export function qrDataUrl(text: string): Promise<string> {
-  return QRCode.toDataURL(text, { margin: 1, width: 480, errorCorrectionLevel: 'M' });
+/** How a QR image is drawn; the card's own look where a member is left out. */
+export interface QrImageOptions {
+  /** Width and height in pixels. */
+  size?: number;
+  level?: 'L' | 'M' | 'Q' | 'H';
+  /** Colours as "#rrggbb". */
+  dark?: string;
+  light?: string;
+}
+
+/** The QR code of a text as a PNG data address (the invitation card's by default). */
+export function qrDataUrl(text: string, options: QrImageOptions = {}): Promise<string> {
+  const color = options.dark || options.light ? { color: { dark: options.dark ?? '#000000', light: options.light ?? '#ffffff' } } : {};
+  return QRCode.toDataURL(text, { margin: 1, width: options.size ?? 480, errorCorrectionLevel: options.level ?? 'M', ...color });
 }
 
 export async function renderCard(card: InviteCard, doc: Document = document): Promise<string> {
