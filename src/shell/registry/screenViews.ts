@@ -92,6 +92,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   earthworkOfflineInspectionConfirm: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
   earthworkOfflineInspectionConfirmDetail: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
   earthworkOfflineCheckDetail: () => import('../../earthwork/offline/EarthworkOfflineCheckDetail.vue'),
+  machineWorkDetail: () => import('../../recorder/machineWork/MachineWorkDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
