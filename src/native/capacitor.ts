@@ -39,6 +39,8 @@ import { createCapacitorPosition, type GeolocationPort, type SettingsPort } from
 import { createCapacitorKeepAwake, createCapacitorScanner, type BarcodePort, type KeepAwakePort } from './scanner/capacitor';
 import { createWebScanner } from './scanner/web';
 import { createWebSensors } from './sensors/web';
+import { createPluginAudioRecorder, type AudioRecorderHost } from './audioRecorder/capacitor';
+import { createCapacitorFolders, type FolderPort } from './folders/capacitor';
 import { createWebSocketFacility } from './socket/web';
 import { createCapacitorSms } from './sms/capacitor';
 import { createWebContacts } from './contacts/web';
@@ -71,6 +73,8 @@ export interface CapacitorPlugins {
   speech: SpeechPort;
   keepAwake: KeepAwakePort;
   notifications: NotificationsPort;
+  /** The folder reads of the file plug-in (the replay of the recorder's clips). */
+  folders?: FolderPort;
 }
 
 export function capacitorPlugins(): CapacitorPlugins {
@@ -96,6 +100,7 @@ export function capacitorPlugins(): CapacitorPlugins {
     speech: TextToSpeech,
     keepAwake: KeepAwake,
     notifications: LocalNotifications,
+    folders: Filesystem,
   };
 }
 
@@ -164,6 +169,8 @@ export async function createCapacitorFacilities(win: Window = window, p: Capacit
     // No motion plug-in is part of this build: the web view's motion and orientation events.
     sensors: createWebSensors(win),
     battery: createCapacitorBattery(p.battery, log),
+    audioRecorder: createPluginAudioRecorder(win as unknown as AudioRecorderHost),
+    folders: p.folders && createCapacitorFolders(p.folders, p.convertFileSrc),
     // No address-book plug-in is part of this build: the web view's contact picker where it has one.
     contacts: createWebContacts(win),
   };

@@ -28,6 +28,8 @@ import type { WechatShareFacility } from './wechatShare/contract';
 import type { RemoteVideoFacility } from './remoteVideo/contract';
 import type { SensorsFacility } from './sensors/contract';
 import type { BatteryFacility } from './battery/contract';
+import type { AudioRecorderFacility } from './audioRecorder/contract';
+import type { FoldersFacility } from './folders/contract';
 
 export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
 export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
@@ -59,6 +61,8 @@ export type { WebpageMessage, WechatShareFacility } from './wechatShare/contract
 export type { RemoteVideoFacility } from './remoteVideo/contract';
 export type { Acceleration, CompassHeading, SensorsFacility } from './sensors/contract';
 export type { BatteryFacility, BatteryState } from './battery/contract';
+export type { AudioRecorderFacility } from './audioRecorder/contract';
+export type { FolderEntry, FolderReader, FoldersFacility, ResolvedFolder } from './folders/contract';
 export type { Undo } from './types';
 
 /** Every device facility the app uses. An absent optional facility is a missing plug-in. */
@@ -121,4 +125,8 @@ export interface Facilities {
   sensors?: SensorsFacility;
   /** The battery's plug state and level, where the platform tells them. */
   battery?: BatteryFacility;
+  /** The native recorder plug-in of the recorder phones. */
+  audioRecorder?: AudioRecorderFacility;
+  /** The device's folders, where the app may read them. */
+  folders?: FoldersFacility;
 }

@@ -28,6 +28,8 @@ import { MemorySms } from './sms/memory';
 import { MemoryAlbum } from './album/memory';
 import { MemorySqliteFacility } from './sqlite/memory';
 import { MemoryKeyValueStore } from './storage/memory';
+import { MemoryAudioRecorder } from './audioRecorder/memory';
+import { MemoryFolders } from './folders/memory';
 
 /** The virtual facilities, with their test handles exposed. */
 export interface MemoryFacilities extends Facilities {
@@ -63,6 +65,8 @@ export interface MemoryFacilities extends Facilities {
   remoteVideo?: MemoryRemoteVideo;
   sensors?: MemorySensors;
   battery?: MemoryBattery;
+  audioRecorder?: MemoryAudioRecorder;
+  folders?: MemoryFolders;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -101,6 +105,8 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     remoteVideo: new MemoryRemoteVideo(),
     sensors: new MemorySensors(),
     battery: new MemoryBattery(),
+    audioRecorder: new MemoryAudioRecorder(),
+    folders: new MemoryFolders(),
     ...overrides,
   };
 }

@@ -69,5 +69,8 @@ export function createWebFacilities(win: Window = window): Facilities {
     remoteVideo: new WebRemoteVideo(),
     sensors: createWebSensors(win),
     battery: createWebBattery(win.navigator as unknown as Parameters<typeof createWebBattery>[0]),
+    // A browser has no recorder plug-in and no device folders.
+    audioRecorder: undefined,
+    folders: undefined,
   };
 }

@@ -9,7 +9,7 @@ import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentInput } from '../../media/attachmentService';
-import type { BatteryFacility, DeviceInfo, SensorsFacility } from '../../native';
+import type { AudioRecorderFacility, BatteryFacility, DeviceInfo, FoldersFacility, SensorsFacility } from '../../native';
 
 /** The recorder's work data. */
 export interface RecorderForm extends Rec {
@@ -184,6 +184,8 @@ export interface RecorderDevices {
   device?: DeviceInfo;
   sensors?: SensorsFacility;
   battery?: BatteryFacility;
+  audioRecorder?: AudioRecorderFacility;
+  folders?: FoldersFacility;
 }
 
 /** What each part is built from. */

@@ -222,6 +222,7 @@ export function createDravik(options: DravikOptions) {
     notifications: f.notifications,
     isNative: f.lifecycle.isNative,
     trajectory,
+    audioRecorder: f.audioRecorder,
     common: { ctx, toast, voiceService: voice, printService: printer, sendLogToSvr: sendLog, navigation: host, generateUUID: () => ctx.generateUUID() },
     log,
   });
@@ -314,6 +315,8 @@ export function createDravik(options: DravikOptions) {
     recorderDevices: {
       sensors: f.sensors,
       battery: f.battery,
+      audioRecorder: f.audioRecorder,
+      folders: f.folders,
     },
     get brumSocketIO() {
       return brumSocketIO();

@@ -93,6 +93,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   earthworkOfflineInspectionConfirmDetail: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
   earthworkOfflineCheckDetail: () => import('../../earthwork/offline/EarthworkOfflineCheckDetail.vue'),
   machineWorkDetail: () => import('../../recorder/machineWork/MachineWorkDetail.vue'),
+  videoReplay: () => import('../../recorder/replay/VideoReplay.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
