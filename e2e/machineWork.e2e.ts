@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { MACHINE_WORK_DEMO as D } from '../standin/routes/machineWork';
 import { postsFor } from './offlineSteps';
+import { updateWorkRecord } from '../standin/routes/workRecordStore';
 
 const SHOTS = process.env.DRAVIK_SHOTS;
 let app: E2eApp;
@@ -12,6 +13,11 @@ let app: E2eApp;
 beforeAll(async () => {
   app = await openApp();
   await app.page.setViewportSize({ width: 390, height: 844 });
+  // The workgroup registers drivers, so the detail shows the driver and whether a shift was registered.
+  const db = app.standin.db;
+  const row = db.prepare('select project_param from projects where id = ?').get(D.projectId) as { project_param: string };
+  db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ ...JSON.parse(row.project_param), isRegisterDriver: 'true' }), D.projectId);
+  updateWorkRecord(db, D.projectId, D.afternoon, { patrolStatus: '9', driverName: '张司机' });
   await signInToWorkgroup(app, { projectId: D.projectId, projectName: '机械台班工地' });
 }, 60_000);
 
@@ -63,6 +69,24 @@ describe('machine work detail', () => {
     expect(postsFor(standin, '/driveService/getMachineWorkAnalysisInfo', D.morning)).toHaveLength(2);
     await shot('machine-work-remark');
 
+    await screen.locator('[data-action="new-inspection"]').click();
+    await page.locator('[data-screen="earthworkNewCheck"]').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('stamps a voided record, tells that no shift was registered from the open one, and still hands the voided one on', async () => {
+    const { page } = app;
+    await page.evaluate((id) => (location.hash = `#/machineWorkDetail?workRecordId=${id}`), D.morning);
+    const screen = page.locator('[data-screen="machineWorkDetail"]');
+    await screen.locator('[data-part="registered"]', { hasText: '未登记' }).waitFor();
+    expect(await screen.locator('[data-stamp="voided"]').count()).toBe(0);
+
+    await screen.locator('[data-action="back"]').click();
+    await screen.waitFor({ state: 'detached' });
+    await page.evaluate((id) => (location.hash = `#/machineWorkDetail?workRecordId=${id}`), D.afternoon);
+    await screen.locator('[data-part="driver"]', { hasText: '张司机' }).waitFor();
+    await screen.locator('[data-stamp="voided"]').waitFor();
+    await shot('machine-work-voided');
     await screen.locator('[data-action="new-inspection"]').click();
     await page.locator('[data-screen="earthworkNewCheck"]').waitFor();
     expect(app.errors).toEqual([]);
