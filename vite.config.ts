@@ -50,7 +50,7 @@ export default defineConfig({
       registerType: 'autoUpdate',
       manifest: false,
       workbox: {
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,json,png,jpg,svg,ico,woff,woff2,ttf,mp3,wav}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,json,png,jpg,svg,ico,woff,woff2,ttf,mp3,wav,mp4}'],
         // The installation settings are read fresh while there is a network (below).
         globIgnores: ['config.json'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,

@@ -28,6 +28,7 @@ import { answerMachinerySignPage, seedMachinery } from './routes/machinery';
 import { answerRecorderStream } from './routes/recorderStream';
 import { seedWeighbridge } from './routes/weighbridge';
 import { seedRecorderTrips } from './routes/recorderTrips';
+import { seedMachineWork } from './routes/machineWork';
 import { wrongTyped, type WrongTypeTable } from './wrongTypes';
 import { addLoadInProgress } from './routes/weighbridgeDetail';
 import { seedIntercomGroups, seedWorkgroups } from './routes/workgroups';
@@ -163,6 +164,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedWeighbridge(db);
   seedRecorderTrips(db);
   seedRecorderShifts(db);
+  seedMachineWork(db);
   seedIntercomGroups(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryNotifications } from '../native/notifications/memory';
 import { MemorySocketFacility, type MemorySocket } from '../native/socket/memory';
 import { MemoryKeyValueStore } from '../native/storage/memory';
+import { MemoryAudioRecorder } from '../native/audioRecorder/memory';
 import type { Rec } from '../core/base/appContext';
 import type { ToastOptions } from '../core/ui/contracts';
 import { recordIn } from '../core/helpers/replyParts';
@@ -30,7 +31,7 @@ function fakeServer(options: { fail?: string; noUserdata?: boolean; hold?: boole
   };
 }
 
-function build(options: { storage?: Record<string, string>; server?: ReturnType<typeof fakeServer>; isNative?: boolean; ownAddress?: string; pushHosts?: string[] } = {}) {
+function build(options: { storage?: Record<string, string>; server?: ReturnType<typeof fakeServer>; isNative?: boolean; ownAddress?: string; pushHosts?: string[]; audioRecorder?: MemoryAudioRecorder } = {}) {
   const sockets = new MemorySocketFacility();
   const notifications = new MemoryNotifications();
   const nav = { address: '/earthworkCheck' };
@@ -73,6 +74,7 @@ function build(options: { storage?: Record<string, string>; server?: ReturnType<
       generateUUID: () => 'uuid-1',
     },
     onDuplicateLogin: () => events.push('onDuplicateLogin'),
+    audioRecorder: options.audioRecorder,
   });
   client.init(server);
   return { client, sockets, storage, server, events, spoken, toasts, lines, logUploads, ctx, notifications, nav, handed, printed };
@@ -273,6 +275,33 @@ describe('socketIoMsg: duplicate login', () => {
     expect([client.clientId, socket.closed, vi.getTimerCount()]).toEqual(['', true, 0]);
     expect(toasts).toEqual([{ text: '账号在其他地方登录', timeout: 1000 }]);
     expect(events).toEqual(['clearHistory', 'clearCache', 'go login', 'onDuplicateLogin']);
+  });
+
+  it.each([
+    ['on the device with the plug-in', true, true, 1],
+    ['outside the native shell', false, true, 0],
+    ['on a device without the plug-in', true, false, 0],
+  ])('pauses the recorder plug-in %s once login is open', async (_name, isNative, present, pauses) => {
+    const audioRecorder = new MemoryAudioRecorder();
+    audioRecorder.present = present;
+    const { socket, events } = connected({ isNative, audioRecorder });
+    const pausedAfter: string[][] = [];
+    const pause = audioRecorder.pauseVideoRecord.bind(audioRecorder);
+    audioRecorder.pauseVideoRecord = () => (pausedAfter.push([...events]), pause());
+    socket.fire('duplicateLogin', { msg: 'x' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(audioRecorder.pauses).toBe(pauses);
+    expect(pausedAfter).toEqual(pauses ? [['clearHistory', 'clearCache', 'go login', 'onDuplicateLogin']] : []);
+  });
+
+  it('only logs a pause the plug-in refused', async () => {
+    const audioRecorder = new MemoryAudioRecorder();
+    audioRecorder.pauseError = new Error('no recording');
+    const { socket, lines, events } = connected({ audioRecorder });
+    socket.fire('duplicateLogin', { msg: 'x' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toContain('go login');
+    expect(lines).toContain('socketIoMsg: pauseVideoRecord failed: Error: no recording');
   });
 
   it('stops the vehicle-map refresh and keeps the stored messages', async () => {

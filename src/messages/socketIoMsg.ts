@@ -1,5 +1,5 @@
 import type { ToastService } from '../core/ui/contracts';
-import type { KeyValueStore, LocalNotifications, SocketFacility, SocketLike, Undo } from '../native';
+import type { AudioRecorderFacility, KeyValueStore, LocalNotifications, SocketFacility, SocketLike, Undo } from '../native';
 import type { PrintServiceForShell } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Navigation } from '../core/base/navigation';
@@ -91,6 +91,8 @@ export interface SocketIoMsgDeps {
   timers?: IntervalTimers;
   log?: (line: string) => void;
   onDuplicateLogin?: () => void;
+  /** The recorder plug-in of the recorder phones, paused when the login was taken over. */
+  audioRecorder?: Pick<AudioRecorderFacility, 'available' | 'pauseVideoRecord'>;
 }
 
 export interface SocketIoMsg extends PushClientForShell {
@@ -366,6 +368,9 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     stopMapRefresh();
     await common.navigation.go('login');
     safely('onDuplicateLogin', client.onDuplicateLogin, undefined);
+    // The recording stops with the session; its answer matters only when it failed.
+    const recorder = deps.audioRecorder;
+    if (deps.isNative && recorder?.available()) recorder.pauseVideoRecord().catch((error: unknown) => log(`socketIoMsg: pauseVideoRecord failed: ${String(error)}`));
   };
 
   const connect = () => {

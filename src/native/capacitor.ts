@@ -44,6 +44,8 @@ import { createWebKeys } from './keys/web';
 import { createWebOrientation } from './orientation/web';
 import { createCapacitorSleepControl } from './sleepControl/capacitor';
 import { createCapacitorPermissions, webViewMicrophone } from './permissions/capacitor';
+import { createPluginAudioRecorder, type AudioRecorderHost } from './audioRecorder/capacitor';
+import { createCapacitorFolders, type FolderPort } from './folders/capacitor';
 import { createWebSocketFacility } from './socket/web';
 import { createCapacitorSms } from './sms/capacitor';
 import { createWebContacts } from './contacts/web';
@@ -76,6 +78,8 @@ export interface CapacitorPlugins {
   speech: SpeechPort;
   keepAwake: KeepAwakePort;
   notifications: NotificationsPort;
+  /** The folder reads of the file plug-in (the replay of the recorder's clips). */
+  folders?: FolderPort;
 }
 
 export function capacitorPlugins(): CapacitorPlugins {
@@ -101,6 +105,7 @@ export function capacitorPlugins(): CapacitorPlugins {
     speech: TextToSpeech,
     keepAwake: KeepAwake,
     notifications: LocalNotifications,
+    folders: Filesystem,
   };
 }
 
@@ -175,6 +180,8 @@ export async function createCapacitorFacilities(win: Window = window, p: Capacit
     orientation: createWebOrientation(win.screen?.orientation, log),
     sleepControl: createCapacitorSleepControl(p.keepAwake, log),
     permissions: createCapacitorPermissions(p.camera, webViewMicrophone(win.navigator), log),
+    audioRecorder: createPluginAudioRecorder(win as unknown as AudioRecorderHost),
+    folders: p.folders && createCapacitorFolders(p.folders, p.convertFileSrc),
     // No address-book plug-in is part of this build: the web view's contact picker where it has one.
     contacts: createWebContacts(win),
   };

@@ -33,6 +33,8 @@ import type { KeysFacility } from './keys/contract';
 import type { OrientationFacility } from './orientation/contract';
 import type { SleepControl } from './sleepControl/contract';
 import type { PermissionsFacility } from './permissions/contract';
+import type { AudioRecorderFacility } from './audioRecorder/contract';
+import type { FoldersFacility } from './folders/contract';
 
 export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
 export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
@@ -71,6 +73,8 @@ export type { OrientationFacility } from './orientation/contract';
 export type { SleepControl } from './sleepControl/contract';
 export type { PermissionsFacility, RuntimePermission } from './permissions/contract';
 export { RECORDER_PERMISSIONS } from './permissions/contract';
+export type { AudioRecorderFacility } from './audioRecorder/contract';
+export type { FolderEntry, FolderReader, FoldersFacility, ResolvedFolder } from './folders/contract';
 export type { Undo } from './types';
 
 /** Every device facility the app uses. An absent optional facility is a missing plug-in. */
@@ -143,4 +147,8 @@ export interface Facilities {
   sleepControl?: SleepControl;
   /** Run-time permissions of the phone. */
   permissions?: PermissionsFacility;
+  /** The native recorder plug-in of the recorder phones. */
+  audioRecorder?: AudioRecorderFacility;
+  /** The device's folders, where the app may read them. */
+  folders?: FoldersFacility;
 }

@@ -33,6 +33,8 @@ import { MemorySms } from './sms/memory';
 import { MemoryAlbum } from './album/memory';
 import { MemorySqliteFacility } from './sqlite/memory';
 import { MemoryKeyValueStore } from './storage/memory';
+import { MemoryAudioRecorder } from './audioRecorder/memory';
+import { MemoryFolders } from './folders/memory';
 
 /** The virtual facilities, with their test handles exposed. */
 export interface MemoryFacilities extends Facilities {
@@ -73,6 +75,8 @@ export interface MemoryFacilities extends Facilities {
   orientation?: MemoryOrientation;
   sleepControl?: MemorySleepControl;
   permissions?: MemoryPermissions;
+  audioRecorder?: MemoryAudioRecorder;
+  folders?: MemoryFolders;
 }
 
 export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}): MemoryFacilities {
@@ -116,6 +120,8 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     orientation: new MemoryOrientation(),
     sleepControl: new MemorySleepControl(),
     permissions: new MemoryPermissions(),
+    audioRecorder: new MemoryAudioRecorder(),
+    folders: new MemoryFolders(),
     ...overrides,
   };
 }

@@ -79,5 +79,8 @@ export function createWebFacilities(win: Window = window): Facilities {
     orientation: createWebOrientation(win.screen?.orientation, (line) => console.warn(line)),
     sleepControl: createWebSleepControl(win.navigator as unknown as WakeLockNavigator, (line) => console.warn(line)),
     permissions: createWebPermissions(),
+    // A browser has no recorder plug-in and no device folders.
+    audioRecorder: undefined,
+    folders: undefined,
   };
 }

@@ -2,7 +2,7 @@
 // activity, hour lines, load dots, the moment a tap chooses, its marker and the photos around it.
 // Every screen that draws a machine work record draws it from these rules.
 import type { Rec } from '../../core/base/appContext';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 export type Activity = 'work' | 'standby' | 'stop';
 
@@ -58,6 +58,15 @@ export function getTimeLoadCarCount(loads: unknown): Map<string, number> {
     if (key) counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return counts;
+}
+
+/** The loads of a reply's `loadCarInfo`: none unless it names a count other than 0 and lists loads. */
+export function loadsOf(info: unknown): { count: number; minutes: Map<string, number> } {
+  const loads = recordIn(info);
+  const count = Number(loads.loadCarCount);
+  const list = rowsIn(loads.loadCarList);
+  if (!Number.isFinite(count) || count === 0 || list.length === 0) return { count: Number.isFinite(count) ? count : 0, minutes: new Map() };
+  return { count, minutes: getTimeLoadCarCount(list) };
 }
 
 export interface MinuteCell {

@@ -34,7 +34,7 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge';
+export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
@@ -68,6 +68,8 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     ['printS', always],
     ['batchPrint', (m) => m.admin],
   ],
+  // A machine work record: voiding is its one action.
+  machineWork: [['cancelInspection', (m) => m.projectType !== 'B15']],
   unload: [
     ['cancelInspection', always],
     ['wechatShare', always],

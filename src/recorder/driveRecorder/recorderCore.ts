@@ -9,11 +9,9 @@ import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentInput } from '../../media/attachmentService';
-import type { BatteryFacility, DeviceInfo, SensorsFacility } from '../../native';
+import type { AudioRecorderFacility, BatteryFacility, DeviceInfo, FoldersFacility, KeysFacility, OrientationFacility, PermissionsFacility, PlatformLifecycle, SensorsFacility, SleepControl, VideoCaptureFacility } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
 import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
-import type { VideoCaptureFacility } from '../../native';
-import type { KeysFacility, OrientationFacility, PermissionsFacility, PlatformLifecycle, SleepControl } from '../../native';
 
 /** The recorder's work data. */
 export interface RecorderForm extends Rec {
@@ -241,6 +239,8 @@ export interface RecorderDevices {
   orientation?: OrientationFacility;
   sleepControl?: SleepControl;
   permissions?: PermissionsFacility;
+  audioRecorder?: AudioRecorderFacility;
+  folders?: FoldersFacility;
 }
 
 /** What each part is built from. */

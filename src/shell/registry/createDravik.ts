@@ -222,6 +222,7 @@ export function createDravik(options: DravikOptions) {
     notifications: f.notifications,
     isNative: f.lifecycle.isNative,
     trajectory,
+    audioRecorder: f.audioRecorder,
     common: { ctx, toast, voiceService: voice, printService: printer, sendLogToSvr: sendLog, navigation: host, generateUUID: () => ctx.generateUUID() },
     log,
   });
@@ -321,6 +322,8 @@ export function createDravik(options: DravikOptions) {
       orientation: f.orientation,
       sleepControl: f.sleepControl,
       permissions: f.permissions,
+      audioRecorder: f.audioRecorder,
+      folders: f.folders,
     },
     get brumSocketIO() {
       return brumSocketIO();

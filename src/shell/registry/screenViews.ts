@@ -93,6 +93,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   earthworkOfflineInspectionConfirmDetail: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
   earthworkOfflineCheckDetail: () => import('../../earthwork/offline/EarthworkOfflineCheckDetail.vue'),
   earthworkDriveRecorder2: () => import('../../recorder/driveRecorder/EarthworkDriveRecorder2.vue'),
+  machineWorkDetail: () => import('../../recorder/machineWork/MachineWorkDetail.vue'),
+  videoReplay: () => import('../../recorder/replay/VideoReplay.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

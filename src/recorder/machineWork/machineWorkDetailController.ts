@@ -1,0 +1,266 @@
+// The machine work detail: one working period as the server analysed it, its minute bar with the
+// truck loads, the photos around a chosen minute, and from it a void, a remark, the device video
+// at that minute, or a shift record in the new-check form.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import type { HttpService } from '../../core/http/httpService';
+import type { ToastService } from '../../core/ui/contracts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText } from '../../core/helpers/asText';
+import { chosenMoment, hasActivityBar, loadsOf, photoColours, photosAt, type ActivityColours, type CellTap } from '../../earthwork/record/activityBar';
+import { startVoid, voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
+import { subMenuEntries, type SubMenuEntry } from '../../earthwork/recordDetail/subMenu';
+
+export const MACHINE_WORK_PATHS = {
+  info: '/driveService/getMachineWorkAnalysisInfo',
+  cancel: '/driver/cancelPatrol',
+  remark: '/driver/addRemarkPatrol',
+} as const;
+
+export const MACHINE_WORK_TEXTS = {
+  titlePrefix: '机械工作记录-',
+  remarkTitle: '添加备注',
+  emptyRemark: VOID_TEXTS.emptyReason,
+} as const;
+
+/** At most this many photos stand under the bar. */
+const SHOWN_PHOTOS = 9;
+/** The captions take their colours this long after the photos changed. */
+const CAPTION_DELAY_MS = 100;
+
+export interface MachineWorkDetailDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: () => Record<string, string | undefined>;
+}
+
+export interface MachineWorkDetailState {
+  /** The record shown; emptied at every load until the reply arrives. */
+  workRecord: Rec;
+  loadCarCount: number;
+  /** Loads per minute ("yyyy-MM-dd HH:mm"); only the presence of a minute matters to the bar. */
+  timeLoadCarCount: Map<string, number>;
+  newMotion: { startDate: string; endDate: string; analysisValue: string };
+  /** The chosen moment "yyyy-MM-dd HH:mm:ss"; empty while there is no bar. */
+  currentDate: string;
+  showListPhoto: Rec[];
+  /** The caption colours of the photos shown; empty until they are coloured. */
+  captionColours: ActivityColours[];
+  menuOpen: boolean;
+  voidOpen: boolean;
+  /** The text of the void pop-up. */
+  remarkAdd: string;
+  remarkOpen: boolean;
+}
+
+export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
+  const { ctx, lifetime } = deps;
+  const project = () => ctx.currentProject ?? ({} as NonNullable<AppContext['currentProject']>);
+  const param = (): Rec => recordIn(project().projectParam);
+  const workRecordId = () => deps.params().workRecordId;
+
+  const state = reactive<MachineWorkDetailState>({
+    workRecord: {},
+    loadCarCount: 0,
+    timeLoadCarCount: new Map(),
+    newMotion: { startDate: '', endDate: '', analysisValue: '' },
+    currentDate: '',
+    showListPhoto: [],
+    captionColours: [],
+    menuOpen: false,
+    voidOpen: false,
+    remarkAdd: '',
+    remarkOpen: false,
+  });
+
+  const programTitle = () => `${MACHINE_WORK_TEXTS.titlePrefix}${asText(project().projectName)}`;
+  /** The device video is not offered on SUNMI handsets. */
+  const canReplay = () => ctx.manufacturer !== 'SUNMI';
+  const hasBar = () => hasActivityBar(state.newMotion.startDate, state.newMotion.analysisValue);
+  const menuEntries = (): SubMenuEntry[] =>
+    subMenuEntries('machineWork', { projectType: asText(project().projectType), admin: false, voided: false, waybillVoid: false });
+
+  // Counts the photo choices, so only the last one's captions are coloured.
+  let shownPhotos = 0;
+  // A reply to an older load (a reload after a remark overtook it) is dropped.
+  let generation = 0;
+
+  function getMachinWorkRecord(): void {
+    const mine = ++generation;
+    state.workRecord = {};
+    state.loadCarCount = 0;
+    state.timeLoadCarCount = new Map();
+    state.newMotion = { startDate: '', endDate: '', analysisValue: '' };
+    state.currentDate = '';
+    state.showListPhoto = [];
+    state.captionColours = [];
+    void deps.http.web_query(MACHINE_WORK_PATHS.info, { id: workRecordId(), projectId: project().projectId }, (res) => {
+      if (!lifetime.alive || mine !== generation) return;
+      const work = recordIn(res.data).userdata;
+      if (work === null || typeof work !== 'object' || Array.isArray(work)) return;
+      state.workRecord = work as Rec;
+      const loads = loadsOf(state.workRecord.loadCarInfo);
+      state.loadCarCount = loads.count;
+      state.timeLoadCarCount = loads.minutes;
+      showNewMotionCanvas();
+    });
+  }
+
+  /** The bar's model; its first minute is chosen as if tapped at its left edge. */
+  function showNewMotionCanvas(): void {
+    const w = state.workRecord;
+    state.newMotion = { startDate: asText(w.value1), endDate: asText(w.value2), analysisValue: asText(w.workAnalysisValue) };
+    if (hasBar()) setScaleInfo(0);
+  }
+
+  /** A tap on minute cell `index` (or the first cell after drawing) chooses the moment and its photos. */
+  function setScaleInfo(index: number, tap?: CellTap): void {
+    if (!hasBar()) return;
+    state.currentDate = chosenMoment(state.newMotion.startDate, index, tap);
+    showPhotoForNewMotion();
+  }
+
+  function showPhotoForNewMotion(): void {
+    const photos = rowsIn(state.workRecord.photoInfoList);
+    if (photos.length === 0) return;
+    const shown = photosAt(photos, state.currentDate).slice(0, SHOWN_PHOTOS);
+    const mine = ++shownPhotos;
+    state.showListPhoto = shown;
+    state.captionColours = [];
+    lifetime.setTimeout(() => {
+      if (mine !== shownPhotos) return;
+      state.captionColours = shown.map((photo) => photoColours(photo, state.newMotion.startDate, state.newMotion.analysisValue));
+    }, CAPTION_DELAY_MS);
+  }
+
+  // ---- the record menu and the void ----
+
+  function openMenu(): void {
+    state.menuOpen = !state.menuOpen;
+  }
+
+  /** "作废本记录": the pop-up with the reason filled in. */
+  function cancelInspection(): void {
+    startVoid(deps.toast, state.workRecord, (reason) => {
+      state.remarkAdd = reason;
+      state.voidOpen = true;
+    });
+  }
+
+  function closeVoid(): void {
+    state.remarkAdd = '';
+    state.menuOpen = false;
+    state.voidOpen = false;
+  }
+
+  function confirmVoid(): void {
+    state.voidOpen = false;
+    const remark = voidReason(deps.toast, state.remarkAdd);
+    if (!remark) return;
+    state.menuOpen = false;
+    void deps.http.web_query(
+      MACHINE_WORK_PATHS.cancel,
+      { id: workRecordId(), projectId: project().projectId, remark },
+      (res) => {
+        if (!lifetime.alive) return;
+        state.remarkAdd = '';
+        const message = asText(recordIn(res.data).msg);
+        if (message) deps.toast.show({ text: message });
+        ctx.navGoBack();
+      },
+      null,
+      null,
+      { isNotAutoShowMsg: true },
+    );
+  }
+
+  // ---- the remark ----
+
+  /** A tap on the remark row; the text of an earlier try that was not sent is offered again. */
+  function addRemark(): void {
+    if (typeof state.workRecord.remarkAdd !== 'string') state.workRecord.remarkAdd = '';
+    state.remarkOpen = true;
+  }
+
+  function closeRemark(): void {
+    state.workRecord.remarkAdd = '';
+    state.remarkOpen = false;
+  }
+
+  function saveRemark(): void {
+    state.remarkOpen = false;
+    const record = state.workRecord;
+    const remark = voidReason(deps.toast, record.remarkAdd);
+    if (!remark) return;
+    void deps.http.web_query(MACHINE_WORK_PATHS.remark, { id: asText(record.id), userId: ctx.user?.id, remark, projectId: project().projectId }, () => {
+      if (!lifetime.alive) return;
+      record.remarkAdd = '';
+      getMachinWorkRecord();
+    });
+  }
+
+  // ---- the screens it opens ----
+
+  /** "去登记台班": the new-check form takes the period; its loading point is remembered first. */
+  function goNewInspection(): void {
+    const w = state.workRecord;
+    const func = (ctx.func ??= {});
+    const remembered = (func.newCheckController ??= {}) as Rec;
+    remembered.subItemName = asText(w.recordName);
+    remembered.subItemCode = asText(w.recordId);
+    const params = deps.params();
+    void deps.navigation.go('earthworkNewCheck', {
+      para: params.para,
+      appliName: params.appliName,
+      branchName: asText(w.branchName),
+      id: asText(w.id),
+      recordType: asText(w.recordType),
+      value1: asText(w.value1),
+      value2: asText(w.value2),
+      value3: asText(w.value3),
+      value4: asText(w.value4),
+      value16: asText(w.value16),
+    });
+  }
+
+  /** "回放": the machine's device video from the chosen moment; without one the replay shows its day. */
+  function toRealVideoPlayback(): void {
+    const branchName = asText(state.workRecord.branchName);
+    void deps.navigation.go('videoReplay2', state.currentDate ? { branchName, startTime: state.currentDate } : { branchName });
+  }
+
+  function back(): void {
+    ctx.navGoBack();
+  }
+
+  getMachinWorkRecord();
+
+  return {
+    state,
+    programTitle,
+    param,
+    canReplay,
+    hasBar,
+    menuEntries,
+    getMachinWorkRecord,
+    setScaleInfo,
+    showPhotoForNewMotion,
+    openMenu,
+    cancelInspection,
+    closeVoid,
+    confirmVoid,
+    addRemark,
+    closeRemark,
+    saveRemark,
+    goNewInspection,
+    toRealVideoPlayback,
+    back,
+  };
+}
+
+export type MachineWorkDetailController = ReturnType<typeof machineWorkDetailController>;
