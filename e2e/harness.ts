@@ -31,12 +31,12 @@ export interface E2eApp {
  * it would precache the whole build behind every road and answer files that routes expect to see.
  */
 export async function openApp(
-  options: { storage?: Record<string, string>; userAgent?: string; serviceWorkers?: 'allow' | 'block'; wrongTypes?: WrongTypeTable } = {},
+  options: { storage?: Record<string, string>; userAgent?: string; serviceWorkers?: 'allow' | 'block'; wrongTypes?: WrongTypeTable; chromiumArgs?: string[] } = {},
 ): Promise<E2eApp> {
   const standin = await startStandin({ distDir: DIST, wrongTypes: options.wrongTypes });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])] });
   const context = await browser.newContext({
     userAgent: options.userAgent ?? ANDROID_UA,
     viewport: { width: 390, height: 760 },

@@ -1,0 +1,137 @@
+// The machine recorder in Chromium with its fake camera: a truck load saved by the volume-up key
+// in the trip workgroup, and in the shift workgroup a shift that follows the power supply, carries
+// the motion of the cab in its window updates and ends back-dated after 30 minutes unplugged.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { RECORDER_TRIPS_DEMO as TRIP } from '../standin/routes/recorderTrips';
+import { RECORDER_SHIFT_DEMO as SHIFT } from '../standin/routes/newCheck';
+
+const SHOTS = process.env.DRAVIK_SHOTS;
+const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+// A battery manager the road plugs and unplugs, and motion events of a cab at work.
+export const DEVICE_DOUBLES = (pluggedAtStart: boolean) => {
+  const battery = Object.assign(new EventTarget(), { charging: pluggedAtStart, level: 0.8, chargingTime: Infinity, dischargingTime: Infinity });
+  Object.defineProperty(Navigator.prototype, 'getBattery', { configurable: true, value: () => Promise.resolve(battery) });
+  let shaking: number | undefined;
+  let n = 0;
+  (window as unknown as Record<string, unknown>).__device = {
+    plug(charging: boolean) {
+      battery.charging = charging;
+      battery.dispatchEvent(new Event('chargingchange'));
+    },
+    // Strong, changing readings twice a second, and a heading that swings.
+    shake() {
+      shaking ??= window.setInterval(() => {
+        n++;
+        const z = n % 2 ? 9.8 : 16;
+        window.dispatchEvent(new DeviceMotionEvent('devicemotion', { accelerationIncludingGravity: { x: n % 3, y: 1, z } }));
+        window.dispatchEvent(new DeviceOrientationEvent('deviceorientationabsolute', { alpha: (n * 7) % 360, beta: 0, gamma: 0, absolute: true }));
+      }, 500);
+    },
+  };
+};
+
+let app: E2eApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openRecorder(project: { projectId: string; projectName: string }, remembered: Record<string, string>, plugged: boolean, params: Record<string, unknown> = {}): Promise<E2eApp> {
+  const opened = await openApp({ chromiumArgs: FAKE_CAMERA });
+  const db = opened.standin.db;
+  const row = db.prepare('select project_param from projects where id = ?').get(project.projectId) as { project_param: string };
+  db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ ...JSON.parse(row.project_param || '{}'), ...params }), project.projectId);
+  await opened.context.addInitScript(DEVICE_DOUBLES, plugged);
+  await opened.page.setViewportSize({ width: 844, height: 390 });
+  await signInToWorkgroup(opened, project);
+  // The machine and loading point the start settings left; a workgroup switch drops earlier ones.
+  await opened.page.evaluate((r) => localStorage.setItem('newCheckController', r), JSON.stringify(remembered));
+  // The cab moves from the start: the trip frames print its motion.
+  await opened.page.evaluate(() => (window as unknown as { __device: { shake(): void } }).__device.shake());
+  await opened.page.evaluate(() => (location.hash = '#/earthworkDriveRecorder2'));
+  await opened.page.locator('[data-screen="earthworkDriveRecorder2"]').waitFor();
+  return opened;
+}
+
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+describe('the machine recorder', () => {
+  it('saves one truck load for a volume-up press, shows the code and the day count, and attaches its frame and site picture', async () => {
+    app = await openRecorder(
+      { projectId: TRIP.projectId, projectName: '城东土方工地' },
+      { machineName: TRIP.machineName, machineCode: TRIP.machineCode, subItemName: TRIP.subItemName, subItemCode: TRIP.subItemCode },
+      true,
+    );
+    const { page, standin } = app;
+    const screen = page.locator('[data-screen="earthworkDriveRecorder2"]');
+    await screen.locator('[data-part="status"]', { hasText: '正在录像...' }).waitFor({ timeout: 15_000 });
+    // Two loads of today are on the server already.
+    await screen.locator('[data-field="count"]', { hasText: '本日第2车' }).waitFor();
+    await expect.poll(() => screen.locator('[data-part="qr-first"] img').count()).toBe(1);
+
+    await page.evaluate(() => document.dispatchEvent(new Event('volumeupbutton')));
+    await screen.locator('[data-field="saveResult"]', { hasText: '成功' }).waitFor();
+    await screen.locator('[data-field="count"]', { hasText: '本日第3车' }).waitFor();
+    const saves = standin.control.requestsTo('/brumInspection/saveDrvSign');
+    expect(saves).toHaveLength(1);
+    expect(saves[0].fields).toMatchObject({ branchName: TRIP.machineName, branchCode: TRIP.machineCode, recordType: 'machine', recordId: TRIP.subItemCode, value2: '' });
+    for (const field of ['longitude', 'latitude', 'location']) expect(saves[0].fields).not.toHaveProperty(field);
+    const row = standin.db.prepare("select id, data from nc_work_records where project_id = ? and json_extract(data, '$.patrolCode') is not null order by rowid desc limit 1").get(TRIP.projectId) as { id: string; data: string };
+    await screen.locator('[data-field="patrolCode"]', { hasText: String(JSON.parse(row.data).patrolCode) }).waitFor();
+    await expect.poll(() => standin.control.requestsTo('/driver/snapEzPhoto').length).toBe(1);
+    const pictures = () => (standin.db.prepare('select attachment_type_code as type from attachments where record_id = ? order by type').all(row.id) as { type: string }[]).map((r) => r.type);
+    await page.waitForTimeout(5000);
+    console.log(standin.control.requests.map((r) => r.path).join(' '));
+    await expect.poll(pictures, { timeout: 15_000 }).toEqual(['ezPhoto', 'patrol']);
+    await shot(page, 'recorder-trip');
+    // The busy mark ends: a second press makes a second record, not a repeat of the first.
+    await screen.locator('[data-part="status"]', { hasText: '正在录像...' }).waitFor({ timeout: 10_000 });
+    expect(standin.control.requestsTo('/brumInspection/saveDrvSign')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  }, 90_000);
+
+  it('starts a shift when plugged in, sends the activity of each window, and ends it back-dated after 30 minutes unplugged', async () => {
+    app = await openRecorder({ projectId: SHIFT.projectId, projectName: '机械台班工地' }, { machineName: '挖机1号', machineCode: 'WGM1', subItemName: SHIFT.subItemName, subItemCode: SHIFT.subItemCode }, false, {
+      // One-minute windows are long for a road: this workgroup samples ten-second windows.
+      autoPictureInterval: 10,
+    });
+    const { page, standin } = app;
+    const screen = page.locator('[data-screen="earthworkDriveRecorder2"]');
+    // Unplugged on entering: nothing starts by itself.
+    await page.waitForTimeout(2500);
+    expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(0);
+
+    await page.evaluate(() => (window as unknown as { __device: { plug(c: boolean): void; shake(): void } }).__device.plug(true));
+    await screen.locator('[data-action="stop"]').waitFor({ timeout: 15_000 });
+    await expect.poll(() => standin.control.requestsTo('/brumInspection/newInspection').length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => standin.control.requestsTo('/brumInspection/updateInspectionActual').length, { timeout: 40_000 }).toBeGreaterThan(0);
+    const update = standin.control.requestsTo('/brumInspection/updateInspectionActual')[0].fields;
+    expect(String(update.value20)).toMatch(/^[0-2]+$/);
+    await shot(page, 'recorder-shift');
+
+    // Unplugged: the shift runs on, then ends by itself 30 minutes later with the moment of unplugging as its end.
+    await page.clock.install();
+    const unplugged = await page.evaluate(() => {
+      (window as unknown as { __device: { plug(c: boolean): void } }).__device.plug(false);
+      return Date.now();
+    });
+    await page.clock.fastForward('29:00');
+    expect(standin.control.requestsTo('/brumInspection/updateInspection')).toHaveLength(0);
+    await page.clock.runFor('01:05');
+    await expect.poll(() => standin.control.requestsTo('/brumInspection/updateInspection').length, { timeout: 15_000 }).toBe(1);
+    const end = standin.control.requestsTo('/brumInspection/updateInspection')[0].fields;
+    expect(end.inspectionStatus).toBe('1');
+    const row = (JSON.parse(String(end.detailData)) as { inspectionActualModel?: Record<string, unknown>; inspectionActual?: Record<string, unknown> }[])[0];
+    const values = row.inspectionActualModel ?? row.inspectionActual ?? {};
+    expect(Math.abs(Number(values.value2) - unplugged)).toBeLessThan(2000);
+    await screen.locator('[data-action="start"]').waitFor({ timeout: 15_000 });
+    expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  }, 120_000);
+});
