@@ -92,6 +92,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   earthworkOfflineInspectionConfirm: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
   earthworkOfflineInspectionConfirmDetail: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
   earthworkOfflineCheckDetail: () => import('../../earthwork/offline/EarthworkOfflineCheckDetail.vue'),
+  driveRecorderList: () => import('../../recorder/list/DriveRecorderList.vue'),
+  driveRecorderCheckFilterSetting: () => import('../../recorder/list/DriveRecorderCheckFilterSetting.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
