@@ -74,6 +74,21 @@ describe('stand-in work record list', () => {
     }
   });
 
+  it('lists a weighbridge yard\'s weighings page by page, bound ones included, by vehicle', async () => {
+    const a09 = NEW_CHECK_DEMO.a09;
+    const weighings = (fields: Record<string, string>) =>
+      call('/weightService/getWeightRecordList', { projectId: a09.projectId, onlyBranchName: '', weightStartDate: '', weightEndDate: '', unusedOnly: 'false', device: '', rows: '1', ...fields });
+    const [first, second, third] = await Promise.all(['1', '2', '3'].map((page) => weighings({ page })));
+    expect([first.records, (first.rows as unknown[]).length, (second.rows as unknown[]).length, (third.rows as unknown[]).length]).toEqual([2, 1, 1, 0]);
+    expect((first.rows as { id: string }[])[0].id).not.toBe((second.rows as { id: string }[])[0].id);
+    const byVehicle = await weighings({ onlyBranchName: a09.vehicle, rows: '10', page: '1' });
+    expect((byVehicle.rows as { branchName: string }[]).map((r) => r.branchName)).toEqual([a09.vehicle]);
+    // A weighing bound to a check record stays in the list.
+    live.standin.db.prepare("update nc_weight_records set inspection_id = 'x' where id = 'nc-wr9002'").run();
+    expect((await weighings({ rows: '10', page: '1' })).records).toBe(2);
+    live.standin.db.prepare("update nc_weight_records set inspection_id = '' where id = 'nc-wr9002'").run();
+  });
+
   it('refuses a workgroup the caller is not a member of', async () => {
     const reply = await call(LIST, { projectId: WG.sample, recordType: 'machine', rows: '10', page: '1' });
     expect(reply.result).toBe(11);
