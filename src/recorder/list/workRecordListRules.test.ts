@@ -124,7 +124,7 @@ describe('pageRequestOf', () => {
       },
     ],
     [
-      'any other type asks for check records',
+      'any other type asks for check records, the range later end first',
       'B11',
       'plate',
       full,
@@ -132,8 +132,8 @@ describe('pageRequestOf', () => {
       {
         inspectionType: '',
         projectId: 'p1',
-        searchFromDate: '2024-02-24',
-        toTime: '2024-03-25',
+        searchFromDate: '2024-03-25',
+        toTime: '2024-02-24',
         recordType: 'plate',
         branchName: '浙A1',
         subItemCode: 'S1',
@@ -154,6 +154,14 @@ describe('pageRequestOf', () => {
     expect(req.path).toBe(path);
     // Exact fields and their order: a value never set is not sent at all.
     expect(Object.entries(req.fields)).toEqual(Object.entries(fields));
+  });
+
+  it.each([
+    ['a range of the check list\'s filter (later end first) goes as it is', { fromTime: '2024-03-25 23:59:59', toTime: '2024-02-24 00:00:00' }, ['2024-03-25 23:59:59', '2024-02-24 00:00:00']],
+    ['one end alone goes as it is', { fromTime: '2024-02-24', toTime: '' }, ['2024-02-24', '']],
+    ['one day', { fromTime: '2024-03-10', toTime: '2024-03-10' }, ['2024-03-10', '2024-03-10']],
+  ])('check records: %s', (_name, range, [searchFromDate, toTime]) => {
+    expect(pageRequestOf({ ...range }, project('A03'), 'machine', 1).fields).toMatchObject({ searchFromDate, toTime });
   });
 
   it('normalises the filter it is given in place', () => {

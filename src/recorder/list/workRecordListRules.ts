@@ -119,14 +119,17 @@ export function pageRequestOf(filter: WorkRecordFilter, project: Rec, kind: unkn
       ]),
     };
   }
+  // The check record service reads `searchFromDate` as the later end of the range and `toTime`
+  // as the earlier one (as its own list's filter writes them); this filter's range runs forward.
+  const [later, earlier] = filter.fromTime && filter.toTime && filter.fromTime < filter.toTime ? [filter.toTime, filter.fromTime] : [filter.fromTime, filter.toTime];
   return {
     path: GET_INSPECTION_LIST,
     source,
     fields: presentFields([
       ['inspectionType', ''],
       ['projectId', projectId],
-      ['searchFromDate', filter.fromTime],
-      ['toTime', filter.toTime],
+      ['searchFromDate', later],
+      ['toTime', earlier],
       ['recordType', kind],
       ['branchName', filter.branchName],
       ['subItemCode', filter.subItemCode],
