@@ -29,6 +29,7 @@ import { answerRecorderStream } from './routes/recorderStream';
 import { seedWeighbridge } from './routes/weighbridge';
 import { seedRecorderTrips } from './routes/recorderTrips';
 import { seedMachineWork } from './routes/machineWork';
+import { seedWorkRecordList } from './routes/workRecordList';
 import { wrongTyped, type WrongTypeTable } from './wrongTypes';
 import { addLoadInProgress } from './routes/weighbridgeDetail';
 import { seedIntercomGroups, seedWorkgroups } from './routes/workgroups';
@@ -165,6 +166,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedRecorderTrips(db);
   seedRecorderShifts(db);
   seedMachineWork(db);
+  seedWorkRecordList(db);
   seedIntercomGroups(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);

@@ -371,14 +371,23 @@ export const newCheckRoutes: Record<string, Route> = {
 
   '/weightService/getWeightRecordList': memberOnly((ctx, projectId) => {
     const excluded = new Set(textField(ctx.fields, 'notId').split(',').filter(Boolean));
-    const rows = (
+    // The work record list asks for every weighing (`unusedOnly` "false"), by vehicle and day, page by page.
+    const everyWeighing = textField(ctx.fields, 'unusedOnly') === 'false';
+    const vehicle = textField(ctx.fields, 'onlyBranchName');
+    const from = textField(ctx.fields, 'weightStartDate');
+    const to = textField(ctx.fields, 'weightEndDate');
+    const matching = (
       ctx.db
-        .prepare(`select id, data, create_date from nc_weight_records where project_id = ? and (? = '' or sub_item_code = ?) and inspection_id = '' order by create_date desc limit 20`)
-        .all(projectId, textField(ctx.fields, 'subItemCode'), textField(ctx.fields, 'subItemCode')) as { id: string; data: string; create_date: string }[]
+        .prepare(`select id, data, create_date from nc_weight_records where project_id = ? and (? = '' or sub_item_code = ?) and (? or inspection_id = '') order by create_date desc limit ?`)
+        .all(projectId, textField(ctx.fields, 'subItemCode'), textField(ctx.fields, 'subItemCode'), everyWeighing ? 1 : 0, everyWeighing ? -1 : 20) as { id: string; data: string; create_date: string }[]
     )
       .filter((r) => !excluded.has(r.id))
-      .map((r) => ({ ...parseJson<Record<string, unknown>>(r.data, {}), id: r.id, createDate: r.create_date }));
-    return ok({ rows, records: rows.length });
+      .map((r): Record<string, unknown> & { createDate: string } => ({ ...parseJson<Record<string, unknown>>(r.data, {}), id: r.id, createDate: r.create_date }))
+      .filter((r) => (vehicle === '' || String(r.branchName ?? '').includes(vehicle)) && (from === '' || r.createDate.slice(0, 10) >= from) && (to === '' || r.createDate.slice(0, 10) <= to));
+    if (!everyWeighing) return ok({ rows: matching, records: matching.length });
+    const size = Math.max(1, Math.trunc(Number(textField(ctx.fields, 'rows'))) || 10);
+    const page = Math.max(1, Math.trunc(Number(textField(ctx.fields, 'page'))) || 1);
+    return ok({ rows: matching.slice((page - 1) * size, page * size), records: matching.length });
   }),
 
   '/driver/getPatrolActualInfo': memberOnly((ctx, projectId) => {

@@ -406,6 +406,12 @@ export const recordsRoutes: Record<string, Route> = {
           { label: '已完成', value: '1' },
           { label: '已作废', value: '9' },
         ],
+        sys_Date_type: [
+          { label: '今天', value: '0' },
+          { label: '前后15天', value: '1' },
+          { label: '前后30天', value: '2' },
+          { label: '前后90天', value: '3' },
+        ],
       };
       const rows = lists[textField(ctx.fields, 'type')] ?? [];
       return ok({ rows, records: rows.length });

@@ -26,6 +26,38 @@ const GROUPS: [flag: string, fields: string[]][] = [
 ];
 const NEVER_KEPT = ['branchName', 'branchCode', 'inspectionCode', 'shift', 'remark'];
 
+/** The loading and unloading point words of a workgroup's dictionary, with the built-in word by project type. */
+export function placeWords(ctx: Pick<AppContext, 'itemTitle'>, projectType: string): { branch: string; loading: string; unloading: string } {
+  const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
+  return {
+    branch: word('branch', '车辆'),
+    loading: word('checkitem', projectType === 'A03' ? '加油点' : projectType === 'A06' ? '地点' : '装点'),
+    unloading: word('checklist', projectType === 'A03' || projectType === 'A06' ? '类别' : '卸点'),
+  };
+}
+
+/** The vehicle picker of the filter screens: check objects of every kind; a result without a name clears the vehicle. */
+export function vehiclePicker(filter: Rec, projectId: string | undefined, title: string): pickerConfig<pickerResult> {
+  return {
+    isOpenLoad: true,
+    isShowEditBtn: true,
+    title,
+    data: { parentId: '', projectId, branchType: '' },
+    postFun: (r) => {
+      filter.branchCode = r.name ? r.code : '';
+      filter.branchName = r.name ? r.name : '';
+    },
+  };
+}
+
+/** Confirming a filter: the remember flags, and the groups they keep (copies), into the remembered filter; other groups there are emptied. */
+export function keepRemembered(remembered: Rec, working: Rec): void {
+  for (const [flag, fields] of GROUPS) {
+    remembered[flag] = working[flag];
+    for (const field of fields) remembered[field] = working[flag] ? JSON.parse(JSON.stringify(working[field] ?? '')) : '';
+  }
+}
+
 /** "MM月dd日 HH时mm分" of a picked date or server text; empty for nothing. */
 export function pickerText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
@@ -49,7 +81,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
   for (const name of NEVER_KEPT) delete copy[name];
   const project = ctx.currentProject ?? {};
   const type = String(project.projectType ?? '');
-  const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
+  const words = placeWords(ctx, type);
 
   const state = reactive({
     filterSetting: copy,
@@ -84,14 +116,8 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
     state.filterSetting[nameKey] = r.name ? r.name : '';
   };
 
-  const vehicleConfig: pickerConfig<pickerResult> = {
-    isOpenLoad: true,
-    isShowEditBtn: true,
-    title: `选择${word('branch', '车辆')}`,
-    data: { parentId: '', projectId: project.projectId, branchType: '' },
-    postFun: pair('branchCode', 'branchName'),
-  };
-  const loadingWord = word('checkitem', type === 'A03' ? '加油点' : type === 'A06' ? '地点' : '装点');
+  const vehicleConfig = vehiclePicker(state.filterSetting, project.projectId, `选择${words.branch}`);
+  const loadingWord = words.loading;
   const subItemConfig: pickerConfig<pickerResult> = {
     type: 'post',
     urlName: '/brumProject/getProjectSubitemList',
@@ -100,7 +126,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
     data: { parentId: type, projectId: project.projectId, inspectionType: 'QualityInspection' },
     postFun: pair('subItemCode', 'subItemName'),
   };
-  const unloadingWord = word('checklist', type === 'A03' || type === 'A06' ? '类别' : '卸点');
+  const unloadingWord = words.unloading;
   const checkItemConfig: pickerConfig<pickerResult> = {
     type: 'post',
     urlName: '/brumInspection/getProjectCheckList',
@@ -113,10 +139,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
 
   function toCheckList(): void {
     const f = state.filterSetting;
-    for (const [flag, fields] of GROUPS) {
-      remembered[flag] = f[flag];
-      for (const field of fields) remembered[field] = f[flag] ? JSON.parse(JSON.stringify(f[field] ?? '')) : '';
-    }
+    keepRemembered(remembered, f);
     deps.back(deps.params.from || 'app.earthworkCheck', { appliName: '登记', para: 'qualityInspection', filter: JSON.stringify(f) });
   }
 
@@ -137,7 +160,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
     vehicleConfig,
     subItemConfig,
     checkItemConfig,
-    words: { branch: word('branch', '车辆'), loading: loadingWord, unloading: unloadingWord },
+    words,
     showShift: () => project.projectParam?.isDifferentiateShift === 'true',
     showStatus: () => type !== 'A03',
   };

@@ -25,28 +25,56 @@ export interface CheckFilter extends Rec {
   notDistinguishCar?: unknown;
 }
 
+/** Where a list's filter rules differ: the fields a filter text may bring, the filter when none is at hand. */
+export interface FilterOfOptions {
+  /** Only these fields are taken from a filter text; all when absent. */
+  known?: readonly string[];
+  fresh?: () => CheckFilter;
+}
+
 /** The filter the list starts from: the parameter, else the remembered one, else empty. */
-export function filterOf(param: unknown, remembered: unknown): CheckFilter {
+export function filterOf(param: unknown, remembered: unknown, options: FilterOfOptions = {}): CheckFilter {
   if (typeof param === 'string' && param.trim() !== '') {
     try {
       const parsed = JSON.parse(param) as unknown;
-      if (parsed && typeof parsed === 'object') return parsed as CheckFilter;
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return options.known ? knownFields(parsed as Rec, options.known) : (parsed as CheckFilter);
     } catch {
       // A broken filter text counts as none given.
     }
   }
   if (param && typeof param === 'object') return param as CheckFilter;
   if (remembered && typeof remembered === 'object') return remembered as CheckFilter;
-  return {};
+  return options.fresh ? options.fresh() : {};
 }
 
-/** The page request, fields in the order the server is sent them; missing values are left out. */
-export function pageRequest(filter: CheckFilter, projectId: unknown, projectType: unknown, para: unknown, pageIndex: number): Rec {
+function knownFields(parsed: Rec, known: readonly string[]): CheckFilter {
+  const out: CheckFilter = {};
+  for (const name of known) if (name in parsed) out[name] = parsed[name];
+  return out;
+}
+
+/** The filter made ready for a page request, in place: the placeholder vehicle is none, missing dates are empty. */
+export function normaliseFilter(filter: CheckFilter): void {
   if (filter.branchName === '车辆') filter.branchName = '';
   filter.fromTime ??= '';
   filter.toTime ??= '';
   filter.selectStatus ??= {};
-  const order = filter.orderBy === '升序' ? 'ASC' : 'DESC';
+}
+
+/** The sort direction of a filter. */
+export const directionOf = (filter: CheckFilter): 'ASC' | 'DESC' => (filter.orderBy === '升序' ? 'ASC' : 'DESC');
+
+/** Request fields in order, leaving out the values never set. */
+export function presentFields(fields: [string, unknown][]): Rec {
+  const out: Rec = {};
+  for (const [name, value] of fields) if (value !== undefined && value !== null) out[name] = value;
+  return out;
+}
+
+/** The page request, fields in the order the server is sent them; missing values are left out. */
+export function pageRequest(filter: CheckFilter, projectId: unknown, projectType: unknown, para: unknown, pageIndex: number): Rec {
+  normaliseFilter(filter);
+  const order = directionOf(filter);
   const fields: [string, unknown][] = [
     ['inspectionType', ''],
     ['projectId', projectId],
@@ -67,9 +95,7 @@ export function pageRequest(filter: CheckFilter, projectId: unknown, projectType
     ['sord', order],
     ['notDistinguishCar', filter.notDistinguishCar ? filter.notDistinguishCar : ''],
   ];
-  const out: Rec = {};
-  for (const [name, value] of fields) if (value !== undefined && value !== null) out[name] = value;
-  return out;
+  return presentFields(fields);
 }
 
 /** The platform/internal label of a row, as the list shows it. */
@@ -107,7 +133,8 @@ export function emphasis(keyword: unknown, value: unknown): Piece[] {
   return pieces;
 }
 
-const cut = (v: unknown, n: number) => {
+/** The first `n` characters, and "..." when there were more. */
+export const cut = (v: unknown, n: number) => {
   const t = text(v);
   return t.length > n ? `${t.slice(0, n)}...` : t;
 };

@@ -95,6 +95,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   earthworkDriveRecorder2: () => import('../../recorder/driveRecorder/EarthworkDriveRecorder2.vue'),
   machineWorkDetail: () => import('../../recorder/machineWork/MachineWorkDetail.vue'),
   videoReplay: () => import('../../recorder/replay/VideoReplay.vue'),
+  driveRecorderList: () => import('../../recorder/list/DriveRecorderList.vue'),
+  driveRecorderCheckFilterSetting: () => import('../../recorder/list/DriveRecorderCheckFilterSetting.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

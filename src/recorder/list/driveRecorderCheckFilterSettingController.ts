@@ -1,0 +1,115 @@
+// The work record filter `driveRecorderCheckFilterSetting`: edits a copy of the remembered list
+// filter (a time shortcut, the code, the vehicle, the loading point, the remark, the order), keeps
+// what the "记住" switches allow, and hands the whole filter back to the list.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { asText as text } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
+import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
+import { keepRemembered, placeWords, vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import type { WorkRecordFilter } from './workRecordListRules';
+
+export interface RecorderFilterDeps {
+  ctx: AppContext;
+  params: Record<string, string | undefined>;
+  /** Going back to a named screen with parameters (`transitionBack`). */
+  back(stateName: string, params: Rec): void;
+}
+
+/** Days before and after today that each time shortcut spans. */
+export const SHORTCUT_DAYS: Readonly<Record<string, readonly [number, number]>> = {
+  '0': [0, 0],
+  '1': [-15, 15],
+  '2': [-30, 30],
+  '3': [-90, 90],
+};
+
+/** The date range of a shortcut value, counted from today's date; empty for any other value. */
+export function shortcutRange(value: unknown, adday: (days: number) => string): { fromTime: string; toTime: string } {
+  const days = SHORTCUT_DAYS[text(value)];
+  return days ? { fromTime: adday(days[0]), toTime: adday(days[1]) } : { fromTime: '', toTime: '' };
+}
+
+/** The choice-box text of a code-list row; empty for none, so "选择" is the chosen entry. */
+export function choiceText(row: unknown): string {
+  const r = recordIn(row);
+  return r.value === undefined && r.label === undefined ? '' : JSON.stringify({ label: r.label, value: r.value });
+}
+
+export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDeps) {
+  const { ctx } = deps;
+  const kind = deps.params.para;
+  const checkController = ((ctx.func ??= {}).checkController ??= {});
+  checkController.filter ??= freshRememberedFilter();
+  const remembered = checkController.filter as WorkRecordFilter;
+  const project = ctx.currentProject ?? {};
+  const type = String(project.projectType ?? '');
+  const words = placeWords(ctx, type);
+
+  const copy = JSON.parse(JSON.stringify(remembered)) as WorkRecordFilter;
+  copy.time = choiceText(copy.selectTime);
+  copy.inspectionStatus = choiceText(copy.selectStatus);
+  const state = reactive({
+    filterSetting: copy,
+    /** The rows of the time shortcuts, filled by the code-list loader. */
+    timeOptions: [] as Rec[],
+  });
+
+  function addtime(): void {
+    const f = state.filterSetting;
+    f.fromTime = '';
+    f.toTime = '';
+    Object.assign(f, shortcutRange(recordIn(f.selectTime).value, (days) => ctx.adday(days)));
+  }
+
+  /** A change of the time choice box: "选择" (empty text) is no shortcut. */
+  function selectTime(optionText: string): void {
+    const f = state.filterSetting;
+    f.time = optionText;
+    let row: Rec = {};
+    if (optionText) {
+      try {
+        row = recordIn(JSON.parse(optionText));
+      } catch {
+        // Only our own entries reach here; a broken one counts as no shortcut.
+      }
+    }
+    f.selectTime = row;
+    addtime();
+  }
+
+  const vehicleConfig = vehiclePicker(state.filterSetting, project.projectId, words.branch);
+
+  const subItemConfig: LinkageConfig = {
+    type: 'post',
+    urlName: '/brumProject/getProjectSubitemList',
+    data: { parentId: type, projectId: project.projectId, inspectionType: 'QualityInspection' },
+    title: `选择${words.loading}`,
+    postFun: (r) => {
+      // Closing without a leaf clears the loading point.
+      state.filterSetting.subItemCode = r.name ? r.code : '';
+      state.filterSetting.subItemName = r.name ? r.name : '';
+    },
+  };
+
+  function toCheckList(): void {
+    const f = state.filterSetting;
+    keepRemembered(remembered, f);
+    deps.back('driveRecorderList', { appliName: '登记', para: kind, filter: JSON.stringify(f) });
+  }
+
+  function summary(): string {
+    const f = state.filterSetting;
+    const label = (v: unknown) => text(recordIn(v).label);
+    return [label(f.selectTime), f.branchName, f.inspectionCode, f.subItemName, f.checkItemName, label(f.selectStatus), f.remark, f.orderBy]
+      .map(text)
+      .filter((t) => t !== '')
+      .join(' ');
+  }
+
+  // The row's own label keeps the built-in word of the trip sites whatever the project type.
+  const loadingLabel = text(ctx.itemTitle?.checkitem) || '装点';
+
+  return { state, words, loadingLabel, selectTime, addtime, vehicleConfig, subItemConfig, toCheckList, summary };
+}
