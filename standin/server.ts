@@ -26,6 +26,7 @@ import { seedVehicles } from './routes/vehicles';
 import { seedVehicleViews } from './routes/vehicleViews';
 import { answerMachinerySignPage, seedMachinery } from './routes/machinery';
 import { seedWeighbridge } from './routes/weighbridge';
+import { seedWorkRecordDetail } from './routes/workRecordDetail';
 import { wrongTyped, type WrongTypeTable } from './wrongTypes';
 import { addLoadInProgress } from './routes/weighbridgeDetail';
 import { seedIntercomGroups, seedWorkgroups } from './routes/workgroups';
@@ -159,6 +160,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedVehicleViews(db);
   seedMachinery(db);
   seedWeighbridge(db);
+  seedWorkRecordDetail(db);
   seedIntercomGroups(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
