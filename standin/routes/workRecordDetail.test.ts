@@ -7,8 +7,7 @@ import { workRecordAnywhere } from './workRecordStore';
 import { UNLOAD_DEMO } from './unload';
 
 const live = signedInStandin();
-type Reply = Record<string, unknown> & { result?: number; msg?: string };
-const call = async (path: string, fields: Record<string, string> = {}, as?: { userId: string; token: string }): Promise<Reply> => live.sessionPost(path, { clientTime: '2024-05-02 12:00:00', ...fields }, as);
+const call = (path: string, fields: Record<string, string> = {}, as?: { userId: string; token: string }) => live.sessionPost(path, { clientTime: '2024-05-02 12:00:00', ...fields }, as);
 const status = (id: string) => String(workRecordAnywhere(live.standin.db, id)?.patrolStatus);
 
 /** A session of the seeded driver of A01: a member, not an administrator. */

@@ -88,6 +88,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   sysMechanics: () => import('../../vehicles/SysMechanicsScreen.vue'),
   machineryAttestationDetails: () => import('../../vehicles/AttestationDetails.vue'),
   shipAttestationDetails: () => import('../../vehicles/AttestationDetails.vue'),
+  earthworkPatrolDetail: () => import('../../recorder/detail/EarthworkPatrolDetail.vue'),
   buildingMaterialsAttestationDetails: () => import('../../vehicles/BuildingMaterialsAttestationDetails.vue'),
   earthworkOfflineInspectionConfirm: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
   earthworkOfflineInspectionConfirmDetail: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
