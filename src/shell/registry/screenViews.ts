@@ -89,6 +89,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   machineryAttestationDetails: () => import('../../vehicles/AttestationDetails.vue'),
   shipAttestationDetails: () => import('../../vehicles/AttestationDetails.vue'),
   earthworkPatrolDetail: () => import('../../recorder/detail/EarthworkPatrolDetail.vue'),
+  earthworkNewPatrol: () => import('../../recorder/newPatrol/EarthworkNewPatrol.vue'),
   buildingMaterialsAttestationDetails: () => import('../../vehicles/BuildingMaterialsAttestationDetails.vue'),
   earthworkOfflineInspectionConfirm: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
   earthworkOfflineInspectionConfirmDetail: () => import('../../earthwork/offline/EarthworkOfflineConfirm.vue'),
