@@ -28,7 +28,8 @@ describe('patrolDetailLines', () => {
 
   it('writes the vehicle with its own number, the maker with the minute, and the machine joined by blanks', () => {
     const { upper } = lines('A09', { branchName: '浙A1', userBranchCode: '07', checkerName: '张三', createDate: '2024-05-02 09:15:33', value15: 'M1', value16: '2号', value17: '臂' }, { isRegisterMachine: 'true' }, {});
-    expect(upper.find((l) => l.key === 'branch')).toMatchObject({ label: '', value: '浙A1 [07]' });
+    expect(upper.find((l) => l.key === 'branch')).toMatchObject({ label: '车辆', value: '浙A1 [07]' });
+    expect(upper.find((l) => l.key === 'recordName')?.label).toBe('装点');
     expect(upper.find((l) => l.key === 'checker')?.value).toBe('张三 2024-05-02 09:15');
     expect(upper.find((l) => l.key === 'machine')).toEqual({ key: 'machine', label: '货源', value: 'M1 2号 臂' });
   });

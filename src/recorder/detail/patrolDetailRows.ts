@@ -62,11 +62,13 @@ export function patrolDetailLines(input: PatrolDetailInput): { upper: PatrolLine
     if (when) to.push({ key, label, value });
   };
 
-  add(upper, 'subItem', w('checkitem'), text(r.subItemName), type === 'B11');
-  add(upper, 'branch', w('branch'), `${text(r.branchName)}${isSet(r.userBranchCode) ? ` [${text(r.userBranchCode)}]` : ''}`);
+  // A workgroup without its own words still labels every line.
+  const place = loadingWord(type, itemTitle);
+  add(upper, 'subItem', place, text(r.subItemName), type === 'B11');
+  add(upper, 'branch', w('branch', '车辆'), `${text(r.branchName)}${isSet(r.userBranchCode) ? ` [${text(r.userBranchCode)}]` : ''}`);
   add(upper, 'motorcade', w('motorcade', '车队'), text(r.motorcade), on(param, 'isRegisterMotorcade') && isSet(r.motorcade));
   add(upper, 'driver', w('driver', '司机'), text(r.driverName), on(param, 'isRegisterDriver') && isSet(r.driverName));
-  add(upper, 'recordName', w('checkitem'), text(r.recordName), type !== 'B11');
+  add(upper, 'recordName', place, text(r.recordName), type !== 'B11');
   add(upper, 'material', w('material', '材料'), text(r.value4), isSet(r.value4));
   const machine = [r.value15, r.value16, r.value17].map(text).join(' ');
   add(upper, 'machine', w('machine', type === 'A09' ? '货源' : '机械'), machine, on(param, 'isRegisterMachine') && isSet(r.value15));

@@ -14,6 +14,7 @@ import { Format, formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import type { ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import { loadingWord } from '../detail/patrolDetailRows';
 
 export const NEW_PATROL_PATH = '/driver/insertPatrolActual';
 
@@ -174,13 +175,14 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
     const sysCarDriver = param('registerDriverUseSysCarDriver');
     return {
       machine: f.userBranchCode ? `[${f.userBranchCode}] ${f.branchName}` : f.branchName || NEW_PATROL_TEXTS.choose,
-      branchLabel: word('branch'),
+      // A workgroup without its own words still labels every row.
+      branchLabel: word('branch', '机械'),
       /** 'picker', 'text' or none, by the workgroup's driver parameters. */
       driver: registerDriver && sysCarDriver === 'false' ? ('picker' as const) : registerDriver && sysCarDriver === 'true' ? ('text' as const) : undefined,
       driverLabel: word('driver', '司机'),
       driverText: f.driverName || (sysCarDriver === 'true' ? NEW_PATROL_TEXTS.noDriverCar : NEW_PATROL_TEXTS.choose),
       subItem: !(param('isRecordNeedDriverConfirm') === 'true' && param('canSelectSubItem') === 'false'),
-      subItemLabel: word('checkitem'),
+      subItemLabel: loadingWord(type(), ctx.itemTitle),
       subItemText: f.subItemName || NEW_PATROL_TEXTS.choose,
       remarkLabel: word('remark', '备注'),
       remarkHint: type() === 'B11' ? `请输入${word('remark', '备注')}` : `请输入${word('remark', '备注')}(选填)`,
@@ -209,7 +211,7 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
       return;
     }
     const f = form();
-    if (!f.branchName) return refuse(`${NEW_PATROL_TEXTS.choose}${word('branch')}`);
+    if (!f.branchName) return refuse(`${NEW_PATROL_TEXTS.choose}${word('branch', '机械')}`);
     if (!f.subItemName) return refuse(`${NEW_PATROL_TEXTS.choose}${word('subItemName', '装点')}`);
     if (state.photoConfig.images_list.length === 0 || !photoResult) return refuse(NEW_PATROL_TEXTS.noPhoto, 3000);
     void insert(f);
