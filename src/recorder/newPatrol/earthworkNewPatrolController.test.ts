@@ -58,6 +58,7 @@ describe('value6Of', () => {
   it.each([
     ['2024-01-31 14:05:45', new Date(2024, 0, 31, 14, 5, 45)],
     [String(new Date(2024, 0, 31, 9, 5).getTime()), new Date(2024, 0, 31, 9, 5)],
+    [new Date(2024, 0, 31, 9, 5).toString(), new Date(2024, 0, 31, 9, 5)],
     [undefined, new Date(2024, 4, 2, 8, 30)],
     ['下午', new Date(2024, 4, 2, 8, 30)],
   ])('the time parameter %j reads as %s', (given, at) => {

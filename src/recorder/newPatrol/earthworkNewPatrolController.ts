@@ -33,13 +33,15 @@ export function value6Of(at: Date): string {
   return `${Format(at, 'yyyyMMddhhmm')}00`;
 }
 
-/** The time parameter read as a date and time (epoch milliseconds or "yyyy-MM-dd HH:mm[:ss]"); now when it is neither. */
+/** The time parameter read as a date and time (epoch milliseconds, "yyyy-MM-dd HH:mm[:ss]" or a written-out date); now when it is none. */
 export function checkDateOf(param: string | undefined, now: () => Date = () => new Date()): Date {
   const given = (param ?? '').trim();
   if (/^\d{10,}$/.test(given)) return new Date(Number(given));
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(given);
   if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
-  return now();
+  // A date written out by the browser ("Wed Jan 31 2024 14:05:00 ...").
+  const written = given === '' ? NaN : Date.parse(given);
+  return Number.isNaN(written) ? now() : new Date(written);
 }
 
 export interface NewPatrolDeps {
