@@ -21,6 +21,8 @@ describe('work record detail routes', () => {
   it('answers a work record by id and hands other ids to the earlier modules', async () => {
     const got = await call('/driver/getPatrolActualInfo', { id: D.own, projectId: WG.a01 });
     expect(got.userdata).toMatchObject({ id: D.own, recordType: 'machine', branchName: '挖机1号', patrolStatus: '1' });
+    const photos = await call('/PictureService/getAttachmentListByRecordid', { recordId: D.own, projectId: WG.a01 });
+    expect(photos.rows).toEqual([expect.objectContaining({ attachmentTypeCode: 'patrol', suffixName: 'png', attachmentName: '/img/red.png' })]);
     const reading = await call('/driver/getPatrolActualInfo', { id: UNLOAD_DEMO.readingRecordId, projectId: UNLOAD_DEMO.admin.projectId });
     expect(reading.userdata).toMatchObject({ recordType: 'plate' });
     // The record asked for under a workgroup it does not belong to is no one's business.

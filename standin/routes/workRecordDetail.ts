@@ -3,7 +3,8 @@
 // store does not keep back to them.
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
-import { DEMO, type StandinDatabase } from '../standinDb';
+import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
+import { attachmentRows } from '../objectStorage';
 import { type Route, fail, noRight, ok } from '../replies';
 import { unloadRoutes } from './unload';
 import { pickersRoutes } from './pickers';
@@ -139,6 +140,12 @@ export function seedWorkRecordDetail(db: StandinDatabase): void {
   const load = { recordType: 'machine', branchName: '挖机1号', branchCode: 'WGM1', recordName: '东门装点', recordId: 'S-01', driverName: '张司机', value1: '土方', value2: '' };
   putWorkRecord(db, WG.a01, { ...load, createBy: DEMO.userId, checkerName: DEMO.name, createDate: '2024-05-02 09:15:00', patrolStatus: '1', source: 'patrol', remark: '' }, WORK_RECORD_DEMO.own);
   putWorkRecord(db, WG.a01, { ...load, createBy: DEMO.userId, checkerName: DEMO.name, createDate: '2024-05-02 10:40:00', patrolStatus: '9', source: 'manual', value7: '1', isAdd: '1', remark: '补登' }, WORK_RECORD_DEMO.voided);
+  // The recorder's frame of the first load, a picture the stand-in serves itself.
+  if (attachmentRows(db, WORK_RECORD_DEMO.own).length === 0) {
+    db.prepare(
+      "insert into attachments (record_id, attachment_type_code, project_id, user_id, description, file_name, file_size, seq, bucket, path, created_at) values (?, 'patrol', ?, ?, '', 'red.png', 0, 1, '', 'img/', ?)",
+    ).run(WORK_RECORD_DEMO.own, WG.a01, DEMO.userId, serverDate());
+  }
   // The demo user is a plain member of the yard: it may look at this weighing, not void it.
   putWorkRecord(db, WG.a09, { recordType: 'weight', branchName: '浙A90001', recordName: '北区磅房', value1: '31.2', createBy: 'wgu1', checkerName: '李管理', createDate: '2024-05-02 11:05:00', patrolStatus: '1', source: 'auto', remark: '' }, WORK_RECORD_DEMO.othersInA09);
 }
