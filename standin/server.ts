@@ -30,6 +30,7 @@ import { seedWeighbridge } from './routes/weighbridge';
 import { seedRecorderTrips } from './routes/recorderTrips';
 import { seedMachineWork } from './routes/machineWork';
 import { seedWorkRecordList } from './routes/workRecordList';
+import { seedWorkRecordDetail } from './routes/workRecordDetail';
 import { wrongTyped, type WrongTypeTable } from './wrongTypes';
 import { addLoadInProgress } from './routes/weighbridgeDetail';
 import { seedIntercomGroups, seedWorkgroups } from './routes/workgroups';
@@ -167,6 +168,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedRecorderShifts(db);
   seedMachineWork(db);
   seedWorkRecordList(db);
+  seedWorkRecordDetail(db);
   seedIntercomGroups(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);

@@ -36,6 +36,13 @@ const SILENT_CHECKS = 10;
 /** Length of the id and separator in front of a document's own name. */
 const NAME_PREFIX_LENGTH = 37;
 const PHOTO_SUFFIXES = new Set(['jpeg', 'jpg', 'bmp', 'png', 'gif']);
+
+const suffixOf = (attachment: Attachment) => (typeof attachment.suffixName === 'string' ? attachment.suffixName : '');
+
+/** A photo among a record's attachments: a picture suffix in any case, and no signature. */
+export function isPhotoAttachment(attachment: Attachment): boolean {
+  return PHOTO_SUFFIXES.has(suffixOf(attachment).toLowerCase()) && attachment.attachmentTypeCode !== 'signature';
+}
 const APK_SUFFIX = 'apk';
 
 /**
@@ -136,9 +143,8 @@ export function createFileService(deps: FileServiceDeps): FileService {
   const log = deps.log ?? ((line: string) => console.log(line));
   let asking = false;
 
-  const suffixOf = (attachment: Attachment) => (typeof attachment.suffixName === 'string' ? attachment.suffixName : '');
   const isSignature = (attachment: Attachment) => attachment.attachmentTypeCode === 'signature';
-  const isPhoto = (attachment: Attachment) => PHOTO_SUFFIXES.has(suffixOf(attachment).toLowerCase()) && !isSignature(attachment);
+  const isPhoto = isPhotoAttachment;
 
   const progress = (loaded: number, total: number) => {
     if (total <= 0) return;

@@ -67,6 +67,13 @@ export function workRecord(db: StandinDatabase, projectId: string, id: string): 
   return r ? recordOf(r) : undefined;
 }
 
+/** The record `id` in whichever workgroup keeps it (paths that name no workgroup). */
+export function workRecordAnywhere(db: StandinDatabase, id: string): WorkRecord | undefined {
+  ensureWorkRecords(db);
+  const r = db.prepare('select id, project_id, data, patrol_status from nc_work_records where id = ?').get(id) as Row | undefined;
+  return r ? recordOf(r) : undefined;
+}
+
 /** Every record of a workgroup, newest first. */
 export function workRecordsOf(db: StandinDatabase, projectId: string): WorkRecord[] {
   ensureWorkRecords(db);

@@ -17,6 +17,10 @@ describe('subMenuEntries', () => {
     ['weighbridge', { projectType: 'A09' }, ['cancelInspection', 'tonewCheck', 'wechatShare', 'printSetting', 'printS']],
     ['weighbridge', { projectType: 'A09', admin: true }, ['cancelInspection', 'tonewCheck', 'wechatShare', 'printSetting', 'printS', 'batchPrint']],
     ['unload', { projectType: 'A30' }, ['cancelInspection', 'wechatShare', 'printSetting', 'printS']],
+    ['patrol', {}, ['cancelInspection']],
+    ['patrol', { voided: true }, ['cancelRecord']],
+    ['patrol', { projectType: 'B15' }, []],
+    ['patrol', { projectType: 'B15', voided: true }, ['cancelRecord']],
     ['unload', { projectType: 'A30', admin: true }, ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'batchCancel', 'batchPrint']],
   ])('the %s detail with %j offers %j', (detail, input, keys) => {
     expect(subMenuEntries(detail, { ...base, ...input }).map((e) => e.key)).toEqual(keys);

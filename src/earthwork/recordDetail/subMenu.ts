@@ -1,10 +1,11 @@
 // The record menu behind the "+" of every record detail: one list of entries, and per detail the
 // entries it offers, top to bottom, each with the switch that shows it.
 
-export type SubMenuKey = 'cancelInspection' | 'voidOrder' | 'tonewCheck' | 'wechatShare' | 'printSetting' | 'printS' | 'batchCancel' | 'batchPrint' | 'shiftTicket' | 'trackBack';
+export type SubMenuKey = 'cancelInspection' | 'cancelRecord' | 'voidOrder' | 'tonewCheck' | 'wechatShare' | 'printSetting' | 'printS' | 'batchCancel' | 'batchPrint' | 'shiftTicket' | 'trackBack';
 
 export const SUB_MENU_TEXTS: Record<SubMenuKey, string> = {
   cancelInspection: '作废本记录',
+  cancelRecord: '取消作废本记录',
   voidOrder: '作废平台单',
   tonewCheck: '再次登记',
   wechatShare: '分享到微信',
@@ -21,7 +22,7 @@ export interface SubMenuInput {
   projectType: string;
   /** The user administers the workgroup (`isMyProject`). */
   admin: boolean;
-  /** The record is voided (`inspectionStatus` "9"). */
+  /** The record is voided (`inspectionStatus` "9"; a work record's `patrolStatus` 9). */
   voided: boolean;
   /** The record's platform waybill may be voided (`isVoid` 1). */
   waybillVoid: boolean;
@@ -34,7 +35,7 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork';
+export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
@@ -70,6 +71,11 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
   ],
   // A machine work record: voiding is its one action.
   machineWork: [['cancelInspection', (m) => m.projectType !== 'B15']],
+  // A work record: void while live, restore once voided.
+  patrol: [
+    ['cancelInspection', (m) => m.projectType !== 'B15' && !m.voided],
+    ['cancelRecord', (m) => m.voided],
+  ],
   unload: [
     ['cancelInspection', always],
     ['wechatShare', always],

@@ -47,6 +47,15 @@ describe('voidReason', () => {
     expect(t.shown.map((s) => s.text)).toEqual(told);
   });
 
+  it.each([
+    ['   ', '   ', []],
+    ['', undefined, [VOID_TEXTS.emptyReason]],
+  ])('as typed, %j gives %j', (typed, reason, told) => {
+    const t = toasts();
+    expect(voidReason(t, typed, undefined, true)).toBe(reason);
+    expect(t.shown.map((s) => s.text)).toEqual(told);
+  });
+
   it('tells an empty reason for the given time', () => {
     const t = toasts();
     voidReason(t, '', 1000);

@@ -10,6 +10,9 @@ export const VOID_TEXTS = {
   emptyReason: '备注不能为空',
   reason: '作废',
   title: VOID_QUESTION_TEXT,
+  /** Restoring a voided record asks the same way. */
+  restoreReason: '取消作废',
+  restoreTitle: '您确定要取消作废该记录吗？',
 } as const;
 
 export interface Refusal {
@@ -41,9 +44,13 @@ export function startVoid(toast: ToastService, record: Rec | undefined, open: (r
   return true;
 }
 
-/** The typed reason, trimmed; an empty one is told and gives undefined, so nothing is sent. */
-export function voidReason(toast: ToastService, typed: unknown, timeout?: number): string | undefined {
-  const reason = String(typed ?? '').trim();
+/**
+ * The typed reason, trimmed; an empty one is told and gives undefined, so nothing is sent.
+ * `asTyped`: only an empty text is refused, and the reason goes as typed, blanks included.
+ */
+export function voidReason(toast: ToastService, typed: unknown, timeout?: number, asTyped = false): string | undefined {
+  const given = String(typed ?? '');
+  const reason = asTyped ? given : given.trim();
   if (!reason) toast.show(timeout ? { text: VOID_TEXTS.emptyReason, timeout } : { text: VOID_TEXTS.emptyReason });
   return reason || undefined;
 }

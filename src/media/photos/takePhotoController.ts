@@ -29,6 +29,8 @@ export interface RecordPhotoConfig extends CaptureConfig, WrittenPhotoMembers {
   uploadAfterTakePhoto?(result: PhotoResult): void;
   /** A photo already on the phone, added first when the component is placed. */
   branchImage?: string;
+  /** The upload sends only the photo added last; every thumbnail stays. */
+  onlyLastPhoto?: boolean;
 }
 
 /** The services a record component uses for its photos and their upload. */

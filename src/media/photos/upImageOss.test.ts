@@ -123,6 +123,22 @@ describe('upImage: what is stored', () => {
     expect(registered(kit)).toHaveLength(1);
     expect(results).toEqual(['nofile']);
   });
+
+  it('sends only the photo added last when the configuration asks so, keeping every thumbnail', async () => {
+    const kit = photoComponentKit();
+    const shown = ['/camera/a.jpg', '/camera/b.jpg', '/camera/c.jpg'].map((uri) => ({ uri, from: 'takePhoto' }));
+    const drawn: string[] = [];
+    kit.setWaterMark((uri, _data, _from, file, done) => {
+      drawn.push(uri);
+      done(file);
+    });
+    const { upload, results, config } = component(kit, shown, 'online', { onlyLastPhoto: true });
+    await upload('R1');
+    expect(registered(kit)).toHaveLength(1);
+    expect(drawn).toEqual(['/camera/c.jpg']);
+    expect(results).toEqual(['R1']);
+    expect(config.images_list).toHaveLength(3);
+  });
 });
 
 describe('upImage: failures', () => {
@@ -136,6 +152,24 @@ describe('upImage: failures', () => {
     expect(cache.entries).toHaveLength(1);
     expect(kit.handedToReplay).toEqual([]);
     expect([...kit.files.paths].filter((p) => p.startsWith(kit.files.dataDirectory))).toHaveLength(1);
+  });
+
+  it('tells a failure callback, and the same call for the same record keeps the photo on a second try', async () => {
+    const kit = photoComponentKit();
+    kit.local.result = false;
+    const { photo, results } = component(kit, [{ uri: '/camera/a.jpg', from: 'takePhoto' }]);
+    const failures: string[] = [];
+    const once = async () => {
+      photo.upImage('R1', undefined, (r) => results.push(r), () => failures.push('R1'));
+      await settle(40);
+    };
+    await once();
+    expect(failures).toEqual(['R1']);
+    kit.local.result = 0;
+    await once();
+    expect(failures).toEqual(['R1']);
+    expect(results).toEqual(['R1']);
+    expect(batch(kit).map((r) => r.postData.recordId)).toEqual(['R1', 'R1']);
   });
 
   it('registers no row for a file that could not be written', async () => {

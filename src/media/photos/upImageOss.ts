@@ -17,7 +17,9 @@ export type UploadVariant = 'online' | 'offline';
 /**
  * The upload a component hands screens as `upImage`. `success` gets "nofile" when there was
  * no new photo, else the record id once every new photo is a file and a `localAttachment` row
- * on the phone; the transfer runs in the background. `error` is accepted and never called.
+ * on the phone; the transfer runs in the background. `error`, when a function, is told when the
+ * photos could not be kept (the component has shown its message); they stay in the cache, so the
+ * same call may be made again for the same record.
  */
 export type UpImage = (recordId: string, waterMarkData?: unknown, success?: (result: string) => void, error?: unknown) => void;
 
@@ -26,7 +28,7 @@ export interface UpImageDeps {
   ctx: Pick<AppContext, 'user' | 'currentProject'>;
   /** The component's cache and configuration as bound at the call. */
   cache: () => PhotoCache;
-  config: () => { images_list: readonly unknown[]; attachmentTypeCode?: unknown };
+  config: () => { images_list: readonly unknown[]; attachmentTypeCode?: unknown; onlyLastPhoto?: boolean };
   waterMark: WaterMark;
   /** The server copy of other records' photos (online components). */
   copyPhotoData: (recordId: string, list: readonly AttachCopy[]) => void;
@@ -115,7 +117,7 @@ export function createUpImageOss(deps: UpImageDeps): UpImage {
     return true;
   };
 
-  const run = async (recordId: string, waterMarkData: unknown, success?: (result: string) => void) => {
+  const run = async (recordId: string, waterMarkData: unknown, success?: (result: string) => void, failed?: () => void) => {
     const config = deps.config();
     const cache = deps.cache();
     const typeCode = config.attachmentTypeCode;
@@ -124,7 +126,9 @@ export function createUpImageOss(deps: UpImageDeps): UpImage {
     const description = data?.description;
 
     const shown = new Set(config.images_list.filter((v): v is string => typeof v === 'string'));
-    const taking = cache.entries.filter((e) => shown.has(e.imageURI));
+    const shownEntries = cache.entries.filter((e) => shown.has(e.imageURI));
+    // Some screens keep every thumbnail and send only the photo added last.
+    const taking = config.onlyLastPhoto ? shownEntries.slice(-1) : shownEntries;
     const copies: AttachCopy[] = [];
     const snapshot: CachedPhoto[] = [];
     for (const entry of taking) {
@@ -146,14 +150,21 @@ export function createUpImageOss(deps: UpImageDeps): UpImage {
       return;
     }
     const fileList = await watermarked(deps.waterMark, snapshot, data);
-    if (!(await uploadImageToOss(recordId, fileList, attachmentTypeCode, description))) return;
+    if (!(await uploadImageToOss(recordId, fileList, attachmentTypeCode, description))) {
+      failed?.();
+      return;
+    }
     success?.(recordId);
     // Only what this upload stored leaves the cache, with or without a completion, so a later
     // upload of the same component does not store these photos again.
     cache.removeEntries(taking);
   };
 
-  return (recordId, waterMarkData, success) => {
-    run(recordId, waterMarkData, typeof success === 'function' ? success : undefined).catch((error: unknown) => log(`upImage: ${String(error)}`));
+  return (recordId, waterMarkData, success, error) => {
+    const failed = typeof error === 'function' ? () => void (error as () => unknown)() : undefined;
+    run(recordId, waterMarkData, typeof success === 'function' ? success : undefined, failed).catch((reason: unknown) => {
+      log(`upImage: ${String(reason)}`);
+      failed?.();
+    });
   };
 }

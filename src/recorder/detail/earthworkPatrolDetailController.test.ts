@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import type { Rec } from '../../core/base/appContext';
+import { Lifetime } from '../../core/base/lifetime';
+import { earthworkPatrolDetailController, PATROL_PATHS as P } from './earthworkPatrolDetailController';
+
+const PHOTOS = '/PictureService/getAttachmentListByRecordid';
+
+function build(projectType = 'A01', param: Rec = {}) {
+  const server = new FakeWebQuery();
+  const navigation = new FakeNavigation();
+  const toast = new FakeToast();
+  const lifetime = new Lifetime();
+  let cleared = 0;
+  const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '工地', projectType, projectParam: param }, user: { id: 'u1' }, itemTitle: { checkitem: '装点' } });
+  const detail = earthworkPatrolDetailController({ ctx, http: server.http, toast, navigation, lifetime, params: () => ({ id: 'w1' }), clearCacheData: () => void cleared++ });
+  /** Answers the record's load and its photos. */
+  const loaded = async (record: Rec, rows: Rec[] = []) => {
+    server.answer(P.info, { result: 0, userdata: { id: 'w1', recordType: 'machine', ...record } });
+    await settle();
+    server.answer(PHOTOS, { result: 0, rows });
+    await settle();
+  };
+  return { server, navigation, toast, lifetime, detail, loaded, cleared: () => cleared };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('earthworkPatrolDetailController', () => {
+  it('loads the record by the screen id, then its photos by the record id, after emptying the photo cache', async () => {
+    const t = build();
+    expect(t.cleared()).toBe(1);
+    expect(t.server.fieldsOf(P.info)).toEqual([{ id: 'w1', projectId: 'p1' }]);
+    expect(t.detail.state.title).toBe('登记-工地');
+    await t.loaded({ patrolCode: 'R0007', ezPhotoUrl: 'x' }, [{ suffixName: 'jpg', attachmentName: 'https://oss/a.jpg' }]);
+    expect(t.server.fieldsOf(PHOTOS)).toEqual([{ recordId: 'w1', projectId: 'p1' }]);
+    expect(t.detail.lines().lower[0].value).toBe('R0007');
+    expect(t.detail.photos()).toEqual([{ src: 'https://oss/a.jpg', full: 'https://oss/a.jpg' }]);
+  });
+
+  it('leaves the empty record on a refused load and asks no photos', async () => {
+    const t = build();
+    t.server.answer(P.info, { result: -1, msg: '记录不存在' });
+    await settle();
+    expect(t.server.fieldsOf(PHOTOS)).toEqual([]);
+    expect(t.detail.stamps()).toEqual([]);
+    expect(t.detail.menuEntries().map((e) => e.text)).toEqual(['作废本记录']);
+  });
+
+  it('titles a yard record by its kind', async () => {
+    const t = build('A09');
+    await t.loaded({ recordType: 'materialIn' });
+    expect(t.detail.state.title).toBe('入库原始记录-工地');
+  });
+
+  it.each<[Rec, string[], boolean]>([
+    [{ patrolStatus: '1' }, ['作废本记录'], true],
+    [{ patrolStatus: 9 }, ['取消作废本记录'], true],
+    [{ patrolStatus: '0', inspectionStatus: '9' }, ['作废本记录'], false],
+  ])('a record %j offers %j, the "+" shown: %s', async (record, menu, plus) => {
+    const t = build();
+    await t.loaded(record);
+    expect(t.detail.menuEntries().map((e) => e.text)).toEqual(menu);
+    expect(t.detail.showMenuButton()).toBe(plus);
+  });
+
+  it.each([
+    ['void', { patrolStatus: '1' }, 'cancelInspection', '作废', P.void, '您确定要作废该记录吗？'],
+    ['restore', { patrolStatus: '9' }, 'cancelRecord', '取消作废', P.restore, '您确定要取消作废该记录吗？'],
+  ] as const)('a confirmed %s sends the preset reason and opens the list of the kind', async (_case, record, key, reason, path, title) => {
+    const t = build();
+    await t.loaded({ ...record, recordType: 'plate' });
+    t.detail.state.menuOpen = true;
+    t.detail.pickMenu(key);
+    expect(t.detail.state.voidDialog?.title).toBe(title);
+    expect(t.detail.state.remarkAdd).toBe(reason);
+    void t.detail.confirmVoid();
+    expect(t.detail.state.menuOpen).toBe(false);
+    expect(t.server.fieldsOf(path)).toEqual([{ id: 'w1', projectId: 'p1', userId: 'u1', remark: reason }]);
+    t.server.answer(path, { result: 0, msg: '作废成功' });
+    await settle();
+    expect(t.detail.state.remarkAdd).toBe('');
+    expect(t.navigation.opened).toEqual([{ name: 'driveRecorderList', params: { para: 'plate' } }]);
+  });
+
+  it('refuses an empty reason, sends blanks as typed, and keeps the typed reason on a refusal', async () => {
+    const t = build();
+    await t.loaded({ patrolStatus: '1' });
+    t.detail.cancelInspection();
+    t.detail.state.remarkAdd = '';
+    await t.detail.confirmVoid();
+    expect(t.toast.texts()).toEqual(['备注不能为空']);
+    expect(t.server.fieldsOf(P.void)).toEqual([]);
+    t.detail.state.remarkAdd = '  ';
+    void t.detail.confirmVoid();
+    expect(t.server.fieldsOf(P.void).map((f) => f.remark)).toEqual(['  ']);
+    t.server.answer(P.void, { result: -1, msg: '只有登记人或工作组管理员才能作废或恢复该记录' });
+    await settle();
+    expect(t.detail.state.remarkAdd).toBe('  ');
+    expect(t.detail.state.voidDialog).toBeUndefined();
+    expect(t.navigation.opened).toEqual([]);
+  });
+
+  it('cancelling the void empties the text, so the remark dialog opens empty', async () => {
+    const t = build();
+    await t.loaded({});
+    t.detail.cancelInspection();
+    t.detail.closeVoid();
+    t.detail.addRemark();
+    expect(t.detail.state.remarkDialog).toBe(true);
+    expect(t.detail.state.remarkAdd).toBe('');
+  });
+
+  it('sends a remark against the work record id with its open flag and loads the record again', async () => {
+    const t = build('A06', {});
+    await t.loaded({ isOpen: '0', remark: '' });
+    t.detail.addRemark();
+    await t.detail.submitRemark();
+    expect(t.toast.texts()).toEqual(['备注不能为空']);
+    expect(t.detail.state.remarkDialog).toBe(true);
+    t.detail.state.remarkAdd = '晚到十分钟';
+    void t.detail.submitRemark();
+    expect(t.server.fieldsOf(P.remark)).toEqual([{ inspectionId: 'w1', userId: 'u1', remark: '晚到十分钟', isOpen: 0 }]);
+    t.server.answer(P.remark, { result: 0, msg: '保存成功' });
+    await settle();
+    expect(t.detail.state.remarkAdd).toBe('');
+    await t.loaded({ remark: '晚到十分钟' });
+    expect(t.server.fieldsOf(P.info)).toHaveLength(2);
+    expect(t.detail.state.patrolDetail.remark).toBe('晚到十分钟');
+  });
+
+  it('keeps the typed remark when the server refuses it, and drops replies once the screen is gone', async () => {
+    const t = build();
+    await t.loaded({ isOpen: true });
+    t.detail.state.remarkAdd = '补充';
+    void t.detail.submitRemark();
+    expect(t.server.fieldsOf(P.remark)[0].isOpen).toBe(1);
+    t.server.answer(P.remark, { result: -1, msg: '记录已作废, 不能修改' });
+    await settle();
+    expect(t.detail.state.remarkAdd).toBe('补充');
+    expect(t.server.fieldsOf(P.info)).toHaveLength(1);
+    t.detail.state.remarkAdd = '再补充';
+    void t.detail.submitRemark();
+    t.lifetime.dispose();
+    t.server.answer(P.remark, { result: 0 });
+    await settle();
+    expect(t.server.fieldsOf(P.info)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,236 @@
+// The work record detail `earthworkPatrolDetail`: one work record with its photos, its remark,
+// and the void of a live record or the restore of a voided one through the record menu.
+import { reactive } from 'vue';
+import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { asText as text } from '../../core/helpers/asText';
+import type { ToastService } from '../../core/ui/contracts';
+import { createRecordLoader, DETAIL_PATHS } from '../../earthwork/recordDetail/recordLoader';
+import { recordOrNone } from '../../earthwork/recordDetail/recordReaders';
+import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../earthwork/recordDetail/subMenu';
+import { startVoid, voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
+import { patrolDetailLines, patrolStamps, patrolTitle, patrolVoided, remarkDialogTitle, remarkWord, shownPhotos, type ShownPhoto } from './patrolDetailRows';
+
+export const PATROL_PATHS = {
+  info: '/driver/getPatrolActualInfo',
+  remark: '/brumInspection/updateInspection',
+  void: '/driver/cancelPatrol',
+  restore: '/driver/batchCancelRecord',
+} as const;
+
+export interface PatrolDetailDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go' | 'goBack'>;
+  lifetime: Lifetime;
+  params: () => Record<string, string | undefined>;
+  /** Empties the shared cache of photos being taken. */
+  clearCacheData?: () => void;
+}
+
+type Switch = 'true' | 'false';
+
+/** The record menu's switches; only the void and the restore ever turn on here. */
+export interface PatrolMenuConfig {
+  cancelInspection: Switch;
+  cancelReconrd: Switch;
+  printSetting: Switch;
+  printS: Switch;
+  mergePrintS: Switch;
+  tonewCheck: Switch;
+  batchCancelInspection: Switch;
+  batchPrintS: Switch;
+  wechatShare: Switch;
+}
+
+const menuConfigOf = (record: Rec): PatrolMenuConfig => {
+  const voided = patrolVoided(record);
+  const off = 'false' as const;
+  return {
+    cancelInspection: voided ? 'false' : 'true',
+    cancelReconrd: voided ? 'true' : 'false',
+    printSetting: off,
+    printS: off,
+    mergePrintS: off,
+    tonewCheck: off,
+    batchCancelInspection: off,
+    batchPrintS: off,
+    wechatShare: off,
+  };
+};
+
+/** True, 1, "1" and "true" keep the record open; anything else does not. */
+const isOpenOf = (v: unknown): 0 | 1 => (v === true || text(v) === '1' || text(v) === 'true' ? 1 : 0);
+
+export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
+  const { ctx, lifetime } = deps;
+  const project = (): ProjectRecord => ctx.currentProject ?? {};
+  const type = () => text(project().projectType);
+  const param = (): Rec => project().projectParam ?? {};
+  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: type, quiet: true });
+
+  const blank = (): Rec => ({ isOpen: true });
+  const state = reactive({
+    patrolDetail: blank(),
+    attachments: [] as Rec[],
+    remarkAdd: '',
+    title: '',
+    checkSubMenuConfig: menuConfigOf({}),
+    menuOpen: false,
+    remarkDialog: false,
+    voidDialog: undefined as { kind: 'void' | 'restore'; title: string } | undefined,
+  });
+
+  const id = () => text(deps.params().id);
+
+  // ---- loading ----
+
+  async function load(): Promise<void> {
+    const mine = loader.moveOn();
+    const got = await request(deps.http, PATROL_PATHS.info, { id: id(), projectId: project().projectId }, { quiet: true, clientShows: true });
+    if (!got.ok || !loader.stillShown(mine)) return;
+    const record = recordOrNone(got.reply.userdata);
+    // A reply without a record leaves the empty one.
+    if (!record) return;
+    state.patrolDetail = record;
+    if (type() === 'A09') state.title = patrolTitle('A09', text(project().projectName), text(record.recordType));
+    state.checkSubMenuConfig = menuConfigOf(record);
+    const photos = await request(deps.http, DETAIL_PATHS.attachments, { recordId: id(), projectId: project().projectId }, { quiet: true, clientShows: true });
+    if (!photos.ok || !loader.stillShown(mine)) return;
+    state.attachments = rowsIn(photos.reply.rows);
+  }
+
+  function enter(): void {
+    state.attachments = [];
+    deps.clearCacheData?.();
+    state.patrolDetail = blank();
+    state.remarkAdd = '';
+    state.menuOpen = false;
+    state.remarkDialog = false;
+    state.voidDialog = undefined;
+    state.title = patrolTitle(type(), text(project().projectName));
+    state.checkSubMenuConfig = menuConfigOf(state.patrolDetail);
+    void load();
+  }
+
+  // ---- what the screen shows ----
+
+  const lines = () => patrolDetailLines({ projectType: type(), projectName: text(project().projectName), param: param(), itemTitle: ctx.itemTitle, record: state.patrolDetail });
+  const stamps = () => patrolStamps(state.patrolDetail);
+  const photos = (): ShownPhoto[] => shownPhotos(state.attachments, text(param().isCheckNeedConfirm) === 'true');
+  /** The "+" of the title bar; a voided check record offers nothing. */
+  const showMenuButton = () => text(state.patrolDetail.inspectionStatus) !== '9';
+  // The switches follow the record's status; the menu shows void for a live record, restore for a voided one.
+  const menuEntries = (): SubMenuEntry[] => subMenuEntries('patrol', { projectType: type(), admin: false, voided: state.checkSubMenuConfig.cancelReconrd === 'true', waybillVoid: false });
+
+  // ---- remark ----
+
+  function addRemark(): void {
+    state.remarkDialog = true;
+  }
+
+  function cancelRemark(): void {
+    state.remarkDialog = false;
+    state.remarkAdd = '';
+  }
+
+  async function submitRemark(): Promise<void> {
+    // A text of blanks is not empty: it goes as typed.
+    const typed = state.remarkAdd;
+    if (typed === '') {
+      deps.toast.show({ text: `${remarkWord(ctx.itemTitle)}不能为空` });
+      return;
+    }
+    state.remarkDialog = false;
+    const mine = loader.current();
+    const got = await request(deps.http, PATROL_PATHS.remark, { inspectionId: id(), userId: ctx.user?.id, remark: typed, isOpen: isOpenOf(state.patrolDetail.isOpen) }, { clientShows: true });
+    if (!got.ok || !loader.stillShown(mine)) return;
+    state.remarkAdd = '';
+    await load();
+  }
+
+  // ---- void and restore ----
+
+  function cancelInspection(): void {
+    state.menuOpen = false;
+    startVoid(deps.toast, state.patrolDetail, (reason) => {
+      state.remarkAdd = reason;
+      state.voidDialog = { kind: 'void', title: VOID_TEXTS.title };
+    });
+  }
+
+  function cancelRecord(): void {
+    state.menuOpen = false;
+    state.remarkAdd = VOID_TEXTS.restoreReason;
+    state.voidDialog = { kind: 'restore', title: VOID_TEXTS.restoreTitle };
+  }
+
+  function closeVoid(): void {
+    state.voidDialog = undefined;
+    state.menuOpen = false;
+    state.remarkAdd = '';
+  }
+
+  async function confirmVoid(): Promise<void> {
+    const dialog = state.voidDialog;
+    if (!dialog) return;
+    const remark = voidReason(deps.toast, state.remarkAdd, undefined, true);
+    if (remark === undefined) return;
+    state.voidDialog = undefined;
+    state.menuOpen = false;
+    const mine = loader.current();
+    const recordType = state.patrolDetail.recordType;
+    const path = dialog.kind === 'void' ? PATROL_PATHS.void : PATROL_PATHS.restore;
+    // The server's message is shown by the client, on success and on a refusal alike.
+    const got = await request(deps.http, path, { id: id(), projectId: project().projectId, userId: ctx.user?.id, remark }, { clientShows: true });
+    if (!got.ok || !loader.stillShown(mine)) return;
+    state.remarkAdd = '';
+    void deps.navigation.go('driveRecorderList', { para: text(recordType) });
+  }
+
+  function pickMenu(key: SubMenuKey): void {
+    if (key === 'cancelInspection') cancelInspection();
+    else if (key === 'cancelRecord') cancelRecord();
+  }
+
+  // The view is made after the host's first entry event; later entries come by the event.
+  let entered = false;
+  function onEnter(): void {
+    if (entered) return;
+    entered = true;
+    enter();
+  }
+  onEnter();
+  lifetime.onEnter(onEnter);
+  lifetime.onLeave(() => {
+    entered = false;
+  });
+
+  return {
+    state,
+    lines,
+    stamps,
+    photos,
+    showMenuButton,
+    menuEntries,
+    remarkTitle: () => remarkDialogTitle(type(), ctx.itemTitle),
+    remarkWord: () => remarkWord(ctx.itemTitle),
+    projectType: type,
+    addRemark,
+    cancelRemark,
+    submitRemark,
+    cancelInspection,
+    cancelRecord,
+    closeVoid,
+    confirmVoid,
+    pickMenu,
+    back: () => deps.navigation.goBack(),
+  };
+}
+
+export type EarthworkPatrolDetailController = ReturnType<typeof earthworkPatrolDetailController>;

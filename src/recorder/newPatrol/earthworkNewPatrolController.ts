@@ -1,0 +1,322 @@
+// The manual entry `earthworkNewPatrol` of a truck load the recorder missed: machine, loading
+// point, driver, time and a photo, written as a late machine record with the photo attached.
+// Once the record is on the server it is never written again: a photo that could not be kept is
+// sent again for the same record.
+import { reactive } from 'vue';
+import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { recordIn } from '../../core/helpers/replyParts';
+import { asText as text } from '../../core/helpers/asText';
+import { Format, formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
+import type { ToastService } from '../../core/ui/contracts';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import { loadingWord } from '../detail/patrolDetailRows';
+
+export const NEW_PATROL_PATH = '/driver/insertPatrolActual';
+
+export const NEW_PATROL_TEXTS = {
+  title: '记录仪装车补登',
+  noPhoto: '装车记录必须包含照片信息',
+  saved: '保存成功',
+  photoFailed: '记录已保存, 照片未能保存, 请重新上传照片',
+  retry: '重新上传照片',
+  choose: '请选择',
+  noDriverCar: '车辆暂无司机',
+} as const;
+
+/** The load's time as the server keeps it: "yyyyMMddhhmm00", hours 00 to 23, seconds always "00". */
+export function value6Of(at: Date): string {
+  return `${Format(at, 'yyyyMMddhhmm')}00`;
+}
+
+/** The time parameter read as a date and time (epoch milliseconds, "yyyy-MM-dd HH:mm[:ss]" or a written-out date); now when it is none. */
+export function checkDateOf(param: string | undefined, now: () => Date = () => new Date()): Date {
+  const given = (param ?? '').trim();
+  if (/^\d{10,}$/.test(given)) return new Date(Number(given));
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(given);
+  if (m) return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6] ?? 0));
+  // A date written out by the browser ("Wed Jan 31 2024 14:05:00 ...").
+  const written = given === '' ? NaN : Date.parse(given);
+  return Number.isNaN(written) ? now() : new Date(written);
+}
+
+export interface NewPatrolDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'goBack'>;
+  lifetime: Lifetime;
+  params: () => Record<string, string | undefined>;
+  now?: () => Date;
+}
+
+export interface NewPatrolForm {
+  branchName: string;
+  branchCode: string;
+  userBranchCode: string;
+  isNewBranch: boolean;
+  subItemName: string;
+  subItemCode: string;
+  driverName: string;
+  driverId: string;
+  checkDate: Date;
+  remark: string;
+  inspectionType: string;
+  source: string;
+}
+
+export type NewPatrolPhase = 'editing' | 'saving' | 'done';
+
+export function earthworkNewPatrolController(deps: NewPatrolDeps) {
+  const { ctx, lifetime } = deps;
+  const project = (): ProjectRecord => ctx.currentProject ?? {};
+  const type = () => text(project().projectType);
+  const param = (key: string) => text(project().projectParam?.[key]);
+  const word = (key: string, fallback = '') => {
+    const w = ctx.itemTitle?.[key];
+    return typeof w === 'string' && w !== '' ? w : fallback;
+  };
+
+  const newForm = (): NewPatrolForm => {
+    const p = deps.params();
+    return {
+      branchName: text(p.branchName),
+      branchCode: text(p.branchCode),
+      userBranchCode: '',
+      isNewBranch: false,
+      subItemName: text(p.subItemName),
+      subItemCode: text(p.subItemCode),
+      driverName: text(p.driverName),
+      driverId: '',
+      checkDate: checkDateOf(p.checkDate, deps.now),
+      remark: '补登',
+      inspectionType: '',
+      source: 'mobile',
+    };
+  };
+
+  /** The photo component's last report: its list, its upload and its delete. */
+  let photoResult: PhotoResult | undefined;
+
+  const newPhotoConfig = (): RecordPhotoConfig => ({
+    isOnlyTake: false,
+    isHighQuality: false,
+    allowEdit: false,
+    images_list: [],
+    onlyLastPhoto: true,
+    postFun: (result) => {
+      photoResult = result;
+      save();
+    },
+  });
+
+  const state = reactive({
+    newPatrol: newForm(),
+    photoConfig: newPhotoConfig(),
+    phase: 'editing' as NewPatrolPhase,
+    /** The record the server accepted, kept while its photo is not yet kept. */
+    saved: undefined as { id: string; code: string } | undefined,
+    photoFailed: false,
+    // The choices write the form through `form()`, read at each choice.
+    pickers: pickerConfigs(),
+    /** Counts the openings: the view places its pickers afresh for each. */
+    opening: 0,
+  });
+  const form = () => state.newPatrol;
+
+  // ---- pickers ----
+
+  const baseData = (): Rec => (ctx.baseData ??= {}) as Rec;
+
+  function pickerConfigs(): { machine: pickerConfig; driver: pickerConfig; subItem: pickerConfig } {
+    const projectId = project().projectId;
+    return {
+      machine: {
+        data: { projectId, parentId: '', branchType: '', branchName: '' },
+        isOpenLoad: true,
+        isShowEditBtn: true,
+        title: word('machine', '机械'),
+        postFun: (c: pickerResult) => Object.assign(form(), { branchCode: text(c.code), branchName: text(c.name), userBranchCode: text(c.userBranchCode), isNewBranch: c.isNew === true }),
+      },
+      driver: {
+        type: 'post',
+        urlName: '/brumInspection/getDriverList',
+        data: { parentId: '', projectId, branchType: 'driver' },
+        chooseColumn: { branchCode: 'userid', name: 'userName' },
+        isOpenLoad: true,
+        title: word('driver', '司机'),
+        postFun: (c: pickerResult) => {
+          Object.assign(form(), { driverId: text(c.code), driverName: text(c.name) });
+          baseData().driverList = c.CheckBranchs;
+        },
+      },
+      subItem: {
+        type: 'post',
+        urlName: '/brumProject/getProjectSubitemList',
+        data: { parentId: type(), projectId, branchType: 'subItem', inspectionType: '', isLast: '1' },
+        chooseColumn: { branchCode: 'branchCode', name: 'name' },
+        isOpenLoad: true,
+        title: word('checkitem', '地点'),
+        postFun: (c: pickerResult) => {
+          if (!text(c.name)) return;
+          Object.assign(form(), { subItemCode: text(c.code), subItemName: text(c.name) });
+          baseData().subItemList = c.CheckBranchs;
+        },
+      },
+    };
+  }
+  // ---- what the screen shows ----
+
+  function rows() {
+    const f = form();
+    const registerDriver = param('isRegisterDriver') === 'true';
+    const sysCarDriver = param('registerDriverUseSysCarDriver');
+    return {
+      machine: f.userBranchCode ? `[${f.userBranchCode}] ${f.branchName}` : f.branchName || NEW_PATROL_TEXTS.choose,
+      // A workgroup without its own words still labels every row.
+      branchLabel: word('branch', '机械'),
+      /** 'picker', 'text' or none, by the workgroup's driver parameters. */
+      driver: registerDriver && sysCarDriver === 'false' ? ('picker' as const) : registerDriver && sysCarDriver === 'true' ? ('text' as const) : undefined,
+      driverLabel: word('driver', '司机'),
+      driverText: f.driverName || (sysCarDriver === 'true' ? NEW_PATROL_TEXTS.noDriverCar : NEW_PATROL_TEXTS.choose),
+      subItem: !(param('isRecordNeedDriverConfirm') === 'true' && param('canSelectSubItem') === 'false'),
+      subItemLabel: loadingWord(type(), ctx.itemTitle),
+      subItemText: f.subItemName || NEW_PATROL_TEXTS.choose,
+      remarkLabel: word('remark', '备注'),
+      remarkHint: type() === 'B11' ? `请输入${word('remark', '备注')}` : `请输入${word('remark', '备注')}(选填)`,
+      tallRemark: type() === 'B11',
+      checkDate: formatDate(f.checkDate, SHORT_DATE_TIME) ?? '',
+      unloadHeading: type() === 'A06' ? undefined : word('checklist', '卸点'),
+      litres: type() === 'A03',
+    };
+  }
+
+  // ---- saving ----
+
+  const busy = () => state.phase !== 'editing';
+
+  function refuse(textShown: string, timeout?: number): void {
+    deps.toast.show(timeout ? { text: textShown, timeout } : { text: textShown });
+    state.phase = 'editing';
+  }
+
+  /** The button "保存" and every photo the component reports. */
+  function save(): void {
+    if (busy()) return;
+    state.phase = 'saving';
+    if (state.saved) {
+      upload(state.saved);
+      return;
+    }
+    const f = form();
+    if (!f.branchName) return refuse(`${NEW_PATROL_TEXTS.choose}${word('branch', '机械')}`);
+    if (!f.subItemName) return refuse(`${NEW_PATROL_TEXTS.choose}${word('subItemName', '装点')}`);
+    if (state.photoConfig.images_list.length === 0 || !photoResult) return refuse(NEW_PATROL_TEXTS.noPhoto, 3000);
+    void insert(f);
+  }
+
+  async function insert(f: NewPatrolForm): Promise<void> {
+    const fields = {
+      projectId: project().projectId,
+      branchName: f.branchName,
+      branchCode: f.branchCode,
+      recordName: f.subItemName,
+      recordId: f.subItemCode,
+      recordType: 'machine',
+      driverName: f.driverName,
+      value6: value6Of(f.checkDate),
+      value7: 1,
+      patrolStatus: 1,
+      remark: f.remark,
+    };
+    let accepted = false;
+    try {
+      // The client tells every refusal and lost call itself; the form stays as it was.
+      const got = await request(deps.http, NEW_PATROL_PATH, fields, { clientShows: true, quiet: true });
+      if (!got.ok || !lifetime.alive) return;
+      const id = text(got.reply.userdata);
+      if (!id) return;
+      accepted = true;
+      state.saved = { id, code: text(recordIn(got.reply.map).patrolCode) };
+      upload(state.saved);
+    } finally {
+      if (!accepted && lifetime.alive) state.phase = 'editing';
+    }
+  }
+
+  function upload(saved: { id: string; code: string }): void {
+    const result = photoResult;
+    if (!result) return refuse(NEW_PATROL_TEXTS.noPhoto, 3000);
+    const f = form();
+    const mark = { ...f, inspectionCode: saved.code, branchName: f.branchName, subItemName: f.subItemName, remark: f.remark, checkDate: Format(f.checkDate, 'yyyy-MM-dd hh:mm:ss') };
+    result.upImage(
+      saved.id,
+      mark,
+      () => {
+        if (!lifetime.alive) return;
+        state.phase = 'done';
+        state.photoFailed = false;
+        state.saved = undefined;
+        deps.toast.show({ text: NEW_PATROL_TEXTS.saved, timeout: 1000 });
+        lifetime.setTimeout(() => deps.navigation.goBack(), 900);
+      },
+      () => {
+        if (!lifetime.alive) return;
+        // The record stays on the server: the next save sends the photo again for it.
+        state.photoFailed = true;
+        state.phase = 'editing';
+      },
+    );
+  }
+
+  // ---- date and photos ----
+
+  function setCheckDate(at: Date): void {
+    form().checkDate = at;
+  }
+
+  /** The image viewer's delete: the component removes the photo from its list. */
+  function deletePhoto(index: number): void {
+    photoResult?.delete_img(index);
+  }
+
+  function enter(): void {
+    state.newPatrol = newForm();
+    state.photoConfig = newPhotoConfig();
+    state.phase = 'editing';
+    state.saved = undefined;
+    state.photoFailed = false;
+    photoResult = undefined;
+    state.pickers = pickerConfigs();
+    state.opening++;
+  }
+
+  // A kept screen starts a new form at every opening.
+  let entered = false;
+  function onEnter(): void {
+    if (entered) return;
+    entered = true;
+    enter();
+  }
+  onEnter();
+  lifetime.onEnter(onEnter);
+  lifetime.onLeave(() => {
+    entered = false;
+  });
+
+  return {
+    state,
+    rows,
+    save,
+    setCheckDate,
+    deletePhoto,
+    back: () => deps.navigation.goBack(),
+    saveText: () => (state.photoFailed ? NEW_PATROL_TEXTS.retry : '保存'),
+  };
+}
+
+export type EarthworkNewPatrolController = ReturnType<typeof earthworkNewPatrolController>;
