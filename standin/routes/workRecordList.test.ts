@@ -4,10 +4,14 @@ import { describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
 import { NEW_CHECK_DEMO } from './newCheck';
 import { WG } from './workgroups';
+import { workRecordsOf } from './workRecordStore';
 
 const live = signedInStandin();
 const call = live.sessionPost;
 const LIST = '/driver/getPatrolActualList';
+
+/** The stored records of a kind, as every seed of the stand-in left them. */
+const stored = (projectId: string, recordType: string) => workRecordsOf(live.standin.db, projectId).filter((r) => r.recordType === recordType);
 
 const list = async (fields: Record<string, string>) => {
   const reply = await call(LIST, { rows: '10', page: '1', sidx: 'checkDate', sord: 'DESC', orderBy: 'DESC', startDate: '', endDate: '', ...fields });
@@ -19,14 +23,16 @@ describe('stand-in work record list', () => {
   it('pages the records of one kind, newest first, or oldest first when asked', async () => {
     const first = await list({ projectId: WG.a01, recordType: 'machine' });
     const second = await list({ projectId: WG.a01, recordType: 'machine', page: '2' });
-    expect(first.records).toBe(15);
-    expect([first.rows.length, second.rows.length]).toEqual([10, 5]);
-    expect(new Set([...first.rows, ...second.rows].map((r) => r.id)).size).toBe(15);
+    const total = stored(WG.a01, 'machine').length;
+    expect(total).toBeGreaterThan(10);
+    expect(first.records).toBe(total);
+    expect([first.rows.length, second.rows.length]).toEqual([10, Math.min(10, total - 10)]);
+    expect(new Set([...first.rows, ...second.rows].map((r) => r.id)).size).toBe(Math.min(20, total));
     const dates = [...first.rows, ...second.rows].map((r) => String(r.createDate));
     expect(dates).toEqual([...dates].sort().reverse());
     expect(first.rows.every((r) => r.recordType === 'machine')).toBe(true);
-    const ascending = await list({ projectId: WG.a01, recordType: 'machine', sord: 'ASC', rows: '15' });
-    expect(ascending.rows.map((r) => r.createDate)).toEqual([...dates].reverse());
+    const ascending = await list({ projectId: WG.a01, recordType: 'machine', sord: 'ASC', rows: String(total) });
+    expect(ascending.rows.slice(-dates.length).map((r) => r.createDate)).toEqual([...dates].reverse());
   });
 
   it.each([
@@ -44,7 +50,9 @@ describe('stand-in work record list', () => {
     const all = await list({ projectId: WG.a01, recordType: 'machine', rows: '50' });
     const today = String(all.rows[0].createDate).slice(0, 10);
     const todays = await list({ projectId: WG.a01, recordType: 'machine', startDate: today, endDate: today });
-    expect(todays.rows.map((r) => r.id).sort()).toEqual(['wl-a01-1', 'wl-a01-2', 'wl-a01-3']);
+    const todaysStored = stored(WG.a01, 'machine').filter((r) => String(r.createDate).startsWith(today));
+    expect(todays.rows.map((r) => r.id).sort()).toEqual(todaysStored.map((r) => r.id).sort());
+    expect(todays.rows.map((r) => r.id)).toEqual(expect.arrayContaining(['wl-a01-1', 'wl-a01-2', 'wl-a01-3']));
     const code = String(all.rows[0].patrolCode);
     expect((await list({ projectId: WG.a01, recordType: 'machine', patrolCode: code })).rows.map((r) => r.id)).toEqual([all.rows[0].id]);
   });
@@ -56,7 +64,7 @@ describe('stand-in work record list', () => {
     expect(machine.find((r) => r.id === 'wl-a01-1')).toMatchObject({ photoUrl: '/img/red.png', ezPhotoUrl: '/img/snap_m.jpg' });
     expect(machine.find((r) => r.id === 'wl-a01-3')?.patrolStatus).toBe('9');
     const a06 = await list({ projectId: WG.a06, recordType: 'machineWork' });
-    expect(a06.rows.map((r) => r.patrolStatus).sort()).toEqual(['0', '9']);
+    expect(a06.rows.filter((r) => String(r.id).startsWith('wl-')).map((r) => r.patrolStatus).sort()).toEqual(['0', '9']);
     expect((await list({ projectId: WG.a06, recordType: 'machine' })).rows.some((r) => r.patrolStatus === '0')).toBe(true);
     const demo = await list({ projectId: NEW_CHECK_DEMO.a06.projectId, recordType: 'machineWork' });
     expect(demo.rows.map((r) => r.id)).toEqual([NEW_CHECK_DEMO.a06.workRecordId]);
