@@ -6,12 +6,13 @@ import type { Page } from 'playwright-core';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { RECORDER_TRIPS_DEMO as TRIP } from '../standin/routes/recorderTrips';
 import { RECORDER_SHIFT_DEMO as SHIFT } from '../standin/routes/newCheck';
+import { attachObjectStorage, attachmentRows, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
 
 const SHOTS = process.env.DRAVIK_SHOTS;
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
 // A battery manager the road plugs and unplugs, and motion events of a cab at work.
-export const DEVICE_DOUBLES = (pluggedAtStart: boolean) => {
+const DEVICE_DOUBLES = (pluggedAtStart: boolean) => {
   const battery = Object.assign(new EventTarget(), { charging: pluggedAtStart, level: 0.8, chargingTime: Infinity, dischargingTime: Infinity });
   Object.defineProperty(Navigator.prototype, 'getBattery', { configurable: true, value: () => Promise.resolve(battery) });
   let shaking: number | undefined;
@@ -34,14 +35,19 @@ export const DEVICE_DOUBLES = (pluggedAtStart: boolean) => {
 };
 
 let app: E2eApp | undefined;
+let storage: ObjectStorage | undefined;
 
 afterEach(async () => {
   await app?.close();
+  await storage?.close();
   app = undefined;
+  storage = undefined;
 });
 
 async function openRecorder(project: { projectId: string; projectName: string }, remembered: Record<string, string>, plugged: boolean, params: Record<string, unknown> = {}): Promise<E2eApp> {
   const opened = await openApp({ chromiumArgs: FAKE_CAMERA });
+  storage = await startObjectStorage();
+  attachObjectStorage(opened.standin, storage);
   const db = opened.standin.db;
   const row = db.prepare('select project_param from projects where id = ?').get(project.projectId) as { project_param: string };
   db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ ...JSON.parse(row.project_param || '{}'), ...params }), project.projectId);
@@ -85,9 +91,7 @@ describe('the machine recorder', () => {
     const row = standin.db.prepare("select id, data from nc_work_records where project_id = ? and json_extract(data, '$.patrolCode') is not null order by rowid desc limit 1").get(TRIP.projectId) as { id: string; data: string };
     await screen.locator('[data-field="patrolCode"]', { hasText: String(JSON.parse(row.data).patrolCode) }).waitFor();
     await expect.poll(() => standin.control.requestsTo('/driver/snapEzPhoto').length).toBe(1);
-    const pictures = () => (standin.db.prepare('select attachment_type_code as type from attachments where record_id = ? order by type').all(row.id) as { type: string }[]).map((r) => r.type);
-    await page.waitForTimeout(5000);
-    console.log(standin.control.requests.map((r) => r.path).join(' '));
+    const pictures = () => attachmentRows(standin.db, row.id).map((r) => String(r.attachment_type_code)).sort();
     await expect.poll(pictures, { timeout: 15_000 }).toEqual(['ezPhoto', 'patrol']);
     await shot(page, 'recorder-trip');
     // The busy mark ends: a second press makes a second record, not a repeat of the first.
@@ -110,7 +114,8 @@ describe('the machine recorder', () => {
     await page.evaluate(() => (window as unknown as { __device: { plug(c: boolean): void; shake(): void } }).__device.plug(true));
     await screen.locator('[data-action="stop"]').waitFor({ timeout: 15_000 });
     await expect.poll(() => standin.control.requestsTo('/brumInspection/newInspection').length, { timeout: 10_000 }).toBe(1);
-    await expect.poll(() => standin.control.requestsTo('/brumInspection/updateInspectionActual').length, { timeout: 40_000 }).toBeGreaterThan(0);
+    // Two windows: the shift has run long enough to count hours.
+    await expect.poll(() => standin.control.requestsTo('/brumInspection/updateInspectionActual').length, { timeout: 40_000 }).toBeGreaterThan(1);
     const update = standin.control.requestsTo('/brumInspection/updateInspectionActual')[0].fields;
     expect(String(update.value20)).toMatch(/^[0-2]+$/);
     await shot(page, 'recorder-shift');

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { MACHINE_WORK_DEMO as D } from '../standin/routes/machineWork';
 import { postsFor } from './offlineSteps';
-import { updateWorkRecord } from '../standin/routes/workRecordStore';
+import { updateWorkRecord, workRecord } from '../standin/routes/workRecordStore';
 
 const SHOTS = process.env.DRAVIK_SHOTS;
 let app: E2eApp;
@@ -89,6 +89,31 @@ describe('machine work detail', () => {
     await shot('machine-work-voided');
     await screen.locator('[data-action="new-inspection"]').click();
     await page.locator('[data-screen="earthworkNewCheck"]').waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens a working period from the list, moves the marker and photos to a tapped minute, and voids it once', async () => {
+    const { page, standin } = app;
+    await page.evaluate(() => (location.hash = `#/driveRecorderList?para=machineWork&appliName=${encodeURIComponent('机械工作时长')}`));
+    const list = page.locator('[data-screen="driveRecorderList"]:visible');
+    // The row's text opens the period; its pictures open the image viewer.
+    await list.locator(`[data-record="${D.morning}"] .wr-main[data-action="period"]`).click();
+    const screen = page.locator('[data-screen="machineWorkDetail"]');
+    await screen.locator('[data-part="machine"]', { hasText: D.machine }).waitFor();
+    await expect.poll(() => screen.locator('.activity-dot').count()).toBe(6);
+    const marker = screen.locator('[data-part="marker"]');
+    const block = screen.locator('.activity-block').nth(100);
+    const cell = (await block.boundingBox())!;
+    await block.dispatchEvent('click', { clientX: cell.x + cell.width / 2, clientY: cell.y + cell.height / 2 });
+    await expect.poll(() => marker.innerText()).toContain('09:00');
+    expect(await screen.locator('[data-part="photos"] figcaption').first().innerText()).toBe('09:02');
+
+    await screen.locator('[data-action="menu"]').click();
+    await screen.locator('[data-action="cancelInspection"]', { hasText: '作废本记录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await list.waitFor();
+    expect(postsFor(standin, '/driver/cancelPatrol', D.morning)).toHaveLength(1);
+    expect(String(workRecord(standin.db, D.projectId, D.morning)?.patrolStatus)).toBe('9');
     expect(app.errors).toEqual([]);
   });
 

@@ -17,7 +17,7 @@ import type { RecorderCore, RecorderDevices, RecorderOps, RecorderServices } fro
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from './sessionFakes';
 
 /** The operations the other parts own; the fakes record each call by name. */
-export const RECORDED_OPS = ['newData', 'updateInspection', 'prepareCamera', 'Tinit', 'stopStream', 'startSampling', 'stopSampling', 'toProject'] as const;
+export const RECORDED_OPS = ['newData', 'updateInspection', 'prepareCamera', 'Tinit', 'stopStream', 'startSampling', 'stopSampling', 'requestMotionAccess', 'toProject'] as const;
 export type RecordedOp = (typeof RECORDED_OPS)[number] | 'trips.init' | 'shifts.init';
 
 export interface RecorderKitOptions {
@@ -102,7 +102,7 @@ export function recorderScreenKit(options: RecorderKitOptions = {}) {
           recordOps(c, ['updateInspection']);
           return { init: () => record('shifts.init') };
         },
-        motion: (c) => recordOps(c, ['startSampling', 'stopSampling']),
+        motion: (c) => recordOps(c, ['startSampling', 'stopSampling', 'requestMotionAccess']),
         preview: (c) => {
           recordOps(c, ['prepareCamera', 'Tinit', 'stopStream']);
           return { attach: () => undefined };

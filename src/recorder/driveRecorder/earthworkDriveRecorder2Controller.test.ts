@@ -261,6 +261,17 @@ describe('earthworkDriveRecorder2Controller', () => {
     expect(kit.ops()).toEqual(ops);
   });
 
+  it.each([
+    ['A06', 'start', ['requestMotionAccess', 'newData']],
+    ['A06', 'stop', ['updateInspection']],
+    ['A01', 'trip', ['newData']],
+  ] as const)('in %s the %s button asks for the motion sensors within the tap, before the press', (projectType, button, ops) => {
+    const { kit, screen } = entered({ projectType });
+    kit.calls.length = 0;
+    screen.controller.tapMain(button);
+    expect(kit.ops()).toEqual(ops);
+  });
+
   it('the stop button clears the automatic mark before it ends the shift', () => {
     const { kit, screen } = entered({ projectType: 'A06' });
     screen.state.isAuto = true;

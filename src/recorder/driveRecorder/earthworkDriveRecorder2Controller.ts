@@ -264,6 +264,8 @@ export function earthworkDriveRecorder2Controller(deps: RecorderServices, option
     logo: computed(() => workgroupLogo(ctx.currentProject?.custSystemLogo)),
     /** The main button's tap: the stop button ends the shift, the others make a record. */
     tapMain: (button: MainButton) => {
+      // iOS asks for the motion sensors only from within a tap; the shift starts after the press's delay.
+      if (button !== 'stop' && core.shiftMode()) ops.requestMotionAccess();
       if (button !== 'stop') return record();
       state.isAuto = false;
       ops.updateInspection();
