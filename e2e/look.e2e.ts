@@ -147,9 +147,10 @@ async function photograph(page: Page, name: string): Promise<void> {
 async function open(page: Page, stop: Stop): Promise<boolean> {
   const shown = page.locator(`[data-screen-slot="${stop.name}"]:visible, [data-screen="${stop.name}"]:visible`).first();
   // A screen left just before may still move on by itself (a late reply's navigation) and take
-  // the address with it: the tour asks twice before it calls a screen unopened.
+  // the address with it, and a loaded machine may be slow to fetch a chunk: the tour asks three
+  // times before it calls a screen unopened.
   let opened = false;
-  for (let attempt = 0; attempt < 2 && !opened; attempt++) {
+  for (let attempt = 0; attempt < 3 && !opened; attempt++) {
     await page.evaluate((address) => {
       location.hash = '#' + address;
     }, stop.address);

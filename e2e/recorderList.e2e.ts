@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WG } from '../standin/routes/workgroups';
+import { workRecordsOf } from '../standin/routes/workRecordStore';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 
 const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'recorderList');
@@ -78,7 +79,11 @@ describe('work record list roads', () => {
     await shot(page, 'list-a01');
     await expect(list.locator('[data-row]').count()).resolves.toBe(10);
     for (let i = 0; i < 3; i++) await list.locator('.wr-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => list.locator('[data-row]').count()).toBe(15);
+    // Two pages of ten hold every load the seeds left in the workgroup.
+    const loads = workRecordsOf(standin.db, WG.a01).filter((r) => r.recordType === 'machine').length;
+    expect(loads).toBeGreaterThan(10);
+    expect(loads).toBeLessThanOrEqual(20);
+    await expect.poll(() => list.locator('[data-row]').count()).toBe(loads);
     await list.locator('.wr-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
     expect(standin.control.requestsTo(LIST).map((r) => r.fields.page)).toEqual(['1', '2']);

@@ -87,7 +87,7 @@ describe('work records', () => {
     storage = await startObjectStorage();
     attachObjectStorage(standin, storage);
     const posted = await enter(app, WG.a01);
-    const before = workRecordsOf(standin.db, WG.a01).length;
+    const before = new Set(workRecordsOf(standin.db, WG.a01).map((r) => r.id));
     const form = await go(page, `#/earthworkNewPatrol?branchName=${encodeURIComponent('挖机2号')}&branchCode=WGM2&subItemName=${encodeURIComponent('东门装点')}&subItemCode=S-01&driverName=&checkDate=${encodeURIComponent('2024-01-31 14:05:00')}`, 'earthworkNewPatrol');
     await form.getByText('01月31日 14时05分').waitFor();
     await form.locator('[data-action="add-photo"]').click();
@@ -99,7 +99,7 @@ describe('work records', () => {
     await (await chooser).setFiles({ name: 'load.png', mimeType: 'image/png', buffer: fixturePng(640) });
     await page.locator('.qv-toast', { hasText: '保存成功' }).waitFor({ timeout: 15000 });
     await form.waitFor({ state: 'hidden' });
-    const made = workRecordsOf(standin.db, WG.a01).slice(0, workRecordsOf(standin.db, WG.a01).length - before);
+    const made = workRecordsOf(standin.db, WG.a01).filter((r) => !before.has(r.id));
     expect(made).toHaveLength(1);
     expect(made[0]).toMatchObject({ recordType: 'machine', branchName: '挖机2号', recordName: '东门装点', value6: '20240131140500', value7: '1', patrolStatus: '1', remark: '补登' });
     expect(count(posted, '/driver/insertPatrolActual')).toBe(1);
