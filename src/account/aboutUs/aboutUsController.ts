@@ -7,7 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { EditionKind } from '../shared/accountEdition';
-import { onEveryEntry } from '../shared/everyEntry';
+import { onEveryEntry } from '../../core/base/everyEntry';
 import { UPDATE_QUESTION_END } from '../../media/fileService';
 import { recordIn } from '../../core/helpers/replyParts';
 

@@ -5,7 +5,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { ROLE_LABELS, roleChoice, roleIndex } from '../shared/roleChoice';
-import { onEveryEntry } from '../shared/everyEntry';
+import { onEveryEntry } from '../../core/base/everyEntry';
 import { asText } from '../../core/helpers/asText';
 
 export interface BeginnersGuideDeps {

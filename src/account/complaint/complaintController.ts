@@ -4,7 +4,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { onEveryEntry } from '../shared/everyEntry';
+import { onEveryEntry } from '../../core/base/everyEntry';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 

@@ -9,7 +9,7 @@ import { isMobile } from '../login/loginController';
 import { consentToastDocument, registerConsentDocument, type EditionKind } from '../shared/accountEdition';
 import { codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
-import { onEveryEntry } from '../shared/everyEntry';
+import { onEveryEntry } from '../../core/base/everyEntry';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 

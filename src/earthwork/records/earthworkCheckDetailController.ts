@@ -24,6 +24,7 @@ import { recordOrNone } from '../recordDetail/recordReaders';
 import { type LoadedRecord } from '../recordDetail/recordLoader';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { NO_POS_NEW_TEXT } from '../record/texts';
+import { onEveryEntry } from '../../core/base/everyEntry';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
@@ -351,17 +352,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
   const { nextOne, beforeOne } = createBrowsing({ deps, state, projectType: type, para: () => deps.params().para, load: getInspections });
 
   // The view is made after the host's first entry event; later entries come by the event.
-  let entered = false;
-  function enter(): void {
-    if (entered) return;
-    entered = true;
-    beforeEnter();
-  }
-  enter();
-  lifetime.onEnter(enter);
-  lifetime.onLeave(() => {
-    entered = false;
-  });
+  onEveryEntry(lifetime, beforeEnter);
 
   /** A tap on an entry of the record menu. */
   function pickMenu(key: SubMenuKey): void {

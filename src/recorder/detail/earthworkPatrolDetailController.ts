@@ -14,6 +14,7 @@ import { recordOrNone } from '../../earthwork/recordDetail/recordReaders';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../earthwork/recordDetail/subMenu';
 import { startVoid, voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
 import { patrolDetailLines, patrolStamps, patrolTitle, patrolVoided, remarkDialogTitle, remarkWord, shownPhotos, type ShownPhoto } from './patrolDetailRows';
+import { onEveryEntry } from '../../core/base/everyEntry';
 
 export const PATROL_PATHS = {
   info: '/driver/getPatrolActualInfo',
@@ -199,17 +200,7 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
   }
 
   // The view is made after the host's first entry event; later entries come by the event.
-  let entered = false;
-  function onEnter(): void {
-    if (entered) return;
-    entered = true;
-    enter();
-  }
-  onEnter();
-  lifetime.onEnter(onEnter);
-  lifetime.onLeave(() => {
-    entered = false;
-  });
+  onEveryEntry(lifetime, enter);
 
   return {
     state,

@@ -15,6 +15,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import { loadingWord } from '../detail/patrolDetailRows';
+import { onEveryEntry } from '../../core/base/everyEntry';
 
 export const NEW_PATROL_PATH = '/driver/insertPatrolActual';
 
@@ -296,17 +297,7 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
   }
 
   // A kept screen starts a new form at every opening.
-  let entered = false;
-  function onEnter(): void {
-    if (entered) return;
-    entered = true;
-    enter();
-  }
-  onEnter();
-  lifetime.onEnter(onEnter);
-  lifetime.onLeave(() => {
-    entered = false;
-  });
+  onEveryEntry(lifetime, enter);
 
   return {
     state,

@@ -1,4 +1,4 @@
-import type { Lifetime } from '../../core/base/lifetime';
+import type { Lifetime } from './lifetime';
 
 /**
  * Runs `fn` for the entry under way (the view is built while its screen is entered) and for
