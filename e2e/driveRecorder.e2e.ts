@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { RECORDER_TRIPS_DEMO as TRIP } from '../standin/routes/recorderTrips';
 import { RECORDER_SHIFT_DEMO as SHIFT } from '../standin/routes/newCheck';
-import { attachObjectStorage, attachmentRows, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
+import { attachmentRows } from '../standin/objectStorage';
 
 const SHOTS = process.env.DRAVIK_SHOTS;
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -35,19 +35,14 @@ const DEVICE_DOUBLES = (pluggedAtStart: boolean) => {
 };
 
 let app: E2eApp | undefined;
-let storage: ObjectStorage | undefined;
 
 afterEach(async () => {
   await app?.close();
-  await storage?.close();
   app = undefined;
-  storage = undefined;
 });
 
 async function openRecorder(project: { projectId: string; projectName: string }, remembered: Record<string, string>, plugged: boolean, params: Record<string, unknown> = {}): Promise<E2eApp> {
-  const opened = await openApp({ chromiumArgs: FAKE_CAMERA });
-  storage = await startObjectStorage();
-  attachObjectStorage(opened.standin, storage);
+  const opened = await openApp({ chromiumArgs: FAKE_CAMERA, objectStorage: true });
   const db = opened.standin.db;
   const row = db.prepare('select project_param from projects where id = ?').get(project.projectId) as { project_param: string };
   db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ ...JSON.parse(row.project_param || '{}'), ...params }), project.projectId);

@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue';
 import { startStandin, type Standin } from '../standin/server';
 import type { WrongTypeTable } from '../standin/wrongTypes';
 import { serveStatic } from '../standin/staticFiles';
+import { attachObjectStorage, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 
 export { ANDROID_UA, CHROMIUM_ARGS };
@@ -22,6 +23,8 @@ export interface E2eApp {
   page: Page;
   /** Page-level errors seen so far; a test fails when one happened. */
   errors: string[];
+  /** The object storage uploads are granted to, when the road asked for one. */
+  storage?: ObjectStorage;
   close(): Promise<void>;
 }
 
@@ -31,9 +34,11 @@ export interface E2eApp {
  * it would precache the whole build behind every road and answer files that routes expect to see.
  */
 export async function openApp(
-  options: { storage?: Record<string, string>; userAgent?: string; serviceWorkers?: 'allow' | 'block'; wrongTypes?: WrongTypeTable; chromiumArgs?: string[] } = {},
+  options: { storage?: Record<string, string>; userAgent?: string; serviceWorkers?: 'allow' | 'block'; wrongTypes?: WrongTypeTable; chromiumArgs?: string[]; objectStorage?: boolean } = {},
 ): Promise<E2eApp> {
   const standin = await startStandin({ distDir: DIST, wrongTypes: options.wrongTypes });
+  const storage = options.objectStorage ? await startObjectStorage() : undefined;
+  if (storage) attachObjectStorage(standin, storage);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');
   const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...(options.chromiumArgs ?? [])] });
@@ -66,10 +71,12 @@ export async function openApp(
     context,
     page,
     errors,
+    storage,
     async close() {
       await context.close();
       await browser.close();
       await standin.close();
+      await storage?.close();
     },
   };
 }

@@ -5,17 +5,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { fixturePng } from '../standin/routes/accountFiles';
 import { savedInspections } from '../standin/routes/newCheck';
-import { attachObjectStorage, attachmentRows, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
+import { attachmentRows } from '../standin/objectStorage';
 import { openApp, type E2eApp } from './harness';
 import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOffline, signInOnline, untilOfflineReady } from './offlineSteps';
 
 let app: E2eApp | undefined;
-let storage: ObjectStorage | undefined;
 afterEach(async () => {
   await app?.close();
-  await storage?.close();
   app = undefined;
-  storage = undefined;
 });
 
 const DIST = process.env.DRAVIK_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
@@ -76,10 +73,9 @@ async function queryAppDatabase(page: Page, sql: string): Promise<Record<string,
 
 describe('offline photo', () => {
   it('keeps a photo taken offline on the phone and uploads it with its record once the network is back', async () => {
-    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) }, serviceWorkers: 'allow' });
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) }, serviceWorkers: 'allow', objectStorage: true });
     const { page, standin, context } = app;
-    storage = await startObjectStorage();
-    attachObjectStorage(standin, storage);
+    const storage = app.storage!;
     await signInOnline(app);
     await untilOfflineReady(page);
 
@@ -136,7 +132,7 @@ describe('offline photo', () => {
     const [attachment] = attachmentRows(standin.db, recordId);
     expect(attachment).toMatchObject({ project_id: standin.demo.projectId, user_id: standin.demo.userId, seq: 1, file_name: fileName, file_size: Buffer.from(bytes, 'base64').length });
     const key = `${String(attachment.path)}${String(attachment.file_name)}`;
-    await expect.poll(() => storage!.objects.has(key), { timeout: 20000 }).toBe(true);
+    await expect.poll(() => storage.objects.has(key), { timeout: 20000 }).toBe(true);
     expect(storage.objects.get(key)?.bytes.equals(Buffer.from(bytes, 'base64'))).toBe(true);
     expect(storage.attempts.map((a) => a.status)).toEqual([200]);
 

@@ -3,19 +3,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixturePng } from '../standin/routes/accountFiles';
-import { attachObjectStorage, attachmentRows, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
+import { attachmentRows } from '../standin/objectStorage';
 import { WG } from '../standin/routes/workgroups';
 import { WORK_RECORD_DEMO as D, WORK_RECORD_TEXTS as T } from '../standin/routes/workRecordDetail';
 import { workRecordAnywhere, workRecordsOf } from '../standin/routes/workRecordStore';
 import { openApp, signIn, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
-let storage: ObjectStorage | undefined;
 afterEach(async () => {
   await app?.close();
-  await storage?.close();
   app = undefined;
-  storage = undefined;
 });
 
 /** Signs in with `projectId` as the current workgroup and counts the server paths the page posts. */
@@ -82,10 +79,8 @@ describe('work records', () => {
   });
 
   it('writes a missed load once with its photo and goes back', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openApp({ storage: { isPrivacy: '0' }, objectStorage: true });
     const { page, standin } = app;
-    storage = await startObjectStorage();
-    attachObjectStorage(standin, storage);
     const posted = await enter(app, WG.a01);
     const before = new Set(workRecordsOf(standin.db, WG.a01).map((r) => r.id));
     const form = await go(page, `#/earthworkNewPatrol?branchName=${encodeURIComponent('挖机2号')}&branchCode=WGM2&subItemName=${encodeURIComponent('东门装点')}&subItemCode=S-01&driverName=&checkDate=${encodeURIComponent('2024-01-31 14:05:00')}`, 'earthworkNewPatrol');
