@@ -22,6 +22,7 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { Facilities } from './index';
 import { createCapacitorBackButton, type BackKeyPort } from './backButton/capacitor';
 import { createCapacitorBattery, type BatteryPort } from './battery/capacitor';
+import { withBatteryEvents } from './battery/events';
 import { createCapacitorBluetooth, type BlePort } from './bluetooth/capacitor';
 import { createCapacitorCamera, type CameraPort } from './camera/capacitor';
 import { createCapacitorCredentialStore, type SecureStoragePort } from './credentials/capacitor';
@@ -173,7 +174,7 @@ export async function createCapacitorFacilities(win: Window = window, p: Capacit
     sms: createCapacitorSms(p.launcher, p.platform),
     // No motion plug-in is part of this build: the web view's motion and orientation events.
     sensors: createWebSensors(win),
-    battery: createCapacitorBattery(p.battery, log),
+    battery: withBatteryEvents(createCapacitorBattery(p.battery, log), win),
     videoCapture: createCapacitorVideoCapture(win.navigator.mediaDevices),
     // The volume-up key reaches the page as the shell's document event or the shutter's key.
     keys: createWebKeys(win.document),

@@ -1,5 +1,6 @@
 import type { Facilities } from './index';
 import { createWebBattery } from './battery/web';
+import { withBatteryEvents } from './battery/events';
 import { createWebBackButton } from './backButton/web';
 import { createWebBluetooth } from './bluetooth/web';
 import { createWebCredentialStore } from './credentials/web';
@@ -73,7 +74,7 @@ export function createWebFacilities(win: Window = window): Facilities {
     wechatShare: new WebWechatShare(),
     remoteVideo: new WebRemoteVideo(),
     sensors: createWebSensors(win),
-    battery: createWebBattery(win.navigator as unknown as Parameters<typeof createWebBattery>[0]),
+    battery: withBatteryEvents(createWebBattery(win.navigator as unknown as Parameters<typeof createWebBattery>[0]), win),
     videoCapture: createWebVideoCapture(win.navigator.mediaDevices),
     keys: createWebKeys(win.document),
     orientation: createWebOrientation(win.screen?.orientation, (line) => console.warn(line)),
