@@ -140,6 +140,7 @@ class LeafletMap implements KitMap {
   private readonly controls: Leaflet.Control[] = [];
   private readonly players = new Set<RoutePlayer>();
   private mapType: MapType = 'normal';
+  private destroyed = false;
 
   constructor(
     private readonly L: LeafletModule,
@@ -310,6 +311,8 @@ class LeafletMap implements KitMap {
   }
 
   destroy() {
+    if (this.destroyed) return; // Leaflet throws on a second removal
+    this.destroyed = true;
     for (const player of [...this.players]) player.remove();
     this.overlays.clear();
     this.map.remove();
