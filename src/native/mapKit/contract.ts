@@ -140,11 +140,17 @@ export interface RoutePlayer {
   position(): LngLat | undefined;
   /** Starts from the first point, or resumes where it paused; an ended route starts again. */
   start(): void;
-  /** Holds the marker where it is, in a wait too (the rest of the wait comes on resuming). */
+  /**
+   * Holds the marker where it is, in a wait too (the rest of the wait comes on resuming); called
+   * from a step listener, it holds at that step's point.
+   */
   pause(): void;
   /** Back to the first point, not moving. */
   stop(): void;
-  /** Puts the marker on a route point (kept within the route) without a report; a playing player plays on from there. */
+  /**
+   * Puts the marker on a route point (kept within the route) without a report; a playing player
+   * plays on from there, any other waits there paused.
+   */
   jumpTo(index: number): void;
   /** Replaces the landmarks; a wait under way keeps its length. */
   setLandmarks(landmarks: RouteLandmark[]): void;
