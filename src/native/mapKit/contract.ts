@@ -89,6 +89,77 @@ export interface MapControls {
   mapTypes?: MapType[];
 }
 
+/** A place on a route where the player waits. */
+export interface RouteLandmark {
+  point: LngLat;
+  /** Seconds the marker waits when it reaches the place. */
+  pause: number;
+}
+
+/** A point of the route that the player's marker reached. */
+export interface RouteStep {
+  /** Index of the point in the route. */
+  index: number;
+  point: LngLat;
+}
+
+/** How a route player moves its marker. */
+export interface RoutePlayerOptions {
+  /** The moving marker's icon; its picture faces east (to the right). */
+  icon?: MarkerIcon;
+  /** Metres of map distance per second of play. */
+  speed: number;
+  /**
+   * Where the marker waits. A landmark waits at the route point it lies on, matched in route
+   * order (a route that passes one place twice waits once per landmark); one off the route
+   * waits at the nearest route point.
+   */
+  landmarks?: RouteLandmark[];
+  /** Pans the map to the marker whenever it would leave the view. */
+  followView?: boolean;
+  /** Turns the icon along the line. */
+  rotate?: boolean;
+}
+
+/**
+ * `stopped`: at the first point, not moving; `playing`; `paused`: holds its place and resumes
+ * from it; `ended`: at the last point; `removed`: its marker has left the map, nothing more happens.
+ */
+export type RoutePlayerState = 'stopped' | 'playing' | 'paused' | 'ended' | 'removed';
+
+/**
+ * A marker that moves along a route. Its timer runs only while it plays; `stop`, `remove`, the
+ * marker leaving the map (`clearOverlays`) and the map's `destroy` all release it. A route point
+ * without both numbers is taken where the marker was last, so indexes stay those of the route.
+ */
+export interface RoutePlayer {
+  readonly state: RoutePlayerState;
+  /** Index of the point reached last. */
+  readonly index: number;
+  /** Where the marker is now; undefined for a path without a known point. */
+  position(): LngLat | undefined;
+  /** Starts from the first point, or resumes where it paused; an ended route starts again. */
+  start(): void;
+  /**
+   * Holds the marker where it is, in a wait too (the rest of the wait comes on resuming); called
+   * from a step listener, it holds at that step's point.
+   */
+  pause(): void;
+  /** Back to the first point, not moving. */
+  stop(): void;
+  /**
+   * Puts the marker on a route point (kept within the route) without a report; a playing player
+   * plays on from there, any other waits there paused.
+   */
+  jumpTo(index: number): void;
+  /** Replaces the landmarks; a wait under way keeps its length. */
+  setLandmarks(landmarks: RouteLandmark[]): void;
+  /** Each point reached, in order, the first point included when a play starts from it. */
+  onStep(listener: (step: RouteStep) => void): Undo;
+  /** Takes the marker off the map and ends the player. */
+  remove(): void;
+}
+
 /** One map, drawn into an element. */
 export interface KitMap {
   /** Shows exactly these controls; calling it again replaces the earlier ones. */
@@ -111,6 +182,11 @@ export interface KitMap {
   addCircle(center: LngLat, radius: number, style?: CircleStyle): KitOverlay;
   /** An info window with plain text at a point; closing it removes it. */
   openInfoWindow(point: LngLat, text: string): KitOverlay;
+  /**
+   * A player of a marker along `path`; it waits stopped at the first point until `start`. A path
+   * without any point with both numbers gives a player that is already `removed`.
+   */
+  addRoutePlayer(path: LngLat[], options: RoutePlayerOptions): RoutePlayer;
   /** Removes every overlay except those kept with `keepOnClear(true)`. */
   clearOverlays(): void;
   /** A tap on the bare map; taps on overlays go to the overlay only. */

@@ -115,6 +115,49 @@ describe('Leaflet map kit', () => {
   });
 });
 
+describe('route player of the Leaflet kit', () => {
+  const CAR = { url: 'img/carMakerRight.png', size: [30, 11] as [number, number], anchor: [15, 5.5] as [number, number], infoWindowAnchor: [15, 0] as [number, number] };
+  const ROUTE = [
+    { lng: 121, lat: 31 },
+    { lng: 121.01, lat: 31 },
+    { lng: 121.01, lat: 30.99 },
+  ];
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('moves and turns the car marker beside the one line, follows the view, and ends with the map', async () => {
+    const { element, map } = await openMap();
+    vi.useFakeTimers();
+    map.centerAndZoom(ROUTE[0], 16);
+    map.addPolyline(ROUTE);
+    const line = element.querySelector('path')!;
+    const player = map.addRoutePlayer(ROUTE, { icon: CAR, speed: 1000, followView: true, rotate: true });
+    const car = element.querySelector<HTMLElement>('.leaflet-marker-icon')!;
+    const image = car.querySelector('img')!;
+    const placeOf = () => [car.style.transform, car.style.left, car.style.top].join('|');
+    const start = placeOf();
+    expect([image.getAttribute('src'), image.style.transform, image.style.transformOrigin]).toEqual(['img/carMakerRight.png', 'rotate(0deg)', '15px 5.5px']);
+    const steps: number[] = [];
+    player.onStep((step) => steps.push(step.index));
+    player.start();
+    vi.advanceTimersByTime(200);
+    expect(placeOf()).not.toBe(start);
+    expect(map.getCenter().lng).toBe(121); // still in view: the map stays
+    vi.advanceTimersByTime(400);
+    expect(map.getCenter().lng).toBeGreaterThan(121); // the marker left the first view, the map went with it
+    vi.advanceTimersByTime(2000);
+    expect([steps, player.state, image.style.transform]).toEqual([[0, 1, 2], 'ended', 'rotate(90deg)']);
+    expect([...element.querySelectorAll('path')]).toEqual([line]);
+    player.stop();
+    player.start();
+    vi.advanceTimersByTime(100);
+    expect(vi.getTimerCount()).toBe(1);
+    map.destroy();
+    expect([player.state, vi.getTimerCount()]).toEqual(['removed', 0]);
+  });
+});
+
 describe('reverse geocoding of the stand-in kit', () => {
   it('says plainly that the stand-in kit has none', async () => {
     await expect(createLeafletMapKit().reverseGeocode({ lng: 120, lat: 30 })).rejects.toBeInstanceOf(NoReverseGeocoderError);

@@ -2,7 +2,8 @@
 // No tile server is asked: the coordinates are drawn as they are, on an empty pane.
 import type * as Leaflet from 'leaflet';
 import { once, type Undo } from '../types';
-import { noReverseGeocoder, type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type StrokeStyle } from './contract';
+import { noReverseGeocoder, type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type RoutePlayer, type RoutePlayerOptions, type StrokeStyle } from './contract';
+import { RoutePlayerEngine } from './routePlayer';
 
 type LeafletModule = typeof Leaflet;
 
@@ -38,6 +39,8 @@ function textElement(doc: Document, text: string): HTMLElement {
 
 class LeafletOverlay implements KitOverlay {
   kept = false;
+  /** Runs when the overlay leaves the map (its route player ends with it). */
+  gone?: () => void;
   constructor(
     readonly kind: KitOverlay['kind'],
     protected readonly owner: LeafletMap,
@@ -46,6 +49,7 @@ class LeafletOverlay implements KitOverlay {
   remove() {
     this.layer.remove();
     this.owner.forget(this);
+    this.gone?.();
   }
   keepOnClear(keep: boolean) {
     this.kept = keep;
@@ -62,7 +66,7 @@ class LeafletMarker extends LeafletOverlay implements KitMarker {
     owner: LeafletMap,
     private readonly L: LeafletModule,
     private readonly marker: Leaflet.Marker,
-    readonly point: LngLat,
+    public point: LngLat,
     private readonly box: HTMLElement,
     private readonly image: HTMLElement,
     private readonly icon: MarkerIcon | undefined,
@@ -71,6 +75,11 @@ class LeafletMarker extends LeafletOverlay implements KitMarker {
   }
   setRotation(degrees: number) {
     this.image.style.transform = `rotate(${degrees}deg)`;
+  }
+  /** A route player's frame: only the marker's place changes. */
+  moveTo(point: LngLat) {
+    this.point = point;
+    this.marker.setLatLng(latLng(point));
   }
   setTitle(title: string) {
     this.marker.options.title = title;
@@ -129,7 +138,9 @@ class LeafletMarker extends LeafletOverlay implements KitMarker {
 class LeafletMap implements KitMap {
   private readonly overlays = new Set<LeafletOverlay>();
   private readonly controls: Leaflet.Control[] = [];
+  private readonly players = new Set<RoutePlayer>();
   private mapType: MapType = 'normal';
+  private destroyed = false;
 
   constructor(
     private readonly L: LeafletModule,
@@ -216,7 +227,7 @@ class LeafletMap implements KitMap {
     return this.map.distance(latLng(a), latLng(b));
   }
 
-  addMarker(point: LngLat, options: { icon?: MarkerIcon; title?: string } = {}): KitMarker {
+  addMarker(point: LngLat, options: { icon?: MarkerIcon; title?: string } = {}): LeafletMarker {
     const { icon } = options;
     const box = this.doc.createElement('div');
     box.style.position = 'relative';
@@ -265,6 +276,30 @@ class LeafletMap implements KitMap {
     return overlay;
   }
 
+  addRoutePlayer(path: LngLat[], options: RoutePlayerOptions): RoutePlayer {
+    const player: RoutePlayer = new RoutePlayerEngine(
+      path,
+      options,
+      (first) => {
+        const car = this.addMarker(first, { icon: options.icon });
+        car.gone = () => player.remove();
+        return {
+          move: (point, heading) => {
+            car.moveTo(point);
+            if (heading !== undefined) car.setRotation(heading);
+          },
+          follow: (point) => {
+            if (!this.map.getBounds().contains(latLng(point))) this.map.panTo(latLng(point), { animate: false });
+          },
+          remove: () => car.remove(),
+        };
+      },
+      () => this.players.delete(player),
+    );
+    if (player.state !== 'removed') this.players.add(player);
+    return player;
+  }
+
   clearOverlays() {
     for (const overlay of [...this.overlays]) if (!overlay.kept) overlay.remove();
   }
@@ -276,6 +311,9 @@ class LeafletMap implements KitMap {
   }
 
   destroy() {
+    if (this.destroyed) return; // Leaflet throws on a second removal
+    this.destroyed = true;
+    for (const player of [...this.players]) player.remove();
     this.overlays.clear();
     this.map.remove();
   }

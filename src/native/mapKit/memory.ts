@@ -1,16 +1,8 @@
 import { once, type Undo } from '../types';
-import type { CircleStyle, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, StrokeStyle } from './contract';
+import type { CircleStyle, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RoutePlayerOptions, StrokeStyle } from './contract';
+import { RoutePlayerEngine, sphereDistance } from './routePlayer';
 
-const EARTH_RADIUS_M = 6371000;
-const rad = (deg: number) => (deg * Math.PI) / 180;
-
-/** Haversine distance on the kit's sphere, in metres. */
-export function sphereDistance(a: LngLat, b: LngLat): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+export { sphereDistance };
 
 class Listeners<A extends unknown[]> {
   private readonly list = new Set<(...args: A) => void>();
@@ -26,6 +18,8 @@ class Listeners<A extends unknown[]> {
 /** An overlay as drawn; its fields say what the map was asked to draw. */
 export class MemoryOverlay implements KitOverlay {
   kept = false;
+  /** Runs when the overlay leaves the map (its route player ends with it). */
+  gone?: () => void;
   constructor(
     protected readonly map: MemoryMap,
     readonly kind: KitOverlay['kind'],
@@ -34,6 +28,7 @@ export class MemoryOverlay implements KitOverlay {
   ) {}
   remove() {
     this.map.overlays = this.map.overlays.filter((o) => o !== this);
+    this.gone?.();
   }
   keepOnClear(keep: boolean) {
     this.kept = keep;
@@ -48,12 +43,15 @@ export class MemoryMarker extends MemoryOverlay implements KitMarker {
   top = false;
   infoWindowText?: string;
   infoWindowOpen = false;
+  /** Moves (route player frames) and turns so far. */
+  moves = 0;
+  turns = 0;
   private readonly clicks = new Listeners<[]>();
   private readonly closes = new Listeners<[]>();
 
   constructor(
     map: MemoryMap,
-    readonly point: LngLat,
+    public point: LngLat,
     readonly icon: MarkerIcon | undefined,
     title = '',
   ) {
@@ -62,6 +60,13 @@ export class MemoryMarker extends MemoryOverlay implements KitMarker {
   }
   setRotation(degrees: number) {
     this.rotation = degrees;
+    this.turns += 1;
+  }
+  /** A route player's frame. */
+  moveTo(point: LngLat) {
+    this.point = point;
+    this.points[0] = point;
+    this.moves += 1;
   }
   setTitle(title: string) {
     this.title = title;
@@ -106,6 +111,10 @@ export class MemoryMap implements KitMap {
   /** The controls shown now. */
   controls: MapControls = {};
   mapType: MapType = 'normal';
+  /** Metres around the centre that count as in view (the memory kit measures no screen). */
+  viewRadius = 1000;
+  /** The route players not yet removed. */
+  readonly players = new Set<MemoryRoutePlayer>();
   private readonly taps = new Listeners<[LngLat]>();
 
   constructor(
@@ -172,13 +181,44 @@ export class MemoryMap implements KitMap {
   openInfoWindow(point: LngLat, text: string): MemoryOverlay {
     return this.push(new MemoryOverlay(this, 'infoWindow', [point], { text }));
   }
+  addRoutePlayer(path: LngLat[], options: RoutePlayerOptions): MemoryRoutePlayer {
+    let marker: MemoryMarker | undefined;
+    const player: MemoryRoutePlayer = Object.assign(
+      new RoutePlayerEngine(
+        path,
+        options,
+        (first) => {
+          const car = this.addMarker(first, { icon: options.icon });
+          car.gone = () => player.remove();
+          marker = car;
+          return {
+            move: (point, heading) => {
+              car.moveTo(point);
+              if (heading !== undefined) car.setRotation(heading);
+            },
+            follow: (point) => {
+              if (sphereDistance(this.center, point) > this.viewRadius) this.panTo(point);
+            },
+            remove: () => car.remove(),
+          };
+        },
+        () => this.players.delete(player),
+      ),
+      { marker },
+    );
+    if (player.state !== 'removed') this.players.add(player);
+    return player;
+  }
   clearOverlays() {
+    const gone = this.overlays.filter((o) => !o.kept);
     this.overlays = this.overlays.filter((o) => o.kept);
+    for (const overlay of gone) overlay.gone?.();
   }
   onClick(listener: (point: LngLat) => void): Undo {
     return this.taps.add(listener);
   }
   destroy() {
+    for (const player of [...this.players]) player.remove();
     this.destroyed = true;
     this.overlays = [];
   }
@@ -191,6 +231,9 @@ export class MemoryMap implements KitMap {
     return overlay;
   }
 }
+
+/** A route player of the memory kit, with the marker it moves (none for a path without a known point). */
+export type MemoryRoutePlayer = RoutePlayerEngine & { readonly marker: MemoryMarker | undefined };
 
 /** Place search from a table of known places. */
 export class MemoryPlaceSearch implements PlaceSearch {
