@@ -83,7 +83,7 @@ function daysBack(today: string, n: number): string {
 }
 
 /** The distance of a vehicle-day in metres: varied, some days standing still. */
-export const seededDistance = (vehicle: number, day: number): number => ((vehicle * 7 + day * 13) % 11 === 0 ? 0 : 18000 + ((vehicle * 3791 + day * 2713) % 64000));
+export const seededDistance = (vehicle: number, day: number): number => ((vehicle * 7 + day * 13 + 5) % 11 === 0 ? 0 : 18000 + ((vehicle * 3791 + day * 2713) % 64000));
 
 /** Forty days of every fleet vehicle and site machine, and a week of the fleet's trips. */
 export function seedMileage(db: StandinDatabase): void {
