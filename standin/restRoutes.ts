@@ -26,6 +26,7 @@ import { machineWorkRoutes } from './routes/machineWork';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 import { type Route, noRight, ok } from './replies';
+import { mileageRoutes } from './routes/mileage';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -459,4 +460,5 @@ export const restRoutes: Record<string, Route> = {
   ...workRecordListRoutes,
   ...workRecordDetailRoutes,
   ...machineWorkRoutes,
+  ...mileageRoutes,
 };

@@ -99,6 +99,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   videoReplay: () => import('../../recorder/replay/VideoReplay.vue'),
   driveRecorderList: () => import('../../recorder/list/DriveRecorderList.vue'),
   driveRecorderCheckFilterSetting: () => import('../../recorder/list/DriveRecorderCheckFilterSetting.vue'),
+  mileageList: () => import('../../monitoring/trail/MileageList.vue'),
+  travelingTrack: () => import('../../monitoring/trail/TravelingTrack.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

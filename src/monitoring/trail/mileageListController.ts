@@ -1,0 +1,116 @@
+// The daily mileage list `mileageList`: one vehicle's distance day by day over a period, with the
+// period's total; each day opens its trail.
+import { reactive, shallowReactive, toRaw } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { MILEAGE_PAGE, SUMMARY_LIST, periodOf, summaryFields, thisMonth, totalKm, type MileageFilter, type TimeType } from './mileageRules';
+
+export interface MileageListDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  now?: () => Date;
+}
+
+/** How long a further page keeps the list from paging again. */
+export const LOAD_MORE_PAUSE_MS = 100;
+
+export function mileageListController(deps: MileageListDeps) {
+  const { ctx, lifetime } = deps;
+  const now = deps.now ?? (() => new Date());
+
+  const state = reactive({
+    branchName: '',
+    title: '',
+    // The very record kept in the app context: kept as it is, not wrapped.
+    filter: {} as MileageFilter,
+    rows: shallowReactive([]) as Rec[],
+    totalMileage: 0,
+    pageInfo: { pageIndex: 1, pageRecordCount: MILEAGE_PAGE, hasmore: true, isOnLoad: false },
+  });
+  // Moves on at every search: the reply of an earlier one is dropped.
+  let generation = 0;
+
+  function initPageParam(): void {
+    state.branchName = asText(deps.params.branchName);
+    state.title = `${state.branchName}里程查看`;
+    state.rows = shallowReactive([]);
+    const kept = ctx.lastFilterForMileageList;
+    const filter = (kept && typeof kept === 'object' ? kept : {}) as MileageFilter;
+    if (!filter.startDate) {
+      Object.assign(filter, thisMonth(now()));
+      // A kept "全部" stays highlighted over this month's dates.
+      filter.timeType ??= 2;
+    }
+    state.filter = filter;
+    Object.assign(state.pageInfo, { pageIndex: 1, hasmore: true, isOnLoad: false });
+  }
+
+  function doSearch(): void {
+    // The record itself, not the screen's reactive view of it.
+    ctx.lastFilterForMileageList = toRaw(state.filter);
+    // A new period starts again from its first rows.
+    Object.assign(state.pageInfo, { pageIndex: 1, hasmore: true });
+    void getSummaryBranchDailyList();
+  }
+
+  async function getSummaryBranchDailyList(): Promise<void> {
+    const mine = ++generation;
+    const fields = summaryFields(ctx.currentProject?.projectId, state.branchName, state.filter);
+    const outcome = await request(deps.http, SUMMARY_LIST, fields, { clientShows: true });
+    if (!lifetime.alive || mine !== generation || !outcome.ok) return;
+    const rows = rowsIn(recordIn(outcome.reply).rows);
+    state.rows = shallowReactive(rows);
+    state.totalMileage = totalKm(rows);
+  }
+
+  function setTimeType(type: TimeType): void {
+    state.filter.timeType = type;
+    Object.assign(state.filter, periodOf(type, now(), ctx.currentProject?.projectParam?.dailyStartTime));
+    doSearch();
+  }
+
+  /** A date picker set a bound: the highlighted button stays. */
+  function changeTime(bound: 'startDate' | 'endDate', day: Date): void {
+    state.filter[bound] = day;
+    doSearch();
+  }
+
+  function loadMore(): void {
+    const page = state.pageInfo;
+    if (page.isOnLoad) return;
+    page.isOnLoad = true;
+    if (!page.hasmore) {
+      page.isOnLoad = false;
+      return;
+    }
+    page.pageIndex += 1;
+    if (page.pageIndex * page.pageRecordCount > state.rows.length) page.hasmore = false;
+    lifetime.setTimeout(() => {
+      page.isOnLoad = false;
+    }, LOAD_MORE_PAUSE_MS);
+  }
+
+  /** The rows on show: at most a page's worth per page reached. */
+  function shownRows(): Rec[] {
+    return state.rows.slice(0, state.pageInfo.pageRecordCount * state.pageInfo.pageIndex);
+  }
+
+  function goTrackManage(row: Rec): void {
+    void deps.navigation.go('trackManage', { branchName: row.name, startDate: row.beginTime, endDate: row.endTime });
+  }
+
+  initPageParam();
+  doSearch();
+
+  return { state, doSearch, setTimeType, changeTime, loadMore, shownRows, goTrackManage };
+}
+
+export type MileageListController = ReturnType<typeof mileageListController>;
