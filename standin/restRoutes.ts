@@ -23,6 +23,7 @@ import { recorderStreamRoutes } from './routes/recorderStream';
 import { workRecordListRoutes } from './routes/workRecordList';
 import { workRecordDetailRoutes } from './routes/workRecordDetail';
 import { machineWorkRoutes } from './routes/machineWork';
+import { calibrationRoutes } from './routes/calibration';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 import { type Route, noRight, ok } from './replies';
@@ -459,4 +460,5 @@ export const restRoutes: Record<string, Route> = {
   ...workRecordListRoutes,
   ...workRecordDetailRoutes,
   ...machineWorkRoutes,
+  ...calibrationRoutes,
 };

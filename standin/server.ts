@@ -35,6 +35,7 @@ import { wrongTyped, type WrongTypeTable } from './wrongTypes';
 import { addLoadInProgress } from './routes/weighbridgeDetail';
 import { seedIntercomGroups, seedWorkgroups } from './routes/workgroups';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
+import { seedCalibration } from './routes/calibration';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -170,6 +171,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedWorkRecordList(db);
   seedWorkRecordDetail(db);
   seedIntercomGroups(db);
+  seedCalibration(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

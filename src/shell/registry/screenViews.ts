@@ -99,6 +99,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   videoReplay: () => import('../../recorder/replay/VideoReplay.vue'),
   driveRecorderList: () => import('../../recorder/list/DriveRecorderList.vue'),
   driveRecorderCheckFilterSetting: () => import('../../recorder/list/DriveRecorderCheckFilterSetting.vue'),
+  machineActionCollect: () => import('../../monitoring/status/MachineActionCollect.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
