@@ -24,6 +24,7 @@ import { workRecordListRoutes } from './routes/workRecordList';
 import { workRecordDetailRoutes } from './routes/workRecordDetail';
 import { machineWorkRoutes } from './routes/machineWork';
 import { calibrationRoutes } from './routes/calibration';
+import { siteCameraRoutes } from './routes/siteCameras';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 import { type Route, noRight, ok } from './replies';
@@ -461,4 +462,5 @@ export const restRoutes: Record<string, Route> = {
   ...workRecordDetailRoutes,
   ...machineWorkRoutes,
   ...calibrationRoutes,
+  ...siteCameraRoutes,
 };

@@ -100,6 +100,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   driveRecorderList: () => import('../../recorder/list/DriveRecorderList.vue'),
   driveRecorderCheckFilterSetting: () => import('../../recorder/list/DriveRecorderCheckFilterSetting.vue'),
   machineActionCollect: () => import('../../monitoring/status/MachineActionCollect.vue'),
+  realtimeVideo: () => import('../../monitoring/status/RealtimeVideo.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
