@@ -158,7 +158,7 @@ export function machineActionCollectController(deps: MachineActionCollectDeps) {
 
   function liveTick(): void {
     const deviceId = collectInfo.deviceId;
-    if (deviceId === '') return;
+    if (deviceId.trim() === '') return;
     if (collectInfo.beforeDeviceId !== deviceId) {
       collectInfo.curMachineActionValue = 0;
       collectInfo.minValue = 0;
