@@ -23,6 +23,8 @@ import { recorderStreamRoutes } from './routes/recorderStream';
 import { workRecordListRoutes } from './routes/workRecordList';
 import { workRecordDetailRoutes } from './routes/workRecordDetail';
 import { machineWorkRoutes } from './routes/machineWork';
+import { calibrationRoutes } from './routes/calibration';
+import { siteCameraRoutes } from './routes/siteCameras';
 import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 import { type Route, noRight, ok } from './replies';
@@ -461,4 +463,6 @@ export const restRoutes: Record<string, Route> = {
   ...workRecordDetailRoutes,
   ...machineWorkRoutes,
   ...mileageRoutes,
+  ...calibrationRoutes,
+  ...siteCameraRoutes,
 };

@@ -36,6 +36,8 @@ import { addLoadInProgress } from './routes/weighbridgeDetail';
 import { seedIntercomGroups, seedWorkgroups } from './routes/workgroups';
 import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from './standinDb';
 import { seedMileage } from './routes/mileage';
+import { seedCalibration } from './routes/calibration';
+import { answerSiteCameraStream, seedSiteCameras } from './routes/siteCameras';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -172,6 +174,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedWorkRecordDetail(db);
   seedIntercomGroups(db);
   seedMileage(db);
+  seedCalibration(db);
+  seedSiteCameras(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 
@@ -250,6 +254,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       if (await accountFiles.handle(req, res, path)) return;
       if (answerMachinerySignPage(req, res, path)) return;
       if (answerRecorderStream(req, res, path)) return;
+      if (answerSiteCameraStream(req, res, path)) return;
       if (path.startsWith(`${REST_BASE}/`)) return answerRest(req, res, path.slice(REST_BASE.length), query);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createLiveStreamService, type FlvLibrary } from './liveStreamPlayer';
+import { createLiveStreamService, type FlvLibrary, type HlsLibrary, type HlsVideo } from './liveStreamPlayer';
 
 function fakeLibrary(supported = true) {
   const made: { source: unknown; config: unknown; calls: string[] }[] = [];
@@ -46,5 +46,91 @@ describe('live stream service', () => {
     });
     expect(await flaky.isSupported()).toBe(false);
     expect(await flaky.isSupported()).toBe(true);
+  });
+});
+
+function fakeHls(options: { supported?: boolean; fail?: boolean } = {}) {
+  const calls: string[] = [];
+  let errorListener: ((line: string) => void) | undefined;
+  let loads = 0;
+  const lib: HlsLibrary = {
+    isSupported: () => options.supported ?? true,
+    create: () => ({
+      attachMedia: () => void calls.push('attach'),
+      loadSource: (url) => void calls.push(`load ${url}`),
+      onError: (listener) => (errorListener = listener),
+      destroy: () => void calls.push('destroy'),
+    }),
+  };
+  const load = async () => {
+    loads++;
+    if (options.fail) throw new Error('chunk failed');
+    return lib;
+  };
+  const video = {
+    muted: false,
+    loop: false,
+    src: '',
+    canPlayType: (type: string) => (type === 'application/vnd.apple.mpegurl' ? 'maybe' : ''),
+    play: () => (calls.push('play'), Promise.resolve()),
+    pause: () => void calls.push('pause'),
+    removeAttribute: (name: string) => void calls.push(`remove ${name}`),
+    load: () => void calls.push('reset'),
+  } as unknown as HlsVideo & { src: string; muted: boolean; loop: boolean };
+  return { calls, load, video, loads: () => loads, fireError: (line: string) => errorListener?.(line) };
+}
+
+describe('live stream service: HLS', () => {
+  const noFlv = async (): Promise<FlvLibrary> => {
+    throw new Error('not used');
+  };
+
+  it('loads the library once, attaches the element muted and looped, and plays only the newest source', async () => {
+    const f = fakeHls();
+    const errors: string[] = [];
+    const service = createLiveStreamService(noFlv, f.load);
+    const player = service.createHls(f.video, { muted: true, loop: true, onError: (l) => errors.push(l) });
+    expect([f.video.muted, f.video.loop]).toEqual([true, true]);
+    // Two choices before the library is there: the first is overtaken.
+    player.setSource('http://cam/1.m3u8');
+    player.play();
+    player.setSource('http://cam/2.m3u8');
+    player.play();
+    await Promise.resolve();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.calls).toEqual(['attach', 'load http://cam/2.m3u8', 'play', 'play']);
+    f.fireError('networkError manifestLoadError (fatal)');
+    expect(errors).toEqual(['networkError manifestLoadError (fatal)']);
+    player.destroy();
+    player.destroy();
+    player.setSource('http://cam/3.m3u8');
+    player.play();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.calls.slice(4)).toEqual(['destroy', 'pause', 'remove src', 'reset']);
+    service.createHls(fakeHls().video, { muted: true, loop: true, onError: () => undefined });
+    expect(f.loads()).toBe(1);
+  });
+
+  it('falls back to the element own HLS without media source extensions', async () => {
+    const f = fakeHls({ supported: false });
+    const player = createLiveStreamService(noFlv, f.load).createHls(f.video, { muted: true, loop: true, onError: () => undefined });
+    player.setSource('http://cam/1.m3u8');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.video.src).toBe('http://cam/1.m3u8');
+    expect(f.calls).toEqual([]);
+  });
+
+  it('reports a library that does not load, and the next player tries the load again', async () => {
+    const f = fakeHls({ fail: true });
+    const errors: string[] = [];
+    const service = createLiveStreamService(noFlv, f.load);
+    const player = service.createHls(f.video, { muted: true, loop: true, onError: (l) => errors.push(l) });
+    player.setSource('http://cam/1.m3u8');
+    player.play();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(errors).toEqual(['HLS player not loaded: chunk failed']);
+    expect(f.calls).toEqual([]);
+    service.createHls(f.video, { muted: true, loop: true, onError: () => undefined });
+    expect(f.loads()).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
-// Live camera streams played into a video element. HTTP-FLV through mpegts.js, loaded on first
-// use so the start-up chunk does not carry the player.
+// Live camera streams played into a video element: HTTP-FLV through mpegts.js, HLS through
+// hls.js (or the web view's own HLS where it has no media source extensions). Each library is
+// loaded on first use so the start-up chunk does not carry it.
 import type Mpegts from 'mpegts.js';
 
 /** The player calls the screens make; one player feeds one video element. */
@@ -33,16 +34,152 @@ export const FLV_CONFIG: Readonly<Mpegts.Config> = Object.freeze({
   lazyLoadRecoverDuration: 0,
 });
 
+/** The media type of an HLS playlist. */
+export const HLS_TYPE = 'application/x-mpegURL';
+
+/** One hls.js instance as far as we use it. */
+export interface HlsEngine {
+  attachMedia(video: HTMLMediaElement): void;
+  loadSource(url: string): void;
+  /** Called with a readable line for each error the engine reports. */
+  onError(listener: (line: string) => void): void;
+  destroy(): void;
+}
+
+/** The HLS library; tests hand in a fake. */
+export interface HlsLibrary {
+  /** True where media source extensions let the library play. */
+  isSupported(): boolean;
+  create(): HlsEngine;
+}
+
+/** The video element as the HLS player drives it. */
+export type HlsVideo = Pick<HTMLMediaElement, 'muted' | 'loop' | 'src' | 'play' | 'pause' | 'canPlayType' | 'removeAttribute' | 'load'>;
+
+export interface HlsPlayerOptions {
+  muted: boolean;
+  loop: boolean;
+  /** Told every playback error; the player itself shows what the element shows. */
+  onError(line: string): void;
+}
+
+/** A player made once on a video element; it takes playlist addresses one after another. */
+export interface HlsPlayer {
+  /**
+   * Plays the playlist at `url` next. While the library still loads only the newest address
+   * counts: a choice overtaken by a later one is never loaded.
+   */
+  setSource(url: string): void;
+  /** Plays the current source (after any source set before it). */
+  play(): void;
+  pause(): void;
+  /** Stops loading and frees the engine; the player takes no calls after it. */
+  destroy(): void;
+}
+
 export interface LiveStreamService {
   /** True when this web view can play an HTTP-FLV stream. */
   isSupported(): Promise<boolean>;
   /** A player of the HTTP-FLV stream at `url`; rejects where the web view cannot play it. */
   createFlv(url: string): Promise<LivePlayer>;
+  /** An HLS player on `video`; the library loads behind it. */
+  createHls(video: HlsVideo, options: HlsPlayerOptions): HlsPlayer;
 }
 
 const loadMpegts = (): Promise<FlvLibrary> => import('mpegts.js').then((m) => m.default);
 
-export function createLiveStreamService(load: () => Promise<FlvLibrary> = loadMpegts): LiveStreamService {
+const loadHlsJs = (): Promise<HlsLibrary> =>
+  import('hls.js').then(({ default: Hls }) => ({
+    isSupported: () => Hls.isSupported(),
+    create() {
+      const hls = new Hls();
+      return {
+        attachMedia: (video) => hls.attachMedia(video),
+        loadSource: (url) => hls.loadSource(url),
+        onError: (listener) => hls.on(Hls.Events.ERROR, (_event, data) => listener(`${data.type} ${data.details}${data.fatal ? ' (fatal)' : ''}`)),
+        destroy: () => hls.destroy(),
+      };
+    },
+  }));
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function createHlsPlayer(video: HlsVideo, options: HlsPlayerOptions, lib: () => Promise<HlsLibrary>): HlsPlayer {
+  video.muted = options.muted;
+  video.loop = options.loop;
+  let destroyed = false;
+  // False until the library (or the element) can play; a player that cannot stays silent.
+  let usable = false;
+  let wanted: string | undefined;
+  let engine: HlsEngine | undefined;
+  // The library, or the element's own HLS (iOS web views without media source extensions).
+  const ready = lib().then(
+    (hls): HlsEngine | 'element' => {
+      if (destroyed) return 'element';
+      if (hls.isSupported()) {
+        usable = true;
+        engine = hls.create();
+        engine.onError(options.onError);
+        engine.attachMedia(video as HTMLMediaElement);
+        return engine;
+      }
+      if (video.canPlayType('application/vnd.apple.mpegurl') !== '') {
+        usable = true;
+        return 'element';
+      }
+      throw new Error('HLS is not supported here');
+    },
+    (error: unknown) => {
+      throw new Error(`HLS player not loaded: ${messageOf(error)}`);
+    },
+  );
+  ready.catch((error: unknown) => options.onError(messageOf(error)));
+  let sourced: Promise<unknown> = ready;
+  return {
+    setSource(url) {
+      wanted = url;
+      sourced = ready.then(
+        (kind) => {
+          if (destroyed || wanted !== url) return;
+          if (kind === 'element') video.src = url;
+          else kind.loadSource(url);
+        },
+        // Told once above.
+        () => undefined,
+      );
+    },
+    play() {
+      // After the source set last, so a play never starts what a newer choice replaced.
+      void sourced.then(
+        () => {
+          if (destroyed || !usable || wanted === undefined) return;
+          const started = video.play();
+          // A web view may refuse to start by itself: the player's own button then starts it.
+          if (started) started.catch((error: unknown) => options.onError(`play: ${messageOf(error)}`));
+        },
+        () => undefined,
+      );
+    },
+    pause() {
+      if (!destroyed) video.pause();
+    },
+    destroy() {
+      if (destroyed) return;
+      destroyed = true;
+      engine?.destroy();
+      video.pause();
+      video.removeAttribute('src');
+      video.load();
+    },
+  };
+}
+
+export function createLiveStreamService(load: () => Promise<FlvLibrary> = loadMpegts, loadHls: () => Promise<HlsLibrary> = loadHlsJs): LiveStreamService {
+  let hlsLibrary: Promise<HlsLibrary> | undefined;
+  const hlsLib = () => (hlsLibrary ??= loadHls().catch((error: unknown) => {
+    hlsLibrary = undefined;
+    throw error;
+  }));
   let library: Promise<FlvLibrary> | undefined;
   const lib = () => (library ??= load().catch((error: unknown) => {
     // A failed chunk load is tried again on the next call.
@@ -72,5 +209,6 @@ export function createLiveStreamService(load: () => Promise<FlvLibrary> = loadMp
         destroy: () => player.destroy(),
       };
     },
+    createHls: (video, options) => createHlsPlayer(video, options, hlsLib),
   };
 }

@@ -6,8 +6,8 @@ export interface OrientationFacility {
   type(): string | undefined;
   /** Called after each change of the orientation. */
   onChange(listener: () => void): Undo;
-  /** Locks the screen to landscape; a refused lock is logged, never thrown. */
-  lock(kind: 'landscape'): Promise<void>;
+  /** Locks the screen to landscape or portrait; a refused lock is logged, never thrown. */
+  lock(kind: 'landscape' | 'portrait'): Promise<void>;
   /** Releases the lock; a refusal is logged. */
   unlock(): void;
 }

@@ -13,7 +13,7 @@ export class MemoryOrientation implements OrientationFacility {
     this.listeners.add(listener);
     return once(() => this.listeners.delete(listener));
   }
-  async lock(kind: 'landscape') {
+  async lock(kind: 'landscape' | 'portrait') {
     this.calls.push(`lock:${kind}`);
   }
   unlock() {

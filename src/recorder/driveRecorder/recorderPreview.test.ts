@@ -53,6 +53,9 @@ function fakeLiveStream(supported = true) {
       players.push(p);
       return p;
     },
+    createHls() {
+      throw new Error('the recorder plays no HLS');
+    },
   };
   return { service, calls, players };
 }

@@ -101,6 +101,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   driveRecorderCheckFilterSetting: () => import('../../recorder/list/DriveRecorderCheckFilterSetting.vue'),
   mileageList: () => import('../../monitoring/trail/MileageList.vue'),
   travelingTrack: () => import('../../monitoring/trail/TravelingTrack.vue'),
+  machineActionCollect: () => import('../../monitoring/status/MachineActionCollect.vue'),
+  realtimeVideo: () => import('../../monitoring/status/RealtimeVideo.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
