@@ -341,6 +341,9 @@ describe('static files', () => {
       ocrUrl: `${standin.url}/standin-ocr/recognise`,
       ocrAppCode: 'standin-ocr-app-code',
       connectHosts: [],
+      // The loopback media server of the dash-cam video.
+      serverUrl: '127.0.0.1',
+      mediaPorts: { plain: standin.media.plainPort, tls: standin.media.tlsPort },
     });
     // Once uploads go to an object storage, the app page may connect there too.
     const storage = await startObjectStorage();

@@ -38,6 +38,7 @@ import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from '
 import { seedMileage } from './routes/mileage';
 import { seedCalibration } from './routes/calibration';
 import { answerSiteCameraStream, seedSiteCameras } from './routes/siteCameras';
+import { seedMediaServer, startMediaServer, type MediaServerHandle } from './routes/mediaServer';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -78,6 +79,8 @@ export interface Standin {
   gps: GpsHub;
   /** Scripted replies, delays, drops and the recorded requests. */
   control: StandinControl;
+  /** The vehicle-video media server: its ports (6605 and 16605 unless taken) and the requests it got. */
+  media: MediaServerHandle;
   demo: { mobile: string; password: string; userId: string; projectId: string };
 }
 
@@ -176,6 +179,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMileage(db);
   seedCalibration(db);
   seedSiteCameras(db);
+  seedMediaServer(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 
@@ -242,7 +246,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     // The app page may talk to the attached object storage besides the stand-in itself.
     const storage = objectStorageUrl(db);
     const connectHosts = storage ? [new URL(storage).origin] : [];
-    sendJson(res, 200, { ...base, ...accountFiles.config(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages`, connectHosts });
+    const mediaPorts = { plain: media.plainPort, tls: media.tlsPort };
+    sendJson(res, 200, { ...base, ...accountFiles.config(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages`, connectHosts, serverUrl: host, mediaPorts });
   };
 
   const server = createServer((req, res) => {
@@ -288,10 +293,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   });
   const gps = new GpsHub(io.of(GPS_NAMESPACE), { accept: (clientId, token) => sessionMatches(db, clientId, token), log });
 
+  const media = await startMediaServer(db, log);
   await new Promise<void>((done, fail) => {
-    server.once('error', fail);
+    const onError = (error: Error) => {
+      void media.close();
+      fail(error);
+    };
+    server.once('error', onError);
     server.listen(opts.port ?? 0, host, () => {
-      server.off('error', fail);
+      server.off('error', onError);
       done();
     });
   });
@@ -311,7 +321,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
       held.clear();
       const closing = push.close();
       server.closeAllConnections();
-      await closing;
+      await Promise.all([closing, media.close()]);
       db.close();
     })();
     return closed;
@@ -325,6 +335,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     push,
     gps,
     control,
+    media,
     demo: { mobile: DEMO.mobile, password, userId: DEMO.userId, projectId: DEMO.projectId },
   };
 }

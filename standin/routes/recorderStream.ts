@@ -84,23 +84,33 @@ export function answerRecorderStream(req: IncomingMessage, res: ServerResponse, 
     res.writeHead(405, { Allow: 'GET' }).end();
     return true;
   }
+  sendClipStream(res);
+  return true;
+}
+
+/**
+ * Sends the clip as an FLV stream at its own pace, from whole pass `fromPass` on; a recording
+ * of `passes` passes ends after them, a live stream (no `passes`) runs on.
+ */
+export function sendClipStream(res: ServerResponse, fromPass = 0, passes?: number): void {
   const c = loadClip();
   // The stream is read by the player's fetch from the app's page, which may be served elsewhere.
   res.writeHead(200, { 'Content-Type': 'video/x-flv', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
   res.write(c.head);
   for (const tag of c.setup) res.write(tag.bytes);
-  const started = Date.now();
-  let pass = 0;
+  const started = Date.now() - fromPass * c.durationMs;
+  let pass = fromPass;
   let next = 0;
   const send = () => {
     const elapsed = Date.now() - started;
-    if (elapsed > MAX_STREAM_MS) return finish();
+    if (elapsed - fromPass * c.durationMs > MAX_STREAM_MS) return finish();
+    if (passes !== undefined && pass >= passes) return finish();
     // Everything due by now, a little ahead so the player never starves.
     while (pass * c.durationMs + c.media[next].timestamp <= elapsed + 200) {
       res.write(shiftedTag(c.media[next], pass * c.durationMs));
       if (++next === c.media.length) {
         next = 0;
-        pass++;
+        if (++pass === passes) return finish();
       }
     }
   };
@@ -116,5 +126,7 @@ export function answerRecorderStream(req: IncomingMessage, res: ServerResponse, 
   };
   res.on('close', finish);
   send();
-  return true;
 }
+
+/** Length of one pass of the clip in ms. */
+export const clipDurationMs = (): number => loadClip().durationMs;

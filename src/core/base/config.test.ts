@@ -26,6 +26,16 @@ describe('installation settings', () => {
     expect(isServerAddress(value)).toBe(ok);
   });
 
+  it.each([
+    ['video.example.cn', { plain: 7605, tls: 17605 }, 'video.example.cn', { plain: 7605, tls: 17605 }],
+    ['127.0.0.1', undefined, '127.0.0.1', { plain: 6605, tls: 16605 }],
+    ['evil.example/x?', { plain: 0, tls: '1' }, '', { plain: 6605, tls: 16605 }],
+    ['https://video.example.cn', undefined, '', { plain: 6605, tls: 16605 }],
+  ])('media host %j with ports %j', (serverUrl, mediaPorts, host, ports) => {
+    const config = checkConfig({ serverUrl, mediaPorts });
+    expect([config.serverUrl, config.mediaPorts]).toEqual([host, ports]);
+  });
+
   it('takes the addresses a good file gives and keeps the build values for keys it leaves out', () => {
     const config = checkConfig({ serviceUrl: 'https://a.example/rest', widgetIds: { shipper: 'x' } });
     expect(config.serviceUrl).toBe('https://a.example/rest');

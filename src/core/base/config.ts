@@ -38,6 +38,10 @@ export interface AppConfig {
   ocrUrl: string;
   /** The document OCR service's app code. */
   ocrAppCode: string;
+  /** Host name of the vehicle-video platform's media server; empty: no dash-cam video. */
+  serverUrl: string;
+  /** The media server's query ports over plain http and over TLS. */
+  mediaPorts: { plain: number; tls: number };
 }
 
 export const DEFAULT_CONFIG: AppConfig = {
@@ -56,6 +60,8 @@ export const DEFAULT_CONFIG: AppConfig = {
   connectHosts: [],
   ocrUrl: '',
   ocrAppCode: '',
+  serverUrl: '',
+  mediaPorts: { plain: 6605, tls: 16605 },
 };
 
 /** Merges a parsed `config.json` over the built-in values; a missing or malformed key keeps its default. */
@@ -65,6 +71,8 @@ export function mergeConfig(raw: unknown): AppConfig {
   const ids = (src.widgetIds && typeof src.widgetIds === 'object' ? src.widgetIds : {}) as Record<string, unknown>;
   const icp = (src.icpFiling && typeof src.icpFiling === 'object' ? src.icpFiling : {}) as Record<string, unknown>;
   const keys = (src.serviceKeys && typeof src.serviceKeys === 'object' ? src.serviceKeys : {}) as Record<string, unknown>;
+  const ports = (src.mediaPorts && typeof src.mediaPorts === 'object' ? src.mediaPorts : {}) as Record<string, unknown>;
+  const portOf = (v: unknown, d: number) => (typeof v === 'number' && Number.isInteger(v) && v > 0 && v < 65536 ? v : d);
   return {
     serviceUrl: text(src.serviceUrl, DEFAULT_CONFIG.serviceUrl),
     pageUrl: text(src.pageUrl, DEFAULT_CONFIG.pageUrl),
@@ -84,6 +92,12 @@ export function mergeConfig(raw: unknown): AppConfig {
     icpLookupUrl: text(src.icpLookupUrl, DEFAULT_CONFIG.icpLookupUrl),
     ocrUrl: text(src.ocrUrl, DEFAULT_CONFIG.ocrUrl),
     ocrAppCode: text(src.ocrAppCode, DEFAULT_CONFIG.ocrAppCode),
+    // A bare host: the player puts it between scheme and port, so nothing else may ride in it.
+    serverUrl: typeof src.serverUrl === 'string' && /^[a-z0-9.-]+$/i.test(src.serverUrl) ? src.serverUrl : DEFAULT_CONFIG.serverUrl,
+    mediaPorts: {
+      plain: portOf(ports.plain, DEFAULT_CONFIG.mediaPorts.plain),
+      tls: portOf(ports.tls, DEFAULT_CONFIG.mediaPorts.tls),
+    },
     frameHosts: Array.isArray(src.frameHosts) ? src.frameHosts.filter((h): h is string => typeof h === 'string' && h !== '') : [...DEFAULT_CONFIG.frameHosts],
     pushHosts: Array.isArray(src.pushHosts) ? src.pushHosts.filter((h): h is string => typeof h === 'string' && h.trim() !== '').map((h) => h.trim()) : [...DEFAULT_CONFIG.pushHosts],
     connectHosts: Array.isArray(src.connectHosts) ? src.connectHosts.filter((h): h is string => typeof h === 'string' && h !== '') : [...DEFAULT_CONFIG.connectHosts],

@@ -39,6 +39,8 @@ export function configuredPolicy(config: AppConfig): string {
     ...config.connectHosts.flatMap((h) => hostSources(h, ['https', 'wss'])),
     // The push sockets' own hosts ("host" or "host:port"), which they reach over https/wss only.
     ...config.pushHosts.flatMap((h) => (/^[a-z0-9.-]+(:\d+)?$/i.test(h) ? [`https://${h}`, `wss://${h}`] : [])),
+    // The media server answers its query and streams on ports of its own choosing.
+    ...(config.serverUrl ? [`http://${config.serverUrl}:*`, `https://${config.serverUrl}:*`] : []),
     // Photos taken or picked on the phone are read back from their object and data addresses.
     'blob:',
     'data:',
