@@ -36,6 +36,20 @@ describe('live stream service', () => {
     expect(made[0].calls).toEqual(['attach', 'load', 'play', 'pause', 'unload', 'detach', 'destroy']);
   });
 
+  it('plays a recorded file from where the server starts it and reads the download speed', async () => {
+    const { lib, made } = fakeLibrary();
+    const speeds: unknown[] = [42.6, undefined];
+    const withStats = {
+      ...lib,
+      createPlayer: (source: unknown, config: unknown) =>
+        Object.defineProperty(lib.createPlayer(source as never, config as never), 'statisticsInfo', { get: () => ({ speed: speeds.shift() }) }),
+    } as unknown as FlvLibrary;
+    const player = await createLiveStreamService(async () => withStats).createFlv('http://h/3/5?PLAYBEG=60000', { live: false });
+    expect(made[0].source).toMatchObject({ isLive: false, url: 'http://h/3/5?PLAYBEG=60000' });
+    expect(made[0].config).toMatchObject({ lazyLoad: false });
+    expect([player.speed?.(), player.speed?.()]).toEqual([42.6, Number.NaN]);
+  });
+
   it('is unsupported where the library says so or cannot load, and tries the load again later', async () => {
     expect(await createLiveStreamService(async () => fakeLibrary(false).lib).isSupported()).toBe(false);
     await expect(createLiveStreamService(async () => fakeLibrary(false).lib).createFlv('u')).rejects.toThrow();

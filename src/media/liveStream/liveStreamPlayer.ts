@@ -12,6 +12,8 @@ export interface LivePlayer {
   unload(): void;
   detach(): void;
   destroy(): void;
+  /** Current download speed in KB/s; NaN before any data. */
+  speed?(): number;
 }
 
 /** The player library as far as we use it; tests hand in a fake. */
@@ -23,6 +25,11 @@ export interface FlvLibrary {
 /** A live stream without audio and without start-up buffering: the picture shows as it arrives. */
 export function flvSource(url: string): Mpegts.MediaDataSource {
   return { type: 'flv', isLive: true, hasAudio: false, url };
+}
+
+/** A recorded file served as FLV: played from where the server starts it, not as a live edge. */
+export function vodSource(url: string): Mpegts.MediaDataSource {
+  return { type: 'flv', isLive: false, hasAudio: false, url };
 }
 
 export const FLV_CONFIG: Readonly<Mpegts.Config> = Object.freeze({
@@ -80,8 +87,11 @@ export interface HlsPlayer {
 export interface LiveStreamService {
   /** True when this web view can play an HTTP-FLV stream. */
   isSupported(): Promise<boolean>;
-  /** A player of the HTTP-FLV stream at `url`; rejects where the web view cannot play it. */
-  createFlv(url: string): Promise<LivePlayer>;
+  /**
+   * A player of the HTTP-FLV stream at `url`; rejects where the web view cannot play it. A
+   * recorded file (`live` false) starts where the server begins it, e.g. at its PLAYBEG.
+   */
+  createFlv(url: string, options?: { live?: boolean }): Promise<LivePlayer>;
   /** An HLS player on `video`; the library loads behind it. */
   createHls(video: HlsVideo, options: HlsPlayerOptions): HlsPlayer;
 }
@@ -195,10 +205,11 @@ export function createLiveStreamService(load: () => Promise<FlvLibrary> = loadMp
         return false;
       }
     },
-    async createFlv(url) {
+    async createFlv(url, options) {
       const flv = await lib();
       if (!flv.isSupported()) throw new Error('flv unsupported');
-      const player = flv.createPlayer(flvSource(url), { ...FLV_CONFIG });
+      const live = options?.live ?? true;
+      const player = flv.createPlayer(live ? flvSource(url) : vodSource(url), live ? { ...FLV_CONFIG } : { ...FLV_CONFIG, lazyLoad: false });
       return {
         attach: (video) => player.attachMediaElement(video),
         load: () => player.load(),
@@ -207,6 +218,11 @@ export function createLiveStreamService(load: () => Promise<FlvLibrary> = loadMp
         unload: () => player.unload(),
         detach: () => player.detachMediaElement(),
         destroy: () => player.destroy(),
+        speed: () => {
+          const info: unknown = player.statisticsInfo;
+          const speed = info && typeof info === 'object' ? (info as { speed?: unknown }).speed : undefined;
+          return typeof speed === 'number' ? speed : Number.NaN;
+        },
       };
     },
     createHls: (video, options) => createHlsPlayer(video, options, hlsLib),
