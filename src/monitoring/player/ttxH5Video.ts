@@ -441,7 +441,7 @@ export class TtxH5Video {
     skin.on('volumechange', () => {
       if (skin.volume() <= 0) return;
       for (const [j, other] of this.playVideos) {
-        if (String(j) !== this.selectIndex && other !== skin && other.volume() > 0) other.volume(0);
+        if (String(j) !== this.selectIndex && other.volume() > 0) other.volume(0);
       }
     });
     if (!this.liveTimers.has(i)) {
