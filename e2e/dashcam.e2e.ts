@@ -1,0 +1,49 @@
+// The dash-cam player plays a device's live HTTP-FLV stream from the stand-in's media server.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { ANDROID_UA, CHROMIUM_ARGS, serveProbePage } from './harness';
+import { findChromium } from '../scripts/ensureDeps.mjs';
+import { startStandin, type Standin } from '../standin/server';
+import { MEDIA_DEMO, grantMediaSession } from '../standin/routes/mediaServer';
+
+let standin: Standin;
+let probe: Awaited<ReturnType<typeof serveProbePage>>;
+let browser: Browser;
+let page: Page;
+const errors: string[] = [];
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0 });
+  probe = await serveProbePage('dashcamProbe');
+  browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`${probe.origin}/dashcamProbe.html`);
+  await page.waitForFunction(() => (window as any).probe);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await probe?.close();
+  await standin?.close();
+});
+
+describe('dash-cam player', () => {
+  it('asks the media server for its port once and plays the live HTTP-FLV stream of the device', async () => {
+    const dev = MEDIA_DEMO.devices[0].devIdno;
+    const jsession = grantMediaSession(standin.db, dev);
+    const media = { serverUrl: '127.0.0.1', mediaPorts: { plain: standin.media.plainPort, tls: standin.media.tlsPort } };
+    await page.evaluate(([m, js, d]) => (window as any).probe.start(m, js, d), [media, jsession, dev] as const);
+    const video = page.locator('#TtxH5Video-0 video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => page.locator('#TtxH5Video-0 .ttx-skin-livetext').textContent(), { timeout: 5_000 }).toMatch(/^挖机1号 \d+KB\/S$/);
+    expect(await page.evaluate(() => (window as any).probe.playing())).toBe(true);
+    expect(await page.evaluate(() => (window as any).probe.events())).toEqual(['0:select', '0:start']);
+    const calls = standin.media.calls.map((c) => c.path);
+    expect(calls.filter((p) => p === '/3/1')).toHaveLength(1);
+    expect(calls.filter((p) => p.startsWith('/rtmp/'))).toHaveLength(1);
+    await page.screenshot({ path: '/tmp/dashcam-live.png' });
+    expect(errors).toEqual([]);
+  }, 30_000);
+});
