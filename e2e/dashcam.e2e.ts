@@ -5,6 +5,7 @@ import { ANDROID_UA, CHROMIUM_ARGS, serveProbePage } from './harness';
 import { findChromium } from '../scripts/ensureDeps.mjs';
 import { startStandin, type Standin } from '../standin/server';
 import { MEDIA_DEMO, grantMediaSession } from '../standin/routes/mediaServer';
+import { openRecorderStreams } from '../standin/routes/recorderStream';
 
 let standin: Standin;
 let probe: Awaited<ReturnType<typeof serveProbePage>>;
@@ -44,6 +45,25 @@ describe('dash-cam player', () => {
     expect(calls.filter((p) => p === '/3/1')).toHaveLength(1);
     expect(calls.filter((p) => p.startsWith('/rtmp/'))).toHaveLength(1);
     await page.screenshot({ path: '/tmp/dashcam-live.png' });
+    expect(errors).toEqual([]);
+  }, 30_000);
+
+  it('a player set up again on the same container ends the one before: its stream and its handlers', async () => {
+    const dev = MEDIA_DEMO.devices[1].devIdno;
+    const jsession = grantMediaSession(standin.db, dev);
+    const media = { serverUrl: '127.0.0.1', mediaPorts: { plain: standin.media.plainPort, tls: standin.media.tlsPort } };
+    const before = standin.media.calls.length;
+    await page.evaluate(([m, js, d]) => (window as any).probe.start(m, js, d), [media, jsession, dev] as const);
+    await expect.poll(() => page.locator('#TtxH5Video-0 video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.5);
+    expect(await page.locator('#TtxH5Video-0Div').count()).toBe(1);
+    expect(await page.locator('#TtxH5Video-0 video').count()).toBe(1);
+    await page.locator('#TtxH5Video-0 .ttx-skin-livetext').click();
+    // Each player's callback writes into the same list: one select from the tap, not two.
+    const events = (await page.evaluate(() => (window as any).probe.events())) as string[];
+    expect(events.slice(2)).toEqual(['0:select', '0:start', '0:select']);
+    // The first player's download is closed: one stream runs.
+    await expect.poll(() => openRecorderStreams(), { timeout: 5_000 }).toBe(1);
+    expect(standin.media.calls.slice(before).map((c) => c.path.split('/').slice(0, 2).join('/'))).toEqual(['/3', '/rtmp']);
     expect(errors).toEqual([]);
   }, 30_000);
 });

@@ -16,7 +16,8 @@ let loader: ReturnType<typeof createDashcamLoader> | undefined;
 
 const probe: DashcamProbe = {
   start(media, jsession, devIdno) {
-    loader = createDashcamLoader({ doc: document, config: media, stream: createLiveStreamService(), alert: (t) => window.alert(t) });
+    // One loader for the page, as in the app: a second start replaces its player.
+    loader ??= createDashcamLoader({ doc: document, config: media, stream: createLiveStreamService(), alert: (t) => window.alert(t) });
     loader.init('mainOBUDiv', 390, 240, { lang: 'zh-cn' }, 'auto');
     const player = loader.swfobject!.getObjectById('mainOBUDiv');
     player.setEventCallback((i: number | string, e: string) => events.push(`${i}:${e}`));

@@ -278,13 +278,16 @@ export interface DomPageDeps {
   log?(line: string): void;
 }
 
-function bindWindow(wrapper: HTMLElement, area: HTMLElement, h: WindowHandlers): void {
-  area.addEventListener('click', () => h.tap());
-  area.addEventListener('mousedown', (e) => {
-    if (e.button === 2) h.rightPress();
-  });
-  area.addEventListener('dblclick', () => h.doubleTap());
-  wrapper.dataset.bound = '1';
+function bindWindow(area: HTMLElement, h: WindowHandlers, signal: AbortSignal): void {
+  area.addEventListener('click', () => h.tap(), { signal });
+  area.addEventListener(
+    'mousedown',
+    (e) => {
+      if (e.button === 2) h.rightPress();
+    },
+    { signal },
+  );
+  area.addEventListener('dblclick', () => h.doubleTap(), { signal });
 }
 
 /** The page parts of a player in `container`. */
@@ -292,6 +295,8 @@ export function createDomPage(deps: DomPageDeps): PlayerPage {
   const { doc, container } = deps;
   container.classList.add('ttx-video-h5');
   const view = doc.defaultView;
+  // The window elements may be taken over by the next player: its handlers replace these.
+  const handlers = new AbortController();
   const getFn = deps.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => fetch(input, init));
   const windowOf = (i: number, h: WindowHandlers, parent: HTMLElement, id = `TtxH5Video-${i}`): PlayerWindow => {
     // Ids are page-wide: a window still in the page from another container is used as it is.
@@ -309,7 +314,7 @@ export function createDomPage(deps: DomPageDeps): PlayerPage {
       wrapper.append(area, foot);
       parent.append(wrapper);
     }
-    bindWindow(wrapper, area, h);
+    bindWindow(area, h, handlers.signal);
     return new DomWindow(i, doc, wrapper, area, foot, deps.stream);
   };
   return {
@@ -362,5 +367,6 @@ export function createDomPage(deps: DomPageDeps): PlayerPage {
     },
     lockOrientation: deps.orientation ? (kind) => deps.orientation!.lock(kind) : undefined,
     log: deps.log,
+    release: () => handlers.abort(),
   };
 }

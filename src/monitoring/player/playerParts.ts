@@ -87,5 +87,7 @@ export interface PlayerPage {
   /** GET with no time-out. */
   get(url: string): Promise<{ status: number; body: string }>;
   lockOrientation?(kind: 'landscape' | 'portrait'): Promise<void>;
+  /** Drops every handler this page added to window elements (they may outlive the player). */
+  release?(): void;
   log?(line: string): void;
 }

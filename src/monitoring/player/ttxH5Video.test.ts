@@ -114,7 +114,9 @@ function fakePage() {
   const asked: Pending[] = [];
   const leaveListeners = new Set<() => void>();
   const locks: string[] = [];
+  const released = { count: 0 };
   const page: PlayerPage = {
+    release: () => void released.count++,
     window: (i, h) => {
       const w = new FakeWindow(i, h);
       windows.set(i, w);
@@ -139,7 +141,7 @@ function fakePage() {
       locks.push(kind);
     },
   };
-  return { page, windows, asked, leaveListeners, locks };
+  return { page, windows, asked, leaveListeners, locks, released };
 }
 
 const ok = (port: number) => JSON.stringify({ result: 0, server: { clientPort: port } });
@@ -358,6 +360,7 @@ describe('timers over replacements', () => {
     expect(loader.swfobject).not.toBe(first);
     expect(vi.getTimerCount()).toBe(0);
     expect(pages[0].leaveListeners.size).toBe(0);
+    expect([pages[0].released.count, pages[1].released.count]).toEqual([1, 0]);
     expect(pages[0].windows.get(0)!.skin.destroyed).toBe(true);
     expect(pages[1].leaveListeners.size).toBe(1);
     vi.advanceTimersByTime(6000);

@@ -578,6 +578,7 @@ export class TtxH5Video {
     this.playWatingTimer = undefined;
     this.playWating = false;
     this.undoPage();
+    this.page.release?.();
     for (const skin of this.playVideos.values()) skin.destroy();
     this.playVideos.clear();
     this.soundDp?.destroy();
