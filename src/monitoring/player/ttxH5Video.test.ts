@@ -232,6 +232,27 @@ describe('live video', () => {
     expect(w0().skins.filter((s) => atob(s.url.split('/?')[1] ?? '').startsWith('js1'))).toHaveLength(0);
   });
 
+  it('where HTTP-FLV cannot run the live address takes the HLS form and plays as HLS', async () => {
+    const { player, asked, w0, page } = setUp();
+    page.flvSupported = () => false;
+    player.startVideo(0, 'js1', '10086', 1, 1, true);
+    asked[0].answer(200, ok(6604));
+    await flush();
+    expect(w0().skin.url).toBe('http://media.test:6604/hls/1_10086_1_1.m3u8?JSESSIONID=js1');
+    expect(w0().skin.type).toBe('hls');
+  });
+
+  it('toggle pauses and resumes, telling stop then start; an index beyond the count is ignored', () => {
+    const { player, events } = setUp();
+    player.startVod(0, 'http://h/rtmp/1/?x', 1);
+    events.length = 0;
+    player.toggleVideo(0);
+    player.toggleVideo(0);
+    player.toggleVideo(1);
+    expect(events).toEqual(['0:stop', '0:stop', '0:start', '0:start', '0:start']);
+    expect(player.getWindowVideoPlayStatus(0)).toBe(true);
+  });
+
   it('ignores a missing index and one beyond the count', () => {
     const { player, asked } = setUp();
     player.startVideo(undefined, 'js', '1', 0, 1, true);
