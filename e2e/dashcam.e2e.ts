@@ -66,4 +66,22 @@ describe('dash-cam player', () => {
     expect(standin.media.calls.slice(before).map((c) => c.path.split('/').slice(0, 2).join('/'))).toEqual(['/3', '/rtmp']);
     expect(errors).toEqual([]);
   }, 30_000);
+
+  it('plays a recorded file and a seek asks the file again from the new PLAYBEG', async () => {
+    const dev = MEDIA_DEMO.devices[0].devIdno;
+    const jsession = grantMediaSession(standin.db, dev);
+    // Stored on the platform (FILELOC 2): no device wait.
+    const file = `http://127.0.0.1:${standin.media.plainPort}/3/5?DownType=5&DevIDNO=${dev}&FILELOC=2&PLAYFILE=a.264&PLAYBEG=0&PLAYEND=0&jsession=${jsession}`;
+    const before = standin.media.calls.length;
+    await page.evaluate((u) => (window as any).probe.vod(u), file);
+    const video = page.locator('#TtxH5Video-0 video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
+    await page.evaluate(() => (window as any).probe.seek(20));
+    const asked = () => standin.media.calls.slice(before).filter((c) => c.path === '/3/5').map((c) => new URLSearchParams(c.query).get('PLAYBEG'));
+    await expect.poll(asked, { timeout: 10_000 }).toEqual(['0', '20000']);
+    // The play time counts on from the seek as the new stream plays.
+    await expect.poll(() => page.evaluate(() => (window as any).probe.playTime() as number), { timeout: 15_000 }).toBeGreaterThanOrEqual(21);
+    expect(await page.locator('#TtxH5Video-0 .ttx-skin-livetext').textContent()).toMatch(/^挖机1号 \d+KB\/S$/);
+    expect(errors).toEqual([]);
+  }, 40_000);
 });

@@ -7,6 +7,10 @@ import { createDashcamLoader } from '../../src/monitoring/player/dashcamLoader';
 
 export interface DashcamProbe {
   start(media: { serverUrl: string; mediaPorts: { plain: number; tls: number } }, jsession: string, devIdno: string): void;
+  /** A recorded file in window 0, as the playback screen starts one. */
+  vod(url: string): void;
+  seek(seconds: number): void;
+  playTime(): number;
   events(): string[];
   playing(): boolean;
 }
@@ -27,6 +31,14 @@ const probe: DashcamProbe = {
     player.setVideoInfo(0, '挖机1号');
     player.startVideo(0, jsession, devIdno, 0, 1, true);
   },
+  vod(url) {
+    const player = loader!.swfobject!;
+    player.stopVideo(0);
+    player.reSetVideo(0);
+    player.startVod(0, url, 1);
+  },
+  seek: (seconds) => loader!.swfobject!.seekVideo(0, seconds),
+  playTime: () => loader?.swfobject?.getVideoPlayTime(0) ?? 0,
   events: () => [...events],
   playing: () => loader?.swfobject?.getWindowVideoPlayStatus(0) ?? false,
 };
