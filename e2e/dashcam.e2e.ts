@@ -84,4 +84,21 @@ describe('dash-cam player', () => {
     expect(await page.locator('#TtxH5Video-0 .ttx-skin-livetext').textContent()).toMatch(/^挖机1号 \d+KB\/S$/);
     expect(errors).toEqual([]);
   }, 40_000);
+
+  it.each([
+    [4, [[0, 0, 195, 120], [195, 0, 195, 120], [0, 120, 195, 120], [195, 120, 195, 120]]],
+    [6, [[0, 0, 260, 160], [260, 0, 130, 80], [260, 80, 130, 80], [0, 160, 130, 80], [130, 160, 130, 80], [260, 160, 130, 80]]],
+    [8, [[0, 0, 293, 180], [293, 0, 98, 60], [293, 60, 98, 60], [293, 120, 98, 60], [0, 180, 98, 60], [98, 180, 98, 60], [195, 180, 98, 60], [293, 180, 98, 60]]],
+  ])('%s windows fill the container, the first one large where the grid has one', async (count, boxes) => {
+    await page.evaluate((n) => (window as any).probe.grid(n), count);
+    const got = await page.evaluate((n) => {
+      const c = document.getElementById('mainOBUDiv')!.getBoundingClientRect();
+      return Array.from({ length: n }, (_, i) => {
+        const r = document.getElementById(`TtxH5Video-${i}Div`)!.getBoundingClientRect();
+        return [r.left - c.left, r.top - c.top, r.width, r.height].map((v) => Math.round(v));
+      });
+    }, count);
+    expect(got).toEqual(boxes);
+    await page.screenshot({ path: `/tmp/dashcam-grid-${count}.png` });
+  });
 });

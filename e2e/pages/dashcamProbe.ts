@@ -10,6 +10,7 @@ export interface DashcamProbe {
   /** A recorded file in window 0, as the playback screen starts one. */
   vod(url: string): void;
   seek(seconds: number): void;
+  grid(count: number): void;
   playTime(): number;
   events(): string[];
   playing(): boolean;
@@ -37,6 +38,7 @@ const probe: DashcamProbe = {
     player.reSetVideo(0);
     player.startVod(0, url, 1);
   },
+  grid: (count) => loader!.swfobject!.setWindowNum(count),
   seek: (seconds) => loader!.swfobject!.seekVideo(0, seconds),
   playTime: () => loader?.swfobject?.getVideoPlayTime(0) ?? 0,
   events: () => [...events],
