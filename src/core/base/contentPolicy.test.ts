@@ -51,6 +51,12 @@ describe('configuredPolicy', () => {
     expect(policy).not.toMatch(/unsafe|\*/);
   });
 
+  it('reaches the media server host on the ports it names, and no other host that way', () => {
+    const connect = sources(configuredPolicy(mergeConfig({ serverUrl: 'video.example.cn' })), 'connect-src');
+    expect(connect.filter((s) => s.includes('*'))).toEqual(['http://video.example.cn:*', 'https://video.example.cn:*']);
+    expect(sources(policy, 'connect-src').some((s) => s.includes('video'))).toBe(false);
+  });
+
   it('without an OCR address, no OCR host', () => {
     expect(sources(configuredPolicy(mergeConfig({ ocrUrl: '' })), 'connect-src')).not.toContain('https://ocr.example.cn');
   });
