@@ -33,6 +33,7 @@ const storage = await startObjectStorage({ log: (line) => console.log(line) });
 attachObjectStorage(standin, storage);
 console.log(`Dravik stand-in: ${standin.url}/`);
 console.log(`demo login: ${standin.demo.mobile} / ${standin.demo.password}`);
+console.log(`dash-cam media server: http://127.0.0.1:${standin.media.plainPort}, https://127.0.0.1:${standin.media.tlsPort}`);
 
 const stop = (): void => {
   void Promise.all([standin.close(), storage.close()]).then(() => process.exit(0));
