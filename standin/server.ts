@@ -38,6 +38,7 @@ import { DEMO, openStandinDb, seedDemo, tokenHash, type StandinDatabase } from '
 import { seedMileage } from './routes/mileage';
 import { seedCalibration } from './routes/calibration';
 import { answerSiteCameraStream, seedSiteCameras } from './routes/siteCameras';
+import { seedTrails } from './routes/trails';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -176,6 +177,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMileage(db);
   seedCalibration(db);
   seedSiteCameras(db);
+  seedTrails(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 
