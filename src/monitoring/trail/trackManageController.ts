@@ -66,6 +66,12 @@ export const PARKING_ZOOM = 19;
 export const PARKING_PAN_MS = 200;
 
 const toPoint = (p: { lng?: unknown; lat?: unknown }): LngLat => ({ lng: Number(p.lng), lat: Number(p.lat) });
+/** The map point of a row; one without a known position is no number, which the player and the line skip. */
+function mapPoint(p: { lng?: unknown; lat?: unknown }): LngLat {
+  const at = toPoint(p);
+  return Number.isFinite(at.lng) && Number.isFinite(at.lat) && at.lng !== 0 && at.lat !== 0 ? at : { lng: NaN, lat: NaN };
+}
+const isOnMap = (p: LngLat) => !Number.isNaN(p.lng);
 
 export function trackManageController(deps: TrackManageDeps) {
   const { ctx, lifetime } = deps;
@@ -107,6 +113,7 @@ export function trackManageController(deps: TrackManageDeps) {
   let map: KitMap | undefined;
   let maps: Pick<MapService, 'createMakers'> | undefined;
   let points: LngLat[] = [];
+  let known: LngLat[] = [];
   let polyline: KitOverlay | undefined;
   let endMarkers: KitMarker[] = [];
   let player: RoutePlayer | undefined;
@@ -153,6 +160,7 @@ export function trackManageController(deps: TrackManageDeps) {
     endMarkers = [];
     parkingMarkers = [];
     points = [];
+    known = [];
     undrawn = undefined;
     state.dataList = markRaw([]);
     state.curParkingPointList = [];
@@ -201,7 +209,6 @@ export function trackManageController(deps: TrackManageDeps) {
     addRoute(rows);
     showPlayControl();
     startPlay();
-    setMapCenter();
   }
 
   const landmarks = (): RouteLandmark[] => {
@@ -211,7 +218,8 @@ export function trackManageController(deps: TrackManageDeps) {
 
   function addRoute(rows: TrackPoint[]): void {
     if (!map || !maps) return;
-    points = rows.map(toPoint);
+    points = rows.map(mapPoint);
+    known = points.filter(isOnMap);
     const marks = [maps.createMakers({ map, lng: asText(rows[0].lng), lat: asText(rows[0].lat), isPanTo: 'false', icon: START_ICON })];
     if (rows.length > 1) {
       const last = rows[rows.length - 1];
@@ -220,6 +228,8 @@ export function trackManageController(deps: TrackManageDeps) {
     endMarkers = marks.filter((m): m is KitMarker => !!m);
     // Above everything else, the car included.
     for (const m of endMarkers) m.setTop(true);
+    // Fitted before the line is drawn, so the line is laid out once, at the zoom it is seen at.
+    setMapCenter();
     addLine(points);
     player?.remove();
     player = map.addRoutePlayer(points, { icon: CAR_ICON, speed: PLAYER_SPEED, followView: true, rotate: true, landmarks: landmarks() });
@@ -235,11 +245,10 @@ export function trackManageController(deps: TrackManageDeps) {
   }
 
   function addLine(line: LngLat[]): void {
-    polyline = map?.addPolyline(line.filter((p) => knownPoint(p)), LINE_STYLE);
+    polyline = map?.addPolyline(line === points ? known : line.filter(isOnMap), LINE_STYLE);
   }
 
   function setMapCenter(): void {
-    const known = points.filter((p) => knownPoint(p));
     if (map && known.length) map.fitView(known);
   }
 
