@@ -15,7 +15,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'dist-bench', 'trail');
 const DRAW_ROUNDS = Number(process.env.BENCH_RUNS ?? 8);
 const FRAME_ROUNDS = 4;
-const FRAMES = 240;
+const FRAMES = 400;
 const RATIO_GOAL = 1.5;
 const FRAME_BUDGET_MS = 16;
 const MIME: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.png': 'image/png' };
@@ -58,7 +58,7 @@ try {
     for (const side of order) {
       const ms = await page.evaluate(([s, f]) => window.draw(s, f), [side, fixes] as const);
       if (r < DRAW_ROUNDS) draws[side].push(ms);
-      if (r < FRAME_ROUNDS) frames[side].push(...(await page.evaluate(([s, n]) => window.frames(s, n), [side, FRAMES] as const)));
+      if (r < FRAME_ROUNDS) frames[side].push(...(await page.evaluate(([s, n]) => window.playFrames(s, n), [side, FRAMES] as const)));
     }
   }
   await page.evaluate(() => window.finish());

@@ -110,6 +110,30 @@ describe('trail road', () => {
     // Nothing was asked again along the way.
     expect(standin.control.requestsTo(TRAIL)).toHaveLength(1);
     expect(standin.control.requestsTo(PARKING)).toHaveLength(1);
+
+    // The parking rules: a save asks the stops again by the new rules, never the trail.
+    await screen.locator('[data-action="parking"]').click({ button: 'right' });
+    await screen.locator('[data-action="parking-config"]').click();
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.locator('[data-field="minutes"] input').fill('40');
+    await dialog.locator('[data-field="range"] input').fill('150');
+    await shot(page, 'trail-rules');
+    await dialog.locator('.van-dialog__confirm').click();
+    await expect.poll(() => standin.control.requestsTo(PARKING).length).toBe(2);
+    expect(standin.control.requestsTo(PARKING)[1].fields).toMatchObject({ parkingSecond: '2400', range: '150' });
+    await expect.poll(() => screen.locator('[data-part="parking-count"]').innerText()).toBe(String(seed.stops.filter(([, steps]) => steps * seed.stepSeconds >= 2400).length));
+    expect(standin.control.requestsTo(TRAIL)).toHaveLength(1);
+    await screen.locator('[data-action="parking-close"]').click();
+
+    // A start picked by date and time searches again; "今天" stays highlighted.
+    await screen.locator('[data-action="start-date"]').click();
+    await page.locator('.van-picker__confirm:visible', { hasText: '确定' }).click();
+    await page.locator('.van-picker__confirm:visible', { hasText: '选择' }).click();
+    await expect.poll(() => standin.control.requestsTo(TRAIL).length).toBe(2);
+    expect(standin.control.requestsTo(PARKING)).toHaveLength(3);
+    expect(standin.control.requestsTo(TRAIL)[1].fields).toMatchObject({ startDate: trail[0].startDate, endDate: trail[0].endDate });
+    await expect(screen.locator('[data-action="time-3"]').getAttribute('data-on')).resolves.toBe('1');
+    await screen.locator('[data-part="play"]').waitFor();
     expect(app.errors).toEqual([]);
   });
 });

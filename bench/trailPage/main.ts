@@ -21,7 +21,7 @@ interface Fix {
 declare global {
   interface Window {
     draw(side: 'app' | 'bare', fixes: Fix[]): Promise<number>;
-    frames(side: 'app' | 'bare', count: number): Promise<number[]>;
+    playFrames(side: 'app' | 'bare', count: number): Promise<number[]>;
     finish(): void;
   }
 }
@@ -111,7 +111,7 @@ window.draw = (side, fixes) => {
   return side === 'app' ? drawApp(fixes) : drawBare(fixes);
 };
 
-window.frames = async (_side, count) => {
+window.playFrames = async (_side, count) => {
   const seen: number[] = [];
   timed = seen;
   play();
