@@ -134,6 +134,12 @@ describe('trail road', () => {
     expect(standin.control.requestsTo(TRAIL)[1].fields).toMatchObject({ startDate: trail[0].startDate, endDate: trail[0].endDate });
     await expect(screen.locator('[data-action="time-3"]').getAttribute('data-on')).resolves.toBe('1');
     await screen.locator('[data-part="play"]').waitFor();
+    // Pulled up, the panel shows where and when the trail starts and ends.
+    await screen.locator('[data-part="trail-panel"]').dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 200, clientY: 700 }] });
+    await screen.locator('[data-part="trail-panel"]').dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: 200, clientY: 600 }] });
+    await expect(screen.locator('[data-part="start-line"]').innerText()).resolves.toContain(`${trail[0].startDate}`.slice(0, 10));
+    await expect(screen.locator('[data-part="end-line"]').innerText()).resolves.toMatch(/终/);
+    await shot(page, 'trail-more');
     expect(app.errors).toEqual([]);
   });
 });
