@@ -29,6 +29,7 @@ import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './st
 import type { StandinSettings } from './settings';
 import { type Route, noRight, ok } from './replies';
 import { mileageRoutes } from './routes/mileage';
+import { trailRoutes } from './routes/trails';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -465,4 +466,5 @@ export const restRoutes: Record<string, Route> = {
   ...mileageRoutes,
   ...calibrationRoutes,
   ...siteCameraRoutes,
+  ...trailRoutes,
 };

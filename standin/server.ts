@@ -39,6 +39,7 @@ import { seedMileage } from './routes/mileage';
 import { seedCalibration } from './routes/calibration';
 import { answerSiteCameraStream, seedSiteCameras } from './routes/siteCameras';
 import { seedMediaServer, startMediaServer, type MediaServerHandle } from './routes/mediaServer';
+import { seedTrails } from './routes/trails';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -180,6 +181,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedCalibration(db);
   seedSiteCameras(db);
   seedMediaServer(db);
+  seedTrails(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

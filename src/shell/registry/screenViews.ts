@@ -100,6 +100,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   driveRecorderList: () => import('../../recorder/list/DriveRecorderList.vue'),
   driveRecorderCheckFilterSetting: () => import('../../recorder/list/DriveRecorderCheckFilterSetting.vue'),
   mileageList: () => import('../../monitoring/trail/MileageList.vue'),
+  trackManage: () => import('../../monitoring/trail/TrackManage.vue'),
   travelingTrack: () => import('../../monitoring/trail/TravelingTrack.vue'),
   machineActionCollect: () => import('../../monitoring/status/MachineActionCollect.vue'),
   realtimeVideo: () => import('../../monitoring/status/RealtimeVideo.vue'),

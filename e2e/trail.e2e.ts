@@ -1,0 +1,145 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FLEET_VEHICLES } from '../standin/routes/mileage';
+import { TRAIL_SEEDS } from '../standin/routes/trails';
+import { WG } from '../standin/routes/workgroups';
+import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+
+const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'trail');
+const TRAIL = '/driveService/getTransportTrail';
+const PARKING = '/driveService/getParkingPointList';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const shot = async (page: Page, name: string) => {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+};
+
+/** Where the car's icon sits on the screen now. */
+const carAt = (page: Page) =>
+  page.evaluate(() => {
+    const car = document.querySelector<HTMLElement>('[data-screen="trackManage"] .dravik-map-marker img[src*="carMakerRight"]');
+    const r = car?.getBoundingClientRect();
+    return r ? { x: Math.round(r.x), y: Math.round(r.y) } : undefined;
+  });
+
+describe('trail road', () => {
+  it("opens a fleet truck's day from its mileage row, replays it, shows its stops, and a slider release moves the car", async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInToWorkgroup(app, { projectId: WG.a20, projectName: '安达车队' });
+    const plate = FLEET_VEHICLES[0];
+    const seed = TRAIL_SEEDS.find((s) => s.carName === plate)!;
+    await page.evaluate((p) => {
+      location.hash = `#/mileageList?branchName=${encodeURIComponent(p)}`;
+    }, plate);
+    const list = page.locator('[data-screen="mileageList"]:visible');
+    await list.locator('[data-row]').first().waitFor();
+    standin.control.reset();
+    await list.locator('[data-row]').first().locator('[data-action="trail"]').click();
+
+    const screen = page.locator('[data-screen="trackManage"]:visible');
+    await screen.locator('[data-part="play"]').waitFor();
+    await expect(screen.locator('.van-nav-bar__title').innerText()).resolves.toBe(`${plate}轨迹查看`);
+    // One request of each path, for the row's day, to the minute.
+    const trail = standin.control.requestsTo(TRAIL).map((r) => r.fields);
+    const parking = standin.control.requestsTo(PARKING).map((r) => r.fields);
+    expect(trail).toHaveLength(1);
+    expect(parking).toHaveLength(1);
+    expect(trail[0]).toMatchObject({ projectId: WG.a20, carName: plate, deviceType: 'OBU,OBS,ptt', projectType: 'A20' });
+    expect(String(trail[0].startDate)).toMatch(/^\d{4}-\d{2}-\d{2} 00:00$/);
+    expect(parking[0]).toMatchObject({ carName: plate, startDate: trail[0].startDate, endDate: trail[0].endDate, isExcludeNearPoint: 'true', parkingSecond: '180', range: '100' });
+
+    const icons = (name: string) => screen.locator(`.dravik-map-marker img[src*="${name}"]`);
+    await expect(icons('startMarker').count()).resolves.toBe(1);
+    await expect(icons('endMarker').count()).resolves.toBe(1);
+    await expect(screen.locator('path.leaflet-interactive').count()).resolves.toBeGreaterThan(0);
+    await expect(screen.locator('[data-action="stop"]').count()).resolves.toBe(1);
+    const hours = await screen.locator('[data-part="hours"]').innerText();
+    expect(Number(hours)).toBeCloseTo(((seed.count - 1) * seed.stepSeconds) / 3600, 2);
+
+    // Playing moves the car.
+    const first = await carAt(page);
+    await expect.poll(async () => JSON.stringify(await carAt(page)), { timeout: 5000 }).not.toBe(JSON.stringify(first));
+    await shot(page, 'trail-playing');
+
+    // The stops: their number on the toggle, their markers on a tap, the panel on a long press.
+    const count = Number(await screen.locator('[data-part="parking-count"]').innerText());
+    expect(count).toBe(seed.stops.length);
+    await screen.locator('[data-action="parking"]').click();
+    await expect.poll(() => icons('pMarker').count()).toBe(count);
+    await screen.locator('[data-action="parking"]').click({ button: 'right' });
+    await screen.locator('[data-part="parking-panel"]').waitFor();
+    await expect(screen.locator('[data-part="parking-length"]').innerText()).resolves.toMatch(/^停车时长：(\d+小时)?\d+分钟$/);
+    await expect(screen.locator('[data-action="play"]').count()).resolves.toBe(0); // the trail panel gave way
+    await page.waitForTimeout(400); // the zoom, then the pan to the stop
+    await shot(page, 'trail-parking');
+    await screen.locator('[data-action="parking-close"]').click();
+    await screen.locator('[data-part="play"]').waitFor();
+
+    // Paused, a tap on the slider's middle puts the car half-way.
+    await screen.locator('[data-action="play"]').click();
+    await screen.locator('[data-action="stop"]').click();
+    const before = await carAt(page);
+    const shownBefore = await screen.locator('[data-part="cur-time"]').innerText();
+    const bar = await screen.locator('[data-part="slider"] .van-slider').boundingBox();
+    await page.mouse.click(bar!.x + bar!.width / 2, bar!.y + bar!.height / 2);
+    await expect.poll(() => screen.locator('[data-part="cur-time"]').innerText()).not.toBe(shownBefore);
+    const halfway = await screen.locator('[data-part="cur-time"]').innerText();
+    // The row the released value names: the car's time is that row's.
+    const value = Number(await screen.locator('[data-part="slider"] [role="slider"]').getAttribute('aria-valuenow'));
+    expect(value).toBeGreaterThan(40);
+    expect(value).toBeLessThan(60);
+    const row = Math.floor((seed.count * value) / 100) + 1;
+    const begin = new Date(`${halfway.slice(0, 10)}T${seed.startTime}`).getTime();
+    const at = (new Date(halfway.replace(' ', 'T')).getTime() - begin) / 1000 / seed.stepSeconds;
+    expect(Math.abs(at - row)).toBeLessThanOrEqual(1);
+    expect(JSON.stringify(await carAt(page))).not.toBe(JSON.stringify(before));
+    await expect(screen.locator('[data-action="play"]').count()).resolves.toBe(1);
+    await page.waitForTimeout(300); // the bar's own transition
+    await shot(page, 'trail-slider');
+    // Nothing was asked again along the way.
+    expect(standin.control.requestsTo(TRAIL)).toHaveLength(1);
+    expect(standin.control.requestsTo(PARKING)).toHaveLength(1);
+
+    // The parking rules: a save asks the stops again by the new rules, never the trail.
+    await screen.locator('[data-action="parking"]').click({ button: 'right' });
+    await screen.locator('[data-action="parking-config"]').click();
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.locator('[data-field="minutes"] input').fill('40');
+    await dialog.locator('[data-field="range"] input').fill('150');
+    await shot(page, 'trail-rules');
+    await dialog.locator('.van-dialog__confirm').click();
+    await expect.poll(() => standin.control.requestsTo(PARKING).length).toBe(2);
+    expect(standin.control.requestsTo(PARKING)[1].fields).toMatchObject({ parkingSecond: '2400', range: '150' });
+    await expect.poll(() => screen.locator('[data-part="parking-count"]').innerText()).toBe(String(seed.stops.filter(([, steps]) => steps * seed.stepSeconds >= 2400).length));
+    expect(standin.control.requestsTo(TRAIL)).toHaveLength(1);
+    await screen.locator('[data-action="parking-close"]').click();
+
+    // A start picked by date and time searches again; "今天" stays highlighted.
+    await screen.locator('[data-action="start-date"]').click();
+    await page.locator('.van-picker__confirm:visible', { hasText: '确定' }).click();
+    await page.locator('.van-picker__confirm:visible', { hasText: '选择' }).click();
+    await expect.poll(() => standin.control.requestsTo(TRAIL).length).toBe(2);
+    expect(standin.control.requestsTo(PARKING)).toHaveLength(3);
+    expect(standin.control.requestsTo(TRAIL)[1].fields).toMatchObject({ startDate: trail[0].startDate, endDate: trail[0].endDate });
+    await expect(screen.locator('[data-action="time-3"]').getAttribute('data-on')).resolves.toBe('1');
+    await screen.locator('[data-part="play"]').waitFor();
+    // Pulled up, the panel shows where and when the trail starts and ends.
+    await screen.locator('[data-part="trail-panel"]').dispatchEvent('touchstart', { touches: [{ identifier: 1, clientX: 200, clientY: 700 }] });
+    await screen.locator('[data-part="trail-panel"]').dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: 200, clientY: 600 }] });
+    await expect(screen.locator('[data-part="start-line"]').innerText()).resolves.toContain(`${trail[0].startDate}`.slice(0, 10));
+    await expect(screen.locator('[data-part="end-line"]').innerText()).resolves.toMatch(/终/);
+    await shot(page, 'trail-more');
+    expect(app.errors).toEqual([]);
+  });
+});
