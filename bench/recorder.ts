@@ -2,16 +2,10 @@
 // 1280 × 720: the watermarked frame (two draws, the texts, JPEG 0.88) against a bare drawImage and
 // toDataURL of the same picture, and the motion rules per sample against a bare loop over the same
 // samples. Both sides run in the same page, taking turns to go first. Prints figures; asserts nothing.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
+import { serveBenchPage } from './pageServer';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const OUT = join(ROOT, 'dist-bench', 'recorder');
 const FRAME_STEPS = Number(process.env.BENCH_FRAMES ?? 60);
 const FRAME_ROUNDS = 5;
 /** Sixty 8-hour shifts of samples, one every 2 s: enough for a steady figure. */
@@ -19,25 +13,11 @@ const SAMPLES = 60 * 8 * 1800;
 const MOTION_ROUNDS = 9;
 const RATIO_GOAL = 1.5;
 const FRAME_BUDGET_MS = 33;
-const MIME: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8' };
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
 
-await build({ root: join(ROOT, 'bench', 'recorderPage'), configFile: false, base: './', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true, target: 'es2020' } });
-
-const server = createServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  const file = resolve(OUT, '.' + (path === '/' ? '/index.html' : path));
-  if (!file.startsWith(OUT + sep)) return void res.writeHead(403).end();
-  readFile(file).then(
-    (body) => res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' }).end(body),
-    () => res.writeHead(404).end(),
-  );
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+const { url, close: closeServer } = await serveBenchPage('recorder');
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 try {
@@ -80,5 +60,5 @@ try {
   if (!same) process.exitCode = 1;
 } finally {
   await browser.close();
-  server.close();
+  closeServer();
 }

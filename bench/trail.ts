@@ -2,44 +2,27 @@
 // (line, start and end markers, landmarks, the player started) until the next frame, and the time
 // of each playback frame, against bare Leaflet drawing the same polyline and markers and moving a
 // marker by setLatLng. Same page, sides alternating. Prints figures; asserts nothing.
-import { createServer } from 'node:http';
-import { readFile } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
+import { serveBenchPage } from './pageServer';
 import { LONG_TRAIL_POINTS, TRAIL_SEEDS, driveFixes } from '../standin/routes/trails';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const OUT = join(ROOT, 'dist-bench', 'trail');
 const DRAW_ROUNDS = Number(process.env.BENCH_RUNS ?? 8);
 const FRAME_ROUNDS = 4;
 const FRAMES = 400;
 const RATIO_GOAL = 1.5;
 const FRAME_BUDGET_MS = 16;
-const MIME: Record<string, string> = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8', '.png': 'image/png' };
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
 
-await build({ root: join(ROOT, 'bench', 'trailPage'), configFile: false, base: './', publicDir: join(ROOT, 'public'), logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true, target: 'es2020' } });
+const { url, close: closeServer } = await serveBenchPage('trail', { publicDir: join(ROOT, 'public') });
 
 const seed = TRAIL_SEEDS.find((s) => s.count === LONG_TRAIL_POINTS)!;
 const fixes = driveFixes(seed, '2027-01-01');
-
-const server = createServer((req, res) => {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  const file = resolve(OUT, '.' + (path === '/' ? '/index.html' : path));
-  if (!file.startsWith(OUT + sep)) return void res.writeHead(403).end();
-  readFile(file).then(
-    (body) => res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' }).end(body),
-    () => res.writeHead(404).end(),
-  );
-});
-await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-const address = server.address();
-const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: [...CHROMIUM_ARGS] });
 try {
@@ -77,5 +60,5 @@ try {
   }
 } finally {
   await browser.close();
-  server.close();
+  closeServer();
 }

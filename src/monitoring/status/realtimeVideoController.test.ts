@@ -86,7 +86,8 @@ describe('realtimeVideoController', () => {
     t.server.answer(CAMERA_LIST_PATH, { result: 0 });
     await settle();
     expect(t.toast.shown).toHaveLength(1);
-    expect(t.calls).toEqual(['pause']);
+    // Leaving does not stop the player; an entry without cameras gives it nothing new.
+    expect(t.calls).toEqual([]);
   });
 
   it('starts the first camera again at each entry, and drops the list of an earlier entry that comes late', async () => {
@@ -120,7 +121,7 @@ describe('realtimeVideoController', () => {
     expect(t.fonts).toEqual([landscapeFontPx(844), landscapeFontPx(900), landscapeFontPx(900)]);
   });
 
-  it('on leaving locks portrait, restores the app size, pauses the player and takes the orientation handler away', async () => {
+  it('on leaving locks portrait, restores the app size, leaves the player as it is and takes the orientation handler away', async () => {
     const t = build();
     t.server.answer(CAMERA_LIST_PATH, { result: 0, rows: CAMERAS });
     await settle();
@@ -128,7 +129,7 @@ describe('realtimeVideoController', () => {
     t.lifetime.emit('leave');
     expect(t.orientation.calls).toEqual(['lock:landscape', 'lock:portrait']);
     expect(t.orientation.listening).toBe(0);
-    expect(t.calls.at(-1)).toBe('pause');
+    expect(t.calls).not.toContain('pause');
     // Neither the delayed size nor a turn may undo the app's own size once the screen is left.
     await vi.advanceTimersByTimeAsync(FONT_DELAY_MS);
     t.orientation.turn('landscape-primary');
@@ -148,12 +149,13 @@ describe('realtimeVideoController', () => {
     phone.server.answer(CAMERA_LIST_PATH, { result: 0, rows: CAMERAS });
     await settle();
     phone.visit();
-    expect(phone.calls.slice(-2)).toEqual(['pause', 'play']);
+    expect(phone.calls).toEqual(['source http://cam.test/hls/1.m3u8', 'play', 'play']);
     const web = build();
     web.server.answer(CAMERA_LIST_PATH, { result: 0, rows: CAMERAS });
     await settle();
     web.visit();
-    expect(web.calls.at(-1)).toBe('pause');
+    // The browser's second entry plays nothing of its own.
+    expect(web.calls).toEqual(['source http://cam.test/hls/1.m3u8', 'play']);
   });
 
   it('starts a camera chosen before the player is there once the view hands it over', async () => {

@@ -112,8 +112,6 @@ export function realtimeVideoController(deps: RealtimeVideoDeps) {
     // The orientation handler and a pending size leave with the screen: neither may undo the app's size.
     for (const undo of visit) undo();
     visit = [];
-    // A hidden screen downloads no stream; the next entry plays again.
-    player?.pause();
     void deps.orientation?.lock('portrait');
     ctx.initFont();
   }
