@@ -30,6 +30,7 @@ import type { StandinSettings } from './settings';
 import { type Route, noRight, ok } from './replies';
 import { mileageRoutes } from './routes/mileage';
 import { trailRoutes } from './routes/trails';
+import { vehicleHomeRoutes } from './routes/vehicleHome';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -467,4 +468,5 @@ export const restRoutes: Record<string, Route> = {
   ...calibrationRoutes,
   ...siteCameraRoutes,
   ...trailRoutes,
+  ...vehicleHomeRoutes,
 };

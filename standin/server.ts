@@ -40,6 +40,7 @@ import { seedCalibration } from './routes/calibration';
 import { answerSiteCameraStream, seedSiteCameras } from './routes/siteCameras';
 import { seedMediaServer, startMediaServer, type MediaServerHandle } from './routes/mediaServer';
 import { seedTrails } from './routes/trails';
+import { seedVehicleHome } from './routes/vehicleHome';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -182,6 +183,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedSiteCameras(db);
   seedMediaServer(db);
   seedTrails(db);
+  seedVehicleHome(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

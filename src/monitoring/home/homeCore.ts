@@ -1,0 +1,331 @@
+// The vehicle home's one page state and the late-bound operations its parts call on each other:
+// the list and its search (homeList), the map (homeMap), boarding and the pickers (homeBoarding),
+// the dynamic codes (homeCodes) and the day statistics (homeStatistics) are each built from this
+// core; the screen controller builds them all and fills `ops` before the first entering.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import type { HttpService } from '../../core/http/httpService';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import { asText } from '../../core/helpers/asText';
+import { isManager } from '../../pickers/chooseBranch/rights';
+import type { PickerOpener } from '../../pickers/contract';
+import type { QrImageOptions } from '../../workgroups/invite/renderCard';
+
+/** One vehicle or machine of the workgroup: the live row merged with certification, day summary and statistics. */
+export interface CarDriveRTStatus extends Rec {
+  branchName: string;
+  branchCode?: string;
+  userBranchCode?: string;
+  spec?: string;
+  branchType?: string;
+  ownerName?: string;
+  driver?: string;
+  deviceId?: string;
+  deviceType?: string;
+  obDeviceType?: string;
+  deviceInfoValue1?: string;
+  online?: string | number;
+  longitude?: number;
+  latitude?: number;
+  direction?: number;
+  speed?: number;
+  position?: string;
+  time?: string;
+  oil?: string;
+  pkSecondCount?: number;
+  subItemName?: string;
+  isSignFullUseAuthority?: string;
+  sysCarCarrierId?: string;
+  status?: string;
+  statusName?: string;
+  srtId?: unknown;
+  sotId?: unknown;
+  warningCount?: number;
+  driveCount?: number;
+  todayDistance?: string | number;
+  curMonthDistance?: string | number;
+  totalDistance?: string | number;
+  receiveTicketCountForA01?: number;
+  loadCarCount?: number;
+  workTimeHours?: number;
+  effeWorkTimeHours?: number;
+  awaitWorkTimeHours?: number;
+  awaitWorkTimeScale?: number;
+  oilConsumption?: number;
+  /** 0 stopped or offline, 1 standing with the engine on or standby, 2 driving or working. */
+  curWorkStatus?: number;
+}
+
+export type HomeTab = 'list' | 'curCar' | 'map';
+
+/** Display values of the screen; each part writes its own fields. */
+export interface HomeData extends Rec {
+  tabType: HomeTab | string;
+  post?: string;
+  carLists: CarDriveRTStatus[];
+  sysCarList: Rec[];
+  ownerBranchList: Rec[];
+  totalCount: number;
+  activeCount: number;
+  stopCount: number;
+  offlineCount: number;
+  isShowStatisticsDetail: boolean;
+  isShowSearchCarList: boolean;
+  isShowBranchDetailDialog: boolean;
+  isShowCarFilterDialog: boolean;
+  branchName?: string;
+  branchCode?: string;
+  eSignUrl?: string;
+  /** The A09 yard list's row whose material is being chosen. */
+  currentRow?: CarDriveRTStatus;
+}
+
+/** The search record; the same object lives in the app context as `lastFilterForSysCarIndex`. */
+export interface HomeFilter extends Rec {
+  keyword?: string;
+  onlineStatus?: string;
+  deviceInstallStatus?: string;
+  isSignMachine?: string;
+  status?: string;
+  branchName?: string;
+  branchCode?: string;
+  subItemName?: string;
+  subItemCode?: string;
+  sort?: string;
+  activeBranchNameForCarSearchList?: string;
+  startTime?: string;
+}
+
+export interface HomePageInfo {
+  pageIndex: number;
+  pageRecordCount: number;
+  hasmore: boolean;
+  maxCount: number;
+  isOnLoad?: boolean;
+}
+
+/** The viewer's current vehicle and chosen loading and unloading points. */
+export interface HomeSysCar extends Rec {
+  branchName?: string;
+  branchCode?: string;
+  subItemName?: string;
+  subItemCode?: string;
+  checkItemName?: string;
+  checkItemCode?: string;
+}
+
+export interface HomeState {
+  data: HomeData;
+  filter: HomeFilter;
+  pageInfo: HomePageInfo;
+  sysCar: HomeSysCar;
+  carSummaryList: Rec[];
+  /** The rows that pass the search and the rights, sorted; the list and the map show these. */
+  carListForSearch: CarDriveRTStatus[];
+  recordType?: string;
+  title?: string;
+  lastBranchCode: string;
+  lastBranchQrcodeUrlFromSvr: string;
+  showTicketQrCode: boolean;
+  /** The dynamic code as drawn: its text and its image (a data address); empty while none. */
+  dynamicCode: { text: string; image: string };
+  polylinepoints: { lng: number; lat: number }[];
+  curSelectBranchInfo?: CarDriveRTStatus;
+  setZoomFlag?: boolean;
+  sysCarCarrierId?: string;
+}
+
+export const PAGE_RECORD_COUNT = 20;
+export const PAGE_MAX_COUNT = 60;
+
+export function newHomeState(filter: HomeFilter): HomeState {
+  return reactive({
+    data: {
+      tabType: 'map',
+      carLists: [],
+      sysCarList: [],
+      ownerBranchList: [],
+      totalCount: 0,
+      activeCount: 0,
+      stopCount: 0,
+      offlineCount: 0,
+      isShowStatisticsDetail: true,
+      isShowSearchCarList: true,
+      isShowBranchDetailDialog: false,
+      isShowCarFilterDialog: false,
+    },
+    filter,
+    pageInfo: { pageIndex: 1, pageRecordCount: PAGE_RECORD_COUNT, hasmore: true, maxCount: PAGE_MAX_COUNT },
+    sysCar: {},
+    carSummaryList: [],
+    carListForSearch: [],
+    lastBranchCode: '',
+    lastBranchQrcodeUrlFromSvr: '',
+    showTicketQrCode: false,
+    dynamicCode: { text: '', image: '' },
+    polylinepoints: [],
+  }) as HomeState;
+}
+
+/**
+ * The operations the parts call on each other. The controller sets each one from the part that
+ * owns it; until then a call does nothing.
+ */
+export interface HomeOps {
+  // The list and its search.
+  getMapCarList(branchName?: string): void;
+  getCarSummary(branchName?: string): void;
+  getSysCarList(): void;
+  fillCarInfo(): void;
+  /** `isResetMaker` "false" skips the map redraw; `isResetPage` starts again at page 1. */
+  searchCarList(isResetMaker?: string, isResetPage?: boolean): void;
+  sortForCarList(sort: string): void;
+  // The map.
+  setMaker(rows: CarDriveRTStatus[]): void;
+  setMapCenter(isReset?: boolean): void;
+  showCarMapInfo(branchName: string): void;
+  closeBranchDetailDialog(): void;
+  // Boarding and the pickers.
+  /** Sets up the picker configurations of the screen (each entering). */
+  setupPickers(): void;
+  getProjectBranchInfoByOwnerMobile(): void;
+  getDriverBranch(): void;
+  /** "更换司机" / "换司机" of a row: the member picker, then the driver change. */
+  openDriverPicker(row: CarDriveRTStatus): void;
+  /** An A06 owner's tap on a machine's loading point: the loading-point picker for that machine. */
+  openSubItemPicker(row: CarDriveRTStatus): void;
+  /** The filter's vehicle choice and (A06) loading-point choice. */
+  openFilterBranchPicker(): void;
+  openFilterSubItemPicker(): void;
+  // The dynamic codes.
+  getNewestTicketQRCode(branchName: string): void;
+  getTicketQRCode(): void;
+  getCarQRCode(branchCode: string, branchName: string): void;
+  // The day statistics.
+  /** The statistics of the device kind, after each vehicle-list reply. */
+  getOtherInfo(): void;
+  getMachineWorkTime(): void;
+  getMachineLoadStatistics(): void;
+  getCurDayMachineTotalLoadStatistics(): void;
+  getCurDayMachineTotalWorkTimeStatistics(): void;
+  getCurDayA01ReceiveTicketStatistics(): void;
+  getBeforeDayA01ReceiveTicketStatistics(): void;
+  /** "运次详情": today's transport tickets of a vehicle (or of the workgroup without one). */
+  goReceiveTickets(branchName?: string): void;
+  // The frame's ways out and actions, called by the regions.
+  currentBranch(branchName: string, branchCode: string): void;
+  goDetail(branchName: string): void;
+  goTrackManage(branchName: string): void;
+  goMileageList(branchName: string): void;
+  goCarAssignList(branchName: string): void;
+  goCarOrder(branchName: string): void;
+  toDriveRecorderList(recordType: 'machineWork' | 'machine', row: CarDriveRTStatus): void;
+  gotoSignForUseMachinery(sysCarCarrierId: string): void;
+  loadMore(): void;
+}
+
+export function emptyHomeOps(): HomeOps {
+  const none = () => undefined;
+  return {
+    getMapCarList: none,
+    getCarSummary: none,
+    getSysCarList: none,
+    fillCarInfo: none,
+    searchCarList: none,
+    sortForCarList: none,
+    setMaker: none,
+    setMapCenter: none,
+    showCarMapInfo: none,
+    closeBranchDetailDialog: none,
+    setupPickers: none,
+    getProjectBranchInfoByOwnerMobile: none,
+    getDriverBranch: none,
+    openDriverPicker: none,
+    openSubItemPicker: none,
+    openFilterBranchPicker: none,
+    openFilterSubItemPicker: none,
+    getNewestTicketQRCode: none,
+    getTicketQRCode: none,
+    getCarQRCode: none,
+    getOtherInfo: none,
+    getMachineWorkTime: none,
+    getMachineLoadStatistics: none,
+    getCurDayMachineTotalLoadStatistics: none,
+    getCurDayMachineTotalWorkTimeStatistics: none,
+    getCurDayA01ReceiveTicketStatistics: none,
+    getBeforeDayA01ReceiveTicketStatistics: none,
+    goReceiveTickets: none,
+    currentBranch: none,
+    goDetail: none,
+    goTrackManage: none,
+    goMileageList: none,
+    goCarAssignList: none,
+    goCarOrder: none,
+    toDriveRecorderList: none,
+    gotoSignForUseMachinery: none,
+    loadMore: none,
+  };
+}
+
+/** The services every part of the home reads. Optional ones may be missing (tests, platforms). */
+export interface HomeServices {
+  ctx: AppContext;
+  lifetime: Lifetime;
+  navigation: Navigation;
+  http: HttpService;
+  toast: ToastService;
+  popup: PopupService;
+  storage: LocalStorage;
+  now: () => Date;
+  log: (message: string, error?: unknown) => void;
+  /** Opens a picker from code; absent in tests that make no choice. */
+  pickers?: PickerOpener;
+  /** Speaks a text aloud. */
+  speak?: (text: string) => void;
+  /** Draws a text as a square QR image (data address). */
+  drawQr?: (text: string, options: QrImageOptions) => Promise<string>;
+  // Parts that need more add optional services below this line.
+}
+
+/** Who the viewer is in the current workgroup. */
+export interface HomeViewer {
+  projectType(): string;
+  isAdmin(): boolean;
+  isRole6(): boolean;
+  canShowAll(): boolean;
+  isMachineOwner(): boolean;
+  /** Administrator, role 6, every member sees all, or machine owner. */
+  hasListTab(): boolean;
+}
+
+/** What each part is built from. */
+export interface HomeCore {
+  state: HomeState;
+  deps: HomeServices;
+  ops: HomeOps;
+  viewer: HomeViewer;
+  /** A workgroup parameter as text ("" when missing). */
+  param(name: string): string;
+}
+
+export function homeViewer(ctx: AppContext, state: HomeState): HomeViewer {
+  const project = () => ctx.currentProject;
+  const v: HomeViewer = {
+    projectType: () => asText(project()?.projectType),
+    isAdmin: () => isManager(project()),
+    isRole6: () => asText(project()?.roleId) === '6',
+    canShowAll: () => asText((project()?.projectParam as Rec | undefined)?.canShowRealtimeByNormalUser) === 'true',
+    isMachineOwner: () => state.data.post === 'machineOwner',
+    hasListTab: () => v.isAdmin() || v.isRole6() || v.canShowAll() || v.isMachineOwner(),
+  };
+  return v;
+}
+
+export function createHomeCore(deps: HomeServices, filter: HomeFilter): HomeCore {
+  const state = newHomeState(filter);
+  const param = (name: string) => asText((deps.ctx.currentProject?.projectParam as Rec | undefined)?.[name]);
+  return { state, deps, ops: emptyHomeOps(), viewer: homeViewer(deps.ctx, state), param };
+}

@@ -1,0 +1,65 @@
+// The live state of a workgroup's vehicles and machines as the vehicle platform reports it, with
+// the demo fleet (A20) and machine site (A06).
+import { textField } from '../formFields';
+import { noRight, ok, type Route } from '../replies';
+import type { RouteContext } from '../restRoutes';
+import { serverDate, type StandinDatabase } from '../standinDb';
+import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
+import { WG } from './workgroups';
+
+type Row = Record<string, unknown>;
+
+function ensureTables(db: StandinDatabase): void {
+  db.exec('create table if not exists vh_rows (project_id text not null, name text not null, seq integer not null, body text not null, primary key (project_id, name))');
+}
+
+export const isMember = (ctx: RouteContext, projectId: string) =>
+  ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) !== undefined;
+
+/** The live rows of a workgroup, in their seeded order. */
+export function liveRows(db: StandinDatabase, projectId: string): Row[] {
+  ensureTables(db);
+  return (db.prepare('select body from vh_rows where project_id = ? order by seq').all(projectId) as { body: string }[]).map((r) => JSON.parse(r.body) as Row);
+}
+
+/** Changes fields of one live row (the tests' and the other modules' way to move a vehicle). */
+export function updateLiveRow(db: StandinDatabase, projectId: string, name: string, fields: Row): void {
+  ensureTables(db);
+  const found = db.prepare('select body from vh_rows where project_id = ? and name = ?').get(projectId, name) as { body: string } | undefined;
+  if (!found) return;
+  db.prepare('update vh_rows set body = ? where project_id = ? and name = ?').run(JSON.stringify({ ...(JSON.parse(found.body) as Row), ...fields }), projectId, name);
+}
+
+export const vehicleHomeRoutes: Record<string, Route> = {
+  '/driveplatform/getCarDriveRTStatus': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!isMember(ctx, projectId)) return noRight();
+      const name = textField(ctx.fields, 'branchName');
+      const rows = liveRows(ctx.db, projectId).filter((r) => name === '' || r.branchName === name);
+      // The device kind of the one vehicle asked for, as the status screen reads it.
+      return ok(name && rows[0] ? { rows, userdata: { deviceType: rows[0].deviceType } } : { rows });
+    },
+  },
+};
+
+/** A time `minutesAgo` before now, as the platform writes report times. */
+const ago = (minutesAgo: number) => serverDate(new Date(Date.now() - minutesAgo * 60_000));
+
+export function seedVehicleHome(db: StandinDatabase): void {
+  ensureTables(db);
+  const put = db.prepare('insert or replace into vh_rows (project_id, name, seq, body) values (?, ?, ?, ?)');
+  const fleet: Row[] = [
+    { branchName: FLEET_VEHICLES[0], branchCode: 'A20C1', userBranchCode: '01', spec: '自卸车', ownerName: '周车主', driver: '张司机', deviceId: '13800020001', deviceType: 'OBS', obDeviceType: 'video', online: '1', longitude: 120.1612, latitude: 30.2751, direction: 45, speed: 36.5, position: '浙江省杭州市西湖区文三路', time: ago(1), oil: '62%', pkSecondCount: 0, weight: '31' },
+    { branchName: FLEET_VEHICLES[1], branchCode: 'A20C2', userBranchCode: '02', spec: '自卸车', ownerName: '周车主', driver: '', deviceId: '13800020002', deviceType: 'OBS', obDeviceType: 'video', online: 1, longitude: 120.1721, latitude: 30.2812, direction: 180, speed: 0, position: '浙江省杭州市拱墅区莫干山路', time: ago(3), oil: '40%', pkSecondCount: 5400, weight: '31' },
+    { branchName: FLEET_VEHICLES[2], branchCode: 'A20C3', userBranchCode: '03', spec: '标准', ownerName: '吴车主', driver: '李司机', deviceId: '13800020003', deviceType: 'OBS', obDeviceType: '', online: '0', longitude: 120.1503, latitude: 30.2689, direction: 270, speed: 0, position: '浙江省杭州市上城区望江路', time: ago(600), oil: '', pkSecondCount: 36000, weight: '25' },
+    { branchName: '浙A20004', branchCode: 'A20C4', userBranchCode: '04', spec: '半挂车', ownerName: '吴车主', driver: '', deviceId: '', deviceType: '', obDeviceType: '', online: '', longitude: 0, latitude: 0, direction: 0, speed: 0, position: '', time: '', oil: '', weight: '40' },
+  ];
+  const machines: Row[] = [
+    { branchName: SITE_MACHINES[0], branchCode: 'WGM1', userBranchCode: 'M1', spec: '三一SY215', branchType: 'machine', ownerName: '钱机主', driver: '赵机手', deviceId: 'WGOBU01', deviceType: 'OBU', obDeviceType: 'video', deviceInfoValue1: '工作', online: '1', longitude: 120.1365, latitude: 30.2655, direction: 90, speed: 0.5, position: '浙江省杭州市西湖区一号坑', time: ago(1), oil: '71%', subItemName: '一号坑东', isSignFullUseAuthority: '1', sysCarCarrierId: 'scc-1' },
+    { branchName: SITE_MACHINES[1], branchCode: 'WGM2', userBranchCode: 'M2', spec: '卡特320', branchType: 'machine', ownerName: '钱机主', driver: '', deviceId: 'WGOBU02', deviceType: 'OBU', obDeviceType: '', deviceInfoValue1: '待机', online: '1', longitude: 120.1381, latitude: 30.2662, direction: 0, speed: 0, position: '浙江省杭州市西湖区二号坑', time: ago(2), oil: '55%', subItemName: '二号坑', isSignFullUseAuthority: '0', sysCarCarrierId: 'scc-2' },
+    { branchName: SITE_MACHINES[2], branchCode: 'WGM3', userBranchCode: 'M3', spec: '标准', branchType: 'machine', ownerName: '孙机主', driver: '钱机手', deviceId: 'WGOBU03', deviceType: 'OBU', obDeviceType: '', deviceInfoValue1: '', online: '0', longitude: 120.1342, latitude: 30.2641, direction: 0, speed: 0, position: '浙江省杭州市西湖区堆土区', time: ago(900), oil: '', subItemName: '', isSignFullUseAuthority: '0', sysCarCarrierId: '' },
+  ];
+  fleet.forEach((r, i) => put.run(WG.a20, r.branchName, i, JSON.stringify(r)));
+  machines.forEach((r, i) => put.run(WG.a06, r.branchName, i, JSON.stringify(r)));
+}
