@@ -31,6 +31,13 @@ import { type Route, noRight, ok } from './replies';
 import { mileageRoutes } from './routes/mileage';
 import { trailRoutes } from './routes/trails';
 import { vehicleHomeRoutes } from './routes/vehicleHome';
+import { homeFrameRoutes } from './routes/homeFrame';
+import { homeBoardingRoutes } from './routes/homeBoarding';
+import { homeStatisticsRoutes } from './routes/homeStatistics';
+import { vehicleStatusRoutes } from './routes/vehicleStatus';
+import { playbackVideosRoutes } from './routes/playbackVideos';
+import { trailFencesRoutes } from './routes/trailFences';
+import { loadingPositionsRoutes } from './routes/loadingPositions';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -469,4 +476,11 @@ export const restRoutes: Record<string, Route> = {
   ...siteCameraRoutes,
   ...trailRoutes,
   ...vehicleHomeRoutes,
+  ...homeFrameRoutes,
+  ...homeBoardingRoutes,
+  ...homeStatisticsRoutes,
+  ...vehicleStatusRoutes,
+  ...playbackVideosRoutes,
+  ...trailFencesRoutes,
+  ...loadingPositionsRoutes,
 };

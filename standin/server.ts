@@ -41,6 +41,13 @@ import { answerSiteCameraStream, seedSiteCameras } from './routes/siteCameras';
 import { seedMediaServer, startMediaServer, type MediaServerHandle } from './routes/mediaServer';
 import { seedTrails } from './routes/trails';
 import { seedVehicleHome } from './routes/vehicleHome';
+import { seedHomeFrame } from './routes/homeFrame';
+import { seedHomeBoarding } from './routes/homeBoarding';
+import { seedHomeStatistics } from './routes/homeStatistics';
+import { seedVehicleStatus } from './routes/vehicleStatus';
+import { seedPlaybackVideos } from './routes/playbackVideos';
+import { seedTrailFences } from './routes/trailFences';
+import { seedLoadingPositions } from './routes/loadingPositions';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -184,6 +191,13 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMediaServer(db);
   seedTrails(db);
   seedVehicleHome(db);
+  seedHomeFrame(db);
+  seedHomeBoarding(db);
+  seedHomeStatistics(db);
+  seedVehicleStatus(db);
+  seedPlaybackVideos(db);
+  seedTrailFences(db);
+  seedLoadingPositions(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

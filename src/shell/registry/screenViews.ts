@@ -104,6 +104,10 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   travelingTrack: () => import('../../monitoring/trail/TravelingTrack.vue'),
   machineActionCollect: () => import('../../monitoring/status/MachineActionCollect.vue'),
   realtimeVideo: () => import('../../monitoring/status/RealtimeVideo.vue'),
+  'app.machine': () => import('../../monitoring/home/MachineIndex.vue'),
+  machineStatus: () => import('../../monitoring/status/MachineStatus.vue'),
+  videoReplay2: () => import('../../monitoring/status/VideoReplay2.vue'),
+  mapPositionSetting: () => import('../../monitoring/status/MapPositionSetting.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
