@@ -285,6 +285,8 @@ export interface HomeServices {
   pickers?: PickerOpener;
   /** Speaks a text aloud. */
   speak?: (text: string) => void;
+  /** The business day's bounds ("yyyy-MM-dd HH:mm:ss") from the workgroup's `dailyStartTime`. */
+  myDate: { getStartDate(date?: Date): string; getEndDate(date?: Date): string };
   /** Draws a text as a square QR image (data address). */
   drawQr?: (text: string, options: QrImageOptions) => Promise<string>;
   // Parts that need more add optional services below this line.
