@@ -225,6 +225,8 @@ export interface HomeOps {
   toDriveRecorderList(recordType: 'machineWork' | 'machine', row: CarDriveRTStatus): void;
   gotoSignForUseMachinery(sysCarCarrierId: string): void;
   loadMore(): void;
+  /** The header menu (the search row's menu icon). */
+  showSetting(): void;
 }
 
 export function emptyHomeOps(): HomeOps {
@@ -267,6 +269,7 @@ export function emptyHomeOps(): HomeOps {
     toDriveRecorderList: none,
     gotoSignForUseMachinery: none,
     loadMore: none,
+    showSetting: none,
   };
 }
 
