@@ -74,7 +74,7 @@ export const vehicleHomeRoutes: Record<string, Route> = {
       const rows = certificationEntries(ctx.db, projectId).filter((r) => name === '' || r.name === name);
       const size = Math.max(1, Number(textField(ctx.fields, 'pageSize')) || 20);
       const page = Math.max(1, Number(textField(ctx.fields, 'pageIndex')) || 1);
-      return ok({ rows: rows.slice((page - 1) * size, page * size), records: rows.length, total: Math.ceil(rows.length / size) });
+      return ok({ rows: rows.slice((page - 1) * size, page * size), records: rows.length });
     },
   },
 };

@@ -1,44 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { HOME_DAY_START, homeListKit } from '../../../testkit/homeListKit';
+import { settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { Lifetime } from '../../core/base/lifetime';
-import type { HttpService } from '../../core/http/httpService';
-import { createLocalStorage } from '../../core/storage/LocalStorage';
-import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { createHomeCore, type CarDriveRTStatus, type HomeFilter } from './homeCore';
-import { createHomeList } from './homeList';
+import type { CarDriveRTStatus } from './homeCore';
 import { CAR_SUMMARY, MAP_CAR_LIST, SYS_CAR_LIST } from './listRules';
 
-const START = '2024-05-15 06:00:00';
-
-function build(project: Rec = {}, user: Rec = {}, filter: HomeFilter = { sort: 'online' }) {
-  const server = new FakeWebQuery();
-  const lifetime = new Lifetime();
-  const storage = createLocalStorage(new MemoryKeyValueStore());
-  const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A20', isMyProject: true, projectParam: {}, ...project }, user });
-  const core = createHomeCore(
-    {
-      ctx,
-      lifetime,
-      navigation: new FakeNavigation(),
-      http: server.http as HttpService,
-      toast: new FakeToast(),
-      popup: new FakePopup(),
-      storage,
-      now: () => new Date(2024, 4, 15, 10, 0),
-      log: () => undefined,
-      myDate: { getStartDate: () => START, getEndDate: () => '2024-05-16 06:00:00' },
-    },
-    filter,
-  );
-  const drawn: string[][] = [];
-  let otherInfo = 0;
-  core.ops.setMaker = (rows) => drawn.push(rows.map((r) => r.branchName));
-  core.ops.getOtherInfo = () => void otherInfo++;
-  createHomeList(core);
-  return { core, server, ctx, lifetime, storage, drawn, otherInfo: () => otherInfo };
-}
+const START = HOME_DAY_START;
+const build = homeListKit;
 
 const plates = (rows: CarDriveRTStatus[]) => rows.map((r) => r.branchName);
 const live = (rows: Rec[]) => ({ result: 0, rows });
@@ -60,8 +29,8 @@ describe('createHomeList', () => {
     expect(t.core.state.data.carLists).toHaveLength(1);
     expect(t.core.state.data.carLists[0]).toBe(first);
     expect(first.online).toBe('1');
-    expect(t.drawn).toEqual([['B', 'A'], ['A']]);
-    expect(t.otherInfo()).toBe(2);
+    expect(t.drawn()).toEqual([['B', 'A'], ['A']]);
+    expect(t.callsOf('getOtherInfo')).toHaveLength(2);
     expect(t.ctx.lastFilterForSysCarIndex).toBe(toRaw(t.core.state.filter));
   });
 
@@ -105,7 +74,7 @@ describe('createHomeList', () => {
     expect(t.server.fieldsOf(SYS_CAR_LIST)).toEqual([{ projectId: 'p1', name: '浙A1', applicationStatus: '1,3', pageSize: 10000, pageIndex: 1 }]);
     t.server.answer(SYS_CAR_LIST, live([]));
     await settle();
-    expect(t.drawn).toEqual([]);
+    expect(t.drawn()).toEqual([]);
     const a06 = build({ projectType: 'A06' });
     a06.core.ops.getSysCarList();
     expect(a06.server.fieldsOf(SYS_CAR_LIST)).toEqual([]);
@@ -134,7 +103,7 @@ describe('createHomeList', () => {
     t.lifetime.dispose();
     t.server.answer(MAP_CAR_LIST, live([{ branchName: 'A' }]));
     await settle();
-    expect([t.core.state.data.carLists, t.drawn]).toEqual([[], []]);
+    expect([t.core.state.data.carLists, t.drawn()]).toEqual([[], []]);
   });
 
   // The rows, certification and summary of a fleet member who drives 浙A2, answered in every order.

@@ -6,6 +6,7 @@ import {
   compareDescending,
   deviceState,
   distanceText,
+  entryFigures,
   fillCarInfo,
   kmOf,
   mergeCarLists,
@@ -228,5 +229,13 @@ describe('row texts', () => {
   it('writes the standby share and the search hint', () => {
     expect([shareText(0.3456), shareText(''), shareText(0)]).toEqual(['34.56%', '0%', '0%']);
     expect(searchHint({ branch: '车辆', checkitem: '装点', driver: '司机' })).toBe('搜车辆/装点/司机/车主...');
+  });
+
+  it.each([
+    ['a fleet vehicle standing', 'A20', 'online', { pkSecondCount: 5400, speed: 0, oil: '40%', todayDistance: '9.5', warningCount: 2 }, ['停车时长:1.50小时', '日里程:9.5km', '月里程:0', '油量:40%', '报警数:2']],
+    ['a machine sorted by standby share', 'A06', 'awaitWorkTimeScale', { workTimeHours: 3.5, awaitWorkTimeScale: 0.25, loadCarCount: 0, speed: 2 }, ['工作时间:3.5小时', '有效时间:0', '待机比例:25%!', '日里程:0', '月里程:0', '油量:暂无', '速度:2km/h']],
+    ['a machine sorted by work time and fuel used', 'A06', 'oilConsumption', { deviceType: '', loadCarCount: 12 }, ['工作时间:0', '有效时间:0', '装车数:12', '日里程:暂无', '月里程:暂无', '油量:暂无', '油耗:0!']],
+  ])('entry figures of %s', (_label, type, sort, more, texts) => {
+    expect(entryFigures(row('A', more), type, sort).map((f) => `${f.label}${f.value}${f.red ? '!' : ''}`)).toEqual(texts);
   });
 });

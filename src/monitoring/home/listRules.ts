@@ -314,3 +314,33 @@ export function searchHint(itemTitle: Record<string, string> | undefined): strin
 
 export const hasCurrentOrder = (row: CarDriveRTStatus) => !isBlank(row.srtId) || !isBlank(row.sotId);
 export { isOnline, present };
+
+export interface Figure {
+  label: string;
+  value: string;
+  /** Shown red: the list is sorted by this figure. */
+  red?: boolean;
+}
+
+/** The figures of a list entry's second line after its device state. */
+export function entryFigures(row: CarDriveRTStatus, projectType: string, sort: string | undefined): Figure[] {
+  const out: Figure[] = [];
+  const sorted = (key: string) => sort === key;
+  if (projectType !== 'A06') {
+    const standing = standingHoursList(row);
+    if (standing) out.push({ label: '停车时长:', value: standing });
+  } else {
+    out.push({ label: '工作时间:', value: hoursText(row.workTimeHours), red: sorted('workTimeHours') });
+    out.push({ label: '有效时间:', value: hoursText(row.effeWorkTimeHours), red: sorted('effeWorkTimeHours') });
+    if (sorted('awaitWorkTimeHours')) out.push({ label: '待机时间:', value: hoursText(row.awaitWorkTimeHours), red: true });
+    if (sorted('awaitWorkTimeScale')) out.push({ label: '待机比例:', value: shareText(row.awaitWorkTimeScale), red: true });
+    if (present(row.loadCarCount) && numberOf(row.loadCarCount) !== 0) out.push({ label: '装车数:', value: asText(row.loadCarCount) });
+  }
+  out.push({ label: '日里程:', value: distanceText(row, row.todayDistance) });
+  out.push({ label: '月里程:', value: distanceText(row, row.curMonthDistance) });
+  out.push({ label: '油量:', value: isBlank(row.oil) ? '暂无' : asText(row.oil) });
+  if (present(row.oilConsumption) || sorted('oilConsumption')) out.push({ label: '油耗:', value: asText(row.oilConsumption) || '0', red: sorted('oilConsumption') });
+  if (present(row.speed) && numberOf(row.speed) !== 0) out.push({ label: '速度:', value: `${asText(row.speed)}km/h` });
+  if (numberOf(row.warningCount) > 0) out.push({ label: '报警数:', value: asText(row.warningCount) });
+  return out;
+}
