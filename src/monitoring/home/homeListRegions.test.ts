@@ -92,7 +92,7 @@ describe('the vehicle list', () => {
     t.core.ops.sortForCarList('workTimeHours');
     const w = mount(HomeVehicleList, { props: { core: t.core } });
     const first = w.find('[data-plate="挖机1号"]');
-    expect(first.find('.hv-name').text()).toBe('挖机1号|钱机主|M1');
+    expect(first.find('.hv-name').text()).toBe('挖机1号| 钱机主| M1');
     expect(texts(w, '[data-part=device-state]')).toEqual(['离线', '无车载设备']);
     expect(first.findAll('.hv-red').map((e) => e.text())).toEqual(['工作时间:3.5小时']);
     expect(first.find('[data-part=time]').text()).toBe('2024-05-15 09:58');
