@@ -4,12 +4,12 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import type { CarDriveRTStatus, HomeFilter, HomePageInfo } from './homeCore';
+import { DEFAULT_SORT, SORT_KEY } from './machineIndexRules';
 
 export const MAP_CAR_LIST = '/driveplatform/getCarDriveRTStatus';
 export const CAR_SUMMARY = '/driveplatform/getCarSummary';
 export const SYS_CAR_LIST = '/sysCar/getCarList';
-export const SORT_KEY_PREFIX = 'lastSortForSysCarIndex';
-export const DEFAULT_SORT = 'online';
+export { DEFAULT_SORT };
 /** Below the vehicle list once its limit is reached and more rows match. */
 export const MORE_ROWS_HINT = '没找到?输入更详细关键字搜索';
 
@@ -179,7 +179,7 @@ export function sortRows(rows: CarDriveRTStatus[], key: string): CarDriveRTStatu
   return rows.sort((a, b) => compareDescending(a[key], b[key]));
 }
 
-export const sortStorageKey = (projectId: unknown) => SORT_KEY_PREFIX + asText(projectId);
+export const sortStorageKey = (projectId: unknown) => SORT_KEY + asText(projectId);
 
 /** The sort buttons of the filter sheet, with the project types that offer each. */
 export interface SortButton {
