@@ -82,6 +82,15 @@ export interface HomeData extends Rec {
   eSignUrl?: string;
   /** The A09 yard list's row whose material is being chosen. */
   currentRow?: CarDriveRTStatus;
+  /** Workgroup day figures (today / previous business day), written by the statistics, read by the map's count box. */
+  workTimeHours?: number;
+  yesterdayWorkTimeHours?: number;
+  effeWorkTimeHours?: number;
+  yesterdayEffeWorkTimeHours?: number;
+  totalLoadCount?: number;
+  yesterdayTotalLoadCount?: number;
+  receiveTicketCount?: number;
+  yesterdayTotalReceiveTicketCount?: number;
 }
 
 /** The search record; the same object lives in the app context as `lastFilterForSysCarIndex`. */
