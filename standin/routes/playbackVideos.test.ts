@@ -17,7 +17,7 @@ const shifted = (days: number) => {
 type Row = Record<string, string | number>;
 const search = async (fields: Record<string, string>) =>
   live.sessionPost(PLAYBACK_LIST_PATH, { projectId: WG.a06, branchName: '挖机1号', deviceType: 'OBU', line: '0', stream: '1', startTime: `${today} 00:00:00`, endTime: `${today} 23:59:59`, ...fields });
-const rowsOf = (reply: Record<string, unknown>) => reply.rows as Row[];
+const rowsOf = (reply: { rows?: unknown }) => reply.rows as Row[];
 
 describe('stand-in recorded files', () => {
   it('lists a day of one channel newest first, each address playing on the media server from its PLAYBEG', async () => {
