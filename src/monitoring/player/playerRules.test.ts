@@ -22,8 +22,9 @@ describe('media server addresses', () => {
   it.each([
     ['https:', true],
     ['http:', false],
-    ['file:', false],
-    ['capacitor:', false],
+    ['file:', true],
+    ['capacitor:', true],
+    ['HTTP:', false],
   ])('a page over %s uses TLS: %s', (protocol, secure) => expect(isSecurePage(protocol)).toBe(secure));
 
   it.each([

@@ -25,8 +25,11 @@ export interface MediaServer {
   ports?: { plain: number; tls: number };
 }
 
-/** TLS only for a page served over https; plain http for http pages and local files alike. */
-export const isSecurePage = (protocol: string): boolean => protocol.toLowerCase() === 'https:';
+/**
+ * Plain http only for a page served over plain http; every other page (https, local files, the
+ * phone shell's own scheme) reaches the media server over TLS, so the session id never goes in the clear.
+ */
+export const isSecurePage = (protocol: string): boolean => protocol.toLowerCase() !== 'http:';
 
 const scheme = (s: MediaServer) => (s.secure ? 'https' : 'http');
 
