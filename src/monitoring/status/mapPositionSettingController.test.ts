@@ -80,6 +80,9 @@ describe('mapPositionSetting: opening and loading points', () => {
     expect(labels(t.map)).toEqual(names);
     expect(t.page.drawnPoints()).toHaveLength(names.length);
     expect(t.map.pans.length > 0).toBe(panned);
+    // One point: the scale table's level, one deeper; several: every one of them in view.
+    if (panned) expect([t.map.center, t.map.zoom, t.map.fits]).toEqual([t.page.drawnPoints()[0], 21, []]);
+    else expect(t.map.fits).toEqual([t.page.drawnPoints()]);
     const marker = t.map.markers[0];
     expect(marker.icon).toMatchObject({ size: [30, 11], anchor: [15, 15], infoWindowAnchor: [15, 0] });
     expect(marker.infoWindowText).toBe(`${names[0]}\n位置：${marker.point.lng}, ${marker.point.lat}`);
