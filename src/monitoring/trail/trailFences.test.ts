@@ -88,11 +88,18 @@ describe('trail fences: loading and toggles', () => {
     expect(circles(t.map)[0].style).toMatchObject(FENCE_STYLE);
     const blank = t.screen.state.subItemFenceList[0];
     expect([blank.fenceType, blank.radius]).toEqual(['circle', FENCE_RADIUS]);
+    const line = lines(t.map)[0];
     t.screen.subItemFenceControl();
     expect(markersOf(t.map, SUB_ITEM_ICON.path)).toHaveLength(0);
     expect(circles(t.map)).toHaveLength(0);
+    // Laid again after the circles went, with all its points.
     expect(lines(t.map)).toHaveLength(1);
+    expect(lines(t.map)[0]).not.toBe(line);
     expect(lines(t.map)[0].points).toHaveLength(10);
+    // Nothing drawn, nothing to take off: the line stays as it is.
+    const again = lines(t.map)[0];
+    t.screen.clearFence('checkItem');
+    expect(lines(t.map)[0]).toBe(again);
   });
 
   it('"卸点数" draws no marker for a fence without a place and no circle for another shape', async () => {

@@ -158,11 +158,17 @@ export function createTrailFences(deps: TrailFenceDeps) {
     for (const fence of list) addOneFenceForMap(fence);
   }
 
+  /** Takes the fences' overlays off; the line is laid again only when something was drawn. */
+  function unDrawAll(fences: PlaceFence[]): void {
+    if (!fences.some((f) => f.marker || f.fence)) return;
+    deps.withLineOff(() => {
+      for (const fence of fences) unDraw(fence);
+    });
+  }
+
   function clearFence(type: PlaceType): void {
     if (!state.fenceList.length) return;
-    deps.withLineOff(() => {
-      for (const fence of listOf(type)) unDraw(fence);
-    });
+    unDrawAll(listOf(type));
   }
 
   function fenceControl(type: PlaceType): void {
@@ -256,9 +262,7 @@ export function createTrailFences(deps: TrailFenceDeps) {
 
   function clearInspectionPoint(): void {
     data.isShowInspectionPoint = false;
-    deps.withLineOff(() => {
-      for (const point of state.curInspectionPointList) unDraw(point);
-    });
+    unDrawAll(state.curInspectionPointList);
   }
 
   function inspectionPointFenceControl(): void {
