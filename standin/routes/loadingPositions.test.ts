@@ -45,6 +45,18 @@ describe('stand-in loading-point positions', () => {
     expect(await names(WG.a20)).toEqual(before);
   });
 
+  it('lets a driver place a loading point where the workgroup lets members add them', async () => {
+    const db = live.standin.db;
+    const param = (db.prepare('select project_param from projects where id = ?').get(WG.a20) as { project_param: string }).project_param;
+    db.prepare("update projects set project_param = json_set(project_param, '$.canAddSubItemByNormalUser', 'true') where id = ?").run(WG.a20);
+    try {
+      const reply = await call(SAVE, newPoint({ subItemName: '司机可加的点' }), driverSession());
+      expect(reply.result).toBe(0);
+    } finally {
+      db.prepare('update projects set project_param = ? where id = ?').run(param, WG.a20);
+    }
+  });
+
   it('refuses outsiders the list, and leaves a save without a place to the pickers', async () => {
     expect((await call(LIST, { searchKey: '', projectId: 'no-such-group' })).result).toBe(11);
     const plain = await call(SAVE, { subItemName: '无位置出土口', remark: '', parentId: '0', projectId: WG.a20 });

@@ -23,6 +23,16 @@ export const NOT_ADMIN = '你不是当前工作组管理员，不可以操作！
 const memberOf = (ctx: RouteContext, projectId: string) =>
   ctx.db.prepare('select is_admin from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) as { is_admin: number } | undefined;
 
+/** Whether the workgroup lets members who are no administrators add loading points. */
+function membersMayAdd(ctx: RouteContext, projectId: string): boolean {
+  const row = ctx.db.prepare('select project_param from projects where id = ?').get(projectId) as { project_param: string } | undefined;
+  try {
+    return String((JSON.parse(row?.project_param ?? '{}') as Record<string, unknown>).canAddSubItemByNormalUser) === 'true';
+  } catch {
+    return false;
+  }
+}
+
 const placed = (value: string) => value.trim() !== '' && Number(value) > 0;
 
 const pickerSave = pickersRoutes['/brumProject/saveProjectSubitem'];
@@ -43,7 +53,9 @@ export const loadingPositionsRoutes: Record<string, Route> = {
     },
   },
 
-  // A loading point with a place is the map's: administrators only. One without a place is the pickers' own.
+  // A loading point saved with a place: administrators, or every member where the workgroup lets
+  // members add loading points (the transport form adds them with the phone's place). One without
+  // a place is the pickers' own.
   '/brumProject/saveProjectSubitem': {
     handle: (ctx) => {
       const lng = textField(ctx.fields, 'longitude');
@@ -52,7 +64,7 @@ export const loadingPositionsRoutes: Record<string, Route> = {
       const projectId = textField(ctx.fields, 'projectId');
       const member = memberOf(ctx, projectId);
       if (!member) return noRight();
-      if (member.is_admin !== 1) return fail(NOT_ADMIN);
+      if (member.is_admin !== 1 && !membersMayAdd(ctx, projectId)) return fail(NOT_ADMIN);
       const name = textField(ctx.fields, 'subItemName').trim();
       if (name === '') return fail('名称不能为空');
       if (!placed(lng) || !placed(lat)) return fail('位置不正确');
