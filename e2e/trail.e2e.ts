@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FLEET_VEHICLES } from '../standin/routes/mileage';
+import { FENCE_RECORDS, FENCE_SEEDS } from '../standin/routes/trailFences';
 import { TRAIL_SEEDS } from '../standin/routes/trails';
 import { WG } from '../standin/routes/workgroups';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
@@ -140,6 +141,61 @@ describe('trail road', () => {
     await expect(screen.locator('[data-part="start-line"]').innerText()).resolves.toContain(`${trail[0].startDate}`.slice(0, 10));
     await expect(screen.locator('[data-part="end-line"]').innerText()).resolves.toMatch(/终/);
     await shot(page, 'trail-more');
+    expect(app.errors).toEqual([]);
+  });
+
+  it("shows the workgroup's loading and unloading points with their fences and the two points of the ticket it was opened for", async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInToWorkgroup(app, { projectId: WG.a20, projectName: '安达车队' });
+    standin.control.reset();
+    const ticket = FENCE_RECORDS.ticket;
+    await page.evaluate((t) => {
+      location.hash = `#/trackManage?branchName=${encodeURIComponent(t.carName)}&receiveTicketId=${t.id}`;
+    }, ticket);
+    const screen = page.locator('[data-screen="trackManage"]:visible');
+    await screen.locator('[data-part="play"]').waitFor();
+    const fences = FENCE_SEEDS[WG.a20];
+    const kind = (type: string) => fences.filter((f) => f.placeType === type);
+    await expect.poll(() => screen.locator('[data-part="sub-item-count"]').innerText()).toBe(String(kind('subItem').length));
+    await expect(screen.locator('[data-part="check-item-count"]').innerText()).resolves.toBe(String(kind('checkItem').length));
+    // The ticket's two points are drawn at once, each with its circle.
+    const icons = (name: string) => screen.locator(`.dravik-map-marker img[src*="${name}"]`);
+    await expect.poll(() => screen.locator('[data-part="record-point-count"]').innerText()).toBe('2');
+    await expect(screen.locator('[data-action="record-points"]').getAttribute('data-on')).resolves.toBe('1');
+    await expect.poll(() => icons('subItemMarker').count()).toBe(1);
+    await expect(icons('checkItemMarker').count()).resolves.toBe(1);
+    const circles = () => screen.locator('path.leaflet-interactive[fill-opacity="0.2"]').count();
+    await expect(circles()).resolves.toBe(2);
+    await shot(page, 'trail-record-points');
+
+    // "装点数" adds the loading points, each placed one with its circle; the line stays.
+    await screen.locator('[data-action="sub-items"]').click();
+    await expect.poll(() => icons('subItemMarker').count()).toBe(1 + kind('subItem').length);
+    await expect(circles()).resolves.toBe(2 + kind('subItem').length);
+    // A long press opens the panel on the first loading point by name, its blank radius the workgroup's.
+    await screen.locator('[data-action="sub-items"]').click({ button: 'right' });
+    const panel = screen.locator('[data-part="subItem-panel"]');
+    await panel.waitFor();
+    await expect(panel.locator('[data-part="subItem-name"]').innerText()).resolves.toBe('滨江一号工地');
+    await expect(panel.locator('[data-part="subItem-radius"]').innerText()).resolves.toBe('半径（米）：200');
+    await page.waitForTimeout(400);
+    await shot(page, 'trail-fence-panel');
+    await panel.locator('[data-action="subItem-next"]').click();
+    await expect(panel.locator('[data-part="subItem-name"]').innerText()).resolves.toBe('西溪出土口');
+    await panel.locator('[data-action="subItem-close"]').click();
+    await screen.locator('[data-part="trail-panel"]').waitFor();
+    // Off again: the ticket's points stay, the trail line too. (A tap right after a long press is the press's own.)
+    await page.waitForTimeout(800);
+    await screen.locator('[data-action="sub-items"]').click();
+    await expect.poll(() => icons('subItemMarker').count()).toBe(1);
+    await expect(screen.locator('path.leaflet-interactive:not([fill-opacity="0.2"])').count()).resolves.toBeGreaterThan(0);
+
+    // Asked once each along the way.
+    expect(standin.control.requestsTo('/driveService/getFenceList').map((r) => r.fields.projectId)).toEqual([WG.a20]);
+    expect(standin.control.requestsTo('/receiveTicket/getReceiveTicket').map((r) => r.fields)).toEqual([expect.objectContaining({ projectId: WG.a20, id: ticket.id, isGetTrailImg: 'false', isGetPhoto: 'false' })]);
+    expect(standin.control.requestsTo('/brumInspection/getInspection')).toHaveLength(0);
     expect(app.errors).toEqual([]);
   });
 });

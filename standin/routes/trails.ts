@@ -120,15 +120,20 @@ function fixesAsked(ctx: RouteContext): Fix[] | string {
   const to = f('endDate');
   if (!carName || !from || !to) return '缺少车辆或时间';
   ensureTable(ctx.db);
+  // Without a workgroup: the vehicle's fixes in the workgroups of the caller.
   return ctx.db
-    .prepare('select lng, lat, time_for_gps as timeForGps from trail_fixes where project_id = ? and car_name = ? and time_for_gps >= ? and time_for_gps <= ? order by time_for_gps')
-    .all(f('projectId'), carName, from, `${to}:59`) as Fix[];
+    .prepare(
+      `select lng, lat, time_for_gps as timeForGps from trail_fixes where car_name = ? and time_for_gps >= ? and time_for_gps <= ?
+       and (project_id = ? or (? = '' and project_id in (select project_id from project_members where user_id = ?))) order by time_for_gps`,
+    )
+    .all(carName, from, `${to}:59`, f('projectId'), f('projectId'), ctx.userId) as Fix[];
 }
 
 export const trailRoutes: Record<string, Route> = {
   '/driveService/getTransportTrail': {
     handle: (ctx) => {
-      if (!isMember(ctx, textField(ctx.fields, 'projectId'))) return noRight();
+      const projectId = textField(ctx.fields, 'projectId');
+      if (projectId !== '' && !isMember(ctx, projectId)) return noRight();
       const fixes = fixesAsked(ctx);
       if (typeof fixes === 'string') return fail(fixes);
       let metres = 0;

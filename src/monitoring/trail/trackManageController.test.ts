@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { createMyDateService } from '../../core/dates/myDateService';
-import { createPlaceGeocoder } from '../../geo/geocoder';
+import { createPlaceGeocoder, type Place, type PlaceGeocoder } from '../../geo/geocoder';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMapKit, MemoryMarker, type MemoryMap } from '../../native/mapKit/memory';
 import { END_ICON, PARKING_ICON, START_ICON, trackManageController } from './trackManageController';
-import { PARKING_KEY, PARKING_PATH, TRAIL_PATH } from './trackRules';
+import { PARKING_KEY, PARKING_PATH, TRAIL_PATH, type TrackPoint } from './trackRules';
 
 // Fixes along a street of 西湖区, one a minute from 08:00.
 const fixes = (n: number) => Array.from({ length: n }, (_, i) => ({ lng: 120.13 + i * 0.001, lat: 30.26, timeForGps: `2024-05-15 08:${String(i).padStart(2, '0')}:00` }));
@@ -26,7 +26,7 @@ class Store {
   }
 }
 
-async function build(params: Record<string, string> = { branchName: '浙A20001' }, o: { now?: Date; store?: Store; projectId?: string } = {}) {
+async function build(params: Record<string, string> = { branchName: '浙A20001' }, o: { now?: Date; store?: Store; projectId?: string; geocoder?: PlaceGeocoder } = {}) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const lifetime = new Lifetime();
@@ -41,7 +41,7 @@ async function build(params: Record<string, string> = { branchName: '浙A20001' 
     params,
     myDate: createMyDateService({ ctx }),
     keyValues: store,
-    geocoder: createPlaceGeocoder(kit),
+    geocoder: o.geocoder ?? createPlaceGeocoder(kit),
     now: () => o.now ?? new Date(2024, 4, 15, 5, 0),
   });
   const map = (await kit.createMap({} as HTMLElement)) as MemoryMap;
@@ -320,5 +320,62 @@ describe('trackManageController: parking points', () => {
     expect(again.server.fieldsOf(PARKING_PATH)[0]).toMatchObject({ parkingSecond: 150, range: 5000 });
     const other = await build(undefined, { store, projectId: 'p2' });
     expect(other.server.fieldsOf(PARKING_PATH)[0]).toMatchObject({ parkingSecond: 180, range: 100 });
+  });
+});
+
+/** A geocoder whose answers the test gives, one lookup at a time. */
+class HeldGeocoder implements PlaceGeocoder {
+  readonly asked: { longitude: number; latitude: number }[] = [];
+  private readonly held: ((place: Place | undefined) => void)[] = [];
+  reverse(point: { longitude: number; latitude: number }) {
+    this.asked.push(point);
+    return new Promise<Place | undefined>((resolve) => this.held.push(resolve));
+  }
+  /** Answers the oldest lookup still open with a street named after its longitude. */
+  async answer() {
+    const point = this.asked[this.asked.length - this.held.length];
+    this.held.shift()?.({ province: '', city: '杭州市', district: '西湖区', adcode: '', address: `路${point.longitude}`, longitude: point.longitude, latitude: point.latitude });
+    await settle();
+  }
+  get open() {
+    return this.held.length;
+  }
+}
+
+describe('trackManageController: the current point\'s address', () => {
+  const at = (lng: number): TrackPoint => ({ lng, lat: 30.26, timeForGps: `t${lng}` });
+
+  it('looks up one point at a time; points reached meanwhile wait, the newest replacing the older, and no answer lands on a newer point', async () => {
+    const geocoder = new HeldGeocoder();
+    const t = await build(undefined, { geocoder });
+    const [a, b, c] = [at(120.1), at(120.2), at(120.3)];
+    t.screen.setCurPoint(a);
+    t.screen.setCurPoint(b);
+    t.screen.setCurPoint(c);
+    expect(geocoder.asked.map((p) => p.longitude)).toEqual([120.1]);
+    await geocoder.answer();
+    // The answer for a is a's own; the point on show keeps its placeholder.
+    expect(a.address).toBe('杭州市西湖区路120.1');
+    expect(t.screen.state.curPoint?.address).toBe('');
+    expect(geocoder.asked.map((p) => p.longitude)).toEqual([120.1, 120.3]);
+    await geocoder.answer();
+    expect(t.screen.state.curPoint?.address).toBe('杭州市西湖区路120.3');
+    expect(b.address).toBe('');
+    expect(geocoder.open).toBe(0);
+  });
+
+  it('a new search or leaving drops the waiting point', async () => {
+    const geocoder = new HeldGeocoder();
+    const t = await build(undefined, { geocoder });
+    t.screen.setCurPoint(at(120.1));
+    t.screen.setCurPoint(at(120.2));
+    t.screen.setTimeType(2);
+    await geocoder.answer();
+    expect(geocoder.asked.map((p) => p.longitude)).toEqual([120.1]);
+    t.screen.setCurPoint(at(120.4));
+    t.screen.setCurPoint(at(120.5));
+    t.lifetime.dispose();
+    await geocoder.answer();
+    expect(geocoder.asked.map((p) => p.longitude)).toEqual([120.1, 120.4]);
   });
 });

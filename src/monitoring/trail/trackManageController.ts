@@ -38,6 +38,7 @@ import {
   type TimeType,
   type TrackPoint,
 } from './trackRules';
+import { createTrailFences, fenceData, fenceState } from './trailFences';
 
 export interface TrackManageDeps {
   ctx: AppContext;
@@ -89,7 +90,9 @@ export function trackManageController(deps: TrackManageDeps) {
     curPoint: undefined as TrackPoint | undefined,
     curParkingPointList: [] as ParkingPoint[],
     parkingPointConfig: {} as ParkingPointConfig,
+    ...fenceState(),
     data: {
+      ...fenceData(),
       distance: undefined as unknown,
       totalHours: undefined as string | undefined,
       playStatus: 0 as 0 | 1,
@@ -125,6 +128,9 @@ export function trackManageController(deps: TrackManageDeps) {
   let parkingRun = 0;
   let dragging = false;
   let playingBeforeDrag = false;
+  // The current point's address: one lookup at a time, the newest point waiting behind it.
+  let lookupBusy = false;
+  let lookupWaiting: TrackPoint | undefined;
   lifetime.add(() => {
     player?.remove();
     player = undefined;
@@ -162,6 +168,7 @@ export function trackManageController(deps: TrackManageDeps) {
     points = [];
     known = [];
     undrawn = undefined;
+    lookupWaiting = undefined;
     state.dataList = markRaw([]);
     state.curParkingPointList = [];
     state.firstPoint = {} as TrackPoint;
@@ -299,10 +306,35 @@ export function trackManageController(deps: TrackManageDeps) {
     const live = reactive(point);
     live.address = state.curPoint?.address ?? '';
     state.curPoint = point;
-    getLocationInfo(point);
+    locateCurPoint(point);
   }
 
-  function getLocationInfo(point: TrackPoint | ParkingPoint): void {
+  /** A point reached while a lookup runs waits, in place of any point waiting before it. */
+  function locateCurPoint(point: TrackPoint): void {
+    const geocoder = deps.geocoder;
+    if (!geocoder || !knownPoint(point)) return;
+    if (lookupBusy) {
+      lookupWaiting = point;
+      return;
+    }
+    lookupBusy = true;
+    const at = toPoint(point);
+    geocoder
+      .reverse({ longitude: at.lng, latitude: at.lat })
+      .catch(() => undefined)
+      .then((place) => {
+        lookupBusy = false;
+        if (!lifetime.alive) return;
+        const text = addressText(place);
+        // Written to the point asked for only: a newer current point keeps its own.
+        if (text !== undefined) reactive(point).address = text;
+        const next = lookupWaiting;
+        lookupWaiting = undefined;
+        if (next) locateCurPoint(next);
+      });
+  }
+
+  function getLocationInfo(point: { lng?: unknown; lat?: unknown; address?: string }): void {
     if (!deps.geocoder || !knownPoint(point)) return;
     const at = toPoint(point);
     deps.geocoder.reverse({ longitude: at.lng, latitude: at.lat }).then((place) => {
@@ -450,16 +482,38 @@ export function trackManageController(deps: TrackManageDeps) {
     else state.data.curShowDetailType = '';
   }
 
+  const fences = createTrailFences({
+    ctx,
+    http: deps.http,
+    toast: deps.toast,
+    lifetime,
+    state,
+    inspectionId: () => state.data.inspectionId,
+    receiveTicketId: () => state.data.receiveTicketId,
+    drawing: () => (map && maps ? { map, maps } : undefined),
+    stopPlay,
+    // Taking a circle off can take the line with it on the vendor's map: the line is laid again.
+    withLineOff(change) {
+      const line = polyline;
+      line?.remove();
+      change();
+      if (line && line === polyline) addLine(points);
+    },
+    locate: getLocationInfo,
+  });
+
   /** The map is built: what arrived before it is drawn now. */
   function attachMap(built: KitMap, service: Pick<MapService, 'createMakers'>): void {
     map = built;
     maps = service;
     drawWhenReady();
     if (state.data.isShowParkingPoint) showParkingPoint();
+    fences.mapReady();
   }
 
   initPageParam();
   doSearch();
+  fences.load();
 
   return {
     state,
@@ -487,6 +541,7 @@ export function trackManageController(deps: TrackManageDeps) {
     cancelParkingPointConfig,
     saveParkingPointConfig,
     closeParkingPanel,
+    ...fences,
     /** The player of the trail on show, for the view's tests. */
     player: () => player,
     polyline: () => polyline,
