@@ -58,6 +58,8 @@ import { runStartup, type Started } from '../startup/startup';
 import { tabController } from '../tabs/tabController';
 import { createPopupService } from '../ui/popupService';
 import { loadScreenView } from './viewLoader';
+import { createDashcamLoader } from '../../monitoring/player/dashcamLoader';
+import { createLiveStreamService } from '../../media/liveStream/liveStreamPlayer';
 import { createLoadFailure } from '../host/loadFailure';
 import { createCaptchaUtils } from '../../account/sliderCaptcha/sliderCaptcha';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../../vehicles/sysCarController2Draft';
@@ -166,6 +168,8 @@ export function createDravik(options: DravikOptions) {
   // Services that no part of the start-up calls are built with their first use (the getters below).
   const attachments = onFirstUse(() => createAttachmentService({ http, ctx, appQueue: () => ctx.ossUploader as UploadQueue | undefined, dataService, toast, log }));
   const alert = (text: string) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }], appWide: true });
+  // The app's one dash-cam player; every screen that plays a vehicle's video reaches it here.
+  const dashcam = onFirstUse(() => createDashcamLoader({ doc: options.document, config, stream: createLiveStreamService(), orientation: f.orientation, alert, log }));
   const fileService = onFirstUse(() => createFileService({ ctx, config, device: f.device, files: f.files, downloads: f.downloads, launcher: f.appLauncher, loading: overlay, popup, alert, log }));
   // The offline answers and the upload queues are built on first use, in their own chunks:
   // the first screen needs neither.
@@ -336,6 +340,9 @@ export function createDravik(options: DravikOptions) {
     },
     get fileService() {
       return fileService();
+    },
+    get dashcam() {
+      return dashcam();
     },
     get photoComponents() {
       return photoComponents();
