@@ -145,6 +145,8 @@ export function createLiveVideoPart(deps: LiveVideoDeps) {
   let sessionTurn = 0;
   let searchTurn = 0;
   let made: DashcamPlayer | undefined;
+  // The player there was when a new one was asked for: it is not the new one, whatever its id.
+  let previous: DashcamPlayer | undefined;
 
   /** The player of this screen: the app's one player, while it is still the one made here. */
   const player = (): DashcamPlayer | undefined => {
@@ -177,8 +179,9 @@ export function createLiveVideoPart(deps: LiveVideoDeps) {
 
   function makePlayer(): void {
     const { width, height } = deps.windowSize();
+    previous = deps.players.getObjectById(id());
+    made = undefined;
     deps.players.init(id(), width, height, { lang: 'zh-cn' }, 'auto');
-    made = deps.players.getObjectById(id());
   }
 
   function initRecorderVideoList(): void {
@@ -187,8 +190,9 @@ export function createLiveVideoPart(deps: LiveVideoDeps) {
     readyPoll = cancel(readyPoll);
     let count = 0;
     readyPoll = lifetime.setInterval(() => {
-      const p = player();
-      if (p && typeof p.setWindowNum === 'function') {
+      const p = deps.players.getObjectById(id());
+      if (p && p !== previous && typeof p.setWindowNum === 'function') {
+        made = p;
         readyPoll = cancel(readyPoll);
         initFlashWindow();
         return;
@@ -395,7 +399,7 @@ export function createLiveVideoPart(deps: LiveVideoDeps) {
     const o = state.overlays;
     o.offlineTip = o.photo = o.playBtn = o.backBtn = false;
     if (made && deps.players.getObjectById(id()) === made) deps.players.release(id());
-    made = undefined;
+    made = previous = undefined;
   }
 
   return { getCarRealtimeVideo, changeChannel, playRealtimeVideo, setVideoInfoForAll, onTtxVideoMsg, videoEndedListen, getNearMachineWorkInfoList, showTimeline, scrollPhoto, willScrollItself, startPlayback, leave };
