@@ -29,6 +29,13 @@ const SCHEMA = `
 create table if not exists media_devices (dev_idno text primary key, online integer not null);
 create table if not exists media_sessions (jsession text primary key, dev_idno text not null);`;
 
+/** The plain port the media server listens on, for the addresses other modules write; 6605 before it starts. */
+export function mediaPlainPort(db: StandinDatabase): number {
+  db.exec('create table if not exists media_ports (plain integer not null)');
+  const row = db.prepare('select plain from media_ports').get() as { plain: number } | undefined;
+  return row?.plain ?? MEDIA_PORT;
+}
+
 export function seedMediaServer(db: StandinDatabase): void {
   db.exec(SCHEMA);
   const add = db.prepare('insert or replace into media_devices (dev_idno, online) values (?, ?)');
@@ -204,6 +211,9 @@ export async function startMediaServer(db: StandinDatabase, log: (line: string) 
     if (!(await listen(plain, port))) continue;
     if (await listen(tls, port + MEDIA_TLS_SHIFT)) {
       plainPort = (plain.address() as AddressInfo).port;
+      mediaPlainPort(db);
+      db.prepare('delete from media_ports').run();
+      db.prepare('insert into media_ports (plain) values (?)').run(plainPort);
       if (plainPort !== MEDIA_PORT) log(`media server on ${plainPort} and ${plainPort + MEDIA_TLS_SHIFT}: ${MEDIA_PORT} was taken`);
       return {
         plainPort,
