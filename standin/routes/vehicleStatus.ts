@@ -18,8 +18,10 @@ export const VEHICLE_STATUS_DEMO = {
   /** The machine with a dash-cam and a working day. */
   machine: SITE_MACHINES[0],
   device: 'WGOBU01',
-  /** Minutes of work up to now in today's string, at most. */
-  todayMinutes: 180,
+  /** The demo machine has run since midnight (standby through the night); the second one for this long before now. */
+  secondMachineMinutes: 90,
+  /** Before this minute of the day a machine only stands by. */
+  nightUntil: 6 * 60,
   /** Yesterday's work, 07:00 to 17:00. */
   yesterday: { from: 7 * 60, to: 17 * 60 },
   /** A truck load every this many minutes of work. */
@@ -48,8 +50,8 @@ export function platformLockOf(db: StandinDatabase, projectId: string, name: str
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayOf = (at: Date) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 const clockOf = (minute: number) => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
-/** The work pattern of a minute: mostly run, a standby every few minutes. */
-const stateAt = (minute: number) => (Math.floor(minute / 7) % 3 === 2 ? '1' : '2');
+/** The work pattern of a minute: standby at night; by day mostly run, a standby every few minutes. */
+const stateAt = (minute: number) => (minute < D.nightUntil || Math.floor(minute / 7) % 3 === 2 ? '1' : '2');
 
 interface DayWork {
   activity: string;
@@ -79,8 +81,8 @@ export function nearMachineWork(name: string, now = new Date()): Row {
   const yesterday = dayOf(new Date(now.getTime() - DAY_MINUTES * MINUTE_MS));
   const minuteNow = now.getHours() * 60 + now.getMinutes();
   const working = name === D.machine ? 1 : name === SITE_MACHINES[1] ? 0.5 : 0;
-  const span = Math.round(D.todayMinutes * working);
-  const t = dayWork(today, Math.max(0, minuteNow - span), minuteNow);
+  const from = name === D.machine ? 0 : name === SITE_MACHINES[1] ? Math.max(0, minuteNow - D.secondMachineMinutes) : minuteNow;
+  const t = dayWork(today, from, minuteNow);
   const yLength = Math.round((D.yesterday.to - D.yesterday.from) * working);
   const y = dayWork(yesterday, D.yesterday.from, D.yesterday.from + yLength);
   return { branchName: name, [yesterday]: y.activity, [today]: t.activity, photoInfoList: [...y.photos, ...t.photos], loadCarList: [...y.loads, ...t.loads] };

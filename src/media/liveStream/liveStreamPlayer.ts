@@ -33,7 +33,8 @@ export function vodSource(url: string): Mpegts.MediaDataSource {
 }
 
 export const FLV_CONFIG: Readonly<Mpegts.Config> = Object.freeze({
-  enableWorker: true,
+  // The pages' content policy admits no workers made from blobs, which is how the library makes its own.
+  enableWorker: false,
   enableStashBuffer: false,
   stashInitialSize: 64 * 1024,
   lazyLoad: true,

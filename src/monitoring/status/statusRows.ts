@@ -73,7 +73,7 @@ export function baseInfoRows(x: InfoInput): InfoRow[] {
     rows.push(text('载重', unlessZero(car.weight)));
   }
   rows.push(text('油量', unlessZero(car.oil)));
-  rows.push(text('今日报警', `${asText(car.warningCount)}次`));
+  rows.push(text('今日报警', `${asText(car.warningCount) || '0'}次`));
   return rows;
 }
 
