@@ -45,7 +45,8 @@ export function baseInfoRows(x: InfoInput): InfoRow[] {
   const loadWord = wordOf(x.itemTitle, 'checkitem', '装点');
   const unloadWord = wordOf(x.itemTitle, 'checklist', '卸点');
   const hasDevice = !blank(car.deviceId);
-  const distance = (v: unknown) => (Number(asText(v)) ? `${asText(v)}km` : hasDevice ? '0' : '暂无');
+  // The merge writes 0 for no distance; "0.0" (under 50 m) is a distance.
+  const distance = (v: unknown) => (v === 0 || blank(v) ? (hasDevice ? '0' : '暂无') : `${asText(v)}km`);
   const text = (label: string, value: unknown): InfoRow => ({ kind: 'text', label, value: asText(value) });
   const rows: InfoRow[] = [text(wordOf(x.itemTitle, 'branch', '车辆'), car.branchName), text('司机', car.driver)];
   if (a20) rows.push({ kind: 'certification', label: '车辆认证状态', ...certificationOf(car.statusName) });
