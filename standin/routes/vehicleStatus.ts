@@ -165,7 +165,10 @@ export const vehicleStatusRoutes: Record<string, Route> = {
 
 export function seedVehicleStatus(db: StandinDatabase): void {
   ensureTables(db);
-  addMediaDevice(db, D.device, 1);
+  // Every dash-cam of the demo vehicles is known to the media server, online as its vehicle.
+  for (const projectId of [WG.a06, WG.a20]) {
+    for (const r of liveRows(db, projectId)) if (r.obDeviceType === 'video' && r.deviceId) addMediaDevice(db, String(r.deviceId), Number(r.online) === 1 ? 1 : 0);
+  }
   if (db.prepare('select 1 from vs_tickets limit 1').get()) return;
   const printed = serverDate(new Date(Date.now() - D.ticketDaysAgo * DAY_MINUTES * MINUTE_MS));
   const put = db.prepare('insert into vs_tickets (project_id, branch_name, print_date, sub_item_name, check_item_name) values (?, ?, ?, ?, ?)');
