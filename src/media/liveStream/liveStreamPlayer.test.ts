@@ -24,7 +24,7 @@ describe('live stream service', () => {
     await service.createFlv('http://127.0.0.1:1/live.flv');
     expect(loads).toBe(1);
     expect(made[0].source).toEqual({ type: 'flv', isLive: true, hasAudio: false, url: 'http://127.0.0.1:1/live.flv' });
-    expect(made[0].config).toEqual({ enableWorker: false, enableStashBuffer: false, stashInitialSize: 65536, lazyLoad: true, lazyLoadMaxDuration: 0, lazyLoadRecoverDuration: 0 });
+    expect(made[0].config).toEqual({ enableWorker: true, enableStashBuffer: false, stashInitialSize: 65536, lazyLoad: true, lazyLoadMaxDuration: 0, lazyLoadRecoverDuration: 0 });
     const video = {} as HTMLMediaElement;
     player.attach(video);
     player.load();

@@ -33,8 +33,7 @@ export function vodSource(url: string): Mpegts.MediaDataSource {
 }
 
 export const FLV_CONFIG: Readonly<Mpegts.Config> = Object.freeze({
-  // The pages' content policy admits no workers made from blobs, which is how the library makes its own.
-  enableWorker: false,
+  enableWorker: true,
   enableStashBuffer: false,
   stashInitialSize: 64 * 1024,
   lazyLoad: true,
