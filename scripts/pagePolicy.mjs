@@ -2,8 +2,11 @@
 // the page's head. The app page adds the directives that depend on config.json when it starts
 // (src/core/base/contentPolicy.ts).
 
-/** Scripts of the app's origin only (wasm for the local database), no plug-ins, no foreign base. */
-export const PAGE_POLICY = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'";
+/**
+ * Scripts of the app's origin only (wasm for the local database), no plug-ins, no foreign base.
+ * Workers come from the app or from blobs its own scripts make (the FLV player's demuxer).
+ */
+export const PAGE_POLICY = "script-src 'self' 'wasm-unsafe-eval'; worker-src 'self' blob:; object-src 'none'; base-uri 'self'";
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 

@@ -156,9 +156,12 @@ function answer(ctx: MediaContext, req: IncomingMessage, res: ServerResponse, se
     if (!sessionFits(ctx.db, q.get('jsession') ?? '', dev)) return refuse(res, 403, 'bad session');
     const beg = Number(q.get('PLAYBEG') ?? '0');
     if (!Number.isFinite(beg) || beg < 0) return refuse(res, 400, 'bad PLAYBEG');
+    // A file lasts from FILEBEG to FILEEND (seconds of its day) when the address says so.
+    const [fileBeg, fileEnd] = [Number(q.get('FILEBEG')), Number(q.get('FILEEND'))];
+    const passes = q.has('FILEBEG') && q.has('FILEEND') && fileEnd > fileBeg ? Math.ceil(((fileEnd - fileBeg) * 1000) / clipDurationMs()) : MEDIA_DEMO.filePasses;
     const fromPass = Math.floor(beg / clipDurationMs());
-    if (fromPass >= MEDIA_DEMO.filePasses) return refuse(res, 416, 'past the end of the file');
-    return sendClipStream(res, fromPass, MEDIA_DEMO.filePasses);
+    if (fromPass >= passes) return refuse(res, 416, 'past the end of the file');
+    return sendClipStream(res, fromPass, passes);
   }
   refuse(res, 404, 'not found');
 }

@@ -40,6 +40,19 @@ describe('stand-in recorded files', () => {
   });
 
   it.each([
+    ['twenty minutes in', 20 * 60_000, 200],
+    ['the last minute', 35 * 60_000, 200],
+    ['past the end of the file', 36 * 60_000, 416],
+  ])('the 07:30:10 file of 35 minutes answers %s with %i', async (_name, playBeg, status) => {
+    const rows = rowsOf(await search({}));
+    const url = String(rows.at(-1)!.playbackUrl).replace('PLAYBEG=0', `PLAYBEG=${playBeg}`);
+    const ctrl = new AbortController();
+    const res = await fetch(url, { signal: ctrl.signal });
+    expect(res.status).toBe(status);
+    ctrl.abort();
+  });
+
+  it.each([
     ['another channel', { line: '1' }, ['13:30:00', '08:00:00']],
     ['a channel without recordings', { line: '3' }, []],
     ['part of the day: files that reach into it', { startTime: `${today} 10:30:00`, endTime: `${today} 13:10:00` }, ['13:00:00', '10:15:05']],

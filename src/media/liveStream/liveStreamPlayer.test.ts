@@ -9,7 +9,8 @@ function fakeLibrary(supported = true) {
       const calls: string[] = [];
       made.push({ source, config, calls });
       const rec = (name: string) => () => void calls.push(name);
-      return { attachMediaElement: rec('attach'), load: rec('load'), play: rec('play'), pause: rec('pause'), unload: rec('unload'), detachMediaElement: rec('detach'), destroy: rec('destroy') };
+      const on = (event: string) => void calls.push(`on ${event}`);
+      return { on, attachMediaElement: rec('attach'), load: rec('load'), play: rec('play'), pause: rec('pause'), unload: rec('unload'), detachMediaElement: rec('detach'), destroy: rec('destroy') };
     },
   } as unknown as FlvLibrary;
   return { lib, made };
@@ -33,7 +34,7 @@ describe('live stream service', () => {
     player.unload();
     player.detach();
     player.destroy();
-    expect(made[0].calls).toEqual(['attach', 'load', 'play', 'pause', 'unload', 'detach', 'destroy']);
+    expect(made[0].calls).toEqual(['on error', 'attach', 'load', 'play', 'pause', 'unload', 'detach', 'destroy']);
   });
 
   it('plays a recorded file from where the server starts it and reads the download speed', async () => {

@@ -210,6 +210,9 @@ export function createLiveStreamService(load: () => Promise<FlvLibrary> = loadMp
       if (!flv.isSupported()) throw new Error('flv unsupported');
       const live = options?.live ?? true;
       const player = flv.createPlayer(live ? flvSource(url) : vodSource(url), live ? { ...FLV_CONFIG } : { ...FLV_CONFIG, lazyLoad: false });
+      // The engine throws an error event nobody listens to into the page (a refused or ended
+      // download); the window then just shows no picture.
+      player.on?.('error', () => undefined);
       return {
         attach: (video) => player.attachMediaElement(video),
         load: () => player.load(),

@@ -195,6 +195,8 @@ class DomSkin implements SkinPlayer {
     return this.flv ? (this.flv.speed?.() ?? Number.NaN) : undefined;
   }
   closeDownload() {
+    // Off the element first: the media buffer's late "update end" would reach an unloaded player.
+    this.flv?.detach();
     this.flv?.unload();
   }
   setLiveText(text: string) {
