@@ -42,6 +42,12 @@ export function seedMediaServer(db: StandinDatabase): void {
   for (const d of MEDIA_DEMO.devices) add.run(d.devIdno, d.online);
 }
 
+/** Makes a device known to the media server (a workgroup's dash-cam). */
+export function addMediaDevice(db: StandinDatabase, devIdno: string, online: 0 | 1): void {
+  db.exec(SCHEMA);
+  db.prepare('insert or replace into media_devices (dev_idno, online) values (?, ?)').run(devIdno, online);
+}
+
 /** A media session for a device, as the platform grants one to the app's server. */
 export function grantMediaSession(db: StandinDatabase, devIdno: string): string {
   const jsession = randomBytes(16).toString('hex');

@@ -388,6 +388,23 @@ describe('timers over replacements', () => {
     expect(pages[0].windows.get(0)!.skins).toHaveLength(1);
   });
 
+  it('a screen finds the player by its own element and ends it on leaving, never another screen’s', () => {
+    const pages = [fakePage(), fakePage()];
+    let n = 0;
+    const loader = createVideoLoader({ pageFor: () => pages[n++].page, server: () => ({ host: 'media.test', secure: false }) });
+    loader.init('mainOBUDiv', 390, 250, { lang: 'zh-cn' }, 'auto');
+    const status = loader.getObjectById('mainOBUDiv');
+    expect(status).toBe(loader.swfobject);
+    loader.init('playBackDiv2', 390, 220, { lang: 'zh-cn' }, 'auto');
+    expect(loader.getObjectById('mainOBUDiv')).toBeUndefined();
+    // The status screen leaves after the replay screen made its player: that one stays.
+    loader.release('mainOBUDiv');
+    expect(loader.getObjectById('playBackDiv2')?.isDestroyed).toBe(false);
+    loader.release('playBackDiv2');
+    expect(loader.swfobject).toBeUndefined();
+    expect(pages[1].released.count).toBe(1);
+  });
+
   it('the loader tries once more 300 ms later when the container is not there yet', () => {
     const page = fakePage().page;
     const offers = [undefined, page, page];

@@ -18,6 +18,10 @@ export interface VideoLoader {
   init(domId: string, width: number, height: number, params?: { lang?: string }, playerType?: string): void;
   /** The newest player; undefined until one was made. */
   readonly swfobject: TtxH5Video | undefined;
+  /** The newest player when it was made for the element `domId`; a screen finds its own player so. */
+  getObjectById(domId: string): TtxH5Video | undefined;
+  /** Ends the newest player when it was made for `domId` (its screen left); another screen's stays. */
+  release(domId: string): void;
   /** Ends the current player (the app leaves). */
   close(): void;
 }
@@ -47,6 +51,14 @@ export function createVideoLoader(deps: LoaderDeps): VideoLoader {
     },
     get swfobject() {
       return current;
+    },
+    getObjectById(domId) {
+      return current && !current.isDestroyed && current.options.domId === domId ? current : undefined;
+    },
+    release(domId) {
+      if (!current || current.options.domId !== domId) return;
+      current.destroy();
+      current = undefined;
     },
     close() {
       clearTimeout(retry);

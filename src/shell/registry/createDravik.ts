@@ -58,6 +58,7 @@ import { runStartup, type Started } from '../startup/startup';
 import { tabController } from '../tabs/tabController';
 import { createPopupService } from '../ui/popupService';
 import { loadScreenView } from './viewLoader';
+import type { VideoLoader } from '../../monitoring/player/videoLoader';
 import { createLoadFailure } from '../host/loadFailure';
 import { createCaptchaUtils } from '../../account/sliderCaptcha/sliderCaptcha';
 import { clearSysCar2DraftOnSignOut, createSysCar2DraftStore } from '../../vehicles/sysCarController2Draft';
@@ -166,6 +167,22 @@ export function createDravik(options: DravikOptions) {
   // Services that no part of the start-up calls are built with their first use (the getters below).
   const attachments = onFirstUse(() => createAttachmentService({ http, ctx, appQueue: () => ctx.ossUploader as UploadQueue | undefined, dataService, toast, log }));
   const alert = (text: string) => void popup.show({ title: '提示', lines: [text], buttons: [{ text: '确定', type: 'positive' }], appWide: true });
+  // The app's one dash-cam player; every screen that plays a vehicle's video reaches it here. Its
+  // code loads with the first player made, which the screens wait for by polling `getObjectById`.
+  let dashcamLoader: VideoLoader | undefined;
+  const dashcam = {
+    init(...args: Parameters<VideoLoader['init']>): void {
+      void Promise.all([import('../../monitoring/player/dashcamLoader'), import('../../media/liveStream/liveStreamPlayer')]).then(
+        ([player, stream]) => {
+          dashcamLoader ??= player.createDashcamLoader({ doc: options.document, config, stream: stream.createLiveStreamService(), orientation: f.orientation, alert, log });
+          dashcamLoader.init(...args);
+        },
+        (error: unknown) => log(`dash-cam player: ${error instanceof Error ? error.message : String(error)}`),
+      );
+    },
+    getObjectById: (domId: string) => dashcamLoader?.getObjectById(domId),
+    release: (domId: string) => dashcamLoader?.release(domId),
+  };
   const fileService = onFirstUse(() => createFileService({ ctx, config, device: f.device, files: f.files, downloads: f.downloads, launcher: f.appLauncher, loading: overlay, popup, alert, log }));
   // The offline answers and the upload queues are built on first use, in their own chunks:
   // the first screen needs neither.
@@ -337,6 +354,7 @@ export function createDravik(options: DravikOptions) {
     get fileService() {
       return fileService();
     },
+    dashcam,
     get photoComponents() {
       return photoComponents();
     },
