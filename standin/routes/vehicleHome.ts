@@ -13,6 +13,18 @@ function ensureTables(db: StandinDatabase): void {
   db.exec('create table if not exists vh_rows (project_id text not null, name text not null, seq integer not null, body text not null, primary key (project_id, name))');
   db.exec('create table if not exists vh_day_summary (project_id text not null, name text not null, body text not null, primary key (project_id, name))');
   db.exec('create table if not exists vh_certifications (project_id text not null, name text not null, seq integer not null, body text not null, primary key (project_id, name))');
+  db.exec('create table if not exists vh_locks (project_id text not null, name text not null, value text not null, primary key (project_id, name))');
+}
+
+/** Whether a vehicle may take marketplace orders, as last set ("1" or "0"); undefined while never set. */
+export function platformLockOf(db: StandinDatabase, projectId: string, name: string): string | undefined {
+  ensureTables(db);
+  return (db.prepare('select value from vh_locks where project_id = ? and name = ?').get(projectId, name) as { value: string } | undefined)?.value;
+}
+
+export function setPlatformLock(db: StandinDatabase, projectId: string, name: string, value: '0' | '1'): void {
+  ensureTables(db);
+  db.prepare('insert or replace into vh_locks (project_id, name, value) values (?, ?, ?)').run(projectId, name, value);
 }
 
 const bodies = (rows: unknown[]) => (rows as { body: string }[]).map((r) => JSON.parse(r.body) as Row);
@@ -26,7 +38,11 @@ export function daySummaries(db: StandinDatabase, projectId: string): Row[] {
 /** The certification entries of a workgroup's vehicles, in their seeded order. */
 export function certificationEntries(db: StandinDatabase, projectId: string): Row[] {
   ensureTables(db);
-  return bodies(db.prepare('select body from vh_certifications where project_id = ? order by seq').all(projectId));
+  // A lock set since wins over the seeded value.
+  return bodies(db.prepare('select body from vh_certifications where project_id = ? order by seq').all(projectId)).map((r) => {
+    const lock = platformLockOf(db, projectId, String(r.name));
+    return lock === undefined ? r : { ...r, isCanAcceptPlatformOrder: lock };
+  });
 }
 
 export const isMember = (ctx: RouteContext, projectId: string) =>

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
 import { serverDate, tokenHash } from '../standinDb';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
-import { VEHICLE_STATUS_DEMO as D, dayWork, nearMachineWork, platformLockOf } from './vehicleStatus';
+import { platformLockOf } from './vehicleHome';
+import { VEHICLE_STATUS_DEMO as D, dayWork, nearMachineWork } from './vehicleStatus';
 import { WG } from './workgroups';
 
 const live = signedInStandin();
@@ -93,11 +94,13 @@ describe('stand-in newest receive ticket and device record', () => {
 });
 
 describe('stand-in marketplace lock', () => {
-  it('an administrator sets the lock, and it is kept', async () => {
+  it('an administrator sets the lock, and the certification list reads it back', async () => {
     for (const value of ['0', '1']) {
       const reply = await call('/sysCar/updateLock', { projectId: WG.a20, name: FLEET_VEHICLES[0], isCanAcceptPlatformOrder: value });
       expect((reply.userdata as Row).isCanAcceptPlatformOrder).toBe(value);
       expect(platformLockOf(live.standin.db, WG.a20, FLEET_VEHICLES[0])).toBe(value);
+      const listed = await call('/sysCar/getCarList', { projectId: WG.a20, name: FLEET_VEHICLES[0], applicationStatus: '1,3', pageSize: '10000', pageIndex: '1' });
+      expect((listed.rows as Row[]).map((r) => r.isCanAcceptPlatformOrder)).toEqual([value]);
     }
   });
 

@@ -7,7 +7,7 @@ import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { addMediaDevice, grantMediaSession } from './mediaServer';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
-import { isMember, liveRows } from './vehicleHome';
+import { isMember, liveRows, setPlatformLock } from './vehicleHome';
 import { isWorkgroupAdmin } from './workRecordStore';
 import { WG } from './workgroups';
 
@@ -37,16 +37,10 @@ const MINUTE_MS = 60_000;
 const DAY_MINUTES = 1440;
 
 function ensureTables(db: StandinDatabase): void {
-  db.exec(`create table if not exists vs_locks (project_id text not null, name text not null, value text not null, primary key (project_id, name));
-create table if not exists vs_tickets (project_id text not null, branch_name text not null, print_date text not null, sub_item_name text not null, check_item_name text not null)`);
+  db.exec(`create table if not exists vs_tickets (project_id text not null, branch_name text not null, print_date text not null, sub_item_name text not null, check_item_name text not null)`);
 }
 
 /** A vehicle's marketplace lock as last set ("1" may take orders, "0" locked); undefined when never set. */
-export function platformLockOf(db: StandinDatabase, projectId: string, name: string): string | undefined {
-  ensureTables(db);
-  return (db.prepare('select value from vs_locks where project_id = ? and name = ?').get(projectId, name) as { value: string } | undefined)?.value;
-}
-
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayOf = (at: Date) => `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 const clockOf = (minute: number) => `${pad(Math.floor(minute / 60))}:${pad(minute % 60)}`;
@@ -156,8 +150,7 @@ export const vehicleStatusRoutes: Record<string, Route> = {
       if (!rowOf(ctx, projectId, name)) return fail('车辆不存在');
       const value = textField(ctx.fields, 'isCanAcceptPlatformOrder');
       if (value !== '0' && value !== '1') return fail('参数不正确');
-      ensureTables(ctx.db);
-      ctx.db.prepare('insert or replace into vs_locks (project_id, name, value) values (?, ?, ?)').run(projectId, name, value);
+      setPlatformLock(ctx.db, projectId, name, value);
       return ok({ userdata: { isCanAcceptPlatformOrder: value } });
     },
   },

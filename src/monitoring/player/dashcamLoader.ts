@@ -3,7 +3,7 @@
 import type { LiveStreamService } from '../../media/liveStream/liveStreamPlayer';
 import type { OrientationFacility } from '../../native';
 import { createDomPage } from './domParts';
-import { isSecurePage } from './playerRules';
+import { mediaServerOf } from './playerRules';
 import { createVideoLoader, type VideoLoader } from './videoLoader';
 
 export interface DashcamLoaderDeps {
@@ -24,6 +24,6 @@ export function createDashcamLoader(deps: DashcamLoaderDeps): VideoLoader {
       if (!container) return undefined;
       return createDomPage({ doc: deps.doc, container, stream: deps.stream, orientation: deps.orientation, alert: deps.alert, fetch: deps.fetch, log: deps.log });
     },
-    server: () => ({ host: deps.config.serverUrl, secure: isSecurePage(deps.doc.location?.protocol ?? ''), ports: deps.config.mediaPorts }),
+    server: () => mediaServerOf(deps.doc.location?.protocol ?? '', deps.config),
   });
 }

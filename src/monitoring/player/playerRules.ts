@@ -31,6 +31,13 @@ export interface MediaServer {
  */
 export const isSecurePage = (protocol: string): boolean => protocol.toLowerCase() !== 'http:';
 
+/** The media server as a page of `protocol` reaches it: the platform host of the settings. */
+export const mediaServerOf = (protocol: string, config: { serverUrl: string; mediaPorts?: { plain: number; tls: number } }): MediaServer => ({
+  host: config.serverUrl,
+  secure: isSecurePage(protocol),
+  ...(config.mediaPorts ? { ports: config.mediaPorts } : {}),
+});
+
 const scheme = (s: MediaServer) => (s.secure ? 'https' : 'http');
 
 export const queryPortOf = (s: MediaServer): number => (s.secure ? (s.ports?.tls ?? TLS_QUERY_PORT) : (s.ports?.plain ?? QUERY_PORT));
