@@ -14,6 +14,7 @@ import type { LocationService } from '../../geo/locationService';
 import { isManager } from '../../pickers/chooseBranch/rights';
 import type { PickerOpener } from '../../pickers/contract';
 import type { QrImageOptions } from '../../workgroups/invite/renderCard';
+import type { ReceivedMessage } from '../../messages/socketIoMsg';
 
 /** One vehicle or machine of the workgroup: the live row merged with certification, day summary and statistics. */
 export interface CarDriveRTStatus extends Rec {
@@ -311,6 +312,10 @@ export interface HomeServices {
   /** Draws a text as a square QR image (data address). */
   drawQr?: (text: string, options: QrImageOptions) => Promise<string>;
   // Parts that need more add optional services below this line.
+  /** The push client: the home sets its completion hook on each entering. */
+  push?: { onMsgNotifyCompleted?: (message: ReceivedMessage) => void };
+  /** Where the use-agreement page may come from: the listed https hosts and the app's own origin. */
+  signing?: { frameHosts: readonly string[]; ownOrigin: string };
   /** The phone's position, asked once (boarding where the workgroup asks for it). */
   location?: Pick<LocationService, 'doGetLocation'>;
 }
