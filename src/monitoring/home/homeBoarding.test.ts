@@ -28,12 +28,13 @@ function boarding(options: HomeKitOptions = {}) {
 }
 
 /** A location service that answers with a fix, or fails. */
-const located = (fix?: [number, number, string]) => ({
-  doGetLocation: (ok?: LocationSuccess, fail?: LocationFailure) => {
-    if (fix) ok?.(fix[0], fix[1], '浙江省', '杭州市', '西湖区', fix[2], undefined);
-    else fail?.({ message: 'denied' } as never);
-  },
-});
+const located = (fix?: [number, number, string]) => () =>
+  Promise.resolve({
+    doGetLocation: (ok?: LocationSuccess, fail?: LocationFailure) => {
+      if (fix) ok?.(fix[0], fix[1], '浙江省', '杭州市', '西湖区', fix[2], undefined);
+      else fail?.({ message: 'denied' } as never);
+    },
+  });
 
 describe('boarding from the tab "当前"', () => {
   it.each([

@@ -186,8 +186,13 @@ export function createHomeBoarding(core: HomeCore): { configs: () => HomePickerC
         resolve(undefined);
         return;
       }
-      deps.location.doGetLocation(
-        (longitude, latitude, _province, _city, _district, address) => resolve({ longitude, latitude, ...(address ? { address } : {}) }),
+      deps.location().then(
+        (service) =>
+          service.doGetLocation(
+            (longitude, latitude, _province, _city, _district, address) => resolve({ longitude, latitude, ...(address ? { address } : {}) }),
+            () => resolve(undefined),
+          ),
+        // The location facility did not load: no position can be had.
         () => resolve(undefined),
       );
     });

@@ -317,7 +317,7 @@ export interface HomeServices {
   /** Where the use-agreement page may come from: the listed https hosts and the app's own origin. */
   signing?: { frameHosts: readonly string[]; ownOrigin: string };
   /** The phone's position, asked once (boarding where the workgroup asks for it). */
-  location?: Pick<LocationService, 'doGetLocation'>;
+  location?: () => Promise<Pick<LocationService, 'doGetLocation'>>;
 }
 
 /** Who the viewer is in the current workgroup. */
