@@ -90,7 +90,7 @@ describe('boarding from the tab "当前"', () => {
     t.server.answer(P.upCar, { result: 40001, msg: '该车辆未认证' });
     await settle();
     expect(t.popup.opened.map((p) => p.options)).toEqual([
-      { title: '提示框', lines: ['该车辆没有认证过，需要认证过的车辆才可登记扫码上车。认证车辆后可以自动收到车次电子凭证，自动统计车次。'], buttons: [{ text: '暂不认证' }, { text: '去认证车辆' }] },
+      { title: '提示框', lines: ['该车辆没有认证过，需要认证过的车辆才可登记扫码上车。认证车辆后可以自动收到车次电子凭证，自动统计车次。'], buttons: [{ text: '暂不认证' }, { text: '去认证车辆', type: 'positive' }] },
     ]);
     expect([t.ctx.user.currentCar, t.core.state.sysCar.branchName, t.core.state.sysCar.branchCode]).toEqual(['浙A20002', '浙A20002', 'A20C2']);
     await t.popup.opened[0].tap(1);

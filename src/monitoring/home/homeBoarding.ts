@@ -7,6 +7,7 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request, type RequestOutcome } from '../../core/http/request';
+import { askToCertify } from '../../earthwork/scanning/certifyOffer';
 import type { OpenConfig, PickerKind, pickerResult } from '../../pickers/contract';
 import type { CarDriveRTStatus, HomeCore } from './homeCore';
 
@@ -26,9 +27,6 @@ export const BOARDING_PATHS = {
 export const NO_POSITION = '定位失败,无法上车，请联系管理员';
 export const MOVE_FAILED = '异常, 设置失败';
 export const LOAD_POINT_FAILED = '设置失败，请联系管理员';
-export const NOT_CERTIFIED_TITLE = '提示框';
-export const NOT_CERTIFIED_TEXT = '该车辆没有认证过，需要认证过的车辆才可登记扫码上车。认证车辆后可以自动收到车次电子凭证，自动统计车次。';
-export const NOT_CERTIFIED_BUTTONS = ['暂不认证', '去认证车辆'] as const;
 
 /** The server's answer for a vehicle that is not certified. */
 const NOT_CERTIFIED = 40001;
@@ -246,8 +244,7 @@ export function createHomeBoarding(core: HomeCore): { configs: () => HomePickerC
   }
 
   async function offerCertification(plate: string): Promise<void> {
-    const tapped = await deps.popup.show({ title: NOT_CERTIFIED_TITLE, lines: [NOT_CERTIFIED_TEXT], buttons: NOT_CERTIFIED_BUTTONS.map((text) => ({ text })) });
-    if (tapped === 1 && alive()) void deps.navigation.go('sysCar', { appliName: asText(state.title), branchName: plate });
+    if ((await askToCertify(deps.popup)) && alive()) void deps.navigation.go('sysCar', { appliName: asText(state.title), branchName: plate });
   }
 
   // ---- a machine owner's vehicles --------------------------------------------------------------
