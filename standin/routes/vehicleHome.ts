@@ -1,7 +1,7 @@
 // The live state of a workgroup's vehicles and machines as the vehicle platform reports it, with
 // the demo fleet (A20) and machine site (A06).
 import { textField } from '../formFields';
-import { noRight, ok, type Route } from '../replies';
+import { fail, noRight, ok, type Route } from '../replies';
 import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
@@ -11,6 +11,22 @@ type Row = Record<string, unknown>;
 
 function ensureTables(db: StandinDatabase): void {
   db.exec('create table if not exists vh_rows (project_id text not null, name text not null, seq integer not null, body text not null, primary key (project_id, name))');
+  db.exec('create table if not exists vh_day_summary (project_id text not null, name text not null, body text not null, primary key (project_id, name))');
+  db.exec('create table if not exists vh_certifications (project_id text not null, name text not null, seq integer not null, body text not null, primary key (project_id, name))');
+}
+
+const bodies = (rows: unknown[]) => (rows as { body: string }[]).map((r) => JSON.parse(r.body) as Row);
+
+/** The day-summary entries of a workgroup's vehicles (distances in m). */
+export function daySummaries(db: StandinDatabase, projectId: string): Row[] {
+  ensureTables(db);
+  return bodies(db.prepare('select body from vh_day_summary where project_id = ? order by name').all(projectId));
+}
+
+/** The certification entries of a workgroup's vehicles, in their seeded order. */
+export function certificationEntries(db: StandinDatabase, projectId: string): Row[] {
+  ensureTables(db);
+  return bodies(db.prepare('select body from vh_certifications where project_id = ? order by seq').all(projectId));
 }
 
 export const isMember = (ctx: RouteContext, projectId: string) =>
@@ -41,6 +57,26 @@ export const vehicleHomeRoutes: Record<string, Route> = {
       return ok(name && rows[0] ? { rows, userdata: { deviceType: rows[0].deviceType } } : { rows });
     },
   },
+  '/driveplatform/getCarSummary': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!isMember(ctx, projectId)) return noRight();
+      if (textField(ctx.fields, 'startTime') === '') return fail('开始时间不能为空');
+      const name = textField(ctx.fields, 'branchName');
+      return ok({ rows: daySummaries(ctx.db, projectId).filter((r) => name === '' || r.branchName === name) });
+    },
+  },
+  '/sysCar/getCarList': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!isMember(ctx, projectId)) return noRight();
+      const name = textField(ctx.fields, 'name');
+      const rows = certificationEntries(ctx.db, projectId).filter((r) => name === '' || r.name === name);
+      const size = Math.max(1, Number(textField(ctx.fields, 'pageSize')) || 20);
+      const page = Math.max(1, Number(textField(ctx.fields, 'pageIndex')) || 1);
+      return ok({ rows: rows.slice((page - 1) * size, page * size), records: rows.length });
+    },
+  },
 };
 
 /** A time `minutesAgo` before now, as the platform writes report times. */
@@ -62,4 +98,25 @@ export function seedVehicleHome(db: StandinDatabase): void {
   ];
   fleet.forEach((r, i) => put.run(WG.a20, r.branchName, i, JSON.stringify(r)));
   machines.forEach((r, i) => put.run(WG.a06, r.branchName, i, JSON.stringify(r)));
+
+  // The day so far: distances in m; the vehicle without a device has none.
+  const summary = db.prepare('insert or replace into vh_day_summary (project_id, name, body) values (?, ?, ?)');
+  const day = (branchName: string, today: number, month: number, tickets: number, alarms: number, trips: number): Row => ({
+    branchName, todayDistance: today, curMonthDistance: month, totalDistance: month * 7 + 123456, receiveTicketCountForA01: tickets, warningCount: alarms, driveCount: trips,
+  });
+  for (const r of [day(FLEET_VEHICLES[0], 12345, 845600, 6, 1, 6), day(FLEET_VEHICLES[1], 9500, 612300, 4, 0, 4), day(FLEET_VEHICLES[2], 0, 302100, 0, 3, 0)]) {
+    summary.run(WG.a20, r.branchName, JSON.stringify(r));
+  }
+  for (const r of [day(SITE_MACHINES[0], 1200, 35600, 0, 0, 0), day(SITE_MACHINES[1], 300, 21000, 0, 2, 0), day(SITE_MACHINES[2], 0, 8800, 0, 0, 0)]) {
+    summary.run(WG.a06, r.branchName, JSON.stringify(r));
+  }
+
+  // The fleet's certification: one vehicle in each state; the fourth never applied.
+  const cert = db.prepare('insert or replace into vh_certifications (project_id, name, seq, body) values (?, ?, ?, ?)');
+  const certs: Row[] = [
+    { name: FLEET_VEHICLES[0], status: '1', statusName: '已认证', driverName: '张司机', srtId: 'srt-a20-1', sotId: 'sot-a20-1', isCanAcceptPlatformOrder: '1' },
+    { name: FLEET_VEHICLES[1], status: '3', statusName: '待认证', driverName: '王司机', srtId: '', sotId: '', isCanAcceptPlatformOrder: '0' },
+    { name: FLEET_VEHICLES[2], status: '0', statusName: '认证不通过', driverName: '', srtId: '', sotId: '', isCanAcceptPlatformOrder: '0' },
+  ];
+  certs.forEach((r, i) => cert.run(WG.a20, r.name, i, JSON.stringify(r)));
 }
