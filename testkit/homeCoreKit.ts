@@ -146,7 +146,7 @@ export function decodePng(dataUrl: string): Pixels {
 }
 
 /** The text of a QR code drawn as a PNG data address. */
-export function readQrImage(dataUrl: string): string | undefined {
+export function decodeQrDataUrl(dataUrl: string): string | undefined {
   const { width, height, rgba } = decodePng(dataUrl);
   return jsQR(rgba, width, height)?.data;
 }

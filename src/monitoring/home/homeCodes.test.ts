@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createHomeKit, imageSize, readQrImage, type HomeKit } from '../../../testkit/homeCoreKit';
+import { createHomeKit, imageSize, decodeQrDataUrl, type HomeKit } from '../../../testkit/homeCoreKit';
 import { settle } from '../../../testkit/sessionFakes';
 import { getUrlParams, qrScanDispatch } from '../../earthwork/scanning/qrText';
 import { BRANCH_QR_PATH, TICKET_LIST_PATH, changeURLArg, createHomeCodes, dynamicTicketCode, dynamicVehicleCode, getQueryString } from './homeCodes';
@@ -64,14 +64,14 @@ describe('dynamic codes on the home', () => {
     kit.server.answer(TICKET_LIST_PATH, { result: 0, rows: [{ inspectionId: 'RT88' }] });
     const image = await drawn(kit);
     expect(imageSize(image)).toEqual([160, 160]);
-    const text = readQrImage(image) ?? '';
+    const text = decodeQrDataUrl(image) ?? '';
     expect(qrScanDispatch(text, { join: true })).toEqual({ kind: 'ticket', inspectionId: 'RT88' });
     expect(getUrlParams(text)).toMatchObject({ u: 'u2', rd: String(kit.clock.now) });
     expect(kit.core.state.showTicketQrCode).toBe(true);
     // The next tick renews only the time.
     kit.clock.now += 2500;
     kit.core.ops.getTicketQRCode();
-    const next = readQrImage(await drawn(kit, image)) ?? '';
+    const next = decodeQrDataUrl(await drawn(kit, image)) ?? '';
     expect(next).toBe(text.replace(/rd=\d+$/, `rd=${kit.clock.now}`));
     expect(kit.server.paths()).toEqual([TICKET_LIST_PATH]);
   });
@@ -89,7 +89,7 @@ describe('dynamic codes on the home', () => {
     kit.server.answer(BRANCH_QR_PATH, { result: 0, userdata: ADDRESS('浙A20001') });
     const image = await drawn(kit);
     expect(imageSize(image)).toEqual([180, 180]);
-    const text = readQrImage(image) ?? '';
+    const text = decodeQrDataUrl(image) ?? '';
     expect(text.startsWith('s.jsp?b=A20C1&p=%E6%B5%99A20001&s=CO9&u=u2&rd=')).toBe(true);
     expect(qrScanDispatch(text, { join: true })).toEqual({ kind: 'vehicle', branchCode: 'A20C1', companyId: 'CO9' });
     expect(getUrlParams(text)).toMatchObject({ p: '浙A20001', u: 'u2' });
@@ -106,7 +106,7 @@ describe('dynamic codes on the home', () => {
     const image = await drawn(kit);
     await settle();
     expect(kit.core.state.lastBranchQrcodeUrlFromSvr).toBe(ADDRESS('浙A20002', 'A20C2'));
-    expect(qrScanDispatch(readQrImage(image) ?? '', { join: false })).toMatchObject({ branchCode: 'A20C2' });
+    expect(qrScanDispatch(decodeQrDataUrl(image) ?? '', { join: false })).toMatchObject({ branchCode: 'A20C2' });
   });
 
   it('asks again at the next tick after a failed address request', async () => {
