@@ -13,6 +13,7 @@ const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results'
 const UP_CAR = '/sysCar/driverUpCar';
 const ATTENDANCE = '/brumInspection/regDriverAttence';
 const CODE_ADDRESS = '/brumProjectBranch/getBranchQRCode';
+const DRIVER_LOAD = '/sysDriverServiceForBrum/updateSysDriverLoadInfo';
 const driver = WG.people[1];
 
 let app: E2eApp | undefined;
@@ -77,6 +78,29 @@ describe('vehicle boarding road', () => {
     expect(next.replace(/&rd=\d+$/, '')).toBe(text.replace(/&rd=\d+$/, ''));
     expect(Number(getUrlParams(next)?.rd)).toBeGreaterThan(Number(getUrlParams(text)?.rd));
     expect(standin.control.requestsTo(CODE_ADDRESS)).toHaveLength(1);
+    expect(standin.control.requestsTo(UP_CAR)).toHaveLength(1);
+
+    // The loading point he heads for: the one he chose last, then another, saved once.
+    const subItem = tab.locator('[data-action="choose-sub-item"]');
+    await subItem.locator('.van-cell__value', { hasText: '城西一号工地' }).waitFor();
+    await subItem.click();
+    await page.locator('.van-popup:visible').getByText('北门装点').first().click();
+    await subItem.locator('.van-cell__value', { hasText: '北门装点' }).waitFor();
+    await expect.poll(() => standin.control.requestsTo(DRIVER_LOAD).map((r) => [r.fields.subItemName, r.fields.checkItemName])).toEqual([['北门装点', undefined]]);
+
+    // A vehicle waiting for certification is boarded by attendance; its newest ticket becomes the code.
+    await tab.locator('[data-action="choose-car"]').click();
+    await page.locator('.van-popup:visible').getByText('浙A20002', { exact: true }).first().click();
+    await tab.locator('.van-cell__value', { hasText: '浙A20002' }).waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('img[data-part="dynamic-code-image"]') as HTMLImageElement | null;
+      return !!img && img.naturalWidth === 160;
+    });
+    const ticket = decodeQrDataUrl(String(await image.getAttribute('src'))) ?? '';
+    expect(qrScanDispatch(ticket, { join: true })).toEqual({ kind: 'ticket', inspectionId: 'RT2002' });
+    expect(getUrlParams(ticket)).toMatchObject({ u: driver.id });
+    await shot(page, 'ticket-code');
+    expect(standin.control.requestsTo(ATTENDANCE).map((r) => r.fields.branchName)).toEqual(['浙A20002']);
     expect(standin.control.requestsTo(UP_CAR)).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });

@@ -54,6 +54,7 @@ describe('stand-in boarding on the vehicle home', () => {
   });
 
   it('checks the position where the workgroup boards only at the vehicle', async () => {
+    const kept = (standin.db.prepare('select project_param from projects where id = ?').get(WG.a20) as { project_param: string }).project_param;
     standin.db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ isOnlyUpCarOnPosition: 'true' }), WG.a20);
     try {
       const up = (extra: Record<string, string>) => call('/sysCar/driverUpCar', { projectId: WG.a20, driverId: driver.userId, name: '浙A20001', operateType: 'scan', ...extra }, driver);
@@ -61,7 +62,7 @@ describe('stand-in boarding on the vehicle home', () => {
       expect(await up({ longitude: '120.30', latitude: '30.40', address: '远处' })).toMatchObject({ result: -1, msg: '不在车辆附近,无法上车' });
       expect((await up({ longitude: '120.1615', latitude: '30.2753', address: '文三路' })).result).toBe(0);
     } finally {
-      standin.db.prepare('update projects set project_param = ? where id = ?').run('{"isRegisterMaterial":"true"}', WG.a20);
+      standin.db.prepare('update projects set project_param = ? where id = ?').run(kept, WG.a20);
     }
   });
 

@@ -254,6 +254,12 @@ export function seedHomeBoarding(db: StandinDatabase): void {
     const check = db.prepare("insert or ignore into check_lists (id, project_id, sub_item_code, name, value3, value6, update_date) values (?, ?, '', ?, '', '', ?)");
     check.run('hb-c1', WG.a20, '城北消纳场', date);
     check.run('hb-c2', WG.a20, '江干卸点', date);
+    // The fleet lets its drivers name where they load and unload.
+    const param = db.prepare('select project_param from projects where id = ?').get(WG.a20) as { project_param: string } | undefined;
+    if (param) {
+      const kept = JSON.parse(param.project_param || '{}') as Record<string, unknown>;
+      db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ ...kept, canDriverChangeSubItem: 'true', canDriverChangeCheckItem: 'true' }), WG.a20);
+    }
     const owned = db.prepare('insert or ignore into hb_owner_branches (project_id, owner_id, name, branch_code) values (?, ?, ?, ?)');
     for (const [name, code] of BOARDING_DEMO.ownerMachines) owned.run(WG.a06, BOARDING_DEMO.owner.id, name, code);
     const ticket = db.prepare("insert into hb_receive_tickets (id, project_id, ticket_project_type, branch_name, auto_inc_id, print_date, sub_item_name, check_item_name) values (?, ?, 'A01', ?, ?, ?, '城西一号工地', '城北消纳场')");
