@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decodeQrDataUrl } from '../testkit/homeCoreKit';
 import { getUrlParams, qrScanDispatch } from '../src/earthwork/scanning/qrText';
 import { WG } from '../standin/routes/workgroups';
-import { hashDigest, md5Hex } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
 
 const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'vehicleBoarding');
@@ -27,20 +26,11 @@ const shot = async (page: Page, name: string) => {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 };
 
-/** The fleet's driver signs in with the demo password, the fleet being his current workgroup. */
-function seedDriverLogin(app: E2eApp): void {
-  const { db, demo } = app.standin;
-  db.prepare('update users set password_hash = ? where id = ?').run(hashDigest(md5Hex(demo.password)), driver.id);
-  db.prepare('delete from user_cur_project where user_id = ?').run(driver.id);
-  db.prepare('insert into user_cur_project (user_id, record_type, project_id) select ?, record_type, ? from user_cur_project where user_id = ?').run(driver.id, WG.a20, demo.userId);
-}
-
 describe('vehicle boarding road', () => {
   it('a fleet driver chooses his vehicle on the tab "当前": one boarding reaches the stand-in and the drawn code names him', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     await page.setViewportSize({ width: 390, height: 844 });
-    seedDriverLogin(app);
     await page.goto(`${standin.url}/index.html`);
     await signIn(page, driver.mobile, standin.demo.password);
     await page.locator('[data-tab="车辆"]').waitFor();
@@ -48,7 +38,7 @@ describe('vehicle boarding road', () => {
 
     const home = page.locator('[data-screen="app.machine"]:visible');
     await home.locator('[data-part="title"]', { hasText: '安达车队' }).waitFor();
-    // A driver of a fleet starts on "当前", without a vehicle.
+    // The fleet's driver (who signs in with the demo password, into the fleet) starts on "当前", without a vehicle.
     await expect(home.locator('.home-tab-on').innerText()).resolves.toBe('当前');
     const tab = home.locator('[data-part="current-car"]');
     await tab.locator('[data-part="no-car"]').waitFor();

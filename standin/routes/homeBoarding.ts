@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { textField } from '../formFields';
 import { fail, ok, type Route } from '../replies';
 import type { RouteContext, ServerReply } from '../restRoutes';
-import { serverDate, type StandinDatabase } from '../standinDb';
+import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { setDriverPoints } from './homeFrame';
 import { recorderTripsRoutes } from './recorderTrips';
 import { scanningRoutes } from './scanning';
@@ -239,6 +239,9 @@ export const homeBoardingRoutes: Record<string, Route> = {
 /** The fleet's vehicles with their certifications, its points, the owner's machines and the tickets, once. */
 export function seedHomeBoarding(db: StandinDatabase): void {
   ensureTables(db);
+  // The fleet's driver signs in with the demo password (set at every start), into the fleet.
+  db.prepare('update users set password_hash = (select password_hash from users where id = ?) where id = ?').run(DEMO.userId, BOARDING_DEMO.driver.id);
+  db.prepare('insert or ignore into user_cur_project (user_id, record_type, project_id) select ?, record_type, ? from user_cur_project where user_id = ?').run(BOARDING_DEMO.driver.id, WG.a20, DEMO.userId);
   if (db.prepare('select 1 from hb_receive_tickets limit 1').get()) return;
   const date = '2024-05-01 08:00:00';
   const run = db.transaction(() => {
