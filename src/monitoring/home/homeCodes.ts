@@ -57,7 +57,7 @@ export function dynamicVehicleCode(address: string, userId: string, nowMs: numbe
   if (start < 0 || end < 0 || end < start) return undefined;
   let text = address.slice(start, end);
   // The reader decodes a plate that holds "%"; a plain one (or one sent encoded) comes out encoded once.
-  const plate = getQueryString(text.slice(text.indexOf('?') + 1), 'p');
+  const plate = getQueryString(text, 'p');
   if (plate !== null && !plate.includes('%')) text = changeURLArg(text, 'p', encodeURIComponent(plate));
   return `${text}&u=${userId}&rd=${nowMs}`;
 }
