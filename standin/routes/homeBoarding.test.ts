@@ -50,6 +50,13 @@ describe('stand-in boarding on the vehicle home', () => {
     const attended = await call('/brumInspection/regDriverAttence', { projectId: WG.a20, userId: driver.userId, userName: '张司机', branchName: '浙A20002', branchCode: 'A20C2' }, driver);
     expect(attended.result).toBe(0);
     expect(await carOf(driver)).toEqual({ name: '浙A20002', branchCode: 'A20C2' });
+    // The vehicle list shows him on his new vehicle only, its certification's driver included.
+    expect([driverOf('浙A20001'), driverOf('浙A20002')]).toEqual(['', '张司机']);
+    const certs = (await call('/sysCar/getCarList', { projectId: WG.a20, applicationStatus: '1,3', pageSize: '10000', pageIndex: '1' }, driver)).rows as Record<string, unknown>[];
+    expect(certs.filter((c) => c.name === '浙A20001' || c.name === '浙A20002').map((c) => [c.name, c.driverName])).toEqual([
+      ['浙A20001', ''],
+      ['浙A20002', '张司机'],
+    ]);
     expect(standin.db.prepare("select count(*) as n from scan_boardings where user_id = ? and project_id = ?").get(driver.userId, WG.a20)).toEqual({ n: 2 });
   });
 

@@ -99,15 +99,29 @@ function positionRefusal(ctx: RouteContext, projectId: string, plate: string, m:
   return distanceMetres(lat, lng, vLat, vLng) > BOARDING_DEMO.boardingRange ? fail('不在车辆附近,无法上车') : undefined;
 }
 
-/** Makes `userId` the driver of the plate in the workgroup (and of no other vehicle there). */
+/** The certification entry's driver, as the vehicle list reads it (when the list's entries are there). */
+function setCertifiedDriver(db: StandinDatabase, projectId: string, plate: string, name: string): void {
+  if (!db.prepare("select 1 from sqlite_master where type = 'table' and name = 'vh_certifications'").get()) return;
+  const row = db.prepare('select body from vh_certifications where project_id = ? and name = ?').get(projectId, plate) as { body: string } | undefined;
+  if (!row) return;
+  db.prepare('update vh_certifications set body = ? where project_id = ? and name = ?').run(JSON.stringify({ ...(JSON.parse(row.body) as Record<string, unknown>), driverName: name }), projectId, plate);
+}
+
+/** Makes `userId` the driver of the plate in the workgroup, and of no other vehicle there. */
 function assignDriver(ctx: RouteContext, projectId: string, plate: string, userId: string): void {
   const name = (ctx.db.prepare('select name from users where id = ?').get(userId) as { name: string } | undefined)?.name ?? '';
   const run = ctx.db.transaction(() => {
+    const left = ctx.db.prepare("select name from branches where project_id = ? and driver_id = ? and name <> ?").all(projectId, userId, plate) as { name: string }[];
     ctx.db.prepare("update branches set driver_id = '', driver_name = '' where project_id = ? and driver_id = ? and name <> ?").run(projectId, userId, plate);
     ctx.db.prepare('update branches set driver_id = ?, driver_name = ?, update_date = ? where project_id = ? and name = ?').run(userId, name, serverDate(), projectId, plate);
+    for (const r of left) {
+      updateLiveRow(ctx.db, projectId, r.name, { driver: '' });
+      setCertifiedDriver(ctx.db, projectId, r.name, '');
+    }
+    updateLiveRow(ctx.db, projectId, plate, { driver: name });
+    setCertifiedDriver(ctx.db, projectId, plate, name);
   });
   run();
-  updateLiveRow(ctx.db, projectId, plate, { driver: name });
 }
 
 const certified = (ctx: RouteContext, plate: string) =>
