@@ -91,6 +91,18 @@ describe('stand-in boarding on the vehicle home', () => {
     expect(driverOf('挖机2号', WG.a06)).toBe('李管理');
   });
 
+  it('moves a machine to a loading point for the administrator; a refusal leaves it', async () => {
+    const move = (fields: Record<string, string>, who: Who) =>
+      call('/driver/saveProjectDevice', { value2: '挖机1号', value1: 'WGM1', deviceType: 'OBU', locationId: 'S2', location: '二号坑', projectId: WG.a06, recordType: 'subitem', ...fields }, who);
+    const point = () => liveRows(standin.db, WG.a06).find((r) => r.branchName === '挖机1号')?.subItemName;
+    const before = point();
+    expect((await move({}, admin)).result).toBe(-1);
+    expect((await move({ serialNo: 'WGOBU01' }, owner)).result).not.toBe(0);
+    expect(point()).toBe(before);
+    expect((await move({ serialNo: 'WGOBU01' }, admin)).result).toBe(0);
+    expect(point()).toBe('二号坑');
+  });
+
   it("gives a machine owner his own machines only", async () => {
     expect(await call('/brumProjectBranch/getProjectBranchInfoByMobile', { projectId: WG.a06, ownerPhone: WG.people[3].mobile }, owner)).toMatchObject({
       result: 0,

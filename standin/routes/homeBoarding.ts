@@ -12,7 +12,7 @@ import { setDriverPoints } from './homeFrame';
 import { recorderTripsRoutes } from './recorderTrips';
 import { scanningRoutes } from './scanning';
 import { liveRows, updateLiveRow } from './vehicleHome';
-import { WG } from './workgroups';
+import { WG, workgroupsRoutes } from './workgroups';
 
 /** The seeded fleet and owner data of these paths. */
 export const BOARDING_DEMO = {
@@ -202,6 +202,18 @@ export const homeBoardingRoutes: Record<string, Route> = {
       const check = has('checkItemName') ? textField(ctx.fields, 'checkItemName') : has('subItemName') ? (kept?.check_item_name ?? '') : '';
       setDriverPoints(ctx.db, ctx.userId, sub, check);
       return ok();
+    },
+  },
+
+  // A machine moved to a loading point: its live row names the point from the next refresh on.
+  '/driver/saveProjectDevice': {
+    handle: (ctx) => {
+      const reply = workgroupsRoutes['/driver/saveProjectDevice'].handle(ctx) as ServerReply;
+      const f = (k: string) => textField(ctx.fields, k);
+      if (Number(reply.result) === 0 && f('recordType') === 'subitem' && f('deviceType') === 'OBU') {
+        updateLiveRow(ctx.db, f('projectId'), f('value2'), { subItemName: f('location'), subItemCode: f('locationId') });
+      }
+      return reply;
     },
   },
 
