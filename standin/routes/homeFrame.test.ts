@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REST_BASE, startStandin, type Standin } from '../server';
 import { md5Hex, serverDate, tokenHash } from '../standinDb';
 import type { ServerReply } from '../restRoutes';
-import { HOME_DRIVER_POINTS, setDriverPoints } from './homeFrame';
+import { HOME_DRIVER_POINTS, UNSIGNED_MACHINE, setDriverPoints } from './homeFrame';
 import { WG } from './workgroups';
 
 let standin: Standin;
@@ -48,6 +48,17 @@ describe('stand-in vehicle home frame', () => {
     const none = await call('/sysDriverServiceForBrum/getSysDriverInfo', { driverId: demo.userId }, demo);
     expect(none).toMatchObject({ result: 0 });
     expect(none.userdata).toBeUndefined();
+  });
+
+  it("leads the unsigned machine's row of the machine site to its signing page", async () => {
+    const live = await call('/driveplatform/getCarDriveRTStatus', { projectId: WG.a06 }, demo);
+    const row = (live.rows as Record<string, string>[]).find((r) => r.branchName === UNSIGNED_MACHINE)!;
+    expect(row.isSignFullUseAuthority).toBe('0');
+    const info = await call('/esign/getSignInfo', { projectId: WG.a06, recordType: 'machineHostAgreement', recordId: row.sysCarCarrierId, userId: demo.userId }, demo);
+    expect(info.userdata).toEqual({ isGenContract: 'false' });
+    const step = await call('/esign/oneStepSign', { projectId: WG.a06, recordId: row.sysCarCarrierId, esignTemplKey: 'machineHostAgreement' }, demo);
+    expect((step.userdata as Record<string, string>).nextAction).toBe('toSign');
+    expect((step.userdata as Record<string, string>).signUrl).toMatch(/^\/standin-esign\/machinery\?c=/);
   });
 
   type Who = 'demo' | 'driver' | 'owner';

@@ -1,8 +1,11 @@
 // What the vehicle home's frame asks for itself: a driver's last chosen loading and unloading
-// points. The viewer's post comes from `/brumMy/myNoProfile` of the workgroup routes.
+// points. The viewer's post comes from `/brumMy/myNoProfile` of the workgroup routes, the signing
+// of a machine's use agreement from the e-sign routes of the machinery form.
 import { textField } from '../formFields';
 import { fail, ok, type Route } from '../replies';
 import type { StandinDatabase } from '../standinDb';
+import { setMachineOwnerState } from './machinery';
+import { updateLiveRow } from './vehicleHome';
 import { WG } from './workgroups';
 
 /** The seeded driver of the fleet and the points chosen last. */
@@ -33,6 +36,11 @@ export const homeFrameRoutes: Record<string, Route> = {
   },
 };
 
+/** The machine whose owner has not signed the use agreement yet: its row's "签署" leads to the signing page. */
+export const UNSIGNED_MACHINE = '挖机2号';
+
 export function seedHomeFrame(db: StandinDatabase): void {
   setDriverPoints(db, HOME_DRIVER_POINTS.driverId, HOME_DRIVER_POINTS.lastSubItemName, HOME_DRIVER_POINTS.lastCheckItemName);
+  const carrierId = setMachineOwnerState(db, WG.a06, WG.people[3].id, { settled: true, signed: false });
+  updateLiveRow(db, WG.a06, UNSIGNED_MACHINE, { sysCarCarrierId: carrierId });
 }

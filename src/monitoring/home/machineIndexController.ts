@@ -203,6 +203,8 @@ export function machineIndexController(deps: MachineIndexDeps) {
     ctx[name] = undefined;
   }
 
+  // The two app-wide timers are plain intervals kept in the app context: the push client and a
+  // failed list request stop them there by their id, outside this screen's lifetime.
   function startAppTimer(name: AppTimerName, run: () => void, ms: number): void {
     stopAppTimer(name);
     const id = setInterval(run, ms);
