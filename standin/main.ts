@@ -5,6 +5,7 @@ import { startStandin } from './server';
 import { attachObjectStorage, startObjectStorage } from './objectStorage';
 import { seedDemoMessages } from './routes/messages';
 import { addUnboundWeighings } from './routes/weighbridge';
+import { BOARDING_DEMO } from './routes/homeBoarding';
 
 const { values } = parseArgs({
   options: {
@@ -33,6 +34,7 @@ const storage = await startObjectStorage({ log: (line) => console.log(line) });
 attachObjectStorage(standin, storage);
 console.log(`Dravik stand-in: ${standin.url}/`);
 console.log(`demo login: ${standin.demo.mobile} / ${standin.demo.password}`);
+console.log(`fleet driver login (tab "当前" of 安达车队): ${BOARDING_DEMO.driver.mobile} / ${standin.demo.password}`);
 console.log(`dash-cam media server: http://127.0.0.1:${standin.media.plainPort}, https://127.0.0.1:${standin.media.tlsPort}`);
 
 const stop = (): void => {

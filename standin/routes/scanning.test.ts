@@ -44,7 +44,9 @@ describe('stand-in scanning paths', () => {
 
   it('boards a certified vehicle and refuses an uncertified one with 40001', async () => {
     expect(await call('/sysCar/getSysCarInfo', { name: '浙A12345' })).toMatchObject({ userdata: { identifyStatus: 1 } });
-    expect((await call('/sysCar/driverUpCar', { projectId: projectId(), driverId: 'u-forged', name: '浙A12345' })).result).toBe(0);
+    // A driver id that is nobody of the workgroup boards nobody.
+    expect((await call('/sysCar/driverUpCar', { projectId: projectId(), driverId: 'u-forged', name: '浙A12345' })).result).not.toBe(0);
+    expect((await call('/sysCar/driverUpCar', { projectId: projectId(), driverId: live.session.userId, name: '浙A12345' })).result).toBe(0);
     expect(live.standin.db.prepare("select user_id from scan_boardings where path = 'driverUpCar'").get()).toEqual({ user_id: live.session.userId });
     expect((await call('/sysCar/driverUpCar', { projectId: projectId(), name: '浙A23456' })).result).toBe(40001);
   });

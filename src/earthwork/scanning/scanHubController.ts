@@ -9,6 +9,7 @@ import { handledByClient, refusalText, request, type RequestOutcome } from '../.
 import { plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 import { SET_FAILED_TEXT, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
+import { askToCertify } from './certifyOffer';
 
 export type ScanEvent = '' | 'scanUnload' | 'scanUpCar' | 'scanDevice' | 'scanCard' | 'scanCardForTemp';
 /** `joincode` (the hub, which also joins workgroups) or `scanQrCode` (the system-code scanner). */
@@ -17,7 +18,7 @@ export type ScanHubVariant = 'hub' | 'system';
 export const HUB_PERMISSION_MS = 400;
 export const SYSTEM_START_MS = 700;
 export const UNKNOWN_SYSTEM_CODE = '这个码不是系统码,无法识别';
-export const CERTIFY_OFFER = '该车辆没有认证过，需要认证过的车辆才可登记扫码上车。认证车辆后可以自动收到车次电子凭证，自动统计车次。';
+export { CERTIFY_OFFER } from './certifyOffer';
 const NOT_CERTIFIED = 40001;
 
 export interface ScanHubDeps extends ScanScreenDeps {
@@ -272,8 +273,8 @@ export function scanHubController(deps: ScanHubDeps, params: { exeEvent?: string
 
   /** The offer to certify a vehicle that may not board uncertified. */
   async function tonewCar(plate: string): Promise<void> {
-    const choice = await popup.show({ title: '提示框', lines: [CERTIFY_OFFER], buttons: [{ text: '暂不认证' }, { text: '去认证车辆', type: 'positive' }] });
-    if (choice !== 1 || !alive()) return;
+    const certify = await askToCertify(popup);
+    if (!certify || !alive()) return;
     stopScan();
     void deps.navigation.go('sysCar', { appliName: params.appliName, branchName: plate });
   }

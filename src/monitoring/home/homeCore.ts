@@ -10,6 +10,7 @@ import type { HttpService } from '../../core/http/httpService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { asText } from '../../core/helpers/asText';
+import type { LocationService } from '../../geo/locationService';
 import { isManager } from '../../pickers/chooseBranch/rights';
 import type { PickerOpener } from '../../pickers/contract';
 import type { QrImageOptions } from '../../workgroups/invite/renderCard';
@@ -91,6 +92,11 @@ export interface HomeData extends Rec {
   yesterdayTotalLoadCount?: number;
   receiveTicketCount?: number;
   yesterdayTotalReceiveTicketCount?: number;
+  /** Newest A01 ticket of the current vehicle; the loading point last set for a machine and that machine's device. */
+  inspectionId?: string;
+  subItemCode?: string;
+  subItemName?: string;
+  deviceId?: string;
 }
 
 /** The search record; the same object lives in the app context as `lastFilterForSysCarIndex`. */
@@ -237,6 +243,13 @@ export interface HomeOps {
   loadMore(): void;
   /** The header menu (the search row's menu icon). */
   showSetting(): void;
+  /** Tab "当前": the driver's vehicle, loading-point and unloading-point pickers. */
+  openCarPicker(): void;
+  openDriverSubItemPicker(): void;
+  openCheckItemPicker(): void;
+  /** A09 yard list: the machine picker ("换机械") and a row's material picker. */
+  openYardMachinePicker(): void;
+  openYardMaterialPicker(row: CarDriveRTStatus): void;
 }
 
 export function emptyHomeOps(): HomeOps {
@@ -280,6 +293,11 @@ export function emptyHomeOps(): HomeOps {
     gotoSignForUseMachinery: none,
     loadMore: none,
     showSetting: none,
+    openCarPicker: none,
+    openDriverSubItemPicker: none,
+    openCheckItemPicker: none,
+    openYardMachinePicker: none,
+    openYardMaterialPicker: none,
   };
 }
 
@@ -307,6 +325,8 @@ export interface HomeServices {
   push?: { onMsgNotifyCompleted?: (message: ReceivedMessage) => void };
   /** Where the use-agreement page may come from: the listed https hosts and the app's own origin. */
   signing?: { frameHosts: readonly string[]; ownOrigin: string };
+  /** The phone's position, asked once (boarding where the workgroup asks for it). */
+  location?: () => Promise<Pick<LocationService, 'doGetLocation'>>;
 }
 
 /** Who the viewer is in the current workgroup. */
