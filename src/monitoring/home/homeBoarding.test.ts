@@ -163,7 +163,8 @@ describe('the driver change', () => {
     const car = t.core.state.data.carLists[row];
     t.core.ops.openDriverPicker(car);
     expect(t.ops.currentBranch).toHaveBeenCalledWith(car.branchName, car.branchCode);
-    expect(t.pickers.last()).toMatchObject({ kind: 'chooseDialog', config: { dialogType: 'projectMember', urlName: P.members, data: { projectId: 'p20' } } });
+    expect(t.pickers.last()).toMatchObject({ kind: 'chooseMember', config: { type: 'post', isSingleSelect: true, data: { projectId: 'p20' } } });
+    expect(t.pickers.last().config).not.toHaveProperty('urlName');
     t.pickers.last().choose(member);
     await settle();
     expect(t.server.requests).toEqual([{ path, fields }]);

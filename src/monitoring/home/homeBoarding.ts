@@ -8,7 +8,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request, type RequestOutcome } from '../../core/http/request';
 import { askToCertify } from '../../earthwork/scanning/certifyOffer';
-import type { OpenConfig, PickerKind, pickerResult } from '../../pickers/contract';
+import type { memberResult, OpenConfig, PickerKind, pickerResult } from '../../pickers/contract';
 import type { CarDriveRTStatus, HomeCore } from './homeCore';
 
 export const BOARDING_PATHS = {
@@ -20,7 +20,6 @@ export const BOARDING_PATHS = {
   driverLoad: '/sysDriverServiceForBrum/updateSysDriverLoadInfo',
   subItems: '/brumProject/getProjectSubitemList',
   checkList: '/brumInspection/getProjectCheckList',
-  members: '/brumProjectUser/getProjectMember',
   materials: '/sys/getUserDefineType',
 } as const;
 
@@ -42,7 +41,7 @@ export interface HomePickerConfigs {
   configBranch: OpenConfig<'chooseBranch'>;
   configSubItemForDriver: OpenConfig<'chooseBranch'>;
   configCheckItem: OpenConfig<'chooseBranch'>;
-  configDriver: OpenConfig<'chooseDialog'>;
+  configDriver: OpenConfig<'chooseMember'>;
   configSubItem: OpenConfig<'chooseBranch'>;
   configBranchForSearch: OpenConfig<'chooseBranch'>;
   configSubItemForSearch: OpenConfig<'chooseDialog'>;
@@ -95,15 +94,12 @@ export function createHomeBoarding(core: HomeCore): { configs: () => HomePickerC
         title: '选择' + word('checklist', '卸点'),
         postFun: chooseCheckItem,
       },
+      // The member picker over the workgroup's members, one choice, under its own title.
       configDriver: {
         type: 'post',
-        urlName: BOARDING_PATHS.members,
         data: { projectId: projectId() },
-        chooseColumn: { branchCode: 'userid', name: 'name', userBranchCode: 'telno' },
-        dialogType: 'projectMember',
         isOpenLoad: true,
-        isShowAddBtn: false,
-        title: '人员',
+        isSingleSelect: true,
         postFun: () => undefined,
       },
       configSubItem: {
@@ -265,8 +261,8 @@ export function createHomeBoarding(core: HomeCore): { configs: () => HomePickerC
   async function openDriverPicker(row: CarDriveRTStatus): Promise<void> {
     if (!mayChangeDriver()) return;
     ops.currentBranch(row.branchName, asText(row.branchCode));
-    const choice = (await open('chooseDialog', configs.configDriver)) as pickerResult | undefined;
-    if (!choice || !alive()) return;
+    const choice = (await open('chooseMember', configs.configDriver)) as memberResult | undefined;
+    if (!choice || !alive() || Array.isArray(choice.code)) return;
     changeDriver(row, asText(choice.code), asText(choice.name));
   }
 
