@@ -1,4 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
@@ -135,4 +136,13 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
   await page.locator('input[name="password"]').fill(password);
   await page.locator('[data-action="consent"]').click();
   await page.locator('[data-action="login"]').click();
+}
+
+/** A road's screenshots, written to test-results/<folder>/ (git-ignored) for a person to look at. */
+export function roadShots(folder: string): (page: Page, name: string) => Promise<void> {
+  const dir = join(ROOT, 'test-results', folder);
+  return async (page, name) => {
+    mkdirSync(dir, { recursive: true });
+    await page.screenshot({ path: join(dir, `${name}.png`) });
+  };
 }

@@ -1,15 +1,11 @@
 // The vehicle home's list tab for a fleet and a machine site: the rows of the three lists, the
 // literal search, a filter and the sort, counted at the stand-in.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FLEET_VEHICLES, SITE_MACHINES } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
-import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
 
-const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'homeList');
 const LIVE = '/driveplatform/getCarDriveRTStatus';
 const SUMMARY = '/driveplatform/getCarSummary';
 const CERTS = '/sysCar/getCarList';
@@ -20,10 +16,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const shot = async (page: Page, name: string) => {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-};
+const shot = roadShots('homeList');
 
 async function openHome(projectId: string, projectName: string): Promise<{ app: E2eApp; page: Page }> {
   const opened = await openApp({ storage: { isPrivacy: '0', lastTabTypeForSysCarIndex: JSON.stringify('list') } });

@@ -1,14 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LOADING_POINT_SEEDS } from '../standin/routes/loadingPositions';
 import { FLEET_VEHICLES } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
-import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
 
-const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'mapPosition');
 const SAVE = '/brumProject/saveProjectSubitem';
 const PARKING = '/driveService/getParkingPointList';
 const TRAIL = '/driveService/getTransportTrail';
@@ -19,10 +14,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const shot = async (page: Page, name: string) => {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-};
+const shot = roadShots('mapPosition');
 
 describe('loading-point map road', () => {
   it("an administrator sees the fleet's placed loading points, a vehicle's stops and trail, and places a new loading point with one save", async () => {

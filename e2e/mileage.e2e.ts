@@ -1,13 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FLEET_VEHICLES, MILEAGE_DAYS } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
-import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
 
-const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'mileage');
 const DAYS = '/summaryBranchDaily/getSummaryBranchDailyList';
 const TRIPS = '/driveService/getTransportList';
 
@@ -17,10 +13,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const shot = async (page: Page, name: string) => {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-};
+const shot = roadShots('mileage');
 
 const go = (page: Page, hash: string) =>
   page.evaluate((h) => {

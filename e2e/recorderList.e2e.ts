@@ -1,13 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WG } from '../standin/routes/workgroups';
 import { workRecordsOf } from '../standin/routes/workRecordStore';
-import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
 
-const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'recorderList');
 const LIST = '/driver/getPatrolActualList';
 
 let app: E2eApp | undefined;
@@ -22,10 +18,7 @@ async function openList(page: Page, para: string): Promise<void> {
   }, para);
 }
 
-const shot = async (page: Page, name: string) => {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-};
+const shot = roadShots('recorderList');
 
 describe('work record list roads', () => {
   it('lists the shift group\'s loads, narrows them by a time shortcut and opens a record', async () => {

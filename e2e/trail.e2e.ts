@@ -1,15 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FLEET_VEHICLES } from '../standin/routes/mileage';
 import { FENCE_RECORDS, FENCE_SEEDS } from '../standin/routes/trailFences';
 import { TRAIL_SEEDS } from '../standin/routes/trails';
 import { WG } from '../standin/routes/workgroups';
-import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
 
-const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'trail');
 const TRAIL = '/driveService/getTransportTrail';
 const PARKING = '/driveService/getParkingPointList';
 
@@ -19,10 +15,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const shot = async (page: Page, name: string) => {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-};
+const shot = roadShots('trail');
 
 /** Where the car's icon sits on the screen now. */
 const carAt = (page: Page) =>

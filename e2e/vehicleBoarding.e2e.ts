@@ -1,14 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { decodeQrDataUrl } from '../testkit/homeCoreKit';
 import { getUrlParams, qrScanDispatch } from '../src/earthwork/scanning/qrText';
 import { WG } from '../standin/routes/workgroups';
-import { openApp, signIn, type E2eApp } from './harness';
+import { openApp, signIn, type E2eApp, roadShots } from './harness';
 
-const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'vehicleBoarding');
 const UP_CAR = '/sysCar/driverUpCar';
 const ATTENDANCE = '/brumInspection/regDriverAttence';
 const CODE_ADDRESS = '/brumProjectBranch/getBranchQRCode';
@@ -21,10 +16,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const shot = async (page: Page, name: string) => {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-};
+const shot = roadShots('vehicleBoarding');
 
 describe('vehicle boarding road', () => {
   it('a fleet driver chooses his vehicle on the tab "当前": one boarding reaches the stand-in and the drawn code names him', async () => {

@@ -1,14 +1,9 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { UNSIGNED_MACHINE } from '../standin/routes/homeFrame';
 import { SITE_MACHINES } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
-import { openApp, pressBackKey, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, pressBackKey, signInToWorkgroup, type E2eApp, roadShots } from './harness';
 
-const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'vehicleHome');
 const LIVE = '/driveplatform/getCarDriveRTStatus';
 const POST = '/brumMy/myNoProfile';
 
@@ -18,10 +13,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const shot = async (page: Page, name: string) => {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-};
+const shot = roadShots('vehicleHome');
 
 describe('vehicle home road', () => {
   it('an A06 administrator opens the vehicles, sees the machines on the list tab, and a row opens its status; each entering asks the live rows once', async () => {
