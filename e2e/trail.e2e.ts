@@ -26,20 +26,40 @@ const carAt = (page: Page) =>
   });
 
 describe('trail road', () => {
-  it("opens a fleet truck's day from its mileage row, replays it, shows its stops, and a slider release moves the car", async () => {
+  // The day's trail opens from a mileage row and from the vehicle home's card alike.
+  const openers: [string, (page: Page, plate: string, reset: () => void) => Promise<void>][] = [
+    [
+      'its mileage row',
+      async (page, plate, reset) => {
+        await page.evaluate((p) => {
+          location.hash = `#/mileageList?branchName=${encodeURIComponent(p)}`;
+        }, plate);
+        const row = page.locator('[data-screen="mileageList"]:visible [data-row]').first();
+        await row.waitFor();
+        reset();
+        await row.locator('[data-action="trail"]').click();
+      },
+    ],
+    [
+      "the vehicle home's card",
+      async (page, plate, reset) => {
+        await page.locator('[data-tab="车辆"]').click();
+        const card = page.locator(`[data-screen="app.machine"]:visible [data-part="fleet-cards"] [data-plate="${plate}"]`);
+        await card.waitFor();
+        reset();
+        await card.locator('[data-action="trail"]').click();
+      },
+    ],
+  ];
+
+  it.each(openers)("opens a fleet truck's day from %s, replays it, shows its stops, and a slider release moves the car", async (_from, openTrail) => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     await page.setViewportSize({ width: 390, height: 844 });
     await signInToWorkgroup(app, { projectId: WG.a20, projectName: '安达车队' });
     const plate = FLEET_VEHICLES[0];
     const seed = TRAIL_SEEDS.find((s) => s.carName === plate)!;
-    await page.evaluate((p) => {
-      location.hash = `#/mileageList?branchName=${encodeURIComponent(p)}`;
-    }, plate);
-    const list = page.locator('[data-screen="mileageList"]:visible');
-    await list.locator('[data-row]').first().waitFor();
-    standin.control.reset();
-    await list.locator('[data-row]').first().locator('[data-action="trail"]').click();
+    await openTrail(page, plate, () => standin.control.reset());
 
     const screen = page.locator('[data-screen="trackManage"]:visible');
     await screen.locator('[data-part="play"]').waitFor();
