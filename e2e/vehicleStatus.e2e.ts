@@ -4,7 +4,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { VEHICLE_STATUS_DEMO as D } from '../standin/routes/vehicleStatus';
-import { restRoutes } from '../standin/restRoutes';
 
 const SHOTS = process.env.DRAVIK_SHOTS;
 const SESSION = '/driveplatform/getCarRealtimeVideo';
@@ -15,10 +14,6 @@ let app: E2eApp;
 beforeAll(async () => {
   app = await openApp();
   await app.page.setViewportSize({ width: 390, height: 844 });
-  // The vehicle home's modules answer the day summary and the work times; where they are not in
-  // this build, the road gives a plain answer of its own so the screen is not sent to "not found".
-  const stand = { '/driveplatform/getCarSummary': { result: 0, msg: '', rows: [] }, '/driveService/getMachineWorkTimeStatistics': { result: 0, msg: '', rows: [] } };
-  for (const [path, reply] of Object.entries(stand)) if (!(path in restRoutes)) app.standin.control.script(path, reply);
   await signInToWorkgroup(app, { projectId: D.projectId, projectName: '机械台班工地' });
 }, 60_000);
 
@@ -36,7 +31,12 @@ const speedOf = (text: string | null) => Number(/(\d+)KB\/S$/.exec(text ?? '')?.
 describe('machine status with live and recorded video', () => {
   it('plays live, then the recording of a minute the strip rests on, then live again', async () => {
     const { page, standin } = app;
-    await page.evaluate((name) => (location.hash = `#/machineStatus?branchName=${encodeURIComponent(name)}`), D.machine);
+    // From the vehicle home: the machine's row on the list tab.
+    await page.locator('[data-tab="车辆"]').click();
+    const row = page.locator('[data-screen="app.machine"]:visible [data-part="list-scroll"]').getByText(D.machine, { exact: true }).first();
+    await row.waitFor();
+    standin.control.reset();
+    await row.click();
     const screen = page.locator('[data-screen="machineStatus"]');
     await screen.waitFor();
 
