@@ -1,4 +1,5 @@
 import type { ToastService } from '../core/ui/contracts';
+import { stopAppTimer } from '../core/base/appTimers';
 import type { AudioRecorderFacility, KeyValueStore, LocalNotifications, SocketFacility, SocketLike, Undo } from '../native';
 import type { PrintServiceForShell } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
@@ -351,12 +352,7 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
     }
   };
 
-  const stopMapRefresh = () => {
-    const timer = common.ctx.timerForGetMapCarList;
-    if (timer === undefined || timer === null || timer === '') return;
-    timers.clearInterval(timer);
-    common.ctx.timerForGetMapCarList = undefined;
-  };
+  const stopMapRefresh = () => stopAppTimer(common.ctx, 'timerForGetMapCarList', (id) => timers.clearInterval(id));
 
   const duplicateLogin = async (payload: unknown) => {
     const text = (payload as Rec | undefined)?.msg;

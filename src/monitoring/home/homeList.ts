@@ -1,5 +1,6 @@
 // The vehicle home's rows: the three server lists merged by plate into rows that live as long as
 // the screen, then searched, narrowed to the viewer's rights and sorted for the list and the map.
+import { stopAppTimer } from '../../core/base/appTimers';
 import { toRaw } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
@@ -25,12 +26,7 @@ export function createHomeList(core: HomeCore): void {
   const projectId = () => asText(ctx.currentProject?.projectId);
 
   // The app-wide refresh of the rows ends on a failed list; the next entering starts it again.
-  const stopMapRefresh = () => {
-    const timer = ctx.timerForGetMapCarList;
-    if (timer === undefined || timer === null || timer === '') return;
-    clearInterval(timer as ReturnType<typeof setInterval>);
-    ctx.timerForGetMapCarList = undefined;
-  };
+  const stopMapRefresh = () => stopAppTimer(ctx, 'timerForGetMapCarList');
 
   async function getMapCarList(branchName?: string): Promise<void> {
     const fields: Rec = { projectId: projectId(), isGetMoreInfo: 'true', online: '2', isGetOrderInfo: 'true' };

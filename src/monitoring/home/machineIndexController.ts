@@ -1,6 +1,7 @@
 // The vehicle home `app.machine`: builds the page state and every part on one core, runs the loads
 // of each entering and the refresh timers, and owns the tabs, the header menu, the add and scan
 // actions, paging, the signing of the machinery use agreement and every way out of the screen.
+import { stopAppTimer, type AppTimerName } from '../../core/base/appTimers';
 import { computed, reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { Params } from '../../core/base/screen';
@@ -57,7 +58,6 @@ export interface MachineIndexDeps extends HomeServices {
 
 export type SheetKind = 'menu' | 'check' | 'order';
 
-type AppTimerName = 'timerForGetMapCarList' | 'timerForGetCarSummary';
 type IntervalId = Parameters<typeof clearInterval>[0];
 
 const blank = (v: unknown) => v === undefined || v === null || v === '';
@@ -197,16 +197,10 @@ export function machineIndexController(deps: MachineIndexDeps) {
   };
 
   /** Stops an app-wide timer, whoever started it. */
-  function stopAppTimer(name: AppTimerName): void {
-    const id = ctx[name];
-    if (!blank(id)) clearInterval(id as IntervalId);
-    ctx[name] = undefined;
-  }
-
   // The two app-wide timers are plain intervals kept in the app context: the push client and a
   // failed list request stop them there by their id, outside this screen's lifetime.
   function startAppTimer(name: AppTimerName, run: () => void, ms: number): void {
-    stopAppTimer(name);
+    stopAppTimer(ctx, name);
     const id = setInterval(run, ms);
     appTimers.set(name, id);
     ctx[name] = id;
