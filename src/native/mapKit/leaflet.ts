@@ -2,7 +2,7 @@
 // No tile server is asked: the coordinates are drawn as they are, on an empty pane.
 import type * as Leaflet from 'leaflet';
 import { once, type Undo } from '../types';
-import { noReverseGeocoder, type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type RoutePlayer, type RoutePlayerOptions, type StrokeStyle } from './contract';
+import { noReverseGeocoder, type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LabelStyle, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type RoutePlayer, type RoutePlayerOptions, type StrokeStyle } from './contract';
 import { RoutePlayerEngine } from './routePlayer';
 
 type LeafletModule = typeof Leaflet;
@@ -85,7 +85,7 @@ class LeafletMarker extends LeafletOverlay implements KitMarker {
     this.marker.options.title = title;
     this.marker.getElement()?.setAttribute('title', title);
   }
-  setLabel(text: string, offset: [number, number]) {
+  setLabel(text: string, offset: [number, number], style?: LabelStyle) {
     if (!this.label) {
       this.label = this.box.ownerDocument.createElement('span');
       Object.assign(this.label.style, {
@@ -100,6 +100,7 @@ class LeafletMarker extends LeafletOverlay implements KitMarker {
       });
       this.box.appendChild(this.label);
     }
+    if (style) Object.assign(this.label.style, style);
     this.label.style.left = `${offset[0]}px`;
     this.label.style.top = `${offset[1]}px`;
     this.label.textContent = text;
