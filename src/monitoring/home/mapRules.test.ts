@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CarDriveRTStatus } from './homeCore';
-import { centreMove, distanceText, hoursText, isHasAction, markerAngleOf, markerIconOf, planDrawing, positionOf, workStatusOf, type WorkStatus } from './mapRules';
+import { centreMove, countText, distanceText, vehiclePanelOf, hoursText, isHasAction, markerAngleOf, markerIconOf, planDrawing, positionOf, workStatusOf, type WorkStatus } from './mapRules';
 
 const row = (fields: Partial<CarDriveRTStatus>): CarDriveRTStatus => ({ branchName: '浙A00001', deviceType: 'OBS', online: '1', longitude: 120.1, latitude: 30.2, ...fields });
 
@@ -125,5 +125,62 @@ describe('figures of the panel and the count box', () => {
     [0, { deviceId: '', deviceType: '' }, '暂无'],
   ])('distance %j reads %s', (value, fields, text) => {
     expect(distanceText(value, row(fields))).toBe(text);
+  });
+});
+
+describe('vehicle panel', () => {
+  const A20 = { projectType: 'A20', loadingPointWord: '装点' };
+  const A06 = { projectType: 'A06', loadingPointWord: '工点' };
+
+  it.each<[string, Partial<CarDriveRTStatus>, typeof A20, string | undefined]>([
+    ['driving vehicle', { curWorkStatus: 2, pkSecondCount: 60 }, A20, '行驶中'],
+    ['standing vehicle', { curWorkStatus: 1, pkSecondCount: 5400 }, A20, '怠速1.50小时'],
+    ['offline vehicle with a standing time', { curWorkStatus: 0, pkSecondCount: 36000 }, A20, '怠速10.00小时'],
+    ['standing vehicle without a standing time', { curWorkStatus: 1 }, A20, undefined],
+    ['machine stopped', { curWorkStatus: 0 }, A06, '停机中'],
+    ['machine on standby', { curWorkStatus: 1 }, A06, '待机中'],
+    ['machine working', { curWorkStatus: 2 }, A06, '工作中'],
+  ])('%s', (_name, fields, o, text) => {
+    expect(vehiclePanelOf(row(fields), o).state?.text).toBe(text);
+  });
+
+  it.each<[string, string[]]>([
+    ['A20', ['运次详情', '轨迹', '里程', '详情']],
+    ['A06', ['详情', '工作记录', '装车记录', '轨迹', '里程']],
+    ['A01', ['轨迹', '里程', '详情']],
+  ])('buttons of %s', (projectType, texts) => {
+    expect(vehiclePanelOf(row({}), { projectType, loadingPointWord: '装点' }).buttons.map((b) => b.text)).toEqual(texts);
+  });
+
+  it('lines of a fleet vehicle', () => {
+    const lines = vehiclePanelOf(row({ online: '1', todayDistance: '12.3', curMonthDistance: 0, deviceId: 'D1', oil: '', speed: 0, receiveTicketCountForA01: 3, time: '', position: '文三路' }), A20).lines;
+    expect(lines.map((l) => `${l.label}${l.value}`)).toEqual(['在线', '日里程:12.3km', '月里程:0', '油量:暂无', '日运次(收票):3', '最后在线时间:暂无', '位置:文三路']);
+    expect(lines.find((l) => l.label === '日运次(收票):')?.action).toBe('tickets');
+  });
+
+  it('lines of a machine, fuel use shown while sorted by it', () => {
+    const lines = vehiclePanelOf(row({ online: 0, workTimeHours: 8, effeWorkTimeHours: 0, loadCarCount: 12, speed: 3, subItemName: '' }), { ...A06, sort: 'oilConsumption' }).lines;
+    expect(lines.map((l) => `${l.label}${l.value}`)).toEqual([
+      '离线',
+      '工作时间:8小时',
+      '有效时间:0',
+      '装车数:12',
+      '日里程:0',
+      '月里程:0',
+      '油量:暂无',
+      '油耗:暂无',
+      '速度:3km/h',
+      '最后在线时间:暂无',
+      '工点:暂无',
+      '位置:暂无',
+    ]);
+  });
+
+  it.each<[unknown, string]>([
+    [undefined, '0'],
+    [0, '0'],
+    [7, '7'],
+  ])('count %j reads %s', (value, text) => {
+    expect(countText(value)).toBe(text);
   });
 });

@@ -168,3 +168,60 @@ export function distanceText(value: unknown, row: CarDriveRTStatus): string {
 export function standingHours(seconds: unknown): string {
   return (Number(seconds) / 3600).toFixed(2);
 }
+
+const COLOUR = { green: '#07c160', olive: '#ada33c', red: '#ee0a24' } as const;
+type Colour = (typeof COLOUR)[keyof typeof COLOUR];
+
+/** One line of the vehicle panel; `action` "tickets" opens the day's transport tickets. */
+export interface PanelLine {
+  label: string;
+  value: string;
+  colour?: Colour;
+  action?: 'tickets';
+}
+
+export type PanelButton = 'detail' | 'work' | 'load' | 'tickets' | 'track' | 'mileage';
+
+export interface VehiclePanel {
+  plate: string;
+  /** The state beside the plate, or none. */
+  state?: { text: string; colour: Colour };
+  lines: PanelLine[];
+  buttons: { key: PanelButton; text: string }[];
+}
+
+const present = (value: unknown) => !blank(value) && Number(value) !== 0;
+
+/** What the vehicle panel shows of a row. */
+export function vehiclePanelOf(row: CarDriveRTStatus, o: { projectType: string; sort?: string; loadingPointWord: string }): VehiclePanel {
+  const machine = isMachineGroup(o.projectType);
+  const status = row.curWorkStatus ?? 0;
+  let state: VehiclePanel['state'];
+  if (machine) state = [{ text: '停机中', colour: COLOUR.red }, { text: '待机中', colour: COLOUR.olive }, { text: '工作中', colour: COLOUR.green }][status] ?? { text: '停机中', colour: COLOUR.red };
+  else if (status === 2) state = { text: '行驶中', colour: COLOUR.green };
+  else if (!blank(row.pkSecondCount)) state = { text: `怠速${standingHours(row.pkSecondCount)}小时`, colour: COLOUR.red };
+
+  const online = Number(row.online) > 0;
+  const lines: PanelLine[] = [{ label: '', value: online ? '在线' : '离线', colour: online ? COLOUR.green : COLOUR.red }];
+  if (machine) {
+    lines.push({ label: '工作时间:', value: hoursText(row.workTimeHours) }, { label: '有效时间:', value: hoursText(row.effeWorkTimeHours) }, { label: '装车数:', value: present(row.loadCarCount) ? String(row.loadCarCount) : '0' });
+  }
+  lines.push({ label: '日里程:', value: distanceText(row.todayDistance, row) }, { label: '月里程:', value: distanceText(row.curMonthDistance, row) });
+  lines.push({ label: '油量:', value: blank(row.oil) ? '暂无' : String(row.oil) });
+  if (present(row.oilConsumption) || o.sort === 'oilConsumption') lines.push({ label: '油耗:', value: present(row.oilConsumption) ? String(row.oilConsumption) : '暂无' });
+  if (present(row.speed)) lines.push({ label: '速度:', value: `${String(row.speed)}km/h` });
+  if (o.projectType === 'A20') lines.push({ label: '日运次(收票):', value: present(row.receiveTicketCountForA01) ? String(row.receiveTicketCountForA01) : '0', action: 'tickets' });
+  lines.push({ label: '最后在线时间:', value: blank(row.time) ? '暂无' : String(row.time) });
+  if (machine) lines.push({ label: `${o.loadingPointWord}:`, value: blank(row.subItemName) ? '暂无' : String(row.subItemName) });
+  lines.push({ label: '位置:', value: blank(row.position) ? '暂无' : String(row.position) });
+
+  const buttons: VehiclePanel['buttons'] = [];
+  if (machine) buttons.push({ key: 'detail', text: '详情' }, { key: 'work', text: '工作记录' }, { key: 'load', text: '装车记录' });
+  if (o.projectType === 'A20') buttons.push({ key: 'tickets', text: '运次详情' });
+  buttons.push({ key: 'track', text: '轨迹' }, { key: 'mileage', text: '里程' });
+  if (!machine) buttons.push({ key: 'detail', text: '详情' });
+  return { plate: row.branchName, state, lines, buttons };
+}
+
+/** A whole count of the count box; none reads "0". */
+export const countText = (value: unknown): string => (present(value) ? String(value) : '0');

@@ -343,6 +343,12 @@ export function createLeafletMapKit(): MapKitFacility {
       element.style.background = BACKGROUND;
       element.dataset.mapType = 'normal';
       map.setView(latLng(view.center), view.zoom, { animate: false });
+      // A map made in a hidden element (another tab showing) measures itself again when it shows.
+      if (typeof ResizeObserver !== 'undefined') {
+        const sizes = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+        sizes.observe(element);
+        map.on('unload', () => sizes.disconnect());
+      }
       return new LeafletMap(L, map, element.ownerDocument);
     },
     // The stand-in draws coordinates only: it knows no addresses.
