@@ -127,6 +127,22 @@ describe('homeMap centring', () => {
     expect(map.pans).toEqual([]);
   });
 
+  it('a map made anew with its region is fitted once, and the one it replaced is drawn on no more', async () => {
+    const { part, state, map, search } = await build('A20');
+    state.data.carLists = fleetRows();
+    search(state.data.carLists);
+    const drawn = [...map.markers];
+    part.detachMap(map);
+    search(state.data.carLists);
+    expect(map.fits).toHaveLength(1);
+    expect(map.markers.every((m, i) => m === drawn[i]) && map.markers.length === 3).toBe(true);
+
+    const again = (await new MemoryMapKit().createMap({} as HTMLElement)) as MemoryMap;
+    part.attachMap(again, createMapService({ alert: () => undefined, isWeixin: () => false }), () => 600);
+    search(state.data.carLists);
+    expect([again.fits.length, again.markers.length]).toEqual([1, 3]);
+  });
+
   it('follows a single marker on every drawing', async () => {
     const { state, map, search } = await build('A20');
     state.data.carLists = fleetRows();

@@ -10,6 +10,8 @@ export interface HomeMapPart {
    * now (0 while another tab shows). Rows that came before the map are drawn at once.
    */
   attachMap(map: KitMap, service: MapService, height?: () => number): void;
+  /** The map leaves with its region: draws go to no map until another is attached. */
+  detachMap(map: KitMap): void;
   /** A tap on an entry of the vehicle box. */
   selectCarHandleForCarSearchList(row: CarDriveRTStatus): void;
 }
@@ -21,6 +23,8 @@ export const BOX_PAN_DELAY_MS = 200;
 export function createHomeMap(core: HomeCore): HomeMapPart {
   const { state, deps, ops } = core;
   let map: KitMap | undefined;
+  /** The last map attached, kept so a new one is known as new. */
+  let lastMap: KitMap | undefined;
   let service: MapService | undefined;
   // Without a measure, the map shows exactly while its tab does.
   let heightOf = (): number => (state.data.tabType === 'map' ? 1 : 0);
@@ -97,10 +101,17 @@ export function createHomeMap(core: HomeCore): HomeMapPart {
 
   return {
     attachMap(kitMap, mapService, height) {
+      // A map made anew (its region was rebuilt) has not been fitted yet.
+      if (lastMap && lastMap !== kitMap) state.setZoomFlag = false;
       map = kitMap;
+      lastMap = kitMap;
       service = mapService;
       if (height) heightOf = height;
       if (state.carListForSearch.length) setMaker(state.carListForSearch);
+    },
+
+    detachMap(kitMap) {
+      if (map === kitMap) map = undefined;
     },
 
     selectCarHandleForCarSearchList(row) {
