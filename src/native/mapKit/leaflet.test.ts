@@ -34,6 +34,8 @@ describe('Leaflet map kit', () => {
     const img = element.querySelector<HTMLImageElement>('.leaflet-marker-pane img')!;
     expect(img.getAttribute('src')).toBe('img/car.png');
     expect(img.style.transform).toBe('rotate(90deg)');
+    // About the picture's centre, not its anchor at the bottom.
+    expect(img.style.transformOrigin).toBe('15px 17.5px');
     const label = element.querySelector<HTMLElement>('.leaflet-marker-pane span')!;
     expect(label.textContent).toBe('沪A<b>1</b>');
     expect(label.querySelector('b')).toBeNull();

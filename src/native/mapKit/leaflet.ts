@@ -241,7 +241,9 @@ class LeafletMap implements KitMap {
       const [w, h] = icon.imageSize ?? icon.size;
       const [dx, dy] = icon.imageOffset ?? [0, 0];
       Object.assign(img.style, { display: 'block', width: `${w}px`, height: `${h}px`, marginLeft: `${dx}px`, marginTop: `${dy}px` });
-      img.style.transformOrigin = `${icon.anchor[0]}px ${icon.anchor[1]}px`;
+      // Turned about its own centre, so the picture stays where it is drawn: an anchor off the
+      // image would swing it away (and under its label).
+      img.style.transformOrigin = `${w / 2}px ${h / 2}px`;
       image = img;
       leafletIcon = this.L.divIcon({ html: box, className: 'dravik-map-marker', iconSize: icon.size, iconAnchor: icon.anchor });
     } else {
