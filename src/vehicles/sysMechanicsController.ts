@@ -11,8 +11,7 @@ import type { Navigation } from '../core/base/navigation';
 import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { pickerConfig, pickerResult } from '../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoController';
-import { isOpenableAddress } from '../messages/linkPolicy';
-import { nextSignerAddress } from '../account/mydetails/mydetailsController';
+import { createEsignSteps, type SignTemplate } from './esignSteps';
 import { request } from '../core/http/request';
 import { emptyMachineryForm, machineryApplication, machinerySaveRefusal, machineryStateView, specsForType, type MachineryForm } from './machineryRules';
 import { asText as text } from '../core/helpers/asText';
@@ -21,7 +20,7 @@ import { APPLYING_TEXT as SAVING_TEXT } from '../core/ui/texts';
 export const MACHINERY_TITLE = '机械认证';
 export const LAST_TYPE_KEY = 'lastSelectCarTypeForLease';
 export const NO_CERTIFIED_RECORD = '未找到该机械的认证记录，请稍后再试';
-export const BAD_SIGN_ADDRESS = '签署地址无效';
+export { BAD_SIGN_ADDRESS } from './esignSteps';
 /** The save request starts this long after the overlay, so the overlay is on screen first. */
 const SEND_DELAY_MS = 500;
 /** 600 ms, plus 1500 ms for each of the two photo fields whose upload was handed over. */
@@ -298,49 +297,23 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
 
   // ---- agreements ------------------------------------------------------------------------------
 
-  const allowed = (url: string) => isOpenableAddress(url, { ownAddresses: () => [ctx.serviceUrl, deps.ownOrigin], listedHosts: deps.frameHosts });
-
-  /** A path on the server's own origin ("/sign?..."), as the server may give it, made whole. */
-  function absolute(address: string): string {
-    if (!address.startsWith('/') || address.startsWith('//')) return address;
-    try {
-      return new URL(address, ctx.serviceUrl).href;
-    } catch {
-      return address;
-    }
-  }
-
-  /** Opens the sheet in its sign view; an address from outside the signing hosts never reaches the frame. */
-  function openSignSheet(given: string | undefined): void {
-    if (given !== undefined && given !== '') {
-      const address = absolute(given);
-      if (!allowed(address)) return toast(BAD_SIGN_ADDRESS);
-      state.sheet.eSignUrl = address;
-    }
+  /** Opens the sheet in its sign view, on the given page. */
+  function openSignSheet(address: string | undefined): void {
+    if (address !== undefined) state.sheet.eSignUrl = address;
     state.sheet.view = 'sign';
     state.sheet.shown = true;
   }
 
-  async function getContractInfo(templateKey: 'machineHostReg' | 'machineHostAgreement', recordId: string): Promise<void> {
-    const got = await request(http, '/esign/getSignInfo', { projectId: projectId(), recordType: templateKey, recordId, userId: userId() });
-    const info = got.ok ? (got.reply.userdata as Rec | undefined) : undefined;
-    if (!alive() || !info) return;
-    if (text(info.isGenContract) === 'false') {
-      if (templateKey === 'machineHostAgreement') return gotoSign();
+  const esign = createEsignSteps({ ctx, http, toast: (t) => toast(t), frameHosts: deps.frameHosts, ownOrigin: deps.ownOrigin, alive, openSheet: openSignSheet });
+
+  function getContractInfo(templateKey: SignTemplate, recordId: string): Promise<void> {
+    return esign.getContractInfo(templateKey, recordId, () => {
       const p = deps.params();
       void deps.navigation.go('regMachine', { para: p.para, appliName: p.appliName, type: 'regMachine' });
-      return;
-    }
-    openSignSheet(nextSignerAddress(info));
+    });
   }
 
-  async function gotoSign(): Promise<void> {
-    const got = await request(http, '/esign/oneStepSign', { projectId: projectId(), recordId: state.sysCarCarrierId, esignTemplKey: 'machineHostAgreement' });
-    const reply = got.ok ? ((got.reply.userdata ?? {}) as Rec) : undefined;
-    if (!alive() || !reply) return;
-    const next = text(reply.nextAction);
-    openSignSheet(next === 'toSign' ? text(reply.signUrl) : next === 'toFillPage' ? text(reply.fillPageUrl) : undefined);
-  }
+  const gotoSign = () => esign.gotoSign(state.sysCarCarrierId);
 
   const gotoSignForUseMachinery = () => getContractInfo('machineHostAgreement', state.sysCarCarrierId);
 

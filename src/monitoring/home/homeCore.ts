@@ -13,6 +13,7 @@ import { asText } from '../../core/helpers/asText';
 import { isManager } from '../../pickers/chooseBranch/rights';
 import type { PickerOpener } from '../../pickers/contract';
 import type { QrImageOptions } from '../../workgroups/invite/renderCard';
+import type { ReceivedMessage } from '../../messages/socketIoMsg';
 
 /** One vehicle or machine of the workgroup: the live row merged with certification, day summary and statistics. */
 export interface CarDriveRTStatus extends Rec {
@@ -293,6 +294,10 @@ export interface HomeServices {
   /** Draws a text as a square QR image (data address). */
   drawQr?: (text: string, options: QrImageOptions) => Promise<string>;
   // Parts that need more add optional services below this line.
+  /** The push client: the home sets its completion hook on each entering. */
+  push?: { onMsgNotifyCompleted?: (message: ReceivedMessage) => void };
+  /** Where the use-agreement page may come from: the listed https hosts and the app's own origin. */
+  signing?: { frameHosts: readonly string[]; ownOrigin: string };
 }
 
 /** Who the viewer is in the current workgroup. */
