@@ -1,4 +1,4 @@
-import type { KitMap, KitMarker, LngLat, MarkerIcon, PlaceSearch, PlaceSuggestion, Undo } from '../native';
+import type { KitMap, KitMarker, LabelStyle, LngLat, MarkerIcon, PlaceSearch, PlaceSuggestion, Undo } from '../native';
 
 /** A point as callers hold it: numbers or texts of decimal degrees (BD-09). */
 export interface MapPoint {
@@ -33,6 +33,8 @@ export interface MarkerOptions {
   markerTitle?: string;
   /** Shown as plain text under the marker. */
   markerLabel?: string;
+  /** The label's own look; the kit's small bordered box without it. */
+  markerLabelStyle?: LabelStyle;
   isInFoWindow?: boolean;
   /** Shown as plain text in the marker's info window. */
   inFoWindowHtml?: string;
@@ -211,7 +213,7 @@ export function createMapService(deps: MapServiceDeps): MapService {
       }
       if (!blank(options.rotation) && Number.isFinite(Number(options.rotation))) marker.setRotation(Number(options.rotation));
       // Under the icon, at its left edge.
-      if (!blank(options.markerLabel)) marker.setLabel(plainTextOf(options.markerLabel), [0, icon.size[1]]);
+      if (!blank(options.markerLabel)) marker.setLabel(plainTextOf(options.markerLabel), [0, icon.size[1]], options.markerLabelStyle);
 
       const withWindow = options.isInFoWindow === true;
       if (withWindow) {

@@ -50,6 +50,7 @@ export type { KeyboardPlugin, PlatformLifecycle, StatusBarPlugin } from './lifec
 export type { MapApp, MapAppKey, MapAppOpenResult, MapAppsFacility } from './mapApps/contract';
 export type { CircleStyle, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RouteLandmark, RoutePlayer, RoutePlayerOptions, RoutePlayerState, RouteStep, StrokeStyle } from './mapKit/contract';
 export { NoReverseGeocoderError } from './mapKit/contract';
+export type { LabelStyle } from './mapKit/contract';
 export type { NetworkState, NetworkType } from './network/contract';
 export type { LocalNotification, LocalNotifications } from './notifications/contract';
 export type { CoordinateSystem, DiagnosticAnswer, LocationAuthorization, PositionError, PositionFacility, PositionFix, PositionOutcome, PositionRequest, PositionSource } from './position/contract';

@@ -31,6 +31,14 @@ export interface MarkerIcon {
   imageSize?: [number, number];
 }
 
+/** The look of a marker label, as CSS values. */
+export interface LabelStyle {
+  fontSize?: string;
+  border?: string;
+  borderRadius?: string;
+  padding?: string;
+}
+
 /** A line or outline style. */
 export interface StrokeStyle {
   color?: string;
@@ -62,8 +70,11 @@ export interface KitMarker extends KitOverlay {
   /** Turns the icon by degrees, clockwise. */
   setRotation(degrees: number): void;
   setTitle(title: string): void;
-  /** A plain-text label under the marker, its top-left corner at `offset` pixels from the icon's top-left corner. */
-  setLabel(text: string, offset: [number, number]): void;
+  /**
+   * A plain-text label under the marker, its top-left corner at `offset` pixels from the icon's
+   * top-left corner; `style` replaces the kit's own look where given.
+   */
+  setLabel(text: string, offset: [number, number], style?: LabelStyle): void;
   /** Raises the marker above the others, or lowers it back. */
   setTop(top: boolean): void;
   /** Gives the marker an info window with plain text; it opens only through `openInfoWindow`. */

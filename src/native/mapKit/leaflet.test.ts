@@ -34,11 +34,21 @@ describe('Leaflet map kit', () => {
     const img = element.querySelector<HTMLImageElement>('.leaflet-marker-pane img')!;
     expect(img.getAttribute('src')).toBe('img/car.png');
     expect(img.style.transform).toBe('rotate(90deg)');
+    // About the picture's centre, not its anchor at the bottom.
+    expect(img.style.transformOrigin).toBe('15px 17.5px');
     const label = element.querySelector<HTMLElement>('.leaflet-marker-pane span')!;
     expect(label.textContent).toBe('沪A<b>1</b>');
     expect(label.querySelector('b')).toBeNull();
     expect(label.style.top).toBe('35px');
     expect(element.querySelector('.leaflet-marker-icon')?.getAttribute('title')).toBe('车辆');
+  });
+
+  it("gives a label the caller's look over the kit's own", async () => {
+    const { element, map } = await openMap();
+    map.addMarker({ lng: 121.1, lat: 31.1 }, { icon: ICON }).setLabel('沪A1', [0, 11], { fontSize: '0.2rem', borderRadius: '50%', padding: '2px 3px' });
+    const label = element.querySelector<HTMLElement>('.leaflet-marker-pane span')!;
+    expect([label.style.fontSize, label.style.borderRadius, label.style.padding, label.style.top]).toEqual(['0.2rem', '50%', '2px 3px', '11px']);
+    expect(label.style.background).not.toBe('');
   });
 
   it('fits the view around the points and centres on them', async () => {

@@ -2,7 +2,7 @@
 // No tile server is asked: the coordinates are drawn as they are, on an empty pane.
 import type * as Leaflet from 'leaflet';
 import { once, type Undo } from '../types';
-import { noReverseGeocoder, type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type RoutePlayer, type RoutePlayerOptions, type StrokeStyle } from './contract';
+import { noReverseGeocoder, type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LabelStyle, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type RoutePlayer, type RoutePlayerOptions, type StrokeStyle } from './contract';
 import { RoutePlayerEngine } from './routePlayer';
 
 type LeafletModule = typeof Leaflet;
@@ -85,7 +85,7 @@ class LeafletMarker extends LeafletOverlay implements KitMarker {
     this.marker.options.title = title;
     this.marker.getElement()?.setAttribute('title', title);
   }
-  setLabel(text: string, offset: [number, number]) {
+  setLabel(text: string, offset: [number, number], style?: LabelStyle) {
     if (!this.label) {
       this.label = this.box.ownerDocument.createElement('span');
       Object.assign(this.label.style, {
@@ -100,6 +100,7 @@ class LeafletMarker extends LeafletOverlay implements KitMarker {
       });
       this.box.appendChild(this.label);
     }
+    if (style) Object.assign(this.label.style, style);
     this.label.style.left = `${offset[0]}px`;
     this.label.style.top = `${offset[1]}px`;
     this.label.textContent = text;
@@ -240,7 +241,9 @@ class LeafletMap implements KitMap {
       const [w, h] = icon.imageSize ?? icon.size;
       const [dx, dy] = icon.imageOffset ?? [0, 0];
       Object.assign(img.style, { display: 'block', width: `${w}px`, height: `${h}px`, marginLeft: `${dx}px`, marginTop: `${dy}px` });
-      img.style.transformOrigin = `${icon.anchor[0]}px ${icon.anchor[1]}px`;
+      // Turned about its own centre, so the picture stays where it is drawn: an anchor off the
+      // image would swing it away (and under its label).
+      img.style.transformOrigin = `${w / 2}px ${h / 2}px`;
       image = img;
       leafletIcon = this.L.divIcon({ html: box, className: 'dravik-map-marker', iconSize: icon.size, iconAnchor: icon.anchor });
     } else {
@@ -342,6 +345,12 @@ export function createLeafletMapKit(): MapKitFacility {
       element.style.background = BACKGROUND;
       element.dataset.mapType = 'normal';
       map.setView(latLng(view.center), view.zoom, { animate: false });
+      // A map made in a hidden element (another tab showing) measures itself again when it shows.
+      if (typeof ResizeObserver !== 'undefined') {
+        const sizes = new ResizeObserver(() => map.invalidateSize({ animate: false }));
+        sizes.observe(element);
+        map.on('unload', () => sizes.disconnect());
+      }
       return new LeafletMap(L, map, element.ownerDocument);
     },
     // The stand-in draws coordinates only: it knows no addresses.

@@ -1,5 +1,5 @@
 import { once, type Undo } from '../types';
-import type { CircleStyle, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RoutePlayerOptions, StrokeStyle } from './contract';
+import type { CircleStyle, GeocodedPlace, KitMap, LabelStyle, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RoutePlayerOptions, StrokeStyle } from './contract';
 import { RoutePlayerEngine, sphereDistance } from './routePlayer';
 
 export { sphereDistance };
@@ -39,7 +39,7 @@ export class MemoryMarker extends MemoryOverlay implements KitMarker {
   declare readonly kind: 'marker';
   rotation = 0;
   title: string;
-  label?: { text: string; offset: [number, number] };
+  label?: { text: string; offset: [number, number]; style?: LabelStyle };
   top = false;
   infoWindowText?: string;
   infoWindowOpen = false;
@@ -71,8 +71,8 @@ export class MemoryMarker extends MemoryOverlay implements KitMarker {
   setTitle(title: string) {
     this.title = title;
   }
-  setLabel(text: string, offset: [number, number]) {
-    this.label = { text, offset };
+  setLabel(text: string, offset: [number, number], style?: LabelStyle) {
+    this.label = style ? { text, offset, style: { ...style } } : { text, offset };
   }
   setTop(top: boolean) {
     this.top = top;
