@@ -12,6 +12,7 @@ import {
   mergeCarLists,
   searchHint,
   searchRows,
+  hoursText,
   shareText,
   showsMoreRowsHint,
   shownCount,
@@ -225,6 +226,14 @@ describe('row texts', () => {
     const r = row('A', { pkSecondCount: seconds });
     expect([standingHoursCard(r), standingHoursList(r)]).toEqual([card, list]);
   });
+
+  it.each<[unknown, string]>([
+    [8.5, '8.5小时'],
+    ['8', '8小时'],
+    [0, '0'],
+    ['', '0'],
+    [undefined, '0'],
+  ])('hours %j read %s', (value, text) => expect(hoursText(value)).toBe(text));
 
   it('writes the standby share and the search hint', () => {
     expect([shareText(0.3456), shareText(''), shareText(0)]).toEqual(['34.56%', '0%', '0%']);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CarDriveRTStatus } from './homeCore';
-import { centreMove, countText, distanceText, vehiclePanelOf, hoursText, isHasAction, markerAngleOf, markerIconOf, planDrawing, positionOf, workStatusOf, type WorkStatus } from './mapRules';
+import { centreMove, vehiclePanelOf, isHasAction, markerAngleOf, markerIconOf, planDrawing, positionOf, workStatusOf, type WorkStatus } from './mapRules';
 
 const row = (fields: Partial<CarDriveRTStatus>): CarDriveRTStatus => ({ branchName: '浙A00001', deviceType: 'OBS', online: '1', longitude: 120.1, latitude: 30.2, ...fields });
 
@@ -107,27 +107,6 @@ describe('fit or follow', () => {
   });
 });
 
-describe('figures of the panel and the count box', () => {
-  it.each<[unknown, string]>([
-    [undefined, '0'],
-    [0, '0'],
-    ['', '0'],
-    [1.5, '1.5小时'],
-    ['8', '8小时'],
-  ])('hours %j read %s', (value, text) => {
-    expect(hoursText(value)).toBe(text);
-  });
-
-  it.each<[unknown, Partial<CarDriveRTStatus>, string]>([
-    ['12.3', {}, '12.3km'],
-    [0, { deviceId: 'D1' }, '0'],
-    [undefined, { deviceId: 'D1' }, '0'],
-    [0, { deviceId: '', deviceType: '' }, '暂无'],
-  ])('distance %j reads %s', (value, fields, text) => {
-    expect(distanceText(value, row(fields))).toBe(text);
-  });
-});
-
 describe('vehicle panel', () => {
   const A20 = { projectType: 'A20', loadingPointWord: '装点' };
   const A06 = { projectType: 'A06', loadingPointWord: '工点' };
@@ -174,13 +153,5 @@ describe('vehicle panel', () => {
       '工点:暂无',
       '位置:暂无',
     ]);
-  });
-
-  it.each<[unknown, string]>([
-    [undefined, '0'],
-    [0, '0'],
-    [7, '7'],
-  ])('count %j reads %s', (value, text) => {
-    expect(countText(value)).toBe(text);
   });
 });

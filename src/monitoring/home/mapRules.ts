@@ -3,6 +3,7 @@
 import type { CustomIcon } from '../../geo/mapService';
 import type { LabelStyle, LngLat } from '../../native/mapKit/contract';
 import type { CarDriveRTStatus } from './homeCore';
+import { distanceText, hoursText } from './listRules';
 
 /** 0 stopped or offline, 1 standing with the engine on (standby), 2 driving (working). */
 export type WorkStatus = 0 | 1 | 2;
@@ -152,18 +153,6 @@ export function centreMove(input: { isReset?: boolean; zoomFlag?: boolean; point
   return move;
 }
 
-/** Hours with their unit; a value that is 0 or missing reads "0". */
-export function hoursText(value: unknown): string {
-  if (blank(value) || Number(value) === 0) return '0';
-  return `${String(value)}小时`;
-}
-
-/** A distance in km; none reads 0 with a device and "暂无" without. */
-export function distanceText(value: unknown, row: CarDriveRTStatus): string {
-  if (blank(value) || Number(value) === 0) return blank(row.deviceId) && !hasDeviceKind(row) ? '暂无' : '0';
-  return `${String(value)}km`;
-}
-
 /** The standing time in hours to 2 decimals. */
 export function standingHours(seconds: unknown): string {
   return (Number(seconds) / 3600).toFixed(2);
@@ -206,7 +195,7 @@ export function vehiclePanelOf(row: CarDriveRTStatus, o: { projectType: string; 
   if (machine) {
     lines.push({ label: '工作时间:', value: hoursText(row.workTimeHours) }, { label: '有效时间:', value: hoursText(row.effeWorkTimeHours) }, { label: '装车数:', value: present(row.loadCarCount) ? String(row.loadCarCount) : '0' });
   }
-  lines.push({ label: '日里程:', value: distanceText(row.todayDistance, row) }, { label: '月里程:', value: distanceText(row.curMonthDistance, row) });
+  lines.push({ label: '日里程:', value: distanceText(row, row.todayDistance) }, { label: '月里程:', value: distanceText(row, row.curMonthDistance) });
   lines.push({ label: '油量:', value: blank(row.oil) ? '暂无' : String(row.oil) });
   if (present(row.oilConsumption) || o.sort === 'oilConsumption') lines.push({ label: '油耗:', value: present(row.oilConsumption) ? String(row.oilConsumption) : '暂无' });
   if (present(row.speed)) lines.push({ label: '速度:', value: `${String(row.speed)}km/h` });
@@ -223,5 +212,3 @@ export function vehiclePanelOf(row: CarDriveRTStatus, o: { projectType: string; 
   return { plate: row.branchName, state, lines, buttons };
 }
 
-/** A whole count of the count box; none reads "0". */
-export const countText = (value: unknown): string => (present(value) ? String(value) : '0');

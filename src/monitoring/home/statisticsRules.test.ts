@@ -6,17 +6,16 @@ import {
   countBoxLines,
   currentWindow,
   deviceKindOf,
-  hoursText,
   loadCodeList,
   mergeLoadCounts,
   mergeWorkTimes,
   previousWindow,
-  shareText,
   sumCounts,
   sumHours,
   ticketListFilter,
   workCodeList,
 } from './statisticsRules';
+import { shareText } from './listRules';
 
 const dateService = (dailyStartTime?: string) => createMyDateService({ ctx: makeContext({ currentProject: { projectParam: dailyStartTime === undefined ? {} : { dailyStartTime } } }) });
 
@@ -128,33 +127,15 @@ describe('workgroup totals', () => {
 });
 
 describe('texts', () => {
-  it.each([
-    [8.5, '8.5小时'],
-    [0, '0'],
-    [undefined, '0'],
-    ['', '0'],
-  ])('hours %j show as %s', (v, text) => {
-    expect(hoursText(v)).toBe(text);
-  });
-
-  it.each([
-    [0.29, '29%'],
-    [0.07, '7%'],
-    [0, '0%'],
-    [undefined, '0%'],
-  ])('share %j shows as %s', (v, text) => {
-    expect(shareText(v)).toBe(text);
-  });
-
   it('writes the count box lines of each workgroup kind, today first', () => {
     const f = { workTimeHours: 12.5, yesterdayWorkTimeHours: 0, effeWorkTimeHours: 9, totalLoadCount: 35, yesterdayTotalLoadCount: 28, receiveTicketCount: 8, yesterdayTotalReceiveTicketCount: 13 };
     expect(countBoxLines('A06', f)).toEqual([
-      { label: '工作时间(今/昨)：', value: '12.5小时/0' },
-      { label: '有效时间(今/昨)：', value: '9小时/0' },
-      { label: '装车(今/昨)：', value: '35/28' },
+      { key: 'work', label: '工作时间(今/昨)：', value: '12.5小时/0' },
+      { key: 'effective', label: '有效时间(今/昨)：', value: '9小时/0' },
+      { key: 'loads', label: '装车(今/昨)：', value: '35/28' },
     ]);
-    expect(countBoxLines('A20', f)).toEqual([{ label: '运次(今/昨)：', value: '8/13' }]);
-    expect(countBoxLines('A20', {})).toEqual([{ label: '运次(今/昨)：', value: '0/0' }]);
+    expect(countBoxLines('A20', f)).toEqual([{ key: 'tickets', label: '运次(今/昨)：', value: '8/13' }]);
+    expect(countBoxLines('A20', {})).toEqual([{ key: 'tickets', label: '运次(今/昨)：', value: '0/0' }]);
     expect(countBoxLines('A01', f)).toEqual([]);
   });
 

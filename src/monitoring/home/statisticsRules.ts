@@ -6,6 +6,7 @@ import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { CarDriveRTStatus } from './homeCore';
+import { hoursText } from './listRules';
 
 /** One business day, both bounds "yyyy-MM-dd HH:mm:ss"; the end is the start of the next day. */
 export interface DayWindow {
@@ -113,18 +114,6 @@ export function sumHours(reply: readonly Rec[], field: string): number {
   return reply.reduce((sum, r) => (Object.keys(r).length === 0 ? sum : decimalUtils.accAdd(sum, decimal(r[field]))), 0);
 }
 
-/** Hours as shown: the value and "小时", or "0" for none. */
-export function hoursText(v: unknown): string {
-  const n = decimal(v);
-  return n === 0 ? '0' : `${asText(v).trim()}小时`;
-}
-
-/** A standby share (0.25 for a quarter) as a percentage: "25%", or "0%" for none. */
-export function shareText(v: unknown): string {
-  const n = decimal(v);
-  return n === 0 ? '0%' : `${decimalUtils.accMul(n, 100)}%`;
-}
-
 /** The workgroup figures the home writes into its `data` (the map's count box reads them). */
 export interface DayFigures {
   workTimeHours?: number;
@@ -138,14 +127,14 @@ export interface DayFigures {
 }
 
 /** The lines of the count box under its rule: today's figure, "/", the previous day's. */
-export function countBoxLines(projectType: string, f: DayFigures): { label: string; value: string }[] {
+export function countBoxLines(projectType: string, f: DayFigures): { key: string; label: string; value: string }[] {
   const count = (v: number | undefined) => String(v ?? 0);
-  if (projectType === 'A20') return [{ label: '运次(今/昨)：', value: `${count(f.receiveTicketCount)}/${count(f.yesterdayTotalReceiveTicketCount)}` }];
+  if (projectType === 'A20') return [{ key: 'tickets', label: '运次(今/昨)：', value: `${count(f.receiveTicketCount)}/${count(f.yesterdayTotalReceiveTicketCount)}` }];
   if (projectType === 'A06') {
     return [
-      { label: '工作时间(今/昨)：', value: `${hoursText(f.workTimeHours)}/${hoursText(f.yesterdayWorkTimeHours)}` },
-      { label: '有效时间(今/昨)：', value: `${hoursText(f.effeWorkTimeHours)}/${hoursText(f.yesterdayEffeWorkTimeHours)}` },
-      { label: '装车(今/昨)：', value: `${count(f.totalLoadCount)}/${count(f.yesterdayTotalLoadCount)}` },
+      { key: 'work', label: '工作时间(今/昨)：', value: `${hoursText(f.workTimeHours)}/${hoursText(f.yesterdayWorkTimeHours)}` },
+      { key: 'effective', label: '有效时间(今/昨)：', value: `${hoursText(f.effeWorkTimeHours)}/${hoursText(f.yesterdayEffeWorkTimeHours)}` },
+      { key: 'loads', label: '装车(今/昨)：', value: `${count(f.totalLoadCount)}/${count(f.yesterdayTotalLoadCount)}` },
     ];
   }
   return [];
