@@ -68,7 +68,7 @@ describe('vehicle home list', () => {
   it('lists the machine site with the loading-point count and no certification request', async () => {
     const { app: a, page } = await openHome(WG.a06, '机械台班工地');
     const screen = page.locator('[data-screen="app.machine"]');
-    await screen.locator(`[data-plate="${SITE_MACHINES[0]}"]`).waitFor();
+    await screen.locator(`[data-row][data-plate="${SITE_MACHINES[0]}"]`).waitFor();
     await expect.poll(() => plates(page).then((p) => p.length)).toBe(SITE_MACHINES.length);
     expect(await screen.locator('[data-part=subitem-choice] [data-part=count]').innerText()).toBe(String(SITE_MACHINES.length));
     expect(await screen.locator('[data-action=work-records]').count()).toBe(SITE_MACHINES.length);
