@@ -80,13 +80,9 @@ describe('mapPositionSetting: opening and loading points', () => {
     expect(labels(t.map)).toEqual(names);
     expect(t.page.drawnPoints()).toHaveLength(names.length);
     expect(t.map.pans.length > 0).toBe(panned);
-    // The scale table's level for the points' box, one deeper, on the box's centre; one point is also panned to.
-    const drawn = t.page.drawnPoints();
-    const lngs = drawn.map((p) => p.lng);
-    const lats = drawn.map((p) => p.lat);
-    const centre = { lng: (Math.max(...lngs) + Math.min(...lngs)) / 2, lat: (Math.max(...lats) + Math.min(...lats)) / 2 };
-    const level = createMapService({ alert: () => undefined, isWeixin: () => false }).getZoom(t.map, Math.max(...lngs), Math.min(...lngs), Math.max(...lats), Math.min(...lats));
-    expect([t.map.center, t.map.zoom, t.map.fits]).toEqual([centre, level + 1, []]);
+    // One point: the scale table's level, one deeper; several: every one of them in view.
+    if (panned) expect([t.map.center, t.map.zoom, t.map.fits]).toEqual([t.page.drawnPoints()[0], 21, []]);
+    else expect(t.map.fits).toEqual([t.page.drawnPoints()]);
     const marker = t.map.markers[0];
     expect(marker.icon).toMatchObject({ size: [30, 11], anchor: [15, 15], infoWindowAnchor: [15, 0] });
     expect(marker.infoWindowText).toBe(`${names[0]}\n位置：${marker.point.lng}, ${marker.point.lat}`);

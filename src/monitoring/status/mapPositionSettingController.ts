@@ -126,8 +126,10 @@ export function mapPositionSettingController(deps: MapPositionSettingDeps) {
       drawnPoints.push(point);
       maps.createMakers({ map: m, lng: point.lng, lat: point.lat, isPanTo: 'false', icon: POINT_ICON, markerLabel: asText(row.name), isInFoWindow: true, inFoWindowHtml: infoText(row) });
     }
-    // One level closer than the fit: the points fill the phone; none shows the whole country.
-    maps.setZoom(m, drawnPoints, 1);
+    // The scale table's level one deeper leaves points spread wider than the phone outside the
+    // view: several points are fitted by the kit itself, so that all of them show.
+    if (drawnPoints.length > 1) m.fitView(drawnPoints);
+    else maps.setZoom(m, drawnPoints, 1);
     if (drawnPoints.length === 1) m.panTo(drawnPoints[0]);
   }
 
