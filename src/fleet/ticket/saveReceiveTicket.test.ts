@@ -144,13 +144,15 @@ describe('saving a receive ticket: the checks', () => {
     expect(t.ctx.func.newCheckController.LastCheckItemName).toBe('江南消纳场');
   });
 
-  it('registers a repair slip without amount or quantity where the workgroup confirms later', async () => {
+  it('registers a repair slip without amount or quantity where the workgroup confirms later, its picked date as text', async () => {
     const t = kit({ kind: 'A07', param: { isCheckNeedConfirm: 'true' } });
     t.choose();
+    // A late entry's picked date goes as text.
+    t.state.newCheck.checkDate = new Date(2026, 11, 31, 7, 5, 9);
     t.server.on(REGISTER_RECEIVE_TICKET_PATH, SAVED);
     expect(await saveThrough(t)).toBe('done');
     expect(t.registrations()).toHaveLength(1);
-    expect(t.registrations()[0]).toMatchObject({ inspectionCount: '', unitPrice: '', branchAmount: '' });
+    expect(t.registrations()[0]).toMatchObject({ inspectionCount: '', unitPrice: '', branchAmount: '', checkDate: '2026-12-31 07:05:09', printDate: '2026-12-31 07:05:09' });
   });
 });
 
