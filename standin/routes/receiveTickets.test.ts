@@ -6,6 +6,8 @@ import type { CheckListRow } from '../../src/earthwork/record/inspectionRecord';
 import { serverDate, tokenHash } from '../standinDb';
 import { RECEIVE_TICKET_SEEDS, receiveTicketById, receiveTicketsOf } from './receiveTickets';
 import { FENCE_RECORDS } from './trailFences';
+import { getReceiptPrintInfo } from '../../src/printing/layouts/receiveTicket';
+import type { LayoutContext } from '../../src/printing/layouts/printInfo';
 import { WG } from './workgroups';
 
 const live = signedInStandin();
@@ -110,7 +112,16 @@ describe('stand-in receive ticket registration', () => {
       branchAmount: '314',
       printCompany: '安达车队',
     });
-    expect((await call(GET, { projectId: WG.a20, id })).userdata).toMatchObject({ id, seqCode: ticket.seqCode });
+    const read = (await call(GET, { projectId: WG.a20, id })).userdata as Record<string, unknown>;
+    expect(read).toMatchObject({ id, seqCode: ticket.seqCode });
+    // The ticket as the print reads it back lays out with its code, plate and points.
+    const layout: LayoutContext = { currentProject: { projectName: '安达车队', projectType: 'A20', projectParam: {} }, itemTitle: {}, pageUrl: 'https://pages.test', printSetting: {}, device: {} } as LayoutContext;
+    const printed = getReceiptPrintInfo(read, 1, layout).printInfo;
+    expect(printed.seqCode).toContain(String(ticket.seqCode));
+    expect(printed.main1).toContain('浙A20002');
+    expect(printed.main1).toContain('城西一号工地');
+    expect(printed.main1).toContain('城北消纳场');
+    expect(printed.qrcode).toBe(`https://pages.test/a20.html?s=${String(ticket.seqCode)}`);
   });
 
   it.each([
