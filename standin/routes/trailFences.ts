@@ -1,7 +1,8 @@
-// The workgroups' loading and unloading points with their electronic fences, and the receive
-// tickets and check records whose two points the trail screen looks up among them.
+// The workgroups' loading and unloading points with their electronic fences, and the check
+// record whose two points the trail screen looks up among them (the fleet's tickets live in
+// receiveTickets).
 import { textField } from '../formFields';
-import { fail, noRight, ok, type Route } from '../replies';
+import { noRight, ok, type Route } from '../replies';
 import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
@@ -38,7 +39,7 @@ export const FENCE_SEEDS: Record<string, FenceSeed[]> = {
   ],
 };
 
-/** The seeded records whose points are fences: a receive ticket of the fleet, a check record of the site. */
+/** The seeded records whose points are fences: a receive ticket of the fleet (kept with the fleet's tickets), a check record of the site. */
 export const FENCE_RECORDS = {
   ticket: { id: 'tfrt1', projectId: WG.a20, carName: FLEET_VEHICLES[0], subItemName: '西溪出土口', checkItemName: '北港消纳场' },
   ticketWithoutFence: { id: 'tfrt2', projectId: WG.a20, carName: FLEET_VEHICLES[1], subItemName: '滨江一号工地', checkItemName: '未建围栏消纳场' },
@@ -47,7 +48,6 @@ export const FENCE_RECORDS = {
 
 const SCHEMA = `
 create table if not exists tf_fences (project_id text not null, name text not null, place_type text not null, lng text not null, lat text not null, fence_type text not null, radius text not null);
-create table if not exists tf_receive_tickets (id text primary key, project_id text not null, car_name text not null, sub_item_name text not null, check_item_name text not null, create_date text not null);
 `;
 
 const isMember = (ctx: RouteContext, projectId: string) =>
@@ -67,34 +67,19 @@ export const trailFencesRoutes: Record<string, Route> = {
       return ok({ rows: out, records: out.length });
     },
   },
-
-  '/receiveTicket/getReceiveTicket': {
-    handle: (ctx) => {
-      const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
-      ctx.db.exec(SCHEMA);
-      const row = ctx.db
-        .prepare('select id, car_name, sub_item_name, check_item_name, create_date from tf_receive_tickets where id = ? and project_id = ?')
-        .get(textField(ctx.fields, 'id'), projectId) as Record<string, string> | undefined;
-      if (!row) return fail('记录不存在');
-      return ok({ userdata: { id: row.id, projectId, carName: row.car_name, branchName: row.car_name, subItemName: row.sub_item_name, checkItemName: row.check_item_name, createDate: row.create_date } });
-    },
-  },
 };
 
-/** The fences, the workgroup radius and the records, once. */
+/** The fences, the workgroup radius and the site's record, once. */
 export function seedTrailFences(db: StandinDatabase): void {
   db.exec(SCHEMA);
   if (db.prepare('select 1 from tf_fences limit 1').get()) return;
   const fence = db.prepare('insert into tf_fences (project_id, name, place_type, lng, lat, fence_type, radius) values (?, ?, ?, ?, ?, ?, ?)');
-  const ticket = db.prepare('insert or ignore into tf_receive_tickets (id, project_id, car_name, sub_item_name, check_item_name, create_date) values (?, ?, ?, ?, ?, ?)');
   const now = serverDate();
   db.transaction(() => {
     for (const [projectId, seeds] of Object.entries(FENCE_SEEDS)) {
       for (const s of seeds) fence.run(projectId, s.name, s.placeType, String(s.lng), String(s.lat), s.fenceType, String(s.radius));
       db.prepare("update projects set project_param = json_set(coalesce(nullif(project_param, ''), '{}'), '$.fenceRadius', ?) where id = ?").run(FENCE_RADIUS, projectId);
     }
-    for (const t of [FENCE_RECORDS.ticket, FENCE_RECORDS.ticketWithoutFence]) ticket.run(t.id, t.projectId, t.carName, t.subItemName, t.checkItemName, now);
     // The site's check record lives with the other check records.
     const r = FENCE_RECORDS.inspection;
     const hasRecords = db.prepare("select 1 from sqlite_master where type = 'table' and name = 'nc_inspections'").get();

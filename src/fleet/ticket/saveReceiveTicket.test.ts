@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
+import { createLocalStorage } from '../../core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../../native/storage/memory';
+import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
+import { tapPoint } from '../../earthwork/record/unloadingPoints';
+import type { CheckListRow } from '../../earthwork/record/inspectionRecord';
+import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from './receiveTicket';
+import { createReceiveTicketSave, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
+
+const CHECK_LOCATION = '/brumInspection/checkLocation';
+const SAVED: Answer = { result: 0, msg: '保存成功', userdata: 'rt-new', map: { inspectionCode: 'RT0099' } };
+
+function listRows(kind: TicketKind): CheckListRow[] {
+  const rows: CheckListRow[] = [
+    { checkItemId: 'c1', checkItemName: '北港消纳场', isPass: false, checkResult: '', problemId: '', zIndexs: 0, checkItemStatus: '' },
+    { checkItemId: 'c2', checkItemName: '江南消纳场', isPass: false, checkResult: '', problemId: '', zIndexs: 1, checkItemStatus: '' },
+  ];
+  if (kind === 'A03') for (const row of rows) row.inspectionActual = { value1: '', value2: '', value3: '' };
+  return rows;
+}
+
+interface KitOptions {
+  kind?: TicketKind;
+  param?: Rec;
+  printSetting?: Rec;
+  itemTitle?: Record<string, string>;
+}
+
+function kit(options: KitOptions = {}) {
+  const kind = options.kind ?? 'A01';
+  const server = new FakeWebQuery();
+  const toast = new FakeToast();
+  const navigation = new FakeNavigation();
+  const store = new MemoryKeyValueStore();
+  const storage = createLocalStorage(store);
+  const lifetime = new Lifetime();
+  const printed: string[] = [];
+  const uploads: { id: string; form: Rec }[] = [];
+  const positions: { success: Parameters<FormLocation['doGetLocation']>[0]; timeout?: number }[] = [];
+  const moves: string[] = [];
+  const ctx = makeContext({
+    currentProject: { projectId: 'wgA20', projectType: 'A20', custSystemName: '杭州车队', currentUserName: '李管理', projectParam: { ...(options.param ?? {}) } },
+    printSetting: { isAutoPrint: 1, printCopy: 1, isGoListAfterSave: 1, ...(options.printSetting ?? {}) },
+    itemTitle: { branch: '车辆', ...(options.itemTitle ?? {}) },
+    user: { id: 'wgu1', name: '李管理' },
+  });
+  ctx.func.newCheckController = { detailData: [{ old: 1 }] };
+  const state = reactive<ReceiveTicketFormState>({
+    newCheck: { ...openingTicketFields(kind, '2027-01-01 08:30:00'), branchName: '浙A20001', branchCode: 'A20C1', userBranchCode: '01', subItemCode: 'S1', subItemName: '西溪出土口', remark: '夜班' },
+    rows: listRows(kind),
+    executing: false,
+    upImage: undefined,
+    imageList: [],
+    recordType: 'qualityInspection',
+  });
+  const location: FormLocation = {
+    doGetLocation: (success, _failure, option) => void positions.push({ success, timeout: option?.timeout }),
+    requestLocationAccuracy: (back) => back(),
+  };
+  const save = createReceiveTicketSave({
+    ctx,
+    state,
+    http: server.http,
+    toast,
+    storage,
+    lifetime,
+    navigation,
+    location: async () => location,
+    printing: async () => ({ jobs: { checkPrintInspectionTicket: (id: string) => void printed.push(id) } }),
+    toCheck: () => void moves.push('toCheck'),
+    init: () => void moves.push('init'),
+    random: () => 0.5,
+    log: () => undefined,
+  });
+  const choose = (name = '北港消纳场') => tapPoint(state.rows!, { name })!;
+  const registrations = () => server.fieldsOf(REGISTER_RECEIVE_TICKET_PATH);
+  return { server, toast, navigation, store, lifetime, printed, uploads, positions, moves, ctx, state, save, choose, registrations };
+}
+
+/** A whole save, the wait after it included. */
+async function saveThrough(t: ReturnType<typeof kit>) {
+  const ended = t.save.SaveList();
+  await vi.advanceTimersByTimeAsync(500);
+  return ended;
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('saving a receive ticket: the checks', () => {
+  it('refuses in the fixed order, one toast a tap, sending nothing', async () => {
+    const t = kit({ kind: 'A07', param: { isPhotoMust: 'true', isRegisterMaterial: 'true', mustRegisterMaterial: 'true' }, itemTitle: { checklist: '配件' } });
+    const f = t.state.newCheck;
+    Object.assign(f, { branchName: '', branchCode: '', subItemCode: '' });
+    t.state.rows = undefined;
+    const steps: [string, number | undefined, () => void][] = [
+      ['请选择车辆', undefined, () => (f.branchName = '浙A20001')],
+      ['车辆没有编码, 请重新选择', undefined, () => (f.branchCode = 'A20C1')],
+      ['装点不能为空', undefined, () => (f.subItemCode = 'S1')],
+      [SAVE_TICKET_TEXTS.photoMust, 3000, () => (t.state.imageList = ['p1.jpg'])],
+      // A list that has not arrived has no chosen row.
+      ['请选择配件', undefined, () => (t.state.rows = listRows('A07'))],
+      ['请选择配件', undefined, () => t.choose()],
+      ['请输入金额(元)或数量', undefined, () => (f.spec = '2')],
+      ['请输入材料', undefined, () => (f.material = '钢筋')],
+    ];
+    for (const [text, timeout, fix] of steps) {
+      t.toast.shown.length = 0;
+      expect(await t.save.SaveList()).toBe('refused');
+      expect(t.toast.shown).toEqual([timeout ? { text, timeout } : { text }]);
+      expect(t.state.executing).toBe(false);
+      fix();
+    }
+    expect(t.server.paths()).toEqual([]);
+    void t.save.SaveList();
+    await settle();
+    expect(t.server.paths()).toEqual([REGISTER_RECEIVE_TICKET_PATH]);
+  });
+
+  it.each([
+    ['a fuel slip whose row has no quantity', 'A03' as const, {}, (t: ReturnType<typeof kit>) => t.choose('江南消纳场'), '请输入数量'],
+    ['a fuel slip whose row has a zero quantity', 'A03' as const, {}, (t: ReturnType<typeof kit>) => (t.choose().inspectionActual!.value1 = '0'), '请输入数量'],
+    ['a repair slip with neither amount nor quantity, words from the dictionary', 'A07' as const, {}, (t: ReturnType<typeof kit>) => t.choose(), '请输入费用或方量'],
+    ['a transport ticket without a loading point, word from the dictionary', 'A01' as const, {}, (t: ReturnType<typeof kit>) => (t.state.newCheck.subItemCode = ''), '出土点不能为空'],
+    ['a transport ticket without a chosen row, word from the dictionary', 'A01' as const, {}, () => undefined, '请选择消纳场'],
+  ])('refuses %s', async (_name, kind, param, set, text) => {
+    const t = kit({ kind, param, itemTitle: { amount: '费用', transportVolume: '方量', checkitem: '出土点', checklist: '消纳场' } });
+    set(t);
+    expect(await t.save.SaveList()).toBe('refused');
+    expect(t.toast.texts()).toEqual([text]);
+    expect(t.server.paths()).toEqual([]);
+  });
+
+  it('marks the chosen row and remembers its name even when a later check refuses', async () => {
+    const t = kit({ kind: 'A03' });
+    const row = t.choose('江南消纳场');
+    await t.save.SaveList();
+    expect(row.checkItemStatus).toBe(0);
+    expect(t.state.rows![0].checkItemStatus).toBe('');
+    expect(t.ctx.func.newCheckController.LastCheckItemName).toBe('江南消纳场');
+  });
+
+  it('registers a repair slip without amount or quantity where the workgroup confirms later, its picked date as text', async () => {
+    const t = kit({ kind: 'A07', param: { isCheckNeedConfirm: 'true' } });
+    t.choose();
+    // A late entry's picked date goes as text.
+    t.state.newCheck.checkDate = new Date(2026, 11, 31, 7, 5, 9);
+    t.server.on(REGISTER_RECEIVE_TICKET_PATH, SAVED);
+    expect(await saveThrough(t)).toBe('done');
+    expect(t.registrations()).toHaveLength(1);
+    expect(t.registrations()[0]).toMatchObject({ inspectionCount: '', unitPrice: '', branchAmount: '', checkDate: '2026-12-31 07:05:09', printDate: '2026-12-31 07:05:09' });
+  });
+});
+
+describe('saving a receive ticket: the position', () => {
+  it('without a fix only asks for one; with it the server checks the loading point first', async () => {
+    const t = kit({ param: { isRegisterCheckPosition: 'true' } });
+    t.choose();
+    expect(await t.save.SaveList()).toBe('stopped');
+    expect(t.toast.texts()).toEqual([SAVE_TICKET_TEXTS.noFix]);
+    await settle();
+    expect(t.positions.map((p) => p.timeout)).toEqual([5000]);
+    expect(t.server.paths()).toEqual([]);
+    t.positions[0].success(120.161, 30.275, '浙江省', '杭州市', '西湖区', '西溪路1号');
+    expect(t.state.newCheck).toMatchObject({ longitude: 120.161, latitude: 30.275, district: '西湖区', address: '西溪路1号' });
+
+    t.server.on(CHECK_LOCATION, { result: -1, msg: '当前位置不在装点范围内' });
+    expect(await t.save.SaveList()).toBe('stopped');
+    expect(t.server.fieldsOf(CHECK_LOCATION)).toEqual([{ projectId: 'wgA20', code: 'S1', type: 'subItemCode', latitude: 30.275, longitude: 120.161 }]);
+    expect(t.registrations()).toEqual([]);
+    expect(t.state.executing).toBe(false);
+
+    t.server.on(CHECK_LOCATION, { result: 0 });
+    t.server.on(REGISTER_RECEIVE_TICKET_PATH, SAVED);
+    expect(await saveThrough(t)).toBe('done');
+    expect(t.registrations()).toHaveLength(1);
+    expect(t.registrations()[0]).toMatchObject({ longitude: 120.161, latitude: 30.275, address: '西溪路1号' });
+  });
+});
+
+describe('saving a receive ticket: after the registration', () => {
+  it('prints, hands over the photos, remembers the values and opens the list 400 ms later', async () => {
+    const t = kit({ kind: 'A03', param: { isRememberLastBranch: 'true', isRegisterMaterial: 'true', isRegisterMachine: 'true' } });
+    Object.assign(t.choose('江南消纳场').inspectionActual!, { value1: '40', value2: '7.85' });
+    Object.assign(t.state.newCheck, { material: '柴油', machineCode: 'M1', machineName: '挖机1号' });
+    t.state.upImage = (id, form) => void t.uploads.push({ id, form: form as Rec });
+    const ended = t.save.SaveList();
+    await settle();
+    const sent = t.registrations();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ ticketProjectType: 'A03', inspectionCount: '40', unitPrice: '7.85', recordType: 'qualityInspection', printCompany: '杭州车队' });
+    expect(JSON.parse(String(sent[0].detailData))[0]).toMatchObject({ checkItemName: '江南消纳场', checkItemStatus: 0, id: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/) });
+    expect(t.state.executing).toBe(true);
+    t.server.answer(REGISTER_RECEIVE_TICKET_PATH, SAVED);
+    await settle();
+
+    expect(t.state.newCheck).toMatchObject({ Id: 'rt-new', inspectionCode: 'RT0099', detailData: { checkItemName: '江南消纳场' } });
+    expect(t.printed).toEqual(['rt-new']);
+    expect(t.uploads.map((u) => [u.id, u.form.inspectionCode])).toEqual([['rt-new', 'RT0099']]);
+    expect(t.ctx.func.newCheckController).toMatchObject({
+      LastCheckItemName: '江南消纳场',
+      subItemName: '西溪出土口',
+      subItemCode: 'S1',
+      ticketProjectType: 'A03',
+      remark: '夜班',
+      lastBranchName: '浙A20001',
+      lastBranchCode: 'A20C1',
+      lastUserBranchCode: '01',
+      material: '柴油',
+      machineCode: 'M1',
+      machineName: '挖机1号',
+      value2: '7.85',
+      detailData: [],
+      branchName: '',
+      inspectionTypeName: '',
+    });
+    expect(JSON.parse(t.store.getItem('newCheckController') ?? '{}')).toMatchObject({ subItemCode: 'S1', ticketProjectType: 'A03' });
+    expect(t.ctx.currentProject.lastTicketProjectType).toBe('A03');
+    expect(t.toast.shown).toContainEqual({ text: '保存成功', timeout: 1500 });
+
+    await vi.advanceTimersByTimeAsync(399);
+    expect(t.state.executing).toBe(true);
+    expect(t.moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await ended).toBe('done');
+    expect(t.state.executing).toBe(false);
+    expect(t.state.rows).toEqual([]);
+    expect(t.navigation.historyCleared).toBe(1);
+    expect(t.moves).toEqual(['toCheck']);
+  });
+
+  it('without automatic printing and photos prints nothing, forgets what the workgroup does not keep, and starts afresh 100 ms later', async () => {
+    const t = kit({ printSetting: { isAutoPrint: 0, isGoListAfterSave: 0 } });
+    t.choose();
+    t.server.on(REGISTER_RECEIVE_TICKET_PATH, SAVED);
+    const ended = t.save.SaveList();
+    await settle();
+    expect(JSON.parse(String(t.registrations()[0].detailData))[0].inspectionActual).toEqual({ value1: 1 });
+    expect(t.registrations()[0]).not.toHaveProperty('inspectionCount');
+    expect(t.registrations()[0]).not.toHaveProperty('unitPrice');
+    expect(t.ctx.func.newCheckController).not.toHaveProperty('lastBranchName');
+    expect(t.ctx.func.newCheckController).not.toHaveProperty('material');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await ended).toBe('done');
+    expect(t.printed).toEqual([]);
+    expect(t.navigation.historyCleared).toBe(0);
+    expect(t.moves).toEqual(['init']);
+  });
+
+  it('a screen left during the wait moves nowhere', async () => {
+    const t = kit();
+    t.choose();
+    t.server.on(REGISTER_RECEIVE_TICKET_PATH, SAVED);
+    const ended = t.save.SaveList();
+    await settle();
+    t.lifetime.dispose();
+    expect(await ended).toBe('done');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(t.moves).toEqual([]);
+  });
+});
+
+describe('saving a receive ticket: the busy flag', () => {
+  it.each([
+    ['a refusal with a message', { result: -1, msg: '车辆不属于本车队' } as Answer],
+    ['a validation refusal', { result: 100, msg: '参数错误' } as Answer],
+    ['a sign-out', { result: 200, msg: '请重新登录' } as Answer],
+    ['a notice', { result: 10007, msg: '请稍后' } as Answer],
+    ['no answer', 'transport' as Answer],
+  ])('clears after %s, keeping every entry, and the next tap registers again', async (_name, answer) => {
+    const t = kit();
+    const row = t.choose();
+    t.state.upImage = (id, form) => void t.uploads.push({ id, form: form as Rec });
+    const before = JSON.stringify(t.state.newCheck);
+    const ended = t.save.SaveList();
+    await settle();
+    // A second tap while the registration is out sends nothing.
+    expect(await t.save.SaveList()).toBe('busy');
+    t.server.answer(REGISTER_RECEIVE_TICKET_PATH, answer);
+    expect(await ended).toBe('stopped');
+    expect(t.state.executing).toBe(false);
+    expect(JSON.stringify(t.state.newCheck)).toBe(before);
+    expect(row.isPass).toBe(true);
+    expect(t.printed).toEqual([]);
+    expect(t.uploads).toEqual([]);
+    expect(t.ctx.func.newCheckController).not.toHaveProperty('subItemCode');
+    expect(t.store.getItem('newCheckController')).toBeNull();
+    t.server.on(REGISTER_RECEIVE_TICKET_PATH, SAVED);
+    expect(await saveThrough(t)).toBe('done');
+    expect(t.registrations()).toHaveLength(2);
+  });
+});

@@ -1,0 +1,263 @@
+// Saving a receive ticket: the checks in their order, the position check when the workgroup asks
+// for it, the registration, then the ticket's print, its photos, the values the next ticket
+// starts from and the step to the list or a fresh form. The steps run on the shared save
+// sequence of the gate-check forms; this file names what a receive ticket does.
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { guid } from '../../core/common/guid';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { ToastService } from '../../core/ui/contracts';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { isOn, type FormLocation, type TicketPrinting } from '../../earthwork/newCheck/newCheckCore';
+import { CHECK_LOCATION_PATH } from '../../earthwork/newCheck/savingPart';
+import { asActual, num, serverDateText, type CheckListRow } from '../../earthwork/record/inspectionRecord';
+import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../earthwork/record/saveSequence';
+import { PHOTO_MUST_TEXT } from '../../earthwork/record/texts';
+import type { UpImage } from '../../media/photos/upImageOss';
+import { checkListTitleOf, completeValueSet, registrationRequest, REGISTER_RECEIVE_TICKET_PATH, subItemTitleOf, type ReceiveTicketFields, type TicketKind } from './receiveTicket';
+
+export const SAVE_TICKET_TEXTS = {
+  saved: '保存成功',
+  photoMust: PHOTO_MUST_TEXT,
+  noFix: NO_POSITION_TEXT,
+  noQuantity: '请输入数量',
+} as const;
+
+/** Milliseconds between a saved ticket and the next screen: longer once photos went to the upload. */
+export const WAIT_AFTER_SAVE = { plain: 100, withPhotos: 400 } as const;
+
+/** The form record `newCheck` as the save reads and writes it. */
+export interface ReceiveTicketForm extends ReceiveTicketFields {
+  userBranchCode?: string;
+  inspectionTypeName?: string;
+  district?: unknown;
+  /** Written by the save once the server holds the ticket; the photo watermark reads them. */
+  Id?: string;
+  inspectionCode?: string;
+  detailData?: CheckListRow;
+}
+
+/**
+ * The new-ticket form's state that the save works on. The form owns it and hands it over whole;
+ * the save reads it at each tap, so a form that replaces `newCheck` (a fresh form, a kind switch)
+ * is seen at once, and a save that started on the earlier record takes no further steps.
+ */
+export interface ReceiveTicketFormState {
+  newCheck: ReceiveTicketForm;
+  /** The rows of the form's list with their marks (`isPass` on the chosen one); undefined while the list has not arrived. */
+  rows: CheckListRow[] | undefined;
+  /** The busy flag: the save bar takes no taps while it is set. */
+  executing: boolean;
+  /** The upload the photo component handed over once a photo was added; undefined until then. */
+  upImage: UpImage | undefined;
+  /** The photos shown on the form. */
+  imageList: readonly unknown[];
+  /** The screen parameter `para`, sent as `recordType`. */
+  recordType: string | undefined;
+}
+
+export interface SaveReceiveTicketDeps {
+  ctx: AppContext;
+  state: ReceiveTicketFormState;
+  http: Pick<HttpService, 'web_query'>;
+  toast: Pick<ToastService, 'show'>;
+  storage: Pick<LocalStorage, 'set'>;
+  lifetime: Lifetime;
+  navigation: Pick<Navigation, 'clearHistory'>;
+  location: () => Promise<FormLocation>;
+  printing: () => Promise<TicketPrinting>;
+  /** The form's own steps after a save: open the ticket list, or start a fresh form. */
+  toCheck(): void;
+  init(): void;
+  random?: () => number;
+  log?: (line: string) => void;
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+const blank = (v: unknown) => text(v).trim() === '';
+
+/**
+ * Marks the list for saving (the list's `changeStatus`): each chosen row gets status 0, the
+ * others lose it; the last chosen name becomes `LastCheckItemName` of the remembered values.
+ * Returns the count of chosen rows.
+ */
+export function markChosenRows(rows: readonly CheckListRow[] | undefined, remembered: Rec): number {
+  let count = 0;
+  for (const row of rows ?? []) {
+    if (row.isPass) {
+      row.checkItemStatus = 0;
+      remembered.LastCheckItemName = row.checkItemName;
+      count++;
+    } else {
+      row.checkItemStatus = '';
+    }
+  }
+  return count;
+}
+
+export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
+  const { ctx, state } = deps;
+  const form = () => state.newCheck;
+  const kind = (): TicketKind => form().ticketProjectType;
+  const param = (): Rec => ctx.currentProject?.projectParam ?? {};
+  const on = (name: string) => param()[name] === 'true';
+  const word = (key: string) => text(ctx.itemTitle?.[key]);
+  const remembered = (): Rec => (ctx.func.newCheckController ??= {});
+  const log = deps.log ?? ((line: string) => console.log(line));
+  /** The chosen row of the save in progress. */
+  let chosen: CheckListRow | undefined;
+  let chosenCount = 0;
+
+  const checks: SaveCheck[] = [
+    () => (blank(form().branchName) ? `请选择${word('branch')}` : undefined),
+    // A vehicle without its code would register a ticket that no vehicle's list or track finds.
+    () => (blank(form().branchCode) ? `${word('branch') || '车辆'}没有编码, 请重新选择` : undefined),
+    () => (blank(form().subItemCode) ? `${subItemTitleOf(ctx.itemTitle)}不能为空` : undefined),
+    () => {
+      chosenCount = markChosenRows(state.rows, remembered());
+      return undefined;
+    },
+    () => (on('isPhotoMust') && state.imageList.length === 0 ? { text: SAVE_TICKET_TEXTS.photoMust, timeout: 3000 } : undefined),
+    () => (chosenCount === 0 ? `请选择${checkListTitleOf(ctx.itemTitle)}` : undefined),
+    () => {
+      chosen = (state.rows ?? []).find((row) => row.checkItemStatus === 0);
+      if (chosen) chosen.id = guid(deps.random);
+      return undefined;
+    },
+    () => {
+      const row = chosen!;
+      const f = form();
+      if (kind() === 'A01') {
+        row.inspectionActual = { ...(row.inspectionActual ?? {}), value1: asActual(f.spec ?? '') };
+        return undefined;
+      }
+      if (kind() === 'A03') return num(row.inspectionActual?.value1) > 0 ? undefined : SAVE_TICKET_TEXTS.noQuantity;
+      if (!(num(f.amount) > 0) && !(num(f.spec) > 0) && !on('isCheckNeedConfirm')) return `请输入${word('amount') || '金额(元)'}或${word('transportVolume') || '数量'}`;
+      return undefined;
+    },
+    () => (on('isRegisterMaterial') && on('mustRegisterMaterial') && blank(form().material) ? `请输入${word('material') || '材料'}` : undefined),
+  ];
+
+  /** Without a fix a new one is asked and the save stops; with one the server says whether the phone is at the loading point. */
+  function positionCheck(): boolean | Promise<boolean> {
+    if (!on('isRegisterCheckPosition')) return true;
+    const f = form();
+    if (!(num(f.longitude) >= 0.1)) {
+      deps.toast.show({ text: SAVE_TICKET_TEXTS.noFix });
+      void deps.location().then((location) =>
+        location.doGetLocation(
+          (lng, lat, _province, _city, district, address) => {
+            // A fix for a record the form has since replaced is not written into the new one.
+            if (!deps.lifetime.alive || form() !== f) return;
+            Object.assign(f, { longitude: lng, latitude: lat, district, address });
+          },
+          (error) => log(`receive ticket position retry failed: ${JSON.stringify(error)}`),
+          { timeout: 5000 },
+        ),
+      );
+      return false;
+    }
+    return request(deps.http, CHECK_LOCATION_PATH, { projectId: ctx.currentProject?.projectId, code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }).then(
+      (outcome) => outcome.ok,
+    );
+  }
+
+  /** The values the next ticket starts from. */
+  function remember(row: CheckListRow): void {
+    const f = form();
+    const r = remembered();
+    r.subItemName = f.subItemName;
+    r.subItemCode = f.subItemCode;
+    r.ticketProjectType = f.ticketProjectType;
+    r.remark = f.remark;
+    if (on('isRememberLastBranch')) {
+      r.lastBranchName = f.branchName;
+      r.lastBranchCode = f.branchCode;
+      r.lastUserBranchCode = f.userBranchCode;
+    }
+    if (on('isRegisterMaterial')) r.material = f.material;
+    if (on('isRegisterMachine')) {
+      r.machineCode = f.machineCode;
+      r.machineName = f.machineName;
+    }
+    if (f.ticketProjectType === 'A03') r.value2 = row.inspectionActual?.value2;
+    if (Object.hasOwn(r, 'detailData')) r.detailData = [];
+    r.branchName = '';
+    r.inspectionTypeName = '';
+  }
+
+  let wait: number = WAIT_AFTER_SAVE.plain;
+
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: REGISTER_RECEIVE_TICKET_PATH,
+    toast: deps.toast,
+    isBusy: () => state.executing,
+    setBusy: (busy) => (state.executing = busy),
+    prepare() {
+      const f = form();
+      if (f.checkDate instanceof Date) f.checkDate = serverDateText(f.checkDate);
+    },
+    checks,
+    beforePost: [positionCheck],
+    body: () => {
+      const row = chosen!;
+      completeValueSet(row);
+      return registrationRequest({ form: form(), row, projectId: ctx.currentProject?.projectId, recordType: state.recordType, checker: ctx.user?.id, currentProject: ctx.currentProject });
+    },
+    alive: () => deps.lifetime.alive,
+    setUp: () => state.newCheck,
+    saved(record) {
+      const f = form();
+      const row = chosen!;
+      f.Id = record.id;
+      if (record.reply?.map) f.inspectionCode = record.code;
+      f.detailData = row;
+      const ps = ctx.printSetting ?? {};
+      if (isOn(ps.isAutoPrint)) {
+        void deps.printing().then(
+          (printing) => printing.jobs.checkPrintInspectionTicket(record.id),
+          (error: unknown) => log(`printing failed to load: ${String(error)}`),
+        );
+      }
+      wait = WAIT_AFTER_SAVE.plain;
+      if (state.upImage) {
+        state.upImage(record.id, f);
+        wait = WAIT_AFTER_SAVE.withPhotos;
+      }
+      remember(row);
+      deps.toast.show({ text: SAVE_TICKET_TEXTS.saved, timeout: 1500 });
+      ctx.currentProject.lastTicketProjectType = f.ticketProjectType;
+      deps.storage.set('newCheckController', remembered());
+    },
+    async done() {
+      await new Promise<void>((resolve) => {
+        // A screen left during the wait ends the save too: the undo runs at dispose.
+        const stop = deps.lifetime.add(resolve);
+        deps.lifetime.setTimeout(stop, wait);
+      });
+      if (!deps.lifetime.alive) return;
+      state.executing = false;
+      state.rows = [];
+      if (isOn(ctx.printSetting?.isGoListAfterSave)) {
+        deps.navigation.clearHistory();
+        deps.toCheck();
+      } else {
+        deps.init();
+      }
+    },
+    log,
+  });
+
+  /** `SaveList`: the save bar's operation. How it ended: busy, refused by a check, stopped, or done. */
+  function SaveList(): Promise<SaveEnd> {
+    return sequence.save();
+  }
+
+  return { SaveList };
+}
+
+export type ReceiveTicketSave = ReturnType<typeof createReceiveTicketSave>;
