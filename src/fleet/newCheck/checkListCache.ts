@@ -272,6 +272,11 @@ export function createCarrierCheckList(deps: CarrierCheckListDeps) {
     return filterByName(state.TemplateCheckLists, asText(form().filterText));
   }
 
+  /** The filter text as typed in the search box. */
+  function setFilterText(text: string): void {
+    form().filterText = text;
+  }
+
   /** A fresh form: no rows, search off. */
   function reset(): void {
     loads++;
@@ -280,7 +285,7 @@ export function createCarrierCheckList(deps: CarrierCheckListDeps) {
     state.checklistCount = 0;
   }
 
-  return { state, kind, getmyCheckList, dealWithCheckListData, checkTheName, checkThis, showSearch, changeStatus, shownRows, reset };
+  return { state, kind, getmyCheckList, dealWithCheckListData, checkTheName, checkThis, showSearch, changeStatus, shownRows, setFilterText, reset };
 }
 
 export type CarrierCheckList = ReturnType<typeof createCarrierCheckList>;
