@@ -12,6 +12,7 @@ import { asText } from '../../core/helpers/asText';
 import type { ToastService } from '../../core/ui/contracts';
 import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 import { SAVE_CHECK_LIST_PATH } from '../../earthwork/newCheck/checkListPart';
+import { isManager } from '../../pickers/chooseBranch/rights';
 import { checkListWord, ticketKindOf, type CarrierCheckList, type CarrierListForm } from './checkListCache';
 
 export const SAVE_SUB_ITEM_PATH = '/brumProject/saveProjectSubitem';
@@ -62,11 +63,7 @@ export function createAddDialogs(deps: AddDialogDeps) {
   const notTaken: Partial<Record<AddDialogKind, string>> = {};
   const form = deps.form;
 
-  const isManager = (): boolean => {
-    const v = ctx.currentProject?.isMyProject;
-    return v === true || v === 'true' || v === 1 || v === '1';
-  };
-  const allows = (name: string): boolean => isManager() || ctx.currentProject?.projectParam?.[name] === 'true';
+  const allows = (name: string): boolean => isManager(ctx.currentProject) || ctx.currentProject?.projectParam?.[name] === 'true';
   const listWord = (): string => checkListWord(ctx.itemTitle);
   const pointWord = (): string => word(ctx.itemTitle, 'checkitem');
   const materialWord = (): string => word(ctx.itemTitle, 'material', '材料');
