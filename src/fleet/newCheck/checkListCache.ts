@@ -4,7 +4,8 @@
 //
 // Exports for the form that places it:
 // - `createCarrierCheckList(deps)`: the list's state and actions (`getmyCheckList`, `checkTheName`,
-//   `checkThis`, `showSearch`, `changeStatus`, `shownRows`, ...);
+//   `checkThis`, `showSearch`, `changeStatus` as a save starts, `shownRows`, `setFilterText`, and
+//   `reset` for a form started afresh);
 // - `carrierListTitle`, `amountText`, `distanceText`: the texts the list shows.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
