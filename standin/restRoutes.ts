@@ -39,6 +39,7 @@ import { playbackVideosRoutes } from './routes/playbackVideos';
 import { trailFencesRoutes } from './routes/trailFences';
 import { loadingPositionsRoutes } from './routes/loadingPositions';
 import { receiveTicketsRoutes } from './routes/receiveTickets';
+import { fleetEntriesReply, fleetEntryRows, fleetPointsRoutes } from './routes/fleetPoints';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -341,7 +342,7 @@ export const restRoutes: Record<string, Route> = {
       const kind = textField(ctx.fields, 'dataType');
       const sub = textField(ctx.fields, 'dataType2');
       if (kind === 'projectBranch') return ok({ userdata: dataVersion(branchRows(ctx, projectId, sub)) });
-      if (kind === 'projectCheckList') return ok({ userdata: dataVersion(checkListRows(ctx, projectId, sub)) });
+      if (kind === 'projectCheckList') return ok({ userdata: dataVersion([...checkListRows(ctx, projectId, sub), ...fleetEntryRows(ctx, projectId, sub)]) });
       return { result: -1, msg: '不支持的数据类型' };
     },
   },
@@ -359,6 +360,8 @@ export const restRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
       if (!member(ctx, projectId)) return noRight();
+      const fleet = fleetEntriesReply(ctx, projectId);
+      if (fleet) return fleet;
       // The transport form's picker asks for the points of the whole workgroup.
       const all = textField(ctx.fields, 'isGetProjectAll') === 'true';
       const rows = checkListRows(ctx, projectId, all ? '' : textField(ctx.fields, 'subItemCode'));
@@ -485,4 +488,5 @@ export const restRoutes: Record<string, Route> = {
   ...trailFencesRoutes,
   ...loadingPositionsRoutes,
   ...receiveTicketsRoutes,
+  ...fleetPointsRoutes,
 };

@@ -49,6 +49,7 @@ import { seedPlaybackVideos } from './routes/playbackVideos';
 import { seedTrailFences } from './routes/trailFences';
 import { seedLoadingPositions } from './routes/loadingPositions';
 import { seedReceiveTickets } from './routes/receiveTickets';
+import { seedFleetPoints } from './routes/fleetPoints';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -200,6 +201,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedTrailFences(db);
   seedLoadingPositions(db);
   seedReceiveTickets(db);
+  seedFleetPoints(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

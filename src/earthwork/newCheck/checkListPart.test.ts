@@ -14,8 +14,9 @@ describe('the unloading-point list the forms share in the base data', () => {
     ['another loading point', 'S2', '3', false],
     ['another version', 'S1', '4', false],
     ['no version', 'S1', versionText(undefined), false],
-  ])('answers for %s', (_case, code, version, hit) => {
-    expect(cachedCheckList(kept(), code, version) !== undefined).toBe(hit);
+    ['the same point and version under a ticket kind', 'S1', '3', false, 'A01'],
+  ])('answers for %s', (_case, code, version, hit, kind?: string) => {
+    expect(cachedCheckList(kept(), code, version, kind) !== undefined).toBe(hit);
   });
 
   it('keeps a copy, so the form editing its rows leaves the cache as loaded', () => {

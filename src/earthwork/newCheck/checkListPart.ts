@@ -28,17 +28,22 @@ const copyRows = (rows: unknown): Rec[] => rowsIn(rows).map((r) => ({ ...r }));
 /** A data version as the cached list keeps it: blank where the server gave none. */
 export const versionText = (version: unknown): string => (version === undefined || version === null ? '' : String(version));
 
-/** The unloading-point list the forms share in the base data: one list, for one loading point at one data version. */
-export function cachedCheckList(base: Rec, subItemCode: string, version: string): Rec[] | undefined {
-  const hit = version !== '' && base.projectCheckListSubItemCode === subItemCode && base.projectCheckListVersion === version && Array.isArray(base.projectCheckList);
+/**
+ * The unloading-point list the forms share in the base data: one list, for one loading point at
+ * one data version; `kind` tells apart the lists of one point that differ by ticket kind.
+ */
+export function cachedCheckList(base: Rec, subItemCode: string, version: string, kind = ''): Rec[] | undefined {
+  const hit =
+    version !== '' && base.projectCheckListSubItemCode === subItemCode && (base.projectCheckListKind ?? '') === kind && base.projectCheckListVersion === version && Array.isArray(base.projectCheckList);
   return hit ? (base.projectCheckList as Rec[]) : undefined;
 }
 
 /** Keeps a copy of a loading point's list as the shared cached list. */
-export function keepCheckList(base: Rec, subItemCode: string, version: string, rows: unknown): void {
+export function keepCheckList(base: Rec, subItemCode: string, version: string, rows: unknown, kind = ''): void {
   base.projectCheckList = copyRows(rows);
   base.projectCheckListVersion = version;
   base.projectCheckListSubItemCode = subItemCode;
+  base.projectCheckListKind = kind;
 }
 
 /** Where a form's unloading-point rules differ from the gate-check form's. */

@@ -1,0 +1,122 @@
+// The fleet form's entries list and add dialogs in Chromium on a probe page, against the
+// stand-in's A20 fleet: a loading point's unloading points, the search with "增加卸点", the cache
+// on a second visit, the fuel rows, and a blank loading-point name that sends nothing.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { ANDROID_UA, CHROMIUM_ARGS, serveProbePage } from './harness';
+import { findChromium } from '../scripts/ensureDeps.mjs';
+import { REST_BASE, startStandin, type Standin } from '../standin/server';
+import { md5Hex } from '../standin/standinDb';
+import { WG } from '../standin/routes/workgroups';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const LIST = '/brumInspection/getProjectCheckList';
+const VERSION = '/brumProject/getDataVersion';
+const ADD = '/brumInspection/saveProjectCheckList';
+
+let standin: Standin;
+let probe: { origin: string; close(): Promise<void> };
+let browser: Browser;
+let page: Page;
+const requests: { path: string; fields: URLSearchParams }[] = [];
+const errors: string[] = [];
+const sent = (path: string) => requests.filter((r) => r.path === path);
+
+async function standinPost(path: string, fields: Record<string, string>): Promise<any> {
+  const res = await fetch(`${standin.url}${REST_BASE}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+  return res.json();
+}
+
+const rowNames = () => page.locator('.points-row-name').allInnerTexts();
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0 });
+  probe = await serveProbePage('carrierListProbe');
+  const login = await standinPost('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex(standin.demo.password), code: '', now: '1' });
+  const session = { userId: String(login.userdata.id), token: String(login.userdata.token) };
+  const info = await standinPost('/brumProject/getProjectinfo', { ...session, projectId: WG.a20 });
+
+  browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.route(`${probe.origin}${REST_BASE}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    requests.push({ path: url.pathname.slice(REST_BASE.length), fields: new URLSearchParams(route.request().postData() ?? '') });
+    const reply = await route.fetch({ url: `${standin.url}${url.pathname}${url.search}` });
+    await route.fulfill({ response: reply });
+  });
+  await page.route(`${probe.origin}/data/*.json`, async (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    await route.fulfill({ contentType: 'application/json', body: await readFile(join(ROOT, 'public', 'data', name)) });
+  });
+  await page.goto(`${probe.origin}/carrierListProbe.html`);
+  await page.waitForFunction(() => (window as any).probe);
+  await page.evaluate(([s, p]) => (window as any).probe.start(s, p), [session, info.userdata] as const);
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await probe?.close();
+  await standin?.close();
+});
+
+describe('the fleet form\'s entries list in Chromium', () => {
+  it('lists a loading point\'s unloading points, adds one from the search and chooses it, and serves a second visit from the cache', async () => {
+    await page.click('[data-probe="point-LP2001"]');
+    await expect.poll(rowNames, { timeout: 10_000 }).toEqual(['城北消纳场 (12.3公里)', '江干卸点 (6.5公里)', '北站回填点']);
+    await page.screenshot({ path: '/tmp/carrier-list-a01.png' });
+
+    await page.click('[data-action="search"]');
+    await page.locator('[data-field="filter"]').fill('北');
+    await expect.poll(rowNames).toEqual(['城北消纳场 (12.3公里)', '北站回填点']);
+    await page.click('[data-action="addList"]');
+    const box = page.locator('[data-field="promptText"]');
+    await expect.poll(() => box.inputValue()).toBe('北');
+    await box.fill('北门消纳场');
+    await page.click('[data-action="promptSave"]');
+    await expect.poll(() => page.locator('[data-chosen]').innerText(), { timeout: 10_000 }).toBe('北门消纳场 ›');
+    expect(sent(ADD).map((r) => [r.fields.get('checkItemName'), r.fields.get('subItemCode'), r.fields.get('projectType')])).toEqual([['北门消纳场', 'LP2001', 'A01']]);
+    // Still filtered by "北", the new entry first and ticked.
+    expect((await rowNames())[0]).toBe('北门消纳场');
+    expect(await page.locator('.points-row').first().locator('.van-checkbox__icon--checked').count()).toBe(1);
+    await page.screenshot({ path: '/tmp/carrier-list-added.png' });
+
+    // Search off, then the same point again: the list the add fetched serves both, one version request each.
+    const lists = sent(LIST).length;
+    const versions = sent(VERSION).length;
+    expect(lists).toBe(3);
+    await page.click('[data-action="search"]');
+    await expect.poll(() => sent(VERSION).length).toBe(versions + 1);
+    await page.click('[data-probe="point-LP2001"]');
+    await expect.poll(() => sent(VERSION).length).toBe(versions + 2);
+    await expect.poll(rowNames).toContain('北门消纳场');
+    await page.waitForTimeout(300);
+    expect(sent(LIST).length).toBe(lists);
+    expect(await page.locator('.van-checkbox__icon--checked').count()).toBe(0);
+    expect(await page.locator('[data-chosen]').innerText()).toBe('');
+  });
+
+  it('shows a fuel slip\'s kinds with their amount, and refuses a blank loading point without a request', async () => {
+    await page.click('[data-probe="kind-A03"]');
+    await page.click('[data-probe="point-LP2001"]');
+    const first = page.locator('[data-fuel-row="0号柴油"]');
+    await first.waitFor({ timeout: 10_000 });
+    await first.locator('[data-field="value1"] input').fill('2');
+    await first.locator('[data-field="value2"] input').fill('7.456');
+    await expect.poll(() => first.locator('[data-amount]').innerText()).toBe('14.91元');
+    await page.screenshot({ path: '/tmp/carrier-list-a03.png' });
+    await page.locator('[data-fuel-row="92号汽油"] [data-field="value1"] input').fill('3');
+    await expect.poll(() => first.locator('[data-field="value1"] input').inputValue()).toBe('');
+
+    const before = requests.length;
+    await page.click('[data-probe="addCheckItem"]');
+    await page.click('[data-action="promptSave"]');
+    await expect.poll(() => page.locator('.qv-toast').first().innerText()).toContain('装点不能为空');
+    expect(requests.length).toBe(before);
+    expect(errors, errors.join('\n')).toEqual([]);
+  });
+});
