@@ -333,6 +333,8 @@ describe('saveInspectionOrder: cancel, remark and leaving', () => {
     expect(t.toast.texts()).toEqual(['备注不能为空']);
     t.page.cancelInspection();
     const sent = t.page.confirmCancel();
+    t.page.cancelInspection();
+    await t.page.confirmCancel();
     expect(t.server.fieldsOf(P.cancel)).toEqual([{ id: 'io1', projectId: ORDER_YARD.projectId, userId: 'u1', remark: '作废' }]);
     t.server.answer(P.cancel, { result: 0, msg: '作废成功' });
     await sent;
@@ -355,6 +357,9 @@ describe('saveInspectionOrder: cancel, remark and leaving', () => {
     t.page.addRemark();
     t.page.state.data.remarkAdd = '加急';
     const second = t.page.confirmRemark();
+    t.page.state.data.remarkAdd = '加急';
+    await t.page.confirmRemark();
+    expect(t.server.fieldsOf(P.addRemark)).toHaveLength(2);
     t.server.answer(P.addRemark, { result: 0, userdata: '首单；加急' });
     await second;
     expect(t.page.state.param.remark).toBe('首单；加急');

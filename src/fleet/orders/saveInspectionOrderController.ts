@@ -138,6 +138,8 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
   let orderRead = false;
   // After a save or cancellation the screen is on its way out: nothing more is sent.
   let finished = false;
+  // A cancellation or an appended remark is out: a second one waits for its reply.
+  let sending = false;
 
   const cancelled = computed(() => asText(state.inspectionOrderInfo.orderStatus) === '9');
   const showMore = computed(() => Number(ctx.printSetting?.isShowMoreOrderInfo) === 1);
@@ -347,8 +349,14 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
     state.dialog = '';
     const reason = state.data.remarkAdd;
     if (reason === '') return notice('备注不能为空');
-    if (finished) return;
-    const outcome = await request(deps.http, ORDER_PATHS.cancel, { id: state.data.id, projectId: projectId(), userId: userId(), remark: reason }, { clientShows: true, quiet: true });
+    if (finished || sending) return;
+    sending = true;
+    let outcome;
+    try {
+      outcome = await request(deps.http, ORDER_PATHS.cancel, { id: state.data.id, projectId: projectId(), userId: userId(), remark: reason }, { clientShows: true, quiet: true });
+    } finally {
+      sending = false;
+    }
     if (!lifetime.alive || !outcome.ok) return;
     finished = true;
     const msg = asText(outcome.reply.msg);
@@ -368,7 +376,14 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
     state.dialog = '';
     const text = state.data.remarkAdd;
     if (text === '') return notice(`${remarkWord()}不能为空`);
-    const outcome = await request(deps.http, ORDER_PATHS.addRemark, { id: state.data.id, projectId: projectId(), userId: userId(), remark: text }, { clientShows: true });
+    if (sending) return;
+    sending = true;
+    let outcome;
+    try {
+      outcome = await request(deps.http, ORDER_PATHS.addRemark, { id: state.data.id, projectId: projectId(), userId: userId(), remark: text }, { clientShows: true });
+    } finally {
+      sending = false;
+    }
     if (!lifetime.alive || !outcome.ok) return;
     const whole = outcome.reply.userdata;
     if (whole !== undefined && whole !== null) state.param.remark = asText(whole);
