@@ -40,6 +40,7 @@ import { trailFencesRoutes } from './routes/trailFences';
 import { loadingPositionsRoutes } from './routes/loadingPositions';
 import { receiveTicketsRoutes } from './routes/receiveTickets';
 import { fleetEntriesReply, fleetEntryRows, fleetPointsRoutes } from './routes/fleetPoints';
+import { inspectionOrdersRoutes } from './routes/inspectionOrders';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -489,4 +490,5 @@ export const restRoutes: Record<string, Route> = {
   ...loadingPositionsRoutes,
   ...receiveTicketsRoutes,
   ...fleetPointsRoutes,
+  ...inspectionOrdersRoutes,
 };

@@ -50,6 +50,7 @@ import { seedTrailFences } from './routes/trailFences';
 import { seedLoadingPositions } from './routes/loadingPositions';
 import { seedReceiveTickets } from './routes/receiveTickets';
 import { seedFleetPoints } from './routes/fleetPoints';
+import { seedInspectionOrders } from './routes/inspectionOrders';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -202,6 +203,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedLoadingPositions(db);
   seedReceiveTickets(db);
   seedFleetPoints(db);
+  seedInspectionOrders(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

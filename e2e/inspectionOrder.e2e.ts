@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ORDER_YARD } from '../standin/routes/inspectionOrders';
+import { REST_BASE } from '../standin/server';
+import { serverDate, tokenHash } from '../standin/standinDb';
+import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
+
+const NEW_ORDER = '/inspectionOrder/newOrder';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const shot = roadShots('inspectionOrder');
+
+describe('customer order road', () => {
+  it('a yard member writes an order with its exact amount and two vehicles; a double tap saves it once', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    // The workgroup switcher of this edition lists earthwork-scene workgroups only.
+    standin.db.prepare(`update projects set scene = 'earthwork' where id = ?`).run(ORDER_YARD.projectId);
+    await signInToWorkgroup(app, { projectId: ORDER_YARD.projectId, projectName: '江北砂石场' });
+    standin.control.reset();
+    await page.evaluate(() => {
+      location.hash = '#/saveInspectionOrder';
+    });
+    const screen = page.locator('[data-screen="saveInspectionOrder"]:visible');
+    await expect.poll(() => screen.locator('.van-nav-bar__title').innerText()).toBe('新增订单');
+
+    // The optional fields come with the setting "是否显示更多订单信息".
+    await screen.locator('[data-action="menu"]').click();
+    await screen.locator('[data-action="printSettings"]').click();
+    const settings = page.locator('[data-sheet="printSetting"]:visible');
+    await settings.locator('[data-switch="isShowMoreOrderInfo"] .van-switch').click();
+    await settings.locator('[data-action="back"]').click();
+    await screen.locator('[data-field="unitPrice"]').waitFor();
+
+    const [customerCode, customer] = ORDER_YARD.customers[0];
+    const [, material] = ORDER_YARD.materials[1];
+    const chooser = page.locator('[data-sheet="chooseDialog"]:visible');
+    await screen.locator('[data-action="choose-customer"]').click();
+    await chooser.locator('[data-row]', { hasText: customer }).click();
+    await expect.poll(() => screen.locator('[data-action="choose-customer"] .van-cell__value').innerText()).toBe(customer);
+    await screen.locator('[data-action="choose-material"]').click();
+    await chooser.locator('[data-row]', { hasText: material }).click();
+    await expect.poll(() => screen.locator('[data-action="choose-material"] .van-cell__value').innerText()).toBe(material);
+
+    await screen.locator('[data-field="unitPrice"] input').fill('12.5');
+    await screen.locator('[data-field="qty"] input').fill('3.35');
+    await expect.poll(() => screen.locator('[data-field="amount"] input').inputValue()).toBe('41.875');
+    await chooser.waitFor({ state: 'hidden' });
+    await shot(page, 'amount');
+
+    const [first, second] = [ORDER_YARD.vehicles[3][0], ORDER_YARD.vehicles[0][0]];
+    await screen.locator(`[data-vehicle="${first}"]`).click();
+    await screen.locator(`[data-vehicle="${second}"]`).click();
+    await expect.poll(() => screen.locator('[data-chosen]').count()).toBe(2);
+    await expect(screen.locator('[data-block="chosenList"] .sio-list-title').innerText()).resolves.toContain('已选：2');
+    await shot(page, 'form');
+
+    await screen.locator('[data-action="save"]').dblclick();
+    await page.locator('.qv-toast', { hasText: '保存成功' }).waitFor();
+    await page.locator('[data-screen="saveInspectionOrder"]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(2100);
+    const saves = standin.control.requestsTo(NEW_ORDER).map((r) => r.fields);
+    expect(saves).toEqual([
+      expect.objectContaining({ projectId: ORDER_YARD.projectId, orderType: 'materialOrder', custName: customer, material, unitPrice: '12.5', qty: '3.35', amount: '41.875', carName: `${first},${second}`, orderStatus: '1' }),
+    ]);
+    expect(saves[0]).not.toHaveProperty('custCode');
+    expect(customerCode).not.toBe('');
+
+    // The vehicles of the orders list both, one order each from this one.
+    const token = 'order-road-token';
+    standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), standin.demo.userId, serverDate());
+    const res = await fetch(`${standin.url}${REST_BASE}/inspectionOrder/getCarOrderStatisticsList?${Date.now()}1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
+      body: new URLSearchParams({ userId: standin.demo.userId, token, projectId: ORDER_YARD.projectId }).toString(),
+    });
+    const stats = (await res.json()) as { result: number; rows: { carName: string }[] };
+    expect(stats.result).toBe(0);
+    const names = stats.rows.map((r) => r.carName);
+    expect(names).toEqual(expect.arrayContaining([first, second]));
+    expect(app.errors).toEqual([]);
+  });
+});
