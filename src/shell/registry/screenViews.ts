@@ -108,6 +108,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   machineStatus: () => import('../../monitoring/status/MachineStatus.vue'),
   videoReplay2: () => import('../../monitoring/status/VideoReplay2.vue'),
   mapPositionSetting: () => import('../../monitoring/status/MapPositionSetting.vue'),
+  waybillSign: () => import('../../fleet/waybill/WaybillSign.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
