@@ -38,6 +38,7 @@ import { vehicleStatusRoutes } from './routes/vehicleStatus';
 import { playbackVideosRoutes } from './routes/playbackVideos';
 import { trailFencesRoutes } from './routes/trailFences';
 import { loadingPositionsRoutes } from './routes/loadingPositions';
+import { waybillsRoutes } from './routes/waybills';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -483,4 +484,5 @@ export const restRoutes: Record<string, Route> = {
   ...playbackVideosRoutes,
   ...trailFencesRoutes,
   ...loadingPositionsRoutes,
+  ...waybillsRoutes,
 };

@@ -48,6 +48,7 @@ import { seedVehicleStatus } from './routes/vehicleStatus';
 import { seedPlaybackVideos } from './routes/playbackVideos';
 import { seedTrailFences } from './routes/trailFences';
 import { seedLoadingPositions } from './routes/loadingPositions';
+import { seedWaybills } from './routes/waybills';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -198,6 +199,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedPlaybackVideos(db);
   seedTrailFences(db);
   seedLoadingPositions(db);
+  seedWaybills(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 
