@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AGREEMENT_BASE, WAYBILL_SEEDS, agreementAddress } from '../standin/routes/waybills';
 import { WG } from '../standin/routes/workgroups';
@@ -20,6 +21,18 @@ const shot = roadShots('waybillSign');
 const AGREEMENT_PAGE = `<!doctype html><meta charset="utf-8"><p id="xid"></p><script>
   document.getElementById('xid').textContent = new URLSearchParams(location.search).get('xid');
 </script>`;
+
+/** A finger moved across the details from `fromX` to `toX`. */
+const swipe = (page: Page, fromX: number, toX: number) =>
+  page.evaluate(
+    ([a, b]) => {
+      const el = document.querySelector('[data-screen="waybillSign"] [data-part="details"]')!;
+      const at = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: 150 });
+      el.dispatchEvent(new TouchEvent('touchstart', { touches: [at(a)], changedTouches: [at(a)], bubbles: true }));
+      el.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [at(b)], bubbles: true }));
+    },
+    [fromX, toX],
+  );
 
 describe('waybill signing road', () => {
   it('shows the first waybill and its page, "下一单" the second, and a waybill without a page shows no earlier one', async () => {
@@ -53,6 +66,12 @@ describe('waybill signing road', () => {
     await expect(screen.locator('[data-part="waybillNo"]').innerText()).resolves.toBe(second[2]);
     await page.frameLocator('[data-screen="waybillSign"] iframe[data-frame]').locator('#xid', { hasText: second[0] }).waitFor();
 
+    // A swipe skips as well; only the waybill skipped last is left out, so the first comes back.
+    await page.waitForTimeout(600);
+    await swipe(page, 300, 100);
+    await expect.poll(() => frame.getAttribute('src')).toBe(agreementAddress(first[0]));
+    await expect(screen.locator('[data-part="waybillNo"]').innerText()).resolves.toBe(first[2]);
+
     // The third waybill has no agreement yet: its details show, and no page of another waybill.
     await screen.locator('[data-part="keyword"] input').fill(third[2]);
     await page.waitForTimeout(600);
@@ -67,11 +86,12 @@ describe('waybill signing road', () => {
     expect(fetches.map((f) => [f.keyword, f.notInspectionCode, f.waybillSignStatus, f.pageSize, f.pageIndex])).toEqual([
       ['', undefined, '0', '1', '1'],
       ['', first[1], '0', '1', '1'],
-      [third[2], first[1], '0', '1', '1'],
+      ['', second[1], '0', '1', '1'],
+      [third[2], second[1], '0', '1', '1'],
     ]);
-    expect(standin.control.requestsTo(ORDER).map((r) => r.fields.xid)).toEqual([first[0], second[0], third[0]]);
-    expect(standin.control.requestsTo(CAR).map((r) => r.fields.name)).toEqual([first[3], second[3], third[3]]);
-    expect(served).toEqual([agreementAddress(first[0]), agreementAddress(second[0])]);
+    expect(standin.control.requestsTo(ORDER).map((r) => r.fields.xid)).toEqual([first[0], second[0], first[0], third[0]]);
+    expect(standin.control.requestsTo(CAR).map((r) => r.fields.name)).toEqual([first[3], second[3], first[3], third[3]]);
+    expect(served).toEqual([agreementAddress(first[0]), agreementAddress(second[0]), agreementAddress(first[0])]);
     expect(app.errors).toEqual([]);
   }, 90000);
 });
