@@ -41,6 +41,7 @@ import { loadingPositionsRoutes } from './routes/loadingPositions';
 import { receiveTicketsRoutes } from './routes/receiveTickets';
 import { fleetEntriesReply, fleetEntryRows, fleetPointsRoutes } from './routes/fleetPoints';
 import { inspectionOrdersRoutes } from './routes/inspectionOrders';
+import { waybillsRoutes } from './routes/waybills';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -491,4 +492,5 @@ export const restRoutes: Record<string, Route> = {
   ...receiveTicketsRoutes,
   ...fleetPointsRoutes,
   ...inspectionOrdersRoutes,
+  ...waybillsRoutes,
 };

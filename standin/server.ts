@@ -51,6 +51,7 @@ import { seedLoadingPositions } from './routes/loadingPositions';
 import { seedReceiveTickets } from './routes/receiveTickets';
 import { seedFleetPoints } from './routes/fleetPoints';
 import { seedInspectionOrders } from './routes/inspectionOrders';
+import { seedWaybills } from './routes/waybills';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -204,6 +205,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedReceiveTickets(db);
   seedFleetPoints(db);
   seedInspectionOrders(db);
+  seedWaybills(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

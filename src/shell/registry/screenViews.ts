@@ -109,6 +109,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   videoReplay2: () => import('../../monitoring/status/VideoReplay2.vue'),
   mapPositionSetting: () => import('../../monitoring/status/MapPositionSetting.vue'),
   saveInspectionOrder: () => import('../../fleet/orders/SaveInspectionOrder.vue'),
+  waybillSign: () => import('../../fleet/waybill/WaybillSign.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
