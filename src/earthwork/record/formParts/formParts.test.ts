@@ -129,6 +129,12 @@ describe('the unloading points of a form', () => {
     wrapper.unmount();
   });
 
+  it("draw the form's own rows below the list, such as a fuel slip's points", () => {
+    const wrapper = mount({ render: () => h(UnloadingPoints, { ...base, listed: false }, { default: () => h('p', { class: 'own-row' }, '加油点一') }) }, { attachTo: document.body });
+    expect(texts('[data-block="checkList"] .own-row')).toEqual(['加油点一']);
+    wrapper.unmount();
+  });
+
   it.each([
     ['no filter and no list before a loading point is chosen', { filter: false, listed: false }, 0, 0],
     ['the list without the filter', { filter: false, listed: true }, 0, 3],
