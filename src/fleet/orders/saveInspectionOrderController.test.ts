@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { ORDER_YARD } from '../../../standin/routes/inspectionOrders';
 import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
@@ -109,7 +110,7 @@ describe('saveInspectionOrder: saving', () => {
     expect(t.navGoBack).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(100);
     expect(t.navGoBack).toHaveBeenCalledTimes(1);
-    expect(t.ctx.isNotReloadForInspectionOrderList).toBeUndefined();
+    expect(oneShotFlags(t.ctx).isSet('isNotReloadForInspectionOrderList')).toBe(false);
   });
 
   it.each([
@@ -340,7 +341,7 @@ describe('saveInspectionOrder: cancel, remark and leaving', () => {
     await sent;
     expect(t.toast.texts()).toContain('作废成功');
     expect(t.navGoBack).toHaveBeenCalledTimes(1);
-    expect(t.ctx.isNotReloadForInspectionOrderList).toBeUndefined();
+    expect(oneShotFlags(t.ctx).isSet('isNotReloadForInspectionOrderList')).toBe(false);
   });
 
   it("appends a remark and shows the server's whole remark; a refusal changes nothing", async () => {
@@ -368,7 +369,7 @@ describe('saveInspectionOrder: cancel, remark and leaving', () => {
   it('the back button asks the list to stay as it was', async () => {
     const t = await opened();
     t.page.navGoBack(true);
-    expect(t.ctx.isNotReloadForInspectionOrderList).toBe(true);
+    expect(oneShotFlags(t.ctx).isSet('isNotReloadForInspectionOrderList')).toBe(true);
     expect(t.navGoBack).toHaveBeenCalledWith();
   });
 });

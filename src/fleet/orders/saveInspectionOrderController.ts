@@ -1,5 +1,6 @@
 // The customer order form `saveInspectionOrder`: a new material order, or an opened one to edit,
 // append remarks to or cancel; with the workgroup's vehicles that carry it.
+import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -391,7 +392,7 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
 
   /** Leaves the screen; `flag` true asks the order list to stay as it was. */
   function navGoBack(flag?: boolean): void {
-    ctx.isNotReloadForInspectionOrderList = flag;
+    oneShotFlags(ctx).set('isNotReloadForInspectionOrderList', flag);
     ctx.navGoBack();
   }
 
