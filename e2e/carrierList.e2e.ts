@@ -2,67 +2,30 @@
 // stand-in's A20 fleet: a loading point's unloading points, the search with "增加卸点", the cache
 // on a second visit, the fuel rows, and a blank loading-point name that sends nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { ANDROID_UA, CHROMIUM_ARGS, serveProbePage } from './harness';
-import { findChromium } from '../scripts/ensureDeps.mjs';
-import { REST_BASE, startStandin, type Standin } from '../standin/server';
-import { md5Hex } from '../standin/standinDb';
+import type { Page } from 'playwright-core';
+import { openStandinProbe, type StandinProbe } from './harness';
 import { WG } from '../standin/routes/workgroups';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const LIST = '/brumInspection/getProjectCheckList';
 const VERSION = '/brumProject/getDataVersion';
 const ADD = '/brumInspection/saveProjectCheckList';
 
-let standin: Standin;
-let probe: { origin: string; close(): Promise<void> };
-let browser: Browser;
+let probe: StandinProbe;
 let page: Page;
-const requests: { path: string; fields: URLSearchParams }[] = [];
-const errors: string[] = [];
-const sent = (path: string) => requests.filter((r) => r.path === path);
-
-async function standinPost(path: string, fields: Record<string, string>): Promise<any> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
-  return res.json();
-}
-
-const rowNames = () => page.locator('.points-row-name').allInnerTexts();
+let requests: StandinProbe['requests'];
+let errors: string[];
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-  probe = await serveProbePage('carrierListProbe');
-  const login = await standinPost('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex(standin.demo.password), code: '', now: '1' });
-  const session = { userId: String(login.userdata.id), token: String(login.userdata.token) };
-  const info = await standinPost('/brumProject/getProjectinfo', { ...session, projectId: WG.a20 });
-
-  browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.route(`${probe.origin}${REST_BASE}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    requests.push({ path: url.pathname.slice(REST_BASE.length), fields: new URLSearchParams(route.request().postData() ?? '') });
-    const reply = await route.fetch({ url: `${standin.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response: reply });
-  });
-  await page.route(`${probe.origin}/data/*.json`, async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop()!;
-    await route.fulfill({ contentType: 'application/json', body: await readFile(join(ROOT, 'public', 'data', name)) });
-  });
-  await page.goto(`${probe.origin}/carrierListProbe.html`);
-  await page.waitForFunction(() => (window as any).probe);
-  await page.evaluate(([s, p]) => (window as any).probe.start(s, p), [session, info.userdata] as const);
+  probe = await openStandinProbe('carrierListProbe', { projectId: WG.a20, height: 844 });
+  ({ page, requests, errors } = probe);
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
   await probe?.close();
-  await standin?.close();
 });
+
+const sent = (path: string) => requests.filter((r) => r.path === path);
+const rowNames = () => page.locator('.points-row-name').allInnerTexts();
 
 describe('the fleet form\'s entries list in Chromium', () => {
   it('lists a loading point\'s unloading points, adds one from the search and chooses it, and serves a second visit from the cache', async () => {

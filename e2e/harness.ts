@@ -1,11 +1,13 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { startStandin, type Standin } from '../standin/server';
+import { REST_BASE, startStandin, type Standin } from '../standin/server';
+import { md5Hex } from '../standin/standinDb';
 import type { WrongTypeTable } from '../standin/wrongTypes';
 import { serveStatic } from '../standin/staticFiles';
 import { attachObjectStorage, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
@@ -144,5 +146,67 @@ export function roadShots(folder: string): (page: Page, name: string) => Promise
   return async (page, name) => {
     mkdirSync(dir, { recursive: true });
     await page.screenshot({ path: join(dir, `${name}.png`) });
+  };
+}
+
+export interface StandinProbe {
+  standin: Standin;
+  browser: Browser;
+  page: Page;
+  /** The REST requests the page made, in order, by path with their fields. */
+  requests: { path: string; fields: URLSearchParams }[];
+  /** Page-level errors seen so far. */
+  errors: string[];
+  /** Posts to the stand-in directly, outside the page. */
+  post(path: string, fields: Record<string, string>): Promise<any>;
+  close(): Promise<void>;
+}
+
+/**
+ * A probe page of `e2e/pages/` in Chromium on a phone-sized view, against a fresh stand-in: the
+ * demo user signs in, the probe starts with the session and the workgroup `projectId`'s profile,
+ * and the page's REST calls are relayed to the stand-in and recorded.
+ */
+export async function openStandinProbe(name: string, options: { projectId?: string; height?: number } = {}): Promise<StandinProbe> {
+  const standin = await startStandin({ port: 0 });
+  const probe = await serveProbePage(name);
+  const post = async (path: string, fields: Record<string, string>): Promise<any> => {
+    const res = await fetch(`${standin.url}${REST_BASE}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+    return res.json();
+  };
+  const login = await post('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex(standin.demo.password), code: '', now: '1' });
+  const session = { userId: String(login.userdata.id), token: String(login.userdata.token) };
+  const info = await post('/brumProject/getProjectinfo', { ...session, projectId: options.projectId ?? standin.demo.projectId });
+
+  const browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: options.height ?? 760 }, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const requests: StandinProbe['requests'] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.route(`${probe.origin}${REST_BASE}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    requests.push({ path: url.pathname.slice(REST_BASE.length), fields: new URLSearchParams(route.request().postData() ?? '') });
+    await route.fulfill({ response: await route.fetch({ url: `${standin.url}${url.pathname}${url.search}` }) });
+  });
+  await page.route(`${probe.origin}/data/*.json`, async (route) => {
+    const file = new URL(route.request().url()).pathname.split('/').pop()!;
+    await route.fulfill({ contentType: 'application/json', body: await readFile(join(ROOT, 'public', 'data', file)) });
+  });
+  await page.goto(`${probe.origin}/${name}.html`);
+  await page.waitForFunction(() => (window as any).probe);
+  await page.evaluate(([s, p]) => (window as any).probe.start(s, p), [session, info.userdata] as const);
+  return {
+    standin,
+    browser,
+    page,
+    requests,
+    errors,
+    post,
+    close: async () => {
+      await browser.close();
+      await probe.close();
+      await standin.close();
+    },
   };
 }

@@ -2,66 +2,27 @@
 // the vehicle picker narrows by plate, hands the tapped row and adds a typed plate; the driver
 // picker narrows by initials; the offline picker chooses and adds with the network off.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { ANDROID_UA, CHROMIUM_ARGS, serveProbePage } from './harness';
-import { findChromium } from '../scripts/ensureDeps.mjs';
-import { REST_BASE, startStandin, type Standin } from '../standin/server';
-import { md5Hex } from '../standin/standinDb';
+import type { Page } from 'playwright-core';
+import { openStandinProbe, type StandinProbe } from './harness';
 import { PICKER_PROJECTS, pickerPlate } from '../standin/routes/pickers';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-let standin: Standin;
-let probe: { origin: string; close(): Promise<void> };
-let browser: Browser;
+let probe: StandinProbe;
 let page: Page;
-/** The REST requests the page made, by path, with their fields. */
-const requests: { path: string; fields: URLSearchParams }[] = [];
-const errors: string[] = [];
-
-async function standinPost(path: string, fields: Record<string, string>): Promise<any> {
-  const res = await fetch(`${standin.url}${REST_BASE}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
-  return res.json();
-}
-
-const results = () => page.evaluate(() => (window as any).probe.results as Record<string, any>[]);
-const sheet = (name: string) => page.locator(`[data-sheet="${name}"]`);
+let requests: StandinProbe['requests'];
+let errors: string[];
 
 beforeAll(async () => {
-  standin = await startStandin({ port: 0 });
-  probe = await serveProbePage('pickersProbe');
-  const login = await standinPost('/brumMy/login', { loginId: standin.demo.mobile, password: md5Hex(standin.demo.password), code: '', now: '1' });
-  const session = { userId: String(login.userdata.id), token: String(login.userdata.token) };
-  const info = await standinPost('/brumProject/getProjectinfo', { ...session, projectId: PICKER_PROJECTS.a01 });
-
-  browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true });
-  page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(e.message));
-  // The probe's origin relays the REST calls to the stand-in, recording each.
-  await page.route(`${probe.origin}${REST_BASE}/**`, async (route) => {
-    const url = new URL(route.request().url());
-    requests.push({ path: url.pathname.slice(REST_BASE.length), fields: new URLSearchParams(route.request().postData() ?? '') });
-    const reply = await route.fetch({ url: `${standin.url}${url.pathname}${url.search}` });
-    await route.fulfill({ response: reply });
-  });
-  await page.route(`${probe.origin}/data/*.json`, async (route) => {
-    const name = new URL(route.request().url()).pathname.split('/').pop()!;
-    await route.fulfill({ contentType: 'application/json', body: await readFile(join(ROOT, 'public', 'data', name)) });
-  });
-  await page.goto(`${probe.origin}/pickersProbe.html`);
-  await page.waitForFunction(() => (window as any).probe);
-  await page.evaluate(([s, p]) => (window as any).probe.start(s, p), [session, info.userdata] as const);
+  probe = await openStandinProbe('pickersProbe', { projectId: PICKER_PROJECTS.a01, height: 760 });
+  ({ page, requests, errors } = probe);
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
   await probe?.close();
-  await standin?.close();
 });
+
+const results = () => page.evaluate(() => (window as any).probe.results as Record<string, any>[]);
+const sheet = (name: string) => page.locator(`[data-sheet="${name}"]`);
 
 describe('the shared pickers in Chromium', () => {
   it('the vehicle picker narrows the large list by plate, hands the tapped row, and adds a lower-case plate in upper case', async () => {
