@@ -7,7 +7,8 @@ import { noRight, ok, type Route } from '../replies';
 import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { SITE_MACHINES, FLEET_VEHICLES } from './mileage';
-import { isMember, liveRows } from './vehicleHome';
+import {liveRows } from './vehicleHome';
+import { isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
 
 type Row = Record<string, unknown>;
@@ -58,7 +59,7 @@ export const homeStatisticsRoutes: Record<string, Route> = {
   '/driver/getMachineLoadStatistics': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       ensureTables(ctx.db);
       const plates = platesOf(ctx, projectId);
       const [from, to] = [textField(ctx.fields, 'startDate').trim(), textField(ctx.fields, 'endDate').trim()];
@@ -74,7 +75,7 @@ export const homeStatisticsRoutes: Record<string, Route> = {
   '/driveService/getMachineWorkTimeStatistics': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       ensureTables(ctx.db);
       const plates = platesOf(ctx, projectId);
       const [from, to] = [textField(ctx.fields, 'machineWorkStartDate').trim(), textField(ctx.fields, 'machineWorkEndDate').trim()];
@@ -93,7 +94,7 @@ export const homeStatisticsRoutes: Record<string, Route> = {
   '/receiveTicket/getReceiveTicketStatistics': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       ensureTables(ctx.db);
       const kind = textField(ctx.fields, 'ticketProjectType').trim();
       const [from, to] = [textField(ctx.fields, 'startDate').trim(), textField(ctx.fields, 'endDate').trim()];

@@ -6,6 +6,7 @@ import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
+import { isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
 
 const SCHEMA = `
@@ -58,7 +59,6 @@ interface OrderRow {
   create_date: string;
 }
 
-const isMember = (ctx: RouteContext, projectId: string) => ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) !== undefined;
 
 const carsOf = (text: string) => text.split(',').filter((n) => n !== '');
 
@@ -103,7 +103,7 @@ const orderById = (db: StandinDatabase, id: string) => db.prepare('select * from
 function ownOrder(ctx: RouteContext): OrderRow | ServerReply {
   const row = orderById(ctx.db, textField(ctx.fields, 'id'));
   if (!row) return fail('订单不存在');
-  if (!isMember(ctx, row.project_id)) return noRight();
+  if (!isWorkgroupMember(ctx, row.project_id)) return noRight();
   const projectId = textField(ctx.fields, 'projectId');
   if (projectId !== '' && projectId !== row.project_id) return fail('订单不存在');
   return row;
@@ -188,7 +188,7 @@ export const inspectionOrdersRoutes: Record<string, Route> = {
   '/sys/getMaterialList': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const rows = ctx.db.prepare('select id, name from io_materials where project_id = ? order by name').all(projectId);
       return ok({ rows, records: rows.length });
     },
@@ -197,7 +197,7 @@ export const inspectionOrdersRoutes: Record<string, Route> = {
   '/brumProjectBranch/getProjectBranchList': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const rows = ctx.db
         .prepare(`select id, branch_code as branchCode, name, user_branch_code as userBranchCode, branch_type as branchType from branches where project_id = ? and branch_type in ('31', '') order by name`)
         .all(projectId);
@@ -215,7 +215,7 @@ export const inspectionOrdersRoutes: Record<string, Route> = {
   '/inspectionOrder/newOrder': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       if (textField(ctx.fields, 'orderType') !== MATERIAL_ORDER) return fail('订单类型不正确');
       const fields = orderFields(ctx);
       if (typeof fields === 'string') return fail(fields);
@@ -270,7 +270,7 @@ export const inspectionOrdersRoutes: Record<string, Route> = {
   '/inspectionOrder/getCarOrderStatisticsList': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const onlyEffective = textField(ctx.fields, 'isOnlyEffective') === 'true';
       const orders = ctx.db
         .prepare(`select car_name from io_orders where project_id = ? and order_type = ?${onlyEffective ? ` and ${EFFECTIVE}` : ''}`)
@@ -285,7 +285,7 @@ export const inspectionOrdersRoutes: Record<string, Route> = {
   '/inspectionOrder/deleteInspectionOrderCarByCarName': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const carName = textField(ctx.fields, 'carName').trim();
       if (carName === '') return fail('车辆不能为空');
       const orderType = textField(ctx.fields, 'orderType') || MATERIAL_ORDER;

@@ -1,8 +1,8 @@
 // The daily mileage of vehicles and machines, and the trips the vehicles ran, with their demo records.
 import { textField } from '../formFields';
 import { noRight, ok, type Route } from '../replies';
-import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
+import { isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
 
 /** The fleet's vehicles whose days and trips the stand-in keeps. */
@@ -19,8 +19,6 @@ function ensureTables(db: StandinDatabase): void {
     create table if not exists mileage_trips (project_id text not null, inspection_id text not null, out_date text not null, body text not null)`);
 }
 
-const isMember = (ctx: RouteContext, projectId: string) =>
-  ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) !== undefined;
 
 const bodies = (rows: unknown[]) => rows.map((r) => JSON.parse((r as { body: string }).body) as Record<string, unknown>);
 
@@ -30,7 +28,7 @@ export const mileageRoutes: Record<string, Route> = {
   '/summaryBranchDaily/getSummaryBranchDailyList': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       ensureTables(ctx.db);
       const name = textField(ctx.fields, 'name').trim();
       const from = textField(ctx.fields, 'startDate').trim();
@@ -50,7 +48,7 @@ export const mileageRoutes: Record<string, Route> = {
   '/driveService/getTransportList': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       ensureTables(ctx.db);
       const f = (name: string) => textField(ctx.fields, name).trim();
       const from = f('startDate');

@@ -6,7 +6,8 @@ import { fail, noRight, ok, type Route } from '../replies';
 import type { StandinDatabase } from '../standinDb';
 import { grantMediaSession, mediaPlainPort } from './mediaServer';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
-import { isMember, liveRows } from './vehicleHome';
+import {liveRows } from './vehicleHome';
+import { isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
 
 export const PLAYBACK_LIST_PATH = '/driveplatform/getPlayBackVideoList';
@@ -58,7 +59,7 @@ export const playbackVideosRoutes: Record<string, Route> = {
   [PLAYBACK_LIST_PATH]: {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const from = momentOf(textField(ctx.fields, 'startTime'));
       const to = momentOf(textField(ctx.fields, 'endTime'));
       if (!from || !to || to < from) return fail('查询时间不正确');

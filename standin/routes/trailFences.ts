@@ -3,9 +3,9 @@
 // receiveTickets).
 import { textField } from '../formFields';
 import { noRight, ok, type Route } from '../replies';
-import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
+import { isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
 
 /** A fence as the server lists it; blank texts stand for the server's empty fields. */
@@ -50,14 +50,12 @@ const SCHEMA = `
 create table if not exists tf_fences (project_id text not null, name text not null, place_type text not null, lng text not null, lat text not null, fence_type text not null, radius text not null);
 `;
 
-const isMember = (ctx: RouteContext, projectId: string) =>
-  ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) !== undefined;
 
 export const trailFencesRoutes: Record<string, Route> = {
   '/driveService/getFenceList': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       ctx.db.exec(SCHEMA);
       const rows = ctx.db
         .prepare('select name, place_type as placeType, lng, lat, fence_type as fenceType, radius from tf_fences where project_id = ? order by rowid')

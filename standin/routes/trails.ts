@@ -4,6 +4,7 @@ import { fail, noRight, ok, type Route } from '../replies';
 import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
+import { isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
 
 /** One seeded drive: whose, which day (0 today, 1 yesterday), from when, how often, how many fixes. */
@@ -109,8 +110,6 @@ function ensureTable(db: StandinDatabase): void {
     create index if not exists trail_fixes_car on trail_fixes (project_id, car_name, time_for_gps)`);
 }
 
-const isMember = (ctx: RouteContext, projectId: string) =>
-  ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) !== undefined;
 
 /** The fixes of the asked vehicle and period ("yyyy-MM-dd hh:mm" bounds, both minutes taken in whole); undefined for a bad request. */
 function fixesAsked(ctx: RouteContext): Fix[] | string {
@@ -133,7 +132,7 @@ export const trailRoutes: Record<string, Route> = {
   '/driveService/getTransportTrail': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (projectId !== '' && !isMember(ctx, projectId)) return noRight();
+      if (projectId !== '' && !isWorkgroupMember(ctx, projectId)) return noRight();
       const fixes = fixesAsked(ctx);
       if (typeof fixes === 'string') return fail(fixes);
       let metres = 0;
@@ -144,7 +143,7 @@ export const trailRoutes: Record<string, Route> = {
 
   '/driveService/getParkingPointList': {
     handle: (ctx) => {
-      if (!isMember(ctx, textField(ctx.fields, 'projectId'))) return noRight();
+      if (!isWorkgroupMember(ctx, textField(ctx.fields, 'projectId'))) return noRight();
       const fixes = fixesAsked(ctx);
       if (typeof fixes === 'string') return fail(fixes);
       const seconds = Number(textField(ctx.fields, 'parkingSecond'));

@@ -2,9 +2,9 @@
 // the demo fleet (A20) and machine site (A06).
 import { textField } from '../formFields';
 import { fail, noRight, ok, type Route } from '../replies';
-import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
+import { isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
 
 type Row = Record<string, unknown>;
@@ -45,8 +45,6 @@ export function certificationEntries(db: StandinDatabase, projectId: string): Ro
   });
 }
 
-export const isMember = (ctx: RouteContext, projectId: string) =>
-  ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) !== undefined;
 
 /** The live rows of a workgroup, in their seeded order. */
 export function liveRows(db: StandinDatabase, projectId: string): Row[] {
@@ -66,7 +64,7 @@ export const vehicleHomeRoutes: Record<string, Route> = {
   '/driveplatform/getCarDriveRTStatus': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const name = textField(ctx.fields, 'branchName');
       const rows = liveRows(ctx.db, projectId).filter((r) => name === '' || r.branchName === name);
       // The device kind of the one vehicle asked for, as the status screen reads it.
@@ -76,7 +74,7 @@ export const vehicleHomeRoutes: Record<string, Route> = {
   '/driveplatform/getCarSummary': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       if (textField(ctx.fields, 'startTime') === '') return fail('开始时间不能为空');
       const name = textField(ctx.fields, 'branchName');
       return ok({ rows: daySummaries(ctx.db, projectId).filter((r) => name === '' || r.branchName === name) });
@@ -85,7 +83,7 @@ export const vehicleHomeRoutes: Record<string, Route> = {
   '/sysCar/getCarList': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const name = textField(ctx.fields, 'name');
       const rows = certificationEntries(ctx.db, projectId).filter((r) => name === '' || r.name === name);
       const size = Math.max(1, Number(textField(ctx.fields, 'pageSize')) || 20);

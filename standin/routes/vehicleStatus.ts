@@ -7,8 +7,8 @@ import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { addMediaDevice, grantMediaSession } from './mediaServer';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
-import { isMember, liveRows, setPlatformLock } from './vehicleHome';
-import { isWorkgroupAdmin } from './workRecordStore';
+import {liveRows, setPlatformLock } from './vehicleHome';
+import { isWorkgroupAdmin, isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
 
 type Row = Record<string, unknown>;
@@ -100,7 +100,7 @@ export const vehicleStatusRoutes: Record<string, Route> = {
   '/driveplatform/getCarRealtimeVideo': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const row = rowOf(ctx, projectId, textField(ctx.fields, 'branchName'));
       if (!row) return fail('车辆不存在');
       const device = String(row.deviceId ?? '');
@@ -113,7 +113,7 @@ export const vehicleStatusRoutes: Record<string, Route> = {
   '/driveService/getNearMachineWorkInfoList': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const name = textField(ctx.fields, 'branchName');
       const machines = liveRows(ctx.db, projectId).filter((r) => r.branchType === 'machine' && (name === '' || r.branchName === name));
       return ok({ rows: machines.map((r) => nearMachineWork(String(r.branchName))) });
@@ -123,7 +123,7 @@ export const vehicleStatusRoutes: Record<string, Route> = {
   '/receiveTicket/getNewReceiveTicketByPrintDate': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       ensureTables(ctx.db);
       const since = momentOf(textField(ctx.fields, 'startDate'));
       const rows = ctx.db.prepare('select * from vs_tickets where project_id = ? and branch_name = ? order by print_date desc').all(projectId, textField(ctx.fields, 'branchName')) as Record<string, string>[];
@@ -144,7 +144,7 @@ export const vehicleStatusRoutes: Record<string, Route> = {
   '/sysCar/updateLock': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isMember(ctx, projectId)) return noRight();
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
       if (!isWorkgroupAdmin(ctx, projectId)) return fail('只有工作组管理员可以修改');
       const name = textField(ctx.fields, 'name');
       if (!rowOf(ctx, projectId, name)) return fail('车辆不存在');

@@ -6,6 +6,7 @@ import { fail, noRight, ok, type Route } from '../replies';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import type { StandinDatabase } from '../standinDb';
 import { machineryRoutes } from './machinery';
+import { isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
 
 /** Where the agreement pages live (a configured frame host). */
@@ -41,14 +42,12 @@ interface WaybillRow {
   has_agreement: number;
 }
 
-const isMember = (ctx: RouteContext, projectId: string) =>
-  ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) !== undefined;
 
 function memberOnly(handle: (ctx: RouteContext, projectId: string) => ServerReply): Route {
   return {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      return isMember(ctx, projectId) ? handle(ctx, projectId) : noRight();
+      return isWorkgroupMember(ctx, projectId) ? handle(ctx, projectId) : noRight();
     },
   };
 }
@@ -86,7 +85,7 @@ export const waybillsRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
       const row =
-        textField(ctx.fields, 'branchType') === '' && isMember(ctx, projectId)
+        textField(ctx.fields, 'branchType') === '' && isWorkgroupMember(ctx, projectId)
           ? (ctx.db.prepare('select company from fleet_waybills where project_id = ? and cart_badge_no = ? order by sort limit 1').get(projectId, textField(ctx.fields, 'name')) as { company: string } | undefined)
           : undefined;
       const base = carInfo.handle(ctx);
