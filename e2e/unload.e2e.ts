@@ -38,7 +38,8 @@ describe('unload tickets', () => {
     await installWebBluetoothDouble(context);
     await enter(page, app, UNLOAD_DEMO.admin.projectId);
     await openList(page);
-    const before = unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).length;
+    // Seeded tickets may sort after new ones by their times: the new ones are told apart by id.
+    const before = new Set(unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).map((t) => t.id));
 
     await page.locator('[data-action="new-check"]:visible').click();
     const form = page.locator('[data-screen="unloadNewCheck"]:visible');
@@ -52,7 +53,7 @@ describe('unload tickets', () => {
     await form.locator('[data-action="save"]').click();
 
     await page.locator('[data-screen="unloadCheck"]:visible').waitFor({ timeout: 30000 });
-    const made = unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).slice(before);
+    const made = unloadTickets(standin.db, UNLOAD_DEMO.admin.projectId).filter((t) => !before.has(t.id));
     expect(made.map((t) => [t.actual.value11, t.actual.value4, t.actual.value3, t.status])).toEqual([
       ['E2E7', 1, 3, '0'],
       ['E2E7', 2, 3, '0'],
@@ -168,7 +169,8 @@ describe('unload tickets in a weighbridge yard', () => {
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
     await enter(page, app, WEIGHBRIDGE_DEMO.projectId);
-    const before = unloadTickets(standin.db, WEIGHBRIDGE_DEMO.projectId).length;
+    // Seeded tickets may sort after new ones by their times: the new ones are told apart by id.
+    const before = new Set(unloadTickets(standin.db, WEIGHBRIDGE_DEMO.projectId).map((t) => t.id));
     await page.evaluate(() => {
       location.hash = `#/unloadNewCheck?para=materialOut&appliName=${encodeURIComponent('打单')}`;
     });
@@ -180,7 +182,7 @@ describe('unload tickets in a weighbridge yard', () => {
     await form.locator('[data-action="save"]').click();
 
     await page.locator('[data-screen="unloadCheck"]:visible').waitFor({ timeout: 30000 });
-    const made = unloadTickets(standin.db, WEIGHBRIDGE_DEMO.projectId).slice(before);
+    const made = unloadTickets(standin.db, WEIGHBRIDGE_DEMO.projectId).filter((t) => !before.has(t.id));
     expect(made.map((t) => [t.actual.value4, t.actual.value3])).toEqual([
       [1, 2],
       [2, 2],
