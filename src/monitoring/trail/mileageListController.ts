@@ -8,7 +8,8 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { MILEAGE_PAGE, SUMMARY_LIST, periodOf, summaryFields, thisMonth, totalKm, type MileageFilter, type TimeType } from './mileageRules';
+import { periodOf, thisMonth, type TimeType } from '../../shell/helpers/periods';
+import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from './mileageRules';
 
 export interface MileageListDeps {
   ctx: AppContext;
