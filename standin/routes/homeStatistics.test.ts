@@ -8,6 +8,7 @@ import { FakeNavigation, makeContext, settle } from '../../testkit/sessionFakes'
 import { signedInStandin, type FormFields } from '../../testkit/standinSession';
 import { serverDate } from '../standinDb';
 import { businessDayStart } from './homeStatistics';
+import { receiveTicketsOf } from './receiveTickets';
 import { liveRows } from './vehicleHome';
 import { WG } from './workgroups';
 
@@ -28,6 +29,9 @@ function windowOf(projectId: string, back: 0 | 1) {
 const stored = (table: string, projectId: string) => live.standin.db.prepare(`select * from ${table} where project_id = ?`).all(projectId) as Row[];
 const inside = (at: unknown, w: { startDate: string; endDate: string }) => String(at) >= w.startDate && String(at) < w.endDate;
 const round2 = (n: number) => Math.round(n * 100) / 100;
+/** The fleet's tickets in the one store; a cancelled one ("9") stands for no trip. */
+const fleetTickets = () => receiveTicketsOf(live.standin.db, WG.a20);
+const isTrip = (t: Row) => t.ticketProjectType === 'A01' && t.ticketStatus !== '9';
 
 /** Sums of a stored column per key over a window. */
 function sums(rows: Row[], at: string, w: { startDate: string; endDate: string }, key: (r: Row) => string, value: (r: Row) => number): Map<string, number> {
@@ -79,19 +83,15 @@ describe('stand-in machine statistics', () => {
 });
 
 describe('stand-in receive-ticket statistics', () => {
-  it('counts transport tickets per vehicle over each window, other kinds left out', async () => {
-    const tickets = stored('hs_tickets', WG.a20);
-    expect(tickets.some((t) => t.ticket_project_type !== 'A01' && inside(t.print_date, windowOf(WG.a20, 0)))).toBe(true);
+  it('counts transport tickets per vehicle over each window, other kinds and cancelled tickets left out', async () => {
+    const tickets = fleetTickets();
+    const bothDays = (t: Row) => inside(t.printDate, windowOf(WG.a20, 0)) || inside(t.printDate, windowOf(WG.a20, 1));
+    expect(tickets.some((t) => t.ticketProjectType !== 'A01' && inside(t.printDate, windowOf(WG.a20, 0)))).toBe(true);
+    expect(tickets.some((t) => t.ticketProjectType === 'A01' && t.ticketStatus === '9' && bothDays(t))).toBe(true);
     for (const back of [0, 1] as const) {
       const w = windowOf(WG.a20, back);
       const reply = await call(TICKETS, { projectId: WG.a20, ...w, ticketProjectType: 'A01', isBranchStatistics: 'true' });
-      const expected = sums(
-        tickets.filter((t) => t.ticket_project_type === 'A01'),
-        'print_date',
-        w,
-        plate,
-        () => 1,
-      );
+      const expected = sums(tickets.filter(isTrip), 'printDate', w, plate, () => 1);
       expect(expected.size).toBeGreaterThan(0);
       expect(asMap(reply.rows as Row[], plate, 'count')).toEqual(expected);
     }
@@ -137,7 +137,7 @@ describe('the home against the stand-in', () => {
     t.core.ops.getOtherInfo();
     await t.drain();
     expect(t.posted).toEqual([TICKETS, TICKETS]);
-    const count = (back: 0 | 1) => stored('hs_tickets', WG.a20).filter((r) => r.ticket_project_type === 'A01' && inside(r.print_date, windowOf(WG.a20, back))).length;
+    const count = (back: 0 | 1) => fleetTickets().filter((r) => isTrip(r) && inside(r.printDate, windowOf(WG.a20, back))).length;
     expect(t.core.state.data).toMatchObject({ receiveTicketCount: count(0), yesterdayTotalReceiveTicketCount: count(1) });
     expect(count(0)).not.toBe(count(1));
   });

@@ -7,6 +7,7 @@ import { noRight, ok, type Route } from '../replies';
 import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { SITE_MACHINES, FLEET_VEHICLES } from './mileage';
+import { receiveTicketsPrintedIn, removeSeededReceiveTickets, seedReceiveTicket } from './receiveTickets';
 import {liveRows } from './vehicleHome';
 import { isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
@@ -95,12 +96,9 @@ export const homeStatisticsRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
       if (!isWorkgroupMember(ctx, projectId)) return noRight();
-      ensureTables(ctx.db);
       const kind = textField(ctx.fields, 'ticketProjectType').trim();
       const [from, to] = [textField(ctx.fields, 'startDate').trim(), textField(ctx.fields, 'endDate').trim()];
-      const tickets = (ctx.db.prepare('select branch_name, ticket_project_type, print_date from hs_tickets where project_id = ? order by rowid').all(projectId) as { branch_name: string; ticket_project_type: string; print_date: string }[]).filter(
-        (t) => (kind === '' || t.ticket_project_type === kind) && within(t.print_date, from, to),
-      );
+      const tickets = receiveTicketsPrintedIn(ctx.db, projectId, { kind, from, to }).map((t) => ({ branch_name: String(t.branchName ?? '') }));
       const byBranch = flag(ctx, 'isBranchStatistics');
       const result = grouped(tickets, byBranch, false, (g) => add(g, 'count', 1));
       return ok({ rows: result.length > 0 || byBranch ? result : [{ count: 0 }] });
@@ -126,6 +124,11 @@ export function businessDayStart(db: StandinDatabase, projectId: string, now = n
 /** The i-th of n moments spread over a day's span (today's only up to now, so nothing lies ahead). */
 const spread = (from: number, span: number, i: number, n: number) => serverDate(new Date(from + Math.floor((span * (i + 1)) / (n + 1))));
 
+/** Ids of the statistics' tickets in the fleet's store; they are laid anew with the days at each start. */
+const TICKET_PREFIX = 'hs-';
+const TRANSPORT = { subItemName: '城西一号工地', checkItemName: '城北消纳场', extra: { count: 1 } };
+const FUEL = { subItemName: '城西加油站', checkItemName: '0号柴油', extra: { count: 20, unitPrice: 7.85, branchAmount: '157' } };
+
 export function seedHomeStatistics(db: StandinDatabase): void {
   ensureTables(db);
   db.transaction(() => seedActivity(db))();
@@ -133,7 +136,8 @@ export function seedHomeStatistics(db: StandinDatabase): void {
 
 /** Nobody writes these tables but the seed, and its days follow the clock: a kept database gets them anew. */
 function seedActivity(db: StandinDatabase): void {
-  db.exec('delete from hs_loads; delete from hs_work; delete from hs_tickets');
+  db.exec('delete from hs_loads; delete from hs_work');
+  removeSeededReceiveTickets(db, WG.a20, TICKET_PREFIX);
   const now = Date.now();
   // Days back from the current business day: 0 today, 1 the previous day, 2 outside both windows.
   const days = (projectId: string) => {
@@ -172,7 +176,9 @@ function seedActivity(db: StandinDatabase): void {
     }),
   );
 
-  const ticket = db.prepare('insert into hs_tickets (project_id, branch_name, ticket_project_type, print_date) values (?, ?, ?, ?)');
+  // The tickets go into the fleet's one ticket store (its own seed runs later), at the fleet's points.
+  const ticket = (id: string, plate: string, kind: 'A01' | 'A03', printDate: string) =>
+    seedReceiveTicket(db, WG.a20, { id: TICKET_PREFIX + id, kind, plate, printDate, ...(kind === 'A01' ? TRANSPORT : FUEL) });
   const fleetDays = days(WG.a20);
   // Per day: transport tickets (A01) per vehicle; a fuel slip (A03) shows the kind is kept apart.
   const ticketsPerDay: [string, number][][] = [
@@ -189,7 +195,7 @@ function seedActivity(db: StandinDatabase): void {
   ];
   ticketsPerDay.forEach((entries, d) => {
     const all = entries.flatMap(([name, n]) => Array.from({ length: n }, () => name));
-    all.forEach((name, i) => ticket.run(WG.a20, name, 'A01', spread(fleetDays[d].from, fleetDays[d].span, i, all.length)));
+    all.forEach((name, i) => ticket(`a01-${d}-${i}`, name, 'A01', spread(fleetDays[d].from, fleetDays[d].span, i, all.length)));
   });
-  ticket.run(WG.a20, FLEET_VEHICLES[0], 'A03', spread(fleetDays[0].from, fleetDays[0].span, 0, 1));
+  ticket('a03-0-0', FLEET_VEHICLES[0], 'A03', spread(fleetDays[0].from, fleetDays[0].span, 0, 1));
 }

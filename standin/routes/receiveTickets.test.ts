@@ -4,7 +4,9 @@ import { openingTicketFields, registrationRequest, completeValueSet, type Ticket
 import { tapPoint } from '../../src/earthwork/record/unloadingPoints';
 import type { CheckListRow } from '../../src/earthwork/record/inspectionRecord';
 import { serverDate, tokenHash } from '../standinDb';
-import { RECEIVE_TICKET_SEEDS, receiveTicketById, receiveTicketsOf } from './receiveTickets';
+import { businessDayStart, seedHomeStatistics } from './homeStatistics';
+import { RECEIVE_TICKET_SEEDS, receiveTicketById, receiveTicketsOf, seedReceiveTickets, updateReceiveTicket } from './receiveTickets';
+import { seedVehicleStatus } from './vehicleStatus';
 import { FENCE_RECORDS } from './trailFences';
 import { getReceiptPrintInfo } from '../../src/printing/layouts/receiveTicket';
 import type { LayoutContext } from '../../src/printing/layouts/printInfo';
@@ -84,6 +86,19 @@ describe('stand-in receive ticket store', () => {
     expect(reply.userdata).toMatchObject(expected);
   });
 
+  it('seeds again on a kept database, in the start order, without storing a ticket twice or undoing a change', () => {
+    const db = live.standin.db;
+    const seeded = RECEIVE_TICKET_SEEDS[0].id;
+    updateReceiveTicket(db, WG.a20, seeded, { remark: '已核对' });
+    const ids = receiveTicketsOf(db, WG.a20).map((t) => String(t.id));
+    expect(ids.some((id) => id.startsWith('hs-')) && ids.some((id) => id.startsWith('vs-'))).toBe(true);
+    seedHomeStatistics(db);
+    seedVehicleStatus(db);
+    seedReceiveTickets(db);
+    expect(receiveTicketsOf(db, WG.a20).map((t) => String(t.id)).sort()).toEqual([...ids].sort());
+    expect(receiveTicketById(db, WG.a20, seeded)?.remark).toBe('已核对');
+  });
+
   it('refuses outsiders and does not find a ticket of another workgroup', async () => {
     expect((await call(GET, { projectId: WG.a20, id: 'rt-a01-1' }, sessionOf('rt-outsider'))).result).toBe(11);
     expect((await call(GET, { projectId: WG.a06, id: 'rt-a01-1' })).result).toBe(-1);
@@ -159,5 +174,50 @@ describe('stand-in receive ticket registration', () => {
     expect(stored()).toBe(before);
     expect((await call(REGISTER, at({ longitude: 120.1612, latitude: 30.2751 }))).result).toBe(0);
     expect(stored()).toBe(before + 1);
+  });
+});
+
+describe('the vehicle status and the home statistics read the one store', () => {
+  const NEWEST = '/receiveTicket/getNewReceiveTicketByPrintDate';
+  const STATISTICS = '/receiveTicket/getReceiveTicketStatistics';
+  const plate = '浙A20002';
+  /** The vehicle's newest ticket of a kind in the last 30 days, asked as the status screen asks. */
+  const newest = async (kind: string) => {
+    const startDate = serverDate(new Date(Date.now() - 30 * 86_400_000)).replace(/-/g, '/');
+    const reply = await call(NEWEST, { projectId: WG.a20, branchName: plate, ticketProjectType: kind, startDate });
+    expect(reply.result).toBe(0);
+    return reply.userdata as Record<string, unknown> | undefined;
+  };
+  /** The vehicle's count of a kind over the current business day, asked as the home asks. */
+  const dayCount = async (kind: string) => {
+    const start = businessDayStart(live.standin.db, WG.a20);
+    const window = { startDate: serverDate(start), endDate: serverDate(new Date(start.getTime() + 86_400_000)) };
+    const reply = await call(STATISTICS, { projectId: WG.a20, ...window, ticketProjectType: kind, isBranchStatistics: 'true' });
+    return Number((reply.rows as Record<string, unknown>[]).find((r) => r.branchName === plate)?.count ?? 0);
+  };
+
+  it.each([
+    ['a transport ticket', 'A01', 'A03'],
+    ['a fuel slip', 'A03', 'A01'],
+  ] as const)('%s registered on the phone is the newest of its kind and counted in its day, and leaves the other kind alone', async (_name, kind, other) => {
+    const before = { count: await dayCount(kind), otherCount: await dayCount(other), otherNewest: await newest(other) };
+    const reply = await call(REGISTER, registration(kind, plate, codeOf(plate)));
+    expect(reply.result).toBe(0);
+    const id = String(reply.userdata);
+    const ticket = receiveTicketById(live.standin.db, WG.a20, id)!;
+    expect(await newest(kind)).toMatchObject({ id, printDate: ticket.printDate, subItemName: '城西一号工地', checkItemName: '城北消纳场' });
+    expect(await dayCount(kind)).toBe(before.count + 1);
+    expect(await dayCount(other)).toBe(before.otherCount);
+    expect((await newest(other))?.id).toBe(before.otherNewest?.id);
+  });
+
+  it('a cancelled ticket is no trip: neither the newest nor counted', async () => {
+    const before = { count: await dayCount('A01'), newest: await newest('A01') };
+    const id = String((await call(REGISTER, registration('A01', plate, codeOf(plate)))).userdata);
+    expect(await dayCount('A01')).toBe(before.count + 1);
+    updateReceiveTicket(live.standin.db, WG.a20, id, { ticketStatus: '9' });
+    expect(await dayCount('A01')).toBe(before.count);
+    expect((await newest('A01'))?.id).toBe(before.newest?.id);
+    expect(before.newest?.id).toBeDefined();
   });
 });

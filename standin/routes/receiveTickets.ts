@@ -54,6 +54,39 @@ function paramsOf(m: Member): Row {
 
 const num = (text: string) => (text.trim() === '' || !Number.isFinite(Number(text)) ? 0 : Number(text));
 
+const CANCELLED = '9';
+
+/**
+ * The vehicle's newest ticket of a kind printed at or after `since` ("yyyy-MM-dd HH:mm:ss"; blank
+ * reaches back to the first). A cancelled ticket stands for no trip and is left out.
+ */
+export function newestReceiveTicketOf(db: StandinDatabase, projectId: string, branchName: string, kind: string, since: string): Row | undefined {
+  db.exec(SCHEMA);
+  const row = db
+    .prepare(
+      `select body from rt_tickets where project_id = ? and branch_name = ? and ticket_project_type = ? and ticket_status != ? and (? = '' or print_date >= ?)
+       order by print_date desc, auto_inc_id desc limit 1`,
+    )
+    .get(projectId, branchName, kind, CANCELLED, since, since) as { body: string } | undefined;
+  return row ? (JSON.parse(row.body) as Row) : undefined;
+}
+
+/**
+ * The workgroup's tickets printed in [from, to) ("yyyy-MM-dd HH:mm:ss"; a blank bound is open), of
+ * one kind when a kind is given, in the order they were stored. Cancelled tickets are left out.
+ */
+export function receiveTicketsPrintedIn(db: StandinDatabase, projectId: string, period: { kind?: string; from: string; to: string }): Row[] {
+  db.exec(SCHEMA);
+  const kind = period.kind ?? '';
+  const rows = db
+    .prepare(
+      `select body from rt_tickets where project_id = ? and ticket_status != ? and (? = '' or ticket_project_type = ?)
+       and (? = '' or print_date >= ?) and (? = '' or print_date < ?) order by auto_inc_id`,
+    )
+    .all(projectId, CANCELLED, kind, kind, period.from, period.from, period.to, period.to) as { body: string }[];
+  return rows.map((r) => JSON.parse(r.body) as Row);
+}
+
 /** One ticket as the server reads it back; undefined when the workgroup has no such ticket. */
 export function receiveTicketById(db: StandinDatabase, projectId: string, id: string): Row | undefined {
   db.exec(SCHEMA);
@@ -230,16 +263,22 @@ export const receiveTicketsRoutes: Record<string, Route> = {
   },
 };
 
-/** A seeded ticket: kind, vehicle, status and what sets it apart. */
-interface TicketSeed {
+/** A ticket that a seed makes: kind, vehicle, points, time of issue and what sets it apart. */
+export interface SeededTicket {
   id: string;
   kind: (typeof TICKET_KINDS)[number];
   plate: string;
   subItemName: string;
   checkItemName: string;
+  /** "yyyy-MM-dd HH:mm:ss" */
+  printDate: string;
+  extra?: Row;
+}
+
+/** A seeded ticket of the fleet, its time of issue counted back from the seeding. */
+interface TicketSeed extends Omit<SeededTicket, 'printDate'> {
   /** Hours before the seeding. */
   hoursAgo: number;
-  extra?: Row;
 }
 
 /** The fleet's tickets: every kind, in progress and cancelled, late, confirmed, archived, verified and automatic. */
@@ -263,60 +302,69 @@ export const RECEIVE_TICKET_SEEDS: readonly TicketSeed[] = [
   { id: 'rt-a07-2', kind: 'A07', plate: '浙A20004', subItemName: '北门修理厂', checkItemName: '刹车片', hoursAgo: 8, extra: { ticketStatus: '9', count: 4, unitPrice: 120, branchAmount: '480' } },
 ];
 
+/** Stores a seeded ticket of the workgroup as a whole record, as if taken in on the phone; the stored record. */
+export function seedReceiveTicket(db: StandinDatabase, projectId: string, s: SeededTicket): Row {
+  const vehicle = db.prepare("select branch_code, user_branch_code from branches where project_id = ? and name = ? and branch_type != 'machine'").get(projectId, s.plate) as Row | undefined;
+  const at = s.printDate;
+  return storeTicket(db, projectId, s.id, {
+    inspectionId: 'ri-' + s.id,
+    ticketProjectType: s.kind,
+    ticketStatus: '0',
+    archived: 0,
+    ticketIsVerify: 0,
+    isAdd: '0',
+    source: '',
+    inspectionStatus: '0',
+    confirmPerson: '',
+    confirmDate: '',
+    recordType: 'qualityInspection',
+    inspectionType: '日常检查',
+    branchName: s.plate,
+    carName: s.plate,
+    branchCode: String(vehicle?.branch_code ?? ''),
+    userBranchCode: String(vehicle?.user_branch_code ?? ''),
+    driverName: '',
+    subItemName: s.subItemName,
+    checkItemName: s.checkItemName,
+    material: '',
+    machineName: '',
+    remark: '',
+    printCompany: '安达车队',
+    printDate: at,
+    checkDate: at,
+    ticketReceivePersonName: '李管理',
+    ticketReceiveDate: at,
+    ticketReceiveMethod: '手机登记',
+    count: 0,
+    unitPrice: 0,
+    branchAmount: '',
+    hasCheckItemTicket: '0',
+    listPhoto: [],
+    listPhotoDetail: [],
+    photoUrl: '',
+    description: '',
+    list: [{ checkItemName: s.checkItemName, checkResult: '' }],
+    createDate: at,
+    ...(s.extra ?? {}),
+    ...(s.extra?.inspectionStatus === '1' ? { confirmDate: at } : {}),
+  });
+}
+
+/** Removes the workgroup's tickets whose id starts with the prefix: seeds whose times follow the clock are laid anew. */
+export function removeSeededReceiveTickets(db: StandinDatabase, projectId: string, idPrefix: string): void {
+  db.exec(SCHEMA);
+  db.prepare('delete from rt_tickets where project_id = ? and substr(id, 1, length(?)) = ?').run(projectId, idPrefix, idPrefix);
+}
+
 /** The tickets of the fleet, once; the trail screen's two tickets among them. */
 export function seedReceiveTickets(db: StandinDatabase): void {
   db.exec(SCHEMA);
-  if (db.prepare('select 1 from rt_tickets limit 1').get()) return;
-  const codes = new Map(
-    (db.prepare("select name, branch_code, user_branch_code from branches where project_id = ? and branch_type != 'machine'").all(WG.a20) as Row[]).map((b) => [String(b.name), b]),
-  );
+  // Other modules seed their tickets into this store earlier: only this seed's own first ticket tells.
+  if (db.prepare('select 1 from rt_tickets where id = ?').get(RECEIVE_TICKET_SEEDS[0].id)) return;
   const stamp = Date.now();
   db.transaction(() => {
-    for (const s of RECEIVE_TICKET_SEEDS) {
-      const at = serverDate(new Date(stamp - s.hoursAgo * 3600_000));
-      const vehicle = codes.get(s.plate);
-      storeTicket(db, WG.a20, s.id, {
-        inspectionId: 'ri' + s.id.slice(2),
-        ticketProjectType: s.kind,
-        ticketStatus: '0',
-        archived: 0,
-        ticketIsVerify: 0,
-        isAdd: '0',
-        source: '',
-        inspectionStatus: '0',
-        confirmPerson: '',
-        confirmDate: '',
-        recordType: 'qualityInspection',
-        inspectionType: '日常检查',
-        branchName: s.plate,
-        carName: s.plate,
-        branchCode: String(vehicle?.branch_code ?? ''),
-        userBranchCode: String(vehicle?.user_branch_code ?? ''),
-        driverName: '',
-        subItemName: s.subItemName,
-        checkItemName: s.checkItemName,
-        material: '',
-        machineName: '',
-        remark: '',
-        printCompany: '安达车队',
-        printDate: at,
-        checkDate: at,
-        ticketReceivePersonName: '李管理',
-        ticketReceiveDate: at,
-        ticketReceiveMethod: '手机登记',
-        count: 0,
-        unitPrice: 0,
-        branchAmount: '',
-        hasCheckItemTicket: '0',
-        listPhoto: [],
-        listPhotoDetail: [],
-        photoUrl: '',
-        description: '',
-        list: [{ checkItemName: s.checkItemName, checkResult: '' }],
-        createDate: at,
-        ...(s.extra ?? {}),
-        ...(s.extra?.inspectionStatus === '1' ? { confirmDate: at } : {}),
-      });
+    for (const { hoursAgo, ...s } of RECEIVE_TICKET_SEEDS) {
+      seedReceiveTicket(db, WG.a20, { ...s, printDate: serverDate(new Date(stamp - hoursAgo * 3600_000)) });
     }
     for (const t of [FENCE_RECORDS.ticket, FENCE_RECORDS.ticketWithoutFence]) {
       const at = serverDate(new Date(stamp));

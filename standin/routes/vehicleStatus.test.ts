@@ -76,13 +76,15 @@ describe('stand-in recent machine work', () => {
 
 describe('stand-in newest receive ticket and device record', () => {
   it.each([
-    [FLEET_VEHICLES[0], true],
-    [FLEET_VEHICLES[1], false],
-  ])('the ticket of %s printed since the moment asked is found: %s', async (branchName, found) => {
-    const since = serverDate(new Date(Date.now() - 30 * 86_400_000)).replace(/-/g, '/');
+    [FLEET_VEHICLES[0], 'thirty days back', -30 * 86_400_000, true],
+    [FLEET_VEHICLES[1], 'thirty days back', -30 * 86_400_000, true],
+    [FLEET_VEHICLES[0], 'an hour ahead', 3_600_000, false],
+  ])('a ticket of %s printed since %s is found: %s', async (branchName, _since, offset, found) => {
+    const since = serverDate(new Date(Date.now() + offset)).replace(/-/g, '/');
     const reply = await call('/receiveTicket/getNewReceiveTicketByPrintDate', { projectId: WG.a20, branchName, ticketProjectType: 'A01', startDate: since });
     expect(reply.result).toBe(0);
     expect(reply.userdata !== undefined).toBe(found);
+    if (found) expect(String((reply.userdata as Row).printDate) >= since.replace(/\//g, '-')).toBe(true);
   });
 
   it('gives the SIM record only of a device of the caller’s own vehicles', async () => {

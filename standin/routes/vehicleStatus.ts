@@ -7,6 +7,7 @@ import type { RouteContext } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { addMediaDevice, grantMediaSession } from './mediaServer';
 import { FLEET_VEHICLES, SITE_MACHINES } from './mileage';
+import { newestReceiveTicketOf, receiveTicketById, seedReceiveTicket } from './receiveTickets';
 import {liveRows, setPlatformLock } from './vehicleHome';
 import { isWorkgroupAdmin, isWorkgroupMember } from './workRecordStore';
 import { WG } from './workgroups';
@@ -35,10 +36,6 @@ export const VEHICLE_STATUS_DEMO = {
 const D = VEHICLE_STATUS_DEMO;
 const MINUTE_MS = 60_000;
 const DAY_MINUTES = 1440;
-
-function ensureTables(db: StandinDatabase): void {
-  db.exec(`create table if not exists vs_tickets (project_id text not null, branch_name text not null, print_date text not null, sub_item_name text not null, check_item_name text not null)`);
-}
 
 /** A vehicle's marketplace lock as last set ("1" may take orders, "0" locked); undefined when never set. */
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -124,11 +121,10 @@ export const vehicleStatusRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
       if (!isWorkgroupMember(ctx, projectId)) return noRight();
-      ensureTables(ctx.db);
       const since = momentOf(textField(ctx.fields, 'startDate'));
-      const rows = ctx.db.prepare('select * from vs_tickets where project_id = ? and branch_name = ? order by print_date desc').all(projectId, textField(ctx.fields, 'branchName')) as Record<string, string>[];
-      const newest = rows.find((r) => !since || (momentOf(r.print_date)?.getTime() ?? 0) >= since.getTime());
-      return ok(newest ? { userdata: { printDate: newest.print_date, subItemName: newest.sub_item_name, checkItemName: newest.check_item_name } } : {});
+      const kind = textField(ctx.fields, 'ticketProjectType') || 'A01';
+      const newest = newestReceiveTicketOf(ctx.db, projectId, textField(ctx.fields, 'branchName'), kind, since ? serverDate(since) : '');
+      return ok(newest ? { userdata: newest } : {});
     },
   },
 
@@ -157,15 +153,14 @@ export const vehicleStatusRoutes: Record<string, Route> = {
 };
 
 export function seedVehicleStatus(db: StandinDatabase): void {
-  ensureTables(db);
   // Every dash-cam of the demo vehicles is known to the media server, online as its vehicle.
   for (const projectId of [WG.a06, WG.a20]) {
     for (const r of liveRows(db, projectId)) if (r.obDeviceType === 'video' && r.deviceId) addMediaDevice(db, String(r.deviceId), Number(r.online) === 1 ? 1 : 0);
   }
-  if (db.prepare('select 1 from vs_tickets limit 1').get()) return;
-  const printed = serverDate(new Date(Date.now() - D.ticketDaysAgo * DAY_MINUTES * MINUTE_MS));
-  const put = db.prepare('insert into vs_tickets (project_id, branch_name, print_date, sub_item_name, check_item_name) values (?, ?, ?, ?, ?)');
-  put.run(WG.a20, D.fleetVehicle, printed, '城东一号坑', '江北消纳场');
+  // The tickets go into the fleet's one ticket store (its own seed runs later), once.
+  if (receiveTicketById(db, WG.a20, 'vs-a01-1')) return;
+  const daysAgo = (days: number) => serverDate(new Date(Date.now() - days * DAY_MINUTES * MINUTE_MS));
+  seedReceiveTicket(db, WG.a20, { id: 'vs-a01-1', kind: 'A01', plate: D.fleetVehicle, subItemName: '城东一号坑', checkItemName: '江北消纳场', printDate: daysAgo(D.ticketDaysAgo) });
   // Older than the 30 days the screen looks back.
-  put.run(WG.a20, FLEET_VEHICLES[1], serverDate(new Date(Date.now() - 40 * DAY_MINUTES * MINUTE_MS)), '城西二号坑', '江北消纳场');
+  seedReceiveTicket(db, WG.a20, { id: 'vs-a01-2', kind: 'A01', plate: FLEET_VEHICLES[1], subItemName: '城西二号坑', checkItemName: '江北消纳场', printDate: daysAgo(40) });
 }
