@@ -90,4 +90,20 @@ describe('receive ticket detail road', () => {
     await shot(page, 'void');
     expect(app.errors).toEqual([]);
   }, 60_000);
+
+  it('asks for the confirmation at the unloading point in confirmation mode, with a remark and photos', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    standin.db.prepare("update projects set project_param = json_set(coalesce(nullif(project_param, ''), '{}'), '$.isCheckNeedConfirm', 'true') where id = ?").run(WG.a20);
+    await signInToWorkgroup(app, { projectId: WG.a20, projectName: '安达车队' });
+    await openTicket(app, 'rt-a01-1');
+    const screen = page.locator('[data-screen="carrierCheckDetail"]:visible');
+    await expect(screen.locator('[data-action="save"]').innerText()).resolves.toBe('卸点确认');
+    await screen.locator('[data-action="checkItem"]', { hasText: '城北消纳场' }).waitFor();
+    await screen.locator('[data-field="checkResult"] input').fill('已卸完');
+    await screen.locator('[data-action="takePhoto"]').waitFor();
+    await shot(page, 'confirming');
+    expect(app.errors).toEqual([]);
+  }, 60_000);
 });
