@@ -94,6 +94,12 @@ export function receiveTicketById(db: StandinDatabase, projectId: string, id: st
   return row ? (JSON.parse(row.body) as Row) : undefined;
 }
 
+/** The workgroup of the ticket `id`; undefined when there is no such ticket. */
+export function receiveTicketProjectOf(db: StandinDatabase, id: string): string | undefined {
+  db.exec(SCHEMA);
+  return (db.prepare('select project_id from rt_tickets where id = ?').get(id) as { project_id: string } | undefined)?.project_id;
+}
+
 /** The workgroup's tickets, newest registration first; of one kind when a kind is given. */
 export function receiveTicketsOf(db: StandinDatabase, projectId: string, kind?: string): Row[] {
   db.exec(SCHEMA);
@@ -255,9 +261,11 @@ export const receiveTicketsRoutes: Record<string, Route> = {
 
   '/receiveTicket/getReceiveTicket': {
     handle: (ctx) => {
-      const projectId = textField(ctx.fields, 'projectId');
+      const id = textField(ctx.fields, 'id');
+      // The detail reads by id alone: the ticket's own workgroup is checked then.
+      const projectId = textField(ctx.fields, 'projectId') || receiveTicketProjectOf(ctx.db, id) || '';
       if (!memberOf(ctx, projectId)) return noRight();
-      const ticket = receiveTicketById(ctx.db, projectId, textField(ctx.fields, 'id'));
+      const ticket = receiveTicketById(ctx.db, projectId, id);
       return ticket ? ok({ userdata: ticket }) : fail('记录不存在');
     },
   },

@@ -26,6 +26,10 @@ export interface SubMenuInput {
   voided: boolean;
   /** The record's platform waybill may be voided (`isVoid` 1). */
   waybillVoid: boolean;
+  /** The re-print is switched off for the record shown. */
+  reprintOff?: boolean;
+  /** The track entry is switched on (once the record was read). */
+  trackBack?: boolean;
 }
 
 type Switch = (m: SubMenuInput) => boolean;
@@ -35,7 +39,7 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol';
+export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
@@ -83,6 +87,14 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     ['printS', always],
     ['batchCancel', (m) => m.admin],
     ['batchPrint', (m) => m.admin],
+  ],
+  // A fleet's receive ticket: the track once the ticket was read.
+  receiveTicket: [
+    ['cancelInspection', (m) => !m.voided],
+    ['wechatShare', always],
+    ['printSetting', always],
+    ['printS', (m) => !m.reprintOff],
+    ['trackBack', (m) => m.trackBack === true],
   ],
 };
 
