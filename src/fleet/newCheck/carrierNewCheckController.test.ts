@@ -41,7 +41,7 @@ afterEach(() => vi.useRealTimers());
 
 describe('carrierNewCheckController opening', () => {
   it.each([
-    ['a manager without a kind', { manager: true }, ['运输票', '加油单', '维修单'], 'A01', ''],
+    ['a manager without a kind', { manager: true }, ['运输票', '加油单', '维修单'], 'A01', '装点'],
     ['a manager with a fuel slip', { manager: true, kind: 'A03' }, ['运输票', '加油单', '维修单'], 'A03', '加油点'],
     ['a driver with one right, opened on a hidden kind', { manager: false, kind: 'A07', param: { canAddA01ReceiveTicketForDriver: 'true' } }, ['运输票'], 'A07', '修理点'],
     ['a driver with two rights', { manager: false, kind: 'A03', param: { canAddA03ReceiveTicketForDriver: 'true', canAddA07ReceiveTicketForDriver: 'true', canAddA01ReceiveTicketForDriver: 'false' } }, ['加油单', '维修单'], 'A03', '加油点'],

@@ -47,6 +47,8 @@ export interface CarrierNewCheckState extends ReceiveTicketFormState {
   /** The list's entries in messages. */
   checkListTitle: string;
   currentRow: number;
+  /** The photos shown (addresses the photo component handed back). */
+  imageList: string[];
   imageFileList: unknown[];
   /** The photos' delete marks are shown. */
   showDelete: boolean;
@@ -431,7 +433,8 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
       driver: on('isRegisterDriver'),
       driverPicker: on('isRegisterDriver') && manager(),
       subItemPicker: !pointFixed,
-      pointLabel: ticketKindWords(k, ctx.itemTitle).point,
+      // A dictionary without the `checkitem` word leaves no label: the messages' word stands in.
+      pointLabel: ticketKindWords(k, ctx.itemTitle).point || state.subItemTitle,
       material: k !== 'A03' && on('isRegisterMaterial'),
       machine: k !== 'A03' && on('isRegisterMachine'),
       lateDate: late && on('canChangeCheckDateByPos'),
