@@ -252,6 +252,30 @@ describe('saving the form', () => {
     expect(kit.ctx.currentProject.lastTicketProjectType).toBe('A01');
   });
 
+  it('stays for the next ticket when the workgroup asks it: a fresh record that starts from the point just used', async () => {
+    const kit = open({ kind: 'A03', printSetting: { isAutoPrint: 0, isGoListAfterSave: 0 } });
+    kit.server.on(VERSION, { result: 0, userdata: 'v1' });
+    kit.server.on(LIST, { result: 0, rows: [{ checkItemId: 'f1', checkItemName: '0号柴油' }] });
+    kit.state.configBranch.postFun({ name: '浙A20001', code: 'A20C1', isNew: false, CheckBranchs: [] });
+    kit.state.configSubItem.postFun({ name: '城西加油站', code: 'LP2002', isNew: false, CheckBranchs: [] });
+    await settle();
+    const row = kit.state.rows![0];
+    row.inspectionActual = { value1: '40', value2: '7.85' };
+    kit.controller.list.checkThis(0);
+    const saved = kit.form();
+    const end = kit.controller.SaveList();
+    await settle();
+    kit.server.answer(REGISTER_RECEIVE_TICKET_PATH, { result: 0, userdata: 'rt2', map: { inspectionCode: 'RT000002' } });
+    await vi.advanceTimersByTimeAsync(200);
+    await end;
+    expect(kit.server.fieldsOf(REGISTER_RECEIVE_TICKET_PATH)).toMatchObject([{ ticketProjectType: 'A03', inspectionCount: '40', unitPrice: '7.85' }]);
+    expect(kit.navigation.opened).toEqual([]);
+    expect(kit.form()).not.toBe(saved);
+    expect(kit.form()).toMatchObject({ ticketProjectType: 'A03', branchName: '', subItemCode: 'LP2002', subItemName: '城西加油站' });
+    expect(kit.state.executing).toBe(false);
+    expect(kit.printed).toEqual([]);
+  });
+
   it('refuses a driver without a car before any request', async () => {
     const kit = open({ manager: false, user: { id: 'u7', name: '张司机' }, itemTitle: { branch: '车辆' } });
     kit.server.answer(CAR_FOR_DRIVER_PATH, { result: 0 });
