@@ -80,8 +80,16 @@ describe('new receive ticket road', () => {
     standin.control.reset();
     const before = new Set(receiveTicketsOf(standin.db, WG.a20).map((t) => t.id));
 
-    const form = await openForm(page, 'A01');
+    // Opened on a kind he has no tab for, the form stays that kind and marks no tab.
+    const form = await openForm(page, 'A07');
     await expect.poll(() => form.locator('.van-tab').allInnerTexts()).toEqual(['运输票', '加油单']);
+    await form.locator('[data-action="subItem"]', { hasText: '修理点' }).waitFor();
+    await form.locator('.carrier-kinds.is-unmarked').waitFor();
+    await page.waitForTimeout(200);
+    await form.locator('[data-action="subItem"]', { hasText: '修理点' }).waitFor();
+    await form.locator('.carrier-kind-A01').click();
+    await form.locator('.van-tab--active', { hasText: '运输票' }).waitFor();
+    await form.locator('.carrier-kinds.is-unmarked').waitFor({ state: 'detached' });
     await form.locator('[data-field="branchName"]', { hasText: '浙A20002' }).waitFor();
     expect(await form.locator('[data-action="vehicle"]').count()).toBe(0);
     expect(standin.control.requestsTo(CAR)).toEqual([]);
