@@ -24,7 +24,8 @@ export interface NewCheckKitOptions {
   mapService?: NewCheckDeps['mapService'];
 }
 
-export function newCheckKit(options: NewCheckKitOptions = {}) {
+/** The services of a new-check form as fakes, around one context; any form's controller takes them. */
+export function newCheckDeps(options: NewCheckKitOptions = {}) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const popup = new FakePopup();
@@ -80,8 +81,13 @@ export function newCheckKit(options: NewCheckKitOptions = {}) {
     log: () => undefined,
     mapService: options.mapService,
   };
-  const controller = earthworkNewCheckController(groupFormServices(deps));
-  return { controller, state: controller.state, ctx, server, toast, popup, navigation, storage, store, lifetime, printer, printed, attachments, positions, wentBack, overlay, push, signature, deps };
+  return { ctx, server, toast, popup, navigation, storage, store, lifetime, printer, printed, attachments, positions, wentBack, overlay, push, signature, deps };
+}
+
+export function newCheckKit(options: NewCheckKitOptions = {}) {
+  const fakes = newCheckDeps(options);
+  const controller = earthworkNewCheckController(groupFormServices(fakes.deps));
+  return { controller, state: controller.state, ...fakes };
 }
 
 export type NewCheckKit = ReturnType<typeof newCheckKit>;

@@ -132,10 +132,22 @@ export function createCopiesBar(deps: { ctx: AppContext; storage: Pick<LocalStor
     state.showSetting = false;
   }
 
+  /**
+   * The forms' print switch: index 0 ("不打印") turns automatic printing the other way, N (the
+   * button of N copies) prints N copies from now on. Stored at once; the sheet closes.
+   */
+  function switchCopies(index: number): void {
+    const s = printSetting();
+    if (index === 0) s.isAutoPrint = Number(s.isAutoPrint) === 1 ? 0 : 1;
+    else Object.assign(s, { printCopy: index, isAutoPrint: 1 });
+    deps.storage.set('printSetting', s);
+    state.showSetting = false;
+  }
+
   /** The copies button's caption. */
   const copiesText = (): string => (Number(ctx.printSetting?.isAutoPrint) === 0 ? '不打印' : `${ctx.printSetting?.printCopy ?? 1}联`);
 
-  return { choosePrintSetting, copyOn, toggleCopy, saveSetting, copiesText };
+  return { choosePrintSetting, copyOn, toggleCopy, saveSetting, switchCopies, copiesText };
 }
 
 export type CopiesBar = ReturnType<typeof createCopiesBar>;

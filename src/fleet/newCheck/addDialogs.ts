@@ -13,7 +13,8 @@ import type { ToastService } from '../../core/ui/contracts';
 import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 import { SAVE_CHECK_LIST_PATH } from '../../earthwork/newCheck/checkListPart';
 import { isManager } from '../../pickers/chooseBranch/rights';
-import { checkListWord, ticketKindOf, type CarrierCheckList, type CarrierListForm } from './checkListCache';
+import { ticketKindOf } from '../ticket/receiveTicket';
+import { checkListWord, type CarrierCheckList, type CarrierListForm } from './checkListCache';
 
 export const SAVE_SUB_ITEM_PATH = '/brumProject/saveProjectSubitem';
 export const SAVE_MATERIAL_PATH = '/brumProject/saveUserDefineType';

@@ -17,11 +17,7 @@ import type { PinyinService } from '../../core/pinyin/pinyinService';
 import { cachedCheckList, CHECK_LIST_PATH, keepCheckList, versionText } from '../../earthwork/newCheck/checkListPart';
 import { mul2, round1, type CheckListRow } from '../../earthwork/record/inspectionRecord';
 import { tapPoint, unchoosePoint } from '../../earthwork/record/unloadingPoints';
-
-/** Ticket kinds: transport ticket, fuel slip, repair slip. */
-export type TicketKind = 'A01' | 'A03' | 'A07';
-
-export const ticketKindOf = (v: unknown): TicketKind => (v === 'A03' || v === 'A07' ? v : 'A01');
+import { ticketKindOf, type TicketKind } from '../ticket/receiveTicket';
 
 /** The members of the form record the list reads and writes. */
 export interface CarrierListForm extends Rec {

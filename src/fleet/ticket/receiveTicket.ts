@@ -13,6 +13,8 @@ export const TICKET_KINDS = ['A01', 'A03', 'A07'] as const;
 export type TicketKind = (typeof TICKET_KINDS)[number];
 
 export const isTicketKind = (v: unknown): v is TicketKind => typeof v === 'string' && (TICKET_KINDS as readonly string[]).includes(v);
+/** The kind a screen works in: anything but a fuel or repair slip counts as a transport ticket. */
+export const ticketKindOf = (v: unknown): TicketKind => (isTicketKind(v) ? v : 'A01');
 
 /** The issuer of a workgroup whose profile names none. */
 export const DEFAULT_PRINT_COMPANY = 'Corvex云';

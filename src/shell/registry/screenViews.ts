@@ -111,6 +111,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   saveInspectionOrder: () => import('../../fleet/orders/SaveInspectionOrder.vue'),
   waybillSign: () => import('../../fleet/waybill/WaybillSign.vue'),
   carrierCheckDetail: () => import('../../fleet/detail/CarrierCheckDetail.vue'),
+  carrierNewCheck: () => import('../../fleet/newCheck/CarrierNewCheck.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
