@@ -168,6 +168,12 @@ export function createConstructionForm(deps: ConstructionFormDeps, record: () =>
     Object.assign(record(), { subItemCode: r.code, subItemName: r.name });
   }
 
+  /** The typed remark; the record carries one only while something is typed. */
+  function setRemark(value: string): void {
+    if (value === '') delete record().remark;
+    else record().remark = value;
+  }
+
   function deleteImage(index: number): void {
     if (deletePhoto) deletePhoto(index);
     else state.imageList.splice(index, 1);
@@ -245,7 +251,7 @@ export function createConstructionForm(deps: ConstructionFormDeps, record: () =>
     void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });
   }
 
-  return { state, labels, word, configure, deleteImage, begin, checked, saved, ask, toCheck, log };
+  return { state, labels, word, configure, setRemark, deleteImage, begin, checked, saved, ask, toCheck, log };
 }
 
 export type ConstructionForm = ReturnType<typeof createConstructionForm>;

@@ -103,6 +103,7 @@ export function offlineNewTraceController(deps: OfflineNewTraceDeps) {
     newTrace,
     toCheck: form.toCheck,
     deleteImage: form.deleteImage,
+    setRemark: form.setRemark,
     /** Called by the view once the photo component is placed. */
     initPageInfo: () => initPageInfo(),
   };

@@ -103,5 +103,6 @@ export function offlineNewTraceDetailController(deps: ConstructionFormDeps) {
     cancelInspection,
     toCheck: form.toCheck,
     deleteImage: form.deleteImage,
+    setRemark: form.setRemark,
   };
 }

@@ -110,6 +110,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   mapPositionSetting: () => import('../../monitoring/status/MapPositionSetting.vue'),
   saveInspectionOrder: () => import('../../fleet/orders/SaveInspectionOrder.vue'),
   waybillSign: () => import('../../fleet/waybill/WaybillSign.vue'),
+  offlineNewTrace: () => import('../../material/offline/OfflineNewTrace.vue'),
+  offlineNewTraceDetail: () => import('../../material/offline/OfflineNewTraceDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
