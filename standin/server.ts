@@ -53,6 +53,7 @@ import { seedFleetPoints } from './routes/fleetPoints';
 import { seedInspectionOrders } from './routes/inspectionOrders';
 import { seedWaybills } from './routes/waybills';
 import { seedMaterialTraces } from './routes/materialTraces';
+import { seedTraceConstruction } from './routes/traceConstruction';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -208,6 +209,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedInspectionOrders(db);
   seedWaybills(db);
   seedMaterialTraces(db);
+  seedTraceConstruction(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

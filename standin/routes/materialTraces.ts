@@ -235,7 +235,7 @@ export function insertTrace(db: StandinDatabase, t: NewTrace): { id: string; cod
   return { id, code };
 }
 
-function userName(db: StandinDatabase, projectId: string, userId: string): string {
+export function userName(db: StandinDatabase, projectId: string, userId: string): string {
   const row = db
     .prepare(`select coalesce(nullif(m.project_user_name, ''), u.name) as name from users u left join project_members m on m.user_id = u.id and m.project_id = ? where u.id = ?`)
     .get(projectId, userId) as { name: string } | undefined;
