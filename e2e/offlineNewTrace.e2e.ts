@@ -84,6 +84,15 @@ describe('offline construction registration', () => {
     await detail.getByText(`票唯一标识: ${label}`).waitFor();
     await detail.locator('[data-action="machine"]', { hasText: MACHINE }).waitFor();
     await shot(page, '3-detail');
+    // Its menu offers the cancel alone; "取消" in the question keeps the row.
+    await detail.locator('[data-action="menu"]').click();
+    await expect.poll(() => detail.locator('[data-part="menu"]').innerText()).toBe('作废本记录');
+    await detail.locator('[data-action="cancelInspection"]').click();
+    const question = page.getByText('您确定要作废该记录吗？');
+    await question.waitFor();
+    await shot(page, '4-cancel-question');
+    await page.getByRole('button', { name: '取消' }).click();
+    await question.waitFor({ state: 'hidden' });
     await detail.locator('[data-action="back"]').click();
     await list.waitFor();
 

@@ -208,6 +208,20 @@ describe('offlineNewTraceController', () => {
     expect(t.navigation.last()?.name).toBe('earthworkOfflineCheck');
   });
 
+  it('hands the picture over once more after 1000 ms when the photo component was not placed yet', async () => {
+    const bench = await benchOf();
+    const s = services(bench, { inspectionCode: 'T-0001', image: PICTURE });
+    const screen = offlineNewTraceController({ ...s.deps, place: positions(FIX), now: () => bench.clock.now });
+    screen.initPageInfo();
+    s.place(screen.form.configTakePhoto);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(screen.form.imageList).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screen.form.imageList).toEqual([PICTURE]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(screen.form.imageList).toEqual([PICTURE]);
+  });
+
   it('refuses a second tap while the store has not answered', async () => {
     const bench = await benchOf();
     const t = newTrace(bench);
