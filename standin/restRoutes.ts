@@ -43,6 +43,8 @@ import { fleetEntriesReply, fleetEntryRows, fleetPointsRoutes } from './routes/f
 import { inspectionOrdersRoutes } from './routes/inspectionOrders';
 import { waybillsRoutes } from './routes/waybills';
 import { receiveTicketChangesRoutes } from './routes/receiveTicketChanges';
+import { materialTracesRoutes } from './routes/materialTraces';
+import { traceConstructionRoutes } from './routes/traceConstruction';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -495,4 +497,6 @@ export const restRoutes: Record<string, Route> = {
   ...inspectionOrdersRoutes,
   ...waybillsRoutes,
   ...receiveTicketChangesRoutes,
+  ...materialTracesRoutes,
+  ...traceConstructionRoutes,
 };

@@ -54,6 +54,8 @@ import { seedInspectionOrders } from './routes/inspectionOrders';
 import { seedWaybills } from './routes/waybills';
 import { seedReceiveTicketChanges } from './routes/receiveTicketChanges';
 import { seedCarrierNewCheck } from './routes/carrierNewCheck';
+import { seedMaterialTraces } from './routes/materialTraces';
+import { seedTraceConstruction } from './routes/traceConstruction';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -210,6 +212,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedWaybills(db);
   seedReceiveTicketChanges(db);
   seedCarrierNewCheck(db);
+  seedMaterialTraces(db);
+  seedTraceConstruction(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

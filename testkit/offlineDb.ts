@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { WebQueryEnd } from '../src/core/http/httpService';
 import { createLocalStorage, type LocalStorage } from '../src/core/storage/LocalStorage';
+import type { MemoryFiles } from '../src/native/files/memory';
 import { MemoryLifecycle } from '../src/native/lifecycle/memory';
 import { MemorySqliteFacility } from '../src/native/sqlite/memory';
 import { createNodeSqlitePlugin } from '../src/native/sqlite/node';
@@ -56,6 +57,8 @@ export interface OfflineBenchOptions {
   at?: Date;
   /** Characters the key-value storage holds before writes fail. */
   storageQuota?: number;
+  /** The data directory of the local photo files. */
+  files?: MemoryFiles;
 }
 
 export async function offlineTestBench(options: OfflineBenchOptions = {}): Promise<OfflineTestBench> {
@@ -77,7 +80,7 @@ export async function offlineTestBench(options: OfflineBenchOptions = {}): Promi
     executeBatch: (statements: Parameters<DataService['executeBatch']>[0]) =>
       new Promise<void>((resolve) => setImmediate(resolve)).then(() => dataService.executeBatch(statements)),
   };
-  const service = createOfflineDBService({ ctx, dataService: asDevice, storage, toast, now: () => clock.now, log: (l) => log.push(l) });
+  const service = createOfflineDBService({ ctx, dataService: asDevice, storage, toast, now: () => clock.now, log: (l) => log.push(l), files: options.files });
   return {
     service,
     db,

@@ -8,6 +8,7 @@ import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { ToastService } from '../core/ui/contracts';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { AppConfig } from '../core/base/config';
+import type { FileFacility } from '../native';
 import type { DataService } from './dataService';
 import { CONFIRM_PATHS } from './offline/confirmPaths';
 import { CONSTRUCTION_PATHS } from './offline/constructionPaths';
@@ -60,6 +61,8 @@ export interface OfflineDBServiceDeps {
   now?: () => number;
   newId?: () => string;
   log?: (line: string) => void;
+  /** The data directory of the local photo files, which a cancelled record's photos leave. */
+  files?: Pick<FileFacility, 'remove'>;
 }
 
 const PATHS: Record<string, PathEntry> = { ...INSPECTION_PATHS, ...CONFIRM_PATHS, ...CONSTRUCTION_PATHS, ...DETAIL_PATHS };
@@ -76,7 +79,12 @@ export function createOfflineDBService(deps: OfflineDBServiceDeps): OfflineDBSer
     ctx.serviceUrl = deps.config.serviceUrl;
     ctx.pageUrl = deps.config.pageUrl;
   }
-  const env: PathEnv = { execute: (sql, params) => dataService.executeSql(sql, params), batch: (statements) => dataService.executeBatch(statements), storage };
+  const env: PathEnv = {
+    execute: (sql, params) => dataService.executeSql(sql, params),
+    batch: (statements) => dataService.executeBatch(statements),
+    storage,
+    files: deps.files,
+  };
 
   /** The steps common to every path: the request with the user's id, the call's time, id and status. */
   function callOf(url: string, postData: unknown): PathCall {

@@ -11,7 +11,13 @@ export interface OfflinePositionFix {
  * One position for an offline screen, asked after the accuracy prompt. A failure only goes to the
  * log (under `label`): the screens go on without a position.
  */
-export function askOfflinePosition(location: (() => Promise<FormLocation>) | undefined, onFix: (fix: OfflinePositionFix) => void, log: (line: string) => void, label: string): void {
+export function askOfflinePosition(
+  location: (() => Promise<FormLocation>) | undefined,
+  onFix: (fix: OfflinePositionFix) => void,
+  log: (line: string) => void,
+  label: string,
+  timeout = 5000,
+): void {
   if (!location) return;
   void location()
     .then((service) =>
@@ -19,7 +25,7 @@ export function askOfflinePosition(location: (() => Promise<FormLocation>) | und
         service.doGetLocation(
           (longitude, latitude, _province, _city, district, address) => onFix({ longitude, latitude, district, address }),
           (error) => log(`${label} position failed: ${JSON.stringify(error)}`),
-          { timeout: 5000 },
+          { timeout },
         ),
       ),
     )

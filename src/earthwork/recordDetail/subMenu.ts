@@ -39,7 +39,7 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket';
+export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
@@ -80,6 +80,8 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     ['cancelInspection', (m) => m.projectType !== 'B15' && !m.voided],
     ['cancelRecord', (m) => m.voided],
   ],
+  // A queued construction record of a trace label: cancelling it is its one action.
+  construction: [['cancelInspection', always]],
   unload: [
     ['cancelInspection', always],
     ['wechatShare', always],

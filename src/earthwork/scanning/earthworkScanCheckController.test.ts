@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScanKit, type ScanKit } from '../../../testkit/scanKit';
 import { settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { HAND_OVER_MS, PLATE_CONFIRM_OFF, SCAN_CHECK_START_MS, UNKNOWN_CODE_TOAST, earthworkScanCheckController, type ScanCheckParams } from './earthworkScanCheckController';
+import { materialQrText } from '../../printing/layouts/materialTicket';
+import { HAND_OVER_MS, NOT_A_LABEL_TOAST, PLATE_CONFIRM_OFF, SCAN_CHECK_START_MS, UNKNOWN_CODE_TOAST, earthworkScanCheckController, type ScanCheckParams } from './earthworkScanCheckController';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 
 beforeEach(() => vi.useFakeTimers());
@@ -12,6 +13,8 @@ const TICKET = 'https://pages.test/a01.html?s=R1&p=1&i=1';
 const VEHICLE = 's.jsp?b=B1&p=%E9%97%BDD1234&s=C9';
 const CARD = 'https://c.test/?x=1&ic=0012';
 const PICTURE = 'data:image/jpeg;base64,AAAA';
+/** A trace label's QR text, as the label printer writes it. */
+const LABEL = materialQrText('https://pages.test', { inspectionCode: 'T-0001' });
 
 async function opened(options: { project?: Rec; params?: ScanCheckParams; confirm?: 0 | 1 } = {}) {
   const kit = createScanKit(options.project ?? {});
@@ -58,15 +61,34 @@ describe('earthworkScanCheckController', () => {
     ]);
   });
 
-  it.each<[string, { project?: Rec; params?: ScanCheckParams; confirm?: 0 | 1 }, string, Rec]>([
-    ['offline trace, whatever the mode', { confirm: 0, params: { next: 'offlineNewTrace' } }, 'offlineNewTrace', { inspectionCode: 'R1' }],
-    ['offline confirmation', { confirm: 0, params: { next: 'earthworkOfflineInspectionConfirm' } }, 'earthworkOfflineInspectionConfirm', { inspectionId: 'R1' }],
-  ])('ticket for %s opens its screen without a request', async (_name, options, screenName, ids) => {
+  it.each<[string, { project?: Rec; params?: ScanCheckParams; confirm?: 0 | 1 }, string, string, Rec]>([
+    ['offline trace, whatever the mode', { confirm: 0, params: { next: 'offlineNewTrace' } }, LABEL, 'offlineNewTrace', { inspectionCode: 'T-0001', filter: '' }],
+    ['offline trace in confirm mode', { confirm: 1, params: { next: 'offlineNewTrace' } }, LABEL, 'offlineNewTrace', { inspectionCode: 'T-0001', filter: '' }],
+    ['offline confirmation', { confirm: 0, params: { next: 'earthworkOfflineInspectionConfirm' } }, TICKET, 'earthworkOfflineInspectionConfirm', { inspectionId: 'R1' }],
+  ])('a code for %s opens its screen without a request', async (_name, options, text, screenName, ids) => {
     const { kit } = await opened(options);
-    await scanned(kit, TICKET);
+    await scanned(kit, text);
     await vi.advanceTimersByTimeAsync(HAND_OVER_MS);
     expect(kit.server.requests).toEqual([]);
     expect(kit.navigation.opened).toEqual([{ name: screenName, params: { ...ids, para: 'qualityInspection', appliName: '登记', image: PICTURE } }]);
+  });
+
+  it.each([
+    ['a gate ticket', TICKET],
+    ['a ticket with inspectionId', 'https://pages.test/a01.html?inspectionId=R1'],
+    ['a vehicle code', VEHICLE],
+    ['an IC card', CARD],
+    ['a label page with no code', 'https://pages.test/b01.html?s='],
+  ])('refuses %s for the offline construction registration: scanNG, paused, nothing opened', async (_name, text) => {
+    const { kit, screen } = await opened({ params: { next: 'offlineNewTrace' } });
+    await scanned(kit, text);
+    await vi.advanceTimersByTimeAsync(HAND_OVER_MS);
+    expect(kit.sounds()).toEqual(['scanNG']);
+    expect(kit.toast.texts()).toEqual([NOT_A_LABEL_TOAST]);
+    expect(screen.scan.scanStatus).toBe('异常');
+    expect(kit.scanner.scanning).toBe(false);
+    expect(kit.navigation.opened).toEqual([]);
+    expect(kit.server.requests).toEqual([]);
   });
 
   it('forces confirm mode in a dumping site without storing it, and hides the switch', async () => {

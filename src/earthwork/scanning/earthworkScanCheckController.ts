@@ -6,6 +6,7 @@ import { handledByClient, refusalText, request } from '../../core/http/request';
 import { goLater, plateOfVehicleCode, scanSessionOf, textOf, type ScanScreenDeps } from './scanDeps';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
+import { isTraceLabelText } from '../../printing/layouts/materialTicket';
 
 export const SCAN_CHECK_START_MS = 500;
 export const HAND_OVER_MS = 50;
@@ -13,6 +14,8 @@ export const DEFAULT_CONFIRM_SCREEN = 'earthworkCheckDetail';
 const OFFLINE_CONFIRM = 'earthworkOfflineInspectionConfirm';
 const OFFLINE_TRACE = 'offlineNewTrace';
 export const UNKNOWN_CODE_TOAST = '未识别到有车牌号信息,暂停扫描';
+/** A text that is no trace label, scanned for the offline construction registration. */
+export const NOT_A_LABEL_TOAST = '未识别到有效序列号信息,暂停扫描';
 export const PLATE_CONFIRM_OFF = '本工作组未开启卸点确认,不能按车牌确认,暂停扫描';
 const PAUSED = ' 暂停扫描.';
 /** A foreign text is shown on the status line up to this length. */
@@ -73,6 +76,11 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
   function onDecoded(result: ScanResult): void {
     state.scannedImage = result.image ?? '';
     const code = qrScanDispatch(result.text, { join: false });
+    if (goAfterScan === OFFLINE_TRACE && (code.kind !== 'ticket' || !isTraceLabelText(result.text))) {
+      // A gate ticket or a vehicle code would be queued as a construction of a label that does not exist.
+      refuse(NOT_A_LABEL_TOAST, result.text.slice(0, SHOWN_TEXT_MAX));
+      return;
+    }
     if (code.kind === 'ticket') {
       state.branchData.inspectionId = code.inspectionId;
       void onTicket(code.inspectionId);
@@ -94,7 +102,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
   async function onTicket(inspectionId: string): Promise<void> {
     if (goAfterScan === OFFLINE_TRACE) {
       session.play('scanOK');
-      handOver(OFFLINE_TRACE, { inspectionCode: inspectionId });
+      handOver(OFFLINE_TRACE, { inspectionCode: inspectionId, filter: '' });
       return;
     }
     if (confirmMode() && goAfterScan === OFFLINE_CONFIRM) {
@@ -212,7 +220,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
   }
 
   /** The picture goes with the record to the confirming screen. */
-  function handOver(screen: string, ids: { inspectionId?: string; inspectionCode?: string }): void {
+  function handOver(screen: string, ids: { inspectionId?: string; inspectionCode?: string; filter?: string }): void {
     remembered.scannedImage = state.scannedImage;
     remembered.scanImageType = 'qrcode';
     stopScan();

@@ -3,9 +3,17 @@ import type { Rec } from '../../core/base/appContext';
 import type { LaidOutTicket, LayoutContext, PrintInfo } from './printInfo';
 import { firstChars, text } from './ticketText';
 
+/** The page of a trace label's QR text; ticket texts of other record kinds name other pages. */
+export const TRACE_LABEL_PAGE = 'b01.html';
+
 /** The trace QR text carries the record CODE, which the trace scanners read after "s=". */
 export function materialQrText(pageUrl: string, record: Rec): string {
-  return `${pageUrl}/b01.html?s=${text(record.inspectionCode)}`;
+  return `${pageUrl}/${TRACE_LABEL_PAGE}?s=${text(record.inspectionCode)}`;
+}
+
+/** True for the QR text of a trace label, as `materialQrText` writes it. */
+export function isTraceLabelText(qrText: string): boolean {
+  return qrText.includes(`/${TRACE_LABEL_PAGE}?s=`);
 }
 
 /**

@@ -188,7 +188,7 @@ export function createDravik(options: DravikOptions) {
   // the first screen needs neither.
   let offlineDB: Promise<OfflineDBService> | undefined;
   const offline = () =>
-    (offlineDB ??= import('../../store/offlineDBService').then((m) => m.createOfflineDBService({ ctx, dataService, storage, toast, log })));
+    (offlineDB ??= import('../../store/offlineDBService').then((m) => m.createOfflineDBService({ ctx, dataService, storage, toast, log, files: f.files })));
   let uploadQueues: Promise<UploadQueues> | undefined;
   const uploads = () =>
     (uploadQueues ??= import('../../store/uploadQueues').then((m) => m.createUploadQueues({ ctx, http, dataService, toast, network: f.network, log, photos: queuedPhotoUploads })));

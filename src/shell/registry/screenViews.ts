@@ -112,6 +112,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   waybillSign: () => import('../../fleet/waybill/WaybillSign.vue'),
   carrierCheckDetail: () => import('../../fleet/detail/CarrierCheckDetail.vue'),
   carrierNewCheck: () => import('../../fleet/newCheck/CarrierNewCheck.vue'),
+  offlineNewTrace: () => import('../../material/offline/OfflineNewTrace.vue'),
+  offlineNewTraceDetail: () => import('../../material/offline/OfflineNewTraceDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

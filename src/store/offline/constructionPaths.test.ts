@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlineDb';
 import { createOfflineDBService } from '../offlineDBService';
-import { alreadyRegistered } from './constructionPaths';
+import { MemoryFiles } from '../../native/files/memory';
+import { alreadyRegistered, RECORD_GONE } from './constructionPaths';
 import { TOO_SOON } from './recordRules';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 /** The rows of a local answer's reply data; none when the answer carries none. */
@@ -67,6 +68,34 @@ describe('/materialTrace/newConstructionByInspectionCode', () => {
     expect((await bench.ask(REGISTER, registration('B01-2'))).kind).toBe('success');
   });
 
+  it.each<[string, string, number]>([
+    ['a device clock set back behind the last registration', '5', -10 * MINUTE],
+    ['fewer minutes than a fractional interval', '1.5', MINUTE],
+  ])('counts %s as too close', async (_name, interval, move) => {
+    const bench = await offlineTestBench({ project: { projectParam: { inspectionCheckInterval: interval } } });
+    await register(bench, 'B01-1');
+    bench.clock.now += move;
+    expect((await bench.ask(REGISTER, registration('B01-2'))).reply).toEqual({ data: { result: -1, msg: TOO_SOON } });
+    expect(bench.rows('localList')).toHaveLength(1);
+  });
+
+  it.each(['0', '', 'abc', undefined])('refuses nothing by interval when the parameter is %j', async (interval) => {
+    const bench = await offlineTestBench({ project: { projectParam: { inspectionCheckInterval: interval } } });
+    await register(bench, 'B01-1');
+    await register(bench, 'B01-2');
+    expect(bench.rows('localList').map((r) => r.inspectionCode)).toEqual(['B01-1', 'B01-2']);
+  });
+
+  it('refuses a label queued in another workgroup on the phone, and takes it again once that row is gone', async () => {
+    const bench = await offlineTestBench();
+    const first = await register(bench, 'B01-7');
+    bench.ctx.currentProject = { projectId: 'p-2', projectParam: {} };
+    expect((await bench.ask(REGISTER, registration('B01-7', { projectId: 'p-2' }))).reply).toEqual({ data: { result: -1, msg: alreadyRegistered('B01-7') } });
+    // As the upload does once the server took the record.
+    bench.db.prepare('DELETE FROM localList WHERE id = ?').run(first);
+    expect((await bench.ask(REGISTER, registration('B01-7', { projectId: 'p-2' }))).kind).toBe('success');
+  });
+
   it('answers a failing interval query with "出错了。错误信息：" and the database message', async () => {
     const bench = await offlineTestBench({ project: { projectParam: { inspectionCheckInterval: '5' } } });
     const failing = {
@@ -98,10 +127,9 @@ describe('queued registrations: listing, change and cancellation', () => {
     }
     const one = await bench.ask(LIST, { constructionRecordId: older });
     expect(answerRows(one)[0].listPhoto).toEqual([expect.objectContaining({ attachmentName: '/d/p.jpg' })]);
-    expect((await bench.ask(LIST, { constructionRecordId: 'gone' })).kind).toBe('none');
   });
 
-  it('replaces the stored registration and its machine by the change; an id not queued gets no answer', async () => {
+  it('replaces the stored registration and its machine by the change', async () => {
     const bench = await offlineTestBench();
     const id = await register(bench, 'B01-1');
     const read = answerRows(await bench.ask(LIST, { constructionRecordId: id }))[0];
@@ -111,7 +139,6 @@ describe('queued registrations: listing, change and cancellation', () => {
     expect(row.branchName).toBe('挖机9');
     expect(JSON.parse(String(row.postData))).toMatchObject({ constructionRecordId: id, machineName: '挖机9', remark: '换机' });
     expect(JSON.parse(String(row.postData))).not.toHaveProperty('listPhoto');
-    expect((await bench.ask('/brumInspection/updateMaterialTraceInfo', { constructionRecordId: 'gone' })).kind).toBe('none');
   });
 
   it('lists another user’s registrations and lets the signed-in user change and cancel them', async () => {
@@ -123,6 +150,35 @@ describe('queued registrations: listing, change and cancellation', () => {
     expect(bench.rows('localList')).toEqual([expect.objectContaining({ id, branchName: '挖机9' })]);
     expect((await bench.ask('/brumInspection/cancelMaterialTraceRecord', { constructionRecordId: id })).reply).toMatchObject({ data: { result: 0 } });
     expect(bench.rows('localList')).toEqual([]);
+  });
+
+  it.each<[string, string, (id: string) => Rec]>([
+    ['a read', LIST, (id) => ({ constructionRecordId: id })],
+    ['a change', '/brumInspection/updateMaterialTraceInfo', (id) => ({ constructionRecordId: id, machineName: '挖机9', checkItemName: 'B区' })],
+    ['a cancel', '/brumInspection/cancelMaterialTraceRecord', (id) => ({ constructionRecordId: id })],
+  ])('answers %s of a row that is gone (uploaded, cancelled, never queued) with "记录不存在"', async (_name, path, request) => {
+    const bench = await offlineTestBench();
+    const uploaded = await register(bench, 'B01-1');
+    const cancelled = await register(bench, 'B01-2');
+    bench.db.prepare('DELETE FROM localList WHERE id = ?').run(uploaded);
+    await bench.ask('/brumInspection/cancelMaterialTraceRecord', { constructionRecordId: cancelled });
+    for (const id of [uploaded, cancelled, 'never-queued']) {
+      expect((await bench.ask(path, request(id))).reply).toEqual({ data: { result: -1, msg: RECORD_GONE } });
+    }
+    expect(bench.rows('localList')).toEqual([]);
+  });
+
+  it('a cancel deletes the record’s photos, rows and files, and leaves those of other records', async () => {
+    const files = new MemoryFiles(['/data/a1.jpg', '/data/a2.jpg', '/data/b1.jpg']);
+    const bench = await offlineTestBench({ files });
+    const a = await register(bench, 'B01-1');
+    const b = await register(bench, 'B01-2');
+    await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: a, fileList: [{ fileName: '/data/a1.jpg' }, { fileName: '/data/a2.jpg' }] });
+    await bench.ask('/PictureService/batchSaveAttachmentInfo', { recordId: b, fileList: [{ fileName: '/data/b1.jpg' }] });
+    expect((await bench.ask('/brumInspection/cancelMaterialTraceRecord', { constructionRecordId: a })).reply).toMatchObject({ data: { result: 0, msg: '保存成功' } });
+    expect(bench.rows('localAttachment').map((r) => [r.recordId, r.name])).toEqual([[b, '/data/b1.jpg']]);
+    expect([...files.paths]).toEqual(['/data/b1.jpg']);
+    expect(bench.rows('localList').map((r) => r.id)).toEqual([b]);
   });
 
   it('cancels by deleting the registration only, never another kind of row with that id', async () => {

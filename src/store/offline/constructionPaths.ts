@@ -3,7 +3,6 @@ import { lastQueuedOf, RECORD_NOT_SAVED } from './inspectionPaths';
 import {
   messageOf,
   msgDbFailure,
-  NO_ANSWER,
   refusedWithMsg,
   success,
   type Outcome,
@@ -16,6 +15,9 @@ import { isTooSoon, minimumInterval, TOO_SOON } from './recordRules';
 import { storedText, toQueuedItem } from './rowShapes';
 
 const KIND = 'insertInspectionB01';
+
+/** The answer for a construction record that is no longer queued (uploaded or cancelled). */
+export const RECORD_GONE = '记录不存在';
 
 export const alreadyRegistered = (code: unknown) => `当前【${code ?? ''}】已施工登记过，不能重复施工登记`;
 
@@ -49,28 +51,41 @@ async function getMaterialTraceList(call: PathCall, env: PathEnv): Promise<Outco
   const response = await readQueued(env, { table: 'localList', kind: KIND, id, request: call.request });
   if (id === undefined) return success({ data: { result: 0, response, rows: response.rows.map((row) => toQueuedItem(row, [])) } });
   const row = response.rows[0];
-  if (!row) return NO_ANSWER;
+  if (!row) return refusedWithMsg(RECORD_GONE);
   return success({ data: { result: 0, response, rows: [toQueuedItem(row, await photosOf(env, call, id))] } });
 }
 
 async function updateMaterialTraceInfo(call: PathCall, env: PathEnv): Promise<Outcome> {
   const row = await readById(env, 'localList', call.request.constructionRecordId, KIND);
-  if (!row) return NO_ANSWER;
+  // Uploaded or cancelled meanwhile: the screen must hear it, not wait for an answer.
+  if (!row) return refusedWithMsg(RECORD_GONE);
   const response = await env.execute('UPDATE localList SET postData = ?, branchName = ? WHERE id = ? AND operateType = ?', [
     storedText(changedRequest(call.request)),
     textOrNull(call.request.machineName),
     row.id,
     KIND,
   ]);
-  if (response.rowsAffected === 0) return NO_ANSWER;
+  if (response.rowsAffected === 0) return refusedWithMsg(RECORD_GONE);
   return success({ data: { result: 0, msg: '更新成功', response } });
 }
 
 async function cancelMaterialTraceRecord(call: PathCall, env: PathEnv): Promise<Outcome> {
   const id = textOrNull(call.request.constructionRecordId);
-  if (!id) return NO_ANSWER;
-  // Only a construction row: an id of another kind of row is never deleted from here.
-  const response = await env.execute('DELETE FROM localList WHERE id = ? AND operateType = ?', [id, KIND]);
+  // Already uploaded (or never queued): a cancel here would undo nothing on the server.
+  if (!id || !(await readById(env, 'localList', id, KIND))) return refusedWithMsg(RECORD_GONE);
+  const photos = await env.execute('SELECT name FROM localAttachment WHERE recordId = ?', [id]);
+  // Only a construction row: an id of another kind of row is never deleted from here. The
+  // record never reaches the server, so its photos must not either.
+  const [response] = await env.batch([
+    { sql: 'DELETE FROM localList WHERE id = ? AND operateType = ?', params: [id, KIND] },
+    { sql: 'DELETE FROM localAttachment WHERE recordId = ?', params: [id] },
+  ]);
+  if (response.rowsAffected === 0) return refusedWithMsg(RECORD_GONE);
+  for (const photo of photos.rows) {
+    const name = textOrNull(photo.name);
+    // A file that cannot be removed only takes room: no row points at it any more.
+    if (name && env.files) await env.files.remove(name).catch(() => false);
+  }
   return success({ data: { result: 0, msg: '保存成功', response } });
 }
 

@@ -1,4 +1,4 @@
-import type { SqlResult, SqlStatement, SqlValue } from '../../native';
+import type { FileFacility, SqlResult, SqlStatement, SqlValue } from '../../native';
 import type { Rec } from '../../core/base/appContext';
 import type { ToastOptions } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
@@ -39,6 +39,8 @@ export interface PathEnv {
   execute(sql: string, params?: readonly SqlValue[]): Promise<SqlResult>;
   batch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   storage: LocalStorage;
+  /** The app's data directory, where the local photo files lie; absent where no files are kept. */
+  files?: Pick<FileFacility, 'remove'>;
 }
 
 /**

@@ -83,7 +83,8 @@ export const CONSTRUCTION: RowQueueKind = {
   clears: ['materialTraceDataUploading'],
   done: 'data',
   failure: 'keep',
-  path: (row) => row.url || '/materialTrace/newConstructionByInspectionCode',
+  // Only the registration path: a row's own `url` never chooses where the record goes.
+  path: () => '/materialTrace/newConstructionByInspectionCode',
   // The stored request already carries constructionRecordId, the row's id.
   body: (_row, request) => ({ ...request }),
 };

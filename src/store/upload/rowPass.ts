@@ -71,10 +71,16 @@ export function parseQueueDate(text: unknown): number | undefined {
   return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime();
 }
 
-async function deleteRow(env: PassEnv, kind: RowQueueKind, id: string): Promise<boolean> {
+/**
+ * Deletes the row that was posted, only while it still holds the text that went: a row changed
+ * on a screen during the post stays queued, so the change is not lost with it.
+ */
+async function deleteRow(env: PassEnv, kind: RowQueueKind, row: QueueRow): Promise<boolean> {
+  const { id } = row;
   try {
-    await env.dataService.executeSql(`DELETE FROM ${kind.table} WHERE id = ?`, [id]);
-    return true;
+    const done = await env.dataService.executeSql(`DELETE FROM ${kind.table} WHERE id = ? AND postData IS ?`, [id, row.postData ?? null]);
+    if (done.rowsAffected === 0) env.log(`upload ${kind.name}: ${id} changed while it was sent; it stays queued`);
+    return done.rowsAffected > 0;
   } catch (err) {
     // The row stays queued; the next pass posts it again under the same id.
     env.log(`upload ${kind.name}: delete of ${id} failed: ${messageOf(err)}`);
@@ -153,7 +159,7 @@ export async function runRowPass(env: PassEnv, kind: RowQueueKind): Promise<Pass
       continue;
     }
 
-    const answer = await postRow(env.http, kind.path(row), kind.body(row, request), () => deleteRow(env, kind, row.id));
+    const answer = await postRow(env.http, kind.path(row), kind.body(row, request), () => deleteRow(env, kind, row));
     if (answer.kind === 'signedOut') return { ...result, outcome: 'stopped' };
     if (answer.kind === 'uploaded') {
       result.uploaded++;
