@@ -110,6 +110,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   mapPositionSetting: () => import('../../monitoring/status/MapPositionSetting.vue'),
   saveInspectionOrder: () => import('../../fleet/orders/SaveInspectionOrder.vue'),
   waybillSign: () => import('../../fleet/waybill/WaybillSign.vue'),
+  'app.carrierCheck': () => import('../../fleet/list/CarrierCheck.vue'),
+  carrierCheck: () => import('../../fleet/list/CarrierCheck.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
