@@ -51,23 +51,32 @@ describe('receive ticket list road', () => {
     await expect(panel.locator('[data-field="subItem"] .van-field__label').innerText()).resolves.toBe('加油点');
     await page.waitForTimeout(400);
     await shot(page, 'panel');
+    // The fuel list of the kind shown.
+    await panel.locator('[data-field="checkItem"]').click();
+    const chooser = page.locator('[data-sheet="chooseDialog"]:visible');
+    await chooser.locator('[data-row]', { hasText: '92号汽油' }).waitFor();
+    await chooser.locator('[data-row]', { hasText: '0号柴油' }).first().click();
+    await expect.poll(() => panel.locator('[data-field="checkItem"] input').inputValue()).toBe('0号柴油');
+    // (The session's own refresh of the gate lists asks the same path without a kind.)
+    const kinds = standin.control.requestsTo('/brumInspection/getProjectCheckList').filter((r) => r.fields.projectType !== undefined);
+    expect(kinds.map((r) => [r.fields.projectType, r.fields.projectId])).toEqual([['A03', WG.a20]]);
     await panel.locator('[data-field="vehicle"]').click();
     const sheet = page.locator('.van-popup:visible', { hasText: '浙A20001' });
     await sheet.getByText('浙A20001', { exact: true }).first().click();
     await expect.poll(() => panel.locator('[data-field="vehicle"] input').inputValue()).toBe('浙A20001');
     await panel.locator('[data-action="confirm"]').click();
-    const narrowed = fuel.filter((t) => t.branchName === '浙A20001').map((t) => String(t.id));
+    const narrowed = fuel.filter((t) => t.branchName === '浙A20001' && t.checkItemName === '0号柴油').map((t) => String(t.id));
     expect(narrowed.length).toBeGreaterThan(0);
     expect(narrowed.length).toBeLessThan(fuel.length);
     await expect.poll(shownIds).toEqual(narrowed);
     // The bar cuts a name to its first 6 characters.
-    await expect(list.locator('[data-part="words"]').innerText()).resolves.toBe('浙A2000...');
+    await expect(list.locator('[data-part="words"]').innerText()).resolves.toBe('浙A2000... 0号柴油');
     await expect(list.locator('[data-part="title"] .emphasis').first().innerText()).resolves.toBe('浙A20001');
     await shot(page, 'narrowed');
-    expect(standin.control.requestsTo(LIST).map((r) => [r.fields.ticketProjectType, r.fields.branchName ?? null, r.fields.pageIndex])).toEqual([
-      ['A01', null, '1'],
-      ['A03', null, '1'],
-      ['A03', '浙A20001', '1'],
+    expect(standin.control.requestsTo(LIST).map((r) => [r.fields.ticketProjectType, r.fields.branchName ?? null, r.fields.checkItemName ?? null, r.fields.pageIndex])).toEqual([
+      ['A01', null, null, '1'],
+      ['A03', null, null, '1'],
+      ['A03', '浙A20001', '0号柴油', '1'],
     ]);
 
     await list.locator(`[data-ticket="${narrowed[0]}"]`).click();

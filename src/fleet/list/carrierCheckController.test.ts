@@ -6,7 +6,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import type { Params } from '../../core/base/screen';
 import { carrierCheckController, LOAD_MORE_WAIT_MS } from './carrierCheckController';
-import { RECEIVE_TICKET_LIST_PATH as LIST, canAddTicket, listRequest, markedTimeType, readDate, ticketTabs, type ListFilter } from './carrierCheckRules';
+import { RECEIVE_TICKET_LIST_PATH as LIST, canAddTicket, filterBar, listRequest, markedTimeType, readDate, ticketTabs, type ListFilter } from './carrierCheckRules';
 
 const tickets = (n: number, kind = 'A01', from = 0) => Array.from({ length: n }, (_, i) => ({ id: `${kind}-${from + i}`, inspectionId: `i${from + i}`, ticketProjectType: kind }));
 
@@ -109,6 +109,23 @@ describe('the page request', () => {
   });
 });
 
+describe('the filter bar', () => {
+  it('shows both ranges and the keywords, names cut to 6 and the remark to 10', () => {
+    const bar = filterBar({
+      startDate: new Date(2027, 0, 1),
+      endDate: new Date(2027, 0, 31),
+      toTime: new Date(2027, 0, 5, 8, 30),
+      inspectionCode: 'RT000001',
+      branchName: '浙A20001',
+      subItemName: '城西加油站',
+      checkItemName: '0号柴油',
+      remark: '一二三四五六七八九十十一',
+    });
+    expect(bar).toEqual({ registered: '01-01 00:00 01-31 00:00', received: '01-05 08:30', words: 'RT0000... 浙A2000... 城西加油站 0号柴油 一二三四五六七八九十...' });
+    expect(filterBar({ remark: '' })).toEqual({ registered: '', received: '', words: '' });
+  });
+});
+
 describe('period shortcuts on the clock', () => {
   const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
   it.each([
@@ -165,6 +182,7 @@ describe('the filter it starts from', () => {
     const v = build({ remembered, params: { filter: fromHome } });
     expect(v.last()).toMatchObject({ branchName: '浙A20002', ticketProjectType: 'A01', startDate: '2027-01-13 06:00:00' });
     expect(markedTimeType(v.list.state.filter.timeType)).toBe(1);
+    expect(filterBar(v.list.state.filter)).toEqual({ registered: '01-13 06:00', received: '', words: '浙A2000...' });
     expect(remembered).toEqual(before);
     expect(before).toMatchObject({ ticketProjectType: 'A07', remark: '夜' });
   });
