@@ -45,7 +45,6 @@ export const BOARDING_DEMO = {
 function ensureTables(db: StandinDatabase): void {
   db.exec(`
 create table if not exists hb_owner_branches (project_id text not null, owner_id text not null, name text not null, branch_code text not null, primary key (project_id, owner_id, name));
-drop table if exists hb_receive_tickets;
 `);
 }
 
@@ -232,6 +231,8 @@ export const homeBoardingRoutes: Record<string, Route> = {
 /** The fleet's vehicles with their certifications, its points and the owner's machines, once. */
 export function seedHomeBoarding(db: StandinDatabase): void {
   ensureTables(db);
+  // The tickets live in the fleet's one ticket store now.
+  db.exec('drop table if exists hb_receive_tickets');
   // The fleet's driver signs in with the demo password (set at every start), into the fleet.
   db.prepare('update users set password_hash = (select password_hash from users where id = ?) where id = ?').run(DEMO.userId, BOARDING_DEMO.driver.id);
   db.prepare('insert or ignore into user_cur_project (user_id, record_type, project_id) select ?, record_type, ? from user_cur_project where user_id = ?').run(BOARDING_DEMO.driver.id, WG.a20, DEMO.userId);
