@@ -83,6 +83,13 @@ describe('receive ticket list road', () => {
     await page.locator('[data-screen="carrierCheckDetail"]:visible').waitFor();
     await expect.poll(() => page.evaluate(() => location.hash)).toContain(`id=${narrowed[0]}`);
     expect(standin.control.requestsTo(LIST)).toHaveLength(3);
+
+    // Back without the detail's keep-flag: the list starts again, once; no filter page made a
+    // filter to remember, so it starts from the transport tickets.
+    await page.locator('[data-screen="carrierCheckDetail"]:visible [data-action="back"]').click();
+    await expect.poll(shownIds).toEqual(transport.slice(0, 10));
+    await page.waitForTimeout(300);
+    expect(standin.control.requestsTo(LIST).map((r) => r.fields.ticketProjectType)).toEqual(['A01', 'A03', 'A03', 'A01']);
     expect(app.errors).toEqual([]);
   });
 });
