@@ -57,6 +57,7 @@ const NOT_OPENED: Record<string, string> = {
   login: 'photographed before signing in',
   scan: 'the same view as earthworkScanCheck',
   earthworkCheck: 'the same view as app.earthworkCheck',
+  carrierCheck: 'the same view as app.carrierCheck',
   codeInviteWx: 'the same view as codeInvite',
   codeInviteOrder: 'the same view as codeInvite',
   shipAttestationDetails: 'the same view as machineryAttestationDetails',

@@ -45,6 +45,7 @@ import { waybillsRoutes } from './routes/waybills';
 import { receiveTicketChangesRoutes } from './routes/receiveTicketChanges';
 import { materialTracesRoutes } from './routes/materialTraces';
 import { traceConstructionRoutes } from './routes/traceConstruction';
+import { receiveTicketListRoutes } from './routes/receiveTicketList';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -499,4 +500,5 @@ export const restRoutes: Record<string, Route> = {
   ...receiveTicketChangesRoutes,
   ...materialTracesRoutes,
   ...traceConstructionRoutes,
+  ...receiveTicketListRoutes,
 };

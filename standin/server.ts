@@ -56,6 +56,7 @@ import { seedReceiveTicketChanges } from './routes/receiveTicketChanges';
 import { seedCarrierNewCheck } from './routes/carrierNewCheck';
 import { seedMaterialTraces } from './routes/materialTraces';
 import { seedTraceConstruction } from './routes/traceConstruction';
+import { seedReceiveTicketList } from './routes/receiveTicketList';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -214,6 +215,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedCarrierNewCheck(db);
   seedMaterialTraces(db);
   seedTraceConstruction(db);
+  seedReceiveTicketList(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

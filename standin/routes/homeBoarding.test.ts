@@ -126,7 +126,7 @@ describe('stand-in boarding on the vehicle home', () => {
   it('lists the newest A01 ticket of a vehicle first, one a page', async () => {
     const newest = (plate: string, who: Who = driver) =>
       call('/receiveTicket/getReceiveTicketList', { ticketProjectType: 'A01', projectId: WG.a20, branchName: plate, pageSize: '1', pageIndex: '1', sidx: 'autoIncId', sord: 'DESC', inspectionType: '', recordType: '', subItemName: '', ticketStatus: '' }, who);
-    expect(await newest('浙A20002')).toMatchObject({ result: 0, records: 2, rows: [{ inspectionId: 'RT2002', autoIncId: 12 }] });
+    expect(await newest('浙A20002')).toMatchObject({ result: 0, records: 2, rows: [{ inspectionId: 'RT2002' }] });
     expect((await newest('浙A20001')).rows).toEqual([]);
     expect((await call('/receiveTicket/getReceiveTicketList', { projectId: WG.a20, branchName: '浙A20002' }, { userId: WG.people[2].id, token: 'none' })).result).toBe(200);
   });

@@ -1,8 +1,8 @@
 // Boarding on the vehicle home: a driver's current vehicle, boarding and the change of a driver
 // (widening the scanning routes), a machine owner's machines, the driver's loading and unloading
-// points, the newest transport ticket of a vehicle and the vehicle-code address. The acting user
-// is the session's; a posted driver id that is not the caller's is a driver change, which only
-// the workgroup's administrators and the vehicle's machine owner may make.
+// points and the vehicle-code address. The acting user is the session's; a posted driver id that
+// is not the caller's is a driver change, which only the workgroup's administrators and the
+// vehicle's machine owner may make.
 import { createHash } from 'node:crypto';
 import { textField } from '../formFields';
 import { fail, ok, type Route } from '../replies';
@@ -30,7 +30,7 @@ export const BOARDING_DEMO = {
     ['挖机1号', 'WGM1'],
     ['挖机2号', 'WGM2'],
   ] as const,
-  /** A01 transport tickets: id, plate, order of registration. */
+  /** The driver's A01 transport tickets in the fleet's ticket store: id, plate, hours before the seeding less 20. */
   tickets: [
     ['RT2001', '浙A20002', 11],
     ['RT2002', '浙A20002', 12],
@@ -45,10 +45,6 @@ export const BOARDING_DEMO = {
 function ensureTables(db: StandinDatabase): void {
   db.exec(`
 create table if not exists hb_owner_branches (project_id text not null, owner_id text not null, name text not null, branch_code text not null, primary key (project_id, owner_id, name));
-create table if not exists hb_receive_tickets (
-  id text primary key, project_id text not null, ticket_project_type text not null, branch_name text not null,
-  auto_inc_id integer not null, print_date text not null, sub_item_name text not null default '', check_item_name text not null default '', ticket_status text not null default '1'
-);
 `);
 }
 
@@ -217,36 +213,6 @@ export const homeBoardingRoutes: Record<string, Route> = {
     },
   },
 
-  '/receiveTicket/getReceiveTicketList': {
-    handle: (ctx) => {
-      const projectId = textField(ctx.fields, 'projectId');
-      if (!memberOf(ctx, projectId)) return fail('你没有该工作组的权限');
-      ensureTables(ctx.db);
-      const f = (k: string) => textField(ctx.fields, k);
-      const size = Math.min(Math.max(Number(f('pageSize')) || 10, 1), 100);
-      const index = Math.max(Number(f('pageIndex')) || 1, 1);
-      const order = f('sord').toUpperCase() === 'ASC' ? 'asc' : 'desc';
-      const all = ctx.db
-        .prepare(
-          `select * from hb_receive_tickets where project_id = ? and (? = '' or ticket_project_type = ?) and (? = '' or branch_name = ?)
-           and (? = '' or sub_item_name = ?) and (? = '' or ticket_status = ?) order by auto_inc_id ${order}`,
-        )
-        .all(projectId, f('ticketProjectType'), f('ticketProjectType'), f('branchName'), f('branchName'), f('subItemName'), f('subItemName'), f('ticketStatus'), f('ticketStatus')) as Record<string, string | number>[];
-      const rows = all.slice((index - 1) * size, index * size).map((r) => ({
-        id: r.id,
-        inspectionId: r.id,
-        ticketProjectType: r.ticket_project_type,
-        branchName: r.branch_name,
-        autoIncId: r.auto_inc_id,
-        printDate: r.print_date,
-        subItemName: r.sub_item_name,
-        checkItemName: r.check_item_name,
-        ticketStatus: r.ticket_status,
-      }));
-      return ok({ rows, records: all.length });
-    },
-  },
-
   '/brumProjectBranch/getBranchQRCode': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
@@ -262,13 +228,15 @@ export const homeBoardingRoutes: Record<string, Route> = {
   },
 };
 
-/** The fleet's vehicles with their certifications, its points, the owner's machines and the tickets, once. */
+/** The fleet's vehicles with their certifications, its points and the owner's machines, once. */
 export function seedHomeBoarding(db: StandinDatabase): void {
   ensureTables(db);
+  // The tickets live in the fleet's one ticket store now.
+  db.exec('drop table if exists hb_receive_tickets');
   // The fleet's driver signs in with the demo password (set at every start), into the fleet.
   db.prepare('update users set password_hash = (select password_hash from users where id = ?) where id = ?').run(DEMO.userId, BOARDING_DEMO.driver.id);
   db.prepare('insert or ignore into user_cur_project (user_id, record_type, project_id) select ?, record_type, ? from user_cur_project where user_id = ?').run(BOARDING_DEMO.driver.id, WG.a20, DEMO.userId);
-  if (db.prepare('select 1 from hb_receive_tickets limit 1').get()) return;
+  if (db.prepare('select 1 from hb_owner_branches limit 1').get()) return;
   const date = '2024-05-01 08:00:00';
   const run = db.transaction(() => {
     const branch = db.prepare("insert or ignore into branches (id, project_id, branch_code, name, branch_type, user_branch_code, update_date) values (?, ?, ?, ?, '31', ?, ?)");
@@ -291,8 +259,6 @@ export function seedHomeBoarding(db: StandinDatabase): void {
     }
     const owned = db.prepare('insert or ignore into hb_owner_branches (project_id, owner_id, name, branch_code) values (?, ?, ?, ?)');
     for (const [name, code] of BOARDING_DEMO.ownerMachines) owned.run(WG.a06, BOARDING_DEMO.owner.id, name, code);
-    const ticket = db.prepare("insert into hb_receive_tickets (id, project_id, ticket_project_type, branch_name, auto_inc_id, print_date, sub_item_name, check_item_name) values (?, ?, 'A01', ?, ?, ?, '城西一号工地', '城北消纳场')");
-    for (const [id, plate, seq] of BOARDING_DEMO.tickets) ticket.run(id, WG.a20, plate, seq, serverDate(new Date(Date.now() - (20 - seq) * 3600_000)));
   });
   run();
 }

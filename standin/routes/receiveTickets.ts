@@ -42,6 +42,12 @@ function memberOf(ctx: RouteContext, projectId: string): Member | undefined {
 
 const isAdmin = (m: Member) => m.is_admin === 1 || m.role_id === '2' || m.role_id === '4' || m.create_by === m.user_id;
 
+/** The caller's standing in the workgroup: a manager of its tickets, a plain member, or none. */
+export function ticketStanding(ctx: RouteContext, projectId: string): 'manager' | 'member' | undefined {
+  const m = memberOf(ctx, projectId);
+  return m ? (isAdmin(m) ? 'manager' : 'member') : undefined;
+}
+
 function paramsOf(m: Member): Row {
   try {
     const parsed: unknown = JSON.parse(m.project_param || '{}');
@@ -121,7 +127,7 @@ export function updateReceiveTicket(db: StandinDatabase, projectId: string, id: 
 }
 
 /** Stores a ticket record with the next running number and its ticket code; the stored record. */
-function storeTicket(db: StandinDatabase, projectId: string, id: string, record: Row): Row {
+export function storeTicket(db: StandinDatabase, projectId: string, id: string, record: Row): Row {
   db.exec(SCHEMA);
   const next = (db.prepare('select coalesce(max(auto_inc_id), 0) + 1 as n from rt_tickets').get() as { n: number }).n;
   const seqCode = typeof record.seqCode === 'string' && record.seqCode !== '' ? record.seqCode : `RT${String(next).padStart(6, '0')}`;

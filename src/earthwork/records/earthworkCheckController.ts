@@ -11,7 +11,7 @@ import type { PickerOpener } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { GET_INSPECTION_LIST, PAGE_SIZE, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from './listRules';
+import { GET_INSPECTION_LIST, PAGE_SIZE, checkControllerOf, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from './listRules';
 import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../record/texts';
 
 export const LIST_TEXTS = {
@@ -54,7 +54,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
   const project = () => ctx.currentProject ?? {};
   const type = () => String(project().projectType ?? '');
   const param = (): Rec => project().projectParam ?? {};
-  const checkController = (): Rec => ((ctx.func ??= {}).checkController ??= {});
+  const checkController = (): Rec => checkControllerOf(ctx);
 
   const state = reactive({
     // Rows are shown as received: kept shallow, so a long list costs nothing to watch.

@@ -1,11 +1,14 @@
 // What the check record list computes without the screen: the page request, the marked parts of
 // a row's texts, the row lines by project type and the filter's summary line.
-import type { Rec } from '../../core/base/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 
 export const PAGE_SIZE = 10;
 export const GET_INSPECTION_LIST = '/brumInspection/getInspectionList';
+
+/** The check-record lists' memory in the app context: the remembered filter and what a list keeps for its return. */
+export const checkControllerOf = (ctx: Pick<AppContext, 'func'>): Rec => ((ctx.func ??= {}).checkController ??= {});
 
 /** The list filter (fields of the filter screen). */
 export interface CheckFilter extends Rec {
@@ -62,7 +65,7 @@ export function normaliseFilter(filter: CheckFilter): void {
 }
 
 /** The sort direction of a filter. */
-export const directionOf = (filter: CheckFilter): 'ASC' | 'DESC' => (filter.orderBy === '升序' ? 'ASC' : 'DESC');
+export const directionOf = (filter: Pick<CheckFilter, 'orderBy'>): 'ASC' | 'DESC' => (filter.orderBy === '升序' ? 'ASC' : 'DESC');
 
 /** Request fields in order, leaving out the values never set. */
 export function presentFields(fields: [string, unknown][]): Rec {

@@ -114,6 +114,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carrierNewCheck: () => import('../../fleet/newCheck/CarrierNewCheck.vue'),
   offlineNewTrace: () => import('../../material/offline/OfflineNewTrace.vue'),
   offlineNewTraceDetail: () => import('../../material/offline/OfflineNewTraceDetail.vue'),
+  'app.carrierCheck': () => import('../../fleet/list/CarrierCheck.vue'),
+  carrierCheck: () => import('../../fleet/list/CarrierCheck.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

@@ -1,0 +1,291 @@
+// The receive ticket list `app.carrierCheck` / `carrierCheck`: the fleet's tickets of one kind,
+// ten a page under the shared list filter, with the filter panel, the kind tabs and the ways into
+// a ticket's detail and the new ticket form.
+import { markRaw, reactive, shallowReactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { oneShotFlags } from '../../core/base/oneShotFlags';
+import type { Params } from '../../core/base/screen';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { checkControllerOf, filterOf } from '../../earthwork/records/listRules';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
+import { periodOf, type TimeType } from '../../shell/helpers/periods';
+import type { TicketKind } from '../ticket/receiveTicket';
+import {
+  LIST_TITLE,
+  RECEIVE_TICKET_LIST_PATH,
+  TICKET_PAGE_SIZE,
+  clearFilter,
+  kindOf,
+  listRequest,
+  panelWords,
+  readBounds,
+  readDate,
+  type BoundField,
+  type ListFilter,
+} from './carrierCheckRules';
+
+export interface CarrierCheckDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  /** The screen's parameters, read again at every entry. */
+  params: () => Params;
+  /** Puts the list back to its top. */
+  scrollToTop?: () => void;
+  now?: () => Date;
+  log?: (line: string) => void;
+}
+
+/** How long the endless list waits before it asks for the next page. */
+export const LOAD_MORE_WAIT_MS = 100;
+
+export interface PanelPickers {
+  vehicle: pickerConfig<pickerResult>;
+  subItem: pickerConfig<pickerResult>;
+  checkList: pickerConfig<pickerResult>;
+}
+
+export function carrierCheckController(deps: CarrierCheckDeps) {
+  const { ctx, lifetime } = deps;
+  const now = deps.now ?? (() => new Date());
+  const log = deps.log ?? (() => undefined);
+  const project = () => ctx.currentProject ?? {};
+  const flags = oneShotFlags(ctx);
+
+  const state = reactive({
+    // Rows are shown as received: kept shallow, so a long list costs nothing to watch.
+    rows: shallowReactive([]) as Rec[],
+    // The remembered filter itself when no filter is handed over: every change here is remembered.
+    filter: {} as ListFilter,
+    pageInfo: { pageIndex: 1, pageRecordCount: TICKET_PAGE_SIZE, hasmore: false, isOnLoad: false },
+    panelOpen: false,
+    refreshing: false,
+    pickers: undefined as PanelPickers | undefined,
+    /** Counts the picker builds: a placed picker takes its record once, so a new build is placed anew. */
+    configRound: 0,
+  });
+  // Moves on at every search: a page asked for by an earlier search is dropped when it comes back.
+  let generation = 0;
+  let entered = false;
+
+  function initPageParam(): void {
+    const params = deps.params();
+    ctx.dataType = 'check';
+    const remembered = checkControllerOf(ctx);
+    state.rows = shallowReactive([]);
+    Object.assign(state.pageInfo, { pageIndex: 1, pageRecordCount: TICKET_PAGE_SIZE, hasmore: false, isOnLoad: false });
+    const filter = filterOf(params.filter, remembered.filter, { fresh: () => ({ selectTime: '' }) }) as ListFilter;
+    readBounds(filter);
+    if (params.branchName) filter.branchName = params.branchName;
+    if (params.ticketStatus) {
+      if (filter.selectStatus && typeof filter.selectStatus === 'object') filter.selectStatus.value = params.ticketStatus;
+      else filter.selectStatus = { value: params.ticketStatus };
+    }
+    for (const field of ['startDate', 'endDate'] as const) {
+      const text = params[field];
+      if (text && text.trim() !== '') filter[field] = readDate(text);
+    }
+    if (asText(filter.ticketProjectType).trim() === '') filter.ticketProjectType = 'A01';
+    remembered.recordType = params.para;
+    state.filter = filter;
+  }
+
+  function initDirectiveConfig(): void {
+    const filter = state.filter;
+    const words = panelWords(filter.ticketProjectType, ctx.itemTitle);
+    const projectId = project().projectId;
+    const pair = (codeKey: string, nameKey: string) => (r: pickerResult) => {
+      filter[codeKey] = r.name ? r.code : '';
+      filter[nameKey] = r.name ? r.name : '';
+    };
+    state.configRound++;
+    state.pickers = markRaw({
+      vehicle: vehiclePicker(filter, projectId, words.branch),
+      subItem: {
+        type: 'post',
+        dialogType: 'subItem',
+        urlName: '/brumProject/getProjectSubitemList',
+        data: { parentId: asText(project().projectType), projectId },
+        isOpenLoad: true,
+        chooseColumn: { branchCode: 'branchCode', name: 'name' },
+        title: words.pointTitle,
+        postFun: pair('subItemCode', 'subItemName'),
+      },
+      checkList: {
+        type: 'post',
+        dialogType: 'checkList',
+        urlName: '/brumInspection/getProjectCheckList',
+        data: { projectType: asText(filter.ticketProjectType), projectId },
+        isOpenLoad: true,
+        chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName', branchType: 'checkItemType' },
+        title: words.listTitle,
+        postFun: pair('checkItemId', 'checkItemName'),
+      },
+    });
+  }
+
+  function getmychecked(): void {
+    const page = state.pageInfo;
+    const fields = listRequest(state.filter, project().projectId, deps.params().para, page.pageIndex);
+    if (page.isOnLoad) return;
+    page.isOnLoad = true;
+    const mine = generation;
+    // A refused or timed-out page leaves the list busy: nothing more is asked until the next search.
+    void deps.http.web_query(RECEIVE_TICKET_LIST_PATH, fields, (res) => {
+      if (!lifetime.alive || mine !== generation) return;
+      const rows = rowsIn(recordIn(res.data).rows);
+      page.hasmore = rows.length === TICKET_PAGE_SIZE;
+      state.rows.push(...rows);
+      page.pageIndex += 1;
+      page.isOnLoad = false;
+    });
+  }
+
+  function doSearch(): void {
+    generation++;
+    state.rows = shallowReactive([]);
+    Object.assign(state.pageInfo, { pageIndex: 1, hasmore: false, isOnLoad: false });
+    getmychecked();
+  }
+
+  /** The end of the list came near. */
+  function loadMore(): void {
+    lifetime.setTimeout(() => {
+      const page = state.pageInfo;
+      if (page.isOnLoad || !page.hasmore) return;
+      log(`pageindex:${page.pageIndex}`);
+      getmychecked();
+    }, LOAD_MORE_WAIT_MS);
+  }
+
+  const moreDataCanBeLoaded = () => state.pageInfo.hasmore;
+
+  function do_refresher(): void {
+    state.refreshing = false;
+    doSearch();
+  }
+
+  const dailyStartTime = () => project().projectParam?.dailyStartTime;
+
+  function setTimeType(type: TimeType): void {
+    const { startDate, endDate } = periodOf(type, now(), dailyStartTime());
+    Object.assign(state.filter, { startDate, endDate, timeType: type });
+  }
+
+  function setTimeTypeForReceiveTicketDate(type: TimeType): void {
+    const { startDate, endDate } = periodOf(type, now(), dailyStartTime());
+    Object.assign(state.filter, { fromTime: startDate, toTime: endDate, timeTypeForReceiveTicketDate: type });
+  }
+
+  /** A date picker set one end of a range: the marked shortcut stays. */
+  function setBound(field: BoundField, at: Date): void {
+    state.filter[field] = at;
+  }
+
+  function togglePanel(open = !state.panelOpen): void {
+    state.panelOpen = open;
+  }
+
+  /** "确定". */
+  function confirmFilter(): void {
+    state.panelOpen = false;
+    doSearch();
+  }
+
+  /** "清除". */
+  function emptyFilter(): void {
+    clearFilter(state.filter);
+    state.panelOpen = false;
+    doSearch();
+  }
+
+  function changeTicketProjectType(kind: TicketKind): void {
+    state.filter.ticketProjectType = kind;
+    if (ctx.currentProject) ctx.currentProject.ticketProjectType = kind;
+    initDirectiveConfig();
+    doSearch();
+  }
+
+  function tocheckDetail(inspectionId: unknown, id: unknown): void {
+    const params = deps.params();
+    void deps.navigation.go('carrierCheckDetail', { inspectionId: asText(inspectionId), id: asText(id), para: params.para, appliName: params.appliName, doList: 'true' });
+  }
+
+  function tonewCheck(): void {
+    const params = deps.params();
+    void deps.navigation.go('carrierNewCheck', { para: params.para, appliName: params.appliName, ticketProjectType: kindOf(state.filter.ticketProjectType) });
+  }
+
+  function navGoBack(): void {
+    if (deps.params().isBackHome === 'true') void deps.navigation.go('home', {});
+    else ctx.navGoBack();
+  }
+
+  const title = () => LIST_TITLE + asText(project().projectName);
+
+  function checkInfo(): void {
+    void deps.http.web_query('/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType }, (res) => {
+      if (!lifetime.alive) return;
+      const rows = rowsIn(recordIn(res.data).rows);
+      if (rows.length === 0) {
+        void deps.navigation.go('create-project', { loginName: ctx.user?.mobile, contractName: ctx.user?.name });
+        return;
+      }
+      const id = asText(project().projectId) || asText(rows[0].projectId) || asText(rows[0].id);
+      ctx.setCurrentProjectInfo(id);
+      ctx.appSwitch('check');
+    });
+  }
+
+  function initPageInfo(): void {
+    deps.scrollToTop?.();
+    initPageParam();
+    if (deps.params().isFirstLogin) checkInfo();
+    initDirectiveConfig();
+    state.panelOpen = false;
+    doSearch();
+  }
+
+  // The view is made after the host's first entry event: the first entry runs here, later
+  // entries by the event, each once.
+  function enter(): void {
+    if (entered) return;
+    entered = true;
+    // Back from a ticket's detail the cached list shows what it showed, once.
+    if (flags.takeIfKept('isNotInitForCarrierIndex', state.rows.length > 0)) return;
+    initPageInfo();
+  }
+  enter();
+  lifetime.onEnter(enter);
+  lifetime.onLeave(() => {
+    entered = false;
+  });
+
+  return {
+    state,
+    initPageInfo,
+    doSearch,
+    loadMore,
+    moreDataCanBeLoaded,
+    do_refresher,
+    setTimeType,
+    setTimeTypeForReceiveTicketDate,
+    setBound,
+    togglePanel,
+    confirmFilter,
+    emptyFilter,
+    changeTicketProjectType,
+    tocheckDetail,
+    tonewCheck,
+    navGoBack,
+    title,
+  };
+}
+
+export type CarrierCheckController = ReturnType<typeof carrierCheckController>;
