@@ -16,7 +16,7 @@ afterEach(async () => {
 const shot = roadShots('carrierCheck');
 
 describe('receive ticket list road', () => {
-  it('lists the transport tickets once per entry, the fuel slips by tab, narrows by vehicle and opens a ticket', async () => {
+  it('lists the transport tickets once per entry, the fuel slips by tab, narrows by vehicle, opens a ticket and comes back to the same rows', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     await page.setViewportSize({ width: 390, height: 844 });
@@ -84,12 +84,11 @@ describe('receive ticket list road', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toContain(`id=${narrowed[0]}`);
     expect(standin.control.requestsTo(LIST)).toHaveLength(3);
 
-    // Back without the detail's keep-flag: the list starts again, once; no filter page made a
-    // filter to remember, so it starts from the transport tickets.
+    // Back from the detail: the cached list shows its rows once more without asking again.
     await page.locator('[data-screen="carrierCheckDetail"]:visible [data-action="back"]').click();
-    await expect.poll(shownIds).toEqual(transport.slice(0, 10));
+    await expect.poll(shownIds).toEqual(narrowed);
     await page.waitForTimeout(300);
-    expect(standin.control.requestsTo(LIST).map((r) => r.fields.ticketProjectType)).toEqual(['A01', 'A03', 'A03', 'A01']);
+    expect(standin.control.requestsTo(LIST)).toHaveLength(3);
     expect(app.errors).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // The new receive-ticket form in Chromium against the stand-in's A20 fleet: the administrator
-// opens it by its address, chooses vehicle, loading and unloading point and saves; the stand-in
-// holds one registration and the virtual printer one receive ticket.
+// opens it from the ticket list, chooses vehicle, loading and unloading point and saves; the
+// stand-in holds one registration, the virtual printer one receive ticket, and the list shows it.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
@@ -31,7 +31,7 @@ async function openForm(page: Page, kind: string) {
 }
 
 describe('new receive ticket road', () => {
-  it('registers a transport ticket chosen by the administrator once, and prints it with plate and ticket code', async () => {
+  it('from the home\'s ticket list, registers a transport ticket chosen by the administrator once, prints it with plate and ticket code, and lists it in progress', async () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) } });
     const { page, standin, context } = app;
     await page.setViewportSize({ width: 390, height: 844 });
@@ -39,7 +39,16 @@ describe('new receive ticket road', () => {
     await signInToWorkgroup(app, FLEET);
     const before = new Set(receiveTicketsOf(standin.db, WG.a20).map((t) => t.id));
 
-    const form = await openForm(page, 'A01');
+    await page.evaluate(() => {
+      location.hash = '#/home';
+    });
+    const tile = page.locator('[data-screen="home"]:visible [data-action="home-tile"][data-title="记录一览"]');
+    await tile.click();
+    const list = page.locator('[data-screen="carrierCheck"]:visible');
+    await list.locator('[data-row]').first().waitFor();
+    await list.locator('[data-action="new-check"]').click();
+    const form = page.locator('[data-screen="carrierNewCheck"]:visible');
+    await form.locator('.screen-header', { hasText: `收票登记-${FLEET.projectName}` }).waitFor();
     await expect.poll(() => form.locator('.van-tab').allInnerTexts()).toEqual(['运输票', '加油单', '维修单']);
     await form.locator('[data-action="vehicle"]').click();
     await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: '浙A20001' }).click();
@@ -60,6 +69,11 @@ describe('new receive ticket road', () => {
     const text = ticket.lines.join('\n');
     expect(text).toContain('浙A20001');
     expect(text).toContain(String(made[0].seqCode));
+    // The list opens again with the new ticket on top, in progress.
+    const row = list.locator(`[data-row][data-ticket="${String(made[0].id)}"]`);
+    await row.locator('[data-stamp="进行中"]').waitFor();
+    await expect(list.locator('[data-row]').first().getAttribute('data-ticket')).resolves.toBe(String(made[0].id));
+    await shot(page, 'a01-listed');
     // Nothing more reaches the stand-in after the save.
     await page.waitForTimeout(300);
     expect(standin.control.requestsTo(REGISTER)).toHaveLength(1);
