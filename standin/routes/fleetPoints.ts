@@ -86,7 +86,9 @@ export function fleetEntryRows(ctx: RouteContext, projectId: string, subItemCode
  */
 export function fleetEntriesReply(ctx: RouteContext, projectId: string): ServerReply | undefined {
   const kind = textField(ctx.fields, 'projectType');
-  if (!(FLEET_KINDS as readonly string[]).includes(kind) || !isFleet(ctx, projectId)) return undefined;
+  // The filter page names no kind but the top level: the point's entries of every kind.
+  const everyKind = kind === '' && textField(ctx.fields, 'parentId') === '0' && textField(ctx.fields, 'id') === '';
+  if (!(everyKind || (FLEET_KINDS as readonly string[]).includes(kind)) || !isFleet(ctx, projectId)) return undefined;
   if (!memberOf(ctx, projectId)) return noRight();
   const rows = fleetEntryRows(ctx, projectId, textField(ctx.fields, 'subItemCode'), kind, textField(ctx.fields, 'sidx'), textField(ctx.fields, 'sord'));
   return ok({ rows, records: rows.length });
