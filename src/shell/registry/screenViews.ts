@@ -111,6 +111,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   saveInspectionOrder: () => import('../../fleet/orders/SaveInspectionOrder.vue'),
   waybillSign: () => import('../../fleet/waybill/WaybillSign.vue'),
   carrierCheckFilterSetting: () => import('../../fleet/list/CarrierCheckFilterSetting.vue'),
+  inspectionOrderList: () => import('../../fleet/orders/InspectionOrderList.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
