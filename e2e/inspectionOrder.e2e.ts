@@ -90,12 +90,32 @@ describe('customer order road', () => {
     expect(saves[0]).not.toHaveProperty('custCode');
     expect(customerCode).not.toBe('');
 
+    // "本月" in the filter sheet takes effect with "确定": this month's orders only.
+    await list.locator('[data-action="moreFilter"]').click();
+    const filterSheet = page.locator('[data-sheet="orderFilter"]:visible');
+    await filterSheet.locator('[data-action="time-2"]').click();
+    await shot(page, 'filter');
+    expect(standin.control.requestsTo(ORDER_LIST)).toHaveLength(2);
+    await filterSheet.locator('[data-action="confirmFilter"]').click();
+    await expect.poll(() => standin.control.requestsTo(ORDER_LIST).length).toBe(3);
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const month = `${today.getFullYear()}-${pad(today.getMonth() + 1)}`;
+    const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+    expect(standin.control.requestsTo(ORDER_LIST)[2].fields).toMatchObject({ orderDateFrom: `${month}-01 00:00:00`, orderDateTo: `${month}-${pad(lastDay)} 00:00:00` });
+    // The month ends at its last day's start, so an order of that day is left out.
+    const expected = today.getDate() < lastDay ? [newId] : [];
+    await expect.poll(() => list.locator('[data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order')))).toEqual(expected);
+    await expect(list.locator('[data-part="strip"]').innerText()).resolves.toContain('下');
+
     // The list's menu opens the order-vehicle sheet, which lists both vehicles.
     await list.locator('[data-action="menu"]').click();
     await list.locator('[data-action="orderCars"]').click();
     const sheet = page.locator('[data-sheet="orderCarManageModal"]:visible');
     for (const name of [first, second]) await sheet.locator(`[data-order-car="${name}"]`).waitFor();
     expect(standin.control.requestsTo('/inspectionOrder/getCarOrderStatisticsList')).toHaveLength(1);
+    // The sheet slides in: its picture once it stands.
+    await page.waitForTimeout(400);
     await shot(page, 'order-cars');
 
     // The vehicles of the orders list both, one order each from this one.
