@@ -144,20 +144,20 @@ describe('inspectionOrderList', () => {
     const t = build();
     await answer(t, rows(10));
     expect(t.list.moreDataCanBeLoaded()).toBe(true);
-    const done = vi.fn();
-    t.list.loadMore(done);
-    t.list.loadMore(done);
+    t.list.loadMore();
+    t.list.loadMore();
     expect(t.server.fieldsOf(P)).toHaveLength(1);
     vi.advanceTimersByTime(100);
     expect(t.server.fieldsOf(P).map((f) => f.pageIndex)).toEqual([1, 2]);
+    expect(t.list.state.moreLoading).toBe(true);
     await answer(t, []);
-    expect(done).toHaveBeenCalledTimes(1);
+    expect(t.list.state.moreLoading).toBe(false);
     expect(t.list.moreDataCanBeLoaded()).toBe(false);
     expect(shownIds(t)).toHaveLength(10);
-    t.list.loadMore(done);
+    t.list.loadMore();
     vi.advanceTimersByTime(100);
     expect(t.server.fieldsOf(P)).toHaveLength(2);
-    expect(done).toHaveBeenCalledTimes(2);
+    expect(t.list.state.moreLoading).toBe(false);
   });
 
   it('a first page of 9 ends the load-more at once', async () => {
@@ -174,6 +174,8 @@ describe('inspectionOrderList', () => {
     // Page 2 of the first search is out when the keyword search starts.
     t.list.state.filter.keyword = 'HD';
     t.list.searchForKeyword();
+    // The trigger is free for the new search although the old page never ends it.
+    expect(t.list.state.moreLoading).toBe(false);
     t.server.answer(P, { result: 0, rows: rows(10, 11) });
     await settle();
     expect(shownIds(t)).toEqual([]);

@@ -135,6 +135,8 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
     isShowFilterDialog: false,
     showMenu: false,
     refreshing: false,
+    /** The load-more trigger is loading; a new search frees it, also while a page of the old one is out. */
+    moreLoading: false,
     // The shared remembered filter is used as it is: what is set here the other lists see.
     filter: {} as OrderListFilter,
     pageInfo: { pageIndex: 1, pageRecordCount: PAGE_SIZE, hasmore: false, isOnLoad: false } as OrderListPage,
@@ -222,11 +224,12 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
     generation++;
     Object.assign(state.pageInfo, { pageIndex: 1, pageRecordCount: PAGE_SIZE, hasmore: false, isOnLoad: false });
     state.InspectionLists = shallowReactive([]);
+    state.moreLoading = false;
     void getmychecked();
   }
 
-  /** One page; `done` tells the load-more trigger that loading ended. */
-  async function getmychecked(done: () => void = () => undefined): Promise<void> {
+  /** One page. */
+  async function getmychecked(): Promise<void> {
     const page = state.pageInfo;
     const fields = orderListRequest(state.filter, project().projectId, state.curOrderType, page.pageIndex);
     if (page.isOnLoad) return;
@@ -242,21 +245,22 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
     state.InspectionLists.push(...rows);
     page.pageIndex += 1;
     page.isOnLoad = false;
-    done();
+    state.moreLoading = false;
   }
 
   /** The load-more trigger fired. */
-  function loadMore(done: () => void = () => undefined): void {
+  function loadMore(): void {
+    state.moreLoading = true;
     if (moreWaiting) return;
     moreWaiting = true;
     lifetime.setTimeout(() => {
       moreWaiting = false;
       if (state.pageInfo.isOnLoad) return;
       if (!state.pageInfo.hasmore) {
-        done();
+        state.moreLoading = false;
         return;
       }
-      void getmychecked(done);
+      void getmychecked();
     }, LOAD_MORE_WAIT_MS);
   }
 
