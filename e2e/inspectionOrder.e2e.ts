@@ -90,6 +90,18 @@ describe('customer order road', () => {
     expect(saves[0]).not.toHaveProperty('custCode');
     expect(customerCode).not.toBe('');
 
+    // An order opened and left by the form's back button: the list comes back as it was, unasked.
+    const listed = standin.control.requestsTo(ORDER_LIST).length;
+    const rowsBefore = await list.locator('[data-row]').count();
+    await list.locator('[data-row]').first().click();
+    const opened = page.locator('[data-screen="saveInspectionOrder"]:visible');
+    await expect.poll(() => opened.locator('.van-nav-bar__title').innerText()).toBe('编辑订单');
+    await opened.locator('.van-nav-bar__left').click();
+    await list.waitFor();
+    await page.waitForTimeout(300);
+    expect(standin.control.requestsTo(ORDER_LIST)).toHaveLength(listed);
+    expect(await list.locator('[data-row]').count()).toBe(rowsBefore);
+
     // "本月" in the filter sheet takes effect with "确定": this month's orders only.
     await list.locator('[data-action="moreFilter"]').click();
     const filterSheet = page.locator('[data-sheet="orderFilter"]:visible');
@@ -117,6 +129,9 @@ describe('customer order road', () => {
     // The sheet slides in: its picture once it stands.
     await page.waitForTimeout(400);
     await shot(page, 'order-cars');
+    await sheet.locator('[data-action="back"]').click();
+    await sheet.waitFor({ state: 'hidden' });
+
 
     // The vehicles of the orders list both, one order each from this one.
     const token = 'order-road-token';
