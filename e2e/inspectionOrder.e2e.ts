@@ -120,6 +120,15 @@ describe('customer order road', () => {
     await expect.poll(() => list.locator('[data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order')))).toEqual(expected);
     await expect(list.locator('[data-part="strip"]').innerText()).resolves.toContain('下');
 
+    // The keyword searches with the keyboard's search key; its clear mark empties it and searches again.
+    await list.locator('[data-field="keyword"] input').fill('HD');
+    await list.locator('[data-field="keyword"] input').press('Enter');
+    await expect.poll(() => standin.control.requestsTo(ORDER_LIST).length).toBe(4);
+    // The clear mark answers a touch, as on a phone.
+    await list.locator('[data-field="keyword"] .van-field__clear').dispatchEvent('touchstart');
+    await expect.poll(() => standin.control.requestsTo(ORDER_LIST).length).toBe(5);
+    expect(standin.control.requestsTo(ORDER_LIST).slice(3).map((r) => r.fields.keyword)).toEqual(['HD', '']);
+
     // The list's menu opens the order-vehicle sheet, which lists both vehicles.
     await list.locator('[data-action="menu"]').click();
     await list.locator('[data-action="orderCars"]').click();
