@@ -5,6 +5,7 @@ import { serverDate, tokenHash } from '../standin/standinDb';
 import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
 
 const NEW_ORDER = '/inspectionOrder/newOrder';
+const ORDER_LIST = '/inspectionOrder/getOrderList';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -15,7 +16,7 @@ afterEach(async () => {
 const shot = roadShots('inspectionOrder');
 
 describe('customer order road', () => {
-  it('a yard member writes an order with its exact amount and two vehicles; a double tap saves it once', async () => {
+  it('from the order list a yard member writes an order with its exact amount and two vehicles; a double tap saves it once and the list shows it once', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     await page.setViewportSize({ width: 390, height: 844 });
@@ -24,8 +25,16 @@ describe('customer order road', () => {
     await signInToWorkgroup(app, { projectId: ORDER_YARD.projectId, projectName: '江北砂石场' });
     standin.control.reset();
     await page.evaluate(() => {
-      location.hash = '#/saveInspectionOrder';
+      location.hash = '#/inspectionOrderList';
     });
+    const list = page.locator('[data-screen="inspectionOrderList"]:visible');
+    await expect.poll(() => list.locator('.van-nav-bar__title').innerText()).toBe('订单列表-江北砂石场');
+    await expect.poll(() => list.locator('[data-row]').count()).toBe(10);
+    const seeded = await list.locator('[data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order')));
+    await shot(page, 'list');
+    expect(standin.control.requestsTo(ORDER_LIST)).toHaveLength(1);
+
+    await list.locator('[data-action="newOrder"]').click();
     const screen = page.locator('[data-screen="saveInspectionOrder"]:visible');
     await expect.poll(() => screen.locator('.van-nav-bar__title').innerText()).toBe('新增订单');
 
@@ -64,12 +73,74 @@ describe('customer order road', () => {
     await page.locator('.qv-toast', { hasText: '保存成功' }).waitFor();
     await page.locator('[data-screen="saveInspectionOrder"]').waitFor({ state: 'detached' });
     await page.waitForTimeout(2100);
+    // Back on the list after the save: searched again from page 1, the new order on top, once.
+    await expect.poll(() => standin.control.requestsTo(ORDER_LIST).length).toBe(2);
+    expect(standin.control.requestsTo(ORDER_LIST).map((r) => r.fields.pageIndex)).toEqual(['1', '1']);
+    const newId = (standin.db.prepare('select id from io_orders where project_id = ? order by auto_inc_id desc limit 1').get(ORDER_YARD.projectId) as { id: string }).id;
+    expect(seeded).not.toContain(newId);
+    await expect.poll(() => list.locator(`[data-order="${newId}"]`).count()).toBe(1);
+    await expect.poll(() => list.locator('[data-row]').first().getAttribute('data-order')).toBe(newId);
+    expect(await list.locator('[data-row]').count()).toBe(10);
+    await expect(list.locator(`[data-order="${newId}"] [data-part="cust"]`).innerText()).resolves.toBe(`${customer}(${material})`);
+    await shot(page, 'list-after-save');
     const saves = standin.control.requestsTo(NEW_ORDER).map((r) => r.fields);
     expect(saves).toEqual([
       expect.objectContaining({ projectId: ORDER_YARD.projectId, orderType: 'materialOrder', custName: customer, material, unitPrice: '12.5', qty: '3.35', amount: '41.875', carName: `${first},${second}`, orderStatus: '1' }),
     ]);
     expect(saves[0]).not.toHaveProperty('custCode');
     expect(customerCode).not.toBe('');
+
+    // An order opened and left by the form's back button: the list comes back as it was, unasked.
+    const listed = standin.control.requestsTo(ORDER_LIST).length;
+    const rowsBefore = await list.locator('[data-row]').count();
+    await list.locator('[data-row]').first().click();
+    const opened = page.locator('[data-screen="saveInspectionOrder"]:visible');
+    await expect.poll(() => opened.locator('.van-nav-bar__title').innerText()).toBe('编辑订单');
+    await opened.locator('.van-nav-bar__left').click();
+    await list.waitFor();
+    await page.waitForTimeout(300);
+    expect(standin.control.requestsTo(ORDER_LIST)).toHaveLength(listed);
+    expect(await list.locator('[data-row]').count()).toBe(rowsBefore);
+
+    // "本月" in the filter sheet takes effect with "确定": this month's orders only.
+    await list.locator('[data-action="moreFilter"]').click();
+    const filterSheet = page.locator('[data-sheet="orderFilter"]:visible');
+    await filterSheet.locator('[data-action="time-2"]').click();
+    await shot(page, 'filter');
+    expect(standin.control.requestsTo(ORDER_LIST)).toHaveLength(2);
+    await filterSheet.locator('[data-action="confirmFilter"]').click();
+    await expect.poll(() => standin.control.requestsTo(ORDER_LIST).length).toBe(3);
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const month = `${today.getFullYear()}-${pad(today.getMonth() + 1)}`;
+    const lastDay = new Date(today.getFullYear(), today.getMonth() + 1, 0).getDate();
+    expect(standin.control.requestsTo(ORDER_LIST)[2].fields).toMatchObject({ orderDateFrom: `${month}-01 00:00:00`, orderDateTo: `${month}-${pad(lastDay)} 00:00:00` });
+    // The month ends at its last day's start, so an order of that day is left out.
+    const expected = today.getDate() < lastDay ? [newId] : [];
+    await expect.poll(() => list.locator('[data-row]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-order')))).toEqual(expected);
+    await expect(list.locator('[data-part="strip"]').innerText()).resolves.toContain('下');
+
+    // The keyword searches with the keyboard's search key; its clear mark empties it and searches again.
+    await list.locator('[data-field="keyword"] input').fill('HD');
+    await list.locator('[data-field="keyword"] input').press('Enter');
+    await expect.poll(() => standin.control.requestsTo(ORDER_LIST).length).toBe(4);
+    // The clear mark answers a touch, as on a phone.
+    await list.locator('[data-field="keyword"] .van-field__clear').dispatchEvent('touchstart');
+    await expect.poll(() => standin.control.requestsTo(ORDER_LIST).length).toBe(5);
+    expect(standin.control.requestsTo(ORDER_LIST).slice(3).map((r) => r.fields.keyword)).toEqual(['HD', '']);
+
+    // The list's menu opens the order-vehicle sheet, which lists both vehicles.
+    await list.locator('[data-action="menu"]').click();
+    await list.locator('[data-action="orderCars"]').click();
+    const sheet = page.locator('[data-sheet="orderCarManageModal"]:visible');
+    for (const name of [first, second]) await sheet.locator(`[data-order-car="${name}"]`).waitFor();
+    expect(standin.control.requestsTo('/inspectionOrder/getCarOrderStatisticsList')).toHaveLength(1);
+    // The sheet slides in: its picture once it stands.
+    await page.waitForTimeout(400);
+    await shot(page, 'order-cars');
+    await sheet.locator('[data-action="back"]').click();
+    await sheet.waitFor({ state: 'hidden' });
+
 
     // The vehicles of the orders list both, one order each from this one.
     const token = 'order-road-token';

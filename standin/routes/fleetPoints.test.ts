@@ -44,6 +44,16 @@ describe('stand-in fleet points', () => {
     expect(names).toEqual(FLEET_ENTRY_SEEDS.filter(([, k]) => k === 'A03').map(([, , n]) => n));
   });
 
+  it('lists a loading point\'s entries of every kind to the filter page, which names no kind', async () => {
+    const reply = await call(LIST, { projectId: WG.a20, subItemCode: 'LP2002', parentId: '0' });
+    const names = (reply.rows as Record<string, unknown>[]).map((r) => r.checkItemName).sort();
+    expect(names).toEqual(FLEET_ENTRY_SEEDS.filter(([code]) => code === 'LP2002').map(([, , n]) => n).sort());
+    // Without a point, each name once.
+    const all = ((await call(LIST, { projectId: WG.a20, subItemCode: '', parentId: '0' })).rows as Record<string, unknown>[]).map((r) => r.checkItemName);
+    expect(all.filter((n) => n === '0号柴油')).toHaveLength(1);
+    expect(new Set(all)).toEqual(new Set(FLEET_ENTRY_SEEDS.map(([, , n]) => n)));
+  });
+
   it('adds an entry that the point\'s list then holds, under a new version of that point only', async () => {
     const [before, other] = [await versionOf('LP2002'), await versionOf('LP2001')];
     const reply = await call(ADD, entry());

@@ -86,9 +86,13 @@ export function fleetEntryRows(ctx: RouteContext, projectId: string, subItemCode
  */
 export function fleetEntriesReply(ctx: RouteContext, projectId: string): ServerReply | undefined {
   const kind = textField(ctx.fields, 'projectType');
-  if (!(FLEET_KINDS as readonly string[]).includes(kind) || !isFleet(ctx, projectId)) return undefined;
+  // The filter page names no kind but the top level: the point's entries of every kind.
+  const everyKind = kind === '' && textField(ctx.fields, 'parentId') === '0' && textField(ctx.fields, 'id') === '';
+  if (!(everyKind || (FLEET_KINDS as readonly string[]).includes(kind)) || !isFleet(ctx, projectId)) return undefined;
   if (!memberOf(ctx, projectId)) return noRight();
-  const rows = fleetEntryRows(ctx, projectId, textField(ctx.fields, 'subItemCode'), kind, textField(ctx.fields, 'sidx'), textField(ctx.fields, 'sord'));
+  let rows = fleetEntryRows(ctx, projectId, textField(ctx.fields, 'subItemCode'), kind, textField(ctx.fields, 'sidx'), textField(ctx.fields, 'sord'));
+  // Across kinds and points a name is listed once: the filter searches by name.
+  if (everyKind) rows = rows.filter((r, i) => rows.findIndex((o) => o.checkItemName === r.checkItemName) === i);
   return ok({ rows, records: rows.length });
 }
 

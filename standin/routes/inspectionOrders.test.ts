@@ -54,6 +54,7 @@ describe('the customer order stand-in', () => {
       ['/inspectionOrder/cancelInspectionOrder', { id, projectId: yard, remark: '作废' }],
       ['/inspectionOrder/addRemark', { id, projectId: yard, remark: '加' }],
       ['/inspectionOrder/getCarOrderStatisticsList', { projectId: yard }],
+      ['/inspectionOrder/getOrderList', { projectId: yard, orderType: 'materialOrder' }],
       ['/inspectionOrder/deleteInspectionOrderCarByCarName', { projectId: yard, carName: ORDER_YARD.vehicles[0][0], orderType: 'materialOrder' }],
     ];
     for (const [path, fields] of cases) expect([path, (await call(path, fields, who)).result]).toEqual([path, 11]);
@@ -106,5 +107,47 @@ describe('the customer order stand-in', () => {
     expect(await counts()).toEqual({ [other]: 1 });
     const left = live.standin.db.prepare('select count(*) as n from io_orders where car_name = ?').get(other) as { n: number };
     expect(left.n).toBe(1);
+  });
+
+  describe('the order list', () => {
+    const list = async (fields: Record<string, string>) => {
+      const reply = await call('/inspectionOrder/getOrderList', { projectId: yard, orderType: 'materialOrder', pageSize: '10', pageIndex: '1', sidx: 'autoIncId', sord: 'DESC', ...fields });
+      expect(reply.result).toBe(0);
+      return reply.rows as Record<string, unknown>[];
+    };
+    const tag = 'LIST-' + Date.now();
+
+    it('narrows by each filter field and matches the keyword literally', async () => {
+      const [car] = ORDER_YARD.vehicles[5];
+      const [custCode, custName] = ORDER_YARD.customers[2];
+      const a = await newOrderId({ custName, custOrderNo: `${tag}-A`, carName: `${car},${ORDER_YARD.vehicles[6][0]}`, orderDate: '2027-02-03 10:00:00', remark: '100%_干砂' });
+      const b = await newOrderId({ custName: '别的客户', custOrderNo: `${tag}-B`, material: '碎石', orderDate: '2027-02-05 10:00:00' });
+      const ids = async (fields: Record<string, string>) => (await list(fields)).map((r) => r.id);
+      const cases: [Record<string, string>, string[]][] = [
+        [{ custOrderNo: `${tag}-A` }, [a]],
+        [{ keyword: tag }, [b, a]],
+        [{ keyword: tag, custCode }, [a]],
+        [{ keyword: tag, carName: car }, [a]],
+        [{ keyword: tag, carName: car.slice(0, 4) }, []],
+        [{ keyword: tag, material: '碎石' }, [b]],
+        [{ keyword: tag, orderDateFrom: '2027-02-04 00:00:00', orderDateTo: '2027-02-28 00:00:00' }, [b]],
+        [{ keyword: '100%_' }, [a]],
+        [{ keyword: '100__' }, []],
+        [{ keyword: tag, sidx: 'autoIncId', sord: 'ASC' }, [a, b]],
+        // A sort field outside the list is not spliced into the query.
+        [{ keyword: tag, sidx: 'id; drop table io_orders', sord: 'ASC' }, [a, b]],
+      ];
+      for (const [fields, expected] of cases) expect([fields, await ids(fields)]).toEqual([fields, expected]);
+    });
+
+    it('pages by the asked size and answers the rows the list shows', async () => {
+      for (let i = 0; i < 11; i++) await newOrderId({ custOrderNo: `${tag}-P${i}` });
+      const first = await list({ keyword: `${tag}-P` });
+      const second = await list({ keyword: `${tag}-P`, pageIndex: '2' });
+      expect([first.length, second.length]).toEqual([10, 1]);
+      expect(new Set([...first, ...second].map((r) => r.custOrderNo)).size).toBe(11);
+      expect(first[0]).toMatchObject({ custName: '新客户', material: '中砂', orderStatus: '1', orderDate: '2027-01-01 08:00:00', isAdd: '0' });
+      expect(first[0].orderNo).toMatch(/^DD\d{6}$/);
+    });
   });
 });

@@ -184,7 +184,68 @@ function insertOrder(db: StandinDatabase, projectId: string, userId: string, fie
 /** Orders that count as valid: confirmed, and not over yet. */
 const EFFECTIVE = `order_status = '1' and end_date >= ?`;
 
+// Sort fields the list may name, mapped to columns; anything else sorts by creation.
+const ORDER_SORTS: Record<string, string> = { autoIncId: 'auto_inc_id', orderDate: 'order_date', createDate: 'create_date' };
+
+/** One page of the workgroup's orders under the list's filter, newest first unless asked otherwise. */
+function orderListPage(ctx: RouteContext, projectId: string): { rows: Record<string, unknown>[]; records: number } {
+  const f = (name: string) => textField(ctx.fields, name).trim();
+  const where = ['project_id = ?', 'order_type = ?'];
+  const args: unknown[] = [projectId, f('orderType') || MATERIAL_ORDER];
+  const equal = (field: string, column: string) => {
+    if (f(field) === '') return;
+    where.push(`${column} = ?`);
+    args.push(f(field));
+  };
+  equal('orderNo', 'order_no');
+  equal('custOrderNo', 'cust_order_no');
+  equal('material', 'material');
+  equal('orderStatus', 'order_status');
+  // The customer's code picks its name: orders keep the name.
+  if (f('custCode') !== '') {
+    where.push('cust_name = (select name from pk_custs where project_id = ? and id = ?)');
+    args.push(projectId, f('custCode'));
+  }
+  if (f('carName') !== '') {
+    where.push(`(',' || car_name || ',') like ? escape '\\'`);
+    args.push(`%,${f('carName').replace(/[\\%_]/g, (c) => `\\${c}`)},%`);
+  }
+  if (DATE.test(f('orderDateFrom'))) {
+    where.push('order_date >= ?');
+    args.push(f('orderDateFrom'));
+  }
+  if (DATE.test(f('orderDateTo'))) {
+    where.push('order_date <= ?');
+    args.push(f('orderDateTo'));
+  }
+  if (f('keyword') !== '') {
+    const like = `%${f('keyword').replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    where.push(`(order_no like ? escape '\\' or cust_order_no like ? escape '\\' or remark like ? escape '\\')`);
+    args.push(like, like, like);
+  }
+  if (f('isOnlyEffective') === 'true') {
+    where.push(EFFECTIVE);
+    args.push(serverDate());
+  }
+  const column = ORDER_SORTS[f('sidx')] ?? 'auto_inc_id';
+  const direction = f('sord').toUpperCase() === 'ASC' ? 'asc' : 'desc';
+  const size = Math.min(Math.max(Number.parseInt(f('pageSize'), 10) || 10, 1), 100);
+  const index = Math.max(Number.parseInt(f('pageIndex'), 10) || 1, 1);
+  const filter = where.join(' and ');
+  const total = (ctx.db.prepare(`select count(*) as n from io_orders where ${filter}`).get(...args) as { n: number }).n;
+  const found = ctx.db.prepare(`select * from io_orders where ${filter} order by ${column} ${direction}, id limit ? offset ?`).all(...args, size, (index - 1) * size) as OrderRow[];
+  return { rows: found.map((r) => orderRecord(ctx.db, r)), records: total };
+}
+
 export const inspectionOrdersRoutes: Record<string, Route> = {
+  '/inspectionOrder/getOrderList': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
+      return ok(orderListPage(ctx, projectId));
+    },
+  },
+
   '/sys/getMaterialList': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
@@ -322,4 +383,19 @@ export function seedInspectionOrders(db: StandinDatabase): void {
   insertOrder(db, projectId, DEMO.userId, { ...base, cust_name: '宏达建材公司', material: '中砂', unit_price: '45.5', qty: '120', amount: '5460', car_name: `${v1},${v2}`, cust_order_no: 'HD-2026-118' }, '1', '2026-12-20 08:05:00');
   insertOrder(db, projectId, DEMO.userId, { ...base, cust_name: '江北市政工程', material: '碎石', car_name: v1, remark: '夜间进场' }, '1', '2026-12-22 09:30:00');
   insertOrder(db, projectId, DEMO.userId, { ...base, cust_name: '城南混凝土站', material: '机制砂', car_name: v3, remark: '作废：客户取消' }, '9', '2026-12-23 10:00:00');
+  // Enough further orders for the list to page, one of them still waiting for confirmation.
+  for (let i = 0; i < 9; i++) {
+    const [, cust_name] = ORDER_YARD.customers[i % 3];
+    const [, material] = ORDER_YARD.materials[(i + 1) % 3];
+    const day = String(24 + (i % 7)).padStart(2, '0');
+    const qty = String(20 + i * 5);
+    insertOrder(
+      db,
+      projectId,
+      DEMO.userId,
+      { ...base, cust_name, material, unit_price: '38', qty, amount: String(38 * Number(qty)), order_date: `2026-12-${day} 07:30:00`, cust_order_no: `KH-${101 + i}`, car_name: ORDER_YARD.vehicles[4 + i][0] },
+      i === 0 ? '0' : '1',
+      `2026-12-${day} 07:35:00`,
+    );
+  }
 }

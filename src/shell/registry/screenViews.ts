@@ -116,6 +116,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   offlineNewTraceDetail: () => import('../../material/offline/OfflineNewTraceDetail.vue'),
   'app.carrierCheck': () => import('../../fleet/list/CarrierCheck.vue'),
   carrierCheck: () => import('../../fleet/list/CarrierCheck.vue'),
+  carrierCheckFilterSetting: () => import('../../fleet/list/CarrierCheckFilterSetting.vue'),
+  inspectionOrderList: () => import('../../fleet/orders/InspectionOrderList.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

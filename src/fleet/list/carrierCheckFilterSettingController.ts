@@ -1,0 +1,99 @@
+// The receive ticket filter `carrierCheckFilterSetting`: edits a copy of the remembered list filter
+// (serial number, vehicle, loading point, unloading point, remark), keeps what the "记住" switches
+// allow, and hands the whole filter back to the receive ticket list.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { asText as text } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
+import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
+import { keepRemembered, placeWords, vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import type { CheckFilter } from '../../earthwork/records/listRules';
+
+export interface CarrierFilterDeps {
+  ctx: AppContext;
+  /** Going back to a named screen with parameters (`transitionBack`). */
+  back(stateName: string, params: Rec): void;
+}
+
+/** The list the page hands its filter to, and the parameters it opens it with. */
+export const CARRIER_LIST = 'carrierCheck';
+export const LIST_PARAMS = { appliName: '登记', para: 'qualityInspection' } as const;
+
+/** The serial number as the number input gives it: digits become a number (0123 is 123), nothing stays empty. */
+export function serialNumberOf(typed: unknown): number | string {
+  const t = text(typed).trim();
+  return /^\d+(\.\d+)?$/.test(t) ? Number(t) : t;
+}
+
+/** JSON text of a choice record, as the page keeps it beside the record; nothing for none. */
+const jsonOf = (v: unknown): string | undefined => (v === undefined ? undefined : JSON.stringify(v));
+
+export function carrierCheckFilterSettingController(deps: CarrierFilterDeps) {
+  const { ctx } = deps;
+  const checkController = ((ctx.func ??= {}).checkController ??= {});
+  checkController.filter ??= freshRememberedFilter();
+  const remembered = checkController.filter as CheckFilter;
+  const project = ctx.currentProject ?? {};
+  const type = text(project.projectType);
+  // Picker titles follow the project type; the row captions keep the plain words.
+  const words = placeWords(ctx, type);
+  const captions = placeWords(ctx, '');
+
+  const copy = JSON.parse(JSON.stringify(remembered)) as CheckFilter;
+  copy.time = jsonOf(copy.selectTime);
+  copy.inspectionStatus = jsonOf(copy.selectStatus);
+  const state = reactive({ filterSetting: copy });
+  // The unloading points are those of the loading point the page opened with.
+  const openedSubItemCode = text(copy.subItemCode);
+
+  const pair = (codeKey: string, nameKey: string) => (r: LinkageResult) => {
+    // Closing the list without a leaf hands over no name: the choice is cleared.
+    state.filterSetting[codeKey] = r.name ? (r.code ?? '') : '';
+    state.filterSetting[nameKey] = r.name ? r.name : '';
+  };
+
+  const configBranch = vehiclePicker(state.filterSetting, project.projectId, `选择${words.branch}`);
+  const configOpt4: LinkageConfig = {
+    type: 'post',
+    urlName: '/brumProject/getProjectSubitemList',
+    data: { parentId: type, projectId: project.projectId, inspectionType: 'QualityInspection' },
+    title: `选择${words.loading}`,
+    postFun: pair('subItemCode', 'subItemName'),
+  };
+  const configCheckItem: LinkageConfig = {
+    type: 'post',
+    urlName: '/brumInspection/getProjectCheckList',
+    data: { subItemCode: openedSubItemCode, projectId: project.projectId, parentId: '0' },
+    chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
+    title: `选择${words.unloading}`,
+    postFun: pair('checkItemCode', 'checkItemName'),
+  };
+
+  function setSerialNumber(typed: unknown): void {
+    // Kept as the number the input stands for, as the list's filter text carries it.
+    const f: Rec = state.filterSetting;
+    f.inspectionCode = serialNumberOf(typed);
+  }
+
+  /** "确定": the kept parts into the remembered filter, the whole copy to the list. */
+  function toCheckList(): void {
+    const f = state.filterSetting;
+    keepRemembered(remembered, f);
+    deps.back(CARRIER_LIST, { ...LIST_PARAMS, filter: JSON.stringify(f) });
+  }
+
+  /** The header line: the current choices side by side. */
+  function summary(): string {
+    const f = state.filterSetting;
+    const label = (v: unknown) => text(recordIn(v).label);
+    return [label(f.selectTime), f.branchName, f.inspectionCode, f.subItemName, f.checkItemName, label(f.selectStatus), f.remark, f.orderBy]
+      .map(text)
+      .filter((t) => t !== '')
+      .join(' ');
+  }
+
+  return { state, words, captions, configBranch, configOpt4, configCheckItem, setSerialNumber, toCheckList, summary };
+}
+
+export type CarrierCheckFilterSettingScreen = ReturnType<typeof carrierCheckFilterSettingController>;

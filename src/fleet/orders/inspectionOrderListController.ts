@@ -1,0 +1,346 @@
+// The customer order list `inspectionOrderList` of a sand-and-stone yard: the workgroup's material
+// orders page by page under a keyword and a filter sheet, the way into the order form, and the
+// order-vehicle sheet from the menu. The screen is cached: it searches again on every entry,
+// except the one entry after the order form went back with its own back button.
+import { reactive, shallowReactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { onEveryEntry } from '../../core/base/everyEntry';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { oneShotFlags } from '../../core/base/oneShotFlags';
+import { Format } from '../../core/dates/format';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { cut, directionOf, filterOf, PAGE_SIZE, presentFields } from '../../earthwork/records/listRules';
+import type { pickerConfig } from '../../pickers/contract';
+import { periodOf, type TimeType } from '../../shell/helpers/periods';
+import type { OrderCarFilter } from './orderCarManageController';
+import { MATERIAL_ORDER, ORDER_PATHS, orderDateOf } from './saveInspectionOrderController';
+
+export const ORDER_LIST = '/inspectionOrder/getOrderList';
+/** The wait of a load-more before it asks, so that a burst of triggers asks once. */
+export const LOAD_MORE_WAIT_MS = 100;
+export const NO_DATA_TEXT = '没有数据哟！';
+
+/** The fields of the shared list filter that this list reads and writes. */
+export interface OrderListFilter extends OrderCarFilter {
+  keyword?: string;
+  orderNo?: string;
+  custOrderNo?: string;
+  custCode?: string;
+  custName?: string;
+  material?: string;
+  branchName?: string;
+  startDate?: Date | string;
+  endDate?: Date | string;
+  timeType?: TimeType;
+  isOnlyEffective?: boolean;
+  orderStatus?: string;
+  orderBy?: string;
+  remark?: string;
+  selectStatus?: Rec;
+}
+
+export interface OrderListPage {
+  pageIndex: number;
+  pageRecordCount: number;
+  hasmore: boolean;
+  isOnLoad: boolean;
+}
+
+export interface InspectionOrderListDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  /** The screen's parameters, read again at every entry. */
+  params: () => Record<string, string | undefined>;
+  /** Puts the list back to its top. */
+  scrollTop?: () => void;
+  now?: () => Date;
+}
+
+/** A filter that nothing handed in or remembered: the order-vehicle sheet counts valid orders. */
+const freshOrderFilter = (): OrderListFilter => ({ isOnlyEffectiveForOrderCarManageModal: true });
+
+/** An order-time bound as sent: "yyyy-MM-dd hh:mm:ss" (hours 00 to 23), nothing when unset. */
+export function boundText(v: unknown): string | undefined {
+  const d = orderDateOf(v);
+  return d ? Format(d, 'yyyy-MM-dd hh:mm:ss') : undefined;
+}
+
+/** The page request, fields in order; values never set are left out. */
+export function orderListRequest(filter: OrderListFilter, projectId: unknown, orderType: string, pageIndex: number): Rec {
+  const order = directionOf(filter);
+  return presentFields([
+    ['projectId', projectId],
+    ['orderType', orderType],
+    ['orderDateFrom', boundText(filter.startDate)],
+    ['orderDateTo', boundText(filter.endDate)],
+    ['custCode', filter.custCode],
+    ['material', filter.material],
+    ['carName', filter.branchName],
+    ['custOrderNo', filter.custOrderNo],
+    ['orderNo', filter.orderNo],
+    ['orderStatus', filter.orderStatus],
+    ['keyword', filter.keyword],
+    ['pageSize', PAGE_SIZE],
+    ['pageIndex', pageIndex],
+    ['orderBy', order],
+    ['sidx', 'autoIncId'],
+    ['isOnlyEffective', typeof filter.isOnlyEffective === 'boolean' ? filter.isOnlyEffective : undefined],
+    ['sord', order],
+  ]);
+}
+
+/** "MM-dd HH:mm" of a bound, empty for none. */
+export function shortBound(v: unknown): string {
+  const d = orderDateOf(v);
+  return d ? Format(d, 'MM-dd hh:mm') : '';
+}
+
+/** The strip under the search bar: the date line when either bound is set, then the chosen values. */
+export function filterStrip(filter: OrderListFilter): { dates?: [string, string]; parts: string[] } {
+  const dates: [string, string] | undefined = orderDateOf(filter.startDate) || orderDateOf(filter.endDate) ? [shortBound(filter.startDate), shortBound(filter.endDate)] : undefined;
+  const parts = [asText(filter.orderNo), asText(filter.custOrderNo), cut(filter.custName, 6), cut(filter.material, 6), cut(filter.branchName, 7), filter.isOnlyEffective === true ? '仅有效订单' : ''].filter(
+    (t) => t !== '',
+  );
+  return { dates, parts };
+}
+
+/** The marks of a row: the server's status word for "0", the stamps of a cancelled and a late order. */
+export function rowMarks(row: Rec): { statusName?: string; cancelled: boolean; late: boolean } {
+  const status = asText(row.orderStatus);
+  return { statusName: status === '0' ? asText(row.orderStatusName) : undefined, cancelled: status === '9', late: asText(row.isAdd) === '1' };
+}
+
+/** The figures of a row that it has: quantity, unit price and amount, each in brackets. */
+export function rowFigures(row: Rec): { kind: 'qty' | 'unitPrice' | 'amount'; text: string }[] {
+  return (['qty', 'unitPrice', 'amount'] as const).filter((k) => asText(row[k]) !== '').map((k) => ({ kind: k, text: `[${asText(row[k])}]` }));
+}
+
+export function inspectionOrderListController(deps: InspectionOrderListDeps) {
+  const { ctx, lifetime } = deps;
+  const now = deps.now ?? (() => new Date());
+  const flags = oneShotFlags(ctx);
+  const project = () => ctx.currentProject ?? {};
+  const word = (key: string, fallback: string) => asText(ctx.itemTitle?.[key]) || fallback;
+
+  const state = reactive({
+    curOrderType: MATERIAL_ORDER,
+    // Rows as received: kept shallow, so a long list costs nothing to watch.
+    InspectionLists: shallowReactive([]) as Rec[],
+    isShowFilterDialog: false,
+    showMenu: false,
+    refreshing: false,
+    /** The load-more trigger is loading; a new search frees it, also while a page of the old one is out. */
+    moreLoading: false,
+    // The shared remembered filter is used as it is: what is set here the other lists see.
+    filter: {} as OrderListFilter,
+    pageInfo: { pageIndex: 1, pageRecordCount: PAGE_SIZE, hasmore: false, isOnLoad: false } as OrderListPage,
+    customerConfig: {} as pickerConfig,
+    materialConfig: {} as pickerConfig,
+    vehicleConfig: {} as pickerConfig,
+  });
+  // Moves on at every search: a page of an earlier search is dropped when it comes back.
+  let generation = 0;
+  let initialised = false;
+  let moreWaiting = false;
+
+  function initPageParam(): void {
+    const params = deps.params();
+    state.curOrderType = MATERIAL_ORDER;
+    state.InspectionLists = shallowReactive([]);
+    ctx.dataType = 'check';
+    Object.assign(state.pageInfo, { pageIndex: 1, pageRecordCount: PAGE_SIZE, hasmore: false });
+    const checkController = ((ctx.func ??= {}).checkController ??= {});
+    const filter = filterOf(params.filter, checkController.filter, { fresh: freshOrderFilter }) as OrderListFilter;
+    for (const bound of ['startDate', 'endDate'] as const) {
+      const v = filter[bound];
+      if (typeof v === 'string' && v.trim() !== '') filter[bound] = orderDateOf(v) ?? v;
+    }
+    if (params.branchName) filter.branchName = params.branchName;
+    if (params.ticketStatus) (filter.selectStatus ??= {}).value = params.ticketStatus;
+    for (const bound of ['startDate', 'endDate'] as const) {
+      const v = params[bound];
+      if (v) filter[bound] = orderDateOf(v) ?? v;
+    }
+    state.filter = filter;
+  }
+
+  function initDirectiveConfig(): void {
+    const data = { projectId: asText(project().projectId) };
+    const common = { type: 'post', isOpenLoad: true, isShowEditBtn: false, data } as const;
+    state.customerConfig = {
+      ...common,
+      urlName: ORDER_PATHS.custList,
+      chooseColumn: { branchCode: 'custCode', name: 'custName' },
+      dialogType: 'projectCust',
+      title: '客户',
+      postFun: (r) => {
+        state.filter.custCode = r.code;
+        state.filter.custName = r.name;
+      },
+    };
+    state.materialConfig = {
+      ...common,
+      urlName: ORDER_PATHS.materialList,
+      chooseColumn: { branchCode: 'id', name: 'name' },
+      dialogType: 'projectCust',
+      title: word('material', '材料'),
+      postFun: (r) => {
+        state.filter.material = r.name;
+      },
+    };
+    state.vehicleConfig = {
+      ...common,
+      urlName: '/brumProject/getProjectBranchList',
+      chooseColumn: { branchCode: 'branchCode', name: 'name' },
+      dialogType: 'branch',
+      title: word('branch', '车辆'),
+      postFun: (r) => {
+        state.filter.branchName = r.name;
+      },
+    };
+  }
+
+  function initPageInfo(): void {
+    deps.scrollTop?.();
+    initPageParam();
+    initDirectiveConfig();
+    initialised = true;
+    doSearch();
+  }
+
+  /** Every entry: kept as it was once after the order form's back button, else from page 1. */
+  function enter(): void {
+    if (flags.takeIfKept('isNotReloadForInspectionOrderList', initialised)) return;
+    initPageInfo();
+  }
+
+  function doSearch(): void {
+    generation++;
+    Object.assign(state.pageInfo, { pageIndex: 1, pageRecordCount: PAGE_SIZE, hasmore: false, isOnLoad: false });
+    state.InspectionLists = shallowReactive([]);
+    state.moreLoading = false;
+    void getmychecked();
+  }
+
+  /** One page. */
+  async function getmychecked(): Promise<void> {
+    const page = state.pageInfo;
+    const fields = orderListRequest(state.filter, project().projectId, state.curOrderType, page.pageIndex);
+    if (page.isOnLoad) return;
+    page.isOnLoad = true;
+    const mine = generation;
+    const outcome = await request(deps.http, ORDER_LIST, fields, { clientShows: true });
+    // A page of an earlier search never joins the rows of a later one.
+    if (!lifetime.alive || mine !== generation) return;
+    // A refused page keeps the rows and stays outstanding: the next search starts again.
+    if (!outcome.ok) return;
+    const rows = rowsIn(recordIn(outcome.reply).rows);
+    page.hasmore = rows.length === PAGE_SIZE;
+    state.InspectionLists.push(...rows);
+    page.pageIndex += 1;
+    page.isOnLoad = false;
+    state.moreLoading = false;
+  }
+
+  /** The load-more trigger fired. */
+  function loadMore(): void {
+    state.moreLoading = true;
+    if (moreWaiting) return;
+    moreWaiting = true;
+    lifetime.setTimeout(() => {
+      moreWaiting = false;
+      if (state.pageInfo.isOnLoad) return;
+      if (!state.pageInfo.hasmore) {
+        state.moreLoading = false;
+        return;
+      }
+      void getmychecked();
+    }, LOAD_MORE_WAIT_MS);
+  }
+
+  const moreDataCanBeLoaded = () => state.pageInfo.hasmore;
+
+  function do_refresher(): void {
+    state.refreshing = false;
+    doSearch();
+  }
+
+  function removeKeyword(): void {
+    state.filter.keyword = '';
+    doSearch();
+  }
+
+  function setTimeType(type: TimeType): void {
+    state.filter.timeType = type;
+    Object.assign(state.filter, periodOf(type, now(), project().projectParam?.dailyStartTime));
+  }
+
+  function changeDate(bound: 'startDate' | 'endDate', day: Date): void {
+    state.filter[bound] = day;
+  }
+
+  function setOnlyEffective(on: boolean): void {
+    state.filter.isOnlyEffective = on;
+    doSearch();
+  }
+
+  function emptyFilter(): void {
+    const f = state.filter;
+    for (const name of ['orderNo', 'custOrderNo', 'custName', 'custCode', 'material', 'remark', 'startDate', 'endDate', 'keyword'] as const) f[name] = '';
+    state.isShowFilterDialog = false;
+    doSearch();
+  }
+
+  function confirmFilter(): void {
+    state.isShowFilterDialog = false;
+    doSearch();
+  }
+
+  const noData = () => !state.pageInfo.hasmore && !state.pageInfo.isOnLoad && state.InspectionLists.length === 0;
+
+  function toUpdateOrder(id: unknown): void {
+    const params = deps.params();
+    void deps.navigation.go('saveInspectionOrder', { id, para: params.para, appliName: params.appliName });
+  }
+
+  function tonewCheck(): void {
+    void deps.navigation.go('saveInspectionOrder', { appliName: deps.params().appliName });
+  }
+
+  function navGoBack(): void {
+    if (deps.params().isBackHome === 'true') void deps.navigation.go('home');
+    else ctx.navGoBack();
+  }
+
+  onEveryEntry(lifetime, enter);
+
+  return {
+    state,
+    word,
+    enter,
+    doSearch,
+    searchForKeyword: doSearch,
+    removeKeyword,
+    getmychecked,
+    loadMore,
+    moreDataCanBeLoaded,
+    do_refresher,
+    setTimeType,
+    changeDate,
+    setOnlyEffective,
+    emptyFilter,
+    confirmFilter,
+    noData,
+    toUpdateOrder,
+    tonewCheck,
+    navGoBack,
+  };
+}
+
+export type InspectionOrderListScreen = ReturnType<typeof inspectionOrderListController>;
