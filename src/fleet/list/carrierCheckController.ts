@@ -15,6 +15,7 @@ import { checkControllerOf, filterOf } from '../../earthwork/records/listRules';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { periodOf, type TimeType } from '../../shell/helpers/periods';
 import type { TicketKind } from '../ticket/receiveTicket';
+import { checkInfo } from './firstLoginCheck';
 import {
   LIST_TITLE,
   RECEIVE_TICKET_LIST_PATH,
@@ -229,24 +230,10 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
 
   const title = () => LIST_TITLE + asText(project().projectName);
 
-  function checkInfo(): void {
-    void deps.http.web_query('/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType }, (res) => {
-      if (!lifetime.alive) return;
-      const rows = rowsIn(recordIn(res.data).rows);
-      if (rows.length === 0) {
-        void deps.navigation.go('create-project', { loginName: ctx.user?.mobile, contractName: ctx.user?.name });
-        return;
-      }
-      const id = asText(project().projectId) || asText(rows[0].projectId) || asText(rows[0].id);
-      ctx.setCurrentProjectInfo(id);
-      ctx.appSwitch('check');
-    });
-  }
-
   function initPageInfo(): void {
     deps.scrollToTop?.();
     initPageParam();
-    if (deps.params().isFirstLogin) checkInfo();
+    if (deps.params().isFirstLogin) checkInfo(deps);
     initDirectiveConfig();
     state.panelOpen = false;
     doSearch();

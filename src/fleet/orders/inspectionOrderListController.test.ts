@@ -273,6 +273,20 @@ describe('inspectionOrderList', () => {
     expect(t.navGoBack).not.toHaveBeenCalled();
   });
 
+  it('runs the first-login check only when asked: the yard is entered and its default screen opened at once', async () => {
+    expect(build().server.fieldsOf('/brumProject/getProjectList')).toEqual([]);
+    const t = build({ params: { isFirstLogin: '1' } });
+    const calls: unknown[][] = [];
+    t.ctx.setCurrentProjectInfo = (id, cb) => void calls.push(['switch', id, cb]);
+    t.ctx.appSwitch = (url) => void calls.push(['appSwitch', url]);
+    t.server.answer('/brumProject/getProjectList', { result: 0, rows: [{ projectId: 'w2' }] });
+    await settle();
+    expect(calls).toEqual([
+      ['switch', ORDER_YARD.projectId, undefined],
+      ['appSwitch', 'check'],
+    ]);
+  });
+
   it('back without isBackHome goes to the previous screen', () => {
     const t = build();
     t.list.navGoBack();

@@ -16,6 +16,7 @@ import { request } from '../../core/http/request';
 import { cut, directionOf, filterOf, PAGE_SIZE, presentFields } from '../../earthwork/records/listRules';
 import type { pickerConfig } from '../../pickers/contract';
 import { periodOf, type TimeType } from '../../shell/helpers/periods';
+import { checkInfo } from '../list/firstLoginCheck';
 import type { OrderCarFilter } from './orderCarManageController';
 import { MATERIAL_ORDER, ORDER_PATHS, orderDateOf } from './saveInspectionOrderController';
 
@@ -209,6 +210,7 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
   function initPageInfo(): void {
     deps.scrollTop?.();
     initPageParam();
+    if (deps.params().isFirstLogin) checkInfo(deps);
     initDirectiveConfig();
     initialised = true;
     doSearch();

@@ -1,0 +1,30 @@
+// The first-login check of the fleet's lists: a user without a running workgroup is sent to make
+// one; otherwise the current (or first) workgroup is entered and its default screen opened at
+// once, without waiting for the switch.
+import type { AppContext } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+
+export interface FirstLoginDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+}
+
+export function checkInfo({ ctx, http, navigation, lifetime }: FirstLoginDeps): void {
+  void http.web_query('/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType }, (res) => {
+    if (!lifetime.alive) return;
+    const rows = rowsIn(recordIn(res.data).rows);
+    if (rows.length === 0) {
+      void navigation.go('create-project', { loginName: ctx.user?.mobile, contractName: ctx.user?.name });
+      return;
+    }
+    const id = asText(ctx.currentProject?.projectId) || asText(rows[0].projectId) || asText(rows[0].id);
+    ctx.setCurrentProjectInfo(id);
+    ctx.appSwitch('check');
+  });
+}
