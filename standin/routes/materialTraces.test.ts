@@ -169,3 +169,11 @@ describe('/PictureService/copyAttachmentByRecordId for trace records', () => {
     expect(live.standin.db.prepare('select count(*) as n from attachments where record_id = ?').get(seeded)).toEqual({ n: 0 });
   });
 });
+
+describe('/sys/getUserDefineType in the trace workgroup', () => {
+  it('answers the materials as leaves of a one-level choice, and keeps non-members out', async () => {
+    const reply = await call('/sys/getUserDefineType', { projectId: wg, recordType: 'material_type' });
+    expect((reply.rows as { name: string; isLast: number }[]).map((r) => [r.name, r.isLast])).toEqual(TRACE_WG.materials.map((m) => [m, 1]));
+    expect((await call('/sys/getUserDefineType', { projectId: wg, recordType: 'material_type' }, sessionOf(WG.sampleAdmin))).result).toBe(11);
+  });
+});

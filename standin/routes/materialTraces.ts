@@ -10,6 +10,7 @@ import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
 import { attachmentRows } from '../objectStorage';
 import { newCheckRoutes } from './newCheck';
+import { messagesRoutes } from './messages';
 import { isWorkgroupMember } from './workRecordStore';
 import { seedIntercomGroups } from './workgroups';
 
@@ -261,9 +262,26 @@ const valueText = (v: unknown) => (typeof v === 'number' || typeof v === 'string
 
 const base = {
   copyAttachment: newCheckRoutes['/PictureService/copyAttachmentByRecordId'],
+  defineTypes: messagesRoutes['/sys/getUserDefineType'],
 };
 
 export const materialTracesRoutes: Record<string, Route> = {
+  // The trace form's material choice is a one-level cascade: each material is a leaf, the added ones too.
+  '/sys/getUserDefineType': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (projectId !== TRACE_WG.projectId) return base.defineTypes.handle(ctx);
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
+      const recordType = textField(ctx.fields, 'recordType');
+      const seeded = ctx.db.prepare('select code, name from msg_user_define_types where project_id = ? and record_type = ? order by sort').all(projectId, recordType) as { code: string; name: string }[];
+      const added = ctx.db.prepare("select name from sqlite_master where type = 'table' and name = 'pk_define_types'").get()
+        ? (ctx.db.prepare('select code, name from pk_define_types where project_id = ? and record_type = ? order by sort').all(projectId, recordType) as { code: string; name: string }[])
+        : [];
+      const rows = [...seeded, ...added.filter((a) => !seeded.some((s) => s.name === a.name))].map((r) => ({ code: r.code || r.name, branchCode: r.code || r.name, name: r.name, isLast: 1 }));
+      return ok({ rows, records: rows.length });
+    },
+  },
+
   '/materialTrace/newTrace': {
     // The creator is the session's user, whatever `checker` says.
     handle: (ctx) => {

@@ -243,6 +243,12 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     if (chosen) takePlace(chosen);
   }
 
+  /** A tap on a listed place by its name. */
+  function choosePlaceNamed(name: string): void {
+    const row = state.rows.find((r) => r.checkItemName === name);
+    if (row) choosePlace(row);
+  }
+
   /** The places on show: those whose name holds the filter text, in any letter case. */
   function visibleRows(): CheckListRow[] {
     const text = form().filterText.trim().toLowerCase();
@@ -383,7 +389,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     openPrompt('checkList', '添加' + title, form().filterText);
   }
 
-  function addSection(): void {
+  function addCheckItem(): void {
     state.showSubMenu = false;
     const title = word('checkitem', state.subItemTitle);
     if (!on('canAddSubItemByNormalUser') && !isAdmin()) return toast(ADMIN_ONLY_ADD_TEXT + title);
@@ -394,7 +400,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     openPrompt('material', '添加材料');
   }
 
-  function closePrompt(): void {
+  function cancelPrompt(): void {
     state.prompt.show = false;
   }
 
@@ -407,7 +413,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     const user = ctx.user?.id;
     if (p.kind === 'checkList') {
       if (!name) return toast(state.checkListTitle + '不能为空');
-      closePrompt();
+      cancelPrompt();
       post(SAVE_CHECK_LIST_PATH, { checkItemName: name, rangeName: '', subItemCode: f.subItemCode, subItemName: f.subItemName, inspectionType: 'daily', projectId: projectId(), checkItemType: PLACE_KIND, userId: user }, () => {
         remembered().LastCheckItemName = name;
         loadPlaces();
@@ -415,11 +421,11 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     } else if (p.kind === 'subItem') {
       const title = word('checkitem', state.subItemTitle);
       if (!name) return toast(title + '不能为空');
-      closePrompt();
+      cancelPrompt();
       post(TRACE_FORM_PATHS.saveSubItem, { subItemName: name, remark: '', parentId: '0', projectId: projectId(), userId: user }, () => toast(TRACE_FORM_TEXTS.subItemSaved));
     } else {
       if (!name) return toast(TRACE_FORM_TEXTS.materialBlank);
-      closePrompt();
+      cancelPrompt();
       state.showSubMenu = false;
       post(TRACE_FORM_PATHS.saveMaterial, { projectId: projectId(), recordType: 'material_type', code: name, name, userId: user }, () => {
         form().material = name;
@@ -668,6 +674,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     SaveList,
     loadPlaces,
     choosePlace,
+    choosePlaceNamed,
     visibleRows,
     toggleFilter,
     onFactory,
@@ -680,9 +687,9 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     onPhotos,
     deletePhoto,
     addPlace,
-    addSection,
+    addCheckItem,
     addMaterial,
-    closePrompt,
+    cancelPrompt,
     savePrompt,
     printLabel,
     choosePrint,
