@@ -399,6 +399,7 @@ export function seedMaterialTraces(db: StandinDatabase): void {
       isHasCheckItemTicket: 'false',
       canAddCheckListByNormalUser: 'true',
       canAddSubItemByNormalUser: 'true',
+      canAddMaterialByNormalUser: 'true',
     };
     db.prepare(
       `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, project_param)
