@@ -3,7 +3,7 @@ import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { COPY_ATTACHMENT_PATH } from '../../earthwork/record/saveSequence';
-import { TRACE_FORM_TEXTS, materialNewCheckController } from './materialNewCheckController';
+import { TRACE_FORM_TEXTS, materialNewCheckController, type MaterialNewCheckDeps } from './materialNewCheckController';
 import { LABEL_WAIT_LIMIT, TRACE_BATCH_TEXTS, labelPollInterval, labelsOf } from './traceBatch';
 import { NEW_TRACE_PATH } from './traceRecord';
 
@@ -26,6 +26,10 @@ interface KitOptions {
   projectType?: string;
   /** How a label job ends: handed over after `ms`, failed, or never. */
   printer?: { handOver: number } | 'fails' | 'stuck';
+  params?: Record<string, string>;
+  /** The position the device gives. */
+  fix?: [number, number, string];
+  pickers?: { openPicker: (kind: string, config: unknown) => Promise<unknown> };
 }
 
 function kit(options: KitOptions = {}) {
@@ -63,22 +67,30 @@ function kit(options: KitOptions = {}) {
     },
   };
   let seed = 7;
-  const screen = materialNewCheckController({
+  const storage = { set: vi.fn() };
+  const deps: MaterialNewCheckDeps = {
     ctx,
     lifetime,
-    params: { para: 'qualityInspection', appliName: '登记' },
+    params: { para: 'qualityInspection', appliName: '登记', ...(options.params ?? {}) },
     navigation,
     toast,
     popup,
     http: server.http,
-    storage: { set: vi.fn() },
-    location: async () => ({ doGetLocation: () => undefined, requestLocationAccuracy: (back) => back() }),
+    storage,
+    location: async () => ({
+      doGetLocation: (ok, _fail, option) => {
+        if (options.fix && option?.timeout === 6000) ok(options.fix[0], options.fix[1], '浙江省', '杭州市', '西湖区', options.fix[2]);
+      },
+      requestLocationAccuracy: (back) => back(),
+    }),
     printing: async () => printing,
+    pickers: options.pickers as never,
     random: () => (seed = (seed * 16807) % 2147483647) / 2147483647,
     log: () => undefined,
-  });
+  };
+  const screen = materialNewCheckController(deps);
   screen.init();
-  return { server, toast, popup, navigation, lifetime, ctx, screen, printed, printing };
+  return { server, toast, popup, navigation, lifetime, ctx, screen, printed, printing, storage, deps };
 }
 
 /** Fills the form as a manufacturer does: factory, section (its places load), place, batch number, labels. */
@@ -96,9 +108,10 @@ const texts = (k: ReturnType<typeof kit>) => k.toast.shown.map((t) => t.text);
 
 describe('the trace batch', () => {
   it('makes one record at a time, each after the last label was handed over and a 600 ms pause, then opens the trace list', async () => {
-    vi.setSystemTime(new Date(2027, 0, 1, 8, 5, 0));
     const k = kit({ printSetting: { printCopy: 2 } });
     await fill(k, 3);
+    // Saved five minutes after the form opened: the opening time goes out.
+    vi.setSystemTime(new Date(2027, 0, 1, 8, 5, 0));
     const done = k.screen.SaveList();
     await vi.advanceTimersByTimeAsync(0);
     expect(k.screen.state.executing).toBe(true);
@@ -122,7 +135,7 @@ describe('the trace batch', () => {
     const strip = (p: Rec) => ({ ...p, detailData: (JSON.parse(String(p.detailData)) as Rec[]).map(({ id: _id, ...rest }) => rest) });
     expect(strip(posts(k)[1])).toEqual(strip(posts(k)[0]));
     expect(strip(posts(k)[2])).toEqual(strip(posts(k)[0]));
-    expect(posts(k)[0]).toMatchObject({ checkDate: '2027-01-01 08:05:00', printCopy: 2, recordType: '10', checkItemStatus: '1', branchCode: 'MTF01', subItemCode: 'MTS1' });
+    expect(posts(k)[0]).toMatchObject({ checkDate: '2027-01-01 08:00:00', printCopy: 2, recordType: '10', checkItemStatus: '1', branchCode: 'MTF01', subItemCode: 'MTS1' });
     expect(rows[0][0]).toMatchObject({ checkItemName: '二号仓库', checkItemStatus: 1, isPass: true, isNG: false, inspectionActual: { value1: 300, value2: 1, value3: 3, value11: 'P0101' } });
     await vi.advanceTimersByTimeAsync(200);
     expect(texts(k)).toContain(TRACE_BATCH_TEXTS.saved);
@@ -377,5 +390,78 @@ describe('the receiving places', () => {
   it('titles the form by its caller, else "二维码追溯"', () => {
     const k = kit();
     expect(k.screen.state.programTitle).toBe('登记-管材追溯');
+  });
+});
+
+describe('opening the form', () => {
+  it('after a batch shows the same section with the last place chosen, the factory, remark and material by the settings, and no batch number or quantity', async () => {
+    const param = { isRememberLastBranch: 'true', isRegisterMaterial: 'true' };
+    const k = kit({ param, printSetting: { isAutoPrint: 0, isRememberLastRemark: 1 } });
+    await fill(k, 1);
+    k.screen.state.form.remark = '雨天';
+    k.screen.materialCascade().postFun!({ name: '钢筋', code: '钢筋' });
+    await Promise.all([k.screen.SaveList(), vi.advanceTimersByTimeAsync(2000)]);
+    const again = materialNewCheckController({ ...k.deps, lifetime: new Lifetime() });
+    again.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.state.form).toMatchObject({ subItemCode: 'MTS1', subItemName: '一标段', branchName: '联塑管业', branchCode: 'MTF01', userBranchCode: 'F01', remark: '雨天', material: '钢筋', batchNo: '', printQty: '', checkItemName: '二号仓库' });
+    expect(again.state.rows.filter((r) => r.isPass).map((r) => r.checkItemName)).toEqual(['二号仓库']);
+  });
+
+  it('takes the opening position into every record', async () => {
+    const k = kit({ param: { isAutoGetLocation: 'true' }, printSetting: { isAutoPrint: 0 }, fix: [120.1, 30.2, '文三路1号'] });
+    await fill(k, 1);
+    await Promise.all([k.screen.SaveList(), vi.advanceTimersByTimeAsync(2000)]);
+    expect(posts(k)[0]).toMatchObject({ longitude: 120.1, latitude: 30.2, address: '文三路1号' });
+  });
+
+  it('with nothing remembered shows an empty form and no places until a section is chosen', async () => {
+    const k = kit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.screen.state.rows).toEqual([]);
+    expect(k.server.fieldsOf(LIST)).toEqual([]);
+    expect(k.screen.state.form).toMatchObject({ branchName: '', subItemName: '', material: '', inspectionType: 'daily' });
+  });
+
+  it('a factory code passed in looks up its driver and saves by itself when scans confirm at once', async () => {
+    const k = kit({ params: { branchCode: 'MTF01', branchName: '联塑管业' }, param: { isRegisterDriver: 'true' }, printSetting: { isScanAutoConfirm: 1 } });
+    expect(k.server.fieldsOf('/brumInspection/getBranchDriver')).toEqual([{ branchCode: 'MTF01', projectId: 'wgB01' }]);
+    k.server.answer('/brumInspection/getBranchDriver', { result: 0, msg: '', userdata: { userid: 'd1', userName: '王司机' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.screen.state.form).toMatchObject({ driverId: 'd1', driverName: '王司机' });
+    await vi.advanceTimersByTimeAsync(10);
+    // The automatic save ran its checks: no section yet.
+    expect(texts(k)).toEqual(['装点不能为空']);
+  });
+
+  it('marks the row of a reported problem failed and unchosen', () => {
+    const k = kit({ params: { ProblemId: 'pb1', indexNumber: '1' }, remembered: { detailData: [{ checkItemName: '甲', isPass: true }, { checkItemName: '乙', isPass: true }] } });
+    expect(k.screen.state.rows.map((r) => [r.checkItemName, r.isPass, r.isNG, r.problemId ?? '', r.checkItemStatus ?? ''])).toEqual([
+      ['甲', true, undefined, '', ''],
+      ['乙', false, true, 'pb1', 0],
+    ]);
+  });
+
+  it('opens the factory picker by itself where the print settings ask', async () => {
+    const openPicker = vi.fn(async () => undefined);
+    kit({ printSetting: { isNewInspectionAutoShowBranchList: 1 }, pickers: { openPicker } });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(openPicker).toHaveBeenCalledWith('chooseBranch', expect.objectContaining({ title: '厂家', data: { parentId: '', projectId: 'wgB01', branchType: 'supplier' } }));
+  });
+});
+
+describe('the print mode', () => {
+  it.each([
+    ['"不打印" switches printing off', { isAutoPrint: 1, printCopy: 2 }, 0, { isAutoPrint: 0, printCopy: 2 }, '不打印'],
+    ['"不打印" switches printing back on', { isAutoPrint: 0, printCopy: 2 }, 0, { isAutoPrint: 1, printCopy: 2 }, '2联'],
+    ['"1式3联" sets three copies and printing on', { isAutoPrint: 0, printCopy: 1 }, 3, { isAutoPrint: 1, printCopy: 3 }, '3联'],
+  ])('%s, stores the settings and closes the panel', (_, printSetting, choice, after, label) => {
+    const k = kit({ printSetting });
+    k.screen.state.showPrintPanel = true;
+    k.screen.choosePrint(choice);
+    expect(k.ctx.printSetting).toMatchObject(after);
+    expect(k.storage.set).toHaveBeenCalledWith('printSetting', k.ctx.printSetting);
+    expect(k.screen.state.showPrintPanel).toBe(false);
+    expect(k.screen.printLabel()).toBe(label);
   });
 });
