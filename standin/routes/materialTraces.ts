@@ -45,6 +45,13 @@ export const TRACE_WG = {
     ['mtc3', 'MTS2', '三号仓库'],
   ] as const,
   materials: ['PE给水管', '电力电缆', '钢筋'] as const,
+  /** The workgroup's dictionary (`itemTitle`). */
+  words: [
+    ['branch', '厂家'],
+    ['checkitem', '标段'],
+    ['checklist', '收货地'],
+    ['material', '材料'],
+  ] as const,
   machines: [
     ['MTM1', '吊车1号', 'J01'],
     ['MTM2', '挖机2号', 'J02'],
@@ -423,6 +430,9 @@ export function seedMaterialTraces(db: StandinDatabase): void {
     for (const [code, name] of TRACE_WG.sections) sub.run('s' + code, wg, code, name, date);
     const place = db.prepare('insert into check_lists (id, project_id, sub_item_code, name, update_date) values (?, ?, ?, ?, ?)');
     for (const [id, section, name] of TRACE_WG.places) place.run(id, wg, section, name, date);
+    // The workgroup's words: the form's section, receiving place and factory by their trace names.
+    const dict = db.prepare("insert into dict_rows (project_id, record_type, name, name3, sort) values (?, 'item_title', ?, ?, ?)");
+    TRACE_WG.words.forEach(([name, word], i) => dict.run(wg, name, word, i));
     const type = db.prepare('insert into msg_user_define_types (project_id, record_type, code, name, sort) values (?, ?, ?, ?, ?)');
     TRACE_WG.materials.forEach((m, i) => type.run(wg, 'material_type', m, m, i));
 

@@ -391,7 +391,8 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
 
   function addCheckItem(): void {
     state.showSubMenu = false;
-    const title = word('checkitem', state.subItemTitle);
+    // The word of the menu entry that opened it.
+    const title = word('checkitem', '检查项');
     if (!on('canAddSubItemByNormalUser') && !isAdmin()) return toast(ADMIN_ONLY_ADD_TEXT + title);
     openPrompt('subItem', '添加' + title);
   }
@@ -419,7 +420,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
         loadPlaces();
       });
     } else if (p.kind === 'subItem') {
-      const title = word('checkitem', state.subItemTitle);
+      const title = word('checkitem', '检查项');
       if (!name) return toast(title + '不能为空');
       cancelPrompt();
       post(TRACE_FORM_PATHS.saveSubItem, { subItemName: name, remark: '', parentId: '0', projectId: projectId(), userId: user }, () => toast(TRACE_FORM_TEXTS.subItemSaved));
