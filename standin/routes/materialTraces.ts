@@ -10,7 +10,7 @@ import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
 import { attachmentRows } from '../objectStorage';
 import { newCheckRoutes } from './newCheck';
-import { messagesRoutes } from './messages';
+import { sysCar2Routes } from './vehicleViews';
 import { isWorkgroupMember } from './workRecordStore';
 import { seedIntercomGroups } from './workgroups';
 
@@ -269,15 +269,16 @@ const valueText = (v: unknown) => (typeof v === 'number' || typeof v === 'string
 
 const base = {
   copyAttachment: newCheckRoutes['/PictureService/copyAttachmentByRecordId'],
-  defineTypes: messagesRoutes['/sys/getUserDefineType'],
 };
+/** The path as the modules before this one answer it (the vehicle form's fixed lists, then the messages'); read at call time. */
+const definedTypes = (ctx: Parameters<Route['handle']>[0]) => sysCar2Routes['/sys/getUserDefineType'].handle(ctx);
 
 export const materialTracesRoutes: Record<string, Route> = {
   // The trace form's material choice is a one-level cascade: each material is a leaf, the added ones too.
   '/sys/getUserDefineType': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (projectId !== TRACE_WG.projectId) return base.defineTypes.handle(ctx);
+      if (projectId !== TRACE_WG.projectId) return definedTypes(ctx);
       if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const recordType = textField(ctx.fields, 'recordType');
       const seeded = ctx.db.prepare('select code, name from msg_user_define_types where project_id = ? and record_type = ? order by sort').all(projectId, recordType) as { code: string; name: string }[];
