@@ -169,3 +169,26 @@ describe('/PictureService/copyAttachmentByRecordId for trace records', () => {
     expect(live.standin.db.prepare('select count(*) as n from attachments where record_id = ?').get(seeded)).toEqual({ n: 0 });
   });
 });
+
+describe('/sys/getUserDefineType in the trace workgroup', () => {
+  it('answers the materials as leaves of a one-level choice, and keeps non-members out', async () => {
+    const reply = await call('/sys/getUserDefineType', { projectId: wg, recordType: 'material_type' });
+    expect((reply.rows as { name: string; isLast: number }[]).map((r) => [r.name, r.isLast])).toEqual(TRACE_WG.materials.map((m) => [m, 1]));
+    expect((await call('/sys/getUserDefineType', { projectId: wg, recordType: 'material_type' }, sessionOf(WG.sampleAdmin))).result).toBe(11);
+  });
+});
+
+describe("the trace form's additions", () => {
+  it('a place, a section and a material added by a member show in the lists the form reads', async () => {
+    const place = await call('/brumInspection/saveProjectCheckList', { checkItemName: '四号仓库', rangeName: '', subItemCode: sectionCode, subItemName: sectionName, inspectionType: 'daily', projectId: wg, checkItemType: 'warehouse' });
+    expect(place.result).toBe(0);
+    const places = (await call('/brumInspection/getProjectCheckList', { projectId: wg, subItemCode: sectionCode, checkItemType: 'warehouse', inspectionType: 'daily' })).rows as { checkItemName: string }[];
+    expect(places.map((r) => r.checkItemName)).toContain('四号仓库');
+    expect((await call('/brumProject/saveProjectSubitem', { subItemName: '三标段', remark: '', parentId: '0', projectId: wg })).result).toBe(0);
+    const sections = (await call('/brumProject/getProjectSubitemList', { projectId: wg, parentId: 'B01', inspectionType: 'daily' })).rows as { name: string }[];
+    expect(sections.map((r) => r.name)).toContain('三标段');
+    expect((await call('/brumProject/saveUserDefineType', { projectId: wg, recordType: 'material_type', code: '镀锌管', name: '镀锌管' })).result).toBe(0);
+    const materials = (await call('/sys/getUserDefineType', { projectId: wg, recordType: 'material_type' })).rows as { name: string; isLast: number }[];
+    expect(materials).toContainEqual(expect.objectContaining({ name: '镀锌管', isLast: 1 }));
+  });
+});

@@ -10,6 +10,7 @@ import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
 import { attachmentRows } from '../objectStorage';
 import { newCheckRoutes } from './newCheck';
+import { sysCar2Routes } from './vehicleViews';
 import { isWorkgroupMember } from './workRecordStore';
 import { seedIntercomGroups } from './workgroups';
 
@@ -44,6 +45,13 @@ export const TRACE_WG = {
     ['mtc3', 'MTS2', '三号仓库'],
   ] as const,
   materials: ['PE给水管', '电力电缆', '钢筋'] as const,
+  /** The workgroup's dictionary (`itemTitle`). */
+  words: [
+    ['branch', '厂家'],
+    ['checkitem', '标段'],
+    ['checklist', '收货地'],
+    ['material', '材料'],
+  ] as const,
   machines: [
     ['MTM1', '吊车1号', 'J01'],
     ['MTM2', '挖机2号', 'J02'],
@@ -262,8 +270,26 @@ const valueText = (v: unknown) => (typeof v === 'number' || typeof v === 'string
 const base = {
   copyAttachment: newCheckRoutes['/PictureService/copyAttachmentByRecordId'],
 };
+/** The path as the modules before this one answer it (the vehicle form's fixed lists, then the messages'); read at call time. */
+const definedTypes = (ctx: Parameters<Route['handle']>[0]) => sysCar2Routes['/sys/getUserDefineType'].handle(ctx);
 
 export const materialTracesRoutes: Record<string, Route> = {
+  // The trace form's material choice is a one-level cascade: each material is a leaf, the added ones too.
+  '/sys/getUserDefineType': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (projectId !== TRACE_WG.projectId) return definedTypes(ctx);
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
+      const recordType = textField(ctx.fields, 'recordType');
+      const seeded = ctx.db.prepare('select code, name from msg_user_define_types where project_id = ? and record_type = ? order by sort').all(projectId, recordType) as { code: string; name: string }[];
+      const added = ctx.db.prepare("select name from sqlite_master where type = 'table' and name = 'pk_define_types'").get()
+        ? (ctx.db.prepare('select code, name from pk_define_types where project_id = ? and record_type = ? order by sort').all(projectId, recordType) as { code: string; name: string }[])
+        : [];
+      const rows = [...seeded, ...added.filter((a) => !seeded.some((s) => s.name === a.name))].map((r) => ({ code: r.code || r.name, branchCode: r.code || r.name, name: r.name, isLast: 1 }));
+      return ok({ rows, records: rows.length });
+    },
+  },
+
   '/materialTrace/newTrace': {
     // The creator is the session's user, whatever `checker` says.
     handle: (ctx) => {
@@ -381,6 +407,7 @@ export function seedMaterialTraces(db: StandinDatabase): void {
       isHasCheckItemTicket: 'false',
       canAddCheckListByNormalUser: 'true',
       canAddSubItemByNormalUser: 'true',
+      canAddMaterialByNormalUser: 'true',
     };
     db.prepare(
       `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, project_param)
@@ -404,6 +431,9 @@ export function seedMaterialTraces(db: StandinDatabase): void {
     for (const [code, name] of TRACE_WG.sections) sub.run('s' + code, wg, code, name, date);
     const place = db.prepare('insert into check_lists (id, project_id, sub_item_code, name, update_date) values (?, ?, ?, ?, ?)');
     for (const [id, section, name] of TRACE_WG.places) place.run(id, wg, section, name, date);
+    // The workgroup's words: the form's section, receiving place and factory by their trace names.
+    const dict = db.prepare("insert into dict_rows (project_id, record_type, name, name3, sort) values (?, 'item_title', ?, ?, ?)");
+    TRACE_WG.words.forEach(([name, word], i) => dict.run(wg, name, word, i));
     const type = db.prepare('insert into msg_user_define_types (project_id, record_type, code, name, sort) values (?, ?, ?, ?, ?)');
     TRACE_WG.materials.forEach((m, i) => type.run(wg, 'material_type', m, m, i));
 

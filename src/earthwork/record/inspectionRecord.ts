@@ -322,6 +322,7 @@ const REQUEST_FIELDS = [
   'inspectionStatus',
   'shift',
   'branchSpec',
+  'checkItemStatus',
 ] as const;
 
 export type NewInspectionRequest = Partial<Record<(typeof REQUEST_FIELDS)[number], unknown>>;

@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { newInspectionRequest, type NewInspectionRequest } from './inspectionRecord';
 
 /** The forms that make a record with this request. */
-export type RecordForm = 'newCheck' | 'transport' | 'weighbridge' | 'offline' | 'unload';
+export type RecordForm = 'newCheck' | 'transport' | 'weighbridge' | 'offline' | 'unload' | 'materialTrace';
 
 /**
  * When the return-ticket box goes into the request:
@@ -29,6 +29,7 @@ export const RECORD_FORM_RULES: Record<RecordForm, FormRules> = {
   weighbridge: { ticket: 'shown', without: ['district'] },
   offline: { ticket: 'touched', without: ['district', 'inspectionStatus', 'shift', 'branchSpec'] },
   unload: { ticket: 'shownElseEmpty', without: ['district', 'inspectionStatus', 'shift'] },
+  materialTrace: { ticket: 'touched', without: ['district', 'motorcade', 'source', 'inspectionStatus', 'shift', 'branchSpec'] },
 };
 
 export interface RecordRequestInput {

@@ -118,6 +118,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carrierCheck: () => import('../../fleet/list/CarrierCheck.vue'),
   carrierCheckFilterSetting: () => import('../../fleet/list/CarrierCheckFilterSetting.vue'),
   inspectionOrderList: () => import('../../fleet/orders/InspectionOrderList.vue'),
+  materialNewCheck: () => import('../../material/trace/MaterialNewCheck.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
