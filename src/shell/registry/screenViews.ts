@@ -110,6 +110,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   mapPositionSetting: () => import('../../monitoring/status/MapPositionSetting.vue'),
   saveInspectionOrder: () => import('../../fleet/orders/SaveInspectionOrder.vue'),
   waybillSign: () => import('../../fleet/waybill/WaybillSign.vue'),
+  materialSummary: () => import('../../material/statistics/MaterialSummary.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
