@@ -42,6 +42,7 @@ import { receiveTicketsRoutes } from './routes/receiveTickets';
 import { fleetEntriesReply, fleetEntryRows, fleetPointsRoutes } from './routes/fleetPoints';
 import { inspectionOrdersRoutes } from './routes/inspectionOrders';
 import { waybillsRoutes } from './routes/waybills';
+import { materialTracesRoutes } from './routes/materialTraces';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -493,4 +494,5 @@ export const restRoutes: Record<string, Route> = {
   ...fleetPointsRoutes,
   ...inspectionOrdersRoutes,
   ...waybillsRoutes,
+  ...materialTracesRoutes,
 };

@@ -52,6 +52,7 @@ import { seedReceiveTickets } from './routes/receiveTickets';
 import { seedFleetPoints } from './routes/fleetPoints';
 import { seedInspectionOrders } from './routes/inspectionOrders';
 import { seedWaybills } from './routes/waybills';
+import { seedMaterialTraces } from './routes/materialTraces';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -206,6 +207,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedFleetPoints(db);
   seedInspectionOrders(db);
   seedWaybills(db);
+  seedMaterialTraces(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 
