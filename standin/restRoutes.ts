@@ -43,6 +43,7 @@ import { fleetEntriesReply, fleetEntryRows, fleetPointsRoutes } from './routes/f
 import { inspectionOrdersRoutes } from './routes/inspectionOrders';
 import { waybillsRoutes } from './routes/waybills';
 import { materialTracesRoutes } from './routes/materialTraces';
+import { traceStatisticsRoutes } from './routes/traceStatistics';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -495,4 +496,5 @@ export const restRoutes: Record<string, Route> = {
   ...inspectionOrdersRoutes,
   ...waybillsRoutes,
   ...materialTracesRoutes,
+  ...traceStatisticsRoutes,
 };
