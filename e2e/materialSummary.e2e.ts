@@ -79,6 +79,17 @@ describe('trace statistics road', () => {
     await expect(receipts.locator('[data-part="summary-card"]').first().innerText()).resolves.toContain(TRACE_WG.places[0][2]);
     expect(queriesOf(app).slice(4).map((q) => [q.query.name, q.query.recordType])).toEqual([['追溯进度统计', '20']]);
     await shot(page, 'receipts-all');
+
+    // The home screen's entry opens the releases with their own one pair of queries.
+    await page.locator('[data-screen="materialSummary"]:visible [data-action="back"]').click();
+    await page.waitForFunction(() => !location.hash.startsWith('#/materialSummary'));
+    await go(page, '#/home');
+    standin.control.reset();
+    await page.locator('[data-screen="home"]:visible [data-action="home-tile"][data-title="出厂统计"]').click();
+    const fromHome = page.locator('[data-screen="materialSummary"]:visible', { hasText: '追溯进度统计' });
+    await expect.poll(() => fromHome.locator('[data-part="total"]').innerText()).toBe(`${live.length}捆`);
+    // Beside the home screen's own figures.
+    expect(queriesOf(app).map((q) => q.query.name).filter((n) => n !== '追溯项目总计')).toEqual(['追溯对象统计', '追溯进度统计']);
     expect(app.errors).toEqual([]);
   });
 });
