@@ -21,7 +21,7 @@ const go = (page: Page, hash: string) =>
 
 /** The named queries the stand-in received, with their query parsed. */
 function queriesOf(a: E2eApp) {
-  return a.standin.control.requestsTo(QUERY).map((r) => ({ ...r.fields, query: JSON.parse(String(r.fields.jsonStr)) as Record<string, unknown> }));
+  return a.standin.control.requestsTo(QUERY).map((r) => ({ sidx: r.fields.sidx, sord: r.fields.sord, query: JSON.parse(String(r.fields.jsonStr)) as Record<string, unknown> }));
 }
 
 describe('trace statistics road', () => {

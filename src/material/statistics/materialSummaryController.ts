@@ -73,7 +73,8 @@ export function materialSummaryController(deps: MaterialSummaryDeps) {
   // Each request counts its sends: a reply to an earlier send of the same request is dropped.
   const sent: Record<SummaryRequest, number> = { loading: 0, person: 0, object: 0, summary: 0 };
 
-  const viewTitle = computed(() => [state.title, asText(project.projectName), state.material].filter((t, i) => i < 2 || t !== '').join('-'));
+  // "-" and the material only when one is set.
+  const viewTitle = computed(() => [state.title, asText(project.projectName), ...(state.material ? [state.material] : [])].join('-'));
   const unit = unitOf(showIndex);
   const filterText = () => (kind?.filterLabel ? state.filterText : '');
   const cards = computed(() => summaryCards(state.summaryRows, filterText()));
