@@ -65,6 +65,7 @@ describe('trace statistics road', () => {
     expect(today.every((q) => /^\d{4}-\d{2}-\d{2} 00:00:00$/.test(String(q.query.startDate)) && /^\d{4}-\d{2}-\d{2} 23:59:59$/.test(String(q.query.endDate)))).toBe(true);
     await expect.poll(() => screen.locator('[data-part="total"]').innerText()).toBe('0捆');
     await expect(screen.locator('[data-part="summary-card"]').count()).resolves.toBe(0);
+    await expect.poll(() => screen.locator('[data-part="chart"]').count()).toBe(0);
     await expect(screen.innerText()).resolves.toContain('无检查数据');
     await shot(page, 'releases-today');
 
