@@ -50,6 +50,8 @@ const ADDRESSES: Record<string, string> = {
   'admin-setting': '/admin-setting' + q({ projectId: DEMO_PROJECT }),
   // Opened from its group's row, which hands over the group.
   pttGroupUserManage: '/pttGroupUserManage' + q({ groupCId: 'wgg1', groupName: '一车队对讲' }),
+  // Opened by the home screen with the kind of statistics.
+  materialSummary: '/materialSummary' + q({ index: '3' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -46,6 +46,7 @@ import { receiveTicketChangesRoutes } from './routes/receiveTicketChanges';
 import { materialTracesRoutes } from './routes/materialTraces';
 import { traceConstructionRoutes } from './routes/traceConstruction';
 import { receiveTicketListRoutes } from './routes/receiveTicketList';
+import { traceStatisticsRoutes } from './routes/traceStatistics';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -501,4 +502,5 @@ export const restRoutes: Record<string, Route> = {
   ...materialTracesRoutes,
   ...traceConstructionRoutes,
   ...receiveTicketListRoutes,
+  ...traceStatisticsRoutes,
 };

@@ -119,6 +119,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carrierCheckFilterSetting: () => import('../../fleet/list/CarrierCheckFilterSetting.vue'),
   inspectionOrderList: () => import('../../fleet/orders/InspectionOrderList.vue'),
   materialNewCheck: () => import('../../material/trace/MaterialNewCheck.vue'),
+  materialSummary: () => import('../../material/statistics/MaterialSummary.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
