@@ -23,6 +23,7 @@ import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } fr
 import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
 import { PLATE_PUSH_MISMATCH_TEXT } from '../earthwork/record/texts';
+import { rememberFormValues } from '../earthwork/record/rememberedValues';
 
 export const FORM_TEXTS = {
   noFix: NO_POSITION_TEXT,
@@ -606,18 +607,7 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
   function rememberForm(): void {
     const f = state.form;
     const r = remembered();
-    r.subItemName = f.subItemName;
-    r.subItemCode = f.subItemCode;
-    r.remark = f.remark;
-    if (param().isRememberLastBranch === 'true') {
-      r.lastBranchName = f.branchName;
-      r.lastBranchCode = f.branchCode;
-      r.lastUserBranchCode = f.userBranchCode;
-    }
-    if (param().isRegisterMaterial === 'true') r.material = f.material;
-    if (r.detailData) r.detailData = [];
-    r.branchName = '';
-    r.inspectionTypeName = '';
+    rememberFormValues(r, f, (name) => param()[name] === 'true', { machine: false });
   }
 
   function back(): void {

@@ -25,6 +25,7 @@ import { newRecordRequest } from '../record/newRecordRequest';
 import { isOn, type NewCheckCore } from './newCheckCore';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
+import { rememberFormValues } from '../record/rememberedValues';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
 export { COPY_ATTACHMENT_PATH } from '../record/saveSequence';
@@ -345,24 +346,9 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
   function rememberRecord(): void {
     const f = form();
     const r = core.remembered();
-    r.subItemName = f.subItemName;
-    r.subItemCode = f.subItemCode;
-    r.remark = f.remark;
+    rememberFormValues(r, f, core.on);
     r.unitPrice = f.unitPrice;
-    if (core.on('isRememberLastBranch')) {
-      r.lastBranchName = f.branchName;
-      r.lastBranchCode = f.branchCode;
-      r.lastUserBranchCode = f.userBranchCode;
-    }
-    if (core.on('isRegisterMaterial')) r.material = f.material;
-    if (core.on('isRegisterMachine')) {
-      r.machineCode = f.machineCode;
-      r.machineName = f.machineName;
-    }
     if (type() === 'A03') r.value2 = state.detailData?.inspectionActual?.value2;
-    if (Object.hasOwn(r, 'detailData')) r.detailData = [];
-    r.branchName = '';
-    r.inspectionTypeName = '';
 
     const branches = core.baseData().projectBranch;
     if (Array.isArray(branches)) {

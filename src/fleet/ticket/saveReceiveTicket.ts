@@ -18,6 +18,7 @@ import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../earthwor
 import { PHOTO_MUST_TEXT } from '../../earthwork/record/texts';
 import type { UpImage } from '../../media/photos/upImageOss';
 import { checkListTitleOf, completeValueSet, registrationRequest, REGISTER_RECEIVE_TICKET_PATH, subItemTitleOf, type ReceiveTicketFields, type TicketKind } from './receiveTicket';
+import { rememberFormValues } from '../../earthwork/record/rememberedValues';
 
 export const SAVE_TICKET_TEXTS = {
   saved: '保存成功',
@@ -169,24 +170,9 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
   function remember(row: CheckListRow): void {
     const f = form();
     const r = remembered();
-    r.subItemName = f.subItemName;
-    r.subItemCode = f.subItemCode;
+    rememberFormValues(r, f, on);
     r.ticketProjectType = f.ticketProjectType;
-    r.remark = f.remark;
-    if (on('isRememberLastBranch')) {
-      r.lastBranchName = f.branchName;
-      r.lastBranchCode = f.branchCode;
-      r.lastUserBranchCode = f.userBranchCode;
-    }
-    if (on('isRegisterMaterial')) r.material = f.material;
-    if (on('isRegisterMachine')) {
-      r.machineCode = f.machineCode;
-      r.machineName = f.machineName;
-    }
     if (f.ticketProjectType === 'A03') r.value2 = row.inspectionActual?.value2;
-    if (Object.hasOwn(r, 'detailData')) r.detailData = [];
-    r.branchName = '';
-    r.inspectionTypeName = '';
   }
 
   let wait: number = WAIT_AFTER_SAVE.plain;

@@ -24,6 +24,7 @@ import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, SUB_ITEM_LIST_PATH, cachedCheckL
 import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { NEW_TRACE_PATH, newTraceRequest, traceDetailRow, traceValues } from './traceRecord';
 import { MAX_LABELS, TRACE_BATCH_TEXTS, labelsOf, traceBatchSteps, type BatchTimers, type LabelPrinting } from './traceBatch';
+import { rememberFormValues } from '../../earthwork/record/rememberedValues';
 
 export const TRACE_FORM_PATHS = {
   branchDriver: '/brumInspection/getBranchDriver',
@@ -461,22 +462,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
   function remember(): void {
     const f = form();
     const r = remembered();
-    r.subItemName = f.subItemName;
-    r.subItemCode = f.subItemCode;
-    r.remark = f.remark;
-    if (on('isRememberLastBranch')) {
-      r.lastBranchName = f.branchName;
-      r.lastBranchCode = f.branchCode;
-      r.lastUserBranchCode = f.userBranchCode;
-    }
-    if (on('isRegisterMaterial')) r.material = f.material;
-    if (on('isRegisterMachine')) {
-      r.machineCode = f.machineCode;
-      r.machineName = f.machineName;
-    }
-    r.branchName = '';
-    r.inspectionTypeName = '';
-    if (Array.isArray(r.detailData) && r.detailData.length > 0) r.detailData = [];
+    rememberFormValues(r, f, on);
   }
 
   const batch = traceBatchSteps(
