@@ -125,7 +125,6 @@ export function earthworkNewCheckController(services: FormServiceGroups) {
       imageList: [],
       imageFileList: [],
       upImage: undefined,
-      deleteImg: undefined,
       showDelete: false,
       cameraRecord: undefined,
       Id: '',

@@ -250,8 +250,6 @@ export interface ScreenState {
   configTakePhoto: RecordPhotoConfig;
   configProjectChecklist: ProjectChecklistConfig;
   upImage?: (recordId: string, waterMarkData?: unknown, success?: (result: string) => void) => void;
-  /** The photo component's removal of one photo (list and cache). */
-  deleteImg?: (index: number) => void;
   /** Picker options of the check date (A06) and the late-entry date. */
   datePicker: { min: Date; max: Date };
 }

@@ -4,6 +4,7 @@
 import { formatDate } from '../../core/dates/format';
 import { dataURItoBlob } from '../../media/dataUrl';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
+import { formPhotos } from '../record/formPhotos';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven, num } from '../record/inspectionRecord';
@@ -319,20 +320,14 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
 
   // ---- photos of the form ----
 
+  const photos = formPhotos(state);
   function onPhotoResult(result: PhotoResult): void {
-    state.imageList = [...result.imageList];
-    state.imageFileList = [...result.imageFileList];
+    photos.take(result);
     state.upImage = result.upImage;
-    state.deleteImg = result.delete_img;
-    state.showDelete = false;
   }
 
   /** A photo taken off the form: through the placed photo component, so its upload list follows. */
-  function deletePhoto(index: number): void {
-    if (state.deleteImg) state.deleteImg(index);
-    else state.configTakePhoto.images_list.splice(index, 1);
-    state.imageList = [...state.configTakePhoto.images_list];
-  }
+  const deletePhoto = (index: number) => photos.remove(index);
 
   function photoCache() {
     return state.configTakePhoto.curCacheData;

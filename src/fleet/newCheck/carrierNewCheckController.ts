@@ -22,6 +22,7 @@ import { checkListTitleOf, openingTicketFields, repairAmount, subItemTitleOf, TI
 import { createReceiveTicketSave, type ReceiveTicketForm, type ReceiveTicketFormState } from '../ticket/saveReceiveTicket';
 import { createAddDialogs, type AddDialogForm } from './addDialogs';
 import { createCarrierCheckList } from './checkListCache';
+import { formPhotos } from '../../earthwork/record/formPhotos';
 
 export const CAR_FOR_DRIVER_PATH = '/sysCar/getCarForDriver';
 export const TITLE_PREFIX = '收票登记-';
@@ -119,7 +120,6 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
     datePick: undefined,
   }) as CarrierNewCheckState;
   const form = (): CarrierTicketForm => state.newCheck;
-  let deleteImg: ((index: number) => void) | undefined;
 
   const list = createCarrierCheckList({
     ctx,
@@ -131,6 +131,7 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
     setProjectCheckList,
     log: core.log,
   });
+  const photos = formPhotos(state);
 
   const lookups = vehicleLookups({
     post: core.post,
@@ -222,19 +223,12 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
   }
 
   function onPhotoResult(result: PhotoResult): void {
-    state.imageList = [...result.imageList];
-    state.imageFileList = [...result.imageFileList];
+    photos.take(result);
     state.upImage = result.upImage;
-    deleteImg = result.delete_img;
-    state.showDelete = false;
   }
 
   /** Removes a photo through the photo component, so its upload list follows. */
-  function deletePhoto(index: number): void {
-    if (deleteImg) deleteImg(index);
-    else state.configTakePhoto.images_list.splice(index, 1);
-    state.imageList = [...state.configTakePhoto.images_list];
-  }
+  const deletePhoto = (index: number) => photos.remove(index);
 
   /** The lookups a vehicle starts, as the workgroup asks for them. */
   function vehicleLookupsRun(): void {
@@ -329,7 +323,7 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
     state.title = TITLE_PREFIX + asText(project().projectName);
     state.recordType = deps.params.para;
     // 7. Photos, emptied.
-    deleteImg = undefined;
+    photos.forget();
     state.imageList = [];
     state.imageFileList = [];
     state.configTakePhoto = { isOnlyTake: false, isHighQuality: false, allowEdit: false, images_list: [], postFun: onPhotoResult };

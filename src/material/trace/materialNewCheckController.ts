@@ -25,6 +25,7 @@ import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { NEW_TRACE_PATH, newTraceRequest, traceDetailRow, traceValues } from './traceRecord';
 import { MAX_LABELS, TRACE_BATCH_TEXTS, labelsOf, traceBatchSteps, type BatchTimers, type LabelPrinting } from './traceBatch';
 import { rememberFormValues } from '../../earthwork/record/rememberedValues';
+import { formPhotos } from '../../earthwork/record/formPhotos';
 
 export const TRACE_FORM_PATHS = {
   branchDriver: '/brumInspection/getBranchDriver',
@@ -164,8 +165,8 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     Id: '',
     inspectionCode: '',
   });
+  const photos = formPhotos(state);
   let upImage: ((recordId: string, watermark: Rec, done: (result: unknown) => void) => void) | undefined;
-  let deleteImg: ((index: number) => void) | undefined;
   /** The detail row of the record being made. */
   let detailRow: CheckListRow | undefined;
   const form = () => state.form;
@@ -364,17 +365,11 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
   // ---- photos ----
 
   function onPhotos(result: { imageList: string[]; upImage?: typeof upImage; delete_img?: (index: number) => void }): void {
-    state.imageList = [...result.imageList];
+    photos.take(result);
     upImage = result.upImage;
-    deleteImg = result.delete_img;
-    state.showDelete = false;
   }
 
-  function deletePhoto(index: number): void {
-    if (deleteImg) deleteImg(index);
-    else state.configTakePhoto.images_list.splice(index, 1);
-    state.imageList = [...state.configTakePhoto.images_list];
-  }
+  const deletePhoto = (index: number) => photos.remove(index);
 
   // ---- adding ----
 
