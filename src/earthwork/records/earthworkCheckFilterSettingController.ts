@@ -59,6 +59,15 @@ export function keepRemembered(remembered: Rec, working: Rec): void {
 }
 
 /** "MM月dd日 HH时mm分" of a picked date or server text; empty for nothing. */
+/** The header line of a filter page: the current choices side by side, the period and status by their labels. */
+export function filterSummary(f: Rec, leading: readonly unknown[] = []): string {
+  const label = (v: unknown) => text(recordIn(v).label);
+  return [...leading, label(f.selectTime), f.branchName, f.inspectionCode, f.subItemName, f.checkItemName, label(f.selectStatus), f.remark, f.orderBy]
+    .map(text)
+    .filter((t) => t !== '')
+    .join(' ');
+}
+
 export function pickerText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   const date = value instanceof Date ? value : new Date(String(value).replace(' ', 'T'));
@@ -143,13 +152,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
     deps.back(deps.params.from || 'app.earthworkCheck', { appliName: '登记', para: 'qualityInspection', filter: JSON.stringify(f) });
   }
 
-  function summary(): string {
-    const f = state.filterSetting;
-    const label = (v: unknown) => text(recordIn(v).label);
-    return [f.fromTime, f.toTime, label(f.selectTime), f.branchName, f.inspectionCode, f.subItemName, f.checkItemName, label(f.selectStatus), f.remark, f.orderBy]
-      .filter((t) => t !== undefined && t !== null && t !== '')
-      .join(' ');
-  }
+  const summary = () => filterSummary(state.filterSetting, [state.filterSetting.fromTime, state.filterSetting.toTime]);
 
   return {
     state,

@@ -4,10 +4,9 @@
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
-import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
-import { keepRemembered, placeWords, vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { filterSummary, keepRemembered, placeWords, vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
 import type { CheckFilter } from '../../earthwork/records/listRules';
 
 export interface CarrierFilterDeps {
@@ -84,14 +83,7 @@ export function carrierCheckFilterSettingController(deps: CarrierFilterDeps) {
   }
 
   /** The header line: the current choices side by side. */
-  function summary(): string {
-    const f = state.filterSetting;
-    const label = (v: unknown) => text(recordIn(v).label);
-    return [label(f.selectTime), f.branchName, f.inspectionCode, f.subItemName, f.checkItemName, label(f.selectStatus), f.remark, f.orderBy]
-      .map(text)
-      .filter((t) => t !== '')
-      .join(' ');
-  }
+  const summary = () => filterSummary(state.filterSetting);
 
   return { state, words, captions, configBranch, configOpt4, configCheckItem, setSerialNumber, toCheckList, summary };
 }

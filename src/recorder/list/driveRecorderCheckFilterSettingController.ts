@@ -7,7 +7,7 @@ import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
-import { keepRemembered, placeWords, vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { filterSummary, keepRemembered, placeWords, vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
 import type { WorkRecordFilter } from './workRecordListRules';
 
 export interface RecorderFilterDeps {
@@ -99,14 +99,7 @@ export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDe
     deps.back('driveRecorderList', { appliName: '登记', para: kind, filter: JSON.stringify(f) });
   }
 
-  function summary(): string {
-    const f = state.filterSetting;
-    const label = (v: unknown) => text(recordIn(v).label);
-    return [label(f.selectTime), f.branchName, f.inspectionCode, f.subItemName, f.checkItemName, label(f.selectStatus), f.remark, f.orderBy]
-      .map(text)
-      .filter((t) => t !== '')
-      .join(' ');
-  }
+  const summary = () => filterSummary(state.filterSetting);
 
   // The row's own label keeps the built-in word of the trip sites whatever the project type.
   const loadingLabel = text(ctx.itemTitle?.checkitem) || '装点';
