@@ -6,6 +6,7 @@ import { attachObjectStorage, startObjectStorage } from './objectStorage';
 import { seedDemoMessages } from './routes/messages';
 import { addUnboundWeighings } from './routes/weighbridge';
 import { BOARDING_DEMO } from './routes/homeBoarding';
+import { demoLogins } from './routes/demoLogins';
 
 const { values } = parseArgs({
   options: {
@@ -35,6 +36,7 @@ attachObjectStorage(standin, storage);
 console.log(`Dravik stand-in: ${standin.url}/`);
 console.log(`demo login: ${standin.demo.mobile} / ${standin.demo.password}`);
 console.log(`fleet driver login (tab "当前" of 安达车队): ${BOARDING_DEMO.driver.mobile} / ${standin.demo.password}`);
+for (const login of demoLogins()) console.log(`${login.what} login (${login.name}): ${login.mobile} / ${standin.demo.password}`);
 console.log(`dash-cam media server: http://127.0.0.1:${standin.media.plainPort}, https://127.0.0.1:${standin.media.tlsPort}`);
 
 const stop = (): void => {
