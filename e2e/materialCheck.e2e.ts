@@ -55,18 +55,22 @@ describe('trace list road', () => {
     await filter.locator('[data-field="status"]').click();
     await page.locator('.van-action-sheet__item:visible', { hasText: '已作废' }).click();
     await filter.locator('[data-order="升序"]').click();
-    await filter.locator('[data-part="summary"]', { hasText: '已作废 升序' }).waitFor();
+    const [sectionCode, sectionName] = TRACE_WG.sections[0];
+    await filter.locator('[data-action="subItem"]').click();
+    await page.locator('.linkage-row:visible', { hasText: sectionName }).click();
+    await filter.locator('[data-action="subItem"]', { hasText: sectionName }).waitFor();
+    await filter.locator('[data-part="summary"]', { hasText: `${sectionName} 已作废 升序` }).waitFor();
     await shot(page, 'filter');
     await filter.locator('[data-action="confirm"]').click();
 
     const voided = stored.filter((r) => r.inspection_status === '9').map((r) => r.inspection_code).reverse();
     await page.waitForFunction((n) => document.querySelectorAll('[data-screen="app.materialCheck"] [data-row]').length === n, voided.length);
     const filtered = pagesAsked(a).slice(2);
-    expect(filtered.map((f) => [f.recordType, f.inspectionStatus, f.sord, f.pageIndex])).toEqual([['qualityInspection', '9', 'ASC', '1']]);
+    expect(filtered.map((f) => [f.recordType, f.inspectionStatus, f.subItemCode, f.sord, f.pageIndex])).toEqual([['qualityInspection', '9', sectionCode, 'ASC', '1']]);
     const shown = page.locator('[data-screen="app.materialCheck"]:visible');
     expect(await shown.locator('[data-row] [data-part="code"]').allTextContents()).toEqual(voided);
     await shown.locator('[data-mark="作废"]').first().waitFor();
-    await shown.locator('[data-part="filter-summary"]', { hasText: '已作废 升序' }).waitFor();
+    await shown.locator('[data-part="filter-summary"]', { hasText: `${sectionName} 已作废 升序` }).waitFor();
     await shot(page, 'filtered');
 
     await shown.locator('[data-row]').nth(1).click();
