@@ -21,8 +21,10 @@ async function enter(page: Page, a: E2eApp): Promise<void> {
   a.standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(TRACE_WG.projectId, a.standin.demo.userId);
   await page.goto(`${a.standin.url}/index.html`);
   await signIn(page, a.standin.demo.mobile, a.standin.demo.password);
-  // The workgroup's own start screen: the trace list (built in a later round).
+  // The workgroup's own start screen: the trace list.
   await page.locator('[data-screen-slot="app.materialCheck"]:visible').waitFor();
+  // Its first page is in before the road counts what the stand-in receives.
+  await page.locator('[data-screen="app.materialCheck"]:visible [data-row]').first().waitFor();
 }
 
 describe('trace label road', () => {
@@ -79,6 +81,13 @@ describe('trace label road', () => {
     expect(label.qrCodes).toHaveLength(3);
     label.qrCodes.forEach((qr, i) => expect(qr).toMatch(new RegExp(`/b01\\.html\\?s=${codes[i]}$`)));
     expect(label.lines.map((l) => l.trim()).filter((l) => l.startsWith('序号')).map((l) => l.replace(/^序号:\s*/, ''))).toEqual(codes);
+
+    // Back on the list, asked for once, the new labels on top, newest first.
+    const list = page.locator('[data-screen="app.materialCheck"]:visible');
+    await list.locator('[data-row] [data-part="code"]', { hasText: codes[2] }).waitFor();
+    expect(standin.control.requestsTo('/materialTrace/getTraceList').map((r) => [r.fields.projectId, r.fields.pageIndex])).toEqual([[TRACE_WG.projectId, '1']]);
+    expect((await list.locator('[data-row] [data-part="code"]').allTextContents()).slice(0, 3)).toEqual(codes.slice().reverse());
+    await shot(page, 'list');
     expect(app.errors).toEqual([]);
   });
 });

@@ -120,6 +120,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   inspectionOrderList: () => import('../../fleet/orders/InspectionOrderList.vue'),
   materialNewCheck: () => import('../../material/trace/MaterialNewCheck.vue'),
   materialSummary: () => import('../../material/statistics/MaterialSummary.vue'),
+  'app.materialCheck': () => import('../../material/list/MaterialCheck.vue'),
+  materialCheckFilterSetting: () => import('../../material/list/MaterialCheckFilterSetting.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
