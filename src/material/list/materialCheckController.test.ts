@@ -249,6 +249,8 @@ describe('entries', () => {
 
   it('a first login without workgroups opens the workgroup creation; with one it enters it again and switches to its screen', async () => {
     const none = build({ params: { isFirstLogin: 'true' } });
+    // Asked by the edition's scene alone.
+    expect(Object.keys(none.server.fieldsOf('/brumProject/getProjectList')[0] ?? {})).toEqual(['status', 'scene']);
     none.server.answer('/brumProject/getProjectList', { result: 0, msg: '', rows: [] });
     await settle();
     expect(none.navigation.opened).toEqual([{ name: 'create-project', params: { loginName: '13900000000', contractName: '演示' } }]);

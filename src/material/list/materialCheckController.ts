@@ -64,7 +64,7 @@ export function materialCheckController(deps: MaterialCheckDeps) {
     const memory = checkControllerOf(ctx);
     state.filter = filterNow();
     const params = deps.params();
-    if (params.isFirstLogin) checkInfo(deps);
+    if (params.isFirstLogin) checkInfo(deps, 'trace');
     if (params.from === 'checkDetailInfo' && !dropFilterParam) {
       const kept = rowsIn(memory.InspectionLists);
       state.InspectionLists = shallowReactive([...kept]);

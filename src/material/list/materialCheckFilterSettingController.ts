@@ -7,7 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
-import { keepRemembered, placeWords } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { filterSummary, keepRemembered, placeWords } from '../../earthwork/records/earthworkCheckFilterSettingController';
 import { checkControllerOf } from '../../earthwork/records/listRules';
 import { adday } from '../../shell/helpers/dateHelpers';
 import type { TraceFilter } from './traceListRules';
@@ -120,15 +120,7 @@ export function materialCheckFilterSettingController(deps: MaterialFilterDeps) {
     deps.back(TRACE_LIST, { ...LIST_PARAMS, filter: JSON.stringify(f) });
   }
 
-  /** The line on top: the current choices side by side. */
-  function summary(): string {
-    const f = state.filterSetting;
-    const label = (v: unknown) => asText(recordIn(v).label);
-    return [label(f.selectTime), f.branchName, f.inspectionCode, f.subItemName, f.checkItemName, label(f.selectStatus), f.remark, f.orderBy]
-      .map(asText)
-      .filter((t) => t !== '')
-      .join(' ');
-  }
+  const summary = () => filterSummary(state.filterSetting);
 
   return { state, words, configOpt4, configCheckItem, selectTime, addtime, selectStatus, setOrder, toCheckList, summary };
 }
