@@ -130,6 +130,9 @@ export function readTicketCode(text: string): TicketRead {
   return { inspectionId, copy: Number(copyText) };
 }
 
+/** A text that is no trace label, where a label is asked for. */
+export const NOT_A_LABEL_TOAST = '未识别到有效序列号信息,暂停扫描';
+
 /** A text read by the trace label scan: a label with its trace code, a vehicle code, or neither. */
 export type TraceLabelRead = { kind: 'label'; inspectionCode: string } | { kind: 'vehicle' } | { kind: 'unknown' };
 

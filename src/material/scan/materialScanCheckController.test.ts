@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createScanKit, type ScanKit } from '../../../testkit/scanKit';
 import { settle } from '../../../testkit/sessionFakes';
 import { materialQrText } from '../../printing/layouts/materialTicket';
-import { NOT_A_LABEL_TOAST } from '../../earthwork/scanning/earthworkScanCheckController';
+import { NOT_A_LABEL_TOAST } from '../../earthwork/scanning/qrText';
 import { GET_TRACE_PATH } from '../trace/traceRecord';
 import {
   DECODE_EMPTY_TEXT,
@@ -59,6 +59,21 @@ describe('materialScanCheckController', () => {
     expect(kit.appBackPresses()).toBe(0);
     expect(kit.scanner.keepAwake?.awake).toBe(false);
     expect(kit.scanner.prepared).toBe(false);
+    // Once the screen is gone the app's own back rule answers again.
+    kit.lifetime.dispose();
+    kit.backButton.press();
+    expect(kit.goBacks).toBe(1);
+    expect(kit.appBackPresses()).toBe(1);
+  });
+
+  it('logs a sound that failed to load and goes on reading', async () => {
+    const kit = createScanKit({ currentUserGroupName: '仓库' });
+    kit.scanner.sounds!.failPreloadWith = 'no such file';
+    materialScanCheckController(kit.deps);
+    await kit.ready();
+    await vi.advanceTimersByTimeAsync(SCAN_START_MS);
+    expect(kit.logs.filter((l) => l.startsWith('error audio: '))).toEqual(['error audio: no such file', 'error audio: no such file']);
+    expect(kit.scanner.scanning).toBe(true);
   });
 
   it('re-decodes the text as read and reads the label out of the decoded text', async () => {
