@@ -48,6 +48,7 @@ import { traceConstructionRoutes } from './routes/traceConstruction';
 import { receiveTicketListRoutes } from './routes/receiveTicketList';
 import { traceStatisticsRoutes } from './routes/traceStatistics';
 import { traceListRoutes } from './routes/traceList';
+import { traceScanRoutes } from './routes/traceScan';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -505,4 +506,5 @@ export const restRoutes: Record<string, Route> = {
   ...receiveTicketListRoutes,
   ...traceStatisticsRoutes,
   ...traceListRoutes,
+  ...traceScanRoutes,
 };

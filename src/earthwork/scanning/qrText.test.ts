@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getUrlParams, qrScanDispatch, readTicketCode, type QrKind } from './qrText';
+import { getUrlParams, qrScanDispatch, readTicketCode, readTraceLabel, type QrKind, type TraceLabelRead } from './qrText';
+import { materialQrText } from '../../printing/layouts/materialTicket';
 
 const PAGE = 'https://pages.example.test/brum';
 const unknown: QrKind = { kind: 'unknown' };
@@ -71,5 +72,31 @@ describe('readTicketCode', () => {
     [`${PAGE}/a01.html?s=&i=1`, undefined],
   ])('%s', (text, expected) => {
     expect(readTicketCode(text)).toEqual(expected);
+  });
+});
+
+describe('readTraceLabel', () => {
+  const label = (inspectionCode: string): TraceLabelRead => ({ kind: 'label', inspectionCode });
+  const unknownLabel: TraceLabelRead = { kind: 'unknown' };
+  it.each<[string, string, TraceLabelRead]>([
+    ['a label as printed', materialQrText(PAGE, { inspectionCode: 'MT00000001' }), label('MT00000001')],
+    ['a code cut at the copy number', `${PAGE}/b01.html?s=T001&i=2`, label('T001')],
+    ['"&p=" stays in the code', `${PAGE}/b01.html?s=T001&p=1`, label('T001&p=1')],
+    ['cut at the first "&i" only', `${PAGE}/b01.html?s=T001&p=1&i=1&i=2`, label('T001&p=1')],
+    ['any "&i" ends the code', `${PAGE}/b01.html?s=T001&id=9`, label('T001')],
+    ['the first "s=" counts', `${PAGE}/b01.html?s=T1&s=T2`, label('T1&s=T2')],
+    ['a gate ticket is read as a label', `${PAGE}/a01.html?s=R1&p=2&i=1`, label('R1&p=2')],
+    ['a vehicle code with a company is a label', 's.jsp?b=B1&p=X&s=C9', label('C9')],
+    ['a vehicle code without a company', 's.jsp?b=B1&p=X', { kind: 'vehicle' }],
+    ['code at the length bound', `${PAGE}/b01.html?s=${'A'.repeat(64)}&i=1`, label('A'.repeat(64))],
+    ['over-long code', `${PAGE}/b01.html?s=${'A'.repeat(65)}`, unknownLabel],
+    ['empty code', `${PAGE}/b01.html?s=`, unknownLabel],
+    ['empty code before the copy', `${PAGE}/b01.html?s=&i=1`, unknownLabel],
+    ['control character', `${PAGE}/b01.html?s=T1\n`, unknownLabel],
+    ['over-long text', `${PAGE}/b01.html?s=T1&pad=${'x'.repeat(1100)}`, unknownLabel],
+    ['foreign text', 'https://www.example.com/product/42', unknownLabel],
+    ['empty text', '', unknownLabel],
+  ])('%s', (_name, text, expected) => {
+    expect(readTraceLabel(text)).toEqual(expected);
   });
 });

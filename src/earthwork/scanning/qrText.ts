@@ -129,3 +129,26 @@ export function readTicketCode(text: string): TicketRead {
   if (!COPY_NUMBER.test(copyText)) return undefined;
   return { inspectionId, copy: Number(copyText) };
 }
+
+/** A text that is no trace label, where a label is asked for. */
+export const NOT_A_LABEL_TOAST = '未识别到有效序列号信息,暂停扫描';
+
+/** A text read by the trace label scan: a label with its trace code, a vehicle code, or neither. */
+export type TraceLabelRead = { kind: 'label'; inspectionCode: string } | { kind: 'vehicle' } | { kind: 'unknown' };
+
+/**
+ * The trace label scan's reading. Any text with "s=" is a label: its code runs from the first
+ * "s=" up to the first "&i" after it (a copy number), so "&p=" and its number stay in the code.
+ * A text without "s=" but with "?b=" is a vehicle code. A code that is empty or over-long is no
+ * label, nor is a text no rule may read.
+ */
+export function readTraceLabel(text: string): TraceLabelRead {
+  if (unreadable(text)) return { kind: 'unknown' };
+  const at = text.indexOf('s=');
+  if (at < 0) return text.includes('?b=') ? { kind: 'vehicle' } : { kind: 'unknown' };
+  const rest = text.slice(at + 2);
+  const end = rest.indexOf('&i');
+  const inspectionCode = end < 0 ? rest : rest.slice(0, end);
+  if (inspectionCode.length === 0 || inspectionCode.length > MAX_QR_VALUE) return { kind: 'unknown' };
+  return { kind: 'label', inspectionCode };
+}

@@ -122,6 +122,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   materialSummary: () => import('../../material/statistics/MaterialSummary.vue'),
   'app.materialCheck': () => import('../../material/list/MaterialCheck.vue'),
   materialCheckFilterSetting: () => import('../../material/list/MaterialCheckFilterSetting.vue'),
+  materialScanCheck: () => import('../../material/scan/MaterialScanCheck.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
