@@ -113,6 +113,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => 'B01' });
 
   let upImage: UpImage | undefined;
+  let deletePhoto: ((index: number) => void) | undefined;
   /** A photo was taken here, even if deleted again: the move hands the photos to the upload. */
   let photoTaken = false;
   const configTakePhoto: RecordPhotoConfig = reactive({
@@ -123,10 +124,18 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
     maximumImagesCount: MAX_PHOTOS,
     postFun: (result: PhotoResult) => {
       upImage = result.upImage;
+      deletePhoto = result.delete_img;
       photoTaken = true;
       state.photos = [...result.imageList];
     },
   }) as RecordPhotoConfig;
+
+  /** A remove mark's tap: the photo leaves the component and the screen. */
+  function removePhoto(index: number): void {
+    if (deletePhoto) deletePhoto(index);
+    else configTakePhoto.images_list.splice(index, 1);
+    state.photos = [...configTakePhoto.images_list];
+  }
 
   const toastFor = (t: string, timeout = 1000) => deps.toast.show({ text: t, timeout });
 
@@ -375,6 +384,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
     group,
     construction,
     configTakePhoto,
+    removePhoto,
     init,
     entered,
     getInspections,
