@@ -194,6 +194,7 @@ describe('the move of each group', () => {
 
   it('sends a picked inspection date in full and leaves an empty position out', async () => {
     const k = await opened({ group: '检验', record: { recordType: '20' } });
+    expect(k.controller.dateText()).toBe('05月01日');
     k.controller.pickDate(new Date(2027, 0, 1, 9, 5, 7));
     expect(k.controller.dateText()).toBe('01月01日');
     await k.controller.updateInspection();

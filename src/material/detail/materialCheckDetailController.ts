@@ -198,8 +198,6 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
 
   // ---- the move ----
 
-  const checkDateNow = (): unknown => (state.pickedDate ? state.pickedDate : state.checkDetail.checkDate);
-
   function askGps(): void {
     if (!deps.gpsEnabled) return;
     deps.gpsEnabled().then(
@@ -359,10 +357,14 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   const screenTitle = () => `${state.title}-${text(project().projectName)}`;
   const buttonShown = () => moveButtonShown(state.checkDetail, param());
   const menuShown = () => state.loaded && !lines().voided;
-  const dateText = () => {
-    const d = checkDateNow();
-    return d ? (formatDate(d instanceof Date ? d : text(d).replace(/-/g, '/'), 'MM月dd日') ?? '') : '';
+  /** The inspection date as a date: the one picked, else the record's text read as local time. */
+  const checkDateValue = (): Date | undefined => {
+    if (state.pickedDate) return state.pickedDate;
+    const t = text(state.checkDetail.checkDate).trim();
+    const d = t ? new Date(t.replace(/-/g, '/')) : undefined;
+    return d && !Number.isNaN(d.getTime()) ? d : undefined;
   };
+  const dateText = () => formatDate(checkDateValue(), 'MM月dd日') ?? '';
 
   /** `init`: the position, the batch count for inspection, then the read that may confirm by itself. */
   function init(): void {
@@ -406,6 +408,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
     buttonShown,
     menuShown,
     dateText,
+    checkDateValue,
     located: () => state.longitude > 0.1,
   };
 }
