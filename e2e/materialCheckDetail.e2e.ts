@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TRACE_WG, setTraceGroup, traceById, tracesOfBatch, type TraceGroup } from '../standin/routes/materialTraces';
+import { TRACE_AREAS } from '../standin/routes/traceMoves';
 import { openApp, signIn, roadShots, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
@@ -75,7 +76,8 @@ describe('trace stage screen', () => {
     await screen.locator('[data-action="machine"]').click();
     await page.locator('[data-row]:visible', { hasText: machine }).first().click();
     await screen.locator('[data-action="machine"]', { hasText: machine }).waitFor();
-    const area = TRACE_WG.places[0][2];
+    // An area of the record's section.
+    const area = TRACE_AREAS.find(([, section]) => section === row.sub_item_code)?.[2] ?? '';
     await screen.locator(`[data-area="${area}"]`).click();
     await screen.locator('[data-field="located"]').waitFor({ timeout: 10000 });
     await shot(page, 'construction');

@@ -47,7 +47,7 @@ import { materialTracesRoutes } from './routes/materialTraces';
 import { traceConstructionRoutes } from './routes/traceConstruction';
 import { receiveTicketListRoutes } from './routes/receiveTicketList';
 import { traceStatisticsRoutes } from './routes/traceStatistics';
-import { traceMovesRoutes } from './routes/traceMoves';
+import { traceAreaRows, traceAreasReply, traceMovesRoutes } from './routes/traceMoves';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -350,7 +350,7 @@ export const restRoutes: Record<string, Route> = {
       const kind = textField(ctx.fields, 'dataType');
       const sub = textField(ctx.fields, 'dataType2');
       if (kind === 'projectBranch') return ok({ userdata: dataVersion(branchRows(ctx, projectId, sub)) });
-      if (kind === 'projectCheckList') return ok({ userdata: dataVersion([...checkListRows(ctx, projectId, sub), ...fleetEntryRows(ctx, projectId, sub)]) });
+      if (kind === 'projectCheckList') return ok({ userdata: dataVersion([...checkListRows(ctx, projectId, sub), ...fleetEntryRows(ctx, projectId, sub), ...traceAreaRows(ctx, projectId, sub)]) });
       return { result: -1, msg: '不支持的数据类型' };
     },
   },
@@ -368,7 +368,7 @@ export const restRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
       if (!member(ctx, projectId)) return noRight();
-      const fleet = fleetEntriesReply(ctx, projectId);
+      const fleet = fleetEntriesReply(ctx, projectId) ?? traceAreasReply(ctx, projectId);
       if (fleet) return fleet;
       // The transport form's picker asks for the points of the whole workgroup.
       const all = textField(ctx.fields, 'isGetProjectAll') === 'true';

@@ -57,6 +57,7 @@ import { seedCarrierNewCheck } from './routes/carrierNewCheck';
 import { seedMaterialTraces } from './routes/materialTraces';
 import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
+import { seedTraceMoves } from './routes/traceMoves';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -216,6 +217,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMaterialTraces(db);
   seedTraceConstruction(db);
   seedReceiveTicketList(db);
+  seedTraceMoves(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
 import { serverDate, tokenHash } from '../standinDb';
+import { TRACE_AREAS } from './traceMoves';
 import { TRACE_WG, insertTrace, setTraceGroup, traceById, tracesOfBatch, type TraceGroup, type TraceRow } from './materialTraces';
 
 const live = signedInStandin();
@@ -143,5 +144,27 @@ describe('/materialTrace/cancelInspectionSettlement', () => {
     const row = fresh('10', '0');
     expect((await call('/materialTrace/cancelInspectionSettlement', { inspectionId: row.id, inspectionRemark: '作废' }, outsider())).result).toBe(11);
     expect(traceById(db(), wg, row.id)?.inspection_status).toBe('0');
+  });
+});
+
+describe('the construction areas of a trace workgroup', () => {
+  const areas = (subItemCode: string) => call('/brumInspection/getProjectCheckList', { projectId: wg, subItemCode, checkItemType: 'area', sidx: 'usageDate', sord: 'desc' });
+  const version = async (code: string) => (await call('/brumProject/getDataVersion', { projectId: wg, dataType: 'projectCheckList', dataType2: code })).userdata;
+
+  it('lists the areas of the section asked for, apart from its receiving places', async () => {
+    const rows = (await areas('MTS1')).rows as Record<string, unknown>[];
+    expect(rows.map((r) => r.checkItemName).sort()).toEqual(TRACE_AREAS.filter(([, s]) => s === 'MTS1').map(([, , n]) => n).sort());
+    const places = (await call('/brumInspection/getProjectCheckList', { projectId: wg, subItemCode: 'MTS1' })).rows as Record<string, unknown>[];
+    expect(places.map((r) => r.checkItemName)).toEqual(TRACE_WG.places.filter(([, s]) => s === 'MTS1').map(([, , n]) => n));
+  });
+
+  it('adds an area to its section once, which changes that section version only', async () => {
+    const [one, two] = [await version('MTS1'), await version('MTS2')];
+    const save = () => call('/brumInspection/saveProjectCheckList', { projectId: wg, subItemCode: 'MTS1', subItemName: '一标段', checkItemName: '南区', checkItemType: 'area', inspectionType: 'daily', rangeName: '' });
+    expect((await save()).result).toBe(0);
+    expect(await save()).toMatchObject({ result: -1, msg: '南区已存在' });
+    expect(((await areas('MTS1')).rows as Record<string, unknown>[]).map((r) => r.checkItemName)).toContain('南区');
+    expect(await version('MTS1')).not.toBe(one);
+    expect(await version('MTS2')).toBe(two);
   });
 });

@@ -1,20 +1,56 @@
 // The stage moves of trace records on the one trace store: the warehouse (and members of groups
 // outside the named ones) receive a bundle from the factory, inspection inspects the waiting
 // bundles of its batch, construction uses a bundle of a passed batch; the batch count the
-// inspection works on; and the void of a bundle still at the factory. The acting member is the
-// session's, never a user or group sent by the page.
+// inspection works on; the void of a bundle still at the factory; and the construction areas of
+// each section. The acting member is the session's, never a user or group sent by the page.
+import { randomBytes } from 'node:crypto';
 import { textField } from '../formFields';
 import { fail, noRight, ok, type Route } from '../replies';
-import type { ServerReply } from '../restRoutes';
+import type { RouteContext, ServerReply } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
-import { insertTrace, traceByCode, traceById, traceGroupOf, userName, type TraceRow } from './materialTraces';
+import { fleetPointsRoutes } from './fleetPoints';
+import { TRACE_WG, insertTrace, traceByCode, traceById, traceGroupOf, userName, type TraceRow } from './materialTraces';
 import { isWorkgroupMember } from './workRecordStore';
 
 export const TRACE_MOVES_SCHEMA = `
 create table if not exists material_trace_voids (
   trace_id text primary key, reason text not null, user_id text not null, created_at text not null
 );
+create table if not exists material_trace_areas (
+  id text primary key, project_id text not null, sub_item_code text not null, name text not null,
+  usage_date text not null, update_date text not null
+);
 `;
+
+/** The seeded construction areas (id, section code, name). */
+export const TRACE_AREAS = [
+  ['mta1', 'MTS1', '东区基坑'],
+  ['mta2', 'MTS1', '西区管廊'],
+  ['mta3', 'MTS2', '北区桥墩'],
+] as const;
+
+const isTraceWorkgroup = (ctx: RouteContext, projectId: string): boolean =>
+  (ctx.db.prepare('select project_type from projects where id = ?').get(projectId) as { project_type: string } | undefined)?.project_type === 'B01';
+
+/** The areas of a section (every section for an empty code), most recently used first; none outside trace workgroups. */
+export function traceAreaRows(ctx: RouteContext, projectId: string, subItemCode: string): Record<string, unknown>[] {
+  if (!isTraceWorkgroup(ctx, projectId)) return [];
+  ctx.db.exec(TRACE_MOVES_SCHEMA);
+  const rows = ctx.db
+    .prepare(`select * from material_trace_areas where project_id = ? and (? = '' or sub_item_code = ?) order by usage_date desc, id`)
+    .all(projectId, subItemCode, subItemCode) as Record<string, string>[];
+  return rows.map((r) => ({ checkItemId: r.id, checkItemName: r.name, subItemCode: r.sub_item_code, checkItemType: 'area', updateDate: r.update_date }));
+}
+
+/** The answer of the check-list path where a trace workgroup asks for areas; undefined for every other ask. */
+export function traceAreasReply(ctx: RouteContext, projectId: string): ServerReply | undefined {
+  if (textField(ctx.fields, 'checkItemType') !== 'area' || !isTraceWorkgroup(ctx, projectId)) return undefined;
+  if (!isWorkgroupMember(ctx, projectId)) return noRight();
+  const rows = traceAreaRows(ctx, projectId, textField(ctx.fields, 'subItemCode'));
+  return ok({ rows, records: rows.length });
+}
+
+const saveEarlier = fleetPointsRoutes['/brumInspection/saveProjectCheckList'];
 
 /** "yyyy-MM-dd HH:mm:ss" or "yyyy/MM/dd HH:mm:ss" as the store keeps dates; the server's now for anything else. */
 function storedDate(text: string): string {
@@ -49,6 +85,25 @@ function memberGroup(ctx: Parameters<Route['handle']>[0], projectId: string): st
 }
 
 export const traceMovesRoutes: Record<string, Route> = {
+  // A new area of a section; every other entry goes to the paths before this one.
+  '/brumInspection/saveProjectCheckList': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (textField(ctx.fields, 'checkItemType') !== 'area' || !isTraceWorkgroup(ctx, projectId)) return saveEarlier.handle(ctx);
+      if (!isWorkgroupMember(ctx, projectId)) return noRight();
+      const name = textField(ctx.fields, 'checkItemName').trim();
+      if (name === '') return fail('区域不能为空');
+      const subItemCode = textField(ctx.fields, 'subItemCode');
+      if (!ctx.db.prepare('select 1 from sub_items where project_id = ? and code = ?').get(projectId, subItemCode)) return fail('标段不存在');
+      ctx.db.exec(TRACE_MOVES_SCHEMA);
+      if (ctx.db.prepare('select 1 from material_trace_areas where project_id = ? and sub_item_code = ? and name = ?').get(projectId, subItemCode, name)) return fail(`${name}已存在`);
+      const id = `mta${randomBytes(6).toString('hex')}`;
+      const now = serverDate();
+      ctx.db.prepare('insert into material_trace_areas (id, project_id, sub_item_code, name, usage_date, update_date) values (?, ?, ?, ?, ?, ?)').run(id, projectId, subItemCode, name, now, now);
+      return ok({ userdata: id }, '保存成功');
+    },
+  },
+
   '/materialTrace/updateTrace': {
     handle: (ctx): ServerReply => {
       const f = ctx.fields;
@@ -162,7 +217,10 @@ export const traceMovesRoutes: Record<string, Route> = {
   },
 };
 
-/** Makes the table of void reasons. */
+/** Makes the tables of void reasons and areas, and seeds the trace workgroup's areas once. */
 export function seedTraceMoves(db: StandinDatabase): void {
   db.exec(TRACE_MOVES_SCHEMA);
+  const date = '2024-05-01 08:00:00';
+  const add = db.prepare('insert or ignore into material_trace_areas (id, project_id, sub_item_code, name, usage_date, update_date) values (?, ?, ?, ?, ?, ?)');
+  for (const [id, section, name] of TRACE_AREAS) add.run(id, TRACE_WG.projectId, section, name, date, date);
 }
