@@ -79,6 +79,8 @@ export function createConstructionInputs(deps: ConstructionDeps) {
   });
   // Only the latest load shows its rows.
   let loads = 0;
+  // A name the server did not take comes back in its dialog: nothing typed is lost.
+  const notTaken: Partial<Record<AddDialog['kind'], string>> = {};
 
   /** Rows made ready: no mark, no result; the remembered area is chosen. */
   function prepare(list: unknown): AreaRow[] {
@@ -156,7 +158,7 @@ export function createConstructionInputs(deps: ConstructionDeps) {
   }
 
   function open(kind: AddDialog['kind'], title: string, start: string): void {
-    state.dialog = { kind, title, text: start, saving: false };
+    state.dialog = { kind, title, text: notTaken[kind] ?? start, saving: false };
   }
 
   /** "增加区域": the search text is the new name. */
@@ -207,14 +209,18 @@ export function createConstructionInputs(deps: ConstructionDeps) {
         checkItemType: AREA_KIND,
         userId: ctx.user?.id,
       });
+      if (!got.ok) notTaken.area = name;
       if (!got.ok || !deps.lifetime.alive) return;
+      delete notTaken.area;
       remembered().LastCheckItemName = name;
       // The new area changes the section's version: the list comes from the server, the new row chosen.
       getmyCheckList(form.subItemCode);
       return;
     }
     const got = await request(deps.http, SAVE_SUB_ITEM_PATH, { subItemName: name, remark: '', parentId: '0', projectId: p.projectId, userId: ctx.user?.id }, { quiet: true });
+    if (!got.ok) notTaken.section = name;
     if (!got.ok || !deps.lifetime.alive) return;
+    delete notTaken.section;
     state.reloadSections = true;
     deps.toast.show({ text: '保存成功' });
   }

@@ -354,6 +354,30 @@ describe('voiding', () => {
 });
 
 describe('the construction inputs', () => {
+  it('brings a section name the server refused back into its dialog, and sends the taken one once', async () => {
+    const k = await opened({ group: '施工', record: { recordType: '20', inspectionStatus: '1' } });
+    const c = k.controller.construction;
+    const path = '/brumProject/saveProjectSubitem';
+    k.server.on(path, { result: -1, msg: '标段已存在' });
+    c.addCheckItem();
+    expect(c.state.dialog).toMatchObject({ title: '添加标段', text: '' });
+    c.state.dialog!.text = '三标段';
+    await c.saveDialog();
+    c.addCheckItem();
+    expect(c.state.dialog?.text).toBe('三标段');
+    k.server.on(path, { result: 0 });
+    await c.saveDialog();
+    await c.saveDialog();
+    expect(k.server.fieldsOf(path)).toEqual([
+      { subItemName: '三标段', remark: '', parentId: '0', projectId: 'wgB01', userId: 'u1' },
+      { subItemName: '三标段', remark: '', parentId: '0', projectId: 'wgB01', userId: 'u1' },
+    ]);
+    expect(k.toast.texts()).toContain('保存成功');
+    expect(c.sectionChooser().reload).toBe(true);
+    c.addCheckItem();
+    expect(c.state.dialog?.text).toBe('');
+  });
+
   it('chooses the remembered area on loading and keeps one cached list per section', async () => {
     const k = await opened({ group: '施工', record: { recordType: '20', inspectionStatus: '1' }, remembered: { LastCheckItemName: '西区' } });
     const c = k.controller.construction;
