@@ -149,6 +149,13 @@ describe('opening by group', () => {
     expect(k.controller.state.checkDetail.remark).toBe('第二次');
   });
 
+  it('sends no move before the record was read', async () => {
+    const k = kit({ group: '仓库', holdReads: true });
+    k.controller.init();
+    await k.controller.updateInspection();
+    expect(k.server.fieldsOf(P.update)).toEqual([]);
+  });
+
   it('drops a reply that comes after the screen was left', async () => {
     const k = kit({ group: '检验', holdReads: true });
     k.controller.init();
@@ -250,6 +257,9 @@ describe('the move of each group', () => {
     k.controller.isPassClick();
     void k.controller.updateInspection();
     await settle();
+    void k.controller.updateInspection();
+    await settle();
+    expect(k.popup.opened).toHaveLength(1);
     expect(k.popup.opened[0].options).toMatchObject({ title: '确认', lines: [MOVE_TEXTS.failConfirm] });
     await k.popup.opened[0].tap(0);
     expect(k.server.fieldsOf(P.update)).toEqual([]);

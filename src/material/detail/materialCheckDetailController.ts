@@ -208,9 +208,12 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
     );
   }
 
+  let asking = false;
+
   /** `updateInspection`: the main button (and the warehouse's automatic confirmation). */
   async function updateInspection(): Promise<void> {
-    if (state.executing || !lifetime.alive) return;
+    // Nothing moves before the record was read, or while a move or its question is under way.
+    if (state.executing || asking || !state.loaded || !lifetime.alive) return;
     const plan = planMove(
       {
         group: group(),
@@ -234,8 +237,13 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
       return;
     }
     if (plan.confirmFail) {
-      const tapped = await deps.popup.show({ title: '确认', lines: [MOVE_TEXTS.failConfirm], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-      if (tapped !== 1 || !lifetime.alive || state.executing) return;
+      asking = true;
+      try {
+        const tapped = await deps.popup.show({ title: '确认', lines: [MOVE_TEXTS.failConfirm], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+        if (tapped !== 1 || !lifetime.alive || state.executing) return;
+      } finally {
+        asking = false;
+      }
     }
     await updateTrace(plan.move, plan.area);
   }
