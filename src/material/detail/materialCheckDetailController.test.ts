@@ -149,6 +149,18 @@ describe('opening by group', () => {
     expect(k.controller.state.checkDetail.remark).toBe('第二次');
   });
 
+  it('keeps a pass flag turned over before the second read answers', async () => {
+    const k = kit({ group: '检验', holdReads: true });
+    k.controller.init();
+    k.controller.entered();
+    k.server.answer(P.read, { result: 0, userdata: traceOf({ recordType: '20' }) });
+    await settle();
+    k.controller.isPassClick();
+    k.server.answer(P.read, { result: 0, userdata: traceOf({ recordType: '20', checkItemStatus: '1' }) });
+    await settle();
+    expect(k.controller.state.checkDetail.checkItemStatus).toBe('0');
+  });
+
   it('sends no move before the record was read', async () => {
     const k = kit({ group: '仓库', holdReads: true });
     k.controller.init();

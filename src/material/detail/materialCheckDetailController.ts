@@ -169,6 +169,8 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
     const reply = await loader.follow(mine, TRACE_DETAIL_PATHS.read, { inspectionCode: params.inspectionCode, id: params.inspectionId, projectId: project().projectId }, true);
     if (!reply) return;
     const record = { ...recordIn(reply.userdata) };
+    // A pass flag turned over on the screen outlives a later read, like the typed remark.
+    if (passTouched) record.checkItemStatus = state.checkDetail.checkItemStatus;
     state.checkDetail = record;
     state.loaded = true;
     if (!state.remarkTyped) state.remark = text(record.remark);
@@ -192,7 +194,9 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   }
 
   /** "检验结果" and the check boxes of the rows: the pass flag turns over. */
+  let passTouched = false;
   function isPassClick(): void {
+    passTouched = true;
     state.checkDetail.checkItemStatus = text(state.checkDetail.checkItemStatus) === '0' ? '1' : '0';
   }
 
