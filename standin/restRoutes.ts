@@ -49,6 +49,7 @@ import { receiveTicketListRoutes } from './routes/receiveTicketList';
 import { traceStatisticsRoutes } from './routes/traceStatistics';
 import { traceListRoutes } from './routes/traceList';
 import { traceScanRoutes } from './routes/traceScan';
+import { traceAreaRows, traceAreasReply, traceMovesRoutes } from './routes/traceMoves';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -351,7 +352,7 @@ export const restRoutes: Record<string, Route> = {
       const kind = textField(ctx.fields, 'dataType');
       const sub = textField(ctx.fields, 'dataType2');
       if (kind === 'projectBranch') return ok({ userdata: dataVersion(branchRows(ctx, projectId, sub)) });
-      if (kind === 'projectCheckList') return ok({ userdata: dataVersion([...checkListRows(ctx, projectId, sub), ...fleetEntryRows(ctx, projectId, sub)]) });
+      if (kind === 'projectCheckList') return ok({ userdata: dataVersion([...checkListRows(ctx, projectId, sub), ...fleetEntryRows(ctx, projectId, sub), ...traceAreaRows(ctx, projectId, sub)]) });
       return { result: -1, msg: '不支持的数据类型' };
     },
   },
@@ -369,7 +370,7 @@ export const restRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
       if (!member(ctx, projectId)) return noRight();
-      const fleet = fleetEntriesReply(ctx, projectId);
+      const fleet = fleetEntriesReply(ctx, projectId) ?? traceAreasReply(ctx, projectId);
       if (fleet) return fleet;
       // The transport form's picker asks for the points of the whole workgroup.
       const all = textField(ctx.fields, 'isGetProjectAll') === 'true';
@@ -507,4 +508,5 @@ export const restRoutes: Record<string, Route> = {
   ...traceStatisticsRoutes,
   ...traceListRoutes,
   ...traceScanRoutes,
+  ...traceMovesRoutes,
 };

@@ -58,6 +58,7 @@ import { seedMaterialTraces } from './routes/materialTraces';
 import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
+import { seedTraceMoves } from './routes/traceMoves';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -218,6 +219,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedTraceConstruction(db);
   seedReceiveTicketList(db);
   seedDemoLogins(db);
+  seedTraceMoves(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

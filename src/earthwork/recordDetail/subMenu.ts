@@ -1,7 +1,7 @@
 // The record menu behind the "+" of every record detail: one list of entries, and per detail the
 // entries it offers, top to bottom, each with the switch that shows it.
 
-export type SubMenuKey = 'cancelInspection' | 'cancelRecord' | 'voidOrder' | 'tonewCheck' | 'wechatShare' | 'printSetting' | 'printS' | 'batchCancel' | 'batchPrint' | 'shiftTicket' | 'trackBack';
+export type SubMenuKey = 'cancelInspection' | 'cancelRecord' | 'voidOrder' | 'tonewCheck' | 'wechatShare' | 'printSetting' | 'printS' | 'batchCancel' | 'batchPrint' | 'shiftTicket' | 'trackBack' | 'addCheckItem';
 
 export const SUB_MENU_TEXTS: Record<SubMenuKey, string> = {
   cancelInspection: '作废本记录',
@@ -15,6 +15,8 @@ export const SUB_MENU_TEXTS: Record<SubMenuKey, string> = {
   batchPrint: '批量重打印小票',
   shiftTicket: '合并打印台班单',
   trackBack: '查轨迹',
+  /** The detail puts its word for a section after it. */
+  addCheckItem: '添加',
 };
 
 /** What the switches read: the workgroup, the user's right in it and the record shown. */
@@ -39,7 +41,7 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction';
+export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceRecord';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
@@ -97,6 +99,14 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     ['printSetting', always],
     ['printS', (m) => !m.reprintOff],
     ['trackBack', (m) => m.trackBack === true],
+  ],
+  // A trace record on its stage screen; the "+" is hidden once it is voided.
+  traceRecord: [
+    ['addCheckItem', always],
+    ['cancelInspection', always],
+    ['wechatShare', always],
+    ['printSetting', always],
+    ['printS', always],
   ],
 };
 

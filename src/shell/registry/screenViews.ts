@@ -123,6 +123,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'app.materialCheck': () => import('../../material/list/MaterialCheck.vue'),
   materialCheckFilterSetting: () => import('../../material/list/MaterialCheckFilterSetting.vue'),
   materialScanCheck: () => import('../../material/scan/MaterialScanCheck.vue'),
+  materialCheckDetail: () => import('../../material/detail/MaterialCheckDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
