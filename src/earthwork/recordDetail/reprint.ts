@@ -29,16 +29,25 @@ export interface OneReprintDeps {
 
 /**
  * "重打印小票": refused by the workgroup's rules in their order, otherwise asked, then `print`ed.
- * `refusalTimeout` is how long a refusal without its own time stays.
+ * `refusalTimeout` is how long a refusal without its own time stays; `question` replaces the
+ * workgroup type's question where a record kind asks its own.
  */
-export async function reprintOne(deps: OneReprintDeps, param: Rec | undefined, record: Rec, projectType: string, print: () => void | Promise<void>, refusalTimeout?: number): Promise<boolean> {
+export async function reprintOne(
+  deps: OneReprintDeps,
+  param: Rec | undefined,
+  record: Rec,
+  projectType: string,
+  print: () => void | Promise<void>,
+  refusalTimeout?: number,
+  question?: string,
+): Promise<boolean> {
   const refused = reprintRule(param, record);
   if (refused) {
     const timeout = refused.timeout ?? refusalTimeout;
     deps.toast.show(timeout ? { text: refused.text, timeout } : { text: refused.text });
     return false;
   }
-  const tapped = await deps.popup.show({ title: '重打印', lines: [reprintQuestion(projectType)], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+  const tapped = await deps.popup.show({ title: '重打印', lines: [question ?? reprintQuestion(projectType)], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
   if (tapped !== 1 || !deps.lifetime.alive) return false;
   await print();
   return true;

@@ -1,7 +1,7 @@
 // The record menu behind the "+" of every record detail: one list of entries, and per detail the
 // entries it offers, top to bottom, each with the switch that shows it.
 
-export type SubMenuKey = 'cancelInspection' | 'cancelRecord' | 'voidOrder' | 'tonewCheck' | 'wechatShare' | 'printSetting' | 'printS' | 'batchCancel' | 'batchPrint' | 'shiftTicket' | 'trackBack' | 'addItem';
+export type SubMenuKey = 'cancelInspection' | 'cancelRecord' | 'voidOrder' | 'tonewCheck' | 'wechatShare' | 'printSetting' | 'printS' | 'batchCancel' | 'batchPrint' | 'shiftTicket' | 'trackBack' | 'addCheckItem';
 
 export const SUB_MENU_TEXTS: Record<SubMenuKey, string> = {
   cancelInspection: '作废本记录',
@@ -15,7 +15,8 @@ export const SUB_MENU_TEXTS: Record<SubMenuKey, string> = {
   batchPrint: '批量重打印小票',
   shiftTicket: '合并打印台班单',
   trackBack: '查轨迹',
-  addItem: '添加检查项',
+  /** The detail puts its word for a section after it. */
+  addCheckItem: '添加',
 };
 
 /** What the switches read: the workgroup, the user's right in it and the record shown. */
@@ -42,7 +43,7 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceSummary';
+export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceRecord';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
@@ -85,16 +86,6 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
   ],
   // A queued construction record of a trace label: cancelling it is its one action.
   construction: [['cancelInspection', always]],
-  // The trace summary of a label: the batch entries are the manufacturer's.
-  traceSummary: [
-    ['addItem', always],
-    ['cancelInspection', always],
-    ['wechatShare', always],
-    ['printSetting', always],
-    ['printS', always],
-    ['batchCancel', (m) => m.manufacturer === true],
-    ['batchPrint', (m) => m.manufacturer === true],
-  ],
   unload: [
     ['cancelInspection', always],
     ['wechatShare', always],
@@ -110,6 +101,17 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     ['printSetting', always],
     ['printS', (m) => !m.reprintOff],
     ['trackBack', (m) => m.trackBack === true],
+  ],
+  // A trace record on its stage screen; the "+" is hidden once it is voided.
+  traceRecord: [
+    ['addCheckItem', always],
+    ['cancelInspection', always],
+    ['wechatShare', always],
+    ['printSetting', always],
+    ['printS', always],
+    // The runs of labels are the manufacturer's, on the label summary.
+    ['batchCancel', (m) => m.manufacturer === true],
+    ['batchPrint', (m) => m.manufacturer === true],
   ],
 };
 

@@ -59,6 +59,8 @@ export interface SharedPage {
   record: Rec;
   /** The record's first photo is the thumbnail; without one the app icon. */
   firstPhoto?: Rec;
+  /** The query name of the id in the page address; "s" unless said. */
+  idKey?: string;
 }
 
 /**
@@ -83,7 +85,7 @@ export async function shareRecordPage(share: WechatShare | undefined, toast: Toa
       description: `[${text(record.branchName)}][${text(record.subItemName)}]${text(record.remark)}`,
       thumb: firstPhoto ? text(firstPhoto.minAttachmentName) : `${page.pageUrl}/images/icon.png`,
       messageAction: '<action>dotalist</action>',
-      webpageUrl: shareAddress(page.pageUrl, page.projectType, page.inspectionId, name),
+      webpageUrl: shareAddress(page.pageUrl, page.projectType, page.inspectionId, name, page.idKey),
     });
   } catch (error) {
     toast.show({ text: `Failed: ${String(error)}` });

@@ -105,8 +105,8 @@ export function reprintQuestion(projectType: string): string {
  * The shared page of a record: the id as it is and the workgroup name encoded as an address, each
  * with the characters escaped that would cut the address short or add fields to it.
  */
-export function shareAddress(pageUrl: string, projectType: string, inspectionId: string, projectName: string): string {
-  return `${pageUrl}/${projectType}.html?s=${linkValue(inspectionId)}&projectName=${linkAddressValue(projectName)}`;
+export function shareAddress(pageUrl: string, projectType: string, inspectionId: string, projectName: string, idKey = 's'): string {
+  return `${pageUrl}/${projectType}.html?${idKey}=${linkValue(inspectionId)}&projectName=${linkAddressValue(projectName)}`;
 }
 
 const PHOTO = /^(jpeg|jpg|bmp|png|gif)$/i;

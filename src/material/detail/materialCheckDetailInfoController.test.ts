@@ -6,7 +6,8 @@ import { REPRINT_TEXTS } from '../../earthwork/records/detailRules';
 import { BROWSE_TEXTS } from '../../earthwork/recordDetail/browse';
 import { RUN_TEXTS } from '../../earthwork/recordDetail/reprint';
 import { VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
-import { materialCheckDetailInfoController, REPRINT_QUESTION } from './materialCheckDetailInfoController';
+import { materialCheckDetailInfoController } from './materialCheckDetailInfoController';
+import { TRACE_DETAIL_PATHS, TRACE_DETAIL_TEXTS } from './traceDetailShared';
 import { INFO_PATHS, INFO_TEXTS, traceListPage } from './materialCheckDetailInfoRules';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 0, 1, 8, 0, 0) }));
@@ -47,7 +48,7 @@ function kit(options: KitOptions = {}) {
   const filter = { fromTime: '2024-01-01', toTime: '2024-12-31', inspectionCode: 'MT', selectStatus: { value: '0' }, remark: '管' };
   ctx.func!.checkController = { InspectionLists: (options.kept ?? []).map((c) => ({ inspectionCode: c, inspectionId: `id-${c}`, recordType: '10' })), pageIndex: 2, filter };
   if (!options.manualReads) server.on(INFO_PATHS.read, (f) => ({ result: 0, rows: options.rows?.[String(f.inspectionCode)] ?? [stageRow(String(f.inspectionCode))] }));
-  if (options.batch) server.on(INFO_PATHS.batch, options.batch);
+  if (options.batch) server.on(TRACE_DETAIL_PATHS.batch, options.batch);
   const printed: { id: string; at: number }[] = [];
   const controller = materialCheckDetailInfoController({
     ctx,
@@ -90,7 +91,7 @@ describe('materialCheckDetailInfoController: opening and reading', () => {
   ])('group "%s": the pending count takes value1 of the opening code batch', async (group, userdata, count, asked) => {
     const k = kit({ group, batch: userdata ? { result: 0, userdata } : { result: 0 } });
     await settle();
-    expect(k.server.fieldsOf(INFO_PATHS.batch)).toEqual(asked ? [{ projectId: 'wgB01', recordType: '20', inspectionCode: 'MT01', inspectionStatus: '0' }] : []);
+    expect(k.server.fieldsOf(TRACE_DETAIL_PATHS.batch)).toEqual(asked ? [{ projectId: 'wgB01', recordType: '20', inspectionCode: 'MT01', inspectionStatus: '0' }] : []);
     expect(k.controller.state.batchCheckQty).toBe(count);
   });
 
@@ -194,24 +195,24 @@ describe('materialCheckDetailInfoController: the record shown is the one acted o
     k.controller.nextOne();
     await settle();
     k.controller.cancelInspection();
-    expect(k.toast.shown.at(-1)).toEqual({ text: INFO_TEXTS.notMade, timeout: 3000 });
+    expect(k.toast.shown.at(-1)).toEqual({ text: TRACE_DETAIL_TEXTS.notAtFactory, timeout: 3000 });
     expect(k.controller.state.dialog).toBeUndefined();
 
     k.controller.nextOne();
     await settle();
     const reprint = k.controller.printS();
     await settle();
-    expect(k.popup.opened[0].options).toMatchObject({ title: '重打印', lines: [REPRINT_QUESTION] });
+    expect(k.popup.opened[0].options).toMatchObject({ title: '重打印', lines: [TRACE_DETAIL_TEXTS.reprintQuestion] });
     await k.popup.opened[0].tap(1);
     await reprint;
     expect(k.printed.map((p) => p.id)).toEqual(['id-MT03']);
 
     k.controller.cancelInspection();
     expect(k.controller.state).toMatchObject({ dialog: 'cancel', remarkAdd: VOID_TEXTS.reason });
-    k.server.on(INFO_PATHS.cancel, { result: 0, msg: '作废成功' });
+    k.server.on(TRACE_DETAIL_PATHS.cancel, { result: 0, msg: '作废成功' });
     await k.controller.closeCancel(true);
     await settle();
-    expect(k.server.fieldsOf(INFO_PATHS.cancel)).toEqual([{ projectId: 'wgB01', id: 'id-MT03', inspectionRemark: '作废' }]);
+    expect(k.server.fieldsOf(TRACE_DETAIL_PATHS.cancel)).toEqual([{ projectId: 'wgB01', id: 'id-MT03', inspectionRemark: '作废' }]);
     expect(k.navGoBack).toHaveBeenCalledTimes(1);
 
     k.controller.batchPrintS();
@@ -253,25 +254,25 @@ describe('materialCheckDetailInfoController: refusals', () => {
     const archived = kit({ rows: { MT01: [stageRow('MT01', { archived: 1 })] } });
     await settle();
     archived.controller.cancelInspection();
-    expect(archived.toast.shown.at(-1)).toEqual({ text: VOID_TEXTS.archived, timeout: 3000 });
+    expect(archived.toast.shown.at(-1)).toEqual({ text: TRACE_DETAIL_TEXTS.archivedVoid, timeout: 3000 });
     const k = kit();
     await settle();
     k.controller.cancelInspection();
     k.controller.state.remarkAdd = '  ';
     await k.controller.closeCancel(true);
     expect(k.toast.texts().at(-1)).toBe(VOID_TEXTS.emptyReason);
-    expect(k.server.fieldsOf(INFO_PATHS.cancel)).toEqual([]);
+    expect(k.server.fieldsOf(TRACE_DETAIL_PATHS.cancel)).toEqual([]);
     expect(k.controller.state.dialog).toBeUndefined();
   });
 
   it('a refused cancel stays on the screen', async () => {
     const k = kit();
     await settle();
-    k.server.on(INFO_PATHS.cancel, { result: -1, msg: '记录已入库' });
+    k.server.on(TRACE_DETAIL_PATHS.cancel, { result: -1, msg: '记录已入库' });
     k.controller.cancelInspection();
     await k.controller.closeCancel(true);
     await settle();
-    expect(k.server.fieldsOf(INFO_PATHS.cancel)).toHaveLength(1);
+    expect(k.server.fieldsOf(TRACE_DETAIL_PATHS.cancel)).toHaveLength(1);
     expect(k.navGoBack).not.toHaveBeenCalled();
     expect(k.controller.state.busy).toBe(false);
   });
@@ -282,7 +283,7 @@ describe('materialCheckDetailInfoController: refusals', () => {
     const voided = kit({ rows: { MT01: [stageRow('MT01', { inspectionStatus: '9' })] } });
     await settle();
     expect(maker.controller.menuEntries().map((e) => e.text)).toEqual(['添加标段', '作废本记录', '分享到微信', '设置', '重打印小票', '批量作废记录', '批量重打印小票']);
-    expect(keeper.controller.menuEntries().map((e) => e.key)).toEqual(['addItem', 'cancelInspection', 'wechatShare', 'printSetting', 'printS']);
+    expect(keeper.controller.menuEntries().map((e) => e.key)).toEqual(['addCheckItem', 'cancelInspection', 'wechatShare', 'printSetting', 'printS']);
     expect([maker.controller.menuShown(), voided.controller.menuShown()]).toEqual([true, false]);
     voided.controller.openPopover();
     expect(voided.controller.state.menuOpen).toBe(false);

@@ -10,13 +10,14 @@ import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
 import { checkControllerOf, type CheckFilter } from '../../earthwork/records/listRules';
-import { locateOnce, shareRecordPage, showNextPage, type DetailLocation, type WechatShare } from '../../earthwork/records/detailActions';
-import { reprintRule, REPRINT_TEXTS } from '../../earthwork/records/detailRules';
+import { locateOnce, showNextPage, type DetailLocation, type WechatShare } from '../../earthwork/records/detailActions';
+import { REPRINT_TEXTS } from '../../earthwork/records/detailRules';
 import { browseStep, BROWSE_TEXTS, keptListRows } from '../../earthwork/recordDetail/browse';
 import { createReprintRun } from '../../earthwork/recordDetail/reprint';
-import { startVoid, voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
-import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../earthwork/recordDetail/subMenu';
-import { TRACE_STAGES, TRACE_STATUSES, traceGroupOf } from '../trace/traceRecord';
+import { voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
+import type { SubMenuEntry, SubMenuKey } from '../../earthwork/recordDetail/subMenu';
+import { TRACE_STATUSES, traceGroupOf } from '../trace/traceRecord';
+import { batchCountOf, batchCountRequest, reprintTrace, sendTraceVoid, shareTrace, traceMenuEntries, traceVoidRefusal, TRACE_DETAIL_PATHS } from './traceDetailShared';
 import { bundleCount, INFO_PATHS, INFO_TEXTS, MAX_LABEL_RUN, RUN_STEP, stageBlocks, traceListPage } from './materialCheckDetailInfoRules';
 
 /** The print service as the summary uses it: one label job for a record id, started at once. */
@@ -41,8 +42,6 @@ export interface MaterialCheckDetailInfoDeps {
 }
 
 export type InfoDialog = 'cancel' | 'batchPrint' | 'batchCancel';
-
-export const REPRINT_QUESTION = '重打印的小票票号不变, 车数不累加, 是否确实要重打印?';
 
 export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoDeps) {
   const { ctx, lifetime, params, toast } = deps;
@@ -95,10 +94,11 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
 
   /** The bundles of the opening code's batch still waiting for inspection. */
   async function getTraceBatch(): Promise<void> {
-    const got = await request(deps.http, INFO_PATHS.batch, { projectId: project().projectId, recordType: TRACE_STAGES.received, inspectionCode: text(params.inspectionCode), inspectionStatus: TRACE_STATUSES.waiting });
+    const got = await request(deps.http, TRACE_DETAIL_PATHS.batch, batchCountRequest(project().projectId, text(params.inspectionCode)));
     if (!got.ok || !lifetime.alive) return;
-    const data = got.reply.userdata;
-    if (data !== null && typeof data === 'object') state.batchCheckQty = Math.trunc(Number(recordIn(data).value1) || 0);
+    // This screen counts the waiting bundles by `value1` of the reply.
+    const count = batchCountOf(got.reply.userdata);
+    if (count) state.batchCheckQty = count.sum === '' ? 0 : count.sum;
   }
 
   async function guarded(action: () => Promise<void>): Promise<void> {
@@ -123,8 +123,7 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
   }
 
   function menuEntries(): SubMenuEntry[] {
-    const add = `添加${text(ctx.itemTitle?.checkitem) || '检查项'}`;
-    return subMenuEntries('traceSummary', { projectType: text(project().projectType), admin: false, voided: false, waybillVoid: false, manufacturer: maker() }).map((e) => (e.key === 'addItem' ? { ...e, text: add } : e));
+    return traceMenuEntries(ctx.itemTitle, maker());
   }
 
   function pickMenu(key: SubMenuKey): void {
@@ -146,23 +145,17 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
     if (!maker()) return toast.show({ text: INFO_TEXTS.onlyMaker });
     const record = checkDetail();
     if (!record) return;
-    const refused = reprintRule(param(), record);
-    if (refused) return toast.show(refused.timeout ? { text: refused.text, timeout: refused.timeout } : { text: refused.text });
-    const id = shownId();
-    const tapped = await deps.popup.show({ title: '重打印', lines: [REPRINT_QUESTION], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (tapped !== 1 || !lifetime.alive) return;
-    (await deps.printing()).checkPrintInspectionTicket(id);
+    await reprintTrace(deps, param(), record, shownId());
   }
 
   /** "作废本记录": a record that left the factory and is not archived, with a reason. */
   function cancelInspection(): void {
     const record = checkDetail();
     if (!record) return;
-    if (text(record.recordType) !== TRACE_STAGES.made) return toast.show({ text: INFO_TEXTS.notMade, timeout: 3000 });
-    startVoid(toast, record, (reason) => {
-      state.remarkAdd = reason;
-      state.dialog = 'cancel';
-    });
+    const refused = traceVoidRefusal(record);
+    if (refused) return toast.show({ text: refused.text, timeout: refused.timeout });
+    state.remarkAdd = VOID_TEXTS.reason;
+    state.dialog = 'cancel';
   }
 
   /** The cancel pop-up closed: "确定" sends the reason for the record it was opened on. */
@@ -176,7 +169,7 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
     const id = shownId();
     if (reason === undefined || id === '') return;
     await guarded(async () => {
-      const got = await request(deps.http, INFO_PATHS.cancel, { projectId: project().projectId, id, inspectionRemark: reason });
+      const got = await sendTraceVoid(deps.http, { projectId: project().projectId, id, inspectionRemark: reason });
       if (!got.ok || !lifetime.alive) return;
       state.remarkAdd = '';
       ctx.navGoBack();
@@ -241,18 +234,7 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
   async function wechatShare(): Promise<void> {
     const record = checkDetail();
     if (!record) return;
-    const page = () => ({
-      pageUrl: text(ctx.pageUrl),
-      projectType: text(project().projectType),
-      projectName: text(project().projectName),
-      inspectionId: shownId(),
-      record,
-      firstPhoto: rowsIn(record.listPhoto)[0],
-    });
-    await shareRecordPage(deps.share, toast, page, (message) => {
-      deps.alert?.(message);
-      return true;
-    });
+    await shareTrace(deps, () => ({ pageUrl: text(ctx.pageUrl), projectType: text(project().projectType), projectName: text(project().projectName), record: { ...record, inspectionId: shownId() } }));
   }
 
   // ---- browsing ----

@@ -8,8 +8,6 @@ import { TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
 
 export const INFO_PATHS = {
   read: '/materialTrace/getMaterialTrace',
-  batch: '/materialTrace/getTraceBatch',
-  cancel: '/materialTrace/cancelInspectionSettlement',
   checkReprint: '/materialTrace/checkReprint',
   batchCancel: '/materialTrace/batchCancelInspection',
   list: '/materialTrace/getTraceList',
@@ -17,7 +15,6 @@ export const INFO_PATHS = {
 
 export const INFO_TEXTS = {
   onlyMaker: '只有厂家允许重打印',
-  notMade: '记录已被入库或施工, 不可作废',
   noStart: '起始小票号不能为空',
   noPrintQty: '打印捆数不能为空',
   noCancelQty: '作废捆数不能为空',
