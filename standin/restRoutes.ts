@@ -47,6 +47,7 @@ import { materialTracesRoutes } from './routes/materialTraces';
 import { traceConstructionRoutes } from './routes/traceConstruction';
 import { receiveTicketListRoutes } from './routes/receiveTicketList';
 import { traceStatisticsRoutes } from './routes/traceStatistics';
+import { traceSummaryRoutes } from './routes/traceSummary';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -503,4 +504,5 @@ export const restRoutes: Record<string, Route> = {
   ...traceConstructionRoutes,
   ...receiveTicketListRoutes,
   ...traceStatisticsRoutes,
+  ...traceSummaryRoutes,
 };
