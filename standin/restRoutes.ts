@@ -47,6 +47,7 @@ import { materialTracesRoutes } from './routes/materialTraces';
 import { traceConstructionRoutes } from './routes/traceConstruction';
 import { receiveTicketListRoutes } from './routes/receiveTicketList';
 import { traceStatisticsRoutes } from './routes/traceStatistics';
+import { traceMovesRoutes } from './routes/traceMoves';
 import { traceSummaryRoutes } from './routes/traceSummary';
 
 /** The answer of every server path. */
@@ -504,5 +505,6 @@ export const restRoutes: Record<string, Route> = {
   ...traceConstructionRoutes,
   ...receiveTicketListRoutes,
   ...traceStatisticsRoutes,
+  ...traceMovesRoutes,
   ...traceSummaryRoutes,
 };

@@ -120,6 +120,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   inspectionOrderList: () => import('../../fleet/orders/InspectionOrderList.vue'),
   materialNewCheck: () => import('../../material/trace/MaterialNewCheck.vue'),
   materialSummary: () => import('../../material/statistics/MaterialSummary.vue'),
+  materialCheckDetail: () => import('../../material/detail/MaterialCheckDetail.vue'),
   materialCheckDetailInfo: () => import('../../material/detail/MaterialCheckDetailInfo.vue'),
 };
 

@@ -1,0 +1,413 @@
+// The trace record's stage screen `materialCheckDetail`: a member of "仓库", "检验", "施工" (or of
+// another group) reads the scanned label's record and moves it on to the group's stage; the
+// construction inputs are `materialCheckDetailConstruction`, the rules of a move
+// `materialCheckDetailMoves`, the record's lines, re-print, void and share `traceDetailShared`.
+import { reactive } from 'vue';
+import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { asText as text } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
+import { formatDate } from '../../core/dates/format';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { UpImage } from '../../media/photos/upImageOss';
+import { createRecordLoader } from '../../earthwork/recordDetail/recordLoader';
+import { voidReason } from '../../earthwork/recordDetail/voidRecord';
+import type { SubMenuKey } from '../../earthwork/recordDetail/subMenu';
+import { locateOnce, type DetailLocation, type WechatShare } from '../../earthwork/records/detailActions';
+import { TRACE_STAGES } from '../trace/traceRecord';
+import { createConstructionInputs, type ConstructionForm } from './materialCheckDetailConstruction';
+import { afterMove, detailGroupOf, detailTitle, MOVE_TEXTS, moveButtonShown, planMove, updateTraceFields, type PositionMemory, type StageMove } from './materialCheckDetailMoves';
+import {
+  batchCountOf,
+  batchCountRequest,
+  checkedRows,
+  reprintTrace,
+  sendTraceVoid,
+  shareTrace,
+  traceLines,
+  traceMenuEntries,
+  traceVoidRefusal,
+  TRACE_DETAIL_PATHS,
+  TRACE_DETAIL_TEXTS,
+  type TracePrinting,
+} from './traceDetailShared';
+
+export const TRACE_LIST = 'app.materialCheck';
+/** The waits after a move, without and with photos handed to the upload. */
+export const AFTER_MOVE_MS = 800;
+export const AFTER_MOVE_WITH_PHOTOS_MS = 1800;
+export const AUTO_CONFIRM_MS = 100;
+export const MAX_PHOTOS = 9;
+
+export interface MaterialCheckDetailDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  location?: () => Promise<DetailLocation>;
+  share?: WechatShare;
+  alert?: (text: string) => void;
+  printing: () => Promise<TracePrinting>;
+  voice?: { speckText(text: string): void };
+  /** Whether the phone's GPS is switched on. */
+  gpsEnabled?: () => Promise<boolean>;
+  now?: () => Date;
+  log?: (line: string) => void;
+}
+
+export interface DetailForm extends ConstructionForm {
+  batchCheckQty: number | '';
+  batchCheckSum: number | '';
+}
+
+export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
+  const { ctx, lifetime, params } = deps;
+  const now = deps.now ?? (() => new Date());
+  const log = deps.log ?? ((line: string) => console.log(line));
+  const project = (): ProjectRecord => ctx.currentProject ?? {};
+  const param = (): Rec => (project().projectParam ??= {});
+  const group = () => detailGroupOf(project().currentUserGroupName);
+  const memory = (): PositionMemory & Rec => ((ctx.func ??= {}).checkDetailController ??= {}) as PositionMemory & Rec;
+
+  const form: DetailForm = reactive({
+    branchCode: '',
+    branchName: '',
+    userBranchCode: '',
+    subItemCode: '',
+    subItemName: '',
+    checkItemId: '',
+    checkItemName: '',
+    filterText: '',
+    batchCheckQty: '',
+    batchCheckSum: '',
+  });
+  const state = reactive({
+    checkDetail: {} as Rec,
+    title: detailTitle(group(), false),
+    rows: [] as Rec[],
+    loaded: false,
+    /** The remark box; a text typed there outlives a later read. */
+    remark: '',
+    remarkTyped: false,
+    /** A date a member of "检验" picked. */
+    pickedDate: undefined as Date | undefined,
+    /** Photos held by the photo component. */
+    photos: [] as string[],
+    executing: false,
+    voiding: false,
+    menuOpen: false,
+    voidDialog: undefined as { reason: string } | undefined,
+    /** The longitude of the position memory, for "已定位". */
+    longitude: Number(memory().longitude) || 0,
+  });
+
+  const construction = createConstructionInputs({ ctx, http: deps.http, toast: deps.toast, lifetime, form, closeMenu: () => (state.menuOpen = false) });
+  // Replies of a read no longer wanted (the screen left) are dropped.
+  const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => 'B01' });
+
+  let upImage: UpImage | undefined;
+  let deletePhoto: ((index: number) => void) | undefined;
+  /** A photo was taken here, even if deleted again: the move hands the photos to the upload. */
+  let photoTaken = false;
+  const configTakePhoto: RecordPhotoConfig = reactive({
+    isOnlyTake: false,
+    isHighQuality: false,
+    allowEdit: false,
+    images_list: [] as string[],
+    maximumImagesCount: MAX_PHOTOS,
+    postFun: (result: PhotoResult) => {
+      upImage = result.upImage;
+      deletePhoto = result.delete_img;
+      photoTaken = true;
+      state.photos = [...result.imageList];
+    },
+  }) as RecordPhotoConfig;
+
+  /** A remove mark's tap: the photo leaves the component and the screen. */
+  function removePhoto(index: number): void {
+    if (deletePhoto) deletePhoto(index);
+    else configTakePhoto.images_list.splice(index, 1);
+    state.photos = [...configTakePhoto.images_list];
+  }
+
+  const toastFor = (t: string, timeout = 1000) => deps.toast.show({ text: t, timeout });
+
+  /** One fix into the position memory the detail screens share; a failure only leaves it as it was. */
+  function fix(askAccuracy: boolean): void {
+    locateOnce(
+      deps.location,
+      lifetime,
+      (p) => {
+        Object.assign(memory(), p);
+        state.longitude = p.longitude;
+      },
+      askAccuracy,
+    );
+  }
+
+  // ---- reading ----
+
+  async function getTraceBatch(): Promise<void> {
+    const got = await request(deps.http, TRACE_DETAIL_PATHS.batch, batchCountRequest(project().projectId, params.inspectionCode), { quiet: true });
+    if (!got.ok || !lifetime.alive) return;
+    const count = batchCountOf(got.reply.userdata);
+    if (!count) return;
+    form.batchCheckQty = count.qty;
+    form.batchCheckSum = count.sum;
+  }
+
+  /** `getInspections`: each reply replaces the record, its rows, the section and the title. */
+  async function getInspections(autosave: boolean): Promise<void> {
+    const mine = loader.current();
+    const reply = await loader.follow(mine, TRACE_DETAIL_PATHS.read, { inspectionCode: params.inspectionCode, id: params.inspectionId, projectId: project().projectId }, true);
+    if (!reply) return;
+    const record = { ...recordIn(reply.userdata) };
+    state.checkDetail = record;
+    state.loaded = true;
+    if (!state.remarkTyped) state.remark = text(record.remark);
+    form.subItemCode = text(record.subItemCode);
+    form.subItemName = text(record.subItemName);
+    construction.getmyCheckList(form.subItemCode);
+    state.rows = checkedRows(record);
+    construction.applyRememberedMachine(record);
+    state.title = detailTitle(group(), true);
+    if (autosave && ctx.printSetting?.isScanAutoConfirm && group() === '仓库') lifetime.setTimeout(() => void updateInspection(), AUTO_CONFIRM_MS);
+  }
+
+  /** The inspection date picked by a member of "检验"; nothing else changes. */
+  function pickDate(date: Date): void {
+    state.pickedDate = date;
+  }
+
+  function setRemark(value: string): void {
+    state.remark = value;
+    state.remarkTyped = true;
+  }
+
+  /** "检验结果" and the check boxes of the rows: the pass flag turns over. */
+  function isPassClick(): void {
+    state.checkDetail.checkItemStatus = text(state.checkDetail.checkItemStatus) === '0' ? '1' : '0';
+  }
+
+  // ---- the move ----
+
+  const checkDateNow = (): unknown => (state.pickedDate ? state.pickedDate : state.checkDetail.checkDate);
+
+  function askGps(): void {
+    if (!deps.gpsEnabled) return;
+    deps.gpsEnabled().then(
+      (on) => {
+        if (!on && lifetime.alive) toastFor(MOVE_TEXTS.gpsOff, 3000);
+      },
+      (err: unknown) => log(`trace move: gps question failed: ${String(err)}`),
+    );
+  }
+
+  /** `updateInspection`: the main button (and the warehouse's automatic confirmation). */
+  async function updateInspection(): Promise<void> {
+    if (state.executing || !lifetime.alive) return;
+    const plan = planMove(
+      {
+        group: group(),
+        param: param(),
+        photos: state.photos.length,
+        passFlag: text(state.checkDetail.checkItemStatus),
+        checkDate: state.pickedDate ? formatDate(state.pickedDate, 'yyyy-MM-dd HH:mm:ss') : state.checkDetail.checkDate,
+        batchQty: form.batchCheckQty,
+        area: construction.chosenArea(),
+        machineName: form.branchName,
+        subItemName: form.subItemName,
+        position: memory(),
+      },
+      state.checkDetail.recordType,
+    );
+    if (plan.kind === 'refuse') return toastFor(plan.text);
+    if (plan.askGps) askGps();
+    if (plan.kind === 'locate') {
+      toastFor(MOVE_TEXTS.noFix);
+      fix(false);
+      return;
+    }
+    if (plan.confirmFail) {
+      const tapped = await deps.popup.show({ title: '确认', lines: [MOVE_TEXTS.failConfirm], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+      if (tapped !== 1 || !lifetime.alive || state.executing) return;
+    }
+    await updateTrace(plan.move, plan.area);
+  }
+
+  /** `updateTrace`: the request; the busy flag ends on every outcome. */
+  async function updateTrace(move: StageMove, area: Rec | undefined): Promise<void> {
+    state.executing = true;
+    let leaving = false;
+    try {
+      const remark = state.remark;
+      const fields = updateTraceFields({
+        projectId: project().projectId,
+        inspectionId: params.inspectionId,
+        userId: ctx.user?.id,
+        remark,
+        move,
+        position: memory(),
+        record: state.checkDetail,
+        pickedDate: state.pickedDate,
+        form: { ...form },
+        area,
+      });
+      const got = await request<{ userdata?: unknown }>(deps.http, TRACE_DETAIL_PATHS.update, fields);
+      if (!lifetime.alive) return;
+      if (!got.ok) {
+        deps.voice?.speckText(MOVE_TEXTS.failed);
+        return;
+      }
+      deps.voice?.speckText(MOVE_TEXTS.saved);
+      const wait = uploadPhotos(text(got.reply.userdata), fields, move);
+      const lng = Number(memory().longitude);
+      if (lng && Number.isFinite(lng)) {
+        void request(deps.http, TRACE_DETAIL_PATHS.checkItemLocation, { checkItemName: fields.checkItemName, projectId: project().projectId, longitude: memory().longitude, latitude: memory().latitude }, { quiet: true });
+      }
+      construction.rememberMachine();
+      leaving = true;
+      lifetime.setTimeout(() => {
+        state.executing = false;
+        if (afterMove(group(), move, ctx.printSetting?.isGoListAfterSave) === 'scan') ctx.navGoBack();
+        else toCheckLists();
+      }, wait);
+    } finally {
+      if (!leaving) state.executing = false;
+    }
+  }
+
+  /** The photos go up under the id of the reply, the move as their watermark; the wait before leaving. */
+  function uploadPhotos(recordId: string, fields: Rec, move: StageMove): number {
+    if (!photoTaken || !upImage) return AFTER_MOVE_MS;
+    if (move.recordType !== TRACE_STAGES.used) form.branchName = text(state.checkDetail.branchName);
+    const mark = {
+      ...form,
+      address: memory().address,
+      remark: fields.remark,
+      inspectionCode: fields.inspectionCode,
+      branchName: form.branchName,
+      checkDate: formatDate(now(), 'yyyy-MM-dd HH:mm:ss'),
+      checkItemName: fields.checkItemName,
+      detailData: { checkItemName: fields.checkItemName },
+    };
+    upImage(recordId, mark);
+    return AFTER_MOVE_WITH_PHOTOS_MS;
+  }
+
+  // ---- the record menu ----
+
+  /** "作废本记录": refused for a record past the factory or archived; else the reason pop-up. */
+  function cancelInspection(): void {
+    const refused = traceVoidRefusal(state.checkDetail);
+    if (refused) return toastFor(refused.text, refused.timeout);
+    state.voidDialog = { reason: TRACE_DETAIL_TEXTS.voidReason };
+  }
+
+  function cancelVoid(): void {
+    state.voidDialog = undefined;
+    state.menuOpen = false;
+  }
+
+  async function confirmVoid(): Promise<void> {
+    const typed = state.voidDialog?.reason;
+    state.voidDialog = undefined;
+    const reason = voidReason(deps.toast, typed);
+    if (!reason || state.voiding) return;
+    state.menuOpen = false;
+    state.voiding = true;
+    try {
+      const got = await sendTraceVoid(deps.http, { inspectionId: params.inspectionId, inspectionRemark: reason });
+      if (got.ok && lifetime.alive) toCheckLists();
+    } finally {
+      state.voiding = false;
+    }
+  }
+
+  async function printS(): Promise<void> {
+    state.menuOpen = false;
+    await reprintTrace(deps, param(), state.checkDetail, text(params.inspectionId));
+  }
+
+  async function wechatShare(): Promise<void> {
+    state.menuOpen = false;
+    await shareTrace(deps, () => ({ pageUrl: text(ctx.pageUrl), projectType: text(project().projectType), projectName: text(project().projectName), record: state.checkDetail }));
+  }
+
+  const menuEntries = () => traceMenuEntries(ctx.itemTitle);
+
+  function pickMenu(key: SubMenuKey): void {
+    const actions: Partial<Record<SubMenuKey, () => unknown>> = { addCheckItem: construction.addCheckItem, cancelInspection, wechatShare, printS };
+    void actions[key]?.();
+  }
+
+  /** `toCheckLists`: the trace list with this screen's list parameters. */
+  function toCheckLists(): void {
+    void deps.navigation.go(TRACE_LIST, { para: params.para, appliName: params.appliName });
+  }
+
+  // ---- what the screen shows ----
+
+  const lines = () => traceLines({ record: state.checkDetail, param: param(), itemTitle: ctx.itemTitle });
+  const screenTitle = () => `${state.title}-${text(project().projectName)}`;
+  const buttonShown = () => moveButtonShown(state.checkDetail, param());
+  const menuShown = () => state.loaded && !lines().voided;
+  const dateText = () => {
+    const d = checkDateNow();
+    return d ? (formatDate(d instanceof Date ? d : text(d).replace(/-/g, '/'), 'MM月dd日') ?? '') : '';
+  };
+
+  /** `init`: the position, the batch count for inspection, then the read that may confirm by itself. */
+  function init(): void {
+    if (param().isAutoGetLocation === undefined) param().isAutoGetLocation = 'true';
+    if (param().isAutoGetLocation === 'true') fix(true);
+    if (group() === '检验') void getTraceBatch();
+    else form.batchCheckQty = 1;
+    void getInspections(true);
+  }
+
+  /** Entering the view reads the record once more, without the automatic confirmation. */
+  function entered(): void {
+    void getInspections(false);
+  }
+
+  return {
+    state,
+    form,
+    group,
+    construction,
+    configTakePhoto,
+    removePhoto,
+    init,
+    entered,
+    getInspections,
+    getTraceBatch,
+    setRemark,
+    pickDate,
+    isPassClick,
+    updateInspection,
+    cancelInspection,
+    cancelVoid,
+    confirmVoid,
+    printS,
+    wechatShare,
+    menuEntries,
+    pickMenu,
+    toCheckLists,
+    lines,
+    screenTitle,
+    buttonShown,
+    menuShown,
+    dateText,
+    located: () => state.longitude > 0.1,
+  };
+}
+
+export type MaterialCheckDetailController = ReturnType<typeof materialCheckDetailController>;
