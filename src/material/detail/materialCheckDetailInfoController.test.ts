@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
+import type { WechatShare } from '../../earthwork/records/detailActions';
 import { REPRINT_TEXTS } from '../../earthwork/records/detailRules';
 import { BROWSE_TEXTS } from '../../earthwork/recordDetail/browse';
 import { RUN_TEXTS } from '../../earthwork/recordDetail/reprint';
@@ -30,6 +31,7 @@ interface KitOptions {
   manualReads?: boolean;
   /** The answer of the pending-count request. */
   batch?: Rec;
+  share?: WechatShare;
 }
 
 function kit(options: KitOptions = {}) {
@@ -58,6 +60,7 @@ function kit(options: KitOptions = {}) {
     lifetime,
     params: { inspectionCode: 'MT01', inspectionId: 'id-MT01', para: '10', indexNumber: '0', ...(options.params ?? {}) },
     printing: async () => ({ checkPrintInspectionTicket: (id) => void printed.push({ id, at: Date.now() }) }),
+    share: options.share,
   });
   const reads = () => server.fieldsOf(INFO_PATHS.read).map((f) => f.inspectionCode);
   return { server, toast, popup, lifetime, ctx, controller, printed, navGoBack, reads, filter };
@@ -219,6 +222,32 @@ describe('materialCheckDetailInfoController: the record shown is the one acted o
     expect(k.controller.state.startInspectionCode).toBe('MT03');
     k.controller.batchCancelInspection();
     expect(k.controller.state).toMatchObject({ startInspectionCode: 'MT03', remarkAdd: '作废' });
+  });
+
+  it('the share and the menu act on the record shown; the pending count stays the opening code', async () => {
+    const shared: string[] = [];
+    const share: WechatShare = { isInstalled: async () => true, shareWebpage: async (m) => void shared.push(m.webpageUrl) };
+    const k = kit({ kept: ['MT01', 'MT02', 'MT03'], rows, share, group: '检验', batch: { result: 0, userdata: { value1: '6', value3: '2' } } });
+    await settle();
+    k.controller.nextOne();
+    k.controller.nextOne();
+    await settle();
+    k.controller.openPopover();
+    k.controller.pickMenu('wechatShare');
+    await settle();
+    expect(k.controller.state.menuOpen).toBe(false);
+    expect(shared).toHaveLength(1);
+    expect(shared[0]).toContain('inspectionId=id-MT03');
+    expect(k.server.fieldsOf(TRACE_DETAIL_PATHS.batch).map((f) => f.inspectionCode)).toEqual(['MT01']);
+    expect(k.controller.state.batchCheckQty).toBe(6);
+  });
+
+  it('a read answered after the screen was left changes nothing', async () => {
+    const k = kit({ manualReads: true });
+    k.lifetime.dispose();
+    k.server.answer(INFO_PATHS.read, { result: 0, rows: [stageRow('MT01')] });
+    await settle();
+    expect(k.controller.state.checkDetails).toEqual([]);
   });
 
   it('opened from a scan, cancel and re-print act on the record read by its code', async () => {
