@@ -62,6 +62,14 @@ describe('the runs of labels', () => {
     expect(made().map((r) => r.inspection_status)).toEqual(['0', '0', '0']);
   });
 
+  it('refuses both runs to a user outside the workgroup', async () => {
+    const code = made()[0].inspection_code;
+    const outsider = sessionOf(WG.sampleAdmin);
+    expect((await call('/materialTrace/checkReprint', { inspectionCode: code, printQty: '1', projectId: wg }, outsider)).result).toBe(11);
+    expect((await call('/materialTrace/batchCancelInspection', { inspectionCode: code, qty: '1', projectId: wg, remark: '' }, outsider)).result).toBe(11);
+    expect(made().map((r) => r.inspection_status)).toEqual(['0', '0', '0']);
+  });
+
   it.each([
     [{ qty: '0' }, '作废捆数不能为空'],
     [{ qty: 'abc' }, '作废捆数不能为空'],
