@@ -250,6 +250,19 @@ describe('materialCheckDetailInfoController: the record shown is the one acted o
     expect(k.controller.state.checkDetails).toEqual([]);
   });
 
+  it('a swipe while the cancel pop-up is open does not move the cancel to the record swiped to', async () => {
+    const k = kit({ kept: ['MT01', 'MT02'], rows });
+    await settle();
+    k.controller.cancelInspection();
+    k.controller.nextOne();
+    await settle();
+    expect(k.controller.checkDetail()?.inspectionCode).toBe('MT02');
+    k.server.on(TRACE_DETAIL_PATHS.cancel, { result: 0 });
+    await k.controller.closeCancel(true);
+    await settle();
+    expect(k.server.fieldsOf(TRACE_DETAIL_PATHS.cancel).map((f) => f.id)).toEqual(['id-MT01']);
+  });
+
   it('opened from a scan, cancel and re-print act on the record read by its code', async () => {
     const k = kit({ params: { inspectionId: '', para: '', indexNumber: undefined } });
     await settle();

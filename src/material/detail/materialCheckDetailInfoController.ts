@@ -148,12 +148,16 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
     await reprintTrace(deps, param(), record, shownId());
   }
 
+  /** The record the cancel pop-up was opened on: a swipe while it is open does not change it. */
+  let voidTarget = '';
+
   /** "作废本记录": a record that left the factory and is not archived, with a reason. */
   function cancelInspection(): void {
     const record = checkDetail();
     if (!record) return;
     const refused = traceVoidRefusal(record);
     if (refused) return toast.show({ text: refused.text, timeout: refused.timeout });
+    voidTarget = shownId();
     state.remarkAdd = VOID_TEXTS.reason;
     state.dialog = 'cancel';
   }
@@ -166,7 +170,7 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
       return;
     }
     const reason = voidReason(toast, state.remarkAdd);
-    const id = shownId();
+    const id = voidTarget;
     if (reason === undefined || id === '') return;
     await guarded(async () => {
       const got = await sendTraceVoid(deps.http, { projectId: project().projectId, id, inspectionRemark: reason });
