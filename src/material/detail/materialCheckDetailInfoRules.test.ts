@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
-import { bundleCount, stageBlock } from './materialCheckDetailInfoRules';
+import { bundleCount, stageBlock, type WordsInput } from './materialCheckDetailInfoRules';
 
-const words = { param: { isRegisterDriver: 'true' }, itemTitle: { machine: '设备', checkitem: '标段' } };
+const words: WordsInput = { param: { isRegisterDriver: 'true' }, itemTitle: { machine: '设备', checkitem: '标段' } };
 const lines = (row: Rec, input = words) => Object.fromEntries(stageBlock(row, input).lines.map((l) => [l.key, `${l.label}|${l.text}`]));
 
 describe('stageBlock', () => {
