@@ -50,6 +50,7 @@ import { traceStatisticsRoutes } from './routes/traceStatistics';
 import { traceListRoutes } from './routes/traceList';
 import { traceScanRoutes } from './routes/traceScan';
 import { traceAreaRows, traceAreasReply, traceMovesRoutes } from './routes/traceMoves';
+import { traceSummaryRoutes } from './routes/traceSummary';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -509,4 +510,5 @@ export const restRoutes: Record<string, Route> = {
   ...traceListRoutes,
   ...traceScanRoutes,
   ...traceMovesRoutes,
+  ...traceSummaryRoutes,
 };

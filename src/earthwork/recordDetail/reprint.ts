@@ -65,16 +65,22 @@ export interface RunDeps {
 export interface RunOptions {
   /** A reply shorter than the count ends the run with "保存成功" (else silently). */
   doneAtListEnd: boolean;
+  /** The most tickets one run prints; `MAX_RUN` when absent. */
+  max?: number;
+  /** The run's waits; `RUN_WAITS` when absent. */
+  waits?: { afterFirst: number; afterLater: number };
 }
 
 const plainSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * A run of re-printed tickets: the rows the server named, in order, at most `count` of them and
- * at most 2000. A second start while a run is going joins nothing and is dropped.
+ * at most `max` (2000). A second start while a run is going joins nothing and is dropped.
  */
 export function createReprintRun(deps: RunDeps, options: RunOptions) {
   const sleep = deps.sleep ?? plainSleep;
+  const max = options.max ?? MAX_RUN;
+  const waits = options.waits ?? RUN_WAITS;
   let running = false;
 
   async function start(rows: Rec[], count: number, print: (row: Rec) => void): Promise<void> {
@@ -87,8 +93,8 @@ export function createReprintRun(deps: RunDeps, options: RunOptions) {
         if (loopCnt >= rows.length) return options.doneAtListEnd ? deps.toast.show({ text: RUN_TEXTS.done, timeout: 1000 }) : undefined;
         const first = loopCnt === 1;
         loopCnt++;
-        if (loopCnt > MAX_RUN) return deps.toast.show({ text: RUN_TEXTS.tooMany, timeout: 3000 });
-        await sleep(first ? RUN_WAITS.afterFirst : RUN_WAITS.afterLater);
+        if (loopCnt > max) return deps.toast.show({ text: RUN_TEXTS.tooMany, timeout: 3000 });
+        await sleep(first ? waits.afterFirst : waits.afterLater);
       }
     } finally {
       running = false;

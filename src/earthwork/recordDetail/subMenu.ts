@@ -32,6 +32,8 @@ export interface SubMenuInput {
   reprintOff?: boolean;
   /** The track entry is switched on (once the record was read). */
   trackBack?: boolean;
+  /** The member belongs to the manufacturer's trace group. */
+  manufacturer?: boolean;
 }
 
 type Switch = (m: SubMenuInput) => boolean;
@@ -107,6 +109,9 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     ['wechatShare', always],
     ['printSetting', always],
     ['printS', always],
+    // The runs of labels are the manufacturer's, on the label summary.
+    ['batchCancel', (m) => m.manufacturer === true],
+    ['batchPrint', (m) => m.manufacturer === true],
   ],
 };
 

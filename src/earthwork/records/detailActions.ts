@@ -161,16 +161,17 @@ export type CopiesBar = ReturnType<typeof createCopiesBar>;
  */
 export function showNextPage(
   deps: { ctx: AppContext; http: Pick<HttpService, 'web_query'>; lifetime: Lifetime },
-  request: { filter: Rec; projectType: unknown; para: unknown },
+  request: { filter: Rec; projectType: unknown; para: unknown; list?: { path: string; fields: (pageIndex: number) => Rec } },
   state: { index: number; hasmore: boolean },
   show: (index: number) => void,
   atEnd: () => void,
 ): void {
   const kept = ((deps.ctx.func ??= {}).checkController ??= {}) as Rec;
   const pageIndex = Number(kept.pageIndex) || 1;
-  const fields = pageRequest({ ...request.filter }, deps.ctx.currentProject?.projectId, request.projectType, request.para, pageIndex);
+  // A list of another kind names its own path and page fields.
+  const fields = request.list ? request.list.fields(pageIndex) : pageRequest({ ...request.filter }, deps.ctx.currentProject?.projectId, request.projectType, request.para, pageIndex);
   const at = state.index;
-  void deps.http.web_query(GET_INSPECTION_LIST, fields, (res) => {
+  void deps.http.web_query(request.list?.path ?? GET_INSPECTION_LIST, fields, (res) => {
     if (!deps.lifetime.alive || state.index !== at) return;
     const rows = rowsIn(recordIn(res.data).rows);
     state.hasmore = rows.length === PAGE_SIZE;

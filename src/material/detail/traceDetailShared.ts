@@ -129,9 +129,9 @@ export function sectionWord(itemTitle: Record<string, string> | undefined): stri
   return word(itemTitle, 'checkitem', '检查项');
 }
 
-/** The record menu of a trace record (shown only while it is not voided). */
-export function traceMenuEntries(itemTitle: Record<string, string> | undefined): SubMenuEntry[] {
-  return subMenuEntries('traceRecord', { projectType: 'B01', admin: false, voided: false, waybillVoid: false }).map((e) =>
+/** The record menu of a trace record (shown only while it is not voided); a manufacturer also gets the runs of labels. */
+export function traceMenuEntries(itemTitle: Record<string, string> | undefined, manufacturer = false): SubMenuEntry[] {
+  return subMenuEntries('traceRecord', { projectType: 'B01', admin: false, voided: false, waybillVoid: false, manufacturer }).map((e) =>
     e.key === 'addCheckItem' ? { ...e, text: `${e.text}${sectionWord(itemTitle)}` } : e,
   );
 }

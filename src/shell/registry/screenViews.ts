@@ -124,6 +124,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   materialCheckFilterSetting: () => import('../../material/list/MaterialCheckFilterSetting.vue'),
   materialScanCheck: () => import('../../material/scan/MaterialScanCheck.vue'),
   materialCheckDetail: () => import('../../material/detail/MaterialCheckDetail.vue'),
+  materialCheckDetailInfo: () => import('../../material/detail/MaterialCheckDetailInfo.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

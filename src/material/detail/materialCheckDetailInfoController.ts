@@ -1,0 +1,322 @@
+// The trace summary of a label `materialCheckDetailInfo`: every stage record of the label's code,
+// the swipes through the trace list's rows, and the manufacturer's re-prints and cancels, one
+// label or a run of them. Every action acts on the record shown, never on one browsed away from.
+import { reactive } from 'vue';
+import type { HttpService } from '../../core/http/httpService';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { request } from '../../core/http/request';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText as text } from '../../core/helpers/asText';
+import { checkControllerOf, type CheckFilter } from '../../earthwork/records/listRules';
+import { locateOnce, showNextPage, type DetailLocation, type WechatShare } from '../../earthwork/records/detailActions';
+import { REPRINT_TEXTS } from '../../earthwork/records/detailRules';
+import { browseStep, BROWSE_TEXTS, keptListRows } from '../../earthwork/recordDetail/browse';
+import { createReprintRun } from '../../earthwork/recordDetail/reprint';
+import { voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
+import type { SubMenuEntry, SubMenuKey } from '../../earthwork/recordDetail/subMenu';
+import { TRACE_STATUSES, traceGroupOf } from '../trace/traceRecord';
+import { batchCountOf, batchCountRequest, reprintTrace, sendTraceVoid, shareTrace, traceMenuEntries, traceVoidRefusal, TRACE_DETAIL_PATHS } from './traceDetailShared';
+import { bundleCount, INFO_PATHS, INFO_TEXTS, MAX_LABEL_RUN, RUN_STEP, stageBlocks, traceListPage } from './materialCheckDetailInfoRules';
+
+/** The print service as the summary uses it: one label job for a record id, started at once. */
+export interface LabelReprinting {
+  checkPrintInspectionTicket(inspectionId: string): void;
+}
+
+export interface MaterialCheckDetailInfoDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  printing: () => Promise<LabelReprinting>;
+  location?: () => Promise<DetailLocation>;
+  share?: WechatShare;
+  /** Tells a message the user closes. */
+  alert?: (text: string) => void;
+  /** The batch run's pauses (tests hand in fake ones). */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+export type InfoDialog = 'cancel' | 'batchPrint' | 'batchCancel';
+
+export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoDeps) {
+  const { ctx, lifetime, params, toast } = deps;
+  const project = (): ProjectRecord => ctx.currentProject ?? {};
+  const param = (): Rec => (project().projectParam ??= {});
+  const group = () => traceGroupOf(project().currentUserGroupName);
+  const maker = () => group() === '厂家';
+  const kept = checkControllerOf(ctx);
+  const indexParam = Number.parseInt(text(params.indexNumber), 10);
+
+  const state = reactive({
+    /** The code shown now: the opening one until browsing moves on. */
+    inspectionCode: text(params.inspectionCode),
+    checkDetails: [] as Rec[],
+    loaded: false,
+    recordType: text(params.para),
+    /** The place in the list's kept rows; -1 when the screen was not opened from the list. */
+    index: Number.isNaN(indexParam) ? -1 : indexParam,
+    filter: recordIn(kept.filter) as CheckFilter,
+    hasmore: true,
+    batchCheckQty: 1,
+    /** The confirmation remark of workgroups that confirm records; never sent. */
+    confirmRemark: '',
+    menuOpen: false,
+    dialog: undefined as InfoDialog | undefined,
+    remarkAdd: '',
+    startInspectionCode: '',
+    printQty: '',
+    cancelQty: '',
+    /** A request of an action is on its way: a second tap sends nothing. */
+    busy: false,
+  });
+
+  /** The record shown: the first stage row of the code shown. */
+  const checkDetail = (): Rec | undefined => state.checkDetails[0];
+  const shownId = () => text(checkDetail()?.inspectionId) || text(checkDetail()?.id);
+
+  const run = createReprintRun({ toast, sleep: deps.sleep }, { doneAtListEnd: true, max: MAX_LABEL_RUN, waits: { afterFirst: RUN_STEP, afterLater: RUN_STEP } });
+
+  // Moves on at every read: a reply for a code no longer shown is dropped.
+  let reading = 0;
+  async function getInspections(): Promise<void> {
+    const mine = ++reading;
+    const got = await request(deps.http, INFO_PATHS.read, { inspectionCode: state.inspectionCode, projectId: project().projectId });
+    if (!got.ok || !lifetime.alive || mine !== reading) return;
+    state.checkDetails = rowsIn(got.reply.rows);
+    state.confirmRemark = '';
+    state.loaded = true;
+  }
+
+  /** The bundles of the opening code's batch still waiting for inspection. */
+  async function getTraceBatch(): Promise<void> {
+    const got = await request(deps.http, TRACE_DETAIL_PATHS.batch, batchCountRequest(project().projectId, text(params.inspectionCode)));
+    if (!got.ok || !lifetime.alive) return;
+    // This screen counts the waiting bundles by `value1` of the reply.
+    const count = batchCountOf(got.reply.userdata);
+    if (count) state.batchCheckQty = count.sum === '' ? 0 : count.sum;
+  }
+
+  async function guarded(action: () => Promise<void>): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      await action();
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  // ---- the sub-menu ----
+
+  const menuShown = () => checkDetail() !== undefined && text(checkDetail()?.inspectionStatus) !== TRACE_STATUSES.voided;
+
+  function openPopover(): void {
+    if (menuShown()) state.menuOpen = true;
+  }
+  function closePopover(): void {
+    state.menuOpen = false;
+  }
+
+  function menuEntries(): SubMenuEntry[] {
+    return traceMenuEntries(ctx.itemTitle, maker());
+  }
+
+  function pickMenu(key: SubMenuKey): void {
+    closePopover();
+    const actions: Partial<Record<SubMenuKey, () => unknown>> = {
+      cancelInspection,
+      wechatShare,
+      printS,
+      batchCancel: batchCancelInspection,
+      batchPrint: batchPrintS,
+    };
+    void actions[key]?.();
+  }
+
+  // ---- one label ----
+
+  /** "重打印小票": the manufacturer's only, by the workgroup's rules, after a question. */
+  async function printS(): Promise<void> {
+    if (!maker()) return toast.show({ text: INFO_TEXTS.onlyMaker });
+    const record = checkDetail();
+    if (!record) return;
+    await reprintTrace(deps, param(), record, shownId());
+  }
+
+  /** The record the cancel pop-up was opened on: a swipe while it is open does not change it. */
+  let voidTarget = '';
+
+  /** "作废本记录": a record that left the factory and is not archived, with a reason. */
+  function cancelInspection(): void {
+    const record = checkDetail();
+    if (!record) return;
+    const refused = traceVoidRefusal(record);
+    if (refused) return toast.show({ text: refused.text, timeout: refused.timeout });
+    voidTarget = shownId();
+    state.remarkAdd = VOID_TEXTS.reason;
+    state.dialog = 'cancel';
+  }
+
+  /** The cancel pop-up closed: "确定" sends the reason for the record it was opened on. */
+  async function closeCancel(confirmed: boolean): Promise<void> {
+    state.dialog = undefined;
+    if (!confirmed) {
+      state.remarkAdd = '';
+      return;
+    }
+    const reason = voidReason(toast, state.remarkAdd);
+    const id = voidTarget;
+    if (reason === undefined || id === '') return;
+    await guarded(async () => {
+      const got = await sendTraceVoid(deps.http, { projectId: project().projectId, id, inspectionRemark: reason });
+      if (!got.ok || !lifetime.alive) return;
+      state.remarkAdd = '';
+      ctx.navGoBack();
+    });
+  }
+
+  // ---- a run of labels ----
+
+  /** "批量重打印小票": the pop-up, preset with the code shown. */
+  function batchPrintS(): void {
+    if (param().canReprintTicket === 'false') return toast.show({ text: REPRINT_TEXTS.notAllowed });
+    state.startInspectionCode = state.inspectionCode;
+    state.printQty = '';
+    state.dialog = 'batchPrint';
+  }
+
+  /** The batch re-print pop-up closed: "确定" checks the run with the server and prints it. */
+  async function closeBatchPrint(confirmed: boolean): Promise<void> {
+    state.dialog = undefined;
+    if (!confirmed) return;
+    const start = state.startInspectionCode.trim();
+    if (start === '') return toast.show({ text: INFO_TEXTS.noStart });
+    const count = bundleCount(state.printQty);
+    if (count === undefined) return toast.show({ text: INFO_TEXTS.noPrintQty });
+    // One run at a time: two runs would print their labels interleaved.
+    if (run.running) return toast.show({ text: INFO_TEXTS.running });
+    await guarded(async () => {
+      const got = await request(deps.http, INFO_PATHS.checkReprint, { inspectionCode: start, printQty: count, projectId: project().projectId, userId: ctx.user?.id });
+      if (!got.ok || run.running) return;
+      const rows = rowsIn(got.reply.rows);
+      const printing = await deps.printing();
+      toast.show({ text: INFO_TEXTS.checked });
+      // The run is not the screen's: labels asked for are printed also when the screen is left.
+      void run.start(rows, count, (row) => printing.checkPrintInspectionTicket(text(row.id) || text(row.inspectionId)));
+    });
+  }
+
+  /** "批量作废记录": the pop-up, preset with the code shown and the reason "作废". */
+  function batchCancelInspection(): void {
+    state.startInspectionCode = state.inspectionCode;
+    state.remarkAdd = VOID_TEXTS.reason;
+    state.cancelQty = '';
+    state.dialog = 'batchCancel';
+  }
+
+  async function closeBatchCancel(confirmed: boolean): Promise<void> {
+    state.dialog = undefined;
+    if (!confirmed) return;
+    const start = state.startInspectionCode.trim();
+    if (start === '') return toast.show({ text: INFO_TEXTS.noStart });
+    const count = bundleCount(state.cancelQty);
+    if (count === undefined) return toast.show({ text: INFO_TEXTS.noCancelQty });
+    await guarded(async () => {
+      const got = await request(deps.http, INFO_PATHS.batchCancel, { inspectionCode: start, qty: count, projectId: project().projectId, userId: ctx.user?.id, remark: state.remarkAdd });
+      if (got.ok && lifetime.alive) toast.show({ text: INFO_TEXTS.batchCancelled });
+    });
+  }
+
+  // ---- share ----
+
+  /** "分享到微信": the page of the record shown; a failed check is told and the share goes on. */
+  async function wechatShare(): Promise<void> {
+    const record = checkDetail();
+    if (!record) return;
+    await shareTrace(deps, () => ({ pageUrl: text(ctx.pageUrl), projectType: text(project().projectType), projectName: text(project().projectName), record: { ...record, inspectionId: shownId() } }));
+  }
+
+  // ---- browsing ----
+
+  function show(index: number): void {
+    state.index = index;
+    state.inspectionCode = text(keptListRows(ctx)[index]?.inspectionCode);
+    void getInspections();
+  }
+
+  function getNextList(): void {
+    showNextPage(
+      deps,
+      {
+        filter: state.filter,
+        projectType: project().projectType,
+        para: state.recordType,
+        list: { path: INFO_PATHS.list, fields: (pageIndex) => traceListPage(state.filter, project().projectId, state.recordType, pageIndex, project().currentUserGroupName) },
+      },
+      state,
+      show,
+      () => toast.show({ text: BROWSE_TEXTS.last }),
+    );
+  }
+
+  const nextOne = () => browseStep(deps, 1, state, keptListRows(ctx).length, show, getNextList);
+  const beforeOne = () => browseStep(deps, -1, state, keptListRows(ctx).length, show, getNextList);
+
+  function toCheckLists(): void {
+    ctx.navGoBack();
+  }
+
+  // ---- what the screen shows ----
+
+  const title = () => `追溯信息摘要-${text(project().projectName)}`;
+  const blocks = () => stageBlocks(state.checkDetails, { param: param(), itemTitle: ctx.itemTitle });
+  const materialWord = () => text(ctx.itemTitle?.material) || '材料';
+
+  // Opening: the position for the stage moves, the pending count, then the read.
+  if (param().isAutoGetLocation === undefined) param().isAutoGetLocation = 'true';
+  if (param().isAutoGetLocation === 'true') {
+    locateOnce(deps.location, lifetime, (fix) => {
+      const memory = ((ctx.func ??= {}).checkDetailController ??= {}) as Rec;
+      Object.assign(memory, { address: fix.address, longitude: fix.longitude, latitude: fix.latitude, district: fix.district });
+    });
+  }
+  if (group() === '检验') void getTraceBatch();
+  void getInspections();
+
+  return {
+    state,
+    checkDetail,
+    title,
+    blocks,
+    materialWord,
+    maker,
+    group,
+    menuShown,
+    menuEntries,
+    openPopover,
+    closePopover,
+    pickMenu,
+    getInspections,
+    printS,
+    cancelInspection,
+    closeCancel,
+    batchPrintS,
+    closeBatchPrint,
+    batchCancelInspection,
+    closeBatchCancel,
+    wechatShare,
+    nextOne,
+    beforeOne,
+    getNextList,
+    toCheckLists,
+    /** Whether a batch re-print run is under way. */
+    running: () => run.running,
+  };
+}
+
+export type MaterialCheckDetailInfoController = ReturnType<typeof materialCheckDetailInfoController>;
