@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { TRACE_WG, setTraceGroup, tracesOfBatch, type TraceGroup, type TraceRow } from '../standin/routes/materialTraces';
+import { TRACE_WG, setTraceGroup, traceById, tracesOfBatch, type TraceGroup, type TraceRow } from '../standin/routes/materialTraces';
 import { printedTicketCode, SCAN_DEMO } from '../standin/routes/scanning';
 import { materialQrText } from '../src/printing/layouts/materialTicket';
 import { DEMO, type StandinDatabase } from '../standin/standinDb';
@@ -57,7 +57,7 @@ const lookups = (a: E2eApp) => a.standin.control.requestsTo(GET_TRACE).filter((r
 const paused = (a: E2eApp) => a.page.locator('[data-screen="materialScanCheck"]:visible [data-scan-area]:not(.is-scanning)');
 
 describe('trace label scan', () => {
-  it('as "仓库": the label of a made bundle is decoded, looked up by its code and opens its stage form', async () => {
+  it('as "仓库": the label of a made bundle is decoded, looked up by its code, opens its stage form and is received once', async () => {
     let bundle: TraceRow | undefined;
     const a = await scanning('仓库', ({ standin }) => {
       bundle = bundleOf(standin.db, TRACE_WG.batches.made, '10');
@@ -72,6 +72,15 @@ describe('trace label scan', () => {
     ]);
     expect(lookups(a).map((r) => [r.fields.inspectionCode, r.fields.projectId])).toEqual([[bundle!.inspection_code, TRACE_WG.projectId]]);
     await shot(a.page, '1-stage-form');
+
+    // "扫码收货" receives the bundle: one update, the record at "20".
+    const form = a.page.locator('[data-screen="materialCheckDetail"]:visible');
+    await form.locator('[data-field="inspectionCode"]', { hasText: bundle!.inspection_code }).waitFor();
+    await form.locator('[data-action="save"]', { hasText: '扫码收货' }).click();
+    await expect.poll(() => a.standin.control.requestsTo('/materialTrace/updateTrace').length, { timeout: 10000 }).toBe(1);
+    await expect.poll(() => traceById(a.standin.db, TRACE_WG.projectId, bundle!.id)?.record_type).toBe('20');
+    await a.page.waitForTimeout(300);
+    expect(a.standin.control.requestsTo('/materialTrace/updateTrace').map((r) => [r.fields.id, r.fields.recordType])).toEqual([[bundle!.id, '20']]);
     expect(a.errors).toEqual([]);
   });
 
