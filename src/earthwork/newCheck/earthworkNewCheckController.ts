@@ -16,6 +16,7 @@ import { createWeighbridgePart } from './weighbridgePart';
 import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
 import { nextPointPage } from '../record/unloadingPoints';
+import { createCopiesBar } from '../records/detailActions';
 
 export const NEW_CHECK_TEXTS = {
   noGps: NO_GPS_TEXT,
@@ -71,6 +72,7 @@ export function earthworkNewCheckController(services: FormServiceGroups) {
     save: () => save(),
   });
   const storePrintSetting = () => deps.storage.set('printSetting', ctx.printSetting);
+  const copiesBar = createCopiesBar({ ctx, storage: deps.storage, state: core.state });
   const machine = createMachinePart(core, {
     checkThis: (i) => checkList.checkThis(i),
     recalc: (i) => recalc(i),
@@ -441,16 +443,7 @@ export function earthworkNewCheckController(services: FormServiceGroups) {
     state.showSetting = !state.showSetting;
   }
 
-  function saveSetting(index: number): void {
-    const s = ps();
-    if (index === 0) s.isAutoPrint = Number(s.isAutoPrint) === 1 ? 0 : 1;
-    else {
-      s.printCopy = index;
-      s.isAutoPrint = 1;
-    }
-    storePrintSetting();
-    state.showSetting = false;
-  }
+  const saveSetting = (index: number) => copiesBar.switchCopies(index);
 
   function saveInSetting(index: number): void {
     const s = ps();

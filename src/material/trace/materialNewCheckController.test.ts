@@ -457,11 +457,11 @@ describe('the print mode', () => {
     ['"1式3联" sets three copies and printing on', { isAutoPrint: 0, printCopy: 1 }, 3, { isAutoPrint: 1, printCopy: 3 }, '3联'],
   ])('%s, stores the settings and closes the panel', (_, printSetting, choice, after, label) => {
     const k = kit({ printSetting });
-    k.screen.state.showPrintPanel = true;
+    k.screen.state.showSetting = true;
     k.screen.choosePrint(choice);
     expect(k.ctx.printSetting).toMatchObject(after);
     expect(k.storage.set).toHaveBeenCalledWith('printSetting', k.ctx.printSetting);
-    expect(k.screen.state.showPrintPanel).toBe(false);
+    expect(k.screen.state.showSetting).toBe(false);
     expect(k.screen.printLabel()).toBe(label);
   });
 });

@@ -26,6 +26,7 @@ import { NEW_TRACE_PATH, newTraceRequest, traceDetailRow, traceValues } from './
 import { MAX_LABELS, TRACE_BATCH_TEXTS, labelsOf, traceBatchSteps, type BatchTimers, type LabelPrinting } from './traceBatch';
 import { rememberFormValues } from '../../earthwork/record/rememberedValues';
 import { formPhotos } from '../../earthwork/record/formPhotos';
+import { createCopiesBar } from '../../earthwork/records/detailActions';
 
 export const TRACE_FORM_PATHS = {
   branchDriver: '/brumInspection/getBranchDriver',
@@ -157,7 +158,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     imageList: [] as string[],
     showDelete: false,
     showSubMenu: false,
-    showPrintPanel: false,
+    showSetting: false,
     prompt: { show: false, kind: 'checkList' as PromptKind, title: '', text: '', busy: false },
     configTakePhoto: { images_list: [], postFun: () => undefined } as RecordPhotoConfig,
     configProjectChecklist: {} as ProjectChecklistConfig,
@@ -166,6 +167,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
     inspectionCode: '',
   });
   const photos = formPhotos(state);
+  const copiesBar = createCopiesBar({ ctx, storage: deps.storage, state });
   let upImage: ((recordId: string, watermark: Rec, done: (result: unknown) => void) => void) | undefined;
   /** The detail row of the record being made. */
   let detailRow: CheckListRow | undefined;
@@ -439,16 +441,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
   }
 
   /** 0: "不打印" switches automatic printing over; 1 to 4: that many copies, printing on. */
-  function choosePrint(copies: number): void {
-    const s = ps();
-    if (copies === 0) s.isAutoPrint = Number(s.isAutoPrint) === 1 ? 0 : 1;
-    else {
-      s.printCopy = copies;
-      s.isAutoPrint = 1;
-    }
-    deps.storage.set('printSetting', s);
-    state.showPrintPanel = false;
-  }
+  const choosePrint = (copies: number) => copiesBar.switchCopies(copies);
 
   // ---- saving ----
 
