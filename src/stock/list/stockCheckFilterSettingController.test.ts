@@ -3,14 +3,17 @@ import { toRaw } from 'vue';
 import { FakeNavigation, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
+import type { pickerResult } from '../../pickers/contract';
 import { stockCheckController } from './stockCheckController';
 import { serialNumberOf, stockCheckFilterSettingController } from './stockCheckFilterSettingController';
 import { STOCK_LIST_PATH, stockFilterSummary, type StockFilter } from './stockListRules';
 
+/** A picker's answer: the row chosen, or an empty name when it was left by its back button. */
+const chosen = (code: string, name: string): pickerResult => ({ code, name, isNew: false, CheckBranchs: [] });
 const TODAY = new Date('2027-01-10T08:00:00');
 const period = (value: string, label = `期间${value}`) => JSON.stringify({ label, value });
 
-function build(o: { remembered?: StockFilter; project?: Rec; itemTitle?: Rec } = {}) {
+function build(o: { remembered?: StockFilter; project?: Rec; itemTitle?: Record<string, string> } = {}) {
   const ctx: AppContext = makeContext({
     currentProject: { projectId: 'wgB10', projectType: 'B10', scene: 'stock', ...(o.project ?? {}) },
     ...(o.itemTitle ? { itemTitle: o.itemTitle } : {}),
@@ -38,9 +41,9 @@ describe('the filter screen edits the remembered filter itself', () => {
     const { page, back, listAgain } = build({ remembered: { keyword: '钢' } });
     page.selectTime(period('1'));
     page.setSerialNumber('0042');
-    page.configBranch.postFun({ code: 'M1', name: '螺纹钢' });
-    page.configSubItem.postFun({ code: 'P1', name: '一号库' });
-    page.configCheckItem.postFun({ code: 'C1', name: '三号楼' });
+    page.configBranch.postFun(chosen('M1', '螺纹钢'));
+    page.configSubItem.postFun(chosen('P1', '一号库'));
+    page.configCheckItem.postFun(chosen('C1', '三号楼'));
     page.selectStatus(JSON.stringify({ label: '进行中', value: '0' }));
     page.state.filterSetting.remark = '夜班';
     page.toCheckList();
@@ -92,14 +95,14 @@ describe('choices', () => {
 
   it('another dispatch point keeps the receiving point and narrows the receiving picker; leaving a picker clears its choice', () => {
     const { page } = build();
-    page.configCheckItem.postFun({ code: 'C1', name: '三号楼' });
-    page.configSubItem.postFun({ code: 'P2', name: '二号库' });
+    page.configCheckItem.postFun(chosen('C1', '三号楼'));
+    page.configSubItem.postFun(chosen('P2', '二号库'));
     expect(page.state.filterSetting).toMatchObject({ subItemCode: 'P2', checkItemCode: 'C1', checkItemName: '三号楼' });
     expect(page.configCheckItem.data?.subItemCode).toBe('P2');
-    page.configSubItem.postFun({ code: 'P2', name: '' });
+    page.configSubItem.postFun(chosen('P2', ''));
     expect(page.state.filterSetting).toMatchObject({ subItemCode: '', subItemName: '' });
     expect(page.configCheckItem.data?.subItemCode).toBe('');
-    page.configBranch.postFun({ code: 'M1', name: '' });
+    page.configBranch.postFun(chosen('M1', ''));
     expect(page.state.filterSetting).toMatchObject({ branchCode: '', branchName: '' });
   });
 
@@ -142,8 +145,8 @@ describe('"清空" and the workgroup', () => {
 
   it('this screen shows names whole; the list cuts them to 6', () => {
     const { page } = build();
-    page.configBranch.postFun({ code: 'M1', name: '热轧带肋螺纹钢' });
-    page.configSubItem.postFun({ code: 'P1', name: '一号材料库' });
+    page.configBranch.postFun(chosen('M1', '热轧带肋螺纹钢'));
+    page.configSubItem.postFun(chosen('P1', '一号材料库'));
     expect(page.summary()).toBe('热轧带肋螺纹钢 一号材料库');
     expect(stockFilterSummary(page.state.filterSetting, 6)).toBe('热轧带肋螺纹... 一号材料库');
   });
