@@ -125,6 +125,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   materialScanCheck: () => import('../../material/scan/MaterialScanCheck.vue'),
   materialCheckDetail: () => import('../../material/detail/MaterialCheckDetail.vue'),
   materialCheckDetailInfo: () => import('../../material/detail/MaterialCheckDetailInfo.vue'),
+  'app.stockCheck': () => import('../../stock/list/StockCheck.vue'),
+  stockCheckFilterSetting: () => import('../../stock/list/StockCheckFilterSetting.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
