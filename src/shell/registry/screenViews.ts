@@ -127,6 +127,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   materialCheckDetailInfo: () => import('../../material/detail/MaterialCheckDetailInfo.vue'),
   'app.stockCheck': () => import('../../stock/list/StockCheck.vue'),
   stockCheckFilterSetting: () => import('../../stock/list/StockCheckFilterSetting.vue'),
+  stockStatistics: () => import('../../stock/statistics/StockStatistics.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
