@@ -56,6 +56,7 @@ describe('stock statistics road', () => {
     await go(page, '#/home');
     const tile = page.locator('[data-screen="home"]:visible [data-action="home-tile"][data-title="出库统计"]');
     await tile.waitFor();
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 8000 }).toBe(0);
     standin.control.reset();
     await tile.click();
 
@@ -135,6 +136,8 @@ describe('stock list walk', () => {
     // Only the scan and the new-record entries float: no plate recognition, no in/out pair.
     await expect(list.locator('.sc-float').count()).resolves.toBe(2);
     await expect(list.locator('[data-action="scan-check"]').count()).resolves.toBe(1);
+    // The sign-in's toast goes before the picture.
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 8000 }).toBe(0);
     await shot(page, 'list');
 
     // Scrolled to the end: the second page, then no more.
@@ -152,6 +155,7 @@ describe('stock list walk', () => {
     await filter.locator('[data-action="subItem"]').click();
     await page.locator('.van-popup:visible').locator(`text=${name}`).first().click();
     await expect.poll(() => filter.locator('[data-part="summary"]').innerText()).toContain(name);
+    await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0);
     await shot(page, 'filter');
     standin.control.reset();
     await filter.locator('[data-action="confirm"]').click();
