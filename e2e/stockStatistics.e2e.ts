@@ -5,6 +5,7 @@ import { openApp, roadShots, signIn, type E2eApp } from './harness';
 
 const OUT = '/materialStock/getOutStockStatistics';
 const LIST = '/materialStock/getRecordList';
+const QUERY = '/sys/universalQueryResult';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -12,7 +13,12 @@ afterEach(async () => {
   app = undefined;
 });
 
-const shot = roadShots('stockStatistics');
+const pictures = roadShots('stockStatistics');
+/** A picture once the toasts of the way here have gone. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.qv-toast:visible').count(), { timeout: 8000 }).toBe(0);
+  await pictures(page, name);
+}
 
 const go = (page: Page, hash: string) =>
   page.evaluate((h) => {
@@ -56,7 +62,6 @@ describe('stock statistics road', () => {
     await go(page, '#/home');
     const tile = page.locator('[data-screen="home"]:visible [data-action="home-tile"][data-title="出库统计"]');
     await tile.waitFor();
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 8000 }).toBe(0);
     standin.control.reset();
     await tile.click();
 
@@ -103,6 +108,55 @@ describe('stock statistics road', () => {
   });
 });
 
+describe('stock views', () => {
+  it('stock at a point and stock of a material ask nothing until their choice, then show what the stand-in keeps', async () => {
+    const { page, standin } = await keeperSignedIn();
+    const db = standin.db;
+    standin.control.reset();
+    await go(page, '#/stockStatistics?type=materialStock');
+    const byPoint = page.locator('[data-screen="stockStatistics"]:visible', { hasText: '按库存点查询库存' });
+    await byPoint.locator('[data-action="site"]').waitFor();
+    await expect(byPoint.innerText()).resolves.toContain('必选项');
+    expect(standin.control.requestsTo(QUERY)).toHaveLength(0);
+    const point = STOCK_WG.dispatch[0][1];
+    await byPoint.locator('[data-action="site"]').click();
+    await page.locator('.van-popup:visible').locator(`text=${point}`).first().click();
+    await expect.poll(() => byPoint.locator('[data-part="material-row"]').count()).toBeGreaterThan(0);
+    const asked = standin.control.requestsTo(QUERY).map((r) => JSON.parse(String(r.fields.jsonStr)) as Record<string, unknown>);
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toMatchObject({ projectId: STOCK_WG.projectId, name: '按库存点查询库存', stockName: point });
+    expect(String(asked[0].startDate)).toMatch(/^\d{4}\/\d{2}\/\d{2} 00:00:00$/);
+    const kept = new Set((db.prepare('select material from stock_rows where project_id = ? and point = ?').all(STOCK_WG.projectId, point) as { material: string }[]).map((r) => r.material));
+    const shown = await byPoint.locator('[data-part="material-row"] b').allInnerTexts();
+    expect(new Set(shown)).toEqual(kept);
+    await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0);
+    await shot(page, 'stock-at-point');
+
+    await byPoint.locator('[data-action="back"]').click();
+    await page.waitForFunction(() => !location.hash.startsWith('#/stockStatistics'));
+    standin.control.reset();
+    await go(page, '#/stockStatistics?type=stockStock');
+    const byMaterial = page.locator('[data-screen="stockStatistics"]:visible', { hasText: '按材料查询库存' });
+    await byMaterial.locator('[data-action="material"]').waitFor();
+    expect(standin.control.requestsTo(QUERY)).toHaveLength(0);
+    const material = STOCK_WG.materials[1].name;
+    await byMaterial.locator('[data-action="material"]').click();
+    await page.locator('.van-popup:visible').locator(`text=${material}`).first().click();
+    await expect.poll(() => byMaterial.locator('[data-part="point-type"]').count()).toBeGreaterThan(0);
+    expect(standin.control.requestsTo(QUERY).map((r) => (JSON.parse(String(r.fields.jsonStr)) as Record<string, unknown>).material)).toEqual([material]);
+    // The picker's type row asks its own types; the stock-point types are asked once, after the statistics.
+    const pointTypes = standin.control.requests.filter((r) => r.path === '/brumProject/getUserDefineTypeAllList' && r.fields.recordType === 'sys_subitem_type');
+    expect(pointTypes.map((r) => [r.fields.projectType, r.fields.code])).toEqual([['B10', '']]);
+    const order = standin.control.requests.map((r) => r);
+    expect(order.indexOf(pointTypes[0])).toBeGreaterThan(order.indexOf(standin.control.requestsTo(QUERY)[0]));
+    const types = db.prepare("select name2 from pk_define_types where project_id = ? and record_type = 'sys_subitem_type' and name <> 'fictitiousStock' order by sort").all(STOCK_WG.projectId) as { name2: string }[];
+    await expect(byMaterial.locator('[data-part="point-type"] b').allInnerTexts()).resolves.toEqual(types.map((t) => t.name2));
+    await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0);
+    await shot(page, 'stock-of-material');
+    expect(app!.errors).toEqual([]);
+  });
+});
+
 describe('stock list walk', () => {
   it('lists the records ten a page, narrows them by the filter screen and opens the label scan', async () => {
     const { page, standin } = await keeperSignedIn((a) => {
@@ -136,8 +190,6 @@ describe('stock list walk', () => {
     // Only the scan and the new-record entries float: no plate recognition, no in/out pair.
     await expect(list.locator('.sc-float').count()).resolves.toBe(2);
     await expect(list.locator('[data-action="scan-check"]').count()).resolves.toBe(1);
-    // The sign-in's toast goes before the picture.
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 8000 }).toBe(0);
     await shot(page, 'list');
 
     // Scrolled to the end: the second page, then no more.

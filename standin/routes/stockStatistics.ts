@@ -18,7 +18,7 @@ export const STOCK_POINT_TYPES = [
 ] as const;
 
 /** What every stock row at a dispatch point holds before the first record moves it (unit 1). */
-export const OPENING_STOCK = 500;
+export const OPENING_STOCK = 10000;
 
 /** Sort orders the list and the record search accept, by the client's sort key. */
 const RECORD_ORDERS: Record<string, string> = {
