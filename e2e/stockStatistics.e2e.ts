@@ -39,18 +39,19 @@ async function keeperSignedIn(prepare?: (a: E2eApp) => void): Promise<E2eApp> {
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 
-/** What the dispatch statistics must show over every seeded record: per dispatch point, in name order. */
-function expectedOutCards(a: E2eApp) {
+/** What the dispatch (or receipt) statistics must show over every seeded record: per point, in name order. */
+function expectedCards(a: E2eApp, by: 'sub_item_name' | 'check_item_name' = 'sub_item_name') {
+  const other = by === 'sub_item_name' ? 'check_item_name' : 'sub_item_name';
   const points = new Map<string, { amount: number; count: number; materials: Set<string>; unit: string; lines: Set<string> }>();
   for (const r of stockRecordsOf(a.standin.db, STOCK_WG.projectId)) {
     if (r.inspection_status_code === '9') continue;
     for (const l of stockLinesOf(r)) {
-      const p = points.get(r.sub_item_name) ?? { amount: 0, count: 0, materials: new Set<string>(), unit: String(l.branchValue20), lines: new Set<string>() };
+      const p = points.get(r[by]) ?? { amount: 0, count: 0, materials: new Set<string>(), unit: String(l.branchValue20), lines: new Set<string>() };
       p.amount += Number(l.value6);
       p.count += Number(l.value1);
       p.materials.add(String(l.branchName));
-      p.lines.add(`${r.check_item_name}|${String(l.branchName)}`);
-      points.set(r.sub_item_name, p);
+      p.lines.add(`${r[other]}|${String(l.branchName)}`);
+      points.set(r[by], p);
     }
   }
   return [...points].sort(([a], [b]) => (a < b ? -1 : 1)).map(([name, p]) => ({ name, amount: cents(p.amount), count: cents(p.count), single: p.materials.size === 1, unit: p.unit, lines: p.lines.size }));
@@ -78,7 +79,7 @@ describe('stock statistics road', () => {
     await expect(screen.locator('[data-part="stock-card"]').count()).resolves.toBe(0);
 
     await screen.locator('[data-action="time-1"]').click();
-    const expected = expectedOutCards(app!);
+    const expected = expectedCards(app!);
     expect(expected.length).toBeGreaterThan(1);
     const cards = screen.locator('[data-part="stock-card"]');
     await expect.poll(() => cards.count()).toBe(expected.length);
@@ -96,8 +97,20 @@ describe('stock statistics road', () => {
     await expect(screen.locator('[data-part="total"]').innerText()).resolves.toBe(String(total));
     await shot(page, 'out-statistics');
 
-    // The record search of the same screen, for a look at its entries.
+    // The receipt statistics: one card per receiving point.
     await screen.locator('[data-action="back"]').click();
+    await page.waitForFunction(() => !location.hash.startsWith('#/stockStatistics'));
+    await go(page, '#/stockStatistics?type=inStockStatistics');
+    const receipts = page.locator('[data-screen="stockStatistics"]:visible', { hasText: '入库统计' });
+    await receipts.locator('[data-action="time-1"]').click();
+    const into = expectedCards(app!, 'check_item_name');
+    await expect.poll(() => receipts.locator('[data-part="stock-card"] [data-part="point"]').allInnerTexts()).toEqual(into.map((e) => e.name));
+    await expect(receipts.locator('[data-part="stock-card"] [data-part="amount"]').allInnerTexts()).resolves.toEqual(into.map((e) => String(e.amount)));
+    expect(standin.control.requestsTo('/materialStock/getInStockStatistics').at(-1)?.fields).toMatchObject({ isSubItemStatistics: 'true', startDate: '', endDate: '' });
+    await shot(page, 'in-statistics');
+
+    // The record search of the same screen, for a look at its entries.
+    await receipts.locator('[data-action="back"]').click();
     await page.waitForFunction(() => !location.hash.startsWith('#/stockStatistics'));
     await go(page, '#/stockStatistics?type=recordSearch');
     const search = page.locator('[data-screen="stockStatistics"]:visible', { hasText: '出入库记录查询' });
@@ -222,7 +235,7 @@ describe('stock list walk', () => {
     // The scan entry opens the label scan.
     await list.locator('[data-action="scan-check"]').click();
     await page.locator('[data-screen="materialScanCheck"]:visible').waitFor();
-    expect(await page.evaluate(() => location.hash)).toBe('#/materialScanCheck');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/materialScanCheck');
     expect(app!.errors).toEqual([]);
   });
 });
