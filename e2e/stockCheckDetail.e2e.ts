@@ -1,0 +1,110 @@
+// The stock record detail in Chromium against the stand-in's B10 workgroup: the receiving side
+// confirms a waiting record from the list with a receiving remark and a photo, sent once, with the
+// lines as loaded; back on the list the record is no longer in progress.
+import { afterEach, describe, expect, it } from 'vitest';
+import { STOCK_WG, stockLinesOf, stockRecordById, stockRecordsOf } from '../standin/routes/materialStock';
+import { fixturePng } from '../standin/routes/accountFiles';
+import { openApp, roadShots, signIn, type E2eApp } from './harness';
+
+const READ = '/materialStock/getRecord';
+const UPDATE = '/materialStock/updateRecord';
+const SAVE_PHOTOS = '/PictureService/batchSaveAttachmentInfo';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const shot = roadShots('stockCheckDetail');
+
+describe('stock record detail road', () => {
+  it('confirms a waiting record with a receiving remark and a photo, once, with the lines as loaded', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    // The newest waiting record of the seeded workgroup, which asks for confirmations.
+    expect(JSON.parse(String((standin.db.prepare('select project_param from projects where id = ?').get(STOCK_WG.projectId) as { project_param: string }).project_param)).isCheckNeedConfirm).toBe('true');
+    const waiting = stockRecordsOf(standin.db, STOCK_WG.projectId).find((r) => r.inspection_status_code === '0');
+    if (!waiting) throw new Error('no seeded waiting stock record');
+    const loadedLines = stockLinesOf(waiting);
+
+    page.on('console', (m) => console.log('CONSOLE', m.text()));
+    await page.addInitScript(() => window.addEventListener('hashchange', () => console.log('HASHCHG', location.hash, new Error().stack)));
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, STOCK_WG.keeper.mobile, standin.demo.password);
+    // A workgroup of the material scene opens on the trace list; the stock list is the check tab's.
+    await page.locator('[data-screen-slot="app.materialCheck"]:visible').waitFor();
+    await page.evaluate(() => {
+      location.hash = `#/stockCheck?para=materialStock&appliName=${encodeURIComponent('登记')}`;
+    });
+    const list = page.locator('[data-screen="app.stockCheck"]:visible');
+    const row = list.locator(`[data-record="${waiting.id}"]`);
+    await page.waitForTimeout(5000);
+    await shot(page, 'debug');
+    console.log('HASH', await page.evaluate(() => location.hash), await page.locator('[data-screen]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen'))), await page.locator('[data-record]').evaluateAll((els) => els.map((e) => e.getAttribute('data-record'))), standin.control.requests.map((r) => r.path).join(' '), app.errors);
+    await row.waitFor();
+    await expect(row.innerText()).resolves.toContain('进行中');
+    standin.control.reset();
+    await row.click();
+
+    const screen = page.locator('[data-screen="stockCheckDetail"]:visible');
+    await screen.locator('[data-field="inspectionCode"]', { hasText: waiting.inspection_code }).waitFor();
+    await expect(screen.locator('.van-nav-bar__title').innerText()).resolves.toBe(`登记-${STOCK_WG.projectName}`);
+    await expect(screen.locator('[data-line]')).toHaveCount(loadedLines.length);
+    for (const [i, line] of loadedLines.entries()) {
+      await expect(screen.locator('[data-line]').nth(i).innerText()).resolves.toContain(String(line.branchName));
+    }
+    await screen.locator('[data-action="checkItem"]', { hasText: waiting.check_item_name }).waitFor();
+    await shot(page, 'waiting');
+
+    await screen.locator('[data-field="checkResult"] textarea, [data-field="checkResult"] input').first().fill('已验收入库');
+    await screen.locator('[data-action="takePhoto"]').click();
+    // The access prompt comes before the first photo only where the app has not asked yet.
+    const prompt = page.getByRole('button', { name: '确定开启' });
+    await page.locator('.van-action-sheet__item:visible').or(prompt).first().waitFor();
+    if (await prompt.isVisible()) await prompt.click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.van-action-sheet__item:visible', { hasText: '图库' }).click();
+    await (await chooser).setFiles({ name: 'goods.png', mimeType: 'image/png', buffer: fixturePng(640) });
+    await screen.locator('[data-part="photo"]').waitFor();
+    await shot(page, 'confirming');
+
+    const confirm = screen.locator('[data-action="confirm"]');
+    await expect(confirm.innerText()).resolves.toBe('接收点确认');
+    await confirm.dblclick();
+    await list.waitFor({ timeout: 10_000 });
+
+    const updates = standin.control.requestsTo(UPDATE);
+    expect(updates).toHaveLength(1);
+    const sent = updates[0].fields;
+    expect(sent).toMatchObject({
+      id: waiting.id,
+      projectId: STOCK_WG.projectId,
+      updateType: 'checkItemConfirm',
+      inspectionStatus: '1',
+      confirmMethod: '手机',
+      checkResult: '已验收入库',
+      checkItemId: waiting.check_item_id,
+      checkItemName: waiting.check_item_name,
+      checkItemStatus: '1',
+    });
+    // The lines go back with the values as they were loaded.
+    const back = JSON.parse(String(sent.branchList)) as Record<string, unknown>[];
+    expect(back.map((l) => [l.branchCode, l.branchName, String(l.value1), String(l.value2), String(l.value6)])).toEqual(
+      loadedLines.map((l) => [l.branchCode, l.branchName, String(l.value1), String(l.value2), String(l.value6)]),
+    );
+    // The photo is filed under the record's detail id.
+    const saved = standin.control.requestsTo(SAVE_PHOTOS);
+    expect(saved).toHaveLength(1);
+    expect(JSON.stringify(saved[0].fields)).toContain(waiting.detail_id);
+    expect(stockRecordById(standin.db, STOCK_WG.projectId, waiting.id)).toMatchObject({ inspection_status_code: '1', check_result: '已验收入库' });
+
+    const after = list.locator(`[data-record="${waiting.id}"]`);
+    await after.waitFor();
+    await expect(after.innerText()).resolves.not.toContain('进行中');
+    await shot(page, 'list-after');
+    expect(standin.control.requestsTo(READ).map((r) => r.fields.id)).toEqual([waiting.id]);
+    expect(app.errors).toEqual([]);
+  }, 90_000);
+});
