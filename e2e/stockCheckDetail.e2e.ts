@@ -2,8 +2,9 @@
 // confirms a waiting record from the list with a receiving remark and a photo, sent once, with the
 // lines as loaded; back on the list the record is no longer in progress.
 import { afterEach, describe, expect, it } from 'vitest';
-import { STOCK_WG, stockLinesOf, stockRecordById, stockRecordsOf } from '../standin/routes/materialStock';
+import { STOCK_WG, setStockParam, stockLinesOf, stockRecordById, stockRecordsOf } from '../standin/routes/materialStock';
 import { fixturePng } from '../standin/routes/accountFiles';
+import { attachmentRows } from '../standin/objectStorage';
 import { openApp, roadShots, signIn, type E2eApp } from './harness';
 
 const READ = '/materialStock/getRecord';
@@ -20,7 +21,7 @@ const shot = roadShots('stockCheckDetail');
 
 describe('stock record detail road', () => {
   it('confirms a waiting record with a receiving remark and a photo, once, with the lines as loaded', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openApp({ storage: { isPrivacy: '0' }, objectStorage: true });
     const { page, standin } = app;
     await page.setViewportSize({ width: 390, height: 844 });
     // The newest waiting record of the seeded workgroup, which asks for confirmations.
@@ -28,9 +29,10 @@ describe('stock record detail road', () => {
     const waiting = stockRecordsOf(standin.db, STOCK_WG.projectId).find((r) => r.inspection_status_code === '0');
     if (!waiting) throw new Error('no seeded waiting stock record');
     const loadedLines = stockLinesOf(waiting);
+    // The workgroup shows the total of the amounts.
+    setStockParam(standin.db, 'isRegisterAmount', 'true');
+    const total = loadedLines.reduce((sum, l) => Math.round((sum + Number(l.value6)) * 100) / 100, 0);
 
-    page.on('console', (m) => console.log('CONSOLE', m.text()));
-    await page.addInitScript(() => window.addEventListener('hashchange', () => console.log('HASHCHG', location.hash, new Error().stack)));
     await page.goto(`${standin.url}/index.html`);
     await signIn(page, STOCK_WG.keeper.mobile, standin.demo.password);
     // A workgroup of the material scene opens on the trace list; the stock list is the check tab's.
@@ -40,9 +42,6 @@ describe('stock record detail road', () => {
     });
     const list = page.locator('[data-screen="app.stockCheck"]:visible');
     const row = list.locator(`[data-record="${waiting.id}"]`);
-    await page.waitForTimeout(5000);
-    await shot(page, 'debug');
-    console.log('HASH', await page.evaluate(() => location.hash), await page.locator('[data-screen]:visible').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen'))), await page.locator('[data-record]').evaluateAll((els) => els.map((e) => e.getAttribute('data-record'))), standin.control.requests.map((r) => r.path).join(' '), app.errors);
     await row.waitFor();
     await expect(row.innerText()).resolves.toContain('进行中');
     standin.control.reset();
@@ -51,10 +50,11 @@ describe('stock record detail road', () => {
     const screen = page.locator('[data-screen="stockCheckDetail"]:visible');
     await screen.locator('[data-field="inspectionCode"]', { hasText: waiting.inspection_code }).waitFor();
     await expect(screen.locator('.van-nav-bar__title').innerText()).resolves.toBe(`登记-${STOCK_WG.projectName}`);
-    await expect(screen.locator('[data-line]')).toHaveCount(loadedLines.length);
+    await expect.poll(() => screen.locator('[data-line]').count()).toBe(loadedLines.length);
     for (const [i, line] of loadedLines.entries()) {
       await expect(screen.locator('[data-line]').nth(i).innerText()).resolves.toContain(String(line.branchName));
     }
+    await expect(screen.locator('[data-field="totalAmount"]').innerText()).resolves.toBe(`合计金额:${total}元`);
     await screen.locator('[data-action="checkItem"]', { hasText: waiting.check_item_name }).waitFor();
     await shot(page, 'waiting');
 
@@ -68,7 +68,10 @@ describe('stock record detail road', () => {
     await page.locator('.van-action-sheet__item:visible', { hasText: '图库' }).click();
     await (await chooser).setFiles({ name: 'goods.png', mimeType: 'image/png', buffer: fixturePng(640) });
     await screen.locator('[data-part="photo"]').waitFor();
+    await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' });
     await shot(page, 'confirming');
+    await screen.locator('[data-part="lines"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await shot(page, 'lines');
 
     const confirm = screen.locator('[data-action="confirm"]');
     await expect(confirm.innerText()).resolves.toBe('接收点确认');
@@ -95,9 +98,9 @@ describe('stock record detail road', () => {
       loadedLines.map((l) => [l.branchCode, l.branchName, String(l.value1), String(l.value2), String(l.value6)]),
     );
     // The photo is filed under the record's detail id.
-    const saved = standin.control.requestsTo(SAVE_PHOTOS);
-    expect(saved).toHaveLength(1);
-    expect(JSON.stringify(saved[0].fields)).toContain(waiting.detail_id);
+    await expect.poll(() => attachmentRows(standin.db, waiting.detail_id).length, { timeout: 15_000 }).toBe(1);
+    expect(standin.control.requestsTo(SAVE_PHOTOS)).toHaveLength(1);
+    expect(attachmentRows(standin.db, waiting.id)).toEqual([]);
     expect(stockRecordById(standin.db, STOCK_WG.projectId, waiting.id)).toMatchObject({ inspection_status_code: '1', check_result: '已验收入库' });
 
     const after = list.locator(`[data-record="${waiting.id}"]`);
