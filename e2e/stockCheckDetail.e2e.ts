@@ -1,6 +1,7 @@
 // The stock record detail in Chromium against the stand-in's B10 workgroup: the receiving side
 // confirms a waiting record from the list with a receiving remark and a photo, sent once, with the
-// lines as loaded; back on the list the record is no longer in progress.
+// lines as loaded; back on the list the record is no longer in progress. A completed record takes a
+// remark; a voided one keeps only register again and the share in its menu.
 import { afterEach, describe, expect, it } from 'vitest';
 import { STOCK_WG, setStockParam, stockLinesOf, stockRecordById, stockRecordsOf } from '../standin/routes/materialStock';
 import { fixturePng } from '../standin/routes/accountFiles';
@@ -108,6 +109,49 @@ describe('stock record detail road', () => {
     await expect(after.innerText()).resolves.not.toContain('进行中');
     await shot(page, 'list-after');
     expect(standin.control.requestsTo(READ).map((r) => r.fields.id)).toEqual([waiting.id]);
+    expect(app.errors).toEqual([]);
+  }, 90_000);
+
+  it('shows a completed record with its confirmation, takes a remark once, and offers a voided record only register again and share', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    const records = stockRecordsOf(standin.db, STOCK_WG.projectId);
+    const done = records.find((r) => r.inspection_status_code === '1');
+    const voided = records.find((r) => r.inspection_status_code === '9');
+    if (!done || !voided) throw new Error('no seeded completed or voided stock record');
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, STOCK_WG.keeper.mobile, standin.demo.password);
+    await page.locator('[data-screen-slot="app.materialCheck"]:visible').waitFor();
+    await page.evaluate((i) => {
+      location.hash = `#/stockCheckDetail?inspectionId=${i}&para=materialStock`;
+    }, done.id);
+    let screen = page.locator('[data-screen="stockCheckDetail"]:visible');
+    await screen.locator('[data-field="inspectionCode"]', { hasText: done.inspection_code }).waitFor();
+    await expect(screen.locator('[data-part="confirmed"]').innerText()).resolves.toContain(`${done.confirm_person} ${done.confirm_date.slice(0, 16)}`);
+    await expect(screen.locator('[data-field="checkResult"] input, [data-field="checkResult"] textarea').first().inputValue()).resolves.toBe(done.check_result);
+    await expect(screen.locator('[data-action="save"]').innerText()).resolves.toBe('保存');
+    expect(await screen.locator('[data-action="confirm"]').count()).toBe(0);
+    standin.control.reset();
+    await screen.locator('[data-action="remark"]').click();
+    const dialog = page.locator('.van-dialog:visible');
+    await expect(dialog.locator('.van-dialog__header').innerText()).resolves.toBe('添加出库点备注');
+    await dialog.locator('[data-field="remark-add"] textarea').fill('票据已归档');
+    await dialog.locator('.van-dialog__confirm').click();
+    await screen.locator('.rd-remark', { hasText: '票据已归档' }).waitFor();
+    expect(standin.control.requestsTo(UPDATE).map((r) => [r.fields.id, r.fields.updateType, r.fields.remark])).toEqual([[done.id, 'addRemark', '票据已归档']]);
+    await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' });
+    await shot(page, 'completed');
+
+    // Back on the list, the voided record's row.
+    await screen.locator('.van-nav-bar__left').click();
+    await page.locator(`[data-screen="app.stockCheck"]:visible [data-record="${voided.id}"]`).click();
+    screen = page.locator('[data-screen="stockCheckDetail"]:visible');
+    await screen.locator('[data-field="inspectionCode"]', { hasText: voided.inspection_code }).waitFor();
+    await screen.locator('[data-stamp="voided"]').waitFor();
+    await screen.locator('[data-action="menu"]').click();
+    await expect(screen.locator('[data-part="menu"] .check-sub-menu-item').allInnerTexts()).resolves.toEqual(['再次登记', '分享到微信']);
+    await shot(page, 'voided-menu');
     expect(app.errors).toEqual([]);
   }, 90_000);
 });
