@@ -59,6 +59,21 @@ describe('stock record detail road', () => {
     await screen.locator('[data-action="checkItem"]', { hasText: waiting.check_item_name }).waitFor();
     await shot(page, 'waiting');
 
+    // The receiving point picker offers the points of the record's dispatch point only.
+    const own = STOCK_WG.receiving.filter(([, sub]) => sub === waiting.sub_item_code).map(([, , name]) => name);
+    const other = STOCK_WG.receiving.find(([id, sub]) => sub === waiting.sub_item_code && id !== waiting.check_item_id);
+    if (!other || own.length === STOCK_WG.receiving.length) throw new Error('the seed needs two dispatch points, one with two receiving points');
+    await screen.locator('[data-action="checkItem"]').click();
+    const rows = page.locator('[data-row]:visible');
+    await rows.first().waitFor();
+    await expect(rows.allInnerTexts().then((texts) => texts.map((t) => t.split(/\s/)[0]))).resolves.toEqual(own);
+    await shot(page, 'receiving-picker');
+    await rows.filter({ hasText: other[2] }).click();
+    await screen.locator('[data-action="checkItem"]', { hasText: other[2] }).waitFor();
+    const asked = standin.control.requestsTo('/brumInspection/getProjectCheckList');
+    expect(asked.length).toBeGreaterThan(0);
+    expect(new Set(asked.map((r) => r.fields.subItemCode))).toEqual(new Set([waiting.sub_item_code]));
+
     await screen.locator('[data-field="checkResult"] textarea, [data-field="checkResult"] input').first().fill('已验收入库');
     await screen.locator('[data-action="takePhoto"]').click();
     // The access prompt comes before the first photo only where the app has not asked yet.
@@ -89,8 +104,8 @@ describe('stock record detail road', () => {
       inspectionStatus: '1',
       confirmMethod: '手机',
       checkResult: '已验收入库',
-      checkItemId: waiting.check_item_id,
-      checkItemName: waiting.check_item_name,
+      checkItemId: other[0],
+      checkItemName: other[2],
       checkItemStatus: '1',
     });
     // The lines go back with the values as they were loaded.
@@ -102,7 +117,7 @@ describe('stock record detail road', () => {
     await expect.poll(() => attachmentRows(standin.db, waiting.detail_id).length, { timeout: 15_000 }).toBe(1);
     expect(standin.control.requestsTo(SAVE_PHOTOS)).toHaveLength(1);
     expect(attachmentRows(standin.db, waiting.id)).toEqual([]);
-    expect(stockRecordById(standin.db, STOCK_WG.projectId, waiting.id)).toMatchObject({ inspection_status_code: '1', check_result: '已验收入库' });
+    expect(stockRecordById(standin.db, STOCK_WG.projectId, waiting.id)).toMatchObject({ inspection_status_code: '1', check_result: '已验收入库', check_item_id: other[0] });
 
     const after = list.locator(`[data-record="${waiting.id}"]`);
     await after.waitFor();
