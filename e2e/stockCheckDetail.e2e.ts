@@ -1,6 +1,7 @@
 // The stock record detail in Chromium against the stand-in's B10 workgroup: the receiving side
 // confirms a waiting record from the list with a receiving remark and a photo, sent once, with the
-// lines as loaded; back on the list the record is no longer in progress. A completed record takes a
+// lines as loaded, and the signature drawn on it stored after; back on the list the record is no
+// longer in progress. A completed record takes a
 // remark; a voided one keeps only register again and the share in its menu.
 import { afterEach, describe, expect, it } from 'vitest';
 import { STOCK_WG, setStockParam, stockLinesOf, stockRecordById, stockRecordsOf } from '../standin/routes/materialStock';
@@ -89,6 +90,29 @@ describe('stock record detail road', () => {
     await screen.locator('[data-part="lines"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await shot(page, 'lines');
 
+    // A signature drawn by mouse on the pad.
+    await screen.locator('[data-action="sign"]').click();
+    const canvas = page.locator('[data-signature-canvas]');
+    await canvas.waitFor();
+    // The sheet slides in: draw once it has come to rest.
+    let box = (await canvas.boundingBox())!;
+    for (;;) {
+      await page.waitForTimeout(100);
+      const next = (await canvas.boundingBox())!;
+      if (next.y === box.y) break;
+      box = next;
+    }
+    await page.mouse.move(box.x + 40, box.y + 60);
+    await page.mouse.down();
+    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + Math.sin(i / 3) * 40);
+    await page.mouse.up();
+    await page.locator('[data-action="signature-done"]').click();
+    await expect.poll(() => screen.locator('[data-part="signature"] img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await screen.locator('[data-action="sign"]').count()).toBe(0);
+    await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' });
+    await screen.locator('[data-part="signature"]').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await shot(page, 'signed');
+
     const confirm = screen.locator('[data-action="confirm"]');
     await expect(confirm.innerText()).resolves.toBe('接收点确认');
     await confirm.dblclick();
@@ -113,9 +137,12 @@ describe('stock record detail road', () => {
     expect(back.map((l) => [l.branchCode, l.branchName, String(l.value1), String(l.value2), String(l.value6)])).toEqual(
       loadedLines.map((l) => [l.branchCode, l.branchName, String(l.value1), String(l.value2), String(l.value6)]),
     );
-    // The photo is filed under the record's detail id.
-    await expect.poll(() => attachmentRows(standin.db, waiting.detail_id).length, { timeout: 15_000 }).toBe(1);
-    expect(standin.control.requestsTo(SAVE_PHOTOS)).toHaveLength(1);
+        // The photo and the signature are filed under the record's detail id, after the confirmation.
+    const filed = () => attachmentRows(standin.db, waiting.detail_id).map((r) => [r.attachment_type_code, r.file_name]);
+    await expect.poll(() => filed().length, { timeout: 15_000 }).toBe(2);
+    expect(filed().filter(([type, name]) => type === 'signature' && String(name).endsWith('signature.png'))).toHaveLength(1);
+    expect(filed().filter(([type]) => type !== 'signature')).toHaveLength(1);
+    expect(standin.control.requestsTo(SAVE_PHOTOS)).toHaveLength(2);
     expect(attachmentRows(standin.db, waiting.id)).toEqual([]);
     expect(stockRecordById(standin.db, STOCK_WG.projectId, waiting.id)).toMatchObject({ inspection_status_code: '1', check_result: '已验收入库', check_item_id: other[0] });
 
