@@ -128,6 +128,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'app.stockCheck': () => import('../../stock/list/StockCheck.vue'),
   stockCheckFilterSetting: () => import('../../stock/list/StockCheckFilterSetting.vue'),
   stockStatistics: () => import('../../stock/statistics/StockStatistics.vue'),
+  stockCheckDetail: () => import('../../stock/detail/StockCheckDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

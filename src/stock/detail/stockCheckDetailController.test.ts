@@ -374,9 +374,10 @@ describe('stockCheckDetailController: the record menu', () => {
     expect(k.printed).toEqual(['st1']);
   });
 
-  it('shares the page with the workgroup name encoded, a blank as %20', async () => {
+  it('shares the page with the workgroup name encoded as one component, a blank as %20', async () => {
     const k = kit();
     await k.open();
+    k.ctx.currentProject!.projectName = '城南 料场';
     await k.controller.wechatShare();
     expect(k.shared).toEqual([
       {
@@ -387,6 +388,10 @@ describe('stockCheckDetailController: the record menu', () => {
         webpageUrl: 'https://p.example.com/B10.html?s=st1&projectName=%E5%9F%8E%E5%8D%97%20%E6%96%99%E5%9C%BA',
       },
     ]);
+    k.ctx.currentProject!.projectName = 'A+B/料场';
+    await k.controller.wechatShare();
+    expect(k.shared[1].webpageUrl).toBe('https://p.example.com/B10.html?s=st1&projectName=A%2BB%2F%E6%96%99%E5%9C%BA');
+    expect(new URL(String(k.shared[1].webpageUrl)).searchParams.get('projectName')).toBe('A+B/料场');
   });
 
   it.each([

@@ -369,6 +369,7 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
       inspectionId: text(state.checkDetail.inspectionId),
       record: state.checkDetail,
       firstPhoto: rowsIn(state.checkDetail.listPhoto)[0],
+      nameAsComponent: true,
     });
     // A failed check is told; the share is tried all the same.
     await shareRecordPage(deps.share, deps.toast, page, (message) => {

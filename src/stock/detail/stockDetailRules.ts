@@ -165,9 +165,3 @@ export function confirmationFields(position: ScreenPosition): Rec {
 
 /** A fix the position check can use: a longitude of at least 0.1. */
 export const hasFix = (position: ScreenPosition): boolean => Number(position.longitude) >= 0.1;
-
-/** The remark box grows in three steps with the remark's length. */
-export function remarkRows(remark: unknown): number {
-  const n = text(remark).length;
-  return n < 10 ? 1 : n < 70 ? 3 : 6;
-}
