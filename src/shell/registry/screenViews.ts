@@ -126,6 +126,9 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   materialCheckDetail: () => import('../../material/detail/MaterialCheckDetail.vue'),
   materialCheckDetailInfo: () => import('../../material/detail/MaterialCheckDetailInfo.vue'),
   stockNewCheck: () => import('../../stock/newCheck/StockNewCheck.vue'),
+  'app.stockCheck': () => import('../../stock/list/StockCheck.vue'),
+  stockCheckFilterSetting: () => import('../../stock/list/StockCheckFilterSetting.vue'),
+  stockStatistics: () => import('../../stock/statistics/StockStatistics.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
