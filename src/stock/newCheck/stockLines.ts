@@ -1,6 +1,7 @@
 // The material lines of the new stock record form: the two points' stock rows as they arrive,
-// the choice of a material, the edits of each line, and the lines of an old or remembered record.
-// Units, prices, amounts and the request itself are the stock record module's.
+// the choice of a material, the edits of each line, the lines of an old or remembered record,
+// and the request that carries them. Units, prices, amounts and the unit-2 conversion are the
+// stock record module's; the headline material lives on the form record itself.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
@@ -9,109 +10,208 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import type { pickerResult } from '../../pickers/contract';
 import type { SaveCheck } from '../../earthwork/record/saveSequence';
+import { isOn } from '../../earthwork/newCheck/newCheckCore';
 import * as rules from '../record/stockRecord';
 
-export const STOCK_ROWS_PATH = '/brumInspection/getInspectionStockList';
+export { STOCK_ROWS_PATH } from '../record/stockRecord';
+
+/** What the lines read and write of the form record. */
+export interface LinesForm {
+  branchName: string;
+  branchCode: string;
+  userBranchCode: string;
+  subItemName: string;
+  checkItemName?: string;
+}
 
 export interface StockLinesDeps {
   ctx: AppContext;
   http: Pick<HttpService, 'web_query'>;
   alive: () => boolean;
-  form: () => rules.StockHeadline & Rec;
+  form: () => LinesForm;
+}
+
+/** What the request takes from the form besides the lines. */
+export interface StockRequestForm extends LinesForm, Rec {
+  inspectionType: string;
+  inspectionTypeName: string;
+  subItemCode: string;
+  checkItemId?: string;
+  driverId: string;
+  driverName: string;
+  motorcade?: string;
+  machineCode: string;
+  machineName: string;
+  material: string;
+  remark: string;
+  custOrderNo?: string;
+  hasCheckItemTicket?: number;
+  isFinished: number;
+  checkDate: string;
+  longitude?: number;
+  latitude?: number;
+  address?: string;
+  isAdd: number;
 }
 
 export function stockLines(deps: StockLinesDeps) {
   const { ctx } = deps;
-  const state = reactive({
-    list: [] as rules.stockItem[],
-    /** The dispatch point's stock rows: the price source. */
-    inspectionStockInfoForIn: [] as Rec[],
-    /** The receiving point's stock rows: the unit source. */
-    curStockMaterialUnit: [] as Rec[],
-    totalAmount: 0 as number | string,
+  const projectParam = () => ctx.currentProject?.projectParam ?? {};
+  // The headline and the sales margin are read through to the form and the workgroup, so the
+  // record module's events keep one headline, the form's.
+  const state = reactive<rules.StockLinesState>({
+    lines: [],
+    inspectionStockInfoForIn: undefined,
+    curStockMaterialUnit: undefined,
+    get salesPriceRate() {
+      return projectParam().salesPriceRate;
+    },
+    get branchName() {
+      return deps.form().branchName;
+    },
+    set branchName(v: string) {
+      deps.form().branchName = v;
+    },
+    get branchCode() {
+      return deps.form().branchCode;
+    },
+    set branchCode(v: string) {
+      deps.form().branchCode = v;
+    },
+    totalAmount: 0,
   });
-  const salesRate = () => ctx.currentProject?.projectParam?.salesPriceRate;
-  const sources = (): rules.StockSources => ({ forIn: state.inspectionStockInfoForIn, unit: state.curStockMaterialUnit, salesPriceRate: salesRate() });
-  const total = () => (state.totalAmount = rules.calculateAmount(state.list));
 
   /** Loads a point's stock rows; only the reply for the point still chosen is taken. */
-  function loadRows(name: string, still: () => boolean, take: (rows: Rec[]) => void): void {
-    void request(deps.http, STOCK_ROWS_PATH, { projectId: ctx.currentProject?.projectId, stockName: name }, { clientShows: true }).then((outcome) => {
+  function loadRows(name: string, still: () => boolean, take: (rows: rules.stockRow[]) => void): void {
+    void request(deps.http, rules.STOCK_ROWS_PATH, { projectId: ctx.currentProject?.projectId, stockName: name }, { clientShows: true }).then((outcome) => {
       if (deps.alive() && still() && outcome.ok) take(rowsIn(outcome.reply.rows));
     });
   }
 
+  /** A dispatch point chosen: its rows give a price to the lines without one. */
   function loadDispatchRows(name: string): void {
-    loadRows(name, () => deps.form().subItemName === name, (rows) => {
-      state.inspectionStockInfoForIn = rows;
-      rules.setMaterialUnitPrice(state.list, sources());
-    });
+    loadRows(name, () => deps.form().subItemName === name, (rows) => rules.dispatchRowsArrived(state, rows));
   }
 
+  /** A receiving point chosen: its rows set every line's unit. */
   function loadReceivingRows(name: string): void {
-    loadRows(name, () => deps.form().checkItemName === name, (rows) => {
-      state.curStockMaterialUnit = rows;
-      for (const line of state.list) rules.setBranchUnit(line, sources());
-    });
+    loadRows(name, () => deps.form().checkItemName === name, (rows) => rules.receivingRowsArrived(state, rows));
   }
 
-  /** A material from the picker: it becomes the headline; a new name adds a line. */
+  /** A material from the picker: the headline; a new name adds a line. Leaving the picker clears the headline. */
   function chooseMaterial(r: Partial<pickerResult> | undefined): void {
     const f = deps.form();
-    f.branchName = asText(r?.name);
-    f.branchCode = asText(r?.code);
-    f.userBranchCode = asText(r?.userBranchCode);
-    if (!r?.name) return;
-    rules.chooseMaterial(state.list, r, sources());
-    total();
+    if (!r?.name) {
+      rules.materialPickerLeft(state);
+      f.userBranchCode = '';
+      return;
+    }
+    rules.materialChosen(state, { name: r.name, code: asText(r.code), userBranchCode: r.userBranchCode, value18: r.value18, value19: r.value19, value20: r.value20 });
+    f.userBranchCode = asText(r.userBranchCode);
   }
 
   function remove(index: number): void {
-    state.list.splice(index, 1);
-    const f = deps.form();
-    const first = state.list[0];
-    f.branchName = first?.branchName ?? '';
-    f.branchCode = first?.branchCode ?? '';
-    total();
+    rules.lineDeleted(state, index);
+    deps.form().userBranchCode = state.lines[0]?.userBranchCode ?? '';
   }
 
-  function quantityEdited(index: number): void {
-    const line = state.list[index];
+  /** A number field's text as the line keeps it: a number, or "" when emptied. */
+  const numberOf = (text: string): rules.StockNumber => (text.trim() === '' || !Number.isFinite(Number(text)) ? '' : Number(text));
+
+  function quantityEdited(index: number, text?: string): void {
+    const line = state.lines[index];
     if (!line) return;
-    rules.quantityEdited(line, sources());
-    total();
+    if (text !== undefined) line.value1 = numberOf(text);
+    rules.quantityEdited(state, index);
   }
 
-  function unitSwitched(index: number): void {
-    const line = state.list[index];
+  function unitSwitched(index: number, unit: rules.StockUnit): void {
+    rules.unitSwitched(state, index, unit);
+  }
+
+  function priceEdited(index: number, text?: string): void {
+    const line = state.lines[index];
     if (!line) return;
-    rules.branchUnitChange(line, sources());
-    total();
+    if (text !== undefined) line.value2 = numberOf(text);
+    rules.priceEdited(state, index);
   }
 
-  function priceEdited(index: number): void {
-    const line = state.list[index];
-    if (!line) return;
-    rules.calculateThis(line);
-    total();
+  function amountEdited(index: number, text?: string): void {
+    const line = state.lines[index];
+    if (line && text !== undefined) line.value6 = numberOf(text);
+    rules.amountEdited(state);
   }
 
-  /** The lines of a remembered record: units, prices and locks, no quantities or amounts. */
-  function restore(kept: Rec[]): void {
-    state.list = rules.rememberedLines(kept);
-    total();
+  /** The lines of the last record: units, prices and locks, no quantities or amounts. */
+  function restore(kept: readonly rules.stockItem[]): void {
+    state.lines = rules.rememberedLines(kept);
+    rules.calculateAmount(state);
   }
 
   /** The lines of an old record, registered again. */
-  function copyFrom(rows: Rec[]): void {
-    state.list = rules.linesFromRecord(rows);
-    for (const line of state.list) rules.setBranchUnit(line, sources());
-    total();
+  function copyFrom(rows: readonly Rec[]): void {
+    rules.linesFromOldRecord(state, rows);
+  }
+
+  /** Whether the line offers the choice between its two units. */
+  const unitChoice = (line: rules.stockItem) => line.branchValue19 !== '' && line.isChangeAble;
+
+  /** The unit shown where there is no choice. */
+  function unitLabel(line: rules.stockItem): string {
+    if (line.branchUnit === 'value20' && (!line.isChangeAble || line.branchValue19 === '')) return line.branchValue20;
+    if (line.branchUnit === 'value19' && !line.isChangeAble) return line.branchValue19;
+    return '';
+  }
+
+  /**
+   * A unit-2 line whose material has no factor would be booked as 0 of unit 1: refused, after
+   * the form's own checks, naming the material.
+   */
+  const saveChecks: SaveCheck[] = [
+    () => {
+      const line = rules.lineWithoutFactor(state.lines);
+      return line ? rules.withoutFactorMessage(line) : undefined;
+    },
+  ];
+
+  /** `/materialStock/newRecord` of the form as it stands. */
+  function requestOf(f: StockRequestForm, extra: { checker: unknown; ticketTouched: boolean; custOrderTyped: boolean; printSetting: Rec }): Rec {
+    const ps = extra.printSetting;
+    const body: Rec = {
+      projectId: ctx.currentProject?.projectId,
+      inspectionType: f.inspectionType,
+      inspectionTypeName: f.inspectionTypeName,
+      branchList: rules.branchListText(state.lines),
+      branchName: f.branchName,
+      branchCode: f.branchCode,
+      recordType: '10',
+      subItemCode: f.subItemCode,
+      subItemName: f.subItemName,
+      checkItemId: f.checkItemId,
+      checkItemName: f.checkItemName,
+      remark: f.remark,
+      checker: extra.checker,
+      checkDate: f.checkDate,
+      isAdd: 0,
+      material: f.material,
+      driverId: f.driverId,
+      driverName: f.driverName,
+      machineCode: f.machineCode,
+      machineName: f.machineName,
+      checkItemStatus: '1',
+      inspectionStatus: f.isFinished === 1 ? 1 : 0,
+      printCopy: isOn(ps.isAutoPrint) ? ps.printCopy : 0,
+    };
+    if (f.longitude !== undefined && f.latitude !== undefined) Object.assign(body, { longitude: f.longitude, latitude: f.latitude, address: f.address ?? '' });
+    if (f.motorcade) body.motorcade = f.motorcade;
+    if (extra.ticketTouched) body.hasCheckItemTicket = f.hasCheckItemTicket ? 1 : 0;
+    if (extra.custOrderTyped) body.custOrderNo = f.custOrderNo ?? '';
+    return body;
   }
 
   return {
     state,
-    list: () => state.list,
+    lines: () => state.lines,
     loadDispatchRows,
     loadReceivingRows,
     chooseMaterial,
@@ -119,13 +219,13 @@ export function stockLines(deps: StockLinesDeps) {
     quantityEdited,
     unitSwitched,
     priceEdited,
-    amountEdited: total,
+    amountEdited,
     restore,
     copyFrom,
-    unitChoice: (line: rules.stockItem) => rules.unitChoice(line),
-    unitLabel: (line: rules.stockItem) => rules.unitLabel(line),
-    request: (extra: Rec) => rules.stockRequest(deps.form(), state.list, extra),
-    saveChecks: [] as SaveCheck[],
+    unitChoice,
+    unitLabel,
+    saveChecks,
+    requestOf,
   };
 }
 

@@ -17,7 +17,7 @@ const SAND = { name: '砂', code: 'M02', value20: '吨', value19: '车', value18
 interface KitOptions {
   param?: Record<string, string>;
   printSetting?: Rec;
-  itemTitle?: Rec;
+  itemTitle?: Record<string, string>;
   remembered?: Rec;
   /** The dispatch point's stock rows. */
   dispatchRows?: Rec[];
@@ -94,10 +94,8 @@ async function fill(k: Kit, quantities: (string | number)[] = [5, 3]) {
   await vi.advanceTimersByTimeAsync(0);
   k.screen.lines.chooseMaterial(CEMENT);
   k.screen.lines.chooseMaterial(SAND);
-  k.screen.lines.state.list.forEach((line, i) => {
-    line.value1 = quantities[i];
-    k.screen.lines.quantityEdited(i);
-  });
+  // As the view hands the typed text over.
+  quantities.forEach((q, i) => k.screen.lines.quantityEdited(i, String(q)));
   sign(k);
 }
 
@@ -113,20 +111,20 @@ describe('the checks of a save, in their order', () => {
     { name: 'no dispatch point, the word of the workgroup', options: { itemTitle: { checkitem: '料场' } }, spoil: (k) => (k.screen.state.form.subItemCode = ''), text: '料场不能为空' },
     { name: 'no dispatch point, before the missing receiving point', spoil: (k) => Object.assign(k.screen.state.form, { subItemCode: '', checkItemName: '' }), text: '装点不能为空' },
     { name: 'a photo is a must', options: { param: { isPhotoMust: 'true' } }, text: STOCK_SAVE_TEXTS.photoMust, timeout: 3000 },
-    { name: 'no receiving point, before the lines', spoil: (k) => ((k.screen.state.form.checkItemName = ''), k.screen.lines.state.list.splice(0)), text: '请选择卸点' },
+    { name: 'no receiving point, before the lines', spoil: (k) => ((k.screen.state.form.checkItemName = ''), k.screen.lines.state.lines.splice(0)), text: '请选择卸点' },
     { name: 'the material word is a must', options: { param: { isRegisterMaterial: 'true', mustRegisterMaterial: 'true' } }, text: STOCK_SAVE_TEXTS.material },
-    { name: 'no line', options: { itemTitle: { branch: '材料' } }, spoil: (k) => k.screen.lines.state.list.splice(0), text: '请选择材料' },
+    { name: 'no line', options: { itemTitle: { branch: '材料' } }, spoil: (k) => k.screen.lines.state.lines.splice(0), text: '请选择材料' },
     {
       name: '21 lines',
       options: { itemTitle: { branch: '材料' } },
       spoil: (k) => {
         for (let i = 3; i <= 21; i++) k.screen.lines.chooseMaterial({ ...CEMENT, name: `料${i}`, code: `X${i}` });
-        for (const line of k.screen.lines.state.list) line.value1 = 1;
+        for (const line of k.screen.lines.state.lines) line.value1 = 1;
       },
       text: '材料不能大于20个',
     },
-    { name: 'the first line without a quantity', spoil: (k) => (k.screen.lines.state.list[1].value1 = ''), text: '砂的数量不允许为0' },
-    { name: 'a quantity of "0"', spoil: (k) => (k.screen.lines.state.list[0].value1 = '0'), text: '水泥的数量不允许为0' },
+    { name: 'the first line without a quantity', spoil: (k) => k.screen.lines.quantityEdited(1, ''), text: '砂的数量不允许为0' },
+    { name: 'a quantity of "0"', spoil: (k) => k.screen.lines.quantityEdited(0, '0'), text: '水泥的数量不允许为0' },
     { name: 'no kept signature where one is a must', options: { param: { mustSignature: 'true' } }, spoil: (k) => k.signature.reset(), text: STOCK_SAVE_TEXTS.signMust },
     {
       name: 'a drawing on the open pad that was not confirmed',
@@ -152,7 +150,7 @@ describe('the checks of a save, in their order', () => {
     const k = kit();
     await fill(k);
     for (let i = 3; i <= 20; i++) k.screen.lines.chooseMaterial({ ...CEMENT, name: `料${i}`, code: `X${i}` });
-    for (const line of k.screen.lines.state.list) line.value1 = 1;
+    for (const line of k.screen.lines.state.lines) line.value1 = 1;
     await tap(k);
     expect(k.posts()).toHaveLength(1);
     expect(JSON.parse(String(k.posts()[0].branchList))).toHaveLength(20);
@@ -198,7 +196,7 @@ describe('the tap filter', () => {
     expect(k.posts()).toHaveLength(0);
     // The first tap's reset at 2000 ms comes before this tap's 50 ms have passed.
     await vi.advanceTimersByTimeAsync(960);
-    await tap(k, 30);
+    await tap(k, 50);
     expect(k.posts()).toHaveLength(1);
   });
 });
@@ -243,18 +241,23 @@ describe('after a save: uploads, print delay, moving on', () => {
     expect(k.screen.state.form.checkDate).not.toBe(firstDate);
     expect(k.screen.state.form).toMatchObject({ subItemName: '一号仓', checkItemName: '二号工地' });
     // The remembered lines come back without quantities.
-    expect(k.screen.lines.state.list.map((l) => [l.branchName, l.value1 ?? ''])).toEqual([
+    expect(k.screen.lines.state.lines.map((l) => [l.branchName, l.value1 ?? ''])).toEqual([
       ['水泥', ''],
       ['砂', ''],
     ]);
-    k.screen.lines.state.list.forEach((line, i) => {
+    k.screen.lines.state.lines.forEach((line, i) => {
       line.value1 = i + 1;
       k.screen.lines.quantityEdited(i);
     });
-    await tap(k, 2100);
+    // Within two seconds of the first tap a tap is not counted, form re-initialised or not.
+    await tap(k, 100);
+    expect(k.posts()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    const secondDate = k.screen.state.form.checkDate;
+    await tap(k, 200);
     const [first, second] = k.posts();
     expect(second).toBeDefined();
-    expect(second.checkDate).toBe(k.screen.state.form.checkDate);
+    expect(second.checkDate).toBe(secondDate);
     expect(second.checkDate).not.toBe(first.checkDate);
     expect(k.uploads.map((u) => u.id)).toEqual(['S1']);
   });
@@ -274,8 +277,86 @@ describe('after a save: uploads, print delay, moving on', () => {
     await tap(k, 200);
     expect(k.screen.state.executing).toBe(false);
     expect(k.signature.drawn()).toBe(true);
-    expect(k.screen.lines.state.list.map((l) => l.value1)).toEqual([5, 3]);
+    expect(k.screen.lines.state.lines.map((l) => l.value1)).toEqual([5, 3]);
     expect(k.ctx.func.newCheckController).toMatchObject({ subItemName: '一号仓', subItemCode: 'P1', checkItemName: '二号工地', checkItemId: 'C2', remark: '夜班' });
     expect(k.navigation.opened).toEqual([]);
+  });
+});
+
+describe('the lines on the form and in the request', () => {
+  const BRICK = { name: '砖', code: 'M03', value20: '块', value19: '托', value18: '', isNew: false, CheckBranchs: [] };
+
+  it('a unit-2 line of a material without a factor is refused after the signature check, naming the material', async () => {
+    const k = kit({ param: { mustSignature: 'true' } });
+    await fill(k);
+    k.screen.lines.chooseMaterial(BRICK);
+    k.screen.lines.unitSwitched(2, 'value19');
+    k.screen.lines.quantityEdited(2, '4');
+    k.signature.reset();
+    await tap(k);
+    expect(k.texts().at(-1)).toBe(STOCK_SAVE_TEXTS.signMust);
+    await vi.advanceTimersByTimeAsync(2000);
+    sign(k);
+    await tap(k);
+    expect(k.texts().at(-1)).toMatch(/^砖.*托.*块/);
+    expect(k.posts()).toHaveLength(0);
+    // In unit 1 the same line saves.
+    await vi.advanceTimersByTimeAsync(2000);
+    k.screen.lines.unitSwitched(2, 'value20');
+    await tap(k);
+    expect(k.posts()).toHaveLength(1);
+  });
+
+  it('prices come from the dispatch point, unit-2 lines go out in unit 1, the form total is not rounded', async () => {
+    const dispatchRows = [
+      { material: '水泥', value5: '1.115', value9: 'value20' },
+      { material: '砂', value5: '40', value14: '50', value9: 'value20' },
+    ];
+    const k = kit({ dispatchRows, param: { isCheckNeedConfirm: 'true', isCheckAutoConfirm: 'false' } });
+    k.screen.chooseSubItem({ name: '一号仓', code: 'P1' });
+    k.screen.chooseCheckList({ name: '二号工地', code: 'C2' });
+    await vi.advanceTimersByTimeAsync(0);
+    k.screen.lines.chooseMaterial(CEMENT);
+    k.screen.lines.chooseMaterial(SAND);
+    k.screen.lines.unitSwitched(1, 'value19');
+    k.screen.lines.quantityEdited(0, '3');
+    k.screen.lines.quantityEdited(1, '3');
+    const [cement, sand] = k.screen.lines.state.lines;
+    expect([cement.value2, cement.value6, sand.value2, sand.value6, sand.unit1Value]).toEqual([1.115, 3.345, 50, 150, 36]);
+    expect(k.screen.lines.state.totalAmount).toBe(153.345);
+    sign(k);
+    await tap(k);
+    const [body] = k.posts();
+    expect(body).toMatchObject({ projectId: 'wgB10', recordType: '10', subItemCode: 'P1', subItemName: '一号仓', checkItemId: 'C2', checkItemName: '二号工地', branchName: '砂', branchCode: 'M02', checker: 'u1', checkDate: '2027/01/01 08:00:00', inspectionStatus: 0, printCopy: 0 });
+    expect(body).not.toHaveProperty('totalAmount');
+    expect(body).not.toHaveProperty('hasCheckItemTicket');
+    expect(body).not.toHaveProperty('motorcade');
+    expect(JSON.parse(String(body.branchList))).toMatchObject([
+      { branchName: '水泥', branchUnit: 'value20', value1: 3, value2: 1.115, value6: 3.345 },
+      { branchName: '砂', branchUnit: 'value19', value1: 36, value11: 3, value2: 50, value6: 150 },
+    ]);
+    // The form keeps the quantity as entered.
+    expect(sand.value1).toBe(3);
+  });
+
+  it('a typed price stays when the quantity changes, and the amount follows it', async () => {
+    const k = kit({ dispatchRows: [{ material: '水泥', value5: '10' }] });
+    await fill(k);
+    const [cement] = k.screen.lines.state.lines;
+    expect(cement.value2).toBe(10);
+    k.screen.lines.priceEdited(0, '9.5');
+    k.screen.lines.quantityEdited(0, '4');
+    expect([cement.value2, cement.value6]).toEqual([9.5, 38]);
+  });
+
+  it('deleting a line makes the first remaining line the headline; the picker left clears it', async () => {
+    const k = kit();
+    await fill(k);
+    expect(k.screen.state.form.branchName).toBe('砂');
+    k.screen.lines.remove(0);
+    expect([k.screen.state.form.branchName, k.screen.state.form.branchCode]).toEqual(['砂', 'M02']);
+    k.screen.lines.chooseMaterial({ name: '', code: '' });
+    expect(k.screen.state.form.branchName).toBe('');
+    expect(k.screen.lines.state.lines.map((l) => l.branchName)).toEqual(['砂']);
   });
 });

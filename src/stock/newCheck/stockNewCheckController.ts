@@ -23,13 +23,14 @@ import { isOn } from '../../earthwork/newCheck/newCheckCore';
 import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { STOCK_LIST_SCREEN, createStockSaving, type StockPrinting } from './stockSave';
 import { stockLines, type StockLines } from './stockLines';
+import { STOCK_RECORD_PATH, type stockItem } from '../record/stockRecord';
 
 export const STOCK_FORM_PATHS = {
   subItems: '/brumProject/getProjectSubitemList',
   checkList: '/brumInspection/getProjectCheckList',
   drivers: '/brumInspection/getDriverList',
   motorcades: '/sys/getMotorcadeList',
-  getRecord: '/materialStock/getRecord',
+  getRecord: STOCK_RECORD_PATH,
   branchInfo: '/brumProjectBranch/getProjectBranchInfo',
   saveMaterial: '/brumProject/saveUserDefineType',
   lastDriverConfirm: '/brumInspection/getLastDriverConfirmSubItem',
@@ -138,6 +139,8 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
     prompt: { show: false, text: '' },
     /** The return-ticket box was touched: only then is it sent. */
     ticketTouched: false,
+    /** The order number was typed: only then is it sent. */
+    custOrderTyped: false,
     configTakePhoto: { images_list: [], postFun: () => undefined } as RecordPhotoConfig,
     /** The receiving picker, rebuilt for each dispatch point. */
     configCheckList: { postFun: () => undefined } as pickerConfig,
@@ -346,7 +349,7 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
   }
 
   /** The set-up of each record: at opening, and after a save that stays on the form. */
-  function reinit(): void {
+  function reinit(opening = false): void {
     const f = form();
     state.imageList = [];
     remembered();
@@ -371,12 +374,14 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
       }
     }
     if (isOn(ps().isRememberLastRemark)) f.remark = asText(r.remark);
-    if ((on('isRememberLastBranch') || isOn(ps().isRememberLastBranch)) && Array.isArray(r.lastBranchList) && r.lastBranchList.length > 0) lines.restore(rowsIn(r.lastBranchList));
+    if ((on('isRememberLastBranch') || isOn(ps().isRememberLastBranch)) && Array.isArray(r.lastBranchList) && r.lastBranchList.length > 0) lines.restore(r.lastBranchList as stockItem[]);
     if (params.subItemName) {
       f.subItemName = params.subItemName;
       f.subItemCode = params.subItemCode ?? '';
     }
-    saving.resetTaps();
+    // Only at opening: after a save the taps already counted still hold, or a second tap within
+    // the two seconds would post the same lines again as a second record.
+    if (opening) saving.resetTaps();
     if (params.inspectionId) registerAgain(params.inspectionId);
   }
 
@@ -394,9 +399,9 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
     {
       state,
       form,
-      lines: () => lines.list(),
+      lines: () => lines.lines(),
       upImage: () => upImage,
-      body: () => lines.request({ checker: ctx.user?.id, ticketTouched: state.ticketTouched, printSetting: ps() }),
+      body: () => lines.requestOf(form(), { checker: ctx.user?.id, ticketTouched: state.ticketTouched, custOrderTyped: state.custOrderTyped, printSetting: ps() }),
       lastChecks: lines.saveChecks,
       reinit: nextRecord,
     },
@@ -411,7 +416,7 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
     state.configCheckList = configCheckListFor('');
     locate();
     rememberedHeadline();
-    reinit();
+    reinit(true);
   }
 
   function back(): void {

@@ -14,7 +14,9 @@ import { rememberFormValues } from '../../earthwork/record/rememberedValues';
 import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 import { isOn } from '../../earthwork/newCheck/newCheckCore';
 
-export const STOCK_NEW_RECORD_PATH = '/materialStock/newRecord';
+import { NEW_STOCK_RECORD_PATH } from '../record/stockRecord';
+
+export const STOCK_NEW_RECORD_PATH = NEW_STOCK_RECORD_PATH;
 export const STOCK_LIST_SCREEN = 'app.stockCheck';
 export const MAX_STOCK_LINES = 20;
 
@@ -133,7 +135,8 @@ export function createStockSaving(deps: StockSaveDeps, hooks: StockSaveHooks) {
   function remember(first: boolean): void {
     const f = form();
     const r = remembered();
-    rememberFormValues(r, f, on);
+    // Before the post the headline is not yet remembered as the last material; after it, it is.
+    rememberFormValues(r, f, first ? (name) => name !== 'isRememberLastBranch' && on(name) : on);
     if (first) {
       r.checkItemName = f.checkItemName;
       r.checkItemId = f.checkItemId;
