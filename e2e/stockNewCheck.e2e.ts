@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
-import { STOCK_WG, stockRecordsOf } from '../standin/routes/materialStock';
+import { STOCK_WG, stockLinesOf, stockRecord, stockRecordsOf } from '../standin/routes/materialStock';
 import { openApp, signIn, roadShots, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
@@ -13,12 +13,19 @@ afterEach(async () => {
 
 const shot = roadShots('stockNewCheck');
 
-/** Signs in with the stock workgroup as the current one (the chooser of this edition lists earthwork workgroups only). */
+/** Signs in with the stock workgroup as the current one. */
 async function enter(page: Page, a: E2eApp): Promise<void> {
   a.standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(STOCK_WG.projectId, a.standin.demo.userId);
   await page.goto(`${a.standin.url}/index.html`);
+  // The list's page comes from the stand-in's own records; its route is not served on this branch.
+  a.standin.control.script('/materialStock/getRecordList', () => ({ result: 0, msg: '', rows: stockRecordsOf(a.standin.db, STOCK_WG.projectId).slice(0, 10).map((r) => stockRecord(a.standin.db, r)) }));
   await signIn(page, a.standin.demo.mobile, a.standin.demo.password);
-  await page.locator('[data-screen-slot]:visible').first().waitFor();
+  // This edition opens a workgroup of the earthwork scene on its own start screen; the stock list is a tab.
+  await page.locator('[data-screen-slot^="app."]:visible').first().waitFor();
+  await page.evaluate(() => {
+    location.hash = `#/stockCheck?para=qualityInspection&appliName=${encodeURIComponent('登记')}`;
+  });
+  await page.locator('[data-screen-slot="app.stockCheck"]:visible').waitFor();
 }
 
 /** Draws a stroke on the pad once its sheet has come to rest. */
@@ -40,17 +47,19 @@ async function drawSignature(page: Page): Promise<void> {
 
 describe('new stock record road', () => {
   it('two materials, one in unit 2, signed by mouse: one record with the converted line and the signature, a ticket of both lines, a fresh form unsigned', async () => {
-    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ printCopy: 1 })) } });
+    app = await openApp({ objectStorage: true, storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ printCopy: 1 })) } });
     const { page, standin, context } = app;
     await page.setViewportSize({ width: 390, height: 844 });
     await installWebBluetoothDouble(context);
     await enter(page, app);
-    standin.control.reset();
-    await page.evaluate(() => {
-      location.hash = `#/stockNewCheck?para=stock&appliName=${encodeURIComponent('材料收发')}`;
-    });
+    standin.control.requests.length = 0;
+    // The stock list's "新登记" opens the form.
+    const list = page.locator('[data-screen-slot="app.stockCheck"]:visible');
+    await list.waitFor();
+    await shot(page, 'list');
+    await list.locator('[data-action="new-check"]', { hasText: '新登记' }).click();
     const form = page.locator('[data-screen="stockNewCheck"]:visible');
-    await form.locator('.screen-header', { hasText: `材料收发-${STOCK_WG.projectName}` }).waitFor();
+    await form.locator('.screen-header', { hasText: STOCK_WG.projectName }).waitFor();
     await shot(page, 'open');
 
     // 一号料场 prices 碎石 at 100 x 1.1 and 钢筋 by the bundle at 5000 x 1.1; 一号仓库 keeps 钢筋 by the bundle.
@@ -62,8 +71,13 @@ describe('new stock record road', () => {
     await form.locator('[data-action="checkList"]', { hasText: '一号仓库' }).waitFor();
     for (const name of ['碎石', '钢筋']) {
       await form.locator('[data-action="addMaterial"]').click();
-      await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: name }).first().click();
+      const row = page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: name }).first();
+      await row.waitFor();
+      await shot(page, `materials-${name}`);
+      await row.click();
       await form.locator(`[data-line="${name}"]`).waitFor();
+      // The app swallows a second tap within 500 ms.
+      await page.waitForTimeout(550);
     }
     await form.locator('[data-line="碎石"] input[name="value1"]').fill('5');
     await form.locator('[data-line="钢筋"] input[name="value1"]').fill('3');
@@ -95,13 +109,20 @@ describe('new stock record road', () => {
     await expect
       .poll(() => standin.control.requestsTo('/PictureService/batchSaveAttachmentInfo').map((r) => [r.fields.attachmentTypeCode, r.fields.recordId, String(r.fields.fileList).includes('signature.png')]))
       .toEqual([['signature', newId, true]]);
+    await expect.poll(() => [...app!.storage!.objects.keys()].filter((key) => key.endsWith('-signature.png')).length, { timeout: 10000 }).toBe(1);
+    // The stand-in books the lines as sent: the unit-2 line in unit 1 with the entered count kept.
+    expect(stockLinesOf(after.find((r) => r.id === newId)!).map((l) => [l.branchName, l.branchUnit, l.value1, l.value11, l.value6])).toEqual([
+      ['碎石', 'value20', 5, undefined, 550],
+      ['钢筋', 'value19', 3570, 3, 16500],
+    ]);
 
     // The virtual printer got the stock ticket with both lines.
     await expect.poll(() => standin.control.requestsTo('/materialStock/getRecord').length, { timeout: 10000 }).toBe(1);
-    const ticket = decode(await printedBytes(page));
-    const text = ticket.lines.join('\n');
-    expect(text).toContain('碎石');
-    expect(text).toContain('钢筋');
+    await expect.poll(async () => decode(await printedBytes(page)).lines.join('\n'), { timeout: 15000 }).toContain('钢筋');
+    const text = decode(await printedBytes(page)).lines.join('\n');
+    expect(text).toMatch(/1:\s+碎石\s+5吨/);
+    expect(text).toMatch(/2:\s+钢筋\s+3570千克/);
+    expect(text).toContain('签名');
 
     // The form stays for the next record: no signature is kept.
     await form.locator('[data-action="save"]', { hasText: '保存' }).waitFor();
