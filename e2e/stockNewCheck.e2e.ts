@@ -79,8 +79,12 @@ describe('new stock record road', () => {
       // The app swallows a second tap within 500 ms.
       await page.waitForTimeout(550);
     }
+    // The dispatch point's rows priced both lines: 碎石 by its margin, 钢筋 by the bundle.
+    await expect.poll(() => form.locator('[data-line="碎石"] input[name="value2"]').inputValue()).toBe('110');
+    await expect.poll(() => form.locator('[data-line="钢筋"] input[name="value2"]').inputValue()).toBe('5500');
     await form.locator('[data-line="碎石"] input[name="value1"]').fill('5');
     await form.locator('[data-line="钢筋"] input[name="value1"]').fill('3');
+    await form.locator('[data-field="totalAmount"]', { hasText: '合计金额:17050元' }).waitFor();
     await form.locator('[data-line="钢筋"] .stock-unit', { hasText: '捆' }).waitFor();
     await shot(page, 'lines');
 
