@@ -61,6 +61,7 @@ function kit(options: KitOptions = {}) {
   const screen = stockNewCheckController(deps);
   screen.init();
   return {
+    deps,
     server,
     toast,
     navigation,
@@ -358,5 +359,61 @@ describe('the lines on the form and in the request', () => {
     k.screen.lines.chooseMaterial({ name: '', code: '' });
     expect(k.screen.state.form.branchName).toBe('');
     expect(k.screen.lines.state.lines.map((l) => l.branchName)).toEqual(['砂']);
+  });
+});
+
+describe('the busy flag and a save that got no answer', () => {
+  it('a post without an answer frees the button and keeps the form; the next tap saves', async () => {
+    const k = kit();
+    await fill(k);
+    k.server.off(STOCK_NEW_RECORD_PATH);
+    k.screen.saveListByWait();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(k.screen.state.executing).toBe(true);
+    k.server.answer(STOCK_NEW_RECORD_PATH, 'transport');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.screen.state.executing).toBe(false);
+    expect(k.signature.drawn()).toBe(true);
+    expect(k.screen.lines.state.lines.map((l) => l.value1)).toEqual([5, 3]);
+    k.server.on(STOCK_NEW_RECORD_PATH, { result: 0, msg: '', userdata: 'S9', map: { inspectionCode: 'MS9' } });
+    await vi.advanceTimersByTimeAsync(2000);
+    await tap(k, 200);
+    expect(k.posts()).toHaveLength(2);
+    expect(k.uploads.map((u) => u.id)).toEqual(['S9']);
+  });
+});
+
+describe('register again', () => {
+  const OLD = {
+    id: 'OLD1',
+    subItemCode: 'P1',
+    subItemName: '一号仓',
+    checkItemId: 'C2',
+    checkItemName: '二号工地',
+    driverId: 'd7',
+    driverName: '供货甲',
+    motorcade: '客户乙',
+    remark: '旧备注',
+    material: '水泥类',
+    subList: [
+      { branchCode: 'M01', branchName: '水泥', value1: '5', value2: '320', value6: '1600', oldBranchValue20: '吨', branchValue19: '', branchValue18: '' },
+      { branchCode: 'M02', branchName: '砂', value1: '36', value11: '3', value2: '0', oldBranchValue20: '吨', branchValue19: '车', branchValue18: '12' },
+    ],
+  };
+
+  it('copies the points, the supplier and the materials with their prices, no quantities, and saves a new record', async () => {
+    const k = kit();
+    k.server.on('/materialStock/getRecord', (fields) => ({ result: 0, msg: '', userdata: fields.id === 'OLD1' ? OLD : undefined }));
+    // A second form opened with the old record's id, on the same server and context.
+    const params = { para: 'stock', appliName: '材料收发', inspectionId: 'OLD1' };
+    const again = stockNewCheckController({ ...k.deps, params });
+    again.init();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.state.form).toMatchObject({ subItemName: '一号仓', subItemCode: 'P1', checkItemName: '二号工地', checkItemId: 'C2', driverId: 'd7', driverName: '供货甲', material: '水泥类', remark: '' });
+    expect(again.state.form.motorcade).toBeUndefined();
+    expect(again.lines.state.lines.map((l) => [l.branchName, l.value2, l.value1])).toEqual([
+      ['水泥', 320, undefined],
+      ['砂', '', undefined],
+    ]);
   });
 });
