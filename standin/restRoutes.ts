@@ -53,6 +53,7 @@ import { traceAreaRows, traceAreasReply, traceMovesRoutes } from './routes/trace
 import { traceSummaryRoutes } from './routes/traceSummary';
 import { materialStockRoutes } from './routes/materialStock';
 import { stockDetailRoutes } from './routes/stockDetail';
+import { stockStatisticsRoutes } from './routes/stockStatistics';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -515,4 +516,5 @@ export const restRoutes: Record<string, Route> = {
   ...traceSummaryRoutes,
   ...materialStockRoutes,
   ...stockDetailRoutes,
+  ...stockStatisticsRoutes,
 };
