@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
-import { STOCK_WG, stockLinesOf, stockRecord, stockRecordsOf } from '../standin/routes/materialStock';
+import { STOCK_WG, stockLinesOf, stockRecordsOf } from '../standin/routes/materialStock';
 import { openApp, signIn, roadShots, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
@@ -16,9 +16,10 @@ const shot = roadShots('stockNewCheck');
 /** Signs in with the stock workgroup as the current one. */
 async function enter(page: Page, a: E2eApp): Promise<void> {
   a.standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(STOCK_WG.projectId, a.standin.demo.userId);
+  // The printing service lays out the stock ticket for a B10 workgroup of the earthwork scene; the
+  // seeded one is filed under the material scene, where it would get a trace label.
+  a.standin.db.prepare("update projects set scene = 'earthwork' where id = ?").run(STOCK_WG.projectId);
   await page.goto(`${a.standin.url}/index.html`);
-  // The list's page comes from the stand-in's own records; its route is not served on this branch.
-  a.standin.control.script('/materialStock/getRecordList', () => ({ result: 0, msg: '', rows: stockRecordsOf(a.standin.db, STOCK_WG.projectId).slice(0, 10).map((r) => stockRecord(a.standin.db, r)) }));
   await signIn(page, a.standin.demo.mobile, a.standin.demo.password);
   // This edition opens a workgroup of the earthwork scene on its own start screen; the stock list is a tab.
   await page.locator('[data-screen-slot^="app."]:visible').first().waitFor();

@@ -545,7 +545,7 @@ export function seedMaterialStock(db: StandinDatabase): void {
     const date = '2024-05-01 08:00:00';
     db.prepare(
       `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, project_param)
-       values (?, ?, 'B10', 'earthwork', '杭州市', ?, 970, ?, ?)`,
+       values (?, ?, 'B10', 'material', '杭州市', ?, 970, ?, ?)`,
     ).run(wg, STOCK_WG.projectName, wg.toUpperCase(), STOCK_WG.keeper.id, JSON.stringify(STOCK_WG.param));
     const k = STOCK_WG.keeper;
     db.prepare("insert or ignore into users (id, mobile, name, auto_inc_id, password_hash, create_date) values (?, ?, ?, 970, 'seeded', ?)").run(k.id, k.mobile, k.name, date);
