@@ -91,7 +91,9 @@ describe('new stock record road', () => {
 
     await form.locator('[data-action="signature"]').click();
     await drawSignature(page);
+    await shot(page, 'pad');
     await page.locator('[data-action="signature-done"]').click();
+    await page.locator('[data-signature-canvas]').waitFor({ state: 'hidden' });
     await form.locator('[data-action="signature"]', { hasText: '重签' }).waitFor();
     await shot(page, 'signed');
 

@@ -417,3 +417,20 @@ describe('register again', () => {
     ]);
   });
 });
+
+describe('the unit of a line on the form', () => {
+  it.each([
+    { name: 'one unit', rows: [], material: CEMENT, choice: false, label: '吨' },
+    { name: 'two units, free', rows: [], material: SAND, choice: true, label: '' },
+    { name: 'two units, kept in unit 2 and received before', rows: [{ material: '砂', value9: 'value19', value10: 'checkItem' }], material: SAND, choice: false, label: '车' },
+    { name: 'two units, kept in unit 1 and received before', rows: [{ material: '砂', value9: 'value20', value10: 'checkItem' }], material: SAND, choice: false, label: '吨' },
+  ])('$name: choice $choice, label "$label"', async ({ rows, material, choice, label }) => {
+    const k = kit();
+    k.server.on(STOCK_ROWS_PATH, (fields) => ({ result: 0, msg: '', rows: fields.stockName === '二号工地' ? rows : [] }));
+    k.screen.chooseCheckList({ name: '二号工地', code: 'C2' });
+    await vi.advanceTimersByTimeAsync(0);
+    k.screen.lines.chooseMaterial(material);
+    const [line] = k.screen.lines.state.lines;
+    expect([k.screen.lines.unitChoice(line), k.screen.lines.unitLabel(line)]).toEqual([choice, label]);
+  });
+});
