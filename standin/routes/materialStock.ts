@@ -55,6 +55,8 @@ export const STOCK_WG = {
     isRegisterOrderNo: 'true',
     isRegisterReceiveTicket: 'true',
     isShowDigitalSignature: 'true',
+    isRegisterUnitPrice: 'true',
+    isRegisterAmount: 'true',
     isTicketShowUnitPrice: 'true',
     isTicketShowAmount: 'true',
     isTicketShowLogo: 'false',
