@@ -37,8 +37,8 @@ describe('stock record detail road', () => {
 
     await page.goto(`${standin.url}/index.html`);
     await signIn(page, STOCK_WG.keeper.mobile, standin.demo.password);
-    // A workgroup of the material scene opens on the trace list; the stock list is the check tab's.
-    await page.locator('[data-screen-slot="app.materialCheck"]:visible').waitFor();
+    // This edition opens the gate-check list in every earthwork workgroup; the stock list has its address.
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await page.evaluate(() => {
       location.hash = `#/stockCheck?para=materialStock&appliName=${encodeURIComponent('登记')}`;
     });
@@ -164,7 +164,7 @@ describe('stock record detail road', () => {
     if (!done || !voided) throw new Error('no seeded completed or voided stock record');
     await page.goto(`${standin.url}/index.html`);
     await signIn(page, STOCK_WG.keeper.mobile, standin.demo.password);
-    await page.locator('[data-screen-slot="app.materialCheck"]:visible').waitFor();
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await page.evaluate((i) => {
       location.hash = `#/stockCheckDetail?inspectionId=${i}&para=materialStock`;
     }, done.id);

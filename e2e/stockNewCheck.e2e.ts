@@ -16,12 +16,9 @@ const shot = roadShots('stockNewCheck');
 /** Signs in with the stock workgroup as the current one. */
 async function enter(page: Page, a: E2eApp): Promise<void> {
   a.standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(STOCK_WG.projectId, a.standin.demo.userId);
-  // The printing service lays out the stock ticket for a B10 workgroup of the earthwork scene; the
-  // seeded one is filed under the material scene, where it would get a trace label.
-  a.standin.db.prepare("update projects set scene = 'earthwork' where id = ?").run(STOCK_WG.projectId);
   await page.goto(`${a.standin.url}/index.html`);
   await signIn(page, a.standin.demo.mobile, a.standin.demo.password);
-  // This edition opens a workgroup of the earthwork scene on its own start screen; the stock list is a tab.
+  // This edition opens a workgroup of the earthwork scene on its own start screen; the stock list is reached by its address.
   await page.locator('[data-screen-slot^="app."]:visible').first().waitFor();
   await page.evaluate(() => {
     location.hash = `#/stockCheck?para=qualityInspection&appliName=${encodeURIComponent('登记')}`;

@@ -25,7 +25,7 @@ const go = (page: Page, hash: string) =>
     location.hash = h;
   }, hash);
 
-/** The stock keeper, signed in to the stock workgroup (this edition opens the trace list there first). */
+/** The stock keeper, signed in to the stock workgroup (this edition opens the gate-check list there first). */
 async function keeperSignedIn(prepare?: (a: E2eApp) => void): Promise<E2eApp> {
   app = await openApp({ storage: { isPrivacy: '0' } });
   const { page, standin } = app;
@@ -33,7 +33,7 @@ async function keeperSignedIn(prepare?: (a: E2eApp) => void): Promise<E2eApp> {
   prepare?.(app);
   await page.goto(`${standin.url}/index.html`);
   await signIn(page, STOCK_WG.keeper.mobile, standin.demo.password);
-  await page.locator('[data-screen-slot="app.materialCheck"]:visible').waitFor({ timeout: 15000 });
+  await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor({ timeout: 15000 });
   return app;
 }
 
