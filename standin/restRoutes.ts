@@ -51,6 +51,9 @@ import { traceListRoutes } from './routes/traceList';
 import { traceScanRoutes } from './routes/traceScan';
 import { traceAreaRows, traceAreasReply, traceMovesRoutes } from './routes/traceMoves';
 import { traceSummaryRoutes } from './routes/traceSummary';
+import { materialStockRoutes } from './routes/materialStock';
+import { stockDetailRoutes } from './routes/stockDetail';
+import { stockStatisticsRoutes } from './routes/stockStatistics';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -511,4 +514,7 @@ export const restRoutes: Record<string, Route> = {
   ...traceScanRoutes,
   ...traceMovesRoutes,
   ...traceSummaryRoutes,
+  ...materialStockRoutes,
+  ...stockDetailRoutes,
+  ...stockStatisticsRoutes,
 };

@@ -59,6 +59,8 @@ import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedTraceMoves } from './routes/traceMoves';
+import { seedMaterialStock } from './routes/materialStock';
+import { seedStockStatistics } from './routes/stockStatistics';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -220,6 +222,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedReceiveTicketList(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
+  seedMaterialStock(db);
+  seedStockStatistics(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

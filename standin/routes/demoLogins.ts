@@ -4,6 +4,7 @@
 // workgroup, whose default screen then opens.
 import { DEMO, type StandinDatabase } from '../standinDb';
 import { TRACE_WG } from './materialTraces';
+import { STOCK_WG } from './materialStock';
 import { WG } from './workgroups';
 
 export const YARD_LOGIN = { id: 'a09u1', name: '江北调度', mobile: '13933330001' } as const;
@@ -13,6 +14,7 @@ export function demoLogins(): { name: string; mobile: string; projectId: string;
   return [
     { ...YARD_LOGIN, projectId: WG.a09, what: '江北砂石场' },
     ...TRACE_WG.members.map((m) => ({ name: m.name, mobile: m.mobile, projectId: TRACE_WG.projectId, what: `${TRACE_WG.projectName} ${m.group || '未分组'}` })),
+    { name: STOCK_WG.keeper.name, mobile: STOCK_WG.keeper.mobile, projectId: STOCK_WG.projectId, what: STOCK_WG.projectName },
   ];
 }
 
