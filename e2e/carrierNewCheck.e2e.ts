@@ -91,6 +91,8 @@ describe('new receive ticket road', () => {
     // The vehicle home learns the driver's car with its code; the form takes it from there.
     await page.locator('[data-tab="车辆"]').click();
     await page.locator('[data-screen="app.machine"]:visible [data-part="current-car"] .van-cell__value', { hasText: '浙A20002' }).waitFor();
+    // The sign-in and the vehicle home each ask once; the sign-in's answer may come last.
+    await expect.poll(() => standin.control.requestsTo(CAR).length).toBe(2);
     standin.control.reset();
     const before = new Set(receiveTicketsOf(standin.db, WG.a20).map((t) => t.id));
 
