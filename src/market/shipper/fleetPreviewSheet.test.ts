@@ -3,7 +3,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import { createMapService } from '../../geo/mapService';
 import { MemoryDialer } from '../../native/dialer/memory';
 import { MemoryMapKit, type MemoryMap, type MemoryMarker } from '../../native/mapKit/memory';
-import type { LngLat } from '../../native';
+import type { KitMap, LngLat } from '../../native';
 import { FakePopup, FakeToast, settle } from '../../../testkit/sessionFakes';
 import { fleetPreviewSheet } from './fleetPreviewSheet';
 import type { FleetInfo } from './fleetShowcase';
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function kit(fleet: FleetInfo | undefined, geocode?: (address: string) => Promise<LngLat | undefined>) {
+function kit(fleet: FleetInfo | undefined, geocode?: (address: string, map: KitMap) => Promise<LngLat | undefined>) {
   const lifetime = new Lifetime();
   const popup = new FakePopup();
   const toast = new FakeToast();
@@ -67,7 +67,7 @@ describe('fleetPreviewSheet map', () => {
     sheet.opened();
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
-    expect(geocode).toHaveBeenCalledWith(ADDRESS);
+    expect(geocode).toHaveBeenCalledWith(ADDRESS, maps[0]);
     expect(holder.fleet).toMatchObject({ longitude: 120.3, latitude: 30.31 });
     expect(markers(maps[0]).map((m) => m.point)).toEqual([{ lng: 120.3, lat: 30.31 }]);
     expect(sheet.state.navigationConfig).toEqual({ longitude: 120.3, latitude: 30.31 });

@@ -23,10 +23,10 @@ export interface FleetPreviewSheetDeps {
   /** The fleet record held now (it may arrive after the sheet opened). */
   fleet: () => FleetInfo | undefined;
   /**
-   * Turns an address into a point; given, a fleet with an address but an empty longitude or
-   * latitude takes that point as its position before the map is drawn.
+   * Turns an address into a point on the sheet's map; given, a fleet with an address but an
+   * empty longitude or latitude takes that point as its position before it is marked.
    */
-  geocode?: (address: string) => Promise<LngLat | undefined>;
+  geocode?: (address: string, map: KitMap) => Promise<LngLat | undefined>;
   /** The map of the sheet, created in its element when it is first drawn. */
   createMap: () => Promise<KitMap | undefined>;
   mapService: () => Promise<Pick<MapService, 'createMakers'>>;
@@ -71,16 +71,16 @@ export function fleetPreviewSheet(deps: FleetPreviewSheetDeps) {
     // No address: no map and no navigation.
     if (!hasAddress(fleet)) return;
     drawing = true;
+    const map = await deps.createMap();
+    if (!map || !lifetime.alive || deps.fleet() !== fleet) return;
     if ((isBlankCoordinate(fleet.longitude) || isBlankCoordinate(fleet.latitude)) && deps.geocode) {
-      const point = await deps.geocode(fleet.detailAddress).catch(() => undefined);
+      const point = await deps.geocode(fleet.detailAddress, map).catch(() => undefined);
       if (!lifetime.alive || deps.fleet() !== fleet) return;
       if (point) {
         fleet.longitude = point.lng;
         fleet.latitude = point.lat;
       }
     }
-    const map = await deps.createMap();
-    if (!map || !lifetime.alive || deps.fleet() !== fleet) return;
     await setMap(map);
   }
 
