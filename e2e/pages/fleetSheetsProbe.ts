@@ -88,6 +88,7 @@ function start(session: { userId: string; token: string }, project: ProjectRecor
             orderLimit: 3,
             actionText: '我要指定该团队发单',
             topButton: true,
+            locateAddress: true,
             slideRest: 4000,
             onClose: () => d.closePreview(),
             onAction: () => d.postToFleet(),

@@ -44,7 +44,7 @@ const orders = (n: number, rows = 4): ServiceOrder => ({
   orderList: Array.from({ length: rows }, (_, i) => ({ orderNo: `D${i}`, orderItemType: [20, 10, 30, 20][i % 4], endPoint: '九堡', distance: '5' })),
 });
 
-function mountSheet(props: { fleet?: FleetInfo; images?: string[]; capacity?: TransCapacity; orders?: ServiceOrder; capacityMode?: 'lines' | 'block'; orderLimit?: number }) {
+function mountSheet(props: { fleet?: FleetInfo; images?: string[]; capacity?: TransCapacity; orders?: ServiceOrder; capacityMode?: 'lines' | 'block'; orderLimit?: number; locateAddress?: boolean }) {
   const dialer = new MemoryDialer();
   const services = {
     popup: new FakePopup(),
@@ -152,6 +152,20 @@ describe('FleetPreviewSheet', () => {
     await nextTick();
     expect(text(part('slide-counter'))).toBe('2/2');
     expect([...document.body.querySelectorAll('.fp-dot')].map((d) => d.classList.contains('fp-dot-on'))).toEqual([false, true]);
+    wrapper.unmount();
+  });
+
+  it.each([
+    [true, [{ lng: 120.36, lat: 30.31 }], ['钱塘区下沙路9号']],
+    [false, [], []],
+  ])('with locateAddress %s, marks a fleet without coordinates where the kit finds its address', async (locateAddress, points, searches) => {
+    const { services, wrapper } = mountSheet({ fleet: { ...FULL, detailAddress: '钱塘区下沙路9号', longitude: '', latitude: '' }, locateAddress });
+    services.mapKit.placeSearch.places.set('钱塘区下沙路9号', { lng: 120.36, lat: 30.31 });
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(services.mapKit.maps).toHaveLength(1);
+    expect(services.mapKit.maps[0].markers.map((m) => m.point)).toEqual(points);
+    expect(services.mapKit.placeSearch.searches).toEqual(searches);
     wrapper.unmount();
   });
 });
