@@ -78,6 +78,11 @@ describe('the fleet sheets in Chromium', () => {
     expect(await preview().locator('[data-part="order-end"]').allInnerTexts()).toEqual(['九堡消纳场', '装车时指定', '自定卸点']);
     expect((await preview().innerText()).includes('13944440003')).toBe(false);
     await shot(page, '03-preview-top');
+    // A tap on the pictures opens the big-image viewer on all of them, at the one shown.
+    await preview().locator('[data-part="carousel"]').click();
+    await expect.poll(() => page.locator('.big-img-title').innerText()).toMatch(/^[123]\/3$/);
+    await page.locator('.big-img-back').click();
+    await expect.poll(() => page.locator('.big-img-title').isVisible()).toBe(false);
     await preview().locator('[data-part="capacity"]').scrollIntoViewIfNeeded();
     await shot(page, '03-preview-map');
     await preview().locator('[data-part="orders"]').scrollIntoViewIfNeeded();
