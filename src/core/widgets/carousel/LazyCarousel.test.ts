@@ -69,4 +69,18 @@ describe('LazyCarousel', () => {
     expect(engines[0].moves).toEqual([]);
     expect(engines[0].destroyed).toBe(true);
   });
+
+  it('takes no steps while paused and starts again from the picture shown', async () => {
+    const wrapper = mount(LazyCarousel, { props: { images: ['a.jpg', 'b.jpg', 'c.jpg'], paused: true } });
+    await flush();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(engines[0].moves).toEqual([]);
+    await wrapper.setProps({ paused: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(engines[0].moves).toEqual([1]);
+    await wrapper.setProps({ paused: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(engines[0].moves).toEqual([1]);
+    wrapper.unmount();
+  });
 });
