@@ -54,6 +54,7 @@ import { traceSummaryRoutes } from './routes/traceSummary';
 import { materialStockRoutes } from './routes/materialStock';
 import { stockDetailRoutes } from './routes/stockDetail';
 import { stockStatisticsRoutes } from './routes/stockStatistics';
+import { marketFleetsRoutes } from './routes/marketFleets';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -517,4 +518,5 @@ export const restRoutes: Record<string, Route> = {
   ...materialStockRoutes,
   ...stockDetailRoutes,
   ...stockStatisticsRoutes,
+  ...marketFleetsRoutes,
 };

@@ -28,6 +28,7 @@ import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
 import { createWebContacts } from './contacts/web';
 import { createWebSms } from './sms/web';
+import { createWebDialer } from './dialer/web';
 import { createWebAlbum } from './album/web';
 import { createWebSqliteFacility } from './sqlite/web';
 import { createWebKeyValueStore } from './storage/web';
@@ -51,6 +52,7 @@ export function createWebFacilities(win: Window = window): Facilities {
     speech: createWebSpeech(win),
     contacts: createWebContacts(win),
     sms: createWebSms(win),
+    dialer: createWebDialer(win),
     album: createWebAlbum(win),
     // Web Bluetooth where the browser offers it (phone web views and headless Chromium do not);
     // no freight-location plug-in in a browser.
