@@ -125,6 +125,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   materialScanCheck: () => import('../../material/scan/MaterialScanCheck.vue'),
   materialCheckDetail: () => import('../../material/detail/MaterialCheckDetail.vue'),
   materialCheckDetailInfo: () => import('../../material/detail/MaterialCheckDetailInfo.vue'),
+  settlementCheckItemConfig: () => import('../../market/shipper/SettlementCheckItemConfig.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
