@@ -51,6 +51,7 @@ import { traceListRoutes } from './routes/traceList';
 import { traceScanRoutes } from './routes/traceScan';
 import { traceAreaRows, traceAreasReply, traceMovesRoutes } from './routes/traceMoves';
 import { traceSummaryRoutes } from './routes/traceSummary';
+import { marketRoutes } from './routes/market';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -511,4 +512,5 @@ export const restRoutes: Record<string, Route> = {
   ...traceScanRoutes,
   ...traceMovesRoutes,
   ...traceSummaryRoutes,
+  ...marketRoutes,
 };

@@ -58,6 +58,7 @@ import { seedMaterialTraces } from './routes/materialTraces';
 import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
+import { seedMarket } from './routes/market';
 import { seedTraceMoves } from './routes/traceMoves';
 
 /** Where the REST interface lives, as on the real server. */
@@ -218,6 +219,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMaterialTraces(db);
   seedTraceConstruction(db);
   seedReceiveTicketList(db);
+  seedMarket(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   // A truck weighed in earlier, waiting at the exit bridge.
