@@ -52,6 +52,7 @@ import { traceScanRoutes } from './routes/traceScan';
 import { traceAreaRows, traceAreasReply, traceMovesRoutes } from './routes/traceMoves';
 import { traceSummaryRoutes } from './routes/traceSummary';
 import { marketRoutes } from './routes/market';
+import { marketPointsRoutes } from './routes/marketPoints';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -513,4 +514,5 @@ export const restRoutes: Record<string, Route> = {
   ...traceMovesRoutes,
   ...traceSummaryRoutes,
   ...marketRoutes,
+  ...marketPointsRoutes,
 };

@@ -59,6 +59,7 @@ import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedMarket } from './routes/market';
+import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
 import { seedTraceMoves } from './routes/traceMoves';
 
 /** Where the REST interface lives, as on the real server. */
@@ -220,6 +221,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedTraceConstruction(db);
   seedReceiveTicketList(db);
   seedMarket(db);
+  seedMarketPoints(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   // A truck weighed in earlier, waiting at the exit bridge.
@@ -313,6 +315,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         return;
       }
       if (path === '/config.json') return answerConfig(res);
+      if (path === '/mapPlaces.json') return sendJson(res, 200, mapPlacesTable());
       if (!opts.distDir) {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
         return;
