@@ -68,7 +68,7 @@ export async function fetchPlaceTable(win: Pick<Window, 'fetch' | 'location'>, p
 }
 
 /**
- * A list of suggestions under `input`, above every other layer, refreshed as the user types; a
+ * A list of suggestions under `input`, above the content around it, refreshed as the user types; a
  * tap on one puts its text into the box and confirms it. Late lists for an older text are
  * dropped.
  */
@@ -76,8 +76,11 @@ function attachSuggestions(doc: Document, input: HTMLInputElement, suggest: (tex
   const list = doc.createElement('div');
   list.className = 'dravik-place-suggestions';
   list.dataset.suggestionsFor = input.id;
-  Object.assign(list.style, { position: 'fixed', zIndex: '100000', background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,.15)', fontSize: '14px', lineHeight: '20px', display: 'none' });
-  doc.body.appendChild(list);
+  Object.assign(list.style, { position: 'absolute', zIndex: '100000', background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,.15)', fontSize: '14px', lineHeight: '20px', display: 'none' });
+  // Beside the box, so the list moves with it (a sheet sliding in, a page scrolling).
+  const host = input.parentElement ?? doc.body;
+  if (host !== doc.body && doc.defaultView?.getComputedStyle(host).position === 'static') host.style.position = 'relative';
+  host.appendChild(list);
   let asked = 0;
 
   const hide = () => {
@@ -87,8 +90,7 @@ function attachSuggestions(doc: Document, input: HTMLInputElement, suggest: (tex
   const show = (places: PlaceSuggestion[]) => {
     list.replaceChildren();
     if (!places.length) return hide();
-    const box = input.getBoundingClientRect();
-    Object.assign(list.style, { display: 'block', left: `${box.left}px`, top: `${box.bottom + 2}px`, minWidth: `${Math.max(box.width, 200)}px` });
+    Object.assign(list.style, { display: 'block', left: `${input.offsetLeft}px`, top: `${input.offsetTop + input.offsetHeight + 2}px`, minWidth: `${Math.max(input.offsetWidth, 200)}px` });
     for (const place of places) {
       const row = doc.createElement('div');
       row.className = 'dravik-place-suggestion';
