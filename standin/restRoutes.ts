@@ -55,6 +55,8 @@ import { materialStockRoutes } from './routes/materialStock';
 import { stockDetailRoutes } from './routes/stockDetail';
 import { stockStatisticsRoutes } from './routes/stockStatistics';
 import { marketFleetsRoutes } from './routes/marketFleets';
+import { marketRoutes } from './routes/market';
+import { marketPointsRoutes } from './routes/marketPoints';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -519,4 +521,6 @@ export const restRoutes: Record<string, Route> = {
   ...stockDetailRoutes,
   ...stockStatisticsRoutes,
   ...marketFleetsRoutes,
+  ...marketRoutes,
+  ...marketPointsRoutes,
 };

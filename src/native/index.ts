@@ -49,7 +49,7 @@ export type { BandDrawer, BandRequest, BandText, ImageFacility, PaintRequest, Pa
 export type { CameraFacility, CameraOutcome, CameraPermission, CameraPhoto, CaptureOptions, PickOptions } from './camera/contract';
 export type { KeyboardPlugin, PlatformLifecycle, StatusBarPlugin } from './lifecycle/contract';
 export type { MapApp, MapAppKey, MapAppOpenResult, MapAppsFacility } from './mapApps/contract';
-export type { CircleStyle, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RouteLandmark, RoutePlayer, RoutePlayerOptions, RoutePlayerState, RouteStep, StrokeStyle } from './mapKit/contract';
+export type { CircleStyle, FoundPlace, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RouteLandmark, RoutePlayer, RoutePlayerOptions, RoutePlayerState, RouteStep, StrokeStyle } from './mapKit/contract';
 export { NoReverseGeocoderError } from './mapKit/contract';
 export type { LabelStyle } from './mapKit/contract';
 export type { NetworkState, NetworkType } from './network/contract';

@@ -151,6 +151,7 @@ export function createDravik(options: DravikOptions) {
         alert,
         isWeixin: () => isWeixin(f.lifecycle.userAgent),
         placeSearch: f.mapKit?.placeSearch,
+        places: f.mapKit,
       }),
     ));
   // The one reverse geocoder: positions, order reporting, map-app hand-offs and point screens share it.
