@@ -19,6 +19,7 @@ import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { isPlaced, latestLookup, placeFields, positionPicker, type Fix, type Geocode, type PositionFields } from '../../earthwork/transport/positionPicker';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { MarkerOptions } from '../../geo/mapService';
+import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 
 export const SUBITEM_PATH = '/appRequirement/getSubitemByCode';
 export const CHECK_ITEM_PATH = '/appRequirement/getCheckItemInfo';
@@ -28,8 +29,6 @@ export const SAVE_CHECK_ITEM_PATH = '/appRequirement/updateCheckItemPosition';
 export const DEFAULT_CENTRE = { lng: 116.404, lat: 39.915, zoom: 15 } as const;
 export const NO_SUBITEM_POSITION = '未获取到当前装点定位信息';
 const LOCATE_TIMEOUT_MS = 5000;
-const SAVE_DELAY_MS = 50;
-const TAP_RESET_MS = 2000;
 
 /** The markers of the screen's map: 22 × 40, on the middle of the bottom edge. */
 const markerIcon = (path: string): NonNullable<MarkerOptions['icon']> => ({
@@ -77,7 +76,7 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
     distance: '',
     saving: false,
   });
-  let taps = 0;
+  const tapCount = { saveBtnClickCount: 0 };
   /** A loading point came with the reply: only then does a missing position get its toast. */
   let subArrived = false;
   let map: KitMap | undefined;
@@ -200,18 +199,18 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
     return undefined;
   }
 
+  const taps = saveTapFilter(tapCount, lifetime, () => {
+    if (state.saving) return;
+    const refusal = beforeSave();
+    if (refusal) {
+      deps.toast.show({ text: refusal, timeout: 1000 });
+      return;
+    }
+    void save();
+  });
+
   function SaveSysProject(): void {
-    taps += 1;
-    lifetime.setTimeout(() => (taps = 0), TAP_RESET_MS);
-    lifetime.setTimeout(() => {
-      if (taps > 1 || state.saving) return;
-      const refusal = beforeSave();
-      if (refusal) {
-        deps.toast.show({ text: refusal, timeout: 1000 });
-        return;
-      }
-      void save();
-    }, SAVE_DELAY_MS);
+    taps.tap();
   }
 
   async function save(): Promise<void> {
