@@ -42,7 +42,7 @@ export const STOCK_WG = {
   projectId: 'wgB10stk',
   projectName: '城西材料站',
   /** The stock keeper signs in with the demo password (see `demoLogins.ts`); the demo user is a member too. */
-  keeper: { id: 'stu1', name: '韩库管', mobile: '13966660001' },
+  keeper: { id: 'stu1', name: '韩库管', mobile: '13944440001' },
   param: {
     isCheckNeedConfirm: 'true',
     isCheckAutoConfirm: 'false',
