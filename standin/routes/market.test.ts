@@ -148,3 +148,147 @@ describe('the marketplace stand-in', () => {
     ]);
   });
 });
+
+describe('the marketplace stand-in\'s state changes', () => {
+  const form = (over: Record<string, string> = {}) => ({
+    projectId: MARKET.shipper.projectId,
+    requirementType: 'transport',
+    subitemId: 'mkS1',
+    subitemName: '城东一号出土口',
+    checkItemSpecifyingMethod: '20',
+    checkItemId: 'mkC2',
+    checkItemName: '南湖消纳场',
+    distance: '8',
+    checkItemTransactionType: 'TT1',
+    checkItemTransactionTypeLable: '给卸点票',
+    checkItemArriveConfirmMode: 'AC1',
+    checkItemArriveConfirmModeLabel: '司机确认',
+    material: '渣土',
+    startTime: '2024-05-01',
+    endTime: '2099-12-31',
+    transportStartTime: '00:00',
+    transportEndTime: '23:59',
+    needQty: '5',
+    timeout: '30',
+    settlementType: '10',
+    completeSettlementDay: '1',
+    startPrice: '50',
+    unitPrice: '3.3',
+    amount: '76.40',
+    isContainRoadInsure: 'true',
+    isCanAcceptForCompanyCar: 'true',
+    isLimitReceiver: '0',
+    receiverIds: '',
+    ...over,
+  });
+  const openRows = async (as: StandinUserSession) =>
+    (await live.sessionPost('/appRequirement/getRequirements', { projectId: MARKET.shipper.projectId, requirementStatus: '10', pageSize: '100', pageIndex: '1' }, as)).rows as Rows;
+
+  it('posts a requirement for an administrator only, with the poster from the token', async () => {
+    const admin = sessionOf(MARKET.shipperAdmin.id);
+    const driver = sessionOf(MARKET.shipperDriver.id);
+    const before = (await openRows(admin)).length;
+    const byDriver = await live.sessionPost('/appRequirement/addRequirement', form({ userId: MARKET.shipperDriver.id }), driver);
+    expect(byDriver).toMatchObject({ result: 0, code: -1, msg: '只有工作组管理员可以发布需求' });
+    const posted = await live.sessionPost('/appRequirement/addRequirement', form({ userId: MARKET.shipperAdmin.id }), admin);
+    expect([posted.result, posted.code]).toEqual([0, 0]);
+    const rows = await openRows(admin);
+    expect(rows).toHaveLength(before + 1);
+    expect(rows.find((r) => r.id === posted.userdata)).toMatchObject({ amount: '76.40', userId: MARKET.shipperAdmin.id, registerUserName: MARKET.shipperAdmin.name, requirementStatus: '10' });
+  });
+
+  it.each([
+    ['an unknown loading point', { subitemId: 'nope' }, '请选择装点'],
+    ['an unloading point without its set-up', { checkItemId: 'mkC3' }, '西山堆场未配置运距或未定位'],
+    ['an unloading point of another loading point', { checkItemId: 'mkC6' }, '请选择卸点'],
+    ['planned trips that are no whole number', { needQty: '2.5' }, '计划车次必须为正整数'],
+    ['limited without a carrier', { isLimitReceiver: '1' }, '请选择限制接单企业'],
+  ])('refuses a posting with %s', async (_name, over, msg) => {
+    const admin = sessionOf(MARKET.shipperAdmin.id);
+    expect(await live.sessionPost('/appRequirement/addRequirement', form(over), admin)).toMatchObject({ result: 0, code: -1, msg });
+  });
+
+  it('suspends only with a remark, ends, and then refuses a change', async () => {
+    const admin = sessionOf(MARKET.shipperAdmin.id);
+    const state = (requirementStatus: string, remark = '') =>
+      live.sessionPost('/appRequirement/updateRequirementState', { projectId: MARKET.shipper.projectId, id: 'mkR11', requirementStatus, remark }, admin);
+    expect((await state('20')).code).toBe(-1);
+    expect((await state('20', '暴雨')).code).toBe(0);
+    expect(await live.sessionPost('/appRequirement/getPostRequirementDetail', { id: 'mkR11' }, admin)).toMatchObject({ userdata: { requirementStatus: '20', remark: '暴雨' } });
+    expect((await state('30')).code).toBe(0);
+    const change = await live.sessionPost('/appRequirement/updateRequirement', form({ id: 'mkR11', remainingTrains: '3' }), admin);
+    expect(change).toMatchObject({ code: -1, msg: '需求已结束，不能修改' });
+  });
+
+  it('voids a waybill for its shipper with a remark only; others are refused', async () => {
+    const admin = sessionOf(MARKET.shipperAdmin.id);
+    const fleet = sessionOf(MARKET.fleetAdmin.id);
+    const voidIt = (remark: string, projectId: string, as: StandinUserSession) => live.sessionPost('/appOrder/voidOrderIng', { orderId: 'mkO14', projectId, remark }, as);
+    expect((await voidIt('', MARKET.shipper.projectId, admin)).code).toBe(-1);
+    expect((await voidIt('作废', MARKET.fleet.projectId, fleet)).result).toBe(11);
+    expect((await voidIt('作废', MARKET.shipper.projectId, fleet)).result).toBe(11);
+    expect((await voidIt('作废', MARKET.shipper.projectId, admin)).code).toBe(0);
+    expect(orderById(live.standin.db, 'mkO14')).toMatchObject({ isVoid: 1, voidRemark: '作废', voidUserId: MARKET.shipperAdmin.id });
+    expect((await voidIt('作废', MARKET.shipper.projectId, admin)).msg).toBe('该运单已作废');
+  });
+
+  it('takes from an anomaly correction only the point, material and distance, and figures the money itself', async () => {
+    const admin = sessionOf(MARKET.shipperAdmin.id);
+    const fleet = sessionOf(MARKET.fleetAdmin.id);
+    const correction = { orderId: 'mkO13', checkitemId: 'mkC2', checkitemName: '改过的名字', material: '黏土', distance: '10', amount: '9999', transportFee: '9999', opserviceFee: '0', startPrice: '1' };
+    expect((await live.sessionPost('/appOrder/dealAnomalyOrder', { ...correction, projectId: MARKET.fleet.projectId }, fleet)).result).toBe(11);
+    const dealt = await live.sessionPost('/appOrder/dealAnomalyOrder', { ...correction, projectId: MARKET.shipper.projectId }, admin);
+    expect(dealt.code).toBe(0);
+    expect(orderById(live.standin.db, 'mkO13')).toMatchObject({
+      checkitemId: 'mkC2',
+      checkitemName: '南湖消纳场',
+      material: '黏土',
+      distance: '10',
+      startPrice: 50,
+      amount: 83,
+      transportFee: 83,
+      exceptionStatus: '30',
+    });
+    expect((await live.sessionPost('/appOrder/dealAnomalyOrder', { ...correction, projectId: MARKET.shipper.projectId }, admin)).code).toBe(-1);
+    expect((await live.sessionPost('/appOrder/sureAnomalyOrder', { orderId: 'mkO13', projectId: MARKET.shipper.projectId }, admin)).result).toBe(11);
+    expect((await live.sessionPost('/appOrder/sureAnomalyOrder', { orderId: 'mkO13', projectId: MARKET.fleet.projectId }, fleet)).code).toBe(0);
+    expect(orderById(live.standin.db, 'mkO13')?.exceptionDataList).toHaveLength(3);
+  });
+
+  it('stores an unloading point\'s position and distance for the workgroup\'s administrators only', async () => {
+    const admin = sessionOf(MARKET.shipperAdmin.id);
+    const driver = sessionOf(MARKET.shipperDriver.id);
+    const position = { id: 'mkC3', name: '西山堆场', value3: '9.5', address: '杭州市西湖区西山路1号', province: '浙江省', city: '杭州市', zone: '西湖区', longitude: '120.1101', latitude: '30.2201' };
+    expect((await live.sessionPost('/appRequirement/updateCheckItemPosition', position)).result).toBe(11);
+    expect((await live.sessionPost('/appRequirement/updateCheckItemPosition', position, driver)).result).toBe(-1);
+    expect(await live.sessionPost('/appRequirement/updateCheckItemPosition', { ...position, longitude: '0' }, admin)).toMatchObject({ result: -1, msg: '定位失败！' });
+    expect(await live.sessionPost('/appRequirement/updateCheckItemPosition', { ...position, value3: '0' }, admin)).toMatchObject({ result: -1, msg: '请填入运距' });
+    expect((await live.sessionPost('/appRequirement/updateCheckItemPosition', position, admin)).result).toBe(0);
+    const info = await live.sessionPost('/appRequirement/getCheckItemInfo', { projectId: MARKET.shipper.projectId, id: 'mkC3' }, admin);
+    expect(info.userdata).toMatchObject({ value3: '9.5', longitude: '120.1101', zone: '西湖区' });
+    const complete = await live.sessionPost('/appRequirement/getCheckItemList', { projectId: MARKET.shipper.projectId, orgSubitemCode: 'MKS1', isSetting: '1' }, admin);
+    expect(ids(complete)).toContain('mkC3');
+  });
+
+  it('lets the shipper rate the waybill\'s driver once, with the rater from the token', async () => {
+    const admin = sessionOf(MARKET.shipperAdmin.id);
+    const driver = sessionOf(MARKET.shipperDriver.id);
+    const rate = (as: StandinUserSession, over: Record<string, string> = {}) =>
+      live.sessionPost('/brumtask/saveEvaluate', { evaluateId: MARKET.shipperAdmin.id, waybillId: 'mkO12', beEvaluateId: MARKET.shipperDriver.id, evaluateScore: '4', evaluateRemark: '不错', evaluateType: '0', ...over }, as);
+    // The driver naming the shipper's administrator as rater cannot rate himself.
+    expect((await rate(driver)).result).toBe(11);
+    expect((await rate(admin, { beEvaluateId: MARKET.fleetAdmin.id })).result).toBe(11);
+    expect((await rate(admin, { evaluateScore: '6' })).result).toBe(-1);
+    expect((await rate(admin)).result).toBe(0);
+    expect((await rate(admin)).msg).toBe('您已评价过这个运单');
+    const mine = await live.sessionPost('/brumtask/getOneEvaluate', { orderId: 'mkO12', evaluateType: '0', beEvaluateId: MARKET.shipperDriver.id, evaluateId: 'anyone' }, admin);
+    expect(mine.userdata).toMatchObject({ currentEvaluate: { evaluateScore: 4, evaluateRemark: '不错' }, evaluateName: MARKET.shipperAdmin.name, beEvaluateName: MARKET.shipperDriver.name });
+    const byDriver = await rate(driver, { evaluateType: '1', beEvaluateId: MARKET.shipperLicense.licenseUserId, evaluateScore: '5' });
+    expect(byDriver.result).toBe(0);
+    const all = (await live.sessionPost('/brumtask/showOtherEvaluate', { orderId: 'mkO12' }, admin)).userdata as Rows;
+    expect(all.map((e) => [e.evaluateName, e.beEvaluateName, e.evaluateScore])).toEqual([
+      [MARKET.shipperAdmin.name, MARKET.shipperDriver.name, 4],
+      [MARKET.shipperDriver.name, MARKET.shipperLicense.name, 5],
+    ]);
+  });
+});

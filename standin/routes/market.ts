@@ -12,9 +12,10 @@
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
-import { type Route, noRight, ok } from '../replies';
+import { type Route, fail, noRight, ok } from '../replies';
 import type { SocketMessageInput } from '../push';
 import { pickersRoutes } from './pickers';
+import { recordsRoutes } from './records';
 
 const SEED_DATE = '2024-05-01 08:00:00';
 
@@ -63,7 +64,8 @@ export const MARKET = {
 
 export const MARKET_SCHEMA = `
 create table if not exists mk_check_positions (
-  check_item_id text primary key, longitude text not null, latitude text not null, address text not null default ''
+  check_item_id text primary key, longitude text not null, latitude text not null, address text not null default '',
+  province text not null default '', city text not null default '', zone text not null default ''
 );
 create table if not exists mk_materials (project_id text not null, id text not null, name text not null, primary key (project_id, id));
 create table if not exists mk_requirements (
@@ -86,6 +88,7 @@ export const done = (extra: Omit<ServerReply, 'result' | 'msg'> = {}, msg = ''):
 /** A marketplace refusal: the call went through (`result` 0) but the server did not act. */
 export const refused = (msg: string, code = -1): ServerReply => ({ result: 0, code, msg });
 
+const flagOnValue = (v: unknown) => v === 1 || v === '1' || v === true || v === 'true';
 const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === 'string' ? v : '');
 const parse = (data: string): Row => JSON.parse(data) as Row;
 
@@ -211,7 +214,9 @@ export function shipmentMessage(orderId: string): SocketMessageInput {
 // ---- reads ----
 
 const positionOf = (db: StandinDatabase, id: string) =>
-  db.prepare('select longitude, latitude, address from mk_check_positions where check_item_id = ?').get(id) as { longitude: string; latitude: string; address: string } | undefined;
+  db.prepare('select longitude, latitude, address, province, city, zone from mk_check_positions where check_item_id = ?').get(id) as
+    | { longitude: string; latitude: string; address: string; province: string; city: string; zone: string }
+    | undefined;
 
 /** An unloading point is complete with a non-zero distance and a position. */
 function checkItemRow(db: StandinDatabase, r: { id: string; name: string; value3: string; sub_item_code: string }): Row & { complete: boolean } {
@@ -298,7 +303,99 @@ function postDetail(r: Row): Row {
   };
 }
 
-const base = { checkItems: pickersRoutes['/appRequirement/getCheckItemList'] };
+const base = { checkItems: pickersRoutes['/appRequirement/getCheckItemList'], voidRecordOrder: recordsRoutes['/appOrder/voidOrderIng'] };
+
+/** distance × unit price + start price to the cent, as the server figures a trip. */
+export function tripAmount(distance: unknown, unitPrice: unknown, startPrice: unknown): number {
+  const [d, u, p] = [distance, unitPrice, startPrice].map((v) => Number(text(v)) || 0);
+  return Math.round(Number(((d * u + p) * 100).toPrecision(12))) / 100;
+}
+
+const POSITIVE_WHOLE = /^[1-9]\d*$/;
+/** Fields of a requirement that the server keeps, whatever a change sends. */
+const KEPT_ON_CHANGE = ['id', 'projectId', 'requirementNo', 'registerUserName', 'registerTime', 'requirementStatus', 'orderCount', 'userId', 'initiatorLicenseUserName'];
+
+/** The posted form checked as the server checks a requirement; a refusal text or the record to store. */
+function requirementFrom(ctx: RouteContext, projectId: string): string | Row {
+  const f = ctx.fields;
+  const form: Row = Object.fromEntries(Object.entries(f).filter(([k, v]) => typeof v === 'string' && !['token', 'clientTime'].includes(k)));
+  const sub = loadingPoints(ctx.db, projectId).find((p) => p.id === textField(f, 'subitemId'));
+  if (!sub) return '请选择装点';
+  const method = textField(f, 'checkItemSpecifyingMethod');
+  if (!['10', '20', '30'].includes(method)) return '卸点指定方式不正确';
+  if (method === '20') {
+    const point = ctx.db.prepare('select id, name, value3, sub_item_code from check_lists where project_id = ? and id = ?').get(projectId, textField(f, 'checkItemId')) as
+      | { id: string; name: string; value3: string; sub_item_code: string }
+      | undefined;
+    if (!point || point.sub_item_code !== sub.orgSubitemCode) return '请选择卸点';
+    const row = checkItemRow(ctx.db, point);
+    if (!row.complete) return `${point.name}未配置运距或未定位`;
+    Object.assign(form, { checkItemName: point.name, checkitemLongitude: row.longitude, checkitemLatitude: row.latitude, checkAddress: row.address });
+  }
+  if (!POSITIVE_WHOLE.test(textField(f, 'needQty'))) return '计划车次必须为正整数';
+  if (!textField(f, 'startTime') || !textField(f, 'endTime') || textField(f, 'startTime') > textField(f, 'endTime')) return '请选择项目的有效期';
+  if (textField(f, 'isLimitReceiver') === '1' && !textField(f, 'receiverIds')) return '请选择限制接单企业';
+  return {
+    ...form,
+    subitemName: sub.name,
+    orgSubItemCode: sub.orgSubitemCode,
+    subitemLongitude: sub.longitude,
+    subitemLatitude: sub.latitude,
+    subAddress: sub.address,
+    transportFee: form.amount,
+    opserviceFee: 0,
+  };
+}
+
+/** A state change of a waybill by one of its parties: the posted workgroup must be that party and the caller its member. */
+function partyOrder(ctx: RouteContext, side: 'shipper' | 'fleet'): ServerReply | (Row & { shipperProjectId: string; fleetProjectId: string }) {
+  const order = orderById(ctx.db, textField(ctx.fields, 'orderId') || textField(ctx.fields, 'id'));
+  if (!order) return refused('运单不存在');
+  const projectId = textField(ctx.fields, 'projectId');
+  const own = side === 'shipper' ? order.shipperProjectId : order.fleetProjectId;
+  if (projectId !== own || !isMember(ctx.db, own, ctx.userId)) return noRight();
+  return order;
+}
+
+const isReply = (v: unknown): v is ServerReply => typeof v === 'object' && v !== null && 'result' in v;
+
+function storeOrder(db: StandinDatabase, order: Row & { shipperProjectId: string; fleetProjectId: string }, change: Row): Row {
+  const { shipperProjectId, fleetProjectId, ...record } = order;
+  const next = { ...record, ...change };
+  saveOrder(db, next, shipperProjectId, fleetProjectId);
+  return next;
+}
+
+const historyWith = (order: Row, userName: string, remark: string) => [
+  ...(Array.isArray(order.exceptionDataList) ? (order.exceptionDataList as Row[]) : []),
+  { operatingUserName: userName, operatingTimeStr: serverDate(), remark },
+];
+
+const userName = (db: StandinDatabase, userId: string) => (db.prepare('select name from users where id = ?').get(userId) as { name: string } | undefined)?.name ?? '';
+
+/** The evaluation rows of a waybill as the screens read them. */
+function evaluationsOf(db: StandinDatabase, orderId: string): Row[] {
+  const rows = db.prepare('select * from mk_evaluations where order_id = ? order by id').all(orderId) as Record<string, string>[];
+  return rows.map((r) => {
+    const data = parse(r.data);
+    return {
+      id: r.id,
+      evaluateType: r.evaluate_type,
+      evaluateScore: data.evaluateScore,
+      evaluateRemark: data.evaluateRemark ?? '',
+      evaluateName: userName(db, r.evaluate_id),
+      beEvaluateName: r.be_evaluate_id === MARKET.shipperLicense.licenseUserId ? MARKET.shipperLicense.name : userName(db, r.be_evaluate_id),
+    };
+  });
+}
+
+/** Who may rate whom on a waybill: the shipper's members rate its driver (0), its driver rates the shipper company (1). */
+function mayRate(db: StandinDatabase, order: Row & { shipperProjectId: string }, raterId: string, type: string, beEvaluateId: string): boolean {
+  // Nobody rates himself, even a driver who is also a member of the shipper's workgroup.
+  if (type === '0') return isMember(db, order.shipperProjectId, raterId) && beEvaluateId === text(order.driverId) && raterId !== beEvaluateId;
+  if (type === '1') return raterId === text(order.driverId) && beEvaluateId === text(order.initiatorLicenseUserId);
+  return false;
+}
 
 export const marketRoutes: Record<string, Route> = {
   '/appRequirement/getSysProject': member((ctx, projectId) => {
@@ -371,6 +468,192 @@ export const marketRoutes: Record<string, Route> = {
       const own = isMember(ctx.db, text(r.projectId), ctx.userId);
       if (!own && text(r.requirementStatus) !== '10') return refused('需求已暂停或结束');
       return done({ userdata: { ...postDetail(r), initiatorLicenseUserName: MARKET.shipperLicense.name, company: MARKET.shipperLicense.name, leaveMe: '3.2公里' } });
+    },
+  },
+
+  // A posting: by an administrator of the workgroup (a member who is none is refused, from any screen).
+  '/appRequirement/addRequirement': member((ctx, projectId) => {
+    if (!isAdminOf(ctx.db, projectId, ctx.userId)) return refused('只有工作组管理员可以发布需求');
+    const checked = requirementFrom(ctx, projectId);
+    if (typeof checked === 'string') return refused(checked);
+    const seq = (ctx.db.prepare('select count(*) as n from mk_requirements').get() as { n: number }).n + 1;
+    const record: Row = {
+      ...checked,
+      id: `mkR${String(seq).padStart(2, '0')}`,
+      requirementNo: `XQ${serverDate().slice(0, 10).replace(/-/g, '')}${String(seq).padStart(3, '0')}`,
+      projectId,
+      userId: ctx.userId,
+      registerUserName: userName(ctx.db, ctx.userId),
+      registerTime: serverDate(),
+      initiatorLicenseUserName: MARKET.shipperLicense.name,
+      requirementStatus: '10',
+      orderCount: 0,
+    };
+    saveRequirement(ctx.db, record);
+    return done({ userdata: record.id }, '发布成功');
+  }),
+
+  '/appRequirement/updateRequirement': member((ctx, projectId) => {
+    const current = requirementById(ctx.db, textField(ctx.fields, 'id'));
+    if (!current || current.projectId !== projectId) return refused('需求不存在');
+    if (text(current.requirementStatus) === '30') return refused('需求已结束，不能修改');
+    if (!POSITIVE_WHOLE.test(textField(ctx.fields, 'remainingTrains'))) return refused('剩余车次必须为正整数');
+    const checked = requirementFrom(ctx, projectId);
+    if (typeof checked === 'string') return refused(checked);
+    const kept = Object.fromEntries(KEPT_ON_CHANGE.map((k) => [k, current[k]]));
+    saveRequirement(ctx.db, { ...checked, ...kept });
+    return done({}, '保存成功');
+  }),
+
+  '/appRequirement/updateRequirementState': member((ctx, projectId) => {
+    const current = requirementById(ctx.db, textField(ctx.fields, 'id'));
+    if (!current || current.projectId !== projectId) return refused('需求不存在');
+    const status = textField(ctx.fields, 'requirementStatus');
+    if (!['10', '20', '30'].includes(status)) return refused('需求状态不正确');
+    const remark = textField(ctx.fields, 'remark').trim();
+    if (status === '20' && !remark) return refused('请填写暂停原因');
+    saveRequirement(ctx.db, { ...current, requirementStatus: status, ...(status === '20' ? { remark } : {}) });
+    return done({}, '操作成功');
+  }),
+
+  '/appRequirement/getSubitemByCode': member((ctx, projectId) => {
+    const point = loadingPoints(ctx.db, projectId).find((p) => p.orgSubitemCode === textField(ctx.fields, 'subitemCode'));
+    return point ? done({ userdata: { name: point.name, longitude: point.longitude, latitude: point.latitude } }) : fail('装点不存在');
+  }),
+
+  '/appRequirement/getCheckItemInfo': member((ctx, projectId) => {
+    const r = ctx.db.prepare('select id, name, value3, sub_item_code from check_lists where project_id = ? and id = ?').get(projectId, textField(ctx.fields, 'id')) as
+      | { id: string; name: string; value3: string; sub_item_code: string }
+      | undefined;
+    if (!r) return fail('卸点不存在');
+    const pos = positionOf(ctx.db, r.id);
+    return done({ userdata: { id: r.id, checkItemName: r.name, value3: r.value3, address: '', province: '', city: '', zone: '', longitude: '', latitude: '', ...pos } });
+  }),
+
+  // No `projectId` comes: the point's own workgroup decides, and only its administrators may edit it.
+  // The screen reads `result` alone here, so refusals are result refusals.
+  '/appRequirement/updateCheckItemPosition': {
+    handle: (ctx) => {
+      const id = textField(ctx.fields, 'id');
+      const point = ctx.db.prepare('select project_id from check_lists where id = ?').get(id) as { project_id: string } | undefined;
+      if (!point) return fail('卸点不存在');
+      if (!isMember(ctx.db, point.project_id, ctx.userId)) return noRight();
+      if (!isAdminOf(ctx.db, point.project_id, ctx.userId)) return fail('本工作组设置需要管理员才能修改卸点');
+      const [longitude, latitude] = ['longitude', 'latitude'].map((n) => textField(ctx.fields, n));
+      if (!(Number(longitude) >= 0.1) || !Number.isFinite(Number(latitude))) return fail('定位失败！');
+      const value3 = textField(ctx.fields, 'value3').trim();
+      if (value3 === '' || !Number.isFinite(Number(value3)) || Number(value3) === 0) return fail('请填入运距');
+      const [address, province, city, zone] = ['address', 'province', 'city', 'zone'].map((n) => textField(ctx.fields, n));
+      ctx.db.prepare('update check_lists set value3 = ?, address = ? where id = ?').run(value3, address, id);
+      ctx.db
+        .prepare(
+          `insert into mk_check_positions (check_item_id, longitude, latitude, address, province, city, zone) values (?, ?, ?, ?, ?, ?, ?)
+           on conflict(check_item_id) do update set longitude = excluded.longitude, latitude = excluded.latitude, address = excluded.address,
+             province = excluded.province, city = excluded.city, zone = excluded.zone`,
+        )
+        .run(id, longitude, latitude, address, province, city, zone);
+      return done({}, '保存成功');
+    },
+  },
+
+  // A marketplace waybill is voided by its shipper with a remark; a check record's waybill as before.
+  '/appOrder/voidOrderIng': {
+    handle: (ctx) => {
+      if (!orderById(ctx.db, textField(ctx.fields, 'orderId'))) return base.voidRecordOrder.handle(ctx);
+      const order = partyOrder(ctx, 'shipper');
+      if (isReply(order)) return order;
+      const remark = textField(ctx.fields, 'remark').trim();
+      if (!remark) return refused('请填写作废原因');
+      if (flagOnValue(order.isVoid)) return refused('该运单已作废');
+      storeOrder(ctx.db, order, { isVoid: 1, voidRemark: remark, voidUserId: ctx.userId, voidTime: serverDate() });
+      return done({}, '作废成功');
+    },
+  },
+
+  // The shipper corrects an anomaly at 20: only the unloading point, material and distance are
+  // taken; the money is figured here from the waybill's own prices.
+  '/appOrder/dealAnomalyOrder': {
+    handle: (ctx) => {
+      const order = partyOrder(ctx, 'shipper');
+      if (isReply(order)) return order;
+      if (text(order.exceptionStatus) !== '20') return refused('该运单不是待处理的异常运单');
+      const change: Row = {};
+      const checkitemId = textField(ctx.fields, 'checkitemId');
+      if (checkitemId && checkitemId !== text(order.checkitemId)) {
+        const point = ctx.db.prepare('select id, name, value3, sub_item_code from check_lists where project_id = ? and id = ?').get(order.shipperProjectId, checkitemId) as
+          | { id: string; name: string; value3: string; sub_item_code: string }
+          | undefined;
+        if (!point || point.sub_item_code !== text(order.orgSubItemCode)) return refused('卸点不存在');
+        const pos = positionOf(ctx.db, point.id);
+        Object.assign(change, { checkitemId: point.id, checkitemName: point.name, checkitemLongitude: pos?.longitude ?? '', checkitemLatitude: pos?.latitude ?? '' });
+      }
+      if ('material' in ctx.fields) change.material = textField(ctx.fields, 'material');
+      if ('distance' in ctx.fields) {
+        const distance = textField(ctx.fields, 'distance').trim();
+        if (distance !== '' && !Number.isFinite(Number(distance))) return refused('运距不正确');
+        change.distance = distance;
+      }
+      const method = text(order.checkItemSpecifyingMethod);
+      if (method === '20') {
+        const distance = change.distance ?? order.distance;
+        change.amount = Number(text(distance)) === 0 ? 0 : tripAmount(distance, order.unitPrice, order.startPrice);
+        change.transportFee = change.amount;
+      }
+      const name = userName(ctx.db, ctx.userId);
+      storeOrder(ctx.db, order, { ...change, exceptionStatus: '30', exceptionStatusLabel: EXCEPTION_LABELS['30'], exceptionDataList: historyWith(order, name, '托运方已处理') });
+      return done({}, '处理成功');
+    },
+  },
+
+  '/appOrder/sureAnomalyOrder': {
+    handle: (ctx) => {
+      const order = partyOrder(ctx, 'fleet');
+      if (isReply(order)) return order;
+      if (text(order.exceptionStatus) !== '30') return refused('该运单不是待确认的异常运单');
+      storeOrder(ctx.db, order, { exceptionStatus: '40', exceptionStatusLabel: EXCEPTION_LABELS['40'], exceptionDataList: historyWith(order, userName(ctx.db, ctx.userId), '承运方已确认') });
+      return done({}, '确认成功');
+    },
+  },
+
+  // The rater is the session's user; a posted `evaluateId` names no one.
+  '/brumtask/getOneEvaluate': {
+    handle: (ctx) => {
+      const order = orderById(ctx.db, textField(ctx.fields, 'orderId'));
+      if (!order) return fail('运单不存在');
+      if (!mayReadOrder(ctx.db, order, ctx.userId)) return noRight();
+      const type = textField(ctx.fields, 'evaluateType');
+      const beEvaluateId = textField(ctx.fields, 'beEvaluateId');
+      const mine = ctx.db.prepare('select id from mk_evaluations where order_id = ? and evaluate_type = ? and evaluate_id = ?').get(order.id, type, ctx.userId) as { id: string } | undefined;
+      const current = mine ? evaluationsOf(ctx.db, text(order.id)).find((e) => e.id === mine.id) : undefined;
+      const beName = beEvaluateId === MARKET.shipperLicense.licenseUserId ? MARKET.shipperLicense.name : userName(ctx.db, beEvaluateId);
+      return ok({ userdata: { currentEvaluate: current ?? '', evaluateName: userName(ctx.db, ctx.userId), beEvaluateName: beName } });
+    },
+  },
+
+  '/brumtask/saveEvaluate': {
+    handle: (ctx) => {
+      const order = orderById(ctx.db, textField(ctx.fields, 'waybillId'));
+      if (!order) return fail('运单不存在');
+      const type = textField(ctx.fields, 'evaluateType');
+      const beEvaluateId = textField(ctx.fields, 'beEvaluateId');
+      if (!mayRate(ctx.db, order, ctx.userId, type, beEvaluateId)) return noRight();
+      const score = textField(ctx.fields, 'evaluateScore');
+      if (!/^[1-5]$/.test(score)) return fail('评分应为1到5星');
+      if (ctx.db.prepare('select 1 from mk_evaluations where order_id = ? and evaluate_type = ? and evaluate_id = ?').get(order.id, type, ctx.userId)) return fail('您已评价过这个运单');
+      const id = `mkE${(ctx.db.prepare('select count(*) as n from mk_evaluations').get() as { n: number }).n + 1}`;
+      ctx.db
+        .prepare('insert into mk_evaluations (id, order_id, evaluate_type, evaluate_id, be_evaluate_id, data) values (?, ?, ?, ?, ?, ?)')
+        .run(id, order.id, type, ctx.userId, beEvaluateId, JSON.stringify({ evaluateScore: Number(score), evaluateRemark: textField(ctx.fields, 'evaluateRemark') }));
+      return ok({}, '评价成功');
+    },
+  },
+
+  '/brumtask/showOtherEvaluate': {
+    handle: (ctx) => {
+      const order = orderById(ctx.db, textField(ctx.fields, 'orderId'));
+      if (!order) return fail('运单不存在');
+      if (!mayReadOrder(ctx.db, order, ctx.userId)) return noRight();
+      return ok({ userdata: evaluationsOf(ctx.db, text(order.id)) });
     },
   },
 
@@ -668,8 +951,8 @@ export function seedMarket(db: StandinDatabase): void {
 
     // The shipper rated the driver of one completed waybill; the driver rated the shipper of another.
     const evaluation = db.prepare('insert into mk_evaluations (id, order_id, evaluate_type, evaluate_id, be_evaluate_id, data) values (?, ?, ?, ?, ?, ?)');
-    evaluation.run('mkE1', 'mkO04', '0', MARKET.shipperAdmin.id, MARKET.shipperDriver.id, JSON.stringify({ starNumber: 5, content: '准时到达，装卸规范' }));
-    evaluation.run('mkE2', 'mkO09', '1', MARKET.shipperDriver.id, MARKET.shipperLicense.licenseUserId, JSON.stringify({ starNumber: 4, content: '现场指挥清楚' }));
+    evaluation.run('mkE1', 'mkO04', '0', MARKET.shipperAdmin.id, MARKET.shipperDriver.id, JSON.stringify({ evaluateScore: 5, evaluateRemark: '准时到达，装卸规范' }));
+    evaluation.run('mkE2', 'mkO09', '1', MARKET.shipperDriver.id, MARKET.shipperLicense.licenseUserId, JSON.stringify({ evaluateScore: 4, evaluateRemark: '现场指挥清楚' }));
   });
   run();
 }
