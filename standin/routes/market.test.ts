@@ -109,6 +109,9 @@ describe('the marketplace stand-in', () => {
     expect([order.exceptionStatus, (order.listPhoto as Rows).map((p) => p.suffixName)]).toEqual(['20', ['jpg', 'jpg', 'pdf']]);
     expect(reply.exceptionDataList).toHaveLength(1);
     expect((await live.sessionPost('/appOrder/appGetOrderDetail', { orderId: 'mkO05' })).result).toBe(11);
+    const photos = await live.sessionPost('/PictureService/getAttachmentListByRecordid', { recordId: 'mkO05', attachmentTypeCode: 'orderSucess' }, fleet);
+    expect((photos.rows as Rows).map((p) => p.documentName)).toEqual([`${'0'.repeat(37)}卸货照片1.jpg`, `${'0'.repeat(37)}卸货照片2.jpg`, `${'0'.repeat(37)}卸货确认单.pdf`]);
+    expect((await live.sessionPost('/PictureService/getAttachmentListByRecordid', { recordId: 'mkO05', attachmentTypeCode: 'orderSucess' })).result).toBe(11);
   });
 
   it('moves and flags a waybill through its hooks, and the detail follows', async () => {

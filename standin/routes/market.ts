@@ -16,6 +16,7 @@ import { type Route, fail, noRight, ok } from '../replies';
 import type { SocketMessageInput } from '../push';
 import { pickersRoutes } from './pickers';
 import { recordsRoutes } from './records';
+import { machineryRoutes } from './machinery';
 
 const SEED_DATE = '2024-05-01 08:00:00';
 
@@ -303,7 +304,11 @@ function postDetail(r: Row): Row {
   };
 }
 
-const base = { checkItems: pickersRoutes['/appRequirement/getCheckItemList'], voidRecordOrder: recordsRoutes['/appOrder/voidOrderIng'] };
+const base = {
+  checkItems: pickersRoutes['/appRequirement/getCheckItemList'],
+  voidRecordOrder: recordsRoutes['/appOrder/voidOrderIng'],
+  attachments: machineryRoutes['/PictureService/getAttachmentListByRecordid'],
+};
 
 /** distance × unit price + start price to the cent, as the server figures a trip. */
 export function tripAmount(distance: unknown, unitPrice: unknown, startPrice: unknown): number {
@@ -654,6 +659,17 @@ export const marketRoutes: Record<string, Route> = {
       if (!order) return fail('运单不存在');
       if (!mayReadOrder(ctx.db, order, ctx.userId)) return noRight();
       return ok({ userdata: evaluationsOf(ctx.db, text(order.id)) });
+    },
+  },
+
+  // A waybill's completion photos and files; every other record's attachments as before.
+  '/PictureService/getAttachmentListByRecordid': {
+    handle: (ctx) => {
+      const order = orderById(ctx.db, textField(ctx.fields, 'recordId'));
+      if (!order || textField(ctx.fields, 'attachmentTypeCode') !== 'orderSucess') return base.attachments.handle(ctx);
+      if (!mayReadOrder(ctx.db, order, ctx.userId)) return noRight();
+      const rows = Array.isArray(order.listPhoto) ? (order.listPhoto as Row[]) : [];
+      return ok({ rows, records: rows.length });
     },
   },
 
