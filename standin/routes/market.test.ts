@@ -152,6 +152,29 @@ describe('the marketplace stand-in', () => {
   });
 });
 
+describe('the marketplace statistics', () => {
+  it('groups the completed, unvoided waybills by the dimension and narrows them by period and filter text', async () => {
+    const fleet = sessionOf(MARKET.fleetAdmin.id);
+    const stats = async (fields: Record<string, string>) =>
+      ((await live.sessionPost('/appStatistics/getStatisticsList', { projectId: MARKET.fleet.projectId, projectType: 'A20', startDate: '', endDate: '', filterText: '', ...fields }, fleet)).userdata ?? {}) as {
+        modelList: Rows;
+        detailList: Rows;
+      };
+    const bySub = await stats({ statisticsType: 'isSubItemStatistics' });
+    // The seeded waybills themselves: completed, not voided.
+    const seeded = (live.standin.db.prepare('select data from mk_orders where fleet_project_id = ?').all(MARKET.fleet.projectId) as { data: string }[]).map((r) => JSON.parse(r.data) as Record<string, unknown>);
+    const completed = seeded.filter((o) => o.orderStatus === '40' && o.isVoid !== 1).map((o) => o.orderNo);
+    expect(completed.length).toBeGreaterThan(2);
+    expect(bySub.detailList.map((d) => d.orderNo).sort()).toEqual(completed.sort());
+    expect(bySub.modelList.reduce((n, m) => n + Number(m.orderCount), 0)).toBe(completed.length);
+    const byCar = await stats({ statisticsType: 'isBranchStatistics', carNo: '浙A6M002', filterText: '浙A6M002' });
+    expect(byCar.modelList.map((m) => m.name)).toEqual(['浙A6M002']);
+    const early = await stats({ statisticsType: 'isSubItemStatistics', endDate: '2024-05-02 23:59:59' });
+    expect(early.detailList.every((d) => String(d.completeTimeStr) <= '2024-05-02 23:59:59')).toBe(true);
+    expect(early.detailList.length).toBeLessThan(completed.length);
+  });
+});
+
 describe('the marketplace stand-in\'s state changes', () => {
   const form = (over: Record<string, string> = {}) => ({
     projectId: MARKET.shipper.projectId,

@@ -304,6 +304,17 @@ function postDetail(r: Row): Row {
   };
 }
 
+/** The statistics dimensions: the request field of the filter text and the name a waybill is grouped by. */
+const STATISTICS_DIMENSIONS: Record<string, { filter: string; name: (o: Row) => string }> = {
+  isSubItemStatistics: { filter: 'subItemName', name: (o) => text(o.subitemName) },
+  isCheckItemStatistics: { filter: 'checkItemName', name: (o) => text(o.checkitemName) || '无卸点' },
+  isBranchStatistics: { filter: 'carNo', name: (o) => text(o.carNo) },
+  isDriverStatistics: { filter: 'driverName', name: (o) => text(o.driverName) },
+  isMaterialStatistics: { filter: 'material', name: (o) => text(o.material) },
+  isInitiatorStatistics: { filter: 'initiatorLicenseUserName', name: (o) => text(o.initiatorLicenseUserName) },
+  isReceiveStatistics: { filter: 'receiveLicenseUserName', name: () => MARKET.carriers[0].name },
+};
+
 const base = {
   checkItems: pickersRoutes['/appRequirement/getCheckItemList'],
   voidRecordOrder: recordsRoutes['/appOrder/voidOrderIng'],
@@ -672,6 +683,40 @@ export const marketRoutes: Record<string, Route> = {
       return ok({ rows, records: rows.length });
     },
   },
+
+  // The workgroup's completed waybills grouped by one dimension over the period; sums to the cent.
+  '/appStatistics/getStatisticsList': member((ctx, projectId) => {
+    const type = textField(ctx.fields, 'statisticsType');
+    const dimension = STATISTICS_DIMENSIONS[type];
+    if (!dimension) return fail('统计类型不正确');
+    const [from, to] = ['startDate', 'endDate'].map((n) => textField(ctx.fields, n).replace(/\//g, '-'));
+    const filter = textField(ctx.fields, dimension.filter).trim();
+    const orders = ordersOf(ctx.db, projectId).filter(
+      (o) =>
+        text(o.orderStatus) === '40' &&
+        !flagOnValue(o.isVoid) &&
+        (from === '' || text(o.completeTimeStr) >= from) &&
+        (to === '' || text(o.completeTimeStr) <= to) &&
+        contains(dimension.name(o), filter),
+    );
+    const groups = new Map<string, Row[]>();
+    for (const o of orders) groups.set(dimension.name(o), [...(groups.get(dimension.name(o)) ?? []), o]);
+    const cents = (rows: Row[], field: string) => Math.round(rows.reduce((sum, o) => sum + Math.round((Number(text(o[field])) || 0) * 100), 0)) / 100;
+    const modelList = [...groups].map(([name, rows]) => ({ name, orderCount: rows.length, amount: cents(rows, 'amount'), distance: cents(rows, 'distance') }));
+    const detailList = orders.map((o) => ({
+      name: dimension.name(o),
+      orderNo: o.orderNo,
+      carNo: o.carNo,
+      driverName: o.driverName,
+      subitemName: o.subitemName,
+      checkitemName: o.checkitemName,
+      material: o.material,
+      amount: o.amount,
+      distance: o.distance,
+      completeTimeStr: o.completeTimeStr,
+    }));
+    return ok({ userdata: { modelList, detailList } });
+  }),
 
   '/appOrder/getIsShowMonthDialog': member((_ctx, projectId) => done({ userdata: projectId === MARKET.shipper.projectId ? '1' : '0' })),
 
