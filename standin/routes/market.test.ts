@@ -89,6 +89,13 @@ describe('the marketplace stand-in', () => {
     expect(done.length).toBe(7);
     expect(done.every((r) => r.orderStatus === '40')).toBe(true);
     expect(ids(await list({ keyword: 'YD202404280505' }))).toEqual(['mkO05']);
+    // A car chosen in the vehicle picker (its code and plate) narrows the list to its waybills.
+    const cars = (await live.sessionPost('/brumProject/getProjectBranchList', { projectId: MARKET.shipper.projectId }, admin)).rows as Rows;
+    const car = cars.find((c) => c.name === MARKET.vehicles[1]);
+    expect(car).toBeDefined();
+    const byCar = (await list({ carId: String(car?.branchCode), carNo: String(car?.name) })).rows as Rows;
+    expect(byCar.length).toBeGreaterThan(0);
+    expect(byCar.every((r) => r.carNo === MARKET.vehicles[1])).toBe(true);
   });
 
   it('lists anomalies by state for the shipper and for the fleet', async () => {

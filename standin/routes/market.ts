@@ -985,6 +985,8 @@ export function seedMarket(db: StandinDatabase): void {
     MARKET.materials.forEach((m, i) => material.run(s.projectId, `mkM${i + 1}`, m));
     const branch = db.prepare("insert into branches (id, project_id, branch_code, name, branch_type, update_date) values (?, ?, ?, ?, '31', ?)");
     MARKET.vehicles.forEach((plate, i) => branch.run(`mkV${i + 1}`, f.projectId, `mkV${i + 1}`, plate, SEED_DATE));
+    // The shipper's workgroup knows the same cars under the same codes (its waybill list's vehicle picker).
+    MARKET.vehicles.forEach((plate, i) => branch.run(`mkSV${i + 1}`, s.projectId, `mkV${i + 1}`, plate, SEED_DATE));
 
     // Eleven open requirements (two pages), two suspended, two ended; each unloading method.
     const plan: ['10' | '20' | '30', '10' | '20' | '30', number][] = [
