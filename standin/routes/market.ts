@@ -1,14 +1,22 @@
 // The transport marketplace: a shipper's A01 transport workgroup (城东土方工程) and a carrier's
 // A20 fleet workgroup (顺达车队), with their people, loading and unloading points (with and
-// without position or distance), dictionaries, materials, carriers, requirements in every state,
-// waybills in every state (anomalies, a voided one, photos and files) and evaluations; the read
-// paths of `/appRequirement` and `/appOrder` over them; and hooks for tests to move or flag a
-// waybill and to build its "shipment" push.
+// without position or distance), dictionaries, materials, carriers, cars, requirements in every
+// state, waybills in every state (anomalies, a voided one, photos and files) and evaluations.
 //
-// The caller is the session's user, never a posted `userId`. Marketplace answers carry `code`
-// besides `result`: 0 for success. Paths that other route files answered before the marketplace
-// existed (`getCheckItemList`) keep their old answer for workgroups that are not the market's.
-// Later steps add the state changes here; keep the ids stable.
+// Paths: the reads of `/appRequirement` and `/appOrder`; posting, changing, ending, reopening and
+// suspending requirements; voiding waybills; handling and confirming anomalies; unloading-point
+// positions; statistics; evaluations (`/brumtask`). Hooks for tests: `moveWaybill`,
+// `flagWaybill` and `shipmentMessage` (hand it to `standin.push.send`).
+//
+// Server rules kept here: the caller is the session's user, never a posted `userId`; only a
+// workgroup's administrators post requirements or place unloading points; an anomaly is handled
+// only by the waybill's shipper workgroup (at 20) and confirmed only by its carrier (at 30), and
+// a correction takes the unloading point, material and distance alone, the money being figured
+// here; a rater rates the other party of a waybill he belongs to, once.
+//
+// Marketplace answers carry `code` besides `result`: 0 for success. Paths that other route files
+// answered before the marketplace existed keep their old answer for records that are not the
+// market's. Later steps extend this file; keep the ids stable.
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
@@ -278,11 +286,12 @@ function orderFilter(ctx: RouteContext): (o: Row) => boolean {
 
 /** A list row of a waybill. */
 function orderListRow(o: Row): Row {
-  const { listPhoto, exceptionDataList, ...row } = o;
-  const photos = Array.isArray(listPhoto) ? (listPhoto as Row[]) : [];
-  void exceptionDataList;
-  const photo = photos.find((p) => text(p.suffixName) === 'jpg');
-  return { ...row, minPhotoUrl: photo ? '/img/snap_m.jpg' : '' };
+  const row: Row = { ...o };
+  const photos = Array.isArray(o.listPhoto) ? (o.listPhoto as Row[]) : [];
+  // Lists carry a thumbnail, not the photos and the anomaly history.
+  delete row.listPhoto;
+  delete row.exceptionDataList;
+  return { ...row, minPhotoUrl: photos.some((p) => text(p.suffixName) === 'jpg') ? '/img/snap_m.jpg' : '' };
 }
 
 const isAnomaly = (o: Row) => ['20', '30', '40'].includes(text(o.exceptionStatus));
@@ -436,7 +445,11 @@ export const marketRoutes: Record<string, Route> = {
       )
         .map((r) => checkItemRow(ctx.db, r))
         .filter((r) => (setting === '1' ? r.complete : setting === '0' ? !r.complete : true))
-        .map(({ complete, ...r }) => (void complete, r));
+        .map((r) => {
+          const row: Row = { ...r };
+          delete row.complete;
+          return row;
+        });
       return done({ rows, records: rows.length });
     },
   },
@@ -743,9 +756,9 @@ export const marketRoutes: Record<string, Route> = {
       const order = orderById(ctx.db, textField(ctx.fields, 'orderId'));
       if (!order) return refused('运单不存在');
       if (!mayReadOrder(ctx.db, order, ctx.userId)) return noRight();
-      const { shipperProjectId, fleetProjectId, ...record } = order;
-      void shipperProjectId;
-      void fleetProjectId;
+      const record: Row = { ...order };
+      delete record.shipperProjectId;
+      delete record.fleetProjectId;
       return done({ userdata: record, exceptionDataList: Array.isArray(record.exceptionDataList) ? record.exceptionDataList : [] });
     },
   },
