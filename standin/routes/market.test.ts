@@ -325,3 +325,47 @@ describe('the marketplace stand-in\'s state changes', () => {
     ]);
   });
 });
+
+describe('the driver\'s side of a waybill', () => {
+  it('a fleet driver takes an open requirement: a waybill in 10 for him, and the requirement counts it', async () => {
+    const driver = sessionOf(MARKET.shipperDriver.id);
+    const admin = sessionOf(MARKET.shipperAdmin.id);
+    const take = (requirementId: string, projectId: string = MARKET.fleet.projectId, as = driver) => live.sessionPost('/appOrder/receivingOrders', { requirementId, projectId }, as);
+    const countOf = async () => Number(((await live.sessionPost('/appRequirement/getPostRequirementDetail', { id: 'mkR01' }, admin)).userdata as Record<string, unknown>).orderCount);
+    const before = await countOf();
+    const taken = await take('mkR01');
+    expect(taken.code).toBe(0);
+    const orderId = String((taken.userdata as Record<string, unknown>).id);
+    expect(await countOf()).toBe(before + 1);
+    expect(orderById(live.standin.db, orderId)).toMatchObject({ orderStatus: '10', driverId: MARKET.shipperDriver.id, requirementId: 'mkR01', carNo: MARKET.vehicles[0] });
+    const forRequirement = await live.sessionPost('/appOrder/getOrderListForRequirement', { projectId: MARKET.shipper.projectId, requirementId: 'mkR01', pageSize: '100', pageIndex: '1' }, admin);
+    expect(ids(forRequirement)).toContain(orderId);
+    // Limited to this fleet's carrier: taken; suspended: refused; from the shipper's workgroup: refused.
+    expect((await take('mkR02')).code).toBe(0);
+    expect(await take('mkR12')).toMatchObject({ code: -1, msg: '需求已暂停或结束' });
+    expect(await take('mkR01', MARKET.shipper.projectId)).toMatchObject({ code: -1, msg: '只有车队可以接单' });
+  });
+
+  it('cancels only in 10 and completes only in 20 or 30, by the waybill\'s driver; the server judges the anomaly', async () => {
+    const driver = sessionOf(MARKET.shipperDriver.id);
+    const fleet = sessionOf(MARKET.fleetAdmin.id);
+    const db = live.standin.db;
+    const taken = await live.sessionPost('/appOrder/receivingOrders', { requirementId: 'mkR04', projectId: MARKET.fleet.projectId }, driver);
+    const orderId = String((taken.userdata as Record<string, unknown>).id);
+    const complete = (fields: Record<string, string>, as = driver) =>
+      live.sessionPost('/appOrder/completeOrder', { orderId, projectId: MARKET.fleet.projectId, remark: '', isTransport: '0', isCheck: '0', transportType: '', exceptionStatus: '10', ...fields }, as);
+    expect((await complete({})).code).toBe(-1);
+    moveWaybill(db, orderId, '20');
+    expect((await live.sessionPost('/appOrder/cancelOrder', { orderId, projectId: MARKET.fleet.projectId, cancelType: '1' }, driver)).code).toBe(-1);
+    expect((await complete({}, fleet)).result).toBe(11);
+    // Unloaded elsewhere, the phone claiming no anomaly: the waybill still becomes one.
+    expect((await complete({ isCheck: '1', remark: '卸在别处' })).code).toBe(0);
+    expect(orderById(db, orderId)).toMatchObject({ orderStatus: '40', exceptionStatus: '20', exceptionDataList: [{ remark: '卸在别处' }] });
+    expect((await live.sessionPost('/appOrder/getOrderDetail', { orderId }, driver)).userdata).toMatchObject({ id: orderId, orderStatus: '40' });
+
+    const second = await live.sessionPost('/appOrder/receivingOrders', { requirementId: 'mkR04', projectId: MARKET.fleet.projectId }, driver);
+    const secondId = String((second.userdata as Record<string, unknown>).id);
+    expect((await live.sessionPost('/appOrder/cancelOrder', { orderId: secondId, projectId: MARKET.fleet.projectId, cancelType: '2', remark: '' }, driver)).code).toBe(0);
+    expect(orderById(db, secondId)).toMatchObject({ orderStatus: '9', cancelType: '2' });
+  });
+});

@@ -4,15 +4,17 @@
 // state, waybills in every state (anomalies, a voided one, photos and files) and evaluations.
 //
 // Paths: the reads of `/appRequirement` and `/appOrder`; posting, changing, ending, reopening and
-// suspending requirements; voiding waybills; handling and confirming anomalies; unloading-point
-// positions; statistics; evaluations (`/brumtask`). Hooks for tests: `moveWaybill`,
+// suspending requirements; a driver taking, cancelling and completing a waybill; voiding
+// waybills; handling and confirming anomalies; unloading-point positions; statistics;
+// evaluations (`/brumtask`). Hooks for tests: `moveWaybill`,
 // `flagWaybill` and `shipmentMessage` (hand it to `standin.push.send`).
 //
 // Server rules kept here: the caller is the session's user, never a posted `userId`; only a
 // workgroup's administrators post requirements or place unloading points; an anomaly is handled
 // only by the waybill's shipper workgroup (at 20) and confirmed only by its carrier (at 30), and
 // a correction takes the unloading point, material and distance alone, the money being figured
-// here; a rater rates the other party of a waybill he belongs to, once.
+// here; a completion's anomaly is judged here, not taken from the phone; a rater rates the other
+// party of a waybill he belongs to, once.
 //
 // Marketplace answers carry `code` besides `result`: 0 for success. Paths that other route files
 // answered before the marketplace existed keep their old answer for records that are not the
@@ -25,6 +27,7 @@ import type { SocketMessageInput } from '../push';
 import { pickersRoutes } from './pickers';
 import { recordsRoutes } from './records';
 import { machineryRoutes } from './machinery';
+import { messagesRoutes } from './messages';
 
 const SEED_DATE = '2024-05-01 08:00:00';
 
@@ -328,7 +331,19 @@ const base = {
   checkItems: pickersRoutes['/appRequirement/getCheckItemList'],
   voidRecordOrder: recordsRoutes['/appOrder/voidOrderIng'],
   attachments: machineryRoutes['/PictureService/getAttachmentListByRecordid'],
+  driverOrder: messagesRoutes['/appOrder/getOrderDetail'],
 };
+
+/** The carrier company of a fleet workgroup, as requirements name it in `receiverIds`. */
+const FLEET_LICENSES: Record<string, string> = { [MARKET.fleet.projectId]: MARKET.carriers[0].licenseUserId };
+
+/** A waybill of the caller as its driver. */
+function driversOrder(ctx: RouteContext): ServerReply | (Row & { shipperProjectId: string; fleetProjectId: string }) {
+  const order = orderById(ctx.db, textField(ctx.fields, 'orderId'));
+  if (!order) return refused('运单不存在');
+  if (text(order.driverId) !== ctx.userId) return noRight();
+  return order;
+}
 
 /** distance × unit price + start price to the cent, as the server figures a trip. */
 export function tripAmount(distance: unknown, unitPrice: unknown, startPrice: unknown): number {
@@ -730,6 +745,85 @@ export const marketRoutes: Record<string, Route> = {
     }));
     return ok({ userdata: { modelList, detailList } });
   }),
+
+  // A driver of a fleet takes an open requirement: a waybill in 10 for him and the fleet's first car.
+  '/appOrder/receivingOrders': member((ctx, projectId) => {
+    if (projectTypeOf(ctx.db, projectId) !== 'A20') return refused('只有车队可以接单');
+    const r = requirementById(ctx.db, textField(ctx.fields, 'requirementId'));
+    if (!r) return refused('需求不存在');
+    if (text(r.requirementStatus) !== '10') return refused('需求已暂停或结束');
+    const ids = text(r.receiverIds).split(',').filter(Boolean);
+    if (text(r.isLimitReceiver) === '1' && !ids.includes(FLEET_LICENSES[projectId] ?? '')) return refused('该需求已指定承运企业');
+    const taken = Number(text(r.orderCount)) || 0;
+    if (taken >= (Number(text(r.needQty)) || 0)) return refused('该需求车次已满');
+    const car = ctx.db.prepare("select branch_code, name from branches where project_id = ? and branch_type = '31' order by branch_code").get(projectId) as
+      | { branch_code: string; name: string }
+      | undefined;
+    if (!car) return refused('车队没有车辆');
+    const seq = (ctx.db.prepare('select count(*) as n from mk_orders').get() as { n: number }).n + 1;
+    const seeded = seededOrder(seq, r, ['10', '10', false, false]);
+    const now = serverDate();
+    const order: Row = {
+      ...seeded,
+      id: `mkO${String(seq).padStart(2, '0')}`,
+      carNo: car.name,
+      carId: car.branch_code,
+      driverId: ctx.userId,
+      driverName: userName(ctx.db, ctx.userId),
+      receiveOrderUserName: userName(ctx.db, ctx.userId),
+      receiveOrderTime: now,
+      receiveOrderTimeStr: now,
+    };
+    saveOrder(ctx.db, order, text(r.projectId), projectId);
+    saveRequirement(ctx.db, { ...r, orderCount: taken + 1 });
+    return done({ userdata: { id: order.id } }, '接单成功');
+  }),
+
+  // The driver's own waybill; a message's order as before.
+  '/appOrder/getOrderDetail': {
+    handle: (ctx) => {
+      if (!orderById(ctx.db, textField(ctx.fields, 'orderId'))) return base.driverOrder.handle(ctx);
+      const order = driversOrder(ctx);
+      if (isReply(order)) return order;
+      const record: Row = { ...order };
+      delete record.shipperProjectId;
+      delete record.fleetProjectId;
+      return done({ userdata: record });
+    },
+  },
+
+  '/appOrder/cancelOrder': {
+    handle: (ctx) => {
+      const order = driversOrder(ctx);
+      if (isReply(order)) return order;
+      if (text(order.orderStatus) !== '10') return refused('已装货的运单不能取消');
+      storeOrder(ctx.db, order, { orderStatus: '9', orderStatusLabel: ORDER_STATUS_LABELS['9'], cancelType: textField(ctx.fields, 'cancelType'), cancelRemark: textField(ctx.fields, 'remark') });
+      return done({}, '取消成功');
+    },
+  },
+
+  // The anomaly verdict is the server's own: a trip reported not normal, or unloaded elsewhere,
+  // becomes an anomaly whatever `exceptionStatus` the phone sends.
+  '/appOrder/completeOrder': {
+    handle: (ctx) => {
+      const order = driversOrder(ctx);
+      if (isReply(order)) return order;
+      if (!['20', '30'].includes(text(order.orderStatus))) return refused('当前运单状态不能完成');
+      const flagged = textField(ctx.fields, 'isTransport') === '1' || textField(ctx.fields, 'isCheck') === '1';
+      const remark = textField(ctx.fields, 'remark');
+      const now = serverDate();
+      storeOrder(ctx.db, order, {
+        orderStatus: '40',
+        orderStatusLabel: ORDER_STATUS_LABELS['40'],
+        completeTimeStr: now,
+        remark,
+        ...(flagged
+          ? { exceptionStatus: '20', exceptionStatusLabel: EXCEPTION_LABELS['20'], exceptionInitiator: text(order.driverName), exceptionDataList: historyWith(order, text(order.driverName), remark || '运输异常') }
+          : {}),
+      });
+      return done({}, '运单已完成');
+    },
+  },
 
   '/appOrder/getIsShowMonthDialog': member((_ctx, projectId) => done({ userdata: projectId === MARKET.shipper.projectId ? '1' : '0' })),
 
