@@ -140,6 +140,22 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
   await page.locator('[data-action="login"]').click();
 }
 
+/**
+ * Every text the app's toast shows from now on, in order. A short toast can come and go while
+ * the test is busy with another page, so the page keeps the list itself.
+ */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('.qv-toast')?.textContent ?? '';
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
 /** A road's screenshots, written to test-results/<folder>/ (git-ignored) for a person to look at. */
 export function roadShots(folder: string): (page: Page, name: string) => Promise<void> {
   const dir = join(ROOT, 'test-results', folder);

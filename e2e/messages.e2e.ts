@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
-import { ANDROID_UA, CHROMIUM_ARGS, openApp, signIn as fillSignIn, type E2eApp } from './harness';
+import { ANDROID_UA, CHROMIUM_ARGS, openApp, recordToasts, signIn as fillSignIn, type E2eApp } from './harness';
 import { findChromium } from '../scripts/ensureDeps.mjs';
 
 let app: E2eApp | undefined;
@@ -89,10 +89,12 @@ describe('messages road', () => {
     const other = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 760 }, isMobile: true, hasTouch: true });
     await other.addInitScript(() => localStorage.setItem('isPrivacy', '0'));
     const second = await other.newPage();
+    // The notice shows for a second while the other phone is still opening its first screen.
+    const toasts = await recordToasts(page);
     await signIn(second, standin.url, standin.demo.mobile, standin.demo.password);
 
-    await page.locator('.qv-toast', { hasText: '账号在其他地方登录' }).waitFor();
     await page.locator('[data-screen="login"]').waitFor();
+    expect(await toasts()).toContain('账号在其他地方登录');
     await until(() => standin.push.connections(userId).length === 1);
     expect(app.errors).toEqual([]);
   });

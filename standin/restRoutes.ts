@@ -51,6 +51,9 @@ import { traceListRoutes } from './routes/traceList';
 import { traceScanRoutes } from './routes/traceScan';
 import { traceAreaRows, traceAreasReply, traceMovesRoutes } from './routes/traceMoves';
 import { traceSummaryRoutes } from './routes/traceSummary';
+import { materialStockRoutes } from './routes/materialStock';
+import { stockDetailRoutes } from './routes/stockDetail';
+import { stockStatisticsRoutes } from './routes/stockStatistics';
 import { marketRoutes } from './routes/market';
 
 /** The answer of every server path. */
@@ -516,5 +519,8 @@ export const restRoutes: Record<string, Route> = {
   ...traceScanRoutes,
   ...traceMovesRoutes,
   ...traceSummaryRoutes,
+  ...materialStockRoutes,
+  ...stockDetailRoutes,
+  ...stockStatisticsRoutes,
   ...marketRoutes,
 };

@@ -60,6 +60,8 @@ import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedMarket } from './routes/market';
 import { seedTraceMoves } from './routes/traceMoves';
+import { seedMaterialStock } from './routes/materialStock';
+import { seedStockStatistics } from './routes/stockStatistics';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -222,6 +224,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarket(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
+  seedMaterialStock(db);
+  seedStockStatistics(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

@@ -31,13 +31,13 @@ import { messagesRoutes } from './messages';
 
 const SEED_DATE = '2024-05-01 08:00:00';
 
-/** Ids stay stable: other tests and demo sign-ins refer to them. */
+/** Ids stay stable: other tests and demo sign-ins refer to them (the stock keeper has 13944440001). */
 export const MARKET = {
   shipper: { projectId: 'wgMkt01', projectName: '城东土方工程', projectType: 'A01', scene: 'earthwork', city: '杭州市', code: 'MKT01' },
   fleet: { projectId: 'wgMkt20', projectName: '顺达车队', projectType: 'A20', scene: 'earthwork', city: '杭州市', code: 'MKT20' },
-  shipperAdmin: { id: 'mkU01', name: '城东发货员', mobile: '13944440001' },
-  shipperDriver: { id: 'mkU02', name: '城东司机', mobile: '13944440002' },
-  fleetAdmin: { id: 'mkU03', name: '顺达调度', mobile: '13944440003' },
+  shipperAdmin: { id: 'mkU01', name: '城东发货员', mobile: '13955550001' },
+  shipperDriver: { id: 'mkU02', name: '城东司机', mobile: '13955550002' },
+  fleetAdmin: { id: 'mkU03', name: '顺达调度', mobile: '13955550003' },
   /** The shipper company and the carrier companies (`licenseUserId`); the first carrier is the fleet workgroup's. */
   shipperLicense: { licenseUserId: 'licMkt01', name: '城东土方工程有限公司' },
   carriers: [

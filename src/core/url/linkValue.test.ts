@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { linkAddressValue, linkValue } from './linkValue';
+import { linkAddressValue, linkComponentValue, linkValue } from './linkValue';
 
 describe('link values', () => {
   it.each([
@@ -26,5 +26,14 @@ describe('link values', () => {
     expect(query.get('s')).toBe('id&x=1');
     expect(query.get('projectName')).toBe(value);
     expect([...query.keys()]).toEqual(['s', 'projectName']);
+  });
+
+  it.each([
+    ['address characters are escaped as well', 'a/b:c,d;e@f+g$', 'a%2Fb%3Ac%2Cd%3Be%40f%2Bg%24'],
+    ['a blank and Chinese', '城南 料场', '%E5%9F%8E%E5%8D%97%20%E6%96%99%E5%9C%BA'],
+    ['a broken character pair', 'a\uD800b', 'a%EF%BF%BDb'],
+    ['nothing', undefined, ''],
+  ])('as one component: %s', (_, value, encoded) => {
+    expect(linkComponentValue(value)).toBe(encoded);
   });
 });

@@ -25,3 +25,8 @@ export function linkAddressValue(value: unknown): string {
   const whole = String(value ?? '').replace(LONE_SURROGATE, '\uFFFD');
   return encodeURI(whole).replace(KEPT_BY_ENCODE_URI, escapeChar);
 }
+
+/** The value percent-encoded as one address component: every reserved character is escaped too. */
+export function linkComponentValue(value: unknown): string {
+  return encodeURIComponent(String(value ?? '').replace(LONE_SURROGATE, '\uFFFD'));
+}

@@ -26,6 +26,7 @@ import { isOn, type NewCheckCore } from './newCheckCore';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
 import { rememberFormValues } from '../record/rememberedValues';
+import { saveTapFilter } from '../record/saveTapFilter';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
 export { COPY_ATTACHMENT_PATH } from '../record/saveSequence';
@@ -68,28 +69,10 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
   let chosenCount = 0;
   /** The value set of the record being made. */
   let actual: InspectionActual = {};
-  let tapTimers: (() => void)[] = [];
-
   /** The tap filter of "开单": one tap saves 50 ms later; taps while the count is up save nothing. */
-  function saveListByWait(): void {
-    state.saveBtnClickCount++;
-    tapTimers.push(
-      deps.lifetime.setTimeout(() => {
-        if (state.saveBtnClickCount <= 1) SaveList();
-      }, 50),
-    );
-    tapTimers.push(
-      deps.lifetime.setTimeout(() => {
-        state.saveBtnClickCount = 0;
-      }, 2000),
-    );
-  }
-
-  function clearTapState(): void {
-    for (const undo of tapTimers) undo();
-    tapTimers = [];
-    state.saveBtnClickCount = 0;
-  }
+  const taps = saveTapFilter(state, deps.lifetime, () => void SaveList());
+  const saveListByWait = (): void => taps.tap();
+  const clearTapState = (): void => taps.reset();
 
   /** A slot time counts as set when it is a picked time or a converted one other than 0. */
   const slotSet = (v: InspectionActual, key: string) => {

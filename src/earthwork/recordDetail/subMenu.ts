@@ -43,7 +43,7 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceRecord';
+export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceRecord' | 'stock';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
@@ -112,6 +112,14 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     // The runs of labels are the manufacturer's, on the label summary.
     ['batchCancel', (m) => m.manufacturer === true],
     ['batchPrint', (m) => m.manufacturer === true],
+  ],
+  // A stock record: a voided one keeps only register again and the share.
+  stock: [
+    ['cancelInspection', (m) => !m.voided],
+    ['tonewCheck', always],
+    ['wechatShare', always],
+    ['printSetting', (m) => !m.voided],
+    ['printS', (m) => !m.voided],
   ],
 };
 

@@ -61,6 +61,8 @@ export interface SharedPage {
   firstPhoto?: Rec;
   /** The query name of the id in the page address; "s" unless said. */
   idKey?: string;
+  /** The workgroup name escaped as one component ("/", ":", "+" and the like too). */
+  nameAsComponent?: boolean;
 }
 
 /**
@@ -85,7 +87,7 @@ export async function shareRecordPage(share: WechatShare | undefined, toast: Toa
       description: `[${text(record.branchName)}][${text(record.subItemName)}]${text(record.remark)}`,
       thumb: firstPhoto ? text(firstPhoto.minAttachmentName) : `${page.pageUrl}/images/icon.png`,
       messageAction: '<action>dotalist</action>',
-      webpageUrl: shareAddress(page.pageUrl, page.projectType, page.inspectionId, name, page.idKey),
+      webpageUrl: shareAddress(page.pageUrl, page.projectType, page.inspectionId, name, page.idKey, page.nameAsComponent),
     });
   } catch (error) {
     toast.show({ text: `Failed: ${String(error)}` });

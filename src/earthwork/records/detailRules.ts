@@ -6,7 +6,7 @@ import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, round2, type InspectionActual } from '../record/inspectionRecord';
 import { asText as text } from '../../core/helpers/asText';
 import { subMenuEntries } from '../recordDetail/subMenu';
-import { linkAddressValue, linkValue } from '../../core/url/linkValue';
+import { linkAddressValue, linkComponentValue, linkValue } from '../../core/url/linkValue';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 const on = (param: Rec | undefined, key: string) => param?.[key] === 'true';
@@ -105,8 +105,9 @@ export function reprintQuestion(projectType: string): string {
  * The shared page of a record: the id as it is and the workgroup name encoded as an address, each
  * with the characters escaped that would cut the address short or add fields to it.
  */
-export function shareAddress(pageUrl: string, projectType: string, inspectionId: string, projectName: string, idKey = 's'): string {
-  return `${pageUrl}/${projectType}.html?${idKey}=${linkValue(inspectionId)}&projectName=${linkAddressValue(projectName)}`;
+export function shareAddress(pageUrl: string, projectType: string, inspectionId: string, projectName: string, idKey = 's', nameAsComponent = false): string {
+  const name = nameAsComponent ? linkComponentValue(projectName) : linkAddressValue(projectName);
+  return `${pageUrl}/${projectType}.html?${idKey}=${linkValue(inspectionId)}&projectName=${name}`;
 }
 
 const PHOTO = /^(jpeg|jpg|bmp|png|gif)$/i;

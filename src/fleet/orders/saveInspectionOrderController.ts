@@ -14,6 +14,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { pickerConfig } from '../../pickers/contract';
+import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 import { drawnRows, freshLocalPage, loadMoreLocal } from './localPaging';
 
 export const ORDER_PATHS = {
@@ -29,8 +30,6 @@ export const ORDER_PATHS = {
 } as const;
 
 export const MATERIAL_ORDER = 'materialOrder';
-export const SAVE_TAP_WAIT_MS = 50;
-export const SAVE_TAP_WINDOW_MS = 2000;
 export const SAVED_TOAST_MS = 600;
 export const SAVED_BACK_MS = 100;
 export const NOT_READ_TEXT = '订单未能读取，不能保存';
@@ -307,6 +306,8 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
     };
   }
 
+  const taps = saveTapFilter(state, lifetime, () => void SaveList());
+
   async function SaveList(): Promise<void> {
     if (state.executing || finished) return;
     state.executing = true;
@@ -328,11 +329,7 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
 
   /** The save button: a burst of taps saves once, 50 ms after its first tap. */
   function save(): void {
-    state.saveBtnClickCount++;
-    lifetime.setTimeout(() => {
-      if (state.saveBtnClickCount <= 1) void SaveList();
-    }, SAVE_TAP_WAIT_MS);
-    lifetime.setTimeout(() => (state.saveBtnClickCount = 0), SAVE_TAP_WINDOW_MS);
+    taps.tap();
   }
 
   function cancelInspection(): void {

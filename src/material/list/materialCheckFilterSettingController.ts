@@ -34,7 +34,7 @@ export function periodBounds(value: unknown, now: Date): { fromTime: string; toT
 }
 
 /** A choice's JSON text read back as its entry; "选择" (empty) or a broken text gives an empty record. */
-function entryOf(optionText: string): Rec {
+export function entryOf(optionText: string): Rec {
   if (optionText === '') return {};
   try {
     return recordIn(JSON.parse(optionText));

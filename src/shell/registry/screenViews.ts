@@ -125,6 +125,11 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   materialScanCheck: () => import('../../material/scan/MaterialScanCheck.vue'),
   materialCheckDetail: () => import('../../material/detail/MaterialCheckDetail.vue'),
   materialCheckDetailInfo: () => import('../../material/detail/MaterialCheckDetailInfo.vue'),
+  stockNewCheck: () => import('../../stock/newCheck/StockNewCheck.vue'),
+  'app.stockCheck': () => import('../../stock/list/StockCheck.vue'),
+  stockCheckFilterSetting: () => import('../../stock/list/StockCheckFilterSetting.vue'),
+  stockStatistics: () => import('../../stock/statistics/StockStatistics.vue'),
+  stockCheckDetail: () => import('../../stock/detail/StockCheckDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

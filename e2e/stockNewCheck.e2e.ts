@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { decode } from '../testkit/ticketDecoder';
+import { STOCK_WG, stockLinesOf, stockRecordsOf } from '../standin/routes/materialStock';
+import { openApp, signIn, roadShots, type E2eApp } from './harness';
+import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const shot = roadShots('stockNewCheck');
+
+/** Signs in with the stock workgroup as the current one. */
+async function enter(page: Page, a: E2eApp): Promise<void> {
+  a.standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(STOCK_WG.projectId, a.standin.demo.userId);
+  await page.goto(`${a.standin.url}/index.html`);
+  await signIn(page, a.standin.demo.mobile, a.standin.demo.password);
+  // This edition opens a workgroup of the earthwork scene on its own start screen; the stock list is reached by its address.
+  await page.locator('[data-screen-slot^="app."]:visible').first().waitFor();
+  await page.evaluate(() => {
+    location.hash = `#/stockCheck?para=qualityInspection&appliName=${encodeURIComponent('登记')}`;
+  });
+  await page.locator('[data-screen-slot="app.stockCheck"]:visible').waitFor();
+}
+
+/** Draws a stroke on the pad once its sheet has come to rest. */
+async function drawSignature(page: Page): Promise<void> {
+  const canvas = page.locator('[data-signature-canvas]');
+  await canvas.waitFor();
+  let box = (await canvas.boundingBox())!;
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = (await canvas.boundingBox())!;
+    if (next.y === box.y) break;
+    box = next;
+  }
+  await page.mouse.move(box.x + 40, box.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + Math.sin(i / 3) * 40);
+  await page.mouse.up();
+}
+
+describe('new stock record road', () => {
+  it('two materials, one in unit 2, signed by mouse: one record with the converted line and the signature, a ticket of both lines, a fresh form unsigned', async () => {
+    app = await openApp({ objectStorage: true, storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ printCopy: 1 })) } });
+    const { page, standin, context } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await installWebBluetoothDouble(context);
+    await enter(page, app);
+    standin.control.requests.length = 0;
+    // The stock list's "新登记" opens the form.
+    const list = page.locator('[data-screen-slot="app.stockCheck"]:visible');
+    await list.waitFor();
+    await shot(page, 'list');
+    await list.locator('[data-action="new-check"]', { hasText: '新登记' }).click();
+    const form = page.locator('[data-screen="stockNewCheck"]:visible');
+    await form.locator('.screen-header', { hasText: STOCK_WG.projectName }).waitFor();
+    await shot(page, 'open');
+
+    // 一号料场 prices 碎石 at 100 x 1.1 and 钢筋 by the bundle at 5000 x 1.1; 一号仓库 keeps 钢筋 by the bundle.
+    await form.locator('[data-action="subItem"]').click();
+    await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号料场' }).first().click();
+    await form.locator('[data-action="subItem"]', { hasText: '一号料场' }).waitFor();
+    await form.locator('[data-action="checkList"]').click();
+    await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号仓库' }).first().click();
+    await form.locator('[data-action="checkList"]', { hasText: '一号仓库' }).waitFor();
+    for (const name of ['碎石', '钢筋']) {
+      await form.locator('[data-action="addMaterial"]').click();
+      const row = page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: name }).first();
+      await row.waitFor();
+      await shot(page, `materials-${name}`);
+      await row.click();
+      await form.locator(`[data-line="${name}"]`).waitFor();
+      // The app swallows a second tap within 500 ms.
+      await page.waitForTimeout(550);
+    }
+    // The dispatch point's rows priced both lines: 碎石 by its margin, 钢筋 by the bundle.
+    await expect.poll(() => form.locator('[data-line="碎石"] input[name="value2"]').inputValue()).toBe('110');
+    await expect.poll(() => form.locator('[data-line="钢筋"] input[name="value2"]').inputValue()).toBe('5500');
+    await form.locator('[data-line="碎石"] input[name="value1"]').fill('5');
+    await form.locator('[data-line="钢筋"] input[name="value1"]').fill('3');
+    await form.locator('[data-field="totalAmount"]', { hasText: '合计金额:17050元' }).waitFor();
+    await form.locator('[data-line="钢筋"] .stock-unit', { hasText: '捆' }).waitFor();
+    await shot(page, 'lines');
+
+    await form.locator('[data-action="signature"]').click();
+    await drawSignature(page);
+    await shot(page, 'pad');
+    await page.locator('[data-action="signature-done"]').click();
+    await page.locator('[data-signature-canvas]').waitFor({ state: 'hidden' });
+    await form.locator('[data-action="signature"]', { hasText: '重签' }).waitFor();
+    await shot(page, 'signed');
+
+    const known = new Set(stockRecordsOf(standin.db, STOCK_WG.projectId).map((r) => r.id));
+    const before = known.size;
+    await form.locator('[data-action="save"]').click();
+    await expect.poll(() => standin.control.requestsTo('/materialStock/newRecord').length).toBe(1);
+    const sent = standin.control.requestsTo('/materialStock/newRecord')[0].fields;
+    expect([sent.subItemName, sent.checkItemName, sent.checker, sent.recordType]).toEqual(['一号料场', '一号仓库', standin.demo.userId, '10']);
+    const lines = JSON.parse(String(sent.branchList)) as Record<string, unknown>[];
+    expect(lines.map((l) => [l.branchName, l.branchUnit, Number(l.value1), l.value11 === undefined ? undefined : Number(l.value11), Number(l.value2)])).toEqual([
+      ['碎石', 'value20', 5, undefined, 110],
+      ['钢筋', 'value19', 3570, 3, 5500],
+    ]);
+
+    // The signature goes with the new record.
+    const after = stockRecordsOf(standin.db, STOCK_WG.projectId);
+    expect(after).toHaveLength(before + 1);
+    const newId = after.map((r) => r.id).find((id) => !known.has(id));
+    await expect
+      .poll(() => standin.control.requestsTo('/PictureService/batchSaveAttachmentInfo').map((r) => [r.fields.attachmentTypeCode, r.fields.recordId, String(r.fields.fileList).includes('signature.png')]))
+      .toEqual([['signature', newId, true]]);
+    await expect.poll(() => [...app!.storage!.objects.keys()].filter((key) => key.endsWith('-signature.png')).length, { timeout: 10000 }).toBe(1);
+    // The stand-in books the lines as sent: the unit-2 line in unit 1 with the entered count kept.
+    expect(stockLinesOf(after.find((r) => r.id === newId)!).map((l) => [l.branchName, l.branchUnit, l.value1, l.value11, l.value6])).toEqual([
+      ['碎石', 'value20', 5, undefined, 550],
+      ['钢筋', 'value19', 3570, 3, 16500],
+    ]);
+
+    // The virtual printer got the stock ticket with both lines.
+    await expect.poll(() => standin.control.requestsTo('/materialStock/getRecord').length, { timeout: 10000 }).toBe(1);
+    await expect.poll(async () => decode(await printedBytes(page)).lines.join('\n'), { timeout: 15000 }).toContain('钢筋');
+    const text = decode(await printedBytes(page)).lines.join('\n');
+    expect(text).toMatch(/1:\s+碎石\s+5吨/);
+    expect(text).toMatch(/2:\s+钢筋\s+3570千克/);
+    expect(text).toContain('签名');
+
+    // The form stays for the next record: no signature is kept.
+    await form.locator('[data-action="save"]', { hasText: '保存' }).waitFor();
+    await form.locator('[data-action="signature"]', { hasText: '签名' }).waitFor();
+    expect(await form.locator('img[src^="data:image/png"]').count()).toBe(0);
+    await shot(page, 'next');
+    expect(standin.control.requestsTo('/materialStock/newRecord')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,183 @@
+// The stock list `app.stockCheck`: a stock workgroup's records ten a page under the remembered
+// filter and a search text, the ways into a record, the new-record form, the label scan and the
+// filter screen, and the workgroup switch.
+import { reactive, shallowReactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import type { Params } from '../../core/base/screen';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import type { PickerOpener } from '../../pickers/contract';
+import { rememberedStockFilter, replaceStockFilter, STOCK_LIST_PATH, STOCK_PAGE_SIZE, stockListRequest, type StockFilter } from './stockListRules';
+
+export interface StockCheckDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: () => Params;
+  pickers?: Pick<PickerOpener, 'openPicker'>;
+}
+
+/** How long the load-more trigger waits before it asks for the next page. */
+export const LOAD_MORE_WAIT_MS = 100;
+
+/** Parameters handed on: those this screen was given, none invented. */
+function given(params: Rec): Rec {
+  const out: Rec = {};
+  for (const key of ['para', 'appliName']) if (params[key] !== undefined && params[key] !== '') out[key] = params[key];
+  return out;
+}
+
+export function stockCheckController(deps: StockCheckDeps) {
+  const { ctx, lifetime } = deps;
+  const project = () => ctx.currentProject ?? {};
+
+  const state = reactive({
+    // Rows as received: kept shallow, a long list costs nothing to watch.
+    InspectionLists: shallowReactive([]) as Rec[],
+    PageIndex: 1,
+    hasmore: false,
+    loading: false,
+    /** The load-more trigger waits for its page. */
+    moreWaiting: false,
+    refreshing: false,
+    // The remembered filter itself: what the search field types lands there.
+    filter: {} as StockFilter,
+  });
+  // Moves on at every start over: a page asked for before it is dropped when it comes back.
+  let generation = 0;
+  let entered = false;
+
+  function clearRows(): void {
+    generation++;
+    state.InspectionLists = shallowReactive([]);
+    state.PageIndex = 1;
+    state.hasmore = false;
+    state.loading = false;
+    state.moreWaiting = false;
+  }
+
+  function build(): void {
+    ctx.dataType = 'check';
+    clearRows();
+    const filter = rememberedStockFilter(ctx);
+    filter.selectTime ??= '';
+    state.filter = filter;
+    getmychecked();
+  }
+
+  function getmychecked(): void {
+    if (state.loading) return;
+    const mine = generation;
+    const fields = stockListRequest(state.filter, project(), state.PageIndex);
+    state.loading = true;
+    // A refused page changes nothing, and the trigger stays spent until the list starts over.
+    void deps.http
+      .web_query(STOCK_LIST_PATH, fields, (res) => {
+        if (!lifetime.alive || mine !== generation) return;
+        const rows = rowsIn(recordIn(res.data).rows);
+        state.hasmore = rows.length === STOCK_PAGE_SIZE;
+        state.InspectionLists.push(...rows);
+        state.PageIndex += 1;
+        state.moreWaiting = false;
+      })
+      .finally(() => {
+        if (lifetime.alive && mine === generation) state.loading = false;
+      });
+  }
+
+  /** The end of the list came near. */
+  function loadMore(): void {
+    if (state.moreWaiting || state.loading) return;
+    state.moreWaiting = true;
+    const mine = generation;
+    lifetime.setTimeout(() => {
+      if (mine !== generation) return;
+      if (!state.hasmore) {
+        state.moreWaiting = false;
+        return;
+      }
+      getmychecked();
+    }, LOAD_MORE_WAIT_MS);
+  }
+
+  function searchForKeyword(): void {
+    clearRows();
+    getmychecked();
+  }
+
+  function removeKeyword(): void {
+    state.filter.keyword = '';
+    searchForKeyword();
+  }
+
+  /** The summary line's clear icon: a new empty filter that keeps only the search text. */
+  function emptyFilter(): void {
+    state.filter = replaceStockFilter(ctx, { keyword: state.filter.keyword });
+    searchForKeyword();
+  }
+
+  function do_refresher(): void {
+    state.refreshing = false;
+    build();
+  }
+
+  function tocheckDetail(row: Rec): void {
+    void deps.navigation.go('stockCheckDetail', {
+      inspectionCode: asText(row.inspectionCode),
+      inspectionId: asText(row.inspectionId),
+      ...given({ para: row.recordType, appliName: deps.params().appliName }),
+    });
+  }
+
+  function tonewCheck(): void {
+    void deps.navigation.go('stockNewCheck', given(deps.params()));
+  }
+
+  function toScanCheck(): void {
+    void deps.navigation.go('materialScanCheck', {});
+  }
+
+  function goCheckFilter(): void {
+    void deps.navigation.go('stockCheckFilterSetting', {});
+  }
+
+  /** "切换": another workgroup; another scene opens its default screen (and empties the filter). */
+  async function configChooseProject(): Promise<void> {
+    if (!deps.pickers) return;
+    const choice = await deps.pickers.openPicker('chooseProject', { isOpenLoad: true, title: '切换工作组' });
+    if (!choice?.projectId || !lifetime.alive) return;
+    ctx.setCurrentProjectInfo(choice.projectId, (result) => {
+      if (result === -1 || !lifetime.alive) return;
+      // The switch itself notes the scene it left.
+      if (project().scene !== ctx.lastScene) ctx.appSwitch(ctx.dataType);
+      build();
+    });
+  }
+
+  const param = (): Rec => recordIn(project().projectParam);
+  /** The floating entries this workgroup shows; plate recognition and the A09 in/out entries have nothing to open here. */
+  const entries = () => ({
+    scan: param().isRegisterByQrCode === 'true',
+    newRecord: project().projectType !== 'A09',
+  });
+
+  // The view is made after the host's first entry event: the first entry runs here, later ones by the event.
+  function enter(): void {
+    if (entered) return;
+    entered = true;
+    build();
+  }
+  enter();
+  lifetime.onEnter(enter);
+  lifetime.onLeave(() => {
+    entered = false;
+  });
+
+  return { state, build, getmychecked, loadMore, searchForKeyword, removeKeyword, emptyFilter, do_refresher, tocheckDetail, tonewCheck, toScanCheck, goCheckFilter, configChooseProject, entries };
+}
+
+export type StockCheckController = ReturnType<typeof stockCheckController>;
