@@ -288,21 +288,6 @@ describe('the marketplace stand-in\'s state changes', () => {
     expect(orderById(live.standin.db, 'mkO13')?.exceptionDataList).toHaveLength(3);
   });
 
-  it('stores an unloading point\'s position and distance for the workgroup\'s administrators only', async () => {
-    const admin = sessionOf(MARKET.shipperAdmin.id);
-    const driver = sessionOf(MARKET.shipperDriver.id);
-    const position = { id: 'mkC3', name: '西山堆场', value3: '9.5', address: '杭州市西湖区西山路1号', province: '浙江省', city: '杭州市', zone: '西湖区', longitude: '120.1101', latitude: '30.2201' };
-    expect((await live.sessionPost('/appRequirement/updateCheckItemPosition', position)).result).toBe(11);
-    expect((await live.sessionPost('/appRequirement/updateCheckItemPosition', position, driver)).result).toBe(-1);
-    expect(await live.sessionPost('/appRequirement/updateCheckItemPosition', { ...position, longitude: '0' }, admin)).toMatchObject({ result: -1, msg: '定位失败！' });
-    expect(await live.sessionPost('/appRequirement/updateCheckItemPosition', { ...position, value3: '0' }, admin)).toMatchObject({ result: -1, msg: '请填入运距' });
-    expect((await live.sessionPost('/appRequirement/updateCheckItemPosition', position, admin)).result).toBe(0);
-    const info = await live.sessionPost('/appRequirement/getCheckItemInfo', { projectId: MARKET.shipper.projectId, id: 'mkC3' }, admin);
-    expect(info.userdata).toMatchObject({ value3: '9.5', longitude: '120.1101', zone: '西湖区' });
-    const complete = await live.sessionPost('/appRequirement/getCheckItemList', { projectId: MARKET.shipper.projectId, orgSubitemCode: 'MKS1', isSetting: '1' }, admin);
-    expect(ids(complete)).toContain('mkC3');
-  });
-
   it('lets the shipper rate the waybill\'s driver once, with the rater from the token', async () => {
     const admin = sessionOf(MARKET.shipperAdmin.id);
     const driver = sessionOf(MARKET.shipperDriver.id);

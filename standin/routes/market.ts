@@ -5,12 +5,13 @@
 //
 // Paths: the reads of `/appRequirement` and `/appOrder`; posting, changing, ending, reopening and
 // suspending requirements; a driver taking, cancelling and completing a waybill; voiding
-// waybills; handling and confirming anomalies; unloading-point positions; statistics;
-// evaluations (`/brumtask`). Hooks for tests: `moveWaybill`,
+// waybills; handling and confirming anomalies; statistics; evaluations (`/brumtask`). The
+// unloading-point position screen's paths live beside it (`marketPoints.ts`); both files keep a
+// point's place in the one table `market_point_places`. Hooks for tests: `moveWaybill`,
 // `flagWaybill` and `shipmentMessage` (hand it to `standin.push.send`).
 //
 // Server rules kept here: the caller is the session's user, never a posted `userId`; only a
-// workgroup's administrators post requirements or place unloading points; an anomaly is handled
+// workgroup's administrators post requirements; an anomaly is handled
 // only by the waybill's shipper workgroup (at 20) and confirmed only by its carrier (at 30), and
 // a correction takes the unloading point, material and distance alone, the money being figured
 // here; a completion's anomaly is judged here, not taken from the phone; a rater rates the other
@@ -53,12 +54,12 @@ export const MARKET = {
   ],
   /** Unloading points: id, loading point code, name, distance km (`value3`), position (empty: none). */
   unloadingPoints: [
-    { id: 'mkC1', sub: 'MKS1', name: '北区回填点', value3: '12.5', longitude: '120.3001', latitude: '30.3001', address: '杭州市临平区北沙路2号' },
-    { id: 'mkC2', sub: 'MKS1', name: '南湖消纳场', value3: '8', longitude: '120.1801', latitude: '30.2101', address: '杭州市滨江区南湖路6号' },
-    { id: 'mkC3', sub: 'MKS1', name: '西山堆场', value3: '', longitude: '', latitude: '', address: '' },
-    { id: 'mkC4', sub: 'MKS1', name: '江滨码头', value3: '6.2', longitude: '', latitude: '', address: '' },
-    { id: 'mkC5', sub: 'MKS1', name: '临平中转站', value3: '', longitude: '120.3101', latitude: '30.4201', address: '杭州市临平区中转路5号' },
-    { id: 'mkC6', sub: 'MKS2', name: '九堡回填区', value3: '15', longitude: '120.2801', latitude: '30.3101', address: '杭州市上城区九堡路9号' },
+    { id: 'mkC1', sub: 'MKS1', name: '北区回填点', value3: '12.5', longitude: '120.3001', latitude: '30.3001', zone: '临平区', address: '杭州市临平区北沙路2号' },
+    { id: 'mkC2', sub: 'MKS1', name: '南湖消纳场', value3: '8', longitude: '120.1801', latitude: '30.2101', zone: '滨江区', address: '杭州市滨江区南湖路6号' },
+    { id: 'mkC3', sub: 'MKS1', name: '西山堆场', value3: '', longitude: '', latitude: '', zone: '', address: '' },
+    { id: 'mkC4', sub: 'MKS1', name: '江滨码头', value3: '6.2', longitude: '', latitude: '', zone: '', address: '' },
+    { id: 'mkC5', sub: 'MKS1', name: '临平中转站', value3: '', longitude: '120.3101', latitude: '30.4201', zone: '临平区', address: '杭州市临平区中转路5号' },
+    { id: 'mkC6', sub: 'MKS2', name: '九堡回填区', value3: '15', longitude: '120.2801', latitude: '30.3101', zone: '上城区', address: '杭州市上城区九堡路9号' },
   ],
   materials: ['渣土', '黏土', '砂石', '建筑垃圾'],
   dicts: {
@@ -75,9 +76,9 @@ export const MARKET = {
 } as const;
 
 export const MARKET_SCHEMA = `
-create table if not exists mk_check_positions (
-  check_item_id text primary key, longitude text not null, latitude text not null, address text not null default '',
-  province text not null default '', city text not null default '', zone text not null default ''
+create table if not exists market_point_places (
+  check_item_id text primary key, address text not null default '', province text not null default '',
+  city text not null default '', zone text not null default '', longitude text not null default '', latitude text not null default ''
 );
 create table if not exists mk_materials (project_id text not null, id text not null, name text not null, primary key (project_id, id));
 create table if not exists mk_requirements (
@@ -226,7 +227,7 @@ export function shipmentMessage(orderId: string): SocketMessageInput {
 // ---- reads ----
 
 const positionOf = (db: StandinDatabase, id: string) =>
-  db.prepare('select longitude, latitude, address, province, city, zone from mk_check_positions where check_item_id = ?').get(id) as
+  db.prepare('select longitude, latitude, address, province, city, zone from market_point_places where check_item_id = ?').get(id) as
     | { longitude: string; latitude: string; address: string; province: string; city: string; zone: string }
     | undefined;
 
@@ -559,46 +560,6 @@ export const marketRoutes: Record<string, Route> = {
     saveRequirement(ctx.db, { ...current, requirementStatus: status, ...(status === '20' ? { remark } : {}) });
     return done({}, '操作成功');
   }),
-
-  '/appRequirement/getSubitemByCode': member((ctx, projectId) => {
-    const point = loadingPoints(ctx.db, projectId).find((p) => p.orgSubitemCode === textField(ctx.fields, 'subitemCode'));
-    return point ? done({ userdata: { name: point.name, longitude: point.longitude, latitude: point.latitude } }) : fail('装点不存在');
-  }),
-
-  '/appRequirement/getCheckItemInfo': member((ctx, projectId) => {
-    const r = ctx.db.prepare('select id, name, value3, sub_item_code from check_lists where project_id = ? and id = ?').get(projectId, textField(ctx.fields, 'id')) as
-      | { id: string; name: string; value3: string; sub_item_code: string }
-      | undefined;
-    if (!r) return fail('卸点不存在');
-    const pos = positionOf(ctx.db, r.id);
-    return done({ userdata: { id: r.id, checkItemName: r.name, value3: r.value3, address: '', province: '', city: '', zone: '', longitude: '', latitude: '', ...pos } });
-  }),
-
-  // No `projectId` comes: the point's own workgroup decides, and only its administrators may edit it.
-  // The screen reads `result` alone here, so refusals are result refusals.
-  '/appRequirement/updateCheckItemPosition': {
-    handle: (ctx) => {
-      const id = textField(ctx.fields, 'id');
-      const point = ctx.db.prepare('select project_id from check_lists where id = ?').get(id) as { project_id: string } | undefined;
-      if (!point) return fail('卸点不存在');
-      if (!isMember(ctx.db, point.project_id, ctx.userId)) return noRight();
-      if (!isAdminOf(ctx.db, point.project_id, ctx.userId)) return fail('本工作组设置需要管理员才能修改卸点');
-      const [longitude, latitude] = ['longitude', 'latitude'].map((n) => textField(ctx.fields, n));
-      if (!(Number(longitude) >= 0.1) || !Number.isFinite(Number(latitude))) return fail('定位失败！');
-      const value3 = textField(ctx.fields, 'value3').trim();
-      if (value3 === '' || !Number.isFinite(Number(value3)) || Number(value3) === 0) return fail('请填入运距');
-      const [address, province, city, zone] = ['address', 'province', 'city', 'zone'].map((n) => textField(ctx.fields, n));
-      ctx.db.prepare('update check_lists set value3 = ?, address = ? where id = ?').run(value3, address, id);
-      ctx.db
-        .prepare(
-          `insert into mk_check_positions (check_item_id, longitude, latitude, address, province, city, zone) values (?, ?, ?, ?, ?, ?, ?)
-           on conflict(check_item_id) do update set longitude = excluded.longitude, latitude = excluded.latitude, address = excluded.address,
-             province = excluded.province, city = excluded.city, zone = excluded.zone`,
-        )
-        .run(id, longitude, latitude, address, province, city, zone);
-      return done({}, '保存成功');
-    },
-  },
 
   // A marketplace waybill is voided by its shipper with a remark; a check record's waybill as before.
   '/appOrder/voidOrderIng': {
@@ -1083,10 +1044,10 @@ export function seedMarket(db: StandinDatabase): void {
     const sub = db.prepare('insert into sub_items (id, project_id, code, name, longitude, latitude, update_date) values (?, ?, ?, ?, ?, ?, ?)');
     for (const p of MARKET.loadingPoints) sub.run(p.id, s.projectId, p.code, p.name, p.longitude, p.latitude, SEED_DATE);
     const check = db.prepare('insert into check_lists (id, project_id, sub_item_code, name, value3, address, update_date) values (?, ?, ?, ?, ?, ?, ?)');
-    const position = db.prepare('insert into mk_check_positions (check_item_id, longitude, latitude, address) values (?, ?, ?, ?)');
+    const position = db.prepare('insert into market_point_places (check_item_id, longitude, latitude, address, province, city, zone) values (?, ?, ?, ?, ?, ?, ?)');
     for (const c of MARKET.unloadingPoints) {
       check.run(c.id, s.projectId, c.sub, c.name, c.value3, c.address, SEED_DATE);
-      if (c.longitude) position.run(c.id, c.longitude, c.latitude, c.address);
+      if (c.longitude) position.run(c.id, c.longitude, c.latitude, c.address, '浙江省', '杭州市', c.zone);
     }
     const material = db.prepare('insert into mk_materials (project_id, id, name) values (?, ?, ?)');
     MARKET.materials.forEach((m, i) => material.run(s.projectId, `mkM${i + 1}`, m));
