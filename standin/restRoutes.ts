@@ -69,6 +69,10 @@ export interface ServerReply {
   data?: Record<string, unknown>;
   errorCode?: string;
   errorMessage?: string;
+  /** The marketplace's own outcome besides `result`: 0 when it acted. */
+  code?: number;
+  /** The anomaly history, beside the waybill of `/appOrder/appGetOrderDetail`. */
+  exceptionDataList?: unknown[];
 }
 
 /** What a path handler gets. */
