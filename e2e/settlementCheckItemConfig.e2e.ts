@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET } from '../standin/routes/market';
-import { MARKET_LOADING_POINTS, mapPlacesTable, marketPoint, marketPointUpdates } from '../standin/routes/marketPoints';
+import { mapPlacesTable, marketPoint, marketPointUpdates } from '../standin/routes/marketPoints';
 import { districtOf } from '../src/native/mapKit/placeTable';
 import { openApp, roadShots, signIn, type E2eApp } from './harness';
 
@@ -12,7 +12,13 @@ afterEach(async () => {
 
 const shot = roadShots('settlementCheckItemConfig');
 const SAVE = '/appRequirement/updateCheckItemPosition';
-const [[loadingCode, , loadingLng, loadingLat]] = MARKET_LOADING_POINTS;
+const placed = (p: { longitude: string }) => p.longitude !== '';
+const loadingOf = (p: { sub: string }) => MARKET.loadingPoints.find((l) => l.code === p.sub)!;
+/** Seeded points under a loading point with a place: one with neither place nor distance, one with a distance alone. */
+const unconfigured = MARKET.unloadingPoints.find((p) => !placed(p) && p.value3 === '' && placed(loadingOf(p)))!;
+const distanceOnly = MARKET.unloadingPoints.find((p) => !placed(p) && p.value3 !== '' && placed(loadingOf(p)))!;
+const loading = loadingOf(unconfigured);
+const [loadingLng, loadingLat] = [loading.longitude, loading.latitude];
 
 describe('unloading-point position road', () => {
   it("the shipper's administrator places an unconfigured unloading point by a tap, types its distance and saves it once", async () => {
@@ -26,12 +32,12 @@ describe('unloading-point position road', () => {
     await page.locator('[data-screen-slot]:visible').first().waitFor();
     standin.control.reset();
 
-    await page.evaluate((code) => {
-      location.hash = `#/settlementCheckItemConfig?checkItemId=mkc02&subitemCode=${code}`;
-    }, loadingCode);
+    await page.evaluate(([id, code]) => {
+      location.hash = `#/settlementCheckItemConfig?checkItemId=${id}&subitemCode=${code}`;
+    }, [unconfigured.id, loading.code]);
     const screen = page.locator('[data-screen="settlementCheckItemConfig"]:visible');
-    await screen.locator('[data-field="name"]', { hasText: '西湖回填点' }).waitFor();
-    await screen.locator('[data-field="subItemName"]', { hasText: '城东一号出土口' }).waitFor();
+    await screen.locator('[data-field="name"]', { hasText: unconfigured.name }).waitFor();
+    await screen.locator('[data-field="subItemName"]', { hasText: loading.name }).waitFor();
     // The loading point's marker is drawn; the unloading point has no place yet.
     await screen.locator('[data-block="map"] img[src$="subItemMarker.png"]').waitFor();
     expect(await screen.locator('[data-block="map"] img[src$="checkItemMarker.png"]').count()).toBe(0);
@@ -52,7 +58,7 @@ describe('unloading-point position road', () => {
     await page.locator('[data-screen="settlementCheckItemConfig"]').waitFor({ state: 'detached' });
 
     expect(standin.control.requestsTo(SAVE)).toHaveLength(1);
-    const updates = marketPointUpdates(standin.db, 'mkc02');
+    const updates = marketPointUpdates(standin.db, unconfigured.id);
     expect(updates).toHaveLength(1);
     const [{ userId, fields }] = updates;
     expect(userId).toBe(MARKET.shipperAdmin.id);
@@ -64,7 +70,7 @@ describe('unloading-point position road', () => {
     expect(Math.abs(lng - Number(loadingLng))).toBeLessThan(0.005);
     expect(lat).toBeLessThan(Number(loadingLat));
     expect(Number(loadingLat) - lat).toBeLessThan(0.02);
-    expect(marketPoint(standin.db, 'mkc02')).toMatchObject({ value3: '6.8', longitude: fields.longitude, latitude: fields.latitude });
+    expect(marketPoint(standin.db, unconfigured.id)).toMatchObject({ value3: '6.8', longitude: fields.longitude, latitude: fields.latitude });
     expect(app.errors).toEqual([]);
   });
 
@@ -77,11 +83,11 @@ describe('unloading-point position road', () => {
     // The workgroup's default screen, the shipper home, is in before the road goes on.
     await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
     await page.locator('[data-screen-slot]:visible').first().waitFor();
-    await page.evaluate((code) => {
-      location.hash = `#/settlementCheckItemConfig?checkItemId=mkc03&subitemCode=${code}`;
-    }, loadingCode);
+    await page.evaluate(([id, code]) => {
+      location.hash = `#/settlementCheckItemConfig?checkItemId=${id}&subitemCode=${code}`;
+    }, [distanceOnly.id, distanceOnly.sub]);
     const screen = page.locator('[data-screen="settlementCheckItemConfig"]:visible');
-    await screen.locator('[data-field="name"]', { hasText: '江陵路堆场' }).waitFor();
+    await screen.locator('[data-field="name"]', { hasText: distanceOnly.name }).waitFor();
     await screen.locator('[data-action="locate"]').click();
     const sheet = page.locator('[data-sheet="locate"]:visible');
     await sheet.locator('[data-block="sheet-map"] .leaflet-container, [data-block="sheet-map"].leaflet-container').first().waitFor();
@@ -96,7 +102,7 @@ describe('unloading-point position road', () => {
     await screen.locator('[data-action="save"]').click();
     await page.locator('[data-screen="settlementCheckItemConfig"]').waitFor({ state: 'detached' });
     expect(standin.control.requestsTo(SAVE)).toHaveLength(1);
-    expect(marketPointUpdates(standin.db, 'mkc03').map((u) => u.fields)).toEqual([expect.objectContaining({ value3: '8', longitude: '120.2172', latitude: '30.2101', zone: '滨江区' })]);
+    expect(marketPointUpdates(standin.db, distanceOnly.id).map((u) => u.fields)).toEqual([expect.objectContaining({ value3: distanceOnly.value3, longitude: '120.2172', latitude: '30.2101', zone: '滨江区' })]);
     expect(app.errors).toEqual([]);
   });
 });

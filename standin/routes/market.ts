@@ -32,6 +32,9 @@ import { messagesRoutes } from './messages';
 
 const SEED_DATE = '2024-05-01 08:00:00';
 
+/** The province and city of every seeded unloading point's place. */
+export const MARKET_POINT_REGION = { province: '浙江省', city: '杭州市' } as const;
+
 /** Ids stay stable: other tests and demo sign-ins refer to them (the stock keeper has 13944440001). */
 export const MARKET = {
   shipper: { projectId: 'wgMkt01', projectName: '城东土方工程', projectType: 'A01', scene: 'earthwork', city: '杭州市', code: 'MKT01' },
@@ -60,6 +63,8 @@ export const MARKET = {
     { id: 'mkC4', sub: 'MKS1', name: '江滨码头', value3: '6.2', longitude: '', latitude: '', zone: '', address: '' },
     { id: 'mkC5', sub: 'MKS1', name: '临平中转站', value3: '', longitude: '120.3101', latitude: '30.4201', zone: '临平区', address: '杭州市临平区中转路5号' },
     { id: 'mkC6', sub: 'MKS2', name: '九堡回填区', value3: '15', longitude: '120.2801', latitude: '30.3101', zone: '上城区', address: '杭州市上城区九堡路9号' },
+    // Under the loading point without a position: its set-up screen has no loading point's marker to centre on.
+    { id: 'mkC7', sub: 'MKS3', name: '东三临时堆场', value3: '', longitude: '', latitude: '', zone: '', address: '' },
   ],
   materials: ['渣土', '黏土', '砂石', '建筑垃圾'],
   dicts: {
@@ -1047,7 +1052,7 @@ export function seedMarket(db: StandinDatabase): void {
     const position = db.prepare('insert into market_point_places (check_item_id, longitude, latitude, address, province, city, zone) values (?, ?, ?, ?, ?, ?, ?)');
     for (const c of MARKET.unloadingPoints) {
       check.run(c.id, s.projectId, c.sub, c.name, c.value3, c.address, SEED_DATE);
-      if (c.longitude) position.run(c.id, c.longitude, c.latitude, c.address, '浙江省', '杭州市', c.zone);
+      if (c.longitude) position.run(c.id, c.longitude, c.latitude, c.address, MARKET_POINT_REGION.province, MARKET_POINT_REGION.city, c.zone);
     }
     const material = db.prepare('insert into mk_materials (project_id, id, name) values (?, ?, ?)');
     MARKET.materials.forEach((m, i) => material.run(s.projectId, `mkM${i + 1}`, m));

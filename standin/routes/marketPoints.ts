@@ -1,38 +1,17 @@
-// The loading and unloading points of the marketplace's transport workgroup, with and without a
-// place on the map or a transport distance, and the screen that completes an unloading point:
-// its loading point, its record, and the save of its place and distance. Only an administrator
+// The screen that completes an unloading point of the marketplace's transport workgroup: its
+// loading point, its record, and the save of its place and distance. The points themselves, and
+// their places in `market_point_places`, are seeded by `market.ts`. Only an administrator
 // of the point's workgroup may save; the caller comes from the session alone.
 import { fail, noRight, ok, type Route } from '../replies';
 import type { RouteContext } from '../restRoutes';
 import { textField } from '../formFields';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { DEFAULT_PLACE_TABLE, type PlaceTable } from '../../src/native/mapKit/placeTable';
-import { MARKET } from './market';
-
-const WG = MARKET.shipper.projectId;
-
-/** Loading points: [code, name, longitude, latitude]; blank texts have no place. */
-export const MARKET_LOADING_POINTS = [
-  ['MKL01', '城东一号出土口', '120.2012', '30.2633'],
-  ['MKL02', '城东二号出土口', '', ''],
-] as const;
-
-/** Unloading points: [id, loading point code, name, distance (km), place] — a place of the map table or none. */
-export const MARKET_UNLOADING_POINTS = [
-  ['mkc01', 'MKL01', '滨江消纳场', '12.5', { address: '浙江省杭州市滨江区江南大道滨江消纳场', province: '浙江省', city: '杭州市', zone: '滨江区', longitude: '120.2102', latitude: '30.2088' }],
-  ['mkc02', 'MKL01', '西湖回填点', '', undefined],
-  ['mkc03', 'MKL01', '江陵路堆场', '8', undefined],
-  ['mkc04', 'MKL01', '文三路工地', '', { address: '浙江省杭州市西湖区文三路', province: '浙江省', city: '杭州市', zone: '西湖区', longitude: '120.1301', latitude: '30.2775' }],
-  ['mkc05', 'MKL02', '临平填埋场', '', undefined],
-] as const;
 
 export const NOT_POINT_ADMIN = '你不是当前工作组管理员，不可以操作！';
 
+// The saves this screen took; the points and their places are the marketplace's seed (`market.ts`).
 const SCHEMA = `
-create table if not exists market_point_places (
-  check_item_id text primary key, address text not null default '', province text not null default '',
-  city text not null default '', zone text not null default '', longitude text not null default '', latitude text not null default ''
-);
 create table if not exists market_point_updates (
   id integer primary key autoincrement, check_item_id text not null, user_id text not null, fields text not null, created_at text not null
 );`;
@@ -146,19 +125,7 @@ export function mapPlacesTable(): PlaceTable {
   return DEFAULT_PLACE_TABLE;
 }
 
-/** The points, once. */
+/** The table of saves; it seeds no points, the marketplace's seed (`seedMarket`) holds them. */
 export function seedMarketPoints(db: StandinDatabase): void {
   db.exec(SCHEMA);
-  if (db.prepare("select 1 from check_lists where id = 'mkc01'").get()) return;
-  const date = serverDate();
-  const sub = db.prepare('insert into sub_items (id, project_id, code, name, longitude, latitude, update_date) values (?, ?, ?, ?, ?, ?, ?)');
-  const check = db.prepare('insert into check_lists (id, project_id, sub_item_code, name, value3, update_date) values (?, ?, ?, ?, ?, ?)');
-  const place = db.prepare('insert into market_point_places (check_item_id, address, province, city, zone, longitude, latitude) values (?, ?, ?, ?, ?, ?, ?)');
-  db.transaction(() => {
-    MARKET_LOADING_POINTS.forEach(([code, name, lng, lat]) => sub.run(`mk-${code}`, WG, code, name, lng, lat, date));
-    MARKET_UNLOADING_POINTS.forEach(([id, code, name, value3, at]) => {
-      check.run(id, WG, code, name, value3, date);
-      if (at) place.run(id, at.address, at.province, at.city, at.zone, at.longitude, at.latitude);
-    });
-  })();
 }
