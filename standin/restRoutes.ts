@@ -54,6 +54,9 @@ import { traceSummaryRoutes } from './routes/traceSummary';
 import { materialStockRoutes } from './routes/materialStock';
 import { stockDetailRoutes } from './routes/stockDetail';
 import { stockStatisticsRoutes } from './routes/stockStatistics';
+import { marketFleetsRoutes } from './routes/marketFleets';
+import { marketRoutes } from './routes/market';
+import { marketPointsRoutes } from './routes/marketPoints';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -66,6 +69,10 @@ export interface ServerReply {
   data?: Record<string, unknown>;
   errorCode?: string;
   errorMessage?: string;
+  /** The marketplace's own outcome besides `result`: 0 when it acted. */
+  code?: number;
+  /** The anomaly history, beside the waybill of `/appOrder/appGetOrderDetail`. */
+  exceptionDataList?: unknown[];
 }
 
 /** What a path handler gets. */
@@ -517,4 +524,7 @@ export const restRoutes: Record<string, Route> = {
   ...materialStockRoutes,
   ...stockDetailRoutes,
   ...stockStatisticsRoutes,
+  ...marketFleetsRoutes,
+  ...marketRoutes,
+  ...marketPointsRoutes,
 };

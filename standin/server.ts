@@ -58,6 +58,8 @@ import { seedMaterialTraces } from './routes/materialTraces';
 import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
+import { seedMarket } from './routes/market';
+import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
 import { seedTraceMoves } from './routes/traceMoves';
 import { seedMaterialStock } from './routes/materialStock';
 import { seedStockStatistics } from './routes/stockStatistics';
@@ -220,6 +222,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMaterialTraces(db);
   seedTraceConstruction(db);
   seedReceiveTicketList(db);
+  seedMarket(db);
+  seedMarketPoints(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
@@ -315,6 +319,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
         return;
       }
       if (path === '/config.json') return answerConfig(res);
+      if (path === '/mapPlaces.json') return sendJson(res, 200, mapPlacesTable());
       if (!opts.distDir) {
         res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
         return;

@@ -178,7 +178,7 @@ describe('mapService.mapPositionSearch', () => {
     const complete = vi.fn();
     service.mapPositionSearch({ map, inputId: 'searchBox', searchComplete: complete });
     kit.placeSearch.confirm('searchBox', PLACE);
-    await vi.waitFor(() => expect(complete).toHaveBeenCalledWith(map, found));
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledWith(map, found, { point: found, address: '上海市上海市浦东新区世纪大道东方明珠' }));
     expect(map.overlays).not.toContain(mine);
     expect(map.markers.map((m) => m.point)).toEqual([kept.point, found]);
     expect(map.markers[1].icon).toEqual(service.getIcon());
@@ -203,6 +203,45 @@ describe('mapService.mapPositionSearch', () => {
     expect(kit.placeSearch.attached).toEqual([]);
     const bare = createMapService({ alert: () => undefined, isWeixin: () => false });
     expect(() => bare.mapPositionSearch({ map: new MemoryMap(null), inputId: 'x' })).not.toThrow();
+  });
+});
+
+describe('mapService places', () => {
+  const withPlaces = () => {
+    const kit = new MemoryMapKit();
+    const service = createMapService({ alert: () => undefined, isWeixin: () => false, placeSearch: kit.placeSearch, places: kit });
+    return { kit, service, map: new MemoryMap(null, { center: { lng: 1, lat: 1 }, zoom: 3 }) };
+  };
+  const FALLBACK = { lng: 116.404, lat: 39.915 };
+
+  it.each([
+    ['a known city', '杭州市', true, { lng: 120.1551, lat: 30.2741 }],
+    ['a city the kit does not know', '无名市', false, FALLBACK],
+    ['a blank name', '  ', false, FALLBACK],
+    ['no name', undefined, false, FALLBACK],
+  ])('centres on %s', async (_case, name, found, centre) => {
+    const { service, map } = withPlaces();
+    expect(await service.centerOnPlace(map, name, 15, FALLBACK)).toBe(found);
+    expect([map.center, map.zoom]).toEqual([centre, 15]);
+  });
+
+  it('a kit whose centring fails, or none at all, centres on the fall-back point', async () => {
+    const failing = createMapService({ alert: () => undefined, isWeixin: () => false, places: { centerOnPlace: () => Promise.reject(new Error('quota')), geocode: async () => undefined } });
+    const bare = createMapService({ alert: () => undefined, isWeixin: () => false });
+    for (const service of [failing, bare]) {
+      const map = new MemoryMap(null);
+      expect(await service.centerOnPlace(map, '杭州市', 15, FALLBACK)).toBe(false);
+      expect(map.center).toEqual(FALLBACK);
+    }
+  });
+
+  it('finds a place with its address, and the point of an address', async () => {
+    const { service, map, kit } = withPlaces();
+    expect(await service.searchPlace(map, '滨江消纳场')).toEqual({ point: { lng: 120.2102, lat: 30.2088 }, address: '浙江省杭州市滨江区江南大道滨江消纳场' });
+    expect(await service.searchPlace(map, '没有的地方')).toBeUndefined();
+    expect(await service.geocode('浙江省杭州市西湖区文三路')).toEqual({ lng: 120.1301, lat: 30.2775 });
+    expect(await service.geocode('')).toBeUndefined();
+    expect(kit.addresses).toEqual(['浙江省杭州市西湖区文三路']);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { KitMap, KitMarker, LabelStyle, LngLat, MarkerIcon, PlaceSearch, PlaceSuggestion, Undo } from '../native';
+import type { FoundPlace, KitMap, KitMarker, LabelStyle, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, Undo } from '../native';
 
 /** A point as callers hold it: numbers or texts of decimal degrees (BD-09). */
 export interface MapPoint {
@@ -49,7 +49,8 @@ export type MapTapMode = 'getsinglepoint';
 export interface MapPositionSearchParam {
   map?: KitMap | null;
   inputId?: string;
-  searchComplete?: (map: KitMap, point: LngLat) => void;
+  /** The first result of the search for a confirmed suggestion, with its address. */
+  searchComplete?: (map: KitMap, point: LngLat, place: FoundPlace) => void;
 }
 
 export interface MapServiceDeps {
@@ -59,6 +60,8 @@ export interface MapServiceDeps {
   isWeixin(): boolean;
   /** The kit's place search; without it the search box offers nothing. */
   placeSearch?: PlaceSearch;
+  /** The kit's centring by a place name and geocoder from an address; without them neither finds anything. */
+  places?: Pick<MapKitFacility, 'centerOnPlace' | 'geocode'>;
 }
 
 export interface MapService {
@@ -68,6 +71,15 @@ export interface MapService {
   getZoom(map: KitMap, maxLng: number, minLng: number, maxLat: number, minLat: number): number;
   /** Place suggestions under the text box `inputId`; a confirmed place is marked and handed to `searchComplete`. */
   mapPositionSearch(param: MapPositionSearchParam): Undo;
+  /**
+   * Centres the map on a place given by name (the workgroup's city) at `zoom`; a blank name, or
+   * one the kit does not know, centres on `fallback` instead. Resolves whether the name was found.
+   */
+  centerOnPlace(map: KitMap, name: string | undefined, zoom: number, fallback: LngLat): Promise<boolean>;
+  /** The first place a local search on the map finds for a text, with its address. */
+  searchPlace(map: KitMap, text: string): Promise<FoundPlace | undefined>;
+  /** The point of an address, or undefined. */
+  geocode(address: string): Promise<LngLat | undefined>;
   /** Draws a marker; undefined (and nothing drawn) without a map or without a usable point. */
   createMakers(options: MarkerOptions): KitMarker | undefined;
   /** A tap on the bare map drops a standard marker there and calls `callback` with the point and marker. */
@@ -180,16 +192,33 @@ export function createMapService(deps: MapServiceDeps): MapService {
       return places.attach(map, inputId, (place: PlaceSuggestion) => {
         const text = [place.province, place.city, place.district, place.street, place.business].map((p) => p ?? '').join('');
         map.clearOverlays();
-        places.search(map, text).then(
-          (point) => {
-            if (!point) return;
-            map.panTo(point);
-            setMarker(map, point, getIcon(), () => undefined);
-            searchComplete(map, point);
+        places.find(map, text).then(
+          (found) => {
+            if (!found) return;
+            map.panTo(found.point);
+            setMarker(map, found.point, getIcon(), () => undefined);
+            searchComplete(map, found.point, found);
           },
           () => undefined, // a failed search is a search without results
         );
       });
+    },
+
+    async centerOnPlace(map, name, zoom, fallback) {
+      const wanted = typeof name === 'string' ? name.trim() : '';
+      const found = wanted !== '' && deps.places ? await deps.places.centerOnPlace(map, wanted, zoom).catch(() => false) : false;
+      if (!found) map.centerAndZoom({ ...fallback }, zoom);
+      return found;
+    },
+
+    async searchPlace(map, text) {
+      if (!deps.placeSearch || text.trim() === '') return undefined;
+      return deps.placeSearch.find(map, text).catch(() => undefined);
+    },
+
+    async geocode(address) {
+      if (!deps.places || address.trim() === '') return undefined;
+      return deps.places.geocode(address).catch(() => undefined);
     },
 
     createMakers(options) {

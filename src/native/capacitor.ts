@@ -49,6 +49,7 @@ import { createPluginAudioRecorder, type AudioRecorderHost } from './audioRecord
 import { createCapacitorFolders, type FolderPort } from './folders/capacitor';
 import { createWebSocketFacility } from './socket/web';
 import { createCapacitorSms } from './sms/capacitor';
+import { createCapacitorDialer } from './dialer/capacitor';
 import { createWebContacts } from './contacts/web';
 import { createCapacitorSpeech, type SpeechPort } from './speech/capacitor';
 import { createCapacitorSqliteFacility, type SqlitePort } from './sqlite/capacitor';
@@ -172,6 +173,7 @@ export async function createCapacitorFacilities(win: Window = window, p: Capacit
     appLauncher: createCapacitorAppLauncher(p.launcher, log),
     notifications: createCapacitorNotifications(p.notifications, log),
     sms: createCapacitorSms(p.launcher, p.platform),
+    dialer: createCapacitorDialer(p.launcher),
     // No motion plug-in is part of this build: the web view's motion and orientation events.
     sensors: createWebSensors(win),
     battery: withBatteryEvents(createCapacitorBattery(p.battery, log), win),

@@ -35,6 +35,7 @@ import type { SleepControl } from './sleepControl/contract';
 import type { PermissionsFacility } from './permissions/contract';
 import type { AudioRecorderFacility } from './audioRecorder/contract';
 import type { FoldersFacility } from './folders/contract';
+import type { DialerFacility } from './dialer/contract';
 
 export type { BackButtonHook, BackKeyEvent } from './backButton/contract';
 export type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './bluetooth/contract';
@@ -48,7 +49,7 @@ export type { BandDrawer, BandRequest, BandText, ImageFacility, PaintRequest, Pa
 export type { CameraFacility, CameraOutcome, CameraPermission, CameraPhoto, CaptureOptions, PickOptions } from './camera/contract';
 export type { KeyboardPlugin, PlatformLifecycle, StatusBarPlugin } from './lifecycle/contract';
 export type { MapApp, MapAppKey, MapAppOpenResult, MapAppsFacility } from './mapApps/contract';
-export type { CircleStyle, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RouteLandmark, RoutePlayer, RoutePlayerOptions, RoutePlayerState, RouteStep, StrokeStyle } from './mapKit/contract';
+export type { CircleStyle, FoundPlace, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RouteLandmark, RoutePlayer, RoutePlayerOptions, RoutePlayerState, RouteStep, StrokeStyle } from './mapKit/contract';
 export { NoReverseGeocoderError } from './mapKit/contract';
 export type { LabelStyle } from './mapKit/contract';
 export type { NetworkState, NetworkType } from './network/contract';
@@ -76,6 +77,7 @@ export type { PermissionsFacility, RuntimePermission } from './permissions/contr
 export { RECORDER_PERMISSIONS } from './permissions/contract';
 export type { AudioRecorderFacility } from './audioRecorder/contract';
 export type { FolderEntry, FolderReader, FoldersFacility, ResolvedFolder } from './folders/contract';
+export type { DialerFacility, DialOutcome } from './dialer/contract';
 export type { Undo } from './types';
 
 /** Every device facility the app uses. An absent optional facility is a missing plug-in. */
@@ -152,4 +154,6 @@ export interface Facilities {
   audioRecorder?: AudioRecorderFacility;
   /** The device's folders, where the app may read them. */
   folders?: FoldersFacility;
+  /** The phone's dialler. */
+  dialer?: DialerFacility;
 }

@@ -30,6 +30,7 @@ import { MemorySocketFacility } from './socket/memory';
 import { MemorySpeech } from './speech/memory';
 import { MemoryContacts } from './contacts/memory';
 import { MemorySms } from './sms/memory';
+import { MemoryDialer } from './dialer/memory';
 import { MemoryAlbum } from './album/memory';
 import { MemorySqliteFacility } from './sqlite/memory';
 import { MemoryKeyValueStore } from './storage/memory';
@@ -48,6 +49,7 @@ export interface MemoryFacilities extends Facilities {
   speech?: MemorySpeech;
   contacts?: MemoryContacts;
   sms?: MemorySms;
+  dialer?: MemoryDialer;
   album?: MemoryAlbum;
   bluetooth?: MemoryBluetooth;
   image?: MemoryImage;
@@ -93,6 +95,7 @@ export function createMemoryFacilities(overrides: Partial<MemoryFacilities> = {}
     speech: new MemorySpeech(),
     contacts: new MemoryContacts(),
     sms: new MemorySms(),
+    dialer: new MemoryDialer(),
     album: new MemoryAlbum(),
     bluetooth: new MemoryBluetooth(),
     image: new MemoryImage(),

@@ -28,18 +28,22 @@ import { createWebSocketFacility } from './socket/web';
 import { createWebSpeech } from './speech/web';
 import { createWebContacts } from './contacts/web';
 import { createWebSms } from './sms/web';
+import { createWebDialer } from './dialer/web';
 import { createWebAlbum } from './album/web';
 import { createWebSqliteFacility } from './sqlite/web';
 import { createWebKeyValueStore } from './storage/web';
 import { deferredFacility } from './deferred';
 import type { BandDrawer, ImageFacility, PhotoPainter } from './image/contract';
-import { noReverseGeocoder, type MapKitFacility } from './mapKit/contract';
+import type { MapKitFacility } from './mapKit/contract';
+import { createTablePlaces, fetchPlaceTable } from './mapKit/tablePlaces';
+import { parsePlaceTable } from './mapKit/placeTable';
 
 /** The facilities of the browser build. */
 export function createWebFacilities(win: Window = window): Facilities {
   const files = createWebFiles(win.navigator.storage);
   // Pictures and maps come with their first use: the login screen needs none of them.
   const imageCode = () => import('./image/web');
+  const places = createTablePlaces(() => fetchPlaceTable(win, parsePlaceTable), win.document);
   return {
     storage: createWebKeyValueStore(win.localStorage),
     credentials: createWebCredentialStore(),
@@ -51,6 +55,7 @@ export function createWebFacilities(win: Window = window): Facilities {
     speech: createWebSpeech(win),
     contacts: createWebContacts(win),
     sms: createWebSms(win),
+    dialer: createWebDialer(win),
     album: createWebAlbum(win),
     // Web Bluetooth where the browser offers it (phone web views and headless Chromium do not);
     // no freight-location plug-in in a browser.
@@ -62,8 +67,9 @@ export function createWebFacilities(win: Window = window): Facilities {
     camera: createWebCamera(win.document),
     socket: createWebSocketFacility(),
     mapApps: createWebMapApps(win),
-    // The Leaflet kit has no geocoder: saying so needs no map code.
-    mapKit: { ...deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit()), ['createMap']), reverseGeocode: noReverseGeocoder },
+    // The Leaflet kit's places come from the table beside the page, read on the first search or
+    // lookup; none of that needs the map code.
+    mapKit: { ...deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit(places)), ['createMap']), ...places },
     scanner: createWebScanner(),
     position: createWebPosition(win.navigator),
     downloads: createWebDownloads(files, win.document),

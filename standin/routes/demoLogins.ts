@@ -3,6 +3,7 @@
 // workgroup's people, one per group. Each signs in with the demo password straight into his
 // workgroup, whose default screen then opens.
 import { DEMO, type StandinDatabase } from '../standinDb';
+import { MARKET } from './market';
 import { TRACE_WG } from './materialTraces';
 import { STOCK_WG } from './materialStock';
 import { WG } from './workgroups';
@@ -15,6 +16,9 @@ export function demoLogins(): { name: string; mobile: string; projectId: string;
     { ...YARD_LOGIN, projectId: WG.a09, what: '江北砂石场' },
     ...TRACE_WG.members.map((m) => ({ name: m.name, mobile: m.mobile, projectId: TRACE_WG.projectId, what: `${TRACE_WG.projectName} ${m.group || '未分组'}` })),
     { name: STOCK_WG.keeper.name, mobile: STOCK_WG.keeper.mobile, projectId: STOCK_WG.projectId, what: STOCK_WG.projectName },
+    { name: MARKET.shipperAdmin.name, mobile: MARKET.shipperAdmin.mobile, projectId: MARKET.shipper.projectId, what: `${MARKET.shipper.projectName} 发货` },
+    { name: MARKET.shipperDriver.name, mobile: MARKET.shipperDriver.mobile, projectId: MARKET.shipper.projectId, what: `${MARKET.shipper.projectName} 司机` },
+    { name: MARKET.fleetAdmin.name, mobile: MARKET.fleetAdmin.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 调度` },
   ];
 }
 

@@ -162,5 +162,7 @@ export interface AppContext extends EditionMembers, AppOperations {
   initByInAndOutOrderConfirmMsgHandle?: (message: Rec) => void;
   /** The offline-upload check of the newest workgroup tab, run by the tab's schedule. */
   checkUploadOffline?: () => void;
+  /** The posting form parked while the unloading-point set-up is open; cleared by whoever opens a new posting. */
+  settlementRequirementForm?: Rec | null;
   [member: string]: unknown;
 }

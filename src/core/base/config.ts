@@ -12,7 +12,10 @@ export interface AppConfig {
   shareSite: string;
   /** Keys of outside services, by name. */
   serviceKeys: Record<string, string>;
-  /** The service hotline printed on tickets of workgroups that show the platform's line. */
+  /**
+   * The platform's service line: printed on tickets of workgroups that show the platform's line,
+   * and dialled from the shipper home's "请联系运营管理员" pop-up. Empty: no number.
+   */
   ticketServiceHotline: string;
   /** The maker's download site, which carries the editions' privacy-policy pages. */
   downloadSite: string;

@@ -2,18 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { makeContext } from '../../../testkit/sessionFakes';
 import { oneShotFlags, type OneShotFlag } from './oneShotFlags';
 
-const FLAGS: OneShotFlag[] = ['isNotInitForCarrierIndex', 'isNotReloadForInspectionOrderList'];
+const FLAGS: OneShotFlag[] = ['isNotInitForCarrierIndex', 'isNotReloadForInspectionOrderList', 'isNotInitForsysRequirementIndex', 'isNotInitForsysOrderIndex'];
 
 describe('oneShotFlags', () => {
   it.each(FLAGS)('%s is read once and cleared; the other flag is left alone', (flag) => {
     const ctx = makeContext();
     const flags = oneShotFlags(ctx);
-    const other = FLAGS.find((f) => f !== flag)!;
-    flags.set(flag, true);
-    flags.set(other, true);
+    const others = FLAGS.filter((f) => f !== flag);
+    for (const f of FLAGS) flags.set(f, true);
     expect(flags.take(flag)).toBe(true);
     expect(flags.take(flag)).toBe(false);
-    expect(flags.isSet(other)).toBe(true);
+    expect(others.filter((f) => flags.isSet(f))).toEqual(others);
   });
 
   it.each([

@@ -7,7 +7,11 @@ export type OneShotFlag =
   /** Set by the receive-ticket detail's back button: the cached ticket list keeps its rows once. */
   | 'isNotInitForCarrierIndex'
   /** Set by the customer order form's back button: the cached order list keeps its rows once. */
-  | 'isNotReloadForInspectionOrderList';
+  | 'isNotReloadForInspectionOrderList'
+  /** Set on leaving a lease order or lease requirement detail: the cached waybill list keeps its rows once. */
+  | 'isNotInitForsysRequirementIndex'
+  /** Set by the back controls of the waybill detail and the anomaly list: the receiving order hall skips its next start once. */
+  | 'isNotInitForsysOrderIndex';
 
 /** The member of `func` that holds the flags. */
 export const ONE_SHOT_MEMBER = 'oneShotFlags';

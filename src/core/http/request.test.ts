@@ -120,6 +120,33 @@ describe('request over the real server client', () => {
     expect(c.posts()).toBe(1);
   });
 
+  // The marketplace's answers: success needs `code` 0 besides result 0.
+  it.each<[string, Answer, { quiet?: boolean }, Partial<Record<string, unknown>>, string[]]>([
+    ['code 0', { body: { result: 0, code: 0, msg: '发布成功', userdata: 'q1' } }, {}, { kind: 'reply', ok: true, reply: { userdata: 'q1' } }, ['发布成功']],
+    ['code "0" as text', { body: { result: 0, code: '0', rows: [] } }, {}, { kind: 'reply', ok: true }, []],
+    ['code 1 with msg, toasted by the client', { body: { result: 0, code: 1, msg: '该装点已有进行中的需求' } }, {}, { kind: 'refused', ok: false, result: 0, message: '该装点已有进行中的需求', shown: true, handled: false }, ['该装点已有进行中的需求']],
+    ['code 1, quiet: left to the caller', { body: { result: 0, code: 1, msg: '已结束' } }, { quiet: true }, { kind: 'refused', message: '已结束', shown: false }, []],
+    ['no code at all', { body: { result: 0, msg: '' } }, {}, { kind: 'refused', result: 0, message: '', shown: false }, []],
+    ['code not a number', { body: { result: 0, code: 'x', msg: '失败' } }, {}, { kind: 'refused', message: '失败', shown: true }, ['失败']],
+    ['result refusal stays as it was', { body: { result: 100, code: 0, msg: '参数错误' } }, {}, { kind: 'refused', result: 100, message: '参数错误', shown: false }, []],
+    ['no answer', 'hang', {}, { kind: 'noAnswer' }, [timeoutMessage('wifi')]],
+  ])('with codeZero: %s', async (_name, answer, options, expected, toasts) => {
+    const c = client(answer);
+    const outcome = await run(c.http, { codeZero: true, ...options });
+    expect(outcome).toMatchObject(expected);
+    expect(c.toasts).toEqual(toasts);
+  });
+
+  it('without codeZero a result-0 answer is a success whatever its code', async () => {
+    expect(await run(client({ body: { result: 0, code: 1, msg: '' } }).http)).toMatchObject({ kind: 'reply', ok: true });
+  });
+
+  it('with codeZero and the client telling, a quiet code refusal is not marked as shown', async () => {
+    const c = client({ body: { result: 0, code: 2, msg: '无权限' } });
+    expect(await run(c.http, { codeZero: true, clientShows: true, quiet: true })).toMatchObject({ kind: 'refused', shown: false, message: '无权限' });
+    expect(c.toasts).toEqual([]);
+  });
+
   it('logs a lost call once, and only a lost one', async () => {
     const lost = client('hang');
     await run(lost.http);

@@ -14,6 +14,10 @@
 //   answer (a proxy page, a refused redirect). The client has shown its time-out or "busy" text.
 //   The request may still have reached the server.
 // `ok` is true for `reply` alone: a shorthand for callers that only go on after a success.
+//
+// Paths that answer a `code` besides `result` (the marketplace's) ask for `codeZero`: a result-0
+// answer then counts only with `code` 0; any other `code`, or none, is a refusal carrying the
+// answer's `msg` (which the client has toasted already unless `quiet`, since it was result 0).
 import type { Rec } from '../base/appContext';
 import { resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type ServerReply, type WebQueryEnd } from './httpService';
 
@@ -48,6 +52,8 @@ export interface RequestOptions {
    * time-out text). Every refusal then comes back with `shown` true.
    */
   clientShows?: boolean;
+  /** true: a result-0 answer is a success only when its `code` is 0 too (number or text). */
+  codeZero?: boolean;
 }
 
 const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -63,14 +69,25 @@ function refused(body: unknown, result: number | undefined, shown: boolean, hand
  * Reads the end the client reported, with the reply or failure its callback was handed. `end.reply`
  * is the whole HTTP reply, as the client hands it to `onEnd`.
  */
-function outcomeOf(end: WebQueryEnd, passed: HttpReply | undefined, failed: HttpReply | HttpFailure | undefined, clientShows = false): RequestOutcome {
-  if (clientShows) {
-    const outcome = outcomeOf(end, passed, failed ?? (end.reply as HttpReply | HttpFailure | undefined));
-    return outcome.kind === 'refused' ? { ...outcome, shown: true } : outcome;
+/** How the caller asked the client to treat the answer. */
+type Reading = Pick<RequestOptions, 'clientShows' | 'codeZero' | 'quiet'>;
+
+function outcomeOf(end: WebQueryEnd, passed: HttpReply | undefined, failed: HttpReply | HttpFailure | undefined, reading: Reading = {}): RequestOutcome {
+  if (reading.clientShows) {
+    const outcome = outcomeOf(end, passed, failed ?? (end.reply as HttpReply | HttpFailure | undefined), { ...reading, clientShows: false });
+    // A result-0 refusal by `code` was toasted by the client only when not quiet, as worked out below.
+    const byCode = reading.codeZero && outcome.kind === 'refused' && outcome.result === 0;
+    return outcome.kind === 'refused' && !byCode ? { ...outcome, shown: true } : outcome;
   }
   switch (end.kind) {
-    case 'success':
-      return { kind: 'reply', ok: true, reply: isRecord(passed?.data) ? passed.data : {} };
+    case 'success': {
+      const body = isRecord(passed?.data) ? passed.data : {};
+      if (reading.codeZero && resultCode(body.code) !== 0) {
+        // The client toasted a non-empty `msg` of this result-0 answer unless told to be quiet.
+        return refused(body, 0, !reading.quiet && textOf(body.msg) !== undefined);
+      }
+      return { kind: 'reply', ok: true, reply: body };
+    }
     case 'handled': {
       const http = end.reply as HttpReply | undefined;
       return refused(http?.data, end.result, true, true);
@@ -125,13 +142,13 @@ export function request<T extends object = NoMembers>(http: Pick<HttpService, 'w
         {
           ...(options.quiet ? { isNotAutoShowMsg: true } : {}),
           ...(options.timeout ? { timeout: options.timeout } : {}),
-          onEnd: (end) => finish(outcomeOf(end, passed, failed, options.clientShows)),
+          onEnd: (end) => finish(outcomeOf(end, passed, failed, options)),
         },
       )
       // The client always reports its end; a stand-in that does not still settles the call.
       .then(
         () => {
-          if (passed) finish(outcomeOf({ kind: 'success' }, passed, undefined));
+          if (passed) finish(outcomeOf({ kind: 'success' }, passed, undefined, { ...options, clientShows: false }));
           else if (failed) finish(outcomeOf({ kind: failed.ok ? 'error' : 'transport' }, undefined, failed));
           else finish({ kind: 'noAnswer', ok: false });
         },

@@ -6,21 +6,12 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { FormLocation } from '../newCheck/newCheckCore';
 import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
+import { placeFields, positionPicker, type Geocode, type PendingChoice, type Place } from './positionPicker';
+
+export type { Geocode, PendingChoice, Place };
 
 export const SAVE_POSITION_PATH = '/brumInspection/saveProjectCheckListPosition';
 export const DEFAULT_CENTRE = { lng: 116.404, lat: 39.915, zoom: 15 } as const;
-
-export interface Place {
-  address?: string;
-  province?: string;
-  city?: string;
-  district?: string;
-  longitude: number;
-  latitude: number;
-}
-
-/** The map kit's reverse geocoding of a point. */
-export type Geocode = (point: { longitude: number; latitude: number }) => Promise<Place | undefined>;
 
 export interface PlacedPoint {
   id: string;
@@ -33,15 +24,6 @@ export interface PlacedPoint {
   latitude: number | '';
 }
 
-export interface PendingChoice {
-  localAddress: string;
-  longitude: number | '';
-  latitude: number | '';
-  province: string;
-  city: string;
-  zone: string;
-}
-
 export interface NewCheckItemLocationDeps {
   ctx: Pick<AppContext, 'currentProject' | 'navGoBack'>;
   http: Pick<HttpService, 'web_query'>;
@@ -51,19 +33,21 @@ export interface NewCheckItemLocationDeps {
   location: () => Promise<FormLocation>;
   /** Absent where the map kit has no geocoder: a point is then taken without an address. */
   geocode?: Geocode;
-  /** Moves the marker of the main map ('main') or of the pop-up map ('popup'). */
-  marker(map: 'main' | 'popup', point: { longitude: number; latitude: number }): void;
+  /** Moves the marker of the main map; the sheet's map is the picker's. */
+  marker(map: 'main', point: { longitude: number; latitude: number }): void;
 }
 
 const given = (v: string | undefined) => v !== undefined && v.trim() !== '' && Number.isFinite(Number(v));
 
 export function newCheckItemLocationController(deps: NewCheckItemLocationDeps) {
   const openedWith = deps.params.checkItemName ?? '';
+  // The sheet's own locating fills the point itself (below), so the picker's locate button hands it on.
+  const picker = positionPicker({ lifetime: deps.lifetime, geocode: deps.geocode, locate: (fix) => getLocaltion((lng, lat) => fix({ ...fixOf(lng, lat) })) });
   const state = reactive({
     sysProject: { id: '', name: openedWith, address: '', province: '', city: '', zone: '', longitude: '', latitude: '' } as PlacedPoint,
-    data: { localAddress: '', longitude: '', latitude: '', province: '', city: '', zone: '' } as PendingChoice,
-    showMap: false,
   });
+  /** The last fix, as the point took it. */
+  const fixOf = (longitude: number, latitude: number) => ({ address: state.sysProject.address, province: state.sysProject.province, city: state.sysProject.city, district: state.sysProject.zone, longitude, latitude });
   let taps = 0;
 
   /** Where the maps start: the workgroup's city, else a fixed point. */
@@ -72,22 +56,8 @@ export function newCheckItemLocationController(deps: NewCheckItemLocationDeps) {
     return typeof city === 'string' && city.trim() !== '' ? { city, lng: DEFAULT_CENTRE.lng, lat: DEFAULT_CENTRE.lat, zoom: 15 } : { ...DEFAULT_CENTRE };
   }
 
-  /** A place as the screen keeps it; `addressKey` names its address field. */
-  const placeFields = (place: Place, addressKey: 'address' | 'localAddress') => ({
-    [addressKey]: place.address ?? '',
-    longitude: place.longitude,
-    latitude: place.latitude,
-    province: place.province || '省',
-    city: place.city || '市',
-    zone: place.district || '区',
-  });
-
   function intoPoint(place: Place): void {
     Object.assign(state.sysProject, placeFields(place, 'address'));
-  }
-
-  function intoPending(place: Place): void {
-    Object.assign(state.data, placeFields(place, 'localAddress'));
   }
 
   function geocode(point: { longitude: number; latitude: number }, into: (p: Place) => void): void {
@@ -143,42 +113,21 @@ export function newCheckItemLocationController(deps: NewCheckItemLocationDeps) {
   }
 
   function setLocalMap(): void {
-    state.showMap = true;
+    picker.open();
   }
 
-  /** After the pop-up map exists: its starting marker. */
+  /** After the pop-up map exists: its starting marker, the given point or the phone's. */
   function initMapForReLocal(): void {
     const { longitude, latitude } = deps.params;
     if (given(longitude) && given(latitude)) {
-      deps.lifetime.setTimeout(() => deps.marker('popup', { longitude: Number(longitude), latitude: Number(latitude) }), 1500);
+      deps.lifetime.setTimeout(() => picker.mark(Number(longitude), Number(latitude)), 1500);
       return;
     }
-    getLocaltion((lng, lat) => deps.marker('popup', { longitude: lng, latitude: lat }));
-  }
-
-  function tapPopup(point: { longitude: number; latitude: number }): void {
-    deps.marker('popup', point);
-    geocode(point, intoPending);
-  }
-
-  /** A place found by the search. */
-  function placeFound(point: { longitude: number; latitude: number }): void {
-    deps.marker('popup', point);
-    geocode(point, intoPending);
-  }
-
-  function setCureenLocal(): void {
-    getLocaltion((lng, lat) => deps.marker('popup', { longitude: lng, latitude: lat }));
-  }
-
-  function closeShowMapModal(): void {
-    state.showMap = false;
+    picker.locate();
   }
 
   function addLocal(): void {
-    state.showMap = false;
-    const d = state.data;
-    Object.assign(state.sysProject, { address: d.localAddress, longitude: d.longitude, latitude: d.latitude, province: d.province, city: d.city, zone: d.zone });
+    const d = picker.apply(state.sysProject);
     if (d.longitude !== '' && d.latitude !== '') deps.marker('main', { longitude: d.longitude, latitude: d.latitude });
   }
 
@@ -201,7 +150,21 @@ export function newCheckItemLocationController(deps: NewCheckItemLocationDeps) {
     }, 50);
   }
 
-  return { state, centre, initMap, tapMain, setLocalMap, initMapForReLocal, tapPopup, placeFound, setCureenLocal, closeShowMapModal, addLocal, SaveSysProject };
+  return {
+    state,
+    picker,
+    centre,
+    initMap,
+    tapMain,
+    setLocalMap,
+    initMapForReLocal,
+    tapPopup: picker.tap,
+    placeFound: picker.found,
+    setCureenLocal: picker.locate,
+    closeShowMapModal: picker.close,
+    addLocal,
+    SaveSysProject,
+  };
 }
 
 export type NewCheckItemLocationController = ReturnType<typeof newCheckItemLocationController>;

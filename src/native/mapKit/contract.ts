@@ -6,8 +6,8 @@
 // `/sys/getBaiDuAK` (a key setting only when the server answers with an empty key; never a key in
 // the code, never logged), then wraps its map, marker, label, info window, autocomplete, local
 // search and geocoder objects. It plugs in beside `leaflet.ts` and the registry picks it. The
-// stand-in on Leaflet draws the same overlays on a plain background, without tiles, place search
-// or addresses.
+// stand-in on Leaflet draws the same overlays on a plain background, without tiles; its places
+// and addresses come from a small table (`placeTable.ts`).
 import type { Undo } from '../types';
 
 /** A point in decimal degrees. */
@@ -224,6 +224,17 @@ export interface PlaceSearch {
   attach(map: KitMap, inputId: string, onConfirm: (place: PlaceSuggestion) => void): Undo;
   /** The first result's point of a local search on `map`, or undefined without results. */
   search(map: KitMap, text: string): Promise<LngLat | undefined>;
+  /** The first result of a local search on `map` with its address, or undefined without results. */
+  find(map: KitMap, text: string): Promise<FoundPlace | undefined>;
+  /** The suggestions for a text, best first: what `attach` lists under its box. */
+  suggest(text: string): Promise<PlaceSuggestion[]>;
+}
+
+/** A place a search found. */
+export interface FoundPlace {
+  point: LngLat;
+  /** The address text of the result. */
+  address: string;
 }
 
 /** What the reverse geocoder knows of a point. */
@@ -261,4 +272,11 @@ export interface MapKitFacility {
    * there; rejects with `NoReverseGeocoderError` where the kit has no geocoder at all.
    */
   reverseGeocode(point: LngLat): Promise<GeocodedPlace | undefined>;
+  /** The point of an address text; undefined when the kit finds none (or has no place service). */
+  geocode(address: string): Promise<LngLat | undefined>;
+  /**
+   * Centres `map` on a place given by name (a city) at `zoom`; false, and the view unchanged, when
+   * the kit knows no such place.
+   */
+  centerOnPlace(map: KitMap, name: string, zoom: number): Promise<boolean>;
 }

@@ -1,9 +1,11 @@
 // The stand-in map kit on Leaflet: the overlays of the vendor's kit on a plain background.
-// No tile server is asked: the coordinates are drawn as they are, on an empty pane.
+// No tile server is asked: the coordinates are drawn as they are, on an empty pane. Its places
+// and addresses come from a place table (`tablePlaces.ts`) when it is given one.
 import type * as Leaflet from 'leaflet';
 import { once, type Undo } from '../types';
-import { noReverseGeocoder, type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LabelStyle, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type RoutePlayer, type RoutePlayerOptions, type StrokeStyle } from './contract';
+import { type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LabelStyle, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type RoutePlayer, type RoutePlayerOptions, type StrokeStyle } from './contract';
 import { RoutePlayerEngine } from './routePlayer';
+import { createTablePlaces, type TablePlaces } from './tablePlaces';
 
 type LeafletModule = typeof Leaflet;
 
@@ -336,9 +338,13 @@ function strokeOf(style: StrokeStyle): Leaflet.PathOptions {
   };
 }
 
+/** Place services of a kit without a place table: no search results, no geocoder. */
+export const noTablePlaces = (): TablePlaces => createTablePlaces(() => Promise.reject(new Error('no place table')));
+
 /** The map kit on Leaflet; Leaflet itself is loaded with the first map. */
-export function createLeafletMapKit(): MapKitFacility {
+export function createLeafletMapKit(places: TablePlaces = noTablePlaces()): MapKitFacility {
   return {
+    ...places,
     async createMap(element, view = { center: { lng: 0, lat: 0 }, zoom: 1 }) {
       const L = await loadLeaflet();
       const map = L.map(element, { attributionControl: false, zoomControl: true, minZoom: 0, maxZoom: MAX_ZOOM, zoomSnap: 1 });
@@ -353,7 +359,5 @@ export function createLeafletMapKit(): MapKitFacility {
       }
       return new LeafletMap(L, map, element.ownerDocument);
     },
-    // The stand-in draws coordinates only: it knows no addresses.
-    reverseGeocode: noReverseGeocoder,
   };
 }

@@ -1,8 +1,9 @@
 import { once, type Undo } from '../types';
-import type { CircleStyle, GeocodedPlace, KitMap, LabelStyle, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RoutePlayerOptions, StrokeStyle } from './contract';
+import type { CircleStyle, FoundPlace, GeocodedPlace, KitMap, LabelStyle, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RoutePlayerOptions, StrokeStyle } from './contract';
 import { RoutePlayerEngine, sphereDistance } from './routePlayer';
+import { DEFAULT_NAMED_PLACES, DEFAULT_PLACES, districtOf, firstPlace, placesFor, suggestionOf, type NamedPlace, type TablePlace } from './placeTable';
 
-export { sphereDistance };
+export { sphereDistance, DEFAULT_PLACES, DEFAULT_NAMED_PLACES, type TablePlace };
 
 class Listeners<A extends unknown[]> {
   private readonly list = new Set<(...args: A) => void>();
@@ -235,21 +236,33 @@ export class MemoryMap implements KitMap {
 /** A route player of the memory kit, with the marker it moves (none for a path without a known point). */
 export type MemoryRoutePlayer = RoutePlayerEngine & { readonly marker: MemoryMarker | undefined };
 
-/** Place search from a table of known places. */
+/**
+ * Place search from a table of known places: `places` (search text → point) answers first, as
+ * a test sets it; else the kit's named places, as the stand-in answers.
+ */
 export class MemoryPlaceSearch implements PlaceSearch {
   /** Search text → first result. */
   readonly places = new Map<string, LngLat>();
   readonly searches: string[] = [];
   readonly attached: { map: KitMap; inputId: string; onConfirm: (place: PlaceSuggestion) => void }[] = [];
 
+  constructor(private readonly named: () => readonly NamedPlace[] = () => DEFAULT_NAMED_PLACES) {}
+
   attach(map: KitMap, inputId: string, onConfirm: (place: PlaceSuggestion) => void): Undo {
     const entry = { map, inputId, onConfirm };
     this.attached.push(entry);
     return once(() => this.attached.splice(this.attached.indexOf(entry), 1));
   }
-  async search(_map: KitMap, text: string) {
+  async search(map: KitMap, text: string) {
+    return (await this.find(map, text))?.point;
+  }
+  async find(_map: KitMap, text: string): Promise<FoundPlace | undefined> {
     this.searches.push(text);
-    return this.places.get(text);
+    const set = this.places.get(text);
+    return set ? { point: set, address: text } : firstPlace(this.named(), text);
+  }
+  async suggest(text: string) {
+    return placesFor(this.named(), text).map(suggestionOf);
   }
   /** The user confirms a suggestion under the box `inputId`. */
   confirm(inputId: string, place: PlaceSuggestion) {
@@ -257,30 +270,18 @@ export class MemoryPlaceSearch implements PlaceSearch {
   }
 }
 
-/** A place of the virtual geocoder's table: its centre and what the geocoder says of it. */
-export interface TablePlace {
-  centre: LngLat;
-  /** Points within this many metres of the centre get this place. */
-  radius: number;
-  place: Omit<GeocodedPlace, 'point'>;
-}
-
-/** A few districts, so that the demo and the tests get addresses without a vendor's service. */
-export const DEFAULT_PLACES: readonly TablePlace[] = [
-  { centre: { lng: 120.1365, lat: 30.2655 }, radius: 8000, place: { province: '浙江省', city: '杭州市', district: '西湖区', adcode: '330106', address: '浙江省杭州市西湖区' } },
-  { centre: { lng: 120.2185, lat: 30.2155 }, radius: 8000, place: { province: '浙江省', city: '杭州市', district: '滨江区', adcode: '330108', address: '浙江省杭州市滨江区' } },
-  { centre: { lng: 116.4234, lat: 39.9345 }, radius: 6000, place: { province: '北京市', city: '北京市', district: '东城区', adcode: '110101', address: '北京市东城区' } },
-  { centre: { lng: 119.3055, lat: 26.0805 }, radius: 8000, place: { province: '福建省', city: '福州市', district: '鼓楼区', adcode: '350102', address: '福建省福州市鼓楼区' } },
-];
-
 /** The map kit of tests: every map it created, in order. */
 export class MemoryMapKit implements MapKitFacility {
   readonly maps: MemoryMap[] = [];
-  readonly placeSearch = new MemoryPlaceSearch();
   /** The geocoder's table: a point gets the nearest place whose radius reaches it. */
   places: TablePlace[] = [...DEFAULT_PLACES];
+  /** The named places of search, the geocoder from an address and centring by name. */
+  named: NamedPlace[] = [...DEFAULT_NAMED_PLACES];
+  readonly placeSearch = new MemoryPlaceSearch(() => this.named);
   /** Every point asked of the geocoder, in order. */
   readonly geocoded: LngLat[] = [];
+  /** Every address asked of the geocoder from an address, in order. */
+  readonly addresses: string[] = [];
 
   async createMap(element: HTMLElement, view?: { center: LngLat; zoom: number }): Promise<MemoryMap> {
     const map = new MemoryMap(element, view);
@@ -290,11 +291,19 @@ export class MemoryMapKit implements MapKitFacility {
 
   async reverseGeocode(point: LngLat): Promise<GeocodedPlace | undefined> {
     this.geocoded.push(point);
-    let best: { entry: TablePlace; metres: number } | undefined;
-    for (const entry of this.places) {
-      const metres = sphereDistance(point, entry.centre);
-      if (metres <= entry.radius && (!best || metres < best.metres)) best = { entry, metres };
-    }
-    return best ? { ...best.entry.place, point: { ...point } } : undefined;
+    return districtOf(this.places, point);
+  }
+
+  async geocode(address: string): Promise<LngLat | undefined> {
+    this.addresses.push(address);
+    return firstPlace(this.named, address)?.point;
+  }
+
+  /** Centres by name through the place search, so a test's `placeSearch.places` name cities too. */
+  async centerOnPlace(map: KitMap, name: string, zoom: number): Promise<boolean> {
+    const point = await this.placeSearch.search(map, name);
+    if (!point) return false;
+    map.centerAndZoom(point, zoom);
+    return true;
   }
 }

@@ -151,6 +151,7 @@ export function createDravik(options: DravikOptions) {
         alert,
         isWeixin: () => isWeixin(f.lifecycle.userAgent),
         placeSearch: f.mapKit?.placeSearch,
+        places: f.mapKit,
       }),
     ));
   // The one reverse geocoder: positions, order reporting, map-app hand-offs and point screens share it.
@@ -328,6 +329,8 @@ export function createDravik(options: DravikOptions) {
   }));
 
   const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, geocoder, location, cacheData, contacts: f.contacts, sms: f.sms, album: f.album, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition, wechatShare: f.wechatShare, remoteVideo: f.remoteVideo, position: f.position,
+    /** The phone's dialler ("tel:" addresses). */
+    dialer: f.dialer,
     /** The device facilities of the machine recorder and its replay. */
     recorderDevices: {
       device: f.device,

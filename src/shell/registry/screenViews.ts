@@ -130,6 +130,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   stockCheckFilterSetting: () => import('../../stock/list/StockCheckFilterSetting.vue'),
   stockStatistics: () => import('../../stock/statistics/StockStatistics.vue'),
   stockCheckDetail: () => import('../../stock/detail/StockCheckDetail.vue'),
+  settlementCheckItemConfig: () => import('../../market/shipper/SettlementCheckItemConfig.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

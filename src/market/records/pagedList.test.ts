@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Lifetime } from '../../core/base/lifetime';
+import { createPagedList, LOAD_MORE_DELAY_MS, PAGE_SIZE, type PageFetch } from './pagedList';
+
+type Row = { id: string };
+
+/** A server of `total` rows, served in pages; every request is recorded, and may be held back. */
+function server(total: number) {
+  const all: Row[] = Array.from({ length: total }, (_, i) => ({ id: `w${i + 1}` }));
+  const asked: number[] = [];
+  const held: { pageIndex: number; answer: (rows: Row[] | undefined) => void }[] = [];
+  let hold = false;
+  const fetchPage: PageFetch<Row> = (pageIndex, pageSize) => {
+    asked.push(pageIndex);
+    const rows = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+    if (!hold) return Promise.resolve(rows);
+    return new Promise((resolve) => held.push({ pageIndex, answer: resolve }));
+  };
+  return {
+    fetchPage,
+    asked,
+    held,
+    all,
+    holdAnswers: (on: boolean) => (hold = on),
+  };
+}
+
+let lifetime: Lifetime;
+beforeEach(() => {
+  vi.useFakeTimers();
+  lifetime = new Lifetime();
+});
+afterEach(() => {
+  lifetime.dispose();
+  vi.useRealTimers();
+});
+
+/** Reaches the end of the list and lets the 100 ms pass. */
+async function reachEnd(list: ReturnType<typeof createPagedList<Row>>) {
+  const done = vi.fn();
+  list.loadMore(done);
+  await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
+  return done;
+}
+
+describe('createPagedList', () => {
+  it.each([
+    // [rows on the server, pages asked for while reaching the end again and again, rows shown]
+    [0, [1], 0],
+    [9, [1], 9],
+    [10, [1, 2], 10],
+    [11, [1, 2], 11],
+  ])('with %i rows on the server it asks for pages %j and shows them all', async (total, pages, shown) => {
+    const s = server(total);
+    const list = createPagedList(s.fetchPage, lifetime);
+    await list.reload();
+    expect(list.state.hasMore).toBe(total >= PAGE_SIZE);
+    // Keep reaching the end: the list asks only while a full page came last.
+    for (let i = 0; i < 4; i++) await reachEnd(list);
+    expect(s.asked).toEqual(pages);
+    expect(list.state.rows.map((r) => r.id)).toEqual(s.all.slice(0, shown).map((r) => r.id));
+    expect(list.state.hasMore).toBe(false);
+  });
+
+  it('a last page of exactly 10 keeps has-more; the empty page after it clears it', async () => {
+    const s = server(10);
+    const list = createPagedList(s.fetchPage, lifetime);
+    await list.reload();
+    expect([list.state.hasMore, list.state.pageIndex]).toEqual([true, 2]);
+    await reachEnd(list);
+    expect([list.state.hasMore, list.state.pageIndex, list.state.rows.length]).toEqual([false, 3, 10]);
+  });
+
+  it('asks for the next page only 100 ms after the end is reached', async () => {
+    const s = server(25);
+    const list = createPagedList(s.fetchPage, lifetime);
+    await list.reload();
+    list.loadMore();
+    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS - 1);
+    expect(s.asked).toEqual([1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.asked).toEqual([1, 2]);
+  });
+
+  it('never asks while a page request runs: repeated ends during a held page send nothing', async () => {
+    const s = server(30);
+    const list = createPagedList(s.fetchPage, lifetime);
+    await list.reload();
+    s.holdAnswers(true);
+    await reachEnd(list);
+    expect(list.state.loading).toBe(true);
+    const during = await reachEnd(list);
+    list.loadMore();
+    list.loadMore();
+    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS * 3);
+    expect(s.asked).toEqual([1, 2]);
+    expect(during).toHaveBeenCalledOnce();
+    s.held[0].answer(s.all.slice(10, 20));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.state.rows).toHaveLength(20);
+    expect(list.state.loading).toBe(false);
+  });
+
+  it('does nothing at the end of an empty list', async () => {
+    const s = server(0);
+    const list = createPagedList(s.fetchPage, lifetime);
+    const done = await reachEnd(list);
+    expect(s.asked).toEqual([]);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('a reload empties the rows, starts at page 1 and drops the page of the earlier load', async () => {
+    const s = server(30);
+    const list = createPagedList(s.fetchPage, lifetime);
+    await list.reload();
+    s.holdAnswers(true);
+    await reachEnd(list);
+    void list.reload();
+    expect(list.state.rows).toEqual([]);
+    expect(list.state.pageIndex).toBe(1);
+    // The older page 2 answers after the reload's page 1: only page 1 is shown.
+    const [older, newer] = s.held;
+    newer.answer(s.all.slice(0, 10));
+    await vi.advanceTimersByTimeAsync(0);
+    older.answer(s.all.slice(10, 20));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.asked).toEqual([1, 2, 1]);
+    expect(list.state.rows.map((r) => r.id)).toEqual(s.all.slice(0, 10).map((r) => r.id));
+    expect(list.state.pageIndex).toBe(2);
+  });
+
+  it('a failed page leaves rows and paging as they were, so the next end asks for it again', async () => {
+    const s = server(30);
+    let fail = false;
+    const list = createPagedList<Row>((p, n) => (fail ? Promise.resolve(undefined) : s.fetchPage(p, n)), lifetime);
+    await list.reload();
+    fail = true;
+    await reachEnd(list);
+    expect([list.state.rows.length, list.state.pageIndex, list.state.hasMore, list.state.loading]).toEqual([10, 2, true, false]);
+    fail = false;
+    await reachEnd(list);
+    expect(s.asked).toEqual([1, 2]);
+    expect(list.state.rows).toHaveLength(20);
+  });
+
+  it('a page that answers after the screen is gone changes nothing', async () => {
+    const s = server(30);
+    s.holdAnswers(true);
+    const list = createPagedList(s.fetchPage, lifetime);
+    void list.reload();
+    lifetime.dispose();
+    s.held[0].answer(s.all.slice(0, 10));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(list.state.rows).toEqual([]);
+  });
+
+  it('tells its page listeners of each page that arrives, with the page index', async () => {
+    const s = server(12);
+    const list = createPagedList(s.fetchPage, lifetime);
+    const pages: [string, number][] = [];
+    list.onPage((rows, index) => pages.push([rows[0]?.id ?? '', index]));
+    await list.reload();
+    await reachEnd(list);
+    expect(pages).toEqual([
+      ['w1', 1],
+      ['w11', 2],
+    ]);
+  });
+});
