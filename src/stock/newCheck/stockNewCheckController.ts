@@ -22,7 +22,7 @@ import { createCopiesBar } from '../../earthwork/records/detailActions';
 import { isOn } from '../../earthwork/newCheck/newCheckCore';
 import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { STOCK_LIST_SCREEN, createStockSaving, type StockPrinting } from './stockSave';
-import { stockLines, type StockLines } from './stockLines';
+import { stockLines, type StockLines, type StockRequestForm } from './stockLines';
 import { STOCK_RECORD_PATH, type stockItem } from '../record/stockRecord';
 
 export const STOCK_FORM_PATHS = {
@@ -60,33 +60,8 @@ export interface StockNewCheckDeps {
   log?: (line: string) => void;
 }
 
-/** The form record. */
-export interface StockForm extends Rec {
-  inspectionType: string;
-  inspectionTypeName: string;
-  subItemCode: string;
-  subItemName: string;
-  checkItemId?: string;
-  checkItemName?: string;
-  driverId: string;
-  driverName: string;
-  motorcade?: string;
-  machineCode: string;
-  machineName: string;
-  material: string;
-  remark: string;
-  custOrderNo?: string;
-  hasCheckItemTicket?: number;
-  isFinished: number;
-  checkDate: string;
-  longitude?: number;
-  latitude?: number;
-  address?: string;
-  branchName: string;
-  branchCode: string;
-  userBranchCode: string;
-  isAdd: number;
-}
+/** The form record: what the request takes besides the lines, and what the lines read and write. */
+export type StockForm = StockRequestForm;
 
 export function emptyStockForm(checkDate: string): StockForm {
   return {
