@@ -11,6 +11,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
 import { freshPagedState, pagedList } from '../../earthwork/records/pagedList';
+import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
 import { checkControllerOf, filterOf } from '../../earthwork/records/listRules';
 import { checkInfo } from '../../fleet/list/firstLoginCheck';
 import type { PickerOpener } from '../../pickers/contract';
@@ -103,17 +104,14 @@ export function materialCheckController(deps: MaterialCheckDeps) {
 
   /** "切换": another workgroup, and the list starts over there with a fresh filter. */
   async function configChooseProject(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseProject', { isOpenLoad: true, title: '切换工作组' });
-    if (!choice?.projectId || !lifetime.alive) return;
-    const lastScene = ctx.lastScene;
-    ctx.setCurrentProjectInfo(choice.projectId, (result) => {
-      if (result === -1 || !lifetime.alive) return;
+    let lastScene: unknown;
+    await chooseListWorkgroup(deps, (result) => {
+      if (result === -1) return;
       if (lastScene !== undefined && project().scene !== lastScene) ctx.appSwitch(ctx.dataType);
       checkControllerOf(ctx).filter = freshRememberedFilter();
       dropFilterParam = true;
       build();
-    });
+    }, () => (lastScene = ctx.lastScene));
   }
 
   /** The floating new-record button is the manufacturer's; the footer bar is everyone's. */

@@ -10,6 +10,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { freshPagedState, pagedList } from '../../earthwork/records/pagedList';
+import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { rememberedStockFilter, replaceStockFilter, STOCK_LIST_PATH, STOCK_PAGE_SIZE, stockListRequest, type StockFilter } from './stockListRules';
 
@@ -106,11 +107,8 @@ export function stockCheckController(deps: StockCheckDeps) {
 
   /** "切换": another workgroup; another scene opens its default screen (and empties the filter). */
   async function configChooseProject(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseProject', { isOpenLoad: true, title: '切换工作组' });
-    if (!choice?.projectId || !lifetime.alive) return;
-    ctx.setCurrentProjectInfo(choice.projectId, (result) => {
-      if (result === -1 || !lifetime.alive) return;
+    await chooseListWorkgroup(deps, (result) => {
+      if (result === -1) return;
       // The switch itself notes the scene it left.
       if (project().scene !== ctx.lastScene) ctx.appSwitch(ctx.dataType);
       build();
