@@ -156,6 +156,23 @@ export async function recordToasts(page: Page): Promise<() => Promise<string[]>>
   return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
 }
 
+/** Draws a stroke by mouse on the signature pad once its sheet has come to rest. */
+export async function drawSignature(page: Page): Promise<void> {
+  const canvas = page.locator('[data-signature-canvas]');
+  await canvas.waitFor();
+  let box = (await canvas.boundingBox())!;
+  for (;;) {
+    await page.waitForTimeout(100);
+    const next = (await canvas.boundingBox())!;
+    if (next.y === box.y) break;
+    box = next;
+  }
+  await page.mouse.move(box.x + 40, box.y + 60);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + Math.sin(i / 3) * 40);
+  await page.mouse.up();
+}
+
 /** A road's screenshots, written to test-results/<folder>/ (git-ignored) for a person to look at. */
 export function roadShots(folder: string): (page: Page, name: string) => Promise<void> {
   const dir = join(ROOT, 'test-results', folder);

@@ -4,7 +4,7 @@ import { loadStandinSettings } from '../standin/settings';
 import { REST_BASE } from '../standin/server';
 import { md5Hex } from '../standin/standinDb';
 import { MY_USERS } from '../standin/routes/my';
-import { openApp, signIn as fillSignIn, type E2eApp } from './harness';
+import { drawSignature, openApp, signIn as fillSignIn, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -201,20 +201,7 @@ describe('My tab road', () => {
     await expect.poll(() => details.locator('[data-row="mobile"]').textContent()).toContain('138****0000');
 
     await details.locator('[data-action="signature"]').click();
-    const canvas = page.locator('[data-signature-canvas]');
-    await canvas.waitFor();
-    // The sheet slides in: draw once it has come to rest.
-    let box = (await canvas.boundingBox())!;
-    for (;;) {
-      await page.waitForTimeout(100);
-      const next = (await canvas.boundingBox())!;
-      if (next.y === box.y) break;
-      box = next;
-    }
-    await page.mouse.move(box.x + 40, box.y + 60);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + Math.sin(i / 3) * 40);
-    await page.mouse.up();
+    await drawSignature(page);
     await page.locator('[data-action="signature-done"]').click();
 
     await expect.poll(() => standin.control.requestsTo('/sys/getAliOssSignature').length).toBe(1);

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { STOCK_WG, setStockParam, stockLinesOf, stockRecordById, stockRecordsOf } from '../standin/routes/materialStock';
 import { fixturePng } from '../standin/routes/accountFiles';
 import { attachmentRows } from '../standin/objectStorage';
-import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { drawSignature, openApp, roadShots, signIn, type E2eApp } from './harness';
 
 const READ = '/materialStock/getRecord';
 const UPDATE = '/materialStock/updateRecord';
@@ -92,20 +92,7 @@ describe('stock record detail road', () => {
 
     // A signature drawn by mouse on the pad.
     await screen.locator('[data-action="sign"]').click();
-    const canvas = page.locator('[data-signature-canvas]');
-    await canvas.waitFor();
-    // The sheet slides in: draw once it has come to rest.
-    let box = (await canvas.boundingBox())!;
-    for (;;) {
-      await page.waitForTimeout(100);
-      const next = (await canvas.boundingBox())!;
-      if (next.y === box.y) break;
-      box = next;
-    }
-    await page.mouse.move(box.x + 40, box.y + 60);
-    await page.mouse.down();
-    for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + Math.sin(i / 3) * 40);
-    await page.mouse.up();
+    await drawSignature(page);
     await page.locator('[data-action="signature-done"]').click();
     await expect.poll(() => screen.locator('[data-part="signature"] img').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     expect(await screen.locator('[data-action="sign"]').count()).toBe(0);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { STOCK_WG, stockLinesOf, stockRecordsOf } from '../standin/routes/materialStock';
-import { openApp, signIn, roadShots, type E2eApp } from './harness';
+import { drawSignature, openApp, signIn, roadShots, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -24,23 +24,6 @@ async function enter(page: Page, a: E2eApp): Promise<void> {
     location.hash = `#/stockCheck?para=qualityInspection&appliName=${encodeURIComponent('登记')}`;
   });
   await page.locator('[data-screen-slot="app.stockCheck"]:visible').waitFor();
-}
-
-/** Draws a stroke on the pad once its sheet has come to rest. */
-async function drawSignature(page: Page): Promise<void> {
-  const canvas = page.locator('[data-signature-canvas]');
-  await canvas.waitFor();
-  let box = (await canvas.boundingBox())!;
-  for (;;) {
-    await page.waitForTimeout(100);
-    const next = (await canvas.boundingBox())!;
-    if (next.y === box.y) break;
-    box = next;
-  }
-  await page.mouse.move(box.x + 40, box.y + 60);
-  await page.mouse.down();
-  for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + Math.sin(i / 3) * 40);
-  await page.mouse.up();
 }
 
 describe('new stock record road', () => {

@@ -6,6 +6,7 @@ import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { CameraFacility } from '../native';
 import type { PickerOpener } from '../pickers/contract';
+import { chooseListWorkgroup } from '../earthwork/records/listWorkgroupSwitch';
 import type { AppContext, ProjectRecord, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
@@ -140,12 +141,8 @@ export function unloadCheckController(deps: UnloadListDeps) {
   }
 
   async function switchWorkgroup(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseProject', { isOpenLoad: true, title: '切换工作组' });
-    if (!choice?.projectId || !lifetime.alive) return;
-    const lastScene = project().scene;
-    ctx.setCurrentProjectInfo(choice.projectId, () => {
-      if (!lifetime.alive) return;
+    let lastScene: unknown;
+    await chooseListWorkgroup(deps, () => {
       if (lastScene !== project().scene) {
         ctx.appSwitch('check');
         return;
@@ -153,7 +150,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
       checkController().filter = { rememberTime: true, rememberSubItemCode: true, rememberCheckItemName: true, rememberInspectionStatus: true, rememberOrderBy: true };
       dropFilterParam = true;
       load();
-    });
+    }, () => (lastScene = project().scene));
   }
 
   /** The first login: a user without workgroups is sent to make one. */

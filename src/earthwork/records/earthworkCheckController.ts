@@ -8,6 +8,7 @@ import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
+import { chooseListWorkgroup } from './listWorkgroupSwitch';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
@@ -202,17 +203,17 @@ export function earthworkCheckController(deps: CheckListDeps) {
   }
 
   async function configChooseProject(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseProject', { isOpenLoad: true, title: '切换工作组' });
-    if (!choice?.projectId || !lifetime.alive) return;
-    const lastScene = ctx.lastScene;
-    ctx.setCurrentProjectInfo(choice.projectId, () => {
-      if (!lifetime.alive) return;
-      if (lastScene !== undefined && lastScene !== project().scene) ctx.appSwitch(ctx.dataType);
-      checkController().filter = freshRememberedFilter();
-      dropFilterParam = true;
-      load();
-    });
+    let lastScene: unknown;
+    await chooseListWorkgroup(
+      deps,
+      () => {
+        if (lastScene !== undefined && lastScene !== project().scene) ctx.appSwitch(ctx.dataType);
+        checkController().filter = freshRememberedFilter();
+        dropFilterParam = true;
+        load();
+      },
+      () => (lastScene = ctx.lastScene),
+    );
   }
 
   // ---- new records ----

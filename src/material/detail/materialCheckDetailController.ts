@@ -12,8 +12,7 @@ import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { formatDate } from '../../core/dates/format';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
-import type { UpImage } from '../../media/photos/upImageOss';
+import { photosAtSave } from '../../earthwork/records/photosAtSave';
 import { createRecordLoader } from '../../earthwork/recordDetail/recordLoader';
 import { voidReason } from '../../earthwork/recordDetail/voidRecord';
 import type { SubMenuKey } from '../../earthwork/recordDetail/subMenu';
@@ -112,30 +111,10 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   // Replies of a read no longer wanted (the screen left) are dropped.
   const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => 'B01' });
 
-  let upImage: UpImage | undefined;
-  let deletePhoto: ((index: number) => void) | undefined;
-  /** A photo was taken here, even if deleted again: the move hands the photos to the upload. */
-  let photoTaken = false;
-  const configTakePhoto: RecordPhotoConfig = reactive({
-    isOnlyTake: false,
-    isHighQuality: false,
-    allowEdit: false,
-    images_list: [] as string[],
-    maximumImagesCount: MAX_PHOTOS,
-    postFun: (result: PhotoResult) => {
-      upImage = result.upImage;
-      deletePhoto = result.delete_img;
-      photoTaken = true;
-      state.photos = [...result.imageList];
-    },
-  }) as RecordPhotoConfig;
-
-  /** A remove mark's tap: the photo leaves the component and the screen. */
-  function removePhoto(index: number): void {
-    if (deletePhoto) deletePhoto(index);
-    else configTakePhoto.images_list.splice(index, 1);
-    state.photos = [...configTakePhoto.images_list];
-  }
+  // The photos go up with the move.
+  const photos = photosAtSave({ maximum: MAX_PHOTOS, onChange: (images) => (state.photos = images) });
+  const configTakePhoto = photos.config;
+  const removePhoto = photos.remove;
 
   const toastFor = (t: string, timeout = 1000) => deps.toast.show({ text: t, timeout });
 
@@ -296,7 +275,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
 
   /** The photos go up under the id of the reply, the move as their watermark; the wait before leaving. */
   function uploadPhotos(recordId: string, fields: Rec, move: StageMove): number {
-    if (!photoTaken || !upImage) return AFTER_MOVE_MS;
+    if (!photos.ready()) return AFTER_MOVE_MS;
     if (move.recordType !== TRACE_STAGES.used) form.branchName = text(state.checkDetail.branchName);
     const mark = {
       ...form,
@@ -308,7 +287,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
       checkItemName: fields.checkItemName,
       detailData: { checkItemName: fields.checkItemName },
     };
-    upImage(recordId, mark);
+    photos.upload(recordId, mark);
     return AFTER_MOVE_WITH_PHOTOS_MS;
   }
 

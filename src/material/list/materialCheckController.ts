@@ -1,15 +1,17 @@
 // The trace list `app.materialCheck`: a trace workgroup's records ten a page under the list
 // filter, the ways into a record, the new-trace form, the label scan and the filter screen, and
 // the workgroup switch.
-import { reactive, shallowReactive, toRaw } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import { reactive, toRaw } from 'vue';
+import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
+import { freshPagedState, pagedList } from '../../earthwork/records/pagedList';
+import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
 import { checkControllerOf, filterOf } from '../../earthwork/records/listRules';
 import { checkInfo } from '../../fleet/list/firstLoginCheck';
 import type { PickerOpener } from '../../pickers/contract';
@@ -25,26 +27,30 @@ export interface MaterialCheckDeps {
   pickers?: Pick<PickerOpener, 'openPicker'>;
 }
 
-/** How long the load-more trigger waits before it asks for the next page. */
-export const LOAD_MORE_WAIT_MS = 100;
+export { LOAD_MORE_WAIT_MS } from '../../earthwork/records/pagedList';
 
 export function materialCheckController(deps: MaterialCheckDeps) {
   const { ctx, lifetime } = deps;
   const project = () => ctx.currentProject ?? {};
 
   const state = reactive({
-    // Rows are shown as received: kept shallow, so a long list costs nothing to watch.
-    InspectionLists: shallowReactive([]) as Rec[],
-    PageIndex: 1,
-    hasmore: false,
-    loading: false,
-    /** The load-more trigger is waiting for its page. */
-    moreWaiting: false,
+    ...freshPagedState(),
     // The remembered filter itself when none is handed over: the list's adjustments are remembered too.
     filter: {} as TraceFilter,
   });
-  // Moves on at every start of the list: a page asked for before is dropped when it comes back.
-  let generation = 0;
+  // A refused or unanswered page changes nothing: scrolling to the end asks for it again.
+  const pages = pagedList(state, {
+    http: deps.http,
+    lifetime,
+    pageSize: TRACE_PAGE_SIZE,
+    request: (pageIndex) => {
+      state.filter ??= { branchName: '' };
+      return { path: TRACE_LIST_PATH, fields: traceListRequest(state.filter, project(), deps.params().para, pageIndex) };
+    },
+    retryAfterRefusal: true,
+  });
+  const getmychecked = pages.nextPage;
+  const loadMore = pages.loadMore;
   let dropFilterParam = false;
   let entered = false;
 
@@ -54,62 +60,17 @@ export function materialCheckController(deps: MaterialCheckDeps) {
   }
 
   function build(): void {
-    generation++;
+    pages.clear();
     ctx.dataType = 'check';
-    state.InspectionLists = shallowReactive([]);
-    state.PageIndex = 1;
-    state.hasmore = false;
-    state.loading = false;
-    state.moreWaiting = false;
     const memory = checkControllerOf(ctx);
     state.filter = filterNow();
     const params = deps.params();
     if (params.isFirstLogin) checkInfo(deps, 'trace');
     if (params.from === 'checkDetailInfo' && !dropFilterParam) {
-      const kept = rowsIn(memory.InspectionLists);
-      state.InspectionLists = shallowReactive([...kept]);
-      state.PageIndex = Number(memory.pageIndex) || 1;
-      state.hasmore = kept.length >= TRACE_PAGE_SIZE;
+      pages.restore(rowsIn(memory.InspectionLists), Number(memory.pageIndex) || 1);
       return;
     }
     getmychecked();
-  }
-
-  function getmychecked(): void {
-    if (state.loading) return;
-    const mine = generation;
-    state.filter ??= { branchName: '' };
-    const fields = traceListRequest(state.filter, project(), deps.params().para, state.PageIndex);
-    state.loading = true;
-    // A refused or unanswered page changes nothing: scrolling to the end asks for it again.
-    void deps.http
-      .web_query(TRACE_LIST_PATH, fields, (res) => {
-        if (!lifetime.alive || mine !== generation) return;
-        const rows = rowsIn(recordIn(res.data).rows);
-        state.hasmore = rows.length === TRACE_PAGE_SIZE;
-        state.InspectionLists.push(...rows);
-        state.PageIndex += 1;
-      })
-      .finally(() => {
-        if (!lifetime.alive || mine !== generation) return;
-        state.loading = false;
-        state.moreWaiting = false;
-      });
-  }
-
-  /** The end of the list came near. */
-  function loadMore(): void {
-    if (state.moreWaiting || state.loading) return;
-    state.moreWaiting = true;
-    const mine = generation;
-    lifetime.setTimeout(() => {
-      if (mine !== generation) return;
-      if (!state.hasmore) {
-        state.moreWaiting = false;
-        return;
-      }
-      getmychecked();
-    }, LOAD_MORE_WAIT_MS);
   }
 
   function tocheckDetail(inspectionCode: unknown, inspectionId: unknown, stage: unknown, index: number): void {
@@ -143,17 +104,14 @@ export function materialCheckController(deps: MaterialCheckDeps) {
 
   /** "切换": another workgroup, and the list starts over there with a fresh filter. */
   async function configChooseProject(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseProject', { isOpenLoad: true, title: '切换工作组' });
-    if (!choice?.projectId || !lifetime.alive) return;
-    const lastScene = ctx.lastScene;
-    ctx.setCurrentProjectInfo(choice.projectId, (result) => {
-      if (result === -1 || !lifetime.alive) return;
+    let lastScene: unknown;
+    await chooseListWorkgroup(deps, (result) => {
+      if (result === -1) return;
       if (lastScene !== undefined && project().scene !== lastScene) ctx.appSwitch(ctx.dataType);
       checkControllerOf(ctx).filter = freshRememberedFilter();
       dropFilterParam = true;
       build();
-    });
+    }, () => (lastScene = ctx.lastScene));
   }
 
   /** The floating new-record button is the manufacturer's; the footer bar is everyone's. */

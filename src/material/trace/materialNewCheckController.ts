@@ -22,6 +22,7 @@ import { tapPoint } from '../../earthwork/record/unloadingPoints';
 import { createSaveSequence, type SaveEnd } from '../../earthwork/record/saveSequence';
 import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, SUB_ITEM_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../../earthwork/newCheck/checkListPart';
 import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
+import { handPicker } from '../../earthwork/newCheck/vehiclePart';
 import { NEW_TRACE_PATH, newTraceRequest, traceDetailRow, traceValues } from './traceRecord';
 import { MAX_LABELS, TRACE_BATCH_TEXTS, labelsOf, traceBatchSteps, type BatchTimers, type LabelPrinting } from './traceBatch';
 import { rememberFormValues } from '../../earthwork/record/rememberedValues';
@@ -34,7 +35,6 @@ export const TRACE_FORM_PATHS = {
   saveSubItem: '/brumProject/saveProjectSubitem',
   saveMaterial: '/brumProject/saveUserDefineType',
   materials: '/sys/getUserDefineType',
-  drivers: '/brumInspection/getDriverList',
 } as const;
 
 export const TRACE_FORM_TEXTS = {
@@ -320,12 +320,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
   });
 
   const configDriver = (): pickerConfig => ({
-    type: 'post',
-    urlName: TRACE_FORM_PATHS.drivers,
-    isOpenLoad: true,
-    data: { parentId: '', projectId: projectId(), branchType: 'driver' },
-    chooseColumn: { branchCode: 'userid', name: 'userName' },
-    title: word('driver', '司机'),
+    ...handPicker('driver', { projectId: projectId(), userId: ctx.user?.id, scene: ctx.currentProject?.scene, word }),
     postFun: (r) => {
       if (!r?.name) return;
       form().driverId = asText(r.code);

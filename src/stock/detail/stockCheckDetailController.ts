@@ -13,8 +13,7 @@ import { formatDate } from '../../core/dates/format';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentInput } from '../../media/attachmentService';
 import { isPhotoAttachment, type Attachment } from '../../media/fileService';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
-import type { UpImage } from '../../media/photos/upImageOss';
+import { photosAtSave } from '../../earthwork/records/photosAtSave';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { PickerOpener } from '../../pickers/contract';
 import { num } from '../../earthwork/record/inspectionRecord';
@@ -99,29 +98,10 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
     remarkAdd: '',
   });
 
-  let upImage: UpImage | undefined;
-  let deletePhoto: ((index: number) => void) | undefined;
-  /** A photo was taken or chosen here: the save hands the photos to the upload. */
-  let photoTaken = false;
-  const configTakePhoto: RecordPhotoConfig = reactive({
-    isOnlyTake: false,
-    isHighQuality: false,
-    allowEdit: false,
-    images_list: [] as string[],
-    maximumImagesCount: MAX_PHOTOS,
-    postFun: (result: PhotoResult) => {
-      upImage = result.upImage;
-      deletePhoto = result.delete_img;
-      photoTaken = true;
-    },
-    // Nothing goes up when a photo is taken: the save uploads them.
-    uploadAfterTakePhoto: () => undefined,
-  }) as RecordPhotoConfig;
-
-  function removePhoto(index: number): void {
-    if (deletePhoto) deletePhoto(index);
-    else configTakePhoto.images_list.splice(index, 1);
-  }
+  // The receiving photos go up with the save.
+  const photos = photosAtSave({ maximum: MAX_PHOTOS });
+  const configTakePhoto = photos.config;
+  const removePhoto = photos.remove;
 
   const toastFor = (t: string, timeout?: number) => deps.toast.show(timeout ? { text: t, timeout } : { text: t });
   const waiting = () => text(state.checkDetail.inspectionStatusCode) === '0';
@@ -213,15 +193,13 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
 
   /** The photos of this visit go up under `target` with the record as their watermark; the wait they add. */
   function uploadPhotos(target: string): number {
-    if (!photoTaken || !upImage) return 0;
     const mark = {
       ...state.checkDetail,
       address: state.position.address,
       checkDate: formatDate(now(), 'yyyy/MM/dd HH:mm:ss'),
       detailData: { checkItemName: state.checkDetail.checkItemName },
     };
-    upImage(target, mark);
-    return PHOTO_WAIT_MS;
+    return photos.upload(target, mark) ? PHOTO_WAIT_MS : 0;
   }
 
   /** A signature drawn here is stored under `target`; the pad still open is taken first. */
@@ -412,10 +390,7 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
 
   /** Each showing drops the photos not yet stored and reads the record again. */
   function entered(): void {
-    if (configTakePhoto.clearPhoto) configTakePhoto.clearPhoto();
-    else configTakePhoto.images_list.splice(0);
-    photoTaken = false;
-    upImage = undefined;
+    photos.reset();
     deps.pictures?.clearCacheData();
     void getInspections();
   }

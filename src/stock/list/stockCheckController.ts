@@ -1,14 +1,16 @@
 // The stock list `app.stockCheck`: a stock workgroup's records ten a page under the remembered
 // filter and a search text, the ways into a record, the new-record form, the label scan and the
 // filter screen, and the workgroup switch.
-import { reactive, shallowReactive } from 'vue';
+import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
+import { freshPagedState, pagedList } from '../../earthwork/records/pagedList';
+import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { rememberedStockFilter, replaceStockFilter, STOCK_LIST_PATH, STOCK_PAGE_SIZE, stockListRequest, type StockFilter } from './stockListRules';
 
@@ -21,8 +23,7 @@ export interface StockCheckDeps {
   pickers?: Pick<PickerOpener, 'openPicker'>;
 }
 
-/** How long the load-more trigger waits before it asks for the next page. */
-export const LOAD_MORE_WAIT_MS = 100;
+export { LOAD_MORE_WAIT_MS } from '../../earthwork/records/pagedList';
 
 /** Parameters handed on: those this screen was given, none invented. */
 function given(params: Rec): Rec {
@@ -36,29 +37,23 @@ export function stockCheckController(deps: StockCheckDeps) {
   const project = () => ctx.currentProject ?? {};
 
   const state = reactive({
-    // Rows as received: kept shallow, a long list costs nothing to watch.
-    InspectionLists: shallowReactive([]) as Rec[],
-    PageIndex: 1,
-    hasmore: false,
-    loading: false,
-    /** The load-more trigger waits for its page. */
-    moreWaiting: false,
+    ...freshPagedState(),
     refreshing: false,
     // The remembered filter itself: what the search field types lands there.
     filter: {} as StockFilter,
   });
-  // Moves on at every start over: a page asked for before it is dropped when it comes back.
-  let generation = 0;
+  // A refused page changes nothing, and the trigger stays spent until the list starts over.
+  const pages = pagedList(state, {
+    http: deps.http,
+    lifetime,
+    pageSize: STOCK_PAGE_SIZE,
+    request: (pageIndex) => ({ path: STOCK_LIST_PATH, fields: stockListRequest(state.filter, project(), pageIndex) }),
+    retryAfterRefusal: false,
+  });
+  const clearRows = pages.clear;
+  const getmychecked = pages.nextPage;
+  const loadMore = pages.loadMore;
   let entered = false;
-
-  function clearRows(): void {
-    generation++;
-    state.InspectionLists = shallowReactive([]);
-    state.PageIndex = 1;
-    state.hasmore = false;
-    state.loading = false;
-    state.moreWaiting = false;
-  }
 
   function build(): void {
     ctx.dataType = 'check';
@@ -67,41 +62,6 @@ export function stockCheckController(deps: StockCheckDeps) {
     filter.selectTime ??= '';
     state.filter = filter;
     getmychecked();
-  }
-
-  function getmychecked(): void {
-    if (state.loading) return;
-    const mine = generation;
-    const fields = stockListRequest(state.filter, project(), state.PageIndex);
-    state.loading = true;
-    // A refused page changes nothing, and the trigger stays spent until the list starts over.
-    void deps.http
-      .web_query(STOCK_LIST_PATH, fields, (res) => {
-        if (!lifetime.alive || mine !== generation) return;
-        const rows = rowsIn(recordIn(res.data).rows);
-        state.hasmore = rows.length === STOCK_PAGE_SIZE;
-        state.InspectionLists.push(...rows);
-        state.PageIndex += 1;
-        state.moreWaiting = false;
-      })
-      .finally(() => {
-        if (lifetime.alive && mine === generation) state.loading = false;
-      });
-  }
-
-  /** The end of the list came near. */
-  function loadMore(): void {
-    if (state.moreWaiting || state.loading) return;
-    state.moreWaiting = true;
-    const mine = generation;
-    lifetime.setTimeout(() => {
-      if (mine !== generation) return;
-      if (!state.hasmore) {
-        state.moreWaiting = false;
-        return;
-      }
-      getmychecked();
-    }, LOAD_MORE_WAIT_MS);
   }
 
   function searchForKeyword(): void {
@@ -147,11 +107,8 @@ export function stockCheckController(deps: StockCheckDeps) {
 
   /** "切换": another workgroup; another scene opens its default screen (and empties the filter). */
   async function configChooseProject(): Promise<void> {
-    if (!deps.pickers) return;
-    const choice = await deps.pickers.openPicker('chooseProject', { isOpenLoad: true, title: '切换工作组' });
-    if (!choice?.projectId || !lifetime.alive) return;
-    ctx.setCurrentProjectInfo(choice.projectId, (result) => {
-      if (result === -1 || !lifetime.alive) return;
+    await chooseListWorkgroup(deps, (result) => {
+      if (result === -1) return;
       // The switch itself notes the scene it left.
       if (project().scene !== ctx.lastScene) ctx.appSwitch(ctx.dataType);
       build();

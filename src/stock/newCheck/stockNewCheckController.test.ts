@@ -434,3 +434,18 @@ describe('the unit of a line on the form', () => {
     expect([k.screen.lines.unitChoice(line), k.screen.lines.unitLabel(line)]).toEqual([choice, label]);
   });
 });
+
+describe('the driver and fleet pickers', () => {
+  it('ask the workgroup lists under its own words and write the choice; an empty choice changes nothing', () => {
+    const k = kit({ itemTitle: { driver: '送货人' } });
+    const driver = k.screen.configDriver();
+    const fleet = k.screen.configMotorcade();
+    expect([driver.urlName, driver.data, driver.title]).toEqual(['/brumInspection/getDriverList', { parentId: '', projectId: 'wgB10', branchType: 'driver' }, '送货人']);
+    expect([fleet.urlName, fleet.data, fleet.title]).toEqual(['/sys/getMotorcadeList', { parentId: '', projectId: 'wgB10', branchType: 'motorcade' }, '车队']);
+    driver.postFun?.({ name: '', code: 'x' } as never);
+    driver.postFun?.({ name: '李师傅', code: 'd9' } as never);
+    fleet.postFun?.({ name: '安达车队', code: 'f1', CheckBranchs: [{ name: '安达车队' }] } as never);
+    expect(k.screen.state.form).toMatchObject({ driverId: 'd9', driverName: '李师傅', motorcade: '安达车队' });
+    expect(k.ctx.baseData?.motorcadeList).toEqual([{ name: '安达车队' }]);
+  });
+});

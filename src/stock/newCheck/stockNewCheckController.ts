@@ -20,16 +20,15 @@ import { inspectionTypeName } from '../../earthwork/record/inspectionRecord';
 import { formPhotos } from '../../earthwork/record/formPhotos';
 import { createCopiesBar } from '../../earthwork/records/detailActions';
 import { isOn } from '../../earthwork/newCheck/newCheckCore';
+import { handPicker, type HandPickerAsk } from '../../earthwork/newCheck/vehiclePart';
 import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { STOCK_LIST_SCREEN, createStockSaving, type StockPrinting } from './stockSave';
-import { stockLines, type StockLines } from './stockLines';
+import { stockLines, type StockLines, type StockRequestForm } from './stockLines';
 import { STOCK_RECORD_PATH, type stockItem } from '../record/stockRecord';
 
 export const STOCK_FORM_PATHS = {
   subItems: '/brumProject/getProjectSubitemList',
   checkList: '/brumInspection/getProjectCheckList',
-  drivers: '/brumInspection/getDriverList',
-  motorcades: '/sys/getMotorcadeList',
   getRecord: STOCK_RECORD_PATH,
   branchInfo: '/brumProjectBranch/getProjectBranchInfo',
   saveMaterial: '/brumProject/saveUserDefineType',
@@ -60,33 +59,8 @@ export interface StockNewCheckDeps {
   log?: (line: string) => void;
 }
 
-/** The form record. */
-export interface StockForm extends Rec {
-  inspectionType: string;
-  inspectionTypeName: string;
-  subItemCode: string;
-  subItemName: string;
-  checkItemId?: string;
-  checkItemName?: string;
-  driverId: string;
-  driverName: string;
-  motorcade?: string;
-  machineCode: string;
-  machineName: string;
-  material: string;
-  remark: string;
-  custOrderNo?: string;
-  hasCheckItemTicket?: number;
-  isFinished: number;
-  checkDate: string;
-  longitude?: number;
-  latitude?: number;
-  address?: string;
-  branchName: string;
-  branchCode: string;
-  userBranchCode: string;
-  isAdd: number;
-}
+/** The form record: what the request takes besides the lines, and what the lines read and write. */
+export type StockForm = StockRequestForm;
 
 export function emptyStockForm(checkDate: string): StockForm {
   return {
@@ -237,13 +211,10 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
     };
   }
 
+  const hand = (): HandPickerAsk => ({ projectId: projectId(), userId: ctx.user?.id, scene: ctx.currentProject?.scene, word });
+
   const configDriver = (): pickerConfig => ({
-    type: 'post',
-    urlName: STOCK_FORM_PATHS.drivers,
-    isOpenLoad: true,
-    data: { parentId: '', projectId: projectId(), branchType: 'driver' },
-    chooseColumn: { branchCode: 'userid', name: 'userName' },
-    title: word('driver', '司机'),
+    ...handPicker('driver', hand()),
     postFun: (r) => {
       if (!r?.name) return;
       form().driverId = asText(r.code);
@@ -252,12 +223,7 @@ export function stockNewCheckController(deps: StockNewCheckDeps) {
   });
 
   const configMotorcade = (): pickerConfig => ({
-    type: 'post',
-    urlName: STOCK_FORM_PATHS.motorcades,
-    isOpenLoad: true,
-    data: { parentId: '', projectId: projectId(), branchType: 'motorcade' },
-    chooseColumn: { branchCode: 'id', name: 'name' },
-    title: word('motorcade', '车队'),
+    ...handPicker('motorcade', hand()),
     postFun: (r) => {
       if (!r?.name) return;
       form().motorcade = r.name;
