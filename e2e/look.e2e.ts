@@ -34,6 +34,8 @@ interface Stop {
 }
 
 const DEMO_PROJECT = DEMO.projectId;
+/** A carrier agreement the demo user signed, kept apart from his workgroups' sign status. */
+const LOOK_SIGN_ID = 'look-sign';
 const q = (params: Record<string, string>) => '?' + new URLSearchParams(params).toString();
 
 /** Screens whose address alone does not show them as users see them, with the parameters they are opened with. */
@@ -52,6 +54,8 @@ const ADDRESSES: Record<string, string> = {
   pttGroupUserManage: '/pttGroupUserManage' + q({ groupCId: 'wgg1', groupName: '一车队对讲' }),
   // Opened by the home screen with the kind of statistics.
   materialSummary: '/materialSummary' + q({ index: '3' }),
+  // Opened from the personal details with the id of a signed contract; without one the server sends the not-found page.
+  carrierSignInfo: '/carrierSignInfo' + q({ id: LOOK_SIGN_ID }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */
@@ -189,6 +193,7 @@ describe('the look of every screen', () => {
     mkdirSync(SHOTS, { recursive: true });
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
+    standin.db.prepare("insert or replace into my_sign_status (user_id, project_id, status, id) values (?, 'look-signed', 1, ?)").run(DEMO.userId, LOOK_SIGN_ID);
     await page.setViewportSize(PHONE);
     await page.goto(`${standin.url}/index.html`);
     await page.locator('[data-screen-slot="login"]:visible').waitFor();
