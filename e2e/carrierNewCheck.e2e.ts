@@ -137,9 +137,12 @@ describe('new receive ticket road', () => {
     ]) {
       await form.locator(`.carrier-kind-${kind}`).click();
       await form.locator('.van-tab--active', { hasText: tab }).waitFor();
+      // The app swallows a second tap within 500 ms.
+      await page.waitForTimeout(550);
       await form.locator('[data-action="subItem"]').click();
       await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: '西溪出土口' }).click();
       await form.getByText(point).first().waitFor();
+      await page.waitForTimeout(550);
       if (kind === 'A07') {
         await form.locator('[data-field="spec"] input').fill('1.5');
         await form.locator('[data-field="unitPrice"] input').fill('2.25');
