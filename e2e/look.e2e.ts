@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedReceiveTicket } from '../standin/routes/receiveTickets';
 import { SCAN_DEMO } from '../standin/routes/scanning';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { DEMO } from '../standin/standinDb';
@@ -36,6 +37,8 @@ interface Stop {
 const DEMO_PROJECT = DEMO.projectId;
 /** A carrier agreement the demo user signed, kept apart from his workgroups' sign status. */
 const LOOK_SIGN_ID = 'look-sign';
+/** A receive ticket of the demo user's own workgroup: the detail reads it by id, and a ticket he may not read opens the no-right page. */
+const LOOK_TICKET_ID = 'look-ticket';
 const q = (params: Record<string, string>) => '?' + new URLSearchParams(params).toString();
 
 /** Screens whose address alone does not show them as users see them, with the parameters they are opened with. */
@@ -56,6 +59,7 @@ const ADDRESSES: Record<string, string> = {
   materialSummary: '/materialSummary' + q({ index: '3' }),
   // Opened from the personal details with the id of a signed contract; without one the server sends the not-found page.
   carrierSignInfo: '/carrierSignInfo' + q({ id: LOOK_SIGN_ID }),
+  carrierCheckDetail: '/carrierCheckDetail' + q({ inspectionId: 'ri-' + LOOK_TICKET_ID, id: LOOK_TICKET_ID, para: 'qualityInspection', appliName: '登记' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */
@@ -194,6 +198,7 @@ describe('the look of every screen', () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     standin.db.prepare("insert or replace into my_sign_status (user_id, project_id, status, id) values (?, 'look-signed', 1, ?)").run(DEMO.userId, LOOK_SIGN_ID);
+    seedReceiveTicket(standin.db, DEMO_PROJECT, { id: LOOK_TICKET_ID, kind: 'A01', plate: '浙A20001', subItemName: '城西一号工地', checkItemName: '城北消纳场', printDate: '2026-12-31 09:30:00', extra: { value3: '12.5', count: 1 } });
     await page.setViewportSize(PHONE);
     await page.goto(`${standin.url}/index.html`);
     await page.locator('[data-screen-slot="login"]:visible').waitFor();
