@@ -134,7 +134,7 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
         ownerCurrLongitude: longitude,
         ownerCurrLatitude: latitude,
       },
-      { quiet: true, overlay: false, clientShows: true },
+      { clientShows: true },
     );
     if (!lifetime.alive || turn !== (index ? indexTurn : fullTurn) || !outcome.ok) return;
     const data = isRecord(outcome.reply.data) ? outcome.reply.data : undefined;
@@ -256,7 +256,7 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
 
   /** The capacity of the workgroup's operating city. */
   async function getCityTransCapacity(): Promise<void> {
-    const outcome = await request<{ data?: CityCapacity }>(deps.http, FLEET_PATHS.cityCapacity, { projectId: projectId() }, { quiet: true, overlay: false, clientShows: true });
+    const outcome = await request<{ data?: CityCapacity }>(deps.http, FLEET_PATHS.cityCapacity, { projectId: projectId() }, { clientShows: true });
     if (!lifetime.alive || !outcome.ok || !isRecord(outcome.reply.data)) return;
     state.capacity = outcome.reply.data;
   }

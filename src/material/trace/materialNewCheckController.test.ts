@@ -148,8 +148,8 @@ describe('the trace batch', () => {
     expect(k.ctx.func.newCheckController).toMatchObject({ subItemCode: 'MTS1', subItemName: '一标段', LastCheckItemName: '二号仓库', branchName: '' });
   });
 
-  it('a label that never leaves waits 30 s, tells the user and goes on only after the alert is dismissed', async () => {
-    const k = kit({ printer: 'stuck' });
+  it.each(['stuck', 'fails'] as const)('a label that never leaves (%s) waits 30 s, tells the user and goes on only after the alert is dismissed', async (printer) => {
+    const k = kit({ printer });
     await fill(k, 2);
     void k.screen.SaveList();
     await vi.advanceTimersByTimeAsync(LABEL_WAIT_LIMIT - 1);
@@ -162,14 +162,6 @@ describe('the trace batch', () => {
     await k.popup.opened[0].tap(0);
     await vi.advanceTimersByTimeAsync(600);
     expect(posts(k)).toHaveLength(2);
-  });
-
-  it('a failed print job ends the wait with the alert at once', async () => {
-    const k = kit({ printer: 'fails' });
-    await fill(k, 2);
-    void k.screen.SaveList();
-    await vi.advanceTimersByTimeAsync(60);
-    expect(k.popup.opened.map((p) => p.options.lines)).toEqual([[TRACE_BATCH_TEXTS.printTimeoutAlert]]);
   });
 
   it('without automatic printing prints nothing and is not held by an earlier job still at "0"', async () => {

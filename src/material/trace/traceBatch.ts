@@ -78,8 +78,9 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
 
   /**
    * Waits until the label of record `id` was handed to the printer: the job of this record has
-   * left status "0", or another job took its place. A job that failed, or a wait past the limit,
-   * tells the user and goes on only once the alert is dismissed.
+   * left status "0", or another job took its place. A failed job never handed the label over, so
+   * it waits like one still at "0"; a wait past the limit tells the user and goes on only once the
+   * alert is dismissed.
    */
   const waitForLabel = (id: string, interval: number) =>
     new Promise<void>((resolve) => {
@@ -102,8 +103,8 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
       const look = () => {
         if (ended) return;
         const job = ctx.curPrintInfo;
-        if (job && job.id === id && job.status === -1) return giveUp();
-        if (!job || job.id !== id || job.status === undefined || String(job.status) !== '0') {
+        const waiting = job && job.id === id && (job.status === -1 || String(job.status) === '0');
+        if (!waiting) {
           end();
           resolve();
           return;
