@@ -4,7 +4,8 @@ import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../test
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Params } from '../../core/base/screen';
-import { LOAD_MORE_WAIT_MS, materialCheckController } from './materialCheckController';
+import { LOAD_MORE_DELAY_MS } from '../../core/lists/pagedList';
+import { materialCheckController } from './materialCheckController';
 import { TRACE_LIST_PATH as LIST, traceFilterSummary, traceListRequest, traceRowLines, type TraceFilter } from './traceListRules';
 
 const traces = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ inspectionId: `t${from + i}`, inspectionCode: `MT${from + i}`, recordType: '10' }));
@@ -103,29 +104,29 @@ describe('paging', () => {
     const { list, server, sent } = build();
     server.answer(LIST, page(10));
     await settle();
-    expect(list.state.hasmore).toBe(true);
-    expect(list.state.PageIndex).toBe(2);
+    expect(list.state.list.hasMore).toBe(true);
+    expect(list.state.list.pageIndex).toBe(2);
     list.loadMore();
     list.loadMore();
     expect(sent()).toHaveLength(1);
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS);
     expect(sent().map((f) => f.pageIndex)).toEqual([1, 2]);
     server.answer(LIST, page(9, 10));
     await settle();
-    expect(list.state.InspectionLists.map((r) => r.inspectionId)).toEqual(traces(19).map((r) => r.inspectionId));
-    expect(list.state.hasmore).toBe(false);
+    expect(list.state.list.rows.map((r) => r.inspectionId)).toEqual(traces(19).map((r) => r.inspectionId));
+    expect(list.state.list.hasMore).toBe(false);
     list.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS);
     expect(sent()).toHaveLength(2);
-    expect(list.state.moreWaiting).toBe(false);
+    expect(list.state.list.moreWaiting).toBe(false);
   });
 
   it('an empty first page leaves the list empty with nothing more offered', async () => {
     const { list, server } = build();
     server.answer(LIST, page(0));
     await settle();
-    expect(list.state.InspectionLists).toEqual([]);
-    expect(list.state.hasmore).toBe(false);
+    expect(list.state.list.rows).toEqual([]);
+    expect(list.state.list.hasMore).toBe(false);
   });
 
   it('a refused page changes nothing, and scrolling to the end asks for the same page again', async () => {
@@ -133,13 +134,13 @@ describe('paging', () => {
     server.answer(LIST, page(10));
     await settle();
     list.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS);
     server.answer(LIST, { result: -1, msg: '服务器忙' });
     await settle();
-    expect(list.state).toMatchObject({ PageIndex: 2, hasmore: true, loading: false, moreWaiting: false });
-    expect(list.state.InspectionLists).toHaveLength(10);
+    expect(list.state.list).toMatchObject({ pageIndex: 2, hasMore: true, loading: false, moreWaiting: false });
+    expect(list.state.list.rows).toHaveLength(10);
     list.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS);
     expect(sent().map((f) => f.pageIndex)).toEqual([1, 2, 2]);
   });
 });
@@ -152,11 +153,11 @@ describe('stale replies', () => {
     expect(sent().map((f) => f.projectId)).toEqual(['wgB01', 'wgB02']);
     server.answer(LIST, page(10));
     await settle();
-    expect(list.state.InspectionLists).toEqual([]);
+    expect(list.state.list.rows).toEqual([]);
     server.answer(LIST, page(3, 50));
     await settle();
-    expect(list.state.InspectionLists.map((r) => r.inspectionId)).toEqual(['t50', 't51', 't52']);
-    expect(list.state.PageIndex).toBe(2);
+    expect(list.state.list.rows.map((r) => r.inspectionId)).toEqual(['t50', 't51', 't52']);
+    expect(list.state.list.pageIndex).toBe(2);
   });
 
   it('a reply after the screen was left changes nothing', async () => {
@@ -164,8 +165,8 @@ describe('stale replies', () => {
     lifetime.emit('destroy');
     server.answer(LIST, page(10));
     await settle();
-    expect(list.state.InspectionLists).toEqual([]);
-    expect(list.state.PageIndex).toBe(1);
+    expect(list.state.list.rows).toEqual([]);
+    expect(list.state.list.pageIndex).toBe(1);
   });
 });
 
@@ -205,8 +206,8 @@ describe('back from a record', () => {
   ])('%i kept rows show without a request, more offered: %s', (kept, more) => {
     const { list, sent } = build({ params: { from: 'checkDetailInfo' }, memory: { InspectionLists: traces(kept), pageIndex: 2 } });
     expect(sent()).toEqual([]);
-    expect(list.state.InspectionLists).toHaveLength(kept);
-    expect(list.state).toMatchObject({ PageIndex: 2, hasmore: more });
+    expect(list.state.list.rows).toHaveLength(kept);
+    expect(list.state.list).toMatchObject({ pageIndex: 2, hasMore: more });
   });
 });
 
@@ -217,8 +218,8 @@ describe('the row tap', () => {
     await settle();
     list.tocheckDetail('MT9', 't9', '30', 9);
     const memory = ctx.func.checkController;
-    expect(memory.InspectionLists).toEqual(list.state.InspectionLists);
-    expect(memory.InspectionLists).not.toBe(toRaw(list.state.InspectionLists));
+    expect(memory.InspectionLists).toEqual(list.state.list.rows);
+    expect(memory.InspectionLists).not.toBe(toRaw(list.state.list.rows));
     expect(memory.pageIndex).toBe(2);
     expect(memory.filter).toBe(toRaw(list.state.filter));
     expect(navigation.opened).toEqual([{ name: 'materialCheckDetailInfo', params: { inspectionCode: 'MT9', inspectionId: 't9', para: '30', appliName: '记录', indexNumber: '9' } }]);
@@ -274,7 +275,7 @@ describe('entries', () => {
     await settle();
     refused.ctx.setCurrentProjectInfo = vi.fn((_id, callback) => callback?.(-1));
     await refused.list.configChooseProject();
-    expect(refused.list.state.InspectionLists).toHaveLength(10);
+    expect(refused.list.state.list.rows).toHaveLength(10);
     expect(refused.sent()).toHaveLength(1);
   });
 });

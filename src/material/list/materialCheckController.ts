@@ -2,7 +2,7 @@
 // filter, the ways into a record, the new-trace form, the label scan and the filter screen, and
 // the workgroup switch.
 import { reactive, toRaw } from 'vue';
-import type { AppContext } from '../../core/base/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
@@ -10,7 +10,7 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
-import { freshPagedState, pagedList } from '../../earthwork/records/pagedList';
+import { createPagedList, rowsFetch, type PagedList } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
 import { checkControllerOf, filterOf } from '../../earthwork/records/listRules';
 import { checkInfo } from '../../fleet/list/firstLoginCheck';
@@ -27,30 +27,27 @@ export interface MaterialCheckDeps {
   pickers?: Pick<PickerOpener, 'openPicker'>;
 }
 
-export { LOAD_MORE_WAIT_MS } from '../../earthwork/records/pagedList';
 
 export function materialCheckController(deps: MaterialCheckDeps) {
   const { ctx, lifetime } = deps;
   const project = () => ctx.currentProject ?? {};
 
+  // A refused or unanswered page changes nothing: scrolling to the end asks for it again.
+  const pages: PagedList<Rec> = createPagedList(
+    rowsFetch(deps.http, (pageIndex) => {
+      state.filter ??= { branchName: '' };
+      return { path: TRACE_LIST_PATH, fields: traceListRequest(state.filter, project(), deps.params().para, pageIndex) };
+    }),
+    lifetime,
+    { pageSize: TRACE_PAGE_SIZE, hasMoreAtStart: false },
+  );
   const state = reactive({
-    ...freshPagedState(),
+    list: pages.state,
     // The remembered filter itself when none is handed over: the list's adjustments are remembered too.
     filter: {} as TraceFilter,
   });
-  // A refused or unanswered page changes nothing: scrolling to the end asks for it again.
-  const pages = pagedList(state, {
-    http: deps.http,
-    lifetime,
-    pageSize: TRACE_PAGE_SIZE,
-    request: (pageIndex) => {
-      state.filter ??= { branchName: '' };
-      return { path: TRACE_LIST_PATH, fields: traceListRequest(state.filter, project(), deps.params().para, pageIndex) };
-    },
-    retryAfterRefusal: true,
-  });
-  const getmychecked = pages.nextPage;
-  const loadMore = pages.loadMore;
+  const getmychecked = () => void pages.nextPage();
+  const loadMore = () => pages.loadMore();
   let dropFilterParam = false;
   let entered = false;
 
@@ -75,8 +72,8 @@ export function materialCheckController(deps: MaterialCheckDeps) {
 
   function tocheckDetail(inspectionCode: unknown, inspectionId: unknown, stage: unknown, index: number): void {
     const memory = checkControllerOf(ctx);
-    memory.InspectionLists = [...state.InspectionLists];
-    memory.pageIndex = state.PageIndex;
+    memory.InspectionLists = [...state.list.rows];
+    memory.pageIndex = state.list.pageIndex;
     // The filter record itself, not the screen's view of it: the filter screen copies it.
     memory.filter = toRaw(state.filter);
     void deps.navigation.go('materialCheckDetailInfo', {

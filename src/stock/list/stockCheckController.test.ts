@@ -4,7 +4,8 @@ import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../test
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Params } from '../../core/base/screen';
-import { LOAD_MORE_WAIT_MS, stockCheckController } from './stockCheckController';
+import { LOAD_MORE_DELAY_MS } from '../../core/lists/pagedList';
+import { stockCheckController } from './stockCheckController';
 import { stockCheckFilterSettingController } from './stockCheckFilterSettingController';
 import { STOCK_LIST_PATH as LIST, stockFilterSummary, stockListRequest, stockRowLines, type StockFilter } from './stockListRules';
 
@@ -111,7 +112,7 @@ describe('the page request', () => {
     await settle();
     list.state.filter.keyword = '螺纹';
     list.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS);
     expect(sent()[1]).toMatchObject({ keyword: '螺纹', pageIndex: 2 });
   });
 });
@@ -141,19 +142,19 @@ describe('paging', () => {
     const { list, server, sent } = build();
     server.answer(LIST, page(10));
     await settle();
-    expect(list.state).toMatchObject({ hasmore: true, PageIndex: 2 });
+    expect(list.state.list).toMatchObject({ hasMore: true, pageIndex: 2 });
     list.loadMore();
     list.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS - 1);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS - 1);
     expect(sent()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(sent().map((f) => f.pageIndex)).toEqual([1, 2]);
     server.answer(LIST, page(0));
     await settle();
-    expect(list.state.hasmore).toBe(false);
-    expect(list.state.InspectionLists).toHaveLength(10);
+    expect(list.state.list.hasMore).toBe(false);
+    expect(list.state.list.rows).toHaveLength(10);
     list.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS);
     expect(sent()).toHaveLength(2);
   });
 
@@ -162,11 +163,11 @@ describe('paging', () => {
     server.answer(LIST, page(10));
     await settle();
     list.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS);
     server.answer(LIST, page(4, 10));
     await settle();
-    expect(ids(list.state.InspectionLists)).toEqual(ids(records(14)));
-    expect(list.state).toMatchObject({ hasmore: false, PageIndex: 3 });
+    expect(ids(list.state.list.rows)).toEqual(ids(records(14)));
+    expect(list.state.list).toMatchObject({ hasMore: false, pageIndex: 3 });
   });
 
   it('a refused page appends nothing, keeps the index and the trigger spent until the list starts over', async () => {
@@ -174,16 +175,16 @@ describe('paging', () => {
     server.answer(LIST, page(10));
     await settle();
     list.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS);
     server.answer(LIST, { result: -1, msg: '服务器忙' });
     await settle();
-    expect(list.state).toMatchObject({ PageIndex: 2, hasmore: true, loading: false, moreWaiting: true });
+    expect(list.state.list).toMatchObject({ pageIndex: 2, hasMore: true, loading: false, moreWaiting: true });
     list.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS);
     expect(sent()).toHaveLength(2);
     list.do_refresher();
     expect(sent().at(-1)?.pageIndex).toBe(1);
-    expect(list.state.InspectionLists).toEqual([]);
+    expect(list.state.list.rows).toEqual([]);
   });
 });
 
@@ -199,11 +200,11 @@ describe('replies from before a start over', () => {
     expect(sent().map((f) => f.pageIndex)).toEqual([1, 1]);
     server.answer(LIST, page(10));
     await settle();
-    expect(list.state.InspectionLists).toEqual([]);
+    expect(list.state.list.rows).toEqual([]);
     server.answer(LIST, page(2, 50));
     await settle();
-    expect(ids(list.state.InspectionLists)).toEqual(['s50', 's51']);
-    expect(list.state.PageIndex).toBe(2);
+    expect(ids(list.state.list.rows)).toEqual(['s50', 's51']);
+    expect(list.state.list.pageIndex).toBe(2);
   });
 
   it('a load-more timer set before a start over asks nothing', async () => {
@@ -214,7 +215,7 @@ describe('replies from before a start over', () => {
     list.searchForKeyword();
     server.answer(LIST, page(10));
     await settle();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    vi.advanceTimersByTime(LOAD_MORE_DELAY_MS);
     expect(sent().map((f) => f.pageIndex)).toEqual([1, 1]);
   });
 });

@@ -9,7 +9,7 @@ import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
-import { freshPagedState, pagedList } from '../../earthwork/records/pagedList';
+import { createPagedList, rowsFetch, type PagedList } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { rememberedStockFilter, replaceStockFilter, STOCK_LIST_PATH, STOCK_PAGE_SIZE, stockListRequest, type StockFilter } from './stockListRules';
@@ -23,7 +23,6 @@ export interface StockCheckDeps {
   pickers?: Pick<PickerOpener, 'openPicker'>;
 }
 
-export { LOAD_MORE_WAIT_MS } from '../../earthwork/records/pagedList';
 
 /** Parameters handed on: those this screen was given, none invented. */
 function given(params: Rec): Rec {
@@ -36,23 +35,21 @@ export function stockCheckController(deps: StockCheckDeps) {
   const { ctx, lifetime } = deps;
   const project = () => ctx.currentProject ?? {};
 
+  // A refused page changes nothing, and the trigger stays spent until the list starts over.
+  const pages: PagedList<Rec> = createPagedList(
+    rowsFetch(deps.http, (pageIndex) => ({ path: STOCK_LIST_PATH, fields: stockListRequest(state.filter, project(), pageIndex) })),
+    lifetime,
+    { pageSize: STOCK_PAGE_SIZE, hasMoreAtStart: false, spentAfterFailure: true },
+  );
   const state = reactive({
-    ...freshPagedState(),
+    list: pages.state,
     refreshing: false,
     // The remembered filter itself: what the search field types lands there.
     filter: {} as StockFilter,
   });
-  // A refused page changes nothing, and the trigger stays spent until the list starts over.
-  const pages = pagedList(state, {
-    http: deps.http,
-    lifetime,
-    pageSize: STOCK_PAGE_SIZE,
-    request: (pageIndex) => ({ path: STOCK_LIST_PATH, fields: stockListRequest(state.filter, project(), pageIndex) }),
-    retryAfterRefusal: false,
-  });
   const clearRows = pages.clear;
-  const getmychecked = pages.nextPage;
-  const loadMore = pages.loadMore;
+  const getmychecked = () => void pages.nextPage();
+  const loadMore = () => pages.loadMore();
   let entered = false;
 
   function build(): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Lifetime } from '../../core/base/lifetime';
-import { createPagedList, LOAD_MORE_DELAY_MS, PAGE_SIZE, type PageFetch } from './pagedList';
+import { Lifetime } from '../base/lifetime';
+import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { createPagedList, LOAD_MORE_DELAY_MS, PAGE_SIZE, rowsFetch, type PagedListOptions, type PageFetch } from './pagedList';
 
 type Row = { id: string };
 
@@ -165,5 +166,62 @@ describe('createPagedList', () => {
       ['w1', 1],
       ['w11', 2],
     ]);
+  });
+});
+
+describe('a list of plain server pages', () => {
+  const PATH = '/demo/list';
+  const page = (n: number, from = 0) => ({ result: 0, msg: '', rows: Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` })) });
+
+  function build(options: PagedListOptions) {
+    const web = new FakeWebQuery();
+    const list = createPagedList(
+      rowsFetch(web.http, (pageIndex) => ({ path: PATH, fields: { pageIndex } })),
+      lifetime,
+      { pageSize: 3, ...options },
+    );
+    const asked = () => web.fieldsOf(PATH).map((f) => f.pageIndex);
+    return { web, list, asked };
+  }
+
+  it.each([
+    [{}, false, [1, 2, 2]],
+    [{ spentAfterFailure: true }, true, [1, 2]],
+  ])('after a refused page with %j the trigger is spent: %s', async (options, spent, pages) => {
+    const { web, list, asked } = build(options);
+    void list.nextPage();
+    web.answer(PATH, page(3));
+    await settle();
+    list.loadMore();
+    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
+    web.answer(PATH, { result: -1, msg: '服务器忙' });
+    await settle();
+    expect(list.state).toMatchObject({ pageIndex: 2, hasMore: true, loading: false, moreWaiting: spent });
+    list.loadMore();
+    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
+    expect(asked()).toEqual(pages);
+  });
+
+  it('starts without the load-more area when asked to, and a start over drops the page asked before it', async () => {
+    const { web, list, asked } = build({ hasMoreAtStart: false });
+    expect(list.state.hasMore).toBe(false);
+    void list.nextPage();
+    list.clear();
+    void list.nextPage();
+    web.answer(PATH, page(3, 10));
+    web.answer(PATH, page(1, 20));
+    await settle();
+    expect(asked()).toEqual([1, 1]);
+    expect(list.state.rows.map((r) => r.id)).toEqual(['r20']);
+    expect([list.state.pageIndex, list.state.hasMore]).toEqual([2, false]);
+  });
+
+  it.each([
+    [3, true],
+    [2, false],
+  ])('puts back %i kept rows with the page after them, more offered: %s', (kept, more) => {
+    const { list } = build({});
+    list.restore(Array.from({ length: kept }, (_, i) => ({ id: `k${i}` })), 2);
+    expect([list.state.rows.length, list.state.pageIndex, list.state.hasMore]).toEqual([kept, 2, more]);
   });
 });

@@ -1,0 +1,154 @@
+// The server-paged list of every record list: pages of `pageSize` rows (10 unless a list says
+// otherwise); more rows are expected exactly when a page came back full; the next page is asked
+// for 100 ms after the end of the list is reached, never while a page request is under way; a
+// start over empties the rows and begins at page 1. A page that comes back after a newer start
+// over began, or after the screen was left, is dropped. A failed page changes nothing, so reaching
+// the end asks for it again, unless the list keeps its trigger spent until it starts over.
+//
+// The screen hands over how one page is fetched; the list keeps the rows and the paging state
+// in a reactive record its view binds to.
+import { reactive, shallowReactive } from 'vue';
+import type { Rec } from '../base/appContext';
+import { QV_CONSTANT } from '../base/constants';
+import type { Lifetime } from '../base/lifetime';
+import { rowsIn } from '../helpers/replyParts';
+import type { HttpService } from '../http/httpService';
+import { request } from '../http/request';
+
+export const PAGE_SIZE = QV_CONSTANT.PAGE_SIZE;
+/** Wait between reaching the end of the list and asking for the next page. */
+export const LOAD_MORE_DELAY_MS = 100;
+
+/** One page's end: its rows, or undefined when the page could not be had (refused or unanswered). */
+export type PageFetch<Row> = (pageIndex: number, pageSize: number) => Promise<Row[] | undefined>;
+
+export interface PagedListState<Row> {
+  rows: Row[];
+  /** The page that the next request asks for, from 1. */
+  pageIndex: number;
+  /** The last page came back full: the load-more area stays. */
+  hasMore: boolean;
+  /** A page request is under way. */
+  loading: boolean;
+  /** The load-more trigger waits for its page. */
+  moreWaiting: boolean;
+}
+
+export interface PagedListOptions {
+  pageSize?: number;
+  /** What `hasMore` is before the first page came back (true: the load-more area shows at once). */
+  hasMoreAtStart?: boolean;
+  /** true: after a failed page the trigger stays spent until the list starts over. */
+  spentAfterFailure?: boolean;
+}
+
+export interface PagedList<Row> {
+  readonly state: PagedListState<Row>;
+  /** Starts over: no rows, page 1 next, nothing waiting; a page still running is dropped when it answers. */
+  clear(): void;
+  /** Puts back rows kept from an earlier visit, the next page to ask after them. */
+  restore(rows: Row[], pageIndex: number): void;
+  /** Asks for the next page now, unless one is running. Resolves when it is in, dropped or failed. */
+  nextPage(): Promise<void>;
+  /** `clear`, then page 1. */
+  reload(): Promise<void>;
+  /**
+   * The end of the list was reached: after 100 ms the next page, when more is expected, the list
+   * is not empty and no page is running. `done` tells the load-more area that loading is over
+   * (always called once, also when nothing was asked for).
+   */
+  loadMore(done?: () => void): void;
+  /** Calls after every page that arrives, with its rows (a screen reads e.g. a count from the first row). */
+  onPage(listener: (rows: Row[], pageIndex: number) => void): void;
+}
+
+export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifetime, options: PagedListOptions = {}): PagedList<Row> {
+  const pageSize = options.pageSize ?? PAGE_SIZE;
+  const hasMoreAtStart = options.hasMoreAtStart ?? true;
+  const state = reactive({ rows: shallowReactive([]), pageIndex: 1, hasMore: hasMoreAtStart, loading: false, moreWaiting: false }) as PagedListState<Row>;
+  const listeners: ((rows: Row[], pageIndex: number) => void)[] = [];
+  // Moves on at every start over: an answer of an older generation is dropped.
+  let generation = 0;
+  const current = (mine: number) => lifetime.alive && mine === generation;
+
+  function clear(): void {
+    generation += 1;
+    state.rows = shallowReactive([]) as Row[];
+    state.pageIndex = 1;
+    state.hasMore = hasMoreAtStart;
+    state.loading = false;
+    state.moreWaiting = false;
+  }
+
+  async function nextPage(): Promise<void> {
+    if (state.loading) return;
+    const mine = generation;
+    const pageIndex = state.pageIndex;
+    state.loading = true;
+    let rows: Row[] | undefined;
+    try {
+      rows = await fetchPage(pageIndex, pageSize);
+    } catch {
+      // A fetch that throws is a failed page: nothing of the reply step happens.
+      rows = undefined;
+    }
+    if (!current(mine)) return;
+    state.loading = false;
+    if (rows === undefined) {
+      if (!options.spentAfterFailure) state.moreWaiting = false;
+      return;
+    }
+    state.hasMore = rows.length === pageSize;
+    state.rows.push(...rows);
+    state.pageIndex = pageIndex + 1;
+    state.moreWaiting = false;
+    for (const listener of listeners) listener(rows, pageIndex);
+  }
+
+  return {
+    state,
+    clear,
+    restore(rows, pageIndex) {
+      clear();
+      state.rows = shallowReactive([...rows]) as Row[];
+      state.pageIndex = pageIndex;
+      state.hasMore = rows.length >= pageSize;
+    },
+    nextPage,
+    reload() {
+      clear();
+      return nextPage();
+    },
+    loadMore(done = () => undefined) {
+      if (state.rows.length === 0 || state.moreWaiting || state.loading) {
+        done();
+        return;
+      }
+      state.moreWaiting = true;
+      const mine = generation;
+      lifetime.setTimeout(() => {
+        if (mine !== generation) return done();
+        if (!state.hasMore || state.loading) {
+          state.moreWaiting = false;
+          return done();
+        }
+        void nextPage().finally(done);
+      }, LOAD_MORE_DELAY_MS);
+    },
+    onPage(listener) {
+      listeners.push(listener);
+    },
+  };
+}
+
+/**
+ * The fetch of a list whose pages come as the `rows` of a plain server answer. The client tells
+ * the user of a refused or lost page, as for any caller that reads only a success.
+ */
+export function rowsFetch(http: Pick<HttpService, 'web_query'>, page: (pageIndex: number, pageSize: number) => { path: string; fields: Rec }): PageFetch<Rec> {
+  return async (pageIndex, pageSize) => {
+    const { path, fields } = page(pageIndex, pageSize);
+    const outcome = await request<{ rows?: unknown }>(http, path, fields, { clientShows: true });
+    return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
+  };
+}
