@@ -131,6 +131,9 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   stockStatistics: () => import('../../stock/statistics/StockStatistics.vue'),
   stockCheckDetail: () => import('../../stock/detail/StockCheckDetail.vue'),
   settlementCheckItemConfig: () => import('../../market/shipper/SettlementCheckItemConfig.vue'),
+  'app.settlementOrderStatisticsList': () => import('../../market/statistics/SettlementOrderStatisticsList.vue'),
+  evaluatePage: () => import('../../market/evaluations/EvaluatePage.vue'),
+  otherEvaluatePage: () => import('../../market/evaluations/OtherEvaluatePage.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

@@ -1,0 +1,55 @@
+// `otherEvaluatePage`: every evaluation of one waybill, read-only, the one opened from marked.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { ToastService } from '../../core/ui/contracts';
+import { sameCode } from '../records/marketRecords';
+import { EVALUATE_PATHS, EVALUATE_TEXTS, namesLine, starsOf } from './evaluationRules';
+
+export interface EvaluationBlock {
+  id: string;
+  current: boolean;
+  names: string;
+  stars: boolean[];
+  remark: string;
+}
+
+export interface OtherEvaluatePageDeps {
+  ctx: Pick<AppContext, 'navGoBack'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+}
+
+export function blockOf(row: Rec, recordId: string | undefined): EvaluationBlock {
+  return {
+    id: String(row.id ?? ''),
+    current: sameCode(row.id, recordId),
+    names: namesLine(row.evaluateName, row.beEvaluateName, false),
+    stars: starsOf(row.evaluateScore),
+    remark: String(row.evaluateRemark ?? ''),
+  };
+}
+
+export function otherEvaluatePageController(deps: OtherEvaluatePageDeps) {
+  const state = reactive({ loaded: false, blocks: [] as EvaluationBlock[] });
+
+  async function pageInit(): Promise<void> {
+    const outcome = await request(deps.http, EVALUATE_PATHS.showOther, { orderId: deps.params.orderId });
+    if (!deps.lifetime.alive) return;
+    state.loaded = true;
+    if (!outcome.ok) {
+      if (outcome.kind === 'noAnswer' || !outcome.handled) deps.toast.show({ text: EVALUATE_TEXTS.systemError });
+      return;
+    }
+    const rows = rowsIn(outcome.reply.userdata);
+    state.blocks = rows.map((r) => blockOf(r, deps.params.recordId));
+    if (rows.length === 0) deps.toast.show({ text: EVALUATE_TEXTS.noneYet });
+  }
+
+  return { state, pageInit, back: () => deps.ctx.navGoBack() };
+}
