@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedReceiveTicket } from '../standin/routes/receiveTickets';
+import { MARKET, orderById, saveOrder } from '../standin/routes/market';
 import { SCAN_DEMO } from '../standin/routes/scanning';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { DEMO } from '../standin/standinDb';
@@ -39,6 +40,8 @@ const DEMO_PROJECT = DEMO.projectId;
 const LOOK_SIGN_ID = 'look-sign';
 /** A receive ticket of the demo user's own workgroup: the detail reads it by id, and a ticket he may not read opens the no-right page. */
 const LOOK_TICKET_ID = 'look-ticket';
+/** A finished waybill of the demo user's own workgroup: the evaluation screens read it, and one he is no party of opens the no-right page. */
+const LOOK_ORDER_ID = 'look-order';
 const q = (params: Record<string, string>) => '?' + new URLSearchParams(params).toString();
 
 /** Screens whose address alone does not show them as users see them, with the parameters they are opened with. */
@@ -60,6 +63,9 @@ const ADDRESSES: Record<string, string> = {
   // Opened from the personal details with the id of a signed contract; without one the server sends the not-found page.
   carrierSignInfo: '/carrierSignInfo' + q({ id: LOOK_SIGN_ID }),
   carrierCheckDetail: '/carrierCheckDetail' + q({ inspectionId: 'ri-' + LOOK_TICKET_ID, id: LOOK_TICKET_ID, para: 'qualityInspection', appliName: '登记' }),
+  // Opened from a waybill's detail with the rater, the waybill and its driver.
+  evaluatePage: '/evaluatePage' + q({ evaluateId: DEMO.userId, orderId: LOOK_ORDER_ID, beEvaluateId: MARKET.shipperDriver.id, evaluateType: '0' }),
+  otherEvaluatePage: '/otherEvaluatePage' + q({ recordId: '', orderId: LOOK_ORDER_ID }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */
@@ -198,6 +204,8 @@ describe('the look of every screen', () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     standin.db.prepare("insert or replace into my_sign_status (user_id, project_id, status, id) values (?, 'look-signed', 1, ?)").run(DEMO.userId, LOOK_SIGN_ID);
+    const { shipperProjectId: _s, fleetProjectId, ...lookOrder } = orderById(standin.db, 'mkO09')!;
+    saveOrder(standin.db, { ...lookOrder, id: LOOK_ORDER_ID }, DEMO_PROJECT, fleetProjectId);
     seedReceiveTicket(standin.db, DEMO_PROJECT, { id: LOOK_TICKET_ID, kind: 'A01', plate: '浙A20001', subItemName: '城西一号工地', checkItemName: '城北消纳场', printDate: '2026-12-31 09:30:00', extra: { value3: '12.5', count: 1 } });
     await page.setViewportSize(PHONE);
     await page.goto(`${standin.url}/index.html`);

@@ -223,6 +223,19 @@ describe('settlementOrderStatisticsListController: entering and leaving the tab'
     expect(t.toast.shown).toEqual([{ text: LOADING_TEXT, timeout: ms }]);
   });
 
+  it('a screen set up while already shown takes that entry as its first, once', async () => {
+    const lifetime = new Lifetime();
+    lifetime.emit('enter');
+    const server = new FakeWebQuery();
+    const toast = new FakeToast();
+    const ctx = { currentProject: { projectId: 'wgMkt01', scene: 'earthwork' }, itemTitle: {}, setting: {} } as unknown as AppContext;
+    settlementOrderStatisticsListController({ ctx, http: server.http, toast, storage: { set: () => undefined }, navigation: { go: async () => true }, lifetime });
+    lifetime.emit('enter');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(server.fieldsOf(STATISTICS_PATH)).toHaveLength(2);
+    expect(toast.shown).toHaveLength(1);
+  });
+
   it('coming back drops picked bounds and searches the whole period with the same dimension and filter text', async () => {
     const t = setUp({ scene: 'earthwork' });
     await built(t);

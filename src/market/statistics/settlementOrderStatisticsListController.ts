@@ -162,15 +162,23 @@ export function settlementOrderStatisticsListController(deps: SettlementOrderSta
     lifetime.setTimeout(done, 100);
   }
 
+  let inside = false;
   function entered(): void {
+    if (inside) return;
+    inside = true;
     const s = setting();
     for (const [name, value] of Object.entries(SWITCH_DEFAULTS)) if (s[name] === undefined || s[name] === null) s[name] = value;
     selectTimeAndType(ctx.currentProject?.scene === 'earthwork' ? 4 : 1, state.index);
   }
 
   lifetime.onEnter(entered);
-  lifetime.onLeave(() => deps.storage.set('setting', setting()));
+  lifetime.onLeave(() => {
+    inside = false;
+    deps.storage.set('setting', setting());
+  });
   init();
+  // The host enters a new screen before its view is set up: that entry counts as the first.
+  if (lifetime.visible) entered();
 
   return {
     state,
