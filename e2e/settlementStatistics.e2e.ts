@@ -118,7 +118,7 @@ describe('waybill statistics and evaluations in Chromium', () => {
       `这是${MARKET.shipperDriver.name}对${MARKET.shipperLicense.name}的评价`,
       `这是${MARKET.shipperAdmin.name}对${MARKET.shipperDriver.name}的评价`,
     ]);
-    expect(await list.locator('[data-part="current"]').allInnerTexts()).toEqual(['', '当前的评价']);
+    expect(await list.locator('[data-part="evaluation"]').evaluateAll((els) => els.map((el) => el.querySelector('[data-part="current"]')?.textContent ?? ''))).toEqual(['', '当前的评价']);
     expect(await list.locator('[data-part="evaluation"]').nth(1).locator('[data-bright="1"]').count()).toBe(3);
     await shot(page, '06-all-evaluations');
   });
