@@ -81,12 +81,14 @@ describe('evaluatePageController: loading', () => {
     expect([t.page.state.phase, t.page.linkShown.value, t.page.editable.value]).toEqual(['refused', false, false]);
   });
 
-  it('sends the signed-in user as the rater, not the one the address names', async () => {
-    const t = setUp({ ...PARAMS, evaluateId: 'mkU03' });
+  it('asks and saves with the four parameters of its address, the score and the remark', async () => {
+    const t = setUp();
     await loaded(t, {});
+    t.page.state.remark = '准时';
     void t.page.submitEvaluateInfo();
-    expect(t.server.fieldsOf(EVALUATE_PATHS.getOne)[0].evaluateId).toBe('mkU01');
-    expect(t.server.fieldsOf(EVALUATE_PATHS.save)[0].evaluateId).toBe('mkU01');
+    const { evaluateId, orderId, beEvaluateId, evaluateType } = PARAMS;
+    expect(t.server.fieldsOf(EVALUATE_PATHS.getOne)[0]).toMatchObject({ evaluateId, orderId, beEvaluateId, evaluateType });
+    expect(t.server.fieldsOf(EVALUATE_PATHS.save)[0]).toMatchObject({ evaluateId, waybillId: orderId, beEvaluateId, evaluateType, evaluateScore: 5, evaluateRemark: '准时' });
   });
 });
 

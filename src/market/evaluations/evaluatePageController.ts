@@ -1,9 +1,8 @@
 // `evaluatePage`: the signed-in user's evaluation of one party of one waybill. Editable until an
 // evaluation of this rater exists, read-only after, locked when the load is refused.
 //
-// The rater sent is always the signed-in user, whatever the address says: a link must not let one
-// user rate in another's name (the server takes the rater from the session as well). The save
-// button is busy from the tap until the reply, and after a success until the reload has turned
+// The rater is the one the address names (every opener passes the signed-in user); the server
+// takes the rater from the session and checks both parties. The save button is busy from the tap until the reply, and after a success until the reload has turned
 // the screen read-only, so a second tap cannot post a second evaluation.
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -39,7 +38,6 @@ export function evaluatePageController(deps: EvaluatePageDeps) {
     submitting: false,
   });
 
-  const raterId = () => deps.ctx.user?.id ?? params.evaluateId;
   const hint = computed(() => ratedHint(state.current));
   const names = computed(() => (state.current ? namesLine(state.evaluateName, state.beEvaluateName, true) : ''));
   const stars = computed(() => starsOf(state.current ? state.current.evaluateScore : state.score));
@@ -49,7 +47,7 @@ export function evaluatePageController(deps: EvaluatePageDeps) {
   async function pageInit(): Promise<void> {
     state.phase = 'loading';
     const outcome = await request(deps.http, EVALUATE_PATHS.getOne, {
-      evaluateId: raterId(),
+      evaluateId: params.evaluateId,
       orderId: params.orderId,
       beEvaluateId: params.beEvaluateId,
       evaluateType: params.evaluateType,
@@ -91,7 +89,7 @@ export function evaluatePageController(deps: EvaluatePageDeps) {
         deps.http,
         EVALUATE_PATHS.save,
         {
-          evaluateId: raterId(),
+          evaluateId: params.evaluateId,
           waybillId: params.orderId,
           beEvaluateId: params.beEvaluateId,
           evaluateScore: state.score,
