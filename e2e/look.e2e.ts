@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MARKET, orderById, saveOrder } from '../standin/routes/market';
 import { seedReceiveTicket } from '../standin/routes/receiveTickets';
 import { SCAN_DEMO } from '../standin/routes/scanning';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
@@ -39,6 +40,8 @@ const DEMO_PROJECT = DEMO.projectId;
 const LOOK_SIGN_ID = 'look-sign';
 /** A receive ticket of the demo user's own workgroup: the detail reads it by id, and a ticket he may not read opens the no-right page. */
 const LOOK_TICKET_ID = 'look-ticket';
+/** An anomaly waybill of the demo user's own workgroup, waiting for the shipper: the detail refuses a waybill of others. */
+const LOOK_ANOMALY_ID = 'look-anomaly';
 const q = (params: Record<string, string>) => '?' + new URLSearchParams(params).toString();
 
 /** Screens whose address alone does not show them as users see them, with the parameters they are opened with. */
@@ -59,6 +62,7 @@ const ADDRESSES: Record<string, string> = {
   materialSummary: '/materialSummary' + q({ index: '3' }),
   // Opened from the personal details with the id of a signed contract; without one the server sends the not-found page.
   carrierSignInfo: '/carrierSignInfo' + q({ id: LOOK_SIGN_ID }),
+  settleAnomalyOrderManageDetail: '/settleAnomalyOrderManageDetail' + q({ orderId: LOOK_ANOMALY_ID }),
   carrierCheckDetail: '/carrierCheckDetail' + q({ inspectionId: 'ri-' + LOOK_TICKET_ID, id: LOOK_TICKET_ID, para: 'qualityInspection', appliName: '登记' }),
 };
 
@@ -198,6 +202,7 @@ describe('the look of every screen', () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     standin.db.prepare("insert or replace into my_sign_status (user_id, project_id, status, id) values (?, 'look-signed', 1, ?)").run(DEMO.userId, LOOK_SIGN_ID);
+    saveOrder(standin.db, { ...orderById(standin.db, 'mkO05')!, id: LOOK_ANOMALY_ID }, DEMO_PROJECT, MARKET.fleet.projectId);
     seedReceiveTicket(standin.db, DEMO_PROJECT, { id: LOOK_TICKET_ID, kind: 'A01', plate: '浙A20001', subItemName: '城西一号工地', checkItemName: '城北消纳场', printDate: '2026-12-31 09:30:00', extra: { value3: '12.5', count: 1 } });
     await page.setViewportSize(PHONE);
     await page.goto(`${standin.url}/index.html`);

@@ -71,6 +71,16 @@ export function leaveWaybill(ctx: Pick<AppContext, 'func' | 'navGoBack'>): void 
   ctx.navGoBack();
 }
 
+/**
+ * Two attachment lists as one, the second without the rows the first has (by id, else by address):
+ * the completion photos are often among the waybill's own.
+ */
+export function mergeAttachments(first: WaybillAttachment[], second: WaybillAttachment[]): WaybillAttachment[] {
+  const key = (a: WaybillAttachment) => a.id || a.attachmentName || '';
+  const seen = new Set(first.map(key).filter((k) => k !== ''));
+  return [...first, ...second.filter((a) => key(a) === '' || !seen.has(key(a)))];
+}
+
 /** A photo's thumbnail and its whole picture. */
 export function photoAddresses(photo: WaybillAttachment & { minAttachmentName?: string }): { thumb: string; full: string } {
   const full = photo.attachmentName ?? '';

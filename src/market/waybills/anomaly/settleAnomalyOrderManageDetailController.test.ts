@@ -104,6 +104,8 @@ describe('settleAnomalyOrderManageDetailController: opening', () => {
     expect(t.page.state.listFile).toEqual([PDF]);
     expect(t.page.state.showListPhoto).toEqual([PHOTO, SNAPSHOT]);
     expect([t.page.state.photoURL, t.page.state.fileURL]).toEqual([[PHOTO], [PDF]]);
+    // The completion attachments the waybill has already are shown once.
+    expect(t.page.shown.value).toEqual({ photos: [PHOTO, SNAPSHOT], files: [PDF] });
     expect(t.page.state.exceptionDataList).toEqual(HISTORY);
     // The unloading-point picker lists the points of the waybill's own loading point.
     expect(t.page.checkItemConfig.data).toEqual({ orgSubitemCode: 'S1', projectId: 'wg1' });

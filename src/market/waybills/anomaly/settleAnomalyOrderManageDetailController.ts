@@ -15,7 +15,7 @@ import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { freightAmount } from '../../records/freight';
 import { ORDER_PATHS, REQUIREMENT_PATHS, marketRequest } from '../../records/marketPaths';
 import { EXCEPTION_STATUS, ORDER_STATUS, sameCode, type AnomalyStep, type WaybillAttachment } from '../../records/marketRecords';
-import { leaveWaybill, loadCompletionAttachments, loadWaybill, splitAttachments } from '../waybillParts';
+import { leaveWaybill, loadCompletionAttachments, loadWaybill, mergeAttachments, splitAttachments } from '../waybillParts';
 
 /** The waybill's fields this screen keeps and sends back, the corrections included. */
 export const DETAIL_FIELDS = [
@@ -89,6 +89,12 @@ export function settleAnomalyOrderManageDetailController(deps: SettleAnomalyOrde
       exceptionTone: sameCode(status, EXCEPTION_STATUS.none) ? 'green' : 'red',
     };
   });
+
+  /** The photo card: the waybill's photos, then the completion photos it has not got; the same for the files. */
+  const shown = computed(() => ({
+    photos: mergeAttachments(state.showListPhoto, state.photoURL),
+    files: mergeAttachments(state.listFile, state.fileURL),
+  }));
 
   /** The freight rule of the marketplace, on the record as it stands. */
   function computeAmount(): void {
@@ -193,6 +199,7 @@ export function settleAnomalyOrderManageDetailController(deps: SettleAnomalyOrde
   return {
     state,
     view,
+    shown,
     checkItemConfig,
     materialConfig,
     open,
