@@ -47,6 +47,9 @@ describe('anomaly waybill road', () => {
 
     await screen.locator('[data-action="pickCheckItem"]').click();
     const sheet = page.locator('[data-sheet="chooseDialog"]:visible');
+    await sheet.locator('[data-row]', { hasText: other.name }).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'picker');
     await sheet.locator('[data-row]', { hasText: other.name }).click();
     await sheet.waitFor({ state: 'detached' }).catch(() => undefined);
     await screen.locator('[data-field="checkitemName"]', { hasText: other.name }).waitFor();
@@ -70,6 +73,34 @@ describe('anomaly waybill road', () => {
     const after = orderById(standin.db, String(before.id))!;
     expect(after).toMatchObject({ checkitemId: other.id, checkitemName: other.name, distance: other.value3, amount: Number(expected), transportFee: Number(expected), exceptionStatus: '30' });
     expect(after.exceptionDataList).toHaveLength((before.exceptionDataList as unknown[]).length + 1);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('the fleet sees the waybill at "待确认" read-only and confirms it once', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    const before = orderById(standin.db, 'mkO07')!;
+    expect(before).toMatchObject({ exceptionStatus: '30', fleetProjectId: MARKET.fleet.projectId });
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, MARKET.fleetAdmin.mobile, standin.demo.password);
+    await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
+    await page.locator('[data-screen-slot]:visible').first().waitFor();
+    standin.control.reset();
+
+    await page.evaluate((id) => {
+      location.hash = `#/settleAnomalyOrderManageDetail?orderId=${id}`;
+    }, String(before.id));
+    const screen = page.locator('[data-screen="settleAnomalyOrderManageDetail"]:visible');
+    await screen.locator('[data-field="orderNo"]', { hasText: String(before.orderNo) }).waitFor();
+    expect(await screen.locator('[data-action="deal"]').count()).toBe(0);
+    expect(await screen.locator('[data-action="pickCheckItem"]').count()).toBe(0);
+    expect(await screen.locator('[data-field="distance"] input').isDisabled()).toBe(true);
+    await shot(page, 'fleet');
+    await screen.locator('[data-action="sure"]').click();
+    await page.locator('[data-screen="settleAnomalyOrderManageDetail"]').waitFor({ state: 'detached' });
+    expect(standin.control.requestsTo('/appOrder/sureAnomalyOrder').map((r) => r.fields.projectId)).toEqual([MARKET.fleet.projectId]);
+    expect(orderById(standin.db, String(before.id))).toMatchObject({ exceptionStatus: '40', amount: before.amount, checkitemId: before.checkitemId });
     expect(app.errors).toEqual([]);
   });
 });
