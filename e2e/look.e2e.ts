@@ -42,6 +42,8 @@ const LOOK_SIGN_ID = 'look-sign';
 const LOOK_TICKET_ID = 'look-ticket';
 /** A finished waybill of the demo user's own workgroup: the evaluation screens read it, and one he is no party of opens the no-right page. */
 const LOOK_ORDER_ID = 'look-order';
+/** An anomaly waybill of the demo user's own workgroup, waiting for the shipper: the detail refuses a waybill of others. */
+const LOOK_ANOMALY_ID = 'look-anomaly';
 const q = (params: Record<string, string>) => '?' + new URLSearchParams(params).toString();
 
 /** Screens whose address alone does not show them as users see them, with the parameters they are opened with. */
@@ -62,6 +64,7 @@ const ADDRESSES: Record<string, string> = {
   materialSummary: '/materialSummary' + q({ index: '3' }),
   // Opened from the personal details with the id of a signed contract; without one the server sends the not-found page.
   carrierSignInfo: '/carrierSignInfo' + q({ id: LOOK_SIGN_ID }),
+  settleAnomalyOrderManageDetail: '/settleAnomalyOrderManageDetail' + q({ orderId: LOOK_ANOMALY_ID }),
   carrierCheckDetail: '/carrierCheckDetail' + q({ inspectionId: 'ri-' + LOOK_TICKET_ID, id: LOOK_TICKET_ID, para: 'qualityInspection', appliName: '登记' }),
   // Opened from a waybill's detail with the rater, the waybill and its driver.
   evaluatePage: '/evaluatePage' + q({ evaluateId: DEMO.userId, orderId: LOOK_ORDER_ID, beEvaluateId: MARKET.shipperDriver.id, evaluateType: '0' }),
@@ -206,6 +209,7 @@ describe('the look of every screen', () => {
     standin.db.prepare("insert or replace into my_sign_status (user_id, project_id, status, id) values (?, 'look-signed', 1, ?)").run(DEMO.userId, LOOK_SIGN_ID);
     const { shipperProjectId: _s, fleetProjectId, ...lookOrder } = orderById(standin.db, 'mkO09')!;
     saveOrder(standin.db, { ...lookOrder, id: LOOK_ORDER_ID }, DEMO_PROJECT, fleetProjectId);
+    saveOrder(standin.db, { ...orderById(standin.db, 'mkO05')!, id: LOOK_ANOMALY_ID }, DEMO_PROJECT, MARKET.fleet.projectId);
     seedReceiveTicket(standin.db, DEMO_PROJECT, { id: LOOK_TICKET_ID, kind: 'A01', plate: '浙A20001', subItemName: '城西一号工地', checkItemName: '城北消纳场', printDate: '2026-12-31 09:30:00', extra: { value3: '12.5', count: 1 } });
     await page.setViewportSize(PHONE);
     await page.goto(`${standin.url}/index.html`);

@@ -353,4 +353,23 @@ describe('the driver\'s side of a waybill', () => {
     expect((await live.sessionPost('/appOrder/cancelOrder', { orderId: secondId, projectId: MARKET.fleet.projectId, cancelType: '2', remark: '' }, driver)).code).toBe(0);
     expect(orderById(db, secondId)).toMatchObject({ orderStatus: '9', cancelType: '2' });
   });
+
+  it('an anomaly correction with the distance "0" costs nothing, a self-unload keeps its amount, and a point of another loading point is refused', async () => {
+    const admin = sessionOf(MARKET.shipperAdmin.id);
+    const db = live.standin.db;
+    const deal = (orderId: string, fields: Record<string, string>) => live.sessionPost('/appOrder/dealAnomalyOrder', { orderId, projectId: MARKET.shipper.projectId, ...fields }, admin);
+    flagWaybill(db, 'mkO04');
+    const fixed = orderById(db, 'mkO04')!;
+    // A point under another loading point leaves the waybill as it was.
+    const elsewhere = MARKET.unloadingPoints.find((p) => p.sub !== fixed.orgSubItemCode)!;
+    expect(await deal('mkO04', { checkitemId: elsewhere.id, distance: '3' })).toMatchObject({ result: 0, code: -1, msg: '卸点不存在' });
+    expect(orderById(db, 'mkO04')).toMatchObject({ checkitemId: fixed.checkitemId, distance: fixed.distance, exceptionStatus: '20' });
+    expect((await deal('mkO04', { distance: '0', amount: '50.00' })).code).toBe(0);
+    expect(orderById(db, 'mkO04')).toMatchObject({ distance: '0', amount: 0, transportFee: 0, exceptionStatus: '30' });
+    flagWaybill(db, 'mkO12');
+    const selfUnload = orderById(db, 'mkO12')!;
+    expect(selfUnload.checkItemSpecifyingMethod).toBe('30');
+    expect((await deal('mkO12', { distance: '5', amount: '1' })).code).toBe(0);
+    expect(orderById(db, 'mkO12')).toMatchObject({ distance: '5', amount: selfUnload.amount, exceptionStatus: '30' });
+  });
 });

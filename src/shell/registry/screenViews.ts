@@ -134,6 +134,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'app.settlementOrderStatisticsList': () => import('../../market/statistics/SettlementOrderStatisticsList.vue'),
   evaluatePage: () => import('../../market/evaluations/EvaluatePage.vue'),
   otherEvaluatePage: () => import('../../market/evaluations/OtherEvaluatePage.vue'),
+  settleAnomalyOrderManageDetail: () => import('../../market/waybills/anomaly/SettleAnomalyOrderManageDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { Lifetime } from '../../core/base/lifetime';
+import type { AppContext } from '../../core/base/appContext';
+import { oneShotFlags } from '../../core/base/oneShotFlags';
+import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { isPhotoAttachment, type Attachment } from '../../media/fileService';
+import { ORDER_PATHS } from '../records/marketPaths';
+import { ATTACHMENTS_PATH, leaveWaybill, loadCompletionAttachments, loadWaybill, mergeAttachments, splitAttachments } from './waybillParts';
+
+const files = {
+  isPhoto: (a: Attachment) => isPhotoAttachment(a),
+  isPhotoWithoutAutoPic: (a: Attachment) => isPhotoAttachment(a) && a.attachmentTypeCode !== 'autoPic',
+  isFile: (a: Attachment) => !isPhotoAttachment(a) && a.attachmentTypeCode !== 'signature',
+};
+const JPG = { id: 'p1', suffixName: 'jpg', attachmentTypeCode: 'orderSucess', attachmentName: '/a/p1.jpg' };
+const AUTO = { id: 'p2', suffixName: 'png', attachmentTypeCode: 'autoPic', attachmentName: '/a/p2.png' };
+const SIGN = { id: 's1', suffixName: 'PNG', attachmentTypeCode: 'signature', attachmentName: '/a/s1.png' };
+const PDF = { id: 'f1', suffixName: 'pdf', attachmentTypeCode: 'orderSucess', attachmentName: '/a/f1.pdf' };
+
+describe('waybillParts', () => {
+  it('sorts a waybill\'s attachments: a signature is neither shown nor offered, a snapshot is a photo but not a taken one', () => {
+    expect(splitAttachments([JPG, AUTO, SIGN, PDF, null, 'x'], files)).toEqual({ listPhoto: [JPG, AUTO], listPhotoWithoutAutoPic: [JPG], listFile: [PDF] });
+    expect(splitAttachments(undefined, files)).toEqual({ listPhoto: [], listPhotoWithoutAutoPic: [], listFile: [] });
+  });
+
+  it.each([
+    ['by id', [JPG], [{ ...JPG, attachmentName: '/other.jpg' }, AUTO], [JPG, AUTO]],
+    ['by address without ids', [{ attachmentName: '/a.jpg' }], [{ attachmentName: '/a.jpg' }, { attachmentName: '/b.jpg' }], [{ attachmentName: '/a.jpg' }, { attachmentName: '/b.jpg' }]],
+    ['nothing in common', [JPG], [PDF], [JPG, PDF]],
+  ])('merges two attachment lists without repeats %s', (_case, first, second, merged) => {
+    expect(mergeAttachments(first, second)).toEqual(merged);
+  });
+
+  it('reads the waybill for the user and workgroup, with the history beside it; a refusal by code gives nothing', async () => {
+    const server = new FakeWebQuery();
+    const lifetime = new Lifetime();
+    const ctx = { user: { id: 'u1' }, currentProject: { projectId: 'wg1' } } as unknown as AppContext;
+    const first = loadWaybill({ ctx, http: server.http, lifetime }, 'o1');
+    server.answer(ORDER_PATHS.detail, { result: 0, code: 0, userdata: { id: 'o1', exceptionDataList: [{ remark: 'a' }] } });
+    expect(await first).toEqual({ userdata: { id: 'o1', exceptionDataList: [{ remark: 'a' }] }, exceptionDataList: [{ remark: 'a' }] });
+    expect(server.fieldsOf(ORDER_PATHS.detail)).toEqual([{ orderId: 'o1', userId: 'u1', projectId: 'wg1' }]);
+    const refused = loadWaybill({ ctx, http: server.http, lifetime }, 'o1');
+    server.answer(ORDER_PATHS.detail, { result: 0, code: -1, msg: '运单不存在', userdata: { id: 'o1' } });
+    expect(await refused).toBeUndefined();
+  });
+
+  it('the completion attachments are empty lists when the call fails, and nothing once the screen is gone', async () => {
+    const server = new FakeWebQuery();
+    const lifetime = new Lifetime();
+    const failed = loadCompletionAttachments({ http: server.http, lifetime }, 'o1', files);
+    server.answer(ATTACHMENTS_PATH, 'transport');
+    expect(await failed).toEqual({ photoURL: [], fileURL: [] });
+    const late = loadCompletionAttachments({ http: server.http, lifetime }, 'o1', files);
+    lifetime.dispose();
+    server.answer(ATTACHMENTS_PATH, { result: 0, rows: [JPG] });
+    await settle();
+    expect(await late).toBeUndefined();
+  });
+
+  it('the way back sets the order hall\'s one-shot flag before going back', () => {
+    const seen: boolean[] = [];
+    const ctx = { func: {} } as unknown as AppContext;
+    ctx.navGoBack = () => void seen.push(oneShotFlags(ctx).isSet('isNotInitForsysOrderIndex'));
+    leaveWaybill(ctx);
+    expect(seen).toEqual([true]);
+  });
+});
