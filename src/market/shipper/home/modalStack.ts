@@ -15,9 +15,9 @@ export function modalStack<Sheet extends string>() {
 
   return {
     state,
-    /** Shows the sheet and pushes it. */
+    /** Shows the sheet and pushes it; a sheet lies on the stack once. */
     add2ModalStack(modal: Sheet): void {
-      state.modalStacks.push(modal);
+      if (!state.modalStacks.includes(modal)) state.modalStacks.push(modal);
     },
     /** Hides and discards the top sheet; an empty stack stays empty. */
     pop2ModalStack(): Sheet | undefined {

@@ -414,7 +414,7 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
         }, stack.state.isAllHide ? BACK_RULE_PRIORITY : HOME_STACK_BACK_PRIORITY),
       );
   };
-  lifetime.add(watch(() => [stack.state.modalStacks.length, stack.state.isAllHide], syncBack));
+  lifetime.add(watch(() => [stack.state.modalStacks.length, stack.state.isAllHide], syncBack, { flush: 'sync' }));
   lifetime.add(() => backUndo?.());
 
   onEveryEntry(lifetime, enter);
