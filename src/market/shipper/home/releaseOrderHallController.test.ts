@@ -446,6 +446,20 @@ describe('releaseOrderHallController: the fleet directory and position', () => {
     expect(position.requests).toHaveLength(0);
   });
 
+  it('a fix that comes after the home is gone changes nothing', async () => {
+    vi.useFakeTimers();
+    const position = new MemoryPosition('device');
+    position.delayMs = 3000;
+    const k = await entered({ position });
+    k.page.directory.handMore();
+    await settle();
+    const loads = k.server.fieldsOf(DIRECTORY).length;
+    k.lifetime.dispose();
+    vi.advanceTimersByTime(3000);
+    await settle();
+    expect([k.ctx.mylng, k.page.state.ownerCurrLongitude, k.server.fieldsOf(DIRECTORY).length]).toEqual([undefined, 118.1, loads]);
+  });
+
   it('a failing diagnostic says so', async () => {
     const position = new MemoryPosition('device');
     position.failing.add('isLocationAuthorized');
