@@ -80,15 +80,18 @@ describe('the shipper home', () => {
 
   it('opens the fleet directory and a preview over the home, and the back key closes them one at a time', async () => {
     app = await signedIn();
-    const { page, standin } = app;
+    const { page, standin, context } = app;
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ longitude: 120.2, latitude: 30.25 });
     await home(page).locator('[data-part="short-fleet"]').first().waitFor({ timeout: 10_000 });
     standin.control.reset();
     await home(page).locator('[data-action="more-fleets"]').click();
     const directory = page.locator('[data-part="fleet-directory"]:visible');
     await expect.poll(() => directory.locator('[data-part="fleet-row"]').count(), { timeout: 10_000 }).toBeGreaterThan(3);
     expect(await directory.locator('.fd-title').innerText()).toBe('车队列表');
-    // At once with the fall-back position; the browser's own fix may add more.
+    // At once with the fall-back position, then with the browser's own fix as it reports it.
     expect(standin.control.requestsTo(DIRECTORY)[0].fields).toMatchObject({ ownerCurrLongitude: '118.1', ownerCurrLatitude: '24.43', transDeviceType: '21', projectId: MARKET.shipper.projectId });
+    await expect.poll(() => standin.control.requestsTo(DIRECTORY).map((r) => `${r.fields.ownerCurrLongitude},${r.fields.ownerCurrLatitude}`)).toEqual(['118.1,24.43', '120.2,30.25']);
     await shot(page, '07-directory');
 
     await directory.locator(`[data-carrier="${MARKET_FLEETS.full}"]`).click();

@@ -15,8 +15,13 @@ export function modalStack<Sheet extends string>() {
 
   return {
     state,
-    /** Shows the sheet and pushes it; a sheet lies on the stack once. */
+    /**
+     * Shows the sheet and pushes it; a sheet lies on the stack once. A sheet is opened from the
+     * home itself, so a stack still hidden then (a screen that went back without saying so)
+     * shows again with it.
+     */
     add2ModalStack(modal: Sheet): void {
+      state.isAllHide = false;
       if (!state.modalStacks.includes(modal)) state.modalStacks.push(modal);
     },
     /** Hides and discards the top sheet; an empty stack stays empty. */

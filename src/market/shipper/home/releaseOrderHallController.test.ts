@@ -379,6 +379,15 @@ describe('releaseOrderHallController: the sheet stack', () => {
     expect(k.page.stack.state.isAllHide).toBe(true);
   });
 
+  it('a sheet opened on the home shows even when the screen before did not show the stack again', async () => {
+    const k = await entered();
+    k.page.directory.handMore();
+    k.page.goIndent();
+    k.page.directory.closeMorePreview();
+    k.page.showSelectList('decorate');
+    expect(k.page.stack.shows('settlementSelectList')).toBe(true);
+  });
+
   it('takes no press once the home is gone', async () => {
     const k = await entered();
     k.page.directory.handMore();
