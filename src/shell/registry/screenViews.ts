@@ -135,6 +135,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   evaluatePage: () => import('../../market/evaluations/EvaluatePage.vue'),
   otherEvaluatePage: () => import('../../market/evaluations/OtherEvaluatePage.vue'),
   settleAnomalyOrderManageDetail: () => import('../../market/waybills/anomaly/SettleAnomalyOrderManageDetail.vue'),
+  'app.releaseOrderHall': () => import('../../market/shipper/home/ReleaseOrderHall.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
