@@ -131,6 +131,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   stockStatistics: () => import('../../stock/statistics/StockStatistics.vue'),
   stockCheckDetail: () => import('../../stock/detail/StockCheckDetail.vue'),
   settlementCheckItemConfig: () => import('../../market/shipper/SettlementCheckItemConfig.vue'),
+  settlementPostOrder: () => import('../../market/shipper/post/SettlementPostOrder.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
