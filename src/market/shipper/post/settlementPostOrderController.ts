@@ -85,6 +85,44 @@ type Form = InputForm;
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const noPosition = (v: unknown) => !given(v) || Number(v) === 0;
 
+/** A new requirement's form: the posting user's workgroup, name and number, and daily or monthly settlement. */
+export function newPostingForm(who: { projectId: string; userId: string; name: string; mobile: string }, monthly: boolean): InputForm {
+  return {
+    projectId: who.projectId,
+    requirementType: 'transport',
+    subitemId: '',
+    subitemName: '',
+    startTime: '',
+    endTime: '',
+    transportStartTime: '00:00',
+    transportEndTime: '23:59',
+    needQty: '',
+    timeout: '',
+    checkItemTransactionType: '',
+    checkItemTransactionTypeLable: '',
+    checkItemArriveConfirmMode: '',
+    checkItemArriveConfirmModeLabel: '',
+    material: '',
+    completeSettlementDay: monthly ? SETTLEMENT_DAYS[SETTLEMENT_TYPE.monthly] : SETTLEMENT_DAYS[SETTLEMENT_TYPE.daily],
+    startPrice: '',
+    unitPrice: '',
+    amount: 0,
+    remark: '',
+    checkItemId: '',
+    checkItemName: '',
+    userId: who.userId,
+    isContainRoadInsure: true,
+    isCanAcceptForCompanyCar: true,
+    consigneeName: who.name,
+    consigneeTel: who.mobile,
+    machineCount: '',
+    checkItemSpecifyingMethod: SPECIFYING_METHOD.fixed,
+    isLimitReceiver: LIMIT_RECEIVER.open,
+    receiverIds: '',
+    settlementType: monthly ? SETTLEMENT_TYPE.monthly : SETTLEMENT_TYPE.daily,
+  };
+}
+
 export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
   const { ctx, http, toast, lifetime, params } = deps;
   const now = () => (deps.now ? deps.now() : Date.now());
@@ -123,44 +161,6 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
     if (outcome.kind === 'reply') return outcome.reply as T;
     if (outcome.kind === 'refused' && !outcome.shown && outcome.message) toast.show({ text: outcome.message });
     return undefined;
-  }
-
-  function newForm(): Form {
-    const monthly = params.settlementType === SETTLEMENT_TYPE.monthly;
-    return {
-      projectId: projectId(),
-      requirementType: 'transport',
-      subitemId: '',
-      subitemName: '',
-      startTime: '',
-      endTime: '',
-      transportStartTime: '00:00',
-      transportEndTime: '23:59',
-      needQty: '',
-      timeout: '',
-      checkItemTransactionType: '',
-      checkItemTransactionTypeLable: '',
-      checkItemArriveConfirmMode: '',
-      checkItemArriveConfirmModeLabel: '',
-      material: '',
-      completeSettlementDay: monthly ? SETTLEMENT_DAYS[SETTLEMENT_TYPE.monthly] : SETTLEMENT_DAYS[SETTLEMENT_TYPE.daily],
-      startPrice: '',
-      unitPrice: '',
-      amount: 0,
-      remark: '',
-      checkItemId: '',
-      checkItemName: '',
-      userId: userId(),
-      isContainRoadInsure: true,
-      isCanAcceptForCompanyCar: true,
-      consigneeName: text(ctx.user?.name),
-      consigneeTel: text(ctx.user?.mobile),
-      machineCount: '',
-      checkItemSpecifyingMethod: SPECIFYING_METHOD.fixed,
-      isLimitReceiver: LIMIT_RECEIVER.open,
-      receiverIds: '',
-      settlementType: monthly ? SETTLEMENT_TYPE.monthly : SETTLEMENT_TYPE.daily,
-    };
   }
 
   // ---- pickers ----
@@ -485,7 +485,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
       state.inputForm = postingFormOf(read, { id: text(params.id), projectId: projectId(), userId: userId() }) as unknown as Form;
       if (given(read.orgSubItemCode)) setOrgCode(read.orgSubItemCode);
     } else {
-      state.inputForm = newForm();
+      state.inputForm = newPostingForm({ projectId: projectId(), userId: userId(), name: text(ctx.user?.name), mobile: text(ctx.user?.mobile) }, params.settlementType === SETTLEMENT_TYPE.monthly);
     }
     const form = state.inputForm;
     if (mode === 'new' && params.settlementType === SETTLEMENT_TYPE.monthly) {
