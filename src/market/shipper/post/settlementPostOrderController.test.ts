@@ -245,6 +245,13 @@ describe('settlementPostOrderController: opening', () => {
     s.server.answer(ORDER_PATHS.forRequirement, ok({ rows: Array.from({ length: 10 }, (_, i) => ({ id: `o${i}` })) }));
     await settle();
     expect(s.page.waybills.state.hasMore).toBe(true);
+    s.page.waybills.loadMore();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(s.server.fieldsOf(ORDER_PATHS.forRequirement).at(-1)).toMatchObject({ pageIndex: 2 });
+    s.server.answer(ORDER_PATHS.forRequirement, ok({ rows: [{ id: 'o10' }, { id: 'o11' }, { id: 'o12' }] }));
+    await settle();
+    expect(s.page.waybills.state.rows).toHaveLength(13);
+    expect(s.page.waybills.state.hasMore).toBe(false);
     s.page.tocheckDetail({ id: 'o3' });
     expect(s.navigation.opened.at(-1)).toEqual({ name: 'settleOrderManageDetail', params: { orderId: 'o3', evaluateType: '0' } });
   });
@@ -253,6 +260,11 @@ describe('settlementPostOrderController: opening', () => {
     const s = setUp({ id: 'R7', isEdit: 'true', isRead: 'true' });
     await s.opened();
     expect(s.page.isRead).toBe(true);
+    // Page 1 came back with no rows: no more are asked for.
+    expect(s.page.waybills.state.hasMore).toBe(false);
+    s.page.waybills.loadMore();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(s.server.fieldsOf(ORDER_PATHS.forRequirement)).toHaveLength(1);
     await s.page.save();
     expect(s.popup.opened).toEqual([]);
     expect(s.server.paths()).not.toContain(REQUIREMENT_PATHS.update);
