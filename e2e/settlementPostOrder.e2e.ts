@@ -161,4 +161,60 @@ describe('posting road', () => {
     expect(requirementById(standin.db, 'mkR01')).toMatchObject({ isLimitReceiver: '1', receiverIds: MARKET.carriers[1].licenseUserId, requirementNo: stored.requirementNo });
     expect(app.errors).toEqual([]);
   });
+
+  it('a posting whose answer is lost: the next tap first shows the newly created requirement and asks, and "取消" posts nothing more', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
+    await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
+    await page.locator('[data-screen-slot]:visible').first().waitFor();
+    const before = requirementRows(standin.db, MARKET.shipper.projectId).length;
+    const complete = MARKET.unloadingPoints.find((p) => p.sub === loading.code && p.value3 !== '' && p.longitude !== '')!;
+    standin.control.reset();
+
+    await page.evaluate(
+      ([id, name]) => {
+        location.hash = `#/settlementPostOrder?settlementType=10&subitemId=${id}&subitemName=${encodeURIComponent(name)}`;
+      },
+      [loading.id, loading.name],
+    );
+    const form = page.locator('[data-screen="settlementPostOrder"]:visible');
+    await form.locator('[data-field="transaction"]', { hasText: '给卸点票' }).waitFor();
+    await form.locator('[data-field="checkItem"]').click();
+    const row = page.locator('[data-sheet="chooseDialog"]:visible [data-row]', { hasText: complete.name });
+    await row.click();
+    await form.locator('[data-field="distance"]', { hasText: `${complete.value3} 公里` }).waitFor();
+    await form.locator('[data-field="needQty"] input').fill('4');
+    await form.locator('[data-field="timeout"] input').fill('20');
+    await form.locator('[data-field="startPrice"] input').fill('40');
+    await form.locator('[data-field="unitPrice"] input').fill('2');
+    for (const field of ['startTime', 'endTime']) {
+      await form.locator(`[data-field="${field}"]`).click();
+      await page.locator('.van-popup:visible [data-picker="date"] .van-picker__confirm').click();
+      await page.locator('.van-popup:visible [data-picker="date"]').waitFor({ state: 'hidden' });
+    }
+
+    // The stand-in creates the requirement but its answer never comes: the app's time-out ends the wait.
+    standin.control.dropNext(ADD);
+    const save = form.locator('[data-action="save"]');
+    await save.click();
+    await form.locator('[data-action="save"].van-button--loading').waitFor();
+    await form.locator('[data-action="save"]:not(.van-button--loading)').waitFor({ timeout: 15000 });
+    const created = requirementRows(standin.db, MARKET.shipper.projectId);
+    expect(created).toHaveLength(before + 1);
+    expect(await form.locator('[data-field="needQty"] input').inputValue()).toBe('4');
+
+    await save.click();
+    const ask = page.locator('[data-popup="上次发布未收到回复"]');
+    await expect.poll(() => ask.innerText()).toContain(String(created[0].requirementNo));
+    await shot(page, 'unanswered');
+    await ask.getByText('取消').click();
+    await page.waitForTimeout(300);
+    expect(standin.control.requestsTo(ADD)).toHaveLength(1);
+    expect(requirementRows(standin.db, MARKET.shipper.projectId)).toHaveLength(before + 1);
+    expect(await page.evaluate(() => location.hash)).toContain('settlementPostOrder');
+    expect(app.errors).toEqual([]);
+  });
 });

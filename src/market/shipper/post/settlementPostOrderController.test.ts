@@ -474,7 +474,7 @@ describe('settlementPostOrderController: posting', () => {
     expect(s.popup.opened).toHaveLength(1);
     const question = s.popup.last().options;
     expect(question.title).toBe(UNANSWERED_POST.title);
-    expect(question.lines).toEqual([UNANSWERED_POST.intro, 'XQ9 北区回填点 5车 2027-01-01 10:00:01', UNANSWERED_POST.ask]);
+    expect(question.lines).toEqual([UNANSWERED_POST.intro, 'XQ9 北区回填点 5车 01-01 10:00', UNANSWERED_POST.ask]);
     await s.popup.last().tap(0);
     expect(adds(s)).toHaveLength(1);
     expect(s.page.state.posting).toBe(false);

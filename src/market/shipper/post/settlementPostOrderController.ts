@@ -84,6 +84,11 @@ type Form = InputForm;
 
 const given = (v: unknown) => v !== undefined && v !== null && v !== '';
 const noPosition = (v: unknown) => !given(v) || Number(v) === 0;
+/** "2027-01-01 10:00:01" as "01-01 10:00"; other texts as they are. */
+const shortTime = (v: unknown) => {
+  const t = text(v);
+  return /^\d{4}-\d\d-\d\d \d\d:\d\d/.test(t) ? t.slice(5, 16) : t;
+};
 
 /** A new requirement's form: the posting user's workgroup, name and number, and daily or monthly settlement. */
 export function newPostingForm(who: { projectId: string; userId: string; name: string; mobile: string }, monthly: boolean): InputForm {
@@ -590,7 +595,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
       .filter((r) => text(r.subitemId) === text(form.subitemId))
       .slice(0, UNANSWERED_ROWS);
     const lines = rows.length
-      ? [UNANSWERED_POST.intro, ...rows.map((r) => `${text(r.requirementNo)} ${text(r.checkitemName ?? r.checkItemName)} ${text(r.needQty)}车 ${text(r.registerTime)}`.replace(/\s+/g, ' ').trim())]
+      ? [UNANSWERED_POST.intro, ...rows.map((r) => `${text(r.requirementNo)} ${text(r.checkitemName ?? r.checkItemName)} ${text(r.needQty)}车 ${shortTime(r.registerTime)}`.replace(/\s+/g, ' ').trim())]
       : [UNANSWERED_POST.none];
     const tapped = await deps.popup.show({ title: UNANSWERED_POST.title, lines: [...lines, UNANSWERED_POST.ask], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     return tapped === 1 && lifetime.alive;
