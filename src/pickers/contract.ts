@@ -214,6 +214,8 @@ export interface pickerConfig<R = pickerResult> {
   isShowStockControlSearch?: boolean;
   /** Loading point whose incompletely configured unloading points "配置不全" lists. */
   orgSubitemCode?: string;
+  /** Generic picker: called with the row just before "配置" leaves for the unloading-point set-up (the screen parks its form). */
+  beforeOpenConfig?: (row: Rec) => void;
   /** Stock point whose stock "仅显示有库存" lists. */
   stockName?: string;
   /** Written by the generic picker: loads the newest list and chooses the first row with that `branchCode`. */

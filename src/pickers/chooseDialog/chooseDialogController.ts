@@ -355,6 +355,7 @@ export function chooseDialogController(deps: ChooseDialogDeps) {
   }
 
   function openConfig(row: Rec): void {
+    cfg().beforeOpenConfig?.(row);
     void deps.navigation.go('settlementCheckItemConfig', { checkItemId: row.id, subitemCode: row.subItemCode });
   }
 

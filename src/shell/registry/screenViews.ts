@@ -136,6 +136,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   otherEvaluatePage: () => import('../../market/evaluations/OtherEvaluatePage.vue'),
   settleAnomalyOrderManageDetail: () => import('../../market/waybills/anomaly/SettleAnomalyOrderManageDetail.vue'),
   'app.releaseOrderHall': () => import('../../market/shipper/home/ReleaseOrderHall.vue'),
+  settlementPostOrder: () => import('../../market/shipper/post/SettlementPostOrder.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
