@@ -24,7 +24,7 @@ const read = (store: Store, key: string): string => {
   }
 };
 
-const write = (store: Store, key: string, value: string): void => {
+const write = (store: Pick<KeyValueStore, 'setItem'>, key: string, value: string): void => {
   try {
     store.setItem(key, value);
   } catch {
@@ -36,11 +36,11 @@ export function readSettleChoices(store: Store): SettleChoices {
   return { decorate: read(store, SETTLE_KEYS.decorate), decorateId: read(store, SETTLE_KEYS.decorateId), goods: read(store, SETTLE_KEYS.goods) };
 }
 
-export function writeSettleLoadingPoint(store: Store, name: string, id: string): void {
+export function writeSettleLoadingPoint(store: Pick<KeyValueStore, 'setItem'>, name: string, id: string): void {
   write(store, SETTLE_KEYS.decorate, name);
   write(store, SETTLE_KEYS.decorateId, id);
 }
 
-export function writeSettleMaterial(store: Store, name: string): void {
+export function writeSettleMaterial(store: Pick<KeyValueStore, 'setItem'>, name: string): void {
   write(store, SETTLE_KEYS.goods, name);
 }

@@ -1,3 +1,4 @@
+import { SETTLE_KEYS } from '../../records/settleChoices';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toRaw } from 'vue';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
@@ -7,7 +8,7 @@ import { Lifetime } from '../../../core/base/lifetime';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { chooseDialogController } from '../../../pickers/chooseDialog/chooseDialogController';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
-import { AMOUNT_CONFIRM, SAVE_CHECK_ITEM_PATH, SAVE_CONFIRM, STORAGE_KEYS, UNANSWERED_POST, settlementPostOrderController } from './settlementPostOrderController';
+import { AMOUNT_CONFIRM, SAVE_CHECK_ITEM_PATH, SAVE_CONFIRM, UNANSWERED_POST, settlementPostOrderController } from './settlementPostOrderController';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -421,7 +422,7 @@ describe('settlementPostOrderController: posting', () => {
     await settle();
     expect(s.page.state.posting).toBe(false);
     expect(s.navigation.opened.at(-1)).toEqual({ name: 'releaseOrderHallList', params: { backUrl: 'app.releaseOrderHall' } });
-    expect(Object.fromEntries(s.stored)).toEqual({ [STORAGE_KEYS.decorate]: '一号出土口', [STORAGE_KEYS.decorateId]: 'S1', [STORAGE_KEYS.goods]: '渣土' });
+    expect(Object.fromEntries(s.stored)).toEqual({ [SETTLE_KEYS.decorate]: '一号出土口', [SETTLE_KEYS.decorateId]: 'S1', [SETTLE_KEYS.goods]: '渣土' });
   });
 
   it('a quick reply still holds the flag for 500 ms', async () => {

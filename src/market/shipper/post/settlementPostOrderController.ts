@@ -6,6 +6,7 @@
 // unloading-point set-up is open, and resumed on return: a new posting resumes any parked form,
 // a change resumes only a parked form of the same requirement. A resumed form that is already on
 // the loading point the address names keeps its unloading point and prices.
+import { writeSettleLoadingPoint, writeSettleMaterial } from '../../records/settleChoices';
 import { reactive, shallowRef, toRaw } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
 import type { Lifetime } from '../../../core/base/lifetime';
@@ -29,7 +30,6 @@ export const POST_BUSY_MS = 500;
 export const DEFAULT_TRANSACTION = '给卸点票';
 export const DEFAULT_ARRIVE_CONFIRM = '司机确认';
 /** Storage keys the shipper home reads to preselect its next posting (plain texts). */
-export const STORAGE_KEYS = { decorate: 'settleDecorate', decorateId: 'settleDecorateId', goods: 'settleGoods' } as const;
 export const AMOUNT_CONFIRM = {
   title: '金额确认',
   text: '当前金额为0，请确认是否发布此订单，确认可能会进行人工审核，请确认是否起步价，单价等信息正常填入?',
@@ -544,9 +544,8 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
 
   function remember(): void {
     const form = state.inputForm;
-    deps.keyValues.setItem(STORAGE_KEYS.decorate, text(form.subitemName));
-    deps.keyValues.setItem(STORAGE_KEYS.decorateId, text(form.subitemId));
-    deps.keyValues.setItem(STORAGE_KEYS.goods, text(form.material));
+    writeSettleLoadingPoint(deps.keyValues, text(form.subitemName), text(form.subitemId));
+    writeSettleMaterial(deps.keyValues, text(form.material));
   }
 
   /** The save action of the form. */
