@@ -1,7 +1,8 @@
-// The posting road from the form on: the shipper home's "发货" hands over the loading point and
-// material; an unloading point whose set-up is incomplete is configured through "配置" and back
-// without losing what was typed, then chosen, priced and posted; a second tap while the post is
-// held sends nothing, so the stand-in holds exactly one new requirement with its amount.
+// The posting road: on the shipper home a loading point and a material, "发货" daily; an
+// unloading point whose set-up is incomplete is configured through "配置" and back without losing
+// what was typed, then chosen, priced and posted; a second tap while the post is held sends
+// nothing, so the stand-in holds exactly one new requirement with its amount, and the
+// requirements list shows it.
 import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET, requirementById, requirementRows } from '../standin/routes/market';
 import { openApp, roadShots, signIn, type E2eApp } from './harness';
@@ -30,13 +31,19 @@ describe('posting road', () => {
     const before = requirementRows(standin.db, MARKET.shipper.projectId).length;
     standin.control.reset();
 
-    // What the home's "发货" opens: a daily posting with the remembered loading point and material.
-    await page.evaluate(
-      ([id, name]) => {
-        location.hash = `#/settlementPostOrder?settlementType=10&subitemId=${id}&subitemName=${encodeURIComponent(name)}&material=${encodeURIComponent('渣土')}`;
-      },
-      [loading.id, loading.name],
-    );
+    // The home: the loading point and the material, then "发货" as a daily posting.
+    const home = page.locator('[data-screen="releaseOrderHall"]:visible');
+    const choices = page.locator('[data-part="select-list"]:visible');
+    await home.locator('[data-action="pick-decorate"]').click();
+    await choices.locator('[data-part="select-row"]', { hasText: loading.name }).click();
+    await expect.poll(() => page.locator('[data-part="select-list"]').count()).toBe(0);
+    await page.waitForTimeout(550);
+    await home.locator('[data-action="pick-goods"]').click();
+    await choices.locator('[data-part="select-row"]', { hasText: '渣土' }).click();
+    await expect.poll(() => home.locator('[data-part="choices"]').innerText()).toContain('渣土');
+    await page.waitForTimeout(550);
+    await home.locator('[data-action="post"]').click();
+    await page.locator('[data-popup="请选择发单模式"]').getByText('日结').click();
     const form = page.locator('[data-screen="settlementPostOrder"]:visible');
     await form.locator('[data-field="subitem"]', { hasText: loading.name }).waitFor();
     await form.locator('[data-field="transaction"]', { hasText: '给卸点票' }).waitFor();
