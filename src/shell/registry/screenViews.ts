@@ -131,6 +131,9 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   stockStatistics: () => import('../../stock/statistics/StockStatistics.vue'),
   stockCheckDetail: () => import('../../stock/detail/StockCheckDetail.vue'),
   settlementCheckItemConfig: () => import('../../market/shipper/SettlementCheckItemConfig.vue'),
+  'app.settleOrderManage': () => import('../../market/waybills/SettleOrderManage.vue'),
+  settleAnomalyOrderManage: () => import('../../market/waybills/SettleAnomalyOrderManage.vue'),
+  settleOrderManageDetail: () => import('../../market/waybills/SettleOrderManageDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
