@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedReceiveTicket } from '../standin/routes/receiveTickets';
 import { SCAN_DEMO } from '../standin/routes/scanning';
+import { LOOK_WAYBILL_ID } from '../standin/routes/marketWaybills';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
@@ -60,6 +61,8 @@ const ADDRESSES: Record<string, string> = {
   // Opened from the personal details with the id of a signed contract; without one the server sends the not-found page.
   carrierSignInfo: '/carrierSignInfo' + q({ id: LOOK_SIGN_ID }),
   carrierCheckDetail: '/carrierCheckDetail' + q({ inspectionId: 'ri-' + LOOK_TICKET_ID, id: LOOK_TICKET_ID, para: 'qualityInspection', appliName: '登记' }),
+  // A waybill of the demo user's workgroup: one he may not read opens the no-right page.
+  settleOrderManageDetail: '/settleOrderManageDetail' + q({ orderId: LOOK_WAYBILL_ID, evaluateType: '1' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */
