@@ -50,6 +50,8 @@ describe('waybill list road', () => {
     await list.locator('[data-part="waybill"]').first().waitFor();
     // The first page: ten rows, and the anomaly count of the workgroup from its first row.
     expect(await list.locator('[data-part="waybill"]').count()).toBe(10);
+    // One load on entry, with no chip stored yet: no status.
+    expect(standin.control.requestsTo(LIST).map((r) => [r.fields.pageIndex, 'status' in r.fields])).toEqual([['1', false]]);
     await list.locator('[data-field="exceptionCount"]', { hasText: /^[1-9]\d*$/ }).waitFor();
     await shot(page, 'list');
 
@@ -74,6 +76,17 @@ describe('waybill list road', () => {
     const number = orderById(standin.db, 'mkO04')!.orderNo as string;
     await list.locator('[data-order="mkO04"] [data-field="orderNo"]', { hasText: number.slice(-10) }).waitFor();
     await shot(page, 'filtered');
+
+    // The sheet shows the days again; a second search sends the same texts, no day added.
+    await list.locator('[data-action="filter"]').click();
+    await sheet.locator('[data-action="receive-start"]', { hasText: /^2024-05-01$/ }).waitFor();
+    await sheet.locator('[data-action="receive-end"]', { hasText: /^2024-05-03$/ }).waitFor();
+    const before = standin.control.requestsTo(LIST).length;
+    await sheet.locator('[data-action="filter-ok"]').click();
+    await expect.poll(() => standin.control.requestsTo(LIST).length).toBe(before + 1);
+    await page.waitForFunction(() => document.querySelectorAll('[data-screen="app.settleOrderManage"] [data-part="waybill"]').length === 3);
+    const again = standin.control.requestsTo(LIST);
+    expect(again.at(-1)!.fields).toMatchObject({ receiveOrderStartTime: '2024-05-01 00:00:00', receiveOrderEndTime: '2024-05-03 23:59:59' });
 
     await list.locator('[data-order="mkO04"] [data-action="open-waybill"]').click();
     const detail = page.locator('[data-screen="settleOrderManageDetail"]:visible');
