@@ -20,7 +20,7 @@ afterEach(async () => {
 /** Picks a day in the sheet's day picker: a tap on each column's option, then "确定". */
 async function pickDay(page: Page, opener: Locator, [year, month, day]: [string, string, string]): Promise<void> {
   await opener.click();
-  const picker = page.locator('[data-part="day-picker"]:visible');
+  const picker = page.locator('[data-picker="date"]:visible');
   await picker.waitFor();
   const columns = picker.locator('.van-picker-column');
   for (const [i, value] of [year, month, day].entries()) {
@@ -28,6 +28,7 @@ async function pickDay(page: Page, opener: Locator, [year, month, day]: [string,
   }
   // The column settles on the tapped option before the choice is read.
   await page.waitForTimeout(400);
+  await shot(page, `day-picker-${year}${month}${day}`);
   await picker.locator('.van-picker__confirm').click();
   await picker.waitFor({ state: 'hidden' });
 }
