@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
-import { DEMO } from '../standinDb';
+import { DEMO, serverDate, tokenHash } from '../standinDb';
+import { MARKET } from './market';
 import { LOOK_WAYBILL_ID } from './marketWaybills';
 
 const live = signedInStandin();
@@ -18,5 +19,14 @@ describe('the waybill of the demo workgroup', () => {
       ['orderSucess', 'pdf'],
     ]);
     expect((await live.sessionPost('/appOrder/voidOrderIng', { orderId: LOOK_WAYBILL_ID, projectId: 'wgMkt01', remark: '作废' })).result).toBe(11);
+  });
+
+  it("is none of the marketplace fleet's waybills", async () => {
+    const token = 'tok-look-fleet';
+    live.standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), MARKET.fleetAdmin.id, serverDate());
+    const list = await live.sessionPost('/appOrder/getOrderList', { projectId: MARKET.fleet.projectId, projectType: 'A20', pageSize: '100', pageIndex: '1' }, { userId: MARKET.fleetAdmin.id, token });
+    const ids = ((list.rows ?? []) as { id: string }[]).map((r) => r.id);
+    expect(ids.length).toBeGreaterThan(0);
+    expect(ids).not.toContain(LOOK_WAYBILL_ID);
   });
 });

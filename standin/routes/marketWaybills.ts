@@ -1,8 +1,8 @@
 // Waybills of the waybill screens beyond the marketplace's own seed: one of the demo user's
-// workgroup, so the screen tour can open the waybill detail as that user, with a photo, an
+// workgroup (its shipper and, standing in for a carrier, its carrier too), so the screen tour can open the waybill detail as that user, with a photo, an
 // automatic snapshot, a signature and a file among its attachments.
 import { DEMO, type StandinDatabase } from '../standinDb';
-import { MARKET, orderById, saveOrder } from './market';
+import { orderById, saveOrder } from './market';
 
 export const LOOK_WAYBILL_ID = 'mkO90';
 
@@ -27,6 +27,7 @@ export function seedMarketWaybills(db: StandinDatabase): void {
       ],
     },
     DEMO.projectId,
-    MARKET.fleet.projectId,
+    // Carried by no fleet of the marketplace: the fleet's lists and statistics stay as seeded.
+    DEMO.projectId,
   );
 }
