@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedReceiveTicket } from '../standin/routes/receiveTickets';
 import { MARKET, orderById, saveOrder } from '../standin/routes/market';
 import { SCAN_DEMO } from '../standin/routes/scanning';
+import { LOOK_WAYBILL_ID } from '../standin/routes/marketWaybills';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
@@ -69,6 +70,8 @@ const ADDRESSES: Record<string, string> = {
   // Opened from a waybill's detail with the rater, the waybill and its driver.
   evaluatePage: '/evaluatePage' + q({ evaluateId: DEMO.userId, orderId: LOOK_ORDER_ID, beEvaluateId: MARKET.shipperDriver.id, evaluateType: '0' }),
   otherEvaluatePage: '/otherEvaluatePage' + q({ recordId: '', orderId: LOOK_ORDER_ID }),
+  // A waybill of the demo user's workgroup: one he may not read opens the no-right page.
+  settleOrderManageDetail: '/settleOrderManageDetail' + q({ orderId: LOOK_WAYBILL_ID, evaluateType: '1' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -59,6 +59,7 @@ import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedMarket } from './routes/market';
+import { seedMarketWaybills } from './routes/marketWaybills';
 import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
 import { seedTraceMoves } from './routes/traceMoves';
 import { seedMaterialStock } from './routes/materialStock';
@@ -224,6 +225,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedReceiveTicketList(db);
   seedMarket(db);
   seedMarketPoints(db);
+  seedMarketWaybills(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

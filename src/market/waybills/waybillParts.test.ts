@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
-import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { FakeWebQuery } from '../../../testkit/sessionFakes';
 import { isPhotoAttachment, type Attachment } from '../../media/fileService';
 import { ORDER_PATHS } from '../records/marketPaths';
-import { ATTACHMENTS_PATH, leaveWaybill, loadCompletionAttachments, loadWaybill, mergeAttachments, splitAttachments } from './waybillParts';
+import { ATTACHMENTS_PATH, leaveWaybillDetail, mergeAttachments, readCompletionAttachments, readWaybill, splitAttachments } from './waybillParts';
 
 const files = {
   isPhoto: (a: Attachment) => isPhotoAttachment(a),
@@ -31,37 +30,39 @@ describe('waybillParts', () => {
     expect(mergeAttachments(first, second)).toEqual(merged);
   });
 
-  it('reads the waybill for the user and workgroup, with the history beside it; a refusal by code gives nothing', async () => {
+  it('reads the waybill for the user and workgroup, photos split, with the history beside it; a refusal by code or an empty waybill gives nothing', async () => {
     const server = new FakeWebQuery();
-    const lifetime = new Lifetime();
     const ctx = { user: { id: 'u1' }, currentProject: { projectId: 'wg1' } } as unknown as AppContext;
-    const first = loadWaybill({ ctx, http: server.http, lifetime }, 'o1');
-    server.answer(ORDER_PATHS.detail, { result: 0, code: 0, userdata: { id: 'o1', exceptionDataList: [{ remark: 'a' }] } });
-    expect(await first).toEqual({ userdata: { id: 'o1', exceptionDataList: [{ remark: 'a' }] }, exceptionDataList: [{ remark: 'a' }] });
+    const first = readWaybill({ ctx, http: server.http, files }, 'o1');
+    server.answer(ORDER_PATHS.detail, { result: 0, code: 0, userdata: { id: 'o1', listPhoto: [JPG, AUTO, PDF], exceptionDataList: [{ remark: 'a' }] } });
+    expect(await first).toMatchObject({ detail: { id: 'o1', listPhoto: [JPG, AUTO], listPhotoWithoutAutoPic: [JPG] }, listFile: [PDF], exceptionDataList: [{ remark: 'a' }] });
     expect(server.fieldsOf(ORDER_PATHS.detail)).toEqual([{ orderId: 'o1', userId: 'u1', projectId: 'wg1' }]);
-    const refused = loadWaybill({ ctx, http: server.http, lifetime }, 'o1');
-    server.answer(ORDER_PATHS.detail, { result: 0, code: -1, msg: '运单不存在', userdata: { id: 'o1' } });
-    expect(await refused).toBeUndefined();
+    for (const answer of [
+      { result: 0, code: -1, msg: '运单不存在', userdata: { id: 'o1' } },
+      { result: 0, code: 0, userdata: {} },
+    ]) {
+      const refused = readWaybill({ ctx, http: server.http, files }, 'o1');
+      server.answer(ORDER_PATHS.detail, answer);
+      expect(await refused).toBeUndefined();
+    }
   });
 
-  it('the completion attachments are empty lists when the call fails, and nothing once the screen is gone', async () => {
+  it('the completion attachments are empty lists when the call fails', async () => {
     const server = new FakeWebQuery();
-    const lifetime = new Lifetime();
-    const failed = loadCompletionAttachments({ http: server.http, lifetime }, 'o1', files);
+    const failed = readCompletionAttachments({ http: server.http, files }, 'o1');
     server.answer(ATTACHMENTS_PATH, 'transport');
     expect(await failed).toEqual({ photoURL: [], fileURL: [] });
-    const late = loadCompletionAttachments({ http: server.http, lifetime }, 'o1', files);
-    lifetime.dispose();
-    server.answer(ATTACHMENTS_PATH, { result: 0, rows: [JPG] });
-    await settle();
-    expect(await late).toBeUndefined();
+    const read = readCompletionAttachments({ http: server.http, files }, 'o1');
+    server.answer(ATTACHMENTS_PATH, { result: 0, rows: [JPG, PDF] });
+    expect(await read).toEqual({ photoURL: [JPG], fileURL: [PDF] });
+    expect(server.fieldsOf(ATTACHMENTS_PATH)[0]).toEqual({ recordId: 'o1', attachmentTypeCode: 'orderSucess' });
   });
 
   it('the way back sets the order hall\'s one-shot flag before going back', () => {
     const seen: boolean[] = [];
     const ctx = { func: {} } as unknown as AppContext;
     ctx.navGoBack = () => void seen.push(oneShotFlags(ctx).isSet('isNotInitForsysOrderIndex'));
-    leaveWaybill(ctx);
+    leaveWaybillDetail(ctx);
     expect(seen).toEqual([true]);
   });
 });

@@ -1,72 +1,102 @@
-// What the two waybill details (the waybill and the anomaly waybill) share: reading the waybill
-// with its photos and files, the completion photos and files of its driver, and the way back.
+// What the waybill detail and the anomaly detail share: reading the waybill with its photos and
+// files, the completion attachments ("orderSucess") read after it, the status colour of the
+// driver card, and the back control that lets the receiving order hall keep its rows once.
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { Attachment, FileService } from '../../media/fileService';
-import { ORDER_PATHS, marketRequest } from '../records/marketPaths';
-import { COMPLETION_PHOTO_TYPE, type AnomalyStep, type WaybillAttachment } from '../records/marketRecords';
+import { marketRequest, ORDER_PATHS } from '../records/marketPaths';
+import { COMPLETION_PHOTO_TYPE, sameCode, type AnomalyStep, type SysOrderTransport, type WaybillAttachment } from '../records/marketRecords';
 
 export const ATTACHMENTS_PATH = '/PictureService/getAttachmentListByRecordid';
 
 export type AttachmentClasses = Pick<FileService, 'isPhoto' | 'isPhotoWithoutAutoPic' | 'isFile'>;
 
-export interface WaybillDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject'>;
-  http: Pick<HttpService, 'web_query'>;
-  lifetime: Pick<Lifetime, 'alive'>;
+/** A waybill's attachments by class: photos (signatures never), photos without snapshots, files. */
+export interface WaybillAttachments {
+  listPhoto: WaybillAttachment[];
+  listPhotoWithoutAutoPic: WaybillAttachment[];
+  listFile: WaybillAttachment[];
 }
 
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const rowsOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : []);
-
-/** A waybill's attachments by class: photos, photos without camera snapshots, and files (no signatures). */
-export function splitAttachments(list: unknown, files: AttachmentClasses) {
-  const rows = rowsOf(list) as WaybillAttachment[];
-  const as = (row: WaybillAttachment) => row as Attachment;
+export function splitAttachments(rows: unknown, files: AttachmentClasses): WaybillAttachments {
+  const all = rowsIn(rows) as WaybillAttachment[];
+  const as = (a: WaybillAttachment) => a as Attachment;
   return {
-    listPhoto: rows.filter((r) => files.isPhoto(as(r))),
-    listPhotoWithoutAutoPic: rows.filter((r) => files.isPhotoWithoutAutoPic(as(r))),
-    listFile: rows.filter((r) => files.isFile(as(r))),
+    listPhoto: all.filter((a) => files.isPhoto(as(a))),
+    listPhotoWithoutAutoPic: all.filter((a) => files.isPhotoWithoutAutoPic(as(a))),
+    listFile: all.filter((a) => files.isFile(as(a))),
   };
 }
 
+/** The waybill as a detail shows it: the record with its photos split, and its anomaly history. */
 export interface LoadedWaybill {
-  /** The reply's `userdata`; undefined when it came empty. */
-  userdata: Rec | undefined;
-  /** The anomaly history of the reply (empty when it has none). */
+  detail: SysOrderTransport & { listPhotoWithoutAutoPic: WaybillAttachment[] };
+  listFile: WaybillAttachment[];
   exceptionDataList: AnomalyStep[];
 }
 
+export interface WaybillReadDeps {
+  ctx: Pick<AppContext, 'user' | 'currentProject'>;
+  http: Pick<HttpService, 'web_query'>;
+  files: AttachmentClasses;
+}
+
 /**
- * Reads the waybill as the details show it; undefined when the call failed (the server client has
- * told the user) or the screen was left meanwhile, so a late answer changes nothing.
+ * Reads the waybill (`/appOrder/appGetOrderDetail`); undefined when it could not be had or the
+ * answer carries no waybill. The server client has told the user of a failure or refusal.
  */
-export async function loadWaybill(deps: WaybillDeps, orderId: string): Promise<LoadedWaybill | undefined> {
+export async function readWaybill(deps: WaybillReadDeps, orderId: string): Promise<LoadedWaybill | undefined> {
   const outcome = await marketRequest<{ userdata?: unknown; exceptionDataList?: unknown }>(
     deps.http,
     ORDER_PATHS.detail,
     { orderId, userId: deps.ctx.user?.id, projectId: deps.ctx.currentProject?.projectId },
-    { clientShows: true, quiet: true },
+    { clientShows: true },
   );
-  if (!outcome.ok || !deps.lifetime.alive) return undefined;
-  const userdata = isRecord(outcome.reply.userdata) && Object.keys(outcome.reply.userdata).length > 0 ? outcome.reply.userdata : undefined;
-  const history = outcome.reply.exceptionDataList ?? userdata?.exceptionDataList;
-  return { userdata, exceptionDataList: rowsOf(history) as AnomalyStep[] };
+  if (!outcome.ok) return undefined;
+  const userdata = recordIn(outcome.reply.userdata);
+  if (Object.keys(userdata).length === 0) return undefined;
+  const split = splitAttachments(userdata.listPhoto, deps.files);
+  const history = outcome.reply.exceptionDataList ?? userdata.exceptionDataList;
+  return {
+    detail: { ...(userdata as SysOrderTransport), listPhoto: split.listPhoto, listPhotoWithoutAutoPic: split.listPhotoWithoutAutoPic },
+    listFile: split.listFile,
+    exceptionDataList: rowsIn(history) as AnomalyStep[],
+  };
 }
 
-/** The driver's completion photos and files of the waybill; empty lists when the call fails. */
-export async function loadCompletionAttachments(deps: Omit<WaybillDeps, 'ctx'>, orderId: string, files: AttachmentClasses) {
-  const outcome = await request<{ rows?: unknown }>(deps.http, ATTACHMENTS_PATH, { recordId: orderId, attachmentTypeCode: COMPLETION_PHOTO_TYPE }, { clientShows: true, quiet: true });
-  if (!deps.lifetime.alive) return undefined;
-  const { listPhoto, listFile } = splitAttachments(outcome.ok ? outcome.reply.rows : [], files);
-  return { photoURL: listPhoto, fileURL: listFile };
+/** The completion photos and files of a waybill; both empty when they could not be had. */
+export async function readCompletionAttachments(deps: Omit<WaybillReadDeps, 'ctx'>, orderId: string): Promise<{ photoURL: WaybillAttachment[]; fileURL: WaybillAttachment[] }> {
+  const outcome = await request<{ rows?: unknown }>(deps.http, ATTACHMENTS_PATH, { recordId: orderId, attachmentTypeCode: COMPLETION_PHOTO_TYPE }, { clientShows: true });
+  if (!outcome.ok) return { photoURL: [], fileURL: [] };
+  const split = splitAttachments(outcome.reply.rows, deps.files);
+  return { photoURL: split.listPhoto, fileURL: split.listFile };
 }
 
-/** The details' back control: the receiving order hall skips its next start once, then one screen back. */
-export function leaveWaybill(ctx: Pick<AppContext, 'func' | 'navGoBack'>): void {
+/** The driver card's status colour: red when cancelled, green when completed, orange otherwise. */
+export function waybillStatusColour(orderStatus: unknown): string {
+  if (sameCode(orderStatus, 9)) return '#EE0A24';
+  if (sameCode(orderStatus, 40)) return '#3CC65A';
+  return '#FF9500';
+}
+
+/** A file attachment's own name: its stored name from the 38th character on, else its address's last part. */
+export function attachmentFileName(file: WaybillAttachment): string {
+  const stored = asText(file.documentName);
+  if (stored.length > 37) return stored.slice(37);
+  const address = asText(file.attachmentName);
+  return address.slice(address.lastIndexOf('/') + 1) || stored;
+}
+
+/** Address of a photo's small picture, and of the whole picture. */
+export const photoThumb = (p: WaybillAttachment): string => asText((p as Rec).minAttachmentName) || asText(p.attachmentName);
+export const photoFull = (p: WaybillAttachment): string => asText(p.attachmentName) || asText((p as Rec).minAttachmentName);
+
+/** The details' back control: the receiving order hall skips its next start once, then back. */
+export function leaveWaybillDetail(ctx: Pick<AppContext, 'func' | 'navGoBack'>): void {
   oneShotFlags(ctx).set('isNotInitForsysOrderIndex', true);
   ctx.navGoBack();
 }
@@ -79,10 +109,4 @@ export function mergeAttachments(first: WaybillAttachment[], second: WaybillAtta
   const key = (a: WaybillAttachment) => a.id || a.attachmentName || '';
   const seen = new Set(first.map(key).filter((k) => k !== ''));
   return [...first, ...second.filter((a) => key(a) === '' || !seen.has(key(a)))];
-}
-
-/** A photo's thumbnail and its whole picture. */
-export function photoAddresses(photo: WaybillAttachment & { minAttachmentName?: string }): { thumb: string; full: string } {
-  const full = photo.attachmentName ?? '';
-  return { thumb: photo.minAttachmentName || full, full };
 }

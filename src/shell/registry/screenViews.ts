@@ -137,6 +137,9 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   settleAnomalyOrderManageDetail: () => import('../../market/waybills/anomaly/SettleAnomalyOrderManageDetail.vue'),
   'app.releaseOrderHall': () => import('../../market/shipper/home/ReleaseOrderHall.vue'),
   settlementPostOrder: () => import('../../market/shipper/post/SettlementPostOrder.vue'),
+  'app.settleOrderManage': () => import('../../market/waybills/SettleOrderManage.vue'),
+  settleAnomalyOrderManage: () => import('../../market/waybills/SettleAnomalyOrderManage.vue'),
+  settleOrderManageDetail: () => import('../../market/waybills/SettleOrderManageDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

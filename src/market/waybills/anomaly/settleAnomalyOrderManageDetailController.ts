@@ -15,7 +15,7 @@ import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { freightAmount } from '../../records/freight';
 import { ORDER_PATHS, REQUIREMENT_PATHS, marketRequest } from '../../records/marketPaths';
 import { EXCEPTION_STATUS, ORDER_STATUS, sameCode, type AnomalyStep, type WaybillAttachment } from '../../records/marketRecords';
-import { leaveWaybill, loadCompletionAttachments, loadWaybill, mergeAttachments, splitAttachments } from '../waybillParts';
+import { leaveWaybillDetail, mergeAttachments, readCompletionAttachments, readWaybill } from '../waybillParts';
 
 /** The waybill's fields this screen keeps and sends back, the corrections included. */
 export const DETAIL_FIELDS = [
@@ -157,25 +157,22 @@ export function settleAnomalyOrderManageDetailController(deps: SettleAnomalyOrde
   async function open(): Promise<void> {
     state.detail = { orgSubItemCode: '' };
     configPickers();
-    const loaded = await loadWaybill({ ctx, http: deps.http, lifetime }, orderId);
-    if (!loaded) return;
-    state.exceptionDataList = [];
-    const row = loaded.userdata;
-    if (!row) return;
+    const loaded = await readWaybill({ ctx, http: deps.http, files: deps.files }, orderId);
+    if (!lifetime.alive || !loaded) return;
+    const row = loaded.detail as unknown as Rec;
     const detail: AnomalyDetail = { orgSubItemCode: '' };
     for (const field of DETAIL_FIELDS) if (field in row) (detail as Rec)[field] = row[field];
     detail.orgSubItemCode = text(row.orgSubItemCode);
-    const parts = splitAttachments(row.listPhoto, deps.files);
-    detail.listPhoto = parts.listPhoto;
-    detail.listPhotoWithoutAutoPic = parts.listPhotoWithoutAutoPic;
+    detail.listPhoto = loaded.detail.listPhoto;
+    detail.listPhotoWithoutAutoPic = loaded.detail.listPhotoWithoutAutoPic;
     state.detail = detail;
-    state.listFile = parts.listFile;
-    state.showListPhoto = parts.listPhoto;
+    state.listFile = loaded.listFile;
+    state.showListPhoto = loaded.detail.listPhoto ?? [];
     state.exceptionDataList = loaded.exceptionDataList;
     state.loaded = true;
     configPickers();
-    const done = await loadCompletionAttachments({ http: deps.http, lifetime }, orderId, deps.files);
-    if (done) Object.assign(state, done);
+    const done = await readCompletionAttachments({ http: deps.http, files: deps.files }, orderId);
+    if (lifetime.alive) Object.assign(state, done);
   }
 
   /** Sends the record as the screen has it; back on `code` 0, else the server's text and the form stays. */
@@ -212,7 +209,7 @@ export function settleAnomalyOrderManageDetailController(deps: SettleAnomalyOrde
     dealAnomalyOrder: () => send('deal', ORDER_PATHS.dealAnomaly),
     sureAnomalyOrder: () => send('sure', ORDER_PATHS.sureAnomaly),
     downLoadFile: (item: WaybillAttachment) => void deps.files.downLoadFile(item as Attachment),
-    navGoBack: () => leaveWaybill(ctx),
+    navGoBack: () => leaveWaybillDetail(ctx),
   };
 }
 

@@ -1,0 +1,26 @@
+// The screen side of the two waybill lists: the controller built from the app's services, entered
+// once per visit of the screen (the host's first entry comes before the view is made).
+import type { ScreenInstance } from '../../core/base/screen';
+import { useApp } from '../../core/app/useApp';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import { usePickerOpener } from '../../pickers/views/usePickerOpener';
+import type { createWaybillList } from './waybillListCore';
+
+export function useWaybillList(screen: ScreenInstance, make: (deps: Parameters<typeof createWaybillList>[0]) => ReturnType<typeof createWaybillList>) {
+  const { ctx, host, services } = useApp();
+  const opener = usePickerOpener();
+  const lifetime = screen.lifetime;
+  const list = make({ ctx, http: services.http, storage: services.storage as LocalStorage, navigation: host, lifetime, pickers: opener });
+  let entered = false;
+  const enter = () => {
+    if (entered) return;
+    entered = true;
+    list.enter();
+  };
+  enter();
+  lifetime.onEnter(enter);
+  lifetime.onLeave(() => {
+    entered = false;
+  });
+  return { list, opener };
+}
