@@ -131,6 +131,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   stockStatistics: () => import('../../stock/statistics/StockStatistics.vue'),
   stockCheckDetail: () => import('../../stock/detail/StockCheckDetail.vue'),
   settlementCheckItemConfig: () => import('../../market/shipper/SettlementCheckItemConfig.vue'),
+  releaseOrderHallList: () => import('../../market/shipper/requirements/ReleaseOrderHallList.vue'),
+  suspendRequirement: () => import('../../market/shipper/requirements/SuspendRequirement.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
