@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedReceiveTicket } from '../standin/routes/receiveTickets';
 import { SCAN_DEMO } from '../standin/routes/scanning';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
+import { DEMO_REQUIREMENT } from '../standin/routes/marketRequirements';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
 
@@ -60,6 +61,7 @@ const ADDRESSES: Record<string, string> = {
   // Opened from the personal details with the id of a signed contract; without one the server sends the not-found page.
   carrierSignInfo: '/carrierSignInfo' + q({ id: LOOK_SIGN_ID }),
   carrierCheckDetail: '/carrierCheckDetail' + q({ inspectionId: 'ri-' + LOOK_TICKET_ID, id: LOOK_TICKET_ID, para: 'qualityInspection', appliName: '登记' }),
+  suspendRequirement: '/suspendRequirement' + q({ requirementId: DEMO_REQUIREMENT.id, requirementNo: DEMO_REQUIREMENT.requirementNo, subitemName: DEMO_REQUIREMENT.subitemName }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -60,6 +60,7 @@ import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedMarket } from './routes/market';
 import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
+import { seedMarketRequirements } from './routes/marketRequirements';
 import { seedTraceMoves } from './routes/traceMoves';
 import { seedMaterialStock } from './routes/materialStock';
 import { seedStockStatistics } from './routes/stockStatistics';
@@ -224,6 +225,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedReceiveTicketList(db);
   seedMarket(db);
   seedMarketPoints(db);
+  seedMarketRequirements(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
