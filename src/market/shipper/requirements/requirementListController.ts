@@ -193,9 +193,13 @@ export function requirementListController(deps: RequirementListDeps) {
     suspendOrder,
     stopOrder: (item: RequirementRow) => changeState(item, 'stop'),
     recoverOrder: (item: RequirementRow) => changeState(item, 'recover'),
-    /** The view's way back to the list's top, after an end or a reopen. */
-    onScrollTop(top: () => void): void {
+    /** The view's way back to the list's top, after an end or a reopen; returns its undo. */
+    onScrollTop(top: () => void): () => void {
       scrollers.push(top);
+      return () => {
+        const at = scrollers.indexOf(top);
+        if (at >= 0) scrollers.splice(at, 1);
+      };
     },
   };
 }
