@@ -8,6 +8,7 @@ import { MARKET, orderById, saveOrder } from '../standin/routes/market';
 import { SCAN_DEMO } from '../standin/routes/scanning';
 import { LOOK_WAYBILL_ID } from '../standin/routes/marketWaybills';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
+import { DEMO_REQUIREMENT } from '../standin/routes/marketRequirements';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
 
@@ -72,6 +73,7 @@ const ADDRESSES: Record<string, string> = {
   otherEvaluatePage: '/otherEvaluatePage' + q({ recordId: '', orderId: LOOK_ORDER_ID }),
   // A waybill of the demo user's workgroup: one he may not read opens the no-right page.
   settleOrderManageDetail: '/settleOrderManageDetail' + q({ orderId: LOOK_WAYBILL_ID, evaluateType: '1' }),
+  suspendRequirement: '/suspendRequirement' + q({ requirementId: DEMO_REQUIREMENT.id, requirementNo: DEMO_REQUIREMENT.requirementNo, subitemName: DEMO_REQUIREMENT.subitemName }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

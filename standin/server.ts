@@ -61,6 +61,7 @@ import { seedDemoLogins } from './routes/demoLogins';
 import { seedMarket } from './routes/market';
 import { seedMarketWaybills } from './routes/marketWaybills';
 import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
+import { seedMarketRequirements } from './routes/marketRequirements';
 import { seedTraceMoves } from './routes/traceMoves';
 import { seedMaterialStock } from './routes/materialStock';
 import { seedStockStatistics } from './routes/stockStatistics';
@@ -226,6 +227,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarket(db);
   seedMarketPoints(db);
   seedMarketWaybills(db);
+  seedMarketRequirements(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -140,6 +140,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'app.settleOrderManage': () => import('../../market/waybills/SettleOrderManage.vue'),
   settleAnomalyOrderManage: () => import('../../market/waybills/SettleAnomalyOrderManage.vue'),
   settleOrderManageDetail: () => import('../../market/waybills/SettleOrderManageDetail.vue'),
+  releaseOrderHallList: () => import('../../market/shipper/requirements/ReleaseOrderHallList.vue'),
+  suspendRequirement: () => import('../../market/shipper/requirements/SuspendRequirement.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
