@@ -117,6 +117,12 @@ describe('posting road', () => {
     const rows = requirementRows(standin.db, MARKET.shipper.projectId);
     expect(rows).toHaveLength(before + 1);
     expect(rows[0]).toMatchObject({ subitemId: loading.id, checkItemId: bare.id, checkItemName: bare.name, distance: '6.8', startPrice: '50', unitPrice: '3', amount: '70.40', needQty: '6', material: '渣土', remark: '夜间运输', requirementStatus: '10' });
+    // "我的需求" lists the new requirement among the open ones, with its amount.
+    const listed = page.locator('[data-screen="releaseOrderHallList"]:visible [data-part="requirement"][data-id="' + String(rows[0].id) + '"]');
+    await listed.waitFor();
+    expect(await listed.locator('[data-part="unloading-point"]').innerText()).toContain(bare.name);
+    expect(await listed.locator('[data-part="amount"]').innerText()).toContain('70.40');
+    await shot(page, 'listed');
     expect(app.errors).toEqual([]);
   });
 

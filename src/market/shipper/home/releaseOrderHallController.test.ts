@@ -60,6 +60,7 @@ function kit(o: KitOptions = {}) {
   const opened: { name: string; params?: ScreenParams }[] = [];
   let appBacks = 0;
   let scrolls = 0;
+  let listReloads = 0;
   const page = releaseOrderHallController({
     ctx,
     http: server.http,
@@ -80,12 +81,13 @@ function kit(o: KitOptions = {}) {
     },
     hotline: o.hotline ?? '4008001234',
     scrollToTop: () => void scrolls++,
+    requirementList: { reload: () => void listReloads++ },
   });
   const reenter = () => {
     lifetime.emit('leave');
     lifetime.emit('enter');
   };
-  return { server, lifetime, toast, popup, keyValues, storage, events, backButton, dialer, position, ctx, opened, page, reenter, appBacks: () => appBacks, scrolls: () => scrolls };
+  return { server, lifetime, toast, popup, keyValues, storage, events, backButton, dialer, position, ctx, opened, page, reenter, appBacks: () => appBacks, scrolls: () => scrolls, listReloads: () => listReloads };
 }
 
 /** A home whose entry requests were all answered. */
@@ -139,12 +141,14 @@ describe('releaseOrderHallController: entry', () => {
     oneShotFlags(k.ctx).set('isNotInitForCarrierIndex', true);
     k.reenter();
     expect(k.server.waitingPaths()).toEqual([DIRECTORY]);
+    expect(k.listReloads()).toBe(1);
     expect(oneShotFlags(k.ctx).isSet('isNotInitForCarrierIndex')).toBe(false);
     expect(k.page.state.goods).toBe('');
     expect(k.page.state.openMonthSettlOrder).toBe('1');
     k.server.answer(DIRECTORY, fleets([]));
     k.reenter();
     expect(k.server.waitingPaths().sort()).toEqual([DIRECTORY, MATERIALS, MONTH, POINTS].sort());
+    expect(k.listReloads()).toBe(2);
     expect(k.page.state.goods).toBe('黏土');
     expect(k.page.state.openMonthSettlOrder).toBe('0');
   });
@@ -363,19 +367,13 @@ describe('releaseOrderHallController: the sheet stack', () => {
     expect(k.backButton.press()).toBe(false);
   });
 
-  it('leaves the stack shown for the message list and hides it for the list openings', async () => {
+  it('leaves the stack shown for the message list and hides it for the requirement list\'s openings', async () => {
     const k = await entered();
     k.page.directory.handMore();
     k.page.inInstantMessage();
     expect(k.opened.at(-1)).toEqual({ name: 'instantMessage', params: { operationType: 'showMsg' } });
     expect(k.page.stack.state.isAllHide).toBe(false);
-    const row = { id: 'r1', subitemId: 'mkS1', requirementNo: 'XQ1', subitemName: '城东一号出土口' };
-    k.page.goHeatMap(row);
-    expect(k.opened.at(-1)).toEqual({ name: 'receivingHeatMap', params: { requirementId: 'r1', subitemId: 'mkS1', userType: 'initiator' } });
-    k.page.suspendOrder(row);
-    expect(k.opened.at(-1)).toEqual({ name: 'suspendRequirement', params: { requirementId: 'r1', requirementNo: 'XQ1', subitemName: '城东一号出土口' } });
-    k.page.toDetail('r1', true);
-    expect(k.opened.at(-1)).toEqual({ name: 'settlementPostOrder', params: { id: 'r1', isEdit: 'true', isRead: 'true' } });
+    k.page.hideSheets();
     expect(k.page.stack.state.isAllHide).toBe(true);
   });
 

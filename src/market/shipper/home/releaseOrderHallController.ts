@@ -377,9 +377,6 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
   const goIndent = () => openOver('releaseOrderHallList');
   const inInstantMessage = () => deps.go('instantMessage', { operationType: 'showMsg' });
   /** The requirement list's openings, over the hidden sheets. */
-  const toDetail = (id: string, isRead: boolean) => openOver('settlementPostOrder', { id, isEdit: 'true', isRead: String(isRead) });
-  const goHeatMap = (item: Rec) => openOver('receivingHeatMap', { requirementId: text(item.id), subitemId: text(item.subitemId), userType: 'initiator' });
-  const suspendOrder = (item: Rec) => openOver('suspendRequirement', { requirementId: text(item.id), requirementNo: text(item.requirementNo), subitemName: text(item.subitemName) });
 
   // --- the stack's events and the back key ---
 
@@ -443,9 +440,8 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
     callNumberKfBtn,
     goIndent,
     inInstantMessage,
-    toDetail,
-    goHeatMap,
-    suspendOrder,
+    /** The requirement list's openings hide the sheets over the home. */
+    hideSheets: () => stack.hide2ModalStack(),
     scrollToTop: () => deps.scrollToTop(),
     navGoBack: () => ctx.navGoBack(),
     getLocate,
