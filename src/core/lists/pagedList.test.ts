@@ -224,4 +224,21 @@ describe('a list of plain server pages', () => {
     list.restore(Array.from({ length: kept }, (_, i) => ({ id: `k${i}` })), 2);
     expect([list.state.rows.length, list.state.pageIndex, list.state.hasMore]).toEqual([kept, 2, more]);
   });
+
+  it.each([
+    [{ result: 0, code: 0, rows: [{ id: 'a' }] }, ['a']],
+    [{ result: 0, code: -1, msg: '无权限', rows: [{ id: 'a' }] }, []],
+    [{ result: 0, rows: [{ id: 'a' }] }, []],
+  ])('with codeZero only an answer with code 0 is a page: %j', async (answer, ids) => {
+    const web = new FakeWebQuery();
+    const list = createPagedList(
+      rowsFetch(web.http, (pageIndex) => ({ path: '/demo/market', fields: { pageIndex } }), { codeZero: true }),
+      lifetime,
+    );
+    void list.reload();
+    web.answer('/demo/market', answer);
+    await settle();
+    expect(list.state.rows.map((r) => r.id)).toEqual(ids);
+    expect(list.state.pageIndex).toBe(ids.length ? 2 : 1);
+  });
 });

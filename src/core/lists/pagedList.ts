@@ -13,7 +13,7 @@ import { QV_CONSTANT } from '../base/constants';
 import type { Lifetime } from '../base/lifetime';
 import { rowsIn } from '../helpers/replyParts';
 import type { HttpService } from '../http/httpService';
-import { request } from '../http/request';
+import { request, type RequestOptions } from '../http/request';
 
 export const PAGE_SIZE = QV_CONSTANT.PAGE_SIZE;
 /** Wait between reaching the end of the list and asking for the next page. */
@@ -142,13 +142,18 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
 }
 
 /**
- * The fetch of a list whose pages come as the `rows` of a plain server answer. The client tells
- * the user of a refused or lost page, as for any caller that reads only a success.
+ * The fetch of a list whose pages come as the `rows` of a server answer (with `codeZero`, only of
+ * one whose `code` is 0 too). The client tells the user of a refused or lost page, as for any
+ * caller that reads only a success.
  */
-export function rowsFetch(http: Pick<HttpService, 'web_query'>, page: (pageIndex: number, pageSize: number) => { path: string; fields: Rec }): PageFetch<Rec> {
+export function rowsFetch(
+  http: Pick<HttpService, 'web_query'>,
+  page: (pageIndex: number, pageSize: number) => { path: string; fields: Rec },
+  options: Pick<RequestOptions, 'codeZero'> = {},
+): PageFetch<Rec> {
   return async (pageIndex, pageSize) => {
     const { path, fields } = page(pageIndex, pageSize);
-    const outcome = await request<{ rows?: unknown }>(http, path, fields, { clientShows: true });
+    const outcome = await request<{ rows?: unknown }>(http, path, fields, { ...options, clientShows: true });
     return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
   };
 }

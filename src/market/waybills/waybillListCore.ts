@@ -9,12 +9,12 @@ import type { Navigation } from '../../core/base/navigation';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
-import { createPagedList, PAGE_SIZE, type PagedList } from '../../core/lists/pagedList';
+import { createPagedList, PAGE_SIZE, rowsFetch, type PagedList, type PageFetch } from '../../core/lists/pagedList';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { filterDatesToText, ORDER_FILTER_ENDS, ORDER_FILTER_STARTS } from '../records/filterDates';
-import { marketRequest, ORDER_PATHS } from '../records/marketPaths';
+import { ORDER_PATHS } from '../records/marketPaths';
 import { codeText, EXCEPTION_STATUS, sameCode, shortOrderNo, SPECIFYING_METHOD, type SysOrderTransport } from '../records/marketRecords';
 import { readStoredFilter, writeStoredFilter, type StoredListFilter } from '../records/storedListFilter';
 
@@ -183,12 +183,7 @@ export function createWaybillList(deps: WaybillListDeps, kind: WaybillListKind) 
   });
 
   const pages: PagedList<SysOrderTransport> = createPagedList(
-    async (pageIndex) => {
-      const outcome = await marketRequest<{ rows?: unknown }>(deps.http, list.path, waybillListRequest(kind, ctx, state.inputForm, chip(), pageIndex), { clientShows: true });
-      if (!outcome.ok) return undefined;
-      const rows = outcome.reply.rows;
-      return Array.isArray(rows) ? (rows.filter((r) => typeof r === 'object' && r !== null) as SysOrderTransport[]) : [];
-    },
+    rowsFetch(deps.http, (pageIndex) => ({ path: list.path, fields: waybillListRequest(kind, ctx, state.inputForm, chip(), pageIndex) }), { codeZero: true }) as PageFetch<SysOrderTransport>,
     lifetime,
   );
   pages.onPage((rows) => {

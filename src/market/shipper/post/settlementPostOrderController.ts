@@ -15,7 +15,7 @@ import { Format } from '../../../core/dates/format';
 import { asText as text } from '../../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
-import { createPagedList, PAGE_SIZE, type PagedList } from '../../../core/lists/pagedList';
+import { createPagedList, PAGE_SIZE, rowsFetch, type PagedList } from '../../../core/lists/pagedList';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { freightAmount, isZeroAmount } from '../../records/freight';
@@ -429,10 +429,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
   // ---- the requirement's waybills ----
 
   const waybills: PagedList<Rec> = createPagedList(
-    async (pageIndex, pageSize) => {
-      const reply = await ask<Rec>(ORDER_PATHS.forRequirement, { userId: userId(), projectId: projectId(), requirementId: text(params.id), pageSize, pageIndex });
-      return reply ? rowsIn(reply.rows) : undefined;
-    },
+    rowsFetch(http, (pageIndex, pageSize) => ({ path: ORDER_PATHS.forRequirement, fields: { userId: userId(), projectId: projectId(), requirementId: text(params.id), pageSize, pageIndex } }), { codeZero: true }),
     lifetime,
     { pageSize: PAGE_SIZE, hasMoreAtStart: true },
   );

@@ -12,9 +12,8 @@ import type { AppContext, Rec } from '../../../core/base/appContext';
 import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
-import { rowsIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
-import { createPagedList, type PageFetch } from '../../../core/lists/pagedList';
+import { createPagedList, rowsFetch } from '../../../core/lists/pagedList';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import { REQUIREMENT_STATUS, sameCode } from '../../records/marketRecords';
 import { marketRequest, REQUIREMENT_PATHS } from '../../records/marketPaths';
@@ -49,18 +48,6 @@ export interface RequirementListDeps {
   beforeOpen?: () => void;
 }
 
-/**
- * A page of a marketplace list: the `rows` of an answer with `code` 0. A refused or lost page is
- * told by the client, as for any caller that reads only a success, and changes nothing.
- */
-export function marketRowsFetch(http: Pick<HttpService, 'web_query'>, page: (pageIndex: number, pageSize: number) => { path: string; fields: Rec }): PageFetch<Rec> {
-  return async (pageIndex, pageSize) => {
-    const { path, fields } = page(pageIndex, pageSize);
-    const outcome = await marketRequest<{ rows?: unknown }>(http, path, fields, { clientShows: true, quiet: true });
-    return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
-  };
-}
-
 /** The state-change request: "30" ends, "10" reopens, "20" suspends (with the remark). */
 export async function changeRequirementState(
   deps: Pick<RequirementListDeps, 'ctx' | 'http' | 'toast'>,
@@ -90,7 +77,7 @@ export function requirementListController(deps: RequirementListDeps) {
     changing: false,
   });
   const pages = createPagedList(
-    marketRowsFetch(deps.http, (pageIndex, pageSize) => ({
+    rowsFetch(deps.http, (pageIndex, pageSize) => ({
       path: REQUIREMENT_PATHS.list,
       fields: {
         requirementStatus: state.filter.requirementStatus,
@@ -100,7 +87,7 @@ export function requirementListController(deps: RequirementListDeps) {
         pageSize,
         pageIndex,
       },
-    })),
+    }), { codeZero: true }),
     lifetime,
     // A failed page asks nothing more until the list starts over.
     { hasMoreAtStart: false, spentAfterFailure: true },

@@ -6,11 +6,11 @@ import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
 import type { HttpService } from '../../../core/http/httpService';
-import { createPagedList } from '../../../core/lists/pagedList';
+import { createPagedList, rowsFetch } from '../../../core/lists/pagedList';
 import type { ToastService } from '../../../core/ui/contracts';
 import { REQUIREMENT_STATUS } from '../../records/marketRecords';
 import { ORDER_PATHS } from '../../records/marketPaths';
-import { changeRequirementState, marketRowsFetch } from './requirementListController';
+import { changeRequirementState } from './requirementListController';
 
 export const NO_REMARK = '请填入备注信息';
 /** Waybills waiting to load, sent as a number as the server takes it. */
@@ -29,10 +29,14 @@ export function suspendRequirementController(deps: SuspendRequirementDeps) {
   const { lifetime } = deps;
   const state = reactive({ requirementId: '', requirementNo: '', subitemName: '', remark: '', refreshing: false, suspending: false });
   const pages = createPagedList(
-    marketRowsFetch(deps.http, (pageIndex, pageSize) => ({
-      path: ORDER_PATHS.byRequirementAndStatus,
-      fields: { orderStatus: WAITING_TO_LOAD, requirementId: state.requirementId, pageSize, pageIndex },
-    })),
+    rowsFetch(
+      deps.http,
+      (pageIndex, pageSize) => ({
+        path: ORDER_PATHS.byRequirementAndStatus,
+        fields: { orderStatus: WAITING_TO_LOAD, requirementId: state.requirementId, pageSize, pageIndex },
+      }),
+      { codeZero: true },
+    ),
     lifetime,
     { hasMoreAtStart: false, spentAfterFailure: true },
   );
