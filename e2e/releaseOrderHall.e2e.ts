@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MARKET } from '../standin/routes/market';
 import { MARKET_FLEETS } from '../standin/routes/marketFleets';
-import { openApp, pressBackKey, roadShots, signIn, type E2eApp } from './harness';
+import { pressBackKey, roadShots, type E2eApp } from './harness';
+import { openAsMarketUser } from './marketHarness';
 
 const shot = roadShots('releaseOrderHall');
 const MONTH = '/appOrder/getIsShowMonthDialog';
@@ -25,10 +26,7 @@ const hashParams = (page: Page) =>
   });
 
 async function signedIn(): Promise<E2eApp> {
-  const opened = await openApp({ storage: { isPrivacy: '0' } });
-  await opened.page.setViewportSize({ width: 390, height: 844 });
-  await opened.page.goto(`${opened.standin.url}/index.html`);
-  await signIn(opened.page, MARKET.shipperAdmin.mobile, opened.standin.demo.password);
+  const opened = await openAsMarketUser();
   await home(opened.page).waitFor();
   return opened;
 }

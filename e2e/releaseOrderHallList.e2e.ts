@@ -4,7 +4,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { MARKET, requirementById } from '../standin/routes/market';
-import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { recordToasts, roadShots, type E2eApp } from './harness';
+import { openAsMarketUser } from './marketHarness';
 
 const shot = roadShots('releaseOrderHallList');
 const LIST = '/appRequirement/getRequirements';
@@ -34,13 +35,8 @@ async function chooseStatus(page: Page, title: string): Promise<void> {
 
 describe('my requirements list road', () => {
   it('lists, pages, switches status, searches, suspends one requirement with a reason and reopens it', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openAsMarketUser();
     const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
-    await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
     const toasts = await recordToasts(page);
     standin.control.reset();
 

@@ -5,7 +5,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET, orderById, tripAmount } from '../standin/routes/market';
 import { centsText } from '../src/market/records/freight';
-import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { roadShots, type E2eApp } from './harness';
+import { openAsMarketUser } from './marketHarness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -18,17 +19,12 @@ const DEAL = '/appOrder/dealAnomalyOrder';
 
 describe('anomaly waybill road', () => {
   it('the shipper corrects the unloading point of a waybill at "待处理" and the stand-in holds the correction once, with its own amount', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openAsMarketUser();
     const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
     // A seeded anomaly of the shipper's workgroup and another point of its loading point, with a distance and a place.
     const before = orderById(standin.db, 'mkO05')!;
     expect(before).toMatchObject({ exceptionStatus: '20', shipperProjectId: MARKET.shipper.projectId });
     const other = MARKET.unloadingPoints.find((p) => p.sub === before.orgSubItemCode && p.id !== before.checkitemId && p.value3 !== '' && p.longitude !== '')!;
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
-    await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
     standin.control.reset();
 
     await page.evaluate((id) => {
@@ -77,15 +73,10 @@ describe('anomaly waybill road', () => {
   });
 
   it('the fleet sees the waybill at "待确认" read-only and confirms it once', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openAsMarketUser(MARKET.fleetAdmin);
     const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
     const before = orderById(standin.db, 'mkO07')!;
     expect(before).toMatchObject({ exceptionStatus: '30', fleetProjectId: MARKET.fleet.projectId });
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, MARKET.fleetAdmin.mobile, standin.demo.password);
-    await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
     standin.control.reset();
 
     await page.evaluate((id) => {

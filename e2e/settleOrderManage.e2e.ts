@@ -5,7 +5,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET, orderById } from '../standin/routes/market';
-import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { recordToasts, roadShots, type E2eApp } from './harness';
+import { openAsMarketUser } from './marketHarness';
 
 const shot = roadShots('settleOrderManage');
 const LIST = '/appOrder/getOrderList';
@@ -35,13 +36,8 @@ async function pickDay(page: Page, opener: Locator, [year, month, day]: [string,
 
 describe('waybill list road', () => {
   it('the shipper filters the waybills by taking days, opens one and voids it once; the check list opens', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openAsMarketUser();
     const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
-    await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
     standin.control.reset();
 
     await page.evaluate(() => {
@@ -121,13 +117,8 @@ describe('waybill list road', () => {
   });
 
   it('the anomaly entry opens the anomaly list on "待处理" for the shipper; its back returns to the waybill list', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openAsMarketUser();
     const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
-    await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
     await page.evaluate(() => {
       location.hash = '#/settleOrderManage';
     });

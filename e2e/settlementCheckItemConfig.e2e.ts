@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET } from '../standin/routes/market';
 import { mapPlacesTable, marketPoint, marketPointUpdates } from '../standin/routes/marketPoints';
 import { districtOf } from '../src/native/mapKit/placeTable';
-import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { roadShots, type E2eApp } from './harness';
+import { openAsMarketUser } from './marketHarness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -22,14 +23,8 @@ const [loadingLng, loadingLat] = [loading.longitude, loading.latitude];
 
 describe('unloading-point position road', () => {
   it("the shipper's administrator places an unconfigured unloading point by a tap, types its distance and saves it once", async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openAsMarketUser();
     const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
-    // The workgroup's default screen, the shipper home, is in before the road goes on.
-    await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
     standin.control.reset();
 
     await page.evaluate(([id, code]) => {
@@ -75,14 +70,8 @@ describe('unloading-point position road', () => {
   });
 
   it('the "定位" sheet: a searched place becomes the point with its address after "确定"', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openAsMarketUser();
     const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
-    // The workgroup's default screen, the shipper home, is in before the road goes on.
-    await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
     await page.evaluate(([id, code]) => {
       location.hash = `#/settlementCheckItemConfig?checkItemId=${id}&subitemCode=${code}`;
     }, [distanceOnly.id, distanceOnly.sub]);

@@ -5,7 +5,8 @@
 // requirements list shows it.
 import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET, requirementById, requirementRows } from '../standin/routes/market';
-import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { roadShots, type E2eApp } from './harness';
+import { openAsMarketUser } from './marketHarness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -21,13 +22,8 @@ const bare = MARKET.unloadingPoints.find((p) => p.sub === loading.code && p.valu
 
 describe('posting road', () => {
   it('configures an incomplete unloading point on the way, keeps the form, and posts one requirement with its amount', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openAsMarketUser();
     const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
-    await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
     const before = requirementRows(standin.db, MARKET.shipper.projectId).length;
     standin.control.reset();
 
@@ -127,13 +123,8 @@ describe('posting road', () => {
   });
 
   it('a change of an open requirement: its waybills, a carrier limit, "保存订单确认", one update', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openAsMarketUser();
     const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
-    await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
     const stored = requirementById(standin.db, 'mkR01')!;
     standin.control.reset();
 
@@ -176,13 +167,8 @@ describe('posting road', () => {
   });
 
   it('a posting whose answer is lost: the next tap first shows the newly created requirement and asks, and "取消" posts nothing more', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
+    app = await openAsMarketUser();
     const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
-    await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
     const before = requirementRows(standin.db, MARKET.shipper.projectId).length;
     const complete = MARKET.unloadingPoints.find((p) => p.sub === loading.code && p.value3 !== '' && p.longitude !== '')!;
     standin.control.reset();

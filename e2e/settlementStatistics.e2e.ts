@@ -5,7 +5,8 @@
 // the list of all its evaluations with the new one marked.
 import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET } from '../standin/routes/market';
-import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { recordToasts, roadShots, type E2eApp } from './harness';
+import { openAsMarketUser } from './marketHarness';
 
 const STATISTICS = '/appStatistics/getStatisticsList';
 const SAVE = '/brumtask/saveEvaluate';
@@ -18,12 +19,8 @@ afterEach(async () => {
 });
 
 async function signedIn(): Promise<E2eApp> {
-  const opened = await openApp({ storage: { isPrivacy: '0' } });
-  const { page, standin } = opened;
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(`${standin.url}/index.html`);
-  await signIn(page, MARKET.shipperAdmin.mobile, standin.demo.password);
-  await page.locator('[data-screen-slot="app.releaseOrderHall"]:visible').waitFor();
+  const opened = await openAsMarketUser();
+  await opened.page.locator('[data-screen-slot="app.releaseOrderHall"]:visible').waitFor();
   return opened;
 }
 
