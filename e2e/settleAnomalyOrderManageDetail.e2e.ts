@@ -18,7 +18,7 @@ const shot = roadShots('settleAnomalyOrderManageDetail');
 const DEAL = '/appOrder/dealAnomalyOrder';
 
 describe('anomaly waybill road', () => {
-  it('the shipper corrects the unloading point of a waybill at "待处理" and the stand-in holds the correction once, with its own amount', async () => {
+  it('the shipper opens a waybill of the anomaly list at "待处理", corrects its unloading point, and the stand-in holds the correction once, with its own amount', async () => {
     app = await openAsMarketUser();
     const { page, standin } = app;
     // A seeded anomaly of the shipper's workgroup and another point of its loading point, with a distance and a place.
@@ -27,9 +27,13 @@ describe('anomaly waybill road', () => {
     const other = MARKET.unloadingPoints.find((p) => p.sub === before.orgSubItemCode && p.id !== before.checkitemId && p.value3 !== '' && p.longitude !== '')!;
     standin.control.reset();
 
-    await page.evaluate((id) => {
-      location.hash = `#/settleAnomalyOrderManageDetail?orderId=${id}`;
-    }, String(before.id));
+    // The anomaly list opens on "待处理" for the shipper; the waybill's row opens its detail.
+    await page.evaluate(() => {
+      location.hash = '#/settleAnomalyOrderManage';
+    });
+    const anomalies = page.locator('[data-screen="settleAnomalyOrderManage"]:visible');
+    await anomalies.locator('[data-chip="20"][data-active]').waitFor();
+    await anomalies.locator(`[data-part="waybill"][data-order="${String(before.id)}"]`).click();
     const screen = page.locator('[data-screen="settleAnomalyOrderManageDetail"]:visible');
     await screen.locator('[data-field="orderNo"]', { hasText: String(before.orderNo) }).waitFor();
     await screen.locator('[data-field="checkitemName"]', { hasText: String(before.checkitemName) }).waitFor();
@@ -79,9 +83,13 @@ describe('anomaly waybill road', () => {
     expect(before).toMatchObject({ exceptionStatus: '30', fleetProjectId: MARKET.fleet.projectId });
     standin.control.reset();
 
-    await page.evaluate((id) => {
-      location.hash = `#/settleAnomalyOrderManageDetail?orderId=${id}`;
-    }, String(before.id));
+    // The anomaly list opens on "待确认" for the fleet; the waybill's row opens its detail.
+    await page.evaluate(() => {
+      location.hash = '#/settleAnomalyOrderManage';
+    });
+    const anomalies = page.locator('[data-screen="settleAnomalyOrderManage"]:visible');
+    await anomalies.locator('[data-chip="30"][data-active]').waitFor();
+    await anomalies.locator(`[data-part="waybill"][data-order="${String(before.id)}"]`).click();
     const screen = page.locator('[data-screen="settleAnomalyOrderManageDetail"]:visible');
     await screen.locator('[data-field="orderNo"]', { hasText: String(before.orderNo) }).waitFor();
     expect(await screen.locator('[data-action="deal"]').count()).toBe(0);
