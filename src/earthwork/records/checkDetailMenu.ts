@@ -1,9 +1,9 @@
 // The record menu of the record detail `earthworkCheckDetail`: the void of the record or of its
 // platform waybill, a new record from this one, and the rating of the waybill's driver.
 import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
-import { recordIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
 import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { NO_POS_NEW_TEXT } from '../record/texts';
@@ -63,20 +63,19 @@ export function createCheckDetailMenu(deps: CheckDetailMenuDeps, core: CheckDeta
       dialog.kind === 'record'
         ? ['/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }]
         : ['/appOrder/voidOrderIng', { orderId: state.checkDetail.sysOrderTransportId, userId: ctx.user?.id, projectId: project().projectId, remark }];
-    void deps.http.web_query(
-      path,
-      fields,
-      (res) => {
-        if (!loader.stillShown(mine)) return;
-        state.remarkAdd = '';
-        const message = text(recordIn(res.data).msg);
-        if (message) deps.toast.show({ text: message });
-        backToList();
-      },
-      null,
-      null,
-      { isNotAutoShowMsg: true },
-    );
+    // The marketplace's path answers a `code` too: a waybill void counts only with `code` 0.
+    void request(deps.http, path, fields, { quiet: true, clientShows: true, codeZero: dialog.kind === 'waybill' }).then((outcome) => {
+      if (!loader.stillShown(mine)) return;
+      if (!outcome.ok) {
+        // A quiet result-0 answer refused by its code was not shown by the client.
+        if (outcome.kind === 'refused' && !outcome.shown && outcome.message) deps.toast.show({ text: outcome.message });
+        return;
+      }
+      state.remarkAdd = '';
+      const message = text(outcome.reply.msg);
+      if (message) deps.toast.show({ text: message });
+      backToList();
+    });
   }
 
   function tonewCheck(): void {

@@ -197,6 +197,25 @@ describe('earthworkCheckDetailController', () => {
     expect(archived.toasts.at(-1)).toEqual({ text: ARCHIVED_VOID_TEXT, timeout: 3000 });
   });
 
+  it('voids the platform waybill only on code 0; a refusal by code is told and the screen stays', async () => {
+    const t = build();
+    t.server.answer(GET, { result: 0, userdata: record('r0', { sysOrderTransportId: 'o1', isVoid: 1 }) });
+    await settle();
+    t.controller.voidOrderIng();
+    t.controller.confirmVoid();
+    expect(t.server.fieldsOf('/appOrder/voidOrderIng')).toMatchObject([{ orderId: 'o1', remark: '作废' }]);
+    t.server.answer('/appOrder/voidOrderIng', { result: 0, code: 1, msg: '运单已完成，不能作废' });
+    await settle();
+    expect(t.toasts.at(-1)?.text).toBe('运单已完成，不能作废');
+    expect(t.navigation.opened).toEqual([]);
+    t.controller.voidOrderIng();
+    t.controller.confirmVoid();
+    t.server.answer('/appOrder/voidOrderIng', { result: 0, code: 0, msg: '作废成功' });
+    await settle();
+    expect(t.toasts.at(-1)?.text).toBe('作废成功');
+    expect(t.navigation.opened.at(-1)?.name).toBe('app.earthworkCheck');
+  });
+
   it('re-prints after the question, and not when a rule refuses or the user cancels', async () => {
     const t = build();
     t.server.answer(GET, { result: 0, userdata: record('r0', { inspectionStatus: '1' }) });
