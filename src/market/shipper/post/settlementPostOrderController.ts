@@ -29,7 +29,6 @@ export const SAVE_CHECK_ITEM_PATH = '/brumInspection/saveProjectCheckList';
 export const POST_BUSY_MS = 500;
 export const DEFAULT_TRANSACTION = '给卸点票';
 export const DEFAULT_ARRIVE_CONFIRM = '司机确认';
-/** Storage keys the shipper home reads to preselect its next posting (plain texts). */
 export const AMOUNT_CONFIRM = {
   title: '金额确认',
   text: '当前金额为0，请确认是否发布此订单，确认可能会进行人工审核，请确认是否起步价，单价等信息正常填入?',
