@@ -1,4 +1,4 @@
-import type { FoundPlace, KitMap, KitMarker, LabelStyle, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, Undo } from '../native';
+import type { DrivingRoute, FoundPlace, HeatStyle, KitHeatLayer, KitMap, KitMarker, LabelStyle, LngLat, MapKitFacility, MarkerIcon, PlaceSearch, PlaceSuggestion, Undo } from '../native';
 
 /** A point as callers hold it: numbers or texts of decimal degrees (BD-09). */
 export interface MapPoint {
@@ -62,6 +62,19 @@ export interface MapServiceDeps {
   placeSearch?: PlaceSearch;
   /** The kit's centring by a place name and geocoder from an address; without them neither finds anything. */
   places?: Pick<MapKitFacility, 'centerOnPlace' | 'geocode'>;
+  /** The kit's driving routes and heat layers; without them no route is found and no heat drawn. */
+  routes?: Pick<MapKitFacility, 'drivingRoute' | 'addHeatLayer'>;
+}
+
+/** The density of points (cars) on one map. */
+export interface HeatMap {
+  /**
+   * Shows the density of these points, replacing what it showed; a point without a usable
+   * position is left out. Resolves whether it is drawn; when shows overlap, the last one called wins.
+   */
+  show(points: MapPoint[]): Promise<boolean>;
+  /** Takes the density off the map; a later `show` draws it again. */
+  clear(): void;
 }
 
 export interface MapService {
@@ -80,6 +93,13 @@ export interface MapService {
   searchPlace(map: KitMap, text: string): Promise<FoundPlace | undefined>;
   /** The point of an address, or undefined. */
   geocode(address: string): Promise<LngLat | undefined>;
+  /**
+   * The driving route from `start` to `end`, drawn on the map with its start and end markers;
+   * undefined (nothing drawn) when a point is unusable, the search fails or finds no road.
+   */
+  drivingRoute(map: KitMap, start: MapPoint, end: MapPoint): Promise<DrivingRoute | undefined>;
+  /** A heat layer for the map, empty until its first `show`. */
+  heatMap(map: KitMap, style?: HeatStyle): HeatMap;
   /** Draws a marker; undefined (and nothing drawn) without a map or without a usable point. */
   createMakers(options: MarkerOptions): KitMarker | undefined;
   /** A tap on the bare map drops a standard marker there and calls `callback` with the point and marker. */
@@ -120,6 +140,14 @@ export function plainTextOf(markup: unknown): string {
 }
 
 const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === '';
+
+/** A point both of whose numbers are present and not zero, as markers need them; else undefined. */
+function usablePoint(point: MapPoint | null | undefined): LngLat | undefined {
+  if (!point || blank(point.lng) || blank(point.lat)) return undefined;
+  const lng = Number(point.lng);
+  const lat = Number(point.lat);
+  return Number.isFinite(lng) && Number.isFinite(lat) && lng !== 0 && lat !== 0 ? { lng, lat } : undefined;
+}
 
 const STANDARD_SIZE: [number, number] = [22, 40];
 
@@ -221,17 +249,54 @@ export function createMapService(deps: MapServiceDeps): MapService {
       return deps.places.geocode(address).catch(() => undefined);
     },
 
+    async drivingRoute(map, start, end) {
+      const from = usablePoint(start);
+      const to = usablePoint(end);
+      if (!deps.routes || !from || !to) return undefined;
+      const route = await deps.routes.drivingRoute(map, from, to).catch(() => undefined);
+      return route?.plans.length ? route : undefined;
+    },
+
+    heatMap(map, style) {
+      const routes = deps.routes;
+      let layer: Promise<KitHeatLayer | undefined> | undefined;
+      let latest = 0;
+      return {
+        async show(points) {
+          const mine = ++latest;
+          const usable = (points ?? []).map(usablePoint).filter((p): p is LngLat => !!p);
+          if (!routes) return false;
+          const current = await layer;
+          if (mine !== latest) return false;
+          if (current && !current.removed) {
+            current.setPoints(usable);
+            return true;
+          }
+          const made = routes.addHeatLayer(map, usable, style).catch(() => undefined);
+          layer = made;
+          const drawn = await made;
+          // A later show or a clear came while it was drawn: the later call decides.
+          if (mine !== latest) return false;
+          return !!drawn;
+        },
+        clear() {
+          latest += 1;
+          const gone = layer;
+          layer = undefined;
+          void gone?.then((l) => l?.remove());
+        },
+      };
+    },
+
     createMakers(options) {
       const map = options?.map;
       if (!map) {
         deps.alert('请传入map');
         return undefined;
       }
-      if (blank(options.lng) || blank(options.lat)) return undefined;
-      const lng = Number(options.lng);
-      const lat = Number(options.lat);
-      if (!Number.isFinite(lng) || !Number.isFinite(lat) || lng === 0 || lat === 0) return undefined;
-      const point = { lng, lat };
+      const point = usablePoint({ lng: options.lng ?? '', lat: options.lat ?? '' });
+      if (!point) return undefined;
+      const { lng, lat } = point;
       const icon = iconOf(options.icon, getIcon());
       const marker = map.addMarker(point, blank(options.markerTitle) ? { icon } : { icon, title: String(options.markerTitle) });
 

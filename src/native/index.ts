@@ -52,6 +52,8 @@ export type { MapApp, MapAppKey, MapAppOpenResult, MapAppsFacility } from './map
 export type { CircleStyle, FoundPlace, GeocodedPlace, KitMap, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RouteLandmark, RoutePlayer, RoutePlayerOptions, RoutePlayerState, RouteStep, StrokeStyle } from './mapKit/contract';
 export { NoReverseGeocoderError } from './mapKit/contract';
 export type { LabelStyle } from './mapKit/contract';
+export type { DrivingPlan, DrivingRoute, HeatPoint, HeatStyle, KitHeatLayer } from './mapKit/contract';
+export { MapGoneError } from './mapKit/contract';
 export type { NetworkState, NetworkType } from './network/contract';
 export type { LocalNotification, LocalNotifications } from './notifications/contract';
 export type { CoordinateSystem, DiagnosticAnswer, LocationAuthorization, PositionError, PositionFacility, PositionFix, PositionOutcome, PositionRequest, PositionSource } from './position/contract';

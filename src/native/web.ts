@@ -69,7 +69,7 @@ export function createWebFacilities(win: Window = window): Facilities {
     mapApps: createWebMapApps(win),
     // The Leaflet kit's places come from the table beside the page, read on the first search or
     // lookup; none of that needs the map code.
-    mapKit: { ...deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit(places)), ['createMap']), ...places },
+    mapKit: { ...deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit(places)), ['createMap', 'drivingRoute', 'addHeatLayer']), ...places },
     scanner: createWebScanner(),
     position: createWebPosition(win.navigator),
     downloads: createWebDownloads(files, win.document),

@@ -56,7 +56,7 @@ export interface CircleStyle extends StrokeStyle {
 
 /** Anything drawn on a map. */
 export interface KitOverlay {
-  readonly kind: 'marker' | 'polyline' | 'circle' | 'infoWindow';
+  readonly kind: 'marker' | 'polyline' | 'circle' | 'infoWindow' | 'heat';
   /** Takes the overlay off its map. */
   remove(): void;
   /** true exempts the overlay from `clearOverlays`. */
@@ -261,6 +261,64 @@ export class NoReverseGeocoderError extends Error {
 /** The reverse geocoding of a kit without one. */
 export const noReverseGeocoder = (): Promise<never> => Promise.reject(new NoReverseGeocoderError());
 
+/** One plan of a driving route; the texts are worded by the kit. */
+export interface DrivingPlan {
+  /** Display text of the travel time ("25分钟", "1小时5分钟"). */
+  duration: string;
+  /** Display text of the length ("850米", "12.3公里"). */
+  distance: string;
+  /** What the texts stand for. */
+  seconds: number;
+  metres: number;
+  /** The road from start to end. */
+  path: LngLat[];
+}
+
+/** A driving route the kit drew: the first plan's line with a start and an end marker. */
+export interface DrivingRoute {
+  /** Best first; empty when the kit knows no road between the points (then nothing is drawn). */
+  readonly plans: DrivingPlan[];
+  readonly startMarker: KitMarker | undefined;
+  readonly endMarker: KitMarker | undefined;
+  readonly line: KitOverlay | undefined;
+  /** Takes the line and both markers off the map. */
+  remove(): void;
+}
+
+/** A point of a heat layer; `weight` (1 when absent) is its share of the colour scale's top. */
+export interface HeatPoint extends LngLat {
+  weight?: number;
+}
+
+/** How a heat layer colours its points. */
+export interface HeatStyle {
+  /** Pixels around each point. */
+  radius?: number;
+  blur?: number;
+  /** The weight that reaches the top colour. */
+  max?: number;
+  minOpacity?: number;
+  /** Colour stops between 0 and 1. */
+  gradient?: Record<number, string>;
+}
+
+/** The density of points on a map; it leaves the map like any overlay. */
+export interface KitHeatLayer extends KitOverlay {
+  readonly kind: 'heat';
+  /** True once it left the map (`remove`, `clearOverlays`, the map's `destroy`). */
+  readonly removed: boolean;
+  /** Replaces the points; nothing once removed. */
+  setPoints(points: HeatPoint[]): void;
+}
+
+/** The rejection of a route search or heat layer on a map this kit did not make, or one destroyed. */
+export class MapGoneError extends Error {
+  constructor() {
+    super('the map is not one of this kit, or it was destroyed');
+    this.name = 'MapGoneError';
+  }
+}
+
 /** The map kit. */
 export interface MapKitFacility {
   /** Creates a map in an element; the kit's code is loaded on the first call. */
@@ -279,4 +337,11 @@ export interface MapKitFacility {
    * the kit knows no such place.
    */
   centerOnPlace(map: KitMap, name: string, zoom: number): Promise<boolean>;
+  /**
+   * A driving-route search from `start` to `end`, drawn on `map` (the first plan's line and both
+   * markers); rejects when the search fails.
+   */
+  drivingRoute(map: KitMap, start: LngLat, end: LngLat): Promise<DrivingRoute>;
+  /** A heat layer of the points on `map`; rejects when the kit cannot draw one. */
+  addHeatLayer(map: KitMap, points: HeatPoint[], style?: HeatStyle): Promise<KitHeatLayer>;
 }

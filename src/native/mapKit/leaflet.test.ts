@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NoReverseGeocoderError, type KitMap } from './contract';
+import { MapGoneError, NoReverseGeocoderError, type KitMap } from './contract';
 import { createLeafletMapKit } from './leaflet';
 
 const ICON = { url: 'img/car.png', size: [30, 35] as [number, number], anchor: [15, 35] as [number, number], infoWindowAnchor: [15, 0] as [number, number] };
@@ -171,5 +171,87 @@ describe('route player of the Leaflet kit', () => {
 describe('reverse geocoding of the stand-in kit', () => {
   it('says plainly that the stand-in kit has none', async () => {
     await expect(createLeafletMapKit().reverseGeocode({ lng: 120, lat: 30 })).rejects.toBeInstanceOf(NoReverseGeocoderError);
+  });
+});
+
+describe('driving routes of the Leaflet kit', () => {
+  it('draws the straight route as a line with start and end markers, worded and timed by its length', async () => {
+    const { element, map } = await openMap();
+    const kit = createLeafletMapKit();
+    const start = { lng: 121, lat: 31 };
+    const end = { lng: 121, lat: 31.09 }; // about 10 km north
+    const route = await kit.drivingRoute(map, start, end);
+    expect(route.plans.map((p) => [p.distance, p.duration])).toEqual([['10.0公里', '20分钟']]);
+    expect(element.querySelectorAll('path')).toHaveLength(1);
+    expect([...element.querySelectorAll('.leaflet-marker-icon')].map((m) => m.getAttribute('title'))).toEqual(['起点', '终点']);
+    route.endMarker?.remove();
+    expect(element.querySelectorAll('.leaflet-marker-icon')).toHaveLength(1);
+    route.remove();
+    expect(element.querySelectorAll('path, .leaflet-marker-icon')).toHaveLength(0);
+    const none = await kit.drivingRoute(map, start, { lng: Number.NaN, lat: 31 });
+    expect([none.plans, element.querySelectorAll('path').length]).toEqual([[], 0]);
+  });
+
+  it('refuses a map it did not make, or one destroyed', async () => {
+    const { map } = await openMap();
+    const kit = createLeafletMapKit();
+    await expect(kit.drivingRoute({} as KitMap, { lng: 121, lat: 31 }, { lng: 121, lat: 31.1 })).rejects.toBeInstanceOf(MapGoneError);
+    map.destroy();
+    await expect(kit.drivingRoute(map, { lng: 121, lat: 31 }, { lng: 121, lat: 31.1 })).rejects.toBeInstanceOf(MapGoneError);
+    await expect(kit.addHeatLayer(map, [])).rejects.toBeInstanceOf(MapGoneError);
+  });
+});
+
+describe('heat layer of the Leaflet kit', () => {
+  // happy-dom has no 2D canvas: a context that counts the point stamps the plug-in draws.
+  let stamps = 0;
+  function fakeContext(canvas: HTMLCanvasElement) {
+    const target: Record<string, unknown> = {
+      canvas,
+      getImageData: (_x: number, _y: number, w: number, h: number) => ({ data: new Uint8ClampedArray(Math.max(1, w * h) * 4) }),
+      createLinearGradient: () => ({ addColorStop: () => undefined }),
+      drawImage: () => (stamps += 1),
+    };
+    return new Proxy(target, { get: (t, key: string) => (key in t ? t[key] : () => undefined), set: (t, key: string, value) => ((t[key] = value), true) });
+  }
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('draws the points on its canvas with the heat plug-in, replaces them, and leaves with the overlays', async () => {
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+      return fakeContext(this) as unknown as CanvasRenderingContext2D;
+    });
+    const { element, map } = await openMap();
+    const kit = createLeafletMapKit();
+    stamps = 0;
+    const points = [
+      { lng: 121, lat: 31 },
+      { lng: 121.15, lat: 31.05, weight: 0.5 },
+      { lng: Number.NaN, lat: 31 },
+    ];
+    const layer = await kit.addHeatLayer(map, points, { radius: 20, blur: 10 });
+    expect(element.querySelectorAll('canvas.leaflet-heatmap-layer')).toHaveLength(1);
+    expect([layer.kind, layer.removed, stamps]).toEqual(['heat', false, 2]);
+    vi.useFakeTimers();
+    stamps = 0;
+    layer.setPoints([{ lng: 121, lat: 31 }]);
+    vi.advanceTimersByTime(50); // the plug-in redraws on the next frame
+    expect(stamps).toBe(1);
+    map.clearOverlays();
+    expect([layer.removed, element.querySelectorAll('canvas.leaflet-heatmap-layer').length]).toEqual([true, 0]);
+    stamps = 0;
+    layer.setPoints(points);
+    vi.advanceTimersByTime(50);
+    expect(stamps).toBe(0);
+    const kept = await kit.addHeatLayer(map, points);
+    kept.keepOnClear(true);
+    map.clearOverlays();
+    expect(element.querySelectorAll('canvas.leaflet-heatmap-layer')).toHaveLength(1);
+    kept.remove();
+    expect([kept.removed, element.querySelectorAll('canvas.leaflet-heatmap-layer').length]).toEqual([true, 0]);
   });
 });

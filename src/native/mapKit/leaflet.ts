@@ -3,8 +3,9 @@
 // and addresses come from a place table (`tablePlaces.ts`) when it is given one.
 import type * as Leaflet from 'leaflet';
 import { once, type Undo } from '../types';
-import { type CircleStyle, type KitMap, type KitMarker, type KitOverlay, type LabelStyle, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type RoutePlayer, type RoutePlayerOptions, type StrokeStyle } from './contract';
+import { MapGoneError, type CircleStyle, type HeatPoint, type HeatStyle, type KitHeatLayer, type KitMap, type KitMarker, type KitOverlay, type LabelStyle, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type RoutePlayer, type RoutePlayerOptions, type StrokeStyle } from './contract';
 import { RoutePlayerEngine } from './routePlayer';
+import { drawDrivingRoute, straightPlans } from './straightRoute';
 import { createTablePlaces, type TablePlaces } from './tablePlaces';
 
 type LeafletModule = typeof Leaflet;
@@ -27,6 +28,20 @@ function loadLeaflet(): Promise<LeafletModule> {
     },
   );
   return loading;
+}
+
+/** The heat plug-in's layer as used here (its own types are written for a later Leaflet). */
+type HeatPluginLayer = Leaflet.Layer & { setLatLngs(latlngs: [number, number, number][]): unknown };
+type HeatPluginClass = new (latlngs: [number, number, number][], options?: HeatStyle) => HeatPluginLayer;
+let heatLoading: Promise<HeatPluginClass> | undefined;
+
+// The heat plug-in comes with the first heat layer only.
+function loadHeat(): Promise<HeatPluginClass> {
+  heatLoading ??= import('leaflet.heat').then((m) => m.HeatLayer as unknown as HeatPluginClass, (error: unknown) => {
+    heatLoading = undefined;
+    throw error;
+  });
+  return heatLoading;
 }
 
 const latLng = (p: LngLat): [number, number] => [p.lat, p.lng];
@@ -57,6 +72,26 @@ class LeafletOverlay implements KitOverlay {
     this.kept = keep;
   }
 }
+
+/** The heat plug-in's layer; its points in the plug-in's [lat, lng, weight] form. */
+class LeafletHeatLayer extends LeafletOverlay implements KitHeatLayer {
+  declare readonly kind: 'heat';
+  constructor(
+    owner: LeafletMap,
+    private readonly heat: HeatPluginLayer,
+  ) {
+    super('heat', owner, heat);
+  }
+  get removed() {
+    return !this.owner.holds(this);
+  }
+  setPoints(points: HeatPoint[]) {
+    if (!this.removed) this.heat.setLatLngs(heatLatLngs(points));
+  }
+}
+
+const heatLatLngs = (points: HeatPoint[]): [number, number, number][] =>
+  points.filter((p) => Number.isFinite(p.lng) && Number.isFinite(p.lat)).map((p) => [p.lat, p.lng, p.weight ?? 1]);
 
 class LeafletMarker extends LeafletOverlay implements KitMarker {
   declare readonly kind: 'marker';
@@ -153,6 +188,18 @@ class LeafletMap implements KitMap {
 
   forget(overlay: LeafletOverlay) {
     this.overlays.delete(overlay);
+  }
+  holds(overlay: LeafletOverlay) {
+    return !this.destroyed && this.overlays.has(overlay);
+  }
+  get gone() {
+    return this.destroyed;
+  }
+  addHeat(HeatLayer: HeatPluginClass, points: HeatPoint[], style: HeatStyle): KitHeatLayer {
+    const options = Object.fromEntries(Object.entries(style).filter(([, v]) => v !== undefined));
+    const heat = new HeatLayer(heatLatLngs(points), options);
+    heat.addTo(this.map);
+    return this.track(new LeafletHeatLayer(this, heat));
   }
   setControls(controls: MapControls) {
     for (const control of this.controls.splice(0)) control.remove();
@@ -358,6 +405,18 @@ export function createLeafletMapKit(places: TablePlaces = noTablePlaces()): MapK
         map.on('unload', () => sizes.disconnect());
       }
       return new LeafletMap(L, map, element.ownerDocument);
+    },
+    // No road data in the stand-in: the route is the straight line, timed by its length.
+    async drivingRoute(map, start, end) {
+      if (!(map instanceof LeafletMap) || map.gone) throw new MapGoneError();
+      return drawDrivingRoute(map, straightPlans(start, end));
+    },
+    async addHeatLayer(map, points, style = {}) {
+      if (!(map instanceof LeafletMap) || map.gone) throw new MapGoneError();
+      const HeatLayer = await loadHeat();
+      // The map may have gone while the plug-in loaded.
+      if (map.gone) throw new MapGoneError();
+      return map.addHeat(HeatLayer, points, style);
     },
   };
 }

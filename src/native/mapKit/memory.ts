@@ -1,5 +1,6 @@
 import { once, type Undo } from '../types';
-import type { CircleStyle, FoundPlace, GeocodedPlace, KitMap, LabelStyle, KitMarker, KitOverlay, LngLat, MapControls, MapKitFacility, MapType, MarkerIcon, PlaceSearch, PlaceSuggestion, RoutePlayerOptions, StrokeStyle } from './contract';
+import { MapGoneError, type CircleStyle, type DrivingPlan, type DrivingRoute, type FoundPlace, type GeocodedPlace, type HeatPoint, type HeatStyle, type KitHeatLayer, type KitMap, type LabelStyle, type KitMarker, type KitOverlay, type LngLat, type MapControls, type MapKitFacility, type MapType, type MarkerIcon, type PlaceSearch, type PlaceSuggestion, type RoutePlayerOptions, type StrokeStyle } from './contract';
+import { drawDrivingRoute, straightPlans } from './straightRoute';
 import { RoutePlayerEngine, sphereDistance } from './routePlayer';
 import { DEFAULT_NAMED_PLACES, DEFAULT_PLACES, districtOf, firstPlace, placesFor, suggestionOf, type NamedPlace, type TablePlace } from './placeTable';
 
@@ -98,6 +99,32 @@ export class MemoryMarker extends MemoryOverlay implements KitMarker {
   /** A tap on the marker. */
   tap() {
     this.clicks.emit();
+  }
+}
+
+/** A heat layer as drawn: its points and style. */
+export class MemoryHeatLayer extends MemoryOverlay implements KitHeatLayer {
+  declare readonly kind: 'heat';
+  /** Every set of points it showed, the first included. */
+  readonly shown: HeatPoint[][] = [];
+  constructor(
+    map: MemoryMap,
+    points: HeatPoint[],
+    readonly heatStyle: HeatStyle = {},
+  ) {
+    super(map, 'heat', []);
+    this.setPoints(points);
+  }
+  get removed() {
+    return this.map.destroyed || !this.map.overlays.includes(this);
+  }
+  /** The points shown now. */
+  get heatPoints(): HeatPoint[] {
+    return this.shown[this.shown.length - 1] ?? [];
+  }
+  setPoints(points: HeatPoint[]) {
+    if (this.shown.length && this.removed) return;
+    this.shown.push(points.map((p) => ({ ...p })));
   }
 }
 
@@ -227,7 +254,11 @@ export class MemoryMap implements KitMap {
   tap(point: LngLat) {
     this.taps.emit(point);
   }
-  private push(overlay: MemoryOverlay) {
+  /** Puts a heat layer of the kit on the map. */
+  addHeat(layer: MemoryHeatLayer) {
+    return this.push(layer);
+  }
+  private push<T extends MemoryOverlay>(overlay: T): T {
     this.overlays.push(overlay);
     return overlay;
   }
@@ -282,6 +313,34 @@ export class MemoryMapKit implements MapKitFacility {
   readonly geocoded: LngLat[] = [];
   /** Every address asked of the geocoder from an address, in order. */
   readonly addresses: string[] = [];
+
+  /** Every driving-route search, in order. */
+  readonly routeSearches: { map: KitMap; start: LngLat; end: LngLat }[] = [];
+  /** The plans a search answers; the straight line between the ends unless a test sets it. */
+  routePlans: (start: LngLat, end: LngLat) => DrivingPlan[] | Promise<DrivingPlan[]> = straightPlans;
+  /** While set, every route search fails with it. */
+  routeFailure: Error | undefined;
+  /** Every heat layer it drew, in order. */
+  readonly heatLayers: MemoryHeatLayer[] = [];
+  /** While set, every new heat layer fails with it. */
+  heatFailure: Error | undefined;
+
+  async drivingRoute(map: KitMap, start: LngLat, end: LngLat): Promise<DrivingRoute> {
+    this.routeSearches.push({ map, start: { ...start }, end: { ...end } });
+    if (this.routeFailure) throw this.routeFailure;
+    const plans = await this.routePlans(start, end);
+    // The answer may come after the screen left and its map went.
+    if (!(map instanceof MemoryMap) || map.destroyed) throw new MapGoneError();
+    return drawDrivingRoute(map, plans);
+  }
+
+  async addHeatLayer(map: KitMap, points: HeatPoint[], style?: HeatStyle): Promise<MemoryHeatLayer> {
+    if (this.heatFailure) throw this.heatFailure;
+    if (!(map instanceof MemoryMap) || map.destroyed) throw new MapGoneError();
+    const layer = map.addHeat(new MemoryHeatLayer(map, points, style ? { ...style } : {}));
+    this.heatLayers.push(layer);
+    return layer;
+  }
 
   async createMap(element: HTMLElement, view?: { center: LngLat; zoom: number }): Promise<MemoryMap> {
     const map = new MemoryMap(element, view);

@@ -152,6 +152,7 @@ export function createDravik(options: DravikOptions) {
         isWeixin: () => isWeixin(f.lifecycle.userAgent),
         placeSearch: f.mapKit?.placeSearch,
         places: f.mapKit,
+        routes: f.mapKit,
       }),
     ));
   // The one reverse geocoder: positions, order reporting, map-app hand-offs and point screens share it.
