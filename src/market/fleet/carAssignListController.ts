@@ -21,7 +21,12 @@ export interface CarAssignListDeps {
 }
 
 const dayText = (v: unknown) => formatDate(v, 'yyyy-MM-dd') ?? '';
-const slashDay = (v: unknown) => formatDate(v, 'yyyy/MM/dd') ?? '';
+/** A window end as "yyyy/MM/dd": a date value, epoch milliseconds, or the server's date(-time) text. */
+function slashDay(v: unknown): string {
+  if (v instanceof Date || typeof v === 'number') return formatDate(v instanceof Date ? v : new Date(v), 'yyyy/MM/dd') ?? '';
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})/.exec(asText(v).trim());
+  return m ? `${m[1]}/${m[2].padStart(2, '0')}/${m[3].padStart(2, '0')}` : '';
+}
 
 /** "指派时间：" of a row: both ends of the window as days. */
 export function assignWindowText(row: Rec): string {
