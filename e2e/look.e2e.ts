@@ -9,6 +9,7 @@ import { SCAN_DEMO } from '../standin/routes/scanning';
 import { LOOK_WAYBILL_ID } from '../standin/routes/marketWaybills';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { DEMO_REQUIREMENT } from '../standin/routes/marketRequirements';
+import { CAR_ASSIGNS } from '../standin/routes/marketCars';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
 
@@ -74,6 +75,10 @@ const ADDRESSES: Record<string, string> = {
   // A waybill of the demo user's workgroup: one he may not read opens the no-right page.
   settleOrderManageDetail: '/settleOrderManageDetail' + q({ orderId: LOOK_WAYBILL_ID, evaluateType: '1' }),
   suspendRequirement: '/suspendRequirement' + q({ requirementId: DEMO_REQUIREMENT.id, requirementNo: DEMO_REQUIREMENT.requirementNo, subitemName: DEMO_REQUIREMENT.subitemName }),
+  // A car of the demo workgroup with a current assignment: without one the current order goes back.
+  carAssignList: '/carAssignList' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
+  carOrder: '/carOrder' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
+  chooseReceivingCar: '/chooseReceivingCar' + q({ requirementId: CAR_ASSIGNS.demo.requirementId }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -56,6 +56,7 @@ import { stockDetailRoutes } from './routes/stockDetail';
 import { stockStatisticsRoutes } from './routes/stockStatistics';
 import { marketFleetsRoutes } from './routes/marketFleets';
 import { marketRoutes } from './routes/market';
+import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
 
 /** The answer of every server path. */
@@ -526,5 +527,6 @@ export const restRoutes: Record<string, Route> = {
   ...stockStatisticsRoutes,
   ...marketFleetsRoutes,
   ...marketRoutes,
+  ...marketCarsRoutes,
   ...marketPointsRoutes,
 };

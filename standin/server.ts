@@ -59,6 +59,7 @@ import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedMarket } from './routes/market';
+import { seedMarketCars } from './routes/marketCars';
 import { seedMarketWaybills } from './routes/marketWaybills';
 import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
 import { seedMarketRequirements } from './routes/marketRequirements';
@@ -228,6 +229,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketPoints(db);
   seedMarketWaybills(db);
   seedMarketRequirements(db);
+  seedMarketCars(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -8,7 +8,7 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { periodOf, thisMonth, type TimeType } from '../../shell/helpers/periods';
+import { openingFilter, periodOf, type TimeType } from '../../shell/helpers/periods';
 import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from './mileageRules';
 
 export interface MileageListDeps {
@@ -43,14 +43,7 @@ export function mileageListController(deps: MileageListDeps) {
     state.branchName = asText(deps.params.branchName);
     state.title = `${state.branchName}里程查看`;
     state.rows = shallowReactive([]);
-    const kept = ctx.lastFilterForMileageList;
-    const filter = (kept && typeof kept === 'object' ? kept : {}) as MileageFilter;
-    if (!filter.startDate) {
-      Object.assign(filter, thisMonth(now()));
-      // A kept "全部" stays highlighted over this month's dates.
-      filter.timeType ??= 2;
-    }
-    state.filter = filter;
+    state.filter = openingFilter<MileageFilter>(ctx.lastFilterForMileageList, now());
     Object.assign(state.pageInfo, { pageIndex: 1, hasmore: true, isOnLoad: false });
   }
 

@@ -45,3 +45,24 @@ export function periodOf(type: TimeType, now: Date, dailyStartTime: unknown): { 
       return { startDate: day(s), endDate: day(1 + s) };
   }
 }
+
+/** A period filter as the lists share it: a type and both bounds, each empty when open. */
+export interface PeriodFilter {
+  timeType?: number;
+  startDate?: Date | '';
+  endDate?: Date | '';
+}
+
+/**
+ * The filter a period list opens with: the kept one itself (the lists share it by reference), or a
+ * new one; without a start date it gets this month's dates, and without a type "本月".
+ */
+export function openingFilter<T extends PeriodFilter>(kept: unknown, now: Date): T {
+  const filter = (kept && typeof kept === 'object' ? kept : {}) as T;
+  if (!filter.startDate) {
+    Object.assign(filter, thisMonth(now));
+    // A kept "全部" stays highlighted over this month's dates.
+    filter.timeType ??= 2;
+  }
+  return filter;
+}

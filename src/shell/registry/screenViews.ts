@@ -142,6 +142,9 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   settleOrderManageDetail: () => import('../../market/waybills/SettleOrderManageDetail.vue'),
   releaseOrderHallList: () => import('../../market/shipper/requirements/ReleaseOrderHallList.vue'),
   suspendRequirement: () => import('../../market/shipper/requirements/SuspendRequirement.vue'),
+  carAssignList: () => import('../../market/fleet/CarAssignList.vue'),
+  carOrder: () => import('../../market/fleet/CarOrder.vue'),
+  chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
