@@ -19,6 +19,7 @@
 // answer then counts only with `code` 0; any other `code`, or none, is a refusal carrying the
 // answer's `msg` (which the client has toasted already unless `quiet`, since it was result 0).
 import type { Rec } from '../base/appContext';
+import type { ToastService } from '../ui/contracts';
 import { resultCode, type HttpFailure, type HttpReply, type HttpService, type NoMembers, type ServerReply, type WebQueryEnd } from './httpService';
 
 export type RequestOutcome<T extends object = NoMembers> =
@@ -170,4 +171,12 @@ export function handledByClient(outcome: RequestOutcome<object>): boolean {
 /** The server's text of a refusal; empty for a success, for no answer, and for a refusal without one. */
 export function refusalText(outcome: RequestOutcome<object>): string {
   return outcome.kind === 'refused' ? outcome.message : '';
+}
+
+/**
+ * Tells a refusal the client did not show itself (a quiet answer, or a result-0 answer refused by
+ * its `code`), in the server's words; every other end was told already or needs no words.
+ */
+export function tellUnshownRefusal(outcome: RequestOutcome<object>, toast: Pick<ToastService, 'show'>): void {
+  if (outcome.kind === 'refused' && !outcome.shown && outcome.message) toast.show({ text: outcome.message });
 }

@@ -1,7 +1,7 @@
 // The record menu of the record detail `earthworkCheckDetail`: the void of the record or of its
 // platform waybill, a new record from this one, and the rating of the waybill's driver.
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
+import { request, tellUnshownRefusal } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { asText as text } from '../../core/helpers/asText';
@@ -68,7 +68,7 @@ export function createCheckDetailMenu(deps: CheckDetailMenuDeps, core: CheckDeta
       if (!loader.stillShown(mine)) return;
       if (!outcome.ok) {
         // A quiet result-0 answer refused by its code was not shown by the client.
-        if (outcome.kind === 'refused' && !outcome.shown && outcome.message) deps.toast.show({ text: outcome.message });
+        tellUnshownRefusal(outcome, deps.toast);
         return;
       }
       state.remarkAdd = '';

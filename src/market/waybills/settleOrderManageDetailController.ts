@@ -1,6 +1,7 @@
 // The waybill detail `settleOrderManageDetail`: one platform waybill with its places, car and
 // driver, money, times, contact, photos and files and the completion photos; its menu voids the
 // waybill or shows the car's track, and the opener's kind of evaluation is offered.
+import { tellUnshownRefusal } from '../../core/http/request';
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -87,7 +88,7 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
     const outcome = await marketRequest(deps.http, ORDER_PATHS.void, { orderId: asText(state.detail.id) || orderId, userId: ctx.user?.id, projectId: ctx.currentProject?.projectId, remark });
     if (!lifetime.alive) return;
     if (!outcome.ok) {
-      if (outcome.kind === 'refused' && !outcome.shown && outcome.message) deps.toast.show({ text: outcome.message });
+      tellUnshownRefusal(outcome, deps.toast);
       return;
     }
     state.remarkAdd = '';

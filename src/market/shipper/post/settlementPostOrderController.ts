@@ -6,6 +6,7 @@
 // unloading-point set-up is open, and resumed on return: a new posting resumes any parked form,
 // a change resumes only a parked form of the same requirement. A resumed form that is already on
 // the loading point the address names keeps its unloading point and prices.
+import { tellUnshownRefusal } from '../../../core/http/request';
 import { writeSettleLoadingPoint, writeSettleMaterial } from '../../records/settleChoices';
 import { reactive, shallowRef, toRaw } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
@@ -163,7 +164,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
     const outcome = await marketRequest<T>(http, path, fields, { quiet: true, clientShows: true });
     if (!lifetime.alive) return undefined;
     if (outcome.kind === 'reply') return outcome.reply as T;
-    if (outcome.kind === 'refused' && !outcome.shown && outcome.message) toast.show({ text: outcome.message });
+    tellUnshownRefusal(outcome, toast);
     return undefined;
   }
 

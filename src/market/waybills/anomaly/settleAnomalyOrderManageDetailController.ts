@@ -5,6 +5,7 @@
 // An action keeps its button busy until the server answers (a second tap sends nothing), and an
 // answer that comes after the screen was left changes nothing. A refusal leaves the corrections
 // on the screen for another try.
+import { tellUnshownRefusal } from '../../../core/http/request';
 import { computed, reactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
 import type { Lifetime } from '../../../core/base/lifetime';
@@ -187,7 +188,7 @@ export function settleAnomalyOrderManageDetailController(deps: SettleAnomalyOrde
         ctx.navGoBack();
         return;
       }
-      if (outcome.kind === 'refused' && !outcome.shown && outcome.message) deps.toast.show({ text: outcome.message });
+      tellUnshownRefusal(outcome, deps.toast);
     } finally {
       state.busy = '';
     }
