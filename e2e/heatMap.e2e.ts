@@ -118,6 +118,21 @@ describe('the heat maps of a loading point', () => {
     await panel.locator('[data-action="closePanel"]').click();
     await panel.waitFor({ state: 'detached' });
 
+    // A double tap on the loading-point button opens the panel (its first tap hid the fence, the
+    // selection shows it again); a long press closes the panel and leaves the fence.
+    await page.waitForTimeout(550);
+    await subButton.dblclick();
+    await panel.waitFor();
+    expect([await subButton.getAttribute('data-on'), (await drawn(page)).fences.filter((f) => f === 'subItemMarker.png').length]).toEqual(['1', 1]);
+    await page.waitForTimeout(550);
+    const box = (await subButton.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await panel.waitFor({ state: 'detached' });
+    expect(await subButton.getAttribute('data-on')).toBe('1');
+
     // The clerk's heat map by its address: both requests once, the total of waiting and loaded cars.
     await page.evaluate((a) => (location.hash = a), `#/billingHeatMap?id=mkS1&projectId=${MARKET.shipper.projectId}`);
     const billing = screen(page, 'billingHeatMap');

@@ -38,15 +38,7 @@ export function billingHeatMapController(deps: BillingHeatMapDeps) {
   async function loadCars(): Promise<void> {
     const outcome = await ask(BILLING_HEAT_PATHS.cars);
     if (!outcome.ok) return;
-    await core.withMap(() => {
-      const data = recordIn(outcome.reply.userdata);
-      const waiting = rowsIn(data.beLoadedLocationInfo);
-      const loaded = rowsIn(data.inStalledLocationInfo);
-      core.takeCars('waiting', waiting);
-      core.takeCars('loaded', loaded);
-      core.drawCars('waiting', waiting);
-      core.drawCars('loaded', loaded);
-    });
+    await core.withMap(() => core.takeWaitingAndLoaded(outcome.reply.userdata));
   }
 
   /** Both requests at once; the cars do not wait for the loading point. */

@@ -6,6 +6,7 @@ import { shallowReactive } from 'vue';
 import type { AppContext, Rec } from '../../../core/base/appContext';
 import type { Lifetime } from '../../../core/base/lifetime';
 import { asText } from '../../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
 import type { HeatMap, MapService } from '../../../geo/mapService';
 import type { CircleStyle, KitMap, KitMarker, KitOverlay, LngLat } from '../../../native';
 
@@ -328,6 +329,17 @@ export function createHeatMapCore(deps: HeatMapCoreDeps) {
     else state.notSubitemCarList = rows;
   }
 
+  /** The reply of the waiting and the loaded cars: both lists kept and drawn. */
+  function takeWaitingAndLoaded(userdata: unknown): void {
+    const data = recordIn(userdata);
+    const waiting = rowsIn(data.beLoadedLocationInfo);
+    const loaded = rowsIn(data.inStalledLocationInfo);
+    takeCars('waiting', waiting);
+    takeCars('loaded', loaded);
+    drawCars('waiting', waiting);
+    drawCars('loaded', loaded);
+  }
+
   function navGoBack(): void {
     deps.ctx.navGoBack();
   }
@@ -345,6 +357,7 @@ export function createHeatMapCore(deps: HeatMapCoreDeps) {
     city,
     drawCars,
     takeCars,
+    takeWaitingAndLoaded,
     takeSubItems,
     takeCheckItems,
     showFence,

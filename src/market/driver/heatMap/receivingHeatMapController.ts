@@ -173,19 +173,13 @@ export function receivingHeatMapController(deps: ReceivingHeatMapDeps) {
     const outcome = await ask(RECEIVING_HEAT_PATHS.allCars);
     if (!outcome.ok) return;
     await core.withMap(() => {
-      const data = recordIn(outcome.reply.userdata);
-      const waiting = rowsIn(data.beLoadedLocationInfo);
-      const loaded = rowsIn(data.inStalledLocationInfo);
-      core.takeCars('waiting', waiting);
-      core.takeCars('loaded', loaded);
+      core.takeWaitingAndLoaded(outcome.reply.userdata);
       const point = validPosition(state.loadingPoint);
-      const nearest = userType === 'initiator' && point ? nearestCar(point, waiting) : undefined;
+      const nearest = userType === 'initiator' && point ? nearestCar(point, state.beLoadedLocationInfo) : undefined;
       if (nearest) {
         extra.routeStart = validPosition(nearest);
         void getTrain();
       }
-      core.drawCars('waiting', waiting);
-      core.drawCars('loaded', loaded);
     });
   }
 
