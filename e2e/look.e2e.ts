@@ -10,6 +10,7 @@ import { LOOK_WAYBILL_ID } from '../standin/routes/marketWaybills';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { DEMO_REQUIREMENT } from '../standin/routes/marketRequirements';
 import { CAR_ASSIGNS } from '../standin/routes/marketCars';
+import { HEAT_DEMO } from '../standin/routes/marketHeatMap';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
 
@@ -79,6 +80,9 @@ const ADDRESSES: Record<string, string> = {
   carAssignList: '/carAssignList' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   carOrder: '/carOrder' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   chooseReceivingCar: '/chooseReceivingCar' + q({ requirementId: CAR_ASSIGNS.demo.requirementId }),
+  // The demo workgroup's loading point with cars around it.
+  receivingHeatMap: '/receivingHeatMap' + q({ requirementId: DEMO_REQUIREMENT.id, subitemId: HEAT_DEMO.subItemId, userType: 'initiator' }),
+  billingHeatMap: '/billingHeatMap' + q({ id: HEAT_DEMO.subItemId, projectId: HEAT_DEMO.projectId }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -89,8 +89,8 @@ export interface KitMarker extends KitOverlay {
   onInfoWindowClose(listener: () => void): Undo;
 }
 
-/** The kinds of base map a map-type control offers. */
-export type MapType = 'normal' | 'satellite';
+/** The kinds of base map a map-type control offers; `hybrid` is the satellite image with roads and names. */
+export type MapType = 'normal' | 'satellite' | 'hybrid';
 
 /** The controls drawn over a map. */
 export interface MapControls {

@@ -123,6 +123,19 @@ describe('Leaflet map kit', () => {
     map.setControls({});
     expect([element.querySelectorAll('.leaflet-control-scale, .dravik-map-types').length, map.getMapType()]).toEqual([0, 'normal']);
   });
+
+  it('offers the hybrid map beside the normal one, drawn on a background of its own', async () => {
+    const { element, map } = await openMap();
+    map.setControls({ mapTypes: ['normal', 'hybrid'] });
+    const buttons = [...element.querySelectorAll<HTMLButtonElement>('.dravik-map-types button')];
+    expect(buttons.map((b) => b.textContent)).toEqual(['地图', '混合']);
+    const normal = element.style.background;
+    buttons[1].click();
+    expect([map.getMapType(), element.dataset.mapType, element.style.background === normal]).toEqual(['hybrid', 'hybrid', false]);
+    // A switch without the hybrid map falls back to the normal one.
+    map.setControls({ mapTypes: ['normal', 'satellite'] });
+    expect(map.getMapType()).toBe('normal');
+  });
 });
 
 describe('route player of the Leaflet kit', () => {

@@ -12,8 +12,8 @@ type LeafletModule = typeof Leaflet;
 
 const BACKGROUND = '#f3f1ec';
 /** Without tiles a base map is its background: the satellite map is the dark one. */
-const BACKGROUNDS: Record<MapType, string> = { normal: BACKGROUND, satellite: '#3d4a3e' };
-const TYPE_LABELS: Record<MapType, string> = { normal: '地图', satellite: '卫星' };
+const BACKGROUNDS: Record<MapType, string> = { normal: BACKGROUND, satellite: '#3d4a3e', hybrid: '#4b5a4c' };
+const TYPE_LABELS: Record<MapType, string> = { normal: '地图', satellite: '卫星', hybrid: '混合' };
 const MAX_ZOOM = 20;
 
 let loading: Promise<LeafletModule> | undefined;

@@ -98,3 +98,15 @@ describe('heat layers of the memory kit', () => {
     expect(kit.heatLayers).toHaveLength(1);
   });
 });
+
+describe('base maps of the memory kit', () => {
+  it('switches only to a base map its controls offer, the hybrid one included, and falls back to normal when it is taken away', async () => {
+    const map = await new MemoryMapKit().createMap({} as HTMLElement);
+    map.setControls({ mapTypes: ['normal', 'hybrid'] });
+    expect(() => map.switchTo('satellite')).toThrow();
+    map.switchTo('hybrid');
+    expect(map.getMapType()).toBe('hybrid');
+    map.setControls({ mapTypes: ['normal', 'satellite'] });
+    expect(map.getMapType()).toBe('normal');
+  });
+});

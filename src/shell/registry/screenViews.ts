@@ -145,6 +145,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carAssignList: () => import('../../market/fleet/CarAssignList.vue'),
   carOrder: () => import('../../market/fleet/CarOrder.vue'),
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
+  receivingHeatMap: () => import('../../market/driver/heatMap/ReceivingHeatMap.vue'),
+  billingHeatMap: () => import('../../market/driver/heatMap/BillingHeatMap.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
