@@ -58,6 +58,7 @@ import { marketFleetsRoutes } from './routes/marketFleets';
 import { marketRoutes } from './routes/market';
 import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
+import { marketTakingRoutes } from './routes/marketTaking';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -529,4 +530,5 @@ export const restRoutes: Record<string, Route> = {
   ...marketRoutes,
   ...marketCarsRoutes,
   ...marketPointsRoutes,
+  ...marketTakingRoutes,
 };
