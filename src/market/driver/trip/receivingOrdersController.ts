@@ -26,7 +26,6 @@ import { tripNavigation, type TripNavigationDeps } from '../tripNavigation';
 import { noticeOf, platesDiffer, type DriverBinding } from './tripRecord';
 
 export const TRIP_PATHS = {
-  checkDriver: '/appOrder/checkDriver',
   checkException: '/appOrder/checkExceptionOrders',
   priority: '/appOtherExt/gpsDeviceTypePriorityContrast',
 } as const;
@@ -187,7 +186,7 @@ export function receivingOrdersController(deps: ReceivingOrdersDeps) {
   }
 
   async function checkCarNo(): Promise<void> {
-    const outcome = await marketRequest(http, TRIP_PATHS.checkDriver, fields());
+    const outcome = await marketRequest(http, ORDER_PATHS.checkDriver, fields());
     if (!lifetime.alive || !outcome.ok) return;
     const userdata = outcome.reply.userdata;
     if (!userdata || typeof userdata !== 'object') return;
