@@ -124,6 +124,6 @@ export function seedMarketTrip(db: StandinDatabase): void {
   db.prepare("insert or ignore into users (id, mobile, name, auto_inc_id, password_hash, create_date) values (?, ?, ?, 9730, 'seeded', '2024-05-01 08:00:00')").run(d.id, d.mobile, d.name);
   db.prepare("insert or ignore into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post) values (?, ?, 0, '1', '', '司机组', ?, '3', '')").run(f, d.id, d.name);
   db.prepare("update branches set driver_id = ? where project_id = ? and name = ? and (driver_id is null or driver_id = '')").run(d.id, f, d.carNo);
-  db.prepare('update users set password_hash = (select password_hash from users where id = ?) where id = ?').run(DEMO.userId, d.id);
+  db.prepare('update users set password_hash = coalesce((select password_hash from users where id = ?), password_hash) where id = ?').run(DEMO.userId, d.id);
   db.prepare('insert or ignore into user_cur_project (user_id, record_type, project_id) select ?, record_type, ? from user_cur_project where user_id = ?').run(d.id, f, DEMO.userId);
 }
