@@ -67,6 +67,11 @@ describe('the trip on the stand-in', () => {
     expect((await pre(away)).userdata).toEqual({ orderStatus: '20', exceptionStatus: '20', remark: AWAY_FROM_UNLOADING });
     const stranger = await pre(at, sessionOf(MARKET.shipperDriver.id));
     expect([stranger.code, stranger.userdata]).toEqual([-1, undefined]);
+    // Completed away with a phone that says all was normal and sends no anomaly: the server flags it.
+    const completed = await live.sessionPost('/appOrder/completeOrder', { orderId, projectId: fleet, isTransport: '0', isCheck: '0', transportType: '', exceptionStatus: '10', remark: '', ...away }, driver);
+    expect(completed.code).toBe(0);
+    expect(orderById(live.standin.db, orderId)).toMatchObject({ orderStatus: '40', exceptionStatus: '20' });
+    expect((orderById(live.standin.db, orderId)!.exceptionDataList as Rec[]).at(-1)).toMatchObject({ remark: AWAY_FROM_UNLOADING });
   });
 
   it('loads and unloads by its hooks, each pushing "shipment" to the driver', () => {

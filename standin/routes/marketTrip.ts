@@ -13,7 +13,7 @@ import type { Route } from '../replies';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, type StandinDatabase } from '../standinDb';
 import type { Standin } from '../server';
-import { done, MARKET, marketRoutes, moveWaybill, orderById, refused, shipmentMessage } from './market';
+import { done, flagWaybill, MARKET, marketRoutes, moveWaybill, orderById, refused, shipmentMessage } from './market';
 
 type Row = Record<string, unknown>;
 
@@ -57,7 +57,15 @@ function carsIn(db: StandinDatabase, requirementId: string, status: string): num
   return rows.filter((r) => text((JSON.parse(r.data) as Row).orderStatus) === status).length;
 }
 
+/** The phone, by the position it sent, is farther from the waybill's unloading point than the radius. */
+function awayFromUnloading(order: Row, fields: RouteContext['fields']): boolean {
+  const phone = pointOf(fields.longitude, fields.latitude);
+  const unloading = pointOf(order.checkitemLongitude, order.checkitemLatitude);
+  return phone !== undefined && unloading !== undefined && metres(phone, unloading) > UNLOADING_RADIUS_M;
+}
+
 const baseDetail = marketRoutes['/appOrder/getOrderDetail'];
+const baseComplete = marketRoutes['/appOrder/completeOrder'];
 
 export const marketTripRoutes: Record<string, Route> = {
   // The market's answer, with what the trip screen shows besides.
@@ -89,10 +97,20 @@ export const marketTripRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const order = ownWaybill(ctx);
       if (isReply(order)) return order;
-      const phone = pointOf(ctx.fields.longitude, ctx.fields.latitude);
-      const unloading = pointOf(order.checkitemLongitude, order.checkitemLatitude);
-      const away = text(order.orderStatus) !== '10' && phone !== undefined && unloading !== undefined && metres(phone, unloading) > UNLOADING_RADIUS_M;
+      const away = text(order.orderStatus) !== '10' && awayFromUnloading(order, ctx.fields);
       return done({ userdata: { orderStatus: order.orderStatus, exceptionStatus: away ? '20' : '10', remark: away ? AWAY_FROM_UNLOADING : '' } });
+    },
+  },
+
+  // The market judges the driver's answers; a completion sent away from the unloading point is an
+  // anomaly too, as the pre-check told the driver.
+  '/appOrder/completeOrder': {
+    handle: (ctx) => {
+      const order = orderById(ctx.db, textField(ctx.fields, 'orderId'));
+      const reply = baseComplete.handle(ctx);
+      if (!order || reply.code !== 0 || !awayFromUnloading(order, ctx.fields)) return reply;
+      if (text(orderById(ctx.db, text(order.id))?.exceptionStatus) !== '20') flagWaybill(ctx.db, text(order.id), '20', AWAY_FROM_UNLOADING);
+      return reply;
     },
   },
 
