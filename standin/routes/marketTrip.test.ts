@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
 import { serverDate, tokenHash } from '../standinDb';
 import { MARKET, orderById } from './market';
-import { AWAY_FROM_UNLOADING, CAR_WITH_TRACKER, loadWaybill, TRIP_DRIVER, unloadWaybill } from './marketTrip';
+import { AWAY_FROM_UNLOADING, CAR_WITH_TRACKER, loadWaybill, LOOK_TRIP_ID, TRIP_DRIVER, unloadWaybill } from './marketTrip';
+import { unfinishedWaybillOf } from './marketTaking';
 
 const live = signedInStandin();
 let seq = 0;
@@ -92,5 +93,13 @@ describe('the trip on the stand-in', () => {
     const driver = sessionOf(TRIP_DRIVER.id);
     const rank = async (carNo: string) => ((await live.sessionPost('/appOtherExt/gpsDeviceTypePriorityContrast', { carNo, inputDeviceType: 'App' }, driver)).data as Rec).inputHigher;
     expect([await rank(TRIP_DRIVER.carNo), await rank(CAR_WITH_TRACKER), await rank('浙X00000')]).toEqual([1, 0, 0]);
+  });
+
+  it('gives the demo user a completed trip of his own that no workgroup lists and that binds him to nothing', async () => {
+    const mine = await live.sessionPost('/appOrder/getOrderDetail', { orderId: LOOK_TRIP_ID });
+    expect([mine.code, (mine.userdata as Rec).orderStatus]).toEqual([0, '40']);
+    expect(unfinishedWaybillOf(live.standin.db, live.session.userId)).toBeUndefined();
+    const listed = live.standin.db.prepare('select count(*) as n from mk_orders where id = ? and (shipper_project_id in (select id from projects) or fleet_project_id in (select id from projects))').get(LOOK_TRIP_ID) as { n: number };
+    expect(listed.n).toBe(0);
   });
 });

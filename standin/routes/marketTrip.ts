@@ -13,7 +13,7 @@ import type { Route } from '../replies';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, type StandinDatabase } from '../standinDb';
 import type { Standin } from '../server';
-import { done, flagWaybill, MARKET, marketRoutes, moveWaybill, orderById, refused, shipmentMessage } from './market';
+import { done, flagWaybill, MARKET, marketRoutes, moveWaybill, orderById, refused, saveOrder, shipmentMessage } from './market';
 
 type Row = Record<string, unknown>;
 
@@ -135,6 +135,10 @@ function moveAndTell(standin: Pick<Standin, 'db' | 'push'>, orderId: string, sta
 export const loadWaybill = (standin: Pick<Standin, 'db' | 'push'>, orderId: string) => moveAndTell(standin, orderId, '20');
 export const unloadWaybill = (standin: Pick<Standin, 'db' | 'push'>, orderId: string) => moveAndTell(standin, orderId, '30');
 
+/** The screen tour's trip: the demo user's completed waybill, listed by no workgroup. */
+export const LOOK_TRIP_ID = 'mkTrO90';
+const NO_WORKGROUP = 'wgMktTrip';
+
 /** The trip driver, at every start: the demo password and the fleet as his current workgroup. */
 export function seedMarketTrip(db: StandinDatabase): void {
   const d = TRIP_DRIVER;
@@ -144,4 +148,9 @@ export function seedMarketTrip(db: StandinDatabase): void {
   db.prepare("update branches set driver_id = ? where project_id = ? and name = ? and (driver_id is null or driver_id = '')").run(d.id, f, d.carNo);
   db.prepare('update users set password_hash = coalesce((select password_hash from users where id = ?), password_hash) where id = ?').run(DEMO.userId, d.id);
   db.prepare('insert or ignore into user_cur_project (user_id, record_type, project_id) select ?, record_type, ? from user_cur_project where user_id = ?').run(d.id, f, DEMO.userId);
+  const template = orderById(db, 'mkO02');
+  if (orderById(db, LOOK_TRIP_ID) || !template) return;
+  const { shipperProjectId: _shipper, fleetProjectId: _fleet, ...record } = template;
+  // Completed: it holds no driver to an unfinished waybill, and the demo's hall sends nobody to it.
+  saveOrder(db, { ...record, id: LOOK_TRIP_ID, orderNo: 'YD20240430990090', driverId: DEMO.userId, orderStatus: '40', orderStatusLabel: '已完成' }, NO_WORKGROUP, NO_WORKGROUP);
 }
