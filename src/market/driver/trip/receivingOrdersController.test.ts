@@ -113,18 +113,25 @@ type Trip = ReturnType<typeof build>;
 const started = (t: Trip) => t.plugin.callsOf('start');
 const stopped = (t: Trip) => t.plugin.callsOf('stop');
 
-/** Loads the screen to the end: every read answered by the stand-in, the phone at the unloading point. */
-async function loadAll(t: Trip, fix = true): Promise<void> {
-  t.serve(DRIVER);
+/**
+ * Loads the screen to the end: every read answered by the stand-in (the locator ranking by hand
+ * when given), the phone at the unloading point unless another fix is given, or none.
+ */
+async function loadAll(t: Trip, options: { fix?: false | { lng: number; lat: number }; priority?: ServerReply } = {}): Promise<void> {
+  if (t.server.waitingPaths().includes(DRIVER)) t.serve(DRIVER);
   t.serve(DETAIL);
   await settle();
   t.serve(REQUIREMENT);
   await settle();
   const o = t.order();
-  if (fix) t.location.fix(Number(o.checkitemLongitude), Number(o.checkitemLatitude));
+  const fix = options.fix ?? { lng: Number(o.checkitemLongitude), lat: Number(o.checkitemLatitude) };
+  if (fix) t.location.fix(fix.lng, fix.lat);
   else t.location.failAll();
   await settle();
-  if (t.server.waitingPaths().includes(PRIORITY)) t.serve(PRIORITY);
+  if (t.server.waitingPaths().includes(PRIORITY)) {
+    if (options.priority) t.server.answer(PRIORITY, options.priority);
+    else t.serve(PRIORITY);
+  }
   await settle(40);
 }
 
@@ -227,16 +234,8 @@ describe('the freight-location report of the trip screen', () => {
       void shipperProjectId;
       void fleetProjectId;
     }
-    t.serve(DRIVER);
-    t.serve(DETAIL);
-    await settle();
-    t.serve(REQUIREMENT);
-    await settle();
-    t.location.fix(120.2, 30.22);
-    await settle();
-    if (status === '20') t.server.answer(PRIORITY, { result: 0, msg: '', data: { inputHigher } } as ServerReply);
-    else expect(t.server.fieldsOf(PRIORITY)).toEqual([]);
-    await settle(40);
+    await loadAll(t, { fix: { lng: 120.2, lat: 30.22 }, priority: { result: 0, msg: '', data: { inputHigher } } as ServerReply });
+    expect(t.server.fieldsOf(PRIORITY)).toHaveLength(status === '20' ? 1 : 0);
     expect(stopped(t)).toEqual([]);
     if (expected === 'none') {
       expect(started(t)).toEqual([]);
@@ -256,15 +255,7 @@ describe('the freight-location report of the trip screen', () => {
     for (const refresh of [() => t.page.do_refresher(), () => t.push.detailFresh?.(undefined as never), () => t.resumes.forEach((l) => l())]) {
       vi.advanceTimersByTime(11000);
       refresh();
-      if (t.server.waitingPaths().includes(DRIVER)) t.serve(DRIVER);
-      t.serve(DETAIL);
-      await settle();
-      t.serve(REQUIREMENT);
-      await settle();
-      t.location.fix(120.2, 30.22);
-      await settle();
-      t.serve(PRIORITY);
-      await settle(40);
+      await loadAll(t, { fix: { lng: 120.2, lat: 30.22 } });
     }
     expect(started(t)).toHaveLength(4);
     // Away from the trip screen the return to the foreground reloads nothing.
@@ -276,7 +267,7 @@ describe('the freight-location report of the trip screen', () => {
 
   it('a completed waybill stops at once without a position, and leaves for the hall only once a position came', async () => {
     const t = build('40');
-    await loadAll(t, false);
+    await loadAll(t, { fix: false });
     expect(stopped(t).map((c) => c.request?.shippingNoteInfos[0].shippingNoteNumber)).toEqual([t.order().orderNo]);
     await vi.advanceTimersByTimeAsync(COMPLETED_EXIT_MS * 5);
     expect(t.navigation.opened).toEqual([]);
