@@ -11,6 +11,7 @@ import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { DEMO_REQUIREMENT } from '../standin/routes/marketRequirements';
 import { CAR_ASSIGNS } from '../standin/routes/marketCars';
 import { HEAT_DEMO } from '../standin/routes/marketHeatMap';
+import { LOOK_TRIP_ID } from '../standin/routes/marketTrip';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
 
@@ -79,6 +80,7 @@ const ADDRESSES: Record<string, string> = {
   // A car of the demo workgroup with a current assignment: without one the current order goes back.
   carAssignList: '/carAssignList' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   carOrder: '/carOrder' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
+  'app.receivingOrders': '/receivingOrders' + q({ orderId: LOOK_TRIP_ID }),
   chooseReceivingCar: '/chooseReceivingCar' + q({ requirementId: CAR_ASSIGNS.demo.requirementId }),
   // The demo workgroup's loading point with cars around it.
   receivingHeatMap: '/receivingHeatMap' + q({ requirementId: DEMO_REQUIREMENT.id, subitemId: HEAT_DEMO.subItemId, userType: 'initiator' }),

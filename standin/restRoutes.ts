@@ -60,6 +60,7 @@ import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
+import { marketTripRoutes } from './routes/marketTrip';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -533,4 +534,5 @@ export const restRoutes: Record<string, Route> = {
   ...marketPointsRoutes,
   ...marketTakingRoutes,
   ...marketHeatMapRoutes,
+  ...marketTripRoutes,
 };

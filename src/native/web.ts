@@ -9,6 +9,7 @@ import { createWebCamera } from './camera/web';
 import { createWebAppLauncher, createWebDownloads } from './downloads/web';
 import { createWebAppSettings } from './appSettings/web';
 import { createWebFiles } from './files/web';
+import { pageFreightLocation } from './freightLocation/web';
 import { createWebLifecycle } from './lifecycle/web';
 import { createWebMapApps } from './mapApps/web';
 import { createWebNetworkState } from './network/web';
@@ -58,7 +59,8 @@ export function createWebFacilities(win: Window = window): Facilities {
     dialer: createWebDialer(win),
     album: createWebAlbum(win),
     // Web Bluetooth where the browser offers it (phone web views and headless Chromium do not);
-    // no freight-location plug-in in a browser.
+    // the freight-location plug-in only where the page's host provides one.
+    freightLocation: pageFreightLocation(win),
     bluetooth: createWebBluetooth(win.navigator as unknown as Parameters<typeof createWebBluetooth>[0]),
     image: deferredFacility<ImageFacility>(() => imageCode().then((m) => m.createWebImage(win.document)), ['load', 'toPngDataUrl']),
     bandDrawer: deferredFacility<BandDrawer>(() => imageCode().then((m) => m.createWebBandDrawer(win.document)), ['drawBand']),

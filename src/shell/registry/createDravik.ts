@@ -33,7 +33,7 @@ import { createDealWithUploadFile } from '../../media/dealWithUploadFile';
 import { createNetSjLocationSdk } from '../../geo/netSjLocationSdk';
 import { createPlaceGeocoder } from '../../geo/geocoder';
 import { createSocketIoMsg } from '../../messages/socketIoMsg';
-import { createTrajectory } from '../../messages/trajectory';
+import { createOrderReport, createTrajectory } from '../../messages/trajectory';
 import { createBrumSocketIO, createGpsPoster } from '../../messages/brumSocketIO';
 import { isAllowedPushAddress } from '../../messages/pushHosts';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -231,7 +231,9 @@ export function createDravik(options: DravikOptions) {
     sendLogToSvr({ ring: ring!.pjLogQueue, currentProjectId: () => ctx.currentProject?.projectId, http }, callback);
   const commonObj = { AppContext: ctx, history: host, Toast: toast, router: host, voiceService: voice, printService: printer, sendLogToSvr: sendLog, netSjLocationSdk, httpService: http };
 
-  const trajectory = createTrajectory({ http, geocoder: async () => geocoder, reporter: async () => netSjLocationSdk, currentName: () => host.currentName(), log });
+  // One report of the freight location for the push client and the trip screen.
+  const orderReport = createOrderReport({ geocoder: async () => geocoder, reporter: async () => netSjLocationSdk, log });
+  const trajectory = createTrajectory({ http, report: orderReport, reporter: async () => netSjLocationSdk, currentName: () => host.currentName(), log });
   // The sockets carry the login token: only to our own server or a host the installation lists.
   const allowedPushAddress = (address: string) => isAllowedPushAddress(address, { ownAddress: () => ctx.serviceUrl || config.serviceUrl, listedHosts: config.pushHosts });
   const push = createSocketIoMsg({
@@ -329,7 +331,7 @@ export function createDravik(options: DravikOptions) {
     log,
   }));
 
-  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, push, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, geocoder, location, cacheData, contacts: f.contacts, sms: f.sms, album: f.album, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition, wechatShare: f.wechatShare, remoteVideo: f.remoteVideo, position: f.position,
+  const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, orderReport, push, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, geocoder, location, cacheData, contacts: f.contacts, sms: f.sms, album: f.album, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition, wechatShare: f.wechatShare, remoteVideo: f.remoteVideo, position: f.position,
     /** The phone's dialler ("tel:" addresses). */
     dialer: f.dialer,
     /** The device facilities of the machine recorder and its replay. */

@@ -147,6 +147,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
   receivingHeatMap: () => import('../../market/driver/heatMap/ReceivingHeatMap.vue'),
   billingHeatMap: () => import('../../market/driver/heatMap/BillingHeatMap.vue'),
+  'app.receivingOrders': () => import('../../market/driver/trip/ReceivingOrders.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
