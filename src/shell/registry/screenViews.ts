@@ -145,6 +145,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carAssignList: () => import('../../market/fleet/CarAssignList.vue'),
   carOrder: () => import('../../market/fleet/CarOrder.vue'),
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
+  toAssginCarForDay: () => import('../../market/fleet/ToAssginCarForDay.vue'),
+  settlementRequirementGetDetail: () => import('../../market/driver/detail/SettlementRequirementGetDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
