@@ -57,6 +57,7 @@ import { stockStatisticsRoutes } from './routes/stockStatistics';
 import { marketFleetsRoutes } from './routes/marketFleets';
 import { marketRoutes } from './routes/market';
 import { marketCarsRoutes } from './routes/marketCars';
+import { marketDetailRoutes } from './routes/marketDetail';
 import { marketPointsRoutes } from './routes/marketPoints';
 
 /** The answer of every server path. */
@@ -529,4 +530,5 @@ export const restRoutes: Record<string, Route> = {
   ...marketRoutes,
   ...marketCarsRoutes,
   ...marketPointsRoutes,
+  ...marketDetailRoutes,
 };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, FakeToast } from '../../../../testkit/sessionFakes';
-import { SELF_UNLOAD_REFUSAL, toAssginCar } from './assignEntry';
+import { SELF_UNLOAD_NO_ASSIGN } from '../../records/marketRecords';
+import { toAssginCar } from './assignEntry';
 
 function enter(settlementType: unknown, method: unknown) {
   const navigation = new FakeNavigation();
@@ -27,6 +28,6 @@ describe('toAssginCar', () => {
   it.each([['30'], [30]])('monthly with self-unload (%j) is refused and opens nothing', (method) => {
     const t = enter('20', method);
     expect(t.opened).toEqual([]);
-    expect(t.toasts).toEqual([{ text: SELF_UNLOAD_REFUSAL, timeout: 3000 }]);
+    expect(t.toasts).toEqual([{ text: SELF_UNLOAD_NO_ASSIGN, timeout: 3000 }]);
   });
 });

@@ -4,11 +4,7 @@
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
 import type { ToastService } from '../../../core/ui/contracts';
-
-export const SELF_UNLOAD_REFUSAL = '自卸单无法进行指派！';
-const DAILY = '10';
-const MONTHLY = '20';
-const SELF_UNLOAD = '30';
+import { SELF_UNLOAD_NO_ASSIGN, SETTLEMENT_TYPE, SPECIFYING_METHOD, sameCode } from '../../records/marketRecords';
 
 export interface AssignEntryDeps {
   navigation: Pick<Navigation, 'go'>;
@@ -18,14 +14,13 @@ export interface AssignEntryDeps {
 /** Opens the screen that assigns cars to the requirement; any other settlement type opens nothing. */
 export function toAssginCar(deps: AssignEntryDeps, requirementId: unknown, settlementType: unknown, checkItemSpecifyingMethod: unknown): void {
   const params = { requirementId: asText(requirementId) };
-  const settlement = asText(settlementType);
-  if (settlement === DAILY) {
+  if (sameCode(settlementType, SETTLEMENT_TYPE.daily)) {
     void deps.navigation.go('toAssginCarForDay', params);
     return;
   }
-  if (settlement !== MONTHLY) return;
-  if (asText(checkItemSpecifyingMethod) === SELF_UNLOAD) {
-    deps.toast.show({ text: SELF_UNLOAD_REFUSAL, timeout: 3000 });
+  if (!sameCode(settlementType, SETTLEMENT_TYPE.monthly)) return;
+  if (sameCode(checkItemSpecifyingMethod, SPECIFYING_METHOD.selfUnload)) {
+    deps.toast.show({ text: SELF_UNLOAD_NO_ASSIGN, timeout: 3000 });
     return;
   }
   void deps.navigation.go('chooseReceivingCar', params);
