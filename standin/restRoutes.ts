@@ -59,6 +59,7 @@ import { marketRoutes } from './routes/market';
 import { marketCarsRoutes } from './routes/marketCars';
 import { marketDetailRoutes } from './routes/marketDetail';
 import { marketPointsRoutes } from './routes/marketPoints';
+import { marketTakingRoutes } from './routes/marketTaking';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -530,5 +531,6 @@ export const restRoutes: Record<string, Route> = {
   ...marketRoutes,
   ...marketCarsRoutes,
   ...marketPointsRoutes,
+  ...marketTakingRoutes,
   ...marketDetailRoutes,
 };

@@ -12,6 +12,15 @@ function sessionOf(userId: string): StandinUserSession {
   return { userId, token };
 }
 
+/** A driver of the fleet with no waybill yet: the seeded driver carries unfinished ones. */
+function freshDriver(): StandinUserSession {
+  const db = live.standin.db;
+  const id = `mkTD${Math.random().toString(36).slice(2, 8)}`;
+  db.prepare("insert into users (id, mobile, name, auto_inc_id, password_hash, create_date) values (?, ?, ?, ?, 'seeded', ?)").run(id, `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`, '试跑司机', Math.floor(Math.random() * 1e6) + 50000, serverDate());
+  db.prepare("insert into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post) values (?, ?, 0, '1', '', '司机组', '试跑司机', '3', '')").run(MARKET.fleet.projectId, id);
+  return sessionOf(id);
+}
+
 type Rows = Record<string, unknown>[];
 const ids = (reply: { rows?: unknown[] }) => ((reply.rows ?? []) as Rows).map((r) => r.id);
 
@@ -313,7 +322,7 @@ describe('the marketplace stand-in\'s state changes', () => {
 
 describe('the driver\'s side of a waybill', () => {
   it('a fleet driver takes an open requirement: a waybill in 10 for him, and the requirement counts it', async () => {
-    const driver = sessionOf(MARKET.shipperDriver.id);
+    const driver = freshDriver();
     const admin = sessionOf(MARKET.shipperAdmin.id);
     const take = (requirementId: string, projectId: string = MARKET.fleet.projectId, as = driver) => live.sessionPost('/appOrder/receivingOrders', { requirementId, projectId }, as);
     const countOf = async () => Number(((await live.sessionPost('/appRequirement/getPostRequirementDetail', { id: 'mkR01' }, admin)).userdata as Record<string, unknown>).orderCount);
@@ -322,17 +331,18 @@ describe('the driver\'s side of a waybill', () => {
     expect(taken.code).toBe(0);
     const orderId = String((taken.userdata as Record<string, unknown>).id);
     expect(await countOf()).toBe(before + 1);
-    expect(orderById(live.standin.db, orderId)).toMatchObject({ orderStatus: '10', driverId: MARKET.shipperDriver.id, requirementId: 'mkR01', carNo: MARKET.vehicles[0] });
+    expect(orderById(live.standin.db, orderId)).toMatchObject({ orderStatus: '10', driverId: driver.userId, requirementId: 'mkR01', carNo: MARKET.vehicles[0] });
     const forRequirement = await live.sessionPost('/appOrder/getOrderListForRequirement', { projectId: MARKET.shipper.projectId, requirementId: 'mkR01', pageSize: '100', pageIndex: '1' }, admin);
     expect(ids(forRequirement)).toContain(orderId);
     // Limited to this fleet's carrier: taken; suspended: refused; from the shipper's workgroup: refused.
-    expect((await take('mkR02')).code).toBe(0);
-    expect(await take('mkR12')).toMatchObject({ code: -1, msg: '需求已暂停或结束' });
-    expect(await take('mkR01', MARKET.shipper.projectId)).toMatchObject({ code: -1, msg: '只有车队可以接单' });
+    const other = freshDriver();
+    expect((await take('mkR02', MARKET.fleet.projectId, other)).code).toBe(0);
+    expect(await take('mkR12', MARKET.fleet.projectId, freshDriver())).toMatchObject({ code: -1, msg: '需求已暂停或结束' });
+    expect(await take('mkR01', MARKET.shipper.projectId, sessionOf(MARKET.shipperDriver.id))).toMatchObject({ code: -1, msg: '只有车队可以接单' });
   });
 
   it('cancels only in 10 and completes only in 20 or 30, by the waybill\'s driver; the server judges the anomaly', async () => {
-    const driver = sessionOf(MARKET.shipperDriver.id);
+    const driver = freshDriver();
     const fleet = sessionOf(MARKET.fleetAdmin.id);
     const db = live.standin.db;
     const taken = await live.sessionPost('/appOrder/receivingOrders', { requirementId: 'mkR04', projectId: MARKET.fleet.projectId }, driver);

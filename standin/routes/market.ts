@@ -118,7 +118,7 @@ export function isAdminOf(db: StandinDatabase, projectId: string, userId: string
   return (db.prepare('select is_admin from project_members where project_id = ? and user_id = ?').get(projectId, userId) as { is_admin: number } | undefined)?.is_admin === 1;
 }
 
-function projectTypeOf(db: StandinDatabase, projectId: string): string {
+export function projectTypeOf(db: StandinDatabase, projectId: string): string {
   return (db.prepare('select project_type from projects where id = ?').get(projectId) as { project_type: string } | undefined)?.project_type ?? '';
 }
 
@@ -722,7 +722,10 @@ export const marketRoutes: Record<string, Route> = {
     if (text(r.isLimitReceiver) === '1' && !ids.includes(FLEET_LICENSES[projectId] ?? '')) return refused('该需求已指定承运企业');
     const taken = Number(text(r.orderCount)) || 0;
     if (taken >= (Number(text(r.needQty)) || 0)) return refused('该需求车次已满');
-    const car = ctx.db.prepare("select branch_code, name from branches where project_id = ? and branch_type = '31' order by branch_code").get(projectId) as
+    // The car the driver is on; else the fleet's first car.
+    const car = ctx.db
+      .prepare("select branch_code, name from branches where project_id = ? and branch_type = '31' order by driver_id = ? desc, branch_code")
+      .get(projectId, ctx.userId) as
       | { branch_code: string; name: string }
       | undefined;
     if (!car) return refused('车队没有车辆');

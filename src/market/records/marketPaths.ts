@@ -44,7 +44,10 @@ export const ORDER_PATHS = {
   /** `orderStatus` 10, `requirementId`, `pageSize`, `pageIndex`: its waybills waiting to load. */
   byRequirementAndStatus: '/appOrder/getOrderListByRequireIdAndStatus',
   isShowMonthDialog: '/appOrder/getIsShowMonthDialog',
+  /** `requirementId`, `userId`, `projectId` → `userdata.id`: the new waybill. */
   receiving: '/appOrder/receivingOrders',
+  /** `userId`, `projectId` → `userdata`: `isDriver`, the unfinished waybill's `id`, `isException`, `checkMsg`, `carNo`. */
+  checkDriver: '/appOrder/checkDriver',
   complete: '/appOrder/completeOrder',
   cancel: '/appOrder/cancelOrder',
   void: '/appOrder/voidOrderIng',
