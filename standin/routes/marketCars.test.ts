@@ -79,14 +79,15 @@ describe('the stand-in daily assignment', () => {
   it('refuses others than the workgroup\'s administrators, cars of others, monthly requirements and broken windows', async () => {
     const fleet = sessionOf(MARKET.fleetAdmin.id);
     expect((await forDay({ sysCarId: 'mkV1' }, sessionOf(MARKET.shipperDriver.id))).result).toBe(11);
-    for (const fields of [
+    const refused: Record<string, string>[] = [
       { sysCarId: 'mkSV1' },
       { sysCarId: '' },
       { sysCarId: 'mkV1', sysRequirementId: CAR_ASSIGNS.freeMonthly },
       { sysCarId: 'mkV1', sysRequirementId: 'mkR404' },
       { sysCarId: 'mkV1', startTime: '2026-12-26' },
       { sysCarId: 'mkV1', startTime: '2077/01/01' },
-    ]) {
+    ];
+    for (const fields of refused) {
       const reply = await forDay(fields, fleet);
       expect([reply.result, reply.code], JSON.stringify(fields)).toEqual([0, -1]);
     }

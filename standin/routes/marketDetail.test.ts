@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
 import { serverDate, tokenHash } from '../standinDb';
-import { MARKET } from './market';
+import { MARKET, moveWaybill } from './market';
 import { DETAIL_DEMO } from './marketDetail';
 
 const live = signedInStandin();
@@ -43,14 +43,18 @@ describe('the stand-in requirement detail', () => {
     expect(await at(DETAIL_DEMO.subitemLongitude, String(Number(DETAIL_DEMO.subitemLatitude) + 0.009))).toBe('1.0公里');
   });
 
-  it('counts a newly taken waybill among the cars waiting to load', async () => {
+  it('counts the waybills waiting to load and those loaded, as they move', async () => {
     const fleet = sessionOf(MARKET.fleetAdmin.id);
-    const before = (await detailOf('mkR05', fleet)).userdata as Detail;
-    const took = await live.sessionPost('/appOrder/receivingOrders', { requirementId: 'mkR05', projectId: MARKET.fleet.projectId }, sessionOf(MARKET.shipperDriver.id));
-    expect(took.code).toBe(0);
-    const after = (await detailOf('mkR05', fleet)).userdata as Detail;
-    expect(Number(after.subitemCarNum)).toBe(Number(before.subitemCarNum) + 1);
-    expect(Number(after.subitemTime)).toBeGreaterThan(Number(before.subitemTime));
+    const counts = async () => {
+      const d = (await detailOf('mkR01', fleet)).userdata as Detail;
+      return [Number(d.subitemCarNum), Number(d.checkitemCarNum)];
+    };
+    const [loading, unloading] = await counts();
+    // A completed waybill of the requirement taken back to waiting, then loaded.
+    moveWaybill(live.standin.db, 'mkO04', '10');
+    expect(await counts()).toEqual([loading + 1, unloading]);
+    moveWaybill(live.standin.db, 'mkO04', '20');
+    expect(await counts()).toEqual([loading, unloading + 1]);
   });
 
   it('reads a suspended requirement only to members of the posting workgroup', async () => {

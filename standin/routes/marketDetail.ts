@@ -1,8 +1,8 @@
 // The requirement detail a driver or a fleet's administrator reads before taking a requirement
 // or assigning cars to it: the posted terms with the figures the server adds for the viewer
 // (cars waiting at each point, estimated times, the distance from the posted position to the
-// loading point), and a requirement of the demo workgroup with both points placed, for the
-// demo user's screen tour.
+// loading point), a requirement of the demo workgroup with both points placed, for the demo
+// user's screen tour, and a driver of the fleet without a waybill yet.
 //
 // Server rules kept here: the caller comes from the token; a member of the posting workgroup
 // reads its requirement in any state, anyone else only an open one.
@@ -25,6 +25,9 @@ export const DETAIL_DEMO = {
   checkitemLongitude: '120.3001',
   checkitemLatitude: '30.3001',
 } as const;
+
+/** A driver of the fleet with no waybill yet, who takes trips from a requirement's detail. */
+export const DETAIL_DRIVER = { id: 'mkU31', name: '顺达二号司机', mobile: '13955550031' } as const;
 
 /** Minutes a car spends at a point per car waiting ahead of it, and the trucks' speed in km/h. */
 const LOADING_MINUTES_PER_CAR = 6;
@@ -87,6 +90,15 @@ export const marketDetailRoutes: Record<string, Route> = {
 
 export function seedMarketDetail(db: StandinDatabase): void {
   if (requirementById(db, DETAIL_DEMO.id)) return;
+  db.prepare("insert or ignore into users (id, mobile, name, auto_inc_id, password_hash, create_date) values (?, ?, ?, 9731, 'seeded', '2024-05-01 08:00:00')").run(
+    DETAIL_DRIVER.id,
+    DETAIL_DRIVER.mobile,
+    DETAIL_DRIVER.name,
+  );
+  db.prepare(
+    `insert or ignore into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post)
+     values (?, ?, 0, '1', '', '司机组', ?, '3', '')`,
+  ).run(MARKET.fleet.projectId, DETAIL_DRIVER.id, DETAIL_DRIVER.name);
   saveRequirement(db, {
     ...DETAIL_DEMO,
     projectId: DEMO.projectId,

@@ -18,7 +18,8 @@ import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { SELF_UNLOAD_NO_ASSIGN } from '../../records/marketRecords';
 import { BUSY_TEXT, FAILED_INFO, RELEASE_MS } from '../positionAttempt';
 import { NO_UNLOADING_POINT } from '../tripNavigation';
-import { AUTH_PATH, NOT_DRIVER, settlementRequirementGetDetailController } from './settlementRequirementGetDetailController';
+import { TAKE_CONFIRM_TITLE, TRIP_SCREEN, createOrderTaking } from '../taking/orderTaking';
+import { AUTH_PATH, NOT_DRIVER, clockText, dayText, offered, settlementRequirementGetDetailController, unloadingName } from './settlementRequirementGetDetailController';
 
 const done = (more: Rec = {}) => ({ result: 0, code: 0, msg: '', ...more });
 /** The demo requirement as the stand-in seeds it, with the server's distance text. */
@@ -51,7 +52,7 @@ function build(options: Options = {}) {
   const navigation = new FakeNavigation();
   const dialer = new MemoryDialer();
   const mapApps = new MemoryMapApps();
-  const takes: string[] = [];
+  const taking = createOrderTaking({ ctx: kit.ctx, http: kit.server.http, popup: kit.popup, navigation, lifetime: kit.lifetime });
   const navGoBack = vi.fn();
   kit.ctx.navGoBack = navGoBack;
   const page = settlementRequirementGetDetailController({
@@ -68,10 +69,10 @@ function build(options: Options = {}) {
     dialer,
     mapApps,
     geocoder: createPlaceGeocoder(mapKit, () => undefined),
-    taking: { take: async (id) => void takes.push(id) },
+    taking,
     mapArea: { create: async () => ({ map: await mapKit.createMap({} as HTMLElement), maps }), height: () => options.height ?? 300 },
   });
-  return { kit, source, mapKit, navigation, dialer, mapApps, takes, navGoBack, page, server: kit.server, toast: kit.toast };
+  return { kit, source, mapKit, navigation, dialer, mapApps, navGoBack, page, server: kit.server, toast: kit.toast };
 }
 
 type Kit = ReturnType<typeof build>;
@@ -248,11 +249,42 @@ describe('the controls', () => {
     ['1', true],
     ['', true],
     ['0', false],
-  ])('isDriver %j: the take goes on %s', async (isDriver, takes) => {
+  ])('isDriver %j: the confirmation comes: %s', async (isDriver, asked) => {
     const t = await opened({ params: { requirementId: DETAIL_DEMO.id, isDriver } });
     t.page.toreceivingOrders(DETAIL_DEMO.id);
-    expect(t.takes).toEqual(takes ? [DETAIL_DEMO.id] : []);
-    expect(t.toast.shown.filter((s) => s.text === NOT_DRIVER)).toEqual(takes ? [] : [{ text: NOT_DRIVER, timeout: 3000 }]);
+    await settle();
+    expect(t.kit.popup.opened.map((p) => p.options.title)).toEqual(asked ? [TAKE_CONFIRM_TITLE] : []);
+    expect(t.toast.shown.filter((s) => s.text === NOT_DRIVER)).toEqual(asked ? [] : [{ text: NOT_DRIVER, timeout: 3000 }]);
+  });
+
+  it('"确定" takes one trip: busy until the answer, a second tap sends nothing, then the trip screen afresh', async () => {
+    const t = await opened({ params: { requirementId: DETAIL_DEMO.id, isDriver: '1', isShowReceive: 'true' } });
+    t.page.toreceivingOrders(DETAIL_DEMO.id);
+    await settle();
+    expect(t.page.taking.busy).toBe(true);
+    t.page.toreceivingOrders(DETAIL_DEMO.id);
+    await settle();
+    expect(t.kit.popup.opened).toHaveLength(1);
+    await t.kit.popup.opened[0].tap(1);
+    t.page.toreceivingOrders(DETAIL_DEMO.id);
+    await settle();
+    expect(t.server.fieldsOf(ORDER_PATHS.receiving)).toEqual([{ requirementId: DETAIL_DEMO.id, userId: 'mkU03', projectId: 'wgMkt20' }]);
+    expect(t.page.taking.busy).toBe(true);
+    t.server.answer(ORDER_PATHS.receiving, done({ userdata: { id: 'mkO31' } }));
+    await settle();
+    expect(t.page.taking.busy).toBe(false);
+    expect(t.navigation.opened).toEqual([{ name: TRIP_SCREEN, params: { orderId: 'mkO31' } }]);
+    expect(t.kit.popup.opened).toHaveLength(1);
+  });
+
+  it('"取消" sends nothing and frees the control', async () => {
+    const t = await opened();
+    t.page.toreceivingOrders(DETAIL_DEMO.id);
+    await settle();
+    await t.kit.popup.opened[0].tap(0);
+    expect(t.page.taking.busy).toBe(false);
+    expect(t.server.fieldsOf(ORDER_PATHS.receiving)).toEqual([]);
+    expect(t.navigation.opened).toEqual([]);
   });
 
   it.each([
@@ -313,4 +345,29 @@ describe('the controls', () => {
     expect(bare.toast.texts()).toEqual([NO_UNLOADING_POINT, '暂无定位点,请确认在进行导航!']);
     expect(bare.mapApps.opened).toEqual([]);
   });
+});
+
+describe('what the detail shows', () => {
+  it.each([
+    ['06:00', '06:00'],
+    ['6:05:00', '06:05'],
+    ['2024-05-01 22:30:00', '22:30'],
+    ['', ''],
+  ])('the transport window %j reads %j', (v, text) => expect(clockText(v)).toBe(text));
+
+  it('days drop the time of day', () => expect([dayText('2024-05-01 00:00:00'), dayText('2099-12-31')]).toEqual(['2024-05-01', '2099-12-31']));
+
+  it.each([
+    [{ checkitemName: '北区回填点', checkItemSpecifyingMethod: '30' }, '北区回填点'],
+    [{ checkitemName: '', checkItemSpecifyingMethod: 30 }, '自卸'],
+    [{ checkItemSpecifyingMethod: '10' }, '待指定'],
+  ])('the unloading point of %j is %s', (d, text) => expect(unloadingName(d)).toBe(text));
+
+  it.each([
+    ['true', true],
+    ['1', true],
+    ['false', false],
+    ['', false],
+    [undefined, false],
+  ])('a control parameter %j offers it: %s', (v, on) => expect(offered(v)).toBe(on));
 });

@@ -17,11 +17,12 @@ import type { MapService } from '../../../geo/mapService';
 import type { DialerFacility, KitMap, LngLat } from '../../../native';
 import { offerContactCall } from '../../records/contactCall';
 import { ORDER_PATHS, REQUIREMENT_PATHS, marketRequest } from '../../records/marketPaths';
-import type { SysRequirementTransport } from '../../records/marketRecords';
+import { SPECIFYING_METHOD, sameCode, type SysRequirementTransport } from '../../records/marketRecords';
 import { leaveWaybillDetail } from '../../waybills/waybillParts';
 import { coordinateOf, leaveMeBetween } from '../distanceText';
 import { createPositionAttempt, type PositionAttemptDeps } from '../positionAttempt';
 import { toAssginCar } from '../taking/assignEntry';
+import type { OrderTaking } from '../taking/orderTaking';
 import { tripNavigation, type TripNavigationDeps } from '../tripNavigation';
 
 export const NOT_DRIVER = '当前用户不是司机，无法接单';
@@ -33,9 +34,7 @@ export const AUTH_PATH = '/brumMy/getUserAuthentication';
 export type RequirementDetail = SysRequirementTransport & Rec & { requirementId: string };
 
 /** The take of one trip: confirmed by the driver, sent once, busy until its answer. */
-export interface DetailTaking {
-  take(requirementId: string): Promise<unknown>;
-}
+export type DetailTaking = Pick<OrderTaking, 'take' | 'state'>;
 
 /** The map of the screen's map area, made when the detail arrives. */
 export interface DetailMapArea {
@@ -57,6 +56,23 @@ export interface SettlementRequirementGetDetailDeps extends Omit<TripNavigationD
   dialer?: DialerFacility;
   taking: DetailTaking;
   mapArea?: DetailMapArea;
+}
+
+/** A date of the record as a day ("yyyy-MM-dd"), whatever time follows it. */
+export const dayText = (v: unknown): string => asText(v).slice(0, 10);
+
+/** A time of the record as "HH:mm", from "HH:mm", "HH:mm:ss" or a whole date and time. */
+export function clockText(v: unknown): string {
+  const text = asText(v);
+  const found = /(\d{1,2}):(\d{2})/.exec(text);
+  return found ? `${found[1].padStart(2, '0')}:${found[2]}` : text;
+}
+
+/** The unloading point's name; a self-unload requirement without one says "自卸". */
+export function unloadingName(d: Pick<SysRequirementTransport, 'checkitemName' | 'checkItemSpecifyingMethod'> | undefined): string {
+  const name = asText(d?.checkitemName);
+  if (name !== '') return name;
+  return sameCode(d?.checkItemSpecifyingMethod, SPECIFYING_METHOD.selfUnload) ? '自卸' : '待指定';
 }
 
 /** A control's parameter from the hall: offered when given and true. */
@@ -181,6 +197,8 @@ export function settlementRequirementGetDetailController(deps: SettlementRequire
     params,
     state,
     position: position.record,
+    /** `busy` from the take's tap to its answer. */
+    taking: deps.taking.state,
     navigation,
     ready,
     getLaLo: () => position.getLaLo(),
