@@ -105,6 +105,20 @@ function currentOrders(db: StandinDatabase, plate: string, projects: string[]): 
     .filter((o) => text(o.carNo) === plate && ['10', '20', '30'].includes(text(o.orderStatus)));
 }
 
+/** A save of assigned cars as posted: by an administrator of the workgroup, of its own cars, to a requirement of the settlement; else the refusal. */
+function assignmentSave(ctx: RouteContext, settlementType: '10' | '20', wrongSettlement: string) {
+  const projectId = textField(ctx.fields, 'projectId');
+  if (!isAdminOf(ctx.db, projectId, ctx.userId)) return noRight();
+  const requirementId = textField(ctx.fields, 'sysRequirementId');
+  const requirement = requirementById(ctx.db, requirementId);
+  if (!requirement) return refused('需求不存在');
+  if (text(requirement.settlementType) !== settlementType) return refused(wrongSettlement);
+  const cars = new Map(carsOf(ctx.db, projectId).map((c) => [text(c.id), text(c.name)]));
+  const chosen = textField(ctx.fields, 'sysCarId').split(',').filter((id) => id !== '');
+  if (chosen.some((id) => !cars.has(id))) return refused('车辆不属于本车队');
+  return { projectId, requirementId, cars, chosen, start: textField(ctx.fields, 'startTime'), end: textField(ctx.fields, 'endTime') };
+}
+
 export const marketCarsRoutes: Record<string, Route> = {
   '/appRequirement/getCarAssignRequirementList': forPlate((ctx, plate, projects) => {
     const from = dayOf(textField(ctx.fields, 'startDate'));
@@ -175,18 +189,10 @@ export const marketCarsRoutes: Record<string, Route> = {
   // The daily assignment: by an administrator of the posted workgroup, of its own cars, to a daily requirement.
   '/appOrder/addAssignCarForDay': {
     handle: (ctx) => {
-      const projectId = textField(ctx.fields, 'projectId');
-      if (!isAdminOf(ctx.db, projectId, ctx.userId)) return noRight();
-      const requirementId = textField(ctx.fields, 'sysRequirementId');
-      const requirement = requirementById(ctx.db, requirementId);
-      if (!requirement) return refused('需求不存在');
-      if (text(requirement.settlementType) !== '10') return refused('非日结需求');
-      const cars = new Map(carsOf(ctx.db, projectId).map((c) => [text(c.id), text(c.name)]));
-      const chosen = textField(ctx.fields, 'sysCarId').split(',').filter((id) => id !== '');
+      const save = assignmentSave(ctx, '10', '非日结需求');
+      if ('result' in save) return save;
+      const { projectId, requirementId, cars, chosen, start, end } = save;
       if (chosen.length === 0) return refused('请选择指派车辆');
-      if (chosen.some((id) => !cars.has(id))) return refused('车辆不属于本车队');
-      const start = textField(ctx.fields, 'startTime');
-      const end = textField(ctx.fields, 'endTime');
       if (!DAY_TEXT.test(start) || !DAY_TEXT.test(end) || dayOf(start) > dayOf(end)) return refused('指派时段不正确');
       ctx.db.transaction(() => {
         // The ticked set replaces the requirement's cars of this workgroup.
@@ -199,17 +205,9 @@ export const marketCarsRoutes: Record<string, Route> = {
 
   '/appOrder/addChooseReceiveCar': {
     handle: (ctx) => {
-      const projectId = textField(ctx.fields, 'projectId');
-      if (!isAdminOf(ctx.db, projectId, ctx.userId)) return noRight();
-      const requirementId = textField(ctx.fields, 'sysRequirementId');
-      const requirement = requirementById(ctx.db, requirementId);
-      if (!requirement) return refused('需求不存在');
-      if (text(requirement.settlementType) !== '20') return refused('非月结需求');
-      const cars = new Map(carsOf(ctx.db, projectId).map((c) => [text(c.id), text(c.name)]));
-      const chosen = textField(ctx.fields, 'sysCarId').split(',').filter((id) => id !== '');
-      if (chosen.some((id) => !cars.has(id))) return refused('车辆不属于本车队');
-      const start = textField(ctx.fields, 'startTime');
-      const end = textField(ctx.fields, 'endTime');
+      const save = assignmentSave(ctx, '20', '非月结需求');
+      if ('result' in save) return save;
+      const { projectId, requirementId, cars, chosen, start, end } = save;
       // A car in another requirement's monthly window is not assigned again; it is named back.
       const busy = new Set(
         (ctx.db.prepare('select car_id, requirement_id from mk_car_assigns where project_id = ? and requirement_id <> ?').all(projectId, requirementId) as { car_id: string; requirement_id: string }[])
