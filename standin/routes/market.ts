@@ -510,16 +510,7 @@ export const marketRoutes: Record<string, Route> = {
     },
   },
 
-  // The driver's view of a requirement: any signed-in user may read an open one.
-  '/appRequirement/getRequirementDetail': {
-    handle: (ctx) => {
-      const r = requirementById(ctx.db, textField(ctx.fields, 'requirementId'));
-      if (!r) return refused('需求不存在');
-      const own = isMember(ctx.db, text(r.projectId), ctx.userId);
-      if (!own && text(r.requirementStatus) !== '10') return refused('需求已暂停或结束');
-      return done({ userdata: { ...postDetail(r), initiatorLicenseUserName: MARKET.shipperLicense.name, company: MARKET.shipperLicense.name, leaveMe: '3.2公里' } });
-    },
-  },
+  // The driver's view of a requirement (`/appRequirement/getRequirementDetail`) lives in marketDetail.ts.
 
   // A posting: by an administrator of the workgroup (a member who is none is refused, from any screen).
   '/appRequirement/addRequirement': member((ctx, projectId) => {
