@@ -2,15 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
+import { MARKET } from '../../../standin/routes/market';
+import { FLEET_DRIVERS } from '../../../standin/routes/marketCars';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 import { FOR_DAY_TEXTS, toAssginCarForDayController } from './toAssginCarForDayController';
 
 const P = CAR_ASSIGN_PATHS;
-const CARS: Rec[] = [
-  { id: 'mkV1', name: '浙A6M001', driverName: '城东司机' },
-  { id: 'mkV2', name: '浙A6M002', driverName: '王师傅' },
-  { id: 'mkV3', name: '浙A6M003', driverName: '' },
-];
+/** The fleet's cars as the stand-in lists them. */
+const CARS: Rec[] = MARKET.vehicles.map((plate, i) => ({ id: `mkV${i + 1}`, name: plate, driverName: FLEET_DRIVERS[`mkV${i + 1}`]?.name ?? '' }));
 const done = (more: Rec = {}) => ({ result: 0, code: 0, msg: '', ...more });
 const assigned = (ids: string) => done({ userdata: { sysCarId: ids, startTime: '', endTime: '' } });
 
