@@ -12,6 +12,7 @@ import { DEMO_REQUIREMENT } from '../standin/routes/marketRequirements';
 import { CAR_ASSIGNS } from '../standin/routes/marketCars';
 import { HEAT_DEMO } from '../standin/routes/marketHeatMap';
 import { LOOK_TRIP_ID } from '../standin/routes/marketTrip';
+import { DETAIL_DEMO } from '../standin/routes/marketDetail';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
 
@@ -85,6 +86,10 @@ const ADDRESSES: Record<string, string> = {
   // The demo workgroup's loading point with cars around it.
   receivingHeatMap: '/receivingHeatMap' + q({ requirementId: DEMO_REQUIREMENT.id, subitemId: HEAT_DEMO.subItemId, userType: 'initiator' }),
   billingHeatMap: '/billingHeatMap' + q({ id: HEAT_DEMO.subItemId, projectId: HEAT_DEMO.projectId }),
+  // A daily requirement of the demo workgroup, whose cars the demo user assigns.
+  toAssginCarForDay: '/toAssginCarForDay' + q({ requirementId: DEMO_REQUIREMENT.id }),
+  // A requirement of the demo workgroup with both points placed, as the order hall opens it.
+  settlementRequirementGetDetail: '/settlementRequirementGetDetail' + q({ requirementId: DETAIL_DEMO.id, isShowReceive: 'true', isShowAssgin: 'true' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -57,6 +57,7 @@ import { stockStatisticsRoutes } from './routes/stockStatistics';
 import { marketFleetsRoutes } from './routes/marketFleets';
 import { marketRoutes } from './routes/market';
 import { marketCarsRoutes } from './routes/marketCars';
+import { marketDetailRoutes } from './routes/marketDetail';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
@@ -535,4 +536,5 @@ export const restRoutes: Record<string, Route> = {
   ...marketTakingRoutes,
   ...marketHeatMapRoutes,
   ...marketTripRoutes,
+  ...marketDetailRoutes,
 };

@@ -61,6 +61,7 @@ import { seedDemoLogins } from './routes/demoLogins';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
+import { seedMarketDetail } from './routes/marketDetail';
 import { seedMarketWaybills } from './routes/marketWaybills';
 import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
 import { seedMarketRequirements } from './routes/marketRequirements';
@@ -232,6 +233,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketRequirements(db);
   seedMarketCars(db);
   seedMarketTrip(db);
+  seedMarketDetail(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -194,7 +194,7 @@ function mayReadOrder(db: StandinDatabase, order: { shipperProjectId: string; fl
 
 const ORDER_STATUS_LABELS: Record<string, string> = { '10': '待装货', '20': '已装货', '30': '已卸货', '40': '已完成', '9': '已取消' };
 const EXCEPTION_LABELS: Record<string, string> = { '10': '无异常', '20': '待处理', '30': '待确认', '40': '已完成' };
-const METHOD_LABELS: Record<string, string> = { '10': '开单员指定', '20': '固定卸点', '30': '自卸' };
+export const METHOD_LABELS: Record<string, string> = { '10': '开单员指定', '20': '固定卸点', '30': '自卸' };
 
 /** A waybill moved to `status` by the server: the labels and the times of loading, unloading and completion follow. */
 export function moveWaybill(db: StandinDatabase, orderId: string, status: '10' | '20' | '30' | '40' | '9', at = serverDate()): Row | undefined {
@@ -306,7 +306,7 @@ function orderListRow(o: Row): Row {
 const isAnomaly = (o: Row) => ['20', '30', '40'].includes(text(o.exceptionStatus));
 
 /** The requirement as its poster edits it: the server's read names. */
-function postDetail(r: Row): Row {
+export function postDetail(r: Row): Row {
   return {
     ...r,
     checkitemId: r.checkItemId,
@@ -510,16 +510,7 @@ export const marketRoutes: Record<string, Route> = {
     },
   },
 
-  // The driver's view of a requirement: any signed-in user may read an open one.
-  '/appRequirement/getRequirementDetail': {
-    handle: (ctx) => {
-      const r = requirementById(ctx.db, textField(ctx.fields, 'requirementId'));
-      if (!r) return refused('需求不存在');
-      const own = isMember(ctx.db, text(r.projectId), ctx.userId);
-      if (!own && text(r.requirementStatus) !== '10') return refused('需求已暂停或结束');
-      return done({ userdata: { ...postDetail(r), initiatorLicenseUserName: MARKET.shipperLicense.name, company: MARKET.shipperLicense.name, leaveMe: '3.2公里' } });
-    },
-  },
+  // The driver's view of a requirement (`/appRequirement/getRequirementDetail`) lives in marketDetail.ts.
 
   // A posting: by an administrator of the workgroup (a member who is none is refused, from any screen).
   '/appRequirement/addRequirement': member((ctx, projectId) => {

@@ -60,3 +60,36 @@ describe('the stand-in car assignments', () => {
     expect((await save('mkV2', 'mkR01')).code).not.toBe(0);
   });
 });
+
+describe('the stand-in daily assignment', () => {
+  const forDay = (fields: Record<string, string>, session: StandinUserSession) =>
+    live.sessionPost('/appOrder/addAssignCarForDay', { sysRequirementId: 'mkR04', assignUserId: MARKET.fleetAdmin.id, projectId: fleetProject, startTime: '2026/12/26', endTime: '2076/12/13', ...fields }, session);
+
+  it('replaces a daily requirement\'s cars of the workgroup by the ticked set, for the window sent', async () => {
+    const fleet = sessionOf(MARKET.fleetAdmin.id);
+    const assigned = async () => (await live.sessionPost('/appOrder/getCarListInRequiremnt', { requirementId: 'mkR04' }, fleet)).userdata;
+    expect((await forDay({ sysCarId: 'mkV1,mkV3' }, fleet)).code).toBe(0);
+    expect(await assigned()).toMatchObject({ sysCarId: 'mkV1,mkV3' });
+    expect((await forDay({ sysCarId: 'mkV2' }, fleet)).code).toBe(0);
+    expect(await assigned()).toMatchObject({ sysCarId: 'mkV2' });
+    const window = live.standin.db.prepare('select start_time, end_time from mk_car_assigns where requirement_id = ?').all('mkR04');
+    expect(window).toEqual([{ start_time: '2026-12-26 00:00:00', end_time: '2076-12-13 23:59:59' }]);
+  });
+
+  it('refuses others than the workgroup\'s administrators, cars of others, monthly requirements and broken windows', async () => {
+    const fleet = sessionOf(MARKET.fleetAdmin.id);
+    expect((await forDay({ sysCarId: 'mkV1' }, sessionOf(MARKET.shipperDriver.id))).result).toBe(11);
+    const refused: Record<string, string>[] = [
+      { sysCarId: 'mkSV1' },
+      { sysCarId: '' },
+      { sysCarId: 'mkV1', sysRequirementId: CAR_ASSIGNS.freeMonthly },
+      { sysCarId: 'mkV1', sysRequirementId: 'mkR404' },
+      { sysCarId: 'mkV1', startTime: '2026-12-26' },
+      { sysCarId: 'mkV1', startTime: '2077/01/01' },
+    ];
+    for (const fields of refused) {
+      const reply = await forDay(fields, fleet);
+      expect([reply.result, reply.code], JSON.stringify(fields)).toEqual([0, -1]);
+    }
+  });
+});

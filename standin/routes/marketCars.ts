@@ -3,7 +3,8 @@
 // the monthly assignment screen and its save. The caller comes from the token. Server rules kept
 // here: a plate, an assignment or a car list answers only members of a workgroup that owns the
 // car; the workgroup's whole list and the save answer only its administrators; the fleet of a
-// non-administrator is found from the session, never from the posted `carFleetId`.
+// non-administrator is found from the session, never from the posted `carFleetId`; a daily
+// assignment takes only the workgroup's own cars, for a daily requirement, in a window of days.
 import { textField } from '../formFields';
 import type { RouteContext } from '../restRoutes';
 import { type Route, noRight } from '../replies';
@@ -49,6 +50,7 @@ const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === '
 /** "yyyy/MM/dd" or "yyyy-MM-dd ..." → "yyyy-MM-dd". */
 const dayOf = (v: string) => v.slice(0, 10).replace(/\//g, '-');
 const today = () => serverDate().slice(0, 10);
+const DAY_TEXT = /^\d{4}\/\d{2}\/\d{2}$/;
 
 function insertAssign(db: StandinDatabase, a: { id: string; requirementId: string; carId: string; carNo: string; projectId: string }, userId: string, start: string, end: string): void {
   const seq = (db.prepare('select coalesce(max(seq), 0) + 1 as n from mk_car_assigns').get() as { n: number }).n;
@@ -101,6 +103,20 @@ function currentOrders(db: StandinDatabase, plate: string, projects: string[]): 
     .filter((r) => projects.includes(r.fleet_project_id))
     .map((r) => JSON.parse(r.data) as Row)
     .filter((o) => text(o.carNo) === plate && ['10', '20', '30'].includes(text(o.orderStatus)));
+}
+
+/** A save of assigned cars as posted: by an administrator of the workgroup, of its own cars, to a requirement of the settlement; else the refusal. */
+function assignmentSave(ctx: RouteContext, settlementType: '10' | '20', wrongSettlement: string) {
+  const projectId = textField(ctx.fields, 'projectId');
+  if (!isAdminOf(ctx.db, projectId, ctx.userId)) return noRight();
+  const requirementId = textField(ctx.fields, 'sysRequirementId');
+  const requirement = requirementById(ctx.db, requirementId);
+  if (!requirement) return refused('需求不存在');
+  if (text(requirement.settlementType) !== settlementType) return refused(wrongSettlement);
+  const cars = new Map(carsOf(ctx.db, projectId).map((c) => [text(c.id), text(c.name)]));
+  const chosen = textField(ctx.fields, 'sysCarId').split(',').filter((id) => id !== '');
+  if (chosen.some((id) => !cars.has(id))) return refused('车辆不属于本车队');
+  return { projectId, requirementId, cars, chosen, start: textField(ctx.fields, 'startTime'), end: textField(ctx.fields, 'endTime') };
 }
 
 export const marketCarsRoutes: Record<string, Route> = {
@@ -170,19 +186,28 @@ export const marketCarsRoutes: Record<string, Route> = {
     },
   },
 
+  // The daily assignment: by an administrator of the posted workgroup, of its own cars, to a daily requirement.
+  '/appOrder/addAssignCarForDay': {
+    handle: (ctx) => {
+      const save = assignmentSave(ctx, '10', '非日结需求');
+      if ('result' in save) return save;
+      const { projectId, requirementId, cars, chosen, start, end } = save;
+      if (chosen.length === 0) return refused('请选择指派车辆');
+      if (!DAY_TEXT.test(start) || !DAY_TEXT.test(end) || dayOf(start) > dayOf(end)) return refused('指派时段不正确');
+      ctx.db.transaction(() => {
+        // The ticked set replaces the requirement's cars of this workgroup.
+        ctx.db.prepare('delete from mk_car_assigns where requirement_id = ? and project_id = ?').run(requirementId, projectId);
+        chosen.forEach((id, i) => insertAssign(ctx.db, { id: `mkAD-${requirementId}-${id}-${Date.now()}-${i}`, requirementId, carId: id, carNo: cars.get(id) ?? '', projectId }, ctx.userId, start, end));
+      })();
+      return done({}, '指派成功');
+    },
+  },
+
   '/appOrder/addChooseReceiveCar': {
     handle: (ctx) => {
-      const projectId = textField(ctx.fields, 'projectId');
-      if (!isAdminOf(ctx.db, projectId, ctx.userId)) return noRight();
-      const requirementId = textField(ctx.fields, 'sysRequirementId');
-      const requirement = requirementById(ctx.db, requirementId);
-      if (!requirement) return refused('需求不存在');
-      if (text(requirement.settlementType) !== '20') return refused('非月结需求');
-      const cars = new Map(carsOf(ctx.db, projectId).map((c) => [text(c.id), text(c.name)]));
-      const chosen = textField(ctx.fields, 'sysCarId').split(',').filter((id) => id !== '');
-      if (chosen.some((id) => !cars.has(id))) return refused('车辆不属于本车队');
-      const start = textField(ctx.fields, 'startTime');
-      const end = textField(ctx.fields, 'endTime');
+      const save = assignmentSave(ctx, '20', '非月结需求');
+      if ('result' in save) return save;
+      const { projectId, requirementId, cars, chosen, start, end } = save;
       // A car in another requirement's monthly window is not assigned again; it is named back.
       const busy = new Set(
         (ctx.db.prepare('select car_id, requirement_id from mk_car_assigns where project_id = ? and requirement_id <> ?').all(projectId, requirementId) as { car_id: string; requirement_id: string }[])

@@ -117,7 +117,7 @@ const SEED: SeedFleet[] = [
 const byId = new Map(SEED.map((f) => [f.carrierId, f]));
 
 /** Metres between two points on the sphere. */
-function metres(lng1: number, lat1: number, lng2: number, lat2: number): number {
+export function metres(lng1: number, lat1: number, lng2: number, lat2: number): number {
   const rad = Math.PI / 180;
   const a = Math.sin(((lat2 - lat1) * rad) / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2;
   return 2 * 6378137 * Math.asin(Math.sqrt(a));

@@ -10,7 +10,7 @@ export type OneShotFlag =
   | 'isNotReloadForInspectionOrderList'
   /** Set on leaving a lease order or lease requirement detail: the cached waybill list keeps its rows once. */
   | 'isNotInitForsysRequirementIndex'
-  /** Set by the back controls of the waybill detail and the anomaly list: the receiving order hall skips its next start once. */
+  /** Set by the back controls of the waybill detail, the anomaly list and the requirement detail: the receiving order hall skips its next start once. */
   | 'isNotInitForsysOrderIndex';
 
 /** The member of `func` that holds the flags. */

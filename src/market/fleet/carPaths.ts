@@ -14,4 +14,6 @@ export const CAR_ASSIGN_PATHS = {
   carsOfFleet: '/appOrder/getCarListByCarFleetId',
   /** The monthly assignment of the ticked cars → `rows`: cars already assigned elsewhere. */
   chooseCars: '/appOrder/addChooseReceiveCar',
+  /** The daily assignment of the ticked cars for a window of "yyyy/MM/dd" days → `code`, `msg`. */
+  assignForDay: '/appOrder/addAssignCarForDay',
 } as const;

@@ -6,6 +6,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { MapService } from '../../geo/mapService';
 import type { DialerFacility, KitMap, LngLat } from '../../native';
+import { offerContactCall } from '../records/contactCall';
 import { isBlankCoordinate, type FleetInfo } from './fleetShowcase';
 
 /** Milliseconds from the opening of the sheet to the drawing of its map. */
@@ -106,12 +107,7 @@ export function fleetPreviewSheet(deps: FleetPreviewSheetDeps) {
   }
 
   /** Offers a call of the number; "立即呼叫" hands it to the phone's dialler. */
-  async function callNumberBtn(number: string): Promise<void> {
-    const choice = await deps.popup.show({ title: '您可与联系人沟通', lines: [`是否呼叫 ${number}`], buttons: [{ text: '取消' }, { text: '立即呼叫', type: 'positive' }] });
-    if (choice !== 1) return;
-    const outcome = deps.dialer && number.trim() !== '' ? await deps.dialer.dial(number) : { ok: false };
-    if (!outcome.ok) deps.toast.show({ text: '无法拨打该电话' });
-  }
+  const callNumberBtn = (number: string): Promise<void> => offerContactCall(deps, number);
 
   return { state, opened, recordArrived, setMap, slideChanged, callNumberBtn };
 }

@@ -148,6 +148,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   receivingHeatMap: () => import('../../market/driver/heatMap/ReceivingHeatMap.vue'),
   billingHeatMap: () => import('../../market/driver/heatMap/BillingHeatMap.vue'),
   'app.receivingOrders': () => import('../../market/driver/trip/ReceivingOrders.vue'),
+  toAssginCarForDay: () => import('../../market/fleet/ToAssginCarForDay.vue'),
+  settlementRequirementGetDetail: () => import('../../market/driver/detail/SettlementRequirementGetDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
