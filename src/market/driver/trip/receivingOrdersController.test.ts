@@ -15,12 +15,13 @@ import type { RouteContext } from '../../../../standin/restRoutes';
 import { MARKET, marketRoutes, moveWaybill, orderById, refused, seedMarket } from '../../../../standin/routes/market';
 import { marketTakingRoutes } from '../../../../standin/routes/marketTaking';
 import { marketTripRoutes, seedMarketTrip, TRIP_DRIVER } from '../../../../standin/routes/marketTrip';
+import { marketDetailRoutes } from '../../../../standin/routes/marketDetail';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { BUSY_TEXT } from '../positionAttempt';
 import { COMPLETED_EXIT_MS, COMPLETION_GUARD_MS, HALL, receivingOrdersController, TRIP_PATHS, TRIP_TEXTS } from './receivingOrdersController';
 import { NOTICE_PREFIX, PLATES_DIFFER } from './tripRecord';
 
-const ROUTES = { ...marketRoutes, ...marketTakingRoutes, ...marketTripRoutes };
+const ROUTES = { ...marketRoutes, ...marketTakingRoutes, ...marketTripRoutes, ...marketDetailRoutes };
 const DETAIL = ORDER_PATHS.driverDetail;
 const REQUIREMENT = REQUIREMENT_PATHS.detail;
 const DRIVER = ORDER_PATHS.checkDriver;
