@@ -163,6 +163,14 @@ export function createOrderForm(deps: OrderFormDeps, state: OrderFormState) {
 
   const locks = () => lockedPrices(state.order);
 
+  /** A field of the order as the form's control gives it (typed numbers stay the text typed). */
+  function setField(key: string, value: unknown): void {
+    state.order[key] = value;
+  }
+
+  const closeDatePicker = () => (state.pickRequest = undefined);
+  const showDeleteMarks = (shown: boolean) => (state.deleteMarks = shown);
+
   let upImage: PhotoResult['upImage'] | undefined;
   let deleteImg: PhotoResult['delete_img'] | undefined;
   const photoConfig = reactive<RecordPhotoConfig>({
@@ -191,7 +199,22 @@ export function createOrderForm(deps: OrderFormDeps, state: OrderFormState) {
     upImage(orderId, '', (result) => console.info('order photos', orderId, result));
   }
 
-  return { loadProject, startWithProject, configPlatformProject, configUnloadPoint, selectClick, unloadTypeChanged, openDatePicker, locks, photoConfig, removePhoto, uploadPhotos };
+  return {
+    loadProject,
+    startWithProject,
+    configPlatformProject,
+    configUnloadPoint,
+    selectClick,
+    unloadTypeChanged,
+    openDatePicker,
+    closeDatePicker,
+    setField,
+    locks,
+    photoConfig,
+    showDeleteMarks,
+    removePhoto,
+    uploadPhotos,
+  };
 }
 
 export type OrderForm = ReturnType<typeof createOrderForm>;

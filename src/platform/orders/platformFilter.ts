@@ -6,7 +6,22 @@ import { recordIn } from '../../core/helpers/replyParts';
 import { checkControllerOf } from '../../earthwork/records/listRules';
 import { filterSummary } from '../../earthwork/records/earthworkCheckFilterSettingController';
 
-export type PlatformFilter = Rec;
+/** The list filter record; every field is optional and a missing or empty one sets no condition. */
+export interface PlatformFilter extends Rec {
+  fromTime?: string;
+  toTime?: string;
+  name?: string;
+  materialType?: string;
+  size?: string | number;
+  carType?: string;
+  unloadPoint?: string;
+  remark?: string;
+  /** The status select's own value (the JSON text of its code row). */
+  sStatus?: string;
+  selectStatus?: Rec;
+  orderBy?: string;
+  selectTime?: string;
+}
 
 /** The parameters a filter page returns to its list with, beside `filter`. */
 export const FILTER_RETURN = { appliName: '登记', para: 'qualityInspection' } as const;

@@ -145,6 +145,12 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carAssignList: () => import('../../market/fleet/CarAssignList.vue'),
   carOrder: () => import('../../market/fleet/CarOrder.vue'),
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
+  newSysOrder: () => import('../../platform/orders/NewSysOrder.vue'),
+  sysOrderIndex: () => import('../../platform/orders/SysOrderIndex.vue'),
+  sysOrderDetail: () => import('../../platform/orders/SysOrderDetail.vue'),
+  platformFilterSetting: () => import('../../platform/orders/PlatformFilterSetting.vue'),
+  sysCarrierReplyOrderIndex: () => import('../../platform/orders/SysCarrierReplyOrderIndex.vue'),
+  sysCarrierReplyOrderDetail: () => import('../../platform/orders/SysCarrierReplyOrderDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
