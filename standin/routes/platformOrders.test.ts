@@ -130,7 +130,8 @@ describe('a fleet replying', () => {
     const fleet = await as(P.fleetAdmin);
     const list = async (fields: Record<string, string>) => ((await live.sessionPost('/sysOrderService/getSysOrderList', { city: PLATFORM.city, orderType: 'car', pageSize: '10', pageIndex: '1', ...fields }, fleet)).rows as { id: string }[]).map((r) => r.id);
     const all = await list({});
-    expect(all).toEqual(expect.arrayContaining(Object.values(PLATFORM_ORDERS).flat().filter((v): v is string => typeof v === 'string')));
+    const O = PLATFORM_ORDERS;
+    expect(all).toEqual(expect.arrayContaining([O.fresh, O.freshByMember, O.approved, O.taken, O.void, ...O.approvedMore]));
     expect(all[0]).toMatch(/^pfo[ON]/);
     expect(await list({ status: '9' })).toEqual([PLATFORM_ORDERS.void]);
     expect(await list({ name: PLATFORM_SITES[2].name, status: '1' })).toEqual(expect.arrayContaining([PLATFORM_ORDERS.approved]));
