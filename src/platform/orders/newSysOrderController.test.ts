@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
+import type { Params } from '../../core/base/screen';
 import { Lifetime } from '../../core/base/lifetime';
 import { newSysOrderController } from './newSysOrderController';
 import { ORDER_PATHS, SERVICE_NAME } from './orderRecord';
@@ -9,7 +10,7 @@ import { ORDER_PATHS, SERVICE_NAME } from './orderRecord';
 const TEL = '4008001234';
 const NOW = new Date(2024, 5, 3, 9, 5, 7);
 
-function build(params: Rec = {}, project: Rec = { projectId: 'pfWgA01', city: '杭州市', projectType: 'A01' }) {
+function build(params: Params = {}, project: Rec = { projectId: 'pfWgA01', city: '杭州市', projectType: 'A01' }) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const navigation = new FakeNavigation();

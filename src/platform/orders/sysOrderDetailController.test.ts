@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
+import type { Params } from '../../core/base/screen';
 import { Lifetime } from '../../core/base/lifetime';
 import { blankOrder, ORDER_PATHS, SERVICE_NAME } from './orderRecord';
 import { APPROVED_NO_VOID, NOT_READ, detailView, sysOrderDetailController, type OperatorRole } from './sysOrderDetailController';
@@ -25,7 +26,7 @@ const stored = (extra: Rec = {}): Rec => ({
   ...extra,
 });
 
-function build(params: Rec = { sysOrderId: 'pfoO1', para: 'p', appliName: 'a' }) {
+function build(params: Params = { sysOrderId: 'pfoO1', para: 'p', appliName: 'a' }) {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
   const navigation = new FakeNavigation();

@@ -1,0 +1,119 @@
+// A platform car order from publication to a fleet's reply in Chromium against the stand-in: the
+// site's publisher saves a new order for a site chosen in the picker, the city's operator
+// approves it, and a fleet replies with a contact number kept as typed. Each of the three is
+// received exactly once, however the buttons were tapped.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { PLATFORM } from '../standin/routes/platformBase';
+import { PLATFORM_SITES } from '../standin/routes/platformOrders';
+import { ORDER_PATHS } from '../src/platform/orders/orderRecord';
+import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { PHONE } from './marketHarness';
+
+const shot = roadShots('platformOrders');
+const P = PLATFORM.people;
+
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
+const go = (page: Page, address: string) => page.evaluate((a) => (location.hash = a), address);
+
+/** Another phone on the same stand-in, signed in as `who`, on the screen the sign-in opens. */
+async function phoneOf(a: E2eApp, who: { mobile: string }): Promise<Page> {
+  const context = await a.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, userAgent: await a.page.evaluate(() => navigator.userAgent) });
+  await context.addInitScript(() => localStorage.setItem('isPrivacy', '0'));
+  const page = await context.newPage();
+  page.on('pageerror', (e) => a.errors.push(e.message));
+  await page.goto(`${a.standin.url}/index.html`);
+  await signIn(page, who.mobile, a.standin.demo.password);
+  await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
+  await page.locator('[data-screen-slot]:visible').first().waitFor();
+  return page;
+}
+
+/** Confirms the day the open date pop-up stands on. */
+async function confirmDay(page: Page): Promise<void> {
+  const picker = page.locator('[data-picker="date"]:visible');
+  await picker.waitFor();
+  await picker.locator('.van-picker__confirm').click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+describe('a platform car order', () => {
+  it('is published once, approved once by the city operator, and answered once by a fleet', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { standin } = app;
+    const site = PLATFORM_SITES[0];
+
+    // The site's publisher: the form, a site from the picker, the period, the cars.
+    const publisher = await phoneOf(app, P.sitePublisher);
+    await go(publisher, '#/newSysOrder');
+    const form = screen(publisher, 'newSysOrder');
+    await form.waitFor();
+    await form.locator('[data-action="choose-project"]').click();
+    const sheet = publisher.locator('[data-sheet="chooseDialog"]:visible');
+    await sheet.locator('[data-row]', { hasText: site.name }).click();
+    await expect.poll(() => form.locator('[data-action="choose-project"]').innerText()).toContain(site.address);
+    await form.locator('[data-action="start-date"]').click();
+    await confirmDay(publisher);
+    await form.locator('[data-action="end-date"]').click();
+    await confirmDay(publisher);
+    await form.locator('[data-field="needCarQty"] input').fill('6');
+    await form.locator('[data-field="freightPerCar"] input').fill('420');
+    await shot(publisher, '01-new-order');
+    const toasts = await recordToasts(publisher);
+    await form.locator('[data-action="save"]').click();
+    await publisher.waitForTimeout(550);
+    await form.locator('[data-action="save"]').click().catch(() => undefined);
+    const list = screen(publisher, 'sysOrderIndex');
+    await list.waitFor();
+    expect(await toasts()).toContain('保存成功');
+    const saves = standin.control.requestsTo(ORDER_PATHS.add);
+    expect(saves).toHaveLength(1);
+    expect(saves[0].fields).toMatchObject({ sysProjectId: site.id, sysProjectName: site.name, needCarQty: '6', orderStatus: '0', city: PLATFORM.city });
+    expect(saves[0].fields.orderNo).toMatch(/^\d{14}$/);
+    const orderId = (standin.db.prepare('select id from pfo_orders order by seq desc limit 1').get() as { id: string }).id;
+    await expect.poll(() => list.locator(`[data-row][data-id="${orderId}"]`).count(), { timeout: 10_000 }).toBe(1);
+    await shot(publisher, '02-order-list');
+
+    // The city's operator approves it; a second tap while the first is out sends nothing more.
+    const operator = await phoneOf(app, P.cityOperator);
+    standin.control.delayNext(ORDER_PATHS.update, 1500);
+    await go(operator, `#/sysOrderDetail?sysOrderId=${orderId}`);
+    const detail = screen(operator, 'sysOrderDetail');
+    await detail.locator('[data-action="approve"]').waitFor();
+    await shot(operator, '03-approve');
+    await detail.locator('[data-action="approve"]').click();
+    await operator.waitForTimeout(550);
+    await detail.locator('[data-action="approve"]').click({ timeout: 500 }).catch(() => undefined);
+    await screen(operator, 'sysOrderIndex').waitFor();
+    const approvals = standin.control.requestsTo(ORDER_PATHS.update).filter((r) => r.fields.updateType === 'approveOrderRecord');
+    expect(approvals.map((r) => r.fields.id)).toEqual([orderId]);
+
+    // A fleet answers with a contact that begins with 0.
+    const fleet = await phoneOf(app, P.fleetAdmin);
+    await go(fleet, '#/sysCarrierReplyOrderIndex');
+    const replies = screen(fleet, 'sysCarrierReplyOrderIndex');
+    const row = replies.locator(`[data-row][data-id="${orderId}"]`);
+    await row.waitFor({ timeout: 10_000 });
+    await shot(fleet, '04-fleet-list');
+    await row.click();
+    const reply = screen(fleet, 'sysCarrierReplyOrderDetail');
+    await reply.locator('[data-field="sysProjectName"]', { hasText: site.name }).waitFor();
+    await reply.locator('[data-field="carQty"] input').fill('4');
+    await reply.locator('[data-field="contact"] input').fill('057188990011');
+    await shot(fleet, '05-reply');
+    await reply.locator('[data-action="reply"]').dblclick();
+    await replies.waitFor();
+    const sent = standin.control.requestsTo(ORDER_PATHS.reply);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].fields).toMatchObject({ orderId, myProjectId: PLATFORM.fleet.projectId, carQty: '4', contact: '057188990011', status: '0' });
+    await expect.poll(() => replies.locator(`[data-row][data-id="${orderId}"] [data-stamp="taken"]`).count(), { timeout: 10_000 }).toBe(1);
+    await shot(fleet, '06-taken');
+    expect(app.errors).toEqual([]);
+  });
+});
