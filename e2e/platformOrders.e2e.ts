@@ -85,7 +85,9 @@ describe('a platform car order', () => {
     standin.control.delayNext(ORDER_PATHS.update, 1500);
     await go(operator, `#/sysOrderDetail?sysOrderId=${orderId}`);
     const detail = screen(operator, 'sysOrderDetail');
+    const operatorToasts = await recordToasts(operator);
     await detail.locator('[data-action="approve"]').waitFor();
+    await detail.locator('[data-part="address"]', { hasText: site.address }).waitFor();
     await shot(operator, '03-approve');
     await detail.locator('[data-action="approve"]').click();
     await operator.waitForTimeout(550);
@@ -103,7 +105,9 @@ describe('a platform car order', () => {
     await shot(fleet, '04-fleet-list');
     await row.click();
     const reply = screen(fleet, 'sysCarrierReplyOrderDetail');
+    const fleetToasts = await recordToasts(fleet);
     await reply.locator('[data-field="sysProjectName"]', { hasText: site.name }).waitFor();
+    await reply.locator('[data-part="address"]', { hasText: site.address }).waitFor();
     await reply.locator('[data-field="carQty"] input').fill('4');
     await reply.locator('[data-field="contact"] input').fill('057188990011');
     await shot(fleet, '05-reply');
@@ -114,6 +118,9 @@ describe('a platform car order', () => {
     expect(sent[0].fields).toMatchObject({ orderId, myProjectId: PLATFORM.fleet.projectId, carQty: '4', contact: '057188990011', status: '0' });
     await expect.poll(() => replies.locator(`[data-row][data-id="${orderId}"] [data-stamp="taken"]`).count(), { timeout: 10_000 }).toBe(1);
     await shot(fleet, '06-taken');
+    expect(await operatorToasts()).toContain('审核成功');
+    // Nobody was sent back to the login on the way.
+    for (const seen of [await toasts(), await operatorToasts(), await fleetToasts()]) expect(seen).not.toContain('请重新登录');
     expect(app.errors).toEqual([]);
   });
 });

@@ -318,7 +318,9 @@ export const platformOrdersRoutes: Record<string, Route> = {
     },
   },
 
+  // The detail screens ask with an empty `userId`: the caller is the session's.
   '/sysProjectService/getSysProjectInfo': {
+    subjectUserId: true,
     handle: (ctx) => {
       const site = siteById(ctx.db, textField(ctx.fields, 'id'));
       return site ? ok({ userdata: { ...site, listPhoto: photosOf(ctx.db, text(site.id)) } }) : fail('工地不存在');
