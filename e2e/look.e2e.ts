@@ -11,6 +11,7 @@ import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { DEMO_REQUIREMENT } from '../standin/routes/marketRequirements';
 import { CAR_ASSIGNS } from '../standin/routes/marketCars';
 import { DEMO } from '../standin/standinDb';
+import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
 
 /**
@@ -79,6 +80,8 @@ const ADDRESSES: Record<string, string> = {
   carAssignList: '/carAssignList' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   carOrder: '/carOrder' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   chooseReceivingCar: '/chooseReceivingCar' + q({ requirementId: CAR_ASSIGNS.demo.requirementId }),
+  sysOrderDetail: '/sysOrderDetail' + q({ sysOrderId: PLATFORM_ORDERS.fresh }),
+  sysCarrierReplyOrderDetail: '/sysCarrierReplyOrderDetail' + q({ sysOrderId: PLATFORM_ORDERS.approved }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */
