@@ -6,13 +6,13 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
-import { recordIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { FormPickRequest } from '../../earthwork/record/formPick';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { pickerConfig } from '../../pickers/contract';
-import { ORDER_PATHS, SERVICE_NAME, flagOf, lockedPrices, missingCount, type SysOrder } from './orderRecord';
+import { ORDER_PATHS, SERVICE_NAME, flagOf, lockedPrices, missingCount, orderOnArrival, type SysOrder } from './orderRecord';
 
 export interface OrderFormDeps {
   ctx: Pick<AppContext, 'currentProject' | 'user'>;
@@ -81,26 +81,37 @@ function dayDate(v: unknown): Date | undefined {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
 }
 
-export function createOrderForm(deps: OrderFormDeps, state: OrderFormState) {
-  const { lifetime } = deps;
-  const now = deps.now ?? (() => new Date());
-  // Moves on at each project asked for: only the answer for the latest choice is taken.
-  let projectAsk = 0;
+/** Reads an order for a detail screen: the order made ready, its photos and the record as it came; undefined when not had. */
+export async function readOrder(deps: Pick<OrderFormDeps, 'http' | 'lifetime'>, id: string): Promise<{ order: SysOrder; photos: Rec[]; raw: Rec } | undefined> {
+  const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.info, { id }, { clientShows: true });
+  if (!deps.lifetime.alive || !outcome.ok) return undefined;
+  const raw = recordIn(outcome.reply.userdata);
+  return { order: orderOnArrival(raw), photos: rowsIn(raw.listPhoto), raw };
+}
 
-  /**
-   * The project's address and city for the order, from the server's project record; `takeName`
-   * takes its name too, `noUser` sends an empty `userId` (the detail screens' read).
-   */
-  async function loadProject(id: string, options: { takeName?: boolean; noUser?: boolean } = {}): Promise<void> {
+/**
+ * The project's address and city for an order, from the server's project record; `takeName` takes
+ * its name too, `noUser` sends an empty `userId` (the detail screens' read). Only the answer for the
+ * project asked last is taken.
+ */
+export function createProjectReader(deps: Pick<OrderFormDeps, 'http' | 'lifetime'>, state: Pick<OrderFormState, 'address' | 'order'>) {
+  let projectAsk = 0;
+  return async function loadProject(id: string, options: { takeName?: boolean; noUser?: boolean } = {}): Promise<void> {
     const mine = ++projectAsk;
     const fields: Rec = options.noUser ? { id, userId: '' } : { id };
     const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.projectInfo, fields, { clientShows: true });
-    if (!lifetime.alive || mine !== projectAsk || !outcome.ok) return;
+    if (!deps.lifetime.alive || mine !== projectAsk || !outcome.ok) return;
     const project = recordIn(outcome.reply.userdata);
     state.address = asText(project.address);
     state.order.city = asText(project.city);
     if (options.takeName) state.order.sysProjectName = asText(project.name);
-  }
+  };
+}
+
+export function createOrderForm(deps: OrderFormDeps, state: OrderFormState) {
+  const { lifetime } = deps;
+  const now = deps.now ?? (() => new Date());
+  const loadProject = createProjectReader(deps, state);
 
   /** The form opened with a project: its id, and its name, address and city from the server. */
   function startWithProject(id: string): Promise<void> {

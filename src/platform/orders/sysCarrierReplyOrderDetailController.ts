@@ -6,12 +6,13 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
-import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, missingCount, orderOnArrival, stampOf } from './orderRecord';
+import { createProjectReader, readOrder } from './orderForm';
+import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, missingCount, stampOf } from './orderRecord';
 
 /** A fleet's reply as the screen holds it; the contact stays the text typed (a leading 0 kept). */
 export interface CarrierReply {
@@ -66,24 +67,20 @@ export function sysCarrierReplyOrderDetailController(deps: ReplyDetailDeps) {
   const parts = computed(() => replyParts(state.order.orderStatus));
   const stamp = computed(() => stampOf(state.order.orderStatus));
 
+  const loadProject = createProjectReader(deps, state);
+
   async function getSysOrder(): Promise<void> {
-    const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.info, { id: sysOrderId }, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    const raw = recordIn(outcome.reply.userdata);
-    state.order = orderOnArrival(raw);
-    state.photos = rowsIn(raw.listPhoto);
-    const first = rowsIn(raw.sysOrderCarrierList)[0];
+    const got = await readOrder(deps, sysOrderId);
+    if (!got) return;
+    state.order = got.order;
+    state.photos = got.photos;
+    const first = rowsIn(got.raw.sysOrderCarrierList)[0];
     if (first) {
       state.reply.contact = asText(first.contact);
       if (asText(state.order.orderStatus) === ORDER_STATUS.taken) state.reply.carQty = asText(first.carQty);
     }
     const projectId = asText(state.order.sysProjectId);
-    if (projectId === '') return;
-    const project = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.projectInfo, { id: projectId, userId: '' }, { clientShows: true });
-    if (!lifetime.alive || !project.ok) return;
-    const p = recordIn(project.reply.userdata);
-    state.address = asText(p.address);
-    state.order.city = asText(p.city);
+    if (projectId !== '') await loadProject(projectId, { noUser: true });
   }
 
   async function replyOrder(): Promise<void> {

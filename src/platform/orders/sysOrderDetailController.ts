@@ -12,8 +12,8 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
-import { createOrderForm, orderFields, orderRefusal, type OrderFormState } from './orderForm';
-import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, orderOnArrival, stampOf } from './orderRecord';
+import { createOrderForm, orderFields, orderRefusal, readOrder, type OrderFormState } from './orderForm';
+import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, stampOf } from './orderRecord';
 
 export const APPROVED_NO_VOID = '记录已审核, 不允许作废. ';
 export const NOT_READ = '订单未能读取，不能保存';
@@ -83,11 +83,10 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
   const stamp = computed(() => stampOf(state.order.orderStatus));
 
   async function getSysOrder(): Promise<void> {
-    const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.info, { id: sysOrderId }, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    const raw = recordIn(outcome.reply.userdata);
-    state.order = orderOnArrival(raw);
-    state.storedPhotos = rowsIn(raw.listPhoto);
+    const got = await readOrder(deps, sysOrderId);
+    if (!got) return;
+    state.order = got.order;
+    state.storedPhotos = got.photos;
     read = true;
     const projectId = asText(state.order.sysProjectId);
     if (projectId !== '') void form.loadProject(projectId, { noUser: true });
