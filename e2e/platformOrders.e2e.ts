@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PLATFORM } from '../standin/routes/platformBase';
-import { PLATFORM_SITES } from '../standin/routes/platformOrders';
+import { PLATFORM_ORDERS, PLATFORM_SITES } from '../standin/routes/platformOrders';
 import { ORDER_PATHS } from '../src/platform/orders/orderRecord';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
 import { PHONE } from './marketHarness';
@@ -121,6 +121,58 @@ describe('a platform car order', () => {
     expect(await operatorToasts()).toContain('审核成功');
     // Nobody was sent back to the login on the way.
     for (const seen of [await toasts(), await operatorToasts(), await fleetToasts()]) expect(seen).not.toContain('请重新登录');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('filters the list through the filter page, then its publisher edits one new order and voids another, each once', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { standin } = app;
+    const publisher = await phoneOf(app, P.sitePublisher);
+    await go(publisher, '#/sysOrderIndex');
+    const list = screen(publisher, 'sysOrderIndex');
+    await expect.poll(() => list.locator('[data-row]').count(), { timeout: 10_000 }).toBeGreaterThan(3);
+    await list.locator('[data-part="summary"]').click();
+    const filter = screen(publisher, 'platformFilterSetting');
+    await filter.waitFor();
+    await filter.locator('[data-field="carType"] input').fill('中型');
+    await filter.locator('[data-field="rememberCarType"]').click();
+    await filter.locator('[data-field="status"]').click();
+    await publisher.locator('.van-action-sheet:visible').getByText('已审核', { exact: true }).click();
+    await publisher.waitForTimeout(400);
+    await shot(publisher, '07-filter');
+    await filter.locator('[data-action="confirm"]').click();
+    await expect.poll(() => list.locator('[data-row]').count(), { timeout: 10_000 }).toBe(1);
+    const pages = standin.control.requestsTo(ORDER_PATHS.list);
+    expect(pages.at(-1)?.fields).toMatchObject({ city: PLATFORM.city, orderType: 'car', carType: '中型', status: '1', name: '', startTime: '', endTime: '' });
+    expect(await list.locator('[data-part="summary"]').innerText()).toContain('中型 已审核');
+    await shot(publisher, '08-filtered');
+
+    // The publisher's own new order: the edit form, a changed car count, saved once.
+    await go(publisher, `#/sysOrderDetail?sysOrderId=${PLATFORM_ORDERS.fresh}`);
+    const detail = screen(publisher, 'sysOrderDetail');
+    await detail.locator('[data-body="edit"] [data-field="needCarQty"] input').waitFor();
+    await expect.poll(() => detail.locator('[data-field="needCarQty"] input').inputValue()).toBe('8');
+    await detail.locator('[data-field="needCarQty"] input').fill('11');
+    await shot(publisher, '09-edit');
+    await detail.locator('[data-action="save"]').dblclick();
+    await list.waitFor();
+    const updates = standin.control.requestsTo(ORDER_PATHS.update);
+    expect(updates.map((r) => [r.fields.id, r.fields.updateType, r.fields.needCarQty])).toEqual([[PLATFORM_ORDERS.fresh, 'updateOrder', '11']]);
+
+    // Another new order voided from the record menu with the preset remark.
+    await go(publisher, `#/sysOrderDetail?sysOrderId=${PLATFORM_ORDERS.freshByMember}`);
+    await detail.locator('[data-body="edit"]').waitFor();
+    await detail.locator('[data-action="menu"]').click();
+    await detail.locator('[data-action="void"]').click();
+    const dialog = publisher.locator('.van-dialog:visible');
+    await dialog.getByText('您确定要作废该记录吗？').waitFor();
+    expect(await dialog.locator('[data-field="voidRemark"] input').inputValue()).toBe('作废');
+    await publisher.waitForTimeout(400);
+    await shot(publisher, '10-void');
+    await dialog.locator('.van-dialog__confirm').click();
+    await list.waitFor();
+    const voids = standin.control.requestsTo(ORDER_PATHS.update).filter((r) => r.fields.updateType === 'cancelRecord');
+    expect(voids.map((r) => [r.fields.id, r.fields.remark])).toEqual([[PLATFORM_ORDERS.freshByMember, '作废']]);
     expect(app.errors).toEqual([]);
   });
 });
