@@ -131,6 +131,11 @@ describe('a platform car order', () => {
     await go(publisher, '#/sysOrderIndex');
     const list = screen(publisher, 'sysOrderIndex');
     await expect.poll(() => list.locator('[data-row]').count(), { timeout: 10_000 }).toBeGreaterThan(3);
+    // The first row had no picture in the list: about 1700 ms later it shows its order's first photo.
+    const firstPicture = list.locator('[data-row]').first().locator('[data-part="picture"]');
+    await expect.poll(() => firstPicture.getAttribute('src'), { timeout: 5000 }).toBe('./img/snap.jpg');
+    expect(standin.control.requestsTo(ORDER_PATHS.attachments).map((r) => r.fields.recordId)).toEqual([PLATFORM_ORDERS.approvedMore[1]]);
+    await shot(publisher, '07-list');
     await list.locator('[data-part="summary"]').click();
     const filter = screen(publisher, 'platformFilterSetting');
     await filter.waitFor();
@@ -139,7 +144,7 @@ describe('a platform car order', () => {
     await filter.locator('[data-field="status"]').click();
     await publisher.locator('.van-action-sheet:visible').getByText('已审核', { exact: true }).click();
     await publisher.waitForTimeout(400);
-    await shot(publisher, '07-filter');
+    await shot(publisher, '07-filter-page');
     await filter.locator('[data-action="confirm"]').click();
     await expect.poll(() => list.locator('[data-row]').count(), { timeout: 10_000 }).toBe(1);
     const pages = standin.control.requestsTo(ORDER_PATHS.list);

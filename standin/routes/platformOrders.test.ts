@@ -137,4 +137,12 @@ describe('a fleet replying', () => {
     expect(await list({ name: PLATFORM_SITES[2].name, status: '1' })).toEqual(expect.arrayContaining([PLATFORM_ORDERS.approved]));
     expect(await list({ city: '宁波市' })).toEqual([]);
   });
+
+  it("gives the newest approved order's soil photo to the first-row picture and to the detail", async () => {
+    const fleet = await as(P.fleetAdmin);
+    const id = PLATFORM_ORDERS.approvedMore[1];
+    const rows = (await live.sessionPost('/PictureService/getAttachmentListByRecordid', { recordId: id, projectId: PLATFORM.fleet.projectId }, fleet)).rows as { minAttachmentName: string }[];
+    expect(rows.map((r) => r.minAttachmentName)).toEqual(['./img/snap.jpg']);
+    expect((await info(id, fleet)).listPhoto).toEqual([expect.objectContaining({ attachmentName: './img/snap.jpg' })]);
+  });
 });
