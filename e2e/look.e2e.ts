@@ -14,6 +14,7 @@ import { HEAT_DEMO } from '../standin/routes/marketHeatMap';
 import { LOOK_TRIP_ID } from '../standin/routes/marketTrip';
 import { DETAIL_DEMO } from '../standin/routes/marketDetail';
 import { DEMO } from '../standin/standinDb';
+import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
 
 /**
@@ -90,6 +91,8 @@ const ADDRESSES: Record<string, string> = {
   toAssginCarForDay: '/toAssginCarForDay' + q({ requirementId: DEMO_REQUIREMENT.id }),
   // A requirement of the demo workgroup with both points placed, as the order hall opens it.
   settlementRequirementGetDetail: '/settlementRequirementGetDetail' + q({ requirementId: DETAIL_DEMO.id, isShowReceive: 'true', isShowAssgin: 'true' }),
+  sysOrderDetail: '/sysOrderDetail' + q({ sysOrderId: PLATFORM_ORDERS.fresh }),
+  sysCarrierReplyOrderDetail: '/sysCarrierReplyOrderDetail' + q({ sysOrderId: PLATFORM_ORDERS.approved }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -62,6 +62,8 @@ import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
 import { marketTripRoutes } from './routes/marketTrip';
+import { platformRoles } from './routes/platformBase';
+import { platformOrdersRoutes } from './routes/platformOrders';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -145,7 +147,7 @@ function signIn(ctx: RouteContext, user: UserRow): ServerReply {
       operation: '',
       companyName: user.company_name,
       autoIncId: user.auto_inc_id,
-      roleList: [],
+      roleList: platformRoles(ctx.db, user.id),
       attachmentName: user.attachment_name,
     },
   });
@@ -537,4 +539,5 @@ export const restRoutes: Record<string, Route> = {
   ...marketHeatMapRoutes,
   ...marketTripRoutes,
   ...marketDetailRoutes,
+  ...platformOrdersRoutes,
 };

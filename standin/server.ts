@@ -58,6 +58,8 @@ import { seedMaterialTraces } from './routes/materialTraces';
 import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
+import { seedPlatformBase } from './routes/platformBase';
+import { seedPlatformOrders } from './routes/platformOrders';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -234,6 +236,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketCars(db);
   seedMarketTrip(db);
   seedMarketDetail(db);
+  seedPlatformBase(db);
+  seedPlatformOrders(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -8,6 +8,7 @@ import { DETAIL_DRIVER } from './marketDetail';
 import { TRACE_WG } from './materialTraces';
 import { STOCK_WG } from './materialStock';
 import { WG } from './workgroups';
+import { platformDemoLogins } from './platformBase';
 
 export const YARD_LOGIN = { id: 'a09u1', name: '江北调度', mobile: '13933330001' } as const;
 
@@ -21,6 +22,7 @@ export function demoLogins(): { name: string; mobile: string; projectId: string;
     { name: MARKET.shipperDriver.name, mobile: MARKET.shipperDriver.mobile, projectId: MARKET.shipper.projectId, what: `${MARKET.shipper.projectName} 司机` },
     { name: MARKET.fleetAdmin.name, mobile: MARKET.fleetAdmin.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 调度` },
     { name: DETAIL_DRIVER.name, mobile: DETAIL_DRIVER.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 司机` },
+    ...platformDemoLogins(),
   ];
 }
 

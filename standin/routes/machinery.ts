@@ -51,7 +51,7 @@ create table if not exists mach_owner_state (
 );
 create table if not exists mach_people (user_id text primary key, id_card text not null default '', authentication_flag text not null default '0');
 `;
-const ATTACHMENTS = `create table if not exists attachments (
+export const ATTACHMENTS = `create table if not exists attachments (
   record_id text not null, attachment_type_code text not null, project_id text not null, user_id text not null,
   description text, file_name text not null, file_size integer not null, seq integer not null,
   bucket text not null, path text not null, created_at text not null)`;

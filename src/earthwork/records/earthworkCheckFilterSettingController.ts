@@ -50,9 +50,12 @@ export function vehiclePicker(filter: Rec, projectId: string | undefined, title:
   };
 }
 
-/** Confirming a filter: the remember flags, and the groups they keep (copies), into the remembered filter; other groups there are emptied. */
-export function keepRemembered(remembered: Rec, working: Rec): void {
-  for (const [flag, fields] of GROUPS) {
+/**
+ * Confirming a filter: the remember flags, and the groups they keep (copies), into the remembered
+ * filter; other groups there are emptied. A filter page with other groups passes its own.
+ */
+export function keepRemembered(remembered: Rec, working: Rec, groups: readonly (readonly [flag: string, fields: readonly string[]])[] = GROUPS): void {
+  for (const [flag, fields] of groups) {
     remembered[flag] = working[flag];
     for (const field of fields) remembered[field] = working[flag] ? JSON.parse(JSON.stringify(working[field] ?? '')) : '';
   }

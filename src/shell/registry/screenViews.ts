@@ -150,6 +150,12 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'app.receivingOrders': () => import('../../market/driver/trip/ReceivingOrders.vue'),
   toAssginCarForDay: () => import('../../market/fleet/ToAssginCarForDay.vue'),
   settlementRequirementGetDetail: () => import('../../market/driver/detail/SettlementRequirementGetDetail.vue'),
+  newSysOrder: () => import('../../platform/orders/NewSysOrder.vue'),
+  sysOrderIndex: () => import('../../platform/orders/SysOrderIndex.vue'),
+  sysOrderDetail: () => import('../../platform/orders/SysOrderDetail.vue'),
+  platformFilterSetting: () => import('../../platform/orders/PlatformFilterSetting.vue'),
+  sysCarrierReplyOrderIndex: () => import('../../platform/orders/SysCarrierReplyOrderIndex.vue'),
+  sysCarrierReplyOrderDetail: () => import('../../platform/orders/SysCarrierReplyOrderDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

@@ -1,0 +1,231 @@
+// The car-order form that the new-order screen and the order detail share: the project and
+// unloading-point pickers, the project's address and city, the dates, the contact and unloading
+// choices, the price locks, the photos, the checks of a save and the fields both saves send.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { Format } from '../../core/dates/format';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { FormPickRequest } from '../../earthwork/record/formPick';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { pickerConfig } from '../../pickers/contract';
+import { ORDER_PATHS, SERVICE_NAME, flagOf, lockedPrices, missingCount, orderOnArrival, type SysOrder } from './orderRecord';
+
+export interface OrderFormDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'user'>;
+  http: Pick<HttpService, 'web_query'>;
+  lifetime: Lifetime;
+  /** The platform's customer-service number (a build setting). */
+  serviceTel: string;
+  /** Attachment type of the photos added on this screen. */
+  attachmentType: string;
+  now?: () => Date;
+}
+
+/** The form's own view state beside the order. */
+export interface OrderFormState {
+  order: SysOrder;
+  /** The chosen project's address; empty until known. */
+  address: string;
+  /** The photos added on this screen (addresses). */
+  photos: string[];
+  deleteMarks: boolean;
+  /** The open date choice, if any. */
+  pickRequest: FormPickRequest | undefined;
+}
+
+/** The checks of a save, in order; the first failing one's text, or undefined. */
+export function orderRefusal(order: Rec): string | undefined {
+  if (asText(order.sysProjectName).trim() === '') return '工地名称不能为空';
+  if (asText(order.startTime) === '') return '开始日期不能为空';
+  // An order without an end cannot be updated later, and "yyyy-MM-dd 23:59:59" needs a day.
+  if (asText(order.endTime) === '') return '结束日期不能为空';
+  if (missingCount(order.needCarQty)) return '需用车辆数不能为空';
+  return undefined;
+}
+
+/** The order's fields that a new order and an update both send, as text. */
+export function orderFields(order: Rec): Rec {
+  const t = (key: string) => asText(order[key]);
+  return {
+    sysProjectId: t('sysProjectId'),
+    sysProjectName: t('sysProjectName'),
+    carType: t('carType'),
+    isOnlyLocalCar: flagOf(order.isOnlyLocalCar),
+    needCarQty: t('needCarQty'),
+    priceType: t('priceType'),
+    freightPerCar: t('freightPerCar'),
+    initPrice: t('initPrice'),
+    distancePricePerKilo: t('distancePricePerKilo'),
+    dispatchPrice: t('dispatchPrice'),
+    settlementType: t('settlementType'),
+    isIncludeOil: flagOf(order.isIncludeOil),
+    unloadType: t('unloadType'),
+    distance: t('distance'),
+    remark: t('remark'),
+    consigneeName: t('consigneeName'),
+    consigneeAddress: '',
+    consigneeTel: t('consigneeTel'),
+    includeOilPrice: t('includeOilPrice'),
+    unloadPoint: t('unloadPoint'),
+    value1: '',
+  };
+}
+
+/** A day text as a local date; undefined for none or no date. */
+function dayDate(v: unknown): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(asText(v));
+  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : undefined;
+}
+
+/** Reads an order for a detail screen: the order made ready, its photos and the record as it came; undefined when not had. */
+export async function readOrder(deps: Pick<OrderFormDeps, 'http' | 'lifetime'>, id: string): Promise<{ order: SysOrder; photos: Rec[]; raw: Rec } | undefined> {
+  const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.info, { id }, { clientShows: true });
+  if (!deps.lifetime.alive || !outcome.ok) return undefined;
+  const raw = recordIn(outcome.reply.userdata);
+  return { order: orderOnArrival(raw), photos: rowsIn(raw.listPhoto), raw };
+}
+
+/**
+ * The project's address and city for an order, from the server's project record; `takeName` takes
+ * its name too, `noUser` sends an empty `userId` (the detail screens' read). Only the answer for the
+ * project asked last is taken.
+ */
+export function createProjectReader(deps: Pick<OrderFormDeps, 'http' | 'lifetime'>, state: Pick<OrderFormState, 'address' | 'order'>) {
+  let projectAsk = 0;
+  return async function loadProject(id: string, options: { takeName?: boolean; noUser?: boolean } = {}): Promise<void> {
+    const mine = ++projectAsk;
+    const fields: Rec = options.noUser ? { id, userId: '' } : { id };
+    const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.projectInfo, fields, { clientShows: true });
+    if (!deps.lifetime.alive || mine !== projectAsk || !outcome.ok) return;
+    const project = recordIn(outcome.reply.userdata);
+    state.address = asText(project.address);
+    state.order.city = asText(project.city);
+    if (options.takeName) state.order.sysProjectName = asText(project.name);
+  };
+}
+
+export function createOrderForm(deps: OrderFormDeps, state: OrderFormState) {
+  const { lifetime } = deps;
+  const now = deps.now ?? (() => new Date());
+  const loadProject = createProjectReader(deps, state);
+
+  /** The form opened with a project: its id, and its name, address and city from the server. */
+  function startWithProject(id: string): Promise<void> {
+    state.order.sysProjectId = id;
+    return loadProject(id, { takeName: true });
+  }
+
+  const pickerBase = { type: 'post', isOpenLoad: true, isShowAddBtn: true, isShowConfirmBtn: false, isShowEditBtn: false, isShowTabSearch: true, data: {} } as const;
+
+  const configPlatformProject: pickerConfig = reactive({
+    ...pickerBase,
+    data: {},
+    urlName: ORDER_PATHS.projectList,
+    chooseColumn: { branchCode: 'id', name: 'name' },
+    dialogType: 'PlatformProject',
+    title: '平台工地',
+    postFun: (choice) => {
+      if (!lifetime.alive || !choice.name) return;
+      state.order.sysProjectId = choice.code;
+      state.order.sysProjectName = choice.name;
+      void loadProject(choice.code);
+    },
+  });
+
+  const configUnloadPoint: pickerConfig = reactive({
+    ...pickerBase,
+    data: {},
+    urlName: ORDER_PATHS.targetList,
+    chooseColumn: { branchCode: 'id', name: 'name' },
+    dialogType: 'PlatformTarget',
+    title: '卸点',
+    postFun: (choice) => {
+      if (lifetime.alive && choice.name) state.order.unloadPoint = choice.name;
+    },
+  });
+
+  /** The contact select changed: another contact is typed in, the customer service comes back whole. */
+  function selectClick(type: string): void {
+    state.order.consigneeType = type;
+    state.order.consigneeName = type === '1' ? '' : SERVICE_NAME;
+    state.order.consigneeTel = type === '1' ? '' : deps.serviceTel;
+  }
+
+  /** The unloading select changed: self-unloading has no unloading point. */
+  function unloadTypeChanged(type: string): void {
+    state.order.unloadType = type;
+    if (type === '0') state.order.unloadPoint = '';
+  }
+
+  /** Opens the date choice of one end, at the chosen start or today. */
+  function openDatePicker(end: 'startTime' | 'endTime'): void {
+    state.pickRequest = {
+      kind: 'date',
+      at: dayDate(state.order.startTime) ?? now(),
+      onPick: (day) => {
+        state.order[end] = Format(day, 'yyyy-MM-dd');
+      },
+    };
+  }
+
+  const locks = () => lockedPrices(state.order);
+
+  /** A field of the order as the form's control gives it (typed numbers stay the text typed). */
+  function setField(key: string, value: unknown): void {
+    state.order[key] = value;
+  }
+
+  const closeDatePicker = () => (state.pickRequest = undefined);
+  const showDeleteMarks = (shown: boolean) => (state.deleteMarks = shown);
+
+  let upImage: PhotoResult['upImage'] | undefined;
+  let deleteImg: PhotoResult['delete_img'] | undefined;
+  const photoConfig = reactive<RecordPhotoConfig>({
+    isOnlyTake: false,
+    isHighQuality: false,
+    allowEdit: false,
+    images_list: [],
+    attachmentTypeCode: deps.attachmentType,
+    postFun: (result: PhotoResult) => {
+      state.photos = [...result.imageList];
+      upImage = result.upImage;
+      deleteImg = result.delete_img;
+      state.deleteMarks = false;
+    },
+  });
+
+  function removePhoto(index: number): void {
+    if (deleteImg) deleteImg(index);
+    else photoConfig.images_list.splice(index, 1);
+    state.photos = [...photoConfig.images_list];
+  }
+
+  /** Stores the photos added here as attachments of the saved order; nothing without photos. */
+  function uploadPhotos(orderId: string): void {
+    if (state.photos.length === 0 || !upImage) return;
+    upImage(orderId, '', (result) => console.info('order photos', orderId, result));
+  }
+
+  return {
+    loadProject,
+    startWithProject,
+    configPlatformProject,
+    configUnloadPoint,
+    selectClick,
+    unloadTypeChanged,
+    openDatePicker,
+    closeDatePicker,
+    setField,
+    locks,
+    photoConfig,
+    showDeleteMarks,
+    removePhoto,
+    uploadPhotos,
+  };
+}
+
+export type OrderForm = ReturnType<typeof createOrderForm>;
