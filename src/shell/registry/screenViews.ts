@@ -145,6 +145,12 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carAssignList: () => import('../../market/fleet/CarAssignList.vue'),
   carOrder: () => import('../../market/fleet/CarOrder.vue'),
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
+  newSysProject: () => import('../../platform/sites/NewSysProject.vue'),
+  sysProjectIndex: () => import('../../platform/sites/SysProjectIndex.vue'),
+  sysProjectDetail: () => import('../../platform/sites/SysProjectDetail.vue'),
+  newSysTarget: () => import('../../platform/targets/NewSysTarget.vue'),
+  sysTargetIndex: () => import('../../platform/targets/SysTargetIndex.vue'),
+  sysTargetDetail: () => import('../../platform/targets/SysTargetDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
