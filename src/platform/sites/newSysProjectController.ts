@@ -81,7 +81,10 @@ export function newSysProjectController(deps: SiteFormDeps) {
   const lookups = latestLookup(lifetime, deps.geocode);
   const locate = (fix: Parameters<typeof locatePhone>[2]) => locatePhone(deps.location, lifetime, fix);
   const picker = positionPicker({ lifetime, geocode: deps.geocode, locate });
+  // A position the user chose stays: the opening fix, when it answers late, does not replace it.
+  let chosen = false;
   const sheet = confirmSheet(picker, deps.toast, (choice) => {
+    chosen = true;
     lookups.drop();
     Object.assign(state.record, choice);
     mark();
@@ -100,6 +103,7 @@ export function newSysProjectController(deps: SiteFormDeps) {
   function initMap(built: KitMap): void {
     map = built;
     locate((fix) => {
+      if (chosen) return;
       lookups.drop();
       Object.assign(state.record, fixFields(fix));
       mark();
@@ -108,6 +112,7 @@ export function newSysProjectController(deps: SiteFormDeps) {
 
   /** A tap on the form's map: the point is marked; the geocoder's answer for the latest tap sets the record. */
   function tapMap(point: { longitude: number; latitude: number }): void {
+    chosen = true;
     markPosition(map, deps.createMakers, point.longitude, point.latitude);
     lookups.look(point, (place) => {
       Object.assign(state.record, fixFields({ address: '', province: '', city: '', district: '', ...place, ...point }));
