@@ -79,6 +79,8 @@ const ADDRESSES: Record<string, string> = {
   carAssignList: '/carAssignList' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   carOrder: '/carOrder' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   chooseReceivingCar: '/chooseReceivingCar' + q({ requirementId: CAR_ASSIGNS.demo.requirementId }),
+  sysProjectDetail: '/sysProjectDetail' + q({ sysProjectId: 'pfS001', index: '0' }),
+  sysTargetDetail: '/sysTargetDetail' + q({ sysTargetId: 'pfT001', index: '0' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -61,7 +61,6 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
     /** The shown site's place among the list's remembered rows; undefined when opened without one. */
     index: indexParam !== undefined && Number.isInteger(indexParam) && indexParam >= 0 ? indexParam : undefined,
     returnMode: params.doList === 'true',
-    showMenu: false,
   });
   const photos = newPhotoBox(SITE_ATTACHMENT_TYPE);
   let map: KitMap | undefined;

@@ -23,7 +23,7 @@ export type TargetDetailDeps = Omit<SiteFormDeps, 'ctx' | 'navigation' | 'locati
 export function sysTargetDetailController(deps: TargetDetailDeps) {
   const { ctx, lifetime, params } = deps;
   const sysTargetId = asText(params.sysTargetId);
-  const state = reactive({ record: blankTarget(), photos: [] as ShownPhoto[], isBack: params.doList === 'true', showMenu: false });
+  const state = reactive({ record: blankTarget(), photos: [] as ShownPhoto[], isBack: params.doList === 'true' });
   const photos = newPhotoBox(TARGET_ATTACHMENT_TYPE);
   let map: KitMap | undefined;
   const mark = () => markPosition(map, deps.createMakers, state.record.longitude, state.record.latitude);
