@@ -26,6 +26,9 @@ export const shortened = (value: unknown, max: number): string => {
   return t.length > max ? `${t.slice(0, max)}...` : t;
 };
 
+/** A row value in "【" "】"; nothing for an empty value, so a row never shows an empty pair. */
+export const bracketed = (value: unknown): string => (asText(value) === '' ? '' : `【${asText(value)}】`);
+
 export interface PlatformListDeps {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack'>;
   http: Pick<HttpService, 'web_query'>;

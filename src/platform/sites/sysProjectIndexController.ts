@@ -3,7 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { checkControllerOf, type CheckFilter } from '../../earthwork/records/listRules';
-import { platformList, shortened, type PlatformListDeps } from './platformList';
+import { bracketed, platformList, shortened, type PlatformListDeps } from './platformList';
 
 export const SITE_LIST_PATH = '/sysProjectService/getSysProjectList';
 
@@ -22,8 +22,8 @@ export function siteRowTexts(row: Rec) {
   return {
     name: asText(row.name),
     size: `方量：${asText(row.size)}`,
-    address: `【${asText(row.address)}】`,
-    materialType: `【${asText(row.materialType)}】`,
+    address: bracketed(row.address),
+    materialType: bracketed(row.materialType),
     createDate: asText(row.createDate).slice(0, 16),
     createByName: asText(row.createByName),
   };

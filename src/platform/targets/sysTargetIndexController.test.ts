@@ -52,6 +52,8 @@ describe('sysTargetIndex', () => {
   it('writes the fees in the row and opens the detail with the list filter', async () => {
     const row = { id: 't1', name: '九堡', size: '5', address: '杭州', materialType: '渣土', unloadPriceperCar: '180', unloadPriceperTon: '', createDate: '2024-05-01 08:30:45', createByName: '乙' };
     expect(targetRowTexts(row)).toEqual({ name: '九堡', size: '方量：5', place: '【杭州】【渣土】', fees: '【卸土费每车180】【卸土费每吨】', createDate: '2024-05-01 08:30', createByName: '乙' });
+    // A target without an address shows no empty pair of brackets.
+    expect(targetRowTexts({ ...row, address: '' }).place).toBe('【渣土】');
     const t = setUp({ para: 'qualityInspection', appliName: '登记' });
     void t.page.start();
     t.server.answer(TARGET_LIST_PATH, { result: 0, rows: [row] });
