@@ -141,3 +141,13 @@ describe('platform unloading targets', () => {
     expect(first(done)).toMatchObject({ id: 'pfT001', contact: '057100001111' });
   });
 });
+
+describe('the code list of target states', () => {
+  it('answers targetStatus here and hands other code types back to the earlier list', async () => {
+    const me = await as(P.dumpAdmin);
+    const states = await live.sessionPost('/sys/getCodeList', { type: 'targetStatus', parentId: '' }, me);
+    expect(states.rows).toEqual([...TARGET_STATUS]);
+    const other = await live.sessionPost('/sys/getCodeList', { type: 'sys_inspection_status', parentId: '' }, me);
+    expect((other.rows as Rec[]).map((r) => r.value)).toEqual(['0', '1', '9']);
+  });
+});
