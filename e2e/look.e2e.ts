@@ -93,6 +93,8 @@ const ADDRESSES: Record<string, string> = {
   settlementRequirementGetDetail: '/settlementRequirementGetDetail' + q({ requirementId: DETAIL_DEMO.id, isShowReceive: 'true', isShowAssgin: 'true' }),
   sysOrderDetail: '/sysOrderDetail' + q({ sysOrderId: PLATFORM_ORDERS.fresh }),
   sysCarrierReplyOrderDetail: '/sysCarrierReplyOrderDetail' + q({ sysOrderId: PLATFORM_ORDERS.approved }),
+  sysProjectDetail: '/sysProjectDetail' + q({ sysProjectId: 'pfS001', index: '0' }),
+  sysTargetDetail: '/sysTargetDetail' + q({ sysTargetId: 'pfT001', index: '0' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

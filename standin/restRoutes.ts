@@ -64,6 +64,7 @@ import { marketHeatMapRoutes } from './routes/marketHeatMap';
 import { marketTripRoutes } from './routes/marketTrip';
 import { platformRoles } from './routes/platformBase';
 import { platformOrdersRoutes } from './routes/platformOrders';
+import { platformSitesRoutes } from './routes/platformSites';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -539,5 +540,7 @@ export const restRoutes: Record<string, Route> = {
   ...marketHeatMapRoutes,
   ...marketTripRoutes,
   ...marketDetailRoutes,
+  // Orders hand the code lists and photos they do not own on to the site store.
+  ...platformSitesRoutes,
   ...platformOrdersRoutes,
 };

@@ -60,6 +60,7 @@ import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedPlatformBase } from './routes/platformBase';
 import { seedPlatformOrders } from './routes/platformOrders';
+import { seedPlatformSites } from './routes/platformSites';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -237,6 +238,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketTrip(db);
   seedMarketDetail(db);
   seedPlatformBase(db);
+  seedPlatformSites(db);
   seedPlatformOrders(db);
   seedDemoLogins(db);
   seedTraceMoves(db);

@@ -10,30 +10,21 @@
 // replies for a fleet (or site) workgroup it belongs to, only to an approved order, which the
 // reply takes; the reply's carrier is the caller.
 //
-// The site paths answer from this file's own sites until the platform's site store replaces them.
+// Sites, targets and their photos are the platform's one site store (`platformSites.ts`).
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, ok } from '../replies';
-import { recordsRoutes } from './records';
-import { marketRoutes } from './market';
 import { ATTACHMENTS } from './machinery';
+import { PLATFORM_SITE_SEEDS, PLATFORM_TARGET_SEEDS, platformSiteById, platformSitesRoutes } from './platformSites';
 import { PLATFORM, isCityOperator, isWorkgroupMember, mayEditPlatformRecord, platformCaller, platformWorkgroup } from './platformBase';
 
 const SEED_DATE = '2024-05-01 08:00:00';
 const P = PLATFORM.people;
 
-/** The platform sites of the site workgroup; ids stay stable (tests and the road refer to them). */
-export const PLATFORM_SITES = [
-  { id: 'pfoS1', name: '滨江江南大道地块', address: '杭州市滨江区江南大道1001号', size: '12000', materialType: '黏土' },
-  { id: 'pfoS2', name: '滨江奥体北侧基坑', address: '杭州市滨江区飞虹路88号', size: '8000', materialType: '砂土' },
-  { id: 'pfoS3', name: '西兴地铁上盖项目', address: '杭州市滨江区西兴路66号', size: '20000', materialType: '渣土' },
-] as const;
-
-export const PLATFORM_TARGETS = [
-  { id: 'pfoT1', name: '九堡消纳场一号口' },
-  { id: 'pfoT2', name: '下沙回填点' },
-] as const;
+/** The site workgroup publisher's seeded sites the seeded orders name; ids stay stable (tests and the road refer to them). */
+export const PLATFORM_SITES = [0, 2, 5].map((i) => PLATFORM_SITE_SEEDS[i]);
+export const PLATFORM_TARGETS = PLATFORM_TARGET_SEEDS.slice(0, 2);
 
 export const CAR_TYPES = ['大型自卸车', '中型自卸车', '新型渣土车'] as const;
 export const ORDER_STATUS_CODES = [
@@ -56,8 +47,6 @@ export const PLATFORM_ORDERS = {
 } as const;
 
 const SCHEMA = `
-create table if not exists pfo_sites (id text primary key, seq integer not null, data text not null);
-create table if not exists pfo_targets (id text primary key, seq integer not null, name text not null);
 create table if not exists pfo_orders (id text primary key, seq integer not null, data text not null);
 create table if not exists pfo_replies (id text primary key, order_id text not null, seq integer not null, data text not null);
 `;
@@ -67,10 +56,7 @@ const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === '
 const parse = (data: string): Row => JSON.parse(data) as Row;
 const nextSeq = (db: StandinDatabase, table: string) => ((db.prepare(`select max(seq) as m from ${table}`).get() as { m: number | null }).m ?? 0) + 1;
 
-function siteById(db: StandinDatabase, id: string): Row | undefined {
-  const row = db.prepare('select data from pfo_sites where id = ?').get(id) as { data: string } | undefined;
-  return row ? parse(row.data) : undefined;
-}
+const siteById = platformSiteById;
 
 function orderById(db: StandinDatabase, id: string): Row | undefined {
   const row = db.prepare('select data from pfo_orders where id = ?').get(id) as { data: string } | undefined;
@@ -227,9 +213,10 @@ function updateOrder(ctx: RouteContext): ServerReply {
   }
 }
 
+// Code lists and photos of other records: the site store's answers, which hand on what they do not own.
 const base = {
-  codeList: recordsRoutes['/sys/getCodeList'],
-  attachments: marketRoutes['/PictureService/getAttachmentListByRecordid'],
+  codeList: platformSitesRoutes['/sys/getCodeList'],
+  attachments: platformSitesRoutes['/PictureService/getAttachmentListByRecordid'],
 };
 
 export const platformOrdersRoutes: Record<string, Route> = {
@@ -307,34 +294,6 @@ export const platformOrdersRoutes: Record<string, Route> = {
     },
   },
 
-  '/sysProjectService/getSysProjectList': {
-    handle: (ctx) => {
-      const city = textField(ctx.fields, 'city').trim();
-      const name = textField(ctx.fields, 'name').trim();
-      const rows = (ctx.db.prepare('select data from pfo_sites order by seq').all() as { data: string }[])
-        .map((r) => parse(r.data))
-        .filter((s) => (city === '' || s.city === city) && contains(s.name, name));
-      return page(ctx, rows);
-    },
-  },
-
-  // The detail screens ask with an empty `userId`: the caller is the session's.
-  '/sysProjectService/getSysProjectInfo': {
-    subjectUserId: true,
-    handle: (ctx) => {
-      const site = siteById(ctx.db, textField(ctx.fields, 'id'));
-      return site ? ok({ userdata: { ...site, listPhoto: photosOf(ctx.db, text(site.id)) } }) : fail('工地不存在');
-    },
-  },
-
-  '/sysTargetService/getSysTargetList': {
-    handle: (ctx) => {
-      const name = textField(ctx.fields, 'name').trim();
-      const rows = (ctx.db.prepare('select id, name from pfo_targets order by seq').all() as Row[]).filter((t) => contains(t.name, name));
-      return page(ctx, rows);
-    },
-  },
-
   '/sys/getCodeList': {
     handle: (ctx) => {
       const type = textField(ctx.fields, 'type');
@@ -350,7 +309,7 @@ export const platformOrdersRoutes: Record<string, Route> = {
   '/PictureService/getAttachmentListByRecordid': {
     handle: (ctx) => {
       const recordId = textField(ctx.fields, 'recordId');
-      if (!orderById(ctx.db, recordId) && !siteById(ctx.db, recordId)) return base.attachments.handle(ctx);
+      if (!orderById(ctx.db, recordId)) return base.attachments.handle(ctx);
       const rows = photosOf(ctx.db, recordId);
       return ok({ rows, records: rows.length });
     },
@@ -364,11 +323,6 @@ export function seedPlatformOrders(db: StandinDatabase): void {
   if (db.prepare('select 1 from pfo_orders limit 1').get()) return;
   const site = PLATFORM.site;
   db.transaction(() => {
-    PLATFORM_SITES.forEach((s, i) => {
-      const data = { ...s, city: PLATFORM.city, province: '浙江省', zone: '滨江区', orgProjectId: site.projectId, createById: P.sitePublisher.id, createByName: P.sitePublisher.name, createDate: SEED_DATE, photoUrl: '' };
-      db.prepare('insert into pfo_sites (id, seq, data) values (?, ?, ?)').run(s.id, i + 1, JSON.stringify(data));
-    });
-    PLATFORM_TARGETS.forEach((t, i) => db.prepare('insert into pfo_targets (id, seq, name) values (?, ?, ?)').run(t.id, i + 1, t.name));
     const O = PLATFORM_ORDERS;
     const rows: [string, string, number, Row][] = [
       [O.fresh, '0', 0, { needCarQty: '8', freightPerCar: '450', carType: CAR_TYPES[0], isOnlyLocalCar: '1' }],

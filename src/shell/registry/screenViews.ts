@@ -156,6 +156,12 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   platformFilterSetting: () => import('../../platform/orders/PlatformFilterSetting.vue'),
   sysCarrierReplyOrderIndex: () => import('../../platform/orders/SysCarrierReplyOrderIndex.vue'),
   sysCarrierReplyOrderDetail: () => import('../../platform/orders/SysCarrierReplyOrderDetail.vue'),
+  newSysProject: () => import('../../platform/sites/NewSysProject.vue'),
+  sysProjectIndex: () => import('../../platform/sites/SysProjectIndex.vue'),
+  sysProjectDetail: () => import('../../platform/sites/SysProjectDetail.vue'),
+  newSysTarget: () => import('../../platform/targets/NewSysTarget.vue'),
+  sysTargetIndex: () => import('../../platform/targets/SysTargetIndex.vue'),
+  sysTargetDetail: () => import('../../platform/targets/SysTargetDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

@@ -1,0 +1,179 @@
+// `newSysProject`, "发布平台工地": a new platform site with its position and photos. Opened from
+// the platform-project picker (with the typed name, `from` "chooseDialog") it leads on to the
+// order or lease form of the workgroup; opened from the site list it leads back there.
+//
+// The position: the phone's fix on opening, a tap on the form's map, or the "定位" sheet, whose
+// pending choice reaches the record only with its "确定" (closing the sheet changes nothing).
+import { reactive } from 'vue';
+import type { AppContext } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { ToastService } from '../../core/ui/contracts';
+import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
+import { latestLookup, positionPicker, type Geocode } from '../../earthwork/transport/positionPicker';
+import type { MarkerOptions } from '../../geo/mapService';
+import type { KitMap } from '../../native/mapKit/contract';
+import {
+  blankRecord,
+  DEFAULT_CENTRE,
+  fixFields,
+  guardedSave,
+  LEAVE_AFTER_MS,
+  locatePhone,
+  markPosition,
+  newPhotoBox,
+  POSITION_FIELDS,
+  refuseMissing,
+  SAVED_TOAST_MS,
+  type RequiredCheck,
+} from './platformForm';
+import { confirmSheet } from './siteSheet';
+
+export const NEW_SITE_PATH = '/sysProjectService/newSysProject';
+export const SITE_ATTACHMENT_TYPE = 'sysProject';
+export const FROM_PICKER = 'chooseDialog';
+
+/** The site as the forms edit it; every value is text. */
+export const SITE_FIELDS = ['id', 'name', 'materialType', 'remark', 'size', ...POSITION_FIELDS] as const;
+export type SiteRecord = Record<(typeof SITE_FIELDS)[number], string>;
+
+/** The new form's checks, in order. */
+export const NEW_SITE_CHECKS: readonly RequiredCheck[] = [
+  ['name', false, '工地名称不能为空'],
+  ['size', true, '规模方量不能为空'],
+  ['materialType', false, '材质不能为空'],
+];
+
+export interface SiteFormDeps {
+  ctx: Pick<AppContext, 'currentProject'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  location: () => Promise<FormLocation>;
+  geocode?: Geocode;
+  createMakers: (options: MarkerOptions) => unknown;
+  log?: (line: string) => void;
+}
+
+/** Where the maps start: the workgroup's city at zoom 15, else the fixed point. */
+export function siteMapCentre(ctx: Pick<AppContext, 'currentProject'>): { city?: string; lng: number; lat: number; zoom: number } {
+  const city = asText(ctx.currentProject?.city).trim();
+  return city ? { ...DEFAULT_CENTRE, city } : { ...DEFAULT_CENTRE };
+}
+
+/** The screen after a save or the back arrow, by opener and workgroup type. */
+export function nextScreenOf(from: string | undefined, projectType: unknown): string {
+  if (from !== FROM_PICKER) return 'sysProjectIndex';
+  return asText(projectType) === 'A06' ? 'newSysRequirementForLease' : 'newSysOrder';
+}
+
+export function newSysProjectController(deps: SiteFormDeps) {
+  const { ctx, lifetime, params } = deps;
+  const state = reactive({ record: blankRecord(SITE_FIELDS) as SiteRecord });
+  const photos = newPhotoBox(SITE_ATTACHMENT_TYPE);
+  let map: KitMap | undefined;
+  const lookups = latestLookup(lifetime, deps.geocode);
+  const locate = (fix: Parameters<typeof locatePhone>[2]) => locatePhone(deps.location, lifetime, fix);
+  const picker = positionPicker({ lifetime, geocode: deps.geocode, locate });
+  // A position the user chose stays: the opening fix, when it answers late, does not replace it.
+  let chosen = false;
+  const sheet = confirmSheet(picker, deps.toast, (choice) => {
+    chosen = true;
+    lookups.drop();
+    Object.assign(state.record, choice);
+    mark();
+  });
+
+  const mark = () => markPosition(map, deps.createMakers, state.record.longitude, state.record.latitude);
+  const from = () => params.from;
+
+  function init(): void {
+    save.reset();
+    state.record = blankRecord(SITE_FIELDS) as SiteRecord;
+    if (params.projectNameForAdd) state.record.name = params.projectNameForAdd;
+  }
+
+  /** The form's map is built: the phone's fix goes into the record and onto the map. */
+  function initMap(built: KitMap): void {
+    map = built;
+    locate((fix) => {
+      if (chosen) return;
+      lookups.drop();
+      Object.assign(state.record, fixFields(fix));
+      mark();
+    });
+  }
+
+  /** A tap on the form's map: the point is marked; the geocoder's answer for the latest tap sets the record. */
+  function tapMap(point: { longitude: number; latitude: number }): void {
+    chosen = true;
+    markPosition(map, deps.createMakers, point.longitude, point.latitude);
+    lookups.look(point, (place) => {
+      Object.assign(state.record, fixFields({ address: '', province: '', city: '', district: '', ...place, ...point }));
+      mark();
+    });
+  }
+
+  const save = guardedSave(lifetime, async () => {
+    const r = state.record;
+    if (refuseMissing(deps.toast, r, NEW_SITE_CHECKS)) return 'stay';
+    const fields = {
+      name: r.name,
+      materialType: r.materialType,
+      remark: r.remark,
+      size: r.size,
+      constructor: '',
+      address: r.address,
+      province: r.province,
+      city: r.city || asText(ctx.currentProject?.city),
+      zone: r.zone,
+      longitude: r.longitude,
+      latitude: r.latitude,
+      orgProjectId: asText(ctx.currentProject?.projectId),
+    };
+    const outcome = await request<{ userdata?: unknown }>(deps.http, NEW_SITE_PATH, fields, { clientShows: true, quiet: true });
+    if (!outcome.ok || !lifetime.alive) return 'stay'; // the client has told why; the form stays as it was
+    const saved = recordIn(rowsIn(outcome.reply.userdata)[0]);
+    for (const f of SITE_FIELDS) if (f in saved) state.record[f] = asText(saved[f]);
+    photos.upload(state.record.id, undefined, deps.log);
+    deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
+    lifetime.setTimeout(() => {
+      const next = nextScreenOf(from(), ctx.currentProject?.projectType);
+      const onward = next === 'sysProjectIndex' ? { para: '', appliName: '' } : { para: '', appliName: '', projectId: state.record.id, from: 'newSysProjectEdit' };
+      void deps.navigation.go(next, onward);
+    }, LEAVE_AFTER_MS);
+    return 'leave';
+  });
+
+  /** The back arrow of the header. */
+  function back(): void {
+    const next = nextScreenOf(from(), ctx.currentProject?.projectType);
+    const r = state.record;
+    void deps.navigation.go(next, next === 'sysProjectIndex' ? { para: '', appliName: '', from: 'newSysProjectEdit' } : { para: '', appliName: '', projectName: r.name, address: r.address, from: 'newSysProjectEdit' });
+  }
+
+  init();
+
+  return {
+    state,
+    photos,
+    picker,
+    sheet,
+    saving: save.state,
+    centre: () => siteMapCentre(ctx),
+    initMap,
+    tapMap,
+    /** "定位": the position sheet. */
+    setLocalMap: () => picker.open(),
+    SaveSysProject: save.tap,
+    back,
+  };
+}
+
+export type NewSysProjectController = ReturnType<typeof newSysProjectController>;
