@@ -22,8 +22,8 @@ import { PLATFORM, isCityOperator, isWorkgroupMember, mayEditPlatformRecord, pla
 const SEED_DATE = '2024-05-01 08:00:00';
 const P = PLATFORM.people;
 
-/** The site workgroup publisher's seeded sites the seeded orders name; ids stay stable (tests and the road refer to them). */
-export const PLATFORM_SITES = [0, 2, 5].map((i) => PLATFORM_SITE_SEEDS[i]);
+/** The site workgroup publisher's newest seeded sites (on the pickers' first page) that the seeded orders name. */
+export const PLATFORM_SITES = [10, 8, 6].map((i) => PLATFORM_SITE_SEEDS[i]);
 export const PLATFORM_TARGETS = PLATFORM_TARGET_SEEDS.slice(0, 2);
 
 export const CAR_TYPES = ['大型自卸车', '中型自卸车', '新型渣土车'] as const;
