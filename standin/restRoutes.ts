@@ -59,6 +59,7 @@ import { marketRoutes } from './routes/market';
 import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
+import { marketHallRoutes } from './routes/marketHall';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -531,4 +532,5 @@ export const restRoutes: Record<string, Route> = {
   ...marketCarsRoutes,
   ...marketPointsRoutes,
   ...marketTakingRoutes,
+  ...marketHallRoutes,
 };

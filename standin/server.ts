@@ -60,6 +60,7 @@ import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
+import { seedMarketHall } from './routes/marketHall';
 import { seedMarketWaybills } from './routes/marketWaybills';
 import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
 import { seedMarketRequirements } from './routes/marketRequirements';
@@ -230,6 +231,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketWaybills(db);
   seedMarketRequirements(db);
   seedMarketCars(db);
+  seedMarketHall(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

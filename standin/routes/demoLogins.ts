@@ -4,6 +4,7 @@
 // workgroup, whose default screen then opens.
 import { DEMO, type StandinDatabase } from '../standinDb';
 import { MARKET } from './market';
+import { HALL } from './marketHall';
 import { TRACE_WG } from './materialTraces';
 import { STOCK_WG } from './materialStock';
 import { WG } from './workgroups';
@@ -19,6 +20,7 @@ export function demoLogins(): { name: string; mobile: string; projectId: string;
     { name: MARKET.shipperAdmin.name, mobile: MARKET.shipperAdmin.mobile, projectId: MARKET.shipper.projectId, what: `${MARKET.shipper.projectName} 发货` },
     { name: MARKET.shipperDriver.name, mobile: MARKET.shipperDriver.mobile, projectId: MARKET.shipper.projectId, what: `${MARKET.shipper.projectName} 司机` },
     { name: MARKET.fleetAdmin.name, mobile: MARKET.fleetAdmin.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 调度` },
+    { name: HALL.onCar.name, mobile: HALL.onCar.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 司机（已上车，接单大厅 #/receivingOrderHall）` },
   ];
 }
 

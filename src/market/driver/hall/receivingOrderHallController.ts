@@ -23,7 +23,7 @@ import { createPositionAttempt, type PositionAttempt } from '../positionAttempt'
 import { toAssginCar as openAssign } from '../taking/assignEntry';
 import { createOrderTaking, driverCheckOf, TRIP_SCREEN, tripParamsOf, type OrderTaking } from '../taking/orderTaking';
 import { autoScanDue, bannerEntries, bannerState, isOn, MONTHLY_ASSIGNED_TEXT, READINESS_POPUPS, readiness, type BannerEntry } from './hallBanner';
-import { emptyForm, formPoint, makeHallList, mergeSide, refreshLeaveMe, SIDE_LISTS, type HallChip, type HallForm } from './hallList';
+import { emptyForm, formPoint, makeHallList, mergeSide, refreshLeaveMe, SIDE_LISTS, type HallChip } from './hallList';
 
 export const HALL_PATHS = {
   list: REQUIREMENT_PATHS.toOrder,
