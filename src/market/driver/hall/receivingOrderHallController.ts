@@ -110,6 +110,8 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
     isOnLoad: false,
     refreshing: false,
     loadingMore: false,
+    /** The row of the last take, for its spinner while the take is busy. */
+    takingId: '',
   });
   /** The shown rows; replaced (not changed in place) so a large list costs nothing to watch. */
   const rows = shallowRef<Rec[]>([]);
@@ -444,7 +446,8 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
       deps.toast.show({ text: HALL_TEXTS.designated, timeout: 3000 });
       return;
     }
-    void taking.take(asText(row.id));
+    state.takingId = asText(row.id);
+    void taking.take(state.takingId);
   }
 
   function toAssginCar(requirementId: unknown, settlementType: unknown, checkItemSpecifyingMethod: unknown): void {
@@ -535,7 +538,7 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
   deps.lifetime.onLeave(leave);
   deps.lifetime.onDestroy(() => visit.dispose());
 
-  const takingBusy = () => takingRef.value.state.busy;
+  const takingBusy = (id?: unknown) => takingRef.value.state.busy && (id === undefined || asText(id) === state.takingId);
   const shownBanner = () => state.states.find((e) => e.id === state.state);
 
   return {
