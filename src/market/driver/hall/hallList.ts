@@ -4,7 +4,8 @@
 import type { Rec } from '../../../core/base/appContext';
 import { asText } from '../../../core/helpers/asText';
 import { PAGE_SIZE } from '../../../core/lists/pagedList';
-import { distanceText, hasPoint, METRES_LIMIT, metresBetween, type MarketPoint } from '../distanceText';
+import { haversineMetres } from '../../../geo/locationService';
+import { coordinateOf, distanceText, METRES_LIMIT, metresBetween, type MarketPoint } from '../distanceText';
 
 /** The chips: "10" smart, "20" nearest, "30" highest freight, "40" assigned to my car, "50" with assignments; "" none. */
 export type HallChip = '' | '10' | '20' | '30' | '40' | '50';
@@ -77,13 +78,18 @@ export function leaveMeOf(row: Rec, user: MarketPoint | undefined): string | und
  * rows without a point are dropped. Without one the rows stay as they are.
  */
 export function applyDistance(rows: Rec[], user: MarketPoint | undefined, form: Pick<HallForm, 'leaveStart' | 'leaveEnd'>): Rec[] {
-  if (!user) return rows;
+  const userLng = coordinateOf(user?.longitude);
+  const userLat = coordinateOf(user?.latitude);
+  if (userLng === undefined || userLat === undefined) return rows;
   const start = bound(form.leaveStart);
   const end = bound(form.leaveEnd);
   const kept: Rec[] = [];
   for (const row of rows) {
-    if (!hasPoint(row)) continue;
-    const metres = metresBetween(row, user)!;
+    const lng = coordinateOf(row.longitude);
+    const lat = coordinateOf(row.latitude);
+    if (lng === undefined || lat === undefined) continue;
+    // The distance service's own measure and rounding, the points read once.
+    const metres = haversineMetres(lat, lng, userLat, userLng).toFixed(1);
     const d = Number(metres);
     row.leaveMeNum = d;
     row.leaveMe = distanceText(metres, 'letters');
@@ -93,26 +99,37 @@ export function applyDistance(rows: Rec[], user: MarketPoint | undefined, form: 
   return kept;
 }
 
-/** A number of a row for ordering; missing or not a number comes last. */
+/** A number of a row for ordering, highest first; missing or not a number comes last. */
 const amount = (v: unknown) => {
-  const n = Number(asText(v));
-  return asText(v).trim() !== '' && Number.isFinite(n) ? n : -Infinity;
+  const t = asText(v);
+  const n = Number(t);
+  return t.trim() !== '' && Number.isFinite(n) ? n : -Infinity;
 };
 const distanceOf = (row: Rec) => (typeof row.leaveMeNum === 'number' ? row.leaveMeNum : Infinity);
 
-const nearest = (a: Rec, b: Rec) => distanceOf(a) - distanceOf(b);
-const highest = (field: string) => (a: Rec, b: Rec) => {
-  const x = amount(a[field]);
-  const y = amount(b[field]);
-  return x === y ? 0 : y > x ? 1 : -1;
-};
+/** Sorted by keys read once per row; ties by the next key, then the server's order. */
+function sortByKeys(rows: Rec[], keys: ((row: Rec) => number)[]): Rec[] {
+  const decorated = rows.map((row, i) => ({ row, i, k: keys.map((key) => key(row)) }));
+  decorated.sort((a, b) => {
+    for (let j = 0; j < a.k.length; j++) {
+      const x = a.k[j];
+      const y = b.k[j];
+      if (x !== y) return x < y ? -1 : 1;
+    }
+    return a.i - b.i;
+  });
+  return decorated.map((d) => d.row);
+}
+
+const nearest = (row: Rec) => distanceOf(row);
+// Highest first: the negated amount, missing ones last.
+const highest = (field: string) => (row: Rec) => -amount(row[field]);
 
 /** The chip's order; equal keys keep the server's order. */
 export function sortRows(rows: Rec[], chip: HallChip, withPosition: boolean): Rec[] {
-  const byPrice = highest('unitPrice');
-  if (chip === '10') return withPosition ? [...rows].sort((a, b) => nearest(a, b) || byPrice(a, b)) : [...rows].sort(byPrice);
-  if (chip === '20') return [...rows].sort(nearest);
-  if (chip === '30') return [...rows].sort(highest('transportFee'));
+  if (chip === '10') return sortByKeys(rows, withPosition ? [nearest, highest('unitPrice')] : [highest('unitPrice')]);
+  if (chip === '20') return sortByKeys(rows, [nearest]);
+  if (chip === '30') return sortByKeys(rows, [highest('transportFee')]);
   return rows;
 }
 

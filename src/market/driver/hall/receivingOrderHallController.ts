@@ -73,6 +73,8 @@ export interface ReceivingOrderHallDeps {
   taking?: (visit: Lifetime) => OrderTaking;
   scrollToTop?: () => void;
   now?: () => number;
+  /** Runs what follows a list reply once its first page is on the screen; at once unless given. */
+  afterPaint?: (fn: () => void) => void;
 }
 
 export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
@@ -320,8 +322,15 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
     state.isOnLoad = false;
     state.selectButton = true;
     state.loadingMore = false;
-    afterList(mine);
-    askSideLists(mine, { ...fields, pageIndex: state.pageIndex });
+    const sideFields = { ...fields, pageIndex: state.pageIndex };
+    // The position and the side lists wait until the first page is drawn.
+    const next = () => {
+      if (mine !== generation) return;
+      afterList(mine);
+      askSideLists(mine, sideFields);
+    };
+    if (deps.afterPaint) deps.afterPaint(next);
+    else next();
   }
 
   function afterList(mine: number): void {
