@@ -52,8 +52,17 @@ describe('the receiving order hall', () => {
     await expect.poll(() => hall.locator('[data-row]').count(), { timeout: 10_000 }).toBe(10);
     // The position came after the list: the distance texts are there.
     await expect.poll(() => hall.locator('[data-row] [data-part="leave"]').first().innerText(), { timeout: 10_000 }).toMatch(/距我 \d+(\.\d)?(km|m)/);
-    expect(standin.control.requestsTo('/appRequirement/getRequirementToOrder').map((r) => r.fields.pageSize)).toEqual(['10']);
+    expect(standin.control.requestsTo('/appRequirement/getRequirementToOrder').map((r) => [r.fields.pageSize, r.fields.pageIndex])).toEqual([['10', '1']]);
+    await expect.poll(() => hall.locator('[data-part="position"]').innerText()).toMatch(/已定位|[区市]/);
     await shot(page, '01-hall');
+    await hall.locator('[data-action="filter"]').click();
+    const panel = page.locator('.roh-panel:visible');
+    await panel.waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, '01b-filter');
+    await panel.locator('[data-action="search"]').click();
+    await expect.poll(() => standin.control.requestsTo('/appRequirement/getRequirementToOrder').length).toBe(2);
+    await expect.poll(() => hall.locator('[data-row]').count()).toBe(10);
 
     const before = waybillsOf(app, HALL.onCar.id).length;
     expect(before).toBe(0);

@@ -196,7 +196,8 @@ export const marketHallRoutes: Record<string, Route> = {
   },
 
   // The platform switch of the positioning devices: not on, so the banner names a car without one.
-  '/common/getInfoParam': { handle: () => ok({ data: '0' }) },
+  // Its `data` is a text, which the reply type (records elsewhere) does not foresee.
+  '/common/getInfoParam': { handle: () => ({ result: 0, msg: '', data: '0' }) as unknown as ServerReply },
 
   '/appOrder/getDriverOnlyPickAssignOrder': {
     handle: (ctx) => {

@@ -143,7 +143,7 @@ export function chipFilter(rows: Rec[], chip: HallChip, carNo: string): Rec[] {
 }
 
 /** Rows cut into pages of ten, in order. */
-export function cutPages(rows: Rec[], size = PAGE_SIZE): Rec[][] {
+export function cutPages(rows: Rec[], size: number = PAGE_SIZE): Rec[][] {
   const pages: Rec[][] = [];
   for (let i = 0; i < rows.length; i += size) pages.push(rows.slice(i, i + size));
   return pages;
