@@ -2,6 +2,7 @@
 // order, the heat map and the requirement detail: the first step a driver still lacks.
 import type { Rec } from '../../../core/base/appContext';
 import { asText } from '../../../core/helpers/asText';
+import { flagOn } from '../../records/marketRecords';
 
 export interface BannerEntry {
   id: number;
@@ -30,7 +31,7 @@ export function bannerEntries(switchAnswer?: unknown): BannerEntry[] {
 }
 
 /** A flag of the rights record: only an explicit yes counts. */
-export const isOn = (v: unknown) => v === true || v === 1 || v === '1' || v === 'true';
+export const isOn = flagOn;
 
 /**
  * The banner to show: the first rule that applies. Without the device entry its rule is skipped,

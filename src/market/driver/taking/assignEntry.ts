@@ -1,30 +1,27 @@
-// The way into assigning a fleet's cars to a requirement, shared by the order hall and the
-// requirement detail: by the day for daily settlement, by the month for monthly settlement,
-// where a self-unload requirement cannot be given cars.
+// The car assignment entry a fleet administrator reaches from a hall row or a requirement's
+// detail: daily requirements go to the daily assignment, monthly ones to the monthly choice of
+// cars, unless the requirement is self-unload (its cars cannot be fixed for a month ahead).
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
 import type { ToastService } from '../../../core/ui/contracts';
-
-export const SELF_UNLOAD_ASSIGN_TEXT = '自卸单无法进行指派！';
+import { SELF_UNLOAD_NO_ASSIGN, SETTLEMENT_TYPE, SPECIFYING_METHOD, sameCode } from '../../records/marketRecords';
 
 export interface AssignEntryDeps {
   navigation: Pick<Navigation, 'go'>;
   toast: Pick<ToastService, 'show'>;
 }
 
-/** Opens the assignment screen the settlement type calls for; true when one opened. */
-export function toAssginCar(deps: AssignEntryDeps, requirementId: unknown, settlementType: unknown, checkItemSpecifyingMethod: unknown): boolean {
-  const id = asText(requirementId);
-  const type = asText(settlementType);
-  if (type === '10') {
-    void deps.navigation.go('toAssginCarForDay', { requirementId: id });
-    return true;
+/** Opens the screen that assigns cars to the requirement; any other settlement type opens nothing. */
+export function toAssginCar(deps: AssignEntryDeps, requirementId: unknown, settlementType: unknown, checkItemSpecifyingMethod: unknown): void {
+  const params = { requirementId: asText(requirementId) };
+  if (sameCode(settlementType, SETTLEMENT_TYPE.daily)) {
+    void deps.navigation.go('toAssginCarForDay', params);
+    return;
   }
-  if (type !== '20') return false;
-  if (asText(checkItemSpecifyingMethod) === '30') {
-    deps.toast.show({ text: SELF_UNLOAD_ASSIGN_TEXT, timeout: 3000 });
-    return false;
+  if (!sameCode(settlementType, SETTLEMENT_TYPE.monthly)) return;
+  if (sameCode(checkItemSpecifyingMethod, SPECIFYING_METHOD.selfUnload)) {
+    deps.toast.show({ text: SELF_UNLOAD_NO_ASSIGN, timeout: 3000 });
+    return;
   }
-  void deps.navigation.go('chooseReceivingCar', { requirementId: id });
-  return true;
+  void deps.navigation.go('chooseReceivingCar', params);
 }
