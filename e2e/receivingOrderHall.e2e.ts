@@ -47,7 +47,7 @@ describe('the receiving order hall', () => {
     await hall.waitFor();
     const banner = hall.locator('[data-part="banner-6"]');
     await banner.waitFor({ timeout: 15_000 });
-    const plate = MARKET.vehicles[2];
+    const plate = MARKET.vehicles[1];
     expect(await banner.locator('[data-part="banner-plate"]').innerText()).toBe(plate);
     await expect.poll(() => hall.locator('[data-row]').count(), { timeout: 10_000 }).toBe(10);
     // The position came after the list: the distance texts are there.

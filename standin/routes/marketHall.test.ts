@@ -24,8 +24,8 @@ describe('the hall drivers of the stand-in', () => {
     ['noWorkgroup', { projectAuth: false, hasDriverAuth: true, hasCar: false, carNo: '' }],
     ['uncertified', { projectAuth: true, hasDriverAuth: false, driverIdentifyStatus: '-1', hasCar: false }],
     ['certifiedNoCar', { projectAuth: true, hasDriverAuth: true, driverIdentifyStatus: '20', carAuthStatus: '1', hasCar: false, carNo: '' }],
-    ['onCar', { projectAuth: true, hasDriverAuth: true, hasCar: true, carNo: MARKET.vehicles[2], carIsBindDevice: true }],
-    ['onCarNoDevice', { projectAuth: true, hasDriverAuth: true, hasCar: true, carNo: MARKET.vehicles[1], carIsBindDevice: false }],
+    ['onCar', { projectAuth: true, hasDriverAuth: true, hasCar: true, carNo: MARKET.vehicles[1], carIsBindDevice: true }],
+    ['onCarNoDevice', { projectAuth: true, hasDriverAuth: true, hasCar: true, carNo: MARKET.vehicles[0], carIsBindDevice: false }],
   ] as const)('%s gets his own rights record, whatever userId he posts', async (name, expected) => {
     const who = sessionOf(HALL[name].id);
     expect(await rights(who)).toMatchObject(expected);
@@ -80,30 +80,20 @@ describe('the take rules of a fleet', () => {
   const setDesignated = (on: boolean) => live.standin.db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify(on ? { [DESIGNATED_PARAM]: '1' } : {}), fleet);
 
   it('refuses a car in its monthly period, and the monthly check says so', async () => {
-    const db = live.standin.db;
-    const driver = HALL.onCarNoDevice;
-    const who = sessionOf(driver.id);
-    const plate = plateOf(driver.car);
-    db.prepare("insert into mk_car_assigns (id, requirement_id, car_id, car_no, project_id, assign_user_id, start_time, end_time, seq) values ('mhT1', ?, ?, ?, ?, ?, '2024-01-01 00:00:00', '2099-12-30 23:59:59', 999)").run(
-      CAR_ASSIGNS.freeMonthly,
-      driver.car,
-      plate,
-      fleet,
-      MARKET.fleetAdmin.id,
-    );
-    try {
-      expect((await live.sessionPost('/appOrder/checkCarInAssignWithMonth', { carNo: plate, projectId: fleet }, who)).userdata).toMatchObject({ hasAssign: '1', isGetOrder: '0' });
-      expect(await take(who, 'mkR04')).toMatchObject({ code: -1, msg: MONTHLY_REFUSAL });
-    } finally {
-      db.prepare("delete from mk_car_assigns where id = 'mhT1'").run();
-    }
-    expect((await live.sessionPost('/appOrder/checkCarInAssignWithMonth', { carNo: plate, projectId: fleet }, who)).userdata).toMatchObject({ hasAssign: '0' });
+    const monthly = sessionOf(HALL.onCarNoDevice.id);
+    const plate = plateOf(HALL.onCarNoDevice.car);
+    expect(plate).toBe(CAR_ASSIGNS.monthly.carNo);
+    expect((await live.sessionPost('/appOrder/checkCarInAssignWithMonth', { carNo: plate, projectId: fleet }, monthly)).userdata).toMatchObject({ hasAssign: '1', isGetOrder: '0' });
+    expect(await take(monthly, 'mkR04')).toMatchObject({ code: -1, msg: MONTHLY_REFUSAL });
+    // The second car's assignment is by the day: no monthly period.
+    const daily = sessionOf(HALL.onCar.id);
+    expect((await live.sessionPost('/appOrder/checkCarInAssignWithMonth', { carNo: plateOf(HALL.onCar.car), projectId: fleet }, daily)).userdata).toMatchObject({ hasAssign: '0' });
     // A plate of another workgroup is not answered.
-    expect(await live.sessionPost('/appOrder/checkCarInAssignWithMonth', { carNo: '浙A12345', projectId: fleet }, who)).toMatchObject({ code: -1 });
+    expect(await live.sessionPost('/appOrder/checkCarInAssignWithMonth', { carNo: '浙A12345', projectId: fleet }, daily)).toMatchObject({ code: -1 });
   });
 
   it('in the designated mode takes only a requirement assigned to the driver\'s car', async () => {
-    const who = sessionOf(HALL.onCarNoDevice.id);
+    const who = sessionOf(HALL.onCar.id);
     setDesignated(true);
     try {
       expect((await live.sessionPost('/appOrder/getDriverOnlyPickAssignOrder', { projectId: fleet }, who)).userdata).toBe('1');

@@ -2,7 +2,8 @@
 // a point with their waiting cars and times, the operating areas, the rights record a driver's
 // banner is made from, the designated mode and the monthly assignment check of a driver's car.
 // Drivers of the fleet 顺达车队 (A20) are seeded in every state of readiness: in no workgroup,
-// not certified, certified without a car, on a car with a positioning device, on one without.
+// not certified, certified without a car, on a car with a positioning device, on one without
+// (that one in its monthly assignment). The fleet's third car is left to the trip's driver.
 //
 // Server rules kept here: the caller is the session's user, never a posted `userId`; the rights
 // record is the caller's own in the posted workgroup; the monthly check answers only a member of
@@ -24,8 +25,10 @@ export const HALL = {
   noWorkgroup: { id: 'mkH01', name: '散户司机', mobile: '13955560001', status: '20', carAuth: '-1', car: '', device: false, member: false },
   uncertified: { id: 'mkH02', name: '新来司机', mobile: '13955560002', status: '-1', carAuth: '-1', car: '', device: false, member: true },
   certifiedNoCar: { id: 'mkH03', name: '待上车司机', mobile: '13955560003', status: '20', carAuth: '1', car: '', device: false, member: true },
-  onCar: { id: 'mkH04', name: '在车司机', mobile: '13955560004', status: '20', carAuth: '1', car: 'mkV3', device: true, member: true },
-  onCarNoDevice: { id: 'mkH05', name: '无设备司机', mobile: '13955560005', status: '20', carAuth: '1', car: 'mkV2', device: false, member: true },
+  // The fleet's second car: assigned by the day to a requirement, with a positioning device.
+  onCar: { id: 'mkH04', name: '在车司机', mobile: '13955560004', status: '20', carAuth: '1', car: 'mkV2', device: true, member: true },
+  // The fleet's first car: in its monthly assignment, so its driver takes nothing new.
+  onCarNoDevice: { id: 'mkH05', name: '无设备司机', mobile: '13955560005', status: '20', carAuth: '1', car: 'mkV1', device: false, member: true },
 } as const;
 
 /** The operating area of the seeded requirements (杭州市 of the area list). */
