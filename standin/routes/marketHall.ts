@@ -147,6 +147,8 @@ function rightsOf(ctx: RouteContext, projectId: string): Row {
   const member = ctx.db.prepare('select is_admin from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) as { is_admin: number } | undefined;
   const user = ctx.db.prepare('select user_type from users where id = ?').get(ctx.userId) as { user_type: string } | undefined;
   const fleet = projectTypeOf(ctx.db, projectId) === 'A20';
+  // A stand-in seeded without the hall's drivers still answers.
+  if (fleet) ctx.db.exec(SCHEMA);
   const driver = fleet
     ? (ctx.db.prepare('select driver_status, car_auth from mh_drivers where user_id = ?').get(ctx.userId) as { driver_status: string; car_auth: string } | undefined)
     : undefined;

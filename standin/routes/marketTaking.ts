@@ -40,8 +40,12 @@ export function boardedCarOf(db: StandinDatabase, projectId: string, userId: str
   return row?.name ?? '';
 }
 
+/** Car assignments exist only where the marketplace's cars were seeded. */
+const hasAssignments = (db: StandinDatabase) => db.prepare("select 1 from sqlite_master where type = 'table' and name = 'mk_car_assigns'").get() !== undefined;
+
 /** The plates assigned to the requirement by the workgroup for today. */
 export function assignedPlatesOf(db: StandinDatabase, requirementId: string, projectId: string): string[] {
+  if (!hasAssignments(db)) return [];
   const today = serverDate().slice(0, 10);
   return (
     db.prepare('select car_no, start_time, end_time from mk_car_assigns where requirement_id = ? and project_id = ? order by seq').all(requirementId, projectId) as {
@@ -56,7 +60,7 @@ export function assignedPlatesOf(db: StandinDatabase, requirementId: string, pro
 
 /** The monthly-settlement requirement the plate is assigned to in its current period, if any. */
 export function monthlyAssignOf(db: StandinDatabase, projectId: string, plate: string): string | undefined {
-  if (plate === '') return undefined;
+  if (plate === '' || !hasAssignments(db)) return undefined;
   const today = serverDate().slice(0, 10);
   const rows = db.prepare('select requirement_id, start_time, end_time from mk_car_assigns where car_no = ? and project_id = ? order by seq').all(plate, projectId) as {
     requirement_id: string;
