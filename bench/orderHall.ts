@@ -132,6 +132,7 @@ async function main(): Promise<void> {
     const floorShow = async (chip: string) => {
       const json = JSON.stringify({ result: 0, code: 0, msg: '', rows: hallRows(++round) });
       await floor.bringToFront();
+      await floor.evaluate('window.floor.search()');
       return (await floor.evaluate(({ json, chip, user }) => (window as unknown as { floor: { show(j: string, c: string, u: unknown): Promise<number> } }).floor.show(json, chip, user), { json, chip, user: HERE })) as number;
     };
     const appShow = async (chip: string) => {

@@ -44,6 +44,12 @@ createApp({
 }).mount('#app');
 
 (window as unknown as { floor: unknown }).floor = {
+  /** A new search, as the hall's chip tap starts one: no more pages until its reply. */
+  async search(): Promise<void> {
+    more.value = false;
+    await nextTick();
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  },
   /** Resolves on the frame after the ten rows are drawn; the milliseconds from the call. */
   async show(json: string, chip: string, user?: { longitude: number; latitude: number }): Promise<number> {
     const start = performance.now();
