@@ -69,8 +69,6 @@ export interface ReceivingOrderHallDeps {
   position?: PositionFacility;
   /** Runs the listener once the platform is ready (at once when it is). */
   onPlatformReady?: (listener: () => void) => Undo;
-  /** The taking of an order; made from the other deps unless given. */
-  taking?: (visit: Lifetime) => OrderTaking;
   scrollToTop?: () => void;
   now?: () => number;
   /** Runs what follows a list reply once its first page is on the screen; at once unless given. */
@@ -148,7 +146,7 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
   }
 
   function newTaking(life: Lifetime): OrderTaking {
-    return deps.taking ? deps.taking(life) : createOrderTaking({ ctx, http: deps.http, popup: deps.popup, navigation: deps.navigation, lifetime: life });
+    return createOrderTaking({ ctx, http: deps.http, popup: deps.popup, navigation: deps.navigation, lifetime: life });
   }
 
   function* allRows(): Iterable<Rec> {
