@@ -65,6 +65,7 @@ import { marketTripRoutes } from './routes/marketTrip';
 import { platformRoles } from './routes/platformBase';
 import { platformOrdersRoutes } from './routes/platformOrders';
 import { platformSitesRoutes } from './routes/platformSites';
+import { marketHallRoutes } from './routes/marketHall';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -330,28 +331,7 @@ export const restRoutes: Record<string, Route> = {
     },
   },
 
-  '/brumMy/getUserAuthentication': {
-    handle: (ctx) => {
-      const m = member(ctx, textField(ctx.fields, 'projectId'));
-      const user = ctx.db.prepare('select user_type from users where id = ?').get(ctx.userId) as { user_type: string };
-      return ok({
-        map: {
-          isAdmin: m?.is_admin === 1,
-          userType: user.user_type,
-          projectAuth: m !== undefined,
-          hasApprove: false,
-          hasDriverAuth: false,
-          driverIdentifyStatus: '-1',
-          carAuthStatus: '-1',
-          carNo: '',
-          hasCar: false,
-          carIsBindDevice: false,
-          isHasCreateProjectForA20: false,
-          needMemberOfProject: false,
-        },
-      });
-    },
-  },
+  // '/brumMy/getUserAuthentication': the rights record of the caller, in `routes/marketHall.ts`.
 
   '/sysCar/getCarForDriver': {
     handle: (ctx) => {
@@ -543,4 +523,5 @@ export const restRoutes: Record<string, Route> = {
   // Orders hand the code lists and photos they do not own on to the site store.
   ...platformSitesRoutes,
   ...platformOrdersRoutes,
+  ...marketHallRoutes,
 };

@@ -65,6 +65,7 @@ import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
 import { seedMarketDetail } from './routes/marketDetail';
+import { seedMarketHall } from './routes/marketHall';
 import { seedMarketWaybills } from './routes/marketWaybills';
 import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
 import { seedMarketRequirements } from './routes/marketRequirements';
@@ -240,6 +241,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedPlatformBase(db);
   seedPlatformSites(db);
   seedPlatformOrders(db);
+  seedMarketHall(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -5,6 +5,7 @@
 import { DEMO, type StandinDatabase } from '../standinDb';
 import { MARKET } from './market';
 import { DETAIL_DRIVER } from './marketDetail';
+import { HALL } from './marketHall';
 import { TRACE_WG } from './materialTraces';
 import { STOCK_WG } from './materialStock';
 import { WG } from './workgroups';
@@ -23,6 +24,7 @@ export function demoLogins(): { name: string; mobile: string; projectId: string;
     { name: MARKET.fleetAdmin.name, mobile: MARKET.fleetAdmin.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 调度` },
     { name: DETAIL_DRIVER.name, mobile: DETAIL_DRIVER.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 司机` },
     ...platformDemoLogins(),
+    { name: HALL.onCar.name, mobile: HALL.onCar.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 司机（已上车，接单大厅 #/receivingOrderHall）` },
   ];
 }
 

@@ -3,11 +3,13 @@
 // take repeated after a lost answer gets the waybill the first one made instead of a second.
 //
 // Server rules kept here: the caller is the session's user; only a driver of the fleet workgroup
-// takes; a driver with an unfinished waybill takes nothing new.
+// takes; a driver with an unfinished waybill takes nothing new; a car assigned to a monthly
+// requirement in its period takes nothing new; where the workgroup's drivers may take only what
+// is assigned to their car (the designated mode), the requirement must list the driver's car.
 import { textField } from '../formFields';
 import type { Route } from '../replies';
 import type { RouteContext, ServerReply } from '../restRoutes';
-import type { StandinDatabase } from '../standinDb';
+import { serverDate, type StandinDatabase } from '../standinDb';
 import { done, isMember, marketRoutes, projectTypeOf, refused } from './market';
 
 type Row = Record<string, unknown>;
@@ -38,6 +40,57 @@ export function boardedCarOf(db: StandinDatabase, projectId: string, userId: str
   return row?.name ?? '';
 }
 
+/** Car assignments exist only where the marketplace's cars were seeded. */
+const hasAssignments = (db: StandinDatabase) => db.prepare("select 1 from sqlite_master where type = 'table' and name = 'mk_car_assigns'").get() !== undefined;
+
+/** The plates assigned to the requirement by the workgroup for today. */
+export function assignedPlatesOf(db: StandinDatabase, requirementId: string, projectId: string): string[] {
+  if (!hasAssignments(db)) return [];
+  const today = serverDate().slice(0, 10);
+  return (
+    db.prepare('select car_no, start_time, end_time from mk_car_assigns where requirement_id = ? and project_id = ? order by seq').all(requirementId, projectId) as {
+      car_no: string;
+      start_time: string;
+      end_time: string;
+    }[]
+  )
+    .filter((a) => a.start_time.slice(0, 10) <= today && a.end_time.slice(0, 10) >= today)
+    .map((a) => a.car_no);
+}
+
+/** The monthly-settlement requirement the plate is assigned to in its current period, if any. */
+export function monthlyAssignOf(db: StandinDatabase, projectId: string, plate: string): string | undefined {
+  if (plate === '' || !hasAssignments(db)) return undefined;
+  const today = serverDate().slice(0, 10);
+  const rows = db.prepare('select requirement_id, start_time, end_time from mk_car_assigns where car_no = ? and project_id = ? order by seq').all(plate, projectId) as {
+    requirement_id: string;
+    start_time: string;
+    end_time: string;
+  }[];
+  const current = rows.find((a) => {
+    if (a.start_time.slice(0, 10) > today || a.end_time.slice(0, 10) < today) return false;
+    const r = db.prepare('select data from mk_requirements where id = ?').get(a.requirement_id) as { data: string } | undefined;
+    return r !== undefined && text((JSON.parse(r.data) as Row).settlementType) === '20';
+  });
+  return current?.requirement_id;
+}
+
+/** The workgroup parameter of the designated mode. */
+export const DESIGNATED_PARAM = 'driverOnlyPickAssignOrder';
+
+export function designatedModeOf(db: StandinDatabase, projectId: string): boolean {
+  const row = db.prepare('select project_param from projects where id = ?').get(projectId) as { project_param: string } | undefined;
+  try {
+    return text((JSON.parse(row?.project_param || '{}') as Row)[DESIGNATED_PARAM]) === '1';
+  } catch {
+    // A broken parameter record counts as no parameters.
+    return false;
+  }
+}
+
+export const MONTHLY_REFUSAL = '当前已有指派的订单，不允许接取新订单';
+export const DESIGNATED_REFUSAL = '当前工作组已开启指定模式，该需求单并未指派当前车辆！';
+
 const baseTake = marketRoutes['/appOrder/receivingOrders'];
 
 function take(ctx: RouteContext): ServerReply {
@@ -50,6 +103,9 @@ function take(ctx: RouteContext): ServerReply {
     return refused('您有未完成的运单，请完成后再接单');
   }
   if (!isDriverOf(ctx.db, projectId, ctx.userId)) return refused('当前用户不是司机，无法接单');
+  const plate = boardedCarOf(ctx.db, projectId, ctx.userId);
+  if (monthlyAssignOf(ctx.db, projectId, plate)) return refused(MONTHLY_REFUSAL);
+  if (designatedModeOf(ctx.db, projectId) && (plate === '' || !assignedPlatesOf(ctx.db, textField(ctx.fields, 'requirementId'), projectId).includes(plate))) return refused(DESIGNATED_REFUSAL);
   return baseTake.handle(ctx);
 }
 

@@ -162,6 +162,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   newSysTarget: () => import('../../platform/targets/NewSysTarget.vue'),
   sysTargetIndex: () => import('../../platform/targets/SysTargetIndex.vue'),
   sysTargetDetail: () => import('../../platform/targets/SysTargetDetail.vue'),
+  'app.receivingOrderHall': () => import('../../market/driver/hall/ReceivingOrderHall.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

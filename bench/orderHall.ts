@@ -1,0 +1,174 @@
+// The receiving order hall over 2,000 open requirements, in headless Chromium with 4x CPU
+// throttling and a phone viewport, as a fleet driver on a car with his position from the browser:
+// from a list reply to its first page drawn, for a chip change ("运费最高" and "智能推荐" in
+// turns, each with the distances of all rows from the driver), against a bare Vue + Vant page
+// (`bench/orderHallPage/`) doing the same distances, order and ten-row Vant List from the same
+// reply text, in the same run, the sides taking turns to go first. Prints figures; asserts nothing.
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { startStandin } from '../standin/server';
+import { HALL } from '../standin/routes/marketHall';
+import { MARKET } from '../standin/routes/market';
+import { REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
+import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
+import { buildApp } from './benchApp';
+import { serveBenchPage } from './pageServer';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const CPU_RATE = 4;
+const ROWS = 2000;
+/** Where the driver stands (the browser's position). */
+const HERE = { latitude: 30.2445, longitude: 120.1987 };
+
+function parseArgs(argv: string[]) {
+  const opts = { build: true, dist: join(ROOT, 'dist-bench', 'orderhall'), runs: 7 };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--no-build') opts.build = false;
+    else if (arg === '--dist') opts.dist = resolve(argv[++i] ?? '');
+    else if (arg === '--runs') opts.runs = Math.max(1, Number(argv[++i]) || 7);
+    else throw new Error(`unknown option ${arg} (known: --no-build, --dist DIR, --runs N)`);
+  }
+  return opts;
+}
+
+/** 2,000 open requirements around the driver, new ids for every reply so each one redraws the list. */
+function hallRows(round: number): Record<string, unknown>[] {
+  return Array.from({ length: ROWS }, (_, i) => {
+    const angle = (i * 137.5 * Math.PI) / 180;
+    const km = 0.05 + ((i * 7919) % 30000) / 1000;
+    return {
+      id: `bh${round}-${i}`,
+      requirementNo: `XQ${round}${String(i).padStart(5, '0')}`,
+      subitemId: `bs${i % 40}`,
+      subitemName: `出土口${i % 40}`,
+      checkitemName: `消纳场${i % 25}`,
+      material: MARKET.materials[i % MARKET.materials.length],
+      distance: String(5 + (i % 20)),
+      longitude: String(HERE.longitude + 0.0065 + (Math.cos(angle) * km) / 96),
+      latitude: String(HERE.latitude + 0.006 + (Math.sin(angle) * km) / 111),
+      unitPrice: String(2 + (i % 13) / 4),
+      transportFee: String(60 + ((i * 31) % 400)),
+      settlementType: i % 4 === 3 ? '20' : '10',
+      checkItemSpecifyingMethod: i % 9 === 0 ? '30' : '20',
+      hasAssign: i % 17 === 0 ? '1' : '0',
+      carNo: i % 17 === 0 ? MARKET.vehicles[i % 3] : '',
+    };
+  });
+}
+
+// In the app's page: the time from each list reply (its body read) to the frame with a new first row.
+const WATCH = `(() => {
+  const bench = (window.__bench = { draws: [] });
+  const first = () => document.querySelector('[data-screen="app.receivingOrderHall"] [data-row]')?.getAttribute('data-requirement') ?? '';
+  const fetch0 = window.fetch.bind(window);
+  window.fetch = async (...args) => {
+    const res = await fetch0(...args);
+    if (String(args[0]).includes(${JSON.stringify(REQUIREMENT_PATHS.toOrder)})) {
+      const before = first();
+      await res.clone().text();
+      const at = performance.now();
+      const look = () => {
+        if (first() !== before && first() !== '') requestAnimationFrame(() => bench.draws.push(performance.now() - at));
+        else if (performance.now() - at < 10000) requestAnimationFrame(look);
+      };
+      look();
+    }
+    return res;
+  };
+})()`;
+
+const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : Number.NaN);
+
+async function appChip(page: Page, chip: string): Promise<number> {
+  const before = ((await page.evaluate('window.__bench.draws.length')) as number) ?? 0;
+  await page.locator(`[data-screen="app.receivingOrderHall"] [data-chip="${chip}"]`).tap();
+  await page.waitForFunction((n) => (window as unknown as { __bench: { draws: number[] } }).__bench.draws.length > n, before, { timeout: 30_000 });
+  const draws = (await page.evaluate('window.__bench.draws')) as number[];
+  // The tap guard of the app lets a next tap through after 500 ms.
+  await page.waitForTimeout(600);
+  return draws[draws.length - 1];
+}
+
+async function main(): Promise<void> {
+  const opts = parseArgs(process.argv.slice(2));
+  if (opts.build) buildApp(opts.dist);
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('no chromium found');
+  const standin = await startStandin({ distDir: opts.dist });
+  let round = 0;
+  standin.control.script(REQUIREMENT_PATHS.toOrder, () => ({ result: 0, code: 0, msg: '', rows: hallRows(++round), records: ROWS }));
+  const floorPage = await serveBenchPage('orderHall');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ userAgent: ANDROID_UA, viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(HERE);
+    await context.addInitScript({ content: `if (!localStorage.getItem('isPrivacy')) localStorage.setItem('isPrivacy', '0'); ${WATCH}` });
+    const page = await context.newPage();
+    await page.goto(`${standin.url}/index.html`);
+    await page.locator('input[name="loginId"]').fill(HALL.onCar.mobile);
+    await page.locator('input[name="password"]').fill(standin.demo.password);
+    await page.locator('[data-action="consent"]').tap();
+    await page.locator('[data-action="login"]').tap();
+    await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
+    await page.evaluate(() => (location.hash = '#/receivingOrderHall'));
+    const hall = page.locator('[data-screen="app.receivingOrderHall"]:visible');
+    await hall.locator('[data-row]').first().waitFor({ timeout: 30_000 });
+    // The position comes after the first list; the chips then sort by distance.
+    await page.waitForFunction(() => /\d/.test(document.querySelector('[data-screen="app.receivingOrderHall"] [data-part="position"]')?.textContent ?? ''), undefined, { timeout: 20_000 });
+    // The sign-in's own background work (the workgroup's base data) is over before the runs.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(3000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+
+    const floor = await context.newPage();
+    const floorCdp = await context.newCDPSession(floor);
+    await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await floor.goto(floorPage.url);
+    await floor.waitForFunction('window.floor');
+    const floorShow = async (chip: string) => {
+      const json = JSON.stringify({ result: 0, code: 0, msg: '', rows: hallRows(++round) });
+      await floor.bringToFront();
+      await floor.evaluate('window.floor.search()');
+      return (await floor.evaluate(({ json, chip, user }) => (window as unknown as { floor: { show(j: string, c: string, u: unknown): Promise<number> } }).floor.show(json, chip, user), { json, chip, user: HERE })) as number;
+    };
+    const appShow = async (chip: string) => {
+      await page.bringToFront();
+      return appChip(page, chip);
+    };
+
+    // One warm-up each, then the runs.
+    await appShow('30');
+    await floorShow('30');
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let run = 0; run < opts.runs * 2; run++) {
+      const chip = run % 2 === 0 ? '10' : '30';
+      if (run % 4 < 2) {
+        app.push(await appShow(chip));
+        bare.push(await floorShow(chip));
+      } else {
+        bare.push(await floorShow(chip));
+        app.push(await appShow(chip));
+      }
+    }
+    const ratio = median(app) / median(bare);
+    console.log(`order hall over ${ROWS} rows, CPU ${CPU_RATE}x slower, a reply to its first page of 10 on a chip change (智能推荐 / 运费最高 in turns)`);
+    console.log(`app   ${app.map((x) => x.toFixed(0)).join(' ')} ms`);
+    console.log(`floor ${bare.map((x) => x.toFixed(0)).join(' ')} ms`);
+    console.log(`median: app ${median(app).toFixed(1)} ms, bare Vant page ${median(bare).toFixed(1)} ms`);
+    console.log(`ratio ${ratio.toFixed(2)}  goal <= 1.5: ${ratio <= 1.5 ? 'PASS' : 'MISS'}`);
+  } finally {
+    await browser.close();
+    floorPage.close();
+    await standin.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
