@@ -58,6 +58,7 @@ import { marketFleetsRoutes } from './routes/marketFleets';
 import { marketRoutes } from './routes/market';
 import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
+import { platformRoles } from './routes/platformBase';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -141,7 +142,7 @@ function signIn(ctx: RouteContext, user: UserRow): ServerReply {
       operation: '',
       companyName: user.company_name,
       autoIncId: user.auto_inc_id,
-      roleList: [],
+      roleList: platformRoles(ctx.db, user.id),
       attachmentName: user.attachment_name,
     },
   });
