@@ -59,6 +59,7 @@ import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedPlatformBase } from './routes/platformBase';
+import { seedLease } from './routes/lease';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketWaybills } from './routes/marketWaybills';
@@ -232,6 +233,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketRequirements(db);
   seedMarketCars(db);
   seedPlatformBase(db);
+  seedLease(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
