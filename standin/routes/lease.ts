@@ -94,11 +94,13 @@ export function leaseOrderById(db: StandinDatabase, id: string): Row | undefined
 /** Orders by a filter: under one requirement, of one workgroup, of one owner, or all; newest first. */
 export function leaseOrderRows(db: StandinDatabase, by: { requirementId?: string; projectId?: string; receiverId?: string } = {}): Row[] {
   db.exec(LEASE_SCHEMA);
-  const clauses: string[] = [];
-  const args: string[] = [];
-  if (by.requirementId !== undefined) (clauses.push('requirement_id = ?'), args.push(by.requirementId));
-  if (by.projectId !== undefined) (clauses.push('project_id = ?'), args.push(by.projectId));
-  if (by.receiverId !== undefined) (clauses.push('receiver_id = ?'), args.push(by.receiverId));
+  const columns = [
+    ['requirement_id', by.requirementId],
+    ['project_id', by.projectId],
+    ['receiver_id', by.receiverId],
+  ].filter((c): c is [string, string] => c[1] !== undefined);
+  const clauses = columns.map(([c]) => `${c} = ?`);
+  const args = columns.map(([, v]) => v);
   const where = clauses.length > 0 ? `where ${clauses.join(' and ')}` : '';
   return (db.prepare(`select data from ls_orders ${where} order by seq desc`).all(...args) as { data: string }[]).map((r) => parse(r.data));
 }
