@@ -59,6 +59,7 @@ import { marketRoutes } from './routes/market';
 import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { platformRoles } from './routes/platformBase';
+import { leaseRequirementsRoutes } from './routes/leaseRequirements';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -530,4 +531,5 @@ export const restRoutes: Record<string, Route> = {
   ...marketRoutes,
   ...marketCarsRoutes,
   ...marketPointsRoutes,
+  ...leaseRequirementsRoutes,
 };
