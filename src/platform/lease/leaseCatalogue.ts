@@ -54,23 +54,23 @@ export function specsOfType(types: readonly CatalogueRow[], specs: readonly Cata
 }
 
 /** One machine of the designated owner, as the requirement sends it. */
-export interface MachineRow {
+export type MachineRow = {
   name: string;
   carType: string;
   spec: string;
   carId: string;
   qty: 0;
   frameNo: string;
-}
+};
 
 /** One demand row made of the listed machines of one type and spec. */
-export interface GroupRow {
+export type GroupRow = {
   name: string;
   carType: string;
   spec: string;
   qty: number;
   unitPrice?: number | '';
-}
+};
 
 export function machineRowOf(machine: Rec): MachineRow {
   return { name: asText(machine.abbreviation), carType: asText(machine.machineTypeName), spec: asText(machine.spec), carId: asText(machine.id), qty: 0, frameNo: asText(machine.name) };

@@ -6,12 +6,12 @@ import { asText } from '../../core/helpers/asText';
 /** A machine without a type is leased as an excavator. */
 export const DEFAULT_MACHINE_TYPE = '挖机';
 
-export interface PriceRow {
+export type PriceRow = {
   carType: string;
   spec: string;
   qty: number;
   unitPrice: number | '';
-}
+};
 
 export interface DispatchState {
   receiverId: string;

@@ -32,13 +32,13 @@ export interface NewLeaseDeps {
 }
 
 /** A free row: its key, and the fields the user has set. */
-export interface FreeRow {
+export type FreeRow = {
   key: number;
   carType?: string;
   spec?: string;
   qty?: number | '';
   unitPrice?: number | '';
-}
+};
 
 const day = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
 const numberOrEmpty = (v: unknown): number | '' => (v === '' || v === null || v === undefined || Number.isNaN(Number(v)) ? '' : Number(v));
@@ -172,13 +172,13 @@ export function newSysRequirementForLeaseController(deps: NewLeaseDeps) {
     state.freeRows.splice(index, 1);
   }
   /** The type of a free row; its brand & spec stays as it was. */
-  function setRowType(row: FreeRow, name: string): void {
+  function setRowType(row: Rec, name: string): void {
     row.carType = name;
   }
-  function setRowNumber(row: FreeRow | GroupRow, field: 'qty' | 'unitPrice', value: unknown): void {
+  function setRowNumber(row: Rec, field: 'qty' | 'unitPrice', value: unknown): void {
     row[field] = numberOrEmpty(value);
   }
-  const specChoicesOf = (row: FreeRow) => specsOfType(state.types, state.specs, row.carType);
+  const specChoicesOf = (row: Rec) => specsOfType(state.types, state.specs, row.carType);
 
   // ---- dates ----------------------------------------------------------------------------------
 

@@ -145,6 +145,10 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carAssignList: () => import('../../market/fleet/CarAssignList.vue'),
   carOrder: () => import('../../market/fleet/CarOrder.vue'),
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
+  newSysRequirementForLease: () => import('../../platform/lease/views/NewSysRequirementForLease.vue'),
+  sysRequirementIndex: () => import('../../platform/lease/views/SysRequirementIndex.vue'),
+  sysRequirementIndexForSystem: () => import('../../platform/lease/views/SysRequirementIndexForSystem.vue'),
+  sysRequirementDetailForLease: () => import('../../platform/lease/views/SysRequirementDetailForLease.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
