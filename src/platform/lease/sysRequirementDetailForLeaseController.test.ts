@@ -149,6 +149,8 @@ describe('dispatching', () => {
     expect(t.server.fieldsOf(LEASE_PATHS.dispatch)).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2500);
     t.page.dispatch.dispatch();
+    await vi.advanceTimersByTimeAsync(2100);
+    // Nor does the save run while the dispatch is under way.
     t.page.SaveSysRequirement();
     await vi.advanceTimersByTimeAsync(100);
     expect(t.server.fieldsOf(LEASE_PATHS.dispatch)).toHaveLength(1);
