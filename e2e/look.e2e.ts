@@ -10,6 +10,7 @@ import { LOOK_WAYBILL_ID } from '../standin/routes/marketWaybills';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { DEMO_REQUIREMENT } from '../standin/routes/marketRequirements';
 import { CAR_ASSIGNS } from '../standin/routes/marketCars';
+import { LEASE_DEMO } from '../standin/routes/lease';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
 
@@ -79,6 +80,7 @@ const ADDRESSES: Record<string, string> = {
   carAssignList: '/carAssignList' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   carOrder: '/carOrder' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   chooseReceivingCar: '/chooseReceivingCar' + q({ requirementId: CAR_ASSIGNS.demo.requirementId }),
+  sysRequirementDetailForLease: '/sysRequirementDetailForLease' + q({ sysId: LEASE_DEMO.requirementId }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

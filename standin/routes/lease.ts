@@ -7,7 +7,7 @@
 // Seeded ids are stable and prefixed: requirements `lsR..`, orders `lsO..`, machines `lsM..`,
 // sites `lsS..`. Requirement states: "0" in progress, "1" completed, "9" voided. Order states:
 // "0" to be taken (待接单), "10" to be signed (待签署), "1" in force (已生效), "9" cancelled.
-import type { StandinDatabase } from '../standinDb';
+import { DEMO, type StandinDatabase } from '../standinDb';
 import { saveMachineRecord } from './machinery';
 import { PLATFORM } from './platformBase';
 
@@ -46,6 +46,9 @@ export const LEASE_MACHINES = [
   ['lsM7', F.projectId, P.ownerRegistered.id, '王-钱塘挖机', 'CAT320-0007', '挖机', '卡特320', '1'],
 ] as const;
 
+/** The demo user's own requirement (his workgroup's), for the screen tour. */
+export const LEASE_DEMO = { requirementId: 'lsR8', siteId: 'lsS5' } as const;
+
 /** The platform sites lease requirements are published for. */
 export const LEASE_SITES = [
   { id: 'lsS1', projectId: D.projectId, name: '之江路地铁站工地', address: '杭州市西湖区之江路88号', city: '杭州市' },
@@ -53,6 +56,7 @@ export const LEASE_SITES = [
   { id: 'lsS3', projectId: F.projectId, name: '钱塘新区厂房工地', address: '杭州市钱塘区义蓬街道2号', city: '杭州市' },
   // A site of another city: a requirement for it is published there.
   { id: 'lsS4', projectId: D.projectId, name: '绍兴柯桥物流园工地', address: '绍兴市柯桥区柯北大道9号', city: '绍兴市' },
+  { id: LEASE_DEMO.siteId, projectId: DEMO.projectId, name: '演示平台工地', address: '杭州市上城区演示路1号', city: '杭州市' },
 ] as const;
 
 const parse = (data: string): Row => JSON.parse(data) as Row;
@@ -259,6 +263,7 @@ export function seedLease(db: StandinDatabase): void {
       seededRequirement(5, F, '0', 2, false),
       seededRequirement(6, F, '1', 2, false),
       seededRequirement(7, D, '0', 3, true),
+      { ...seededRequirement(8, F, '0', 4, false), projectId: DEMO.projectId, createById: DEMO.userId, createByName: DEMO.name },
     ];
     for (const r of requirements) saveLeaseRequirement(db, r);
     // Orders in every state: under lsR1 one of each, under lsR3 one in force, under lsR5 one to be signed.

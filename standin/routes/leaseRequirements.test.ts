@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin, STANDIN_TEST_PASSWORD, type StandinUserSession } from '../../testkit/standinSession';
 import { md5Hex } from '../standinDb';
-import { LEASE_SITES, leaseOrderRows, leaseRequirementById } from './lease';
+import { LEASE_SITES, leaseOrderRows, leaseRequirementById, leaseRequirementRows } from './lease';
 import { PLATFORM } from './platformBase';
 
 const live = signedInStandin();
@@ -57,7 +57,8 @@ describe('the lease lists', () => {
     expect((await live.sessionPost('/sysRequirementService/getSysRequirementList', fields, await as(P.leasePublisher))).result).toBe(11);
     const op = await live.sessionPost('/sysRequirementService/getSysRequirementList', fields, await as(P.lmsOperator));
     const projects = new Set((op.rows as { projectId: string }[]).map((r) => r.projectId));
-    expect(projects).toEqual(new Set([PLATFORM.leaseDispatch.projectId, PLATFORM.leaseFree.projectId]));
+    expect(projects).toEqual(new Set(leaseRequirementRows(live.standin.db).map((r) => r.projectId)));
+    expect(projects.size).toBeGreaterThan(1);
   });
 
   it('give an owner his own orders whatever receiverId he posts', async () => {

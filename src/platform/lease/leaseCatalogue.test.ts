@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LEASE_CATALOGUE, LEASE_MACHINES, leaseMachineRow } from '../../../standin/routes/lease';
 import type { Rec } from '../../core/base/appContext';
-import { DUPLICATE_MACHINE, LAST_TYPE_KEY, addMachine, groupsOf, rememberFirstType, removeMachine, specsOfType, type CatalogueRow, type GroupRow, type MachineRow } from './leaseCatalogue';
+import { DUPLICATE_MACHINE, LAST_TYPE_KEY, addMachine, rememberFirstType, removeMachine, specsOfType, type CatalogueRow, type GroupRow, type MachineRow } from './leaseCatalogue';
 
 // The machines as the stand-in's machine look-up answers them.
 const MACHINES: Rec[] = LEASE_MACHINES.map(([id, projectId, , abbreviation, frame, typeName, spec, fullUse]) =>

@@ -18,6 +18,7 @@ import { loadCatalogue, specsOfType, type CatalogueRow } from './leaseCatalogue'
 import { leaseContract } from './leaseContract';
 import { leaseDispatchSheet } from './leaseDispatchSheet';
 import { leaseGuard } from './leaseGuard';
+import { addNamedMachine, removeNamedMachine } from './leaseNamedMachines';
 import { isLmsOp } from './sysRequirementIndexController';
 import { LEASE_PATHS } from './leasePaths';
 import { leasePhotos } from './leasePhotos';
@@ -25,7 +26,7 @@ import { leaseMenuEntries, leaseRecordMenu, menuSwitchesOf, type MenuSwitches } 
 import { readRequirement, requirementRefusal, updateRequirementFields } from './leaseRequirement';
 
 export interface LeaseDetailDeps {
-  ctx: Pick<AppContext, 'user' | 'currentProject' | 'func' | 'navGoBack' | 'pageUrl' | 'serviceUrl'>;
+  ctx: Pick<AppContext, 'user' | 'currentProject' | 'func' | 'navGoBack' | 'pageUrl' | 'serviceUrl' | 'itemTitle'>;
   http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   popup: Pick<PopupService, 'show'>;
@@ -205,6 +206,47 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
     if (state.loaded) dispatch.open();
   }
 
+  // ---- the site, the owner and his named machines (no control reaches them yet) -------------
+
+  // Moves on at every owner named: a machine of an owner named before is dropped.
+  let ownerTurn = 0;
+
+  async function chooseSite(): Promise<void> {
+    const choice = await deps.pickers.openPicker('chooseDialog', {
+      type: 'post', urlName: LEASE_PATHS.projectList, data: { projectId: working() }, title: '平台工地', isOpenLoad: true, chooseColumn: { branchCode: 'id', name: 'name' },
+      dialogType: 'PlatformProject', isShowAddBtn: true, isShowTabSearch: true, isShowConfirmBtn: false, isShowEditBtn: false,
+    });
+    if (!choice || !choice.code || !lifetime.alive) return;
+    state.record.sysProjectId = choice.code;
+    state.record.sysProjectName = choice.name;
+    await readSite(choice.code, false);
+  }
+
+  async function nameOwner(): Promise<void> {
+    const choice = await deps.pickers.openPicker('chooseDialog', {
+      type: 'post', urlName: LEASE_PATHS.members, isOpenLoad: true, title: '机主', data: { projectId: working(), post: 'machineOwner' },
+      chooseColumn: { branchCode: 'userid', name: 'name', userBranchCode: 'telno' }, dialogType: 'projectMember', isShowAddBtn: true, isShowConfirmBtn: false, isShowEditBtn: false, isShowTabSearch: true,
+    });
+    if (!choice || !choice.code || !lifetime.alive) return;
+    ownerTurn++;
+    Object.assign(state.record, { receiverId: choice.code, receiverName: choice.name, receiverTel: asText(choice.userBranchCode), sysRequirementCarModelList: [], sysRequirementDetailModelList: [] });
+  }
+
+  async function addMachine(): Promise<void> {
+    const choice = await deps.pickers.openPicker('chooseDialog', {
+      type: 'post', urlName: LEASE_PATHS.carList, isOpenLoad: true, title: asText(ctx.itemTitle?.branch) || '车辆',
+      data: { parentId: '', projectId: working(), carFleetId: asText(state.record.receiverId), branchType: 'machine' }, chooseColumn: { branchCode: 'id', name: 'abbreviation' }, dialogType: 'carType',
+    });
+    if (!choice || !choice.code || !lifetime.alive) return;
+    const mine = ownerTurn;
+    const got = await request(http, LEASE_PATHS.carInfo, { id: choice.code, branchType: 'machine', projectId: working() }, { quiet: true });
+    const machine = got.ok ? recordIn(got.reply.userdata) : {};
+    if (!lifetime.alive || mine !== ownerTurn || Object.keys(machine).length === 0) return;
+    const refusal = addNamedMachine(state.record, machine, sysId);
+    if (refusal) deps.toast.show({ text: refusal, timeout: 1000 });
+  }
+  const removeMachine = (index: number) => removeNamedMachine(state.record, index);
+
   function openOrder(order: Rec): void {
     if (asText(order.orderType) !== 'mechanics') return;
     ctx.navGoBack('sysOrderDetailForLease', { sysId: asText(order.id), para: deps.params.para, appliName: deps.params.appliName });
@@ -223,6 +265,7 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
 
   return {
     state, guard: guard.state, photos, dispatch, menu, contract, ready,
+    chooseSite, nameOwner, addMachine, removeMachine,
     setDate, pickerStart, choosePriceType, addRow, deleteRow, setRowType, setRowNumber, specChoicesOf,
     SaveSysRequirement, SaveList, editRequirement, cancelEdit, operatorSave, openDispatch, openOrder, back,
     footer, menuEntries, hasNamedMachines,
