@@ -215,3 +215,45 @@ describe('the record menu', () => {
     expect(oneShotFlags(t.ctx).isSet('isNotInitForsysRequirementIndex')).toBe(true);
   });
 });
+
+describe('the share', () => {
+  it('shares the requirement page, and still shares after a failed WeChat check, telling it', async () => {
+    const t = await opened('lsR1');
+    const sent: unknown[] = [];
+    const share = { isInstalled: async () => Promise.reject(new Error('未安装')), shareWebpage: async (m: unknown) => void sent.push(m) };
+    t.ctx.pageUrl = 'https://m.dravik.app';
+    const page = sysRequirementDetailForLeaseController({ ctx: t.ctx, http: t.server.http, toast: t.toast, popup: t.popup, lifetime: new Lifetime(), params: { sysId: 'lsR1' }, pickers: { openPicker: async () => undefined }, share });
+    await page.ready;
+    await settle();
+    await page.menu.pick('wechatShare');
+    expect(t.popup.opened.map((p) => p.options.lines)).toEqual([['微信检测失败: Error: 未安装']]);
+    expect(sent).toEqual([expect.objectContaining({ title: '平台需求订单', webpageUrl: 'https://m.dravik.app/A06.html', description: `[${String(t.record.sysProjectName)}][]2024-05-012099-12-31` })]);
+  });
+});
+
+describe('signing the contract', () => {
+  async function signing(signUrl: string) {
+    const t = await opened('lsR1');
+    const page = sysRequirementDetailForLeaseController({
+      ctx: t.ctx, http: t.server.http, toast: t.toast, popup: t.popup, lifetime: new Lifetime(), params: { sysId: 'lsR1' }, pickers: { openPicker: async () => undefined }, frameHosts: ['esign.example.com'],
+    });
+    await page.ready;
+    t.server.on(LEASE_PATHS.signInfo, ok({ userdata: { currentPersonIsAuthority: 'true', isGenContract: 'true', shortUrl: signUrl } }));
+    await page.contract.getSignInfo();
+    page.contract.state.curStatus = '0';
+    page.contract.sign();
+    await vi.advanceTimersByTimeAsync(800);
+    return { t, page };
+  }
+
+  it('shows a page of an e-signature host in the frame sheet', async () => {
+    const { page } = await signing('https://esign.example.com/sign?c=1');
+    expect([page.contract.state.frameShown, page.contract.state.signUrl]).toEqual([true, 'https://esign.example.com/sign?c=1']);
+  });
+
+  it.each(['https://evil.example.net/sign', 'http://esign.example.com/sign', 'javascript:alert(1)'])('refuses %s', async (address) => {
+    const { t, page } = await signing(address);
+    expect(page.contract.state.frameShown).toBe(false);
+    expect(t.toast.texts()).toContain('签署地址无效');
+  });
+});
