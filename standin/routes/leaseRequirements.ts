@@ -18,6 +18,7 @@ import { serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
 import { LEASE_ORDER_LABELS, leaseMachines, leaseOrderRows, leaseRequirementById, leaseRequirementRows, leaseSiteById, leaseSiteRows, saveLeaseOrder, saveLeaseRequirement } from './lease';
 import { machineryRoutes } from './machinery';
+import { page } from './market';
 import { isPlatformOperator, isWorkgroupAdmin, isWorkgroupMember, platformCaller, platformWorkgroup } from './platformBase';
 import { workgroupsRoutes } from './workgroups';
 
@@ -50,12 +51,6 @@ export function mayReadRequirement(db: StandinDatabase, r: Row, userId: string):
 /** The publisher, an administrator of its workgroup, or a platform operator. */
 export function mayChangeRequirement(db: StandinDatabase, r: Row, userId: string): boolean {
   return text(r.createById) === userId || isWorkgroupAdmin(db, text(r.projectId), userId) || isPlatformOperator(db, userId);
-}
-
-function page<T>(ctx: RouteContext, rows: T[]): T[] {
-  const size = Math.min(100, Math.max(1, Number(textField(ctx.fields, 'pageSize')) || 10));
-  const index = Math.max(1, Number(textField(ctx.fields, 'pageIndex')) || 1);
-  return rows.slice((index - 1) * size, index * size);
 }
 
 /** The list filters both lists share: the period (overlapping the work period) and the search word. */

@@ -115,3 +115,6 @@ export function removeMachine(machines: readonly MachineRow[], groups: readonly 
   }
   return { machines: machines.filter((_, i) => i !== index), groups: nextGroups };
 }
+
+/** A number entry's text: an unset field is empty, a typed 0 stays "0". */
+export const entryText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
