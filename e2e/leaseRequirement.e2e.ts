@@ -133,4 +133,79 @@ describe('a lease requirement with a designated owner', () => {
     expect(orders.map((o) => o.orderStatus)).toEqual(['0']);
     expect(app.errors).toEqual([]);
   });
+
+  it('is voided once from its record menu by its publisher, and the list it returns to reloads', async () => {
+    app = await openAsMarketUser(P.leasePublisher);
+    const { page, standin } = app;
+    await go(page, '#/sysRequirementIndex');
+    const list = screen(page, 'sysRequirementIndex');
+    await expect.poll(() => list.locator('[data-row]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    const pages = standin.control.requestsTo(LEASE_PATHS.requirementList).length;
+    await list.locator('[data-row][data-id="lsR2"]').click();
+    const detail = screen(page, 'sysRequirementDetailForLease');
+    await expect.poll(() => detail.locator('[data-part="no"]').innerText(), { timeout: 10_000 }).not.toBe('');
+    // Not an operator: the publisher's footer is "保存".
+    expect(await detail.locator('[data-part="footer"]').innerText()).toBe('保存');
+    await detail.locator('[data-action="menu"]').click();
+    const menu = detail.locator('[data-part="menu"]');
+    expect(await menu.locator('.check-sub-menu-item').allInnerTexts()).toEqual(['完成', '作废本记录', '分享到微信']);
+    await shot(page, '06-menu');
+    await menu.locator('[data-action="cancelInspection"]').click();
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.getByText('您确定要作废该记录吗？').waitFor();
+    expect(await dialog.locator('[data-field="void-remark"] input').inputValue()).toBe('作废');
+    await page.waitForTimeout(400);
+    await shot(page, '07-void');
+    await dialog.locator('.van-dialog__confirm').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/sysRequirementIndex'));
+    expect(standin.control.requestsTo(LEASE_PATHS.cancelRequirement).map((r) => [r.fields.id, r.fields.remark])).toEqual([['lsR2', '作废']]);
+    expect(leaseRequirementRows(standin.db, D.projectId).find((r) => r.id === 'lsR2')?.requirementStatus).toBe('9');
+    // The list starts afresh: page 1 again, without the voided requirement among those in progress.
+    await expect.poll(() => standin.control.requestsTo(LEASE_PATHS.requirementList).length).toBe(pages + 1);
+    await expect.poll(() => list.locator('[data-row][data-id="lsR2"]').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('in a workgroup of free rows offers its catalogue and saves the typed rows once', async () => {
+    const F = PLATFORM.leaseFree;
+    const site = LEASE_SITES.find((x) => x.projectId === F.projectId)!;
+    app = await openAsMarketUser(P.leasePublisher);
+    const { page, standin } = app;
+    // Into the workgroup of free rows, as the applications tab switches.
+    await go(page, '#/appli');
+    await page.locator('[data-screen="app.appli"]').waitFor();
+    await page.locator('[data-action="switch-workgroup"]').click();
+    await page.locator(`[data-project="${F.projectId}"] [data-action="switch-to"]`).click();
+    await page.locator('[data-screen="app.appli"]', { hasText: F.projectName }).waitFor();
+    await go(page, '#/newSysRequirementForLease');
+    const form = screen(page, 'newSysRequirementForLease');
+    await form.waitFor();
+    expect(await form.locator('[data-action="owner"]').count()).toBe(0);
+    await form.locator('[data-action="project"]').click();
+    await chooseInSheet(page, site.name);
+    const row = form.locator('[data-row="free"]').first();
+    await row.locator('[data-part="type"]').click();
+    await page.locator('.van-action-sheet:visible').getByText('挖机', { exact: true }).click();
+    await page.waitForTimeout(550);
+    await row.locator('[data-part="spec"]').click();
+    // The brands & specs of that type alone.
+    const specs = page.locator('.van-action-sheet:visible .van-action-sheet__item');
+    await expect.poll(() => specs.allInnerTexts()).toEqual(['选择', '卡特320', '三一SY215']);
+    await specs.getByText('三一SY215').click();
+    await row.locator('[data-field="qty"] input').fill('2');
+    await row.locator('[data-field="unitPrice"] input').fill('230');
+    await page.waitForTimeout(550);
+    await form.locator('[data-action="add-row"]').click();
+    await shot(page, '08-free-rows');
+    await page.waitForTimeout(550);
+    await form.locator('[data-action="save"]').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/sysRequirementIndex'));
+    const posted = standin.control.requestsTo(LEASE_PATHS.newRequirement);
+    expect(posted).toHaveLength(1);
+    expect(posted[0].fields).toMatchObject({ projectId: F.projectId, receiverId: '', requirementCarList: '[]', isOrderDispatchPerson: 'false' });
+    // Unique keys: the row of the opening is 1, the added one 2.
+    expect(JSON.parse(String(posted[0].fields.requirementDetail))).toEqual([{ key: 1, carType: '挖机', spec: '三一SY215', qty: 2, unitPrice: 230 }, { key: 2 }]);
+    expect(app.errors).toEqual([]);
+  });
 });
+
