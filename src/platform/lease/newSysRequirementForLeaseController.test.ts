@@ -160,3 +160,37 @@ describe('saving', () => {
     expect(t.server.fieldsOf(LEASE_PATHS.newRequirement)).toEqual([]);
   });
 });
+
+describe('adding a brand & spec', () => {
+  it.each([
+    ['', '卡特336', '机械类型不能为空'],
+    ['WJ', '  ', '品牌&规格不能为空'],
+  ])('refuses type %j with text %j, keeping both for the next opening', async (type, text, toast) => {
+    const t = build(PLATFORM.leaseFree.param);
+    const page = t.make();
+    page.addMechanicsSpec();
+    Object.assign(page.state.addSpec, { type, text });
+    await page.saveMechanicsSpec();
+    expect(t.toast.texts()).toEqual([toast]);
+    expect(page.state.addSpec).toEqual({ shown: false, type, text });
+    expect(t.server.fieldsOf(LEASE_PATHS.saveType)).toEqual([]);
+  });
+
+  it('saves it under the chosen type and reads every brand & spec again, so free rows offer it at once', async () => {
+    const t = build(PLATFORM.leaseFree.param);
+    const page = t.make();
+    await settle();
+    t.server.off(LEASE_PATHS.typeList);
+    Object.assign(page.state.addSpec, { type: 'WJ', text: '卡特336' });
+    const saving = page.saveMechanicsSpec();
+    await settle();
+    expect(t.server.fieldsOf(LEASE_PATHS.saveType)).toEqual([{ projectId: D.projectId, recordType: 'machine_spec', code: 'earthwork', name: '卡特336', name2: 'WJ', userId: P.leasePublisher.id }]);
+    t.server.answer(LEASE_PATHS.saveType, ok({ msg: '保存成功' }));
+    await settle();
+    t.server.answer(LEASE_PATHS.typeList, ok({ rows: [{ name: '卡特336', name2: 'WJ' }] }));
+    await saving;
+    page.state.types = [{ name: 'WJ', name2: '挖机' }];
+    page.state.freeRows[0].carType = '挖机';
+    expect(page.specChoicesOf(page.state.freeRows[0]).map((s) => s.name)).toEqual(['卡特336']);
+  });
+});
