@@ -17,9 +17,9 @@ import type { RouteContext, ServerReply } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
 import { LEASE_ORDER_LABELS, leaseMachines, leaseOrderRows, leaseRequirementById, leaseRequirementRows, leaseSiteById, leaseSiteRows, saveLeaseOrder, saveLeaseRequirement } from './lease';
-import { machineryRoutes } from './machinery';
 import { page } from './market';
 import { isPlatformOperator, isWorkgroupAdmin, isWorkgroupMember, platformCaller, platformWorkgroup } from './platformBase';
+import { waybillsRoutes } from './waybills';
 import { workgroupsRoutes } from './workgroups';
 
 type Row = Record<string, unknown>;
@@ -27,7 +27,7 @@ const text = (v: unknown) => (typeof v === 'number' ? String(v) : typeof v === '
 
 const base = {
   carList: workgroupsRoutes['/sysCar/getSysCarList'],
-  carInfo: machineryRoutes['/sysCar/getSysCarInfo'],
+  carInfo: waybillsRoutes['/sysCar/getSysCarInfo'],
 };
 
 function parseRows(value: string): Row[] | undefined {

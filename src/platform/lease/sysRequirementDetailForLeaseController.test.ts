@@ -98,15 +98,21 @@ describe('saving', () => {
     expect(t.server.fieldsOf(LEASE_PATHS.updateRequirement)).toEqual([]);
   });
 
-  it('sends the rows as they are, with the keys of rows added here, and goes to the list after the reply', async () => {
+  it('sends the rows as they are, an added row keyed after the loaded ones', async () => {
     const t = await opened('lsR5', [], PLATFORM.leaseFree.param);
+    t.page.addRow();
+    t.page.deleteRow(2);
     t.page.addRow();
     t.page.SaveSysRequirement();
     await vi.advanceTimersByTimeAsync(60);
     const sent = t.server.fieldsOf(LEASE_PATHS.updateRequirement);
     expect(sent).toHaveLength(1);
-    expect(JSON.parse(String(sent[0].requirementDetail)).map((r: Rec) => r.key)).toEqual([1, 2, 1]);
+    expect(JSON.parse(String(sent[0].requirementDetail)).map((r: Rec) => r.key)).toEqual([1, 2, 4]);
     expect(sent[0]).toMatchObject({ id: 'lsR5', projectId: PLATFORM.leaseFree.projectId, requirementType: 'mechanics', updateType: 'updateOrder' });
+    expect(t.opens).toEqual([]);
+    t.server.answer(LEASE_PATHS.updateRequirement, ok({ userdata: 'lsR5', msg: '保存成功' }));
+    await vi.advanceTimersByTimeAsync(150);
+    expect(t.opens).toEqual([{ name: 'sysRequirementIndex', params: { para: 'p', appliName: 'a' } }]);
   });
 });
 

@@ -83,7 +83,7 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
     orders: [] as Rec[],
     switches: menuSwitchesOf('') as MenuSwitches,
   });
-  // Keys of demand rows appended on this visit.
+  // The key of the demand row appended last on this visit.
   let rowsAdded = 0;
   const working = () => state.workingProjectId || asText(project().projectId);
   const demandRows = (): Rec[] => state.record.sysRequirementDetailModelList as Rec[];
@@ -157,8 +157,10 @@ export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
   function choosePriceType(): void {
     state.record.priceType = '0';
   }
+  /** An appended row's key follows the highest key of the rows, so no two rows share one. */
   function addRow(): void {
-    rowsAdded += 1;
+    const highest = Math.max(rowsAdded, ...demandRows().map((r) => Number(r.key)).filter((k) => Number.isFinite(k)));
+    rowsAdded = highest + 1;
     demandRows().push({ key: rowsAdded });
   }
   function deleteRow(index: number): void {
