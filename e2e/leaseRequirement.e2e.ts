@@ -207,5 +207,23 @@ describe('a lease requirement with a designated owner', () => {
     expect(JSON.parse(String(posted[0].fields.requirementDetail))).toEqual([{ key: 1, carType: '挖机', spec: '三一SY215', qty: 2, unitPrice: 230 }, { key: 2 }]);
     expect(app.errors).toEqual([]);
   });
-});
 
+  it('is corrected by its publisher: a second tap while the save runs sends nothing, the landline goes back as written', async () => {
+    app = await openAsMarketUser(P.leasePublisher);
+    const { page, standin } = app;
+    await go(page, '#/sysRequirementDetailForLease?sysId=lsR1');
+    const detail = screen(page, 'sysRequirementDetailForLease');
+    await expect.poll(() => detail.locator('[data-field="consigneeTel"] input').inputValue(), { timeout: 10_000 }).toBe('0571-88880001');
+    await detail.locator('[data-field="remark"] textarea').fill('夜间施工');
+    // The reply is held back: the second tap comes while the save still runs, after the two-second reset.
+    standin.control.delayNext(LEASE_PATHS.updateRequirement, 4000);
+    await detail.locator('[data-action="save"]').click();
+    await page.waitForTimeout(2600);
+    await detail.locator('[data-action="save"]').click();
+    await page.waitForFunction(() => location.hash.startsWith('#/sysRequirementIndex'), undefined, { timeout: 10_000 });
+    const sent = standin.control.requestsTo(LEASE_PATHS.updateRequirement);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].fields).toMatchObject({ id: 'lsR1', remark: '夜间施工', consigneeTel: '0571-88880001', updateType: 'updateOrder' });
+    expect(app.errors).toEqual([]);
+  });
+});
