@@ -57,8 +57,8 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     ['cancelInspection', (m) => m.projectType !== 'B15' && !m.voided],
     ['addCheckItem', typeIs('B01')],
     ['tonewCheck', typeIs('A09', 'B10')],
-    ['batchCancel', (m) => m.projectType === 'B01' || (m.admin && typeIs('A30', 'A09')(m))],
-    ['batchPrint', (m) => m.projectType === 'B01' || (m.admin && typeIs('A30', 'A09')(m))],
+    ['batchCancel', (m) => (m.projectType === 'B01' && m.manufacturer === true) || (m.admin && typeIs('A30', 'A09')(m))],
+    ['batchPrint', (m) => (m.projectType === 'B01' && m.manufacturer === true) || (m.admin && typeIs('A30', 'A09')(m))],
     ['wechatShare', always],
   ],
   record: [

@@ -58,8 +58,9 @@ describe('the footer and the menu', () => {
     ['1', 'A06', ['作废本记录', '分享到微信']],
     ['9', 'A06', ['分享到微信']],
     ['0', 'B15', ['完成', '分享到微信']],
-  ])('offers for status %s in %s: %j', (status, type, texts) => {
-    expect(leaseMenuEntries(menuSwitchesOf(status), type, false).map((e) => e.text)).toEqual(texts);
+    ['1', 'A09', ['作废本记录', '再次登记', '批量作废记录', '批量重打印小票', '分享到微信']],
+  ])('offers for status %s in %s (administered): %j', (status, type, texts) => {
+    expect(leaseMenuEntries(menuSwitchesOf(status), type, true).map((e) => e.text)).toEqual(texts);
   });
 
   it('lists the orders with the highest number first', () => {
