@@ -13,6 +13,7 @@ import { CAR_ASSIGNS } from '../standin/routes/marketCars';
 import { HEAT_DEMO } from '../standin/routes/marketHeatMap';
 import { LOOK_TRIP_ID } from '../standin/routes/marketTrip';
 import { DETAIL_DEMO } from '../standin/routes/marketDetail';
+import { LEASE_DEMO } from '../standin/routes/lease';
 import { DEMO } from '../standin/standinDb';
 import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
@@ -95,6 +96,7 @@ const ADDRESSES: Record<string, string> = {
   sysCarrierReplyOrderDetail: '/sysCarrierReplyOrderDetail' + q({ sysOrderId: PLATFORM_ORDERS.approved }),
   sysProjectDetail: '/sysProjectDetail' + q({ sysProjectId: 'pfS001', index: '0' }),
   sysTargetDetail: '/sysTargetDetail' + q({ sysTargetId: 'pfT001', index: '0' }),
+  sysRequirementDetailForLease: '/sysRequirementDetailForLease' + q({ sysId: LEASE_DEMO.requirementId }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

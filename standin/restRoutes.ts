@@ -66,6 +66,7 @@ import { platformRoles } from './routes/platformBase';
 import { platformOrdersRoutes } from './routes/platformOrders';
 import { platformSitesRoutes } from './routes/platformSites';
 import { marketHallRoutes } from './routes/marketHall';
+import { leaseRequirementsRoutes } from './routes/leaseRequirements';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -524,4 +525,5 @@ export const restRoutes: Record<string, Route> = {
   ...platformSitesRoutes,
   ...platformOrdersRoutes,
   ...marketHallRoutes,
+  ...leaseRequirementsRoutes,
 };

@@ -61,6 +61,7 @@ import { seedDemoLogins } from './routes/demoLogins';
 import { seedPlatformBase } from './routes/platformBase';
 import { seedPlatformOrders } from './routes/platformOrders';
 import { seedPlatformSites } from './routes/platformSites';
+import { seedLease } from './routes/lease';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -242,6 +243,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedPlatformSites(db);
   seedPlatformOrders(db);
   seedMarketHall(db);
+  seedLease(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -134,7 +134,7 @@ function member(handle: (ctx: RouteContext, projectId: string) => ServerReply): 
 }
 
 /** The page asked for: `pageIndex` from 1 and `pageSize` (10 unless given; at most 100). */
-function page<T>(ctx: RouteContext, rows: T[]): T[] {
+export function page<T>(ctx: RouteContext, rows: T[]): T[] {
   const size = Math.min(100, Math.max(1, Number(textField(ctx.fields, 'pageSize')) || 10));
   const index = Math.max(1, Number(textField(ctx.fields, 'pageIndex')) || 1);
   return rows.slice((index - 1) * size, index * size);

@@ -177,6 +177,13 @@ const routes: Record<string, Route> = {
 
   [SITE_PATHS.list]: {
     handle: (ctx) => {
+      // Asked for one workgroup (the lease forms' picker): its members get all its sites.
+      const projectId = textField(ctx.fields, 'projectId');
+      if (projectId !== '') {
+        if (!isWorkgroupMember(ctx.db, projectId, ctx.userId)) return noRight();
+        const rows = platformSitesOf(ctx.db, projectId);
+        return ok({ rows, records: rows.length });
+      }
       const city = textField(ctx.fields, 'city');
       const name = textField(ctx.fields, 'name').trim();
       const rows = records(ctx.db, 'sites')
@@ -300,6 +307,18 @@ export const PLATFORM_TARGET_SEEDS = TARGET_PLAN.map(([name], i) => ({ id: `pfT$
 /** A platform site of the one site store. */
 export function platformSiteById(db: StandinDatabase, id: string): Row | undefined {
   return recordById(db, 'sites', id);
+}
+
+/** The sites a workgroup published, as the lists answer them. */
+export function platformSitesOf(db: StandinDatabase, projectId: string): Row[] {
+  return records(db, 'sites')
+    .filter((r) => r.orgProjectId === projectId)
+    .map((r) => shown(db, 'sites', r, false));
+}
+
+/** Stores a site another store seeds (its own id kept). */
+export function storePlatformSite(db: StandinDatabase, record: Row): void {
+  store(db, 'sites', record);
 }
 
 const photoRows = (id: string, count: number): Row[] =>

@@ -163,6 +163,10 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   sysTargetIndex: () => import('../../platform/targets/SysTargetIndex.vue'),
   sysTargetDetail: () => import('../../platform/targets/SysTargetDetail.vue'),
   'app.receivingOrderHall': () => import('../../market/driver/hall/ReceivingOrderHall.vue'),
+  newSysRequirementForLease: () => import('../../platform/lease/views/NewSysRequirementForLease.vue'),
+  sysRequirementIndex: () => import('../../platform/lease/views/SysRequirementIndex.vue'),
+  sysRequirementIndexForSystem: () => import('../../platform/lease/views/SysRequirementIndexForSystem.vue'),
+  sysRequirementDetailForLease: () => import('../../platform/lease/views/SysRequirementDetailForLease.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
