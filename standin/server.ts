@@ -240,10 +240,11 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketTrip(db);
   seedMarketDetail(db);
   seedPlatformBase(db);
+  // Lease sites first: the platform's own seeded sites stay the newest of the site list.
+  seedLease(db);
   seedPlatformSites(db);
   seedPlatformOrders(db);
   seedMarketHall(db);
-  seedLease(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
