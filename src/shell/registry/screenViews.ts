@@ -145,6 +145,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carAssignList: () => import('../../market/fleet/CarAssignList.vue'),
   carOrder: () => import('../../market/fleet/CarOrder.vue'),
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
+  sysOrderDetailForLease: () => import('../../platform/owner/SysOrderDetailForLease.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
