@@ -84,6 +84,11 @@ describe('contract files on the stand-in object storage', () => {
     expect(files.state.chosen.map((c) => c.name)).toEqual(['被拒.pdf']);
     await until(() => errorLogRows(bench.standin).length > 0);
     expect(errorLogRows(bench.standin).map((r) => r.error_info)).toEqual([expect.stringMatching(/^errcode:-200,message:HTTP Error\.,file:.*被拒\.pdf$/)]);
+    // Another try goes out under a new recorded name and is stored.
+    await upload(files);
+    expect(bench.toast.texts()).toContain(UPLOADED_TEXT);
+    expect(bench.storage.objects.size).toBe(1);
+    expect(files.state.chosen).toEqual([]);
   });
 
   it('storage that never answers times out into a told failure', async () => {

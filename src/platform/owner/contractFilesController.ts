@@ -69,6 +69,8 @@ export function contractFilesController(deps: ContractFilesDeps) {
 
   /** "选择文件": each file the queue takes gets a row; a refused one (too large, already chosen) gets none. */
   function choose(files: readonly File[]): void {
+    // While a batch travels the queue runs, and a file added now would leave without its grant.
+    if (state.uploading) return;
     for (const file of files) {
       const row: ChosenFile = { id: file.name, name: file.name, size: readableSize(file.size), file };
       if (queue.add(asUpload(row))) state.chosen.push(row);
@@ -138,6 +140,8 @@ export function contractFilesController(deps: ContractFilesDeps) {
       state.chosen = state.chosen.filter((c) => !rows.includes(c));
       await deps.reload();
     } finally {
+      // Between uploads the queue only keeps the chosen files.
+      queue.stop();
       state.uploading = false;
     }
   }
