@@ -146,6 +146,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carOrder: () => import('../../market/fleet/CarOrder.vue'),
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
   sysOrderDetailForLease: () => import('../../platform/owner/SysOrderDetailForLease.vue'),
+  sysReplyOrderIndex: () => import('../../platform/owner/SysReplyOrderIndex.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
