@@ -147,6 +147,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
   sysOrderDetailForLease: () => import('../../platform/owner/SysOrderDetailForLease.vue'),
   sysReplyOrderIndex: () => import('../../platform/owner/SysReplyOrderIndex.vue'),
+  sysReplyOrderDetail: () => import('../../platform/owner/SysReplyOrderDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
