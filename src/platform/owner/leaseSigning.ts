@@ -96,14 +96,14 @@ export interface SigningDeps {
 }
 
 /**
- * Calls the one-step sign for `recordId` under `template`; the page it names, or "" when the call
- * failed (told by the server client or here) or named no page.
+ * Calls the one-step sign for `recordId` under `template`: the page it names ("" when it names
+ * none), or undefined when the call failed (told by the server client or here).
  */
-export async function oneStepPage(deps: SigningDeps, projectId: string, recordId: string, template: string): Promise<string> {
+export async function oneStepPage(deps: SigningDeps, projectId: string, recordId: string, template: string): Promise<string | undefined> {
   const outcome = await request(deps.http, ESIGN_PATHS.oneStepSign, { projectId, recordId, esignTemplKey: template });
   if (!outcome.ok) {
     tellUnshownRefusal(outcome, deps.toast);
-    return '';
+    return undefined;
   }
   return stepPage(outcome.reply.userdata);
 }
@@ -114,7 +114,7 @@ export async function oneStepPage(deps: SigningDeps, projectId: string, recordId
  * every party has signed.
  */
 export async function leaseContractPage(deps: SigningDeps, info: ContractSignInfo, projectId: string, orderId: string): Promise<string> {
-  if (info.isGenContract === 'false') return oneStepPage(deps, projectId, orderId, LEASE_CONTRACT);
+  if (info.isGenContract === 'false') return (await oneStepPage(deps, projectId, orderId, LEASE_CONTRACT)) ?? '';
   return nextSignerAddress(info as unknown as Rec) ?? '';
 }
 

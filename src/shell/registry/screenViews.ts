@@ -148,6 +148,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   sysOrderDetailForLease: () => import('../../platform/owner/SysOrderDetailForLease.vue'),
   sysReplyOrderIndex: () => import('../../platform/owner/SysReplyOrderIndex.vue'),
   sysReplyOrderDetail: () => import('../../platform/owner/SysReplyOrderDetail.vue'),
+  regMachine: () => import('../../platform/owner/RegMachine.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
