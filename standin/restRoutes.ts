@@ -58,6 +58,8 @@ import { marketFleetsRoutes } from './routes/marketFleets';
 import { marketRoutes } from './routes/market';
 import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
+import { platformRoles } from './routes/platformBase';
+import { platformSitesRoutes } from './routes/platformSites';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -141,7 +143,7 @@ function signIn(ctx: RouteContext, user: UserRow): ServerReply {
       operation: '',
       companyName: user.company_name,
       autoIncId: user.auto_inc_id,
-      roleList: [],
+      roleList: platformRoles(ctx.db, user.id),
       attachmentName: user.attachment_name,
     },
   });
@@ -529,4 +531,5 @@ export const restRoutes: Record<string, Route> = {
   ...marketRoutes,
   ...marketCarsRoutes,
   ...marketPointsRoutes,
+  ...platformSitesRoutes,
 };

@@ -58,6 +58,8 @@ import { seedMaterialTraces } from './routes/materialTraces';
 import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
+import { seedPlatformBase } from './routes/platformBase';
+import { seedPlatformSites } from './routes/platformSites';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketWaybills } from './routes/marketWaybills';
@@ -230,6 +232,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketWaybills(db);
   seedMarketRequirements(db);
   seedMarketCars(db);
+  seedPlatformBase(db);
+  seedPlatformSites(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -6,13 +6,14 @@ import { MARKET } from './market';
 import { TRACE_WG } from './materialTraces';
 import { STOCK_WG } from './materialStock';
 import { WG } from './workgroups';
+import { platformDemoLogins } from './platformBase';
 
 const live = signedInStandin();
 
 describe('demo sign-ins of the workgroups the switcher does not list', () => {
   it('each person signs in with the demo password and has his own workgroup as the current one', async () => {
     const logins = demoLogins();
-    expect(new Set(logins.map((l) => l.projectId))).toEqual(new Set([WG.a09, TRACE_WG.projectId, STOCK_WG.projectId, MARKET.shipper.projectId, MARKET.fleet.projectId]));
+    expect(new Set(logins.map((l) => l.projectId))).toEqual(new Set([WG.a09, TRACE_WG.projectId, STOCK_WG.projectId, MARKET.shipper.projectId, MARKET.fleet.projectId, ...platformDemoLogins().map((l) => l.projectId)]));
     for (const login of logins) {
       const reply = await live.post('/brumMy/login', { loginId: login.mobile, password: md5Hex(STANDIN_TEST_PASSWORD), code: '', now: '1' });
       expect(reply.result, login.name).toBe(0);

@@ -7,6 +7,7 @@ import { MARKET } from './market';
 import { TRACE_WG } from './materialTraces';
 import { STOCK_WG } from './materialStock';
 import { WG } from './workgroups';
+import { platformDemoLogins } from './platformBase';
 
 export const YARD_LOGIN = { id: 'a09u1', name: '江北调度', mobile: '13933330001' } as const;
 
@@ -19,6 +20,7 @@ export function demoLogins(): { name: string; mobile: string; projectId: string;
     { name: MARKET.shipperAdmin.name, mobile: MARKET.shipperAdmin.mobile, projectId: MARKET.shipper.projectId, what: `${MARKET.shipper.projectName} 发货` },
     { name: MARKET.shipperDriver.name, mobile: MARKET.shipperDriver.mobile, projectId: MARKET.shipper.projectId, what: `${MARKET.shipper.projectName} 司机` },
     { name: MARKET.fleetAdmin.name, mobile: MARKET.fleetAdmin.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 调度` },
+    ...platformDemoLogins(),
   ];
 }
 
