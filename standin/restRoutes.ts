@@ -60,6 +60,7 @@ import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { platformRoles } from './routes/platformBase';
 import { platformSitesRoutes } from './routes/platformSites';
+import { leaseRequirementsRoutes } from './routes/leaseRequirements';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -532,4 +533,5 @@ export const restRoutes: Record<string, Route> = {
   ...marketCarsRoutes,
   ...marketPointsRoutes,
   ...platformSitesRoutes,
+  ...leaseRequirementsRoutes,
 };

@@ -60,6 +60,7 @@ import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedPlatformBase } from './routes/platformBase';
 import { seedPlatformSites } from './routes/platformSites';
+import { seedLease } from './routes/lease';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketWaybills } from './routes/marketWaybills';
@@ -234,6 +235,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketCars(db);
   seedPlatformBase(db);
   seedPlatformSites(db);
+  seedLease(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -123,6 +123,12 @@ export function setMachineOwnerState(db: StandinDatabase, projectId: string, own
   return carrierId;
 }
 
+/** Keeps a certified machine record of a workgroup (seeds of other modules: the lease's owners' machines). */
+export function saveMachineRecord(db: StandinDatabase, id: string, projectId: string, body: Record<string, string>): void {
+  db.exec(SCHEMA);
+  db.prepare('insert or replace into mach_cars (id, project_id, abbreviation, body, updated_at) values (?, ?, ?, ?, ?)').run(id, projectId, body.abbreviation ?? '', JSON.stringify(body), serverDate());
+}
+
 /** The machinery applications of a workgroup, newest last (for tests). */
 export function machineryApplications(db: StandinDatabase, projectId: string): { id: string; abbreviation: string; status: string; body: Record<string, string> }[] {
   db.exec(SCHEMA);

@@ -1,9 +1,10 @@
 // The record menu behind the "+" of every record detail: one list of entries, and per detail the
 // entries it offers, top to bottom, each with the switch that shows it.
 
-export type SubMenuKey = 'cancelInspection' | 'cancelRecord' | 'voidOrder' | 'tonewCheck' | 'wechatShare' | 'printSetting' | 'printS' | 'batchCancel' | 'batchPrint' | 'shiftTicket' | 'trackBack' | 'addCheckItem';
+export type SubMenuKey = 'completeRecord' | 'cancelInspection' | 'cancelRecord' | 'voidOrder' | 'tonewCheck' | 'wechatShare' | 'printSetting' | 'printS' | 'batchCancel' | 'batchPrint' | 'shiftTicket' | 'trackBack' | 'addCheckItem';
 
 export const SUB_MENU_TEXTS: Record<SubMenuKey, string> = {
+  completeRecord: '完成',
   cancelInspection: '作废本记录',
   cancelRecord: '取消作废本记录',
   voidOrder: '作废平台单',
@@ -34,6 +35,8 @@ export interface SubMenuInput {
   trackBack?: boolean;
   /** The member belongs to the manufacturer's trace group. */
   manufacturer?: boolean;
+  /** The record may still be completed (a lease requirement in progress). */
+  completable?: boolean;
 }
 
 type Switch = (m: SubMenuInput) => boolean;
@@ -43,10 +46,21 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceRecord' | 'stock';
+export type SubMenuDetail = 'leaseRequirement' | 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceRecord' | 'stock';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
+  // A lease requirement: complete while in progress, void until voided, share always; the
+  // entries the menu offers some workgroup types stay listed there and do nothing.
+  leaseRequirement: [
+    ['completeRecord', (m) => m.completable === true],
+    ['cancelInspection', (m) => m.projectType !== 'B15' && !m.voided],
+    ['addCheckItem', typeIs('B01')],
+    ['tonewCheck', typeIs('A09', 'B10')],
+    ['batchCancel', (m) => m.projectType === 'B01' || (m.admin && typeIs('A30', 'A09')(m))],
+    ['batchPrint', (m) => m.projectType === 'B01' || (m.admin && typeIs('A30', 'A09')(m))],
+    ['wechatShare', always],
+  ],
   record: [
     ['cancelInspection', (m) => m.projectType !== 'B15' && !m.voided],
     ['voidOrder', (m) => m.waybillVoid],

@@ -63,7 +63,11 @@ export interface SharedPage {
   idKey?: string;
   /** The workgroup name escaped as one component ("/", ":", "+" and the like too). */
   nameAsComponent?: boolean;
+  /** A record kind with a message of its own (title, description, thumbnail, address) shares it as given. */
+  message?: WechatMessage;
 }
+
+export type WechatMessage = Parameters<WechatShare['shareWebpage']>[0];
 
 /**
  * Shares a record's page to WeChat; the page is read once the app was checked. A failed check is
@@ -82,7 +86,7 @@ export async function shareRecordPage(share: WechatShare | undefined, toast: Toa
   const page = pageNow();
   const { record, projectName: name, firstPhoto } = page;
   try {
-    await share.shareWebpage({
+    await share.shareWebpage(page.message ?? {
       title: `${name}-检查`,
       description: `[${text(record.branchName)}][${text(record.subItemName)}]${text(record.remark)}`,
       thumb: firstPhoto ? text(firstPhoto.minAttachmentName) : `${page.pageUrl}/images/icon.png`,

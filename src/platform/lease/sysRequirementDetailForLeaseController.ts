@@ -1,0 +1,232 @@
+// The screen `sysRequirementDetailForLease`: one machinery lease requirement, which its
+// publisher corrects and saves, and which platform operators edit and answer by dispatching a
+// machine owner (a lease order under the requirement). Its lease orders are listed below the form;
+// the "+" menu completes, voids or shares it.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { oneShotFlags } from '../../core/base/oneShotFlags';
+import { formatDate } from '../../core/dates/format';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
+import type { WechatShare } from '../../earthwork/records/detailActions';
+import type { PickerOpener } from '../../pickers/contract';
+import { loadCatalogue, specsOfType, type CatalogueRow } from './leaseCatalogue';
+import { leaseContract } from './leaseContract';
+import { leaseDispatchSheet } from './leaseDispatchSheet';
+import { leaseGuard } from './leaseGuard';
+import { isLmsOp } from './sysRequirementIndexController';
+import { LEASE_PATHS } from './leasePaths';
+import { leasePhotos } from './leasePhotos';
+import { leaseMenuEntries, leaseRecordMenu, menuSwitchesOf, type MenuSwitches } from './leaseRecordMenu';
+import { readRequirement, requirementRefusal, updateRequirementFields } from './leaseRequirement';
+
+export interface LeaseDetailDeps {
+  ctx: Pick<AppContext, 'user' | 'currentProject' | 'func' | 'navGoBack' | 'pageUrl' | 'serviceUrl'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  overlay?: Pick<LoadingOverlay, 'show' | 'hide'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  pickers: Pick<PickerOpener, 'openPicker'>;
+  share?: WechatShare;
+  frameHosts?: readonly string[];
+  ownOrigin?: string;
+  now?: () => Date;
+}
+
+export type DetailFooter = 'none' | 'save' | 'operator' | 'operatorEdit';
+
+export const ORDER_LABELS: Record<string, { text: string; color: string }> = {
+  '0': { text: '待接单', color: '#eaaa35' },
+  '10': { text: '待签署', color: 'green' },
+  '1': { text: '已生效', color: '#230bec' },
+  '9': { text: '已取消', color: 'red' },
+};
+
+/** The footer by the requirement's status and the user's role. */
+export function detailFooter(status: unknown, operator: boolean, editing: boolean): DetailFooter {
+  if (status === '9') return 'none';
+  if (!operator) return 'save';
+  return editing ? 'operatorEdit' : 'operator';
+}
+
+/** The lease orders with the highest number first (numbers compared as text). */
+export function sortedOrders(rows: readonly Rec[]): Rec[] {
+  return [...rows].sort((a, b) => (asText(b.orderNo) > asText(a.orderNo) ? 1 : asText(b.orderNo) < asText(a.orderNo) ? -1 : 0));
+}
+
+const emptyRecord = (): Rec => ({ priceType: '0', settlementType: '日结', unloadType: '0', consigneeType: '0', sysRequirementCarModelList: [], sysRequirementDetailModelList: [], listPhoto: [] });
+const numberOrEmpty = (v: unknown): number | '' => (v === '' || v === null || v === undefined || Number.isNaN(Number(v)) ? '' : Number(v));
+
+export function sysRequirementDetailForLeaseController(deps: LeaseDetailDeps) {
+  const { ctx, http, lifetime } = deps;
+  const sysId = asText(deps.params.sysId);
+  const project = () => ctx.currentProject ?? {};
+  const guard = leaseGuard(lifetime);
+  const photos = leasePhotos();
+  const state = reactive({
+    record: emptyRecord(),
+    workingProjectId: '',
+    loaded: false,
+    isLmsOp: isLmsOp(ctx.user),
+    isOrderDispatchPerson: asText(project().projectParam?.isOrderDispatchPerson),
+    editRequirementStatus: false,
+    address: '',
+    types: [] as CatalogueRow[],
+    specs: [] as CatalogueRow[],
+    orders: [] as Rec[],
+    switches: menuSwitchesOf('') as MenuSwitches,
+  });
+  // Keys of demand rows appended on this visit.
+  let rowsAdded = 0;
+  const working = () => state.workingProjectId || asText(project().projectId);
+  const demandRows = (): Rec[] => state.record.sysRequirementDetailModelList as Rec[];
+  const namedMachines = (): Rec[] => state.record.sysRequirementCarModelList as Rec[];
+
+  const dispatch = leaseDispatchSheet({ http, toast: deps.toast, lifetime, pickers: deps.pickers, guard, sysId, workingProjectId: working, requirement: () => state.record, reload: () => readRecord().then(() => undefined) });
+  const menu = leaseRecordMenu({ ctx, http, toast: deps.toast, popup: deps.popup, lifetime, share: deps.share, record: () => state.record });
+  const contract = leaseContract({
+    http, toast: deps.toast, overlay: deps.overlay, lifetime, userId: () => asText(ctx.user?.id), workingProjectId: working, sysId,
+    frameHosts: deps.frameHosts ?? [], ownAddresses: () => [ctx.pageUrl, ctx.serviceUrl, deps.ownOrigin],
+  });
+
+  async function readOrders(): Promise<void> {
+    const fields: Rec = { requirementId: sysId };
+    if (state.workingProjectId) fields.projectId = state.workingProjectId;
+    const got = await request(http, LEASE_PATHS.ordersOfRequirement, fields, { quiet: true, clientShows: true });
+    if (lifetime.alive && got.ok) state.orders = sortedOrders(rowsIn(got.reply.rows));
+  }
+
+  async function readSite(id: string, named: boolean): Promise<void> {
+    if (!id) return;
+    const got = await request(http, LEASE_PATHS.projectInfo, { id, userId: '' }, { quiet: true });
+    const site = got.ok ? recordIn(got.reply.userdata) : {};
+    if (!lifetime.alive || Object.keys(site).length === 0) return;
+    state.address = asText(site.address);
+    if (named) {
+      // The shown site is the one saved: its id goes with its name.
+      state.record.sysProjectId = id;
+      state.record.sysProjectName = asText(site.name);
+    } else if (site.city !== undefined) state.record.city = site.city;
+  }
+
+  /** The record with its orders and site; false when the request was refused. */
+  async function readRecord(): Promise<boolean> {
+    const got = await request(http, LEASE_PATHS.requirementInfo, { id: sysId }, { quiet: true, clientShows: true });
+    if (!lifetime.alive || !got.ok) return false;
+    const data = recordIn(got.reply.userdata);
+    if (Object.keys(data).length > 0) {
+      state.record = readRequirement(data);
+      void readOrders();
+      void readSite(asText(state.record.sysProjectId), false);
+    }
+    return true;
+  }
+
+  async function open(): Promise<void> {
+    if (!(await readRecord()) || !lifetime.alive) return;
+    state.workingProjectId = asText(state.record.projectId) || asText(project().projectId);
+    state.loaded = true;
+    const scene = asText(project().scene);
+    void loadCatalogue(http, 'types', working(), scene).then((rows) => {
+      if (rows && lifetime.alive) state.types = rows;
+    });
+    void loadCatalogue(http, 'specs', working(), scene).then((rows) => {
+      if (rows && lifetime.alive) state.specs = rows;
+    });
+    if (asText(deps.params.projectId)) void readSite(asText(deps.params.projectId), true);
+    state.switches = menuSwitchesOf(asText(state.record.requirementStatus));
+  }
+
+  // ---- the form -------------------------------------------------------------------------------
+
+  function setDate(bound: 'startTime' | 'endTime', day: Date): void {
+    state.record[bound] = formatDate(day, 'yyyy-MM-dd') ?? '';
+  }
+  /** Both cells open the picker on the start date, or today. */
+  function pickerStart(): Date {
+    const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(asText(state.record.startTime));
+    return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : (deps.now ?? (() => new Date()))();
+  }
+  function choosePriceType(): void {
+    state.record.priceType = '0';
+  }
+  function addRow(): void {
+    rowsAdded += 1;
+    demandRows().push({ key: rowsAdded });
+  }
+  function deleteRow(index: number): void {
+    demandRows().splice(index, 1);
+  }
+  function setRowType(row: Rec, name: string): void {
+    row.carType = name;
+  }
+  function setRowNumber(row: Rec, field: 'qty' | 'unitPrice', value: unknown): void {
+    row[field] = numberOrEmpty(value);
+  }
+  const specChoicesOf = (row: Rec) => specsOfType(state.types, state.specs, row.carType);
+
+  // ---- saving ---------------------------------------------------------------------------------
+
+  async function SaveList(): Promise<'done' | 'leave'> {
+    const refusal = requirementRefusal({
+      sysProjectName: state.record.sysProjectName, startTime: state.record.startTime, endTime: state.record.endTime,
+      ownerRequired: state.isOrderDispatchPerson === 'true', receiverName: state.record.receiverName, rows: demandRows(),
+    });
+    if (refusal) {
+      deps.toast.show({ text: refusal, timeout: 1000 });
+      return 'done';
+    }
+    const got = await request(http, LEASE_PATHS.updateRequirement, updateRequirementFields(state.record, { sysId, projectId: working(), projectType: project().projectType }));
+    if (!lifetime.alive || !got.ok) return 'done';
+    photos.uploadTo(asText(got.reply.userdata) || sysId);
+    lifetime.setTimeout(() => ctx.navGoBack('sysRequirementIndex', { para: deps.params.para, appliName: deps.params.appliName }), 100);
+    return 'leave';
+  }
+  const saveFilter = guard.saveTap(SaveList);
+  const SaveSysRequirement = () => saveFilter.tap();
+
+  function editRequirement(): void {
+    state.editRequirementStatus = true;
+  }
+  function cancelEdit(): void {
+    state.editRequirementStatus = false;
+  }
+  function operatorSave(): void {
+    state.editRequirementStatus = false;
+    SaveSysRequirement();
+  }
+  function openDispatch(): void {
+    if (state.loaded) dispatch.open();
+  }
+
+  function openOrder(order: Rec): void {
+    if (asText(order.orderType) !== 'mechanics') return;
+    ctx.navGoBack('sysOrderDetailForLease', { sysId: asText(order.id), para: deps.params.para, appliName: deps.params.appliName });
+  }
+
+  function back(): void {
+    oneShotFlags(ctx).set('isNotInitForsysRequirementIndex', true);
+    ctx.navGoBack();
+  }
+
+  const footer = () => detailFooter(asText(state.record.requirementStatus), state.isLmsOp, state.editRequirementStatus);
+  const menuEntries = () => leaseMenuEntries(state.switches, project().projectType, project().isMyProject === 1 || project().isMyProject === '1');
+  const hasNamedMachines = () => namedMachines().length > 0;
+
+  const ready = open();
+
+  return {
+    state, guard: guard.state, photos, dispatch, menu, contract, ready,
+    setDate, pickerStart, choosePriceType, addRow, deleteRow, setRowType, setRowNumber, specChoicesOf,
+    SaveSysRequirement, SaveList, editRequirement, cancelEdit, operatorSave, openDispatch, openOrder, back,
+    footer, menuEntries, hasNamedMachines,
+  };
+}
+
+export type SysRequirementDetailForLeaseController = ReturnType<typeof sysRequirementDetailForLeaseController>;
