@@ -1,5 +1,5 @@
-// What the owner's two lease screens share: the guarded take button, the pop-ups of a refused
-// take, the platform site of a record and the machine-type list.
+// What the owner's two lease screens share: the pop-ups of a refused take, the platform site of
+// a record and the machine-type list.
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
@@ -8,7 +8,6 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request, tellUnshownRefusal, type RequestOutcome } from '../../core/http/request';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import { saveTapFilter, type TapFilterState } from '../../earthwork/record/saveTapFilter';
 
 export const SITE_PATH = '/sysProjectService/getSysProjectInfo';
 export const TYPE_LIST_PATH = '/brumProject/getUserDefineTypeAllList';
@@ -21,30 +20,6 @@ export const LAST_MACHINE_TYPE_KEY = 'lastSelectCarTypeForLease';
 export const NOT_REGISTERED = 1;
 /** Result of a take by a user without a real-name authentication. */
 export const NOT_VERIFIED = 101;
-
-export interface GuardedTapState extends TapFilterState {
-  /** A take is under way: set at its start, cleared when its reply is in. */
-  busy: boolean;
-}
-
-/**
- * The take button's guard. A tap acts 50 ms later only while it is the only tap counted; the
- * count falls back to 0 two seconds after each tap. The busy flag belongs to the request alone:
- * it is cleared when the reply is in, never by the two-second reset, so a slow reply cannot be
- * sent twice.
- */
-export function guardedTap(state: GuardedTapState, lifetime: Lifetime, action: () => Promise<void>) {
-  const run = async () => {
-    if (state.busy) return;
-    state.busy = true;
-    try {
-      await action();
-    } finally {
-      state.busy = false;
-    }
-  };
-  return saveTapFilter(state, lifetime, () => void run());
-}
 
 export interface TakeRefusalDeps {
   popup: Pick<PopupService, 'show'>;

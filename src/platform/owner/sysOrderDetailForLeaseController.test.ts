@@ -148,15 +148,15 @@ describe('sysOrderDetailForLeaseController take', () => {
     const t = await opened();
     t.page.take();
     await vi.advanceTimersByTimeAsync(60);
-    expect(t.page.state.tap.busy).toBe(true);
+    expect(t.page.guard.executing).toBe(true);
     await vi.advanceTimersByTimeAsync(2500);
     t.page.take();
     await vi.advanceTimersByTimeAsync(2500);
     expect(t.server.fieldsOf(ORDER_PATHS.reply)).toHaveLength(1);
-    expect(t.page.state.tap.busy).toBe(true);
+    expect(t.page.guard.executing).toBe(true);
     t.server.answer(ORDER_PATHS.reply, { result: -1, msg: '网络繁忙' });
     await settle();
-    expect(t.page.state.tap.busy).toBe(false);
+    expect(t.page.guard.executing).toBe(false);
     t.page.take();
     await vi.advanceTimersByTimeAsync(60);
     expect(t.server.fieldsOf(ORDER_PATHS.reply)).toHaveLength(2);

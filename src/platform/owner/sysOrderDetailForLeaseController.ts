@@ -15,10 +15,11 @@ import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentService } from '../../media/attachmentService';
 import type { UploadQueue } from '../../media/contract';
 import type { FileService } from '../../media/fileService';
+import { leaseGuard } from '../lease/leaseGuard';
 import { contractFilesController } from './contractFilesController';
 import { emptyLeaseOrder, leaseOrderOf, type LeaseOrder } from './leaseRecord';
 import {
-  LAST_MACHINE_TYPE_KEY, MACHINE_SPECS, MACHINE_TYPES, currentProjectId, guardedTap, projectParam, siteOf, tellRefusedTake, typeList, type GuardedTapState,
+  LAST_MACHINE_TYPE_KEY, MACHINE_SPECS, MACHINE_TYPES, currentProjectId, projectParam, siteOf, tellRefusedTake, typeList,
 } from './leaseShared';
 import { REFUSED_PAGE, SIGN_DELAY_MS, isSigningPage, leaseContractPage, leaseSignInfo, maySign, signTurn, type ContractSignInfo } from './leaseSigning';
 
@@ -93,7 +94,6 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
     /** The site's address under its name; empty until known. */
     address: '',
     signInfo: undefined as ContractSignInfo | undefined,
-    tap: { saveBtnClickCount: 0, busy: false } as GuardedTapState,
     confirming: false,
     signing: false,
     sheet: { open: false, url: '' },
@@ -166,7 +166,11 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
     }
     await tellRefusedTake(outcome, deps, { para: deps.params.para, appliName: deps.params.appliName });
   }
-  const takeTap = guardedTap(state.tap, lifetime, replyOrder);
+  const guard = leaseGuard(lifetime);
+  const takeTap = guard.saveTap(async () => {
+    await replyOrder();
+    return 'done';
+  });
 
   /** "确认": the publisher puts the uploaded contract in force. */
   async function confirm(): Promise<void> {
@@ -215,7 +219,7 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
 
   const ready = open();
 
-  return { state, actions, files, ready, take: () => takeTap.tap(), replyOrder, confirm, sign, closeSheet, back, loadOrder };
+  return { state, guard: guard.state, actions, files, ready, take: () => takeTap.tap(), replyOrder, confirm, sign, closeSheet, back, loadOrder };
 }
 
 export type SysOrderDetailForLeaseController = ReturnType<typeof sysOrderDetailForLeaseController>;

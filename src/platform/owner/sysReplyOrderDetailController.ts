@@ -15,9 +15,10 @@ import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/c
 import type { AttachmentService } from '../../media/attachmentService';
 import type { UploadQueue } from '../../media/contract';
 import type { FileService } from '../../media/fileService';
+import { leaseGuard } from '../lease/leaseGuard';
 import { contractFilesController } from './contractFilesController';
 import { attachedFiles, dayOf, leaseLines, leaseMachines, leasePhotos, type AttachedFile, type LeaseLine, type LeaseMachine, type LeasePhoto } from './leaseRecord';
-import { MACHINE_TYPES, currentProjectId, guardedTap, projectParam, siteOf, tellRefusedTake, typeList, typeName, type GuardedTapState, type MachineType } from './leaseShared';
+import { MACHINE_TYPES, currentProjectId, projectParam, siteOf, tellRefusedTake, typeList, typeName, type MachineType } from './leaseShared';
 import { REFUSED_PAGE, SIGNING_TEXT, SIGN_DELAY_MS, isSigningPage, leaseContractPage, leaseSignInfo, maySign, signTurn, type ContractSignInfo } from './leaseSigning';
 
 export const REPLY_PATHS = {
@@ -134,7 +135,6 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
     status: '',
     orderId: '',
     signInfo: undefined as ContractSignInfo | undefined,
-    tap: { saveBtnClickCount: 0, busy: false } as GuardedTapState,
     signing: false,
     sheet: { open: false, url: '' },
   });
@@ -232,7 +232,11 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
     }
     await tellRefusedTake(outcome, deps, { para: params.para, appliName: params.appliName });
   }
-  const takeTap = guardedTap(state.tap, lifetime, replyOrder);
+  const guard = leaseGuard(lifetime);
+  const takeTap = guard.saveTap(async () => {
+    await replyOrder();
+    return 'done';
+  });
 
   /** "签署租赁协议": the overlay 700 ms later, then the page of the user's step in the signing sheet. */
   function signSgreement(): void {
@@ -272,7 +276,7 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
   initPage();
 
   return {
-    state, mode, actions, files, typeNameOf,
+    state, guard: guard.state, mode, actions, files, typeNameOf,
     take: () => takeTap.tap(), replyOrder, signSgreement, closeSheet, back: () => toCheckLists('false'), getSysOrderInfo,
   };
 }
