@@ -61,6 +61,7 @@ import { marketPointsRoutes } from './routes/marketPoints';
 import { platformRoles } from './routes/platformBase';
 import { platformSitesRoutes } from './routes/platformSites';
 import { leaseRequirementsRoutes } from './routes/leaseRequirements';
+import { leaseOrdersRoutes } from './routes/leaseOrders';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -534,4 +535,5 @@ export const restRoutes: Record<string, Route> = {
   ...marketPointsRoutes,
   ...platformSitesRoutes,
   ...leaseRequirementsRoutes,
+  ...leaseOrdersRoutes,
 };
