@@ -78,17 +78,17 @@ describe('the publisher\'s confirmation', () => {
 describe('e-signing a lease contract', () => {
   const info = async (person: { mobile: string }) => (await call('/esign/getSignInfo', { recordType: 'machineRentOrder', recordId: 'lsO2', projectId: PLATFORM.leaseDispatch.projectId }, person)).userdata as Record<string, string>;
 
-  it('gives each party only his own page, in the order publisher, owner, operator', async () => {
-    const publisher = await info(P.leasePublisher);
-    expect(publisher).toMatchObject({ isGenContract: 'false', shortUrl: `${LEASE_SIGN_PAGE}?order=lsO2&party=A`, shortUrlForB: '', shortUrlForC: '', currentPersonIsAuthority: 'true', curSignUserId: P.leasePublisher.id });
-    const step = await call('/esign/oneStepSign', { projectId: PLATFORM.leaseDispatch.projectId, recordId: 'lsO2', esignTemplKey: 'machineRentOrder' }, P.ownerRegistered);
-    expect(step.userdata).toEqual({ nextAction: 'toSign', signUrl: `${LEASE_SIGN_PAGE}?order=lsO2&party=B` });
+  it('gives each party only his own page, in the order owner, publisher, operator', async () => {
     const owner = await info(P.ownerRegistered);
-    expect(owner).toMatchObject({ isGenContract: 'true', shortUrl: '', shortUrlForB: `${LEASE_SIGN_PAGE}?order=lsO2&party=B`, curSignUserId: P.leasePublisher.id });
+    expect(owner).toMatchObject({ isGenContract: 'false', shortUrl: `${LEASE_SIGN_PAGE}?order=lsO2&party=A`, shortUrlForB: '', shortUrlForC: '', currentPersonIsAuthority: 'true', curSignUserId: P.ownerRegistered.id });
+    const step = await call('/esign/oneStepSign', { projectId: PLATFORM.leaseDispatch.projectId, recordId: 'lsO2', esignTemplKey: 'machineRentOrder' }, P.leasePublisher);
+    expect(step.userdata).toEqual({ nextAction: 'toSign', signUrl: `${LEASE_SIGN_PAGE}?order=lsO2&party=B` });
+    const publisher = await info(P.leasePublisher);
+    expect(publisher).toMatchObject({ isGenContract: 'true', shortUrl: '', shortUrlForB: `${LEASE_SIGN_PAGE}?order=lsO2&party=B`, curSignUserId: P.ownerRegistered.id });
     expect((await call('/esign/getSignInfo', { recordType: 'machineRentOrder', recordId: 'lsO2' }, P.siteMember)).result).toBe(11);
     expect((await call('/esign/oneStepSign', { recordId: 'lsO2', esignTemplKey: 'machineRentOrder' }, P.fleetAdmin)).msg).toBe('您不是该合同的签署方');
     signLeaseContract(live.standin.db, 'lsO2', 'A');
-    expect((await info(P.ownerRegistered)).curSignUserId).toBe(P.ownerRegistered.id);
+    expect((await info(P.ownerRegistered)).curSignUserId).toBe(P.leasePublisher.id);
     signLeaseContract(live.standin.db, 'lsO2', 'B');
     signLeaseContract(live.standin.db, 'lsO2', 'C');
     expect(status('lsO2')).toBe('1');

@@ -12,7 +12,7 @@
 //   one), only while it is in progress and has no order yet;
 // - only the publisher (or a platform operator) confirms, only an order waiting for its contract
 //   ("10") on the road without e-signing; the confirmation does not ask for a contract file;
-// - the contract's parties are the publisher (A), the machine owner (B) and the platform operator
+// - the contract's parties are the machine owner (A), the publisher (B) and the platform operator
 //   (C), who sign in that order; each party is given only his own signing page;
 // - a contract file is deleted by whoever uploaded it or by the order's publisher or owner, and
 //   only while the order is not in force nor cancelled.
@@ -62,7 +62,7 @@ type Party = (typeof PARTIES)[number];
 
 /** The user of each party of an order's contract. */
 function partiesOf(order: Row): Record<Party, string> {
-  return { A: text(order.createById), B: text(order.receiverId), C: text(order.dispatchById) || PLATFORM.people.lmsOperator.id };
+  return { A: text(order.receiverId), B: text(order.createById), C: text(order.dispatchById) || PLATFORM.people.lmsOperator.id };
 }
 
 const partyOf = (order: Row, userId: string): Party | undefined => PARTIES.find((p) => partiesOf(order)[p] === userId);
