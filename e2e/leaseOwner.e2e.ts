@@ -119,6 +119,8 @@ describe('the machine owner\'s lease order', () => {
     expect(await frame.getAttribute('src')).toBe(`${ESIGN_FIXTURE_BASE}/lease.html?order=lsO1&party=A`);
     expect((await frame.getAttribute('sandbox'))?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-scripts']);
     await page.frameLocator('[data-sheet="sign"] iframe[data-frame]').locator('#who', { hasText: 'lsO1:A' }).waitFor();
+    // The sheet's opening slide is over before the photograph.
+    await page.waitForTimeout(400);
     await shot(page, '03-signing-page');
     expect(served).toEqual([`${ESIGN_FIXTURE_BASE}/lease.html?order=lsO1&party=A`]);
     expect(standin.control.requestsTo(ESIGN_PATHS.oneStepSign).map((r) => [r.fields.recordId, r.fields.esignTemplKey])).toEqual([

@@ -79,6 +79,7 @@ const ADDRESSES: Record<string, string> = {
   carAssignList: '/carAssignList' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   carOrder: '/carOrder' + q({ branchName: CAR_ASSIGNS.demo.carNo }),
   chooseReceivingCar: '/chooseReceivingCar' + q({ requirementId: CAR_ASSIGNS.demo.requirementId }),
+  regMachine: '/regMachine' + q({ type: 'regMachine' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

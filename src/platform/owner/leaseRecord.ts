@@ -79,6 +79,9 @@ export interface AttachedFile extends Rec {
   documentName: string;
 }
 
+/** A stored file's name as the user chose it: without the identifier the upload put in front. */
+export const shownFileName = (documentName: string): string => documentName.replace(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}-/i, '');
+
 export const attachedFiles = (rows: unknown): AttachedFile[] => rowsIn(rows).map((r) => ({ ...r, id: asText(r.id), documentName: asText(r.documentName) }));
 
 /** A photo of the record, by its thumbnail and picture addresses. */

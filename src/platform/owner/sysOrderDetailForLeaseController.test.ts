@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import type { UploadQueue } from '../../media/contract';
-import { leaseOrderOf } from './leaseRecord';
+import { leaseOrderOf, shownFileName } from './leaseRecord';
 import { LAST_MACHINE_TYPE_KEY, SITE_PATH, TYPE_LIST_PATH } from './leaseShared';
 import { ESIGN_PATHS, REFUSED_PAGE, signInfoOf } from './leaseSigning';
 import { NO_ORDER_ID, ORDER_PATHS, leaseOrderActions, sysOrderDetailForLeaseController, type LeaseActionInput } from './sysOrderDetailForLeaseController';
@@ -95,6 +95,11 @@ describe('leaseOrderOf', () => {
     expect(order).toMatchObject({ startTime: '2024-05-01', endTime: '2024-05-31', createDate: '2024-04-28 09:30', orderDate: '2024-05-02 08:15', machines: [], files: [], isIncludeOil: 1 });
     expect(order.lines).toEqual([{ carType: '挖掘机', spec: 'PC200', qty: 2, unitPrice: 120.5 }]);
     expect(order.isOnlyLocalCar).toBeUndefined();
+  });
+
+  it('shows a stored file under the name it was chosen with', () => {
+    expect(shownFileName('74b1af00-d692-4e8d-ac21-4afa1f73af3e-设备租赁合同.pdf')).toBe('设备租赁合同.pdf');
+    expect(shownFileName('a-contract-file-name-of-32-chars.pdf')).toBe('a-contract-file-name-of-32-chars.pdf');
   });
 });
 
