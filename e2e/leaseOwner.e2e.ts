@@ -6,12 +6,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ESIGN_FIXTURE_BASE } from '../standin/routes/my';
-import { leaseOrderById } from '../standin/routes/lease';
+import { leaseOrderById, leaseOrderRows } from '../standin/routes/lease';
 import { PLATFORM } from '../standin/routes/platformBase';
 import { ORDER_PATHS } from '../src/platform/owner/sysOrderDetailForLeaseController';
 import { ESIGN_PATHS, REFUSED_PAGE } from '../src/platform/owner/leaseSigning';
 import { UPLOADED_TEXT } from '../src/platform/owner/contractFilesController';
-import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { NOT_REAL_NAME } from '../src/platform/owner/regMachineController';
+import { REPLY_PATHS } from '../src/platform/owner/sysReplyOrderDetailController';
+import { ANDROID_UA, openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
 import { PHONE } from './marketHarness';
 
 const shot = roadShots('leaseOwner');
@@ -42,6 +44,15 @@ async function signedIn(context: BrowserContext, standinUrl: string, who: { mobi
   await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
   await page.locator('[data-screen-slot]:visible').first().waitFor();
   return page;
+}
+
+/** A second person's phone on the same stand-in, consent given. */
+async function secondPhone(app: E2eApp): Promise<BrowserContext> {
+  const context = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, serviceWorkers: 'block', userAgent: ANDROID_UA });
+  await context.addInitScript(() => {
+    if (window === window.top) localStorage.setItem('isPrivacy', '0');
+  });
+  return context;
 }
 
 describe('the machine owner\'s lease order', () => {
@@ -159,10 +170,7 @@ describe('the machine owner\'s lease order', () => {
     expect(standin.control.requestsTo('/PictureService/batchSaveAttachmentInfo').map((r) => [r.fields.recordId, r.fields.attachmentTypeCode])).toEqual([['lsO6', 'contract']]);
     await shot(page, '05-file-stored');
 
-    const publisherContext = await app.browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true, serviceWorkers: 'block', userAgent: await page.evaluate(() => navigator.userAgent) });
-    await publisherContext.addInitScript(() => {
-      if (window === window.top) localStorage.setItem('isPrivacy', '0');
-    });
+    const publisherContext = await secondPhone(app);
     try {
       const publisher = await signedIn(publisherContext, standin.url, P.leasePublisher, standin.demo.password);
       await go(publisher, '#/sysOrderDetailForLease?sysId=lsO6');
@@ -181,6 +189,54 @@ describe('the machine owner\'s lease order', () => {
       await list.locator('[data-row]', { hasText: '【已生效】' }).first().waitFor();
     } finally {
       await publisherContext.close();
+    }
+    expect(app.errors).toEqual([]);
+  }, 120_000);
+
+  it('a requirement is taken from the reply screen; an owner not settled in is led to the registration', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { standin, context } = app;
+    await app.page.close();
+    const page = await signedIn(context, standin.url, P.ownerNew, standin.demo.password);
+    page.on('pageerror', (e) => app?.errors.push(e.message));
+    const toasts = await recordToasts(page);
+    await go(page, '#/sysReplyOrderDetail?tabType=waitReceivedOrder&sysId=lsR7&para=lease&appliName=' + encodeURIComponent('机主'));
+    const reply = screen(page, 'sysReplyOrderDetail');
+    await reply.locator('[data-action="take"]').waitFor();
+    await expect.poll(() => reply.locator('[data-field="address"]').innerText()).not.toBe('');
+    await shot(page, '07-requirement-to-take');
+    await reply.locator('[data-action="take"]').click();
+    const dialog = page.locator('.van-dialog:visible');
+    await dialog.getByText('请前往入驻,再接单').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, '08-settle-in-first');
+    await dialog.getByRole('button', { name: '前往入驻' }).click();
+
+    const reg = screen(page, 'regMachine');
+    await reg.locator('[data-part="article"] h4', { hasText: 'Tesmar平台用户入驻协议' }).waitFor();
+    await reg.locator('[data-action="settle-in"]').click();
+    await expect.poll(() => toasts()).toContain('请点击您同意');
+    await reg.locator('[data-field="agree"]').click();
+    await pause(page);
+    await reg.locator('[data-action="settle-in"]').click();
+    await expect.poll(() => toasts()).toContain(NOT_REAL_NAME);
+    await shot(page, '09-registration');
+    expect(standin.control.requestsTo(REPLY_PATHS.reply).map((r) => r.fields.requirementId)).toEqual(['lsR7']);
+    expect(standin.control.requestsTo(ESIGN_PATHS.authentication)).toHaveLength(1);
+    expect(standin.control.requestsTo(ESIGN_PATHS.oneStepSign)).toEqual([]);
+    expect(leaseOrderRows(standin.db, { requirementId: 'lsR7' })).toEqual([]);
+
+    // The owner it names takes it, once, and lands on his list.
+    const ownerPhone = await secondPhone(app);
+    try {
+      const owner = await signedIn(ownerPhone, standin.url, P.ownerRegistered, standin.demo.password);
+      await go(owner, '#/sysReplyOrderDetail?tabType=waitReceivedOrder&sysId=lsR7');
+      await screen(owner, 'sysReplyOrderDetail').locator('[data-action="take"]').click();
+      await screen(owner, 'sysReplyOrderIndex').waitFor();
+      expect(leaseOrderRows(standin.db, { requirementId: 'lsR7' }).map((o) => [o.receiverId, o.orderStatus])).toEqual([[P.ownerRegistered.id, '10']]);
+      expect(standin.control.requestsTo(REPLY_PATHS.reply)).toHaveLength(2);
+    } finally {
+      await ownerPhone.close();
     }
     expect(app.errors).toEqual([]);
   }, 120_000);

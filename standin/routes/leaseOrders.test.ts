@@ -53,7 +53,10 @@ describe('the owner\'s take of a dispatched order', () => {
 
 describe('the owner\'s take of a requirement', () => {
   it('makes one order for the owner it names, while the requirement has none', async () => {
+    expect((await call('/sysOrderCarrierService/replySysOrder', { requirementId: 'lsR7' }, P.ownerNew)).result).toBe(1);
+    setMachineOwnerStanding(live.standin.db, P.ownerNew.id, { registered: true, authenticated: true });
     expect((await call('/sysOrderCarrierService/replySysOrder', { requirementId: 'lsR7' }, P.ownerNew)).msg).toBe('该需求已指定其他机主');
+    setMachineOwnerStanding(live.standin.db, P.ownerNew.id, { registered: false, authenticated: false });
     expect((await call('/sysOrderCarrierService/replySysOrder', { requirementId: 'lsR7' }, P.leasePublisher)).msg).toBe('只有该工作组的机主可以接单');
     const reply = await call('/sysOrderCarrierService/replySysOrder', { requirementId: 'lsR7' }, P.ownerRegistered);
     expect(reply).toMatchObject({ result: 0, userdata: { isSignElectronicAgreement: 'true' } });

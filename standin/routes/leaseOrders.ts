@@ -153,11 +153,12 @@ function takeRequirement(ctx: RouteContext): ServerReply {
   const projectId = text(r.projectId);
   const owner = ctx.db.prepare("select 1 from project_members where project_id = ? and user_id = ? and post = 'machineOwner'").get(projectId, ctx.userId);
   if (!owner) return fail('只有该工作组的机主可以接单');
+  // An owner settles in before he may take anything.
+  const refusal = standingRefusal(ctx.db, ctx.userId);
+  if (refusal) return refusal;
   if (text(r.receiverId) !== '' && text(r.receiverId) !== ctx.userId) return fail('该需求已指定其他机主');
   if (text(r.requirementStatus) !== '0') return fail('需求已结束，不能接单');
   if (leaseOrderRows(ctx.db, { requirementId: text(r.id) }).length > 0) return fail('该需求已被接单');
-  const refusal = standingRefusal(ctx.db, ctx.userId);
-  if (refusal) return refusal;
   const me = platformCaller(ctx)!;
   const at = serverDate();
   const eSign = platformWorkgroup(ctx.db, projectId)?.param.isSignElectronicAgreement ?? '';
