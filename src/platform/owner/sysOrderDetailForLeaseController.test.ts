@@ -247,6 +247,15 @@ describe('sysOrderDetailForLeaseController signing', () => {
     expect(t.toast.texts()).toEqual([REFUSED_PAGE]);
   });
 
+  it('with every party signed the sheet stays empty and nothing is asked', async () => {
+    const t = await opened({ ...ORDER, orderStatus: '10' }, { eSign: 'true', signInfo: signed({ signStatusForB: '已签署' }) });
+    t.page.sign();
+    await vi.advanceTimersByTimeAsync(700);
+    expect(t.page.state.sheet).toEqual({ open: true, url: '' });
+    expect(t.server.fieldsOf(ESIGN_PATHS.oneStepSign)).toEqual([]);
+    expect(t.page.state.signing).toBe(false);
+  });
+
   it('acts only in status 10 for a user entitled to sign', async () => {
     const t = await opened({ ...ORDER, orderStatus: '0' }, { eSign: 'true', signInfo: signed({}) });
     t.page.sign();
