@@ -22,10 +22,12 @@ import { objectStorageUrl } from '../objectStorage';
 import { type Route, fail, noRight, ok } from '../replies';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { accountRoutes } from './account';
-import { LEASE_ORDER_LABELS, leaseOrderById, leaseOrderRows, leaseRequirementById, saveLeaseOrder } from './lease';
+import { LEASE_ORDER_LABELS, leaseOrderById, leaseOrderRows, leaseRequirementById, leaseSiteById, leaseSiteRows, saveLeaseOrder } from './lease';
+import { leaseRequirementsRoutes } from './leaseRequirements';
 import { machineryRoutes } from './machinery';
 import { ESIGN_FIXTURE_BASE } from './my';
 import { pickersRoutes } from './pickers';
+import { platformSitesRoutes } from './platformSites';
 import { PLATFORM, isPlatformOperator, isWorkgroupMember, machineOwnerStanding, platformCaller, platformWorkgroup } from './platformBase';
 
 type Row = Record<string, unknown>;
@@ -51,10 +53,15 @@ const ATTACHMENTS = `create table if not exists attachments (
 const base = {
   signInfo: machineryRoutes['/esign/getSignInfo'],
   oneStepSign: machineryRoutes['/esign/oneStepSign'],
-  attachments: machineryRoutes['/PictureService/getAttachmentListByRecordid'],
+  // The platform sites' and targets' photos, and the machinery's records behind them.
+  attachments: platformSitesRoutes['/PictureService/getAttachmentListByRecordid'] ?? machineryRoutes['/PictureService/getAttachmentListByRecordid'],
   deleteFile: machineryRoutes['/PictureService/delAttachFile'],
   article: accountRoutes['/brumMy/getAPPArticle'],
   types: pickersRoutes['/brumProject/getUserDefineTypeAllList'],
+  leaseSite: leaseRequirementsRoutes['/sysProjectService/getSysProjectInfo'],
+  leaseSites: leaseRequirementsRoutes['/sysProjectService/getSysProjectList'],
+  site: platformSitesRoutes['/sysProjectService/getSysProjectInfo'],
+  sites: platformSitesRoutes['/sysProjectService/getSysProjectList'],
 };
 
 const PARTIES = ['A', 'B', 'C'] as const;
@@ -291,6 +298,19 @@ export const leaseOrdersRoutes: Record<string, Route> = {
       const remove = ctx.db.prepare('delete from attachments where rowid = ?');
       ctx.db.transaction(() => ids.forEach((id) => remove.run(id)))();
       return ok({}, '删除成功');
+    },
+  },
+
+  // The sites of lease requirements and the platform's published sites answer side by side.
+  '/sysProjectService/getSysProjectInfo': {
+    subjectUserId: true,
+    handle: (ctx) => (leaseSiteById(ctx.db, textField(ctx.fields, 'id')) ? base.leaseSite.handle(ctx) : base.site.handle(ctx)),
+  },
+  '/sysProjectService/getSysProjectList': {
+    subjectUserId: true,
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      return projectId !== '' && leaseSiteRows(ctx.db, projectId).length > 0 ? base.leaseSites.handle(ctx) : base.sites.handle(ctx);
     },
   },
 
