@@ -22,12 +22,13 @@ import { objectStorageUrl } from '../objectStorage';
 import { type Route, fail, noRight, ok } from '../replies';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { accountRoutes } from './account';
-import { LEASE_ORDER_LABELS, leaseOrderById, leaseOrderRows, leaseRequirementById, leaseSiteById, leaseSiteRows, saveLeaseOrder } from './lease';
+import { LEASE_ORDER_LABELS, leaseMachines, leaseOrderById, leaseOrderRows, leaseRequirementById, leaseSiteById, leaseSiteRows, saveLeaseOrder } from './lease';
 import { leaseRequirementsRoutes } from './leaseRequirements';
 import { machineryRoutes } from './machinery';
 import { ESIGN_FIXTURE_BASE } from './my';
 import { pickersRoutes } from './pickers';
 import { platformSitesRoutes } from './platformSites';
+import { waybillsRoutes } from './waybills';
 import { PLATFORM, isPlatformOperator, isWorkgroupMember, machineOwnerStanding, platformCaller, platformWorkgroup } from './platformBase';
 
 type Row = Record<string, unknown>;
@@ -62,6 +63,8 @@ const base = {
   leaseSites: leaseRequirementsRoutes['/sysProjectService/getSysProjectList'],
   site: platformSitesRoutes['/sysProjectService/getSysProjectInfo'],
   sites: platformSitesRoutes['/sysProjectService/getSysProjectList'],
+  leaseMachine: leaseRequirementsRoutes['/sysCar/getSysCarInfo'],
+  car: waybillsRoutes['/sysCar/getSysCarInfo'],
 };
 
 const PARTIES = ['A', 'B', 'C'] as const;
@@ -311,6 +314,15 @@ export const leaseOrdersRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
       return projectId !== '' && leaseSiteRows(ctx.db, projectId).length > 0 ? base.leaseSites.handle(ctx) : base.sites.handle(ctx);
+    },
+  },
+
+  // A lease machine as the lease paths answer it; any other car as the waybills and vehicles do.
+  '/sysCar/getSysCarInfo': {
+    handle: (ctx) => {
+      const id = textField(ctx.fields, 'id');
+      const lease = id !== '' && textField(ctx.fields, 'branchType') === 'machine' && leaseMachines(ctx.db, { id }).length > 0;
+      return lease ? base.leaseMachine.handle(ctx) : base.car.handle(ctx);
     },
   },
 
