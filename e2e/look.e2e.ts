@@ -97,6 +97,7 @@ const ADDRESSES: Record<string, string> = {
   sysProjectDetail: '/sysProjectDetail' + q({ sysProjectId: 'pfS001', index: '0' }),
   sysTargetDetail: '/sysTargetDetail' + q({ sysTargetId: 'pfT001', index: '0' }),
   sysRequirementDetailForLease: '/sysRequirementDetailForLease' + q({ sysId: LEASE_DEMO.requirementId }),
+  regMachine: '/regMachine' + q({ type: 'regMachine' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

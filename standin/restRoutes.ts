@@ -67,6 +67,7 @@ import { platformOrdersRoutes } from './routes/platformOrders';
 import { platformSitesRoutes } from './routes/platformSites';
 import { marketHallRoutes } from './routes/marketHall';
 import { leaseRequirementsRoutes } from './routes/leaseRequirements';
+import { leaseOrdersRoutes } from './routes/leaseOrders';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -526,4 +527,5 @@ export const restRoutes: Record<string, Route> = {
   ...platformOrdersRoutes,
   ...marketHallRoutes,
   ...leaseRequirementsRoutes,
+  ...leaseOrdersRoutes,
 };

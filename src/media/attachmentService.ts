@@ -77,8 +77,12 @@ export interface AttachmentService {
     uploadFile?: UploadQueue,
     saveDB?: string,
   ): void;
-  /** The same for the offline file replay; settles exactly once ("savefail" when the server client ended a call). */
-  uploadAndSaveAttachRequest(request: AttachUploadRequest): Promise<AttachResult>;
+  /**
+   * The same as a promise, for the offline file replay and for screens that stay busy until it
+   * ends; settles exactly once ("savefail" when the server client ended a call). `uploadFile` is
+   * a screen's own queue; the app-wide one without it.
+   */
+  uploadAndSaveAttachRequest(request: AttachUploadRequest, uploadFile?: UploadQueue): Promise<AttachResult>;
   /** Hands a named batch to a queue under its grant and starts the queue; no server call. */
   doOnlyUploadOss(attachmentTypeCode: string, signInfo: SignInfo, filelist: AttachmentFileItem[], uploadFile?: UploadQueue): void;
   /** A new 36-character identifier. */
@@ -271,10 +275,10 @@ export function createAttachmentService(deps: AttachmentServiceDeps): Attachment
     uploadAndSaveAttach(attachmentTypeCode, recordId, fileList = [], description, success, uploadFile, saveDB) {
       settleWith(run(attachmentTypeCode, recordId, fileList, description, uploadFile, saveDB), success);
     },
-    async uploadAndSaveAttachRequest(request) {
+    async uploadAndSaveAttachRequest(request, uploadFile) {
       const items: AttachmentFileItem[] = request.fileList.map((f) => ({ file: f.file, fileName: f.fileName }));
       try {
-        return (await run(request.attachmentTypeCode, request.recordId, items, request.description, undefined, request.saveDB)) ?? SAVE_FAIL;
+        return (await run(request.attachmentTypeCode, request.recordId, items, request.description, uploadFile, request.saveDB)) ?? SAVE_FAIL;
       } catch (error) {
         log(`uploadAndSaveAttach: ${error instanceof Error ? error.message : String(error)}`);
         return SAVE_FAIL;

@@ -167,6 +167,10 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   sysRequirementIndex: () => import('../../platform/lease/views/SysRequirementIndex.vue'),
   sysRequirementIndexForSystem: () => import('../../platform/lease/views/SysRequirementIndexForSystem.vue'),
   sysRequirementDetailForLease: () => import('../../platform/lease/views/SysRequirementDetailForLease.vue'),
+  sysOrderDetailForLease: () => import('../../platform/owner/SysOrderDetailForLease.vue'),
+  sysReplyOrderIndex: () => import('../../platform/owner/SysReplyOrderIndex.vue'),
+  sysReplyOrderDetail: () => import('../../platform/owner/SysReplyOrderDetail.vue'),
+  regMachine: () => import('../../platform/owner/RegMachine.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

@@ -1,0 +1,225 @@
+// The screen `sysOrderDetailForLease`: one lease order with its three closing steps. The owner
+// takes it; then its contract is e-signed by the three parties or, on the road without e-signing,
+// uploaded as files and confirmed by the order's publisher; the server then puts it in force.
+import { computed, reactive } from 'vue';
+import type { AppContext } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { oneShotFlags } from '../../core/base/oneShotFlags';
+import type { Params } from '../../core/base/screen';
+import { asText } from '../../core/helpers/asText';
+import type { HttpService } from '../../core/http/httpService';
+import { request, tellUnshownRefusal } from '../../core/http/request';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import type { AttachmentService } from '../../media/attachmentService';
+import type { UploadQueue } from '../../media/contract';
+import type { FileService } from '../../media/fileService';
+import { leaseGuard } from '../lease/leaseGuard';
+import { contractFilesController } from './contractFilesController';
+import { emptyLeaseOrder, leaseOrderOf, type LeaseOrder } from './leaseRecord';
+import {
+  LAST_MACHINE_TYPE_KEY, MACHINE_SPECS, MACHINE_TYPES, currentProjectId, projectParam, siteOf, tellRefusedTake, typeList,
+} from './leaseShared';
+import { REFUSED_PAGE, SIGN_DELAY_MS, isSigningPage, leaseContractPage, leaseSignInfo, maySign, signTurn, type ContractSignInfo } from './leaseSigning';
+
+export const ORDER_PATHS = {
+  info: '/sysOrderService/getSysOrderInfo',
+  reply: '/sysOrderService/replySysOrder',
+  update: '/sysOrderService/updateSysOrder',
+} as const;
+export const NO_ORDER_ID = '订单id不能为空';
+
+export type LeaseFooter = 'take' | 'sign' | 'waitOthers' | 'confirm';
+
+export interface LeaseActionInput {
+  status: string;
+  userId: string;
+  receiverId: string;
+  createById: string;
+  /** The workgroup's `isSignElectronicAgreement`: "true", "false" or anything else. */
+  eSign: string;
+  signInfo: ContractSignInfo | undefined;
+}
+
+export interface LeaseActions {
+  /** The one footer control, if any. */
+  footer: LeaseFooter | undefined;
+  /** "选择文件" and "上传文件" in the "附件" block. */
+  upload: boolean;
+  /** Delete marks on the attached files. */
+  deleteFiles: boolean;
+}
+
+/** What a user may do with a lease order, by its status and the user's part in it. */
+export function leaseOrderActions(a: LeaseActionInput): LeaseActions {
+  const me = a.userId !== '';
+  let footer: LeaseFooter | undefined;
+  if (a.status === '0' && me && a.receiverId === a.userId) footer = 'take';
+  if (a.status === '10' && a.eSign === 'true') {
+    const turn = signTurn(a.signInfo, a.userId);
+    footer = turn === 'mine' ? 'sign' : turn === 'other' ? 'waitOthers' : undefined;
+  }
+  if (a.status === '10' && a.eSign === 'false' && me && a.createById === a.userId) footer = 'confirm';
+  return { footer, upload: a.status === '10' && a.eSign === 'false', deleteFiles: a.status !== '' && a.status !== '1' };
+}
+
+export interface SysOrderDetailForLeaseDeps {
+  ctx: Pick<AppContext, 'user' | 'currentProject' | 'navGoBack' | 'func'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: Pick<ToastService, 'show'>;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  storage: Pick<LocalStorage, 'get' | 'set'>;
+  attachments: Pick<AttachmentService, 'uploadAndSaveAttachRequest'>;
+  fileService: Pick<FileService, 'downLoadFile'>;
+  /** The screen's own upload queue for contract files. */
+  queue: UploadQueue;
+  /** Hosts whose https pages the signing sheet may show. */
+  frameHosts: readonly string[];
+  params: Params;
+}
+
+export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDeps) {
+  const { ctx, http, lifetime } = deps;
+  const flags = oneShotFlags(ctx);
+  const sysId = asText(deps.params.sysId);
+  const userId = () => asText(ctx.user?.id);
+  const state = reactive({
+    order: emptyLeaseOrder() as LeaseOrder,
+    orderId: '',
+    status: '',
+    isPublisher: false,
+    /** The site's address under its name; empty until known. */
+    address: '',
+    signInfo: undefined as ContractSignInfo | undefined,
+    confirming: false,
+    signing: false,
+    sheet: { open: false, url: '' },
+  });
+
+  const eSign = () => projectParam(ctx, 'isSignElectronicAgreement');
+  const actions = computed(() =>
+    leaseOrderActions({ status: state.status, userId: userId(), receiverId: state.order.receiverId, createById: state.order.createById, eSign: eSign(), signInfo: state.signInfo }),
+  );
+  /** The order's workgroup: the order's own, or the current one when it names none. */
+  const orderProjectId = () => state.order.projectId || currentProjectId(ctx);
+
+  const files = contractFilesController({
+    ctx, http, toast: deps.toast, lifetime, attachments: deps.attachments, fileService: deps.fileService, queue: deps.queue,
+    recordId: () => state.orderId,
+    reload: async () => void (await loadOrder()),
+  });
+
+  /** Reads the order; true when the reply carried one. */
+  async function loadOrder(): Promise<boolean> {
+    const outcome = await request(http, ORDER_PATHS.info, { id: sysId }, { clientShows: true, quiet: true });
+    if (!lifetime.alive || !outcome.ok || outcome.reply.userdata === undefined || outcome.reply.userdata === null) return false;
+    const order = leaseOrderOf(outcome.reply.userdata);
+    state.order = order;
+    state.orderId = order.id;
+    state.status = order.orderStatus;
+    state.isPublisher = order.createById !== '' && order.createById === userId();
+    if (order.sysProjectId !== '') void showSite(order.sysProjectId, false);
+    return true;
+  }
+
+  async function showSite(sysProjectId: string, withName: boolean): Promise<void> {
+    const site = await siteOf(http, sysProjectId);
+    if (!lifetime.alive || !site) return;
+    state.address = site.address;
+    if (withName) state.order.sysProjectName = site.name;
+  }
+
+  async function loadTypes(): Promise<void> {
+    const common = { projectId: orderProjectId(), code: asText(ctx.currentProject?.scene), isContainCancel: 'false' };
+    const [types] = await Promise.all([typeList(http, { ...common, recordType: MACHINE_TYPES }), typeList(http, { ...common, recordType: MACHINE_SPECS, name2: '' })]);
+    if (!lifetime.alive || types.length === 0) return;
+    const remembered = deps.storage.get<unknown>(LAST_MACHINE_TYPE_KEY);
+    if (remembered === undefined || remembered === '') deps.storage.set(LAST_MACHINE_TYPE_KEY, types[0].name2);
+  }
+
+  async function open(): Promise<void> {
+    await loadOrder();
+    if (!lifetime.alive) return;
+    void loadTypes();
+    void leaseSignInfo(http, currentProjectId(ctx), sysId, userId()).then((info) => {
+      if (lifetime.alive) state.signInfo = info;
+    });
+    const siteParam = asText(deps.params.projectId);
+    if (siteParam !== '') void showSite(siteParam, true);
+  }
+
+  /** The owner's take. */
+  async function replyOrder(): Promise<void> {
+    if (sysId === '') {
+      deps.toast.show({ text: NO_ORDER_ID });
+      return;
+    }
+    const outcome = await request(http, ORDER_PATHS.reply, { id: sysId, userId: userId() });
+    if (!lifetime.alive) return;
+    if (outcome.ok) {
+      flags.set('isNotInitForsysRequirementIndex', false);
+      ctx.navGoBack();
+      return;
+    }
+    await tellRefusedTake(outcome, deps, { para: deps.params.para, appliName: deps.params.appliName });
+  }
+  const guard = leaseGuard(lifetime);
+  const takeTap = guard.saveTap(async () => {
+    await replyOrder();
+    return 'done';
+  });
+
+  /** "确认": the publisher puts the uploaded contract in force. */
+  async function confirm(): Promise<void> {
+    if (state.confirming) return;
+    state.confirming = true;
+    try {
+      const fields = { projectId: orderProjectId(), id: state.orderId, userId: userId(), updateType: 'updateOrderStatus' };
+      const outcome = await request(http, ORDER_PATHS.update, fields);
+      if (!lifetime.alive) return;
+      if (!outcome.ok) return tellUnshownRefusal(outcome, deps.toast);
+      await loadOrder();
+    } finally {
+      state.confirming = false;
+    }
+  }
+
+  /** "签署租赁协议": the signing sheet 700 ms later, then the page of the user's step. */
+  function sign(): void {
+    const info = state.signInfo;
+    if (!info || !maySign(info) || state.status !== '10' || state.signing) return;
+    state.signing = true;
+    lifetime.setTimeout(() => void showSigningPage(info), SIGN_DELAY_MS);
+  }
+
+  async function showSigningPage(info: ContractSignInfo): Promise<void> {
+    state.sheet = { open: true, url: '' };
+    try {
+      const page = await leaseContractPage(deps, info, currentProjectId(ctx), state.orderId);
+      if (!lifetime.alive || !state.sheet.open || page === '') return;
+      if (!isSigningPage(page, deps.frameHosts)) return deps.toast.show({ text: REFUSED_PAGE });
+      state.sheet.url = page;
+    } finally {
+      state.signing = false;
+    }
+  }
+
+  function closeSheet(): void {
+    state.sheet = { open: false, url: '' };
+  }
+
+  /** The back control: the lease lists keep their rows once. */
+  function back(): void {
+    flags.set('isNotInitForsysRequirementIndex', true);
+    ctx.navGoBack();
+  }
+
+  const ready = open();
+
+  return { state, guard: guard.state, actions, files, ready, take: () => takeTap.tap(), replyOrder, confirm, sign, closeSheet, back, loadOrder };
+}
+
+export type SysOrderDetailForLeaseController = ReturnType<typeof sysOrderDetailForLeaseController>;

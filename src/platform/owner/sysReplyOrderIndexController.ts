@@ -1,0 +1,160 @@
+// The screen `sysReplyOrderIndex`: a machine owner's own platform orders in the current workgroup,
+// narrowed by a status chip and a keyword, paged from the server. The screen is cached: an entry
+// with `isReload` "false" keeps everything, any other entry starts again on "待接单".
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import type { Params } from '../../core/base/screen';
+import { asText } from '../../core/helpers/asText';
+import type { HttpService } from '../../core/http/httpService';
+import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
+
+export const ORDER_LIST_PATH = '/sysOrderService/getSysOrderList';
+export const SEARCH_HINT = '搜索工地/单号...';
+export const STATUS_CHIPS = [
+  { code: '', text: '全部' },
+  { code: '0', text: '待接单' },
+  { code: '10', text: '待签署' },
+  { code: '1', text: '已生效' },
+] as const;
+
+export interface ReplyOrderFilter {
+  orderStatusForOrderList: string;
+  /** Absent until the user first types or clears the box. */
+  keyword?: string;
+}
+
+/** The order kind of the workgroup's lists: lease orders in machine workgroups, car orders at sites. */
+export function orderKindOf(projectType: unknown): 'mechanics' | 'car' | undefined {
+  const type = asText(projectType);
+  return type === 'A06' ? 'mechanics' : type === 'A01' ? 'car' : undefined;
+}
+
+/** The fields of one page request. */
+export function replyOrderListRequest(ctx: Pick<AppContext, 'user' | 'currentProject'>, filter: ReplyOrderFilter, pageIndex: number, pageSize: number): Rec {
+  const userId = asText(ctx.user?.id);
+  const fields: Rec = { userId, projectId: asText(ctx.currentProject?.projectId), receiverId: userId, status: filter.orderStatusForOrderList };
+  const kind = orderKindOf(ctx.currentProject?.projectType);
+  if (kind) fields.orderType = kind;
+  if (filter.keyword !== undefined) fields.keyword = filter.keyword;
+  fields.pageSize = pageSize;
+  fields.pageIndex = pageIndex;
+  return fields;
+}
+
+/** An order number longer than 10 characters shows its last 10. */
+export const shortOrderNo = (no: unknown): string => {
+  const text = asText(no);
+  return text.length > 10 ? text.slice(-10) : text;
+};
+
+/** The summary line of a row, by its kind. */
+export function rowSummary(row: Rec): string {
+  if (asText(row.orderType) === 'car') {
+    const local = asText(row.isOnlyLocalCar) === '1' ? '本地' : '非本地';
+    const price = asText(row.priceType) === '0' ? `一口价${asText(row.freightPerCar)}元每车` : '车队报价计价';
+    return `【需用${asText(row.needCarQty)}辆${local}${asText(row.carType)}】,【${price}】`;
+  }
+  return asText(row.receiverName) ? `【${asText(row.receiverName)}】` : '';
+}
+
+/** "工期：" of a row: both ends as days. */
+export const periodText = (row: Rec): string => `${asText(row.startTime).slice(0, 10)}到${asText(row.endTime).slice(0, 10)}`;
+
+
+export interface SysReplyOrderIndexDeps {
+  ctx: Pick<AppContext, 'user' | 'currentProject'>;
+  http: Pick<HttpService, 'web_query'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  /** The parameters the screen was last opened with (read at every entry). */
+  params: () => Params;
+}
+
+export function sysReplyOrderIndexController(deps: SysReplyOrderIndexDeps) {
+  const { ctx, lifetime } = deps;
+  const state = reactive({
+    orderKind: undefined as 'mechanics' | 'car' | undefined,
+    filter: { orderStatusForOrderList: '0' } as ReplyOrderFilter,
+    /** The text in the search box. */
+    keywordText: '',
+    refreshing: false,
+    /** Grows at every initialisation: the view scrolls to the top. */
+    builds: 0,
+  });
+  const pages = createPagedList(
+    rowsFetch(deps.http, (pageIndex, pageSize) => ({ path: ORDER_LIST_PATH, fields: replyOrderListRequest(ctx, state.filter, pageIndex, pageSize) })),
+    lifetime,
+  );
+  let built = false;
+
+  function getDataList(isReload?: 'false'): Promise<void> {
+    if (isReload !== 'false') pages.clear();
+    return pages.nextPage();
+  }
+
+  function initPage(): Promise<void> {
+    built = true;
+    state.builds += 1;
+    state.orderKind = orderKindOf(ctx.currentProject?.projectType);
+    state.filter = { orderStatusForOrderList: '0' };
+    state.keywordText = '';
+    return getDataList();
+  }
+
+  /** Every entry, before the screen shows. */
+  function enter(): Promise<void> | undefined {
+    if (deps.params().isReload === 'false' && built) return undefined;
+    return initPage();
+  }
+
+  function selectOrderStatusForOrderList(status: string): Promise<void> {
+    state.filter.orderStatusForOrderList = status;
+    return getDataList();
+  }
+
+  /** The box is bound to the filter's keyword as the user types. */
+  function typeKeyword(text: string): void {
+    state.keywordText = text;
+    state.filter.keyword = text;
+  }
+
+  const searchForKeyword = () => getDataList();
+
+  function removeKeyword(): Promise<void> {
+    typeKeyword('');
+    return getDataList();
+  }
+
+  function do_refresher(): Promise<void> {
+    state.refreshing = false;
+    return getDataList();
+  }
+
+  function loadMore(done?: () => void): void {
+    pages.loadMore(done);
+  }
+
+  /** A lease row opens its detail; a car row opens nothing. */
+  function tocheckDetail(row: Rec, index: number): void {
+    if (asText(row.orderType) !== 'mechanics') return;
+    const params = deps.params();
+    void deps.navigation.go('sysOrderDetailForLease', {
+      sysId: asText(row.id),
+      para: params.para,
+      appliName: params.appliName,
+      filter: JSON.stringify(state.filter),
+      index: String(index),
+    });
+  }
+
+  /** The back arrow opens the workgroup's home page. */
+  function navGoBack(): void {
+    void deps.navigation.go('home', {});
+  }
+
+  return { state, pages: pages.state, enter, initPage, getDataList, selectOrderStatusForOrderList, typeKeyword, searchForKeyword, removeKeyword, do_refresher, loadMore, tocheckDetail, navGoBack };
+}
+
+export type SysReplyOrderIndexController = ReturnType<typeof sysReplyOrderIndexController>;

@@ -1,0 +1,24 @@
+// What the lease order views hand their controllers: the app's services, the screen's lifetime
+// and parameters, and a contract-file queue of the screen's own.
+import type { ScreenInstance } from '../../core/base/screen';
+import { useApp } from '../../core/app/useApp';
+import { createUploadQueue } from '../../media/uploadQueue';
+
+export function useOwnerScreen(screen: ScreenInstance) {
+  const { ctx, host, services } = useApp();
+  return {
+    ctx,
+    http: services.http,
+    toast: services.toast,
+    popup: services.popup,
+    overlay: services.overlay,
+    navigation: host,
+    lifetime: screen.lifetime,
+    storage: services.storage,
+    attachments: services.attachments,
+    fileService: services.fileService,
+    queue: createUploadQueue({ http: services.http, ctx, dealWithUploadFile: async () => undefined }),
+    frameHosts: services.config.frameHosts,
+    params: screen.params,
+  };
+}
