@@ -36,6 +36,24 @@ export interface E2eApp {
  * The build's service worker is kept out unless a road asks for it (`serviceWorkers: 'allow'`):
  * it would precache the whole build behind every road and answer files that routes expect to see.
  */
+const OFFLINE_KEY = '__e2eOffline';
+
+/**
+ * Cuts or gives back the network of the app's context, and tells the page as a phone's web
+ * view would (`navigator.onLine` and its `offline`/`online` event), also across reloads.
+ */
+export async function setNetwork(app: Pick<E2eApp, 'context' | 'page'>, online: boolean): Promise<void> {
+  await app.context.setOffline(!online);
+  await app.page.evaluate(
+    ([key, on]) => {
+      if (on) sessionStorage.removeItem(key);
+      else sessionStorage.setItem(key, '1');
+      window.dispatchEvent(new Event(on ? 'online' : 'offline'));
+    },
+    [OFFLINE_KEY, online] as const,
+  );
+}
+
 export async function openApp(
   options: { storage?: Record<string, string>; userAgent?: string; serviceWorkers?: 'allow' | 'block'; wrongTypes?: WrongTypeTable; chromiumArgs?: string[]; objectStorage?: boolean } = {},
 ): Promise<E2eApp> {
@@ -52,6 +70,17 @@ export async function openApp(
     hasTouch: true,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
+  // Some Chromium versions report the page online after a reload under the offline emulation
+  // (requests still fail): the page's `navigator.onLine` follows `setNetwork` instead.
+  await context.addInitScript((key: string) => {
+    const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
+    Object.defineProperty(Navigator.prototype, 'onLine', {
+      configurable: true,
+      get(this: Navigator) {
+        return sessionStorage.getItem(key) === '1' ? false : (real?.call(this) ?? true);
+      },
+    });
+  }, OFFLINE_KEY);
   if (options.storage) {
     await context.addInitScript((items: Record<string, string>) => {
       // Sandboxed frames (a message's page) have no storage of their own: nothing to seed there.

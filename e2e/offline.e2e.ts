@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { START_ADDRESS } from '../standin/server';
-import { openApp, pressBackKey, signIn, type E2eApp } from './harness';
+import { openApp, pressBackKey, setNetwork, signIn, type E2eApp } from './harness';
 import { untilWorkerReady, visibleScreen } from './offlineSteps';
 
 let app: E2eApp | undefined;
@@ -12,7 +12,7 @@ afterEach(async () => {
 describe('gate without a network', () => {
   it('after one visit opens offline from the worker\'s cache and signs in offline', async () => {
     app = await openApp({ storage: { isPrivacy: '0' }, serviceWorkers: 'allow' });
-    const { page, standin, context } = app;
+    const { page, standin } = app;
     await page.goto(`${standin.url}/index.html`);
     await page.locator('[data-screen="login"]').waitFor();
     await signIn(page, standin.demo.mobile, standin.demo.password);
@@ -20,7 +20,7 @@ describe('gate without a network', () => {
     await untilWorkerReady(page);
 
     const restCalls = standin.control.requestsTo('/brumMy/login').length;
-    await context.setOffline(true);
+    await setNetwork(app, false);
     await page.reload();
     // The stored login is tried, fails without a network, and the login screen opens.
     await page.locator(visibleScreen('login')).waitFor();
@@ -39,7 +39,7 @@ describe('gate without a network', () => {
     const start = await page.goto(`${standin.url}${START_ADDRESS}`);
     expect(start?.ok()).toBe(true);
     await page.locator(visibleScreen('login')).waitFor();
-    await context.setOffline(false);
+    await setNetwork(app, true);
     expect(app.errors).toEqual([]);
   });
 
@@ -49,8 +49,9 @@ describe('gate without a network', () => {
     await page.goto(`${standin.url}/index.html`);
     await page.locator('[data-screen="login"]').waitFor();
     let blocked = true;
-    // Every chunk not fetched yet fails, as without a network: the next screen's among them.
-    await context.route(/\/assets\/[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    // Every chunk not fetched yet fails, as without a network: the next screen's among them, also
+    // under the fresh address a retry asks for.
+    await context.route(/\/assets\/[^/?]*\.js(\?[^/]*)?$/, (route) => (blocked ? route.abort() : route.continue()));
     await page.getByText('立即注册').click();
     const failure = page.locator('[data-load-failure]');
     await failure.waitFor();
@@ -67,7 +68,7 @@ describe('gate without a network', () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin, context } = app;
     let blocked = true;
-    await context.route(/\/assets\/PopupHost-[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await context.route(/\/assets\/PopupHost-[^/?]*\.js(\?[^/]*)?$/, (route) => (blocked ? route.abort() : route.continue()));
     await page.goto(`${standin.url}/index.html`);
     await page.locator(visibleScreen('login')).waitFor();
     await pressBackKey(page);

@@ -7,7 +7,7 @@ import { constructionUploads } from '../standin/routes/traceConstruction';
 import { materialQrText } from '../src/printing/layouts/materialTicket';
 import { alreadyRegistered } from '../src/store/offline/constructionPaths';
 import { DEMO } from '../standin/standinDb';
-import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { openApp, roadShots, setNetwork, signIn, type E2eApp } from './harness';
 import { postsFor, signInOffline, untilOfflineReady, visibleScreen } from './offlineSteps';
 import { fakeCameraArgs, qrFrame } from './qrCamera';
 
@@ -106,8 +106,7 @@ describe('offline construction registration', () => {
     await expect.poll(() => list.locator('[data-row="trace"]').count()).toBe(1);
     expect(standin.control.requestsTo(REGISTER)).toEqual([]);
 
-    await context.setOffline(false);
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await setNetwork(app, true);
     await list.locator('[data-row="trace"]').waitFor({ state: 'detached', timeout: 20000 });
     const [taken] = constructionUploads(standin.db);
     expect(constructionUploads(standin.db)).toEqual([expect.objectContaining({ project_id: TRACE_WG.projectId, user_id: standin.demo.userId })]);

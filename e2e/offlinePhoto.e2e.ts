@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { fixturePng } from '../standin/routes/accountFiles';
 import { savedInspections } from '../standin/routes/newCheck';
 import { attachmentRows } from '../standin/objectStorage';
-import { openApp, type E2eApp } from './harness';
+import { openApp, setNetwork, type E2eApp } from './harness';
 import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOffline, signInOnline, untilOfflineReady } from './offlineSteps';
 
 let app: E2eApp | undefined;
@@ -118,8 +118,7 @@ describe('offline photo', () => {
     await signInOffline(app);
     await row.waitFor();
 
-    await context.setOffline(false);
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await setNetwork(app, true);
     // Back online the queue sends by itself, and the list follows it: no tap on "上传".
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
     const saved = savedInspections(standin.db, standin.demo.projectId).filter((r) => r.inspectionCode === code);

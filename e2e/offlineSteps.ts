@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import type { Standin } from '../standin/server';
 import type { E2eApp } from './harness';
-import { signIn } from './harness';
+import { setNetwork, signIn } from './harness';
 
 export const visibleScreen = (name: string) => `[data-screen-slot="${name}"]:visible`;
 
@@ -61,8 +61,8 @@ export async function untilOfflineReady(page: Page): Promise<void> {
 
 /** Cuts the network (if not yet cut), reloads and signs in offline; answers with the offline list. */
 export async function signInOffline(app: E2eApp): Promise<Locator> {
-  const { page, standin, context } = app;
-  await context.setOffline(true);
+  const { page, standin } = app;
+  await setNetwork(app, false);
   await page.reload();
   await page.locator(visibleScreen('login')).waitFor();
   await signIn(page, standin.demo.mobile, standin.demo.password);

@@ -22,6 +22,32 @@ export function isChunkLoadError(error: unknown): boolean {
   return CHUNK_ERRORS.test(text);
 }
 
+/** The address of the chunk a chunk error names, when it names one. */
+export function failedChunkUrl(error: unknown): string | undefined {
+  if (!isChunkLoadError(error)) return undefined;
+  const text = error instanceof Error ? error.message : String(error);
+  return /(https?:\/\/[^\s'"]+?\.m?js)(?:[?#][^\s'"]*)?(?=$|[\s'"])/i.exec(text)?.[1];
+}
+
+let freshAddresses = 0;
+
+/**
+ * A chunk loader that survives a failed fetch: some browsers keep the failure of a module in
+ * their module map for the page's whole life, so asking for the same address again fails at
+ * once without a request. On a chunk error the chunk is asked for once more under a fresh address.
+ */
+export function reloadable<T>(loader: () => Promise<T>, load: (address: string) => Promise<unknown> = (a) => import(/* @vite-ignore */ a)): () => Promise<T> {
+  return async () => {
+    try {
+      return await loader();
+    } catch (error) {
+      const url = failedChunkUrl(error);
+      if (!url) throw error;
+      return (await load(`${url}?retry=${++freshAddresses}`)) as T;
+    }
+  };
+}
+
 export function createLoadFailure(log?: (line: string) => void): LoadFailure {
   const state = reactive<LoadFailureState>({ visible: false, busy: false });
   let waiting: Array<() => unknown> = [];

@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { ScreenDeclaration } from '../../core/base/screenDeclaration';
+import { reloadable } from '../host/loadFailure';
 // The first screen of nearly every start is part of the entry: no chunk round trip before it shows.
 import LoginScreen from '../../account/login/LoginScreen.vue';
 
@@ -179,5 +180,5 @@ export function hasOwnView(name: string): boolean {
 
 export async function loadScreenView(decl: ScreenDeclaration): Promise<Component> {
   const own = SCREEN_VIEWS[decl.name];
-  return (await (own ?? (() => import('../host/PlaceholderScreen.vue')))()).default;
+  return (await reloadable(own ?? (() => import('../host/PlaceholderScreen.vue')))()).default;
 }
