@@ -60,6 +60,7 @@ import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
+import { overlayChecksRoutes } from './routes/checksOverlay';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -534,3 +535,6 @@ export const restRoutes: Record<string, Route> = {
   ...marketTakingRoutes,
   ...marketHeatMapRoutes,
 };
+
+// The general checks' paths, over the complete table.
+overlayChecksRoutes(restRoutes);

@@ -58,6 +58,7 @@ import { seedMaterialTraces } from './routes/materialTraces';
 import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
+import { seedChecksBase } from './routes/checksBase';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketWaybills } from './routes/marketWaybills';
@@ -230,6 +231,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketWaybills(db);
   seedMarketRequirements(db);
   seedMarketCars(db);
+  seedChecksBase(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
