@@ -176,7 +176,7 @@ export function objectPlace(db: StandinDatabase, projectId: string, branchCode: 
 }
 
 /** Project-keyed paths: answered here for the checks workgroups, by the earlier route elsewhere. */
-export function forChecksProjects(handle: (ctx: RouteContext, projectId: string) => ServerReply): (ctx: RouteContext) => ServerReply | undefined {
+export function forChecksProjects(handle: (ctx: RouteContext, projectId: string) => ServerReply | undefined): (ctx: RouteContext) => ServerReply | undefined {
   return (ctx) => {
     const projectId = textField(ctx.fields, 'projectId');
     if (!isChecksProject(projectId)) return undefined;

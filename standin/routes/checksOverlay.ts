@@ -2,8 +2,10 @@
 // table once it is complete, each falls back to the earlier route outside the checks workgroups.
 import type { Route } from '../replies';
 import { checksBaseOverlays, overlayOn } from './checksBase';
+import { checkRecordOverlays } from './checkRecords';
 
 /** Lays the general checks' paths over the complete route table. */
 export function overlayChecksRoutes(table: Record<string, Route>): void {
   overlayOn(table, checksBaseOverlays);
+  overlayOn(table, checkRecordOverlays);
 }
