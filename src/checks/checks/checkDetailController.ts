@@ -26,7 +26,7 @@ import type { CheckResultConfig } from '../../core/widgets/inputCheckResult/inpu
 import { shareRecordPage, type WechatShare } from '../../earthwork/records/detailActions';
 import { REPRINT_TEXTS } from '../../earthwork/records/detailRules';
 import { SUB_MENU_TEXTS, type SubMenuEntry, type SubMenuKey } from '../../earthwork/recordDetail/subMenu';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import { takenPhotos } from './takenPhotos';
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',
@@ -133,24 +133,9 @@ export function checkDetailController(deps: CheckDetailDeps) {
     state.attachmentsLoaded = true;
   }
 
-  let upImage: PhotoResult['upImage'] | undefined;
-  let deletePhoto: ((index: number) => void) | undefined;
-  const photoConfig: RecordPhotoConfig = reactive({
-    isOnlyTake: false,
-    isHighQuality: false,
-    allowEdit: false,
-    images_list: [],
-    maximumImagesCount: 9,
-    postFun: (result: PhotoResult) => {
-      upImage = result.upImage;
-      deletePhoto = result.delete_img;
-    },
-  } as RecordPhotoConfig);
-
-  function removePhoto(index: number): void {
-    if (deletePhoto) deletePhoto(index);
-    else photoConfig.images_list.splice(index, 1);
-  }
+  const photos = takenPhotos();
+  const photoConfig = photos.config;
+  const removePhoto = (index: number) => photos.remove(index);
 
   function enter(): void {
     const id = asText(deps.params().inspectionId);
@@ -164,7 +149,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
       state.attachmentsLoaded = false;
       state.excludeAll = false;
       state.remarkAdd = '';
-      photoConfig.images_list.splice(0);
+      photos.clear();
     }
     state.inspectionId = id;
     state.menuOpen = false;
@@ -223,8 +208,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
       if (!lifetime.alive || !outcome.ok) return;
       leaving = true;
       state.remarkAdd = '';
-      const withPhotos = photoConfig.images_list.length > 0 && upImage !== undefined;
-      if (withPhotos) upImage?.(state.inspectionId, { ...state.record, detailData: rows[0] });
+      const withPhotos = photos.upload(state.inspectionId, { ...state.record, detailData: rows[0] });
       lifetime.setTimeout(
         () => {
           state.saving = false;

@@ -17,8 +17,8 @@ import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { locateOnce, type DetailLocation } from '../../earthwork/records/detailActions';
 import { warnWithoutLocationPermission, type LocationPermitted } from '../../geo/locationPermission';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
+import { takenPhotos } from './takenPhotos';
 
 export const NEW_CHECK_TEXTS = {
   noType: '检查类型不能为空',
@@ -233,26 +233,9 @@ export function newCheckController(deps: NewCheckDeps) {
   }
   setUpItemPicker();
 
-  let upImage: PhotoResult['upImage'] | undefined;
-  let deletePhoto: ((index: number) => void) | undefined;
-  const photoConfig: RecordPhotoConfig = reactive({
-    isOnlyTake: false,
-    isHighQuality: false,
-    allowEdit: false,
-    images_list: [],
-    attachmentTypeCode: 'problem',
-    postFun: (result: PhotoResult) => {
-      upImage = result.upImage;
-      deletePhoto = result.delete_img;
-      state.photos = [...result.imageList];
-    },
-  } as RecordPhotoConfig);
-
-  function removePhoto(index: number): void {
-    if (deletePhoto) deletePhoto(index);
-    else photoConfig.images_list.splice(index, 1);
-    state.photos = [...photoConfig.images_list];
-  }
+  const photos = takenPhotos((images) => (state.photos = images));
+  const photoConfig = photos.config;
+  const removePhoto = (index: number) => photos.remove(index);
 
   /** Any tap on a check row: the rows are judged on the record's detail. */
   function tapRow(): void {
@@ -352,10 +335,7 @@ export function newCheckController(deps: NewCheckDeps) {
     form.detailData = rows[0];
     if (Number(ctx.printSetting?.isAutoPrint) === 1) void deps.printing().then((p) => p.checkPrintInspectionTicket(id));
     const withPhotos = state.photos.length > 0;
-    if (withPhotos && upImage) {
-      const watermark = { inspectionCode: form.inspectionCode, branchName: form.branchName, subItemName: form.subItemName, detailData: form.detailData, remark: form.remark, address: form.address, checkDate: form.checkDate };
-      upImage(id, watermark);
-    }
+    photos.upload(id, { inspectionCode: form.inspectionCode, branchName: form.branchName, subItemName: form.subItemName, detailData: form.detailData, remark: form.remark, address: form.address, checkDate: form.checkDate });
     const mem = memory();
     mem.subItemName = form.subItemName;
     mem.subItemCode = form.subItemCode;
