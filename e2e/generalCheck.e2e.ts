@@ -79,6 +79,7 @@ describe('general check road', () => {
       await detail.locator('[data-row="check"]').nth(index).locator('[data-action="openRow"]').click();
       const sheet = page.locator('[data-sheet="checkResult"]:visible');
       await sheet.waitFor();
+      if (index === 0) await shot(page, 'sheet');
       await sheet.locator('.van-radio__label').getByText(choice, { exact: true }).click();
       await pause(550);
       await sheet.locator('[data-action="confirm"]').click();
