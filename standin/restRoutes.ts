@@ -68,6 +68,7 @@ import { platformSitesRoutes } from './routes/platformSites';
 import { marketHallRoutes } from './routes/marketHall';
 import { leaseRequirementsRoutes } from './routes/leaseRequirements';
 import { leaseOrdersRoutes } from './routes/leaseOrders';
+import { overlayChecksRoutes } from './routes/checksOverlay';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -529,3 +530,6 @@ export const restRoutes: Record<string, Route> = {
   ...leaseRequirementsRoutes,
   ...leaseOrdersRoutes,
 };
+
+// The general checks' paths, over the complete table.
+overlayChecksRoutes(restRoutes);

@@ -62,6 +62,7 @@ import { seedPlatformBase } from './routes/platformBase';
 import { seedPlatformOrders } from './routes/platformOrders';
 import { seedPlatformSites } from './routes/platformSites';
 import { seedLease } from './routes/lease';
+import { seedChecksBase } from './routes/checksBase';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -245,6 +246,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedPlatformSites(db);
   seedPlatformOrders(db);
   seedMarketHall(db);
+  seedChecksBase(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

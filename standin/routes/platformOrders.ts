@@ -59,6 +59,8 @@ const nextSeq = (db: StandinDatabase, table: string) => ((db.prepare(`select max
 const siteById = platformSiteById;
 
 function orderById(db: StandinDatabase, id: string): Row | undefined {
+  // Other paths ask through here, also on a stand-in seeded without the orders.
+  db.exec(SCHEMA);
   const row = db.prepare('select data from pfo_orders where id = ?').get(id) as { data: string } | undefined;
   return row ? parse(row.data) : undefined;
 }

@@ -65,6 +65,10 @@ export interface SharedPage {
   nameAsComponent?: boolean;
   /** A record kind with a message of its own (title, description, thumbnail, address) shares it as given. */
   message?: WechatMessage;
+  /** The record id escaped as one component too. */
+  idAsComponent?: boolean;
+  /** The thumbnail without a photo; the app icon under `pageUrl` unless said. */
+  fallbackThumb?: string;
 }
 
 export type WechatMessage = Parameters<WechatShare['shareWebpage']>[0];
@@ -89,9 +93,9 @@ export async function shareRecordPage(share: WechatShare | undefined, toast: Toa
     await share.shareWebpage(page.message ?? {
       title: `${name}-检查`,
       description: `[${text(record.branchName)}][${text(record.subItemName)}]${text(record.remark)}`,
-      thumb: firstPhoto ? text(firstPhoto.minAttachmentName) : `${page.pageUrl}/images/icon.png`,
+      thumb: firstPhoto ? text(firstPhoto.minAttachmentName) : (page.fallbackThumb ?? `${page.pageUrl}/images/icon.png`),
       messageAction: '<action>dotalist</action>',
-      webpageUrl: shareAddress(page.pageUrl, page.projectType, page.inspectionId, name, page.idKey, page.nameAsComponent),
+      webpageUrl: shareAddress(page.pageUrl, page.projectType, page.inspectionId, name, page.idKey, page.nameAsComponent, page.idAsComponent),
     });
   } catch (error) {
     toast.show({ text: `Failed: ${String(error)}` });
