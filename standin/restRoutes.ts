@@ -61,9 +61,13 @@ import { marketDetailRoutes } from './routes/marketDetail';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
+<<<<<<< HEAD
 import { marketTripRoutes } from './routes/marketTrip';
 import { platformRoles } from './routes/platformBase';
 import { platformOrdersRoutes } from './routes/platformOrders';
+=======
+import { overlayChecksRoutes } from './routes/checksOverlay';
+>>>>>>> h-checks
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -541,3 +545,6 @@ export const restRoutes: Record<string, Route> = {
   ...marketDetailRoutes,
   ...platformOrdersRoutes,
 };
+
+// The general checks' paths, over the complete table.
+overlayChecksRoutes(restRoutes);

@@ -60,6 +60,7 @@ import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedPlatformBase } from './routes/platformBase';
 import { seedPlatformOrders } from './routes/platformOrders';
+import { seedChecksBase } from './routes/checksBase';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -238,6 +239,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketDetail(db);
   seedPlatformBase(db);
   seedPlatformOrders(db);
+  seedChecksBase(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
