@@ -61,13 +61,10 @@ import { marketDetailRoutes } from './routes/marketDetail';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
-<<<<<<< HEAD
 import { marketTripRoutes } from './routes/marketTrip';
 import { platformRoles } from './routes/platformBase';
 import { platformOrdersRoutes } from './routes/platformOrders';
-=======
 import { overlayChecksRoutes } from './routes/checksOverlay';
->>>>>>> h-checks
 
 /** The answer of every server path. */
 export interface ServerReply {

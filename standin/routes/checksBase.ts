@@ -16,11 +16,11 @@ export const CHECKS = {
   general: { projectId: 'ckG01', projectName: '城南综合楼工程', projectType: 'B02', scene: 'construction', code: 'CKG01' },
   b15: { projectId: 'ckB15', projectName: '滨江安全质量巡查', projectType: 'B15', scene: 'construction', code: 'CKB15' },
   /** The general workgroup's inspector (a plain member, no administrator). */
-  inspector: { id: 'ckU01', name: '周检查', mobile: '13966660001' },
+  inspector: { id: 'ckU01', name: '周检查', mobile: '13988880001' },
   /** B15: the person in charge of the problems (reports the rectification). */
-  b15Charge: { id: 'ckU11', name: '林整改', mobile: '13966660011' },
+  b15Charge: { id: 'ckU11', name: '林整改', mobile: '13988880011' },
   /** B15: the creator of the problems (decides on the rectification). */
-  b15Creator: { id: 'ckU12', name: '高质检', mobile: '13966660012' },
+  b15Creator: { id: 'ckU12', name: '高质检', mobile: '13988880012' },
   /** Check objects of each workgroup: code, name, user code, position (empty: none). */
   objects: {
     general: [

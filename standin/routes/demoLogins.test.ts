@@ -14,11 +14,7 @@ const live = signedInStandin();
 describe('demo sign-ins of the workgroups the switcher does not list', () => {
   it('each person signs in with the demo password and has his own workgroup as the current one', async () => {
     const logins = demoLogins();
-<<<<<<< HEAD
-    expect(new Set(logins.map((l) => l.projectId))).toEqual(new Set([WG.a09, TRACE_WG.projectId, STOCK_WG.projectId, MARKET.shipper.projectId, MARKET.fleet.projectId, ...platformDemoLogins().map((l) => l.projectId)]));
-=======
-    expect(new Set(logins.map((l) => l.projectId))).toEqual(new Set([WG.a09, TRACE_WG.projectId, STOCK_WG.projectId, MARKET.shipper.projectId, MARKET.fleet.projectId, CHECKS.general.projectId, CHECKS.b15.projectId]));
->>>>>>> h-checks
+    expect(new Set(logins.map((l) => l.projectId))).toEqual(new Set([WG.a09, TRACE_WG.projectId, STOCK_WG.projectId, MARKET.shipper.projectId, MARKET.fleet.projectId, ...platformDemoLogins().map((l) => l.projectId), CHECKS.general.projectId, CHECKS.b15.projectId]));
     for (const login of logins) {
       const reply = await live.post('/brumMy/login', { loginId: login.mobile, password: md5Hex(STANDIN_TEST_PASSWORD), code: '', now: '1' });
       expect(reply.result, login.name).toBe(0);
