@@ -65,6 +65,8 @@ import { marketTripRoutes } from './routes/marketTrip';
 import { platformRoles } from './routes/platformBase';
 import { platformOrdersRoutes } from './routes/platformOrders';
 import { overlayChecksRoutes } from './routes/checksOverlay';
+import { checksVisasOverlays, checksVisasRoutes } from './routes/checksVisas';
+import { overlayOn } from './routes/checksBase';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -541,7 +543,9 @@ export const restRoutes: Record<string, Route> = {
   ...marketTripRoutes,
   ...marketDetailRoutes,
   ...platformOrdersRoutes,
+  ...checksVisasRoutes,
 };
 
 // The general checks' paths, over the complete table.
 overlayChecksRoutes(restRoutes);
+overlayOn(restRoutes, checksVisasOverlays);

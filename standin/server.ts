@@ -61,6 +61,7 @@ import { seedDemoLogins } from './routes/demoLogins';
 import { seedPlatformBase } from './routes/platformBase';
 import { seedPlatformOrders } from './routes/platformOrders';
 import { seedChecksBase } from './routes/checksBase';
+import { seedChecksVisas } from './routes/checksVisas';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -240,6 +241,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedPlatformBase(db);
   seedPlatformOrders(db);
   seedChecksBase(db);
+  seedChecksVisas(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -158,6 +158,9 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   platformFilterSetting: () => import('../../platform/orders/PlatformFilterSetting.vue'),
   sysCarrierReplyOrderIndex: () => import('../../platform/orders/SysCarrierReplyOrderIndex.vue'),
   sysCarrierReplyOrderDetail: () => import('../../platform/orders/SysCarrierReplyOrderDetail.vue'),
+  visa: () => import('../../checks/visas/Visa.vue'),
+  newVisa: () => import('../../checks/visas/NewVisa.vue'),
+  visaDetail: () => import('../../checks/visas/VisaDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
