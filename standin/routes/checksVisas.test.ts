@@ -97,3 +97,12 @@ describe('dynamics and comments on the stand-in', () => {
     expect((await live.sessionPost('/brumusercomment/userComment', { type: DYNAMIC_COMMENT, recordId: VISAS.dynamic.id, content: '  ', replyName: '' })).msg).toBe('评论内容不能为空');
   });
 });
+
+describe('the visa form parts on the stand-in', () => {
+  it('answers the cascade of empty parent and workgroup from the caller\'s current checks workgroup, leaves marked', async () => {
+    const inspector = sessionOf(CHECKS.inspector.id);
+    live.standin.db.prepare("insert or replace into user_cur_project (user_id, record_type, project_id) values (?, 'test', ?)").run(CHECKS.inspector.id, g);
+    const rows = (await live.sessionPost('/brumProject/getProjectBranchList', { parentId: '', projectId: '' }, inspector)).rows as Rows;
+    expect(rows.map((r) => [r.name, r.parentId, r.isLast])).toEqual(CHECKS.objects.general.map((o) => [o.name, '0', 1]));
+  });
+});

@@ -66,6 +66,12 @@ function memberProject(ctx: RouteContext): string | ServerReply {
   return projectId;
 }
 
+/** The caller's current workgroup when it is one of the checks workgroups; empty otherwise. */
+function currentChecksProject(ctx: RouteContext): string {
+  const rows = ctx.db.prepare('select project_id from user_cur_project where user_id = ?').all(ctx.userId) as { project_id: string }[];
+  return rows.map((r) => r.project_id).find((id) => isChecksProject(id) && checksMember(ctx, id) !== undefined) ?? '';
+}
+
 /** Every id in the list is a member of the workgroup. */
 function allMembers(ctx: RouteContext, projectId: string, ids: string[]): boolean {
   const has = ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?');
@@ -299,14 +305,16 @@ export const checksVisasOverlays: Record<string, Overlay> = {
       return rows ? ok({ rows, records: rows.length }) : undefined;
     },
   },
-  // The cascade asks with `parentId` empty: every check object is a leaf of the first level.
+  // The visa form's cascade sends `parentId` and `projectId` empty: the server reads the caller's
+  // current workgroup, and every check object is a leaf of the top level ("0").
   '/brumProject/getProjectBranchList': {
     mine: (ctx) => {
-      const projectId = textField(ctx.fields, 'projectId');
-      if (!isChecksProject(projectId) || !Object.prototype.hasOwnProperty.call(ctx.fields, 'parentId')) return undefined;
+      if (!Object.prototype.hasOwnProperty.call(ctx.fields, 'parentId')) return undefined;
+      const projectId = textField(ctx.fields, 'projectId') || currentChecksProject(ctx);
+      if (!isChecksProject(projectId)) return undefined;
       if (!checksMember(ctx, projectId)) return noRight();
       const rows = (ctx.db.prepare('select branch_code, name from branches where project_id = ? order by branch_code').all(projectId) as Row[]).map((r) => ({
-        parentId: '',
+        parentId: '0',
         branchCode: r.branch_code,
         name: r.name,
         isLast: 1,
