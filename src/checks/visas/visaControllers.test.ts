@@ -95,9 +95,9 @@ describe('newVisaController save', () => {
 
   it('sends the receivers joined by "," without the part; on success keeps the id, toasts 20 ms later and opens the list', async () => {
     const t = build();
-    t.nv.partConfig.postFun({ name: '1号楼', code: 'CKO-G01' });
+    t.nv.partConfig.postFun!({ name: '1号楼', code: 'CKO-G01' });
     // Closing the cascade without a leaf changes nothing.
-    t.nv.partConfig.postFun({});
+    t.nv.partConfig.postFun!({});
     const picked = { name: ['周检查', '林整改'], code: ['ckU01', 'ckU11'] };
     fill(t.nv, '塔吊基础变更', '基础加深1m', picked);
     // The picker keeps its lists: a later change there must not reach the form.
