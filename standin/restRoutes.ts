@@ -66,6 +66,7 @@ import { platformRoles } from './routes/platformBase';
 import { platformOrdersRoutes } from './routes/platformOrders';
 import { overlayChecksRoutes } from './routes/checksOverlay';
 import { checksVisasOverlays, checksVisasRoutes } from './routes/checksVisas';
+import { checksAssignmentsRoutes } from './routes/checksAssignments';
 import { overlayOn } from './routes/checksBase';
 
 /** The answer of every server path. */
@@ -83,6 +84,8 @@ export interface ServerReply {
   code?: number;
   /** The anomaly history, beside the waybill of `/appOrder/appGetOrderDetail`. */
   exceptionDataList?: unknown[];
+  /** The payload of the `/api/...` families (work-task assignments). */
+  d?: unknown;
 }
 
 /** What a path handler gets. */
@@ -544,6 +547,7 @@ export const restRoutes: Record<string, Route> = {
   ...marketDetailRoutes,
   ...platformOrdersRoutes,
   ...checksVisasRoutes,
+  ...checksAssignmentsRoutes,
 };
 
 // The general checks' paths, over the complete table.

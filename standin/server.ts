@@ -62,6 +62,7 @@ import { seedPlatformBase } from './routes/platformBase';
 import { seedPlatformOrders } from './routes/platformOrders';
 import { seedChecksBase } from './routes/checksBase';
 import { seedChecksVisas } from './routes/checksVisas';
+import { seedChecksAssignments } from './routes/checksAssignments';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -242,6 +243,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedPlatformOrders(db);
   seedChecksBase(db);
   seedChecksVisas(db);
+  seedChecksAssignments(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
