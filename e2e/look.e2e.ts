@@ -16,6 +16,7 @@ import { DETAIL_DEMO } from '../standin/routes/marketDetail';
 import { DEMO } from '../standin/standinDb';
 import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
+import { VISAS } from '../standin/routes/checksVisas';
 
 /**
  * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
@@ -93,6 +94,7 @@ const ADDRESSES: Record<string, string> = {
   settlementRequirementGetDetail: '/settlementRequirementGetDetail' + q({ requirementId: DETAIL_DEMO.id, isShowReceive: 'true', isShowAssgin: 'true' }),
   sysOrderDetail: '/sysOrderDetail' + q({ sysOrderId: PLATFORM_ORDERS.fresh }),
   sysCarrierReplyOrderDetail: '/sysCarrierReplyOrderDetail' + q({ sysOrderId: PLATFORM_ORDERS.approved }),
+  visaDetail: '/visaDetail' + q({ Id: VISAS.demo.id }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -16,6 +16,8 @@ export const VISAS = {
   sent: { id: 'cvV-0001', title: '地下室底板加厚签证', description: '地下室底板局部由400mm加厚至500mm, 增加C35混凝土约18m³。', status: '待签约' },
   /** Sent by the inspector to the demo user. */
   received: { id: 'cvV-0002', title: '基坑降水延期签证', description: '因连续降雨, 基坑降水延长7天, 增加台班14个。', status: '已签约' },
+  /** Sent by the demo user in his own demo workgroup, where the screen tour reads it. */
+  demo: { id: 'cvV-0003', title: '临时道路硬化签证', description: '场内临时道路硬化约300m², C20混凝土厚15cm。', status: '待签约' },
   dynamic: { id: 'cvD-0001', title: '施工进度', description: '1号楼三层顶板混凝土浇筑完成。' },
   /** The inspector's comment on the dynamic, with the demo user's reply under it. */
   comment: { id: 'cvC-0001', content: '浇筑完成后注意养护' },
@@ -334,6 +336,8 @@ export function seedChecksVisas(db: StandinDatabase): void {
   db.transaction(() => {
     const visa = db.prepare('insert into cv_visas (id, project_id, title, description, share_user_id, status, create_by, create_date, photo_url, seq) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
     visa.run(VISAS.sent.id, g, VISAS.sent.title, VISAS.sent.description, other, VISAS.sent.status, me, SEED_DATE, '/img/snap.jpg', 1);
+    const peer = db.prepare('select user_id from project_members where project_id = ? and user_id != ? order by user_id limit 1').get(DEMO.projectId, me) as { user_id: string } | undefined;
+    visa.run(VISAS.demo.id, DEMO.projectId, VISAS.demo.title, VISAS.demo.description, peer?.user_id ?? me, VISAS.demo.status, me, '2024-05-08 08:40:00', '/img/snap.jpg', 3);
     visa.run(VISAS.received.id, g, VISAS.received.title, VISAS.received.description, me, VISAS.received.status, other, '2024-05-07 14:05:00', '/img/snap_m.jpg', 2);
     db.prepare('insert into cv_dynamics (id, project_id, title, description, share_user_id, remind_user_id, create_by, create_date, read_count, seq) values (?, ?, ?, ?, ?, ?, ?, ?, 3, 1)').run(
       VISAS.dynamic.id,

@@ -1,6 +1,5 @@
 // The list `constructionDynamics`: every dynamic of the workgroup ("全部动态", loaded on opening)
 // and the user's own ("我发布的", asked for again at each tap).
-import { reactive, shallowReactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
@@ -8,6 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { twoTabLists } from '../shared/twoTabLists';
 import { DYNAMIC_PATHS, type DynamicsTab } from './dynamicsPaths';
 
 export interface ConstructionDynamicsDeps {
@@ -36,29 +36,15 @@ export function dynamicLine(row: Rec, tab: DynamicsTab) {
 }
 
 export function constructionDynamicsController(deps: ConstructionDynamicsDeps) {
-  const { lifetime } = deps;
-  const state = reactive({
-    tab: 'all' as DynamicsTab,
-    rows: { all: shallowReactive([]) as Rec[], my: shallowReactive([]) as Rec[] },
+  const lists = twoTabLists<DynamicsTab>({
+    lifetime: deps.lifetime,
+    tabs: ['all', 'my'],
+    fetch: (tab) => request(deps.http, DYNAMIC_PATHS.list, { type: tab === 'my' ? 'my' : '', projectId: deps.ctx.currentProject?.projectId }),
   });
-  const latest: Record<DynamicsTab, number> = { all: 0, my: 0 };
-
-  async function load(tab: DynamicsTab): Promise<void> {
-    const mine = ++latest[tab];
-    const outcome = await request(deps.http, DYNAMIC_PATHS.list, { type: tab === 'my' ? 'my' : '', projectId: deps.ctx.currentProject?.projectId });
-    if (!lifetime.alive || mine !== latest[tab] || !outcome.ok) return;
-    state.rows[tab] = shallowReactive(rowsIn(outcome.reply.rows));
-  }
-
-  function chooseTab(tab: DynamicsTab): Promise<void> {
-    state.tab = tab;
-    return tab === 'my' ? load('my') : Promise.resolve();
-  }
 
   const open = (dynamicId: string) => deps.navigation.go('dynamicsDetail', { dynamicId });
   const create = () => deps.navigation.go('newDynamics');
-  const ready = load('all');
-  return { state, ready, chooseTab, open, create };
+  return { state: lists.state, ready: lists.ready, chooseTab: lists.chooseTab, open, create };
 }
 
 export type ConstructionDynamicsController = ReturnType<typeof constructionDynamicsController>;

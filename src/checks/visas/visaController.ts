@@ -1,14 +1,14 @@
 // The screen `visa`: the visas the user sent ("我发出的", loaded on opening) and those sent to
 // him ("我收到的", asked for again at each tap). The four drop-downs above the lists keep a
 // choice that nothing reads yet.
-import { reactive, shallowReactive } from 'vue';
+import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { twoTabLists } from '../shared/twoTabLists';
 import { VISA_PATHS, type VisaTab } from './visaPaths';
 
 export interface VisaDeps {
@@ -31,36 +31,18 @@ export function visaLine(row: Rec) {
 }
 
 export function visaController(deps: VisaDeps) {
-  const { lifetime } = deps;
-  const state = reactive({
-    tab: 'send' as VisaTab,
-    rows: { send: shallowReactive([]) as Rec[], receive: shallowReactive([]) as Rec[] },
-    /** The drop-downs' code lists and choices; "时间", "部位" and "状态" share one. */
-    dateTypes: [] as Rec[],
-    problemTypes: [] as Rec[],
-    dateType: '',
-    person: '',
+  const lists = twoTabLists<VisaTab>({
+    lifetime: deps.lifetime,
+    tabs: ['send', 'receive'],
+    fetch: (type) => request(deps.http, VISA_PATHS.list, { projectId: deps.ctx.currentProject?.projectId, type }),
   });
-  // Only the newest request of a tab fills it.
-  const latest: Record<VisaTab, number> = { send: 0, receive: 0 };
-
-  async function load(tab: VisaTab): Promise<void> {
-    const mine = ++latest[tab];
-    const outcome = await request(deps.http, VISA_PATHS.list, { projectId: deps.ctx.currentProject?.projectId, type: tab });
-    if (!lifetime.alive || mine !== latest[tab] || !outcome.ok) return;
-    state.rows[tab] = shallowReactive(rowsIn(outcome.reply.rows));
-  }
-
-  function chooseTab(tab: VisaTab): Promise<void> {
-    state.tab = tab;
-    return tab === 'receive' ? load('receive') : Promise.resolve();
-  }
+  const state = lists.state;
+  /** The drop-downs' code lists and choices; "时间", "部位" and "状态" share one. */
+  const filters = reactive({ dateTypes: [] as Rec[], problemTypes: [] as Rec[], dateType: '', person: '' });
 
   const open = (row: Rec) => deps.navigation.go('visaDetail', { Id: asText(row.id) });
   const create = () => deps.navigation.go('newVisa');
-  const ready = load('send');
-
-  return { state, ready, chooseTab, open, create };
+  return { state, filters, ready: lists.ready, chooseTab: lists.chooseTab, open, create };
 }
 
 export type VisaController = ReturnType<typeof visaController>;
