@@ -18,6 +18,7 @@ import { DEMO } from '../standin/standinDb';
 import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
 import { CHECKS } from '../standin/routes/checksBase';
+import { VISAS } from '../standin/routes/checksVisas';
 
 /**
  * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
@@ -101,6 +102,7 @@ const ADDRESSES: Record<string, string> = {
   sysTargetDetail: '/sysTargetDetail' + q({ sysTargetId: 'pfT001', index: '0' }),
   sysRequirementDetailForLease: '/sysRequirementDetailForLease' + q({ sysId: LEASE_DEMO.requirementId }),
   regMachine: '/regMachine' + q({ type: 'regMachine' }),
+  visaDetail: '/visaDetail' + q({ Id: VISAS.demo.id }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

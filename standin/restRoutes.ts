@@ -69,6 +69,9 @@ import { marketHallRoutes } from './routes/marketHall';
 import { leaseRequirementsRoutes } from './routes/leaseRequirements';
 import { leaseOrdersRoutes } from './routes/leaseOrders';
 import { overlayChecksRoutes } from './routes/checksOverlay';
+import { checksVisasOverlays, checksVisasRoutes } from './routes/checksVisas';
+import { checksAssignmentsRoutes } from './routes/checksAssignments';
+import { overlayOn } from './routes/checksBase';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -85,6 +88,8 @@ export interface ServerReply {
   code?: number;
   /** The anomaly history, beside the waybill of `/appOrder/appGetOrderDetail`. */
   exceptionDataList?: unknown[];
+  /** The payload of the `/api/...` families (work-task assignments). */
+  d?: unknown;
 }
 
 /** What a path handler gets. */
@@ -529,7 +534,10 @@ export const restRoutes: Record<string, Route> = {
   ...marketHallRoutes,
   ...leaseRequirementsRoutes,
   ...leaseOrdersRoutes,
+  ...checksVisasRoutes,
+  ...checksAssignmentsRoutes,
 };
 
 // The general checks' paths, over the complete table.
 overlayChecksRoutes(restRoutes);
+overlayOn(restRoutes, checksVisasOverlays);

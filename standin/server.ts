@@ -63,6 +63,8 @@ import { seedPlatformOrders } from './routes/platformOrders';
 import { seedPlatformSites } from './routes/platformSites';
 import { seedLease } from './routes/lease';
 import { seedChecksBase } from './routes/checksBase';
+import { seedChecksVisas } from './routes/checksVisas';
+import { seedChecksAssignments } from './routes/checksAssignments';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -247,6 +249,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedPlatformOrders(db);
   seedMarketHall(db);
   seedChecksBase(db);
+  seedChecksVisas(db);
+  seedChecksAssignments(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -13,10 +13,10 @@ import type { Navigation } from '../../core/base/navigation';
 
 export const CHECK_LIST_FILE = 'data/checkList.json';
 
-/** Reads the check types of the data file into `dynamicsTitle`; an unreadable file leaves the list empty. */
-export async function readCheckTypes(ctx: AppContext, load: (address: string) => Promise<unknown>): Promise<Rec[]> {
+/** Reads the title list of a data file (the check types unless another file is named) into `dynamicsTitle`; an unreadable file leaves the list empty. */
+export async function readCheckTypes(ctx: AppContext, load: (address: string) => Promise<unknown>, file = CHECK_LIST_FILE): Promise<Rec[]> {
   try {
-    const list = rowsIn(recordIn(await load(CHECK_LIST_FILE)).dynamicsTitle);
+    const list = rowsIn(recordIn(await load(file)).dynamicsTitle);
     ctx.dynamicsTitle = list;
     return list;
   } catch {

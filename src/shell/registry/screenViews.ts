@@ -174,6 +174,9 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   sysReplyOrderIndex: () => import('../../platform/owner/SysReplyOrderIndex.vue'),
   sysReplyOrderDetail: () => import('../../platform/owner/SysReplyOrderDetail.vue'),
   regMachine: () => import('../../platform/owner/RegMachine.vue'),
+  visa: () => import('../../checks/visas/Visa.vue'),
+  newVisa: () => import('../../checks/visas/NewVisa.vue'),
+  visaDetail: () => import('../../checks/visas/VisaDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

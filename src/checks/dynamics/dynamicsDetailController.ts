@@ -1,0 +1,65 @@
+// The detail `dynamicsDetail`: one dynamic with its comment thread. Its author sees a delete
+// icon; comments and replies go through the shared thread, which loads the detail again.
+import { computed, reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { PopupService } from '../../core/ui/contracts';
+import { userCommentThread } from '../comments/userCommentThread';
+import { DYNAMIC_COMMENT_KINDS, DYNAMIC_PATHS } from './dynamicsPaths';
+
+export interface DynamicsDetailDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'user'>;
+  http: Pick<HttpService, 'web_query'>;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+}
+
+export const DELETE_DYNAMIC_QUESTION = '您想要删除该动态吗？';
+
+export function dynamicsDetailController(deps: DynamicsDetailDeps) {
+  const { ctx, lifetime } = deps;
+  const dynamicId = () => asText(deps.params.dynamicId);
+  const projectId = () => ctx.currentProject?.projectId;
+  const userId = () => asText(ctx.user?.id);
+  const state = reactive({ dynamic: {} as Rec, deleting: false });
+  let asked = 0;
+
+  async function load(): Promise<void> {
+    const mine = ++asked;
+    const outcome = await request(deps.http, DYNAMIC_PATHS.detail, { dynamicId: dynamicId(), projectId: projectId() });
+    if (!lifetime.alive || mine !== asked || !outcome.ok) return;
+    state.dynamic = recordIn(outcome.reply.userdata);
+  }
+
+  const thread = userCommentThread({ http: deps.http, popup: deps.popup, lifetime, kinds: DYNAMIC_COMMENT_KINDS, userId, recordId: dynamicId, reload: load });
+
+  /** Only the author sees the delete icon. */
+  const canDelete = computed(() => userId() !== '' && asText(state.dynamic.createBy) === userId());
+
+  async function remove(): Promise<void> {
+    if (!canDelete.value || state.deleting) return;
+    const choice = await deps.popup.show({ title: DELETE_DYNAMIC_QUESTION, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (choice !== 1 || !lifetime.alive || state.deleting) return;
+    state.deleting = true;
+    try {
+      // The client shows the reply's `msg`.
+      const outcome = await request(deps.http, DYNAMIC_PATHS.remove, { dynamicId: dynamicId(), projectId: projectId() });
+      if (!lifetime.alive || !outcome.ok) return;
+      void deps.navigation.go('constructionDynamics');
+    } finally {
+      state.deleting = false;
+    }
+  }
+
+  const ready = load();
+  return { state, ready, thread, canDelete, remove, load };
+}
+
+export type DynamicsDetailController = ReturnType<typeof dynamicsDetailController>;

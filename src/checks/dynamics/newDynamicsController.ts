@@ -1,0 +1,138 @@
+// The form `newDynamics`: a title from the data file's list, a text, up to 9 photos and two
+// member rows. The row that reads "默认所有人" fills the people to remind and the row that reads
+// "请选择提醒关注人" the people to share with, as the form has always sent them.
+import { computed, reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { ToastService } from '../../core/ui/contracts';
+import { readCheckTypes } from '../../earthwork/records/smallScreens';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { memberResult, pickerConfig } from '../../pickers/contract';
+import { DYNAMIC_PATHS, DYNAMICS_TITLE_FILE } from './dynamicsPaths';
+
+export interface NewDynamicsDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: Pick<ToastService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  load: (address: string) => Promise<unknown>;
+}
+
+export const MAX_DYNAMIC_PHOTOS = 9;
+
+/** The form record `ProjectDynamic`. */
+export interface ProjectDynamic {
+  title: string;
+  description: string;
+  shareUserId: string;
+  shareUserName: string;
+  remindUserId: string;
+  remindUserName: string;
+  id: string;
+}
+
+/** The first check that a form fails, or none. */
+export function dynamicRefusal(form: ProjectDynamic): string | undefined {
+  if (form.title === '') return '动态标题不能为空';
+  if (form.description === '') return '动态内容不能为空';
+  return undefined;
+}
+
+/** The names and ids of a multiple choice, each joined by ","; the picker's own lists are copied. */
+function joined(r: memberResult): { names: string; ids: string } {
+  const names = Array.isArray(r.name) ? [...r.name] : [];
+  const ids = Array.isArray(r.code) ? [...r.code] : [];
+  return { names: names.join(','), ids: ids.join(',') };
+}
+
+export function newDynamicsController(deps: NewDynamicsDeps) {
+  const { ctx, lifetime } = deps;
+  const form = reactive<ProjectDynamic>({ title: '', description: '', shareUserId: '', shareUserName: '', remindUserId: '', remindUserName: '', id: '' });
+  const state = reactive({ titles: [] as Rec[], titleSheet: false, photos: [] as string[], deleteMarks: false, saving: false });
+  let upImage: PhotoResult['upImage'] | undefined;
+  let deleteImg: PhotoResult['delete_img'] | undefined;
+
+  const photoConfig = reactive<RecordPhotoConfig>({
+    isOnlyTake: false,
+    isHighQuality: false,
+    allowEdit: false,
+    images_list: [],
+    maximumImagesCount: MAX_DYNAMIC_PHOTOS,
+    attachmentTypeCode: 'problem',
+    postFun: (result: PhotoResult) => {
+      state.photos = [...result.imageList];
+      upImage = result.upImage;
+      deleteImg = result.delete_img;
+    },
+  });
+
+  const remindConfig: pickerConfig<memberResult> = {
+    type: 'post',
+    isSingleSelect: false,
+    postFun: (r: memberResult) => {
+      const { names, ids } = joined(r);
+      form.remindUserName = names;
+      form.remindUserId = ids;
+    },
+  };
+  const shareConfig: pickerConfig<memberResult> = {
+    type: 'post',
+    isSingleSelect: false,
+    postFun: (r: memberResult) => {
+      const { names, ids } = joined(r);
+      form.shareUserName = names;
+      form.shareUserId = ids;
+    },
+  };
+
+  // The title list is read again at every opening.
+  void readCheckTypes(ctx, deps.load, DYNAMICS_TITLE_FILE).then((list) => {
+    if (lifetime.alive) state.titles = list;
+  });
+
+  function chooseTitle(row: Rec): void {
+    form.title = asText(row.title);
+    state.titleSheet = false;
+  }
+
+  function removePhoto(index: number): void {
+    if (deleteImg) deleteImg(index);
+    else photoConfig.images_list.splice(index, 1);
+    state.photos = [...photoConfig.images_list];
+    if (state.photos.length === 0) state.deleteMarks = false;
+  }
+
+  async function save(): Promise<void> {
+    if (state.saving) return;
+    const refusal = dynamicRefusal(form);
+    if (refusal) {
+      deps.toast.show({ text: refusal });
+      return;
+    }
+    state.saving = true;
+    try {
+      const fields = { projectId: ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId, remindUserId: form.remindUserId };
+      // The reply's `msg` is the new id, not a text for the user.
+      const outcome = await request(deps.http, DYNAMIC_PATHS.create, fields, { quiet: true });
+      if (!lifetime.alive || !outcome.ok) return;
+      form.id = asText(outcome.reply.msg);
+      if (state.photos.length > 0 && upImage) upImage(form.id);
+      lifetime.setTimeout(() => deps.toast.show({ text: '新建成功' }), 20);
+      void deps.navigation.go('constructionDynamics');
+    } finally {
+      state.saving = false;
+    }
+  }
+
+  /** The add button shows while fewer than 9 photos are chosen. */
+  const canAddPhoto = computed(() => state.photos.length < MAX_DYNAMIC_PHOTOS);
+
+  return { form, state, canAddPhoto, photoConfig, remindConfig, shareConfig, chooseTitle, removePhoto, save };
+}
+
+export type NewDynamicsController = ReturnType<typeof newDynamicsController>;

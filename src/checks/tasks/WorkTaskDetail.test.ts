@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+// The detail has no router state: the test mounts it as the screen host would.
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { ASSIGNMENTS, assignmentComment, assignmentDetail } from '../../../standin/routes/checksAssignments';
+import { APP_SERVICES } from '../../core/app/appServices';
+import { Lifetime } from '../../core/base/lifetime';
+import type { ScreenInstance } from '../../core/base/screen';
+import { myDateText } from '../../core/dates/myDate';
+import WorkTaskDetail from './WorkTaskDetail.vue';
+import { TASK_PATHS, TASK_STATUS } from './workTaskPaths';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+function open(userId: string) {
+  const server = new FakeWebQuery();
+  server.on(TASK_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(TASK_STATUS.open) });
+  server.on(TASK_PATHS.comments, { result: 0, msg: '', d: ASSIGNMENTS.comments.map((c) => assignmentComment(c)) });
+  const ctx = makeContext({ user: { id: userId } });
+  const services = { http: server.http, popup: new FakePopup(), toast: new FakeToast() };
+  const screen = { lifetime: new Lifetime(), params: { id: ASSIGNMENTS.task.id } } as unknown as ScreenInstance;
+  const wrapper = mount(WorkTaskDetail, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host: new FakeNavigation(), services } } } });
+  return { server, wrapper };
+}
+
+describe('the work-task detail screen', () => {
+  it('shows the task with dates and weekdays, the participants, the comments and the creator\'s buttons', async () => {
+    const t = open(ASSIGNMENTS.people.creator.id);
+    await flushPromises();
+    expect(t.wrapper.find('[data-part="content"]').text()).toBe(ASSIGNMENTS.task.content);
+    expect(t.wrapper.find('[data-part="deadline"]').text()).toBe(myDateText(ASSIGNMENTS.task.deadline));
+    expect(t.wrapper.find('[data-part="participants"]').text()).toBe(ASSIGNMENTS.people.other.name);
+    expect(t.wrapper.findAll('[data-row="task-comment"]')).toHaveLength(ASSIGNMENTS.comments.length);
+    expect(t.wrapper.findAll('.wtd-footer .van-button').map((b) => b.text())).toEqual(['完成任务', '撤销任务']);
+    // Delete only on one's own comment; no reward icon there.
+    const own = t.wrapper.findAll('[data-row="task-comment"]').filter((r) => r.find('[data-action="delete-comment"]').exists());
+    expect(own.map((r) => r.find('[data-part="text"]').text())).toEqual([ASSIGNMENTS.comments[1].content]);
+    expect(own[0].find('[data-action="reward-comment"]').exists()).toBe(false);
+  });
+
+  it('the payment password field is masked', async () => {
+    const t = open(ASSIGNMENTS.people.other.id);
+    await flushPromises();
+    await t.wrapper.find('[data-action="reward-task"]').trigger('click');
+    await flushPromises();
+    (document.body.querySelector('[data-action="amount-5"]') as HTMLElement).click();
+    await flushPromises();
+    const input = document.body.querySelector<HTMLInputElement>('[data-field="payment-password"] input');
+    expect(input?.type).toBe('password');
+  });
+});

@@ -1,0 +1,180 @@
+import { describe, expect, it, vi } from 'vitest';
+import { md5 } from 'js-md5';
+import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { Lifetime } from '../../core/base/lifetime';
+import { ASSIGNMENTS, assignmentComment, assignmentDetail } from '../../../standin/routes/checksAssignments';
+import { amountRefusal, statusButtons, workTaskDetailController } from './workTaskDetailController';
+import { TASK_PATHS, TASK_STATUS } from './workTaskPaths';
+
+const { creator, responsible, other } = ASSIGNMENTS.people;
+
+function build(userId: string, comments = ASSIGNMENTS.comments.map((c) => assignmentComment(c))) {
+  const server = new FakeWebQuery();
+  const toast = new FakeToast();
+  const popup = new FakePopup();
+  server.on(TASK_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(TASK_STATUS.open) });
+  server.on(TASK_PATHS.comments, (f) => ({ result: 0, msg: '', d: f.lastDatetime ? [] : comments }));
+  const md5Spy = vi.fn(async (t: string) => md5(t));
+  const ctx = makeContext({ user: { id: userId, name: '当前用户', photo: '/img/me.png' } });
+  const d = workTaskDetailController({ ctx, http: server.http, toast, popup, lifetime: new Lifetime(), params: { id: ASSIGNMENTS.task.id }, md5: md5Spy });
+  return { server, toast, popup, d, md5Spy };
+}
+
+describe('statusButtons', () => {
+  const task = (statusCode: string) => assignmentDetail(statusCode);
+  it.each([
+    [TASK_STATUS.open, responsible.id, ['完成任务']],
+    [TASK_STATUS.open, creator.id, ['完成任务', '撤销任务']],
+    [TASK_STATUS.done, responsible.id, ['取消完成']],
+    [TASK_STATUS.done, creator.id, ['取消完成']],
+    [TASK_STATUS.revoked, responsible.id, []],
+    [TASK_STATUS.revoked, creator.id, ['取消撤销']],
+    [TASK_STATUS.open, other.id, []],
+  ])('status %s for %s: %j', (status, user, texts) => {
+    expect(statusButtons(task(status), user).map((b) => b.text)).toEqual(texts);
+  });
+});
+
+describe('workTaskDetailController loading and paging', () => {
+  it('loads the task and the first page without a paging key; the next page asks from the last comment; a short page ends it', async () => {
+    const full = Array.from({ length: 10 }, (_, i) => assignmentComment({ ...ASSIGNMENTS.comments[0], id: `c${i}`, publishDate: 1_700_000_000_000 - i * 1000 }));
+    const t = build(other.id, full);
+    await t.d.ready;
+    expect(t.server.fieldsOf(TASK_PATHS.detail)).toEqual([{ assignmentId: ASSIGNMENTS.task.id }]);
+    expect(t.d.state.commentsEnded).toBe(false);
+    await t.d.more();
+    await t.d.more();
+    expect(t.server.fieldsOf(TASK_PATHS.comments)).toEqual([
+      { assignmentId: ASSIGNMENTS.task.id, pageSize: 10 },
+      { assignmentId: ASSIGNMENTS.task.id, pageSize: 10, lastDatetime: full[9].publishDate },
+    ]);
+    expect(t.d.state.commentsEnded).toBe(true);
+  });
+
+  it('a status button posts the new status and reads task and comments again', async () => {
+    const t = build(creator.id);
+    await t.d.ready;
+    t.server.on(TASK_PATHS.status, { result: 0, msg: '', d: null });
+    await t.d.changeStatus(TASK_STATUS.revoked);
+    expect(t.server.fieldsOf(TASK_PATHS.status)).toEqual([{ assignmentId: ASSIGNMENTS.task.id, statusCode: TASK_STATUS.revoked }]);
+    expect(t.server.fieldsOf(TASK_PATHS.detail)).toHaveLength(2);
+    expect(t.server.fieldsOf(TASK_PATHS.comments)).toHaveLength(2);
+  });
+});
+
+describe('workTaskDetailController comments', () => {
+  it('a like changes at once and is posted; a second tap takes it back', async () => {
+    const t = build(other.id);
+    await t.d.ready;
+    const c = t.d.state.comments[0];
+    const before = Number(c.likeCount);
+    t.d.like(c);
+    expect([c.like, c.likeCount]).toEqual([true, before + 1]);
+    t.d.like(c);
+    expect([c.like, c.likeCount]).toEqual([false, before]);
+    expect(t.server.paths().filter((p) => p === TASK_PATHS.like || p === TASK_PATHS.unlike)).toEqual([TASK_PATHS.like, TASK_PATHS.unlike]);
+  });
+
+  it('refuses a text of spaces and clears it; a reply comes on top with the answered comment nested one floor higher', async () => {
+    const t = build(other.id);
+    await t.d.ready;
+    const answered = t.d.state.comments[0];
+    t.d.openReply(answered);
+    expect([t.d.state.sheet.title, t.d.state.sheet.hint]).toEqual(['评论', `回复：${answered.userName}`]);
+    t.d.state.sheet.text = '   ';
+    await t.d.sendComment();
+    expect(t.toast.texts()).toEqual(['评论内容不符合规范']);
+    expect(t.d.state.sheet.text).toBe('');
+    t.server.on(TASK_PATHS.comment, { result: 0, msg: '', d: 'wtC-new' });
+    t.server.on(TASK_PATHS.comments, { result: 0, msg: '', d: [assignmentComment({ ...ASSIGNMENTS.comments[1], id: 'wtC-new', content: '收到' })] });
+    t.d.state.sheet.text = '收到';
+    await t.d.sendComment();
+    expect(t.server.fieldsOf(TASK_PATHS.comment)).toEqual([{ assignmentId: ASSIGNMENTS.task.id, content: '收到', commentId: answered.id }]);
+    expect(t.server.fieldsOf(TASK_PATHS.comments).at(-1)).toEqual({ assignmentId: ASSIGNMENTS.task.id, pageSize: '', lastDatetime: '', commentId: 'wtC-new' });
+    const top = t.d.state.comments[0];
+    expect(top.id).toBe('wtC-new');
+    expect((top.comment as { id: string; num: number }[])[0]).toMatchObject({ id: answered.id, num: Number(answered.num ?? 0) + 1 });
+    expect([t.d.state.sheet.show, t.d.state.sheet.text]).toEqual([false, '']);
+  });
+
+  it('feedback addresses the responsible person; deleting removes the comment from every nested list', async () => {
+    const nested = assignmentComment({ ...ASSIGNMENTS.comments[0], id: 'n1' });
+    const comments = [
+      { ...assignmentComment(ASSIGNMENTS.comments[0]), comment: [nested] },
+      { ...assignmentComment(ASSIGNMENTS.comments[1]), id: 'n1' },
+    ];
+    const t = build(other.id, comments);
+    await t.d.ready;
+    t.d.openFeedback();
+    expect([t.d.state.sheet.title, t.d.state.sheet.hint, t.d.state.sheet.commentId]).toEqual(['反馈', `评论：${responsible.name}`, '']);
+    t.server.on(TASK_PATHS.removeComment, { result: 0, msg: '', d: null });
+    const done = t.d.deleteComment({ id: 'n1' });
+    await settle();
+    await t.popup.opened[0].tap(1);
+    await done;
+    expect(t.d.state.comments.map((c) => c.id)).toEqual([ASSIGNMENTS.comments[0].id]);
+    expect(t.d.state.comments[0].comment).toEqual([]);
+  });
+});
+
+describe('workTaskDetailController rewards', () => {
+  it.each([
+    ['1', undefined],
+    ['200', undefined],
+    ['0', '请输入1~200以内的值'],
+    ['201', '请输入1~200以内的值'],
+    ['', '打赏金额不能为空'],
+    ['abc', '请输入1~200以内的值'],
+  ])('another amount %j: %s', (typed, refusal) => {
+    expect(amountRefusal(typed)).toBe(refusal);
+  });
+
+  it('refuses a reward to oneself and a second one', async () => {
+    const t = build(responsible.id);
+    await t.d.ready;
+    t.d.startReward('task', t.d.state.task);
+    const rewarded = { ...t.d.state.comments[1], isRewarded: true };
+    t.d.startReward('comment', rewarded);
+    expect(t.toast.texts()).toEqual(['不能给自己打赏', '您已经打赏过了']);
+    expect(t.d.state.reward.show).toBe(false);
+  });
+
+  it('pays a comment reward with the MD5 of the password, which is emptied; the comment is marked once, found in nested lists', async () => {
+    const t = build(creator.id);
+    await t.d.ready;
+    const c = t.d.state.comments[0];
+    t.d.startReward('comment', c);
+    t.d.chooseAmount(5);
+    expect(await t.d.confirmPassword()).toBe(false);
+    expect(t.toast.texts()).toEqual(['请输入支付密码']);
+    t.d.state.reward.password = '246810';
+    t.server.on(TASK_PATHS.rewardComment, { result: 0, msg: '', d: null });
+    expect(await t.d.confirmPassword()).toBe(true);
+    expect(t.d.state.reward.password).toBe('');
+    expect(t.server.fieldsOf(TASK_PATHS.rewardComment)).toEqual([{ commentId: c.id, bounty: 5, paymentPassword: md5('246810') }]);
+    expect([c.isRewarded, c.rewardCount, t.d.state.reward.show]).toEqual([true, Number(assignmentComment(ASSIGNMENTS.comments[0]).rewardCount) + 1, false]);
+  });
+
+  it('a task reward adds the giver to the rewards; a refused one closes only the password pop-up', async () => {
+    const t = build(other.id);
+    await t.d.ready;
+    t.d.startReward('task', t.d.state.task);
+    expect(t.d.state.reward.name).toBe(responsible.name);
+    t.d.openOtherAmount();
+    t.d.state.reward.amount = '300';
+    expect(t.d.confirmOtherAmount()).toBe(false);
+    t.d.state.reward.amount = '30';
+    expect(t.d.confirmOtherAmount()).toBe(true);
+    t.d.state.reward.password = 'wrong';
+    t.server.on(TASK_PATHS.reward, { result: -1, msg: '支付密码错误' });
+    await t.d.confirmPassword();
+    expect([t.d.state.reward.passwordShown, t.d.state.reward.show, t.d.state.reward.password]).toEqual([false, true, '']);
+    t.d.chooseAmount(30);
+    t.d.state.reward.password = '246810';
+    t.server.on(TASK_PATHS.reward, { result: 0, msg: '', d: null });
+    await t.d.confirmPassword();
+    expect(t.server.fieldsOf(TASK_PATHS.reward).at(-1)).toEqual({ assignmentId: ASSIGNMENTS.task.id, bounty: 30, paymentPassword: md5('246810') });
+    expect((t.d.state.task.rewardModels as unknown[]).at(-1)).toEqual({ avatar: '/img/me.png', bounty: 30, userId: other.id, userName: '当前用户' });
+    expect(t.d.state.reward.show).toBe(false);
+  });
+});

@@ -1,0 +1,313 @@
+// The detail `work_task_detail` of an assigned work task: the task, its status buttons, its
+// comments (10 a page, nested replies, likes, deletion of one's own) and rewards in reward coins,
+// paid with the payment password (sent as its MD5 hex digest, emptied after each use).
+import { computed, reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import { TASK_PAGE_SIZE, TASK_PATHS, TASK_STATUS } from './workTaskPaths';
+
+export interface WorkTaskDetailDeps {
+  ctx: Pick<AppContext, 'user'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: Pick<ToastService, 'show'>;
+  popup: Pick<PopupService, 'show'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  /** MD5 of a text as 32 lower-case hex digits. */
+  md5(text: string): Promise<string>;
+}
+
+export const DELETE_TASK_COMMENT_QUESTION = '您想要删除该条评论吗？';
+
+/** A status button: its text and the status it sets. */
+export interface StatusButton {
+  text: string;
+  next: string;
+}
+
+/** The footer buttons for the user: responsible person (unless revoked) and creator see them. */
+export function statusButtons(task: Rec, userId: string): StatusButton[] {
+  const status = asText(task.statusCode);
+  const responsible = userId !== '' && asText(task.toUserId) === userId;
+  const creator = userId !== '' && asText(task.fromUserId) === userId;
+  const buttons: StatusButton[] = [];
+  if (status === TASK_STATUS.open && (responsible || creator)) buttons.push({ text: '完成任务', next: TASK_STATUS.done });
+  if (status === TASK_STATUS.done && (responsible || creator)) buttons.push({ text: '取消完成', next: TASK_STATUS.open });
+  if (status === TASK_STATUS.open && creator) buttons.push({ text: '撤销任务', next: TASK_STATUS.revoked });
+  if (status === TASK_STATUS.revoked && creator) buttons.push({ text: '取消撤销', next: TASK_STATUS.open });
+  return buttons;
+}
+
+const isRewarded = (item: Rec) => item.isRewarded === true || item.rewarded === true;
+
+/** Removes the comment of `id` from the list and from every nested list; true when found. */
+export function dropComment(list: Rec[], id: string): boolean {
+  let found = false;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (asText(list[i].id) === id) {
+      list.splice(i, 1);
+      found = true;
+      continue;
+    }
+    if (Array.isArray(list[i].comment) && dropComment(list[i].comment as Rec[], id)) found = true;
+  }
+  return found;
+}
+
+/** The first comment of `id`, searched through the nested lists. */
+export function findComment(list: Rec[], id: string): Rec | undefined {
+  for (const c of list) {
+    if (asText(c.id) === id) return c;
+    const inner = Array.isArray(c.comment) ? findComment(c.comment as Rec[], id) : undefined;
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+/** A custom reward amount's refusal, or none. */
+export function amountRefusal(typed: string): string | undefined {
+  if (typed.trim() === '') return '打赏金额不能为空';
+  const n = Number(typed);
+  if (!Number.isFinite(n) || n < 1 || n > 200) return '请输入1~200以内的值';
+  return undefined;
+}
+
+type RewardTarget = { kind: 'task'; item: Rec } | { kind: 'comment'; item: Rec };
+
+export function workTaskDetailController(deps: WorkTaskDetailDeps) {
+  const { lifetime } = deps;
+  const taskId = () => asText(deps.params.id);
+  const userId = () => asText(deps.ctx.user?.id);
+  const state = reactive({
+    task: {} as Rec,
+    comments: [] as Rec[],
+    commentsEnded: false,
+    loadingComments: false,
+    busy: false,
+    /** The comment sheet. */
+    sheet: { show: false, title: '', hint: '', commentId: '', text: '' },
+    /** The reward sheet and its pop-ups. */
+    reward: { show: false, name: '', avatar: '', amountShown: false, amount: '', passwordShown: false, password: '', bounty: 0 },
+    participantsShown: false,
+  });
+  let target: RewardTarget | undefined;
+  let detailAsked = 0;
+
+  async function loadTask(): Promise<void> {
+    const mine = ++detailAsked;
+    const outcome = await request(deps.http, TASK_PATHS.detail, { assignmentId: taskId() });
+    if (!lifetime.alive || mine !== detailAsked || !outcome.ok) return;
+    state.task = recordIn(outcome.reply.d);
+  }
+
+  async function loadComments(first: boolean): Promise<void> {
+    if (state.loadingComments || (!first && state.commentsEnded)) return;
+    state.loadingComments = true;
+    try {
+      const last = state.comments[state.comments.length - 1];
+      const fields: Rec = { assignmentId: taskId(), pageSize: TASK_PAGE_SIZE };
+      if (!first && last) fields.lastDatetime = last.publishDate;
+      const outcome = await request(deps.http, TASK_PATHS.comments, fields);
+      if (!lifetime.alive || !outcome.ok) return;
+      const rows = rowsIn(outcome.reply.d);
+      state.comments = first ? rows : [...state.comments, ...rows];
+      state.commentsEnded = rows.length < TASK_PAGE_SIZE;
+    } finally {
+      state.loadingComments = false;
+    }
+  }
+
+  function load(): Promise<unknown> {
+    state.commentsEnded = false;
+    return Promise.all([loadTask(), loadComments(true)]);
+  }
+
+  const buttons = computed(() => statusButtons(state.task, userId()));
+
+  /** A status button: on success the task and its comments are read again. */
+  async function changeStatus(next: string): Promise<void> {
+    if (state.busy) return;
+    state.busy = true;
+    try {
+      const outcome = await request(deps.http, TASK_PATHS.status, { assignmentId: taskId(), statusCode: next });
+      if (!lifetime.alive || !outcome.ok) return;
+      await load();
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  /** A like shows at once; the reply is not waited for. */
+  function like(c: Rec): void {
+    const on = c.like === true;
+    c.like = !on;
+    c.likeCount = Number(c.likeCount ?? 0) + (on ? -1 : 1);
+    void request(deps.http, on ? TASK_PATHS.unlike : TASK_PATHS.like, { commentId: c.id });
+  }
+
+  function openFeedback(): void {
+    Object.assign(state.sheet, { show: true, title: '反馈', hint: `评论：${asText(state.task.toUserName)}`, commentId: '' });
+  }
+  function openReply(c: Rec): void {
+    Object.assign(state.sheet, { show: true, title: '评论', hint: `回复：${asText(c.userName)}`, commentId: asText(c.id) });
+  }
+  function closeSheet(): void {
+    state.sheet.show = false;
+    state.sheet.text = '';
+  }
+
+  async function sendComment(): Promise<void> {
+    if (state.busy) return;
+    const { text, commentId } = state.sheet;
+    if (text.trim() === '') {
+      deps.toast.show({ text: '评论内容不符合规范' });
+      state.sheet.text = '';
+      return;
+    }
+    state.busy = true;
+    try {
+      const sent = await request(deps.http, TASK_PATHS.comment, { assignmentId: taskId(), content: text, commentId });
+      if (!lifetime.alive || !sent.ok) return;
+      const fetched = await request(deps.http, TASK_PATHS.comments, { assignmentId: taskId(), pageSize: '', lastDatetime: '', commentId: asText(sent.reply.d) });
+      if (!lifetime.alive || !fetched.ok) return;
+      const made = rowsIn(fetched.reply.d)[0];
+      if (made) {
+        const answered = commentId === '' ? undefined : findComment(state.comments, commentId);
+        if (answered) made.comment = [{ ...answered, num: Number(answered.num ?? 0) + 1 }, ...rowsIn(made.comment)];
+        state.comments.unshift(made);
+      }
+      closeSheet();
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  async function deleteComment(c: Rec): Promise<void> {
+    const choice = await deps.popup.show({ title: DELETE_TASK_COMMENT_QUESTION, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (choice !== 1 || !lifetime.alive) return;
+    const id = asText(c.id);
+    const outcome = await request(deps.http, TASK_PATHS.removeComment, { commentId: id });
+    if (!lifetime.alive || !outcome.ok) return;
+    dropComment(state.comments, id);
+  }
+
+  /** The task's icon rewards the responsible person, a comment's icon its author. */
+  function startReward(kind: 'task' | 'comment', item: Rec): void {
+    const me = userId();
+    if (me !== '' && (asText(item.userId) === me || asText(item.toUserId) === me)) {
+      deps.toast.show({ text: '不能给自己打赏' });
+      return;
+    }
+    if (isRewarded(item)) {
+      deps.toast.show({ text: '您已经打赏过了' });
+      return;
+    }
+    target = kind === 'task' ? { kind, item } : { kind, item };
+    Object.assign(state.reward, {
+      show: true,
+      name: asText(kind === 'task' ? item.toUserName : item.userName),
+      avatar: asText(kind === 'task' ? item.toUserAvatar : item.avatar),
+      amountShown: false,
+      passwordShown: false,
+      password: '',
+    });
+  }
+
+  function chooseAmount(bounty: number): void {
+    state.reward.bounty = bounty;
+    state.reward.password = '';
+    state.reward.passwordShown = true;
+  }
+
+  function openOtherAmount(): void {
+    state.reward.amount = '';
+    state.reward.amountShown = true;
+  }
+
+  /** "打赏" of the other-amount pop-up; false keeps it open. */
+  function confirmOtherAmount(): boolean {
+    const refusal = amountRefusal(state.reward.amount);
+    if (refusal) {
+      deps.toast.show({ text: refusal });
+      return false;
+    }
+    state.reward.amountShown = false;
+    chooseAmount(Number(state.reward.amount));
+    return true;
+  }
+
+  function cancelPassword(): void {
+    state.reward.password = '';
+    state.reward.passwordShown = false;
+  }
+
+  /** "确定" of the password pop-up; false keeps it open. */
+  async function confirmPassword(): Promise<boolean> {
+    const typed = state.reward.password;
+    if (typed === '') {
+      deps.toast.show({ text: '请输入支付密码' });
+      return false;
+    }
+    // The typed password leaves the screen at once, whatever the answer.
+    state.reward.password = '';
+    state.reward.passwordShown = false;
+    const chosen = target;
+    if (!chosen || state.busy) return true;
+    state.busy = true;
+    try {
+      const paymentPassword = await deps.md5(typed);
+      const bounty = state.reward.bounty;
+      const outcome =
+        chosen.kind === 'comment'
+          ? await request(deps.http, TASK_PATHS.rewardComment, { commentId: chosen.item.id, bounty, paymentPassword })
+          : await request(deps.http, TASK_PATHS.reward, { assignmentId: taskId(), bounty, paymentPassword });
+      if (!lifetime.alive || !outcome.ok) return true;
+      if (chosen.kind === 'comment') {
+        const c = findComment(state.comments, asText(chosen.item.id)) ?? chosen.item;
+        c.isRewarded = true;
+        c.rewarded = true;
+        c.rewardCount = Number(c.rewardCount ?? 0) + 1;
+      } else {
+        const user = deps.ctx.user ?? {};
+        state.task.isRewarded = true;
+        state.task.rewarded = true;
+        state.task.rewardModels = [...rowsIn(state.task.rewardModels), { avatar: asText(user.photo), bounty, userId: userId(), userName: asText(user.name) }];
+      }
+      state.reward.show = false;
+      return true;
+    } finally {
+      state.busy = false;
+    }
+  }
+
+  const ready = load();
+  return {
+    state,
+    ready,
+    buttons,
+    load,
+    more: () => loadComments(false),
+    changeStatus,
+    like,
+    openFeedback,
+    openReply,
+    closeSheet,
+    sendComment,
+    deleteComment,
+    startReward,
+    chooseAmount,
+    openOtherAmount,
+    confirmOtherAmount,
+    cancelPassword,
+    confirmPassword,
+    isMine: (c: Rec) => c.isAnonymous !== true && userId() !== '' && asText(c.userId) === userId(),
+    isRewarded,
+  };
+}
+
+export type WorkTaskDetailController = ReturnType<typeof workTaskDetailController>;

@@ -1,0 +1,273 @@
+// Work-task assignments (`/api/assignment_manage`): one seeded task of the general workgroup's
+// people with its comments. The caller is the session's user: only the creator and the
+// responsible person change the status (revoking is the creator's), authors delete their own
+// comments, and nobody rewards himself or rewards the same thing twice.
+import { createHash } from 'node:crypto';
+import { textField } from '../formFields';
+import type { RouteContext, ServerReply } from '../restRoutes';
+import { DEMO, type StandinDatabase } from '../standinDb';
+import { type Route, fail } from '../replies';
+import { CHECKS } from './checksBase';
+
+const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+
+/** The payment password of every seeded person. */
+export const SEEDED_PAYMENT_PASSWORD = '246810';
+
+const BASE_MS = Date.UTC(2024, 4, 6, 1, 30);
+
+export interface SeedComment {
+  id: string;
+  userId: string;
+  content: string;
+  publishDate: number;
+  likeCount?: number;
+  rewardCount?: number;
+  num?: number;
+  isAnonymous?: boolean;
+}
+
+/** Ids stay stable: tests and roads refer to them. */
+export const ASSIGNMENTS = {
+  people: {
+    creator: { id: DEMO.userId, name: DEMO.name },
+    responsible: { id: CHECKS.inspector.id, name: CHECKS.inspector.name },
+    other: { id: CHECKS.b15Charge.id, name: CHECKS.b15Charge.name },
+  },
+  task: {
+    id: 'wtA-0001',
+    content: '本周五前完成1号楼三层模板支撑体系自检, 拍照上传。',
+    images: ['/img/snap.jpg', '/img/snap_m.jpg'],
+    createDatetime: BASE_MS,
+    deadline: BASE_MS + 4 * 86_400_000,
+    remindDatetime: BASE_MS + 3 * 86_400_000,
+  },
+  comments: [
+    { id: 'wtC-0001', userId: CHECKS.inspector.id, content: '收到, 周四安排自检。', publishDate: BASE_MS + 3_600_000, likeCount: 1, rewardCount: 0, num: 1 },
+    { id: 'wtC-0002', userId: DEMO.userId, content: '注意立杆间距和扫地杆。', publishDate: BASE_MS + 1_800_000, likeCount: 0, rewardCount: 0, num: 1 },
+  ] as SeedComment[],
+} as const;
+
+const NAMES: Record<string, string> = Object.fromEntries(Object.values(ASSIGNMENTS.people).map((p) => [p.id, p.name]));
+const nameOf = (db: StandinDatabase | undefined, id: string) =>
+  NAMES[id] ?? String((db?.prepare('select name from users where id = ?').get(id) as { name?: string } | undefined)?.name ?? '');
+
+/** A comment as the server answers it; `extra` holds the caller's own marks and the nested list. */
+export function assignmentComment(c: SeedComment, extra: { like?: boolean; isRewarded?: boolean; comment?: unknown[] } = {}, db?: StandinDatabase): Record<string, unknown> {
+  return {
+    id: c.id,
+    userId: c.userId,
+    userName: c.isAnonymous ? '' : nameOf(db, c.userId),
+    avatar: '',
+    isAnonymous: c.isAnonymous === true,
+    content: c.content,
+    publishDate: c.publishDate,
+    like: extra.like === true,
+    likeCount: c.likeCount ?? 0,
+    isRewarded: extra.isRewarded === true,
+    rewardCount: c.rewardCount ?? 0,
+    num: c.num ?? 1,
+    comment: extra.comment ?? [],
+  };
+}
+
+/** The seeded task's detail with a status, as the server answers it. */
+export function assignmentDetail(statusCode: string, extra: { rewardModels?: unknown[]; isRewarded?: boolean } = {}): Record<string, unknown> {
+  const { creator, responsible, other } = ASSIGNMENTS.people;
+  return {
+    id: ASSIGNMENTS.task.id,
+    fromUserId: creator.id,
+    fromUserName: creator.name,
+    fromUserAvatar: '',
+    createDatetime: ASSIGNMENTS.task.createDatetime,
+    content: ASSIGNMENTS.task.content,
+    imageUrls: [...ASSIGNMENTS.task.images],
+    deadline: ASSIGNMENTS.task.deadline,
+    remindDatetime: ASSIGNMENTS.task.remindDatetime,
+    toUserId: responsible.id,
+    toUserName: responsible.name,
+    toUserAvatar: '',
+    participatorNames: [other.name],
+    rewardModels: extra.rewardModels ?? [],
+    statusCode,
+    isRewarded: extra.isRewarded === true,
+  };
+}
+
+const SCHEMA = `
+create table if not exists wt_state (task_id text primary key, status text not null, etcd integer not null);
+create table if not exists wt_comments (
+  id text primary key, task_id text not null, parent_id text not null, user_id text not null, content text not null,
+  publish_date integer not null, like_count integer not null, reward_count integer not null, num integer not null
+);
+create table if not exists wt_likes (comment_id text not null, user_id text not null, primary key (comment_id, user_id));
+create table if not exists wt_rewards (target text not null, user_id text not null, bounty integer not null, at integer not null, primary key (target, user_id));
+`;
+
+type Row = Record<string, string | number>;
+const done = (d: unknown): ServerReply => ({ result: 0, msg: '', code: 0, d });
+let seq = 0;
+
+function commentSeed(r: Row): SeedComment {
+  return { id: String(r.id), userId: String(r.user_id), content: String(r.content), publishDate: Number(r.publish_date), likeCount: Number(r.like_count), rewardCount: Number(r.reward_count), num: Number(r.num) };
+}
+
+function commentOut(ctx: RouteContext, r: Row): Record<string, unknown> {
+  const liked = ctx.db.prepare('select 1 from wt_likes where comment_id = ? and user_id = ?').get(r.id, ctx.userId) !== undefined;
+  const rewarded = ctx.db.prepare('select 1 from wt_rewards where target = ? and user_id = ?').get(`comment:${r.id}`, ctx.userId) !== undefined;
+  // A reply carries the comment it answered, one floor higher.
+  const quoted = r.parent_id ? (ctx.db.prepare('select * from wt_comments where id = ?').get(r.parent_id) as Row | undefined) : undefined;
+  const nested = quoted ? [{ ...commentOut(ctx, quoted), num: Number(quoted.num) + 1 }] : [];
+  return assignmentComment(commentSeed(r), { like: liked, isRewarded: rewarded, comment: nested }, ctx.db);
+}
+
+/** The task must be the seeded one and the caller one of its people. */
+function taskOf(ctx: RouteContext): Row | ServerReply {
+  const id = textField(ctx.fields, 'assignmentId');
+  const row = ctx.db.prepare('select * from wt_state where task_id = ?').get(id) as Row | undefined;
+  if (!row) return fail('任务不存在');
+  if (!Object.values(ASSIGNMENTS.people).some((p) => p.id === ctx.userId)) return fail('无权查看该任务');
+  return row;
+}
+const isReply = (v: Row | ServerReply): v is ServerReply => typeof (v as ServerReply).result === 'number' && (v as Row).task_id === undefined;
+
+function paid(ctx: RouteContext): ServerReply | undefined {
+  const bounty = Number(textField(ctx.fields, 'bounty'));
+  if (!Number.isInteger(bounty) || bounty < 1 || bounty > 200) return fail('打赏金额不正确');
+  if (textField(ctx.fields, 'paymentPassword') !== md5(SEEDED_PAYMENT_PASSWORD)) return fail('支付密码错误');
+  return undefined;
+}
+
+export const checksAssignmentsRoutes: Record<string, Route> = {
+  '/api/assignment_manage/get_assignment_list': {
+    handle: (ctx) => {
+      const task = ctx.db.prepare('select * from wt_state where task_id = ?').get(ASSIGNMENTS.task.id) as Row;
+      const tab = textField(ctx.fields, 'fromMoudle');
+      const { creator, responsible, other } = ASSIGNMENTS.people;
+      const mine = (tab === 'TOME' && ctx.userId === responsible.id) || (tab === 'FROMME' && ctx.userId === creator.id) || (tab === 'CCME' && ctx.userId === other.id);
+      const before = Number(textField(ctx.fields, 'lastDatetime') || Number.MAX_SAFE_INTEGER);
+      const rows = mine && Number(task.etcd) < before ? [{ id: ASSIGNMENTS.task.id, userAvatar: '', userName: creator.name, content: ASSIGNMENTS.task.content, deadline: ASSIGNMENTS.task.deadline, statusCode: task.status, etcd: task.etcd }] : [];
+      return done(rows);
+    },
+  },
+
+  '/api/assignment_manage/get_assignment_detail': {
+    handle: (ctx) => {
+      const task = taskOf(ctx);
+      if (isReply(task)) return task;
+      const rewards = ctx.db.prepare("select * from wt_rewards where target = 'task' order by at").all() as Row[];
+      const rewardModels = rewards.map((r) => ({ avatar: '', bounty: r.bounty, userId: r.user_id, userName: nameOf(ctx.db, String(r.user_id)) }));
+      return done(assignmentDetail(String(task.status), { rewardModels, isRewarded: rewards.some((r) => r.user_id === ctx.userId) }));
+    },
+  },
+
+  '/api/assignment_manage/change_status': {
+    handle: (ctx) => {
+      const task = taskOf(ctx);
+      if (isReply(task)) return task;
+      const next = textField(ctx.fields, 'statusCode');
+      const { creator, responsible } = ASSIGNMENTS.people;
+      const isCreator = ctx.userId === creator.id;
+      const allowed: Record<string, string[]> = { '340010': ['340020', '340030'], '340020': ['340010'], '340030': ['340010'] };
+      if (!(allowed[String(task.status)] ?? []).includes(next)) return fail('任务状态不允许该操作');
+      const byRevoke = next === '340030' || task.status === '340030';
+      if (byRevoke ? !isCreator : !(isCreator || ctx.userId === responsible.id)) return fail('无权修改任务状态');
+      ctx.db.prepare('update wt_state set status = ?, etcd = ? where task_id = ?').run(next, Date.now(), task.task_id);
+      return done(null);
+    },
+  },
+
+  '/api/assignment_manage/get_more_comment': {
+    handle: (ctx) => {
+      const task = taskOf(ctx);
+      if (isReply(task)) return task;
+      const one = textField(ctx.fields, 'commentId');
+      if (one) return done((ctx.db.prepare('select * from wt_comments where id = ?').all(one) as Row[]).map((r) => commentOut(ctx, r)));
+      const size = Math.min(Math.max(Number(textField(ctx.fields, 'pageSize')) || 10, 1), 50);
+      const before = Number(textField(ctx.fields, 'lastDatetime') || Number.MAX_SAFE_INTEGER);
+      const rows = ctx.db.prepare("select * from wt_comments where task_id = ? and publish_date < ? order by publish_date desc limit ?").all(task.task_id, before, size) as Row[];
+      return done(rows.map((r) => commentOut(ctx, r)));
+    },
+  },
+
+  '/api/assignment_manage/do_comment': {
+    handle: (ctx) => {
+      const task = taskOf(ctx);
+      if (isReply(task)) return task;
+      const content = textField(ctx.fields, 'content');
+      if (content.trim() === '') return fail('评论内容不符合规范');
+      const answered = textField(ctx.fields, 'commentId');
+      if (answered && !ctx.db.prepare('select 1 from wt_comments where id = ? and task_id = ?').get(answered, task.task_id)) return fail('评论不存在');
+      const id = `wtC-${Date.now().toString(36)}${(++seq).toString(36)}`;
+      ctx.db.prepare('insert into wt_comments (id, task_id, parent_id, user_id, content, publish_date, like_count, reward_count, num) values (?, ?, ?, ?, ?, ?, 0, 0, 1)').run(id, task.task_id, answered, ctx.userId, content, Date.now());
+      return done(id);
+    },
+  },
+
+  '/api/assignment_manage/delete_comment': {
+    handle: (ctx) => {
+      const row = ctx.db.prepare('select user_id from wt_comments where id = ?').get(textField(ctx.fields, 'commentId')) as Row | undefined;
+      if (!row) return fail('评论不存在');
+      if (row.user_id !== ctx.userId) return fail('只能删除自己的评论');
+      ctx.db.prepare('delete from wt_comments where id = ?').run(textField(ctx.fields, 'commentId'));
+      return done(null);
+    },
+  },
+
+  '/api/assignment_manage/do_like': {
+    handle: (ctx) => {
+      const id = textField(ctx.fields, 'commentId');
+      if (!ctx.db.prepare('select 1 from wt_comments where id = ?').get(id)) return fail('评论不存在');
+      const added = ctx.db.prepare('insert or ignore into wt_likes (comment_id, user_id) values (?, ?)').run(id, ctx.userId).changes;
+      if (added) ctx.db.prepare('update wt_comments set like_count = like_count + 1 where id = ?').run(id);
+      return done(null);
+    },
+  },
+
+  '/api/assignment_manage/undo_like': {
+    handle: (ctx) => {
+      const id = textField(ctx.fields, 'commentId');
+      const removed = ctx.db.prepare('delete from wt_likes where comment_id = ? and user_id = ?').run(id, ctx.userId).changes;
+      if (removed) ctx.db.prepare('update wt_comments set like_count = like_count - 1 where id = ?').run(id);
+      return done(null);
+    },
+  },
+
+  '/api/assignment_manage/do_reward': {
+    handle: (ctx) => {
+      const task = taskOf(ctx);
+      if (isReply(task)) return task;
+      if (ctx.userId === ASSIGNMENTS.people.responsible.id) return fail('不能给自己打赏');
+      const refused = paid(ctx);
+      if (refused) return refused;
+      const added = ctx.db.prepare("insert or ignore into wt_rewards (target, user_id, bounty, at) values ('task', ?, ?, ?)").run(ctx.userId, Number(textField(ctx.fields, 'bounty')), Date.now()).changes;
+      return added ? done(null) : fail('您已经打赏过了');
+    },
+  },
+
+  '/api/assignment_manage/do_comment_reward': {
+    handle: (ctx) => {
+      const id = textField(ctx.fields, 'commentId');
+      const row = ctx.db.prepare('select user_id from wt_comments where id = ?').get(id) as Row | undefined;
+      if (!row) return fail('评论不存在');
+      if (row.user_id === ctx.userId) return fail('不能给自己打赏');
+      const refused = paid(ctx);
+      if (refused) return refused;
+      const added = ctx.db.prepare('insert or ignore into wt_rewards (target, user_id, bounty, at) values (?, ?, ?, ?)').run(`comment:${id}`, ctx.userId, Number(textField(ctx.fields, 'bounty')), Date.now()).changes;
+      if (!added) return fail('您已经打赏过了');
+      ctx.db.prepare('update wt_comments set reward_count = reward_count + 1 where id = ?').run(id);
+      return done(null);
+    },
+  },
+};
+
+/** Seeds the task and its comments once. */
+export function seedChecksAssignments(db: StandinDatabase): void {
+  db.exec(SCHEMA);
+  if (db.prepare('select 1 from wt_state where task_id = ?').get(ASSIGNMENTS.task.id)) return;
+  db.transaction(() => {
+    db.prepare("insert into wt_state (task_id, status, etcd) values (?, '340010', ?)").run(ASSIGNMENTS.task.id, ASSIGNMENTS.task.createDatetime);
+    const add = db.prepare("insert into wt_comments (id, task_id, parent_id, user_id, content, publish_date, like_count, reward_count, num) values (?, ?, '', ?, ?, ?, ?, ?, ?)");
+    for (const c of ASSIGNMENTS.comments) add.run(c.id, ASSIGNMENTS.task.id, c.userId, c.content, c.publishDate, c.likeCount ?? 0, c.rewardCount ?? 0, c.num ?? 1);
+  })();
+}
