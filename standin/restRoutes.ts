@@ -60,7 +60,11 @@ import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
+<<<<<<< HEAD
 import { marketTripRoutes } from './routes/marketTrip';
+=======
+import { overlayChecksRoutes } from './routes/checksOverlay';
+>>>>>>> h-checks
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -536,3 +540,6 @@ export const restRoutes: Record<string, Route> = {
   ...marketHeatMapRoutes,
   ...marketTripRoutes,
 };
+
+// The general checks' paths, over the complete table.
+overlayChecksRoutes(restRoutes);
