@@ -60,11 +60,10 @@ import { marketCarsRoutes } from './routes/marketCars';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
-<<<<<<< HEAD
 import { marketTripRoutes } from './routes/marketTrip';
-=======
 import { overlayChecksRoutes } from './routes/checksOverlay';
->>>>>>> h-checks
+import { checksListOverlays } from './routes/checksList';
+import { overlayOn } from './routes/checksBase';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -543,3 +542,4 @@ export const restRoutes: Record<string, Route> = {
 
 // The general checks' paths, over the complete table.
 overlayChecksRoutes(restRoutes);
+overlayOn(restRoutes, checksListOverlays);

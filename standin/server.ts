@@ -59,6 +59,7 @@ import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedChecksBase } from './routes/checksBase';
+import { seedChecksList } from './routes/checksList';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -234,6 +235,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketCars(db);
   seedMarketTrip(db);
   seedChecksBase(db);
+  seedChecksList(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
