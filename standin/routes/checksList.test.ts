@@ -15,7 +15,7 @@ function sessionOf(userId: string): StandinUserSession {
 type Rows = Record<string, unknown>[];
 const general = CHECKS.general.projectId;
 const list = (fields: Record<string, unknown>, session?: StandinUserSession) =>
-  live.sessionPost('/brumInspection/getInspectionList', { projectId: general, recordType: 'qualityInspection', pageSize: 10, pageIndex: 1, isOpen: 0, keyword: '', ...fields }, session);
+  live.sessionPost('/brumInspection/getInspectionList', { projectId: general, recordType: 'qualityInspection', pageSize: '10', pageIndex: '1', isOpen: '0', keyword: '', ...fields }, session);
 const seededIds = Object.values(CHECKS.records).map((r) => r.id);
 
 describe('the general check list', () => {
@@ -58,8 +58,8 @@ describe('the general check list', () => {
 
   it('pages by pageSize', async () => {
     const inspector = sessionOf(CHECKS.inspector.id);
-    const first = (await list({ pageSize: 2 }, inspector)).rows as Rows;
-    const second = (await list({ pageSize: 2, pageIndex: 2 }, inspector)).rows as Rows;
+    const first = (await list({ pageSize: '2' }, inspector)).rows as Rows;
+    const second = (await list({ pageSize: '2', pageIndex: '2' }, inspector)).rows as Rows;
     expect([...first, ...second].map((r) => r.inspectionId)).toEqual([...seededIds].reverse());
   });
 });

@@ -1,7 +1,7 @@
 // The general check list `app.check`: the workgroup's check records ten a page, the keyword search,
 // the ways into a record's detail and a new check, the module's segments and the workgroup switch.
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';

@@ -148,6 +148,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   receivingHeatMap: () => import('../../market/driver/heatMap/ReceivingHeatMap.vue'),
   billingHeatMap: () => import('../../market/driver/heatMap/BillingHeatMap.vue'),
   'app.receivingOrders': () => import('../../market/driver/trip/ReceivingOrders.vue'),
+  'app.check': () => import('../../checks/checks/CheckList.vue'),
+  checkObjectAccount: () => import('../../checks/ledger/CheckObjectAccount.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
