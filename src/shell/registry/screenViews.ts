@@ -145,6 +145,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carAssignList: () => import('../../market/fleet/CarAssignList.vue'),
   carOrder: () => import('../../market/fleet/CarOrder.vue'),
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
+  newCheck: () => import('../../checks/checks/NewCheck.vue'),
   receivingHeatMap: () => import('../../market/driver/heatMap/ReceivingHeatMap.vue'),
   billingHeatMap: () => import('../../market/driver/heatMap/BillingHeatMap.vue'),
   'app.receivingOrders': () => import('../../market/driver/trip/ReceivingOrders.vue'),
