@@ -55,7 +55,8 @@ export const LEDGER = {
 /** An attachment row as the attachment list and the ledger's texts carry it. */
 function attachmentOut(r: Row): Row {
   const name = text(r.file_name);
-  const address = `${text(r.bucket)}/${text(r.path)}${name}`;
+  // A stored path with its own leading slash gives one slash, not a protocol-relative address.
+  const address = `${text(r.bucket)}/${text(r.path)}${name}`.replace(/^\/+/, '/');
   return {
     attachmentName: address,
     minAttachmentName: address,
