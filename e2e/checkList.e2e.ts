@@ -17,17 +17,22 @@ afterEach(async () => {
   app = undefined;
 });
 
+/** Signs the administrator in with the general workgroup as the current one: its check function opens the list. */
+async function enterGeneral(): Promise<E2eApp> {
+  app = await openApp({ storage: { isPrivacy: '0' } });
+  const { page, standin } = app;
+  await page.setViewportSize({ width: 390, height: 844 });
+  standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(CHECKS.general.projectId, standin.demo.userId);
+  await page.goto(`${standin.url}/index.html`);
+  await signIn(page, standin.demo.mobile, standin.demo.password);
+  await page.locator('[data-screen="app.check"]:visible').waitFor({ timeout: 15_000 });
+  return app;
+}
+
 describe('the general check list', () => {
   it('searches by a word with no period, opens a row\'s detail by its id and keeps the word for the return', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
-    const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(CHECKS.general.projectId, standin.demo.userId);
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    // The workgroup's check function opens the list, as "检查" of the module does.
+    const { page, standin } = await enterGeneral();
     const list = page.locator('[data-screen="app.check"]:visible');
-    await list.waitFor({ timeout: 15_000 });
     const stored = storedChecks(standin.db, CHECKS.general.projectId);
     await expect.poll(() => list.locator('[data-row]').count(), { timeout: 10_000 }).toBe(stored.length);
     await list.locator('.screen-header', { hasText: CHECKS.general.projectName }).waitFor();
@@ -69,17 +74,11 @@ describe('the general check list', () => {
     expect(await list.locator('[data-part="search-field"] input').inputValue()).toBe(String(photoRecord.remark).slice(0, 2));
     await expect.poll(() => list.locator('[data-row]').count()).toBe(1);
     await shot(page, '03-back');
-    expect(app.errors).toEqual([]);
+    expect(app?.errors).toEqual([]);
   });
 
   it('the ledger of a chosen object fills its blocks once and shows the same object when reopened', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
-    const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(CHECKS.general.projectId, standin.demo.userId);
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    await page.locator('[data-screen="app.check"]:visible').waitFor({ timeout: 15_000 });
+    const { page, standin } = await enterGeneral();
     standin.control.reset();
     await page.evaluate(() => (location.hash = '#/checkObjectAccount'));
     const ledger = page.locator('[data-screen="checkObjectAccount"]:visible');
@@ -103,6 +102,6 @@ describe('the general check list', () => {
     await expect.poll(() => standin.control.requestsTo(BRANCH_PATH).length).toBe(2);
     expect(await ledger.locator('[data-part="object"]').innerText()).toBe(`${LEDGER.parentName}-${LEDGER.object.name}`);
     expect(standin.control.requestsTo(LEDGER_PATH)).toHaveLength(2);
-    expect(app.errors).toEqual([]);
+    expect(app?.errors).toEqual([]);
   });
 });

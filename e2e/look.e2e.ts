@@ -85,6 +85,8 @@ const ADDRESSES: Record<string, string> = {
   // The demo workgroup's loading point with cars around it.
   receivingHeatMap: '/receivingHeatMap' + q({ requirementId: DEMO_REQUIREMENT.id, subitemId: HEAT_DEMO.subItemId, userType: 'initiator' }),
   billingHeatMap: '/billingHeatMap' + q({ id: HEAT_DEMO.subItemId, projectId: HEAT_DEMO.projectId }),
+  'app.check': '/check' + q({ para: 'qualityInspection', appliName: '检查' }),
+  chooseChecklist: '/chooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '1号楼' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */
