@@ -74,6 +74,14 @@ describe('the general check list', () => {
     expect(await list.locator('[data-part="search-field"] input').inputValue()).toBe(String(photoRecord.remark).slice(0, 2));
     await expect.poll(() => list.locator('[data-row]').count()).toBe(1);
     await shot(page, '03-back');
+
+    // The keyboard's search key runs the search once, the word emptied: all rows again.
+    await list.locator('[data-part="search-field"] input').fill('');
+    await list.locator('[data-part="search-field"] input').press('Enter');
+    await expect.poll(() => list.locator('[data-row]').count()).toBe(stored.length);
+    await page.waitForTimeout(300);
+    expect(asked()).toHaveLength(4);
+    expect(asked()[3]).toMatchObject({ keyword: '', searchFromDate: '', toTime: '' });
     expect(app?.errors).toEqual([]);
   });
 
