@@ -146,6 +146,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carOrder: () => import('../../market/fleet/CarOrder.vue'),
   chooseReceivingCar: () => import('../../market/fleet/ChooseReceivingCar.vue'),
   newCheck: () => import('../../checks/checks/NewCheck.vue'),
+  checkDetail: () => import('../../checks/checks/CheckDetail.vue'),
   receivingHeatMap: () => import('../../market/driver/heatMap/ReceivingHeatMap.vue'),
   billingHeatMap: () => import('../../market/driver/heatMap/BillingHeatMap.vue'),
   'app.receivingOrders': () => import('../../market/driver/trip/ReceivingOrders.vue'),
