@@ -103,6 +103,8 @@ const ADDRESSES: Record<string, string> = {
   sysRequirementDetailForLease: '/sysRequirementDetailForLease' + q({ sysId: LEASE_DEMO.requirementId }),
   regMachine: '/regMachine' + q({ type: 'regMachine' }),
   visaDetail: '/visaDetail' + q({ Id: VISAS.demo.id }),
+  'app.check': '/check' + q({ para: 'qualityInspection', appliName: '检查' }),
+  chooseChecklist: '/chooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '1号楼' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -71,6 +71,7 @@ import { leaseOrdersRoutes } from './routes/leaseOrders';
 import { overlayChecksRoutes } from './routes/checksOverlay';
 import { checksVisasOverlays, checksVisasRoutes } from './routes/checksVisas';
 import { checksAssignmentsRoutes } from './routes/checksAssignments';
+import { checksListOverlays } from './routes/checksList';
 import { overlayOn } from './routes/checksBase';
 
 /** The answer of every server path. */
@@ -541,3 +542,4 @@ export const restRoutes: Record<string, Route> = {
 // The general checks' paths, over the complete table.
 overlayChecksRoutes(restRoutes);
 overlayOn(restRoutes, checksVisasOverlays);
+overlayOn(restRoutes, checksListOverlays);

@@ -65,6 +65,7 @@ import { seedLease } from './routes/lease';
 import { seedChecksBase } from './routes/checksBase';
 import { seedChecksVisas } from './routes/checksVisas';
 import { seedChecksAssignments } from './routes/checksAssignments';
+import { seedChecksList } from './routes/checksList';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -251,6 +252,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedChecksBase(db);
   seedChecksVisas(db);
   seedChecksAssignments(db);
+  seedChecksList(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -31,6 +31,8 @@ export interface ChooseChecklistDeps {
   lifetime: Lifetime;
   params: Record<string, string | undefined>;
   load: (address: string) => Promise<unknown>;
+  /** The new-check form a type opens, and the type given for an entry without one (none: passed as it is). */
+  target?: { state: string; defaultType?: string };
 }
 
 export function earthworkChooseChecklistController(deps: ChooseChecklistDeps) {
@@ -43,7 +45,9 @@ export function earthworkChooseChecklistController(deps: ChooseChecklistDeps) {
     state,
     tonewCheck(type: unknown) {
       const p = deps.params;
-      void deps.navigation.go('earthworkNewCheck', { type: type || 'daily', branchName: p.branchName, para: p.para, appliName: p.appliName });
+      const target = deps.target ?? { state: 'earthworkNewCheck', defaultType: 'daily' };
+      const given = target.defaultType === undefined ? asText(type) : type || target.defaultType;
+      void deps.navigation.go(target.state, { type: given, branchName: p.branchName, para: p.para, appliName: p.appliName });
     },
     /** Any tap on the sheet's header closes it; the typed name is kept nowhere. */
     closeSheet() {

@@ -177,6 +177,16 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   visa: () => import('../../checks/visas/Visa.vue'),
   newVisa: () => import('../../checks/visas/NewVisa.vue'),
   visaDetail: () => import('../../checks/visas/VisaDetail.vue'),
+  'app.check': () => import('../../checks/checks/CheckList.vue'),
+  checkObjectAccount: () => import('../../checks/ledger/CheckObjectAccount.vue'),
+  chooseChecklist: () => import('../../checks/checks/ChooseChecklist.vue'),
+  editCheckList: () => import('../../checks/checks/EditCheckList.vue'),
+  calculation: () => import('../../checks/side/Calculation.vue'),
+  itemStatistics: () => import('../../checks/side/ItemStatistics.vue'),
+  buyMaterialStatisics: () => import('../../checks/side/BuyMaterialStatisics.vue'),
+  receiveMaterialStatisics: () => import('../../checks/side/ReceiveMaterialStatisics.vue'),
+  reportCount: () => import('../../checks/side/ReportCount.vue'),
+  newreportCount: () => import('../../checks/side/NewreportCount.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
