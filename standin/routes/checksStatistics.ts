@@ -436,6 +436,17 @@ function dailyDistances(ctx: RouteContext): ServerReply {
   return ok({ rows, records: rows.length });
 }
 
+/** The combined statistics: lines per vehicle, loading and unloading point, the vehicles most travelled first. */
+function earthworkStatistics(ctx: RouteContext, projectId: string): ServerReply {
+  const w = formWindow(ctx);
+  if (typeof w === 'string') return fail(w);
+  if (textField(ctx.fields, 'checkItemStatus') !== '0') return fail('不支持的统计');
+  const filter = textField(ctx.fields, 'filterText').toLowerCase();
+  const trips = tripsOf(ctx.db, projectId).filter(inWindow(w)).filter((t) => filter === '' || t.branchName.toLowerCase().includes(filter));
+  const rows = groupRows(ctx.db, projectId, trips, GROUPS.按车辆运次统计, new Map()).lines.sort(groupOrder);
+  return ok({ rows, records: rows.length });
+}
+
 const earlierQuery = stockStatisticsRoutes['/sys/universalQueryResult'];
 const earlierSummary = traceStatisticsRoutes['/brumInspection/getLoadingList'];
 const earlierPersons = traceStatisticsRoutes['/brumInspection/getInspectionSummaryByPerson'];
@@ -457,6 +468,7 @@ export const checksStatisticsRoutes: Record<string, Route> = {
   '/brumInspection/getLoadingList': earthworkForm(earlierSummary, checkSummary),
   '/brumInspection/getInspectionSummaryByPerson': earthworkForm(earlierPersons, personRanking),
   '/summaryBranchDaily/getSummaryBranchDailyStatisticsList': { handle: dailyDistances },
+  '/brumInspection/getEarthworkStatistics': earthworkForm(undefined, earthworkStatistics),
 };
 
 // ---- Seed ----

@@ -49,7 +49,7 @@ function setUp(o: SetUp = {}) {
     lifetime,
     params: { index: o.index ?? '3' },
   });
-  const queries = () => server.fieldsOf(UNIVERSAL_QUERY).map((f) => ({ ...(JSON.parse(String(f.jsonStr)) as Rec), sidx: f.sidx, sord: f.sord }));
+  const queries = (): Rec[] => server.fieldsOf(UNIVERSAL_QUERY).map((f) => ({ ...(JSON.parse(String(f.jsonStr)) as Rec), sidx: f.sidx, sord: f.sord }));
   return { server, toast, lifetime, page, ctx, stored, went, queries, timeouts };
 }
 

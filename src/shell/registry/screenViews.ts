@@ -151,6 +151,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   toAssginCarForDay: () => import('../../market/fleet/ToAssginCarForDay.vue'),
   settlementRequirementGetDetail: () => import('../../market/driver/detail/SettlementRequirementGetDetail.vue'),
   checkStatistics: () => import('../../checks/statistics/CheckStatistics.vue'),
+  checkStatisticsUserCommon: () => import('../../checks/statistics/CheckStatisticsUserCommon.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
