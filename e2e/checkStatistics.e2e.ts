@@ -55,17 +55,23 @@ const canvasPainted = (page: Page) =>
     return false;
   });
 
+/** The demo user signed in to the statistics workgroup, the stand-in's record of requests emptied. */
+async function signedInToStatistics(): Promise<E2eApp> {
+  app = await openApp({ storage: { isPrivacy: '0' } });
+  const { page, standin } = app;
+  await page.setViewportSize({ width: 390, height: 844 });
+  standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(STATS_WG.projectId, DEMO.userId);
+  await page.goto(`${standin.url}/index.html`);
+  await signIn(page, standin.demo.mobile, standin.demo.password);
+  await expect.poll(() => standin.control.requestsTo('/brumProject/getProjectinfo').some((r) => r.fields.projectId === STATS_WG.projectId), { timeout: 10000 }).toBe(true);
+  await page.waitForFunction(() => !location.hash.startsWith('#/login'));
+  standin.control.reset();
+  return app;
+}
+
 describe('transport statistics road', () => {
   it('index 3 draws the stand-in\'s loading-point figures, lists its heads, and each preset tap sends its period once', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
-    const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(STATS_WG.projectId, DEMO.userId);
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    await expect.poll(() => standin.control.requestsTo('/brumProject/getProjectinfo').some((r) => r.fields.projectId === STATS_WG.projectId), { timeout: 10000 }).toBe(true);
-    await page.waitForFunction(() => !location.hash.startsWith('#/login'));
-    standin.control.reset();
+    const { page, standin } = await signedInToStatistics();
 
     await go(page, '#/checkStatistics?index=3');
     const screen = page.locator('[data-screen="checkStatistics"]:visible');
@@ -108,6 +114,28 @@ describe('transport statistics road', () => {
     await expect.poll(() => cards.first().locator('[data-part="detail-line"]').count()).toBe(lines.length);
     await shot(page, 'index-3-all');
 
+    // The administrator shows the distances; "编" edits the line's unloading point in "运距运费".
+    await screen.locator('[data-action="menu"]').click();
+    await page.locator('[data-sheet="checkStatisticsMenu"] [data-action="label-distance"]').click();
+    await page.locator('.sm-shade').click();
+    const firstLine = cards.first().locator('[data-part="detail-line"]').first();
+    await expect.poll(() => firstLine.locator('[data-part="distance"]').innerText()).toBe(String(lines[0].checkItemValue3));
+    standin.control.reset();
+    await firstLine.locator('[data-action="edit-distance"]').click();
+    const sheet = page.locator('[data-sheet="projectChecklist"]:visible');
+    await expect.poll(() => sheet.locator('.van-nav-bar__title').innerText()).toBe('运距运费');
+    const distance = sheet.locator('input[placeholder="请输入运距"]');
+    await expect.poll(() => distance.inputValue()).toBe(String(lines[0].checkItemValue3));
+    await distance.fill('42');
+    await sheet.locator('[data-action="confirm"]').click();
+    await expect.poll(() => firstLine.locator('[data-part="distance"]').innerText()).toBe('42');
+    const saved = standin.control.requestsTo('/brumInspection/saveProjectCheckList');
+    expect(saved).toHaveLength(1);
+    expect(saved[0].fields).toMatchObject({ subItemCode: lines[0].subItemCode, value3: '42' });
+    // Only that line changed.
+    await expect(cards.first().locator('[data-part="detail-line"]').nth(1).locator('[data-part="distance"]').innerText()).resolves.toBe(String(lines[1].checkItemValue3));
+    await shot(page, 'index-3-distance');
+
     // "本月" twice within its window: one search, for this month.
     await page.waitForTimeout(550);
     standin.control.reset();
@@ -126,15 +154,7 @@ describe('transport statistics road', () => {
   });
 
   it('index 201 lists the vehicles\' distances and the combined statistics count the day\'s trips', async () => {
-    app = await openApp({ storage: { isPrivacy: '0' } });
-    const { page, standin } = app;
-    await page.setViewportSize({ width: 390, height: 844 });
-    standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(STATS_WG.projectId, DEMO.userId);
-    await page.goto(`${standin.url}/index.html`);
-    await signIn(page, standin.demo.mobile, standin.demo.password);
-    await page.waitForFunction(() => !location.hash.startsWith('#/login'));
-    await expect.poll(() => standin.control.requestsTo('/brumProject/getProjectinfo').some((r) => r.fields.projectId === STATS_WG.projectId), { timeout: 10000 }).toBe(true);
-    standin.control.reset();
+    const { page, standin } = await signedInToStatistics();
     await go(page, '#/checkStatistics?index=201');
     const screen = page.locator('[data-screen="checkStatistics"]:visible');
     await screen.waitFor();

@@ -536,7 +536,7 @@ export function seedChecksStatistics(db: StandinDatabase): void {
       for (let c = 0; c < w.unloadingPerPoint; c++) {
         const t = seededTrip(p, c);
         const name = unloadingPointName(p, c);
-        check.run(`cs-c${p}-${c}`, w.projectId, code, name, t.distance, t.value6, created);
+        check.run(`cs-c${p}-${c}`, w.projectId, code, name, String(t.distance), String(t.value6), created);
         const date = serverDate(new Date(now - t.minutesAgo * 60_000));
         const fields = { source: 'mobile', driverName: t.driverName, motorcade: t.motorcade, material: t.material, branchSpec: t.branchSpec, machineName: t.machineName, shift: t.shift, userBranchCode: `CS${(p % 9) + 1}` };
         const rows = [{ id: `${t.id}-d`, checkItemId: `cs-c${p}-${c}`, checkItemName: name, checkItemStatus: '0', inspectionActual: { value1: t.value1, value3: t.distance, value6: t.value6, value11: t.value11 } }];

@@ -14,8 +14,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
-import { PERIOD_GROUPS, periodGroupOf, wholeLastMinute, type PeriodGroup } from '../../market/statistics/statisticsDimensions';
+import { PERIOD_GROUPS, periodGroupOf, presetTapGroups, wholeLastMinute } from '../../market/statistics/statisticsDimensions';
 import { addtime as presetPeriod, dayTexts, openCondition, type StatisticsPeriod } from '../../material/statistics/statisticsPeriods';
 import { checkPie } from '../../material/statistics/summaryRules';
 import {
@@ -41,6 +40,7 @@ import {
   type ReportQuery,
 } from './reportCatalogue';
 import type { ColumnScope } from './reportColumns';
+import { statisticsEntry } from './statisticsEntry';
 import {
   checkStatisticsOf,
   distanceHeads,
@@ -276,31 +276,17 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
   }
 
   // One tap counter per group; the report of the tap that got through is the one searched.
-  function tapGroup(group: PeriodGroup) {
-    const counter = { saveBtnClickCount: 0 };
-    let index = state.showIndex;
-    const { windowMs, toastMs } = PERIOD_GROUPS[group];
-    const filter = saveTapFilter(
-      counter,
-      lifetime,
-      () => {
-        state.topLine = [];
-        state.total = 0;
-        state.rowCount = 0;
-        deps.toast.show({ text: LOADING_TEXT, timeout: toastMs });
-        void doSearch(index);
-      },
-      { windowMs, resetAfterAcceptedOnly: true },
-    );
-    return {
-      counter,
-      tap(reportIndex: string): void {
-        if (counter.saveBtnClickCount === 0) index = reportIndex;
-        filter.tap();
-      },
-    };
-  }
-  const groups: Record<PeriodGroup, ReturnType<typeof tapGroup>> = { 1: tapGroup(1), 2: tapGroup(2), other: tapGroup('other') };
+  const groups = presetTapGroups(
+    lifetime,
+    (group, index: string) => {
+      state.topLine = [];
+      state.total = 0;
+      state.rowCount = 0;
+      deps.toast.show({ text: LOADING_TEXT, timeout: PERIOD_GROUPS[group].toastMs });
+      void doSearch(index);
+    },
+    state.showIndex,
+  );
 
   /** A preset tap: the period follows every tap; a search only for the first tap of its group's window. */
   function selectTimeAndType(preset: StatisticsPeriod, index: string = state.showIndex): void {
@@ -432,21 +418,7 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
 
   // ---- Lifecycle ----
 
-  let inside = false;
-  function entered(): void {
-    if (inside) return;
-    inside = true;
-    const s = setting();
-    for (const [name, value] of Object.entries(SWITCH_DEFAULTS)) if (s[name] === undefined || s[name] === null) s[name] = value;
-    selectTimeAndType(project.scene === 'earthwork' ? 4 : 1, state.showIndex);
-  }
-  lifetime.onEnter(entered);
-  lifetime.onLeave(() => {
-    inside = false;
-    deps.storage.set('setting', setting());
-  });
-  // The host enters a new screen before its view is set up: that entry counts as the first.
-  if (lifetime.visible) entered();
+  statisticsEntry(lifetime, setting, deps.storage, SWITCH_DEFAULTS, () => selectTimeAndType(project.scene === 'earthwork' ? 4 : 1, state.showIndex));
 
   return {
     state,

@@ -12,6 +12,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import { boundText } from '../../market/statistics/statisticsDimensions';
 import { addtime as presetPeriod, dayTexts, type PeriodBound, type StatisticsPeriod } from '../../material/statistics/statisticsPeriods';
 import { PAGE_SIZE, numberOf, passesFilter } from './reportReadings';
+import { statisticsEntry } from './statisticsEntry';
 
 export const EARTHWORK_STATISTICS = '/brumInspection/getEarthworkStatistics';
 export const LOADING_TEXT = '加载中...';
@@ -189,21 +190,7 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
   /** The groups shown: those whose name holds the filter text, a page at a time. */
   const shownGroups = () => state.topLine.filter((g) => passesFilter(asText(g.branchName), state.condition.filterText)).slice(0, state.PageIndex * PAGE_SIZE);
 
-  let inside = false;
-  function entered(): void {
-    if (inside) return;
-    inside = true;
-    const s = setting();
-    if (s.isShowAmount === undefined || s.isShowAmount === null) s.isShowAmount = true;
-    if (s.isShowDistance === undefined || s.isShowDistance === null) s.isShowDistance = false;
-    selectTimeAndType(project.scene === 'earthwork' ? 4 : 1, index);
-  }
-  lifetime.onEnter(entered);
-  lifetime.onLeave(() => {
-    inside = false;
-    deps.storage.set('setting', setting());
-  });
-  if (lifetime.visible) entered();
+  statisticsEntry(lifetime, setting, deps.storage, { isShowAmount: true, isShowDistance: false }, () => selectTimeAndType(project.scene === 'earthwork' ? 4 : 1, index));
 
   return {
     state,
