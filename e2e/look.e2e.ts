@@ -15,6 +15,7 @@ import { LOOK_TRIP_ID } from '../standin/routes/marketTrip';
 import { DETAIL_DEMO } from '../standin/routes/marketDetail';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
+import { CHECKS } from '../standin/routes/checksBase';
 
 /**
  * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
@@ -55,6 +56,8 @@ const q = (params: Record<string, string>) => '?' + new URLSearchParams(params).
 /** Screens whose address alone does not show them as users see them, with the parameters they are opened with. */
 const ADDRESSES: Record<string, string> = {
   login: '/login',
+  newCheck: '/newCheck' + q({ para: 'qualityInspection', appliName: '检查' }),
+  checkDetail: '/checkDetail' + q({ inspectionId: CHECKS.records.open.id, para: 'qualityInspection', appliName: '检查' }),
   earthworkCheckDetail: '/earthworkCheckDetail' + q({ inspectionId: SCAN_DEMO.done.id, para: 'qualityInspection', appliName: '登记' }),
   earthworkNewCheck: '/earthworkNewCheck' + q({ type: 'A01', para: 'qualityInspection', appliName: '登记' }),
   earthworkNewCheck2: '/earthworkNewCheck2' + q({ type: 'A01', para: 'qualityInspection', appliName: '登记' }),

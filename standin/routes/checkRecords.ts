@@ -9,37 +9,13 @@ import type { RouteContext, ServerReply } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
 import { fail, noRight, ok } from '../replies';
 import { type Overlay, checksMember, forChecksProjects, isChecksProject, objectPlace } from './checksBase';
+import { parseJson, type RecordRow } from './records';
 
 type Row = Record<string, unknown>;
 
 const CHECK_TYPES: Record<string, string> = { daily: '日常检查', dynamic: '动态双随机检查', special: '专项检查' };
 const ROW_STATUSES = new Set(['', '0', '1', '2']);
 const VALUE_KEYS = Array.from({ length: 10 }, (_, i) => `value${i + 1}`);
-
-function parseJson<T>(text: string, fallback: T): T {
-  try {
-    return JSON.parse(text) as T;
-  } catch {
-    // Not JSON: the caller's fallback.
-    return fallback;
-  }
-}
-
-interface RecordRow {
-  id: string;
-  project_id: string;
-  inspection_code: string;
-  checker: string;
-  branch_name: string;
-  sub_item_code: string;
-  sub_item_name: string;
-  check_date: string;
-  record_type: string;
-  status: string;
-  fields: string;
-  rows: string;
-  create_date: string;
-}
 
 /** A check record of a checks workgroup, or none. */
 function checksRecord(db: StandinDatabase, id: string): RecordRow | undefined {

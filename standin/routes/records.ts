@@ -55,7 +55,7 @@ function projectParam(ctx: RouteContext, projectId: string): Record<string, stri
   return parseJson<Record<string, string>>(row?.project_param ?? '{}', {});
 }
 
-function parseJson<T>(text: string, fallback: T): T {
+export function parseJson<T>(text: string, fallback: T): T {
   try {
     return JSON.parse(text) as T;
   } catch {
@@ -64,7 +64,8 @@ function parseJson<T>(text: string, fallback: T): T {
   }
 }
 
-interface RecordRow {
+/** A row of the check records' table. */
+export interface RecordRow {
   id: string;
   project_id: string;
   inspection_code: string;
