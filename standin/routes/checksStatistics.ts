@@ -304,7 +304,7 @@ function profitRows(trips: readonly Trip[]): Row[] {
     .flatMap(([subItemName, s]) => [
       { subItemName, seq: 1, amountType: '收入', feeTitle: '运费', amount: round2(s.value6) },
       { subItemName, seq: 2, amountType: '支出', feeTitle: '消纳费', amount: round2(-s.count * 35) },
-      { subItemName, seq: 3, amountType: '利润', feeTitle: '毛利', amount: round2(s.value6 - s.count * 35) },
+      { subItemName, seq: 3, amountType: '支出', feeTitle: '油费', amount: round2(-s.value11 * 12) },
     ]);
 }
 
