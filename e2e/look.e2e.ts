@@ -74,6 +74,8 @@ const ADDRESSES: Record<string, string> = {
   pttGroupUserManage: '/pttGroupUserManage' + q({ groupCId: 'wgg1', groupName: '一车队对讲' }),
   // Opened by the home screen with the kind of statistics.
   materialSummary: '/materialSummary' + q({ index: '3' }),
+  checkStatistics: '/checkStatistics' + q({ index: '3' }),
+  checkStatisticsUserCommon: '/checkStatisticsUserCommon' + q({ index: '1' }),
   // Opened from the personal details with the id of a signed contract; without one the server sends the not-found page.
   carrierSignInfo: '/carrierSignInfo' + q({ id: LOOK_SIGN_ID }),
   settleAnomalyOrderManageDetail: '/settleAnomalyOrderManageDetail' + q({ orderId: LOOK_ANOMALY_ID }),

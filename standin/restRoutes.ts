@@ -73,6 +73,7 @@ import { checksVisasOverlays, checksVisasRoutes } from './routes/checksVisas';
 import { checksAssignmentsRoutes } from './routes/checksAssignments';
 import { checksListOverlays } from './routes/checksList';
 import { overlayOn } from './routes/checksBase';
+import { checksStatisticsRoutes } from './routes/checksStatistics';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -537,6 +538,7 @@ export const restRoutes: Record<string, Route> = {
   ...leaseOrdersRoutes,
   ...checksVisasRoutes,
   ...checksAssignmentsRoutes,
+  ...checksStatisticsRoutes,
 };
 
 // The general checks' paths, over the complete table.

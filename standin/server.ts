@@ -66,6 +66,7 @@ import { seedChecksBase } from './routes/checksBase';
 import { seedChecksVisas } from './routes/checksVisas';
 import { seedChecksAssignments } from './routes/checksAssignments';
 import { seedChecksList } from './routes/checksList';
+import { seedChecksStatistics } from './routes/checksStatistics';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -253,6 +254,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedChecksVisas(db);
   seedChecksAssignments(db);
   seedChecksList(db);
+  seedChecksStatistics(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

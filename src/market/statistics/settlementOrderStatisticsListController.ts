@@ -14,7 +14,6 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
-import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 import {
   FILTER_FIELDS,
   PERIOD_GROUPS,
@@ -23,9 +22,9 @@ import {
   dimensionOf,
   dimensionTitle,
   periodGroupOf,
+  presetTapGroups,
   wholeLastMinute,
   type FilterField,
-  type PeriodGroup,
 } from './statisticsDimensions';
 
 export const LOADING_TEXT = '加载中...';
@@ -104,29 +103,15 @@ export function settlementOrderStatisticsListController(deps: SettlementOrderSta
   }
 
   // One tap counter per group; the dimension of the tap that got through is the one searched.
-  function tapGroup(group: PeriodGroup) {
-    const counter = { saveBtnClickCount: 0 };
-    let index = state.index;
-    const { windowMs, toastMs } = PERIOD_GROUPS[group];
-    const filter = saveTapFilter(
-      counter,
-      lifetime,
-      () => {
-        state.modelList = [];
-        deps.toast.show({ text: LOADING_TEXT, timeout: toastMs });
-        void doSearch(index);
-      },
-      { windowMs, resetAfterAcceptedOnly: true },
-    );
-    return {
-      counter,
-      tap(dimension: number): void {
-        if (counter.saveBtnClickCount === 0) index = dimension;
-        filter.tap();
-      },
-    };
-  }
-  const groups: Record<PeriodGroup, ReturnType<typeof tapGroup>> = { 1: tapGroup(1), 2: tapGroup(2), other: tapGroup('other') };
+  const groups = presetTapGroups(
+    lifetime,
+    (group, index: number) => {
+      state.modelList = [];
+      deps.toast.show({ text: LOADING_TEXT, timeout: PERIOD_GROUPS[group].toastMs });
+      void doSearch(index);
+    },
+    state.index,
+  );
 
   /** A period choice: every code means the whole period; the code only picks the tap group. */
   function selectTimeAndType(code: unknown, index: unknown = state.index): void {

@@ -3,6 +3,8 @@
 import { Format } from '../../core/dates/format';
 import { isBlank } from '../../core/helpers/isBlank';
 import { wordOf } from '../../workgroups/members';
+import type { Undo } from '../../native';
+import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 
 export const STATISTICS_PATH = '/appStatistics/getStatisticsList';
 
@@ -53,6 +55,27 @@ export const PERIOD_GROUPS = {
   other: { windowMs: 400, toastMs: 300 },
 } as const;
 export type PeriodGroup = keyof typeof PERIOD_GROUPS;
+
+/**
+ * One tap filter per preset group: a tap searches 50 ms later unless its group's window is still
+ * running; the argument of the tap that got through is the one handed on.
+ */
+export function presetTapGroups<A>(timers: { setTimeout(fn: () => void, ms: number): Undo }, run: (group: PeriodGroup, arg: A) => void, initial: A) {
+  const make = (group: PeriodGroup) => {
+    const counter = { saveBtnClickCount: 0 };
+    let arg = initial;
+    const filter = saveTapFilter(counter, timers, () => run(group, arg), { windowMs: PERIOD_GROUPS[group].windowMs, resetAfterAcceptedOnly: true });
+    return {
+      counter,
+      tap(next: A): void {
+        if (counter.saveBtnClickCount === 0) arg = next;
+        filter.tap();
+      },
+    };
+  };
+  const groups: Record<PeriodGroup, ReturnType<typeof make>> = { 1: make(1), 2: make(2), other: make('other') };
+  return groups;
+}
 
 /** Codes compare loosely: "1" is code 1. */
 export function periodGroupOf(code: unknown): PeriodGroup {

@@ -63,4 +63,12 @@ describe('addtime', () => {
     addtime(c, 3, dayTexts('00:00'), new Date(2018, 7, 20, 0, 5), new Date(2018, 7, 19, 23, 50));
     expect([text(c.startDate), text(c.endDate)]).toEqual(['2018-08-14 00:00:00', '2018-08-20 23:59:59']);
   });
+
+  it('ends calendar days at the coming midnight when asked, business days where they end either way', () => {
+    const c = openCondition();
+    addtime(c, 2, dayTexts('00:00'), new Date(2024, 4, 15, 10, 0), new Date(2024, 4, 15, 10, 0), true);
+    expect([text(c.startDate), text(c.endDate)]).toEqual(['2024-05-01 00:00:00', '2024-05-16 00:00:00']);
+    addtime(c, 4, dayTexts('06:00'), new Date(2024, 4, 15, 3, 0), new Date(2024, 4, 15, 3, 0), true);
+    expect([text(c.startDate), text(c.endDate)]).toEqual(['2024-05-14 06:00:00', '2024-05-15 06:00:00']);
+  });
 });

@@ -56,8 +56,10 @@ function boundAt(n: number, text: string, now: Date): Date {
 /**
  * Sets `time` and both bounds of `condition` for a preset. `now` gives today and the time of day;
  * `builtAt`, the moment the screen was built, gives the day of the month and the weekday.
+ * `nextMidnight`: on calendar days the period ends at the coming midnight, not at today's 23:59:59
+ * (the transport statistics count so).
  */
-export function addtime(condition: StatisticsCondition, period: StatisticsPeriod, texts: DayTexts, now: Date, builtAt: Date = now): void {
+export function addtime(condition: StatisticsCondition, period: StatisticsPeriod, texts: DayTexts, now: Date, builtAt: Date = now, nextMidnight = false): void {
   condition.time = period;
   if (period === 1) {
     condition.startDate = '';
@@ -74,5 +76,5 @@ export function addtime(condition: StatisticsCondition, period: StatisticsPeriod
   const back = period === 2 ? d : period === 3 ? w : 1;
   // On calendar days the month and the week start on their first day, today included.
   condition.startDate = boundAt(calendar ? (period === 4 ? 0 : 1 - back) : s - back, texts.dayStart, now);
-  condition.endDate = boundAt(s, texts.dayEnd, now);
+  condition.endDate = calendar && nextMidnight ? boundAt(1, ' 00:00:00', now) : boundAt(s, texts.dayEnd, now);
 }

@@ -187,6 +187,8 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   receiveMaterialStatisics: () => import('../../checks/side/ReceiveMaterialStatisics.vue'),
   reportCount: () => import('../../checks/side/ReportCount.vue'),
   newreportCount: () => import('../../checks/side/NewreportCount.vue'),
+  checkStatistics: () => import('../../checks/statistics/CheckStatistics.vue'),
+  checkStatisticsUserCommon: () => import('../../checks/statistics/CheckStatisticsUserCommon.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

@@ -63,6 +63,19 @@ describe('DvkChart', () => {
     ]);
   });
 
+  it('tells on its element what it drew, bars and slices alike, from the option the engine holds', async () => {
+    const bars = mount(DvkChart, { props: { kind: 'bar', labels: ['A厂', 'B厂'], values: [5, 3] } });
+    await flushPromises();
+    const drawn = () => JSON.parse(bars.find('[data-part="chart"]').attributes('data-drawn') ?? '{}') as unknown;
+    expect(drawn()).toEqual({ labels: ['A厂', 'B厂'], values: [5, 3] });
+    await bars.setProps({ labels: ['C厂'], values: [2] });
+    await nextTick();
+    expect(drawn()).toEqual({ labels: ['C厂'], values: [2] });
+    const pie = mount(DvkChart, { props: { kind: 'pie', labels: ['北区', '南区'], values: [7, 1] } });
+    await flushPromises();
+    expect(JSON.parse(pie.find('[data-part="chart"]').attributes('data-drawn') ?? '{}')).toEqual({ labels: ['北区', '南区'], values: [7, 1] });
+  });
+
   it('creates no chart when it is gone before the engine has loaded', async () => {
     const w = mount(DvkChart, { props: { kind: 'bar', labels: [], values: [] } });
     w.unmount();

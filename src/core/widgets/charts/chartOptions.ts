@@ -47,3 +47,19 @@ export function chartOption(kind: ChartKind, labels: readonly string[], values: 
     series: [{ type: 'bar', data: data.map((d) => d.value), barMaxWidth: 32, label: { show: true, position: 'top', fontSize: FONT }, itemStyle: { color: '#1989fa' } }],
   };
 }
+
+const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : v === undefined ? [] : [v]);
+const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
+
+/**
+ * The labels and values an option draws, read from the option itself (the engine's `getOption`
+ * gives its components as lists), so a page can tell what a chart shows without its canvas.
+ */
+export function drawnFigures(option: unknown): { labels: string[]; values: number[] } {
+  const o = recordOf(option);
+  const series = recordOf(listOf(o.series)[0]);
+  const data = listOf(series.data);
+  if (series.type === 'pie') return { labels: data.map((d) => String(recordOf(d).name)), values: data.map((d) => Number(recordOf(d).value)) };
+  const axis = recordOf(listOf(o.xAxis)[0]);
+  return { labels: listOf(axis.data).map(String), values: data.map((d) => Number(typeof d === 'object' && d !== null ? recordOf(d).value : d)) };
+}
