@@ -61,7 +61,11 @@ import { marketDetailRoutes } from './routes/marketDetail';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
+<<<<<<< HEAD
 import { marketTripRoutes } from './routes/marketTrip';
+=======
+import { overlayChecksRoutes } from './routes/checksOverlay';
+>>>>>>> h-checks
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -538,3 +542,6 @@ export const restRoutes: Record<string, Route> = {
   ...marketTripRoutes,
   ...marketDetailRoutes,
 };
+
+// The general checks' paths, over the complete table.
+overlayChecksRoutes(restRoutes);

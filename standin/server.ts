@@ -58,6 +58,7 @@ import { seedMaterialTraces } from './routes/materialTraces';
 import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
+import { seedChecksBase } from './routes/checksBase';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -234,6 +235,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketCars(db);
   seedMarketTrip(db);
   seedMarketDetail(db);
+  seedChecksBase(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
