@@ -61,11 +61,8 @@ import { marketDetailRoutes } from './routes/marketDetail';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
-<<<<<<< HEAD
 import { marketTripRoutes } from './routes/marketTrip';
-=======
 import { overlayChecksRoutes } from './routes/checksOverlay';
->>>>>>> h-checks
 
 /** The answer of every server path. */
 export interface ServerReply {

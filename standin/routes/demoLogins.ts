@@ -21,13 +21,10 @@ export function demoLogins(): { name: string; mobile: string; projectId: string;
     { name: MARKET.shipperAdmin.name, mobile: MARKET.shipperAdmin.mobile, projectId: MARKET.shipper.projectId, what: `${MARKET.shipper.projectName} 发货` },
     { name: MARKET.shipperDriver.name, mobile: MARKET.shipperDriver.mobile, projectId: MARKET.shipper.projectId, what: `${MARKET.shipper.projectName} 司机` },
     { name: MARKET.fleetAdmin.name, mobile: MARKET.fleetAdmin.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 调度` },
-<<<<<<< HEAD
     { name: DETAIL_DRIVER.name, mobile: DETAIL_DRIVER.mobile, projectId: MARKET.fleet.projectId, what: `${MARKET.fleet.projectName} 司机` },
-=======
     { name: CHECKS.inspector.name, mobile: CHECKS.inspector.mobile, projectId: CHECKS.general.projectId, what: `${CHECKS.general.projectName} 检查` },
     { name: CHECKS.b15Charge.name, mobile: CHECKS.b15Charge.mobile, projectId: CHECKS.b15.projectId, what: `${CHECKS.b15.projectName} 整改负责人` },
     { name: CHECKS.b15Creator.name, mobile: CHECKS.b15Creator.mobile, projectId: CHECKS.b15.projectId, what: `${CHECKS.b15.projectName} 问题发起人` },
->>>>>>> h-checks
   ];
 }
 
