@@ -63,6 +63,7 @@ import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
 import { marketTripRoutes } from './routes/marketTrip';
 import { overlayChecksRoutes } from './routes/checksOverlay';
+import { checksProblemsRoutes } from './routes/checksProblems';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -538,6 +539,7 @@ export const restRoutes: Record<string, Route> = {
   ...marketHeatMapRoutes,
   ...marketTripRoutes,
   ...marketDetailRoutes,
+  ...checksProblemsRoutes,
 };
 
 // The general checks' paths, over the complete table.

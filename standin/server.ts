@@ -59,6 +59,7 @@ import { seedTraceConstruction } from './routes/traceConstruction';
 import { seedReceiveTicketList } from './routes/receiveTicketList';
 import { seedDemoLogins } from './routes/demoLogins';
 import { seedChecksBase } from './routes/checksBase';
+import { seedChecksProblems } from './routes/checksProblems';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -236,6 +237,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMarketTrip(db);
   seedMarketDetail(db);
   seedChecksBase(db);
+  seedChecksProblems(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
