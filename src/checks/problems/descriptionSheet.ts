@@ -96,7 +96,7 @@ export function createDescriptionSheet(deps: DescriptionSheetDeps, text: Descrip
     options.cleared?.();
   }
 
-  return { state, open, isDivider, choose, cancel, confirm, close: hide, clear };
+  return { state, open, isDivider, choose, cancel, confirm, close: hide, hide, clear };
 }
 
 export type DescriptionSheet = ReturnType<typeof createDescriptionSheet>;

@@ -150,6 +150,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'app.receivingOrders': () => import('../../market/driver/trip/ReceivingOrders.vue'),
   toAssginCarForDay: () => import('../../market/fleet/ToAssginCarForDay.vue'),
   settlementRequirementGetDetail: () => import('../../market/driver/detail/SettlementRequirementGetDetail.vue'),
+  'to-complete': () => import('../../checks/problems/ToComplete.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
