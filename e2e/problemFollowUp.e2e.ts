@@ -3,7 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { CHECKS } from '../standin/routes/checksBase';
 import { CHECK_PROBLEMS, PROBLEM_STATUS_TEXT } from '../standin/routes/checksProblems';
-import { ANDROID_UA, openApp, signIn, type E2eApp } from './harness';
+import { ANDROID_UA, openApp, roadShots, signIn, type E2eApp } from './harness';
+
+const shot = roadShots('problemFollowUp');
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -54,7 +56,9 @@ describe('problem follow-up road (B15)', () => {
     // The person in charge.
     await openProblem(page, app, CHECKS.b15Charge.mobile, PROBLEM_STATUS_TEXT['1']);
     const screen = page.locator('[data-screen="to-complete"]');
+    await shot(page, 'charge');
     await screen.locator('[data-action="footer"]', { hasText: '完成整改' }).click();
+    await shot(page, 'rectifyBox');
     await screen.locator('[data-part="rectifyBox"] input').waitFor();
     expect(await screen.locator('[data-part="rectifyBox"] input').inputValue()).toBe('已完成整改');
     await page.waitForTimeout(550);
@@ -75,6 +79,7 @@ describe('problem follow-up road (B15)', () => {
     expect(await creatorScreen.locator('[data-part="entry"]').count()).toBe(before.length + 1);
     await creatorScreen.locator('[data-action="footer"]', { hasText: '确认' }).click();
     await creatorScreen.locator('[data-part="confirmBox"]').waitFor();
+    await shot(creatorPage, 'confirmBox');
     await creatorPage.waitForTimeout(550);
     await creatorScreen.locator('[data-action="fail"]').click();
     await creatorPage.waitForTimeout(550);
@@ -89,6 +94,7 @@ describe('problem follow-up road (B15)', () => {
     await creatorScreen.locator('[data-part="entry"]').nth(before.length + 1).waitFor();
     await creatorPage.waitForTimeout(550);
     await creatorScreen.locator('[data-action="menu"]').click();
+    await shot(creatorPage, 'menu');
     await creatorScreen.locator('[data-action="printS"]').click();
     await creatorPage.getByText('重打印的小票票号不变, 是否确实要重打印?').waitFor();
     await creatorPage.locator('button', { hasText: '确定' }).last().click();

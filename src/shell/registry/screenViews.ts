@@ -151,6 +151,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   toAssginCarForDay: () => import('../../market/fleet/ToAssginCarForDay.vue'),
   settlementRequirementGetDetail: () => import('../../market/driver/detail/SettlementRequirementGetDetail.vue'),
   'to-complete': () => import('../../checks/problems/ToComplete.vue'),
+  statistics: () => import('../../checks/statistics/ProblemStatistics.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
