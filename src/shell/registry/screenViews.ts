@@ -152,6 +152,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   settlementRequirementGetDetail: () => import('../../market/driver/detail/SettlementRequirementGetDetail.vue'),
   'to-complete': () => import('../../checks/problems/ToComplete.vue'),
   statistics: () => import('../../checks/statistics/ProblemStatistics.vue'),
+  'app.qualityInspection': () => import('../../checks/problems/QualityInspection.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
