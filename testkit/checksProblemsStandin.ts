@@ -5,8 +5,8 @@ import { openStandinDb, seedDemo, type StandinDatabase } from '../standin/standi
 import type { RouteContext, ServerReply } from '../standin/restRoutes';
 import { seedNewCheck } from '../standin/routes/newCheck';
 import { myRoutes } from '../standin/routes/my';
-import { seedChecksBase } from '../standin/routes/checksBase';
-import { checksProblemsRoutes, seedChecksProblems } from '../standin/routes/checksProblems';
+import { checksBaseOverlays, seedChecksBase } from '../standin/routes/checksBase';
+import { checksProblemsOverlays, checksProblemsRoutes, seedChecksProblems } from '../standin/routes/checksProblems';
 import type { FakeWebQuery } from './sessionFakes';
 
 export function problemsStandin() {
@@ -15,7 +15,13 @@ export function problemsStandin() {
   seedNewCheck(db);
   seedChecksBase(db);
   seedChecksProblems(db);
-  const routes = { ...checksProblemsRoutes, '/PictureService/getAttachmentListByRecordid': myRoutes['/PictureService/getAttachmentListByRecordid'] };
+  const items = '/brumProject/getProjectSubitemList';
+  const routes = {
+    ...checksProblemsRoutes,
+    '/PictureService/getAttachmentListByRecordid': myRoutes['/PictureService/getAttachmentListByRecordid'],
+    // The overlays in the order the stand-in lays them.
+    [items]: { handle: (ctx: RouteContext) => checksProblemsOverlays[items].mine(ctx) ?? checksBaseOverlays[items].mine(ctx) ?? { result: 10, msg: '接口不存在' } },
+  };
   /** Answers a request as the stand-in does, for the user `userId`. */
   const serve = (path: string, fields: Rec, userId: string): ServerReply => {
     const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
