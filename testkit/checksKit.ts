@@ -7,6 +7,7 @@ import type { ServerReply } from '../src/core/http/httpService';
 import { decodeFormFields } from '../standin/formFields';
 import { restRoutes } from '../standin/restRoutes';
 import { CHECKS, seedChecksBase } from '../standin/routes/checksBase';
+import { MARKET_SCHEMA } from '../standin/routes/market';
 import { seedNewCheck } from '../standin/routes/newCheck';
 import { loadStandinSettings } from '../standin/settings';
 import { openStandinDb, seedDemo, type StandinDatabase } from '../standin/standinDb';
@@ -26,6 +27,8 @@ export function checksStandin(): ChecksStandin {
   const settings = loadStandinSettings({});
   seedDemo(db, { demoPassword: 'pass-for-tests', curProjectRecordType: 'curprojectid*', platformKey: settings.platformKey, freight: settings.freightService });
   seedNewCheck(db);
+  // The attachment list looks for marketplace waybills first.
+  db.exec(MARKET_SCHEMA);
   seedChecksBase(db);
   const answer = (path: string, fields: Rec, userId: string = CHECKS.inspector.id): ServerReply => {
     const route = restRoutes[path];

@@ -10,7 +10,7 @@ type Rows = Record<string, unknown>[];
 
 let made = 0;
 /** The item's rows as a new check posts them, each with an id of its own. */
-const rowsOf = (subItemCode: string) => (standin.answer('/brumInspection/getProjectCheckList', { projectId, subItemCode }).rows as Rows).map((r, i) => ({ ...r, id: `new-${++made}-${i}`, isPass: false, isNG: false, problemId: '', zIndexs: i, checkItemStatus: '' }));
+const rowsOf = (subItemCode: string): Rows => (standin.answer('/brumInspection/getProjectCheckList', { projectId, subItemCode }).rows as Rows).map((r, i) => ({ ...r, id: `new-${++made}-${i}`, isPass: false, isNG: false, problemId: '', zIndexs: i, checkItemStatus: '' }));
 
 const NEW = { projectId, inspectionType: 'daily', inspectionTypeName: '日常检查', branchName: '1号楼', branchCode: 'CKO-G01', subItemCode: 'CKI-G11', subItemName: '钢筋工程', recordType: 'qualityInspection', isOpen: 1, checker: DEMO.userId, remark: '' };
 

@@ -47,6 +47,17 @@ describe('shareRecordPage', () => {
   });
 });
 
+describe('shareRecordPage with component values and a thumbnail of its own', () => {
+  it('escapes the id and the name as components and takes the given thumbnail without a photo', async () => {
+    const share = fakeShare();
+    const odd = { ...page, inspectionId: 'r1&isOpen=0', projectName: '城南/一期 #2', idKey: 'inspectionId', projectType: 'check_abstract', idAsComponent: true, nameAsComponent: true, fallbackThumb: '/img/brumproject.png' };
+    await shareRecordPage(share, { show: () => undefined }, () => odd, () => true);
+    expect((share.shared as { thumb: string; webpageUrl: string }[]).map((s) => [s.thumb, s.webpageUrl])).toEqual([
+      ['/img/brumproject.png', `https://pg.test/check_abstract.html?inspectionId=${encodeURIComponent('r1&isOpen=0')}&projectName=${encodeURIComponent('城南/一期 #2')}`],
+    ]);
+  });
+});
+
 describe('locateOnce', () => {
   /** A position service that fixes at once, or fails; it notes what was asked of it. */
   function fakeLocation(fails = false) {

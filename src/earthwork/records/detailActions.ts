@@ -63,6 +63,10 @@ export interface SharedPage {
   idKey?: string;
   /** The workgroup name escaped as one component ("/", ":", "+" and the like too). */
   nameAsComponent?: boolean;
+  /** The record id escaped as one component too. */
+  idAsComponent?: boolean;
+  /** The thumbnail without a photo; the app icon under `pageUrl` unless said. */
+  fallbackThumb?: string;
 }
 
 /**
@@ -85,9 +89,9 @@ export async function shareRecordPage(share: WechatShare | undefined, toast: Toa
     await share.shareWebpage({
       title: `${name}-检查`,
       description: `[${text(record.branchName)}][${text(record.subItemName)}]${text(record.remark)}`,
-      thumb: firstPhoto ? text(firstPhoto.minAttachmentName) : `${page.pageUrl}/images/icon.png`,
+      thumb: firstPhoto ? text(firstPhoto.minAttachmentName) : (page.fallbackThumb ?? `${page.pageUrl}/images/icon.png`),
       messageAction: '<action>dotalist</action>',
-      webpageUrl: shareAddress(page.pageUrl, page.projectType, page.inspectionId, name, page.idKey, page.nameAsComponent),
+      webpageUrl: shareAddress(page.pageUrl, page.projectType, page.inspectionId, name, page.idKey, page.nameAsComponent, page.idAsComponent),
     });
   } catch (error) {
     toast.show({ text: `Failed: ${String(error)}` });

@@ -105,9 +105,10 @@ export function reprintQuestion(projectType: string): string {
  * The shared page of a record: the id as it is and the workgroup name encoded as an address, each
  * with the characters escaped that would cut the address short or add fields to it.
  */
-export function shareAddress(pageUrl: string, projectType: string, inspectionId: string, projectName: string, idKey = 's', nameAsComponent = false): string {
+export function shareAddress(pageUrl: string, projectType: string, inspectionId: string, projectName: string, idKey = 's', nameAsComponent = false, idAsComponent = false): string {
   const name = nameAsComponent ? linkComponentValue(projectName) : linkAddressValue(projectName);
-  return `${pageUrl}/${projectType}.html?${idKey}=${linkValue(inspectionId)}&projectName=${name}`;
+  const id = idAsComponent ? linkComponentValue(inspectionId) : linkValue(inspectionId);
+  return `${pageUrl}/${projectType}.html?${idKey}=${id}&projectName=${name}`;
 }
 
 const PHOTO = /^(jpeg|jpg|bmp|png|gif)$/i;

@@ -1,0 +1,405 @@
+// The screen `newCheck`: one general check of a check object against a check item, with the
+// item's check rows (judged later on the record's detail), a remark, photos, the position and the
+// public flag. The save chain refuses in a fixed order; a check with rows goes on to its detail.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { formatDate } from '../../core/dates/format';
+import { asText } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { ToastService } from '../../core/ui/contracts';
+import { ADMIN_ONLY_ADD_TEXT, NO_POSITION_TEXT } from '../../core/ui/texts';
+import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
+import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import { locateOnce, type DetailLocation } from '../../earthwork/records/detailActions';
+import { warnWithoutLocationPermission, type LocationPermitted } from '../../geo/locationPermission';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { pickerConfig, pickerResult } from '../../pickers/contract';
+
+export const NEW_CHECK_TEXTS = {
+  noType: '检查类型不能为空',
+  noObject: '检查对象不能为空',
+  noItem: '检查项不能为空',
+  photoMust: '当前工作组配置记录必须包含照片信息',
+  noFix: NO_POSITION_TEXT,
+  saveFirst: '请先保存记录再进入清单',
+  saved: '保存成功',
+  savedWithRows: '检查数据保存成功, 请继续登记检查明细。',
+} as const;
+
+/** The check types and their names; any other code has no name. */
+export const CHECK_TYPE_NAMES: Record<string, string> = { daily: '日常检查', dynamic: '动态双随机检查', special: '专项检查' };
+
+export const NEW_CHECK_PATHS = {
+  items: '/brumProject/getProjectSubitemList',
+  rows: '/brumInspection/getProjectCheckList',
+  addItem: '/brumProject/saveProjectSubitem',
+  position: '/brumInspection/checkLocation',
+  save: '/brumInspection/newInspection',
+} as const;
+
+/** The form's memory between visits, also kept under the storage key of the same name. */
+export const MEMORY_KEY = 'newCheckController';
+
+/** Delays between a saved check and the next screen. */
+export const AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
+
+export interface NewCheckForm {
+  inspectionType: string;
+  inspectionTypeName: string;
+  branchCode: string;
+  branchName: string;
+  subItemCode: string;
+  subItemName: string;
+  remark: string;
+  checkDate: string;
+  isOpen: boolean;
+  longitude: number | string;
+  latitude: number | string;
+  address: string;
+  Id: string;
+  inspectionCode: string;
+  detailData: MarkedRow | undefined;
+}
+
+export interface NewCheckDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'user' | 'func' | 'itemTitle' | 'printSetting' | 'navGoBack'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go' | 'clearHistory'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  storage: Pick<LocalStorage, 'set'>;
+  location?: () => Promise<DetailLocation>;
+  locationPermitted?: LocationPermitted;
+  printing: () => Promise<{ checkPrintInspectionTicket(inspectionId: string): void }>;
+  guid: () => string;
+  now?: () => Date;
+}
+
+/** `checkType` of the row request by the record kind; none for other kinds. */
+export function checkTypeOf(para: string | undefined): string | undefined {
+  if (para === 'qualityInspection') return 'quality';
+  if (para === 'safetyInspection') return 'safety';
+  return undefined;
+}
+
+/** The fields of `/brumInspection/newInspection`; empty values are left out. */
+export function newInspectionFields(form: NewCheckForm, rows: MarkedRow[] | undefined, extra: { projectId: string; recordType: string; checker: string; taskId?: string }): Rec {
+  const fields: Rec = {
+    projectId: extra.projectId,
+    inspectionType: form.inspectionType,
+    inspectionTypeName: form.inspectionTypeName,
+    branchName: form.branchName,
+    branchCode: form.branchCode,
+    recordType: extra.recordType,
+    subItemCode: form.subItemCode,
+    subItemName: form.subItemName,
+    detailData: rows ? JSON.stringify(rows) : undefined,
+    longitude: form.longitude,
+    latitude: form.latitude,
+    address: form.address,
+    remark: form.remark,
+    checker: extra.checker,
+    checkDate: form.checkDate,
+    isOpen: form.isOpen ? 1 : 0,
+    taskId: extra.taskId,
+  };
+  for (const [name, value] of Object.entries(fields)) if (value === undefined || value === null || value === '') delete fields[name];
+  return fields;
+}
+
+export function newCheckController(deps: NewCheckDeps) {
+  const { ctx, lifetime, params } = deps;
+  const now = deps.now ?? (() => new Date());
+  const project = () => ctx.currentProject ?? {};
+  const param = (): Rec => (project().projectParam as Rec | undefined) ?? {};
+  const checkitemWord = () => asText(ctx.itemTitle?.checkitem) || '检查项';
+  const type = params.type || 'daily';
+
+  const state = reactive({
+    form: {
+      inspectionType: type,
+      inspectionTypeName: CHECK_TYPE_NAMES[type] ?? '',
+      branchCode: '',
+      branchName: '',
+      subItemCode: '',
+      subItemName: '',
+      remark: '',
+      checkDate: formatDate(now(), 'yyyy/MM/dd HH:mm:ss') ?? '',
+      isOpen: true,
+      longitude: '',
+      latitude: '',
+      address: '',
+      Id: '',
+      inspectionCode: '',
+      detailData: undefined,
+    } as NewCheckForm,
+    /** The check rows shown; undefined while no list was loaded or remembered. */
+    rows: undefined as MarkedRow[] | undefined,
+    photos: [] as string[],
+    showDelete: false,
+    /** The save chain's busy flag. */
+    executing: false,
+    showMenu: false,
+    prompt: undefined as { title: string; text: string } | undefined,
+  });
+
+  // 2. The position, when the workgroup asks for it.
+  const projectParam = param();
+  if (project().projectParam && projectParam.isAutoGetLocation === undefined) projectParam.isAutoGetLocation = 'true';
+  const takeFix = (askAccuracy: boolean) =>
+    locateOnce(
+      deps.location,
+      lifetime,
+      (fix) => {
+        state.form.longitude = fix.longitude;
+        state.form.latitude = fix.latitude;
+        state.form.address = fix.address ?? '';
+      },
+      askAccuracy,
+    );
+  if (asText(param().isAutoGetLocation) === 'true') {
+    takeFix(true);
+    warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => lifetime.alive);
+  }
+
+  // 3. The memory of the form.
+  ctx.func[MEMORY_KEY] ??= {};
+  const memory = () => ctx.func[MEMORY_KEY];
+
+  let rowRequest = 0;
+  /** The check item's rows; a reply for an item no longer chosen, or overtaken by a later request, is dropped. */
+  async function getmyCheckList(): Promise<void> {
+    const token = ++rowRequest;
+    const code = state.form.subItemCode;
+    const fields: Rec = { inspectionType: state.form.inspectionType, subItemCode: code, projectId: project().projectId };
+    const checkType = checkTypeOf(params.para);
+    if (checkType) fields.checkType = checkType;
+    const outcome = await request(deps.http, NEW_CHECK_PATHS.rows, fields, { clientShows: true });
+    if (!lifetime.alive || !outcome.ok || token !== rowRequest || code !== state.form.subItemCode) return;
+    state.rows = markNewRows(rowsIn(outcome.reply.rows), { newId: deps.guid });
+  }
+
+  // 4. to 7.
+  if (params.branchName) state.form.branchName = params.branchName;
+  if (memory().subItemName) {
+    state.form.subItemName = asText(memory().subItemName);
+    state.form.subItemCode = asText(memory().subItemCode);
+    void getmyCheckList();
+  }
+  if (params.subItemName) {
+    state.form.subItemName = params.subItemName;
+    state.form.subItemCode = params.subItemCode ?? '';
+  }
+  if (Array.isArray(memory().detailData)) {
+    const remembered = (memory().detailData as MarkedRow[]).map((r) => ({ ...r }));
+    if (params.ProblemId) linkProblem(remembered, Number(params.indexNumber), params.ProblemId);
+    state.rows = remembered;
+  }
+
+  // 8. The pickers.
+  const branchConfig: pickerConfig = reactive({
+    title: '检查对象',
+    isOpenLoad: true,
+    data: { parentId: '', projectId: asText(project().projectId) },
+    postFun: (choice: pickerResult) => {
+      state.form.branchCode = choice.code;
+      state.form.branchName = choice.name;
+      setUpItemPicker();
+    },
+  }) as pickerConfig;
+
+  const itemConfig: LinkageConfig = reactive({
+    type: 'post',
+    urlName: NEW_CHECK_PATHS.items,
+    title: '选择分项',
+    isOpenLoad: true,
+    reload: true,
+    data: {},
+    postFun: (result: LinkageResult) => {
+      if (!result.name) return;
+      state.form.subItemCode = asText(result.code);
+      state.form.subItemName = result.name;
+      void getmyCheckList();
+    },
+  });
+  function setUpItemPicker(): void {
+    itemConfig.data = { projectId: project().projectId, inspectionType: state.form.inspectionType, branchCode: state.form.branchCode };
+  }
+  setUpItemPicker();
+
+  let upImage: PhotoResult['upImage'] | undefined;
+  let deletePhoto: ((index: number) => void) | undefined;
+  const photoConfig: RecordPhotoConfig = reactive({
+    isOnlyTake: false,
+    isHighQuality: false,
+    allowEdit: false,
+    images_list: [],
+    attachmentTypeCode: 'problem',
+    postFun: (result: PhotoResult) => {
+      upImage = result.upImage;
+      deletePhoto = result.delete_img;
+      state.photos = [...result.imageList];
+    },
+  } as RecordPhotoConfig);
+
+  function removePhoto(index: number): void {
+    if (deletePhoto) deletePhoto(index);
+    else photoConfig.images_list.splice(index, 1);
+    state.photos = [...photoConfig.images_list];
+  }
+
+  /** Any tap on a check row: the rows are judged on the record's detail. */
+  function tapRow(): void {
+    deps.toast.show({ text: NEW_CHECK_TEXTS.saveFirst });
+  }
+
+  /** Back to where the form came from: the previous screen for a work task, else the check list. */
+  function toCheck(): void {
+    if (params.doList === '1') ctx.navGoBack();
+    else void deps.navigation.go('app.check', { para: params.para, appliName: params.appliName });
+  }
+
+  const mayAddItem = () => !['B10', 'A30'].includes(asText(project().projectType));
+
+  /** "添加" + the check-item word: a prompt for the name, unless only administrators may add. */
+  function addCheckItem(): void {
+    state.showMenu = false;
+    if (asText(param().canAddSubItemByNormalUser) !== 'true' && !project().isMyProject) {
+      deps.toast.show({ text: ADMIN_ONLY_ADD_TEXT + checkitemWord() });
+      return;
+    }
+    state.prompt = { title: `添加${checkitemWord()}`, text: '' };
+  }
+
+  async function closePrompt(save: boolean): Promise<void> {
+    const prompt = state.prompt;
+    state.prompt = undefined;
+    if (!save || !prompt) return;
+    const name = prompt.text.trim();
+    if (name === '') {
+      deps.toast.show({ text: `${checkitemWord()}不能为空` });
+      return;
+    }
+    const outcome = await request(
+      deps.http,
+      NEW_CHECK_PATHS.addItem,
+      { subItemName: name, remark: '', parentId: '0', projectId: project().projectId, userId: ctx.user?.id },
+      { clientShows: true, quiet: true },
+    );
+    if (lifetime.alive && outcome.ok) deps.toast.show({ text: NEW_CHECK_TEXTS.saved });
+  }
+
+  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+
+  /** The save chain of "保存": each refusal tells its toast and ends the chain with the flag off. */
+  async function SaveList(): Promise<void> {
+    if (state.rows) setStatusesFromBoxes(state.rows);
+    if (state.executing) return;
+    state.executing = true;
+    let saved = false;
+    try {
+      const form = state.form;
+      if (!form.inspectionTypeName) return refuse(NEW_CHECK_TEXTS.noType);
+      if (!form.branchName) return refuse(NEW_CHECK_TEXTS.noObject);
+      if (!form.subItemCode) return refuse(NEW_CHECK_TEXTS.noItem);
+      if (asText(param().isPhotoMust) === 'true' && state.photos.length === 0) return refuse(NEW_CHECK_TEXTS.photoMust);
+      if (asText(param().isRegisterCheckPosition) === 'true') {
+        if (!form.longitude || Number(form.longitude) < 0.1) {
+          refuse(NEW_CHECK_TEXTS.noFix);
+          takeFix(false);
+          return;
+        }
+        const near = await request(
+          deps.http,
+          NEW_CHECK_PATHS.position,
+          { projectId: project().projectId, code: form.branchCode, type: 'branch', latitude: form.latitude, longitude: form.longitude },
+          { clientShows: true },
+        );
+        if (!lifetime.alive || !near.ok) return;
+      }
+      saved = await execNewInspection();
+    } finally {
+      // On success the flag stays on: the screen is left.
+      if (!saved && lifetime.alive) state.executing = false;
+    }
+  }
+
+  /** Posts the record; true when the server took it. A refusal keeps everything typed. */
+  async function execNewInspection(): Promise<boolean> {
+    const rows = state.rows;
+    const fields = newInspectionFields(state.form, rows, {
+      projectId: asText(project().projectId),
+      recordType: params.para ?? '',
+      checker: asText(ctx.user?.id),
+      taskId: params.taskId || undefined,
+    });
+    const outcome = await request(deps.http, NEW_CHECK_PATHS.save, fields, { clientShows: true });
+    if (!lifetime.alive || !outcome.ok) return false;
+    afterSave(asText(outcome.reply.userdata), asText((outcome.reply.map as Rec | undefined)?.inspectionCode), rows ?? []);
+    return true;
+  }
+
+  function afterSave(id: string, code: string, rows: MarkedRow[]): void {
+    const form = state.form;
+    form.Id = id;
+    if (code) form.inspectionCode = code;
+    form.detailData = rows[0];
+    if (Number(ctx.printSetting?.isAutoPrint) === 1) void deps.printing().then((p) => p.checkPrintInspectionTicket(id));
+    const withPhotos = state.photos.length > 0;
+    if (withPhotos && upImage) {
+      const watermark = { inspectionCode: form.inspectionCode, branchName: form.branchName, subItemName: form.subItemName, detailData: form.detailData, remark: form.remark, address: form.address, checkDate: form.checkDate };
+      upImage(id, watermark);
+    }
+    const mem = memory();
+    mem.subItemName = form.subItemName;
+    mem.subItemCode = form.subItemCode;
+    mem.detailData = [];
+    mem.branchName = '';
+    mem.inspectionTypeName = '';
+    form.branchCode = '';
+    form.branchName = '';
+    form.inspectionTypeName = '';
+    form.subItemCode = '';
+    form.subItemName = '';
+    const hasRows = rows.length > 0;
+    if (hasRows) deps.toast.show({ text: NEW_CHECK_TEXTS.savedWithRows });
+    else {
+      deps.toast.show({ text: NEW_CHECK_TEXTS.saved });
+      deps.storage.set(MEMORY_KEY, mem);
+    }
+    lifetime.setTimeout(
+      () => {
+        state.rows = [];
+        if (!hasRows) return toCheck();
+        deps.navigation.clearHistory();
+        void deps.navigation.go('checkDetail', { inspectionId: id, para: params.para, appliName: params.appliName });
+      },
+      withPhotos ? AFTER_SAVE_MS.withPhotos : AFTER_SAVE_MS.plain,
+    );
+  }
+
+  return {
+    state,
+    branchConfig,
+    itemConfig,
+    photoConfig,
+    checkitemWord,
+    mayAddItem,
+    addMaterialShown: () => asText(param().isRegisterMaterial) === 'true',
+    getmyCheckList,
+    tapRow,
+    toCheck,
+    removePhoto,
+    addCheckItem,
+    closePrompt,
+    SaveList,
+  };
+}
+
+export type NewCheckController = ReturnType<typeof newCheckController>;
