@@ -13,6 +13,7 @@ import { CAR_ASSIGNS } from '../standin/routes/marketCars';
 import { HEAT_DEMO } from '../standin/routes/marketHeatMap';
 import { LOOK_TRIP_ID } from '../standin/routes/marketTrip';
 import { DETAIL_DEMO } from '../standin/routes/marketDetail';
+import { CHECK_PROBLEMS } from '../standin/routes/checksProblems';
 import { DEMO } from '../standin/standinDb';
 import { openApp, signIn, type E2eApp } from './harness';
 
@@ -90,6 +91,8 @@ const ADDRESSES: Record<string, string> = {
   toAssginCarForDay: '/toAssginCarForDay' + q({ requirementId: DEMO_REQUIREMENT.id }),
   // A requirement of the demo workgroup with both points placed, as the order hall opens it.
   settlementRequirementGetDetail: '/settlementRequirementGetDetail' + q({ requirementId: DETAIL_DEMO.id, isShowReceive: 'true', isShowAssgin: 'true' }),
+  // A problem of the general checks workgroup the demo user is in charge of.
+  'to-complete': '/to-complete' + q({ problemId: CHECK_PROBLEMS.generalOpen, status: '待整改', para: 'quality', appliName: '问题' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -58,7 +58,7 @@ export function personCharts(rows: Rec[]): ChartData[] {
 export function overviewOf(rows: Rec[], objects: unknown) {
   const count = (status: string) => {
     const row = rows.find((r) => asText(r.recordType) === 'problem' && asText(r.status) === status);
-    return row ? asText(row.count) : '';
+    return row ? asText(row.count) : '0';
   };
   return {
     total: count('all'),
