@@ -8,6 +8,7 @@ import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
 import { CHECKS, checksMember, forChecksProjects, isChecksProject, type Overlay } from './checksBase';
+import { userCenterRoutes } from './userCenter';
 
 export const PROBLEM_SCHEMA = `
 create table if not exists ck_problems (
@@ -289,6 +290,8 @@ const problemsOf = (ctx: RouteContext, projectId: string, subItemCode: string) =
   (ctx.db.prepare("select * from ck_problems where project_id = ? and (? = '' or sub_item_code = ?) order by send_date desc, id").all(projectId, subItemCode, subItemCode) as ProblemRow[]);
 
 export const checksProblemsRoutes: Record<string, Route> = {
+  // The organisation tree of the organisation sheet.
+  ...userCenterRoutes,
   '/brumproblem/getProjectProblemDetail': onProblem((ctx, p) => {
     const rows = problemDetailRows(ctx.db, p.id);
     return ok({ rows, records: rows.length });
