@@ -94,6 +94,15 @@ describe('to-complete', () => {
     ]);
   });
 
+  it('encodes an id with link characters as one component too', async () => {
+    const t = await opened();
+    t.page.state.problemId = 'q/1&p=2';
+    await t.page.share();
+    const url = new URL(t.share.shared[0].webpageUrl);
+    expect(url.search.startsWith('?p=q%2F1%26p%3D2&')).toBe(true);
+    expect(url.searchParams.getAll('p')).toEqual(['q/1&p=2']);
+  });
+
   it('tells a failed WeChat check and shares anyway; a failed share is a toast', async () => {
     const t = await opened();
     t.share.isInstalled = async () => Promise.reject(new Error('no bridge'));

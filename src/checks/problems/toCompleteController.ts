@@ -117,7 +117,7 @@ export function toCompleteController(deps: ToCompleteDeps) {
     await shareRecordPage(
       deps.share,
       deps.toast,
-      () => ({ pageUrl: asText(ctx.pageUrl), projectType: projectType(), projectName: asText(project().projectName), inspectionId: state.problemId, record: state.problem, idKey: 'p', nameAsComponent: true }),
+      () => ({ pageUrl: asText(ctx.pageUrl), projectType: projectType(), projectName: asText(project().projectName), inspectionId: state.problemId, record: state.problem, idKey: 'p', nameAsComponent: true, idAsComponent: true }),
       (message) => {
         deps.alert(message);
         return true;
