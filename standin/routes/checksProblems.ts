@@ -100,7 +100,8 @@ function templateSeeds(): { id: string; projectId: string; subItemCode: string; 
   }
   for (const [key, item] of items) {
     const code = key.split('|')[1];
-    out.push({ id: `${code}001`, projectId: item.projectId, subItemCode: code, description: '常见问题', hasChild: 1 });
+    const name = [...CHECKS.items.general, ...CHECKS.items.b15].find((it) => it.code === code)?.name ?? '';
+    out.push({ id: `${code}001`, projectId: item.projectId, subItemCode: code, description: `${name}类问题`, hasChild: 1 });
     item.texts.forEach((text, i) => out.push({ id: `${code}001${String(i + 1).padStart(3, '0')}`, projectId: item.projectId, subItemCode: code, description: text, hasChild: 0 }));
   }
   return out;
