@@ -13,7 +13,7 @@ afterEach(async () => {
 });
 
 describe('problem statistics road (B15)', () => {
-  it('tab 2 draws each ranking from the stand-in\'s figures for the period asked', async () => {
+  it('tab 2 draws each ranking and tab 3 the quality pie and table from the stand-in\'s figures', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
     const asked: Record<string, string>[] = [];
@@ -68,6 +68,20 @@ describe('problem statistics road (B15)', () => {
       expect(painted.every((n) => n > 100)).toBe(true);
       expect(await toasts()).toEqual([]);
       await shot(page, 'tab2');
+
+      // Tab 3: the quality pie and its table, as the stand-in counts.
+      await page.waitForTimeout(550);
+      await screen.locator('.van-tab', { hasText: '整改追踪' }).click();
+      const pie = screen.locator('[data-part="tracking"] [data-part="chart"][data-drawn]');
+      await pie.waitFor();
+      const status = checksProblemsRoutes['/brumproblem/queryStatusTotal'].handle({ db: standin.db, fields: { projectId: CHECKS.b15.projectId, subitemCode: '' }, userId: CHECKS.b15Creator.id } as unknown as RouteContext);
+      const quality = (status.rows as Record<string, unknown>[]).filter((r) => r.recordType === 'quality');
+      const order = ['未设置期限', '未超期未完成', '已超期未完成', '超期完成', '按时完成'];
+      const slices = order.map((s) => quality.find((r) => r.status === s)).filter((r) => r !== undefined);
+      expect(JSON.parse((await pie.getAttribute('data-drawn')) ?? '{}')).toEqual({ labels: slices.map((r) => r.status), values: slices.map((r) => r.statusCount), name: '' });
+      expect(await screen.locator('[data-part="trackingRow"]').allInnerTexts()).toEqual(quality.map((r) => `${String(r.status)}\t${String(r.statusCount)}\t${(Number(r.rate) * 100).toFixed(1)}%`));
+      await page.waitForTimeout(1200);
+      await shot(page, 'tab3');
       expect(app.errors).toEqual([]);
     } finally {
       route.handle = original;
