@@ -14,6 +14,7 @@ import { HEAT_DEMO } from '../standin/routes/marketHeatMap';
 import { LOOK_TRIP_ID } from '../standin/routes/marketTrip';
 import { DETAIL_DEMO } from '../standin/routes/marketDetail';
 import { LEASE_DEMO } from '../standin/routes/lease';
+import { CHECK_PROBLEMS } from '../standin/routes/checksProblems';
 import { DEMO } from '../standin/standinDb';
 import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
@@ -107,6 +108,8 @@ const ADDRESSES: Record<string, string> = {
   visaDetail: '/visaDetail' + q({ Id: VISAS.demo.id }),
   'app.check': '/check' + q({ para: 'qualityInspection', appliName: '检查' }),
   chooseChecklist: '/chooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '1号楼' }),
+  // A problem of the general checks workgroup the demo user is in charge of.
+  'to-complete': '/to-complete' + q({ problemId: CHECK_PROBLEMS.generalOpen, status: '待整改', para: 'quality', appliName: '问题' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

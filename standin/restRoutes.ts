@@ -74,6 +74,7 @@ import { checksAssignmentsRoutes } from './routes/checksAssignments';
 import { checksListOverlays } from './routes/checksList';
 import { overlayOn } from './routes/checksBase';
 import { checksStatisticsRoutes } from './routes/checksStatistics';
+import { checksProblemsRoutes } from './routes/checksProblems';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -539,6 +540,7 @@ export const restRoutes: Record<string, Route> = {
   ...checksVisasRoutes,
   ...checksAssignmentsRoutes,
   ...checksStatisticsRoutes,
+  ...checksProblemsRoutes,
 };
 
 // The general checks' paths, over the complete table.

@@ -67,6 +67,7 @@ import { seedChecksVisas } from './routes/checksVisas';
 import { seedChecksAssignments } from './routes/checksAssignments';
 import { seedChecksList } from './routes/checksList';
 import { seedChecksStatistics } from './routes/checksStatistics';
+import { seedChecksProblems } from './routes/checksProblems';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -255,6 +256,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedChecksAssignments(db);
   seedChecksList(db);
   seedChecksStatistics(db);
+  seedChecksProblems(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -441,3 +441,37 @@ describe('printJobs: pushed print jobs', () => {
     expect(kit.server.fieldsOf(PATHS.getInspection)).toHaveLength(2);
   });
 });
+
+describe('printJobs: the problem ticket', () => {
+  function problemKit(projectParam: Rec = {}) {
+    const bitmaps = new FakePrinter();
+    const kit = buildPrintKit({ currentProject: { projectId: 'P1', projectType: 'B15', scene: 'construction', projectParam }, bitmaps });
+    const printed: Rec[] = [];
+    kit.jobs.oldPrints = (record) => void printed.push(record);
+    return { ...kit, bitmaps, printed };
+  }
+  const rows = (listPhoto: Rec[]) => [{ problemId: 'Q1', listPhoto }, { problemId: 'Q1', description: '已完成整改' }];
+  const sign = { attachmentName: 's.png', attachmentTypeCode: 'signature' };
+  const photo = { attachmentName: 'a.jpg', attachmentTypeCode: 'problem' };
+
+  it.each([
+    ['no attachments', {}, [], 10, [] as string[]],
+    ['photos to print', { isPrintPhoto: 'true' }, [photo, sign], 1100, ['a.jpg', 's.png']],
+    ['only the signature', { isPrintPhoto: 'false', isShowDigitalSignature: 'true' }, [photo, sign], 100, ['s.png']],
+    ['neither switch', { isPrintPhoto: 'false', isShowDigitalSignature: 'false' }, [photo, sign], 10, []],
+  ])('%s: waits %s ms, converts only what is printed, then prints the row list', async (_, param, attachments, wait, converted) => {
+    const kit = problemKit(param);
+    const list = rows(attachments);
+    kit.jobs.checkPrintProblemTicket(list);
+    await vi.advanceTimersByTimeAsync(wait - 1);
+    expect(kit.bitmaps.bitmaps).toEqual([]);
+    expect(kit.printed).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kit.bitmaps.bitmaps.map((b) => b.picture.attachmentName)).toEqual(converted);
+    kit.bitmaps.bitmaps.forEach((b) => b.callback(BITMAP));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kit.printed).toEqual([list]);
+    const printed = kit.printed[0] as Rec;
+    expect([(printed.bitmapArray as unknown[]).length, (printed.signatureArray as unknown[]).length]).toEqual([converted.filter((n) => n !== 's.png').length, converted.includes('s.png') ? 1 : 0]);
+  });
+});

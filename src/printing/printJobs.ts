@@ -218,6 +218,11 @@ export interface PrintJobs {
     maxTimeout?: number,
     isInPrint?: boolean,
   ): void;
+  /**
+   * Prints the ticket of a problem from its detail rows (the first is the problem, its attachments
+   * in `listPhoto`): its photos and signature are made bitmaps first when the workgroup prints them.
+   */
+  checkPrintProblemTicket(rows: Rec[]): void;
   /** Prints a loaded record: on the loading point's cloud printer when the workgroup uses one, else on Bluetooth. */
   printS(record: Rec): void;
   /** Prints the record named by a pushed "posPrint" message, once per message id. */
@@ -374,6 +379,25 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
   };
 
 
+  const printProblem = async (rows: Rec[]) => {
+    // The row list is the record the copies are built from; its bitmaps ride on it.
+    const record = rows as unknown as Rec;
+    record.bitmapArray = [];
+    record.signatureArray = [];
+    const attachments = rowsIn(recordIn(rows[0]).listPhoto);
+    const printPhoto = isTrue(param().isPrintPhoto);
+    const showSign = isTrue(param().isShowDigitalSignature);
+    const has = attachments.length > 0;
+    // Photos just taken get time to reach the server before they are loaded.
+    await sleep(has && printPhoto ? 1100 : has && showSign ? 100 : 10);
+    if (has && (printPhoto || showSign)) {
+      record.bitmapArray = [];
+      record.signatureArray = [];
+      await convert(printPhoto ? attachments : attachments.filter((a) => a.attachmentTypeCode === 'signature'), record);
+    }
+    jobs.printS(record);
+  };
+
   const runJob = async (buildCopy: CopyBuilder, record: Rec | undefined) => {
     const job = record && typeof record === 'object' ? jobOfRecord.get(record) : undefined;
     // A record printed directly (no job by id) reports into the job record there is.
@@ -438,6 +462,10 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
       printByKind({ info }, inspectionId, branchName ?? '', hasPhoto === true, signImageData, maxTimeout).catch((error: unknown) =>
         log(`print job ${inspectionId} failed: ${String(error)}`),
       );
+    },
+
+    checkPrintProblemTicket(rows) {
+      printProblem(rows).catch((error: unknown) => log(`problem print failed: ${String(error)}`));
     },
 
     printS(record) {

@@ -3,9 +3,11 @@
 import type { Route } from '../replies';
 import { checksBaseOverlays, overlayOn } from './checksBase';
 import { checkRecordOverlays } from './checkRecords';
+import { checksProblemsOverlays } from './checksProblems';
 
 /** Lays the general checks' paths over the complete route table. */
 export function overlayChecksRoutes(table: Record<string, Route>): void {
   overlayOn(table, checksBaseOverlays);
   overlayOn(table, checkRecordOverlays);
+  overlayOn(table, checksProblemsOverlays);
 }

@@ -46,7 +46,7 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'leaseRequirement' | 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceRecord' | 'stock';
+export type SubMenuDetail = 'leaseRequirement' | 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceRecord' | 'stock' | 'problem';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
@@ -134,6 +134,13 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     ['wechatShare', always],
     ['printSetting', (m) => !m.voided],
     ['printS', (m) => !m.voided],
+  ],
+  // A quality or safety problem: only the entries its screen answers.
+  problem: [
+    ['wechatShare', always],
+    ['printSetting', always],
+    ['printS', always],
+    ['tonewCheck', typeIs('A09', 'B10')],
   ],
 };
 

@@ -189,6 +189,9 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   newreportCount: () => import('../../checks/side/NewreportCount.vue'),
   checkStatistics: () => import('../../checks/statistics/CheckStatistics.vue'),
   checkStatisticsUserCommon: () => import('../../checks/statistics/CheckStatisticsUserCommon.vue'),
+  'to-complete': () => import('../../checks/problems/ToComplete.vue'),
+  statistics: () => import('../../checks/statistics/ProblemStatistics.vue'),
+  'app.qualityInspection': () => import('../../checks/problems/QualityInspection.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

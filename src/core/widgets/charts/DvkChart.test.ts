@@ -19,6 +19,8 @@ vi.mock('./chartEngine', () => ({
     charts.push(c);
     return {
       setOption: (o: ChartOption) => c.options.push(o),
+      // As the engine: the option it holds.
+      getOption: () => c.options.at(-1),
       resize: () => undefined,
       dispose: () => {
         c.disposed = true;
@@ -67,13 +69,13 @@ describe('DvkChart', () => {
     const bars = mount(DvkChart, { props: { kind: 'bar', labels: ['A厂', 'B厂'], values: [5, 3] } });
     await flushPromises();
     const drawn = () => JSON.parse(bars.find('[data-part="chart"]').attributes('data-drawn') ?? '{}') as unknown;
-    expect(drawn()).toEqual({ labels: ['A厂', 'B厂'], values: [5, 3] });
+    expect(drawn()).toEqual({ labels: ['A厂', 'B厂'], values: [5, 3], name: '' });
     await bars.setProps({ labels: ['C厂'], values: [2] });
     await nextTick();
-    expect(drawn()).toEqual({ labels: ['C厂'], values: [2] });
+    expect(drawn()).toEqual({ labels: ['C厂'], values: [2], name: '' });
     const pie = mount(DvkChart, { props: { kind: 'pie', labels: ['北区', '南区'], values: [7, 1] } });
     await flushPromises();
-    expect(JSON.parse(pie.find('[data-part="chart"]').attributes('data-drawn') ?? '{}')).toEqual({ labels: ['北区', '南区'], values: [7, 1] });
+    expect(JSON.parse(pie.find('[data-part="chart"]').attributes('data-drawn') ?? '{}')).toEqual({ labels: ['北区', '南区'], values: [7, 1], name: '' });
   });
 
   it('creates no chart when it is gone before the engine has loaded', async () => {

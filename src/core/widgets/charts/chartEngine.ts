@@ -18,6 +18,6 @@ use([BarChart, PieChart, GridComponent, LegendComponent, TooltipComponent, Canva
 export type ChartOption = ComposeOption<BarSeriesOption | PieSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>;
 
 /** A chart drawn on a canvas inside `element`. */
-export function createChart(element: HTMLElement): Pick<ECharts, 'setOption' | 'resize' | 'dispose'> & Partial<Pick<ECharts, 'getOption'>> {
+export function createChart(element: HTMLElement): Pick<ECharts, 'setOption' | 'resize' | 'dispose' | 'getOption'> {
   return init(element, undefined, { renderer: 'canvas' });
 }

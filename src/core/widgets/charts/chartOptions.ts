@@ -14,11 +14,20 @@ function cut(label: string): string {
   return label.length > AXIS_LABEL_CHARS ? `${label.slice(0, AXIS_LABEL_CHARS)}…` : label;
 }
 
+/** How a bar chart is laid out beyond its bars. */
+export interface BarStyle {
+  /** Bars run from the left, one row per label, the first on top. */
+  horizontal?: boolean;
+  /** The series' name, shown in the legend. */
+  seriesName?: string;
+  legend?: boolean;
+}
+
 /**
  * The option of a bar or pie chart: one bar or slice per label, sized by the value of the same
  * place. A missing or unreadable value counts as 0.
  */
-export function chartOption(kind: ChartKind, labels: readonly string[], values: readonly number[]): ChartOption {
+export function chartOption(kind: ChartKind, labels: readonly string[], values: readonly number[], style: BarStyle = {}): ChartOption {
   const data = labels.map((label, i) => ({ name: label, value: Number.isFinite(values[i]) ? values[i] : 0 }));
   if (kind === 'pie') {
     return {
@@ -35,6 +44,19 @@ export function chartOption(kind: ChartKind, labels: readonly string[], values: 
       ],
     };
   }
+  if (style.horizontal) {
+    return {
+      tooltip: { trigger: 'axis' },
+      ...(style.legend ? { legend: { top: 0, textStyle: { fontSize: FONT } } } : {}),
+      grid: { left: 8, right: 32, top: style.legend ? 28 : 8, bottom: 8, containLabel: true },
+      xAxis: { type: 'value', minInterval: 1, axisLabel: { fontSize: FONT } },
+      // The first label on top, as a ranking reads.
+      yAxis: { type: 'category', inverse: true, data: labels.slice(), axisLabel: { fontSize: FONT, formatter: cut } },
+      series: [
+        { type: 'bar', ...(style.seriesName ? { name: style.seriesName } : {}), data: data.map((d) => d.value), barMaxWidth: 20, label: { show: true, position: 'right', fontSize: FONT }, itemStyle: { color: '#1989fa' } },
+      ],
+    };
+  }
   return {
     tooltip: { trigger: 'axis' },
     grid: { left: 40, right: 16, top: 24, bottom: labels.length > UPRIGHT_LABELS ? 64 : 32 },
@@ -48,18 +70,14 @@ export function chartOption(kind: ChartKind, labels: readonly string[], values: 
   };
 }
 
-const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : v === undefined ? [] : [v]);
-const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' ? (v as Record<string, unknown>) : {});
-
-/**
- * The labels and values an option draws, read from the option itself (the engine's `getOption`
- * gives its components as lists), so a page can tell what a chart shows without its canvas.
- */
-export function drawnFigures(option: unknown): { labels: string[]; values: number[] } {
-  const o = recordOf(option);
-  const series = recordOf(listOf(o.series)[0]);
-  const data = listOf(series.data);
-  if (series.type === 'pie') return { labels: data.map((d) => String(recordOf(d).name)), values: data.map((d) => Number(recordOf(d).value)) };
-  const axis = recordOf(listOf(o.xAxis)[0]);
-  return { labels: listOf(axis.data).map(String), values: data.map((d) => Number(typeof d === 'object' && d !== null ? recordOf(d).value : d)) };
+/** The labels and values a drawn chart holds (its option as the engine gives it back). */
+export function drawnSeries(option: unknown): { labels: string[]; values: number[]; name: string } {
+  const o = (option ?? {}) as Record<string, unknown>;
+  const first = (v: unknown): Record<string, unknown> => ((Array.isArray(v) ? v[0] : v) ?? {}) as Record<string, unknown>;
+  const series = first(o.series);
+  const data = Array.isArray(series.data) ? (series.data as unknown[]) : [];
+  const axis = [first(o.xAxis), first(o.yAxis)].find((a) => a.type === 'category');
+  const named = data.map((d) => (d !== null && typeof d === 'object' ? (d as Record<string, unknown>) : { value: d }));
+  const labels = axis && Array.isArray(axis.data) ? (axis.data as unknown[]).map(String) : named.map((d) => String(d.name ?? ''));
+  return { labels, values: named.map((d) => Number(d.value)), name: typeof series.name === 'string' ? series.name : '' };
 }

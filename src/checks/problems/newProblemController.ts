@@ -1,0 +1,391 @@
+// The new quality or safety problem `newProblem` (not declared in this edition's router): check
+// object, check item, description (typed or from the template problems), photos, the person in
+// charge, copies, a due date and, where the workgroup asks, a signature. The save chain refuses
+// in a fixed order; a saved problem gets its photos and signature, is printed in B15 workgroups,
+// and the screen goes where `toBack` says.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { formatDate } from '../../core/dates/format';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { ToastService } from '../../core/ui/contracts';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { FormPickRequest } from '../../earthwork/record/formPick';
+import { locateOnce, type DetailLocation } from '../../earthwork/records/detailActions';
+import { warnWithoutLocationPermission, type LocationPermitted } from '../../geo/locationPermission';
+import type { AttachmentInput } from '../../media/attachmentService';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { SignatureController } from '../../media/signature/signatureController';
+import type { memberResult, pickerConfig, pickerResult } from '../../pickers/contract';
+import { createCheckItemAdd } from '../checkItemAdd';
+import { createDescriptionSheet } from './descriptionSheet';
+import { PROBLEM_PATHS, PROBLEM_STATUS, checkKindOf } from './problemRecord';
+
+export const NEW_PROBLEM_TEXTS = {
+  noDescription: '描述信息不能为空',
+  noCharge: '请指定整改人',
+  noDueDate: '截止时间不能为空',
+  pastDueDate: '截止时间需大于当前时间',
+  saved: '保存成功',
+} as const;
+
+export const AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
+export const B15_READ_MS = 300;
+export const B15_PRINT_MS = 200;
+const CHECK_LOCATION = '/brumInspection/checkLocation';
+const MEMORY = 'qualityinspectionController';
+
+export interface NewProblemForm {
+  branchCode: string;
+  branchName: string;
+  subItemCode: string;
+  subItemName: string;
+  description: string;
+  personIncharge: string;
+  personInchargeName: string;
+  refUserId: string;
+  refUserName: string;
+  dueDate: string;
+  longitude: number | string;
+  latitude: number | string;
+  address: string;
+  problemId: string;
+  problemDetailId: string;
+}
+
+export interface NewProblemDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'user' | 'func' | 'itemTitle' | 'navGoBack'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'clearHistory'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  location?: () => Promise<DetailLocation>;
+  locationPermitted?: LocationPermitted;
+  attachments: { uploadAndSaveAttach(type: string, recordId: string, files: AttachmentInput[]): void };
+  signature: SignatureController;
+  printing: () => Promise<{ checkPrintProblemTicket(rows: Rec[]): void }>;
+  /** A wait that outlives the screen: the B15 print runs on after the screen was left. */
+  appLater: (fn: () => void, ms: number) => void;
+  now?: () => Date;
+}
+
+/** The fields of `/brumproblem/newProblem`; empty values are left out. */
+export function newProblemFields(form: NewProblemForm, projectId: string, recordType: string): Rec {
+  const fields: Rec = {
+    projectId,
+    branchName: form.branchName,
+    subItemCode: form.subItemCode,
+    subItemName: form.subItemName,
+    description: form.description,
+    state: PROBLEM_STATUS.open,
+    personIncharge: form.personIncharge,
+    dueDate: form.dueDate,
+    refUserId: form.refUserId,
+    recordType,
+    longitude: form.longitude,
+    latitude: form.latitude,
+  };
+  for (const [name, value] of Object.entries(fields)) if (value === undefined || value === null || value === '') delete fields[name];
+  return fields;
+}
+
+export function newProblemController(deps: NewProblemDeps) {
+  const { ctx, lifetime, params } = deps;
+  const now = deps.now ?? (() => new Date());
+  const project = () => ctx.currentProject ?? {};
+  const param = (): Rec => recordIn(project().projectParam);
+  const branchWord = () => asText(ctx.itemTitle?.branch) || '检查对象';
+  const checkitemLabel = () => asText(ctx.itemTitle?.checkitem) || '检查清单';
+  const checkitemWord = () => asText(ctx.itemTitle?.checkitem) || '检查项';
+  // Without a kind the form sends the check kind it was given, as it always has.
+  const recordType = params.para || 'qualityInspection';
+  const day = (d: Date) => formatDate(d, 'yyyy/MM/dd') ?? '';
+  const tomorrow = () => {
+    const t = now();
+    return day(new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1));
+  };
+
+  const state = reactive({
+    form: {
+      branchCode: '',
+      branchName: '',
+      subItemCode: '',
+      subItemName: '',
+      description: '',
+      personIncharge: '',
+      personInchargeName: '',
+      refUserId: '',
+      refUserName: '',
+      dueDate: '',
+      longitude: '',
+      latitude: '',
+      address: '',
+      problemId: '',
+      problemDetailId: '',
+    } as NewProblemForm,
+    photos: [] as string[],
+    showDelete: false,
+    showMenu: false,
+    datePick: undefined as FormPickRequest | undefined,
+    saving: false,
+  });
+  const form = state.form;
+
+  // 2. The position, as the new check takes it.
+  if (asText(param().isAutoGetLocation ?? 'true') === 'true') {
+    takeFix(true);
+    warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => lifetime.alive);
+  }
+  function takeFix(askAccuracy: boolean): void {
+    locateOnce(
+      deps.location,
+      lifetime,
+      (fix) => {
+        form.longitude = fix.longitude;
+        form.latitude = fix.latitude;
+        form.address = fix.address ?? '';
+      },
+      askAccuracy,
+    );
+  }
+
+  // 3. The form from the parameters and the memory.
+  ctx.func[MEMORY] ??= {};
+  const memory = () => ctx.func[MEMORY];
+  if (params.subItemCode) {
+    form.branchName = params.branchName ?? '';
+    form.subItemName = params.subItemName ?? '';
+    form.subItemCode = params.subItemCode;
+    form.description = params.checkItemName ?? '';
+  }
+  if (asText(memory().personIncharge)) {
+    form.personIncharge = asText(memory().personIncharge);
+    form.personInchargeName = asText(memory().personInchargeName);
+  }
+  form.dueDate = tomorrow();
+
+  const sheet = createDescriptionSheet({ http: deps.http, lifetime }, { get: () => form.description, set: (t) => (form.description = t) }, { cancel: 'restore' });
+  /** "问题描述", "常见问题" and the description field open the sheet for the form's check item. */
+  const editProblemDescription = () => void sheet.open(form.subItemCode);
+
+  const branchConfig: pickerConfig = reactive({
+    title: `检查${branchWord()}`,
+    isOpenLoad: true,
+    data: { parentId: '', projectId: asText(project().projectId) },
+    postFun: (choice: pickerResult) => {
+      form.branchCode = choice.code;
+      form.branchName = choice.name;
+      setUpItemPicker();
+    },
+  }) as pickerConfig;
+
+  const itemConfig: LinkageConfig = reactive({
+    type: 'post',
+    urlName: PROBLEM_PATHS.subItems,
+    title: `选择${checkitemWord()}`,
+    isOpenLoad: true,
+    reload: true,
+    data: {},
+    postFun: (result: LinkageResult) => {
+      if (!result.name) return;
+      form.subItemCode = asText(result.code);
+      form.subItemName = result.name;
+    },
+  });
+  function setUpItemPicker(): void {
+    itemConfig.data = { parentId: asText(project().currentSubitem), projectId: asText(project().projectId), inspectionType: 'daily', branchCode: form.branchCode };
+  }
+  setUpItemPicker();
+
+  const chargeConfig: pickerConfig<memberResult> = reactive({
+    type: 'post',
+    isSingleSelect: true,
+    postFun: (choice: memberResult) => {
+      if (Array.isArray(choice.code)) return;
+      form.personIncharge = asText(choice.code);
+      form.personInchargeName = asText(choice.name);
+      copyConfig.filterUserIds = form.personIncharge ? [form.personIncharge] : [];
+    },
+  }) as pickerConfig<memberResult>;
+  const copyConfig: pickerConfig<memberResult> = reactive({
+    type: 'post',
+    isSingleSelect: false,
+    filterUserIds: form.personIncharge ? [form.personIncharge] : [],
+    postFun: (choice: memberResult) => {
+      const names = Array.isArray(choice.name) ? choice.name : [choice.name];
+      const ids = Array.isArray(choice.code) ? choice.code : [choice.code];
+      form.refUserName = names.join(',');
+      form.refUserId = ids.join(',');
+    },
+  }) as pickerConfig<memberResult>;
+
+  /** The due-date picker from today on, opening at the current due date. */
+  function pickDueDate(): void {
+    const today = now();
+    const shown = form.dueDate ? new Date(form.dueDate.replace(/\//g, '-') + 'T00:00:00') : today;
+    state.datePick = {
+      kind: 'date',
+      at: Number.isNaN(shown.getTime()) ? today : shown,
+      min: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+      onPick: (at) => chooseDueDate(at),
+    };
+  }
+  /** A day before today (compared as texts) becomes today, with its toast. */
+  function chooseDueDate(at: Date): void {
+    const chosen = day(at);
+    const today = day(now());
+    if (chosen < today) {
+      deps.toast.show({ text: NEW_PROBLEM_TEXTS.pastDueDate, timeout: 1000 });
+      form.dueDate = today;
+    } else form.dueDate = chosen;
+  }
+
+  let upImage: PhotoResult['upImage'] | undefined;
+  let deletePhoto: ((index: number) => void) | undefined;
+  let photoAdded = false;
+  const photoConfig: RecordPhotoConfig = reactive({
+    isOnlyTake: false,
+    isHighQuality: false,
+    allowEdit: false,
+    images_list: [],
+    maximumImagesCount: 9,
+    attachmentTypeCode: 'problem',
+    postFun: (result: PhotoResult) => {
+      upImage = result.upImage;
+      deletePhoto = result.delete_img;
+      photoAdded = true;
+      state.photos = [...result.imageList];
+    },
+    uploadAfterTakePhoto: () => undefined,
+  } as RecordPhotoConfig);
+  function removePhoto(index: number): void {
+    if (deletePhoto) deletePhoto(index);
+    else photoConfig.images_list.splice(index, 1);
+    state.photos = [...photoConfig.images_list];
+  }
+
+  const showSignatureButton = () => asText(param().isShowDigitalSignature) === 'true';
+  const hasSignature = () => deps.signature.state.signData.length > 0;
+
+  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+
+  /** "立即创建": each refusal tells its toast and ends the chain; the form keeps its input. */
+  async function intoproblem(): Promise<void> {
+    if (state.saving) return;
+    state.saving = true;
+    try {
+      if (!form.branchName) return refuse(`${branchWord()}不能为空`);
+      if (!form.subItemCode) return refuse(`${checkitemWord()}不能为空`);
+      if (!form.description) return refuse(NEW_PROBLEM_TEXTS.noDescription);
+      if (!form.personIncharge) return refuse(NEW_PROBLEM_TEXTS.noCharge);
+      if (!form.dueDate) return refuse(NEW_PROBLEM_TEXTS.noDueDate);
+      if (asText(param().isRegisterCheckPosition) === 'true') {
+        if (!form.longitude || Number(form.longitude) < 0.1) {
+          refuse(NO_POSITION_TEXT);
+          takeFix(false);
+          return;
+        }
+        const near = await request(
+          deps.http,
+          CHECK_LOCATION,
+          { projectId: project().projectId, code: form.branchCode, type: 'branch', latitude: form.latitude, longitude: form.longitude },
+          { clientShows: true },
+        );
+        if (!lifetime.alive || !near.ok) return;
+      }
+      await execNewProblem();
+    } finally {
+      state.saving = false;
+    }
+  }
+
+  async function execNewProblem(): Promise<void> {
+    const outcome = await request(deps.http, PROBLEM_PATHS.newProblem, newProblemFields(form, asText(project().projectId), recordType), { clientShows: true });
+    if (!lifetime.alive || !outcome.ok) return;
+    afterSave(recordIn(outcome.reply.userdata));
+  }
+
+  function afterSave(userdata: Rec): void {
+    form.problemDetailId = asText(userdata.problemDetailId);
+    form.problemId = asText(userdata.problemId);
+    let delay: number = AFTER_SAVE_MS.plain;
+    if (photoAdded && photoConfig.images_list.length > 0 && upImage) {
+      upImage(form.problemDetailId, undefined);
+      delay = AFTER_SAVE_MS.withPhotos;
+    }
+    if (deps.signature.state.show) deps.signature.saveSignature();
+    if (hasSignature() && deps.signature.state.signImage) {
+      deps.attachments.uploadAndSaveAttach('signature', form.problemDetailId, [{ base64DataUrl: deps.signature.state.signImage, fileName: 'signature.png' }]);
+    }
+    memory().personIncharge = form.personIncharge;
+    memory().personInchargeName = form.personInchargeName;
+    deps.toast.show({ text: NEW_PROBLEM_TEXTS.saved });
+    if (asText(project().projectType) === 'B15') deps.appLater(() => void printProblem(form.problemId), B15_READ_MS);
+    lifetime.setTimeout(leave, delay);
+  }
+
+  /** The problem's entries with their attachments, printed 200 ms after the entries came. */
+  async function printProblem(problemId: string): Promise<void> {
+    const projectId = asText(project().projectId);
+    const detail = await request(deps.http, PROBLEM_PATHS.detail, { projectId, problemId }, { quiet: true });
+    if (!detail.ok) return;
+    const rows = rowsIn(detail.reply.rows);
+    const entries: Rec[] = rows.map((r) => ({ ...r, listPhoto: [] }));
+    for (const entry of entries) {
+      const got = await request(deps.http, PROBLEM_PATHS.attachments, { recordId: asText(entry.problemDetailId), projectId }, { quiet: true, overlay: false });
+      if (got.ok) entry.listPhoto = rowsIn(got.reply.rows);
+    }
+    if (entries.length === 0) return;
+    deps.appLater(() => void deps.printing().then((p) => p.checkPrintProblemTicket(entries)), B15_PRINT_MS);
+  }
+
+  function leave(): void {
+    const kind = checkKindOf(params.para);
+    const withKind = kind ? { para: kind } : {};
+    if (params.toBack === 'checkDetail') {
+      deps.navigation.clearHistory();
+      ctx.navGoBack('checkDetail', { ...withKind, appliName: params.appliName, ProblemId: form.problemId, indexNumber: params.indexNumber, inspectionId: params.inspectionId });
+    } else if (params.toBack === 'newcheck') {
+      ctx.navGoBack('newCheck', { ...withKind, appliName: params.appliName, branchName: form.branchName, subItemName: form.subItemName, subItemCode: form.subItemCode, ProblemId: form.problemId, indexNumber: params.indexNumber });
+    } else ctx.navGoBack('app.qualityInspection', { para: params.para, appliName: params.appliName });
+  }
+
+  const itemAdd = createCheckItemAdd({ ctx, http: deps.http, toast: deps.toast, lifetime, word: checkitemWord, closeMenu: () => (state.showMenu = false) });
+
+  /** Posts the check objects' categories; nothing reads the reply. */
+  function getBranchCategaryList(): void {
+    void request(deps.http, '/brumProjectBranch/getBranchCategaryList', { projectId: project().projectId, branchCode: form.branchCode }, { quiet: true });
+  }
+
+  return {
+    state,
+    sheet,
+    itemAdd,
+    addMaterialShown: () => asText(param().isRegisterMaterial) === 'true',
+    branchConfig,
+    itemConfig,
+    chargeConfig,
+    copyConfig,
+    photoConfig,
+    branchWord,
+    checkitemLabel,
+    checkitemWord,
+    editProblemDescription,
+    pickDueDate,
+    chooseDueDate,
+    removePhoto,
+    showSignatureButton,
+    hasSignature,
+    intoproblem,
+    getBranchCategaryList,
+    back: () => ctx.navGoBack(),
+  };
+}
+
+export type NewProblemController = ReturnType<typeof newProblemController>;

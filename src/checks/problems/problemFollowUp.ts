@@ -1,0 +1,217 @@
+// The follow-up of one problem: its entries with their attachments, what the user may do, the
+// rectification report, the creator's decision ("整改不通过" before the status goes back to "1"),
+// new entries, and the return by `doList`. The patrol problems run the same loop with their own
+// return screens.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { asText } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { ToastService } from '../../core/ui/contracts';
+import type { Attachment } from '../../media/fileService';
+import {
+  FOOTER_TEXT,
+  GENERAL_RETURN_SCREENS,
+  PROBLEM_PATHS,
+  PROBLEM_STATUS,
+  RECTIFIED_ENTRY,
+  REJECTED_ENTRY,
+  problemActions,
+  returnTarget,
+  type FooterAction,
+  type ProblemReturnScreens,
+} from './problemRecord';
+
+export const EMPTY_DESCRIPTION = '描述不能为空';
+/** Waits before leaving after the rectification report, with and without photos going up. */
+export const LEAVE_AFTER_REPORT_MS = 400;
+export const LEAVE_AFTER_REPORT_WITH_PHOTOS_MS = 1000;
+
+/** One follow-up entry as shown, with its attachments. */
+export interface ProblemEntry {
+  row: Rec;
+  listPhoto: Rec[];
+  photos: Rec[];
+  files: Rec[];
+}
+
+/** The photos chosen in the add-description block, uploaded by the photo component. */
+export interface ChosenPhotos {
+  count(): number;
+  /** Hands the chosen photos to the upload as attachments of the entry. */
+  upload(problemDetailId: string): void;
+  clear(): void;
+}
+
+export interface AttachmentKinds {
+  isPhoto(a: Attachment): boolean;
+  isFile(a: Attachment): boolean;
+  isSignature(a: Attachment): boolean;
+}
+
+export interface ProblemFollowUpDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  lifetime: Pick<Lifetime, 'alive' | 'setTimeout'>;
+  params: Record<string, string | undefined>;
+  kinds: AttachmentKinds;
+  photos: ChosenPhotos;
+  screens?: ProblemReturnScreens;
+}
+
+export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
+  const { ctx, lifetime, params } = deps;
+  const problemId = asText(params.problemId);
+  const projectId = () => asText(ctx.currentProject?.projectId);
+  const userId = () => asText(ctx.user?.id);
+  const state = reactive({
+    problemId,
+    /** The status text shown; the one passed in until the problem is loaded. */
+    statusText: asText(params.status),
+    problem: {} as Rec,
+    entries: [] as ProblemEntry[],
+    signImage: '',
+    canAdd: false,
+    footer: '' as FooterAction,
+    rectifyOpen: false,
+    confirmOpen: false,
+    rectifyText: RECTIFIED_ENTRY,
+    pass: true,
+    fail: false,
+    description: '',
+    saving: false,
+  });
+  let loading = 0;
+
+  async function attachmentsOf(entry: ProblemEntry): Promise<void> {
+    const outcome = await request(deps.http, PROBLEM_PATHS.attachments, { recordId: asText(entry.row.problemDetailId), projectId: projectId() }, { quiet: true, overlay: false });
+    // A failed entry stays without attachments; the others go on.
+    if (!outcome.ok) return;
+    const rows = rowsIn(outcome.reply.rows);
+    entry.listPhoto = rows;
+    entry.photos = rows.filter((a) => deps.kinds.isPhoto(a));
+    entry.files = rows.filter((a) => deps.kinds.isFile(a));
+  }
+
+  /** Reads the problem and every entry's attachments; the first row is the problem. */
+  async function load(): Promise<void> {
+    const mine = ++loading;
+    const outcome = await request(deps.http, PROBLEM_PATHS.detail, { projectId: projectId(), problemId }, { quiet: true, clientShows: true });
+    if (!lifetime.alive || mine !== loading || !outcome.ok) return;
+    const rows = rowsIn(outcome.reply.rows);
+    if (rows.length === 0) return;
+    const entries: ProblemEntry[] = rows.map((row) => reactive({ row, listPhoto: [], photos: [], files: [] }) as ProblemEntry);
+    state.entries = entries;
+    state.problem = rows[0];
+    state.statusText = asText(rows[0].status);
+    const actions = problemActions(rows[0], userId());
+    state.canAdd = actions.canAdd;
+    state.footer = actions.footer;
+    for (const entry of entries) {
+      await attachmentsOf(entry);
+      if (!lifetime.alive || mine !== loading) return;
+    }
+    const sign = entries[0].listPhoto.find((a) => deps.kinds.isSignature(a));
+    state.signImage = sign ? asText(sign.attachmentName) : '';
+  }
+
+  function goReturn(): void {
+    const target = returnTarget(params, deps.screens ?? GENERAL_RETURN_SCREENS);
+    if (target.kind === 'back') ctx.navGoBack();
+    else ctx.navGoBack(target.state, target.params);
+  }
+
+  /** The footer action opens its box, or closes it when open. */
+  function footerTap(): void {
+    const me = userId();
+    const status = state.statusText;
+    if (state.footer === FOOTER_TEXT.rectify && asText(state.problem.personIncharge) === me && status === '待整改') state.rectifyOpen = !state.rectifyOpen;
+    else if (state.footer === FOOTER_TEXT.confirm && asText(state.problem.creator) === me && status === '待确认') state.confirmOpen = !state.confirmOpen;
+  }
+
+  function closeBoxes(): void {
+    state.rectifyOpen = false;
+    state.confirmOpen = false;
+  }
+
+  /** Ticking one box unticks the other; unticking leaves both clear. */
+  function tick(which: 'pass' | 'fail', on: boolean): void {
+    state.pass = which === 'pass' ? on : false;
+    state.fail = which === 'fail' ? on : false;
+    if (!on) state[which] = false;
+  }
+
+  const addEntryRequest = (description: string) => request(deps.http, PROBLEM_PATHS.addEntry, { problemId, userId: userId(), description }, { clientShows: true });
+  const statusRequest = (status: string) => request(deps.http, PROBLEM_PATHS.updateStatus, { problemId, userId: userId(), status }, { clientShows: true });
+  const newEntryId = (reply: Rec) => asText((reply.userdata as Rec | undefined)?.problemDetailId);
+
+  /** "确定" of the rectification box: the entry, its photos, then status "3"; the screen leaves after a fixed wait. */
+  async function reportRectification(): Promise<void> {
+    state.rectifyOpen = false;
+    const text = state.rectifyText;
+    if (text === '' || state.saving) return;
+    state.saving = true;
+    try {
+      const added = await addEntryRequest(text);
+      if (!lifetime.alive || !added.ok) return;
+      const withPhotos = deps.photos.count() > 0;
+      if (withPhotos) deps.photos.upload(newEntryId(added.reply));
+      void statusRequest(PROBLEM_STATUS.rectified).then((changed) => {
+        if (changed.ok && lifetime.alive) void load();
+      });
+      lifetime.setTimeout(goReturn, withPhotos ? LEAVE_AFTER_REPORT_WITH_PHOTOS_MS : LEAVE_AFTER_REPORT_MS);
+    } finally {
+      state.saving = false;
+    }
+  }
+
+  /** "确定" of the confirmation box: "通过" closes the problem; anything else rejects it. Leaves at once. */
+  function decide(): void {
+    closeBoxes();
+    if (state.pass) {
+      void statusRequest(PROBLEM_STATUS.closed).then((changed) => {
+        if (changed.ok && lifetime.alive) void load();
+      });
+      state.canAdd = false;
+    } else {
+      // The status goes back only once the rejection entry is saved.
+      void addEntryRequest(REJECTED_ENTRY).then((added) => {
+        if (!added.ok) return;
+        void statusRequest(PROBLEM_STATUS.open).then((changed) => {
+          if (changed.ok && lifetime.alive) void load();
+        });
+      });
+    }
+    state.footer = '';
+    goReturn();
+  }
+
+  /** "保存" (or the sheet's "确定"): a new entry with the chosen photos; the screen stays and reloads. */
+  async function addEntry(): Promise<boolean> {
+    const text = state.description;
+    if (text === '') {
+      deps.toast.show({ text: EMPTY_DESCRIPTION });
+      return false;
+    }
+    if (state.saving) return false;
+    state.saving = true;
+    try {
+      const added = await addEntryRequest(text);
+      if (!lifetime.alive || !added.ok) return false;
+      if (deps.photos.count() > 0) deps.photos.upload(newEntryId(added.reply));
+      deps.photos.clear();
+      state.description = '';
+      void load();
+      return true;
+    } finally {
+      state.saving = false;
+    }
+  }
+
+  return { state, load, goReturn, footerTap, closeBoxes, tick, reportRectification, decide, addEntry };
+}
+
+export type ProblemFollowUp = ReturnType<typeof createProblemFollowUp>;

@@ -1,0 +1,146 @@
+// The problem list `app.qualityInspection`: the user's problems of one kind, searched by a word the
+// check and task lists share, narrowed to the sub-item chosen in the sub-item view; a row opens
+// its follow-up. New-problem controls go to a screen this edition does not declare.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { asText } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { createPagedList } from '../../core/lists/pagedList';
+import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
+import type { PickerOpener } from '../../pickers/contract';
+import { PROBLEM_PATHS } from './problemRecord';
+
+export const SEARCH_HINT = '搜索内容/人员/文件...';
+export const EMPTY_TEXT = '没有数据，立即添加';
+const OFFICE = ['doc', 'xls', 'ppt', 'pdf'];
+
+/** The kinds of the list: 0 the user's problems, 2 those he is in charge of, 3 those he is reminded of. */
+export const LIST_KINDS: Record<number, string> = { 0: '', 2: 'personIncharge', 3: 'name' };
+
+export const MODULES = [
+  { fn: 'workTask', text: '任务' },
+  { fn: 'check', text: '检查' },
+  { fn: 'qualityInspection', text: '问题' },
+] as const;
+
+/** The thumbnail of a row: an office document, the photo, or the default picture. */
+export function thumbnailOf(photoUrl: unknown): { kind: 'office' | 'photo' | 'default'; url: string } {
+  const url = asText(photoUrl);
+  if (url === '') return { kind: 'default', url: '' };
+  const ext = url.includes('.') ? url.slice(url.lastIndexOf('.') + 1).toLowerCase() : '';
+  if (OFFICE.some((o) => ext.includes(o))) return { kind: 'office', url };
+  return { kind: 'photo', url };
+}
+
+/** The one person a row shows: the creator, with the reply mark, when the user is in charge; else the person in charge. */
+export function rowPerson(row: Rec, userId: unknown): { name: string; replyMark: boolean } {
+  const mine = asText(row.personInchargeId) !== '' && asText(row.personInchargeId) === asText(userId);
+  return mine ? { name: asText(row.creator), replyMark: true } : { name: asText(row.personIncharge), replyMark: false };
+}
+
+export interface QualityInspectionDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack' | 'appSwitch' | 'setCurrentProjectInfo' | 'func' | 'dataType' | 'lastScene'> & { recordSearchWord?: unknown };
+  http: Pick<HttpService, 'web_query'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  pickers?: Pick<PickerOpener, 'openPicker'>;
+}
+
+export function qualityInspectionController(deps: QualityInspectionDeps) {
+  const { ctx, lifetime, params } = deps;
+  ctx.func.qualityinspectionController ??= {};
+  ctx.dataType = 'qualityInspection';
+  const state = reactive({
+    searchText: asText(ctx.recordSearchWord),
+    /** The list kind; the page offers kind 0 only. */
+    kind: 0,
+    subItemCode: '',
+    subItemName: '',
+    branchCode: '',
+  });
+  const project = () => ctx.currentProject ?? {};
+
+  const list = createPagedList<Rec>(async (pageIndex, pageSize) => {
+    const fields: Rec = {
+      type: LIST_KINDS[state.kind] ?? '',
+      status: '',
+      projectId: asText(project().projectId),
+      searchFromDate: '',
+      toTime: '',
+      branchCode: state.branchCode,
+      ...(state.subItemCode ? { subItemCode: state.subItemCode } : {}),
+      recordType: asText(params.para),
+      pageSize,
+      pageIndex,
+      keyword: state.searchText,
+    };
+    const outcome = await request(deps.http, PROBLEM_PATHS.list, fields, { quiet: true, clientShows: true });
+    return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
+  }, lifetime);
+
+  /** Page 1 for the word typed; the word is kept for the other lists. */
+  function search(): Promise<void> {
+    ctx.recordSearchWord = state.searchText;
+    return list.reload();
+  }
+
+  function setUp(): void {
+    state.kind = 0;
+    const sub = asText(project().currentSubitem);
+    state.subItemCode = sub;
+    state.subItemName = sub ? asText(project().currentSubitemName) : '';
+  }
+
+  function open(row: Rec): void {
+    ctx.navGoBack('to-complete', { problemId: asText(row.problemId), status: asText(row.status), para: params.para, appliName: params.appliName, showIndex: 0 });
+  }
+
+  function newProblem(): void {
+    ctx.recordSearchWord = '';
+    ctx.navGoBack('newProblem', { para: params.para, appliName: params.appliName });
+  }
+
+  async function switchWorkgroup(): Promise<void> {
+    await chooseListWorkgroup(
+      { ctx, lifetime, pickers: deps.pickers },
+      (result) => {
+        if (result === -1) return;
+        const scene = asText(project().scene);
+        if (scene !== asText(ctx.lastScene)) ctx.appSwitch(ctx.dataType);
+        setUp();
+        void search();
+      },
+      () => {
+        ctx.recordSearchWord = '';
+        state.searchText = '';
+      },
+    );
+  }
+
+  const showModules = () => asText(project().projectType) !== 'B15';
+  const isMarked = (fn: string) => ctx.dataType === fn;
+
+  setUp();
+  const ready = search();
+
+  return {
+    state,
+    list,
+    ready,
+    search,
+    open,
+    newProblem,
+    switchWorkgroup,
+    showModules,
+    isMarked,
+    moduleTap: (fn: string) => ctx.appSwitch(fn),
+    person: (row: Rec) => rowPerson(row, ctx.user?.id),
+    title: () => asText(project().projectName),
+    logo: () => asText(project().custSystemLogo),
+  };
+}
+
+export type QualityInspectionController = ReturnType<typeof qualityInspectionController>;

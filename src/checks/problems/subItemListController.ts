@@ -1,0 +1,77 @@
+// The sub-item view `subItemList` (not declared in this edition's router): the workgroup's first
+// level of check items with their problem counts; a tap shows the problem list of one item, "一览查看"
+// the whole list.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { asText } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { PROBLEM_PATHS } from './problemRecord';
+
+export interface SubItemRow {
+  code: string;
+  name: string;
+  icon: string;
+  /** The counts line, empty when the item has no problems. */
+  counts: string;
+}
+
+/** "待整改:N件,待确认:M件, 已完成:K件." for an item with problems. */
+export function countsLine(r: Rec): string {
+  const all = Number(r.allProblemCount) || 0;
+  if (!(all > 0)) return '';
+  const open = Number(r.checkProblemCount) || 0;
+  const deal = Number(r.dealProblemCount) || 0;
+  return `待整改:${open}件,待确认:${deal}件, 已完成:${all - open - deal}件.`;
+}
+
+export interface SubItemListDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'navGoBack' | 'appSwitch'> & { recordSearchWord?: unknown };
+  http: Pick<HttpService, 'web_query'>;
+  lifetime: Pick<Lifetime, 'alive'>;
+}
+
+export function subItemListController(deps: SubItemListDeps) {
+  const { ctx } = deps;
+  const state = reactive({ rows: [] as SubItemRow[], loaded: false });
+  const project = () => ctx.currentProject ?? {};
+
+  /** Read on every entry. */
+  async function load(): Promise<void> {
+    const outcome = await request(
+      deps.http,
+      PROBLEM_PATHS.subItems,
+      { parentId: asText(project().projectType), projectId: asText(project().projectId), inspectionType: 'daily', level: '1' },
+      { quiet: true, clientShows: true },
+    );
+    if (!deps.lifetime.alive || !outcome.ok) return;
+    state.rows = rowsIn(outcome.reply.rows).map((r) => ({ code: asText(r.branchCode), name: asText(r.name), icon: asText(r.icon), counts: countsLine(r) }));
+    state.loaded = true;
+  }
+
+  function show(code: string, name: string, title: string): void {
+    const p = project();
+    p.currentSubitem = code;
+    p.currentSubitemName = name;
+    ctx.appSwitch('qualityInspection', { para: 'quality', appliName: `${title}-问题跟踪`, showIndex: 0, from: 'subitemList', subitemCode: code, subitemName: name });
+  }
+
+  return {
+    state,
+    load,
+    open: (row: SubItemRow) => show(row.code, row.name, row.name),
+    all: () => {
+      project().problemViewStyle = 'all';
+      show('', '', asText(project().projectName));
+    },
+    back: () => ctx.navGoBack('app.releaseOrderHall'),
+    newProblem: () => {
+      ctx.recordSearchWord = '';
+      ctx.navGoBack('newProblem', { para: 'quality', appliName: '问题跟踪' });
+    },
+  };
+}
+
+export type SubItemListController = ReturnType<typeof subItemListController>;

@@ -1,0 +1,42 @@
+// The problems of the checks workgroups on an in-memory stand-in, for unit tests that answer a
+// screen's requests as the stand-in does.
+import type { Rec } from '../src/core/base/appContext';
+import { openStandinDb, seedDemo, type StandinDatabase } from '../standin/standinDb';
+import type { RouteContext, ServerReply } from '../standin/restRoutes';
+import { seedNewCheck } from '../standin/routes/newCheck';
+import { myRoutes } from '../standin/routes/my';
+import { checksBaseOverlays, seedChecksBase } from '../standin/routes/checksBase';
+import { checksProblemsOverlays, checksProblemsRoutes, seedChecksProblems } from '../standin/routes/checksProblems';
+import type { FakeWebQuery } from './sessionFakes';
+
+export function problemsStandin() {
+  const db: StandinDatabase = openStandinDb(':memory:');
+  seedDemo(db, { demoPassword: 'x', curProjectRecordType: '', platformKey: '', freight: { appId: '', appSecurity: '', enterpriseSenderCode: '', environment: '' } });
+  seedNewCheck(db);
+  seedChecksBase(db);
+  seedChecksProblems(db);
+  const items = '/brumProject/getProjectSubitemList';
+  const routes = {
+    ...checksProblemsRoutes,
+    '/PictureService/getAttachmentListByRecordid': myRoutes['/PictureService/getAttachmentListByRecordid'],
+    // The overlays in the order the stand-in lays them.
+    [items]: { handle: (ctx: RouteContext) => checksProblemsOverlays[items].mine(ctx) ?? checksBaseOverlays[items].mine(ctx) ?? { result: 10, msg: '接口不存在' } },
+  };
+  /** Answers a request as the stand-in does, for the user `userId`. */
+  const serve = (path: string, fields: Rec, userId: string): ServerReply => {
+    const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
+    return routes[path as keyof typeof routes].handle({ db, fields: form as RouteContext['fields'], userId, settings: {} as RouteContext['settings'], curProjectRecordType: '' });
+  };
+  /** Answers every waiting request of the fake server, oldest first, as the stand-in does. */
+  const serveAll = (server: FakeWebQuery, userId: string) => {
+    for (;;) {
+      const waiting = server.waitingPaths();
+      if (waiting.length === 0) return;
+      const path = waiting[0];
+      const sent = server.requests.filter((r) => r.path === path);
+      const count = waiting.filter((p) => p === path).length;
+      server.answer(path, serve(path, sent[sent.length - count].fields, userId) as never);
+    }
+  };
+  return { db, serve, serveAll };
+}
