@@ -364,17 +364,17 @@ describe('newCheck: adding a check item', () => {
     const kit = setup({ param: { canAddSubItemByNormalUser: 'false' } });
     kit.state.showMenu = true;
     kit.form.addCheckItem();
-    expect([kit.state.showMenu, kit.state.prompt, kit.toast.texts()]).toEqual([false, undefined, ['本工作组设置需要管理员才能添加检查项']]);
+    expect([kit.state.showMenu, kit.form.itemAdd.state.prompt, kit.toast.texts()]).toEqual([false, undefined, ['本工作组设置需要管理员才能添加检查项']]);
   });
 
   it('refuses an empty name and saves a typed one, which the picker then lists', async () => {
     const kit = setup({ isMyProject: true, param: { canAddSubItemByNormalUser: 'false' }, itemTitle: { checkitem: '分项' } });
     kit.form.addCheckItem();
-    expect(kit.state.prompt).toEqual({ title: '添加分项', text: '' });
+    expect(kit.form.itemAdd.state.prompt).toEqual({ title: '添加分项', text: '' });
     await kit.form.closePrompt(true);
-    expect([kit.toast.texts(), kit.state.prompt, kit.server.fieldsOf(NEW_CHECK_PATHS.addItem)]).toEqual([['分项不能为空'], undefined, []]);
+    expect([kit.toast.texts(), kit.form.itemAdd.state.prompt, kit.server.fieldsOf(NEW_CHECK_PATHS.addItem)]).toEqual([['分项不能为空'], undefined, []]);
     kit.form.addCheckItem();
-    kit.state.prompt!.text = '幕墙工程';
+    kit.form.itemAdd.state.prompt!.text = '幕墙工程';
     await kit.form.closePrompt(true);
     expect(kit.server.fieldsOf(NEW_CHECK_PATHS.addItem)).toEqual([{ subItemName: '幕墙工程', remark: '', parentId: '0', projectId: G.projectId, userId: CHECKS.inspector.id }]);
     expect(kit.toast.texts().at(-1)).toBe('保存成功');

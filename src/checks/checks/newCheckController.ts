@@ -1,6 +1,7 @@
 // The screen `newCheck`: one general check of a check object against a check item, with the
 // item's check rows (judged later on the record's detail), a remark, photos, the position and the
 // public flag. The save chain refuses in a fixed order; a check with rows goes on to its detail.
+import { ADD_ITEM_PATH, createCheckItemAdd } from '../checkItemAdd';
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -12,7 +13,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { ToastService } from '../../core/ui/contracts';
-import { ADMIN_ONLY_ADD_TEXT, NO_POSITION_TEXT } from '../../core/ui/texts';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { locateOnce, type DetailLocation } from '../../earthwork/records/detailActions';
@@ -37,7 +38,7 @@ export const CHECK_TYPE_NAMES: Record<string, string> = { daily: '日常检查',
 export const NEW_CHECK_PATHS = {
   items: '/brumProject/getProjectSubitemList',
   rows: '/brumInspection/getProjectCheckList',
-  addItem: '/brumProject/saveProjectSubitem',
+  addItem: ADD_ITEM_PATH,
   position: '/brumInspection/checkLocation',
   save: '/brumInspection/newInspection',
 } as const;
@@ -146,7 +147,6 @@ export function newCheckController(deps: NewCheckDeps) {
     /** The save chain's busy flag. */
     executing: false,
     showMenu: false,
-    prompt: undefined as { title: string; text: string } | undefined,
   });
 
   // 2. The position, when the workgroup asks for it.
@@ -248,35 +248,9 @@ export function newCheckController(deps: NewCheckDeps) {
     else void deps.navigation.go('app.check', { para: params.para, appliName: params.appliName });
   }
 
-  const mayAddItem = () => !['B10', 'A30'].includes(asText(project().projectType));
-
-  /** "添加" + the check-item word: a prompt for the name, unless only administrators may add. */
-  function addCheckItem(): void {
-    state.showMenu = false;
-    if (asText(param().canAddSubItemByNormalUser) !== 'true' && !project().isMyProject) {
-      deps.toast.show({ text: ADMIN_ONLY_ADD_TEXT + checkitemWord() });
-      return;
-    }
-    state.prompt = { title: `添加${checkitemWord()}`, text: '' };
-  }
-
-  async function closePrompt(save: boolean): Promise<void> {
-    const prompt = state.prompt;
-    state.prompt = undefined;
-    if (!save || !prompt) return;
-    const name = prompt.text.trim();
-    if (name === '') {
-      deps.toast.show({ text: `${checkitemWord()}不能为空` });
-      return;
-    }
-    const outcome = await request(
-      deps.http,
-      NEW_CHECK_PATHS.addItem,
-      { subItemName: name, remark: '', parentId: '0', projectId: project().projectId, userId: ctx.user?.id },
-      { clientShows: true, quiet: true },
-    );
-    if (lifetime.alive && outcome.ok) deps.toast.show({ text: NEW_CHECK_TEXTS.saved });
-  }
+  // "添加" + the check-item word of the "+" menu: the check forms' one add.
+  const itemAdd = createCheckItemAdd({ ctx, http: deps.http, toast: deps.toast, lifetime, word: checkitemWord, closeMenu: () => (state.showMenu = false) });
+  const { mayAddItem, addCheckItem, closePrompt } = itemAdd;
 
   const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
 
@@ -370,6 +344,7 @@ export function newCheckController(deps: NewCheckDeps) {
     itemConfig,
     photoConfig,
     checkitemWord,
+    itemAdd,
     mayAddItem,
     addMaterialShown: () => asText(param().isRegisterMaterial) === 'true',
     getmyCheckList,

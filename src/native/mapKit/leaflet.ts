@@ -265,7 +265,8 @@ class LeafletMap implements KitMap {
   }
   fitView(points: LngLat[]) {
     if (!points.length) return;
-    this.map.fitBounds(this.L.latLngBounds(points.map(latLng)), { padding: [20, 20], maxZoom: MAX_ZOOM, animate: false });
+    // Markers stand above their point: room above for a whole picture.
+    this.map.fitBounds(this.L.latLngBounds(points.map(latLng)), { paddingTopLeft: [24, 48], paddingBottomRight: [24, 16], maxZoom: MAX_ZOOM, animate: false });
   }
   getCenter() {
     return pointOf(this.map.getCenter());
