@@ -42,7 +42,8 @@ const daysFromToday = (n: number) => {
 /** The labels and values the bar chart says it drew, once it drew `count` bars. */
 async function drawnBars(page: Page): Promise<{ labels: string[]; values: number[] }> {
   const text = await page.locator('[data-screen="checkStatistics"]:visible [data-part="chart"]').getAttribute('data-drawn');
-  return JSON.parse(text ?? '{}') as { labels: string[]; values: number[] };
+  const { labels, values } = JSON.parse(text ?? '{}') as { labels: string[]; values: number[] };
+  return { labels, values };
 }
 
 /** True when the chart's canvas holds painted pixels. */
