@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AGREEMENT_BASE, WAYBILL_SEEDS, agreementAddress } from '../standin/routes/waybills';
 import { WG } from '../standin/routes/workgroups';
 import { NO_AGREEMENT } from '../src/fleet/waybill/waybillSignController';
-import { openApp, roadShots, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, recordToasts, roadShots, signInToWorkgroup, type E2eApp } from './harness';
 
 const LIST = '/brumInspectionTransfer/getInspectionTransferListByMotorcade';
 const ORDER = '/powerLMSService/driverReceivingOrder';
@@ -75,9 +75,11 @@ describe('waybill signing road', () => {
     // The third waybill has no agreement yet: its details show, and no page of another waybill.
     await screen.locator('[data-part="keyword"] input').fill(third[2]);
     await page.waitForTimeout(600);
+    // The toast is short: read the ones the page showed, not the one on screen now.
+    const toasts = await recordToasts(page);
     await screen.locator('[data-action="search"]').click();
     await expect.poll(() => screen.locator('[data-part="waybillNo"]').innerText()).toBe(third[2]);
-    await page.locator('.qv-toast', { hasText: NO_AGREEMENT }).waitFor();
+    await expect.poll(toasts).toContain(NO_AGREEMENT);
     await expect(frame.count()).resolves.toBe(0);
     await shot(page, 'no-agreement');
 
