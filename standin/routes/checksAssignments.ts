@@ -125,6 +125,11 @@ function commentOut(ctx: RouteContext, r: Row): Record<string, unknown> {
   return assignmentComment(commentSeed(r), { like: liked, isRewarded: rewarded, comment: nested }, ctx.db);
 }
 
+/** A task as a row of the list, as the server answers it. */
+export function assignmentRow(t: { id: string; userName: string; content: string; deadline: number; statusCode: string; etcd: number }): Row {
+  return { id: t.id, userAvatar: '', userName: t.userName, content: t.content, deadline: t.deadline, statusCode: t.statusCode, etcd: t.etcd };
+}
+
 /** A task created here, or none. */
 const madeTask = (ctx: RouteContext, id: string) => ctx.db.prepare('select * from wt_tasks where id = ?').get(id) as Row | undefined;
 const participantsOf = (t: Row): string[] => JSON.parse(String(t.participants)) as string[];
@@ -148,11 +153,11 @@ function listRows(ctx: RouteContext, tab: string): Row[] {
   const { creator, responsible, other } = ASSIGNMENTS.people;
   const rows: Row[] = [];
   const seen = (tab === 'TOME' && ctx.userId === responsible.id) || (tab === 'FROMME' && ctx.userId === creator.id) || (tab === 'CCME' && ctx.userId === other.id);
-  if (seen) rows.push({ id: ASSIGNMENTS.task.id, userAvatar: '', userName: creator.name, content: ASSIGNMENTS.task.content, deadline: ASSIGNMENTS.task.deadline, statusCode: seeded.status, etcd: seeded.etcd });
+  if (seen) rows.push(assignmentRow({ ...ASSIGNMENTS.task, userName: creator.name, statusCode: String(seeded.status), etcd: Number(seeded.etcd) }));
   const made = ctx.db.prepare('select t.*, s.status, s.etcd from wt_tasks t join wt_state s on s.task_id = t.id').all() as Row[];
   for (const t of made) {
     const mine = (tab === 'TOME' && t.to_user === ctx.userId) || (tab === 'FROMME' && t.from_user === ctx.userId) || (tab === 'CCME' && participantsOf(t).includes(ctx.userId));
-    if (mine) rows.push({ id: t.id, userAvatar: '', userName: nameOf(ctx.db, String(t.from_user)), content: t.content, deadline: t.deadline, statusCode: t.status, etcd: t.etcd });
+    if (mine) rows.push(assignmentRow({ id: String(t.id), userName: nameOf(ctx.db, String(t.from_user)), content: String(t.content), deadline: Number(t.deadline), statusCode: String(t.status), etcd: Number(t.etcd) }));
   }
   return rows.sort((a, b) => Number(b.etcd) - Number(a.etcd));
 }
