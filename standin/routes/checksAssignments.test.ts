@@ -93,3 +93,12 @@ describe('creating a work task on the stand-in', () => {
     expect((await live.sessionPost('/api/assignment_manage/add_assignment', fields)).msg).toBe(msg);
   });
 });
+
+describe('the seeded tasks the demo user takes part in', () => {
+  it('page 10 at a time by the status time', async () => {
+    const page = async (lastDatetime: string) => (await live.sessionPost('/api/assignment_manage/get_assignment_list', { fromMoudle: 'CCME', pageSize: '10', assignmentId: '', lastDatetime })).d as Rows;
+    const first = await page(String(Date.now()));
+    const second = await page(String(first[9].etcd));
+    expect([...first, ...second].map((r) => r.id)).toEqual(ASSIGNMENTS.more.map((t) => t.id));
+  });
+});

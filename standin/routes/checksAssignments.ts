@@ -46,6 +46,8 @@ export const ASSIGNMENTS = {
     { id: 'wtC-0001', userId: CHECKS.inspector.id, content: '收到, 周四安排自检。', publishDate: BASE_MS + 3_600_000, likeCount: 1, rewardCount: 0, num: 1 },
     { id: 'wtC-0002', userId: DEMO.userId, content: '注意立杆间距和扫地杆。', publishDate: BASE_MS + 1_800_000, likeCount: 0, rewardCount: 0, num: 1 },
   ] as SeedComment[],
+  /** Further tasks of the inspector in which the demo user takes part. */
+  more: Array.from({ length: 12 }, (_, i) => ({ id: `wtA-1${String(i + 1).padStart(3, '0')}`, content: `${i + 1}号楼外架巡查, 记录整改项。` })),
 } as const;
 
 const NAMES: Record<string, string> = Object.fromEntries(Object.values(ASSIGNMENTS.people).map((p) => [p.id, p.name]));
@@ -128,6 +130,15 @@ function commentOut(ctx: RouteContext, r: Row): Record<string, unknown> {
 /** A task as a row of the list, as the server answers it. */
 export function assignmentRow(t: { id: string; userName: string; content: string; deadline: number; statusCode: string; etcd: number }): Row {
   return { id: t.id, userAvatar: '', userName: t.userName, content: t.content, deadline: t.deadline, statusCode: t.statusCode, etcd: t.etcd };
+}
+
+/** The reward key of a task: the seeded task keeps its own. */
+const rewardKey = (id: string) => (id === ASSIGNMENTS.task.id ? 'task' : `task:${id}`);
+
+/** The creator and the responsible person of a task. */
+function peopleOf(ctx: RouteContext, id: string): { from: string; to: string } {
+  const made = madeTask(ctx, id);
+  return made ? { from: String(made.from_user), to: String(made.to_user) } : { from: ASSIGNMENTS.people.creator.id, to: ASSIGNMENTS.people.responsible.id };
 }
 
 /** A task created here, or none. */
@@ -218,7 +229,7 @@ export const checksAssignmentsRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const task = taskOf(ctx);
       if (isReply(task)) return task;
-      const rewards = ctx.db.prepare("select * from wt_rewards where target = 'task' order by at").all() as Row[];
+      const rewards = ctx.db.prepare('select * from wt_rewards where target = ? order by at').all(rewardKey(String(task.task_id))) as Row[];
       const rewardModels = rewards.map((r) => ({ avatar: '', bounty: r.bounty, userId: r.user_id, userName: nameOf(ctx.db, String(r.user_id)) }));
       const marks = { rewardModels, isRewarded: rewards.some((r) => r.user_id === ctx.userId) };
       const made = madeTask(ctx, String(task.task_id));
@@ -245,12 +256,12 @@ export const checksAssignmentsRoutes: Record<string, Route> = {
       const task = taskOf(ctx);
       if (isReply(task)) return task;
       const next = textField(ctx.fields, 'statusCode');
-      const { creator, responsible } = ASSIGNMENTS.people;
-      const isCreator = ctx.userId === creator.id;
+      const people = peopleOf(ctx, String(task.task_id));
+      const isCreator = ctx.userId === people.from;
       const allowed: Record<string, string[]> = { '340010': ['340020', '340030'], '340020': ['340010'], '340030': ['340010'] };
       if (!(allowed[String(task.status)] ?? []).includes(next)) return fail('任务状态不允许该操作');
       const byRevoke = next === '340030' || task.status === '340030';
-      if (byRevoke ? !isCreator : !(isCreator || ctx.userId === responsible.id)) return fail('无权修改任务状态');
+      if (byRevoke ? !isCreator : !(isCreator || ctx.userId === people.to)) return fail('无权修改任务状态');
       ctx.db.prepare('update wt_state set status = ?, etcd = ? where task_id = ?').run(next, Date.now(), task.task_id);
       return done(null);
     },
@@ -316,10 +327,10 @@ export const checksAssignmentsRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const task = taskOf(ctx);
       if (isReply(task)) return task;
-      if (ctx.userId === ASSIGNMENTS.people.responsible.id) return fail('不能给自己打赏');
+      if (ctx.userId === peopleOf(ctx, String(task.task_id)).to) return fail('不能给自己打赏');
       const refused = paid(ctx);
       if (refused) return refused;
-      const added = ctx.db.prepare("insert or ignore into wt_rewards (target, user_id, bounty, at) values ('task', ?, ?, ?)").run(ctx.userId, Number(textField(ctx.fields, 'bounty')), Date.now()).changes;
+      const added = ctx.db.prepare("insert or ignore into wt_rewards (target, user_id, bounty, at) values (?, ?, ?, ?)").run(rewardKey(String(task.task_id)), ctx.userId, Number(textField(ctx.fields, 'bounty')), Date.now()).changes;
       return added ? done(null) : fail('您已经打赏过了');
     },
   },
@@ -347,6 +358,14 @@ export function seedChecksAssignments(db: StandinDatabase): void {
   db.transaction(() => {
     db.prepare("insert into wt_state (task_id, status, etcd) values (?, '340010', ?)").run(ASSIGNMENTS.task.id, ASSIGNMENTS.task.createDatetime);
     const add = db.prepare("insert into wt_comments (id, task_id, parent_id, user_id, content, publish_date, like_count, reward_count, num) values (?, ?, '', ?, ?, ?, ?, ?, ?)");
+    // A page and more on the demo user's "CCME" tab, so that its paging can be walked.
+    const task = db.prepare('insert into wt_tasks (id, from_user, to_user, content, images, participants, deadline, remind, created) values (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    const state = db.prepare("insert into wt_state (task_id, status, etcd) values (?, ?, ?)");
+    ASSIGNMENTS.more.forEach((t, i) => {
+      const at = ASSIGNMENTS.task.createDatetime - (i + 1) * 3_600_000;
+      task.run(t.id, CHECKS.inspector.id, CHECKS.b15Charge.id, t.content, '[]', JSON.stringify([DEMO.userId]), at + 3 * 86_400_000, at + 2 * 86_400_000, at);
+      state.run(t.id, ['340010', '340020', '340030'][i % 3], at);
+    });
     for (const c of ASSIGNMENTS.comments) add.run(c.id, ASSIGNMENTS.task.id, c.userId, c.content, c.publishDate, c.likeCount ?? 0, c.rewardCount ?? 0, c.num ?? 1);
   })();
 }
