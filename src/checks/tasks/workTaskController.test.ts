@@ -203,6 +203,21 @@ describe('the new-task sheet', () => {
     expect(t.server.fieldsOf(TASK_PATHS.list)).toHaveLength(3);
   });
 
+  it('a list reply overtaken by the load after a creation is dropped', async () => {
+    const t = build();
+    void t.wt.enter();
+    filled(t);
+    void t.wt.create();
+    t.server.answer(TASK_PATHS.add, ok('wtA-new'));
+    await settle();
+    t.server.answer(TASK_PATHS.list, ok(page('TOME', 4)));
+    await settle();
+    expect([t.wt.state.tabs.TOME.list, t.wt.state.busy]).toEqual([undefined, true]);
+    t.server.answer(TASK_PATHS.list, ok(page('FROMME', 1, NOW)));
+    await settle();
+    expect([t.wt.state.tabs.FROMME.list?.length, t.wt.state.busy, t.wt.state.refreshing]).toEqual([1, false, false]);
+  });
+
   it('a first creation loads the sent tab without an id', async () => {
     const t = build();
     filled(t);
