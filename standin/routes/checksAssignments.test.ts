@@ -63,3 +63,42 @@ describe('work-task assignments on the stand-in', () => {
     expect([detail.isRewarded, (detail.rewardModels as Rows).map((r) => [r.userId, r.bounty])]).toEqual([true, [[other.id, 10]]]);
   });
 });
+
+describe('creating a work task on the stand-in', () => {
+  it('the creator is the session user; the task is listed for each of its people and comes alone by its id', async () => {
+    const fields = { content: '清理2号门口渣土', images: '[]', toUserId: responsible.id, participatorIds: JSON.stringify([other.id]), userGroupId: '[]', organizationId: '[]', deadline: String(Date.UTC(2027, 0, 10)), remindDatetime: String(Date.UTC(2027, 0, 9)) };
+    // A posted user differing from the session's is refused, whatever it claims.
+    expect((await live.sessionPost('/api/assignment_manage/add_assignment', { ...fields, userId: other.id })).result).not.toBe(0);
+    const made = await live.sessionPost('/api/assignment_manage/add_assignment', fields);
+    expect(made.result).toBe(0);
+    const list = async (fromMoudle: string, as?: StandinUserSession, assignmentId = '') =>
+      (await live.sessionPost('/api/assignment_manage/get_assignment_list', { fromMoudle, pageSize: '10', assignmentId, lastDatetime: String(Date.now() + 1000) }, as)).d as Rows;
+    expect((await list('FROMME')).map((r) => r.id)).toContain(made.d);
+    expect((await list('TOME', sessionOf(responsible.id))).map((r) => r.id)).toContain(made.d);
+    expect((await list('CCME', sessionOf(other.id))).map((r) => r.id)).toContain(made.d);
+    expect((await list('FROMME', sessionOf(other.id))).map((r) => r.id)).not.toContain(made.d);
+    expect((await list('FROMME', undefined, String(made.d))).map((r) => r.id)).toEqual([made.d]);
+    const detail = (await live.sessionPost('/api/assignment_manage/get_assignment_detail', { assignmentId: String(made.d) })).d as Record<string, unknown>;
+    expect([detail.fromUserName, detail.toUserId, detail.content, detail.participatorNames]).toEqual([ASSIGNMENTS.people.creator.name, responsible.id, fields.content, [other.name]]);
+  });
+
+  it.each([
+    [{ content: '' }, '请填写任务的描述'],
+    [{ toUserId: '' }, '请选择负责人'],
+    [{ images: JSON.stringify(Array.from({ length: 10 }, () => 'data:')) }, '参数错误'],
+    [{ participatorIds: 'x' }, '参数错误'],
+    [{ remindDatetime: String(Date.UTC(2027, 0, 11)) }, '提醒时间不能大于截止时间'],
+  ])('refuses %j with "%s"', async (change, msg) => {
+    const fields = { content: '任务', images: '[]', toUserId: responsible.id, participatorIds: '[]', userGroupId: '[]', organizationId: '[]', deadline: String(Date.UTC(2027, 0, 10)), remindDatetime: String(Date.UTC(2027, 0, 9)), ...change };
+    expect((await live.sessionPost('/api/assignment_manage/add_assignment', fields)).msg).toBe(msg);
+  });
+});
+
+describe('the seeded tasks the demo user takes part in', () => {
+  it('page 10 at a time by the status time', async () => {
+    const page = async (lastDatetime: string) => (await live.sessionPost('/api/assignment_manage/get_assignment_list', { fromMoudle: 'CCME', pageSize: '10', assignmentId: '', lastDatetime })).d as Rows;
+    const first = await page(String(Date.now()));
+    const second = await page(String(first[9].etcd));
+    expect([...first, ...second].map((r) => r.id)).toEqual(ASSIGNMENTS.more.map((t) => t.id));
+  });
+});

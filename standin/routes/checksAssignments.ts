@@ -46,6 +46,8 @@ export const ASSIGNMENTS = {
     { id: 'wtC-0001', userId: CHECKS.inspector.id, content: '收到, 周四安排自检。', publishDate: BASE_MS + 3_600_000, likeCount: 1, rewardCount: 0, num: 1 },
     { id: 'wtC-0002', userId: DEMO.userId, content: '注意立杆间距和扫地杆。', publishDate: BASE_MS + 1_800_000, likeCount: 0, rewardCount: 0, num: 1 },
   ] as SeedComment[],
+  /** Further tasks of the inspector in which the demo user takes part. */
+  more: Array.from({ length: 12 }, (_, i) => ({ id: `wtA-1${String(i + 1).padStart(3, '0')}`, content: `${i + 1}号楼外架巡查, 记录整改项。` })),
 } as const;
 
 const NAMES: Record<string, string> = Object.fromEntries(Object.values(ASSIGNMENTS.people).map((p) => [p.id, p.name]));
@@ -100,6 +102,10 @@ create table if not exists wt_comments (
   id text primary key, task_id text not null, parent_id text not null, user_id text not null, content text not null,
   publish_date integer not null, like_count integer not null, reward_count integer not null, num integer not null
 );
+create table if not exists wt_tasks (
+  id text primary key, from_user text not null, to_user text not null, content text not null, images text not null,
+  participants text not null, deadline integer not null, remind integer not null, created integer not null
+);
 create table if not exists wt_likes (comment_id text not null, user_id text not null, primary key (comment_id, user_id));
 create table if not exists wt_rewards (target text not null, user_id text not null, bounty integer not null, at integer not null, primary key (target, user_id));
 `;
@@ -121,14 +127,60 @@ function commentOut(ctx: RouteContext, r: Row): Record<string, unknown> {
   return assignmentComment(commentSeed(r), { like: liked, isRewarded: rewarded, comment: nested }, ctx.db);
 }
 
-/** The task must be the seeded one and the caller one of its people. */
+/** A task as a row of the list, as the server answers it. */
+export function assignmentRow(t: { id: string; userName: string; content: string; deadline: number; statusCode: string; etcd: number }): Row {
+  return { id: t.id, userAvatar: '', userName: t.userName, content: t.content, deadline: t.deadline, statusCode: t.statusCode, etcd: t.etcd };
+}
+
+/** The reward key of a task: the seeded task keeps its own. */
+const rewardKey = (id: string) => (id === ASSIGNMENTS.task.id ? 'task' : `task:${id}`);
+
+/** The creator and the responsible person of a task. */
+function peopleOf(ctx: RouteContext, id: string): { from: string; to: string } {
+  const made = madeTask(ctx, id);
+  return made ? { from: String(made.from_user), to: String(made.to_user) } : { from: ASSIGNMENTS.people.creator.id, to: ASSIGNMENTS.people.responsible.id };
+}
+
+/** A task created here, or none. */
+const madeTask = (ctx: RouteContext, id: string) => ctx.db.prepare('select * from wt_tasks where id = ?').get(id) as Row | undefined;
+const participantsOf = (t: Row): string[] => JSON.parse(String(t.participants)) as string[];
+/** Whether the caller is one of a created task's people. */
+const takesPart = (t: Row, userId: string) => t.from_user === userId || t.to_user === userId || participantsOf(t).includes(userId);
+
+/** The task must exist and the caller be one of its people. */
 function taskOf(ctx: RouteContext): Row | ServerReply {
   const id = textField(ctx.fields, 'assignmentId');
   const row = ctx.db.prepare('select * from wt_state where task_id = ?').get(id) as Row | undefined;
   if (!row) return fail('任务不存在');
-  if (!Object.values(ASSIGNMENTS.people).some((p) => p.id === ctx.userId)) return fail('无权查看该任务');
+  const made = madeTask(ctx, id);
+  const allowed = made ? takesPart(made, ctx.userId) : Object.values(ASSIGNMENTS.people).some((p) => p.id === ctx.userId);
+  if (!allowed) return fail('无权查看该任务');
   return row;
 }
+
+/** The list row of a task; `tab` tells whether the caller sees it there. */
+function listRows(ctx: RouteContext, tab: string): Row[] {
+  const seeded = ctx.db.prepare('select * from wt_state where task_id = ?').get(ASSIGNMENTS.task.id) as Row;
+  const { creator, responsible, other } = ASSIGNMENTS.people;
+  const rows: Row[] = [];
+  const seen = (tab === 'TOME' && ctx.userId === responsible.id) || (tab === 'FROMME' && ctx.userId === creator.id) || (tab === 'CCME' && ctx.userId === other.id);
+  if (seen) rows.push(assignmentRow({ ...ASSIGNMENTS.task, userName: creator.name, statusCode: String(seeded.status), etcd: Number(seeded.etcd) }));
+  const made = ctx.db.prepare('select t.*, s.status, s.etcd from wt_tasks t join wt_state s on s.task_id = t.id').all() as Row[];
+  for (const t of made) {
+    const mine = (tab === 'TOME' && t.to_user === ctx.userId) || (tab === 'FROMME' && t.from_user === ctx.userId) || (tab === 'CCME' && participantsOf(t).includes(ctx.userId));
+    if (mine) rows.push(assignmentRow({ id: String(t.id), userName: nameOf(ctx.db, String(t.from_user)), content: String(t.content), deadline: Number(t.deadline), statusCode: String(t.status), etcd: Number(t.etcd) }));
+  }
+  return rows.sort((a, b) => Number(b.etcd) - Number(a.etcd));
+}
+
+const idList = (ctx: RouteContext, name: string): string[] | undefined => {
+  try {
+    const v = JSON.parse(textField(ctx.fields, name) || '[]') as unknown;
+    return Array.isArray(v) && v.every((x) => typeof x === 'string') ? v : undefined;
+  } catch {
+    return undefined;
+  }
+};
 const isReply = (v: Row | ServerReply): v is ServerReply => typeof (v as ServerReply).result === 'number' && (v as Row).task_id === undefined;
 
 function paid(ctx: RouteContext): ServerReply | undefined {
@@ -141,13 +193,35 @@ function paid(ctx: RouteContext): ServerReply | undefined {
 export const checksAssignmentsRoutes: Record<string, Route> = {
   '/api/assignment_manage/get_assignment_list': {
     handle: (ctx) => {
-      const task = ctx.db.prepare('select * from wt_state where task_id = ?').get(ASSIGNMENTS.task.id) as Row;
-      const tab = textField(ctx.fields, 'fromMoudle');
-      const { creator, responsible, other } = ASSIGNMENTS.people;
-      const mine = (tab === 'TOME' && ctx.userId === responsible.id) || (tab === 'FROMME' && ctx.userId === creator.id) || (tab === 'CCME' && ctx.userId === other.id);
+      const rows = listRows(ctx, textField(ctx.fields, 'fromMoudle'));
+      // A task just created comes alone, to be put in front.
+      const created = textField(ctx.fields, 'assignmentId');
+      if (created) return done(rows.filter((r) => r.id === created));
       const before = Number(textField(ctx.fields, 'lastDatetime') || Number.MAX_SAFE_INTEGER);
-      const rows = mine && Number(task.etcd) < before ? [{ id: ASSIGNMENTS.task.id, userAvatar: '', userName: creator.name, content: ASSIGNMENTS.task.content, deadline: ASSIGNMENTS.task.deadline, statusCode: task.status, etcd: task.etcd }] : [];
-      return done(rows);
+      const size = Math.min(Math.max(Number(textField(ctx.fields, 'pageSize')) || 10, 1), 50);
+      return done(rows.filter((r) => Number(r.etcd) < before).slice(0, size));
+    },
+  },
+
+  '/api/assignment_manage/add_assignment': {
+    handle: (ctx) => {
+      const content = textField(ctx.fields, 'content');
+      if (content === '') return fail('请填写任务的描述');
+      const toUser = textField(ctx.fields, 'toUserId');
+      if (!toUser || !nameOf(ctx.db, toUser)) return fail('请选择负责人');
+      const images = idList(ctx, 'images');
+      const people = idList(ctx, 'participatorIds');
+      if (!images || images.length > 9 || !people || !idList(ctx, 'userGroupId') || !idList(ctx, 'organizationId')) return fail('参数错误');
+      const deadline = Number(textField(ctx.fields, 'deadline'));
+      const remind = Number(textField(ctx.fields, 'remindDatetime'));
+      if (!Number.isFinite(deadline) || !Number.isFinite(remind) || remind > deadline) return fail('提醒时间不能大于截止时间');
+      const id = `wtA-${Date.now().toString(36)}${(++seq).toString(36)}`;
+      const now = Date.now();
+      ctx.db.transaction(() => {
+        ctx.db.prepare('insert into wt_tasks (id, from_user, to_user, content, images, participants, deadline, remind, created) values (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(id, ctx.userId, toUser, content, JSON.stringify(images), JSON.stringify(people), deadline, remind, now);
+        ctx.db.prepare("insert into wt_state (task_id, status, etcd) values (?, '340010', ?)").run(id, now);
+      })();
+      return done(id);
     },
   },
 
@@ -155,9 +229,25 @@ export const checksAssignmentsRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const task = taskOf(ctx);
       if (isReply(task)) return task;
-      const rewards = ctx.db.prepare("select * from wt_rewards where target = 'task' order by at").all() as Row[];
+      const rewards = ctx.db.prepare('select * from wt_rewards where target = ? order by at').all(rewardKey(String(task.task_id))) as Row[];
       const rewardModels = rewards.map((r) => ({ avatar: '', bounty: r.bounty, userId: r.user_id, userName: nameOf(ctx.db, String(r.user_id)) }));
-      return done(assignmentDetail(String(task.status), { rewardModels, isRewarded: rewards.some((r) => r.user_id === ctx.userId) }));
+      const marks = { rewardModels, isRewarded: rewards.some((r) => r.user_id === ctx.userId) };
+      const made = madeTask(ctx, String(task.task_id));
+      if (!made) return done(assignmentDetail(String(task.status), marks));
+      return done({
+        ...assignmentDetail(String(task.status), marks),
+        id: made.id,
+        fromUserId: made.from_user,
+        fromUserName: nameOf(ctx.db, String(made.from_user)),
+        createDatetime: made.created,
+        content: made.content,
+        imageUrls: JSON.parse(String(made.images)) as string[],
+        deadline: made.deadline,
+        remindDatetime: made.remind,
+        toUserId: made.to_user,
+        toUserName: nameOf(ctx.db, String(made.to_user)),
+        participatorNames: participantsOf(made).map((p) => nameOf(ctx.db, p)),
+      });
     },
   },
 
@@ -166,12 +256,12 @@ export const checksAssignmentsRoutes: Record<string, Route> = {
       const task = taskOf(ctx);
       if (isReply(task)) return task;
       const next = textField(ctx.fields, 'statusCode');
-      const { creator, responsible } = ASSIGNMENTS.people;
-      const isCreator = ctx.userId === creator.id;
+      const people = peopleOf(ctx, String(task.task_id));
+      const isCreator = ctx.userId === people.from;
       const allowed: Record<string, string[]> = { '340010': ['340020', '340030'], '340020': ['340010'], '340030': ['340010'] };
       if (!(allowed[String(task.status)] ?? []).includes(next)) return fail('任务状态不允许该操作');
       const byRevoke = next === '340030' || task.status === '340030';
-      if (byRevoke ? !isCreator : !(isCreator || ctx.userId === responsible.id)) return fail('无权修改任务状态');
+      if (byRevoke ? !isCreator : !(isCreator || ctx.userId === people.to)) return fail('无权修改任务状态');
       ctx.db.prepare('update wt_state set status = ?, etcd = ? where task_id = ?').run(next, Date.now(), task.task_id);
       return done(null);
     },
@@ -237,10 +327,10 @@ export const checksAssignmentsRoutes: Record<string, Route> = {
     handle: (ctx) => {
       const task = taskOf(ctx);
       if (isReply(task)) return task;
-      if (ctx.userId === ASSIGNMENTS.people.responsible.id) return fail('不能给自己打赏');
+      if (ctx.userId === peopleOf(ctx, String(task.task_id)).to) return fail('不能给自己打赏');
       const refused = paid(ctx);
       if (refused) return refused;
-      const added = ctx.db.prepare("insert or ignore into wt_rewards (target, user_id, bounty, at) values ('task', ?, ?, ?)").run(ctx.userId, Number(textField(ctx.fields, 'bounty')), Date.now()).changes;
+      const added = ctx.db.prepare("insert or ignore into wt_rewards (target, user_id, bounty, at) values (?, ?, ?, ?)").run(rewardKey(String(task.task_id)), ctx.userId, Number(textField(ctx.fields, 'bounty')), Date.now()).changes;
       return added ? done(null) : fail('您已经打赏过了');
     },
   },
@@ -268,6 +358,14 @@ export function seedChecksAssignments(db: StandinDatabase): void {
   db.transaction(() => {
     db.prepare("insert into wt_state (task_id, status, etcd) values (?, '340010', ?)").run(ASSIGNMENTS.task.id, ASSIGNMENTS.task.createDatetime);
     const add = db.prepare("insert into wt_comments (id, task_id, parent_id, user_id, content, publish_date, like_count, reward_count, num) values (?, ?, '', ?, ?, ?, ?, ?, ?)");
+    // A page and more on the demo user's "CCME" tab, so that its paging can be walked.
+    const task = db.prepare('insert into wt_tasks (id, from_user, to_user, content, images, participants, deadline, remind, created) values (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    const state = db.prepare("insert into wt_state (task_id, status, etcd) values (?, ?, ?)");
+    ASSIGNMENTS.more.forEach((t, i) => {
+      const at = ASSIGNMENTS.task.createDatetime - (i + 1) * 3_600_000;
+      task.run(t.id, CHECKS.inspector.id, CHECKS.b15Charge.id, t.content, '[]', JSON.stringify([DEMO.userId]), at + 3 * 86_400_000, at + 2 * 86_400_000, at);
+      state.run(t.id, ['340010', '340020', '340030'][i % 3], at);
+    });
     for (const c of ASSIGNMENTS.comments) add.run(c.id, ASSIGNMENTS.task.id, c.userId, c.content, c.publishDate, c.likeCount ?? 0, c.rewardCount ?? 0, c.num ?? 1);
   })();
 }
