@@ -6,6 +6,9 @@ import type { Navigation } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
 import { codeListLoadController } from '../../core/widgets/codeListLoad/codeListLoadController';
 
+/** The fixed person of the sample rows and forms. */
+export const FIXED_NAME = '张三';
+
 export type MaterialTab = 'approve' | 'submitted' | 'recorded';
 
 export const MATERIAL_TABS: { tab: MaterialTab; text: string }[] = [
@@ -22,7 +25,7 @@ interface SampleRow {
   name: string;
 }
 
-const sample = (title: string, status: string): SampleRow => ({ title, status, text: '角钢 8m，领取数量 18 根', date: '2017-02-20', name: '张三' });
+const sample = (title: string, status: string): SampleRow => ({ title, status, text: '角钢 8m，领取数量 18 根', date: '2017-02-20', name: FIXED_NAME });
 
 export const MATERIAL_ROWS: Record<MaterialTab, SampleRow[]> = {
   approve: [sample('角钢采购', '待审批'), sample('钢筋采购', '待审批')],
@@ -61,6 +64,5 @@ export function pickingMaterialController(deps: PickingDeps) {
 }
 
 /** Fixed texts of the material forms. */
-export const FIXED_NAME = '张三';
 export const PURCHASE_NOTE = '采购说明：角钢用于二号楼钢结构，请尽快采购。';
 export const DELIVERY_NOTE = '送货说明：材料已于当日送达现场，数量核对无误。';
