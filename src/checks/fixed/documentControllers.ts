@@ -5,14 +5,14 @@ import type { Navigation } from '../../core/base/navigation';
 type Go = Pick<Navigation, 'go'>;
 
 /** The tab bar of the four document pages, in its order, with the screen each tab goes to. */
-export const DOCUMENT_TABS = [
-  { screen: 'document', text: '新建' },
-  { screen: 'upload', text: '上传' },
-  { screen: 'search', text: '搜索' },
-  { screen: 'myConcerned', text: '关注' },
-] as const;
+export type DocumentScreen = 'document' | 'upload' | 'search' | 'myConcerned';
 
-export type DocumentScreen = (typeof DOCUMENT_TABS)[number]['screen'];
+export const DOCUMENT_TABS: { tab: DocumentScreen; text: string }[] = [
+  { tab: 'document', text: '新建' },
+  { tab: 'upload', text: '上传' },
+  { tab: 'search', text: '搜索' },
+  { tab: 'myConcerned', text: '关注' },
+];
 
 /** The fixed folder rows every document page shows. */
 export const FOLDER_ROWS = [

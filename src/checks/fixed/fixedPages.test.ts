@@ -61,13 +61,13 @@ describe('the document pages', () => {
     const t = mountFixed(view);
     expect(t.wrapper.find('[data-screen]').attributes('data-screen')).toBe(name);
     expect(t.wrapper.find('.van-nav-bar__title').text()).toBe(title);
-    expect(t.wrapper.findAll('.fx-tab').map((e) => e.text())).toEqual(['新建', '上传', '搜索', '关注']);
-    expect(t.wrapper.find('.fx-tab-on').attributes('data-action')).toBe(`tab-${name}`);
+    expect(t.wrapper.findAll('.cs-tab').map((e) => e.text())).toEqual(['新建', '上传', '搜索', '关注']);
+    expect(t.wrapper.find('.cs-tab-on').attributes('data-action')).toBe(`tab-${name}`);
     expect(t.wrapper.findAll('[data-row="folder"] [data-part="name"]').map((e) => e.text())).toEqual(FOLDER_ROWS.map((r) => r.name));
     expect(t.wrapper.findAll('[data-row="folder"] [data-part="detail"]').map((e) => e.element.textContent)).toEqual(['2017-02-20  14:30:30', '2017-02-20  14:30:30']);
-    for (const tab of DOCUMENT_TABS) await tap(t, `[data-action="tab-${tab.screen}"]`);
-    expect(opened(t)).toEqual(DOCUMENT_TABS.map((tab) => tab.screen));
-    expect(t.wrapper.find('.fx-tab-on').attributes('data-action')).toBe(`tab-${name}`);
+    for (const tab of DOCUMENT_TABS) await tap(t, `[data-action="tab-${tab.tab}"]`);
+    expect(opened(t)).toEqual(DOCUMENT_TABS.map((tab) => tab.tab));
+    expect(t.wrapper.find('.cs-tab-on').attributes('data-action')).toBe(`tab-${name}`);
     await tap(t, '[data-action="back"]');
     expect(t.backs()).toBe(1);
   });
