@@ -1,5 +1,5 @@
 // What the lease screens read of a lease order or a lease requirement: the machines, the priced
-// lines grouped by type and specification, the dates and the status labels of the owner's list.
+// lines grouped by type and model size, the dates and the status labels of the owner's list.
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
@@ -31,7 +31,7 @@ export interface LeaseMachine {
   spec: string;
 }
 
-/** One priced line: a machine type and specification with its count and hourly price. */
+/** One priced line: a machine type and model size with its count and hourly price. */
 export interface LeaseLine {
   carType: string;
   spec: string;
