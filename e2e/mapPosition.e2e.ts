@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LOADING_POINT_SEEDS } from '../standin/routes/loadingPositions';
+import { TRAIL_SEEDS, driveFixes, parkingPoints } from '../standin/routes/trails';
+import { serverDate } from '../standin/standinDb';
 import { FLEET_VEHICLES } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
 import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
@@ -23,6 +25,16 @@ describe('loading-point map road', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signInToWorkgroup(app, { projectId: WG.a20, projectName: '安达车队' });
     standin.control.reset();
+    // The vehicle's long drive ended three quarters of an hour ago, so that all its stops lie in
+    // the screen's last 24 hours whatever the hour the road runs at.
+    const long = TRAIL_SEEDS.find((s) => s.carName === FLEET_VEHICLES[1])!;
+    const begin = serverDate(new Date(Date.now() - 23 * 3600_000));
+    const fixes = driveFixes({ ...long, startTime: begin.slice(11) }, begin.slice(0, 10));
+    standin.db.transaction(() => {
+      standin.db.prepare('delete from trail_fixes where car_name = ?').run(long.carName);
+      const put = standin.db.prepare('insert into trail_fixes (project_id, car_name, time_for_gps, lng, lat) values (?, ?, ?, ?, ?)');
+      for (const f of fixes) put.run(long.projectId, long.carName, f.timeForGps, f.lng, f.lat);
+    })();
     await page.evaluate(() => {
       location.hash = '#/mapPositionSetting';
     });
@@ -61,7 +73,7 @@ describe('loading-point map road', () => {
     await expect.poll(() => screen.locator('path.leaflet-interactive').count()).toBe(1);
     expect(standin.control.requestsTo(PARKING).map((r) => r.fields)).toEqual([expect.objectContaining({ projectId: WG.a20, carName: FLEET_VEHICLES[1], parkingSecond: '900', range: '100' })]);
     expect(Object.keys(standin.control.requestsTo(TRAIL)[0].fields).filter((k) => !['userId', 'token', 'clientTime'].includes(k)).sort()).toEqual(['carName', 'endDate', 'startDate']);
-    await expect.poll(() => screen.locator('.dravik-map-marker', { hasText: /^停车点\d+$/ }).count()).toBeGreaterThan(0);
+    await expect.poll(() => screen.locator('.dravik-map-marker', { hasText: /^停车点\d+$/ }).count()).toBe(parkingPoints(fixes, 900, 100).length);
     await expect(markers('red.png').count()).resolves.toBe(0);
     await page.waitForTimeout(300);
     await shot(page, 'vehicle-guide');

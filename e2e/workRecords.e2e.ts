@@ -54,7 +54,8 @@ describe('work records', () => {
     await expect(page.locator('[data-field="void-remark"] input').inputValue()).resolves.toBe('作废');
     await page.getByRole('button', { name: '确定' }).click();
     await page.locator('[data-screen="driveRecorderList"]:visible').waitFor();
-    expect(page.url()).toContain('para=machine');
+    // The address follows the screen after its first paint.
+    await expect.poll(() => page.url()).toContain('para=machine');
     expect(String(workRecordAnywhere(standin.db, D.own)?.patrolStatus)).toBe('9');
     expect(count(posted, '/driver/cancelPatrol')).toBe(1);
     expect(app.errors).toEqual([]);
