@@ -3,7 +3,7 @@
 import { afterAll, beforeAll } from 'vitest';
 import type { ServerReply } from '../standin/restRoutes';
 import { REST_BASE, startStandin, type Standin } from '../standin/server';
-import { md5Hex } from '../standin/standinDb';
+import { md5Hex, serverDate, tokenHash } from '../standin/standinDb';
 
 export type FormFields = Record<string, string>;
 
@@ -21,6 +21,8 @@ export interface SignedInStandin {
   post(path: string, fields: FormFields): Promise<ServerReply>;
   /** Posts the form with a session's `userId` and `token` (the demo user's unless given); posted fields win. */
   sessionPost(path: string, fields?: FormFields, as?: StandinUserSession): Promise<ServerReply>;
+  /** A fresh session of any seeded user, as if he had signed in on his own phone. */
+  sessionOf(userId: string): StandinUserSession;
 }
 
 export const STANDIN_TEST_PASSWORD = 'pass-for-tests';
@@ -29,6 +31,7 @@ export const STANDIN_TEST_PASSWORD = 'pass-for-tests';
 export function signedInStandin(demoPassword = STANDIN_TEST_PASSWORD): SignedInStandin {
   let standin: Standin | undefined;
   let session: StandinUserSession | undefined;
+  let sessionSeq = 0;
 
   const post = async (path: string, fields: FormFields): Promise<ServerReply> => {
     if (!standin) throw new Error('the stand-in is not running yet');
@@ -63,6 +66,11 @@ export function signedInStandin(demoPassword = STANDIN_TEST_PASSWORD): SignedInS
     },
     post,
     sessionPost: (path, fields = {}, as) => post(path, { ...(as ?? live.session), ...fields }),
+    sessionOf: (userId) => {
+      const token = `tok-${userId}-${++sessionSeq}-${Math.random().toString(36).slice(2)}`;
+      live.standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, serverDate());
+      return { userId, token };
+    },
   };
   return live;
 }

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
 import { ASSIGNMENTS, SEEDED_PAYMENT_PASSWORD } from './checksAssignments';
 
 const live = signedInStandin();
@@ -9,11 +8,8 @@ const md5 = (t: string) => createHash('md5').update(t).digest('hex');
 const id = ASSIGNMENTS.task.id;
 const { responsible, other } = ASSIGNMENTS.people;
 
-function sessionOf(userId: string): StandinUserSession {
-  const token = `tok-${userId}-${Math.random().toString(36).slice(2)}`;
-  live.standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, serverDate());
-  return { userId, token };
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
+
 type Rows = Record<string, unknown>[];
 
 describe('work-task assignments on the stand-in', () => {

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
+import { signedInStandin } from '../../testkit/standinSession';
 import { CHECKS } from './checksBase';
 import { NEW_CHECK_DEMO } from './newCheck';
 
 const live = signedInStandin();
 
-function sessionOf(userId: string): StandinUserSession {
-  const token = `tok-${userId}-${Math.random().toString(36).slice(2)}`;
-  live.standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, serverDate());
-  return { userId, token };
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 type Rows = Record<string, unknown>[];
 const general = CHECKS.general.projectId;

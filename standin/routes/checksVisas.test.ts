@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
+import { signedInStandin } from '../../testkit/standinSession';
 import { CHECKS } from './checksBase';
 import { DYNAMIC_COMMENT, DYNAMIC_REPLY, VISAS } from './checksVisas';
 
 const live = signedInStandin();
 const g = CHECKS.general.projectId;
 
-function sessionOf(userId: string): StandinUserSession {
-  const token = `tok-${userId}-${Math.random().toString(36).slice(2)}`;
-  live.standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, serverDate());
-  return { userId, token };
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 type Rows = Record<string, unknown>[];
 const titles = (rows: unknown) => (rows as Rows).map((r) => r.title);

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
+import { serverDate } from '../standinDb';
 import { flagWaybill, MARKET, moveWaybill, orderById } from './market';
 
 const live = signedInStandin();
 
 /** A session of a seeded person, opened directly in the session table. */
-function sessionOf(userId: string): StandinUserSession {
-  const token = `tok-${userId}-${Math.random().toString(36).slice(2)}`;
-  live.standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, serverDate());
-  return { userId, token };
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 /** A driver of the fleet with no waybill yet: the seeded driver carries unfinished ones. */
 function freshDriver(): StandinUserSession {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
 import { MARKET, requirementById } from './market';
 import { CAR_ASSIGNS } from './marketCars';
 import { HALL, HALL_AREA } from './marketHall';
@@ -8,13 +7,8 @@ import { DESIGNATED_PARAM, DESIGNATED_REFUSAL, MONTHLY_REFUSAL } from './marketT
 
 const live = signedInStandin();
 const fleet = MARKET.fleet.projectId;
-let seq = 0;
 
-function sessionOf(userId: string): StandinUserSession {
-  const token = `tok-hall-${userId}-${++seq}`;
-  live.standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, serverDate());
-  return { userId, token };
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 const rights = async (who: StandinUserSession, projectId: string = fleet) => (await live.sessionPost('/brumMy/getUserAuthentication', { projectId }, who)).map as Record<string, unknown>;
 const plateOf = (code: string) => (live.standin.db.prepare('select name from branches where project_id = ? and branch_code = ?').get(fleet, code) as { name: string }).name;

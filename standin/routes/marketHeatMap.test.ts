@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
+import { signedInStandin } from '../../testkit/standinSession';
 import { haversineMetres } from '../../src/geo/locationService';
 import { MARKET } from './market';
 import { HEAT_CARS, HEAT_DEMO, HEAT_FENCES } from './marketHeatMap';
 
 const live = signedInStandin();
 
-function sessionOf(userId: string): StandinUserSession {
-  const token = `tok-${userId}-${Math.random().toString(36).slice(2)}`;
-  live.standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, serverDate());
-  return { userId, token };
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 type Rows = Record<string, unknown>[];
 const DRIVER_PATHS = [

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
 import { MARKET, MARKET_POINT_REGION } from './market';
 import { NOT_POINT_ADMIN, marketPoint, marketPointUpdates } from './marketPoints';
 
@@ -9,11 +8,8 @@ const call = live.sessionPost;
 const WG = MARKET.shipper.projectId;
 
 /** A session for a seeded person of the marketplace. */
-function sessionOf(userId: string) {
-  const token = `mp-${userId}`;
-  live.standin.db.prepare('insert or ignore into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, serverDate());
-  return { userId, token };
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
+
 const admin = () => sessionOf(MARKET.shipperAdmin.id);
 
 const placed = (p: { longitude: string }) => p.longitude !== '';

@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
+import { serverDate } from '../standinDb';
 import { MARKET, moveWaybill } from './market';
 
 const live = signedInStandin();
 let seq = 0;
 
-function sessionOf(userId: string): StandinUserSession {
-  const token = `tok-${userId}-${++seq}`;
-  live.standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, serverDate());
-  return { userId, token };
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 /** A fleet member without waybills: a driver (role 3) or a dispatcher. */
 function member(role: '3' | '2'): StandinUserSession {

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
 import { MARKET, orderById } from './market';
 import { AWAY_FROM_UNLOADING, CAR_WITH_TRACKER, loadWaybill, LOOK_TRIP_ID, TRIP_DRIVER, unloadWaybill } from './marketTrip';
 import { unfinishedWaybillOf } from './marketTaking';
 
 const live = signedInStandin();
-let seq = 0;
 
-function sessionOf(userId: string): StandinUserSession {
-  const token = `tok-trip-${userId}-${++seq}`;
-  live.standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), userId, serverDate());
-  return { userId, token };
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 const fleet = MARKET.fleet.projectId;
 type Rec = Record<string, unknown>;

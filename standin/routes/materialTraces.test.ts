@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
+import { serverDate } from '../standinDb';
 import { TRACE_WG, setTraceGroup, traceByCode, traceGroupOf, tracesOfBatch, tracesOfWorkgroup, type TraceGroup } from './materialTraces';
 import { WG } from './workgroups';
 
@@ -31,11 +31,7 @@ const request = (extra: Record<string, string> = {}) => ({
   ...extra,
 });
 
-function sessionOf(userId: string) {
-  const who = { userId, token: `mt-${userId}-token` };
-  live.standin.db.prepare('insert or ignore into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(who.token), userId, serverDate());
-  return who;
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 afterEach(() => setTraceGroup(live.standin.db, '厂家'));
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { signedInStandin, type StandinUserSession } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
+import { signedInStandin } from '../../testkit/standinSession';
 import { receiveTicketById, updateReceiveTicket } from './receiveTickets';
 import { TRIP_TICKETS } from './receiveTicketChanges';
 import { WG } from './workgroups';
@@ -17,11 +16,7 @@ const GET = '/receiveTicket/getReceiveTicket';
 const ticket = (id: string) => receiveTicketById(live.standin.db, WG.a20, id) ?? {};
 
 /** The session of a seeded person of the fleet. */
-function sessionOf(userId: string): StandinUserSession {
-  const who = { userId, token: `${userId}-token` };
-  live.standin.db.prepare('insert or ignore into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(who.token), userId, serverDate());
-  return who;
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 let restore: (() => void) | undefined;
 /** Sets fleet parameters and ticket fields for one test; put back afterwards. */

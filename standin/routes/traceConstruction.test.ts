@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
 import { TRACE_WG, setTraceGroup, traceByCode, tracesOfBatch, type TraceGroup } from './materialTraces';
 import { constructionUploads } from './traceConstruction';
 import { WG } from './workgroups';
@@ -34,11 +33,7 @@ const upload = (id: string, inspectionCode: string, extra: Record<string, string
   ...extra,
 });
 
-function sessionOf(userId: string) {
-  const who = { userId, token: `tc-${userId}-token` };
-  live.standin.db.prepare('insert or ignore into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(who.token), userId, serverDate());
-  return who;
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 afterEach(() => setTraceGroup(live.standin.db, '厂家'));
 

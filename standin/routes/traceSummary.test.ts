@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
-import { serverDate, tokenHash } from '../standinDb';
 import { TRACE_WG, setTraceGroup, tracesOfBatch, type TraceGroup } from './materialTraces';
 import { WG } from './workgroups';
 
@@ -10,11 +9,7 @@ const wg = TRACE_WG.projectId;
 const batch = (no: string) => tracesOfBatch(live.standin.db, wg, no);
 const codes = (rows: unknown) => (rows as { inspectionCode: string }[]).map((r) => r.inspectionCode);
 
-function sessionOf(userId: string) {
-  const who = { userId, token: `ts-${userId}-token` };
-  live.standin.db.prepare('insert or ignore into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(who.token), userId, serverDate());
-  return who;
-}
+const sessionOf = (userId: string) => live.sessionOf(userId);
 
 afterEach(() => setTraceGroup(live.standin.db, '厂家'));
 
