@@ -16,8 +16,9 @@ import type { ToastService } from '../../core/ui/contracts';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { locateOnce, type DetailLocation } from '../../earthwork/records/detailActions';
-import { warnWithoutLocationPermission, type LocationPermitted } from '../../geo/locationPermission';
+import type { DetailLocation } from '../../earthwork/records/detailActions';
+import type { LocationPermitted } from '../../geo/locationPermission';
+import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { takenPhotos } from './takenPhotos';
 
@@ -39,7 +40,7 @@ export const NEW_CHECK_PATHS = {
   items: '/brumProject/getProjectSubitemList',
   rows: '/brumInspection/getProjectCheckList',
   addItem: ADD_ITEM_PATH,
-  position: '/brumInspection/checkLocation',
+  position: CHECK_LOCATION_PATH,
   save: '/brumInspection/newInspection',
 } as const;
 
@@ -152,21 +153,8 @@ export function newCheckController(deps: NewCheckDeps) {
   // 2. The position, when the workgroup asks for it.
   const projectParam = param();
   if (project().projectParam && projectParam.isAutoGetLocation === undefined) projectParam.isAutoGetLocation = 'true';
-  const takeFix = (askAccuracy: boolean) =>
-    locateOnce(
-      deps.location,
-      lifetime,
-      (fix) => {
-        state.form.longitude = fix.longitude;
-        state.form.latitude = fix.latitude;
-        state.form.address = fix.address ?? '';
-      },
-      askAccuracy,
-    );
-  if (asText(param().isAutoGetLocation) === 'true') {
-    takeFix(true);
-    warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => lifetime.alive);
-  }
+  const position = checkPosition({ http: deps.http, toast: deps.toast, lifetime, location: deps.location, locationPermitted: deps.locationPermitted }, () => state.form);
+  if (asText(param().isAutoGetLocation) === 'true') position.takeAtOpening();
 
   // 3. The memory of the form.
   ctx.func[MEMORY_KEY] ??= {};
@@ -266,20 +254,7 @@ export function newCheckController(deps: NewCheckDeps) {
       if (!form.branchName) return refuse(NEW_CHECK_TEXTS.noObject);
       if (!form.subItemCode) return refuse(NEW_CHECK_TEXTS.noItem);
       if (asText(param().isPhotoMust) === 'true' && state.photos.length === 0) return refuse(NEW_CHECK_TEXTS.photoMust);
-      if (asText(param().isRegisterCheckPosition) === 'true') {
-        if (!form.longitude || Number(form.longitude) < 0.1) {
-          refuse(NEW_CHECK_TEXTS.noFix);
-          takeFix(false);
-          return;
-        }
-        const near = await request(
-          deps.http,
-          NEW_CHECK_PATHS.position,
-          { projectId: project().projectId, code: form.branchCode, type: 'branch', latitude: form.latitude, longitude: form.longitude },
-          { clientShows: true },
-        );
-        if (!lifetime.alive || !near.ok) return;
-      }
+      if (!(await position.passesAtSave(param(), project().projectId))) return;
       saved = await execNewInspection();
     } finally {
       // On success the flag stays on: the screen is left.

@@ -13,11 +13,11 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../earthwork/record/formPick';
-import { locateOnce, type DetailLocation } from '../../earthwork/records/detailActions';
-import { warnWithoutLocationPermission, type LocationPermitted } from '../../geo/locationPermission';
+import type { DetailLocation } from '../../earthwork/records/detailActions';
+import type { LocationPermitted } from '../../geo/locationPermission';
+import { checkPosition } from '../checkPosition';
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { SignatureController } from '../../media/signature/signatureController';
@@ -37,7 +37,6 @@ export const NEW_PROBLEM_TEXTS = {
 export const AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
 export const B15_READ_MS = 300;
 export const B15_PRINT_MS = 200;
-const CHECK_LOCATION = '/brumInspection/checkLocation';
 const MEMORY = 'qualityinspectionController';
 
 export interface NewProblemForm {
@@ -138,22 +137,8 @@ export function newProblemController(deps: NewProblemDeps) {
   const form = state.form;
 
   // 2. The position, as the new check takes it.
-  if (asText(param().isAutoGetLocation ?? 'true') === 'true') {
-    takeFix(true);
-    warnWithoutLocationPermission(deps.locationPermitted, deps.toast, () => lifetime.alive);
-  }
-  function takeFix(askAccuracy: boolean): void {
-    locateOnce(
-      deps.location,
-      lifetime,
-      (fix) => {
-        form.longitude = fix.longitude;
-        form.latitude = fix.latitude;
-        form.address = fix.address ?? '';
-      },
-      askAccuracy,
-    );
-  }
+  const position = checkPosition({ http: deps.http, toast: deps.toast, lifetime, location: deps.location, locationPermitted: deps.locationPermitted }, () => form);
+  if (asText(param().isAutoGetLocation ?? 'true') === 'true') position.takeAtOpening();
 
   // 3. The form from the parameters and the memory.
   ctx.func[MEMORY] ??= {};
@@ -285,20 +270,7 @@ export function newProblemController(deps: NewProblemDeps) {
       if (!form.description) return refuse(NEW_PROBLEM_TEXTS.noDescription);
       if (!form.personIncharge) return refuse(NEW_PROBLEM_TEXTS.noCharge);
       if (!form.dueDate) return refuse(NEW_PROBLEM_TEXTS.noDueDate);
-      if (asText(param().isRegisterCheckPosition) === 'true') {
-        if (!form.longitude || Number(form.longitude) < 0.1) {
-          refuse(NO_POSITION_TEXT);
-          takeFix(false);
-          return;
-        }
-        const near = await request(
-          deps.http,
-          CHECK_LOCATION,
-          { projectId: project().projectId, code: form.branchCode, type: 'branch', latitude: form.latitude, longitude: form.longitude },
-          { clientShows: true },
-        );
-        if (!lifetime.alive || !near.ok) return;
-      }
+      if (!(await position.passesAtSave(param(), project().projectId))) return;
       await execNewProblem();
     } finally {
       state.saving = false;
