@@ -141,14 +141,12 @@ export function newPhotoBox(attachmentTypeCode: string) {
     postFun: (result: PhotoResult) => {
       box.upImage = result.upImage;
       box.deleteImg = result.delete_img;
-      box.showDelete = false;
     },
   }) as RecordPhotoConfig;
   const box = reactive({
     config: make(),
     upImage: undefined as PhotoResult['upImage'] | undefined,
     deleteImg: undefined as PhotoResult['delete_img'] | undefined,
-    showDelete: false,
   });
   return {
     box,
@@ -166,7 +164,6 @@ export function newPhotoBox(attachmentTypeCode: string) {
       box.config = make();
       box.upImage = undefined;
       box.deleteImg = undefined;
-      box.showDelete = false;
     },
   };
 }
