@@ -78,7 +78,7 @@ describe('the task store of the stand-in', () => {
   });
 
   it('lists sent and received tasks in pages, searched by content and people', async () => {
-    const list = async (fields: Record<string, string>, projectId = g) => (await live.sessionPost('/brumtask/getMyTaskList', { projectId, type: '', keyStr: '', ...fields })).rows as Rows;
+    const list = async (fields: Record<string, string>, projectId: string = g) => (await live.sessionPost('/brumtask/getMyTaskList', { projectId, type: '', keyStr: '', ...fields })).rows as Rows;
     const all = await list({});
     for (let i = all.length; i < 12; i++) await newTask({ description: `分页任务${i}` });
     const ids = (await list({})).map((r) => r.taskID);

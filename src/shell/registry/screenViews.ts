@@ -196,6 +196,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carrierWorkTask: () => import('../../checks/workTasks/WorkTask.vue'),
   newWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
   carrierNewWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
+  taskType: () => import('../../checks/workTasks/TaskType.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
