@@ -3,11 +3,10 @@
 // locks), writes the content, adds a photo and creates the task. The stand-in holds exactly one
 // new task with the type's receivers in their order, and its photo once.
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixturePng } from '../standin/routes/accountFiles';
 import { BRUM_TASKS, taskById, taskReceivers } from '../standin/routes/brumTasks';
 import { CHECKS } from '../standin/routes/checksBase';
 import { attachmentRows } from '../standin/objectStorage';
-import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
 
 const shot = roadShots('workTasks');
 let app: E2eApp | undefined;
@@ -54,11 +53,7 @@ describe('work task road (general workgroup)', () => {
     await form.locator('[data-field="description"] textarea').fill('复查2号楼模板拼缝整改情况');
     await pause(550);
     await form.locator('[data-action="addPhoto"]').click();
-    const allow = page.getByRole('button', { name: '确定开启' });
-    if (await allow.isVisible({ timeout: 1500 }).catch(() => false)) await allow.click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.van-action-sheet__item:visible', { hasText: '图库' }).click();
-    await (await chooser).setFiles({ name: 'joint.png', mimeType: 'image/png', buffer: fixturePng(320) });
+    await pickAlbumPhoto(page, 'joint.png');
     await form.locator('[data-photo]').first().waitFor();
     await shot(page, 'form');
 
