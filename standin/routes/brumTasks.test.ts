@@ -61,6 +61,15 @@ describe('the task store of the stand-in', () => {
     expect((await deal(id, 'confirm')).msg).toBe('不支持的操作');
   });
 
+  it('lets a receiver named twice act at each of his turns', async () => {
+    const id = String((await newTask({ personIncharge: `${DEMO.userId},${inspector},${DEMO.userId}`, taskType: '2' })).userdata);
+    expect((await deal(id, 'complete')).result).toBe(0);
+    expect((await deal(id, 'complete')).result).not.toBe(0);
+    expect((await deal(id, 'complete', sessionOf(inspector))).result).toBe(0);
+    expect((await deal(id, 'complete')).result).toBe(0);
+    expect(states(id).map(([, s]) => s)).toEqual([TASK_STATES.done, TASK_STATES.done, TASK_STATES.done]);
+  });
+
   it('walks a patrol task: one receiver in 待接单 accepts and names the people, then starts and completes', async () => {
     const id = BRUM_TASKS.tasks.patrol.toAccept;
     expect((await deal(id, 'confirm', sessionOf(driver.id), driver.id)).msg).toBe('你没有查看该任务的权限');
