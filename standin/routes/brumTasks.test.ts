@@ -37,6 +37,22 @@ describe('the task store of the stand-in', () => {
     expect((await live.sessionPost('/brumtask/getTaskDetail', { taskID: id, projectId: g }, sessionOf(inspector))).result).toBe(0);
   });
 
+  it('answers the seeded plan task with its objects, counts and photos to a receiver', async () => {
+    const detail = (await live.sessionPost('/brumtask/getTaskDetail', { taskID: BRUM_TASKS.tasks.plan, projectId: g })).userdata as Record<string, unknown>;
+    const [o1, o2] = CHECKS.objects.general;
+    expect(detail).toMatchObject({
+      taskPlanId: 'btPlan-01',
+      createBy: CHECKS.inspector.name,
+      branchName: `${o1.name},${o2.name}`,
+      branchObject: `${o1.code},${o2.code}`,
+      branchNos: `${o1.userBranchCode},${o2.userBranchCode}`,
+      branchCheckedQty: '2,0',
+      userId: `${DEMO.userId},${inspector}`,
+    });
+    // The file is an attachment but no photo of the task.
+    expect((detail.list as unknown[]).length).toBe(1);
+  });
+
   it.each([
     [{ title: ' ' }, '任务标题不能为空'],
     [{ description: '' }, '任务内容不能为空'],
