@@ -7,7 +7,7 @@ import { createHomeStatistics } from '../../src/monitoring/home/homeStatistics';
 import { FakeNavigation, makeContext, settle } from '../../testkit/sessionFakes';
 import { signedInStandin, type FormFields } from '../../testkit/standinSession';
 import { serverDate } from '../standinDb';
-import { businessDayStart } from './homeStatistics';
+import { TICKET_PREFIX, businessDayStart } from './homeStatistics';
 import { receiveTicketsOf } from './receiveTickets';
 import { liveRows } from './vehicleHome';
 import { WG } from './workgroups';
@@ -137,9 +137,11 @@ describe('the home against the stand-in', () => {
     t.core.ops.getOtherInfo();
     await t.drain();
     expect(t.posted).toEqual([TICKETS, TICKETS]);
-    const count = (back: 0 | 1) => fleetTickets().filter((r) => isTrip(r) && inside(r.printDate, windowOf(WG.a20, back))).length;
+    const count = (back: 0 | 1, seededHere = false) =>
+      fleetTickets().filter((r) => isTrip(r) && inside(r.printDate, windowOf(WG.a20, back)) && (!seededHere || String(r.id).startsWith(TICKET_PREFIX))).length;
     expect(t.core.state.data).toMatchObject({ receiveTicketCount: count(0), yesterdayTotalReceiveTicketCount: count(1) });
-    expect(count(0)).not.toBe(count(1));
+    // The two days differ in this file's own tickets; the other seeds' tickets follow the hour.
+    expect(count(0, true)).not.toBe(count(1, true));
   });
 
   it('fills the machines and the machine totals from the stand-in', async () => {

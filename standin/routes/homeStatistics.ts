@@ -125,7 +125,7 @@ export function businessDayStart(db: StandinDatabase, projectId: string, now = n
 const spread = (from: number, span: number, i: number, n: number) => serverDate(new Date(from + Math.floor((span * (i + 1)) / (n + 1))));
 
 /** Ids of the statistics' tickets in the fleet's store; they are laid anew with the days at each start. */
-const TICKET_PREFIX = 'hs-';
+export const TICKET_PREFIX = 'hs-';
 const TRANSPORT = { subItemName: '城西一号工地', checkItemName: '城北消纳场', extra: { count: 1 } };
 const FUEL = { subItemName: '城西加油站', checkItemName: '0号柴油', extra: { count: 20, unitPrice: 7.85, branchAmount: '157' } };
 
