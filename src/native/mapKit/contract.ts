@@ -185,6 +185,8 @@ export interface KitMap {
   fitView(points: LngLat[]): void;
   getCenter(): LngLat;
   getZoom(): number;
+  /** Height of the map's drawing area in pixels; 0 while it is hidden or not laid out. */
+  getHeight(): number;
   /** Straight-line distance in metres. */
   distance(a: LngLat, b: LngLat): number;
   addMarker(point: LngLat, options?: { icon?: MarkerIcon; title?: string }): KitMarker;

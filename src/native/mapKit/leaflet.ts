@@ -274,6 +274,9 @@ class LeafletMap implements KitMap {
   getZoom() {
     return this.map.getZoom();
   }
+  getHeight() {
+    return this.map.getContainer().clientHeight;
+  }
   distance(a: LngLat, b: LngLat) {
     return this.map.distance(latLng(a), latLng(b));
   }
