@@ -14,12 +14,36 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { MapService } from '../../geo/mapService';
 import type { AppSettingsOpener, KitMap, LngLat, PositionFacility, PositionSource } from '../../native';
+import {
+  NEARBY_PATHS,
+  NATIONWIDE,
+  chooseCity,
+  chooseDropdownChoice,
+  chooseKind,
+  chooseMaterialClass,
+  cityEntryNamed,
+  closeShade,
+  initialSiteFilters,
+  resetCategory,
+  searchHistory,
+  searchSheet,
+  setUpDistanceEntries,
+  siteRequestFields,
+  takeCategoryTree,
+  takeCityRows,
+  type CityEntry,
+  type DropdownChoice,
+  type DropdownId,
+  type SiteFilterState,
+} from '../filters';
 import { locateForMap } from './mapLocating';
 import { drawShips, redrawMarkers } from './siteMarkers';
 
 export const MAP_TITLE = '周边';
-export const SITE_LIST_PATH = '/dvk/stoneFactory/getFactoryList';
-export const SHIP_LIST_PATH = '/dvk/stoneFactory/getShipList';
+export const SITE_LIST_PATH = NEARBY_PATHS.sites;
+export const SHIP_LIST_PATH = NEARBY_PATHS.ships;
+/** The search field's hint on the map. */
+export const MAP_SEARCH_HINT = '搜索砂石料场';
 /** One page of at most this many sites; no further page is asked. */
 export const MAP_PAGE_SIZE = 10;
 /** The wait between a site answer and its redraw. */
@@ -41,21 +65,18 @@ export interface PeripheryMapDeps {
   position?: Pick<PositionFacility, 'kind' | 'isLocationAuthorized'>;
   webPosition?: PositionSource;
   appSettings?: AppSettingsOpener;
-  /** The site fields the filters give (the list's request, without a position). */
-  filterFields(): Rec;
 }
 
-/** The site request: the page first, then the filters, then the screen's own position when it has one. */
-export function mapSiteRequest(filterFields: Rec, longitude: number | undefined, latitude: number | undefined): Rec {
-  const fields: Rec = { pageNo: 1, pageSize: MAP_PAGE_SIZE, ...filterFields };
-  delete fields.longitude;
-  delete fields.latitude;
-  if (longitude !== undefined && latitude !== undefined) {
-    fields.longitude = longitude;
-    fields.latitude = latitude;
-  }
-  return fields;
+/** The site request: the page first, then the list's fields with the screen's own position (none until located). */
+export function mapSiteRequest(filters: SiteFilterState, longitude: number | undefined, latitude: number | undefined): Rec {
+  return { pageNo: 1, pageSize: MAP_PAGE_SIZE, ...siteRequestFields(filters, { longitude, latitude }) };
 }
+
+/** The names of a site's categories, for its card's labels. */
+export const categoryLabels = (site: Rec): string[] =>
+  (Array.isArray(site.categoryList) ? site.categoryList : [])
+    .map((c: unknown) => (c !== null && typeof c === 'object' ? asText((c as Rec).categoryName) : asText(c)))
+    .filter((name) => name !== '');
 
 export function peripheryMapController(deps: PeripheryMapDeps) {
   const { ctx, lifetime } = deps;
@@ -74,6 +95,9 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
     drawnPoints: [] as LngLat[],
   });
   const view = reactive({ mapReady: false });
+  const history = searchHistory(deps.storage);
+  history.ensure();
+  const filters = reactive(initialSiteFilters(asText(deps.params.city) || NATIONWIDE));
   let map: KitMap | undefined;
   let maps: MapService | undefined;
   let located = false;
@@ -98,7 +122,7 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
   }
 
   async function getFactoryList(): Promise<void> {
-    const fields = mapSiteRequest(deps.filterFields(), state.ownerCurrLongitude, state.ownerCurrLatitude);
+    const fields = mapSiteRequest(filters, state.ownerCurrLongitude, state.ownerCurrLatitude);
     const outcome = await request<{ rows?: unknown }>(deps.http, SITE_LIST_PATH, fields, { quiet: true, clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
     const rows = rowsIn(outcome.reply.rows);
@@ -117,6 +141,28 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
     state.shipList = rowsIn(outcome.reply.rows);
     if (map && maps && state.isShowShip) drawShips(map, maps.createMakers, state.shipList);
   }
+
+  async function getCityZoneList(): Promise<void> {
+    const outcome = await request<{ rows?: unknown }>(deps.http, NEARBY_PATHS.cities, {}, { clientShows: true });
+    if (!lifetime.alive || !outcome.ok) return;
+    takeCityRows(filters, outcome.reply.rows);
+    setUpDistanceEntries(filters, cityEntryNamed(filters, filters.city));
+    startLocating();
+  }
+
+  async function getGroupCategoryTree(): Promise<void> {
+    const outcome = await request<{ rows?: unknown }>(deps.http, NEARBY_PATHS.categories, {}, { clientShows: true });
+    if (!lifetime.alive || !outcome.ok) return;
+    takeCategoryTree(filters, outcome.reply.rows);
+  }
+
+  const search = searchSheet({
+    text: { get: () => filters.searchText, set: (text) => (filters.searchText = text) },
+    history,
+    popup: deps.popup,
+    lifetime,
+    closed: () => void getFactoryList(),
+  });
 
   /** Once per creation, after the city list came. */
   function startLocating(): void {
@@ -142,10 +188,43 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
   return {
     state,
     view,
+    filters,
+    search,
     title: MAP_TITLE,
     getFactoryList,
     getShipList,
     startLocating,
+    /** The screen is created: the city list, the category tree and the ships, in this order. */
+    init(): void {
+      void getCityZoneList();
+      void getGroupCategoryTree();
+      void getShipList();
+    },
+    chooseKind(id: string | undefined): void {
+      if (chooseKind(filters, id)) void getFactoryList();
+    },
+    chooseMaterialClass(id: string | undefined): void {
+      if (chooseMaterialClass(filters, id)) void getFactoryList();
+    },
+    chooseCity(entry: CityEntry): void {
+      chooseCity(filters, entry);
+      void getFactoryList();
+    },
+    chooseChoice(dropdown: DropdownId, choice: DropdownChoice): void {
+      chooseDropdownChoice(filters, dropdown, choice);
+      void getFactoryList();
+    },
+    /** "重置": no category and the tree again; the dropdown stays open and nothing is fetched. */
+    reset(): void {
+      resetCategory(filters);
+      void getGroupCategoryTree();
+    },
+    /** "确定". */
+    confirm(): void {
+      filters.openDropdown = undefined;
+      void getFactoryList();
+    },
+    closeShade: () => closeShade(filters),
     /** The workgroup's city, where the map is centred at first. */
     workgroupCity: () => asText(ctx.currentProject?.city).trim(),
     /** The map is built: what came before it is drawn on it. */
