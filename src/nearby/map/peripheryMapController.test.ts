@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
+import { rowsIn } from '../../core/helpers/replyParts';
 import { Lifetime } from '../../core/base/lifetime';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { createMapService } from '../../geo/mapService';
@@ -11,10 +12,20 @@ import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { LOCATING_TEXTS } from './mapLocating';
 import { MAP_PAGE_SIZE, REDRAW_MS, SHIP_LIST_PATH, SITE_LIST_PATH, peripheryMapController } from './peripheryMapController';
-import { KIND_MARKER_PICTURES, SHIP_PICTURES } from './siteMarkers';
-import { mapFixture } from './mapFixture.testdata';
+import { KIND_MARKER_PICTURES, SHIP_PICTURES, UNKNOWN_KIND_PICTURE } from './siteMarkers';
+import { NEARBY_CITY, NEARBY_SHIPS, nearbySitesRoutes } from '../../../standin/routes/nearbySites';
+import type { RouteContext } from '../../../standin/restRoutes';
+import { NEARBY_PATHS } from '../filters';
 
-const { sites, ships, cityRows } = mapFixture();
+/** What the stand-in answers a path with these fields (sent as the form carries them, texts). */
+function standin(path: string, fields: Rec = {}): Rec {
+  const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)]));
+  return { ...nearbySitesRoutes[path].handle({ fields: form } as unknown as RouteContext) };
+}
+const HERE = { longitude: NEARBY_CITY.lng, latitude: NEARBY_CITY.lat };
+/** The first page of the seeded city's sites around its centre. */
+const sites = rowsIn(standin(NEARBY_PATHS.sites, { pageNo: 1, pageSize: 10, factoryName: '', ...HERE, orderByType: '1', city: NEARBY_CITY.name, status: 1 }).rows);
+const ships = NEARBY_SHIPS;
 const reply = (rows: unknown[]) => ({ result: 0, msg: 'ok', rows });
 
 interface BuildOptions {
@@ -26,6 +37,7 @@ interface BuildOptions {
   store?: MemoryKeyValueStore;
   mylng?: number;
   mylat?: number;
+  city?: string;
 }
 
 async function build(o: BuildOptions = {}) {
@@ -36,7 +48,7 @@ async function build(o: BuildOptions = {}) {
   const navigation = new FakeNavigation();
   const appSettings = new MemoryAppSettings();
   const store = o.store ?? new MemoryKeyValueStore();
-  const web = o.web === null ? undefined : (o.web ?? Object.assign(new MemoryPosition('browser'), { fix: { longitude: 118.09, latitude: 24.47 } }));
+  const web = o.web === null ? undefined : (o.web ?? Object.assign(new MemoryPosition('browser'), { fix: { ...HERE } }));
   const ctx = makeContext({ platform: o.platform ?? 'android', currentProject: { projectId: 'wg1', city: '厦门市' } as never });
   if (o.mylng !== undefined) Object.assign(ctx, { mylng: o.mylng, mylat: o.mylat });
   const page = peripheryMapController({
@@ -46,12 +58,11 @@ async function build(o: BuildOptions = {}) {
     popup,
     storage: createLocalStorage(store),
     lifetime,
-    params: { city: '厦门市' },
+    params: { city: o.city ?? NEARBY_CITY.name },
     navigation,
     position: o.position ?? new MemoryPosition('browser'),
     webPosition: web,
     appSettings,
-    filterFields: () => ({ factoryName: '', orderByType: '1', city: '厦门市', status: 1 }),
   });
   const kit = new MemoryMapKit();
   const map = (await kit.createMap({} as HTMLElement, { center: { lng: 118, lat: 24 }, zoom: 15 })) as MemoryMap;
@@ -60,7 +71,6 @@ async function build(o: BuildOptions = {}) {
 }
 
 const sitesOf = (server: FakeWebQuery) => server.fieldsOf(SITE_LIST_PATH);
-const urls = (map: MemoryMap) => map.markers.map((m) => m.icon?.url);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -73,7 +83,7 @@ describe('locating and the site request', () => {
     const [first, second] = sitesOf(k.server);
     expect(Object.keys(first).slice(0, 2)).toEqual(['pageNo', 'pageSize']);
     expect([first.pageNo, first.pageSize, 'longitude' in first, 'latitude' in first]).toEqual([1, MAP_PAGE_SIZE, false, false]);
-    expect([second.longitude, second.latitude, second.city]).toEqual([118.09, 24.47, '厦门市']);
+    expect([second.longitude, second.latitude, second.city]).toEqual([HERE.longitude, HERE.latitude, NEARBY_CITY.name]);
     expect([k.ctx.mylng, k.ctx.mylat]).toEqual([undefined, undefined]);
     expect(k.web!.requests[0].timeout).toBeGreaterThan(24 * 3600 * 1000);
     // Only once per creation.
@@ -135,6 +145,93 @@ describe('locating and the site request', () => {
   });
 });
 
+describe('creation and the filters', () => {
+  /** Created, with the city list and category tree as the stand-in answers them; the locating fetches answered. */
+  async function created(o: BuildOptions = {}) {
+    const k = await build({ web: null, ...o });
+    k.page.init();
+    expect(k.server.waitingPaths()).toEqual([NEARBY_PATHS.cities, NEARBY_PATHS.categories, NEARBY_PATHS.ships]);
+    k.server.answer(NEARBY_PATHS.cities, standin(NEARBY_PATHS.cities) as never);
+    k.server.answer(NEARBY_PATHS.categories, standin(NEARBY_PATHS.categories) as never);
+    await settle();
+    return k;
+  }
+  const last = (k: Awaited<ReturnType<typeof build>>) => sitesOf(k.server).at(-1)!;
+  const choiceNamed = (k: Awaited<ReturnType<typeof build>>, dropdown: '0' | '2', entry: number, name: string) => {
+    const d = k.page.filters.dropdowns[dropdown];
+    d.open = entry;
+    return d.entries[entry].choices.find((c) => c.name === name)!;
+  };
+
+  it('asks for the city list, the category tree and the ships in order, and fetches sites only once the city list came', async () => {
+    const k = await build({ web: null });
+    k.page.init();
+    await settle();
+    expect(k.server.paths()).toEqual([NEARBY_PATHS.cities, NEARBY_PATHS.categories, NEARBY_PATHS.ships]);
+    k.server.answer(NEARBY_PATHS.cities, standin(NEARBY_PATHS.cities) as never);
+    await settle();
+    expect(sitesOf(k.server)).toHaveLength(2);
+    expect(k.page.filters.cities.map((c) => c.name)[0]).toBe('全国');
+    expect(k.page.filters.dropdowns['0'].entries.map((e) => e.name)).toEqual(['附近', '行政分区']);
+  });
+
+  it('without the city list nothing is fetched until the first choice', async () => {
+    const k = await build({ web: null });
+    k.page.init();
+    k.server.answer(NEARBY_PATHS.cities, { result: -1, msg: '失败' });
+    await settle();
+    expect(sitesOf(k.server)).toEqual([]);
+    k.page.chooseKind('1');
+    expect(sitesOf(k.server).map((f) => f.type)).toEqual(['1']);
+  });
+
+  it('"全国": no city is sent and 位置距离 offers 附近 alone with 全部 marked', async () => {
+    const k = await created({ city: '全国' });
+    expect(['city' in last(k), k.page.filters.dropdowns['0'].entries.map((e) => [e.name, e.marked])]).toEqual([false, [['附近', '']]]);
+  });
+
+  it('a district sends its name and no distance, stays marked; a distance afterwards sends no zone; 全国 sends neither', async () => {
+    const k = await created();
+    const district = k.page.filters.dropdowns['0'].entries[1].choices[0];
+    k.page.chooseChoice('0', choiceNamed(k, '0', 1, district.name));
+    expect([last(k).zone, 'distance' in last(k), k.page.filters.dropdowns['0'].entries[1].marked]).toEqual([district.name, false, district.id]);
+    k.page.chooseChoice('0', choiceNamed(k, '0', 0, '2000米'));
+    expect([last(k).distance, 'zone' in last(k)]).toEqual(['2000', false]);
+    k.page.chooseCity(k.page.filters.cities[0]);
+    expect(['distance' in last(k), 'zone' in last(k), 'city' in last(k), k.page.filters.dropdowns['0'].entries[0].marked]).toEqual([false, false, false, '']);
+  });
+
+  it('a tap on the chosen kind or class fetches nothing; a class chosen under 砂石料场 is still sent for another kind', async () => {
+    const k = await created();
+    const before = sitesOf(k.server).length;
+    k.page.chooseKind(undefined);
+    k.page.chooseMaterialClass(undefined);
+    expect(sitesOf(k.server)).toHaveLength(before);
+    k.page.chooseKind('2');
+    k.page.chooseMaterialClass('1');
+    k.page.chooseKind('4');
+    expect([sitesOf(k.server).length - before, last(k).type, last(k).categoryParent]).toEqual([3, '4', '1']);
+  });
+
+  it('"重置" asks for the tree again without a fetch; "确定" fetches and closes; the search sheet fetches with its text when it closes', async () => {
+    const k = await created();
+    const before = sitesOf(k.server).length;
+    k.page.filters.openDropdown = '2';
+    const group = k.page.filters.dropdowns['2'].entries[0];
+    k.page.chooseChoice('2', choiceNamed(k, '2', 0, group.choices[0].name));
+    expect(last(k).category).toBe(group.choices[0].id);
+    k.page.filters.openDropdown = '2';
+    k.page.reset();
+    expect([sitesOf(k.server).length - before, k.server.fieldsOf(NEARBY_PATHS.categories).length, k.page.filters.openDropdown]).toEqual([1, 2, '2']);
+    k.page.confirm();
+    expect([sitesOf(k.server).length - before, 'category' in last(k), k.page.filters.openDropdown]).toEqual([2, false, undefined]);
+    k.page.search.open();
+    k.page.filters.searchText = '料场';
+    k.page.search.enter();
+    expect([last(k).factoryName, k.page.search.state.open, k.page.search.state.history]).toEqual(['料场', false, ['料场']]);
+  });
+});
+
 describe('answers, redraws and the swiper', () => {
   it('selects the first site at once and draws 500 ms after the answer, the swiper rebuilt over the new cards', async () => {
     const k = await build({ web: null });
@@ -172,7 +269,7 @@ describe('answers, redraws and the swiper', () => {
   });
 
   it('an empty answer keeps the selection, leaves no cards and fits the view to the phone alone', async () => {
-    const k = await build({ web: null, mylng: 118.08, mylat: 24.46 });
+    const k = await build({ web: null, mylng: HERE.longitude, mylat: HERE.latitude });
     k.page.attachMap(k.map, k.maps);
     void k.page.getFactoryList();
     k.server.answer(SITE_LIST_PATH, reply(sites));
@@ -226,13 +323,12 @@ describe('answers, redraws and the swiper', () => {
     expect([shipMarkers().length, k.state.isShowShip, k.map.fits.at(-1)]).toEqual([0, false, k.state.drawnPoints]);
     k.page.toggleShips();
     expect([shipMarkers().length, k.state.isShowShip, k.map.fits.at(-1)]).toEqual([drawable.length, true, k.state.drawnPoints]);
-    expect(k.map.markers.filter((m) => m.top).map((m) => m.icon?.url)).toEqual([KIND_MARKER_PICTURES[String(sites[1].type)] ?? 'img/mapPoint.png']);
+    expect(k.map.markers.filter((m) => m.top).map((m) => m.icon?.url)).toEqual([KIND_MARKER_PICTURES[String(sites[1].type)] ?? UNKNOWN_KIND_PICTURE]);
   });
 
   it('a card opens the detail with the distance the card shows', async () => {
     const k = await build({ web: null });
     k.page.openDetail(sites[0]);
     expect(k.navigation.last()).toEqual({ name: 'peripheryFactoryDetail', params: { id: String(sites[0].id), distance: String(sites[0].distanceToUser ?? ''), type: 'map' } });
-    expect(cityRows.length).toBeGreaterThan(0);
   });
 });

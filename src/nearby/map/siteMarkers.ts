@@ -6,18 +6,14 @@ import { asText } from '../../core/helpers/asText';
 import type { CustomIcon, MarkerOptions } from '../../geo/mapService';
 import { wgs84ToBd09 } from '../../geo/coordinates';
 import type { KitMap, KitMarker, LngLat } from '../../native';
+import { SITE_KINDS, kindOf } from '../filters/siteKinds';
 
-/** The marker picture of each site kind, by the kind's id. */
-export const KIND_MARKER_PICTURES: Readonly<Record<string, string>> = {
-  '8': 'img/ambitus/map/projectselect.png',
-  '1': 'img/ambitus/map/mineselect.png',
-  '2': 'img/ambitus/map/dinasselect.png',
-  '3': 'img/ambitus/map/mixingplantselect.png',
-  '4': 'img/ambitus/map/wharfselect.png',
-  '5': 'img/ambitus/map/serviceselect.png',
-  '6': 'img/ambitus/map/partsselect.png',
-  '7': 'img/ambitus/map/consumptionpointselect.png',
-};
+/** The marker picture of a kind, named from its stem. */
+export const kindMarkerPicture = (stem: string) => `img/ambitus/map/${stem}select.png`;
+/** The marker picture of each site kind, by the kind's id (全部 has none). */
+export const KIND_MARKER_PICTURES: Readonly<Record<string, string>> = Object.fromEntries(
+  SITE_KINDS.filter((k) => k.id !== undefined).map((k) => [k.id, kindMarkerPicture(k.stem)]),
+);
 export const PHONE_PICTURE = 'img/myMarck.png';
 export const UNKNOWN_KIND_PICTURE = 'img/mapPoint.png';
 export const SHIP_PICTURES = { moving: 'img/ambitus/map/move.png', stopped: 'img/ambitus/map/stop.png' } as const;
@@ -48,7 +44,8 @@ export function drawablePoint(lng: unknown, lat: unknown): LngLat | undefined {
 
 /** The marker picture of a site: its kind's, else the plain point. */
 export function sitePicture(site: Rec): string {
-  return KIND_MARKER_PICTURES[asText(site.type)] ?? UNKNOWN_KIND_PICTURE;
+  const kind = kindOf(site.type);
+  return kind?.id !== undefined ? kindMarkerPicture(kind.stem) : UNKNOWN_KIND_PICTURE;
 }
 
 /** What is drawn for one site or the phone; `front` marks the selected site. */
