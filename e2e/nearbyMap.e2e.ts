@@ -1,6 +1,6 @@
 // The nearby map in Chromium against the stand-in, the phone placed in the seeded city: the map
 // asks for its sites once without and once with the position (as reported), draws each kind's
-// marker, the phone and the ships; a swipe to the third card enlarges that site's marker in
+// marker and the ships; a swipe to the third card enlarges that site's marker in
 // front with the view on it; the ship toggle hides the ships. Each request is received once.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -52,14 +52,14 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 describe('the nearby map', () => {
-  it('draws the kinds, the phone and the ships, follows the swiper and hides the ships on the toggle', async () => {
+  it('draws the kinds and the ships, follows the swiper and hides the ships on the toggle', async () => {
     app = await openApp();
     const { page, standin, context } = app;
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ longitude: NEARBY_CITY.lng, latitude: NEARBY_CITY.lat });
     await page.goto(`${standin.url}/index.html`);
     await signIn(page, standin.demo.mobile, standin.demo.password);
-    await page.locator('[data-screen-slot]:visible').first().waitFor();
+    await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
     await page.evaluate((city) => (location.hash = `#/peripheryMap?city=${encodeURIComponent(city)}`), NEARBY_CITY.name);
     const map = screen(page);
     await map.waitFor();
@@ -78,11 +78,13 @@ describe('the nearby map', () => {
     const drawableShips = NEARBY_SHIPS.filter((s) => drawablePoint(s.lon, s.lat));
     const sitePictures = drawableSites.map((s) => file(KIND_MARKER_PICTURES[String(s.type)] ?? UNKNOWN_KIND_PICTURE)).sort();
     const shipPictures = (list: Awaited<ReturnType<typeof markers>>) => list.filter((m) => m.picture === file(SHIP_PICTURES.moving) || m.picture === file(SHIP_PICTURES.stopped));
-    await expect.poll(async () => (await markers(page)).length, { timeout: 10_000 }).toBe(drawableSites.length + 1 + drawableShips.length);
+    // Opened by its address, no list has located the phone for the app, and the map keeps its own
+    // position to itself: no phone marker.
+    await expect.poll(async () => (await markers(page)).length, { timeout: 10_000 }).toBe(drawableSites.length + drawableShips.length);
     let drawn = await markers(page);
     const kindMarkers = drawn.filter((m) => m.picture !== file(PHONE_PICTURE) && !shipPictures([m]).length);
     expect(kindMarkers.map((m) => m.picture).sort()).toEqual(sitePictures);
-    expect(drawn.filter((m) => m.picture === file(PHONE_PICTURE))).toHaveLength(1);
+    expect(drawn.filter((m) => m.picture === file(PHONE_PICTURE))).toHaveLength(0);
     expect(shipPictures(drawn).map((m) => m.turn)).toEqual(drawableShips.map((s) => `rotate(${String(s.cog)}deg)`));
     // The first site is selected: the one large marker.
     expect(kindMarkers.filter((m) => m.width === 60)).toHaveLength(1);
@@ -98,7 +100,7 @@ describe('the nearby map', () => {
     expect(large.z).toBeGreaterThan(Math.max(...drawn.filter((m) => m !== large).map((m) => m.z)));
     // The view is on the selected site.
     expect([Math.abs(large.dx) <= 2, Math.abs(large.dy) <= 2]).toEqual([true, true]);
-    expect(drawn.filter((m) => m.width === 30).length).toBe(drawableSites.length);
+    expect(drawn.filter((m) => m.width === 30).length).toBe(drawableSites.length - 1);
     await shot(page, '02-third-card');
 
     await map.locator('[data-action="toggleShips"]').click();

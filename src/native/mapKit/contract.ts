@@ -98,6 +98,8 @@ export interface MapControls {
   scale?: boolean;
   /** A switch between these base maps (two or more); absent: no switch. */
   mapTypes?: MapType[];
+  /** The side the zoom buttons stand on, at the top under the other controls there; absent: the kit's own place. */
+  zoom?: 'left' | 'right';
 }
 
 /** A place on a route where the player waits. */
