@@ -326,6 +326,21 @@ describe('answers, redraws and the swiper', () => {
     expect(k.map.markers.filter((m) => m.top).map((m) => m.icon?.url)).toEqual([KIND_MARKER_PICTURES[String(sites[1].type)] ?? UNKNOWN_KIND_PICTURE]);
   });
 
+  it('ships that come after the first redraw are added to the markers already drawn', async () => {
+    const k = await build({ web: null });
+    k.page.attachMap(k.map, k.maps);
+    void k.page.getFactoryList();
+    void k.page.getShipList();
+    k.server.answer(SITE_LIST_PATH, reply(sites));
+    await vi.advanceTimersByTimeAsync(REDRAW_MS);
+    const siteMarkers = k.map.markers.length;
+    expect(siteMarkers).toBe(k.state.drawnPoints.length);
+    k.server.answer(SHIP_LIST_PATH, reply(ships));
+    await settle();
+    const drawable = ships.filter((s) => Number(s.lon) > 0 && Number(s.lat) > 0);
+    expect([k.map.markers.length, k.map.fits.length]).toEqual([siteMarkers + drawable.length, 1]);
+  });
+
   it('a card opens the detail with the distance the card shows', async () => {
     const k = await build({ web: null });
     k.page.openDetail(sites[0]);
