@@ -4,10 +4,10 @@
 // front with the view on it; the ship toggle hides the ships. Each request is received once.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NEARBY_CITY, NEARBY_SHIPS, factoryList } from '../standin/routes/nearbySites';
+import { NEARBY_CITIES, NEARBY_CITY, NEARBY_SHIPS, factoryList } from '../standin/routes/nearbySites';
 import { NEARBY_PATHS } from '../src/nearby/filters/nearbyPaths';
 import { KIND_MARKER_PICTURES, SHIP_PICTURES, UNKNOWN_KIND_PICTURE, PHONE_PICTURE, drawablePoint } from '../src/nearby/map/siteMarkers';
-import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { openApp, pressBackKey, roadShots, signIn, type E2eApp } from './harness';
 
 const shot = roadShots('nearbyMap');
 
@@ -109,8 +109,51 @@ describe('the nearby map', () => {
     expect(drawn.filter((m) => m.width === 60).map((m) => m.picture)).toEqual([large.picture]);
     await shot(page, '03-ships-hidden');
 
-    // Each request once: nothing more was asked by the swipes and the toggle.
+    // "到这去" offers the map apps; the card itself does not open the detail.
+    const active = map.locator('.swiper-slide-active [data-part="card"]');
+    expect(await active.getAttribute('data-id')).toBe(String(third.id));
+    await active.locator('[data-action="goThere"]').click();
+    const layer = page.locator('.navigation-layer:visible');
+    await layer.getByText('高德地图').waitFor();
+    await shot(page, '04-navigation');
+    expect(await page.evaluate(() => location.hash.split('?')[0])).toBe('#/peripheryMap');
+    await layer.click({ position: { x: 10, y: 10 } });
+    await expect.poll(() => page.locator('.navigation-layer:visible').count()).toBe(0);
+
+    // The card opens the site's detail with the distance it shows; back, the map is as it was left.
+    await page.waitForTimeout(550);
+    await active.locator('[data-part="name"]').click();
+    await expect.poll(() => page.evaluate(() => location.hash.split('?')[0])).toBe('#/peripheryFactoryDetail');
+    const params = await page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1])));
+    expect(params).toEqual({ id: String(third.id), distance: String(third.distanceToUser), type: 'map' });
+    await pressBackKey(page);
+    await map.waitFor();
+    expect(await map.locator('.swiper-slide-active [data-part="card"]').getAttribute('data-id')).toBe(String(third.id));
+    expect(await map.locator('.swiper-slide-active [data-part="distance"]').innerText()).toBe(`距离${String(third.distanceToUser)}km`);
+    expect((await markers(page)).filter((m) => m.width === 60).map((m) => m.picture)).toEqual([large.picture]);
+
+    // Nothing more was asked by the swipes, the toggle, the detail and the way back.
     expect(sent()).toHaveLength(2);
+
+    // The filter panels open over the map: a district of the city is sent as the zone.
+    await map.locator('[data-action="dropdown-0"]').click();
+    const panel = map.locator('[data-part="dropdown-0"]');
+    await panel.locator('[data-entry="行政分区"]').click();
+    const district = NEARBY_CITIES.find((c) => c.name === NEARBY_CITY.name)!.districts![0].name;
+    await page.waitForTimeout(550);
+    await shot(page, '05-districts');
+    await panel.locator(`[data-choice="${district}"]`).click();
+    await expect.poll(() => sent().length).toBe(3);
+    const byDistrict = sent()[2].fields;
+    expect([byDistrict.zone, byDistrict.distance, byDistrict.pageNo]).toEqual([district, undefined, '1']);
+    const inDistrict: Row[] = factoryList(byDistrict);
+    expect(inDistrict.every((s) => String(s.detailAddress).includes(district))).toBe(true);
+    // The swiper is built anew over the answer, starting at its first site, which is selected.
+    const cardIds = () => map.locator('[data-part="card"]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-id')));
+    await expect.poll(cardIds).toEqual(inDistrict.map((s) => String(s.id)));
+    expect(await map.locator('.swiper-slide-active [data-part="card"]').getAttribute('data-id')).toBe(String(inDistrict[0].id));
+    expect((await markers(page)).filter((m) => m.width === 60).map((m) => m.picture)).toEqual([file(KIND_MARKER_PICTURES[String(inDistrict[0].type)] ?? UNKNOWN_KIND_PICTURE)]);
+    await shot(page, '06-district-sites');
     expect([NEARBY_PATHS.cities, NEARBY_PATHS.categories, NEARBY_PATHS.ships].map((p) => standin.control.requestsTo(p).length)).toEqual([1, 1, 1]);
     expect(app.errors).toEqual([]);
   });
