@@ -154,6 +154,18 @@ describe('the nearby map', () => {
     expect(await map.locator('.swiper-slide-active [data-part="card"]').getAttribute('data-id')).toBe(String(inDistrict[0].id));
     expect((await markers(page)).filter((m) => m.width === 60).map((m) => m.picture)).toEqual([file(KIND_MARKER_PICTURES[String(inDistrict[0].type)] ?? UNKNOWN_KIND_PICTURE)]);
     await shot(page, '06-district-sites');
+
+    // A search from the sheet is sent as the name, the district kept.
+    await page.waitForTimeout(550);
+    await map.locator('[data-action="open-search"]').click();
+    const input = page.locator('[data-part="search-sheet"] input');
+    await input.fill('鑫源');
+    await shot(page, '07-search');
+    await input.press('Enter');
+    await expect.poll(() => sent().length).toBe(4);
+    expect([sent()[3].fields.factoryName, sent()[3].fields.zone]).toEqual(['鑫源', district]);
+    await expect.poll(() => page.locator('[data-part="search-sheet"]').count()).toBe(0);
+    expect(await map.locator('[data-part="search-text"]').innerText()).toBe('鑫源');
     expect([NEARBY_PATHS.cities, NEARBY_PATHS.categories, NEARBY_PATHS.ships].map((p) => standin.control.requestsTo(p).length)).toEqual([1, 1, 1]);
     expect(app.errors).toEqual([]);
   });
