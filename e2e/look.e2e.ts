@@ -21,6 +21,7 @@ import { openApp, signIn, type E2eApp } from './harness';
 import { CHECKS } from '../standin/routes/checksBase';
 import { VISAS } from '../standin/routes/checksVisas';
 import { BRUM_TASKS } from '../standin/routes/brumTasks';
+import { NEARBY_CITY } from '../standin/routes/nearbySites';
 
 /**
  * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
@@ -113,6 +114,7 @@ const ADDRESSES: Record<string, string> = {
   'to-complete': '/to-complete' + q({ problemId: CHECK_PROBLEMS.generalOpen, status: '待整改', para: 'quality', appliName: '问题' }),
   // A template task type: any workgroup of the demo user reads it.
   taskType: '/taskType' + q({ taskTypeId: BRUM_TASKS.types.template.id }),
+  peripheryMap: '/peripheryMap' + q({ city: NEARBY_CITY.name }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

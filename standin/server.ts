@@ -75,6 +75,7 @@ import { seedMarketTrip } from './routes/marketTrip';
 import { seedMarketDetail } from './routes/marketDetail';
 import { seedMarketHall } from './routes/marketHall';
 import { seedMarketWaybills } from './routes/marketWaybills';
+import { seedNearbySites } from './routes/nearbySites';
 import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
 import { seedMarketRequirements } from './routes/marketRequirements';
 import { seedTraceMoves } from './routes/traceMoves';
@@ -259,6 +260,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedChecksStatistics(db);
   seedChecksProblems(db);
   seedBrumTasks(db);
+  seedNearbySites(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -56,6 +56,7 @@ import { createCapacitorSqliteFacility, type SqlitePort } from './sqlite/capacit
 import { createCapacitorKeyValueStore, type PreferencesPort } from './storage/capacitor';
 import { createWebKeyValueStore } from './storage/web';
 import { messageOf } from './pluginCalls';
+import { createCapacitorAppSettings } from './appSettings/capacitor';
 
 /** Every plug-in call the phone facilities make, so a test can hand in fakes of them all. */
 export interface CapacitorPlugins {
@@ -157,6 +158,7 @@ export async function createCapacitorFacilities(win: Window = window, p: Capacit
     photoPainter: createCapacitorPhotoPainter(createWebPhotoPainter(win.document), p.convertFileSrc),
     files,
     camera: createCapacitorCamera(p.camera, openAppSettings),
+    appSettings: createCapacitorAppSettings(openAppSettings),
     socket: createWebSocketFacility(),
     mapApps: createCapacitorMapApps(p.launcher, p.platform, log),
     mapKit: createLeafletMapKit(),

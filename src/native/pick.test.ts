@@ -43,6 +43,9 @@ describe('picking the device layer', () => {
     expect(phone.device.record()?.manufacturer).toBe('SUNMI');
     expect(phone.position?.kind).toBe('device');
     expect(phone.network?.currentType()).toBe('wifi');
+    // The app's settings page opens through the plug-in the camera's permission road uses.
+    expect(await phone.appSettings?.open()).toEqual({ opened: true });
+    expect(plugins.ble.settingsOpened).toEqual(['app']);
     expect(await phone.battery?.current()).toEqual({ isPlugged: true, level: 0.8 });
     // Vendors' SDKs this build does not carry.
     expect(phone.freightLocation).toBeUndefined();

@@ -98,6 +98,8 @@ export interface MapControls {
   scale?: boolean;
   /** A switch between these base maps (two or more); absent: no switch. */
   mapTypes?: MapType[];
+  /** The side the zoom buttons stand on, at the top under the other controls there; absent: the kit's own place. */
+  zoom?: 'left' | 'right';
 }
 
 /** A place on a route where the player waits. */
@@ -185,6 +187,8 @@ export interface KitMap {
   fitView(points: LngLat[]): void;
   getCenter(): LngLat;
   getZoom(): number;
+  /** Height of the map's drawing area in pixels; 0 while it is hidden or not laid out. */
+  getHeight(): number;
   /** Straight-line distance in metres. */
   distance(a: LngLat, b: LngLat): number;
   addMarker(point: LngLat, options?: { icon?: MarkerIcon; title?: string }): KitMarker;

@@ -51,6 +51,19 @@ describe('Leaflet map kit', () => {
     expect(label.style.background).not.toBe('');
   });
 
+  it('raises a marker above every other, however far down its map they lie at the largest zoom, and tells its height', async () => {
+    const { element, map } = await openMap();
+    const raised = map.addMarker({ lng: 121, lat: 31 }, { icon: ICON });
+    map.addMarker({ lng: 121, lat: 20 }, { icon: ICON });
+    map.centerAndZoom({ lng: 121, lat: 31 }, 20);
+    raised.setTop(true);
+    const z = () => [...element.querySelectorAll<HTMLElement>('.leaflet-marker-icon')].map((icon) => Number(icon.style.zIndex));
+    expect(z()[0]).toBeGreaterThan(z()[1]);
+    raised.setTop(false);
+    expect(z()[0]).toBeLessThan(z()[1]);
+    expect(map.getHeight()).toBe(300);
+  });
+
   it('fits the view around the points and centres on them', async () => {
     const { map } = await openMap();
     const points = [
@@ -122,6 +135,16 @@ describe('Leaflet map kit', () => {
     expect(buttons.map((b) => b.classList.contains('is-active'))).toEqual([false, true]);
     map.setControls({});
     expect([element.querySelectorAll('.leaflet-control-scale, .dravik-map-types').length, map.getMapType()]).toEqual([0, 'normal']);
+  });
+
+  it('moves the zoom buttons under the map-type switch on the right when asked, and back', async () => {
+    const { element, map } = await openMap();
+    const corner = (side: string) => [...element.querySelectorAll(`.leaflet-top.leaflet-${side} > *`)].map((c) => (c.classList.contains('leaflet-control-zoom') ? 'zoom' : 'types'));
+    expect([corner('left'), corner('right')]).toEqual([['zoom'], []]);
+    map.setControls({ mapTypes: ['normal', 'hybrid'], zoom: 'right' });
+    expect([corner('left'), corner('right')]).toEqual([[], ['types', 'zoom']]);
+    map.setControls({ mapTypes: ['normal', 'hybrid'], zoom: 'left' });
+    expect([corner('left'), corner('right')]).toEqual([['zoom'], ['types']]);
   });
 
   it('offers the hybrid map beside the normal one, drawn on a background of its own', async () => {

@@ -15,6 +15,9 @@ const BACKGROUND = '#f3f1ec';
 const BACKGROUNDS: Record<MapType, string> = { normal: BACKGROUND, satellite: '#3d4a3e', hybrid: '#4b5a4c' };
 const TYPE_LABELS: Record<MapType, string> = { normal: '地图', satellite: '卫星', hybrid: '混合' };
 const MAX_ZOOM = 20;
+// Leaflet stacks markers by their pixel row plus this offset; rows far from the view reach tens of
+// millions at the largest zoom, so a raised marker needs an offset beyond any of them.
+const TOP_Z_OFFSET = 1_000_000_000;
 
 let loading: Promise<LeafletModule> | undefined;
 
@@ -143,7 +146,7 @@ class LeafletMarker extends LeafletOverlay implements KitMarker {
     this.label.textContent = text;
   }
   setTop(top: boolean) {
-    this.marker.setZIndexOffset(top ? 10000 : 0);
+    this.marker.setZIndexOffset(top ? TOP_Z_OFFSET : 0);
   }
   setInfoWindow(text: string) {
     const anchor = this.icon?.anchor ?? [0, 0];
@@ -212,6 +215,8 @@ class LeafletMap implements KitMap {
     const types = controls.mapTypes ?? [];
     if (!types.includes(this.mapType)) this.showType('normal');
     if (types.length > 1) this.controls.push(this.typeSwitch(types).addTo(this.map));
+    // Placed again after the others, so it comes under them in its corner.
+    if (controls.zoom) this.map.zoomControl?.setPosition(controls.zoom === 'right' ? 'topright' : 'topleft');
   }
   getMapType() {
     return this.mapType;
@@ -273,6 +278,9 @@ class LeafletMap implements KitMap {
   }
   getZoom() {
     return this.map.getZoom();
+  }
+  getHeight() {
+    return this.map.getContainer().clientHeight;
   }
   distance(a: LngLat, b: LngLat) {
     return this.map.distance(latLng(a), latLng(b));

@@ -141,6 +141,8 @@ export class MemoryMap implements KitMap {
   mapType: MapType = 'normal';
   /** Metres around the centre that count as in view (the memory kit measures no screen). */
   viewRadius = 1000;
+  /** Pixels the map is high (0: hidden, not laid out). */
+  height = 600;
   /** The route players not yet removed. */
   readonly players = new Set<MemoryRoutePlayer>();
   private readonly taps = new Listeners<[LngLat]>();
@@ -188,6 +190,9 @@ export class MemoryMap implements KitMap {
   }
   getCenter() {
     return this.center;
+  }
+  getHeight() {
+    return this.height;
   }
   getZoom() {
     return this.zoom;

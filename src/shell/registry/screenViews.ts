@@ -197,6 +197,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   newWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
   carrierNewWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
   taskType: () => import('../../checks/workTasks/TaskType.vue'),
+  peripheryMap: () => import('../../nearby/map/PeripheryMap.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

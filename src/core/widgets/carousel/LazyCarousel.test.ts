@@ -83,4 +83,24 @@ describe('LazyCarousel', () => {
     expect(engines[0].moves).toEqual([1]);
     wrapper.unmount();
   });
+
+  it('draws cards of its own in the slide slot, as wide as asked, without going round when told so', async () => {
+    const wrapper = mount(LazyCarousel, {
+      props: { images: ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg'], interval: 0, slidesPerView: 'auto', spaceBetween: 30, slideWidth: 320, loop: false },
+      slots: { slide: `<template #slide="{ index, src }"><p class="card">{{ index }}:{{ src }}</p></template>` },
+    });
+    await flush();
+    expect(engines[0].options).toMatchObject({ loop: false, slidesPerView: 'auto', spaceBetween: 30 });
+    const slides = wrapper.findAll('.swiper-slide');
+    expect(slides.map((s) => [s.find('.card').text(), s.attributes('style'), s.classes('lazy-carousel-slide')])).toEqual([
+      ['0:a.jpg', 'width: 320px;', false],
+      ['1:b.jpg', 'width: 320px;', false],
+      ['2:c.jpg', 'width: 320px;', false],
+      ['3:d.jpg', 'width: 320px;', false],
+    ]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(engines[0].moves).toEqual([]);
+    await wrapper.find('[data-index="2"] .card').trigger('click');
+    expect(wrapper.emitted('tap')).toEqual([[2]]);
+  });
 });

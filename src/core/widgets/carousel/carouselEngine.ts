@@ -5,8 +5,8 @@ import 'swiper/css';
 export interface CarouselEngineOptions {
   /** Whether the slides go round (the first follows the last). */
   loop: boolean;
-  /** Slides in view at once; the active one is centred. */
-  slidesPerView: number;
+  /** Slides in view at once ("auto": as many as their own widths fit); the active one is centred. */
+  slidesPerView: number | 'auto';
   /** Pixels between slides. */
   spaceBetween: number;
   /** A slide came to rest: its index in list order. */
