@@ -20,6 +20,7 @@ import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
 import { CHECKS } from '../standin/routes/checksBase';
 import { VISAS } from '../standin/routes/checksVisas';
+import { PATROL_CHECKS } from '../standin/routes/patrolChecks';
 
 /**
  * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
@@ -110,6 +111,11 @@ const ADDRESSES: Record<string, string> = {
   chooseChecklist: '/chooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '1号楼' }),
   // A problem of the general checks workgroup the demo user is in charge of.
   'to-complete': '/to-complete' + q({ problemId: CHECK_PROBLEMS.generalOpen, status: '待整改', para: 'quality', appliName: '问题' }),
+  'app.patrolCheck': '/patrolCheck' + q({ para: 'qualityInspection', appliName: '检查' }),
+  patrolNewCheck: '/patrolNewCheck' + q({ para: 'qualityInspection', appliName: '检查' }),
+  patrolChooseChecklist: '/patrolChooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '东门岗亭' }),
+  // A patrol check of the demo user, with a photo and rows passed, rectified and open.
+  patrolCheckDetail: '/patrolCheckDetail' + q({ inspectionId: PATROL_CHECKS.records.marked.id, para: 'qualityInspection', appliName: '检查' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -192,6 +192,11 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'to-complete': () => import('../../checks/problems/ToComplete.vue'),
   statistics: () => import('../../checks/statistics/ProblemStatistics.vue'),
   'app.qualityInspection': () => import('../../checks/problems/QualityInspection.vue'),
+  'app.patrolCheck': () => import('../../checks/patrol/checks/PatrolCheck.vue'),
+  patrolNewCheck: () => import('../../checks/patrol/checks/PatrolNewCheck.vue'),
+  patrolChooseChecklist: () => import('../../checks/patrol/checks/PatrolChooseChecklist.vue'),
+  patrolEditCheckList: () => import('../../checks/patrol/checks/PatrolEditCheckList.vue'),
+  patrolCheckDetail: () => import('../../checks/patrol/checks/PatrolCheckDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
