@@ -129,6 +129,8 @@ describe('patrol check roads', () => {
     await form.locator('[data-field="description"] textarea').fill('二号楼灭火器压力不足');
     await pause(550);
     await form.locator('[data-action="passRest"]').click();
+    // The three rows and the box itself.
+    await expect.poll(() => form.locator('.van-checkbox__icon--checked').count()).toBe(4);
     await shot(page, 'form');
 
     await pause(550);
