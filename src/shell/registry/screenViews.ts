@@ -197,6 +197,11 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   patrolChooseChecklist: () => import('../../checks/patrol/checks/PatrolChooseChecklist.vue'),
   patrolEditCheckList: () => import('../../checks/patrol/checks/PatrolEditCheckList.vue'),
   patrolCheckDetail: () => import('../../checks/patrol/checks/PatrolCheckDetail.vue'),
+  'app.workTask': () => import('../../checks/workTasks/WorkTask.vue'),
+  carrierWorkTask: () => import('../../checks/workTasks/WorkTask.vue'),
+  newWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
+  carrierNewWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
+  taskType: () => import('../../checks/workTasks/TaskType.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
