@@ -131,6 +131,8 @@ describe('patrol check roads', () => {
     await form.locator('[data-action="passRest"]').click();
     // The three rows and the box itself.
     await expect.poll(() => form.locator('.van-checkbox__icon--checked').count()).toBe(4);
+    // The boxes fill in over a short transition.
+    await pause(400);
     await shot(page, 'form');
 
     await pause(550);
