@@ -20,6 +20,7 @@ import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
 import { CHECKS } from '../standin/routes/checksBase';
 import { VISAS } from '../standin/routes/checksVisas';
+import { PATROL_CHECKS } from '../standin/routes/patrolChecks';
 import { BRUM_TASKS } from '../standin/routes/brumTasks';
 import { NEARBY_CITY } from '../standin/routes/nearbySites';
 
@@ -112,6 +113,11 @@ const ADDRESSES: Record<string, string> = {
   chooseChecklist: '/chooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '1号楼' }),
   // A problem of the general checks workgroup the demo user is in charge of.
   'to-complete': '/to-complete' + q({ problemId: CHECK_PROBLEMS.generalOpen, status: '待整改', para: 'quality', appliName: '问题' }),
+  'app.patrolCheck': '/patrolCheck' + q({ para: 'qualityInspection', appliName: '检查' }),
+  patrolNewCheck: '/patrolNewCheck' + q({ para: 'qualityInspection', appliName: '检查' }),
+  patrolChooseChecklist: '/patrolChooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '东门岗亭' }),
+  // A patrol check of the demo user, with a photo and rows passed, rectified and open.
+  patrolCheckDetail: '/patrolCheckDetail' + q({ inspectionId: PATROL_CHECKS.records.marked.id, para: 'qualityInspection', appliName: '检查' }),
   // A template task type: any workgroup of the demo user reads it.
   taskType: '/taskType' + q({ taskTypeId: BRUM_TASKS.types.template.id }),
   peripheryMap: '/peripheryMap' + q({ city: NEARBY_CITY.name }),

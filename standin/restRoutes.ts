@@ -77,6 +77,7 @@ import { checksStatisticsRoutes } from './routes/checksStatistics';
 import { checksProblemsRoutes } from './routes/checksProblems';
 import { brumTasksRoutes } from './routes/brumTasks';
 import { nearbySitesRoutes } from './routes/nearbySites';
+import { patrolChecksOverlays } from './routes/patrolChecks';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -551,3 +552,4 @@ export const restRoutes: Record<string, Route> = {
 overlayChecksRoutes(restRoutes);
 overlayOn(restRoutes, checksVisasOverlays);
 overlayOn(restRoutes, checksListOverlays);
+overlayOn(restRoutes, patrolChecksOverlays);
