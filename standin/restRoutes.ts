@@ -75,6 +75,7 @@ import { checksListOverlays } from './routes/checksList';
 import { overlayOn } from './routes/checksBase';
 import { checksStatisticsRoutes } from './routes/checksStatistics';
 import { checksProblemsRoutes } from './routes/checksProblems';
+import { fleetCompanyOf, nearbyFleetRoutes } from './routes/nearbyFleet';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -326,6 +327,7 @@ export const restRoutes: Record<string, Route> = {
           openTransportService: p.open_transport_service === 1,
           openCarrierService: p.open_carrier_service === 1,
           projectParam: JSON.parse(String(p.project_param)) as unknown,
+          ...fleetCompanyOf(ctx.db, String(p.id)),
         },
       });
     },
@@ -541,6 +543,7 @@ export const restRoutes: Record<string, Route> = {
   ...checksAssignmentsRoutes,
   ...checksStatisticsRoutes,
   ...checksProblemsRoutes,
+  ...nearbyFleetRoutes,
 };
 
 // The general checks' paths, over the complete table.
