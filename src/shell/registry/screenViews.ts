@@ -89,6 +89,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   sysMechanics: () => import('../../vehicles/SysMechanicsScreen.vue'),
   machineryAttestationDetails: () => import('../../vehicles/AttestationDetails.vue'),
   shipAttestationDetails: () => import('../../vehicles/AttestationDetails.vue'),
+  'fleet-overview': () => import('../../nearby/fleet/FleetOverview.vue'),
   earthworkPatrolDetail: () => import('../../recorder/detail/EarthworkPatrolDetail.vue'),
   earthworkNewPatrol: () => import('../../recorder/newPatrol/EarthworkNewPatrol.vue'),
   buildingMaterialsAttestationDetails: () => import('../../vehicles/BuildingMaterialsAttestationDetails.vue'),
