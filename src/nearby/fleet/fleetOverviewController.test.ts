@@ -51,7 +51,7 @@ const validForm = (): FleetForm => ({ licenseUserId: 'nf01', logoImage: 'http://
 
 describe('fleet showcase validation', () => {
   it('reports the first failure in the screen order as the fields are filled one by one', () => {
-    const steps: [keyof FleetForm, string][] = [
+    const steps: ['logoImage' | 'name' | 'contactName' | 'contactMobile' | 'city', string][] = [
       ['logoImage', '请上传车队logo'],
       ['name', '请输入车队平台展示名称'],
       ['contactName', '请输入联系人'],

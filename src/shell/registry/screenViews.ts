@@ -90,6 +90,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   machineryAttestationDetails: () => import('../../vehicles/AttestationDetails.vue'),
   shipAttestationDetails: () => import('../../vehicles/AttestationDetails.vue'),
   'fleet-overview': () => import('../../nearby/fleet/FleetOverview.vue'),
+  'transportation-capacity': () => import('../../nearby/fleet/TransportationCapacity.vue'),
   earthworkPatrolDetail: () => import('../../recorder/detail/EarthworkPatrolDetail.vue'),
   earthworkNewPatrol: () => import('../../recorder/newPatrol/EarthworkNewPatrol.vue'),
   buildingMaterialsAttestationDetails: () => import('../../vehicles/BuildingMaterialsAttestationDetails.vue'),
