@@ -20,6 +20,7 @@ import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
 import { CHECKS } from '../standin/routes/checksBase';
 import { VISAS } from '../standin/routes/checksVisas';
+import { NEARBY_FLEETS } from '../standin/routes/nearbyFleet';
 
 /**
  * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
@@ -110,6 +111,8 @@ const ADDRESSES: Record<string, string> = {
   chooseChecklist: '/chooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '1号楼' }),
   // A problem of the general checks workgroup the demo user is in charge of.
   'to-complete': '/to-complete' + q({ problemId: CHECK_PROBLEMS.generalOpen, status: '待整改', para: 'quality', appliName: '问题' }),
+  'fleet-overview': '/fleet-overview' + q({ projectId: 'wgA20', licenseUserId: NEARBY_FLEETS.administered }),
+  'transportation-capacity': '/transportation-capacity' + q({ projectId: 'wgA20', licenseUserId: NEARBY_FLEETS.own, isGo: 'true' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */
