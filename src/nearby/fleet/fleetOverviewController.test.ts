@@ -210,6 +210,11 @@ describe('fleet showcase city, photos and capacity', () => {
     expect(provinceOf(CITIES, 'no-such-code')).toBe('');
   });
 
+  it('can choose every region of the region list that has no lower level, and only those', () => {
+    const parents = new Set(CITIES.map((c) => String(c.parentId)));
+    for (const region of CITIES) expect(Boolean(region.isLast), String(region.name)).toBe(!parents.has(String(region.branchCode)));
+  });
+
   it('keeps at most nine show photos, each pick offering one, and replaces the logo', () => {
     const { page } = kit();
     for (let i = 0; i < 10; i++) {
