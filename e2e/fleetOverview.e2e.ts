@@ -112,6 +112,8 @@ describe('fleet showcase road', () => {
     const district = DEFAULT_PLACES.find((p) => p.place.city === '杭州市' && p.place.district === '西湖区')!.place.address;
     await expect.poll(() => screen.locator('[data-part="address"]').innerText()).toBe(district);
     await shot(page, '03-filled');
+    await screen.locator('[data-part="qualifications"]').scrollIntoViewIfNeeded();
+    await shot(page, '03-lower');
 
     // The preview: the contact masked, the fleet's own mobile nowhere, the orders of six.
     await tapGap(page);
