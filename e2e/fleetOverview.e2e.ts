@@ -124,6 +124,8 @@ describe('fleet showcase road', () => {
     await expect(preview.innerText()).resolves.not.toContain('13912345678');
     await expect.poll(() => preview.locator('[data-part="order"]').count()).toBe(6);
     await expect(preview.locator('[data-part="capacity"]').innerText()).resolves.toContain('船舶：');
+    // The preview's map marks the chosen point with its address, the orders' answer notwithstanding.
+    await expect.poll(() => preview.locator('[data-part="map"] .dravik-map-marker', { hasText: district }).count()).toBe(1);
     expect(standin.control.requestsTo(ORDERS).map((r) => r.fields.licenseUserId)).toEqual([NEARBY_FLEETS.own]);
     await shot(page, '04-preview');
     await preview.locator('[data-action="preview-action"]').click();
