@@ -77,6 +77,14 @@ describe('stand-in fleet showcase store', () => {
     expect(await detail(NEARBY_FLEETS.own)).toEqual(before);
   });
 
+  it('answers the certified record of every vehicle of the capacity list', async () => {
+    const capacity = (await live.sessionPost('/dvk/fleet/getTransCapacity', { licenseUserId: NEARBY_FLEETS.own })).data as { carList: { carName: string; carType: string; projectId: string }[] };
+    for (const car of capacity.carList) {
+      const record = await live.sessionPost('/dvk/sysCarService/getCarAuthInfo', { carNo: car.carName, projectId: car.projectId, type: car.carType });
+      expect(record.result, car.carName).toBe(0);
+    }
+  });
+
   it('names the fleet company in the fleet workgroup profile', async () => {
     const info = (await live.sessionPost('/brumProject/getProjectinfo', { projectId: WG.a20 })).userdata as Record<string, unknown>;
     expect(info.licenseUserId).toBe(NEARBY_FLEETS.own);

@@ -8,7 +8,7 @@ import type { RouteContext } from '../restRoutes';
 import { type Route, fail, ok } from '../replies';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { marketFleetIds, marketFleetSeed } from './marketFleets';
-import { VEHICLE_DEMO } from './vehicles';
+import { seedCertifiedVehicle, VEHICLE_DEMO } from './vehicles';
 import { VEHICLE_VIEWS_DEMO } from './vehicleViews';
 import { WG } from './workgroups';
 import { isWorkgroupAdmin } from './workRecordStore';
@@ -119,13 +119,15 @@ const NEARBY: Record<string, NearbySeed> = {
   },
 };
 
-/** Creates the store and its companies: the nearby fleets, and each directory fleet under its own owner. */
+/** Creates the store and its companies (the nearby fleets, and each directory fleet under its own owner); the vehicles are certified. */
 export function seedNearbyFleet(db: StandinDatabase): void {
   db.exec(SCHEMA);
   const put = db.prepare('insert or ignore into nf_companies (license_user_id, owner_user_id, project_id) values (?, ?, ?)');
   db.transaction(() => {
     for (const [id, seed] of Object.entries(NEARBY)) put.run(id, seed.owner, seed.projectId);
     for (const id of marketFleetIds()) put.run(id, WG.people[0].id, '');
+    // Registered on the platform: each vehicle opens its certified record.
+    for (const seed of Object.values(NEARBY)) for (const item of seed.carList) seedCertifiedVehicle(db, String(item.projectId), String(item.carName));
   })();
 }
 
