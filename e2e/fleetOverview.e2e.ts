@@ -167,10 +167,21 @@ describe('fleet showcase road', () => {
     await tapGap(page);
     await list.locator('[data-tab="1"]').click();
     await expect.poll(() => list.locator('[data-chip="全部"]').count()).toBe(1);
-    await list.locator('[data-field="search"] input').fill('浙B');
+    await list.locator('[data-field="search"] input').fill('0003');
     await list.locator('[data-action="search"]').click();
     await expect.poll(() => list.locator('[data-part="item"]').count()).toBe(1);
     await shot(page, '06-capacity-search');
+    // The vehicle opens its certified record; back again, the list stays on the tab chosen last.
+    await tapGap(page);
+    await list.locator('[data-part="item"]', { hasText: '浙A20003' }).click();
+    const record = page.locator('[data-screen="sysCar"]:visible');
+    await record.waitFor();
+    await record.getByText('车辆认证已通过').waitFor();
+    await shot(page, '07-vehicle-record');
+    await page.locator('[data-screen="sysCar"]:visible [data-action="back"]').click();
+    await list.waitFor();
+    await expect.poll(() => list.locator('[data-tab="1"]').getAttribute('class')).toContain('tc-tab-on');
+    await expect.poll(() => list.locator('[data-part="item"]').count()).toBe(4);
     await tapGap(page);
     await list.locator('[data-action="certify"]').click();
     await page.locator('[data-screen="sysCar"]:visible').waitFor();

@@ -77,9 +77,11 @@ describe('stand-in fleet showcase store', () => {
     expect(await detail(NEARBY_FLEETS.own)).toEqual(before);
   });
 
-  it('answers the certified record of every vehicle of the capacity list', async () => {
-    const capacity = (await live.sessionPost('/dvk/fleet/getTransCapacity', { licenseUserId: NEARBY_FLEETS.own })).data as { carList: { carName: string; carType: string; projectId: string }[] };
+  it.each([NEARBY_FLEETS.own, NEARBY_FLEETS.administered])('answers the certified record of every vehicle of the capacity list of %s', async (licenseUserId) => {
+    const capacity = (await live.sessionPost('/dvk/fleet/getTransCapacity', { licenseUserId })).data as { carList: { carName: string; carType: string; projectId: string }[] };
     for (const car of capacity.carList) {
+      const listed = (await live.sessionPost('/dvk/projectBranch/getCarListByProjectId', { projectId: car.projectId })).rows as { carNo: string; carAuthStatus: string }[];
+      expect(listed.find((r) => r.carNo === car.carName)?.carAuthStatus, car.carName).toBe('1');
       const record = await live.sessionPost('/dvk/sysCarService/getCarAuthInfo', { carNo: car.carName, projectId: car.projectId, type: car.carType });
       expect(record.result, car.carName).toBe(0);
     }

@@ -76,11 +76,12 @@ const NEARBY: Record<string, NearbySeed> = {
     owner: DEMO.userId,
     projectId: WG.a20,
     name: '安达车队',
+    // The workgroups' own vehicles: the certification screen opens those of its list.
     carList: [
       car(VEHICLE_DEMO.plates.certified, '重型自卸货车', VEHICLE_DEMO.projectId, 18000, 8600),
       car('浙A20001', '重型自卸货车', WG.a20, 18000, 8450),
       car('浙A20002', '重型普通货车', WG.a20, 25000, 9600),
-      car('浙B20003', '中型普通货车', WG.a20, 8000, 6200),
+      car('浙A20003', '中型普通货车', WG.a20, 8000, 6200),
     ],
     machineryList: [
       machine('三一SY215挖掘机', '挖掘机', VEHICLE_VIEWS_DEMO.machineVin, '三一 SY215C', '118'),
@@ -112,7 +113,7 @@ const NEARBY: Record<string, NearbySeed> = {
       synopsis: '滨江片区渣土运输，车辆统一调度。',
       licenseImage: 'img/qrnl.png',
     },
-    carList: [car('浙A30001', '重型自卸货车', WG.a20, 18000, 8450), car('浙A30002', '重型自卸货车', WG.a20, 18000, 8450)],
+    carList: [car('浙A20004', '重型自卸货车', WG.a20, 18000, 8450)],
     machineryList: [],
     shipList: [],
     orders: { orderNum: 5, orderNumDes: '近三月共5单', orderList: [order('DD2026110100000031', 20, '4')] },
