@@ -23,6 +23,7 @@ import { VISAS } from '../standin/routes/checksVisas';
 import { PATROL_CHECKS } from '../standin/routes/patrolChecks';
 import { BRUM_TASKS } from '../standin/routes/brumTasks';
 import { NEARBY_CITY } from '../standin/routes/nearbySites';
+import { NEARBY_FLEETS } from '../standin/routes/nearbyFleet';
 
 /**
  * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
@@ -121,6 +122,8 @@ const ADDRESSES: Record<string, string> = {
   // A template task type: any workgroup of the demo user reads it.
   taskType: '/taskType' + q({ taskTypeId: BRUM_TASKS.types.template.id }),
   peripheryMap: '/peripheryMap' + q({ city: NEARBY_CITY.name }),
+  'fleet-overview': '/fleet-overview' + q({ projectId: 'wgA20', licenseUserId: NEARBY_FLEETS.administered }),
+  'transportation-capacity': '/transportation-capacity' + q({ projectId: 'wgA20', licenseUserId: NEARBY_FLEETS.own, isGo: 'true' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -78,6 +78,7 @@ import { checksProblemsRoutes } from './routes/checksProblems';
 import { brumTasksRoutes } from './routes/brumTasks';
 import { nearbySitesRoutes } from './routes/nearbySites';
 import { patrolChecksOverlays } from './routes/patrolChecks';
+import { fleetCompanyOf, nearbyFleetRoutes } from './routes/nearbyFleet';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -329,6 +330,7 @@ export const restRoutes: Record<string, Route> = {
           openTransportService: p.open_transport_service === 1,
           openCarrierService: p.open_carrier_service === 1,
           projectParam: JSON.parse(String(p.project_param)) as unknown,
+          ...fleetCompanyOf(ctx.db, String(p.id)),
         },
       });
     },
@@ -546,6 +548,7 @@ export const restRoutes: Record<string, Route> = {
   ...checksProblemsRoutes,
   ...brumTasksRoutes,
   ...nearbySitesRoutes,
+  ...nearbyFleetRoutes,
 };
 
 // The general checks' paths, over the complete table.

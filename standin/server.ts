@@ -82,6 +82,7 @@ import { seedMarketRequirements } from './routes/marketRequirements';
 import { seedTraceMoves } from './routes/traceMoves';
 import { seedMaterialStock } from './routes/materialStock';
 import { seedStockStatistics } from './routes/stockStatistics';
+import { seedNearbyFleet } from './routes/nearbyFleet';
 
 /** Where the REST interface lives, as on the real server. */
 export const REST_BASE = '/brumproject/webservice/rest';
@@ -267,6 +268,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedTraceMoves(db);
   seedMaterialStock(db);
   seedStockStatistics(db);
+  seedNearbyFleet(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

@@ -1,10 +1,11 @@
 // The platform's fleet showcase as the shipper home reads it: the fleet directory by kind with
 // its search, sorts and cooperation filter, the city capacity summary, and each fleet's showcase
-// record, capacity and latest platform orders. Read-only seeded data; the caller comes from the
-// token, and the directory and city summary answer only members of the workgroup asked about.
+// record, capacity and latest platform orders, whose seeds the showcase store (`nearbyFleet.ts`)
+// answers. Read-only seeded data; the caller comes from the token, and the directory and city
+// summary answer only members of the workgroup asked about.
 import { textField } from '../formFields';
 import type { RouteContext } from '../restRoutes';
-import { type Route, fail, noRight, ok } from '../replies';
+import { type Route, noRight, ok } from '../replies';
 import { DEMO } from '../standinDb';
 import { isWorkgroupMember } from './workRecordStore';
 
@@ -150,10 +151,15 @@ function directoryRows(ctx: RouteContext, projectId: string): Record<string, unk
   }));
 }
 
-/** The fleet named by `licenseUserId`, or the refusal. */
-function fleetOf(ctx: RouteContext): SeedFleet | undefined {
-  return byId.get(textField(ctx.fields, 'licenseUserId'));
+/** A directory fleet's seeded showcase, capacity and orders; the showcase store (`nearbyFleet.ts`) answers them. */
+export function marketFleetSeed(carrierId: string): { name: string; info?: Record<string, unknown>; capacity: { carNum: number; machineryNum: number; shipNum: number }; orders?: SeedFleet['orders'] } | undefined {
+  const fleet = byId.get(carrierId);
+  if (!fleet) return undefined;
+  return { name: fleet.name, info: fleet.info, capacity: fleet.capacity ?? { carNum: total(fleet), machineryNum: 0, shipNum: 0 }, orders: fleet.orders };
 }
+
+/** Every directory fleet's id, for the showcase store's companies. */
+export const marketFleetIds = (): string[] => SEED.map((f) => f.carrierId);
 
 export const marketFleetsRoutes: Record<string, Route> = {
   '/dvk/fleet/getCarTeamBaseATransAbilityList': {
@@ -169,28 +175,6 @@ export const marketFleetsRoutes: Record<string, Route> = {
       if (!isWorkgroupMember(ctx, projectId)) return noRight();
       const cars = SEED.filter((f) => f.kind === '21');
       return ok({ data: { CapacityName: '杭州市', FleetNum: String(cars.length), CarNum: String(cars.reduce((sum, f) => sum + total(f), 0)) } });
-    },
-  },
-  '/dvk/fleet/getFleetDetail': {
-    handle: (ctx) => {
-      const fleet = fleetOf(ctx);
-      if (!fleet) return fail('团队不存在');
-      return ok({ data: fleet.info ?? { name: fleet.name, showImages: '', province: '浙江省', city: '', detailAddress: '', synopsis: '' } });
-    },
-  },
-  '/dvk/fleet/getTransCapacity': {
-    handle: (ctx) => {
-      const fleet = fleetOf(ctx);
-      if (!fleet) return fail('团队不存在');
-      const c = fleet.capacity ?? { carNum: total(fleet), machineryNum: 0, shipNum: 0 };
-      return ok({ data: { totalNum: c.carNum + c.machineryNum + c.shipNum, ...c, carList: [], machineryList: [], shipList: [] } });
-    },
-  },
-  '/dvk/fleet/getLatestTransOrder': {
-    handle: (ctx) => {
-      const fleet = fleetOf(ctx);
-      if (!fleet) return fail('团队不存在');
-      return ok({ data: fleet.orders ?? { orderNum: 0, orderNumDes: '', orderList: [] } });
     },
   },
 };

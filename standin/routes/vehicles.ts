@@ -373,6 +373,24 @@ export function vehicleApplications(db: StandinDatabase, projectId: string, carN
   return rows.map((r) => ({ userId: r.user_id, reapply: r.reapply === 1, body: parseJson(r.body, {}) }));
 }
 
+/** The application of a seeded vehicle, as its owner sent it. */
+const seededApplication = (carNo: string) => ({
+  carNo, company: '演示运输公司', identifyCode: `LVIN${carNo.slice(-3)}`, carType: 'H01', plateColor: '2', energyType: 'B', registerDate: '2019-03-01', issueDate: '2020-05-06',
+  issueOrganization: '浙江省杭州市公安局交通警察支队', useNature: '货运', carLicense: `F${carNo.slice(-3)}`, selfWeight: '31000', volume: '18000', carWeight: '31000',
+  businessName: '演示运输公司', roadTransportCertificateNum: `330100${carNo.slice(-3)}`, roadTransportPermitNumber: `浙交运${carNo.slice(-3)}`,
+  carrierId: VEHICLE_DEMO.owner.userId, carrierName: VEHICLE_DEMO.owner.name, carrierPhone: VEHICLE_DEMO.owner.mobile, carrierBankId: VEHICLE_DEMO.carrierBank.id,
+  regularDriverId: DEMO.userId, driverId: DEMO.userId, driverMobile: DEMO.mobile, driverName: DEMO.name, carBankId: VEHICLE_DEMO.bank.id,
+  originalDomicile: '浙江省杭州市', carLength: '8600', mandatoryScrapDate: '2035-05-06', inspectionValidDate: '2027-06-01',
+  attachmentList: JSON.stringify([{ attachmentTypeCode: 'carLicense', url: '' }, { attachmentTypeCode: 'carLicensevice', url: '' }, { attachmentTypeCode: 'carLicenseOther', url: '' }, { attachmentTypeCode: 'taxiLicense', url: '' }]),
+});
+
+/** A certified vehicle of a workgroup with its application, for the seeds of other stores that list it (fleet capacity). */
+export function seedCertifiedVehicle(db: StandinDatabase, projectId: string, carNo: string): void {
+  if (statusOf(db, projectId, carNo) === '1') return;
+  db.prepare('insert into vh_applications (project_id, car_no, user_id, body, reapply, refuse_reason, created_at) values (?, ?, ?, ?, 0, ?, ?)').run(projectId, carNo, DEMO.userId, JSON.stringify(seededApplication(carNo)), '', serverDate());
+  setStatus(db, projectId, carNo, '1');
+}
+
 /** Seeds the demo workgroup's vehicles in every status, an owner and two accounts, once. */
 export function seedVehicles(db: StandinDatabase): void {
   db.exec(SCHEMA);
@@ -390,19 +408,10 @@ export function seedVehicles(db: StandinDatabase): void {
       JSON.stringify({ mobile: V.owner.mobile, idCardName: V.owner.name, idCardNum: V.owner.idCard, address: '浙江省杭州市西湖区文三路1号', idCardStartDate: '2015-06-01', idCardEndDate: '2035-06-01', sysBankId: V.carrierBank.id, userType: 2, attachmentList: '[]' }),
       date,
     );
-    const sent = (carNo: string) => ({
-      carNo, company: '演示运输公司', identifyCode: `LVIN${carNo.slice(-3)}`, carType: 'H01', plateColor: '2', energyType: 'B', registerDate: '2019-03-01', issueDate: '2020-05-06',
-      issueOrganization: '浙江省杭州市公安局交通警察支队', useNature: '货运', carLicense: `F${carNo.slice(-3)}`, selfWeight: '31000', volume: '18000', carWeight: '31000',
-      businessName: '演示运输公司', roadTransportCertificateNum: `330100${carNo.slice(-3)}`, roadTransportPermitNumber: `浙交运${carNo.slice(-3)}`,
-      carrierId: V.owner.userId, carrierName: V.owner.name, carrierPhone: V.owner.mobile, carrierBankId: V.carrierBank.id,
-      regularDriverId: DEMO.userId, driverId: DEMO.userId, driverMobile: DEMO.mobile, driverName: DEMO.name, carBankId: V.bank.id,
-      originalDomicile: '浙江省杭州市', carLength: '8600', mandatoryScrapDate: '2035-05-06', inspectionValidDate: '2027-06-01',
-      attachmentList: JSON.stringify([{ attachmentTypeCode: 'carLicense', url: '' }, { attachmentTypeCode: 'carLicensevice', url: '' }, { attachmentTypeCode: 'carLicenseOther', url: '' }, { attachmentTypeCode: 'taxiLicense', url: '' }]),
-    });
     const app = db.prepare('insert into vh_applications (project_id, car_no, user_id, body, reapply, refuse_reason, created_at) values (?, ?, ?, ?, 0, ?, ?)');
-    app.run(V.projectId, V.plates.review, DEMO.userId, JSON.stringify(sent(V.plates.review)), '', date);
-    app.run(V.projectId, V.plates.refused, DEMO.userId, JSON.stringify(sent(V.plates.refused)), V.refuseReason, date);
-    app.run(V.projectId, V.plates.certified, DEMO.userId, JSON.stringify(sent(V.plates.certified)), '', date);
+    app.run(V.projectId, V.plates.review, DEMO.userId, JSON.stringify(seededApplication(V.plates.review)), '', date);
+    app.run(V.projectId, V.plates.refused, DEMO.userId, JSON.stringify(seededApplication(V.plates.refused)), V.refuseReason, date);
+    app.run(V.projectId, V.plates.certified, DEMO.userId, JSON.stringify(seededApplication(V.plates.certified)), '', date);
     setStatus(db, V.projectId, V.plates.fresh, '-1');
     setStatus(db, V.projectId, V.plates.review, '3');
     setStatus(db, V.projectId, V.plates.refused, '0');

@@ -144,6 +144,14 @@ describe('FleetPreviewSheet', () => {
     wrapper.unmount();
   });
 
+  it('shows a permit alone as the one qualification, and steps the pictures every 1000 ms', async () => {
+    const { wrapper } = mountSheet({ fleet: { ...FULL, licenseImage: '' }, images: ['a.jpg', 'b.jpg'] });
+    await settle();
+    expect([...document.body.querySelectorAll('[data-part="qualifications"] img')].map((i) => i.getAttribute('src'))).toEqual(['permit.jpg']);
+    expect(wrapper.findComponent({ name: 'LazyCarousel' }).props('interval')).toBe(1000);
+    wrapper.unmount();
+  });
+
   it('moves the counter and dots with the picture the carousel rests on', async () => {
     const { part, text, wrapper } = mountSheet({ fleet: FULL, images: ['a.jpg', 'b.jpg'] });
     await settle();

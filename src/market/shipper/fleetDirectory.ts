@@ -9,7 +9,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { ScreenParams } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { emptyServiceOrder, fleetRowMatches, FLEET_PATHS, showImagesOf, type FleetInfo, type FleetKind, type FleetRow, type ServiceOrder, type TransCapacity } from './fleetShowcase';
+import { emptyServiceOrder, fleetRowMatches, FLEET_PATHS, serviceOrderOf, showImagesOf, type FleetInfo, type FleetKind, type FleetRow, type ServiceOrder, type TransCapacity } from './fleetShowcase';
 
 /** The sheets of the home's stack that this directory opens. */
 export type FleetSheet = 'selectedListItem' | 'fleetInfoPreview';
@@ -226,12 +226,7 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
   async function getLatestTransOrder(carrierId: string, turn = previewTurn): Promise<void> {
     const outcome = await request<{ data?: Rec }>(deps.http, FLEET_PATHS.latestOrders, { licenseUserId: carrierId }, { clientShows: true });
     if (!current(turn) || !outcome.ok || !isRecord(outcome.reply.data)) return;
-    const data = outcome.reply.data;
-    state.serviceOrder = {
-      orderNum: (data.orderNum as number | string | undefined) ?? 0,
-      orderNumDes: String(data.orderNumDes ?? ''),
-      orderList: Array.isArray(data.orderList) ? data.orderList.filter(isRecord) : [],
-    };
+    state.serviceOrder = serviceOrderOf(outcome.reply.data);
   }
 
   /** The preview's header: the sheet popped and the full directory reloaded. */

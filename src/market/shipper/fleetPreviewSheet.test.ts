@@ -5,7 +5,7 @@ import { MemoryDialer } from '../../native/dialer/memory';
 import { MemoryMapKit, type MemoryMap, type MemoryMarker } from '../../native/mapKit/memory';
 import type { KitMap, LngLat } from '../../native';
 import { FakePopup, FakeToast, settle } from '../../../testkit/sessionFakes';
-import { fleetPreviewSheet } from './fleetPreviewSheet';
+import { fleetPreviewSheet, type FleetPreviewSheetDeps } from './fleetPreviewSheet';
 import type { FleetInfo } from './fleetShowcase';
 
 beforeEach(() => {
@@ -15,7 +15,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function kit(fleet: FleetInfo | undefined, geocode?: (address: string, map: KitMap) => Promise<LngLat | undefined>) {
+function kit(fleet: FleetInfo | undefined, geocode?: (address: string, map: KitMap) => Promise<LngLat | undefined>, own: Partial<Pick<FleetPreviewSheetDeps, 'mapDelay' | 'mapTypes' | 'navigation'>> = {}) {
   const lifetime = new Lifetime();
   const popup = new FakePopup();
   const toast = new FakeToast();
@@ -36,6 +36,7 @@ function kit(fleet: FleetInfo | undefined, geocode?: (address: string, map: KitM
       return map;
     },
     mapService: async () => createMapService({ alert: () => undefined, isWeixin: () => false }),
+    ...own,
   });
   return { lifetime, popup, toast, dialer, maps, holder, sheet };
 }
@@ -106,6 +107,35 @@ describe('fleetPreviewSheet map', () => {
     closed.lifetime.dispose();
     await vi.advanceTimersByTimeAsync(2000);
     expect(closed.maps).toHaveLength(0);
+  });
+});
+
+describe('fleetPreviewSheet of a showcase being edited', () => {
+  it('draws the map at the opening with the normal and hybrid maps, labelled 25 px above the point', async () => {
+    const { sheet, maps } = kit({ detailAddress: ADDRESS, longitude: 120.21, latitude: 30.25 }, undefined, { mapDelay: 0, mapTypes: ['normal', 'hybrid'] });
+    sheet.opened();
+    await settle();
+    const [map] = maps;
+    expect(map.controls.mapTypes).toEqual(['normal', 'hybrid']);
+    expect(map.getCenter()).toEqual({ lng: 120.21, lat: 30.25 });
+    expect(markers(map).map((m) => [m.label?.text, m.label?.offset])).toEqual([[ADDRESS, [0, -25]]]);
+  });
+
+  it("hands the owner's point to navigation, none while the owner has none, whatever the sheet marked", async () => {
+    const owner: { point?: { longitude?: number; latitude?: number } } = {};
+    const { sheet } = kit({ detailAddress: ADDRESS, longitude: 120.21, latitude: 30.25 }, undefined, { mapDelay: 0, navigation: () => owner.point });
+    sheet.opened();
+    await settle();
+    expect(sheet.state.navigationConfig).toEqual({ longitude: 120.21, latitude: 30.25 });
+    expect(sheet.navigationPoint()).toEqual({});
+    owner.point = { longitude: 120.3, latitude: 30.3 };
+    expect(sheet.navigationPoint()).toEqual({ longitude: 120.3, latitude: 30.3 });
+    // Without an owner's point the sheet's own mark serves.
+    const plain = kit({ detailAddress: ADDRESS, longitude: 120.21, latitude: 30.25 });
+    plain.sheet.opened();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(plain.sheet.navigationPoint()).toEqual({ longitude: 120.21, latitude: 30.25 });
   });
 });
 

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { MapService } from '../../geo/mapService';
-import type { DialerFacility, KitMap, LngLat } from '../../native';
+import type { DialerFacility, KitMap, LngLat, MapType } from '../../native';
 import { offerContactCall } from '../records/contactCall';
 import { isBlankCoordinate, type FleetInfo } from './fleetShowcase';
 
@@ -31,6 +31,12 @@ export interface FleetPreviewSheetDeps {
   /** The map of the sheet, created in its element when it is first drawn. */
   createMap: () => Promise<KitMap | undefined>;
   mapService: () => Promise<Pick<MapService, 'createMakers'>>;
+  /** Milliseconds from the opening to the map; `PREVIEW_MAP_DELAY` when absent, 0 draws it at once. */
+  mapDelay?: number;
+  /** The base maps of the map's switch; normal and satellite when absent. */
+  mapTypes?: MapType[];
+  /** The owner's own navigation point (the showcase's, set by the record or a tap); absent: the point the sheet marked. */
+  navigation?: () => NavigationConfig | undefined;
 }
 
 /** The point handed to the navigation control. */
@@ -54,10 +60,13 @@ export function fleetPreviewSheet(deps: FleetPreviewSheetDeps) {
   /** The sheet opened: its map comes `PREVIEW_MAP_DELAY` later. */
   function opened(): void {
     state.activeSlide = 0;
-    lifetime.setTimeout(() => {
+    const delay = deps.mapDelay ?? PREVIEW_MAP_DELAY;
+    const draw = () => {
       due = true;
       void drawMap();
-    }, PREVIEW_MAP_DELAY);
+    };
+    if (delay <= 0) draw();
+    else lifetime.setTimeout(draw, delay);
   }
 
   /** The fleet record arrived; a map that was due waited for it. */
@@ -88,7 +97,7 @@ export function fleetPreviewSheet(deps: FleetPreviewSheetDeps) {
   /** Centres the map on the fleet, marks it with its address above and hands the point to the navigation control. */
   async function setMap(map: KitMap): Promise<void> {
     const fleet = deps.fleet();
-    map.setControls({ mapTypes: ['normal', 'satellite'] });
+    map.setControls({ mapTypes: deps.mapTypes ?? ['normal', 'satellite'] });
     if (!fleet || isBlankCoordinate(fleet.longitude) || isBlankCoordinate(fleet.latitude)) return;
     const point = { lng: Number(fleet.longitude), lat: Number(fleet.latitude) };
     if (!Number.isFinite(point.lng) || !Number.isFinite(point.lat)) return;
@@ -109,7 +118,10 @@ export function fleetPreviewSheet(deps: FleetPreviewSheetDeps) {
   /** Offers a call of the number; "立即呼叫" hands it to the phone's dialler. */
   const callNumberBtn = (number: string): Promise<void> => offerContactCall(deps, number);
 
-  return { state, opened, recordArrived, setMap, slideChanged, callNumberBtn };
+  /** The point the navigation control hands on: the owner's when it keeps one, else the one marked here. */
+  const navigationPoint = (): NavigationConfig => (deps.navigation ? (deps.navigation() ?? {}) : state.navigationConfig);
+
+  return { state, opened, recordArrived, setMap, slideChanged, callNumberBtn, navigationPoint };
 }
 
 export type FleetPreviewSheet = ReturnType<typeof fleetPreviewSheet>;

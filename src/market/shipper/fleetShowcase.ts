@@ -2,6 +2,8 @@
 // and the rules of what the fleet preview shows. Shared by the shipper home's fleet directory and
 // the nearby tab's own fleet preview, which read the same records.
 
+import { rowsIn } from '../../core/helpers/replyParts';
+
 /** Server paths of the fleet showcase. */
 export const FLEET_PATHS = {
   directory: '/dvk/fleet/getCarTeamBaseATransAbilityList',
@@ -9,6 +11,7 @@ export const FLEET_PATHS = {
   detail: '/dvk/fleet/getFleetDetail',
   capacity: '/dvk/fleet/getTransCapacity',
   latestOrders: '/dvk/fleet/getLatestTransOrder',
+  save: '/dvk/fleet/saveFleetInfo',
 } as const;
 
 /** A kind of fleet, by the home's tab: car fleets, machinery fleets, ship fleets. */
@@ -77,6 +80,15 @@ export interface ServiceOrder {
 }
 
 export const emptyServiceOrder = (): ServiceOrder => ({ orderNum: 0, orderNumDes: '', orderList: [] });
+
+/** The orders summary of a `getLatestTransOrder` answer's `data`; rows that are no records are dropped. */
+export function serviceOrderOf(data: Record<string, unknown>): ServiceOrder {
+  return {
+    orderNum: (data.orderNum as number | string | undefined) ?? 0,
+    orderNumDes: String(data.orderNumDes ?? ''),
+    orderList: rowsIn(data.orderList),
+  };
+}
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const count = (value: unknown): number => {
