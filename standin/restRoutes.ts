@@ -25,7 +25,7 @@ import { workRecordDetailRoutes } from './routes/workRecordDetail';
 import { machineWorkRoutes } from './routes/machineWork';
 import { calibrationRoutes } from './routes/calibration';
 import { siteCameraRoutes } from './routes/siteCameras';
-import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
+import { DEMO, digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 import { type Route, noRight, ok } from './replies';
 import { mileageRoutes } from './routes/mileage';
@@ -75,6 +75,7 @@ import { checksListOverlays } from './routes/checksList';
 import { overlayOn } from './routes/checksBase';
 import { checksStatisticsRoutes } from './routes/checksStatistics';
 import { checksProblemsRoutes } from './routes/checksProblems';
+import { nearbyMerchantsRoutes } from './routes/nearbyMerchants';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -157,7 +158,8 @@ function signIn(ctx: RouteContext, user: UserRow): ServerReply {
       create_date: user.create_date,
       // The login before this one: empty only at a first login.
       loginDate: user.login_date,
-      operation: '',
+      // The demo user may register sites of the nearby tab.
+      operation: user.id === DEMO.userId ? '1' : '',
       companyName: user.company_name,
       autoIncId: user.auto_inc_id,
       roleList: platformRoles(ctx.db, user.id),
@@ -541,6 +543,7 @@ export const restRoutes: Record<string, Route> = {
   ...checksAssignmentsRoutes,
   ...checksStatisticsRoutes,
   ...checksProblemsRoutes,
+  ...nearbyMerchantsRoutes,
 };
 
 // The general checks' paths, over the complete table.

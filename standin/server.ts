@@ -68,6 +68,7 @@ import { seedChecksAssignments } from './routes/checksAssignments';
 import { seedChecksList } from './routes/checksList';
 import { seedChecksStatistics } from './routes/checksStatistics';
 import { seedChecksProblems } from './routes/checksProblems';
+import { seedNearbyMerchants } from './routes/nearbyMerchants';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -261,6 +262,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedTraceMoves(db);
   seedMaterialStock(db);
   seedStockStatistics(db);
+  seedNearbyMerchants(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 
