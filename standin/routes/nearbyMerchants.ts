@@ -4,7 +4,7 @@
 // is checked for its form only, the session authorises.
 import { randomBytes } from 'node:crypto';
 import { textField } from '../formFields';
-import type { RouteContext } from '../restRoutes';
+import type { RouteContext, ServerReply } from '../restRoutes';
 import { type Route, fail, ok } from '../replies';
 import type { StandinDatabase } from '../standinDb';
 
@@ -106,7 +106,7 @@ export const nearbyMerchantsRoutes: Record<string, Route> = {
     const pageSize = Math.max(1, Number(textField(ctx.fields, 'pageSize')) || 10);
     const all = ctx.db.prepare('select id, name, type_code, address from nm_merchants order by created_at, rowid').all() as Record<string, string>[];
     const rows = all.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((m) => ({ id: m.id, name: m.name, businessesTypeId: m.type_code, baseLocation: { address: m.address } }));
-    return ok({ rows, total: all.length });
+    return ok({ rows, records: all.length });
   }),
 
   '/dvk/stoneFactory/add/businesses': {
@@ -131,7 +131,8 @@ export const nearbyMerchantsRoutes: Record<string, Route> = {
       ctx.db
         .prepare('insert into nm_merchants (id, name, type_code, address, created_by, fields, created_at) values (?, ?, ?, ?, ?, ?, ?)')
         .run(id, f.name, type.code, f.address, ctx.userId, JSON.stringify(f), Date.now());
-      return ok({ data: id });
+      // This directory answers the new merchant's id itself as `data`, not a record.
+      return { ...ok(), data: id } as unknown as ServerReply;
     },
   },
 
