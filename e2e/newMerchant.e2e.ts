@@ -47,6 +47,7 @@ async function tapAndConfirm(page: Page): Promise<void> {
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForTimeout(TAP_GAP_MS);
+  await shot(page, '00-position');
   await sheet.locator('[data-action="confirm-map"]').click();
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -67,6 +68,7 @@ describe('merchant registration road', () => {
     await form.waitFor();
     const toasts = await recordToasts(page);
 
+    await shot(page, '00-empty');
     await form.locator('[data-action="save"]').click();
     await expect.poll(async () => (await toasts()).at(-1)).toBe('请上传封面');
 
@@ -78,6 +80,7 @@ describe('merchant registration road', () => {
     await form.locator('[data-field="siteType"]').click();
     const types = page.locator('[data-sheet="typeSelect"]:visible');
     await types.locator('[data-part="choice-row"]', { hasText: NEARBY_SITE_TYPES[0].typeStr }).click();
+    await shot(page, '00-types');
     await types.locator('[data-action="confirm-choice"]').click();
     await types.waitFor({ state: 'hidden' });
     await form.locator('[data-field="siteType"]', { hasText: NEARBY_SITE_TYPES[0].typeStr }).waitFor();
@@ -87,6 +90,7 @@ describe('merchant registration road', () => {
     await form.locator('[data-field="merchant"]').click();
     const merchants = page.locator('[data-sheet="merSelect"]:visible');
     await merchants.locator('[data-part="choice-row"]').first().waitFor();
+    await shot(page, '00-merchants');
     await merchants.locator('[data-action="add-merchant"]').click();
     const add = page.locator('[data-sheet="addMerchant"]:visible');
     await add.waitFor();
@@ -134,6 +138,9 @@ describe('merchant registration road', () => {
     await form.locator('[data-field="contactPhone"] input').fill('05921234567');
     await form.locator('[data-field="introduction"] textarea').fill('日产砂石三千吨');
     await shot(page, '02-form');
+    await form.locator('[data-field="siteType"]').scrollIntoViewIfNeeded();
+    await form.locator('[data-part="video"]').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    await shot(page, '02-form-photos');
 
     // Held answer, repeated taps: one post.
     await page.waitForTimeout(TAP_GAP_MS);
