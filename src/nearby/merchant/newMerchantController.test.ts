@@ -57,12 +57,12 @@ async function filled(t: ReturnType<typeof setUp>) {
   c.onTypeSelectModel();
   t.server.answer(SITE_TYPES_PATH, rowsOf(NEARBY_SITE_TYPES));
   await settle();
-  c.markType(c.typeRows()[0]);
+  c.typeSheet.mark(c.typeSheet.rows()[0]);
   c.confirmTypeSelect();
   c.onMerSelectModel();
   t.server.answer(MERCHANTS_PATH, rowsOf(NEARBY_MERCHANTS.map((m) => ({ id: m.id, name: m.name, baseLocation: { address: m.address } }))));
   await settle();
-  c.markMerchant(c.merchantRows()[1]);
+  c.merchantSheet.mark(c.merchantSheet.rows()[1]);
   c.confirmMerSelect();
   c.configFleetOverviewAvatar.postFun({ url: 'http://files/1' });
   c.selectCityConfig().postFun?.({ name: '厦门市', code: '350200', parentId: '350000' });
@@ -88,28 +88,30 @@ describe('the site-type sheet', () => {
     const c = t.open();
     c.onTypeSelectModel();
     // The sheet opened before the answer shows the former, empty list.
-    expect(c.typeRows()).toEqual([]);
+    expect(c.typeSheet.rows()).toEqual([]);
     t.server.answer(SITE_TYPES_PATH, rowsOf(NEARBY_SITE_TYPES));
     await settle();
     expect(t.server.fieldsOf(SITE_TYPES_PATH)).toEqual([{ appId: 'Kq5pXz2M' }]);
-    c.state.typeSearch = 'CAPACITY';
-    expect(c.typeRows().map((r) => r.siteTypeId)).toEqual(['nmType01']);
-    c.state.typeSearch = '';
-    c.markType(c.typeRows()[0]);
+    c.typeSheet.state.search = 'CAPACITY';
+    expect(c.typeSheet.rows().map((r) => r.siteTypeId)).toEqual(['nmType01']);
+    c.typeSheet.state.search = '';
+    c.typeSheet.mark(c.typeSheet.rows()[0]);
     c.confirmTypeSelect();
-    expect(c.state.typeOpen).toBe(false);
+    expect(c.typeSheet.state.show).toBe(false);
     expect(c.state.formData).toMatchObject({ siteTypeId: 'nmType01', typeStr: '砂石料场' });
     expect(c.state.formData.detailInfo).toHaveLength(2);
 
     c.onTypeSelectModel();
-    expect(c.isTypeMarked(NEARBY_SITE_TYPES[0])).toBe(true);
+    expect(c.typeSheet.isMarked(NEARBY_SITE_TYPES[0])).toBe(true);
+    // A new opening starts without a search text.
+    expect(c.typeSheet.state.search).toBe('');
     t.server.answer(SITE_TYPES_PATH, rowsOf(NEARBY_SITE_TYPES));
     await settle();
     c.confirmTypeSelect();
     expect(c.state.formData.detailInfo).toHaveLength(2);
 
     c.onTypeSelectModel();
-    c.markType(c.typeRows()[2]);
+    c.typeSheet.mark(c.typeSheet.rows()[2]);
     c.confirmTypeSelect();
     expect(c.state.formData.detailInfo).toEqual([]);
   });
@@ -120,9 +122,10 @@ describe('the site-type sheet', () => {
     c.onTypeSelectModel();
     c.confirmTypeSelect();
     expect(t.toast.texts()).toEqual(['请选择站点类型']);
-    expect(c.state.typeOpen).toBe(true);
-    c.markType({ siteTypeId: 'x', typeStr: 'y' });
-    c.closeTypeSelect();
+    expect(c.typeSheet.state.show).toBe(true);
+    c.typeSheet.mark({ siteTypeId: 'x', typeStr: 'y' });
+    c.typeSheet.close();
+    expect(c.typeSheet.state.show).toBe(false);
     expect(c.state.formData.siteTypeId).toBe('');
   });
 });
@@ -145,11 +148,11 @@ describe('the merchant sheets', () => {
     c.openSelectMerType();
     t.server.answer(MERCHANT_TYPES_PATH, rowsOf(NEARBY_MERCHANT_TYPES));
     await settle();
-    c.markMerType(c.merTypeRows()[1]);
+    c.merTypeSheet.mark(c.merTypeSheet.rows()[1]);
     c.merTypeSelect();
     expect(m).toMatchObject({ businessesTypeId: 'nmMt02', businessesTypeName: '运输公司' });
     c.openSelectMerType();
-    expect(c.isMerTypeMarked(NEARBY_MERCHANT_TYPES[1])).toBe(true);
+    expect(c.merTypeSheet.isMarked(NEARBY_MERCHANT_TYPES[1])).toBe(true);
     c.merTypeSelect();
     expect(m.businessesTypeId).toBe('nmMt02');
     c.selectCityAddMerchantConfig().postFun?.({ name: '厦门市', code: '350200', parentId: '350000' });
@@ -160,7 +163,7 @@ describe('the merchant sheets', () => {
     t.server.answer(ADD_MERCHANT_PATH, { result: 0, data: 'nmMerNew' });
     await settle();
     expect(c.state.formData).toMatchObject({ businessesId: 'nmMerNew', businessName: '新建砂石行' });
-    expect([c.state.addOpen, c.state.merOpen]).toEqual([false, false]);
+    expect([c.state.addOpen, c.merchantSheet.state.show]).toEqual([false, false]);
     expect(t.server.fieldsOf(MERCHANTS_PATH)).toHaveLength(1);
   });
 

@@ -69,8 +69,64 @@ export interface NewMerchantDeps {
   log?: (line: string) => void;
 }
 
-/** A list sheet's marked row: a row of its list, or the form's own values at opening. */
-type Marked = Rec;
+/** One list sheet of the screen: its rows searched on any field, one row marked, "确定" to take it. */
+export interface ListSheet {
+  readonly state: { show: boolean; search: string; marked: Rec };
+  /** The whole list as last answered. */
+  list(): Rec[];
+  /** The rows the search text leaves. */
+  rows(): Rec[];
+  isMarked(row: Rec): boolean;
+  mark(row: Rec): void;
+  /** Asks for the list and opens the sheet with the form's present value marked and no search text. */
+  open(): void;
+  /** The back arrow: closes, changing nothing. */
+  close(): void;
+  /** "确定": the marked row goes into the form, or the refusal shows and the sheet stays. */
+  confirm(): void;
+}
+
+interface ListSheetSpec {
+  list: () => Rec[];
+  load: () => Promise<void>;
+  /** The member that tells rows apart, and the one that names them. */
+  idKey: string;
+  nameKey: string;
+  /** The form's present value, as a row. */
+  present: () => Rec;
+  refusal: string;
+  /** Takes the marked row; `fromList` is false for the value marked at opening. */
+  take: (row: Rec, fromList: boolean) => void;
+  toast: (text: string) => void;
+}
+
+function listSheet(spec: ListSheetSpec): ListSheet {
+  const state = reactive({ show: false, search: '', marked: {} as Rec });
+  const filled = (v: unknown) => asText(v) !== '';
+  return {
+    state,
+    list: spec.list,
+    rows: () => rowsContaining(spec.list(), state.search),
+    isMarked: (row) => filled(row[spec.idKey]) && asText(row[spec.idKey]) === asText(state.marked[spec.idKey]),
+    mark: (row) => (state.marked = row),
+    open() {
+      void spec.load();
+      state.marked = spec.present();
+      state.search = '';
+      state.show = true;
+    },
+    close: () => (state.show = false),
+    confirm() {
+      const row = state.marked;
+      if (!filled(row[spec.idKey]) && !filled(row[spec.nameKey])) {
+        spec.toast(spec.refusal);
+        return;
+      }
+      spec.take(row, spec.list().includes(row));
+      state.show = false;
+    },
+  };
+}
 
 const stored = (storage: NewMerchantDeps['storage'], key: string): string => {
   try {
@@ -94,16 +150,7 @@ export function newMerchantController(deps: NewMerchantDeps) {
     categoryList: [] as Rec[],
     merchantList: [] as Rec[],
     merTypeList: [] as Rec[],
-    typeOpen: false,
-    merOpen: false,
     addOpen: false,
-    merTypeOpen: false,
-    typeItem: {} as Marked,
-    merItem: {} as Marked,
-    merTypeItem: {} as Marked,
-    typeSearch: '',
-    merSearch: '',
-    merTypeSearch: '',
     /** Counts the times the video chooser's choice must be cleared. */
     videoChooserClears: 0,
     /** A save of the site is under way. */
@@ -239,7 +286,7 @@ export function newMerchantController(deps: NewMerchantDeps) {
       state.formData.businessesId = asText(outcome.reply.data);
       state.formData.businessName = form.name;
       state.addOpen = false;
-      state.merOpen = false;
+      merchantSheet.close();
     } finally {
       state.savingMerchant = false;
     }
@@ -253,7 +300,47 @@ export function newMerchantController(deps: NewMerchantDeps) {
     else if (chosen === 1) await submit();
   }
 
-  const sameAs = (a: Marked, b: Marked, key: string) => asText(a[key]) !== '' && asText(a[key]) === asText(b[key]);
+  const typeSheet = listSheet({
+    list: () => state.categoryList,
+    load: getTypeList,
+    idKey: 'siteTypeId',
+    nameKey: 'typeStr',
+    present: () => ({ siteTypeId: state.formData.siteTypeId, typeStr: state.formData.typeStr }),
+    refusal: '请选择站点类型',
+    take: (row, fromList) => {
+      state.formData.siteTypeId = asText(row.siteTypeId);
+      state.formData.typeStr = asText(row.typeStr);
+      // The type marked at opening keeps its detail keys; a row of the list brings its own.
+      if (fromList) state.formData.detailInfo = detailInfoOf(row.fields);
+    },
+    toast,
+  });
+  const merchantSheet = listSheet({
+    list: () => state.merchantList,
+    load: getBusinessesList,
+    idKey: 'id',
+    nameKey: 'name',
+    present: () => ({ id: state.formData.businessesId, name: state.formData.businessName }),
+    refusal: '请选择商户',
+    take: (row) => {
+      state.formData.businessesId = asText(row.id);
+      state.formData.businessName = asText(row.name);
+    },
+    toast,
+  });
+  const merTypeSheet = listSheet({
+    list: () => state.merTypeList,
+    load: getMerTypeList,
+    idKey: 'code',
+    nameKey: 'info',
+    present: () => ({ code: state.addMerchantFormData.businessesTypeId, info: state.addMerchantFormData.businessesTypeName }),
+    refusal: '请选择商户类型',
+    take: (row) => {
+      state.addMerchantFormData.businessesTypeId = asText(row.code);
+      state.addMerchantFormData.businessesTypeName = asText(row.info);
+    },
+    toast,
+  });
 
   return {
     state,
@@ -266,65 +353,15 @@ export function newMerchantController(deps: NewMerchantDeps) {
     getBusinessesList,
     getMerTypeList,
 
-    /** The rows a list sheet shows for its search text. */
-    typeRows: () => rowsContaining(state.categoryList, state.typeSearch),
-    merchantRows: () => rowsContaining(state.merchantList, state.merSearch),
-    merTypeRows: () => rowsContaining(state.merTypeList, state.merTypeSearch),
-    isTypeMarked: (row: Rec) => sameAs(row, state.typeItem, 'siteTypeId'),
-    isMerchantMarked: (row: Rec) => sameAs(row, state.merItem, 'id'),
-    isMerTypeMarked: (row: Rec) => sameAs(row, state.merTypeItem, 'code'),
-
-    /** The site-type sheet, with the site's present type marked. */
-    onTypeSelectModel(): void {
-      void getTypeList();
-      state.typeItem = { siteTypeId: state.formData.siteTypeId, typeStr: state.formData.typeStr };
-      state.typeSearch = '';
-      state.typeOpen = true;
-    },
-    markType(row: Rec): void {
-      state.typeItem = row;
-    },
-    closeTypeSelect(): void {
-      state.typeOpen = false;
-    },
-    /** "确定" of the site-type sheet. */
-    confirmTypeSelect(): void {
-      const marked = state.typeItem;
-      if (asText(marked.siteTypeId) === '' && asText(marked.typeStr) === '') {
-        toast('请选择站点类型');
-        return;
-      }
-      state.formData.siteTypeId = asText(marked.siteTypeId);
-      state.formData.typeStr = asText(marked.typeStr);
-      // The type marked at opening keeps its detail keys; a row of the list brings its own.
-      if (state.categoryList.includes(marked)) state.formData.detailInfo = detailInfoOf(marked.fields);
-      state.typeOpen = false;
-    },
-
-    /** The merchant sheet, with the site's present merchant marked. */
-    onMerSelectModel(): void {
-      void getBusinessesList();
-      state.merItem = { id: state.formData.businessesId, name: state.formData.businessName };
-      state.merSearch = '';
-      state.merOpen = true;
-    },
-    markMerchant(row: Rec): void {
-      state.merItem = row;
-    },
-    closeMerSelect(): void {
-      state.merOpen = false;
-    },
-    /** "确定" of the merchant sheet. */
-    confirmMerSelect(): void {
-      const marked = state.merItem;
-      if (asText(marked.id) === '' && asText(marked.name) === '') {
-        toast('请选择商户');
-        return;
-      }
-      state.formData.businessesId = asText(marked.id);
-      state.formData.businessName = asText(marked.name);
-      state.merOpen = false;
-    },
+    typeSheet,
+    merchantSheet,
+    merTypeSheet,
+    /** The site-type sheet, and its "确定". */
+    onTypeSelectModel: typeSheet.open,
+    confirmTypeSelect: typeSheet.confirm,
+    /** The merchant sheet, and its "确定". */
+    onMerSelectModel: merchantSheet.open,
+    confirmMerSelect: merchantSheet.confirm,
 
     /** "添加商户": the new-merchant sheet over the merchant sheet, with an empty form. */
     onAddMerchantModel(): void {
@@ -335,30 +372,9 @@ export function newMerchantController(deps: NewMerchantDeps) {
     closeAddMerchant: () => askLeave(() => (state.addOpen = false), onSaveAddMerchant),
     onSaveAddMerchant,
 
-    /** The merchant-type sheet, with the merchant's present type marked. */
-    openSelectMerType(): void {
-      void getMerTypeList();
-      state.merTypeItem = { code: state.addMerchantFormData.businessesTypeId, info: state.addMerchantFormData.businessesTypeName };
-      state.merTypeSearch = '';
-      state.merTypeOpen = true;
-    },
-    markMerType(row: Rec): void {
-      state.merTypeItem = row;
-    },
-    closeMerType(): void {
-      state.merTypeOpen = false;
-    },
-    /** "确定" of the merchant-type sheet. */
-    merTypeSelect(): void {
-      const marked = state.merTypeItem;
-      if (asText(marked.code) === '' && asText(marked.info) === '') {
-        toast('请选择商户类型');
-        return;
-      }
-      state.addMerchantFormData.businessesTypeId = asText(marked.code);
-      state.addMerchantFormData.businessesTypeName = asText(marked.info);
-      state.merTypeOpen = false;
-    },
+    /** The merchant-type sheet, and its "确定". */
+    openSelectMerType: merTypeSheet.open,
+    merTypeSelect: merTypeSheet.confirm,
 
     /** `onDeleteShowImage`: removes a display photo, without a question. */
     onDeleteShowImage(index: number): void {
