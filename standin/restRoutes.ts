@@ -25,7 +25,7 @@ import { workRecordDetailRoutes } from './routes/workRecordDetail';
 import { machineWorkRoutes } from './routes/machineWork';
 import { calibrationRoutes } from './routes/calibration';
 import { siteCameraRoutes } from './routes/siteCameras';
-import { digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
+import { DEMO, digestMatches, serverDate, tokenHash, type StandinDatabase } from './standinDb';
 import type { StandinSettings } from './settings';
 import { type Route, noRight, ok } from './replies';
 import { mileageRoutes } from './routes/mileage';
@@ -79,6 +79,7 @@ import { brumTasksRoutes } from './routes/brumTasks';
 import { nearbySitesRoutes } from './routes/nearbySites';
 import { patrolChecksOverlays } from './routes/patrolChecks';
 import { fleetCompanyOf, nearbyFleetRoutes } from './routes/nearbyFleet';
+import { nearbyMerchantsRoutes } from './routes/nearbyMerchants';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -161,7 +162,8 @@ function signIn(ctx: RouteContext, user: UserRow): ServerReply {
       create_date: user.create_date,
       // The login before this one: empty only at a first login.
       loginDate: user.login_date,
-      operation: '',
+      // The demo user may register sites of the nearby tab.
+      operation: user.id === DEMO.userId ? '1' : '',
       companyName: user.company_name,
       autoIncId: user.auto_inc_id,
       roleList: platformRoles(ctx.db, user.id),
@@ -549,6 +551,7 @@ export const restRoutes: Record<string, Route> = {
   ...brumTasksRoutes,
   ...nearbySitesRoutes,
   ...nearbyFleetRoutes,
+  ...nearbyMerchantsRoutes,
 };
 
 // The general checks' paths, over the complete table.

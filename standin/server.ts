@@ -70,6 +70,7 @@ import { seedChecksStatistics } from './routes/checksStatistics';
 import { seedChecksProblems } from './routes/checksProblems';
 import { seedBrumTasks } from './routes/brumTasks';
 import { seedPatrolChecks } from './routes/patrolChecks';
+import { seedNearbyMerchants } from './routes/nearbyMerchants';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -269,6 +270,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedMaterialStock(db);
   seedStockStatistics(db);
   seedNearbyFleet(db);
+  seedNearbyMerchants(db);
   // A truck weighed in earlier, waiting at the exit bridge.
   addLoadInProgress(db);
 

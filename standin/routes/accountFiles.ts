@@ -10,6 +10,11 @@ export const STANDIN_OCR_APP_CODE = 'standin-ocr-app-code';
 export const OCR_PATH = '/standin-ocr/recognise';
 export const FILES_PATH = '/account-files/';
 const MAX_UPLOAD = 10 * 1024 * 1024;
+/** Videos (the video chooser offers video files only) may be larger: 100 MB in decimal units. */
+export const MAX_VIDEO_UPLOAD = 100_000_000;
+const VIDEO_TYPE = /^video\/(mp4|quicktime|webm|ogg|3gpp|x-matroska|x-msvideo|mpeg)$/;
+/** Room for the form's other parts around the largest file. */
+const MAX_FORM = MAX_VIDEO_UPLOAD + 1024 * 1024;
 
 /** Fixture pictures are told apart by their width: the canvas re-encodes every other byte. */
 export const OCR_FIXTURES: Record<number, { type: string; data: Record<string, string> }> = {
@@ -70,14 +75,16 @@ export function createAccountFiles(deps: AccountFilesDeps) {
   const scripted: ({ status: number; body: unknown } | undefined)[] = [];
 
   async function upload(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const body = await readRaw(req, MAX_UPLOAD);
+    const body = await readRaw(req, MAX_FORM);
     const parts = body && parseMultipart(body, multipartType(body, String(req.headers['content-type'] ?? '')));
     if (!parts) return json(res, 200, { result: 100, msg: '上传格式错误' });
     const field = (name: string) => parts.find((p) => p.name === name && p.filename === undefined)?.data.toString('utf8') ?? '';
     if (!deps.sessionMatches(field('userId'), field('token'))) return json(res, 200, { result: 200, msg: '请重新登录' });
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!file || file.data.length === 0) return json(res, 200, { result: 100, msg: '没有文件' });
-    const type = /^image\/(png|jpeg|gif|webp)$/.test(file.contentType ?? '') ? file.contentType! : 'application/octet-stream';
+    const video = VIDEO_TYPE.test(file.contentType ?? '');
+    if (file.data.length > (video ? MAX_VIDEO_UPLOAD : MAX_UPLOAD)) return json(res, 200, { result: 100, msg: '文件过大' });
+    const type = video || /^image\/(png|jpeg|gif|webp)$/.test(file.contentType ?? '') ? file.contentType! : 'application/octet-stream';
     const id = randomBytes(8).toString('hex');
     files.set(id, { bytes: file.data, type });
     return json(res, 200, { result: 0, msg: '', data: { url: `${deps.origin()}${FILES_PATH}${id}` } });

@@ -44,6 +44,15 @@ describe('installation settings', () => {
   });
 
   it.each([
+    ['a well-formed id', { appId: 'Ab12Cd34' }, 'Ab12Cd34'],
+    ['none', {}, DEFAULT_CONFIG.appId],
+    ['one of another length', { appId: 'Ab12' }, DEFAULT_CONFIG.appId],
+    ['one with other characters', { appId: 'Ab12Cd3!' }, DEFAULT_CONFIG.appId],
+  ])('reads the merchant directory app id of %s', (_what, raw, appId) => {
+    expect(checkConfig(raw).appId).toBe(appId);
+  });
+
+  it.each([
     ['no list', {}, []],
     ['host names, trimmed, without blanks and other values', { pushHosts: [' push.a.example ', '', 7, 'push.b.example:8443'] }, ['push.a.example', 'push.b.example:8443']],
     ['a text instead of a list', { pushHosts: 'push.a.example' }, []],

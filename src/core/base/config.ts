@@ -45,6 +45,8 @@ export interface AppConfig {
   serverUrl: string;
   /** The media server's query ports over plain http and over TLS. */
   mediaPorts: { plain: number; tls: number };
+  /** The app's public id towards the merchant directory (8 letters and digits); the session authorises. */
+  appId: string;
 }
 
 export const DEFAULT_CONFIG: AppConfig = {
@@ -65,6 +67,7 @@ export const DEFAULT_CONFIG: AppConfig = {
   ocrAppCode: '',
   serverUrl: '',
   mediaPorts: { plain: 6605, tls: 16605 },
+  appId: 'Kq5pXz2M',
 };
 
 /** Merges a parsed `config.json` over the built-in values; a missing or malformed key keeps its default. */
@@ -105,6 +108,7 @@ export function mergeConfig(raw: unknown): AppConfig {
     pushHosts: Array.isArray(src.pushHosts) ? src.pushHosts.filter((h): h is string => typeof h === 'string' && h.trim() !== '').map((h) => h.trim()) : [...DEFAULT_CONFIG.pushHosts],
     connectHosts: Array.isArray(src.connectHosts) ? src.connectHosts.filter((h): h is string => typeof h === 'string' && h !== '') : [...DEFAULT_CONFIG.connectHosts],
     serviceKeys: Object.fromEntries(Object.entries(keys).filter(([, v]) => typeof v === 'string')) as Record<string, string>,
+    appId: typeof src.appId === 'string' && /^[A-Za-z0-9]{8}$/.test(src.appId) ? src.appId : DEFAULT_CONFIG.appId,
   };
 }
 

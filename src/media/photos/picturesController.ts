@@ -1,4 +1,4 @@
-import type { HttpService } from '../../core/http/httpService';
+import type { HttpReply, HttpService, WebQuerySettings } from '../../core/http/httpService';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { LocalPhotoFiles } from '../localPhotoFiles';
 import { createCapture, normaliseCaptureConfig, type CaptureConfig, type CaptureDeps, type WrittenPhotoMembers } from './photoCapture';
@@ -35,6 +35,45 @@ export interface PicturesController {
   dispose(): void;
 }
 
+/** One file for `/common/upload`. */
+export interface CommonUploadFile {
+  file: Blob;
+  fileName: string;
+  attachmentTypeCode: string;
+}
+
+/**
+ * Posts one file to `/common/upload` as a multipart form; `stored` gets the address the server
+ * reports for it. A refusal is told by the server client; an answer without an address is logged.
+ */
+export async function uploadCommonFile(
+  deps: { ctx: Pick<AppContext, 'user' | 'currentProject'>; http: Pick<HttpService, 'web_query'> },
+  upload: CommonUploadFile,
+  stored: (url: string) => void,
+  log: (line: string) => void,
+  settings?: Pick<WebQuerySettings, 'timeout'>,
+): Promise<void> {
+  // Sent as built: the HTTP layer supplies the multipart boundary.
+  const form = new FormData();
+  form.append('projectId', String(deps.ctx.currentProject?.projectId ?? ''));
+  form.append('userId', String(deps.ctx.user?.id ?? ''));
+  form.append('token', String(deps.ctx.user?.token ?? ''));
+  form.append('attachmentTypeCode', upload.attachmentTypeCode);
+  form.append('fileName', upload.fileName);
+  form.append('file', upload.file, upload.fileName);
+  const onReply = (reply: HttpReply) => {
+    const url = ((reply.data?.data ?? undefined) as Rec | undefined)?.url;
+    // Only an address the server reports as stored reaches the screen.
+    if (typeof url !== 'string' || url === '') {
+      log('/common/upload answered without an address');
+      return;
+    }
+    stored(url);
+  };
+  if (settings) await deps.http.web_query(COMMON_UPLOAD_PATH, form, onReply, null, null, settings);
+  else await deps.http.web_query(COMMON_UPLOAD_PATH, form, onReply);
+}
+
 function nameOf(address: string): string {
   return address.slice(address.lastIndexOf('/') + 1);
 }
@@ -45,24 +84,10 @@ export function createPicturesController(first: PicturesConfig, deps: PicturesDe
   let alive = true;
 
   const H5Upload = async (file: Blob, fileName = file instanceof File ? file.name : 'images.jpg') => {
-    // Sent as built: the HTTP layer supplies the multipart boundary.
-    const form = new FormData();
-    form.append('projectId', String(deps.ctx.currentProject?.projectId ?? ''));
-    form.append('userId', String(deps.ctx.user?.id ?? ''));
-    form.append('token', String(deps.ctx.user?.token ?? ''));
-    form.append('attachmentTypeCode', String(config.attachmentTypeCode ?? ''));
-    form.append('fileName', fileName);
-    form.append('file', file, fileName);
     const target = config;
-    await deps.http.web_query(COMMON_UPLOAD_PATH, form, (reply) => {
-      const url = ((reply.data?.data ?? undefined) as Rec | undefined)?.url;
-      // Only an address the server reports as stored reaches the screen.
-      if (typeof url !== 'string' || url === '') {
-        log('/common/upload answered without an address');
-        return;
-      }
+    await uploadCommonFile(deps, { file, fileName, attachmentTypeCode: String(config.attachmentTypeCode ?? '') }, (url) => {
       if (alive) target.postFun({ url });
-    });
+    }, log);
   };
 
   const handOn = async (imageURI: string) => {

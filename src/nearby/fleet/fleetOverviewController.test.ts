@@ -7,7 +7,8 @@ import { FLEET_PATHS } from '../../market/shipper/fleetShowcase';
 import { MemoryMapKit, type MemoryMap } from '../../native/mapKit/memory';
 import { DEFAULT_PLACES } from '../../native/mapKit/placeTable';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
-import { BACK_AFTER_SAVE, DEFAULT_CITY_POINT, FLEET_FORM_FIELDS, fleetOverviewController, provinceOf, validateFleetForm, type FleetForm } from './fleetOverviewController';
+import { provinceNameOf } from '../regions';
+import { BACK_AFTER_SAVE, DEFAULT_CITY_POINT, FLEET_FORM_FIELDS, fleetOverviewController, validateFleetForm, type FleetForm } from './fleetOverviewController';
 
 const CITIES = (JSON.parse(readFileSync(new URL('../../../public/data/cities.json', import.meta.url), 'utf8')) as { cities: Rec[] }).cities;
 const WEST_LAKE = DEFAULT_PLACES[0];
@@ -207,7 +208,7 @@ describe('fleet showcase city, photos and capacity', () => {
     const beijing = region('北京市');
     page.selectCityConfig.postFun!({ name: '北京市', code: String(beijing.branchCode), parentId: String(beijing.parentId) });
     expect(page.state.formData).toMatchObject({ city: '北京市', province: '' });
-    expect(provinceOf(CITIES, 'no-such-code')).toBe('');
+    expect(provinceNameOf(CITIES, 'no-such-code')).toBe('');
   });
 
   it('can choose every region of the region list that has no lower level, and only those', () => {

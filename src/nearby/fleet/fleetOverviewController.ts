@@ -2,6 +2,7 @@
 // are uploaded the moment they are picked (the form keeps their addresses), the city comes from
 // the region list, the position from a tap in the position sheet; the save posts the whole form.
 // The preview sheet shows the form as it stands, and the capacity box leads to the capacity list.
+import { provinceNameOf } from '../regions';
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -74,13 +75,6 @@ export function emptyFleetForm(licenseUserId: string): FleetForm {
   for (const field of FLEET_FORM_FIELDS) form[field] = '';
   form.licenseUserId = licenseUserId;
   return form;
-}
-
-/** The province of a chosen region: the name of the region whose code is its parent's; empty when there is none. */
-export function provinceOf(regions: readonly Rec[], parentId: unknown): string {
-  if (blank(parentId)) return '';
-  const parent = regions.find((r) => asText(r.branchCode) === asText(parentId));
-  return parent ? asText(parent.name) : '';
 }
 
 export interface FleetOverviewDeps {
@@ -327,7 +321,7 @@ export function fleetOverviewController(deps: FleetOverviewDeps) {
       if (picked.name === undefined) return;
       state.formData.city = picked.name;
       state.formData.cityCode = picked.code ?? '';
-      state.formData.province = provinceOf(ctx.cities ?? [], picked.parentId);
+      state.formData.province = provinceNameOf(ctx.cities, picked.parentId);
     },
   };
 

@@ -205,6 +205,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carrierNewWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
   taskType: () => import('../../checks/workTasks/TaskType.vue'),
   peripheryMap: () => import('../../nearby/map/PeripheryMap.vue'),
+  newMerchant: () => import('../../nearby/merchant/NewMerchant.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
