@@ -105,7 +105,12 @@ describe('toDoListController', () => {
   it.each([
     ['patrol', 'waitSignSysOrder', ['sysOrderDetailForLease', { sysId: 'R' }]],
     ['patrol', 'waitDispatchSysRequirement', ['sysRequirementDetailForLease', { sysId: 'R' }]],
-    ['patrol', 'task', undefined],
+    ['patrol', 'task', ['patrolWorkTaskDetail', { taskID: 'R' }]],
+    ['patrol', 'qualityInspection', ['patrolCheckDetail', { para: 'qualityInspection', appliName: '质量检查', doList: 'true', inspectionId: 'R' }]],
+    ['patrol', 'safetyInspection', ['patrolCheckDetail', { para: 'safetyInspection', appliName: '安全检查', doList: 'true', inspectionId: 'R' }]],
+    ['patrol', 'quality', ['patrolTo-complete', { doList: '1', problemId: 'R', status: 'S' }]],
+    ['patrol', 'safety', ['patrolTo-complete', { doList: '1', problemId: 'R', status: 'S' }]],
+    ['patrol', 'Inspection', undefined],
     ['earthwork', 'task', ['carrierWorkTaskDetail', { taskID: 'R' }]],
     ['earthwork', 'waitReceiveSysOrder', ['sysOrderDetailForLease', { sysId: 'R' }]],
     ['earthwork', 'quality', ['app.earthworkCheck', { appliName: '登记', para: 'qualityInspection' }]],

@@ -48,6 +48,11 @@ export function jobTarget(scene: unknown, recordId: unknown, status: unknown, re
   if (scene === 'patrol') {
     if (LEASE_ORDER.has(type)) return ['sysOrderDetailForLease', { sysId: recordId }];
     if (type === 'waitDispatchSysRequirement') return ['sysRequirementDetailForLease', { sysId: recordId }];
+    if (type === 'qualityInspection' || type === 'safetyInspection') {
+      return ['patrolCheckDetail', { para: type, appliName: type === 'qualityInspection' ? '质量检查' : '安全检查', doList: 'true', inspectionId: recordId }];
+    }
+    if (type === 'quality' || type === 'safety') return ['patrolTo-complete', { doList: '1', problemId: recordId, status }];
+    if (type === 'task') return ['patrolWorkTaskDetail', { taskID: recordId }];
     return undefined;
   }
   if (scene === 'earthwork') {

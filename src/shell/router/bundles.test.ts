@@ -24,17 +24,17 @@ const flush = () => new Promise<void>((r) => setImmediate(r));
 
 // Name, then the number of declaration entries that name the bundle (a name listed twice counts twice).
 const SCRIPT_NAMED_BY: [string, number][] = [
-  ['md5', 56], ['animate', 1], ['chartSuite', 0], ['chartLib', 7], ['chartBinding', 7], ['pickerApp', 0],
+  ['md5', 58], ['animate', 1], ['chartSuite', 0], ['chartLib', 7], ['chartBinding', 7], ['pickerApp', 0],
   ['frameworkBundle', 0], ['datepicker', 0], ['frameworkCore', 1], ['indexedListStyle', 0], ['chosecity', 0],
-  ['qrcode', 6], ['filestyle', 0], ['text', 175], ['frameworkStyle', 0], ['head', 44], ['work', 0],
-  ['appli', 170], ['contact', 177], ['multistage', 0], ['wechatPlugin', 0], ['cloopen-before', 0],
-  ['mobileContat', 2], ['patrol', 0], ['printQRCode', 1], ['bluetoothprint', 0], ['scanQR', 8], ['my', 0],
+  ['qrcode', 6], ['filestyle', 0], ['text', 182], ['frameworkStyle', 0], ['head', 47], ['work', 0],
+  ['appli', 179], ['contact', 185], ['multistage', 0], ['wechatPlugin', 0], ['cloopen-before', 0],
+  ['mobileContat', 2], ['patrol', 1], ['printQRCode', 1], ['bluetoothprint', 0], ['scanQR', 8], ['my', 0],
   ['recorderBundle', 1], ['baiduMap', 1], ['signatureBundle', 17], ['videoPlayerBundle', 5], ['flash', 0],
   ['unload', 3], ['autocpt', 2], ['mapshow', 0],
 ];
 const MODULE_NAMED_BY: [string, number][] = [
   ['fileUploadModule', 0], ['autosize', 0], ['plotChartModule', 0], ['plotChartPluginsModule', 0],
-  ['datePickerModule', 32], ['timePickerModule', 31], ['cityPickerModule', 2], ['timeChooserModule', 0],
+  ['datePickerModule', 34], ['timePickerModule', 31], ['cityPickerModule', 2], ['timeChooserModule', 0],
   ['dateTimePickerModule', 6], ['imageGalleryModule', 0], ['wechatSdkModule', 0], ['imageCropModule', 0],
 ];
 

@@ -6,10 +6,10 @@ import { SCREEN_TABLE, TAB_FRAME_BUNDLES, TAB_FRAME_NAME, findByPath, findDeclar
 const screens = SCREEN_TABLE.filter((d) => !d.abstract);
 
 describe('SCREEN_TABLE', () => {
-  it('holds 209 uniquely named declarations in table order, two of them abstract frames', () => {
+  it('holds 221 uniquely named declarations in table order, two of them abstract frames', () => {
     expect(SCREEN_TABLE.map((d) => d.index)).toEqual(SCREEN_TABLE.map((_, i) => i + 1));
-    expect(new Set(SCREEN_TABLE.map((d) => d.name)).size).toBe(209);
-    expect(screens).toHaveLength(207);
+    expect(new Set(SCREEN_TABLE.map((d) => d.name)).size).toBe(221);
+    expect(screens).toHaveLength(219);
     expect(SCREEN_TABLE.filter((d) => d.abstract).map((d) => d.name)).toEqual(['app', 'project']);
   });
 
@@ -37,21 +37,22 @@ describe('SCREEN_TABLE', () => {
     ['contact', '/contact?dissproject$&isFirstLogin&projectCreated'],
     ['app.qualityInspection', '/qualityInspection?para&appliName&showIndex&from&subitemCode$subitemName'],
     ['peripheryFactoryDetail', '/peripheryFactoryDetail?id&distance&&type'],
+    ['app.patrolQualityInspection', '/patrolQualityInspection?para&appliName&showIndex&subitemCode$subitemName'],
   ])('keeps the special separators of %s', (name, fragment) => {
     expect(findDeclaration(name)?.url).toContain(fragment);
   });
 
   it('uses plain "&" in every other pattern', () => {
-    const special = new Set(['newCheck', 'earthworkNewCheck', 'earthworkNewCheckForWeightMode', 'earthworkNewCheck2', 'messageDetail', 'contact', 'app.qualityInspection', 'peripheryFactoryDetail']);
+    const special = new Set(['newCheck', 'earthworkNewCheck', 'earthworkNewCheckForWeightMode', 'earthworkNewCheck2', 'messageDetail', 'contact', 'app.qualityInspection', 'peripheryFactoryDetail', 'app.patrolQualityInspection']);
     for (const d of screens.filter((s) => !special.has(s.name))) {
       expect(d.url, d.name).toBe(d.params.length ? d.path + '?' + d.params.join('&') : d.path);
     }
   });
 
-  it('counts 26 cached, 147 not cached and 36 unmarked (retained) declarations', () => {
+  it('counts 27 cached, 158 not cached and 36 unmarked (retained) declarations', () => {
     const count = (flag: 'true' | 'false' | undefined) => SCREEN_TABLE.filter((d) => d.cacheFlag === flag).length;
-    expect([count('true'), count('false'), count(undefined)]).toEqual([26, 147, 36]);
-    expect(SCREEN_TABLE.filter(isRetained)).toHaveLength(62);
+    expect([count('true'), count('false'), count(undefined)]).toEqual([27, 158, 36]);
+    expect(SCREEN_TABLE.filter(isRetained)).toHaveLength(63);
   });
 
   it('describes the two frames', () => {
@@ -61,9 +62,10 @@ describe('SCREEN_TABLE', () => {
     expect(SCREEN_TABLE.some((d) => d.name.startsWith('project.'))).toBe(false);
   });
 
-  it('places the 20 children of the tab frame in their slots', () => {
+  it('places the 23 children of the tab frame in their slots', () => {
     const slots: Record<string, string[]> = {
-      'tab-check': ['app.qualityInspection', 'app.workTask', 'app.check', 'app.earthworkCheck', 'app.materialCheck', 'app.carrierCheck', 'app.stockCheck', 'app.unloadCheck'],
+      'tab-check': ['app.qualityInspection', 'app.workTask', 'app.check', 'app.earthworkCheck', 'app.materialCheck', 'app.carrierCheck', 'app.stockCheck', 'app.unloadCheck',
+        'app.patrolWorkTask', 'app.patrolCheck', 'app.patrolQualityInspection'],
       'tab-receivingOrderHall': ['app.receivingOrders', 'app.receivingOrderHall'],
       'tab-message': ['app.message'],
       'tab-appli': ['app.appli'],
@@ -76,7 +78,7 @@ describe('SCREEN_TABLE', () => {
       'tab-settleOrderManage': ['app.settleOrderManage'],
     };
     const children = SCREEN_TABLE.filter(isTabChild);
-    expect(children).toHaveLength(20);
+    expect(children).toHaveLength(23);
     const actual: Record<string, string[]> = {};
     for (const d of children) if (d.slot) (actual[d.slot] ??= []).push(d.name);
     for (const names of Object.values(actual)) names.sort();
@@ -100,9 +102,9 @@ describe('SCREEN_TABLE', () => {
   });
 
   it.each([
-    ['para', 77], ['appliName', 79], ['isFirstLogin', 29], ['filter', 36], ['from', 22], ['toBack', 21],
-    ['doList', 28], ['inspectionId', 17], ['inspectionCode', 6], ['branchName', 24], ['subItemCode', 12],
-    ['subItemName', 12], ['ProblemId', 28], ['indexNumber', 29], ['taskId', 24], ['printerSerialNo', 11],
+    ['para', 84], ['appliName', 86], ['isFirstLogin', 29], ['filter', 36], ['from', 22], ['toBack', 23],
+    ['doList', 30], ['inspectionId', 20], ['inspectionCode', 6], ['branchName', 27], ['subItemCode', 14],
+    ['subItemName', 14], ['ProblemId', 30], ['indexNumber', 32], ['taskId', 26], ['printerSerialNo', 11],
     ['weightConfirm', 6], ['image', 15], ['exeEvent', 3],
   ])('declares the shared parameter %s on %i screens', (param, count) => {
     expect(screens.filter((d) => d.params.includes(param))).toHaveLength(count);

@@ -61,10 +61,15 @@ describe('appSwitch: the default screen table', () => {
     ['shipper', 'construction', 'B15', false, 'check', undefined, 'app.qualityInspection', PROBLEMS],
     ['shipper', 'construction', 'B15', false, 'check', CALLER, 'app.qualityInspection', CALLER],
     ['shipper', 'construction', 'B02', false, 'member-management', CALLER, 'member-management', CALLER],
-    // Patrol workgroups have no screens of their own: they open the general ones.
-    ['shipper', 'patrol', 'B03', false, 'check', undefined, 'app.check', { appliName: '检查', para: 'qualityInspection' }],
-    ['shipper', 'patrol', 'B03', false, 'workTask', CALLER, 'app.workTask', CALLER],
-    ['shipper', 'patrol', 'B03', false, 'qualityInspection', undefined, 'app.qualityInspection', PROBLEMS],
+    // Patrol workgroups open their own lists.
+    ['shipper', 'patrol', 'B03', false, 'check', undefined, 'app.patrolCheck', { appliName: '检查', para: 'qualityInspection' }],
+    ['shipper', 'patrol', 'B03', false, 'check', CALLER, 'app.patrolCheck', { appliName: '检查', para: 'qualityInspection' }],
+    ['shipper', 'patrol', 'B03', false, 'workTask', CALLER, 'app.patrolWorkTask', CALLER],
+    ['shipper', 'patrol', 'B03', false, 'workTask', undefined, 'app.patrolWorkTask', {}],
+    ['shipper', 'patrol', 'B03', false, 'qualityInspection', undefined, 'app.patrolQualityInspection', PROBLEMS],
+    ['shipper', 'patrol', 'B03', false, 'qualityInspection', CALLER, 'app.patrolQualityInspection', CALLER],
+    ['shipper', 'patrol', 'B15', false, 'check', undefined, 'app.patrolQualityInspection', PROBLEMS],
+    ['shipper', 'patrol', 'B03', false, 'member-management', CALLER, 'member-management', CALLER],
   ])('%s edition, %s %s, transport %j: %s %j opens %s %j', (edition, scene, projectType, openTransportService, fn, params, screen, expected) => {
     const { navigation, screen: ops } = inEdition(edition, { scene, projectType, openTransportService });
     ops.appSwitch(fn, params);
@@ -90,10 +95,12 @@ describe('appSwitch: edge cases', () => {
   });
 
   it.each([
-    ['no parameters', undefined, { problemViewStyle: 'all', currentSubitem: '' }],
-    ["the caller's parameters", CALLER, { problemViewStyle: 'mine', currentSubitem: 'S1' }],
-  ])('the problem list with %s sets the view of the workgroup to %j', (_case, params, expected) => {
-    const { ctx, screen } = inEdition('shipper', { scene: 'construction', projectType: 'B02', problemViewStyle: 'mine', currentSubitem: 'S1' });
+    ['no parameters', 'construction', undefined, { problemViewStyle: 'all', currentSubitem: '' }],
+    ["the caller's parameters", 'construction', CALLER, { problemViewStyle: 'mine', currentSubitem: 'S1' }],
+    ['no parameters', 'patrol', undefined, { problemViewStyle: 'all', currentSubitem: '' }],
+    ["the caller's parameters", 'patrol', CALLER, { problemViewStyle: 'mine', currentSubitem: 'S1' }],
+  ])('the problem list with %s in scene %s sets the view of the workgroup to %j', (_case, scene, params, expected) => {
+    const { ctx, screen } = inEdition('shipper', { scene, projectType: 'B02', problemViewStyle: 'mine', currentSubitem: 'S1' });
     screen.appSwitch('qualityInspection', params);
     expect(ctx.currentProject).toMatchObject(expected);
   });

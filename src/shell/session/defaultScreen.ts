@@ -81,16 +81,19 @@ export function createDefaultScreen(deps: DefaultScreenDeps): DefaultScreen {
     return { screen: 'app.materialCheck', params };
   }
 
-  // Patrol workgroups have no screens of their own and use these too.
-  function generalChoice(url: string, parameter: ScreenParams | undefined): Choice {
-    if (url === 'check') return { screen: 'app.check', params: { appliName: '检查', para: 'qualityInspection' } };
-    if (url === 'workTask') return { screen: 'app.workTask', params: parameter };
+  // The list screens of the three functions: a patrol workgroup has its own.
+  const GENERAL_LISTS = { check: 'app.check', workTask: 'app.workTask', qualityInspection: 'app.qualityInspection' } as const;
+  const PATROL_LISTS = { check: 'app.patrolCheck', workTask: 'app.patrolWorkTask', qualityInspection: 'app.patrolQualityInspection' } as const;
+
+  function listChoice(lists: Record<FunctionCode, string>, url: string, parameter: ScreenParams | undefined): Choice {
+    if (url === 'check') return { screen: lists.check, params: { appliName: '检查', para: 'qualityInspection' } };
+    if (url === 'workTask') return { screen: lists.workTask, params: parameter };
     if (url === 'qualityInspection') {
-      if (parameter !== undefined && parameter !== null) return { screen: 'app.qualityInspection', params: parameter };
+      if (parameter !== undefined && parameter !== null) return { screen: lists.qualityInspection, params: parameter };
       // The default problem list shows the problems of every loading point.
       ctx.currentProject.problemViewStyle = 'all';
       ctx.currentProject.currentSubitem = '';
-      return { screen: 'app.qualityInspection', params: { appliName: '问题跟踪', para: 'quality' } };
+      return { screen: lists.qualityInspection, params: { appliName: '问题跟踪', para: 'quality' } };
     }
     return { screen: url, params: parameter };
   }
@@ -109,7 +112,7 @@ export function createDefaultScreen(deps: DefaultScreenDeps): DefaultScreen {
     let choice: Choice;
     if (project.scene === 'earthwork') choice = earthworkChoice(fn, parameter);
     else if (project.scene === 'material') choice = materialChoice(fn, parameter);
-    else choice = generalChoice(fn, parameter);
+    else choice = listChoice(project.scene === 'patrol' ? PATROL_LISTS : GENERAL_LISTS, fn, parameter);
     void navigation.go(choice.screen, choice.params ?? {});
   }
 
