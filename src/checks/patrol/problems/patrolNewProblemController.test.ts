@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
-import { patrolProblemsStandin, PATROL_PEOPLE } from '../../../../testkit/patrolProblemsStandin';
-import { PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
+import { patrolProblemsStandin } from '../../../../testkit/patrolProblemsStandin';
+import { PATROL_PEOPLE, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
 import type { Rec } from '../../../core/base/appContext';
 import { Lifetime } from '../../../core/base/lifetime';
-import type { PhotoResult } from '../../../media/photos/takePhotoController';
+import type { PhotoResult, RecordPhotoConfig } from '../../../media/photos/takePhotoController';
 import { PROBLEM_PATHS } from '../../problems/problemRecord';
 import { PATROL_NEW_PROBLEM_TEXTS, SAVED_TOAST_DELAY_MS, patrolNewProblemController, type PatrolProblemForm } from './patrolNewProblemController';
 
@@ -42,7 +42,7 @@ function build(options: { params?: Record<string, string>; projectType?: string;
     }
   };
   /** A photo put in a strip as the photo component does, its upload recording the record id. */
-  const addPhoto = (config: PhotoResult['imageList'] extends unknown ? typeof page.problemStrip.config : never, uploads: string[]) => {
+  const addPhoto = (config: RecordPhotoConfig, uploads: string[]) => {
     config.images_list.push(`p${config.images_list.length}.jpg`);
     config.postFun({ imageList: config.images_list, imageFileList: [], upImage: ((id: string) => void uploads.push(id)) as PhotoResult['upImage'], delete_img: (i) => void config.images_list.splice(i, 1) });
   };
@@ -91,11 +91,11 @@ describe('the event sheet', () => {
     const t = build();
     t.page.openSheet();
     expect(t.server.fieldsOf(P.templates)).toEqual([{}]);
-    t.page.state.form.subItemCode = 'PTI-10';
+    t.page.state.form.subItemCode = 'PTI-11';
     t.page.state.form.description = '原文';
     t.page.openSheet();
     await t.serve();
-    expect(t.server.fieldsOf(P.templates)[1]).toEqual({ subItemCode: 'PTI-10' });
+    expect(t.server.fieldsOf(P.templates)[1]).toEqual({ subItemCode: 'PTI-11' });
     const leaf = t.page.sheet.state.rows.find((r) => r.hasChild !== 1)!;
     const group = t.page.sheet.state.rows.find((r) => r.hasChild === 1)!;
     expect(t.page.sheet.isDivider(group)).toBe(true);
@@ -127,12 +127,24 @@ describe('saving ("立即创建")', () => {
   });
 
   it('a first problem of the run goes without a person in charge and position; the memory then keeps what was sent', async () => {
-    const t = build({ params: { branchName: '北门岗亭', subItemName: '消防设施', subItemCode: 'PTI-10', checkItemName: '  ' } });
+    const t = build({ params: { branchName: '北门岗亭', subItemName: '灭火器', subItemCode: 'PTI-11', checkItemName: '灭火器在有效期内' } });
     void t.page.save();
     await t.serve();
     const [sent] = t.server.fieldsOf(P.newProblem);
-    expect(sent).toEqual({ projectId: PATROL_PROJECT.projectId, branchName: '北门岗亭', subItemCode: 'PTI-10', subItemName: '消防设施', description: '  ', state: '1', dueDate: '2027/02/01', recordType: 'quality', showImage2: 'true' });
-    expect(t.ctx.func.qualityinspectionController).toMatchObject({ personIncharge: '', personInchargeName: '' });
+    expect(sent).toEqual({ projectId: PATROL_PROJECT.projectId, branchName: '北门岗亭', subItemCode: 'PTI-11', subItemName: '灭火器', description: '灭火器在有效期内', state: '1', dueDate: '2027/02/01', recordType: 'quality', showImage2: 'true' });
+    expect(t.standin.problemIds()).toHaveLength(t.standin.seededCount + 1);
+    expect(t.ctx.func.qualityinspectionController).toEqual({ personIncharge: '', personInchargeName: '' });
+    // The next event of the run goes with what the memory kept: still nobody.
+    const next = build({ memory: t.ctx.func.qualityinspectionController });
+    expect(next.page.state.form.personIncharge).toBe('');
+  });
+
+  it('a description of blanks only passes the checks and is posted', async () => {
+    const t = build({ params: { branchName: '北门岗亭', subItemName: '灭火器', subItemCode: 'PTI-11', checkItemName: '  ' } });
+    void t.page.save();
+    await settle();
+    expect(t.server.fieldsOf(P.newProblem).map((f) => f.description)).toEqual(['  ']);
+    expect(t.toast.texts()).toEqual([]);
   });
 
   it('in a type-101 workgroup both strips go up: problem photos to the first entry, location photos to the second', async () => {
