@@ -72,6 +72,8 @@ export interface ProblemFollowUpDeps {
   afterReport?: 'wait' | 'afterStatus';
   /** After a new entry: "stay" reloads the problem; "list" opens the problem list whatever the back mode. */
   afterAdd?: 'stay' | 'list';
+  /** Where an entry's photos come from: its attachment records (asked one by one), or the `list` of its detail row. */
+  entryPhotos?: 'attachments' | 'list';
 }
 
 export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
@@ -124,6 +126,10 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     const actions = problemActions(rows[0], userId(), actors());
     state.canAdd = actions.canAdd;
     state.footer = actions.footer;
+    if (deps.entryPhotos === 'list') {
+      for (const entry of entries) entry.photos = rowsIn(entry.row.list);
+      return;
+    }
     for (const entry of entries) {
       await attachmentsOf(entry);
       if (!lifetime.alive || mine !== loading) return;
