@@ -41,5 +41,7 @@ export function takenPhotos(onChange: (images: string[]) => void = () => undefin
       else config.images_list.splice(0);
       onChange([]);
     },
+    /** The component has handed over its upload (a photo was taken, even if removed since). */
+    handedOver: () => upImage !== undefined,
   };
 }

@@ -192,6 +192,10 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'to-complete': () => import('../../checks/problems/ToComplete.vue'),
   statistics: () => import('../../checks/statistics/ProblemStatistics.vue'),
   'app.qualityInspection': () => import('../../checks/problems/QualityInspection.vue'),
+  'app.workTask': () => import('../../checks/workTasks/WorkTask.vue'),
+  carrierWorkTask: () => import('../../checks/workTasks/WorkTask.vue'),
+  newWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
+  carrierNewWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
