@@ -76,6 +76,7 @@ import { overlayOn } from './routes/checksBase';
 import { checksStatisticsRoutes } from './routes/checksStatistics';
 import { checksProblemsRoutes } from './routes/checksProblems';
 import { brumTasksRoutes } from './routes/brumTasks';
+import { patrolChecksOverlays } from './routes/patrolChecks';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -549,3 +550,4 @@ export const restRoutes: Record<string, Route> = {
 overlayChecksRoutes(restRoutes);
 overlayOn(restRoutes, checksVisasOverlays);
 overlayOn(restRoutes, checksListOverlays);
+overlayOn(restRoutes, patrolChecksOverlays);

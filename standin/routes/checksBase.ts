@@ -107,9 +107,17 @@ create table if not exists ck_template_problems (
 );
 `;
 
-/** Whether a workgroup id is one of this base's. */
+/** Workgroups of other bases whose checks these paths answer too (the patrol workgroup). */
+const joinedProjectIds: string[] = [];
+
+/** Lets these paths answer the check items, rows and records of another base's workgroup. */
+export function joinChecksBase(projectId: string): void {
+  if (!joinedProjectIds.includes(projectId)) joinedProjectIds.push(projectId);
+}
+
+/** Whether a workgroup id is one of this base's, or joined to it. */
 export function isChecksProject(projectId: string): boolean {
-  return CHECK_PROJECT_IDS.includes(projectId);
+  return CHECK_PROJECT_IDS.includes(projectId) || joinedProjectIds.includes(projectId);
 }
 
 /** The caller's membership of a workgroup, or none. */

@@ -86,6 +86,42 @@ export function linkProblem(rows: MarkedRow[], index: number, problemId: string)
   return true;
 }
 
+/** Every row tied to a problem goes back to failed: a pass ticked since is not kept over the problem. */
+export function failProblemRows(rows: MarkedRow[]): void {
+  for (const row of rows) {
+    if (asText(row.problemId) === '') continue;
+    row.isPass = false;
+    row.isNG = true;
+    (row as Rec).checkItemStatus = 1;
+  }
+}
+
+/**
+ * A saved check's rows with their boxes read from the stored status: 0 (number or text) passed,
+ * 1 failed, anything else no mark; and their positions.
+ */
+export function markRowsByStatus(rows: readonly Rec[]): MarkedRow[] {
+  return rows.map((source, i) => {
+    const row: MarkedRow = { ...(source as MarkedRow), zIndexs: i };
+    const status = asText(source.checkItemStatus);
+    row.isPass = status === ROW_STATUS.pass;
+    row.isNG = status === ROW_STATUS.fail;
+    if (row.isPass) (row as Rec).check = true;
+    return row;
+  });
+}
+
+/** Ticks the pass or the fail box of a row: each clears the other when ticked. */
+export function tickBox(row: MarkedRow, box: 'isPass' | 'isNG', ticked: boolean): void {
+  row[box] = ticked;
+  if (ticked) row[box === 'isPass' ? 'isNG' : 'isPass'] = false;
+}
+
+/** "剩余全部通过": every row with neither mark passes, heading rows too. */
+export function passRest(rows: MarkedRow[]): void {
+  for (const row of rows) if (!row.isPass && !row.isNG) row.isPass = true;
+}
+
 /** Whether a row holds results: a result text, at least one photo, or measured values. */
 export function rowHasData(row: MarkedRow): boolean {
   const photos = Array.isArray(row.listPhoto) ? row.listPhoto.length : 0;

@@ -1,0 +1,277 @@
+// The patrol check detail `patrolCheckDetail` ("检查任务"): the check's rows marked "通过" or
+// "整改", a row's problem raised or opened, a remark, clock-in photos, the save that returns to the
+// patrol's route status, and the delete of the check's creator. While a problem is being raised
+// the rows wait in the memory `checkDetailController`, for this same check only.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../../core/base/appContext';
+import type { Lifetime } from '../../../core/base/lifetime';
+import type { Navigation } from '../../../core/base/navigation';
+import { asText } from '../../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
+import type { HttpService } from '../../../core/http/httpService';
+import { request } from '../../../core/http/request';
+import type { PopupService, ToastService } from '../../../core/ui/contracts';
+import {
+  failProblemRows,
+  isHeadingRow,
+  markRowsByStatus,
+  passRest,
+  setStatusesFromBoxes,
+  tickBox,
+  type MarkedRow,
+} from '../../../core/widgets/inputCheckResult/checkRows';
+import { takenPhotos } from '../../checks/takenPhotos';
+import { PATROL_CHECK_PATHS, present, problemValueOf } from './patrolCheckRules';
+
+export const PATROL_DETAIL_TEXTS = {
+  saved: '保存成功',
+  noRemark: '备注不能为空',
+  noDelete: '当前工作组配置不允许删除检查记录。',
+  deleteQuestion: '您想要删除该检查吗？',
+} as const;
+
+/** "保存成功" shows this long after the server took the save (the route status is open by then). */
+export const SAVED_TOAST_MS = 100;
+/** A remark this long gets a box twice as tall. */
+export const LONG_REMARK = 60;
+
+export interface PatrolCheckDetailDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'user' | 'func'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  /** A timer of the app, not of the screen: it runs after the screen has gone. */
+  appLater: (fn: () => void, ms: number) => void;
+}
+
+/** The check as the screen shows it. */
+export interface PatrolCheck {
+  inspectionId: string;
+  inspectionType: string;
+  branchName: string;
+  branchCode: string;
+  subItemCode: string;
+  subItemName: string;
+  createBy: string;
+  remark: string;
+  listPhoto: Rec[];
+}
+
+const emptyCheck = (id: string): PatrolCheck => ({ inspectionId: id, inspectionType: '', branchName: '', branchCode: '', subItemCode: '', subItemName: '', createBy: '', remark: '', listPhoto: [] });
+
+export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
+  const { ctx, lifetime, params } = deps;
+  const project = () => ctx.currentProject ?? {};
+  const inspectionId = asText(params.inspectionId);
+  const memory = (): Rec => (ctx.func.checkDetailController ??= {});
+  const memoryIsMine = () => asText(memory().inspectionId) === inspectionId && inspectionId !== '';
+
+  const state = reactive({
+    check: emptyCheck(inspectionId),
+    rows: [] as MarkedRow[],
+    /** True once the check was read from the server: only then is its creator known. */
+    loaded: false,
+    allPass: false,
+    remarkAdd: '',
+    remarkOpen: false,
+    photos: [] as string[],
+    showDelete: false,
+    saving: false,
+    remarkSaving: false,
+    deleting: false,
+  });
+
+  let reads = 0;
+  /** The check and its rows from the server, in place of those shown. */
+  async function getInspection(): Promise<void> {
+    const token = ++reads;
+    const outcome = await request(deps.http, PATROL_CHECK_PATHS.record, { inspectionId, projectId: project().projectId }, { clientShows: true });
+    if (!lifetime.alive || token !== reads || !outcome.ok) return;
+    const data = recordIn(outcome.reply.userdata);
+    state.check = {
+      inspectionId: asText(data.inspectionId) || inspectionId,
+      inspectionType: asText(data.inspectionType),
+      branchName: asText(data.branchName),
+      branchCode: asText(data.branchCode),
+      subItemCode: asText(data.subItemCode),
+      subItemName: asText(data.subItemName),
+      createBy: asText(data.createBy),
+      remark: asText(data.remark),
+      listPhoto: rowsIn(data.listPhoto),
+    };
+    state.rows = markRowsByStatus(rowsIn(data.list));
+    state.loaded = true;
+  }
+
+  function openFromMemory(): void {
+    const mem = memory();
+    const rows = mem.detailData as MarkedRow[];
+    const index = params.indexNumber === undefined || params.indexNumber === '' ? NaN : Number(params.indexNumber);
+    if (Number.isInteger(index) && rows[index] && params.ProblemId) rows[index].problemId = params.ProblemId;
+    failProblemRows(rows);
+    state.rows = rows;
+    state.check = { ...emptyCheck(inspectionId), branchName: asText(mem.branchName), subItemName: asText(mem.subItemName), subItemCode: asText(mem.subItemCode), inspectionType: asText(mem.inspectionType) };
+  }
+
+  const fromMemory = memoryIsMine() && Array.isArray(memory().detailData);
+  if (fromMemory) openFromMemory();
+  const ready = fromMemory ? Promise.resolve() : getInspection();
+
+  const photos = takenPhotos((images) => (state.photos = images));
+
+  function tickPass(index: number, ticked: boolean): void {
+    const row = state.rows[index];
+    if (!row || isHeadingRow(row)) return;
+    tickBox(row, 'isPass', ticked);
+  }
+
+  /** A tap in the "整改" cell: the box takes the tap, then the row's problem opens either way. */
+  function tapRectify(index: number, ticked: boolean): void {
+    const row = state.rows[index];
+    if (!row || isHeadingRow(row)) return;
+    tickBox(row, 'isNG', ticked);
+    openProblem(row);
+  }
+
+  function openProblem(row: MarkedRow): void {
+    const problemValue = problemValueOf(params.para);
+    if (asText(row.problemId) !== '') {
+      void deps.navigation.go('patrolTo-complete', present({ problemId: row.problemId, para: problemValue, appliName: params.appliName, doList: '3', inspectionId }));
+      return;
+    }
+    const check = state.check;
+    // The same list: marks made after this are remembered too.
+    ctx.func.checkDetailController = {
+      ...memory(),
+      inspectionId,
+      branchName: check.branchName,
+      subItemName: check.subItemName,
+      subItemCode: check.subItemCode,
+      inspectionType: check.inspectionType,
+      detailData: state.rows,
+    };
+    void deps.navigation.go(
+      'patrolNewProblem',
+      present({
+        para: problemValue,
+        appliName: params.appliName,
+        branchName: check.branchName,
+        subItemName: check.subItemName,
+        subItemCode: check.subItemCode,
+        toBack: 'checkDetail',
+        indexNumber: asText(row.zIndexs),
+        checkItemName: asText(row.checkItemName),
+        inspectionId,
+      }),
+    );
+  }
+
+  function checkAll(ticked: boolean): void {
+    state.allPass = ticked;
+    if (ticked) passRest(state.rows);
+  }
+
+  /** The memory goes once this check is saved or deleted. */
+  function dropMemory(): void {
+    if (memoryIsMine()) ctx.func.checkDetailController = {};
+  }
+
+  /** "保存": the rows and the remark typed, then the photos; the route status of the task follows. */
+  async function save(): Promise<void> {
+    if (state.saving) return;
+    state.saving = true;
+    try {
+      setStatusesFromBoxes(state.rows);
+      const fields = { inspectionId, userId: ctx.user?.id, remark: state.remarkAdd || '', isOpen: 0, detailData: JSON.stringify(state.rows) };
+      const outcome = await request(deps.http, PATROL_CHECK_PATHS.update, fields, { clientShows: true });
+      if (!lifetime.alive || !outcome.ok) return;
+      state.remarkAdd = '';
+      photos.upload(inspectionId, undefined);
+      deps.appLater(() => deps.toast.show({ text: PATROL_DETAIL_TEXTS.saved }), SAVED_TOAST_MS);
+      dropMemory();
+      void deps.navigation.go('patrolRoutingStatus', present({ taskId: params.taskId }));
+    } finally {
+      if (lifetime.alive) state.saving = false;
+    }
+  }
+
+  function openRemark(): void {
+    state.remarkOpen = true;
+  }
+
+  function cancelRemark(): void {
+    state.remarkOpen = false;
+    state.remarkAdd = '';
+  }
+
+  /** "保存" of the remark pop-up: the remark alone; then the check as the server has it now. */
+  async function saveRemark(): Promise<void> {
+    state.remarkOpen = false;
+    if (state.remarkAdd.trim() === '') {
+      deps.toast.show({ text: PATROL_DETAIL_TEXTS.noRemark });
+      return;
+    }
+    if (state.remarkSaving) return;
+    state.remarkSaving = true;
+    try {
+      const outcome = await request(deps.http, PATROL_CHECK_PATHS.update, { inspectionId, userId: ctx.user?.id, remark: state.remarkAdd, isOpen: 0 }, { clientShows: true });
+      if (!lifetime.alive || !outcome.ok) return;
+      state.remarkAdd = '';
+      await getInspection();
+    } finally {
+      if (lifetime.alive) state.remarkSaving = false;
+    }
+  }
+
+  /** The bin shows for the check's creator only, once the check was read. */
+  const mayDelete = () => state.loaded && state.check.createBy !== '' && state.check.createBy === asText(ctx.user?.id);
+
+  async function remove(): Promise<void> {
+    if (!mayDelete() || state.deleting) return;
+    if (asText((project().projectParam as Rec | undefined)?.canInspectionDataBeDelete) === 'false') {
+      deps.toast.show({ text: PATROL_DETAIL_TEXTS.noDelete });
+      return;
+    }
+    state.deleting = true;
+    try {
+      const answer = await deps.popup.show({ title: PATROL_DETAIL_TEXTS.deleteQuestion, buttons: [{ text: '取消' }, { text: '确定' }] });
+      if (answer !== 1 || !lifetime.alive) return;
+      // The server's `msg` is the toast of an accepted delete.
+      const outcome = await request(deps.http, PATROL_CHECK_PATHS.remove, { inspectionId }, { clientShows: true });
+      if (!lifetime.alive || !outcome.ok) return;
+      dropMemory();
+      void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });
+    } finally {
+      if (lifetime.alive) state.deleting = false;
+    }
+  }
+
+  function back(): void {
+    if (params.doList === 'true') void deps.navigation.go('toDoList');
+    else void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });
+  }
+
+  return {
+    state,
+    ready,
+    getInspection,
+    tickPass,
+    tapRectify,
+    checkAll,
+    save,
+    openRemark,
+    cancelRemark,
+    saveRemark,
+    mayDelete,
+    remove,
+    back,
+    photoConfig: photos.config,
+    removePhoto: (index: number) => photos.remove(index),
+    longRemark: () => state.check.remark.length >= LONG_REMARK,
+  };
+}
+
+export type PatrolCheckDetailController = ReturnType<typeof patrolCheckDetailController>;

@@ -1,0 +1,262 @@
+// The new patrol check `patrolNewCheck`: a check type, a check object and a check item whose check
+// rows are each marked "通过" or "整改"; a row to be rectified raises (or opens) its problem, and
+// the form waits in the memory `newCheckController` for the problem screen to come back.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../../core/base/appContext';
+import type { Lifetime } from '../../../core/base/lifetime';
+import type { Navigation } from '../../../core/base/navigation';
+import { asText } from '../../../core/helpers/asText';
+import { rowsIn } from '../../../core/helpers/replyParts';
+import type { HttpService } from '../../../core/http/httpService';
+import { request } from '../../../core/http/request';
+import type { ToastService } from '../../../core/ui/contracts';
+import { isHeadingRow, linkProblem, markNewRows, passRest, setStatusesFromBoxes, tickBox, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
+import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { pickerConfig, pickerResult } from '../../../pickers/contract';
+import { takenPhotos } from '../../checks/takenPhotos';
+import { PATROL_CHECK_PATHS, checkTypeName, present, problemValueOf } from './patrolCheckRules';
+
+export const PATROL_NEW_CHECK_TEXTS = {
+  noType: '检查类型不能为空',
+  noObject: '检查对象不能为空',
+  noItem: '检查项不能为空',
+  photoMust: '当前工作组配置记录必须包含照片信息',
+  noRows: '警告, 检查清单细项为空',
+  saved: '新建成功',
+} as const;
+
+/** The "新建成功" toast shows this long after the server took the check (the list is open by then). */
+export const SAVED_TOAST_MS = 800;
+
+export interface PatrolNewCheckForm {
+  inspectionType: string;
+  inspectionTypeName: string;
+  branchCode: string;
+  branchName: string;
+  longitude: string | number;
+  latitude: string | number;
+  subItemCode: string;
+  subItemName: string;
+  description: string;
+  Id: string;
+}
+
+export interface PatrolNewCheckDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'func'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go' | 'clearHistory'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  /** A timer of the app, not of the screen: it runs after the screen has gone. */
+  appLater: (fn: () => void, ms: number) => void;
+}
+
+/** The fields of `/brumInspection/newInspection`: a missing value is left out, the rows always go ("[]" for none). */
+export function patrolInspectionFields(form: PatrolNewCheckForm, rows: readonly MarkedRow[], projectId: unknown, recordType: unknown): Rec {
+  return present({
+    projectId,
+    inspectionType: form.inspectionType,
+    inspectionTypeName: form.inspectionTypeName,
+    branchName: form.branchName,
+    // A check object preset by name has no code: none is sent.
+    branchCode: form.branchCode || undefined,
+    recordType,
+    subItemCode: form.subItemCode,
+    subItemName: form.subItemName,
+    detailData: JSON.stringify(rows),
+    // "描述(选填)" is kept as the check's remark, which its detail shows.
+    remark: form.description,
+  });
+}
+
+export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
+  const { ctx, lifetime, params } = deps;
+  const project = () => ctx.currentProject ?? {};
+  const memory = (): Rec => (ctx.func.newCheckController ??= {});
+  const type = params.type || 'daily';
+
+  const state = reactive({
+    form: {
+      inspectionType: type,
+      inspectionTypeName: checkTypeName(type),
+      branchCode: '',
+      branchName: params.branchName ?? '',
+      longitude: '',
+      latitude: '',
+      subItemCode: params.subItemName ? (params.subItemCode ?? '') : '',
+      subItemName: params.subItemName ?? '',
+      description: '',
+      Id: '',
+    } as PatrolNewCheckForm,
+    rows: [] as MarkedRow[],
+    /** "剩余全部通过". */
+    allPass: false,
+    photos: [] as string[],
+    showDelete: false,
+    saving: false,
+  });
+
+  // Rows remembered while a problem was raised come back, the new problem tied to its row.
+  const remembered = memory().detailData;
+  if (Array.isArray(remembered)) {
+    if (params.ProblemId) linkProblem(remembered as MarkedRow[], Number(params.indexNumber), params.ProblemId);
+    state.rows = remembered as MarkedRow[];
+  }
+
+  const branchConfig: pickerConfig = {
+    type: 'post',
+    urlName: PATROL_CHECK_PATHS.objects,
+    data: { parentId: '', projectId: asText(project().projectId) },
+    title: '选择检查对象',
+    postFun: (choice: pickerResult) => {
+      state.form.branchCode = choice.code;
+      state.form.branchName = choice.name;
+      state.form.longitude = choice.longitude ?? '';
+      state.form.latitude = choice.latitude ?? '';
+    },
+  };
+
+  // The type the form had on opening; a later change does not reach the list.
+  const itemConfig: LinkageConfig = {
+    type: 'post',
+    urlName: PATROL_CHECK_PATHS.items,
+    data: { parentId: project().projectType, projectId: project().projectId, inspectionType: state.form.inspectionType },
+    title: '选择检查项',
+    postFun: (result: LinkageResult) => {
+      if (!result.name) return;
+      state.form.subItemCode = asText(result.code);
+      state.form.subItemName = result.name;
+      void loadRows();
+    },
+  };
+
+  let rowAsks = 0;
+  /** The chosen item's check rows in place of the rows shown; their marks start over. */
+  async function loadRows(): Promise<void> {
+    const token = ++rowAsks;
+    const code = state.form.subItemCode;
+    const fields = present({ inspectionType: state.form.inspectionType, subItemCode: code, checkType: problemValueOf(params.para), projectId: project().projectId });
+    const outcome = await request(deps.http, PATROL_CHECK_PATHS.rows, fields, { clientShows: true });
+    if (!lifetime.alive || token !== rowAsks || !outcome.ok) return;
+    state.rows = markNewRows(rowsIn(outcome.reply.rows));
+  }
+
+  const photos = takenPhotos((images) => (state.photos = images));
+
+  /** The "通过" box; disabled on a row tied to a problem. */
+  function tickPass(index: number, ticked: boolean): void {
+    const row = state.rows[index];
+    if (!row || isHeadingRow(row) || asText(row.problemId) !== '') return;
+    tickBox(row, 'isPass', ticked);
+  }
+
+  /** A tap in the "整改" cell: the box takes the tap, then the row's problem opens either way. */
+  function tapRectify(index: number, ticked: boolean): void {
+    const row = state.rows[index];
+    if (!row || isHeadingRow(row)) return;
+    tickBox(row, 'isNG', ticked);
+    openProblem(row);
+  }
+
+  function openProblem(row: MarkedRow): void {
+    const problemValue = problemValueOf(params.para);
+    if (asText(row.problemId) !== '') {
+      void deps.navigation.go('patrolTo-complete', present({ problemId: row.problemId, para: problemValue, appliName: params.appliName, doList: '2' }));
+      return;
+    }
+    const mem = memory();
+    mem.branchName = state.form.branchName;
+    mem.subItemName = state.form.subItemName;
+    mem.subItemCode = state.form.subItemCode;
+    // The same list: marks made after this are remembered too.
+    mem.detailData = state.rows;
+    void deps.navigation.go(
+      'patrolNewProblem',
+      present({
+        para: problemValue,
+        appliName: params.appliName,
+        branchName: state.form.branchName,
+        subItemName: state.form.subItemName,
+        subItemCode: state.form.subItemCode,
+        toBack: 'newcheck',
+        indexNumber: asText(row.zIndexs),
+        checkItemName: asText(row.checkItemName),
+      }),
+    );
+  }
+
+  function checkAll(ticked: boolean): void {
+    state.allPass = ticked;
+    if (ticked) passRest(state.rows);
+  }
+
+  function back(): void {
+    void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });
+  }
+
+  /** The check-type choice; no control of the form calls it. */
+  function toChooseChecklist(): void {
+    memory().branchName = state.form.branchName;
+    void deps.navigation.go('patrolChooseChecklist', { branchName: state.form.branchName, para: params.para, appliName: params.appliName });
+  }
+
+  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+
+  /** "保存": the checks in order, then the check; a refusal or a lost call leaves the form as it was. */
+  async function save(): Promise<void> {
+    if (state.saving) return;
+    setStatusesFromBoxes(state.rows);
+    const form = state.form;
+    if (!form.inspectionTypeName) return refuse(PATROL_NEW_CHECK_TEXTS.noType);
+    if (!form.branchName) return refuse(PATROL_NEW_CHECK_TEXTS.noObject);
+    if (!form.subItemCode) return refuse(PATROL_NEW_CHECK_TEXTS.noItem);
+    if (asText((project().projectParam as Rec | undefined)?.isPhotoMust) === 'true' && photos.count() === 0) return refuse(PATROL_NEW_CHECK_TEXTS.photoMust);
+    if (state.rows.length === 0) deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.noRows });
+    state.saving = true;
+    try {
+      const outcome = await request(deps.http, PATROL_CHECK_PATHS.save, patrolInspectionFields(form, state.rows, project().projectId, params.para), { clientShows: true });
+      if (!lifetime.alive || !outcome.ok) return;
+      afterSave(asText(outcome.reply.userdata));
+    } finally {
+      if (lifetime.alive) state.saving = false;
+    }
+  }
+
+  function afterSave(id: string): void {
+    const form = state.form;
+    form.Id = id;
+    photos.upload(id, undefined);
+    deps.appLater(() => deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.saved }), SAVED_TOAST_MS);
+    const mem = memory();
+    mem.detailData = [];
+    mem.branchName = '';
+    mem.inspectionTypeName = '';
+    mem.subItemName = '';
+    form.branchName = '';
+    form.inspectionTypeName = '';
+    form.subItemName = '';
+    state.rows = [];
+    deps.navigation.clearHistory();
+    void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });
+  }
+
+  return {
+    state,
+    branchConfig,
+    itemConfig,
+    photoConfig: photos.config,
+    removePhoto: (index: number) => photos.remove(index),
+    loadRows,
+    tickPass,
+    tapRectify,
+    checkAll,
+    back,
+    toChooseChecklist,
+    save,
+    /** Whether the row's "通过" box is disabled. */
+    passLocked: (row: MarkedRow) => asText(row.problemId) !== '',
+  };
+}
+
+export type PatrolNewCheckController = ReturnType<typeof patrolNewCheckController>;
