@@ -70,6 +70,7 @@ import { seedChecksStatistics } from './routes/checksStatistics';
 import { seedChecksProblems } from './routes/checksProblems';
 import { seedBrumTasks } from './routes/brumTasks';
 import { seedPatrolChecks } from './routes/patrolChecks';
+import { seedPatrolProblems } from './routes/patrolProblems';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -261,6 +262,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedChecksProblems(db);
   seedBrumTasks(db);
   seedPatrolChecks(db);
+  seedPatrolProblems(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

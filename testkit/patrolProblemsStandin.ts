@@ -1,12 +1,16 @@
 // The patrol workgroup's problems on an in-memory stand-in, answering a patrol problem screen's
 // requests as the stand-in does.
-import { PATROL_PEOPLE, PATROL_PROJECT, patrolProblemsOverlays, seedPatrolProblems } from '../standin/routes/patrolProblems';
+import { seedBrumTasks } from '../standin/routes/brumTasks';
+import { patrolChecksOverlays, seedPatrolChecks } from '../standin/routes/patrolChecks';
+import { PATROL_PROJECT, seedPatrolProblems } from '../standin/routes/patrolProblems';
+import { seedWorkgroups } from '../standin/routes/workgroups';
 import { problemsStandin } from './checksProblemsStandin';
 
-export { PATROL_PEOPLE };
-
 export function patrolProblemsStandin() {
-  const standin = problemsStandin([patrolProblemsOverlays]);
+  const standin = problemsStandin([patrolChecksOverlays]);
+  seedWorkgroups(standin.db);
+  seedBrumTasks(standin.db);
+  seedPatrolChecks(standin.db);
   seedPatrolProblems(standin.db);
   /** The patrol workgroup's problem ids in the order they were made. */
   const problemIds = () => (standin.db.prepare('select id from ck_problems where project_id = ? order by rowid').all(PATROL_PROJECT.projectId) as { id: string }[]).map((r) => r.id);

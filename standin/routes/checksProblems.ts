@@ -212,11 +212,11 @@ export function callerInCharge(ctx: RouteContext, p: Pick<ProblemRow, 'person_in
 
 /** The workgroups whose problems are kept here: the checks workgroups and those of the patrol scene. */
 export function keepsProblems(db: StandinDatabase, projectId: string): boolean {
-  if (isChecksProject(projectId)) return true;
-  return (db.prepare('select scene from projects where id = ?').get(projectId) as { scene: string } | undefined)?.scene === 'patrol';
+  return isChecksProject(projectId) || isPatrolProject(db, projectId);
 }
 
-const isPatrolProject = (db: StandinDatabase, projectId: string) => !isChecksProject(projectId) && keepsProblems(db, projectId);
+const isPatrolProject = (db: StandinDatabase, projectId: string) =>
+  (db.prepare('select scene from projects where id = ?').get(projectId) as { scene: string } | undefined)?.scene === 'patrol';
 
 const problemOf = (db: StandinDatabase, problemId: string) => db.prepare('select * from ck_problems where id = ?').get(problemId) as ProblemRow | undefined;
 

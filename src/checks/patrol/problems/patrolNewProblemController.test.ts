@@ -19,7 +19,7 @@ function build(options: { params?: Record<string, string>; projectType?: string;
   const lifetime = new Lifetime();
   const ctx = makeContext({
     user: { id: user },
-    currentProject: { projectId: PATROL_PROJECT.projectId, projectType: options.projectType ?? PATROL_PROJECT.projectType, currentSubitem: options.currentSubitem ?? '' },
+    currentProject: { projectId: PATROL_PROJECT.projectId, projectType: options.projectType ?? '101', currentSubitem: options.currentSubitem ?? '' },
   });
   if (options.memory) ctx.func.qualityinspectionController = options.memory;
   const navGoBack = vi.fn();
@@ -49,7 +49,7 @@ function build(options: { params?: Record<string, string>; projectType?: string;
   return { standin, server, toast, navigation, ctx, page, navGoBack, later, serve, addPhoto };
 }
 
-const filled: Partial<PatrolProblemForm> = { branchName: '北门岗亭', subItemCode: 'PTI-10', subItemName: '消防设施', description: '灭火器过期' };
+const filled: Partial<PatrolProblemForm> = { branchName: '东门岗亭', subItemCode: 'PCI-10', subItemName: '消防设施', description: '灭火器过期' };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -57,22 +57,22 @@ afterEach(() => vi.useRealTimers());
 describe('opening the event report', () => {
   it('takes place, category and description from the check row, the remembered person in charge and tomorrow', () => {
     const t = build({
-      params: { branchName: '北门岗亭', subItemName: '消防设施', subItemCode: 'PTI-10', checkItemName: '灭火器在有效期内' },
-      memory: { personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡查一组' },
+      params: { branchName: '东门岗亭', subItemName: '消防设施', subItemCode: 'PCI-10', checkItemName: '灭火器在有效期内' },
+      memory: { personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡检一组' },
     });
-    expect(t.page.state.form).toMatchObject({ branchName: '北门岗亭', subItemCode: 'PTI-10', subItemName: '消防设施', description: '灭火器在有效期内', personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡查一组', dueDate: '2027/02/01' });
+    expect(t.page.state.form).toMatchObject({ branchName: '东门岗亭', subItemCode: 'PCI-10', subItemName: '消防设施', description: '灭火器在有效期内', personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡检一组', dueDate: '2027/02/01' });
   });
 
   it('without a check row starts empty, and the category list opens under the current sub-item, else the project type', () => {
     const t = build();
     expect(t.page.state.form).toMatchObject({ branchName: '', subItemCode: '', description: '', personIncharge: '' });
-    expect(t.page.categoryConfig.data).toEqual({ parentId: PATROL_PROJECT.projectType, projectId: PATROL_PROJECT.projectId, inspectionType: 'daily' });
-    expect(build({ currentSubitem: 'PTI-10' }).page.categoryConfig.data?.parentId).toBe('PTI-10');
+    expect(t.page.categoryConfig.data).toEqual({ parentId: '101', projectId: PATROL_PROJECT.projectId, inspectionType: 'daily' });
+    expect(build({ currentSubitem: 'PCI-10' }).page.categoryConfig.data?.parentId).toBe('PCI-10');
   });
 
   it.each([
-    [PATROL_PROJECT.projectType, true],
-    ['B02', false],
+    ['101', true],
+    [PATROL_PROJECT.projectType, false],
   ])('in a workgroup of type %s the location strip shows: %s', (projectType, shown) => {
     expect(build({ projectType }).page.state.showImage2).toBe(shown);
   });
@@ -80,9 +80,9 @@ describe('opening the event report', () => {
   it('the picker sets the place and its position; a category closed without a leaf keeps the earlier one', () => {
     const t = build();
     t.page.branchConfig.postFun({ name: '新增点位', code: '', longitude: 120.1, latitude: 30.2, isNew: true } as never);
-    t.page.categoryConfig.postFun?.({ name: '消防设施', code: 'PTI-10' });
+    t.page.categoryConfig.postFun?.({ name: '消防设施', code: 'PCI-10' });
     t.page.categoryConfig.postFun?.({});
-    expect(t.page.state.form).toMatchObject({ branchName: '新增点位', longitude: 120.1, latitude: 30.2, subItemCode: 'PTI-10', subItemName: '消防设施' });
+    expect(t.page.state.form).toMatchObject({ branchName: '新增点位', longitude: 120.1, latitude: 30.2, subItemCode: 'PCI-10', subItemName: '消防设施' });
   });
 });
 
@@ -91,11 +91,11 @@ describe('the event sheet', () => {
     const t = build();
     t.page.openSheet();
     expect(t.server.fieldsOf(P.templates)).toEqual([{}]);
-    t.page.state.form.subItemCode = 'PTI-11';
+    t.page.state.form.subItemCode = 'PCI-11';
     t.page.state.form.description = '原文';
     t.page.openSheet();
     await t.serve();
-    expect(t.server.fieldsOf(P.templates)[1]).toEqual({ subItemCode: 'PTI-11' });
+    expect(t.server.fieldsOf(P.templates)[1]).toEqual({ subItemCode: 'PCI-11' });
     const leaf = t.page.sheet.state.rows.find((r) => r.hasChild !== 1)!;
     const group = t.page.sheet.state.rows.find((r) => r.hasChild === 1)!;
     expect(t.page.sheet.isDivider(group)).toBe(true);
@@ -127,11 +127,11 @@ describe('saving ("立即创建")', () => {
   });
 
   it('a first problem of the run goes without a person in charge and position; the memory then keeps what was sent', async () => {
-    const t = build({ params: { branchName: '北门岗亭', subItemName: '灭火器', subItemCode: 'PTI-11', checkItemName: '灭火器在有效期内' } });
+    const t = build({ params: { branchName: '东门岗亭', subItemName: '灭火器', subItemCode: 'PCI-11', checkItemName: '灭火器在有效期内' } });
     void t.page.save();
     await t.serve();
     const [sent] = t.server.fieldsOf(P.newProblem);
-    expect(sent).toEqual({ projectId: PATROL_PROJECT.projectId, branchName: '北门岗亭', subItemCode: 'PTI-11', subItemName: '灭火器', description: '灭火器在有效期内', state: '1', dueDate: '2027/02/01', recordType: 'quality', showImage2: 'true' });
+    expect(sent).toEqual({ projectId: PATROL_PROJECT.projectId, branchName: '东门岗亭', subItemCode: 'PCI-11', subItemName: '灭火器', description: '灭火器在有效期内', state: '1', dueDate: '2027/02/01', recordType: 'quality', showImage2: 'true' });
     expect(t.standin.problemIds()).toHaveLength(t.standin.seededCount + 1);
     expect(t.ctx.func.qualityinspectionController).toEqual({ personIncharge: '', personInchargeName: '' });
     // The next event of the run goes with what the memory kept: still nobody.
@@ -140,7 +140,7 @@ describe('saving ("立即创建")', () => {
   });
 
   it('a description of blanks only passes the checks and is posted', async () => {
-    const t = build({ params: { branchName: '北门岗亭', subItemName: '灭火器', subItemCode: 'PTI-11', checkItemName: '  ' } });
+    const t = build({ params: { branchName: '东门岗亭', subItemName: '灭火器', subItemCode: 'PCI-11', checkItemName: '  ' } });
     void t.page.save();
     await settle();
     expect(t.server.fieldsOf(P.newProblem).map((f) => f.description)).toEqual(['  ']);
@@ -148,7 +148,7 @@ describe('saving ("立即创建")', () => {
   });
 
   it('in a type-101 workgroup both strips go up: problem photos to the first entry, location photos to the second', async () => {
-    const t = build({ memory: { personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡查一组' } });
+    const t = build({ memory: { personIncharge: PATROL_PEOPLE.group, personInchargeName: '巡检一组' } });
     Object.assign(t.page.state.form, filled);
     const problemUps: string[] = [];
     const locationUps: string[] = [];
@@ -165,7 +165,7 @@ describe('saving ("立即创建")', () => {
   });
 
   it('outside type 101 sends showImage2 "false" and leaves the second entry unused', async () => {
-    const t = build({ projectType: 'B02', memory: { personIncharge: PATROL_PEOPLE.group } });
+    const t = build({ projectType: PATROL_PROJECT.projectType, memory: { personIncharge: PATROL_PEOPLE.group } });
     Object.assign(t.page.state.form, filled);
     const problemUps: string[] = [];
     const locationUps: string[] = [];
@@ -192,10 +192,10 @@ describe('saving ("立即创建")', () => {
 
   it.each([
     ['checkDetail', 'patrolCheckDetail', 1, (id: string) => ({ para: 'qualityInspection', appliName: '问题跟踪', ProblemId: id, indexNumber: '3', inspectionId: 'ptI-1' })],
-    ['newcheck', 'patrolNewCheck', 0, (id: string) => ({ para: 'qualityInspection', appliName: '问题跟踪', branchName: '北门岗亭', subItemName: '消防设施', subItemCode: 'PTI-10', ProblemId: id, indexNumber: '3' })],
+    ['newcheck', 'patrolNewCheck', 0, (id: string) => ({ para: 'qualityInspection', appliName: '问题跟踪', branchName: '东门岗亭', subItemName: '消防设施', subItemCode: 'PCI-10', ProblemId: id, indexNumber: '3' })],
     ['', 'app.patrolQualityInspection', 0, () => ({ para: 'quality', appliName: '问题跟踪' })],
   ])('toBack %j opens %s', async (toBack, screen, cleared, expected) => {
-    const t = build({ params: { toBack, branchName: '北门岗亭', subItemName: '消防设施', subItemCode: 'PTI-10', checkItemName: '灭火器在有效期内', indexNumber: '3', inspectionId: 'ptI-1' }, memory: { personIncharge: PATROL_PEOPLE.group } });
+    const t = build({ params: { toBack, branchName: '东门岗亭', subItemName: '消防设施', subItemCode: 'PCI-10', checkItemName: '灭火器在有效期内', indexNumber: '3', inspectionId: 'ptI-1' }, memory: { personIncharge: PATROL_PEOPLE.group } });
     // The place typed again in the form does not travel back: the check screen's own names do.
     t.page.state.form.branchName = '另一处';
     void t.page.save();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
 import { patrolProblemsStandin } from '../../../../testkit/patrolProblemsStandin';
-import { PATROL_PROBLEMS, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
+import { PATROL_PEOPLE, PATROL_PROBLEMS, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
 import { DEMO } from '../../../../standin/standinDb';
 import type { Rec } from '../../../core/base/appContext';
 import { Lifetime } from '../../../core/base/lifetime';
@@ -55,12 +55,17 @@ describe('tabs and the remembered tab', () => {
     const t = build();
     await t.serve();
     const ids = () => t.page.rowsOf(t.page.state.tab).map((r) => r.problemId);
-    expect(ids()).toEqual([PATROL_PROBLEMS.rectified]);
+    expect(ids()).toEqual([PATROL_PROBLEMS.rectified, PATROL_PROBLEMS.linked]);
+    expect(t.page.person(t.page.rowsOf(1)[0])).toBe(PATROL_PEOPLE.rectifierName);
     await Promise.all([t.page.chooseTab(2), t.serve()]);
     // In charge by id, and through his member group.
-    expect(new Set(ids())).toEqual(new Set([PATROL_PROBLEMS.groupOpen, PATROL_PROBLEMS.mineOpen]));
+    expect(ids()).toEqual([PATROL_PROBLEMS.groupOpen, PATROL_PROBLEMS.mineOpen, PATROL_PROBLEMS.linked]);
     expect(t.page.rowsOf(1)).toEqual([]);
-    expect(t.page.person(t.page.rowsOf(2)[0])).toBe('韩巡查');
+    expect(t.page.rowsOf(2).map((r) => [r.personIncharge, t.page.person(r)])).toEqual([
+      [PATROL_PEOPLE.groupName, PATROL_PEOPLE.inspectorName],
+      [DEMO.name, PATROL_PEOPLE.inspectorName],
+      [PATROL_PEOPLE.groupName, DEMO.name],
+    ]);
     await Promise.all([t.page.chooseTab(3), t.serve()]);
     expect(ids()).toEqual([]);
   });
@@ -93,13 +98,13 @@ describe('filters', () => {
   });
 
   it('the current sub-item filters the first page; a tab switch asks with no filter and resets object and item', async () => {
-    const t = build({ project: { currentSubitem: 'PTI-11', currentSubitemName: '灭火器' } });
+    const t = build({ project: { currentSubitem: 'PCI-11', currentSubitemName: '灭火器' } });
     await t.serve();
-    expect(t.sent()[0]).toEqual({ type: 'creator', ...empty, subItemCode: 'PTI-11', projectId: PATROL_PROJECT.projectId, recordType: 'quality', pageSize: 10, pageIndex: 1 });
+    expect(t.sent()[0]).toEqual({ type: 'creator', ...empty, subItemCode: 'PCI-11', projectId: PATROL_PROJECT.projectId, recordType: 'quality', pageSize: 10, pageIndex: 1 });
     void t.page.chooseStatus('1');
     void t.page.chooseTime('1');
-    t.page.objectConfig.postFun?.({ name: '北门岗亭', code: 'PTO-01' });
-    expect(t.sent()[3]).toMatchObject({ status: '1', searchFromDate: '2027-02-15', branchCode: 'PTO-01', subItemCode: 'PTI-11' });
+    t.page.objectConfig.postFun?.({ name: '东门岗亭', code: 'PCO-01' });
+    expect(t.sent()[3]).toMatchObject({ status: '1', searchFromDate: '2027-02-15', branchCode: 'PCO-01', subItemCode: 'PCI-11' });
     void t.page.chooseTab(2);
     expect(t.sent()[4]).toEqual({ type: 'personIncharge', ...empty, projectId: PATROL_PROJECT.projectId, recordType: 'quality', pageSize: 10, pageIndex: 1 });
     expect([t.page.state.objectLabel, t.page.state.itemLabel, t.page.state.status, t.page.state.time]).toEqual(['检查对象', '检查项', '1', '1']);
@@ -111,8 +116,8 @@ describe('filters', () => {
   it('closing the object cascade without a leaf clears the object and reloads', async () => {
     const t = build({ memory: { showIndex: 2 } });
     await t.serve();
-    await Promise.all([t.page.chooseObject({ name: '北门岗亭', code: 'PTO-01' }), t.serve()]);
-    expect(t.page.list.rows.map((r) => r.problemId)).toEqual([PATROL_PROBLEMS.groupOpen]);
+    await Promise.all([t.page.chooseObject({ name: '东门岗亭', code: 'PCO-01' }), t.serve()]);
+    expect(t.page.list.rows.map((r) => r.problemId)).toEqual([PATROL_PROBLEMS.linked]);
     void t.page.chooseObject({});
     expect(t.page.state.objectLabel).toBe('检查对象');
     expect(t.sent().at(-1)?.branchCode).toBe('');

@@ -73,7 +73,7 @@ describe('who may act', () => {
   it('shows the problem from the first row and each entry with its photos from the reply', async () => {
     const t = await opened(PATROL_PROBLEMS.mineOpen, DEMO.userId);
     expect(t.page.title()).toBe('待整改问题跟踪');
-    expect(t.page.state.problem).toMatchObject({ personInchargeName: DEMO.name, subItemName: '灭火器', branchName: '地下停车场' });
+    expect(t.page.state.problem).toMatchObject({ personInchargeName: DEMO.name, subItemName: '灭火器', branchName: '地下车库' });
     expect(t.page.state.entries.map((e) => e.photos.map((p) => p.attachmentName))).toEqual([['/img/snap.jpg']]);
     // The photos come with the detail: no attachment request.
     expect(t.server.paths()).toEqual([P.detail]);
@@ -184,7 +184,7 @@ describe('a new entry', () => {
     t.addPhoto();
     t.page.openSheet();
     await t.serve();
-    expect(t.server.fieldsOf(P.templates)).toEqual([{ subItemCode: 'PTI-11' }]);
+    expect(t.server.fieldsOf(P.templates)).toEqual([{ subItemCode: 'PCI-11' }]);
     t.page.sheet.choose(t.page.sheet.state.rows.find((r) => r.hasChild !== 1)!);
     t.page.sheet.cancel();
     expect(t.page.state.description).toBe('灭火器过期');
