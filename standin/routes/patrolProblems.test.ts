@@ -41,7 +41,7 @@ describe('patrol problems on the stand-in', () => {
 
   it('lists by sender, by the person in charge through the group, and reads a reversed time window', () => {
     const s = patrolProblemsStandin();
-    const list = (f: Record<string, string>, user = DEMO.userId) =>
+    const list = (f: Record<string, string>, user: string = DEMO.userId) =>
       (s.serve('/brumProblemList/getMyProblemList', { projectId: PATROL_PROJECT.projectId, recordType: 'quality', pageSize: '10', pageIndex: '1', status: '', branchCode: '', subItemCode: '', searchFromDate: '', toTime: '', ...f }, user).rows as Rows).map((r) => r.problemId);
     expect(list({ type: 'creator' })).toEqual([PATROL_PROBLEMS.rectified, PATROL_PROBLEMS.linked]);
     expect(list({ type: 'personIncharge' }, PATROL_PEOPLE.other)).toEqual([PATROL_PROBLEMS.groupOpen, PATROL_PROBLEMS.linked]);

@@ -76,8 +76,10 @@ export interface NewProblemDeps {
 }
 
 /** What a new problem sends of its form; a form without copies leaves them out. */
-export type NewProblemFieldsForm = Pick<NewProblemForm, 'branchName' | 'subItemCode' | 'subItemName' | 'description' | 'personIncharge' | 'dueDate' | 'longitude' | 'latitude'> & {
+export type NewProblemFieldsForm = Pick<NewProblemForm, 'branchName' | 'subItemCode' | 'subItemName' | 'description' | 'personIncharge' | 'dueDate'> & {
   refUserId?: string;
+  longitude?: number | string;
+  latitude?: number | string;
 };
 
 /** The fields of `/brumproblem/newProblem`; empty values are left out. */

@@ -196,6 +196,10 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carrierWorkTask: () => import('../../checks/workTasks/WorkTask.vue'),
   newWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
   carrierNewWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
+  patrolNewProblem: () => import('../../checks/patrol/problems/PatrolNewProblem.vue'),
+  'app.patrolQualityInspection': () => import('../../checks/patrol/problems/PatrolQualityInspection.vue'),
+  'patrolTo-complete': () => import('../../checks/patrol/problems/PatrolToComplete.vue'),
+  subItemList: () => import('../../checks/problems/SubItemList.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
