@@ -21,6 +21,7 @@ import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
 import { CHECKS } from '../standin/routes/checksBase';
 import { VISAS } from '../standin/routes/checksVisas';
+import { PATROL_CHECKS } from '../standin/routes/patrolChecks';
 
 /**
  * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
@@ -115,6 +116,11 @@ const ADDRESSES: Record<string, string> = {
   'app.patrolQualityInspection': '/patrolQualityInspection' + q({ para: 'quality', appliName: '问题跟踪' }),
   // A patrol problem in charge of the demo user's member group.
   'patrolTo-complete': '/patrolTo-complete' + q({ problemId: PATROL_PROBLEMS.groupOpen, status: '待整改', para: 'quality', appliName: '问题跟踪' }),
+  'app.patrolCheck': '/patrolCheck' + q({ para: 'qualityInspection', appliName: '检查' }),
+  patrolNewCheck: '/patrolNewCheck' + q({ para: 'qualityInspection', appliName: '检查' }),
+  patrolChooseChecklist: '/patrolChooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '东门岗亭' }),
+  // A patrol check of the demo user, with a photo and rows passed, rectified and open.
+  patrolCheckDetail: '/patrolCheckDetail' + q({ inspectionId: PATROL_CHECKS.records.marked.id, para: 'qualityInspection', appliName: '检查' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -200,6 +200,11 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'app.patrolQualityInspection': () => import('../../checks/patrol/problems/PatrolQualityInspection.vue'),
   'patrolTo-complete': () => import('../../checks/patrol/problems/PatrolToComplete.vue'),
   subItemList: () => import('../../checks/problems/SubItemList.vue'),
+  'app.patrolCheck': () => import('../../checks/patrol/checks/PatrolCheck.vue'),
+  patrolNewCheck: () => import('../../checks/patrol/checks/PatrolNewCheck.vue'),
+  patrolChooseChecklist: () => import('../../checks/patrol/checks/PatrolChooseChecklist.vue'),
+  patrolEditCheckList: () => import('../../checks/patrol/checks/PatrolEditCheckList.vue'),
+  patrolCheckDetail: () => import('../../checks/patrol/checks/PatrolCheckDetail.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

@@ -6,13 +6,17 @@ import {
   applyPassTick,
   applySheetResult,
   excludeRest,
+  failProblemRows,
   findingText,
   linkProblem,
   markLoadedRows,
   markNewRows,
+  markRowsByStatus,
   measuredValueText,
+  passRest,
   rowsForSave,
   setStatusesFromBoxes,
+  tickBox,
   type MarkedRow,
 } from './checkRows';
 
@@ -125,5 +129,57 @@ describe('rows of a recorded check', () => {
       `1：${a.checkItemName}。【检查结果】规格不符。` + `2：${b.checkItemName}。【实测值】12.5,3,【检查标准】${b.rangeName}。  `,
     );
     expect(findingText([lone])).toBe('');
+  });
+});
+
+describe('the pass and rectify boxes of a patrol check', () => {
+  it('read a saved status, number or text, and a save writes the same statuses back', () => {
+    const statuses = ['0', 1, '', 0, '1', undefined];
+    const rows = markRowsByStatus(serverRows().concat(serverRows()).slice(0, statuses.length).map((r, i) => ({ ...r, checkItemStatus: statuses[i] })));
+    expect(rows.map((r) => [r.isPass, r.isNG, (r as Rec).check === true, r.zIndexs])).toEqual([
+      [true, false, true, 0],
+      [false, true, false, 1],
+      [false, false, false, 2],
+      [true, false, true, 3],
+      [false, true, false, 4],
+      [false, false, false, 5],
+    ]);
+    setStatusesFromBoxes(rows);
+    expect(rows.map((r) => r.checkItemStatus)).toEqual([0, 1, '', 0, 1, '']);
+  });
+
+  it('clear each other when ticked; clearing one leaves the other', () => {
+    const [row] = markNewRows(serverRows().slice(1, 2));
+    tickBox(row, 'isPass', true);
+    tickBox(row, 'isNG', true);
+    expect([row.isPass, row.isNG]).toEqual([false, true]);
+    tickBox(row, 'isPass', false);
+    expect([row.isPass, row.isNG]).toEqual([false, true]);
+  });
+
+  it('"剩余全部通过" passes rows without a mark, heading rows too, and keeps the rectified ones', () => {
+    const rows = markNewRows(serverRows());
+    rows[2].isNG = true;
+    passRest(rows);
+    expect(rows.map((r) => [r.isPass, r.isNG])).toEqual([
+      [true, false],
+      [true, false],
+      [false, true],
+      [true, false],
+    ]);
+  });
+
+  it('a row tied to a problem goes back to rectify, whatever was ticked since', () => {
+    const rows = markNewRows(serverRows());
+    rows[1].problemId = 'p-1';
+    rows[1].isPass = true;
+    rows[3].isPass = true;
+    failProblemRows(rows);
+    expect(rows.map((r) => [r.isPass, r.isNG, r.checkItemStatus])).toEqual([
+      [false, false, undefined],
+      [false, true, 1],
+      [false, false, undefined],
+      [true, false, undefined],
+    ]);
   });
 });
