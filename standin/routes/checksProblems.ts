@@ -533,7 +533,8 @@ export const checksProblemsOverlays: Record<string, Overlay> = {
     mine: (ctx) => {
       if (textField(ctx.fields, 'level') !== '1') return undefined;
       return forChecksProjects((c, projectId) => {
-        const items = c.db.prepare("select code, name from ck_sub_items where project_id = ? and parent_code = '0' order by sort").all(projectId) as { code: string; name: string }[];
+        // The first level hangs under "0", or under the project type (the patrol workgroup's items).
+        const items = c.db.prepare("select code, name from ck_sub_items where project_id = ? and parent_code in ('0', ?) order by sort").all(projectId, textField(c.fields, 'parentId')) as { code: string; name: string }[];
         const problems = c.db.prepare('select sub_item_code, status from ck_problems where project_id = ?').all(projectId) as { sub_item_code: string; status: string }[];
         const childrenOf = (code: string): string[] => [
           code,

@@ -55,3 +55,14 @@ describe('patrol problems on the stand-in', () => {
     expect(list({ type: 'name', recordType: 'safety' })).toEqual([PATROL_PROBLEMS.safetyCopied]);
   });
 });
+
+describe('the patrol category view on the stand-in', () => {
+  it('lists the first-level items under the project type with their problem counts', () => {
+    const s = patrolProblemsStandin();
+    const rows = s.serve('/brumProject/getProjectSubitemList', { parentId: PATROL_PROJECT.projectType, projectId: PATROL_PROJECT.projectId, inspectionType: 'daily', level: '1' }, DEMO.userId).rows as Rows;
+    const fire = rows.find((r) => r.branchCode === 'PCI-10');
+    // 消防设施 counts the problems of 灭火器 and 消防通道 below it.
+    expect(fire).toMatchObject({ name: '消防设施', allProblemCount: 3, checkProblemCount: 2, dealProblemCount: 1 });
+    expect(rows.map((r) => r.branchCode)).toEqual(['PCI-10', 'PCI-20', 'PCI-30']);
+  });
+});
