@@ -22,6 +22,7 @@ import { openApp, signIn, type E2eApp } from './harness';
 import { CHECKS } from '../standin/routes/checksBase';
 import { VISAS } from '../standin/routes/checksVisas';
 import { PATROL_CHECKS } from '../standin/routes/patrolChecks';
+import { BRUM_TASKS } from '../standin/routes/brumTasks';
 
 /**
  * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
@@ -121,6 +122,8 @@ const ADDRESSES: Record<string, string> = {
   patrolChooseChecklist: '/patrolChooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '东门岗亭' }),
   // A patrol check of the demo user, with a photo and rows passed, rectified and open.
   patrolCheckDetail: '/patrolCheckDetail' + q({ inspectionId: PATROL_CHECKS.records.marked.id, para: 'qualityInspection', appliName: '检查' }),
+  // A template task type: any workgroup of the demo user reads it.
+  taskType: '/taskType' + q({ taskTypeId: BRUM_TASKS.types.template.id }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

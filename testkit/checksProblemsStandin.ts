@@ -8,7 +8,7 @@ import { myRoutes } from '../standin/routes/my';
 import { checksBaseOverlays, overlayOn, seedChecksBase, type Overlay } from '../standin/routes/checksBase';
 import type { Route } from '../standin/replies';
 import { checksProblemsOverlays, checksProblemsRoutes, seedChecksProblems } from '../standin/routes/checksProblems';
-import type { FakeWebQuery } from './sessionFakes';
+import { serveWaiting, type Answer, type FakeWebQuery } from './sessionFakes';
 
 export function problemsStandin(overlays: Record<string, Overlay>[] = []) {
   const db: StandinDatabase = openStandinDb(':memory:');
@@ -31,15 +31,6 @@ export function problemsStandin(overlays: Record<string, Overlay>[] = []) {
     return routes[path].handle({ db, fields: form as RouteContext['fields'], userId, settings: {} as RouteContext['settings'], curProjectRecordType: '' });
   };
   /** Answers every waiting request of the fake server, oldest first, as the stand-in does. */
-  const serveAll = (server: FakeWebQuery, userId: string) => {
-    for (;;) {
-      const waiting = server.waitingPaths();
-      if (waiting.length === 0) return;
-      const path = waiting[0];
-      const sent = server.requests.filter((r) => r.path === path);
-      const count = waiting.filter((p) => p === path).length;
-      server.answer(path, serve(path, sent[sent.length - count].fields, userId) as never);
-    }
-  };
+  const serveAll = (server: FakeWebQuery, userId: string) => serveWaiting(server, (path, fields) => serve(path, fields, userId) as Answer);
   return { db, serve, serveAll };
 }

@@ -192,10 +192,6 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'to-complete': () => import('../../checks/problems/ToComplete.vue'),
   statistics: () => import('../../checks/statistics/ProblemStatistics.vue'),
   'app.qualityInspection': () => import('../../checks/problems/QualityInspection.vue'),
-  'app.workTask': () => import('../../checks/workTasks/WorkTask.vue'),
-  carrierWorkTask: () => import('../../checks/workTasks/WorkTask.vue'),
-  newWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
-  carrierNewWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
   patrolNewProblem: () => import('../../checks/patrol/problems/PatrolNewProblem.vue'),
   'app.patrolQualityInspection': () => import('../../checks/patrol/problems/PatrolQualityInspection.vue'),
   'patrolTo-complete': () => import('../../checks/patrol/problems/PatrolToComplete.vue'),
@@ -205,6 +201,11 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   patrolChooseChecklist: () => import('../../checks/patrol/checks/PatrolChooseChecklist.vue'),
   patrolEditCheckList: () => import('../../checks/patrol/checks/PatrolEditCheckList.vue'),
   patrolCheckDetail: () => import('../../checks/patrol/checks/PatrolCheckDetail.vue'),
+  'app.workTask': () => import('../../checks/workTasks/WorkTask.vue'),
+  carrierWorkTask: () => import('../../checks/workTasks/WorkTask.vue'),
+  newWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
+  carrierNewWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
+  taskType: () => import('../../checks/workTasks/TaskType.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

@@ -11,17 +11,9 @@ import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
-import {
-  failProblemRows,
-  isHeadingRow,
-  markRowsByStatus,
-  passRest,
-  setStatusesFromBoxes,
-  tickBox,
-  type MarkedRow,
-} from '../../../core/widgets/inputCheckResult/checkRows';
+import { failProblemRows, markRowsByStatus, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import { takenPhotos } from '../../checks/takenPhotos';
-import { PATROL_CHECK_PATHS, present, problemValueOf } from './patrolCheckRules';
+import { PATROL_CHECK_PATHS, present, problemValueOf, rowMarks } from './patrolCheckRules';
 
 export const PATROL_DETAIL_TEXTS = {
   saved: '保存成功',
@@ -122,20 +114,6 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
 
   const photos = takenPhotos((images) => (state.photos = images));
 
-  function tickPass(index: number, ticked: boolean): void {
-    const row = state.rows[index];
-    if (!row || isHeadingRow(row)) return;
-    tickBox(row, 'isPass', ticked);
-  }
-
-  /** A tap in the "整改" cell: the box takes the tap, then the row's problem opens either way. */
-  function tapRectify(index: number, ticked: boolean): void {
-    const row = state.rows[index];
-    if (!row || isHeadingRow(row)) return;
-    tickBox(row, 'isNG', ticked);
-    openProblem(row);
-  }
-
   function openProblem(row: MarkedRow): void {
     const problemValue = problemValueOf(params.para);
     if (asText(row.problemId) !== '') {
@@ -169,10 +147,13 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     );
   }
 
-  function checkAll(ticked: boolean): void {
-    state.allPass = ticked;
-    if (ticked) passRest(state.rows);
-  }
+  const marks = rowMarks({
+    rows: () => state.rows,
+    setAllPass: (on) => (state.allPass = on),
+    // The "通过" box stays usable on a row that has a problem.
+    lockPassOnProblem: false,
+    openProblem,
+  });
 
   /** The memory goes once this check is saved or deleted. */
   function dropMemory(): void {
@@ -258,9 +239,10 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     state,
     ready,
     getInspection,
-    tickPass,
-    tapRectify,
-    checkAll,
+    tickPass: marks.tickPass,
+    tapRectify: marks.tapRectify,
+    checkAll: marks.checkAll,
+    passLocked: marks.passLocked,
     save,
     openRemark,
     cancelRemark,

@@ -1,6 +1,8 @@
 // What the patrol check screens share: their server paths, the problem kind a check kind raises,
 // and the check types with their names.
 import type { Rec } from '../../../core/base/appContext';
+import { asText } from '../../../core/helpers/asText';
+import { isHeadingRow, passRest, tickBox, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import { CHECK_TYPE_NAMES } from '../../checks/checkListRules';
 import { checkTypeOf } from '../../checks/newCheckController';
 
@@ -26,4 +28,41 @@ export function present(fields: Rec): Rec {
   const out: Rec = {};
   for (const [name, value] of Object.entries(fields)) if (value !== undefined && value !== null) out[name] = value;
   return out;
+}
+
+export interface RowMarksOptions {
+  rows: () => MarkedRow[];
+  /** Shows "剩余全部通过" ticked or not. */
+  setAllPass: (ticked: boolean) => void;
+  /** true: the "通过" box is disabled on a row tied to a problem (the new check). */
+  lockPassOnProblem: boolean;
+  /** Opens the row's problem after a tap in its "整改" cell. */
+  openProblem: (row: MarkedRow) => void;
+}
+
+/** The taps of the check rows that the new check and the detail share. */
+export function rowMarks(options: RowMarksOptions) {
+  const passLocked = (row: MarkedRow) => options.lockPassOnProblem && asText(row.problemId) !== '';
+  const markable = (index: number) => {
+    const row = options.rows()[index];
+    return row && !isHeadingRow(row) ? row : undefined;
+  };
+  return {
+    passLocked,
+    tickPass(index: number, ticked: boolean): void {
+      const row = markable(index);
+      if (row && !passLocked(row)) tickBox(row, 'isPass', ticked);
+    },
+    /** A tap in the "整改" cell: the box takes the tap, then the row's problem opens either way. */
+    tapRectify(index: number, ticked: boolean): void {
+      const row = markable(index);
+      if (!row) return;
+      tickBox(row, 'isNG', ticked);
+      options.openProblem(row);
+    },
+    checkAll(ticked: boolean): void {
+      options.setAllPass(ticked);
+      if (ticked) passRest(options.rows());
+    },
+  };
 }

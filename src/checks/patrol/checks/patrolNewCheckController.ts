@@ -10,11 +10,11 @@ import { rowsIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { ToastService } from '../../../core/ui/contracts';
-import { isHeadingRow, linkProblem, markNewRows, passRest, setStatusesFromBoxes, tickBox, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
+import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { takenPhotos } from '../../checks/takenPhotos';
-import { PATROL_CHECK_PATHS, checkTypeName, present, problemValueOf } from './patrolCheckRules';
+import { PATROL_CHECK_PATHS, checkTypeName, present, problemValueOf, rowMarks } from './patrolCheckRules';
 
 export const PATROL_NEW_CHECK_TEXTS = {
   noType: '检查类型不能为空',
@@ -144,21 +144,6 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
 
   const photos = takenPhotos((images) => (state.photos = images));
 
-  /** The "通过" box; disabled on a row tied to a problem. */
-  function tickPass(index: number, ticked: boolean): void {
-    const row = state.rows[index];
-    if (!row || isHeadingRow(row) || asText(row.problemId) !== '') return;
-    tickBox(row, 'isPass', ticked);
-  }
-
-  /** A tap in the "整改" cell: the box takes the tap, then the row's problem opens either way. */
-  function tapRectify(index: number, ticked: boolean): void {
-    const row = state.rows[index];
-    if (!row || isHeadingRow(row)) return;
-    tickBox(row, 'isNG', ticked);
-    openProblem(row);
-  }
-
   function openProblem(row: MarkedRow): void {
     const problemValue = problemValueOf(params.para);
     if (asText(row.problemId) !== '') {
@@ -186,10 +171,12 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     );
   }
 
-  function checkAll(ticked: boolean): void {
-    state.allPass = ticked;
-    if (ticked) passRest(state.rows);
-  }
+  const marks = rowMarks({
+    rows: () => state.rows,
+    setAllPass: (on) => (state.allPass = on),
+    lockPassOnProblem: true,
+    openProblem,
+  });
 
   function back(): void {
     void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });
@@ -248,14 +235,14 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     photoConfig: photos.config,
     removePhoto: (index: number) => photos.remove(index),
     loadRows,
-    tickPass,
-    tapRectify,
-    checkAll,
+    tickPass: marks.tickPass,
+    tapRectify: marks.tapRectify,
+    checkAll: marks.checkAll,
     back,
     toChooseChecklist,
     save,
     /** Whether the row's "通过" box is disabled. */
-    passLocked: (row: MarkedRow) => asText(row.problemId) !== '',
+    passLocked: marks.passLocked,
   };
 }
 
