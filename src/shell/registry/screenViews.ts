@@ -192,6 +192,12 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'to-complete': () => import('../../checks/problems/ToComplete.vue'),
   statistics: () => import('../../checks/statistics/ProblemStatistics.vue'),
   'app.qualityInspection': () => import('../../checks/problems/QualityInspection.vue'),
+  workTaskDetail: () => import('../../checks/workTasks/WorkTaskDetail.vue'),
+  carrierWorkTaskDetail: () => import('../../checks/workTasks/WorkTaskDetail.vue'),
+  'app.patrolWorkTask': () => import('../../checks/patrol/tasks/PatrolWorkTask.vue'),
+  patrolNewWorkTask: () => import('../../checks/patrol/tasks/PatrolNewWorkTask.vue'),
+  patrolWorkTaskDetail: () => import('../../checks/patrol/tasks/PatrolWorkTaskDetail.vue'),
+  patrolRoutingStatus: () => import('../../checks/patrol/tasks/PatrolRoutingStatus.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
