@@ -75,6 +75,7 @@ import { checksListOverlays } from './routes/checksList';
 import { overlayOn } from './routes/checksBase';
 import { checksStatisticsRoutes } from './routes/checksStatistics';
 import { checksProblemsRoutes } from './routes/checksProblems';
+import { brumTasksRoutes } from './routes/brumTasks';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -541,6 +542,7 @@ export const restRoutes: Record<string, Route> = {
   ...checksAssignmentsRoutes,
   ...checksStatisticsRoutes,
   ...checksProblemsRoutes,
+  ...brumTasksRoutes,
 };
 
 // The general checks' paths, over the complete table.

@@ -68,6 +68,7 @@ import { seedChecksAssignments } from './routes/checksAssignments';
 import { seedChecksList } from './routes/checksList';
 import { seedChecksStatistics } from './routes/checksStatistics';
 import { seedChecksProblems } from './routes/checksProblems';
+import { seedBrumTasks } from './routes/brumTasks';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -257,6 +258,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedChecksList(db);
   seedChecksStatistics(db);
   seedChecksProblems(db);
+  seedBrumTasks(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

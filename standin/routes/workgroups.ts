@@ -25,6 +25,9 @@ export const WG = {
   a20: 'wgA20',
   b10: 'wgB10',
   sample: 'wgSample',
+  /** A patrol-scene workgroup; the demo user and two members share its member group. */
+  patrol: 'wgP01',
+  patrolGroup: { id: 'wgpg1', name: '巡检一组' },
   sampleAdmin: 'wgu-sample',
   /** A vehicle that the box WGOBS01 carries in the demo workgroup. */
   boundVehicle: '浙A12345',
@@ -760,7 +763,7 @@ export function seedIntercomGroups(db: StandinDatabase): void {
 /** Seeds the workgroups, people, applications and devices of these paths once. */
 export function seedWorkgroups(db: StandinDatabase): void {
   db.exec(SCHEMA);
-  if (db.prepare('select 1 from projects where id = ?').get(WG.a01)) return;
+  if (db.prepare('select 1 from projects where id = ?').get(WG.a01)) return seedPatrolWorkgroup(db);
   const run = db.transaction(() => {
     const date = '2024-05-01 08:00:00';
     const user = db.prepare("insert or ignore into users (id, mobile, name, user_type, auto_inc_id, password_hash, create_date) values (?, ?, ?, ?, ?, 'seeded', ?)");
@@ -830,4 +833,23 @@ export function seedWorkgroups(db: StandinDatabase): void {
     db.prepare("insert into wg_project_status (project_id, status) values (?, '解散')").run(WG.b10);
   });
   run();
+  seedPatrolWorkgroup(db);
+}
+
+/** The patrol workgroup: added on its own, so a stand-in database seeded before it gets it too. */
+function seedPatrolWorkgroup(db: StandinDatabase): void {
+  if (db.prepare('select 1 from projects where id = ?').get(WG.patrol)) return;
+  db.prepare(
+    `insert into projects (id, project_name, project_type, scene, city, project_code, auto_inc_id, create_by, project_param)
+     values (?, '滨湖园区巡检', 'P01', 'patrol', '杭州市', 'WGP01', 920, ?, '{}')`,
+  ).run(WG.patrol, 'wgu1');
+  const member = db.prepare(
+    `insert or ignore into project_members (project_id, user_id, is_admin, project_user_name, role_id, post, group_id, group_name)
+     values (?, ?, ?, ?, ?, '', ?, ?)`,
+  );
+  const [admin, driver, confirmer] = WG.people;
+  member.run(WG.patrol, DEMO.userId, 1, DEMO.name, '4', WG.patrolGroup.id, WG.patrolGroup.name);
+  member.run(WG.patrol, admin.id, 1, admin.name, '2', '', '管理组');
+  member.run(WG.patrol, driver.id, 0, driver.name, '3', WG.patrolGroup.id, WG.patrolGroup.name);
+  member.run(WG.patrol, confirmer.id, 0, confirmer.name, '3', WG.patrolGroup.id, WG.patrolGroup.name);
 }

@@ -36,5 +36,7 @@ export function takenPhotos(onChange: (images: string[]) => void = () => undefin
       return true;
     },
     clear: () => void config.images_list.splice(0),
+    /** The component has handed over its upload (a photo was taken, even if removed since). */
+    handedOver: () => upImage !== undefined,
   };
 }

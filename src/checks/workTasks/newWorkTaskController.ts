@@ -1,0 +1,262 @@
+// The new work task (`newWorkTask`, and the fleet's `carrierNewWorkTask`): a task type, an optional
+// check object and check item, the content, photos, a due date and the receivers, sent as one task
+// for all receivers. The receivers of the last saved task are remembered for the next form.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { Format } from '../../core/dates/format';
+import { asText } from '../../core/helpers/asText';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { ToastService } from '../../core/ui/contracts';
+import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { FormPickRequest } from '../../earthwork/record/formPick';
+import type { memberResult, pickerConfig, pickerResult, taskTypeChoice } from '../../pickers/contract';
+import { takenPhotos } from '../checks/takenPhotos';
+import { TASK_PATHS } from './taskPaths';
+
+export const NEW_TASK_TEXTS = {
+  noTitle: '任务标题不能为空',
+  noContent: '任务内容不能为空',
+  noDueDate: '截止时间不能为空',
+  noReceivers: '任务接收人不能为空',
+  saved: '保存成功',
+} as const;
+
+/** Wait before the list opens: longer once the photos were handed to their upload. */
+export const LEAVE_MS = { plain: 200, withPhotos: 700 } as const;
+const MEMORY = 'taskController';
+const DAY = 'yyyy-MM-dd';
+
+/** The two registrations: where each one's back arrow and save lead. */
+export const NEW_TASK_VARIANTS = {
+  general: { screen: 'newWorkTask', list: 'app.workTask', backToList: true },
+  carrier: { screen: 'carrierNewWorkTask', list: 'carrierWorkTask', backToList: false },
+} as const;
+export type NewTaskVariant = keyof typeof NEW_TASK_VARIANTS;
+
+export interface NewTaskForm {
+  title?: string;
+  typeId?: string;
+  description?: string;
+  dueDate?: string;
+  personIncharge?: string;
+  refUserId?: string;
+  branchCode: string;
+  branchName: string;
+  longitude?: number | string;
+  latitude?: number | string;
+  subItemCode: string;
+  subItemName: string;
+  Id?: string;
+}
+
+export interface NewTaskDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'func' | 'itemTitle' | 'navGoBack' | 'resetPicker' | 'adday'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  variant: NewTaskVariant;
+  now?: () => Date;
+}
+
+/** The fields of `/brumtask/newTask`, in the order the server reads them; missing ones are left out by the client. */
+export function newTaskFields(form: NewTaskForm, projectId: unknown): Rec {
+  return {
+    projectId,
+    title: form.title,
+    description: form.description?.trim(),
+    personIncharge: form.refUserId,
+    state: '1',
+    dueDate: form.dueDate,
+    branchObject: form.branchCode,
+    taskNames: form.branchName,
+    branchObjectType: 'branch',
+    taskType: form.typeId || 1,
+    subItemCode: form.subItemCode,
+    subItemName: form.subItemName,
+  };
+}
+
+/** The first refusal of a form, in the order the save checks them; none when it may be sent. */
+export function newTaskRefusal(form: NewTaskForm): string | undefined {
+  if (!form.title) return NEW_TASK_TEXTS.noTitle;
+  if (!form.description?.trim()) return NEW_TASK_TEXTS.noContent;
+  if (!form.dueDate) return NEW_TASK_TEXTS.noDueDate;
+  if (!form.refUserId) return NEW_TASK_TEXTS.noReceivers;
+  return undefined;
+}
+
+const listOf = (v: string | string[]) => (Array.isArray(v) ? v : v === '' ? [] : [v]);
+
+export function newWorkTaskController(deps: NewTaskDeps) {
+  const { ctx, lifetime } = deps;
+  const variant = NEW_TASK_VARIANTS[deps.variant];
+  const now = deps.now ?? (() => new Date());
+  const project = () => ctx.currentProject ?? {};
+  const memory = () => (ctx.func[MEMORY] ??= {});
+  const branchWord = () => asText(ctx.itemTitle?.branch) || '检查对象';
+  const itemWord = () => asText(ctx.itemTitle?.checkitem) || '检查项';
+
+  const state = reactive({
+    form: { branchCode: '', branchName: '', subItemCode: '', subItemName: '' } as NewTaskForm,
+    photos: [] as string[],
+    showDelete: false,
+    /** "disabled" while the chosen type brings its own receivers. */
+    personDisabled: '' as '' | 'disabled',
+    datePick: undefined as FormPickRequest | undefined,
+    saving: false,
+  });
+  const form = state.form;
+
+  if (asText(memory().refUserId) !== '') {
+    form.refUserId = asText(memory().refUserId);
+    form.personIncharge = asText(memory().personIncharge);
+  }
+  form.dueDate = ctx.adday(1);
+
+  const configType: pickerConfig<taskTypeChoice> = reactive({
+    type: 'post',
+    data: { projectId: asText(project().projectId) },
+    postFun: (choice: taskTypeChoice) => {
+      if (!choice.title) return;
+      form.title = choice.title;
+      form.typeId = choice.code;
+      if (!choice.name) {
+        state.personDisabled = '';
+        return;
+      }
+      state.personDisabled = 'disabled';
+      form.personIncharge = choice.name;
+      form.refUserId = choice.userIds;
+    },
+  }) as pickerConfig<taskTypeChoice>;
+
+  const configBranch: pickerConfig = reactive({
+    type: 'post',
+    urlName: '/brumProject/getProjectBranchList',
+    data: { parentId: '', projectId: asText(project().projectId) },
+    title: '检查对象',
+    postFun: (choice: pickerResult) => {
+      form.branchCode = choice.code;
+      form.branchName = choice.name;
+      form.longitude = choice.longitude;
+      form.latitude = choice.latitude;
+      configSubitem();
+    },
+  }) as pickerConfig;
+
+  const configOpt4: LinkageConfig = reactive({
+    type: 'post',
+    urlName: '/brumProject/getProjectSubitemList',
+    title: '选择分项',
+    reload: true,
+    data: {},
+    postFun: (result: LinkageResult) => {
+      if (!result.name) return;
+      form.subItemCode = asText(result.code);
+      form.subItemName = result.name;
+    },
+  });
+  /** The check items of the chosen check object, from the workgroup's current sub-item or its project type. */
+  function configSubitem(): void {
+    const p = project();
+    configOpt4.data = {
+      parentId: asText(p.currentSubitem) || asText(p.projectType),
+      projectId: asText(p.projectId),
+      inspectionType: 'daily',
+      branchCode: form.branchCode,
+    };
+  }
+  configSubitem();
+
+  const configRefUser: pickerConfig<memberResult> = reactive({
+    type: 'post',
+    isSingleSelect: false,
+    filterUserIds: [],
+    postFun: (choice: memberResult) => {
+      form.personIncharge = listOf(choice.name).join(',');
+      form.refUserId = listOf(choice.code).join(',');
+    },
+  }) as pickerConfig<memberResult>;
+
+  const photos = takenPhotos((images) => {
+    state.photos = images;
+    state.showDelete = false;
+  });
+  function delete_img(index: number): void {
+    photos.remove(index);
+  }
+  const show_delete = (shown: boolean) => (state.showDelete = shown);
+  const clear = () => (form.description = '');
+
+  /** The date picker from today on, opening at the due date; a day chosen becomes the due date. */
+  function openDatePicker(): void {
+    const t = now();
+    const today = new Date(t.getFullYear(), t.getMonth(), t.getDate());
+    const options = ctx.resetPicker((ms) => (form.dueDate = Format(new Date(ms), DAY)));
+    const due = form.dueDate ? new Date(`${form.dueDate}T00:00:00`) : today;
+    options.from = today;
+    options.inputDate = Number.isNaN(due.getTime()) ? today : due;
+    const callback = options.callback as ((ms: number) => void) | undefined;
+    state.datePick = { kind: 'date', at: options.inputDate as Date, min: today, onPick: (at) => callback?.(at.getTime()) };
+  }
+
+  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+
+  /** "立即创建": the four checks in order, then one request; a second tap while it runs sends nothing. */
+  async function toWorkTaskList(): Promise<void> {
+    if (state.saving) return;
+    const refusal = newTaskRefusal(form);
+    if (refusal) return refuse(refusal);
+    state.saving = true;
+    let leaving = false;
+    try {
+      const outcome = await request(deps.http, TASK_PATHS.newTask, newTaskFields(form, project().projectId), { clientShows: true });
+      if (!lifetime.alive || !outcome.ok) return;
+      form.Id = asText(outcome.reply.userdata);
+      let delay: number = LEAVE_MS.plain;
+      if (photos.handedOver()) {
+        photos.upload(form.Id, undefined);
+        delay = LEAVE_MS.withPhotos;
+      }
+      deps.toast.show({ text: NEW_TASK_TEXTS.saved });
+      leaving = true;
+      // The form stays busy until it is left, so the saved task is not sent again.
+      lifetime.setTimeout(() => {
+        memory().refUserId = form.refUserId;
+        memory().personIncharge = form.personIncharge;
+        state.saving = false;
+        void deps.navigation.go(variant.list);
+      }, delay);
+    } finally {
+      if (!leaving) state.saving = false;
+    }
+  }
+
+  function back(): void {
+    if (variant.backToList) ctx.navGoBack(variant.list);
+    else ctx.navGoBack();
+  }
+
+  return {
+    state,
+    configType,
+    configBranch,
+    configOpt4,
+    configRefUser,
+    configTakePhoto: photos.config,
+    branchWord,
+    itemWord,
+    delete_img,
+    show_delete,
+    clear,
+    openDatePicker,
+    toWorkTaskList,
+    back,
+  };
+}
+
+export type NewWorkTaskController = ReturnType<typeof newWorkTaskController>;
