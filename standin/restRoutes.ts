@@ -76,6 +76,7 @@ import { overlayOn } from './routes/checksBase';
 import { checksStatisticsRoutes } from './routes/checksStatistics';
 import { checksProblemsRoutes } from './routes/checksProblems';
 import { brumTasksRoutes } from './routes/brumTasks';
+import { patrolTasksRoutes } from './routes/patrolTasks';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -543,6 +544,7 @@ export const restRoutes: Record<string, Route> = {
   ...checksStatisticsRoutes,
   ...checksProblemsRoutes,
   ...brumTasksRoutes,
+  ...patrolTasksRoutes,
 };
 
 // The general checks' paths, over the complete table.

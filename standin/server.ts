@@ -69,6 +69,7 @@ import { seedChecksList } from './routes/checksList';
 import { seedChecksStatistics } from './routes/checksStatistics';
 import { seedChecksProblems } from './routes/checksProblems';
 import { seedBrumTasks } from './routes/brumTasks';
+import { seedPatrolTasks } from './routes/patrolTasks';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -259,6 +260,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedChecksStatistics(db);
   seedChecksProblems(db);
   seedBrumTasks(db);
+  seedPatrolTasks(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);
