@@ -3,11 +3,10 @@
 // record's detail opens, one row is passed and one failed through the check-result sheet, and the
 // save leaves for the check list. The stand-in holds one record with both results and the photo.
 import { afterEach, describe, expect, it } from 'vitest';
-import { fixturePng } from '../standin/routes/accountFiles';
 import { CHECKS } from '../standin/routes/checksBase';
 import { storedChecks } from '../standin/routes/checkRecords';
 import { attachmentRows } from '../standin/objectStorage';
-import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
 
 const shot = roadShots('generalCheck');
 const ITEM = CHECKS.rows['CKI-G11'];
@@ -51,11 +50,7 @@ describe('general check road', () => {
     // A photo from the album, through the browser's file input, after the first photo's access prompt.
     await pause(550);
     await form.locator('[data-action="addPhoto"]').click();
-    const allow = page.getByRole('button', { name: '确定开启' });
-    if (await allow.isVisible({ timeout: 1500 }).catch(() => false)) await allow.click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.locator('.van-action-sheet__item:visible', { hasText: '图库' }).click();
-    await (await chooser).setFiles({ name: 'rebar.png', mimeType: 'image/png', buffer: fixturePng(320) });
+    await pickAlbumPhoto(page, 'rebar.png');
     await form.locator('[data-photo]').first().waitFor();
     await shot(page, 'form');
 

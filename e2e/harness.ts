@@ -12,6 +12,7 @@ import type { WrongTypeTable } from '../standin/wrongTypes';
 import { serveStatic } from '../standin/staticFiles';
 import { attachObjectStorage, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
+import { fixturePng } from '../standin/routes/accountFiles';
 
 export { ANDROID_UA, CHROMIUM_ARGS };
 
@@ -200,6 +201,19 @@ export async function drawSignature(page: Page): Promise<void> {
   await page.mouse.down();
   for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 40 + i * 12, box.y + 60 + Math.sin(i / 3) * 40);
   await page.mouse.up();
+}
+
+/**
+ * After a tap on a photo control: answers the first photo's access prompt where the app asks,
+ * chooses "图库" and hands the browser's file input one generated picture.
+ */
+export async function pickAlbumPhoto(page: Page, name: string, size = 320): Promise<void> {
+  const prompt = page.getByRole('button', { name: '确定开启' });
+  await page.locator('.van-action-sheet__item:visible').or(prompt).first().waitFor();
+  if (await prompt.isVisible()) await prompt.click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('.van-action-sheet__item:visible', { hasText: '图库' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: fixturePng(size) });
 }
 
 /** A road's screenshots, written to test-results/<folder>/ (git-ignored) for a person to look at. */

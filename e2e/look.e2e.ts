@@ -20,6 +20,7 @@ import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
 import { CHECKS } from '../standin/routes/checksBase';
 import { VISAS } from '../standin/routes/checksVisas';
+import { BRUM_TASKS } from '../standin/routes/brumTasks';
 
 /**
  * The look of every real screen on a 390 x 844 phone: each is opened against the stand-in,
@@ -110,6 +111,8 @@ const ADDRESSES: Record<string, string> = {
   chooseChecklist: '/chooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '1号楼' }),
   // A problem of the general checks workgroup the demo user is in charge of.
   'to-complete': '/to-complete' + q({ problemId: CHECK_PROBLEMS.generalOpen, status: '待整改', para: 'quality', appliName: '问题' }),
+  // A template task type: any workgroup of the demo user reads it.
+  taskType: '/taskType' + q({ taskTypeId: BRUM_TASKS.types.template.id }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

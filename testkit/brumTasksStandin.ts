@@ -6,7 +6,7 @@ import type { RouteContext, ServerReply } from '../standin/restRoutes';
 import { seedNewCheck } from '../standin/routes/newCheck';
 import { seedChecksBase } from '../standin/routes/checksBase';
 import { brumTasksRoutes, seedBrumTasks } from '../standin/routes/brumTasks';
-import type { FakeWebQuery } from './sessionFakes';
+import { serveWaiting, type Answer, type FakeWebQuery } from './sessionFakes';
 
 export function tasksStandin() {
   const db: StandinDatabase = openStandinDb(':memory:');
@@ -22,15 +22,6 @@ export function tasksStandin() {
     return route.handle({ db, fields: form as RouteContext['fields'], userId, settings: {} as RouteContext['settings'], curProjectRecordType: '' });
   };
   /** Answers every waiting request of the fake server, oldest first, as the stand-in does. */
-  const serveAll = (server: FakeWebQuery, userId: string) => {
-    for (;;) {
-      const waiting = server.waitingPaths();
-      if (waiting.length === 0) return;
-      const path = waiting[0];
-      const sent = server.requests.filter((r) => r.path === path);
-      const count = waiting.filter((p) => p === path).length;
-      server.answer(path, serve(path, sent[sent.length - count].fields, userId) as never);
-    }
-  };
+  const serveAll = (server: FakeWebQuery, userId: string) => serveWaiting(server, (path, fields) => serve(path, fields, userId) as Answer);
   return { db, serve, serveAll };
 }

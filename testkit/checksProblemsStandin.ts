@@ -7,7 +7,7 @@ import { seedNewCheck } from '../standin/routes/newCheck';
 import { myRoutes } from '../standin/routes/my';
 import { checksBaseOverlays, seedChecksBase } from '../standin/routes/checksBase';
 import { checksProblemsOverlays, checksProblemsRoutes, seedChecksProblems } from '../standin/routes/checksProblems';
-import type { FakeWebQuery } from './sessionFakes';
+import { serveWaiting, type Answer, type FakeWebQuery } from './sessionFakes';
 
 export function problemsStandin() {
   const db: StandinDatabase = openStandinDb(':memory:');
@@ -28,15 +28,6 @@ export function problemsStandin() {
     return routes[path as keyof typeof routes].handle({ db, fields: form as RouteContext['fields'], userId, settings: {} as RouteContext['settings'], curProjectRecordType: '' });
   };
   /** Answers every waiting request of the fake server, oldest first, as the stand-in does. */
-  const serveAll = (server: FakeWebQuery, userId: string) => {
-    for (;;) {
-      const waiting = server.waitingPaths();
-      if (waiting.length === 0) return;
-      const path = waiting[0];
-      const sent = server.requests.filter((r) => r.path === path);
-      const count = waiting.filter((p) => p === path).length;
-      server.answer(path, serve(path, sent[sent.length - count].fields, userId) as never);
-    }
-  };
+  const serveAll = (server: FakeWebQuery, userId: string) => serveWaiting(server, (path, fields) => serve(path, fields, userId) as Answer);
   return { db, serve, serveAll };
 }

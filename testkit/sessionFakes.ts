@@ -135,6 +135,18 @@ export class FakeWebQuery {
 }
 
 /** Lets pending promise callbacks and microtasks run. */
+/** Answers every waiting request of `server`, oldest first, with what `serve` makes of its path and fields. */
+export function serveWaiting(server: FakeWebQuery, serve: (path: string, fields: Rec) => Answer): void {
+  for (;;) {
+    const waiting = server.waitingPaths();
+    if (waiting.length === 0) return;
+    const path = waiting[0];
+    const sent = server.requests.filter((r) => r.path === path);
+    const count = waiting.filter((p) => p === path).length;
+    server.answer(path, serve(path, sent[sent.length - count].fields));
+  }
+}
+
 export async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

@@ -37,6 +37,22 @@ describe('the task store of the stand-in', () => {
     expect((await live.sessionPost('/brumtask/getTaskDetail', { taskID: id, projectId: g }, sessionOf(inspector))).result).toBe(0);
   });
 
+  it('answers the seeded plan task with its objects, counts and photos to a receiver', async () => {
+    const detail = (await live.sessionPost('/brumtask/getTaskDetail', { taskID: BRUM_TASKS.tasks.plan, projectId: g })).userdata as Record<string, unknown>;
+    const [o1, o2] = CHECKS.objects.general;
+    expect(detail).toMatchObject({
+      taskPlanId: 'btPlan-01',
+      createBy: CHECKS.inspector.name,
+      branchName: `${o1.name},${o2.name}`,
+      branchObject: `${o1.code},${o2.code}`,
+      branchNos: `${o1.userBranchCode},${o2.userBranchCode}`,
+      branchCheckedQty: '2,0',
+      userId: `${DEMO.userId},${inspector}`,
+    });
+    // The file is an attachment but no photo of the task.
+    expect((detail.list as unknown[]).length).toBe(1);
+  });
+
   it.each([
     [{ title: ' ' }, '任务标题不能为空'],
     [{ description: '' }, '任务内容不能为空'],
@@ -61,6 +77,15 @@ describe('the task store of the stand-in', () => {
     expect((await deal(id, 'confirm')).msg).toBe('不支持的操作');
   });
 
+  it('lets a receiver named twice act at each of his turns', async () => {
+    const id = String((await newTask({ personIncharge: `${DEMO.userId},${inspector},${DEMO.userId}`, taskType: '2' })).userdata);
+    expect((await deal(id, 'complete')).result).toBe(0);
+    expect((await deal(id, 'complete')).result).not.toBe(0);
+    expect((await deal(id, 'complete', sessionOf(inspector))).result).toBe(0);
+    expect((await deal(id, 'complete')).result).toBe(0);
+    expect(states(id).map(([, s]) => s)).toEqual([TASK_STATES.done, TASK_STATES.done, TASK_STATES.done]);
+  });
+
   it('walks a patrol task: one receiver in 待接单 accepts and names the people, then starts and completes', async () => {
     const id = BRUM_TASKS.tasks.patrol.toAccept;
     expect((await deal(id, 'confirm', sessionOf(driver.id), driver.id)).msg).toBe('你没有查看该任务的权限');
@@ -78,7 +103,7 @@ describe('the task store of the stand-in', () => {
   });
 
   it('lists sent and received tasks in pages, searched by content and people', async () => {
-    const list = async (fields: Record<string, string>, projectId = g) => (await live.sessionPost('/brumtask/getMyTaskList', { projectId, type: '', keyStr: '', ...fields })).rows as Rows;
+    const list = async (fields: Record<string, string>, projectId: string = g) => (await live.sessionPost('/brumtask/getMyTaskList', { projectId, type: '', keyStr: '', ...fields })).rows as Rows;
     const all = await list({});
     for (let i = all.length; i < 12; i++) await newTask({ description: `分页任务${i}` });
     const ids = (await list({})).map((r) => r.taskID);

@@ -333,9 +333,12 @@ const isReply = (v: TaskRecord | ServerReply): v is ServerReply => 'result' in v
 /** One step of a receiver: from `from` to `to`, by the session's user only. */
 function stepOwn(ctx: RouteContext, task: TaskRecord, from: string, to: string): ServerReply {
   const receivers = taskReceivers(ctx.db, task.id);
-  const at = receivers.map((r) => r.userId).lastIndexOf(ctx.userId);
-  if (at < 0) return fail('你不是该任务的接收人');
-  if (receivers[at].state !== from) return fail(`当前状态为${receivers[at].state}，不能执行该操作`);
+  const mine = receivers.map((r, i) => ({ ...r, i })).filter((r) => r.userId === ctx.userId);
+  if (mine.length === 0) return fail('你不是该任务的接收人');
+  // A receiver named twice acts at his last place that is ready for the step.
+  const ready = mine.filter((r) => r.state === from).pop();
+  if (!ready) return fail(`当前状态为${mine[mine.length - 1].state}，不能执行该操作`);
+  const at = ready.i;
   const next = receivers.map((r, i) => (i === at ? { ...r, state: to } : r));
   // In a task done one after another, the next waiting receiver takes over.
   if (to === TASK_STATES.done && task.taskType === '2') {
@@ -374,7 +377,6 @@ export const brumTasksRoutes: Record<string, Route> = {
     const ids = splitIds(textField(f, 'personIncharge'));
     if (!patrol && ids.length === 0) return fail('任务接收人不能为空');
     if (ids.some((id) => !memberOf(ctx.db, projectId, id))) return fail('任务接收人不是本工作组成员');
-    if (new Set(ids).size !== ids.length) return fail('任务接收人重复');
     const taskType = textField(f, 'taskType') === '2' ? '2' : '1';
     const branchObject = textField(f, 'branchObject');
     const nos = splitIds(branchObject).map(

@@ -14,7 +14,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../earthwork/record/formPick';
 import { locateOnce, type DetailLocation } from '../../earthwork/records/detailActions';
 import { warnWithoutLocationPermission, type LocationPermitted } from '../../geo/locationPermission';
@@ -23,6 +23,7 @@ import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhot
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { memberResult, pickerConfig, pickerResult } from '../../pickers/contract';
 import { createCheckItemAdd } from '../checkItemAdd';
+import { formItemLinkage } from '../shared/formItemLinkage';
 import { createDescriptionSheet } from './descriptionSheet';
 import { PROBLEM_PATHS, PROBLEM_STATUS, checkKindOf } from './problemRecord';
 
@@ -185,19 +186,7 @@ export function newProblemController(deps: NewProblemDeps) {
     },
   }) as pickerConfig;
 
-  const itemConfig: LinkageConfig = reactive({
-    type: 'post',
-    urlName: PROBLEM_PATHS.subItems,
-    title: `选择${checkitemWord()}`,
-    isOpenLoad: true,
-    reload: true,
-    data: {},
-    postFun: (result: LinkageResult) => {
-      if (!result.name) return;
-      form.subItemCode = asText(result.code);
-      form.subItemName = result.name;
-    },
-  });
+  const itemConfig: LinkageConfig = formItemLinkage(form, { title: `选择${checkitemWord()}`, isOpenLoad: true, urlName: PROBLEM_PATHS.subItems });
   function setUpItemPicker(): void {
     itemConfig.data = { parentId: asText(project().currentSubitem), projectId: asText(project().projectId), inspectionType: 'daily', branchCode: form.branchCode };
   }

@@ -108,8 +108,8 @@ describe('choosing type, receivers, object and item', () => {
   it('asks the check items of the chosen object and keeps an item chosen before', () => {
     const t = build();
     expect(t.page.configOpt4.data).toEqual({ parentId: CHECKS.general.projectType, projectId: g, inspectionType: 'daily', branchCode: '' });
-    t.page.configOpt4.postFun?.({ name: '钢筋工程', code: 'CKI-G11', parentId: 'CKI-G10', id: 1, allData: [] });
-    t.page.configOpt4.postFun?.({ parentId: '', id: -1, allData: [] } as never);
+    t.page.configOpt4.postFun?.({ name: '钢筋工程', code: 'CKI-G11', parentId: 'CKI-G10', id: '1', allData: [] });
+    t.page.configOpt4.postFun?.({});
     const [o2] = CHECKS.objects.general.slice(1);
     t.page.configBranch.postFun({ name: o2.name, code: o2.code, isNew: false, CheckBranchs: [] });
     expect(t.page.configOpt4.data?.branchCode).toBe(o2.code);

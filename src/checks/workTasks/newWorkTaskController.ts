@@ -10,10 +10,11 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
-import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../earthwork/record/formPick';
 import type { memberResult, pickerConfig, pickerResult, taskTypeChoice } from '../../pickers/contract';
 import { takenPhotos } from '../checks/takenPhotos';
+import { formItemLinkage } from '../shared/formItemLinkage';
 import { TASK_PATHS } from './taskPaths';
 
 export const NEW_TASK_TEXTS = {
@@ -148,18 +149,7 @@ export function newWorkTaskController(deps: NewTaskDeps) {
     },
   }) as pickerConfig;
 
-  const configOpt4: LinkageConfig = reactive({
-    type: 'post',
-    urlName: '/brumProject/getProjectSubitemList',
-    title: '选择分项',
-    reload: true,
-    data: {},
-    postFun: (result: LinkageResult) => {
-      if (!result.name) return;
-      form.subItemCode = asText(result.code);
-      form.subItemName = result.name;
-    },
-  });
+  const configOpt4: LinkageConfig = formItemLinkage(form, { title: '选择分项' });
   /** The check items of the chosen check object, from the workgroup's current sub-item or its project type. */
   function configSubitem(): void {
     const p = project();

@@ -135,7 +135,7 @@ describe('the work task list', () => {
       t.ctx.recordSearchWord = '巡查';
       t.ctx.lastScene = 'construction';
       t.ctx.setCurrentProjectInfo = (projectId, done) => {
-        t.ctx.currentProject = { projectId, scene };
+        t.ctx.currentProject = { projectId: String(projectId), scene };
         done?.();
       };
       await t.list.configChooseProject();

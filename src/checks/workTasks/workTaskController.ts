@@ -20,7 +20,8 @@ export const TASK_LIST_VARIANTS = {
 export type TaskListVariant = keyof typeof TASK_LIST_VARIANTS;
 
 export interface WorkTaskDeps {
-  ctx: Pick<AppContext, 'currentProject' | 'user' | 'recordSearchWord' | 'dataType' | 'lastScene' | 'appSwitch' | 'setCurrentProjectInfo' | 'navGoBack'>;
+  /** `recordSearchWord`: the search text of the last list search, shared by the lists of the app. */
+  ctx: Pick<AppContext, 'currentProject' | 'user' | 'dataType' | 'lastScene' | 'appSwitch' | 'setCurrentProjectInfo' | 'navGoBack'> & { recordSearchWord?: unknown };
   http: Pick<HttpService, 'web_query'>;
   navigation: Pick<Navigation, 'go'>;
   lifetime: Lifetime;

@@ -196,6 +196,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   carrierWorkTask: () => import('../../checks/workTasks/WorkTask.vue'),
   newWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
   carrierNewWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
+  taskType: () => import('../../checks/workTasks/TaskType.vue'),
   workTaskDetail: () => import('../../checks/workTasks/WorkTaskDetail.vue'),
   carrierWorkTaskDetail: () => import('../../checks/workTasks/WorkTaskDetail.vue'),
   'app.patrolWorkTask': () => import('../../checks/patrol/tasks/PatrolWorkTask.vue'),

@@ -1,0 +1,81 @@
+// The work task road in Chromium against the stand-in's general workgroup: the inspector opens the
+// task list, starts a new task, chooses a type that brings its own receivers (the receivers row
+// locks), writes the content, adds a photo and creates the task. The stand-in holds exactly one
+// new task with the type's receivers in their order, and its photo once.
+import { afterEach, describe, expect, it } from 'vitest';
+import { BRUM_TASKS, taskById, taskReceivers } from '../standin/routes/brumTasks';
+import { CHECKS } from '../standin/routes/checksBase';
+import { attachmentRows } from '../standin/objectStorage';
+import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+
+const shot = roadShots('workTasks');
+let app: E2eApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const taskIds = (db: E2eApp['standin']['db']) => (db.prepare('select id from bt_tasks where project_id = ? order by seq').all(CHECKS.general.projectId) as { id: string }[]).map((r) => r.id);
+
+describe('work task road (general workgroup)', () => {
+  it('creates one task for the preset receivers of its type, with its photo attached once', async () => {
+    app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify({ isAutoPrint: 0 }) }, objectStorage: true });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, CHECKS.inspector.mobile, standin.demo.password);
+    await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
+    const before = taskIds(standin.db);
+    const toasts = await recordToasts(page);
+
+    await page.evaluate(() => {
+      location.hash = '#/workTask';
+    });
+    const list = page.locator('[data-screen="app.workTask"]:visible');
+    await list.locator(`[data-row][data-id="${BRUM_TASKS.tasks.plan}"]`).waitFor();
+    await shot(page, 'list');
+    await list.locator('[data-action="new-task"]').click();
+
+    const form = page.locator('[data-screen="newWorkTask"]:visible');
+    await form.waitFor();
+    await form.locator('[data-action="chooseType"]').click();
+    const { preset } = BRUM_TASKS.types;
+    await page.locator('[data-sheet="chooseType"]:visible [data-row]', { hasText: preset.name }).click();
+    await form.locator('[data-field="title"]', { hasText: preset.name }).waitFor();
+    await form.locator('[data-action="chooseReceivers"][data-locked="disabled"]', { hasText: preset.remarks }).waitFor();
+    // The locked row opens no member sheet.
+    await pause(550);
+    await form.locator('[data-action="chooseReceivers"]').click();
+    await pause(300);
+    expect(await page.locator('[data-sheet="chooseMember"]:visible').count()).toBe(0);
+
+    await form.locator('[data-field="description"] textarea').fill('复查2号楼模板拼缝整改情况');
+    await pause(550);
+    await form.locator('[data-action="addPhoto"]').click();
+    await pickAlbumPhoto(page, 'joint.png');
+    await form.locator('[data-photo]').first().waitFor();
+    await shot(page, 'form');
+
+    await pause(550);
+    await form.locator('[data-action="save"]').click();
+    // A second tap past the app's tap guard, while the save is on its way, sends nothing.
+    await pause(550);
+    await form.locator('[data-action="save"]').click({ timeout: 1000 }).catch(() => undefined);
+    await page.waitForFunction(() => location.hash.startsWith('#/workTask'), undefined, { timeout: 10000 });
+
+    const made = taskIds(standin.db).filter((id) => !before.includes(id));
+    expect(made).toHaveLength(1);
+    expect(standin.control.requestsTo('/brumtask/newTask')).toHaveLength(1);
+    const [id] = made;
+    expect(taskById(standin.db, id)).toMatchObject({ title: preset.name, description: '复查2号楼模板拼缝整改情况', taskType: '2', createBy: CHECKS.inspector.id });
+    expect(taskReceivers(standin.db, id).map((r) => r.userId)).toEqual(preset.name3.split(','));
+    await expect.poll(() => attachmentRows(standin.db, id).length, { timeout: 10000 }).toBe(1);
+    await pause(1500);
+    expect(attachmentRows(standin.db, id)).toHaveLength(1);
+    await list.locator(`[data-row][data-id="${id}"]`).waitFor();
+    await shot(page, 'saved');
+    expect(await toasts()).toContain('保存成功');
+    expect(app.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,133 @@
+// The task-type screen `taskType`: a workgroup's type of task (name, execution kind, preset
+// receivers), loaded from the workgroup's own record or, failing that, from the template of the
+// same id, and saved as the workgroup's own.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { asText } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { memberResult, pickerConfig } from '../../pickers/contract';
+import { TASK_PATHS } from './taskPaths';
+
+/** The execution kinds a type offers. */
+export const TASK_KINDS = [
+  { value: '1', text: '普通任务(多人同时执行)' },
+  { value: '2', text: '审核任务(多人按顺序执行)' },
+] as const;
+
+export interface TaskTypeForm {
+  id?: string;
+  code?: string;
+  name?: string;
+  /** "1" at the same time, "2" one after another. */
+  name2: string;
+  name3?: string;
+  remarks?: string;
+}
+
+export interface TaskTypeDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'navGoBack'>;
+  http: Pick<HttpService, 'web_query'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+}
+
+/** A stored row as the form edits it; a row without a kind is an ordinary task. */
+function formOf(row: Rec, keepId: boolean): TaskTypeForm {
+  const text = (v: unknown) => (v === undefined || v === null ? undefined : asText(v));
+  return {
+    ...(keepId ? { id: text(row.id) } : {}),
+    code: text(row.code),
+    name: text(row.name),
+    name2: asText(row.name2) || '1',
+    name3: text(row.name3),
+    remarks: text(row.remarks),
+  };
+}
+
+/** The fields of `/brumProject/saveUserDefineType`: a new type has no id and takes its name as its code. */
+export function taskTypeFields(form: TaskTypeForm, projectId: unknown, isNew: boolean): Rec {
+  const code = isNew || !form.code ? form.name : form.code;
+  return {
+    id: isNew ? undefined : form.id,
+    projectId,
+    recordType: 'task',
+    code,
+    name: form.name,
+    name2: form.name2,
+    name3: form.name3,
+    remarks: form.remarks,
+    createNumber: 2,
+  };
+}
+
+export function taskTypeController(deps: TaskTypeDeps) {
+  const { ctx, lifetime } = deps;
+  const projectId = () => asText(ctx.currentProject?.projectId);
+  const taskTypeId = asText(deps.params.taskTypeId);
+  const isNew = taskTypeId === '';
+  const state = reactive({
+    form: { name2: '1' } as TaskTypeForm,
+    /** Neither the workgroup nor the templates know the id: the form saves a new type. */
+    missing: false,
+    loading: false,
+    saving: false,
+  });
+
+  async function firstRow(template: boolean): Promise<Rec | undefined> {
+    const outcome = await request(deps.http, TASK_PATHS.typeList, { userDefineTypeId: taskTypeId, projectId: projectId(), ...(template ? { templateflag: '1' } : {}) }, { clientShows: true });
+    return outcome.ok ? rowsIn(outcome.reply.rows)[0] : undefined;
+  }
+
+  /** The workgroup's record, else the template of that id without its id. */
+  async function init(): Promise<void> {
+    if (isNew) return;
+    state.loading = true;
+    try {
+      const own = await firstRow(false);
+      if (!lifetime.alive) return;
+      if (own) {
+        state.form = formOf(own, true);
+        return;
+      }
+      const template = await firstRow(true);
+      if (!lifetime.alive) return;
+      if (template) state.form = formOf(template, false);
+      else state.missing = true;
+    } finally {
+      state.loading = false;
+    }
+  }
+
+  const configRefUser: pickerConfig<memberResult> = reactive({
+    type: 'post',
+    isSingleSelect: false,
+    filterUserIds: [],
+    postFun: (choice: memberResult) => {
+      const list = (v: string | string[]) => (Array.isArray(v) ? v : v === '' ? [] : [v]);
+      state.form.name3 = list(choice.code).join(',');
+      state.form.remarks = list(choice.name).join(',');
+    },
+  }) as pickerConfig<memberResult>;
+
+  /** "保存": posted as it stands; the server judges it. Back in the history once saved. */
+  async function saveUserDefineType(): Promise<void> {
+    if (state.saving) return;
+    state.saving = true;
+    try {
+      const outcome = await request(deps.http, TASK_PATHS.saveType, taskTypeFields(state.form, projectId(), isNew), { clientShows: true });
+      if (!lifetime.alive || !outcome.ok) return;
+      ctx.navGoBack();
+    } finally {
+      state.saving = false;
+    }
+  }
+
+  void init();
+
+  return { state, configRefUser, saveUserDefineType, back: () => ctx.navGoBack() };
+}
+
+export type TaskTypeController = ReturnType<typeof taskTypeController>;
