@@ -77,6 +77,7 @@ import { checksStatisticsRoutes } from './routes/checksStatistics';
 import { checksProblemsRoutes } from './routes/checksProblems';
 import { brumTasksRoutes } from './routes/brumTasks';
 import { patrolChecksOverlays } from './routes/patrolChecks';
+import { patrolTasksRoutes } from './routes/patrolTasks';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -544,6 +545,7 @@ export const restRoutes: Record<string, Route> = {
   ...checksStatisticsRoutes,
   ...checksProblemsRoutes,
   ...brumTasksRoutes,
+  ...patrolTasksRoutes,
 };
 
 // The general checks' paths, over the complete table.

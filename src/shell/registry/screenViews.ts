@@ -206,6 +206,12 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   newWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
   carrierNewWorkTask: () => import('../../checks/workTasks/NewWorkTask.vue'),
   taskType: () => import('../../checks/workTasks/TaskType.vue'),
+  workTaskDetail: () => import('../../checks/workTasks/WorkTaskDetail.vue'),
+  carrierWorkTaskDetail: () => import('../../checks/workTasks/WorkTaskDetail.vue'),
+  'app.patrolWorkTask': () => import('../../checks/patrol/tasks/PatrolWorkTask.vue'),
+  patrolNewWorkTask: () => import('../../checks/patrol/tasks/PatrolNewWorkTask.vue'),
+  patrolWorkTaskDetail: () => import('../../checks/patrol/tasks/PatrolWorkTaskDetail.vue'),
+  patrolRoutingStatus: () => import('../../checks/patrol/tasks/PatrolRoutingStatus.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
