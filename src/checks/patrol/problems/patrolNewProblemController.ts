@@ -13,9 +13,10 @@ import { recordIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { ToastService } from '../../../core/ui/contracts';
-import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { LinkageConfig } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { takenPhotos } from '../../checks/takenPhotos';
+import { formItemLinkage } from '../../shared/formItemLinkage';
 import { createDescriptionSheet } from '../../problems/descriptionSheet';
 import { newProblemFields } from '../../problems/newProblemController';
 import { PROBLEM_PATHS, savedProblemTarget } from '../../problems/problemRecord';
@@ -123,17 +124,11 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
     },
   }) as pickerConfig;
 
-  const categoryConfig: LinkageConfig = reactive({
-    type: 'post',
-    urlName: PROBLEM_PATHS.subItems,
+  // Asked once when the screen opens; closing without a leaf keeps the earlier choice.
+  const categoryConfig: LinkageConfig = formItemLinkage(form, {
     title: '选择分项',
+    reload: false,
     data: { parentId: asText(project().currentSubitem) || asText(project().projectType), projectId: projectId(), inspectionType: 'daily' },
-    // Closing without a leaf keeps the earlier choice.
-    postFun: (result: LinkageResult) => {
-      if (!result.name) return;
-      form.subItemCode = asText(result.code);
-      form.subItemName = result.name;
-    },
   });
 
   const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
