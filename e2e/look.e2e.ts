@@ -15,6 +15,7 @@ import { LOOK_TRIP_ID } from '../standin/routes/marketTrip';
 import { DETAIL_DEMO } from '../standin/routes/marketDetail';
 import { LEASE_DEMO } from '../standin/routes/lease';
 import { CHECK_PROBLEMS } from '../standin/routes/checksProblems';
+import { PATROL_PROBLEMS } from '../standin/routes/patrolProblems';
 import { DEMO } from '../standin/standinDb';
 import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
@@ -114,6 +115,10 @@ const ADDRESSES: Record<string, string> = {
   chooseChecklist: '/chooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '1号楼' }),
   // A problem of the general checks workgroup the demo user is in charge of.
   'to-complete': '/to-complete' + q({ problemId: CHECK_PROBLEMS.generalOpen, status: '待整改', para: 'quality', appliName: '问题' }),
+  patrolNewProblem: '/patrolNewProblem' + q({ para: 'quality', appliName: '问题跟踪' }),
+  'app.patrolQualityInspection': '/patrolQualityInspection' + q({ para: 'quality', appliName: '问题跟踪' }),
+  // A patrol problem in charge of the demo user's member group.
+  'patrolTo-complete': '/patrolTo-complete' + q({ problemId: PATROL_PROBLEMS.groupOpen, status: '待整改', para: 'quality', appliName: '问题跟踪' }),
   'app.patrolCheck': '/patrolCheck' + q({ para: 'qualityInspection', appliName: '检查' }),
   patrolNewCheck: '/patrolNewCheck' + q({ para: 'qualityInspection', appliName: '检查' }),
   patrolChooseChecklist: '/patrolChooseChecklist' + q({ para: 'qualityInspection', appliName: '检查', branchName: '东门岗亭' }),

@@ -80,6 +80,7 @@ import { nearbySitesRoutes } from './routes/nearbySites';
 import { patrolChecksOverlays } from './routes/patrolChecks';
 import { fleetCompanyOf, nearbyFleetRoutes } from './routes/nearbyFleet';
 import { nearbyMerchantsRoutes } from './routes/nearbyMerchants';
+import { patrolTasksRoutes } from './routes/patrolTasks';
 
 /** The answer of every server path. */
 export interface ServerReply {
@@ -552,6 +553,7 @@ export const restRoutes: Record<string, Route> = {
   ...nearbySitesRoutes,
   ...nearbyFleetRoutes,
   ...nearbyMerchantsRoutes,
+  ...patrolTasksRoutes,
 };
 
 // The general checks' paths, over the complete table.

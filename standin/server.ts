@@ -71,6 +71,8 @@ import { seedChecksProblems } from './routes/checksProblems';
 import { seedBrumTasks } from './routes/brumTasks';
 import { seedPatrolChecks } from './routes/patrolChecks';
 import { seedNearbyMerchants } from './routes/nearbyMerchants';
+import { seedPatrolProblems } from './routes/patrolProblems';
+import { seedPatrolTasks } from './routes/patrolTasks';
 import { seedMarket } from './routes/market';
 import { seedMarketCars } from './routes/marketCars';
 import { seedMarketTrip } from './routes/marketTrip';
@@ -265,6 +267,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
   seedBrumTasks(db);
   seedNearbySites(db);
   seedPatrolChecks(db);
+  seedPatrolProblems(db);
+  seedPatrolTasks(db);
   seedDemoLogins(db);
   seedTraceMoves(db);
   seedMaterialStock(db);

@@ -5,27 +5,30 @@ import { openStandinDb, seedDemo, type StandinDatabase } from '../standin/standi
 import type { RouteContext, ServerReply } from '../standin/restRoutes';
 import { seedNewCheck } from '../standin/routes/newCheck';
 import { myRoutes } from '../standin/routes/my';
-import { checksBaseOverlays, seedChecksBase } from '../standin/routes/checksBase';
+import { checksBaseOverlays, overlayOn, seedChecksBase, type Overlay } from '../standin/routes/checksBase';
+import type { Route } from '../standin/replies';
 import { checksProblemsOverlays, checksProblemsRoutes, seedChecksProblems } from '../standin/routes/checksProblems';
 import { serveWaiting, type Answer, type FakeWebQuery } from './sessionFakes';
 
-export function problemsStandin() {
+export function problemsStandin(overlays: Record<string, Overlay>[] = []) {
   const db: StandinDatabase = openStandinDb(':memory:');
   seedDemo(db, { demoPassword: 'x', curProjectRecordType: '', platformKey: '', freight: { appId: '', appSecurity: '', enterpriseSenderCode: '', environment: '' } });
   seedNewCheck(db);
   seedChecksBase(db);
   seedChecksProblems(db);
   const items = '/brumProject/getProjectSubitemList';
-  const routes = {
+  const routes: Record<string, Route> = {
     ...checksProblemsRoutes,
     '/PictureService/getAttachmentListByRecordid': myRoutes['/PictureService/getAttachmentListByRecordid'],
     // The overlays in the order the stand-in lays them.
     [items]: { handle: (ctx: RouteContext) => checksProblemsOverlays[items].mine(ctx) ?? checksBaseOverlays[items].mine(ctx) ?? { result: 10, msg: '接口不存在' } },
   };
+  // Overlays laid later answer first, as in the stand-in.
+  for (const table of overlays) overlayOn(routes, table);
   /** Answers a request as the stand-in does, for the user `userId`. */
   const serve = (path: string, fields: Rec, userId: string): ServerReply => {
     const form = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]));
-    return routes[path as keyof typeof routes].handle({ db, fields: form as RouteContext['fields'], userId, settings: {} as RouteContext['settings'], curProjectRecordType: '' });
+    return routes[path].handle({ db, fields: form as RouteContext['fields'], userId, settings: {} as RouteContext['settings'], curProjectRecordType: '' });
   };
   /** Answers every waiting request of the fake server, oldest first, as the stand-in does. */
   const serveAll = (server: FakeWebQuery, userId: string) => serveWaiting(server, (path, fields) => serve(path, fields, userId) as Answer);

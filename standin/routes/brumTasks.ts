@@ -7,6 +7,7 @@ import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
 import { CHECKS } from './checksBase';
+import { commentListOf, registerCommentedKind } from './checksVisas';
 import { materialTracesRoutes } from './materialTraces';
 import { pickersRoutes } from './pickers';
 import { WG } from './workgroups';
@@ -248,7 +249,14 @@ function taskState(receivers: readonly TaskReceiver[]): string {
 
 const splitIds = (text: string) => text.split(',').map((s) => s.trim()).filter((s) => s !== '');
 
-/** The detail record of a task as `/brumtask/getTaskDetail` answers it (no comments: the comment store adds them). */
+/** Comments on a task, and replies under them; a task's readers comment on it. */
+export const TASK_COMMENT = 'task';
+registerCommentedKind(TASK_COMMENT, 'taskComment', (db, recordId, userId) => {
+  const task = taskById(db, recordId);
+  return task && readsTask(db, task, userId) ? task.projectId : undefined;
+});
+
+/** The detail record of a task as `/brumtask/getTaskDetail` answers it, with its comments. */
 export function taskDetail(db: StandinDatabase, task: TaskRecord): Record<string, unknown> {
   const receivers = taskReceivers(db, task.id);
   const photos = attachmentRows(db, task.id)
@@ -277,7 +285,7 @@ export function taskDetail(db: StandinDatabase, task: TaskRecord): Record<string
     branchNos: task.branchNos,
     ...(task.branchCheckedQty === null ? {} : { branchCheckedQty: task.branchCheckedQty }),
     list: photos.map((p) => ({ taskPhotoMin: p.url, taskPhoto: p.url })),
-    commentList: [],
+    commentList: commentListOf(db, TASK_COMMENT, task.id),
   };
 }
 

@@ -1,8 +1,9 @@
 // The quality and safety problems of the checks workgroups: problems of each status with their
 // follow-up entries and attachments, the problem list, the template problems, the rectification
 // loop and the three counts of the problem statistics. The actor is the session's user: only the
-// person in charge reports a rectification, only the creator decides on it, and only members of
-// the problem's workgroup read or add to it.
+// person in charge (by user id, or a member of the member group in charge) reports a
+// rectification, only the creator decides on it, and only members of the problem's workgroup read
+// or add to it. Patrol workgroups keep their problems here too.
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
@@ -188,6 +189,35 @@ const nameOf = (db: StandinDatabase, projectId: string, userId: string): string 
   return row?.name ?? '';
 };
 
+/** The member group of a workgroup that a group id names, with its name. */
+function memberGroup(db: StandinDatabase, projectId: string, groupId: string): { group_name: string } | undefined {
+  if (groupId === '') return undefined;
+  return db.prepare("select group_name from project_members where project_id = ? and group_id = ? and group_id != '' limit 1").get(projectId, groupId) as { group_name: string } | undefined;
+}
+
+/** The person in charge's name: a member's, or the member group's. */
+const chargeName = (db: StandinDatabase, projectId: string, id: string): string => nameOf(db, projectId, id) || (memberGroup(db, projectId, id)?.group_name ?? '');
+
+/** The caller's member group in a workgroup; empty when none. */
+const groupOf = (ctx: RouteContext, projectId: string): string =>
+  (ctx.db.prepare('select group_id from project_members where project_id = ? and user_id = ?').get(projectId, ctx.userId) as { group_id: string } | undefined)?.group_id ?? '';
+
+/** Whether the caller is the problem's person in charge: by his id, or as a member of the group in charge. */
+export function callerInCharge(ctx: RouteContext, p: Pick<ProblemRow, 'person_incharge' | 'project_id'>): boolean {
+  if (p.person_incharge === '') return false;
+  if (p.person_incharge === ctx.userId) return true;
+  const group = groupOf(ctx, p.project_id);
+  return group !== '' && group === p.person_incharge;
+}
+
+/** The workgroups whose problems are kept here: the checks workgroups and those of the patrol scene. */
+export function keepsProblems(db: StandinDatabase, projectId: string): boolean {
+  return isChecksProject(projectId) || isPatrolProject(db, projectId);
+}
+
+const isPatrolProject = (db: StandinDatabase, projectId: string) =>
+  (db.prepare('select scene from projects where id = ?').get(projectId) as { scene: string } | undefined)?.scene === 'patrol';
+
 const problemOf = (db: StandinDatabase, problemId: string) => db.prepare('select * from ck_problems where id = ?').get(problemId) as ProblemRow | undefined;
 
 function firstPhotoOf(db: StandinDatabase, problemId: string): string {
@@ -208,7 +238,7 @@ export function problemListRow(db: StandinDatabase, p: ProblemRow): Record<strin
     subItemName: p.sub_item_name,
     description: p.description,
     dueDate: p.due_date,
-    personIncharge: nameOf(db, p.project_id, p.person_incharge),
+    personIncharge: chargeName(db, p.project_id, p.person_incharge),
     personInchargeId: p.person_incharge,
     creator: nameOf(db, p.project_id, p.creator),
     createDate: p.send_date,
@@ -217,6 +247,22 @@ export function problemListRow(db: StandinDatabase, p: ProblemRow): Record<strin
 }
 
 /** The detail rows: one per entry in order, the first also carrying the problem's fields. */
+/** An entry's photos, as the detail rows carry them in `list`. */
+function entryPhotos(db: StandinDatabase, entryId: string): { attachmentName: string; minAttachmentName: string }[] {
+  return (
+    db.prepare("select bucket, path, file_name from attachments where record_id = ? and attachment_type_code != 'signature' order by seq, rowid").all(entryId) as {
+      bucket: string;
+      path: string;
+      file_name: string;
+    }[]
+  )
+    .filter((a) => /\.(jpe?g|png|gif|bmp)$/i.test(a.file_name))
+    .map((a) => {
+    const url = `${a.bucket}/${a.path}${a.file_name}`;
+    return { attachmentName: url, minAttachmentName: url };
+  });
+}
+
 export function problemDetailRows(db: StandinDatabase, problemId: string): Record<string, unknown>[] {
   const p = problemOf(db, problemId);
   if (!p) return [];
@@ -227,7 +273,7 @@ export function problemDetailRows(db: StandinDatabase, problemId: string): Recor
     .map((id) => nameOf(db, p.project_id, id))
     .join(',');
   return entries.map((e, i) => {
-    const own = { problemDetailId: e.id, problemId: p.id, description: e.description, updateBy: nameOf(db, p.project_id, e.user_id), upddate: e.upddate };
+    const own = { problemDetailId: e.id, problemId: p.id, description: e.description, updateBy: nameOf(db, p.project_id, e.user_id), upddate: e.upddate, list: entryPhotos(db, e.id) };
     if (i > 0) return own;
     return {
       ...own,
@@ -239,8 +285,9 @@ export function problemDetailRows(db: StandinDatabase, problemId: string): Recor
       subItemName: p.sub_item_name,
       status: PROBLEM_STATUS_TEXT[p.status] ?? '',
       personIncharge: p.person_incharge,
-      personInchargeName: nameOf(db, p.project_id, p.person_incharge),
+      personInchargeName: chargeName(db, p.project_id, p.person_incharge),
       creator: p.creator,
+      sender: p.creator,
       creatorname: nameOf(db, p.project_id, p.creator),
       sendDate: p.send_date,
       refUser: refNames,
@@ -277,6 +324,19 @@ function addEntry(db: StandinDatabase, problemId: string, userId: string, descri
 /** Whether the caller is in the problem: its creator, person in charge or a copy receiver. */
 const involved = (p: ProblemRow, userId: string) => p.creator === userId || p.person_incharge === userId || p.ref_user_ids.split(',').includes(userId);
 
+/** The days between two dates in either order; the patrol list sends the later one first. */
+function dateWindow(a: string, b: string): { start: string; end: string } {
+  if (a === '' || b === '') return { start: a, end: b };
+  return a <= b ? { start: a, end: b } : { start: b, end: a };
+}
+
+/** A check object's name by its code; the problems keep the name only. */
+const branchNameOf = (db: StandinDatabase, projectId: string, code: string): string =>
+  (db.prepare('select name from branches where project_id = ? and branch_code = ?').get(projectId, code) as { name: string } | undefined)?.name ?? code;
+
+/** The text of the entry that carries an event's location photos. */
+export const LOCATION_PHOTOS_ENTRY = '位置照片';
+
 const inRange = (date: string, start: string, end: string) => (start === '' || date.slice(0, 10) >= start) && (end === '' || date.slice(0, 10) <= end);
 
 /** The deadline state of a problem on a day ("yyyy-MM-dd"). */
@@ -305,12 +365,13 @@ export const checksProblemsRoutes: Record<string, Route> = {
     return ok({ userdata: { problemDetailId: addEntry(ctx.db, p.id, ctx.userId, description) } }, '');
   }),
 
-  // The rectification loop as a server keeps it: 1 → 3 by the person in charge, 3 → 4 or 3 → 1 by the creator.
+  // The rectification loop as a server keeps it: 1 → 3 by the person in charge (or a member of the
+  // group in charge), 3 → 4 or 3 → 1 by the creator, who sent the problem.
   '/brumproblem/updateProjectStatus': onProblem((ctx, p) => {
     const to = textField(ctx.fields, 'status');
     if (to === '3') {
       if (p.status !== '1') return fail('问题不是待整改状态');
-      if (p.person_incharge !== ctx.userId) return fail('只有整改人可以完成整改');
+      if (!callerInCharge(ctx, p)) return fail('只有整改人可以完成整改');
     } else if (to === '4' || to === '1') {
       if (p.status !== '3') return fail('问题不是待确认状态');
       if (p.creator !== ctx.userId) return fail('只有问题发起人可以确认整改');
@@ -322,12 +383,14 @@ export const checksProblemsRoutes: Record<string, Route> = {
   '/brumproblem/newProblem': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isChecksProject(projectId)) return fail('工作组不存在');
+      if (!keepsProblems(ctx.db, projectId)) return fail('工作组不存在');
       if (!checksMember(ctx, projectId)) return noRight();
       const f = (name: string) => textField(ctx.fields, name).trim();
       if (f('branchName') === '' || f('subItemCode') === '' || f('description') === '') return fail('问题信息不完整');
       const inCharge = f('personIncharge');
-      if (!ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?').get(projectId, inCharge)) return fail('整改人不是工作组成员');
+      // A member or a member group of the workgroup; a patrol event may go without one.
+      const known = ctx.db.prepare('select 1 from project_members where project_id = ? and user_id = ?').get(projectId, inCharge) || memberGroup(ctx.db, projectId, inCharge);
+      if (!known && !(inCharge === '' && isPatrolProject(ctx.db, projectId))) return fail('整改人不是工作组成员');
       const item = ctx.db.prepare('select name from ck_sub_items where project_id = ? and code = ?').get(projectId, f('subItemCode')) as { name: string } | undefined;
       const refs = f('refUserId')
         .split(',')
@@ -343,14 +406,16 @@ export const checksProblemsRoutes: Record<string, Route> = {
         )
         .run(id, projectId, code, recordType, f('branchName'), f('subItemCode'), item?.name ?? f('subItemName'), f('description'), inCharge, ctx.userId, refs.join(','), f('dueDate'), serverDate(), f('longitude'), f('latitude'));
       const problemDetailId = addEntry(ctx.db, id, ctx.userId, f('description'));
-      return ok({ userdata: { problemId: id, problemDetailId } }, '');
+      // The location photos get an entry of their own.
+      const problemDetailId2 = f('showImage2') === 'true' ? addEntry(ctx.db, id, ctx.userId, LOCATION_PHOTOS_ENTRY) : undefined;
+      return ok({ userdata: { problemId: id, problemDetailId, ...(problemDetailId2 ? { problemDetailId2 } : {}) } }, '');
     },
   },
 
   '/brumProblemList/getMyProblemList': {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isChecksProject(projectId)) return ok({ rows: [], records: 0 });
+      if (!keepsProblems(ctx.db, projectId)) return ok({ rows: [], records: 0 });
       const member = checksMember(ctx, projectId);
       if (!member) return noRight();
       const f = (name: string) => textField(ctx.fields, name);
@@ -358,8 +423,13 @@ export const checksProblemsRoutes: Record<string, Route> = {
       const keyword = f('keyword').trim();
       const size = Math.min(Math.max(Number(f('pageSize')) || 10, 1), 100);
       const page = Math.max(Number(f('pageIndex')) || 1, 1);
+      const window = dateWindow(f('searchFromDate'), f('toTime'));
+      const branch = f('branchCode') === '' ? undefined : branchNameOf(ctx.db, projectId, f('branchCode'));
       const all = problemsOf(ctx, projectId, f('subItemCode')).filter((p) => {
-        if (type === 'personIncharge' && p.person_incharge !== ctx.userId) return false;
+        if (type === 'creator' && p.creator !== ctx.userId) return false;
+        if (type === 'personIncharge' && !callerInCharge(ctx, p)) return false;
+        if (branch !== undefined && p.branch_name !== branch) return false;
+        if (!inRange(p.send_date, window.start, window.end)) return false;
         if (type === 'name' && !p.ref_user_ids.split(',').includes(ctx.userId)) return false;
         // The user's problems; an administrator sees the whole workgroup's.
         if (type === '' && member.is_admin !== 1 && !involved(p, ctx.userId)) return false;
@@ -463,7 +533,8 @@ export const checksProblemsOverlays: Record<string, Overlay> = {
     mine: (ctx) => {
       if (textField(ctx.fields, 'level') !== '1') return undefined;
       return forChecksProjects((c, projectId) => {
-        const items = c.db.prepare("select code, name from ck_sub_items where project_id = ? and parent_code = '0' order by sort").all(projectId) as { code: string; name: string }[];
+        // The first level hangs under "0", or under the project type (the patrol workgroup's items).
+        const items = c.db.prepare("select code, name from ck_sub_items where project_id = ? and parent_code in ('0', ?) order by sort").all(projectId, textField(c.fields, 'parentId')) as { code: string; name: string }[];
         const problems = c.db.prepare('select sub_item_code, status from ck_problems where project_id = ?').all(projectId) as { sub_item_code: string; status: string }[];
         const childrenOf = (code: string): string[] => [
           code,

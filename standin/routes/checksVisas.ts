@@ -96,7 +96,10 @@ function visaRow(db: StandinDatabase, r: Row): Record<string, unknown> {
   };
 }
 
-/** The comments of a record with their replies, as a record's detail carries them. */
+/** The address of a stored photo. */
+const photoAddress = (a: Record<string, unknown>) => `${str(a.bucket)}/${str(a.path)}${str(a.file_name)}`.replace(/^\/\//, '/');
+
+/** The comments of a record with their replies and photos, as a record's detail carries them. */
 export function commentListOf(db: StandinDatabase, type: string, recordId: string): Record<string, unknown>[] {
   db.exec(SCHEMA);
   const under = db.prepare('select * from cv_comments where record_id = ? order by seq');
@@ -106,6 +109,7 @@ export function commentListOf(db: StandinDatabase, type: string, recordId: strin
     createDate: c.create_date,
     createBy: c.create_by,
     comment: c.content,
+    listPhoto: attachmentRows(db, str(c.id)).map((a) => ({ minAttachmentName: photoAddress(a), attachmentName: photoAddress(a) })),
     list: (under.all(c.id) as Row[]).map((r) => ({
       id: r.id,
       commentUserName: userName(db, str(r.create_by)),
@@ -118,10 +122,7 @@ export function commentListOf(db: StandinDatabase, type: string, recordId: strin
 }
 
 function dynamicPhotos(db: StandinDatabase, id: string): Record<string, unknown>[] {
-  return attachmentRows(db, id).map((a) => {
-    const at = `${str(a.bucket)}/${str(a.path)}${str(a.file_name)}`.replace(/^\/\//, '/');
-    return { dynamicPhotoMin: at, dynamicPhoto: at };
-  });
+  return attachmentRows(db, id).map((a) => ({ dynamicPhotoMin: photoAddress(a), dynamicPhoto: photoAddress(a) }));
 }
 
 function dynamicRow(db: StandinDatabase, r: Row): Record<string, unknown> {
@@ -144,11 +145,28 @@ function dynamicRow(db: StandinDatabase, r: Row): Record<string, unknown> {
 }
 
 /** The stand-in's comment-service records whose kind it knows: the record and its workgroup. */
-function commentedProject(db: StandinDatabase, type: string, recordId: string): string | undefined {
-  if (type === DYNAMIC_COMMENT) return str((db.prepare('select project_id from cv_dynamics where id = ?').get(recordId) as Row | undefined)?.project_id) || undefined;
-  if (type === DYNAMIC_REPLY) {
+/** Finds the workgroup of a commented record the user may read, or none. */
+export type CommentedRecord = (db: StandinDatabase, recordId: string, userId: string) => string | undefined;
+
+// Kinds of commented records by their comment type, and the reply type of each.
+const COMMENTED: Record<string, CommentedRecord> = {
+  [DYNAMIC_COMMENT]: (db, recordId) => str((db.prepare('select project_id from cv_dynamics where id = ?').get(recordId) as Row | undefined)?.project_id) || undefined,
+};
+const REPLY_UNDER: Record<string, string> = { [DYNAMIC_REPLY]: DYNAMIC_COMMENT };
+
+/** Lets the comment service take comments of another kind of record, and replies under them. */
+export function registerCommentedKind(comment: string, reply: string, find: CommentedRecord): void {
+  COMMENTED[comment] = find;
+  REPLY_UNDER[reply] = comment;
+}
+
+function commentedProject(db: StandinDatabase, type: string, recordId: string, userId: string): string | undefined {
+  const find = COMMENTED[type];
+  if (find) return find(db, recordId, userId);
+  const under = REPLY_UNDER[type];
+  if (under) {
     const top = db.prepare('select type, record_id from cv_comments where id = ?').get(recordId) as Row | undefined;
-    return top && top.type === DYNAMIC_COMMENT ? commentedProject(db, DYNAMIC_COMMENT, str(top.record_id)) : undefined;
+    return top && top.type === under ? commentedProject(db, under, str(top.record_id), userId) : undefined;
   }
   return undefined;
 }
@@ -264,14 +282,14 @@ export const checksVisasRoutes: Record<string, Route> = {
       const type = textField(ctx.fields, 'type');
       const recordId = textField(ctx.fields, 'recordId');
       const content = textField(ctx.fields, 'content');
-      const projectId = commentedProject(ctx.db, type, recordId);
+      const projectId = commentedProject(ctx.db, type, recordId, ctx.userId);
       if (!projectId) return fail('评论的记录不存在');
       if (!checksMember(ctx, projectId)) return noRight();
       if (content.trim() === '') return fail('评论内容不能为空');
       const id = newId('cvC-');
       ctx.db
         .prepare('insert into cv_comments (id, type, record_id, content, reply_name, create_by, create_date, seq) values (?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(id, type, recordId, content, type === DYNAMIC_REPLY ? textField(ctx.fields, 'replyName') : '', ctx.userId, serverDate(), nextSeq(ctx.db, 'cv_comments'));
+        .run(id, type, recordId, content, REPLY_UNDER[type] !== undefined ? textField(ctx.fields, 'replyName') : '', ctx.userId, serverDate(), nextSeq(ctx.db, 'cv_comments'));
       return ok({ userdata: id });
     },
   },

@@ -232,8 +232,9 @@ export const myRoutes: Record<string, Route> = {
             documentName: name,
             fileSize: r.file_size,
             suffixName: name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '',
-            attachmentName: `${r.bucket}/${r.path}${name}`,
-            minAttachmentName: `${r.bucket}/${r.path}${name}`,
+            // A file kept on the stand-in itself has no bucket: its address is a plain path.
+            attachmentName: `${r.bucket}/${r.path}${name}`.replace(/^\/\//, '/'),
+            minAttachmentName: `${r.bucket}/${r.path}${name}`.replace(/^\/\//, '/'),
           };
         });
       return ok({ rows, records: rows.length });

@@ -35,7 +35,12 @@ export function takenPhotos(onChange: (images: string[]) => void = () => undefin
       upImage(recordId, watermark);
       return true;
     },
-    clear: () => void config.images_list.splice(0),
+    /** Forgets the photos; the component's own clear empties its cache too, so none goes up later. */
+    clear(): void {
+      if (config.clearPhoto) config.clearPhoto();
+      else config.images_list.splice(0);
+      onChange([]);
+    },
     /** The component has handed over its upload (a photo was taken, even if removed since). */
     handedOver: () => upImage !== undefined,
   };

@@ -55,6 +55,12 @@ export interface ReplyLine {
   source: Rec;
 }
 
+/** A photo of a comment: its thumbnail and full picture. */
+export interface CommentPhoto {
+  min: string;
+  big: string;
+}
+
 /** A top-level comment with its replies that have a text. */
 export interface CommentLine {
   id: string;
@@ -63,6 +69,8 @@ export interface CommentLine {
   date: string;
   text: string;
   replies: ReplyLine[];
+  /** Its photos (`listPhoto`). */
+  photos: CommentPhoto[];
   source: Rec;
 }
 
@@ -77,6 +85,7 @@ export function commentLines(list: unknown, dateLength = 16): CommentLine[] {
     replies: rowsIn(c.list)
       .filter((r) => asText(r.comment) !== '')
       .map((r) => ({ id: asText(r.id), author: asText(r.commentUserName), authorId: asText(r.createBy), to: asText(r.commentUser), text: asText(r.comment), source: r })),
+    photos: rowsIn(c.listPhoto).map((p) => ({ min: asText(p.minAttachmentName), big: asText(p.attachmentName) })),
     source: c,
   }));
 }

@@ -25,7 +25,7 @@ import type { memberResult, pickerConfig, pickerResult } from '../../pickers/con
 import { createCheckItemAdd } from '../checkItemAdd';
 import { formItemLinkage } from '../shared/formItemLinkage';
 import { createDescriptionSheet } from './descriptionSheet';
-import { PROBLEM_PATHS, PROBLEM_STATUS, checkKindOf } from './problemRecord';
+import { PROBLEM_PATHS, PROBLEM_STATUS, savedProblemTarget } from './problemRecord';
 
 export const NEW_PROBLEM_TEXTS = {
   noDescription: '描述信息不能为空',
@@ -75,8 +75,15 @@ export interface NewProblemDeps {
   now?: () => Date;
 }
 
+/** What a new problem sends of its form; a form without copies leaves them out. */
+export type NewProblemFieldsForm = Pick<NewProblemForm, 'branchName' | 'subItemCode' | 'subItemName' | 'description' | 'personIncharge' | 'dueDate'> & {
+  refUserId?: string;
+  longitude?: number | string;
+  latitude?: number | string;
+};
+
 /** The fields of `/brumproblem/newProblem`; empty values are left out. */
-export function newProblemFields(form: NewProblemForm, projectId: string, recordType: string): Rec {
+export function newProblemFields(form: NewProblemFieldsForm, projectId: string, recordType: string): Rec {
   const fields: Rec = {
     projectId,
     branchName: form.branchName,
@@ -307,14 +314,9 @@ export function newProblemController(deps: NewProblemDeps) {
   }
 
   function leave(): void {
-    const kind = checkKindOf(params.para);
-    const withKind = kind ? { para: kind } : {};
-    if (params.toBack === 'checkDetail') {
-      deps.navigation.clearHistory();
-      ctx.navGoBack('checkDetail', { ...withKind, appliName: params.appliName, ProblemId: form.problemId, indexNumber: params.indexNumber, inspectionId: params.inspectionId });
-    } else if (params.toBack === 'newcheck') {
-      ctx.navGoBack('newCheck', { ...withKind, appliName: params.appliName, branchName: form.branchName, subItemName: form.subItemName, subItemCode: form.subItemCode, ProblemId: form.problemId, indexNumber: params.indexNumber });
-    } else ctx.navGoBack('app.qualityInspection', { para: params.para, appliName: params.appliName });
+    const target = savedProblemTarget(params, form.problemId, { branchName: form.branchName, subItemName: form.subItemName, subItemCode: form.subItemCode });
+    if (target.clearHistory) deps.navigation.clearHistory();
+    ctx.navGoBack(target.state, target.params);
   }
 
   const itemAdd = createCheckItemAdd({ ctx, http: deps.http, toast: deps.toast, lifetime, word: checkitemWord, closeMenu: () => (state.showMenu = false) });

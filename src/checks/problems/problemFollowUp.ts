@@ -18,9 +18,12 @@ import {
   PROBLEM_STATUS,
   RECTIFIED_ENTRY,
   REJECTED_ENTRY,
+  isConfirmer,
+  isInCharge,
   problemActions,
   returnTarget,
   type FooterAction,
+  type ProblemActors,
   type ProblemReturnScreens,
 } from './problemRecord';
 
@@ -60,6 +63,17 @@ export interface ProblemFollowUpDeps {
   kinds: AttachmentKinds;
   photos: ChosenPhotos;
   screens?: ProblemReturnScreens;
+  /** Who acts besides the person in charge by id; the general problems' rule when not given. */
+  actors?: () => ProblemActors;
+  /**
+   * After the rectification report: "wait" leaves after a fixed wait while the status goes up;
+   * "afterStatus" leaves once status "3" is accepted, the new entry emptied.
+   */
+  afterReport?: 'wait' | 'afterStatus';
+  /** After a new entry: "stay" reloads the problem; "list" opens the problem list whatever the back mode. */
+  afterAdd?: 'stay' | 'list';
+  /** Where an entry's photos come from: its attachment records (asked one by one), or the `list` of its detail row. */
+  entryPhotos?: 'attachments' | 'list';
 }
 
 export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
@@ -67,6 +81,8 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   const problemId = asText(params.problemId);
   const projectId = () => asText(ctx.currentProject?.projectId);
   const userId = () => asText(ctx.user?.id);
+  const actors = (): ProblemActors => deps.actors?.() ?? { confirmer: 'creator' };
+  const screens = () => deps.screens ?? GENERAL_RETURN_SCREENS;
   const state = reactive({
     problemId,
     /** The status text shown; the one passed in until the problem is loaded. */
@@ -107,9 +123,13 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     state.entries = entries;
     state.problem = rows[0];
     state.statusText = asText(rows[0].status);
-    const actions = problemActions(rows[0], userId());
+    const actions = problemActions(rows[0], userId(), actors());
     state.canAdd = actions.canAdd;
     state.footer = actions.footer;
+    if (deps.entryPhotos === 'list') {
+      for (const entry of entries) entry.photos = rowsIn(entry.row.list);
+      return;
+    }
     for (const entry of entries) {
       await attachmentsOf(entry);
       if (!lifetime.alive || mine !== loading) return;
@@ -119,17 +139,16 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
   }
 
   function goReturn(): void {
-    const target = returnTarget(params, deps.screens ?? GENERAL_RETURN_SCREENS);
+    const target = returnTarget(params, screens());
     if (target.kind === 'back') ctx.navGoBack();
     else ctx.navGoBack(target.state, target.params);
   }
 
   /** The footer action opens its box, or closes it when open. */
   function footerTap(): void {
-    const me = userId();
     const status = state.statusText;
-    if (state.footer === FOOTER_TEXT.rectify && asText(state.problem.personIncharge) === me && status === '待整改') state.rectifyOpen = !state.rectifyOpen;
-    else if (state.footer === FOOTER_TEXT.confirm && asText(state.problem.creator) === me && status === '待确认') state.confirmOpen = !state.confirmOpen;
+    if (state.footer === FOOTER_TEXT.rectify && isInCharge(state.problem, userId(), actors()) && status === '待整改') state.rectifyOpen = !state.rectifyOpen;
+    else if (state.footer === FOOTER_TEXT.confirm && isConfirmer(state.problem, userId(), actors()) && status === '待确认') state.confirmOpen = !state.confirmOpen;
   }
 
   function closeBoxes(): void {
@@ -159,6 +178,15 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
       if (!lifetime.alive || !added.ok) return;
       const withPhotos = deps.photos.count() > 0;
       if (withPhotos) deps.photos.upload(newEntryId(added.reply));
+      if (deps.afterReport === 'afterStatus') {
+        const changed = await statusRequest(PROBLEM_STATUS.rectified);
+        if (!lifetime.alive || !changed.ok) return;
+        void load();
+        deps.photos.clear();
+        state.description = '';
+        goReturn();
+        return;
+      }
       void statusRequest(PROBLEM_STATUS.rectified).then((changed) => {
         if (changed.ok && lifetime.alive) void load();
       });
@@ -189,7 +217,7 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     goReturn();
   }
 
-  /** "保存" (or the sheet's "确定"): a new entry with the chosen photos; the screen stays and reloads. */
+  /** "保存" (or the sheet's "确定"): a new entry with the chosen photos; the screen stays and reloads, or opens the list. */
   async function addEntry(): Promise<boolean> {
     const text = state.description;
     if (text === '') {
@@ -204,7 +232,8 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
       if (deps.photos.count() > 0) deps.photos.upload(newEntryId(added.reply));
       deps.photos.clear();
       state.description = '';
-      void load();
+      if (deps.afterAdd === 'list') ctx.navGoBack(screens().list, { para: params.para, appliName: params.appliName, showIndex: params.showIndex });
+      else void load();
       return true;
     } finally {
       state.saving = false;

@@ -36,12 +36,38 @@ export function problemIsOpen(statusText: unknown): boolean {
 
 export type FooterAction = '' | typeof FOOTER_TEXT.rectify | typeof FOOTER_TEXT.confirm;
 
-/** What the signed-in user may do on a problem, from its first detail row. */
-export function problemActions(problem: Rec, userId: unknown): { canAdd: boolean; footer: FooterAction } {
-  const status = asText(problem.status);
+/**
+ * Who acts on a problem besides its person in charge by user id: a member of the person in
+ * charge's member group (`groupId`, the user's current group), and the field naming the member
+ * who decides on the rectification (the general problems' `creator`, the patrol ones' `sender`).
+ */
+export interface ProblemActors {
+  groupId?: unknown;
+  confirmer: 'creator' | 'sender';
+}
+
+const GENERAL_ACTORS: ProblemActors = { confirmer: 'creator' };
+
+/** Whether the user reports the rectification: the person in charge by id, or by his member group. */
+export function isInCharge(problem: Rec, userId: unknown, actors: ProblemActors = GENERAL_ACTORS): boolean {
+  const inCharge = asText(problem.personIncharge);
+  if (inCharge === '') return false;
   const me = asText(userId);
-  if (status === STATUS_TEXT.open) return { canAdd: true, footer: me !== '' && asText(problem.personIncharge) === me ? FOOTER_TEXT.rectify : '' };
-  if (status === STATUS_TEXT.rectified) return { canAdd: true, footer: me !== '' && asText(problem.creator) === me ? FOOTER_TEXT.confirm : '' };
+  const group = asText(actors.groupId);
+  return (me !== '' && inCharge === me) || (group !== '' && inCharge === group);
+}
+
+/** Whether the user decides on the rectification. */
+export function isConfirmer(problem: Rec, userId: unknown, actors: ProblemActors = GENERAL_ACTORS): boolean {
+  const me = asText(userId);
+  return me !== '' && asText(problem[actors.confirmer]) === me;
+}
+
+/** What the signed-in user may do on a problem, from its first detail row. */
+export function problemActions(problem: Rec, userId: unknown, actors: ProblemActors = GENERAL_ACTORS): { canAdd: boolean; footer: FooterAction } {
+  const status = asText(problem.status);
+  if (status === STATUS_TEXT.open) return { canAdd: true, footer: isInCharge(problem, userId, actors) ? FOOTER_TEXT.rectify : '' };
+  if (status === STATUS_TEXT.rectified) return { canAdd: true, footer: isConfirmer(problem, userId, actors) ? FOOTER_TEXT.confirm : '' };
   return { canAdd: false, footer: '' };
 }
 
@@ -84,6 +110,22 @@ export function returnTarget(params: Record<string, string | undefined>, screens
   if (doList === '2') return { kind: 'open', state: screens.newCheck, params: withKind({ appliName: params.appliName, doList: '2' }, params.para) };
   if (doList === '3') return { kind: 'open', state: screens.checkDetail, params: withKind({ appliName: params.appliName, doList: '3', inspectionId: params.inspectionId }, params.para) };
   return { kind: 'open', state: screens.list, params: { para: params.para, appliName: params.appliName, showIndex: params.showIndex } };
+}
+
+/** Where a new problem's screen goes once saved, by `toBack`; "checkDetail" clears the history first. */
+export function savedProblemTarget(
+  params: Record<string, string | undefined>,
+  problemId: string,
+  carried: { branchName: string; subItemName: string; subItemCode: string },
+  screens: ProblemReturnScreens = GENERAL_RETURN_SCREENS,
+): { state: string; params: ScreenParams; clearHistory: boolean } {
+  if (params.toBack === 'checkDetail') {
+    return { state: screens.checkDetail, clearHistory: true, params: withKind({ appliName: params.appliName, ProblemId: problemId, indexNumber: params.indexNumber, inspectionId: params.inspectionId }, params.para) };
+  }
+  if (params.toBack === 'newcheck') {
+    return { state: screens.newCheck, clearHistory: false, params: withKind({ appliName: params.appliName, ...carried, ProblemId: problemId, indexNumber: params.indexNumber }, params.para) };
+  }
+  return { state: screens.list, clearHistory: false, params: { para: params.para, appliName: params.appliName } };
 }
 
 /** A file's line: its own name (the id and dash cut off) and its size in megabytes. */

@@ -110,6 +110,8 @@ export interface AppOperations {
   loginSuccess(userdata: Rec, passwordDigest?: string): void;
   loginSuccessHandle(): void;
   dealWithUploadFile(fileName: string): void;
+  /** Asked for when a patrol starts; the shell sends no position reports for it and only logs. */
+  initPostGPS?(): void;
   /** Runs a change inside the view refresh (kept for screens written against it). */
   safeApply(change: () => void): void;
 }

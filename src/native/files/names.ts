@@ -48,3 +48,23 @@ export function nameInDirectory(address: string, directory: string): string | un
   if (!address.startsWith(directory)) return undefined;
   return plainFileName(address.slice(directory.length));
 }
+
+/**
+ * A server's file name made plain by taking out what could leave the folder: separators and
+ * colons, control characters and every ".." (also in escaped form), with outer blanks trimmed.
+ * Empty when nothing usable is left.
+ */
+export function strippedFileName(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  let text = name.normalize('NFC');
+  const decoded = decodedOnce(text);
+  if (decoded !== undefined) text = decoded.normalize('NFC');
+  let out = '';
+  for (const ch of text) {
+    const code = ch.charCodeAt(0);
+    if (code >= 0x20 && code !== 0x7f && !FORBIDDEN.test(ch)) out += ch;
+  }
+  while (out.includes('..')) out = out.replace(/\.\./g, '');
+  out = out.trim();
+  return out === '.' ? '' : out.slice(0, MAX_NAME_LENGTH);
+}

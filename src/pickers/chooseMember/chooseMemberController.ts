@@ -14,6 +14,13 @@ export interface ChooseMemberDeps extends Pick<PickerDeps, 'ctx' | 'http'> {
   config(): pickerConfig<memberResult>;
 }
 
+/** A member choice as two comma lists, names and ids in the same order; empty for no one. */
+export function joinedMembers(result: memberResult): { names: string; ids: string } {
+  const names = Array.isArray(result.name) ? result.name : result.name ? [result.name] : [];
+  const ids = Array.isArray(result.code) ? result.code : result.code ? [result.code] : [];
+  return { names: names.join(','), ids: ids.join(',') };
+}
+
 /** The ids hidden in multiple choice: one text counts as one id. */
 export function hiddenIds(filter: unknown): Set<string> {
   if (filter === undefined || filter === null) return new Set();

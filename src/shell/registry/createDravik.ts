@@ -293,6 +293,7 @@ export function createDravik(options: DravikOptions) {
     pushPageHistory: (title, address) => options.document.defaultView?.history.pushState(null, title, address),
   });
   ctx.initProjectPara = () => initProjectPara(ctx.currentProject);
+  ctx.initPostGPS = () => log('initPostGPS: a started patrol sends no position reports');
 
   host.onFrameBuilt(() => tabController({ ctx, device: f.device }));
 

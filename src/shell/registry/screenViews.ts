@@ -194,6 +194,10 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'to-complete': () => import('../../checks/problems/ToComplete.vue'),
   statistics: () => import('../../checks/statistics/ProblemStatistics.vue'),
   'app.qualityInspection': () => import('../../checks/problems/QualityInspection.vue'),
+  patrolNewProblem: () => import('../../checks/patrol/problems/PatrolNewProblem.vue'),
+  'app.patrolQualityInspection': () => import('../../checks/patrol/problems/PatrolQualityInspection.vue'),
+  'patrolTo-complete': () => import('../../checks/patrol/problems/PatrolToComplete.vue'),
+  subItemList: () => import('../../checks/problems/SubItemList.vue'),
   'app.patrolCheck': () => import('../../checks/patrol/checks/PatrolCheck.vue'),
   patrolNewCheck: () => import('../../checks/patrol/checks/PatrolNewCheck.vue'),
   patrolChooseChecklist: () => import('../../checks/patrol/checks/PatrolChooseChecklist.vue'),
@@ -206,6 +210,12 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   taskType: () => import('../../checks/workTasks/TaskType.vue'),
   peripheryMap: () => import('../../nearby/map/PeripheryMap.vue'),
   newMerchant: () => import('../../nearby/merchant/NewMerchant.vue'),
+  workTaskDetail: () => import('../../checks/workTasks/WorkTaskDetail.vue'),
+  carrierWorkTaskDetail: () => import('../../checks/workTasks/WorkTaskDetail.vue'),
+  'app.patrolWorkTask': () => import('../../checks/patrol/tasks/PatrolWorkTask.vue'),
+  patrolNewWorkTask: () => import('../../checks/patrol/tasks/PatrolNewWorkTask.vue'),
+  patrolWorkTaskDetail: () => import('../../checks/patrol/tasks/PatrolWorkTaskDetail.vue'),
+  patrolRoutingStatus: () => import('../../checks/patrol/tasks/PatrolRoutingStatus.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

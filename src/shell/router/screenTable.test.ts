@@ -6,10 +6,10 @@ import { SCREEN_TABLE, TAB_FRAME_BUNDLES, TAB_FRAME_NAME, findByPath, findDeclar
 const screens = SCREEN_TABLE.filter((d) => !d.abstract);
 
 describe('SCREEN_TABLE', () => {
-  it('holds 221 uniquely named declarations in table order, two of them abstract frames', () => {
+  it('holds 222 uniquely named declarations in table order, two of them abstract frames', () => {
     expect(SCREEN_TABLE.map((d) => d.index)).toEqual(SCREEN_TABLE.map((_, i) => i + 1));
-    expect(new Set(SCREEN_TABLE.map((d) => d.name)).size).toBe(221);
-    expect(screens).toHaveLength(219);
+    expect(new Set(SCREEN_TABLE.map((d) => d.name)).size).toBe(222);
+    expect(screens).toHaveLength(220);
     expect(SCREEN_TABLE.filter((d) => d.abstract).map((d) => d.name)).toEqual(['app', 'project']);
   });
 
@@ -49,9 +49,9 @@ describe('SCREEN_TABLE', () => {
     }
   });
 
-  it('counts 27 cached, 158 not cached and 36 unmarked (retained) declarations', () => {
+  it('counts 27 cached, 159 not cached and 36 unmarked (retained) declarations', () => {
     const count = (flag: 'true' | 'false' | undefined) => SCREEN_TABLE.filter((d) => d.cacheFlag === flag).length;
-    expect([count('true'), count('false'), count(undefined)]).toEqual([27, 158, 36]);
+    expect([count('true'), count('false'), count(undefined)]).toEqual([27, 159, 36]);
     expect(SCREEN_TABLE.filter(isRetained)).toHaveLength(63);
   });
 

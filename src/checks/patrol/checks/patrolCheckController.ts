@@ -136,7 +136,6 @@ export function patrolCheckController(deps: PatrolCheckDeps) {
     open,
     newCheck,
     title: () => asText(params.appliName),
-    logo: () => asText(project().custSystemLogo),
   };
 }
 

@@ -1,0 +1,182 @@
+// The patrol event report `patrolNewProblem` ("事件上报"): the place, the event category, a
+// description typed or picked from the common events, the problem photos and, in workgroups of
+// project type "101", the location photos. The person in charge and the due date are not asked
+// for: the person in charge of the last problem saved in this run goes again (also after a
+// workgroup switch, as the memory is kept for the run), and the due date is tomorrow.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../../core/base/appContext';
+import type { Lifetime } from '../../../core/base/lifetime';
+import type { Navigation } from '../../../core/base/navigation';
+import { formatDate } from '../../../core/dates/format';
+import { asText } from '../../../core/helpers/asText';
+import { recordIn } from '../../../core/helpers/replyParts';
+import type { HttpService } from '../../../core/http/httpService';
+import { request } from '../../../core/http/request';
+import type { ToastService } from '../../../core/ui/contracts';
+import type { LinkageConfig } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
+import type { pickerConfig, pickerResult } from '../../../pickers/contract';
+import { takenPhotos } from '../../checks/takenPhotos';
+import { formItemLinkage } from '../../shared/formItemLinkage';
+import { createDescriptionSheet } from '../../problems/descriptionSheet';
+import { newProblemFields } from '../../problems/newProblemController';
+import { PROBLEM_PATHS, savedProblemTarget } from '../../problems/problemRecord';
+import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
+
+export const PATROL_NEW_PROBLEM_TEXTS = {
+  noPlace: '地点不能为空',
+  noCategory: '分项不能为空',
+  noDescription: '描述信息不能为空',
+  saved: '保存成功',
+} as const;
+
+/** The toast of a saved event shows this long after the reply, on whichever screen is open then. */
+export const SAVED_TOAST_DELAY_MS = 800;
+const MEMORY = 'qualityinspectionController';
+/** The project type whose events carry location photos. */
+export const LOCATION_PHOTO_TYPE = '101';
+
+export interface PatrolProblemForm {
+  branchName: string;
+  longitude?: number | string;
+  latitude?: number | string;
+  subItemCode: string;
+  subItemName: string;
+  description: string;
+  personIncharge: string;
+  personInchargeName: string;
+  dueDate: string;
+}
+
+export interface PatrolNewProblemDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'clearHistory'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  /** A wait that outlives the screen: the saved toast comes after the screen was left. */
+  appLater: (fn: () => void, ms: number) => void;
+  now?: () => Date;
+}
+
+export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
+  const { ctx, lifetime, params } = deps;
+  const now = deps.now ?? (() => new Date());
+  const project = () => ctx.currentProject ?? {};
+  const projectId = () => asText(project().projectId);
+  const withLocationPhotos = () => asText(project().projectType) === LOCATION_PHOTO_TYPE;
+
+  const state = reactive({
+    form: {
+      branchName: '',
+      longitude: undefined,
+      latitude: undefined,
+      subItemCode: '',
+      subItemName: '',
+      description: '',
+      personIncharge: '',
+      personInchargeName: '',
+      dueDate: '',
+    } as PatrolProblemForm,
+    problemPhotos: [] as string[],
+    locationPhotos: [] as string[],
+    problemMarks: false,
+    locationMarks: false,
+    /** The location strip shows in workgroups of project type "101" only. */
+    showImage2: withLocationPhotos(),
+    saving: false,
+  });
+  const form = state.form;
+
+  // The form from the check row it is raised from, and the remembered person in charge.
+  ctx.func[MEMORY] ??= {};
+  const memory = () => ctx.func[MEMORY];
+  if (params.subItemCode) {
+    form.branchName = params.branchName ?? '';
+    form.subItemName = params.subItemName ?? '';
+    form.subItemCode = params.subItemCode;
+    form.description = params.checkItemName ?? '';
+  }
+  if (asText(memory().personIncharge) !== '') {
+    form.personIncharge = asText(memory().personIncharge);
+    form.personInchargeName = asText(memory().personInchargeName);
+  }
+  const today = now();
+  form.dueDate = formatDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1), 'yyyy/MM/dd') ?? '';
+
+  const problemStrip = takenPhotos((images) => (state.problemPhotos = images));
+  const locationStrip = takenPhotos((images) => (state.locationPhotos = images));
+
+  const sheet = createDescriptionSheet({ http: deps.http, lifetime }, { get: () => form.description, set: (t) => (form.description = t) }, { cancel: 'restore' });
+  /** The row "事件描述和照片" and the description field open the sheet for the chosen category. */
+  const openSheet = () => void sheet.open(form.subItemCode);
+
+  const branchConfig: pickerConfig = reactive({
+    type: 'post',
+    urlName: '/brumProject/getProjectBranchList',
+    title: '选择检查对象',
+    data: { parentId: '', projectId: projectId() },
+    // Whatever comes back is the place, also a name typed or added in the picker.
+    postFun: (choice: pickerResult) => {
+      form.branchName = choice.name;
+      form.longitude = choice.longitude;
+      form.latitude = choice.latitude;
+    },
+  }) as pickerConfig;
+
+  // Asked once when the screen opens; closing without a leaf keeps the earlier choice.
+  const categoryConfig: LinkageConfig = formItemLinkage(form, {
+    title: '选择分项',
+    reload: false,
+    data: { parentId: asText(project().currentSubitem) || asText(project().projectType), projectId: projectId(), inspectionType: 'daily' },
+  });
+
+  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+
+  /** "立即创建": the checks in order, then the new problem; a refusal keeps the form and its photos. */
+  async function save(): Promise<void> {
+    if (state.saving) return;
+    if (!form.branchName) return refuse(PATROL_NEW_PROBLEM_TEXTS.noPlace);
+    if (!form.subItemCode) return refuse(PATROL_NEW_PROBLEM_TEXTS.noCategory);
+    if (!form.description) return refuse(PATROL_NEW_PROBLEM_TEXTS.noDescription);
+    state.saving = true;
+    try {
+      const fields: Rec = { ...newProblemFields(form, projectId(), asText(params.para)), showImage2: withLocationPhotos() ? 'true' : 'false' };
+      const outcome = await request(deps.http, PROBLEM_PATHS.newProblem, fields, { clientShows: true });
+      if (!lifetime.alive || !outcome.ok) return;
+      afterSave(recordIn(outcome.reply.userdata));
+    } finally {
+      state.saving = false;
+    }
+  }
+
+  function afterSave(userdata: Rec): void {
+    problemStrip.upload(asText(userdata.problemDetailId), undefined);
+    deps.appLater(() => deps.toast.show({ text: PATROL_NEW_PROBLEM_TEXTS.saved }), SAVED_TOAST_DELAY_MS);
+    if (withLocationPhotos()) locationStrip.upload(asText(userdata.problemDetailId2), undefined);
+    memory().personIncharge = form.personIncharge;
+    memory().personInchargeName = form.personInchargeName;
+    const target = savedProblemTarget(
+      params,
+      asText(userdata.problemId),
+      { branchName: params.branchName ?? '', subItemName: params.subItemName ?? '', subItemCode: params.subItemCode ?? '' },
+      PATROL_PROBLEM_SCREENS,
+    );
+    if (target.clearHistory) deps.navigation.clearHistory();
+    ctx.navGoBack(target.state, target.params);
+  }
+
+  return {
+    state,
+    sheet,
+    openSheet,
+    branchConfig,
+    categoryConfig,
+    problemStrip,
+    locationStrip,
+    save,
+    back: () => ctx.navGoBack(),
+  };
+}
+
+export type PatrolNewProblemController = ReturnType<typeof patrolNewProblemController>;

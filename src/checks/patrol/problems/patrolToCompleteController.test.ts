@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
+import { patrolProblemsStandin } from '../../../../testkit/patrolProblemsStandin';
+import { PATROL_PEOPLE, PATROL_PROBLEMS, PATROL_PROJECT } from '../../../../standin/routes/patrolProblems';
+import { DEMO } from '../../../../standin/standinDb';
+import { Lifetime } from '../../../core/base/lifetime';
+import { isPhotoAttachment, type Attachment } from '../../../media/fileService';
+import type { PhotoResult } from '../../../media/photos/takePhotoController';
+import { EMPTY_DESCRIPTION } from '../../problems/problemFollowUp';
+import { PROBLEM_PATHS, REJECTED_ENTRY } from '../../problems/problemRecord';
+import { patrolToCompleteController } from './patrolToCompleteController';
+
+const P = PROBLEM_PATHS;
+const kinds = {
+  isPhoto: isPhotoAttachment,
+  isSignature: (a: Attachment) => a.attachmentTypeCode === 'signature',
+  isFile: (a: Attachment) => !isPhotoAttachment(a) && a.attachmentTypeCode !== 'signature',
+};
+
+/** Opens a patrol problem as `userId` with `groupId` as his current member group, and lets the detail come. */
+async function opened(problemId: string, userId: string, options: { groupId?: string; params?: Record<string, string | undefined> } = {}) {
+  const standin = patrolProblemsStandin();
+  const server = new FakeWebQuery();
+  const toast = new FakeToast();
+  const lifetime = new Lifetime();
+  const ctx = makeContext({ user: { id: userId }, currentProject: { projectId: PATROL_PROJECT.projectId, projectType: PATROL_PROJECT.projectType, currentUserGroupId: options.groupId ?? '' } });
+  const navGoBack = vi.fn();
+  ctx.navGoBack = navGoBack;
+  const page = patrolToCompleteController({
+    ctx,
+    http: server.http,
+    toast,
+    lifetime,
+    params: { problemId, status: '待整改', para: 'quality', appliName: '问题跟踪', showIndex: '2', ...options.params },
+    kinds,
+  });
+  const serve = async () => {
+    for (let i = 0; i < 8; i++) {
+      standin.serveAll(server, userId);
+      await settle();
+    }
+  };
+  void page.enter();
+  await serve();
+  const uploads: string[] = [];
+  const addPhoto = () => {
+    const config = page.strip.config;
+    config.images_list.push(`n${config.images_list.length}.jpg`);
+    config.postFun({ imageList: config.images_list, imageFileList: [], upImage: ((id: string) => void uploads.push(id)) as PhotoResult['upImage'], delete_img: (i) => void config.images_list.splice(i, 1) });
+  };
+  return { standin, server, toast, lifetime, ctx, page, navGoBack, serve, uploads, addPhoto };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('who may act', () => {
+  it.each([
+    ['a member of the group in charge', PATROL_PROBLEMS.groupOpen, DEMO.userId, PATROL_PEOPLE.group, '完成整改', true],
+    ['another member of that group', PATROL_PROBLEMS.groupOpen, PATROL_PEOPLE.rectifier, PATROL_PEOPLE.group, '完成整改', true],
+    ['the sender, not in the group', PATROL_PROBLEMS.groupOpen, PATROL_PEOPLE.inspector, 'ptG02', '', true],
+    ['the person in charge by id', PATROL_PROBLEMS.mineOpen, DEMO.userId, '', '完成整改', true],
+    ['the sender of a rectified one', PATROL_PROBLEMS.rectified, DEMO.userId, PATROL_PEOPLE.group, '确认', true],
+    ['the person in charge of a rectified one', PATROL_PROBLEMS.rectified, PATROL_PEOPLE.rectifier, PATROL_PEOPLE.group, '', true],
+    ['the sender of a closed one', PATROL_PROBLEMS.closed, PATROL_PEOPLE.inspector, '', '', false],
+  ])('%s: action %j, add area %s', async (_, id, user, groupId, footer, canAdd) => {
+    const t = await opened(id, user, { groupId });
+    expect([t.page.state.footer, t.page.state.canAdd]).toEqual([footer, canAdd]);
+    t.page.core.footerTap();
+    expect(t.page.state.rectifyOpen || t.page.state.confirmOpen).toBe(footer !== '');
+  });
+
+  it('shows the problem from the first row and each entry with its photos from the reply', async () => {
+    const t = await opened(PATROL_PROBLEMS.mineOpen, DEMO.userId);
+    expect(t.page.title()).toBe('待整改问题跟踪');
+    expect(t.page.state.problem).toMatchObject({ personInchargeName: DEMO.name, subItemName: '灭火器', branchName: '地下车库' });
+    expect(t.page.state.entries.map((e) => e.photos.map((p) => p.attachmentName))).toEqual([['/img/snap.jpg']]);
+    // The photos come with the detail: no attachment request.
+    expect(t.server.paths()).toEqual([P.detail]);
+  });
+});
+
+describe('the rectification report', () => {
+  it('a group member: the entry, its photos, status "3", then back by the mode', async () => {
+    const t = await opened(PATROL_PROBLEMS.groupOpen, DEMO.userId, { groupId: PATROL_PEOPLE.group });
+    t.addPhoto();
+    t.page.core.footerTap();
+    expect(t.page.state.rectifyText).toBe('已完成整改');
+    void t.page.core.reportRectification();
+    expect(t.page.state.rectifyOpen).toBe(false);
+    await t.serve();
+    const entries = t.standin.entriesOf(PATROL_PROBLEMS.groupOpen);
+    expect(entries.slice(1).map((e) => [e.description, e.user_id])).toEqual([['已完成整改', DEMO.userId]]);
+    expect(t.uploads).toEqual([entries[1].id]);
+    expect(t.standin.statusOf(PATROL_PROBLEMS.groupOpen)).toBe('3');
+    expect(t.server.fieldsOf(P.updateStatus)).toEqual([{ problemId: PATROL_PROBLEMS.groupOpen, userId: DEMO.userId, status: '3' }]);
+    expect(t.navGoBack).toHaveBeenCalledWith('app.patrolQualityInspection', { para: 'quality', appliName: '问题跟踪', showIndex: '2' });
+    expect([t.page.strip.count(), t.page.state.saving]).toEqual([0, false]);
+  });
+
+  it('an emptied text closes the panel and sends nothing', async () => {
+    const t = await opened(PATROL_PROBLEMS.groupOpen, DEMO.userId, { groupId: PATROL_PEOPLE.group });
+    t.page.core.footerTap();
+    t.page.state.rectifyText = '';
+    await t.page.core.reportRectification();
+    expect([t.page.state.rectifyOpen, t.server.paths()]).toEqual([false, [P.detail]]);
+  });
+
+  it('refused by the stand-in (no longer in the group): the screen stays and the status is unchanged', async () => {
+    // The screen thinks the user is in the group; the stand-in knows better.
+    const t = await opened(PATROL_PROBLEMS.groupOpen, PATROL_PEOPLE.inspector, { groupId: PATROL_PEOPLE.group });
+    expect(t.page.state.footer).toBe('完成整改');
+    t.page.core.footerTap();
+    void t.page.core.reportRectification();
+    await t.serve();
+    expect(t.server.fieldsOf(P.updateStatus)).toHaveLength(1);
+    expect(t.standin.statusOf(PATROL_PROBLEMS.groupOpen)).toBe('1');
+    expect([t.navGoBack.mock.calls.length, t.page.state.rectifyOpen, t.page.state.saving]).toEqual([0, false, false]);
+  });
+});
+
+describe('the decision of the sender', () => {
+  it.each([
+    ['"通过"', true, false, '4', []],
+    ['"不通过"', false, true, '1', [REJECTED_ENTRY]],
+    ['nothing ticked', false, false, '1', [REJECTED_ENTRY]],
+  ])('%s', async (_, pass, fail, status, added) => {
+    const t = await opened(PATROL_PROBLEMS.rectified, DEMO.userId, { params: { doList: '1' } });
+    t.page.core.footerTap();
+    if (fail) t.page.core.tick('fail', true);
+    else if (!pass) t.page.core.tick('pass', false);
+    expect([t.page.state.pass, t.page.state.fail]).toEqual([pass, fail]);
+    t.page.core.decide();
+    // It leaves at once, before any reply.
+    expect(t.navGoBack).toHaveBeenCalledWith();
+    await t.serve();
+    expect(t.standin.statusOf(PATROL_PROBLEMS.rectified)).toBe(status);
+    expect(t.standin.entriesOf(PATROL_PROBLEMS.rectified).slice(2).map((e) => e.description)).toEqual(added);
+  });
+});
+
+describe('back modes', () => {
+  it.each<[string | undefined, unknown[]]>([
+    [undefined, ['app.patrolQualityInspection', { para: 'quality', appliName: '问题跟踪', showIndex: '2' }]],
+    ['1', []],
+    ['2', ['patrolNewCheck', { para: 'qualityInspection', appliName: '问题跟踪', doList: '2' }]],
+    ['3', ['patrolCheckDetail', { para: 'qualityInspection', appliName: '问题跟踪', doList: '3', inspectionId: 'ptI-7' }]],
+  ])('doList %j', async (doList, call) => {
+    const t = await opened(PATROL_PROBLEMS.closed, DEMO.userId, { params: { doList, inspectionId: 'ptI-7' } });
+    t.page.core.goReturn();
+    expect(t.navGoBack).toHaveBeenCalledWith(...call);
+  });
+
+  it('opened from the to-dos: the title is the status alone, and the safety kind gives no check kind', async () => {
+    const t = await opened(PATROL_PROBLEMS.closed, DEMO.userId, { params: { doList: '3', para: undefined, appliName: undefined, inspectionId: 'ptI-7' } });
+    expect(t.page.title()).toBe('已完成');
+    t.page.core.goReturn();
+    expect(t.navGoBack).toHaveBeenCalledWith('patrolCheckDetail', { appliName: undefined, doList: '3', inspectionId: 'ptI-7' });
+  });
+});
+
+describe('a new entry', () => {
+  it('"保存" with photos and a text: the entry, its photos, then the problem list whatever the back mode', async () => {
+    const t = await opened(PATROL_PROBLEMS.safetyCopied, DEMO.userId, { params: { doList: '3', para: 'safety', inspectionId: 'ptI-7' } });
+    expect(t.page.canSave()).toBe(false);
+    t.addPhoto();
+    expect(t.page.canSave()).toBe(true);
+    void t.page.core.addEntry();
+    expect(t.toast.texts()).toEqual([EMPTY_DESCRIPTION]);
+    t.page.state.description = '照明灯已报修';
+    const saving = t.page.core.addEntry();
+    void t.page.core.addEntry();
+    await t.serve();
+    await saving;
+    const entries = t.standin.entriesOf(PATROL_PROBLEMS.safetyCopied);
+    expect(entries.slice(1).map((e) => e.description)).toEqual(['照明灯已报修']);
+    expect(t.uploads).toEqual([entries[1].id]);
+    expect(t.navGoBack).toHaveBeenCalledWith('app.patrolQualityInspection', { para: 'safety', appliName: '问题跟踪', showIndex: '2' });
+    expect([t.page.state.description, t.page.strip.count(), t.page.state.saving]).toEqual(['', 0, false]);
+  });
+
+  it('the sheet asks the problem\'s common events, "取消" keeps the text, the clear mark takes the photos too', async () => {
+    const t = await opened(PATROL_PROBLEMS.mineOpen, DEMO.userId);
+    t.addPhoto();
+    t.page.openSheet();
+    await t.serve();
+    expect(t.server.fieldsOf(P.templates)).toEqual([{ subItemCode: 'PCI-11' }]);
+    t.page.sheet.choose(t.page.sheet.state.rows.find((r) => r.hasChild !== 1)!);
+    t.page.sheet.cancel();
+    expect(t.page.state.description).toBe('灭火器过期');
+    t.page.openSheet();
+    t.page.sheet.clear();
+    expect([t.page.state.description, t.page.strip.count()]).toEqual(['', 0]);
+  });
+});

@@ -1,0 +1,64 @@
+// The patrol problem follow-up `patrolTo-complete`: the problem and its entries with their photos,
+// the rectification loop of the problem core, and new entries through the event sheet. The person
+// in charge may be a member group: every member whose current group it is reports the
+// rectification; the member who sent the problem decides on it.
+import type { AppContext } from '../../../core/base/appContext';
+import type { Lifetime } from '../../../core/base/lifetime';
+import { asText } from '../../../core/helpers/asText';
+import type { HttpService } from '../../../core/http/httpService';
+import type { ToastService } from '../../../core/ui/contracts';
+import { takenPhotos } from '../../checks/takenPhotos';
+import { createDescriptionSheet } from '../../problems/descriptionSheet';
+import { createProblemFollowUp, type AttachmentKinds } from '../../problems/problemFollowUp';
+import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
+
+export interface PatrolToCompleteDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  lifetime: Pick<Lifetime, 'alive' | 'setTimeout'>;
+  params: Record<string, string | undefined>;
+  kinds: AttachmentKinds;
+}
+
+export function patrolToCompleteController(deps: PatrolToCompleteDeps) {
+  const { ctx, params } = deps;
+  const strip = takenPhotos();
+  const core = createProblemFollowUp({
+    ctx,
+    http: deps.http,
+    toast: deps.toast,
+    lifetime: deps.lifetime,
+    params,
+    kinds: deps.kinds,
+    photos: { count: strip.count, upload: (id) => void (id && strip.upload(id, undefined)), clear: strip.clear },
+    screens: PATROL_PROBLEM_SCREENS,
+    actors: () => ({ groupId: ctx.currentProject?.currentUserGroupId, confirmer: 'sender' }),
+    afterReport: 'afterStatus',
+    afterAdd: 'list',
+    entryPhotos: 'list',
+  });
+  const { state } = core;
+
+  // "取消" keeps the text as "完成" does; the clear mark takes the new entry's photos too.
+  const sheet = createDescriptionSheet(
+    { http: deps.http, lifetime: deps.lifetime },
+    { get: () => state.description, set: (t) => (state.description = t) },
+    { cancel: 'keep', cleared: strip.clear },
+  );
+
+  return {
+    state,
+    core,
+    sheet,
+    strip,
+    /** The status text and the function's caption; the caption is absent when opened from the to-dos. */
+    title: () => `${state.statusText}${asText(params.appliName)}`,
+    /** "保存" shows while the new entry has a text or a photo. */
+    canSave: () => state.description !== '' || strip.count() > 0,
+    enter: () => core.load(),
+    openSheet: () => void sheet.open(state.problem.subItemCode),
+  };
+}
+
+export type PatrolToCompleteController = ReturnType<typeof patrolToCompleteController>;

@@ -1,0 +1,173 @@
+// The new patrol task `patrolNewWorkTask`: a task type (its name is the title), a content, photos,
+// a due date from tomorrow and, if wanted, receivers. One request creates the task; the photos
+// follow as its attachments and the list opens at once.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../../core/base/appContext';
+import type { Lifetime } from '../../../core/base/lifetime';
+import type { Navigation } from '../../../core/base/navigation';
+import { formatDate } from '../../../core/dates/format';
+import { asText } from '../../../core/helpers/asText';
+import type { HttpService } from '../../../core/http/httpService';
+import { request } from '../../../core/http/request';
+import type { ToastService } from '../../../core/ui/contracts';
+import type { FormPickRequest } from '../../../earthwork/record/formPick';
+import type { PhotoResult, RecordPhotoConfig } from '../../../media/photos/takePhotoController';
+import { joinedMembers } from '../../../pickers/chooseMember/chooseMemberController';
+import type { memberResult, pickerConfig, taskTypeChoice } from '../../../pickers/contract';
+import { PATROL_TASK_PATHS } from './patrolWorkTaskController';
+
+export const NEW_PATROL_TASK_TEXTS = {
+  noTitle: '任务标题不能为空',
+  noContent: '任务内容不能为空',
+  noDueDate: '截止时间不能为空',
+  created: '新建成功',
+} as const;
+export const CHECK_TOAST_MS = 1000;
+/** The success toast follows the reply by this much; the list opens at once. */
+export const CREATED_TOAST_DELAY_MS = 400;
+export const MAX_TASK_PHOTOS = 9;
+
+export interface PatrolNewWorkTaskDeps {
+  ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack'>;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Pick<Lifetime, 'alive' | 'setTimeout'>;
+  /** An app-wide timer: the success toast outlives this screen, which is left at once. */
+  appLater: (fn: () => void, ms: number) => void;
+  now?: () => Date;
+}
+
+export interface PatrolTaskForm {
+  title?: string;
+  description?: string;
+  dueDate?: string;
+  /** Receivers' names and ids, comma lists in the same order; absent until chosen. */
+  personIncharge?: string;
+  refUserId?: string;
+}
+
+const day = (d: Date) => formatDate(d, 'yyyy-MM-dd') ?? '';
+
+export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
+  const { ctx, lifetime } = deps;
+  const now = deps.now ?? (() => new Date());
+  const today = () => {
+    const t = now();
+    return new Date(t.getFullYear(), t.getMonth(), t.getDate());
+  };
+  const tomorrow = () => {
+    const t = today();
+    return new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
+  };
+
+  const memory = (ctx.func.taskController ??= {}) as Rec;
+  const form = reactive<PatrolTaskForm>({ dueDate: day(tomorrow()) });
+  if (asText(memory.refUserId) !== '') {
+    form.refUserId = asText(memory.refUserId);
+    form.personIncharge = asText(memory.personIncharge);
+  }
+  const state = reactive({ saving: false, photoMarks: false, datePick: undefined as FormPickRequest | undefined });
+
+  const typeConfig: pickerConfig<taskTypeChoice> = {
+    type: 'post',
+    data: { projectId: ctx.currentProject?.projectId },
+    postFun: (choice: taskTypeChoice) => {
+      // The kind and the preset receivers of a type are not used here.
+      if (choice.title) form.title = choice.title;
+    },
+  };
+
+  const memberConfig: pickerConfig<memberResult> = {
+    type: 'post',
+    isSingleSelect: false,
+    canAddUser: true,
+    postFun: (result: memberResult) => {
+      const { names, ids } = joinedMembers(result);
+      form.personIncharge = names;
+      form.refUserId = ids;
+    },
+  };
+
+  let upImage: PhotoResult['upImage'] | undefined;
+  let removeAt: PhotoResult['delete_img'] | undefined;
+  const photoConfig = reactive({
+    isOnlyTake: false,
+    isHighQuality: false,
+    allowEdit: false,
+    maximumImagesCount: MAX_TASK_PHOTOS,
+    images_list: [] as string[],
+    postFun: (result: PhotoResult) => {
+      upImage = result.upImage;
+      removeAt = result.delete_img;
+      state.photoMarks = false;
+    },
+    // The photos go up with the task once it exists.
+    uploadAfterTakePhoto: () => undefined,
+  }) as RecordPhotoConfig;
+
+  function removePhoto(index: number): void {
+    if (removeAt) removeAt(index);
+    else photoConfig.images_list.splice(index, 1);
+  }
+
+  /** The clear mark of the content. */
+  function clearContent(): void {
+    form.description = '';
+  }
+
+  /** The due-date picker: no day before today, opening at the current due date. */
+  function pickDueDate(): void {
+    const shown = form.dueDate ? new Date(form.dueDate + 'T00:00:00') : today();
+    state.datePick = {
+      kind: 'date',
+      at: Number.isNaN(shown.getTime()) ? today() : shown,
+      min: today(),
+      onPick: (at) => {
+        form.dueDate = day(at);
+      },
+    };
+  }
+
+  function refuse(text: string): false {
+    deps.toast.show({ text, timeout: CHECK_TOAST_MS });
+    return false;
+  }
+
+  /** "立即创建". */
+  async function save(): Promise<boolean> {
+    if (state.saving) return false;
+    const description = asText(form.description).trim();
+    if (asText(form.title) === '') return refuse(NEW_PATROL_TASK_TEXTS.noTitle);
+    if (description === '') return refuse(NEW_PATROL_TASK_TEXTS.noContent);
+    if (asText(form.dueDate) === '') return refuse(NEW_PATROL_TASK_TEXTS.noDueDate);
+    form.description = description;
+    const fields: Rec = {
+      projectId: ctx.currentProject?.projectId,
+      title: form.title,
+      description,
+      // Absent when never chosen: the client leaves it out of the body.
+      personIncharge: form.refUserId,
+      state: '1',
+      dueDate: form.dueDate,
+    };
+    state.saving = true;
+    try {
+      const outcome = await request(deps.http, PATROL_TASK_PATHS.create, fields);
+      if (!lifetime.alive || !outcome.ok) return false;
+      const taskId = asText(outcome.reply.userdata);
+      if (photoConfig.images_list.length > 0 && upImage) upImage(taskId, undefined);
+      memory.refUserId = form.refUserId;
+      memory.personIncharge = form.personIncharge;
+      deps.appLater(() => deps.toast.show({ text: NEW_PATROL_TASK_TEXTS.created, timeout: CHECK_TOAST_MS }), CREATED_TOAST_DELAY_MS);
+      void deps.navigation.go('app.patrolWorkTask');
+      return true;
+    } finally {
+      state.saving = false;
+    }
+  }
+
+  return { form, state, typeConfig, memberConfig, photoConfig, removePhoto, clearContent, pickDueDate, save, back: () => ctx.navGoBack() };
+}
+
+export type PatrolNewWorkTaskController = ReturnType<typeof patrolNewWorkTaskController>;

@@ -1,0 +1,287 @@
+// The task detail: one task with its receivers' states, the user's own operations and the
+// comment thread. The general detail (`workTaskDetail`, `carrierWorkTaskDetail`) shows the
+// task's check objects, attachments and comment photos; the patrol detail reads its photos from
+// the task and walks accept → start → complete, naming the patrol's receivers on accepting.
+import { computed, reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { Navigation } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { PopupService } from '../../core/ui/contracts';
+import type { Attachment, FileService } from '../../media/fileService';
+import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import type { memberResult, pickerConfig } from '../../pickers/contract';
+import { joinedMembers } from '../../pickers/chooseMember/chooseMemberController';
+import { userCommentThread } from '../comments/userCommentThread';
+import {
+  checkObjectsOf,
+  hasPlanId,
+  overallState,
+  patrolAction,
+  patrolPhotosOf,
+  receiversOf,
+  safeDownload,
+  statesOf,
+  TASK_COMMENT_KINDS,
+  TASK_DETAIL_PATHS,
+  TASK_STATE,
+  commaList,
+  userStateOf,
+  type CheckObject,
+  type DealType,
+  type DetailVariant,
+  type Receiver,
+  type TaskPhoto,
+} from './workTaskDetailRules';
+
+/** The wait between a sent comment and the reload: longer when its photos are being registered. */
+export const COMMENT_RELOAD_MS = { withPhotos: 810, plain: 10 } as const;
+export const MAX_COMMENT_PHOTOS = 9;
+
+export interface WorkTaskDetailDeps {
+  variant: DetailVariant;
+  ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'> & Partial<Pick<AppContext, 'initPostGPS'>>;
+  http: Pick<HttpService, 'web_query'>;
+  popup: Pick<PopupService, 'show'>;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  files: Pick<FileService, 'isPhoto' | 'isFile' | 'downLoadFile'>;
+  log?: (line: string) => void;
+}
+
+export function workTaskDetailController(deps: WorkTaskDetailDeps) {
+  const { ctx, lifetime, variant } = deps;
+  const patrol = variant === 'patrol';
+  const taskID = () => asText(deps.params.taskID);
+  const projectId = () => ctx.currentProject?.projectId;
+  const userId = () => asText(ctx.user?.id);
+  const log = deps.log ?? ((line: string) => console.log(line));
+
+  const state = reactive({
+    task: {} as Rec,
+    receivers: [] as Receiver[],
+    overall: '',
+    userState: undefined as string | undefined,
+    checkObjects: [] as CheckObject[],
+    photos: [] as TaskPhoto[],
+    documents: [] as Rec[],
+    /** Once per visit: the completion that finds the task done also sends "updateTask". */
+    isChange: true,
+    dealing: false,
+    refreshing: false,
+    /** The patrol's receivers named at the last acceptance of this visit. */
+    refUserId: undefined as string | undefined,
+    personIncharge: undefined as string | undefined,
+    /** Comment photos: chosen during this visit, and the delete marks on their previews. */
+    photoChosen: false,
+    photoMarks: false,
+  });
+  let asked = 0;
+
+  async function loadDetail(): Promise<void> {
+    const mine = ++asked;
+    state.checkObjects = [];
+    const outcome = await request(deps.http, TASK_DETAIL_PATHS.detail, { taskID: taskID(), projectId: projectId() });
+    if (!lifetime.alive || mine !== asked || !outcome.ok) return;
+    const task = recordIn(outcome.reply.userdata);
+    state.task = task;
+    state.receivers = receiversOf(task);
+    state.userState = userStateOf(commaList(task.userId), statesOf(task), userId(), state.userState);
+    state.overall = overallState(statesOf(task), variant);
+    if (patrol) state.photos = patrolPhotosOf(task);
+    else state.checkObjects = checkObjectsOf(task);
+    // Every load ends reply mode; a plain comment being typed stays.
+    if (thread.state.replying) thread.endReply();
+  }
+
+  async function loadAttachments(): Promise<void> {
+    const outcome = await request(deps.http, TASK_DETAIL_PATHS.attachments, { recordId: taskID(), projectId: projectId() });
+    if (!lifetime.alive || !outcome.ok) return;
+    const rows = rowsIn(outcome.reply.rows);
+    state.photos = rows.filter((r) => deps.files.isPhoto(r as Attachment)).map((r) => ({ min: asText(r.minAttachmentName), big: asText(r.attachmentName) }));
+    state.documents = rows.filter((r) => deps.files.isFile(r as Attachment));
+  }
+
+  /** Pull-to-refresh: the detail, and on the general detail its attachments. */
+  async function refresh(): Promise<void> {
+    try {
+      await Promise.all(patrol ? [loadDetail()] : [loadDetail(), loadAttachments()]);
+    } finally {
+      state.refreshing = false;
+    }
+  }
+
+  const wait = (ms: number) => new Promise<void>((resolve) => lifetime.setTimeout(resolve, ms));
+
+  // Photos of the next comment (general detail only).
+  let upImage: PhotoResult['upImage'] | undefined;
+  let removePhotoAt: PhotoResult['delete_img'] | undefined;
+  const photoConfig = reactive({
+    isOnlyTake: false,
+    isHighQuality: false,
+    allowEdit: false,
+    maximumImagesCount: MAX_COMMENT_PHOTOS,
+    images_list: [] as string[],
+    postFun: (result: PhotoResult) => {
+      upImage = result.upImage;
+      removePhotoAt = result.delete_img;
+      state.photoChosen = true;
+      state.photoMarks = false;
+    },
+    // The photos go up with the comment they belong to.
+    uploadAfterTakePhoto: () => undefined,
+  }) as RecordPhotoConfig;
+
+  function clearCommentPhotos(): void {
+    if (photoConfig.clearPhoto) photoConfig.clearPhoto();
+    else photoConfig.images_list.splice(0);
+    state.photoMarks = false;
+  }
+
+  function removeCommentPhoto(index: number): void {
+    if (removePhotoAt) removePhotoAt(index);
+    else photoConfig.images_list.splice(index, 1);
+  }
+
+  const commentBarShown = computed(() => state.overall === TASK_STATE.running);
+
+  const thread = userCommentThread({
+    http: deps.http,
+    popup: deps.popup,
+    lifetime: deps.lifetime,
+    kinds: TASK_COMMENT_KINDS,
+    userId,
+    recordId: () => asText(state.task.id) || taskID(),
+    reload: loadDetail,
+    canReply: () => commentBarShown.value,
+    afterSend: patrol
+      ? undefined
+      : async (commentId: string) => {
+          // Chosen during this visit: whatever is still chosen goes up (possibly nothing).
+          const withPhotos = state.photoChosen && upImage !== undefined;
+          if (withPhotos && upImage) upImage(commentId, undefined);
+          await wait(withPhotos ? COMMENT_RELOAD_MS.withPhotos : COMMENT_RELOAD_MS.plain);
+          // Cleared once the registration has started, so the next comment starts without photos.
+          clearCommentPhotos();
+        },
+    afterDelete: patrol
+      ? undefined
+      : (commentId: string) => {
+          void request(deps.http, TASK_DETAIL_PATHS.removeAttachments, { recordId: commentId, projectId: projectId() });
+        },
+  });
+
+  /** "发送" shows when there is text, or on the general detail a chosen photo. */
+  const sendShown = computed(() => patrol || thread.state.text !== '' || photoConfig.images_list.length > 0);
+  /** The photo button of the general comment bar shows while nothing is typed or chosen. */
+  const photoButtonShown = computed(() => !patrol && thread.state.text === '' && photoConfig.images_list.length === 0);
+
+  /**
+   * One operation on the task, then a reload; when the task was done at the last load, the
+   * first such reply of the visit also sends "updateTask".
+   */
+  async function deal(type: DealType): Promise<void> {
+    const fields: Rec = { taskId: type === 'updateTask' && !patrol ? taskID() : asText(state.task.id), type };
+    if (patrol && state.refUserId !== undefined) fields.personIncharge = state.refUserId;
+    const outcome = await request(deps.http, TASK_DETAIL_PATHS.deal, fields);
+    if (!lifetime.alive || !outcome.ok) return;
+    const follow = state.overall === TASK_STATE.done && state.isChange;
+    if (follow) state.isChange = false;
+    await Promise.all([loadDetail(), follow ? deal('updateTask') : undefined]);
+  }
+
+  async function busyDeal(type: DealType): Promise<void> {
+    if (state.dealing) return;
+    state.dealing = true;
+    try {
+      await deal(type);
+    } finally {
+      state.dealing = false;
+    }
+  }
+
+  /** "确定完成" (general) and "完成任务" (patrol). */
+  const sureDone = () => busyDeal('complete');
+
+  /** The member picker of "接单": its closing names the patrol's receivers and accepts. */
+  const acceptConfig: pickerConfig<memberResult> = {
+    type: 'post',
+    isSingleSelect: false,
+    canAddUser: true,
+    postFun: (result: memberResult) => {
+      const { names, ids } = joinedMembers(result);
+      state.personIncharge = names;
+      state.refUserId = ids;
+      void busyDeal('confirm');
+    },
+  };
+
+  /** "开始巡检": the start goes out, the route status opens at once, and position reports are asked for. */
+  function startPatrol(): void {
+    void busyDeal('start');
+    void deps.navigation.go('patrolRoutingStatus', { taskId: taskID() });
+    try {
+      ctx.initPostGPS?.();
+    } catch (error) {
+      log(`initPostGPS failed: ${String(error)}`);
+    }
+  }
+
+  /** "巡检路线图": the route status of this task, whatever its state. */
+  function openRoute(): void {
+    void deps.navigation.go('patrolRoutingStatus', { taskId: taskID() });
+  }
+
+  /** "检查登记" on a check object of a plan task. */
+  function toCheck(entry: CheckObject): void {
+    void deps.navigation.go('newCheck', {
+      appliName: '检查',
+      para: 'qualityInspection',
+      branchName: entry.branchName,
+      doList: '1',
+      taskId: taskID(),
+      subItemCode: asText(state.task.subItemCode),
+      subItemName: asText(state.task.subItemName),
+    });
+  }
+
+  function openFile(file: Rec): Promise<void> {
+    return deps.files.downLoadFile(safeDownload(file) as Attachment);
+  }
+
+  const view = computed(() => ({
+    planTask: hasPlanId(state.task),
+    canComplete: !patrol && state.userState === TASK_STATE.running,
+    patrolAction: patrol ? patrolAction(state.userState) : undefined,
+    checkButtons: state.overall === TASK_STATE.running,
+  }));
+
+  const ready = Promise.all(patrol ? [loadDetail()] : [loadDetail(), loadAttachments()]);
+
+  return {
+    state,
+    view,
+    ready,
+    thread,
+    photoConfig,
+    commentBarShown,
+    sendShown,
+    photoButtonShown,
+    loadDetail,
+    refresh,
+    sureDone,
+    acceptConfig,
+    startPatrol,
+    openRoute,
+    toCheck,
+    openFile,
+    removeCommentPhoto,
+    back: () => ctx.navGoBack(),
+  };
+}
+
+export type WorkTaskDetailController = ReturnType<typeof workTaskDetailController>;
