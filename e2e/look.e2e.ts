@@ -113,6 +113,11 @@ const ADDRESSES: Record<string, string> = {
   'to-complete': '/to-complete' + q({ problemId: CHECK_PROBLEMS.generalOpen, status: '待整改', para: 'quality', appliName: '问题' }),
   // A template task type: any workgroup of the demo user reads it.
   taskType: '/taskType' + q({ taskTypeId: BRUM_TASKS.types.template.id }),
+  // Tasks the demo user received: the general plan task, the fleet one he sent, a patrol one in progress.
+  workTaskDetail: '/workTaskDetail' + q({ taskID: BRUM_TASKS.tasks.plan }),
+  carrierWorkTaskDetail: '/carrierWorkTaskDetail' + q({ taskID: BRUM_TASKS.tasks.fleet }),
+  patrolWorkTaskDetail: '/patrolWorkTaskDetail' + q({ taskID: BRUM_TASKS.tasks.patrol.open }),
+  patrolRoutingStatus: '/patrolRoutingStatus' + q({ taskId: BRUM_TASKS.tasks.patrol.open }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */
