@@ -129,6 +129,11 @@ const ADDRESSES: Record<string, string> = {
   peripheryMap: '/peripheryMap' + q({ city: NEARBY_CITY.name }),
   'fleet-overview': '/fleet-overview' + q({ projectId: 'wgA20', licenseUserId: NEARBY_FLEETS.administered }),
   'transportation-capacity': '/transportation-capacity' + q({ projectId: 'wgA20', licenseUserId: NEARBY_FLEETS.own, isGo: 'true' }),
+  // Tasks the demo user received: the general plan task, the fleet one he sent, a patrol one in progress.
+  workTaskDetail: '/workTaskDetail' + q({ taskID: BRUM_TASKS.tasks.plan }),
+  carrierWorkTaskDetail: '/carrierWorkTaskDetail' + q({ taskID: BRUM_TASKS.tasks.fleet }),
+  patrolWorkTaskDetail: '/patrolWorkTaskDetail' + q({ taskID: BRUM_TASKS.tasks.patrol.open }),
+  patrolRoutingStatus: '/patrolRoutingStatus' + q({ taskId: BRUM_TASKS.tasks.patrol.open }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

@@ -259,6 +259,18 @@ const ATTACHMENTS_TABLE = `create table if not exists attachments (
   description text, file_name text not null, file_size integer not null, seq integer not null,
   bucket text not null, path text not null, created_at text not null)`;
 
+/**
+ * Where a stored attachment is fetched: an uploaded file from the attached object storage, a
+ * file seeded beside the app (no bucket) by its path on the stand-in.
+ */
+export function storedFileAddress(db: StandinDatabase, row: Record<string, unknown>): string {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const file = `${text(row.path)}${text(row.file_name)}`;
+  const storage = endpoints.get(db)?.url;
+  if (text(row.bucket) !== '' && storage) return `${storage}${file}`;
+  return `/${file}`.replace(/^\/\//, '/');
+}
+
 /** The attachment rows of a record, in the order they were saved. */
 export function attachmentRows(db: StandinDatabase, recordId: string): Record<string, unknown>[] {
   db.exec(ATTACHMENTS_TABLE);

@@ -557,7 +557,7 @@ export function seedBrumTasks(db: StandinDatabase): void {
        values (?, ?, ?, ?, '', ?, ?, ?, '', '/img/', ?)`,
     );
     attachmentRows(db, BRUM_TASKS.tasks.plan);
-    file.run(BRUM_TASKS.tasks.plan, 'problem', g, inspector, 'plan-site.jpg', 20480, 1, SEED_DATE);
+    file.run(BRUM_TASKS.tasks.plan, 'problem', g, inspector, 'snap.jpg', 20480, 1, SEED_DATE);
     file.run(BRUM_TASKS.tasks.plan, 'file', g, inspector, '0f8e6a2c-3b1d-4c5e-9a7f-2d4b6c8e0a1f-检查计划.pdf', 1534000, 2, SEED_DATE);
     putTask(
       db,

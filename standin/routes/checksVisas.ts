@@ -2,7 +2,7 @@
 // site checks. The caller is the session's user: a visa is read by its creator and its
 // receivers, a dynamic is deleted by its author only, and a comment or reply by its author only.
 import { textField } from '../formFields';
-import { attachmentRows } from '../objectStorage';
+import { attachmentRows, storedFileAddress } from '../objectStorage';
 import { type Overlay, CHECKS, checksMember, isChecksProject } from './checksBase';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
@@ -96,9 +96,6 @@ function visaRow(db: StandinDatabase, r: Row): Record<string, unknown> {
   };
 }
 
-/** The address of a stored photo. */
-const photoAddress = (a: Record<string, unknown>) => `${str(a.bucket)}/${str(a.path)}${str(a.file_name)}`.replace(/^\/\//, '/');
-
 /** The comments of a record with their replies and photos, as a record's detail carries them. */
 export function commentListOf(db: StandinDatabase, type: string, recordId: string): Record<string, unknown>[] {
   db.exec(SCHEMA);
@@ -109,7 +106,7 @@ export function commentListOf(db: StandinDatabase, type: string, recordId: strin
     createDate: c.create_date,
     createBy: c.create_by,
     comment: c.content,
-    listPhoto: attachmentRows(db, str(c.id)).map((a) => ({ minAttachmentName: photoAddress(a), attachmentName: photoAddress(a) })),
+    listPhoto: attachmentRows(db, str(c.id)).map((a) => ({ minAttachmentName: storedFileAddress(db, a), attachmentName: storedFileAddress(db, a) })),
     list: (under.all(c.id) as Row[]).map((r) => ({
       id: r.id,
       commentUserName: userName(db, str(r.create_by)),
@@ -122,7 +119,7 @@ export function commentListOf(db: StandinDatabase, type: string, recordId: strin
 }
 
 function dynamicPhotos(db: StandinDatabase, id: string): Record<string, unknown>[] {
-  return attachmentRows(db, id).map((a) => ({ dynamicPhotoMin: photoAddress(a), dynamicPhoto: photoAddress(a) }));
+  return attachmentRows(db, id).map((a) => ({ dynamicPhotoMin: storedFileAddress(db, a), dynamicPhoto: storedFileAddress(db, a) }));
 }
 
 function dynamicRow(db: StandinDatabase, r: Row): Record<string, unknown> {

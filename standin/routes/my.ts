@@ -2,6 +2,7 @@
 // restoring dissolved workgroups, ID number, real-name and signing addresses, contract status,
 // attachment lists and the cancellation request; with a user seeded for each role of the My tab.
 import { textField } from '../formFields';
+import { storedFileAddress } from '../objectStorage';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, tokenHash, type StandinDatabase } from '../standinDb';
 import { type Route, noRight, ok } from '../replies';
@@ -232,9 +233,8 @@ export const myRoutes: Record<string, Route> = {
             documentName: name,
             fileSize: r.file_size,
             suffixName: name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '',
-            // A file kept on the stand-in itself has no bucket: its address is a plain path.
-            attachmentName: `${r.bucket}/${r.path}${name}`.replace(/^\/\//, '/'),
-            minAttachmentName: `${r.bucket}/${r.path}${name}`.replace(/^\/\//, '/'),
+            attachmentName: storedFileAddress(ctx.db, r),
+            minAttachmentName: storedFileAddress(ctx.db, r),
           };
         });
       return ok({ rows, records: rows.length });

@@ -37,13 +37,13 @@ export const patrolTasksRoutes: Record<string, Route> = {
   '/brumInspection/getInspectionListByTask': {
     handle: (ctx) => {
       ctx.db.exec(SCHEMA);
-      const projectId = textField(ctx.fields, 'projectId');
-      if (!checksMember(ctx, projectId)) return noRight();
+      if (!checksMember(ctx, textField(ctx.fields, 'projectId'))) return noRight();
       const taskId = textField(ctx.fields, 'taskId');
       if (taskId === '') return ok({ rows: [], records: 0 });
       const task = taskById(ctx.db, taskId);
-      if (!task || task.projectId !== projectId) return fail('任务不存在');
-      if (!readsTask(ctx.db, task, ctx.userId)) return fail('你没有查看该任务的权限');
+      if (!task) return fail('任务不存在');
+      // As the task detail does: the task's readers, in the task's own workgroup.
+      if (!checksMember(ctx, task.projectId) || !readsTask(ctx.db, task, ctx.userId)) return fail('你没有查看该任务的权限');
       const route = ctx.db.prepare('select * from pt_routes where task_id = ?').get(taskId) as Record<string, string | null> | undefined;
       const rows = route ? [{ name: route.name, inspectionId: route.inspection_id, taskId, branchPointJson: route.branch_point_json }] : [];
       return ok({ rows, records: rows.length });

@@ -74,7 +74,7 @@ describe('the general detail of a plan task, for one of its receivers', () => {
       [o1.name, o1.userBranchCode, '2'],
       [o2.name, o2.userBranchCode, '0'],
     ]);
-    expect(state.photos).toEqual([{ min: '/img/plan-site.jpg', big: '/img/plan-site.jpg' }]);
+    expect(state.photos).toEqual([{ min: '/img/snap.jpg', big: '/img/snap.jpg' }]);
     expect(state.documents.map(taskFileLine)).toEqual(['检查计划.pdf (1.53M)']);
     expect(t.server.fieldsOf(TASK_DETAIL_PATHS.attachments)).toEqual([{ recordId: BRUM_TASKS.tasks.plan, projectId: BRUM_TASKS.general }]);
 

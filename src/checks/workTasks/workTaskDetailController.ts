@@ -12,7 +12,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { PopupService } from '../../core/ui/contracts';
 import type { Attachment, FileService } from '../../media/fileService';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import { chosenPhotos } from '../../media/photos/chosenPhotos';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { joinedMembers } from '../../pickers/chooseMember/chooseMemberController';
 import { userCommentThread } from '../comments/userCommentThread';
@@ -118,34 +118,12 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   const wait = (ms: number) => new Promise<void>((resolve) => lifetime.setTimeout(resolve, ms));
 
   // Photos of the next comment (general detail only).
-  let upImage: PhotoResult['upImage'] | undefined;
-  let removePhotoAt: PhotoResult['delete_img'] | undefined;
-  const photoConfig = reactive({
-    isOnlyTake: false,
-    isHighQuality: false,
-    allowEdit: false,
-    maximumImagesCount: MAX_COMMENT_PHOTOS,
-    images_list: [] as string[],
-    postFun: (result: PhotoResult) => {
-      upImage = result.upImage;
-      removePhotoAt = result.delete_img;
-      state.photoChosen = true;
-      state.photoMarks = false;
-    },
-    // The photos go up with the comment they belong to.
-    uploadAfterTakePhoto: () => undefined,
-  }) as RecordPhotoConfig;
-
-  function clearCommentPhotos(): void {
-    if (photoConfig.clearPhoto) photoConfig.clearPhoto();
-    else photoConfig.images_list.splice(0);
+  const commentPhotos = chosenPhotos(MAX_COMMENT_PHOTOS, () => {
+    state.photoChosen = true;
     state.photoMarks = false;
-  }
-
-  function removeCommentPhoto(index: number): void {
-    if (removePhotoAt) removePhotoAt(index);
-    else photoConfig.images_list.splice(index, 1);
-  }
+  });
+  const photoConfig = commentPhotos.config;
+  const removeCommentPhoto = (index: number) => commentPhotos.remove(index);
 
   const commentBarShown = computed(() => state.overall === TASK_STATE.running);
 
@@ -162,11 +140,11 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
       ? undefined
       : async (commentId: string) => {
           // Chosen during this visit: whatever is still chosen goes up (possibly nothing).
-          const withPhotos = state.photoChosen && upImage !== undefined;
-          if (withPhotos && upImage) upImage(commentId, undefined);
+          const withPhotos = state.photoChosen && commentPhotos.upload(commentId);
           await wait(withPhotos ? COMMENT_RELOAD_MS.withPhotos : COMMENT_RELOAD_MS.plain);
           // Cleared once the registration has started, so the next comment starts without photos.
-          clearCommentPhotos();
+          commentPhotos.clear();
+          state.photoMarks = false;
         },
     afterDelete: patrol
       ? undefined

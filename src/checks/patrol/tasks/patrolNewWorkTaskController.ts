@@ -11,7 +11,7 @@ import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { ToastService } from '../../../core/ui/contracts';
 import type { FormPickRequest } from '../../../earthwork/record/formPick';
-import type { PhotoResult, RecordPhotoConfig } from '../../../media/photos/takePhotoController';
+import { chosenPhotos } from '../../../media/photos/chosenPhotos';
 import { joinedMembers } from '../../../pickers/chooseMember/chooseMemberController';
 import type { memberResult, pickerConfig, taskTypeChoice } from '../../../pickers/contract';
 import { PATROL_TASK_PATHS } from './patrolWorkTaskController';
@@ -89,27 +89,11 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
     },
   };
 
-  let upImage: PhotoResult['upImage'] | undefined;
-  let removeAt: PhotoResult['delete_img'] | undefined;
-  const photoConfig = reactive({
-    isOnlyTake: false,
-    isHighQuality: false,
-    allowEdit: false,
-    maximumImagesCount: MAX_TASK_PHOTOS,
-    images_list: [] as string[],
-    postFun: (result: PhotoResult) => {
-      upImage = result.upImage;
-      removeAt = result.delete_img;
-      state.photoMarks = false;
-    },
-    // The photos go up with the task once it exists.
-    uploadAfterTakePhoto: () => undefined,
-  }) as RecordPhotoConfig;
-
-  function removePhoto(index: number): void {
-    if (removeAt) removeAt(index);
-    else photoConfig.images_list.splice(index, 1);
-  }
+  const photos = chosenPhotos(MAX_TASK_PHOTOS, () => {
+    state.photoMarks = false;
+  });
+  const photoConfig = photos.config;
+  const removePhoto = (index: number) => photos.remove(index);
 
   /** The clear mark of the content. */
   function clearContent(): void {
@@ -156,7 +140,7 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
       const outcome = await request(deps.http, PATROL_TASK_PATHS.create, fields);
       if (!lifetime.alive || !outcome.ok) return false;
       const taskId = asText(outcome.reply.userdata);
-      if (photoConfig.images_list.length > 0 && upImage) upImage(taskId, undefined);
+      if (photoConfig.images_list.length > 0) photos.upload(taskId);
       memory.refUserId = form.refUserId;
       memory.personIncharge = form.personIncharge;
       deps.appLater(() => deps.toast.show({ text: NEW_PATROL_TASK_TEXTS.created, timeout: CHECK_TOAST_MS }), CREATED_TOAST_DELAY_MS);
