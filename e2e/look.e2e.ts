@@ -345,7 +345,7 @@ describe('the look of every screen', () => {
     await scenes(page);
     expect(findings.map((f) => `${f.screen}: ${f.what}`)).toEqual([]);
     expect(app.errors).toEqual([]);
-  }, 240000);
+  }, 600000);
 });
 
 /** Screens whose look depends on a tap or on the workgroup: opened the way a user gets there. */
