@@ -192,6 +192,7 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   'to-complete': () => import('../../checks/problems/ToComplete.vue'),
   statistics: () => import('../../checks/statistics/ProblemStatistics.vue'),
   'app.qualityInspection': () => import('../../checks/problems/QualityInspection.vue'),
+  'app.periphery': () => import('../../nearby/sites/PeripheryIndex.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
