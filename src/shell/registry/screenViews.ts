@@ -193,6 +193,9 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   statistics: () => import('../../checks/statistics/ProblemStatistics.vue'),
   'app.qualityInspection': () => import('../../checks/problems/QualityInspection.vue'),
   'app.periphery': () => import('../../nearby/sites/PeripheryIndex.vue'),
+  peripheryFactoryDetail: () => import('../../nearby/details/PeripheryFactoryDetail.vue'),
+  peripheryDetail: () => import('../../nearby/details/PeripheryDetail.vue'),
+  peripheryBigMap: () => import('../../nearby/details/PeripheryBigMap.vue'),
 };
 
 export function hasOwnView(name: string): boolean {
