@@ -15,7 +15,7 @@ import { peripheryFactoryDetailController } from './peripheryFactoryDetailContro
 
 const HOTLINE = '4008009090';
 // The stand-in's own answers of the detail paths.
-const standinAnswer = (path: string, fields: Rec) => nearbySitesRoutes[path].handle({ fields } as never);
+const standinAnswer = (path: string, fields: Rec): Rec => ({ ...nearbySitesRoutes[path].handle({ fields } as never) });
 
 let lifetimes: Lifetime[] = [];
 afterEach(() => {
