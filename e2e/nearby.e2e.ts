@@ -4,7 +4,7 @@
 // platform hotline. Every request the stand-in received is counted.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { NEARBY_CITY, STANDIN_HOTLINE, hostileProductOf } from '../standin/routes/nearbySites';
+import { NEARBY_CITY, STANDIN_HOTLINE, hostileProductOf, nearbySites, nearbySitesRoutes } from '../standin/routes/nearbySites';
 import { NEARBY_PATHS } from '../src/nearby/filters/nearbyPaths';
 import { roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
@@ -134,6 +134,64 @@ describe('the nearby tab', () => {
     await popup.getByText('立即呼叫').click();
     await expect.poll(() => navigations.filter((u) => u.startsWith('tel:'))).toEqual([`tel:${STANDIN_HOTLINE}`]);
     expect(sites()).toHaveLength(5);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('an off-sale product takes no taps on its pictures; site, product, site again keep the distance and the history', async () => {
+    app = await openAsMarketUser();
+    const { page, standin } = app;
+    // The first product of the seeded sites that the stand-in answers off sale, with pictures.
+    const productOf = (id: string) => nearbySitesRoutes[NEARBY_PATHS.product].handle({ fields: { id } } as never).data as Record<string, unknown> | undefined;
+    const offSale = nearbySites()
+      .flatMap((s) => [1, 2, 3, 4, 5].map((k) => `nbP${s.id.slice(3)}-${k}`))
+      .find((id) => {
+        const p = productOf(id);
+        return p && p.status === 0 && Array.isArray(p.showImagesArr) && p.showImagesArr.length > 0;
+      })!;
+    await go(page, `#/peripheryDetail?id=${offSale}&distance=4.9`);
+    const product = screen(page, 'peripheryDetail');
+    await product.locator('[data-part="name"]').waitFor({ timeout: 10_000 });
+    await product.locator('[data-part="sale-cover"]').waitFor();
+    await product.locator('[data-part="detail-carousel"]').click();
+    await page.waitForTimeout(400);
+    expect(await page.locator('.big-img-title:visible').count()).toBe(0);
+    const box = (await product.locator('[data-part="detail-carousel"]').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(500);
+    expect(await product.locator('[data-part="counter"]').innerText()).toMatch(/^1\//);
+    await shot(page, '07-off-sale');
+
+    // Its site, one of the site's products, and the site again: the whole kilometres all along.
+    await pause(page);
+    await product.locator('[data-action="open-site"]').click();
+    const site = screen(page, 'peripheryFactoryDetail');
+    await site.locator('[data-part="name"]').waitFor({ timeout: 10_000 });
+    expect(await site.locator('[data-part="distance"]').innerText()).toBe('距离4km');
+    await pause(page);
+    await site.locator('[data-part="product"]').first().click();
+    await product.locator('[data-part="name"]').waitFor({ timeout: 10_000 });
+    expect(await product.locator('[data-part="distance"]').innerText()).toBe('距离4km');
+    await pause(page);
+    await product.locator('[data-action="open-site"]').click();
+    await site.locator('[data-part="name"]').waitFor({ timeout: 10_000 });
+    expect(await site.locator('[data-part="distance"]').innerText()).toBe('距离4km');
+    expect(standin.control.requestsTo(NEARBY_PATHS.site)).toHaveLength(2);
+    expect(standin.control.requestsTo(NEARBY_PATHS.product)).toHaveLength(2);
+    // Back along the history: the product, the first site, the off-sale product (each built afresh).
+    await pause(page);
+    await site.locator('.van-nav-bar__left').click();
+    await product.locator('[data-part="name"]').waitFor();
+    await pause(page);
+    await product.locator('.van-nav-bar__left').click();
+    await site.locator('[data-part="name"]').waitFor();
+    await pause(page);
+    await site.locator('.van-nav-bar__left').click();
+    await product.locator('[data-part="sale-cover"]').waitFor({ timeout: 10_000 });
+    expect(standin.control.requestsTo(NEARBY_PATHS.product).map((r) => r.fields.id).at(-1)).toBe(offSale);
+
     expect(app.errors).toEqual([]);
   });
 });
