@@ -20,6 +20,7 @@ import { DEMO } from '../standin/standinDb';
 import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
 import { openApp, signIn, type E2eApp } from './harness';
 import { CHECKS } from '../standin/routes/checksBase';
+import { NEARBY_DEMO } from '../standin/routes/nearbySites';
 import { VISAS } from '../standin/routes/checksVisas';
 import { PATROL_CHECKS } from '../standin/routes/patrolChecks';
 import { BRUM_TASKS } from '../standin/routes/brumTasks';
@@ -134,6 +135,10 @@ const ADDRESSES: Record<string, string> = {
   carrierWorkTaskDetail: '/carrierWorkTaskDetail' + q({ taskID: BRUM_TASKS.tasks.fleet }),
   patrolWorkTaskDetail: '/patrolWorkTaskDetail' + q({ taskID: BRUM_TASKS.tasks.patrol.open }),
   patrolRoutingStatus: '/patrolRoutingStatus' + q({ taskId: BRUM_TASKS.tasks.patrol.open }),
+  // A sand-and-stone yard of the seeded city, its product with the rich description, and its point.
+  peripheryFactoryDetail: '/peripheryFactoryDetail' + q({ id: NEARBY_DEMO.site, distance: '3.7' }),
+  peripheryDetail: '/peripheryDetail' + q({ id: NEARBY_DEMO.product, distance: '3' }),
+  peripheryBigMap: '/peripheryBigMap' + q({ long: '120.16', lat: '30.27', detail: '浙江省杭州市西湖区工业路2号', distance: '3' }),
 };
 
 /** Screens the survey reaches only in other ways (a frame alias, a screen that leaves at once). */

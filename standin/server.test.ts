@@ -9,6 +9,7 @@ import { md5Hex } from './standinDb';
 import { attachObjectStorage, detachObjectStorage, startObjectStorage } from './objectStorage';
 import { loadStandinSettings } from './settings';
 import type { ServerReply } from './restRoutes';
+import { STANDIN_HOTLINE } from './routes/nearbySites';
 
 // socket.io-client 2.x ships no types; the tests need only this much of it.
 interface ClientSocket {
@@ -344,6 +345,8 @@ describe('static files', () => {
       // The loopback media server of the dash-cam video.
       serverUrl: '127.0.0.1',
       mediaPorts: { plain: standin.media.plainPort, tls: standin.media.tlsPort },
+      // A build without a service hotline gets the stand-in's.
+      ticketServiceHotline: STANDIN_HOTLINE,
     });
     // Once uploads go to an object storage, the app page may connect there too.
     const storage = await startObjectStorage();

@@ -79,7 +79,7 @@ import { seedMarketTrip } from './routes/marketTrip';
 import { seedMarketDetail } from './routes/marketDetail';
 import { seedMarketHall } from './routes/marketHall';
 import { seedMarketWaybills } from './routes/marketWaybills';
-import { seedNearbySites } from './routes/nearbySites';
+import { STANDIN_HOTLINE, seedNearbySites } from './routes/nearbySites';
 import { mapPlacesTable, seedMarketPoints } from './routes/marketPoints';
 import { seedMarketRequirements } from './routes/marketRequirements';
 import { seedTraceMoves } from './routes/traceMoves';
@@ -342,7 +342,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<Standin> 
     const storage = objectStorageUrl(db);
     const connectHosts = storage ? [new URL(storage).origin] : [];
     const mediaPorts = { plain: media.plainPort, tls: media.tlsPort };
-    sendJson(res, 200, { ...base, ...accountFiles.config(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages`, connectHosts, serverUrl: host, mediaPorts });
+    // A build without a service hotline is given the stand-in's, so the contact pop-ups can dial.
+    const hotline = typeof base.ticketServiceHotline === 'string' && base.ticketServiceHotline ? {} : { ticketServiceHotline: STANDIN_HOTLINE };
+    sendJson(res, 200, { ...base, ...hotline, ...accountFiles.config(), serviceUrl: `${origin}${REST_BASE}`, pageUrl: `${origin}/pages`, connectHosts, serverUrl: host, mediaPorts });
   };
 
   const server = createServer((req, res) => {

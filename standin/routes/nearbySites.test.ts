@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
-import { HOSTILE_GRAPHIC_INFO, NEARBY_CITY, NEARBY_SITE_COUNT, nearbySites } from './nearbySites';
+import { HOSTILE_GRAPHIC_INFO, NEARBY_CITY, NEARBY_DEMO, NEARBY_SITE_COUNT, hostileProductOf, nearbySites } from './nearbySites';
 
 const live = signedInStandin();
 const LIST = '/dvk/stoneFactory/getFactoryList';
@@ -70,6 +70,12 @@ describe('stand-in nearby sites', () => {
     expect((product.data as Row).factoryId).toBe(site.id);
     expect((await live.sessionPost('/dvk/product/getProductDetail', { id: 'nbP9999-9' })).result).not.toBe(0);
     expect((await live.sessionPost('/dvk/stoneFactory/getStoneFactoryByIdForApp', { id: 'nope' })).result).not.toBe(0);
+  });
+
+  it('names a demo yard of the seeded city whose product carries the hostile text', async () => {
+    expect(hostileProductOf(NEARBY_DEMO.site)).toBe(NEARBY_DEMO.product);
+    const site = nearbySites().find((s) => s.id === NEARBY_DEMO.site)!;
+    expect([site.type, site.city, site.longitude !== undefined]).toEqual(['2', NEARBY_CITY.name, true]);
   });
 
   it('answers ships, moving and stopped', async () => {

@@ -45,6 +45,9 @@ export interface SeedSite {
   index: number;
 }
 
+/** The platform hotline the stand-in's served settings carry when the build has none. */
+export const STANDIN_HOTLINE = '4008009090';
+
 /** The city the roads and `npm start` stand in: it has districts and most of the nearby sites. */
 export const NEARBY_CITY = { code: '330100', name: '杭州市', lng: 120.16, lat: 30.27 } as const;
 
@@ -328,6 +331,21 @@ function productOf(id: string): Rec | undefined {
   if (!site || k < 0 || k >= productCount(site)) return undefined;
   return product(site, k);
 }
+
+/** The id of a site's first product whose description is the hostile rich text, if it has one. */
+export function hostileProductOf(siteId: string): string | undefined {
+  nearbySites();
+  const site = byId.get(siteId);
+  if (!site) return undefined;
+  for (let k = 0; k < productCount(site); k++) {
+    const p = product(site, k);
+    if (p.graphicInfo === HOSTILE_GRAPHIC_INFO) return p.id as string;
+  }
+  return undefined;
+}
+
+/** A sand-and-stone yard of the seeded city and its product with the hostile description. */
+export const NEARBY_DEMO = { site: 'nbS0002', product: 'nbP0002-1' } as const;
 
 /** The ships of the map layer: moving and stopped, some without a position. */
 export const NEARBY_SHIPS: Rec[] = Array.from({ length: 12 }, (_, i) => ({

@@ -12,9 +12,15 @@ export interface ContactCallDeps {
   dialer?: DialerFacility;
 }
 
+/** The pop-up's own title and lines, where a screen words the offer otherwise. */
+export interface ContactCallTexts {
+  title: string;
+  lines: string[];
+}
+
 /** Offers a call of the number; a number the dialler cannot take is told rather than dropped. */
-export async function offerContactCall(deps: ContactCallDeps, number: string): Promise<void> {
-  const choice = await deps.popup.show({ title: CALL_TEXTS.title, lines: [`是否呼叫 ${number}`], buttons: [{ text: '取消' }, { text: CALL_TEXTS.callNow, type: 'positive' }] });
+export async function offerContactCall(deps: ContactCallDeps, number: string, texts?: ContactCallTexts): Promise<void> {
+  const choice = await deps.popup.show({ title: texts?.title ?? CALL_TEXTS.title, lines: texts?.lines ?? [`是否呼叫 ${number}`], buttons: [{ text: '取消' }, { text: CALL_TEXTS.callNow, type: 'positive' }] });
   if (choice !== 1) return;
   const outcome = deps.dialer && number.trim() !== '' ? await deps.dialer.dial(number) : { ok: false };
   if (!outcome.ok) deps.toast.show({ text: CALL_TEXTS.cannotDial });

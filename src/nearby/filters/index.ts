@@ -6,4 +6,4 @@ export { SEARCH_LIST_KEY, SEARCH_HISTORY_MAX, searchHistory, type SearchHistory 
 export { SEARCH_TEXTS, searchSheet, type SearchSheet, type SearchClose, type SearchSheetDeps } from './searchSheet';
 export { default as SiteFilterBar } from './SiteFilterBar.vue';
 export { default as SearchSheetView } from './SearchSheet.vue';
-export { phonePositionOf, storePhonePosition, storedCityEntry, CITY_DATA_KEY, type PhonePosition } from './phonePosition';
+export { phoneOnMap, phonePositionOf, storePhonePosition, storedCityEntry, CITY_DATA_KEY, type PhonePosition } from './phonePosition';

@@ -216,6 +216,10 @@ const SCREEN_VIEWS: Record<string, ViewModule> = {
   patrolNewWorkTask: () => import('../../checks/patrol/tasks/PatrolNewWorkTask.vue'),
   patrolWorkTaskDetail: () => import('../../checks/patrol/tasks/PatrolWorkTaskDetail.vue'),
   patrolRoutingStatus: () => import('../../checks/patrol/tasks/PatrolRoutingStatus.vue'),
+  'app.periphery': () => import('../../nearby/sites/PeripheryIndex.vue'),
+  peripheryFactoryDetail: () => import('../../nearby/details/PeripheryFactoryDetail.vue'),
+  peripheryDetail: () => import('../../nearby/details/PeripheryDetail.vue'),
+  peripheryBigMap: () => import('../../nearby/details/PeripheryBigMap.vue'),
 };
 
 export function hasOwnView(name: string): boolean {

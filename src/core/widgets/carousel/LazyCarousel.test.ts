@@ -51,6 +51,24 @@ describe('LazyCarousel', () => {
     expect(engine.moves).toEqual([1, 2, 0]);
   });
 
+  it('with no interval moves only from the last picture back to the first, after its rest', async () => {
+    const wrapper = mount(LazyCarousel, { props: { images: ['a.jpg', 'b.jpg', 'c.jpg'], interval: 0, restAtLast: 4000 } });
+    await flush();
+    const [engine] = engines;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(engine.moves).toEqual([]);
+    // The user swipes to the last picture.
+    engine.options.onRest(2);
+    await vi.advanceTimersByTimeAsync(3999);
+    expect(engine.moves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(engine.moves).toEqual([0]);
+    engine.options.onRest(0);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(engine.moves).toEqual([0]);
+    wrapper.unmount();
+  });
+
   it('loads no carousel code for no pictures, and does not go round two', async () => {
     mount(LazyCarousel, { props: { images: [] } });
     await flush();

@@ -43,6 +43,29 @@ describe('the carousel clock', () => {
     ]);
   });
 
+  it('with no interval stays put, and only the last picture swiped to goes back to the first after its rest', () => {
+    const lifetime = new Lifetime();
+    const moves: [number, number][] = [];
+    const t0 = Date.now();
+    const clock = createCarouselClock({ count: 3, interval: 0, restAtLast: 4000, timers: lifetime, moveTo: (i) => moves.push([Date.now() - t0, i]) });
+    clock.start();
+    vi.advanceTimersByTime(10_000);
+    expect(moves).toEqual([]);
+    clock.arrived(1);
+    vi.advanceTimersByTime(10_000);
+    expect(moves).toEqual([]);
+    clock.arrived(2);
+    vi.advanceTimersByTime(3999);
+    expect(moves).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(moves).toEqual([[24_000, 0]]);
+    // Back on the first, nothing more moves by itself.
+    clock.arrived(0);
+    vi.advanceTimersByTime(10_000);
+    expect(moves).toHaveLength(1);
+    lifetime.dispose();
+  });
+
   it('counts again from a picture the user swiped to', () => {
     const { clock, moves, t0 } = clockOf(4, 4000);
     clock.start();

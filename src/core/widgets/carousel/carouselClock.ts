@@ -11,7 +11,7 @@ export interface ClockTimers {
 export interface CarouselClockOptions {
   /** Number of pictures. */
   count: number;
-  /** Milliseconds each picture stays before the next one comes. */
+  /** Milliseconds each picture stays before the next one comes; 0: no step but the one after the last. */
   interval: number;
   /** Milliseconds the last picture stays before the carousel goes back to the first; absent: `interval`. */
   restAtLast?: number;
@@ -49,6 +49,8 @@ export function createCarouselClock(options: CarouselClockOptions): CarouselCloc
     // One picture has nowhere to go.
     if (!running || count < 2) return;
     const last = index === count - 1;
+    // A wait of 0 is no step: with `interval` 0 only the last picture goes back by itself.
+    if ((last ? rest : interval) <= 0) return;
     pending = timers.setTimeout(
       () => {
         pending = undefined;

@@ -1,0 +1,92 @@
+// The sanitiser runs where the app runs: in Chromium (a simulated DOM does not parse markup the way
+// a browser does, and the sanitiser's result there says nothing).
+import { build } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/ensureDeps.mjs';
+import { HOSTILE_GRAPHIC_INFO } from '../../standin/routes/nearbySites';
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const bundle = await build({
+    stdin: { contents: "import { sanitizedFragment } from './richText'; (window as any).sanitizedFragment = sanitizedFragment;", resolveDir: __dirname, loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+  });
+  browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
+  page = await browser.newPage();
+  // Nothing the markup names is fetched or run.
+  await page.route('**/*', (route) => route.abort());
+  await page.setContent('<!doctype html><body></body>');
+  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Result {
+  html: string;
+  tags: string[];
+  attributes: string[];
+  pictures: string[];
+  text: string;
+  pwned: unknown;
+}
+
+/** The markup sanitised and put into the page, as `RichText.vue` does. */
+async function put(markup: string, pictures?: boolean): Promise<Result> {
+  return page.evaluate(
+    async ([markup, pictures]) => {
+      const box = document.createElement('div');
+      document.body.replaceChildren(box);
+      box.append((window as unknown as { sanitizedFragment: (m: string, d: Document, o: object) => DocumentFragment }).sanitizedFragment(markup as string, document, { pictures }));
+      await new Promise((r) => setTimeout(r, 50));
+      const all = [...box.querySelectorAll('*')];
+      return {
+        html: box.innerHTML,
+        tags: all.map((e) => e.localName),
+        attributes: all.flatMap((e) => [...e.attributes].map((a) => `${a.name}=${a.value}`)),
+        pictures: [...box.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? ''),
+        text: box.textContent ?? '',
+        pwned: (window as unknown as { __nearbyPwned?: unknown }).__nearbyPwned,
+      };
+    },
+    [markup, pictures] as const,
+  );
+}
+
+const CODE_TAGS = ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'svg', 'a', 'style', 'link', 'meta'];
+
+describe('sanitised markup in the browser', () => {
+  it.each([false, true])('drops scripts, handlers, frames and links, keeps the formatting (pictures: %s)', async (pictures) => {
+    const r = await put(HOSTILE_GRAPHIC_INFO, pictures);
+    expect(r.pwned).toBeUndefined();
+    expect(r.tags.filter((t) => CODE_TAGS.includes(t))).toEqual([]);
+    expect(r.attributes.filter((a) => /^on|javascript:|^style=|^href=/i.test(a))).toEqual([]);
+    expect(r.html).not.toMatch(/pwned-frame|pwned-script|__nearbyPwned/);
+    expect(r.tags).toEqual(expect.arrayContaining(['h3', 'b', 'i', 'u', 'ul', 'li']));
+    expect(r.text).toContain('点击查看');
+  });
+
+  it('keeps http(s) and app pictures only when asked, and no picture of another scheme', async () => {
+    const markup = '<img src="https://a.test/1.png" alt="一"><img src="http://a.test/2.png"><img src="img/3.png"><img src="data:image/png;base64,AAAA"><img src="javascript:alert(1)"><img src="file:///etc/x.png"><img>';
+    expect((await put(markup)).pictures).toEqual([]);
+    expect((await put(markup, true)).pictures).toEqual(['https://a.test/1.png', 'http://a.test/2.png', 'img/3.png']);
+    expect((await put(HOSTILE_GRAPHIC_INFO, true)).pictures).toEqual(['img/snap.jpg', 'http://127.0.0.1/img/nearby-sand.jpg', 'img/snap_m.jpg']);
+  });
+
+  it('frames go in every form', async () => {
+    for (const markup of ['<iframe src="https://x.test"></iframe>', '<frameset><frame src="https://x.test"></frameset>', '<IFRAME SRCDOC="<script>1</script>">', '<object data="x.swf"></object><embed src="x.swf">', '<p><iframe/src="https://x.test"></p>']) {
+      for (const pictures of [false, true]) {
+        const r = await put(`<p>前</p>${markup}<p>后</p>`, pictures);
+        expect(r.tags.filter((t) => CODE_TAGS.includes(t))).toEqual([]);
+        expect(r.html).not.toMatch(/x\.test|x\.swf|srcdoc/i);
+        expect(r.text).toContain('前');
+      }
+    }
+  });
+});

@@ -1,0 +1,73 @@
+// The site detail: pictures, name, place, categories and introduction, the address with navigation
+// and a small map, the products, and the hotline. Built afresh at every opening.
+import { reactive } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { ScreenParams } from '../../core/base/navigation';
+import type { Params } from '../../core/base/screen';
+import { asText } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { NEARBY_PATHS } from '../filters/nearbyPaths';
+import { contactHotline, detailRecord, type ContactDeps } from './detailShared';
+import { distanceParam, picturesOfJson, wholeKm } from './detailTexts';
+
+/** On the site detail the last picture goes back to the first this much later. */
+export const REST_AT_LAST_MS = 4000;
+
+export interface PeripheryFactoryDetailDeps extends ContactDeps {
+  ctx: Pick<AppContext, 'navGoBack'>;
+  http: Pick<HttpService, 'web_query'>;
+  lifetime: Lifetime;
+  params(): Params;
+  go(name: string, params?: ScreenParams): void;
+}
+
+export function peripheryFactoryDetailController(deps: PeripheryFactoryDetailDeps) {
+  const { lifetime } = deps;
+  const state = reactive({
+    distance: wholeKm(deps.params().distance) as number | undefined,
+    title: '详情',
+    record: undefined as Rec | undefined,
+    pictures: [] as string[],
+    /** The picture shown, from 0. */
+    current: 0,
+    navigationConfig: {} as { longitude?: unknown; latitude?: unknown },
+  });
+
+  async function load(): Promise<void> {
+    const record = await detailRecord(deps.http, NEARBY_PATHS.site, asText(deps.params().id));
+    if (!lifetime.alive || !record) return;
+    state.record = record;
+    state.pictures = picturesOfJson(record.showImages);
+    state.current = 0;
+    state.navigationConfig = { longitude: record.longitude, latitude: record.latitude };
+    const kind = asText(record.typeStr);
+    state.title = `${kind}详情`;
+  }
+
+  void load();
+
+  const km = () => distanceParam(state.distance);
+  const bigMapParams = (r: Rec) => ({ long: asText(r.longitude), lat: asText(r.latitude), detail: asText(r.detailAddress), distance: km() });
+
+  return {
+    state,
+    products: () => rowsIn(state.record?.productList),
+    slideChanged(index: number): void {
+      state.current = index;
+    },
+    openProduct(card: Rec): void {
+      deps.go('peripheryDetail', { id: asText(card.id), distance: km() });
+    },
+    openBigMap(): void {
+      if (state.record) deps.go('peripheryBigMap', bigMapParams(state.record));
+    },
+    contact: () => contactHotline(deps),
+    back(): void {
+      deps.ctx.navGoBack();
+    },
+  };
+}
+
+export type PeripheryFactoryDetailController = ReturnType<typeof peripheryFactoryDetailController>;

@@ -1,0 +1,239 @@
+// The nearby tab: sites of the supply chain around the phone or in a chosen city, narrowed by kind,
+// material class, distance or district, goods category and name. The server answers the whole list
+// at once; the phone shows it 20 rows at a time. The screen is cached: its filters and list stay
+// from visit to visit, and every visit locates the phone again.
+import { computed, reactive, shallowRef } from 'vue';
+import type { AppContext, Rec } from '../../core/base/appContext';
+import { onEveryEntry } from '../../core/base/everyEntry';
+import type { Lifetime } from '../../core/base/lifetime';
+import type { ScreenParams } from '../../core/base/navigation';
+import { asText } from '../../core/helpers/asText';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { PopupService } from '../../core/ui/contracts';
+import type { PlaceGeocoder } from '../../geo/geocoder';
+import type { PositionSource } from '../../native';
+import { FALLBACK_POSITION } from '../../market/shipper/home/releaseOrderHallController';
+import {
+  NATIONWIDE_ENTRY,
+  NEARBY_PATHS,
+  chooseCity,
+  chooseDropdownChoice,
+  chooseKind,
+  chooseMaterialClass,
+  cityEntryOf,
+  initialSiteFilters,
+  resetCategory,
+  searchHistory,
+  searchSheet,
+  siteRequestFields,
+  takeCategoryTree,
+  takeCityRows,
+  type CityEntry,
+  type DropdownChoice,
+  type DropdownId,
+} from '../filters';
+import { CITY_DATA_KEY, phoneOnMap, phonePositionOf, storePhonePosition, storedCityEntry } from '../filters/phonePosition';
+import { rowsMatching } from './siteRows';
+
+export const PAGE_ROWS = 20;
+/** After a load of more rows, the next one is taken this much later. */
+export const MORE_PAUSE_MS = 100;
+/** The web view's position request waits as long as it takes. */
+const NO_TIMEOUT_MS = 0x7fffffff;
+
+export interface PeripheryIndexDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  storage: Pick<LocalStorage, 'get' | 'set'>;
+  popup: Pick<PopupService, 'show'>;
+  lifetime: Lifetime;
+  go(name: string, params?: ScreenParams): void;
+  /** The location service's check that location is on and allowed; calls back only when it is. */
+  requestLocationAccuracy(callback: () => void): void;
+  /** The web view's position request; absent where the web view offers none. */
+  position?: PositionSource;
+  geocoder: PlaceGeocoder;
+  /** Scrolls the list area to its top. */
+  scrollToTop?: () => void;
+}
+
+export function peripheryIndexController(deps: PeripheryIndexDeps) {
+  const { ctx, lifetime } = deps;
+  const history = searchHistory(deps.storage);
+
+  // Creation: the history, the operation flag (read once), the start filters with 全国 stored.
+  history.ensure();
+  const filters = reactive(initialSiteFilters());
+  ctx[CITY_DATA_KEY] = { ...NATIONWIDE_ENTRY, districts: [] };
+  const state = reactive({
+    showNew: Boolean(ctx.user?.operation),
+    page: 1,
+    hasMore: true,
+    /** A load of more rows is under way, or its pause has not ended. */
+    moreBusy: false,
+    /** The server answered the site list at least once. */
+    answered: false,
+  });
+  const sites = shallowRef<Rec[]>([]);
+  const matching = computed(() => rowsMatching(sites.value, filters.searchText));
+  const shown = computed(() => matching.value.slice(0, PAGE_ROWS * state.page));
+
+  let onScreen = false;
+  let visit = 0;
+  let sitesTurn = 0;
+
+  // --- server calls ---
+
+  async function loadCities(): Promise<void> {
+    const outcome = await request(deps.http, NEARBY_PATHS.cities, {}, { clientShows: true });
+    if (!lifetime.alive || !outcome.ok) return;
+    takeCityRows(filters, outcome.reply.rows);
+    // The stored entry is chosen as if tapped: the first load of the sites.
+    const stored = storedCityEntry(ctx) ?? NATIONWIDE_ENTRY;
+    chooseCityEntry(stored);
+  }
+
+  async function loadCategories(): Promise<void> {
+    const outcome = await request(deps.http, NEARBY_PATHS.categories, {}, { clientShows: true });
+    if (!lifetime.alive || !outcome.ok) return;
+    takeCategoryTree(filters, outcome.reply.rows);
+  }
+
+  /** Asks for the sites; only the answer of the newest request is taken. */
+  async function loadSites(): Promise<void> {
+    const turn = ++sitesTurn;
+    const fields = siteRequestFields(filters, phonePositionOf(ctx));
+    const outcome = await request(deps.http, NEARBY_PATHS.sites, fields, { quiet: true, clientShows: true });
+    if (!lifetime.alive || turn !== sitesTurn || !outcome.ok) return;
+    sites.value = Array.isArray(outcome.reply.rows) ? outcome.reply.rows.filter((r): r is Rec => r !== null && typeof r === 'object') : [];
+    state.answered = true;
+    state.page = 1;
+    state.hasMore = true;
+  }
+
+  // --- locating, on every visit ---
+
+  const current = (v: number) => lifetime.alive && onScreen && v === visit;
+
+  function locate(): void {
+    const v = ++visit;
+    deps.requestLocationAccuracy(() => {
+      if (current(v)) void positioned(v);
+    });
+  }
+
+  async function positioned(v: number): Promise<void> {
+    if (!deps.position) {
+      storePhonePosition(ctx, FALLBACK_POSITION);
+      void loadSites();
+      return;
+    }
+    const outcome = await deps.position.getCurrentPosition({ timeout: NO_TIMEOUT_MS });
+    if (!current(v) || !outcome.ok) return;
+    const fix = { longitude: outcome.fix.longitude, latitude: outcome.fix.latitude };
+    storePhonePosition(ctx, fix);
+    // A position that came before the city list chooses no city on this visit.
+    const rows = filters.cityRows;
+    if (!rows.length) return;
+    const place = await deps.geocoder.reverse(phoneOnMap(fix));
+    if (!current(v) || !place?.city) return;
+    const row = rows.find((r) => asText(r.name) === place.city);
+    if (row) chooseCityEntry(cityEntryOf(row));
+  }
+
+  // --- choices ---
+
+  function reloadFromTop(): void {
+    deps.scrollToTop?.();
+    void loadSites();
+  }
+
+  function chooseCityEntry(entry: CityEntry): void {
+    chooseCity(filters, entry);
+    ctx[CITY_DATA_KEY] = entry;
+    reloadFromTop();
+  }
+
+  function tapKind(id: string | undefined): void {
+    if (chooseKind(filters, id)) reloadFromTop();
+  }
+
+  function tapMaterialClass(id: string | undefined): void {
+    // The list keeps its scroll position.
+    if (chooseMaterialClass(filters, id)) void loadSites();
+  }
+
+  function tapChoice(dropdown: DropdownId, choice: DropdownChoice): void {
+    chooseDropdownChoice(filters, dropdown, choice);
+    reloadFromTop();
+  }
+
+  function reset(): void {
+    resetCategory(filters);
+    void loadCategories();
+  }
+
+  function confirm(): void {
+    filters.openDropdown = undefined;
+    void loadSites();
+  }
+
+  /** The end of the list came near: widens the shown part by a page; nothing is sent. */
+  function loadMore(): void {
+    if (!state.hasMore || state.moreBusy) return;
+    state.moreBusy = true;
+    state.page += 1;
+    if (state.page * PAGE_ROWS > matching.value.length) state.hasMore = false;
+    lifetime.setTimeout(() => {
+      state.moreBusy = false;
+    }, MORE_PAUSE_MS);
+  }
+
+  const sheet = searchSheet({
+    text: { get: () => filters.searchText, set: (text) => (filters.searchText = text) },
+    history,
+    popup: deps.popup,
+    lifetime,
+    closed: () => void loadSites(),
+  });
+
+  // --- start ---
+
+  void loadCities();
+  void loadCategories();
+  onEveryEntry(lifetime, () => {
+    onScreen = true;
+    locate();
+  });
+  lifetime.onLeave(() => {
+    onScreen = false;
+  });
+
+  return {
+    filters,
+    state,
+    sheet,
+    sites: () => sites.value,
+    shown,
+    tapKind,
+    tapMaterialClass,
+    chooseCity: chooseCityEntry,
+    tapChoice,
+    reset,
+    confirm,
+    loadMore,
+    openSite(row: Rec): void {
+      deps.go('peripheryFactoryDetail', { id: asText(row.id), distance: asText(row.distanceToUser) });
+    },
+    openMap(): void {
+      deps.go('peripheryMap', { city: filters.city });
+    },
+    openNewMerchant(): void {
+      deps.go('newMerchant');
+    },
+  };
+}
+
+export type PeripheryIndexController = ReturnType<typeof peripheryIndexController>;
