@@ -9,7 +9,8 @@ import { FakePopup, FakeWebQuery, makeContext, settle } from '../../../testkit/s
 import { NEARBY_CATEGORY_GROUPS, NEARBY_CITIES, NEARBY_CITY, factoryList } from '../../../standin/routes/nearbySites';
 import { NATIONWIDE, NEARBY_PATHS, SEARCH_LIST_KEY, cityEntryNamed } from '../filters';
 import { MORE_PAUSE_MS, PAGE_ROWS, peripheryIndexController } from './peripheryIndexController';
-import { rowDistanceLine, rowsMatching } from './siteRows';
+import { rowsContaining } from '../../core/filters/anyField';
+import { rowDistanceLine } from './siteRows';
 
 const CITIES = NEARBY_PATHS.cities;
 const TREE = NEARBY_PATHS.categories;
@@ -314,11 +315,11 @@ describe('rows on the phone', () => {
       { id: 'b', factoryName: '乙', categoryList: ['SAND'], extra: { deep: [{ note: 'Quarry' }] } },
       { id: 'c', factoryName: '丙', distanceToUser: 12.5 },
     ];
-    expect(rowsMatching(rows, 'sand').map((r) => r.id)).toEqual(['a', 'b']);
-    expect(rowsMatching(rows, 'quarry').map((r) => r.id)).toEqual(['b']);
-    expect(rowsMatching(rows, '12.5').map((r) => r.id)).toEqual(['c']);
-    expect(rowsMatching(rows, '')).toHaveLength(3);
-    const byDistrict = rowsMatching(sample, '西湖区');
+    expect(rowsContaining(rows, 'sand').map((r) => r.id)).toEqual(['a', 'b']);
+    expect(rowsContaining(rows, 'quarry').map((r) => r.id)).toEqual(['b']);
+    expect(rowsContaining(rows, '12.5').map((r) => r.id)).toEqual(['c']);
+    expect(rowsContaining(rows, '')).toHaveLength(3);
+    const byDistrict = rowsContaining(sample, '西湖区');
     expect(byDistrict.length).toBeGreaterThan(0);
     expect(byDistrict.length).toBeLessThan(sample.length);
   });

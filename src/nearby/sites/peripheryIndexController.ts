@@ -35,7 +35,7 @@ import {
   type DropdownId,
 } from '../filters';
 import { CITY_DATA_KEY, phoneOnMap, phonePositionOf, storePhonePosition, storedCityEntry } from '../filters/phonePosition';
-import { rowsMatching } from './siteRows';
+import { rowsContaining } from '../../core/filters/anyField';
 
 export const PAGE_ROWS = 20;
 /** After a load of more rows, the next one is taken this much later. */
@@ -77,7 +77,7 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
     answered: false,
   });
   const sites = shallowRef<Rec[]>([]);
-  const matching = computed(() => rowsMatching(sites.value, filters.searchText));
+  const matching = computed(() => rowsContaining(sites.value, filters.searchText));
   const shown = computed(() => matching.value.slice(0, PAGE_ROWS * state.page));
 
   let onScreen = false;
