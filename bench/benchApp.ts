@@ -1,9 +1,32 @@
 // Steps the app benches share: building the app into its own folder and filling in the login.
 import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+export interface BenchOptions {
+  build: boolean;
+  dist: string;
+  runs: number;
+}
+
+/** A bench's command line: `--no-build`, `--dist DIR` (default `dist-bench/<folder>`) and `--runs N`. */
+export function benchOptions(argv: string[], folder: string, runs = 7): BenchOptions {
+  const opts = { build: true, dist: join(ROOT, 'dist-bench', folder), runs };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--no-build') opts.build = false;
+    else if (arg === '--dist') opts.dist = resolve(argv[++i] ?? '');
+    else if (arg === '--runs') {
+      const n = Number(argv[++i]);
+      if (!Number.isInteger(n) || n < 1) throw new Error('--runs wants a whole number of at least 1');
+      opts.runs = n;
+    } else throw new Error(`unknown option ${arg} (known: --no-build, --dist DIR, --runs N)`);
+  }
+  return opts;
+}
 
 /** Builds the app into `dist`, so a bench measures the build it names. */
 export function buildApp(dist: string): void {

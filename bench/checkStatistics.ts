@@ -4,7 +4,7 @@
 // and the first group cards, against a bare page fetching the same three queries, drawing the same
 // chart with the same engine and putting the first ten heads on the page, in the same run, the two
 // sides taking turns to go first. Prints the figures and the ratio; asserts nothing.
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
@@ -12,7 +12,7 @@ import { startStandin, REST_BASE } from '../standin/server';
 import { STATS_WG, statsRecordCount } from '../standin/routes/checksStatistics';
 import { DEMO } from '../standin/standinDb';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { buildApp, fillLogin } from './benchApp';
+import { benchOptions, buildApp, fillLogin } from './benchApp';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
@@ -20,17 +20,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 6);
 const QUERY = '/sys/universalQueryResult';
 /** The "全部" group's lock window: a tap sooner than this after the last starts no search. */
 const ALL_WINDOW_MS = 4000;
-
-function parseArgs(argv: string[]) {
-  const opts = { build: true, dist: join(ROOT, 'dist-bench', 'checkstatistics') };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--no-build') opts.build = false;
-    else if (arg === '--dist') opts.dist = resolve(argv[++i] ?? '');
-    else throw new Error(`unknown option ${arg} (known: --no-build, --dist DIR)`);
-  }
-  return opts;
-}
 
 // In the app: the moment the first named query of an armed tap goes out, and the first frame after
 // both a redrawn chart and group cards are on the screen.
@@ -59,7 +48,7 @@ const WATCH = `(() => {
 const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : Number.NaN);
 
 async function main(): Promise<void> {
-  const opts = parseArgs(process.argv.slice(2));
+  const opts = benchOptions(process.argv.slice(2), 'checkstatistics');
   if (opts.build) buildApp(opts.dist);
   // The bare page is served beside the app, from the same origin as the server paths.
   await build({ root: join(ROOT, 'bench', 'checkStatisticsPage'), configFile: false, base: './', publicDir: false, logLevel: 'warn', build: { outDir: join(opts.dist, 'bare'), emptyOutDir: true, target: 'es2020' } });

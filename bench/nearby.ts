@@ -5,7 +5,7 @@
 // page (`bench/nearbyPage/`, served beside the app under its session) asking the stand-in for the
 // same reply and doing the same any-field filter and 20-row Vant List, timed alike from the reply's
 // headers, in the same run, the sides taking turns to go first. Prints figures; asserts nothing.
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
@@ -14,24 +14,12 @@ import { MARKET } from '../standin/routes/market';
 import { nearbySites, siteRow } from '../standin/routes/nearbySites';
 import { NEARBY_PATHS } from '../src/nearby/filters/nearbyPaths';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { buildApp } from './benchApp';
+import { benchOptions, buildApp } from './benchApp';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
 /** Texts that narrow the 5,000 rows on the phone, searched in turns. */
 const SEARCHES = ['西湖区', '滨江区'];
-
-function parseArgs(argv: string[]) {
-  const opts = { build: true, dist: join(ROOT, 'dist-bench', 'nearby-app'), runs: 7 };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--no-build') opts.build = false;
-    else if (arg === '--dist') opts.dist = resolve(argv[++i] ?? '');
-    else if (arg === '--runs') opts.runs = Math.max(1, Number(argv[++i]) || 7);
-    else throw new Error(`unknown option ${arg} (known: --no-build, --dist DIR, --runs N)`);
-  }
-  return opts;
-}
 
 /** The 5,000 seeded sites as the site list answers them, new ids for every reply so each one redraws. */
 function siteRows(round: number): Record<string, unknown>[] {
@@ -74,7 +62,7 @@ async function measured(page: Page, act: () => Promise<void>): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const opts = parseArgs(process.argv.slice(2));
+  const opts = benchOptions(process.argv.slice(2), 'nearby-app');
   if (opts.build) buildApp(opts.dist);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');

@@ -5,35 +5,18 @@
 // (`e2e/pages/newCheckFloor.*`) drawing the same in the same run, alternated: a nav bar and a line
 // for the placeholder, a nav bar, the labels the app's form showed and a button for the form.
 // Prints figures; asserts nothing.
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { buildApp, fillLogin } from './benchApp';
+import { benchOptions, buildApp, fillLogin } from './benchApp';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
 const GOALS = { change: 1.2, form: 1.5 };
 // A declared screen without a view of its own; the bench adds its entry to the menu file it serves.
 const PLACEHOLDER_ENTRY = 'mapPositionSetting';
-
-function parseArgs(argv: string[]) {
-  const opts = { build: true, runs: 7, dist: join(ROOT, 'dist-bench', 'newcheck') };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--no-build') opts.build = false;
-    else if (arg === '--dist') opts.dist = resolve(argv[++i] ?? '');
-    else if (arg === '--runs') {
-      const runs = Number(argv[++i]);
-      if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number of at least 1');
-      opts.runs = runs;
-    } else throw new Error(`unknown option ${arg} (known: --no-build, --runs N, --dist DIR)`);
-  }
-  return opts;
-}
 
 // Runs in the page; plain text, so no transform adds helpers the page lacks.
 const TAP_UNTIL = `(entrySelector, readySelector, enabledSelector) => new Promise((done, fail) => {
@@ -72,7 +55,7 @@ async function toApplications(page: Page): Promise<void> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
-  const opts = parseArgs(process.argv.slice(2));
+  const opts = benchOptions(process.argv.slice(2), 'newcheck');
   if (opts.build) buildApp(opts.dist);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');

@@ -4,37 +4,19 @@
 // the next frame, against a bare Vant page (`e2e/pages/offlineFormFloor.*`) opening the rows the
 // form showed and filtering the same list in the same run, alternated; beside them, a placeholder screen opened from the
 // same list, which is what changing screens costs the app. Prints figures; asserts nothing.
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { buildApp, fillLogin } from './benchApp';
+import { benchOptions, buildApp, fillLogin } from './benchApp';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
 const GOAL_RATIO = 1.5;
 const VEHICLES = 5000;
 const POINTS = 3000;
 const TEXTS = ['1', '12', '123', '区', '北区', '北区1'];
 const A07 = NEW_CHECK_DEMO.a07;
-
-function parseArgs(argv: string[]) {
-  const opts = { build: true, runs: 7, dist: join(ROOT, 'dist-bench', 'offlineform') };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--no-build') opts.build = false;
-    else if (arg === '--dist') opts.dist = resolve(argv[++i] ?? '');
-    else if (arg === '--runs') {
-      const runs = Number(argv[++i]);
-      if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number of at least 1');
-      opts.runs = runs;
-    } else throw new Error(`unknown option ${arg} (known: --no-build, --runs N, --dist DIR)`);
-  }
-  return opts;
-}
 
 const pointName = (i: number) => `${['北区', '南区', '东区', '西区'][i % 4]}${i}号回填点`;
 
@@ -76,7 +58,7 @@ const FORM_FIELDS = `(() => [...document.querySelectorAll('[data-screen="earthwo
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
-  const opts = parseArgs(process.argv.slice(2));
+  const opts = benchOptions(process.argv.slice(2), 'offlineform');
   if (opts.build) {
     buildApp(opts.dist);
   }

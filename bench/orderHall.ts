@@ -4,34 +4,20 @@
 // turns, each with the distances of all rows from the driver), against a bare Vue + Vant page
 // (`bench/orderHallPage/`) doing the same distances, order and ten-row Vant List from the same
 // reply text, in the same run, the sides taking turns to go first. Prints figures; asserts nothing.
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
 import { HALL } from '../standin/routes/marketHall';
 import { MARKET } from '../standin/routes/market';
 import { REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { buildApp } from './benchApp';
+import { benchOptions, buildApp } from './benchApp';
 import { serveBenchPage } from './pageServer';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
 const ROWS = 2000;
 /** Where the driver stands (the browser's position). */
 const HERE = { latitude: 30.2445, longitude: 120.1987 };
-
-function parseArgs(argv: string[]) {
-  const opts = { build: true, dist: join(ROOT, 'dist-bench', 'orderhall'), runs: 7 };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--no-build') opts.build = false;
-    else if (arg === '--dist') opts.dist = resolve(argv[++i] ?? '');
-    else if (arg === '--runs') opts.runs = Math.max(1, Number(argv[++i]) || 7);
-    else throw new Error(`unknown option ${arg} (known: --no-build, --dist DIR, --runs N)`);
-  }
-  return opts;
-}
 
 /** 2,000 open requirements around the driver, new ids for every reply so each one redraws the list. */
 function hallRows(round: number): Record<string, unknown>[] {
@@ -92,7 +78,7 @@ async function appChip(page: Page, chip: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  const opts = parseArgs(process.argv.slice(2));
+  const opts = benchOptions(process.argv.slice(2), 'orderhall');
   if (opts.build) buildApp(opts.dist);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no chromium found');

@@ -2,30 +2,17 @@
 // 4x CPU throttling and a phone viewport: the first page drawn after its reply, each next-page
 // append against a bare Vant List appending the same rows in the same run, page by page, the two
 // sides taking turns to go first, and the long frames while scrolling. Prints figures; asserts nothing.
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
 import { seedManyRecords } from '../standin/routes/records';
 import { DEMO } from '../standin/standinDb';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { buildApp, fillLogin } from './benchApp';
+import { benchOptions, buildApp, fillLogin } from './benchApp';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
 const RECORDS = 2000;
-
-function parseArgs(argv: string[]) {
-  const opts = { build: true, dist: join(ROOT, 'dist-bench', 'records') };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--no-build') opts.build = false;
-    else if (arg === '--dist') opts.dist = resolve(argv[++i] ?? '');
-    else throw new Error(`unknown option ${arg} (known: --no-build, --dist DIR)`);
-  }
-  return opts;
-}
 
 // In the page: every reply of the list path, and the first frame after the rows grew.
 const WATCH = `(() => {
@@ -68,7 +55,7 @@ async function scrollOnePage(page: Page, body: string, rowCount: () => Promise<n
 }
 
 async function main(): Promise<void> {
-  const opts = parseArgs(process.argv.slice(2));
+  const opts = benchOptions(process.argv.slice(2), 'records');
   if (opts.build) {
     buildApp(opts.dist);
   }
