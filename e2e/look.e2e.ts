@@ -241,9 +241,12 @@ async function open(page: Page, stop: Stop): Promise<boolean> {
   // times before it calls a screen unopened.
   let opened = false;
   for (let attempt = 0; attempt < 3 && !opened; attempt++) {
-    await page.evaluate((address) => {
-      location.hash = '#' + address;
-    }, stop.address);
+    // A retry changes the address (by a parameter no screen declares), so that it is a change even
+    // when a refusal's page took the screen's place under the same address.
+    const address = attempt === 0 ? stop.address : `${stop.address}${stop.address.includes('?') ? '&' : '?'}lookTry=${attempt}`;
+    await page.evaluate((a) => {
+      location.hash = '#' + a;
+    }, address);
     opened = await shown.waitFor({ timeout: 8000 }).then(
       () => true,
       () => false,

@@ -100,4 +100,13 @@ describe('the visa form parts on the stand-in', () => {
     const rows = (await live.sessionPost('/brumProject/getProjectBranchList', { parentId: '', projectId: '' }, inspector)).rows as Rows;
     expect(rows.map((r) => [r.name, r.parentId, r.isLast])).toEqual(CHECKS.objects.general.map((o) => [o.name, '0', 1]));
   });
+
+  it('answers it from the caller\'s current workgroup of another kind too', async () => {
+    const db = live.standin.db;
+    const [current] = db.prepare('select project_id from user_cur_project where user_id = ?').all(live.session.userId) as { project_id: string }[];
+    const reply = await live.sessionPost('/brumProject/getProjectBranchList', { parentId: '', projectId: '' });
+    expect(reply.result).toBe(0);
+    const names = (db.prepare('select name from branches where project_id = ? order by branch_code').all(current.project_id) as { name: string }[]).map((r) => r.name);
+    expect((reply.rows as Rows).map((r) => r.name)).toEqual(names);
+  });
 });

@@ -68,10 +68,11 @@ function memberProject(ctx: RouteContext): string | ServerReply {
   return projectId;
 }
 
-/** The caller's current workgroup when it is one of the checks workgroups; empty otherwise. */
-function currentChecksProject(ctx: RouteContext): string {
-  const rows = ctx.db.prepare('select project_id from user_cur_project where user_id = ?').all(ctx.userId) as { project_id: string }[];
-  return rows.map((r) => r.project_id).find((id) => isChecksProject(id) && checksMember(ctx, id) !== undefined) ?? '';
+/** The caller's current workgroup: a checks workgroup first, else any he is a member of; empty without one. */
+function currentProjectOf(ctx: RouteContext): string {
+  const ids = (ctx.db.prepare('select project_id from user_cur_project where user_id = ?').all(ctx.userId) as { project_id: string }[]).map((r) => r.project_id);
+  const mine = ids.filter((id) => checksMember(ctx, id) !== undefined);
+  return mine.find((id) => isChecksProject(id)) ?? mine[0] ?? '';
 }
 
 /** Every id in the list is a member of the workgroup. */
@@ -323,12 +324,14 @@ export const checksVisasOverlays: Record<string, Overlay> = {
     },
   },
   // The visa form's cascade sends `parentId` and `projectId` empty: the server reads the caller's
-  // current workgroup, and every check object is a leaf of the top level ("0").
+  // current workgroup, whatever its kind, and every check object is a leaf of the top level ("0").
   '/brumProject/getProjectBranchList': {
     mine: (ctx) => {
       if (!Object.prototype.hasOwnProperty.call(ctx.fields, 'parentId')) return undefined;
-      const projectId = textField(ctx.fields, 'projectId') || currentChecksProject(ctx);
-      if (!isChecksProject(projectId)) return undefined;
+      const asked = textField(ctx.fields, 'projectId');
+      const projectId = asked || currentProjectOf(ctx);
+      if (asked && !isChecksProject(projectId)) return undefined;
+      if (!projectId) return noRight();
       if (!checksMember(ctx, projectId)) return noRight();
       const rows = (ctx.db.prepare('select branch_code, name from branches where project_id = ? order by branch_code').all(projectId) as Row[]).map((r) => ({
         parentId: '0',
