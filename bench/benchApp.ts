@@ -28,6 +28,9 @@ export function benchOptions(argv: string[], folder: string, runs = 7): BenchOpt
   return opts;
 }
 
+/** The middle value of a run's figures (the upper middle of an even count); NaN for none. */
+export const median = (xs: number[]): number => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : Number.NaN);
+
 /** Builds the app into `dist`, so a bench measures the build it names. */
 export function buildApp(dist: string): void {
   console.log(`building the app (npx vite build --outDir ${dist}) ...`);

@@ -12,7 +12,7 @@ import { startStandin, REST_BASE } from '../standin/server';
 import { STATS_WG, statsRecordCount } from '../standin/routes/checksStatistics';
 import { DEMO } from '../standin/standinDb';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp, fillLogin } from './benchApp';
+import { benchOptions, buildApp, fillLogin, median } from './benchApp';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
@@ -45,7 +45,6 @@ const WATCH = `(() => {
   };
 })()`;
 
-const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : Number.NaN);
 
 async function main(): Promise<void> {
   const opts = benchOptions(process.argv.slice(2), 'checkstatistics');

@@ -14,7 +14,7 @@ import { MARKET } from '../standin/routes/market';
 import { nearbySites, siteRow } from '../standin/routes/nearbySites';
 import { NEARBY_PATHS } from '../src/nearby/filters/nearbyPaths';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp } from './benchApp';
+import { benchOptions, buildApp, median } from './benchApp';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
@@ -47,7 +47,6 @@ const WATCH = `(() => {
   };
 })()`;
 
-const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : Number.NaN);
 const drawsOf = (page: Page) => page.evaluate('window.__bench.draws') as Promise<number[]>;
 
 /** Waits for the next draw after `act` and returns it. */

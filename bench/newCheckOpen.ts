@@ -11,7 +11,7 @@ import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp, fillLogin } from './benchApp';
+import { benchOptions, buildApp, fillLogin, median } from './benchApp';
 
 const CPU_RATE = 4;
 const GOALS = { change: 1.2, form: 1.5 };
@@ -52,7 +52,6 @@ async function toApplications(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const opts = benchOptions(process.argv.slice(2), 'newcheck');

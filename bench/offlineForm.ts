@@ -9,7 +9,7 @@ import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp, fillLogin } from './benchApp';
+import { benchOptions, buildApp, fillLogin, median } from './benchApp';
 
 const CPU_RATE = 4;
 const GOAL_RATIO = 1.5;
@@ -55,7 +55,6 @@ const keyUp = (page: Page, field: string, text: string) => page.evaluate(`(${KEY
 const FORM_FIELDS = `(() => [...document.querySelectorAll('[data-screen="earthworkOfflineNewCheck"] .van-cell')]
   .filter((c) => c.getClientRects().length > 0 && !c.closest('[data-action="vehicle"]') && !c.querySelector('input[name="filterText"]'))
   .map((c) => ({ label: (c.querySelector('.van-field__label, .van-cell__title')?.textContent ?? '').trim(), input: !!c.querySelector('input, textarea') })))()`;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
   const opts = benchOptions(process.argv.slice(2), 'offlineform');

@@ -2,6 +2,7 @@
 // records in a real SQLite file behind `dataService`. Measures the time to queue one record
 // through the offline answer, and the time of the offline record list's first page against the
 // same statements run directly on the engine in the same run. Prints figures; asserts nothing.
+import { median } from './benchApp';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -29,7 +30,6 @@ const LIST_GOAL_MS = 20;
 const NEW_INSPECTION = '/brumInspection/newInspection';
 const LIST = '/brumInspection/getInspectionList';
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const detailData = JSON.stringify([{ checkItemName: '东门', checkResult: '合格', inspectionActual: { value1: '3', value2: '12.5' } }]);
 
 const dir = mkdtempSync(join(tmpdir(), 'dravik-offline-bench-'));

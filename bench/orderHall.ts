@@ -11,7 +11,7 @@ import { HALL } from '../standin/routes/marketHall';
 import { MARKET } from '../standin/routes/market';
 import { REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp } from './benchApp';
+import { benchOptions, buildApp, median } from './benchApp';
 import { serveBenchPage } from './pageServer';
 
 const CPU_RATE = 4;
@@ -65,7 +65,6 @@ const WATCH = `(() => {
   };
 })()`;
 
-const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : Number.NaN);
 
 async function appChip(page: Page, chip: string): Promise<number> {
   const before = ((await page.evaluate('window.__bench.draws.length')) as number) ?? 0;

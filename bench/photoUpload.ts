@@ -2,6 +2,7 @@
 // object-storage upload queue to the stand-in endpoint on 127.0.0.1, against posting the same
 // forms with bare `fetch` one after another to the same endpoint. Prints the times, their
 // ratio (goal: within 1.1x) and the peak resident memory while the queue runs; asserts nothing.
+import { median } from './benchApp';
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { uploadTarget, signInfoOf } from '../src/media/attachmentService';
@@ -68,7 +69,6 @@ async function bareFetch(target: UploadTarget): Promise<number> {
   return performance.now() - started;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 async function main() {

@@ -3,6 +3,7 @@
 // against a bare Array.filter over the same fields, in the same run, for texts of one to three
 // characters (plate parts, initials, Chinese). Also the one-time cost of the initials. Prints
 // figures; asserts nothing.
+import { median } from './benchApp';
 import { performance } from 'node:perf_hooks';
 import { createPickerKit } from '../testkit/pickerKit';
 import { chooseBranchController } from '../src/pickers/chooseBranch/chooseBranchController';
@@ -45,7 +46,6 @@ function bareFilter(rows: Rec[], text: string): Rec[] {
   );
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
 
 async function main(): Promise<void> {

@@ -2,6 +2,7 @@
 // 1280 × 720: the watermarked frame (two draws, the texts, JPEG 0.88) against a bare drawImage and
 // toDataURL of the same picture, and the motion rules per sample against a bare loop over the same
 // samples. Both sides run in the same page, taking turns to go first. Prints figures; asserts nothing.
+import { median } from './benchApp';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { serveBenchPage } from './pageServer';
@@ -14,7 +15,6 @@ const MOTION_ROUNDS = 9;
 const RATIO_GOAL = 1.5;
 const FRAME_BUDGET_MS = 33;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const verdict = (ok: boolean) => (ok ? 'PASS' : 'MISS');
 
 const { url, close: closeServer } = await serveBenchPage('recorder');
