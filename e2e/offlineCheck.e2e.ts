@@ -81,6 +81,9 @@ describe('offline gate check', () => {
     await page.reload();
     // The workgroup tab sends what is queued as soon as it shows; "上传" sends whatever is left.
     await page.locator(visibleScreen('app.earthworkCheck')).waitFor();
+    // The address follows the workgroup tab after its first paint; until then the list's own
+    // address would be no change and open nothing.
+    await expect.poll(() => page.url()).not.toContain('earthworkOfflineCheck');
     await openList();
     if (await row.isVisible()) await list.locator('[data-action="upload"]').click();
     await list.locator('[data-row="record"]').waitFor({ state: 'detached', timeout: 20000 });
