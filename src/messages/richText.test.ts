@@ -8,6 +8,9 @@ import { HOSTILE_GRAPHIC_INFO } from '../../standin/routes/nearbySites';
 
 let browser: Browser;
 let page: Page;
+const ORIGIN = 'http://app.test';
+/** Content-policy reports of the page: a handler the browser's parser met is one, even when refused. */
+const reports: string[] = [];
 
 beforeAll(async () => {
   const bundle = await build({
@@ -18,10 +21,25 @@ beforeAll(async () => {
   });
   browser = await chromium.launch({ executablePath: findChromium()!, args: CHROMIUM_ARGS });
   page = await browser.newPage();
-  // Nothing the markup names is fetched or run.
-  await page.route('**/*', (route) => route.abort());
-  await page.setContent('<!doctype html><body></body>');
-  await page.addScriptTag({ content: bundle.outputFiles[0].text });
+  // The page carries the app's script policy; nothing the markup names is fetched or run.
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin !== ORIGIN) return route.abort();
+    if (url.pathname === '/sanitiser.js') return route.fulfill({ contentType: 'text/javascript', body: bundle.outputFiles[0].text });
+    return route.fulfill({
+      contentType: 'text/html',
+      headers: { 'content-security-policy': "script-src 'self'; object-src 'none'" },
+      body: '<!doctype html><body><script src="/sanitiser.js"></script></body>',
+    });
+  });
+  page.on('console', (m) => {
+    if (m.text().includes('Content Security Policy')) reports.push(m.text());
+  });
+  await page.goto(`${ORIGIN}/`);
+  await page.evaluate(() => {
+    document.addEventListener('securitypolicyviolation', (e) => (window as unknown as { __reports: string[] }).__reports.push(e.violatedDirective), true);
+    (window as unknown as { __reports: string[] }).__reports = [];
+  });
 }, 60_000);
 
 afterAll(async () => {
@@ -35,6 +53,7 @@ interface Result {
   pictures: string[];
   text: string;
   pwned: unknown;
+  reports: string[];
 }
 
 /** The markup sanitised and put into the page, as `RichText.vue` does. */
@@ -53,6 +72,7 @@ async function put(markup: string, pictures?: boolean): Promise<Result> {
         pictures: [...box.querySelectorAll('img')].map((i) => i.getAttribute('src') ?? ''),
         text: box.textContent ?? '',
         pwned: (window as unknown as { __nearbyPwned?: unknown }).__nearbyPwned,
+        reports: [...(window as unknown as { __reports: string[] }).__reports],
       };
     },
     [markup, pictures] as const,
@@ -65,6 +85,8 @@ describe('sanitised markup in the browser', () => {
   it.each([false, true])('drops scripts, handlers, frames and links, keeps the formatting (pictures: %s)', async (pictures) => {
     const r = await put(HOSTILE_GRAPHIC_INFO, pictures);
     expect(r.pwned).toBeUndefined();
+    expect(r.reports).toEqual([]);
+    expect(reports).toEqual([]);
     expect(r.tags.filter((t) => CODE_TAGS.includes(t))).toEqual([]);
     expect(r.attributes.filter((a) => /^on|javascript:|^style=|^href=/i.test(a))).toEqual([]);
     expect(r.html).not.toMatch(/pwned-frame|pwned-script|__nearbyPwned/);
@@ -86,6 +108,7 @@ describe('sanitised markup in the browser', () => {
         expect(r.tags.filter((t) => CODE_TAGS.includes(t))).toEqual([]);
         expect(r.html).not.toMatch(/x\.test|x\.swf|srcdoc/i);
         expect(r.text).toContain('前');
+        expect(r.reports).toEqual([]);
       }
     }
   });

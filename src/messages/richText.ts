@@ -1,4 +1,6 @@
 import DOMPurify from 'dompurify';
+import { asText } from '../core/helpers/asText';
+import { DROPPED_WHOLE, cleanMarkup } from './cleanMarkup';
 
 // The simple markup a message may carry; links, pictures, frames, forms and scripts are not part of it.
 const ALLOWED_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'br', 'p', 'div', 'span', 'font', 'ul', 'ol', 'li', 'h3', 'h4', 'h5', 'small', 'sub', 'sup'];
@@ -8,8 +10,6 @@ const ARTICLE_TAGS = [...ALLOWED_TAGS, 'img', 'h1', 'h2', 'h6', 'blockquote', 'h
 const ARTICLE_ATTR = [...ALLOWED_ATTR, 'src', 'alt'];
 /** A picture is fetched from the web or beside the app, never through another scheme. */
 const PICTURE_ADDRESS = /^(?:https?:\/\/|(?![a-z][a-z0-9+.-]*:))/i;
-/** Elements that go with their content: what they hold is code, a document or no text to read. */
-const DROPPED_WHOLE = new Set(['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet', 'template', 'noscript', 'noembed', 'noframes', 'svg', 'math', 'link', 'meta', 'base', 'title', 'textarea', 'select', 'xmp', 'plaintext']);
 
 export interface SanitizeOptions {
   /** Keeps http(s) pictures (and the article's headings and tables) too. */
@@ -40,12 +40,18 @@ function enforce(root: DocumentFragment, tags: ReadonlySet<string>, attrs: Reado
   }
 }
 
-/** The message's markup as DOM nodes, with everything outside the allow-list removed. */
+/**
+ * The message's markup as DOM nodes, with everything outside the allow-list removed. The markup is
+ * cut down to the allow-list as text first, so the browser's parser never meets a handler; what is
+ * left is parsed in the sanitiser's inert document, checked there again, and only then adopted by
+ * the caller's document.
+ */
 export function sanitizedFragment(markup: unknown, doc: Document = document, options: SanitizeOptions = {}): DocumentFragment {
-  const text = typeof markup === 'string' ? markup : markup === undefined || markup === null ? '' : String(markup);
+  const raw = asText(markup);
   const purify = DOMPurify(doc.defaultView as Window & typeof globalThis);
   const tags = options.pictures ? ARTICLE_TAGS : ALLOWED_TAGS;
   const attrs = options.pictures ? ARTICLE_ATTR : ALLOWED_ATTR;
+  const text = cleanMarkup(raw, { tags: new Set(tags), attributes: new Set(attrs) });
   const fragment = purify.sanitize(text, { ALLOWED_TAGS: tags, ALLOWED_ATTR: attrs, ALLOWED_URI_REGEXP: PICTURE_ADDRESS, RETURN_DOM_FRAGMENT: true, KEEP_CONTENT: true }) ?? doc.createDocumentFragment();
   enforce(fragment, new Set(tags), new Set(attrs));
   return fragment;

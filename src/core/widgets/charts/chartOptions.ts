@@ -27,11 +27,12 @@ export interface BarStyle {
  * The option of a bar or pie chart: one bar or slice per label, sized by the value of the same
  * place. A missing or unreadable value counts as 0.
  */
+// Tooltips are drawn in the chart, not as HTML: the labels are server texts.
 export function chartOption(kind: ChartKind, labels: readonly string[], values: readonly number[], style: BarStyle = {}): ChartOption {
   const data = labels.map((label, i) => ({ name: label, value: Number.isFinite(values[i]) ? values[i] : 0 }));
   if (kind === 'pie') {
     return {
-      tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)' },
+      tooltip: { trigger: 'item', formatter: '{b}: {c} ({d}%)', renderMode: 'richText' },
       legend: { type: 'scroll', bottom: 0, textStyle: { fontSize: FONT } },
       series: [
         {
@@ -46,7 +47,7 @@ export function chartOption(kind: ChartKind, labels: readonly string[], values: 
   }
   if (style.horizontal) {
     return {
-      tooltip: { trigger: 'axis' },
+      tooltip: { trigger: 'axis', renderMode: 'richText' },
       ...(style.legend ? { legend: { top: 0, textStyle: { fontSize: FONT } } } : {}),
       grid: { left: 8, right: 32, top: style.legend ? 28 : 8, bottom: 8, containLabel: true },
       xAxis: { type: 'value', minInterval: 1, axisLabel: { fontSize: FONT } },
@@ -58,7 +59,7 @@ export function chartOption(kind: ChartKind, labels: readonly string[], values: 
     };
   }
   return {
-    tooltip: { trigger: 'axis' },
+    tooltip: { trigger: 'axis', renderMode: 'richText' },
     grid: { left: 40, right: 16, top: 24, bottom: labels.length > UPRIGHT_LABELS ? 64 : 32 },
     xAxis: {
       type: 'category',

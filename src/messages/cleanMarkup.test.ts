@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { cleanMarkup } from './cleanMarkup';
+
+const allow = { tags: new Set(['p', 'b', 'img', 'br', 'font', 'li', 'ul']), attributes: new Set(['src', 'alt', 'color']) };
+const clean = (markup: string) => cleanMarkup(markup, allow);
+
+describe('markup cut down to the allow-list as text', () => {
+  it.each([
+    ['kept tags and text', '<p>前<b>粗</b>后</p>', '<p>前<b>粗</b>后</p>'],
+    ['handlers go, allowed attributes stay quoted', '<img src=a.jpg onerror="x()" alt=\'一"二\'>', '<img src="a.jpg" alt="一&quot;二">'],
+    ['upper case names', '<IMG SRC="a.jpg" ONERROR=x()><P>t</P>', '<img src="a.jpg"><p>t</p>'],
+    ['slashes between attributes', '<img/src="a.jpg"/onerror=x()>', '<img src="a.jpg">'],
+    ['an unquoted value runs to the space', '<img src=a.jpg/onerror=x() onload=y>', '<img src="a.jpg/onerror=x()">'],
+    ['the first of a repeated attribute', '<font color=red color=blue onclick=x>红</font>', '<font color="red">红</font>'],
+    ['other tags unwrapped', '<div><span style="x">字</span></div><a href="javascript:x">链</a>', '字链'],
+    ['code dropped with its content', '<script>alert("<p>")</script><style>p{}</style>正文', '正文'],
+    ['raw text ends only at its own end tag', '<script>"</p><img src=x onerror=y>"</script >后', '后'],
+    ['nested foreign content dropped whole', '<svg onload=x><svg><p>内</p></svg><img src=x onerror=y></svg>外', '外'],
+    ['frames and documents', '<iframe srcdoc="<img src=x onerror=y>"></iframe><object data=x><p>o</p></object>留', '留'],
+    ['comments and declarations', '<!-- <img src=x onerror=y> -->a<!DOCTYPE html>b<?xml x?>c<!-->d</ >e', 'abcde'],
+    ['a lone "<" is text', 'a < b <3 and 1<2 <', 'a &lt; b &lt;3 and 1&lt;2 &lt;'],
+    ['entities left for the parser', '&lt;img src=x onerror=y&gt; &amp; &nbsp;', '&lt;img src=x onerror=y&gt; &amp; &nbsp;'],
+    ['a tag cut off at the end is dropped', '<p>x</p><img src="a.jpg" onerror="y', '<p>x</p>'],
+    ['plaintext swallows the rest', '前<plaintext><b>后</b>', '前'],
+    ['end tags of dropped or void tags', '</script></img></br></b>', '</b>'],
+    ['a greater-than in text is escaped', '1 > 0', '1 &gt; 0'],
+  ])('%s', (_name, markup, expected) => {
+    expect(clean(markup)).toBe(expected);
+  });
+
+  it('never writes an attribute outside the list, whatever the markup', () => {
+    // A mix of the pieces above, cut at every length: every attribute written is allowed.
+    const hostile = '<p a=1><img src="x" onerror="1"><b onclick=2>t</b><img/src=y/onload=3><font color=red style=x><svg onload=4>';
+    for (let n = 0; n <= hostile.length; n++) {
+      const out = clean(hostile.slice(0, n));
+      const tags = [...out.matchAll(/<([a-z]+)((?:\s+[a-z]+="[^"]*")*)>/g)];
+      const names = tags.flatMap((m) => [...m[2].matchAll(/\s+([a-z]+)="[^"]*"/g)].map((a) => a[1]));
+      expect(names.filter((a) => !allow.attributes.has(a))).toEqual([]);
+      // Every "<" written opens one of those tags or an end tag: nothing else can be read as markup.
+      expect(out.replace(/<\/?[a-z]+((?:\s+[a-z]+="[^"]*")*)>/g, '')).not.toContain('<');
+    }
+  });
+});
