@@ -81,6 +81,10 @@ export default defineConfig({
     target: 'es2020',
     // Every web view the app runs in knows module preloading: no polyfill chunk before the first screen.
     modulePreload: { polyfill: false },
+    // The largest chunks are libraries that load only on use: hls.js (about 580 kB) with a camera's
+    // live stream, the chart engine (about 520 kB) with the first chart. The chunks before the first
+    // screen stay well below the default 500 kB, so the limit sits just above those two.
+    chunkSizeWarningLimit: 600,
     rollupOptions: {
       input: {
         index: page('index'),

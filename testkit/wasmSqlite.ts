@@ -8,6 +8,9 @@ let loaded: ReturnType<typeof sqlite3InitModule> | undefined;
 
 /** A fresh engine whose databases live in memory. */
 export async function createWasmEngine(): Promise<SqliteEngine> {
+  // The library warns on its own of each failed statement. By default it keeps the console's
+  // warn of its start; this looks the console up at each warning, so a test can capture it.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig ??= { warn: (...args: unknown[]) => console.warn(...args) };
   loaded ??= sqlite3InitModule();
   const sqlite3 = await loaded;
   return createSqliteEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'));

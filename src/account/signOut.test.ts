@@ -22,15 +22,17 @@ async function signOutFrom(from: 'my' | 'settings', options: { credentials?: Mem
     };
   }
   let disconnected = 0;
-  await createSignOut({ ctx, navigation: host, credentials, storage, push: { disconnect: () => disconnected++ } })(from);
-  return { store, credentials, host, disconnected };
+  const logs: string[] = [];
+  await createSignOut({ ctx, navigation: host, credentials, storage, push: { disconnect: () => disconnected++ }, log: (line) => void logs.push(line) })(from);
+  return { store, credentials, host, disconnected, logs };
 }
 
 describe('sign-out', () => {
   it.each(['my', 'settings'] as const)('from the %s screen leaves no token and no re-login digest behind', async (from) => {
-    const { store, credentials, host, disconnected } = await signOutFrom(from);
+    const { store, credentials, host, disconnected, logs } = await signOutFrom(from);
     expect(store.getItem('userInfo')).not.toContain('secret-token');
     expect(await credentials.get('passwordDigest')).toBeUndefined();
+    expect(logs).toEqual([]);
     expect(disconnected).toBe(1);
     expect(host.currentName()).toBe('login');
     expect(host.backView()).toBeUndefined();
@@ -39,11 +41,12 @@ describe('sign-out', () => {
   it.each(['my', 'settings'] as const)('from the %s screen removes the token although the credential store fails', async (from) => {
     const credentials = new MemoryCredentialStore();
     credentials.remove = () => Promise.reject(new Error('keystore locked'));
-    const { store, host, disconnected } = await signOutFrom(from, { credentials });
+    const { store, host, disconnected, logs } = await signOutFrom(from, { credentials });
     expect(store.getItem('userInfo')).not.toContain('secret-token');
     expect(JSON.parse(store.getItem('userInfo')!).isLogin).not.toBe(true);
     expect(disconnected).toBe(1);
     expect(host.currentName()).toBe('login');
+    expect(logs).toEqual(['sign-out: re-login credential not removed: keystore locked']);
   });
 
   it('drops the stored record when the signed-out one cannot be written', async () => {

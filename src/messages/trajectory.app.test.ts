@@ -8,9 +8,10 @@ const [XIHU, BINJIANG] = DEFAULT_PLACES;
 
 describe('order reporting in the app', () => {
   it.each([
-    [40, 'stop'],
-    [20, 'start'],
-  ] as const)('a pushed order at status %i reaches the freight-location plug-in (%s) with the area codes of both ends', async (orderStatus, operation) => {
+    // No sign-in came before in this session: the plug-in refuses the stop, which the app only notes in its log.
+    [40, 'stop', ['freight-location stop refused for YD1']],
+    [20, 'start', []],
+  ] as const)('a pushed order at status %i reaches the freight-location plug-in (%s) with the area codes of both ends', async (orderStatus, operation, logged) => {
     const app = buildTestApp();
     app.ctx.byKeyword = { appId: 'app', appSecurity: 'secret', enterpriseSenderCode: 'sender', environment: 'debug' };
     app.server.script('/appOrder/getOrderDetail', {
@@ -37,6 +38,7 @@ describe('order reporting in the app', () => {
       startCountrySubdivisionCode: XIHU.place.adcode,
       endCountrySubdivisionCode: BINJIANG.place.adcode,
     });
+    expect(app.lines.filter((line) => line.startsWith('freight-location'))).toEqual(logged);
     // A started report sends on a timer: stopped here, as the finished order would.
     app.services.netSjLocationSdk.stop();
     await flush();

@@ -118,8 +118,11 @@ export function capacitorPlugins(): CapacitorPlugins {
  * Drawing, maps and the push socket are the web view's own, as in the browser build; the
  * freight-location plug-in is a vendor's SDK that this build does not carry.
  */
-export async function createCapacitorFacilities(win: Window = window, p: CapacitorPlugins = capacitorPlugins()): Promise<Facilities> {
-  const log = (line: string) => console.warn(line);
+export async function createCapacitorFacilities(
+  win: Window = window,
+  p: CapacitorPlugins = capacitorPlugins(),
+  log: (line: string) => void = (line) => console.warn(line),
+): Promise<Facilities> {
   const openAppSettings = async () => {
     try {
       await p.ble.openAppSettings();

@@ -20,9 +20,10 @@ describe('picking the device layer', () => {
     const plugins = fakeCapacitorPlugins('android');
     plugins.preferences.values.set('userInfo', '{"id":7}');
     let loads = 0;
+    const logs: string[] = [];
     const loadPhone = async () => {
       loads++;
-      return { createCapacitorFacilities: (w: Window) => createCapacitorFacilities(w, plugins) };
+      return { createCapacitorFacilities: (w: Window) => createCapacitorFacilities(w, plugins, (line) => void logs.push(line)) };
     };
 
     // happy-dom has no IndexedDB; the browser's credential store only opens it on first use.
@@ -38,6 +39,7 @@ describe('picking the device layer', () => {
     expect(phone.lifecycle.isNative).toBe(true);
     // Preferences win over the web view's own storage.
     expect(phone.storage.getItem('userInfo')).toBe('{"id":7}');
+    expect(logs).toEqual(["storage: 0 keys copied from the web view's storage"]);
     expect(phone.bluetooth?.platform).toBe('android');
     expect(phone.files?.dataDirectory).toBe(fakeConvertFileSrc(`${FAKE_FOLDERS.DATA}/`));
     expect(phone.device.record()?.manufacturer).toBe('SUNMI');
@@ -63,10 +65,15 @@ describe('picking the device layer', () => {
       throw new Error('No directory');
     };
     window.localStorage.setItem('currentProject', '{"projectId":"p1"}');
-    const phone = await createCapacitorFacilities(shell(() => true), plugins);
+    const logs: string[] = [];
+    const phone = await createCapacitorFacilities(shell(() => true), plugins, (line) => void logs.push(line));
     expect(phone.storage.getItem('currentProject')).toBe('{"projectId":"p1"}');
     expect(phone.files).toBeUndefined();
     expect(phone.downloads).toBeUndefined();
     expect(phone.bluetooth?.platform).toBe('ios');
+    expect(logs).toEqual([
+      "storage: the preferences could not be read, the web view's storage is used: Preferences unavailable",
+      'files: no data directory: No directory',
+    ]);
   });
 });

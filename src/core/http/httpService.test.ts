@@ -621,6 +621,7 @@ describe('web_query over real HTTP', () => {
       network: new MemoryNetworkState('4g'),
       dataService: { executeSql: async () => ({ rows: [], rowsAffected: 1 }) },
       isNative: true,
+      log: (line) => void h.logs.push(line),
     });
     return { ...h, service };
   }
@@ -653,7 +654,7 @@ describe('web_query over real HTTP', () => {
   });
 
   it('abandons a call that gets no answer within its time-out, closing the connection', async () => {
-    const { service, toasts } = realClient();
+    const { service, toasts, logs } = realClient();
     const err = vi.fn();
     const pending = service.web_query('/slow', {}, () => undefined, err, undefined, { timeout: 50 });
     await vi.waitFor(() => expect(seen.at(-1)?.url).toMatch(/^\/rest\/slow/), { interval: 5 });
@@ -662,6 +663,9 @@ describe('web_query over real HTTP', () => {
     expect(err).toHaveBeenCalledWith(expect.objectContaining({ noAnswer: true }));
     expect(toasts).toEqual([['连接超时，当前网络类型:4g，请稍候再试...', 2000]]);
     await vi.waitFor(() => expect(seen.at(-1)?.aborted).toBe(true), { interval: 5 });
+    // Inside the native shell the call that got no answer is kept as a log row.
+    const address = `${base}${seen.at(-1)!.url!.slice('/rest'.length)}`;
+    await vi.waitFor(() => expect(logs).toEqual([`webStopLog: ${address} 1`]), { interval: 5 });
   });
 
   it.each([

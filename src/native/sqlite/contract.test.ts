@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWasmEngine, fakeSqliteWorker } from '../../../testkit/wasmSqlite';
 import type { SqliteDatabase, SqlitePlugin } from './contract';
 import { createNodeSqlitePlugin } from './node';
@@ -17,14 +17,17 @@ async function webPlugin(): Promise<SqlitePlugin> {
   return plugin;
 }
 
-const engines: [string, () => Promise<SqlitePlugin>][] = [
-  ['node (better-sqlite3)', async () => createNodeSqlitePlugin()],
-  ['browser (sqlite-wasm behind the worker messages)', webPlugin],
-  ['phone, Android (the SQLite plug-in over a real engine)', async () => createCapacitorSqliteFacility(new FakeSqlitePlugin('android'), () => undefined).find()!],
-  ['phone, iOS (rows with the plug-in\'s column-order head)', async () => createCapacitorSqliteFacility(new FakeSqlitePlugin('ios'), () => undefined).find()!],
+/** What the engine's own library warns of a failed statement, besides the refusal it answers. */
+const WASM_STEP_WARNING = /^sqlite3_step\(\) rc= 1555 SQLITE_CONSTRAINT_PRIMARYKEY SQL = INSERT INTO item \(id\) VALUES \(\?\)$/;
+
+const engines: [string, () => Promise<SqlitePlugin>, RegExp[]][] = [
+  ['node (better-sqlite3)', async () => createNodeSqlitePlugin(), []],
+  ['browser (sqlite-wasm behind the worker messages)', webPlugin, [WASM_STEP_WARNING]],
+  ['phone, Android (the SQLite plug-in over a real engine)', async () => createCapacitorSqliteFacility(new FakeSqlitePlugin('android'), () => undefined).find()!, []],
+  ['phone, iOS (rows with the plug-in\'s column-order head)', async () => createCapacitorSqliteFacility(new FakeSqlitePlugin('ios'), () => undefined).find()!, []],
 ];
 
-describe.each(engines)('SqlitePlugin contract: %s', (_name, makePlugin) => {
+describe.each(engines)('SqlitePlugin contract: %s', (_name, makePlugin, failureWarnings) => {
   let db: SqliteDatabase;
   beforeEach(async () => {
     db = await (await makePlugin()).open('contract.db');
@@ -49,6 +52,7 @@ describe.each(engines)('SqlitePlugin contract: %s', (_name, makePlugin) => {
   });
 
   it('a batch with a failing statement leaves nothing behind; a good batch answers per statement', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(
       db.batch([
         { sql: 'INSERT INTO item (id, qty) VALUES (?, ?)', params: ['x', 1] },
@@ -56,6 +60,8 @@ describe.each(engines)('SqlitePlugin contract: %s', (_name, makePlugin) => {
         { sql: 'INSERT INTO item (id) VALUES (?)', params: ['x'] },
       ]),
     ).rejects.toThrow(/UNIQUE constraint failed: item.id/);
+    expect(warn.mock.calls.map((args) => args.join(' '))).toEqual(failureWarnings.map((w) => expect.stringMatching(w)));
+    warn.mockRestore();
     expect((await db.execute('SELECT count(*) AS n FROM item')).rows).toEqual([{ n: 0 }]);
 
     const results = await db.batch([

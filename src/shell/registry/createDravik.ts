@@ -164,7 +164,7 @@ export function createDravik(options: DravikOptions) {
     ));
   const voice = createVoiceService({ ctx, speech: f.speech });
   const pinyin = createPinyinService();
-  const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast });
+  const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast, log });
   const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
   // Services that no part of the start-up calls are built with their first use (the getters below).
   const attachments = onFirstUse(() => createAttachmentService({ http, ctx, appQueue: () => ctx.ossUploader as UploadQueue | undefined, dataService, toast, log }));
