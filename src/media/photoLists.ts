@@ -68,6 +68,7 @@ export function createPhotoListOps<R>(deps: PhotoListDeps<R>): PhotoListOps {
       notify();
     },
     clearPhoto() {
+      // A new list: one the screen took earlier keeps its entries.
       config.images_list = [];
       deps.cache().clear();
       notify();
@@ -84,8 +85,8 @@ export function createPhotoListOps<R>(deps: PhotoListDeps<R>): PhotoListOps {
   };
 }
 
-/** The operations a component writes into its configuration; `clearPhoto` stays the component's own. */
-export type InstalledPhotoListOp = 'addBase64Image' | 'getPatrolImage' | 'getEzPhoto';
+/** The operations a component writes into its configuration. */
+export type InstalledPhotoListOp = keyof PhotoListOps;
 
 /**
  * Writes the named operations into a component's configuration, bound to that configuration,

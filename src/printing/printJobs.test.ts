@@ -423,15 +423,14 @@ describe('printJobs: cloud printers', () => {
 });
 
 describe('printJobs: pushed print jobs', () => {
-  it('prints each message once, forgets done ones after 3 minutes and leaves the stored settings alone', async () => {
-    const kit = buildPrintKit({ printSetting: defaultPrinter({ printCopy: 0, isAutoPrint: 0 }), now: () => Date.now() });
+  it('prints each message once and forgets done ones after 3 minutes', async () => {
+    const kit = buildPrintKit({ now: () => Date.now() });
     const message = { id: 'M1', msgDomain: { inspectionId: 'R1' } };
     kit.jobs.printBySocketMsg(message);
     kit.jobs.printBySocketMsg(message);
     await vi.advanceTimersByTimeAsync(10);
     expect(kit.server.fieldsOf(PATHS.getInspection).map((f) => f.inspectionId)).toEqual(['R1']);
     expect(kit.jobs.printListForSocketMsg.get('M1')?.status).toBe(2);
-    expect(kit.ctx.printSetting).toMatchObject({ printCopy: 0, isAutoPrint: 0 });
     await vi.advanceTimersByTimeAsync(3 * 60_000 + 1);
     kit.jobs.printBySocketMsg({ id: 'M2' });
     expect(kit.jobs.printListForSocketMsg.has('M1')).toBe(false);
@@ -439,6 +438,39 @@ describe('printJobs: pushed print jobs', () => {
     kit.jobs.printBySocketMsg(message);
     await vi.advanceTimersByTimeAsync(10);
     expect(kit.server.fieldsOf(PATHS.getInspection)).toHaveLength(2);
+  });
+
+  it.each([
+    ['both 0', { printCopy: 0, isAutoPrint: 0 }, { printCopy: 1, isAutoPrint: 1 }],
+    ['both missing', {}, { printCopy: 1, isAutoPrint: 1 }],
+    ['stored as texts "0"', { printCopy: '0', isAutoPrint: '0' }, { printCopy: 1, isAutoPrint: 1 }],
+    ['automatic printing off, 2 copies', { printCopy: 2, isAutoPrint: 0 }, { printCopy: 2, isAutoPrint: 1 }],
+    ['already on with 3 copies', { printCopy: 3, isAutoPrint: 1 }, { printCopy: 3, isAutoPrint: 1 }],
+  ])('a pushed job with settings %s turns automatic printing on and keeps it', (_, before, after) => {
+    const kit = buildPrintKit({ printSetting: defaultPrinter(before) });
+    kit.jobs.printBySocketMsg({ id: 'M1', msgDomain: { inspectionId: 'R1' } });
+    expect(kit.ctx.printSetting).toMatchObject(after);
+  });
+
+  it('a message without a record leaves the settings as they were', () => {
+    const kit = buildPrintKit({ printSetting: defaultPrinter({ printCopy: 0, isAutoPrint: 0 }) });
+    kit.jobs.printBySocketMsg({ id: 'M1', msgDomain: {} });
+    expect(kit.ctx.printSetting).toMatchObject({ printCopy: 0, isAutoPrint: 0 });
+    expect(kit.jobs.printListForSocketMsg.get('M1')?.status).toBe(2);
+  });
+
+  it('a push with copy count 0 prints one copy, and the raised settings are stored with the next store', async () => {
+    const kit = buildPrintKit({ printSetting: defaultPrinter({ printCopy: 0, isAutoPrint: 0, printInterval: 1 }), now: () => Date.now() });
+    kit.server.on(SAVE, { result: 0 });
+    kit.server.on(PATHS.getInspection, { result: 0, userdata: { id: 'R1' } });
+    kit.jobs.oldPrints = (record) => void kit.jobs.doPrintProcess(builder(), undefined, undefined, record);
+    expect(kit.stored()).toBeUndefined();
+    kit.jobs.printBySocketMsg({ id: 'M1', msgDomain: { inspectionId: 'R1' } });
+    await vi.runAllTimersAsync();
+    expect(new Set(kit.printer.writes.map((w) => w.bytes[0]))).toEqual(new Set([1]));
+    expect(kit.server.fieldsOf(SAVE)).toHaveLength(1);
+    // Connecting the stored printer for the job stores the settings.
+    expect(kit.stored()).toMatchObject({ printCopy: 1, isAutoPrint: 1 });
   });
 });
 

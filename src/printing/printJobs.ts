@@ -147,6 +147,7 @@ export interface CopyPlan {
 }
 
 const isTrue = (v: unknown) => v === true || v === 'true';
+const missingOrZero = (v: unknown) => v === undefined || v === null || v === '' || Number(v) === 0;
 
 /** The copy range and switches of the workgroup and print settings. */
 export function copyPlan(ctx: Pick<AppContext, 'printSetting' | 'currentProject'>, record: Rec | undefined, isInPrint: boolean): CopyPlan {
@@ -502,9 +503,14 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
         if ((e.status === 2 && age > PUSH_DONE_KEEP_MS) || age > PUSH_KEEP_MS) list.delete(key);
       }
       const inspectionId = recordIn(message?.msgDomain).inspectionId;
-      // The pushed job prints as any print call does; the user's stored settings stay as they are
-      // (a missing or 0 copy count already prints one copy).
-      if (inspectionId) jobs.checkPrintInspectionTicket(String(inspectionId), '', false);
+      if (inspectionId) {
+        // A pushed job turns automatic printing on for later saves too; the change stays in the
+        // settings in memory and goes to storage with them when they are next stored.
+        const s = ctx.printSetting;
+        if (missingOrZero(s.isAutoPrint)) s.isAutoPrint = 1;
+        if (missingOrZero(s.printCopy)) s.printCopy = 1;
+        jobs.checkPrintInspectionTicket(String(inspectionId), '', false);
+      }
       entry.status = 2;
     },
 

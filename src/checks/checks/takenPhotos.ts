@@ -13,9 +13,11 @@ export function takenPhotos(onChange: (images: string[]) => void = () => undefin
     images_list: [],
     attachmentTypeCode: 'problem',
     postFun: (result: PhotoResult) => {
+      onChange([...result.imageList]);
+      // Clearing the component hands back an empty list: no photo was taken.
+      if (result.imageList.length === 0) return;
       upImage = result.upImage;
       deletePhoto = result.delete_img;
-      onChange([...result.imageList]);
     },
   } as RecordPhotoConfig);
 

@@ -13,6 +13,8 @@ export function chosenPhotos(maximumImagesCount: number, onChosen?: () => void) 
     maximumImagesCount,
     images_list: [] as string[],
     postFun: (result: PhotoResult) => {
+      // Clearing the component hands back an empty list: nothing was chosen.
+      if (result.imageList.length === 0) return;
       upImage = result.upImage;
       removeAt = result.delete_img;
       onChosen?.();

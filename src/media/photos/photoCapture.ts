@@ -47,8 +47,8 @@ export interface WrittenPhotoMembers {
   curCacheData?: PhotoCache;
   /** Reads a file address the screen appended into the cache. */
   rLFSURL?(imageURI: string, imageFrom: string): void;
-  /** Empties the list and the cache. */
-  clearPhoto?(): void;
+  /** Gives the shown list and the cache new empty lists, then tells the screen. */
+  clearPhoto?: PhotoListOps['clearPhoto'];
   /** A photo the screen has as a data URL or an address. */
   addBase64Image?: PhotoListOps['addBase64Image'];
   /** A photo another server record has. */

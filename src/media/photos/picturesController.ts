@@ -102,13 +102,9 @@ export function createPicturesController(first: PicturesConfig, deps: PicturesDe
     c.rLFSURL = (imageURI) => {
       handOn(imageURI).catch((error: unknown) => log(`upload: ${String(error)}`));
     };
-    c.clearPhoto = () => {
-      c.images_list.length = 0;
-      c.curCacheData?.clear();
-    };
     installPhotoListOps(
       { config: c, cache: () => (c.curCacheData ??= new PhotoCache()), photoResult: () => ({ imageList: c.images_list, imageFileList: c.curCacheData?.files() ?? [] }) },
-      ['addBase64Image', 'getPatrolImage', 'getEzPhoto'],
+      ['addBase64Image', 'clearPhoto', 'getPatrolImage', 'getEzPhoto'],
     );
   };
 

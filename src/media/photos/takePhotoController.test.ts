@@ -196,7 +196,7 @@ describe('photos a screen adds without a capture', () => {
     createTakeOfflinePhotoController(config, { ...kit.deps, cache });
     config.addBase64Image!(JPEG, '', 'scannedImage');
     expect(cache.entries.map((e) => [e.imageURI, e.imgFrom])).toEqual([[JPEG, 'scannedImage']]);
-    expect(config.getPatrolImage).toBeUndefined();
+    expect([config.getPatrolImage, config.clearPhoto]).toEqual([undefined, undefined]);
   });
 
   it('pictures writes the three operations into its configuration', () => {
@@ -210,5 +210,45 @@ describe('photos a screen adds without a capture', () => {
     expect(config.images_list).toEqual([JPEG, 'https://img/id.jpg', 'https://img/cam.jpg']);
     expect(config.curCacheData?.entries.map((e) => e.imgFrom)).toEqual(['takePhoto', 'getWebImage', 'ezPhoto']);
     expect(got).toHaveLength(3);
+  });
+
+  type Placed = { config: RecordPhotoConfig | PicturesConfig; results: unknown[] };
+  it.each<[string, (kit: PhotoComponentKit) => Placed]>([
+    ['takePhoto', (kit) => place(kit)],
+    [
+      'pictures',
+      (kit) => {
+        const results: unknown[] = [];
+        const config: PicturesConfig = { images_list: [], postFun: (r) => results.push(r) };
+        createPicturesController(config, { ...kit.deps, isNative: true });
+        return { config, results };
+      },
+    ],
+  ])('%s clearPhoto on three photos gives new empty lists and hands the screen the empty list', (_, placeOne) => {
+    const kit = photoComponentKit();
+    const { config, results } = placeOne(kit);
+    for (const id of ['1', '2', '3']) config.getPatrolImage!(`https://img/${id}.jpg`, `work-${id}`);
+    const shownBefore = config.images_list;
+    const filesBefore = (results[2] as PhotoResult).imageFileList;
+    config.clearPhoto!('', '', 'getWebImage');
+    expect([config.images_list, config.curCacheData?.entries]).toEqual([[], []]);
+    expect(shownBefore).toEqual(['https://img/1.jpg', 'https://img/2.jpg', 'https://img/3.jpg']);
+    expect(filesBefore).toEqual(['work-1', 'work-2', 'work-3']);
+    expect(results).toHaveLength(4);
+    const cleared = results[3] as PhotoResult;
+    expect(cleared.imageList).toBe(config.images_list);
+    expect([cleared.imageList, cleared.imageFileList]).toEqual([[], []]);
+  });
+
+  it('takePhoto clearPhoto hands over an upload that sends nothing of the cleared photos', async () => {
+    const kit = photoComponentKit();
+    const { config, results } = place(kit);
+    config.getPatrolImage!('https://img/1.jpg', 'work-1');
+    config.clearPhoto!();
+    const done: string[] = [];
+    results[1].upImage('R1', undefined, (r) => done.push(r));
+    await settle();
+    expect(done).toEqual(['nofile']);
+    expect([kit.web.paths(), kit.localRequests]).toEqual([[], []]);
   });
 });

@@ -128,11 +128,7 @@ function setUp(config: RecordPhotoConfig, rLFSURL: (imageURI: string, imageFrom:
   normaliseCaptureConfig(config);
   config.curCacheData = new PhotoCache();
   config.rLFSURL = rLFSURL;
-  config.clearPhoto = () => {
-    config.images_list.length = 0;
-    config.curCacheData?.clear();
-  };
-  installPhotoListOps({ config, cache: () => (config.curCacheData ??= new PhotoCache()), photoResult }, ['addBase64Image', 'getPatrolImage', 'getEzPhoto']);
+  installPhotoListOps({ config, cache: () => (config.curCacheData ??= new PhotoCache()), photoResult }, ['addBase64Image', 'clearPhoto', 'getPatrolImage', 'getEzPhoto']);
 }
 
 /** `takePhoto`: keeps each new photo on the phone; the screen uploads them with `upImage` after saving. */

@@ -7,7 +7,7 @@ import type { Params } from '../../core/base/screen';
 import { LOAD_MORE_DELAY_MS } from '../../core/lists/pagedList';
 import { stockCheckController } from './stockCheckController';
 import { stockCheckFilterSettingController } from './stockCheckFilterSettingController';
-import { STOCK_LIST_PATH as LIST, stockFilterSummary, stockListRequest, stockRowLines, type StockFilter } from './stockListRules';
+import { STOCK_LIST_PATH as LIST, searchHint, stockFilterSummary, stockListRequest, stockRowLines, type StockFilter } from './stockListRules';
 
 const records = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ inspectionId: `s${from + i}`, inspectionCode: 100 + from + i, recordType: 'materialOut' }));
 const page = (n: number, from = 0) => ({ result: 0, msg: '', rows: records(n, from) });
@@ -324,5 +324,16 @@ describe('the summary line of the list', () => {
     [{ remark: '夜', selectStatus: { label: '作废' }, checkItemName: '三号楼', subItemName: '一号库', branchName: '钢', inspectionCode: 12, selectTime: { label: '近15天' } }, '近15天 12 钢 一号库 三号楼 作废 夜'],
   ] as [StockFilter, string][])('%j shows as %j', (filter, shown) => {
     expect(stockFilterSummary(filter, 6)).toBe(shown);
+  });
+});
+
+describe('the hint of the search field', () => {
+  it.each([
+    [{ branch: '材料', checkitem: '出库点', checklist: '入库点', remark: '备注' }, '材料/出库点/入库点/备注...'],
+    [{ branch: '材料', checkitem: '装点', checklist: '', remark: '备注' }, '材料/装点//备注...'],
+    [{ branch: '材料', checkitem: '装点', remark: '备注' }, '材料/装点//备注...'],
+    [undefined, '///...'],
+  ] as [Rec | undefined, string][])('%j gives %j', (itemTitle, hint) => {
+    expect(searchHint(itemTitle)).toBe(hint);
   });
 });

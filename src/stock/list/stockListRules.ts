@@ -94,9 +94,9 @@ export function stockFilterSummary(filter: StockFilter | undefined, cutAt?: numb
     .join(' ');
 }
 
-/** The hint of the search field: the dictionary's words for material, points and remark. */
+/** The hint of the search field: the dictionary's words for material, points and remark, an empty one kept in its place. */
 export function searchHint(itemTitle: Rec | undefined): string {
-  const words = ['branch', 'checkitem', 'checklist', 'remark'].map((k) => asText(itemTitle?.[k])).filter((w) => w !== '');
+  const words = ['branch', 'checkitem', 'checklist', 'remark'].map((k) => asText(itemTitle?.[k]));
   return `${words.join('/')}...`;
 }
 

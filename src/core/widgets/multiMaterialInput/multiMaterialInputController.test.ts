@@ -70,18 +70,31 @@ describe('multiMaterialInputController', () => {
       { seq: 1, name: '黄沙', weight: 12.5 },
       { seq: 2, name: '机制砂', weight: 0 },
     ]);
-    expect(lists[0]).toHaveLength(3);
     expect(sheet.state.open).toBe(false);
+  });
+
+  it('hands back the list of entries itself, so the screen sees later edits in the sheet', async () => {
+    const { sheet, lists } = await opened();
+    sheet.closeMultiMaterialModal();
+    const handed = lists[0];
+    expect(handed).toBe(sheet.state.entries);
+    sheet.open();
+    sheet.selectItem(MATERIALS[0]);
+    expect(handed).toEqual([{ seq: 0, name: '石子', weight: 0 }]);
+    sheet.closeMultiMaterialModal();
+    expect(lists[1]).toBe(handed);
+    expect(handed).toEqual([{ seq: 1, name: '石子', weight: 0 }]);
   });
 
   it('hands back an empty list when closed without entries, and a cleared weight as 0', async () => {
     const { sheet, lists } = await opened();
     sheet.closeMultiMaterialModal();
+    expect(lists).toEqual([[]]);
     sheet.open();
     sheet.selectItem(MATERIALS[1]);
     (sheet.state.entries[0] as { weight: unknown }).weight = '';
     sheet.closeMultiMaterialModal();
-    expect(lists).toEqual([[], [{ seq: 1, name: '黄沙', weight: 0 }]]);
+    expect(lists[1]).toEqual([{ seq: 1, name: '黄沙', weight: 0 }]);
   });
 
   it('keeps the previous materials when a load fails', async () => {

@@ -126,8 +126,8 @@ export function multiMaterialInputController(deps: MultiMaterialInputDeps) {
       const weight = Number(entry.weight);
       entry.weight = Number.isFinite(weight) ? weight : 0;
     });
-    // The screen keeps its own copy: later edits in the sheet reach it only through the next close.
-    deps.config()?.postFun?.(state.entries.map((e) => ({ seq: e.seq, name: e.name, weight: e.weight })));
+    // The sheet's own list: the screen sees later edits in the sheet too.
+    deps.config()?.postFun?.(state.entries);
   }
 
   /** The screen is about to be left: the sheet hides, nothing is handed back. */
