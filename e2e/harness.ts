@@ -127,10 +127,13 @@ export async function serveProbePage(name: string): Promise<{ origin: string; cl
     configFile: false,
     root: pages,
     base: './',
+    // The app's own files, which its components name by address.
+    publicDir: join(ROOT, 'public'),
     logLevel: 'warn',
     // Probe pages may place the app's own components.
     plugins: [vue()],
-    build: { outDir: out, emptyOutDir: true, target: 'es2020', rollupOptions: { input: join(pages, `${name}.html`) } },
+    // The libraries that load only on use are as large as in the app's build.
+    build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 600, rollupOptions: { input: join(pages, `${name}.html`) } },
   });
   const server = createServer((req, res) => {
     void serveStatic(req, res, out, new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
