@@ -184,7 +184,7 @@ describe('the marketplace across its people', () => {
       const m = /^([\d.]+)(公里|米)$/.exec((await trip.locator('[data-part="leave-me"]').innerText()).trim());
       return m ? Number(m[1]) * (m[2] === '公里' ? 1000 : 1) : Infinity;
     };
-    await expect.poll(metresLeft, { timeout: 15_000, intervals: [1000] }).toBeLessThan(UNLOADING_RADIUS_M);
+    await expect.poll(metresLeft, { timeout: 15_000, interval: 1000 }).toBeLessThan(UNLOADING_RADIUS_M);
     await trip.locator('[data-action="complete"]').click();
     const survey = driver.locator('[data-sheet-body="complete"]:visible');
     await survey.getByText('行程小调查').waitFor();
