@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { SocketMessageInput } from './push';
 import { textField, type FormRecord } from './formFields';
 import { objectStorageRoutes } from './objectStorage';
 import { accountRoutes } from './routes/account';
@@ -61,7 +62,7 @@ import { marketDetailRoutes } from './routes/marketDetail';
 import { marketPointsRoutes } from './routes/marketPoints';
 import { marketTakingRoutes } from './routes/marketTaking';
 import { marketHeatMapRoutes } from './routes/marketHeatMap';
-import { marketTripRoutes } from './routes/marketTrip';
+import { loadOnGateCheck, marketTripRoutes } from './routes/marketTrip';
 import { platformRoles } from './routes/platformBase';
 import { platformOrdersRoutes } from './routes/platformOrders';
 import { platformSitesRoutes } from './routes/platformSites';
@@ -110,6 +111,8 @@ export interface RouteContext {
   settings: StandinSettings;
   /** The stand-in's own record type of the shipper's current workgroup, or "curprojectid*" when any will do. */
   curProjectRecordType: string;
+  /** Pushes a message to a user's phones, where the server tells them of a change it made. */
+  tell?(userId: string, message: SocketMessageInput): void;
 }
 
 interface UserRow {
@@ -561,3 +564,7 @@ overlayChecksRoutes(restRoutes);
 overlayOn(restRoutes, checksVisasOverlays);
 overlayOn(restRoutes, checksListOverlays);
 overlayOn(restRoutes, patrolChecksOverlays);
+
+// A gate check at a loading point that names a platform waybill loads it.
+const gateCheck = restRoutes['/brumInspection/newInspection'];
+restRoutes['/brumInspection/newInspection'] = { ...gateCheck, handle: (ctx) => loadOnGateCheck(ctx, gateCheck.handle(ctx)) };

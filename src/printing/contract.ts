@@ -41,6 +41,12 @@ export const bitmapsIn = (v: unknown): PrinterBitmap[] => (Array.isArray(v) ? v.
 export const logoBitmap = (project: Rec, platform: boolean): PrinterBitmap | undefined =>
   bitmapIn(platform ? project.qrnlSystemLogoImgData : project.custSystemLogoImgData);
 
+/** Automatic printing is on: the stored switch is 1 or true, as a number, a flag or a text. */
+export function autoPrintOn(setting: Rec | undefined): boolean {
+  const v = setting?.isAutoPrint;
+  return v === 1 || v === true || v === '1' || v === 'true';
+}
+
 /** What the shell uses of the print service. */
 export interface PrintServiceForShell {
   /** Asks whether Bluetooth is on (on Android asks to switch it on); calls neither without a Bluetooth plug-in. */

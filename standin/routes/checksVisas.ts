@@ -4,6 +4,7 @@
 import { textField } from '../formFields';
 import { attachmentRows, storedFileAddress } from '../objectStorage';
 import { type Overlay, CHECKS, checksMember, isChecksProject } from './checksBase';
+import { PROBLEM_STATUS_TEXT } from './checksProblems';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
@@ -307,12 +308,12 @@ export const checksVisasRoutes: Record<string, Route> = {
   },
 };
 
-/** The code types of the visa list's drop-downs that the shared code list lacks. */
+/**
+ * The code types that the shared code list lacks: the problem statuses, by which the patrol
+ * problem list filters (the visa list's drop-down shows them and filters nothing).
+ */
 const CODE_LISTS: Record<string, { label: string; value: string }[]> = {
-  sys_problem_type: [
-    { label: '质量问题', value: 'quality' },
-    { label: '安全问题', value: 'safety' },
-  ],
+  sys_problem_type: Object.entries(PROBLEM_STATUS_TEXT).map(([value, label]) => ({ label, value })),
 };
 
 /** Paths other parts answer too: the visa parts' cascade and two code types, for the checks workgroups. */

@@ -45,16 +45,29 @@ describe('stand-in loading-point positions', () => {
     expect(await names(WG.a20)).toEqual(before);
   });
 
-  it('lets a driver place a loading point where the workgroup lets members add them', async () => {
+  it('lets a driver place a new loading point where the workgroup lets members add them, but not move one', async () => {
     const db = live.standin.db;
     const param = (db.prepare('select project_param from projects where id = ?').get(WG.a20) as { project_param: string }).project_param;
     db.prepare("update projects set project_param = json_set(project_param, '$.canAddSubItemByNormalUser', 'true') where id = ?").run(WG.a20);
+    const [, code, name, lng, lat] = LOADING_POINT_SEEDS.find(([p]) => p === WG.a20)!;
+    const placeOf = () => db.prepare('select longitude, latitude from sub_items where project_id = ? and code = ?').get(WG.a20, code);
     try {
       const reply = await call(SAVE, newPoint({ subItemName: '司机可加的点' }), driverSession());
       expect(reply.result).toBe(0);
+      const moved = await call(SAVE, newPoint({ subItemName: name, longitude: '121.5', latitude: '31.2' }), driverSession());
+      expect([moved.result, moved.msg]).toEqual([-1, NOT_ADMIN]);
+      expect(placeOf()).toEqual({ longitude: lng, latitude: lat });
     } finally {
       db.prepare('update projects set project_param = ? where id = ?').run(param, WG.a20);
     }
+  });
+
+  it('moves an existing loading point to the place an administrator saves under its name', async () => {
+    const [, code, name] = LOADING_POINT_SEEDS.find(([p, , , l]) => p === WG.a20 && l === '0')!;
+    const reply = await call(SAVE, newPoint({ subItemName: name, longitude: '120.3', latitude: '30.4' }));
+    expect(reply).toMatchObject({ result: 0, userdata: { subItemCode: code } });
+    const rows = (await call(LIST, { searchKey: name, projectId: WG.a20 })).rows as Record<string, string>[];
+    expect(rows).toEqual([expect.objectContaining({ subItemCode: code, longitude: '120.3', latitude: '30.4' })]);
   });
 
   it('refuses outsiders the list, and leaves a save without a place to the pickers', async () => {

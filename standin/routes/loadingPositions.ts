@@ -54,8 +54,9 @@ export const loadingPositionsRoutes: Record<string, Route> = {
   },
 
   // A loading point saved with a place: administrators, or every member where the workgroup lets
-  // members add loading points (the transport form adds them with the phone's place). One without
-  // a place is the pickers' own.
+  // members add loading points (the transport form adds them with the phone's place). The name of
+  // an existing point moves that point, which only an administrator may do. One without a place is
+  // the pickers' own.
   '/brumProject/saveProjectSubitem': {
     handle: (ctx) => {
       const lng = textField(ctx.fields, 'longitude');
@@ -70,6 +71,7 @@ export const loadingPositionsRoutes: Record<string, Route> = {
       if (!placed(lng) || !placed(lat)) return fail('位置不正确');
       const now = serverDate();
       const existing = ctx.db.prepare('select code from sub_items where project_id = ? and name = ?').get(projectId, name) as { code: string } | undefined;
+      if (existing && member.is_admin !== 1) return fail(NOT_ADMIN);
       const code = existing?.code ?? `PKS${randomBytes(6).toString('hex').toUpperCase()}`;
       if (existing) ctx.db.prepare('update sub_items set longitude = ?, latitude = ?, update_date = ? where project_id = ? and code = ?').run(lng, lat, now, projectId, code);
       else

@@ -83,6 +83,32 @@ describe('the trip on the stand-in', () => {
     expect(loadWaybill(live.standin, 'mkO-none')).toBeUndefined();
   });
 
+  it('loads a waiting waybill by the gate check of its car at the loading point that names it, once, telling the driver', async () => {
+    const db = live.standin.db;
+    const waiting = (db.prepare('select id from mk_orders where shipper_project_id = ? order by seq').all(MARKET.shipper.projectId) as { id: string }[])
+      .map((r) => orderById(db, r.id)!)
+      .find((o) => o.orderStatus === '10' && o.carNo && o.driverId)!;
+    const orderId = String(waiting.id);
+    const driverId = String(waiting.driverId);
+    const gate = sessionOf(MARKET.shipperAdmin.id);
+    const check = (fields: Record<string, string>) =>
+      live.sessionPost(
+        '/brumInspection/newInspection',
+        { projectId: MARKET.shipper.projectId, branchName: String(waiting.carNo), subItemCode: MARKET.loadingPoints[0].code, subItemName: MARKET.loadingPoints[0].name, recordType: 'transport', detailData: JSON.stringify([{ checkItemName: '北区回填点' }]), sysOrderId: orderId, ...fields },
+        gate,
+      );
+    const pushed = () => live.standin.push.waitingFor(driverId).filter((m) => m.msgType === 'shipment' && JSON.parse(String(m.msgDomain)).id === orderId).length;
+    const before = pushed();
+
+    expect((await check({ branchName: '浙X99999' })).result).toBe(0);
+    expect((await check({ sysOrderId: '' })).result).toBe(0);
+    expect(orderById(db, orderId)?.orderStatus).toBe('10');
+    expect((await check({})).result).toBe(0);
+    expect(orderById(db, orderId)).toMatchObject({ orderStatus: '20', loadingTimeStr: expect.stringMatching(/^\d{4}-/) });
+    expect((await check({})).result).toBe(0);
+    expect(pushed() - before).toBe(1);
+  });
+
   it('ranks the phone first unless the car has its own tracker', async () => {
     const driver = sessionOf(TRIP_DRIVER.id);
     const rank = async (carNo: string) => ((await live.sessionPost('/appOtherExt/gpsDeviceTypePriorityContrast', { carNo, inputDeviceType: 'App' }, driver)).data as Rec).inputHigher;

@@ -3,7 +3,7 @@
 // completion or cancellation, and which locator of a car outranks the others. A driver of the
 // fleet without waybills (行程司机), on a car of the fleet, for the roads and the demo. Hooks for
 // tests and the demo: `loadWaybill` (→ 20) and `unloadWaybill` (→ 30), each pushing "shipment"
-// to the waybill's driver.
+// to the waybill's driver. A gate check at the loading point naming the waybill loads it too.
 //
 // Server rules kept here: the caller is the session's user; only the waybill's own driver reads
 // it as a trip or pre-checks it; the pre-check judges the anomaly from the position the phone
@@ -133,6 +133,20 @@ function moveAndTell(standin: Pick<Standin, 'db' | 'push'>, orderId: string, sta
 }
 
 export const loadWaybill = (standin: Pick<Standin, 'db' | 'push'>, orderId: string) => moveAndTell(standin, orderId, '20');
+
+/**
+ * A gate check taken at the shipper's loading point for the waybill's own car, naming a waybill
+ * that waits to load (`sysOrderId`), loads it: the server moves it to 20 and tells the driver.
+ */
+export function loadOnGateCheck(ctx: RouteContext, reply: ServerReply): ServerReply {
+  const orderId = textField(ctx.fields, 'sysOrderId');
+  if (reply.result !== 0 || orderId === '') return reply;
+  const order = orderById(ctx.db, orderId);
+  if (!order || order.shipperProjectId !== textField(ctx.fields, 'projectId') || text(order.orderStatus) !== '10' || text(order.carNo) !== textField(ctx.fields, 'branchName')) return reply;
+  const moved = moveWaybill(ctx.db, orderId, '20');
+  if (moved) ctx.tell?.(text(moved.driverId), shipmentMessage(orderId));
+  return reply;
+}
 export const unloadWaybill = (standin: Pick<Standin, 'db' | 'push'>, orderId: string) => moveAndTell(standin, orderId, '30');
 
 /** The screen tour's trip: the demo user's completed waybill, listed by no workgroup. */

@@ -3,6 +3,7 @@ import { patrolProblemsStandin } from '../../testkit/patrolProblemsStandin';
 import { CHECKS } from './checksBase';
 import { PATROL_PEOPLE, PATROL_PROBLEMS, PATROL_PROJECT } from './patrolProblems';
 import { DEMO } from '../standinDb';
+import { signedInStandin } from '../../testkit/standinSession';
 
 type Rows = Record<string, unknown>[];
 
@@ -64,5 +65,21 @@ describe('the patrol category view on the stand-in', () => {
     // 消防设施 counts the problems of 灭火器 and 消防通道 below it.
     expect(fire).toMatchObject({ name: '消防设施', allProblemCount: 3, checkProblemCount: 2, dealProblemCount: 1 });
     expect(rows.map((r) => r.branchCode)).toEqual(['PCI-10', 'PCI-20', 'PCI-30']);
+  });
+});
+
+describe('the status filter of the patrol problem list', () => {
+  const live = signedInStandin();
+  it('offers the statuses the list filters by, each finding the problems of that status', async () => {
+    const codes = (await live.sessionPost('/sys/getCodeList', { type: 'sys_problem_type', parentId: '' })).rows as { value: string; label: string }[];
+    expect(codes.map((c) => c.label)).toEqual(['待整改', '待确认', '已完成']);
+    const found = [];
+    for (const { value, label } of codes) {
+      const rows = (await live.sessionPost('/brumProblemList/getMyProblemList', { type: 'creator', status: value, projectId: PATROL_PROJECT.projectId, recordType: 'quality', pageSize: '10', pageIndex: '1' }))
+        .rows as Rows;
+      expect(rows.every((r) => r.status === label)).toBe(true);
+      found.push(...rows.map((r) => r.problemId));
+    }
+    expect(found.sort()).toEqual([PATROL_PROBLEMS.linked, PATROL_PROBLEMS.rectified].sort());
   });
 });

@@ -55,10 +55,32 @@ describe('/materialTrace/newConstructionByInspectionCode', () => {
     });
     expect(moved?.checker_name).not.toBe('别人');
 
-    const again = await live.sessionPost(PATH, upload('c-1', code, { machineName: '别的机械', remark: '再传一次' }));
+    const again = await live.sessionPost(PATH, upload('c-1', code));
     expect(again).toEqual(first);
     expect(traceByCode(live.standin.db, wg, code)).toEqual(moved);
     expect(constructionUploads(live.standin.db).filter((u) => u.id === 'c-1')).toEqual([expect.objectContaining({ trace_id: moved?.id, user_id: live.session.userId })]);
+  });
+
+  it('takes the edit of a queued record posted again under its id, keeping the registration’s date and place', async () => {
+    setTraceGroup(live.standin.db, '施工');
+    const [code] = codesOf(TRACE_WG.batches.passed, '20');
+    const first = await live.sessionPost(PATH, upload('c-edit', code));
+    expect(first).toMatchObject({ result: 0 });
+    const [otherCode, otherName] = TRACE_WG.machines[0];
+    const edited = upload('c-edit', code, { machineCode: otherCode, machineName: otherName, checkItemName: 'B区', checkItemId: 'b1', remark: '改过', checkDate: '2024/05/03 10:00:00', longitude: '121' });
+    expect(await live.sessionPost(PATH, edited)).toEqual(first);
+    expect(traceByCode(live.standin.db, wg, code)).toMatchObject({
+      record_type: '50',
+      machine_code: otherCode,
+      machine_name: otherName,
+      check_item_name: 'B区',
+      remark: '改过',
+      check_date: '2024-05-02 09:30:00',
+      longitude: '120.1',
+    });
+    expect(await live.sessionPost(PATH, { ...edited, machineName: ' ' })).toMatchObject({ result: -1, msg: '请指定机械' });
+    expect(traceByCode(live.standin.db, wg, code)?.machine_name).toBe(otherName);
+    expect(constructionUploads(live.standin.db).filter((u) => u.id === 'c-edit')).toHaveLength(1);
   });
 
   it.each<[string, () => string, string]>([

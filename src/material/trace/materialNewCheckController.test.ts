@@ -148,11 +148,14 @@ describe('the trace batch', () => {
     expect(k.ctx.func.newCheckController).toMatchObject({ subItemCode: 'MTS1', subItemName: '一标段', LastCheckItemName: '二号仓库', branchName: '' });
   });
 
-  it.each(['stuck', 'fails'] as const)('a label that never leaves (%s) waits 30 s, tells the user and goes on only after the alert is dismissed', async (printer) => {
+  it.each([
+    ['a job stuck at "0" waits 30 s', 'stuck', LABEL_WAIT_LIMIT],
+    ['a job that could not start (no printer) is not waited for', 'fails', 50],
+  ] as const)('%s, tells the user and goes on only after the alert is dismissed', async (_name, printer, toldAfter) => {
     const k = kit({ printer });
     await fill(k, 2);
     void k.screen.SaveList();
-    await vi.advanceTimersByTimeAsync(LABEL_WAIT_LIMIT - 1);
+    await vi.advanceTimersByTimeAsync(toldAfter - 1);
     expect(k.popup.opened).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     expect(k.toast.shown).toContainEqual({ text: TRACE_BATCH_TEXTS.printTimeout, timeout: 5000 });
@@ -162,6 +165,15 @@ describe('the trace batch', () => {
     await k.popup.opened[0].tap(0);
     await vi.advanceTimersByTimeAsync(600);
     expect(posts(k)).toHaveLength(2);
+  });
+
+  it.each([1, '1', true, 'true'])('prints each label when the stored switch is %j', async (isAutoPrint) => {
+    const k = kit({ printSetting: { isAutoPrint, printCopy: 2 } });
+    expect(k.screen.printLabel()).toBe('2联');
+    await fill(k, 2);
+    void k.screen.SaveList();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(k.printed.map((p) => p.id)).toEqual(['T1', 'T2']);
   });
 
   it('without automatic printing prints nothing and is not held by an earlier job still at "0"', async () => {

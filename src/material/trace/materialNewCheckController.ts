@@ -25,6 +25,7 @@ import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { handPicker } from '../../earthwork/newCheck/vehiclePart';
 import { NEW_TRACE_PATH, newTraceRequest, traceDetailRow, traceValues } from './traceRecord';
 import { MAX_LABELS, TRACE_BATCH_TEXTS, labelsOf, traceBatchSteps, type BatchTimers, type LabelPrinting } from './traceBatch';
+import { autoPrintOn } from '../../printing/contract';
 import { rememberFormValues } from '../../earthwork/record/rememberedValues';
 import { formPhotos } from '../../earthwork/record/formPhotos';
 import { createCopiesBar } from '../../earthwork/records/detailActions';
@@ -432,7 +433,7 @@ export function materialNewCheckController(deps: MaterialNewCheckDeps) {
 
   function printLabel(): string {
     const s = ps();
-    return Number(s.isAutoPrint) === 1 ? `${asText(s.printCopy) || '1'}联` : '不打印';
+    return autoPrintOn(s) ? `${asText(s.printCopy) || '1'}联` : '不打印';
   }
 
   /** 0: "不打印" switches automatic printing over; 1 to 4: that many copies, printing on. */

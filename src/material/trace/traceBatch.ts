@@ -6,6 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import { createRunAttachments, type SaveSequenceOptions } from '../../earthwork/record/saveSequence';
+import { autoPrintOn } from '../../printing/contract';
 
 export const TRACE_BATCH_TEXTS = {
   busy: '请等待上一次执行完毕再开始',
@@ -74,13 +75,13 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
   const projectId = () => ctx.currentProject?.projectId;
   const photos = createRunAttachments(deps.http, log);
   const sleep = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
-  const autoPrint = () => Number(ctx.printSetting.isAutoPrint) === 1;
+  const autoPrint = () => autoPrintOn(ctx.printSetting);
 
   /**
    * Waits until the label of record `id` was handed to the printer: the job of this record has
-   * left status "0", or another job took its place. A failed job never handed the label over, so
-   * it waits like one still at "0"; a wait past the limit tells the user and goes on only once the
-   * alert is dismissed.
+   * left status "0", or another job took its place. A job that failed (no printer, no connection)
+   * will never hand the label over: the user is told at once, as after a wait past the limit, and
+   * the batch goes on only once the alert is dismissed.
    */
   const waitForLabel = (id: string, interval: number) =>
     new Promise<void>((resolve) => {
@@ -103,8 +104,9 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
       const look = () => {
         if (ended) return;
         const job = ctx.curPrintInfo;
-        const waiting = job && job.id === id && (job.status === -1 || String(job.status) === '0');
-        if (!waiting) {
+        const mine = job && job.id === id;
+        if (mine && job.status === -1) return giveUp();
+        if (!mine || String(job.status) !== '0') {
           end();
           resolve();
           return;

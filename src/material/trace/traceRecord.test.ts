@@ -87,6 +87,17 @@ describe('the label request', () => {
     expect(newTraceRequest({ ...base, registersDriver: false, registersMachine: false })).toMatchObject({ driverId: '', driverName: '', machineCode: '', machineName: '' });
   });
 
+  it.each([
+    [1, 2],
+    ['true', 2],
+    [0, 0],
+    ['false', 0],
+  ])('sends the copies with automatic printing stored as %j: %d', (isAutoPrint, printCopy) => {
+    const row = traceDetailRow(place, traceValues('P1', 3));
+    const sent = newTraceRequest({ form, row, projectId: 'wgB01', checker: 'u1', printSetting: { isAutoPrint, printCopy: 2 }, ticketTouched: true, registersDriver: false, registersMachine: false });
+    expect(sent.printCopy).toBe(printCopy);
+  });
+
   it('writes the label QR as the trace page with the ticket code', () => {
     expect(traceQrText('https://p.example/page', 'MT00000042')).toBe('https://p.example/page/b01.html?s=MT00000042');
   });

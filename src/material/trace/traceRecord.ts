@@ -5,6 +5,7 @@ import type { Rec } from '../../core/base/appContext';
 import { newRecordRequest } from '../../earthwork/record/newRecordRequest';
 import { newRowId, type CheckListRow, type InspectionActual } from '../../earthwork/record/inspectionRecord';
 import { materialQrText } from '../../printing/layouts/materialTicket';
+import { autoPrintOn } from '../../printing/contract';
 
 export const NEW_TRACE_PATH = '/materialTrace/newTrace';
 export const GET_TRACE_PATH = '/materialTrace/getTrace';
@@ -90,6 +91,8 @@ export function newTraceRequest(input: TraceRequestInput): Rec {
       machineCode: input.registersMachine ? textOf(f.machineCode) : '',
       machineName: input.registersMachine ? textOf(f.machineName) : '',
       checkItemStatus: '1',
+      // The copies the label goes out with, as the batch prints it.
+      printCopy: autoPrintOn(input.printSetting) ? input.printSetting.printCopy : 0,
     },
   });
 }

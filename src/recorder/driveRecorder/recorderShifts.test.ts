@@ -160,6 +160,28 @@ describe('the end of a shift', () => {
     expect(endedRow(kit).value2).toBe(askedAt);
   });
 
+  it.each([
+    ['the busy mark after the start still held', false],
+    ['the start still waited for its answer', true],
+  ])('sends the end asked for on leaving after the screen was destroyed, when %s', async (_name, startInFlight) => {
+    const kit = recorderShiftKit();
+    keepShiftsLikeAServer(kit);
+    if (startInFlight) kit.server.off(START);
+    kit.press();
+    await flush();
+    expect(kit.state.executing).toBe(true);
+    const askedAt = Date.now();
+    kit.ops.updateInspection();
+    kit.lifetime.emit('destroy');
+    if (startInFlight) kit.server.answer(START, { result: 0, userdata: 's1', map: { inspectionCode: 'T1' } });
+    await flush();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(kit.server.fieldsOf(END)).toHaveLength(1);
+    expect(kit.server.fieldsOf(END)[0]).toMatchObject({ inspectionId: 's1', inspectionStatus: '9' });
+    expect(endedRow(kit).value2).toBe(askedAt);
+    expect(kit.state.openShiftId).toBe('');
+  });
+
   it('sends one end when a second is asked for while the first is saved', async () => {
     const kit = recorderShiftKit();
     keepShiftsLikeAServer(kit);

@@ -78,6 +78,8 @@ export function createRecorderShifts(core: RecorderCore): RecorderShifts {
   let ending = false;
   /** An end asked for while busy, with the end time of the moment it was asked for. */
   let pendingEnd: { endMs: number } | undefined;
+  /** Starts, loads and ends of this screen under way. */
+  let working = 0;
 
   const showHours = () => {
     state.newCheck.showTodayCount = todayHoursText(closedHours, state.openShiftId ? lastStartTime : 0, deps.now().getTime());
@@ -86,13 +88,25 @@ export function createRecorderShifts(core: RecorderCore): RecorderShifts {
   /** Holds the busy mark while `work` runs and clears it on every outcome, `work`'s answer in ms later. */
   async function busyWhile(work: () => Promise<number>): Promise<void> {
     state.executing = true;
+    working++;
     let delay = 0;
     try {
       delay = await work();
     } finally {
+      working--;
       if (delay > 0) lifetime.setTimeout(() => (state.executing = false), delay);
       else state.executing = false;
+      // The screen was left meanwhile: nothing holds the end that leaving asked for any longer.
+      if (!alive()) sendPendingEnd();
     }
+  }
+
+  /** Sends the end asked for while busy, once no work of this screen is under way. */
+  function sendPendingEnd(): void {
+    if (!pendingEnd || working > 0) return;
+    const { endMs } = pendingEnd;
+    pendingEnd = undefined;
+    void endShift(endMs);
   }
 
   /** The loading point's check list (`getmyCheckList`): the rows a shift record is made of. */
@@ -121,10 +135,13 @@ export function createRecorderShifts(core: RecorderCore): RecorderShifts {
     }
   }
 
-  /** Loads one shift record (`getInspection`); with `frame` its frame follows. False when it did not come. */
+  /**
+   * Loads one shift record (`getInspection`); with `frame` its frame follows. False when it did not
+   * come. Without a frame it is the end's read, which goes on after the screen was left.
+   */
   async function loadShift(id: string, frame: boolean): Promise<boolean> {
     const outcome = await request(deps.http, SHIFT_RECORD_PATH, { inspectionId: id, projectId: project().projectId }, { clientShows: true });
-    if (!alive() || outcome.kind !== 'reply' || state.openShiftId !== id) return false;
+    if ((frame && !alive()) || outcome.kind !== 'reply' || state.openShiftId !== id) return false;
     const record = recordIn(outcome.reply.userdata);
     const rows = rowsIn(record.list)
       .filter((r) => asText(r.checkItemStatus) === '0')
@@ -140,6 +157,7 @@ export function createRecorderShifts(core: RecorderCore): RecorderShifts {
     state.newCheck.checkDate = asText(record.inspectionDate);
     const values = recordIn(rows[0].inspectionActual);
     lastStartTime = num(values.value1);
+    if (!alive()) return true;
     const now = deps.now().getTime();
     ops.resumeMotion(values.value20, lastStartTime > 0 ? Math.max(0, now - lastStartTime) / 1000 : 0);
     showHours();
@@ -245,7 +263,11 @@ export function createRecorderShifts(core: RecorderCore): RecorderShifts {
         inspectionStatus: '0',
       });
       const outcome = await postNewRecord(deps.http, toast, NEW_INSPECTION_PATH, body);
-      if (!alive()) return 0;
+      if (!alive()) {
+        // Left while the start was saved: the end that leaving asked for closes this record.
+        if (outcome.kind === 'saved') state.openShiftId = outcome.id;
+        return 0;
+      }
       if (outcome.kind === 'unanswered') {
         // The record may have been made all the same: a newest record in progress is this one.
         const found = await getInspectionList('lost');
@@ -308,7 +330,7 @@ export function createRecorderShifts(core: RecorderCore): RecorderShifts {
         if (p.isConfirmCheckPosition === 'true') {
           if (!isGiven(row.longitude) || num(row.longitude) < 0.1) {
             toast.show({ text: NO_POSITION_TEXT, timeout: 3000 });
-            fetchPosition(row);
+            if (alive()) fetchPosition(row);
             return 0;
           }
           const checked = await request(
@@ -317,7 +339,7 @@ export function createRecorderShifts(core: RecorderCore): RecorderShifts {
             { projectId: project().projectId, code: row.checkItemId, type: 'check', latitude: row.latitude, longitude: row.longitude },
             { clientShows: true },
           );
-          if (!alive() || !checked.ok) return 0;
+          if (!checked.ok) return 0;
         }
         const saved = await request(
           deps.http,
@@ -325,13 +347,15 @@ export function createRecorderShifts(core: RecorderCore): RecorderShifts {
           { inspectionId: id, userId: ctx.user?.id, remark: '', isOpen: 0, inspectionStatus: hours <= 0 ? '9' : '1', detailData: JSON.stringify(shift.rows) },
           { clientShows: true },
         );
-        if (!alive() || !saved.ok) return 0;
+        if (!saved.ok) return 0;
         state.openShiftId = '';
         closedHours += hours;
         lastStartTime = 0;
+        loaded = undefined;
+        // Left meanwhile: the camera is off, no frame to make.
+        if (!alive()) return 0;
         showHours();
         ops.makeImage(frameRecord(shift), 'patrol', id);
-        loaded = undefined;
         lifetime.setTimeout(() => {
           ops.pauseVideo();
           ops.resetMotion();
@@ -365,14 +389,14 @@ export function createRecorderShifts(core: RecorderCore): RecorderShifts {
     watch(
       () => state.executing,
       (busy) => {
-        if (busy || !pendingEnd) return;
-        const { endMs } = pendingEnd;
-        pendingEnd = undefined;
-        void endShift(endMs);
+        if (!busy) sendPendingEnd();
       },
       { flush: 'sync' },
     ),
   );
+  // Left while busy: the end goes once the work under way is done, or now when only the busy
+  // mark's delay held it.
+  lifetime.add(sendPendingEnd);
 
   return {
     init: () => {

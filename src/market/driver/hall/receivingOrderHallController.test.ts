@@ -423,6 +423,36 @@ describe('the other row and banner controls', () => {
     expect(ready.navigation.opened).toEqual([{ name: 'receivingHeatMap', params: { requirementId: 'mkR04', subitemId: 'mkS1', userType: 'receive' } }]);
   });
 
+  it('refuses every later take order, heat map and driver’s detail of a car in a monthly assignment; an administrator still opens the detail', async () => {
+    const monthly = async (auth: Rec) => {
+      const t = build();
+      t.server.answer(P.rights, done({ map: auth }));
+      t.server.answer(P.rights, done({ map: auth }));
+      await settle();
+      t.server.answer(P.checkDriver, done({ userdata: { isDriver: '1', id: '', carNo: '浙A6M003' } }));
+      await settle();
+      t.server.answer(P.monthAssign, done({ userdata: { hasAssign: '1', msg: '', isGetOrder: '0' } }));
+      await settle();
+      t.navigation.opened.length = 0;
+      t.toast.shown.length = 0;
+      return t;
+    };
+    const t = await monthly(ON_CAR);
+    t.hall.receivingOrder({ id: 'mkR04', carNo: '浙A6M003' });
+    t.hall.goHeatMap('mkR04', 'mkS1');
+    t.hall.tosettlementRequirementGetDetail('mkR04', '1', undefined);
+    await settle();
+    expect(t.toast.shown).toEqual(Array.from({ length: 3 }, () => ({ text: '当前已有指派的订单，不允许接取新订单', timeout: 3000 })));
+    expect(t.popup.opened).toEqual([]);
+    expect(t.navigation.opened).toEqual([]);
+    expect(t.server.fieldsOf(ORDER_PATHS.receiving)).toEqual([]);
+
+    const admin = await monthly({ ...ON_CAR, isAdmin: true });
+    admin.hall.tosettlementRequirementGetDetail('mkR04', undefined, '1');
+    expect(admin.navigation.opened.map((o) => o.name)).toEqual(['settlementRequirementGetDetail']);
+    expect(admin.toast.shown).toEqual([]);
+  });
+
   it.each<[Rec, Rec, string, Rec]>([
     [{ projectAuth: false }, { isDriver: '0' }, 'joinMethod', {}],
     [{ projectAuth: true }, { isDriver: '1' }, 'driverApplication', {}],
