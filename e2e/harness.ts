@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { serveStatic } from '../standin/staticFiles';
 import { attachObjectStorage, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { fixturePng } from '../standin/routes/accountFiles';
+import { TAP_WINDOW_MS } from '../src/shell/router/tapGuard';
 
 export { ANDROID_UA, CHROMIUM_ARGS };
 
@@ -214,6 +215,65 @@ export async function pickAlbumPhoto(page: Page, name: string, size = 320): Prom
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.van-action-sheet__item:visible', { hasText: '图库' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: fixturePng(size) });
+}
+
+/** How long after a tap the same control takes a tap again: the app's tap window and a margin. */
+export const TAP_GAP_MS = TAP_WINDOW_MS + 50;
+
+/**
+ * Taps as a person would: a control tapped before through this tapper (the same locator) is
+ * tapped again only once its tap window has passed, waiting out just what is left of it.
+ * Taps on other controls go straight through.
+ */
+export function tapper(page: Page): (control: Locator, options?: Parameters<Locator['click']>[0]) => Promise<void> {
+  const last = new Map<string, number>();
+  return async (control, options) => {
+    await untilTapWindowPassed(page, last.get(String(control)));
+    await control.click(options);
+    // Taken after the click: the app's own moment of the tap lies before it.
+    last.set(String(control), Date.now());
+  };
+}
+
+/** Waits out what is left of a control's tap window, the control tapped at `tappedAt` (`Date.now()` after the tap). */
+export async function untilTapWindowPassed(page: Page, tappedAt: number | undefined): Promise<void> {
+  if (tappedAt === undefined) return;
+  const left = tappedAt + TAP_GAP_MS - Date.now();
+  if (left > 0) await page.waitForTimeout(left);
+}
+
+/**
+ * Waits until the page stands still: no Vue transition class on any element (a pop-up, sheet,
+ * overlay or toast coming or going) and no finite animation running. Endless ones (spinners) aside.
+ */
+export async function untilAtRest(page: Page, timeoutMs = 10000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (document.querySelector('[class*="-enter-from"], [class*="-enter-active"], [class*="-leave-active"]')) return false;
+      return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+    },
+    null,
+    { timeout: timeoutMs },
+  );
+}
+
+/**
+ * Waits until the stand-in has received nothing for `quietMs`: what the last replies would set
+ * off has had its chance to arrive. For roads that check that something did NOT go out.
+ */
+export async function untilStandinQuiet(standin: Standin, quietMs = 200, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let count = standin.control.requests.length;
+  let since = Date.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 25));
+    const now = Date.now();
+    if (standin.control.requests.length !== count) {
+      count = standin.control.requests.length;
+      since = now;
+    } else if (now - since >= quietMs) return;
+    if (now > end) throw new Error(`the stand-in kept receiving requests for ${timeoutMs} ms`);
+  }
 }
 
 /** A road's screenshots, written to test-results/<folder>/ (git-ignored) for a person to look at. */
