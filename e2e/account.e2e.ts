@@ -4,7 +4,7 @@ import { loadStandinSettings } from '../standin/settings';
 import { HOSTILE_ARTICLE_TEXT, HOSTILE_ARTICLE_TYPE } from '../standin/routes/account';
 import { OCR_FIXTURES, fixturePng } from '../standin/routes/accountFiles';
 import { REST_BASE } from '../standin/server';
-import { openApp, untilTapWindowPassed, type E2eApp } from './harness';
+import { openApp, tapper, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -121,22 +121,19 @@ describe('account roads', () => {
     expect(await form.locator('input[name="idCard"]').inputValue()).toBe(portrait['身份证号码']);
     await photo('driverIdCardReverseUrl', 642);
     await form.locator('[data-date="IDCardTimeEnd"]', { hasText: '2035-06-01' }).waitFor();
-    await form.locator('[data-action="next"]').click();
-    let nextAt = Date.now();
+    const tap = await tapper(page);
+    await tap(form.locator('[data-action="next"]'));
 
     await photo('driverDrvLicenseUrl', 643);
     await expect.poll(() => form.locator('input[name="driverType"]').inputValue()).toBe('A2');
     await photo('driverDrvLicenseReverseUrl', 650);
-    // A second tap on the same button within its window is swallowed.
-    await untilTapWindowPassed(page, nextAt);
-    await form.locator('[data-action="next"]').click();
-    nextAt = Date.now();
+    // A second tap on the same button within its window would be swallowed.
+    await tap(form.locator('[data-action="next"]'));
 
     await photo('driverOccupationalLicenseUrl', 651);
     await form.locator('input[name="occupationalLicenseNo"]').fill('QC330100001');
     // The same button, now "提交".
-    await untilTapWindowPassed(page, nextAt);
-    await form.locator('[data-action="submit"]', { hasText: '提交' }).click();
+    await tap(form.locator('[data-action="submit"]', { hasText: '提交' }));
     await page.getByText('已提交认证，请耐心等待审核!').waitFor();
     await form.locator('[data-status="0"]').waitFor();
 

@@ -131,7 +131,7 @@ describe('new receive ticket road', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signInToWorkgroup(app, FLEET);
     const form = await openForm(page, 'A01');
-    const tap = tapper(page);
+    const tap = await tapper(page);
     for (const [kind, tab, point] of [
       ['A01', '运输票', '城北消纳场'],
       ['A03', '加油单', '0号柴油'],

@@ -13,7 +13,7 @@ import { serveStatic } from '../standin/staticFiles';
 import { attachObjectStorage, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { fixturePng } from '../standin/routes/accountFiles';
-import { TAP_WINDOW_MS } from '../src/shell/router/tapGuard';
+import { TAPPABLE_SELECTOR, TAP_WINDOW_MS } from '../src/shell/router/tapGuard';
 
 export { ANDROID_UA, CHROMIUM_ARGS };
 
@@ -220,26 +220,49 @@ export async function pickAlbumPhoto(page: Page, name: string, size = 320): Prom
 /** How long after a tap the same control takes a tap again: the app's tap window and a margin. */
 export const TAP_GAP_MS = TAP_WINDOW_MS + 50;
 
-/**
- * Taps as a person would: a control tapped before through this tapper (the same locator) is
- * tapped again only once its tap window has passed, waiting out just what is left of it.
- * Taps on other controls go straight through.
- */
-export function tapper(page: Page): (control: Locator, options?: Parameters<Locator['click']>[0]) => Promise<void> {
-  const last = new Map<string, number>();
-  return async (control, options) => {
-    await untilTapWindowPassed(page, last.get(String(control)));
-    await control.click(options);
-    // Taken after the click: the app's own moment of the tap lies before it.
-    last.set(String(control), Date.now());
+type TapNotes = Map<Element, number>;
+
+/** Has the page note the moment of every tap the app's tap guard lets through, from now on until it loads again. */
+async function noteTaps(page: Page): Promise<void> {
+  const install = (selector: string) => {
+    const w = window as unknown as { __dravikTaps?: TapNotes };
+    if (w.__dravikTaps) return;
+    const taps: TapNotes = new Map();
+    w.__dravikTaps = taps;
+    // Listening after the guard: a tap it swallows goes no further and is not noted.
+    document.addEventListener(
+      'click',
+      (e) => {
+        const on = e.target instanceof Element ? e.target : ((e.target as Node | null)?.parentElement ?? null);
+        const tapped = on?.closest(selector);
+        if (tapped) taps.set(tapped, Date.now());
+      },
+      true,
+    );
   };
+  await page.evaluate(install, TAPPABLE_SELECTOR);
 }
 
-/** Waits out what is left of a control's tap window, the control tapped at `tappedAt` (`Date.now()` after the tap). */
-export async function untilTapWindowPassed(page: Page, tappedAt: number | undefined): Promise<void> {
-  if (tappedAt === undefined) return;
-  const left = tappedAt + TAP_GAP_MS - Date.now();
-  if (left > 0) await page.waitForTimeout(left);
+/**
+ * Taps as a person would: a control (the very element, as the app's tap guard tells them apart)
+ * that took a tap less than its tap window ago is tapped once the window has passed, waiting out
+ * just what is left of it. Taps are noted from the tapper's making on (and again after a reload
+ * from its next tap on), whichever way they were made.
+ */
+export async function tapper(page: Page): Promise<(control: Locator, options?: Parameters<Locator['click']>[0]) => Promise<void>> {
+  await noteTaps(page);
+  return async (control, options) => {
+    await noteTaps(page);
+    await control.evaluate(async (el, gap) => {
+      const taps = (window as unknown as { __dravikTaps: TapNotes }).__dravikTaps;
+      // The tap lands on the control that holds the element, or on one the element holds.
+      let at = -Infinity;
+      for (const [tapped, when] of taps) if (tapped.contains(el) || el.contains(tapped)) at = Math.max(at, when);
+      const left = at + gap - Date.now();
+      if (left > 0) await new Promise((r) => setTimeout(r, left));
+    }, TAP_GAP_MS, { timeout: options?.timeout });
+    await control.click(options);
+  };
 }
 
 /**
