@@ -244,23 +244,34 @@ async function noteTaps(page: Page): Promise<void> {
 }
 
 /**
- * Taps as a person would: a control (the very element, as the app's tap guard tells them apart)
- * that took a tap less than its tap window ago is tapped once the window has passed, waiting out
- * just what is left of it. Taps are noted from the tapper's making on (and again after a reload
- * from its next tap on), whichever way they were made.
+ * Waits until `control` (the very element, as the app's tap guard tells them apart) takes a tap
+ * again: waits out what is left of its tap window, if it took a tap the page noted.
  */
-export async function tapper(page: Page): Promise<(control: Locator, options?: Parameters<Locator['click']>[0]) => Promise<void>> {
+export async function untilTapWindowPassed(page: Page, control: Locator, timeoutMs?: number): Promise<void> {
   await noteTaps(page);
-  return async (control, options) => {
-    await noteTaps(page);
-    await control.evaluate(async (el, gap) => {
+  await control.evaluate(
+    async (el, gap) => {
       const taps = (window as unknown as { __dravikTaps: TapNotes }).__dravikTaps;
       // The tap lands on the control that holds the element, or on one the element holds.
       let at = -Infinity;
       for (const [tapped, when] of taps) if (tapped.contains(el) || el.contains(tapped)) at = Math.max(at, when);
       const left = at + gap - Date.now();
       if (left > 0) await new Promise((r) => setTimeout(r, left));
-    }, TAP_GAP_MS, { timeout: options?.timeout });
+    },
+    TAP_GAP_MS,
+    { timeout: timeoutMs },
+  );
+}
+
+/**
+ * Taps as a person would: a control that took a tap less than its tap window ago is tapped once
+ * the window has passed, waiting out just what is left of it. Taps are noted from the tapper's
+ * making on (and again after a reload from its next tap on), whichever way they were made.
+ */
+export async function tapper(page: Page): Promise<(control: Locator, options?: Parameters<Locator['click']>[0]) => Promise<void>> {
+  await noteTaps(page);
+  return async (control, options) => {
+    await untilTapWindowPassed(page, control, options?.timeout);
     await control.click(options);
   };
 }
