@@ -277,17 +277,59 @@ export async function tapper(page: Page): Promise<(control: Locator, options?: P
 }
 
 /**
- * Waits until the page stands still: no Vue transition class on any element (a pop-up, sheet,
- * overlay or toast coming or going) and no finite animation running. Endless ones (spinners) aside.
+ * Waits until the page stands still for a few frames: no Vue transition class on any element (a
+ * pop-up, sheet, overlay or toast coming or going), no finite animation running (endless ones,
+ * spinners, aside), no map panning or zooming and no scrolling.
  */
 export async function untilAtRest(page: Page, timeoutMs = 10000): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      if (document.querySelector('[class*="-enter-from"], [class*="-enter-active"], [class*="-leave-active"]')) return false;
-      return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
-    },
-    null,
-    { timeout: timeoutMs },
+  await page.evaluate(
+    (timeout) =>
+      new Promise<void>((done, fail) => {
+        const end = performance.now() + timeout;
+        let still = 0;
+        let last = '';
+        const check = () => {
+          const moving =
+            document.querySelector('[class*="-enter-from"], [class*="-enter-active"], [class*="-leave-active"], .leaflet-zoom-anim') !== null ||
+            document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          // Map panes move by their transform, scrolled boxes by their offset.
+          const panes = [...document.querySelectorAll<HTMLElement>('.leaflet-map-pane')].map((p) => p.style.transform);
+          const scrolled: string[] = [];
+          document.querySelectorAll('*').forEach((el, i) => {
+            if (el.scrollTop || el.scrollLeft) scrolled.push(`${i}:${el.scrollTop},${el.scrollLeft}`);
+          });
+          const now = `${panes.join('|')}/${scrolled.join('|')}`;
+          still = !moving && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 2) done();
+          else if (performance.now() > end) fail(new Error(`the page did not come to rest in ${timeout} ms`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    timeoutMs,
+  );
+}
+
+/** Waits until the canvas `canvas` shows the same picture for a few frames: a chart's growing animation is over. */
+export async function untilCanvasStill(canvas: Locator, timeoutMs = 10000): Promise<void> {
+  await canvas.evaluate(
+    (el, timeout) =>
+      new Promise<void>((done, fail) => {
+        const end = performance.now() + timeout;
+        let still = 0;
+        let last = '';
+        const check = () => {
+          const now = (el as HTMLCanvasElement).toDataURL();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) done();
+          else if (performance.now() > end) fail(new Error(`the canvas kept changing for ${timeout} ms`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    timeoutMs,
   );
 }
 
