@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
 import { NEARBY_FLEETS } from '../standin/routes/nearbyFleet';
 import { WG } from '../standin/routes/workgroups';
 import { DEFAULT_PLACES } from '../src/native/mapKit/placeTable';
