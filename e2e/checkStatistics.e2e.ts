@@ -158,6 +158,8 @@ describe('transport statistics road', () => {
     await go(page, '#/checkStatistics?index=201');
     const screen = page.locator('[data-screen="checkStatistics"]:visible');
     await screen.waitFor();
+    // The opening searches are answered before the preset changes the period.
+    await untilStandinQuiet(standin);
     await screen.locator('[data-action="time-1"]').click();
     const openBounds = () => standin.control.requestsTo('/summaryBranchDaily/getSummaryBranchDailyStatisticsList').filter((r) => r.fields.startDate === '' && r.fields.endDate === '');
     await expect.poll(() => openBounds().length).toBe(2);

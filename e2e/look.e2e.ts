@@ -274,7 +274,13 @@ async function closeOverlays(page: Page): Promise<void> {
     await page.keyboard.press('Escape');
     const cancel = page.locator('.van-dialog:visible .van-dialog__cancel, .van-dialog:visible .van-dialog__confirm, .app-popup:visible .popup-button').first();
     if (await cancel.count()) await cancel.click().catch(() => undefined);
-    else await overlay.click({ position: { x: 5, y: 5 } }).catch(() => undefined);
+    else {
+      // A sheet from the top or from the bottom covers that end of its overlay: the tap goes to an end left free.
+      const box = await overlay.boundingBox({ timeout: 1000 }).catch(() => null);
+      const ends = box ? [box.y + 5, box.y + box.height - 5] : [];
+      const free = await page.evaluate((ys) => ys.find((y) => document.elementFromPoint(5, y)?.classList.contains('van-overlay')), ends);
+      if (box && free !== undefined) await overlay.click({ position: { x: 5, y: free - box.y } }).catch(() => undefined);
+    }
     // The overlay fades out before it is looked for again.
     await untilAtRest(page);
   }
