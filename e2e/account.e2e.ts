@@ -4,7 +4,7 @@ import { loadStandinSettings } from '../standin/settings';
 import { HOSTILE_ARTICLE_TEXT, HOSTILE_ARTICLE_TYPE } from '../standin/routes/account';
 import { OCR_FIXTURES, fixturePng } from '../standin/routes/accountFiles';
 import { REST_BASE } from '../standin/server';
-import { openApp, type E2eApp } from './harness';
+import { openApp, tapper, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -70,7 +70,8 @@ describe('account roads', () => {
     const article = guide.locator('[data-part="article"]');
     await article.getByText(HOSTILE_ARTICLE_TEXT).waitFor();
     await article.getByText('第二段').click();
-    await page.waitForTimeout(300);
+    // A handler the tap set off runs within it; a drawn frame later the page shows what it did.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await article.locator('script, img, iframe, [onclick], [onerror]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __articleRan?: number }).__articleRan)).toBeUndefined();
     expect(await guide.locator('.screen-header').textContent()).toContain('新手指南');
@@ -120,19 +121,19 @@ describe('account roads', () => {
     expect(await form.locator('input[name="idCard"]').inputValue()).toBe(portrait['身份证号码']);
     await photo('driverIdCardReverseUrl', 642);
     await form.locator('[data-date="IDCardTimeEnd"]', { hasText: '2035-06-01' }).waitFor();
-    await form.locator('[data-action="next"]').click();
+    const tap = await tapper(page);
+    await tap(form.locator('[data-action="next"]'));
 
     await photo('driverDrvLicenseUrl', 643);
     await expect.poll(() => form.locator('input[name="driverType"]').inputValue()).toBe('A2');
     await photo('driverDrvLicenseReverseUrl', 650);
-    // Taps within 500 ms of the last one are swallowed app-wide.
-    await page.waitForTimeout(600);
-    await form.locator('[data-action="next"]').click();
+    // A second tap on the same button within its window would be swallowed.
+    await tap(form.locator('[data-action="next"]'));
 
     await photo('driverOccupationalLicenseUrl', 651);
     await form.locator('input[name="occupationalLicenseNo"]').fill('QC330100001');
-    await page.waitForTimeout(600);
-    await form.locator('[data-action="submit"]', { hasText: '提交' }).click();
+    // The same button, now "提交".
+    await tap(form.locator('[data-action="submit"]', { hasText: '提交' }));
     await page.getByText('已提交认证，请耐心等待审核!').waitFor();
     await form.locator('[data-status="0"]').waitFor();
 

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { MARKET } from '../standin/routes/market';
 import { CAR_ASSIGNS } from '../standin/routes/marketCars';
 import { CAR_ASSIGN_PATHS } from '../src/market/fleet/carPaths';
-import { roadShots, type E2eApp } from './harness';
+import { roadShots, untilAtRest, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
 
 const shot = roadShots('carAssignments');
@@ -52,7 +52,7 @@ describe('a car of the fleet', () => {
     const dialog = page.locator('.van-dialog:visible');
     await dialog.getByText('您确定要取消订单吗？').waitFor();
     // The pop-up's opening animation is over before the photograph.
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await shot(page, '04-confirm');
     await dialog.locator('.van-dialog__confirm').click();
     await page.getByText('取消成功').waitFor();
@@ -80,7 +80,7 @@ describe('a car of the fleet', () => {
     await choose.locator('[data-row]', { hasText: MARKET.vehicles[2] }).locator('.van-checkbox').click();
     await expect.poll(() => choose.locator('[data-part="chosen"]').innerText()).toContain(MARKET.vehicles[2]);
     expect(await choose.locator('[data-part="chosen"]').innerText()).toContain(MARKET.vehicles[1]);
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await shot(page, '07-ticked');
     await choose.locator('[data-action="save"]').dblclick();
     await page.waitForFunction(() => !location.hash.startsWith('#/chooseReceivingCar'));

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { receiveTicketsOf } from '../standin/routes/receiveTickets';
 import { WG } from '../standin/routes/workgroups';
-import { openApp, roadShots, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, roadShots, signInToWorkgroup, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 
 const LIST = '/receiveTicket/getReceiveTicketList';
 
@@ -35,7 +35,7 @@ describe('receive ticket list road', () => {
     await expect.poll(shownIds).toEqual(transport.slice(0, 10));
     await expect(list.locator('.van-nav-bar__title').innerText()).resolves.toBe('收票记录-安达车队');
     await expect(list.locator('.van-tab').allInnerTexts()).resolves.toEqual(['运输票', '加油单', '维修单']);
-    await page.waitForTimeout(300);
+    await untilStandinQuiet(standin);
     expect(standin.control.requestsTo(LIST).map((r) => [r.fields.ticketProjectType, r.fields.pageIndex, r.fields.sidx, r.fields.sord])).toEqual([['A01', '1', 'autoIncId', 'DESC']]);
     await shot(page, 'transport');
 
@@ -49,7 +49,7 @@ describe('receive ticket list road', () => {
     const panel = page.locator('.cc-panel:visible');
     await panel.locator('[data-field="vehicle"]').waitFor();
     await expect(panel.locator('[data-field="subItem"] .van-field__label').innerText()).resolves.toBe('加油点');
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await shot(page, 'panel');
     // The fuel list of the kind shown.
     await panel.locator('[data-field="checkItem"]').click();
@@ -87,7 +87,7 @@ describe('receive ticket list road', () => {
     // Back from the detail: the cached list shows its rows once more without asking again.
     await page.locator('[data-screen="carrierCheckDetail"]:visible [data-action="back"]').click();
     await expect.poll(shownIds).toEqual(narrowed);
-    await page.waitForTimeout(300);
+    await untilStandinQuiet(standin);
     expect(standin.control.requestsTo(LIST)).toHaveLength(3);
     expect(app.errors).toEqual([]);
   });

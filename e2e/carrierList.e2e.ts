@@ -3,7 +3,7 @@
 // on a second visit, the fuel rows, and a blank loading-point name that sends nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openStandinProbe, type StandinProbe } from './harness';
+import { openStandinProbe, untilStandinQuiet, type StandinProbe } from './harness';
 import { WG } from '../standin/routes/workgroups';
 
 const LIST = '/brumInspection/getProjectCheckList';
@@ -57,7 +57,7 @@ describe('the fleet form\'s entries list in Chromium', () => {
     await page.click('[data-probe="point-LP2001"]');
     await expect.poll(() => sent(VERSION).length).toBe(versions + 2);
     await expect.poll(rowNames).toContain('北门消纳场');
-    await page.waitForTimeout(300);
+    await untilStandinQuiet(probe.standin);
     expect(sent(LIST).length).toBe(lists);
     expect(await page.locator('.van-checkbox__icon--checked').count()).toBe(0);
     expect(await page.locator('[data-chosen]').innerText()).toBe('');

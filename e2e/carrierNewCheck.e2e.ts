@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { receiveTicketsOf } from '../standin/routes/receiveTickets';
 import { WG } from '../standin/routes/workgroups';
-import { openApp, roadShots, signIn, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, roadShots, signIn, signInToWorkgroup, tapper, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 const REGISTER = '/receiveTicket/registerReceiveTicket';
@@ -75,7 +75,7 @@ describe('new receive ticket road', () => {
     await expect(list.locator('[data-row]').first().getAttribute('data-ticket')).resolves.toBe(String(made[0].id));
     await shot(page, 'a01-listed');
     // Nothing more reaches the stand-in after the save.
-    await page.waitForTimeout(300);
+    await untilStandinQuiet(standin);
     expect(standin.control.requestsTo(REGISTER)).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
@@ -101,7 +101,8 @@ describe('new receive ticket road', () => {
     await expect.poll(() => form.locator('.van-tab').allInnerTexts()).toEqual(['运输票', '加油单']);
     await form.locator('[data-action="subItem"]', { hasText: '修理点' }).waitFor();
     await form.locator('.carrier-kinds.is-unmarked').waitFor();
-    await page.waitForTimeout(200);
+    // Still so once the replies the form asked for are in.
+    await untilStandinQuiet(standin);
     await form.locator('[data-action="subItem"]', { hasText: '修理点' }).waitFor();
     await form.locator('.carrier-kind-A01').click();
     await form.locator('.van-tab--active', { hasText: '运输票' }).waitFor();
@@ -130,6 +131,7 @@ describe('new receive ticket road', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signInToWorkgroup(app, FLEET);
     const form = await openForm(page, 'A01');
+    const tap = await tapper(page);
     for (const [kind, tab, point] of [
       ['A01', '运输票', '城北消纳场'],
       ['A03', '加油单', '0号柴油'],
@@ -137,28 +139,27 @@ describe('new receive ticket road', () => {
     ]) {
       await form.locator(`.carrier-kind-${kind}`).click();
       await form.locator('.van-tab--active', { hasText: tab }).waitFor();
-      // The app swallows a second tap within 500 ms.
-      await page.waitForTimeout(550);
-      await form.locator('[data-action="subItem"]').click();
-      await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: '西溪出土口' }).click();
+      // The same controls as for the kind before: each takes a tap once its window has passed.
+      await tap(form.locator('[data-action="subItem"]'));
+      await tap(page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: '西溪出土口' }));
       await form.getByText(point).first().waitFor();
-      await page.waitForTimeout(550);
       if (kind === 'A07') {
         await form.locator('[data-field="spec"] input').fill('1.5');
         await form.locator('[data-field="unitPrice"] input').fill('2.25');
         await expect.poll(() => form.locator('[data-field="amount"] input').inputValue()).toBe('3.38');
       }
+      await untilAtRest(page);
       await shot(page, `kind-${kind}`);
     }
     await form.locator('[data-action="printChoice"]').click();
     await page.locator('[data-sheet="printChoice"]:visible [data-action="copies2"]').waitFor();
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await shot(page, 'print-switch');
     await page.locator('[data-sheet="printChoice"]:visible [data-action="copies2"]').click();
     await form.locator('[data-action="printChoice"]', { hasText: '2联' }).waitFor();
     await form.locator('[data-action="subMenu"]').click();
     await page.locator('[data-sheet="subMenu"]:visible [data-action="addCheckItem"]').waitFor();
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await shot(page, 'sub-menu');
     expect(app.errors).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { LEDGER } from '../standin/routes/checksList';
 import { storedChecks } from '../standin/routes/checkRecords';
 import { CHECK_LIST_PATH } from '../src/checks/checks/checkListRules';
 import { BRANCH_PATH, LEDGER_PATH } from '../src/checks/ledger/checkObjectAccountController';
-import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { openApp, roadShots, signIn, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 
 const shot = roadShots('checkList');
 
@@ -45,7 +45,6 @@ describe('the general check list', () => {
     // The remark of the seeded record with a photo.
     const photoRecord = stored.find((r) => r.inspectionId === CHECKS.records.photo.id)!;
     await list.locator('[data-part="search-field"] input').fill(String(photoRecord.remark).slice(0, 2));
-    await page.waitForTimeout(550);
     await list.locator('[data-action="search"]').click();
     await expect.poll(() => list.locator('[data-row]').count()).toBe(1);
     expect(asked()).toHaveLength(2);
@@ -54,7 +53,6 @@ describe('the general check list', () => {
     await list.locator('[data-row] [data-part="photo"]').waitFor();
     await shot(page, '02-searched');
 
-    await page.waitForTimeout(550);
     await list.locator('[data-row]').first().click();
     await page.waitForFunction(() => location.hash.startsWith('#/checkDetail'));
     const hash = await page.evaluate(() => location.hash);
@@ -79,7 +77,7 @@ describe('the general check list', () => {
     await list.locator('[data-part="search-field"] input').fill('');
     await list.locator('[data-part="search-field"] input').press('Enter');
     await expect.poll(() => list.locator('[data-row]').count()).toBe(stored.length);
-    await page.waitForTimeout(300);
+    await untilStandinQuiet(standin);
     expect(asked()).toHaveLength(4);
     expect(asked()[3]).toMatchObject({ keyword: '', searchFromDate: '', toTime: '' });
     expect(app?.errors).toEqual([]);
@@ -100,7 +98,7 @@ describe('the general check list', () => {
     expect(await ledger.locator('[data-part="task-card"]').count()).toBe(LEDGER.tasks.length);
     expect(await ledger.locator('[data-part="base"]').innerText()).toContain(LEDGER.extra[0].value);
     expect(standin.control.requestsTo(LEDGER_PATH).map((r) => r.fields.branchCode)).toEqual([LEDGER.object.code]);
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await shot(page, '04-ledger');
 
     await page.evaluate(() => (location.hash = '#/check?para=qualityInspection&appliName=%E6%A3%80%E6%9F%A5'));

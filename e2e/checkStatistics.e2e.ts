@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../standin/standinDb';
 import type { RouteContext, ServerReply } from '../standin/restRoutes';
 import { STATS_WG, checksStatisticsRoutes } from '../standin/routes/checksStatistics';
-import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { openApp, roadShots, signIn, tapper, untilStandinQuiet, type E2eApp } from './harness';
 
 const QUERY = '/sys/universalQueryResult';
 
@@ -88,7 +88,6 @@ describe('transport statistics road', () => {
     expect(todayBars.length).toBeGreaterThan(0);
     await expect.poll(() => drawnBars(page)).toEqual({ labels: todayBars.map((r) => String(r.subItemName)), values: todayBars.map((r) => Math.trunc(Number(r.value11Sum))) });
     await expect.poll(() => canvasPainted(page)).toBe(true);
-    await page.waitForTimeout(550);
 
     // "全部": one search with open bounds, the chart and the first cards from the stand-in's answers.
     standin.control.reset();
@@ -137,13 +136,13 @@ describe('transport statistics road', () => {
     await expect(cards.first().locator('[data-part="detail-line"]').nth(1).locator('[data-part="distance"]').innerText()).resolves.toBe(String(lines[1].checkItemValue3));
     await shot(page, 'index-3-distance');
 
-    // "本月" twice within its window: one search, for this month.
-    await page.waitForTimeout(550);
+    // "本月" twice, the second tap past the tap window: one search, for this month.
     standin.control.reset();
-    await screen.locator('[data-action="time-2"]').click();
-    await page.waitForTimeout(550);
-    await screen.locator('[data-action="time-2"]').click();
-    await page.waitForTimeout(800);
+    const tap = await tapper(page);
+    await tap(screen.locator('[data-action="time-2"]'));
+    await tap(screen.locator('[data-action="time-2"]'));
+    await expect.poll(() => queriesOf(app!).length).toBeGreaterThanOrEqual(3);
+    await untilStandinQuiet(standin);
     const month = queriesOf(app!);
     expect(month).toHaveLength(3);
     const first = new Date();
@@ -159,7 +158,8 @@ describe('transport statistics road', () => {
     await go(page, '#/checkStatistics?index=201');
     const screen = page.locator('[data-screen="checkStatistics"]:visible');
     await screen.waitFor();
-    await page.waitForTimeout(550);
+    // The opening searches are answered before the preset changes the period.
+    await untilStandinQuiet(standin);
     await screen.locator('[data-action="time-1"]').click();
     const openBounds = () => standin.control.requestsTo('/summaryBranchDaily/getSummaryBranchDailyStatisticsList').filter((r) => r.fields.startDate === '' && r.fields.endDate === '');
     await expect.poll(() => openBounds().length).toBe(2);

@@ -7,6 +7,7 @@ import { openApp, signInToWorkgroup, type E2eApp } from './harness';
 import { RECORDER_TRIPS_DEMO as TRIP } from '../standin/routes/recorderTrips';
 import { RECORDER_SHIFT_DEMO as SHIFT } from '../standin/routes/newCheck';
 import { attachmentRows } from '../standin/objectStorage';
+import { AUTO_START_MS } from '../src/recorder/driveRecorder/recorderPower';
 
 const SHOTS = process.env.DRAVIK_SHOTS;
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -102,8 +103,9 @@ describe('the machine recorder', () => {
     });
     const { page, standin } = app;
     const screen = page.locator('[data-screen="earthworkDriveRecorder2"]');
-    // Unplugged on entering: nothing starts by itself.
-    await page.waitForTimeout(2500);
+    // Unplugged on entering: nothing starts by itself. The automatic start is tried once, a set
+    // time after entering, and leaves no mark when it declines: its moment has to pass.
+    await page.waitForTimeout(AUTO_START_MS + 500);
     expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(0);
 
     await page.evaluate(() => (window as unknown as { __device: { plug(c: boolean): void; shake(): void } }).__device.plug(true));

@@ -1,10 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
 import { NEARBY_FLEETS } from '../standin/routes/nearbyFleet';
 import { WG } from '../standin/routes/workgroups';
 import { DEFAULT_PLACES } from '../src/native/mapKit/placeTable';
-import { openApp, recordToasts, roadShots, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, recordToasts, roadShots, signInToWorkgroup, tapper, type E2eApp } from './harness';
 
 const SAVE = '/dvk/fleet/saveFleetInfo';
 const ORDERS = '/dvk/fleet/getLatestTransOrder';
@@ -16,8 +15,6 @@ afterEach(async () => {
 });
 
 const shot = roadShots('fleetOverview');
-/** The app swallows a second tap within 500 ms. */
-const tapGap = (page: Page) => page.waitForTimeout(550);
 
 /** A small PNG of one colour. */
 function png(width: number, height: number): Buffer {
@@ -56,6 +53,8 @@ describe('fleet showcase road', () => {
     await signInToWorkgroup(app, { projectId: WG.a20, projectName: '安达车队' });
     standin.control.reset();
     const toasts = await recordToasts(page);
+    // A second tap on the same control within its window would be swallowed.
+    const tap = await tapper(page);
 
     // The workgroup management opens the showcase of the workgroup's company.
     await page.evaluate((id) => {
@@ -89,25 +88,21 @@ describe('fleet showcase road', () => {
     // The city: 浙江省, then 杭州市.
     await screen.locator('[data-action="city"]').click();
     const cities = page.locator('.linkage-sheet:visible');
-    await cities.locator('.linkage-row', { hasText: '浙江省' }).click();
-    await tapGap(page);
-    await cities.locator('.linkage-row', { hasText: '杭州市' }).click();
+    await tap(cities.locator('.linkage-row', { hasText: '浙江省' }));
+    await tap(cities.locator('.linkage-row', { hasText: '杭州市' }));
     await expect.poll(() => screen.locator('[data-part="city"]').innerText()).toBe('浙江省杭州市');
 
     // The position sheet: "确定" before a tap is refused; a tap chooses.
-    await tapGap(page);
-    await screen.locator('[data-action="position"]').click();
+    await tap(screen.locator('[data-action="position"]'));
     const sheet = page.locator('[data-sheet="select-map"]:visible');
     await sheet.locator('[data-part="sheet-map"] .leaflet-container, [data-part="sheet-map"].leaflet-container').first().waitFor();
-    await sheet.locator('[data-action="map-confirm"]').click();
+    await tap(sheet.locator('[data-action="map-confirm"]'));
     await expect.poll(() => toasts()).toContain('请选择地址');
-    await tapGap(page);
     const box = (await sheet.locator('[data-part="sheet-map"]').boundingBox())!;
     await page.mouse.click(box.x + box.width / 2 + 20, box.y + box.height / 2 - 20);
     await expect.poll(() => sheet.locator('.dravik-map-marker').count()).toBe(1);
     await shot(page, '02-position');
-    await tapGap(page);
-    await sheet.locator('[data-action="map-confirm"]').click();
+    await tap(sheet.locator('[data-action="map-confirm"]'));
     await sheet.waitFor({ state: 'detached' });
     const district = DEFAULT_PLACES.find((p) => p.place.city === '杭州市' && p.place.district === '西湖区')!.place.address;
     await expect.poll(() => screen.locator('[data-part="address"]').innerText()).toBe(district);
@@ -116,8 +111,7 @@ describe('fleet showcase road', () => {
     await shot(page, '03-lower');
 
     // The preview: the contact masked, the fleet's own mobile nowhere, the orders of six.
-    await tapGap(page);
-    await screen.locator('[data-action="preview"]').click();
+    await tap(screen.locator('[data-action="preview"]'));
     const preview = page.locator('[data-part="fleet-preview"]:visible');
     await preview.waitFor();
     await expect(preview.locator('[data-part="contact"]').innerText()).resolves.toMatch(/^联系人：王\*\*（.*）$/);
@@ -133,8 +127,7 @@ describe('fleet showcase road', () => {
     await expect(screen.locator('[data-field="name"] input').inputValue()).resolves.toBe('安达车队');
 
     // The save, held once by the stand-in; then back to the workgroup management.
-    await tapGap(page);
-    await screen.locator('[data-action="save"]').click();
+    await tap(screen.locator('[data-action="save"]'));
     await expect.poll(() => toasts()).toContain('操作成功');
     await page.locator('[data-screen="project-management"]:visible').waitFor({ timeout: 5000 });
     const saves = standin.control.requestsTo(SAVE).map((r) => r.fields);
@@ -153,6 +146,7 @@ describe('fleet showcase road', () => {
     const { page, standin } = app;
     await page.setViewportSize({ width: 390, height: 844 });
     await signInToWorkgroup(app, { projectId: WG.a20, projectName: '安达车队' });
+    const tap = await tapper(page);
     await page.evaluate(([wg, id]) => {
       location.hash = `#/fleet-overview?projectId=${wg}&licenseUserId=${id}`;
     }, [WG.a20, NEARBY_FLEETS.own]);
@@ -164,16 +158,14 @@ describe('fleet showcase road', () => {
     await expect.poll(() => list.locator('[data-part="item"]').count()).toBe(1);
     await expect(list.locator('[data-part="chips"]').innerText()).resolves.toMatch(/挖掘机\s*装载机/);
     await shot(page, '05-capacity-machines');
-    await tapGap(page);
-    await list.locator('[data-tab="1"]').click();
+    await tap(list.locator('[data-tab="1"]'));
     await expect.poll(() => list.locator('[data-chip="全部"]').count()).toBe(1);
     await list.locator('[data-field="search"] input').fill('0003');
     await list.locator('[data-action="search"]').click();
     await expect.poll(() => list.locator('[data-part="item"]').count()).toBe(1);
     await shot(page, '06-capacity-search');
     // The vehicle opens its certified record; back again, the list stays on the tab chosen last.
-    await tapGap(page);
-    await list.locator('[data-part="item"]', { hasText: '浙A20003' }).click();
+    await tap(list.locator('[data-part="item"]', { hasText: '浙A20003' }));
     const record = page.locator('[data-screen="sysCar"]:visible');
     await record.waitFor();
     await record.getByText('车辆认证已通过').waitFor();
@@ -182,8 +174,7 @@ describe('fleet showcase road', () => {
     await list.waitFor();
     await expect.poll(() => list.locator('[data-tab="1"]').getAttribute('class')).toContain('tc-tab-on');
     await expect.poll(() => list.locator('[data-part="item"]').count()).toBe(4);
-    await tapGap(page);
-    await list.locator('[data-action="certify"]').click();
+    await tap(list.locator('[data-action="certify"]'));
     await page.locator('[data-screen="sysCar"]:visible').waitFor();
     expect(standin.control.requestsTo('/dvk/fleet/getTransCapacity').every((r) => r.fields.licenseUserId === NEARBY_FLEETS.own)).toBe(true);
     expect(app.errors).toEqual([]);

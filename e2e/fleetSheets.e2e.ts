@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openStandinProbe, roadShots, type StandinProbe } from './harness';
+import { openStandinProbe, roadShots, untilAtRest, type StandinProbe } from './harness';
 import { MARKET_FLEETS } from '../standin/routes/marketFleets';
 
 const DIRECTORY = '/dvk/fleet/getCarTeamBaseATransAbilityList';
@@ -121,7 +121,7 @@ describe('the fleet sheets in Chromium', () => {
     expect(await preview().locator('[data-part="orders"]').count()).toBe(0);
     expect(await preview().locator('[data-part="synopsis"]').innerText()).toContain('暂无简介');
     expect(await preview().locator('[data-part="contact"]').innerText()).toBe('联系人：李**（4008001234）');
-    await page.waitForTimeout(1200);
+    await untilAtRest(page);
     await shot(page, '05-preview-sparse');
     expect(errors).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CHECKS } from '../standin/routes/checksBase';
 import { storedChecks } from '../standin/routes/checkRecords';
 import { attachmentRows } from '../standin/objectStorage';
-import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, tapper, untilAtRest, type E2eApp } from './harness';
 
 const shot = roadShots('generalCheck');
 const ITEM = CHECKS.rows['CKI-G11'];
@@ -17,7 +17,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('general check road', () => {
   it('saves a new check with rows and a photo once, then a passed and a failed row on its detail', async () => {
@@ -29,6 +28,8 @@ describe('general check road', () => {
     await page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
     const before = storedChecks(standin.db, CHECKS.general.projectId).length;
     const toasts = await recordToasts(page);
+    // A second tap on the same control within its window would be swallowed.
+    const tap = await tapper(page);
 
     // The check list's "新检查" opens the form with the list's kind and title.
     await page.evaluate(() => {
@@ -39,26 +40,21 @@ describe('general check road', () => {
     await form.locator('[data-action="chooseBranch"]').click();
     await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: CHECKS.objects.general[0].name }).click();
     await form.locator('[data-field="branchName"]', { hasText: CHECKS.objects.general[0].name }).waitFor();
-    await pause(550);
-    await form.locator('[data-action="chooseItem"]').click();
-    await page.locator('.linkage-row:visible', { hasText: '主体结构' }).click();
-    await pause(550);
-    await page.locator('.linkage-row:visible', { hasText: '钢筋工程' }).click();
+    await tap(form.locator('[data-action="chooseItem"]'));
+    await tap(page.locator('.linkage-row:visible', { hasText: '主体结构' }));
+    await tap(page.locator('.linkage-row:visible', { hasText: '钢筋工程' }));
     await form.locator('[data-field="subItemName"]', { hasText: '钢筋工程' }).waitFor();
     await expect.poll(() => form.locator('[data-row="check"]').count()).toBe(ITEM.length);
 
     // A photo from the album, through the browser's file input, after the first photo's access prompt.
-    await pause(550);
-    await form.locator('[data-action="addPhoto"]').click();
+    await tap(form.locator('[data-action="addPhoto"]'));
     await pickAlbumPhoto(page, 'rebar.png');
     await form.locator('[data-photo]').first().waitFor();
     await shot(page, 'form');
 
-    await pause(550);
-    await form.locator('[data-action="save"]').click();
-    // A second tap while the save is on its way adds nothing.
-    await pause(550);
-    await form.locator('[data-action="save"]').click({ timeout: 1000 }).catch(() => undefined);
+    await tap(form.locator('[data-action="save"]'));
+    // A second tap while the save is on its way, past the tap window, adds nothing.
+    await tap(form.locator('[data-action="save"]'), { timeout: 1000 }).catch(() => undefined);
 
     const detail = page.locator('[data-screen="checkDetail"]:visible');
     await detail.locator('[data-row="check"]').first().waitFor({ timeout: 10000 });
@@ -71,15 +67,16 @@ describe('general check road', () => {
 
     // Row 1 passed, row 2 failed, both through the sheet.
     const judge = async (index: number, choice: string) => {
-      await detail.locator('[data-row="check"]').nth(index).locator('[data-action="openRow"]').click();
+      await tap(detail.locator('[data-row="check"]').nth(index).locator('[data-action="openRow"]'));
       const sheet = page.locator('[data-sheet="checkResult"]:visible');
       await sheet.waitFor();
-      if (index === 0) await shot(page, 'sheet');
-      await sheet.locator('.van-radio__label').getByText(choice, { exact: true }).click();
-      await pause(550);
-      await sheet.locator('[data-action="confirm"]').click();
+      if (index === 0) {
+        await untilAtRest(page);
+        await shot(page, 'sheet');
+      }
+      await tap(sheet.locator('.van-radio__label').getByText(choice, { exact: true }));
+      await tap(sheet.locator('[data-action="confirm"]'));
       await sheet.waitFor({ state: 'hidden' });
-      await pause(550);
     };
     await judge(0, '合格');
     await judge(1, '不合格');

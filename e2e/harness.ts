@@ -1,4 +1,4 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -13,6 +13,7 @@ import { serveStatic } from '../standin/staticFiles';
 import { attachObjectStorage, startObjectStorage, type ObjectStorage } from '../standin/objectStorage';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { fixturePng } from '../standin/routes/accountFiles';
+import { TAPPABLE_SELECTOR, TAP_WINDOW_MS } from '../src/shell/router/tapGuard';
 
 export { ANDROID_UA, CHROMIUM_ARGS };
 
@@ -217,6 +218,141 @@ export async function pickAlbumPhoto(page: Page, name: string, size = 320): Prom
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.van-action-sheet__item:visible', { hasText: '图库' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: fixturePng(size) });
+}
+
+/** How long after a tap the same control takes a tap again: the app's tap window and a margin. */
+export const TAP_GAP_MS = TAP_WINDOW_MS + 50;
+
+type TapNotes = Map<Element, number>;
+
+/** Has the page note the moment of every tap the app's tap guard lets through, from now on until it loads again. */
+async function noteTaps(page: Page): Promise<void> {
+  const install = (selector: string) => {
+    const w = window as unknown as { __dravikTaps?: TapNotes };
+    if (w.__dravikTaps) return;
+    const taps: TapNotes = new Map();
+    w.__dravikTaps = taps;
+    // Listening after the guard: a tap it swallows goes no further and is not noted.
+    document.addEventListener(
+      'click',
+      (e) => {
+        const on = e.target instanceof Element ? e.target : ((e.target as Node | null)?.parentElement ?? null);
+        const tapped = on?.closest(selector);
+        if (tapped) taps.set(tapped, Date.now());
+      },
+      true,
+    );
+  };
+  await page.evaluate(install, TAPPABLE_SELECTOR);
+}
+
+/**
+ * Waits until `control` (the very element, as the app's tap guard tells them apart) takes a tap
+ * again: waits out what is left of its tap window, if it took a tap the page noted.
+ */
+export async function untilTapWindowPassed(page: Page, control: Locator, timeoutMs?: number): Promise<void> {
+  await noteTaps(page);
+  await control.evaluate(
+    async (el, gap) => {
+      const taps = (window as unknown as { __dravikTaps: TapNotes }).__dravikTaps;
+      // The tap lands on the control that holds the element, or on one the element holds.
+      let at = -Infinity;
+      for (const [tapped, when] of taps) if (tapped.contains(el) || el.contains(tapped)) at = Math.max(at, when);
+      const left = at + gap - Date.now();
+      if (left > 0) await new Promise((r) => setTimeout(r, left));
+    },
+    TAP_GAP_MS,
+    { timeout: timeoutMs },
+  );
+}
+
+/**
+ * Taps as a person would: a control that took a tap less than its tap window ago is tapped once
+ * the window has passed, waiting out just what is left of it. Taps are noted from the tapper's
+ * making on (and again after a reload from its next tap on), whichever way they were made.
+ */
+export async function tapper(page: Page): Promise<(control: Locator, options?: Parameters<Locator['click']>[0]) => Promise<void>> {
+  await noteTaps(page);
+  return async (control, options) => {
+    await untilTapWindowPassed(page, control, options?.timeout);
+    await control.click(options);
+  };
+}
+
+/**
+ * Waits until the page stands still for a few frames: no Vue transition class on any element (a
+ * pop-up, sheet, overlay or toast coming or going), no finite animation running (endless ones,
+ * spinners, aside), no map panning or zooming and no scrolling.
+ */
+export async function untilAtRest(page: Page, timeoutMs = 10000): Promise<void> {
+  await page.evaluate(
+    (timeout) =>
+      new Promise<void>((done, fail) => {
+        const end = performance.now() + timeout;
+        let still = 0;
+        let last = '';
+        const check = () => {
+          const moving =
+            document.querySelector('[class*="-enter-from"], [class*="-enter-active"], [class*="-leave-active"], .leaflet-zoom-anim') !== null ||
+            document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          // Map panes move by their transform, scrolled boxes by their offset.
+          const panes = [...document.querySelectorAll<HTMLElement>('.leaflet-map-pane')].map((p) => p.style.transform);
+          const scrolled: string[] = [];
+          document.querySelectorAll('*').forEach((el, i) => {
+            if (el.scrollTop || el.scrollLeft) scrolled.push(`${i}:${el.scrollTop},${el.scrollLeft}`);
+          });
+          const now = `${panes.join('|')}/${scrolled.join('|')}`;
+          still = !moving && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 2) done();
+          else if (performance.now() > end) fail(new Error(`the page did not come to rest in ${timeout} ms`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    timeoutMs,
+  );
+}
+
+/** Waits until the canvas `canvas` shows the same picture for a few frames: a chart's growing animation is over. */
+export async function untilCanvasStill(canvas: Locator, timeoutMs = 10000): Promise<void> {
+  await canvas.evaluate(
+    (el, timeout) =>
+      new Promise<void>((done, fail) => {
+        const end = performance.now() + timeout;
+        let still = 0;
+        let last = '';
+        const check = () => {
+          const now = (el as HTMLCanvasElement).toDataURL();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 3) done();
+          else if (performance.now() > end) fail(new Error(`the canvas kept changing for ${timeout} ms`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    timeoutMs,
+  );
+}
+
+/**
+ * Waits until the stand-in has received nothing for `quietMs`: what the last replies would set
+ * off has had its chance to arrive. For roads that check that something did NOT go out.
+ */
+export async function untilStandinQuiet(standin: Standin, quietMs = 200, timeoutMs = 10000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  let count = standin.control.requests.length;
+  let since = Date.now();
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 25));
+    const now = Date.now();
+    if (standin.control.requests.length !== count) {
+      count = standin.control.requests.length;
+      since = now;
+    } else if (now - since >= quietMs) return;
+    if (now > end) throw new Error(`the stand-in kept receiving requests for ${timeoutMs} ms`);
+  }
 }
 
 /** A road's screenshots, written to test-results/<folder>/ (git-ignored) for a person to look at. */

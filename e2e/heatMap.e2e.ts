@@ -12,7 +12,7 @@ import { straightPlan } from '../src/native/mapKit/straightRoute';
 import { carRotation, validPosition } from '../src/market/driver/heatMap/heatMapCore';
 import { nearestCar, RECEIVING_HEAT_PATHS } from '../src/market/driver/heatMap/receivingHeatMapController';
 import { BILLING_HEAT_PATHS } from '../src/market/driver/heatMap/billingHeatMapController';
-import { roadShots, type E2eApp } from './harness';
+import { roadShots, tapper, untilTapWindowPassed, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
 
 const shot = roadShots('heatMap');
@@ -59,6 +59,8 @@ describe('the heat maps of a loading point', () => {
 
     const heat = screen(page, 'receivingHeatMap');
     await heat.waitFor();
+    // A second tap on the same control within its window would be swallowed.
+    const tap = await tapper(page);
     const seeds = heatMapUserdata(standin.db, 'mkS1')!;
     const waiting = seeds.allCars.beLoadedLocationInfo as Rows;
     const loaded = seeds.allCars.inStalledLocationInfo as Rows;
@@ -97,7 +99,7 @@ describe('the heat maps of a loading point', () => {
     const checkItems = seeds.checkItems.projectcheckBySubitemList as Rows;
     const checkButton = heat.locator('[data-action="checkItemFence"]');
     expect(await checkButton.locator('[data-part="checkItemCount"]').innerText()).toBe(String(checkItems.length));
-    await checkButton.click();
+    await tap(checkButton);
     await expect.poll(async () => (await drawn(page)).fences.filter((f) => f === 'checkItemMarker.png').length).toBe(checkItems.filter((r) => validPosition(r)).length);
     expect((await drawn(page)).circles).toBe(1 + checkItems.filter((r) => validPosition(r) && r.radius !== undefined).length);
     await expect.poll(() => standin.control.requestsTo(RECEIVING_HEAT_PATHS.allCars).length).toBe(1);
@@ -105,8 +107,7 @@ describe('the heat maps of a loading point', () => {
     await shot(page, '02-unloading-points');
 
     // A tap on the loading point's marker opens its panel.
-    await page.waitForTimeout(550);
-    await heat.locator(`.leaflet-marker-icon[title="${String(point.name)}"]`).click();
+    await tap(heat.locator(`.leaflet-marker-icon[title="${String(point.name)}"]`));
     const panel = heat.locator('[data-part="subItemPanel"]');
     await panel.waitFor();
     expect([await panel.locator('[data-part="subItemName"]').innerText(), await panel.locator('[data-part="radius"]').innerText(), await panel.locator('[data-part="address"]').innerText()]).toEqual([
@@ -115,20 +116,20 @@ describe('the heat maps of a loading point', () => {
       String(point.address),
     ]);
     await shot(page, '03-panel');
-    await panel.locator('[data-action="closePanel"]').click();
+    await tap(panel.locator('[data-action="closePanel"]'));
     await panel.waitFor({ state: 'detached' });
 
     // A double tap on the loading-point button opens the panel (its first tap hid the fence, the
     // selection shows it again); a long press closes the panel and leaves the fence.
-    await page.waitForTimeout(550);
+    await untilTapWindowPassed(page, subButton);
     await subButton.dblclick();
     await panel.waitFor();
     expect([await subButton.getAttribute('data-on'), (await drawn(page)).fences.filter((f) => f === 'subItemMarker.png').length]).toEqual(['1', 1]);
-    await page.waitForTimeout(550);
+    // Held until the press takes effect (the release comes well past the double tap's window).
     const box = (await subButton.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await panel.waitFor({ state: 'detached' });
     await page.mouse.up();
     await panel.waitFor({ state: 'detached' });
     expect(await subButton.getAttribute('data-on')).toBe('1');

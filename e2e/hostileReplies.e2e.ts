@@ -4,7 +4,8 @@ import { restRoutes } from '../standin/restRoutes';
 import { RECORDS_DEMO } from '../standin/routes/records';
 import { DEMO } from '../standin/standinDb';
 import type { WrongTypeKind, WrongTypeTable } from '../standin/wrongTypes';
-import { openApp, signIn, type E2eApp } from './harness';
+import type { Standin } from '../standin/server';
+import { openApp, signIn, untilStandinQuiet, type E2eApp } from './harness';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -53,9 +54,10 @@ const SCREENS: ReadonlyArray<readonly [string, string, string[]?]> = [
 const BAD_TEXTS = ['[object Object]', 'undefined', 'NaN'];
 
 /** What is wrong with the open screen: blank, or a bad text anywhere on the page. */
-async function faultsOf(page: Page, screen: string): Promise<string[]> {
-  // Replies come in after the screen is up; give them time to be drawn.
-  await page.waitForTimeout(700);
+async function faultsOf(page: Page, standin: Standin, screen: string): Promise<string[]> {
+  // Replies come in after the screen is up: the screen has asked all it asks, and drawn the answers.
+  await untilStandinQuiet(standin);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const shown = await page.locator(`[data-screen="${screen}"]:visible`).first().innerText();
   const body = await page.locator('body').innerText();
   const lines = body.split('\n');
@@ -82,13 +84,13 @@ async function walk(kind: WrongTypeKind): Promise<string[]> {
     }, hash);
     try {
       await page.locator(`[data-screen="${screen}"]:visible`).first().waitFor({ timeout: 4000 });
-      faults.push(...(await faultsOf(page, screen)));
+      faults.push(...(await faultsOf(page, standin, screen)));
       for (const tap of taps) {
         // A control the bent reply leaves out (no workgroups, no switch) has nothing to open.
         const control = page.locator(`[data-screen="${screen}"]:visible [data-action="${tap}"]`).first();
         if ((await control.count()) === 0) continue;
         await control.click({ timeout: 3000 });
-        faults.push(...(await faultsOf(page, screen)).map((f) => `${f} after ${tap}`));
+        faults.push(...(await faultsOf(page, standin, screen)).map((f) => `${f} after ${tap}`));
         await page.keyboard.press('Escape');
       }
     } catch {

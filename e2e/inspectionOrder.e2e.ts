@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ORDER_YARD } from '../standin/routes/inspectionOrders';
 import { REST_BASE } from '../standin/server';
 import { serverDate, tokenHash } from '../standin/standinDb';
-import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
+import { openApp, roadShots, signInToWorkgroup, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 
 const NEW_ORDER = '/inspectionOrder/newOrder';
 const ORDER_LIST = '/inspectionOrder/getOrderList';
@@ -72,9 +72,10 @@ describe('customer order road', () => {
     await screen.locator('[data-action="save"]').dblclick();
     await page.locator('.qv-toast', { hasText: '保存成功' }).waitFor();
     await page.locator('[data-screen="saveInspectionOrder"]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(2100);
     // Back on the list after the save: searched again from page 1, the new order on top, once.
-    await expect.poll(() => standin.control.requestsTo(ORDER_LIST).length).toBe(2);
+    await expect.poll(() => standin.control.requestsTo(ORDER_LIST).length).toBeGreaterThanOrEqual(2);
+    await untilStandinQuiet(standin);
+    expect(standin.control.requestsTo(ORDER_LIST)).toHaveLength(2);
     expect(standin.control.requestsTo(ORDER_LIST).map((r) => r.fields.pageIndex)).toEqual(['1', '1']);
     const newId = (standin.db.prepare('select id from io_orders where project_id = ? order by auto_inc_id desc limit 1').get(ORDER_YARD.projectId) as { id: string }).id;
     expect(seeded).not.toContain(newId);
@@ -82,6 +83,7 @@ describe('customer order road', () => {
     await expect.poll(() => list.locator('[data-row]').first().getAttribute('data-order')).toBe(newId);
     expect(await list.locator('[data-row]').count()).toBe(10);
     await expect(list.locator(`[data-order="${newId}"] [data-part="cust"]`).innerText()).resolves.toBe(`${customer}(${material})`);
+    await untilAtRest(page);
     await shot(page, 'list-after-save');
     const saves = standin.control.requestsTo(NEW_ORDER).map((r) => r.fields);
     expect(saves).toEqual([
@@ -98,7 +100,7 @@ describe('customer order road', () => {
     await expect.poll(() => opened.locator('.van-nav-bar__title').innerText()).toBe('编辑订单');
     await opened.locator('.van-nav-bar__left').click();
     await list.waitFor();
-    await page.waitForTimeout(300);
+    await untilStandinQuiet(standin);
     expect(standin.control.requestsTo(ORDER_LIST)).toHaveLength(listed);
     expect(await list.locator('[data-row]').count()).toBe(rowsBefore);
 
@@ -136,7 +138,7 @@ describe('customer order road', () => {
     for (const name of [first, second]) await sheet.locator(`[data-order-car="${name}"]`).waitFor();
     expect(standin.control.requestsTo('/inspectionOrder/getCarOrderStatisticsList')).toHaveLength(1);
     // The sheet slides in: its picture once it stands.
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await shot(page, 'order-cars');
     await sheet.locator('[data-action="back"]').click();
     await sheet.waitFor({ state: 'hidden' });

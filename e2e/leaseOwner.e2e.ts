@@ -13,7 +13,7 @@ import { ESIGN_PATHS, REFUSED_PAGE } from '../src/platform/owner/leaseSigning';
 import { UPLOADED_TEXT } from '../src/platform/owner/contractFilesController';
 import { NOT_REAL_NAME } from '../src/platform/owner/regMachineController';
 import { REPLY_PATHS } from '../src/platform/owner/sysReplyOrderDetailController';
-import { ANDROID_UA, openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { ANDROID_UA, openApp, recordToasts, roadShots, signIn, tapper, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 import { PHONE } from './marketHarness';
 
 const shot = roadShots('leaseOwner');
@@ -27,8 +27,6 @@ afterEach(async () => {
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
 const go = (page: Page, address: string) => page.evaluate((a) => (location.hash = a), address);
-/** The app's 500 ms tap guard lets a second tap through only after it. */
-const pause = (page: Page) => page.waitForTimeout(550);
 
 /** The signing service's page, as the browser would fetch it: it names the order and party it was opened for. */
 const SIGN_PAGE = `<!doctype html><meta charset="utf-8"><p id="who"></p><script>
@@ -68,6 +66,8 @@ describe('the machine owner\'s lease order', () => {
     const page = await signedIn(context, standin.url, P.ownerRegistered, standin.demo.password);
     page.on('pageerror', (e) => app?.errors.push(e.message));
     const toasts = await recordToasts(page);
+    // The app's tap guard lets a second tap on the same control through only after its window.
+    const tap = await tapper(page);
 
     await go(page, '#/sysReplyOrderIndex');
     const list = screen(page, 'sysReplyOrderIndex');
@@ -87,16 +87,17 @@ describe('the machine owner\'s lease order', () => {
       await held;
       await route.continue();
     });
-    await detail.locator('[data-action="take"]').click();
+    await tap(detail.locator('[data-action="take"]'));
+    const firstTake = Date.now();
     await expect.poll(() => detail.locator('[data-action="take"].van-button--loading').count()).toBe(1);
-    await pause(page);
-    await detail.locator('[data-action="take"]').click({ force: true });
-    // Past the two-second reset of the tap counter, the reply still out.
-    await page.waitForTimeout(2100);
-    await detail.locator('[data-action="take"]').click({ force: true });
-    await pause(page);
+    await tap(detail.locator('[data-action="take"]'), { force: true });
+    // Past the two-second reset of the tap counter (it runs from the first tap), the reply still out.
+    await page.waitForTimeout(Math.max(0, firstTake + 2100 - Date.now()));
+    await tap(detail.locator('[data-action="take"]'), { force: true });
     release();
     await expect.poll(() => toasts()).toContain('接单成功');
+    // Whatever the taps set off has reached the stand-in by now.
+    await untilStandinQuiet(standin);
     expect(standin.control.requestsTo(ORDER_PATHS.reply).map((r) => r.fields.id)).toEqual(['lsO1']);
     expect(leaseOrderById(standin.db, 'lsO1')?.orderStatus).toBe('10');
     await page.unroute(`**${ORDER_PATHS.reply}?*`);
@@ -115,7 +116,7 @@ describe('the machine owner\'s lease order', () => {
       body.userdata.signUrl = 'https://esign.elsewhere.example/lease?order=lsO1';
       await route.fulfill({ response: reply, json: body });
     });
-    await detail.locator('[data-action="sign"]').click();
+    await tap(detail.locator('[data-action="sign"]'));
     await expect.poll(() => toasts()).toContain(REFUSED_PAGE);
     const sheet = page.locator('[data-sheet="sign"]:visible');
     await sheet.waitFor();
@@ -123,15 +124,14 @@ describe('the machine owner\'s lease order', () => {
     await sheet.locator('[data-action="back"]').click();
     await page.unroute(`**${ESIGN_PATHS.oneStepSign}?*`);
 
-    await pause(page);
-    await detail.locator('[data-action="sign"]').click();
+    await tap(detail.locator('[data-action="sign"]'));
     const frame = sheet.locator('iframe[data-frame]');
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toBe(`${ESIGN_FIXTURE_BASE}/lease.html?order=lsO1&party=A`);
     expect((await frame.getAttribute('sandbox'))?.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-same-origin', 'allow-scripts']);
     await page.frameLocator('[data-sheet="sign"] iframe[data-frame]').locator('#who', { hasText: 'lsO1:A' }).waitFor();
     // The sheet's opening slide is over before the photograph.
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await shot(page, '03-signing-page');
     expect(served).toEqual([`${ESIGN_FIXTURE_BASE}/lease.html?order=lsO1&party=A`]);
     expect(standin.control.requestsTo(ESIGN_PATHS.oneStepSign).map((r) => [r.fields.recordId, r.fields.esignTemplKey])).toEqual([
@@ -208,17 +208,17 @@ describe('the machine owner\'s lease order', () => {
     await reply.locator('[data-action="take"]').click();
     const dialog = page.locator('.van-dialog:visible');
     await dialog.getByText('请前往入驻,再接单').waitFor();
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await shot(page, '08-settle-in-first');
     await dialog.getByRole('button', { name: '前往入驻' }).click();
 
     const reg = screen(page, 'regMachine');
     await reg.locator('[data-part="article"] h4', { hasText: 'Tesmar平台用户入驻协议' }).waitFor();
-    await reg.locator('[data-action="settle-in"]').click();
+    const tap = await tapper(page);
+    await tap(reg.locator('[data-action="settle-in"]'));
     await expect.poll(() => toasts()).toContain('请点击您同意');
     await reg.locator('[data-field="agree"]').click();
-    await pause(page);
-    await reg.locator('[data-action="settle-in"]').click();
+    await tap(reg.locator('[data-action="settle-in"]'));
     await expect.poll(() => toasts()).toContain(NOT_REAL_NAME);
     await shot(page, '09-registration');
     expect(standin.control.requestsTo(REPLY_PATHS.reply).map((r) => r.fields.requirementId)).toEqual(['lsR7']);

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { LEASE_MACHINES, LEASE_SITES, leaseOrderRows, leaseRequirementRows } from '../standin/routes/lease';
 import { PLATFORM } from '../standin/routes/platformBase';
 import { LEASE_PATHS } from '../src/platform/lease/leasePaths';
-import { recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { recordToasts, roadShots, signIn, tapper, untilAtRest, untilTapWindowPassed, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
 
 const shot = roadShots('leaseRequirement');
@@ -39,6 +39,8 @@ async function signInAgain(a: E2eApp, who: { mobile: string }): Promise<void> {
 async function chooseInSheet(page: Page, text: string): Promise<void> {
   const rows = sheet(page).locator('[data-row]', { hasText: text });
   await rows.first().waitFor({ timeout: 10_000 });
+  // The sheet's rows may be the ones tapped on its last opening.
+  await untilTapWindowPassed(page, rows.first());
   await rows.first().click();
   await sheet(page).waitFor({ state: 'hidden' });
 }
@@ -50,6 +52,8 @@ describe('a lease requirement with a designated owner', () => {
     app = await openAsMarketUser(P.leasePublisher);
     const { page, standin } = app;
     const toasts = await recordToasts(page);
+    // The app's tap guard lets a second tap on the same control through only after its window.
+    const tap = await tapper(page);
     const before = leaseRequirementRows(standin.db, D.projectId).length;
 
     await go(page, '#/sysRequirementIndex');
@@ -66,12 +70,10 @@ describe('a lease requirement with a designated owner', () => {
     await chooseInSheet(page, site.name);
     await expect.poll(() => form.locator('[data-part="address"]').innerText()).toBe(site.address);
 
-    await page.waitForTimeout(550);
-    await form.locator('[data-action="owner"]').click();
+    await tap(form.locator('[data-action="owner"]'));
     await chooseInSheet(page, P.ownerRegistered.name);
     for (const m of [m1, m2]) {
-      await page.waitForTimeout(550);
-      await form.locator('[data-action="add-machine"]').click();
+      await tap(form.locator('[data-action="add-machine"]'));
       await chooseInSheet(page, m[3]);
       await expect.poll(() => form.locator('[data-row="machine"]', { hasText: m[3] }).count()).toBe(1);
     }
@@ -98,6 +100,7 @@ describe('a lease requirement with a designated owner', () => {
     // The platform operator answers it.
     await signInAgain(app, P.lmsOperator);
     const op = app;
+    const opTap = await tapper(op.page);
     await go(op.page, `#/sysRequirementDetailForLease?sysId=${requirementId}`);
     const detail = screen(op.page, 'sysRequirementDetailForLease');
     await expect.poll(() => detail.locator('[data-part="project"]').innerText(), { timeout: 10_000 }).toBe(site.name);
@@ -110,16 +113,12 @@ describe('a lease requirement with a designated owner', () => {
     await expect.poll(() => offered.count()).toBeGreaterThan(1);
     // The machine not signed for full use is never offered.
     expect(await offered.allInnerTexts()).not.toContainEqual(expect.stringContaining('王-压路机'));
-    for (const m of [m1, m2]) {
-      await op.page.waitForTimeout(550);
-      await offered.filter({ hasText: m[3] }).click();
-    }
+    for (const m of [m1, m2]) await opTap(offered.filter({ hasText: m[3] }));
     await expect.poll(() => dispatch.locator('[data-row="chosen"]').count()).toBe(2);
     // The price row starts from the requirement's price for that type and spec.
     expect(await dispatch.locator('[data-row="group"] [data-field="unitPrice"] input').inputValue()).toBe('280');
     await shot(op.page, '04-dispatch');
-    await op.page.waitForTimeout(550);
-    await dispatch.locator('[data-action="dispatch-save"]').click();
+    await opTap(dispatch.locator('[data-action="dispatch-save"]'));
     await dispatch.waitFor({ state: 'hidden' });
     await expect.poll(() => detail.locator('[data-row="order"]').count()).toBe(1);
     expect(await detail.locator('[data-row="order"] [data-part="order-status"]').innerText()).toBe('【待接单】');
@@ -154,7 +153,7 @@ describe('a lease requirement with a designated owner', () => {
     const dialog = page.locator('.van-dialog:visible');
     await dialog.getByText('您确定要作废该记录吗？').waitFor();
     expect(await dialog.locator('[data-field="void-remark"] input').inputValue()).toBe('作废');
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await shot(page, '07-void');
     await dialog.locator('.van-dialog__confirm').click();
     await page.waitForFunction(() => location.hash.startsWith('#/sysRequirementIndex'));
@@ -178,6 +177,8 @@ describe('a lease requirement with a designated owner', () => {
     await page.locator(`[data-project="${F.projectId}"] [data-action="switch-to"]`).click();
     await page.locator('[data-screen="app.appli"]', { hasText: F.projectName }).waitFor();
     await go(page, '#/newSysRequirementForLease');
+    // The app's tap guard lets a second tap on the same control through only after its window.
+    const tap = await tapper(page);
     const form = screen(page, 'newSysRequirementForLease');
     await form.waitFor();
     expect(await form.locator('[data-action="owner"]').count()).toBe(0);
@@ -185,20 +186,18 @@ describe('a lease requirement with a designated owner', () => {
     await chooseInSheet(page, site.name);
     const row = form.locator('[data-row="free"]').first();
     await row.locator('[data-part="type"]').click();
-    await page.locator('.van-action-sheet:visible').getByText('挖机', { exact: true }).click();
-    await page.waitForTimeout(550);
-    await row.locator('[data-part="spec"]').click();
+    await tap(page.locator('.van-action-sheet:visible').getByText('挖机', { exact: true }));
+    await tap(row.locator('[data-part="spec"]'));
     // The brands & specs of that type alone.
     const specs = page.locator('.van-action-sheet:visible .van-action-sheet__item');
     await expect.poll(() => specs.allInnerTexts()).toEqual(['选择', '卡特320', '三一SY215']);
-    await specs.getByText('三一SY215').click();
+    await tap(specs.getByText('三一SY215'));
     await row.locator('[data-field="qty"] input').fill('2');
     await row.locator('[data-field="unitPrice"] input').fill('230');
-    await page.waitForTimeout(550);
-    await form.locator('[data-action="add-row"]').click();
+    await tap(form.locator('[data-action="add-row"]'));
+    await untilAtRest(page);
     await shot(page, '08-free-rows');
-    await page.waitForTimeout(550);
-    await form.locator('[data-action="save"]').click();
+    await tap(form.locator('[data-action="save"]'));
     await page.waitForFunction(() => location.hash.startsWith('#/sysRequirementIndex'));
     const posted = standin.control.requestsTo(LEASE_PATHS.newRequirement);
     expect(posted).toHaveLength(1);
@@ -218,7 +217,9 @@ describe('a lease requirement with a designated owner', () => {
     // The reply is held back: the second tap comes while the save still runs, after the two-second reset.
     standin.control.delayNext(LEASE_PATHS.updateRequirement, 4000);
     await detail.locator('[data-action="save"]').click();
-    await page.waitForTimeout(2600);
+    const firstSave = Date.now();
+    // Past the two-second reset of the tap counter, which runs from the first tap.
+    await page.waitForTimeout(Math.max(0, firstSave + 2100 - Date.now()));
     await detail.locator('[data-action="save"]').click();
     await page.waitForFunction(() => location.hash.startsWith('#/sysRequirementIndex'), undefined, { timeout: 10_000 });
     const sent = standin.control.requestsTo(LEASE_PATHS.updateRequirement);

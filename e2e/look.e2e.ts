@@ -18,7 +18,7 @@ import { CHECK_PROBLEMS } from '../standin/routes/checksProblems';
 import { PATROL_PROBLEMS } from '../standin/routes/patrolProblems';
 import { DEMO } from '../standin/standinDb';
 import { PLATFORM_ORDERS } from '../standin/routes/platformOrders';
-import { openApp, signIn, type E2eApp } from './harness';
+import { openApp, signIn, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 import { CHECKS } from '../standin/routes/checksBase';
 import { NEARBY_DEMO } from '../standin/routes/nearbySites';
 import { VISAS } from '../standin/routes/checksVisas';
@@ -256,9 +256,14 @@ async function open(page: Page, stop: Stop): Promise<boolean> {
     findings.push({ screen: stop.name, what: 'did not open' });
     return false;
   }
-  // Let the first replies arrive and the pop-ups of the opening settle.
-  await page.waitForTimeout(350);
+  await settle(page);
   return true;
+}
+
+/** The first replies are in and drawn, and the pop-ups they opened stand still. */
+async function settle(page: Page): Promise<void> {
+  await untilStandinQuiet(app.standin);
+  await untilAtRest(page);
 }
 
 async function closeOverlays(page: Page): Promise<void> {
@@ -269,8 +274,15 @@ async function closeOverlays(page: Page): Promise<void> {
     await page.keyboard.press('Escape');
     const cancel = page.locator('.van-dialog:visible .van-dialog__cancel, .van-dialog:visible .van-dialog__confirm, .app-popup:visible .popup-button').first();
     if (await cancel.count()) await cancel.click().catch(() => undefined);
-    else await overlay.click({ position: { x: 5, y: 5 } }).catch(() => undefined);
-    await page.waitForTimeout(200);
+    else {
+      // A sheet from the top or from the bottom covers that end of its overlay: the tap goes to an end left free.
+      const box = await overlay.boundingBox({ timeout: 1000 }).catch(() => null);
+      const ends = box ? [box.y + 5, box.y + box.height - 5] : [];
+      const free = await page.evaluate((ys) => ys.find((y) => document.elementFromPoint(5, y)?.classList.contains('van-overlay')), ends);
+      if (box && free !== undefined) await overlay.click({ position: { x: 5, y: free - box.y } }).catch(() => undefined);
+    }
+    // The overlay fades out before it is looked for again.
+    await untilAtRest(page);
   }
 }
 
@@ -303,7 +315,7 @@ describe('the look of every screen', () => {
     await page.locator('[data-screen="earthworkNewCheck"] [data-action="printChoice"]').click();
     const panel = page.locator('[data-sheet="printChoice"]:visible [data-part="copies"]');
     await panel.waitFor();
-    await page.waitForTimeout(400);
+    await untilAtRest(page);
     await photograph(page, 'earthworkNewCheck-copies');
     const look = await panel.evaluate((el) => ({
       height: el.getBoundingClientRect().height,
@@ -361,7 +373,7 @@ async function scenes(page: Page): Promise<void> {
   const scene = async (name: string, run: () => Promise<unknown>) => {
     try {
       await run();
-      await page.waitForTimeout(400);
+      await settle(page);
       for (const what of await survey(page)) findings.push({ screen: name, what });
       await photograph(page, name);
     } catch (error) {
@@ -415,7 +427,7 @@ async function scenes(page: Page): Promise<void> {
       findings.push({ screen: `workgroup ${project.id}`, what: 'the switch did not finish' });
       continue;
     }
-    await page.waitForTimeout(500);
+    await settle(page);
     await closeOverlays(page);
     for (const [name, address] of [
       ['app.appli', '/appli'],
@@ -452,10 +464,15 @@ async function weighbridgeBadge(page: Page): Promise<void> {
     findings.push({ screen: 'earthworkNewCheckForWeightMode', what: 'the weighbridge form with its badge did not open' });
     return;
   }
-  await page.waitForTimeout(400);
+  await settle(page);
   await closeOverlays(page);
-  await page.locator('[data-screen="earthworkNewCheckForWeightMode"]:visible .wm-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await page.waitForTimeout(200);
+  const body = page.locator('[data-screen="earthworkNewCheckForWeightMode"]:visible .wm-body');
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await body.evaluate((el) => new Promise<void>((done) => {
+    // At the end of the scroll, and a frame drawn there.
+    const check = () => (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 ? requestAnimationFrame(() => done()) : requestAnimationFrame(check));
+    check();
+  }));
   for (const what of await survey(page)) findings.push({ screen: 'earthworkNewCheckForWeightMode-badge', what });
   await photograph(page, 'earthworkNewCheckForWeightMode-badge');
   const covered = await page.evaluate(() => {

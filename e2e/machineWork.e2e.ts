@@ -2,7 +2,7 @@
 // loads, a tapped minute with its photos, a remark that reloads the record, the hand-off to the
 // shift form; and the clip replay, which in a browser lists nothing.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { openApp, signInToWorkgroup, untilAtRest, type E2eApp } from './harness';
 import { MACHINE_WORK_DEMO as D } from '../standin/routes/machineWork';
 import { postsFor } from './offlineSteps';
 import { updateWorkRecord, workRecord } from '../standin/routes/workRecordStore';
@@ -49,7 +49,7 @@ describe('machine work detail', () => {
     if (SHOTS) {
       await page.mouse.move(200, 400);
       await page.mouse.wheel(0, 2000);
-      await page.waitForTimeout(300);
+      await untilAtRest(page);
       await shot('machine-work-detail-end');
     }
 

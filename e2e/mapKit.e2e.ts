@@ -45,7 +45,9 @@ describe('the Leaflet map kit in Chromium', () => {
     await page.evaluate(() => (window as any).probe.player.pause());
     const held = await car();
     const heldSteps = (await player()).steps;
-    await page.waitForTimeout(700);
+    // Longer than any one timer of the player (a frame, or a landmark's 0.1 s wait): one still
+    // going would have moved the car.
+    await page.waitForTimeout(250);
     expect([await car(), await player()]).toEqual([held, { state: 'paused', steps: heldSteps }]);
 
     await page.evaluate(() => (window as any).probe.player.start());
@@ -61,7 +63,8 @@ describe('the Leaflet map kit in Chromium', () => {
       player.start();
       map.destroy();
     });
-    await page.waitForTimeout(300);
+    // The start's first timer (the first landmark's 0.1 s wait) would have run by now.
+    await page.waitForTimeout(250);
     expect([await player(), errors]).toEqual([{ state: 'removed', steps: [0, 1, 2, 3, 0] }, []]);
   });
 });

@@ -4,7 +4,7 @@ import { TRAIL_SEEDS, driveFixes, parkingPoints } from '../standin/routes/trails
 import { serverDate } from '../standin/standinDb';
 import { FLEET_VEHICLES } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
-import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
+import { openApp, roadShots, signInToWorkgroup, untilAtRest, type E2eApp } from './harness';
 
 const SAVE = '/brumProject/saveProjectSubitem';
 const PARKING = '/driveService/getParkingPointList';
@@ -75,7 +75,7 @@ describe('loading-point map road', () => {
     expect(Object.keys(standin.control.requestsTo(TRAIL)[0].fields).filter((k) => !['userId', 'token', 'clientTime'].includes(k)).sort()).toEqual(['carName', 'endDate', 'startDate']);
     await expect.poll(() => screen.locator('.dravik-map-marker', { hasText: /^停车点\d+$/ }).count()).toBe(parkingPoints(fixes, 900, 100).length);
     await expect(markers('red.png').count()).resolves.toBe(0);
-    await page.waitForTimeout(300);
+    await untilAtRest(page);
     await shot(page, 'vehicle-guide');
     expect(standin.control.requestsTo(SAVE)).toHaveLength(1);
     expect(app.errors).toEqual([]);

@@ -6,7 +6,7 @@ import { TRACE_WG, setTraceGroup, traceById, tracesOfBatch, type TraceGroup, typ
 import { printedTicketCode, SCAN_DEMO } from '../standin/routes/scanning';
 import { materialQrText } from '../src/printing/layouts/materialTicket';
 import { DEMO, type StandinDatabase } from '../standin/standinDb';
-import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { openApp, roadShots, signIn, untilStandinQuiet, type E2eApp } from './harness';
 import { fakeCameraArgs, qrFrame } from './qrCamera';
 
 const DECODE = '/sys/strDecode';
@@ -79,7 +79,7 @@ describe('trace label scan', () => {
     await form.locator('[data-action="save"]', { hasText: '扫码收货' }).click();
     await expect.poll(() => a.standin.control.requestsTo('/materialTrace/updateTrace').length, { timeout: 10000 }).toBe(1);
     await expect.poll(() => traceById(a.standin.db, TRACE_WG.projectId, bundle!.id)?.record_type).toBe('20');
-    await a.page.waitForTimeout(300);
+    await untilStandinQuiet(a.standin);
     expect(a.standin.control.requestsTo('/materialTrace/updateTrace').map((r) => [r.fields.id, r.fields.recordType])).toEqual([[bundle!.id, '20']]);
     expect(a.errors).toEqual([]);
   });
@@ -88,8 +88,9 @@ describe('trace label scan', () => {
     const a = await scanning('仓库', () => 's.jsp?b=B001&p=ZA12345');
     await paused(a).waitFor({ timeout: 20000 });
     await a.page.locator('[data-scanned-text]', { hasText: 's.jsp?b=B001&p=ZA12345' }).waitFor();
-    // Paused for good: no second reading comes.
-    await a.page.waitForTimeout(1500);
+    // Paused for good: no second reading comes. The camera shows the code all along, and a running
+    // scan looks at it every 200 ms: a few looks' time would have read it again.
+    await a.page.waitForTimeout(700);
     expect(a.standin.control.requestsTo(DECODE)).toHaveLength(1);
     expect(a.standin.control.requestsTo(GET_TRACE)).toEqual([]);
     expect(await a.page.locator('.qv-toast:visible').count()).toBe(0);
@@ -104,7 +105,8 @@ describe('trace label scan', () => {
     const a = await scanning('仓库', ({ standin }) => printedTicketCode(`${standin.url}/pages`, record.id, 1));
     await a.page.locator('[data-screen="materialScanCheck"]:visible [data-status-line]', { hasText: '未找到该追溯记录' }).waitFor({ timeout: 20000 });
     await paused(a).waitFor();
-    await a.page.waitForTimeout(1500);
+    // No second reading: a running scan would read the code it is shown again within a few looks.
+    await a.page.waitForTimeout(700);
     // The cut is made at "&i" only, so the print count stays in the code.
     expect(lookups(a).map((r) => r.fields.inspectionCode)).toEqual([`${record.id}&p=1`]);
     expect(a.standin.control.requestsTo(DECODE)).toHaveLength(1);

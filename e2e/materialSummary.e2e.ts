@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../standin/standinDb';
 import { TRACE_WG, tracesOfWorkgroup } from '../standin/routes/materialTraces';
-import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { openApp, roadShots, signIn, untilCanvasStill, type E2eApp } from './harness';
 
 const QUERY = '/sys/universalQueryResult';
 
@@ -55,7 +55,7 @@ describe('trace statistics road', () => {
       ['追溯进度统计', '10', '', '', 'branchInspectionCount desc,branchName, subItemName,checkName'],
     ]);
     // Let the bars grow to their height before the picture.
-    await page.waitForTimeout(1200);
+    await untilCanvasStill(screen.locator('[data-part="chart"] canvas'));
     await shot(page, 'releases-all');
 
     // Today holds none of the seeded releases.

@@ -13,9 +13,12 @@ export async function until(check: () => boolean, timeoutMs = 10000): Promise<vo
 /** Taps "刷新重量" on the exit weighing until the gross weight reads `gross`: each refresh adds a reading until they agree. */
 export async function refreshUntilGross(page: Page, detail: Locator, gross: string): Promise<void> {
   const field = detail.locator('[data-field="value8"] input');
+  const button = detail.locator('[data-action="refresh-weight"]');
   for (let i = 0; i < 6 && (await field.inputValue()) !== gross; i++) {
-    await detail.locator('[data-action="refresh-weight"]').click();
-    await page.waitForTimeout(1100);
+    // The click waits for the button, which rests a second after each tap.
+    await button.click();
+    // This refresh is done when the field reads `gross`, or else once the button takes taps again.
+    await page.waitForFunction(([f, b, g]) => (f as HTMLInputElement).value === g || !(b as HTMLButtonElement).disabled, [await field.elementHandle(), await button.elementHandle(), gross] as const);
   }
   if ((await field.inputValue()) !== gross) throw new Error(`the gross weight never read ${gross}`);
 }
