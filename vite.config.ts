@@ -93,6 +93,8 @@ export default defineConfig({
         dvkLic: page('dvkLic'),
         dvkhzLic: page('dvkhzLic'),
       },
+      // The timing report of slow plug-ins says only how loaded the machine was.
+      checks: { pluginTimings: false },
     },
   },
   test: {

@@ -75,9 +75,8 @@ describe('account roads', () => {
     expect(await article.locator('script, img, iframe, [onclick], [onerror]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __articleRan?: number }).__articleRan)).toBeUndefined();
     expect(await guide.locator('.screen-header').textContent()).toContain('新手指南');
-    // Only the page's content policy may speak: it refuses the article's inline handlers as the
-    // sanitiser parses them (Chromium reports that in some versions and not in others).
-    for (const e of app.errors) expect(e).toMatch(/^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self'/);
+    // No parser ever met the article's handlers: the content policy has nothing to refuse.
+    expect(app.errors).toEqual([]);
   });
 
   it('certifies a driver: photos upload and fill the form, two steps on, submitted, and under review when reopened', async () => {

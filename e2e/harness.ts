@@ -134,7 +134,7 @@ export async function serveProbePage(name: string): Promise<{ origin: string; cl
     // Probe pages may place the app's own components.
     plugins: [vue()],
     // The libraries that load only on use are as large as in the app's build.
-    build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 600, rollupOptions: { input: join(pages, `${name}.html`) } },
+    build: { outDir: out, emptyOutDir: true, target: 'es2020', chunkSizeWarningLimit: 600, rollupOptions: { input: join(pages, `${name}.html`), checks: { pluginTimings: false } } },
   });
   const server = createServer((req, res) => {
     void serveStatic(req, res, out, new URL(req.url ?? '/', 'http://127.0.0.1').pathname);

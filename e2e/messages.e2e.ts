@@ -69,11 +69,8 @@ describe('messages road', () => {
     expect(await frame.getAttribute('src')).toBe(`${standin.url}/img/red.png`);
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
-    // Parsing the hostile markup may meet the page's content policy: its two inline handlers
-    // (onerror, onclick) are refused before the sanitiser drops them (Chromium reports that in
-    // some versions and not in others). Nothing else is reported.
-    expect(app.errors.length).toBeLessThanOrEqual(2);
-    for (const e of app.errors) expect(e).toMatch(/^Executing inline event handler violates the following Content Security Policy directive 'script-src 'self'/);
+    // No parser ever met the hostile markup's handlers: the content policy has nothing to refuse.
+    expect(app.errors).toEqual([]);
   });
 
   it('sends the first login back to the login screen when the same user logs in elsewhere', async () => {
