@@ -1,5 +1,6 @@
 // The app's QR texts, read by one rule. Every text comes from outside (any code can be held up to
 // the camera), so only the known forms with well-formed values are taken; anything else is unknown.
+import { isTraceLabelText, traceLabelPrefix } from '../../printing/layouts/materialTicket';
 
 /** Longest text looked at; a longer one is no code of ours. */
 export const MAX_QR_TEXT = 1024;
@@ -137,16 +138,15 @@ export const NOT_A_LABEL_TOAST = '未识别到有效序列号信息,暂停扫描
 export type TraceLabelRead = { kind: 'label'; inspectionCode: string } | { kind: 'vehicle' } | { kind: 'unknown' };
 
 /**
- * The trace label scan's reading. Any text with "s=" is a label: its code runs from the first
- * "s=" up to the first "&i" after it (a copy number), so "&p=" and its number stay in the code.
- * A text without "s=" but with "?b=" is a vehicle code. A code that is empty or over-long is no
- * label, nor is a text no rule may read.
+ * The trace label scan's reading. A label is a text as the app prints it on its trace labels,
+ * under this installation's page address (`pageUrl`): its code runs from "s=" up to the first "&i"
+ * after it (a copy number), so "&p=" and its number stay in the code. Another text with "?b=" is a
+ * vehicle code. A code that is empty or over-long is no label, nor is a text no rule may read.
  */
-export function readTraceLabel(text: string): TraceLabelRead {
+export function readTraceLabel(text: string, pageUrl: string): TraceLabelRead {
   if (unreadable(text)) return { kind: 'unknown' };
-  const at = text.indexOf('s=');
-  if (at < 0) return text.includes('?b=') ? { kind: 'vehicle' } : { kind: 'unknown' };
-  const rest = text.slice(at + 2);
+  if (!isTraceLabelText(text, pageUrl)) return text.includes('?b=') ? { kind: 'vehicle' } : { kind: 'unknown' };
+  const rest = text.slice(traceLabelPrefix(pageUrl).length);
   const end = rest.indexOf('&i');
   const inspectionCode = end < 0 ? rest : rest.slice(0, end);
   if (inspectionCode.length === 0 || inspectionCode.length > MAX_QR_VALUE) return { kind: 'unknown' };
