@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The site-check detail as the screen host mounts it, over the stand-in's records.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { checksStandin } from '../../../testkit/checksKit';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
@@ -11,6 +11,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { ScreenInstance } from '../../core/base/screen';
 import CheckDetail from './CheckDetail.vue';
 import { DETAIL_PATHS } from './checkDetailController';
+import { ROWS_PER_PIECE } from '../../core/ui/rowsInPieces';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -42,7 +43,7 @@ describe('the site-check detail screen', () => {
       record.branchName = { name: '甲' };
       record.userBranchCode = ['A-01'];
       record.remark = { text: '备注' };
-      for (const row of (record.detailData ?? []) as Rec[]) row.checkItemName = { name: 'x' };
+      for (const row of (record.list ?? []) as Rec[]) row.checkItemName = { name: 'x' };
     });
     await flushPromises();
     const shown = t.wrapper.text();
@@ -53,5 +54,35 @@ describe('the site-check detail screen', () => {
     expect(t.wrapper.find('[data-field="remark"]').text()).toBe('点击输入备注');
     t.screen.lifetime.dispose();
     t.wrapper.unmount();
+  });
+
+  it('draws a long list of check rows a piece per frame, every row reached, with its own index', async () => {
+    // Ten pieces: the same drawing as for thousands, in a test's time.
+    const ROWS = ROWS_PER_PIECE * 10;
+    vi.useFakeTimers();
+    try {
+      const t = open((record) => {
+        const model = ((record.list ?? []) as Rec[]).find((r) => Number(r.hasChild) !== 1) as Rec;
+        record.list = Array.from({ length: ROWS }, (_, i) => ({ ...model, id: `row-${i}`, checkItemName: `检查项${i}` }));
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      await flushPromises();
+      const count = () => t.wrapper.element.querySelectorAll('[data-row="check"]').length;
+      const seen = [count()];
+      while (seen.at(-1)! < ROWS && seen.length < 100) {
+        await vi.advanceTimersByTimeAsync(16);
+        await flushPromises();
+        seen.push(count());
+      }
+      expect(seen[0]).toBeLessThanOrEqual(ROWS_PER_PIECE);
+      expect(seen.at(-1)).toBe(ROWS);
+      expect(seen.slice(1).every((n, i) => n - seen[i] <= ROWS_PER_PIECE)).toBe(true);
+      const last = t.wrapper.findAll('[data-row="check"]').at(-1)!;
+      expect(last.text()).toContain(`检查项${ROWS - 1}`);
+      t.screen.lifetime.dispose();
+      t.wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
