@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { TRACE_WG, setTraceGroup, traceById, tracesOfBatch, type TraceGroup, type TraceRow } from '../standin/routes/materialTraces';
 import { printedTicketCode, SCAN_DEMO } from '../standin/routes/scanning';
 import { materialQrText } from '../src/printing/layouts/materialTicket';
+import { NOT_A_LABEL_TOAST } from '../src/earthwork/scanning/qrText';
 import { DEMO, type StandinDatabase } from '../standin/standinDb';
 import { openApp, roadShots, signIn, type E2eApp } from './harness';
 import { fakeCameraArgs, qrFrame } from './qrCamera';
@@ -61,14 +62,15 @@ describe('trace label scan', () => {
     let bundle: TraceRow | undefined;
     const a = await scanning('仓库', ({ standin }) => {
       bundle = bundleOf(standin.db, TRACE_WG.batches.made, '10');
-      return materialQrText('https://pages.example', { inspectionCode: bundle.inspection_code });
+      // As this installation prints its labels: under the page address it was given.
+      return materialQrText(`${standin.url}/pages`, { inspectionCode: bundle.inspection_code });
     });
     await a.page.waitForFunction(() => location.hash.startsWith('#/materialCheckDetail'), undefined, { timeout: 20000 });
     const hash = await hashOf(a);
     expect(hash).toContain(`inspectionId=${bundle!.id}`);
     expect(hash).toContain(`inspectionCode=${bundle!.inspection_code}`);
     expect(a.standin.control.requestsTo(DECODE).map((r) => [r.fields.str, r.fields.sourceCode, r.fields.newCode])).toEqual([
-      [materialQrText('https://pages.example', { inspectionCode: bundle!.inspection_code }), 'iso-8859-1', 'gb18030'],
+      [materialQrText(`${a.standin.url}/pages`, { inspectionCode: bundle!.inspection_code }), 'iso-8859-1', 'gb18030'],
     ]);
     expect(lookups(a).map((r) => [r.fields.inspectionCode, r.fields.projectId])).toEqual([[bundle!.inspection_code, TRACE_WG.projectId]]);
     await shot(a.page, '1-stage-form');
@@ -99,14 +101,13 @@ describe('trace label scan', () => {
     expect(a.errors).toEqual([]);
   });
 
-  it('as "仓库": a gate ticket\'s code is looked up, refused by the server, and the reading pauses with its message', async () => {
+  it('as "仓库": a gate ticket is no label: nothing is looked up, and the reading pauses with the label message', async () => {
     const [record] = SCAN_DEMO.inProgress;
     const a = await scanning('仓库', ({ standin }) => printedTicketCode(`${standin.url}/pages`, record.id, 1));
-    await a.page.locator('[data-screen="materialScanCheck"]:visible [data-status-line]', { hasText: '未找到该追溯记录' }).waitFor({ timeout: 20000 });
+    await a.page.locator('.qv-toast', { hasText: NOT_A_LABEL_TOAST }).first().waitFor({ timeout: 20000 });
     await paused(a).waitFor();
     await a.page.waitForTimeout(1500);
-    // The cut is made at "&i" only, so the print count stays in the code.
-    expect(lookups(a).map((r) => r.fields.inspectionCode)).toEqual([`${record.id}&p=1`]);
+    expect(lookups(a)).toEqual([]);
     expect(a.standin.control.requestsTo(DECODE)).toHaveLength(1);
     expect(await hashOf(a)).toBe('#/materialScanCheck');
     await shot(a.page, '3-ticket-refused');
@@ -117,7 +118,8 @@ describe('trace label scan', () => {
     let bundle: TraceRow | undefined;
     const a = await scanning('仓库', ({ standin }) => {
       bundle = bundleOf(standin.db, TRACE_WG.batches.received, '20');
-      return materialQrText('https://pages.example', { inspectionCode: bundle.inspection_code });
+      // As this installation prints its labels: under the page address it was given.
+      return materialQrText(`${standin.url}/pages`, { inspectionCode: bundle.inspection_code });
     });
     await a.page.locator('.qv-toast', { hasText: '该记录已完成收货, 不需要再重复扫码收货操作20' }).first().waitFor({ timeout: 20000 });
     await shot(a.page, '4-received-refused');
