@@ -61,14 +61,15 @@ describe('trace label scan', () => {
     let bundle: TraceRow | undefined;
     const a = await scanning('仓库', ({ standin }) => {
       bundle = bundleOf(standin.db, TRACE_WG.batches.made, '10');
-      return materialQrText('https://pages.example', { inspectionCode: bundle.inspection_code });
+      // As this installation prints its labels: under the page address it was given.
+      return materialQrText(`${standin.url}/pages`, { inspectionCode: bundle.inspection_code });
     });
     await a.page.waitForFunction(() => location.hash.startsWith('#/materialCheckDetail'), undefined, { timeout: 20000 });
     const hash = await hashOf(a);
     expect(hash).toContain(`inspectionId=${bundle!.id}`);
     expect(hash).toContain(`inspectionCode=${bundle!.inspection_code}`);
     expect(a.standin.control.requestsTo(DECODE).map((r) => [r.fields.str, r.fields.sourceCode, r.fields.newCode])).toEqual([
-      [materialQrText('https://pages.example', { inspectionCode: bundle!.inspection_code }), 'iso-8859-1', 'gb18030'],
+      [materialQrText(`${a.standin.url}/pages`, { inspectionCode: bundle!.inspection_code }), 'iso-8859-1', 'gb18030'],
     ]);
     expect(lookups(a).map((r) => [r.fields.inspectionCode, r.fields.projectId])).toEqual([[bundle!.inspection_code, TRACE_WG.projectId]]);
     await shot(a.page, '1-stage-form');
@@ -119,7 +120,8 @@ describe('trace label scan', () => {
     let bundle: TraceRow | undefined;
     const a = await scanning('仓库', ({ standin }) => {
       bundle = bundleOf(standin.db, TRACE_WG.batches.received, '20');
-      return materialQrText('https://pages.example', { inspectionCode: bundle.inspection_code });
+      // As this installation prints its labels: under the page address it was given.
+      return materialQrText(`${standin.url}/pages`, { inspectionCode: bundle.inspection_code });
     });
     await a.page.locator('.qv-toast', { hasText: '该记录已完成收货, 不需要再重复扫码收货操作20' }).first().waitFor({ timeout: 20000 });
     await shot(a.page, '4-received-refused');

@@ -36,7 +36,8 @@ describe('offline construction registration', () => {
     const { page, standin, context } = app;
     await page.setViewportSize({ width: 390, height: 844 });
     const label = code(standin.db);
-    writeFileSync(video, qrFrame(materialQrText('https://pages.example', { inspectionCode: label })));
+    // As this installation prints its labels: under the page address it was given.
+    writeFileSync(video, qrFrame(materialQrText(`${standin.url}/pages`, { inspectionCode: label })));
     setTraceGroup(standin.db, '施工');
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 30.27, longitude: 120.15 });

@@ -10,6 +10,15 @@ import type { RecordPhotoDeps } from '../src/media/photos/takePhotoController';
 import type { OfflineDBService } from '../src/store/offlineDBService';
 import type { Rec } from '../src/core/base/appContext';
 import { FakePopup, FakeToast, FakeWebQuery, makeContext } from './sessionFakes';
+import { FILE_CHECK_TEXTS } from '../src/media/fileCheck';
+
+/** Files a photo input must refuse, with the text that tells why. */
+export const HOSTILE_PHOTOS: [string, Blob, string][] = [
+  ['an SVG with a script', new Blob(['<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><script>alert(1)</script></svg>']), FILE_CHECK_TEXTS.notPhoto],
+  ['a page named .jpg', new Blob(['<!doctype html><html><script>alert(1)</script></html>']), FILE_CHECK_TEXTS.notPhoto],
+  ['an empty file', new Blob([]), FILE_CHECK_TEXTS.empty],
+  ['a JPEG of 30 MB', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), new Uint8Array(30 * 1024 * 1024)]), FILE_CHECK_TEXTS.photoTooLarge],
+];
 
 export interface LocalRequest {
   url: string;

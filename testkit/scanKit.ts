@@ -28,6 +28,8 @@ export function createScanKit(project: Rec = {}, members: Partial<AppContext> = 
   const kit = createWidgetKit(members);
   kit.ctx.currentProject = { projectId: 'p1', projectName: '一号工地', projectType: 'A01', projectParam: {}, ...project };
   kit.ctx.user = { id: 'u1', name: '张三', mobile: '13900000000', ...(members.user ?? {}) };
+  // The page address the app prints into its ticket and label codes.
+  kit.ctx.pageUrl = members.pageUrl ?? 'https://pages.test';
   const scanner = new MemoryScanner();
   const camera = new MemoryCamera(new MemoryFiles());
   camera.granted.add('CAMERA');

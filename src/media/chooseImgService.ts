@@ -1,8 +1,9 @@
 // Pictures chosen in a file input: each read as it is (to show) and turned into a JPEG of
 // quality 0.4 (to send). The callback runs once, after the last file, with both lists in the
 // order of the files.
-import type { LoadingOverlay } from '../core/ui/contracts';
+import type { LoadingOverlay, ToastService } from '../core/ui/contracts';
 import { blobToDataUrl } from './dataUrl';
+import { checkPhotoFile } from './fileCheck';
 
 export const COMPRESSING_TEXT = '图片压缩中';
 export const JPEG_QUALITY = 0.4;
@@ -21,6 +22,8 @@ export interface ChooseImgDeps {
   overlay: Pick<LoadingOverlay, 'show' | 'hide'>;
   decode(file: Blob): Promise<DecodedPicture>;
   read?: (file: Blob) => Promise<string>;
+  /** Tells why a file was refused. */
+  toast: Pick<ToastService, 'show'>;
 }
 
 export interface ChosenImages {
@@ -38,6 +41,11 @@ export function createChooseImgService(deps: ChooseImgDeps) {
   const read = deps.read ?? blobToDataUrl;
 
   async function one(file: Blob): Promise<{ shown: string; jpeg: string } | undefined> {
+    const refusal = await checkPhotoFile(file);
+    if (refusal) {
+      deps.toast.show({ text: refusal, timeout: 3000 });
+      return undefined;
+    }
     try {
       const shown = await read(file);
       const picture = await deps.decode(file);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, type Answer } from '../../testkit/sessionFakes';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import { Lifetime } from '../core/base/lifetime';
 import { createWeighbridgeApi } from '../earthwork/weighbridge/weighbridgeApi';
@@ -16,14 +16,15 @@ const GATE_PATH = '/weightService/gateControl';
 function kit(trigger = 'true') {
   const server = new FakeWebQuery();
   const toast = new FakeToast();
+  const popup = new FakePopup();
   const keyValues = new MemoryKeyValueStore();
   const lifetime = new Lifetime();
   const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A30', projectParam: { isTriggerPlateRegForOpenGate: trigger } } });
   server.on('/driver/getProjectDevice', { result: 0, rows: [READER] });
   server.on('/driver/getPatrolActualInfo', { result: 0, userdata: { photoInfoList: [{ attachmentName: 'p.jpg' }] } });
   const make = () =>
-    plateRegManageController({ ctx, http: server.http, toast, navigation: new FakeNavigation(), lifetime, keyValues, weighbridge: createWeighbridgeApi({ http: server.http, toast, projectId: () => 'p1' }) });
-  return { server, toast, keyValues, lifetime, ctx, make };
+    plateRegManageController({ ctx, http: server.http, toast, popup, navigation: new FakeNavigation(), lifetime, keyValues, weighbridge: createWeighbridgeApi({ http: server.http, toast, projectId: () => 'p1' }) });
+  return { server, toast, popup, keyValues, lifetime, ctx, make };
 }
 
 /** Answers the reading-status polls: a reading at poll `at`, none before. */
@@ -129,6 +130,21 @@ describe('plateRegManageController gate', () => {
     expect(k.toast.texts()).toEqual(['道闸已开启']);
     await page.openGate({ ...READER, online: 0 });
     expect(k.server.fieldsOf(GATE_PATH)).toHaveLength(1);
+    expect(k.popup.opened).toEqual([]);
+  });
+
+  it.each<[string, Answer, string[]]>([
+    ['refused with code 1', { result: 1, msg: '道闸离线' }, ['道闸未开启', '道闸离线']],
+    ['refused with a negative code', { result: -1, msg: '设备不存在' }, ['道闸未开启', '设备不存在']],
+    ['refused without a reason', { result: 5 }, ['道闸未开启']],
+    ['not answered', 'transport', ['道闸未开启']],
+  ])('tells a gate opened without a dialog that stayed shut (%s)', async (_name, answer, lines) => {
+    const k = kit('false');
+    k.server.on(GATE_PATH, answer);
+    const page = k.make();
+    await page.openGate(READER);
+    expect(k.popup.opened.map((p) => p.options.lines)).toEqual([lines]);
+    expect(k.toast.texts()).not.toContain('道闸已开启');
   });
 });
 

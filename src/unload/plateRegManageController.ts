@@ -3,12 +3,12 @@
 import { rowsIn } from '../core/helpers/replyParts';
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
-import type { ToastService } from '../core/ui/contracts';
+import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { KeyValueStore } from '../native';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
-import type { WeighbridgeApi } from '../earthwork/weighbridge/weighbridgeApi';
+import { gateRefusalAlert, gateRefusalReason, type WeighbridgeApi } from '../earthwork/weighbridge/weighbridgeApi';
 import { request } from '../core/http/request';
 
 export const KEYWORD_KEY = 'keywordForPlateRegManage';
@@ -30,6 +30,8 @@ export interface PlateRegDeps {
   ctx: AppContext;
   http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
+  /** Tells of a gate that did not open when no dialog shows it. */
+  popup: Pick<PopupService, 'show'>;
   navigation: Pick<Navigation, 'go'>;
   lifetime: Lifetime;
   /** Plain-text storage of the search text. */
@@ -121,7 +123,8 @@ export function plateRegManageController(deps: PlateRegDeps) {
     const serial = String(reader.serialno ?? '');
     if (ctx.currentProject?.projectParam?.isTriggerPlateRegForOpenGate !== 'true') {
       state.dialogShown = false;
-      await deps.weighbridge.gateControl(serial, 'open');
+      const gate = await deps.weighbridge.gateControl(serial, 'open');
+      if (!gate.ok && lifetime.alive) gateRefusalAlert(deps.popup)(gateRefusalReason(gate));
       return;
     }
     state.dialogShown = true;

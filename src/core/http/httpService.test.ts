@@ -483,9 +483,10 @@ describe('web_query without an answer', () => {
   });
 
   it.each([
-    ['no answer', 'hang', `${BUSY_TEXT}连接超时，当前网络类型:wifi，请稍候再试...`],
+    ['no answer', 'hang', '连接超时，当前网络类型:wifi，请稍候再试...'],
     ['an HTTP 500', { status: 500, statusText: 'Internal Server Error', body: {} }, `${BUSY_TEXT}Internal Server Error`],
-  ] as const)('without an error callback, %s toasts the busy text for 4000 ms', async (_case, answer, text) => {
+    ['an HTTP 502 without a status text', { status: 502, statusText: '', body: '<html>bad gateway</html>' }, `${BUSY_TEXT}502`],
+  ] as const)('without an error callback, %s toasts one message for 4000 ms', async (_case, answer, text) => {
     const h = harness({ answer });
     const onEnd = vi.fn();
     const pending = h.service.web_query('/x', {}, () => undefined, undefined, undefined, { onEnd });

@@ -474,7 +474,8 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
       else if (!isPlainRecord(failure.data) || Number.isNaN(resultCode(failure.data.result))) say(BUSY_TEXT + (failure.statusText || failure.status), 4000);
       return [end, await runCallback(call, call.errorFn, failure)];
     }
-    say(BUSY_TEXT + (failure.statusText || timeoutText), 4000);
+    // One message per failure: the time-out text alone when nothing answered, else "busy" with the status.
+    say(failure.noAnswer ? timeoutText : BUSY_TEXT + (failure.statusText || failure.status), 4000);
     return [end, undefined];
   }
 

@@ -109,7 +109,7 @@ describe('request over the real server client', () => {
     ['not signed in', { body: { result: 200, msg: '请重新登录' } }, { kind: 'refused', result: 200, shown: true, handled: true }, ['请重新登录']],
     ['a page in place of an answer', { raw: '<html></html>' }, { kind: 'refused', result: undefined, shown: true }, [BUSY_TEXT]],
     ['error status carrying an answer', { status: 500, statusText: 'Server Error', body: { result: -1, msg: '数据库忙' } }, { kind: 'refused', result: -1, shown: true }, [`${BUSY_TEXT}Server Error`]],
-    ['time-out', 'hang', { kind: 'noAnswer' }, [`${BUSY_TEXT}${timeoutMessage('wifi')}`]],
+    ['time-out', 'hang', { kind: 'noAnswer' }, [timeoutMessage('wifi')]],
   ])('with the client telling: %s', async (_name, answer, expected, toasts) => {
     const c = client(answer);
     const outcome = await run(c.http, { clientShows: true, overlay: false });

@@ -2,6 +2,16 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 
+/** Longest remark a gate form takes, as the record details take a reason or remark. */
+export const REMARK_MAX_LENGTH = 140;
+
+/** A remark within the cap, counted in characters as typed (a Chinese character is one); a value that is no text stays. */
+export function remarkWithin(remark: unknown): unknown {
+  if (typeof remark !== 'string') return remark;
+  const chars = [...remark];
+  return chars.length > REMARK_MAX_LENGTH ? chars.slice(0, REMARK_MAX_LENGTH).join('') : remark;
+}
+
 /** The vehicle row: the fleet number before the plate where the vehicle has one. */
 export function vehicleRowText(form: Rec): string {
   const plate = asText(form.branchName);

@@ -8,6 +8,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { CheckListRow } from '../record/inspectionRecord';
 import { earthworkOfflineNewCheckController } from './earthworkOfflineNewCheckController';
 import { checkAndBuild, type SaveInput } from './offlineSave';
+import { REMARK_MAX_LENGTH } from '../newCheck/formText';
 import type { OfflineQueue } from './offlineServices';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
@@ -582,6 +583,17 @@ describe('checkAndBuild: refusals in order', () => {
     expect(rows[0].inspectionActual).toEqual(typed);
     expect(rows[0].id).toBeUndefined();
     if (out.kind === 'ready') expect(out.firstRow.inspectionActual).toMatchObject({ value2: 0, value3: 0 });
+  });
+
+  it.each([
+    ['a short remark', '路面有积水', '路面有积水'],
+    ['a remark at the cap', '备'.repeat(REMARK_MAX_LENGTH), '备'.repeat(REMARK_MAX_LENGTH)],
+    ['a remark over the cap', '备'.repeat(REMARK_MAX_LENGTH) + '注'.repeat(5000), '备'.repeat(REMARK_MAX_LENGTH)],
+    ['no remark', undefined, undefined],
+  ])('stores %s within the remark field\'s cap', (_n, remark, stored) => {
+    const out = checkAndBuild(input({ form: { branchName: '粤B12345', subItemCode: 'S1', checkDate: '2026-03-10 08:00:00', remark } }));
+    expect(out.kind).toBe('ready');
+    if (out.kind === 'ready') expect(out.record.remark).toBe(stored);
   });
 
   it('stores A07 in confirm mode with a quantity of 1, and an A06 record on its day', () => {

@@ -1,5 +1,6 @@
 // The checks of the offline save, in their fixed order, and the record handed to the local
 // database. Pure: the form, the rows and the workgroup in, a refusal or the record out.
+import { remarkWithin } from '../newCheck/formText';
 import { guid } from '../../core/common/guid';
 import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
@@ -116,7 +117,8 @@ export function checkAndBuild(input: SaveInput): SaveOutcome {
   const printSetting = input.printSetting;
   const record: Rec = {
     ...newRecordRequest('offline', {
-      form,
+      // Kept on the phone until sent: a remark from elsewhere (remembered, handed over) keeps the field's cap too.
+      form: { ...form, remark: remarkWithin(form.remark) },
       detailRows: detail,
       projectId: input.projectId,
       recordType: input.recordType,

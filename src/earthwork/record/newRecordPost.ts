@@ -2,6 +2,7 @@
 // before the same record is posted again the server's record list is asked whether it arrived:
 // the plate's records since the check date the lost post carried, made by this user, that are
 // none of the records already known. The gate-check, weighbridge and unload forms share this.
+import { asText } from '../../core/helpers/asText';
 import { BUSY_TEXT, type HttpService, type ServerReply } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
@@ -77,7 +78,6 @@ export async function postNewRecord(http: Http, toast: Pick<ToastService, 'show'
   return { kind: 'refused', reply: outcome.reply };
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * Asks the server whether a lost post arrived: the record, none (it did not), or 'unknown' when
@@ -106,11 +106,11 @@ export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundR
   const known = new Set(lost.known);
   const found = rows.find(
     (r) =>
-      text(r.branchName) === lost.branchName &&
-      text(r.inspectionDate).startsWith(lost.checkDate) &&
-      text(r.checkerName) === lost.checkerName &&
-      !known.has(text(r.inspectionId)) &&
-      Object.entries(lost.same ?? {}).every(([name, value]) => text(r[name]) === value),
+      asText(r.branchName) === lost.branchName &&
+      asText(r.inspectionDate).startsWith(lost.checkDate) &&
+      asText(r.checkerName) === lost.checkerName &&
+      !known.has(asText(r.inspectionId)) &&
+      Object.entries(lost.same ?? {}).every(([name, value]) => asText(r[name]) === value),
   );
-  return found ? { id: text(found.inspectionId), code: text(found.inspectionCode) } : undefined;
+  return found ? { id: asText(found.inspectionId), code: asText(found.inspectionCode) } : undefined;
 }

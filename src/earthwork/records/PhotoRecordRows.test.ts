@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import type { Rec } from '../../core/base/appContext';
 import PhotoRecordRows, { type PhotoRowLines } from './PhotoRecordRows.vue';
+import { ROWS_PER_PIECE } from '../../core/ui/rowsInPieces';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -38,5 +39,28 @@ describe('the photo record rows', () => {
     const w = mount(PhotoRecordRows, { props: { rows, lines, linePart: 'points' } });
     await w.findAll('[data-row]')[1].trigger('click');
     expect(w.emitted('open')).toEqual([[rows[1], 1]]);
+  });
+
+  it('draws a long list a piece per frame; every row is reached, and a tap on a late one hands back its own place', async () => {
+    vi.useFakeTimers();
+    try {
+      const many: Rec[] = Array.from({ length: ROWS_PER_PIECE * 25 }, (_, i) => ({ inspectionId: `r${i}`, inspectionCode: `T${i}`, photoUrl: '', checkerName: '王' }));
+      const w = mount(PhotoRecordRows, { props: { rows: many, lines, linePart: 'points' }, attachTo: document.body });
+      const count = () => document.querySelectorAll('[data-row]').length;
+      const seen = [count()];
+      while (seen.at(-1)! < many.length && seen.length < 200) {
+        await vi.advanceTimersByTimeAsync(16);
+        seen.push(count());
+      }
+      expect(seen[0]).toBe(ROWS_PER_PIECE);
+      expect(seen.at(-1)).toBe(many.length);
+      expect(seen.slice(1).every((n, i) => n - seen[i] <= ROWS_PER_PIECE)).toBe(true);
+      const last = many.length - 1;
+      await w.findAll('[data-row]')[last].trigger('click');
+      expect(w.emitted('open')).toEqual([[many[last], last]]);
+      w.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -79,6 +79,8 @@ describe('earthworkScanCheckController', () => {
     ['a vehicle code', VEHICLE],
     ['an IC card', CARD],
     ['a label page with no code', 'https://pages.test/b01.html?s='],
+    ['a label page of another host', 'https://evil.example/b01.html?s=T-0001'],
+    ['a script address with a label page', 'javascript:alert(1)//https://pages.test/b01.html?s=T-0001'],
   ])('refuses %s for the offline construction registration: scanNG, paused, nothing opened', async (_name, text) => {
     const { kit, screen } = await opened({ params: { next: 'offlineNewTrace' } });
     await scanned(kit, text);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
+import { shownScanText, type ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import type { Rec } from '../../core/base/appContext';
 import { NOT_A_LABEL_TOAST, qrScanDispatch } from './qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
@@ -18,7 +18,6 @@ export { NOT_A_LABEL_TOAST } from './qrText';
 export const PLATE_CONFIRM_OFF = '本工作组未开启卸点确认,不能按车牌确认,暂停扫描';
 const PAUSED = ' 暂停扫描.';
 /** A foreign text is shown on the status line up to this length. */
-const SHOWN_TEXT_MAX = 200;
 
 export interface ScanCheckParams {
   from?: string;
@@ -75,9 +74,9 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
   function onDecoded(result: ScanResult): void {
     state.scannedImage = result.image ?? '';
     const code = qrScanDispatch(result.text, { join: false });
-    if (goAfterScan === OFFLINE_TRACE && (code.kind !== 'ticket' || !isTraceLabelText(result.text))) {
+    if (goAfterScan === OFFLINE_TRACE && (code.kind !== 'ticket' || !isTraceLabelText(result.text, String(ctx.pageUrl ?? '')))) {
       // A gate ticket or a vehicle code would be queued as a construction of a label that does not exist.
-      refuse(NOT_A_LABEL_TOAST, result.text.slice(0, SHOWN_TEXT_MAX));
+      refuse(NOT_A_LABEL_TOAST, shownScanText(result.text));
       return;
     }
     if (code.kind === 'ticket') {
@@ -92,7 +91,7 @@ export function earthworkScanCheckController(deps: ScanScreenDeps, params: ScanC
       void onCard(code.serial);
     } else {
       // Join invitations and device codes are no codes of this screen either.
-      refuse(UNKNOWN_CODE_TOAST, result.text.slice(0, SHOWN_TEXT_MAX));
+      refuse(UNKNOWN_CODE_TOAST, shownScanText(result.text));
       return;
     }
     session.hidePreview();

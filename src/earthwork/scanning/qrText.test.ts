@@ -85,9 +85,15 @@ describe('readTraceLabel', () => {
     ['cut at the first "&i" only', `${PAGE}/b01.html?s=T001&p=1&i=1&i=2`, label('T001&p=1')],
     ['any "&i" ends the code', `${PAGE}/b01.html?s=T001&id=9`, label('T001')],
     ['the first "s=" counts', `${PAGE}/b01.html?s=T1&s=T2`, label('T1&s=T2')],
-    ['a gate ticket is read as a label', `${PAGE}/a01.html?s=R1&p=2&i=1`, label('R1&p=2')],
-    ['a vehicle code with a company is a label', 's.jsp?b=B1&p=X&s=C9', label('C9')],
+    ['a gate ticket of this installation is read as printed', `${PAGE}/a01.html?s=R1&p=2&i=1`, label('R1&p=2')],
+    ['a vehicle code with a company', 's.jsp?b=B1&p=X&s=C9', { kind: 'vehicle' }],
     ['a vehicle code without a company', 's.jsp?b=B1&p=X', { kind: 'vehicle' }],
+    ['a script address', 'javascript:alert(1)//?s=T001', unknownLabel],
+    ['a script address with the label path', `javascript:fetch('//x')//${PAGE}/b01.html?s=T001`, unknownLabel],
+    ['another host with the label path', 'https://evil.example/brum/b01.html?s=T001', unknownLabel],
+    ['another scheme of the page address', `${PAGE.replace('https:', 'http:')}/b01.html?s=T001`, unknownLabel],
+    ['the page address as a prefix of another host', `${PAGE}.evil.example/b01.html?s=T001`, unknownLabel],
+    ['"s=" elsewhere in a foreign text', 'https://www.example.com/?ids=42', unknownLabel],
     ['code at the length bound', `${PAGE}/b01.html?s=${'A'.repeat(64)}&i=1`, label('A'.repeat(64))],
     ['over-long code', `${PAGE}/b01.html?s=${'A'.repeat(65)}`, unknownLabel],
     ['empty code', `${PAGE}/b01.html?s=`, unknownLabel],
@@ -97,6 +103,6 @@ describe('readTraceLabel', () => {
     ['foreign text', 'https://www.example.com/product/42', unknownLabel],
     ['empty text', '', unknownLabel],
   ])('%s', (_name, text, expected) => {
-    expect(readTraceLabel(text)).toEqual(expected);
+    expect(readTraceLabel(text, PAGE)).toEqual(expected);
   });
 });

@@ -137,14 +137,14 @@ export const NOT_A_LABEL_TOAST = '未识别到有效序列号信息,暂停扫描
 export type TraceLabelRead = { kind: 'label'; inspectionCode: string } | { kind: 'vehicle' } | { kind: 'unknown' };
 
 /**
- * The trace label scan's reading. Any text with "s=" is a label: its code runs from the first
- * "s=" up to the first "&i" after it (a copy number), so "&p=" and its number stay in the code.
- * A text without "s=" but with "?b=" is a vehicle code. A code that is empty or over-long is no
- * label, nor is a text no rule may read.
+ * The trace label scan's reading. A label is a text under this installation's page address
+ * (`pageUrl`), as the app prints its labels and tickets: its code runs from "s=" up to the first
+ * "&i" after it (a copy number), so "&p=" and its number stay in the code. Another text with "?b=" is a
+ * vehicle code. A code that is empty or over-long is no label, nor is a text no rule may read.
  */
-export function readTraceLabel(text: string): TraceLabelRead {
+export function readTraceLabel(text: string, pageUrl: string): TraceLabelRead {
   if (unreadable(text)) return { kind: 'unknown' };
-  const at = text.indexOf('s=');
+  const at = pageUrl !== '' && text.startsWith(`${pageUrl}/`) ? text.indexOf('s=', pageUrl.length) : -1;
   if (at < 0) return text.includes('?b=') ? { kind: 'vehicle' } : { kind: 'unknown' };
   const rest = text.slice(at + 2);
   const end = rest.indexOf('&i');

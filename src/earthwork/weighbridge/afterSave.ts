@@ -3,13 +3,11 @@
 // the barrier opens. Each call stands alone; the record stays saved whatever they answer. The
 // timers here are plain ones: the sequence runs on after the screen was left.
 import type { Rec } from '../../core/base/appContext';
-import type { PopupService } from '../../core/ui/contracts';
 import { isGiven } from '../record/inspectionRecord';
-import { SPEECH, type WeighbridgeApi, type WeightDevice, type WinClientTitle } from './weighbridgeApi';
+import { SPEECH, gateRefusalReason, type WeighbridgeApi, type WeightDevice, type WinClientTitle } from './weighbridgeApi';
 
 /** Wait between the announcement's answer and the snapshots. */
 export const SNAPSHOT_DELAY_MS = 2000;
-export const GATE_NOT_OPENED_TEXT = '道闸未开启';
 
 export interface AfterSaveInput {
   inspectionId: unknown;
@@ -25,14 +23,6 @@ export interface AfterSaveInput {
   title: WinClientTitle;
   /** Told when the barrier did not open (refused, or no answer), with the server's reason when it gave one. */
   gateRefused?: (reason: string) => void;
-}
-
-/**
- * Tells of a barrier that did not open in a pop-up, which the save's own toasts cannot cover: the
- * truck is still in front of it.
- */
-export function gateRefusalAlert(popup: Pick<PopupService, 'show'>): (reason: string) => void {
-  return (reason) => void popup.show({ title: '提示', lines: reason ? [GATE_NOT_OPENED_TEXT, reason] : [GATE_NOT_OPENED_TEXT], buttons: [{ text: '确定' }] });
 }
 
 type Api = Pick<
@@ -71,7 +61,7 @@ export function saveCompleteHandleForWeight(api: Api, input: AfterSaveInput): vo
     snapshots();
   }
   void api.gateControl(String(serial), 'open', 'bridge').then((outcome) => {
-    if (!outcome.ok) input.gateRefused?.(typeof outcome.reply?.msg === 'string' ? outcome.reply.msg : '');
+    if (!outcome.ok) input.gateRefused?.(gateRefusalReason(outcome));
   });
   void api.setWeightOpenGateDate(serial);
 }

@@ -17,7 +17,8 @@ import { createWeightDetailUploads, type WeightDetailUploadDeps } from './weight
 import { createWeightDetailMenu, type WeightDetailMenuDeps } from './weightDetailMenu';
 import { createCopiesBar, locateOnce, type DetailLocation } from '../records/detailActions';
 import { filterOf } from '../records/listRules';
-import { gateRefusalAlert, saveCompleteHandleForWeight } from './afterSave';
+import { saveCompleteHandleForWeight } from './afterSave';
+import { gateRefusalAlert } from './weighbridgeApi';
 import { checkExitWeighing, type RecordType } from './exitWeighing';
 import { asText as text } from '../../core/helpers/asText';
 import { NO_POSITION_TEXT, REPEAT_TAP_TEXT } from '../../core/ui/texts';

@@ -2,7 +2,7 @@
 // operation a member. The app never talks to a bridge, gate, camera or desktop client itself.
 import type { HttpService, ServerReply } from '../../core/http/httpService';
 import { replyOf, request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { formatDate } from '../../core/dates/format';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import type { Rec } from '../../core/base/appContext';
@@ -50,6 +50,22 @@ export interface WeighbridgeApiDeps {
 export interface GateOutcome {
   ok: boolean;
   reply?: ServerReply;
+}
+
+export const GATE_NOT_OPENED_TEXT = '道闸未开启';
+
+/** The server's reason of a gate that did not open; empty when it gave none (or did not answer). */
+export function gateRefusalReason(outcome: GateOutcome): string {
+  const msg = outcome.reply?.msg;
+  return typeof msg === 'string' ? msg.trim() : '';
+}
+
+/**
+ * Tells of a barrier that did not open in a pop-up, which a toast cannot cover: the truck is still
+ * in front of it.
+ */
+export function gateRefusalAlert(popup: Pick<PopupService, 'show'>): (reason: string) => void {
+  return (reason) => void popup.show({ title: '提示', lines: reason ? [GATE_NOT_OPENED_TEXT, reason] : [GATE_NOT_OPENED_TEXT], buttons: [{ text: '确定' }] });
 }
 
 /** Whose gate a command is for: a plate reader's (the server records the passage) or a bridge's. */

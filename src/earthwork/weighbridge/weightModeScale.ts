@@ -5,9 +5,9 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import type { NewCheckDeps } from '../newCheck/newCheckCore';
-import { tonnesToForm } from './weighbridgeApi';
+import { gateRefusalAlert, tonnesToForm } from './weighbridgeApi';
 import { createWeighbridgeParts } from './weighbridgeParts';
-import { gateRefusalAlert, saveCompleteHandleForWeight } from './afterSave';
+import { saveCompleteHandleForWeight } from './afterSave';
 import { amountOf, isEntryTicket, isLateEntry, isSingleWeighing, weightValueChange as netOfEntry } from './weightModeRules';
 import type { FormCore, FormState, VehicleChoice } from './weightModeState';
 

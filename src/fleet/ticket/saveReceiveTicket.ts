@@ -2,6 +2,7 @@
 // for it, the registration, then the ticket's print, its photos, the values the next ticket
 // starts from and the step to the list or a fresh form. The steps run on the shared save
 // sequence of the gate-check forms; this file names what a receive ticket does.
+import { asText } from '../../core/helpers/asText';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
@@ -77,8 +78,7 @@ export interface SaveReceiveTicketDeps {
   log?: (line: string) => void;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const blank = (v: unknown) => text(v).trim() === '';
+const blank = (v: unknown) => asText(v).trim() === '';
 
 /**
  * Marks the list for saving (the list's `changeStatus`): each chosen row gets status 0, the
@@ -105,7 +105,7 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
   const kind = (): TicketKind => form().ticketProjectType;
   const param = (): Rec => ctx.currentProject?.projectParam ?? {};
   const on = (name: string) => param()[name] === 'true';
-  const word = (key: string) => text(ctx.itemTitle?.[key]);
+  const word = (key: string) => asText(ctx.itemTitle?.[key]);
   const remembered = (): Rec => (ctx.func.newCheckController ??= {});
   const log = deps.log ?? ((line: string) => console.log(line));
   /** The chosen row of the save in progress. */

@@ -74,6 +74,15 @@ describe('settlementCheckItemConfigController: opening', () => {
     expect(t.page.state.subItem).toEqual(SUB);
   });
 
+  it('reads a member of the wrong type as empty, never as "[object Object]"', async () => {
+    const t = setUp();
+    void t.page.open();
+    t.server.answer(CHECK_ITEM_PATH, { result: 0, userdata: { ...STORED, checkItemName: { name: '滨江' }, value3: [12.5], address: { text: '江南大道' } } });
+    t.server.answer(SUBITEM_PATH, { result: 0, userdata: { ...SUB, name: ['城东'] } });
+    await settle();
+    expect([t.page.state.checkItem.name, t.page.state.checkItem.value3, t.page.state.checkItem.address, t.page.state.subItem.name]).toEqual(['', '', '', '']);
+  });
+
   it.each([
     ['a city', '杭州市', { city: '杭州市', lng: 116.404, lat: 39.915, zoom: 15 }],
     ['no city', '', { lng: 116.404, lat: 39.915, zoom: 15 }],

@@ -7,6 +7,7 @@
 // zero) wins, whenever it arrives; the fix is proposed only for a point that has none; and once
 // the user has chosen a position (a tap, "确定") neither replaces it. The unloading-point
 // marker is always drawn from the record, so it shows what a save sends.
+import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -58,8 +59,7 @@ export interface SettlementCheckItemConfigDeps {
   createMakers: (options: MarkerOptions) => unknown;
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const emptyZero = (v: unknown) => text(v).trim() === '' || Number(v) === 0;
+const emptyZero = (v: unknown) => asText(v).trim() === '' || Number(v) === 0;
 
 /** Kilometres with exactly two decimals, rounded half up. */
 export function kmText(metres: number): string {
@@ -101,7 +101,7 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
   const picker = positionPicker({ lifetime, geocode: deps.geocode, locate });
 
   function centre(): { city?: string; lng: number; lat: number; zoom: number } {
-    const city = text(deps.ctx.currentProject?.city).trim();
+    const city = asText(deps.ctx.currentProject?.city).trim();
     return city ? { city, lng: DEFAULT_CENTRE.lng, lat: DEFAULT_CENTRE.lat, zoom: DEFAULT_CENTRE.zoom } : { ...DEFAULT_CENTRE };
   }
 
@@ -110,9 +110,9 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
     if (!map) return;
     map.clearOverlays();
     const sub = state.subItem;
-    if (subArrived && (text(sub.longitude) === '' || text(sub.latitude) === '')) deps.toast.show({ text: NO_SUBITEM_POSITION, timeout: 1000 });
+    if (subArrived && (asText(sub.longitude) === '' || asText(sub.latitude) === '')) deps.toast.show({ text: NO_SUBITEM_POSITION, timeout: 1000 });
     if (isPlaced(sub.longitude, sub.latitude)) deps.createMakers({ map, lng: sub.longitude, lat: sub.latitude, icon: markerIcon(SUBITEM_MARKER) });
-    if (isPlaced(longitude, latitude)) deps.createMakers({ map, lng: text(longitude), lat: text(latitude), icon: markerIcon(CHECK_ITEM_MARKER) });
+    if (isPlaced(longitude, latitude)) deps.createMakers({ map, lng: asText(longitude), lat: asText(latitude), icon: markerIcon(CHECK_ITEM_MARKER) });
   }
 
   /** The record's own position, as a save sends it, on the map. */
@@ -125,7 +125,7 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
     void sub.then((outcome) => {
       const row = outcome.ok ? outcome.reply.userdata : undefined;
       if (!lifetime.alive || !row || typeof row !== 'object') return;
-      Object.assign(state.subItem, { name: text(row.name), longitude: row.longitude ?? '', latitude: row.latitude ?? '' });
+      Object.assign(state.subItem, { name: asText(row.name), longitude: row.longitude ?? '', latitude: row.latitude ?? '' });
       subArrived = true;
       remark();
     });
@@ -133,15 +133,15 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
       const row = outcome.ok ? outcome.reply.userdata : undefined;
       if (!lifetime.alive || !row || typeof row !== 'object') return;
       const c = state.checkItem;
-      Object.assign(c, { id: text(row.id), name: text(row.checkItemName), value3: text(row.value3) });
+      Object.assign(c, { id: asText(row.id), name: asText(row.checkItemName), value3: asText(row.value3) });
       // A stored position wins over the phone's, but not over one the user chose meanwhile.
       if (source !== 'user' && isPlaced(row.longitude, row.latitude)) {
         lookups.drop();
-        Object.assign(c, { address: text(row.address), province: text(row.province), city: text(row.city), zone: text(row.zone), longitude: text(row.longitude), latitude: text(row.latitude) });
+        Object.assign(c, { address: asText(row.address), province: asText(row.province), city: asText(row.city), zone: asText(row.zone), longitude: asText(row.longitude), latitude: asText(row.latitude) });
         source = 'stored';
         remark();
       } else if (source === 'none') {
-        Object.assign(c, { address: text(row.address), province: text(row.province), city: text(row.city), zone: text(row.zone), longitude: text(row.longitude), latitude: text(row.latitude) });
+        Object.assign(c, { address: asText(row.address), province: asText(row.province), city: asText(row.city), zone: asText(row.zone), longitude: asText(row.longitude), latitude: asText(row.latitude) });
       }
     });
     await Promise.all([sub, item]);

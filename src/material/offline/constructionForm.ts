@@ -2,6 +2,7 @@
 // section and area pickers over the cached base data, the photo component's configuration, the
 // checks before a save and the return to the offline list. Both screens answer only from the
 // phone's queue.
+import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
@@ -39,8 +40,7 @@ export interface ConstructionFormDeps extends OfflineScreenDeps {
   log?: (line: string) => void;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-export const isBlankText = (v: unknown): boolean => text(v).trim() === '';
+export const isBlankText = (v: unknown): boolean => asText(v).trim() === '';
 
 /** The section question of a re-assignment, with the workgroup's word for a section. */
 export function sectionQuestion(word: string, name: string): string {
@@ -49,7 +49,7 @@ export function sectionQuestion(word: string, name: string): string {
 
 /** The text of a store reply, under `data.msg`. */
 export function replyMsg(reply: Rec): string {
-  return text(recordIn(reply.data).msg);
+  return asText(recordIn(reply.data).msg);
 }
 
 /** The form record's starting fields: the workgroup and the signed-in user. */
@@ -66,7 +66,7 @@ export function createConstructionForm(deps: ConstructionFormDeps, record: () =>
   const { ctx, lifetime, toast, params } = deps;
   const log = deps.log ?? ((line: string) => console.log(line));
   const words = () => (ctx.itemTitle ?? {}) as Rec;
-  const word = (key: string, fallback: string) => text(words()[key]) || fallback;
+  const word = (key: string, fallback: string) => asText(words()[key]) || fallback;
   const base = () => cachedBaseData(ctx, deps.storage);
   const cachedList = (member: string): Rec[] => (Array.isArray(base()[member]) ? (base()[member] as Rec[]) : []);
 
@@ -142,7 +142,7 @@ export function createConstructionForm(deps: ConstructionFormDeps, record: () =>
       take: (r) => void chooseSection(r),
     });
     state.configCheckList = picker('projectCheckList', {
-      title: `${text(words().checklist) || labels.area()}调整`,
+      title: `${asText(words().checklist) || labels.area()}调整`,
       urlName: '/brumInspection/getProjectCheckList',
       chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
       branchType: 'checkList',

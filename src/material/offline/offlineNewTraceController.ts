@@ -1,5 +1,6 @@
 // `offlineNewTrace`: a construction member registers a scanned trace label going into
 // construction. The record waits in the phone's queue; the screen never calls the server.
+import { asText } from '../../core/helpers/asText';
 import { computed, reactive, toRaw } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
@@ -22,7 +23,6 @@ export interface OfflineNewTraceDeps extends ConstructionFormDeps {
   now?: () => number;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 /** A position counts from a longitude of 0.1 on. */
 export const hasPosition = (record: Rec): boolean => Number(record.longitude) >= 0.1;
 
@@ -61,11 +61,11 @@ export function offlineNewTraceController(deps: OfflineNewTraceDeps) {
     const m = memory();
     state.record = {
       ...baseRecord(deps),
-      inspectionCode: text(params.inspectionCode),
-      machineCode: text(m.machineCode),
-      machineName: text(m.machineName),
-      checkItemName: text(m.checkItemName),
-      checkItemId: text(m.checkItemId),
+      inspectionCode: asText(params.inspectionCode),
+      machineCode: asText(m.machineCode),
+      machineName: asText(m.machineName),
+      checkItemName: asText(m.checkItemName),
+      checkItemId: asText(m.checkItemId),
     };
     getCurLocationInfo();
     form.configure();
@@ -87,7 +87,7 @@ export function offlineNewTraceController(deps: OfflineNewTraceDeps) {
       await form.ask(NEW_CONSTRUCTION_PATH, { ...toRaw(record) }, (reply) => {
         const m = memory();
         for (const member of REMEMBERED) m[member] = record[member];
-        form.saved(text(recordIn(reply.data).id));
+        form.saved(asText(recordIn(reply.data).id));
       });
     } finally {
       form.state.executing = false;

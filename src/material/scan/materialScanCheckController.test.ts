@@ -181,6 +181,29 @@ describe('materialScanCheckController', () => {
     expect(kit.server.paths()).toEqual([STR_DECODE_PATH]);
   });
 
+  it.each([
+    ['a script address with "s="', 'javascript:alert(document.cookie)//?s=MT00000007'],
+    ['another host with the label page', `https://evil.example/b01.html?s=${CODE}`],
+    ['a gate ticket of another host', 'https://evil.example/a01.html?s=R1&p=1&i=1'],
+    ['a vehicle code\'s company', 's.jsp?b=B1&p=X&s=C9'],
+  ])('%s is no label: nothing is looked up or opened', async (_name, text) => {
+    const { kit, screen } = await opened('检验');
+    await scanned(kit, text);
+    await vi.advanceTimersByTimeAsync(OPEN_RECORD_MS);
+    expect(screen.state.branchData.inspectionCode ?? '').toBe('');
+    expect(kit.server.paths()).toEqual([STR_DECODE_PATH]);
+    expect(kit.navigation.opened).toEqual([]);
+  });
+
+  it('a text of 100,000 characters is shown cut to a readable length', async () => {
+    const { kit, screen } = await opened('仓库');
+    await scanned(kit, `${LABEL}${'x'.repeat(100000)}`);
+    expect(screen.scan.scannedText.length).toBeLessThanOrEqual(201);
+    expect(screen.scan.scanningText.length).toBeLessThanOrEqual(201);
+    expect(screen.scan.scannedText.startsWith(LABEL)).toBe(true);
+    expect(kit.server.paths()).toEqual([STR_DECODE_PATH]);
+  });
+
   it('a code the workgroup has no record of gets its message and reading goes on', async () => {
     const { kit } = await opened('仓库');
     await scanned(kit, LABEL);

@@ -2,7 +2,7 @@
 // the member's trace group decides whether the record opens, in its view or its stage form, or
 // is refused while reading goes on.
 import { reactive } from 'vue';
-import type { ScanResult } from '../../core/widgets/scanQrcode/scanSession';
+import { shownScanText, type ScanResult } from '../../core/widgets/scanQrcode/scanSession';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { request, type RequestOutcome } from '../../core/http/request';
@@ -21,7 +21,6 @@ export const DECODE_EMPTY_TEXT = '二维码解码失败, 暂停扫描';
 /** A failed request that the server client did not explain. */
 export const LOOKUP_FAILED_TEXT = '查询失败, 暂停扫描';
 /** A foreign text is shown in the preview area up to this length. */
-const SHOWN_TEXT_MAX = 200;
 
 /** How the scan treats a member, by the group text of the current workgroup. */
 export type ScanRole = 'view' | '仓库' | '检验' | '施工' | 'other';
@@ -104,8 +103,8 @@ export function materialScanCheckController(deps: ScanScreenDeps) {
       pauseFailed(decoded, DECODE_EMPTY_TEXT);
       return;
     }
-    scan.scannedText = text;
-    const label = readTraceLabel(text);
+    scan.scannedText = shownScanText(text);
+    const label = readTraceLabel(text, asText(ctx.pageUrl));
     if (label.kind === 'vehicle') {
       // A vehicle code is no label: the reading only pauses.
       session.hidePreview();
@@ -114,7 +113,7 @@ export function materialScanCheckController(deps: ScanScreenDeps) {
     if (label.kind === 'unknown') {
       session.play('scanNG');
       scan.scanStatus = '异常';
-      scan.scanningText = text.slice(0, SHOWN_TEXT_MAX);
+      scan.scanningText = shownScanText(text);
       toast.show({ text: NOT_A_LABEL_TOAST });
       torchOff();
       // Keep-awake stays on: the member is at the scanner still.

@@ -1,6 +1,7 @@
 // The trace record of a material bundle: its stages and statuses, the groups of a trace
 // workgroup, the request that makes one record per label, and the QR text its label carries.
 // The trace list, the label scan and the stage screens read these names.
+import { asText } from '../../core/helpers/asText';
 import type { Rec } from '../../core/base/appContext';
 import { newRecordRequest } from '../../earthwork/record/newRecordRequest';
 import { newRowId, type CheckListRow, type InspectionActual } from '../../earthwork/record/inspectionRecord';
@@ -67,7 +68,6 @@ export interface TraceRequestInput {
   registersMachine: boolean;
 }
 
-const textOf = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The request of one trace record. A position that never arrived stays out; an empty remark and
@@ -84,12 +84,12 @@ export function newTraceRequest(input: TraceRequestInput): Rec {
     printSetting: input.printSetting,
     ticketBox: { touched: input.ticketTouched },
     given: {
-      remark: textOf(f.remark),
-      material: textOf(f.material),
-      driverId: input.registersDriver ? textOf(f.driverId) : '',
-      driverName: input.registersDriver ? textOf(f.driverName) : '',
-      machineCode: input.registersMachine ? textOf(f.machineCode) : '',
-      machineName: input.registersMachine ? textOf(f.machineName) : '',
+      remark: asText(f.remark),
+      material: asText(f.material),
+      driverId: input.registersDriver ? asText(f.driverId) : '',
+      driverName: input.registersDriver ? asText(f.driverName) : '',
+      machineCode: input.registersMachine ? asText(f.machineCode) : '',
+      machineName: input.registersMachine ? asText(f.machineName) : '',
       checkItemStatus: '1',
       // The copies the label goes out with, as the batch prints it.
       printCopy: autoPrintOn(input.printSetting) ? input.printSetting.printCopy : 0,

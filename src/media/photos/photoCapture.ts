@@ -1,5 +1,7 @@
-import type { CameraFacility, CameraPermission, CaptureOptions, KeyValueStore } from '../../native';
-import type { PopupService } from '../../core/ui/contracts';
+import type { CameraFacility, CameraPermission, CameraPhoto, CaptureOptions, KeyValueStore } from '../../native';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
+import { checkPhotoFile } from '../fileCheck';
+import type { LocalPhotoFiles } from '../localPhotoFiles';
 import type { ChoiceSheet } from './choiceSheet';
 import type { PhotoCache } from './photoCache';
 import type { PhotoListOps } from '../photoLists';
@@ -64,6 +66,10 @@ export interface CaptureDeps {
   popup: PopupService;
   sheet: ChoiceSheet;
   platform: 'ios' | 'android';
+  /** Reads a new photo for its check. */
+  photos: Pick<LocalPhotoFiles, 'readPhoto'>;
+  /** Tells why a photo was refused. */
+  toast: Pick<ToastService, 'show'>;
   log?: (line: string) => void;
 }
 
@@ -97,6 +103,25 @@ export function createCapture(deps: CaptureDeps, config: () => CaptureConfig, ha
 
   const quality = () => config().quality ?? QUALITY;
 
+  /**
+   * The new photos that are pictures; each refused one is told and left out. A file that cannot be
+   * read goes on: the next step leaves it out as it does any unreadable photo.
+   */
+  const pictures = async (photos: readonly CameraPhoto[]): Promise<CameraPhoto[]> => {
+    const kept: CameraPhoto[] = [];
+    for (const photo of photos) {
+      const file = await deps.photos.readPhoto(photo.address);
+      const refusal = file ? await checkPhotoFile(file) : undefined;
+      if (refusal) {
+        log(`photo refused: ${photo.name} ${refusal}`);
+        deps.toast.show({ text: refusal, timeout: 3000 });
+        continue;
+      }
+      kept.push(photo);
+    }
+    return kept;
+  };
+
   const takePicture = async () => {
     const outcome = deps.camera ? await deps.camera.takePhoto(captureOptions(quality())) : { status: 'failed' as const, message: 'no camera' };
     if (outcome.status !== 'taken') {
@@ -104,7 +129,9 @@ export function createCapture(deps: CaptureDeps, config: () => CaptureConfig, ha
       return;
     }
     if (!alive()) return;
-    for (const photo of outcome.photos) {
+    const taken = await pictures(outcome.photos);
+    if (!alive()) return;
+    for (const photo of taken) {
       config().images_list.push(photo.address);
       await handOn(photo.address, TAKE_PHOTO);
     }
@@ -123,9 +150,11 @@ export function createCapture(deps: CaptureDeps, config: () => CaptureConfig, ha
       : { status: 'failed' as const, message: 'no image picker' };
     if (outcome.status === 'failed') log(`无法获取图片${outcome.message}`);
     if (outcome.status !== 'taken' || !alive()) return;
-    for (const photo of outcome.photos) current.images_list.push(photo.address);
+    const picked = await pictures(outcome.photos);
+    if (!alive()) return;
+    for (const photo of picked) current.images_list.push(photo.address);
     // One after another, so the cache follows the order of the list.
-    for (const photo of outcome.photos) await handOn(photo.address, PICK_IMAGE);
+    for (const photo of picked) await handOn(photo.address, PICK_IMAGE);
   };
 
   const run = (step: () => Promise<void>) => {

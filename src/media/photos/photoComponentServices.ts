@@ -49,5 +49,5 @@ export function recordPhotoDeps(s: PhotoComponentServices, sheet: ChoiceSheet, v
 }
 
 export function picturesDeps(s: PhotoComponentServices, sheet: ChoiceSheet, chooseFile: () => Promise<File | undefined>): PicturesDeps {
-  return { ctx: s.ctx, http: s.http, camera: s.camera, storage: s.storage, popup: s.popup, sheet, platform: s.ctx.platform, photos: s.photos, isNative: s.isNative, chooseFile, log: s.log };
+  return { ctx: s.ctx, http: s.http, camera: s.camera, storage: s.storage, popup: s.popup, sheet, platform: s.ctx.platform, photos: s.photos, isNative: s.isNative, chooseFile, toast: s.toast, log: s.log };
 }

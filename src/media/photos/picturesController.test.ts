@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { photoComponentKit, type PhotoComponentKit } from '../../../testkit/photoComponentKit';
+import { HOSTILE_PHOTOS, photoComponentKit, type PhotoComponentKit } from '../../../testkit/photoComponentKit';
+import { fixturePhoto } from '../../native/camera/memory';
 import { settle } from '../../../testkit/sessionFakes';
 import type { HttpService, PostBody } from '../../core/http/httpService';
 import { COMMON_UPLOAD_PATH, createPicturesController, type PicturesConfig } from './picturesController';
@@ -30,7 +31,7 @@ describe('pictures', () => {
   it('in a browser uploads the chosen file at once and hands its stored address on', async () => {
     const kit = photoComponentKit();
     kit.web.on(COMMON_UPLOAD_PATH, { result: 0, data: { url: 'https://s/1.jpg' } });
-    const file = new File(['id'], 'id.jpg', { type: 'image/jpeg' });
+    const file = new File([fixturePhoto()], 'id.jpg', { type: 'image/jpeg' });
     const { config, photo, urls, bodies } = place(kit, false, file);
     photo.add();
     await settle();
@@ -45,6 +46,16 @@ describe('pictures', () => {
     ]);
     expect(urls).toEqual(['https://s/1.jpg']);
     expect(kit.sheet.state.request).toBeUndefined();
+  });
+
+  it.each(HOSTILE_PHOTOS)('in a browser refuses %s: nothing is listed or sent, the user is told why', async (_name, blob, text) => {
+    const kit = photoComponentKit();
+    kit.web.on(COMMON_UPLOAD_PATH, { result: 0, data: { url: 'https://s/1.jpg' } });
+    const { config, photo, urls, bodies } = place(kit, false, new File([blob], 'photo.jpg', { type: 'image/jpeg' }));
+    photo.add();
+    await settle();
+    expect([config.images_list, bodies, urls]).toEqual([[], [], []]);
+    expect(kit.toast.texts()).toEqual([text]);
   });
 
   it.each([

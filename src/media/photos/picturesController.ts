@@ -4,6 +4,7 @@ import type { LocalPhotoFiles } from '../localPhotoFiles';
 import { createCapture, normaliseCaptureConfig, type CaptureConfig, type CaptureDeps, type WrittenPhotoMembers } from './photoCapture';
 import { PhotoCache } from './photoCache';
 import { installPhotoListOps } from '../photoLists';
+import { checkPhotoFile } from '../fileCheck';
 
 export const COMMON_UPLOAD_PATH = '/common/upload';
 
@@ -114,6 +115,13 @@ export function createPicturesController(first: PicturesConfig, deps: PicturesDe
   const browserTap = async () => {
     const file = await deps.chooseFile?.();
     if (!file || !alive) return;
+    const refusal = await checkPhotoFile(file);
+    if (!alive) return;
+    if (refusal) {
+      log(`photo refused: ${file.name} ${refusal}`);
+      deps.toast.show({ text: refusal, timeout: 3000 });
+      return;
+    }
     config.images_list.push(file);
     await H5Upload(file, file.name);
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { photoComponentKit, type PhotoComponentKit } from '../../../testkit/photoComponentKit';
+import { HOSTILE_PHOTOS, photoComponentKit, type PhotoComponentKit } from '../../../testkit/photoComponentKit';
+import { fixturePhoto } from '../../native/camera/memory';
 import { settle } from '../../../testkit/sessionFakes';
 import { createTakePhotoController, type PhotoResult, type RecordPhotoConfig } from './takePhotoController';
 import { CAMERA_SHOWN_KEY, STORAGE_SHOWN_KEY } from './photoCapture';
@@ -147,6 +148,25 @@ describe('takePhoto tap', () => {
     expect(kit.logs).toContain(log);
     expect(config.images_list).toEqual([]);
     expect(results).toEqual([]);
+  });
+
+  it.each(HOSTILE_PHOTOS)('refuses %s from the camera, tells why, and keeps nothing', async (_name, file, text) => {
+    const kit = photoComponentKit('ios');
+    kit.camera.photo = () => file;
+    const { config, photo, results } = place(kit, { isOnlyTake: true });
+    await tap(kit, photo);
+    expect(kit.toast.texts()).toEqual([text]);
+    expect([config.images_list, config.curCacheData?.imageURIs(), results]).toEqual([[], [], []]);
+  });
+
+  it('keeps the pictures of an album pick and refuses the others', async () => {
+    const kit = photoComponentKit('ios');
+    kit.camera.album = [HOSTILE_PHOTOS[0][1], fixturePhoto(), HOSTILE_PHOTOS[1][1]];
+    const { config, photo } = place(kit, { maximumImagesCount: 9 });
+    await tap(kit, photo, 1);
+    expect(config.images_list).toEqual(['/camera/IMG_0002.jpg']);
+    expect(config.curCacheData?.imageURIs()).toEqual(['/camera/IMG_0002.jpg']);
+    expect(kit.toast.texts()).toEqual([HOSTILE_PHOTOS[0][2], HOSTILE_PHOTOS[1][2]]);
   });
 
   it('calls uploadAfterTakePhoto just before postFun', async () => {

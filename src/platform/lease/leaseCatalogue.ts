@@ -117,4 +117,4 @@ export function removeMachine(machines: readonly MachineRow[], groups: readonly 
 }
 
 /** A number entry's text: an unset field is empty, a typed 0 stays "0". */
-export const entryText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const entryText = asText;

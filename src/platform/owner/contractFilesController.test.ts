@@ -6,6 +6,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { AttachmentService } from '../../media/attachmentService';
 import type { UploadQueue } from '../../media/contract';
 import { createUploadQueue, MAX_UPLOAD_BYTES } from '../../media/uploadQueue';
+import { FILE_CHECK_TEXTS } from '../../media/fileCheck';
 import { DELETE_FILE_PATH, NO_FILE_TEXT, UPLOAD_FAILED_TEXT, UPLOADED_AFTER_MS, UPLOADED_TEXT, contractFilesController, readableSize } from './contractFilesController';
 
 const pdf = (name: string, text = '%PDF-1.4 contract') => new File([text], name, { type: 'application/pdf' });
@@ -49,8 +50,8 @@ describe('contract files on the stand-in object storage', () => {
 
   it('records each chosen file under the order and stores it once under the grant path and the recorded name', async () => {
     const files = block();
-    files.choose([pdf('租赁合同.pdf'), pdf(LONG, 'long')]);
-    files.choose([pdf('租赁合同.pdf')]);
+    await files.choose([pdf('租赁合同.pdf'), pdf(LONG, '%PDF-1.4 long')]);
+    await files.choose([pdf('租赁合同.pdf')]);
     expect(files.state.chosen.map((c) => c.name)).toEqual(['租赁合同.pdf', LONG]);
     await upload(files);
     const rows = attachmentRows(bench.standin.db, RECORD);
@@ -66,7 +67,7 @@ describe('contract files on the stand-in object storage', () => {
 
   it('a file taken out before the upload is not sent', async () => {
     const files = block();
-    files.choose([pdf('甲.pdf'), pdf('乙.pdf')]);
+    await files.choose([pdf('甲.pdf'), pdf('乙.pdf')]);
     files.clearFile(0, '甲.pdf');
     await upload(files);
     expect(attachmentRows(bench.standin.db, RECORD).map((r) => String(r.file_name).slice(37))).toEqual(['乙.pdf']);
@@ -75,7 +76,7 @@ describe('contract files on the stand-in object storage', () => {
 
   it('storage refusing every try (403) is told, and the file waits for another try', async () => {
     const files = block();
-    files.choose([pdf('被拒.pdf')]);
+    await files.choose([pdf('被拒.pdf')]);
     bench.storage.failNext({ kind: 'forbid' }, { kind: 'forbid' }, { kind: 'forbid' }, { kind: 'forbid' });
     await upload(files);
     expect(bench.storage.attempts.map((a) => a.status)).toEqual([403, 403, 403, 403]);
@@ -93,7 +94,7 @@ describe('contract files on the stand-in object storage', () => {
 
   it('storage that never answers times out into a told failure', async () => {
     const files = block(200);
-    files.choose([pdf('无应答.pdf')]);
+    await files.choose([pdf('无应答.pdf')]);
     bench.storage.failNext({ kind: 'hold' }, { kind: 'hold' }, { kind: 'hold' }, { kind: 'hold' });
     await upload(files);
     expect(bench.storage.attempts.map((a) => a.status)).toEqual(['held', 'held', 'held', 'held']);
@@ -101,10 +102,24 @@ describe('contract files on the stand-in object storage', () => {
     expect(bench.storage.objects.size).toBe(0);
   });
 
+  it('a file that is no contract document gets no row and is told; the good one of the same choice is kept', async () => {
+    const files = block();
+    await files.choose([
+      new File(['<html><script>alert(1)</script></html>'], '合同.pdf'),
+      new File([], '空.pdf'),
+      new File(['MZ'], 'setup.exe'),
+      pdf('租赁合同.pdf'),
+    ]);
+    expect(files.state.chosen.map((c) => c.name)).toEqual(['租赁合同.pdf']);
+    expect(bench.toast.texts()).toEqual([`合同.pdf: ${FILE_CHECK_TEXTS.notDocument}`, `空.pdf: ${FILE_CHECK_TEXTS.empty}`, `setup.exe: ${FILE_CHECK_TEXTS.notDocument}`]);
+  });
+
   it('a file over 50 MB gets no row and is logged; nothing chosen asks for a file', async () => {
     const files = block();
-    files.choose([new File([new Uint8Array(MAX_UPLOAD_BYTES + 1)], '超大.pdf')]);
+    await files.choose([new File(['%PDF-1.4', new Uint8Array(MAX_UPLOAD_BYTES + 1)], '超大.pdf')]);
     expect(files.state.chosen).toEqual([]);
+    expect(bench.toast.texts()).toEqual([`超大.pdf: ${FILE_CHECK_TEXTS.documentTooLarge}`]);
+    bench.toast.shown.length = 0;
     await until(() => errorLogRows(bench.standin).length === 1);
     expect(errorLogRows(bench.standin)[0].error_info).toBe('errcode:-600,message:File size error.,file:超大.pdf');
     await files.upload();
@@ -151,7 +166,7 @@ describe('contract files, timing and deletes', () => {
 
   it('"上传成功" waits for the later of 3000 ms and every file stored', async () => {
     const t = build('so1');
-    t.files.choose([pdf('a.pdf')]);
+    await t.files.choose([pdf('a.pdf')]);
     const running = t.files.upload();
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.toast.texts()).toEqual([]);
@@ -160,7 +175,7 @@ describe('contract files, timing and deletes', () => {
     expect(t.toast.texts()).toEqual([UPLOADED_TEXT]);
 
     const quick = build('so1');
-    quick.files.choose([pdf('b.pdf')]);
+    await quick.files.choose([pdf('b.pdf')]);
     const second = quick.files.upload();
     await settle();
     quick.held.settleAll(true);
@@ -174,7 +189,7 @@ describe('contract files, timing and deletes', () => {
 
   it.each(['savefail', 'signfail'])('a %s keeps the chosen files and says "上传失败"', async (answer) => {
     const t = build(answer);
-    t.files.choose([pdf('c.pdf')]);
+    await t.files.choose([pdf('c.pdf')]);
     await t.files.upload();
     expect(t.toast.texts()).toEqual([UPLOAD_FAILED_TEXT]);
     expect(t.files.state.chosen.map((c) => c.name)).toEqual(['c.pdf']);

@@ -13,6 +13,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import { SAVE_FAIL, SIGN_FAIL, type AttachmentService } from '../../media/attachmentService';
 import type { UploadFile, UploadQueue } from '../../media/contract';
 import type { FileService } from '../../media/fileService';
+import { checkDocumentFile, DOCUMENT_MAX_BYTES } from '../../media/fileCheck';
 import { whenStored } from '../../media/uploadQueue';
 import type { AttachedFile } from './leaseRecord';
 
@@ -67,12 +68,24 @@ export function contractFilesController(deps: ContractFilesDeps) {
 
   const asUpload = (c: ChosenFile): UploadFile => ({ name: c.name, size: c.file.size, data: c.file });
 
-  /** "选择文件": each file the queue takes gets a row; a refused one (too large, already chosen) gets none. */
-  function choose(files: readonly File[]): void {
+  /**
+   * "选择文件": each file the queue takes gets a row; a refused one (empty, too large, of another
+   * kind, already chosen) gets none, and the user is told why it is no contract file.
+   */
+  async function choose(files: readonly File[]): Promise<void> {
     // While a batch travels the queue runs, and a file added now would leave without its grant.
     if (state.uploading) return;
-    for (const file of files) {
+    const refusals = await Promise.all(files.map((file) => checkDocumentFile(file, file.name)));
+    if (!lifetime.alive || state.uploading) return;
+    for (const [i, file] of files.entries()) {
       const row: ChosenFile = { id: file.name, name: file.name, size: readableSize(file.size), file };
+      const refusal = refusals[i];
+      if (refusal) {
+        // The queue logs a file over its limit as it refuses it.
+        if (file.size > DOCUMENT_MAX_BYTES) queue.add(asUpload(row));
+        deps.toast.show({ text: `${file.name}: ${refusal}`, timeout: 3000 });
+        continue;
+      }
       if (queue.add(asUpload(row))) state.chosen.push(row);
     }
   }

@@ -6,14 +6,22 @@ import { firstChars, text } from './ticketText';
 /** The page of a trace label's QR text; ticket texts of other record kinds name other pages. */
 export const TRACE_LABEL_PAGE = 'b01.html';
 
-/** The trace QR text carries the record CODE, which the trace scanners read after "s=". */
-export function materialQrText(pageUrl: string, record: Rec): string {
-  return `${pageUrl}/${TRACE_LABEL_PAGE}?s=${text(record.inspectionCode)}`;
+/** What every trace label's QR text begins with, the record code following it. */
+export function traceLabelPrefix(pageUrl: string): string {
+  return `${pageUrl}/${TRACE_LABEL_PAGE}?s=`;
 }
 
-/** True for the QR text of a trace label, as `materialQrText` writes it. */
-export function isTraceLabelText(qrText: string): boolean {
-  return qrText.includes(`/${TRACE_LABEL_PAGE}?s=`);
+/** The trace QR text carries the record CODE, which the trace scanners read after "s=". */
+export function materialQrText(pageUrl: string, record: Rec): string {
+  return traceLabelPrefix(pageUrl) + text(record.inspectionCode);
+}
+
+/**
+ * True for the QR text of a trace label, as `materialQrText` writes it under this installation's
+ * page address: a text of another address or scheme only looks like one.
+ */
+export function isTraceLabelText(qrText: string, pageUrl: string): boolean {
+  return pageUrl !== '' && qrText.startsWith(traceLabelPrefix(pageUrl));
 }
 
 /**

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { lastPassingItem } from './ticketText';
+import { lastPassingItem, text } from './ticketText';
+
+describe('text', () => {
+  it.each<[string, unknown, string]>([
+    ['a text', '东门', '东门'],
+    ['a number', 12.5, '12.5'],
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['a record', { name: '东门' }, ''],
+    ['a list', ['东门'], ''],
+  ])('prints %s as its text, a wrong type as nothing', (_name, value, printed) => {
+    expect(text(value)).toBe(printed);
+  });
+});
 
 describe('lastPassingItem', () => {
   it.each<[string, unknown, string | undefined]>([

@@ -19,9 +19,9 @@ export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** The value as text; a missing one is empty text. */
+/** The value as text; a missing one, or one of a wrong type (a record, a list), is empty text. */
 export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return asText(value);
 }
 
 /** Characters as a reader counts them (a Chinese character is one). */

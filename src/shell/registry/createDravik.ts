@@ -407,6 +407,10 @@ export function createDravik(options: DravikOptions) {
       startUploadQueue: () => {
         // Its code loads with it, two seconds after the first screen, not with the start-up chunk.
         void appUploadQueue().catch((err: unknown) => log(`upload queue: ${String(err)}`));
+        // Work queued before this start (an answer lost, then a reload) goes out on a usable network
+        // as when the network comes back: no online event follows a start that is online already.
+        const type = f.network?.currentType();
+        if (type !== undefined) void uploads().then((queues) => queues.onNetworkBack(type), (err: unknown) => log(`upload queues: ${String(err)}`));
         return ctx.ossUploader;
       },
       loadDataFile: options.loadDataFile,

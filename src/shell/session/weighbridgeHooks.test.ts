@@ -25,6 +25,12 @@ const orderMessage = (domain: Rec = {}): Rec => ({
   msgDomain: { inspectionId: 'i1', printerSerialNo: 'PR1', ...domain },
 });
 
+/** Answers each pop-up as it comes ("取消"), until no other waits; the number shown in all. */
+async function answerEach(popup: FakePopup): Promise<number> {
+  for (let i = 0; i < popup.opened.length; i++) await popup.opened[i].tap(0);
+  return popup.opened.length;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2024, 4, 2, 9, 5, 7));
@@ -51,13 +57,13 @@ describe('the weighbridge filter', () => {
     ['no serial of the user', 'W2', undefined, true],
     ['the same weighbridge', 'W1', 'W1', true],
     ['another weighbridge', 'W2', 'W1', false],
-  ])('with %s shows the pop-ups: %s', (_case, weightSerialNo, curWeightSerialNo, shown) => {
+  ])('with %s shows the pop-ups: %s', async (_case, weightSerialNo, curWeightSerialNo, shown) => {
     const { ctx, popup } = setup();
     // The filter reads the workgroup when the message comes, not when the hooks were installed.
     ctx.currentProject.curWeightSerialNo = curWeightSerialNo;
     ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage({ weightSerialNo }));
     ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightSerialNo }));
-    expect(popup.opened).toHaveLength(shown ? 2 : 0);
+    expect(await answerEach(popup)).toBe(shown ? 2 : 0);
   });
 });
 
@@ -67,13 +73,13 @@ describe('the workgroup filter', () => {
     ['no workgroup named', {}, 'A09', true],
     ['another workgroup named', { projectId: 'p8' }, 'A09', false],
     ['a current workgroup that is no yard', {}, 'A01', false],
-  ])('with %s shows the pop-ups: %s', (_case, domain, projectType, shown) => {
+  ])('with %s shows the pop-ups: %s', async (_case, domain, projectType, shown) => {
     const { ctx, popup } = setup();
     // After a switch the hooks stay installed: the workgroup of the moment decides.
     ctx.currentProject.projectType = projectType;
     ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage(domain));
     ctx.showWeightInfoConfirmMsg?.(weightMessage(domain));
-    expect(popup.opened).toHaveLength(shown ? 2 : 0);
+    expect(await answerEach(popup)).toBe(shown ? 2 : 0);
   });
 });
 
@@ -173,25 +179,46 @@ describe('showWeightInfoConfirmMsg', () => {
     expect(navigation.opened).toEqual(opened);
   });
 
-  it('opens one pop-up per message of another weighing', () => {
+  it('shows one pop-up at a time: a thousand other weighings wait and come one by one as each is answered', async () => {
+    const { ctx, popup } = setup();
+    for (let i = 0; i < 1000; i++) ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightValue: 30 + i / 100 }));
+    expect(popup.opened).toHaveLength(1);
+    for (let i = 0; i < 1000; i++) {
+      expect(popup.opened).toHaveLength(i + 1);
+      expect(popup.opened[i].options.lines?.[2]).toBe(`重量:${30 + i / 100}吨`);
+      await popup.opened[i].tap(0);
+    }
+    expect(popup.opened).toHaveLength(1000);
+  });
+
+  it('a waiting pop-up of a workgroup left meanwhile is not shown; the next one is', async () => {
     const { ctx, popup } = setup();
     ctx.showWeightInfoConfirmMsg?.(weightMessage());
-    ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightValue: 36.1 }));
-    expect(popup.opened).toHaveLength(2);
+    ctx.showWeightInfoConfirmMsg?.(weightMessage({ weightValue: 36.1, projectId: 'p9' }));
+    ctx.currentProject = { ...ctx.currentProject, projectId: 'p7' };
+    ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage({ projectId: 'p7' }));
+    expect(popup.opened).toHaveLength(1);
+    await popup.opened[0].tap(0);
+    expect(popup.opened.map((p) => p.options.title)).toEqual(['称重信息', '确认消息']);
   });
 });
 
-describe('a record asks once while its pop-up is open', () => {
+describe('a record asks once while its pop-up is open or waits', () => {
   it.each([
     ['in/out ticket', (ctx: AppContext, domain: Rec) => ctx.showInAndOutPrintOrderConfirmMsg?.(orderMessage(domain)), { inspectionId: 'i2' }],
     ['weighing', (ctx: AppContext, domain: Rec) => ctx.showWeightInfoConfirmMsg?.(weightMessage(domain)), { weightValue: 40 }],
-  ])('%s: a thousand repeats open one pop-up, another record its own, and an answered record asks again', async (_kind, send, other) => {
+  ])('%s: a thousand repeats ask once, another record after it, and an answered record asks again', async (_kind, send, other) => {
     const { ctx, popup } = setup();
     for (let i = 0; i < 1000; i++) send(ctx, {});
     send(ctx, other);
-    expect(popup.opened).toHaveLength(2);
+    for (let i = 0; i < 1000; i++) send(ctx, other);
+    expect(popup.opened).toHaveLength(1);
     await popup.opened[0].tap(0);
+    expect(popup.opened).toHaveLength(2);
     send(ctx, {});
+    send(ctx, other);
+    await popup.opened[1].tap(0);
     expect(popup.opened).toHaveLength(3);
+    expect(popup.opened[2].options).toEqual(popup.opened[0].options);
   });
 });

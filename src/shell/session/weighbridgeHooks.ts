@@ -60,27 +60,57 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
     return { para: params.para, appliName: params.appliName };
   }
 
-  // The records whose pop-up is open: a record asks once until its pop-up is answered, however
-  // often the weighbridge repeats itself.
-  const asking = new Set<string>();
+  // A pushed question belongs to no screen: it stays until answered, wherever the user goes. One
+  // is on screen at a time and the others wait their turn, as the user answers one by one; a
+  // record asks once until its pop-up is answered, however often the weighbridge repeats itself.
+  interface Question {
+    options: PopupOptions;
+    /** Still to be asked when its turn comes (the workgroup or bridge may have changed meanwhile). */
+    stillMine: () => boolean;
+    answer: (confirmed: boolean | undefined) => void;
+  }
+  const waiting = new Map<string, Question>();
+  let showing: string | undefined;
 
-  /** Asks in a pop-up, or resolves undefined at once while the same record's pop-up is open. */
-  function ask(record: string, options: PopupOptions): Promise<boolean | undefined> {
-    if (asking.has(record)) return Promise.resolve(undefined);
-    asking.add(record);
-    return popup
-      // A pushed question belongs to no screen: it stays until answered, wherever the user goes.
-      .show({ ...options, appWide: true })
-      .then(
-        (index) => index === POSITIVE,
-        () => false,
-      )
-      .finally(() => asking.delete(record));
+  function showNext(): void {
+    while (showing === undefined) {
+      const next = waiting.entries().next();
+      if (next.done) return;
+      const [record, question] = next.value;
+      if (!question.stillMine()) {
+        waiting.delete(record);
+        question.answer(undefined);
+        continue;
+      }
+      showing = record;
+      void popup
+        .show({ ...question.options, appWide: true })
+        .then(
+          (index) => index === POSITIVE,
+          () => false,
+        )
+        .then((confirmed) => {
+          waiting.delete(record);
+          showing = undefined;
+          question.answer(confirmed);
+          showNext();
+        });
+    }
+  }
+
+  /** Asks in a pop-up once the earlier questions are answered; resolves undefined at once while the same record waits or shows. */
+  function ask(record: string, options: PopupOptions, stillMine: () => boolean): Promise<boolean | undefined> {
+    if (waiting.has(record)) return Promise.resolve(undefined);
+    return new Promise((answer) => {
+      waiting.set(record, { options, stillMine, answer });
+      showNext();
+    });
   }
 
   function showInAndOutPrintOrderConfirmMsg(message: Rec): void {
     const domain = domainOf(message);
     if (!isOwnWorkgroup(domain) || !isOwnWeighbridge(domain)) return;
+    const mine = () => isOwnWorkgroup(domain) && isOwnWeighbridge(domain);
     void ask(`ticket ${asText(domain.inspectionId)}`, {
       title: '确认消息',
       lines: ['接收到一个确认单，是否前往确认？'],
@@ -88,7 +118,7 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
         { text: '取消', type: 'default', bold: true },
         { text: '前往确认', type: 'positive', bold: true },
       ],
-    }).then((confirmed) => {
+    }, mine).then((confirmed) => {
       if (!confirmed) return;
       const { para, appliName } = openScreen();
       void navigation.go('earthworkCheckDetail', {
@@ -150,6 +180,7 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
     const place = isBlank(words.checkitem) ? '地点' : words.checkitem;
     const { branchName, recordName } = info;
     const weighing = JSON.stringify([asText(domain.weightSerialNo), asText(branchName), asText(recordName), asText(domain.weightValue)]);
+    const mine = () => isOwnWorkgroup(domain) && isOwnWeighbridge(domain);
     void ask(`weighing ${weighing}`, {
       title: '称重信息',
       lines: [
@@ -161,7 +192,7 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
         { text: '取消', type: 'default', bold: true },
         { text: '确定', type: 'positive', bold: true },
       ],
-    }).then((confirmed) => {
+    }, mine).then((confirmed) => {
       if (!confirmed) return;
       if (ctx.currentProject?.projectParam?.openConfirmWeightMode !== 'true') return;
       goToOpenEntry(branchName, recordName);

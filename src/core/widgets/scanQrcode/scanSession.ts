@@ -8,6 +8,13 @@ import type { Lifetime } from '../../base/lifetime';
 export const SCAN_BACK_PRIORITY = 101;
 export const PLUGIN_MISSING = '插件加载失败';
 export const SCAN_INCOMPLETE = '扫描未能完成';
+/** Longest part of a scanned text that a page shows; a code of ours is far shorter. */
+export const SHOWN_TEXT_MAX = 200;
+
+/** A scanned text as a page shows it: any code can be held up to the camera, so a long one is cut. */
+export function shownScanText(text: string): string {
+  return text.length > SHOWN_TEXT_MAX ? `${text.slice(0, SHOWN_TEXT_MAX)}…` : text;
+}
 
 /** A decoded code: its text, and the picture of it where the scanner gives one. */
 export interface ScanResult {
@@ -163,7 +170,7 @@ export function createScanSession(deps: ScanSessionDeps) {
       scanner!.hide();
       return;
     }
-    state.scannedText = outcome.text;
+    state.scannedText = shownScanText(outcome.text);
     deps.onDecoded(outcome.image === undefined ? { text: outcome.text } : { text: outcome.text, image: outcome.image });
   }
 

@@ -407,6 +407,41 @@ describe('completing and cancelling', () => {
     expect([t.page.state.completeStatus === 'ing', t.page.state.isClickCancel]).toEqual([false, false]);
   });
 
+  it.each([
+    ['done before the look-up', '40', '40', 1],
+    ['done after the look-up', '20', '40', 1],
+    ['never reached the server', '20', '20', 2],
+  ] as const)('a completion whose answer was lost, %s, ends completed once, with the report stopped', async (_, atLookup, atSecondTap, posts) => {
+    const t = build('20');
+    await openSheet(t, '1');
+    const o = t.order();
+    t.page.completeOrder();
+    t.location.fix(Number(o.checkitemLongitude), Number(o.checkitemLatitude));
+    await settle();
+    moveWaybill(t.db, t.orderId, atLookup);
+    t.server.answer(ORDER_PATHS.complete, 'transport');
+    await settle();
+    t.serve(DETAIL);
+    await settle(40);
+    if (atLookup !== '40') {
+      expect([t.navigation.opened, stopped(t), t.page.state.sheetOpen]).toEqual([[], [], true]);
+      moveWaybill(t.db, t.orderId, atSecondTap);
+      t.page.completeOrder();
+      t.location.fix(Number(o.checkitemLongitude), Number(o.checkitemLatitude));
+      await settle();
+      t.serve(DETAIL);
+      await settle();
+      if (posts === 2) t.serve(ORDER_PATHS.complete);
+      await settle(40);
+    }
+    expect(t.server.fieldsOf(ORDER_PATHS.complete)).toHaveLength(posts);
+    expect(t.order().orderStatus).toBe('40');
+    expect(stopped(t)).toHaveLength(1);
+    expect(t.navigation.opened).toEqual([{ name: HALL, params: undefined }]);
+    expect(t.page.state.sheetOpen).toBe(false);
+    expect(t.toast.texts().join()).not.toContain('不能完成');
+  });
+
   it('two taps on "确定" with a deferred reply send one cancellation with the reason, then stop and go to the hall', async () => {
     const t = build('10');
     await openSheet(t, '2');

@@ -300,10 +300,34 @@ export function receivingOrdersController(deps: ReceivingOrdersDeps) {
     });
   }
 
+  /** A completion went out and its answer was lost: it may have been done all the same. */
+  let completionLost = false;
+
+  /** Whether the server has the waybill completed, read as the load reads it; false when it cannot tell. */
+  async function completedMeanwhile(shown: Rec): Promise<boolean> {
+    const outcome = await marketRequest(http, ORDER_PATHS.driverDetail, { orderId: shown.orderId, longitude: serachForm.longitude, latitude: serachForm.latitude }, { quiet: true });
+    if (!outcome.ok) return false;
+    return sameCode(recordIn(outcome.reply.userdata).orderStatus, ORDER_STATUS.completed);
+  }
+
+  function completed(shown: Rec): void {
+    completionLost = false;
+    upImage?.(asText(shown.orderId));
+    void deps.report.stop(shown);
+    hideSheet();
+    goHall();
+  }
+
   async function postCompletion(fix: { longitude: number; latitude: number } | undefined): Promise<void> {
     const shown = state.detail;
     const s = state.successData;
     try {
+      // A second post of a completion the server already did would be refused as not completable.
+      if (completionLost && (await completedMeanwhile(shown))) {
+        if (lifetime.alive) completed(shown);
+        return;
+      }
+      if (!lifetime.alive) return;
       const outcome = await marketRequest(http, ORDER_PATHS.complete, {
         orderId: shown.orderId,
         ...fields(),
@@ -315,11 +339,14 @@ export function receivingOrdersController(deps: ReceivingOrdersDeps) {
         longitude: fix?.longitude ?? '',
         latitude: fix?.latitude ?? '',
       });
-      if (!lifetime.alive || !outcome.ok) return;
-      upImage?.(asText(shown.orderId));
-      void deps.report.stop(shown);
-      hideSheet();
-      goHall();
+      if (!lifetime.alive) return;
+      if (outcome.ok) {
+        completed(shown);
+        return;
+      }
+      if (outcome.kind !== 'noAnswer') return;
+      completionLost = true;
+      if ((await completedMeanwhile(shown)) && lifetime.alive) completed(shown);
     } finally {
       state.completeStatus = 'over';
     }

@@ -1,0 +1,37 @@
+// @vitest-environment happy-dom
+// The transport order form as the screen host mounts it.
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { ORDER_YARD } from '../../../standin/routes/inspectionOrders';
+import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
+import { APP_SERVICES } from '../../core/app/appServices';
+import { Lifetime } from '../../core/base/lifetime';
+import type { ScreenInstance } from '../../core/base/screen';
+import SaveInspectionOrder from './SaveInspectionOrder.vue';
+import { ORDER_PATHS } from './saveInspectionOrderController';
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the transport order form', () => {
+  it('shows an order member of the wrong type as empty, never as "[object Object]" or JSON text', async () => {
+    const server = new FakeWebQuery();
+    server.on(ORDER_PATHS.get, {
+      result: 0,
+      userdata: { id: 'o1', orderNo: { no: 'IO-1' }, custName: { name: '宏达' }, material: ['中砂'], custOrderNo: { n: 1 }, remark: { text: '备注' }, createByName: { name: '张三' }, createDate: '2027-01-01 09:00:00', inspectionOrderCarModelList: [] },
+    });
+    server.on(ORDER_PATHS.branchList, { result: 0, rows: [] });
+    const ctx = makeContext({ currentProject: { projectId: ORDER_YARD.projectId, projectType: 'A09' }, user: { id: 'u1', name: '张三' }, itemTitle: {}, printSetting: { isShowMoreOrderInfo: 1 } });
+    const services = { http: server.http, toast: new FakeToast(), popup: new FakePopup() };
+    const screen = { lifetime: new Lifetime(), params: { id: 'o1' } } as unknown as ScreenInstance;
+    const wrapper = mount(SaveInspectionOrder, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host: new FakeNavigation(), services } } } });
+    await flushPromises();
+    const shown = wrapper.text() + [...wrapper.element.querySelectorAll('input, textarea')].map((f) => (f as HTMLInputElement).value).join(' ');
+    expect(wrapper.find('[data-part="orderNo"]').exists()).toBe(true);
+    expect(shown).not.toContain('[object Object]');
+    expect(shown).not.toMatch(/[{[]"/);
+    screen.lifetime.dispose();
+    wrapper.unmount();
+  });
+});
