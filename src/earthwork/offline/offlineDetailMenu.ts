@@ -77,8 +77,8 @@ export function createOfflineDetailMenu(deps: OfflineDetailMenuDeps, core: Offli
    */
   function pickMenu(key: SubMenuKey, closeMenu: () => void): void {
     if (key === 'cancelInspection') return;
-    if (key === 'batchPrint') return printing.openBatch(closeMenu);
-    if (key === 'shiftTicket') return void printing.mergedShiftTicket(closeMenu);
+    // Both entries run the merged shift ticket: this phone holds no server run to re-print.
+    if (key === 'batchPrint' || key === 'shiftTicket') return void printing.mergedShiftTicket(closeMenu);
     closeMenu();
     if (key === 'wechatShare') void wechatShare();
     else if (key === 'printS') void printing.reprint();
