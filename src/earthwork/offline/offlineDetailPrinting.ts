@@ -6,7 +6,6 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { OfflineQueue, OfflineTickets } from './offlineServices';
 import { shiftLines, shiftQuery, shiftSums } from '../records/batchPrint';
 import { reprintOne } from '../recordDetail/reprint';
-import { REPRINT_TEXTS } from '../records/detailRules';
 import type { OfflineDetailCore } from './offlineDetailCore';
 
 export interface OfflineDetailPrintingDeps {
