@@ -38,8 +38,8 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   const { freightTap, recalc, pickEndTime, modifyHours, addRemark } = corrections;
   const { save, completionRefusal } = completion;
   const { reprint, mergedShiftTicket, copiesText, choosePrintSetting, saveCopies } = printing;
-  const { controls, startCancel, cancelRecord, wechatShare, pickMenu, toRealVideoPlayback } = menu;
+  const { controls, startCancel, cancelRecord, pickMenu, toRealVideoPlayback } = menu;
   const { back, backLabel, browse } = browsing;
 
-  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, back, backLabel, addRemark, startCancel, cancelRecord, wechatShare, pickMenu, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, back, backLabel, addRemark, startCancel, cancelRecord, pickMenu, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

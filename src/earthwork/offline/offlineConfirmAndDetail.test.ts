@@ -183,19 +183,11 @@ describe('earthworkOfflineCheckDetailController', () => {
     expect(d.nav.last()?.name).toBe('earthworkOfflineCheck');
   });
 
-  it('shares the queued record from the menu, going ahead after a failed WeChat check', async () => {
+  it('offers no share of a queued record, whose id the server does not know', async () => {
     const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
     const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Queued;
-    const shared: Rec[] = [];
-    const share = { isInstalled: async (): Promise<boolean> => Promise.reject(new Error('未安装')), shareWebpage: async (m: Rec) => void shared.push(m) };
-    const d = await detailOf(bench, saved.id, { links: { video, share } });
-    let closed = 0;
-    d.screen.pickMenu('wechatShare', () => closed++);
-    await turns();
-    expect(closed).toBe(1);
-    expect(d.popup.opened[0].options.lines).toEqual(['微信检测失败: Error: 未安装']);
-    const name = String(bench.ctx.currentProject?.projectName);
-    expect(shared).toEqual([expect.objectContaining({ title: `${name}-检查`, description: '[粤B1][' + String(d.screen.state.checkDetail.subItemName ?? '') + ']' + String(d.screen.state.checkDetail.remark ?? ''), webpageUrl: expect.stringContaining(`/A01.html?s=${saved.id}&`) })]);
+    const d = await detailOf(bench, saved.id);
+    expect(d.screen.controls().entries.map((e) => e.key)).not.toContain('wechatShare');
   });
 
   it('re-prints after its confirmation unless the workgroup forbids it', async () => {
@@ -458,8 +450,8 @@ describe('earthworkOfflineCheckDetailController', () => {
       ['A06', '0', {}, {}, { save: true, confirm: false, exitConfirm: false }],
       ['A01', '1', {}, {}, { save: true, confirm: false }],
       ['A01', '9', {}, {}, { save: true, menu: false }],
-      ['B15', '1', {}, {}, { menuKeys: ['wechatShare', 'printSetting', 'printS'] }],
-      ['A06', '1', {}, {}, { menuKeys: ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'shiftTicket'] }],
+      ['B15', '1', {}, {}, { menuKeys: ['printSetting', 'printS'] }],
+      ['A06', '1', {}, {}, { menuKeys: ['cancelInspection', 'printSetting', 'printS', 'shiftTicket'] }],
     ])('shows the buttons of a %s record with status %s', async (type, status, project, param, expected) => {
       const { menuKeys, ...shown } = expected as Rec;
       const bench = await benchWith(type, param);
