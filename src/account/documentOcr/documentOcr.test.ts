@@ -113,10 +113,10 @@ describe('driver form recognition', () => {
     expect(form).toEqual({ name: 'x' });
   });
 
-  it('emblem side replaces the dates that read as dates and keeps the others', async () => {
+  it('emblem side replaces both dates; a part that is no date leaves its field empty', async () => {
     const { rec, form, saves } = setUp({ IDCardTimeStart: '2001-01-01', IDCardTimeEnd: '2002-01-01' }, { type: '身份证反面', data: { 有效期限: '2010.03.05-2030.02.30' } });
     await rec.recognise('idCardReverse', 'd');
-    expect(form).toEqual({ IDCardTimeStart: '2010-03-05', IDCardTimeEnd: '2002-01-01' });
+    expect(form).toEqual({ IDCardTimeStart: '2010-03-05', IDCardTimeEnd: '' });
     expect(saves).toHaveLength(1);
   });
 
