@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
-import { openApp, setNetwork, type E2eApp } from './harness';
+import { drawSignature, openApp, setNetwork, type E2eApp } from './harness';
 import { NEW_INSPECTION, newOfflineRecord, OFFLINE_RECORD, postsFor, signInOffline, signInOnline, untilBaseData, untilOfflineReady, visibleScreen } from './offlineSteps';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
@@ -18,11 +18,23 @@ describe('offline gate check', () => {
     app = await openApp({ storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting()) }, serviceWorkers: 'allow' });
     const { page, standin, context } = app;
     await installWebBluetoothDouble(context);
+    const row0 = standin.db.prepare('select project_param from projects where id = ?').get(standin.demo.projectId) as { project_param: string };
+    standin.db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ ...JSON.parse(row0.project_param || '{}'), isShowDigitalSignature: 'true' }), standin.demo.projectId);
     await signInOnline(app);
     await untilOfflineReady(page);
 
     const list = await signInOffline(app);
     const form = await newOfflineRecord(page, list);
+    // A signature drawn on the form opens full size at a tap.
+    await form.locator('[data-action="signature"]').click();
+    await drawSignature(page);
+    await page.locator('[data-action="signature-done"]').click();
+    await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' });
+    await form.locator('[data-part="signature"] img').click();
+    const big = page.locator('.big-img-sheet');
+    await big.locator('.big-img').first().waitFor();
+    await big.locator('.big-img-back').click();
+    await big.waitFor({ state: 'hidden' });
     await form.locator('[data-action="save"]').click();
     await page.getByText('保存成功').waitFor();
     const ticket = decode(await waitForPrint(page, 1));

@@ -181,6 +181,13 @@ describe('stock record detail road', () => {
     await screen.locator('[data-action="menu"]').click();
     await expect(screen.locator('[data-part="menu"] .check-sub-menu-item').allInnerTexts()).resolves.toEqual(['再次登记', '分享到微信']);
     await shot(page, 'voided-menu');
+
+    // The detail on display, opened again for another record, shows that record.
+    await page.evaluate((i) => {
+      location.hash = `#/stockCheckDetail?inspectionId=${i}&para=materialStock`;
+    }, done.id);
+    await page.locator('[data-screen="stockCheckDetail"]:visible [data-field="inspectionCode"]', { hasText: done.inspection_code }).waitFor();
+    expect(await page.locator('[data-screen="stockCheckDetail"]:visible [data-stamp="voided"]').count()).toBe(0);
     expect(app.errors).toEqual([]);
   }, 90_000);
 });

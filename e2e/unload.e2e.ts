@@ -4,7 +4,7 @@ import { decode } from '../testkit/ticketDecoder';
 import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unload';
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { fixturePng } from '../standin/routes/accountFiles';
-import { openApp, signIn, type E2eApp } from './harness';
+import { drawSignature, openApp, signIn, type E2eApp } from './harness';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -22,6 +22,15 @@ async function enter(page: Page, a: E2eApp, projectId: string): Promise<void> {
   await page.goto(`${a.standin.url}/index.html`);
   await signIn(page, a.standin.demo.mobile, a.standin.demo.password);
   await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();
+}
+
+/** Opens the big-image viewer from `thumbnail` and closes it again. */
+async function viewLarge(page: Page, thumbnail: ReturnType<Page['locator']>): Promise<void> {
+  await thumbnail.click();
+  const sheet = page.locator('.big-img-sheet');
+  await sheet.locator('.big-img').first().waitFor();
+  await sheet.locator('.big-img-back').click();
+  await sheet.waitFor({ state: 'hidden' });
 }
 
 async function openList(page: Page): Promise<void> {
@@ -124,6 +133,24 @@ describe('unload tickets', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('shows a signature drawn on the ticket full size at a tap', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    const row = standin.db.prepare('select project_param from projects where id = ?').get(UNLOAD_DEMO.admin.projectId) as { project_param: string | null };
+    standin.db.prepare('update projects set project_param = ? where id = ?').run(JSON.stringify({ ...JSON.parse(row.project_param || '{}'), isShowDigitalSignature: 'true' }), UNLOAD_DEMO.admin.projectId);
+    await enter(page, app, UNLOAD_DEMO.admin.projectId);
+    await openList(page);
+    await page.locator(`[data-screen="unloadCheck"]:visible [data-record="${UNLOAD_DEMO.waiting.id}"]`).click();
+    const detail = page.locator('[data-screen="unloadCheckDetail"]:visible');
+    await detail.locator('[data-field="inspectionCode"]', { hasText: UNLOAD_DEMO.waiting.code }).waitFor();
+    await detail.locator('[data-action="sign"]').click();
+    await drawSignature(page);
+    await page.locator('[data-action="signature-done"]').click();
+    await page.locator('.van-overlay:visible').waitFor({ state: 'hidden' });
+    await viewLarge(page, detail.locator('[data-part="signature"] img'));
+    expect(app.errors).toEqual([]);
+  });
+
   it('opens a gate after a forced reading, and opens nothing when the dialog is closed first', async () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { page, standin } = app;
@@ -140,6 +167,8 @@ describe('unload tickets', () => {
     const dialog = page.locator('[data-sheet="gate"] .gate-dialog');
     await dialog.locator('[data-part="opened"]', { hasText: '已开闸' }).waitFor({ timeout: 8000 });
     expect(gateOpenings(standin.db, reads)).toBe(1);
+    // The reading's photo opens full size over the dialog.
+    await viewLarge(page, dialog.locator('[data-part="gate-photo"]'));
     await dialog.locator('[data-action="closeGate"]').click();
     await page.locator('[data-sheet="gate"]').waitFor({ state: 'hidden' });
 

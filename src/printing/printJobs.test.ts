@@ -350,13 +350,13 @@ describe('printJobs: print jobs of saved records', () => {
     expect(kit.printed).toEqual([expect.objectContaining(added)]);
   });
 
-  it('ends a job whose record could not be fetched without printing', async () => {
+  it('ends a job whose record could not be fetched without printing, as failed', async () => {
     const kit = jobKit('B01');
     kit.jobs.checkPrintInspectionTicket('T1');
     kit.server.answer(PATHS.getTrace, 'transport');
     await vi.runAllTimersAsync();
     expect(kit.printed).toEqual([]);
-    expect(kit.ctx.curPrintInfo?.status).toBe('0');
+    expect(kit.ctx.curPrintInfo?.status).toBe(-1);
   });
 
   it('reports the copies of a fetched record into that job, not a later one', async () => {
@@ -402,6 +402,21 @@ describe('printJobs: cloud printers', () => {
       { projectId: 'P2', inspectionId: 'R4', userId: 'U1', printerSerialNo: 'CP-1' },
     ]);
     expect(kit.printed.map((r) => r.id)).toEqual(['R3']);
+  });
+
+  it.each([
+    ['accepted', { result: 0 }, { isComplete: 1 }],
+    ['refused', { result: -1, msg: '打印机离线' }, { status: -1 }],
+  ] as const)('ends a ticket\'s job when the cloud printer\'s hand-over is %s', async (_name, answer, ended) => {
+    const kit = cloudKit();
+    kit.server.on(PATHS.getPrintDevice, { result: 0, userdata: { serialno: 'CP-1' } });
+    kit.server.on(PATHS.getInspection, { result: 0, userdata: { id: 'R1', projectId: 'P1', subItemCode: 'S1' } });
+    kit.server.on(PATHS.printByDevice, answer);
+    kit.jobs.checkPrintInspectionTicket('R1');
+    const job = kit.ctx.curPrintInfo;
+    await vi.runAllTimersAsync();
+    expect(kit.server.fieldsOf(PATHS.printByDevice)).toHaveLength(1);
+    expect(job).toMatchObject(ended);
   });
 
   it.each([['a refused lookup', { result: -1 }], ['no answer', 'transport' as const]])('prints on Bluetooth after %s', async (_name, answer) => {

@@ -314,7 +314,7 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
     const showSign = p.isShowDigitalSignature === 'true';
     await sleep(hasPhoto && printPhoto ? 1100 : sign && showSign ? 100 : 10);
     const record = await fetchData(PATHS.getInspection, { inspectionId: id, projectId: ctx.currentProject?.projectId }, maxTimeout || FETCH_TIMEOUT_MS);
-    if (!record) return;
+    if (!record) return failed(job);
     attach(record, job);
     let photos = rowsIn(record.listPhoto);
     if (hasPhoto && !printPhoto) {
@@ -342,6 +342,11 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
     jobs.printS(record);
   };
 
+  /** A job whose record did not load has ended without a ticket. */
+  const failed = (job: JobOfRecord) => {
+    job.info.status = -1;
+  };
+
   const attach = (record: Rec, job: JobOfRecord) => {
     record.bitmapArray = [];
     record.signatureArray = [];
@@ -353,7 +358,7 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
     const type = ctx.currentProject?.projectType;
     if (type === 'B01') {
       const record = await fetchData(PATHS.getTrace, { id, projectId });
-      if (!record) return;
+      if (!record) return failed(job);
       attach(record, job);
       record.isOpen = record.isOpen === 1 || record.isOpen === '1';
       const first = lastPassingItem(record.list);
@@ -361,14 +366,14 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
       jobs.printS(record);
     } else if (type === 'B10') {
       const record = await fetchData(PATHS.getStockRecord, { id, projectId });
-      if (!record) return;
+      if (!record) return failed(job);
       attach(record, job);
       record.isOpen = record.isOpen === 1 || record.isOpen === '1';
       record.firstCheckItemName = record.checkItemName;
       await photoStep(record, hasPhoto && prints() ? 1000 : 10);
     } else if (type === 'A20') {
       const record = await fetchData(PATHS.getReceiveTicket, { id, projectId });
-      if (!record) return;
+      if (!record) return failed(job);
       attach(record, job);
       record.checkerName = record.ticketReceivePersonName;
       record.inspectionCode = record.seqCode;
@@ -479,10 +484,16 @@ export function createPrintJobs(deps: PrintJobsDeps): PrintJobs {
       const s = ctx.printSetting;
       // A cloud printer belongs to one loading point of one workgroup.
       const place = `${target.projectId ?? ''}|${target.subItemCode ?? ''}`;
+      const info = jobOfRecord.get(record)?.info;
       const send = (serialNo: string) => {
         s.cloudPrintSerialNo = serialNo;
         s.cloudPrintSerialPlace = place;
-        void request(http, PATHS.printByDevice, { projectId: target.projectId, inspectionId: target.id, userId: ctx.user?.id, printerSerialNo: serialNo }, { clientShows: true });
+        // The cloud printer's job ends with the server's answer to the hand-over.
+        void request(http, PATHS.printByDevice, { projectId: target.projectId, inspectionId: target.id, userId: ctx.user?.id, printerSerialNo: serialNo }, { clientShows: true }).then((outcome) => {
+          if (!info) return;
+          if (outcome.ok) info.isComplete = 1;
+          else info.status = -1;
+        });
       };
       if (s.cloudPrintSerialNo && s.cloudPrintSerialPlace === place) return send(String(s.cloudPrintSerialNo));
       void fetchData(PATHS.getPrintDevice, { projectId: target.projectId, userId: ctx.user?.id, subItemCode: target.subItemCode }).then((device) => {

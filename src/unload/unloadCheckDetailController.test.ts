@@ -6,6 +6,7 @@ import type { Rec } from '../core/base/appContext';
 import { Lifetime } from '../core/base/lifetime';
 import { DETAIL_TEXTS, unloadCheckDetailController } from './unloadCheckDetailController';
 import { UNLOAD_PATHS } from './unloadRules';
+import { runDoneText } from '../earthwork/recordDetail/reprint';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 0, 4, 9, 0, 0) }));
 afterEach(() => vi.useRealTimers());
@@ -47,9 +48,9 @@ function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec
       checkPrintInspectionTicket: (id) => {
         printed.push(id);
         ctx.curPrintInfo = { id, status: '0' };
-        setTimeout(() => {
-          if (ctx.curPrintInfo?.id === id) ctx.curPrintInfo.status = '1';
-        }, 1000);
+        // Each job sends its copy and ends 1000 ms after it started.
+        const job = ctx.curPrintInfo;
+        setTimeout(() => Object.assign(job, { status: '1', isComplete: 1 }), 1000);
       },
     }),
     attachments: { uploadAndSaveAttach: vi.fn() },
@@ -173,7 +174,7 @@ describe('unloadCheckDetailController', () => {
     // rows of the reply, the typed count, a "保存成功" at the end
     [3, '3', true],
     [2, '5', false],
-  ])('re-prints a run of %i rows for a count of %s by the run\'s waits, without waiting for the jobs', async (rows, count, told) => {
+  ])('re-prints a run of %i rows for a count of %s by the run\'s waits, each ticket once the one before has ended', async (rows, count, told) => {
     const k = kit({ admin: true });
     await vi.advanceTimersByTimeAsync(0);
     k.server.on(UNLOAD_PATHS.checkReprint, { result: 0, rows: ['A', 'B', 'C'].slice(0, rows).map((id) => ({ id })) });
@@ -186,10 +187,14 @@ describe('unloadCheckDetailController', () => {
     expect(k.printed).toEqual(['A']);
     await vi.advanceTimersByTimeAsync(1);
     expect(k.printed).toEqual(['A', 'B']);
-    await vi.advanceTimersByTimeAsync(300);
-    await run;
+    // B's job takes 1000 ms, longer than the 300 ms pause: C waits for it (seen ended at the next look).
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(k.printed).toEqual(['A', 'B']);
+    await vi.advanceTimersByTimeAsync(100);
     expect(k.printed).toEqual(['A', 'B', 'C'].slice(0, rows));
-    expect(k.toast.texts()).toEqual(told ? [DETAIL_TEXTS.checked, DETAIL_TEXTS.saved] : [DETAIL_TEXTS.checked]);
+    await vi.advanceTimersByTimeAsync(1200);
+    await run;
+    expect(k.toast.texts()).toEqual(told ? [DETAIL_TEXTS.checked, runDoneText(rows)] : [DETAIL_TEXTS.checked]);
   });
 
   it('refuses re-prints the workgroup or the ticket does not allow', async () => {

@@ -153,7 +153,10 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
   /** Prints the run's tickets by the one wait rule of the details' runs. */
   async function reprintRun(rows: Rec[], count: number): Promise<void> {
     const printing = await deps.printing();
-    await reprints.start(rows, count, (row) => printing.checkPrintInspectionTicket(String(row.id ?? row.inspectionId ?? '')));
+    await reprints.start(rows, count, (row) => {
+      printing.checkPrintInspectionTicket(String(row.id ?? row.inspectionId ?? ''));
+      return ctx.curPrintInfo;
+    });
   }
 
   async function confirmBatchCancel(): Promise<void> {

@@ -182,6 +182,28 @@ describe('unloadNewCheckController adding', () => {
     await k.form.SaveList();
     expect(k.toast.texts()).toEqual([BAD_RECOGNISED_PLATE_TEXT]);
     expect(k.server.fieldsOf(UNLOAD_PATHS.newInspection)).toEqual([]);
+    // A form refused for its vehicle has not marked its rows nor remembered their point.
+    expect(k.ctx.func.newCheckController.LastCheckItemName).toBeUndefined();
+    expect(k.form.state.rows.map((r) => r.checkItemStatus ?? '')).toEqual(k.form.state.rows.map(() => ''));
+    // Past the vehicle checks, a refusal further on still remembers the chosen point.
+    k.form.state.form.branchName = '浙A12345';
+    k.form.state.form.printQty = '0';
+    await k.form.SaveList();
+    expect(k.toast.texts().at(-1)).toBe('请输入合理的打印数量');
+    expect(k.ctx.func.newCheckController.LastCheckItemName).toBe(k.form.state.rows[0].checkItemName);
+  });
+
+  it('leaves a refusal of the unloading-point list to the server client to show', async () => {
+    const k = kit({ answers: { '/brumInspection/getProjectCheckList': { result: -1, msg: '卸点列表读取失败' } } });
+    await vi.advanceTimersByTimeAsync(300);
+    const asked = vi.spyOn(k.server.http, 'web_query');
+    k.form.showSearch();
+    await vi.advanceTimersByTimeAsync(300);
+    const call = asked.mock.calls.find((c) => c[0] === '/brumInspection/getProjectCheckList');
+    // Without an error callback the client toasts the server's message itself.
+    expect(call).toBeDefined();
+    expect(call?.[3]).not.toBeTypeOf('function');
+    expect(k.form.state.rows).toEqual([]);
   });
 });
 

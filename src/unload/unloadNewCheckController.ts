@@ -20,7 +20,7 @@ import { BATCH_TEXTS, unloadBatchSteps, type BatchPlan, type BatchPrinting } fro
 import { createSaveSequence } from '../earthwork/record/saveSequence';
 import { request } from '../core/http/request';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
-import { UNLOAD_PATHS, isTrue, saveRefusal, setEffectDate, type UnloadForm } from './unloadRules';
+import { UNLOAD_PATHS, batchRefusal, isTrue, setEffectDate, vehicleRefusal, type UnloadForm } from './unloadRules';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
 import { PLATE_PUSH_MISMATCH_TEXT } from '../earthwork/record/texts';
 import { rememberFormValues } from '../earthwork/record/rememberedValues';
@@ -233,7 +233,7 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
       return rows;
     };
     const ask = async (): Promise<Rec[] | undefined> => {
-      const got = await request(deps.http, CHECK_LIST_PATH, fields, { quiet: true });
+      const got = await request(deps.http, CHECK_LIST_PATH, fields, { quiet: true, clientShows: true });
       if (!got.ok || !current()) return undefined;
       return show(rowsIn(got.reply.rows) as Rec[]);
     };
@@ -565,11 +565,13 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
     isBusy: () => state.executing,
     setBusy: (on) => (state.executing = on),
     checks: [
+      () => vehicleRefusal({ form: state.form, param: param(), itemTitle: title(), recognised: recognised(), isVehicleNumber: deps.isVehicleNumber }),
+      // Only a form that passed the vehicle checks marks its rows and remembers its point.
       () => {
         const chosen = state.rows.filter((r) => r.isPass);
         for (const r of state.rows) r.checkItemStatus = r.isPass ? 0 : r.isNG ? 1 : '';
         if (chosen[0]) remembered().LastCheckItemName = chosen[0].checkItemName;
-        return saveRefusal({
+        return batchRefusal({
           form: state.form,
           param: param(),
           itemTitle: title(),

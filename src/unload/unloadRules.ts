@@ -105,11 +105,22 @@ export function batchPrints(projectType: unknown, param: Rec, printSetting: Rec 
 
 /** The first refusal of the save checks, in their order, or undefined when the form may be saved. */
 export function saveRefusal(input: SaveCheckInput): { text: string; timeout?: number } | undefined {
+  return vehicleRefusal(input) ?? batchRefusal(input);
+}
+
+/** The checks before the form marks its rows: check type and vehicle. */
+export function vehicleRefusal(input: Pick<SaveCheckInput, 'form' | 'param' | 'itemTitle' | 'recognised' | 'isVehicleNumber'>): { text: string } | undefined {
   const { form, param, itemTitle } = input;
   if (!form.inspectionTypeName) return { text: NO_CHECK_TYPE_TEXT };
   if (!form.branchName) return { text: `请选择${String(itemTitle.branch || '车辆')}` };
   if (input.recognised && form.branchName === '车牌识别超时') return { text: BAD_RECOGNISED_PLATE_TEXT };
   if (input.recognised && !input.isVehicleNumber(form.branchName) && param.isCheckVehicleNumber === 'true') return { text: BAD_PLATE_TEXT };
+  return undefined;
+}
+
+/** The checks after the rows are marked: photo, unloading point, fleet, count and material. */
+export function batchRefusal(input: SaveCheckInput): { text: string; timeout?: number } | undefined {
+  const { form, param, itemTitle } = input;
   if (param.isPhotoMust === 'true' && !input.hasPhoto) return { text: PHOTO_MUST_TEXT, timeout: 3000 };
   if (input.chosen < 1) return { text: `请选择${String(itemTitle.checklist || '卸点')}` };
   // The fleet is asked for only where the form offers its row.

@@ -209,8 +209,9 @@ describe('brokerApplicationController: reading the ID card', () => {
   it.each([
     ['2015.03.04-2035.03.04', '2015-03-04', '2035-03-04'],
     ['2015.03.04-长期', '2015-03-04', '2199-12-31'],
-    ['2015.03.04', '2010-01-01', '2030-01-01'],
-    ['乱码-2035.03.04', '2010-01-01', '2030-01-01'],
+    // Both dates are replaced whatever they held; a part that is no date is empty.
+    ['2015.03.04', '2015-03-04', ''],
+    ['乱码-2035.03.04', '', '2035-03-04'],
   ])('validity %s sets %s to %s', async (validity, start, end) => {
     const t = build({ userId: '' });
     Object.assign(t.page.form, { IDCardTimeStart: '2010-01-01', IDCardTimeEnd: '2030-01-01' });

@@ -179,9 +179,8 @@ export function brokerApplicationController(deps: BrokerDeps) {
     if (reply.type !== '身份证反面') return deps.toast.show({ text: '不是身份证照片', timeout: OCR_TOAST });
     const validity = reply.data['有效期限'];
     if (validity === undefined) return;
-    // Dates already entered stay unless both parts of the reading are dates.
+    // The card's reading replaces both dates, whatever they held; a part that is no date is empty.
     const { start, end } = idCardValidity(validity);
-    if (start === '' || end === '') return;
     form.IDCardTimeStart = start;
     form.IDCardTimeEnd = end;
   }

@@ -62,7 +62,7 @@ describe('changepasswordController', () => {
     expect({ ...pw.form }).toEqual({ ...form, ...emptied });
   });
 
-  it('changes the password, keeps the same user with the number and the re-login credential, and opens login', async () => {
+  it('changes the password, keeps the same user with the number, drops the old password\'s re-login credential and opens login', async () => {
     const { ctx, pw, calls, toasts, stored, host, credentials } = await setUp({ tel: '13800000000' });
     Object.assign(pw.form, { newPassword: 'new', code: '246810' });
     await pw.passwordModify();
@@ -72,7 +72,17 @@ describe('changepasswordController', () => {
     expect(ctx.user.id).toBe('u1');
     await vi.advanceTimersByTimeAsync(1500);
     expect([host.currentName(), pw.state.busy]).toEqual(['login', false]);
-    expect(await credentials.get('passwordDigest')).toBe(await md5('old'));
+    expect(await credentials.get('passwordDigest')).toBeUndefined();
+  });
+
+  it('still opens login when the stored credential cannot be removed', async () => {
+    const { pw, toasts, host, credentials } = await setUp({ tel: '13800000000' });
+    credentials.remove = () => Promise.reject(new Error('keystore locked'));
+    Object.assign(pw.form, { newPassword: 'new', code: '246810' });
+    await pw.passwordModify();
+    expect(toasts).toEqual(['新密码设置成功']);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect([host.currentName(), pw.state.busy]).toEqual(['login', false]);
   });
 
   it("another user's number is stored alone, never in the signed-in user's record", async () => {

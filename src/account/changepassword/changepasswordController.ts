@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
+import type { CredentialStore } from '../../native';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
@@ -18,6 +19,7 @@ export interface ChangepasswordDeps {
   navigation: Navigation;
   lifetime: Lifetime;
   storage: Pick<LocalStorage, 'set'>;
+  credentials: Pick<CredentialStore, 'remove'>;
   md5(text: string): Promise<string>;
   params: { tel?: unknown };
 }
@@ -66,11 +68,18 @@ export function changepasswordController(deps: ChangepasswordDeps) {
     try {
       const passWord = await deps.md5(form.newPassword);
       if (!deps.lifetime.alive) return;
-      await deps.http.web_query('/brumMy/modifyPassword', { passWord, type: 'brum', verifyNo: form.code, brumNo: mobile }, () => {
+      await deps.http.web_query('/brumMy/modifyPassword', { passWord, type: 'brum', verifyNo: form.code, brumNo: mobile }, async () => {
         deps.toast.show({ text: '新密码设置成功' });
         storeMobile(ctx, deps.storage, mobile);
-        // The stored re-login credential stays: the user signs in anew on the login screen.
         deps.lifetime.setTimeout(() => void deps.navigation.go('login'), 1500);
+        // The old password's digest must open nothing again: neither the offline entry nor a
+        // re-login. The next password login stores the new one.
+        try {
+          await deps.credentials.remove('passwordDigest');
+        } catch {
+          // The protected store refused: a re-login with the old digest is refused by the server
+          // and ends on the login screen all the same.
+        }
       }, () => {
         // The shared handler has shown the refusal; the form stays as it was.
       });

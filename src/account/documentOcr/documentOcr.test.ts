@@ -54,11 +54,14 @@ describe('document OCR service', () => {
     expect(other_web_query.mock.calls[0][5]).toEqual({ headers: { Authorization: 'APPCODE code-1' } });
   });
 
-  it('a failed call, a reply that is no record, or a missing setting is a failure', async () => {
+  it.each([['a page', '<html>'], ['a list', [{ type: '驾驶证' }]], ['a number', 7], ['nothing', null]])('a successful answer that is %s is a document of another kind', async (_name, body) => {
+    const odd = createDocumentOcr({ http: { other_web_query: (_u, _b, ok) => ok?.({ data: body } as never) }, url: 'https://ocr.test', appCode: 'c' });
+    expect(await odd.recognise('d')).toEqual({ ok: true, reply: { type: undefined, data: {} } });
+  });
+
+  it('a failed call or a missing setting is a failure', async () => {
     const failing = createDocumentOcr({ http: { other_web_query: (_u, _b, _ok, err) => err?.({} as never) }, url: 'https://ocr.test', appCode: 'c' });
     expect(await failing.recognise('d')).toEqual({ ok: false });
-    const junk = createDocumentOcr({ http: { other_web_query: (_u, _b, ok) => ok?.({ data: '<html>' } as never) }, url: 'https://ocr.test', appCode: 'c' });
-    expect(await junk.recognise('d')).toEqual({ ok: false });
     const unset = vi.fn();
     expect(await createDocumentOcr({ http: { other_web_query: unset }, url: '', appCode: 'c' }).recognise('d')).toEqual({ ok: false });
     expect(unset).not.toHaveBeenCalled();
@@ -110,10 +113,10 @@ describe('driver form recognition', () => {
     expect(form).toEqual({ name: 'x' });
   });
 
-  it('emblem side replaces the dates that read as dates and keeps the others', async () => {
+  it('emblem side replaces both dates; a part that is no date leaves its field empty', async () => {
     const { rec, form, saves } = setUp({ IDCardTimeStart: '2001-01-01', IDCardTimeEnd: '2002-01-01' }, { type: '身份证反面', data: { 有效期限: '2010.03.05-2030.02.30' } });
     await rec.recognise('idCardReverse', 'd');
-    expect(form).toEqual({ IDCardTimeStart: '2010-03-05', IDCardTimeEnd: '2002-01-01' });
+    expect(form).toEqual({ IDCardTimeStart: '2010-03-05', IDCardTimeEnd: '' });
     expect(saves).toHaveLength(1);
   });
 

@@ -73,9 +73,10 @@ export interface DocumentOcr {
   recognise(dataUrl: string): Promise<OcrOutcome>;
 }
 
-function readReply(body: unknown): OcrReply | undefined {
+/** A body that is not a JSON object reads as a document of another kind: no type, no fields. */
+function readReply(body: unknown): OcrReply {
   const parsed = typeof body === 'string' ? safeJson(body) : body;
-  if (!parsed || typeof parsed !== 'object') return undefined;
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { type: undefined, data: {} };
   const rec = parsed as Record<string, unknown>;
   const data = rec.data && typeof rec.data === 'object' ? (rec.data as Record<string, unknown>) : {};
   const texts: Record<string, string | undefined> = {};
@@ -103,10 +104,7 @@ export function createDocumentOcr(deps: DocumentOcrDeps): DocumentOcr {
         deps.http.other_web_query(
           deps.url,
           JSON.stringify({ img: dataUrl }),
-          (reply) => {
-            const parsed = readReply(reply.data);
-            resolve(parsed ? { ok: true, reply: parsed } : { ok: false });
-          },
+          (reply) => resolve({ ok: true, reply: readReply(reply.data) }),
           () => resolve({ ok: false }),
           undefined,
           { headers: { Authorization: `APPCODE ${deps.appCode}` } },

@@ -101,10 +101,10 @@ export function driverRecognition(form: DriverDocumentFields, deps: DriverRecogn
     }
     const text = reply.data['有效期限'];
     if (text) {
+      // The card's reading replaces both dates; a part that is no date leaves its field empty.
       const { start, end } = idCardValidity(text);
-      // A part that does not read as a date keeps what the form has.
-      if (start) form.IDCardTimeStart = start;
-      if (end) form.IDCardTimeEnd = end;
+      form.IDCardTimeStart = start;
+      form.IDCardTimeEnd = end;
     }
     deps.saveDraft();
   }

@@ -197,8 +197,8 @@ describe('web_query judgement', () => {
     const nav = h.events.filter((e) => !e.startsWith('overlay') && e !== 'fetch');
     const roads = {
       login: { nav: ['clearHistory', 'clearCache', 'go:login'], qv: [] },
-      '405': { nav: ['clearCache', 'openAddress:pages:replace'], qv: ['405'] },
-      '404': { nav: ['clearCache', 'openAddress:pages:replace'], qv: ['404'] },
+      '405': { nav: ['clearCache', 'openAddress:pages:push'], qv: ['405'] },
+      '404': { nav: ['clearCache', 'openAddress:pages:push'], qv: ['404'] },
       stay: { nav: [], qv: [] },
     };
     expect(nav).toEqual(roads[row.road].nav);

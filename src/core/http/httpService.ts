@@ -370,7 +370,9 @@ export function createHttpService(deps: HttpServiceDeps): HttpService {
     qvParams.set(code);
     try {
       await navigation.clearCache();
-      await navigation.openAddress('pages', { replace: true });
+      // On top of the failing screen: back returns to it, the page's arrow steps past it. The
+      // host writes the address in place, so the page history gains no entry.
+      await navigation.openAddress('pages');
     } catch (err) {
       log(`web_query: opening pages failed: ${messageOf(err)}`);
     }

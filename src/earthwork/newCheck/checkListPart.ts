@@ -284,13 +284,15 @@ export function createCheckListPart(core: NewCheckCore, hooks: CheckListHooks, r
   }
 
   /**
-   * A tap on a row's name: every row of that name is chosen, all others are cleared; the form
-   * takes the last of them. `onMarked` lets a form add its own step for each chosen row.
+   * A tap on a row's name: the first row of that name is chosen, all others are cleared. The
+   * choice is single: the record carries one detail row, whose id is the form's. `onMarked` lets
+   * a form add its own step for the chosen row.
    */
   function checkTheName(name: string, onMarked?: (row: CheckListRow) => void): CheckListRow | undefined {
     choices.chose();
     const a03 = core.projectType() === 'A03';
-    const last = tapPoint(rows(), { name }, (row) => {
+    const first = rows().find((row) => row.checkItemName === name);
+    const last = tapPoint(rows(), first ? { row: first } : { name }, (row) => {
       if (a03 && row.inspectionActual) row.inspectionActual.value6 = mul2(row.inspectionActual.value1, row.inspectionActual.value2);
       onMarked?.(row);
     });

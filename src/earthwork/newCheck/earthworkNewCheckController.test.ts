@@ -196,6 +196,17 @@ describe('one record saved', () => {
     expect(kit.navigation.last()).toEqual({ name: 'app.earthworkCheck', params: { para: 'qualityInspection', appliName: '登记' } });
   });
 
+  it('sends one detail row for two unloading points of one name, with the quantity and the form\'s id', async () => {
+    const kit = await ready({}, [...ROWS, { checkItemId: 'C3', checkItemName: '北区回填点' }]);
+    kit.server.on(SAVE, { result: 0, userdata: 'r1' });
+    kit.controller.SaveList();
+    await settle();
+    const rows = JSON.parse(String(saves(kit)[0].detailData)) as Record<string, unknown>[];
+    expect(rows.map((r) => r.checkItemId)).toEqual(['C1']);
+    expect(rows[0]).toMatchObject({ inspectionActual: { value1: 3 } });
+    expect(kit.state.newCheck.checkItemId).toBe('C1');
+  });
+
   it('starts the next form from the remembered values, preselecting the last unloading point', async () => {
     const kit = await ready({ printSetting: { isGoListAfterSave: 0, isRememberLastRemark: 1 } });
     kit.state.newCheck.remark = '留言';

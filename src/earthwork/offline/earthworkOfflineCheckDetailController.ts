@@ -12,7 +12,7 @@ import { createOfflineDetailBrowsing, type OfflineDetailBrowsingDeps } from './o
 
 export { confirmCalculation, type OfflineDetailRow, type OfflineRowValues } from './offlineDetailCore';
 export { FREIGHT_OFFLINE } from './offlineDetailCorrections';
-export { BATCH_NO_START, batchRun, withValuesOnTop } from './offlineDetailPrinting';
+export { withValuesOnTop } from './offlineDetailPrinting';
 
 /** The screen's own parts and what its jobs take; each job is handed only its own services. */
 export interface OfflineDetailDeps
@@ -37,9 +37,9 @@ export function earthworkOfflineCheckDetailController(deps: OfflineDetailDeps) {
   const browsing = createOfflineDetailBrowsing(deps, core);
   const { freightTap, recalc, pickEndTime, modifyHours, addRemark } = corrections;
   const { save, completionRefusal } = completion;
-  const { reprint, mergedShiftTicket, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch } = printing;
-  const { controls, startCancel, cancelRecord, wechatShare, pickMenu, toRealVideoPlayback } = menu;
+  const { reprint, mergedShiftTicket, copiesText, choosePrintSetting, saveCopies } = printing;
+  const { controls, startCancel, cancelRecord, pickMenu, toRealVideoPlayback } = menu;
   const { back, backLabel, browse } = browsing;
 
-  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch, back, backLabel, addRemark, startCancel, cancelRecord, wechatShare, pickMenu, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
+  return { state, read, recalc, deleteImage, freightTap, controls, copiesText, choosePrintSetting, saveCopies, back, backLabel, addRemark, startCancel, cancelRecord, pickMenu, save, reprint, mergedShiftTicket, pickEndTime, scrollPhoto, toRealVideoPlayback, modifyHours, browse, completionRefusal, confirmMode, status, actual };
 }

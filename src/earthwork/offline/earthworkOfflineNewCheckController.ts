@@ -88,6 +88,8 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
     showSetting: false,
     showMenu: false,
     imageList: [] as string[],
+    /** The saved record: its photos (`listPhoto`) and description, shown when the save flow fills them. */
+    checkDetail: {} as Rec,
     configTakePhoto: undefined as RecordPhotoConfig | undefined,
     configBranch: {} as pickerConfig,
     configSubItem: {} as pickerConfig,

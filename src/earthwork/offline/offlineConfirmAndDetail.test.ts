@@ -183,19 +183,11 @@ describe('earthworkOfflineCheckDetailController', () => {
     expect(d.nav.last()?.name).toBe('earthworkOfflineCheck');
   });
 
-  it('shares the queued record from the menu, going ahead after a failed WeChat check', async () => {
+  it('offers no share of a queued record, whose id the server does not know', async () => {
     const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
     const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Queued;
-    const shared: Rec[] = [];
-    const share = { isInstalled: async (): Promise<boolean> => Promise.reject(new Error('未安装')), shareWebpage: async (m: Rec) => void shared.push(m) };
-    const d = await detailOf(bench, saved.id, { links: { video, share } });
-    let closed = 0;
-    d.screen.pickMenu('wechatShare', () => closed++);
-    await turns();
-    expect(closed).toBe(1);
-    expect(d.popup.opened[0].options.lines).toEqual(['微信检测失败: Error: 未安装']);
-    const name = String(bench.ctx.currentProject?.projectName);
-    expect(shared).toEqual([expect.objectContaining({ title: `${name}-检查`, description: '[粤B1][' + String(d.screen.state.checkDetail.subItemName ?? '') + ']' + String(d.screen.state.checkDetail.remark ?? ''), webpageUrl: expect.stringContaining(`/A01.html?s=${saved.id}&`) })]);
+    const d = await detailOf(bench, saved.id);
+    expect(d.screen.controls().entries.map((e) => e.key)).not.toContain('wechatShare');
   });
 
   it('re-prints after its confirmation unless the workgroup forbids it', async () => {
@@ -347,7 +339,7 @@ describe('earthworkOfflineCheckDetailController', () => {
     expect(played).toEqual([{ queryStartTime: '2024-03-05 10:20:00', camLocation: '挖机01' }]);
   });
 
-  describe('the fee sheet, the A09 batch re-print, the step photos and the controls', () => {
+  describe('the fee sheet, the A09 menu, the step photos and the controls', () => {
     const queue = (bench: OfflineTestBench, fields: Rec) =>
       bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', subItemCode: 'S1', subItemName: '北坑', material: '土', detailData: JSON.stringify([{ id: 'row-1', checkItemId: 'C7', checkItemName: '东门', checkItemStatus: 0, inspectionActual: {} }]), ...fields });
 
@@ -401,53 +393,20 @@ describe('earthworkOfflineCheckDetailController', () => {
       expect(row).toMatchObject({ checkItemId: 'C9', checkItemName: '北门', machineCode: 'M2', machineName: '挖机02', inspectionActual: { value1: '20.00' } });
     });
 
-    it('re-prints a run of this phone\'s A09 tickets from a first code, in code order, up to the count', async () => {
+    it('runs the merged shift ticket for the A09 owner\'s "批量重打印小票": no run of tickets, no dialog', async () => {
       const bench = await benchWith('A09', { isCheckNeedConfirm: 'false' });
       Object.assign(bench.ctx.currentProject!, { isMyProject: 1 });
       const saved: Queued[] = [];
-      for (let i = 0; i < 4; i++) saved.push((await queue(bench, { branchName: `粤B${i}`, recordType: 'materialOut' })).reply as Queued);
-      const d = await detailOf(bench, saved[1].id);
-      expect(d.screen.controls().entries.map((e) => e.key)).toEqual(['cancelInspection', 'tonewCheck', 'wechatShare', 'printSetting', 'printS', 'batchPrint']);
+      for (let i = 0; i < 2; i++) saved.push((await queue(bench, { branchName: `粤B${i}`, recordType: 'materialOut' })).reply as Queued);
+      bench.db.prepare('UPDATE localList SET status = 1').run();
+      const d = await detailOf(bench, saved[0].id);
+      expect(d.screen.controls().entries.map((e) => e.key)).toContain('batchPrint');
       let closed = 0;
-      d.screen.openBatch(() => closed++);
-      expect(closed).toBe(1);
-      expect(d.screen.state.batch).toMatchObject({ dialog: true, startInspectionCode: saved[1].inspectionCode, printQty: '' });
-
-      const tries: [string, string, string][] = [
-        ['', '2', '起始小票号不能为空'],
-        [saved[1].inspectionCode, '', '打印数不能为空'],
-        [saved[1].inspectionCode, '0', '打印数不能为空'],
-        [saved[1].inspectionCode, '12345', '打印数不能为空'],
-        ['L999', '2', '本机没有该起始小票号的离线记录'],
-      ];
-      for (const [start, qty, text] of tries) {
-        Object.assign(d.screen.state.batch, { startInspectionCode: start, printQty: qty });
-        await d.screen.confirmBatch();
-        expect(d.toast.texts().at(-1)).toBe(text);
-      }
-      expect(d.prints).toEqual([]);
-
-      Object.assign(d.screen.state.batch, { startInspectionCode: saved[1].inspectionCode, printQty: '2' });
-      const run = d.screen.confirmBatch();
-      await vi.advanceTimersByTimeAsync(0);
-      expect(d.prints).toEqual([saved[1].id]);
-      // The second ticket follows the first by the run's wait.
-      await vi.advanceTimersByTimeAsync(3500);
-      await run;
-      expect(d.prints).toEqual([saved[1].id, saved[2].id]);
-      expect(d.toast.texts().slice(-2)).toEqual(['校验成功, 开始打印', '保存成功']);
-      // More than there are: the run ends with the last queued ticket.
-      Object.assign(d.screen.state.batch, { startInspectionCode: saved[2].inspectionCode, printQty: '50' });
-      const longer = d.screen.confirmBatch();
-      await vi.advanceTimersByTimeAsync(3500);
-      await longer;
-      expect(d.prints.slice(2)).toEqual([saved[2].id, saved[3].id]);
-      expect(d.toast.texts().at(-1)).toBe('保存成功');
-
-      bench.ctx.currentProject!.projectParam!.canReprintTicket = 'false';
-      d.screen.openBatch();
-      expect(d.screen.state.batch.dialog).toBe(false);
-      expect(d.toast.texts().at(-1)).toBe(REPRINT_TEXTS.notAllowed);
+      d.screen.pickMenu('batchPrint', () => closed++);
+      await turns();
+      // A yard's records are no shift records: the day's lookup finds none and nothing opens.
+      expect([closed, d.popup.opened.length, d.prints.length, d.shiftTickets.length]).toEqual([0, 0, 0, 0]);
+      expect(d.toast.texts()).toEqual([]);
       Object.assign(bench.ctx.currentProject!, { isMyProject: 0 });
       expect(d.screen.controls().entries.map((e) => e.key)).not.toContain('batchPrint');
     });
@@ -491,8 +450,8 @@ describe('earthworkOfflineCheckDetailController', () => {
       ['A06', '0', {}, {}, { save: true, confirm: false, exitConfirm: false }],
       ['A01', '1', {}, {}, { save: true, confirm: false }],
       ['A01', '9', {}, {}, { save: true, menu: false }],
-      ['B15', '1', {}, {}, { menuKeys: ['wechatShare', 'printSetting', 'printS'] }],
-      ['A06', '1', {}, {}, { menuKeys: ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'shiftTicket'] }],
+      ['B15', '1', {}, {}, { menuKeys: ['printSetting', 'printS'] }],
+      ['A06', '1', {}, {}, { menuKeys: ['cancelInspection', 'printSetting', 'printS', 'shiftTicket'] }],
     ])('shows the buttons of a %s record with status %s', async (type, status, project, param, expected) => {
       const { menuKeys, ...shown } = expected as Rec;
       const bench = await benchWith(type, param);

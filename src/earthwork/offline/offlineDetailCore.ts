@@ -94,8 +94,6 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
     configProjectChecklist: {} as ProjectChecklistConfig,
     /** The copies bar (A09 with two-stage confirmation) is open. */
     showSetting: false,
-    /** The batch re-print dialog (A09): its first ticket code and count. */
-    batch: { dialog: false, startInspectionCode: '', printQty: '', running: false },
     /** The confirmation photos: pictures bound to the first check row. */
     photoURL: [] as Rec[],
     /** The delete marks on the photos taken here. */

@@ -1,5 +1,5 @@
 // The footer and record menu of the offline detail: which buttons show, the cancellation of the
-// record, the share to WeChat, the camera playback and the menu's ticket entries.
+// record, the camera playback and the menu's ticket entries.
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
@@ -7,7 +7,6 @@ import type { OfflineLinks, OfflineQueue } from './offlineServices';
 import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
 import { startVoid, voidReason } from '../recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuKey } from '../recordDetail/subMenu';
-import { shareRecordPage } from '../records/detailActions';
 import { VIDEO_NEEDS_WIFI_TEXT } from '../record/texts';
 import type { OfflineDetailCore } from './offlineDetailCore';
 import type { OfflineDetailPrinting } from './offlineDetailPrinting';
@@ -61,27 +60,16 @@ export function createOfflineDetailMenu(deps: OfflineDetailMenuDeps, core: Offli
     if (!answered) deps.toast.show({ text: `${SAVE_FAILED}：记录不存在`, timeout: 2000 });
   }
 
-  /** "分享到微信": a failed check of WeChat is told, and the share goes ahead. */
-  async function wechatShare(): Promise<void> {
-    const p = ctx.currentProject ?? {};
-    const page = () => ({ pageUrl: ctx.pageUrl, projectType: type(), projectName: String(p.projectName ?? ''), inspectionId: String(shown.id ?? ''), record: state.checkDetail, firstPhoto: state.photos[0] });
-    await shareRecordPage(deps.links?.share, deps.toast, page, (message) => {
-      void deps.popup.show({ title: '', lines: [message], buttons: [{ text: '确定' }] });
-      return true;
-    });
-  }
-
   /**
    * A tap on an entry of the record menu. "作废本记录" keeps the menu open under its pop-up, which
    * the view opens through `startCancel`; "再次登记" only closes the menu here.
    */
   function pickMenu(key: SubMenuKey, closeMenu: () => void): void {
     if (key === 'cancelInspection') return;
-    if (key === 'batchPrint') return printing.openBatch(closeMenu);
-    if (key === 'shiftTicket') return void printing.mergedShiftTicket(closeMenu);
+    // Both entries run the merged shift ticket: this phone holds no server run to re-print.
+    if (key === 'batchPrint' || key === 'shiftTicket') return void printing.mergedShiftTicket(closeMenu);
     closeMenu();
-    if (key === 'wechatShare') void wechatShare();
-    else if (key === 'printS') void printing.reprint();
+    if (key === 'printS') void printing.reprint();
   }
 
   /** "回放": the camera's recording from the strip's time (" HH:mm") on the record's day. */
@@ -104,5 +92,5 @@ export function createOfflineDetailMenu(deps: OfflineDetailMenuDeps, core: Offli
       .catch((err: unknown) => log(`video playback failed: ${String(err)}`));
   }
 
-  return { controls, startCancel, cancelRecord, wechatShare, pickMenu, toRealVideoPlayback };
+  return { controls, startCancel, cancelRecord, pickMenu, toRealVideoPlayback };
 }

@@ -1,16 +1,12 @@
-// The tickets of the offline detail: the record's ticket again, a batch of this phone's tickets
-// from a first code, the merged shift ticket of a machine's day, and the copies bar.
+// The tickets of the offline detail: the record's ticket again, the merged shift ticket of a
+// machine's day, and the copies bar.
 import type { Rec } from '../../core/base/appContext';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { OfflineQueue, OfflineTickets } from './offlineServices';
-import { BATCH_TEXTS, shiftLines, shiftQuery, shiftSums } from '../records/batchPrint';
-import { createReprintRun, reprintOne } from '../recordDetail/reprint';
-import { REPRINT_TEXTS } from '../records/detailRules';
+import { shiftLines, shiftQuery, shiftSums } from '../records/batchPrint';
+import { reprintOne } from '../recordDetail/reprint';
 import type { OfflineDetailCore } from './offlineDetailCore';
-
-/** The first ticket code of a batch re-print is not among the records kept on this phone. */
-export const BATCH_NO_START = '本机没有该起始小票号的离线记录';
 
 export interface OfflineDetailPrintingDeps {
   toast: ToastService;
@@ -19,8 +15,6 @@ export interface OfflineDetailPrintingDeps {
   tickets: OfflineTickets;
   /** Where the copies bar keeps the print settings. */
   storage?: Pick<LocalStorage, 'set' | 'get'>;
-  /** Pauses of the batch re-print run, which goes on when the screen is left. */
-  sleep?: (ms: number) => Promise<void>;
 }
 
 /** A queued record keeps its values in its first check row; the shift sums and ticket read them on top. */
@@ -33,17 +27,8 @@ export function withValuesOnTop(row: Rec): Rec {
   return out;
 }
 
-/** The queued records of a batch re-print: from the first code on, in code order. */
-export function batchRun(rows: Rec[], startCode: string, qty: number): Rec[] | undefined {
-  const sorted = [...rows].sort((a, b) => String(a.inspectionCode ?? '').localeCompare(String(b.inspectionCode ?? '')));
-  const at = sorted.findIndex((r) => String(r.inspectionCode ?? '') === startCode);
-  return at < 0 ? undefined : sorted.slice(at, at + qty);
-}
-
 export function createOfflineDetailPrinting(deps: OfflineDetailPrintingDeps, core: OfflineDetailCore) {
   const { ctx, lifetime, log, state, shown, param, type } = core;
-  // A run shorter than the count ends with "保存成功", as on the record detail.
-  const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: true });
 
   /** The ticket again, without asking: after a completion that prints. */
   function printTicket(): void {
@@ -99,48 +84,7 @@ export function createOfflineDetailPrinting(deps: OfflineDetailPrintingDeps, cor
     state.showSetting = false;
   }
 
-  /** "批量重打印小票" (A09): a run of this phone's tickets from a first code. */
-  function openBatch(closeMenu: () => void = () => undefined): void {
-    closeMenu();
-    state.batch.startInspectionCode = String(state.checkDetail.inspectionCode ?? '');
-    if (param().canReprintTicket === 'false') return void deps.toast.show({ text: REPRINT_TEXTS.notAllowed, timeout: 1000 });
-    state.batch.printQty = '';
-    state.batch.dialog = true;
-  }
-
-  /**
-   * "确定" of the batch dialog. The run is the queued records from the first code on, in code
-   * order, printed one after another by the offline print service.
-   */
-  async function confirmBatch(): Promise<void> {
-    const b = state.batch;
-    b.dialog = false;
-    const start = b.startInspectionCode.trim().slice(0, 17);
-    const qtyText = String(b.printQty ?? '').trim();
-    const qty = /^\d{1,4}$/.test(qtyText) ? Number(qtyText) : 0;
-    if (!start) return void deps.toast.show({ text: BATCH_TEXTS.noStart, timeout: 1000 });
-    if (!qty) return void deps.toast.show({ text: BATCH_TEXTS.noQty, timeout: 1000 });
-    if (reprints.running) return;
-    let rows: Rec[] = [];
-    await deps.queue.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
-      if (Array.isArray(reply.rows)) rows = reply.rows as Rec[];
-    });
-    if (!lifetime.alive) return;
-    const run = batchRun(rows, start, qty);
-    if (!run) return void deps.toast.show({ text: BATCH_NO_START, timeout: 2000 });
-    deps.toast.show({ text: BATCH_TEXTS.checked, timeout: 1000 });
-    b.running = true;
-    try {
-      const printer = await deps.tickets.offline();
-      await reprints.start(run, qty, (r) => printer.checkPrintInspectionTicket(String(r.inspectionId ?? ''), String(r.branchName ?? '')));
-    } catch (err) {
-      log(`offline batch re-print failed: ${String(err)}`);
-    } finally {
-      b.running = reprints.running;
-    }
-  }
-
-  return { printTicket, reprint, mergedShiftTicket, copiesText, choosePrintSetting, saveCopies, openBatch, confirmBatch };
+  return { printTicket, reprint, mergedShiftTicket, copiesText, choosePrintSetting, saveCopies };
 }
 
 export type OfflineDetailPrinting = ReturnType<typeof createOfflineDetailPrinting>;

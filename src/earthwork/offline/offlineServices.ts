@@ -8,7 +8,6 @@ import type { PinyinService } from '../../core/pinyin/pinyinService';
 import type { PrinterBitmap } from '../../printing/contract';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import type { FormLocation } from '../newCheck/newCheckCore';
-import type { WechatShare } from '../records/detailActions';
 
 /** What every offline screen's controller takes of the screen itself. */
 export interface OfflineScreenDeps {
@@ -52,6 +51,4 @@ export interface OfflineNames {
 export interface OfflineLinks {
   /** The machine camera's playback; absent on a phone without its plug-ins. */
   video?: { sendAppLoginInfo(json: string): Promise<boolean>; openVideoPlayback(options: { queryStartTime: string; camLocation: string }): Promise<boolean> };
-  /** The share of a web page to WeChat. */
-  share?: WechatShare;
 }

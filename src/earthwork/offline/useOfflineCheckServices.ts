@@ -28,7 +28,7 @@ export function useOfflineCheckServices(screen: ScreenInstance) {
   const place: OfflinePlace = { location: services.location as OfflinePlace['location'], permitted: locationPermissionOf(services.position as PositionFacility | undefined) };
   const common = createCommonService();
   const names: OfflineNames = { pinyin: services.pinyin, isVehicleNumber: (text) => common.isVehicleNumber(text) };
-  const links: OfflineLinks = { video: services.remoteVideo, share: services.wechatShare };
+  const links: OfflineLinks = { video: services.remoteVideo };
   return {
     ctx,
     toast: services.toast,

@@ -125,15 +125,15 @@ describe('a tap on an unloading point', () => {
     },
   };
 
-  it.each(Object.keys(forms) as (keyof typeof forms)[])('in the %s form marks both rows of the name and takes the last', async (which) => {
+  it.each(Object.keys(forms) as (keyof typeof forms)[])('in the %s form chooses the first row of the name alone and takes its id', async (which) => {
     const f = await forms[which]();
     expect(f.rows()).toHaveLength(3);
     f.tap('东区');
-    expect(f.rows().filter((r) => r.isPass).map((r) => r.checkItemId)).toEqual(['c1', 'c3']);
-    expect([f.form.checkItemName, f.form.checkItemId]).toEqual(['东区', 'c3']);
+    expect(f.rows().filter((r) => r.isPass).map((r) => r.checkItemId)).toEqual(['c1']);
+    expect([f.form.checkItemName, f.form.checkItemId]).toEqual(['东区', 'c1']);
   });
 
-  it('gives the form its own step for each marked row', async () => {
+  it('gives the form its own step for the chosen row', async () => {
     const kit = newCheckKit({ projectType: 'A03', now: () => Date.now() });
     answerLists(kit, twice());
     const part = createCheckListPart(kit.controller.core, { getWeight: () => undefined, getPatrolData: () => undefined, snapEzPhoto: () => undefined, onRowsLoaded: () => undefined });
@@ -142,9 +142,9 @@ describe('a tap on an unloading point', () => {
     for (const r of rows) Object.assign((r.inspectionActual ??= {}), { value1: 2, value2: 1.5 });
     const stepped: unknown[] = [];
     part.checkTheName('东区', (r) => stepped.push(r.checkItemId));
-    expect(stepped).toEqual(['c1', 'c3']);
-    // A03: each chosen row's fee is its quantity times its price; the cleared row's is emptied.
-    expect(rows.map((r) => r.inspectionActual?.value6)).toEqual([3, '', 3]);
+    expect(stepped).toEqual(['c1']);
+    // A03: the chosen row's fee is its quantity times its price; the cleared rows' are emptied.
+    expect(rows.map((r) => r.inspectionActual?.value6)).toEqual([3, '', '']);
   });
 });
 

@@ -55,8 +55,9 @@ export function unchoosePoint(row: CheckListRow): void {
 /**
  * What a tap on a list row chooses:
  * - by name: every row of that name is chosen (rows that share a name go together), and the
- *   form takes the last of them: new check, offline new check, transport, weighbridge;
- * - by row: the tapped row alone: unload ticket form.
+ *   form takes the last of them: offline new check, weighbridge;
+ * - by row: that row alone: unload ticket form, and the first row of the name in the new check
+ *   and transport forms.
  */
 export type PointTap<T> = { name: unknown } | { row: T };
 

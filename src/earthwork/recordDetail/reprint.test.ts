@@ -1,28 +1,43 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ToastOptions } from '../../core/ui/contracts';
-import type { Rec } from '../../core/base/appContext';
-import { createReprintRun, reprintOne, RUN_TEXTS } from './reprint';
+import type { CurPrintInfo, Rec } from '../../core/base/appContext';
+import { createReprintRun, JOB_WAIT, reprintOne, RUN_TEXTS, runDoneText } from './reprint';
 
 beforeEach(() => vi.useFakeTimers({ now: 0 }));
 afterEach(() => vi.useRealTimers());
 
 const rowsOf = (n: number): Rec[] => Array.from({ length: n }, (_, i) => ({ id: `r${i + 1}` }));
 
-function runKit(doneAtListEnd: boolean) {
+/** How a ticket's job goes: done at once, done after some ms, failed, or never ending. */
+type JobFate = { doneAfter: number } | 'fails' | 'hangs';
+
+function runKit(doneAtListEnd: boolean, fate: (id: string) => JobFate = () => ({ doneAfter: 0 })) {
   const toasts: ToastOptions[] = [];
-  // Each ticket with the moment its job was started; no job ever reports back.
+  // Each ticket with the moment its job was started.
   const printed: [string, number][] = [];
-  const run = createReprintRun({ toast: { show: (t) => void toasts.push(t) } }, { doneAtListEnd });
-  const start = (rows: Rec[], count: number) => run.start(rows, count, (row) => void printed.push([String(row.id), Date.now()]));
+  const run = createReprintRun({ toast: { show: (t) => void toasts.push({ ...t, at: Date.now() } as ToastOptions) } }, { doneAtListEnd });
+  const start = (rows: Rec[], count: number) =>
+    run.start(rows, count, (row) => {
+      const id = String(row.id);
+      printed.push([id, Date.now()]);
+      const job: CurPrintInfo = { id, status: '0' };
+      const f = fate(id);
+      if (f === 'fails') setTimeout(() => (job.status = -1), 100);
+      else if (f !== 'hangs') setTimeout(() => (job.isComplete = 1), f.doneAfter);
+      return job;
+    });
   return { run, start, toasts, printed };
 }
 
+const doneToast = (sent: number, at: number) => ({ text: runDoneText(sent), timeout: 1000, at });
+
 describe('the re-print run', () => {
+  // Jobs are looked at every 300 ms: one done at once is seen ended at the next look.
   it.each([
     // name, rows, count, a short reply told, tickets with their start, toasts
-    ['a count of 1', 3, 1, true, [['r1', 0]], [{ text: RUN_TEXTS.done, timeout: 1000 }]],
-    ['a count of 3', 3, 3, true, [['r1', 0], ['r2', 3500], ['r3', 3800]], [{ text: RUN_TEXTS.done, timeout: 1000 }]],
-    ['a short reply on the record details', 2, 5, true, [['r1', 0], ['r2', 3500]], [{ text: RUN_TEXTS.done, timeout: 1000 }]],
+    ['a count of 1', 3, 1, true, [['r1', 0]], [doneToast(1, 300)]],
+    ['a count of 3', 3, 3, true, [['r1', 0], ['r2', 3500], ['r3', 3800]], [doneToast(3, 4100)]],
+    ['a short reply on the record details', 2, 5, true, [['r1', 0], ['r2', 3500]], [doneToast(2, 3800)]],
     ['a short reply on the unload ticket', 2, 5, false, [['r1', 0], ['r2', 3500]], []],
     ['no rows', 0, 5, true, [], []],
     ['a count of 0', 3, 0, true, [], []],
@@ -35,6 +50,26 @@ describe('the re-print run', () => {
     expect(k.toasts).toEqual(toasts);
   });
 
+  it('starts a ticket only once the one before has ended, and tells the end only when the last has', async () => {
+    const k = runKit(true, (id) => (id === 'r2' ? { doneAfter: 5000 } : id === 'r3' ? { doneAfter: 2000 } : { doneAfter: 4000 }));
+    const done = k.start(rowsOf(3), 3);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(k.printed).toEqual([['r1', 0], ['r2', 4200], ['r3', 9300]]);
+    expect(k.toasts).toEqual([doneToast(3, 11400)]);
+  });
+
+  it('counts only the tickets sent: a failed job and one that takes too long are not, and the run goes on past them', async () => {
+    const k = runKit(true, (id) => (id === 'r1' ? 'fails' : id === 'r2' ? 'hangs' : { doneAfter: 0 }));
+    const done = k.start(rowsOf(3), 3);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(k.printed.map(([id]) => id)).toEqual(['r1', 'r2', 'r3']);
+    // The hanging job is given up after its longest wait.
+    expect(k.printed[2][1] - k.printed[1][1]).toBeGreaterThanOrEqual(JOB_WAIT.most);
+    expect(k.toasts.map((t) => t.text)).toEqual([runDoneText(1)]);
+  });
+
   it('stops after 2000 tickets, 300 ms apart after the second', async () => {
     const k = runKit(true);
     const done = k.start(rowsOf(2500), 2500);
@@ -42,7 +77,7 @@ describe('the re-print run', () => {
     await done;
     expect(k.printed).toHaveLength(2000);
     expect(k.printed.at(-1)).toEqual(['r2000', 3500 + 1998 * 300]);
-    expect(k.toasts).toEqual([{ text: RUN_TEXTS.tooMany, timeout: 3000 }]);
+    expect(k.toasts.map((t) => [t.text, t.timeout])).toEqual([[RUN_TEXTS.tooMany, 3000]]);
   });
 
   it('drops a second start while a run goes on, and takes one after it ended', async () => {
@@ -53,7 +88,9 @@ describe('the re-print run', () => {
     await vi.runAllTimersAsync();
     await first;
     expect(k.run.running).toBe(false);
-    await k.start([{ id: 'x1' }], 1);
+    const last = k.start([{ id: 'x1' }], 1);
+    await vi.runAllTimersAsync();
+    await last;
     expect(k.printed.map(([id]) => id)).toEqual(['r1', 'r2', 'x1']);
   });
 });

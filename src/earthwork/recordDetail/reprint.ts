@@ -2,7 +2,7 @@
 // first code ("批量重打印小票"). Every detail uses these two; only what their screens differ in is
 // passed in.
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { Rec } from '../../core/base/appContext';
+import type { CurPrintInfo, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { reprintQuestion, reprintRule } from '../records/detailRules';
 
@@ -16,10 +16,15 @@ export const MAX_RUN = 2000;
 
 /**
  * The one wait rule of a run: the second ticket starts 3500 ms after the first, every later one
- * 300 ms after the one before. The run starts the print jobs and does not wait for them: the
- * print service takes its jobs one after another.
+ * 300 ms after the one before, and never before the ticket before it has ended.
  */
 export const RUN_WAITS = { afterFirst: 3500, afterLater: 300 } as const;
+
+/** How long one ticket may take before the run goes on without it; how often it is looked at. */
+export const JOB_WAIT = { most: 20_000, poll: 300 } as const;
+
+/** The end of a run that printed `sent` tickets. */
+export const runDoneText = (sent: number) => `${RUN_TEXTS.done}, 共打印${sent}张`;
 
 export interface OneReprintDeps {
   toast: ToastService;
@@ -63,7 +68,7 @@ export interface RunDeps {
 }
 
 export interface RunOptions {
-  /** A reply shorter than the count ends the run with "保存成功" (else silently). */
+  /** A reply shorter than the count ends the run with "保存成功" and the count (else silently). */
   doneAtListEnd: boolean;
   /** The most tickets one run prints; `MAX_RUN` when absent. */
   max?: number;
@@ -75,7 +80,9 @@ const plainSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(res
 
 /**
  * A run of re-printed tickets: the rows the server named, in order, at most `count` of them and
- * at most `max` (2000). A second start while a run is going joins nothing and is dropped.
+ * at most `max` (2000). `print` starts a ticket's job and hands back its job record; the run waits
+ * for each job to end (or to take too long) and counts those sent. A second start while a run is
+ * going joins nothing and is dropped.
  */
 export function createReprintRun(deps: RunDeps, options: RunOptions) {
   const sleep = deps.sleep ?? plainSleep;
@@ -83,18 +90,33 @@ export function createReprintRun(deps: RunDeps, options: RunOptions) {
   const waits = options.waits ?? RUN_WAITS;
   let running = false;
 
-  async function start(rows: Rec[], count: number, print: (row: Rec) => void): Promise<void> {
+  /** Whether the job sent its copies: false when it failed, took too long or never started. */
+  async function ended(job: CurPrintInfo | undefined): Promise<boolean> {
+    for (let waited = 0; job; waited += JOB_WAIT.poll) {
+      if (job.status === -1) return false;
+      if (job.isComplete === 1) return true;
+      if (waited >= JOB_WAIT.most) return false;
+      await sleep(JOB_WAIT.poll);
+    }
+    return false;
+  }
+
+  async function start(rows: Rec[], count: number, print: (row: Rec) => CurPrintInfo | undefined): Promise<void> {
     if (running || rows.length === 0 || !(count > 0)) return;
     running = true;
+    let sent = 0;
+    const done = () => deps.toast.show({ text: runDoneText(sent), timeout: 1000 });
     try {
       for (let loopCnt = 1; ; ) {
-        print(rows[loopCnt - 1]);
-        if (loopCnt >= count) return deps.toast.show({ text: RUN_TEXTS.done, timeout: 1000 });
-        if (loopCnt >= rows.length) return options.doneAtListEnd ? deps.toast.show({ text: RUN_TEXTS.done, timeout: 1000 }) : undefined;
-        const first = loopCnt === 1;
+        const job = print(rows[loopCnt - 1]);
+        const last = loopCnt >= count || loopCnt >= rows.length || loopCnt >= max;
+        const pause = last ? Promise.resolve() : sleep(loopCnt === 1 ? waits.afterFirst : waits.afterLater);
+        const [printed] = await Promise.all([ended(job), pause]);
+        if (printed) sent++;
+        if (loopCnt >= count) return done();
+        if (loopCnt >= rows.length) return options.doneAtListEnd ? done() : undefined;
         loopCnt++;
         if (loopCnt > max) return deps.toast.show({ text: RUN_TEXTS.tooMany, timeout: 3000 });
-        await sleep(first ? waits.afterFirst : waits.afterLater);
       }
     } finally {
       running = false;

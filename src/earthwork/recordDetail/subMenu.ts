@@ -72,11 +72,11 @@ export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Sw
     ['shiftTicket', typeIs('A06')],
     ['trackBack', typeIs('A01')],
   ],
-  // Shown only for a record that is not voided.
+  // Shown only for a record that is not voided. No share: a queued record's id is this phone's
+  // own, so the shared page would name a record the server does not know.
   offline: [
     ['cancelInspection', (m) => m.projectType !== 'B15'],
     ['tonewCheck', typeIs('A09', 'B10')],
-    ['wechatShare', always],
     ['printSetting', always],
     ['printS', always],
     ['batchPrint', (m) => m.projectType === 'A09' && m.admin],

@@ -41,7 +41,7 @@ function build(param: Rec = {}, fails: string[] = []) {
       vi.advanceTimersByTime(300);
     }
   };
-  return { batch, server, toasts, started, finishJobs };
+  return { batch, server, toasts, started, jobs, finishJobs };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -69,7 +69,7 @@ describe('batch re-print', () => {
     expect(t.toasts).toEqual([{ text: REPRINT_TEXTS.notAllowed }]);
   });
 
-  it('starts the checked tickets by the run\'s waits, without waiting for their jobs', async () => {
+  it('starts each checked ticket once the one before has ended, and tells how many were sent', async () => {
     const t = build();
     t.batch.open({ inspectionCode: 'C1' });
     t.batch.state.printQty = '5';
@@ -78,15 +78,22 @@ describe('batch re-print', () => {
     t.server.answer('/brumInspection/checkReprint', { result: 0, rows: [{ id: 'r1' }, { id: 'r2' }, { id: 'r3' }] });
     await settle();
     expect(t.started).toEqual(['r1']);
-    // No job ever ends here: the next ticket starts all the same.
-    await vi.advanceTimersByTimeAsync(3499);
+    // The first job is still printing past the run's 3500 ms: the second waits for it.
+    await vi.advanceTimersByTimeAsync(4000);
     expect(t.started).toEqual(['r1']);
-    await vi.advanceTimersByTimeAsync(1);
+    t.jobs[0].isComplete = 1;
+    await vi.advanceTimersByTimeAsync(300);
     expect(t.started).toEqual(['r1', 'r2']);
+    t.jobs[1].status = -1;
     await vi.advanceTimersByTimeAsync(300);
     expect(t.started).toEqual(['r1', 'r2', 'r3']);
-    // Fewer rows than the count: the run ends with its last row and says so.
-    expect(t.toasts.map((x) => x.text)).toEqual(['校验成功, 开始打印', '保存成功']);
+    // Nothing is told while the last ticket prints.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.toasts.map((x) => x.text)).toEqual(['校验成功, 开始打印']);
+    t.jobs[2].isComplete = 1;
+    await vi.advanceTimersByTimeAsync(300);
+    // Fewer rows than the count: the run ends with its last row; the failed one is not counted.
+    expect(t.toasts.map((x) => x.text)).toEqual(['校验成功, 开始打印', '保存成功, 共打印2张']);
     expect(t.batch.state.running).toBe(false);
   });
 

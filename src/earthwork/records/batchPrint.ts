@@ -93,7 +93,7 @@ export function createBatchPrint(deps: BatchDeps) {
     running: false,
     shiftDialog: undefined as { lines: string[]; record: Rec } | undefined,
   });
-  // A reply shorter than the count ends the run with "保存成功".
+  // A reply shorter than the count ends the run with "保存成功" and the count.
   const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: true });
 
   function open(record: Rec): void {
@@ -131,7 +131,10 @@ export function createBatchPrint(deps: BatchDeps) {
     state.running = true;
     try {
       const printing = await deps.printing();
-      await reprints.start(rows, qty, (row) => printing.jobs.checkPrintInspectionTicket(String(row?.id ?? '')));
+      await reprints.start(rows, qty, (row) => {
+        printing.jobs.checkPrintInspectionTicket(String(row?.id ?? ''));
+        return ctx.curPrintInfo;
+      });
     } finally {
       state.running = reprints.running;
     }

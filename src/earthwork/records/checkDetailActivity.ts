@@ -101,6 +101,10 @@ export function createCheckDetailActivity(deps: CheckDetailActivityDeps, core: C
         currentDate: '',
         grid: [],
       };
+      // For the rest of the screen the record reads the work's activity and photos; nothing is saved.
+      const row = state.rows[0];
+      if (row) row.inspectionActualModel = { ...recordIn(row.inspectionActualModel), value20: work.workAnalysisValue };
+      state.checkDetail.listPhoto = work.photoInfoList;
       if (hasActivityBar(state.motion.startDate, state.motion.analysisValue)) selectMoment(0);
     });
   }

@@ -394,6 +394,9 @@ describe('earthworkCheckDetailController', () => {
     expect(t.controller.state.motion).toMatchObject({ loadCarCount: 2, isChangeWorkTime: true, isChangeWorkLoadCarCount: true, currentDate: '2026-12-31 08:00:30', loads: new Map([['2026-12-31 08:01', 1]]) });
     expect(t.controller.state.motion?.workRecord.branchName).toBe('new');
     expect(t.controller.state.motion?.grid).toHaveLength(1);
+    // The record on screen takes the work's activity string and photos, and keeps its own values.
+    expect(t.controller.state.rows[0].inspectionActualModel).toMatchObject({ value19: 'w1', value10: 5, value20: '2211' });
+    expect(t.controller.state.checkDetail.listPhoto).toEqual([{ createDate: '2026-12-31 08:02:00' }]);
   });
 
   it.each([

@@ -87,6 +87,11 @@ describe('row texts', () => {
       '浙A1234... 短 t f 已完成 手动 降序',
     );
   });
+
+  it('leads the unload list\'s summary with the period\'s label, without the times', () => {
+    const filter = { selectTime: '本月', fromTime: '2026/12/01 00:00:00', toTime: '2026/12/31 23:59:59', branchName: '浙A1234567', inspectionCode: 'X9', subItemName: '一号坑', checkItemName: '西区回填点位置', selectStatus: { label: '已完成' }, remark: '夜', notDistinguishCar: 'true', orderBy: '升序' };
+    expect(filterSummary(filter, { byPeriod: true })).toBe('本月 浙A1234... X9 一号坑 西区回填点位... 已完成 夜 手动 升序');
+  });
 });
 
 describe('plate reader and recognition', () => {

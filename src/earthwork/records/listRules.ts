@@ -142,17 +142,20 @@ export const cut = (v: unknown, n: number) => {
   return t.length > n ? `${t.slice(0, n)}...` : t;
 };
 
-/** The one-line summary of the filter on top of the list. */
-export function filterSummary(filter: CheckFilter): string {
+/**
+ * The one-line summary of the filter on top of the list. `byPeriod`: the line leads with the
+ * chosen period's label in place of the times and the shift (the unload ticket list).
+ */
+export function filterSummary(filter: CheckFilter, options: { byPeriod?: boolean } = {}): string {
   const status = (filter.selectStatus as Rec | undefined)?.label;
+  const when = options.byPeriod ? [] : [text(filter.toTime), text(filter.fromTime), text(filter.shift)];
   return [
+    options.byPeriod ? text(filter.selectTime) : '',
     cut(filter.branchName, 6),
     text(filter.inspectionCode),
     cut(filter.subItemName, 6),
     cut(filter.checkItemName, 6),
-    text(filter.toTime),
-    text(filter.fromTime),
-    text(filter.shift),
+    ...when,
     text(status),
     text(filter.remark),
     filter.notDistinguishCar === true || filter.notDistinguishCar === 'true' ? '手动' : '',

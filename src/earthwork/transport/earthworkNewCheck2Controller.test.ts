@@ -803,6 +803,17 @@ describe('rows, words and the late-entry box', () => {
     expect(t.form.rows()).toMatchObject({ driver: true, driverReadOnly: true });
   });
 
+  it.each([['the vehicle picker', false], ['the plate-reading picker', true]])('takes the truck-bed snapshot 400 ms after a vehicle from %s', async (_name, ocr) => {
+    const t = await transportForm({ param: { isUseSnapEzPhoto: 'true', ...(ocr ? { isUseOCRPhoto: 'true' } : {}) } });
+    t.kit.server.on('/driver/snapEzPhoto', { result: 0 });
+    const before = t.kit.server.fieldsOf('/driver/snapEzPhoto').length;
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await vi.advanceTimersByTimeAsync(399);
+    expect(t.kit.server.fieldsOf('/driver/snapEzPhoto')).toHaveLength(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.kit.server.fieldsOf('/driver/snapEzPhoto')).toHaveLength(before + 1);
+  });
+
   it('a failed truck-bed snapshot says so for 2 s', async () => {
     const t = await transportForm({ param: { isUseSnapEzPhoto: 'true' } });
     t.f.branchName = '浙A12345';

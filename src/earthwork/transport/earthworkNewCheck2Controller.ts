@@ -134,10 +134,10 @@ export function earthworkNewCheck2Controller(services: FormServiceGroups) {
     checkList.loadMore(done, 80);
   }
 
-  /** Each chosen entry of the name brings its waybill fee in turn; the last one taken brings its position. */
+  /** The chosen entry brings its waybill fee and its position. */
   function checkTheName(name: string): void {
-    const last = checkList.checkTheName(name, (row) => waybill.onRowTapped(row));
-    if (last) takePosition(last);
+    const chosen = checkList.checkTheName(name, (row) => waybill.onRowTapped(row));
+    if (chosen) takePosition(chosen);
   }
 
   // ---- pickers wired to the waybill match ----

@@ -5,7 +5,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { WechatShare } from '../../earthwork/records/detailActions';
 import { REPRINT_TEXTS } from '../../earthwork/records/detailRules';
 import { BROWSE_TEXTS } from '../../earthwork/recordDetail/browse';
-import { RUN_TEXTS } from '../../earthwork/recordDetail/reprint';
+import { RUN_TEXTS, runDoneText } from '../../earthwork/recordDetail/reprint';
 import { VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
 import { materialCheckDetailInfoController } from './materialCheckDetailInfoController';
 import { TRACE_DETAIL_PATHS, TRACE_DETAIL_TEXTS } from './traceDetailShared';
@@ -59,7 +59,13 @@ function kit(options: KitOptions = {}) {
     popup,
     lifetime,
     params: { inspectionCode: 'MT01', inspectionId: 'id-MT01', para: '10', indexNumber: '0', ...(options.params ?? {}) },
-    printing: async () => ({ checkPrintInspectionTicket: (id) => void printed.push({ id, at: Date.now() }) }),
+    // Each label's job has sent its copy by the time the run looks at it.
+    printing: async () => ({
+      checkPrintInspectionTicket: (id) => {
+        printed.push({ id, at: Date.now() });
+        ctx.curPrintInfo = { id, status: '1', isComplete: 1 };
+      },
+    }),
     share: options.share,
   });
   const reads = () => server.fieldsOf(INFO_PATHS.read).map((f) => f.inspectionCode);
@@ -333,7 +339,7 @@ describe('materialCheckDetailInfoController: refusals', () => {
 });
 
 describe('materialCheckDetailInfoController: batch re-print', () => {
-  it('checks the run with the server, then starts one label job every 200 ms and says "保存成功" after the last', async () => {
+  it('checks the run with the server, then starts one label job every 200 ms and says "保存成功" and the count after the last', async () => {
     const k = kit();
     await settle();
     k.server.on(INFO_PATHS.checkReprint, reprintRows(3));
@@ -347,13 +353,13 @@ describe('materialCheckDetailInfoController: batch re-print', () => {
       ['r2', 200],
       ['r3', 400],
     ]);
-    expect(k.toast.shown.filter((t) => t.text === RUN_TEXTS.done)).toEqual([{ text: RUN_TEXTS.done, timeout: 1000 }]);
+    expect(k.toast.shown.filter((t) => t.text === runDoneText(3))).toEqual([{ text: runDoneText(3), timeout: 1000 }]);
     expect(k.controller.running()).toBe(false);
   });
 
   it.each([
-    [1, 5, 1, RUN_TEXTS.done],
-    [5, 2, 2, RUN_TEXTS.done],
+    [1, 5, 1, runDoneText(1)],
+    [5, 2, 2, runDoneText(2)],
     [701, 701, 700, RUN_TEXTS.tooMany],
   ])('a count of %i over %i returned records prints %i and ends with "%s"', async (count, returned, prints, end) => {
     const k = kit();

@@ -207,7 +207,10 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
       const printing = await deps.printing();
       toast.show({ text: INFO_TEXTS.checked });
       // The run is not the screen's: labels asked for are printed also when the screen is left.
-      void run.start(rows, count, (row) => printing.checkPrintInspectionTicket(text(row.id) || text(row.inspectionId)));
+      void run.start(rows, count, (row) => {
+        printing.checkPrintInspectionTicket(text(row.id) || text(row.inspectionId));
+        return ctx.curPrintInfo;
+      });
     });
   }
 

@@ -10,7 +10,6 @@ import {
   OPEN_RECORD_MS,
   SCAN_START_MS,
   STR_DECODE_PATH,
-  UNKNOWN_CODE_TEXT,
   materialScanCheckController,
 } from './materialScanCheckController';
 
@@ -204,14 +203,15 @@ describe('materialScanCheckController', () => {
     expect(kit.server.paths()).toEqual([STR_DECODE_PATH]);
   });
 
-  it('a code the workgroup has no record of gets its message and reading goes on', async () => {
+  it('a code the workgroup has no record of opens nothing and changes nothing', async () => {
     const { kit } = await opened('仓库');
     await scanned(kit, LABEL);
+    const scansBefore = kit.scanner.scans;
     kit.server.answer(GET_TRACE_PATH, { result: 0, msg: '' });
     await settle();
-    expect(kit.sounds()).toEqual(['scanOK', 'scanNG']);
-    expect(kit.toast.shown).toEqual([{ text: UNKNOWN_CODE_TEXT, timeout: 1000 }]);
-    expect(kit.scanner.scanning).toBe(true);
+    expect(kit.sounds()).toEqual(['scanOK']);
+    expect(kit.toast.shown).toEqual([]);
+    expect([kit.scanner.scans, kit.scanner.scanning]).toEqual([scansBefore, false]);
     await vi.advanceTimersByTimeAsync(OPEN_RECORD_MS);
     expect(kit.navigation.opened).toEqual([]);
   });

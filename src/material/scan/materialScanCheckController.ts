@@ -15,7 +15,6 @@ export const SCAN_START_MS = 300;
 export const OPEN_RECORD_MS = 50;
 export const REFUSAL_TOAST_MS = 1000;
 /** A label whose code the workgroup has no record of: reading goes on. */
-export const UNKNOWN_CODE_TEXT = '未找到该序列号的追溯记录, 请扫描其他标签';
 /** The decode answered without a text. */
 export const DECODE_EMPTY_TEXT = '二维码解码失败, 暂停扫描';
 /** A failed request that the server client did not explain. */
@@ -141,7 +140,9 @@ export function materialScanCheckController(deps: ScanScreenDeps) {
     }
     const record = recordIn(answer.reply.userdata);
     const id = asText(record.id);
-    const refusal = id === '' ? UNKNOWN_CODE_TEXT : traceScanRefusal(role, asText(record.recordType), asText(record.inspectionStatus));
+    // No record of the code: nothing opens and nothing changes.
+    if (id === '') return;
+    const refusal = traceScanRefusal(role, asText(record.recordType), asText(record.inspectionStatus));
     if (refusal !== undefined) {
       session.play('scanNG');
       toast.show({ text: refusal, timeout: REFUSAL_TOAST_MS });

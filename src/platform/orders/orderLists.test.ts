@@ -163,8 +163,8 @@ describe('row texts', () => {
   it.each([
     [{ needCarQty: '8', isOnlyLocalCar: '1', carType: '大型自卸车', priceType: '0', freightPerCar: '450' }, false, '【需用8辆本地大型自卸车】', ',【一口价450元每车】'],
     [{ needCarQty: '3', isOnlyLocalCar: '0', priceType: '1' }, false, '【需用3辆非本地】', ',【车队报价计价】'],
-    [{ needCarQty: '3', priceType: '0', freightPerCar: '300', unloadType: '0', distance: '12' }, true, '【需用3辆非本地】', '【一口价300元每车,自卸,运距12】'],
-    [{ needCarQty: '3', priceType: '1', unloadType: '1', unloadPoint: '下沙回填点', distance: '8' }, true, '【需用3辆非本地】', '【车队报价计价,卸至下沙回填点,运距8】'],
+    [{ needCarQty: '3', priceType: '0', freightPerCar: '300', unloadType: '0', distance: '12' }, true, '【需用3辆非本地】', '一口价300元每车,自卸,运距12】'],
+    [{ needCarQty: '3', priceType: '1', unloadType: '1', unloadPoint: '下沙回填点', distance: '8' }, true, '【需用3辆非本地】', '车队报价计价,卸至下沙回填点,运距8】'],
   ])('%j (fleet %s)', (values, haul, need, price) => {
     const texts = orderRowTexts(row(1, values), haul);
     expect([texts.need, texts.price]).toEqual([need, price]);

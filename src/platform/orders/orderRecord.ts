@@ -154,7 +154,8 @@ export function orderRowTexts(row: Rec, haul: boolean) {
     settlement: `结算方式:${settlementText(row.settlementType)}`,
     stamp: stampOf(row.orderStatus),
     need: lease ? '' : carNeedText(row),
-    price: lease ? '' : haul ? `【${rowPriceText(row)}${rowHaulText(row)}】` : `,【${rowPriceText(row)}】`,
+    // On the fleets' list the red price and haul end with "】" and open none.
+    price: lease ? '' : haul ? `${rowPriceText(row)}${rowHaulText(row)}】` : `,【${rowPriceText(row)}】`,
     content: lease ? `【施工内容：${asText(row.orderContent)}】` : '',
     period: rowPeriodText(row),
     photo: asText(row.photoUrl),

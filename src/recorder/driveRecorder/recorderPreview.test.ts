@@ -73,7 +73,7 @@ interface Rig {
   ctx: AppContext;
 }
 
-function rig(opts: { projectType?: string; setting?: Record<string, unknown>; projectParam?: Record<string, unknown>; supported?: boolean; now?: Date } = {}): Rig {
+function rig(opts: { projectType?: string; setting?: Record<string, unknown>; projectParam?: Record<string, unknown>; supported?: boolean; now?: Date; noSourceObject?: boolean } = {}): Rig {
   const lifetime = new Lifetime();
   const capture = new MemoryVideoCapture();
   const live = fakeLiveStream(opts.supported ?? true);
@@ -107,6 +107,7 @@ function rig(opts: { projectType?: string; setting?: Record<string, unknown>; pr
     '0',
   );
   const video = new FakeVideo();
+  if (opts.noSourceObject) delete (video as { srcObject?: unknown }).srcObject;
   const canvas = new FakeCanvas();
   createRecorderPreview(core, live.service).attach(video as unknown as HTMLVideoElement, [canvas as unknown as HTMLCanvasElement]);
   core.state.appStatus = 'enter';
@@ -154,6 +155,20 @@ describe('recorder preview: the phone camera', () => {
     expect(r.capture.opened[0].request).toEqual({ ...CAMERA_REQUEST, deviceId: 'cam-back' });
     expect(r.video.srcObject).toBe(r.capture.opened[0].stream);
     expect([r.canvas.width, r.canvas.height]).toEqual([1280, 720]);
+  });
+
+  it('hands the stream to an element without a source object through an object address', async () => {
+    const address = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:preview-1');
+    try {
+      r = rig({ noSourceObject: true });
+      r.core.ops.Tinit();
+      await settle();
+      expect(address).toHaveBeenCalledWith(r.capture.opened[0].stream);
+      expect((r.video as unknown as { src?: string }).src).toBe('blob:preview-1');
+      expect('srcObject' in r.video).toBe(false);
+    } finally {
+      address.mockRestore();
+    }
   });
 
   it('keeps one stream open: a second start replaces the first once its successor arrives', async () => {

@@ -25,7 +25,9 @@ const CLOCK_PATTERN = 'MM月dd日 HH时mm分ss秒';
 
 /** The preview element as far as the preview reads it. */
 type PreviewVideo = Pick<HTMLVideoElement, 'paused' | 'ended' | 'error' | 'videoWidth' | 'videoHeight' | 'play' | 'addEventListener' | 'removeEventListener'> & {
-  srcObject: unknown;
+  /** Absent on an older web view's element, which takes the stream through an object address. */
+  srcObject?: unknown;
+  src?: string;
   parentElement?: { clientWidth: number } | null;
 };
 
@@ -89,7 +91,8 @@ export function createRecorderPreview(core: RecorderCore, liveStream: LiveStream
   function showVideo(stream: CameraStream) {
     const before = current;
     current = stream;
-    if (video) video.srcObject = stream;
+    if (video && 'srcObject' in video) video.srcObject = stream;
+    else if (video) video.src = URL.createObjectURL(stream as unknown as Blob);
     // The old stream stays live until its successor is on the preview.
     if (before && before !== stream) stopTrackOf(before);
   }

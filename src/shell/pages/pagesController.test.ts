@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { AppContext } from '../../core/base/appContext';
+import { DEFAULT_CONFIG } from '../../core/base/config';
+import { createHttpService } from '../../core/http/httpService';
+import { createLocalStorage } from '../../core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { createTestHost, openAll, settleHost } from '../../../testkit/testHost';
 import { createQvParamsService } from '../qvParamsService';
 import { pagesController } from './pagesController';
@@ -35,5 +40,31 @@ describe('pagesController', () => {
     pagesController({ qvParams: createQvParamsService(), navigation: host }).goHome();
     await settleHost();
     expect(host.currentName()).toBe(expected);
+  });
+
+  it('opened by a no-right reply, it keeps the failing screen behind it: back goes there, the arrow one further', async () => {
+    const { host } = createTestHost();
+    const qvParams = createQvParamsService();
+    const http = createHttpService({
+      ctx: { user: { id: 'u1', token: 't1' }, netWorkStatus: { state: 'wifi', isOnline: true }, setting: {} } as unknown as AppContext,
+      config: { ...DEFAULT_CONFIG, serviceUrl: 'https://cloud.test/rest' },
+      toast: { show: () => undefined },
+      overlay: { show: () => undefined, hide: () => undefined },
+      navigation: host,
+      qvParams,
+      storage: createLocalStorage(new MemoryKeyValueStore({})),
+      dataService: { executeSql: async () => ({ rows: [], rowsAffected: 0 }) },
+      isNative: false,
+      fetch: (async () => new Response(JSON.stringify({ result: 11 }))) as unknown as typeof fetch,
+      log: () => undefined,
+    });
+    await openAll(host, ['login', 'setting']);
+    await http.web_query('/x', {}, () => undefined);
+    await settleHost();
+    expect(host.currentName()).toBe('pages');
+    expect(host.backView()?.name).toBe('setting');
+    pagesController({ qvParams, navigation: host }).goHome();
+    await settleHost();
+    expect(host.currentName()).toBe('login');
   });
 });

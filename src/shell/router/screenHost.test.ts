@@ -87,6 +87,23 @@ describe('ScreenHost', () => {
     expect(events).toEqual(['setting:loaded', 'setting:enter', 'setting:leave', 'login:loaded', 'login:enter', 'login:leave', 'setting:enter']);
   });
 
+  it('builds the screen on display anew when it is opened for another record, and leaves it be for the same one', async () => {
+    const { host, events } = makeHost();
+    // Retained (earthworkCheckDetail) and not retained (stockCheckDetail) alike.
+    for (const name of ['earthworkCheckDetail', 'stockCheckDetail']) {
+      events.length = 0;
+      await host.go(name, { inspectionId: 'A' });
+      const first = host.current!;
+      await host.go(name, { inspectionId: 'A' });
+      expect(host.current).toBe(first);
+      await host.go(name, { inspectionId: 'B' });
+      expect(host.current).not.toBe(first);
+      expect(first.lifetime.alive).toBe(false);
+      expect(host.currentParams()).toEqual({ inspectionId: 'B' });
+      expect(events.filter((e) => e.startsWith(name))).toEqual([`${name}:loaded`, `${name}:enter`, `${name}:leave`, `${name}:destroy`, `${name}:loaded`, `${name}:enter`]);
+    }
+  });
+
   it('builds a screen with cache "false" anew at each entry', async () => {
     const { host, events } = makeHost();
     await host.go('guide', { type: 'a' });

@@ -235,7 +235,9 @@ export class ScreenHost implements ScreenHostApi {
   private commit(entry: Entry, decl: ScreenDeclaration, how: 'push' | 'replace' | { popTo: number }, options: GoOptions, view: Component): boolean {
     const previous = this.current;
     let target = this.state.instances.find((i) => i.name === decl.name);
-    if (target && options.reload) {
+    // The screen on display opened for another record is built anew: its logic loads on entry.
+    const otherRecord = target !== undefined && target === previous && !sameParams(target.params, entry.params);
+    if (target && (options.reload || otherRecord)) {
       if (target === previous) this.leave(previous, true);
       this.destroy(target);
       target = undefined;
@@ -257,7 +259,7 @@ export class ScreenHost implements ScreenHostApi {
       this.evictOverflow();
     }
     if (created) target.lifetime.emit('loaded');
-    if (created || target !== previous || options.reload) {
+    if (created || target !== previous) {
       target.lifetime.emit('beforeEnter');
       target.lifetime.emit('enter');
       target.lifetime.emit('afterEnter');
@@ -361,6 +363,11 @@ export class ScreenHost implements ScreenHostApi {
     this.state.frame = undefined;
     frame.lifetime.emit('destroy');
   }
+}
+
+function sameParams(a: Params, b: Params): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((k) => a[k] === b[k]);
 }
 
 function blank(params: Params): Params {
