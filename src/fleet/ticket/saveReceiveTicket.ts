@@ -14,7 +14,7 @@ import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { isOn, type FormLocation, type TicketPrinting } from '../../earthwork/newCheck/newCheckCore';
 import { CHECK_LOCATION_PATH } from '../../earthwork/newCheck/savingPart';
 import { asActual, num, serverDateText, type CheckListRow } from '../../earthwork/record/inspectionRecord';
-import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../earthwork/record/saveSequence';
+import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
 import { PHOTO_MUST_TEXT } from '../../earthwork/record/texts';
 import type { UpImage } from '../../media/photos/upImageOss';
 import { checkListTitleOf, completeValueSet, registrationRequest, REGISTER_RECEIVE_TICKET_PATH, subItemTitleOf, type ReceiveTicketFields, type TicketKind } from './receiveTicket';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
-import { COPY_ATTACHMENT_PATH } from '../../earthwork/record/saveSequence';
+import { COPY_ATTACHMENT_PATH } from '../../core/records/saveSequence';
 import { TRACE_FORM_TEXTS, materialNewCheckController, type MaterialNewCheckDeps } from './materialNewCheckController';
 import { LABEL_WAIT_LIMIT, TRACE_BATCH_TEXTS, labelPollInterval, labelsOf } from './traceBatch';
 import { NEW_TRACE_PATH } from './traceRecord';

@@ -5,7 +5,7 @@
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import { createRunAttachments, type SaveSequenceOptions } from '../../earthwork/record/saveSequence';
+import { createRunAttachments, type SaveSequenceOptions } from '../../core/records/saveSequence';
 
 export const TRACE_BATCH_TEXTS = {
   busy: '请等待上一次执行完毕再开始',

@@ -9,7 +9,7 @@ import { formatDate } from '../../core/dates/format';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { SignatureController } from '../../media/signature/signatureController';
-import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../earthwork/record/saveSequence';
+import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
 import { rememberFormValues } from '../../earthwork/record/rememberedValues';
 import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 import { isOn } from '../../earthwork/newCheck/newCheckCore';
