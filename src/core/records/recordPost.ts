@@ -114,3 +114,13 @@ export function listLookup(http: Http, lookup: ListLookup, concerns?: (body: Rec
     },
   };
 }
+
+/** How far a server's clock may run behind the phone's while a row still counts as made since a tap. */
+export const CLOCK_SLACK_MS = 10 * 60 * 1000;
+
+/** Whether a row's date-time text ("yyyy-MM-dd HH:mm:ss", dashes or slashes, local time) is no earlier than `ms`; a text that does not read is not. */
+export function notBefore(v: unknown, ms: number): boolean {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/.exec(rowText(v).trim().replace(/\//g, '-'));
+  if (!m) return false;
+  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime() >= ms;
+}
