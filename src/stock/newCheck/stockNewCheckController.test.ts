@@ -3,7 +3,8 @@ import { FakeNavigation, FakePrinter, FakeToast, FakeWebQuery, makeContext } fro
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { signatureController, type SignatureSurface } from '../../media/signature/signatureController';
-import { STOCK_LIST_PATH, STOCK_NEW_RECORD_PATH, STOCK_SAVE_TEXTS } from './stockSave';
+import { STOCK_NEW_RECORD_PATH, STOCK_SAVE_TEXTS } from './stockSave';
+import { STOCK_LIST_PATH } from '../list/stockListRules';
 import { STOCK_ROWS_PATH } from './stockLines';
 import { stockNewCheckController, type StockNewCheckDeps } from './stockNewCheckController';
 

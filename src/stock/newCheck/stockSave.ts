@@ -16,6 +16,7 @@ import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 import { isOn } from '../../earthwork/newCheck/newCheckCore';
 
 import { NEW_STOCK_RECORD_PATH } from '../record/stockRecord';
+import { STOCK_LIST_PATH } from '../list/stockListRules';
 
 export const STOCK_NEW_RECORD_PATH = NEW_STOCK_RECORD_PATH;
 export const STOCK_LIST_SCREEN = 'app.stockCheck';
@@ -90,8 +91,6 @@ export interface StockSaveHooks {
   /** The form set up for the next record. */
   reinit(): void;
 }
-
-export const STOCK_LIST_PATH = '/materialStock/getRecordList';
 
 /**
  * Finds a stock record whose post got no answer: the workgroup's stock list, newest first, from
