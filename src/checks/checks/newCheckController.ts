@@ -21,6 +21,7 @@ import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { takenPhotos } from './takenPhotos';
+import { CHECK_LIST_PATH } from './checkListRules';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 
@@ -45,9 +46,6 @@ export const NEW_CHECK_PATHS = {
   position: CHECK_LOCATION_PATH,
   save: '/brumInspection/newInspection',
 } as const;
-
-/** The check list, asked for a check whose post got no answer. */
-export const CHECK_LIST_PATH = '/brumInspection/getInspectionList';
 
 /** The form's memory between visits, also kept under the storage key of the same name. */
 export const MEMORY_KEY = 'newCheckController';
