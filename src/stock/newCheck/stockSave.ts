@@ -101,7 +101,7 @@ export function lostStockFinder(http: Pick<HttpService, 'web_query'>, body: Rec,
   const since = sentAt - CLOCK_SLACK_MS;
   return listLookup(http, {
     path: STOCK_LIST_PATH,
-    fields: { projectId: body.projectId, startDate: formatDate(new Date(since), 'yyyy-MM-dd'), subItemCode: body.subItemCode, pageSize: 10, pageIndex: 1, checkItemName: body.checkItemName },
+    fields: { projectId: body.projectId, startDate: formatDate(new Date(since), 'yyyy-MM-dd'), subItemCode: body.subItemCode, pageSize: 10, pageIndex: 1, checkItemName: body.checkItemName, sidx: 'inspectionheader.autoIncId', sord: 'DESC' },
     matches: (row) =>
       rowText(row.branchName) === rowText(body.branchName) &&
       rowText(row.subItemName) === rowText(body.subItemName) &&
