@@ -8,6 +8,7 @@ import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { tapPoint } from '../../earthwork/record/unloadingPoints';
 import type { CheckListRow } from '../../earthwork/record/inspectionRecord';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { RECEIVE_TICKET_LIST_PATH } from '../list/carrierCheckRules';
 import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from './receiveTicket';
 import { createReceiveTicketSave, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
 
@@ -290,7 +291,10 @@ describe('saving a receive ticket: the busy flag', () => {
     expect(t.ctx.func.newCheckController).not.toHaveProperty('subItemCode');
     expect(t.store.getItem('newCheckController')).toBeNull();
     t.server.on(REGISTER_RECEIVE_TICKET_PATH, SAVED);
+    // A registration without an answer is looked for first; here it did not arrive.
+    t.server.on(RECEIVE_TICKET_LIST_PATH, { result: 0, rows: [] });
     expect(await saveThrough(t)).toBe('done');
+    expect(t.server.fieldsOf(RECEIVE_TICKET_LIST_PATH)).toHaveLength(answer === 'transport' ? 1 : 0);
     expect(t.registrations()).toHaveLength(2);
   });
 });
