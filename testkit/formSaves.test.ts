@@ -27,6 +27,14 @@ import { seedPlatformBase } from '../standin/routes/platformBase';
 import { seedPlatformSites } from '../standin/routes/platformSites';
 import { STOCK_WG, seedMaterialStock } from '../standin/routes/materialStock';
 import { DEMO } from '../standin/standinDb';
+import { adday } from '../src/shell/helpers/dateHelpers';
+import { PLATFORM } from '../standin/routes/platformBase';
+import { patrolNewWorkTaskController } from '../src/checks/patrol/tasks/patrolNewWorkTaskController';
+import { PATROL_TASK_PATHS } from '../src/checks/patrol/tasks/patrolWorkTaskController';
+import { newWorkTaskController } from '../src/checks/workTasks/newWorkTaskController';
+import { TASK_PATHS } from '../src/checks/workTasks/taskPaths';
+import { newSysRequirementForLeaseController } from '../src/platform/lease/newSysRequirementForLeaseController';
+import { LEASE_PATHS } from '../src/platform/lease/leasePaths';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
@@ -49,8 +57,8 @@ function standin() {
 interface Opened {
   /** One tap on "保存". */
   tap(): void;
-  /** The record id the form took as saved; empty while none. */
-  savedId(): string;
+  /** The record id the form took as saved; empty while none (absent where the form keeps none). */
+  savedId?(): string;
   /** Whether the form went on as saved (its next screen or its next record). */
   wentOn(): boolean;
 }
@@ -67,6 +75,7 @@ interface FormCase {
   name: string;
   user: string;
   save: string;
+  /** The list the form looks a lost post up in; empty where it looks none up. */
   list: string;
   /** Further paths the form calls on its way to the post. */
   paths: string[];
@@ -196,13 +205,80 @@ const FORMS: FormCase[] = [
   },
 ];
 
+/** Forms that post a record without looking a lost post up: the refusal and record-id rules. */
+const TASK_FORMS: FormCase[] = [
+  {
+    name: 'the patrol task',
+    user: DEMO.userId,
+    save: PATROL_TASK_PATHS.create,
+    list: '',
+    paths: [],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: 'ptWg' }, func: { taskController: {} }, user: { id: DEMO.userId, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const form = patrolNewWorkTaskController({ ctx, http, toast, navigation, lifetime, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
+      form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
+      form.form.description = '东门夜巡';
+      return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0 };
+    },
+  },
+  {
+    name: 'the work task',
+    user: DEMO.userId,
+    save: TASK_PATHS.newTask,
+    list: '',
+    paths: [],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: G.projectId, projectType: G.projectType, isMyProject: true }, user: { id: DEMO.userId, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      ctx.func.taskController = {};
+      ctx.adday = adday;
+      ctx.resetPicker = () => ({});
+      const form = newWorkTaskController({ ctx, http, toast, navigation, lifetime, variant: 'general' });
+      Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
+      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0 };
+    },
+  },
+];
+
+/** The lease form's brand & spec: a refusal of its save is shown, and the list is not read again. */
+const SPEC_FORM: FormCase = {
+  name: 'the lease brand & spec',
+  user: PLATFORM.people.leasePublisher.id,
+  save: LEASE_PATHS.saveType,
+  list: '',
+  paths: [],
+  success: plainSuccess,
+  idOf: userdataId,
+  context: () => ({
+    user: { id: PLATFORM.people.leasePublisher.id, name: PLATFORM.people.leasePublisher.name, token: 't1' },
+    currentProject: { projectId: PLATFORM.leaseFree.projectId, projectType: 'A06', scene: 'earthwork', projectParam: PLATFORM.leaseFree.param },
+  }),
+  async open({ ctx, http, toast, navigation, lifetime }) {
+    const storage = createLocalStorage(new MemoryKeyValueStore());
+    const form = newSysRequirementForLeaseController({ ctx, http, toast, storage, navigation, lifetime, params: {}, pickers: { openPicker: async () => undefined as never } });
+    await vi.advanceTimersByTimeAsync(0);
+    let reads = 0;
+    const specs = form.state.specs;
+    return {
+      tap: () => {
+        Object.assign(form.state.addSpec, { type: 'WJ', text: '卡特336' });
+        void form.saveMechanicsSpec();
+      },
+      wentOn: () => (form.state.specs !== specs ? ++reads : reads) > 0,
+    };
+  },
+};
+
 /** A form over the real server client, its calls answered by the stand-in as the form's user. */
 async function openForm(form: FormCase) {
   const s = standin();
   const server = new FakeServer();
   /** The records the stand-in stored, by the ids it answered. */
   const stored: string[] = [];
-  for (const path of [form.save, form.list, ...form.paths]) {
+  for (const path of [form.save, form.list, ...form.paths].filter((p) => p !== '')) {
     server.script(path, (fields) => {
       const reply = s.answer(path, fields as Rec, form.user) as Reply;
       if (path === form.save && reply.result === 0) stored.push(form.idOf(reply));
@@ -243,7 +319,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe.each(FORMS)('$name', (form) => {
+describe.each(FORMS)('$name looks a late post up', (form) => {
   it('a save answered after the time-out is found by the next tap: one record stored, and the form goes on as saved', async () => {
     open = await openForm(form);
     const { server } = open;
@@ -252,7 +328,7 @@ describe.each(FORMS)('$name', (form) => {
     expect(open.opened.wentOn()).toBe(false);
     await open.tap();
     expect([server.to(form.save).length, open.stored.length, server.to(form.list).length]).toEqual([1, 1, 1]);
-    expect(open.opened.savedId()).toBe(open.stored[0]);
+    expect(open.opened.savedId?.()).toBe(open.stored[0]);
     expect(open.opened.wentOn()).toBe(true);
   });
 
@@ -263,10 +339,13 @@ describe.each(FORMS)('$name', (form) => {
     await open.tap(LATE_MS);
     await open.tap();
     expect([server.to(form.list).length, server.to(form.save).length, open.stored.length]).toEqual([1, 2, 1]);
-    expect(open.opened.savedId()).toBe(open.stored[0]);
+    expect(open.opened.savedId?.()).toBe(open.stored[0]);
     expect(open.opened.wentOn()).toBe(true);
   });
 
+});
+
+describe.each([...FORMS, ...TASK_FORMS, SPEC_FORM])('$name shows a refusal', (form) => {
   it.each([
     ['code 1', { result: 1, msg: '记录已存在' }, '记录已存在'],
     ['code 100', { result: 100, msg: '内容不能为空', errorMessage: '100:内容不能为空' }, '内容不能为空'],
@@ -278,9 +357,12 @@ describe.each(FORMS)('$name', (form) => {
     open.server.once(form.save, () => answer as Reply);
     await open.tap();
     expect(open.toast.texts()).toContain(text);
-    expect([open.opened.savedId(), open.opened.wentOn()]).toEqual(['', false]);
+    expect([open.opened.savedId?.() ?? '', open.opened.wentOn()]).toEqual(['', false]);
   });
 
+});
+
+describe.each([...FORMS, ...TASK_FORMS])('$name needs a record id', (form) => {
   it.each([
     ['no record id', undefined],
     ['an empty record id', ''],
@@ -290,6 +372,6 @@ describe.each(FORMS)('$name', (form) => {
     open.server.once(form.save, () => form.success(id));
     await open.tap();
     expect(open.toast.texts()).toContain(UNCONFIRMED_SAVE_TEXT);
-    expect([open.opened.savedId(), open.opened.wentOn()]).toEqual(['', false]);
+    expect([open.opened.savedId?.() ?? '', open.opened.wentOn()]).toEqual(['', false]);
   });
 });

@@ -3,7 +3,7 @@
 // the server, so before the same record is posted again the form's own finder asks whether it
 // arrived. Every form that posts a record uses this.
 import { BUSY_TEXT, type HttpService, type ServerReply } from '../http/httpService';
-import { request } from '../http/request';
+import { request, type RequestOptions, type RequestOutcome } from '../http/request';
 import type { ToastService } from '../ui/contracts';
 import type { Rec } from '../base/appContext';
 
@@ -52,12 +52,28 @@ const codeText = (v: unknown) => (typeof v === 'string' || (typeof v === 'number
 type Http = Pick<HttpService, 'web_query'>;
 
 /**
+ * Tells a refusal the server client left unshown (codes it passes on, an error status with a
+ * server answer): the server's words, or the busy text when it gave none that reads.
+ */
+export function tellRefusal(outcome: RequestOutcome<object>, toast: Pick<ToastService, 'show'>): void {
+  if (outcome.kind === 'refused' && !outcome.shown && !outcome.handled) toast.show({ text: outcome.message || BUSY_TEXT, timeout: 3000 });
+}
+
+/**
  * Posts `body` to `path` and says what it came to. A refusal the client did not show, and a
  * success without a record id, are told here while `tell` holds (a caller with its own texts for
  * a failed save says false).
  */
-export async function postNewRecord(http: Http, toast: Pick<ToastService, 'show'>, path: string, body: Rec, tell: () => boolean = () => true, idOf: RecordIdOf = inspectionIdOf): Promise<NewRecordOutcome> {
-  const outcome = await request(http, path, body);
+export async function postNewRecord(
+  http: Http,
+  toast: Pick<ToastService, 'show'>,
+  path: string,
+  body: Rec,
+  tell: () => boolean = () => true,
+  idOf: RecordIdOf = inspectionIdOf,
+  options: Pick<RequestOptions, 'quiet'> = {},
+): Promise<NewRecordOutcome> {
+  const outcome = await request(http, path, body, options);
   if (outcome.kind === 'reply') {
     const data = outcome.reply;
     const named = idOf(data);
@@ -70,7 +86,7 @@ export async function postNewRecord(http: Http, toast: Pick<ToastService, 'show'
   }
   if (outcome.kind === 'noAnswer') return { kind: 'unanswered' };
   if (outcome.handled) return { kind: 'handled' };
-  if (!outcome.shown && tell()) toast.show({ text: outcome.message || BUSY_TEXT, timeout: 3000 });
+  if (tell()) tellRefusal(outcome, toast);
   return { kind: 'refused', reply: outcome.reply };
 }
 
