@@ -6,6 +6,7 @@ import { COPY_ATTACHMENT_PATH } from '../../core/records/saveSequence';
 import { TRACE_FORM_TEXTS, materialNewCheckController, type MaterialNewCheckDeps } from './materialNewCheckController';
 import { LABEL_WAIT_LIMIT, TRACE_BATCH_TEXTS, labelPollInterval, labelsOf } from './traceBatch';
 import { NEW_TRACE_PATH } from './traceRecord';
+import { TRACE_LIST_PATH } from '../list/traceListRules';
 
 const OPENED = new Date(2027, 0, 1, 8, 0, 0);
 beforeEach(() => vi.useFakeTimers({ now: OPENED }));
@@ -204,8 +205,11 @@ describe('the trace batch', () => {
     await fill(k, 3);
     let calls = 0;
     k.server.on(NEW_TRACE_PATH, () => (++calls === 1 ? { result: 0, msg: '', userdata: 'T1', map: { inspectionCode: 'MT1' } } : (answer as never)));
+    // A record without an answer is looked for at once; here it did not arrive.
+    k.server.on(TRACE_LIST_PATH, { result: 0, rows: [] });
     await expect(Promise.all([k.screen.SaveList(), vi.advanceTimersByTimeAsync(5000)]).then(([end]) => end)).resolves.toBe('stopped');
     expect(posts(k)).toHaveLength(2);
+    expect(k.server.fieldsOf(TRACE_LIST_PATH)).toHaveLength(answer === 'transport' ? 1 : 0);
     expect(k.screen.state.executing).toBe(false);
     expect(k.screen.state.form.printQty).toBe(0);
     expect(k.toast.shown.some((t) => t.text === TRACE_BATCH_TEXTS.saveFailed && t.timeout === 3000)).toBe(told);
