@@ -216,6 +216,23 @@ describe('the trace batch', () => {
     expect(k.navigation.opened).toEqual([]);
   });
 
+  it('a record whose post got no answer is looked for at once; found, the batch goes on without posting it again', async () => {
+    const k = kit();
+    await fill(k, 3);
+    let calls = 0;
+    k.server.on(NEW_TRACE_PATH, () => (++calls === 2 ? 'transport' : { result: 0, msg: '', userdata: `T${calls}`, map: { inspectionCode: `MT${calls}` } }) as never);
+    // The list holds the record as it was posted: its fields, with the server's id.
+    k.server.on(TRACE_LIST_PATH, () => {
+      const sent = posts(k)[1];
+      const row = (JSON.parse(String(sent.detailData)) as Rec[])[0];
+      return { result: 0, rows: [{ inspectionId: 'T2', inspectionCode: 'MT2', branchName: sent.branchName, subItemName: sent.subItemName, checkItemName: row.checkItemName, value11: (row.inspectionActual as Rec).value11, checkDate: sent.checkDate }] };
+    });
+    await expect(Promise.all([k.screen.SaveList(), vi.advanceTimersByTimeAsync(10000)]).then(([end]) => end)).resolves.toBe('done');
+    expect(posts(k)).toHaveLength(3);
+    expect(k.server.fieldsOf(TRACE_LIST_PATH)).toHaveLength(1);
+    expect(k.printed.map((p) => p.id)).toEqual(['T1', 'T2', 'T3']);
+  });
+
   it('uploads the photos with the first record and copies them to each later one; an upload of no file copies nothing', async () => {
     for (const [report, copies] of [
       ['T1', 2],
