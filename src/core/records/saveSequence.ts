@@ -1,7 +1,8 @@
-// One save of a new-record form, the same for every form of the family: the checks in their
+// One save of a form that posts a record, the same for every such form: the checks in their
 // order, the busy flag held over the whole save, the post of each record of a run (a post that got
-// no answer is looked for before the record is posted again), then each saved record's photos,
-// its ticket and the step to the next record. Each form names only what it does differently.
+// no answer is looked for by the form's own finder before the record is posted again), then each
+// saved record's photos, its ticket and the step to the next record. Each form names only what it
+// does differently.
 import type { Rec } from '../base/appContext';
 import type { HttpService, ServerReply } from '../http/httpService';
 import { request } from '../http/request';
