@@ -13,13 +13,17 @@ export interface RecordedRequest {
 }
 
 export type Reply = Record<string, unknown>;
-type Answer = Reply | ((fields: FormRecord, request: RecordedRequest) => Reply | { status: number; statusText?: string });
+/** An HTTP error status, with a JSON body when `body` is given. */
+type Status = { status: number; statusText?: string; body?: Reply };
+type Answer = Reply | ((fields: FormRecord, request: RecordedRequest) => Reply | Status);
 
 interface Rule {
   answer: Answer;
   once: boolean;
   delayMs?: number;
   drop?: boolean;
+  /** The server acts on the call when it arrives; only its answer is late. */
+  late?: boolean;
 }
 
 export const TEST_SERVICE_URL = 'http://server.test/brumproject/webservice/rest';
@@ -44,6 +48,17 @@ export class FakeServer {
     const list = this.rules.get(path) ?? [];
     const firstOnce = list.findIndex((r) => !r.once);
     list.splice(firstOnce < 0 ? list.length : firstOnce, 0, { answer, once: true, delayMs: options.delayMs });
+    this.rules.set(path, list);
+    return this;
+  }
+
+  /**
+   * The next call of `path` is handled at once by the script that follows (a record is stored),
+   * but its answer arrives `delayMs` later: after the caller's time-out, it never arrives.
+   */
+  late(path: string, delayMs: number): this {
+    const list = this.rules.get(path) ?? [];
+    list.unshift({ answer: {}, once: true, late: true, delayMs });
     this.rules.set(path, list);
     return this;
   }
@@ -75,17 +90,29 @@ export class FakeServer {
     this.requests.push(request);
 
     const list = this.rules.get(path) ?? [];
-    const rule = list[0];
+    let rule = list[0];
     if (rule?.once) list.shift();
+    const lateBy = rule?.late ? rule.delayMs : undefined;
+    if (rule?.late) {
+      rule = list[0];
+      if (rule?.once) list.shift();
+    }
     if (!rule && this.strict) throw new Error(`no reply scripted for ${path}`);
 
     const signal = init.signal ?? undefined;
-    if (rule?.drop) await abortable(new Promise<never>(() => undefined), signal);
-    if (rule?.delayMs) await abortable(new Promise((r) => setTimeout(r, rule.delayMs)), signal);
-
-    const answer = rule ? (typeof rule.answer === 'function' ? rule.answer(request.fields, request) : rule.answer) : { result: 0 };
+    const answerOf = (r: Rule | undefined) => (r ? (typeof r.answer === 'function' ? r.answer(request.fields, request) : r.answer) : { result: 0 });
+    let answer: Reply | Status;
+    if (lateBy !== undefined) {
+      answer = answerOf(rule);
+      await abortable(new Promise((r) => setTimeout(r, lateBy)), signal);
+    } else {
+      if (rule?.drop) await abortable(new Promise<never>(() => undefined), signal);
+      if (rule?.delayMs) await abortable(new Promise((r) => setTimeout(r, rule.delayMs)), signal);
+      answer = answerOf(rule);
+    }
     if (typeof (answer as { status?: unknown }).status === 'number' && !('result' in answer)) {
-      const failure = answer as { status: number; statusText?: string };
+      const failure = answer as Status;
+      if (failure.body) return new Response(JSON.stringify(failure.body), { status: failure.status, statusText: failure.statusText ?? '', headers: { 'Content-Type': 'application/json' } });
       return new Response('', { status: failure.status, statusText: failure.statusText ?? '' });
     }
     return new Response(JSON.stringify(answer), { status: 200, headers: { 'Content-Type': 'application/json' } });

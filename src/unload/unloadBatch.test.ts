@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
 import type { AppContext, Rec } from '../core/base/appContext';
 import { BATCH_TEXTS, unloadBatchSteps, type BatchDeps, type BatchPlan } from './unloadBatch';
-import { createSaveSequence } from '../earthwork/record/saveSequence';
+import { createSaveSequence } from '../core/records/saveSequence';
 import { emptyUnloadForm } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
 

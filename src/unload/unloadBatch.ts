@@ -7,8 +7,8 @@ import type { ToastService } from '../core/ui/contracts';
 import type { UpImage } from '../media/photos/upImageOss';
 import type { PrinterBitmap } from '../printing/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
-import { lostPostOf } from '../earthwork/record/newRecordPost';
-import { createRunAttachments, type SaveSequenceOptions } from '../earthwork/record/saveSequence';
+import { inspectionFinder, lostPostOf } from '../earthwork/record/newRecordPost';
+import { createRunAttachments, type SaveSequenceOptions } from '../core/records/saveSequence';
 import { batchPrints, ticketRequest, ticketValues, type UnloadForm } from './unloadRules';
 
 export const BATCH_TEXTS = {
@@ -113,7 +113,7 @@ export function unloadBatchSteps(deps: BatchDeps, plan: () => BatchPlan) {
     tell: () => false,
     // Only what the list rows carry: the unloading point, and the remark and fleet as sent.
     lostPost: (fields, made) =>
-      lostPostOf(fields, ctx.user?.name, { checkItemName: String(plan().row.checkItemName ?? ''), remark: String(fields.remark ?? ''), motorcade: String(fields.motorcade ?? '') }, made),
+      inspectionFinder(deps.http, lostPostOf(fields, ctx.user?.name, { checkItemName: String(plan().row.checkItemName ?? ''), remark: String(fields.remark ?? ''), motorcade: String(fields.motorcade ?? '') }, made)),
     probeAtOnce: true,
     async onUnsaved(unsaved) {
       deps.toast.show({ text: BATCH_TEXTS.saveFailed, timeout: 3000 });

@@ -21,6 +21,9 @@ import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { takenPhotos } from './takenPhotos';
+import { CHECK_LIST_PATH } from './checkListRules';
+import { createSaveSequence } from '../../core/records/saveSequence';
+import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 
 export const NEW_CHECK_TEXTS = {
   noType: '检查类型不能为空',
@@ -113,6 +116,27 @@ export function newInspectionFields(form: NewCheckForm, rows: MarkedRow[] | unde
   };
   for (const [name, value] of Object.entries(fields)) if (value === undefined || value === null || value === '') delete fields[name];
   return fields;
+}
+
+/**
+ * Finds a check whose post got no answer: the user's check list of the record kind, newest first,
+ * narrowed to the check object, the check item and the day of the check, and in it the row with
+ * the object, item, remark and check time the post carried.
+ */
+export function lostCheckFinder(http: Pick<HttpService, 'web_query'>, body: Rec, checkerName: string, known: readonly string[]): LostRecordFinder {
+  const day = minuteOf(body.checkDate).slice(0, 10);
+  return listLookup(http, {
+    path: CHECK_LIST_PATH,
+    fields: { projectId: body.projectId, recordType: body.recordType, pageSize: 10, pageIndex: 1, isOpen: 0, keyword: '', inspectionType: body.inspectionType, toTime: day, branchName: body.branchName, subItemCode: body.subItemCode },
+    matches: (row) =>
+      rowText(row.branchName) === rowText(body.branchName) &&
+      rowText(row.subItemName) === rowText(body.subItemName) &&
+      rowText(row.remark) === rowText(body.remark) &&
+      minuteOf(row.inspectionDate) === minuteOf(body.checkDate) &&
+      (checkerName === '' || rowText(row.checkerName) === checkerName),
+    idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }),
+    known,
+  });
 }
 
 export function newCheckController(deps: NewCheckDeps) {
@@ -240,41 +264,48 @@ export function newCheckController(deps: NewCheckDeps) {
   const itemAdd = createCheckItemAdd({ ctx, http: deps.http, toast: deps.toast, lifetime, word: checkitemWord, closeMenu: () => (state.showMenu = false) });
   const { mayAddItem, addCheckItem, closePrompt } = itemAdd;
 
-  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+  /** Set once a check is saved: the screen is on its way out and the busy flag stays on. */
+  let saved = false;
+  /** The rows the save in flight sends. */
+  let sentRows: MarkedRow[] | undefined;
+  const refusal = (text: string) => ({ text, timeout: 1000 });
 
-  /** The save chain of "保存": each refusal tells its toast and ends the chain with the flag off. */
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: NEW_CHECK_PATHS.save,
+    toast: deps.toast,
+    isBusy: () => state.executing,
+    setBusy: (on) => {
+      if (on || (!saved && lifetime.alive)) state.executing = on;
+    },
+    checks: [
+      () => (state.form.inspectionTypeName ? undefined : refusal(NEW_CHECK_TEXTS.noType)),
+      () => (state.form.branchName ? undefined : refusal(NEW_CHECK_TEXTS.noObject)),
+      () => (state.form.subItemCode ? undefined : refusal(NEW_CHECK_TEXTS.noItem)),
+      () => (asText(param().isPhotoMust) === 'true' && state.photos.length === 0 ? refusal(NEW_CHECK_TEXTS.photoMust) : undefined),
+    ],
+    beforePost: [() => position.passesAtSave(param(), project().projectId)],
+    body: () => {
+      sentRows = state.rows;
+      return newInspectionFields(state.form, sentRows, {
+        projectId: asText(project().projectId),
+        recordType: params.para ?? '',
+        checker: asText(ctx.user?.id),
+        taskId: params.taskId || undefined,
+      });
+    },
+    alive: () => lifetime.alive,
+    lostPost: (body, made) => lostCheckFinder(deps.http, body, asText(ctx.user?.name), made),
+    saved: (record) => {
+      saved = true;
+      afterSave(record.id, record.code, sentRows ?? []);
+    },
+  });
+
+  /** The save chain of "保存": the rows take their boxes' statuses, then the checks, the position and the post. */
   async function SaveList(): Promise<void> {
     if (state.rows) setStatusesFromBoxes(state.rows);
-    if (state.executing) return;
-    state.executing = true;
-    let saved = false;
-    try {
-      const form = state.form;
-      if (!form.inspectionTypeName) return refuse(NEW_CHECK_TEXTS.noType);
-      if (!form.branchName) return refuse(NEW_CHECK_TEXTS.noObject);
-      if (!form.subItemCode) return refuse(NEW_CHECK_TEXTS.noItem);
-      if (asText(param().isPhotoMust) === 'true' && state.photos.length === 0) return refuse(NEW_CHECK_TEXTS.photoMust);
-      if (!(await position.passesAtSave(param(), project().projectId))) return;
-      saved = await execNewInspection();
-    } finally {
-      // On success the flag stays on: the screen is left.
-      if (!saved && lifetime.alive) state.executing = false;
-    }
-  }
-
-  /** Posts the record; true when the server took it. A refusal keeps everything typed. */
-  async function execNewInspection(): Promise<boolean> {
-    const rows = state.rows;
-    const fields = newInspectionFields(state.form, rows, {
-      projectId: asText(project().projectId),
-      recordType: params.para ?? '',
-      checker: asText(ctx.user?.id),
-      taskId: params.taskId || undefined,
-    });
-    const outcome = await request(deps.http, NEW_CHECK_PATHS.save, fields, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return false;
-    afterSave(asText(outcome.reply.userdata), asText((outcome.reply.map as Rec | undefined)?.inspectionCode), rows ?? []);
-    return true;
+    await sequence.save();
   }
 
   function afterSave(id: string, code: string, rows: MarkedRow[]): void {

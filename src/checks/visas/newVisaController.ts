@@ -2,13 +2,14 @@
 // creates the visa, then the list opens. The chosen part is shown only: the create request
 // does not carry it.
 import { reactive } from 'vue';
-import type { AppContext } from '../../core/base/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
+import { createSaveSequence } from '../../core/records/saveSequence';
+import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
@@ -44,6 +45,21 @@ export function visaRefusal(form: CostVerify): string | undefined {
   return undefined;
 }
 
+/**
+ * Finds a visa whose create got no answer: the user's sent visas, newest first, made since that
+ * post, with its title and description.
+ */
+export function lostVisaFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  const sameText = (a: unknown, b: unknown) => rowText(a).trim() === rowText(b).trim();
+  return listLookup(http, {
+    path: VISA_PATHS.list,
+    fields: { projectId: body.projectId, type: 'send' },
+    matches: (row) => sameText(row.title, body.title) && sameText(row.description, body.description) && notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
+    idOf: (row) => ({ id: row.id }),
+    known,
+  });
+}
+
 export function newVisaController(deps: NewVisaDeps) {
   const { lifetime } = deps;
   const form = reactive<CostVerify>({ title: '', description: '', branchCode: '', branchName: '', shareUserName: '', shareUserId: '', id: '' });
@@ -73,24 +89,27 @@ export function newVisaController(deps: NewVisaDeps) {
     },
   };
 
-  async function save(): Promise<void> {
-    if (state.saving) return;
-    const refusal = visaRefusal(form);
-    if (refusal) {
-      deps.toast.show({ text: refusal });
-      return;
-    }
-    state.saving = true;
-    try {
-      const fields = { projectId: deps.ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId };
-      const outcome = await request(deps.http, VISA_PATHS.create, fields);
-      if (!lifetime.alive || !outcome.ok) return;
-      form.id = asText(recordIn(outcome.reply.userdata).id);
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: VISA_PATHS.create,
+    toast: deps.toast,
+    isBusy: () => state.saving,
+    setBusy: (on) => (state.saving = on),
+    checks: [() => visaRefusal(form)],
+    body: () => ({ projectId: deps.ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId }),
+    recordId: (reply) => ({ id: recordIn(reply.userdata).id }),
+    alive: () => lifetime.alive,
+    lostPost: (body, made, sentAt) => lostVisaFinder(deps.http, body, made, sentAt),
+    saved: (record) => {
+      form.id = record.id;
       lifetime.setTimeout(() => deps.toast.show({ text: '新建成功' }), 20);
       void deps.navigation.go('visa');
-    } finally {
-      state.saving = false;
-    }
+    },
+  });
+
+  /** "保存": the checks in order, then the visa is created and the list opens. */
+  async function save(): Promise<void> {
+    await sequence.save();
   }
 
   return { form, state, partConfig, memberConfig, save };

@@ -8,7 +8,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
+import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../earthwork/record/formPick';
@@ -194,19 +194,26 @@ export function newWorkTaskController(deps: NewTaskDeps) {
     state.datePick = { kind: 'date', at: options.inputDate as Date, min: today, onPick: (at) => callback?.(at.getTime()) };
   }
 
-  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
-
-  /** "立即创建": the four checks in order, then one request; a second tap while it runs sends nothing. */
-  async function toWorkTaskList(): Promise<void> {
-    if (state.saving) return;
-    const refusal = newTaskRefusal(form);
-    if (refusal) return refuse(refusal);
-    state.saving = true;
-    let leaving = false;
-    try {
-      const outcome = await request(deps.http, TASK_PATHS.newTask, newTaskFields(form, project().projectId), { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
-      form.Id = asText(outcome.reply.userdata);
+  /** Set once the task is created: the form stays busy until it is left, so it is not sent again. */
+  let leaving = false;
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: TASK_PATHS.newTask,
+    toast: deps.toast,
+    isBusy: () => state.saving,
+    setBusy: (on) => {
+      if (on || !leaving) state.saving = on;
+    },
+    checks: [
+      () => {
+        const refusal = newTaskRefusal(form);
+        return refusal ? { text: refusal, timeout: 1000 } : undefined;
+      },
+    ],
+    body: () => newTaskFields(form, project().projectId),
+    alive: () => lifetime.alive,
+    saved: (record) => {
+      form.Id = record.id;
       let delay: number = LEAVE_MS.plain;
       if (photos.handedOver()) {
         photos.upload(form.Id, undefined);
@@ -214,16 +221,18 @@ export function newWorkTaskController(deps: NewTaskDeps) {
       }
       deps.toast.show({ text: NEW_TASK_TEXTS.saved });
       leaving = true;
-      // The form stays busy until it is left, so the saved task is not sent again.
       lifetime.setTimeout(() => {
         memory().refUserId = form.refUserId;
         memory().personIncharge = form.personIncharge;
         state.saving = false;
         void deps.navigation.go(variant.list);
       }, delay);
-    } finally {
-      if (!leaving) state.saving = false;
-    }
+    },
+  });
+
+  /** "立即创建": the four checks in order, then one request; a second tap while it runs sends nothing. */
+  async function toWorkTaskList(): Promise<void> {
+    await sequence.save();
   }
 
   function back(): void {

@@ -19,8 +19,8 @@ import {
   type CheckListRow,
   type InspectionActual,
 } from '../record/inspectionRecord';
-import { lostPostOf } from '../record/newRecordPost';
-import { createSaveSequence, type SaveCheck, type SaveSequence } from '../record/saveSequence';
+import { inspectionFinder, lostPostOf } from '../record/newRecordPost';
+import { createSaveSequence, type SaveCheck, type SaveSequence } from '../../core/records/saveSequence';
 import { newRecordRequest } from '../record/newRecordRequest';
 import { isOn, type NewCheckCore } from './newCheckCore';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
@@ -29,7 +29,7 @@ import { rememberFormValues } from '../record/rememberedValues';
 import { saveTapFilter } from '../record/saveTapFilter';
 
 export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
-export { COPY_ATTACHMENT_PATH } from '../record/saveSequence';
+export { COPY_ATTACHMENT_PATH } from '../../core/records/saveSequence';
 /** Records one save makes at most. */
 export const MAX_RUN = 700;
 
@@ -257,7 +257,7 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     body: requestOf,
     alive: () => deps.lifetime.alive,
     // The unloading point too: a day-only check date (A06) alone would match the day's other records.
-    lostPost: (body, made) => lostPostOf(body, core.ctx.user?.name, { checkItemName: String(detailRows[0]?.checkItemName ?? '') }, made),
+    lostPost: (body, made) => inspectionFinder(deps.http, lostPostOf(body, core.ctx.user?.name, { checkItemName: String(detailRows[0]?.checkItemName ?? '') }, made)),
     resumeRuns: true,
     saved(record) {
       if (record.seq === 1) state.run = { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 };

@@ -15,7 +15,7 @@ import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type C
 import { nextPointPage, pointChoices, pointFilterText, shownPoints, tapPoint, unchoosePoint } from '../record/unloadingPoints';
 import { cachedBaseData } from './baseDataCache';
 import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
-import { createSaveSequence, type Refusal } from '../record/saveSequence';
+import { createSaveSequence, type Refusal } from '../../core/records/saveSequence';
 import { askOfflinePosition } from './offlinePosition';
 import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_TARGET, pickerStartSeconds, slotTimeFromSeconds, totalTime, type OfflineCheckForm, type TimePickKind } from './offlineValues';
 import { asText } from '../../core/helpers/asText';

@@ -6,7 +6,8 @@ import { BUSY_TEXT, createHttpService, type HttpService } from '../../core/http/
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
-import { findLostRecord, postNewRecord, RECORD_LIST_PATH, UNCONFIRMED_SAVE_TEXT, type LostPost } from './newRecordPost';
+import { postNewRecord, UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
+import { findLostRecord, RECORD_LIST_PATH, type LostPost } from './newRecordPost';
 
 type Answer = { body: unknown; status?: number } | 'hang';
 

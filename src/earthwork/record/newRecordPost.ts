@@ -1,25 +1,13 @@
-// Posting a new record, once. A post that got no answer may still have reached the server, so
-// before the same record is posted again the server's record list is asked whether it arrived:
-// the plate's records since the check date the lost post carried, made by this user, that are
-// none of the records already known. The gate-check, weighbridge and unload forms share this.
+// The gate forms' finder of a post that got no answer: the server's inspection list is asked
+// for the plate's records since the check date the lost post carried, made by this user, that
+// are none of the records already known. The gate-check, weighbridge and unload forms share this.
 import { asText } from '../../core/helpers/asText';
-import { BUSY_TEXT, type HttpService, type ServerReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
+import type { FoundRecord, LostRecordFinder } from '../../core/records/recordPost';
 
 export const RECORD_LIST_PATH = '/brumInspection/getInspectionList';
-/** A success that names no record: the record may exist, so it is not taken as saved. */
-export const UNCONFIRMED_SAVE_TEXT = '保存数据出错';
-
-export type NewRecordOutcome =
-  | { kind: 'saved'; id: string; code: string; reply: ServerReply }
-  /** The server refused; its message has been shown. */
-  | { kind: 'refused'; reply?: ServerReply }
-  /** No answer, or a success without a record id: the record may exist. */
-  | { kind: 'unanswered' }
-  /** The server client finished the call itself (not signed in, notices, a missing page). */
-  | { kind: 'handled' };
 
 /** A post whose record may exist on the server: what finds it again. */
 export interface LostPost {
@@ -49,34 +37,7 @@ export function lostPostOf(body: Rec, checkerName: unknown, same: Record<string,
   };
 }
 
-export interface FoundRecord {
-  id: string;
-  code: string;
-}
-
 type Http = Pick<HttpService, 'web_query'>;
-
-/**
- * Posts `body` to `path` and says what it came to. A refusal the client did not show, and a
- * success without a record id, are told here while `tell` holds (a caller with its own texts for
- * a failed save says false).
- */
-export async function postNewRecord(http: Http, toast: Pick<ToastService, 'show'>, path: string, body: Rec, tell: () => boolean = () => true): Promise<NewRecordOutcome> {
-  const outcome = await request(http, path, body);
-  if (outcome.kind === 'reply') {
-    const data = outcome.reply;
-    const id = data.userdata === undefined || data.userdata === null ? '' : String(data.userdata).trim();
-    if (id === '') {
-      if (tell()) toast.show({ text: UNCONFIRMED_SAVE_TEXT, timeout: 3000 });
-      return { kind: 'unanswered' };
-    }
-    return { kind: 'saved', id, code: String(data.map?.inspectionCode ?? ''), reply: data };
-  }
-  if (outcome.kind === 'noAnswer') return { kind: 'unanswered' };
-  if (outcome.handled) return { kind: 'handled' };
-  if (!outcome.shown && tell()) toast.show({ text: outcome.message || BUSY_TEXT, timeout: 3000 });
-  return { kind: 'refused', reply: outcome.reply };
-}
 
 
 /**
@@ -113,4 +74,12 @@ export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundR
       Object.entries(lost.same ?? {}).every(([name, value]) => asText(r[name]) === value),
   );
   return found ? { id: asText(found.inspectionId), code: asText(found.inspectionCode) } : undefined;
+}
+
+/** The finder the save sequence holds for a lost gate post: a post of another vehicle forgets it. */
+export function inspectionFinder(http: Http, lost: LostPost): LostRecordFinder {
+  return {
+    concerns: (body) => String(body.branchName ?? '') === lost.branchName,
+    find: () => findLostRecord(http, lost),
+  };
 }

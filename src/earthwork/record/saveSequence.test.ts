@@ -1,15 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
-import { RECORD_LIST_PATH, lostPostOf } from './newRecordPost';
-import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from './saveSequence';
+import { RECORD_LIST_PATH, inspectionFinder, lostPostOf } from './newRecordPost';
+import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from '../../core/records/saveSequence';
 
 const PATH = '/brumInspection/newInspection';
 
 /** A form around the sequence: its busy flag, the steps it was told of, and the server it posts to. */
-function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost } = {}) {
-  const { post, ...given } = extra;
+function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost; gateLost?: typeof gateLost } = {}) {
+  const { post, gateLost: lost, ...given } = extra;
   const server = new FakeWebQuery();
+  if (lost) given.lostPost = lost(server);
   const toast = new FakeToast();
   const state = { busy: false };
   const steps: string[] = [];
@@ -31,6 +32,9 @@ function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost } = {}) {
   const posted = () => server.fieldsOf(PATH).map((f) => f.seq);
   return { server, toast, state, steps, sequence, posted };
 }
+
+/** The gate forms' finder, over the form's server. */
+const gateLost = (server: FakeWebQuery) => (body: Rec, made: readonly string[]) => inspectionFinder(server.http, lostPostOf(body, '张三', {}, made));
 
 const ok = (id: string) => ({ result: 0, userdata: id, map: { inspectionCode: `C-${id}` } });
 
@@ -149,7 +153,7 @@ describe("a form's own post step", () => {
         busyWhilePosting = f.state.busy;
         return answer;
       },
-      lostPost: (body, made) => lostPostOf(body, '张三', {}, made),
+      gateLost,
     });
     await expect(f.sequence.save()).resolves.toBe(end);
     expect(bodies).toEqual([expect.objectContaining({ branchName: '浙A12345', seq: 1, total: 1 })]);
@@ -256,7 +260,6 @@ describe('a run of records', () => {
 });
 
 describe('a post that got no answer', () => {
-  const lostPost = (body: Rec, made: readonly string[]) => lostPostOf(body, '张三', {}, made);
   const row = (id: string) => ({ inspectionId: id, inspectionCode: `C-${id}`, branchName: '浙A12345', inspectionDate: '2024-05-01 08:00:00', checkerName: '张三' });
 
   it.each([
@@ -264,7 +267,7 @@ describe('a post that got no answer', () => {
     ['did not arrive: the record is posted again', { result: 0, rows: [] }, 'done', [1, 1]],
     ['cannot be told either: nothing is posted', 'transport' as const, 'stopped', [1]],
   ])('is looked for before the next save posts it; when it %s', async (_name, listAnswer, end, posted) => {
-    const f = form({ lostPost });
+    const f = form({ gateLost });
     f.server.on(PATH, 'transport');
     await expect(f.sequence.save()).resolves.toBe('stopped');
     f.server.on(PATH, ok('r2'));
@@ -277,7 +280,7 @@ describe('a post that got no answer', () => {
 
   it('is looked for at once where the form says so, so the run goes on without asking', async () => {
     const onUnsaved = vi.fn(() => 'retry' as const);
-    const f = form({ lostPost, probeAtOnce: true, onUnsaved });
+    const f = form({ gateLost, probeAtOnce: true, onUnsaved });
     f.server.on(PATH, 'transport');
     f.server.on(RECORD_LIST_PATH, { result: 0, rows: [row('r1')] });
     await expect(f.sequence.save()).resolves.toBe('done');
@@ -288,7 +291,7 @@ describe('a post that got no answer', () => {
 
   it('is not looked for when the form posts another vehicle, nor after the user ended the run', async () => {
     let plate = '浙A12345';
-    const f = form({ lostPost, body: (seq) => ({ branchName: plate, checkDate: '2024-05-01 08:00:00', seq }) });
+    const f = form({ gateLost, body: (seq) => ({ branchName: plate, checkDate: '2024-05-01 08:00:00', seq }) });
     f.server.on(PATH, 'transport');
     await f.sequence.save();
     plate = '浙B67890';
@@ -296,7 +299,7 @@ describe('a post that got no answer', () => {
     await expect(f.sequence.save()).resolves.toBe('done');
     expect(f.server.fieldsOf(RECORD_LIST_PATH)).toEqual([]);
 
-    const g = form({ lostPost, onUnsaved: () => 'stop' });
+    const g = form({ gateLost, onUnsaved: () => 'stop' });
     g.server.on(PATH, 'transport');
     await g.sequence.save();
     expect(g.sequence.lostPending).toBe(false);

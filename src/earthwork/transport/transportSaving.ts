@@ -10,7 +10,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { NEW_INSPECTION_PATH, asActual, isGiven, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { newRecordRequest } from '../record/newRecordRequest';
-import { createSaveSequence, type SaveCheck } from '../record/saveSequence';
+import { createSaveSequence, type SaveCheck } from '../../core/records/saveSequence';
 import { actualOf, isOn, type NewCheckCore } from '../newCheck/newCheckCore';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
 import { SELF_UNLOAD } from './waybillPart';

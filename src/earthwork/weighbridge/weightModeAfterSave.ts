@@ -7,7 +7,7 @@ import { isOn } from '../newCheck/newCheckCore';
 import type { CheckListRow } from '../record/inspectionRecord';
 import { entryPrintOff } from './weightModeRules';
 import type { SavedMedia, WeightModePhotos } from './weightModePhotos';
-import type { SavedRecord } from '../record/saveSequence';
+import type { SavedRecord } from '../../core/records/saveSequence';
 import type { WeightModeScale } from './weightModeScale';
 import { WEIGHT_MODE_TEXTS, type FormCore, type FormState, type WeightModePrinting } from './weightModeState';
 

@@ -10,8 +10,8 @@ import { isBlank } from '../../core/helpers/isBlank';
 import type { NewCheckDeps } from '../newCheck/newCheckCore';
 import { isGiven, newRowId, num, type CheckListRow } from '../record/inspectionRecord';
 import { newRecordRequest } from '../record/newRecordRequest';
-import { lostPostOf } from '../record/newRecordPost';
-import { createSaveSequence, type Refusal, type SaveCheck, type SaveGate, type SavedRecord } from '../record/saveSequence';
+import { inspectionFinder, lostPostOf } from '../record/newRecordPost';
+import { createSaveSequence, type Refusal, type SaveCheck, type SaveGate, type SavedRecord } from '../../core/records/saveSequence';
 import { request as post } from '../../core/http/request';
 import { NO_CHECK_TYPE_TEXT } from '../record/texts';
 import { weightSource } from './weighingRules';
@@ -213,7 +213,7 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
     beforePost: [positionCheck],
     body,
     alive: () => lifetime.alive,
-    lostPost: (sent) => lostPostOf(sent, ctx.user?.name, { checkItemName: asText(detailRows[0]?.checkItemName) }, savedIds),
+    lostPost: (sent) => inspectionFinder(http, lostPostOf(sent, ctx.user?.name, { checkItemName: asText(detailRows[0]?.checkItemName) }, savedIds)),
     saved(record) {
       savedIds.push(record.id);
       deps.after.saved(record, detailRows);

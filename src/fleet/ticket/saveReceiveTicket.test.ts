@@ -8,6 +8,7 @@ import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { tapPoint } from '../../earthwork/record/unloadingPoints';
 import type { CheckListRow } from '../../earthwork/record/inspectionRecord';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
+import { RECEIVE_TICKET_LIST_PATH } from '../list/carrierCheckRules';
 import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from './receiveTicket';
 import { createReceiveTicketSave, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
 
@@ -264,6 +265,25 @@ describe('saving a receive ticket: after the registration', () => {
   });
 });
 
+describe('saving a receive ticket: a registration that got no answer', () => {
+  it('is looked for by the next tap; found in the ticket list, the ticket counts as saved and is not registered again', async () => {
+    const t = kit();
+    t.choose();
+    t.server.on(REGISTER_RECEIVE_TICKET_PATH, 'transport');
+    expect(await saveThrough(t)).toBe('stopped');
+    // The list holds the ticket as it was registered: its fields, with the server's id.
+    t.server.on(RECEIVE_TICKET_LIST_PATH, () => {
+      const sent = t.registrations()[0];
+      return { result: 0, rows: [{ id: 'rtLate', inspectionId: 'riLate', seqCode: 'S-9', branchName: sent.branchName, subItemName: sent.subItemName, checkItemName: sent.checkItemName, checkDate: sent.checkDate }] };
+    });
+    expect(await saveThrough(t)).toBe('done');
+    expect(t.registrations()).toHaveLength(1);
+    expect(t.server.fieldsOf(RECEIVE_TICKET_LIST_PATH)).toHaveLength(1);
+    // The ticket printed is the one found.
+    expect(t.printed).toEqual(['rtLate']);
+  });
+});
+
 describe('saving a receive ticket: the busy flag', () => {
   it.each([
     ['a refusal with a message', { result: -1, msg: '车辆不属于本车队' } as Answer],
@@ -290,7 +310,10 @@ describe('saving a receive ticket: the busy flag', () => {
     expect(t.ctx.func.newCheckController).not.toHaveProperty('subItemCode');
     expect(t.store.getItem('newCheckController')).toBeNull();
     t.server.on(REGISTER_RECEIVE_TICKET_PATH, SAVED);
+    // A registration without an answer is looked for first; here it did not arrive.
+    t.server.on(RECEIVE_TICKET_LIST_PATH, { result: 0, rows: [] });
     expect(await saveThrough(t)).toBe('done');
+    expect(t.server.fieldsOf(RECEIVE_TICKET_LIST_PATH)).toHaveLength(answer === 'transport' ? 1 : 0);
     expect(t.registrations()).toHaveLength(2);
   });
 });

@@ -15,7 +15,9 @@ import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { isOn, type FormLocation, type TicketPrinting } from '../../earthwork/newCheck/newCheckCore';
 import { CHECK_LOCATION_PATH } from '../../earthwork/newCheck/savingPart';
 import { asActual, num, serverDateText, type CheckListRow } from '../../earthwork/record/inspectionRecord';
-import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../earthwork/record/saveSequence';
+import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
+import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { RECEIVE_TICKET_LIST_PATH } from '../list/carrierCheckRules';
 import { PHOTO_MUST_TEXT } from '../../earthwork/record/texts';
 import type { UpImage } from '../../media/photos/upImageOss';
 import { checkListTitleOf, completeValueSet, registrationRequest, REGISTER_RECEIVE_TICKET_PATH, subItemTitleOf, type ReceiveTicketFields, type TicketKind } from './receiveTicket';
@@ -40,6 +42,25 @@ export interface ReceiveTicketForm extends ReceiveTicketFields {
   Id?: string;
   inspectionCode?: string;
   detailData?: CheckListRow;
+}
+
+/**
+ * Finds a ticket whose registration got no answer: the workgroup's tickets of its kind, newest
+ * first, narrowed to its vehicle and points, and in them the one with the check time it carried.
+ */
+export function lostTicketFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[]): LostRecordFinder {
+  return listLookup(http, {
+    path: RECEIVE_TICKET_LIST_PATH,
+    fields: { ticketProjectType: body.ticketProjectType, projectId: body.projectId, branchName: body.branchName, subItemName: body.subItemName, checkItemName: body.checkItemName, pageSize: 10, pageIndex: 1, sidx: 'autoIncId', sord: 'DESC' },
+    matches: (row) =>
+      rowText(row.branchName) === rowText(body.branchName) &&
+      rowText(row.subItemName) === rowText(body.subItemName) &&
+      rowText(row.checkItemName) === rowText(body.checkItemName) &&
+      minuteOf(row.checkDate) === minuteOf(body.checkDate),
+    // The ticket's own id, the one its registration answers; its code is the sequence code.
+    idOf: (row) => ({ id: row.id, code: row.seqCode }),
+    known,
+  });
 }
 
 /**
@@ -196,6 +217,7 @@ export function createReceiveTicketSave(deps: SaveReceiveTicketDeps) {
     },
     alive: () => deps.lifetime.alive,
     setUp: () => state.newCheck,
+    lostPost: (body, made) => lostTicketFinder(deps.http, body, made),
     saved(record) {
       const f = form();
       const row = chosen!;

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
-import { COPY_ATTACHMENT_PATH } from '../../earthwork/record/saveSequence';
+import { COPY_ATTACHMENT_PATH } from '../../core/records/saveSequence';
 import { TRACE_FORM_TEXTS, materialNewCheckController, type MaterialNewCheckDeps } from './materialNewCheckController';
 import { LABEL_WAIT_LIMIT, TRACE_BATCH_TEXTS, labelPollInterval, labelsOf } from './traceBatch';
 import { NEW_TRACE_PATH } from './traceRecord';
+import { TRACE_LIST_PATH } from '../list/traceListRules';
 
 const OPENED = new Date(2027, 0, 1, 8, 0, 0);
 beforeEach(() => vi.useFakeTimers({ now: OPENED }));
@@ -216,12 +217,32 @@ describe('the trace batch', () => {
     await fill(k, 3);
     let calls = 0;
     k.server.on(NEW_TRACE_PATH, () => (++calls === 1 ? { result: 0, msg: '', userdata: 'T1', map: { inspectionCode: 'MT1' } } : (answer as never)));
+    // A record without an answer is looked for at once; here it did not arrive.
+    k.server.on(TRACE_LIST_PATH, { result: 0, rows: [] });
     await expect(Promise.all([k.screen.SaveList(), vi.advanceTimersByTimeAsync(5000)]).then(([end]) => end)).resolves.toBe('stopped');
     expect(posts(k)).toHaveLength(2);
+    expect(k.server.fieldsOf(TRACE_LIST_PATH)).toHaveLength(answer === 'transport' ? 1 : 0);
     expect(k.screen.state.executing).toBe(false);
     expect(k.screen.state.form.printQty).toBe(0);
     expect(k.toast.shown.some((t) => t.text === TRACE_BATCH_TEXTS.saveFailed && t.timeout === 3000)).toBe(told);
     expect(k.navigation.opened).toEqual([]);
+  });
+
+  it('a record whose post got no answer is looked for at once; found, the batch goes on without posting it again', async () => {
+    const k = kit();
+    await fill(k, 3);
+    let calls = 0;
+    k.server.on(NEW_TRACE_PATH, () => (++calls === 2 ? 'transport' : { result: 0, msg: '', userdata: `T${calls}`, map: { inspectionCode: `MT${calls}` } }) as never);
+    // The list holds the record as it was posted: its fields, with the server's id.
+    k.server.on(TRACE_LIST_PATH, () => {
+      const sent = posts(k)[1];
+      const row = (JSON.parse(String(sent.detailData)) as Rec[])[0];
+      return { result: 0, rows: [{ inspectionId: 'T2', inspectionCode: 'MT2', branchName: sent.branchName, subItemName: sent.subItemName, checkItemName: row.checkItemName, value11: (row.inspectionActual as Rec).value11, checkDate: sent.checkDate }] };
+    });
+    await expect(Promise.all([k.screen.SaveList(), vi.advanceTimersByTimeAsync(10000)]).then(([end]) => end)).resolves.toBe('done');
+    expect(posts(k)).toHaveLength(3);
+    expect(k.server.fieldsOf(TRACE_LIST_PATH)).toHaveLength(1);
+    expect(k.printed.map((p) => p.id)).toEqual(['T1', 'T2', 'T3']);
   });
 
   it('uploads the photos with the first record and copies them to each later one; an upload of no file copies nothing', async () => {

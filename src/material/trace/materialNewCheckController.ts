@@ -19,7 +19,7 @@ import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { PickerOpener, pickerConfig, pickerResult } from '../../pickers/contract';
 import { inspectionTypeName, type CheckListRow } from '../../earthwork/record/inspectionRecord';
 import { tapPoint } from '../../earthwork/record/unloadingPoints';
-import { createSaveSequence, type SaveEnd } from '../../earthwork/record/saveSequence';
+import { createSaveSequence, type SaveEnd } from '../../core/records/saveSequence';
 import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, SUB_ITEM_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../../earthwork/newCheck/checkListPart';
 import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { handPicker } from '../../earthwork/newCheck/vehiclePart';

@@ -5,7 +5,9 @@
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import { createRunAttachments, type SaveSequenceOptions } from '../../earthwork/record/saveSequence';
+import { createRunAttachments, type SaveSequenceOptions } from '../../core/records/saveSequence';
+import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { TRACE_LIST_PATH } from '../list/traceListRules';
 import { autoPrintOn } from '../../printing/contract';
 
 export const TRACE_BATCH_TEXTS = {
@@ -67,7 +69,41 @@ export interface TraceBatchPlan {
 }
 
 /** The steps of the batch, as the save sequence takes them. */
-export type TraceBatchSteps = Required<Pick<SaveSequenceOptions, 'records' | 'body' | 'tell' | 'onUnsaved' | 'photos' | 'print' | 'next'>>;
+export type TraceBatchSteps = Required<Pick<SaveSequenceOptions, 'records' | 'body' | 'tell' | 'lostPost' | 'probeAtOnce' | 'onUnsaved' | 'photos' | 'print' | 'next'>>;
+
+/** The one detail row a trace request carries; empty when its text is no such list. */
+function detailRowOf(body: Rec): Rec {
+  try {
+    const rows: unknown = JSON.parse(rowText(body.detailData));
+    return Array.isArray(rows) && typeof rows[0] === 'object' && rows[0] !== null ? (rows[0] as Rec) : {};
+  } catch {
+    // No JSON list: a request without a row, nothing to match on.
+    return {};
+  }
+}
+
+/**
+ * Finds a trace record whose post got no answer: the made records of the workgroup, newest
+ * first, at its loading and receiving points, and among them one of its batch and check time
+ * that is none of the batch's records known so far.
+ */
+export function lostTraceFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[]): LostRecordFinder {
+  const row = detailRowOf(body);
+  const place = rowText(row.checkItemName);
+  const batchNo = rowText((row.inspectionActual as Rec | undefined)?.value11);
+  return listLookup(http, {
+    path: TRACE_LIST_PATH,
+    fields: { projectId: body.projectId, recordType: body.recordType, subItemCode: body.subItemCode, checkItemName: place, pageSize: 10, pageIndex: 1, sidx: 'autoIncId', sord: 'DESC' },
+    matches: (r) =>
+      rowText(r.branchName) === rowText(body.branchName) &&
+      rowText(r.subItemName) === rowText(body.subItemName) &&
+      rowText(r.checkItemName) === place &&
+      rowText(r.value11) === batchNo &&
+      minuteOf(r.checkDate) === minuteOf(body.checkDate),
+    idOf: (r) => ({ id: r.inspectionId, code: r.inspectionCode }),
+    known,
+  });
+}
 
 export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan) {
   const { ctx, timers } = deps;
@@ -126,6 +162,9 @@ export function traceBatchSteps(deps: TraceBatchDeps, plan: () => TraceBatchPlan
     body: (seq) => plan().body(seq),
     // The batch tells a failed record its own way.
     tell: () => false,
+    // A record whose post got no answer is looked for at once: the batch goes on when it arrived.
+    lostPost: (body, made) => lostTraceFinder(deps.http, body, made),
+    probeAtOnce: true,
     onUnsaved() {
       deps.toast.show({ text: TRACE_BATCH_TEXTS.saveFailed, timeout: 3000 });
       return 'stop';

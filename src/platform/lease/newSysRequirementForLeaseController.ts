@@ -10,6 +10,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { postNewRecord, tellRefusal } from '../../core/records/recordPost';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { ToastService } from '../../core/ui/contracts';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
@@ -207,7 +208,9 @@ export function newSysRequirementForLeaseController(deps: NewLeaseDeps) {
     const got = await request(http, LEASE_PATHS.saveType, {
       projectId: projectId(), recordType: 'machine_spec', code: asText(project().scene), name: state.addSpec.text.trim(), name2: state.addSpec.type, userId: userId(),
     });
-    if (lifetime.alive && got.ok) await loadSpecs();
+    if (!lifetime.alive) return;
+    if (got.ok) await loadSpecs();
+    else tellRefusal(got, deps.toast);
   }
 
   // ---- save -----------------------------------------------------------------------------------
@@ -228,9 +231,9 @@ export function newSysRequirementForLeaseController(deps: NewLeaseDeps) {
       userId: userId(), projectId: projectId(), projectType: project().projectType, dispatchParam: project().projectParam?.isOrderDispatchPerson,
       mode: state.mode, details, machines: state.machines,
     });
-    const got = await request(http, LEASE_PATHS.newRequirement, fields, { quiet: true });
-    if (!lifetime.alive || !got.ok) return 'done';
-    photos.uploadTo(asText(got.reply.userdata));
+    const got = await postNewRecord(http, deps.toast, LEASE_PATHS.newRequirement, fields, () => lifetime.alive, undefined, { quiet: true });
+    if (!lifetime.alive || got.kind !== 'saved') return 'done';
+    photos.uploadTo(got.id);
     toast('保存成功', 600);
     lifetime.setTimeout(() => ctx.navGoBack('sysRequirementIndex', { para: deps.params.para, appliName: deps.params.appliName }), 100);
     return 'leave';

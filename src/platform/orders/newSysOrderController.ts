@@ -1,14 +1,15 @@
 // The new car-transport order `newSysOrder`: a site's order for trucks, published in its
 // project's city for the city operator's approval; saved once, then the order list opens.
 import { reactive } from 'vue';
-import type { AppContext } from '../../core/base/appContext';
+import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
+import { createSaveSequence } from '../../core/records/saveSequence';
+import { listLookup, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import type { ToastService } from '../../core/ui/contracts';
 import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 import { createOrderForm, orderFields, orderRefusal, type OrderFormState } from './orderForm';
@@ -45,6 +46,20 @@ export function newOrderFields(order: SysOrder, at: Date, userId: string, workgr
   };
 }
 
+/**
+ * Finds an order whose post got no answer: the car orders of its city, newest first, and in them
+ * the one with the order number that post carried, for the same site, by the same user.
+ */
+export function lostOrderFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[]): LostRecordFinder {
+  return listLookup(http, {
+    path: ORDER_PATHS.list,
+    fields: { city: body.city, name: '', startTime: '', endTime: '', orderType: 'car', pageSize: 10, pageIndex: 1 },
+    matches: (row) => rowText(row.orderNo) === rowText(body.orderNo) && rowText(row.sysProjectId) === rowText(body.sysProjectId) && rowText(row.createById) === rowText(body.userId),
+    idOf: (row) => ({ id: row.id }),
+    known,
+  });
+}
+
 export function newSysOrderController(deps: NewSysOrderDeps) {
   const { ctx, lifetime } = deps;
   const now = deps.now ?? (() => new Date());
@@ -66,27 +81,34 @@ export function newSysOrderController(deps: NewSysOrderDeps) {
   const projectId = asText(params().projectId);
   if (projectId !== '') void form.startWithProject(projectId);
 
-  async function SaveList(): Promise<void> {
-    if (state.executing || saved) return;
-    state.executing = true;
-    try {
-      const refused = orderRefusal(state.order);
-      if (refused) {
-        deps.toast.show({ text: refused, timeout: 1000 });
-        return;
-      }
-      const fields = newOrderFields(state.order, now(), asText(ctx.user?.id), asText(ctx.currentProject?.city));
-      const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.add, fields, { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: ORDER_PATHS.add,
+    toast: deps.toast,
+    // The guard ends with the reply, however long the server takes.
+    isBusy: () => state.executing,
+    setBusy: (on) => (state.executing = on),
+    checks: [
+      () => {
+        const refused = orderRefusal(state.order);
+        return refused ? { text: refused, timeout: 1000 } : undefined;
+      },
+    ],
+    body: () => newOrderFields(state.order, now(), asText(ctx.user?.id), asText(ctx.currentProject?.city)),
+    alive: () => lifetime.alive,
+    lostPost: (body, made) => lostOrderFinder(deps.http, body, made),
+    saved: (record) => {
       saved = true;
-      state.order.id = asText(outcome.reply.userdata);
-      form.uploadPhotos(asText(state.order.id));
+      state.order.id = record.id;
+      form.uploadPhotos(record.id);
       deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
       lifetime.setTimeout(() => void deps.navigation.go(ORDER_LIST, { para: params().para, appliName: params().appliName }), LEAVE_AFTER_MS);
-    } finally {
-      // The guard ends with the reply, however long the server takes.
-      state.executing = false;
-    }
+    },
+  });
+
+  async function SaveList(): Promise<void> {
+    if (saved) return;
+    await sequence.save();
   }
 
   const taps = saveTapFilter(state, lifetime, () => void SaveList());

@@ -9,7 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
 import { initInspectionActual, isGiven, newInspectionRequest, NEW_INSPECTION_PATH, num, round2, serverDateText } from '../../earthwork/record/inspectionRecord';
-import { postNewRecord } from '../../earthwork/record/newRecordPost';
+import { postNewRecord } from '../../core/records/recordPost';
 import { formatDate } from '../../core/dates/format';
 import type { OpenShift, RecorderCore } from './recorderCore';
 

@@ -9,7 +9,7 @@ import { request } from '../../core/http/request';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import type { pickerResult } from '../../pickers/contract';
-import type { SaveCheck } from '../../earthwork/record/saveSequence';
+import type { SaveCheck } from '../../core/records/saveSequence';
 import { isOn } from '../../earthwork/newCheck/newCheckCore';
 import * as rules from '../record/stockRecord';
 

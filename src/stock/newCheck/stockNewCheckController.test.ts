@@ -4,6 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { signatureController, type SignatureSurface } from '../../media/signature/signatureController';
 import { STOCK_NEW_RECORD_PATH, STOCK_SAVE_TEXTS } from './stockSave';
+import { STOCK_LIST_PATH } from '../list/stockListRules';
 import { STOCK_ROWS_PATH } from './stockLines';
 import { stockNewCheckController, type StockNewCheckDeps } from './stockNewCheckController';
 
@@ -363,7 +364,7 @@ describe('the lines on the form and in the request', () => {
 });
 
 describe('the busy flag and a save that got no answer', () => {
-  it('a post without an answer frees the button and keeps the form; the next tap saves', async () => {
+  it('a post without an answer frees the button and keeps the form; the next tap looks for it, and saves when it did not arrive', async () => {
     const k = kit();
     await fill(k);
     k.server.off(STOCK_NEW_RECORD_PATH);
@@ -376,8 +377,10 @@ describe('the busy flag and a save that got no answer', () => {
     expect(k.signature.drawn()).toBe(true);
     expect(k.screen.lines.state.lines.map((l) => l.value1)).toEqual([5, 3]);
     k.server.on(STOCK_NEW_RECORD_PATH, { result: 0, msg: '', userdata: 'S9', map: { inspectionCode: 'MS9' } });
+    k.server.on(STOCK_LIST_PATH, { result: 0, rows: [] });
     await vi.advanceTimersByTimeAsync(2000);
     await tap(k, 200);
+    expect(k.server.fieldsOf(STOCK_LIST_PATH)).toHaveLength(1);
     expect(k.posts()).toHaveLength(2);
     expect(k.uploads.map((u) => u.id)).toEqual(['S9']);
   });

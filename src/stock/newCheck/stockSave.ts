@@ -9,12 +9,14 @@ import { formatDate } from '../../core/dates/format';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { AttachmentInput } from '../../media/attachmentService';
 import type { SignatureController } from '../../media/signature/signatureController';
-import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../earthwork/record/saveSequence';
+import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
+import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { rememberFormValues } from '../../earthwork/record/rememberedValues';
 import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 import { isOn } from '../../earthwork/newCheck/newCheckCore';
 
 import { NEW_STOCK_RECORD_PATH } from '../record/stockRecord';
+import { STOCK_LIST_PATH } from '../list/stockListRules';
 
 export const STOCK_NEW_RECORD_PATH = NEW_STOCK_RECORD_PATH;
 export const STOCK_LIST_SCREEN = 'app.stockCheck';
@@ -90,6 +92,26 @@ export interface StockSaveHooks {
   reinit(): void;
 }
 
+/**
+ * Finds a stock record whose post got no answer: the workgroup's stock list, newest first, from
+ * the day of that post, narrowed to its dispatch and receiving points, and in it a record made
+ * since with the headline and the points the post carried.
+ */
+export function lostStockFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  const since = sentAt - CLOCK_SLACK_MS;
+  return listLookup(http, {
+    path: STOCK_LIST_PATH,
+    fields: { projectId: body.projectId, startDate: formatDate(new Date(since), 'yyyy-MM-dd'), subItemCode: body.subItemCode, pageSize: 10, pageIndex: 1, checkItemName: body.checkItemName, sidx: 'inspectionheader.autoIncId', sord: 'DESC' },
+    matches: (row) =>
+      rowText(row.branchName) === rowText(body.branchName) &&
+      rowText(row.subItemName) === rowText(body.subItemName) &&
+      rowText(row.checkItemName) === rowText(body.checkItemName) &&
+      notBefore(row.inspectionDate, since),
+    idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }),
+    known,
+  });
+}
+
 /** A quantity that counts as not given. */
 const noQuantity = (v: unknown) => v === undefined || v === null || v === '' || v === 0 || v === '0';
 
@@ -161,6 +183,8 @@ export function createStockSaving(deps: StockSaveDeps, hooks: StockSaveHooks) {
     ],
     body: () => hooks.body(),
     alive: () => lifetime.alive,
+    lostPost: (body, made, sentAt) => lostStockFinder(deps.http, body, made, sentAt),
+    now,
     saved(record) {
       state.Id = record.id;
       if (record.reply?.map) state.inspectionCode = record.code;

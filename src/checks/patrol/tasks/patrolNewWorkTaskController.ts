@@ -8,7 +8,7 @@ import type { Navigation } from '../../../core/base/navigation';
 import { formatDate } from '../../../core/dates/format';
 import { asText } from '../../../core/helpers/asText';
 import type { HttpService } from '../../../core/http/httpService';
-import { request } from '../../../core/http/request';
+import { createSaveSequence } from '../../../core/records/saveSequence';
 import type { ToastService } from '../../../core/ui/contracts';
 import type { FormPickRequest } from '../../../earthwork/record/formPick';
 import { chosenPhotos } from '../../../media/photos/chosenPhotos';
@@ -113,42 +113,42 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
     };
   }
 
-  function refuse(text: string): false {
-    deps.toast.show({ text, timeout: CHECK_TOAST_MS });
-    return false;
-  }
-
-  /** "立即创建". */
-  async function save(): Promise<boolean> {
-    if (state.saving) return false;
-    const description = asText(form.description).trim();
-    if (asText(form.title) === '') return refuse(NEW_PATROL_TASK_TEXTS.noTitle);
-    if (description === '') return refuse(NEW_PATROL_TASK_TEXTS.noContent);
-    if (asText(form.dueDate) === '') return refuse(NEW_PATROL_TASK_TEXTS.noDueDate);
-    form.description = description;
-    const fields: Rec = {
-      projectId: ctx.currentProject?.projectId,
-      title: form.title,
-      description,
-      // Absent when never chosen: the client leaves it out of the body.
-      personIncharge: form.refUserId,
-      state: '1',
-      dueDate: form.dueDate,
-    };
-    state.saving = true;
-    try {
-      const outcome = await request(deps.http, PATROL_TASK_PATHS.create, fields);
-      if (!lifetime.alive || !outcome.ok) return false;
-      const taskId = asText(outcome.reply.userdata);
-      if (photoConfig.images_list.length > 0) photos.upload(taskId);
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: PATROL_TASK_PATHS.create,
+    toast: deps.toast,
+    isBusy: () => state.saving,
+    setBusy: (on) => (state.saving = on),
+    checks: [
+      () => (asText(form.title) === '' ? { text: NEW_PATROL_TASK_TEXTS.noTitle, timeout: CHECK_TOAST_MS } : undefined),
+      () => (asText(form.description).trim() === '' ? { text: NEW_PATROL_TASK_TEXTS.noContent, timeout: CHECK_TOAST_MS } : undefined),
+      () => (asText(form.dueDate) === '' ? { text: NEW_PATROL_TASK_TEXTS.noDueDate, timeout: CHECK_TOAST_MS } : undefined),
+    ],
+    body: () => {
+      form.description = asText(form.description).trim();
+      return {
+        projectId: ctx.currentProject?.projectId,
+        title: form.title,
+        description: form.description,
+        // Absent when never chosen: the client leaves it out of the body.
+        personIncharge: form.refUserId,
+        state: '1',
+        dueDate: form.dueDate,
+      };
+    },
+    alive: () => lifetime.alive,
+    saved: (record) => {
+      if (photoConfig.images_list.length > 0) photos.upload(record.id);
       memory.refUserId = form.refUserId;
       memory.personIncharge = form.personIncharge;
       deps.appLater(() => deps.toast.show({ text: NEW_PATROL_TASK_TEXTS.created, timeout: CHECK_TOAST_MS }), CREATED_TOAST_DELAY_MS);
       void deps.navigation.go('app.patrolWorkTask');
-      return true;
-    } finally {
-      state.saving = false;
-    }
+    },
+  });
+
+  /** "立即创建": true once the task is created. */
+  async function save(): Promise<boolean> {
+    return (await sequence.save()) === 'done';
   }
 
   return { form, state, typeConfig, memberConfig, photoConfig, removePhoto, clearContent, pickDueDate, save, back: () => ctx.navGoBack() };

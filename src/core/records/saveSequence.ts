@@ -1,12 +1,13 @@
-// One save of a new-record form, the same for every form of the family: the checks in their
+// One save of a form that posts a record, the same for every such form: the checks in their
 // order, the busy flag held over the whole save, the post of each record of a run (a post that got
-// no answer is looked for before the record is posted again), then each saved record's photos,
-// its ticket and the step to the next record. Each form names only what it does differently.
-import type { Rec } from '../../core/base/appContext';
-import type { HttpService, ServerReply } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
-import type { ToastService } from '../../core/ui/contracts';
-import { findLostRecord, postNewRecord, type LostPost, type NewRecordOutcome } from './newRecordPost';
+// no answer is looked for by the form's own finder before the record is posted again), then each
+// saved record's photos, its ticket and the step to the next record. Each form names only what it
+// does differently.
+import type { Rec } from '../base/appContext';
+import type { HttpService, ServerReply } from '../http/httpService';
+import { request } from '../http/request';
+import type { ToastService } from '../ui/contracts';
+import { postNewRecord, type LostRecordFinder, type NewRecordOutcome, type RecordIdOf } from './recordPost';
 
 export const COPY_ATTACHMENT_PATH = '/PictureService/copyAttachmentByRecordId';
 
@@ -78,8 +79,15 @@ export interface SaveSequenceSteps {
   setUp?: () => unknown;
   /** Whether a refusal the server client did not show is told here (default: while alive). A form with its own texts says false. */
   tell?: () => boolean;
-  /** What finds a post that got no answer again; without it such a post is not looked for. */
-  lostPost?: (body: Rec, made: readonly string[]) => LostPost;
+  /**
+   * What finds a post that got no answer again, given its request, the records of the run made
+   * so far and when it was sent; without it such a post is not looked for.
+   */
+  lostPost?: (body: Rec, made: readonly string[], sentAt: number) => LostRecordFinder;
+  /** Where the success names its record; `userdata` and `map.inspectionCode` unless given. */
+  recordId?: RecordIdOf;
+  /** The clock the sending time is read from. */
+  now?: () => number;
   /** A post that got no answer is looked for at once, before the run decides what follows. */
   probeAtOnce?: boolean;
   /** A run that stopped part-way goes on at its next record when the form is saved again. */
@@ -182,9 +190,10 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   const attachments = createRunAttachments(options.http, options.log);
   /** The post of one record: the server's, or the form's own step. */
   const send = (body: Rec, seq: number, total: number, tellNow: () => boolean) =>
-    isServerPost(options) ? postNewRecord(options.http, options.toast, options.path, body, tellNow) : options.post(body, seq, total);
+    isServerPost(options) ? postNewRecord(options.http, options.toast, options.path, body, tellNow, options.recordId) : options.post(body, seq, total);
+  const now = options.now ?? (() => Date.now());
   /** A post that got no answer: its record may exist. */
-  let lost: LostPost | undefined;
+  let lost: LostRecordFinder | undefined;
   /** Where a run that stopped part-way goes on. */
   let resumable: { next: number; made: string[] } | undefined;
   /** The save holding the busy flag; a later one (after the form was set up anew) is not freed by it. */
@@ -198,11 +207,11 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   /** Asks whether a lost post arrived: the record, none, or 'unknown' when that too got no answer. */
   async function lookFor(body: Rec): Promise<{ id: string; code: string } | undefined | 'unknown'> {
     const probe = lost;
-    if (!probe || !isServerPost(options) || probe.branchName !== String(body.branchName ?? '')) {
+    if (!probe || (probe.concerns && !probe.concerns(body))) {
       lost = undefined;
       return undefined;
     }
-    const found = await findLostRecord(options.http, probe);
+    const found = await probe.find();
     if (found !== 'unknown') lost = undefined;
     return found;
   }
@@ -215,10 +224,11 @@ export function createSaveSequence(options: SaveSequenceOptions) {
       if (found === 'unknown') return { seq, total, outcome: { kind: 'unknown' } };
       if (found) return { ...found, seq, total };
     }
+    const sentAt = now();
     const outcome = await send(body, seq, total, tellNow);
     if (outcome.kind === 'saved') return { id: outcome.id, code: outcome.code, reply: outcome.reply, seq, total };
     if (outcome.kind === 'unanswered' && options.lostPost) {
-      lost = options.lostPost(body, made);
+      lost = options.lostPost(body, made, sentAt);
       if (options.probeAtOnce) {
         const found = await lookFor(body);
         if (found && found !== 'unknown') return { ...found, seq, total };

@@ -1,0 +1,377 @@
+// The save rules of the forms that post a record, once for all of them: a late answer is looked
+// for before a second post, a refusal the server client passes on is shown, and a success counts
+// only with a record id. Each form runs through the real server client against the stand-in's
+// own routes, so the records stored and the list rows found are the stand-in's.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext, Rec } from '../src/core/base/appContext';
+import { Lifetime } from '../src/core/base/lifetime';
+import { BUSY_TEXT, createHttpService, type HttpService } from '../src/core/http/httpService';
+import { UNCONFIRMED_SAVE_TEXT } from '../src/core/records/recordPost';
+import { createLocalStorage } from '../src/core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../src/native/storage/memory';
+import { newCheckController, NEW_CHECK_PATHS } from '../src/checks/checks/newCheckController';
+import { CHECK_LIST_PATH } from '../src/checks/checks/checkListRules';
+import { newVisaController } from '../src/checks/visas/newVisaController';
+import { VISA_PATHS } from '../src/checks/visas/visaPaths';
+import { newSysOrderController } from '../src/platform/orders/newSysOrderController';
+import { ORDER_PATHS } from '../src/platform/orders/orderRecord';
+import { stockNewCheckController } from '../src/stock/newCheck/stockNewCheckController';
+import { STOCK_NEW_RECORD_PATH } from '../src/stock/newCheck/stockSave';
+import { STOCK_ROWS_PATH } from '../src/stock/newCheck/stockLines';
+import { STOCK_LIST_PATH } from '../src/stock/list/stockListRules';
+import { signatureController } from '../src/media/signature/signatureController';
+import { CHECKS } from '../standin/routes/checksBase';
+import { seedChecksVisas } from '../standin/routes/checksVisas';
+import { PLATFORM_SITES, seedPlatformOrders } from '../standin/routes/platformOrders';
+import { seedPlatformBase } from '../standin/routes/platformBase';
+import { seedPlatformSites } from '../standin/routes/platformSites';
+import { STOCK_WG, seedMaterialStock } from '../standin/routes/materialStock';
+import { DEMO } from '../standin/standinDb';
+import { adday } from '../src/shell/helpers/dateHelpers';
+import { PLATFORM } from '../standin/routes/platformBase';
+import { patrolNewWorkTaskController } from '../src/checks/patrol/tasks/patrolNewWorkTaskController';
+import { PATROL_TASK_PATHS } from '../src/checks/patrol/tasks/patrolWorkTaskController';
+import { newWorkTaskController } from '../src/checks/workTasks/newWorkTaskController';
+import { TASK_PATHS } from '../src/checks/workTasks/taskPaths';
+import { newSysRequirementForLeaseController } from '../src/platform/lease/newSysRequirementForLeaseController';
+import { LEASE_PATHS } from '../src/platform/lease/leasePaths';
+import { TEST_CONFIG } from './buildApp';
+import { checksStandin } from './checksKit';
+import { FakeServer, type Reply } from './fakeServer';
+import { FakeNavigation, FakePrinter, FakeToast, makeContext } from './sessionFakes';
+
+/** Longer than the server client's time-out (8001 ms). */
+const LATE_MS = 9000;
+
+/** One stand-in for every form, seeded as the stand-in seeds itself. */
+function standin() {
+  const s = checksStandin();
+  seedChecksVisas(s.db);
+  seedPlatformBase(s.db);
+  seedPlatformSites(s.db);
+  seedPlatformOrders(s.db);
+  seedMaterialStock(s.db);
+  return s;
+}
+
+interface Opened {
+  /** One tap on "保存". */
+  tap(): void;
+  /** The record id the form took as saved; empty while none (absent where the form keeps none). */
+  savedId?(): string;
+  /** Whether the form went on as saved (its next screen or its next record). */
+  wentOn(): boolean;
+}
+
+interface Kit {
+  ctx: AppContext;
+  http: HttpService;
+  toast: FakeToast;
+  navigation: FakeNavigation;
+  lifetime: Lifetime;
+}
+
+interface FormCase {
+  name: string;
+  user: string;
+  save: string;
+  /** The list the form looks a lost post up in; empty where it looks none up. */
+  list: string;
+  /** Further paths the form calls on its way to the post. */
+  paths: string[];
+  /** A success naming `id` where this form's reply names its record. */
+  success(id: unknown): Reply;
+  /** The id of the stand-in's success. */
+  idOf(reply: Reply): string;
+  context(): Partial<AppContext>;
+  open(kit: Kit): Promise<Opened>;
+}
+
+const G = CHECKS.general;
+const OBJECT = CHECKS.objects.general[0];
+const NO_ROWS = CHECKS.items.general[3];
+const plainSuccess = (id: unknown): Reply => (id === undefined ? { result: 0 } : { result: 0, userdata: id });
+const userdataId = (reply: Reply) => String(reply.userdata);
+
+const FORMS: FormCase[] = [
+  {
+    name: 'the site check',
+    user: CHECKS.inspector.id,
+    save: NEW_CHECK_PATHS.save,
+    list: CHECK_LIST_PATH,
+    paths: [NEW_CHECK_PATHS.rows],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({
+      currentProject: { projectId: G.projectId, projectName: G.projectName, projectType: G.projectType, scene: G.scene, isMyProject: false, projectParam: { isAutoGetLocation: 'false' } },
+      user: { id: CHECKS.inspector.id, name: CHECKS.inspector.name, token: 't1' },
+      printSetting: { isAutoPrint: 0 },
+    }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      let n = 0;
+      const form = newCheckController({
+        ctx,
+        http,
+        toast,
+        navigation,
+        lifetime,
+        params: { para: 'qualityInspection', appliName: '检查' },
+        storage: createLocalStorage(new MemoryKeyValueStore()),
+        printing: async () => ({ checkPrintInspectionTicket: () => undefined }),
+        guid: () => `guid-${++n}`,
+      });
+      form.branchConfig.postFun({ code: OBJECT.code, name: OBJECT.name, isNew: false, CheckBranchs: [] });
+      form.itemConfig.postFun?.({ code: NO_ROWS.code, name: NO_ROWS.name });
+      return { tap: () => void form.SaveList(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0 };
+    },
+  },
+  {
+    name: 'the visa',
+    user: DEMO.userId,
+    save: VISA_PATHS.create,
+    list: VISA_PATHS.list,
+    paths: [],
+    success: (id) => ({ result: 0, userdata: id === undefined ? {} : { id } }),
+    idOf: (reply) => String((reply.userdata as Rec).id),
+    context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const form = newVisaController({ ctx, http, toast, navigation, lifetime });
+      Object.assign(form.form, { title: '二层楼板加筋签证', description: '二层楼板局部加筋, 增加钢筋约1.2吨。' });
+      form.memberConfig.postFun({ name: [CHECKS.inspector.name], code: [CHECKS.inspector.id] } as never);
+      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'visa') };
+    },
+  },
+  {
+    name: 'the car order',
+    user: DEMO.userId,
+    save: ORDER_PATHS.add,
+    list: ORDER_PATHS.list,
+    paths: [],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: DEMO.projectId, city: '杭州市', projectType: 'A01' }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const form = newSysOrderController({ ctx, http, toast, navigation, lifetime, params: () => ({}), serviceTel: '4008001234' });
+      const site = PLATFORM_SITES[0];
+      Object.assign(form.state.order, { sysProjectId: site.id, sysProjectName: site.name, startTime: '2027-01-05', endTime: '2027-01-20', needCarQty: '6' });
+      return { tap: () => form.save(), savedId: () => String(form.state.order.id ?? ''), wentOn: () => navigation.opened.length > 0 };
+    },
+  },
+  {
+    name: 'the stock record',
+    user: STOCK_WG.keeper.id,
+    save: STOCK_NEW_RECORD_PATH,
+    list: STOCK_LIST_PATH,
+    paths: [STOCK_ROWS_PATH],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({
+      currentProject: { projectId: STOCK_WG.projectId, projectName: STOCK_WG.projectName, projectType: 'B10', isMyProject: 0, projectParam: { ...STOCK_WG.param } },
+      user: { id: STOCK_WG.keeper.id, name: STOCK_WG.keeper.name, token: 't1' },
+      printSetting: { isAutoPrint: 0, printCopy: 1 },
+      baseData: {},
+    }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      ctx.func.newCheckController = {};
+      const form = stockNewCheckController({
+        ctx,
+        lifetime,
+        params: { para: 'stock', appliName: '材料收发' },
+        navigation,
+        toast,
+        http,
+        storage: createLocalStorage(new MemoryKeyValueStore()),
+        location: async () => ({ doGetLocation: () => undefined, requestLocationAccuracy: (back) => back() }),
+        attachments: { uploadAndSaveAttach: () => undefined },
+        printing: async () => ({ checkPrintInspectionTicket: () => undefined }),
+        signature: signatureController({ printer: new FakePrinter() }),
+        log: () => undefined,
+      });
+      form.init();
+      const [code, name] = STOCK_WG.dispatch[0];
+      const [placeId, , placeName] = STOCK_WG.receiving[0];
+      form.chooseSubItem({ name, code });
+      form.chooseCheckList({ name: placeName, code: placeId });
+      await vi.advanceTimersByTimeAsync(0);
+      const m = STOCK_WG.materials[0];
+      form.lines.chooseMaterial({ name: m.name, code: m.code, userBranchCode: m.userCode, value20: m.value20, value19: m.value19, value18: m.value18, isNew: false, CheckBranchs: [] });
+      form.lines.quantityEdited(0, '5');
+      return {
+        tap: () => form.saveListByWait(),
+        savedId: () => form.state.Id,
+        wentOn: () => toast.shown.some((t) => t.text === '保存成功' && t.timeout === 1500),
+      };
+    },
+  },
+];
+
+/** Forms that post a record without looking a lost post up: the refusal and record-id rules. */
+const TASK_FORMS: FormCase[] = [
+  {
+    name: 'the patrol task',
+    user: DEMO.userId,
+    save: PATROL_TASK_PATHS.create,
+    list: '',
+    paths: [],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: 'ptWg' }, func: { taskController: {} }, user: { id: DEMO.userId, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const form = patrolNewWorkTaskController({ ctx, http, toast, navigation, lifetime, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
+      form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
+      form.form.description = '东门夜巡';
+      return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0 };
+    },
+  },
+  {
+    name: 'the work task',
+    user: DEMO.userId,
+    save: TASK_PATHS.newTask,
+    list: '',
+    paths: [],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: G.projectId, projectType: G.projectType, isMyProject: true }, user: { id: DEMO.userId, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      ctx.func.taskController = {};
+      ctx.adday = adday;
+      ctx.resetPicker = () => ({});
+      const form = newWorkTaskController({ ctx, http, toast, navigation, lifetime, variant: 'general' });
+      Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
+      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0 };
+    },
+  },
+];
+
+/** The lease form's brand & spec: a refusal of its save is shown, and the list is not read again. */
+const SPEC_FORM: FormCase = {
+  name: 'the lease brand & spec',
+  user: PLATFORM.people.leasePublisher.id,
+  save: LEASE_PATHS.saveType,
+  list: '',
+  paths: [],
+  success: plainSuccess,
+  idOf: userdataId,
+  context: () => ({
+    user: { id: PLATFORM.people.leasePublisher.id, name: PLATFORM.people.leasePublisher.name, token: 't1' },
+    currentProject: { projectId: PLATFORM.leaseFree.projectId, projectType: 'A06', scene: 'earthwork', projectParam: PLATFORM.leaseFree.param },
+  }),
+  async open({ ctx, http, toast, navigation, lifetime }) {
+    const storage = createLocalStorage(new MemoryKeyValueStore());
+    const form = newSysRequirementForLeaseController({ ctx, http, toast, storage, navigation, lifetime, params: {}, pickers: { openPicker: async () => undefined as never } });
+    await vi.advanceTimersByTimeAsync(0);
+    let reads = 0;
+    const specs = form.state.specs;
+    return {
+      tap: () => {
+        Object.assign(form.state.addSpec, { type: 'WJ', text: '卡特336' });
+        void form.saveMechanicsSpec();
+      },
+      wentOn: () => (form.state.specs !== specs ? ++reads : reads) > 0,
+    };
+  },
+};
+
+/** A form over the real server client, its calls answered by the stand-in as the form's user. */
+async function openForm(form: FormCase) {
+  const s = standin();
+  const server = new FakeServer();
+  /** The records the stand-in stored, by the ids it answered. */
+  const stored: string[] = [];
+  for (const path of [form.save, form.list, ...form.paths].filter((p) => p !== '')) {
+    server.script(path, (fields) => {
+      const reply = s.answer(path, fields as Rec, form.user) as Reply;
+      if (path === form.save && reply.result === 0) stored.push(form.idOf(reply));
+      return reply;
+    });
+  }
+  const toast = new FakeToast();
+  const navigation = new FakeNavigation();
+  const lifetime = new Lifetime();
+  const ctx = makeContext({ itemTitle: {}, netWorkStatus: { state: 'wifi', isOnline: true, isOffline: false }, ...form.context() });
+  const http = createHttpService({
+    ctx,
+    config: { ...TEST_CONFIG },
+    toast,
+    overlay: { show: () => undefined, hide: () => undefined },
+    navigation,
+    qvParams: { set: () => undefined },
+    storage: createLocalStorage(new MemoryKeyValueStore()),
+    dataService: { executeSql: async () => ({ rows: [], rowsAffected: 0 }) },
+    isNative: false,
+    fetch: server.fetch,
+    log: () => undefined,
+  });
+  const opened = await form.open({ ctx, http, toast, navigation, lifetime });
+  /** Taps "保存" and lets the save run its course. */
+  const tap = async (ms = 2000) => {
+    opened.tap();
+    await vi.advanceTimersByTimeAsync(ms);
+  };
+  return { server, toast, lifetime, opened, tap, stored };
+}
+
+let open: Awaited<ReturnType<typeof openForm>> | undefined;
+beforeEach(() => vi.useFakeTimers({ now: new Date(2027, 0, 2, 9, 30, 0) }));
+afterEach(() => {
+  open?.lifetime.dispose();
+  open = undefined;
+  vi.useRealTimers();
+});
+
+describe.each(FORMS)('$name looks a late post up', (form) => {
+  it('a save answered after the time-out is found by the next tap: one record stored, and the form goes on as saved', async () => {
+    open = await openForm(form);
+    const { server } = open;
+    server.late(form.save, LATE_MS);
+    await open.tap(LATE_MS);
+    expect(open.opened.wentOn()).toBe(false);
+    await open.tap();
+    expect([server.to(form.save).length, open.stored.length, server.to(form.list).length]).toEqual([1, 1, 1]);
+    expect(open.opened.savedId?.()).toBe(open.stored[0]);
+    expect(open.opened.wentOn()).toBe(true);
+  });
+
+  it('a save answered late that did not arrive is posted again after the look-up', async () => {
+    open = await openForm(form);
+    const { server } = open;
+    server.dropNext(form.save);
+    await open.tap(LATE_MS);
+    await open.tap();
+    expect([server.to(form.list).length, server.to(form.save).length, open.stored.length]).toEqual([1, 2, 1]);
+    expect(open.opened.savedId?.()).toBe(open.stored[0]);
+    expect(open.opened.wentOn()).toBe(true);
+  });
+
+});
+
+describe.each([...FORMS, ...TASK_FORMS, SPEC_FORM])('$name shows a refusal', (form) => {
+  it.each([
+    ['code 1', { result: 1, msg: '记录已存在' }, '记录已存在'],
+    ['code 100', { result: 100, msg: '内容不能为空', errorMessage: '100:内容不能为空' }, '内容不能为空'],
+    ['code 30000', { result: 30000, msg: '超出限额' }, '超出限额'],
+    ['an HTTP 500 with a JSON error', { status: 500, body: { result: -1, msg: '服务器内部错误' } }, '服务器内部错误'],
+    ['a message that is no text', { result: 1, msg: { code: 'E1' } }, BUSY_TEXT],
+  ])('a refusal with %s is shown, and the form stays unsaved', async (_name, answer, text) => {
+    open = await openForm(form);
+    open.server.once(form.save, () => answer as Reply);
+    await open.tap();
+    expect(open.toast.texts()).toContain(text);
+    expect([open.opened.savedId?.() ?? '', open.opened.wentOn()]).toEqual(['', false]);
+  });
+
+});
+
+describe.each([...FORMS, ...TASK_FORMS])('$name needs a record id', (form) => {
+  it.each([
+    ['no record id', undefined],
+    ['an empty record id', ''],
+    ['a record id that is an object', { id: 'x1' }],
+  ])('a success with %s is not taken as saved', async (_name, id) => {
+    open = await openForm(form);
+    open.server.once(form.save, () => form.success(id));
+    await open.tap();
+    expect(open.toast.texts()).toContain(UNCONFIRMED_SAVE_TEXT);
+    expect([open.opened.savedId?.() ?? '', open.opened.wentOn()]).toEqual(['', false]);
+  });
+});
