@@ -1,6 +1,7 @@
 // Waits on what a road checks, in place of fixed sleeps.
 import type { Locator, Page } from 'playwright-core';
 import { TAP_WINDOW_MS } from '../src/shell/router/tapGuard';
+import { SWITCH_TEXTS } from '../src/shell/session/workgroupSwitch';
 
 /** A moment on the test's clock, taken once a tap has gone through (the page saw it before). */
 export const now = (): number => Date.now();
@@ -16,7 +17,8 @@ export async function pastWindow(since: number, windowMs: number = TAP_WINDOW_MS
 
 /**
  * Resolves once the element has come to rest: neither it nor an ancestor runs a Vue transition
- * (`*-enter-active` / `*-leave-active`), and its box and opacity stayed the same over a few frames.
+ * (`*-enter-active` / `*-leave-active`), nothing inside it runs a CSS transition or a finite
+ * animation, and its box and opacity stayed the same over a few frames.
  */
 export async function settled(locator: Locator, frames = 3): Promise<void> {
   await locator.evaluate(
@@ -26,7 +28,8 @@ export async function settled(locator: Locator, frames = 3): Promise<void> {
           for (let e: Element | null = el; e; e = e.parentElement) {
             for (const c of e.classList) if (c.endsWith('-enter-active') || c.endsWith('-leave-active')) return true;
           }
-          return false;
+          // Transitions of colour and the like move no box; endless ones (a spinner) never end.
+          return el.getAnimations({ subtree: true }).some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
         };
         let last = '';
         let same = 0;
@@ -96,3 +99,34 @@ export async function mapSettled(root: Locator, frames = 3): Promise<void> {
 
 /** The forms' save filter counts taps over this window; a tap after it is a fresh one. */
 export const SAVE_TAP_WINDOW_MS = 2000;
+
+/**
+ * Resolves once the sign-in has gone through into the user's workgroup: its "进入工作组" toast
+ * shown, the login screen gone and another screen shown.
+ */
+export async function signedIn(page: Page): Promise<void> {
+  await page.locator('.qv-toast', { hasText: SWITCH_TEXTS.entered }).waitFor();
+  await page.locator('[data-screen="login"]').waitFor({ state: 'hidden' });
+  await page.locator('[data-screen]:visible:not([data-screen="login"])').first().waitFor();
+}
+
+/** Resolves once every canvas in the elements kept the same pixels over a few frames (a chart's animation over). */
+export async function canvasSettled(roots: Locator, frames = 4): Promise<void> {
+  await roots.evaluateAll(
+    (els, still) =>
+      new Promise<void>((resolve) => {
+        const pixels = (): string => els.flatMap((el) => [...el.querySelectorAll('canvas')].map((c) => c.toDataURL())).join('|');
+        let last = '';
+        let same = 0;
+        const tick = (): void => {
+          const key = pixels();
+          same = key === last ? same + 1 : 0;
+          last = key;
+          if (same >= still) resolve();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    frames,
+  );
+}
