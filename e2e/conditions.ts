@@ -130,3 +130,13 @@ export async function canvasSettled(roots: Locator, frames = 4): Promise<void> {
     frames,
   );
 }
+
+/**
+ * Taps the control again if it is still shown, at once and busy (disabled) or not, as a finger
+ * would: a control already gone (the screen moved on) takes no tap and costs no wait.
+ */
+export async function tapIfShown(control: Locator): Promise<void> {
+  if (!(await control.isVisible())) return;
+  // It may go between the look and the tap.
+  await control.click({ force: true, timeout: 1000 }).catch(() => undefined);
+}

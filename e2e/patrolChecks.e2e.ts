@@ -11,7 +11,7 @@ import { PATROL_CHECKS, storedPatrolCheck } from '../standin/routes/patrolChecks
 import { loadStandinSettings } from '../standin/settings';
 import { DEMO } from '../standin/standinDb';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
-import { now, pastWindow, settled } from './conditions';
+import { now, pastWindow, settled, tapIfShown } from './conditions';
 
 const shot = roadShots('patrolChecks');
 const WORKGROUP = { projectId: PATROL_CHECKS.projectId, projectName: '滨湖园区巡检' };
@@ -84,7 +84,7 @@ describe('patrol check roads', () => {
     const toasts = await recordToasts(page);
     await detail.locator('[data-action="save"]').click();
     await pastWindow(now());
-    await detail.locator('[data-action="save"]').click({ timeout: 1000 }).catch(() => undefined);
+    await tapIfShown(detail.locator('[data-action="save"]'));
     await page.waitForFunction(() => location.hash.startsWith('#/patrolRoutingStatus'), undefined, { timeout: 10000 });
 
     expect(standin.control.requestsTo('/brumInspection/updateInspection')).toHaveLength(1);
@@ -137,7 +137,7 @@ describe('patrol check roads', () => {
 
     await form.locator('[data-action="save"]').click();
     await pastWindow(now());
-    await form.locator('[data-action="save"]').click({ timeout: 1000 }).catch(() => undefined);
+    await tapIfShown(form.locator('[data-action="save"]'));
     await list.waitFor({ timeout: 10000 });
     await expect.poll(() => list.locator('[data-row]').count()).toBe(before + 1);
 

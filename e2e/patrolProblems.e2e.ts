@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { PATROL_CHECKS } from '../standin/routes/patrolChecks';
 import { PATROL_PROBLEMS, PATROL_PROJECT } from '../standin/routes/patrolProblems';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
-import { signedIn } from './conditions';
+import { signedIn, tapIfShown } from './conditions';
 
 const shot = roadShots('patrolProblems');
 
@@ -82,7 +82,7 @@ describe('patrol problems road', () => {
     await shot(page, 'newProblem');
     await form.locator('[data-action="save"]').click();
     // A second tap on the busy button adds nothing.
-    await form.locator('[data-action="save"]').click({ timeout: 1000 }).catch(() => undefined);
+    await tapIfShown(form.locator('[data-action="save"]'));
 
     await detail.waitFor();
     await expect.poll(() => problems().length, { timeout: 10000 }).toBe(before.length + 1);

@@ -8,7 +8,7 @@ import { PLATFORM } from '../standin/routes/platformBase';
 import { PLATFORM_ORDERS, PLATFORM_SITES } from '../standin/routes/platformOrders';
 import { ORDER_PATHS } from '../src/platform/orders/orderRecord';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
-import { now, pastWindow, settled } from './conditions';
+import { now, pastWindow, settled, tapIfShown } from './conditions';
 import { PHONE } from './marketHarness';
 
 const shot = roadShots('platformOrders');
@@ -69,7 +69,7 @@ describe('a platform car order', () => {
     const toasts = await recordToasts(publisher);
     await form.locator('[data-action="save"]').click();
     await pastWindow(now());
-    await form.locator('[data-action="save"]').click().catch(() => undefined);
+    await tapIfShown(form.locator('[data-action="save"]'));
     const list = screen(publisher, 'sysOrderIndex');
     await list.waitFor();
     expect(await toasts()).toContain('保存成功');
@@ -92,7 +92,7 @@ describe('a platform car order', () => {
     await shot(operator, '03-approve');
     await detail.locator('[data-action="approve"]').click();
     await pastWindow(now());
-    await detail.locator('[data-action="approve"]').click({ timeout: 500 }).catch(() => undefined);
+    await tapIfShown(detail.locator('[data-action="approve"]'));
     await screen(operator, 'sysOrderIndex').waitFor();
     const approvals = standin.control.requestsTo(ORDER_PATHS.update).filter((r) => r.fields.updateType === 'approveOrderRecord');
     expect(approvals.map((r) => r.fields.id)).toEqual([orderId]);

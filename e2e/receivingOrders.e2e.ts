@@ -10,7 +10,7 @@ import { MARKET, orderById } from '../standin/routes/market';
 import { loadWaybill, TRIP_DRIVER } from '../standin/routes/marketTrip';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
 import { openApp, roadShots, signIn, type E2eApp } from './harness';
-import { framesDrawn, now, pastWindow, settled } from './conditions';
+import { framesDrawn, now, pastWindow, settled, tapIfShown } from './conditions';
 import { PHONE } from './marketHarness';
 
 const shot = roadShots('receivingOrders');
@@ -108,7 +108,7 @@ describe('the driver\'s trip', () => {
     const hallReads = standin.control.requestsTo(REQUIREMENT_PATHS.toOrder).length;
     await sheet.locator('[data-action="submit"]').click();
     await pastWindow(now());
-    await sheet.locator('[data-action="submit"]').click({ timeout: 2000 }).catch(() => undefined);
+    await tapIfShown(sheet.locator('[data-action="submit"]'));
 
     await page.waitForFunction(() => location.hash.startsWith('#/receivingOrderHall'), undefined, { timeout: 10_000 });
     // The hall's list is read after both taps: a second completion would have been received first.

@@ -13,7 +13,7 @@ import { CAR_ASSIGN_PATHS } from '../src/market/fleet/carPaths';
 import { ORDER_PATHS } from '../src/market/records/marketPaths';
 import { roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
-import { framesDrawn, now, pastWindow, settled } from './conditions';
+import { framesDrawn, now, pastWindow, settled, tapIfShown } from './conditions';
 
 const shot = roadShots('requirementDetail');
 
@@ -96,7 +96,7 @@ describe('a requirement\'s detail', () => {
     standin.control.delayNext(ORDER_PATHS.receiving, 2500);
     const confirm = ask.locator('.popup-button', { hasText: '确定' });
     await confirm.click();
-    await confirm.click({ timeout: 300 }).catch(() => undefined);
+    await tapIfShown(confirm);
     await pastWindow(took);
     // While the answer is held the control is busy: another tap asks nothing (it would ask at once).
     await detail.locator('[data-action="take"]').click({ force: true });

@@ -8,7 +8,7 @@ import { BRUM_TASKS, TASK_STATES, taskReceivers } from '../standin/routes/brumTa
 import { CHECKS } from '../standin/routes/checksBase';
 import { DEMO, serverDate } from '../standin/standinDb';
 import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
-import { now, pastWindow, settled } from './conditions';
+import { now, pastWindow, settled, tapIfShown } from './conditions';
 
 const shot = roadShots('workTaskDetail');
 let app: E2eApp | undefined;
@@ -46,7 +46,7 @@ describe('work task detail road (general workgroup)', () => {
     // Completing: one request, his state done, the other receiver still at work.
     await detail.locator('[data-action="complete"]').click();
     await pastWindow(now());
-    await detail.locator('[data-action="complete"]').click({ timeout: 1000 }).catch(() => undefined);
+    await tapIfShown(detail.locator('[data-action="complete"]'));
     const mine = detail.locator('[data-row="receiver"]', { hasText: CHECKS.inspector.name });
     await mine.locator('[data-part="state"]', { hasText: TASK_STATES.done }).waitFor();
     await expect.poll(() => detail.locator('[data-action="complete"]').count()).toBe(0);

@@ -7,7 +7,7 @@ import { BRUM_TASKS, taskById, taskReceivers } from '../standin/routes/brumTasks
 import { CHECKS } from '../standin/routes/checksBase';
 import { attachmentRows } from '../standin/objectStorage';
 import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
-import { framesDrawn, now, pastWindow } from './conditions';
+import { framesDrawn, now, pastWindow, tapIfShown } from './conditions';
 
 const shot = roadShots('workTasks');
 let app: E2eApp | undefined;
@@ -58,7 +58,7 @@ describe('work task road (general workgroup)', () => {
     await form.locator('[data-action="save"]').click();
     // A second tap past the app's tap guard, while the save is on its way, sends nothing.
     await pastWindow(now());
-    await form.locator('[data-action="save"]').click({ timeout: 1000 }).catch(() => undefined);
+    await tapIfShown(form.locator('[data-action="save"]'));
     await page.waitForFunction(() => location.hash.startsWith('#/workTask'), undefined, { timeout: 10000 });
 
     const made = taskIds(standin.db).filter((id) => !before.includes(id));
