@@ -8,6 +8,7 @@ import { NEARBY_CITY, STANDIN_HOTLINE, hostileProductOf, nearbySites, nearbySite
 import { NEARBY_PATHS } from '../src/nearby/filters/nearbyPaths';
 import { roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
+import { framesDrawn, now, pastWindow, settled } from './conditions';
 
 const shot = roadShots('nearby');
 
@@ -19,8 +20,6 @@ afterEach(async () => {
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
 const go = (page: Page, address: string) => page.evaluate((a) => (location.hash = a), address);
-/** The app's tap guard lets a second quick tap through only after 500 ms. */
-const pause = (page: Page) => page.waitForTimeout(550);
 // A point in the seeded city's 西湖区, as the web view reports it.
 const HERE = { longitude: 120.14, latitude: 30.26 };
 
@@ -70,11 +69,9 @@ describe('the nearby tab', () => {
     await tab.locator('[data-action="kind-2"]').click();
     await expect.poll(() => sites().length).toBe(3);
     expect(sites()[2].type).toBe('2');
-    await pause(page);
     await tab.locator('[data-action="class-1"]').click();
     await expect.poll(() => sites().length).toBe(4);
     expect(sites()[3]).toMatchObject({ type: '2', categoryParent: '1' });
-    await pause(page);
     await tab.locator('[data-action="dropdown-0"]').click();
     await tab.locator('[data-part="dropdown-0"] [data-choice="5000米"]').click();
     await expect.poll(() => sites().length).toBe(5);
@@ -92,7 +89,6 @@ describe('the nearby tab', () => {
     const siteId = rows.find((id) => hostileProductOf(id));
     expect(siteId).toBeDefined();
     const productId = hostileProductOf(siteId!)!;
-    await pause(page);
     await tab.locator(`[data-row][data-id="${siteId}"]`).click();
     const site = screen(page, 'peripheryFactoryDetail');
     await site.waitFor();
@@ -101,12 +97,11 @@ describe('the nearby tab', () => {
     await site.locator(`[data-part="product"][data-id="${productId}"]`).scrollIntoViewIfNeeded();
     await expect.poll(() => site.locator(`[data-part="product"][data-id="${productId}"] [data-part="card-price"]`).innerText()).toContain('¥1.23万');
     await shot(page, '03-site');
-    await pause(page);
     await site.locator(`[data-part="product"][data-id="${productId}"]`).click();
     const product = screen(page, 'peripheryDetail');
     await product.waitFor();
     await expect.poll(() => product.locator('[data-part="name"]').count(), { timeout: 10_000 }).toBe(1);
-    await page.waitForTimeout(300);
+    await settled(product.locator('[data-part="name"]'));
     await shot(page, '04-product-top');
     const rich = product.locator('[data-part="graphic-info"]');
     await expect.poll(() => rich.locator('h3').innerText(), { timeout: 10_000 }).toBe('产品说明');
@@ -119,7 +114,7 @@ describe('the nearby tab', () => {
     expect(await product.locator('[data-part="price"] .pd-price').innerText()).toBe('¥12345');
     expect(standin.control.requestsTo(NEARBY_PATHS.product).map((r) => r.fields.id)).toEqual([productId]);
     await rich.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await settled(rich);
     await shot(page, '05-product-description');
     expect(await page.evaluate(() => (window as unknown as { __nearbyPwned?: unknown }).__nearbyPwned)).toBeUndefined();
     expect(dialogs).toEqual([]);
@@ -129,7 +124,7 @@ describe('the nearby tab', () => {
     await product.locator('[data-action="contact"]').click();
     const popup = page.locator('[data-popup="您可拨打电话联系沟通"]');
     await expect.poll(() => popup.innerText()).toContain(STANDIN_HOTLINE);
-    await page.waitForTimeout(400);
+    await settled(popup);
     await shot(page, '06-contact');
     await popup.getByText('立即呼叫').click();
     await expect.poll(() => navigations.filter((u) => u.startsWith('tel:'))).toEqual([`tel:${STANDIN_HOTLINE}`]);
@@ -153,41 +148,45 @@ describe('the nearby tab', () => {
     await product.locator('[data-part="name"]').waitFor({ timeout: 10_000 });
     await product.locator('[data-part="sale-cover"]').waitFor();
     await product.locator('[data-part="detail-carousel"]').click();
-    await page.waitForTimeout(400);
+    // The viewer opens on the tap itself, without the server: drawn frames later it would show.
+    await framesDrawn(page);
     expect(await page.locator('.big-img-title:visible').count()).toBe(0);
+    const track = product.locator('[data-part="detail-carousel"] .swiper-wrapper');
+    const trackAt = () => track.evaluate((el) => getComputedStyle(el).transform);
+    const restingAt = await trackAt();
     const box = (await product.locator('[data-part="detail-carousel"]').boundingBox())!;
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    // A drag the carousel took moves its track along with the pointer, then on to the next picture.
+    await framesDrawn(page);
+    expect(await trackAt()).toBe(restingAt);
     expect(await product.locator('[data-part="counter"]').innerText()).toMatch(/^1\//);
     await shot(page, '07-off-sale');
 
     // Its site, one of the site's products, and the site again: the whole kilometres all along.
-    await pause(page);
     await product.locator('[data-action="open-site"]').click();
+    const openedSite = now();
     const site = screen(page, 'peripheryFactoryDetail');
     await site.locator('[data-part="name"]').waitFor({ timeout: 10_000 });
     expect(await site.locator('[data-part="distance"]').innerText()).toBe('距离4km');
-    await pause(page);
     await site.locator('[data-part="product"]').first().click();
     await product.locator('[data-part="name"]').waitFor({ timeout: 10_000 });
     expect(await product.locator('[data-part="distance"]').innerText()).toBe('距离4km');
-    await pause(page);
+    await pastWindow(openedSite);
     await product.locator('[data-action="open-site"]').click();
     await site.locator('[data-part="name"]').waitFor({ timeout: 10_000 });
     expect(await site.locator('[data-part="distance"]').innerText()).toBe('距离4km');
     expect(standin.control.requestsTo(NEARBY_PATHS.site)).toHaveLength(2);
     expect(standin.control.requestsTo(NEARBY_PATHS.product)).toHaveLength(2);
     // Back along the history: the product, the first site, the off-sale product (each built afresh).
-    await pause(page);
     await site.locator('.van-nav-bar__left').click();
+    const siteBack = now();
     await product.locator('[data-part="name"]').waitFor();
-    await pause(page);
     await product.locator('.van-nav-bar__left').click();
     await site.locator('[data-part="name"]').waitFor();
-    await pause(page);
+    await pastWindow(siteBack);
     await site.locator('.van-nav-bar__left').click();
     await product.locator('[data-part="sale-cover"]').waitFor({ timeout: 10_000 });
     expect(standin.control.requestsTo(NEARBY_PATHS.product).map((r) => r.fields.id).at(-1)).toBe(offSale);

@@ -8,6 +8,7 @@ import { NEARBY_CITIES, NEARBY_CITY, NEARBY_SHIPS, factoryList } from '../standi
 import { NEARBY_PATHS } from '../src/nearby/filters/nearbyPaths';
 import { KIND_MARKER_PICTURES, SHIP_PICTURES, UNKNOWN_KIND_PICTURE, PHONE_PICTURE, drawablePoint } from '../src/nearby/map/siteMarkers';
 import { openApp, pressBackKey, roadShots, signIn, type E2eApp } from './harness';
+import { mapSettled, settled } from './conditions';
 
 const shot = roadShots('nearbyMap');
 
@@ -40,15 +41,18 @@ const markers = (page: Page) =>
     });
   });
 
-/** Drags the swiper one card to the left, as a finger would. */
+/** Drags the swiper one card to the left, as a finger would, and waits for the next card to come to rest. */
 async function swipeLeft(page: Page): Promise<void> {
-  const box = (await screen(page).locator('[data-part="swiper"]').boundingBox())!;
+  const swiper = screen(page).locator('[data-part="swiper"]');
+  const from = await swiper.locator('.swiper-slide-active [data-part="card"]').getAttribute('data-id');
+  const box = (await swiper.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.8, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.8 - i * 0.05), y);
   await page.mouse.up();
-  await page.waitForTimeout(900);
+  await expect.poll(() => swiper.locator('.swiper-slide-active [data-part="card"]').getAttribute('data-id')).not.toBe(from);
+  await settled(swiper.locator('.swiper-slide-active'));
 }
 
 describe('the nearby map', () => {
@@ -95,6 +99,7 @@ describe('the nearby map', () => {
     const third = sites[2];
     expect(drawablePoint(third.longitude, third.latitude)).toBeDefined();
     await expect.poll(async () => (await markers(page)).filter((m) => m.width === 60).map((m) => m.picture)).toEqual([file(KIND_MARKER_PICTURES[String(third.type)] ?? UNKNOWN_KIND_PICTURE)]);
+    await mapSettled(map.locator('[data-block="map"]'));
     drawn = await markers(page);
     const large = drawn.find((m) => m.width === 60)!;
     expect(large.z).toBeGreaterThan(Math.max(...drawn.filter((m) => m !== large).map((m) => m.z)));
@@ -121,7 +126,6 @@ describe('the nearby map', () => {
     await expect.poll(() => page.locator('.navigation-layer:visible').count()).toBe(0);
 
     // The card opens the site's detail with the distance it shows; back, the map is as it was left.
-    await page.waitForTimeout(550);
     await active.locator('[data-part="name"]').click();
     await expect.poll(() => page.evaluate(() => location.hash.split('?')[0])).toBe('#/peripheryFactoryDetail');
     const params = await page.evaluate(() => Object.fromEntries(new URLSearchParams(location.hash.split('?')[1])));
@@ -140,7 +144,7 @@ describe('the nearby map', () => {
     const panel = map.locator('[data-part="dropdown-0"]');
     await panel.locator('[data-entry="行政分区"]').click();
     const district = NEARBY_CITIES.find((c) => c.name === NEARBY_CITY.name)!.districts![0].name;
-    await page.waitForTimeout(550);
+    await settled(panel.locator(`[data-choice="${district}"]`));
     await shot(page, '05-districts');
     await panel.locator(`[data-choice="${district}"]`).click();
     await expect.poll(() => sent().length).toBe(3);
@@ -156,7 +160,6 @@ describe('the nearby map', () => {
     await shot(page, '06-district-sites');
 
     // A search from the sheet is sent as the name, the district kept.
-    await page.waitForTimeout(550);
     await map.locator('[data-action="open-search"]').click();
     const input = page.locator('[data-part="search-sheet"] input');
     await input.fill('鑫源');

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { decode } from '../testkit/ticketDecoder';
 import { NEW_CHECK_DEMO, savedInspections } from '../standin/routes/newCheck';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { SAVE_TAP_WINDOW_MS, now, pastWindow } from './conditions';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -73,10 +74,12 @@ describe('gate-check road', () => {
     // The server stores the record, but its answer is lost on the way back.
     standin.control.dropNext('/brumInspection/newInspection');
     await form.locator('[data-action="save"]').click();
+    const saved = now();
     await page.getByText('连接超时', { exact: false }).first().waitFor({ timeout: 15000 });
     expect(savedInspections(standin.db, A07.projectId)).toHaveLength(before + 1);
 
-    await page.waitForTimeout(2100);
+    // A fresh tap, past the save filter's window.
+    await pastWindow(saved, SAVE_TAP_WINDOW_MS);
     await form.locator('[data-action="save"]').click();
     const ticket = decode(await waitForPrint(page, 100));
     await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor();

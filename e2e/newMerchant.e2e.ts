@@ -9,6 +9,7 @@ import { fixturePng } from '../standin/routes/accountFiles';
 import { NEARBY_MERCHANT_TYPES, NEARBY_SITE_TYPES, nearbyNewMerchantsOf, nearbySitesOf } from '../standin/routes/nearbyMerchants';
 import { ADD_MERCHANT_PATH, ADD_SITE_PATH } from '../src/nearby/merchant/merchantRules';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { mapSettled, now, pastWindow } from './conditions';
 
 const shot = roadShots('newMerchant');
 let app: E2eApp | undefined;
@@ -17,8 +18,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** The app swallows a second tap within 500 ms. */
-const TAP_GAP_MS = 550;
 const go = (page: Page, address: string) => page.evaluate((a) => (location.hash = a), address);
 
 /** Taps `target` and hands the file chooser it opens one file. */
@@ -31,9 +30,14 @@ async function pick(page: Page, target: Locator, file: { name: string; mimeType:
 /** Chooses a region in the open city picker, level by level. */
 async function chooseRegion(page: Page, names: string[]): Promise<void> {
   const sheet = page.locator('.linkage-sheet:visible');
+  let tapped = 0;
   for (const name of names) {
-    await sheet.locator('.linkage-row', { hasText: name }).first().click();
-    await page.waitForTimeout(TAP_GAP_MS);
+    const row = sheet.locator('.linkage-row', { hasText: name }).first();
+    await row.waitFor();
+    // The next level may draw its rows in the same elements: the tap guard's window must be over.
+    await pastWindow(tapped);
+    await row.click();
+    tapped = now();
   }
   await sheet.waitFor({ state: 'hidden' });
 }
@@ -43,10 +47,10 @@ async function tapAndConfirm(page: Page): Promise<void> {
   const sheet = page.locator('[data-sheet="selectMap"]:visible');
   const map = sheet.locator('[data-block="sheet-map"]');
   await map.locator('.leaflet-container, :scope.leaflet-container').first().waitFor().catch(() => undefined);
-  await page.waitForTimeout(600);
+  await mapSettled(map);
   const box = (await map.boundingBox())!;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(TAP_GAP_MS);
+  await mapSettled(map);
   await shot(page, '00-position');
   await sheet.locator('[data-action="confirm-map"]').click();
   await sheet.waitFor({ state: 'hidden' });
@@ -86,7 +90,6 @@ describe('merchant registration road', () => {
     await form.locator('[data-field="siteType"]', { hasText: NEARBY_SITE_TYPES[0].typeStr }).waitFor();
 
     // A merchant registered on the spot.
-    await page.waitForTimeout(TAP_GAP_MS);
     await form.locator('[data-field="merchant"]').click();
     const merchants = page.locator('[data-sheet="merSelect"]:visible');
     await merchants.locator('[data-part="choice-row"]').first().waitFor();
@@ -116,12 +119,13 @@ describe('merchant registration road', () => {
     await form.locator('[data-field="merchant"]', { hasText: '新建砂石贸易行' }).waitFor();
 
     // Two display photos and a video.
+    let addedImage = 0;
     for (const [i, width] of [81, 82].entries()) {
-      await page.waitForTimeout(TAP_GAP_MS);
+      await pastWindow(addedImage);
       await pick(page, form.locator('[data-action="add-image"]'), { name: `show${i}.png`, mimeType: 'image/png', buffer: fixturePng(width, 60) });
+      addedImage = now();
       await expect.poll(() => form.locator('[data-part="show-image"]').count()).toBe(i + 1);
     }
-    await page.waitForTimeout(TAP_GAP_MS);
     await pick(page, form.locator('[data-action="add-video"]'), { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(4096, 1) });
     await form.locator('[data-part="video"]').waitFor();
 
@@ -142,13 +146,14 @@ describe('merchant registration road', () => {
     await form.locator('[data-part="video"]').evaluate((el) => el.scrollIntoView({ block: 'end' }));
     await shot(page, '02-form-photos');
 
-    // Held answer, repeated taps: one post.
-    await page.waitForTimeout(TAP_GAP_MS);
+    // Held answer, repeated taps past the tap guard: one post.
     standin.control.delayNext(ADD_SITE_PATH, 2500);
     await form.locator('[data-action="save"]').click();
-    await page.waitForTimeout(TAP_GAP_MS);
+    let saved = now();
+    await pastWindow(saved);
     await form.locator('[data-action="save"]').dispatchEvent('click');
-    await page.waitForTimeout(TAP_GAP_MS);
+    saved = now();
+    await pastWindow(saved);
     await form.locator('[data-action="save"]').dispatchEvent('click');
     await page.locator('[data-screen-slot="app.earthworkCheck"]:visible').waitFor({ timeout: 10_000 });
 

@@ -24,22 +24,18 @@ describe('new problem road (B15)', () => {
     await form.locator('[data-action="chooseBranch"]').click();
     await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: '东区塔吊' }).click();
     await form.locator('[data-field="branchName"]', { hasText: '东区塔吊' }).waitFor();
-    await page.waitForTimeout(550);
     await form.locator('[data-action="chooseItem"]').click();
     await page.locator('.linkage-row', { hasText: '安全防护' }).click();
     await form.locator('[data-field="subItemName"]', { hasText: '安全防护' }).waitFor();
-    await page.waitForTimeout(550);
     await form.locator('[data-action="description"]').click();
     const sheet = page.locator('[data-part="descriptionSheet"]');
     await sheet.locator('[data-part="templateProblem"]', { hasText: '临边防护缺失' }).click();
     await shot(page, 'sheet');
     await sheet.locator('[data-action="confirmSheet"]').click();
-    await page.waitForTimeout(550);
     await form.locator('[data-action="chooseCharge"]').click();
     await page.locator('[data-sheet="chooseMember"]:visible [data-row]', { hasText: CHECKS.b15Charge.name }).click();
     await form.locator('[data-field="personIncharge"]', { hasText: CHECKS.b15Charge.name }).waitFor();
     await shot(page, 'filled');
-    await page.waitForTimeout(550);
     await form.locator('[data-action="save"]').click();
     await expect.poll(() => page.evaluate(() => (window as any).probe.left.length), { timeout: 10000 }).toBe(1);
 

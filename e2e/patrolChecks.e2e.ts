@@ -11,6 +11,7 @@ import { PATROL_CHECKS, storedPatrolCheck } from '../standin/routes/patrolChecks
 import { loadStandinSettings } from '../standin/settings';
 import { DEMO } from '../standin/standinDb';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { now, pastWindow, settled, tapIfShown } from './conditions';
 
 const shot = roadShots('patrolChecks');
 const WORKGROUP = { projectId: PATROL_CHECKS.projectId, projectName: '滨湖园区巡检' };
@@ -30,7 +31,6 @@ async function signInToPatrol(a: E2eApp): Promise<void> {
   await a.page.waitForFunction(() => !location.hash.startsWith('#/login') && location.hash !== '');
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const go = (a: E2eApp, hash: string) => a.page.evaluate((h) => (location.hash = h), hash);
 const params = (hash: string) => Object.fromEntries(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)));
 
@@ -66,7 +66,6 @@ describe('patrol check roads', () => {
 
     // Row 2 passes; "整改" on row 1 opens the new patrol problem for that row.
     await rows.nth(1).locator('[data-action="pass"]').click();
-    await pause(550);
     await rows.nth(0).locator('[data-action="rectify"]').click();
     await page.waitForFunction(() => location.hash.startsWith('#/patrolNewProblem'));
     const opened = params(await page.evaluate(() => decodeURIComponent(location.hash)));
@@ -83,10 +82,9 @@ describe('patrol check roads', () => {
     await shot(page, 'linked');
 
     const toasts = await recordToasts(page);
-    await pause(550);
     await detail.locator('[data-action="save"]').click();
-    await pause(550);
-    await detail.locator('[data-action="save"]').click({ timeout: 1000 }).catch(() => undefined);
+    await pastWindow(now());
+    await tapIfShown(detail.locator('[data-action="save"]'));
     await page.waitForFunction(() => location.hash.startsWith('#/patrolRoutingStatus'), undefined, { timeout: 10000 });
 
     expect(standin.control.requestsTo('/brumInspection/updateInspection')).toHaveLength(1);
@@ -119,26 +117,27 @@ describe('patrol check roads', () => {
     await form.locator('[data-action="chooseBranch"]').click();
     await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: object.name }).click();
     await form.locator('[data-field="branchName"]', { hasText: object.name }).waitFor();
-    await pause(550);
     await form.locator('[data-action="chooseItem"]').click();
     await page.locator('.linkage-row:visible', { hasText: '消防设施' }).click();
-    await pause(550);
-    await page.locator('.linkage-row:visible', { hasText: '灭火器' }).click();
+    const classTapped = now();
+    const item = page.locator('.linkage-row:visible', { hasText: '灭火器' });
+    await item.waitFor();
+    // The next level may draw its rows in the same elements: the tap guard's window must be over.
+    await pastWindow(classTapped);
+    await item.click();
     await expect.poll(() => form.locator('[data-row="check"]').count()).toBe(3);
     await form.locator('[data-row="heading"]', { hasText: '灭火器配置' }).waitFor();
     await form.locator('[data-field="description"] textarea').fill('二号楼灭火器压力不足');
-    await pause(550);
     await form.locator('[data-action="passRest"]').click();
     // The three rows and the box itself.
     await expect.poll(() => form.locator('.van-checkbox__icon--checked').count()).toBe(4);
     // The boxes fill in over a short transition.
-    await pause(400);
+    await settled(form);
     await shot(page, 'form');
 
-    await pause(550);
     await form.locator('[data-action="save"]').click();
-    await pause(550);
-    await form.locator('[data-action="save"]').click({ timeout: 1000 }).catch(() => undefined);
+    await pastWindow(now());
+    await tapIfShown(form.locator('[data-action="save"]'));
     await list.waitFor({ timeout: 10000 });
     await expect.poll(() => list.locator('[data-row]').count()).toBe(before + 1);
 

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { PATROL_CHECKS } from '../standin/routes/patrolChecks';
 import { PATROL_PROBLEMS, PATROL_PROJECT } from '../standin/routes/patrolProblems';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { signedIn, tapIfShown } from './conditions';
 
 const shot = roadShots('patrolProblems');
 
@@ -19,8 +20,7 @@ async function signInToPatrol(a: E2eApp): Promise<Page> {
   standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(PATROL_PROJECT.projectId, standin.demo.userId);
   await page.goto(`${standin.url}/index.html`);
   await signIn(page, standin.demo.mobile, standin.demo.password);
-  await page.locator('[data-screen]:visible').first().waitFor();
-  await page.waitForTimeout(800);
+  await signedIn(page);
   return page;
 }
 
@@ -46,7 +46,6 @@ describe('patrol problems road', () => {
     await field.waitFor();
     expect(await field.inputValue()).toBe('已完成整改');
     await shot(page, 'rectifyBox');
-    await page.waitForTimeout(550);
     await screen.locator('[data-action="confirmRectify"]').click();
     await expect.poll(status, { timeout: 10000 }).toBe('3');
     // Back by the back mode: the problem list, on which the problem now waits for its sender.
@@ -81,10 +80,9 @@ describe('patrol problems road', () => {
     expect(description).not.toBe('');
     expect(rowText).toContain(description);
     await shot(page, 'newProblem');
-    await page.waitForTimeout(550);
     await form.locator('[data-action="save"]').click();
     // A second tap on the busy button adds nothing.
-    await form.locator('[data-action="save"]').click({ timeout: 1000 }).catch(() => undefined);
+    await tapIfShown(form.locator('[data-action="save"]'));
 
     await detail.waitFor();
     await expect.poll(() => problems().length, { timeout: 10000 }).toBe(before.length + 1);
@@ -93,7 +91,7 @@ describe('patrol problems road', () => {
     await detail.locator(`[data-row="check"][data-problem="${made.id}"]`).waitFor();
     await expect.poll(toasts, { timeout: 3000 }).toContain('保存成功');
     await shot(page, 'linked');
-    await page.waitForTimeout(1500);
+    // The linked row came from a read sent after the second tap: a second post would be in by now.
     expect(problems()).toHaveLength(before.length + 1);
     expect(app.errors).toEqual([]);
   });

@@ -8,6 +8,7 @@ import { PATROL_ROUTES } from '../standin/routes/patrolTasks';
 import { WG } from '../standin/routes/workgroups';
 import { DEMO } from '../standin/standinDb';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { now, pastWindow } from './conditions';
 
 const shot = roadShots('patrolTasks');
 let app: E2eApp | undefined;
@@ -16,7 +17,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const TASK = BRUM_TASKS.tasks.patrol.toAccept;
 
 describe('patrol task road', () => {
@@ -42,7 +42,6 @@ describe('patrol task road', () => {
     await row.locator('[data-part="state"]', { hasText: TASK_STATES.toAccept }).waitFor();
     expect(standin.control.requestsTo('/brumtask/getMyTaskList').map((r) => r.fields.type)).toEqual(['send', 'received']);
     await shot(page, '02-received');
-    await pause(550);
     await row.click();
 
     const detail = page.locator('[data-screen="patrolWorkTaskDetail"]:visible');
@@ -52,6 +51,7 @@ describe('patrol task road', () => {
     expect(await page.locator('[data-part="comment-bar"]:visible').count()).toBe(0);
     await shot(page, '03-detail');
     await detail.locator('[data-action="accept"]').click();
+    const accepted = now();
     const sheet = page.locator('[data-sheet="chooseMember"]:visible');
     const [admin, driver] = WG.people;
     await sheet.locator('[data-row]', { hasText: admin.name }).click();
@@ -67,7 +67,8 @@ describe('patrol task road', () => {
     ]);
     await shot(page, '05-accepted');
 
-    await pause(550);
+    // "开始" may be drawn in the element "接受" was: past the tap guard's window.
+    await pastWindow(accepted);
     await detail.locator('[data-action="start"]').click();
     const route = page.locator('[data-screen="patrolRoutingStatus"]:visible');
     await route.locator('[data-part="heading"]', { hasText: PATROL_ROUTES.routes[TASK].name }).waitFor();

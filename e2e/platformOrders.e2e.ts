@@ -8,6 +8,7 @@ import { PLATFORM } from '../standin/routes/platformBase';
 import { PLATFORM_ORDERS, PLATFORM_SITES } from '../standin/routes/platformOrders';
 import { ORDER_PATHS } from '../src/platform/orders/orderRecord';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { now, pastWindow, settled, tapIfShown } from './conditions';
 import { PHONE } from './marketHarness';
 
 const shot = roadShots('platformOrders');
@@ -67,8 +68,8 @@ describe('a platform car order', () => {
     await shot(publisher, '01-new-order');
     const toasts = await recordToasts(publisher);
     await form.locator('[data-action="save"]').click();
-    await publisher.waitForTimeout(550);
-    await form.locator('[data-action="save"]').click().catch(() => undefined);
+    await pastWindow(now());
+    await tapIfShown(form.locator('[data-action="save"]'));
     const list = screen(publisher, 'sysOrderIndex');
     await list.waitFor();
     expect(await toasts()).toContain('保存成功');
@@ -90,8 +91,8 @@ describe('a platform car order', () => {
     await detail.locator('[data-part="address"]', { hasText: site.address }).waitFor();
     await shot(operator, '03-approve');
     await detail.locator('[data-action="approve"]').click();
-    await operator.waitForTimeout(550);
-    await detail.locator('[data-action="approve"]').click({ timeout: 500 }).catch(() => undefined);
+    await pastWindow(now());
+    await tapIfShown(detail.locator('[data-action="approve"]'));
     await screen(operator, 'sysOrderIndex').waitFor();
     const approvals = standin.control.requestsTo(ORDER_PATHS.update).filter((r) => r.fields.updateType === 'approveOrderRecord');
     expect(approvals.map((r) => r.fields.id)).toEqual([orderId]);
@@ -143,7 +144,8 @@ describe('a platform car order', () => {
     await filter.locator('[data-field="rememberCarType"]').click();
     await filter.locator('[data-field="status"]').click();
     await publisher.locator('.van-action-sheet:visible').getByText('已审核', { exact: true }).click();
-    await publisher.waitForTimeout(400);
+    await expect.poll(() => publisher.locator('.van-action-sheet:visible, .van-overlay:visible').count()).toBe(0);
+    await settled(filter);
     await shot(publisher, '07-filter-page');
     await filter.locator('[data-action="confirm"]').click();
     await expect.poll(() => list.locator('[data-row]').count(), { timeout: 10_000 }).toBe(1);
@@ -172,7 +174,7 @@ describe('a platform car order', () => {
     const dialog = publisher.locator('.van-dialog:visible');
     await dialog.getByText('您确定要作废该记录吗？').waitFor();
     expect(await dialog.locator('[data-field="voidRemark"] input').inputValue()).toBe('作废');
-    await publisher.waitForTimeout(400);
+    await settled(dialog);
     await shot(publisher, '10-void');
     await dialog.locator('.van-dialog__confirm').click();
     await list.waitFor();

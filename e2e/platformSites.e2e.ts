@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { PLATFORM } from '../standin/routes/platformBase';
 import { SITE_PATHS, TARGET_PATHS } from '../standin/routes/platformSites';
 import { recordToasts, roadShots, type E2eApp } from './harness';
+import { SAVE_TAP_WINDOW_MS, now, pastWindow } from './conditions';
 import { openAsMarketUser } from './marketHarness';
 
 const shot = roadShots('platformSites');
@@ -18,8 +19,6 @@ afterEach(async () => {
 
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
 const go = (page: Page, address: string) => page.evaluate((a) => (location.hash = a), address);
-/** The app swallows a second tap within 500 ms. */
-const TAP_GAP_MS = 550;
 
 describe('platform sites road', () => {
   it('an A01 publisher adds a site with a position from the sheet; held replies and repeated taps post it once, and the list shows it once', async () => {
@@ -38,11 +37,13 @@ describe('platform sites road', () => {
     const toasts = await recordToasts(page);
     // Nothing typed: the first check alone.
     await form.locator('[data-action="save"]').click();
+    let saved = now();
     await expect.poll(toasts).toEqual(['工地名称不能为空']);
     await form.locator('[data-field="name"] input').fill('江陵路新地块');
     await form.locator('[data-field="size"] input').fill('0');
-    await page.waitForTimeout(2100);
+    await pastWindow(saved, SAVE_TAP_WINDOW_MS);
     await form.locator('[data-action="save"]').click();
+    saved = now();
     await expect.poll(toasts).toEqual(['工地名称不能为空', '规模方量不能为空']);
     await form.locator('[data-field="size"] input').fill('3200');
     await form.locator('[data-field="materialType"] input').fill('黏土');
@@ -61,13 +62,13 @@ describe('platform sites road', () => {
     await shot(page, '03-form');
 
     // The reply is held past the tap filter's two seconds: every further tap sends nothing.
-    await page.waitForTimeout(2100);
+    await pastWindow(saved, SAVE_TAP_WINDOW_MS);
     standin.control.delayNext(SITE_PATHS.add, 3500);
     await form.locator('[data-action="save"]').click();
-    await page.waitForTimeout(TAP_GAP_MS);
+    await pastWindow(now());
     // Straight at the button: the loading overlay, once it shows, would take the taps.
     await form.locator('[data-action="save"]').dispatchEvent('click');
-    await page.waitForTimeout(2000);
+    await pastWindow(now(), SAVE_TAP_WINDOW_MS);
     await form.locator('[data-action="save"]').dispatchEvent('click');
     await list.waitFor({ timeout: 10_000 });
     expect(standin.control.requestsTo(SITE_PATHS.add)).toHaveLength(1);

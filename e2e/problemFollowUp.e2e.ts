@@ -4,6 +4,7 @@ import { decode } from '../testkit/ticketDecoder';
 import { CHECKS } from '../standin/routes/checksBase';
 import { CHECK_PROBLEMS, PROBLEM_STATUS_TEXT } from '../standin/routes/checksProblems';
 import { ANDROID_UA, openApp, roadShots, signIn, type E2eApp } from './harness';
+import { signedIn } from './conditions';
 
 const shot = roadShots('problemFollowUp');
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
@@ -31,8 +32,7 @@ async function seedStorage(context: BrowserContext): Promise<void> {
 async function openProblem(page: Page, a: E2eApp, mobile: string, status: string): Promise<void> {
   await page.goto(`${a.standin.url}/index.html`);
   await signIn(page, mobile, a.standin.demo.password);
-  await page.locator('[data-screen]:visible').first().waitFor();
-  await page.waitForTimeout(800);
+  await signedIn(page);
   await page.evaluate(
     ([id, s]) => {
       location.hash = `#/to-complete?problemId=${id}&status=${encodeURIComponent(s)}&appliName=${encodeURIComponent('问题')}&doList=1`;
@@ -61,7 +61,6 @@ describe('problem follow-up road (B15)', () => {
     await shot(page, 'rectifyBox');
     await screen.locator('[data-part="rectifyBox"] input').waitFor();
     expect(await screen.locator('[data-part="rectifyBox"] input').inputValue()).toBe('已完成整改');
-    await page.waitForTimeout(550);
     await screen.locator('[data-action="confirmRectify"]').click();
     await expect.poll(status, { timeout: 10000 }).toBe('3');
     expect(entries()).toEqual([...before, { description: '已完成整改', user_id: CHECKS.b15Charge.id }]);
@@ -80,9 +79,7 @@ describe('problem follow-up road (B15)', () => {
     await creatorScreen.locator('[data-action="footer"]', { hasText: '确认' }).click();
     await creatorScreen.locator('[data-part="confirmBox"]').waitFor();
     await shot(creatorPage, 'confirmBox');
-    await creatorPage.waitForTimeout(550);
     await creatorScreen.locator('[data-action="fail"]').click();
-    await creatorPage.waitForTimeout(550);
     await creatorScreen.locator('[data-action="confirmDecision"]').click();
     await expect.poll(status, { timeout: 10000 }).toBe('1');
     expect(entries()).toEqual([...before, { description: '已完成整改', user_id: CHECKS.b15Charge.id }, { description: '整改不通过', user_id: CHECKS.b15Creator.id }]);
@@ -92,7 +89,6 @@ describe('problem follow-up road (B15)', () => {
       location.hash = `#/to-complete?problemId=${id}&status=${encodeURIComponent('待整改')}&appliName=${encodeURIComponent('问题')}&doList=1`;
     }, PROBLEM);
     await creatorScreen.locator('[data-part="entry"]').nth(before.length + 1).waitFor();
-    await creatorPage.waitForTimeout(550);
     await creatorScreen.locator('[data-action="menu"]').click();
     await shot(creatorPage, 'menu');
     await creatorScreen.locator('[data-action="printS"]').click();

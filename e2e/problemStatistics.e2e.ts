@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CHECKS } from '../standin/routes/checksBase';
 import { checksProblemsRoutes } from '../standin/routes/checksProblems';
 import type { RouteContext } from '../standin/restRoutes';
+import { SWITCH_TEXTS } from '../src/shell/session/workgroupSwitch';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { canvasSettled, signedIn } from './conditions';
 
 const shot = roadShots('problemStatistics');
 
@@ -26,15 +28,15 @@ describe('problem statistics road (B15)', () => {
     try {
       await page.goto(`${standin.url}/index.html`);
       await signIn(page, CHECKS.b15Creator.mobile, standin.demo.password);
-      await page.locator('[data-screen]:visible').first().waitFor();
-      await page.waitForTimeout(800);
+      await signedIn(page);
       await page.evaluate(() => {
         location.hash = '#/statistics';
       });
       const screen = page.locator('[data-screen="statistics"]');
       await screen.locator('[data-part="overview"]').waitFor();
+      // The sign-in's own toast gone before this screen's toasts are read.
+      await page.locator('.qv-toast', { hasText: SWITCH_TEXTS.entered }).waitFor({ state: 'hidden' });
       const toasts = await recordToasts(page);
-      await page.waitForTimeout(550);
       await screen.locator('.van-tab', { hasText: '人员情况' }).click();
       const charts = screen.locator('[data-part="ranking"] [data-part="chart"][data-drawn]');
       await expect.poll(() => charts.count(), { timeout: 10000 }).toBe(3);
@@ -53,7 +55,7 @@ describe('problem statistics road (B15)', () => {
       const drawn = await charts.evaluateAll((els) => els.map((el) => JSON.parse((el as HTMLElement).dataset.drawn ?? '{}') as unknown));
       expect(drawn).toEqual(expected);
       // Each canvas has its bars painted (the bar colour), once they have grown.
-      await page.waitForTimeout(1200);
+      await canvasSettled(charts);
       const painted = await charts.evaluateAll((els) =>
         els.map((el) => {
           const canvas = el.querySelector('canvas');
@@ -70,7 +72,6 @@ describe('problem statistics road (B15)', () => {
       await shot(page, 'tab2');
 
       // Tab 3: the quality pie and its table, as the stand-in counts.
-      await page.waitForTimeout(550);
       await screen.locator('.van-tab', { hasText: '整改追踪' }).click();
       const pie = screen.locator('[data-part="tracking"] [data-part="chart"][data-drawn]');
       await pie.waitFor();
@@ -80,7 +81,7 @@ describe('problem statistics road (B15)', () => {
       const slices = order.map((s) => quality.find((r) => r.status === s)).filter((r) => r !== undefined);
       expect(JSON.parse((await pie.getAttribute('data-drawn')) ?? '{}')).toEqual({ labels: slices.map((r) => r.status), values: slices.map((r) => r.statusCount), name: '' });
       expect(await screen.locator('[data-part="trackingRow"]').allInnerTexts()).toEqual(quality.map((r) => `${String(r.status)}\t${String(r.statusCount)}\t${(Number(r.rate) * 100).toFixed(1)}%`));
-      await page.waitForTimeout(1200);
+      await canvasSettled(pie);
       await shot(page, 'tab3');
       expect(app.errors).toEqual([]);
     } finally {

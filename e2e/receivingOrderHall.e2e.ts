@@ -8,6 +8,7 @@ import { HALL } from '../standin/routes/marketHall';
 import { ORDER_PATHS } from '../src/market/records/marketPaths';
 import { TAKE_CONFIRM_TITLE } from '../src/market/driver/taking/orderTaking';
 import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { framesDrawn, now, pastWindow, settled } from './conditions';
 import { PHONE } from './marketHarness';
 
 const shot = roadShots('receivingOrderHall');
@@ -58,7 +59,7 @@ describe('the receiving order hall', () => {
     await hall.locator('[data-action="filter"]').click();
     const panel = page.locator('.roh-panel:visible');
     await panel.waitFor();
-    await page.waitForTimeout(400);
+    await settled(panel);
     await shot(page, '01b-filter');
     await panel.locator('[data-action="search"]').click();
     await expect.poll(() => standin.control.requestsTo('/appRequirement/getRequirementToOrder').length).toBe(2);
@@ -70,14 +71,16 @@ describe('the receiving order hall', () => {
     const row = hall.locator('[data-row]').first();
     const requirementId = await row.getAttribute('data-requirement');
     await row.locator('[data-action="take"]').click();
+    const took = now();
     const confirm = page.locator(`[data-popup="${TAKE_CONFIRM_TITLE}"]`);
     await confirm.waitFor();
-    await page.waitForTimeout(400);
+    await settled(confirm);
     await shot(page, '02-confirm');
     await confirm.getByRole('button', { name: '确定', exact: true }).click();
-    await page.waitForTimeout(550);
+    await pastWindow(took);
     await row.locator('[data-action="take"]').click({ force: true });
-    await page.waitForTimeout(550);
+    // The question would open on the tap itself, without the server.
+    await framesDrawn(page);
     expect(await confirm.count()).toBe(0);
 
     await page.waitForFunction(() => location.hash.startsWith('#/receivingOrders'), undefined, { timeout: 15_000 });

@@ -8,8 +8,9 @@ import { REST_BASE } from '../standin/server';
 import { serverDate, tokenHash } from '../standin/standinDb';
 import { MARKET, orderById } from '../standin/routes/market';
 import { loadWaybill, TRIP_DRIVER } from '../standin/routes/marketTrip';
-import { ORDER_PATHS } from '../src/market/records/marketPaths';
+import { ORDER_PATHS, REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
 import { openApp, roadShots, signIn, type E2eApp } from './harness';
+import { framesDrawn, now, pastWindow, settled, tapIfShown } from './conditions';
 import { PHONE } from './marketHarness';
 
 const shot = roadShots('receivingOrders');
@@ -74,11 +75,14 @@ describe('the driver\'s trip', () => {
     expect(taken.code).toBe(0);
     const orderId = String(taken.userdata?.id);
 
+    const checked = page.waitForResponse((r) => r.url().includes(ORDER_PATHS.checkDriver));
     await page.evaluate((id) => (location.hash = `#/receivingOrders?orderId=${id}`), orderId);
     const trip = page.locator('[data-screen="app.receivingOrders"]:visible');
     await trip.locator('[data-part="status-label"]', { hasText: '待装货' }).waitFor();
     await expect.poll(() => standin.control.requestsTo(ORDER_PATHS.checkDriver).length).toBeGreaterThan(0);
-    await page.waitForTimeout(600);
+    // The check's answer is in and drawn: no notice, no freight call came of it.
+    await checked;
+    await framesDrawn(page);
     expect(await trip.locator('[data-part="notice"]').count()).toBe(0);
     expect(await freightCalls(page)).toEqual([]);
     await shot(page, '01-waiting');
@@ -99,14 +103,16 @@ describe('the driver\'s trip', () => {
     await trip.locator('[data-action="complete"]').click();
     const sheet = page.locator('[data-sheet-body="complete"]:visible');
     await sheet.getByText('行程小调查').waitFor();
-    await page.waitForTimeout(400);
+    await settled(sheet);
     await shot(page, '03-survey');
+    const hallReads = standin.control.requestsTo(REQUIREMENT_PATHS.toOrder).length;
     await sheet.locator('[data-action="submit"]').click();
-    await page.waitForTimeout(550);
-    await sheet.locator('[data-action="submit"]').click({ timeout: 2000 }).catch(() => undefined);
+    await pastWindow(now());
+    await tapIfShown(sheet.locator('[data-action="submit"]'));
 
     await page.waitForFunction(() => location.hash.startsWith('#/receivingOrderHall'), undefined, { timeout: 10_000 });
-    await page.waitForTimeout(800);
+    // The hall's list is read after both taps: a second completion would have been received first.
+    await expect.poll(() => standin.control.requestsTo(REQUIREMENT_PATHS.toOrder).length, { timeout: 10_000 }).toBeGreaterThan(hallReads);
     const completions = standin.control.requestsTo(ORDER_PATHS.complete);
     expect(completions).toHaveLength(1);
     const sent = completions[0].fields;

@@ -78,6 +78,7 @@ describe('work record list roads', () => {
     expect(loads).toBeLessThanOrEqual(20);
     await expect.poll(() => list.locator('[data-row]').count()).toBe(loads);
     await list.locator('.wr-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // Nothing to wait on when no page is asked: a short while for a request that should not come.
     await page.waitForTimeout(300);
     expect(standin.control.requestsTo(LIST).map((r) => r.fields.page)).toEqual(['1', '2']);
     await expect(list.locator('[data-part="foot"]').innerText()).resolves.toBe('');

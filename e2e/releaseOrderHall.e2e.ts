@@ -7,6 +7,7 @@ import { MARKET } from '../standin/routes/market';
 import { MARKET_FLEETS } from '../standin/routes/marketFleets';
 import { pressBackKey, roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
+import { settled } from './conditions';
 
 const shot = roadShots('releaseOrderHall');
 const MONTH = '/appOrder/getIsShowMonthDialog';
@@ -95,7 +96,7 @@ describe('the shipper home', () => {
     await directory.locator(`[data-carrier="${MARKET_FLEETS.full}"]`).click();
     const preview = page.locator('[data-part="fleet-preview"]:visible');
     await expect.poll(() => preview.locator('.fp-name').innerText(), { timeout: 10_000 }).toBe('顺达车队');
-    await page.waitForTimeout(1200);
+    await settled(preview);
     await shot(page, '08-preview');
 
     // "我要指定该团队发单": the post is for this fleet only; the mode choice comes first.

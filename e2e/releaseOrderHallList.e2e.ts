@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { MARKET, requirementById } from '../standin/routes/market';
 import { recordToasts, roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
+import { now, pastWindow } from './conditions';
 
 const shot = roadShots('releaseOrderHallList');
 const LIST = '/appRequirement/getRequirements';
@@ -79,12 +80,13 @@ describe('my requirements list road', () => {
     expect(await suspend.locator('[data-part="waybill"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-id')))).toEqual(['mkO01']);
     expect(standin.control.requestsTo(WAYBILLS).map((r) => r.fields)).toEqual([expect.objectContaining({ orderStatus: '10', requirementId: 'mkR01', pageIndex: '1' })]);
     await suspend.locator('[data-action="suspend"]').click();
+    const refused = now();
     await page.waitForFunction(() => ((window as unknown as { __toasts: string[] }).__toasts ?? []).includes('请填入备注信息'));
     expect(standin.control.requestsTo(STATE)).toHaveLength(0);
     await suspend.locator('[data-field="remark"] textarea').fill('雨天停工');
     await shot(page, 'suspend');
     // The second tap on the same button waits out the app's tap guard.
-    await page.waitForTimeout(600);
+    await pastWindow(refused);
     await suspend.locator('[data-action="suspend"]').click();
     await page.waitForFunction(() => location.hash === '#/releaseOrderHall');
     expect(standin.control.requestsTo(STATE).map((r) => r.fields)).toEqual([

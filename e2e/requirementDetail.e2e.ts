@@ -13,6 +13,7 @@ import { CAR_ASSIGN_PATHS } from '../src/market/fleet/carPaths';
 import { ORDER_PATHS } from '../src/market/records/marketPaths';
 import { roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
+import { framesDrawn, now, pastWindow, settled, tapIfShown } from './conditions';
 
 const shot = roadShots('requirementDetail');
 
@@ -61,7 +62,7 @@ describe('a requirement\'s detail', () => {
     await expect.poll(() => forDay.locator(`[data-car="${CAR_ASSIGNS.daily.carId}"] .van-checkbox__icon--checked`).count()).toBe(1);
     await forDay.locator('[data-car="mkV1"]').click();
     await expect.poll(() => forDay.locator('.van-checkbox__icon--checked').count()).toBe(2);
-    await page.waitForTimeout(400);
+    await settled(forDay);
     await shot(page, '02-for-day');
     await forDay.locator('[data-action="save"]').dblclick();
     await page.waitForFunction(() => location.hash.startsWith('#/settlementRequirementGetDetail'));
@@ -87,18 +88,19 @@ describe('a requirement\'s detail', () => {
     await shot(page, '03-driver-detail');
 
     await detail.locator('[data-action="take"]').click();
+    const took = now();
     const ask = page.locator('.app-popup:visible', { hasText: '您确定要接受该订单吗' });
     await ask.waitFor();
-    await page.waitForTimeout(400);
+    await settled(ask);
     await shot(page, '04-confirm');
     standin.control.delayNext(ORDER_PATHS.receiving, 2500);
     const confirm = ask.locator('.popup-button', { hasText: '确定' });
     await confirm.click();
-    await confirm.click({ timeout: 300 }).catch(() => undefined);
-    await page.waitForTimeout(550);
-    // While the answer is held the control is busy: another tap asks nothing.
+    await tapIfShown(confirm);
+    await pastWindow(took);
+    // While the answer is held the control is busy: another tap asks nothing (it would ask at once).
     await detail.locator('[data-action="take"]').click({ force: true });
-    await page.waitForTimeout(550);
+    await framesDrawn(page);
     expect(await page.locator('.app-popup:visible').count()).toBe(0);
     await page.waitForFunction(() => location.hash.startsWith('#/receivingOrders'), undefined, { timeout: 10_000 });
     const takes = standin.control.requestsTo(ORDER_PATHS.receiving);

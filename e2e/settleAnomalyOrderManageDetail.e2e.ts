@@ -7,6 +7,7 @@ import { MARKET, orderById, tripAmount } from '../standin/routes/market';
 import { centsText } from '../src/market/records/freight';
 import { roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
+import { now, pastWindow, settled } from './conditions';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -48,7 +49,7 @@ describe('anomaly waybill road', () => {
     await screen.locator('[data-action="pickCheckItem"]').click();
     const sheet = page.locator('[data-sheet="chooseDialog"]:visible');
     await sheet.locator('[data-row]', { hasText: other.name }).waitFor();
-    await page.waitForTimeout(400);
+    await settled(sheet);
     await shot(page, 'picker');
     await sheet.locator('[data-row]', { hasText: other.name }).click();
     await sheet.waitFor({ state: 'detached' }).catch(() => undefined);
@@ -61,7 +62,7 @@ describe('anomaly waybill road', () => {
     // The answer is held back: a second tap past the app's tap guard finds the button busy.
     standin.control.delayNext(DEAL, 2500);
     await screen.locator('[data-action="deal"]').click();
-    await page.waitForTimeout(700);
+    await pastWindow(now());
     await screen.locator('[data-action="deal"]').click({ force: true });
     expect(await screen.locator('[data-action="deal"]').isDisabled()).toBe(true);
     await shot(page, 'busy');

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET, orderById } from '../standin/routes/market';
 import { recordToasts, roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
+import { settled } from './conditions';
 
 const shot = roadShots('settleOrderManage');
 const LIST = '/appOrder/getOrderList';
@@ -28,7 +29,7 @@ async function pickDay(page: Page, opener: Locator, [year, month, day]: [string,
     await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${value}$`) }).dispatchEvent('click');
   }
   // The column settles on the tapped option before the choice is read.
-  await page.waitForTimeout(400);
+  await settled(picker);
   await shot(page, `day-picker-${year}${month}${day}`);
   await picker.locator('.van-picker__confirm').click();
   await picker.waitFor({ state: 'hidden' });

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET, requirementById, requirementRows } from '../standin/routes/market';
 import { roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
+import { now, pastWindow } from './conditions';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -33,11 +34,9 @@ describe('posting road', () => {
     await home.locator('[data-action="pick-decorate"]').click();
     await choices.locator('[data-part="select-row"]', { hasText: loading.name }).click();
     await expect.poll(() => page.locator('[data-part="select-list"]').count()).toBe(0);
-    await page.waitForTimeout(550);
     await home.locator('[data-action="pick-goods"]').click();
     await choices.locator('[data-part="select-row"]', { hasText: '渣土' }).click();
     await expect.poll(() => home.locator('[data-part="choices"]').innerText()).toContain('渣土');
-    await page.waitForTimeout(550);
     await home.locator('[data-action="post"]').click();
     await page.locator('[data-popup="请选择发单模式"]').getByText('日结').click();
     const form = page.locator('[data-screen="settlementPostOrder"]:visible');
@@ -104,8 +103,9 @@ describe('posting road', () => {
     standin.control.delayNext(ADD, 2500);
     const save = form.locator('[data-action="save"]');
     await save.click();
-    await page.waitForTimeout(800);
-    expect(standin.control.requestsTo(ADD)).toHaveLength(1);
+    const saved = now();
+    await expect.poll(() => standin.control.requestsTo(ADD).length).toBe(1);
+    await pastWindow(saved);
     await save.click({ force: true });
     await page.waitForFunction(() => location.hash.startsWith('#/releaseOrderHallList'));
     expect(standin.control.requestsTo(ADD)).toHaveLength(1);
@@ -210,6 +210,7 @@ describe('posting road', () => {
     await expect.poll(() => ask.innerText()).toContain(String(created[0].requirementNo));
     await shot(page, 'unanswered');
     await ask.getByText('取消').click();
+    // Nothing to wait on when nothing is posted: a short while for a post that should not come.
     await page.waitForTimeout(300);
     expect(standin.control.requestsTo(ADD)).toHaveLength(1);
     expect(requirementRows(standin.db, MARKET.shipper.projectId)).toHaveLength(before + 1);

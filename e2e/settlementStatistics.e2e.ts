@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MARKET } from '../standin/routes/market';
 import { recordToasts, roadShots, type E2eApp } from './harness';
 import { openAsMarketUser } from './marketHarness';
+import { now, pastWindow } from './conditions';
 
 const STATISTICS = '/appStatistics/getStatisticsList';
 const SAVE = '/brumtask/saveEvaluate';
@@ -47,10 +48,12 @@ describe('waybill statistics and evaluations in Chromium', () => {
     await shot(page, '01-loading-points');
 
     // A period: one search however quickly it is tapped again.
-    await page.waitForTimeout(600);
     await screen.locator('[data-action="period-1"]').click();
     await screen.locator('[data-action="period-1"]').click();
-    await page.waitForTimeout(700);
+    const again = now();
+    await expect.poll(() => sent().length).toBe(3);
+    // A tap that got through searches 50 ms later: well past that, still the one search.
+    await pastWindow(again, 200);
     expect(sent()).toHaveLength(3);
 
     await screen.locator('.van-tab:has-text("车辆")').click();
@@ -95,8 +98,9 @@ describe('waybill statistics and evaluations in Chromium', () => {
 
     standin.control.delayNext(SAVE, 2500);
     await screen.locator('[data-action="submit"]').click();
+    const submitted = now();
     // Past the app's 500 ms tap guard, while the reply is still held.
-    await page.waitForTimeout(800);
+    await pastWindow(submitted);
     await screen.locator('[data-action="submit"]').dispatchEvent('click');
     await expect.poll(() => screen.getAttribute('data-phase'), { timeout: 10_000 }).toBe('readOnly');
     expect(standin.control.requestsTo(SAVE).map((r) => [r.fields.waybillId, r.fields.evaluateScore, r.fields.evaluateRemark])).toEqual([['mkO09', '3', '装卸及时，路线熟悉']]);

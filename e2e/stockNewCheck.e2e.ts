@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { decode } from '../testkit/ticketDecoder';
 import { STOCK_WG, stockLinesOf, stockRecordsOf } from '../standin/routes/materialStock';
 import { drawSignature, openApp, signIn, roadShots, type E2eApp } from './harness';
+import { now, pastWindow } from './conditions';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -50,15 +51,20 @@ describe('new stock record road', () => {
     await form.locator('[data-action="checkList"]').click();
     await page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: '一号仓库' }).first().click();
     await form.locator('[data-action="checkList"]', { hasText: '一号仓库' }).waitFor();
+    // The same button, and maybe the same row element of the sheet, tapped again: past the tap guard's window.
+    let added = 0;
+    let chosen = 0;
     for (const name of ['碎石', '钢筋']) {
+      await pastWindow(added);
       await form.locator('[data-action="addMaterial"]').click();
+      added = now();
       const row = page.locator('[data-sheet="chooseDialog"] [data-row]:visible', { hasText: name }).first();
       await row.waitFor();
       await shot(page, `materials-${name}`);
+      await pastWindow(chosen);
       await row.click();
+      chosen = now();
       await form.locator(`[data-line="${name}"]`).waitFor();
-      // The app swallows a second tap within 500 ms.
-      await page.waitForTimeout(550);
     }
     // The dispatch point's rows priced both lines: 碎石 by its margin, 钢筋 by the bundle.
     await expect.poll(() => form.locator('[data-line="碎石"] input[name="value2"]').inputValue()).toBe('110');

@@ -5,6 +5,10 @@ import { FENCE_RECORDS, FENCE_SEEDS } from '../standin/routes/trailFences';
 import { TRAIL_SEEDS } from '../standin/routes/trails';
 import { WG } from '../standin/routes/workgroups';
 import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
+import { mapSettled, now, pastWindow, settled } from './conditions';
+
+/** A tap within this time of a long press on a map toggle is the press's own. */
+const LONG_PRESS_TAP_MS = 800;
 
 const TRAIL = '/driveService/getTransportTrail';
 const PARKING = '/driveService/getParkingPointList';
@@ -95,7 +99,7 @@ describe('trail road', () => {
     await screen.locator('[data-part="parking-panel"]').waitFor();
     await expect(screen.locator('[data-part="parking-length"]').innerText()).resolves.toMatch(/^停车时长：(\d+小时)?\d+分钟$/);
     await expect(screen.locator('[data-action="play"]').count()).resolves.toBe(0); // the trail panel gave way
-    await page.waitForTimeout(400); // the zoom, then the pan to the stop
+    await mapSettled(screen); // the zoom, then the pan to the stop
     await shot(page, 'trail-parking');
     await screen.locator('[data-action="parking-close"]').click();
     await screen.locator('[data-part="play"]').waitFor();
@@ -119,7 +123,7 @@ describe('trail road', () => {
     expect(Math.abs(at - row)).toBeLessThanOrEqual(1);
     expect(JSON.stringify(await carAt(page))).not.toBe(JSON.stringify(before));
     await expect(screen.locator('[data-action="play"]').count()).resolves.toBe(1);
-    await page.waitForTimeout(300); // the bar's own transition
+    await settled(screen.locator('[data-part="slider"] .van-slider')); // the bar's own transition
     await shot(page, 'trail-slider');
     // Nothing was asked again along the way.
     expect(standin.control.requestsTo(TRAIL)).toHaveLength(1);
@@ -189,18 +193,19 @@ describe('trail road', () => {
     await expect(circles()).resolves.toBe(2 + kind('subItem').length);
     // A long press opens the panel on the first loading point by name, its blank radius the workgroup's.
     await screen.locator('[data-action="sub-items"]').click({ button: 'right' });
+    const pressed = now();
     const panel = screen.locator('[data-part="subItem-panel"]');
     await panel.waitFor();
     await expect(panel.locator('[data-part="subItem-name"]').innerText()).resolves.toBe('滨江一号工地');
     await expect(panel.locator('[data-part="subItem-radius"]').innerText()).resolves.toBe('半径（米）：200');
-    await page.waitForTimeout(400);
+    await settled(panel);
     await shot(page, 'trail-fence-panel');
     await panel.locator('[data-action="subItem-next"]').click();
     await expect(panel.locator('[data-part="subItem-name"]').innerText()).resolves.toBe('西溪出土口');
     await panel.locator('[data-action="subItem-close"]').click();
     await screen.locator('[data-part="trail-panel"]').waitFor();
     // Off again: the ticket's points stay, the trail line too. (A tap right after a long press is the press's own.)
-    await page.waitForTimeout(800);
+    await pastWindow(pressed, LONG_PRESS_TAP_MS);
     await screen.locator('[data-action="sub-items"]').click();
     await expect.poll(() => icons('subItemMarker').count()).toBe(1);
     await expect(screen.locator('path.leaflet-interactive:not([fill-opacity="0.2"])').count()).resolves.toBeGreaterThan(0);

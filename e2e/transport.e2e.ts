@@ -3,6 +3,8 @@ import { decode } from '../testkit/ticketDecoder';
 import { savedInspections } from '../standin/routes/newCheck';
 import { TRANSPORT_DEMO as D } from '../standin/routes/transport';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { SAVE_TAP_WINDOW_MS, framesDrawn, now, pastWindow } from './conditions';
+import { VERSION_PATH } from '../src/pickers/load/branchLoad';
 import { doublePrintSetting, installWebBluetoothDouble, waitForPrint } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -81,15 +83,21 @@ describe('transport road', () => {
     await page.locator('[data-sheet="chooseDialog"]:visible [data-row]', { hasText: D.checkItemName }).click();
     await form.locator('[data-chosen]', { hasText: D.checkItemName }).waitFor();
     await form.locator('[data-action="save"]').click();
+    const firstSave = now();
     await list.waitFor();
 
-    // The next visit reloads the remembered point's list; a row tapped meanwhile stays chosen.
+    // The next visit reloads the remembered point's list once its data version is known; a row
+    // tapped meanwhile stays chosen.
+    const reloaded = page.waitForResponse((r) => r.url().includes(VERSION_PATH));
     await list.locator('[data-action="new-check"]').click();
     await form.locator('[data-checklist-row="南区堆场"]').click();
-    await page.waitForTimeout(800);
+    await reloaded;
+    await framesDrawn(page);
     await form.locator('[data-chosen]', { hasText: '南区堆场' }).waitFor();
     await expect.poll(() => form.locator('[data-checklist-row] .is-chosen').allTextContents()).toEqual([expect.stringContaining('南区堆场')]);
     await vehicle();
+    // The form is the same: its save filter must take this tap as a fresh one.
+    await pastWindow(firstSave, SAVE_TAP_WINDOW_MS);
     await form.locator('[data-action="save"]').click();
     await list.waitFor();
 
@@ -186,7 +194,7 @@ describe('transport road', () => {
     });
     standin.push.send(standin.demo.userId, { msgType: 'plateNotify', msgDomain: { branchName: '浙B99999', createDate } });
     await page.locator('text=识别仪车牌号有异常, 推送车牌与最新车牌号不一致').waitFor();
-    await page.waitForTimeout(1500);
+    // Refused instead of saved; the one record saved for the next push below shows none came of this one.
     expect(savedInspections(standin.db, D.projectId)).toHaveLength(0);
 
     standin.push.send(standin.demo.userId, { msgType: 'plateNotify', msgDomain: { branchName: D.vehicle, createDate } });

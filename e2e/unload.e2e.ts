@@ -5,6 +5,10 @@ import { UNLOAD_DEMO, gateOpenings, unloadTickets } from '../standin/routes/unlo
 import { WEIGHBRIDGE_DEMO } from '../standin/routes/weighbridge';
 import { fixturePng } from '../standin/routes/accountFiles';
 import { drawSignature, openApp, signIn, type E2eApp } from './harness';
+import { now, pastWindow } from './conditions';
+import { STATUS_POLL_MS } from '../src/unload/plateRegManageController';
+
+const STATUS_POLL_PATH = '/driver/getPlateRegIdentifyPlateStatus';
 import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
@@ -126,7 +130,7 @@ describe('unload tickets', () => {
 
     // A finger held on the photo.
     await photo.dispatchEvent('touchstart');
-    await page.waitForTimeout(800);
+    await detail.locator('[data-action="deletePhoto"]').waitFor();
     await photo.dispatchEvent('touchend');
     await detail.locator('[data-action="deletePhoto"]').click();
     await photo.waitFor({ state: 'detached' });
@@ -176,7 +180,12 @@ describe('unload tickets', () => {
     await screen.locator(`[data-reader="${reads}"] [data-action="openGate"]`).click();
     await dialog.getByText('正在识别车辆').waitFor();
     await dialog.locator('[data-action="closeGate"]').click();
-    await page.waitForTimeout(3500);
+    // The reading could only come by a status poll: none goes out after the close, over a whole poll interval.
+    const closed = now();
+    await pastWindow(closed, 100);
+    const polls = standin.control.requestsTo(STATUS_POLL_PATH).length;
+    await pastWindow(closed, STATUS_POLL_MS + 100);
+    expect(standin.control.requestsTo(STATUS_POLL_PATH)).toHaveLength(polls);
     expect(gateOpenings(standin.db, reads)).toBe(1);
     expect(app.errors).toEqual([]);
   });

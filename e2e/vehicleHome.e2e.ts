@@ -3,6 +3,7 @@ import { UNSIGNED_MACHINE } from '../standin/routes/homeFrame';
 import { SITE_MACHINES } from '../standin/routes/mileage';
 import { WG } from '../standin/routes/workgroups';
 import { openApp, pressBackKey, signInToWorkgroup, type E2eApp, roadShots } from './harness';
+import { framesDrawn, settled } from './conditions';
 
 const LIVE = '/driveplatform/getCarDriveRTStatus';
 const POST = '/brumMy/myNoProfile';
@@ -40,7 +41,7 @@ describe('vehicle home road', () => {
     await home.locator('[data-action="menu"]').click();
     const sheet = page.locator('.van-action-sheet:visible');
     await expect(sheet.locator('.van-action-sheet__name').allInnerTexts()).resolves.toEqual(['机械认证']);
-    await page.waitForTimeout(400);
+    await settled(sheet);
     await shot(page, 'menu');
     await sheet.locator('.van-action-sheet__cancel').click();
     await sheet.waitFor({ state: 'hidden' });
@@ -55,7 +56,9 @@ describe('vehicle home road', () => {
     await pressBackKey(page);
     await home.locator('[data-part="title"]').waitFor();
     await list.getByText(SITE_MACHINES[0], { exact: true }).first().waitFor();
-    await page.waitForTimeout(300);
+    // A screen built again would ask along with the entering: once that one is in, no second.
+    await expect.poll(() => standin.control.requestsTo(LIVE).length).toBe(1);
+    await framesDrawn(page);
     expect(standin.control.requestsTo(LIVE)).toHaveLength(1);
     expect(app.errors).toEqual([]);
   });
@@ -84,7 +87,7 @@ describe('vehicle home road', () => {
     expect(await frame.getAttribute('sandbox')).not.toBeNull();
     expect(standin.control.requestsTo('/esign/getSignInfo').map((r) => r.fields.recordType)).toEqual(['machineHostAgreement']);
     expect(standin.control.requestsTo('/esign/oneStepSign')).toHaveLength(1);
-    await page.waitForTimeout(400);
+    await settled(sheet);
     await shot(page, 'sign');
     await sheet.locator('[data-action="back"]').click();
     await page.locator('[data-part="sign-sheet"]').waitFor({ state: 'hidden' });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { fixturePng } from '../standin/routes/accountFiles';
 import { VEHICLE_DEMO, vehicleApplications } from '../standin/routes/vehicles';
 import { openApp, type E2eApp } from './harness';
+import { now, pastWindow } from './conditions';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -70,6 +71,7 @@ describe('vehicle record', () => {
     await form.locator('input[name="carRoadtransportCertificateNum"]').fill('330100000001');
     await form.locator('input[name="roadTransportPermitNumber"]').fill('浙交运管许可001');
     await form.locator('[data-action="handNext"]').click();
+    const handedOn = now();
     await form.locator('[data-tab="2"].on').waitFor();
 
     await form.locator('[data-action="selectOwner"]').click();
@@ -78,8 +80,8 @@ describe('vehicle record', () => {
     await form.locator('[data-action="selectAccount"]').click();
     await page.locator('[data-layer="accounts"] .car-item').first().click();
     await page.locator('[data-layer="accounts"] [data-action="confirmAccount"]').click();
-    // The app swallows a second tap within 500 ms.
-    await page.waitForTimeout(600);
+    // The same button, now "提交": the app swallows a second tap within 500 ms.
+    await pastWindow(handedOn);
     await form.locator('[data-action="handNext"]', { hasText: '提交' }).click();
     await page.locator('[data-layer="success"]', { hasText: '已提交成功' }).waitFor();
 

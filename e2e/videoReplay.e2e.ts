@@ -5,6 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PLAYBACK_DEMO, PLAYBACK_LIST_PATH } from '../standin/routes/playbackVideos';
 import { WG } from '../standin/routes/workgroups';
 import { openApp, signInToWorkgroup, type E2eApp } from './harness';
+import { now, pastWindow } from './conditions';
+import { QUIET_MS } from '../src/monitoring/status/playbackRules';
 
 const SHOTS = join(fileURLToPath(new URL('..', import.meta.url)), 'test-results', 'videoReplay');
 const MACHINE = '挖机1号';
@@ -60,7 +62,8 @@ describe('recorded video road', () => {
     await expect.poll(() => searches().length).toBe(2);
     expect(searches()[1]).toMatchObject({ line: '1', startTime: searches()[0].startTime, endTime: searches()[0].endTime });
     await expect.poll(() => screen.locator('[data-channel="1"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 122, 255)');
-    await page.waitForTimeout(1500);
+    // The strip's rest timer over the new day would have searched again by now.
+    await pastWindow(now(), QUIET_MS);
     expect(searches()).toHaveLength(2);
     expect(app.errors).toEqual([]);
   });

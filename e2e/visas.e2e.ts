@@ -8,6 +8,7 @@ import { VISAS } from '../standin/routes/checksVisas';
 import { DEMO } from '../standin/standinDb';
 import { VISA_PATHS } from '../src/checks/visas/visaPaths';
 import { openApp, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { now, pastWindow } from './conditions';
 
 const shot = roadShots('visas');
 
@@ -17,7 +18,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:visible`);
 const go = (page: Page, address: string) => page.evaluate((a) => (location.hash = a), address);
 
@@ -37,22 +37,20 @@ describe('visa road', () => {
     await shot(page, '01-list');
     await list.locator('[data-action="tab-receive"]').click();
     await list.locator('[data-row]', { hasText: VISAS.sent.title }).waitFor();
-    await pause(550);
     await list.locator('[data-action="tab-send"]').click();
     expect(standin.control.requestsTo(VISA_PATHS.list).map((r) => r.fields.type)).toEqual(['send', 'receive']);
-    await pause(550);
 
     await list.locator('[data-action="new"]').click();
     const form = screen(page, 'newVisa');
     await form.waitFor();
     await form.locator('[data-action="save"]').click();
+    const refused = now();
     await expect.poll(toasts).toContain('签证标题不能为空');
     await form.locator('[data-field="title"] input').fill('塔吊基础加深签证');
     await form.locator('[data-field="description"] textarea').fill('塔吊基础加深1m, 增加C30混凝土12m³。');
     await form.locator('[data-action="part"]').click();
     await page.locator('.linkage-row:visible', { hasText: CHECKS.objects.general[0].name }).click();
     await form.locator('[data-part="part"]', { hasText: CHECKS.objects.general[0].name }).waitFor();
-    await pause(550);
     await form.locator('[data-action="receivers"]').click();
     const sheet = page.locator('[data-sheet="chooseMember"]:visible');
     await sheet.locator('[data-row]', { hasText: DEMO.name }).click();
@@ -60,7 +58,7 @@ describe('visa road', () => {
     await sheet.locator('[data-action="confirm"]').click();
     await form.locator('[data-part="receivers"]', { hasText: DEMO.name }).waitFor();
     await shot(page, '03-form');
-    await pause(550);
+    await pastWindow(refused);
     await form.locator('[data-action="save"]').click();
 
     await list.waitFor();

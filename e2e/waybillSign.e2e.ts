@@ -67,14 +67,14 @@ describe('waybill signing road', () => {
     await page.frameLocator('[data-screen="waybillSign"] iframe[data-frame]').locator('#xid', { hasText: second[0] }).waitFor();
 
     // A swipe skips as well; only the waybill skipped last is left out, so the first comes back.
-    await page.waitForTimeout(600);
+    await expect.poll(() => standin.control.requestsTo(CAR).length).toBe(2);
     await swipe(page, 300, 100);
     await expect.poll(() => frame.getAttribute('src')).toBe(agreementAddress(first[0]));
     await expect(screen.locator('[data-part="waybillNo"]').innerText()).resolves.toBe(first[2]);
 
     // The third waybill has no agreement yet: its details show, and no page of another waybill.
     await screen.locator('[data-part="keyword"] input').fill(third[2]);
-    await page.waitForTimeout(600);
+    await expect.poll(() => page.locator('.qv-toast:visible').count()).toBe(0);
     // The toast is short: read the ones the page showed, not the one on screen now.
     const toasts = await recordToasts(page);
     await screen.locator('[data-action="search"]').click();

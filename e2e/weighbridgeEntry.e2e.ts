@@ -62,9 +62,12 @@ describe('weighbridge entry road', () => {
 
     // The truck stands still on the bridge: refreshed readings settle and become the weight.
     const reading = form.locator('[data-field="reading"]');
+    const refresh = form.locator('[data-action="refreshWeight"]');
     for (let i = 0; i < 6 && !(await reading.textContent())?.includes('重量已稳定'); i++) {
-      await form.locator('[data-action="refreshWeight"]').click();
-      await page.waitForTimeout(1100);
+      await refresh.click();
+      // The button rests a second after each tap; its reading is in by then.
+      await expect.poll(() => refresh.isDisabled()).toBe(true);
+      await expect.poll(() => refresh.isEnabled(), { timeout: 5_000 }).toBe(true);
     }
     await reading.filter({ hasText: '重量已稳定' }).waitFor();
     await fillIn(page, form);
@@ -135,8 +138,8 @@ describe('weighbridge entry road', () => {
     await form.locator('[data-field="weight"]').fill('25');
 
     await form.locator('[data-action="save"]').click();
+    // The refusal is the save's answer: nothing was posted instead.
     await page.locator('.qv-toast', { hasText: /^地磅读数未更新，请稍候再保存$/ }).waitFor();
-    await page.waitForTimeout(600);
     expect(savedInspections(standin.db, D.projectId).filter((r) => r.branchName === D.vehicle)).toHaveLength(0);
     expect(await form.isVisible()).toBe(true);
     expect(await form.locator('[data-field="vehicle"]').textContent()).toContain(D.vehicle);

@@ -8,6 +8,7 @@ import { BRUM_TASKS, TASK_STATES, taskReceivers } from '../standin/routes/brumTa
 import { CHECKS } from '../standin/routes/checksBase';
 import { DEMO, serverDate } from '../standin/standinDb';
 import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { now, pastWindow, settled, tapIfShown } from './conditions';
 
 const shot = roadShots('workTaskDetail');
 let app: E2eApp | undefined;
@@ -16,7 +17,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const TASK = BRUM_TASKS.tasks.plan;
 type Db = E2eApp['standin']['db'];
 const comments = (db: Db) => db.prepare("select id, type, record_id, content, reply_name, create_by from cv_comments where type in ('task', 'taskComment') order by seq").all() as Record<string, string>[];
@@ -45,8 +45,8 @@ describe('work task detail road (general workgroup)', () => {
 
     // Completing: one request, his state done, the other receiver still at work.
     await detail.locator('[data-action="complete"]').click();
-    await pause(550);
-    await detail.locator('[data-action="complete"]').click({ timeout: 1000 }).catch(() => undefined);
+    await pastWindow(now());
+    await tapIfShown(detail.locator('[data-action="complete"]'));
     const mine = detail.locator('[data-row="receiver"]', { hasText: CHECKS.inspector.name });
     await mine.locator('[data-part="state"]', { hasText: TASK_STATES.done }).waitFor();
     await expect.poll(() => detail.locator('[data-action="complete"]').count()).toBe(0);
@@ -64,8 +64,8 @@ describe('work task detail road (general workgroup)', () => {
     await bar.locator('[data-part="comment-preview"]').waitFor();
     await bar.locator('[data-field="comment"] input').fill('已复核，间距符合要求');
     await shot(page, '03-comment-typed');
-    await pause(550);
     await bar.locator('[data-action="send"]').click();
+    const sent = now();
     const list = detail.locator('[data-part="comments"]');
     const own = list.locator('[data-row="comment"]', { hasText: '已复核，间距符合要求' });
     await own.waitFor();
@@ -75,12 +75,11 @@ describe('work task detail road (general workgroup)', () => {
     await expect.poll(() => attachmentRows(standin.db, made[0].id).length, { timeout: 10000 }).toBe(1);
 
     // A reply to the other receiver's comment.
-    await pause(550);
     await list.locator('[data-row="comment"]', { hasText: '钢筋间距请复核' }).locator('[data-action="comment"]').click();
     const input = bar.locator('[data-field="comment"] input');
     await expect.poll(() => input.inputValue()).toBe(`回复${DEMO.name}:`);
     await input.fill(`回复${DEMO.name}:已按图纸复核`);
-    await pause(550);
+    await pastWindow(sent);
     await bar.locator('[data-action="send"]').click();
     await list.locator('[data-row="reply"]', { hasText: '已按图纸复核' }).waitFor();
     const replies = comments(standin.db).filter((c) => c.type === 'taskComment');
@@ -100,7 +99,7 @@ describe('work task detail road (general workgroup)', () => {
     await own.locator('[data-action="delete-comment"]').click();
     const ask = page.locator('.van-dialog:visible, .app-popup:visible').filter({ hasText: '您想要删除该评论么？' });
     await ask.waitFor();
-    await pause(400);
+    await settled(ask);
     await shot(page, '05-delete-asked');
     await ask.locator('.van-dialog__confirm, .popup-button', { hasText: '确定' }).first().click();
     await expect.poll(() => own.count()).toBe(0);

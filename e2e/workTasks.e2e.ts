@@ -7,6 +7,7 @@ import { BRUM_TASKS, taskById, taskReceivers } from '../standin/routes/brumTasks
 import { CHECKS } from '../standin/routes/checksBase';
 import { attachmentRows } from '../standin/objectStorage';
 import { openApp, pickAlbumPhoto, recordToasts, roadShots, signIn, type E2eApp } from './harness';
+import { framesDrawn, now, pastWindow, tapIfShown } from './conditions';
 
 const shot = roadShots('workTasks');
 let app: E2eApp | undefined;
@@ -15,7 +16,6 @@ afterEach(async () => {
   app = undefined;
 });
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const taskIds = (db: E2eApp['standin']['db']) => (db.prepare('select id from bt_tasks where project_id = ? order by seq').all(CHECKS.general.projectId) as { id: string }[]).map((r) => r.id);
 
 describe('work task road (general workgroup)', () => {
@@ -44,24 +44,21 @@ describe('work task road (general workgroup)', () => {
     await page.locator('[data-sheet="chooseType"]:visible [data-row]', { hasText: preset.name }).click();
     await form.locator('[data-field="title"]', { hasText: preset.name }).waitFor();
     await form.locator('[data-action="chooseReceivers"][data-locked="disabled"]', { hasText: preset.remarks }).waitFor();
-    // The locked row opens no member sheet.
-    await pause(550);
+    // The locked row opens no member sheet (it would open on the tap itself, without the server).
     await form.locator('[data-action="chooseReceivers"]').click();
-    await pause(300);
+    await framesDrawn(page);
     expect(await page.locator('[data-sheet="chooseMember"]:visible').count()).toBe(0);
 
     await form.locator('[data-field="description"] textarea').fill('复查2号楼模板拼缝整改情况');
-    await pause(550);
     await form.locator('[data-action="addPhoto"]').click();
     await pickAlbumPhoto(page, 'joint.png');
     await form.locator('[data-photo]').first().waitFor();
     await shot(page, 'form');
 
-    await pause(550);
     await form.locator('[data-action="save"]').click();
     // A second tap past the app's tap guard, while the save is on its way, sends nothing.
-    await pause(550);
-    await form.locator('[data-action="save"]').click({ timeout: 1000 }).catch(() => undefined);
+    await pastWindow(now());
+    await tapIfShown(form.locator('[data-action="save"]'));
     await page.waitForFunction(() => location.hash.startsWith('#/workTask'), undefined, { timeout: 10000 });
 
     const made = taskIds(standin.db).filter((id) => !before.includes(id));
@@ -71,9 +68,9 @@ describe('work task road (general workgroup)', () => {
     expect(taskById(standin.db, id)).toMatchObject({ title: preset.name, description: '复查2号楼模板拼缝整改情况', taskType: '2', createBy: CHECKS.inspector.id });
     expect(taskReceivers(standin.db, id).map((r) => r.userId)).toEqual(preset.name3.split(','));
     await expect.poll(() => attachmentRows(standin.db, id).length, { timeout: 10000 }).toBe(1);
-    await pause(1500);
-    expect(attachmentRows(standin.db, id)).toHaveLength(1);
+    // A second upload would go out along with the first: once the list shows the task, still one.
     await list.locator(`[data-row][data-id="${id}"]`).waitFor();
+    expect(attachmentRows(standin.db, id)).toHaveLength(1);
     await shot(page, 'saved');
     expect(await toasts()).toContain('保存成功');
     expect(app.errors).toEqual([]);

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type E2eApp } from './harness';
+import { now, pastWindow } from './conditions';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
@@ -45,9 +46,10 @@ describe('workgroups roads', () => {
     await screen.locator('[data-action="choose-type"]').click();
     await page.locator('.linkage-row:visible', { hasText: '材料' }).waitFor();
     await page.locator('.linkage-row:visible', { hasText: '土方' }).first().click();
+    const classTapped = now();
     await page.locator('.linkage-row:visible', { hasText: '机械台班' }).waitFor();
-    // The app swallows a second tap within 500 ms.
-    await page.waitForTimeout(550);
+    // The next level may draw its rows in the same elements: the app swallows a second tap within 500 ms.
+    await pastWindow(classTapped);
     await page.locator('.linkage-row:visible', { hasText: '土方工地' }).click();
     await expect.poll(() => screen.locator('[data-action="choose-type"]').innerText()).toContain('土方工地');
     await screen.locator('[data-action="members-menu"]').click();
