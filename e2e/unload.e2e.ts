@@ -7,9 +7,9 @@ import { fixturePng } from '../standin/routes/accountFiles';
 import { drawSignature, openApp, signIn, type E2eApp } from './harness';
 import { now, pastWindow } from './conditions';
 import { STATUS_POLL_MS } from '../src/unload/plateRegManageController';
+import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 const STATUS_POLL_PATH = '/driver/getPlateRegIdentifyPlateStatus';
-import { doublePrintSetting, installWebBluetoothDouble, printedBytes } from './webBluetoothDouble';
 
 let app: E2eApp | undefined;
 afterEach(async () => {
