@@ -1,0 +1,49 @@
+// The rows of the paged-list table (pagedLists.test.ts): how each list is opened around the fake
+// server, which path and page field it pages with, and how many rows make its page.
+import type { Rec } from '../src/core/base/appContext';
+import type { Lifetime } from '../src/core/base/lifetime';
+import type { ServerReply } from '../src/core/http/httpService';
+import { travelingTrackController } from '../src/monitoring/trail/travelingTrackController';
+import { TRANSPORT_LIST } from '../src/monitoring/trail/tripListRules';
+import { FakeNavigation, makeContext, type FakeWebQuery } from './sessionFakes';
+
+export interface OpenedList {
+  /** The list's paging state, as its view binds it. */
+  pages: { readonly rows: readonly unknown[]; readonly hasMore: boolean; readonly pageIndex: number };
+  /** The end of the list was reached (what its view calls on a scroll to the end). */
+  reachEnd(): void;
+  /** The user starts the list over (a refresh, a new search, another tab); a no-op for a list that cannot while a page runs. */
+  startOver(): void;
+}
+
+export interface PagedListCase {
+  name: string;
+  /** The path of a page request. */
+  path: string;
+  pageSize: number;
+  /** The request field holding the page number (from 1), when not `pageIndex`. */
+  pageField?: string;
+  /** The reply that carries one page of rows. */
+  reply?: (rows: Rec[]) => ServerReply;
+  /** The list can start over while a page is under way. */
+  startsOver?: boolean;
+  /** Opens the list around the fake server (asking for its first page, when it does so by itself). */
+  open(server: FakeWebQuery, lifetime: Lifetime): OpenedList;
+}
+
+
+
+export const rowsReply = (rows: Rec[]): ServerReply => ({ result: 0, rows });
+
+export const pagedListCases: PagedListCase[] = [
+  {
+    name: 'trips (travelingTrack)',
+    path: TRANSPORT_LIST,
+    pageSize: 10,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '车队' } });
+      const c = travelingTrackController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: { para: 'transport' } });
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => undefined };
+    },
+  },
+];
