@@ -5,6 +5,7 @@ import type { Lifetime } from '../src/core/base/lifetime';
 import type { ServerReply } from '../src/core/http/httpService';
 import { travelingTrackController } from '../src/monitoring/trail/travelingTrackController';
 import { TRANSPORT_LIST } from '../src/monitoring/trail/tripListRules';
+import { driveRecorderListController } from '../src/recorder/list/driveRecorderListController';
 import { FakeNavigation, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
@@ -25,6 +26,8 @@ export interface PagedListCase {
   pageField?: string;
   /** The reply that carries one page of rows. */
   reply?: (rows: Rec[]) => ServerReply;
+  /** After a failed further page the end asks for nothing until the list starts over. */
+  spentAfterFailure?: boolean;
   /** The list can start over while a page is under way. */
   startsOver?: boolean;
   /** Opens the list around the fake server (asking for its first page, when it does so by itself). */
@@ -44,6 +47,19 @@ export const pagedListCases: PagedListCase[] = [
       const ctx = makeContext({ currentProject: { projectId: 'p1', projectName: '车队' } });
       const c = travelingTrackController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: { para: 'transport' } });
       return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => undefined };
+    },
+  },
+  {
+    name: 'work records (driveRecorderList)',
+    path: '/driver/getPatrolActualList',
+    pageSize: 10,
+    pageField: 'page',
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectName: '北站' } });
+      const c = driveRecorderListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: { para: 'machine' } });
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.do_refresher() };
     },
   },
 ];

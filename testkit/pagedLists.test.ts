@@ -70,7 +70,7 @@ describe.each(pagedListCases)('the paged list of $name', (c: PagedListCase) => {
     expect(list.pages.rows).toEqual([]);
   });
 
-  it('a failed page is no end of the list: the rows, page number and more-pages flag stay, and the end asks for it again', async () => {
+  it('a failed page is no end of the list: the rows, page number and more-pages flag stay, and the page is asked again', async () => {
     const server = new FakeWebQuery();
     const answer = serve(server, 3 * c.pageSize);
     const list = await opened(server);
@@ -82,9 +82,21 @@ describe.each(pagedListCases)('the paged list of $name', (c: PagedListCase) => {
     await settle();
     expect([list.pages.rows.length, list.pages.pageIndex, list.pages.hasMore]).toEqual([c.pageSize, 2, true]);
     await reachEnd(list, answer);
-    expect(server.fieldsOf(c.path).map(pageOf)).toEqual([1, 2, 2]);
-    expect(list.pages.rows).toHaveLength(2 * c.pageSize);
+    if (c.spentAfterFailure) {
+      // Spent until the list starts over, which asks for page 1 again.
+      expect(server.fieldsOf(c.path).map(pageOf)).toEqual([1, 2]);
+      list.startOver();
+      await settle();
+      answer();
+      await settle();
+      expect(server.fieldsOf(c.path).map(pageOf)).toEqual([1, 2, 1]);
+      expect(list.pages.rows).toHaveLength(c.pageSize);
+    } else {
+      expect(server.fieldsOf(c.path).map(pageOf)).toEqual([1, 2, 2]);
+      expect(list.pages.rows).toHaveLength(2 * c.pageSize);
+    }
   });
+
 });
 
 describe.each(pagedListCases.filter((c) => c.startsOver))('the paged list of $name, started over', (c: PagedListCase) => {
