@@ -5,6 +5,8 @@ import type { Lifetime } from '../src/core/base/lifetime';
 import type { ServerReply } from '../src/core/http/httpService';
 import { travelingTrackController } from '../src/monitoring/trail/travelingTrackController';
 import { TRANSPORT_LIST } from '../src/monitoring/trail/tripListRules';
+import { mileageListController } from '../src/monitoring/trail/mileageListController';
+import { SUMMARY_LIST } from '../src/monitoring/trail/mileageRules';
 import { driveRecorderListController } from '../src/recorder/list/driveRecorderListController';
 import { FakeNavigation, makeContext, type FakeWebQuery } from './sessionFakes';
 
@@ -26,6 +28,8 @@ export interface PagedListCase {
   pageField?: string;
   /** The reply that carries one page of rows. */
   reply?: (rows: Rec[]) => ServerReply;
+  /** The rows arrive whole in one answer; the list only draws them a page at a time. */
+  local?: boolean;
   /** After a failed further page the end asks for nothing until the list starts over. */
   spentAfterFailure?: boolean;
   /** The list can start over while a page is under way. */
@@ -60,6 +64,18 @@ export const pagedListCases: PagedListCase[] = [
       const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectName: '北站' } });
       const c = driveRecorderListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: { para: 'machine' } });
       return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.do_refresher() };
+    },
+  },
+  {
+    name: 'daily mileage (mileageList)',
+    path: SUMMARY_LIST,
+    pageSize: 20,
+    local: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1' } });
+      const c = mileageListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: { branchName: '浙A1' } });
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.doSearch() };
     },
   },
 ];

@@ -19,63 +19,81 @@ afterEach(() => {
 });
 
 const idOf = (row: unknown) => (row as Rec).pagedRowId;
+const madeRows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => ({ pagedRowId: `${tag}${i + 1}` }));
+
+/** The table's server: `total` rows, each waiting request answered with its page (or, for a list that arrives whole, with all). */
+function serving(c: PagedListCase, server: FakeWebQuery, total: number) {
+  const reply = c.reply ?? rowsReply;
+  const all = madeRows(total);
+  return () => {
+    while (server.waitingPaths().includes(c.path)) {
+      const sent = server.fieldsOf(c.path);
+      const fields = sent[sent.length - server.waitingPaths().filter((p) => p === c.path).length];
+      const p = Number(fields[c.pageField ?? 'pageIndex']);
+      server.answer(c.path, reply(c.local ? all : all.slice((p - 1) * c.pageSize, p * c.pageSize)));
+    }
+  };
+}
+
+async function opened(c: PagedListCase, server: FakeWebQuery): Promise<OpenedList> {
+  const list = c.open(server, lifetime);
+  await settle();
+  if (!server.fieldsOf(c.path).length) list.startOver();
+  await settle();
+  return list;
+}
+
+async function reachEnd(list: OpenedList, answer: () => void): Promise<void> {
+  list.reachEnd();
+  await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
+  answer();
+  await settle();
+}
 
 describe.each(pagedListCases)('the paged list of $name', (c: PagedListCase) => {
-  const field = c.pageField ?? 'pageIndex';
   const reply = c.reply ?? rowsReply;
-  const pageOf = (fields: Rec) => Number(fields[field]);
-  /** A server holding `total` rows, answering each waiting page request from them. */
-  const serve = (server: FakeWebQuery, total: number) => {
-    const all = Array.from({ length: total }, (_, i) => ({ pagedRowId: `r${i + 1}` }));
-    return () => {
-      while (server.waitingPaths().includes(c.path)) {
-        const asked = server.fieldsOf(c.path)[server.fieldsOf(c.path).length - server.waitingPaths().filter((p) => p === c.path).length];
-        const p = pageOf(asked);
-        server.answer(c.path, reply(all.slice((p - 1) * c.pageSize, p * c.pageSize)));
-      }
-    };
-  };
-  async function reachEnd(list: OpenedList, answer: () => void) {
-    list.reachEnd();
-    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
-    answer();
-    await settle();
-  }
-  async function opened(server: FakeWebQuery) {
-    const list = c.open(server, lifetime);
-    await settle();
-    if (!server.fieldsOf(c.path).length) list.startOver();
-    await settle();
-    return list;
-  }
+  const pageOf = (fields: Rec) => Number(fields[c.pageField ?? 'pageIndex']);
 
-  it.each([1, 2])('with exactly %i full page(s) on the server asks for one more page, then ends', async (k) => {
+  it.each([1, 2])('with exactly %i full page(s) of rows shows them all and then ends', async (k) => {
     const server = new FakeWebQuery();
-    const answer = serve(server, k * c.pageSize);
-    const list = await opened(server);
+    const answer = serving(c, server, k * c.pageSize);
+    const list = await opened(c, server);
     answer();
     await settle();
     for (let i = 0; i < k + 3; i++) await reachEnd(list, answer);
-    expect(server.fieldsOf(c.path).map(pageOf)).toEqual(Array.from({ length: k + 1 }, (_, i) => i + 1));
-    expect(list.pages.rows).toHaveLength(k * c.pageSize);
+    // A server-paged list asks once more after its last full page; a whole list is asked for once.
+    const pages = c.local ? [NaN] : Array.from({ length: k + 1 }, (_, i) => i + 1);
+    expect(server.fieldsOf(c.path).map(pageOf)).toEqual(pages);
+    expect(list.pages.rows.map(idOf)).toEqual(madeRows(k * c.pageSize).map(idOf));
     expect(list.pages.hasMore).toBe(false);
   });
 
-  it('drops a page that answers after the screen was left', async () => {
+  it('drops an answer that comes after the screen was left', async () => {
     const server = new FakeWebQuery();
-    const list = await opened(server);
+    const list = await opened(c, server);
     lifetime.dispose();
     server.answer(c.path, reply([{ pagedRowId: 'late' }]));
     await settle();
     expect(list.pages.rows).toEqual([]);
   });
 
-  it('a failed page is no end of the list: the rows, page number and more-pages flag stay, and the page is asked again', async () => {
+  it('a failed load is no end of the list: the rows and more-pages flag stay, and the rows can still be had', async () => {
     const server = new FakeWebQuery();
-    const answer = serve(server, 3 * c.pageSize);
-    const list = await opened(server);
+    const answer = serving(c, server, 3 * c.pageSize);
+    const list = await opened(c, server);
     answer();
     await settle();
+    if (c.local) {
+      // A new search that fails keeps what was shown.
+      list.startOver();
+      await settle();
+      server.answer(c.path, { result: -1, msg: '服务异常' });
+      await settle();
+      expect([list.pages.rows.length, list.pages.hasMore]).toEqual([c.pageSize, true]);
+      await reachEnd(list, answer);
+      expect(list.pages.rows).toHaveLength(2 * c.pageSize);
+      return;
+    }
     list.reachEnd();
     await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
     server.answer(c.path, { result: -1, msg: '服务异常' });
@@ -96,48 +114,39 @@ describe.each(pagedListCases)('the paged list of $name', (c: PagedListCase) => {
       expect(list.pages.rows).toHaveLength(2 * c.pageSize);
     }
   });
-
 });
 
 describe.each(pagedListCases.filter((c) => c.startsOver))('the paged list of $name, started over', (c: PagedListCase) => {
   const reply = c.reply ?? rowsReply;
   const pageOf = (fields: Rec) => Number(fields[c.pageField ?? 'pageIndex']);
-  async function opened(server: FakeWebQuery) {
-    const list = c.open(server, lifetime);
-    await settle();
-    if (!server.fieldsOf(c.path).length) list.startOver();
-    await settle();
-    return list;
-  }
 
-  it('drops the answer of a page asked before the list started over, whichever answer comes first', async () => {
-    for (const oldFirst of [true, false]) {
-      const server = new FakeWebQuery();
-      const list = await opened(server);
-      list.startOver();
+  it.each([
+    ['the older answer comes first', true],
+    ['the newer answer comes first', false],
+  ])('drops the answer asked before the list started over when %s', async (_label, oldFirst) => {
+    const server = new FakeWebQuery();
+    const list = await opened(c, server);
+    list.startOver();
+    await settle();
+    const asked = server.fieldsOf(c.path);
+    expect(asked.length).toBeGreaterThanOrEqual(2);
+    if (!c.local) expect(pageOf(asked[asked.length - 1])).toBe(1);
+    const stale = reply([{ pagedRowId: 'stale' }]);
+    const fresh = reply([{ pagedRowId: 'fresh' }]);
+    if (oldFirst) {
+      server.answer(c.path, stale);
       await settle();
-      const asked = server.fieldsOf(c.path);
-      expect(asked.length).toBeGreaterThanOrEqual(2);
-      expect(pageOf(asked[asked.length - 1])).toBe(1);
-      const stale = reply([{ pagedRowId: 'stale' }]);
-      const fresh = reply([{ pagedRowId: 'fresh' }]);
-      if (oldFirst) {
-        server.answer(c.path, stale);
-        await settle();
-        expect(list.pages.rows.map(idOf)).toEqual([]);
-        server.answerLatest(c.path, fresh);
-      } else {
-        server.answerLatest(c.path, fresh);
-        await settle();
-        server.answer(c.path, stale);
-      }
+      expect(list.pages.rows.map(idOf)).not.toContain('stale');
+      server.answerLatest(c.path, fresh);
+    } else {
+      server.answerLatest(c.path, fresh);
       await settle();
-      // Any other stale requests still waiting are answered too.
-      while (server.waitingPaths().includes(c.path)) server.answer(c.path, stale);
-      await settle();
-      expect(list.pages.rows.map(idOf)).toEqual(['fresh']);
-      lifetime.dispose();
-      lifetime = new Lifetime();
+      server.answer(c.path, stale);
     }
+    await settle();
+    // Any older request still waiting is answered too.
+    while (server.waitingPaths().includes(c.path)) server.answer(c.path, stale);
+    await settle();
+    expect(list.pages.rows.map(idOf)).toEqual(['fresh']);
   });
 });

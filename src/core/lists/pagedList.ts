@@ -40,6 +40,8 @@ export interface PagedListOptions {
   hasMoreAtStart?: boolean;
   /** true: after a failed page the trigger stays spent until the list starts over. */
   spentAfterFailure?: boolean;
+  /** Asked when the load-more wait is over: true starts the list over instead of the next page. */
+  startOverWhen?: () => boolean;
 }
 
 export interface PagedList<Row> {
@@ -128,6 +130,10 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
       const mine = generation;
       lifetime.setTimeout(() => {
         if (mine !== generation) return done();
+        if (options.startOverWhen?.()) {
+          clear();
+          return void nextPage().finally(done);
+        }
         if (!state.hasMore || state.loading) {
           state.moreWaiting = false;
           return done();
@@ -156,4 +162,12 @@ export function rowsFetch(
     const outcome = await request<{ rows?: unknown }>(http, path, fields, { ...options, clientShows: true });
     return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
   };
+}
+
+/**
+ * The fetch of a list that is all on the phone (it arrived whole, or is kept locally): the pages
+ * only limit how many of its rows are drawn. A list starts over (`reload`) when its rows change.
+ */
+export function localFetch<Row>(all: () => readonly Row[]): PageFetch<Row> {
+  return (pageIndex, pageSize) => Promise.resolve(all().slice((pageIndex - 1) * pageSize, pageIndex * pageSize));
 }

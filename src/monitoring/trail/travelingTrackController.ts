@@ -40,7 +40,14 @@ export function travelingTrackController(deps: TravelingTrackDeps) {
       return outcome.ok ? rowsIn(recordIn(outcome.reply).rows) : undefined;
     },
     lifetime,
-    { hasMoreAtStart: false },
+    {
+      hasMoreAtStart: false,
+      // A vehicle typed since the loaded pages starts the list again: pages of two searches never mix.
+      startOverWhen: () => {
+        prepareFilter(state.filter, params);
+        return keywordOf(state.filter) !== loadedKeyword;
+      },
+    },
   );
 
   function open(): void {
@@ -54,14 +61,6 @@ export function travelingTrackController(deps: TravelingTrackDeps) {
 
   /** The end of the list came near. */
   function loadMore(done?: () => void): void {
-    if (!pages.state.loading && !pages.state.moreWaiting) {
-      // A vehicle typed since the loaded pages starts the list again: pages of two searches never mix.
-      prepareFilter(state.filter, params);
-      if (keywordOf(state.filter) !== loadedKeyword) {
-        void pages.reload().finally(done);
-        return;
-      }
-    }
     pages.loadMore(done);
   }
 
