@@ -8,6 +8,8 @@ import { TRANSPORT_LIST } from '../src/monitoring/trail/tripListRules';
 import { mileageListController } from '../src/monitoring/trail/mileageListController';
 import { SUMMARY_LIST } from '../src/monitoring/trail/mileageRules';
 import { driveRecorderListController } from '../src/recorder/list/driveRecorderListController';
+import { carrierCheckController } from '../src/fleet/list/carrierCheckController';
+import { RECEIVE_TICKET_LIST_PATH } from '../src/fleet/list/carrierCheckRules';
 import { FakeNavigation, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
@@ -76,6 +78,19 @@ export const pagedListCases: PagedListCase[] = [
       const ctx = makeContext({ currentProject: { projectId: 'p1' } });
       const c = mileageListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: { branchName: '浙A1' } });
       return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.doSearch() };
+    },
+  },
+  {
+    name: 'receive tickets (carrierCheck)',
+    path: RECEIVE_TICKET_LIST_PATH,
+    pageSize: 10,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p20', projectType: 'A20' } });
+      const c = carrierCheckController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'receiveTicket' }) });
+      lifetime.emit('enter');
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.do_refresher() };
     },
   },
 ];
