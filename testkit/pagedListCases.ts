@@ -10,7 +10,10 @@ import { SUMMARY_LIST } from '../src/monitoring/trail/mileageRules';
 import { driveRecorderListController } from '../src/recorder/list/driveRecorderListController';
 import { carrierCheckController } from '../src/fleet/list/carrierCheckController';
 import { RECEIVE_TICKET_LIST_PATH } from '../src/fleet/list/carrierCheckRules';
-import { FakeNavigation, makeContext, type FakeWebQuery } from './sessionFakes';
+import { inspectionOrderListController, ORDER_LIST } from '../src/fleet/orders/inspectionOrderListController';
+import { ORDER_CAR_PATHS, orderCarManageController } from '../src/fleet/orders/orderCarManageController';
+import { ORDER_PATHS, saveInspectionOrderController } from '../src/fleet/orders/saveInspectionOrderController';
+import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
   /** The list's paging state, as its view binds it. */
@@ -32,6 +35,8 @@ export interface PagedListCase {
   reply?: (rows: Rec[]) => ServerReply;
   /** The rows arrive whole in one answer; the list only draws them a page at a time. */
   local?: boolean;
+  /** A whole list that is emptied when a load begins, so a failed load leaves it empty. */
+  emptiedBeforeLoad?: boolean;
   /** After a failed further page the end asks for nothing until the list starts over. */
   spentAfterFailure?: boolean;
   /** The list can start over while a page is under way. */
@@ -91,6 +96,48 @@ export const pagedListCases: PagedListCase[] = [
       const c = carrierCheckController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'receiveTicket' }) });
       lifetime.emit('enter');
       return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.do_refresher() };
+    },
+  },
+  {
+    name: 'customer orders (inspectionOrderList)',
+    path: ORDER_LIST,
+    pageSize: 10,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p20', projectType: 'A20' } });
+      const c = inspectionOrderListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({}) });
+      lifetime.emit('enter');
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.do_refresher() };
+    },
+  },
+  {
+    name: 'order vehicles (orderCarManageModal)',
+    path: ORDER_CAR_PATHS.list,
+    pageSize: 10,
+    local: true,
+    emptiedBeforeLoad: true,
+    startsOver: true,
+    reply: (rows) => ({ result: 0, rows: rows.map((r) => ({ ...r, carName: r.pagedRowId })) }),
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p20' }, user: { id: 'u1' } });
+      const filter: Rec = {};
+      let on = false;
+      const c = orderCarManageController({ ctx, http: server.http, toast: new FakeToast(), popup: new FakePopup(), lifetime, filter: () => filter });
+      c.openOrderCarModal();
+      return { pages: c.pages.state, reachEnd: () => c.loadMoreForOrderCar(), startOver: () => c.setOnlyEffective((on = !on)) };
+    },
+  },
+  {
+    name: "the order form's vehicles (saveInspectionOrder)",
+    path: ORDER_PATHS.branchList,
+    pageSize: 10,
+    local: true,
+    reply: (rows) => ({ result: 0, rows: rows.map((r) => ({ ...r, name: r.pagedRowId })) }),
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p20' }, user: { id: 'u1' } });
+      const c = saveInspectionOrderController({ ctx, http: server.http, toast: new FakeToast(), lifetime, params: () => ({}) });
+      return { pages: c.branchPages.state, reachEnd: () => c.loadMoreForBranchList(), startOver: () => undefined };
     },
   },
 ];

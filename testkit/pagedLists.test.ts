@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 const idOf = (row: unknown) => (row as Rec).pagedRowId;
-const madeRows = (n: number, tag = 'r') => Array.from({ length: n }, (_, i) => ({ pagedRowId: `${tag}${i + 1}` }));
+const madeRows = (n: number) => Array.from({ length: n }, (_, i) => ({ pagedRowId: `r${String(i + 1).padStart(3, '0')}` }));
 
 /** The table's server: `total` rows, each waiting request answered with its page (or, for a list that arrives whole, with all). */
 function serving(c: PagedListCase, server: FakeWebQuery, total: number) {
@@ -83,12 +83,26 @@ describe.each(pagedListCases)('the paged list of $name', (c: PagedListCase) => {
     const list = await opened(c, server);
     answer();
     await settle();
+    if (c.local && !c.startsOver) {
+      // Loaded once, when the screen opened: a failure draws nothing and leaves nothing waiting.
+      const failed = new FakeWebQuery();
+      const again = await opened(c, failed);
+      failed.answer(c.path, { result: -1, msg: '服务异常' });
+      await settle();
+      expect([again.pages.rows.length, failed.waitingPaths()]).toEqual([0, []]);
+      return;
+    }
     if (c.local) {
       // A new search that fails keeps what was shown.
       list.startOver();
       await settle();
       server.answer(c.path, { result: -1, msg: '服务异常' });
       await settle();
+      if (c.emptiedBeforeLoad) {
+        // Emptied when the load began, and nothing of the failed answer drawn.
+        expect(list.pages.rows).toEqual([]);
+        return;
+      }
       expect([list.pages.rows.length, list.pages.hasMore]).toEqual([c.pageSize, true]);
       await reachEnd(list, answer);
       expect(list.pages.rows).toHaveLength(2 * c.pageSize);

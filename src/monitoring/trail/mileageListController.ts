@@ -7,7 +7,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { createPagedList, localFetch } from '../../core/lists/pagedList';
+import { createLocalPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { openingFilter, periodOf, type TimeType } from '../../shell/helpers/periods';
 import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from './mileageRules';
@@ -35,7 +35,7 @@ export function mileageListController(deps: MileageListDeps) {
     totalMileage: 0,
   });
   // The days arrive whole; the list draws them a page at a time.
-  const pages = createPagedList<Rec>(localFetch(() => state.rows), lifetime, { pageSize: MILEAGE_PAGE });
+  const pages = createLocalPagedList(() => state.rows, lifetime, { pageSize: MILEAGE_PAGE });
   // Moves on at every search: the reply of an earlier one is dropped.
   let generation = 0;
 
@@ -59,10 +59,10 @@ export function mileageListController(deps: MileageListDeps) {
     const outcome = await request(deps.http, SUMMARY_LIST, fields, { clientShows: true });
     if (!lifetime.alive || mine !== generation || !outcome.ok) return;
     const rows = rowsIn(recordIn(outcome.reply).rows);
+    // A new period starts again from its first rows.
+    pages.clear();
     state.rows = shallowReactive(rows);
     state.totalMileage = totalKm(rows);
-    // A new period starts again from its first rows.
-    void pages.reload();
   }
 
   function setTimeType(type: TimeType): void {
