@@ -13,6 +13,10 @@ import { RECEIVE_TICKET_LIST_PATH } from '../src/fleet/list/carrierCheckRules';
 import { inspectionOrderListController, ORDER_LIST } from '../src/fleet/orders/inspectionOrderListController';
 import { ORDER_CAR_PATHS, orderCarManageController } from '../src/fleet/orders/orderCarManageController';
 import { ORDER_PATHS, saveInspectionOrderController } from '../src/fleet/orders/saveInspectionOrderController';
+import { createLocalStorage } from '../src/core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../src/native/storage/memory';
+import { NEARBY_PATHS } from '../src/nearby/filters';
+import { peripheryIndexController } from '../src/nearby/sites/peripheryIndexController';
 import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
@@ -138,6 +142,27 @@ export const pagedListCases: PagedListCase[] = [
       const ctx = makeContext({ currentProject: { projectId: 'p20' }, user: { id: 'u1' } });
       const c = saveInspectionOrderController({ ctx, http: server.http, toast: new FakeToast(), lifetime, params: () => ({}) });
       return { pages: c.branchPages.state, reachEnd: () => c.loadMoreForBranchList(), startOver: () => undefined };
+    },
+  },
+  {
+    name: 'nearby sites (periphery)',
+    path: NEARBY_PATHS.sites,
+    pageSize: 20,
+    local: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const c = peripheryIndexController({
+        ctx: makeContext({ user: { id: 'u1' } }),
+        http: server.http,
+        storage: createLocalStorage(new MemoryKeyValueStore()),
+        popup: new FakePopup(),
+        lifetime,
+        go: () => undefined,
+        requestLocationAccuracy: () => undefined,
+        position: undefined,
+        geocoder: { reverse: async () => undefined },
+      });
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.confirm() };
     },
   },
 ];
