@@ -17,6 +17,8 @@ import { createLocalStorage } from '../src/core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
 import { NEARBY_PATHS } from '../src/nearby/filters';
 import { peripheryIndexController } from '../src/nearby/sites/peripheryIndexController';
+import { stockStatisticsController } from '../src/stock/statistics/stockStatisticsController';
+import { RECORD_DETAIL_LIST, STOCK_PAGE_SIZE } from '../src/stock/statistics/stockStatisticsRules';
 import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
@@ -163,6 +165,18 @@ export const pagedListCases: PagedListCase[] = [
         geocoder: { reverse: async () => undefined },
       });
       return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.confirm() };
+    },
+  },
+  {
+    name: 'stock record search (stockStatistics)',
+    path: RECORD_DETAIL_LIST,
+    pageSize: STOCK_PAGE_SIZE,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p10', projectType: 'B10', projectParam: { dailyStartTime: '00:00' } } });
+      const c = stockStatisticsController({ ctx, http: server.http, lifetime, params: { type: 'recordSearch' }, log: () => undefined });
+      return { pages: c.records.state, reachEnd: () => c.loadMore(), startOver: () => void c.initGetData() };
     },
   },
 ];
