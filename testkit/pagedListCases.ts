@@ -19,6 +19,8 @@ import { NEARBY_PATHS } from '../src/nearby/filters';
 import { peripheryIndexController } from '../src/nearby/sites/peripheryIndexController';
 import { stockStatisticsController } from '../src/stock/statistics/stockStatisticsController';
 import { RECORD_DETAIL_LIST, STOCK_PAGE_SIZE } from '../src/stock/statistics/stockStatisticsRules';
+import { fleetDirectory } from '../src/market/shipper/fleetDirectory';
+import { FLEET_PATHS } from '../src/market/shipper/fleetShowcase';
 import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
@@ -177,6 +179,20 @@ export const pagedListCases: PagedListCase[] = [
       const ctx = makeContext({ currentProject: { projectId: 'p10', projectType: 'B10', projectParam: { dailyStartTime: '00:00' } } });
       const c = stockStatisticsController({ ctx, http: server.http, lifetime, params: { type: 'recordSearch' }, log: () => undefined });
       return { pages: c.records.state, reachEnd: () => c.loadMore(), startOver: () => void c.initGetData() };
+    },
+  },
+  {
+    name: 'fleet directory (releaseOrderHall)',
+    path: FLEET_PATHS.directory,
+    pageSize: 20,
+    local: true,
+    emptiedBeforeLoad: true,
+    startsOver: true,
+    reply: (rows) => ({ result: 0, data: { DvkOwnerCarTeamTransAbilityListVo: rows.map((r) => ({ ...r, carrierId: r.pagedRowId })) } }),
+    open(server, lifetime) {
+      const host = { tab: () => '21' as const, listName: () => '车队', position: () => ({ longitude: 118.1, latitude: 24.43 }), locate: () => undefined, pushSheet: () => undefined, popSheet: () => undefined, hideSheets: () => undefined, openChooseDialog: () => undefined, go: () => undefined };
+      const d = fleetDirectory({ ctx: makeContext({ currentProject: { projectId: 'wg1' } }), http: server.http, host, lifetime });
+      return { pages: d.pages.state, reachEnd: () => d.loadMore(), startOver: () => void d.getFleetList() };
     },
   },
 ];
