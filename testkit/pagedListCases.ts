@@ -21,6 +21,8 @@ import { stockStatisticsController } from '../src/stock/statistics/stockStatisti
 import { RECORD_DETAIL_LIST, STOCK_PAGE_SIZE } from '../src/stock/statistics/stockStatisticsRules';
 import { fleetDirectory } from '../src/market/shipper/fleetDirectory';
 import { FLEET_PATHS } from '../src/market/shipper/fleetShowcase';
+import { unloadCheckController } from '../src/unload/unloadCheckController';
+import { UNLOAD_PATHS } from '../src/unload/unloadRules';
 import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
@@ -193,6 +195,17 @@ export const pagedListCases: PagedListCase[] = [
       const host = { tab: () => '21' as const, listName: () => '车队', position: () => ({ longitude: 118.1, latitude: 24.43 }), locate: () => undefined, pushSheet: () => undefined, popSheet: () => undefined, hideSheets: () => undefined, openChooseDialog: () => undefined, go: () => undefined };
       const d = fleetDirectory({ ctx: makeContext({ currentProject: { projectId: 'wg1' } }), http: server.http, host, lifetime });
       return { pages: d.pages.state, reachEnd: () => d.loadMore(), startOver: () => void d.getFleetList() };
+    },
+  },
+  {
+    name: 'unload tickets (unloadCheck)',
+    path: UNLOAD_PATHS.list,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A30', scene: 'earthwork' } });
+      const c = unloadCheckController({ ctx, http: server.http, toast: new FakeToast(), navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'qualityInspection' }) });
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.load() };
     },
   },
 ];
