@@ -23,6 +23,7 @@ import { fleetDirectory } from '../src/market/shipper/fleetDirectory';
 import { FLEET_PATHS } from '../src/market/shipper/fleetShowcase';
 import { unloadCheckController } from '../src/unload/unloadCheckController';
 import { UNLOAD_PATHS } from '../src/unload/unloadRules';
+import { LIST_PATH as DEVICE_LIST, sysDeviceIndexController } from '../src/workgroups/deviceList/sysDeviceController';
 import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
@@ -206,6 +207,17 @@ export const pagedListCases: PagedListCase[] = [
       const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A30', scene: 'earthwork' } });
       const c = unloadCheckController({ ctx, http: server.http, toast: new FakeToast(), navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'qualityInspection' }) });
       return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.load() };
+    },
+  },
+  {
+    name: 'devices (sysDeviceIndex)',
+    path: DEVICE_LIST,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ user: { id: 'u1', roleList: [] }, currentProject: { projectId: 'p1', isSuper: '1' } });
+      const c = sysDeviceIndexController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({}) });
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.searchForKeyword() };
     },
   },
 ];
