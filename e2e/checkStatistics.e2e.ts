@@ -184,7 +184,14 @@ describe('transport statistics road', () => {
     expect(rows.length).toBeGreaterThan(0);
     const trips = rows.reduce((s, r) => s + (Number(r.value11Sum) || Number(r.inspectionCount)), 0);
     await expect.poll(() => common.locator('[data-part="total"]').innerText()).toBe(`${trips}次`);
-    await expect.poll(() => common.locator('[data-part="group"]').count()).toBe(Math.min(10, new Set(rows.map((r) => r.branchName)).size));
+    // Ten groups a page; the next pages follow while the end of the list is in view or scrolled to.
+    const groups = new Set(rows.map((r) => r.branchName)).size;
+    await expect
+      .poll(async () => {
+        await common.locator('.uc-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return common.locator('[data-part="group"]').count();
+      })
+      .toBe(groups);
     await shot(page, 'user-common');
     expect(app!.errors).toEqual([]);
   });

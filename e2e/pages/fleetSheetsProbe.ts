@@ -38,7 +38,7 @@ function start(session: { userId: string; token: string }, project: ProjectRecor
 
   const lifetime = new Lifetime();
   const popups = services.popup;
-  const home = reactive({ stack: [] as FleetSheet[], hidden: false, pageIndex: 1, stepping: false, hasMore: true, posts: [] as string[], opened: [] as { name: string; params: unknown }[] });
+  const home = reactive({ stack: [] as FleetSheet[], hidden: false, posts: [] as string[], opened: [] as { name: string; params: unknown }[] });
   const d = fleetDirectory({
     ctx,
     http: services.http,
@@ -48,8 +48,6 @@ function start(session: { userId: string; token: string }, project: ProjectRecor
       listName: () => '车队',
       position: () => ({ longitude: 120.2, latitude: 30.25 }),
       locate: () => void d.getFleetList(),
-      resetPaging: () => Object.assign(home, { pageIndex: 1, hasMore: true, stepping: false }),
-      shownCount: () => home.pageIndex * 20,
       pushSheet: (sheet) => void home.stack.push(sheet),
       popSheet: () => void home.stack.pop(),
       hideSheets: () => (home.hidden = true),
@@ -57,13 +55,6 @@ function start(session: { userId: string; token: string }, project: ProjectRecor
       go: (name, params) => void home.opened.push({ name, params }),
     },
   });
-  const loadMore = (length: number) => {
-    if (home.stepping || !home.hasMore) return;
-    home.stepping = true;
-    home.pageIndex++;
-    if (home.pageIndex * 20 > length) home.hasMore = false;
-    lifetime.setTimeout(() => (home.stepping = false), 100);
-  };
   const has = (sheet: FleetSheet) => computed(() => home.stack.includes(sheet));
   const directoryOpen = has('selectedListItem');
   const previewOpen = has('fleetInfoPreview');
@@ -74,7 +65,7 @@ function start(session: { userId: string; token: string }, project: ProjectRecor
       h('div', { style: 'min-height:100vh;background:#f5f6f8;font-size:14px;padding:8px' }, [
         h('button', { 'data-probe': 'more', onClick: () => d.handMore(), style: 'padding:6px 10px;border:1px solid #1989fa;border-radius:4px;background:#fff;color:#1989fa' }, '更多车队'),
         ...d.state.fleetIndexList.map((row) => h('p', { 'data-probe': 'index-row', onClick: () => d.onPreview(row.carrierId) }, row.carTeamName)),
-        directoryOpen.value && h(FleetDirectorySheet, { show: !home.hidden, directory: d, listName: '车队', stepping: home.stepping, hasMore: home.hasMore, onLoadMore: loadMore }),
+        directoryOpen.value && h(FleetDirectorySheet, { show: !home.hidden, directory: d, listName: '车队' }),
         previewOpen.value &&
           h(FleetPreviewSheet, {
             show: !home.hidden,

@@ -36,14 +36,14 @@ describe('unloadCheckController', () => {
     const k = kit({ rows: 10 });
     await vi.advanceTimersByTimeAsync(0);
     expect(k.server.fieldsOf(UNLOAD_PATHS.list)[0]).toMatchObject({ projectId: 'p1', recordType: 'qualityInspection', branchName: '浙A', pageIndex: 1, pageSize: 10, sidx: 'confirmDate' });
-    expect(k.list.state.hasmore).toBe(true);
+    expect(k.list.pages.state.hasMore).toBe(true);
     k.list.loadMore();
     await vi.advanceTimersByTimeAsync(100);
     expect(k.server.fieldsOf(UNLOAD_PATHS.list)[1]).toMatchObject({ pageIndex: 2 });
-    expect(k.list.state.rows).toHaveLength(20);
+    expect(k.list.pages.state.rows).toHaveLength(20);
     const short = kit({ rows: 4 });
     await vi.advanceTimersByTimeAsync(0);
-    expect(short.list.state.hasmore).toBe(false);
+    expect(short.list.pages.state.hasMore).toBe(false);
   });
 
   it.each([
@@ -141,8 +141,8 @@ describe('unloadCheckController stale pages', () => {
       k.server.answer(UNLOAD_PATHS.list, page('new', 3));
     }
     await vi.advanceTimersByTimeAsync(0);
-    expect(k.list.state.rows.map((r) => r.inspectionId)).toEqual(['new0', 'new1', 'new2']);
-    expect([k.list.state.PageIndex, k.list.state.hasmore]).toEqual([2, false]);
+    expect(k.list.pages.state.rows.map((r) => r.inspectionId)).toEqual(['new0', 'new1', 'new2']);
+    expect([k.list.pages.state.pageIndex, k.list.pages.state.hasMore]).toEqual([2, false]);
   });
 
   it('a second page asked before the list opened again is never appended', async () => {
@@ -157,7 +157,7 @@ describe('unloadCheckController stale pages', () => {
     k.server.answer(UNLOAD_PATHS.list, page('b', 10));
     k.server.answer(UNLOAD_PATHS.list, page('c', 2));
     await vi.advanceTimersByTimeAsync(0);
-    expect(k.list.state.rows.map((r) => r.inspectionId)).toEqual(['c0', 'c1']);
-    expect(k.list.state.PageIndex).toBe(2);
+    expect(k.list.pages.state.rows.map((r) => r.inspectionId)).toEqual(['c0', 'c1']);
+    expect(k.list.pages.state.pageIndex).toBe(2);
   });
 });

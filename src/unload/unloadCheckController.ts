@@ -13,6 +13,7 @@ import type { Navigation } from '../core/base/navigation';
 import { PAGE_SIZE, filterOf, type CheckFilter } from '../earthwork/records/listRules';
 import type { PlateRecognitionFacility } from '../native/plateRecognition/contract';
 import { request } from '../core/http/request';
+import { createPagedList } from '../core/lists/pagedList';
 import { UNLOAD_PATHS, isTrue, unloadPageRequest } from './unloadRules';
 import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../earthwork/record/texts';
 
@@ -36,47 +37,41 @@ export function unloadCheckController(deps: UnloadListDeps) {
   const project = (): ProjectRecord => ctx.currentProject ?? {};
   const param = (): Rec => project().projectParam ?? {};
   const checkController = (): Rec => ((ctx.func ??= {}).checkController ??= {});
-  const state = reactive({ rows: [] as Rec[], PageIndex: 1, hasmore: false, loading: false, filter: {} as CheckFilter });
-  let generation = 0;
+  const state = reactive({ filter: {} as CheckFilter });
   let dropFilterParam = false;
+  const pages = createPagedList<Rec>(
+    async (pageIndex) => {
+      const got = await request(deps.http, UNLOAD_PATHS.list, unloadPageRequest(state.filter, project(), deps.params().para, pageIndex), { quiet: true });
+      return got.ok ? rowsIn(got.reply.rows) : undefined;
+    },
+    lifetime,
+    { pageSize: PAGE_SIZE, hasMoreAtStart: false },
+  );
 
   function load(): void {
-    generation++;
     ctx.dataType = 'check';
-    state.rows = [];
-    state.PageIndex = 1;
-    state.hasmore = false;
+    pages.clear();
     state.filter = filterOf(dropFilterParam ? undefined : deps.params().filter, checkController().filter);
     void getmychecked();
     lifetime.setTimeout(() => void firstPhoto(), 1400);
   }
 
-  async function getmychecked(): Promise<void> {
-    const mine = generation;
-    state.loading = true;
-    const got = await request(deps.http, UNLOAD_PATHS.list, unloadPageRequest(state.filter, project(), deps.params().para, state.PageIndex), { quiet: true });
-    if (!lifetime.alive || mine !== generation) return;
-    state.loading = false;
-    if (!got.ok) return;
-    const rows = rowsIn(got.reply.rows);
-    state.hasmore = rows.length === PAGE_SIZE;
-    state.rows.push(...rows);
-    state.PageIndex += 1;
-  }
+  const getmychecked = () => pages.nextPage();
 
   /** The newest ticket's photo may still have been uploading when the page was read. */
   async function firstPhoto(): Promise<void> {
-    const first = state.rows[0];
+    const first = pages.state.rows[0];
     if (!first || first.inspectionDetailPhotoUrl || first.photoUrl) return;
     const got = await request(deps.http, UNLOAD_PATHS.attachments, { recordId: first.inspectionId, projectId: project().projectId }, { quiet: true });
     const rows = got.ok ? (rowsIn(got.reply.rows) as Rec[]) : [];
-    if (lifetime.alive && rows[0]?.minAttachmentName) first.photoUrl = rows[0].minAttachmentName;
+    if (!lifetime.alive || !rows[0]?.minAttachmentName || pages.state.rows[0] !== first) return;
+    first.photoUrl = rows[0].minAttachmentName;
+    // The rows are kept shallow: the row is put back so that it is drawn again.
+    pages.state.rows.splice(0, 1, first);
   }
 
-  function loadMore(): void {
-    lifetime.setTimeout(() => {
-      if (state.hasmore && !state.loading) void getmychecked();
-    }, 100);
+  function loadMore(done?: () => void): void {
+    pages.loadMore(done);
   }
 
   const mayAdd = () => isTrue(project().isMyProject) || param().canAddTicketByNormalUser === 'true';
@@ -180,5 +175,5 @@ export function unloadCheckController(deps: UnloadListDeps) {
   if (deps.params().isFirstLogin) void firstLoginCheck();
   if (param().isRegisterByRecognition === 'true' && project().scene === 'earthwork') void cameraPermission();
 
-  return { state, param, mayAdd, load, getmychecked, loadMore, tonewCheck, tocheckDetail, toScanCheck, goCheckFilter, toRecognitionCheck, switchWorkgroup };
+  return { state, pages, param, mayAdd, load, getmychecked, loadMore, tonewCheck, tocheckDetail, toScanCheck, goCheckFilter, toRecognitionCheck, switchWorkgroup };
 }

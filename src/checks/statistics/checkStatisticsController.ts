@@ -12,6 +12,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { ToastService } from '../../core/ui/contracts';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { PERIOD_GROUPS, periodGroupOf, presetTapGroups, wholeLastMinute } from '../../market/statistics/statisticsDimensions';
@@ -119,8 +120,6 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
     total: 0,
     totalInspected: 0,
     rowCount: 0,
-    hasmore: false,
-    PageIndex: 1,
     configProjectChecklist: emptyEditor(),
     showMenu: false,
   });
@@ -155,12 +154,11 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
 
   const isShowDetail = () => setting().isShowDetail === true;
 
-  function takeGroups(g: { topLine: Head[]; total: number; totalInspected: number; rowCount: number; hasmore: boolean }): void {
+  function takeGroups(g: { topLine: Head[]; total: number; totalInspected: number; rowCount: number }): void {
     state.topLine = g.topLine;
     state.total = g.total;
     state.totalInspected = g.totalInspected;
     state.rowCount = g.rowCount;
-    state.hasmore = g.hasmore;
     state.labelsPie = [];
     state.dataPie = [];
   }
@@ -226,7 +224,6 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
         state.dataBar = p.values;
         state.total = p.total;
         state.rowCount = p.rowCount;
-        state.hasmore = p.hasmore;
         return;
       }
       case 'profit': {
@@ -330,9 +327,14 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
   // ---- Lists ----
 
   const filterText = () => (showsFilter(state.showIndex) ? state.condition.filterText : '');
-  const heads = computed(() => shownHeads(state.topLine, filterText(), state.PageIndex));
+  // The heads came whole with the reply: the card lists draw them a page at a time.
+  const headPages = createLocalPagedList(() => shownHeads(state.topLine, filterText()), lifetime);
+  const distancePages = createLocalPagedList(() => distanceHeads(state.topLine, filterText(), state.condition.sort), lifetime);
+  const heads = computed(() => headPages.state.rows);
   const objects = computed(() => objectCards(checkStats.value, filterText()));
-  const distances = computed(() => distanceHeads(state.topLine, filterText(), state.condition.sort, state.PageIndex));
+  const distances = computed(() => distancePages.state.rows);
+  /** The paged list of the report on show. */
+  const pagesOnShow = () => (state.showIndex === '201' ? distancePages : headPages);
 
   function toggleHead(head: Head): void {
     head.open = !head.open;
@@ -343,16 +345,10 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
   }
 
   /** One more page of heads, 100 ms after the list asked; the list is told it is done either way. */
-  function loadMore(done: () => void = () => undefined): void {
-    lifetime.setTimeout(() => {
-      if (state.hasmore) {
-        state.PageIndex += 1;
-        if (state.PageIndex * 10 > state.rowCount) state.hasmore = false;
-      }
-      done();
-    }, 100);
+  function loadMore(done?: () => void): void {
+    pagesOnShow().loadMore(done);
   }
-  const moreDataCanBeLoaded = () => state.hasmore;
+  const moreDataCanBeLoaded = () => pagesOnShow().state.hasMore;
 
   /**
    * The distance editor set to a line (none: an empty line); its close writes the new distance into
@@ -447,6 +443,7 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
     toggleHead,
     toggleSort,
     loadMore,
+    pagesOnShow,
     moreDataCanBeLoaded,
     setProjectCheckList,
     goTrackManage,

@@ -124,11 +124,11 @@ describe('checkStatisticsUserCommon', () => {
     t.server.answer(EARTHWORK_STATISTICS, { result: 0, msg: '', rows: [] } as never);
     t.server.answer(EARTHWORK_STATISTICS, { result: 0, msg: '', rows } as never);
     await settle();
-    expect([t.page.shownGroups().length, t.page.state.hasmore]).toEqual([10, true]);
+    expect([t.page.shownGroups().length, t.page.groups.state.hasMore]).toEqual([10, true]);
     const asked = t.server.requests.length;
     t.page.loadMore();
-    vi.advanceTimersByTime(100);
-    expect([t.page.shownGroups().length, t.page.state.hasmore, t.server.requests.length]).toEqual([12, false, asked]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([t.page.shownGroups().length, t.page.groups.state.hasMore, t.server.requests.length]).toEqual([12, false, asked]);
   });
 
   it('fills the amount and distance switches when absent and stores setting on leaving', () => {

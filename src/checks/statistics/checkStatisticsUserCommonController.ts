@@ -8,10 +8,11 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { ToastService } from '../../core/ui/contracts';
 import { boundText } from '../../market/statistics/statisticsDimensions';
 import { addtime as presetPeriod, dayTexts, type PeriodBound, type StatisticsPeriod } from '../../material/statistics/statisticsPeriods';
-import { PAGE_SIZE, numberOf, passesFilter } from './reportReadings';
+import { numberOf, passesFilter } from './reportReadings';
 import { statisticsEntry } from './statisticsEntry';
 
 export const EARTHWORK_STATISTICS = '/brumInspection/getEarthworkStatistics';
@@ -70,7 +71,7 @@ export function conditionFields(c: UserCommonCondition): Rec {
 }
 
 /** The grouped reading: a new group where the group total or the name changes from the row before. */
-export function readGrouped(rows: readonly Rec[]): { topLine: Rec[]; detail: Rec[]; total: number; rowCount: number; hasmore: boolean } {
+export function readGrouped(rows: readonly Rec[]): { topLine: Rec[]; detail: Rec[]; total: number; rowCount: number } {
   const topLine: Rec[] = [];
   const detail: Rec[] = [];
   let total = 0;
@@ -83,7 +84,7 @@ export function readGrouped(rows: readonly Rec[]): { topLine: Rec[]; detail: Rec
     detail.push(r);
     before = r;
   }
-  return { topLine, detail, total, rowCount: topLine.length, hasmore: topLine.length > PAGE_SIZE };
+  return { topLine, detail, total, rowCount: topLine.length };
 }
 
 export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCommonDeps) {
@@ -107,7 +108,7 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
     time: 1,
     checkItemStatus: '0',
   };
-  const state = reactive({ condition, total: 0, rowCount: 0, topLine: [] as Rec[], detail: [] as Rec[], PageIndex: 1, hasmore: false, showMenu: false });
+  const state = reactive({ condition, total: 0, rowCount: 0, topLine: [] as Rec[], detail: [] as Rec[], showMenu: false });
 
   const viewTitle = `组合统计-${asText(project.projectName)}`;
   const branchWord = ctx.itemTitle?.branch || '检查对象';
@@ -141,7 +142,6 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
     state.detail = g.detail;
     state.total = g.total;
     state.rowCount = g.rowCount;
-    state.hasmore = g.hasmore;
   }
 
   async function doSearch(at: string = index): Promise<void> {
@@ -174,21 +174,19 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
     changeTime();
   }
 
-  /** Raises the page after 100 ms; no request, all groups came with the reply. */
-  function loadMore(done: () => void = () => undefined): void {
-    lifetime.setTimeout(() => {
-      state.PageIndex += 1;
-      if (state.PageIndex * 10 > state.rowCount) state.hasmore = false;
-      done();
-    }, 100);
+  // The groups shown: those whose name holds the filter text, all on the phone, a page at a time.
+  const groups = createLocalPagedList(() => state.topLine.filter((g) => passesFilter(asText(g.branchName), state.condition.filterText)), lifetime);
+
+  /** The next page of groups after 100 ms; no request, all groups came with the reply. */
+  function loadMore(done?: () => void): void {
+    groups.loadMore(done);
   }
 
   const flip = (name: string) => () => {
     setting()[name] = setting()[name] !== true;
   };
 
-  /** The groups shown: those whose name holds the filter text, a page at a time. */
-  const shownGroups = () => state.topLine.filter((g) => passesFilter(asText(g.branchName), state.condition.filterText)).slice(0, state.PageIndex * PAGE_SIZE);
+  const shownGroups = () => groups.state.rows;
 
   statisticsEntry(lifetime, setting, deps.storage, { isShowAmount: true, isShowDistance: false }, () => selectTimeAndType(project.scene === 'earthwork' ? 4 : 1, index));
 
@@ -206,6 +204,7 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
     addtime,
     loadMore,
     shownGroups,
+    groups,
     setIsShowAmount: flip('isShowAmount'),
     setIsShowDistance: flip('isShowDistance'),
     setIsShowDetail: flip('isShowDetail'),

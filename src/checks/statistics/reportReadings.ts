@@ -6,7 +6,6 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import { checkStatisticsOf, passesFilter, wholeOf, type CheckStatistics } from '../../material/statistics/summaryRules';
 
 export { passesFilter };
-export const PAGE_SIZE = 10;
 
 /** A group head: the first line of its group, with its total and whether it is open. */
 export interface Head extends Rec {
@@ -31,7 +30,6 @@ export interface Bars {
   values: number[];
   total: number;
   rowCount: number;
-  hasmore: boolean;
 }
 
 /** A loading-point or unloading-point bar reply. */
@@ -48,7 +46,6 @@ export function readBars(reply: Rec, by: 'subItem' | 'checkItem'): Bars {
     values,
     total: values.reduce((a, b) => a + b, 0),
     rowCount: Array.isArray(reply.userdata) ? reply.userdata.length : 0,
-    hasmore: rows.length > PAGE_SIZE,
   };
 }
 
@@ -58,7 +55,6 @@ export interface Groups {
   total: number;
   totalInspected: number;
   rowCount: number;
-  hasmore: boolean;
 }
 
 const ticketIndex = (index: string) => Number(index) >= 20 && Number(index) <= 24;
@@ -83,14 +79,14 @@ export function readGroups(rows: readonly Rec[], index: string, projectType: str
     else if (numberOf(row.inspectionCount) >= 0) total += numberOf(row.inspectionCount);
     if (projectType === 'A30') totalInspected += numberOf(row.inspectedCount);
   }
-  return { topLine, detail, total, totalInspected, rowCount: topLine.length, hasmore: topLine.length > PAGE_SIZE };
+  return { topLine, detail, total, totalInspected, rowCount: topLine.length };
 }
 
 /** A head reply of a head/detail pair: every row a head of its own, closed. */
 export function readHeads(rows: readonly Rec[]): Omit<Groups, 'detail'> {
   const topLine = rows.map((r) => ({ ...r, branchName: asText(r.branchName), rowTotal: numberOf(r.branchInspectioinCount), open: false }) as Head);
   const total = rows.reduce((sum, r) => sum + (numberOf(r.branchInspectioinCount) || numberOf(r.inspectionCount)), 0);
-  return { topLine, total, totalInspected: 0, rowCount: rows.length, hasmore: rows.length > PAGE_SIZE };
+  return { topLine, total, totalInspected: 0, rowCount: rows.length };
 }
 
 /** The expansion rule of a head/detail pair, applied by whichever reply comes. */
@@ -137,7 +133,6 @@ export function readPersons(reply: Rec, projectType: string): Bars {
     values,
     total: values.reduce((a, b) => a + b, 0),
     rowCount: Array.isArray(reply.userdata) ? reply.userdata.length : 0,
-    hasmore: rows.length > PAGE_SIZE,
   };
 }
 
@@ -153,7 +148,7 @@ export function readProfit(rows: readonly Rec[]): Groups {
     detail.push(line);
     total += numberOf(row.amount);
   }
-  return { topLine, detail, total, totalInspected: 0, rowCount: topLine.length, hasmore: topLine.length > PAGE_SIZE };
+  return { topLine, detail, total, totalInspected: 0, rowCount: topLine.length };
 }
 
 // ---- Daily distances (index 201) ----
@@ -161,7 +156,7 @@ export function readProfit(rows: readonly Rec[]): Groups {
 export function readDistanceHeads(rows: readonly Rec[]): Omit<Groups, 'detail'> {
   const topLine = rows.map((r) => ({ ...r, branchName: asText(r.name), rowTotal: kilometres(r.distanceSum), open: false }) as Head);
   const metres = rows.reduce((sum, r) => sum + numberOf(r.distanceSum), 0);
-  return { topLine, total: kilometres(metres), totalInspected: 0, rowCount: rows.length, hasmore: rows.length > PAGE_SIZE };
+  return { topLine, total: kilometres(metres), totalInspected: 0, rowCount: rows.length };
 }
 
 export function readDistanceDays(rows: readonly Rec[]): Rec[] {
@@ -169,17 +164,16 @@ export function readDistanceDays(rows: readonly Rec[]): Rec[] {
 }
 
 /** The heads a distance list shows: filtered, by distance (longest first when `sort`), then paged. */
-export function distanceHeads(topLine: readonly Head[], filter: string, sort: boolean | undefined, pageIndex: number): Head[] {
+export function distanceHeads(topLine: readonly Head[], filter: string, sort: boolean | undefined): Head[] {
   const kept = topLine.filter((h) => passesFilter(h.branchName, filter));
-  kept.sort((a, b) => (sort === true ? b.rowTotal - a.rowTotal : a.rowTotal - b.rowTotal));
-  return kept.slice(0, pageIndex * PAGE_SIZE);
+  return kept.sort((a, b) => (sort === true ? b.rowTotal - a.rowTotal : a.rowTotal - b.rowTotal));
 }
 
 /** The day lines of a vehicle, newest day first. */
 export const distanceDays = (detail: readonly Rec[], head: Head): Rec[] =>
   linesOf(detail, head).sort((a, b) => asText(b.summaryDate).localeCompare(asText(a.summaryDate)));
 
-/** The heads a paged card list shows; the filter applies where the box shows. */
-export function shownHeads(topLine: readonly Head[], filter: string, pageIndex: number): Head[] {
-  return topLine.filter((h) => passesFilter(h.branchName, filter)).slice(0, pageIndex * PAGE_SIZE);
+/** The heads a card list shows (a page at a time); the filter applies where the box shows. */
+export function shownHeads(topLine: readonly Head[], filter: string): Head[] {
+  return topLine.filter((h) => passesFilter(h.branchName, filter));
 }

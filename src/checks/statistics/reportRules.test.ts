@@ -14,7 +14,7 @@ describe('group readings', () => {
       ['C', 3, true],
       ['C', 4, true],
     ]);
-    expect([g.rowCount, g.total, g.hasmore]).toEqual([3, 4, false]);
+    expect([g.rowCount, g.total]).toEqual([3, 4]);
     expect(linesOf(g.detail, g.topLine[0]).map((l) => l.checkName)).toEqual(['U1', 'U2']);
     // Two heads of the same name both list every line of it.
     expect(linesOf(g.detail, g.topLine[1])).toEqual(linesOf(g.detail, g.topLine[2]));
@@ -29,10 +29,9 @@ describe('group readings', () => {
     expect(readGroups(rows, index, type).total).toBe(total);
   });
 
-  it('an empty reply gives no heads and zeros; A30 counts the inspected too; more than ten groups set more', () => {
+  it('an empty reply gives no heads and zeros; A30 counts the inspected too', () => {
     expect(readGroups([], '4', 'A01')).toMatchObject({ topLine: [], rowCount: 0, total: 0 });
     expect(readGroups([row('A', 1, 'L', 'U', { inspectedCount: 2 }), row('B', 1, 'L', 'U', { inspectedCount: 3 })], '59', 'A30').totalInspected).toBe(5);
-    expect(readGroups(Array.from({ length: 11 }, (_, i) => row(`G${i}`, 1, 'L', 'U')), '8', 'A01').hasmore).toBe(true);
   });
 
   it('heads of a pair are closed, each row its own, the total falling back to the count where the group count is missing', () => {

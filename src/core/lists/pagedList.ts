@@ -7,7 +7,7 @@
 //
 // The screen hands over how one page is fetched; the list keeps the rows and the paging state
 // in a reactive record its view binds to.
-import { reactive, shallowReactive } from 'vue';
+import { reactive, shallowReactive, watch } from 'vue';
 import type { Rec } from '../base/appContext';
 import { QV_CONSTANT } from '../base/constants';
 import type { Lifetime } from '../base/lifetime';
@@ -40,6 +40,8 @@ export interface PagedListOptions {
   hasMoreAtStart?: boolean;
   /** true: after a failed page the trigger stays spent until the list starts over. */
   spentAfterFailure?: boolean;
+  /** Asked when the load-more wait is over: true starts the list over instead of the next page. */
+  startOverWhen?: () => boolean;
 }
 
 export interface PagedList<Row> {
@@ -128,6 +130,10 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
       const mine = generation;
       lifetime.setTimeout(() => {
         if (mine !== generation) return done();
+        if (options.startOverWhen?.()) {
+          clear();
+          return void nextPage().finally(done);
+        }
         if (!state.hasMore || state.loading) {
           state.moreWaiting = false;
           return done();
@@ -156,4 +162,28 @@ export function rowsFetch(
     const outcome = await request<{ rows?: unknown }>(http, path, fields, { ...options, clientShows: true });
     return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
   };
+}
+
+/**
+ * A list that is all on the phone (it arrived whole, or is kept locally): the pages only limit how
+ * many of its rows are drawn, the next page following on from those drawn. Whenever the rows change
+ * (a new answer, a search typed, a row taken out) they are drawn again, as many pages as were drawn;
+ * `clear` first, and the next change draws the first page only.
+ */
+export function createLocalPagedList<Row>(all: () => readonly Row[], lifetime: Lifetime, options: Pick<PagedListOptions, 'pageSize'> = {}): PagedList<Row> {
+  const pageSize = options.pageSize ?? PAGE_SIZE;
+  const list: PagedList<Row> = createPagedList<Row>(
+    (_pageIndex, size) => {
+      const from = list.state.rows.length;
+      return Promise.resolve(all().slice(from, from + size));
+    },
+    lifetime,
+    options,
+  );
+  const redraw = (rows: readonly Row[]) => {
+    const pages = Math.max(1, list.state.pageIndex - 1);
+    list.restore(rows.slice(0, pages * pageSize), pages + 1);
+  };
+  lifetime.add(watch(all, redraw, { immediate: true, flush: 'sync' }));
+  return list;
 }

@@ -1,7 +1,7 @@
 // The receive ticket list `app.carrierCheck` / `carrierCheck`: the fleet's tickets of one kind,
 // ten a page under the shared list filter, with the filter panel, the kind tabs and the ways into
 // a ticket's detail and the new ticket form.
-import { markRaw, reactive, shallowReactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
@@ -10,6 +10,8 @@ import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { createPagedList } from '../../core/lists/pagedList';
 import { vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
 import { checkControllerOf, filterOf } from '../../earthwork/records/listRules';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
@@ -43,9 +45,6 @@ export interface CarrierCheckDeps {
   log?: (line: string) => void;
 }
 
-/** How long the endless list waits before it asks for the next page. */
-export const LOAD_MORE_WAIT_MS = 100;
-
 export interface PanelPickers {
   vehicle: pickerConfig<pickerResult>;
   subItem: pickerConfig<pickerResult>;
@@ -60,27 +59,31 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
   const flags = oneShotFlags(ctx);
 
   const state = reactive({
-    // Rows are shown as received: kept shallow, so a long list costs nothing to watch.
-    rows: shallowReactive([]) as Rec[],
     // The remembered filter itself when no filter is handed over: every change here is remembered.
     filter: {} as ListFilter,
-    pageInfo: { pageIndex: 1, pageRecordCount: TICKET_PAGE_SIZE, hasmore: false, isOnLoad: false },
     panelOpen: false,
     refreshing: false,
     pickers: undefined as PanelPickers | undefined,
     /** Counts the picker builds: a placed picker takes its record once, so a new build is placed anew. */
     configRound: 0,
   });
-  // Moves on at every search: a page asked for by an earlier search is dropped when it comes back.
-  let generation = 0;
   let entered = false;
+  const pages = createPagedList<Rec>(
+    async (pageIndex) => {
+      if (pageIndex > 1) log(`pageindex:${pageIndex}`);
+      const outcome = await request(deps.http, RECEIVE_TICKET_LIST_PATH, listRequest(state.filter, project().projectId, deps.params().para, pageIndex), { clientShows: true });
+      return outcome.ok ? rowsIn(recordIn(outcome.reply).rows) : undefined;
+    },
+    lifetime,
+    // A refused or timed-out page leaves the list spent: nothing more is asked until the next search.
+    { pageSize: TICKET_PAGE_SIZE, hasMoreAtStart: false, spentAfterFailure: true },
+  );
 
   function initPageParam(): void {
     const params = deps.params();
     ctx.dataType = 'check';
     const remembered = checkControllerOf(ctx);
-    state.rows = shallowReactive([]);
-    Object.assign(state.pageInfo, { pageIndex: 1, pageRecordCount: TICKET_PAGE_SIZE, hasmore: false, isOnLoad: false });
+    pages.clear();
     const filter = filterOf(params.filter, remembered.filter, { fresh: () => ({ selectTime: '' }) }) as ListFilter;
     readBounds(filter);
     if (params.branchName) filter.branchName = params.branchName;
@@ -131,41 +134,17 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
     });
   }
 
-  function getmychecked(): void {
-    const page = state.pageInfo;
-    const fields = listRequest(state.filter, project().projectId, deps.params().para, page.pageIndex);
-    if (page.isOnLoad) return;
-    page.isOnLoad = true;
-    const mine = generation;
-    // A refused or timed-out page leaves the list busy: nothing more is asked until the next search.
-    void deps.http.web_query(RECEIVE_TICKET_LIST_PATH, fields, (res) => {
-      if (!lifetime.alive || mine !== generation) return;
-      const rows = rowsIn(recordIn(res.data).rows);
-      page.hasmore = rows.length === TICKET_PAGE_SIZE;
-      state.rows.push(...rows);
-      page.pageIndex += 1;
-      page.isOnLoad = false;
-    });
-  }
-
+  /** A new search: page 1 of the filter, no rows; an answer of an earlier search is dropped. */
   function doSearch(): void {
-    generation++;
-    state.rows = shallowReactive([]);
-    Object.assign(state.pageInfo, { pageIndex: 1, hasmore: false, isOnLoad: false });
-    getmychecked();
+    void pages.reload();
   }
 
   /** The end of the list came near. */
-  function loadMore(): void {
-    lifetime.setTimeout(() => {
-      const page = state.pageInfo;
-      if (page.isOnLoad || !page.hasmore) return;
-      log(`pageindex:${page.pageIndex}`);
-      getmychecked();
-    }, LOAD_MORE_WAIT_MS);
+  function loadMore(done?: () => void): void {
+    pages.loadMore(done);
   }
 
-  const moreDataCanBeLoaded = () => state.pageInfo.hasmore;
+  const moreDataCanBeLoaded = () => pages.state.hasMore;
 
   function do_refresher(): void {
     state.refreshing = false;
@@ -245,7 +224,7 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
     if (entered) return;
     entered = true;
     // Back from a ticket's detail the cached list shows what it showed, once.
-    if (flags.takeIfKept('isNotInitForCarrierIndex', state.rows.length > 0)) return;
+    if (flags.takeIfKept('isNotInitForCarrierIndex', pages.state.rows.length > 0)) return;
     initPageInfo();
   }
   enter();
@@ -256,6 +235,7 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
 
   return {
     state,
+    pages,
     initPageInfo,
     doSearch,
     loadMore,

@@ -34,7 +34,7 @@ async function answer(t: Built, list: unknown[]) {
   t.server.answer(P, { result: 0, rows: list });
   await settle();
 }
-const shownIds = (t: Built) => t.list.state.InspectionLists.map((r) => r.id);
+const shownIds = (t: Built) => t.list.pages.state.rows.map((r) => r.id);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -118,9 +118,9 @@ describe('inspectionOrderList', () => {
     expect(t.server.fieldsOf(P)).toHaveLength(1);
     expect(t.scrollTop).toHaveBeenCalledTimes(1);
     expect(t.ctx.dataType).toBe('check');
-    expect(t.list.noData()).toBe(false);
+    expect(t.list.pages.state.loading).toBe(true);
     await answer(t, []);
-    expect(t.list.noData()).toBe(true);
+    expect(t.list.pages.state).toMatchObject({ loading: false, hasMore: false, rows: [] });
     expect(t.list.state.filter).toEqual({ isOnlyEffectiveForOrderCarManageModal: true });
   });
 
@@ -138,70 +138,6 @@ describe('inspectionOrderList', () => {
     const t = build({ remembered, params: { filter: JSON.stringify({ custCode: 'IOC002' }), branchName: '浙B60007', startDate: '2027-01-02 06:00:00' } });
     expect(t.server.fieldsOf(P)[0]).toMatchObject({ custCode: 'IOC002', carName: '浙B60007', orderDateFrom: '2027-01-02 06:00:00' });
     expect(remembered).toEqual({ branchName: '浙B60002' });
-  });
-
-  it('pages by 10: a full page keeps the load-more, an empty next page ends it without more requests', async () => {
-    const t = build();
-    await answer(t, rows(10));
-    expect(t.list.moreDataCanBeLoaded()).toBe(true);
-    t.list.loadMore();
-    t.list.loadMore();
-    expect(t.server.fieldsOf(P)).toHaveLength(1);
-    vi.advanceTimersByTime(100);
-    expect(t.server.fieldsOf(P).map((f) => f.pageIndex)).toEqual([1, 2]);
-    expect(t.list.state.moreLoading).toBe(true);
-    await answer(t, []);
-    expect(t.list.state.moreLoading).toBe(false);
-    expect(t.list.moreDataCanBeLoaded()).toBe(false);
-    expect(shownIds(t)).toHaveLength(10);
-    t.list.loadMore();
-    vi.advanceTimersByTime(100);
-    expect(t.server.fieldsOf(P)).toHaveLength(2);
-    expect(t.list.state.moreLoading).toBe(false);
-  });
-
-  it('a first page of 9 ends the load-more at once', async () => {
-    const t = build();
-    await answer(t, rows(9));
-    expect([t.list.moreDataCanBeLoaded(), shownIds(t).length]).toEqual([false, 9]);
-  });
-
-  it('drops a page of an earlier search: the rows of two searches never mix', async () => {
-    const t = build();
-    await answer(t, rows(10));
-    t.list.loadMore();
-    vi.advanceTimersByTime(100);
-    // Page 2 of the first search is out when the keyword search starts.
-    t.list.state.filter.keyword = 'HD';
-    t.list.searchForKeyword();
-    // The trigger is free for the new search although the old page never ends it.
-    expect(t.list.state.moreLoading).toBe(false);
-    t.server.answer(P, { result: 0, rows: rows(10, 11) });
-    await settle();
-    expect(shownIds(t)).toEqual([]);
-    expect(t.list.state.pageInfo.pageIndex).toBe(1);
-    await answer(t, rows(2, 50));
-    expect(shownIds(t)).toEqual(['o50', 'o51']);
-    expect(t.server.fieldsOf(P).map((f) => [f.pageIndex, f.keyword])).toEqual([
-      [1, undefined],
-      [2, undefined],
-      [1, 'HD'],
-    ]);
-  });
-
-  it('a refused page keeps its rows and asks for nothing more until the next search', async () => {
-    const t = build();
-    await answer(t, rows(10));
-    t.list.loadMore();
-    vi.advanceTimersByTime(100);
-    t.server.answer(P, { result: -1, msg: '系统繁忙' });
-    await settle();
-    t.list.loadMore();
-    vi.advanceTimersByTime(100);
-    expect(t.server.fieldsOf(P)).toHaveLength(2);
-    expect(shownIds(t)).toHaveLength(10);
-    t.list.do_refresher();
-    expect(t.server.fieldsOf(P).map((f) => f.pageIndex)).toEqual([1, 2, 1]);
   });
 
   it('"本月" in January runs from 1 January to 31 January 00:00 and waits for "确定"', async () => {

@@ -2,7 +2,7 @@
 // orders page by page under a keyword and a filter sheet, the way into the order form, and the
 // order-vehicle sheet from the menu. The screen is cached: it searches again on every entry,
 // except the one entry after the order form went back with its own back button.
-import { reactive, shallowReactive } from 'vue';
+import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -13,6 +13,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createPagedList } from '../../core/lists/pagedList';
 import { cut, directionOf, filterOf, PAGE_SIZE, presentFields } from '../../earthwork/records/listRules';
 import type { pickerConfig } from '../../pickers/contract';
 import { periodOf, type TimeType } from '../../shell/helpers/periods';
@@ -21,8 +22,6 @@ import type { OrderCarFilter } from './orderCarManageController';
 import { MATERIAL_ORDER, ORDER_PATHS, orderDateOf } from './saveInspectionOrderController';
 
 export const ORDER_LIST = '/inspectionOrder/getOrderList';
-/** The wait of a load-more before it asks, so that a burst of triggers asks once. */
-export const LOAD_MORE_WAIT_MS = 100;
 export const NO_DATA_TEXT = '没有数据哟！';
 
 /** The fields of the shared list filter that this list reads and writes. */
@@ -42,13 +41,6 @@ export interface OrderListFilter extends OrderCarFilter {
   orderBy?: string;
   remark?: string;
   selectStatus?: Rec;
-}
-
-export interface OrderListPage {
-  pageIndex: number;
-  pageRecordCount: number;
-  hasmore: boolean;
-  isOnLoad: boolean;
 }
 
 export interface InspectionOrderListDeps {
@@ -131,31 +123,31 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
 
   const state = reactive({
     curOrderType: MATERIAL_ORDER,
-    // Rows as received: kept shallow, so a long list costs nothing to watch.
-    InspectionLists: shallowReactive([]) as Rec[],
     isShowFilterDialog: false,
     showMenu: false,
     refreshing: false,
-    /** The load-more trigger is loading; a new search frees it, also while a page of the old one is out. */
-    moreLoading: false,
     // The shared remembered filter is used as it is: what is set here the other lists see.
     filter: {} as OrderListFilter,
-    pageInfo: { pageIndex: 1, pageRecordCount: PAGE_SIZE, hasmore: false, isOnLoad: false } as OrderListPage,
     customerConfig: {} as pickerConfig,
     materialConfig: {} as pickerConfig,
     vehicleConfig: {} as pickerConfig,
   });
-  // Moves on at every search: a page of an earlier search is dropped when it comes back.
-  let generation = 0;
   let initialised = false;
-  let moreWaiting = false;
+  const pages = createPagedList<Rec>(
+    async (pageIndex) => {
+      const outcome = await request(deps.http, ORDER_LIST, orderListRequest(state.filter, project().projectId, state.curOrderType, pageIndex), { clientShows: true });
+      return outcome.ok ? rowsIn(recordIn(outcome.reply).rows) : undefined;
+    },
+    lifetime,
+    // A refused page stays outstanding: the load-more does nothing until the next search.
+    { hasMoreAtStart: false, spentAfterFailure: true },
+  );
 
   function initPageParam(): void {
     const params = deps.params();
     state.curOrderType = MATERIAL_ORDER;
-    state.InspectionLists = shallowReactive([]);
+    pages.clear();
     ctx.dataType = 'check';
-    Object.assign(state.pageInfo, { pageIndex: 1, pageRecordCount: PAGE_SIZE, hasmore: false });
     const checkController = ((ctx.func ??= {}).checkController ??= {});
     const filter = filterOf(params.filter, checkController.filter, { fresh: freshOrderFilter }) as OrderListFilter;
     for (const bound of ['startDate', 'endDate'] as const) {
@@ -222,51 +214,17 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
     initPageInfo();
   }
 
+  /** A new search from page 1; a page of an earlier search never joins its rows. */
   function doSearch(): void {
-    generation++;
-    Object.assign(state.pageInfo, { pageIndex: 1, pageRecordCount: PAGE_SIZE, hasmore: false, isOnLoad: false });
-    state.InspectionLists = shallowReactive([]);
-    state.moreLoading = false;
-    void getmychecked();
-  }
-
-  /** One page. */
-  async function getmychecked(): Promise<void> {
-    const page = state.pageInfo;
-    const fields = orderListRequest(state.filter, project().projectId, state.curOrderType, page.pageIndex);
-    if (page.isOnLoad) return;
-    page.isOnLoad = true;
-    const mine = generation;
-    const outcome = await request(deps.http, ORDER_LIST, fields, { clientShows: true });
-    // A page of an earlier search never joins the rows of a later one.
-    if (!lifetime.alive || mine !== generation) return;
-    // A refused page keeps the rows and stays outstanding: the next search starts again.
-    if (!outcome.ok) return;
-    const rows = rowsIn(recordIn(outcome.reply).rows);
-    page.hasmore = rows.length === PAGE_SIZE;
-    state.InspectionLists.push(...rows);
-    page.pageIndex += 1;
-    page.isOnLoad = false;
-    state.moreLoading = false;
+    void pages.reload();
   }
 
   /** The load-more trigger fired. */
-  function loadMore(): void {
-    state.moreLoading = true;
-    if (moreWaiting) return;
-    moreWaiting = true;
-    lifetime.setTimeout(() => {
-      moreWaiting = false;
-      if (state.pageInfo.isOnLoad) return;
-      if (!state.pageInfo.hasmore) {
-        state.moreLoading = false;
-        return;
-      }
-      void getmychecked();
-    }, LOAD_MORE_WAIT_MS);
+  function loadMore(done?: () => void): void {
+    pages.loadMore(done);
   }
 
-  const moreDataCanBeLoaded = () => state.pageInfo.hasmore;
+  const moreDataCanBeLoaded = () => pages.state.hasMore;
 
   function do_refresher(): void {
     state.refreshing = false;
@@ -304,8 +262,6 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
     doSearch();
   }
 
-  const noData = () => !state.pageInfo.hasmore && !state.pageInfo.isOnLoad && state.InspectionLists.length === 0;
-
   function toUpdateOrder(id: unknown): void {
     const params = deps.params();
     void deps.navigation.go('saveInspectionOrder', { id, para: params.para, appliName: params.appliName });
@@ -324,12 +280,12 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
 
   return {
     state,
+    pages,
     word,
     enter,
     doSearch,
     searchForKeyword: doSearch,
     removeKeyword,
-    getmychecked,
     loadMore,
     moreDataCanBeLoaded,
     do_refresher,
@@ -338,7 +294,6 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
     setOnlyEffective,
     emptyFilter,
     confirmFilter,
-    noData,
     toUpdateOrder,
     tonewCheck,
     navGoBack,

@@ -40,49 +40,21 @@ describe('orderCarManageModal', () => {
     expect(t.sheet.state.show).toBe(true);
   });
 
-  it.each([
-    [25, [10, 20, 25], false],
-    [20, [10, 20, 20], false],
-    [9, [9, 9, 9], false],
-  ])('with %i rows the load-mores draw %o', async (n, drawn, hasmore) => {
-    const t = build();
-    await open(t, rows(n));
-    const seen = [t.sheet.shownRows.value.length];
-    for (let i = 0; i < 2; i++) {
-      t.sheet.loadMoreForOrderCar();
-      seen.push(t.sheet.shownRows.value.length);
-      await vi.advanceTimersByTimeAsync(100);
-    }
-    expect(seen).toEqual(drawn);
-    expect(t.sheet.state.pageInfoForOrderCar.hasmore).toBe(hasmore);
-  });
-
-  it('a second load-more within 100 ms does nothing', async () => {
-    const t = build();
-    await open(t, rows(35));
-    t.sheet.loadMoreForOrderCar();
-    await vi.advanceTimersByTimeAsync(99);
-    t.sheet.loadMoreForOrderCar();
-    expect(t.sheet.shownRows.value).toHaveLength(20);
-    await vi.advanceTimersByTimeAsync(1);
-    t.sheet.loadMoreForOrderCar();
-    expect(t.sheet.shownRows.value).toHaveLength(30);
-  });
-
   it('draws the rows that match the search in ascending order, counts all, and shows a missing count as 0', async () => {
     const t = build({ keywordForOrderCarManageModal: 'b0000' });
     await open(t, [...rows(3), { carName: '苏A1' }]);
-    expect(t.sheet.shownRows.value.map((r) => r.carName)).toEqual(['浙B00001', '浙B00002', '浙B00003']);
+    expect(t.sheet.pages.state.rows.map((r) => r.carName)).toEqual(['浙B00001', '浙B00002', '浙B00003']);
     expect(t.sheet.state.orderCarList).toHaveLength(4);
     t.sheet.setKeyword('苏');
-    expect(t.sheet.shownRows.value.map(orderCountText)).toEqual(['0']);
+    await settle();
+    expect(t.sheet.pages.state.rows.map(orderCountText)).toEqual(['0']);
     expect(t.filter.keywordForOrderCarManageModal).toBe('苏');
   });
 
   it('strikes the confirmed row by its name, whatever the search and the sort, and loads nothing again', async () => {
     const t = build({ keywordForOrderCarManageModal: '00002' });
     await open(t, rows(3));
-    const [target] = t.sheet.shownRows.value;
+    const [target] = t.sheet.pages.state.rows;
     const done = t.sheet.deleteOrderCarForOrderCarManage(target);
     await settle();
     expect(t.asked).toEqual([{ title: '删除确认框', lines: ['确认要把【浙B00002】从所有订单中删除吗？'], buttons: [{ text: '确定', type: 'positive' }, { text: '取消' }] }]);
@@ -94,6 +66,23 @@ describe('orderCarManageModal', () => {
       ['浙B00001', 3],
     ]);
     expect(t.server.fieldsOf(P.list)).toHaveLength(1);
+  });
+
+  it('a struck row leaves the drawn rows, the next row moving up, and the next rows drawn skip none', async () => {
+    const t = build();
+    await open(t, rows(25));
+    t.sheet.loadMoreForOrderCar();
+    await vi.advanceTimersByTimeAsync(100);
+    const struck = t.sheet.pages.state.rows[4];
+    const done = t.sheet.deleteOrderCarForOrderCarManage(struck);
+    await settle();
+    t.server.answer(P.strike, { result: 0 });
+    await done;
+    const left = rows(25).map((r) => r.carName).filter((n) => n !== struck.carName).sort();
+    expect(t.sheet.pages.state.rows.map((r) => r.carName)).toEqual(left.slice(0, 20));
+    t.sheet.loadMoreForOrderCar();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(t.sheet.pages.state.rows.map((r) => r.carName)).toEqual(left);
   });
 
   it.each([

@@ -9,8 +9,9 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import { drawnRows, freshLocalPage, loadMoreLocal, resetLocalPage } from './localPaging';
+import { matchingByName } from './nameSearch';
 
 export const ORDER_CAR_PATHS = {
   list: '/inspectionOrder/getCarOrderStatisticsList',
@@ -49,7 +50,6 @@ export function orderCarManageController(deps: OrderCarManageDeps) {
   const state = reactive({
     show: false,
     orderCarList: [] as OrderCarRow[],
-    pageInfoForOrderCar: freshLocalPage(),
     /** The filter's search text and switch, mirrored so that the sheet redraws on a change. */
     keyword: '',
     onlyEffective: undefined as boolean | undefined,
@@ -61,10 +61,12 @@ export function orderCarManageController(deps: OrderCarManageDeps) {
   // Each load moves this on: the reply of an earlier load is dropped.
   let loadRun = 0;
 
-  const shownRows = computed(() => drawnRows(state.orderCarList, state.pageInfoForOrderCar, (r) => r.carName, state.keyword));
+  // All rows arrive in one answer; the sheet draws those that pass the search, ten at a time.
+  const listed = computed(() => matchingByName(state.orderCarList, (r) => r.carName, state.keyword));
+  const pages = createLocalPagedList(() => listed.value, lifetime);
 
   async function getCarOrderStatisticsList(): Promise<void> {
-    resetLocalPage(state.pageInfoForOrderCar);
+    pages.clear();
     state.orderCarList = [];
     const mine = ++loadRun;
     const only = state.onlyEffective;
@@ -105,7 +107,7 @@ export function orderCarManageController(deps: OrderCarManageDeps) {
     deps.filter().keywordForOrderCarManageModal = text;
   }
 
-  const loadMoreForOrderCar = (done?: () => void) => loadMoreLocal(state.pageInfoForOrderCar, state.orderCarList.length, lifetime, done);
+  const loadMoreForOrderCar = (done?: () => void) => pages.loadMore(done);
 
   /** Strikes the row's vehicle from all orders of the workgroup, after confirmation. */
   async function deleteOrderCarForOrderCarManage(row: OrderCarRow): Promise<void> {
@@ -134,7 +136,7 @@ export function orderCarManageController(deps: OrderCarManageDeps) {
 
   return {
     state,
-    shownRows,
+    pages,
     vehicleWord,
     openOrderCarModal,
     closeOrderCarModal,

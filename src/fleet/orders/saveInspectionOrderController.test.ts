@@ -200,8 +200,8 @@ describe('saveInspectionOrder: vehicles', () => {
     t.page.toggleChooseCar(a);
     t.page.chooseCar({ name: c.name });
     expect(carNameOf(t.page.state.data.branchListForSelect)).toBe(`${c.name},${a.name}`);
-    expect(t.page.shownSelected.value.map((v) => v.name)).toEqual([a.name, c.name]);
-    t.page.cancelChooseCar(t.page.shownSelected.value[1]);
+    expect(t.page.selectedPages.state.rows.map((v) => v.name)).toEqual([a.name, c.name]);
+    t.page.cancelChooseCar(t.page.selectedPages.state.rows[1]);
     expect(c.isChoose).toBe(false);
     t.page.toggleChooseCar(b);
     t.page.toggleChooseCar(b);
@@ -216,7 +216,7 @@ describe('saveInspectionOrder: vehicles', () => {
     await vehicles(t, [{ name: '浙B6ABC1' }, { name: '浙b6abc2' }, { name: '苏A00001' }]);
     t.page.toggleChooseCar(t.page.state.data.branchList[2]);
     t.page.state.data.keywordForBranchList = 'B6AB';
-    expect(t.page.shownBranchList.value.map((v) => v.name)).toEqual(['浙B6ABC1', '浙b6abc2']);
+    expect(t.page.branchPages.state.rows.map((v) => v.name)).toEqual(['浙B6ABC1', '浙b6abc2']);
     expect(t.page.state.data.branchListForSelect.map((v) => v.name)).toEqual(['苏A00001']);
   });
 
@@ -275,26 +275,19 @@ describe('saveInspectionOrder: vehicles', () => {
     expect(t.server.fieldsOf(P.update)).toEqual([]);
   });
 
-  it('pages each list locally by 10, and a second load-more within 100 ms does nothing', async () => {
+  it('draws each list ten at a time on its own', async () => {
     const t = build();
     await vehicles(t, vehicleRows(25));
-    const shown = () => t.page.shownBranchList.value.length;
-    const done = vi.fn();
-    expect(shown()).toBe(10);
-    t.page.loadMoreForBranchList(done);
-    t.page.loadMoreForBranchList(done);
-    expect([shown(), done.mock.calls.length]).toEqual([20, 1]);
+    expect(t.page.branchPages.state.rows).toHaveLength(10);
+    t.page.loadMoreForBranchList();
     await vi.advanceTimersByTimeAsync(100);
-    t.page.loadMoreForBranchList(done);
-    expect([shown(), t.page.state.pageInfoForBranchList.hasmore]).toEqual([25, false]);
-    await vi.advanceTimersByTimeAsync(100);
-    t.page.loadMoreForBranchList(done);
-    expect([shown(), done.mock.calls.length, t.page.state.pageInfoForBranchList.isOnLoad]).toEqual([25, 3, false]);
-    // The second list pages on its own record.
+    expect(t.page.branchPages.state.rows).toHaveLength(20);
     for (const v of t.page.state.data.branchList.slice(0, 12)) t.page.toggleChooseCar(v);
-    expect(t.page.shownSelected.value).toHaveLength(10);
+    // Choosing redraws the chosen list, not the one drawn further.
+    expect([t.page.selectedPages.state.rows.length, t.page.branchPages.state.rows.length]).toEqual([10, 20]);
     t.page.loadMoreForBranchListForSelect();
-    expect([t.page.shownSelected.value.length, t.page.state.pageInfoForBranchListForSelect.hasmore]).toEqual([12, false]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([t.page.selectedPages.state.rows.length, t.page.selectedPages.state.hasMore]).toEqual([12, false]);
   });
 
   it('adds a vehicle from the search text and chooses it; an emptied name adds nothing', async () => {

@@ -2,6 +2,7 @@
 // append remarks to or cancel; with the workgroup's vehicles that carry it.
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { computed, reactive } from 'vue';
+import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Params } from '../../core/base/screen';
@@ -15,7 +16,7 @@ import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { pickerConfig } from '../../pickers/contract';
 import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
-import { drawnRows, freshLocalPage, loadMoreLocal } from './localPaging';
+import { matchingByName } from './nameSearch';
 
 export const ORDER_PATHS = {
   get: '/inspectionOrder/getInspectionOrder',
@@ -126,8 +127,6 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
     saveBtnClickCount: 0,
     checkSubMenuConfig: {} as Record<string, string>,
     settingItemConfig: {} as Record<string, string>,
-    pageInfoForBranchList: freshLocalPage(),
-    pageInfoForBranchListForSelect: freshLocalPage(),
     /** Which pop-up is open. */
     dialog: '' as '' | 'addBranch' | 'cancel' | 'remark',
     showMenu: false,
@@ -143,8 +142,9 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
 
   const cancelled = computed(() => asText(state.inspectionOrderInfo.orderStatus) === '9');
   const showMore = computed(() => Number(ctx.printSetting?.isShowMoreOrderInfo) === 1);
-  const shownBranchList = computed(() => drawnRows(state.data.branchList, state.pageInfoForBranchList, (v) => v.name, state.data.keywordForBranchList));
-  const shownSelected = computed(() => drawnRows(state.data.branchListForSelect, state.pageInfoForBranchListForSelect, (v) => v.name));
+  // Both vehicle lists are all on the phone: they are drawn ten at a time, in order of name.
+  const branchPages = createLocalPagedList(() => matchingByName(state.data.branchList, (v) => v.name, state.data.keywordForBranchList), lifetime);
+  const selectedPages = createLocalPagedList(() => matchingByName(state.data.branchListForSelect, (v) => v.name), lifetime);
 
   function notice(text: string, timeout?: number): void {
     deps.toast.show({ text, timeout });
@@ -188,8 +188,8 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
     setBranchChooseStatus();
   }
 
-  const loadMoreForBranchList = (done?: () => void) => loadMoreLocal(state.pageInfoForBranchList, state.data.branchList.length, lifetime, done);
-  const loadMoreForBranchListForSelect = (done?: () => void) => loadMoreLocal(state.pageInfoForBranchListForSelect, state.data.branchListForSelect.length, lifetime, done);
+  const loadMoreForBranchList = (done?: () => void) => branchPages.loadMore(done);
+  const loadMoreForBranchListForSelect = (done?: () => void) => selectedPages.loadMore(done);
 
   function showAddBranchDialog(): void {
     state.data.addBranchName = state.data.keywordForBranchList;
@@ -438,8 +438,8 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
     state,
     cancelled,
     showMore,
-    shownBranchList,
-    shownSelected,
+    branchPages,
+    selectedPages,
     isNew,
     word,
     remarkWord,

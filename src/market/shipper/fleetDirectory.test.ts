@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../../core/base/lifetime';
 import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { fleetDirectory, type FleetDirectoryHost, type FleetSheet } from './fleetDirectory';
@@ -20,14 +20,11 @@ function kit(tab: FleetKind = '21') {
   const calls: string[] = [];
   const stack: FleetSheet[] = [];
   const opened: { name: string; params: Record<string, unknown> }[] = [];
-  let shown = 20;
   const host: FleetDirectoryHost = {
     tab: () => tab,
     listName: () => '车队',
     position: () => ({ longitude: 118.1, latitude: 24.43 }),
     locate: () => calls.push('locate'),
-    resetPaging: () => calls.push('resetPaging'),
-    shownCount: () => shown,
     pushSheet: (s) => void stack.push(s),
     popSheet: () => void stack.pop(),
     hideSheets: () => calls.push('hide'),
@@ -36,8 +33,10 @@ function kit(tab: FleetKind = '21') {
   };
   const ctx = makeContext({ currentProject: { projectId: 'wg1' } });
   const d = fleetDirectory({ ctx, http: server.http, host, lifetime });
-  return { server, lifetime, calls, stack, opened, d, setShown: (n: number) => (shown = n) };
+  return { server, lifetime, calls, stack, opened, d };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe('fleetDirectory', () => {
   it('sends the start values and no name for the short list, the directory choices for the full one', async () => {
@@ -100,24 +99,26 @@ describe('fleetDirectory', () => {
     await settle();
     server.answer(FLEET_PATHS.directory, list([row(1, { carTeamName: '城东车队' }), row(2, { carTeamName: '城西车队' })]));
     await settle();
-    expect(d.shownFleets().map((r) => r.carTeamName)).toEqual(['城东车队']);
+    expect(d.pages.state.rows.map((r) => r.carTeamName)).toEqual(['城东车队']);
   });
 
   it('filters the rows on the phone by any field and shows them in steps', async () => {
-    const { server, d, setShown } = kit();
+    vi.useFakeTimers();
+    const { server, d } = kit();
     void d.getFleetList();
     server.answer(FLEET_PATHS.directory, list(Array.from({ length: 25 }, (_, i) => row(i))));
     await settle();
-    expect(d.shownFleets()).toHaveLength(20);
-    setShown(40);
-    expect(d.shownFleets()).toHaveLength(25);
+    expect(d.pages.state.rows).toHaveLength(20);
+    d.loadMore();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(d.pages.state.rows).toHaveLength(25);
     // The server ignored the name: the phone still keeps only matching rows, by area as well.
     d.state.formListName = '杭州';
-    expect(d.shownFleets().map((r) => r.carrierId)).toEqual(['c0', 'c1', 'c2']);
+    expect(d.pages.state.rows.map((r) => r.carrierId)).toEqual(['c0', 'c1', 'c2']);
     d.state.formListName = '车队7';
-    expect(d.shownFleets().map((r) => r.carrierId)).toEqual(['c7']);
+    expect(d.pages.state.rows.map((r) => r.carrierId)).toEqual(['c7']);
     d.state.formListName = '无此车队';
-    expect(d.shownFleets()).toEqual([]);
+    expect(d.pages.state.rows).toEqual([]);
   });
 
   it('opens, toggles and closes the drop-downs one at a time', () => {
@@ -137,7 +138,7 @@ describe('fleetDirectory', () => {
   it('opens the directory on the stack after the position steps, and closes it clearing the search', async () => {
     const { server, d, calls, stack } = kit();
     d.handMore();
-    expect(calls).toEqual(['locate', 'resetPaging']);
+    expect(calls).toEqual(['locate']);
     expect(stack).toEqual(['selectedListItem']);
     d.state.formListName = '顺达';
     d.closeMorePreview();
@@ -219,7 +220,7 @@ describe('fleetDirectory preview', () => {
     d.postToFleet();
     d.onConnectedCar(false);
     d.onConnectedCar(false, 2);
-    expect(calls.filter((c) => c !== 'locate' && c !== 'resetPaging')).toEqual(['post:true', 'hide', 'hide']);
+    expect(calls.filter((c) => c !== 'locate')).toEqual(['post:true', 'hide', 'hide']);
     expect(opened).toEqual([
       { name: 'transportation-capacity', params: { projectId: 'wg1', licenseUserId: 'c3', isGo: 'false' } },
       { name: 'transportation-capacity', params: { projectId: 'wg1', licenseUserId: 'c3', isGo: 'false', tabIndex: '2' } },

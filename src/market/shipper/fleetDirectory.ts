@@ -9,6 +9,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { ScreenParams } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createLocalPagedList } from '../../core/lists/pagedList';
 import { emptyServiceOrder, fleetRowMatches, FLEET_PATHS, serviceOrderOf, showImagesOf, type FleetInfo, type FleetKind, type FleetRow, type ServiceOrder, type TransCapacity } from './fleetShowcase';
 
 /** The sheets of the home's stack that this directory opens. */
@@ -24,10 +25,6 @@ export interface FleetDirectoryHost {
   position(): { longitude: number | string; latitude: number | string };
   /** The home's position steps: they reload the full directory at once and after each fix. */
   locate(): void;
-  /** Resets the step paging of the sheet lists. */
-  resetPaging(): void;
-  /** Rows shown of a list of `length` rows by the step paging. */
-  shownCount(): number;
   pushSheet(sheet: FleetSheet): void;
   popSheet(): void;
   /** Hides the whole stack as another screen opens over the home. */
@@ -86,6 +83,9 @@ const rowsOf = (data: Rec | undefined): FleetRow[] => {
   return Array.isArray(list) ? list.filter(isRecord).map((row) => ({ ...row, carrierId: String(row.carrierId ?? '') }) as FleetRow) : [];
 };
 
+/** Rows the directory draws at a time. */
+export const DIRECTORY_STEP = 20;
+
 export function fleetDirectory(deps: FleetDirectoryDeps) {
   const { host, lifetime } = deps;
   const state = reactive({
@@ -143,16 +143,13 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
     else state.fleetList = rowsOf(data);
   }
 
-  /** The directory rows that match the search text, as many as the step paging shows. */
-  function shownFleets(): FleetRow[] {
-    const search = state.formListName;
-    return state.fleetList.filter((row) => fleetRowMatches(row, search)).slice(0, host.shownCount());
-  }
+  // The directory rows that match the search text, all on the phone: drawn in steps of 20.
+  const pages = createLocalPagedList(() => state.fleetList.filter((row) => fleetRowMatches(row, state.formListName)), lifetime, { pageSize: DIRECTORY_STEP });
 
   /** Opens the directory sheet. */
   function handMore(): void {
     host.locate();
-    host.resetPaging();
+    void pages.reload();
     state.openDropdown = -1;
     host.pushSheet('selectedListItem');
   }
@@ -265,7 +262,9 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
   return {
     state,
     getFleetList,
-    shownFleets,
+    pages,
+    /** The end of the directory came near: 20 rows more. */
+    loadMore: (done?: () => void) => pages.loadMore(done),
     handMore,
     closeMorePreview,
     searchChanged,

@@ -53,40 +53,23 @@ describe('mileageListController', () => {
     expect(t.list.state.filter.timeType).toBe(1);
   });
 
-  it('shows 20 rows more at each scroll to the end, and no more once all are shown', async () => {
+  it('draws 45 days 20 at a time, and a new search starts again at its first 20', async () => {
     const t = build();
     t.server.answer(SUMMARY_LIST, { result: 0, rows: days(45) });
     await settle();
-    const shown = () => t.list.shownRows().length;
+    const shown = () => t.list.pages.state.rows.length;
     expect(shown()).toBe(20);
-    t.list.loadMore();
-    t.list.loadMore();
-    expect(shown()).toBe(40);
-    vi.advanceTimersByTime(100);
-    t.list.loadMore();
-    expect(shown()).toBe(45);
-    vi.advanceTimersByTime(100);
-    t.list.loadMore();
-    vi.advanceTimersByTime(100);
-    t.list.loadMore();
-    expect([shown(), t.list.state.pageInfo.pageIndex, t.list.state.pageInfo.hasmore]).toEqual([45, 3, false]);
-  });
-
-  it('starts a new search at its first rows', async () => {
-    const t = build();
-    t.server.answer(SUMMARY_LIST, { result: 0, rows: days(45) });
-    await settle();
-    for (let i = 0; i < 3; i++) {
+    for (const expected of [40, 45, 45]) {
       t.list.loadMore();
-      vi.advanceTimersByTime(100);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shown()).toBe(expected);
     }
-    expect(t.list.state.pageInfo.hasmore).toBe(false);
+    expect(t.list.pages.state.hasMore).toBe(false);
     t.list.setTimeType(3);
     t.server.answer(SUMMARY_LIST, { result: 0, rows: days(30) });
     await settle();
-    expect([t.list.shownRows().length, t.list.state.pageInfo.pageIndex, t.list.state.pageInfo.hasmore]).toEqual([20, 1, true]);
-    t.list.loadMore();
-    expect(t.list.shownRows().length).toBe(30);
+    expect([shown(), t.list.pages.state.hasMore]).toEqual([20, true]);
+    expect(t.server.fieldsOf(SUMMARY_LIST)).toHaveLength(2);
   });
 
   it('drops the reply of an earlier search that comes back after a later one', async () => {

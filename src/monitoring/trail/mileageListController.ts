@@ -7,6 +7,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createLocalPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { openingFilter, periodOf, type TimeType } from '../../shell/helpers/periods';
 import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from './mileageRules';
@@ -20,9 +21,6 @@ export interface MileageListDeps {
   now?: () => Date;
 }
 
-/** How long a further page keeps the list from paging again. */
-export const LOAD_MORE_PAUSE_MS = 100;
-
 export function mileageListController(deps: MileageListDeps) {
   const { ctx, lifetime } = deps;
   const now = deps.now ?? (() => new Date());
@@ -32,10 +30,12 @@ export function mileageListController(deps: MileageListDeps) {
     title: '',
     // The very record kept in the app context: kept as it is, not wrapped.
     filter: {} as MileageFilter,
+    /** Every day of the period, as the server sent them. */
     rows: shallowReactive([]) as Rec[],
     totalMileage: 0,
-    pageInfo: { pageIndex: 1, pageRecordCount: MILEAGE_PAGE, hasmore: true, isOnLoad: false },
   });
+  // The days arrive whole; the list draws them a page at a time.
+  const pages = createLocalPagedList(() => state.rows, lifetime, { pageSize: MILEAGE_PAGE });
   // Moves on at every search: the reply of an earlier one is dropped.
   let generation = 0;
 
@@ -44,14 +44,12 @@ export function mileageListController(deps: MileageListDeps) {
     state.title = `${state.branchName}里程查看`;
     state.rows = shallowReactive([]);
     state.filter = openingFilter<MileageFilter>(ctx.lastFilterForMileageList, now());
-    Object.assign(state.pageInfo, { pageIndex: 1, hasmore: true, isOnLoad: false });
+    pages.clear();
   }
 
   function doSearch(): void {
     // The record itself, not the screen's reactive view of it.
     ctx.lastFilterForMileageList = toRaw(state.filter);
-    // A new period starts again from its first rows.
-    Object.assign(state.pageInfo, { pageIndex: 1, hasmore: true });
     void getSummaryBranchDailyList();
   }
 
@@ -61,6 +59,8 @@ export function mileageListController(deps: MileageListDeps) {
     const outcome = await request(deps.http, SUMMARY_LIST, fields, { clientShows: true });
     if (!lifetime.alive || mine !== generation || !outcome.ok) return;
     const rows = rowsIn(recordIn(outcome.reply).rows);
+    // A new period starts again from its first rows.
+    pages.clear();
     state.rows = shallowReactive(rows);
     state.totalMileage = totalKm(rows);
   }
@@ -77,24 +77,9 @@ export function mileageListController(deps: MileageListDeps) {
     doSearch();
   }
 
-  function loadMore(): void {
-    const page = state.pageInfo;
-    if (page.isOnLoad) return;
-    page.isOnLoad = true;
-    if (!page.hasmore) {
-      page.isOnLoad = false;
-      return;
-    }
-    page.pageIndex += 1;
-    if (page.pageIndex * page.pageRecordCount > state.rows.length) page.hasmore = false;
-    lifetime.setTimeout(() => {
-      page.isOnLoad = false;
-    }, LOAD_MORE_PAUSE_MS);
-  }
-
-  /** The rows on show: at most a page's worth per page reached. */
-  function shownRows(): Rec[] {
-    return state.rows.slice(0, state.pageInfo.pageRecordCount * state.pageInfo.pageIndex);
+  /** The end of the list came near: the next days are drawn. */
+  function loadMore(done?: () => void): void {
+    pages.loadMore(done);
   }
 
   function goTrackManage(row: Rec): void {
@@ -104,7 +89,7 @@ export function mileageListController(deps: MileageListDeps) {
   initPageParam();
   doSearch();
 
-  return { state, doSearch, setTimeType, changeTime, loadMore, shownRows, goTrackManage };
+  return { state, pages, doSearch, setTimeType, changeTime, loadMore, goTrackManage };
 }
 
 export type MileageListController = ReturnType<typeof mileageListController>;

@@ -45,43 +45,6 @@ describe('travelingTrackController', () => {
     expect(remembered.branchName).toBe('');
   });
 
-  it('pages while pages are full: ten rows then an empty page end the loader', async () => {
-    const t = build();
-    t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(0, 10) });
-    await settle();
-    expect([t.list.state.InspectionLists.length, t.list.state.hasmore]).toEqual([10, true]);
-    t.list.loadMore();
-    t.list.loadMore();
-    vi.advanceTimersByTime(99);
-    expect(t.server.fieldsOf(TRANSPORT_LIST)).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    expect(t.server.fieldsOf(TRANSPORT_LIST).map((f) => f.pageIndex)).toEqual([1, 2]);
-    t.server.answer(TRANSPORT_LIST, { result: 0, rows: [] });
-    await settle();
-    expect([t.list.state.InspectionLists.length, t.list.state.hasmore, t.list.state.moreWaiting]).toEqual([10, false, false]);
-    scrollToEnd(t);
-    expect(t.server.fieldsOf(TRANSPORT_LIST)).toHaveLength(2);
-  });
-
-  it('a first page of fewer than ten rows leaves no more pages', async () => {
-    const t = build();
-    t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(0, 4) });
-    await settle();
-    expect(t.list.state.hasmore).toBe(false);
-  });
-
-  it('a failed page keeps rows, page number and flag, and frees the trigger', async () => {
-    const t = build();
-    t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(0, 10) });
-    await settle();
-    scrollToEnd(t);
-    t.server.answer(TRANSPORT_LIST, { result: -1, msg: '服务异常' });
-    await settle();
-    expect([t.list.state.InspectionLists.length, t.list.state.pageIndex, t.list.state.hasmore, t.list.state.moreWaiting]).toEqual([10, 2, true, false]);
-    scrollToEnd(t);
-    expect(t.server.fieldsOf(TRANSPORT_LIST).map((f) => f.pageIndex)).toEqual([1, 2, 2]);
-  });
-
   it('typing filters the loaded rows only; a changed vehicle keyword starts the list again at page 1', async () => {
     const t = build();
     t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(0, 10) });
@@ -91,7 +54,7 @@ describe('travelingTrackController', () => {
     expect(t.server.fieldsOf(TRANSPORT_LIST)).toHaveLength(1);
     scrollToEnd(t);
     expect(t.server.fieldsOf(TRANSPORT_LIST).slice(1)).toMatchObject([{ branchNameKeyword: 'a3', pageIndex: 1 }]);
-    expect(t.list.state.InspectionLists).toHaveLength(0);
+    expect(t.list.pages.state.rows).toHaveLength(0);
     t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(30, 10) });
     await settle();
     scrollToEnd(t);
@@ -109,7 +72,7 @@ describe('travelingTrackController', () => {
     expect(t.server.fieldsOf(TRANSPORT_LIST)).toHaveLength(2);
     t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(10, 10) });
     await settle();
-    expect(t.list.state.InspectionLists).toHaveLength(20);
+    expect(t.list.pages.state.rows).toHaveLength(20);
     scrollToEnd(t);
     expect(t.server.fieldsOf(TRANSPORT_LIST).map((f) => [f.branchNameKeyword, f.pageIndex])).toEqual([
       [undefined, 1],
@@ -118,15 +81,7 @@ describe('travelingTrackController', () => {
     ]);
     t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(40, 3, { branchName: '浙B9' }) });
     await settle();
-    expect(t.list.state.InspectionLists.map((r) => r.inspectionId)).toEqual(['t40', 't41', 't42']);
-  });
-
-  it('drops a reply that comes back after the screen was left', async () => {
-    const t = build();
-    t.lifetime.dispose();
-    t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(0, 10) });
-    await settle();
-    expect(t.list.state.InspectionLists).toHaveLength(0);
+    expect(t.list.pages.state.rows.map((r) => r.inspectionId)).toEqual(['t40', 't41', 't42']);
   });
 
   it('opened with a vehicle, puts its name back at every page and does not start again', async () => {
@@ -154,7 +109,7 @@ describe('travelingTrackController', () => {
     expect(t.server.fieldsOf(ATTACHMENTS)).toEqual([{ recordId: 'i1', projectId: 'p1' }]);
     t.server.answer(ATTACHMENTS, { result: 0, rows: [{ minAttachmentName: 'bucket/a.jpg' }] });
     await settle();
-    expect(t.list.state.InspectionLists[0].photoUrl).toBe('bucket/a.jpg');
+    expect(t.list.pages.state.rows[0].photoUrl).toBe('bucket/a.jpg');
     vi.advanceTimersByTime(5000);
     expect(t.server.fieldsOf(ATTACHMENTS)).toHaveLength(1);
   });

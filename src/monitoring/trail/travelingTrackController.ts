@@ -1,13 +1,13 @@
 // The trip list `travelingTrack`: the trips the server recorded for the workgroup's vehicles, ten
 // a page, searched on the phone.
-import { reactive, shallowReactive } from 'vue';
+import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { QV_CONSTANT } from '../../core/base/constants';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { filterOf, type CheckFilter } from '../../earthwork/records/listRules';
 import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST, keywordOf, prepareFilter, searchRows, transportFields, tripPhotos, DEFAULT_PICTURE } from './tripListRules';
@@ -20,7 +20,6 @@ export interface TravelingTrackDeps {
   params: Record<string, string | undefined>;
 }
 
-export const LOAD_MORE_DELAY_MS = 100;
 export const FIRST_PHOTO_DELAY_MS = 900;
 
 export function travelingTrackController(deps: TravelingTrackDeps) {
@@ -30,81 +29,56 @@ export function travelingTrackController(deps: TravelingTrackDeps) {
   const state = reactive({
     title: `车载趟次记录-${asText(project().projectName)}`,
     filter: {} as CheckFilter,
-    InspectionLists: shallowReactive([]) as Rec[],
-    pageIndex: 1,
-    hasmore: false,
-    /** The load-more trigger waits until it is told its page is complete. */
-    moreWaiting: false,
   });
-  // Moves on whenever the list starts again: a page asked for before is dropped on return.
-  let generation = 0;
   // The vehicle keyword the loaded pages were asked with.
   let loadedKeyword = '';
+  const pages = createPagedList<Rec>(
+    async (pageIndex) => {
+      prepareFilter(state.filter, params);
+      if (pageIndex === 1) loadedKeyword = keywordOf(state.filter);
+      const outcome = await request(deps.http, TRANSPORT_LIST, transportFields(state.filter, project().projectId, params.para, pageIndex), { clientShows: true });
+      return outcome.ok ? rowsIn(recordIn(outcome.reply).rows) : undefined;
+    },
+    lifetime,
+    {
+      hasMoreAtStart: false,
+      // A vehicle typed since the loaded pages starts the list again: pages of two searches never mix.
+      startOverWhen: () => {
+        prepareFilter(state.filter, params);
+        return keywordOf(state.filter) !== loadedKeyword;
+      },
+    },
+  );
 
   function open(): void {
     ctx.dataType = 'check';
     const checkController = ((ctx.func ??= {}).checkController ??= {});
     state.filter = filterOf(params.filter, checkController.filter);
-    restart();
+    void pages.reload();
     if (params.isFirstLogin) void firstLoginCheck();
     lifetime.setTimeout(() => void firstPhoto(), FIRST_PHOTO_DELAY_MS);
   }
 
-  function restart(): void {
-    generation++;
-    state.InspectionLists = shallowReactive([]);
-    state.pageIndex = 1;
-    state.hasmore = false;
-    void getPage();
-  }
-
-  async function getPage(): Promise<void> {
-    const mine = generation;
-    prepareFilter(state.filter, params);
-    const keyword = keywordOf(state.filter);
-    if (state.pageIndex === 1) loadedKeyword = keyword;
-    const fields = transportFields(state.filter, project().projectId, params.para, state.pageIndex);
-    const outcome = await request(deps.http, TRANSPORT_LIST, fields, { clientShows: true });
-    if (!lifetime.alive || mine !== generation) return;
-    // A failed page keeps the rows, the page number and the more-pages flag; the trigger is free again.
-    state.moreWaiting = false;
-    if (!outcome.ok) return;
-    const rows = rowsIn(recordIn(outcome.reply).rows);
-    state.InspectionLists.push(...rows);
-    state.pageIndex += 1;
-    state.hasmore = rows.length === QV_CONSTANT.PAGE_SIZE;
-  }
-
   /** The end of the list came near. */
-  function loadMore(): void {
-    if (state.moreWaiting) return;
-    state.moreWaiting = true;
-    const mine = generation;
-    lifetime.setTimeout(() => {
-      if (mine !== generation) return;
-      // A vehicle typed since the loaded pages starts the list again: pages of two searches never mix.
-      prepareFilter(state.filter, params);
-      if (keywordOf(state.filter) !== loadedKeyword) restart();
-      else if (state.hasmore) void getPage();
-      else state.moreWaiting = false;
-    }, LOAD_MORE_DELAY_MS);
+  function loadMore(done?: () => void): void {
+    pages.loadMore(done);
   }
 
   /** The loaded rows that hold the search text. */
   function shownRows(): Rec[] {
-    return searchRows(state.InspectionLists, keywordOf(state.filter));
+    return searchRows(pages.state.rows, keywordOf(state.filter));
   }
 
   async function firstPhoto(): Promise<void> {
-    const row = state.InspectionLists[0];
+    const row = pages.state.rows[0];
     if (!row || tripPhotos(row).thumb !== DEFAULT_PICTURE) return;
-    const mine = generation;
     const outcome = await request(deps.http, ATTACHMENTS, { recordId: row.inspectionId, projectId: project().projectId }, { quiet: true, overlay: false });
-    if (!lifetime.alive || mine !== generation || !outcome.ok) return;
+    if (!lifetime.alive || !outcome.ok) return;
     const name = asText(rowsIn(recordIn(outcome.reply).rows)[0]?.minAttachmentName);
-    if (!name || state.InspectionLists[0] !== row) return;
+    // The list may have started again meanwhile: the photo belongs only to the row it was asked for.
+    if (!name || pages.state.rows[0] !== row) return;
     row.photoUrl = name;
-    state.InspectionLists.splice(0, 1, row);
+    pages.state.rows.splice(0, 1, row);
   }
 
   async function firstLoginCheck(): Promise<void> {
@@ -119,7 +93,7 @@ export function travelingTrackController(deps: TravelingTrackDeps) {
 
   open();
 
-  return { state, loadMore, shownRows, projectType: () => asText(project().projectType), param: () => recordIn(project().projectParam) };
+  return { state, pages, loadMore, shownRows, projectType: () => asText(project().projectType), param: () => recordIn(project().projectParam) };
 }
 
 export type TravelingTrackController = ReturnType<typeof travelingTrackController>;

@@ -8,7 +8,7 @@ import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { FakePopup, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { NEARBY_CATEGORY_GROUPS, NEARBY_CITIES, NEARBY_CITY, factoryList } from '../../../standin/routes/nearbySites';
 import { NATIONWIDE, NEARBY_PATHS, SEARCH_LIST_KEY, cityEntryNamed } from '../filters';
-import { MORE_PAUSE_MS, PAGE_ROWS, peripheryIndexController } from './peripheryIndexController';
+import { PAGE_ROWS, peripheryIndexController } from './peripheryIndexController';
 import { rowsContaining } from '../../core/filters/anyField';
 import { rowDistanceLine } from './siteRows';
 
@@ -324,36 +324,19 @@ describe('rows on the phone', () => {
     expect(byDistrict.length).toBeLessThan(sample.length);
   });
 
-  it('shows 20, then all 25 with no further load, and a reload restarts at 20', async () => {
+  it('draws 20, then all 25, and a new answer starts again at 20', async () => {
     vi.useFakeTimers();
     const k = kit({ refused: true });
     await k.answerCities();
     await k.answerSites(sample.slice(0, 25));
-    expect(k.page.shown.value).toHaveLength(PAGE_ROWS);
+    expect(k.page.pages.state.rows).toHaveLength(PAGE_ROWS);
     k.page.loadMore();
-    expect(k.page.shown.value).toHaveLength(25);
-    expect(k.page.state.hasMore).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([k.page.pages.state.rows.length, k.page.pages.state.hasMore]).toEqual([25, false]);
     k.page.tapKind('3');
     await k.answerSites(sample.slice(0, 25));
-    expect(k.page.shown.value).toHaveLength(PAGE_ROWS);
-    expect(k.page.state.hasMore).toBe(true);
-  });
-
-  it('a load while one is under way is ignored; the next is taken 100 ms later', async () => {
-    vi.useFakeTimers();
-    const k = kit({ refused: true });
-    await k.answerCities();
-    await k.answerSites(sample.slice(0, 70));
-    k.page.loadMore();
-    k.page.loadMore();
-    expect(k.page.shown.value).toHaveLength(40);
-    vi.advanceTimersByTime(MORE_PAUSE_MS - 1);
-    k.page.loadMore();
-    expect(k.page.shown.value).toHaveLength(40);
-    vi.advanceTimersByTime(1);
-    k.page.loadMore();
-    expect(k.page.shown.value).toHaveLength(60);
-    expect(k.sites()).toHaveLength(1);
+    expect([k.page.pages.state.rows.length, k.page.pages.state.hasMore]).toEqual([PAGE_ROWS, true]);
+    expect(k.sites()).toHaveLength(2);
   });
 
   it('the search text narrows the shown rows on the phone too', async () => {
@@ -361,8 +344,8 @@ describe('rows on the phone', () => {
     await k.answerCities();
     await k.answerSites(sample);
     k.page.filters.searchText = '西湖区';
-    expect(k.page.shown.value.every((r) => JSON.stringify(r).includes('西湖区'))).toBe(true);
-    expect(k.page.shown.value.length).toBeGreaterThan(0);
+    expect(k.page.pages.state.rows.every((r) => JSON.stringify(r).includes('西湖区'))).toBe(true);
+    expect(k.page.pages.state.rows.length).toBeGreaterThan(0);
   });
 
   it.each([

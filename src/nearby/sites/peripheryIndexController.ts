@@ -10,6 +10,7 @@ import type { ScreenParams } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService } from '../../core/ui/contracts';
 import type { PlaceGeocoder } from '../../geo/geocoder';
@@ -38,8 +39,6 @@ import { CITY_DATA_KEY, phoneOnMap, phonePositionOf, storePhonePosition, storedC
 import { rowsContaining } from '../../core/filters/anyField';
 
 export const PAGE_ROWS = 20;
-/** After a load of more rows, the next one is taken this much later. */
-export const MORE_PAUSE_MS = 100;
 /** The web view's position request waits as long as it takes. */
 const NO_TIMEOUT_MS = 0x7fffffff;
 
@@ -69,16 +68,13 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
   ctx[CITY_DATA_KEY] = { ...NATIONWIDE_ENTRY, districts: [] };
   const state = reactive({
     showNew: Boolean(ctx.user?.operation),
-    page: 1,
-    hasMore: true,
-    /** A load of more rows is under way, or its pause has not ended. */
-    moreBusy: false,
     /** The server answered the site list at least once. */
     answered: false,
   });
   const sites = shallowRef<Rec[]>([]);
   const matching = computed(() => rowsContaining(sites.value, filters.searchText));
-  const shown = computed(() => matching.value.slice(0, PAGE_ROWS * state.page));
+  // The whole list came at once: it is drawn a page at a time.
+  const pages = createLocalPagedList(() => matching.value, lifetime, { pageSize: PAGE_ROWS });
 
   let onScreen = false;
   let visit = 0;
@@ -107,10 +103,10 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
     const fields = siteRequestFields(filters, phonePositionOf(ctx));
     const outcome = await request(deps.http, NEARBY_PATHS.sites, fields, { quiet: true, clientShows: true });
     if (!lifetime.alive || turn !== sitesTurn || !outcome.ok) return;
+    // A new answer is drawn from its first page.
+    pages.clear();
     sites.value = Array.isArray(outcome.reply.rows) ? outcome.reply.rows.filter((r): r is Rec => r !== null && typeof r === 'object') : [];
     state.answered = true;
-    state.page = 1;
-    state.hasMore = true;
   }
 
   // --- locating, on every visit ---
@@ -181,14 +177,8 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
   }
 
   /** The end of the list came near: widens the shown part by a page; nothing is sent. */
-  function loadMore(): void {
-    if (!state.hasMore || state.moreBusy) return;
-    state.moreBusy = true;
-    state.page += 1;
-    if (state.page * PAGE_ROWS > matching.value.length) state.hasMore = false;
-    lifetime.setTimeout(() => {
-      state.moreBusy = false;
-    }, MORE_PAUSE_MS);
+  function loadMore(done?: () => void): void {
+    pages.loadMore(done);
   }
 
   const sheet = searchSheet({
@@ -216,7 +206,7 @@ export function peripheryIndexController(deps: PeripheryIndexDeps) {
     state,
     sheet,
     sites: () => sites.value,
-    shown,
+    pages,
     tapKind,
     tapMaterialClass,
     chooseCity: chooseCityEntry,

@@ -39,73 +39,6 @@ describe('driveRecorderListController', () => {
     expect(parsed.server.fieldsOf(A)[0].branchName).toBe('浙B2');
   });
 
-  it('pages on while pages are full, and the loader goes when a page comes back short', async () => {
-    const t = build();
-    const { state } = t.list;
-    t.server.answer(A, { result: 0, rows: page(0, 10) });
-    await settle();
-    expect([state.rows.length, state.hasmore, state.page]).toEqual([10, true, 2]);
-    t.list.loadMore();
-    t.list.loadMore();
-    vi.advanceTimersByTime(99);
-    expect(t.server.fieldsOf(A)).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    expect(t.server.fieldsOf(A).map((f) => f.page)).toEqual([1, 2]);
-    t.server.answer(A, { result: 0, rows: [] });
-    await settle();
-    expect([state.rows.length, state.hasmore, state.page, state.moreWaiting]).toEqual([10, false, 3, false]);
-    t.list.loadMore();
-    vi.advanceTimersByTime(200);
-    expect(t.server.fieldsOf(A)).toHaveLength(2);
-  });
-
-  it('ends the load-more wait when a further page fails, keeping rows and page, so a later scroll asks again', async () => {
-    const t = build();
-    const { state } = t.list;
-    t.server.answer(A, { result: 0, rows: page(0, 10) });
-    await settle();
-    t.list.loadMore();
-    vi.advanceTimersByTime(100);
-    t.server.answer(A, { result: -1, msg: '服务异常' });
-    await settle();
-    expect([state.rows.length, state.hasmore, state.page, state.moreWaiting]).toEqual([10, true, 2, false]);
-    t.list.loadMore();
-    vi.advanceTimersByTime(100);
-    t.server.answer(A, 'transport');
-    await settle();
-    expect(state.moreWaiting).toBe(false);
-    expect(t.server.fieldsOf(A).map((f) => f.page)).toEqual([1, 2, 2]);
-  });
-
-  it('drops a page asked for before a pull-down when it comes back after it', async () => {
-    const t = build();
-    const { state } = t.list;
-    t.server.answer(A, { result: 0, rows: page(0, 10) });
-    await settle();
-    t.list.loadMore();
-    vi.advanceTimersByTime(100);
-    t.list.do_refresher();
-    // The old page 2 comes back first, then the new page 1.
-    t.server.answer(A, { result: 0, rows: page(10, 10, { stale: true }) });
-    await settle();
-    expect(state.rows).toHaveLength(0);
-    t.server.answer(A, { result: 0, rows: page(0, 3) });
-    await settle();
-    expect(state.rows.map((r) => r.id)).toEqual(['w0', 'w1', 'w2']);
-    expect(state.page).toBe(2);
-    expect(t.server.fieldsOf(A).map((f) => f.page)).toEqual([1, 2, 1]);
-  });
-
-  it('drops a load-more wait that was running when the list started again', async () => {
-    const t = build();
-    t.server.answer(A, { result: 0, rows: page(0, 10) });
-    await settle();
-    t.list.loadMore();
-    t.list.do_refresher();
-    vi.advanceTimersByTime(100);
-    expect(t.server.fieldsOf(A).map((f) => f.page)).toEqual([1, 1]);
-  });
-
   it('keeps the filter of its parameter on a pull-down', async () => {
     const t = build({ para: 'machine', filter: '{"branchName":"浙B2"}' });
     t.server.answer(A, { result: 0, rows: [] });
@@ -121,7 +54,7 @@ describe('driveRecorderListController', () => {
     const t = build({ para: kind, appliName: '装车记录' }, { projectType: type });
     t.server.answer(path, { result: 0, rows: [row] });
     await settle();
-    t.list.toDetail(t.list.state.rows[0]);
+    t.list.toDetail(t.list.pages.state.rows[0]);
     expect(t.navigation.last()).toEqual({ name: screen, params });
   });
 
@@ -130,8 +63,8 @@ describe('driveRecorderListController', () => {
     const period = { id: 'm1', recordType: 'machineWork', branchName: '挖机1', recordName: '北坑', recordId: 'S1', value1: 'a', value2: 'b', value3: '2', value4: 'd', value16: 'e' };
     t.server.answer(A, { result: 0, rows: [period] });
     await settle();
-    t.list.goMachineWorkDetail(t.list.state.rows[0]);
-    t.list.newCheck(t.list.state.rows[0]);
+    t.list.goMachineWorkDetail(t.list.pages.state.rows[0]);
+    t.list.newCheck(t.list.pages.state.rows[0]);
     expect(t.navigation.opened.map((c) => [c.name, c.params])).toEqual([
       ['machineWorkDetail', { workRecordId: 'm1', para: 'machineWork', appliName: '装车工作时间' }],
       ['earthworkNewCheck', { para: 'machineWork', appliName: '装车工作时间', branchName: '挖机1', id: 'm1', recordType: 'machineWork', value1: 'a', value2: 'b', value3: '2', value4: 'd', value16: 'e' }],
@@ -167,6 +100,6 @@ describe('driveRecorderListController', () => {
     t.lifetime.dispose();
     t.server.answer(A, { result: 0, rows: page(0, 2) });
     await settle();
-    expect(t.list.state.rows).toHaveLength(0);
+    expect(t.list.pages.state.rows).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 // The work record list `driveRecorderList`: the workgroup's records of one kind, ten a page,
 // under the list filter; the ways into a record's detail, the manual entry and a shift check record.
-import { reactive, shallowReactive } from 'vue';
+import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
@@ -8,7 +8,7 @@ import { formatDate } from '../../core/dates/format';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { rowsIn } from '../../core/helpers/replyParts';
-import { PAGE_SIZE } from '../../earthwork/records/listRules';
+import { createPagedList } from '../../core/lists/pagedList';
 import { listTitle, pageRequestOf, startFilter, type ListSource, type WorkRecordFilter } from './workRecordListRules';
 
 export interface DriveRecorderListDeps {
@@ -19,9 +19,6 @@ export interface DriveRecorderListDeps {
   params: Record<string, string | undefined>;
   now?: () => Date;
 }
-
-/** The wait before a further page is asked for. */
-export const LOAD_MORE_DELAY_MS = 100;
 
 export function driveRecorderListController(deps: DriveRecorderListDeps) {
   const { ctx, lifetime, params } = deps;
@@ -34,65 +31,36 @@ export function driveRecorderListController(deps: DriveRecorderListDeps) {
     title: '',
     kind,
     filter: {} as WorkRecordFilter,
-    page: 1,
-    hasmore: false,
-    // Rows are shown as received: kept shallow.
-    rows: shallowReactive([]) as Rec[],
     /** Which server the rows came from. */
     source: 'work' as ListSource,
-    /** The first page is under way (nothing shown yet). */
-    loading: false,
-    /** The load-more wait: from the loader firing until its page has come back or failed. */
-    moreWaiting: false,
     refreshing: false,
   });
-  // Moves on at every start: a page asked for before it is dropped when it comes back.
-  let generation = 0;
+  // The server of the page asked last: a page of an older start is dropped before it is read.
+  let asked: ListSource = 'work';
+  const pages = createPagedList<Rec>(
+    async (page) => {
+      const { path, source, fields } = pageRequestOf(state.filter, project(), kind, page);
+      asked = source;
+      const outcome = await request(deps.http, path, fields, { clientShows: true });
+      return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
+    },
+    lifetime,
+    // After a failed further page the loader stays spent until the list is pulled down.
+    { hasMoreAtStart: false, spentAfterFailure: true },
+  );
+  pages.onPage(() => (state.source = asked));
 
   function init(): void {
-    generation++;
     ctx.dataType = 'check';
     state.title = listTitle(kind, project().projectName);
-    state.page = 1;
-    state.hasmore = false;
-    state.rows = shallowReactive([]);
-    state.moreWaiting = false;
     const checkController = ((ctx.func ??= {}).checkController ??= {});
     state.filter = startFilter(params.filter, checkController.filter);
-    state.loading = true;
-    void getmychecked();
-  }
-
-  async function getmychecked(): Promise<void> {
-    const mine = generation;
-    const { path, source, fields } = pageRequestOf(state.filter, project(), kind, state.page);
-    const outcome = await request(deps.http, path, fields, { clientShows: true });
-    if (!lifetime.alive || mine !== generation) return;
-    state.loading = false;
-    // A failed page leaves the rows, the page and `hasmore` as they were; the wait ends all the
-    // same, so scrolling to the end asks again.
-    state.moreWaiting = false;
-    if (!outcome.ok) return;
-    const rows = rowsIn(outcome.reply.rows);
-    state.source = source;
-    state.hasmore = rows.length === PAGE_SIZE;
-    state.rows.push(...rows);
-    state.page += 1;
+    void pages.reload();
   }
 
   /** The end of the list came near while a further page may exist. */
-  function loadMore(): void {
-    if (state.moreWaiting || !state.hasmore) return;
-    state.moreWaiting = true;
-    const mine = generation;
-    lifetime.setTimeout(() => {
-      if (mine !== generation) return;
-      if (!state.hasmore) {
-        state.moreWaiting = false;
-        return;
-      }
-      void getmychecked();
-    }, LOAD_MORE_DELAY_MS);
+  function loadMore(done?: () => void): void {
+    pages.loadMore(done);
   }
 
   function do_refresher(): void {
@@ -125,7 +93,7 @@ export function driveRecorderListController(deps: DriveRecorderListDeps) {
   }
 
   function addPatrol(): void {
-    const row = state.rows[0] ?? {};
+    const row = pages.state.rows[0] ?? {};
     rememberPoint(row);
     void deps.navigation.go('earthworkNewPatrol', {
       branchName: row.branchName,
@@ -158,6 +126,7 @@ export function driveRecorderListController(deps: DriveRecorderListDeps) {
 
   return {
     state,
+    pages,
     init,
     loadMore,
     do_refresher,

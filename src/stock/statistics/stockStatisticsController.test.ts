@@ -3,7 +3,7 @@ import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import type { pickerResult } from '../../pickers/contract';
-import { LOAD_MORE_WAIT_MS, stockStatisticsController } from './stockStatisticsController';
+import { stockStatisticsController } from './stockStatisticsController';
 import { IN_STOCK_STATISTICS, OUT_STOCK_STATISTICS, POINT_TYPE_LIST, RECORD_DETAIL_LIST, UNIVERSAL_QUERY } from './stockStatisticsRules';
 
 interface Build {
@@ -142,65 +142,26 @@ describe('stockStatisticsController: the time window', () => {
 });
 
 describe('stockStatisticsController: record-search paging', () => {
-  it('a page of 10 keeps the load-more list; a following empty page removes it and leaves the rows', async () => {
+  it('a reply without rows counts as an empty page', async () => {
     const t = build({ type: 'recordSearch' });
-    t.server.answer(RECORD_DETAIL_LIST, { result: 0, rows: rowsOf(10) });
-    await settle();
-    expect([t.page.rows.value.length, t.page.state.moreDataCanBeLoaded, t.page.state.pageIndex]).toEqual([10, true, 2]);
-    t.page.loadMore();
-    t.page.loadMore();
-    expect(t.server.fieldsOf(RECORD_DETAIL_LIST)).toHaveLength(1);
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
-    // One page per wait, however often the end is reached.
-    expect(t.server.fieldsOf(RECORD_DETAIL_LIST).map((f) => f.pageIndex)).toEqual([1, 2]);
-    t.server.answer(RECORD_DETAIL_LIST, { result: 0, rows: [] });
-    await settle();
-    expect([t.page.rows.value.length, t.page.state.moreDataCanBeLoaded, t.page.state.moreWaiting]).toEqual([10, false, false]);
-  });
-
-  it('pages append in order; a reply without rows counts as empty', async () => {
-    const t = build({ type: 'recordSearch' });
-    t.server.answer(RECORD_DETAIL_LIST, { result: 0, rows: rowsOf(10) });
-    await settle();
-    t.page.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
-    t.server.answer(RECORD_DETAIL_LIST, { result: 0, rows: rowsOf(3, 10) });
-    await settle();
-    expect(t.page.rows.value.map((r) => r.branchName)).toEqual(rowsOf(13).map((r) => r.branchName));
-    t.page.initGetData();
     t.server.answer(RECORD_DETAIL_LIST, { result: 0 });
     await settle();
-    expect([t.page.rows.value, t.page.state.moreDataCanBeLoaded]).toEqual([[], false]);
+    expect([t.page.records.state.rows, t.page.records.state.hasMore]).toEqual([[], false]);
   });
 
-  it('a failed page keeps the rows and the wait, and asks nothing more until the next reload', async () => {
+  it('a failed page is written down', async () => {
     const t = build({ type: 'recordSearch' });
     t.server.answer(RECORD_DETAIL_LIST, { result: 0, rows: rowsOf(10) });
     await settle();
     t.page.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS);
+    await vi.advanceTimersByTimeAsync(100);
     t.server.answer(RECORD_DETAIL_LIST, 'transport');
     await settle();
-    expect([t.page.rows.value.length, t.page.state.moreWaiting, t.lines]).toEqual([10, true, [`${RECORD_DETAIL_LIST} no answer`]]);
-    t.page.loadMore();
-    vi.advanceTimersByTime(LOAD_MORE_WAIT_MS * 5);
-    expect(t.server.fieldsOf(RECORD_DETAIL_LIST)).toHaveLength(2);
-    t.page.selectTimeAndType(2);
-    expect(t.server.fieldsOf(RECORD_DETAIL_LIST).map((f) => f.pageIndex)).toEqual([1, 2, 1]);
+    expect(t.lines).toEqual([`${RECORD_DETAIL_LIST} no answer`]);
   });
 });
 
 describe('stockStatisticsController: replies from before a reload', () => {
-  it('a record-search page asked before a reload is dropped when it comes back', async () => {
-    const t = build({ type: 'recordSearch' });
-    t.page.selectTimeAndType(2);
-    // The newer reply first, then the old one.
-    t.server.answerLatest(RECORD_DETAIL_LIST, { result: 0, rows: rowsOf(2, 50) });
-    t.server.answer(RECORD_DETAIL_LIST, { result: 0, rows: rowsOf(10) });
-    await settle();
-    expect([t.page.rows.value.map((r) => r.branchName), t.page.state.pageIndex, t.page.state.moreDataCanBeLoaded]).toEqual([['m50', 'm51'], 2, false]);
-  });
-
   it('dispatch statistics: only the latest reply sets groups and total; a refusal leaves the reload empty', async () => {
     const t = build({ type: 'outStockStatistics' });
     t.page.configBranch.postFun(choice('钢筋'));

@@ -7,6 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createPagedList } from '../../core/lists/pagedList';
 import { addtime, dayTexts, openCondition, type StatisticsPeriod } from '../../material/statistics/statisticsPeriods';
 import type { pickerConfig } from '../../pickers/contract';
 import {
@@ -45,9 +46,6 @@ export interface StockStatisticsDeps {
   log?: (line: string) => void;
 }
 
-/** How long the load-more list waits before it asks for the next page. */
-export const LOAD_MORE_WAIT_MS = 100;
-
 export function stockStatisticsController(deps: StockStatisticsDeps) {
   const { ctx, lifetime } = deps;
   const now = deps.now ?? (() => new Date());
@@ -68,10 +66,6 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     dailyEndTime: texts.dayEnd,
     startDate: '',
     endDate: '',
-    pageIndex: 1,
-    moreDataCanBeLoaded: false,
-    /** The load-more list is waiting for its page. */
-    moreWaiting: false,
     total: 0,
   });
   // Replaced whole by each reply: read, never edited.
@@ -121,16 +115,17 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     typeRows.value = rowsIn(reply.rows);
   }
 
-  async function getRecordList(): Promise<void> {
-    const reply = await send(RECORD_DETAIL_LIST, recordSearchFields(scope(), state.pageIndex));
+  // The record search is the one view that pages.
+  const records = createPagedList<Rec>(
+    async (pageIndex) => {
+      const reply = await send(RECORD_DETAIL_LIST, recordSearchFields(scope(), pageIndex));
+      return reply ? rowsIn(reply.rows) : undefined;
+    },
+    lifetime,
     // A failed page keeps what was loaded and the wait: no further page until the next reload.
-    if (!reply) return;
-    const page = rowsIn(reply.rows);
-    state.moreDataCanBeLoaded = page.length === STOCK_PAGE_SIZE;
-    rows.value = [...rows.value, ...page];
-    state.pageIndex += 1;
-    state.moreWaiting = false;
-  }
+    { pageSize: STOCK_PAGE_SIZE, hasMoreAtStart: false, spentAfterFailure: true },
+  );
+  const getRecordList = () => records.nextPage();
 
   async function getMovements(which: 'out' | 'in'): Promise<void> {
     state.total = 0;
@@ -165,9 +160,7 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
 
   function initGetData(): Promise<void> | undefined {
     generation++;
-    state.pageIndex = 1;
-    state.moreDataCanBeLoaded = false;
-    state.moreWaiting = false;
+    records.clear();
     rows.value = [];
     groups.value = [];
     typeRows.value = [];
@@ -193,18 +186,8 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
   }
 
   /** The end of the record search came near: the next page after a short wait, when there is one. */
-  function loadMore(): void {
-    if (state.moreWaiting) return;
-    state.moreWaiting = true;
-    const mine = generation;
-    lifetime.setTimeout(() => {
-      if (mine !== generation) return;
-      if (!state.moreDataCanBeLoaded) {
-        state.moreWaiting = false;
-        return;
-      }
-      void getDataByType();
-    }, LOAD_MORE_WAIT_MS);
+  function loadMore(done?: () => void): void {
+    records.loadMore(done);
   }
 
   const configSiteList: pickerConfig = {
@@ -252,6 +235,7 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
 
   return {
     state,
+    records,
     view,
     rows,
     groups,

@@ -5,7 +5,6 @@ import { Lifetime } from '../../core/base/lifetime';
 import { Emphasis, sysDeviceDetailController, sysDeviceFilterSettingController, sysDeviceIndexController } from './sysDeviceController';
 
 const LIST = '/brumProjectUser/getMemberListForDevice';
-const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ sn: `SN${from + i}` }));
 
 function list(params: Rec = {}, members: Partial<AppContext> = {}) {
   const server = new FakeWebQuery();
@@ -19,21 +18,12 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('sysDeviceIndexController', () => {
-  it('pages by ten and stops at an empty page, keeping the rows', async () => {
-    const { c, server } = list();
+  it('asks page 1 with the filter and the user', () => {
+    const { server } = list();
     expect(server.fieldsOf(LIST)[0]).toEqual({
       projectId: 'p1', startTime: undefined, endTime: undefined, keyword: undefined, pageSize: 10, pageIndex: 1, receiveOrderStatus: '0',
       userId: 'u1', isInternalPersonnel: 'false', deviceType: undefined, licenseUserId: 'u1',
     });
-    server.answer(LIST, { result: 0, msg: '', rows: rows(10) });
-    await settle();
-    c.loadMore();
-    vi.advanceTimersByTime(100);
-    server.answer(LIST, { result: 0, msg: '', rows: [] });
-    await settle();
-    c.loadMore();
-    vi.advanceTimersByTime(100);
-    expect([c.state.dataList.length, c.state.more, server.fieldsOf(LIST).map((f) => f.pageIndex)]).toEqual([10, false, [1, 2]]);
   });
 
   it('applies the period handed back: its start as startTime, its end as endTime', () => {

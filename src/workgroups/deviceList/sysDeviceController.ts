@@ -1,16 +1,18 @@
 // `sysDeviceIndex`, `sysDeviceDetail` and `sysDeviceFilterSetting`: the devices of the workgroup's members.
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { createPagedList } from '../../core/lists/pagedList';
 import { emphasis } from '../../earthwork/records/listRules';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { rowsOf } from '../members';
-import { recordIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { periodOf, type PeriodKind } from './periods';
 
 const PAGE_SIZE = 10;
-const LIST_PATH = '/brumProjectUser/getMemberListForDevice';
+export const LIST_PATH = '/brumProjectUser/getMemberListForDevice';
 
 export interface DeviceListDeps {
   ctx: AppContext;
@@ -40,9 +42,6 @@ export function sysDeviceIndexController(deps: DeviceListDeps) {
   const state = reactive({
     filter: { receiveOrderStatusForReuirementList: '0', orderStatusForOrderList: '', keyword: '', fromTime: '', toTime: '' } as Rec,
     deviceType: '',
-    dataList: [] as Rec[],
-    pageIndex: 1,
-    more: true,
     refreshing: false,
   });
   const internal = () => Array.isArray(ctx.user?.roleList) && ctx.user.roleList.some((r: Rec) => r?.enname === 'sales' || r?.enname === 'super');
@@ -51,10 +50,10 @@ export function sysDeviceIndexController(deps: DeviceListDeps) {
   const back = parseFilter(params.filter);
   if (back) Object.assign(state.filter, { fromTime: String(back.fromTime ?? ''), toTime: String(back.toTime ?? '') });
 
-  function getSysDeviceList(): void {
-    const page = state.pageIndex;
+  const pages = createPagedList<Rec>(async (pageIndex) => {
     const isInternal = internal();
-    void http.web_query(
+    const outcome = await request(
+      http,
       LIST_PATH,
       {
         projectId: ctx.currentProject?.projectId,
@@ -62,35 +61,27 @@ export function sysDeviceIndexController(deps: DeviceListDeps) {
         endTime: state.filter.fromTime || undefined,
         keyword: state.filter.keyword || undefined,
         pageSize: PAGE_SIZE,
-        pageIndex: page,
+        pageIndex,
         receiveOrderStatus: '0',
         userId: ctx.user?.id,
         isInternalPersonnel: isInternal ? 'true' : 'false',
         deviceType: state.deviceType || undefined,
         licenseUserId: !isInternal && String(ctx.currentProject?.isSuper) === '1' ? ctx.user?.id : '',
       },
-      (res: unknown) => {
-        if (!lifetime.alive || page !== state.pageIndex) return;
-        const rows = rowsOf(res);
-        if (rows.length > 0) {
-          state.more = rows.length === PAGE_SIZE;
-          state.dataList.push(...rows);
-          state.pageIndex = page + 1;
-        } else state.more = false;
-      },
+      { clientShows: true },
     );
-  }
+    return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
+  }, lifetime);
 
+  /** A new search from page 1: a page of an earlier search is dropped when it answers. */
   function getDataList(): void {
-    state.pageIndex = 1;
-    state.more = true;
-    state.dataList = [];
-    getSysDeviceList();
+    void pages.reload();
   }
   getDataList();
 
   return {
     state,
+    pages,
     getDataList,
     searchForKeyword: () => getDataList(),
     removeKeyword: () => {
@@ -106,12 +97,7 @@ export function sysDeviceIndexController(deps: DeviceListDeps) {
       state.refreshing = false;
       getDataList();
     },
-    loadMore: () => {
-      if (state.dataList.length === 0) return;
-      lifetime.setTimeout(() => {
-        if (state.more) getSysDeviceList();
-      }, 100);
-    },
+    loadMore: (done?: () => void) => pages.loadMore(done),
     tocheckDetail: (row: Rec) => void deps.navigation.go('sysDeviceDetail', { sn: row.sn, para: params.para, appliName: params.appliName, filter: JSON.stringify(state.filter) }),
     goCheckFilter: () => void deps.navigation.go('sysDeviceFilterSetting', { from: 'sysDeviceIndex' }),
     Emphasis: (text: unknown) => Emphasis(text, state.filter.keyword),

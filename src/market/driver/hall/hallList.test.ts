@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../../core/base/appContext';
 import { getDistanceFor, haversineMetres } from '../../../geo/locationService';
-import { applyDistance, chipFilter, cutPages, emptyForm, makeHallList, mergeSide, refreshLeaveMe, sortRows, type HallChip } from './hallList';
+import { applyDistance, chipFilter, emptyForm, makeHallList, mergeSide, refreshLeaveMe, sortRows, type HallChip } from './hallList';
 
 const USER = { longitude: '120.2', latitude: '30.2' };
 /** Degrees of latitude per metre on the sphere the distances are taken on. */
@@ -92,26 +92,12 @@ describe('order and filter of the chips', () => {
   });
 });
 
-describe('pages of ten', () => {
+describe('the kept rows', () => {
   const many = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, hasAssign: i % 2 === 0 ? '1' : '0' }));
 
-  it.each([
-    [0, [], 0],
-    [10, [10], 10],
-    [11, [10, 1], 11],
-    [25, [10, 10, 5], 25],
-  ])('%s rows make pages of %j', (n, sizes, kept) => {
-    const made = makeHallList(many(n), emptyForm(''), '');
-    expect(made.pages.map((p) => p.length)).toEqual(sizes);
-    expect(made.kept).toBe(kept);
-  });
-
-  it('counts what the phone filters left, not the server reply', () => {
-    const made = makeHallList(many(21), { ...emptyForm('50') }, '');
-    expect(made.kept).toBe(11);
-    expect(made.pages.map((p) => p.length)).toEqual([10, 1]);
-    expect(makeHallList(many(20), { ...emptyForm('50') }, '').pages.map((p) => p.length)).toEqual([10]);
-    expect(cutPages(many(3), 2).map(ids)).toEqual([['r0', 'r1'], ['r2']]);
+  it('are what the phone filters left, not the server reply', () => {
+    expect(makeHallList(many(25), emptyForm(''), '')).toHaveLength(25);
+    expect(makeHallList(many(21), { ...emptyForm('50') }, '')).toHaveLength(11);
   });
 });
 

@@ -3,7 +3,6 @@
 // later replies merge into the rows by id.
 import type { Rec } from '../../../core/base/appContext';
 import { asText } from '../../../core/helpers/asText';
-import { PAGE_SIZE } from '../../../core/lists/pagedList';
 import { haversineMetres } from '../../../geo/locationService';
 import { coordinateOf, distanceText, METRES_LIMIT, metresBetween, type MarketPoint } from '../distanceText';
 
@@ -142,20 +141,12 @@ export function chipFilter(rows: Rec[], chip: HallChip, carNo: string): Rec[] {
   return rows;
 }
 
-/** Rows cut into pages of ten, in order. */
-export function cutPages(rows: Rec[], size: number = PAGE_SIZE): Rec[][] {
-  const pages: Rec[][] = [];
-  for (let i = 0; i < rows.length; i += size) pages.push(rows.slice(i, i + size));
-  return pages;
-}
-
-/** The whole phone-side making of one reply. */
-export function makeHallList(reply: Rec[], form: HallForm, carNo: string): { pages: Rec[][]; kept: number } {
+/** The whole phone-side making of one reply: the rows the hall shows, in order. */
+export function makeHallList(reply: Rec[], form: HallForm, carNo: string): Rec[] {
   const user = formPoint(form);
   const near = applyDistance(reply, user, form);
   const sorted = sortRows(near, form.receivingFilterType, user !== undefined);
-  const kept = chipFilter(sorted, form.receivingFilterType, carNo);
-  return { pages: cutPages(kept), kept: kept.length };
+  return chipFilter(sorted, form.receivingFilterType, carNo);
 }
 
 /** The five side lists: path and the value each brings. */

@@ -139,13 +139,13 @@ describe('the list on the phone', () => {
   it('shows 10 of 11 rows, reveals the 11th 100 ms after the end is reached, and never asks the server for it', async () => {
     const t = await started(build(), ON_CAR, undefined, rowsOf(11));
     expect(t.shown()).toHaveLength(10);
-    expect(t.hall.state.hasmore).toBe(true);
+    expect(t.hall.pages.state.hasMore).toBe(true);
     t.hall.loadMore();
     await vi.advanceTimersByTimeAsync(99);
     expect(t.shown()).toHaveLength(10);
     await vi.advanceTimersByTimeAsync(1);
     expect(t.shown()).toHaveLength(11);
-    expect(t.hall.state.hasmore).toBe(false);
+    expect(t.hall.pages.state.hasMore).toBe(false);
     expect(t.listFields()).toHaveLength(1);
   });
 

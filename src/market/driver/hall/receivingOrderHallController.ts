@@ -14,7 +14,7 @@ import { asText } from '../../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
-import { LOAD_MORE_DELAY_MS, PAGE_SIZE } from '../../../core/lists/pagedList';
+import { createLocalPagedList, PAGE_SIZE } from '../../../core/lists/pagedList';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import type { LocationService } from '../../../geo/locationService';
 import type { PositionFacility, Undo } from '../../../native';
@@ -104,18 +104,17 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
     condition: { time: '10' as HallChip },
     pageIndex: 1,
     pageRecordCount: PAGE_SIZE,
-    hasmore: false,
-    pageNo: 1,
-    pageAllNo: 0,
     isOnLoad: false,
     refreshing: false,
-    loadingMore: false,
     /** The row of the last take, for its spinner while the take is busy. */
     takingId: '',
   });
-  /** The shown rows; replaced (not changed in place) so a large list costs nothing to watch. */
-  const rows = shallowRef<Rec[]>([]);
-  let pages: Rec[][] = [];
+  /** Every row of the last answer the hall keeps; replaced (not changed in place) on a change. */
+  const listed = shallowRef<Rec[]>([]);
+  // All rows come in one answer: the hall draws them ten at a time.
+  const hallPages = createLocalPagedList(() => listed.value, deps.lifetime);
+  /** The drawn rows. */
+  const rows = computed(() => hallPages.state.rows);
   /** Moves on at every search: the reply of an older one is dropped. */
   let generation = 0;
   /** What one visit asked for ends with it. */
@@ -140,7 +139,7 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
         state.serachForm.latitude = String(latitude);
         state.serachForm.addr = attemptRef.value.record.addr;
         refreshLeaveMe(allRows(), formPoint(state.serachForm));
-        rows.value = [...rows.value];
+        listed.value = [...listed.value];
       },
     });
   }
@@ -149,9 +148,7 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
     return createOrderTaking({ ctx, http: deps.http, popup: deps.popup, navigation: deps.navigation, lifetime: life });
   }
 
-  function* allRows(): Iterable<Rec> {
-    for (const page of pages) yield* page;
-  }
+  const allRows = (): Iterable<Rec> => listed.value;
 
   /** A read of this visit: the body of a success, or undefined (the shared rules told the user). */
   async function read(path: string, fields: Rec, quietOverlay = false): Promise<Rec | undefined> {
@@ -310,16 +307,12 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
     const reply = await read(HALL_PATHS.list, { ...fields, childOperateId: state.cityName });
     // A refused list leaves the hall waiting; the next search starts anew.
     if (!reply || mine !== generation) return;
-    const made = makeHallList(rowsIn(reply.rows), state.serachForm, state.carNo);
-    pages = made.pages;
-    state.pageAllNo = pages.length;
-    rows.value = pages[0] ?? [];
-    state.hasmore = made.kept > PAGE_SIZE;
-    state.pageNo = 1;
+    // A new answer is drawn from its first page.
+    hallPages.clear();
+    listed.value = makeHallList(rowsIn(reply.rows), state.serachForm, state.carNo);
     state.pageIndex += 1;
     state.isOnLoad = false;
     state.selectButton = true;
-    state.loadingMore = false;
     const sideFields = { ...fields, pageIndex: state.pageIndex };
     // The position and the side lists wait until the first page is drawn.
     const next = () => {
@@ -356,14 +349,14 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
         const found = rowsIn(reply.rows);
         if (found.length === 0) return;
         mergeSide(allRows(), found, side.field);
-        rows.value = [...rows.value];
+        listed.value = [...listed.value];
       });
     }
   }
 
   function doSearch(): void {
     generation++;
-    Object.assign(state, { pageIndex: 1, pageNo: 1, pageAllNo: 0, hasmore: false, isOnLoad: false });
+    Object.assign(state, { pageIndex: 1, isOnLoad: false });
     void getList();
     deps.scrollToTop?.();
   }
@@ -405,21 +398,11 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
   }
 
   /** The end of the list came near: the next page of the rows already here, 100 ms later. */
-  function loadMore(): void {
-    visit.setTimeout(() => {
-      if (state.isOnLoad) return;
-      if (!state.hasmore) {
-        state.loadingMore = false;
-        return;
-      }
-      rows.value = [...rows.value, ...(pages[state.pageNo] ?? [])];
-      if (state.pageNo >= state.pageAllNo - 1) state.hasmore = false;
-      state.pageNo += 1;
-      state.loadingMore = false;
-    }, LOAD_MORE_DELAY_MS);
+  function loadMore(done?: () => void): void {
+    hallPages.loadMore(done);
   }
 
-  const moreDataCanBeLoaded = () => state.hasmore;
+  const moreDataCanBeLoaded = () => hallPages.state.hasMore;
 
   function getLaLo(): void {
     attemptRef.value.getLaLo();
@@ -490,13 +473,12 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
       isOnlyPickAssignOrder: null,
       condition: { time: '10' },
       refreshing: false,
-      loadingMore: false,
     });
     state.serachForm = emptyForm('10');
-    pages = [];
-    rows.value = [];
+    hallPages.clear();
+    listed.value = [];
     generation++;
-    Object.assign(state, { pageIndex: 1, pageNo: 1, pageAllNo: 0, hasmore: false, isOnLoad: false });
+    Object.assign(state, { pageIndex: 1, isOnLoad: false });
     void read(HALL_PATHS.operateCity, {}, true).then((reply) => {
       if (reply) state.citys = rowsIn(reply.rows);
     });
@@ -551,6 +533,7 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
   return {
     state,
     rows,
+    pages: hallPages,
     position,
     takingBusy,
     shownBanner,

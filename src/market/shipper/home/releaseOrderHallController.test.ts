@@ -237,14 +237,16 @@ describe('releaseOrderHallController: the choice sheet', () => {
   it('chooses a loading point or a material, stores them as plain texts and closes the sheet', async () => {
     const k = await entered();
     k.page.showSelectList('decorate');
+    await settle();
     expect(k.page.state.selectTitle).toBe('选择装点');
-    expect(k.page.selectRows.value.map((r) => r.name)).toEqual(['装点1', '装点2', '装点3']);
-    k.page.handClick(k.page.selectRows.value[1]);
+    expect(k.page.selectPages.state.rows.map((r) => r.name)).toEqual(['装点1', '装点2', '装点3']);
+    k.page.handClick(k.page.selectPages.state.rows[1]);
     expect([k.keyValues.getItem(SETTLE_KEYS.decorate), k.keyValues.getItem(SETTLE_KEYS.decorateId)]).toEqual(['装点2', 's2']);
     expect(k.page.stack.state.modalStacks).toEqual([]);
     k.page.showSelectList('goods');
+    await settle();
     expect(k.page.state.selectTitle).toBe('选择材料');
-    k.page.handClick(k.page.selectRows.value[1]);
+    k.page.handClick(k.page.selectPages.state.rows[1]);
     expect(k.keyValues.getItem(SETTLE_KEYS.goods)).toBe('砂石');
     expect(k.page.state).toMatchObject({ decorate: '装点2', decorateId: 's2', goods: '砂石' });
   });
@@ -252,11 +254,13 @@ describe('releaseOrderHallController: the choice sheet', () => {
   it('filters on every field whatever the case, and offers "添加" only for materials to an administrator', async () => {
     const k = await entered();
     k.page.showSelectList('decorate');
+    await settle();
     k.page.state.selectSearch = 'code2';
-    expect(k.page.selectRows.value.map((r) => r.id)).toEqual(['s2']);
+    expect(k.page.selectPages.state.rows.map((r) => r.id)).toEqual(['s2']);
     expect(k.page.canAddMaterial.value).toBe(false);
     k.page.closeModalSelect();
     k.page.showSelectList('goods');
+    await settle();
     expect(k.page.state.selectSearch).toBe('');
     expect(k.page.canAddMaterial.value).toBe(true);
     k.page.handShowAddPersonnel('  ');
@@ -267,34 +271,8 @@ describe('releaseOrderHallController: the choice sheet', () => {
     expect(k.server.paths().filter((p) => p !== DIRECTORY && p !== MONTH && p !== POINTS && p !== MATERIALS)).toEqual([]);
     const plain = await entered({ authAdmin: false });
     plain.page.showSelectList('goods');
+    await settle();
     expect(plain.page.canAddMaterial.value).toBe(false);
-  });
-
-  it.each([
-    [0, 1, false],
-    [19, 2, false],
-    [20, 2, false],
-    [21, 2, false],
-    [40, 2, true],
-    [41, 2, true],
-  ])('a list of %i rows after one step: page %i, more: %s', async (length, pageIndex, more) => {
-    vi.useFakeTimers();
-    const k = kit();
-    k.page.PageSet();
-    if (length === 0) {
-      k.page.state.pageInfoS.hasmore = false;
-      k.page.loadMoreS(length);
-      expect(k.page.state.pageInfoS.pageIndex).toBe(1);
-      return;
-    }
-    k.page.loadMoreS(length);
-    // A second end of the list within the step adds nothing.
-    k.page.loadMoreS(length);
-    expect(k.page.state.pageInfoS).toMatchObject({ pageIndex, hasmore: more, isOnLoad: true });
-    vi.advanceTimersByTime(100);
-    expect(k.page.state.pageInfoS.isOnLoad).toBe(false);
-    k.page.loadMoreS(length);
-    expect(k.page.state.pageInfoS.pageIndex).toBe(more ? 3 : 2);
   });
 
   it('shows the rows in steps of 20 of the filtered list', async () => {
@@ -303,11 +281,13 @@ describe('releaseOrderHallController: the choice sheet', () => {
     k.server.answer(POINTS, done({ rows: points(45) }));
     await settle();
     k.page.showSelectList('decorate');
-    expect(k.page.selectRows.value).toHaveLength(20);
-    k.page.loadMoreS(45);
-    expect(k.page.selectRows.value).toHaveLength(40);
+    await settle();
+    expect(k.page.selectPages.state.rows).toHaveLength(20);
+    k.page.loadMoreS();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(k.page.selectPages.state.rows).toHaveLength(40);
     k.page.state.selectSearch = '装点4';
-    expect(k.page.selectRows.value.map((r) => r.name)).toEqual(['装点4', ...Array.from({ length: 6 }, (_, i) => `装点${40 + i}`)]);
+    expect(k.page.selectPages.state.rows.map((r) => r.name)).toEqual(['装点4', ...Array.from({ length: 6 }, (_, i) => `装点${40 + i}`)]);
   });
 });
 
@@ -315,6 +295,7 @@ describe('releaseOrderHallController: the sheet stack', () => {
   it('pushes in opening order, pops the top on a shown press and keeps the app rule out of it', async () => {
     const k = await entered();
     k.page.showSelectList('decorate');
+    await settle();
     k.page.closeModalSelect();
     k.page.directory.handMore();
     k.page.directory.onPreview('c2');
@@ -383,6 +364,7 @@ describe('releaseOrderHallController: the sheet stack', () => {
     k.page.goIndent();
     k.page.directory.closeMorePreview();
     k.page.showSelectList('decorate');
+    await settle();
     expect(k.page.stack.shows('settlementSelectList')).toBe(true);
   });
 

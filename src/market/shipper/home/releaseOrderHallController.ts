@@ -10,6 +10,7 @@ import type { ScreenParams } from '../../../core/base/navigation';
 import { onEveryEntry } from '../../../core/base/everyEntry';
 import { oneShotFlags } from '../../../core/base/oneShotFlags';
 import type { HttpService } from '../../../core/http/httpService';
+import { createLocalPagedList } from '../../../core/lists/pagedList';
 import type { LocalStorage } from '../../../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import type { BackButtonHook, DialerFacility, KeyValueStore, PositionFacility, Undo } from '../../../native';
@@ -35,7 +36,6 @@ export const TAB_LABELS: Record<FleetKind, { startName: string; endName: string;
 /** Where the home stands before its first fix. */
 export const FALLBACK_POSITION = { longitude: 118.1, latitude: 24.43 } as const;
 export const SHEET_STEP = 20;
-export const STEP_END_MS = 100;
 /** Shown sheets: above the app's back rule (101), below the pickers and pop-ups over them. */
 export const HOME_STACK_BACK_PRIORITY = 120;
 /** The web view's fix is asked without a time-out of its own (the largest a timer takes). */
@@ -129,7 +129,6 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
     openMonthSettlOrder: '0' as unknown,
     ownerCurrLongitude: FALLBACK_POSITION.longitude as number,
     ownerCurrLatitude: FALLBACK_POSITION.latitude as number,
-    pageInfoS: { pageIndex: 1, pageRecordCount: SHEET_STEP, hasmore: true, isOnLoad: false },
     /** The choice sheet: which list, its title and hint, and the typed text. */
     selectType: 'decorate' as 'decorate' | 'material',
     selectTitle: '',
@@ -144,9 +143,8 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
   const isAdmin = () => flagOn(ctx.currentProject?.isMyProject);
   const canAddMaterial = computed(() => state.selectType === 'material' && flagOn(ctx.authMap?.isAdmin));
   const selectList = computed(() => (state.selectType === 'decorate' ? state.formListZ : state.formListC));
-  const selectRows = computed(() =>
-    selectList.value.filter((row) => rowMatches(row, state.selectSearch)).slice(0, state.pageInfoS.pageIndex * state.pageInfoS.pageRecordCount),
-  );
+  // The choice sheet's rows are all on the phone: drawn in steps of 20.
+  const selectPages = createLocalPagedList(() => selectList.value.filter((row) => rowMatches(row, state.selectSearch)), lifetime, { pageSize: SHEET_STEP });
 
   const directory = fleetDirectory({
     ctx,
@@ -157,8 +155,6 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
       listName: () => state.listName,
       position: () => ({ longitude: state.ownerCurrLongitude, latitude: state.ownerCurrLatitude }),
       locate: () => getLocate(),
-      resetPaging: () => PageSet(),
-      shownCount: () => state.pageInfoS.pageIndex * state.pageInfoS.pageRecordCount,
       pushSheet: (sheet) => stack.add2ModalStack(sheet),
       popSheet: () => void stack.pop2ModalStack(),
       hideSheets: () => stack.hide2ModalStack(),
@@ -274,9 +270,9 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
 
   // --- the choice sheet ---
 
-  /** Resets the step paging of the sheet lists. */
+  /** Resets the step paging of the choice sheet. */
   function PageSet(): void {
-    Object.assign(state.pageInfoS, { pageIndex: 1, pageRecordCount: SHEET_STEP, hasmore: true, isOnLoad: false });
+    void selectPages.reload();
   }
 
   function showSelectList(type: string): void {
@@ -317,18 +313,9 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
     closeModalSelect();
   }
 
-  /** One step of 20 more rows of a sheet list of `length` rows (the whole, unfiltered list). */
-  function loadMoreS(length: number): void {
-    const page = state.pageInfoS;
-    if (page.isOnLoad || !page.hasmore) return;
-    page.isOnLoad = true;
-    page.pageIndex++;
-    if (page.pageIndex * page.pageRecordCount > length) page.hasmore = false;
-    lifetime.setTimeout(() => (page.isOnLoad = false), STEP_END_MS);
-  }
-
-  function moreDataCanBeLoadedS(): boolean {
-    return state.pageInfoS.hasmore;
+  /** The end of the choice sheet came near: 20 rows more. */
+  function loadMoreS(done?: () => void): void {
+    selectPages.loadMore(done);
   }
 
   // --- posting ---
@@ -423,7 +410,7 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
     state,
     stack,
     directory,
-    selectRows,
+    selectPages,
     selectList,
     canAddMaterial,
     isAdmin,
@@ -433,7 +420,6 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
     handClick,
     handShowAddPersonnel,
     loadMoreS,
-    moreDataCanBeLoadedS,
     PageSet,
     openChooseDialog,
     goToPostOrder,
