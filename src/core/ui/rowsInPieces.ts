@@ -4,8 +4,8 @@
 // place, so their indexes are the list's own.
 import { getCurrentInstance, onBeforeUnmount, shallowRef, watch, type Ref } from 'vue';
 
-/** Rows added per frame; a heavy row (a check row with its sheets) takes about half a millisecond. */
-export const ROWS_PER_PIECE = 40;
+/** Rows added per frame: a piece of heavy rows (a check row with its sheets) stays well inside a frame. */
+export const ROWS_PER_PIECE = 20;
 
 export interface FrameClock {
   request(fn: () => void): unknown;
