@@ -36,7 +36,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
   const project = (): ProjectRecord => ctx.currentProject ?? {};
   const param = (): Rec => project().projectParam ?? {};
   const checkController = (): Rec => ((ctx.func ??= {}).checkController ??= {});
-  const state = reactive({ rows: [] as Rec[], PageIndex: 1, hasmore: false, loading: false, filter: {} as CheckFilter });
+  const state = reactive({ rows: [] as Rec[], PageIndex: 1, hasmore: false, loading: false, failed: false, filter: {} as CheckFilter });
   let generation = 0;
   let dropFilterParam = false;
 
@@ -46,6 +46,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
     state.rows = [];
     state.PageIndex = 1;
     state.hasmore = false;
+    state.failed = false;
     state.filter = filterOf(dropFilterParam ? undefined : deps.params().filter, checkController().filter);
     void getmychecked();
     lifetime.setTimeout(() => void firstPhoto(), 1400);
@@ -57,6 +58,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
     const got = await request(deps.http, UNLOAD_PATHS.list, unloadPageRequest(state.filter, project(), deps.params().para, state.PageIndex), { quiet: true });
     if (!lifetime.alive || mine !== generation) return;
     state.loading = false;
+    state.failed = !got.ok;
     if (!got.ok) return;
     const rows = rowsIn(got.reply.rows);
     state.hasmore = rows.length === PAGE_SIZE;
@@ -180,5 +182,5 @@ export function unloadCheckController(deps: UnloadListDeps) {
   if (deps.params().isFirstLogin) void firstLoginCheck();
   if (param().isRegisterByRecognition === 'true' && project().scene === 'earthwork') void cameraPermission();
 
-  return { state, param, mayAdd, load, getmychecked, loadMore, tonewCheck, tocheckDetail, toScanCheck, goCheckFilter, toRecognitionCheck, switchWorkgroup };
+  return { state, param, mayAdd, load, getmychecked, retry: () => void getmychecked(), loadMore, tonewCheck, tocheckDetail, toScanCheck, goCheckFilter, toRecognitionCheck, switchWorkgroup };
 }

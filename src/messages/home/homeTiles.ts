@@ -1,5 +1,6 @@
 import type { Rec } from '../../core/base/appContext';
 import type { ScreenParams } from '../../core/base/navigation';
+import { NO_VALUE_TEXT } from '../../core/ui/texts';
 
 /** What a tile opens: a screen, or the ledger (administrators only). */
 export type TileTarget = { name: string; params?: ScreenParams; forward?: boolean } | { ledger: true };
@@ -38,7 +39,8 @@ export interface TileInput {
 }
 
 const isTrue = (v: unknown) => v === true || v === 'true';
-const value = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+// A figure the server did not give (its read failed, or it left it out) shows a dash, never a bare label.
+const value = (v: unknown) => (v === undefined || v === null || v === '' ? NO_VALUE_TEXT : String(v));
 const above0 = (v: unknown) => Number(v) > 0;
 
 /** "label:value", unless the label already ends in a colon. */
@@ -154,7 +156,7 @@ function generalBlock(i: TileInput): Tile[] {
   add(earth && admin && !['B11', 'A06', 'A20'].includes(type), {
     title: '扫码核票',
     target: screen('earthworkScanTicket'),
-    lines: [[`已核票: ${value(d.checkTicketCount)} 张, 未核票:${(Number(d.checkCount) || 0) - (Number(d.checkTicketCount) || 0)}张`]],
+    lines: [[`已核票: ${value(d.checkTicketCount)} 张, 未核票:${d.checkCount === undefined || d.checkCount === null ? NO_VALUE_TEXT : (Number(d.checkCount) || 0) - (Number(d.checkTicketCount) || 0)}张`]],
   });
   add(type === 'A09' && earth, { title: '地磅记录', target: recorder('weight'), lines: [[figure('识别数', t.weightCount)]] });
   add(earth && above0(t.plateCount), { title: '识别仪记录', target: recorder('plate'), lines: [[figure('识别数', t.plateCount)]] });

@@ -44,6 +44,8 @@ export function driveRecorderListController(deps: DriveRecorderListDeps) {
     loading: false,
     /** The load-more wait: from the loader firing until its page has come back or failed. */
     moreWaiting: false,
+    /** The last page could not be had: the foot offers a retry. */
+    failed: false,
     refreshing: false,
   });
   // Moves on at every start: a page asked for before it is dropped when it comes back.
@@ -57,6 +59,7 @@ export function driveRecorderListController(deps: DriveRecorderListDeps) {
     state.hasmore = false;
     state.rows = shallowReactive([]);
     state.moreWaiting = false;
+    state.failed = false;
     const checkController = ((ctx.func ??= {}).checkController ??= {});
     state.filter = startFilter(params.filter, checkController.filter);
     state.loading = true;
@@ -72,6 +75,7 @@ export function driveRecorderListController(deps: DriveRecorderListDeps) {
     // A failed page leaves the rows, the page and `hasmore` as they were; the wait ends all the
     // same, so scrolling to the end asks again.
     state.moreWaiting = false;
+    state.failed = !outcome.ok;
     if (!outcome.ok) return;
     const rows = rowsIn(outcome.reply.rows);
     state.source = source;
@@ -160,6 +164,11 @@ export function driveRecorderListController(deps: DriveRecorderListDeps) {
     state,
     init,
     loadMore,
+    /** The page that failed, asked again. */
+    retry: () => {
+      if (state.rows.length === 0) state.loading = true;
+      void getmychecked();
+    },
     do_refresher,
     goCheckFilter,
     toDetail,

@@ -108,6 +108,8 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
     pageNo: 1,
     pageAllNo: 0,
     isOnLoad: false,
+    /** The list could not be had: the hall offers a retry instead of calling itself empty. */
+    listFailed: false,
     refreshing: false,
     loadingMore: false,
     /** The row of the last take, for its spinner while the take is busy. */
@@ -179,6 +181,8 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
 
   async function getUserAuthentication(): Promise<void> {
     const reply = await read(HALL_PATHS.rights, who());
+    // Without the rights the list is never asked: the hall has nothing it could call empty.
+    state.listFailed = !reply;
     if (!reply) return;
     state.authMap = recordIn(reply.map);
     workOutIsCity();
@@ -309,7 +313,9 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
     const fields = listFields();
     const reply = await read(HALL_PATHS.list, { ...fields, childOperateId: state.cityName });
     // A refused list leaves the hall waiting; the next search starts anew.
-    if (!reply || mine !== generation) return;
+    if (mine !== generation) return;
+    state.listFailed = !reply;
+    if (!reply) return;
     const made = makeHallList(rowsIn(reply.rows), state.serachForm, state.carNo);
     pages = made.pages;
     state.pageAllNo = pages.length;
@@ -363,7 +369,7 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
 
   function doSearch(): void {
     generation++;
-    Object.assign(state, { pageIndex: 1, pageNo: 1, pageAllNo: 0, hasmore: false, isOnLoad: false });
+    Object.assign(state, { pageIndex: 1, pageNo: 1, pageAllNo: 0, hasmore: false, isOnLoad: false, listFailed: false });
     void getList();
     deps.scrollToTop?.();
   }
