@@ -70,12 +70,12 @@ describe('complaint screens', () => {
   });
 
   it('the history tells a lost list from an empty one, and the retry asks again', async () => {
-    let answer: Rec | undefined;
-    const { deps, calls } = setUp(() => answer);
+    const server: { answer?: Rec } = {};
+    const { deps, calls } = setUp(() => server.answer);
     const h = complaintHistoryController(deps);
     await settleHost();
     expect([h.state.failed, h.state.loading, h.state.rows]).toEqual([true, false, []]);
-    answer = { result: 0, rows: [] };
+    server.answer = { result: 0, rows: [] };
     h.retry();
     await settleHost();
     expect(calls).toHaveLength(2);
