@@ -33,6 +33,9 @@ export function mileageListController(deps: MileageListDeps) {
     // The very record kept in the app context: kept as it is, not wrapped.
     filter: {} as MileageFilter,
     rows: shallowReactive([]) as Rec[],
+    /** A read is under way, or the last one could not be had: the foot tells these from no rows. */
+    loading: false,
+    failed: false,
     totalMileage: 0,
     pageInfo: { pageIndex: 1, pageRecordCount: MILEAGE_PAGE, hasmore: true, isOnLoad: false },
   });
@@ -58,8 +61,12 @@ export function mileageListController(deps: MileageListDeps) {
   async function getSummaryBranchDailyList(): Promise<void> {
     const mine = ++generation;
     const fields = summaryFields(ctx.currentProject?.projectId, state.branchName, state.filter);
+    state.loading = true;
     const outcome = await request(deps.http, SUMMARY_LIST, fields, { clientShows: true });
-    if (!lifetime.alive || mine !== generation || !outcome.ok) return;
+    if (!lifetime.alive || mine !== generation) return;
+    state.loading = false;
+    state.failed = !outcome.ok;
+    if (!outcome.ok) return;
     const rows = rowsIn(recordIn(outcome.reply).rows);
     state.rows = shallowReactive(rows);
     state.totalMileage = totalKm(rows);
