@@ -78,8 +78,21 @@ describe('travelingTrackController', () => {
     t.server.answer(TRANSPORT_LIST, { result: -1, msg: '服务异常' });
     await settle();
     expect([t.list.state.InspectionLists.length, t.list.state.pageIndex, t.list.state.hasmore, t.list.state.moreWaiting]).toEqual([10, 2, true, false]);
+    expect([t.list.state.failed, t.list.state.loading]).toEqual([true, false]);
     scrollToEnd(t);
     expect(t.server.fieldsOf(TRANSPORT_LIST).map((f) => f.pageIndex)).toEqual([1, 2, 2]);
+  });
+
+  it('a lost first page is a failed load, not "暂无记录"; the retry asks page 1 again', async () => {
+    const t = build();
+    t.server.answer(TRANSPORT_LIST, 'transport');
+    await settle();
+    expect([t.list.state.failed, t.list.state.loading, t.list.state.InspectionLists.length]).toEqual([true, false, 0]);
+    t.list.retry();
+    t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(0, 3) });
+    await settle();
+    expect(t.server.fieldsOf(TRANSPORT_LIST).map((f) => f.pageIndex)).toEqual([1, 1]);
+    expect([t.list.state.failed, t.list.state.InspectionLists.length]).toEqual([false, 3]);
   });
 
   it('typing filters the loaded rows only; a changed vehicle keyword starts the list again at page 1', async () => {

@@ -35,6 +35,9 @@ export function travelingTrackController(deps: TravelingTrackDeps) {
     hasmore: false,
     /** The load-more trigger waits until it is told its page is complete. */
     moreWaiting: false,
+    /** A page is under way, or the last one was lost: the foot tells these from no trips. */
+    loading: false,
+    failed: false,
   });
   // Moves on whenever the list starts again: a page asked for before is dropped on return.
   let generation = 0;
@@ -55,6 +58,7 @@ export function travelingTrackController(deps: TravelingTrackDeps) {
     state.InspectionLists = shallowReactive([]);
     state.pageIndex = 1;
     state.hasmore = false;
+    state.failed = false;
     void getPage();
   }
 
@@ -64,10 +68,13 @@ export function travelingTrackController(deps: TravelingTrackDeps) {
     const keyword = keywordOf(state.filter);
     if (state.pageIndex === 1) loadedKeyword = keyword;
     const fields = transportFields(state.filter, project().projectId, params.para, state.pageIndex);
+    state.loading = true;
     const outcome = await request(deps.http, TRANSPORT_LIST, fields, { clientShows: true });
     if (!lifetime.alive || mine !== generation) return;
     // A failed page keeps the rows, the page number and the more-pages flag; the trigger is free again.
     state.moreWaiting = false;
+    state.loading = false;
+    state.failed = !outcome.ok;
     if (!outcome.ok) return;
     const rows = rowsIn(recordIn(outcome.reply).rows);
     state.InspectionLists.push(...rows);
@@ -119,7 +126,7 @@ export function travelingTrackController(deps: TravelingTrackDeps) {
 
   open();
 
-  return { state, loadMore, shownRows, projectType: () => asText(project().projectType), param: () => recordIn(project().projectParam) };
+  return { state, loadMore, retry: () => void getPage(), shownRows, projectType: () => asText(project().projectType), param: () => recordIn(project().projectParam) };
 }
 
 export type TravelingTrackController = ReturnType<typeof travelingTrackController>;
