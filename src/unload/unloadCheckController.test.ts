@@ -32,6 +32,18 @@ function kit(options: { admin?: boolean; param?: Rec; rows?: number; params?: Re
 }
 
 describe('unloadCheckController', () => {
+  it('a lost first page is a failed load with a retry, not an empty list', async () => {
+    const k = kit({ holdList: true });
+    k.server.answer(UNLOAD_PATHS.list, 'transport');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([k.list.pages.state.failed, k.list.pages.state.loading, k.list.pages.state.rows.length]).toEqual([true, false, 0]);
+    k.list.retry();
+    k.server.answer(UNLOAD_PATHS.list, { result: 0, rows: [{ inspectionId: 'i0', photoUrl: 'x' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(k.server.fieldsOf(UNLOAD_PATHS.list).map((f) => f.pageIndex)).toEqual([1, 1]);
+    expect([k.list.pages.state.failed, k.list.pages.state.rows.length]).toEqual([false, 1]);
+  });
+
   it('pages by tens and stops at a short page', async () => {
     const k = kit({ rows: 10 });
     await vi.advanceTimersByTimeAsync(0);

@@ -175,5 +175,5 @@ export function unloadCheckController(deps: UnloadListDeps) {
   if (deps.params().isFirstLogin) void firstLoginCheck();
   if (param().isRegisterByRecognition === 'true' && project().scene === 'earthwork') void cameraPermission();
 
-  return { state, pages, param, mayAdd, load, getmychecked, loadMore, tonewCheck, tocheckDetail, toScanCheck, goCheckFilter, toRecognitionCheck, switchWorkgroup };
+  return { state, pages, param, mayAdd, load, getmychecked, retry: () => void pages.retry(), loadMore, tonewCheck, tocheckDetail, toScanCheck, goCheckFilter, toRecognitionCheck, switchWorkgroup };
 }

@@ -58,6 +58,17 @@ afterEach(() => {
 });
 
 describe('aboutUsController', () => {
+  it('shows the installed version, the build\'s own while the platform gives none, a dash without either', async () => {
+    const installed = setUp({ installed: '1.9.9' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(installed.about.versionLine()).toBe('当前版本：v1.9.9');
+    const web = setUp({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(web.about.versionLine()).toBe('当前版本：v1.2.3');
+    web.ctx.localAPPversion = '';
+    expect(web.about.versionLine()).toBe('当前版本：-');
+  });
+
   it('on entry sends the app info request, keeps the reply as currentApp and lets the automatic check run', async () => {
     const { ctx, lifetime, stored, actions, calls, device } = setUp({ installed: '1.9.9' });
     // The first entry goes with the version known at start; later entries with the installed one.

@@ -9,6 +9,7 @@ import type { Navigation } from '../../core/base/navigation';
 import type { EditionKind } from '../shared/accountEdition';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { UPDATE_QUESTION_END } from '../../media/fileService';
+import { NO_VALUE_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
 
 export interface AboutUsDeps {
@@ -103,8 +104,18 @@ export function aboutUsController(deps: AboutUsDeps) {
   const footer = () =>
     ctx.typePage === 'dvksj' ? `Dravik-${deps.icpFiling.driver}` : ctx.typePage === 'dvkhz' ? `Dravik货主-${deps.icpFiling.shipper}` : '';
 
+  /**
+   * The version line: the installed version once the platform told it, the build's own until then
+   * (outside the phone shell it never answers), a dash when neither is known.
+   */
+  const versionLine = () => {
+    const version = state.installed || String(ctx.localAPPversion ?? '');
+    return version ? `当前版本：v${version}` : `当前版本：${NO_VALUE_TEXT}`;
+  };
+
   return {
     state,
+    versionLine,
     footer,
     logo: () => (ctx.typePage === 'dvksj' ? 'Dravik司机版' : ctx.typePage === 'dvkhz' ? 'Dravik货主版' : ''),
     manualCheck,

@@ -69,6 +69,19 @@ describe('complaint screens', () => {
     expect([host.currentName(), host.currentParams().id]).toEqual(['complaintDetail', '8']);
   });
 
+  it('the history tells a lost list from an empty one, and the retry asks again', async () => {
+    const server: { answer?: Rec } = {};
+    const { deps, calls } = setUp(() => server.answer);
+    const h = complaintHistoryController(deps);
+    await settleHost();
+    expect([h.state.failed, h.state.loading, h.state.rows]).toEqual([true, false, []]);
+    server.answer = { result: 0, rows: [] };
+    h.retry();
+    await settleHost();
+    expect(calls).toHaveLength(2);
+    expect([h.state.failed, h.state.loading, h.state.rows]).toEqual([false, false, []]);
+  });
+
   it('the detail shows the record under its labels, empty when it fails', async () => {
     const { deps } = setUp(() => ({ result: 0, userdata: { typeDict: '投诉', stateDict: '已处理', promoteTime: '2026-01-01 08:00', description: 'd', resultDesc: '已联系', processTime: '2026-01-02' } }));
     const d = complaintDetailController({ ...deps, params: { id: '8' } });

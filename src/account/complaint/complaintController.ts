@@ -68,16 +68,25 @@ export function complaintController(deps: ComplaintDeps) {
 
 /** The history `complaintHistory`: the user's records, fetched at every entry. */
 export function complaintHistoryController(deps: ComplaintDeps) {
-  const state = reactive({ rows: [] as Rec[] });
-  onEveryEntry(deps.lifetime, () => {
+  const state = reactive({ rows: [] as Rec[], loading: false, failed: false });
+  function load(): void {
+    state.loading = true;
     void deps.http.web_query('/sys/findComplaintList', { promoterId: deps.ctx.user?.id }, (resp) => {
-      if (deps.lifetime.alive) state.rows = rowsIn(resp.data?.rows);
+      if (!deps.lifetime.alive) return;
+      state.rows = rowsIn(resp.data?.rows);
+      state.failed = false;
+      state.loading = false;
     }, () => {
-      // Reported by the server client; the list stays empty.
+      // Reported by the server client; the list keeps its rows and offers a retry.
+      if (!deps.lifetime.alive) return;
+      state.failed = true;
+      state.loading = false;
     });
-  });
+  }
+  onEveryEntry(deps.lifetime, load);
   return {
     state,
+    retry: load,
     rowText: (row: Rec) => `【${kindLabel(row.type)}】${asText(row.description)}`,
     open: (row: Rec) => void deps.navigation.go('complaintDetail', { id: asText(row.id) }),
     back: () => deps.ctx.navGoBack(),

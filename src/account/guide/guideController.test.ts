@@ -6,7 +6,7 @@ import { guideController, guidePage } from './guideController';
 
 const SITE = 'https://download.dravik.app';
 
-function setUp(type: string, options: { platform?: 'ios' | 'android'; shipper?: boolean; content?: string; limitScene?: string } = {}) {
+function setUp(type: string, options: { platform?: 'ios' | 'android'; shipper?: boolean; content?: string; limitScene?: string; failures?: number } = {}) {
   const calls: { url: string; data: Rec }[] = [];
   const opened: string[] = [];
   const ctx = {
@@ -20,8 +20,9 @@ function setUp(type: string, options: { platform?: 'ios' | 'android'; shipper?: 
     navGoBack: vi.fn(),
   } as unknown as AppContext;
   const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown) => {
+    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
       calls.push({ url, data });
+      if (calls.length <= (options.failures ?? 0)) return err?.({ failure: 'timeout' });
       ok({ data: { result: 0, userdata: options.content === undefined ? undefined : { content: options.content } } });
     },
   };
@@ -83,7 +84,16 @@ describe('guide: article markup', () => {
     expect(guide.state.content).toBe('<p>欢迎 使用&</p><script>x()</script>');
   });
 
-  it('shows no text when the server has no such article', () => {
-    expect(setUp('beginner').guide.state.content).toBe('');
+  it('an article without text is loaded and empty, so the screen can say so', () => {
+    const { state } = setUp('beginner').guide;
+    expect([state.content, state.loaded, state.failed]).toEqual(['', true, false]);
+  });
+
+  it('an article that could not be had is marked failed, and the retry asks again', () => {
+    const { guide, calls } = setUp('beginner', { content: '&lt;p&gt;欢迎&lt;/p&gt;', failures: 1 });
+    expect([guide.state.loaded, guide.state.failed]).toEqual([false, true]);
+    guide.retry();
+    expect(calls.map((c) => c.data.type)).toEqual(['beginner', 'beginner']);
+    expect([guide.state.content, guide.state.loaded, guide.state.failed]).toEqual(['<p>欢迎</p>', true, false]);
   });
 });

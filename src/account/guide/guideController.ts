@@ -22,6 +22,9 @@ export interface GuideDeps {
   log?: (line: string) => void;
 }
 
+/** An article that came back without text. */
+export const GUIDE_EMPTY_TEXT = '暂无内容';
+
 /** What an article page shows, by its type. */
 export interface GuidePage {
   title: string;
@@ -51,7 +54,7 @@ export function guideController(deps: GuideDeps) {
   const type = typeof deps.params.type === 'string' ? deps.params.type : '';
   const isCustomPolicy = ctx.platform === 'ios' && deps.isShipperEdition;
   const page = guidePage(type, ctx, deps.downloadSite);
-  const state = reactive({ title: page.title, content: '', frameUrl: undefined as string | undefined, isCustomPolicy, openedOutside: false });
+  const state = reactive({ title: page.title, content: '', frameUrl: undefined as string | undefined, isCustomPolicy, openedOutside: false, loaded: false, failed: false });
 
   const framable = (url: string) =>
     isOpenableAddress(url, { ownAddresses: () => [ctx.pageUrl, ctx.serviceUrl, deps.ownOrigin], listedHosts: deps.frameHosts });
@@ -65,15 +68,22 @@ export function guideController(deps: GuideDeps) {
     }
   }
 
-  if (page.articleType !== undefined) {
+  // Whether the article came back (with or without text) or could not be had: a blank body is
+  // never left unexplained.
+  function load(): void {
+    if (page.articleType === undefined) return;
+    state.failed = false;
+    state.loaded = false;
     void deps.http.web_query('/brumMy/getAPPArticle', { type: page.articleType }, (resp) => {
       if (!deps.lifetime.alive) return;
       const content = recordIn(resp.data?.userdata).content;
       state.content = typeof content === 'string' ? ctx.escape2Html(content) : '';
+      state.loaded = true;
     }, () => {
-      // The page keeps its title and shows no text.
+      if (deps.lifetime.alive) state.failed = true;
     });
   }
+  load();
 
-  return { state, back: () => ctx.navGoBack() };
+  return { state, retry: load, back: () => ctx.navGoBack() };
 }

@@ -148,6 +148,7 @@ export function checkListController(deps: CheckListDeps) {
     build,
     getmychecked: () => pages.nextPage(),
     loadMore: (done?: () => void) => pages.loadMore(done),
+    retry: () => pages.retry(),
     selectTime,
     search,
     tocheckDetail,

@@ -101,6 +101,7 @@ export function workTaskController(deps: WorkTaskDeps) {
     init,
     myclick,
     loadMore: (done?: () => void) => pages.loadMore(done),
+    retry: () => pages.retry(),
     tonewWorkTask,
     toDetail,
     configChooseProject,

@@ -144,6 +144,29 @@ describe('createPagedList', () => {
     expect(list.state.rows).toHaveLength(20);
   });
 
+  it('marks a failed page, clears the mark on the next page that arrives, and retries where it failed', async () => {
+    const s = server(30);
+    let fail = true;
+    const list = createPagedList<Row>((p, n) => (fail ? Promise.resolve(undefined) : s.fetchPage(p, n)), lifetime);
+    await list.reload();
+    // A first page that failed is not an empty list.
+    expect([list.state.failed, list.state.rows.length, list.state.loading]).toEqual([true, 0, false]);
+    fail = false;
+    await list.retry();
+    expect([list.state.failed, list.state.rows.length, list.state.pageIndex]).toEqual([false, 10, 2]);
+    fail = true;
+    await reachEnd(list);
+    expect(list.state.failed).toBe(true);
+    fail = false;
+    await list.retry();
+    expect(s.asked).toEqual([1, 2]);
+    expect([list.state.failed, list.state.rows.length]).toEqual([false, 20]);
+    fail = true;
+    await reachEnd(list);
+    list.clear();
+    expect(list.state.failed).toBe(false);
+  });
+
   it('a page that answers after the screen is gone changes nothing', async () => {
     const s = server(30);
     s.holdAnswers(true);

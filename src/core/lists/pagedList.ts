@@ -2,8 +2,9 @@
 // otherwise); more rows are expected exactly when a page came back full; the next page is asked
 // for 100 ms after the end of the list is reached, never while a page request is under way; a
 // start over empties the rows and begins at page 1. A page that comes back after a newer start
-// over began, or after the screen was left, is dropped. A failed page changes nothing, so reaching
-// the end asks for it again, unless the list keeps its trigger spent until it starts over.
+// over began, or after the screen was left, is dropped. A failed page keeps rows and paging and marks the
+// list failed, so its view can offer a retry; reaching the end asks for it again, unless the list keeps
+// its trigger spent until it starts over.
 //
 // The screen hands over how one page is fetched; the list keeps the rows and the paging state
 // in a reactive record its view binds to.
@@ -32,6 +33,8 @@ export interface PagedListState<Row> {
   loading: boolean;
   /** The load-more trigger waits for its page. */
   moreWaiting: boolean;
+  /** The last page could not be had: the view offers a retry instead of calling the list empty. */
+  failed: boolean;
 }
 
 export interface PagedListOptions {
@@ -54,6 +57,8 @@ export interface PagedList<Row> {
   nextPage(): Promise<void>;
   /** `clear`, then page 1. */
   reload(): Promise<void>;
+  /** After a failed page: page 1 again when the list has no rows, else the page that failed. */
+  retry(): Promise<void>;
   /**
    * The end of the list was reached: after 100 ms the next page, when more is expected, the list
    * is not empty and no page is running. `done` tells the load-more area that loading is over
@@ -67,7 +72,7 @@ export interface PagedList<Row> {
 export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifetime, options: PagedListOptions = {}): PagedList<Row> {
   const pageSize = options.pageSize ?? PAGE_SIZE;
   const hasMoreAtStart = options.hasMoreAtStart ?? true;
-  const state = reactive({ rows: shallowReactive([]), pageIndex: 1, hasMore: hasMoreAtStart, loading: false, moreWaiting: false }) as PagedListState<Row>;
+  const state = reactive({ rows: shallowReactive([]), pageIndex: 1, hasMore: hasMoreAtStart, loading: false, moreWaiting: false, failed: false }) as PagedListState<Row>;
   const listeners: ((rows: Row[], pageIndex: number) => void)[] = [];
   // Moves on at every start over: an answer of an older generation is dropped.
   let generation = 0;
@@ -80,6 +85,7 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
     state.hasMore = hasMoreAtStart;
     state.loading = false;
     state.moreWaiting = false;
+    state.failed = false;
   }
 
   async function nextPage(): Promise<void> {
@@ -97,9 +103,11 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
     if (!current(mine)) return;
     state.loading = false;
     if (rows === undefined) {
+      state.failed = true;
       if (!options.spentAfterFailure) state.moreWaiting = false;
       return;
     }
+    state.failed = false;
     state.hasMore = rows.length === pageSize;
     state.rows.push(...rows);
     state.pageIndex = pageIndex + 1;
@@ -119,6 +127,14 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
     nextPage,
     reload() {
       clear();
+      return nextPage();
+    },
+    retry() {
+      if (state.rows.length === 0) {
+        clear();
+        return nextPage();
+      }
+      state.moreWaiting = false;
       return nextPage();
     },
     loadMore(done = () => undefined) {

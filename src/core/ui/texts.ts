@@ -26,3 +26,13 @@ export const OFFLINE_UPLOAD_TEXT = '有离线开单数据, 开始自动上传...
 export const NO_CURRENT_WORKGROUP_TEXT = '请先选择当前工作组';
 /** The question before a device or card is unbound. */
 export const UNBIND_QUESTION_TEXT = '确定要解除绑定吗?';
+/** The foot lines of record lists. */
+export const LIST_TEXTS = {
+  more: '加载中...',
+  empty: '暂无数据',
+  failed: '加载失败，点击重试',
+} as const;
+/** What a value the record lacks shows. */
+export const NO_VALUE_TEXT = '-';
+/** Under an outside page, which the app cannot see into: what to do when it did not come up. */
+export const FRAME_FALLBACK_TEXT = '页面无法显示时，请检查网络后点此重新加载';

@@ -71,6 +71,22 @@ describe('earthworkCheckController', () => {
     t.server.answer(LIST, { result: 1, msg: '失败' });
     await settle();
     expect([t.controller.state.PageIndex, t.controller.state.hasmore, t.controller.state.InspectionLists.length]).toEqual([2, true, 10]);
+    expect(t.controller.state.failed).toBe(true);
+    t.controller.retry();
+    t.server.answer(LIST, { result: 0, rows: rows(10, 4) });
+    await settle();
+    expect(t.server.fieldsOf(LIST).map((f) => f.pageIndex)).toEqual([1, 2, 2]);
+    expect([t.controller.state.failed, t.controller.state.InspectionLists.length]).toEqual([false, 14]);
+  });
+
+  it.each([
+    ['no answer', 'transport' as const],
+    ['a refusal', { result: -1, msg: '服务器忙' }],
+  ])('a first page lost to %s is a failed load, not an empty list', async (_label, answer) => {
+    const t = build();
+    t.server.answer(LIST, answer);
+    await settle();
+    expect([t.controller.state.failed, t.controller.state.loading, t.controller.state.InspectionLists.length]).toEqual([true, false, 0]);
   });
 
   it('drops a page that comes back after a new load started', async () => {

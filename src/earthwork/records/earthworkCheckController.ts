@@ -63,6 +63,8 @@ export function earthworkCheckController(deps: CheckListDeps) {
     PageIndex: 1,
     hasmore: false,
     loading: false,
+    /** The last page could not be had: the foot offers a retry. */
+    failed: false,
     refreshing: false,
     exceptionCount: 0,
     filter: {} as CheckFilter,
@@ -85,6 +87,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
     state.PageIndex = 1;
     state.hasmore = false;
     state.loading = false;
+    state.failed = false;
     const params = deps.params();
     state.filter = filterOf(dropFilterParam ? undefined : params.filter, checkController().filter);
     if (params.from === 'checkDetail' && !fromDetailUsed) {
@@ -117,6 +120,13 @@ export function earthworkCheckController(deps: CheckListDeps) {
         }
         state.InspectionLists.push(...rows);
         state.PageIndex += 1;
+        return true;
+      })
+      .then((read) => {
+        // Only the success callback answers true: anything else is a page that could not be had.
+        if (lifetime.alive && mine === generation) state.failed = read !== true;
+      }, () => {
+        if (lifetime.alive && mine === generation) state.failed = true;
       })
       .finally(() => {
         if (lifetime.alive && mine === generation) state.loading = false;
@@ -369,6 +379,8 @@ export function earthworkCheckController(deps: CheckListDeps) {
     state,
     load,
     loadMore,
+    /** The page that failed, asked again. */
+    retry: getmychecked,
     refresh,
     tocheckDetail,
     goCheckFilter,

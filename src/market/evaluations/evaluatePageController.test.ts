@@ -206,5 +206,7 @@ describe('otherEvaluatePageController', () => {
     t.server.answer(EVALUATE_PATHS.showOther, answer);
     await settle();
     expect([t.page.state.blocks, t.toast.texts()]).toEqual([[], [toast]]);
+    // The body tells a lost list from a waybill nobody rated.
+    expect(t.page.state.failed).toBe(toast === EVALUATE_TEXTS.systemError);
   });
 });

@@ -36,12 +36,13 @@ export function blockOf(row: Rec, recordId: string | undefined): EvaluationBlock
 }
 
 export function otherEvaluatePageController(deps: OtherEvaluatePageDeps) {
-  const state = reactive({ loaded: false, blocks: [] as EvaluationBlock[] });
+  const state = reactive({ loaded: false, failed: false, blocks: [] as EvaluationBlock[] });
 
   async function pageInit(): Promise<void> {
     const outcome = await request(deps.http, EVALUATE_PATHS.showOther, { orderId: deps.params.orderId });
     if (!deps.lifetime.alive) return;
     state.loaded = true;
+    state.failed = !outcome.ok;
     if (!outcome.ok) {
       if (outcome.kind === 'noAnswer' || !outcome.handled) deps.toast.show({ text: EVALUATE_TEXTS.systemError });
       return;

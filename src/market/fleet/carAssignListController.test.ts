@@ -26,6 +26,18 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('carAssignListController periods', () => {
+  it('a lost list is a failed read, not "no assignments"; the next search clears it', async () => {
+    const t = build();
+    expect(t.list.state.loading).toBe(true);
+    t.server.answer(LIST, 'transport');
+    await settle();
+    expect([t.list.state.failed, t.list.state.loading, t.list.state.rows.length]).toEqual([true, false, 0]);
+    void t.list.doSearch();
+    t.server.answer(LIST, rowsReply('R1'));
+    await settle();
+    expect([t.list.state.failed, t.list.state.rows.length]).toEqual([false, 1]);
+  });
+
   it('opens on this month, "本月" highlighted, with the plate and the month sent and the filter kept in the app context', () => {
     const t = build();
     expect(t.list.state.title).toBe('浙A6M001指派情况查看');

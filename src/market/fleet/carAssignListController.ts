@@ -51,6 +51,9 @@ export function carAssignListController(deps: CarAssignListDeps) {
     // The very record the mileage list shares: kept as it is, not wrapped.
     filter: openingFilter<PeriodFilter>(ctx.lastFilterForMileageList, now()),
     rows: shallowReactive([]) as Rec[],
+    /** A read is under way, or the last one could not be had: the foot tells these from no rows. */
+    loading: false,
+    failed: false,
   });
   // Moves on at every search: only the newest search's reply is shown.
   let generation = 0;
@@ -59,8 +62,12 @@ export function carAssignListController(deps: CarAssignListDeps) {
     ctx.lastFilterForMileageList = toRaw(state.filter);
     const mine = ++generation;
     const fields = { carNo: state.branchName, startDate: dayText(state.filter.startDate), endDate: dayText(state.filter.endDate) };
+    state.loading = true;
     const outcome = await marketRequest(deps.http, CAR_ASSIGN_PATHS.assignList, fields, { clientShows: true });
-    if (!lifetime.alive || mine !== generation || !outcome.ok) return;
+    if (!lifetime.alive || mine !== generation) return;
+    state.loading = false;
+    state.failed = !outcome.ok;
+    if (!outcome.ok) return;
     state.rows = shallowReactive(rowsIn(outcome.reply.userdata));
   }
 

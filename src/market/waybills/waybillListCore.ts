@@ -333,6 +333,7 @@ export function createWaybillList(deps: WaybillListDeps, kind: WaybillListKind) 
     emptyFilter,
     do_refresher,
     loadMore,
+    retry: () => pages.retry(),
     confirmSheet,
     chooseVehicle,
     chooseDriver,

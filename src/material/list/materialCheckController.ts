@@ -127,7 +127,7 @@ export function materialCheckController(deps: MaterialCheckDeps) {
     entered = false;
   });
 
-  return { state, build, getmychecked, loadMore, tocheckDetail, tonewCheck, toScanCheck, goCheckFilter, configChooseProject, showNewButton };
+  return { state, build, getmychecked, loadMore, retry: () => pages.retry(), tocheckDetail, tonewCheck, toScanCheck, goCheckFilter, configChooseProject, showNewButton };
 }
 
 export type MaterialCheckController = ReturnType<typeof materialCheckController>;

@@ -93,6 +93,13 @@ describe('homeTiles', () => {
     expect(shown.lines).toEqual([['今日出车:4', '运次:27', '运量:324.5'], ['昨日出车:5', '运次:31']]);
   });
 
+  it('figures that did not come (a failed read) show a dash, not a bare label', () => {
+    const tiles = homeTiles(input({ admin: true, today: {}, yesterday: {} }))[0].tiles;
+    expect(tiles.find((t) => t.title === '按统计')!.lines).toEqual([['今日出车:-', '运次:-'], ['运次:-']]);
+    expect(tiles.find((t) => t.title === '扫码核票')!.lines).toEqual([['已核票: - 张, 未核票:-张']]);
+    expect(tiles.find((t) => t.title === '人员排行')!.lines).toEqual([['今日人员:-']]);
+  });
+
   it('keeps the administrator tiles and figures from other users', () => {
     const user = allTitles(input());
     expect(user).not.toContain('扫码核票');

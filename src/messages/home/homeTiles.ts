@@ -1,6 +1,7 @@
 import { asText } from '../../core/helpers/asText';
 import type { Rec } from '../../core/base/appContext';
 import type { ScreenParams } from '../../core/base/navigation';
+import { NO_VALUE_TEXT } from '../../core/ui/texts';
 
 /** What a tile opens: a screen, or the ledger (administrators only). */
 export type TileTarget = { name: string; params?: ScreenParams; forward?: boolean } | { ledger: true };
@@ -39,11 +40,14 @@ export interface TileInput {
 }
 
 const isTrue = (v: unknown) => v === true || v === 'true';
+// A figure the server did not give (its read failed, it left it out, or sent it of the wrong type)
+// shows a dash, never a bare label.
+const value = (v: unknown) => asText(v) || NO_VALUE_TEXT;
 const above0 = (v: unknown) => Number(v) > 0;
 
 /** "label:value", unless the label already ends in a colon. */
 export function figure(label: string, v: unknown): string {
-  return /[:：]\s*$/.test(label) ? `${label}${asText(v)}` : `${label}:${asText(v)}`;
+  return /[:：]\s*$/.test(label) ? `${label}${value(v)}` : `${label}:${value(v)}`;
 }
 
 const screen = (name: string, params?: ScreenParams, forward?: boolean): TileTarget => ({ name, params, forward });
@@ -96,7 +100,7 @@ function generalBlock(i: TileInput): Tile[] {
       lines = [
         [`${figure('今日加油', d.checkCount)}次`, ...extra(d)],
         ['昨日加油'],
-        [`${asText(y.checkCount)}次`, ...extra(y)],
+        [`${value(y.checkCount)}次`, ...extra(y)],
       ];
       highlight = true;
     }
@@ -154,7 +158,7 @@ function generalBlock(i: TileInput): Tile[] {
   add(earth && admin && !['B11', 'A06', 'A20'].includes(type), {
     title: '扫码核票',
     target: screen('earthworkScanTicket'),
-    lines: [[`已核票: ${asText(d.checkTicketCount)} 张, 未核票:${(Number(d.checkCount) || 0) - (Number(d.checkTicketCount) || 0)}张`]],
+    lines: [[`已核票: ${value(d.checkTicketCount)} 张, 未核票:${asText(d.checkCount) === '' ? NO_VALUE_TEXT : (Number(d.checkCount) || 0) - (Number(d.checkTicketCount) || 0)}张`]],
   });
   add(type === 'A09' && earth, { title: '地磅记录', target: recorder('weight'), lines: [[figure('识别数', t.weightCount)]] });
   add(earth && above0(t.plateCount), { title: '识别仪记录', target: recorder('plate'), lines: [[figure('识别数', t.plateCount)]] });
@@ -195,7 +199,7 @@ function machineBlock(i: TileInput): Tile[] {
 
 function materialBlock(i: TileInput): Tile[] {
   const s = i.stock;
-  const pair = (label: string, count: unknown, qty: unknown) => `${label}${asText(count)}捆, ${asText(qty)}米`;
+  const pair = (label: string, count: unknown, qty: unknown) => `${label}${value(count)}捆, ${value(qty)}米`;
   const open = (index: number) => screen('materialSummary', { index });
   const all: (Tile & { maker?: boolean })[] = [
     { title: '出厂统计', target: open(3), lines: [[pair('出厂数:', s.productionTotalCount, s.productionTotalQty)]], maker: true },

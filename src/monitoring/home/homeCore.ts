@@ -141,6 +141,8 @@ export interface HomeState {
   carSummaryList: Rec[];
   /** The rows that pass the search and the rights, sorted; the list and the map show these. */
   carListForSearch: CarDriveRTStatus[];
+  /** How the last read of the vehicle rows ended: the list tells a failed read from no vehicles. */
+  carListRead: 'waiting' | 'done' | 'failed';
   recordType?: string;
   title?: string;
   lastBranchCode: string;
@@ -178,6 +180,7 @@ export function newHomeState(filter: HomeFilter): HomeState {
     sysCar: {},
     carSummaryList: [],
     carListForSearch: [],
+    carListRead: 'waiting',
     lastBranchCode: '',
     lastBranchQrcodeUrlFromSvr: '',
     showTicketQrCode: false,

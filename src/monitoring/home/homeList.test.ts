@@ -50,6 +50,21 @@ describe('createHomeList', () => {
     vi.advanceTimersByTime(200000);
     expect([ticks.length, t.ctx.timerForGetMapCarList, vi.getTimerCount()]).toEqual([0, undefined, 0]);
     expect(plates(t.core.state.data.carLists)).toEqual(['A']);
+    expect(t.core.state.carListRead).toBe('failed');
+  });
+
+  it('tells the list whether its rows were read: waiting, read, or failed until a retry is read', async () => {
+    const t = build();
+    expect(t.core.state.carListRead).toBe('waiting');
+    t.core.ops.getMapCarList();
+    t.server.answer(MAP_CAR_LIST, 'transport');
+    await settle();
+    expect(t.core.state.carListRead).toBe('failed');
+    t.core.ops.getMapCarList();
+    expect(t.core.state.carListRead).toBe('waiting');
+    t.server.answer(MAP_CAR_LIST, live([]));
+    await settle();
+    expect([t.core.state.carListRead, t.core.state.carListForSearch.length]).toEqual(['done', 0]);
   });
 
   it('asks the summary from the business day\'s start, and a failed summary leaves it empty while the rows keep their figures', async () => {

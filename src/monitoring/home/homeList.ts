@@ -31,12 +31,15 @@ export function createHomeList(core: HomeCore): void {
   async function getMapCarList(branchName?: string): Promise<void> {
     const fields: Rec = { projectId: projectId(), isGetMoreInfo: 'true', online: '2', isGetOrderInfo: 'true' };
     if (branchName) fields.branchName = branchName;
+    if (state.carListRead === 'failed') state.carListRead = 'waiting';
     const outcome = await request(deps.http, MAP_CAR_LIST, fields, { clientShows: true });
     if (!outcome.ok) {
       stopMapRefresh();
+      if (deps.lifetime.alive) state.carListRead = 'failed';
       return;
     }
     if (!deps.lifetime.alive) return;
+    state.carListRead = 'done';
     state.data.carLists = mergeCarLists(state.data.carLists ?? [], rowsIn(recordIn(outcome.reply).rows));
     fillCarInfo();
     ops.getOtherInfo();

@@ -88,11 +88,11 @@ describe('mileageListController', () => {
     t.list.setTimeType(4);
     t.server.answer(SUMMARY_LIST, { result: -1, msg: '服务异常' });
     await settle();
-    expect([t.list.state.rows.length, t.list.state.totalMileage]).toEqual([2, 2]);
+    expect([t.list.state.rows.length, t.list.state.totalMileage, t.list.state.failed, t.list.state.loading]).toEqual([2, 2, true, false]);
     t.list.setTimeType(3);
     t.server.answer(SUMMARY_LIST, { result: 0 });
     await settle();
-    expect([t.list.state.rows.length, t.list.state.totalMileage]).toEqual([0, 0]);
+    expect([t.list.state.rows.length, t.list.state.totalMileage, t.list.state.failed]).toEqual([0, 0, false]);
   });
 
   it("opens a day's trail with its plate and bounds", () => {

@@ -32,6 +32,9 @@ export function mileageListController(deps: MileageListDeps) {
     filter: {} as MileageFilter,
     /** Every day of the period, as the server sent them. */
     rows: shallowReactive([]) as Rec[],
+    /** A read is under way, or the last one could not be had: the foot tells these from no rows. */
+    loading: false,
+    failed: false,
     totalMileage: 0,
   });
   // The days arrive whole; the list draws them a page at a time.
@@ -56,8 +59,12 @@ export function mileageListController(deps: MileageListDeps) {
   async function getSummaryBranchDailyList(): Promise<void> {
     const mine = ++generation;
     const fields = summaryFields(ctx.currentProject?.projectId, state.branchName, state.filter);
+    state.loading = true;
     const outcome = await request(deps.http, SUMMARY_LIST, fields, { clientShows: true });
-    if (!lifetime.alive || mine !== generation || !outcome.ok) return;
+    if (!lifetime.alive || mine !== generation) return;
+    state.loading = false;
+    state.failed = !outcome.ok;
+    if (!outcome.ok) return;
     const rows = rowsIn(recordIn(outcome.reply).rows);
     // A new period starts again from its first rows.
     pages.clear();

@@ -45,6 +45,18 @@ describe('travelingTrackController', () => {
     expect(remembered.branchName).toBe('');
   });
 
+  it('a lost first page is a failed load, not "暂无记录"; the retry asks page 1 again', async () => {
+    const t = build();
+    t.server.answer(TRANSPORT_LIST, 'transport');
+    await settle();
+    expect([t.list.pages.state.failed, t.list.pages.state.loading, t.list.pages.state.rows.length]).toEqual([true, false, 0]);
+    t.list.retry();
+    t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(0, 3) });
+    await settle();
+    expect(t.server.fieldsOf(TRANSPORT_LIST).map((f) => f.pageIndex)).toEqual([1, 1]);
+    expect([t.list.pages.state.failed, t.list.pages.state.rows.length]).toEqual([false, 3]);
+  });
+
   it('typing filters the loaded rows only; a changed vehicle keyword starts the list again at page 1', async () => {
     const t = build();
     t.server.answer(TRANSPORT_LIST, { result: 0, rows: trips(0, 10) });

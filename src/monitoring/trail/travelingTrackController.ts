@@ -93,7 +93,7 @@ export function travelingTrackController(deps: TravelingTrackDeps) {
 
   open();
 
-  return { state, pages, loadMore, shownRows, projectType: () => asText(project().projectType), param: () => recordIn(project().projectParam) };
+  return { state, pages, loadMore, retry: () => void pages.retry(), shownRows, projectType: () => asText(project().projectType), param: () => recordIn(project().projectParam) };
 }
 
 export type TravelingTrackController = ReturnType<typeof travelingTrackController>;

@@ -95,6 +95,7 @@ export function createOrderList(deps: OrderListDeps, options: OrderListOptions) 
   return {
     state,
     list: pages.state,
+    retry: () => pages.retry(),
     rows,
     init,
     scheduleFirstPicture,

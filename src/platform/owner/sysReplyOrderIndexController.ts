@@ -154,7 +154,7 @@ export function sysReplyOrderIndexController(deps: SysReplyOrderIndexDeps) {
     void deps.navigation.go('home', {});
   }
 
-  return { state, pages: pages.state, enter, initPage, getDataList, selectOrderStatusForOrderList, typeKeyword, searchForKeyword, removeKeyword, do_refresher, loadMore, tocheckDetail, navGoBack };
+  return { state, pages: pages.state, enter, initPage, getDataList, selectOrderStatusForOrderList, typeKeyword, searchForKeyword, removeKeyword, do_refresher, loadMore, retry: () => pages.retry(), tocheckDetail, navGoBack };
 }
 
 export type SysReplyOrderIndexController = ReturnType<typeof sysReplyOrderIndexController>;

@@ -79,6 +79,7 @@ export function platformList(deps: PlatformListDeps, spec: PlatformListSpec) {
   return {
     state,
     list: pages.state,
+    retry: () => pages.retry(),
     start,
     /** The pull-down: the indicator closes, the list starts over. */
     refresh(): Promise<void> {

@@ -129,6 +129,8 @@ export function driveRecorderListController(deps: DriveRecorderListDeps) {
     pages,
     init,
     loadMore,
+    /** The page that failed, asked again. */
+    retry: () => void pages.retry(),
     do_refresher,
     goCheckFilter,
     toDetail,

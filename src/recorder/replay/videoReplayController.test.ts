@@ -138,6 +138,22 @@ describe('videoReplayController', () => {
     const t = build({ isNative: false, tree: { [ROOT]: ['a-1.mp4'] } });
     await settle();
     expect([t.recorder?.pathCalls, t.state.listEntries.length, t.events]).toEqual([0, 0, ['lock']]);
+    // Nothing to wait for: the column says it has no clips.
+    expect(t.state.listRead).toBe('done');
+  });
+
+  it('a first folder read that fails is told apart from an empty folder, and the retry reads it again', async () => {
+    const t = build({ tree: { [ROOT]: ['a-1.mp4'] }, visible: false });
+    t.folders.unreadable.add(ROOT);
+    t.lifetime.emit('enter');
+    await settle();
+    expect([t.state.listRead, t.state.listEntries.length]).toEqual(['failed', 0]);
+    t.folders.unreadable.delete(ROOT);
+    t.controller.retry();
+    expect(t.state.listRead).toBe('waiting');
+    await settle();
+    expect([t.state.listRead, names(t.state.listEntries)]).toEqual(['done', ['a-1.mp4']]);
+    expect(t.lines).toHaveLength(1);
   });
 
   it.each([

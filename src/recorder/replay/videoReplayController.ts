@@ -40,6 +40,8 @@ export interface VideoReplayState {
   dataPre: string;
   /** What the player was last given. */
   playerSource: string;
+  /** How the last folder read ended: the column tells an unreadable folder from one without clips. */
+  listRead: 'waiting' | 'done' | 'failed';
 }
 
 /** The part of a name after its last "-"; a name without one is kept whole. */
@@ -71,7 +73,7 @@ export const sortSubfolder = (entries: readonly FolderEntry[]): ReplayEntry[] =>
 
 export function videoReplayController(deps: VideoReplayDeps) {
   const { ctx, lifetime } = deps;
-  const state = reactive<VideoReplayState>({ folder: '', listEntries: [], src: '', dataPre: '', playerSource: DEFAULT_CLIP });
+  const state = reactive<VideoReplayState>({ folder: '', listEntries: [], src: '', dataPre: '', playerSource: DEFAULT_CLIP, listRead: 'waiting' });
   let player: ReplayPlayer | undefined;
 
   const title = () => `${String(ctx.currentProject?.projectName ?? '')}${REPLAY_TITLE_SUFFIX}`;
@@ -97,8 +99,11 @@ export function videoReplayController(deps: VideoReplayDeps) {
   async function list(address: string, order: (entries: FolderEntry[]) => ReplayEntry[]): Promise<void> {
     try {
       const entries = await readAll(address);
-      if (lifetime.alive) state.listEntries = order(entries);
+      if (!lifetime.alive) return;
+      state.listEntries = order(entries);
+      state.listRead = 'done';
     } catch (error) {
+      if (lifetime.alive) state.listRead = 'failed';
       deps.log(`videoReplay: ${address} not read: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
@@ -129,16 +134,26 @@ export function videoReplayController(deps: VideoReplayDeps) {
 
   function askFolder(): void {
     const recorder = deps.audioRecorder;
-    if (!recorder?.available()) return;
+    // No recorder, no clips of it.
+    if (!recorder?.available()) {
+      state.listRead = 'done';
+      return;
+    }
     recorder.getVideoFilePath().then(
       (answer) => {
+        if (!lifetime.alive) return;
         const folder = videoFolderOf(answer);
-        if (!folder || !lifetime.alive) return;
+        if (!folder) {
+          state.listRead = 'done';
+          return;
+        }
         state.folder = folder;
         void showFiles();
       },
-      // The plug-in's error is not relied on: the list stays as it was.
-      () => undefined,
+      // The plug-in's error is not relied on: the list stays as it was, the column says it is unread.
+      () => {
+        if (lifetime.alive && state.listEntries.length === 0) state.listRead = 'failed';
+      },
     );
   }
 
@@ -147,7 +162,11 @@ export function videoReplayController(deps: VideoReplayDeps) {
     if (entered) return;
     entered = true;
     void deps.orientation?.lock('landscape');
-    if (!deps.isNative) return;
+    if (!deps.isNative) {
+      // Outside the phone there is no recorder folder to list.
+      state.listRead = 'done';
+      return;
+    }
     askFolder();
     // The clip of an earlier visit, or the default one, plays again before the list arrives.
     play();
@@ -171,7 +190,14 @@ export function videoReplayController(deps: VideoReplayDeps) {
   const fileLabel = (entry: ReplayEntry) => afterLastDash(entry.name);
   const isPlaying = (entry: ReplayEntry) => !entry.isDirectory && entry.url === state.src;
 
-  return { state, title, showFiles, checkFile, play, newData, attachPlayer, fileLabel, isPlaying };
+  /** The column's retry: the folder again, or the recorder's folder first when none is known. */
+  const retry = () => {
+    state.listRead = 'waiting';
+    if (state.folder) void showFiles();
+    else askFolder();
+  };
+
+  return { state, title, showFiles, retry, checkFile, play, newData, attachPlayer, fileLabel, isPlaying };
 }
 
 export type VideoReplayController = ReturnType<typeof videoReplayController>;

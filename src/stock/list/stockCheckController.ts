@@ -131,7 +131,7 @@ export function stockCheckController(deps: StockCheckDeps) {
     entered = false;
   });
 
-  return { state, build, getmychecked, loadMore, searchForKeyword, removeKeyword, emptyFilter, do_refresher, tocheckDetail, tonewCheck, toScanCheck, goCheckFilter, configChooseProject, entries };
+  return { state, build, getmychecked, loadMore, retry: () => pages.retry(), searchForKeyword, removeKeyword, emptyFilter, do_refresher, tocheckDetail, tonewCheck, toScanCheck, goCheckFilter, configChooseProject, entries };
 }
 
 export type StockCheckController = ReturnType<typeof stockCheckController>;

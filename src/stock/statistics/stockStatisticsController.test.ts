@@ -78,7 +78,7 @@ describe('stockStatisticsController: what each view sends', () => {
     const t = build({ type: 'stock' });
     t.page.configBranch.postFun(choice('钢筋'));
     t.page.configSiteList.postFun(choice('1号料场'));
-    expect([t.page.state.title, t.page.viewTitle.value, t.server.paths()]).toEqual(['', '-料场', []]);
+    expect([t.page.state.title, t.page.viewTitle.value, t.server.paths()]).toEqual(['', '料场', []]);
   });
 
   it('the record search opens on "当天"; the in/out switch is left out until tapped, then sent empty', () => {

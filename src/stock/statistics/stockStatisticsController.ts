@@ -75,7 +75,8 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
   // Moves on at every reload: a reply to a request sent before it is dropped.
   let generation = 0;
 
-  const viewTitle = computed(() => `${state.title}-${asText(project.projectName)}`);
+  // A type outside the five has no title: the workgroup's name stands alone, without a dangling dash.
+  const viewTitle = computed(() => [state.title, asText(project.projectName)].filter((part) => part !== '').join('-'));
   const direction = view === 'inStockStatistics' ? 'in' : 'out';
   const cards = computed(() => stockCards(rows.value, groups.value, pointKeyOf(direction)));
   const pointTypes = computed(() => stockPointTypes(typeRows.value, rows.value));

@@ -38,6 +38,17 @@ describe('the patrol check list', () => {
     expect(list.title()).toBe('检查');
   });
 
+  it('a lost list is a failed load, not an empty list; loading again clears it', async () => {
+    const { list, state, server } = setup(true);
+    server.answer(PATROL_CHECK_PATHS.list, 'transport');
+    await list.ready;
+    expect([state.failed, state.loading, state.rows]).toEqual([true, false, []]);
+    const again = list.load();
+    server.answer(PATROL_CHECK_PATHS.list, { result: 0, rows: [{ inspectionId: 'r1' }] });
+    await again;
+    expect([state.failed, ids(state.rows)]).toEqual([false, ['r1']]);
+  });
+
   it('sends all four filters together, the object as its code under `branchName`, the window reversed', async () => {
     const { list, state, asked } = setup();
     await list.ready;

@@ -32,6 +32,8 @@ export function patrolCheckController(deps: PatrolCheckDeps) {
   const state = reactive({
     rows: [] as Rec[],
     loading: false,
+    /** The last list could not be had: the foot offers a retry. */
+    failed: false,
     /** The code lists of the two selects. */
     dateTypes: [] as Rec[],
     inspectionTypes: [] as Rec[],
@@ -59,7 +61,9 @@ export function patrolCheckController(deps: PatrolCheckDeps) {
     state.loading = true;
     try {
       const outcome = await request(deps.http, PATROL_CHECK_PATHS.list, fields(), { clientShows: true });
-      if (!lifetime.alive || token !== asked || !outcome.ok) return;
+      if (!lifetime.alive || token !== asked) return;
+      state.failed = !outcome.ok;
+      if (!outcome.ok) return;
       state.rows = rowsIn(outcome.reply.rows);
     } finally {
       if (lifetime.alive && token === asked) state.loading = false;

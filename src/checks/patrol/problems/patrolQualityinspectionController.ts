@@ -159,6 +159,7 @@ export function patrolQualityinspectionController(deps: PatrolQualityInspectionD
   return {
     state,
     list: pages.state,
+    retry: () => pages.retry(),
     ready,
     rowsOf,
     chooseTab,

@@ -53,6 +53,23 @@ describe('the patrol task list', () => {
   });
 });
 
+describe('the patrol task list foot', () => {
+  it('a lost tab is a failed read, not an empty one; the retry asks that tab again', async () => {
+    const t = served([]);
+    const ctx = makeContext({ currentProject: { projectId: P } });
+    const list = patrolWorkTaskController({ ctx, http: t.server.http, navigation: t.navigation, lifetime: t.lifetime, myDate: createMyDateService({ ctx }) });
+    expect(list.foot()).toEqual({ rows: [], loading: true, failed: false });
+    t.server.answer(PATROL_TASK_PATHS.list, 'transport');
+    await list.ready;
+    expect(list.foot()).toEqual({ rows: [], loading: false, failed: true });
+    const again = list.retry();
+    t.server.answer(PATROL_TASK_PATHS.list, { result: 0, rows: [] });
+    await again;
+    expect(t.server.fieldsOf(PATROL_TASK_PATHS.list).map((f) => f.type)).toEqual(['send', 'send']);
+    expect(list.foot()).toEqual({ rows: [], loading: false, failed: false });
+  });
+});
+
 describe('the new patrol task', () => {
   function make(memory: Rec = {}) {
     const t = served([PATROL_TASK_PATHS.create]);

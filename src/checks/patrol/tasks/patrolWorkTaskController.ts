@@ -51,13 +51,20 @@ export function patrolWorkTaskController(deps: PatrolWorkTaskDeps) {
   const state = reactive({
     tab: 'send' as PatrolTaskTab,
     rows: { send: [] as Rec[], received: [] as Rec[] },
+    /** Per tab: a read under way, or the last one lost; the foot tells these from no tasks. */
+    loading: { send: false, received: false },
+    failed: { send: false, received: false },
   });
   const asked: Record<PatrolTaskTab, number> = { send: 0, received: 0 };
 
   async function load(tab: PatrolTaskTab): Promise<void> {
     const mine = ++asked[tab];
+    state.loading[tab] = true;
     const outcome = await request(deps.http, PATROL_TASK_PATHS.list, { projectId: deps.ctx.currentProject?.projectId, type: tab });
-    if (!lifetime.alive || mine !== asked[tab] || !outcome.ok) return;
+    if (!lifetime.alive || mine !== asked[tab]) return;
+    state.loading[tab] = false;
+    state.failed[tab] = !outcome.ok;
+    if (!outcome.ok) return;
     const rows = rowsIn(outcome.reply.rows);
     // The sent rows show a short date; the received rows their dates as sent.
     state.rows[tab] = tab === 'send' ? rows.map((r) => ({ ...r, createdate: deps.myDate.getHomeShowDate(asText(r.createdate)) })) : rows;
@@ -73,8 +80,11 @@ export function patrolWorkTaskController(deps: PatrolWorkTaskDeps) {
   const open = (line: PatrolTaskLine) => deps.navigation.go('patrolWorkTaskDetail', { taskID: line.taskID });
   const create = () => deps.navigation.go('patrolNewWorkTask');
 
+  /** The foot's view of the tab shown. */
+  const foot = () => ({ rows: state.rows[state.tab], loading: state.loading[state.tab], failed: state.failed[state.tab] });
+
   const ready = load('send');
-  return { state, ready, lines, chooseTab, open, create };
+  return { state, ready, lines, foot, retry: () => load(state.tab), chooseTab, open, create };
 }
 
 export type PatrolWorkTaskController = ReturnType<typeof patrolWorkTaskController>;

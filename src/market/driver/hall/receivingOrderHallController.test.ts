@@ -116,13 +116,18 @@ describe('the start', () => {
     expect(t.hall.state.states.map((e) => e.id)).toEqual([1, 2, 3, 5, 6, 4]);
   });
 
-  it('asks no list when the rights request fails; pull to refresh then asks it', async () => {
+  it('asks no list when the rights request fails, and says the hall failed; pull to refresh then asks it', async () => {
     const t = build();
     t.server.answer(P.rights, 'transport');
     await settle();
     expect(t.listFields()).toEqual([]);
+    expect(t.hall.state.listFailed).toBe(true);
     t.hall.do_refresher();
+    expect(t.hall.state.listFailed).toBe(false);
     expect(t.listFields()).toHaveLength(1);
+    t.server.answer(P.list, 'transport');
+    await settle();
+    expect(t.hall.state.listFailed).toBe(true);
   });
 
   it('rewrites the app-wide role flags from the second rights answer', async () => {

@@ -105,6 +105,8 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
     pageIndex: 1,
     pageRecordCount: PAGE_SIZE,
     isOnLoad: false,
+    /** The list could not be had: the hall offers a retry instead of calling itself empty. */
+    listFailed: false,
     refreshing: false,
     /** The row of the last take, for its spinner while the take is busy. */
     takingId: '',
@@ -176,6 +178,8 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
 
   async function getUserAuthentication(): Promise<void> {
     const reply = await read(HALL_PATHS.rights, who());
+    // Without the rights the list is never asked: the hall has nothing it could call empty.
+    state.listFailed = !reply;
     if (!reply) return;
     state.authMap = recordIn(reply.map);
     workOutIsCity();
@@ -306,7 +310,9 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
     const fields = listFields();
     const reply = await read(HALL_PATHS.list, { ...fields, childOperateId: state.cityName });
     // A refused list leaves the hall waiting; the next search starts anew.
-    if (!reply || mine !== generation) return;
+    if (mine !== generation) return;
+    state.listFailed = !reply;
+    if (!reply) return;
     // A new answer is drawn from its first page.
     hallPages.clear();
     listed.value = makeHallList(rowsIn(reply.rows), state.serachForm, state.carNo);
@@ -356,7 +362,7 @@ export function receivingOrderHallController(deps: ReceivingOrderHallDeps) {
 
   function doSearch(): void {
     generation++;
-    Object.assign(state, { pageIndex: 1, isOnLoad: false });
+    Object.assign(state, { pageIndex: 1, isOnLoad: false, listFailed: false });
     void getList();
     deps.scrollToTop?.();
   }

@@ -178,6 +178,24 @@ describe('the trip screen loads in any order', () => {
     expect(started(t)).toEqual([]);
   });
 
+  it('says there is no waybill when opened without one, and offers a retry when the read was lost', async () => {
+    const none = build('20', { params: {} });
+    // The server's answer for a read without a waybill id: success with nothing in it.
+    none.server.answer(DETAIL, { result: 0, msg: '' });
+    await settle();
+    expect([none.page.state.loaded, none.page.state.missing, none.page.state.failed]).toEqual([false, true, false]);
+
+    const lost = build('20');
+    lost.server.answer(DETAIL, 'transport');
+    await settle();
+    expect([lost.page.state.loaded, lost.page.state.missing, lost.page.state.failed]).toEqual([false, false, true]);
+    lost.page.do_refresher();
+    lost.serve(DETAIL);
+    await settle();
+    expect([lost.page.state.loaded, lost.page.state.missing, lost.page.state.failed]).toEqual([true, false, false]);
+    expect(lost.page.state.detail.orderStatusLabel).toBe('已装货');
+  });
+
   it('warns about another bound car only once the driver check named it', async () => {
     const t = build('20');
     t.serve(DETAIL);

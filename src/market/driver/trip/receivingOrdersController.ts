@@ -32,6 +32,8 @@ export const TRIP_PATHS = {
 
 export const HALL = 'app.receivingOrderHall';
 export const TRIP_ADDRESS = '/receivingOrders';
+/** The screen without a waybill to carry out. */
+export const NO_TRIP_TEXT = '当前没有进行中的运单';
 /** A completed waybill leaves for the hall this long after its load. */
 export const COMPLETED_EXIT_MS = 1000;
 /** The completion's wait for its position is given up after this. */
@@ -93,6 +95,10 @@ export function receivingOrdersController(deps: ReceivingOrdersDeps) {
     plateKnown: deps.params.carNo !== undefined,
     detail: {} as Rec,
     loaded: false,
+    /** The read answered without a waybill (or there is none to read), and none is shown. */
+    missing: false,
+    /** The read could not be had, and no waybill is shown. */
+    failed: false,
     detailInit: {} as Rec,
     refreshing: false,
     selectButton: '' as '' | SheetKind,
@@ -135,9 +141,18 @@ export function receivingOrdersController(deps: ReceivingOrdersDeps) {
   async function getOrder(orderId: string): Promise<void> {
     const mine = ++loads;
     const outcome = await marketRequest(http, ORDER_PATHS.driverDetail, { orderId, longitude: serachForm.longitude, latitude: serachForm.latitude });
-    if (!lifetime.alive || mine !== loads || !outcome.ok) return;
-    const userdata = outcome.reply.userdata;
-    if (!userdata || typeof userdata !== 'object') return;
+    if (!lifetime.alive || mine !== loads) return;
+    // What is shown stays; without one, the screen says why it has no waybill.
+    const userdata = outcome.ok ? outcome.reply.userdata : undefined;
+    if (!userdata || typeof userdata !== 'object') {
+      if (!state.loaded) {
+        state.failed = !outcome.ok && orderId !== '';
+        state.missing = !state.failed;
+      }
+      return;
+    }
+    state.failed = false;
+    state.missing = false;
     const u = recordIn(userdata);
     void getRequirement(asText(u.requirementId));
     state.detail = reportRecordOf(u, orderId);

@@ -165,6 +165,7 @@ export function requirementListController(deps: RequirementListDeps) {
     state,
     /** The paging: rows, pageIndex, hasMore, loading. */
     list: pages.state,
+    retry: () => pages.retry(),
     init,
     getList,
     doSearch,

@@ -78,6 +78,7 @@ export function suspendRequirementController(deps: SuspendRequirementDeps) {
   return {
     state,
     list: pages.state,
+    retry: () => pages.retry(),
     enter,
     doSearch,
     emptyFilter: doSearch,
