@@ -55,6 +55,24 @@ describe('vehicle record', () => {
     await expect.poll(() => form.locator('input[name="carIdentifyCode"]').inputValue(), { timeout: 10000 }).toBe('LZZ1CLVB7KW000001');
     expect(await form.locator('input[name="carRegisterDate"]').inputValue()).toBe('2019-03-01');
     expect(await form.locator('input[name="carIssueDate"]').inputValue()).toBe('2020-05-06');
+    // The date field's calendar: at the field's day, weeks from Monday; a tap only marks a day,
+    // "取消" leaves the field, "确定" writes the marked day.
+    const calendar = page.locator('[data-part="day-calendar"]:visible');
+    const dayOf = (n: number) => calendar.locator('.van-calendar__month', { hasText: '2020年 五月' }).locator('.van-calendar__day', { hasText: new RegExp(`^${n}$`) });
+    await form.locator('input[name="carIssueDate"]').click();
+    await calendar.locator('.van-calendar__day--selected', { hasText: '6' }).waitFor();
+    expect(await calendar.locator('.van-calendar__weekday').allInnerTexts()).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    await dayOf(8).click();
+    await calendar.locator('.van-calendar__day--selected', { hasText: '8' }).waitFor();
+    await calendar.locator('[data-action="day-close"]').click();
+    await calendar.waitFor({ state: 'hidden' });
+    expect(await form.locator('input[name="carIssueDate"]').inputValue()).toBe('2020-05-06');
+    await form.locator('input[name="carIssueDate"]').click();
+    await calendar.locator('.van-calendar__day--selected', { hasText: '6' }).waitFor();
+    await dayOf(8).click();
+    await calendar.locator('[data-action="day-set"]').click();
+    await calendar.waitFor({ state: 'hidden' });
+    expect(await form.locator('input[name="carIssueDate"]').inputValue()).toBe('2020-05-08');
     await photo('driverlicensef', 652);
     await expect.poll(() => form.locator('input[name="carLength"]').inputValue(), { timeout: 10000 }).toBe('8600');
     await expect.poll(() => form.locator('input[name="carLicense"]').inputValue(), { timeout: 10000 }).toBe('330100123456');
