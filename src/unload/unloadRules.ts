@@ -4,8 +4,9 @@ import type { Rec } from '../core/base/appContext';
 import { asText } from '../core/helpers/asText';
 import { PAGE_SIZE, type CheckFilter } from '../earthwork/records/listRules';
 import { isGiven, num, round2 } from '../earthwork/record/inspectionRecord';
-import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT } from '../earthwork/record/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../earthwork/record/texts';
 import { newRecordRequest } from '../earthwork/record/newRecordRequest';
+import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../core/ui/texts';
 
 export const UNLOAD_PATHS = {
   newInspection: '/brumInspection/newInspection',

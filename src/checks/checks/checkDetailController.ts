@@ -27,6 +27,7 @@ import { shareRecordPage, type WechatShare } from '../../earthwork/records/detai
 import { REPRINT_TEXTS } from '../../earthwork/records/detailRules';
 import { SUB_MENU_TEXTS, type SubMenuEntry, type SubMenuKey } from '../../earthwork/recordDetail/subMenu';
 import { takenPhotos } from './takenPhotos';
+import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',
@@ -37,7 +38,7 @@ export const DETAIL_PATHS = {
 
 export const DETAIL_TEXTS = {
   noRemark: '备注不能为空',
-  voidQuestion: '您确定要作废该记录吗？',
+  voidQuestion: VOID_QUESTION_TEXT,
   notReprint: REPRINT_TEXTS.notAllowed,
 } as const;
 

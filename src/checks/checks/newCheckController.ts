@@ -13,7 +13,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { ToastService } from '../../core/ui/contracts';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { NO_POSITION_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
 import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { DetailLocation } from '../../earthwork/records/detailActions';
@@ -26,10 +26,10 @@ import { createSaveSequence } from '../../core/records/saveSequence';
 import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 
 export const NEW_CHECK_TEXTS = {
-  noType: '检查类型不能为空',
+  noType: NO_CHECK_TYPE_TEXT,
   noObject: '检查对象不能为空',
   noItem: '检查项不能为空',
-  photoMust: '当前工作组配置记录必须包含照片信息',
+  photoMust: PHOTO_MUST_TEXT,
   noFix: NO_POSITION_TEXT,
   saveFirst: '请先保存记录再进入清单',
   saved: '保存成功',

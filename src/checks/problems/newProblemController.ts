@@ -26,11 +26,12 @@ import { createCheckItemAdd } from '../checkItemAdd';
 import { formItemLinkage } from '../shared/formItemLinkage';
 import { createDescriptionSheet } from './descriptionSheet';
 import { PROBLEM_PATHS, PROBLEM_STATUS, savedProblemTarget } from './problemRecord';
+import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 
 export const NEW_PROBLEM_TEXTS = {
   noDescription: '描述信息不能为空',
   noCharge: '请指定整改人',
-  noDueDate: '截止时间不能为空',
+  noDueDate: NO_DUE_DATE_TEXT,
   pastDueDate: '截止时间需大于当前时间',
   saved: '保存成功',
 } as const;

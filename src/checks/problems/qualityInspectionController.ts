@@ -13,7 +13,6 @@ import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch
 import type { PickerOpener } from '../../pickers/contract';
 import { PROBLEM_PATHS } from './problemRecord';
 
-export const SEARCH_HINT = '搜索内容/人员/文件...';
 export const EMPTY_TEXT = '没有数据，立即添加';
 const OFFICE = ['doc', 'xls', 'ppt', 'pdf'];
 

@@ -16,11 +16,12 @@ import type { memberResult, pickerConfig, pickerResult, taskTypeChoice } from '.
 import { takenPhotos } from '../checks/takenPhotos';
 import { formItemLinkage } from '../shared/formItemLinkage';
 import { TASK_PATHS } from './taskPaths';
+import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 
 export const NEW_TASK_TEXTS = {
   noTitle: '任务标题不能为空',
   noContent: '任务内容不能为空',
-  noDueDate: '截止时间不能为空',
+  noDueDate: NO_DUE_DATE_TEXT,
   noReceivers: '任务接收人不能为空',
   saved: '保存成功',
 } as const;

@@ -6,6 +6,18 @@ export const NO_POSITION_TEXT = '未获取到定位, 重新获取中...,  请稍
 export const REPEAT_TAP_TEXT = '正在处理中，请勿重复点击';
 /** A setting the server could not store. */
 export const SET_FAILED_TEXT = '异常, 设置失败';
+/** The question before a record is voided. */
+export const VOID_QUESTION_TEXT = '您确定要作废该记录吗？';
+/** Voiding an archived record. */
+export const ARCHIVED_VOID_TEXT = '记录已归档, 不允许作废. ';
+/** A new record without photos where the workgroup asks for them. */
+export const PHOTO_MUST_TEXT = '当前工作组配置记录必须包含照片信息';
+/** A save without a check type. */
+export const NO_CHECK_TYPE_TEXT = '检查类型不能为空';
+/** A save without its due date. */
+export const NO_DUE_DATE_TEXT = '截止时间不能为空';
+/** The placeholder of a record's remark, which may stay empty. */
+export const OPTIONAL_REMARK_HINT = '请输入备注(选填)';
 /** A mobile number that fails the number rule. */
 export const MOBILE_FORMAT_TEXT = '手机号码格式不正确';
 /** Adding a choice the workgroup lets only its managers add; the item's word follows. */

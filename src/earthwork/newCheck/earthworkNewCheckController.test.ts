@@ -3,8 +3,8 @@ import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckKit, type NewCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import { positionDecision } from './positionRule';
 import { stripVoidNotes } from './earthworkNewCheckController';
-import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
-import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
+import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '北区回填点', value3: '12.345' },

@@ -23,8 +23,8 @@ import { inspectionFinder, lostPostOf } from '../record/newRecordPost';
 import { createSaveSequence, type SaveCheck, type SaveSequence } from '../../core/records/saveSequence';
 import { newRecordRequest } from '../record/newRecordRequest';
 import { isOn, type NewCheckCore } from './newCheckCore';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_CHECK_TYPE_TEXT, AUTO_SIGN_MISSING_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
+import { NO_POSITION_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
 import { rememberFormValues } from '../record/rememberedValues';
 import { saveTapFilter } from '../record/saveTapFilter';
 

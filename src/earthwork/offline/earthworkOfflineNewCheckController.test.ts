@@ -11,8 +11,8 @@ import { checkAndBuild, type SaveInput } from './offlineSave';
 import { REMARK_MAX_LENGTH } from '../newCheck/formText';
 import type { OfflineQueue } from './offlineServices';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../record/texts';
+import { NO_POSITION_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../record/texts';
 
 const MINUTE = 60_000;
 

@@ -13,8 +13,8 @@ import type { OfflineQueue, OfflineScreenDeps } from './offlineServices';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { cachedBaseData } from './baseDataCache';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
-import { REPEAT_TAP_TEXT as BUSY } from '../../core/ui/texts';
-import { VOID_QUESTION_TEXT, changePointQuestion } from '../record/texts';
+import { REPEAT_TAP_TEXT as BUSY, VOID_QUESTION_TEXT } from '../../core/ui/texts';
+import { changePointQuestion } from '../record/texts';
 
 export type ConfirmMode = 'confirm' | 'detail';
 export const GONE = '记录不存在';

@@ -6,8 +6,8 @@ import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { isGiven, num, type CheckListRow, type InspectionActual } from '../record/inspectionRecord';
 import { changeStatus, convertOfflineActual, type OfflineCheckForm } from './offlineValues';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { PHOTO_MUST_TEXT, BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
+import { NO_POSITION_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, NO_HOURS_TOTAL_TEXT } from '../record/texts';
 import { newRecordRequest } from '../record/newRecordRequest';
 
 export const PLATE_TIMEOUT = '车牌识别超时';

@@ -4,17 +4,13 @@ import * as texts from './texts';
 // The system's own words: a changed character here is a changed message on every gate-check screen.
 describe('gate-check texts', () => {
   it.each([
-    ['ARCHIVED_VOID_TEXT', '记录已归档, 不允许作废. '],
-    ['VOID_QUESTION_TEXT', '您确定要作废该记录吗？'],
     ['FIRST_RECORD_TEXT', '已经是第一笔记录了'],
     ['LAST_RECORD_TEXT', '已经是最后一笔记录了'],
-    ['PHOTO_MUST_TEXT', '当前工作组配置记录必须包含照片信息'],
     ['NO_POS_NEW_TEXT', '当前工作组设置为不允许通过POS机新增台班记录'],
     ['CAMERA_REFUSED_TEXT', '扫码拍照权限未被授权'],
     ['NO_PLATE_READER_TEXT', '本机不支持车牌识别'],
     ['BAD_PLATE_TEXT', '车牌号码不符合规范，请确认'],
     ['BAD_RECOGNISED_PLATE_TEXT', '请选择正确的车牌号码'],
-    ['NO_CHECK_TYPE_TEXT', '检查类型不能为空'],
     ['AUTO_SIGN_MISSING_TEXT', '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名'],
     ['PLATE_PUSH_MISMATCH_TEXT', '识别仪车牌号有异常, 推送车牌与最新车牌号不一致'],
     ['BRIDGE_SEARCH_PLACEHOLDER', '搜索名称/设备号...'],

@@ -1,15 +1,9 @@
 /** Texts that the gate-check forms, lists and details share; each is defined here once. */
 
-/** Voiding an archived record. */
-export const ARCHIVED_VOID_TEXT = '记录已归档, 不允许作废. ';
-/** The question before a record is voided. */
-export const VOID_QUESTION_TEXT = '您确定要作废该记录吗？';
 /** Browsing back past the first record of the list. */
 export const FIRST_RECORD_TEXT = '已经是第一笔记录了';
 /** Browsing on past the last record of the list. */
 export const LAST_RECORD_TEXT = '已经是最后一笔记录了';
-/** A new record without photos where the workgroup asks for them. */
-export const PHOTO_MUST_TEXT = '当前工作组配置记录必须包含照片信息';
 /** A new shift record from a POS phone where the workgroup forbids it. */
 export const NO_POS_NEW_TEXT = '当前工作组设置为不允许通过POS机新增台班记录';
 /** The camera the scan needs was refused. */
@@ -20,8 +14,6 @@ export const NO_PLATE_READER_TEXT = '本机不支持车牌识别';
 export const BAD_PLATE_TEXT = '车牌号码不符合规范，请确认';
 /** A recognised plate that timed out instead of reading. */
 export const BAD_RECOGNISED_PLATE_TEXT = '请选择正确的车牌号码';
-/** A save without a check type. */
-export const NO_CHECK_TYPE_TEXT = '检查类型不能为空';
 /** Signing automatically without a kept signature. */
 export const AUTO_SIGN_MISSING_TEXT = '工作组设置为自动签名，请先到APP的我的属性里设置好自己的签名';
 /** The plate pushed by the gate reader is not the latest one. */

@@ -3,7 +3,7 @@
 import type { ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
 import { num } from '../record/inspectionRecord';
-import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../record/texts';
+import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 export const VOID_TEXTS = {
   archived: ARCHIVED_VOID_TEXT,

@@ -6,8 +6,9 @@ import { Lifetime } from '../../core/base/lifetime';
 import { MemoryWechatShare } from '../../native/wechatShare/memory';
 import { MemoryRemoteVideo } from '../../native/remoteVideo/memory';
 import { earthworkCheckDetailController } from './earthworkCheckDetailController';
-import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT, FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
+import { FIRST_RECORD_TEXT, LAST_RECORD_TEXT } from '../record/texts';
 import { REPRINT_TEXTS } from './detailRules';
+import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 const GET = '/brumInspection/getInspection';
 const record = (id: string, extra: Rec = {}, rowExtra: Rec = {}) => ({

@@ -6,8 +6,8 @@ import { Lifetime } from '../../core/base/lifetime';
 import { earthworkCheckDetailForWeightModeController } from './checkDetailForWeightModeController';
 import { WEIGHT_PATHS } from './weighbridgeApi';
 import { UNSETTLED_SAVE_TEXT } from './readingJudge';
-import { NO_POSITION_TEXT, REPEAT_TAP_TEXT } from '../../core/ui/texts';
-import { ARCHIVED_VOID_TEXT, FIRST_RECORD_TEXT } from '../record/texts';
+import { NO_POSITION_TEXT, REPEAT_TAP_TEXT, ARCHIVED_VOID_TEXT } from '../../core/ui/texts';
+import { FIRST_RECORD_TEXT } from '../record/texts';
 import { SAVE_TEXTS } from '../records/detailRules';
 
 const GET = '/brumInspection/getInspection';

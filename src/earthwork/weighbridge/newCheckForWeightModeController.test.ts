@@ -9,8 +9,8 @@ import { newCheckForWeightModeController, WEIGHT_MODE_PATHS as P, type WeightMod
 import { WEIGHT_PATHS } from './weighbridgeApi';
 import { MemoryPosition } from '../../native/position/memory';
 import { locationPermissionOf, NO_GPS_TEXT } from '../../geo/locationPermission';
-import { PHOTO_MUST_TEXT, AUTO_SIGN_MISSING_TEXT } from '../record/texts';
-import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
+import { AUTO_SIGN_MISSING_TEXT } from '../record/texts';
+import { ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '城东搅拌站', custName: '城东建材', address: '上城区', value3: '12.34' },

@@ -13,12 +13,12 @@ import { newRecordRequest } from '../record/newRecordRequest';
 import { inspectionFinder, lostPostOf } from '../record/newRecordPost';
 import { createSaveSequence, type Refusal, type SaveCheck, type SaveGate, type SavedRecord } from '../../core/records/saveSequence';
 import { request as post } from '../../core/http/request';
-import { NO_CHECK_TYPE_TEXT } from '../record/texts';
 import { weightSource } from './weighingRules';
 import { mapWeighing } from './weightModeRules';
 import { recordOrNone } from './weighbridgeApi';
 import type { WeightModeScale } from './weightModeScale';
 import { WEIGHT_MODE_PATHS, WEIGHT_MODE_TEXTS, type FormCore, type FormState } from './weightModeState';
+import { NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
 
 export interface WeightModeSaveDeps extends FormState {
   core: Pick<FormCore, 'ctx' | 'toast' | 'on' | 'word' | 'param' | 'projectId' | 'timeoutAcrossForms' | 'generation'>;

@@ -14,8 +14,8 @@ import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS } from '../newCheck/vehiclePart
 import type { WeightDevice, WeightRecord } from './weighbridgeApi';
 import type { ReadingState } from './readingJudge';
 import { emptyWeightEntry, type RecordType, type WeightEntry } from './weightModeRules';
-import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
-import { PHOTO_MUST_TEXT, AUTO_SIGN_MISSING_TEXT } from '../record/texts';
+import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
+import { AUTO_SIGN_MISSING_TEXT } from '../record/texts';
 
 export const WEIGHT_MODE_PATHS = {
   checkList: CHECK_LIST_PATH,

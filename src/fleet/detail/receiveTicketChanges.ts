@@ -14,6 +14,7 @@ import { reprintOne } from '../../earthwork/recordDetail/reprint';
 import { startVoid, voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
 import type { DetailPosition } from '../../earthwork/records/detailActions';
 import type { DetailWords } from './carrierDetailRules';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 export const CHANGE_PATHS = {
   confirm: '/receiveTicket/checkItemConfirmForReceiveTicket',
@@ -27,7 +28,7 @@ export const CHANGE_PATHS = {
 
 export const CHANGE_TEXTS = {
   photoMust: '当前项目配置记录必须包含照片信息',
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
+  noFix: NO_POSITION_TEXT,
   changeTitle: '提示框',
   changeButton: '确定更新',
   pickerTitle: '卸点调整',

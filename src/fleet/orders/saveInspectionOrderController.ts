@@ -17,6 +17,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { pickerConfig } from '../../pickers/contract';
 import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 import { matchingByName } from './nameSearch';
+import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 
 export const ORDER_PATHS = {
   get: '/inspectionOrder/getInspectionOrder',
@@ -272,7 +273,7 @@ export function saveInspectionOrderController(deps: SaveInspectionOrderDeps) {
     if (isBlank(p.custName)) return '客户不能为空';
     if (isBlank(p.material)) return `${word('material', '材料')}不能为空`;
     if (isBlank(p.startTransportDate)) return '开始时间不能为空';
-    if (isBlank(p.endTransportDate)) return '截止时间不能为空';
+    if (isBlank(p.endTransportDate)) return NO_DUE_DATE_TEXT;
     if (isBlank(p.orderDate)) return '下单日期不能为空';
     // The number boxes let "." or "-" through: such a text is no number the server can take.
     const numbers: [unknown, string][] = [

@@ -5,6 +5,7 @@ import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { formatDate } from '../../core/dates/format';
 import { TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 /** The groups of the stage screen: the three stage groups, and every other group name. */
 export type DetailGroup = '仓库' | '检验' | '施工' | 'other';
@@ -28,7 +29,7 @@ export const MOVE_TEXTS = {
   noMachine: '请选择机械',
   noSection: '请选择标段',
   gpsOff: '当前未打开GPS, 请到设置中先打开GPS定位功能',
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
+  noFix: NO_POSITION_TEXT,
   failConfirm: '确认登记检验不合格吗?',
   saved: '保存成功',
   failed: '保存失败',

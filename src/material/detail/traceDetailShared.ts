@@ -26,6 +26,7 @@ import { subMenuEntries, type SubMenuEntry } from '../../earthwork/recordDetail/
 import { VOID_TEXTS, type Refusal } from '../../earthwork/recordDetail/voidRecord';
 import { shareRecordPage, type WechatShare } from '../../earthwork/records/detailActions';
 import { GET_TRACE_PATH, TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
+import { VOID_QUESTION_TEXT, ARCHIVED_VOID_TEXT } from '../../core/ui/texts';
 
 export const TRACE_DETAIL_PATHS = {
   read: GET_TRACE_PATH,
@@ -38,9 +39,9 @@ export const TRACE_DETAIL_PATHS = {
 export const TRACE_DETAIL_TEXTS = {
   reprintQuestion: '重打印的小票票号不变, 车数不累加, 是否确实要重打印?',
   notAtFactory: '记录已被入库或施工, 不可作废',
-  archivedVoid: '记录已归档, 不允许作废. ',
+  archivedVoid: ARCHIVED_VOID_TEXT,
   emptyReason: VOID_TEXTS.emptyReason,
-  voidTitle: '您确定要作废该记录吗？',
+  voidTitle: VOID_QUESTION_TEXT,
   voidReason: VOID_TEXTS.reason,
 } as const;
 

@@ -6,7 +6,7 @@ import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlin
 import { photoComponentKit } from '../../../testkit/photoComponentKit';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
-import { REPEAT_TAP_TEXT } from '../../core/ui/texts';
+import { REPEAT_TAP_TEXT, NO_POSITION_TEXT, VOID_QUESTION_TEXT } from '../../core/ui/texts';
 import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
 import { createTakeOfflinePhotoController } from '../../media/photos/takeOfflinePhotoController';
 import { PhotoCache } from '../../media/photos/photoCache';
@@ -14,8 +14,8 @@ import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import { alreadyRegistered, RECORD_GONE } from '../../store/offline/constructionPaths';
 import { TOO_SOON } from '../../store/offline/recordRules';
 import { NO_AREA_TEXT, NO_MACHINE_TEXT, sectionQuestion } from './constructionForm';
-import { NO_POSITION_TEXT, offlineNewTraceController, POSITION_TIMEOUT_MS } from './offlineNewTraceController';
-import { CANCEL_QUESTION, offlineNewTraceDetailController } from './offlineNewTraceDetailController';
+import { offlineNewTraceController, POSITION_TIMEOUT_MS } from './offlineNewTraceController';
+import { offlineNewTraceDetailController } from './offlineNewTraceDetailController';
 
 const turns = async () => {
   for (let i = 0; i < 40; i++) await new Promise((r) => setImmediate(r));
@@ -332,7 +332,7 @@ describe('offlineNewTraceDetailController', () => {
     await turns();
     d.screen.state.menu = true;
     const asked = d.screen.cancelInspection();
-    expect(d.popup.opened[0].options).toMatchObject({ title: '作废确认', lines: [CANCEL_QUESTION] });
+    expect(d.popup.opened[0].options).toMatchObject({ title: '作废确认', lines: [VOID_QUESTION_TEXT] });
     await d.popup.opened[0].tap(0);
     await asked;
     expect(d.screen.state.menu).toBe(false);

@@ -8,8 +8,8 @@ import { recordIn } from '../../core/helpers/replyParts';
 import type { OfflinePlace } from '../../earthwork/offline/offlineServices';
 import { askOfflinePosition } from '../../earthwork/offline/offlinePosition';
 import { baseRecord, createConstructionForm, NEW_CONSTRUCTION_PATH, type ConstructionFormDeps, type ConstructionRecord } from './constructionForm';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
-export const NO_POSITION_TEXT = '未获取到定位, 重新获取中...,  请稍后重试';
 export const POSITION_TIMEOUT_MS = 6000;
 /** A photo component not placed yet gets the scanned picture this much later, once. */
 export const PICTURE_RETRY_MS = 1000;

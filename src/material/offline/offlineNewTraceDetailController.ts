@@ -6,12 +6,12 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { subMenuEntries } from '../../earthwork/recordDetail/subMenu';
 import { OFFLINE_LIST } from '../../earthwork/offline/earthworkOfflineNewCheckController';
 import { baseRecord, createConstructionForm, replyMsg, REFUSAL_TOAST_MS, type ConstructionFormDeps, type ConstructionRecord } from './constructionForm';
+import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 export const READ_PATH = '/materialTrace/getMaterialTraceList';
 export const UPDATE_PATH = '/brumInspection/updateMaterialTraceInfo';
 export const CANCEL_PATH = '/brumInspection/cancelMaterialTraceRecord';
 export const CANCEL_TITLE = '作废确认';
-export const CANCEL_QUESTION = '您确定要作废该记录吗？';
 
 /** The record menu's switches: only the cancel is offered. */
 export const checkSubMenuConfig = {
@@ -74,7 +74,7 @@ export function offlineNewTraceDetailController(deps: ConstructionFormDeps) {
 
   /** `cancelInspection`: asks, then deletes the queued row; the list opens with the history kept. */
   async function cancelInspection(): Promise<void> {
-    const i = await deps.popup.show({ title: CANCEL_TITLE, lines: [CANCEL_QUESTION], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    const i = await deps.popup.show({ title: CANCEL_TITLE, lines: [VOID_QUESTION_TEXT], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     state.menu = false;
     if (i !== 1 || !lifetime.alive) return;
     const recordId = String(state.record.constructionRecordId ?? id());

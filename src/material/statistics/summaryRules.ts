@@ -1,7 +1,7 @@
 // The kinds of the trace statistics, their requests and how their replies become charts and cards.
 // Pure: the screen controller feeds it the reply rows and the filter text.
 import type { Rec } from '../../core/base/appContext';
-import { formatDate } from '../../core/dates/format';
+import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { PeriodBound, StatisticsCondition } from './statisticsPeriods';
@@ -92,7 +92,7 @@ export const unitOf = (index: string): '批' | '捆' => (index === '5' ? '批' :
 export const boundField = (b: PeriodBound): string => formatDate(b, 'yyyy-MM-dd HH:mm:ss') ?? '';
 
 /** A bound as its picker shows it. */
-export const boundShown = (b: PeriodBound, hint: '从: ' | '到: '): string => formatDate(b, 'MM月dd日 HH时mm分') ?? hint;
+export const boundShown = (b: PeriodBound, hint: '从: ' | '到: '): string => formatDate(b, SHORT_DATE_TIME) ?? hint;
 
 /** A whole number read from a number or a text; anything else counts 0. */
 export function wholeOf(v: unknown): number {

@@ -11,7 +11,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
+import { ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
 import { formatDate } from '../../core/dates/format';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
@@ -40,7 +40,7 @@ export const TRACE_FORM_PATHS = {
 
 export const TRACE_FORM_TEXTS = {
   title: '二维码追溯',
-  photoMust: '当前工作组配置记录必须包含照片信息',
+  photoMust: PHOTO_MUST_TEXT,
   batchAndQty: '请输入生产批次号, 打印数量',
   material: '请输入材料',
   tooMany: '请输入合理的打印数量',

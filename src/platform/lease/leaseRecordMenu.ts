@@ -12,6 +12,7 @@ import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../earthw
 import { shareRecordPage, type WechatShare } from '../../earthwork/records/detailActions';
 import { LEASE_PATHS } from './leasePaths';
 import { requirementShare } from './leaseRequirement';
+import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 /** The menu switches as the record screens pass them, set once the record was read. */
 export interface MenuSwitches {
@@ -39,7 +40,7 @@ export function leaseMenuEntries(switches: MenuSwitches, projectType: unknown, a
 
 type Ending = 'void' | 'complete';
 const DIALOGS: Record<Ending, { title: string; prefill: string; path: string; field: 'remarkAdd' | 'completeRemarkAdd' }> = {
-  void: { title: '您确定要作废该记录吗？', prefill: '作废', path: LEASE_PATHS.cancelRequirement, field: 'remarkAdd' },
+  void: { title: VOID_QUESTION_TEXT, prefill: '作废', path: LEASE_PATHS.cancelRequirement, field: 'remarkAdd' },
   complete: { title: '您确定要完成该记录吗？', prefill: '已完成', path: LEASE_PATHS.completeRequirement, field: 'completeRemarkAdd' },
 };
 

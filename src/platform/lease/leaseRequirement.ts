@@ -4,6 +4,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
+import { NO_SITE_NAME_TEXT } from '../texts';
 
 export const REQUIREMENT_TITLE = '机械租赁订单';
 export const DETAIL_TITLE = '登记-机械租赁订单';
@@ -39,7 +40,7 @@ export interface RequirementCheckInput {
 
 /** The first failing check's toast, in the order the user reads the form; "" when it may be saved. */
 export function requirementRefusal(i: RequirementCheckInput): string {
-  if (!asText(i.sysProjectName)) return '工地名称不能为空';
+  if (!asText(i.sysProjectName)) return NO_SITE_NAME_TEXT;
   if (!asText(i.startTime)) return '开始日期不能为空';
   if (!asText(i.endTime)) return '结束日期不能为空';
   if (i.ownerRequired && !asText(i.receiverName)) return '指定机主';

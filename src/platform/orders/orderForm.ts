@@ -13,6 +13,7 @@ import type { FormPickRequest } from '../../earthwork/record/formPick';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { pickerConfig } from '../../pickers/contract';
 import { ORDER_PATHS, SERVICE_NAME, flagOf, lockedPrices, missingCount, orderOnArrival, type SysOrder } from './orderRecord';
+import { NO_SITE_NAME_TEXT } from '../texts';
 
 export interface OrderFormDeps {
   ctx: Pick<AppContext, 'currentProject' | 'user'>;
@@ -39,7 +40,7 @@ export interface OrderFormState {
 
 /** The checks of a save, in order; the first failing one's text, or undefined. */
 export function orderRefusal(order: Rec): string | undefined {
-  if (asText(order.sysProjectName).trim() === '') return '工地名称不能为空';
+  if (asText(order.sysProjectName).trim() === '') return NO_SITE_NAME_TEXT;
   if (asText(order.startTime) === '') return '开始日期不能为空';
   // An order without an end cannot be updated later, and "yyyy-MM-dd 23:59:59" needs a day.
   if (asText(order.endTime) === '') return '结束日期不能为空';

@@ -13,6 +13,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
 import { createProjectReader, readOrder } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, missingCount, stampOf } from './orderRecord';
+import { NO_ORDER_ID_TEXT } from '../texts';
 
 /** A fleet's reply as the screen holds it; the contact stays the text typed (a leading 0 kept). */
 export interface CarrierReply {
@@ -31,7 +32,7 @@ export function replyRefusal(reply: Pick<CarrierReply, 'carQty' | 'contact'>, or
   if (missingCount(reply.carQty)) return '车辆数量不能为空';
   const contact = asText(reply.contact).trim();
   if (contact === '' || contact === '0') return '联系方式不能为空';
-  if (orderId === '') return '订单id不能为空';
+  if (orderId === '') return NO_ORDER_ID_TEXT;
   return undefined;
 }
 

@@ -7,7 +7,8 @@ import type { UploadQueue } from '../../media/contract';
 import { leaseOrderOf, shownFileName } from './leaseRecord';
 import { LAST_MACHINE_TYPE_KEY, SITE_PATH, TYPE_LIST_PATH } from './leaseShared';
 import { ESIGN_PATHS, REFUSED_PAGE, signInfoOf } from './leaseSigning';
-import { NO_ORDER_ID, ORDER_PATHS, leaseOrderActions, sysOrderDetailForLeaseController, type LeaseActionInput } from './sysOrderDetailForLeaseController';
+import { ORDER_PATHS, leaseOrderActions, sysOrderDetailForLeaseController, type LeaseActionInput } from './sysOrderDetailForLeaseController';
+import { NO_ORDER_ID_TEXT } from '../texts';
 
 const HOSTS = ['esign.example.com'];
 const OWNER = 'u-owner';
@@ -196,7 +197,7 @@ describe('sysOrderDetailForLeaseController take', () => {
   it('an empty order id is refused before anything is sent', async () => {
     const t = build({ params: { sysId: '' } });
     await t.page.replyOrder();
-    expect(t.toast.texts()).toEqual([NO_ORDER_ID]);
+    expect(t.toast.texts()).toEqual([NO_ORDER_ID_TEXT]);
     expect(t.server.fieldsOf(ORDER_PATHS.reply)).toEqual([]);
   });
 });

@@ -22,13 +22,13 @@ import {
   LAST_MACHINE_TYPE_KEY, MACHINE_SPECS, MACHINE_TYPES, currentProjectId, projectParam, siteOf, tellRefusedTake, typeList,
 } from './leaseShared';
 import { REFUSED_PAGE, SIGN_DELAY_MS, isSigningPage, leaseContractPage, leaseSignInfo, maySign, signTurn, type ContractSignInfo } from './leaseSigning';
+import { NO_ORDER_ID_TEXT } from '../texts';
 
 export const ORDER_PATHS = {
   info: '/sysOrderService/getSysOrderInfo',
   reply: '/sysOrderService/replySysOrder',
   update: '/sysOrderService/updateSysOrder',
 } as const;
-export const NO_ORDER_ID = '订单id不能为空';
 
 export type LeaseFooter = 'take' | 'sign' | 'waitOthers' | 'confirm';
 
@@ -154,7 +154,7 @@ export function sysOrderDetailForLeaseController(deps: SysOrderDetailForLeaseDep
   /** The owner's take. */
   async function replyOrder(): Promise<void> {
     if (sysId === '') {
-      deps.toast.show({ text: NO_ORDER_ID });
+      deps.toast.show({ text: NO_ORDER_ID_TEXT });
       return;
     }
     const outcome = await request(http, ORDER_PATHS.reply, { id: sysId, userId: userId() });

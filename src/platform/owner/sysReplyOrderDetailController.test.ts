@@ -5,7 +5,8 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { UploadQueue } from '../../media/contract';
 import { SITE_PATH, TYPE_LIST_PATH } from './leaseShared';
 import { ESIGN_PATHS, REFUSED_PAGE, SIGNING_TEXT, signInfoOf } from './leaseSigning';
-import { NO_ORDER_ID, REPLY_PATHS, replyActions, sysReplyOrderDetailController, takeable, type ReplyActionInput } from './sysReplyOrderDetailController';
+import { REPLY_PATHS, replyActions, sysReplyOrderDetailController, takeable, type ReplyActionInput } from './sysReplyOrderDetailController';
+import { NO_ORDER_ID_TEXT } from '../texts';
 
 const OWNER = 'u-owner';
 const HOSTS = ['esign.example.com'];
@@ -140,7 +141,7 @@ describe('sysReplyOrderDetailController take', () => {
   it('an empty id sends nothing', async () => {
     const t = build({ tabType: 'waitReceivedOrder', sysId: '' });
     await t.page.replyOrder();
-    expect(t.toast.texts()).toEqual([NO_ORDER_ID]);
+    expect(t.toast.texts()).toEqual([NO_ORDER_ID_TEXT]);
     expect(t.server.fieldsOf(REPLY_PATHS.reply)).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import { contractFilesController } from './contractFilesController';
 import { attachedFiles, dayOf, leaseLines, leaseMachines, leasePhotos, type AttachedFile, type LeaseLine, type LeaseMachine, type LeasePhoto } from './leaseRecord';
 import { MACHINE_TYPES, currentProjectId, projectParam, siteOf, tellRefusedTake, typeList, typeName, type MachineType } from './leaseShared';
 import { REFUSED_PAGE, SIGNING_TEXT, SIGN_DELAY_MS, isSigningPage, leaseContractPage, leaseSignInfo, maySign, signTurn, type ContractSignInfo } from './leaseSigning';
+import { NO_ORDER_ID_TEXT } from '../texts';
 
 export const REPLY_PATHS = {
   attachments: '/PictureService/getAttachmentListByRecordid',
@@ -27,7 +28,6 @@ export const REPLY_PATHS = {
   order: '/sysOrderService/getSysOrderInfo',
   reply: '/sysOrderCarrierService/replySysOrder',
 } as const;
-export const NO_ORDER_ID = '订单id不能为空';
 /** How long the overlay of the signing step stays. */
 export const SIGNING_OVERLAY_MS = 2000;
 /** The wait between a successful take and the owner's list. */
@@ -221,7 +221,7 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
   /** The take: a lease order for this owner under the requirement. */
   async function replyOrder(): Promise<void> {
     if (sysId === '') {
-      deps.toast.show({ text: NO_ORDER_ID });
+      deps.toast.show({ text: NO_ORDER_ID_TEXT });
       return;
     }
     const outcome = await request(http, REPLY_PATHS.reply, { requirementId: sysId, userId: userId() });

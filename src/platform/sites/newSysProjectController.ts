@@ -32,6 +32,7 @@ import {
   type RequiredCheck,
 } from './platformForm';
 import { confirmSheet } from './siteSheet';
+import { NO_SITE_NAME_TEXT, NO_SIZE_TEXT } from '../texts';
 
 export const NEW_SITE_PATH = '/sysProjectService/newSysProject';
 export const SITE_ATTACHMENT_TYPE = 'sysProject';
@@ -43,8 +44,8 @@ export type SiteRecord = Record<(typeof SITE_FIELDS)[number], string>;
 
 /** The new form's checks, in order. */
 export const NEW_SITE_CHECKS: readonly RequiredCheck[] = [
-  ['name', false, '工地名称不能为空'],
-  ['size', true, '规模方量不能为空'],
+  ['name', false, NO_SITE_NAME_TEXT],
+  ['size', true, NO_SIZE_TEXT],
   ['materialType', false, '材质不能为空'],
 ];
 

@@ -17,14 +17,15 @@ import type { KitMap } from '../../native/mapKit/contract';
 import { blankRecord, guardedSave, LEAVE_AFTER_MS, locatePhone, markPosition, newPhotoBox, refuseMissing, type RequiredCheck } from './platformForm';
 import { FROM_PICKER, SITE_ATTACHMENT_TYPE, SITE_FIELDS, siteMapCentre, type SiteFormDeps, type SiteRecord } from './newSysProjectController';
 import { confirmSheet } from './siteSheet';
+import { NO_SITE_NAME_TEXT, NO_SIZE_TEXT } from '../texts';
 
 export const SITE_INFO_PATH = '/sysProjectService/getSysProjectInfo';
 export const UPDATE_SITE_PATH = '/sysProjectService/updateSysProject';
 
 /** The detail's checks, in order (its soil check has its own word). */
 export const DETAIL_SITE_CHECKS: readonly RequiredCheck[] = [
-  ['name', false, '工地名称不能为空'],
-  ['size', true, '规模方量不能为空'],
+  ['name', false, NO_SITE_NAME_TEXT],
+  ['size', true, NO_SIZE_TEXT],
   ['materialType', false, '土质不能为空'],
 ];
 

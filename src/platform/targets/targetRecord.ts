@@ -3,6 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { blankRecord, POSITION_FIELDS, type RequiredCheck } from '../sites/platformForm';
+import { NO_SIZE_TEXT } from '../texts';
 
 export const TARGET_ATTACHMENT_TYPE = 'sysTarget';
 
@@ -48,13 +49,13 @@ export function targetSaveFields(r: TargetRecord, orgProjectId: unknown): Rec {
 /** The new form's checks, in order. */
 export const NEW_TARGET_CHECKS: readonly RequiredCheck[] = [
   ['name', false, '卸土点名称不能为空'],
-  ['size', true, '规模方量不能为空'],
+  ['size', true, NO_SIZE_TEXT],
   ['materialType', false, '材质不能为空'],
 ];
 
 /** The detail's checks, in order. */
 export const DETAIL_TARGET_CHECKS: readonly RequiredCheck[] = [
   ['name', false, '卸土点名称不能为空'],
-  ['size', true, '规模方量不能为空'],
+  ['size', true, NO_SIZE_TEXT],
   ['materialType', false, '土质不能为空'],
 ];

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { settle } from '../../../testkit/sessionFakes';
 import { CHECK_ROWS, keepShiftsLikeAServer, recorderShiftKit, SHIFT_KIT, type RecorderShiftKit } from '../../../testkit/recorderShiftKit';
-import { dayStartText, noCheckRowsText, NO_POSITION_TEXT, todayHoursText } from './recorderShifts';
+import { dayStartText, noCheckRowsText, todayHoursText } from './recorderShifts';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 const START = '/brumInspection/newInspection';
 const LIST = '/brumInspection/getInspectionList';

@@ -12,6 +12,7 @@ import { initInspectionActual, isGiven, newInspectionRequest, NEW_INSPECTION_PAT
 import { postNewRecord } from '../../core/records/recordPost';
 import { formatDate } from '../../core/dates/format';
 import type { OpenShift, RecorderCore } from './recorderCore';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
 
 export const CHECK_LIST_PATH = '/brumInspection/getProjectCheckList';
 export const SHIFT_LIST_PATH = '/brumInspection/getInspectionList';
@@ -22,7 +23,6 @@ export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
 export const NO_PICTURE_TEXT = '视频未能成功启动, 请重启APP';
 export const TOO_SHORT_TEXT = '开始时间太短, 忽略本段计时.';
 export const TOO_LONG_TEXT = '数量不合理, 请检查一下是否输入有误.';
-export const NO_POSITION_TEXT = '未获取到定位, 重新获取中...,  请稍后重试';
 /** A loading point without check-list rows gives the shift no row to keep its times in. */
 export const noCheckRowsText = (word: string): string => `该地点没有${word}, 无法开始台班计时`;
 

@@ -6,6 +6,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { round2 } from '../../earthwork/record/inspectionRecord';
 import { subMenuEntries, type SubMenuEntry } from '../../earthwork/recordDetail/subMenu';
+import { VOID_QUESTION_TEXT, ARCHIVED_VOID_TEXT, NO_POSITION_TEXT } from '../../core/ui/texts';
 
 export const STOCK_DETAIL_PATHS = {
   read: '/materialStock/getRecord',
@@ -22,9 +23,9 @@ export const STOCK_DETAIL_TEXTS = {
   choose: '请选择',
   notEmpty: '不能为空',
   photoMust: '当前工作组配置记录确认时必须包含照片信息',
-  noFix: '未获取到定位, 重新获取中...,  请稍后重试',
-  archivedVoid: '记录已归档, 不允许作废. ',
-  voidTitle: '您确定要作废该记录吗？',
+  noFix: NO_POSITION_TEXT,
+  archivedVoid: ARCHIVED_VOID_TEXT,
+  voidTitle: VOID_QUESTION_TEXT,
   emptyRemark: '备注不能为空',
   confirmMethod: '手机',
 } as const;

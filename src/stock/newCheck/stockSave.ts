@@ -17,6 +17,7 @@ import { isOn } from '../../earthwork/newCheck/newCheckCore';
 
 import { NEW_STOCK_RECORD_PATH } from '../record/stockRecord';
 import { STOCK_LIST_PATH } from '../list/stockListRules';
+import { PHOTO_MUST_TEXT } from '../../core/ui/texts';
 
 export const STOCK_NEW_RECORD_PATH = NEW_STOCK_RECORD_PATH;
 export const STOCK_LIST_SCREEN = 'app.stockCheck';
@@ -24,7 +25,7 @@ export const MAX_STOCK_LINES = 20;
 
 export const STOCK_SAVE_TEXTS = {
   busy: '请等待上一次执行完毕再开始',
-  photoMust: '当前工作组配置记录必须包含照片信息',
+  photoMust: PHOTO_MUST_TEXT,
   material: '请输入材料',
   signMust: '必须先电子签名',
   saved: '保存成功',

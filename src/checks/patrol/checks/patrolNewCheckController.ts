@@ -15,12 +15,13 @@ import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multist
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { takenPhotos } from '../../checks/takenPhotos';
 import { PATROL_CHECK_PATHS, checkTypeName, present, problemValueOf, rowMarks } from './patrolCheckRules';
+import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../../core/ui/texts';
 
 export const PATROL_NEW_CHECK_TEXTS = {
-  noType: '检查类型不能为空',
+  noType: NO_CHECK_TYPE_TEXT,
   noObject: '检查对象不能为空',
   noItem: '检查项不能为空',
-  photoMust: '当前工作组配置记录必须包含照片信息',
+  photoMust: PHOTO_MUST_TEXT,
   noRows: '警告, 检查清单细项为空',
   saved: '新建成功',
 } as const;

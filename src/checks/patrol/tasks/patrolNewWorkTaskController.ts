@@ -15,11 +15,12 @@ import { chosenPhotos } from '../../../media/photos/chosenPhotos';
 import { joinedMembers } from '../../../pickers/chooseMember/chooseMemberController';
 import type { memberResult, pickerConfig, taskTypeChoice } from '../../../pickers/contract';
 import { PATROL_TASK_PATHS } from './patrolWorkTaskController';
+import { NO_DUE_DATE_TEXT } from '../../../core/ui/texts';
 
 export const NEW_PATROL_TASK_TEXTS = {
   noTitle: '任务标题不能为空',
   noContent: '任务内容不能为空',
-  noDueDate: '截止时间不能为空',
+  noDueDate: NO_DUE_DATE_TEXT,
   created: '新建成功',
 } as const;
 export const CHECK_TOAST_MS = 1000;
