@@ -1,6 +1,7 @@
 // Lists the Chinese texts (string literals and template texts of 8 or more characters) that are
 // written in more than one non-test file under src/, most-copied first. A text the user sees is
-// defined once beside its rule; this shows where a second copy crept in.
+// defined once beside its rule; this shows where a second copy crept in. Exits 1 when a text stands
+// in three or more files: by then it belongs in a shared texts module. Tests may restate texts.
 // Usage: node scripts/repeatedTexts.mjs [folder=src] [least files=2]
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -45,4 +46,9 @@ for (const f of files) {
 }
 const rows = [...where].filter(([, fs]) => fs.length >= minFiles).sort((a, b) => b[1].length - a[1].length || a[0].localeCompare(b[0]));
 for (const [s, fs] of rows) console.log(`${fs.length}\t${JSON.stringify(s)}\n\t${fs.join('\n\t')}`);
-console.log(`\n${rows.length} texts in >= ${minFiles} files; ${rows.filter(([, fs]) => fs.length >= 3).length} of them in >= 3`);
+const spread = [...where].filter(([, fs]) => fs.length >= 3).length;
+console.log(`\n${rows.length} texts in >= ${minFiles} files; ${spread} of them in >= 3`);
+if (spread > 0) {
+  console.error(`${spread} texts stand in three or more files: define each once in the shared texts module its users may import.`);
+  process.exit(1);
+}

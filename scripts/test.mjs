@@ -1,4 +1,4 @@
-// Every check of the project, in order: lint, type check, unit tests, build, end-to-end tests.
+// Every check of the project, in order: lint, repeated texts, type check, unit tests, build, end-to-end tests.
 import { spawnSync } from 'node:child_process';
 import { ensureDeps, findChromium, root } from './ensureDeps.mjs';
 
@@ -10,6 +10,7 @@ if (!findChromium()) {
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
+  ['repeated texts', 'node', ['scripts/repeatedTexts.mjs']],
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
