@@ -10,7 +10,7 @@ if (!findChromium()) {
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
-  ['repeated texts', 'node', ['scripts/repeatedTexts.mjs']],
+  ['repeated texts', 'node', ['scripts/repeatedTexts.mjs', 'src', '3']],
   ['type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['unit tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
