@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../base/lifetime';
 import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
-import { createPagedList, LOAD_MORE_DELAY_MS, PAGE_SIZE, rowsFetch, type PagedListOptions, type PageFetch } from './pagedList';
+import { shallowRef } from 'vue';
+import { createLocalPagedList, createPagedList, LOAD_MORE_DELAY_MS, PAGE_SIZE, rowsFetch, type PagedListOptions, type PageFetch } from './pagedList';
 
 type Row = { id: string };
 
@@ -263,5 +264,27 @@ describe('a list of plain server pages', () => {
     await settle();
     expect(list.state.rows.map((r) => r.id)).toEqual(ids);
     expect(list.state.pageIndex).toBe(ids.length ? 2 : 1);
+  });
+});
+
+describe('a list that is all on the phone', () => {
+  it.each([
+    ['one row short of a page', PAGE_SIZE - 1],
+    ['exactly one page', PAGE_SIZE],
+    ['one row past a page', PAGE_SIZE + 1],
+  ] as const)('%s: ends once every row is drawn, never on an empty page', async (_name, total) => {
+    const rows = shallowRef(Array.from({ length: total }, (_, i) => ({ id: `l${i + 1}` })));
+    // The first page is drawn at once.
+    const list = createLocalPagedList(() => rows.value, lifetime);
+    expect(list.state.rows).toHaveLength(Math.min(total, PAGE_SIZE));
+    expect(list.state.hasMore).toBe(total > PAGE_SIZE);
+    if (list.state.hasMore) {
+      await list.nextPage();
+      expect(list.state.rows).toHaveLength(total);
+      expect(list.state.hasMore).toBe(false);
+    }
+    // Narrowed to what is drawn: nothing more to come.
+    rows.value = rows.value.slice(0, Math.min(total, PAGE_SIZE));
+    expect(list.state.hasMore).toBe(false);
   });
 });

@@ -182,7 +182,8 @@ export function rowsFetch(
 
 /**
  * A list that is all on the phone (it arrived whole, or is kept locally): the pages only limit how
- * many of its rows are drawn, the next page following on from those drawn. Whenever the rows change
+ * many of its rows are drawn, the next page following on from those drawn, and the list ends once
+ * every row is drawn. Whenever the rows change
  * (a new answer, a search typed, a row taken out) they are drawn again, as many pages as were drawn;
  * `clear` first, and the next change draws the first page only.
  */
@@ -196,9 +197,15 @@ export function createLocalPagedList<Row>(all: () => readonly Row[], lifetime: L
     lifetime,
     options,
   );
+  // The whole count is known here: more is to come exactly while rows are left undrawn.
+  const settle = () => {
+    list.state.hasMore = list.state.rows.length < all().length;
+  };
+  list.onPage(settle);
   const redraw = (rows: readonly Row[]) => {
     const pages = Math.max(1, list.state.pageIndex - 1);
     list.restore(rows.slice(0, pages * pageSize), pages + 1);
+    settle();
   };
   lifetime.add(watch(all, redraw, { immediate: true, flush: 'sync' }));
   return list;
