@@ -3,7 +3,7 @@
 // A later upload of the same text gets the first one's answer (its answer was lost); one whose
 // machine, area or remark differ is the queued record edited on the phone while the older text
 // went, and its edit is taken into the registration.
-import { textField } from '../formFields';
+import { textField, type FormRecord } from '../formFields';
 import { fail, noRight, ok, type Route } from '../replies';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { serverDate, type StandinDatabase } from '../standinDb';
@@ -48,6 +48,15 @@ function notReady(recordType: string, status: string): string | undefined {
   return '该记录不是待施工的状态, 无法进行扫码施工操作';
 }
 
+/** What a construction registration writes on its trace: the machine, the area, the sub-item (when given) and the remark. */
+const CONSTRUCTION_SET = `machine_code = ?, machine_name = ?, check_item_id = ?, check_item_name = ?,
+  sub_item_code = case when ? = '' then sub_item_code else ? end, sub_item_name = case when ? = '' then sub_item_name else ? end, remark = ?`;
+
+function constructionValues(f: FormRecord): string[] {
+  const subItemName = textField(f, 'subItemName');
+  return [textField(f, 'machineCode'), textField(f, 'machineName'), textField(f, 'checkItemId'), textField(f, 'checkItemName'), subItemName, textField(f, 'subItemCode'), subItemName, subItemName, textField(f, 'remark')];
+}
+
 /**
  * The edit of a registration already taken: machine, area, sub-item and remark as the phone now
  * has them; the date, place and constructing person stay those of the registration.
@@ -61,25 +70,8 @@ function takeEdit(ctx: RouteContext, id: string, earlier: { project_id: string; 
     | { record_type: string; inspection_status: string }
     | undefined;
   if (!trace || trace.record_type !== '50' || trace.inspection_status === '9') return fail('该记录不是待施工的状态, 无法进行扫码施工操作');
-  const subItemName = textField(f, 'subItemName');
   db.transaction(() => {
-    db.prepare(
-      `update material_traces set machine_code = ?, machine_name = ?, check_item_id = ?, check_item_name = ?,
-         sub_item_code = case when ? = '' then sub_item_code else ? end, sub_item_name = case when ? = '' then sub_item_name else ? end, remark = ?
-       where project_id = ? and id = ?`,
-    ).run(
-      textField(f, 'machineCode'),
-      textField(f, 'machineName'),
-      textField(f, 'checkItemId'),
-      textField(f, 'checkItemName'),
-      subItemName,
-      textField(f, 'subItemCode'),
-      subItemName,
-      subItemName,
-      textField(f, 'remark'),
-      earlier.project_id,
-      earlier.trace_id,
-    );
+    db.prepare(`update material_traces set ${CONSTRUCTION_SET} where project_id = ? and id = ?`).run(...constructionValues(f), earlier.project_id, earlier.trace_id);
     db.prepare('update material_trace_constructions set posted = ? where id = ?').run(editFields(f), id);
   })();
   return JSON.parse(earlier.reply) as ServerReply;
@@ -112,23 +104,13 @@ export const traceConstructionRoutes: Record<string, Route> = {
       if (textField(f, 'checkItemName').trim() === '') return fail('请指定区域');
 
       const reply = ok({ userdata: trace.id });
-      const subItemName = textField(f, 'subItemName');
       db.transaction(() => {
         db.prepare(
-          `update material_traces set record_type = '50', inspection_status = '1', machine_code = ?, machine_name = ?, check_item_id = ?, check_item_name = ?,
-             sub_item_code = case when ? = '' then sub_item_code else ? end, sub_item_name = case when ? = '' then sub_item_name else ? end,
-             remark = ?, longitude = ?, latitude = ?, address = ?, check_date = ?, checker = ?, checker_name = ?
+          `update material_traces set record_type = '50', inspection_status = '1', ${CONSTRUCTION_SET},
+             longitude = ?, latitude = ?, address = ?, check_date = ?, checker = ?, checker_name = ?
            where id = ?`,
         ).run(
-          textField(f, 'machineCode'),
-          textField(f, 'machineName'),
-          textField(f, 'checkItemId'),
-          textField(f, 'checkItemName'),
-          subItemName,
-          textField(f, 'subItemCode'),
-          subItemName,
-          subItemName,
-          textField(f, 'remark'),
+          ...constructionValues(f),
           textField(f, 'longitude'),
           textField(f, 'latitude'),
           textField(f, 'address'),
