@@ -46,5 +46,3 @@ export const LIST_TEXTS = {
 } as const;
 /** What a value the record lacks shows. */
 export const NO_VALUE_TEXT = '-';
-/** Under an outside page, which the app cannot see into: what to do when it did not come up. */
-export const FRAME_FALLBACK_TEXT = '页面无法显示时，请检查网络后点此重新加载';
