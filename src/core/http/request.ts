@@ -180,3 +180,27 @@ export function refusalText(outcome: RequestOutcome<object>): string {
 export function tellUnshownRefusal(outcome: RequestOutcome<object>, toast: Pick<ToastService, 'show'>): void {
   if (outcome.kind === 'refused' && !outcome.shown && outcome.message) toast.show({ text: outcome.message });
 }
+
+/** Reads what a caller uses from a successful answer, checking each member's shape. */
+export type ReplyReader<T> = (reply: ServerReply) => T;
+
+/** How a read call ended: as `request`, with the checked `value` of a success. */
+export type Asked<T> = { kind: 'reply'; ok: true; reply: ServerReply; value: T } | Exclude<RequestOutcome, { kind: 'reply' }>;
+
+/**
+ * Posts as `request` does and reads a success through `read`, so a caller gets typed values that
+ * were checked, never a cast of the reply. It never rejects.
+ */
+export async function ask<T>(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, read: ReplyReader<T>, options: RequestOptions = {}): Promise<Asked<T>> {
+  const outcome = await request(http, path, fields, options);
+  return outcome.kind === 'reply' ? { kind: 'reply', ok: true, reply: outcome.reply, value: read(outcome.reply) } : outcome;
+}
+
+/**
+ * Posts and reads nothing back: the answer is neither judged nor shown, as for a call whose end
+ * nobody waits on (a log line, a goodbye on sign-out). Settles once the call ended; never rejects.
+ */
+export async function send(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec | null, options: Pick<RequestOptions, 'overlay' | 'timeout'> = {}): Promise<void> {
+  const load = options.overlay === false ? { toast: false } : null;
+  await http.web_query(path, fields, load, undefined, undefined, options.timeout ? { timeout: options.timeout } : null).catch(() => undefined);
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { FakeWebQuery } from '../../../testkit/sessionFakes';
+import { countIn, readPage, readRows, readUserdata, readUserdataText } from './readers';
+import { ask, send } from './request';
+
+describe('readers', () => {
+  it.each<[string, unknown, unknown]>([
+    ['rows of records', { rows: [{ id: 1 }, 'x', null, [2]] }, [{ id: 1 }]],
+    ['rows not a list', { rows: { id: 1 } }, []],
+  ])('readRows: %s', (_n, reply, rows) => expect(readRows(reply as never)).toEqual(rows));
+
+  it.each<[unknown, number]>([[12, 12], ['12', 12], [' 7 ', 7], ['1e3', 0], [-1, 0], [NaN, 0], [{}, 0], [undefined, 0]])('countIn(%j) = %d', (v, n) => expect(countIn(v)).toBe(n));
+
+  it('reads a page with its count from records or total, and wrong types as empty', () => {
+    expect(readPage({ rows: [{ a: 1 }], records: '40' } as never)).toEqual({ rows: [{ a: 1 }], records: 40 });
+    expect(readPage({ rows: [], total: 3 })).toEqual({ rows: [], records: 3 });
+    expect(readUserdata({ userdata: ['x'] })).toEqual({});
+    expect(readUserdataText({ userdata: { id: 1 } })).toBe('');
+    expect(readUserdataText({ userdata: 17 })).toBe('17');
+  });
+});
+
+describe('ask and send', () => {
+  it('hands the checked value of a success, and the refusal as request does', async () => {
+    const server = new FakeWebQuery().on('/a', { result: 0, rows: [{ id: 'r1' }, 5] }).on('/b', { result: 100, msg: '重复' });
+    const got = await ask(server.http, '/a', { q: 1 }, readRows);
+    expect(got.kind === 'reply' && got.value).toEqual([{ id: 'r1' }]);
+    expect(await ask(server.http, '/b', {}, readRows)).toMatchObject({ kind: 'refused', result: 100, message: '重复' });
+  });
+
+  it('send posts once and settles whatever the answer', async () => {
+    const server = new FakeWebQuery().on('/log', { result: -1, msg: 'x' });
+    await expect(send(server.http, '/log', { line: 'a' })).resolves.toBeUndefined();
+    expect(server.fieldsOf('/log')).toEqual([{ line: 'a' }]);
+  });
+});

@@ -1,0 +1,32 @@
+// Readers of the common answer shapes, for `ask`: each member is checked and a member of the
+// wrong type reads as empty, so a screen shows an empty list or field in place of throwing.
+import type { Rec } from '../base/appContext';
+import { asText } from '../helpers/asText';
+import { recordIn, rowsIn } from '../helpers/replyParts';
+import type { ReplyReader } from './request';
+
+/** A count: a finite number, or a text of digits; anything else is 0. */
+export const countIn = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : 0;
+};
+
+/** The records of `rows`. */
+export const readRows: ReplyReader<Rec[]> = (reply) => rowsIn(reply.rows);
+/** A page of `rows` with the whole count in `records` (or `total`). */
+export const readPage: ReplyReader<{ rows: Rec[]; records: number }> = (reply) => ({
+  rows: rowsIn(reply.rows),
+  records: countIn(reply.records ?? reply.total),
+});
+/** The record in `userdata`. */
+export const readUserdata: ReplyReader<Rec> = (reply) => recordIn(reply.userdata);
+/** The records listed in `userdata`. */
+export const readUserdataRows: ReplyReader<Rec[]> = (reply) => rowsIn(reply.userdata);
+/** `userdata` as text (an id, a code, a flag). */
+export const readUserdataText: ReplyReader<string> = (reply) => asText(reply.userdata);
+/** The record in `data`. */
+export const readData: ReplyReader<Rec> = (reply) => recordIn(reply.data);
+/** The record in `map`. */
+export const readMap: ReplyReader<Rec> = (reply) => recordIn(reply.map);
+/** Nothing: the caller only needs to know that the call was accepted. */
+export const readNothing: ReplyReader<undefined> = () => undefined;
