@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, type Answer } from '../../testkit/sessionFakes';
 import { MemoryKeyValueStore } from '../native/storage/memory';
 import { Lifetime } from '../core/base/lifetime';
-import { createWeighbridgeApi } from '../earthwork/weighbridge/weighbridgeApi';
+import { createWeighbridgeApi } from '../checkForm/weighbridgeApi';
 import { GATE, KEYWORD_KEY, matchReaders, plateRegManageController } from './plateRegManageController';
 
 beforeEach(() => vi.useFakeTimers());

@@ -8,7 +8,7 @@ import type { KeyValueStore } from '../native';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
-import { gateRefusalAlert, gateRefusalReason, type WeighbridgeApi } from '../earthwork/weighbridge/weighbridgeApi';
+import { gateRefusalAlert, gateRefusalReason, type WeighbridgeApi } from '../checkForm/weighbridgeApi';
 import { request } from '../core/http/request';
 
 export const KEYWORD_KEY = 'keywordForPlateRegManage';

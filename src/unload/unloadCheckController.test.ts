@@ -5,7 +5,7 @@ import type { Rec } from '../core/base/appContext';
 import { Lifetime } from '../core/base/lifetime';
 import { unloadCheckController } from './unloadCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
-import { CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../earthwork/record/texts';
+import { CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../recordForm/texts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -6,16 +6,16 @@ import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { CameraFacility } from '../native';
 import type { PickerOpener } from '../pickers/contract';
-import { chooseListWorkgroup } from '../earthwork/records/listWorkgroupSwitch';
+import { chooseListWorkgroup } from '../recordList/listWorkgroupSwitch';
 import type { AppContext, ProjectRecord, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
-import { PAGE_SIZE, filterOf, type CheckFilter } from '../earthwork/records/listRules';
+import { PAGE_SIZE, filterOf, type CheckFilter } from '../recordList/listRules';
 import type { PlateRecognitionFacility } from '../native/plateRecognition/contract';
 import { request } from '../core/http/request';
 import { createPagedList } from '../core/lists/pagedList';
 import { UNLOAD_PATHS, isTrue, unloadPageRequest } from './unloadRules';
-import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../earthwork/record/texts';
+import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../recordForm/texts';
 
 export interface UnloadListDeps {
   ctx: AppContext;

@@ -6,7 +6,7 @@ import type { Rec } from '../core/base/appContext';
 import { Lifetime } from '../core/base/lifetime';
 import { DETAIL_TEXTS, unloadCheckDetailController } from './unloadCheckDetailController';
 import { UNLOAD_PATHS } from './unloadRules';
-import { runDoneText } from '../earthwork/recordDetail/reprint';
+import { runDoneText } from '../recordDetail/reprint';
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2025, 0, 4, 9, 0, 0) }));
 afterEach(() => vi.useRealTimers());

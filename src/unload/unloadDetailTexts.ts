@@ -1,9 +1,9 @@
 // The texts of the unload ticket `unloadCheckDetail`.
 import { NO_POSITION_TEXT } from '../core/ui/texts';
-import { VOID_TEXTS } from '../earthwork/recordDetail/voidRecord';
-import { RUN_TEXTS } from '../earthwork/recordDetail/reprint';
-import { BATCH_TEXTS } from '../earthwork/records/batchPrint';
-import { REPRINT_TEXTS, SAVE_TEXTS } from '../earthwork/records/detailRules';
+import { VOID_TEXTS } from '../recordDetail/voidRecord';
+import { RUN_TEXTS } from '../recordDetail/reprint';
+import { BATCH_TEXTS } from '../recordList/batchPrint';
+import { REPRINT_TEXTS, SAVE_TEXTS } from '../recordDetail/detailRules';
 
 export const DETAIL_TEXTS = {
   expired: '该票已过期.',

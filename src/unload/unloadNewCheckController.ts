@@ -13,17 +13,17 @@ import type { SignatureController } from '../media/signature/signatureController
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
-import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../earthwork/newCheck/vehiclePart';
-import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../earthwork/newCheck/checkListPart';
-import { pointChoices, shownPoints, tapPoint } from '../earthwork/record/unloadingPoints';
+import { OCR_BRANCH_PATH, PATHS as VEHICLE_PATHS, handPicker, patrolQuery, plateReadingQuery } from '../checkForm/vehiclePart';
+import { CHECK_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../checkForm/checkListPart';
+import { pointChoices, shownPoints, tapPoint } from '../recordForm/unloadingPoints';
 import { BATCH_TEXTS, unloadBatchSteps, type BatchPlan, type BatchPrinting } from './unloadBatch';
 import { createSaveSequence } from '../core/records/saveSequence';
 import { request } from '../core/http/request';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 import { UNLOAD_PATHS, batchRefusal, isTrue, setEffectDate, vehicleRefusal, type UnloadForm } from './unloadRules';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
-import { PLATE_PUSH_MISMATCH_TEXT } from '../earthwork/record/texts';
-import { rememberFormValues } from '../earthwork/record/rememberedValues';
+import { PLATE_PUSH_MISMATCH_TEXT } from '../recordForm/texts';
+import { rememberFormValues } from '../recordForm/rememberedValues';
 
 export const FORM_TEXTS = {
   noFix: NO_POSITION_TEXT,

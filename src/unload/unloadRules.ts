@@ -2,10 +2,10 @@
 // save checks, the ticket request, and the list's request and row texts.
 import type { Rec } from '../core/base/appContext';
 import { asText } from '../core/helpers/asText';
-import { PAGE_SIZE, type CheckFilter } from '../earthwork/records/listRules';
-import { isGiven, num, round2 } from '../earthwork/record/inspectionRecord';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../earthwork/record/texts';
-import { newRecordRequest } from '../earthwork/record/newRecordRequest';
+import { PAGE_SIZE, type CheckFilter } from '../recordList/listRules';
+import { isGiven, num, round2 } from '../recordForm/inspectionRecord';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../recordForm/texts';
+import { newRecordRequest } from '../recordForm/newRecordRequest';
 import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../core/ui/texts';
 
 export const UNLOAD_PATHS = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
 import { Lifetime } from '../core/base/lifetime';
-import type { OcrReply } from '../account/documentOcr/documentOcr';
+import type { OcrReply } from '../certification/documentOcr';
 import { sysCarController, type SysCarParams } from './sysCarController';
 import { MOBILE_FORMAT_TEXT } from '../core/ui/texts';
 import { wrongTyped, type WrongTypeKind } from '../../standin/wrongTypes';

@@ -9,7 +9,7 @@ import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
-import type { DocumentOcr } from '../account/documentOcr/documentOcr';
+import type { DocumentOcr } from '../certification/documentOcr';
 import { createCommonService } from '../core/common/commonService';
 import { request } from '../core/http/request';
 import {

@@ -8,8 +8,8 @@ import type { LoadingOverlay, PopupService, ToastService } from '../core/ui/cont
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
-import type { DocumentOcr } from '../account/documentOcr/documentOcr';
-import { isValidDate } from '../account/documentOcr/documentOcr';
+import type { DocumentOcr } from '../certification/documentOcr';
+import { isValidDate } from '../certification/documentOcr';
 import type { OpenConfig, PickerOpener, pickerResult } from '../pickers/contract';
 import { formatDate } from '../core/dates/format';
 import { request } from '../core/http/request';

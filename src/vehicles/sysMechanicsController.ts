@@ -11,16 +11,16 @@ import type { Navigation } from '../core/base/navigation';
 import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { pickerConfig, pickerResult } from '../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoController';
-import { createEsignSteps, type SignTemplate } from './esignSteps';
+import { createEsignSteps, type SignTemplate } from '../certification/esignSteps';
 import { request } from '../core/http/request';
-import { emptyMachineryForm, machineryApplication, machinerySaveRefusal, machineryStateView, specsForType, type MachineryForm } from './machineryRules';
+import { emptyMachineryForm, machineryApplication, machinerySaveRefusal, machineryStateView, specsForType, type MachineryForm } from '../certification/machineryRules';
 import { asText as text } from '../core/helpers/asText';
 import { APPLYING_TEXT as SAVING_TEXT } from '../core/ui/texts';
 
 export const MACHINERY_TITLE = '机械认证';
 export const LAST_TYPE_KEY = 'lastSelectCarTypeForLease';
 export const NO_CERTIFIED_RECORD = '未找到该机械的认证记录，请稍后再试';
-export { BAD_SIGN_ADDRESS } from './esignSteps';
+export { BAD_SIGN_ADDRESS } from '../certification/esignSteps';
 /** The save request starts this long after the overlay, so the overlay is on screen first. */
 const SEND_DELAY_MS = 500;
 /** 600 ms, plus 1500 ms for each of the two photo fields whose upload was handed over. */

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
-import { rowsOf } from './members';
+import { rowsOf } from '../membership/members';
 import { asText } from '../core/helpers/asText';
 
 export interface ContactRow {

@@ -6,11 +6,11 @@ import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/c
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { idCardValidity, isValidDate, type DocumentOcr } from '../documentOcr/documentOcr';
+import { idCardValidity, isValidDate, type DocumentOcr } from '../../certification/documentOcr';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { asText as text } from '../../core/helpers/asText';
 import { MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
-import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../documentOcr/texts';
+import { OCR_FAILED_TEXT as OCR_FAILED, ID_FRONT_TEXT, ID_BACK_TEXT, ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT, differsQuestion, NO_ID_NUMBER_TEXT } from '../../certification/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 
 export const FIRST_DATE = '2199-01-01';

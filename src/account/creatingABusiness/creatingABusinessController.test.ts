@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../../core/base/lifetime';
 import { createTestHost, settleHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { OcrReply } from '../documentOcr/documentOcr';
+import type { OcrReply } from '../../certification/documentOcr';
 import { creatingABusinessController } from './creatingABusinessController';
-import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../documentOcr/texts';
+import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../certification/texts';
 
 const BANKS = Array.from({ length: 45 }, (_, i) => ({ totalBankName: `银行${String(i).padStart(2, '0')}`, totalBankNo: `B${1000 + i}` }));
 

@@ -5,9 +5,9 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
-import type { DocumentOcr } from '../documentOcr/documentOcr';
+import type { DocumentOcr } from '../../certification/documentOcr';
 import { carrierRecognition, type CarrierSide } from '../documentOcr/carrierRecognition';
-import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../documentOcr/texts';
+import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../certification/texts';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 

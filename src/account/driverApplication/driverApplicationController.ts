@@ -3,10 +3,10 @@ import type { HttpFailure, HttpReply } from '../../core/http/httpService';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
-import { UNSET_DATE, type DocumentOcr } from '../documentOcr/documentOcr';
+import { UNSET_DATE, type DocumentOcr } from '../../certification/documentOcr';
 import { driverRecognition } from '../documentOcr/driverRecognition';
 import { APPLYING_TEXT } from '../../core/ui/texts';
-import { ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../documentOcr/texts';
+import { ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../../certification/texts';
 import { recordIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 

@@ -5,7 +5,7 @@ import { CHECKS } from '../../../standin/routes/checksBase';
 import { storedCheck } from '../../../standin/routes/checkRecords';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
-import type { WechatShare } from '../../earthwork/records/detailActions';
+import type { WechatShare } from '../../recordDetail/detailActions';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { AFTER_UPDATE_MS, APP_THUMB, DETAIL_PATHS, DETAIL_TEXTS, checkDetailController } from './checkDetailController';
 

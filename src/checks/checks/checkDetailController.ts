@@ -23,9 +23,9 @@ import {
   type MarkedRow,
 } from '../../core/widgets/inputCheckResult/checkRows';
 import type { CheckResultConfig } from '../../core/widgets/inputCheckResult/inputCheckResultController';
-import { shareRecordPage, type WechatShare } from '../../earthwork/records/detailActions';
-import { REPRINT_TEXTS } from '../../earthwork/records/detailRules';
-import { SUB_MENU_TEXTS, type SubMenuEntry, type SubMenuKey } from '../../earthwork/recordDetail/subMenu';
+import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
+import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
+import { SUB_MENU_TEXTS, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import { takenPhotos } from './takenPhotos';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 

@@ -8,8 +8,8 @@ import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
-import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
-import { checkControllerOf } from '../../earthwork/records/listRules';
+import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
+import { checkControllerOf } from '../../recordList/listRules';
 import type { PickerOpener } from '../../pickers/contract';
 import { CHECK_LIST_PATH, ITEM_LABEL, OBJECT_LABEL, addtime, checkListRequest, type CheckQuery } from './checkListRules';
 

@@ -7,7 +7,7 @@ import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import type { DetailLocation } from '../../earthwork/records/detailActions';
+import type { DetailLocation } from '../../recordDetail/detailActions';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { AFTER_SAVE_MS, MEMORY_KEY, NEW_CHECK_PATHS, NEW_CHECK_TEXTS, newCheckController } from './newCheckController';
 

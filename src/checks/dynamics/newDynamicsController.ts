@@ -9,7 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
-import { readCheckTypes } from '../../earthwork/records/smallScreens';
+import { readCheckTypes } from '../../recordList/smallScreens';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { DYNAMIC_PATHS, DYNAMICS_TITLE_FILE } from './dynamicsPaths';

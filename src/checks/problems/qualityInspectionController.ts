@@ -9,7 +9,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
+import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { PROBLEM_PATHS } from './problemRecord';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
-import { earthworkChooseChecklistController } from '../../earthwork/records/smallScreens';
+import { earthworkChooseChecklistController } from '../../recordList/smallScreens';
 import screenTable from '../../shell/router/screenTable.json';
 import { CHOOSE_CHECKLIST_TARGET, ITEM_STATISTICS_ROWS, sidePagesController } from './sidePages';
 

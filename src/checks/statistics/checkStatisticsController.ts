@@ -15,9 +15,9 @@ import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { ToastService } from '../../core/ui/contracts';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import { PERIOD_GROUPS, periodGroupOf, presetTapGroups, wholeLastMinute } from '../../market/statistics/statisticsDimensions';
-import { addtime as presetPeriod, dayTexts, openCondition, type StatisticsPeriod } from '../../material/statistics/statisticsPeriods';
-import { checkPie } from '../../material/statistics/summaryRules';
+import { PERIOD_GROUPS, periodGroupOf, presetTapGroups, wholeLastMinute } from '../../statistics/statisticsDimensions';
+import { addtime as presetPeriod, dayTexts, openCondition, type StatisticsPeriod } from '../../statistics/statisticsPeriods';
+import { checkPie } from '../../statistics/summaryRules';
 import {
   DAILY_DISTANCE,
   LOADING_LIST,

@@ -8,7 +8,7 @@ import { recordIn } from '../../core/helpers/replyParts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
 import { keepRemembered } from '../../earthwork/records/earthworkCheckFilterSettingController';
-import { checkControllerOf } from '../../earthwork/records/listRules';
+import { checkControllerOf } from '../../recordList/listRules';
 import { entryOf, optionOf } from '../../material/list/materialCheckFilterSettingController';
 import { adday } from '../../shell/helpers/dateHelpers';
 

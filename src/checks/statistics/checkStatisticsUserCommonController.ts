@@ -10,8 +10,8 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { ToastService } from '../../core/ui/contracts';
-import { boundText } from '../../market/statistics/statisticsDimensions';
-import { addtime as presetPeriod, dayTexts, type PeriodBound, type StatisticsPeriod } from '../../material/statistics/statisticsPeriods';
+import { boundText } from '../../statistics/statisticsDimensions';
+import { addtime as presetPeriod, dayTexts, type PeriodBound, type StatisticsPeriod } from '../../statistics/statisticsPeriods';
 import { numberOf, passesFilter } from './reportReadings';
 import { statisticsEntry } from './statisticsEntry';
 

@@ -11,7 +11,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import type { FormPickRequest } from '../../earthwork/record/formPick';
+import type { FormPickRequest } from '../../recordForm/formPick';
 import type { memberResult, pickerConfig, pickerResult, taskTypeChoice } from '../../pickers/contract';
 import { takenPhotos } from '../checks/takenPhotos';
 import { formItemLinkage } from '../shared/formItemLinkage';

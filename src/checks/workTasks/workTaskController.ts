@@ -8,7 +8,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
-import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
+import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { TASK_PAGE_SIZE, TASK_PATHS } from './taskPaths';
 

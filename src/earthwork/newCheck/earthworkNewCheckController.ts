@@ -5,18 +5,18 @@ import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import { MATERIAL_SLOTS, calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
-import { createCheckListPart } from './checkListPart';
+import { MATERIAL_SLOTS, calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../../recordForm/inspectionRecord';
+import { createCheckListPart } from '../../checkForm/checkListPart';
 import { createMachinePart } from './machinePart';
-import { createCore, emptyForm, formServicesOf, isOn, listStart, takeAutoSign, NO_GPS_TEXT, type FormMap, type FormServiceGroups, type SheetKind } from './newCheckCore';
+import { createCore, emptyForm, formServicesOf, isOn, listStart, takeAutoSign, NO_GPS_TEXT, type FormMap, type FormServiceGroups, type SheetKind } from '../../checkForm/newCheckCore';
 import { setUpPosition } from './positionRule';
-import { createSavingPart } from './savingPart';
-import { createVehiclePart } from './vehiclePart';
+import { createSavingPart } from '../../checkForm/savingPart';
+import { createVehiclePart } from '../../checkForm/vehiclePart';
 import { createWeighbridgePart } from './weighbridgePart';
 import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
-import { BAD_PLATE_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
-import { nextPointPage } from '../record/unloadingPoints';
-import { createCopiesBar } from '../records/detailActions';
+import { BAD_PLATE_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
+import { nextPointPage } from '../../recordForm/unloadingPoints';
+import { createCopiesBar } from '../../recordDetail/detailActions';
 
 export const NEW_CHECK_TEXTS = {
   noGps: NO_GPS_TEXT,

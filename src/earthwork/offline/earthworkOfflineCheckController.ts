@@ -5,9 +5,9 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
-import type { OfflineQueue, OfflineScreenDeps } from './offlineServices';
+import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
 import type { UploadQueues } from '../../store/uploadQueues';
-import { NO_POS_NEW_TEXT as NO_POS_NEW, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../record/texts';
+import { NO_POS_NEW_TEXT as NO_POS_NEW, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT as NO_PLATE_READER } from '../../recordForm/texts';
 import { STORAGE_PERMISSION_TEXT as STORAGE_PROMPT } from '../../core/ui/texts';
 
 export const TAB_KEY = 'lastTabTypeForOfflineIndex';

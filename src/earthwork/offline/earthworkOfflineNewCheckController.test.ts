@@ -5,14 +5,14 @@ import { offlineTestBench, type OfflineTestBench } from '../../../testkit/offlin
 import { signatureController } from '../../media/signature/signatureController';
 import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
-import type { CheckListRow } from '../record/inspectionRecord';
+import type { CheckListRow } from '../../recordForm/inspectionRecord';
 import { earthworkOfflineNewCheckController } from './earthworkOfflineNewCheckController';
 import { checkAndBuild, type SaveInput } from './offlineSave';
-import { REMARK_MAX_LENGTH } from '../newCheck/formText';
-import type { OfflineQueue } from './offlineServices';
+import { REMARK_MAX_LENGTH } from '../../checkForm/formText';
+import type { OfflineQueue } from '../../offlineCheck/offlineServices';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
 import { NO_POSITION_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../record/texts';
+import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../../recordForm/texts';
 
 const MINUTE = 60_000;
 

@@ -9,12 +9,12 @@ import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhot
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
-import type { OfflineQueue, OfflineScreenDeps } from './offlineServices';
+import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import { cachedBaseData } from './baseDataCache';
+import { cachedBaseData } from '../../offlineCheck/baseDataCache';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
 import { REPEAT_TAP_TEXT as BUSY, VOID_QUESTION_TEXT } from '../../core/ui/texts';
-import { changePointQuestion } from '../record/texts';
+import { changePointQuestion } from '../../recordForm/texts';
 
 export type ConfirmMode = 'confirm' | 'detail';
 export const GONE = '记录不存在';

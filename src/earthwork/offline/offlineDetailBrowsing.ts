@@ -3,9 +3,9 @@
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import type { ToastService } from '../../core/ui/contracts';
-import type { OfflineQueue } from './offlineServices';
+import type { OfflineQueue } from '../../offlineCheck/offlineServices';
 import { OFFLINE_LIST } from './earthworkOfflineNewCheckController';
-import { browseStep } from '../recordDetail/browse';
+import { browseStep } from '../../recordDetail/browse';
 import type { OfflineDetailCore } from './offlineDetailCore';
 
 export interface OfflineDetailBrowsingDeps {

@@ -3,12 +3,12 @@
 import type { Rec } from '../../core/base/appContext';
 import type { ToastService } from '../../core/ui/contracts';
 import type { SignatureController } from '../../media/signature/signatureController';
-import type { OfflinePlace, OfflineQueue } from './offlineServices';
-import { num, isGiven } from '../record/inspectionRecord';
+import type { OfflinePlace, OfflineQueue } from '../../offlineCheck/offlineServices';
+import { num, isGiven } from '../../recordForm/inspectionRecord';
 import { SAVE_FAILED, SIGN_NOT_KEPT } from './earthworkOfflineNewCheckController';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { askOfflinePosition } from './offlinePosition';
-import { SAVE_TEXTS } from '../records/detailRules';
+import { askOfflinePosition } from '../../offlineCheck/offlinePosition';
+import { SAVE_TEXTS } from '../../recordDetail/detailRules';
 import { flagOn, type OfflineDetailCore } from './offlineDetailCore';
 
 export interface OfflineDetailCompletionDeps {

@@ -4,11 +4,11 @@ import { reactive } from 'vue';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { Rec } from '../../core/base/appContext';
-import type { OfflineQueue, OfflineScreenDeps } from './offlineServices';
+import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
 import type { pickerConfig } from '../../pickers/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { DEFAULT_PHOTO_STEP, photosPerStep, stepAt, stepMinutes, stepPhotos } from '../records/activityDisplay';
-import { isGiven, mul2, num, round2 } from '../record/inspectionRecord';
+import { isGiven, mul2, num, round2 } from '../../recordForm/inspectionRecord';
 import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
 import { formatDate } from '../../core/dates/format';
 

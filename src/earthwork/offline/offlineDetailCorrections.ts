@@ -6,12 +6,12 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { pickerResult } from '../../pickers/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import type { OfflineQueue } from './offlineServices';
-import { cachedBaseData } from './baseDataCache';
+import type { OfflineQueue } from '../../offlineCheck/offlineServices';
+import { cachedBaseData } from '../../offlineCheck/baseDataCache';
 import { endPickHours, slotTimeFromSeconds } from './offlineValues';
-import { num } from '../record/inspectionRecord';
+import { num } from '../../recordForm/inspectionRecord';
 import { SAVE_FAILED } from './earthworkOfflineNewCheckController';
-import { BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../record/texts';
+import { BAD_VALID_TIME_TEXT, ADMIN_ONLY_VALID_TIME_TEXT } from '../../recordForm/texts';
 import { confirmCalculation, type OfflineDetailCore } from './offlineDetailCore';
 
 export const FREIGHT_OFFLINE = '当前网络不通, 无法查看运距运费';

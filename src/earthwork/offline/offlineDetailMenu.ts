@@ -3,11 +3,11 @@
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { OfflineLinks, OfflineQueue } from './offlineServices';
+import type { OfflineLinks, OfflineQueue } from '../../offlineCheck/offlineServices';
 import { OFFLINE_LIST, SAVE_FAILED } from './earthworkOfflineNewCheckController';
-import { startVoid, voidReason } from '../recordDetail/voidRecord';
-import { subMenuEntries, type SubMenuKey } from '../recordDetail/subMenu';
-import { VIDEO_NEEDS_WIFI_TEXT } from '../record/texts';
+import { startVoid, voidReason } from '../../recordDetail/voidRecord';
+import { subMenuEntries, type SubMenuKey } from '../../recordDetail/subMenu';
+import { VIDEO_NEEDS_WIFI_TEXT } from '../../recordForm/texts';
 import type { OfflineDetailCore } from './offlineDetailCore';
 import type { OfflineDetailPrinting } from './offlineDetailPrinting';
 

@@ -3,9 +3,9 @@
 import type { Rec } from '../../core/base/appContext';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import type { OfflineQueue, OfflineTickets } from './offlineServices';
-import { shiftLines, shiftQuery, shiftSums } from '../records/batchPrint';
-import { reprintOne } from '../recordDetail/reprint';
+import type { OfflineQueue, OfflineTickets } from '../../offlineCheck/offlineServices';
+import { shiftLines, shiftQuery, shiftSums } from '../../recordList/batchPrint';
+import { reprintOne } from '../../recordDetail/reprint';
 import type { OfflineDetailCore } from './offlineDetailCore';
 
 export interface OfflineDetailPrintingDeps {

@@ -3,8 +3,8 @@ import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckKit } from '../../../testkit/newCheckKit';
 import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from '../transport/earthworkNewCheck2Controller';
-import { groupFormServices } from '../newCheck/newCheckCore';
-import { newRecordRequest, type RecordForm } from './newRecordRequest';
+import { groupFormServices } from '../../checkForm/newCheckCore';
+import { newRecordRequest, type RecordForm } from '../../recordForm/newRecordRequest';
 
 const SAVE = '/brumInspection/newInspection';
 const ROWS = [

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, newCheckKit } from '../../../testkit/newCheckKit';
-import { createCheckListPart } from '../newCheck/checkListPart';
+import { createCheckListPart } from '../../checkForm/checkListPart';
 import { earthworkNewCheck2Controller } from '../transport/earthworkNewCheck2Controller';
-import { groupFormServices } from '../newCheck/newCheckCore';
+import { groupFormServices } from '../../checkForm/newCheckCore';
 import type { Rec } from '../../core/base/appContext';
-import { nextPointPage, pointFilterText, shownPoints, tapPoint, type PointPaging } from './unloadingPoints';
-import type { CheckListRow } from './inspectionRecord';
+import { nextPointPage, pointFilterText, shownPoints, tapPoint, type PointPaging } from '../../recordForm/unloadingPoints';
+import type { CheckListRow } from '../../recordForm/inspectionRecord';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -2,7 +2,7 @@
 // yard record in progress.
 import type { Rec } from '../../core/base/appContext';
 import type { HttpService, ServerReply } from '../../core/http/httpService';
-import { isGiven } from '../record/inspectionRecord';
+import { isGiven } from '../../recordForm/inspectionRecord';
 
 export const DEFAULT_PRICE_PATH = '/brumInspection/getDefaultProjectUnitPriceForCheckList';
 

@@ -5,8 +5,8 @@ import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { asText as text } from '../../core/helpers/asText';
-import { createBatchPrint, type BatchPrinting } from '../records/batchPrint';
-import { reprintTicket, shareRecordPage, type WechatShare } from '../records/detailActions';
+import { createBatchPrint, type BatchPrinting } from '../../recordList/batchPrint';
+import { reprintTicket, shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
 
 export interface PrintAndShareDeps {
   ctx: AppContext;

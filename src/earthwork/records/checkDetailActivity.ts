@@ -4,13 +4,13 @@ import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import type { Rec } from '../../core/base/appContext';
-import { num, round2 } from '../record/inspectionRecord';
+import { num, round2 } from '../../recordForm/inspectionRecord';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { isRecord } from '../recordDetail/recordReaders';
+import { isRecord } from '../../recordDetail/recordReaders';
 import { asText as text } from '../../core/helpers/asText';
 import { stepAt, stepPhotos } from './activityDisplay';
-import { chosenMoment, getTimeLoadCarCount, hasActivityBar, photosAt, type CellTap } from '../record/activityBar';
-import { VIDEO_NEEDS_WIFI_TEXT } from '../record/texts';
+import { chosenMoment, getTimeLoadCarCount, hasActivityBar, photosAt, type CellTap } from '../../recordForm/activityBar';
+import { VIDEO_NEEDS_WIFI_TEXT } from '../../recordForm/texts';
 import { END_BEFORE_START } from '../newCheck/machineShift';
 import type { CheckDetailCore } from './checkDetailCore';
 

@@ -4,15 +4,15 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
-import { customValueKeys, num } from '../record/inspectionRecord';
+import { customValueKeys, num } from '../../recordForm/inspectionRecord';
 import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickDriver, pickMachine, pickMaterialType } from '../recordDetail/pickerCorrections';
 import { applyRecordDefaultPrice } from '../recordDetail/defaultPrice';
 import { feeSheetConfig } from '../recordDetail/feeSheet';
 import { rowsIn, recordIn } from '../../core/helpers/replyParts';
-import { actualValue } from '../recordDetail/recordReaders';
+import { actualValue } from '../../recordDetail/recordReaders';
 import { asText as text } from '../../core/helpers/asText';
-import { ADMIN_ONLY_VALID_TIME_TEXT, BAD_VALID_TIME_TEXT, changePointQuestion } from '../record/texts';
+import { ADMIN_ONLY_VALID_TIME_TEXT, BAD_VALID_TIME_TEXT, changePointQuestion } from '../../recordForm/texts';
 import type { CheckDetailCore } from './checkDetailCore';
 
 export const CORRECTION_TEXTS = { changed: '已修改' } as const;

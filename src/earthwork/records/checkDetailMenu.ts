@@ -5,8 +5,8 @@ import { request, tellUnshownRefusal } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { asText as text } from '../../core/helpers/asText';
-import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
-import { NO_POS_NEW_TEXT } from '../record/texts';
+import { startVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { NO_POS_NEW_TEXT } from '../../recordForm/texts';
 import type { CheckDetailCore } from './checkDetailCore';
 
 export interface CheckDetailMenuDeps {

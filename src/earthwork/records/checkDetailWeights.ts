@@ -2,13 +2,13 @@
 // chosen for it and the reading asked of that bridge.
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import { isGiven } from '../record/inspectionRecord';
+import { isGiven } from '../../recordForm/inspectionRecord';
 import { recordIn } from '../../core/helpers/replyParts';
-import { isRecord } from '../recordDetail/recordReaders';
+import { isRecord } from '../../recordDetail/recordReaders';
 import { asText as text } from '../../core/helpers/asText';
 import { createBridgeChoice } from '../weighbridge/bridgeChoice';
-import { createWeighbridgeApi } from '../weighbridge/weighbridgeApi';
-import { liveWeight } from '../newCheck/weighbridgeRules';
+import { createWeighbridgeApi } from '../../checkForm/weighbridgeApi';
+import { liveWeight } from '../../checkForm/weighbridgeRules';
 import { NO_BRIDGE_INFO_TEXT } from '../weighbridge/liveWeight';
 import type { CheckDetailCore } from './checkDetailCore';
 

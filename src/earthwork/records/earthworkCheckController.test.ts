@@ -4,7 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { MemoryPlateRecognition } from '../../native/plateRecognition/memory';
 import { earthworkCheckController, type CheckListDeps } from './earthworkCheckController';
-import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../record/texts';
+import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../../recordForm/texts';
 
 const LIST = '/brumInspection/getInspectionList';
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ inspectionId: `r${from + i}`, waybillSourceLabel: (from + i) % 2 }));

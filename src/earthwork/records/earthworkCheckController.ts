@@ -8,12 +8,12 @@ import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
 import type { PickerOpener } from '../../pickers/contract';
-import { chooseListWorkgroup } from './listWorkgroupSwitch';
+import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { GET_INSPECTION_LIST, PAGE_SIZE, checkControllerOf, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from './listRules';
-import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../record/texts';
+import { GET_INSPECTION_LIST, PAGE_SIZE, checkControllerOf, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from '../../recordList/listRules';
+import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../../recordForm/texts';
 
 export const LIST_TEXTS = {
   noPosNew: NO_POS_NEW_TEXT,

@@ -5,7 +5,7 @@ import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
-import { SAVE_TEXTS, confirmChecks, detailLayout, rememberRemark, splitAttachments, type DetailLayout } from './detailRules';
+import { SAVE_TEXTS, confirmChecks, detailLayout, rememberRemark, splitAttachments, type DetailLayout } from '../../recordDetail/detailRules';
 import { createPrintAndShare, type PrintAndShareDeps } from '../recordDetail/printAndShare';
 import { createCheckDetailCore } from './checkDetailCore';
 import { createCheckDetailUploads, type CheckDetailUploadDeps } from './checkDetailUploads';
@@ -13,17 +13,17 @@ import { createCheckDetailCorrections, type CheckDetailCorrectionDeps } from './
 import { createCheckDetailWeights } from './checkDetailWeights';
 import { createCheckDetailActivity, type CheckDetailActivityDeps } from './checkDetailActivity';
 import { createCheckDetailMenu, type CheckDetailMenuDeps } from './checkDetailMenu';
-import type { SubMenuKey } from '../recordDetail/subMenu';
-import { createBrowsing, BROWSE_TEXTS } from '../recordDetail/browse';
-import { createCopiesBar, locateOnce, type DetailLocation } from './detailActions';
+import type { SubMenuKey } from '../../recordDetail/subMenu';
+import { createBrowsing, BROWSE_TEXTS } from '../../recordDetail/browse';
+import { createCopiesBar, locateOnce, type DetailLocation } from '../../recordDetail/detailActions';
 import { DEFAULT_PHOTO_STEP, stepDisplayOf, stepPhotos } from './activityDisplay';
-import { filterOf } from './listRules';
+import { filterOf } from '../../recordList/listRules';
 import { detailRows, type DetailRows } from './detailRows';
 import { asText as text } from '../../core/helpers/asText';
-import { recordOrNone } from '../recordDetail/recordReaders';
-import { type LoadedRecord } from '../recordDetail/recordLoader';
+import { recordOrNone } from '../../recordDetail/recordReaders';
+import { type LoadedRecord } from '../../recordDetail/recordLoader';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { NO_POS_NEW_TEXT } from '../record/texts';
+import { NO_POS_NEW_TEXT } from '../../recordForm/texts';
 import { onEveryEntry } from '../../core/base/everyEntry';
 
 export const DETAIL_TEXTS = {
@@ -37,7 +37,7 @@ export const DETAIL_TEXTS = {
   noPosNew: NO_POS_NEW_TEXT,
 } as const;
 
-export type { DetailLocation, WechatShare } from './detailActions';
+export type { DetailLocation, WechatShare } from '../../recordDetail/detailActions';
 
 /** The screen's own parts and what its jobs take; each job is handed only its own services. */
 export interface CheckDetailDeps extends CheckDetailUploadDeps, CheckDetailCorrectionDeps, CheckDetailActivityDeps, CheckDetailMenuDeps, PrintAndShareDeps {

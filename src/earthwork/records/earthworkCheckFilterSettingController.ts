@@ -5,7 +5,7 @@ import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { freshRememberedFilter } from './earthworkCheckController';
-import type { CheckFilter } from './listRules';
+import type { CheckFilter } from '../../recordList/listRules';
 import { recordIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
 

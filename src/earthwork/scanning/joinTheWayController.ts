@@ -4,9 +4,9 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { isPlainValue } from './qrText';
+import { isPlainValue } from '../../scanning/qrText';
 import { handledByClient, refusalText, request } from '../../core/http/request';
-import { textOf } from './scanDeps';
+import { textOf } from '../../scanning/scanDeps';
 import { REPEAT_TAP_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
 

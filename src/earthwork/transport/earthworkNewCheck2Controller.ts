@@ -7,18 +7,18 @@ import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../record/inspectionRecord';
-import { createCheckListPart, unloadingPointPicker } from '../newCheck/checkListPart';
-import { pointFilterText, shownPoints } from '../record/unloadingPoints';
-import { setNumber } from '../newCheck/formText';
-import { createCore, formServicesOf, isOn, takeAutoSign, type FormServiceGroups, type NewCheckDeps } from '../newCheck/newCheckCore';
+import { calculateThis, inspectionTypeName, isGiven, num, type CheckListRow } from '../../recordForm/inspectionRecord';
+import { createCheckListPart, unloadingPointPicker } from '../../checkForm/checkListPart';
+import { pointFilterText, shownPoints } from '../../recordForm/unloadingPoints';
+import { setNumber } from '../../checkForm/formText';
+import { createCore, formServicesOf, isOn, takeAutoSign, type FormServiceGroups, type NewCheckDeps } from '../../checkForm/newCheckCore';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
 import { setUpPosition } from '../newCheck/positionRule';
-import { OCR_BRANCH_PATH, createVehiclePart } from '../newCheck/vehiclePart';
+import { OCR_BRANCH_PATH, createVehiclePart } from '../../checkForm/vehiclePart';
 import { createTransportSaving } from './transportSaving';
-import { createWaybillPart, SELF_UNLOAD } from './waybillPart';
+import { createWaybillPart, SELF_UNLOAD } from '../../checkForm/waybillPart';
 import { ADMIN_ONLY_ADD_TEXT, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
-import { PLATE_PUSH_MISMATCH_TEXT } from '../record/texts';
+import { PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
 
 export const TRANSPORT_TEXTS = {
   noGps: NO_GPS_TEXT,
@@ -28,7 +28,7 @@ export const TRANSPORT_TEXTS = {
   distanceFeeTitle: '设置运距运费',
 } as const;
 
-export type { PlateSpeech } from '../newCheck/newCheckCore';
+export type { PlateSpeech } from '../../checkForm/newCheckCore';
 export type TransportDeps = NewCheckDeps;
 
 /** Minutes since a "yyyy-MM-dd HH:mm:ss" local time, with fractions; undefined when unreadable. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
-import type { FormLocation } from '../newCheck/newCheckCore';
+import type { FormLocation } from '../../checkForm/newCheckCore';
 import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext } from '../../core/base/appContext';
 import { newCheckItemLocationController, SAVE_POSITION_PATH, type Geocode } from './newCheckItemLocationController';

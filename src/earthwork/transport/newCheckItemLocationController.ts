@@ -3,10 +3,10 @@
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import type { FormLocation } from '../newCheck/newCheckCore';
+import type { FormLocation } from '../../checkForm/newCheckCore';
 import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
-import { placeFields, positionPicker, type Geocode, type PendingChoice, type Place } from './positionPicker';
+import { placeFields, positionPicker, type Geocode, type PendingChoice, type Place } from '../../checkForm/positionPicker';
 
 export type { Geocode, PendingChoice, Place };
 

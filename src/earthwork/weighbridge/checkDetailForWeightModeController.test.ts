@@ -4,11 +4,11 @@ import { signatureController } from '../../media/signature/signatureController';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { earthworkCheckDetailForWeightModeController } from './checkDetailForWeightModeController';
-import { WEIGHT_PATHS } from './weighbridgeApi';
+import { WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
 import { UNSETTLED_SAVE_TEXT } from './readingJudge';
 import { NO_POSITION_TEXT, REPEAT_TAP_TEXT, ARCHIVED_VOID_TEXT } from '../../core/ui/texts';
-import { FIRST_RECORD_TEXT } from '../record/texts';
-import { SAVE_TEXTS } from '../records/detailRules';
+import { FIRST_RECORD_TEXT } from '../../recordForm/texts';
+import { SAVE_TEXTS } from '../../recordDetail/detailRules';
 
 const GET = '/brumInspection/getInspection';
 const UPDATE = '/brumInspection/updateInspection';

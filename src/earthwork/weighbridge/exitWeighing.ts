@@ -3,10 +3,10 @@
 // the first that fails names its message and nothing is sent.
 import type { Rec } from '../../core/base/appContext';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
-import { isGiven, num } from '../record/inspectionRecord';
+import { isGiven, num } from '../../recordForm/inspectionRecord';
 import { calculateThis, weightSource, type WeighingRow } from './weighingRules';
-import { recordOrNone, type WeightDevice } from './weighbridgeApi';
-import { SAVE_TEXTS } from '../records/detailRules';
+import { recordOrNone, type WeightDevice } from '../../checkForm/weighbridgeApi';
+import { SAVE_TEXTS } from '../../recordDetail/detailRules';
 
 export type RecordType = 'materialIn' | 'materialOut';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { createLiveWeight, NO_BRIDGE_INFO_TEXT, type LiveWeightReading } from './liveWeight';
-import { createWeighbridgeApi, WEIGHT_PATHS } from './weighbridgeApi';
+import { createWeighbridgeApi, WEIGHT_PATHS } from '../../checkForm/weighbridgeApi';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

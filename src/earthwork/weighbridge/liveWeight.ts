@@ -5,9 +5,9 @@ import { reactive } from 'vue';
 import type { ServerReply } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Lifetime } from '../../core/base/lifetime';
-import { isGiven } from '../record/inspectionRecord';
+import { isGiven } from '../../recordForm/inspectionRecord';
 import { plainKilograms, ReadingHistory, UNSETTLED_SAVE_TEXT, type ReadingJudgement } from './readingJudge';
-import { kgToForm, kgToTonnes, recordOrNone, type WeighbridgeApi } from './weighbridgeApi';
+import { kgToForm, kgToTonnes, recordOrNone, type WeighbridgeApi } from '../../checkForm/weighbridgeApi';
 
 export const NO_BRIDGE_INFO_TEXT = '没有获取到地磅设备信息';
 export const BAD_READING_TEXT = '地磅读数无效';

@@ -4,10 +4,10 @@
 // loading point, and weight-record details of a chosen list that was emptied since, are dropped.
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
-import { isGiven } from '../record/inspectionRecord';
+import { isGiven } from '../../recordForm/inspectionRecord';
 import type { BridgeChoice } from './bridgeChoice';
 import type { LiveWeight } from './liveWeight';
-import { bridgeList, recordOrNone, type WeighbridgeApi, type WeightRecord } from './weighbridgeApi';
+import { bridgeList, recordOrNone, type WeighbridgeApi, type WeightRecord } from '../../checkForm/weighbridgeApi';
 
 export interface MatchSubject {
   branchName: string;

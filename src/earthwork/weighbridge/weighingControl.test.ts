@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { LoadingOverlay } from '../../core/ui/contracts';
 import { FakePopup, FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { CONTROL_TEXTS, createWeighingControl } from './weighingControl';
-import { createWeighbridgeApi, NO_BRIDGE_TEXT, WEIGHT_PATHS, type WeightDevice } from './weighbridgeApi';
+import { createWeighbridgeApi, NO_BRIDGE_TEXT, WEIGHT_PATHS, type WeightDevice } from '../../checkForm/weighbridgeApi';
 
 class RecordingOverlay implements LoadingOverlay {
   readonly calls: string[] = [];

@@ -2,9 +2,9 @@
 // ticket prints where the user chose it, the loading point is remembered, and the next record
 // starts (or the list opens).
 import { formatDate } from '../../core/dates/format';
-import type { NewCheckDeps } from '../newCheck/newCheckCore';
-import { isOn } from '../newCheck/newCheckCore';
-import type { CheckListRow } from '../record/inspectionRecord';
+import type { NewCheckDeps } from '../../checkForm/newCheckCore';
+import { isOn } from '../../checkForm/newCheckCore';
+import type { CheckListRow } from '../../recordForm/inspectionRecord';
 import { entryPrintOff } from './weightModeRules';
 import type { SavedMedia, WeightModePhotos } from './weightModePhotos';
 import type { SavedRecord } from '../../core/records/saveSequence';

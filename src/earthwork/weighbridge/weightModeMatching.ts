@@ -4,9 +4,9 @@
 // the weighing is started.
 import { formatDate } from '../../core/dates/format';
 import { isBlank } from '../../core/helpers/isBlank';
-import type { NewCheckDeps } from '../newCheck/newCheckCore';
+import type { NewCheckDeps } from '../../checkForm/newCheckCore';
 import { asText } from '../../core/helpers/asText';
-import { recordOrNone } from './weighbridgeApi';
+import { recordOrNone } from '../../checkForm/weighbridgeApi';
 import type { WeightModeScale } from './weightModeScale';
 import { WEIGHT_MODE_PATHS, WEIGHT_MODE_TEXTS, type FormCore, type FormState } from './weightModeState';
 

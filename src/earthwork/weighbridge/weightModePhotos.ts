@@ -3,8 +3,8 @@
 // and their upload once the record is saved.
 import type { PrinterBitmap } from '../../printing/contract';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
-import type { NewCheckDeps } from '../newCheck/newCheckCore';
-import { isGiven } from '../record/inspectionRecord';
+import type { NewCheckDeps } from '../../checkForm/newCheckCore';
+import { isGiven } from '../../recordForm/inspectionRecord';
 import type { FormCore, FormState } from './weightModeState';
 
 export interface WeightModePhotosDeps extends FormState {

@@ -3,9 +3,9 @@
 // the photo slot; and what a chosen loading point starts.
 import type { Rec } from '../../core/base/appContext';
 import type { pickerResult } from '../../pickers/contract';
-import type { NewCheckDeps } from '../newCheck/newCheckCore';
-import { getSubitemPara } from '../record/subitemPara';
-import { handPicker, type HandPickerAsk } from '../newCheck/vehiclePart';
+import type { NewCheckDeps } from '../../checkForm/newCheckCore';
+import { getSubitemPara } from '../../recordForm/subitemPara';
+import { handPicker, type HandPickerAsk } from '../../checkForm/vehiclePart';
 import type { WeightModeVehicle } from './weightModeVehicle';
 import { WEIGHT_MODE_PATHS, type FormCore, type FormState } from './weightModeState';
 

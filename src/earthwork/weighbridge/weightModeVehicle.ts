@@ -6,10 +6,10 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { isBlank } from '../../core/helpers/isBlank';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import type { NewCheckDeps } from '../newCheck/newCheckCore';
-import { isGiven } from '../record/inspectionRecord';
-import { SNAP_FAILED, SNAP_TEXT, patrolQuery, plateReadingQuery, vehicleLookups } from '../newCheck/vehiclePart';
-import { recordOrNone } from './weighbridgeApi';
+import type { NewCheckDeps } from '../../checkForm/newCheckCore';
+import { isGiven } from '../../recordForm/inspectionRecord';
+import { SNAP_FAILED, SNAP_TEXT, patrolQuery, plateReadingQuery, vehicleLookups } from '../../checkForm/vehiclePart';
+import { recordOrNone } from '../../checkForm/weighbridgeApi';
 import type { WeightModePhotos } from './weightModePhotos';
 import { WEIGHT_MODE_PATHS, type FormCore, type FormState, type VehicleChoice } from './weightModeState';
 

@@ -15,9 +15,9 @@ import { isBlank } from '../../core/helpers/isBlank';
 import { formatDate } from '../../core/dates/format';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
-import { createRecordLoader } from '../../earthwork/recordDetail/recordLoader';
-import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../earthwork/recordDetail/subMenu';
-import { locateOnce, shareRecordPage, type DetailLocation, type DetailPosition, type WechatShare } from '../../earthwork/records/detailActions';
+import { createRecordLoader } from '../../recordDetail/recordLoader';
+import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
+import { locateOnce, shareRecordPage, type DetailLocation, type DetailPosition, type WechatShare } from '../../recordDetail/detailActions';
 import { canChangeCheckItem, DETAIL_PATHS, detailRows, detailWords, subMenuConfigOf, subMenuInputOf, trackParams } from './carrierDetailRules';
 import { createReceiveTicketChanges, type TicketPrinting } from './receiveTicketChanges';
 

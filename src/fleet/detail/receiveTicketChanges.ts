@@ -10,9 +10,9 @@ import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
 import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { reprintOne } from '../../earthwork/recordDetail/reprint';
-import { startVoid, voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
-import type { DetailPosition } from '../../earthwork/records/detailActions';
+import { reprintOne } from '../../recordDetail/reprint';
+import { startVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import type { DetailPosition } from '../../recordDetail/detailActions';
 import type { DetailWords } from './carrierDetailRules';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 

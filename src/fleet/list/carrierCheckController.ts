@@ -13,11 +13,11 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
-import { checkControllerOf, filterOf } from '../../earthwork/records/listRules';
+import { checkControllerOf, filterOf } from '../../recordList/listRules';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { periodOf, type TimeType } from '../../shell/helpers/periods';
-import type { TicketKind } from '../ticket/receiveTicket';
-import { checkInfo } from './firstLoginCheck';
+import type { TicketKind } from '../../recordForm/receiveTicket';
+import { checkInfo } from '../../recordList/firstLoginCheck';
 import {
   LIST_TITLE,
   RECEIVE_TICKET_LIST_PATH,
@@ -30,7 +30,7 @@ import {
   readDate,
   type BoundField,
   type ListFilter,
-} from './carrierCheckRules';
+} from '../../recordList/carrierCheckRules';
 
 export interface CarrierCheckDeps {
   ctx: AppContext;

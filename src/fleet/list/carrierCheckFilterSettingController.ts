@@ -7,7 +7,7 @@ import { asText as text } from '../../core/helpers/asText';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
 import { filterSummary, keepRemembered, placeWords, vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
-import type { CheckFilter } from '../../earthwork/records/listRules';
+import type { CheckFilter } from '../../recordList/listRules';
 
 export interface CarrierFilterDeps {
   ctx: AppContext;

@@ -14,10 +14,10 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import { cut, directionOf, filterOf, PAGE_SIZE, presentFields } from '../../earthwork/records/listRules';
+import { cut, directionOf, filterOf, PAGE_SIZE, presentFields } from '../../recordList/listRules';
 import type { pickerConfig } from '../../pickers/contract';
 import { periodOf, type TimeType } from '../../shell/helpers/periods';
-import { checkInfo } from '../list/firstLoginCheck';
+import { checkInfo } from '../../recordList/firstLoginCheck';
 import type { OrderCarFilter } from './orderCarManageController';
 import { MATERIAL_ORDER, ORDER_PATHS, orderDateOf } from './saveInspectionOrderController';
 

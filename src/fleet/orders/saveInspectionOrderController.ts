@@ -15,7 +15,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { pickerConfig } from '../../pickers/contract';
-import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
+import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { matchingByName } from './nameSearch';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 

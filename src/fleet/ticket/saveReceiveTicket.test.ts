@@ -4,12 +4,12 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { Rec } from '../../core/base/appContext';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
-import { tapPoint } from '../../earthwork/record/unloadingPoints';
-import type { CheckListRow } from '../../earthwork/record/inspectionRecord';
+import type { FormLocation } from '../../checkForm/newCheckCore';
+import { tapPoint } from '../../recordForm/unloadingPoints';
+import type { CheckListRow } from '../../recordForm/inspectionRecord';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
-import { RECEIVE_TICKET_LIST_PATH } from '../list/carrierCheckRules';
-import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from './receiveTicket';
+import { RECEIVE_TICKET_LIST_PATH } from '../../recordList/carrierCheckRules';
+import { openingTicketFields, REGISTER_RECEIVE_TICKET_PATH, type TicketKind } from '../../recordForm/receiveTicket';
 import { createReceiveTicketSave, SAVE_TICKET_TEXTS, type ReceiveTicketFormState } from './saveReceiveTicket';
 
 const CHECK_LOCATION = '/brumInspection/checkLocation';

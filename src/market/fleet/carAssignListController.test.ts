@@ -3,7 +3,7 @@ import { toRaw } from 'vue';
 import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import { mileageListController } from '../../monitoring/trail/mileageListController';
-import { SUMMARY_LIST } from '../../monitoring/trail/mileageRules';
+import { SUMMARY_LIST } from '../../statistics/mileageRules';
 import type { TimeType } from '../../shell/helpers/periods';
 import { assignWindowText, carAssignListController, settlementKind } from './carAssignListController';
 import { CAR_ASSIGN_PATHS } from './carPaths';

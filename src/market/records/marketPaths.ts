@@ -4,7 +4,7 @@
 import type { Rec } from '../../core/base/appContext';
 import type { HttpService, NoMembers } from '../../core/http/httpService';
 import { request, type RequestOptions, type RequestOutcome } from '../../core/http/request';
-import { MATCH_WAYBILL_PATH } from '../../earthwork/transport/waybillPart';
+import { MATCH_WAYBILL_PATH } from '../../checkForm/waybillPart';
 
 export const REQUIREMENT_PATHS = {
   /** `id` → `userdata`: the requirement as its poster edits it. */

@@ -10,7 +10,7 @@ import type { ScreenParams } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
-import { emptyServiceOrder, fleetRowMatches, FLEET_PATHS, serviceOrderOf, showImagesOf, type FleetInfo, type FleetKind, type FleetRow, type ServiceOrder, type TransCapacity } from './fleetShowcase';
+import { emptyServiceOrder, fleetRowMatches, FLEET_PATHS, serviceOrderOf, showImagesOf, type FleetInfo, type FleetKind, type FleetRow, type ServiceOrder, type TransCapacity } from '../../marketplace/fleetShowcase';
 
 /** The sheets of the home's stack that this directory opens. */
 export type FleetSheet = 'selectedListItem' | 'fleetInfoPreview';

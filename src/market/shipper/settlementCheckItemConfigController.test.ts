@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext } from '../../core/base/appContext';
-import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
-import type { Geocode, Place } from '../../earthwork/transport/positionPicker';
+import type { FormLocation } from '../../checkForm/newCheckCore';
+import type { Geocode, Place } from '../../checkForm/positionPicker';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMap, type MemoryMarker } from '../../native/mapKit/memory';
 import {

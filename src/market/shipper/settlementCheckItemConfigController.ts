@@ -15,12 +15,12 @@ import { request } from '../../core/http/request';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
-import { round2 } from '../../earthwork/record/inspectionRecord';
-import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
-import { isPlaced, latestLookup, placeFields, positionPicker, type Fix, type Geocode, type PositionFields } from '../../earthwork/transport/positionPicker';
+import { round2 } from '../../recordForm/inspectionRecord';
+import type { FormLocation } from '../../checkForm/newCheckCore';
+import { isPlaced, latestLookup, placeFields, positionPicker, type Fix, type Geocode, type PositionFields } from '../../checkForm/positionPicker';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { MarkerOptions } from '../../geo/mapService';
-import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
+import { saveTapFilter } from '../../recordForm/saveTapFilter';
 
 export const SUBITEM_PATH = '/appRequirement/getSubitemByCode';
 export const CHECK_ITEM_PATH = '/appRequirement/getCheckItemInfo';

@@ -3,7 +3,7 @@ import { FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { LOADING_TEXT, settlementOrderStatisticsListController } from './settlementOrderStatisticsListController';
-import { FILTER_FIELDS, STATISTICS_PATH } from './statisticsDimensions';
+import { FILTER_FIELDS, STATISTICS_PATH } from '../../statistics/statisticsDimensions';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -25,7 +25,7 @@ import {
   presetTapGroups,
   wholeLastMinute,
   type FilterField,
-} from './statisticsDimensions';
+} from '../../statistics/statisticsDimensions';
 
 export const LOADING_TEXT = '加载中...';
 /** The display switches and their defaults. */

@@ -9,7 +9,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import { voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
+import { voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import type { FileService } from '../../media/fileService';
 import { marketRequest, ORDER_PATHS } from '../records/marketPaths';
 import { EVALUATE_TYPE, type SysOrderTransport, type WaybillAttachment } from '../records/marketRecords';

@@ -11,7 +11,7 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, PAGE_SIZE, rowsFetch, type PagedList, type PageFetch } from '../../core/lists/pagedList';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
-import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
+import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { filterDatesToText, ORDER_FILTER_ENDS, ORDER_FILTER_STARTS } from '../records/filterDates';
 import { ORDER_PATHS } from '../records/marketPaths';

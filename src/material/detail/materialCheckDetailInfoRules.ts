@@ -3,7 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
-import { presentFields, PAGE_SIZE, type CheckFilter } from '../../earthwork/records/listRules';
+import { presentFields, PAGE_SIZE, type CheckFilter } from '../../recordList/listRules';
 import { TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
 
 export const INFO_PATHS = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePopup, FakeToast, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import type { WechatShare } from '../../earthwork/records/detailActions';
+import type { WechatShare } from '../../recordDetail/detailActions';
 import { batchCountOf, batchCountText, checkedRows, reprintTrace, shareTrace, traceLines, traceMenuEntries, traceVoidRefusal, TRACE_DETAIL_TEXTS } from './traceDetailShared';
 
 const record = (over: Rec = {}): Rec => ({

@@ -20,11 +20,11 @@ import { asText as text } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { Lifetime } from '../../core/base/lifetime';
-import { num } from '../../earthwork/record/inspectionRecord';
-import { reprintOne } from '../../earthwork/recordDetail/reprint';
-import { subMenuEntries, type SubMenuEntry } from '../../earthwork/recordDetail/subMenu';
-import { VOID_TEXTS, type Refusal } from '../../earthwork/recordDetail/voidRecord';
-import { shareRecordPage, type WechatShare } from '../../earthwork/records/detailActions';
+import { num } from '../../recordForm/inspectionRecord';
+import { reprintOne } from '../../recordDetail/reprint';
+import { subMenuEntries, type SubMenuEntry } from '../../recordDetail/subMenu';
+import { VOID_TEXTS, type Refusal } from '../../recordDetail/voidRecord';
+import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
 import { GET_TRACE_PATH, TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
 import { VOID_QUESTION_TEXT, ARCHIVED_VOID_TEXT } from '../../core/ui/texts';
 

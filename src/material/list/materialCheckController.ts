@@ -11,9 +11,9 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
 import { createPagedList, rowsFetch, type PagedList } from '../../core/lists/pagedList';
-import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
-import { checkControllerOf, filterOf } from '../../earthwork/records/listRules';
-import { checkInfo } from '../../fleet/list/firstLoginCheck';
+import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
+import { checkControllerOf, filterOf } from '../../recordList/listRules';
+import { checkInfo } from '../../recordList/firstLoginCheck';
 import type { PickerOpener } from '../../pickers/contract';
 import { MANUFACTURER, TRACE_LIST_PATH, TRACE_PAGE_SIZE, traceListRequest, type TraceFilter } from './traceListRules';
 

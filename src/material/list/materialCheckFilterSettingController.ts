@@ -8,7 +8,7 @@ import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
 import { filterSummary, keepRemembered, placeWords } from '../../earthwork/records/earthworkCheckFilterSettingController';
-import { checkControllerOf } from '../../earthwork/records/listRules';
+import { checkControllerOf } from '../../recordList/listRules';
 import { adday } from '../../shell/helpers/dateHelpers';
 import type { TraceFilter } from './traceListRules';
 

@@ -13,9 +13,9 @@ import { recordIn } from '../../core/helpers/replyParts';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { cachedBaseData } from '../../earthwork/offline/baseDataCache';
+import { cachedBaseData } from '../../offlineCheck/baseDataCache';
 import { OFFLINE_LIST } from '../../earthwork/offline/earthworkOfflineNewCheckController';
-import type { OfflineQueue, OfflineScreenDeps } from '../../earthwork/offline/offlineServices';
+import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
 
 /** The local path of a new construction record; the upload posts it to the same server path. */
 export const NEW_CONSTRUCTION_PATH = '/materialTrace/newConstructionByInspectionCode';

@@ -5,8 +5,8 @@ import { computed, reactive, toRaw } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { OfflinePlace } from '../../earthwork/offline/offlineServices';
-import { askOfflinePosition } from '../../earthwork/offline/offlinePosition';
+import type { OfflinePlace } from '../../offlineCheck/offlineServices';
+import { askOfflinePosition } from '../../offlineCheck/offlinePosition';
 import { baseRecord, createConstructionForm, NEW_CONSTRUCTION_PATH, type ConstructionFormDeps, type ConstructionRecord } from './constructionForm';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 

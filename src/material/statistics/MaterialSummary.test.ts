@@ -6,7 +6,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import { FakeWebQuery, makeContext } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import MaterialSummary from './MaterialSummary.vue';
-import { UNIVERSAL_QUERY } from './summaryRules';
+import { UNIVERSAL_QUERY } from '../../statistics/summaryRules';
 
 // The canvas engine needs a real canvas; what is drawn is the chart component's own test.
 vi.mock('../../core/widgets/charts/chartEngine', () => ({

@@ -3,7 +3,7 @@ import { FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { materialSummaryController } from './materialSummaryController';
-import { LOADING_LIST, PERSON_SUMMARY, UNIVERSAL_QUERY, cardFigures, summaryGroups } from './summaryRules';
+import { LOADING_LIST, PERSON_SUMMARY, UNIVERSAL_QUERY, cardFigures, summaryGroups } from '../../statistics/summaryRules';
 
 interface Build {
   index: string;

@@ -7,7 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { addtime, dayTexts, openCondition, type StatisticsPeriod } from './statisticsPeriods';
+import { addtime, dayTexts, openCondition, type StatisticsPeriod } from '../../statistics/statisticsPeriods';
 import {
   LOADING_LIST,
   PERSON_SUMMARY,
@@ -27,7 +27,7 @@ import {
   type QueryScope,
   type SummaryRequest,
   type SummaryRow,
-} from './summaryRules';
+} from '../../statistics/summaryRules';
 
 export interface MaterialSummaryDeps {
   ctx: AppContext;

@@ -17,18 +17,18 @@ import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistage
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { PickerOpener, pickerConfig, pickerResult } from '../../pickers/contract';
-import { inspectionTypeName, type CheckListRow } from '../../earthwork/record/inspectionRecord';
-import { tapPoint } from '../../earthwork/record/unloadingPoints';
+import { inspectionTypeName, type CheckListRow } from '../../recordForm/inspectionRecord';
+import { tapPoint } from '../../recordForm/unloadingPoints';
 import { createSaveSequence, type SaveEnd } from '../../core/records/saveSequence';
-import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, SUB_ITEM_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../../earthwork/newCheck/checkListPart';
-import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
-import { handPicker } from '../../earthwork/newCheck/vehiclePart';
+import { CHECK_LIST_PATH, SAVE_CHECK_LIST_PATH, SUB_ITEM_LIST_PATH, cachedCheckList, keepCheckList, versionText } from '../../checkForm/checkListPart';
+import type { FormLocation } from '../../checkForm/newCheckCore';
+import { handPicker } from '../../checkForm/vehiclePart';
 import { NEW_TRACE_PATH, newTraceRequest, traceDetailRow, traceValues } from './traceRecord';
 import { MAX_LABELS, TRACE_BATCH_TEXTS, labelsOf, traceBatchSteps, type BatchTimers, type LabelPrinting } from './traceBatch';
 import { autoPrintOn } from '../../printing/contract';
-import { rememberFormValues } from '../../earthwork/record/rememberedValues';
-import { formPhotos } from '../../earthwork/record/formPhotos';
-import { createCopiesBar } from '../../earthwork/records/detailActions';
+import { rememberFormValues } from '../../recordForm/rememberedValues';
+import { formPhotos } from '../../recordForm/formPhotos';
+import { createCopiesBar } from '../../recordDetail/detailActions';
 
 export const TRACE_FORM_PATHS = {
   branchDriver: '/brumInspection/getBranchDriver',

@@ -7,7 +7,7 @@ import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request, type RequestOutcome } from '../../core/http/request';
-import { askToCertify } from '../../earthwork/scanning/certifyOffer';
+import { askToCertify } from '../../scanning/certifyOffer';
 import type { memberResult, OpenConfig, PickerKind, pickerResult } from '../../pickers/contract';
 import type { CarDriveRTStatus, HomeCore } from './homeCore';
 

@@ -8,7 +8,7 @@
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import { qrDataUrl } from '../../workgroups/invite/renderCard';
+import { qrDataUrl } from '../../membership/renderCard';
 import type { HomeCore } from './homeCore';
 
 export const TICKET_LIST_PATH = '/receiveTicket/getReceiveTicketList';

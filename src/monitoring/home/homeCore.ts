@@ -13,7 +13,7 @@ import { asText } from '../../core/helpers/asText';
 import type { LocationService } from '../../geo/locationService';
 import { isManager } from '../../pickers/chooseBranch/rights';
 import type { PickerOpener } from '../../pickers/contract';
-import type { QrImageOptions } from '../../workgroups/invite/renderCard';
+import type { QrImageOptions } from '../../membership/renderCard';
 import type { ReceivedMessage } from '../../messages/socketIoMsg';
 
 /** One vehicle or machine of the workgroup: the live row merged with certification, day summary and statistics. */

@@ -11,7 +11,7 @@ import { asText } from '../../core/helpers/asText';
 import { distanceToEnd } from '../../core/ui/scrollEnd';
 import type { ReceivedMessage } from '../../messages/socketIoMsg';
 import type { Undo } from '../../native';
-import { createEsignSteps, USE_AGREEMENT } from '../../vehicles/esignSteps';
+import { createEsignSteps, USE_AGREEMENT } from '../../certification/esignSteps';
 import { createHomeBoarding } from './homeBoarding';
 import { createHomeCodes } from './homeCodes';
 import { createHomeCore, type CarDriveRTStatus, type HomeCore, type HomeFilter, type HomeServices, type HomeTab } from './homeCore';

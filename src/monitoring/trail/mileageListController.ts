@@ -10,7 +10,7 @@ import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { openingFilter, periodOf, type TimeType } from '../../shell/helpers/periods';
-import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from './mileageRules';
+import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from '../../statistics/mileageRules';
 
 export interface MileageListDeps {
   ctx: AppContext;

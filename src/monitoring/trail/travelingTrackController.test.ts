@@ -4,7 +4,7 @@ import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../test
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { travelingTrackController } from './travelingTrackController';
-import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST } from './tripListRules';
+import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST } from '../../statistics/tripListRules';
 
 const trips = (from: number, n: number, extra: Rec = {}) => Array.from({ length: n }, (_, i) => ({ inspectionId: `t${from + i}`, branchName: `浙A${from + i}`, photoUrl: 'p.jpg', ...extra }));
 

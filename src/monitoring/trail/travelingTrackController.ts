@@ -9,8 +9,8 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { filterOf, type CheckFilter } from '../../earthwork/records/listRules';
-import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST, keywordOf, prepareFilter, searchRows, transportFields, tripPhotos, DEFAULT_PICTURE } from './tripListRules';
+import { filterOf, type CheckFilter } from '../../recordList/listRules';
+import { ATTACHMENTS, PROJECT_LIST, TRANSPORT_LIST, keywordOf, prepareFilter, searchRows, transportFields, tripPhotos, DEFAULT_PICTURE } from '../../statistics/tripListRules';
 
 export interface TravelingTrackDeps {
   ctx: AppContext;

@@ -6,7 +6,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CustomIcon, MapService } from '../../geo/mapService';
-import { offerContactCall } from '../../market/records/contactCall';
+import { offerContactCall } from '../../marketplace/contactCall';
 import type { DialerFacility, KitMap } from '../../native';
 import { pointOf } from './detailTexts';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { createMapService } from '../../geo/mapService';
-import { FLEET_PATHS } from '../../market/shipper/fleetShowcase';
+import { FLEET_PATHS } from '../../marketplace/fleetShowcase';
 import { MemoryMapKit, type MemoryMap } from '../../native/mapKit/memory';
 import { DEFAULT_PLACES } from '../../native/mapKit/placeTable';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';

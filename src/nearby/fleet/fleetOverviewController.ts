@@ -17,8 +17,8 @@ import type { MapService } from '../../geo/mapService';
 import { onePictureConfig } from '../../media/photos/onePictureConfig';
 import type { PicturesConfig } from '../../media/photos/picturesController';
 import type { KitMap, KitMarker, LngLat, Undo } from '../../native';
-import { capacityLines, emptyServiceOrder, FLEET_PATHS, serviceOrderOf, showImagesOf, type CapacityLine, type ServiceOrder, type TransCapacity } from '../../market/shipper/fleetShowcase';
-import type { NavigationConfig } from '../../market/shipper/fleetPreviewSheet';
+import { capacityLines, emptyServiceOrder, FLEET_PATHS, serviceOrderOf, showImagesOf, type CapacityLine, type ServiceOrder, type TransCapacity } from '../../marketplace/fleetShowcase';
+import type { NavigationConfig } from '../../marketplace/fleetPreviewSheet';
 
 /** The fields of the showcase record, as the form holds and the save sends them. */
 export const FLEET_FORM_FIELDS = [

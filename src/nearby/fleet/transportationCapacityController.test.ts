@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import type { ScreenParams } from '../../core/base/navigation';
-import { FLEET_PATHS } from '../../market/shipper/fleetShowcase';
+import { FLEET_PATHS } from '../../marketplace/fleetShowcase';
 import { AppEvents } from '../../shell/events';
 import { FakeNavigation, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { itemLines, transportationCapacityController, typeChips, type TransCapacityItem } from './transportationCapacityController';

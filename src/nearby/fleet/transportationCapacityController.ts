@@ -9,7 +9,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { FLEET_PATHS, type TransCapacity } from '../../market/shipper/fleetShowcase';
+import { FLEET_PATHS, type TransCapacity } from '../../marketplace/fleetShowcase';
 import type { AppEvents } from '../../shell/events';
 
 /** One vehicle, machine or ship of the fleet. */

@@ -12,7 +12,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
-import type { WechatShare } from '../../earthwork/records/detailActions';
+import type { WechatShare } from '../../recordDetail/detailActions';
 import type { PickerOpener } from '../../pickers/contract';
 import { loadCatalogue, specsOfType, type CatalogueRow } from './leaseCatalogue';
 import { leaseContract } from './leaseContract';

@@ -11,7 +11,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import { listLookup, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import type { ToastService } from '../../core/ui/contracts';
-import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
+import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { createOrderForm, orderFields, orderRefusal, type OrderFormState } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, SAVED_TOAST_MS, blankOrder, type SysOrder } from './orderRecord';
 

@@ -10,7 +10,7 @@ import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
-import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
+import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { createProjectReader, readOrder } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, missingCount, stampOf } from './orderRecord';
 import { NO_ORDER_ID_TEXT } from '../texts';

@@ -11,7 +11,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
-import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
+import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import { createOrderForm, orderFields, orderRefusal, readOrder, type OrderFormState } from './orderForm';
 import { LEAVE_AFTER_MS, ORDER_PATHS, ORDER_STATUS, blankReadOrder, stampOf } from './orderRecord';
 

@@ -13,8 +13,8 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
-import type { FormLocation } from '../../earthwork/newCheck/newCheckCore';
-import { latestLookup, positionPicker, type Geocode } from '../../earthwork/transport/positionPicker';
+import type { FormLocation } from '../../checkForm/newCheckCore';
+import { latestLookup, positionPicker, type Geocode } from '../../checkForm/positionPicker';
 import type { MarkerOptions } from '../../geo/mapService';
 import type { KitMap } from '../../native/mapKit/contract';
 import {

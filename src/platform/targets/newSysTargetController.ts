@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import { positionPicker } from '../../earthwork/transport/positionPicker';
+import { positionPicker } from '../../checkForm/positionPicker';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { SiteFormDeps } from '../sites/newSysProjectController';
 import { DEFAULT_CENTRE, fixFields, guardedSave, LEAVE_AFTER_MS, locatePhone, markPosition, newPhotoBox, refuseMissing, SAVED_TOAST_MS } from '../sites/platformForm';

@@ -17,7 +17,7 @@ import { BLUETOOTH_OFF_TEXT } from '../receiptAssembly';
 import { OFFLINE_PATHS, OFFLINE_TEXTS } from './offlinePrintService';
 import { createOfflinePrinting } from './offlinePrinting';
 import { checkAndBuild } from '../../earthwork/offline/offlineSave';
-import type { CheckListRow } from '../../earthwork/record/inspectionRecord';
+import type { CheckListRow } from '../../recordForm/inspectionRecord';
 
 // The test database answers each statement a real turn later, as a database worker does.
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 11, 31, 9, 30, 0), toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] }));

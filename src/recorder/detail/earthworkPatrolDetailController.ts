@@ -9,10 +9,10 @@ import { request } from '../../core/http/request';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
 import type { ToastService } from '../../core/ui/contracts';
-import { createRecordLoader, DETAIL_PATHS } from '../../earthwork/recordDetail/recordLoader';
-import { recordOrNone } from '../../earthwork/recordDetail/recordReaders';
-import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../earthwork/recordDetail/subMenu';
-import { startVoid, voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
+import { createRecordLoader, DETAIL_PATHS } from '../../recordDetail/recordLoader';
+import { recordOrNone } from '../../recordDetail/recordReaders';
+import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
+import { startVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import { patrolDetailLines, patrolStamps, patrolTitle, patrolVoided, remarkDialogTitle, remarkWord, shownPhotos, type ShownPhoto } from './patrolDetailRows';
 import { onEveryEntry } from '../../core/base/everyEntry';
 

@@ -8,7 +8,7 @@ import { guid } from '../../core/common/guid';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';
-import { initInspectionActual, isGiven, newInspectionRequest, NEW_INSPECTION_PATH, num, round2, serverDateText } from '../../earthwork/record/inspectionRecord';
+import { initInspectionActual, isGiven, newInspectionRequest, NEW_INSPECTION_PATH, num, round2, serverDateText } from '../../recordForm/inspectionRecord';
 import { postNewRecord } from '../../core/records/recordPost';
 import { formatDate } from '../../core/dates/format';
 import type { OpenShift, RecorderCore } from './recorderCore';

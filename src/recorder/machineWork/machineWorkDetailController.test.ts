@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
-import { ACTIVITY_COLOURS, activityBar } from '../../earthwork/record/activityBar';
+import { ACTIVITY_COLOURS, activityBar } from '../../recordForm/activityBar';
 import { MACHINE_WORK_PATHS as P, machineWorkDetailController } from './machineWorkDetailController';
 
 const DAY = '2026-12-30';

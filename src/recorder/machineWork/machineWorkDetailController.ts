@@ -9,9 +9,9 @@ import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
-import { chosenMoment, hasActivityBar, loadsOf, photoColours, photosAt, type ActivityColours, type CellTap } from '../../earthwork/record/activityBar';
-import { startVoid, voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
-import { subMenuEntries, type SubMenuEntry } from '../../earthwork/recordDetail/subMenu';
+import { chosenMoment, hasActivityBar, loadsOf, photoColours, photosAt, type ActivityColours, type CellTap } from '../../recordForm/activityBar';
+import { startVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { subMenuEntries, type SubMenuEntry } from '../../recordDetail/subMenu';
 
 export const MACHINE_WORK_PATHS = {
   info: '/driveService/getMachineWorkAnalysisInfo',

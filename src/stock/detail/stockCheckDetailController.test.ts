@@ -5,7 +5,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { signatureController, type SignatureSurface } from '../../media/signature/signatureController';
 import type { PickerOpener } from '../../pickers/contract';
-import type { DetailLocation } from '../../earthwork/records/detailActions';
+import type { DetailLocation } from '../../recordDetail/detailActions';
 import { stockCheckDetailController } from './stockCheckDetailController';
 import { sentLines, STOCK_DETAIL_PATHS as P, STOCK_DETAIL_TEXTS as T } from './stockDetailRules';
 

@@ -13,14 +13,14 @@ import { formatDate } from '../../core/dates/format';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentInput } from '../../media/attachmentService';
 import { isPhotoAttachment, type Attachment } from '../../media/fileService';
-import { photosAtSave } from '../../earthwork/records/photosAtSave';
+import { photosAtSave } from '../../recordDetail/photosAtSave';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { PickerOpener } from '../../pickers/contract';
-import { num } from '../../earthwork/record/inspectionRecord';
-import { reprintOne } from '../../earthwork/recordDetail/reprint';
-import type { SubMenuKey } from '../../earthwork/recordDetail/subMenu';
-import { voidReason } from '../../earthwork/recordDetail/voidRecord';
-import { locateOnce, shareRecordPage, type DetailLocation, type WechatShare } from '../../earthwork/records/detailActions';
+import { num } from '../../recordForm/inspectionRecord';
+import { reprintOne } from '../../recordDetail/reprint';
+import type { SubMenuKey } from '../../recordDetail/subMenu';
+import { voidReason } from '../../recordDetail/voidRecord';
+import { locateOnce, shareRecordPage, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
 import {
   confirmationFields,
   detailTotal,

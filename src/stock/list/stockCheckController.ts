@@ -10,7 +10,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, rowsFetch, type PagedList } from '../../core/lists/pagedList';
-import { chooseListWorkgroup } from '../../earthwork/records/listWorkgroupSwitch';
+import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { rememberedStockFilter, replaceStockFilter, STOCK_LIST_PATH, STOCK_PAGE_SIZE, stockListRequest, type StockFilter } from './stockListRules';
 

@@ -3,8 +3,8 @@
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { cut, normaliseFilter, presentFields, type CheckFilter } from '../../earthwork/records/listRules';
-import { CHECK_KINDS } from '../../fleet/list/carrierCheckRules';
+import { cut, normaliseFilter, presentFields, type CheckFilter } from '../../recordList/listRules';
+import { CHECK_KINDS } from '../../recordList/carrierCheckRules';
 import { periodBounds } from '../../material/list/materialCheckFilterSettingController';
 
 export const STOCK_LIST_PATH = '/materialStock/getRecordList';

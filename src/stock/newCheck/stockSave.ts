@@ -11,9 +11,9 @@ import type { AttachmentInput } from '../../media/attachmentService';
 import type { SignatureController } from '../../media/signature/signatureController';
 import { createSaveSequence, type SaveCheck, type SaveEnd } from '../../core/records/saveSequence';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
-import { rememberFormValues } from '../../earthwork/record/rememberedValues';
-import { saveTapFilter } from '../../earthwork/record/saveTapFilter';
-import { isOn } from '../../earthwork/newCheck/newCheckCore';
+import { rememberFormValues } from '../../recordForm/rememberedValues';
+import { saveTapFilter } from '../../recordForm/saveTapFilter';
+import { isOn } from '../../checkForm/newCheckCore';
 
 import { NEW_STOCK_RECORD_PATH } from '../record/stockRecord';
 import { STOCK_LIST_PATH } from '../list/stockListRules';

@@ -8,7 +8,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import { addtime, dayTexts, openCondition, type StatisticsPeriod } from '../../material/statistics/statisticsPeriods';
+import { addtime, dayTexts, openCondition, type StatisticsPeriod } from '../../statistics/statisticsPeriods';
 import type { pickerConfig } from '../../pickers/contract';
 import {
   IN_STOCK_STATISTICS,

@@ -5,8 +5,8 @@ import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
-import { round2 } from '../../earthwork/record/inspectionRecord';
-import type { PeriodBound } from '../../material/statistics/statisticsPeriods';
+import { round2 } from '../../recordForm/inspectionRecord';
+import type { PeriodBound } from '../../statistics/statisticsPeriods';
 
 export const UNIVERSAL_QUERY = '/sys/universalQueryResult';
 export const POINT_TYPE_LIST = '/brumProject/getUserDefineTypeAllList';

@@ -1,7 +1,7 @@
 // `approvalDetails`: one join application with its decision.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { userdataOf } from '../members';
+import { userdataOf } from '../../membership/members';
 import { DECISION_PATH, type ApprovalDeps } from './examineAndApproveController';
 import { asText } from '../../core/helpers/asText';
 

@@ -5,7 +5,7 @@ import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf } from '../members';
+import { rowsOf } from '../../membership/members';
 
 export interface ApprovalDeps {
   ctx: AppContext;

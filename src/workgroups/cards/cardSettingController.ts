@@ -7,7 +7,7 @@ import { cardFilter } from '../../core/filters/listFilters';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf } from '../members';
+import { rowsOf } from '../../membership/members';
 import { asText } from '../../core/helpers/asText';
 
 /** The scan that binds a temporary card: the scan screen's title and the button's label. */

@@ -7,7 +7,7 @@ import type { PushClientForShell } from '../../messages/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf, userdataOf } from '../members';
+import { rowsOf, userdataOf } from '../../membership/members';
 import { createOfflineCheck, type OfflineCheckDeps } from './offlineCheck';
 import { RECORDER_EDITION, recorderAccess, recorderStart, type RecorderAccessDeps } from './recorderStart';
 

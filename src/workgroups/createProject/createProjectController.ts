@@ -6,7 +6,7 @@ import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistage
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { ROLE, msgOf, rowsOf } from '../members';
+import { ROLE, msgOf, rowsOf } from '../../membership/members';
 import { memberSheets } from '../memberSheets';
 import { recordIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';

@@ -3,11 +3,11 @@ import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import { emphasis } from '../../earthwork/records/listRules';
+import { emphasis } from '../../recordList/listRules';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf } from '../members';
+import { rowsOf } from '../../membership/members';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { periodOf, type PeriodKind } from './periods';
 

@@ -6,7 +6,7 @@ import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { msgOf, userdataOf, wordOf } from '../members';
+import { msgOf, userdataOf, wordOf } from '../../membership/members';
 import { SET_FAILED_TEXT as SAVE_FAILED, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
 import { recordIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';

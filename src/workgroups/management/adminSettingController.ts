@@ -4,7 +4,7 @@ import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
-import { ROLE, rowsOf } from '../members';
+import { ROLE, rowsOf } from '../../membership/members';
 import { asText } from '../../core/helpers/asText';
 
 export interface AdminSettingDeps {

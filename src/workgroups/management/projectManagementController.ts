@@ -6,7 +6,7 @@ import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhot
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf, userdataOf, wordOf } from '../members';
+import { rowsOf, userdataOf, wordOf } from '../../membership/members';
 import { asText } from '../../core/helpers/asText';
 
 export interface ProjectManagementDeps {

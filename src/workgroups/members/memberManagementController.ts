@@ -5,7 +5,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { POSTS, ROLE, isAdminOf, maskMobile, postWord, rowsOf, superAdminTel, userdataOf } from '../members';
+import { POSTS, ROLE, isAdminOf, maskMobile, postWord, rowsOf, superAdminTel, userdataOf } from '../../membership/members';
 import { memberSheets } from '../memberSheets';
 import { asText } from '../../core/helpers/asText';
 

@@ -6,7 +6,7 @@ import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistage
 import { getDistance } from '../../geo/locationService';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
-import { wordOf } from '../members';
+import { wordOf } from '../../membership/members';
 
 export interface LocationSettingDeps {
   ctx: AppContext;

@@ -9,7 +9,7 @@ import type { KitMap } from '../../native';
 import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf, userdataOf } from '../members';
+import { rowsOf, userdataOf } from '../../membership/members';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 

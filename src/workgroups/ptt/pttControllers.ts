@@ -6,7 +6,7 @@ import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { userdataOf, wordOf } from '../members';
+import { userdataOf, wordOf } from '../../membership/members';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { request } from '../../core/http/request';

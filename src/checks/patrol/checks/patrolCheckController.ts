@@ -9,7 +9,7 @@ import { rowsIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
-import { checkControllerOf } from '../../../earthwork/records/listRules';
+import { checkControllerOf } from '../../../recordList/listRules';
 import { addtime } from '../../checks/checkListRules';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
 

@@ -10,7 +10,7 @@ import { asText } from '../../../core/helpers/asText';
 import type { HttpService } from '../../../core/http/httpService';
 import { createSaveSequence } from '../../../core/records/saveSequence';
 import type { ToastService } from '../../../core/ui/contracts';
-import type { FormPickRequest } from '../../../earthwork/record/formPick';
+import type { FormPickRequest } from '../../../recordForm/formPick';
 import { chosenPhotos } from '../../../media/photos/chosenPhotos';
 import { joinedMembers } from '../../../pickers/chooseMember/chooseMemberController';
 import type { memberResult, pickerConfig, taskTypeChoice } from '../../../pickers/contract';

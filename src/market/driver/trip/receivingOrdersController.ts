@@ -20,7 +20,7 @@ import type { PhotoResult } from '../../../media/photos/takePhotoController';
 import type { RecordPhotoConfig } from '../../../media/photos/takePhotoController';
 import { COMPLETION, COMPLETION_PHOTO_TYPE, ORDER_STATUS, sameCode } from '../../records/marketRecords';
 import { marketRequest, ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
-import { leaveMeBetween } from '../distanceText';
+import { leaveMeBetween } from '../../../marketplace/distanceText';
 import { createPositionAttempt, RELEASE_MS, type LaLoAnswer } from '../positionAttempt';
 import { tripNavigation, type TripNavigationDeps } from '../tripNavigation';
 import { noticeOf, platesDiffer, type DriverBinding } from './tripRecord';

@@ -12,7 +12,7 @@ import type { ScreenParams } from '../../../core/base/navigation';
 import { FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
 import { ORDER_PATHS, REQUIREMENT_PATHS } from '../../records/marketPaths';
 import { SETTLE_KEYS } from '../../records/settleChoices';
-import { FLEET_PATHS } from '../fleetShowcase';
+import { FLEET_PATHS } from '../../../marketplace/fleetShowcase';
 import { FALLBACK_POSITION, HOME_TEXTS, releaseOrderHallController } from './releaseOrderHallController';
 
 const MONTH = ORDER_PATHS.isShowMonthDialog;

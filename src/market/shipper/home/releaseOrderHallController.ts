@@ -20,7 +20,7 @@ import { ORDER_PATHS, REQUIREMENT_PATHS, marketRequest } from '../../records/mar
 import { flagOn, sameCode } from '../../records/marketRecords';
 import { readSettleChoices, writeSettleLoadingPoint, writeSettleMaterial } from '../../records/settleChoices';
 import { fleetDirectory, type FleetSheet } from '../fleetDirectory';
-import type { FleetKind } from '../fleetShowcase';
+import type { FleetKind } from '../../../marketplace/fleetShowcase';
 import { modalStack } from './modalStack';
 
 /** The sheets of the home's stack. */

@@ -1,0 +1,115 @@
+import type { HttpFailure, HttpReply } from '../core/http/httpService';
+
+/** The placeholder of the validity dates before anything is known. */
+export const UNSET_DATE = '1999-01-01';
+/** Stored for a card without an end ("长期") and for a licence valid until 2999-12-31. */
+export const OPEN_END = '2199-12-31';
+
+/** "yyyy-MM-dd" of a real day, month and day with two digits. */
+export function isValidDate(text: unknown): text is string {
+  if (typeof text !== 'string' || !/^\d{4}-\d{1,2}-\d{1,2}$/.test(text)) return false;
+  const [y, m, d] = text.split('-').map(Number);
+  const day = new Date(Date.UTC(y, m - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === m - 1 && day.getUTCDate() === d && day.toISOString().slice(0, 10) === text;
+}
+
+/** A date that takes part in a comparison: the placeholder and unreadable texts do not. */
+const comparable = (text: unknown): text is string => isValidDate(text) && text !== UNSET_DATE;
+
+/** False exactly when both dates are present and the start is a later day than the end. */
+export function timeCheck(start: unknown, end: unknown): boolean {
+  return !(comparable(start) && comparable(end) && start > end);
+}
+
+/** V1: the identity card's "yyyy.MM.dd-yyyy.MM.dd" (the end possibly "长期"); a part that is no date gives "". */
+export function idCardValidity(text: string): { start: string; end: string } {
+  const [first, second] = text.split('-');
+  const start = first === undefined ? '' : first.trim().replace(/\./g, '-');
+  const endText = second === undefined ? '' : second.trim();
+  const end = endText === '长期' ? OPEN_END : endText.replace(/\./g, '-');
+  return { start: isValidDate(start) ? start : '', end: isValidDate(end) ? end : '' };
+}
+
+/** V2: the driving licence's start and the last day after "至"; unreadable dates fall back to the placeholder. */
+export function licenceValidity(startText: unknown, validText: unknown): { start: string; end: string } {
+  const start = isValidDate(startText) ? startText : UNSET_DATE;
+  let end = '';
+  if (typeof validText === 'string') {
+    const cut = validText.indexOf('至');
+    end = (cut < 0 ? validText : validText.slice(cut + 1)).trim();
+    if (end === '2999-12-31') end = OPEN_END;
+  }
+  return { start, end: isValidDate(end) ? end : UNSET_DATE };
+}
+
+/** The reply of the document OCR service. */
+export interface OcrReply {
+  type?: string;
+  data: Record<string, string | undefined>;
+}
+
+export type OcrOutcome = { ok: true; reply: OcrReply } | { ok: false };
+
+export interface DocumentOcrDeps {
+  /** The plain outside call of the server client. */
+  http: {
+    other_web_query(
+      url: string,
+      postData?: string,
+      successFn?: (reply: HttpReply<unknown>) => void,
+      errorFn?: (failure: HttpFailure) => void,
+      loadData?: unknown,
+      settings?: { headers?: Record<string, string> },
+    ): void;
+  };
+  /** The service's address (a setting). */
+  url: string;
+  /** The app code (a setting). */
+  appCode: string;
+}
+
+export interface DocumentOcr {
+  /** Sends one picture (a data URL) for recognition. */
+  recognise(dataUrl: string): Promise<OcrOutcome>;
+}
+
+/** A body that is not a JSON object reads as a document of another kind: no type, no fields. */
+function readReply(body: unknown): OcrReply {
+  const parsed = typeof body === 'string' ? safeJson(body) : body;
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { type: undefined, data: {} };
+  const rec = parsed as Record<string, unknown>;
+  const data = rec.data && typeof rec.data === 'object' ? (rec.data as Record<string, unknown>) : {};
+  const texts: Record<string, string | undefined> = {};
+  for (const [k, v] of Object.entries(data)) texts[k] = typeof v === 'string' ? v : v === undefined || v === null ? undefined : String(v);
+  return { type: typeof rec.type === 'string' ? rec.type : undefined, data: texts };
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The document OCR web service: one POST of `{"img": <data URL>}` with the app code header. */
+export function createDocumentOcr(deps: DocumentOcrDeps): DocumentOcr {
+  return {
+    recognise(dataUrl) {
+      return new Promise((resolve) => {
+        if (!deps.url || !deps.appCode) {
+          resolve({ ok: false });
+          return;
+        }
+        deps.http.other_web_query(
+          deps.url,
+          JSON.stringify({ img: dataUrl }),
+          (reply) => resolve({ ok: true, reply: readReply(reply.data) }),
+          () => resolve({ ok: false }),
+          undefined,
+          { headers: { Authorization: `APPCODE ${deps.appCode}` } },
+        );
+      });
+    },
+  };
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { FakeWebQuery, settle } from '../../testkit/sessionFakes';
+import type { Rec } from '../core/base/appContext';
+import { Lifetime } from '../core/base/lifetime';
+import { createRecordLoader, DETAIL_PATHS, type RecordLoaderOptions } from './recordLoader';
+
+function build(options: Partial<RecordLoaderOptions> = {}) {
+  const server = new FakeWebQuery();
+  const lifetime = new Lifetime();
+  const loader = createRecordLoader({ http: server.http, lifetime, projectId: () => 'p1', projectType: () => 'A06', ...options });
+  return { server, lifetime, loader };
+}
+
+describe('createRecordLoader', () => {
+  it('reads the record with its chosen rows ready to edit: own copies, numeric columns as numbers, no ticket received', async () => {
+    const t = build();
+    const model = { value1: '18', value11: '2.5', value12: '7', value2: '' };
+    const got = t.loader.load('r1');
+    expect(t.server.fieldsOf(DETAIL_PATHS.record)).toEqual([{ inspectionId: 'r1', projectId: 'p1' }]);
+    t.server.answer(DETAIL_PATHS.record, {
+      result: 0,
+      userdata: { inspectionId: 'r1', list: [{ checkItemStatus: '0', inspectionActualModel: model }, { checkItemStatus: '1' }, { checkItemStatus: 0, isReceiveTicket: 1 }, 'junk'] },
+    });
+    const loaded = await got;
+    expect(loaded?.record.inspectionId).toBe('r1');
+    expect(loaded?.rows.map((r) => r.inspectionActualModel)).toEqual([{ value1: 18, value11: 2.5, value12: '7', value2: '' }, {}]);
+    expect(loaded?.rows.map((r) => r.isReceiveTicket)).toEqual([0, 1]);
+    // The reply's own object is not edited in place.
+    expect(model.value1).toBe('18');
+  });
+
+  it.each([
+    ['a text in place of the record', 'r1'],
+    ['a list in place of the rows', { list: { checkItemStatus: '0' } }],
+    ['rows that are not records', { list: [null, 3, ['0']] }],
+  ])('reads %s as a record without rows', async (_case, userdata) => {
+    const t = build();
+    const got = t.loader.load('r1');
+    t.server.answer(DETAIL_PATHS.record, { result: 0, userdata });
+    expect((await got)?.rows).toEqual([]);
+  });
+
+  it('drops a reply once the detail moved on or the screen is gone, and a refusal', async () => {
+    const t = build();
+    const first = t.loader.load('r1');
+    const second = t.loader.load('r2');
+    t.server.answer(DETAIL_PATHS.record, { result: 0, userdata: { inspectionId: 'r1' } });
+    t.server.answer(DETAIL_PATHS.record, { result: 0, userdata: { inspectionId: 'r2' } });
+    expect(await first).toBeUndefined();
+    expect((await second)?.record.inspectionId).toBe('r2');
+
+    const refused = t.loader.load('r3');
+    t.server.answer(DETAIL_PATHS.record, { result: 1, msg: 'no' });
+    expect(await refused).toBeUndefined();
+
+    const late = t.loader.load('r4');
+    t.lifetime.dispose();
+    t.server.answer(DETAIL_PATHS.record, { result: 0, userdata: { inspectionId: 'r4' } });
+    expect(await late).toBeUndefined();
+  });
+
+  it('prepares the rows the detail names, by its own rule', async () => {
+    const seen: number[] = [];
+    const t = build({ prepareRow: (_row: Rec, i: number) => void seen.push(i) });
+    const got = t.loader.load('r1');
+    t.server.answer(DETAIL_PATHS.record, { result: 0, userdata: { list: [{ checkItemStatus: '0', inspectionActualModel: { value1: '3' } }, { checkItemStatus: '0' }] } });
+    const loaded = await got;
+    expect(seen).toEqual([0, 1]);
+    expect(loaded?.rows[0].inspectionActualModel).toEqual({ value1: '3' });
+  });
+
+  it('reads the vehicle only for a record with one, and only a record as its details', async () => {
+    const t = build();
+    const mine = t.loader.moveOn();
+    expect(await t.loader.branchInfo(mine, { branchName: '  ' })).toBeUndefined();
+    expect(t.server.fieldsOf(DETAIL_PATHS.branchInfo)).toEqual([]);
+
+    const info = t.loader.branchInfo(mine, { branchName: '浙A1' });
+    expect(t.server.fieldsOf(DETAIL_PATHS.branchInfo)).toEqual([{ projectId: 'p1', branchName: '浙A1' }]);
+    t.server.answer(DETAIL_PATHS.branchInfo, { result: 0, userdata: { driver: '张三' } });
+    expect(await info).toEqual({ driver: '张三' });
+
+    const wrong = t.loader.branchInfo(mine, { branchName: '浙A1' });
+    t.server.answer(DETAIL_PATHS.branchInfo, { result: 0, userdata: ['张三'] });
+    expect(await wrong).toBeUndefined();
+
+    const stale = t.loader.rowAttachments(mine, { id: 'd1' });
+    t.loader.moveOn();
+    t.server.answer(DETAIL_PATHS.attachments, { result: 0, rows: [{ attachmentName: 'a.jpg' }] });
+    await settle();
+    expect(await stale).toBeUndefined();
+  });
+});

@@ -1,0 +1,101 @@
+// Reading the record a detail shows: the record by its id, its chosen rows ready to be edited, and
+// the reads that follow it (the vehicle's details, any other member a detail asks for). Every read
+// carries the number of the visit or record it was made for; a reply for a record no longer shown
+// (the screen was left, or browsing moved on) is dropped.
+import type { HttpService } from '../core/http/httpService';
+import { request } from '../core/http/request';
+import type { Rec } from '../core/base/appContext';
+import type { Lifetime } from '../core/base/lifetime';
+import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { asText as text } from '../core/helpers/asText';
+import { numericValues } from './detailRules';
+import type { InspectionActual } from '../recordForm/inspectionRecord';
+import { recordOrNone } from './recordReaders';
+
+export const DETAIL_PATHS = {
+  record: '/brumInspection/getInspection',
+  branchInfo: '/brumProjectBranch/getProjectBranchInfo',
+  attachments: '/PictureService/getAttachmentListByRecordid',
+} as const;
+
+/** One record as read: the record and its chosen rows (the rows of status "0"). */
+export interface LoadedRecord {
+  record: Rec;
+  rows: Rec[];
+  /** The read's number: `stillShown(mine)` tells whether its record is still the one shown. */
+  mine: number;
+}
+
+export interface RecordLoaderOptions {
+  http: Pick<HttpService, 'web_query'>;
+  lifetime: Pick<Lifetime, 'alive'>;
+  projectId: () => unknown;
+  /** The workgroup type whose value columns are read as numbers. */
+  projectType: () => string;
+  /** true: a successful read's message is not shown. */
+  quiet?: boolean;
+  /**
+   * Makes one chosen row ready to be edited; by default every row gets its own copy of the
+   * measurement with its numeric columns as numbers, and no ticket received.
+   */
+  prepareRow?: (row: Rec, index: number) => void;
+}
+
+/** A chosen row's own copy of its measurement, its numeric columns as numbers; no ticket received unless it says so. */
+export function prepareChosenRow(row: Rec, projectType: string): void {
+  const actual: InspectionActual = { ...(recordIn(row.inspectionActualModel) as InspectionActual) };
+  numericValues(actual, projectType);
+  row.inspectionActualModel = actual;
+  row.isReceiveTicket ??= 0;
+}
+
+export function createRecordLoader(options: RecordLoaderOptions) {
+  const { http, lifetime } = options;
+  let generation = 0;
+  const prepare = options.prepareRow ?? ((row: Rec) => prepareChosenRow(row, options.projectType()));
+
+  /** Whether the read numbered `mine` is for the record still shown on a live screen. */
+  const stillShown = (mine: number) => lifetime.alive && mine === generation;
+
+  /** A new visit or another record: replies to earlier reads are dropped. */
+  function moveOn(): number {
+    return ++generation;
+  }
+
+  /** Reads the record `inspectionId`; undefined when it was refused, not answered, or no longer wanted. */
+  async function load(inspectionId: string): Promise<LoadedRecord | undefined> {
+    const mine = moveOn();
+    const got = await request(http, DETAIL_PATHS.record, { inspectionId, projectId: options.projectId() }, { quiet: options.quiet });
+    if (!got.ok || !stillShown(mine)) return undefined;
+    const record = recordIn(got.reply.userdata);
+    const rows = rowsIn(record.list).filter((r) => text(r.checkItemStatus) === '0');
+    rows.forEach((row, i) => prepare(row, i));
+    return { record, rows, mine };
+  }
+
+  /**
+   * A read that follows the record `mine`: the reply, or undefined when it was refused, not
+   * answered, or its record is no longer shown.
+   */
+  async function follow(mine: number, path: string, fields: Rec, quiet = false): Promise<Rec | undefined> {
+    const got = await request(http, path, fields, { quiet });
+    return got.ok && stillShown(mine) ? got.reply : undefined;
+  }
+
+  /** The record's vehicle details; undefined without a vehicle or a reply that holds none. */
+  async function branchInfo(mine: number, record: Rec): Promise<Rec | undefined> {
+    if (text(record.branchName).trim() === '') return undefined;
+    const reply = await follow(mine, DETAIL_PATHS.branchInfo, { projectId: options.projectId(), branchName: record.branchName });
+    return recordOrNone(reply?.userdata);
+  }
+
+  /** The attachments kept on a chosen row (its confirmation photos and files). */
+  async function rowAttachments(mine: number, row: Rec, quiet = false): Promise<Rec[] | undefined> {
+    const reply = await follow(mine, DETAIL_PATHS.attachments, { recordId: row.id, projectId: options.projectId() }, quiet);
+    return reply ? rowsIn(reply.rows) : undefined;
+  }
+
+  return { load, follow, branchInfo, rowAttachments, moveOn, stillShown, current: () => generation };
+}
+
+export type RecordLoader = ReturnType<typeof createRecordLoader>;

@@ -1,0 +1,13 @@
+// Checked readers of the members a record detail takes from a reply: a member of the wrong type
+// reads as missing, so a detail shows an empty field in place of an object.
+import type { Rec } from '../core/base/appContext';
+import type { ActualValue } from '../recordForm/inspectionRecord';
+
+/** A plain record (not a list, not null). */
+export const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A reply's record member, or undefined when it is none. */
+export const recordOrNone = (v: unknown): Rec | undefined => (isRecord(v) ? v : undefined);
+
+/** A value of a record's measurement: a number, text or date as it is, anything else as missing. */
+export const actualValue = (v: unknown): ActualValue => (typeof v === 'number' || typeof v === 'string' || v instanceof Date || v === null ? v : undefined);

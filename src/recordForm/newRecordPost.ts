@@ -1,0 +1,85 @@
+// The gate forms' finder of a post that got no answer: the server's inspection list is asked
+// for the plate's records since the check date the lost post carried, made by this user, that
+// are none of the records already known. The gate-check, weighbridge and unload forms share this.
+import { asText } from '../core/helpers/asText';
+import type { HttpService } from '../core/http/httpService';
+import { request } from '../core/http/request';
+import type { Rec } from '../core/base/appContext';
+import type { FoundRecord, LostRecordFinder } from '../core/records/recordPost';
+
+export const RECORD_LIST_PATH = '/brumInspection/getInspectionList';
+
+/** A post whose record may exist on the server: what finds it again. */
+export interface LostPost {
+  projectId: unknown;
+  recordType: unknown;
+  branchName: string;
+  /** The check date the post carried ("yyyy-MM-dd HH:mm:ss", or the day alone). */
+  checkDate: string;
+  /** The signed-in user's name, as the list rows name the checker. */
+  checkerName: string;
+  /** Further row fields that must be what the post sent (unloading point, remark, fleet). */
+  same?: Record<string, string>;
+  /** Records already known as saved: the lost one is none of them. */
+  known: readonly string[];
+}
+
+/** What finds a record again after its post went unanswered: the fields the list rows carry. */
+export function lostPostOf(body: Rec, checkerName: unknown, same: Record<string, string>, known: Iterable<string>): LostPost {
+  return {
+    projectId: body.projectId,
+    recordType: body.recordType,
+    branchName: String(body.branchName ?? ''),
+    checkDate: String(body.checkDate ?? ''),
+    checkerName: String(checkerName ?? ''),
+    same,
+    known: [...known],
+  };
+}
+
+type Http = Pick<HttpService, 'web_query'>;
+
+
+/**
+ * Asks the server whether a lost post arrived: the record, none (it did not), or 'unknown' when
+ * the question got no answer either (then nothing may be posted yet).
+ */
+export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundRecord | undefined | 'unknown'> {
+  const outcome = await request<{ rows?: Rec[] }>(
+    http,
+    RECORD_LIST_PATH,
+    {
+      projectId: lost.projectId,
+      recordType: lost.recordType,
+      inspectionType: '',
+      branchName: lost.branchName,
+      // The list's earlier end of the check dates: records since the lost post's.
+      toTime: lost.checkDate,
+      pageSize: 50,
+      pageIndex: 1,
+      sidx: 'checkDate',
+      sord: 'DESC',
+    },
+    { quiet: true, overlay: false },
+  );
+  if (outcome.kind !== 'reply') return 'unknown';
+  const rows = Array.isArray(outcome.reply.rows) ? outcome.reply.rows : [];
+  const known = new Set(lost.known);
+  const found = rows.find(
+    (r) =>
+      asText(r.branchName) === lost.branchName &&
+      asText(r.inspectionDate).startsWith(lost.checkDate) &&
+      asText(r.checkerName) === lost.checkerName &&
+      !known.has(asText(r.inspectionId)) &&
+      Object.entries(lost.same ?? {}).every(([name, value]) => asText(r[name]) === value),
+  );
+  return found ? { id: asText(found.inspectionId), code: asText(found.inspectionCode) } : undefined;
+}
+
+/** The finder the save sequence holds for a lost gate post: a post of another vehicle forgets it. */
+export function inspectionFinder(http: Http, lost: LostPost): LostRecordFinder {
+  return {
+    concerns: (body) => String(body.branchName ?? '') === lost.branchName,
+    find: () => findLostRecord(http, lost),
+  };
+}

@@ -1,0 +1,362 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Rec } from '../core/base/appContext';
+import { FakeToast, FakeWebQuery, settle } from '../../testkit/sessionFakes';
+import { RECORD_LIST_PATH, inspectionFinder, lostPostOf } from './newRecordPost';
+import { COPY_ATTACHMENT_PATH, createRunAttachments, createSaveSequence, uploadSent, type OwnPost, type SaveSequenceSteps, type SavedRecord } from '../core/records/saveSequence';
+
+const PATH = '/brumInspection/newInspection';
+
+/** A form around the sequence: its busy flag, the steps it was told of, and the server it posts to. */
+function form(extra: Partial<SaveSequenceSteps> & { post?: OwnPost; gateLost?: typeof gateLost } = {}) {
+  const { post, gateLost: lost, ...given } = extra;
+  const server = new FakeWebQuery();
+  if (lost) given.lostPost = lost(server);
+  const toast = new FakeToast();
+  const state = { busy: false };
+  const steps: string[] = [];
+  const record = (name: string) => (r: SavedRecord) => void steps.push(`${name} ${r.seq}/${r.total} ${r.id}`);
+  const sequence = createSaveSequence({
+    ...(post ? { post } : { http: server.http, path: PATH }),
+    toast,
+    isBusy: () => state.busy,
+    setBusy: (on) => (state.busy = on),
+    checks: [],
+    body: (seq, total) => ({ projectId: 'p1', recordType: 'qualityInspection', branchName: '浙A12345', checkDate: '2024-05-01 08:00:00', seq, total }),
+    saved: record('saved'),
+    photos: record('photos'),
+    print: record('print'),
+    next: record('next'),
+    done: (made) => void steps.push(`done ${made.join(',')}`),
+    ...given,
+  });
+  const posted = () => server.fieldsOf(PATH).map((f) => f.seq);
+  return { server, toast, state, steps, sequence, posted };
+}
+
+/** The gate forms' finder, over the form's server. */
+const gateLost = (server: FakeWebQuery) => (body: Rec, made: readonly string[]) => inspectionFinder(server.http, lostPostOf(body, '张三', {}, made));
+
+const ok = (id: string) => ({ result: 0, userdata: id, map: { inspectionCode: `C-${id}` } });
+
+describe('the checks of a save', () => {
+  it.each([
+    ['a text', '请选择车辆', { text: '请选择车辆' }],
+    ['a text with its own time', { text: '当前工作组配置记录必须包含照片信息', timeout: 3000 }, { text: '当前工作组配置记录必须包含照片信息', timeout: 3000 }],
+  ])('the first refusal (%s) is shown, later checks do not run, nothing is posted and the form is free again', async (_name, refusal, shown) => {
+    const ran: string[] = [];
+    const f = form({
+      checks: [
+        () => void ran.push('type') as undefined,
+        () => (ran.push('vehicle'), refusal),
+        () => (ran.push('point'), '请选择卸点'),
+      ],
+    });
+    await expect(f.sequence.save()).resolves.toBe('refused');
+    expect(ran).toEqual(['type', 'vehicle']);
+    expect(f.toast.shown).toEqual([shown]);
+    expect(f.server.requests).toEqual([]);
+    expect(f.state.busy).toBe(false);
+  });
+
+  it('runs the preparation, the questions, the checks and the steps before the post in that order, and a step saying no ends the save', async () => {
+    const order: string[] = [];
+    const f = form({
+      prepare: () => void order.push('prepare'),
+      ask: [async () => (order.push('ask'), true)],
+      checks: [() => void order.push('check') as undefined],
+      beforePost: [() => (order.push('position'), false)],
+    });
+    await expect(f.sequence.save()).resolves.toBe('stopped');
+    expect(order).toEqual(['prepare', 'ask', 'check', 'position']);
+    expect(f.server.requests).toEqual([]);
+    expect(f.state.busy).toBe(false);
+  });
+});
+
+describe('the steps before the post', () => {
+  it('that answer at once post in the same turn; one that waits holds the post until it answers', async () => {
+    const f = form({ beforePost: [() => true] });
+    void f.sequence.save();
+    expect(f.posted()).toEqual([1]);
+
+    let answer: (ok: boolean) => void = () => undefined;
+    const g = form({ beforePost: [() => true, () => new Promise<boolean>((resolve) => (answer = resolve)), () => true] });
+    const run = g.sequence.save();
+    await settle();
+    expect(g.posted()).toEqual([]);
+    answer(true);
+    await settle();
+    expect(g.posted()).toEqual([1]);
+    g.server.answer(PATH, ok('r1'));
+    await expect(run).resolves.toBe('done');
+  });
+});
+
+describe('the busy flag', () => {
+  it.each([
+    ['ignored without a text', undefined, []],
+    ['told with the form’s busy text', '正在保存，请稍候', ['正在保存，请稍候']],
+  ])('a second save while the first waits for its answer is %s, and only one record is posted', async (_name, busyText, texts) => {
+    const f = form({ busyText });
+    const first = f.sequence.save();
+    await settle();
+    expect(f.state.busy).toBe(true);
+    await expect(f.sequence.save()).resolves.toBe('busy');
+    expect(f.toast.texts()).toEqual(texts);
+    f.server.answer(PATH, ok('r1'));
+    await expect(first).resolves.toBe('done');
+    expect(f.posted()).toEqual([1]);
+    expect(f.state.busy).toBe(false);
+  });
+
+  it('is held over the whole run and freed when a step throws', async () => {
+    const busyAt: boolean[] = [];
+    const f = form({
+      records: () => 2,
+      next: () => {
+        busyAt.push(f.state.busy);
+        if (busyAt.length === 2) throw new Error('printer gone');
+      },
+    });
+    f.server.on(PATH, (fields) => ok(`r${String(fields.seq)}`));
+    await expect(f.sequence.save()).rejects.toThrow('printer gone');
+    expect(busyAt).toEqual([true, true]);
+    expect(f.state.busy).toBe(false);
+  });
+
+  it('a save that outlived a fresh set-up does not free the save started since', async () => {
+    const f = form();
+    const old = f.sequence.save();
+    await settle();
+    f.state.busy = false; // the form was set up anew
+    const fresh = f.sequence.save();
+    await settle();
+    f.server.answer(PATH, ok('r1'));
+    await old;
+    expect(f.state.busy).toBe(true);
+    f.server.answer(PATH, ok('r2'));
+    await fresh;
+    expect(f.state.busy).toBe(false);
+  });
+});
+
+describe("a form's own post step", () => {
+  it.each([
+    ['stores the record', { kind: 'saved', id: 'L1', code: 'L0001' }, 'done', ['saved 1/1 L1', 'photos 1/1 L1', 'print 1/1 L1', 'next 1/1 L1', 'done L1']],
+    ['does not store it', { kind: 'handled' }, 'stopped', []],
+  ] as const)('is used in place of the server post; when it %s the steps follow from its answer', async (_name, answer, end, steps) => {
+    const bodies: Rec[] = [];
+    let busyWhilePosting = false;
+    const f = form({
+      post: async (body) => {
+        bodies.push(body);
+        busyWhilePosting = f.state.busy;
+        return answer;
+      },
+      gateLost,
+    });
+    await expect(f.sequence.save()).resolves.toBe(end);
+    expect(bodies).toEqual([expect.objectContaining({ branchName: '浙A12345', seq: 1, total: 1 })]);
+    expect(f.server.requests).toEqual([]);
+    expect(f.steps).toEqual(steps);
+    expect(busyWhilePosting).toBe(true);
+    expect(f.state.busy).toBe(false);
+    // A record the form's post did not store is not looked for on the server by the next save.
+    expect(f.sequence.lostPending).toBe(false);
+  });
+});
+
+describe('a run of records', () => {
+  it('posts each record in turn and takes every saved one through its steps in order before the next is posted', async () => {
+    const f = form({ records: () => 3 });
+    f.server.on(PATH, (fields) => ok(`r${String(fields.seq)}`));
+    await expect(f.sequence.save()).resolves.toBe('done');
+    expect(f.posted()).toEqual([1, 2, 3]);
+    expect(f.steps).toEqual([
+      ...[1, 2, 3].flatMap((n) => ['saved', 'photos', 'print', 'next'].map((s) => `${s} ${n}/3 r${n}`)),
+      'done r1,r2,r3',
+    ]);
+  });
+
+  it.each([
+    ['refused', { result: 1, msg: '车辆已停用' }, ['车辆已停用']],
+    ['not signed in', { result: 200, msg: '请重新登录' }, []],
+  ] as const)('a post %s stops the run where it is; the records made stay made', async (_name, answer, texts) => {
+    const f = form({ records: () => 3 });
+    f.server.on(PATH, (fields) => (fields.seq === 2 ? answer : ok(`r${String(fields.seq)}`)));
+    await expect(f.sequence.save()).resolves.toBe('stopped');
+    expect(f.posted()).toEqual([1, 2]);
+    expect(f.steps.filter((s) => s.startsWith('done'))).toEqual([]);
+    expect(f.toast.texts()).toEqual(texts);
+    expect(f.state.busy).toBe(false);
+  });
+
+  it('with resumed runs, the next save goes on at the record that did not save, and a shorter run starts over', async () => {
+    let records = 3;
+    const f = form({ records: () => records, resumeRuns: true });
+    f.server.on(PATH, (fields) => (fields.seq === 2 && f.posted().length === 2 ? { result: 1, msg: '稍后再试' } : ok(`r${f.posted().length}`)));
+    await expect(f.sequence.save()).resolves.toBe('stopped');
+    await expect(f.sequence.save()).resolves.toBe('done');
+    expect(f.posted()).toEqual([1, 2, 2, 3]);
+    expect(f.steps.at(-1)).toBe('done r1,r3,r4');
+
+    records = 1;
+    await f.sequence.save();
+    expect(f.posted().at(-1)).toBe(1);
+  });
+
+  it('asks the form what follows a post that did not save: a retry posts the same record again, a stop ends the run', async () => {
+    const asked: string[] = [];
+    let answers = ['retry', 'stop'];
+    const f = form({
+      records: () => 2,
+      onUnsaved: (u) => {
+        asked.push(`${u.seq} ${u.outcome.kind}`);
+        return answers.shift() as 'retry' | 'stop';
+      },
+    });
+    f.server.on(PATH, (fields) => (fields.seq === 2 ? 'transport' : ok('r1')));
+    await expect(f.sequence.save()).resolves.toBe('stopped');
+    expect(f.posted()).toEqual([1, 2, 2]);
+    expect(asked).toEqual(['2 unanswered', '2 unanswered']);
+
+    // The client took over (not signed in): the form is not asked.
+    answers = ['retry'];
+    asked.length = 0;
+    f.server.on(PATH, { result: 200, msg: '请重新登录' });
+    await expect(f.sequence.save()).resolves.toBe('stopped');
+    expect(asked).toEqual([]);
+  });
+
+  it('a save whose form was set up anew takes no more steps, while a save started since goes on', async () => {
+    let generation = 1;
+    const f = form({ setUp: () => generation });
+    const old = f.sequence.save();
+    await settle();
+    generation = 2;
+    f.state.busy = false; // the fresh form freed itself
+    const fresh = f.sequence.save();
+    await settle();
+    f.server.answer(PATH, { result: 1, msg: '车辆已停用' });
+    await expect(old).resolves.toBe('stopped');
+    f.server.answer(PATH, ok('r2'));
+    await expect(fresh).resolves.toBe('done');
+    expect(f.steps).toEqual(['saved 1/1 r2', 'photos 1/1 r2', 'print 1/1 r2', 'next 1/1 r2', 'done r2']);
+    // The old save's refusal is not told to the form on show.
+    expect(f.toast.texts()).toEqual([]);
+  });
+
+  it('stops taking steps once the form no longer listens', async () => {
+    let alive = true;
+    const f = form({ records: () => 2, alive: () => alive });
+    const run = f.sequence.save();
+    await settle();
+    alive = false;
+    f.server.answer(PATH, ok('r1'));
+    await expect(run).resolves.toBe('stopped');
+    expect(f.steps).toEqual([]);
+    expect(f.posted()).toEqual([1]);
+  });
+});
+
+describe('a post that got no answer', () => {
+  const row = (id: string) => ({ inspectionId: id, inspectionCode: `C-${id}`, branchName: '浙A12345', inspectionDate: '2024-05-01 08:00:00', checkerName: '张三' });
+
+  it.each([
+    ['arrived: it counts as saved and is not posted again', { result: 0, rows: [row('r1')] }, 'done', [1]],
+    ['did not arrive: the record is posted again', { result: 0, rows: [] }, 'done', [1, 1]],
+    ['cannot be told either: nothing is posted', 'transport' as const, 'stopped', [1]],
+  ])('is looked for before the next save posts it; when it %s', async (_name, listAnswer, end, posted) => {
+    const f = form({ gateLost });
+    f.server.on(PATH, 'transport');
+    await expect(f.sequence.save()).resolves.toBe('stopped');
+    f.server.on(PATH, ok('r2'));
+    f.server.on(RECORD_LIST_PATH, listAnswer);
+    await expect(f.sequence.save()).resolves.toBe(end);
+    expect(f.posted()).toEqual(posted);
+    expect(f.server.fieldsOf(RECORD_LIST_PATH)).toHaveLength(1);
+    expect(f.sequence.lostPending).toBe(end === 'stopped');
+  });
+
+  it('is looked for at once where the form says so, so the run goes on without asking', async () => {
+    const onUnsaved = vi.fn(() => 'retry' as const);
+    const f = form({ gateLost, probeAtOnce: true, onUnsaved });
+    f.server.on(PATH, 'transport');
+    f.server.on(RECORD_LIST_PATH, { result: 0, rows: [row('r1')] });
+    await expect(f.sequence.save()).resolves.toBe('done');
+    expect(onUnsaved).not.toHaveBeenCalled();
+    expect(f.steps).toContain('saved 1/1 r1');
+    expect(f.posted()).toEqual([1]);
+  });
+
+  it('is not looked for when the form posts another vehicle, nor after the user ended the run', async () => {
+    let plate = '浙A12345';
+    const f = form({ gateLost, body: (seq) => ({ branchName: plate, checkDate: '2024-05-01 08:00:00', seq }) });
+    f.server.on(PATH, 'transport');
+    await f.sequence.save();
+    plate = '浙B67890';
+    f.server.on(PATH, ok('r2'));
+    await expect(f.sequence.save()).resolves.toBe('done');
+    expect(f.server.fieldsOf(RECORD_LIST_PATH)).toEqual([]);
+
+    const g = form({ gateLost, onUnsaved: () => 'stop' });
+    g.server.on(PATH, 'transport');
+    await g.sequence.save();
+    expect(g.sequence.lostPending).toBe(false);
+  });
+});
+
+describe('the photos of a run', () => {
+  it.each([
+    ['files sent', 'r1', true],
+    ['nothing to upload', 'nofile', false],
+    ['the upload failed', 'savefail', false],
+    ['an empty report', '', false],
+  ])('later records copy the first record’s attachments once its upload reports %s', async (_name, result, copies) => {
+    const server = new FakeWebQuery().on(COPY_ATTACHMENT_PATH, { result: 0 });
+    const run = createRunAttachments(server.http);
+    let report: (r: unknown) => void = () => undefined;
+    const sent = run.upload('r1', (_id, done) => (report = done));
+    run.copyTo('r2', 'p1');
+    await settle();
+    expect(server.fieldsOf(COPY_ATTACHMENT_PATH)).toEqual([]);
+    report(result);
+    await expect(sent).resolves.toBe(copies);
+    await settle();
+    expect(server.fieldsOf(COPY_ATTACHMENT_PATH)).toEqual(copies ? [{ projectId: 'p1', recordId: 'r2', sourceProjectId: 'p1', sourceRecordId: 'r1' }] : []);
+    expect(uploadSent(result)).toBe(copies);
+  });
+
+  it('copies at once where the form says so, and logs a failed copy', async () => {
+    const server = new FakeWebQuery().on(COPY_ATTACHMENT_PATH, 'transport');
+    const log = vi.fn();
+    const run = createRunAttachments(server.http, log);
+    run.carriedBy('r1');
+    run.copyTo('r2', 'p1', true);
+    await settle();
+    expect(server.fieldsOf(COPY_ATTACHMENT_PATH)).toMatchObject([{ recordId: 'r2', sourceRecordId: 'r1' }]);
+    expect(log).toHaveBeenCalledWith('copyAttachmentByRecordId failed for r2');
+  });
+
+  it('a fresh run starts without the photos of the last, a resumed one keeps them', async () => {
+    let records = 2;
+    const uploads: string[] = [];
+    const f = form({
+      records: () => records,
+      resumeRuns: true,
+      photos: (r) => {
+        const photos = f.sequence.attachments;
+        if (!photos.pending) return;
+        uploads.push(r.id);
+        void photos.upload(r.id, (id, done) => done(id));
+      },
+    });
+    f.server.on(PATH, (fields) => (fields.seq === 2 && f.posted().length === 2 ? { result: 1, msg: '稍后' } : ok(`r${f.posted().length}`)));
+    await f.sequence.save();
+    await f.sequence.save();
+    expect(f.sequence.attachments).toMatchObject({ firstRecordId: 'r1', hasAttach: true });
+    records = 1;
+    await f.sequence.save();
+    expect(uploads).toEqual(['r1', 'r4']);
+  });
+});

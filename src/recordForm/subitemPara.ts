@@ -1,0 +1,37 @@
+// A loading point's own parameter set, put in force app-wide in place of the workgroup's. The
+// new-check, transport and weighbridge forms share this one operation, so their requests take
+// turns: only the reply of the newest request is put in force.
+import type { HttpService } from '../core/http/httpService';
+import type { AppContext } from '../core/base/appContext';
+
+export const PROJECT_PARAM_PATH = '/brumProject/getProjectParam';
+
+export interface SubitemParaDeps {
+  ctx: Pick<AppContext, 'currentProject'>;
+  http: Pick<HttpService, 'web_query'>;
+}
+
+// One count per app context, so every form of the app takes part in the same turn-taking.
+const latest = new WeakMap<object, number>();
+
+/**
+ * Fetches the loading point's set and, on success, replaces `projectParam` as a whole by it (a
+ * reply without a set replaces nothing), then runs `callbackFn`. A failed request, or a reply
+ * overtaken by a newer request, leaves the set in force and runs nothing.
+ */
+export function getSubitemPara(deps: SubitemParaDeps, subItemCode: string, callbackFn?: () => void): void {
+  const { ctx } = deps;
+  const mine = (latest.get(ctx) ?? 0) + 1;
+  latest.set(ctx, mine);
+  const projectId = ctx.currentProject?.projectId;
+  void deps.http.web_query(PROJECT_PARAM_PATH, { projectId, subItemCode }, (reply) => {
+    if (latest.get(ctx) !== mine) return;
+    // The set belongs to the workgroup it was asked for.
+    if (ctx.currentProject?.projectId !== projectId) return;
+    const set = reply.data?.userdata;
+    if (set && typeof set === 'object' && !Array.isArray(set) && Object.keys(set).length > 0) {
+      ctx.currentProject.projectParam = { ...(set as Record<string, unknown>) };
+    }
+    callbackFn?.();
+  });
+}

@@ -1,0 +1,162 @@
+// The check-type chooser `earthworkChooseChecklist`, the bare check-list editor
+// `earthworkEditCheckList` and the vehicle application `editBranch`.
+import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
+import { reactive } from 'vue';
+import type { HttpService } from '../core/http/httpService';
+import type { ToastService } from '../core/ui/contracts';
+import type { PhotoResult } from '../media/photos/takePhotoController';
+import type { pickerConfig, pickerResult } from '../pickers/contract';
+import type { AppContext, Rec } from '../core/base/appContext';
+import type { Lifetime } from '../core/base/lifetime';
+import type { Navigation } from '../core/base/navigation';
+
+export const CHECK_LIST_FILE = 'data/checkList.json';
+
+/** Reads the title list of a data file (the check types unless another file is named) into `dynamicsTitle`; an unreadable file leaves the list empty. */
+export async function readCheckTypes(ctx: AppContext, load: (address: string) => Promise<unknown>, file = CHECK_LIST_FILE): Promise<Rec[]> {
+  try {
+    const list = rowsIn(recordIn(await load(file)).dynamicsTitle);
+    ctx.dynamicsTitle = list;
+    return list;
+  } catch {
+    // No file: an empty list, nothing to report.
+    return [];
+  }
+}
+
+export interface ChooseChecklistDeps {
+  ctx: AppContext;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+  load: (address: string) => Promise<unknown>;
+  /** The new-check form a type opens, and the type given for an entry without one (none: passed as it is). */
+  target?: { state: string; defaultType?: string };
+}
+
+export function earthworkChooseChecklistController(deps: ChooseChecklistDeps) {
+  const state = reactive({ list: [] as Rec[], sheet: false, newName: '' });
+  void readCheckTypes(deps.ctx, deps.load).then((list) => {
+    if (deps.lifetime.alive) state.list = list;
+  });
+  deps.lifetime.onLeave(() => (state.sheet = false));
+  return {
+    state,
+    tonewCheck(type: unknown) {
+      const p = deps.params;
+      const target = deps.target ?? { state: 'earthworkNewCheck', defaultType: 'daily' };
+      const given = target.defaultType === undefined ? asText(type) : type || target.defaultType;
+      void deps.navigation.go(target.state, { type: given, branchName: p.branchName, para: p.para, appliName: p.appliName });
+    },
+    /** Any tap on the sheet's header closes it; the typed name is kept nowhere. */
+    closeSheet() {
+      state.sheet = false;
+      state.newName = '';
+    },
+  };
+}
+
+export interface EditBranchDeps {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, 'go'>;
+  lifetime: Lifetime;
+  params: Record<string, string | undefined>;
+}
+
+/** The vehicle being added on the edit screen, as its form holds it. */
+interface BranchDraft extends Rec {
+  branchCode: unknown;
+  branchName: unknown;
+  driver: string;
+  spec: string;
+  value3: string | number;
+  userBranchCode: string;
+  Id: string;
+}
+
+export function editBranchController(deps: EditBranchDeps) {
+  const { ctx, lifetime } = deps;
+  const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
+  const state = reactive({
+    branchData: { branchCode: '', branchName: deps.params.branchName ?? '', longitude: '', latitude: '', address: '', driver: '', spec: '', value3: '', userBranchCode: '', Id: '' } as BranchDraft,
+    imageList: [] as string[],
+  });
+  let upImage: PhotoResult['upImage'] | undefined;
+  let deleteImg: PhotoResult['delete_img'] | undefined;
+  const photoConfig = reactive({
+    isOnlyTake: false,
+    isHighQuality: false,
+    allowEdit: false,
+    images_list: [] as string[],
+    attachmentTypeCode: 'carLicense',
+    postFun: (result: PhotoResult) => {
+      state.imageList = [...result.imageList];
+      upImage = result.upImage;
+      deleteImg = result.delete_img;
+    },
+  });
+  const branchConfig: pickerConfig<pickerResult> = {
+    data: { parentId: '', projectId: ctx.currentProject?.projectId },
+    isOpenLoad: true,
+    title: '检查对象',
+    postFun: (r) => {
+      Object.assign(state.branchData, { branchCode: r.code, branchName: r.name, longitude: r.longitude ?? '', latitude: r.latitude ?? '', address: r.address ?? '' });
+    },
+  };
+
+  function removePhoto(index: number): void {
+    if (deleteImg) deleteImg(index);
+    else photoConfig.images_list.splice(index, 1);
+    state.imageList = [...photoConfig.images_list];
+  }
+
+  let saving = false;
+  function SaveList(): void {
+    const b = state.branchData;
+    if (!String(b.branchName ?? '').trim()) {
+      deps.toast.show({ text: '请输入车牌' });
+      return;
+    }
+    if (photoConfig.images_list.length === 0) {
+      deps.toast.show({ text: '请添加照片' });
+      return;
+    }
+    if (saving) return;
+    saving = true;
+    // The typed volume is the vehicle's; a blank or unreadable one counts as none.
+    const volume = Number(b.value3);
+    void deps.http
+      .web_query(
+        '/sysCar/newSysCarApplication',
+        { projectId: ctx.currentProject?.projectId, name: b.branchName, spec: '', type: '渣土车', volume: Number.isFinite(volume) && volume > 0 ? volume : 0, company: ctx.currentProject?.projectName, selfWeight: 0 },
+        (res) => {
+          if (!lifetime.alive) return;
+          b.Id = asText(recordIn(res.data).userdata);
+          let wait = 300;
+          if (upImage) {
+            upImage(String(b.Id));
+            wait = 1300;
+          }
+          b.branchName = '';
+          deps.toast.show({ text: '保存成功' });
+          lifetime.setTimeout(() => void deps.navigation.go('app.machine', { para: '', appliName: '' }), wait);
+        },
+      )
+      .finally(() => {
+        saving = false;
+      });
+  }
+
+  return {
+    state,
+    photoConfig,
+    branchConfig,
+    removePhoto,
+    SaveList,
+    title: `编辑${word('branch', '车辆')}`,
+    words: { branch: word('branch', '车辆'), driver: word('driver', '司机'), volume: word('transportVolume', '运量'), own: ctx.itemTitle?.userBranchCode ?? '' },
+  };
+}

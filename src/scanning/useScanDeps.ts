@@ -1,0 +1,29 @@
+import type { LocalStorage } from '../core/storage/LocalStorage';
+import type { BackButtonHook, CameraFacility, PlatformLifecycle, ScannerFacility } from '../native';
+import { useApp } from '../core/app/useApp';
+import type { AppServicesForViews } from '../core/app/appServices';
+import type { ScreenInstance } from '../shell/router/screenHost';
+import type { ScanScreenDeps } from './scanDeps';
+
+/** The deps of a scanner screen's controller, from the app's services. */
+export function useScanDeps(screen: ScreenInstance): ScanScreenDeps & { services: AppServicesForViews['services'] } {
+  const { ctx, host, services } = useApp();
+  const lifecycle = services.lifecycle as PlatformLifecycle;
+  return {
+    services,
+    ctx,
+    http: services.http,
+    toast: services.toast,
+    popup: services.popup,
+    navigation: host,
+    lifetime: screen.lifetime,
+    scanner: services.scanner as ScannerFacility | undefined,
+    camera: services.camera as CameraFacility | undefined,
+    storage: services.storage as LocalStorage,
+    backButton: services.backButton as BackButtonHook,
+    alert: (text) => void services.popup.show({ title: text, buttons: [{ text: '确定' }] }),
+    // "Device ready" in the shell, page load in a browser.
+    whenReady: (listener) => lifecycle.onPlatformReady(listener),
+    log: (line) => console.log(line),
+  };
+}
