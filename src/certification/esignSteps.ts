@@ -6,7 +6,7 @@ import type { HttpService } from '../core/http/httpService';
 import { request } from '../core/http/request';
 import { asText as text } from '../core/helpers/asText';
 import { isOpenableAddress } from '../messages/linkPolicy';
-import { nextSignerAddress } from '../account/mydetails/mydetailsController';
+import { nextSignerAddress } from './signerAddress';
 
 export const BAD_SIGN_ADDRESS = '签署地址无效';
 export const USE_AGREEMENT = 'machineHostAgreement';

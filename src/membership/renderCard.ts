@@ -1,6 +1,6 @@
 // Draws an invitation card (heading, two lines, QR code) on a canvas and hands back a JPEG.
 import QRCode from 'qrcode';
-import type { InviteCard } from '../workgroups/invite/inviteController';
+import type { InviteCard } from './inviteCard';
 
 /** How a QR image is drawn; the card's own look where a member is left out. */
 export interface QrImageOptions {

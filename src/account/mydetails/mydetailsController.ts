@@ -17,6 +17,9 @@ import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { STORAGE_PERMISSION_TEXT as STORAGE_NOTICE } from '../../core/ui/texts';
 import { NO_WORKGROUP_TEXT } from '../../shell/session/defaultScreen';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { nextSignerAddress } from '../../certification/signerAddress';
+
+export { nextSignerAddress };
 
 export const CANCEL_QUESTION = '您正在申请注销此账号。注销成功后，此账号将无法使用且不可恢复，此账号下的所有数据也将被删除!您确定要继续注销账户吗?';
 export const CANCEL_SUBMITTED = '您好，您的注销账号申请已提交。平台运营人员将进行核查和处理，处理结果预计在15个工作日内以短信方式发送到您的手机号，请注意查收。';
@@ -60,19 +63,6 @@ export function isSigningAddress(address: unknown, hosts: readonly string[]): ad
   } catch {
     return false;
   }
-}
-
-/** The next signer's short address: one above the highest signed order; C before B before A on a tie. */
-export function nextSignerAddress(info: Rec): string | undefined {
-  const parties = [
-    { state: info.signStatusForC, order: info.partyCSignOrder, url: info.shortUrlForC },
-    { state: info.signStatusForB, order: info.partyBSignOrder, url: info.shortUrlForB },
-    { state: info.signStatusForA, order: info.partyASignOrder, url: info.shortUrl },
-  ];
-  const signed = parties.filter((p) => p.state === '已签署').map((p) => Number(p.order) || 0);
-  const next = (signed.length ? Math.max(...signed) : 0) + 1;
-  const party = parties.find((p) => Number(p.order) === next);
-  return party ? asText(party.url) : undefined;
 }
 
 export interface VehicleBlock {

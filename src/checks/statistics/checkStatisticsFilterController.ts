@@ -6,10 +6,8 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
-import { keepRemembered } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { entryOf, freshRememberedFilter, keepRemembered, optionOf } from '../../recordList/filterParts';
 import { checkControllerOf } from '../../recordList/listRules';
-import { entryOf, optionOf } from '../../material/list/materialCheckFilterSettingController';
 import { adday } from '../../shell/helpers/dateHelpers';
 
 export const CHECK_LIST = 'app.earthworkCheck';

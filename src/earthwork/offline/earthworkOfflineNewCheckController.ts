@@ -21,8 +21,10 @@ import { a03Fee, changeTime, emptyTime, meterHours, offlineInitialActual, PICK_T
 import { asText } from '../../core/helpers/asText';
 import { warnWithoutLocationPermission } from '../../geo/locationPermission';
 import { ADMIN_ONLY_ADD_TEXT as NEED_ADMIN, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
+import { OFFLINE_LIST } from '../../offlineCheck/offlineList';
 
-export const OFFLINE_LIST = 'earthworkOfflineCheck';
+export { OFFLINE_LIST };
+
 export const SAVE_FAILED = '保存失败';
 /** Why a save failed when the signature image could not be kept on the phone. */
 export const SIGN_NOT_KEPT = '签名没有保存到手机';

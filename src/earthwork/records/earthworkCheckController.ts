@@ -13,6 +13,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { GET_INSPECTION_LIST, PAGE_SIZE, checkControllerOf, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from '../../recordList/listRules';
+import { freshRememberedFilter } from '../../recordList/filterParts';
 import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../../recordForm/texts';
 
 export const LIST_TEXTS = {
@@ -42,11 +43,6 @@ export interface CheckListDeps {
   camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
   alert?: (text: string) => void;
   log?: (line: string) => void;
-}
-
-/** The remembered filter with only the five remember flags, all on. */
-export function freshRememberedFilter(): CheckFilter {
-  return { rememberTime: true, rememberSubItemCode: true, rememberCheckItemName: true, rememberInspectionStatus: true, rememberOrderBy: true };
 }
 
 export function earthworkCheckController(deps: CheckListDeps) {

@@ -1,13 +1,12 @@
 // The list filter `earthworkCheckFilterSetting`: edits a copy of the remembered filter, keeps the
 // groups whose "记住" switch is on, and hands the whole filter back to the list.
 import { reactive } from 'vue';
-import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
+import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { freshRememberedFilter } from './earthworkCheckController';
+import { filterSummary, freshRememberedFilter, keepRemembered, placeWords, vehiclePicker } from '../../recordList/filterParts';
 import type { CheckFilter } from '../../recordList/listRules';
 import { recordIn } from '../../core/helpers/replyParts';
-import { asText as text } from '../../core/helpers/asText';
 
 export interface FilterDeps {
   ctx: AppContext;
@@ -16,66 +15,7 @@ export interface FilterDeps {
   back(stateName: string, params: Rec): void;
 }
 
-/** Field groups that the remember switches keep. */
-const GROUPS: [flag: string, fields: string[]][] = [
-  ['rememberTime', ['selectTime', 'fromTime', 'toTime']],
-  ['rememberSubItemCode', ['subItemName', 'subItemCode']],
-  ['rememberCheckItemName', ['checkItemName', 'checkItemCode']],
-  ['rememberInspectionStatus', ['selectStatus']],
-  ['rememberOrderBy', ['orderBy']],
-];
 const NEVER_KEPT = ['branchName', 'branchCode', 'inspectionCode', 'shift', 'remark'];
-
-/** The loading and unloading point words of a workgroup's dictionary, with the built-in word by project type. */
-export function placeWords(ctx: Pick<AppContext, 'itemTitle'>, projectType: string): { branch: string; loading: string; unloading: string } {
-  const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
-  return {
-    branch: word('branch', '车辆'),
-    loading: word('checkitem', projectType === 'A03' ? '加油点' : projectType === 'A06' ? '地点' : '装点'),
-    unloading: word('checklist', projectType === 'A03' || projectType === 'A06' ? '类别' : '卸点'),
-  };
-}
-
-/** The vehicle picker of the filter screens: check objects of every kind; a result without a name clears the vehicle. */
-export function vehiclePicker(filter: Rec, projectId: string | undefined, title: string): pickerConfig<pickerResult> {
-  return {
-    isOpenLoad: true,
-    isShowEditBtn: true,
-    title,
-    data: { parentId: '', projectId, branchType: '' },
-    postFun: (r) => {
-      filter.branchCode = r.name ? r.code : '';
-      filter.branchName = r.name ? r.name : '';
-    },
-  };
-}
-
-/**
- * Confirming a filter: the remember flags, and the groups they keep (copies), into the remembered
- * filter; other groups there are emptied. A filter page with other groups passes its own.
- */
-export function keepRemembered(remembered: Rec, working: Rec, groups: readonly (readonly [flag: string, fields: readonly string[]])[] = GROUPS): void {
-  for (const [flag, fields] of groups) {
-    remembered[flag] = working[flag];
-    for (const field of fields) remembered[field] = working[flag] ? JSON.parse(JSON.stringify(working[field] ?? '')) : '';
-  }
-}
-
-/** "MM月dd日 HH时mm分" of a picked date or server text; empty for nothing. */
-/** The header line of a filter page: the current choices side by side, the period and status by their labels. */
-export function filterSummary(f: Rec, leading: readonly unknown[] = []): string {
-  const label = (v: unknown) => text(recordIn(v).label);
-  return [...leading, label(f.selectTime), f.branchName, f.inspectionCode, f.subItemName, f.checkItemName, label(f.selectStatus), f.remark, f.orderBy]
-    .map(text)
-    .filter((t) => t !== '')
-    .join(' ');
-}
-
-export function pickerText(value: unknown): string {
-  if (value === undefined || value === null || value === '') return '';
-  const date = value instanceof Date ? value : new Date(String(value).replace(' ', 'T'));
-  return Number.isNaN(date.getTime()) ? String(value) : (formatDate(date, SHORT_DATE_TIME) ?? '');
-}
 
 /** The option text of a status row; empty for none, so "选择" is the chosen option. */
 function statusText(status: unknown): string {

@@ -12,7 +12,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import { vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { vehiclePicker } from '../../recordList/filterParts';
 import { checkControllerOf, filterOf } from '../../recordList/listRules';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { periodOf, type TimeType } from '../../shell/helpers/periods';

@@ -5,8 +5,7 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
-import { filterSummary, keepRemembered, placeWords, vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { filterSummary, freshRememberedFilter, keepRemembered, placeWords, vehiclePicker } from '../../recordList/filterParts';
 import type { CheckFilter } from '../../recordList/listRules';
 
 export interface CarrierFilterDeps {

@@ -21,13 +21,14 @@ import { isPlaced, latestLookup, placeFields, positionPicker, type Fix, type Geo
 import type { KitMap } from '../../native/mapKit/contract';
 import type { MarkerOptions } from '../../geo/mapService';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
+import { DEFAULT_CENTRE } from '../../marketplace/mapStart';
+
+export { DEFAULT_CENTRE };
 
 export const SUBITEM_PATH = '/appRequirement/getSubitemByCode';
 export const CHECK_ITEM_PATH = '/appRequirement/getCheckItemInfo';
 export const SAVE_CHECK_ITEM_PATH = '/appRequirement/updateCheckItemPosition';
 
-/** Where the maps start without a city. */
-export const DEFAULT_CENTRE = { lng: 116.404, lat: 39.915, zoom: 15 } as const;
 export const NO_SUBITEM_POSITION = '未获取到当前装点定位信息';
 const LOCATE_TIMEOUT_MS = 5000;
 

@@ -9,7 +9,7 @@ import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
-import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
+import { freshRememberedFilter } from '../../recordList/filterParts';
 import { createPagedList, rowsFetch, type PagedList } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import { checkControllerOf, filterOf } from '../../recordList/listRules';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeContext } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
-import { materialCheckFilterSettingController, optionOf, periodBounds } from './materialCheckFilterSettingController';
+import { materialCheckFilterSettingController } from './materialCheckFilterSettingController';
+import { optionOf, periodBounds } from '../../recordList/filterParts';
 import { traceListRequest } from './traceListRules';
 
 const TODAY = new Date(2027, 0, 1, 8, 30);

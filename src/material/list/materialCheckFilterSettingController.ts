@@ -6,10 +6,8 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
-import { filterSummary, keepRemembered, placeWords } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { entryOf, filterSummary, freshRememberedFilter, keepRemembered, optionOf, periodBounds, placeWords } from '../../recordList/filterParts';
 import { checkControllerOf } from '../../recordList/listRules';
-import { adday } from '../../shell/helpers/dateHelpers';
 import type { TraceFilter } from './traceListRules';
 
 export interface MaterialFilterDeps {
@@ -22,32 +20,6 @@ export interface MaterialFilterDeps {
 /** The list the page hands its filter to, and the parameters it opens it with. */
 export const TRACE_LIST = 'app.materialCheck';
 export const LIST_PARAMS = { appliName: '登记', para: 'qualityInspection' } as const;
-
-/** Days back and forth of the period values; "0" is today alone. */
-const PERIOD_DAYS: Record<string, number> = { '0': 0, '1': 15, '2': 30, '3': 90 };
-
-/** The bounds of a period value: the earlier date first; empty for a value that is no period. */
-export function periodBounds(value: unknown, now: Date): { fromTime: string; toTime: string } {
-  const days = PERIOD_DAYS[asText(value)];
-  if (days === undefined) return { fromTime: '', toTime: '' };
-  return { fromTime: adday(-days, now), toTime: adday(days, now) };
-}
-
-/** A choice's JSON text read back as its entry; "选择" (empty) or a broken text gives an empty record. */
-export function entryOf(optionText: string): Rec {
-  if (optionText === '') return {};
-  try {
-    return recordIn(JSON.parse(optionText));
-  } catch {
-    return {};
-  }
-}
-
-/** The option text of an entry, so the choice shows it; empty ("选择") for none. */
-export function optionOf(entry: unknown): string {
-  const e = recordIn(entry);
-  return e.value === undefined && e.label === undefined ? '' : JSON.stringify({ label: e.label, value: e.value });
-}
 
 export function materialCheckFilterSettingController(deps: MaterialFilterDeps) {
   const { ctx } = deps;

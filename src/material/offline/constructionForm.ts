@@ -14,7 +14,7 @@ import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhot
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { cachedBaseData } from '../../offlineCheck/baseDataCache';
-import { OFFLINE_LIST } from '../../earthwork/offline/earthworkOfflineNewCheckController';
+import { OFFLINE_LIST } from '../../offlineCheck/offlineList';
 import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
 
 /** The local path of a new construction record; the upload posts it to the same server path. */

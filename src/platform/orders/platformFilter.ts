@@ -4,7 +4,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { checkControllerOf } from '../../recordList/listRules';
-import { filterSummary } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { filterSummary } from '../../recordList/filterParts';
 
 /** The list filter record; every field is optional and a missing or empty one sets no condition. */
 export interface PlatformFilter extends Rec {

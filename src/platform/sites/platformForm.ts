@@ -17,7 +17,7 @@ import type { MarkerOptions } from '../../geo/mapService';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { KitMap } from '../../native/mapKit/contract';
 
-export { DEFAULT_CENTRE } from '../../market/shipper/settlementCheckItemConfigController';
+export { DEFAULT_CENTRE } from '../../marketplace/mapStart';
 
 /** How long a failed check's toast shows. */
 export const CHECK_TOAST_MS = 1000;

@@ -6,8 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { freshRememberedFilter } from '../../earthwork/records/earthworkCheckController';
-import { filterSummary, keepRemembered, placeWords, vehiclePicker } from '../../earthwork/records/earthworkCheckFilterSettingController';
+import { filterSummary, freshRememberedFilter, keepRemembered, placeWords, vehiclePicker } from '../../recordList/filterParts';
 import type { WorkRecordFilter } from './workRecordListRules';
 
 export interface RecorderFilterDeps {

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { entryOf, optionOf } from '../../material/list/materialCheckFilterSettingController';
+import { entryOf, optionOf } from '../../recordList/filterParts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { rememberedStockFilter, replaceStockFilter, STOCK_LIST, stockFilterSummary, stockPeriod, type StockFilter } from './stockListRules';
 

@@ -5,7 +5,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { cut, normaliseFilter, presentFields, type CheckFilter } from '../../recordList/listRules';
 import { CHECK_KINDS } from '../../recordList/carrierCheckRules';
-import { periodBounds } from '../../material/list/materialCheckFilterSettingController';
+import { periodBounds } from '../../recordList/filterParts';
 
 export const STOCK_LIST_PATH = '/materialStock/getRecordList';
 export const STOCK_PAGE_SIZE = 10;

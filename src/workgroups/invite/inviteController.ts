@@ -3,15 +3,11 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AlbumFacility } from '../../native';
 import type { AppContext } from '../../core/base/appContext';
 import { inviteQrText } from './inviteQrText';
+import type { InviteCard } from '../../membership/inviteCard';
+
+export type { InviteCard };
 
 export type InviteScreen = 'codeInvite' | 'codeInviteWx' | 'codeInviteOrder';
-
-export interface InviteCard {
-  title: string;
-  heading: string;
-  lines: [string, string];
-  qrText: string;
-}
 
 export interface InviteDeps {
   ctx: AppContext;

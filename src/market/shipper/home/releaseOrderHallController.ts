@@ -22,6 +22,9 @@ import { readSettleChoices, writeSettleLoadingPoint, writeSettleMaterial } from 
 import { fleetDirectory, type FleetSheet } from '../fleetDirectory';
 import type { FleetKind } from '../../../marketplace/fleetShowcase';
 import { modalStack } from './modalStack';
+import { FALLBACK_POSITION } from '../../../marketplace/mapStart';
+
+export { FALLBACK_POSITION };
 
 /** The sheets of the home's stack. */
 export type HomeSheet = 'settlementSelectList' | FleetSheet;
@@ -33,8 +36,6 @@ export const TAB_LABELS: Record<FleetKind, { startName: string; endName: string;
   '23': { startName: '始发港', endName: '目的港', listName: '船队', tName: '船舶' },
 };
 
-/** Where the home stands before its first fix. */
-export const FALLBACK_POSITION = { longitude: 118.1, latitude: 24.43 } as const;
 export const SHEET_STEP = 20;
 /** Shown sheets: above the app's back rule (101), below the pickers and pop-ups over them. */
 export const HOME_STACK_BACK_PRIORITY = 120;

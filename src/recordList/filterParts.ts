@@ -1,0 +1,100 @@
+// The parts every record list's filter page shares: the remembered filter and its groups, the
+// point words, the vehicle picker, the header line, and the option texts of the choices.
+import type { AppContext, Rec } from '../core/base/appContext';
+import { formatDate, SHORT_DATE_TIME } from '../core/dates/format';
+import { asText } from '../core/helpers/asText';
+import { recordIn } from '../core/helpers/replyParts';
+import type { pickerConfig, pickerResult } from '../pickers/contract';
+import { adday } from '../shell/helpers/dateHelpers';
+import type { CheckFilter } from './listRules';
+
+/** The remembered filter with only the five remember flags, all on. */
+export function freshRememberedFilter(): CheckFilter {
+  return { rememberTime: true, rememberSubItemCode: true, rememberCheckItemName: true, rememberInspectionStatus: true, rememberOrderBy: true };
+}
+
+/** Field groups that the remember switches keep. */
+const GROUPS: [flag: string, fields: string[]][] = [
+  ['rememberTime', ['selectTime', 'fromTime', 'toTime']],
+  ['rememberSubItemCode', ['subItemName', 'subItemCode']],
+  ['rememberCheckItemName', ['checkItemName', 'checkItemCode']],
+  ['rememberInspectionStatus', ['selectStatus']],
+  ['rememberOrderBy', ['orderBy']],
+];
+
+/** The loading and unloading point words of a workgroup's dictionary, with the built-in word by project type. */
+export function placeWords(ctx: Pick<AppContext, 'itemTitle'>, projectType: string): { branch: string; loading: string; unloading: string } {
+  const word = (key: string, fallback: string) => ctx.itemTitle?.[key] || fallback;
+  return {
+    branch: word('branch', '车辆'),
+    loading: word('checkitem', projectType === 'A03' ? '加油点' : projectType === 'A06' ? '地点' : '装点'),
+    unloading: word('checklist', projectType === 'A03' || projectType === 'A06' ? '类别' : '卸点'),
+  };
+}
+
+/** The vehicle picker of the filter screens: check objects of every kind; a result without a name clears the vehicle. */
+export function vehiclePicker(filter: Rec, projectId: string | undefined, title: string): pickerConfig<pickerResult> {
+  return {
+    isOpenLoad: true,
+    isShowEditBtn: true,
+    title,
+    data: { parentId: '', projectId, branchType: '' },
+    postFun: (r) => {
+      filter.branchCode = r.name ? r.code : '';
+      filter.branchName = r.name ? r.name : '';
+    },
+  };
+}
+
+/**
+ * Confirming a filter: the remember flags, and the groups they keep (copies), into the remembered
+ * filter; other groups there are emptied. A filter page with other groups passes its own.
+ */
+export function keepRemembered(remembered: Rec, working: Rec, groups: readonly (readonly [flag: string, fields: readonly string[]])[] = GROUPS): void {
+  for (const [flag, fields] of groups) {
+    remembered[flag] = working[flag];
+    for (const field of fields) remembered[field] = working[flag] ? JSON.parse(JSON.stringify(working[field] ?? '')) : '';
+  }
+}
+
+/** "MM月dd日 HH时mm分" of a picked date or server text; empty for nothing. */
+/** The header line of a filter page: the current choices side by side, the period and status by their labels. */
+export function filterSummary(f: Rec, leading: readonly unknown[] = []): string {
+  const label = (v: unknown) => asText(recordIn(v).label);
+  return [...leading, label(f.selectTime), f.branchName, f.inspectionCode, f.subItemName, f.checkItemName, label(f.selectStatus), f.remark, f.orderBy]
+    .map(asText)
+    .filter((t) => t !== '')
+    .join(' ');
+}
+
+export function pickerText(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '';
+  const date = value instanceof Date ? value : new Date(String(value).replace(' ', 'T'));
+  return Number.isNaN(date.getTime()) ? String(value) : (formatDate(date, SHORT_DATE_TIME) ?? '');
+}
+
+/** Days back and forth of the period values; "0" is today alone. */
+const PERIOD_DAYS: Record<string, number> = { '0': 0, '1': 15, '2': 30, '3': 90 };
+
+/** The bounds of a period value: the earlier date first; empty for a value that is no period. */
+export function periodBounds(value: unknown, now: Date): { fromTime: string; toTime: string } {
+  const days = PERIOD_DAYS[asText(value)];
+  if (days === undefined) return { fromTime: '', toTime: '' };
+  return { fromTime: adday(-days, now), toTime: adday(days, now) };
+}
+
+/** A choice's JSON text read back as its entry; "选择" (empty) or a broken text gives an empty record. */
+export function entryOf(optionText: string): Rec {
+  if (optionText === '') return {};
+  try {
+    return recordIn(JSON.parse(optionText));
+  } catch {
+    return {};
+  }
+}
+
+/** The option text of an entry, so the choice shows it; empty ("选择") for none. */
+export function optionOf(entry: unknown): string {
+  const e = recordIn(entry);
+  return e.value === undefined && e.label === undefined ? '' : JSON.stringify({ label: e.label, value: e.value });
+}
