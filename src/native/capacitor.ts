@@ -37,6 +37,7 @@ import { createLeafletMapKit } from './mapKit/leaflet';
 import { createCapacitorNetworkState, type ConnectionQuality, type NetworkPort } from './network/capacitor';
 import { createCapacitorNotifications, type NotificationsPort } from './notifications/capacitor';
 import { createCapacitorPosition, type GeolocationPort, type SettingsPort } from './position/capacitor';
+import { createWebPosition } from './position/web';
 import { createCapacitorKeepAwake, createCapacitorScanner, type BarcodePort, type KeepAwakePort } from './scanner/capacitor';
 import { createWebScanner } from './scanner/web';
 import { createWebSensors } from './sensors/web';
@@ -174,6 +175,7 @@ export async function createCapacitorFacilities(
       log,
     }),
     position: createCapacitorPosition(p.geolocation, p.ble, p.platform),
+    webViewPosition: 'geolocation' in win.navigator ? createWebPosition(win.navigator) : undefined,
     downloads: files && createCapacitorDownloads(p.filesystem, p.fileOpener, files, fileAddresses(p.convertFileSrc), log),
     appLauncher: createCapacitorAppLauncher(p.launcher, log),
     notifications: createCapacitorNotifications(p.notifications, log),

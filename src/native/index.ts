@@ -14,7 +14,7 @@ import type { MapKitFacility } from './mapKit/contract';
 import type { PlatformLifecycle } from './lifecycle/contract';
 import type { NetworkState } from './network/contract';
 import type { LocalNotifications } from './notifications/contract';
-import type { PositionFacility } from './position/contract';
+import type { PositionFacility, PositionSource } from './position/contract';
 import type { ScannerFacility } from './scanner/contract';
 import type { SocketFacility } from './socket/contract';
 import type { SpeechSynth } from './speech/contract';
@@ -118,6 +118,8 @@ export interface Facilities {
   scanner?: ScannerFacility;
   /** The phone's position and the location diagnostics. */
   position?: PositionFacility;
+  /** The web view's own position request, as the page reports it (unconverted); absent without one. */
+  webViewPosition?: PositionSource;
   /** Downloads into the data directory and the phone's file viewer. */
   downloads?: DownloadFacility;
   /** Starting other apps (the app markets) and outside pages. */

@@ -74,6 +74,7 @@ export function createWebFacilities(win: Window = window): Facilities {
     mapKit: { ...deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit(places)), ['createMap', 'drivingRoute', 'addHeatLayer']), ...places },
     scanner: createWebScanner(),
     position: createWebPosition(win.navigator),
+    webViewPosition: 'geolocation' in win.navigator ? createWebPosition(win.navigator) : undefined,
     downloads: createWebDownloads(files, win.document),
     appLauncher: createWebAppLauncher(win),
     appSettings: createWebAppSettings(),

@@ -333,6 +333,7 @@ export function createDravik(options: DravikOptions) {
   }));
 
   const services = { loadFailure, getUrl, common, saveEditor, typedLoading, myDate, credentials: f.credentials, backButton: f.backButton, mapApps: f.mapApps, scanner: f.scanner, camera: f.camera, lmsCollaboratorCode: config.serviceKeys.lmsCollaboratorCode, isDriverEdition: () => isDriverEdition(ctx, config), lifecycle: f.lifecycle, toast, storage, qvParams, overlay, popup, http, dataService, pictures, printer, voice, pinyin, netSjLocationSdk, orderReport, push, events, baseData, commonObj, offline, uploads, printing, offlinePrint, mapService, mapKit: f.mapKit, geocoder, location, cacheData, contacts: f.contacts, sms: f.sms, album: f.album, config, device: f.device, appLauncher: f.appLauncher, captcha: createCaptchaUtils({ log }), appSettings: f.appSettings, keyValues: f.storage, plateRecognition: f.plateRecognition, wechatShare: f.wechatShare, remoteVideo: f.remoteVideo, position: f.position,
+    webViewPosition: f.webViewPosition,
     /** The phone's dialler ("tel:" addresses). */
     dialer: f.dialer,
     /** The device facilities of the machine recorder and its replay. */
