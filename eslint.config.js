@@ -17,16 +17,40 @@ const noCapacitor = { group: ['@capacitor/*', '@capacitor-community/*', '@capaci
 const noShell = { group: ['**/shell', '**/shell/**'], message: 'Core and the services sit below the shell: import from src/core, or take it as a dependency.' };
 const BELOW_SHELL = ['core', 'store', 'printing', 'media', 'geo', 'messages'];
 
-// The whole order: screens → pickers → shell → services → core → native. Each layer names the
+// The whole order: screens → shared screen pieces → pickers → shell → services → core → native. Each layer names the
 // folders above it that it may not import; the registry (and the entry in src/main) sees them all.
 const SERVICES = ['store', 'printing', 'media', 'geo', 'messages'];
 const SCREENS = ['account', 'workgroups', 'earthwork', 'unload', 'vehicles', 'recorder', 'monitoring', 'fleet', 'material', 'stock', 'market', 'platform', 'checks', 'nearby'];
+// The pieces screens share sit below every screen folder and above the pickers.
+const SHARED = ['recordForm', 'checkForm', 'recordDetail', 'recordList', 'scanning', 'offlineCheck', 'statistics', 'certification', 'marketplace', 'membership'];
 // Relative imports that reach into one of the named top folders (package names never match).
 const folders = (names) => `^\\.\\.?/(?:.*/)?(?:${names.join('|')})(?:/|$)`;
 const noServices = { regex: folders(SERVICES), message: 'Core sits below the services: move the shared piece into src/core, or take the service as a dependency.' };
 const noPickers = { regex: folders(['pickers']), message: 'Only screens (and the registry) place pickers: move the shared piece down, or take it as a dependency.' };
-const noScreens = { regex: folders(SCREENS), message: 'Screens sit on top: move what is shared into the layer below that both use.' };
-const noAboveNative = { regex: folders(['core', 'shell', ...SERVICES, 'pickers', ...SCREENS]), message: 'The device layer imports nothing above it.' };
+const noScreens = { regex: folders([...SHARED, ...SCREENS]), message: 'Screens and their shared pieces sit on top: move what is shared into the layer below that both use.' };
+const noScreenFolders = { regex: folders(SCREENS), message: 'Shared screen pieces sit below the screens: move what they need out of the screen folder too.' };
+const noAboveNative = { regex: folders(['core', 'shell', ...SERVICES, 'pickers', ...SHARED, ...SCREENS]), message: 'The device layer imports nothing above it.' };
+const noRegistry = { group: ['**/shell/registry', '**/shell/registry/**'], message: 'Only the entry sees the registry: take what it builds as a dependency.' };
+const noCapacitorHere = { ...noCapacitor, message: 'Only src/native touches Capacitor plug-ins: use the facility contract.' };
+
+/**
+ * A screen folder imports no other screen folder. A file's depth below src/ tells how many steps up
+ * reach src/, so the rule reads the relative path itself, and a sub-folder named like a screen folder
+ * (market/fleet) is no screen folder.
+ */
+function screenFolder(dir) {
+  const others = SCREENS.filter((name) => name !== dir);
+  return [1, 2, 3, 4, 5, 6].flatMap((depth) => {
+    const stars = Array(depth - 1).fill('*').join('/');
+    const at = (ext) => `src/${dir}/${stars ? stars + '/' : ''}*.${ext}`;
+    const otherScreens = { regex: `^(?:\\./)?(?:\\.\\./){${depth}}(?:${others.join('|')})(?:/|$)`, message: `Screen folders never import one another: move what ${dir}/ shares into the shared pieces below the screens.` };
+    return [
+      { files: [at('ts')], ignores: ['src/**/*.test.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor, noRegistry, otherScreens] }] } },
+      // views show Vant widgets, and otherwise keep the device rules of the code beside them
+      { files: [at('vue')], rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noCapacitorHere, noRegistry, otherScreens] }] } },
+    ];
+  });
+}
 
 /** The layer rule of some folders: code files also keep the device and widget rules above. */
 function layer(dirs, above, ignores = []) {
@@ -93,6 +117,13 @@ export default tseslint.config(
   ...layer(SERVICES, [noShell, noPickers, noScreens]),
   ...layer(['shell'], [noPickers, noScreens], ['src/shell/registry/**']),
   ...layer(['pickers'], [noScreens]),
+  ...SCREENS.flatMap(screenFolder),
+  {
+    files: SHARED.map((dir) => `src/${dir}/**/*.ts`),
+    ignores: ['src/**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noVant, noCapacitor, noRegistry, noScreenFolders] }] },
+  },
+  { files: SHARED.map((dir) => `src/${dir}/**/*.vue`), rules: { 'no-restricted-imports': ['error', { patterns: [noImplementations, noCapacitorHere, noRegistry, noScreenFolders] }] } },
   {
     files: ['src/native/**/*.ts', 'src/native/**/*.vue'],
     ignores: ['src/native/**/*.test.ts'],
