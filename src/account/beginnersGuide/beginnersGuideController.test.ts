@@ -3,6 +3,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import { createTestHost, settleHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { beginnersGuideController } from './beginnersGuideController';
+import { callbackHttp } from '../../../testkit/callbackHttp';
 
 function setUp(map: Rec | undefined, options: { projectId?: string; userType?: string; saveFails?: boolean } = {}) {
   const calls: { url: string; data: Rec }[] = [];
@@ -15,14 +16,12 @@ function setUp(map: Rec | undefined, options: { projectId?: string; userType?: s
     toCreateProject: vi.fn(),
   } as unknown as AppContext;
   const { host } = createTestHost();
-  const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data });
-      if (url === '/brumMy/getUserAuthentication' && map) return ok({ data: { result: 0, map } });
-      if (url === '/brumMy/updateUserType' && !options.saveFails) return ok({ data: { result: 0 } });
-      return err?.({ data: { result: 30000 } });
-    },
-  };
+  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data });
+    if (url === '/brumMy/getUserAuthentication' && map) return ok({ data: { result: 0, map } });
+    if (url === '/brumMy/updateUserType' && !options.saveFails) return ok({ data: { result: 0 } });
+    return err?.({ data: { result: 30000 } });
+  });
   const lifetime = new Lifetime();
   const guide = beginnersGuideController({ ctx, http, toast: { show: (o) => toasts.push(String(o.text)) }, navigation: host, lifetime });
   lifetime.emit('enter');

@@ -7,6 +7,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { changepasswordController } from './changepasswordController';
 import { MOBILE_RULE_TEXT } from '../shared/codeCountdown';
 import type { ToastOptions } from '../../core/ui/contracts';
+import { callbackHttp } from '../../../testkit/callbackHttp';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
@@ -18,13 +19,11 @@ async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg
   const { host } = createTestHost();
   const credentials = new MemoryCredentialStore();
   await credentials.set('passwordDigest', await md5('old'));
-  const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data });
-      if (options.fail) await err?.({ data: { result: 30002, msg: '验证码错误' } });
-      else await ok({ data: { result: 0, msg: url === '/brumMy/getSmsCode' ? options.smsMsg : undefined } });
-    },
-  };
+  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data });
+    if (options.fail) await err?.({ data: { result: 30002, msg: '验证码错误' } });
+    else await ok({ data: { result: 0, msg: url === '/brumMy/getSmsCode' ? options.smsMsg : undefined } });
+  });
   // The screen is handed the app's services, the credential store among them.
   const services = {
     ctx,

@@ -3,6 +3,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { escape2Html } from '../../shell/helpers/text';
 import { guideController, guidePage } from './guideController';
+import { callbackHttp } from '../../../testkit/callbackHttp';
 
 const SITE = 'https://download.dravik.app';
 
@@ -19,13 +20,11 @@ function setUp(type: string, options: { platform?: 'ios' | 'android'; shipper?: 
     escape2Html,
     navGoBack: vi.fn(),
   } as unknown as AppContext;
-  const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data });
-      if (calls.length <= (options.failures ?? 0)) return err?.({ failure: 'timeout' });
-      ok({ data: { result: 0, userdata: options.content === undefined ? undefined : { content: options.content } } });
-    },
-  };
+  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data });
+    if (calls.length <= (options.failures ?? 0)) return err?.({ failure: 'timeout' });
+    ok({ data: { result: 0, userdata: options.content === undefined ? undefined : { content: options.content } } });
+  });
   const guide = guideController({
     ctx,
     http,

@@ -6,6 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { EditionKind } from '../shared/accountEdition';
 import { registerController } from './registerController';
 import { MOBILE_RULE_TEXT } from '../shared/codeCountdown';
+import { callbackHttp } from '../../../testkit/callbackHttp';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
@@ -15,14 +16,12 @@ function setUp(options: { reply?: (url: string) => { ok?: Rec; err?: Rec }; edit
   const stored: Rec = {};
   const ctx = { user: options.user ?? {}, navGoBack: vi.fn() } as unknown as AppContext;
   const { host } = createTestHost();
-  const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data });
-      const r = options.reply?.(url) ?? { ok: { result: 0 } };
-      if (r.ok) await ok({ data: r.ok });
-      else await err?.({ data: r.err });
-    },
-  };
+  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data });
+    const r = options.reply?.(url) ?? { ok: { result: 0 } };
+    if (r.ok) await ok({ data: r.ok });
+    else await err?.({ data: r.err });
+  });
   const lifetime = new Lifetime();
   const reg = registerController({
     ctx,
