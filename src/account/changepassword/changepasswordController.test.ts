@@ -8,6 +8,7 @@ import { changepasswordController } from './changepasswordController';
 import { MOBILE_RULE_TEXT } from '../shared/codeCountdown';
 import type { ToastOptions } from '../../core/ui/contracts';
 import { callbackHttp } from '../../../testkit/callbackHttp';
+import { settle } from '../../../testkit/sessionFakes';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
@@ -103,6 +104,7 @@ describe('changepasswordController', () => {
   it('steps the code button every 1.5 s and frees it after 45 s, with the reply message in the toast', async () => {
     const { pw, toasts } = await setUp({ tel: '13800000000', smsMsg: '(演示)' });
     pw.getCode();
+    await settle();
     expect(toasts).toEqual(['验证码发送中..........(演示)']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(pw.code.label).toBe('获取验证码');

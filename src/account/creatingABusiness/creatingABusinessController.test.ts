@@ -6,6 +6,7 @@ import type { OcrReply } from '../documentOcr/documentOcr';
 import { creatingABusinessController } from './creatingABusinessController';
 import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../documentOcr/texts';
 import { callbackHttp } from '../../../testkit/callbackHttp';
+import { settle } from '../../../testkit/sessionFakes';
 
 const BANKS = Array.from({ length: 45 }, (_, i) => ({ totalBankName: `银行${String(i).padStart(2, '0')}`, totalBankNo: `B${1000 + i}` }));
 
@@ -103,8 +104,9 @@ describe('creatingABusinessController', () => {
     expect([c.form.company, host.currentName(), c.state.busy]).toEqual(['某运输公司', undefined, false]);
   });
 
-  it('the bank list searches name or number, pages by 20 on scroll', () => {
+  it('the bank list searches name or number, pages by 20 on scroll', async () => {
     const { c } = setUp();
+    await settle();
     expect(c.shownBanks()).toHaveLength(20);
     c.bankScrolled();
     c.bankScrolled();
