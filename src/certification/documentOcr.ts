@@ -1,4 +1,5 @@
 import type { HttpFailure, HttpReply } from '../core/http/httpService';
+import { recordIn } from '../core/helpers/replyParts';
 
 /** The placeholder of the validity dates before anything is known. */
 export const UNSET_DATE = '1999-01-01';
@@ -77,10 +78,10 @@ export interface DocumentOcr {
 function readReply(body: unknown): OcrReply {
   const parsed = typeof body === 'string' ? safeJson(body) : body;
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return { type: undefined, data: {} };
-  const rec = parsed as Record<string, unknown>;
-  const data = rec.data && typeof rec.data === 'object' ? (rec.data as Record<string, unknown>) : {};
+  const rec = recordIn(parsed);
   const texts: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(data)) texts[k] = typeof v === 'string' ? v : v === undefined || v === null ? undefined : String(v);
+  // A field the service sent as a record or a list was not read: never "[object Object]" in a form.
+  for (const [k, v] of Object.entries(recordIn(rec.data))) texts[k] = typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
   return { type: typeof rec.type === 'string' ? rec.type : undefined, data: texts };
 }
 

@@ -4,6 +4,7 @@ import { createTestHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { EditionKind } from '../shared/accountEdition';
 import { aboutUsController } from './aboutUsController';
+import { callbackHttp } from '../../../testkit/callbackHttp';
 
 function versionCompare(a: unknown, b: unknown): boolean {
   const pa = String(a).split('.').map(Number);
@@ -20,13 +21,11 @@ function setUp(options: { installed?: string; server?: Rec | null; edition?: Edi
   const device = { serial: 'unknown', uuid: 'uu-1' };
   const ctx = { platform: options.platform ?? 'android', manufacturer: options.maker, homeCount: 0, widgetId: 'w', localAPPversion: '1.2.3', currentProject: { projectId: 'p1' }, navGoBack: vi.fn() } as unknown as AppContext;
   const calls: Rec[] = [];
-  const http = {
-    web_query: async (_url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push(data);
-      if (options.server === null) return err?.({});
-      return ok({ data: { result: 0, userdata: options.server ?? { version: '1.10.0', downloadUrl: 'https://dl.example/app' } } });
-    },
-  };
+  const http = callbackHttp(async (_url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push(data);
+    if (options.server === null) return err?.({});
+    return ok({ data: { result: 0, userdata: options.server ?? { version: '1.10.0', downloadUrl: 'https://dl.example/app' } } });
+  });
   const lifetime = new Lifetime();
   const about = aboutUsController({
     ctx,

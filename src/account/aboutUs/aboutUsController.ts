@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import type { HttpFailure, HttpReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask } from '../../core/http/request';
+import { readUserdata } from '../../core/http/readers';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { FileService } from '../../media/fileService';
@@ -10,11 +12,10 @@ import type { EditionKind } from '../shared/accountEdition';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { UPDATE_QUESTION_END } from '../../media/fileService';
 import { NO_VALUE_TEXT } from '../../core/ui/texts';
-import { recordIn } from '../../core/helpers/replyParts';
 
 export interface AboutUsDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown, loadData?: unknown): Promise<unknown> };
+  http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   popup: Pick<PopupService, 'show'>;
   navigation: Navigation;
@@ -57,15 +58,14 @@ export function aboutUsController(deps: AboutUsDeps) {
       SN: device?.serial ?? '',
       projectId: ctx.currentProject?.projectId ?? '',
     };
-    void deps.http.web_query('/sys/getCurrentAPPInfo', fields, (resp) => {
-      if (!deps.lifetime.alive) return;
-      const info = recordIn(resp.data?.userdata);
+    // A refusal has been reported by the shared handler; the manual check waits for a later entry.
+    void ask(deps.http, '/sys/getCurrentAPPInfo', fields, readUserdata).then((got) => {
+      if (!got.ok || !deps.lifetime.alive) return;
+      const info = got.value;
       state.appInfo = info;
       ctx.currentApp = info;
       deps.storage.set('currentApp', info);
       void deps.fileService.checkUpdate(info);
-    }, () => {
-      // The shared handler has reported it; the manual check waits for a later entry.
     });
   }
   onEveryEntry(deps.lifetime, enter);

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import type { HttpFailure, HttpReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask } from '../../core/http/request';
+import { readMap } from '../../core/http/readers';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -10,7 +12,7 @@ import { asText } from '../../core/helpers/asText';
 
 export interface BeginnersGuideDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
+  http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
@@ -39,14 +41,13 @@ export function beginnersGuideController(deps: BeginnersGuideDeps) {
   function load(): void {
     const fields: Rec = { userId: ctx.user?.id };
     if (projectId) fields.projectId = projectId;
-    void deps.http.web_query('/brumMy/getUserAuthentication', fields, (resp) => {
-      if (!deps.lifetime.alive) return;
-      const map = resp.data?.map && typeof resp.data.map === 'object' ? resp.data.map : {};
+    // On a refusal the screen keeps what it shows.
+    void ask(deps.http, '/brumMy/getUserAuthentication', fields, readMap).then((got) => {
+      if (!got.ok || !deps.lifetime.alive) return;
+      const map = got.value;
       state.authMap = map;
       ctx.authMap = map;
       roles.state.index = roleIndex(map.userType);
-    }, () => {
-      // The screen keeps what it shows.
     });
   }
   onEveryEntry(deps.lifetime, load);

@@ -2,6 +2,8 @@
 // owner's ID card (read by the document OCR service), home address, validity and bank account.
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
+import { ask, type ReplyReader } from '../../core/http/request';
+import { readUserdataObject } from '../shared/replyReaders';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -78,6 +80,11 @@ const emptyForm = (): BrokerForm => ({
   registerPassword: '',
 });
 
+/** The client tells a refusal itself. */
+const CLIENT_SHOWS = { clientShows: true };
+/** The record in `data`; undefined when it holds no object (a list reads as an empty record). */
+const dataObject: ReplyReader<Rec | undefined> = (reply) => (reply.data !== null && typeof reply.data === 'object' ? recordIn(reply.data) : undefined);
+
 export function brokerApplicationController(deps: BrokerDeps) {
   const { ctx, http, lifetime } = deps;
   const alive = () => lifetime.alive;
@@ -87,10 +94,9 @@ export function brokerApplicationController(deps: BrokerDeps) {
   const params = () => deps.params();
 
   function getSysBankByRecord(recordId: string): void {
-    void http.web_query('/sys/getSysBankByRecord', { recordId, recordType: 'onlineGood' }, (res) => {
-      const b = res.data?.userdata;
-      if (!b || typeof b !== 'object' || !alive()) return;
-      const bank = recordIn(b);
+    void ask(http, '/sys/getSysBankByRecord', { recordId, recordType: 'onlineGood' }, readUserdataObject, CLIENT_SHOWS).then((got) => {
+      const bank = got.ok ? got.value : undefined;
+      if (!bank || !alive()) return;
       Object.assign(form, { payName: text(bank.name), payIdCard: text(bank.idCard), bankCardNumber: text(bank.bankCardNo), bankDeposit: text(bank.bankName) });
     });
   }
@@ -98,10 +104,9 @@ export function brokerApplicationController(deps: BrokerDeps) {
   function getSysCarrierInfo(): void {
     const userId = text(params().userId);
     if (userId === '') return;
-    void http.web_query('/SysCarrierService/getSysCarrierInfo', { id: text(params().id), userId, userType: 3 }, (res) => {
-      const reply = res.data?.userdata;
-      if (!reply || typeof reply !== 'object' || !alive()) return;
-      const u = recordIn(reply);
+    void ask(http, '/SysCarrierService/getSysCarrierInfo', { id: text(params().id), userId, userType: 3 }, readUserdataObject, CLIENT_SHOWS).then((got) => {
+      const u = got.ok ? got.value : undefined;
+      if (!u || !alive()) return;
       form.driverName = text(u.name);
       form.idCard = text(u.idCard);
       form.registerMobile = text(u.mobile);
@@ -115,10 +120,9 @@ export function brokerApplicationController(deps: BrokerDeps) {
       form.IDCardTimeEnd = text(extra.value7);
       if (text(extra.sysCarrierId) !== '') getSysBankByRecord(text(extra.sysCarrierId));
     });
-    void http.web_query('/sysAttachment/getAttachmentListByRecordId', { recordId: userId }, (res) => {
-      const files = res.data?.data;
-      if (!files || typeof files !== 'object' || !alive()) return;
-      const d = recordIn(files);
+    void ask(http, '/sysAttachment/getAttachmentListByRecordId', { recordId: userId }, dataObject, CLIENT_SHOWS).then((got) => {
+      const d = got.ok ? got.value : undefined;
+      if (!d || !alive()) return;
       if (d.idCard) Object.assign(photos.idCardz, { attachmentTypeCode: 'idCard', url: text(d.idCard) });
       if (d.idCardReverse) Object.assign(photos.idCardf, { attachmentTypeCode: 'idCardReverse', url: text(d.idCardReverse) });
     });
@@ -270,15 +274,13 @@ export function brokerApplicationController(deps: BrokerDeps) {
     let saved: Rec | undefined;
     let answered = false;
     try {
-      await http.web_query('/SysCarrierService/saveSysCarrierAndExtrainfo', body, (res) => {
+      const got = await ask(http, '/SysCarrierService/saveSysCarrierAndExtrainfo', body, readUserdataObject, CLIENT_SHOWS);
+      if (got.ok) {
         answered = true;
-        const u = res.data?.userdata;
-        if (u && typeof u === 'object') {
-          saved = recordIn(u);
-          // Until the request ends the overlay says the record is in.
-          deps.overlay.show({ template: SAVED_TEXT });
-        }
-      });
+        saved = got.value;
+        // Until the request ends the overlay says the record is in.
+        if (saved) deps.overlay.show({ template: SAVED_TEXT });
+      }
     } finally {
       deps.overlay.hide();
       // Only a saved record leaves the screen; every other outcome gives the form back.

@@ -3,18 +3,17 @@ import { Lifetime } from '../../core/base/lifetime';
 import { settleHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { UNTRUSTED_SIGN_TEXT, carrierIntoAgreementController, carrierSignInfoController } from './carrierController';
+import { callbackHttp } from '../../../testkit/callbackHttp';
 
 function setUp(replies: Record<string, Rec | undefined>, project: Rec = { projectId: 'p1' }) {
   const calls: { url: string; data: Rec }[] = [];
   const toasts: string[] = [];
   const ctx = { user: { id: 'u1' }, currentProject: project, serviceUrl: 'https://cloud.dravik.app/brumproject/webservice/rest', pageUrl: 'https://cloud.dravik.app/pages', navGoBack: vi.fn() } as unknown as AppContext;
-  const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data: { ...data } });
-      const r = replies[url];
-      return r ? ok({ data: { result: 0, userdata: r } }) : err?.({});
-    },
-  };
+  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data: { ...data } });
+    const r = replies[url];
+    return r ? ok({ data: { result: 0, userdata: r } }) : err?.({});
+  });
   const deps = { ctx, http, toast: { show: (o: { text?: unknown }) => toasts.push(String(o.text)) }, lifetime: new Lifetime(), frameHosts: ['esign.example.com'] };
   return { deps, calls, toasts };
 }

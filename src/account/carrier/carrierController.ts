@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
-import type { HttpFailure, HttpReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask } from '../../core/http/request';
+import { readUserdata } from '../../core/http/readers';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { isOpenableAddress } from '../../messages/linkPolicy';
 import { asText as text } from '../../core/helpers/asText';
-import { recordIn } from '../../core/helpers/replyParts';
 
-type Http = { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
+type Http = Pick<HttpService, 'web_query'>;
 
 export const AGREEMENT_KIND = 'carrierAgreement';
 /** Shown when the server offers a signing page outside the configured hosts. */
@@ -39,11 +40,11 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
   const state = reactive({ agreeFlag: true, signUrl: '', pdfUrl: '', busy: false });
   const allowed = (url: string) => isOpenableAddress(url, { ownAddresses: () => [ctx.pageUrl, ctx.serviceUrl, deps.ownOrigin], listedHosts: deps.frameHosts });
 
-  void deps.http.web_query('/esign/getEsignTemplatesFile', { docType: AGREEMENT_KIND }, (resp) => {
-    const url = absolute(recordIn(resp.data?.userdata).downloadUrl, ctx.serviceUrl);
+  // On a refusal the viewer area stays empty; signing can still be asked for.
+  void ask(deps.http, '/esign/getEsignTemplatesFile', { docType: AGREEMENT_KIND }, readUserdata).then((got) => {
+    if (!got.ok) return;
+    const url = absolute(got.value.downloadUrl, ctx.serviceUrl);
     if (deps.lifetime.alive && url && allowed(url)) state.pdfUrl = url;
-  }, () => {
-    // The viewer area stays empty; signing can still be asked for.
   });
 
   async function sign(): Promise<void> {
@@ -52,18 +53,15 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
     const fields: Rec = { recordId: ctx.user?.id, esignTemplKey: AGREEMENT_KIND };
     if (ctx.currentProject?.projectId) fields.projectId = ctx.currentProject.projectId;
     try {
-      await deps.http.web_query('/esign/oneStepSignCarrier', fields, (resp) => {
-        if (!deps.lifetime.alive) return;
-        const url = absolute(recordIn(resp.data?.userdata).fillPageUrl, ctx.serviceUrl);
-        if (!url || !allowed(url)) {
-          deps.toast.show({ text: UNTRUSTED_SIGN_TEXT });
-          return;
-        }
-        state.agreeFlag = false;
-        state.signUrl = url;
-      }, () => {
-        // The server's message is shown; the agreement stays.
-      });
+      // On a refusal the server's message is shown; the agreement stays.
+      const got = await ask(deps.http, '/esign/oneStepSignCarrier', fields, readUserdata);
+      if (got.ok && deps.lifetime.alive) {
+        const url = absolute(got.value.fillPageUrl, ctx.serviceUrl);
+        if (url && allowed(url)) {
+          state.agreeFlag = false;
+          state.signUrl = url;
+        } else deps.toast.show({ text: UNTRUSTED_SIGN_TEXT });
+      }
     } finally {
       if (deps.lifetime.alive) state.busy = false;
     }
@@ -75,16 +73,15 @@ export function carrierIntoAgreementController(deps: CarrierDeps) {
 /** The signed contract's information `carrierSignInfo`. */
 export function carrierSignInfoController(deps: Omit<CarrierDeps, 'frameHosts' | 'toast'> & { params: { id?: unknown } }) {
   const state = reactive({ name: '', signIdCard: '', signTime: '', contractStartTime: '', contract: '' });
-  void deps.http.web_query('/pcContract/getContractInfo', { id: deps.params.id }, (resp) => {
-    const info = recordIn(resp.data?.userdata);
-    if (!deps.lifetime.alive) return;
+  // On a refusal the rows stay blank.
+  void ask(deps.http, '/pcContract/getContractInfo', { id: deps.params.id }, readUserdata).then((got) => {
+    if (!got.ok || !deps.lifetime.alive) return;
+    const info = got.value;
     state.name = text(info.name);
     state.signIdCard = text(info.signIdCard);
     state.signTime = text(info.signTime);
     state.contractStartTime = text(info.contractStartTime);
     state.contract = text(info.contractName);
-  }, () => {
-    // The rows stay blank.
   });
   return {
     state,

@@ -7,6 +7,8 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { changepasswordController } from './changepasswordController';
 import { MOBILE_RULE_TEXT } from '../shared/codeCountdown';
 import type { ToastOptions } from '../../core/ui/contracts';
+import { callbackHttp } from '../../../testkit/callbackHttp';
+import { settle } from '../../../testkit/sessionFakes';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
@@ -18,13 +20,11 @@ async function setUp(options: { fail?: boolean; user?: Rec; tel?: string; smsMsg
   const { host } = createTestHost();
   const credentials = new MemoryCredentialStore();
   await credentials.set('passwordDigest', await md5('old'));
-  const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data });
-      if (options.fail) await err?.({ data: { result: 30002, msg: '验证码错误' } });
-      else await ok({ data: { result: 0, msg: url === '/brumMy/getSmsCode' ? options.smsMsg : undefined } });
-    },
-  };
+  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data });
+    if (options.fail) await err?.({ data: { result: 30002, msg: '验证码错误' } });
+    else await ok({ data: { result: 0, msg: url === '/brumMy/getSmsCode' ? options.smsMsg : undefined } });
+  });
   // The screen is handed the app's services, the credential store among them.
   const services = {
     ctx,
@@ -104,6 +104,7 @@ describe('changepasswordController', () => {
   it('steps the code button every 1.5 s and frees it after 45 s, with the reply message in the toast', async () => {
     const { pw, toasts } = await setUp({ tel: '13800000000', smsMsg: '(演示)' });
     pw.getCode();
+    await settle();
     expect(toasts).toEqual(['验证码发送中..........(演示)']);
     await vi.advanceTimersByTimeAsync(1000);
     expect(pw.code.label).toBe('获取验证码');

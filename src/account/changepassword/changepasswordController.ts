@@ -2,19 +2,19 @@ import { reactive } from 'vue';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { CredentialStore } from '../../native';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import type { HttpFailure, HttpReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 import { isMobile } from '../login/loginController';
 import { codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
-import { recordIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 
 export interface ChangepasswordDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
+  http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
@@ -38,10 +38,9 @@ export function changepasswordController(deps: ChangepasswordDeps) {
       return;
     }
     code.start();
-    void deps.http.web_query('/brumMy/getSmsCode', { telNo: String(form.mobile) }, (resp) => {
-      if (deps.lifetime.alive) deps.toast.show({ text: `${CODE_SENDING_TEXT}${asText(recordIn(resp.data).msg)}` });
-    }, () => {
-      // The countdown runs on whatever the reply.
+    // The countdown runs on whatever the reply.
+    void request(deps.http, '/brumMy/getSmsCode', { telNo: String(form.mobile) }).then((outcome) => {
+      if (outcome.ok && deps.lifetime.alive) deps.toast.show({ text: `${CODE_SENDING_TEXT}${asText(outcome.reply.msg)}` });
     });
   }
 
@@ -68,7 +67,9 @@ export function changepasswordController(deps: ChangepasswordDeps) {
     try {
       const passWord = await deps.md5(form.newPassword);
       if (!deps.lifetime.alive) return;
-      await deps.http.web_query('/brumMy/modifyPassword', { passWord, type: 'brum', verifyNo: form.code, brumNo: mobile }, async () => {
+      // On a refusal the shared handler has shown why; the form stays as it was.
+      const outcome = await request(deps.http, '/brumMy/modifyPassword', { passWord, type: 'brum', verifyNo: form.code, brumNo: mobile });
+      if (outcome.ok) {
         deps.toast.show({ text: '新密码设置成功' });
         storeMobile(ctx, deps.storage, mobile);
         deps.lifetime.setTimeout(() => void deps.navigation.go('login'), 1500);
@@ -80,9 +81,7 @@ export function changepasswordController(deps: ChangepasswordDeps) {
           // The protected store refused: a re-login with the old digest is refused by the server
           // and ends on the login screen all the same.
         }
-      }, () => {
-        // The shared handler has shown the refusal; the form stays as it was.
-      });
+      }
     } catch {
       // The digest could not be made (its script did not load): nothing was sent.
       deps.toast.show({ text: '网络异常，请稍后再试' });

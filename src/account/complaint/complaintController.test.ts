@@ -3,6 +3,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import { createTestHost, settleHost } from '../../../testkit/testHost';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { complaintController, complaintDetailController, complaintHistoryController } from './complaintController';
+import { callbackHttp } from '../../../testkit/callbackHttp';
 
 function setUp(reply: (url: string) => Rec | undefined, user: Rec = { id: 'u1' }) {
   const calls: { url: string; data: Rec }[] = [];
@@ -10,15 +11,13 @@ function setUp(reply: (url: string) => Rec | undefined, user: Rec = { id: 'u1' }
   const held: (() => void)[] = [];
   const ctx = { user, currentProject: { projectId: 'p1' }, navGoBack: vi.fn() } as unknown as AppContext;
   const { host } = createTestHost();
-  const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data: { ...data } });
-      const r = reply(url);
-      if (r === undefined) return err?.({});
-      if (r.hold) await new Promise<void>((done) => held.push(done));
-      return ok({ data: r });
-    },
-  };
+  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data: { ...data } });
+    const r = reply(url);
+    if (r === undefined) return err?.({});
+    if (r.hold) await new Promise<void>((done) => held.push(done));
+    return ok({ data: r });
+  });
   const deps = { ctx, http, toast: { show: (o: { text?: unknown }) => toasts.push(String(o.text)) }, navigation: host, lifetime: new Lifetime() };
   return { deps, calls, toasts, host, held };
 }

@@ -1,14 +1,15 @@
 import { reactive } from 'vue';
-import type { HttpFailure, HttpReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask, handledByClient, request } from '../../core/http/request';
+import { readRows, readUserdata } from '../../core/http/readers';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { onEveryEntry } from '../../core/base/everyEntry';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 
-type Http = { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
+type Http = Pick<HttpService, 'web_query'>;
 
 export interface ComplaintDeps {
   ctx: AppContext;
@@ -51,13 +52,12 @@ export function complaintController(deps: ComplaintDeps) {
     }
     state.logining = true;
     try {
-      await deps.http.web_query('/sys/newComplaint', { ...complaintForm }, () => {
-        if (!deps.lifetime.alive) return;
+      // On a refusal the server's message is shown by the server client; the entries stay.
+      const outcome = await request(deps.http, '/sys/newComplaint', { ...complaintForm });
+      if (outcome.ok && deps.lifetime.alive) {
         deps.toast.show({ text: '提交成功' });
         Object.assign(complaintForm, blank());
-      }, () => {
-        // The server's message is shown by the server client; the entries stay.
-      });
+      }
     } finally {
       if (deps.lifetime.alive) state.logining = false;
     }
@@ -71,16 +71,17 @@ export function complaintHistoryController(deps: ComplaintDeps) {
   const state = reactive({ rows: [] as Rec[], loading: false, failed: false });
   function load(): void {
     state.loading = true;
-    void deps.http.web_query('/sys/findComplaintList', { promoterId: deps.ctx.user?.id }, (resp) => {
+    void ask(deps.http, '/sys/findComplaintList', { promoterId: deps.ctx.user?.id }, readRows).then((got) => {
       if (!deps.lifetime.alive) return;
-      state.rows = rowsIn(resp.data?.rows);
-      state.failed = false;
-      state.loading = false;
-    }, () => {
-      // Reported by the server client; the list keeps its rows and offers a retry.
-      if (!deps.lifetime.alive) return;
-      state.failed = true;
-      state.loading = false;
+      if (got.ok) {
+        state.rows = got.value;
+        state.failed = false;
+        state.loading = false;
+      } else if (!handledByClient(got)) {
+        // Reported by the server client; the list keeps its rows and offers a retry.
+        state.failed = true;
+        state.loading = false;
+      }
     });
   }
   onEveryEntry(deps.lifetime, load);
@@ -97,10 +98,9 @@ export function complaintHistoryController(deps: ComplaintDeps) {
 export function complaintDetailController(deps: ComplaintDeps & { params: { id?: unknown } }) {
   const state = reactive({ record: {} as Rec });
   onEveryEntry(deps.lifetime, () => {
-    void deps.http.web_query('/sys/getComplaintModelById', { id: deps.params.id }, (resp) => {
-      if (deps.lifetime.alive) state.record = recordIn(resp.data?.userdata);
-    }, () => {
-      // Reported by the server client; the fields stay empty.
+    // A refusal is reported by the server client; the fields stay empty.
+    void ask(deps.http, '/sys/getComplaintModelById', { id: deps.params.id }, readUserdata).then((got) => {
+      if (got.ok && deps.lifetime.alive) state.record = got.value;
     });
   });
   const LABELS: [string, string][] = [

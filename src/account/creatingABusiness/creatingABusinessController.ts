@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import type { HttpFailure, HttpReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask, request, type ReplyReader } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -8,12 +9,17 @@ import { isMobile } from '../login/loginController';
 import type { DocumentOcr } from '../../certification/documentOcr';
 import { carrierRecognition, type CarrierSide } from '../documentOcr/carrierRecognition';
 import { ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, BUSINESS_LICENCE_TEXT } from '../../certification/texts';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
+
+/** The listed records; undefined when the member is no list, so what is shown stays. */
+const listIn = (v: unknown) => (Array.isArray(v) ? rowsIn(v) : undefined);
+const bankList: ReplyReader<Rec[] | undefined> = (reply) => listIn(recordIn(reply.map).bankNameList);
+const areaList: ReplyReader<Rec[] | undefined> = (reply) => listIn(reply.rows);
 
 export interface CreatingABusinessDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown, loadData?: unknown, settings?: unknown): Promise<unknown> };
+  http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
@@ -68,17 +74,12 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
     busy: false,
   });
 
-  void deps.http.web_query('/sys/queryBankList', {}, (resp) => {
-    const list = resp.data?.map?.bankNameList;
-    if (deps.lifetime.alive && Array.isArray(list)) state.banks = rowsIn(list).map((b) => ({ totalBankName: asText(b.totalBankName), totalBankNo: asText(b.totalBankNo) }));
-  }, () => {
-    // The list stays empty; the shared handler has said why.
-  }, undefined, { isNotAutoShowMsg: true });
-  void deps.http.web_query('/sys/getOperateAreaList', {}, (resp) => {
-    const rows = resp.data?.rows;
-    if (deps.lifetime.alive && Array.isArray(rows)) state.areas = rowsIn(rows).map((r) => ({ area: asText(r.area), licenseUserId: asText(r.licenseUserId) }));
-  }, () => {
-    // The list stays empty.
+  // On a refusal either list stays empty; the shared handler has said why.
+  void ask(deps.http, '/sys/queryBankList', {}, bankList, { quiet: true }).then((got) => {
+    if (got.ok && got.value && deps.lifetime.alive) state.banks = got.value.map((b) => ({ totalBankName: asText(b.totalBankName), totalBankNo: asText(b.totalBankNo) }));
+  });
+  void ask(deps.http, '/sys/getOperateAreaList', {}, areaList).then((got) => {
+    if (got.ok && got.value && deps.lifetime.alive) state.areas = got.value.map((r) => ({ area: asText(r.area), licenseUserId: asText(r.licenseUserId) }));
   });
 
   const contains = (needle: string, ...values: string[]) => needle === '' || values.some((v) => v.toLowerCase().includes(needle.toLowerCase()));
@@ -147,11 +148,8 @@ export function creatingABusinessController(deps: CreatingABusinessDeps) {
     state.busy = true;
     let opened = false;
     try {
-      await deps.http.web_query('/sys/openCarrier', body, () => {
-        opened = true;
-      }, () => {
-        // Reported by the shared handler; every value stays.
-      });
+      // A refusal is reported by the shared handler; every value stays.
+      opened = (await request(deps.http, '/sys/openCarrier', body)).ok;
     } finally {
       if (deps.lifetime.alive) state.busy = false;
     }

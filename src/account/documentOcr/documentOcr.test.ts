@@ -59,6 +59,17 @@ describe('document OCR service', () => {
     expect(await odd.recognise('d')).toEqual({ ok: true, reply: { type: undefined, data: {} } });
   });
 
+  it.each([
+    ['a text', '赵六', '赵六'],
+    ['a number', 3302, '3302'],
+    ['a record', { text: '赵六' }, undefined],
+    ['a list', ['赵六'], undefined],
+    ['null', null, undefined],
+  ])('a field sent as %s (%o) reads as %o', async (_name, value, read) => {
+    const ocr = createDocumentOcr({ http: { other_web_query: (_u, _b, ok) => ok?.({ data: { type: '身份证正面', data: { 姓名: value } } } as never) }, url: 'https://ocr.test', appCode: 'c' });
+    expect(await ocr.recognise('d')).toEqual({ ok: true, reply: { type: '身份证正面', data: { 姓名: read } } });
+  });
+
   it('a failed call or a missing setting is a failure', async () => {
     const failing = createDocumentOcr({ http: { other_web_query: (_u, _b, _ok, err) => err?.({} as never) }, url: 'https://ocr.test', appCode: 'c' });
     expect(await failing.recognise('d')).toEqual({ ok: false });

@@ -3,6 +3,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { INCONSISTENT_TEXT, REQUIRED_TEXT, TYPING_PAUSE_MS, driverApplicationController } from './driverApplicationController';
 import { ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../../certification/texts';
+import { callbackHttp } from '../../../testkit/callbackHttp';
 
 type Answer = { ok?: Rec; err?: Rec; hold?: boolean };
 
@@ -11,16 +12,14 @@ function setUp(answers: Record<string, Answer | ((data: Rec) => Answer)> = {}) {
   const toasts: string[] = [];
   const held: (() => void)[] = [];
   const ctx = { user: { id: 'u1' }, navGoBack: vi.fn() } as unknown as AppContext;
-  const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data: { ...data } });
-      const a = answers[url];
-      const answer: Answer = typeof a === 'function' ? a(data) : (a ?? { ok: { result: 0 } });
-      if (answer.hold) await new Promise<void>((r) => held.push(r));
-      if (answer.ok) await ok({ data: answer.ok });
-      else await err?.({ data: answer.err });
-    },
-  };
+  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data: { ...data } });
+    const a = answers[url];
+    const answer: Answer = typeof a === 'function' ? a(data) : (a ?? { ok: { result: 0 } });
+    if (answer.hold) await new Promise<void>((r) => held.push(r));
+    if (answer.ok) await ok({ data: answer.ok });
+    else await err?.({ data: answer.err });
+  });
   const lifetime = new Lifetime();
   const app = driverApplicationController({
     ctx,

@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import type { HttpFailure, HttpReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask, request, type ReplyReader } from '../../core/http/request';
+import { readUserdataObject } from '../shared/replyReaders';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -12,7 +14,7 @@ import { asText } from '../../core/helpers/asText';
 
 export interface DriverApplicationDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown, loadData?: unknown): Promise<unknown> };
+  http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   overlay: Pick<LoadingOverlay, 'show'>;
   popup: Pick<PopupService, 'show'>;
@@ -25,6 +27,9 @@ export interface DriverApplicationDeps {
   /** The device's local date, "yyyy-MM-dd". */
   today?: () => string;
 }
+
+/** The latest application's rows as the server sent them: the screen reads their count. */
+const latestRows: ReplyReader<unknown> = (reply) => reply.rows;
 
 /** The form record; undefined is an unset value, left out of every request. */
 export interface SysDriver {
@@ -172,14 +177,8 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
       body.recertification = state.recertification ? 'true' : 'false';
       body.submit = 1;
     } else Object.assign(body, setOnly(draftFields(form, num as Step)));
-    let ok = false;
-    return deps.http
-      .web_query('/sysDriverDraftService/saveSysDriverDraft', body, () => {
-        ok = true;
-      }, () => {
-        // The server client has reported the refusal.
-      }, num === 4 ? undefined : { toast: false })
-      .then(() => ok);
+    // A refusal has been reported by the server client.
+    return request(deps.http, '/sysDriverDraftService/saveSysDriverDraft', body, num === 4 ? {} : { overlay: false }).then((outcome) => outcome.ok);
   }
 
   function pump(): Promise<void> {
@@ -252,61 +251,57 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
 
   async function driverPhoto(driverId: string | undefined): Promise<void> {
     if (!driverId) return;
-    await deps.http.web_query('/sysDriverService/getDriverDetail', { userId: driverId, searchUserId: driverId, source: state.source }, (resp) => {
-      const detail = resp.data?.userdata;
-      if (alive() && detail && typeof detail === 'object') setData(recordIn(detail));
-    }, () => {
-      // Reported by the server client; the blank form stays.
-    });
+    // A refusal is reported by the server client; the blank form stays.
+    const got = await ask(deps.http, '/sysDriverService/getDriverDetail', { userId: driverId, searchUserId: driverId, source: state.source }, readUserdataObject);
+    if (got.ok && got.value && alive()) setData(got.value);
     if (alive()) state.inputReady = true;
   }
 
   async function getSysDriverApplication(): Promise<void> {
-    let goOn = false;
-    await deps.http.web_query('/sysDriverService/getLatestSysDriver', { driverId: userId() }, (resp) => {
-      if (!alive()) return;
-      const rows = resp.data?.rows;
-      goOn = true;
-      if (!Array.isArray(rows)) return;
-      let status: typeof state.curStatus = '-1';
-      state.editAble = true;
-      if (rows.length === 1) {
-        const row = recordIn(rows[0]);
-        const app = Number(row.applicationStatus);
-        if (row.dvkIdentifyStatusStr === '已认证') {
-          status = '1';
-          if (app === 10) {
-            state.showDraftFlag = true;
-            state.recertification = true;
-          }
-        } else if (app === 10) status = '0';
-        else if (app === 30) {
-          status = '9';
-          state.rejectReason = asText(row.resultDesc);
-          state.showDraftFlag = false;
-        } else if (app === 20) {
-          deps.toast.show({ text: INCONSISTENT_TEXT });
-          goOn = false;
-          state.inputReady = true;
-          return;
+    // A refusal is reported by the server client; the load ends here.
+    const got = await ask(deps.http, '/sysDriverService/getLatestSysDriver', { driverId: userId() }, latestRows);
+    if (!got.ok || !alive()) return;
+    if (showLatest(got.value) && alive()) await driverPhoto(userId());
+  }
+
+  /** Shows the state of the latest application; false when the form is not to be loaded. */
+  function showLatest(rows: unknown): boolean {
+    if (!Array.isArray(rows)) return true;
+    let status: typeof state.curStatus = '-1';
+    state.editAble = true;
+    if (rows.length === 1) {
+      const row = recordIn(rows[0]);
+      const app = Number(row.applicationStatus);
+      if (row.dvkIdentifyStatusStr === '已认证') {
+        status = '1';
+        if (app === 10) {
+          state.showDraftFlag = true;
+          state.recertification = true;
         }
+      } else if (app === 10) status = '0';
+      else if (app === 30) {
+        status = '9';
+        state.rejectReason = asText(row.resultDesc);
+        state.showDraftFlag = false;
+      } else if (app === 20) {
+        deps.toast.show({ text: INCONSISTENT_TEXT });
+        state.inputReady = true;
+        return false;
       }
-      state.curStatus = status;
-      if (status === '-1') {
-        state.btnTitleName = '提交';
-        state.source = 'draft';
-      } else if (status === '1' || status === '9') {
-        state.source = 'normal';
-        state.editAble = false;
-        state.isFormDisabled = true;
-      } else {
-        state.editAble = false;
-        state.isFormDisabled = true;
-      }
-    }, () => {
-      // Reported by the server client; the load ends here.
-    });
-    if (goOn && alive()) await driverPhoto(userId());
+    }
+    state.curStatus = status;
+    if (status === '-1') {
+      state.btnTitleName = '提交';
+      state.source = 'draft';
+    } else if (status === '1' || status === '9') {
+      state.source = 'normal';
+      state.editAble = false;
+      state.isFormDisabled = true;
+    } else {
+      state.editAble = false;
+      state.isFormDisabled = true;
+    }
+    return true;
   }
 
   function formVaild(step: Step = state.active): boolean {
@@ -407,14 +402,12 @@ export function driverApplicationController(deps: DriverApplicationDeps) {
     state.curStatus = '';
     state.inputReady = false;
     deps.scrollTop?.();
-    await deps.http.web_query('/sysDriverDraftService/recertificationDriver', { loginUserId: userId(), userId: userId() }, (resp) => {
-      const detail = resp.data?.userdata;
-      if (!alive() || !detail || typeof detail !== 'object') return;
+    // A refusal is reported by the server client; the form shown stays.
+    const got = await ask(deps.http, '/sysDriverDraftService/recertificationDriver', { loginUserId: userId(), userId: userId() }, readUserdataObject);
+    if (got.ok && got.value && alive()) {
       state.source = 'draft';
-      setData(recordIn(detail));
-    }, () => {
-      // Reported by the server client; the form shown stays.
-    });
+      setData(got.value);
+    }
     if (alive()) state.inputReady = true;
   }
 

@@ -3,6 +3,8 @@ import { Lifetime } from '../../core/base/lifetime';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { escape2Html } from '../../shell/helpers/text';
 import { guideController, guidePage } from './guideController';
+import { callbackHttp } from '../../../testkit/callbackHttp';
+import { settle } from '../../../testkit/sessionFakes';
 
 const SITE = 'https://download.dravik.app';
 
@@ -19,13 +21,11 @@ function setUp(type: string, options: { platform?: 'ios' | 'android'; shipper?: 
     escape2Html,
     navGoBack: vi.fn(),
   } as unknown as AppContext;
-  const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data });
-      if (calls.length <= (options.failures ?? 0)) return err?.({ failure: 'timeout' });
-      ok({ data: { result: 0, userdata: options.content === undefined ? undefined : { content: options.content } } });
-    },
-  };
+  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data });
+    if (calls.length <= (options.failures ?? 0)) return err?.({ failure: 'timeout' });
+    ok({ data: { result: 0, userdata: options.content === undefined ? undefined : { content: options.content } } });
+  });
   const guide = guideController({
     ctx,
     http,
@@ -79,20 +79,24 @@ describe('guide: type dispatch', () => {
 
 describe('guide: article markup', () => {
   // The sanitiser itself is checked in Chromium (the article road): happy-dom's parser lets DOMPurify pass markup through.
-  it('hands the display the unescaped markup, entities turned back into characters', () => {
+  it('hands the display the unescaped markup, entities turned back into characters', async () => {
     const { guide } = setUp('beginner', { content: '&lt;p&gt;欢迎&nbsp;使用&amp;&lt;/p&gt;&lt;script&gt;x()&lt;/script&gt;' });
+    await settle();
     expect(guide.state.content).toBe('<p>欢迎 使用&</p><script>x()</script>');
   });
 
-  it('an article without text is loaded and empty, so the screen can say so', () => {
+  it('an article without text is loaded and empty, so the screen can say so', async () => {
     const { state } = setUp('beginner').guide;
+    await settle();
     expect([state.content, state.loaded, state.failed]).toEqual(['', true, false]);
   });
 
-  it('an article that could not be had is marked failed, and the retry asks again', () => {
+  it('an article that could not be had is marked failed, and the retry asks again', async () => {
     const { guide, calls } = setUp('beginner', { content: '&lt;p&gt;欢迎&lt;/p&gt;', failures: 1 });
+    await settle();
     expect([guide.state.loaded, guide.state.failed]).toEqual([false, true]);
     guide.retry();
+    await settle();
     expect(calls.map((c) => c.data.type)).toEqual(['beginner', 'beginner']);
     expect([guide.state.content, guide.state.loaded, guide.state.failed]).toEqual(['<p>欢迎</p>', true, false]);
   });

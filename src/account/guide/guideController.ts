@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
-import type { HttpFailure, HttpReply } from '../../core/http/httpService';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { HttpService } from '../../core/http/httpService';
+import { ask, handledByClient } from '../../core/http/request';
+import { readUserdata } from '../../core/http/readers';
+import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { isOpenableAddress, isWebAddress } from '../../messages/linkPolicy';
-import { recordIn } from '../../core/helpers/replyParts';
 
 export interface GuideDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
+  http: Pick<HttpService, 'web_query'>;
   lifetime: Lifetime;
   params: { type?: unknown };
   /** True in the shipper edition. */
@@ -74,13 +75,13 @@ export function guideController(deps: GuideDeps) {
     if (page.articleType === undefined) return;
     state.failed = false;
     state.loaded = false;
-    void deps.http.web_query('/brumMy/getAPPArticle', { type: page.articleType }, (resp) => {
+    void ask(deps.http, '/brumMy/getAPPArticle', { type: page.articleType }, readUserdata).then((got) => {
       if (!deps.lifetime.alive) return;
-      const content = recordIn(resp.data?.userdata).content;
-      state.content = typeof content === 'string' ? ctx.escape2Html(content) : '';
-      state.loaded = true;
-    }, () => {
-      if (deps.lifetime.alive) state.failed = true;
+      if (got.ok) {
+        const content = got.value.content;
+        state.content = typeof content === 'string' ? ctx.escape2Html(content) : '';
+        state.loaded = true;
+      } else if (!handledByClient(got)) state.failed = true;
     });
   }
   load();

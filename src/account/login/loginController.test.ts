@@ -14,6 +14,7 @@ import { FakeServer } from '../../../testkit/fakeServer';
 import { TEST_CONFIG } from '../../../testkit/buildApp';
 import { DIGEST_FAILED_TEXT, loginController } from './loginController';
 import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../core/ui/texts';
+import { callbackHttp } from '../../../testkit/callbackHttp';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
@@ -52,14 +53,12 @@ async function setUp(outcome: Outcome, options: SetUpOptions = {}) {
   if (options.storedDigestOf) await credentials.set('passwordDigest', await md5(options.storedDigestOf));
   const { host } = createTestHost();
   const popup = createPopupService();
-  const fake = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data });
-      if ('hold' in outcome) return new Promise<void>((r) => pending.push(r));
-      if ('ok' in outcome) ok({ data: { result: 0, userdata: outcome.ok } });
-      else err?.(outcome.err);
-    },
-  };
+  const fake = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data });
+    if ('hold' in outcome) return new Promise<void>((r) => pending.push(r));
+    if ('ok' in outcome) ok({ data: { result: 0, userdata: outcome.ok } });
+    else err?.(outcome.err);
+  });
   const http = options.server
     ? createHttpService({
         ctx,

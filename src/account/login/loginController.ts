@@ -1,8 +1,10 @@
 import { reactive } from 'vue';
-import { resultCode, type HttpFailure, type HttpReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask, handledByClient, request } from '../../core/http/request';
+import { readUserdata } from '../../core/http/readers';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CredentialStore } from '../../native';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import { QV_CONSTANT } from '../../core/base/constants';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
@@ -10,11 +12,10 @@ import type { CaptchaUtils } from '../captcha/captchaUtils';
 import { roleChoice } from '../shared/roleChoice';
 import { consentToastDocument, loginConsentDocument, type EditionKind } from '../shared/accountEdition';
 import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../core/ui/texts';
-import { recordIn } from '../../core/helpers/replyParts';
 
 export interface LoginControllerDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
+  http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
@@ -156,21 +157,16 @@ export function loginController(deps: LoginControllerDeps) {
     }
     if (!deps.lifetime.alive) return;
     try {
-      await deps.http.web_query(
-        '/brumMy/login',
-        { loginId, password: digest, code: '', now: now() },
-        (resp) => {
-          state.password = '';
-          ctx.loginSuccess(recordIn(resp.data.userdata), digest);
-        },
-        (resp) => {
-          const reply = resp?.data;
-          const result = reply && typeof reply === 'object' ? resultCode(recordIn(reply).result) : NaN;
-          // The shared handler has shown the server's message; a wrong password (above 30000)
-          // is the server's answer, not a missing network.
-          if (Number.isNaN(result) || result <= 30000) void offerOffline(loginId, digest);
-        },
-      );
+      const got = await ask(deps.http, '/brumMy/login', { loginId, password: digest, code: '', now: now() }, readUserdata);
+      if (got.ok) {
+        state.password = '';
+        ctx.loginSuccess(got.value, digest);
+      } else if (!handledByClient(got)) {
+        const result = got.kind === 'refused' ? got.result : undefined;
+        // The shared handler has shown the server's message; a wrong password (above 30000)
+        // is the server's answer, not a missing network.
+        if (result === undefined || result <= 30000) void offerOffline(loginId, digest);
+      }
     } finally {
       done();
     }
@@ -182,18 +178,13 @@ export function loginController(deps: LoginControllerDeps) {
     state.busy = true;
     ctx.logStart('start login');
     try {
-      await deps.http.web_query(
-        '/brumMy/loginByVerifyCode',
-        { mobile: state.loginId, verifyCode: state.verifyCode, code: '', now: now() },
-        (resp) => {
-          state.verifyCode = '';
-          // No credential: a code login is never repeated by itself at the next start.
-          ctx.loginSuccess(recordIn(resp.data.userdata));
-        },
-        () => {
-          // The shared handler has shown why; without a password there is no checked offline entry.
-        },
-      );
+      // A refusal has been shown by the shared handler; without a password there is no checked offline entry.
+      const got = await ask(deps.http, '/brumMy/loginByVerifyCode', { mobile: state.loginId, verifyCode: state.verifyCode, code: '', now: now() }, readUserdata);
+      if (got.ok) {
+        state.verifyCode = '';
+        // No credential: a code login is never repeated by itself at the next start.
+        ctx.loginSuccess(got.value);
+      }
     } finally {
       done();
     }
@@ -239,10 +230,9 @@ export function loginController(deps: LoginControllerDeps) {
       countdown?.();
       countdown = undefined;
     }, 1000);
-    void deps.http.web_query('/brumMy/getSmsCode', { telNo: state.loginId }, () => {
-      if (deps.lifetime.alive) deps.toast.show({ text: '发送成功' });
-    }, () => {
-      // The countdown runs on; the shared handler has said what went wrong.
+    // On a refusal the countdown runs on; the shared handler has said what went wrong.
+    void request(deps.http, '/brumMy/getSmsCode', { telNo: state.loginId }).then((outcome) => {
+      if (outcome.ok && deps.lifetime.alive) deps.toast.show({ text: '发送成功' });
     });
   }
 

@@ -1,6 +1,8 @@
 // The My tab `app.my`: who is signed in, where, the entries by role, and the workgroup switch.
 import { computed, reactive } from 'vue';
-import type { HttpReply, HttpService } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, projectChoice } from '../../pickers/contract';
@@ -8,7 +10,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import type { EditionKind } from '../shared/accountEdition';
 import { driverPassed, myEntries, myHeaderButtons, type MyEntryKey } from './myEntries';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { readMapRecord, readUserdataObject } from '../shared/replyReaders';
 
 export const NO_PROJECT_TEXT = '请先创建工作组';
 export const RECOVER_QUESTION = '您想要恢复该工作组吗？';
@@ -24,8 +26,6 @@ export interface MyControllerDeps {
   /** Starts the app again from its start page. */
   restart(): void;
 }
-
-const rowsOf = (reply: HttpReply): Rec[] => rowsIn(recordIn(reply.data).rows);
 
 export function MyController(deps: MyControllerDeps) {
   const { ctx, http } = deps;
@@ -51,13 +51,14 @@ export function MyController(deps: MyControllerDeps) {
   const listFields = (status: string) => ({ status, scene: ctx.limitScene, projectType: ctx.limitProjectType });
 
   function load(): void {
-    void http.web_query('/brumProject/getProjectList', listFields('运行'), (res) => {
-      state.projectList = rowsOf(res);
+    // The client tells a refusal itself; what is shown stays.
+    const clientShows = { clientShows: true };
+    void ask(http, '/brumProject/getProjectList', listFields('运行'), readRows, clientShows).then((got) => {
+      if (got.ok) state.projectList = got.value;
     });
-    void http.web_query('/brumMy/myProfile', {}, (res) => {
-      const profile = res.data?.userdata;
-      if (!profile || typeof profile !== 'object') return;
-      const u = recordIn(profile);
+    void ask(http, '/brumMy/myProfile', {}, readUserdataObject, clientShows).then((got) => {
+      const u = got.ok ? got.value : undefined;
+      if (!u) return;
       // Read as texts: a member of the wrong type must not end up in the signed-in user, above all
       // in the id that every later request carries.
       Object.assign(ctx.user, {
@@ -71,14 +72,14 @@ export function MyController(deps: MyControllerDeps) {
         id: asText(u.id) || ctx.user.id,
       });
     });
-    void http.web_query('/sysDriverService/getLatestSysDriver', { driverId: ctx.user?.id }, (res) => {
-      if (driverPassed(rowsOf(res))) state.driverStatus = '已通过';
+    void ask(http, '/sysDriverService/getLatestSysDriver', { driverId: ctx.user?.id }, readRows, clientShows).then((got) => {
+      if (got.ok && driverPassed(got.value)) state.driverStatus = '已通过';
     });
     const auth: Rec = { userId: ctx.user?.id };
     if (project().projectId) auth.projectId = project().projectId;
-    void http.web_query('/brumMy/getUserAuthentication', auth, (res) => {
-      const map = res.data?.map;
-      if (!map || typeof map !== 'object' || Array.isArray(map)) return;
+    void ask(http, '/brumMy/getUserAuthentication', auth, readMapRecord, clientShows).then((got) => {
+      const map = got.ok ? got.value : undefined;
+      if (!map) return;
       state.authMap = map;
       ctx.userType = map.userType === undefined ? undefined : asText(map.userType);
     });
@@ -155,8 +156,8 @@ export function MyController(deps: MyControllerDeps) {
 
   function openRecovery(): void {
     state.recoveryShown = true;
-    void http.web_query('/brumProject/getProjectList', listFields('解散'), (res) => {
-      state.projectLists = rowsOf(res);
+    void ask(http, '/brumProject/getProjectList', listFields('解散'), readRows, { clientShows: true }).then((got) => {
+      if (got.ok) state.projectLists = got.value;
     });
   }
 

@@ -1,5 +1,6 @@
 // Which rows and header buttons the My tab shows, by role, edition and workgroup type.
 import type { EditionKind } from '../shared/accountEdition';
+import { recordIn } from '../../core/helpers/replyParts';
 
 export type MyEntryKey =
   | 'offline'
@@ -76,7 +77,7 @@ const isSet = (v: unknown) => v !== undefined && v !== null && v !== '';
 /** Whether the driver record reply counts as a passed certification. */
 export function driverPassed(rows: unknown): boolean {
   if (!Array.isArray(rows) || rows.length !== 1) return false;
-  const r = (rows[0] ?? {}) as Record<string, unknown>;
+  const r = recordIn(rows[0]);
   const identified = r.identifyStatus === '已认证';
   const status = Number(r.applicationStatus);
   if (status === 10 && identified && isSet(r.recertification)) return true;

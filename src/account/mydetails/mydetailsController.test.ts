@@ -266,4 +266,13 @@ describe('mydetailsController: pop-ups and actions', () => {
     t.page.openContract();
     expect(t.fileService.downLoadFile).toHaveBeenCalledWith(expect.objectContaining({ documentName: '合同.pdf' }));
   });
+
+  it('reads a contract row member of the wrong type as empty, so the row never shows a record', async () => {
+    const t = build({ stored: accepted });
+    t.server.answer('/brumMy/myProfile', { result: 0, msg: '', userdata: PROFILE });
+    await settle();
+    t.server.answer('/PictureService/getAttachmentListByRecordid', { result: 0, msg: '', rows: [{ documentName: { name: '合同.pdf' }, attachmentName: 'https://f/c.pdf', fileSize: [10], suffixName: 'pdf' }] });
+    await settle();
+    expect(t.page.state.contractDoc).toEqual({ documentName: '', attachmentName: 'https://f/c.pdf', fileSize: undefined, suffixName: 'pdf', attachmentTypeCode: undefined });
+  });
 });

@@ -1,10 +1,13 @@
 // The personal details `mydetails`: profile, signature, real-name and signing pages, ID number,
 // machine-owner registration, certifications, the contract file and the cancellation request.
 import type { AttachmentInput } from '../../media/attachmentService';
-import { asText } from '../../core/helpers/asText';
+import { asText, optionalText } from '../../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import { saveUserRecord } from '../../core/storage/sessionRecord';
-import type { HttpService, WebQuerySettings } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask, request, type ReplyReader } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
+import { readMapRecord, readUserdataObject } from '../shared/replyReaders';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { Attachment, FileService } from '../../media/fileService';
 import type { PictureServiceForShell } from '../../media/contract';
@@ -24,8 +27,23 @@ export { nextSignerAddress };
 export const CANCEL_QUESTION = '您正在申请注销此账号。注销成功后，此账号将无法使用且不可恢复，此账号下的所有数据也将被删除!您确定要继续注销账户吗?';
 export const CANCEL_SUBMITTED = '您好，您的注销账号申请已提交。平台运营人员将进行核查和处理，处理结果预计在15个工作日内以短信方式发送到您的手机号，请注意查收。';
 export const CANCEL_DESCRIPTION = '申请注销账号';
-const QUIET: WebQuerySettings = { isNotAutoShowMsg: true };
-const nothing = () => undefined;
+/** The client tells a refusal itself. */
+const CLIENT_SHOWS = { clientShows: true };
+/** What the server sent in `userdata`, unchecked: the caller tells each shape apart. */
+const rawUserdata: ReplyReader<unknown> = (reply) => reply.userdata;
+/** The first contract file listed, with the members a download reads; undefined when none is listed. */
+const readContractDoc: ReplyReader<Attachment | undefined> = (reply) => {
+  const row = readRows(reply)[0];
+  if (!row) return undefined;
+  const size = row.fileSize;
+  return {
+    attachmentName: optionalText(row.attachmentName),
+    documentName: optionalText(row.documentName),
+    fileSize: typeof size === 'number' || typeof size === 'string' ? size : undefined,
+    suffixName: optionalText(row.suffixName),
+    attachmentTypeCode: optionalText(row.attachmentTypeCode),
+  };
+};
 
 export interface MydetailsDeps {
   ctx: AppContext;
@@ -112,7 +130,7 @@ export function mydetailsController(deps: MydetailsDeps) {
     authMap: {} as Rec,
     signStatus: 0 as unknown,
     signId: '',
-    contractDoc: undefined as Rec | undefined,
+    contractDoc: undefined as Attachment | undefined,
     realNameUrl: '',
     signUrl: '',
     realNameShown: false,
@@ -140,14 +158,15 @@ export function mydetailsController(deps: MydetailsDeps) {
   const storeUser = () => saveUserRecord(deps.storage, ctx.user);
 
   function loadContractDoc(): void {
-    void http.web_query(
+    void ask(
+      http,
       '/PictureService/getAttachmentListByRecordid',
       { projectId: projectId(), recordId: state.user.id, recordIdList: '', attachmentTypeCode: 'contract' },
-      (res) => {
-        if (!alive()) return;
-        state.contractDoc = rowsIn(res.data?.rows)[0];
-      },
-    );
+      readContractDoc,
+      CLIENT_SHOWS,
+    ).then((got) => {
+      if (got.ok && alive()) state.contractDoc = got.value;
+    });
   }
 
   function prepareStoredSignature(address: string): void {
@@ -163,10 +182,9 @@ export function mydetailsController(deps: MydetailsDeps) {
   }
 
   function loadProfile(): void {
-    void http.web_query('/brumMy/myProfile', {}, (res) => {
-      const profile = res.data?.userdata;
-      if (!profile || typeof profile !== 'object' || !alive()) return;
-      const p = recordIn(profile);
+    void ask(http, '/brumMy/myProfile', {}, readUserdataObject, CLIENT_SHOWS).then((got) => {
+      const p = got.ok ? got.value : undefined;
+      if (!p || !alive()) return;
       Object.assign(state.user, {
         createDate: asText(p.createDate),
         minAttachmentName: asText(p.minAttachmentName),
@@ -205,32 +223,17 @@ export function mydetailsController(deps: MydetailsDeps) {
 
   function enter(): void {
     void storageNotice();
-    void http.web_query(
-      '/brumMy/getUserAuthentication',
-      { userId: ctx.user?.id, projectId: projectId() },
-      (res) => {
-        const map = res.data?.map;
-        if (map && typeof map === 'object' && !Array.isArray(map) && alive()) state.authMap = map;
-      },
-      nothing,
-      undefined,
-      QUIET,
-    );
+    // Quiet, and a refusal is left as it is: the rows keep what they show.
+    void ask(http, '/brumMy/getUserAuthentication', { userId: ctx.user?.id, projectId: projectId() }, readMapRecord, { quiet: true }).then((got) => {
+      if (got.ok && got.value && alive()) state.authMap = got.value;
+    });
     if (projectId()) {
-      void http.web_query(
-        '/pcContract/getSignStatus',
-        { userId: ctx.user?.id, projectId: projectId() },
-        (res) => {
-          const reply = res.data?.userdata;
-          if (!reply || typeof reply !== 'object' || !alive()) return;
-          const u = recordIn(reply);
-          state.signStatus = u.status;
-          state.signId = asText(u.id);
-        },
-        nothing,
-        undefined,
-        QUIET,
-      );
+      void ask(http, '/pcContract/getSignStatus', { userId: ctx.user?.id, projectId: projectId() }, readUserdataObject, { quiet: true }).then((got) => {
+        const u = got.ok ? got.value : undefined;
+        if (!u || !alive()) return;
+        state.signStatus = u.status;
+        state.signId = asText(u.id);
+      });
     }
   }
 
@@ -238,7 +241,8 @@ export function mydetailsController(deps: MydetailsDeps) {
   function saveName(): void {
     const name = state.user.name;
     state.nameShown = false;
-    void http.web_query('/brumMy/setMyProfile', { profileCode: 'nickname', profileValue: name }, () => {
+    void request(http, '/brumMy/setMyProfile', { profileCode: 'nickname', profileValue: name }, CLIENT_SHOWS).then((outcome) => {
+      if (!outcome.ok) return;
       ctx.user.name = name;
       storeUser();
     });
@@ -260,7 +264,8 @@ export function mydetailsController(deps: MydetailsDeps) {
     const problem = idProblem(number);
     if (problem) return deps.toast.show({ text: problem, timeout: 1000 });
     const id = ctx.user?.id;
-    void http.web_query('/user/setDriverUserInfo', { userId: id, driverUserId: id, idCard: number }, () => {
+    void request(http, '/user/setDriverUserInfo', { userId: id, driverUserId: id, idCard: number }, CLIENT_SHOWS).then((outcome) => {
+      if (!outcome.ok) return;
       state.user.idCard = number;
       ctx.user.idCard = number;
       storeUser();
@@ -271,9 +276,9 @@ export function mydetailsController(deps: MydetailsDeps) {
   function startRealName(): void {
     const problem = idProblem(state.user.idCard);
     if (problem) return deps.toast.show({ text: problem, timeout: 1000 });
-    void http.web_query('/user/gotoAuthentication', { userId: ctx.user?.id }, (res) => {
-      if (!alive()) return;
-      const address = res.data?.userdata;
+    void ask(http, '/user/gotoAuthentication', { userId: ctx.user?.id }, rawUserdata, CLIENT_SHOWS).then((got) => {
+      if (!got.ok || !alive()) return;
+      const address = got.value;
       if (address === undefined || address === null || address === '') {
         return deps.toast.show({ text: '没有获取认证连接，请联系管理员！', timeout: 1000 });
       }
@@ -290,22 +295,18 @@ export function mydetailsController(deps: MydetailsDeps) {
 
   // Machine-owner registration
   function startRegMachine(): void {
-    void http.web_query(
-      '/esign/getSignInfo',
-      { projectId: projectId(), recordType: 'machineHostReg', recordId: state.user.id, userId: ctx.user?.id },
-      (res) => {
-        const reply = res.data?.userdata;
-        if (!reply || typeof reply !== 'object' || !alive()) return;
-        const info = recordIn(reply);
-        if (String(info.isGenContract) === 'false') return void deps.navigation.go('regMachine', { type: 'regMachine' });
-        const address = nextSignerAddress(info);
-        if (address !== undefined) {
-          if (!isSigningAddress(address, deps.frameHosts)) return deps.toast.show({ text: '签署地址无效', timeout: 1000 });
-          state.signUrl = address;
-        }
-        state.signShown = true;
-      },
-    );
+    const fields = { projectId: projectId(), recordType: 'machineHostReg', recordId: state.user.id, userId: ctx.user?.id };
+    void ask(http, '/esign/getSignInfo', fields, readUserdataObject, CLIENT_SHOWS).then((got) => {
+      const info = got.ok ? got.value : undefined;
+      if (!info || !alive()) return;
+      if (String(info.isGenContract) === 'false') return void deps.navigation.go('regMachine', { type: 'regMachine' });
+      const address = nextSignerAddress(info);
+      if (address !== undefined) {
+        if (!isSigningAddress(address, deps.frameHosts)) return deps.toast.show({ text: '签署地址无效', timeout: 1000 });
+        state.signUrl = address;
+      }
+      state.signShown = true;
+    });
   }
   function closeSign(): void {
     state.signShown = false;
@@ -325,18 +326,15 @@ export function mydetailsController(deps: MydetailsDeps) {
 
   function openContract(): void {
     const doc = state.contractDoc;
-    if (doc) void deps.fileService.downLoadFile(doc as Attachment);
+    if (doc) void deps.fileService.downLoadFile(doc);
   }
 
   async function cancelAccount(): Promise<void> {
     const answer = await deps.popup.show({ title: '申请注销账号', lines: [CANCEL_QUESTION], buttons: [{ text: '不注销' }, { text: '确定注销', type: 'positive' }] });
     if (answer !== 1 || !alive()) return;
     // The request goes to the operators as a consultation; success is claimed only once it is sent.
-    let sent = false;
-    await http.web_query('/sys/newComplaint', { projectId: projectId(), promoterId: ctx.user?.id, type: 10, description: CANCEL_DESCRIPTION }, () => {
-      sent = true;
-    }, undefined, undefined, QUIET);
-    if (!sent || !alive()) return;
+    const outcome = await request(http, '/sys/newComplaint', { projectId: projectId(), promoterId: ctx.user?.id, type: 10, description: CANCEL_DESCRIPTION }, { clientShows: true, quiet: true });
+    if (!outcome.ok || !alive()) return;
     await deps.popup.show({ title: '', lines: [CANCEL_SUBMITTED], buttons: [{ text: '确定', type: 'positive' }] });
   }
 

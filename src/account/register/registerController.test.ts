@@ -6,6 +6,8 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { EditionKind } from '../shared/accountEdition';
 import { registerController } from './registerController';
 import { MOBILE_RULE_TEXT } from '../shared/codeCountdown';
+import { callbackHttp } from '../../../testkit/callbackHttp';
+import { settle } from '../../../testkit/sessionFakes';
 
 const md5 = async (t: string) => createHash('md5').update(t).digest('hex');
 
@@ -15,14 +17,12 @@ function setUp(options: { reply?: (url: string) => { ok?: Rec; err?: Rec }; edit
   const stored: Rec = {};
   const ctx = { user: options.user ?? {}, navGoBack: vi.fn() } as unknown as AppContext;
   const { host } = createTestHost();
-  const http = {
-    web_query: async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
-      calls.push({ url, data });
-      const r = options.reply?.(url) ?? { ok: { result: 0 } };
-      if (r.ok) await ok({ data: r.ok });
-      else await err?.({ data: r.err });
-    },
-  };
+  const http = callbackHttp(async (url: string, data: Rec, ok: (r: any) => unknown, err?: (r: any) => unknown) => {
+    calls.push({ url, data });
+    const r = options.reply?.(url) ?? { ok: { result: 0 } };
+    if (r.ok) await ok({ data: r.ok });
+    else await err?.({ data: r.err });
+  });
   const lifetime = new Lifetime();
   const reg = registerController({
     ctx,
@@ -156,18 +156,20 @@ describe('registerController', () => {
     expect(calls.filter((c) => c.url === '/brumMy/getSmsCode')).toHaveLength(2);
   });
 
-  it('filters the areas by any field in any case, sorted', () => {
+  it('filters the areas by any field in any case, sorted', async () => {
     const { reg, lifetime } = setUp({ reply: (url) => (url === '/sys/getOperateAreaList' ? { ok: { result: 0, rows: [{ area: '宁波市', licenseUserId: 'OP2' }, { area: '杭州市', licenseUserId: 'op1' }] } } : { ok: { result: 0 } }) });
     lifetime.emit('enter');
+    await settle();
     expect(reg.shownAreas().map((a) => a.area)).toEqual(['杭州市', '宁波市']);
     reg.state.search = 'op2';
     expect(reg.shownAreas().map((a) => a.area)).toEqual(['宁波市']);
   });
 
-  it('reads a wrong-typed area member as empty, never as "[object Object]"', () => {
+  it('reads a wrong-typed area member as empty, never as "[object Object]"', async () => {
     const rows = [{ area: { name: '杭州市' }, licenseUserId: 'op1' }, 'stray', { area: '宁波市', licenseUserId: ['OP2'] }];
     const { reg, lifetime } = setUp({ reply: (url) => (url === '/sys/getOperateAreaList' ? { ok: { result: 0, rows } } : { ok: { result: 0 } }) });
     lifetime.emit('enter');
+    await settle();
     expect(reg.state.areas).toEqual([{ area: '', licenseUserId: 'op1' }, { area: '宁波市', licenseUserId: '' }]);
   });
 });

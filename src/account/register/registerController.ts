@@ -1,5 +1,7 @@
 import { reactive } from 'vue';
-import type { HttpFailure, HttpReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask, handledByClient, request } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -10,12 +12,11 @@ import { consentToastDocument, registerConsentDocument, type EditionKind } from 
 import { codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
 import { onEveryEntry } from '../../core/base/everyEntry';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 
 export interface RegisterDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
+  http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   navigation: Navigation;
   lifetime: Lifetime;
@@ -49,11 +50,10 @@ export function registerController(deps: RegisterDeps) {
   /** On every entry: the operating areas afresh. */
   function loadAreas(): void {
     state.areas = [];
-    void deps.http.web_query('/sys/getOperateAreaList', {}, (resp) => {
-      if (!deps.lifetime.alive) return;
-      state.areas = rowsIn(resp.data?.rows).map((r) => ({ area: asText(r.area), licenseUserId: asText(r.licenseUserId) }));
-    }, () => {
-      // The list stays empty; the city can still be typed by hand.
+    // On a refusal the list stays empty; the city can still be typed by hand.
+    void ask(deps.http, '/sys/getOperateAreaList', {}, readRows).then((got) => {
+      if (!got.ok || !deps.lifetime.alive) return;
+      state.areas = got.value.map((r) => ({ area: asText(r.area), licenseUserId: asText(r.licenseUserId) }));
     });
   }
   onEveryEntry(deps.lifetime, loadAreas);
@@ -88,10 +88,9 @@ export function registerController(deps: RegisterDeps) {
       return;
     }
     code.start();
-    void deps.http.web_query('/brumMy/getSmsCode', { telNo: String(form.mobile) }, () => {
-      if (deps.lifetime.alive) deps.toast.show({ text: CODE_SENDING_TEXT });
-    }, () => {
-      // The countdown runs on whatever the reply.
+    // The countdown runs on whatever the reply.
+    void request(deps.http, '/brumMy/getSmsCode', { telNo: String(form.mobile) }).then((outcome) => {
+      if (outcome.ok && deps.lifetime.alive) deps.toast.show({ text: CODE_SENDING_TEXT });
     });
   }
 
@@ -130,11 +129,11 @@ export function registerController(deps: RegisterDeps) {
         if (typeof msg === 'string' && msg !== '') deps.toast.show({ text: msg });
         deps.lifetime.setTimeout(() => void deps.navigation.go('login'), 1500);
       };
-      await deps.http.web_query('/brumMy/register', fields, (resp) => registered(resp.data?.msg), (resp) => {
-        // 30005: the number is registered already, which leads back to the login like a success.
-        if (Number(recordIn(resp?.data).result) === 30005) registered(undefined);
-        else deps.toast.show({ text: '注册失败' });
-      });
+      const outcome = await request(deps.http, '/brumMy/register', fields);
+      if (outcome.ok) registered(outcome.reply.msg);
+      // 30005: the number is registered already, which leads back to the login like a success.
+      else if (outcome.kind === 'refused' && Number(outcome.reply.result) === 30005) registered(undefined);
+      else if (!handledByClient(outcome)) deps.toast.show({ text: '注册失败' });
     } catch {
       deps.toast.show({ text: '注册失败' });
     } finally {

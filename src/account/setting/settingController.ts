@@ -2,6 +2,8 @@
 // check, the system permission page, clearing the cache and logout.
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
+import { ask } from '../../core/http/request';
+import { readUserdataObject } from '../shared/replyReaders';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { FileService } from '../../media/fileService';
 import type { AppSettingsOpener, CredentialStore, DeviceInfo } from '../../native';
@@ -11,7 +13,6 @@ import type { Navigation } from '../../core/base/navigation';
 import { PRIVACY_ANSWER, START_KEYS } from '../../shell/startPages/configParam';
 import type { EditionKind } from '../shared/accountEdition';
 import { UPDATE_QUESTION_END } from '../../media/fileService';
-import { recordIn } from '../../core/helpers/replyParts';
 
 export const CLEARED_TEXT = '清除缓存成功';
 export const CAMERA_TYPES = [
@@ -122,7 +123,8 @@ export function settingController(deps: SettingControllerDeps) {
   function requestAppInfo(): void {
     const device = deps.device.record() ?? ctx.device;
     if (device && device.serial === 'unknown') device.serial = device.uuid;
-    void deps.http.web_query(
+    void ask(
+      deps.http,
       '/sys/getCurrentAPPInfo',
       {
         platform: ctx.platform,
@@ -132,16 +134,16 @@ export function settingController(deps: SettingControllerDeps) {
         SN: device?.serial ?? '',
         projectId: ctx.currentProject?.projectId,
       },
-      (res) => {
-        const reply = res.data?.userdata;
-        if (!reply || typeof reply !== 'object' || !lifetime.alive) return;
-        const info = recordIn(reply);
-        state.serverAppInfo = info;
-        ctx.currentApp = info;
-        deps.storage.set('currentApp', info);
-        void deps.fileService.checkUpdate(info);
-      },
-    );
+      readUserdataObject,
+      { clientShows: true },
+    ).then((got) => {
+      const info = got.ok ? got.value : undefined;
+      if (!info || !lifetime.alive) return;
+      state.serverAppInfo = info;
+      ctx.currentApp = info;
+      deps.storage.set('currentApp', info);
+      void deps.fileService.checkUpdate(info);
+    });
   }
 
   function toggle(name: ToggleName, on: boolean): void {

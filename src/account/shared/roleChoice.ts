@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
-import type { HttpFailure, HttpReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { AppContext } from '../../core/base/appContext';
 
 export interface RoleChoiceDeps {
   ctx: AppContext;
-  http: { web_query(url: string, data: Rec, ok: (resp: HttpReply) => unknown, err?: (resp: HttpReply | HttpFailure) => unknown): Promise<unknown> };
+  http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   isAlive: () => boolean;
 }
@@ -42,11 +43,8 @@ export function roleChoice(deps: RoleChoiceDeps, initialIndex: number | undefine
     state.busy = true;
     let saved = false;
     try {
-      await deps.http.web_query('/brumMy/updateUserType', { userId: deps.ctx.user?.id, userType: role }, () => {
-        saved = true;
-      }, () => {
-        // The shared handler has said why; the dialog stays open for another try.
-      });
+      // A refusal has been told by the shared handler; the dialog stays open for another try.
+      saved = (await request(deps.http, '/brumMy/updateUserType', { userId: deps.ctx.user?.id, userType: role })).ok;
     } finally {
       if (deps.isAlive()) state.busy = false;
     }
