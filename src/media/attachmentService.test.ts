@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { openTestDataService } from '../../testkit/offlineDb';
 import { FakeToast } from '../../testkit/sessionFakes';
 import type { Rec } from '../core/base/appContext';
+import type { WebQuerySettings } from '../core/http/httpService';
 import type { DataService } from '../store/dataService';
 import { createAttachmentService, createCheckUploadFileStatus, GIVE_UP_AFTER_MS, objectName, type AttachmentFileItem } from './attachmentService';
 import type { UploadFile, UploadQueue } from './contract';
@@ -33,11 +34,13 @@ function build(replies: Record<string, Reply>) {
   const queue: UploadQueue = { add: (f) => (added.push(f), true), start: () => void starts++, stop: () => undefined, remove: () => undefined, onSettled: () => () => undefined };
   const toast = new FakeToast();
   const http = {
-    web_query: async (path: string, fields: unknown, ok: (reply: any) => unknown, failed?: unknown) => {
+    web_query: async (path: string, fields: unknown, ok: (reply: any) => unknown, failed?: unknown, _load?: unknown, settings?: WebQuerySettings) => {
       calls.push({ path, fields: { ...(fields as Rec) } });
       const reply = replies[path] ?? { result: 0 };
       if (reply === 'fail') (failed as () => void)();
-      else if (reply !== 'handled') ok({ data: reply });
+      // Not signed in: the client ends the call itself, with no callback.
+      else if (reply === 'handled') settings?.onEnd?.({ kind: 'handled', result: 200, status: 200 });
+      else ok({ data: reply });
       return undefined;
     },
   };

@@ -1,4 +1,6 @@
 import type { HttpService } from '../core/http/httpService';
+import { handledByClient, request } from '../core/http/request';
+import { recordIn } from '../core/helpers/replyParts';
 import type { ToastService } from '../core/ui/contracts';
 import { generateUUID as makeUUID } from '../core/helpers/ids';
 import type { AppContext, Rec } from '../core/base/appContext';
@@ -111,7 +113,7 @@ export function objectName(fileName: string, uuid: () => string = newUUID): stri
 /** The grant of a `/sys/getAliOssSignature` reply's `userdata`; undefined when it has no address. */
 export function signInfoOf(userdata: unknown): SignInfo | undefined {
   if (typeof userdata !== 'object' || userdata === null) return undefined;
-  const u = userdata as Rec;
+  const u = recordIn(userdata);
   if (!text(u.host)) return undefined;
   return {
     host: text(u.host),
@@ -172,18 +174,9 @@ export function createAttachmentService(deps: AttachmentServiceDeps): Attachment
 
   /** One server call: its success value, a failure, or "handled" when the server client ended it itself. */
   const call = async <T>(path: string, fields: Rec, read: (userdata: unknown) => T): Promise<Outcome<T>> => {
-    let outcome: Outcome<T> = { kind: 'handled' };
-    await deps.http.web_query(
-      path,
-      fields,
-      (reply) => {
-        outcome = { kind: 'ok', value: read((reply.data as Rec | undefined)?.userdata) };
-      },
-      () => {
-        outcome = { kind: 'failed' };
-      },
-    );
-    return outcome;
+    const outcome = await request(deps.http, path, fields);
+    if (outcome.ok) return { kind: 'ok', value: read(outcome.reply.userdata) };
+    return handledByClient(outcome) ? { kind: 'handled' } : { kind: 'failed' };
   };
 
   const updateLocalAttachmentSts = async (fileList: readonly AttachmentFileItem[]) => {

@@ -1,6 +1,7 @@
 import type { FileFacility } from '../native';
 import { nameInDirectory, plainFileName } from '../native/files/names';
 import type { HttpService } from '../core/http/httpService';
+import { request } from '../core/http/request';
 import type { AppContext } from '../core/base/appContext';
 
 export { plainFileName } from '../native/files/names';
@@ -117,6 +118,6 @@ export function copyPhotoData(
       sourceRecordId: entry.sourceRecordId,
     };
     // Failures are shown by the server client; the reply is not needed.
-    void deps.http.web_query('/PictureService/copyAttachmentByRecordId', postData, () => undefined);
+    void request(deps.http, '/PictureService/copyAttachmentByRecordId', postData, { clientShows: true });
   }
 }

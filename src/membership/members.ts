@@ -1,6 +1,7 @@
 // The member row of a workgroup, its roles and posts, and the tests the member screens share.
 import type { Rec } from '../core/base/appContext';
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { recordIn } from '../core/helpers/replyParts';
+import type { ReplyReader } from '../core/http/request';
 import { asText } from '../core/helpers/asText';
 
 /** Roles of a member in a workgroup. */
@@ -49,18 +50,13 @@ export function maskMobile(mobile: unknown): string {
   return `${text.slice(0, 3)}*****${text.slice(-3)}`;
 }
 
-/** The `rows` of a reply, or none. */
-export const rowsOf = (res: unknown): Rec[] => rowsIn(recordIn(recordIn(res).data).rows);
-/** The `userdata` record of a reply, or undefined. */
-export const userdataOf = (res: unknown): Rec | undefined => {
-  const u = recordIn(recordIn(res).data).userdata;
+/** The `userdata` record of an answer, or undefined when it carries none. */
+export const userdataOf: ReplyReader<Rec | undefined> = (reply) => {
+  const u = reply.userdata;
   return u && typeof u === 'object' ? recordIn(u) : undefined;
 };
-/** The server's message of a reply, as text. */
-export const msgOf = (res: unknown): string => {
-  const msg = recordIn(recordIn(res).data).msg;
-  return typeof msg === 'string' ? msg : '';
-};
+/** The server's message of an answer, as text. */
+export const msgOf = (reply: Rec): string => (typeof reply.msg === 'string' ? reply.msg : '');
 /** A workgroup's dictionary word, or the fallback. */
 export function wordOf(itemTitle: Record<string, string> | undefined, key: string, fallback = ''): string {
   const w = itemTitle?.[key];

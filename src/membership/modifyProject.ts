@@ -1,4 +1,5 @@
 import type { HttpService } from '../core/http/httpService';
+import { request } from '../core/http/request';
 
 /**
  * The one-property update of a workgroup (`/brumProject/modifyProject`). True only on a
@@ -10,13 +11,6 @@ export async function modifyProject(
   propertyCode: string,
   propertyValue: string,
 ): Promise<boolean> {
-  let done = false;
-  try {
-    await http.web_query('/brumProject/modifyProject', { projectId, propertyCode, propertyValue }, () => {
-      done = true;
-    });
-  } catch {
-    // The server client reports its own failures; false is the answer here.
-  }
-  return done;
+  const outcome = await request(http, '/brumProject/modifyProject', { projectId, propertyCode, propertyValue }, { clientShows: true });
+  return outcome.ok;
 }

@@ -2,6 +2,7 @@ import type { SocketFacility, SocketLike, Undo } from '../native';
 import type { Rec } from '../core/base/appContext';
 import { FIND_PARAM_PATH, isPushAddress, type ParamServerClient } from './socketIoMsg';
 import { recordIn } from '../core/helpers/replyParts';
+import { request } from '../core/http/request';
 
 export const GPS_SERVER_PARAM = 'brumSocketIOServerUrl';
 
@@ -67,9 +68,9 @@ export function createBrumSocketIO(deps: BrumSocketIODeps): BrumSocketIO {
         log('brumSocketIO: no server client');
         return;
       }
-      server.web_query(FIND_PARAM_PATH, { keyWord: GPS_SERVER_PARAM }, (response) => {
-        if (mine !== run) return;
-        const value = recordIn(recordIn(response?.data).userdata).value1;
+      void request(server, FIND_PARAM_PATH, { keyWord: GPS_SERVER_PARAM }, { clientShows: true }).then((outcome) => {
+        if (!outcome.ok || mine !== run) return;
+        const value = recordIn(outcome.reply.userdata).value1;
         if (typeof value !== 'string' || !isPushAddress(value)) {
           log('brumSocketIO: no usable server address');
           return;

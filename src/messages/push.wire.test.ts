@@ -41,7 +41,7 @@ async function signIn(): Promise<{ userId: string; token: string }> {
 function serverClient(session: { userId: string; token: string }) {
   return {
     web_query(url: string, data: Rec, ok?: (r: any) => void, err?: (e?: unknown) => void) {
-      post(url, { ...data, ...session }).then((reply) => (Number(reply.result) === 0 ? ok?.({ data: reply }) : err?.(reply)), err);
+      return post(url, { ...data, ...session }).then((reply) => (Number(reply.result) === 0 ? ok?.({ data: reply }) : err?.(reply)), err);
     },
   };
 }

@@ -6,6 +6,8 @@ import type { AppContext, Rec } from '../core/base/appContext';
 import type { Navigation } from '../core/base/navigation';
 import type { PushClientForShell, SocketMessage } from './contract';
 import { recordIn } from '../core/helpers/replyParts';
+import type { HttpService } from '../core/http/httpService';
+import { handledByClient, request } from '../core/http/request';
 import { asText } from '../core/helpers/asText';
 
 export const HEARTBEAT_MS = 30000;
@@ -45,10 +47,8 @@ export const INSTRUCTION_KINDS: ReadonlySet<string> = new Set([
 /** Kinds that drive gates, weighbridges, printers or the log: only the push platform may send them. */
 const PLATFORM_ONLY_KINDS: ReadonlySet<string> = new Set([...INSTRUCTION_KINDS].filter((kind) => kind !== 'shipment'));
 
-/** `web_query` of the server client, as far as the parameter reads need it. */
-export interface ParamServerClient {
-  web_query(url: string, postData: Rec, successFn?: (response: { data?: unknown }) => void, errorFn?: (error?: unknown) => void): void;
-}
+/** The server client, as far as the parameter reads need it. */
+export type ParamServerClient = Pick<HttpService, 'web_query'>;
 
 /** What the push client reaches of the app (the app-wide bridge). */
 export interface PushBridge {
@@ -266,17 +266,16 @@ export function createSocketIoMsg(deps: SocketIoMsgDeps): SocketIoMsg {
       loginFailed(run, `no server client for ${keyWord}`);
       return;
     }
-    server.web_query(
-      FIND_PARAM_PATH,
-      { keyWord },
-      (response) => {
-        if (run !== loginRun || socket) return;
-        const value = recordIn(recordIn(response?.data).userdata).value1;
-        if (blank(value)) loginFailed(run, `no ${keyWord}`);
-        else use(String(value));
-      },
-      () => loginFailed(run, `${keyWord} not read`),
-    );
+    void request(server, FIND_PARAM_PATH, { keyWord }).then((outcome) => {
+      if (!outcome.ok) {
+        if (!handledByClient(outcome)) loginFailed(run, `${keyWord} not read`);
+        return;
+      }
+      if (run !== loginRun || socket) return;
+      const value = recordIn(outcome.reply.userdata).value1;
+      if (blank(value)) loginFailed(run, `no ${keyWord}`);
+      else use(String(value));
+    });
   };
 
   const speakTip = (message: ReceivedMessage) => {

@@ -4,6 +4,8 @@ import type { Rec } from '../core/base/appContext';
 import { isBlank } from '../core/helpers/isBlank';
 import type { SocketMessage } from './contract';
 import { recordIn } from '../core/helpers/replyParts';
+import type { HttpService } from '../core/http/httpService';
+import { request } from '../core/http/request';
 
 export const ORDER_DETAIL_PATH = '/appOrder/getOrderDetail';
 const RECEIVING_ORDERS = 'app.receivingOrders';
@@ -97,7 +99,7 @@ export function createOrderReport(deps: OrderReportDeps): OrderReport {
 }
 
 export interface TrajectoryDeps extends OrderReportDeps {
-  http: { web_query(url: string, data: Rec, ok: (res: { data?: unknown }) => void, err?: (e?: unknown) => void): unknown };
+  http: Pick<HttpService, 'web_query'>;
   /** The app's one report, shared with the trip screen; built from the deps above when not given. */
   report?: OrderReport;
   /** Router name of the screen shown now. */
@@ -135,8 +137,8 @@ export function createTrajectory(deps: TrajectoryDeps): (message: SocketMessage)
     if (!domain || typeof domain !== 'object') return;
     if (deps.currentName() === RECEIVING_ORDERS) return;
     const orderId = (domain as Rec).id;
-    deps.http.web_query(ORDER_DETAIL_PATH, { orderId }, (res) => {
-      const detail = recordIn(res?.data).userdata;
+    void request(deps.http, ORDER_DETAIL_PATH, { orderId }, { clientShows: true }).then((outcome) => {
+      const detail = outcome.ok ? outcome.reply.userdata : undefined;
       if (!detail || typeof detail !== 'object') return;
       report(recordIn(detail), String(orderId)).catch((error: unknown) => log(`trajectory: ${String(error)}`));
     });

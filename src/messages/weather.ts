@@ -1,4 +1,5 @@
 import type { Rec } from '../core/base/appContext';
+import { recordIn } from '../core/helpers/replyParts';
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'];
 
@@ -18,7 +19,7 @@ export function parseWeatherReport(userdata: unknown): Rec | undefined {
     return undefined;
   }
   if (!report || typeof report !== 'object' || Array.isArray(report)) return undefined;
-  const r = report as Rec;
+  const r = recordIn(report);
   return Number(r.error) === 0 && r.error !== '' && r.error !== null ? r : undefined;
 }
 

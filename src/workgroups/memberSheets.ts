@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
-import { rowsOf } from '../membership/members';
+import { ask } from '../core/http/request';
+import { readRows } from '../core/http/readers';
 import { asText } from '../core/helpers/asText';
 
 export interface ContactRow {
@@ -37,8 +38,8 @@ export function memberSheets(deps: MemberSheetsDeps) {
   lifetime.onLeave(() => Object.assign(state, { workgroupShown: false, contactShown: false, manualShown: false }));
 
   function loadProjects(fields: Rec): void {
-    void http.web_query('/brumProject/getProjectList', fields, (res: unknown) => {
-      if (lifetime.alive) state.projects = rowsOf(res);
+    void ask(http, '/brumProject/getProjectList', fields, readRows, { clientShows: true }).then((outcome) => {
+      if (lifetime.alive && outcome.ok) state.projects = outcome.value;
     });
   }
 
@@ -50,9 +51,9 @@ export function memberSheets(deps: MemberSheetsDeps) {
 
   /** "切换为此" on a workgroup: its members become contact rows. */
   function chooseWorkgroup(row: Rec): void {
-    void http.web_query('/brumProjectUser/getProjectMember', { projectId: row.id }, (res: unknown) => {
-      if (!lifetime.alive) return;
-      for (const r of rowsOf(res)) {
+    void ask(http, '/brumProjectUser/getProjectMember', { projectId: row.id }, readRows, { clientShows: true }).then((outcome) => {
+      if (!lifetime.alive || !outcome.ok) return;
+      for (const r of outcome.value) {
         state.contacts.push({ name: asText(r.name), telno: asText(r.telno), userid: asText(r.userid), roleid: asText(r.roleid), ticked: false });
       }
     });

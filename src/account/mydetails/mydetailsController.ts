@@ -19,7 +19,6 @@ import type { Navigation } from '../../core/base/navigation';
 import { checkIdcard } from '../../core/helpers/checkIdcard';
 import { STORAGE_PERMISSION_TEXT as STORAGE_NOTICE } from '../../core/ui/texts';
 import { NO_WORKGROUP_TEXT } from '../../shell/session/defaultScreen';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { nextSignerAddress } from '../../certification/signerAddress';
 
 export { nextSignerAddress };

@@ -217,6 +217,24 @@ describe('request over a client that does not report its end', () => {
   });
 });
 
+describe('request with a multipart form', () => {
+  it('hands the form to the client as it is', async () => {
+    const posted: unknown[] = [];
+    const http: Pick<HttpService, 'web_query'> = {
+      web_query: ((_u: string, body: unknown, ok: (r: unknown) => void) => {
+        posted.push(body);
+        ok({ ok: true, status: 200, statusText: 'OK', headers: {}, data: { result: 0 } });
+        return Promise.resolve(undefined);
+      }) as HttpService['web_query'],
+    };
+    const form = new FormData();
+    form.append('fileName', 'a.jpg');
+    expect((await request(http, '/common/upload', form, { clientShows: true })).ok).toBe(true);
+    expect(posted).toHaveLength(1);
+    expect(posted[0]).toBe(form);
+  });
+});
+
 describe('request over the scripted test server', () => {
   // The scripted server stands in for the client in screen tests: it must end a call as the client does.
   it.each<[string, Answer, ServerReply | 'transport']>([

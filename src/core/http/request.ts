@@ -115,8 +115,11 @@ function outcomeOf(end: WebQueryEnd, passed: HttpReply | undefined, failed: Http
   }
 }
 
+/** What a call posts: fields, or a multipart form sent as it is (the HTTP layer sets its boundary). */
+export type RequestBody = Rec | FormData;
+
 /** Posts `fields` to `path` through the server client and settles once with how the call ended. It never rejects. */
-export function request<T extends object = NoMembers>(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, options: RequestOptions = {}): Promise<RequestOutcome<T>> {
+export function request<T extends object = NoMembers>(http: Pick<HttpService, 'web_query'>, path: string, fields: RequestBody, options: RequestOptions = {}): Promise<RequestOutcome<T>> {
   return new Promise<RequestOutcome<T>>((resolve) => {
     let settled = false;
     let passed: HttpReply | undefined;
@@ -191,7 +194,7 @@ export type Asked<T> = { kind: 'reply'; ok: true; reply: ServerReply; value: T }
  * Posts as `request` does and reads a success through `read`, so a caller gets typed values that
  * were checked, never a cast of the reply. It never rejects.
  */
-export async function ask<T>(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, read: ReplyReader<T>, options: RequestOptions = {}): Promise<Asked<T>> {
+export async function ask<T>(http: Pick<HttpService, 'web_query'>, path: string, fields: RequestBody, read: ReplyReader<T>, options: RequestOptions = {}): Promise<Asked<T>> {
   const outcome = await request(http, path, fields, options);
   return outcome.kind === 'reply' ? { kind: 'reply', ok: true, reply: outcome.reply, value: read(outcome.reply) } : outcome;
 }

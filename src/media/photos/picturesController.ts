@@ -1,5 +1,7 @@
-import type { HttpReply, HttpService, WebQuerySettings } from '../../core/http/httpService';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { HttpService, WebQuerySettings } from '../../core/http/httpService';
+import { ask } from '../../core/http/request';
+import { readData } from '../../core/http/readers';
+import type { AppContext } from '../../core/base/appContext';
 import type { LocalPhotoFiles } from '../localPhotoFiles';
 import { createCapture, normaliseCaptureConfig, type CaptureConfig, type CaptureDeps, type WrittenPhotoMembers } from './photoCapture';
 import { PhotoCache } from './photoCache';
@@ -62,17 +64,15 @@ export async function uploadCommonFile(
   form.append('attachmentTypeCode', upload.attachmentTypeCode);
   form.append('fileName', upload.fileName);
   form.append('file', upload.file, upload.fileName);
-  const onReply = (reply: HttpReply) => {
-    const url = ((reply.data?.data ?? undefined) as Rec | undefined)?.url;
-    // Only an address the server reports as stored reaches the screen.
-    if (typeof url !== 'string' || url === '') {
-      log('/common/upload answered without an address');
-      return;
-    }
-    stored(url);
-  };
-  if (settings) await deps.http.web_query(COMMON_UPLOAD_PATH, form, onReply, null, null, settings);
-  else await deps.http.web_query(COMMON_UPLOAD_PATH, form, onReply);
+  const outcome = await ask(deps.http, COMMON_UPLOAD_PATH, form, readData, { clientShows: true, timeout: settings?.timeout });
+  if (!outcome.ok) return;
+  const url = outcome.value.url;
+  // Only an address the server reports as stored reaches the screen.
+  if (typeof url !== 'string' || url === '') {
+    log('/common/upload answered without an address');
+    return;
+  }
+  stored(url);
 }
 
 function nameOf(address: string): string {

@@ -1,5 +1,6 @@
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
+import { recordIn } from '../../core/helpers/replyParts';
 import type { OfflineDBService } from '../../store/offlineDBService';
 import { BATCH_SAVE_PATH, SAVE_FAILED_TOAST, type RegistrationEntry } from '../attachmentService';
 import type { AttachCopy, CachedPhoto, LocalPhotoFiles } from '../localPhotoFiles';
@@ -102,7 +103,7 @@ export function createUpImageOss(deps: UpImageDeps): UpImage {
     };
     let saved = false;
     await deps.localQuery(BATCH_SAVE_PATH, postData, (reply) => {
-      saved = Number((reply.data as Rec | undefined)?.result) === 0;
+      saved = Number(recordIn(reply.data).result) === 0;
     });
     if (!saved) {
       // The written files stay: a local photo goes only after its upload is confirmed.

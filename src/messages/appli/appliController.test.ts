@@ -101,14 +101,17 @@ describe('appliController', () => {
     expect(t.server.fieldsOf('/sys/getWeatherByCity')).toEqual([{ city: '杭州市' }]);
     expect(t.controller.state.week).toBe('星期日');
     t.server.answer('/sys/getWeatherByCity', { result: 0, userdata: good });
+    await settle();
     expect(t.controller.state.weather).toEqual({ currentCity: '杭州', date: '2026-12-27', weather: '晴', wind: '北风', temperature: '5℃' });
     t.controller.refresh();
     t.server.answer('/sys/getWeatherByCity', { result: 0, userdata: JSON.stringify({ error: -3 }) });
+    await settle();
     expect(t.controller.state.weather.weather).toBe('晴');
     expect(t.toast.shown).toEqual([]);
     t.ctx.currentProject = {};
     t.controller.refresh();
     t.server.answer('/sys/getWeatherByCity', { result: 0, userdata: 'not json' });
+    await settle();
     expect(t.toast.shown.map((s) => s.text)).toEqual(['请先选择当前工作组']);
   });
 
@@ -119,6 +122,7 @@ describe('appliController', () => {
     expect(t.controller.state.sheetOpen).toBe(true);
     expect(t.server.fieldsOf('/brumProject/getProjectList')).toEqual([{ status: '运行', scene: 'earthwork', projectType: 'A01' }]);
     t.server.answer('/brumProject/getProjectList', { result: 0, rows: [{ id: 'p2', name: '二号工地' }] });
+    await settle();
     expect(t.controller.state.projectList).toEqual([{ id: 'p2', name: '二号工地' }]);
     t.controller.switchTo({ id: 'p2', name: '二号工地' });
     expect(t.switched).toEqual(['p2']);

@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -79,9 +80,9 @@ export function appliController(deps: AppliControllerDeps) {
   }
 
   function requestWeather(): void {
-    void deps.http.web_query('/sys/getWeatherByCity', { city: state.project.city }, (res) => {
-      if (!lifetime.alive) return;
-      const report = parseWeatherReport(res?.data?.userdata);
+    void request(deps.http, '/sys/getWeatherByCity', { city: state.project.city }, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok || !lifetime.alive) return;
+      const report = parseWeatherReport(outcome.reply.userdata);
       if (!report) {
         if (!ctx.currentProject?.projectId) deps.toast.show({ text: NO_WORKGROUP_TEXT });
         return;
@@ -122,15 +123,11 @@ export function appliController(deps: AppliControllerDeps) {
 
   function openSheet(): void {
     state.sheetOpen = true;
-    void deps.http.web_query(
-      '/brumProject/getProjectList',
-      { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType },
-      (res) => {
-        if (!lifetime.alive) return;
-        const rows = res.data?.rows;
-        if (Array.isArray(rows)) state.projectList = rowsIn(rows);
-      },
-    );
+    void request(deps.http, '/brumProject/getProjectList', { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType }, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok || !lifetime.alive) return;
+      const rows = outcome.reply.rows;
+      if (Array.isArray(rows)) state.projectList = rowsIn(rows);
+    });
   }
 
   function closeSheet(): void {

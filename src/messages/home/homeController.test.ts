@@ -191,7 +191,9 @@ describe('HomeController', () => {
     expect(t.server.paths()).toEqual(expect.arrayContaining(['/brumProject/getProjectSummary', '/sys/getWeatherByCity', '/brumMy/getArticleList']));
     expect(t.server.fieldsOf('/brumMy/getArticleList')).toEqual([{ articalType: 'advert', type: '', areaName: '杭州市', containExpire: 'false' }]);
     t.server.answer('/brumProject/getProjectSummaryDay', { result: 0, rows: [{ branchCount: 4, volumn: '' }] });
+    await settle();
     t.server.answer('/brumProject/getProjectSummary', { result: 0, rows: [{ checkCount: 0, checkCompleteCount: 5 }] });
+    await settle();
     expect(t.controller.state.projectSummaryDay[0]).toEqual({ branchCount: 4, volumn: 0, checkCount: 0 });
     expect(t.controller.state.summaryText).toBe('记录数:');
   });
@@ -203,10 +205,11 @@ describe('HomeController', () => {
     expect(t.server.fieldsOf('/brumProject/getCarrierSummary')).toEqual([{ projectId: 'p1', startDate: '2026-12-26 00:00', endDate: '2026-12-26 23:59' }]);
   });
 
-  it('writes the check-statistics text outside the earthwork scene', () => {
+  it('writes the check-statistics text outside the earthwork scene', async () => {
     const t = build({ project: { scene: 'general', projectType: 'C01' } });
     t.lifetime.emit('enter');
     t.server.answer('/brumProject/getProjectSummary', { result: 0, rows: [{ checkCount: 12, checkCompleteCount: 5 }] });
+    await settle();
     expect(t.controller.state.summaryText).toBe('记录数:12,完成数:5');
   });
 
@@ -256,20 +259,22 @@ describe('HomeController', () => {
     expect(t.navigation.opened).toEqual([{ name: 'sysDeviceIndex', params: undefined }]);
   });
 
-  it('opens the article of the slide, wrapping an index past the end', () => {
+  it('opens the article of the slide, wrapping an index past the end', async () => {
     const t = build();
     t.lifetime.emit('enter');
     t.server.answer('/brumMy/getArticleList', { result: 0, rows: [{ webUrl: 'a' }, { webUrl: 'b' }] });
+    await settle();
     t.controller.openArticle(3);
     expect(t.navigation.opened).toEqual([{ name: 'guide', params: { type: 'b' } }]);
   });
 
-  it('a material choice stores it and asks the stock totals again; closing without a choice changes nothing', () => {
+  it('a material choice stores it and asks the stock totals again; closing without a choice changes nothing', async () => {
     const t = build({ project: { scene: 'material', projectType: 'B01' }, storage: { newCheckController: { projectId: 'p1' } } });
     t.lifetime.emit('enter');
     expect(JSON.parse(String(t.server.fieldsOf('/sys/universalQueryResult')[0].jsonStr))).toEqual({ projectId: 'p1', name: '追溯项目总计', userId: 'u1', material: '' });
     t.controller.openMaterialChoice();
     t.server.answer('/sys/getUserDefineType', { result: 0, rows: [{ code: 'M1', name: '钢筋', extra: 1 }] });
+    await settle();
     expect(t.controller.state.materialTypes).toEqual([{ code: 'M1', name: '钢筋' }]);
     t.controller.chooseMaterial();
     expect(t.server.fieldsOf('/sys/universalQueryResult')).toHaveLength(1);

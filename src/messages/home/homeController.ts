@@ -1,5 +1,7 @@
 import { computed, reactive } from 'vue';
-import type { HttpReply, HttpService } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { ask, request, type Asked } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -9,7 +11,6 @@ import { dayText, parseWeatherReport, weekLabel } from '../weather';
 import { businessDays, toMinutes, toSeconds } from './businessDay';
 import { homeTiles, type Tile } from './homeTiles';
 import { OFFLINE_UPLOAD_TEXT, NO_CURRENT_WORKGROUP_TEXT as NO_WORKGROUP_TEXT } from '../../core/ui/texts';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 
 export const LEDGER_REFUSED_TEXT = '你未被设为该工作组的管理员, 不可查看台账明细.';
@@ -43,7 +44,6 @@ export interface HomeControllerDeps {
   now?: () => Date;
 }
 
-const rowsOf = (res: HttpReply): Rec[] => rowsIn(recordIn(res.data).rows);
 
 /** The `home` statistics screen. */
 export function HomeController(deps: HomeControllerDeps) {
@@ -88,26 +88,22 @@ export function HomeController(deps: HomeControllerDeps) {
   }
 
   function requestDay(slot: 0 | 1, start: Date, end: Date): void {
-    void deps.http.web_query(
-      '/brumProject/getProjectSummaryDay',
-      { projectId: project().projectId, startDate: toSeconds(start), endDate: toSeconds(end) },
-      (res) => {
-        if (!lifetime.alive) return;
-        const row = rowsOf(res)[0];
-        if (!row || typeof row !== 'object') return;
-        const volumn = Number(row.volumn);
-        row.volumn = row.volumn === undefined || row.volumn === null || row.volumn === '' || Number.isNaN(volumn) ? 0 : volumn;
-        if (row.checkCount === undefined || row.checkCount === null || row.checkCount === '') row.checkCount = 0;
-        state.projectSummaryDay[slot] = row;
-      },
-    );
+    void ask(deps.http, '/brumProject/getProjectSummaryDay', { projectId: project().projectId, startDate: toSeconds(start), endDate: toSeconds(end) }, readRows, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok || !lifetime.alive) return;
+      const row = outcome.value[0];
+      if (!row || typeof row !== 'object') return;
+      const volumn = Number(row.volumn);
+      row.volumn = row.volumn === undefined || row.volumn === null || row.volumn === '' || Number.isNaN(volumn) ? 0 : volumn;
+      if (row.checkCount === undefined || row.checkCount === null || row.checkCount === '') row.checkCount = 0;
+      state.projectSummaryDay[slot] = row;
+    });
   }
 
   function requestTotals(): void {
     const p = project();
-    const onTotals = (res: HttpReply) => {
-      if (!lifetime.alive) return;
-      const row = rowsOf(res)[0];
+    const onTotals = (outcome: Asked<Rec[]>) => {
+      if (!outcome.ok || !lifetime.alive) return;
+      const row = outcome.value[0];
       state.projectSummary = row && typeof row === 'object' ? row : {};
       if (!row) return;
       const count = Number(row.checkCount) ? String(row.checkCount) : '';
@@ -115,12 +111,14 @@ export function HomeController(deps: HomeControllerDeps) {
     };
     if (p.projectType === 'A20') {
       const day = state.condition;
-      void deps.http.web_query(
+      void ask(
+        deps.http,
         '/brumProject/getCarrierSummary',
         { projectId: p.projectId, startDate: day.startDate ? toMinutes(day.startDate) : '', endDate: day.endDate ? toMinutes(day.endDate) : '' },
-        onTotals,
-      );
-    } else void deps.http.web_query('/brumProject/getProjectSummary', { projectId: p.projectId }, onTotals);
+        readRows,
+        { clientShows: true },
+      ).then(onTotals);
+    } else void ask(deps.http, '/brumProject/getProjectSummary', { projectId: p.projectId }, readRows, { clientShows: true }).then(onTotals);
   }
 
   function requestStock(): void {
@@ -130,18 +128,18 @@ export function HomeController(deps: HomeControllerDeps) {
       userId: ctx.user?.id,
       material: String(ctx.func.newCheckController?.material ?? ''),
     });
-    void deps.http.web_query('/sys/universalQueryResult', { jsonStr }, (res) => {
-      if (!lifetime.alive) return;
-      const row = rowsOf(res)[0];
+    void ask(deps.http, '/sys/universalQueryResult', { jsonStr }, readRows, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok || !lifetime.alive) return;
+      const row = outcome.value[0];
       state.projectStock = row && typeof row === 'object' ? row : {};
     });
   }
 
   function requestWeather(): void {
     state.weather.week = weekLabel(now());
-    void deps.http.web_query('/sys/getWeatherByCity', { city: state.project.city }, (res) => {
-      if (!lifetime.alive) return;
-      const report = parseWeatherReport(res.data?.userdata);
+    void request(deps.http, '/sys/getWeatherByCity', { city: state.project.city }, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok || !lifetime.alive) return;
+      const report = parseWeatherReport(outcome.reply.userdata);
       if (report) state.weather.date = String(report.date ?? state.weather.date);
       else if (!project().projectId) deps.toast.show({ text: NO_WORKGROUP_TEXT });
     });
@@ -191,15 +189,11 @@ export function HomeController(deps: HomeControllerDeps) {
   }
 
   function requestArticles(): void {
-    void deps.http.web_query(
-      '/brumMy/getArticleList',
-      { articalType: 'advert', type: '', areaName: project().city ?? '', containExpire: 'false' },
-      (res) => {
-        if (!lifetime.alive) return;
-        state.mydetail = rowsOf(res).filter((r) => r && typeof r === 'object');
-        state.activeIndex = 0;
-      },
-    );
+    void ask(deps.http, '/brumMy/getArticleList', { articalType: 'advert', type: '', areaName: project().city ?? '', containExpire: 'false' }, readRows, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok || !lifetime.alive) return;
+      state.mydetail = outcome.value;
+      state.activeIndex = 0;
+    });
   }
 
   function enter(): void {
@@ -270,11 +264,9 @@ export function HomeController(deps: HomeControllerDeps) {
   function openMaterialChoice(): void {
     state.materialOpen = true;
     if (state.materialTypes) return;
-    void deps.http.web_query('/sys/getUserDefineType', { recordType: 'material_type', projectId: project().projectId }, (res) => {
-      if (!lifetime.alive) return;
-      state.materialTypes = rowsOf(res)
-        .filter((r) => r && typeof r === 'object')
-        .map((r) => ({ code: r.code, name: r.name }));
+    void ask(deps.http, '/sys/getUserDefineType', { recordType: 'material_type', projectId: project().projectId }, readRows, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok || !lifetime.alive) return;
+      state.materialTypes = outcome.value.map((r) => ({ code: r.code, name: r.name }));
     });
   }
 

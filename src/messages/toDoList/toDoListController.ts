@@ -4,7 +4,8 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation, ScreenParams } from '../../core/base/navigation';
 import { asText as text } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { ask } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 
 export const PAGE_SIZE = 10;
 export const LOAD_MORE_DELAY_MS = 1000;
@@ -104,24 +105,20 @@ export function toDoListController(deps: ToDoListControllerDeps) {
     }
     const mine = generation;
     state.loading = true;
-    void deps.http
-      .web_query(
-        '/brumtask/getWaitingJob',
-        { type: '', projectId: ctx.currentProject?.projectId, pageSize: PAGE_SIZE, pageIndex: state.PageIndex },
-        (res) => {
-          if (!lifetime.alive || mine !== generation) return;
-          const rows = rowsIn(res.data?.rows);
-          state.hasmore = rows.length === PAGE_SIZE;
-          for (const row of rows) {
-            row.RecordTypeName = own(RECORD_TYPE_NAMES, row.recordType);
-            row.sendTime = deps.showDate(row.sendTime);
-            state.messages.push(row);
-          }
-          state.PageIndex += 1;
-          state.refreshing = false;
-          state.noneData = state.messages.length === 0;
-        },
-      )
+    void ask(deps.http, '/brumtask/getWaitingJob', { type: '', projectId: ctx.currentProject?.projectId, pageSize: PAGE_SIZE, pageIndex: state.PageIndex }, readRows, { clientShows: true })
+      .then((outcome) => {
+        if (!outcome.ok || !lifetime.alive || mine !== generation) return;
+        const rows = outcome.value;
+        state.hasmore = rows.length === PAGE_SIZE;
+        for (const row of rows) {
+          row.RecordTypeName = own(RECORD_TYPE_NAMES, row.recordType);
+          row.sendTime = deps.showDate(row.sendTime);
+          state.messages.push(row);
+        }
+        state.PageIndex += 1;
+        state.refreshing = false;
+        state.noneData = state.messages.length === 0;
+      })
       .finally(() => {
         if (lifetime.alive && mine === generation) {
           state.loading = false;

@@ -299,7 +299,8 @@ describe('photos, video and city', () => {
     expect(t.server.paths()).toEqual([COMMON_UPLOAD_PATH]);
     const form = t.bodies[0] as FormData;
     expect([form.get('attachmentTypeCode'), form.get('fileName'), form.get('userId'), form.get('projectId')]).toEqual(['carLicense', 'clip.mp4', 'u1001', 'p2001']);
-    expect(t.settings[0]).toEqual({ timeout: VIDEO_UPLOAD_TIMEOUT_MS });
+    // Beside the time-out the wrapper hands the client its end report.
+    expect(t.settings[0]).toMatchObject({ timeout: VIDEO_UPLOAD_TIMEOUT_MS });
     t.server.answer(COMMON_UPLOAD_PATH, { result: 0, data: { url: 'http://files/clip' } });
     await settle();
     expect(c.state.formData.video).toBe('http://files/clip');

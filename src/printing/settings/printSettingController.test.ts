@@ -218,6 +218,7 @@ describe('printSettingController weighbridge yards', () => {
     t.sheet.open();
     expect(t.server.fieldsOf('/driver/getProjectDevice')).toEqual([{ projectId: 'p1', deviceType: 'weight', deleteFlag: 0 }]);
     t.server.answer('/driver/getProjectDevice', { result: 0, rows: [{ serialno: 'W1', value7: '东磅', id: 'x' }] });
+    await settle();
     expect(t.sheet.state.weighbridges).toEqual([{ serialno: 'W1', value7: '东磅' }]);
 
     t.sheet.setWeighbridge('W1');
@@ -231,17 +232,19 @@ describe('printSettingController weighbridge yards', () => {
     await settle();
   });
 
-  it('offers no weighbridge when the list cannot be loaded', () => {
+  it('offers no weighbridge when the list cannot be loaded', async () => {
     const t = build({ projectType: 'A09', stored: {} });
     t.sheet.open();
     t.server.answer('/driver/getProjectDevice', 'transport');
+    await settle();
     expect(t.sheet.state.weighbridges).toEqual([]);
   });
 
-  it('reads a weighbridge member of the wrong type as empty and skips rows that are no records', () => {
+  it('reads a weighbridge member of the wrong type as empty and skips rows that are no records', async () => {
     const t = build({ projectType: 'A09', stored: {} });
     t.sheet.open();
     t.server.answer('/driver/getProjectDevice', { result: 0, rows: [{ serialno: { no: 'W1' }, value7: 7 }, 'W2', null] });
+    await settle();
     expect(t.sheet.state.weighbridges).toEqual([{ serialno: '', value7: '7' }]);
   });
 

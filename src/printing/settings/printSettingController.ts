@@ -1,7 +1,8 @@
-import { rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
+import { ask, request } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -172,18 +173,11 @@ export function printSettingController(deps: PrintSettingDeps, config: PrintSett
 
   function getWeightSerialList(): void {
     const mine = opening;
-    void deps.http.web_query(
-      '/driver/getProjectDevice',
-      { projectId: project().projectId, deviceType: 'weight', deleteFlag: 0 },
-      (resp: { data?: Rec }) => {
-        if (!lifetime.alive || mine !== opening) return;
-        const rows = resp?.data?.rows;
-        state.weighbridges = rowsIn(rows).map((r) => ({ serialno: asText(r.serialno), value7: asText(r.value7) }));
-      },
-      () => {
-        // The choice then offers nothing; the server client has already told the user.
-      },
-    );
+    // On a failure the choice offers nothing; the server client has already told the user.
+    void ask(deps.http, '/driver/getProjectDevice', { projectId: project().projectId, deviceType: 'weight', deleteFlag: 0 }, readRows).then((outcome) => {
+      if (!outcome.ok || !lifetime.alive || mine !== opening) return;
+      state.weighbridges = outcome.value.map((r) => ({ serialno: asText(r.serialno), value7: asText(r.value7) }));
+    });
   }
 
   /** Scans for printers; a scan error keeps the list and the line as they were. */
@@ -245,14 +239,8 @@ export function printSettingController(deps: PrintSettingDeps, config: PrintSett
   }
 
   function bindWeightSerialWithUser(serialNo: string): void {
-    void deps.http.web_query(
-      '/weightService/bindWeightSerialAndLoginUser',
-      { projectId: project().projectId, loginUserId: ctx.user?.id, bindType: 'bind', weightSerialNo: serialNo },
-      () => undefined,
-      () => {
-        // The server client has shown its message; the choice stays stored.
-      },
-    );
+    // On a failure the server client has shown its message; the choice stays stored.
+    void request(deps.http, '/weightService/bindWeightSerialAndLoginUser', { projectId: project().projectId, loginUserId: ctx.user?.id, bindType: 'bind', weightSerialNo: serialNo });
   }
 
   /** Writes the working record back and stores it; called after every change. */

@@ -43,6 +43,7 @@ describe('saveBaseData', () => {
     ]);
     expect(server.fieldsOf(SUB_ITEMS)).toEqual([{ parentId: 'A09', projectId: 'p1', isLast: '1' }]);
     server.answer(VERSION, { result: 0, userdata: '20240501-v1' });
+    await settle();
     expect(server.fieldsOf(BRANCHES)).toEqual([{ projectId: 'p1', searchType: 'newest', branchType: '' }]);
     server.answer(BRANCHES, { result: 0, rows: rows('闽D1', '闽D2') });
     await settle();
@@ -77,10 +78,11 @@ describe('saveBaseData', () => {
     ['an empty cached version', '', '', 1],
     ['a list of drivers only', 'v1', 'driver', 1],
     ['no cached branch type', 'v1', undefined, 1],
-  ])('with %s (cached %j, type %j) fetches the check objects %i times', (_case, projectBranchVersion, projectBranchType, fetches) => {
+  ])('with %s (cached %j, type %j) fetches the check objects %i times', async (_case, projectBranchVersion, projectBranchType, fetches) => {
     const { server, cache } = setup({ baseData: { projectId: 'p0', projectBranch: rows('a', 'b'), projectBranchVersion, projectBranchType } });
     cache.saveBaseData();
     server.answer(VERSION, { result: 0, userdata: 'v1' });
+    await settle();
     expect(server.fieldsOf(BRANCHES)).toHaveLength(fetches);
     // The other two lists go their own ways.
     expect(server.fieldsOf(SUB_ITEMS)).toHaveLength(1);
@@ -94,6 +96,7 @@ describe('saveBaseData', () => {
     const { ctx, server, cache } = setup({ currentProject: { projectId: 'p1', projectType } });
     cache.saveBaseData();
     server.answer(VERSION, { result: 0, userdata: 'v1' });
+    await settle();
     server.answer(BRANCHES, { result: 0, rows: [{ name: 'a', branchType: 'car' }, { name: 'm', branchType: 'machine' }] });
     await settle();
     expect(rowsIn(ctx.baseData?.projectBranch).map((r) => r.branchType)).toEqual(kept);
@@ -103,6 +106,7 @@ describe('saveBaseData', () => {
     const { ctx, server, cache, storedRecord } = setup();
     cache.saveBaseData();
     server.answer(VERSION, { result: 0, userdata: 'v-p1' });
+    await settle();
     ctx.currentProject = { projectId: 'p2', projectType: 'A09' };
     server.answer(BRANCHES, { result: 0, rows: rows('a', 'b') });
     await settle();
@@ -111,15 +115,19 @@ describe('saveBaseData', () => {
     expect(server.fieldsOf(VERSION).at(-2)).toEqual({ projectId: 'p2', dataType: 'projectBranch', dataType2: '' });
   });
 
-  it('refreshes the unloading points of the loading point chosen last when their version changed', () => {
+  it('refreshes the unloading points of the loading point chosen last when their version changed', async () => {
     const { ctx, server, cache, store } = setup({ baseData: { projectId: 'p0', currentSubItemCode: 'S1', projectCheckListVersion: 'c0' } });
     cache.saveBaseData();
     expect(server.fieldsOf(VERSION)[1]).toEqual({ projectId: 'p1', dataType: 'projectCheckList', dataType2: 'S1' });
     server.answer(VERSION, { result: 0, userdata: 'b1' });
+    await settle();
     server.answer(VERSION, { result: 0, userdata: 'c1' });
+    await settle();
     expect(server.fieldsOf(CHECK_LIST)).toEqual([{ subItemCode: 'S1', projectId: 'p1', sidx: 'usageDate', sord: 'desc' }]);
     server.answer(CHECK_LIST, { result: 0, rows: [{ checkItemName: '卸点1' }] });
+    await settle();
     server.answer(SUB_ITEMS, { result: 0, rows: [{ name: '装点1' }] });
+    await settle();
     expect(ctx.baseData).toMatchObject({ projectCheckList: [{ checkItemName: '卸点1' }], projectCheckListVersion: 'c1', subItemList: [{ name: '装点1' }] });
     // Each list reaches storage with its own reply, without waiting for a check-object list.
     expect(JSON.parse(store.getItem('baseData')!)).toMatchObject({ projectCheckList: [{ checkItemName: '卸点1' }], projectCheckListVersion: 'c1', subItemList: [{ name: '装点1' }] });
@@ -133,7 +141,9 @@ describe('saveBaseData', () => {
     const first = setup();
     first.cache.saveBaseData();
     first.server.answer(VERSION, { result: 0, userdata: 'b1' });
+    await settle();
     first.server.answer(VERSION, { result: 0, userdata: 'c1' });
+    await settle();
     const replies: Record<string, Rec> = {
       [BRANCHES]: { result: 0, rows: rows('闽D1', '闽D2') },
       [CHECK_LIST]: { result: 0, rows: [{ checkItemName: '卸点1' }, { checkItemName: '卸点2' }] },
@@ -156,35 +166,44 @@ describe('saveBaseData', () => {
     });
   });
 
-  it("drops unloading and loading points that land after a switch to another workgroup", () => {
+  it("drops unloading and loading points that land after a switch to another workgroup", async () => {
     const { ctx, server, cache, store } = setup({ baseData: { projectId: 'p0', projectBranch: rows('a'), projectBranchVersion: 'b1', projectBranchType: '' } });
     cache.saveBaseData();
     server.answer(VERSION, { result: 0, userdata: 'b1' });
+    await settle();
     server.answer(VERSION, { result: 0, userdata: 'c-p1' });
+    await settle();
     ctx.currentProject = { projectId: 'p2', projectType: 'A09' };
     server.answer(CHECK_LIST, { result: 0, rows: [{ checkItemName: 'p1 的卸点' }] });
+    await settle();
     server.answer(SUB_ITEMS, { result: 0, rows: [{ name: 'p1 的装点' }] });
+    await settle();
     expect(ctx.baseData).not.toHaveProperty('projectCheckList');
     expect(ctx.baseData).not.toHaveProperty('subItemList');
     expect(store.getItem('baseData')).toBeNull();
   });
 
-  it('stores the unloading points when the vehicle list is unchanged and never fetched', () => {
+  it('stores the unloading points when the vehicle list is unchanged and never fetched', async () => {
     const baseData = { projectId: 'p0', projectBranch: rows('a'), projectBranchVersion: 'b1', projectBranchType: '' };
     const { server, cache, storedRecord } = setup({ baseData });
     cache.saveBaseData();
     server.answer(VERSION, { result: 0, userdata: 'b1' });
+    await settle();
     server.answer(VERSION, { result: 0, userdata: 'c1' });
+    await settle();
     server.answer(CHECK_LIST, { result: 0, rows: [{ checkItemName: '卸点1' }] });
+    await settle();
     expect(server.fieldsOf(BRANCHES)).toEqual([]);
     expect(storedRecord()).toMatchObject({ projectCheckList: [{ checkItemName: '卸点1' }], projectCheckListVersion: 'c1' });
   });
 
-  it('leaves the unloading points alone when their version is unchanged', () => {
+  it('leaves the unloading points alone when their version is unchanged', async () => {
     const { server, cache } = setup({ baseData: { projectId: 'p0', currentSubItemCode: 'S1', projectCheckListVersion: 'c1' } });
     cache.saveBaseData();
     server.answer(VERSION, { result: 0, userdata: 'b1' });
+    await settle();
     server.answer(VERSION, { result: 0, userdata: 'c1' });
+    await settle();
     expect(server.fieldsOf(CHECK_LIST)).toEqual([]);
   });
 
@@ -192,7 +211,9 @@ describe('saveBaseData', () => {
     const { server, cache, storedRecord } = setup();
     cache.saveBaseData();
     server.answer(SUB_ITEMS, { result: 0, rows: [{ name: '装点1' }] });
+    await settle();
     server.answer(VERSION, { result: 0, userdata: 'b1' });
+    await settle();
     server.answer(BRANCHES, { result: 0, rows: rows('a') });
     await settle();
     expect(storedRecord().subItemList).toEqual([{ name: '装点1' }]);
@@ -206,7 +227,9 @@ describe('saveBaseData', () => {
     const { ctx, server, cache, store } = setup({ baseData: structuredClone(baseData) });
     cache.saveBaseData();
     server.answer(VERSION, { result: 0, userdata: 'v1' });
+    await settle();
     server.answer(BRANCHES, reply);
+    await settle();
     server.answer(SUB_ITEMS, reply);
     await settle();
     expect(ctx.baseData).toEqual({ ...baseData, currentSubItemCode: '' });
@@ -225,7 +248,7 @@ describe('saveBaseData', () => {
 });
 
 describe('getDataVersion', () => {
-  it('calls back with the version on success only', () => {
+  it('calls back with the version on success only', async () => {
     const { server, cache } = setup();
     const versions: unknown[] = [];
     cache.getDataVersion('projectCheckList', 'S1', (v) => versions.push(v));
@@ -235,7 +258,9 @@ describe('getDataVersion', () => {
       { projectId: 'p1', dataType: 'projectBranch', dataType2: 'driver' },
     ]);
     server.answer(VERSION, { result: 0, userdata: '20240501-3' });
+    await settle();
     server.answer(VERSION, 'transport');
+    await settle();
     expect(versions).toEqual(['20240501-3']);
   });
 });
@@ -263,6 +288,7 @@ describe('addPinyin', () => {
     const { server, cache, storedRecord } = setup({}, {}, failing);
     cache.saveBaseData();
     server.answer(VERSION, { result: 0, userdata: 'v1' });
+    await settle();
     server.answer(BRANCHES, { result: 0, rows: rows('a', 'b') });
     await settle();
     expect(storedRecord().projectBranch).toHaveLength(2);

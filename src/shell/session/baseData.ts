@@ -1,5 +1,7 @@
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
+import { ask, request, type ReplyReader } from '../../core/http/request';
+import { rowsIn } from '../../core/helpers/replyParts';
 import type { PinyinService } from '../../core/pinyin/pinyinService';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -29,10 +31,8 @@ export interface BaseDataCache {
   addPinyin(rows: Rec[]): Promise<void>;
 }
 
-function replyOf(res: unknown): Rec {
-  const data = (res as { data?: unknown } | undefined)?.data;
-  return data && typeof data === 'object' ? (data as Rec) : {};
-}
+/** The listed records of `rows`; undefined when the answer carries no list at all. */
+const listedRows: ReplyReader<Rec[] | undefined> = (reply) => (Array.isArray(reply.rows) ? rowsIn(reply.rows) : undefined);
 
 function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,9 +60,9 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
   }
 
   function askVersion(projectId: unknown, dataType: string, dataType2: string, callback: (version: unknown) => void): void {
-    void http.web_query('/brumProject/getDataVersion', { projectId, dataType, dataType2 }, (res: unknown) =>
-      callback(replyOf(res).userdata),
-    );
+    void request(http, '/brumProject/getDataVersion', { projectId, dataType, dataType2 }, { clientShows: true }).then((outcome) => {
+      if (outcome.ok) callback(outcome.reply.userdata);
+    });
   }
 
   function getDataVersion(dataType: string, dataType2: string, callback: (version: unknown) => void): void {
@@ -75,15 +75,10 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
       const cached = record();
       const current = !isBlank(cached.projectBranchVersion) && cached.projectBranchVersion === version && cached.projectBranchType === '';
       if (current) return;
-      void http.web_query(
-        '/brumProject/getProjectBranchList',
-        { projectId, searchType: 'newest', branchType: '' },
-        (res: unknown) => {
-          const rows = replyOf(res).rows;
-          if (!Array.isArray(rows)) return;
-          void storeBranches(rows, projectId, projectType, version);
-        },
-      );
+      void ask(http, '/brumProject/getProjectBranchList', { projectId, searchType: 'newest', branchType: '' }, listedRows, { clientShows: true }).then((outcome) => {
+        if (!outcome.ok || !outcome.value) return;
+        void storeBranches(outcome.value, projectId, projectType, version);
+      });
     });
   }
 
@@ -128,32 +123,24 @@ export function createBaseDataCache(deps: BaseDataDeps): BaseDataCache {
     askVersion(projectId, 'projectCheckList', subItemCode, (version) => {
       const now = record();
       if (!isBlank(now.projectCheckListVersion) && now.projectCheckListVersion === version) return;
-      void http.web_query(
-        '/brumInspection/getProjectCheckList',
-        { subItemCode, projectId, sidx: 'usageDate', sord: 'desc' },
-        (res: unknown) => {
-          const rows = replyOf(res).rows;
-          if (!Array.isArray(rows) || !stillCurrent(projectId)) return;
-          const target = record();
-          target.projectCheckList = rows;
-          target.projectCheckListVersion = version;
-          store();
-        },
-      );
+      void ask(http, '/brumInspection/getProjectCheckList', { subItemCode, projectId, sidx: 'usageDate', sord: 'desc' }, listedRows, { clientShows: true }).then((outcome) => {
+        const rows = outcome.ok ? outcome.value : undefined;
+        if (!rows || !stillCurrent(projectId)) return;
+        const target = record();
+        target.projectCheckList = rows;
+        target.projectCheckListVersion = version;
+        store();
+      });
     });
   }
 
   function refreshSubItems(projectId: unknown, projectType: unknown): void {
-    void http.web_query(
-      '/brumProject/getProjectSubitemList',
-      { parentId: projectType, projectId, isLast: '1' },
-      (res: unknown) => {
-        const rows = replyOf(res).rows;
-        if (!Array.isArray(rows) || !stillCurrent(projectId)) return;
-        record().subItemList = rows;
-        store();
-      },
-    );
+    void ask(http, '/brumProject/getProjectSubitemList', { parentId: projectType, projectId, isLast: '1' }, listedRows, { clientShows: true }).then((outcome) => {
+      const rows = outcome.ok ? outcome.value : undefined;
+      if (!rows || !stillCurrent(projectId)) return;
+      record().subItemList = rows;
+      store();
+    });
   }
 
   function saveBaseData(): void {

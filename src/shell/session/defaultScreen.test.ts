@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/base/appContext';
 import { DEFAULT_CONFIG } from '../../core/base/config';
 import type { ScreenParams } from '../../core/base/navigation';
 import { createDefaultScreen } from './defaultScreen';
-import { FakeNavigation, FakeWebQuery, FakeToast, makeContext, type Answer } from '../../../testkit/sessionFakes';
+import { FakeNavigation, FakeWebQuery, FakeToast, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 
 const config = DEFAULT_CONFIG;
 const IDS = { shipper: config.widgetIds.shipper, driver: config.widgetIds.driver, carrier: config.widgetIds.carrier };
@@ -154,11 +154,12 @@ describe('toCreateProject and checkIsHasOpenOperateType', () => {
     ['none', { result: 0, userdata: false }, ['creatingABusiness']],
     ['a failed question', { result: -1, msg: '错误' }, ['creatingABusiness']],
     ['a question the reply rules finish', { result: 10007, msg: '通知' }, []],
-  ])('in the driver edition with %s (%j) opens %j', (_case, answer, screens) => {
+  ])('in the driver edition with %s (%j) opens %j', async (_case, answer, screens) => {
     const { server, navigation, screen } = inEdition('driver', {});
     screen.toCreateProject();
     expect(server.fieldsOf('/sys/checkIsHasOpenOperateType')).toEqual([{ userId: 'u1', licenseUserId: 'u1', type: '40' }]);
     server.answer('/sys/checkIsHasOpenOperateType', answer);
+    await settle();
     expect(navigation.opened.map((o) => o.name)).toEqual(screens);
   });
 
@@ -171,12 +172,13 @@ describe('toCreateProject and checkIsHasOpenOperateType', () => {
     [{ result: 0 }, false],
     ['transport', false],
     [{ result: 100, errorMessage: '5:x' }, false],
-  ])('answers %j with %s', (answer, opened) => {
+  ])('answers %j with %s', async (answer, opened) => {
     const { server, screen } = setup();
     const answers: boolean[] = [];
     screen.checkIsHasOpenOperateType('u7', '30', (v) => answers.push(v));
     expect(server.fieldsOf('/sys/checkIsHasOpenOperateType')).toEqual([{ userId: 'u1', licenseUserId: 'u7', type: '30' }]);
     server.answer('/sys/checkIsHasOpenOperateType', answer);
+    await settle();
     expect(answers).toEqual([opened]);
   });
 

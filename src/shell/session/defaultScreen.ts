@@ -1,4 +1,5 @@
 import type { HttpService } from '../../core/http/httpService';
+import { handledByClient, request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { AppConfig } from '../../core/base/config';
@@ -136,12 +137,10 @@ export function createDefaultScreen(deps: DefaultScreenDeps): DefaultScreen {
     const answer = (opened: boolean) => {
       if (typeof backFn === 'function') backFn(opened);
     };
-    void http.web_query(
-      '/sys/checkIsHasOpenOperateType',
-      { userId: ctx.user.id, licenseUserId, type: operateType },
-      (res: unknown) => answer(!isBlank(replyOf(res).userdata)),
-      () => answer(false),
-    );
+    void request(http, '/sys/checkIsHasOpenOperateType', { userId: ctx.user.id, licenseUserId, type: operateType }).then((outcome) => {
+      if (outcome.ok) answer(!isBlank(outcome.reply.userdata));
+      else if (!handledByClient(outcome)) answer(false);
+    });
   }
 
   function toCreateProject(): void {
@@ -155,11 +154,6 @@ export function createDefaultScreen(deps: DefaultScreenDeps): DefaultScreen {
   }
 
   return { appSwitch, toCheckList, goCar, toCreateProject, checkIsHasOpenOperateType };
-}
-
-function replyOf(res: unknown): Rec {
-  const data = (res as { data?: unknown } | undefined)?.data;
-  return data && typeof data === 'object' ? (data as Rec) : {};
 }
 
 function isRecord(value: unknown): value is Rec {

@@ -145,7 +145,7 @@ describe('loginSuccess', () => {
     expect(stored).not.toHaveProperty('signImageForPrint');
   });
 
-  it('keeps the session although the signature bitmap is huge', () => {
+  it('keeps the session although the signature bitmap is huge', async () => {
     const { ctx, server, store, pictures, printer, login } = setup({ currentProject: { projectId: 'p1' } }, 20_000);
     login.loginSuccess(LOGIN_REPLY, DIGEST);
     pictures.loads[0].callback('data:image/png;base64,' + 'A'.repeat(MAX_STORED_SIGNATURE_CHARS + 1));
@@ -154,6 +154,7 @@ describe('loginSuccess', () => {
     // A later change of the record is still stored.
     login.getCarForDriver();
     server.answer('/sysCar/getCarForDriver', { result: 0, userdata: { name: '闽D12345' } });
+    await settle();
     const stored = JSON.parse(store.getItem('userInfo') ?? '{}');
     expect(stored).toMatchObject({ id: 'u1', token: ctx.user.token, isLogin: true, currentCar: '闽D12345' });
     expect(stored).not.toHaveProperty('base64DataUrl');
@@ -169,12 +170,13 @@ describe('loginSuccess', () => {
     expect(pictures.loads).toHaveLength(1);
   });
 
-  it("clears the history, asks for this edition's current workgroup and enters it", () => {
+  it("clears the history, asks for this edition's current workgroup and enters it", async () => {
     const { ctx, server, navigation, login } = setup({ widgetId: 'dvk-shipper' });
     login.loginSuccess(LOGIN_REPLY, DIGEST);
     expect(navigation.historyCleared).toBe(1);
     expect(server.fieldsOf('/brumProject/getUserCurProject')).toEqual([{ userId: 'u1', recordType: 'curprojectiddvk-shipper' }]);
     server.answer('/brumProject/getUserCurProject', { result: 0, userdata: { id: 'p9' } });
+    await settle();
     expect(ctx.setCurrentProjectInfo).toHaveBeenCalledWith('p9', expect.any(Function));
   });
 });
@@ -191,21 +193,23 @@ describe('getUserCurProject', () => {
     ['not signed in', { result: 200, msg: '请登录' }, []],
     ['a notice', { result: 10007, msg: '通知' }, []],
     ['no right', { result: 100, errorMessage: '11:no' }, []],
-  ])('with %s (%j) calls back with %j', (_case, answer, expected) => {
+  ])('with %s (%j) calls back with %j', async (_case, answer, expected) => {
     const { server, login } = setup();
     const got: string[] = [];
     login.getUserCurProject('u1', (id, failed) => got.push(...(failed ? [id, 'failed'] : [id])));
     server.answer('/brumProject/getUserCurProject', answer);
+    await settle();
     expect(got).toEqual(expected);
   });
 });
 
 describe('setUserCurProject, getByKeyword and getCarForDriver', () => {
-  it("records the workgroup on the server and keeps the user's name in it", () => {
+  it("records the workgroup on the server and keeps the user's name in it", async () => {
     const { ctx, server, login } = setup({ user: { id: 'u1' }, widgetId: 'w' });
     login.setUserCurProject('p2');
     expect(server.fieldsOf('/brumProject/setUserCurProject')).toEqual([{ projectId: 'p2', userId: 'u1', recordType: 'curprojectidw' }]);
     server.answer('/brumProject/setUserCurProject', { result: 0, userdata: { projectUserName: '工地张三' } });
+    await settle();
     expect(ctx.curProjectUserName).toBe('工地张三');
   });
 
@@ -213,22 +217,24 @@ describe('setUserCurProject, getByKeyword and getCarForDriver', () => {
     ['a data record', { result: 0, data: { value1: 'app', value2: 99, value3: 'S1', value4: 'prod' } }, { appId: 'app', appSecurity: '99', enterpriseSenderCode: 'S1', environment: 'prod' }],
     ['no data record', { result: 0 }, { appId: 'old' }],
     ['an error', { result: -1 }, { appId: 'old' }],
-  ])('fills the freight credentials as texts from %s', (_case, answer, expected) => {
+  ])('fills the freight credentials as texts from %s', async (_case, answer, expected) => {
     const { ctx, server, login } = setup({ byKeyword: { appId: 'old' } });
     login.getByKeyword();
     expect(server.fieldsOf('/sys/getSysParamByKeyWord')).toEqual([{ keyword: 'openserviceWithAppld' }]);
     server.answer('/sys/getSysParamByKeyWord', answer);
+    await settle();
     expect(ctx.byKeyword).toEqual(expected);
   });
 
   it.each<[string, Answer, string]>([
     ['a vehicle', { result: 0, userdata: { name: '闽D12345' } }, '闽D12345'],
     ['no userdata', { result: 0 }, '闽A00001'],
-  ])("sets the driver's vehicle from %s", (_case, answer, expected) => {
+  ])("sets the driver's vehicle from %s", async (_case, answer, expected) => {
     const { ctx, server, store, login } = setup({ user: { id: 'u1', currentCar: '闽A00001' }, currentProject: { projectId: 'p1' } });
     login.getCarForDriver();
     expect(server.fieldsOf('/sysCar/getCarForDriver')).toEqual([{ projectId: 'p1', driverId: 'u1' }]);
     server.answer('/sysCar/getCarForDriver', answer);
+    await settle();
     expect(ctx.user.currentCar).toBe(expected);
     if (expected === '闽D12345') expect(JSON.parse(store.getItem('userInfo') ?? '{}').currentCar).toBe(expected);
   });
@@ -274,11 +280,12 @@ describe('loginSuccessHandle', () => {
     expect(JSON.parse(store.getItem('userInfo') ?? '{}').id).toBe('u1');
   });
 
-  it("asks for the user's rights in the workgroup and takes the reply's map whole", () => {
+  it("asks for the user's rights in the workgroup and takes the reply's map whole", async () => {
     const { ctx, server, login } = signedIn();
     login.loginSuccessHandle();
     expect(server.fieldsOf('/brumMy/getUserAuthentication')).toEqual([{ projectId: 'p1', userId: 'u1' }]);
     server.answer('/brumMy/getUserAuthentication', { result: 0, map: { isAdmin: true, projectAuth: 'x' } });
+    await settle();
     expect(ctx.authMap).toEqual({ isAdmin: true, projectAuth: 'x' });
   });
 
@@ -415,12 +422,19 @@ describe('a whole login', () => {
 
     ctx.loginSuccess(LOGIN_REPLY, DIGEST);
     server.answer('/sys/getSysParamByKeyWord', { result: 0 });
+    await settle();
     server.answer('/brumProject/getUserCurProject', { result: 0, userdata: { id: 'p1' } });
+    await settle();
     server.answer('/brumProject/getProjectinfo', PROFILE);
+    await settle();
     server.answer('/brumProject/setUserCurProject', { result: 0 });
+    await settle();
     server.answer('/brumProject/getUserDict', DICTIONARY);
+    await settle();
     server.answer('/brumProject/getProjectinfo', PROFILE);
+    await settle();
     server.answer('/brumProject/setUserCurProject', { result: 0 });
+    await settle();
     server.answer('/brumProject/getUserDict', DICTIONARY);
     await settle();
 
@@ -449,7 +463,9 @@ describe('a whole login', () => {
     expect(ctx.limitProjectType).toBe('A01,A06');
     ctx.loginSuccess(LOGIN_REPLY, DIGEST);
     server.answer('/brumProject/getUserCurProject', { result: 0, userdata: { id: 'p1' } });
+    await settle();
     server.answer('/brumProject/getProjectinfo', PROFILE);
+    await settle();
     server.answer('/brumProject/getUserDict', DICTIONARY);
     await settle();
     expect(server.fieldsOf('/brumProject/getProjectinfo')).toHaveLength(1);

@@ -1,5 +1,7 @@
 import { optionalText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
+import { ask, handledByClient, request } from '../../core/http/request';
+import { readMap } from '../../core/http/readers';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import { saveUserRecord } from '../../core/storage/sessionRecord';
 import type { PictureServiceForShell } from '../../media/contract';
@@ -51,12 +53,6 @@ export interface LoginCompletion {
   getCarForDriver(): void;
   /** Fetches the freight-location credentials into `byKeyword`. */
   getByKeyword(): void;
-}
-
-/** The `ServerReply` inside an HTTP reply handed to a callback. */
-function replyOf(res: unknown): Rec {
-  const data = (res as { data?: unknown } | undefined)?.data;
-  return data && typeof data === 'object' ? (data as Rec) : {};
 }
 
 function isRecord(value: unknown): value is Rec {
@@ -121,8 +117,8 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
   }
 
   function getByKeyword(): void {
-    void http.web_query('/sys/getSysParamByKeyWord', { keyword: FREIGHT_KEYWORD }, (res: unknown) => {
-      const data = replyOf(res).data;
+    void request(http, '/sys/getSysParamByKeyWord', { keyword: FREIGHT_KEYWORD }, { clientShows: true }).then((outcome) => {
+      const data = outcome.ok ? outcome.reply.data : undefined;
       if (!isRecord(data)) return;
       // Held in memory only: the reporting reads it, nothing stores or logs it.
       ctx.byKeyword = {
@@ -135,39 +131,28 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
   }
 
   function getUserCurProject(userId: string | undefined, callback: (projectId: string, failed?: boolean) => void): void {
-    void http.web_query(
-      '/brumProject/getUserCurProject',
-      { userId, recordType: recordType() },
-      (res: unknown) => {
-        const userdata = replyOf(res).userdata;
+    void request(http, '/brumProject/getUserCurProject', { userId, recordType: recordType() }).then((outcome) => {
+      if (outcome.ok) {
+        const userdata = outcome.reply.userdata;
         callback(isRecord(userdata) && !isBlank(userdata.id) ? String(userdata.id) : '');
-      },
-      () => callback('', true),
-    );
+      } else if (!handledByClient(outcome)) callback('', true);
+    });
   }
 
   function setUserCurProject(projectId: string): void {
-    void http.web_query(
-      '/brumProject/setUserCurProject',
-      { projectId, userId: ctx.user.id, recordType: recordType() },
-      (res: unknown) => {
-        const userdata = replyOf(res).userdata;
-        if (isRecord(userdata)) ctx.curProjectUserName = isBlank(userdata.projectUserName) ? null : String(userdata.projectUserName);
-      },
-    );
+    void request(http, '/brumProject/setUserCurProject', { projectId, userId: ctx.user.id, recordType: recordType() }, { clientShows: true }).then((outcome) => {
+      const userdata = outcome.ok ? outcome.reply.userdata : undefined;
+      if (isRecord(userdata)) ctx.curProjectUserName = isBlank(userdata.projectUserName) ? null : String(userdata.projectUserName);
+    });
   }
 
   function getCarForDriver(): void {
-    void http.web_query(
-      '/sysCar/getCarForDriver',
-      { projectId: ctx.currentProject.projectId, driverId: ctx.user.id },
-      (res: unknown) => {
-        const userdata = replyOf(res).userdata;
-        if (!isRecord(userdata)) return;
-        ctx.user.currentCar = optionalText(userdata.name);
-        saveUserRecord(storage, ctx.user);
-      },
-    );
+    void request(http, '/sysCar/getCarForDriver', { projectId: ctx.currentProject.projectId, driverId: ctx.user.id }, { clientShows: true }).then((outcome) => {
+      const userdata = outcome.ok ? outcome.reply.userdata : undefined;
+      if (!isRecord(userdata)) return;
+      ctx.user.currentCar = optionalText(userdata.name);
+      saveUserRecord(storage, ctx.user);
+    });
   }
 
   function loginSuccess(userdata: Rec, passwordDigest?: string): void {
@@ -244,14 +229,9 @@ export function createLoginCompletion(deps: LoginCompletionDeps): LoginCompletio
     storeKickOffId();
     pushLogin(asText(ctx.user.id));
     saveUserRecord(storage, ctx.user);
-    void http.web_query(
-      '/brumMy/getUserAuthentication',
-      { projectId: ctx.currentProject.projectId, userId: ctx.user.id },
-      (res: unknown) => {
-        const map = replyOf(res).map;
-        ctx.authMap = isRecord(map) ? map : {};
-      },
-    );
+    void ask(http, '/brumMy/getUserAuthentication', { projectId: ctx.currentProject.projectId, userId: ctx.user.id }, readMap, { clientShows: true }).then((outcome) => {
+      if (outcome.ok) ctx.authMap = outcome.value;
+    });
     resetPosition();
     const projectId = ctx.currentProject.projectId;
     if (!isBlank(projectId)) {

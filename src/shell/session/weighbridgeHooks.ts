@@ -1,4 +1,5 @@
 import type { HttpService } from '../../core/http/httpService';
+import { handledByClient, request } from '../../core/http/request';
 import { formatDate } from '../../core/dates/format';
 import type { PopupOptions, PopupService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -23,11 +24,6 @@ export interface WeighbridgeHooks {
 
 function isRecord(value: unknown): value is Rec {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function replyOf(res: unknown): Rec {
-  const data = (res as { data?: unknown } | undefined)?.data;
-  return isRecord(data) ? data : {};
 }
 
 const POSITIVE = 1;
@@ -137,31 +133,30 @@ export function createWeighbridgeHooks(deps: WeighbridgeHooksDeps): WeighbridgeH
   /** Opens the vehicle's open entry record of the last 24 hours at that loading point, or a new weighing. */
   function goToOpenEntry(branchName: unknown, recordName: unknown): void {
     const startDate = formatDate(new Date(Date.now() - OPEN_ENTRY_WINDOW_MS), 'yyyy/MM/dd HH:mm:ss');
-    void http.web_query(
-      '/brumInspection/getNewInspectionByCheckDate',
-      {
-        projectId: ctx.currentProject.projectId,
-        subItemName: recordName,
-        branchName,
-        startDate,
-        inspectionStatus: 0,
-      },
-      (res: unknown) => {
-        const found = replyOf(res).userdata;
-        if (!isRecord(found)) {
-          openNewWeighCheck();
-          return;
-        }
-        if (isBlank(found.inspectionId)) return;
-        void navigation.go('earthworkCheckDetailForWeightMode', {
-          inspectionId: found.inspectionId,
-          para: 'materialOut',
-          appliName: openScreen().appliName,
-          weightConfirm: found.recordType,
-        });
-      },
-      () => openNewWeighCheck(),
-    );
+    void request(http, '/brumInspection/getNewInspectionByCheckDate', {
+      projectId: ctx.currentProject.projectId,
+      subItemName: recordName,
+      branchName,
+      startDate,
+      inspectionStatus: 0,
+    }).then((outcome) => {
+      if (!outcome.ok) {
+        if (!handledByClient(outcome)) openNewWeighCheck();
+        return;
+      }
+      const found = outcome.reply.userdata;
+      if (!isRecord(found)) {
+        openNewWeighCheck();
+        return;
+      }
+      if (isBlank(found.inspectionId)) return;
+      void navigation.go('earthworkCheckDetailForWeightMode', {
+        inspectionId: found.inspectionId,
+        para: 'materialOut',
+        appliName: openScreen().appliName,
+        weightConfirm: found.recordType,
+      });
+    });
   }
 
   function showWeightInfoConfirmMsg(message: Rec): void {

@@ -64,6 +64,7 @@ async function enter(h: ReturnType<typeof setup>, id: string, data: Record<strin
   const callback = vi.fn();
   h.setCurrentProjectInfo(id, callback);
   h.server.answer('/brumProject/getProjectinfo', profile(data));
+  await settle();
   h.server.answer('/brumProject/getUserDict', dictionary);
   await settle();
   return callback;
@@ -239,11 +240,12 @@ describe('setCurrentProjectInfo: empty id, print guard and failures', () => {
   it.each([
     [false, 'contact', undefined],
     [true, 'home', { isFirstLogin: true }],
-  ])('a profile that fails to load calls back with -1 first, then with messages menu %s opens %s', (menuMessageEnable, screen, params) => {
+  ])('a profile that fails to load calls back with -1 first, then with messages menu %s opens %s', async (menuMessageEnable, screen, params) => {
     const h = setup({ menuMessageEnable, itemTitle: { branch: '旧车' } });
     const events: string[] = [];
     h.setCurrentProjectInfo('p1', (result) => events.push('callback ' + result + ', toasts ' + h.toast.shown.length));
     h.server.answer('/brumProject/getProjectinfo', { result: -1, msg: '错误' });
+    await settle();
     expect(events).toEqual(['callback -1, toasts 0']);
     expect(h.toast.texts()).toEqual(['获取不到初始工作组信息, 将跳转到工作组页面']);
     expect(h.navigation.last()).toEqual({ name: screen, params });
@@ -255,19 +257,21 @@ describe('setCurrentProjectInfo: empty id, print guard and failures', () => {
   it.each<[string, Answer]>([
     ['no answer', 'transport'],
     ['a success without a profile', { result: 0 }],
-  ])('treats %s as a failed profile', (_case, answer) => {
+  ])('treats %s as a failed profile', async (_case, answer) => {
     const h = setup();
     const callback = vi.fn();
     h.setCurrentProjectInfo('p1', callback);
     h.server.answer('/brumProject/getProjectinfo', answer);
+    await settle();
     expect(callback.mock.calls).toEqual([[-1]]);
   });
 
-  it('leaves a profile reply that the reply rules handle (not signed in) without callback or toast', () => {
+  it('leaves a profile reply that the reply rules handle (not signed in) without callback or toast', async () => {
     const h = setup();
     const callback = vi.fn();
     h.setCurrentProjectInfo('p1', callback);
     h.server.answer('/brumProject/getProjectinfo', { result: 200, msg: '请登录' });
+    await settle();
     expect(callback).not.toHaveBeenCalled();
     expect(h.toast.shown).toEqual([]);
   });
@@ -283,7 +287,9 @@ describe('setCurrentProjectInfo: empty id, print guard and failures', () => {
     const callback = vi.fn();
     h.setCurrentProjectInfo('p1', callback);
     h.server.answer('/brumProject/getProjectinfo', profile());
+    await settle();
     h.server.answer('/brumProject/getUserDict', answer);
+    await settle();
     expect(callback.mock.calls).toEqual(calls);
     expect(h.ctx.itemTitle).toEqual({ branch: '旧车' });
     expect(h.ctx.currentProject.projectId).toBe('p1');

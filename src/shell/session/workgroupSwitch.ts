@@ -1,5 +1,7 @@
 import { asText, optionalText } from '../../core/helpers/asText';
-import type { HttpService, WebQueryEnd } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { handledByClient, request } from '../../core/http/request';
+import { rowsIn } from '../../core/helpers/replyParts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { ToastService } from '../../core/ui/contracts';
 import type { PictureServiceForShell } from '../../media/contract';
@@ -63,11 +65,6 @@ export interface WorkgroupSwitch {
    * when the profile failed to load; it is not called when a print job refuses the switch.
    */
   setCurrentProjectInfo(projectId: string | null | undefined, callback?: (result?: -1) => void): void;
-}
-
-function replyOf(res: unknown): Rec {
-  const data = (res as { data?: unknown } | undefined)?.data;
-  return data && typeof data === 'object' ? (data as Rec) : {};
 }
 
 function isRecord(value: unknown): value is Rec {
@@ -178,30 +175,27 @@ export function createWorkgroupSwitch(deps: WorkgroupSwitchDeps): WorkgroupSwitc
       ended = true;
       callback?.();
     };
-    void http.web_query(
-      '/brumProject/getUserDict',
-      { recordType: 'item_title', projectId },
-      (res: unknown) => {
-        const rows = replyOf(res).rows;
+    void request(http, '/brumProject/getUserDict', { recordType: 'item_title', projectId }).then((outcome) => {
+      if (outcome.ok) {
+        const rows = outcome.reply.rows;
         if (Array.isArray(rows) && rows.length > 0) {
           const words: Record<string, string> = {};
           // Taken as data only; a later row of the same name wins.
-          for (const row of rows) if (isRecord(row) && !isBlank(row.name)) words[String(row.name)] = asText(row.name3);
+          for (const row of rowsIn(rows)) if (!isBlank(row.name)) words[String(row.name)] = asText(row.name3);
           ctx.itemTitle = words;
         }
         storage.set('itemTitle', ctx.itemTitle);
         end();
-      },
+        return;
+      }
+      // A notice opens no screen of its own: end the switch so a login still lands on one.
+      if (outcome.kind === 'refused' && outcome.handled) {
+        if (NOTICE_RESULTS.includes(Number(outcome.result))) end();
+        return;
+      }
       // Without the dictionary the screens show their own words; the switch still ends.
-      () => end(),
-      undefined,
-      {
-        onEnd: (outcome: WebQueryEnd) => {
-          // A notice opens no screen of its own: end the switch so a login still lands on one.
-          if (outcome.kind === 'handled' && NOTICE_RESULTS.includes(Number(outcome.result))) end();
-        },
-      },
-    );
+      end();
+    });
   }
 
   function onProfile(projectId: string, userdata: Rec, callback?: (result?: -1) => void): void {
@@ -284,17 +278,13 @@ export function createWorkgroupSwitch(deps: WorkgroupSwitchDeps): WorkgroupSwitc
       ctx.func.newCheckController = {};
     }
     ctx.lastScene = ctx.currentProject.scene;
-    void http.web_query(
-      '/brumProject/getProjectinfo',
-      { projectId },
-      (res: unknown) => {
-        const userdata = replyOf(res).userdata;
-        // A success without a profile cannot make a workgroup; it is a failed load.
-        if (isRecord(userdata)) onProfile(projectId, userdata, callback);
-        else onProfileFailed(callback);
-      },
-      () => onProfileFailed(callback),
-    );
+    void request(http, '/brumProject/getProjectinfo', { projectId }).then((outcome) => {
+      if (handledByClient(outcome)) return;
+      const userdata = outcome.ok ? outcome.reply.userdata : undefined;
+      // A success without a profile cannot make a workgroup; it is a failed load.
+      if (isRecord(userdata)) onProfile(projectId, userdata, callback);
+      else onProfileFailed(callback);
+    });
   }
 
   return { setCurrentProjectInfo };

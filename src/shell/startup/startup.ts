@@ -1,4 +1,7 @@
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { ask } from '../../core/http/request';
+import { readUserdata } from '../../core/http/readers';
 import type { Facilities, Undo } from '../../native';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -27,12 +30,6 @@ export interface JsonStore {
 /** The app-context operations built by their own modules and installed by the start-up. */
 export type InstalledOps = Partial<Record<keyof AppContext, (...args: never[]) => unknown>>;
 
-/** What the end of a server call was, as the server client reports it. */
-export interface CallEnd {
-  kind: 'success' | 'error' | 'handled' | 'transport' | 'raw';
-  result?: number;
-}
-
 export interface StartupDeps {
   ctx: AppContext;
   facilities: Facilities;
@@ -40,9 +37,7 @@ export interface StartupDeps {
   toast: ToastService;
   popup: PopupService;
   host: ScreenHost;
-  http: {
-    web_query(url: string, data: Rec, ok: (resp: { data?: unknown }) => unknown, err?: ((resp: unknown) => unknown) | Rec | null, load?: Rec | null, settings?: Rec & { onEnd?: (end: CallEnd) => void }): Promise<unknown>;
-  };
+  http: Pick<HttpService, 'web_query'>;
   dataService: { init(): void };
   /** `initParameter` and the edition predicates. */
   edition: { initParameter(): void; isDriverEdition(): boolean; isRecorderEdition(): boolean };
@@ -218,8 +213,9 @@ export function runStartup(deps: StartupDeps): Started {
       SN: ctx.device?.serial ?? '',
     };
     if (ctx.currentProject.projectId) fields.projectId = ctx.currentProject.projectId;
-    void deps.http.web_query('/sys/getCurrentAPPInfo', fields, (resp) => {
-      const info = recordIn(recordIn(resp.data).userdata);
+    void ask(deps.http, '/sys/getCurrentAPPInfo', fields, readUserdata, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok) return;
+      const info = outcome.value;
       ctx.serverAppInfo = info;
       ctx.currentApp = info;
       storage.set('currentApp', ctx.currentApp);
@@ -275,22 +271,20 @@ export function runStartup(deps: StartupDeps): Started {
       deps.toast.show({ text: LOGIN_FAILED });
       toLogin();
     };
-    void deps.http.web_query(
-      '/brumMy/login',
-      { loginId: ctx.user.mobile, password: digest, code: '', now: now().getTime() },
-      (resp) => ctx.loginSuccess(recordIn(recordIn(resp.data).userdata), digest),
-      failed,
-      null,
-      {
-        isNotAutoShowMsg: false,
-        onEnd: (end: CallEnd) => {
-          // 200, 10 and 11 are finished by the server client (login after 2000 ms, or the
-          // no-right/not-found page); 10007 and 10008 only show their message, so the login
-          // screen opens here.
-          if (end.kind === 'handled' && (end.result === 10007 || end.result === 10008)) toLogin();
-        },
-      },
-    );
+    void ask(deps.http, '/brumMy/login', { loginId: ctx.user.mobile, password: digest, code: '', now: now().getTime() }, readUserdata).then((outcome) => {
+      if (outcome.ok) {
+        ctx.loginSuccess(outcome.value, digest);
+        return;
+      }
+      // 200, 10 and 11 are finished by the server client (login after 2000 ms, or the
+      // no-right/not-found page); 10007 and 10008 only show their message, so the login
+      // screen opens here.
+      if (outcome.kind === 'refused' && outcome.handled) {
+        if (outcome.result === 10007 || outcome.result === 10008) toLogin();
+        return;
+      }
+      failed();
+    });
   }
 
   return {

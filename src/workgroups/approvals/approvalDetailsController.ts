@@ -1,6 +1,7 @@
 // `approvalDetails`: one join application with its decision.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
+import { request, ask } from '../../core/http/request';
 import { userdataOf } from '../../membership/members';
 import { DECISION_PATH, type ApprovalDeps } from './examineAndApproveController';
 import { asText } from '../../core/helpers/asText';
@@ -19,16 +20,12 @@ export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'>
   const id = () => String(deps.params().applicationId ?? '');
 
   function load(): void {
-    void http.web_query(
-      '/applicationProjectDriver/approvalDetail',
-      { applicationId: id() },
-      (res: unknown) => {
-        const record = userdataOf(res);
-        if (!lifetime.alive || !record) return;
-        state.record = record;
-        state.reason = asText(record.applicationResultInfo);
-      },
-    );
+    void ask(http, '/applicationProjectDriver/approvalDetail', { applicationId: id() }, userdataOf, { clientShows: true }).then((outcome) => {
+      const record = outcome.ok ? outcome.value : undefined;
+      if (!lifetime.alive || !record) return;
+      state.record = record;
+      state.reason = asText(record.applicationResultInfo);
+    });
   }
   // Refusals show the server's message through the server client.
   if (lifetime.visible) load();
@@ -38,13 +35,9 @@ export function approvalDetailsController(deps: Omit<ApprovalDeps, 'navigation'>
   const stateWord = () => (state.record ? (STATE_WORDS[String(state.record.status)] ?? '') : '');
 
   function decide(status: 1 | 2): void {
-    void http.web_query(
-      DECISION_PATH,
-      { applicationId: id(), status, auditUserId: ctx.user?.id, applicationResultInfo: state.reason || undefined },
-      () => {
-        if (lifetime.alive) ctx.navGoBack();
-      },
-    );
+    void request(http, DECISION_PATH, { applicationId: id(), status, auditUserId: ctx.user?.id, applicationResultInfo: state.reason || undefined }, { clientShows: true }).then((outcome) => {
+      if (outcome.ok && lifetime.alive) ctx.navGoBack();
+    });
   }
 
   return {

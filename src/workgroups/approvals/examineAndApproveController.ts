@@ -5,7 +5,8 @@ import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf } from '../../membership/members';
+import { ask, request } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 
 export interface ApprovalDeps {
   ctx: AppContext;
@@ -45,9 +46,9 @@ export function examineAndApproveController(deps: ApprovalDeps) {
 
   function load(): void {
     const status = state.status;
-    void http.web_query('/applicationProjectDriver/getApplicationProjectDriverList', { isMyAdminAllProject: 'true', status, userId: ctx.user?.id }, (res: unknown) => {
-      if (!lifetime.alive) return;
-      state.cards = rowsOf(res);
+    void ask(http, '/applicationProjectDriver/getApplicationProjectDriverList', { isMyAdminAllProject: 'true', status, userId: ctx.user?.id }, readRows, { clientShows: true }).then((outcome) => {
+      if (!lifetime.alive || !outcome.ok) return;
+      state.cards = outcome.value;
       state.ticked = state.cards.map(() => false);
       state.allTicked = false;
     });
@@ -73,8 +74,8 @@ export function examineAndApproveController(deps: ApprovalDeps) {
   const tickedCount = () => state.ticked.filter(Boolean).length;
 
   function decide(ids: string, status: 1 | 2, reason?: string): void {
-    void http.web_query(DECISION_PATH, { applicationId: ids, status, auditUserId: ctx.user?.id, applicationResultInfo: reason || undefined }, () => {
-      if (lifetime.alive) load();
+    void request(http, DECISION_PATH, { applicationId: ids, status, auditUserId: ctx.user?.id, applicationResultInfo: reason || undefined }, { clientShows: true }).then((outcome) => {
+      if (outcome.ok && lifetime.alive) load();
     });
   }
 

@@ -7,7 +7,8 @@ import { cardFilter } from '../../core/filters/listFilters';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf } from '../../membership/members';
+import { ask } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 
 /** The scan that binds a temporary card: the scan screen's title and the button's label. */
@@ -33,8 +34,8 @@ export function cardSettingController(deps: CardSettingDeps) {
   const state = reactive({ cards: [] as Rec[], keyword: '' });
   const isA09 = () => ctx.currentProject?.projectType === 'A09';
 
-  void http.web_query('/driver/getProjectDevice', { projectId: ctx.currentProject?.projectId, deviceType: 'icCard', deleteFlag: 0 }, (res: unknown) => {
-    const rows = rowsOf(res);
+  void ask(http, '/driver/getProjectDevice', { projectId: ctx.currentProject?.projectId, deviceType: 'icCard', deleteFlag: 0 }, readRows, { clientShows: true }).then((outcome) => {
+    const rows = outcome.ok ? outcome.value : [];
     if (!lifetime.alive || rows.length === 0) return;
     for (const r of rows) {
       const at = Number(r.createDate);

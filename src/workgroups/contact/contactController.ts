@@ -7,7 +7,9 @@ import type { PushClientForShell } from '../../messages/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf, userdataOf } from '../../membership/members';
+import { userdataOf } from '../../membership/members';
+import { ask, request } from '../../core/http/request';
+import { readRows, readUserdataText } from '../../core/http/readers';
 import { createOfflineCheck, type OfflineCheckDeps } from './offlineCheck';
 import { RECORDER_EDITION, recorderAccess, recorderStart, type RecorderAccessDeps } from './recorderStart';
 
@@ -69,9 +71,9 @@ export function ContactController(deps: ContactControllerDeps) {
   const currentId = () => ctx.currentProject?.projectId;
 
   function getData(): void {
-    void http.web_query('/brumProject/getProjectList', listFields(), (res: unknown) => {
-      if (!lifetime.alive) return;
-      const rows = rowsOf(res);
+    void ask(http, '/brumProject/getProjectList', listFields(), readRows, { clientShows: true }).then((outcome) => {
+      if (!lifetime.alive || !outcome.ok) return;
+      const rows = outcome.value;
       let marked = false;
       for (const row of rows) {
         if (currentId() && asText(row.id) === String(currentId())) {
@@ -92,9 +94,9 @@ export function ContactController(deps: ContactControllerDeps) {
   }
 
   function firstLogin(): void {
-    void http.web_query('/brumProject/getProjectList', listFields(), (res: unknown) => {
-      if (!lifetime.alive) return;
-      const rows = rowsOf(res);
+    void ask(http, '/brumProject/getProjectList', listFields(), readRows, { clientShows: true }).then((outcome) => {
+      if (!lifetime.alive || !outcome.ok) return;
+      const rows = outcome.value;
       if (rows.length === 0) {
         joinProjectList();
         return;
@@ -107,18 +109,20 @@ export function ContactController(deps: ContactControllerDeps) {
   function getCurrentAPPInfo(): void {
     const sim = String(ctx.simInfo?.simSerialNumber ?? '');
     if (ctx.device && ctx.device.serial === 'unknown') ctx.device.serial = ctx.device.uuid;
-    void http.web_query(
+    void ask(
+      http,
       '/sys/getCurrentAPPInfo',
       { platform: ctx.platform, appVersion: ctx.localAPPversion, widgetId: ctx.widgetId, sim, SN: ctx.device?.serial ?? '', projectId: currentId() ?? '' },
-      (res: unknown) => {
-        const app = userdataOf(res);
-        if (!app) return;
-        state.serverAppInfo = app;
-        ctx.currentApp = app;
-        deps.storage.set('currentApp', app);
-        void Promise.resolve(deps.checkUpdate(app)).catch((err: unknown) => log(`update check failed: ${String(err)}`));
-      },
-    );
+      userdataOf,
+      { clientShows: true },
+    ).then((outcome) => {
+      const app = outcome.ok ? outcome.value : undefined;
+      if (!app) return;
+      state.serverAppInfo = app;
+      ctx.currentApp = app;
+      deps.storage.set('currentApp', app);
+      void Promise.resolve(deps.checkUpdate(app)).catch((err: unknown) => log(`update check failed: ${String(err)}`));
+    });
   }
 
   function enter(): void {
@@ -157,8 +161,9 @@ export function ContactController(deps: ContactControllerDeps) {
   }
 
   function chooseAddProject(): void {
-    void http.web_query('/applicationProjectDriver/isEnterprise', { userID: ctx.user?.id }, (res) => {
-      const answer = asText(res.data?.userdata);
+    void ask(http, '/applicationProjectDriver/isEnterprise', { userID: ctx.user?.id }, readUserdataText, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok) return;
+      const answer = outcome.value;
       if (answer === '1') void deps.navigation.go('create-project');
       else if (answer === '0') void deps.navigation.go('creatingABusiness');
     });
@@ -180,26 +185,24 @@ export function ContactController(deps: ContactControllerDeps) {
   }
 
   function joinProjectList(): void {
-    void http.web_query(
+    void ask(
+      http,
       '/brumProject/getProjectList',
       { status: '运行', userId: deps.sampleAdminUserId, adminFlag: 2, scene: ctx.limitScene, projectType: ctx.limitProjectType },
-      (res: unknown) => {
-        if (lifetime.alive) state.data.projectList = rowsOf(res);
-      },
-    );
+      readRows,
+      { clientShows: true },
+    ).then((outcome) => {
+      if (lifetime.alive && outcome.ok) state.data.projectList = outcome.value;
+    });
     state.isShowSample = true;
     state.isShowCreate = false;
   }
 
   function afterChooseProject(row: Rec): void {
     const user = ctx.user ?? {};
-    void http.web_query(
-      '/brumProjectUser/addContraMember',
-      { projectId: row.id, userId: user.id, name: user.name, tel: user.mobile, roleId: '4' },
-      () => {
-        if (lifetime.alive) getData();
-      },
-    );
+    void request(http, '/brumProjectUser/addContraMember', { projectId: row.id, userId: user.id, name: user.name, tel: user.mobile, roleId: '4' }, { clientShows: true }).then((outcome) => {
+      if (outcome.ok && lifetime.alive) getData();
+    });
     state.isShowSample = false;
   }
 

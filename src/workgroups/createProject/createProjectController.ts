@@ -6,9 +6,10 @@ import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistage
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { ROLE, msgOf, rowsOf } from '../../membership/members';
+import { ROLE, msgOf } from '../../membership/members';
 import { memberSheets } from '../memberSheets';
-import { recordIn } from '../../core/helpers/replyParts';
+import { ask, request, send } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 
 export interface CreateProjectDeps {
@@ -111,9 +112,9 @@ export function createProjectController(deps: CreateProjectDeps) {
   };
 
   function invite(phone: string): void {
-    void http.web_query('/brumMy/getAllContract', {}, (res: unknown) => {
-      if (rowsOf(res).some((r) => String(r.mobile) === phone)) return;
-      void http.web_query('/brumMy/sendSmsInfo', { telNo: phone });
+    void ask(http, '/brumMy/getAllContract', {}, readRows, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok || outcome.value.some((r) => String(r.mobile) === phone)) return;
+      void send(http, '/brumMy/sendSmsInfo', { telNo: phone });
     });
   }
 
@@ -132,12 +133,13 @@ export function createProjectController(deps: CreateProjectDeps) {
     const city = state.cityName === '' ? undefined : state.cityName;
     const type = state.typeCode;
     try {
-      await http.web_query('/brumProject/addNewProject', { projectName: name, city, projectType: type }, (res) => {
-        const id = asText(res.data?.userdata);
-        const reply = recordIn(res.data);
+      const outcome = await request(http, '/brumProject/addNewProject', { projectName: name, city, projectType: type }, { clientShows: true });
+      if (outcome.ok) {
+        const reply = outcome.reply;
+        const id = asText(reply.userdata);
         const user = ctx.user ?? {};
         const joined = state.joined;
-        void http.web_query('/brumProjectUser/addContraMember', {
+        void send(http, '/brumProjectUser/addContraMember', {
           projectId: id,
           name: joined.names || user.name,
           tel: joined.phones || user.mobile,
@@ -152,7 +154,7 @@ export function createProjectController(deps: CreateProjectDeps) {
         state.cityName = '';
         state.members = [creator()];
         state.joined = { names: '', phones: '', roleIds: '' };
-        lifetime.setTimeout(() => toast.show({ text: msgOf(res) }), 200);
+        lifetime.setTimeout(() => toast.show({ text: msgOf(reply) }), 200);
         lifetime.setTimeout(() => {
           ctx.setCurrentProjectInfo(id, (result) => {
             // The switch made the full record current and stored it; without a profile the new workgroup is named as created.
@@ -163,7 +165,7 @@ export function createProjectController(deps: CreateProjectDeps) {
             void deps.navigation.go('contact', { projectCreated: 'true' }, { reload: true });
           });
         }, 200);
-      });
+      }
     } finally {
       if (lifetime.alive) state.busy = false;
     }

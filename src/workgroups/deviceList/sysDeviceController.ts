@@ -7,7 +7,6 @@ import { emphasis } from '../../recordList/listRules';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf } from '../../membership/members';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { periodOf, type PeriodKind } from './periods';
 
@@ -109,9 +108,9 @@ export function sysDeviceDetailController(deps: DeviceListDeps) {
   const { http, lifetime } = deps;
   const params = deps.params();
   const state = reactive({ device: undefined as Rec | undefined });
-  void http.web_query(LIST_PATH, { sn: params.sn }, (res) => {
-    if (!lifetime.alive || !res.data?.userdata) return;
-    state.device = rowsOf(res)[0];
+  void request(http, LIST_PATH, { sn: params.sn }, { clientShows: true }).then((outcome) => {
+    if (!lifetime.alive || !outcome.ok || !outcome.reply.userdata) return;
+    state.device = rowsIn(outcome.reply.rows)[0];
   });
   return {
     state,

@@ -8,7 +8,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { msgOf, userdataOf, wordOf } from '../../membership/members';
 import { SET_FAILED_TEXT as SAVE_FAILED, UNBIND_QUESTION_TEXT } from '../../core/ui/texts';
-import { recordIn } from '../../core/helpers/replyParts';
+import { ask, request, send, type RequestOutcome } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 
 export interface DeviceSettingDeps {
@@ -30,11 +30,8 @@ export const ALREADY_BOUND = 10001;
 type SaveKind = 'machine' | 'car' | 'aiBox';
 
 const isText = (v: unknown) => v !== undefined && v !== null && String(v) !== '';
-const resultOf = (res: unknown): number | undefined => {
-  const r = recordIn(recordIn(res).data).result;
-  const n = typeof r === 'number' ? r : typeof r === 'string' && /^-?\d+$/.test(r) ? Number(r) : NaN;
-  return Number.isNaN(n) ? undefined : n;
-};
+/** A refusal the server answered with a code: no answer, a malformed answer or one the client finished is none. */
+const codedRefusal = (outcome: RequestOutcome<object>) => outcome.kind === 'refused' && !outcome.handled && outcome.result !== undefined;
 
 /** Which save a form takes: an AI billing box is saved as one in every workgroup type. */
 export function saveKindOf(projectType: unknown, deviceType: unknown): SaveKind {
@@ -83,41 +80,43 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
   function lookupScanned(): void {
     const serialNo = form.deviceId;
     // Only a refusal is told here: for no answer the server client has shown its time-out toast.
-    const refused = (res: unknown) => {
-      if (lifetime.alive && resultOf(res) !== undefined) toast.show({ text: SAVE_FAILED });
+    const refused = (outcome: RequestOutcome<object>) => {
+      if (lifetime.alive && codedRefusal(outcome)) toast.show({ text: SAVE_FAILED });
     };
     if (type() === 'A06') {
-      void http.web_query('/driver/getProjectDeviceBySerial', { projectId: project().projectId, serialNo }, (res: unknown) => {
-        const d = userdataOf(res);
+      void ask(http, '/driver/getProjectDeviceBySerial', { projectId: project().projectId, serialNo }, userdataOf).then((outcome) => {
+        if (!outcome.ok) return refused(outcome);
+        const d = outcome.value;
         if (!lifetime.alive || !d) return;
         if (isText(d.value1)) form.machineCode = String(d.value1);
         if (isText(d.value2)) form.machineName = String(d.value2);
         if (isText(d.locationId)) form.subItemCode = String(d.locationId);
         if (isText(d.location)) form.subItemName = String(d.location);
-      }, refused);
+      });
       return;
     }
-    void http.web_query('/sysCar/getSysCarList', { identifyStatus: '1', serialNo }, (res: unknown) => {
-      const car = userdataOf(res);
+    void ask(http, '/sysCar/getSysCarList', { identifyStatus: '1', serialNo }, userdataOf).then((outcome) => {
+      if (!outcome.ok) return refused(outcome);
+      const car = outcome.value;
       if (!lifetime.alive || !car) return;
       if (isText(car.driverName)) form.driverName = String(car.driverName);
       if (isText(car.name)) form.machineName = String(car.name);
       if (!project().isMyProject && isText(car.name)) void upCar(String(car.name));
-    }, refused);
+    });
   }
 
   /** Boarding the scanning driver onto the vehicle, once the driver agrees. */
   async function upCar(vehicle: string): Promise<void> {
     const choice = await deps.popup.show({ title: '提示', lines: [`是否上车：${vehicle}？`], buttons: [{ text: '取消' }, { text: '上车', type: 'positive' }] });
     if (choice !== 1 || !lifetime.alive) return;
-    void http.web_query('/sysCar/driverUpCar', { projectId: project().projectId, driverId: ctx.user?.id, name: vehicle }, () => {
-      ctx.user.currentCar = vehicle;
+    void request(http, '/sysCar/driverUpCar', { projectId: project().projectId, driverId: ctx.user?.id, name: vehicle }, { clientShows: true }).then((outcome) => {
+      if (outcome.ok) ctx.user.currentCar = vehicle;
     });
   }
 
   function aiLookup(): void {
-    void http.web_query('/driver/getProjectDeviceBySerial', { projectId: project().projectId, serialNo: form.deviceId }, (res: unknown) => {
-      const d = userdataOf(res);
+    void ask(http, '/driver/getProjectDeviceBySerial', { projectId: project().projectId, serialNo: form.deviceId }, userdataOf, { clientShows: true }).then((outcome) => {
+      const d = outcome.ok ? outcome.value : undefined;
       if (!lifetime.alive || !d) return;
       form.material = asText(d.value4);
       form.checkItemName = asText(d.value2);
@@ -202,7 +201,7 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
   }
 
   function saveProjectCheckList(name: string): void {
-    void http.web_query('/brumInspection/saveProjectCheckList', {
+    void send(http, '/brumInspection/saveProjectCheckList', {
       checkItemName: name,
       rangeName: '',
       subItemCode: form.subItemCode,
@@ -254,27 +253,20 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
       toast.show({ text: '地点不能为空' });
       return;
     }
-    let refusedBy: { data?: unknown } | undefined;
-    await http.web_query(
-      '/driver/saveProjectDevice',
-      kind === 'machine' ? machineFields() : carFields(),
-      () => {
-        remember(kind);
-        if (lifetime.alive) void deps.navigation.go('app.machine', { para: String(params.para ?? ''), appliName: String(params.appliName ?? '') });
-      },
-      (res) => {
-        refusedBy = res;
-      },
-    );
-    if (refusedBy === undefined || !lifetime.alive) return;
-    const result = resultOf(refusedBy);
-    // No answer at all: the server client said so already.
-    if (result === undefined) return;
-    if (result !== ALREADY_BOUND) {
+    const outcome = await request(http, '/driver/saveProjectDevice', kind === 'machine' ? machineFields() : carFields());
+    if (outcome.ok) {
+      remember(kind);
+      if (lifetime.alive) void deps.navigation.go('app.machine', { para: String(params.para ?? ''), appliName: String(params.appliName ?? '') });
+      return;
+    }
+    // No answer at all (or a malformed one): the server client said so already.
+    if (outcome.kind !== 'refused' || !codedRefusal(outcome) || !lifetime.alive) return;
+    const refusedBy = outcome.reply;
+    if (outcome.result !== ALREADY_BOUND) {
       toast.show({ text: `${SAVE_FAILED}。信息：${msgOf(refusedBy)}` });
       return;
     }
-    const otherSerial = asText(recordIn(refusedBy.data).userdata);
+    const otherSerial = asText(refusedBy.userdata);
     const choice = await deps.popup.show({ title: '提示', lines: [msgOf(refusedBy)], buttons: [{ text: '确定', type: 'positive' }, { text: '取消' }] });
     if (choice !== 0 || !lifetime.alive) return;
     if (!(await deleteDevice(otherSerial)) || !lifetime.alive) return;
@@ -284,11 +276,8 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
   /** Unbinds a device after the user agrees; true once the server has done it. */
   async function deleteDevice(serialNo: string): Promise<boolean> {
     if (!(await deps.confirm(UNBIND_QUESTION_TEXT))) return false;
-    let done = false;
-    await http.web_query('/driver/setProjectDeviceStatus', { projectId: project().projectId, deleteFlag: '9', serialNo }, () => {
-      done = true;
-    });
-    return done;
+    const outcome = await request(http, '/driver/setProjectDeviceStatus', { projectId: project().projectId, deleteFlag: '9', serialNo }, { clientShows: true });
+    return outcome.ok;
   }
 
   async function saveAIBillingBoxSetting(): Promise<void> {
@@ -304,25 +293,19 @@ export function deviceSettingController(deps: DeviceSettingDeps) {
       toast.show({ text: `请选择${word('checklist', '卸点')}` });
       return;
     }
-    await http.web_query(
-      '/driver/saveProjectDevice',
-      {
-        value4: form.material || '',
-        value2: form.checkItemName,
-        deviceType: form.deviceType,
-        projectId: project().projectId,
-        serialNo: form.deviceId,
-        recordType: 'subItem',
-        location: form.subItemName,
-        locationId: form.subItemCode,
-      },
-      () => {
-        if (lifetime.alive) toast.show({ text: '保存成功' });
-      },
-      (res: unknown) => {
-        if (lifetime.alive && resultOf(res) !== undefined) toast.show({ text: SAVE_FAILED });
-      },
-    );
+    const outcome = await request(http, '/driver/saveProjectDevice', {
+      value4: form.material || '',
+      value2: form.checkItemName,
+      deviceType: form.deviceType,
+      projectId: project().projectId,
+      serialNo: form.deviceId,
+      recordType: 'subItem',
+      location: form.subItemName,
+      locationId: form.subItemCode,
+    });
+    if (!lifetime.alive) return;
+    if (outcome.ok) toast.show({ text: '保存成功' });
+    else if (codedRefusal(outcome)) toast.show({ text: SAVE_FAILED });
   }
 
   async function saveSetting(): Promise<void> {

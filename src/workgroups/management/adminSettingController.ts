@@ -4,7 +4,9 @@ import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
-import { ROLE, rowsOf } from '../../membership/members';
+import { ROLE } from '../../membership/members';
+import { ask, request } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 
 export interface AdminSettingDeps {
@@ -44,9 +46,9 @@ export function adminSettingController(deps: AdminSettingDeps) {
     ticked: role === ROLE.admin,
   });
 
-  void http.web_query('/brumProjectUser/getProjectMember', { projectId: projectId() }, (res: unknown) => {
-    if (!lifetime.alive) return;
-    const rows = rowsOf(res);
+  void ask(http, '/brumProjectUser/getProjectMember', { projectId: projectId() }, readRows, { clientShows: true }).then((outcome) => {
+    if (!lifetime.alive || !outcome.ok) return;
+    const rows = outcome.value;
     for (const r of rows) if (String(r.roleid) === ROLE.superAdmin) state.superAdmin = { name: asText(r.name), groupname: asText(r.groupname), telno: asText(r.telno) };
     state.admins = rows.filter((r) => String(r.roleid) === ROLE.admin).map((r) => person(r, ROLE.admin));
     state.people = [...state.admins.map((a) => ({ ...a })), ...rows.filter((r) => String(r.roleid) === ROLE.member).map((r) => person(r, ROLE.member))];
@@ -68,8 +70,8 @@ export function adminSettingController(deps: AdminSettingDeps) {
     for (const p of state.people) {
       const role = p.roleid;
       const chosen = { ...p };
-      void http.web_query('/brumProjectUser/modifyManager', { telno: p.telno, roleId: role, projectId: projectId() }, () => {
-        if (!lifetime.alive) return;
+      void request(http, '/brumProjectUser/modifyManager', { telno: p.telno, roleId: role, projectId: projectId() }, { clientShows: true }).then((outcome) => {
+        if (!outcome.ok || !lifetime.alive) return;
         toast.show({ text: '修改成功' });
         state.admins = state.admins.filter((a) => a.telno !== chosen.telno);
         if (role === ROLE.admin) state.admins.push(chosen);

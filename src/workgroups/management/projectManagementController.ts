@@ -6,7 +6,9 @@ import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhot
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf, userdataOf, wordOf } from '../../membership/members';
+import { userdataOf, wordOf } from '../../membership/members';
+import { ask, request, send } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 
 export interface ProjectManagementDeps {
@@ -70,16 +72,14 @@ export function projectManagementController(deps: ProjectManagementDeps) {
     photoConfig.images_list.splice(0);
     state.newPhotos = [];
     state.deleteMarks = false;
-    void http.web_query('/brumProject/getProjectinfo', { projectId: projectId() }, (res: unknown) => {
-      const u = userdataOf(res);
-      if (lifetime.alive && u) state.profile = u;
+    void ask(http, '/brumProject/getProjectinfo', { projectId: projectId() }, userdataOf, { clientShows: true }).then((outcome) => {
+      if (lifetime.alive && outcome.ok && outcome.value) state.profile = outcome.value;
     });
     const current = ctx.currentProject?.projectId;
-    void http.web_query('/PictureService/getAttachmentListByRecordid', { recordId: current, projectId: current }, (res) => {
-      if (!lifetime.alive || Number(res.data?.result) !== 0) return;
-      const rows = rowsOf(res);
-      state.photos = rows.filter(isPhoto);
-      state.files = rows.filter(isFile);
+    void ask(http, '/PictureService/getAttachmentListByRecordid', { recordId: current, projectId: current }, readRows, { clientShows: true }).then((outcome) => {
+      if (!lifetime.alive || !outcome.ok) return;
+      state.photos = outcome.value.filter(isPhoto);
+      state.files = outcome.value.filter(isFile);
     });
   }
   if (lifetime.visible) enter();
@@ -116,7 +116,7 @@ export function projectManagementController(deps: ProjectManagementDeps) {
   async function leave(): Promise<void> {
     const choice = await deps.popup.show({ title: LEAVE_TITLE, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (choice !== 1 || !lifetime.alive) return;
-    void http.web_query('/brumProjectUser/deleteMember', { projectId: projectId(), userId: ctx.user?.id, telno: ctx.user?.mobile });
+    void send(http, '/brumProjectUser/deleteMember', { projectId: projectId(), userId: ctx.user?.id, telno: ctx.user?.mobile });
     void deps.navigation.go('contact', { dissproject: 'true' }, { reload: true });
   }
 
@@ -124,8 +124,8 @@ export function projectManagementController(deps: ProjectManagementDeps) {
     const choice = await deps.popup.show({ title: CLOSE_TITLE, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (choice !== 1 || !lifetime.alive) return;
     const id = projectId();
-    void http.web_query('/brumProject/modifyProject', { projectId: id, propertyCode: 'projectStaus', propertyValue: '解散' }, () => {
-      if (String(ctx.currentProject?.projectId) !== id) return;
+    void request(http, '/brumProject/modifyProject', { projectId: id, propertyCode: 'projectStaus', propertyValue: '解散' }, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok || String(ctx.currentProject?.projectId) !== id) return;
       ctx.currentProject = {};
       // The closed workgroup must not come back as current after a restart.
       deps.storage.remove('currentProject');

@@ -5,7 +5,9 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { POSTS, ROLE, isAdminOf, maskMobile, postWord, rowsOf, superAdminTel, userdataOf } from '../../membership/members';
+import { POSTS, ROLE, isAdminOf, maskMobile, postWord, superAdminTel, userdataOf } from '../../membership/members';
+import { ask, handledByClient, request } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import { memberSheets } from '../memberSheets';
 import { asText } from '../../core/helpers/asText';
 
@@ -60,9 +62,9 @@ export function membermanagementController(deps: MemberManagementDeps) {
   const adminTest = () => (state.isMyProject = isAdminOf(state.loaded, ctx.user?.id) ? 1 : 0);
 
   function load(): void {
-    void http.web_query('/brumProjectUser/getProjectMember', { projectId: projectId() }, (res: unknown) => {
-      if (!lifetime.alive) return;
-      state.loaded = rowsOf(res);
+    void ask(http, '/brumProjectUser/getProjectMember', { projectId: projectId() }, readRows, { clientShows: true }).then((outcome) => {
+      if (!lifetime.alive || !outcome.ok) return;
+      state.loaded = outcome.value;
       state.members = [...state.loaded];
       recount();
       adminTest();
@@ -75,8 +77,8 @@ export function membermanagementController(deps: MemberManagementDeps) {
     // The sheet starts empty; delete and post act only once this row's profile is in.
     state.opened = emptyMember(telno);
     state.sheetShown = true;
-    void http.web_query('/brumMy/myNoProfile', { projectId: projectId(), loginName: telno }, (res: unknown) => {
-      const u = userdataOf(res);
+    void ask(http, '/brumMy/myNoProfile', { projectId: projectId(), loginName: telno }, userdataOf, { clientShows: true }).then((outcome) => {
+      const u = outcome.ok ? outcome.value : undefined;
       if (!lifetime.alive || !u || state.opened.telno !== telno) return;
       const mobile = asText(u.mobile);
       const post = asText(u.post);
@@ -109,8 +111,8 @@ export function membermanagementController(deps: MemberManagementDeps) {
     if (!opened.ready) return;
     const post = state.postChoice;
     state.postShown = false;
-    void http.web_query('/brumProjectUser/modifyPost', { userId: ctx.user?.id, userIdForPost: opened.id, post, projectId: projectId() }, () => {
-      if (!lifetime.alive || state.opened !== opened) return;
+    void request(http, '/brumProjectUser/modifyPost', { userId: ctx.user?.id, userIdForPost: opened.id, post, projectId: projectId() }, { clientShows: true }).then((outcome) => {
+      if (!outcome.ok || !lifetime.alive || state.opened !== opened) return;
       opened.post = post;
       opened.word = postWord(post);
     });
@@ -123,8 +125,8 @@ export function membermanagementController(deps: MemberManagementDeps) {
     if (state.isMyProject !== 1) toast.show({ text: MEMBER_TEXTS.noRight });
     else if (opened.mobile === superAdminTel(state.loaded)) toast.show({ text: MEMBER_TEXTS.superAdmin });
     else {
-      void http.web_query('/brumProjectUser/deleteMember', { projectId: projectId(), telNo: opened.mobile }, () => {
-        if (!lifetime.alive) return;
+      void request(http, '/brumProjectUser/deleteMember', { projectId: projectId(), telNo: opened.mobile }, { clientShows: true }).then((outcome) => {
+        if (!outcome.ok || !lifetime.alive) return;
         toast.show({ text: MEMBER_TEXTS.deleted });
         load();
       });
@@ -144,22 +146,18 @@ export function membermanagementController(deps: MemberManagementDeps) {
       state.members.push(entry);
       recount();
       state.menuOpen = false;
-      void http.web_query(
-        '/brumProjectUser/addContraMember',
-        { projectId: projectId(), name, tel: mobile, roleId: ROLE.member },
-        () => {
-          if (!lifetime.alive) return;
+      void request(http, '/brumProjectUser/addContraMember', { projectId: projectId(), name, tel: mobile, roleId: ROLE.member }).then((outcome) => {
+        if (!lifetime.alive || handledByClient(outcome)) return;
+        if (outcome.ok) {
           toast.show({ text: MEMBER_TEXTS.added });
           load();
-        },
-        () => {
-          // A member the server did not add must not stay listed.
-          if (!lifetime.alive) return;
-          const i = state.members.indexOf(entry);
-          if (i >= 0) state.members.splice(i, 1);
-          recount();
-        },
-      );
+          return;
+        }
+        // A member the server did not add must not stay listed.
+        const i = state.members.indexOf(entry);
+        if (i >= 0) state.members.splice(i, 1);
+        recount();
+      });
     }
     sheets.state.manualShown = false;
   }

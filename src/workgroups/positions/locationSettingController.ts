@@ -1,5 +1,6 @@
 // `locationSetting`: stores the phone's position as that of a loading point, an unloading point or a vehicle.
 import { reactive } from 'vue';
+import { request } from '../../core/http/request';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
@@ -172,8 +173,8 @@ export function locationSettingController(deps: LocationSettingDeps) {
     points[s.point] = { longitude: fix.longitude, latitude: fix.latitude };
     if (section !== 'branch') recomputeDistance();
     const [path, fields] = saveFields(section, fix);
-    void http.web_query(path, fields, () => {
-      if (lifetime.alive) state[s.line] = positionText(fix);
+    void request(http, path, fields, { clientShows: true }).then((outcome) => {
+      if (outcome.ok && lifetime.alive) state[s.line] = positionText(fix);
     });
     state[s.busy] = 0;
   }

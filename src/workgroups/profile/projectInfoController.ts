@@ -9,8 +9,9 @@ import type { KitMap } from '../../native';
 import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { rowsOf, userdataOf } from '../../membership/members';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { userdataOf } from '../../membership/members';
+import { ask, request } from '../../core/http/request';
+import { readRows, readUserdataRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 
 /** A device position with its place names. */
@@ -40,7 +41,9 @@ export const NO_NAME = '请输入工程名称';
 
 /** The one-property update of a workgroup. */
 export function modifyProject(http: Pick<HttpService, 'web_query'>, projectId: string, propertyCode: string, propertyValue: string, ok?: () => void): void {
-  void http.web_query('/brumProject/modifyProject', { projectId, propertyCode, propertyValue: propertyValue === '' ? undefined : propertyValue }, () => ok?.());
+  void request(http, '/brumProject/modifyProject', { projectId, propertyCode, propertyValue: propertyValue === '' ? undefined : propertyValue }, { clientShows: true }).then((outcome) => {
+    if (outcome.ok) ok?.();
+  });
 }
 
 const numberOr = (v: unknown): number | '' => (v === undefined || v === null || v === '' || Number.isNaN(Number(v)) ? '' : Number(v));
@@ -85,8 +88,8 @@ export function projectInfoController(deps: ProjectInfoDeps) {
   const licence = makeBox('businessLicense');
   const image = makeBox('carrierImage');
 
-  void http.web_query('/brumProject/getProjectinfo', { projectId: projectId() }, (res: unknown) => {
-    const u = userdataOf(res);
+  void ask(http, '/brumProject/getProjectinfo', { projectId: projectId() }, userdataOf, { clientShows: true }).then((outcome) => {
+    const u = outcome.ok ? outcome.value : undefined;
     if (!lifetime.alive || !u) return;
     if (u.projectName) {
       state.header = asText(u.projectName);
@@ -125,8 +128,8 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     );
   }
 
-  void http.web_query('/SysCarrierService/getSysCarrierInfo', { orgProjectId: projectId() }, (res: unknown) => {
-    const u = userdataOf(res);
+  void ask(http, '/SysCarrierService/getSysCarrierInfo', { orgProjectId: projectId() }, userdataOf, { clientShows: true }).then((outcome) => {
+    const u = outcome.ok ? outcome.value : undefined;
     if (!lifetime.alive || !u) return;
     const c = state.card;
     for (const k of ['name', 'address', 'province', 'city', 'zone'] as const) c[k] = asText(u[k]);
@@ -138,8 +141,8 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     setUpMap();
   });
 
-  void http.web_query('/sysCarService/getSysCarForAuthentication', { projectId: projectId() }, (res: unknown) => {
-    const rows = rowsOf(res);
+  void ask(http, '/sysCarService/getSysCarForAuthentication', { projectId: projectId() }, readRows, { clientShows: true }).then((outcome) => {
+    const rows = outcome.ok ? outcome.value : [];
     if (lifetime.alive && rows.length > 0) state.card.authenticationCount = Number(rows[0].authenticationCount ?? 0);
   });
 
@@ -187,16 +190,18 @@ export function projectInfoController(deps: ProjectInfoDeps) {
     if (state.saving) return;
     state.saving = true;
     const c = state.card;
-    await http.web_query(
+    const outcome = await ask(
+      http,
       '/SysCarrierService/saveSysCarrier',
       { orgProjectId: projectId(), name: c.name, carQty: c.carQty, carType: c.carType, province: c.province, city: c.city, zone: c.zone, longitude: c.longitude, latitude: c.latitude, address: c.address, contact: c.contact },
-      (res) => {
-        const first = rowsIn(res.data?.userdata)[0];
-        c.id = first?.id === undefined || first.id === null ? c.id : asText(first.id);
-        for (const box of [licence, image]) if (box.added && box.config.images_list.length > 0) box.upImage?.(c.id);
-        toast.show({ text: '保存成功', timeout: 600 });
-      },
+      readUserdataRows,
+      { clientShows: true },
     );
+    if (!outcome.ok) return;
+    const first = outcome.value[0];
+    c.id = first?.id === undefined || first.id === null ? c.id : asText(first.id);
+    for (const box of [licence, image]) if (box.added && box.config.images_list.length > 0) box.upImage?.(c.id);
+    toast.show({ text: '保存成功', timeout: 600 });
   }
 
   return {

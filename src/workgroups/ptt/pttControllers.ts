@@ -8,8 +8,8 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { userdataOf, wordOf } from '../../membership/members';
 import { SET_FAILED_TEXT } from '../../core/ui/texts';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { request } from '../../core/http/request';
+import { ask, request, send } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 
 export interface PttDeps {
@@ -29,10 +29,6 @@ export function anyFieldContains<T extends Rec>(rows: readonly T[], text: string
   return rows.filter((r) => Object.values(r).some((v) => v !== null && v !== undefined && typeof v !== 'object' && String(v).toLowerCase().includes(key)));
 }
 
-const okRows = (res: unknown): Rec[] | undefined => {
-  const body = recordIn(recordIn(res).data);
-  return Number(body.result) === 0 ? rowsIn(body.rows) : undefined;
-};
 const byText = (key: string) => (a: Rec, b: Rec) => asText(a[key]).localeCompare(asText(b[key]));
 
 /** A text pop-up of these screens: one field, "取消" and "保存" (disabled once pressed). */
@@ -78,8 +74,8 @@ export function pttDeviceSettingController(deps: PttDeps) {
     postFun: (r: pickerResult) => {
       if (!r.name) return;
       form.serialNo = r.code;
-      void http.web_query('/driver/getProjectDeviceBySerial', { projectId: projectId(), serialNo: r.code }, (res: unknown) => {
-        const d = userdataOf(res);
+      void ask(http, '/driver/getProjectDeviceBySerial', { projectId: projectId(), serialNo: r.code }, userdataOf, { clientShows: true }).then((outcome) => {
+        const d = outcome.ok ? outcome.value : undefined;
         if (!lifetime.alive || !d || d.value2 === undefined) return;
         form.branchCode = asText(d.value1);
         form.branchName = asText(d.value2);
@@ -120,9 +116,8 @@ export function pttGroupManageController(deps: PttDeps) {
   const shown = computed(() => anyFieldContains(state.groups, state.keyword).sort(byText('value3')));
 
   function getPttGroupList(): void {
-    void http.web_query('/driveService/queryPttGroupLocalInfo', { projectId: projectId() }, (res: unknown) => {
-      const rows = okRows(res);
-      if (lifetime.alive && rows) state.groups = rows;
+    void ask(http, '/driveService/queryPttGroupLocalInfo', { projectId: projectId() }, readRows, { clientShows: true }).then((outcome) => {
+      if (lifetime.alive && outcome.ok) state.groups = outcome.value;
     });
   }
   getPttGroupList();
@@ -134,20 +129,20 @@ export function pttGroupManageController(deps: PttDeps) {
     isAdmin: () => Boolean(ctx.currentProject?.isMyProject),
     addGroup: () =>
       dialog.open('添加群组', '群组名称不能为空', (groupName) => {
-        void http.web_query('/driveService/addGroupForPtt', { projectId: projectId(), groupName }, () => {
-          if (lifetime.alive) getPttGroupList();
+        void request(http, '/driveService/addGroupForPtt', { projectId: projectId(), groupName }, { clientShows: true }).then((outcome) => {
+          if (outcome.ok && lifetime.alive) getPttGroupList();
         });
       }),
     updateGroupName: (group: Rec) =>
       dialog.open('编辑群组名称', '群组名称不能为空', (groupName) => {
-        void http.web_query('/driveService/changeGroupNameForPtt', { projectId: projectId(), groupName, cid: group.value2 }, () => {
-          group.value3 = groupName;
+        void request(http, '/driveService/changeGroupNameForPtt', { projectId: projectId(), groupName, cid: group.value2 }, { clientShows: true }).then((outcome) => {
+          if (outcome.ok) group.value3 = groupName;
         });
       }),
     deleteGroup: async (group: Rec) => {
       const choice = await deps.popup.show({ title: '删除确认', lines: [`你确定删除【${group.value3 ?? ''}】群组吗?`], buttons: [{ text: '取消', bold: true }, { text: '确认', bold: true }] });
       if (choice !== 1 || !lifetime.alive) return;
-      await http.web_query('/driveService/deletePttGroupChannel', { projectId: projectId(), cid: group.value2 });
+      await send(http, '/driveService/deletePttGroupChannel', { projectId: projectId(), cid: group.value2 });
       if (lifetime.alive) getPttGroupList();
     },
     saveDialog: () => dialog.save(toast),
@@ -185,15 +180,13 @@ export function pttGroupUserManageController(deps: PttDeps) {
   );
 
   function getPttGroupUserList(): void {
-    void http.web_query('/driveService/queryPttGroupMember', { projectId: projectId(), cid }, (res: unknown) => {
-      const rows = okRows(res);
-      if (lifetime.alive && rows) state.members = rows;
+    void ask(http, '/driveService/queryPttGroupMember', { projectId: projectId(), cid }, readRows, { clientShows: true }).then((outcome) => {
+      if (lifetime.alive && outcome.ok) state.members = outcome.value;
     });
   }
   function getCompanyPttList(): void {
-    void http.web_query('/driveService/queryCompanyPttMembersInfo', { projectId: projectId() }, (res: unknown) => {
-      const rows = okRows(res);
-      if (lifetime.alive && rows) state.company = rows;
+    void ask(http, '/driveService/queryCompanyPttMembersInfo', { projectId: projectId() }, readRows, { clientShows: true }).then((outcome) => {
+      if (lifetime.alive && outcome.ok) state.company = outcome.value;
     });
   }
   getPttGroupUserList();
@@ -227,11 +220,10 @@ export function pttGroupUserManageController(deps: PttDeps) {
       state.sheetShown = false;
       return;
     }
-    await http.web_query('/driveService/groupMemberChange', { projectId: projectId(), cid, addPhones: phones.join(',') }, () => {
-      if (!lifetime.alive) return;
-      getPttGroupUserList();
-      state.sheetShown = false;
-    });
+    const outcome = await request(http, '/driveService/groupMemberChange', { projectId: projectId(), cid, addPhones: phones.join(',') }, { clientShows: true });
+    if (!outcome.ok || !lifetime.alive) return;
+    getPttGroupUserList();
+    state.sheetShown = false;
   }
 
   lifetime.onLeave(() => (state.sheetShown = false));
@@ -248,13 +240,13 @@ export function pttGroupUserManageController(deps: PttDeps) {
     removePttForGroup: async (member: Rec) => {
       const choice = await deps.popup.show({ title: '移除确认', lines: [`你确定把【${member.name ?? ''}】从群组【${groupName}】移除吗?`], buttons: [{ text: '取消', bold: true }, { text: '确认', bold: true }] });
       if (choice !== 1 || !lifetime.alive) return;
-      await http.web_query('/driveService/groupMemberChange', { projectId: projectId(), cid, delPhones: member.name });
+      await send(http, '/driveService/groupMemberChange', { projectId: projectId(), cid, delPhones: member.name });
       if (lifetime.alive) getPttGroupUserList();
     },
     updatePttUserName: (member: Rec) =>
       dialog.open('编辑对讲机用户名称', '对讲机用户名称不能为空', (userName) => {
-        void http.web_query('/driveService/changePttMemberName', { projectId: projectId(), userName, mobilePhone: member.name }, () => {
-          member.nickname = userName;
+        void request(http, '/driveService/changePttMemberName', { projectId: projectId(), userName, mobilePhone: member.name }, { clientShows: true }).then((outcome) => {
+          if (outcome.ok) member.nickname = userName;
         });
       }),
     saveDialog: () => dialog.save(toast),
