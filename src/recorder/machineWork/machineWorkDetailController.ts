@@ -12,6 +12,7 @@ import { asText } from '../../core/helpers/asText';
 import { chosenMoment, hasActivityBar, loadsOf, photoColours, photosAt, type ActivityColours, type CellTap } from '../../earthwork/record/activityBar';
 import { startVoid, voidReason, VOID_TEXTS } from '../../earthwork/recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry } from '../../earthwork/recordDetail/subMenu';
+import { request } from '../../core/http/request';
 
 export const MACHINE_WORK_PATHS = {
   info: '/driveService/getMachineWorkAnalysisInfo',
@@ -99,9 +100,10 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     state.currentDate = '';
     state.showListPhoto = [];
     state.captionColours = [];
-    void deps.http.web_query(MACHINE_WORK_PATHS.info, { id: workRecordId(), projectId: project().projectId }, (res) => {
+    void request(deps.http, MACHINE_WORK_PATHS.info, { id: workRecordId(), projectId: project().projectId }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       if (!lifetime.alive || mine !== generation) return;
-      const work = recordIn(res.data).userdata;
+      const work = got.reply.userdata;
       if (work === null || typeof work !== 'object' || Array.isArray(work)) return;
       state.workRecord = work as Rec;
       const loads = loadsOf(state.workRecord.loadCarInfo);
