@@ -165,20 +165,13 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     const remark = voidReason(deps.toast, state.remarkAdd);
     if (!remark) return;
     state.menuOpen = false;
-    void deps.http.web_query(
-      MACHINE_WORK_PATHS.cancel,
-      { id: workRecordId(), projectId: project().projectId, remark },
-      (res) => {
-        if (!lifetime.alive) return;
-        state.remarkAdd = '';
-        const message = asText(recordIn(res.data).msg);
-        if (message) deps.toast.show({ text: message });
-        ctx.navGoBack();
-      },
-      null,
-      null,
-      { isNotAutoShowMsg: true },
-    );
+    void request(deps.http, MACHINE_WORK_PATHS.cancel, { id: workRecordId(), projectId: project().projectId, remark }, { clientShows: true, quiet: true }).then((got) => {
+      if (!got.ok || !lifetime.alive) return;
+      state.remarkAdd = '';
+      const message = asText(got.reply.msg);
+      if (message) deps.toast.show({ text: message });
+      ctx.navGoBack();
+    });
   }
 
   // ---- the remark ----
@@ -199,7 +192,8 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     const record = state.workRecord;
     const remark = voidReason(deps.toast, record.remarkAdd);
     if (!remark) return;
-    void deps.http.web_query(MACHINE_WORK_PATHS.remark, { id: asText(record.id), userId: ctx.user?.id, remark, projectId: project().projectId }, () => {
+    void request(deps.http, MACHINE_WORK_PATHS.remark, { id: asText(record.id), userId: ctx.user?.id, remark, projectId: project().projectId }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       if (!lifetime.alive) return;
       record.remarkAdd = '';
       getMachinWorkRecord();
