@@ -2,7 +2,8 @@
 // and a server call that drops the replies of an earlier form.
 import type { AttachmentInput } from '../media/attachmentService';
 import { reactive } from 'vue';
-import type { HttpReply, HttpService, LoadData, ServerReply, WebQuerySettings } from '../core/http/httpService';
+import type { HttpService, ServerReply } from '../core/http/httpService';
+import { handledByClient, request } from '../core/http/request';
 import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../core/ui/contracts';
 import type { MyDateService } from '../core/dates/myDateService';
@@ -334,8 +335,8 @@ export interface PostOptions {
   error?: (failure: unknown) => void;
   /** Another condition the reply must still meet (the same vehicle, the same loading point). */
   still?: () => boolean;
-  loadData?: LoadData | null;
-  settings?: WebQuerySettings | null;
+  /** false: no loading overlay for this call. */
+  overlay?: false;
   /** Told when the call ended without success (also when the reply rules handled it). */
   failed?: () => void;
 }
@@ -406,25 +407,13 @@ export function createCore(deps: NewCheckDeps) {
     post(path: string, data: Rec, ok: (reply: ServerReply) => void, options: PostOptions = {}) {
       const mine = generation;
       const live = () => deps.lifetime.alive && mine === generation && (options.still?.() ?? true);
-      const settings: WebQuerySettings = {
-        ...(options.settings ?? {}),
-        onEnd: (end) => {
-          options.settings?.onEnd?.(end);
-          if (end.kind !== 'success' && live()) options.failed?.();
-        },
-      };
-      void deps.http.web_query(
-        path,
-        data,
-        (reply: HttpReply) => {
-          if (live()) ok(reply.data ?? {});
-        },
-        (failure) => {
-          if (live()) options.error?.(failure);
-        },
-        options.loadData ?? null,
-        settings,
-      );
+      void request(deps.http, path, data, options.overlay === false ? { overlay: false } : {}).then((outcome) => {
+        if (!live()) return;
+        if (outcome.ok) return ok(outcome.reply);
+        // The client finished a handled end itself (sign-out, a notice, a page): no error to tell.
+        if (!handledByClient(outcome)) options.error?.(outcome);
+        options.failed?.();
+      });
     },
   };
   return core;

@@ -412,7 +412,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
         hide();
       },
       {
-        loadData: { toast: false },
+        overlay: false,
         error: () => {
           hide();
           const said = rules.snapFailed ?? { text: SNAP_FAILED, timeout: 3000 };

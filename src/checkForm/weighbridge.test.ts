@@ -91,6 +91,7 @@ describe('the weighbridge of the form', () => {
     chooseSubItem(kit);
     await settle();
     kit.server.answer('/weightService/getNewWeightInfo', { result: 0 });
+    await settle();
     chooseVehicle(kit);
     await settle();
     // The live weight asked at the choice answers before the new weighing does.

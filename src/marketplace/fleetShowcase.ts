@@ -2,7 +2,9 @@
 // and the rules of what the fleet preview shows. Shared by the shipper home's fleet directory and
 // the nearby tab's own fleet preview, which read the same records.
 
+import type { Rec } from '../core/base/appContext';
 import { rowsIn } from '../core/helpers/replyParts';
+import type { ReplyReader } from '../core/http/request';
 
 /** Server paths of the fleet showcase. */
 export const FLEET_PATHS = {
@@ -168,3 +170,36 @@ export function fleetRowMatches(row: FleetRow, search: string): boolean {
   for (const kind of row.transAbilityInfoVOList ?? []) values.push(kind.deviceType, kind.deviceCount);
   return values.some((v) => text(v).includes(search));
 }
+
+const recordOrNone = (v: unknown): Rec | undefined => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : undefined);
+const textIn = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+const countOrText = (v: unknown): string | number | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined);
+
+/** The showcase record in `data`, its named members checked; undefined when `data` is no record. */
+export const readFleetInfo: ReplyReader<FleetInfo | undefined> = (reply) => {
+  const d = recordOrNone(reply.data);
+  if (!d) return undefined;
+  const images = Array.isArray(d.showImages) ? d.showImages.filter((i): i is string => typeof i === 'string') : textIn(d.showImages);
+  return {
+    ...d,
+    logoImage: textIn(d.logoImage),
+    name: textIn(d.name),
+    showImages: images,
+    contactName: textIn(d.contactName),
+    contactMobile: textIn(d.contactMobile),
+    province: textIn(d.province),
+    city: textIn(d.city),
+    detailAddress: textIn(d.detailAddress),
+    longitude: countOrText(d.longitude),
+    latitude: countOrText(d.latitude),
+    synopsis: textIn(d.synopsis),
+    licenseImage: textIn(d.licenseImage),
+    transportPermitImage: textIn(d.transportPermitImage),
+  };
+};
+
+/** The capacity in `data`, its counts checked; undefined when `data` is no record. */
+export const readTransCapacity: ReplyReader<TransCapacity | undefined> = (reply) => {
+  const d = recordOrNone(reply.data);
+  return d && { ...d, totalNum: countOrText(d.totalNum), carNum: countOrText(d.carNum), machineryNum: countOrText(d.machineryNum), shipNum: countOrText(d.shipNum) };
+};

@@ -1,6 +1,6 @@
 // Actions the record details share: the WeChat share of a record's page, the re-print of its
 // ticket, the quick copies bar of yards, and the next page of the list while browsing past it.
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { rowsIn } from '../core/helpers/replyParts';
 import type { HttpService } from '../core/http/httpService';
 import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../core/ui/contracts';
@@ -11,6 +11,8 @@ import { shareAddress } from './detailRules';
 import { reprintOne } from './reprint';
 import { GET_INSPECTION_LIST, PAGE_SIZE, pageRequest } from '../recordList/listRules';
 import { asText as text } from '../core/helpers/asText';
+import { readRows } from '../core/http/readers';
+import { ask } from '../core/http/request';
 
 /** The position service as the details use it. */
 export interface DetailLocation {
@@ -181,9 +183,9 @@ export function showNextPage(
   // A list of another kind names its own path and page fields.
   const fields = request.list ? request.list.fields(pageIndex) : pageRequest({ ...request.filter }, deps.ctx.currentProject?.projectId, request.projectType, request.para, pageIndex);
   const at = state.index;
-  void deps.http.web_query(request.list?.path ?? GET_INSPECTION_LIST, fields, (res) => {
-    if (!deps.lifetime.alive || state.index !== at) return;
-    const rows = rowsIn(recordIn(res.data).rows);
+  void ask(deps.http, request.list?.path ?? GET_INSPECTION_LIST, fields, readRows, { clientShows: true }).then((got) => {
+    if (!got.ok || !deps.lifetime.alive || state.index !== at) return;
+    const rows = got.value;
     state.hasmore = rows.length === PAGE_SIZE;
     const before = rowsIn(kept.InspectionLists);
     kept.InspectionLists = [...before, ...rows];

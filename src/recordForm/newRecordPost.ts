@@ -3,7 +3,8 @@
 // are none of the records already known. The gate-check, weighbridge and unload forms share this.
 import { asText } from '../core/helpers/asText';
 import type { HttpService } from '../core/http/httpService';
-import { request } from '../core/http/request';
+import { ask } from '../core/http/request';
+import { readRows } from '../core/http/readers';
 import type { Rec } from '../core/base/appContext';
 import type { FoundRecord, LostRecordFinder } from '../core/records/recordPost';
 
@@ -45,7 +46,7 @@ type Http = Pick<HttpService, 'web_query'>;
  * the question got no answer either (then nothing may be posted yet).
  */
 export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundRecord | undefined | 'unknown'> {
-  const outcome = await request<{ rows?: Rec[] }>(
+  const outcome = await ask(
     http,
     RECORD_LIST_PATH,
     {
@@ -60,10 +61,11 @@ export async function findLostRecord(http: Http, lost: LostPost): Promise<FoundR
       sidx: 'checkDate',
       sord: 'DESC',
     },
+    readRows,
     { quiet: true, overlay: false },
   );
   if (outcome.kind !== 'reply') return 'unknown';
-  const rows = Array.isArray(outcome.reply.rows) ? outcome.reply.rows : [];
+  const rows = outcome.value;
   const known = new Set(lost.known);
   const found = rows.find(
     (r) =>

@@ -3,6 +3,7 @@
 // turns: only the reply of the newest request is put in force.
 import type { HttpService } from '../core/http/httpService';
 import type { AppContext } from '../core/base/appContext';
+import { request } from '../core/http/request';
 
 export const PROJECT_PARAM_PATH = '/brumProject/getProjectParam';
 
@@ -24,11 +25,12 @@ export function getSubitemPara(deps: SubitemParaDeps, subItemCode: string, callb
   const mine = (latest.get(ctx) ?? 0) + 1;
   latest.set(ctx, mine);
   const projectId = ctx.currentProject?.projectId;
-  void deps.http.web_query(PROJECT_PARAM_PATH, { projectId, subItemCode }, (reply) => {
+  void request(deps.http, PROJECT_PARAM_PATH, { projectId, subItemCode }, { clientShows: true }).then((got) => {
+    if (!got.ok) return;
     if (latest.get(ctx) !== mine) return;
     // The set belongs to the workgroup it was asked for.
     if (ctx.currentProject?.projectId !== projectId) return;
-    const set = reply.data?.userdata;
+    const set = got.reply.userdata;
     if (set && typeof set === 'object' && !Array.isArray(set) && Object.keys(set).length > 0) {
       ctx.currentProject.projectParam = { ...(set as Record<string, unknown>) };
     }

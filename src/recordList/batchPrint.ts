@@ -1,6 +1,5 @@
 // Printing more than the shown record: a run of re-printed tickets from a first ticket code (A09
 // yards) and the merged shift ticket of a machine's day (A06).
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
 import { reactive } from 'vue';
 import { shiftWindow } from '../store/offline/detailPaths';
 import type { HttpService } from '../core/http/httpService';
@@ -10,6 +9,8 @@ import type { Lifetime } from '../core/base/lifetime';
 import { num } from '../recordForm/inspectionRecord';
 import { REPRINT_TEXTS } from '../recordDetail/detailRules';
 import { createReprintRun, MAX_RUN, RUN_TEXTS } from '../recordDetail/reprint';
+import { readRows } from '../core/http/readers';
+import { ask } from '../core/http/request';
 
 export const BATCH_TEXTS = {
   noStart: '起始小票号不能为空',
@@ -119,8 +120,9 @@ export function createBatchPrint(deps: BatchDeps) {
       deps.toast.show({ text: BATCH_TEXTS.noQty });
       return;
     }
-    void deps.http.web_query('/brumInspection/checkReprint', { inspectionCode: start, printQty: qty, projectId: project().projectId, userId: ctx.user?.id }, (res) => {
-      const rows = rowsIn(recordIn(res.data).rows);
+    void ask(deps.http, '/brumInspection/checkReprint', { inspectionCode: start, printQty: qty, projectId: project().projectId, userId: ctx.user?.id }, readRows, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
+      const rows = got.value;
       deps.toast.show({ text: BATCH_TEXTS.checked });
       void run(rows, qty);
     });
@@ -143,9 +145,9 @@ export function createBatchPrint(deps: BatchDeps) {
   /** The merged shift ticket of the shown record's machine, place and day. */
   function mergedShiftTicket(record: Rec, closeMenu: () => void): void {
     const { window, fields } = shiftQuery(record, project().projectId, project().projectParam?.dailyStartTime);
-    void deps.http.web_query('/brumInspection/getInspectionList', fields, (res) => {
-      if (!lifetime.alive) return;
-      const rows = rowsIn(recordIn(res.data).rows);
+    void ask(deps.http, '/brumInspection/getInspectionList', fields, readRows, { clientShows: true }).then((got) => {
+      if (!got.ok || !lifetime.alive) return;
+      const rows = got.value;
       if (rows.length === 0) return;
       const sums = shiftSums(rows);
       closeMenu();

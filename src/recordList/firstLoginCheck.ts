@@ -5,8 +5,9 @@ import type { AppContext } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import { asText } from '../core/helpers/asText';
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { rowsIn } from '../core/helpers/replyParts';
 import type { HttpService } from '../core/http/httpService';
+import { request } from '../core/http/request';
 
 export interface FirstLoginDeps {
   ctx: AppContext;
@@ -21,9 +22,10 @@ export interface FirstLoginDeps {
  */
 export function checkInfo({ ctx, http, navigation, lifetime }: FirstLoginDeps, rule: 'fleet' | 'trace' = 'fleet'): void {
   const fields = rule === 'fleet' ? { status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType } : { status: '运行', scene: ctx.limitScene };
-  void http.web_query('/brumProject/getProjectList', fields, (res) => {
+  void request(http, '/brumProject/getProjectList', fields, { clientShows: true }).then((got) => {
+    if (!got.ok) return;
     if (!lifetime.alive) return;
-    const rows = rowsIn(recordIn(res.data).rows);
+    const rows = rowsIn(got.reply.rows);
     if (rows.length === 0) {
       void navigation.go('create-project', { loginName: ctx.user?.mobile, contractName: ctx.user?.name });
       return;

@@ -10,6 +10,8 @@ import type { pickerConfig, pickerResult } from '../pickers/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
+import { readUserdataText } from '../core/http/readers';
+import { ask } from '../core/http/request';
 
 export const CHECK_LIST_FILE = 'data/checkList.json';
 
@@ -128,26 +130,25 @@ export function editBranchController(deps: EditBranchDeps) {
     saving = true;
     // The typed volume is the vehicle's; a blank or unreadable one counts as none.
     const volume = Number(b.value3);
-    void deps.http
-      .web_query(
-        '/sysCar/newSysCarApplication',
-        { projectId: ctx.currentProject?.projectId, name: b.branchName, spec: '', type: '渣土车', volume: Number.isFinite(volume) && volume > 0 ? volume : 0, company: ctx.currentProject?.projectName, selfWeight: 0 },
-        (res) => {
-          if (!lifetime.alive) return;
-          b.Id = asText(recordIn(res.data).userdata);
-          let wait = 300;
-          if (upImage) {
-            upImage(String(b.Id));
-            wait = 1300;
-          }
-          b.branchName = '';
-          deps.toast.show({ text: '保存成功' });
-          lifetime.setTimeout(() => void deps.navigation.go('app.machine', { para: '', appliName: '' }), wait);
-        },
-      )
-      .finally(() => {
-        saving = false;
-      });
+    void ask(
+      deps.http,
+      '/sysCar/newSysCarApplication',
+      { projectId: ctx.currentProject?.projectId, name: b.branchName, spec: '', type: '渣土车', volume: Number.isFinite(volume) && volume > 0 ? volume : 0, company: ctx.currentProject?.projectName, selfWeight: 0 },
+      readUserdataText,
+      { clientShows: true },
+    ).then((got) => {
+      saving = false;
+      if (!got.ok || !lifetime.alive) return;
+      b.Id = got.value;
+      let wait = 300;
+      if (upImage) {
+        upImage(String(b.Id));
+        wait = 1300;
+      }
+      b.branchName = '';
+      deps.toast.show({ text: '保存成功' });
+      lifetime.setTimeout(() => void deps.navigation.go('app.machine', { para: '', appliName: '' }), wait);
+    });
   }
 
   return {

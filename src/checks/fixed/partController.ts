@@ -40,7 +40,7 @@ export function partController(deps: PartDeps) {
   });
 
   async function load(): Promise<void> {
-    const outcome = await request<{ rows: Rec[] }>(deps.http, PART_PATHS.list, { projectId: deps.params.projectId, projectType: deps.params.projectType });
+    const outcome = await request(deps.http, PART_PATHS.list, { projectId: deps.params.projectId, projectType: deps.params.projectType });
     if (!deps.lifetime.alive || outcome.kind !== 'reply') return;
     state.branches = rowsIn(outcome.reply.rows);
   }

@@ -5,10 +5,12 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import type { FileService } from '../../media/fileService';
 import type { PickerOpener, pickerResult } from '../../pickers/contract';
+import { readRows, readUserdata } from '../../core/http/readers';
+import { ask } from '../../core/http/request';
 
 export const LEDGER_PATH = '/brumProjectBranch/getProjectbranchLedgerDetail';
 export const BRANCH_PATH = '/brumProjectBranch/getProjectBranchList';
@@ -90,9 +92,9 @@ export function checkObjectAccountController(deps: CheckObjectAccountDeps) {
       state.ledger = emptyLedger();
       return undefined;
     }
-    return deps.http.web_query(LEDGER_PATH, { id: code, projectId: project().projectId, branchCode: code }, (res) => {
-      if (!lifetime.alive || code !== state.branchCode) return;
-      const u = recordIn(recordIn(res.data).userdata);
+    return ask(deps.http, LEDGER_PATH, { id: code, projectId: project().projectId, branchCode: code }, readUserdata, { clientShows: true }).then((got) => {
+      if (!got.ok || !lifetime.alive || code !== state.branchCode) return;
+      const u = got.value;
       state.ledger = { tasks: entries(u.taskModelList), checks: entries(u.inspectionheaderModelList), problems: entries(u.projectproblemModelList), counts: u };
     });
   }
@@ -104,9 +106,9 @@ export function checkObjectAccountController(deps: CheckObjectAccountDeps) {
       state.extra = [];
       return undefined;
     }
-    return deps.http.web_query(BRANCH_PATH, { id: code }, (res) => {
-      if (!lifetime.alive || code !== state.branchCode) return;
-      const row = rowsIn(recordIn(res.data).rows)[0];
+    return ask(deps.http, BRANCH_PATH, { id: code }, readRows, { clientShows: true }).then((got) => {
+      if (!got.ok || !lifetime.alive || code !== state.branchCode) return;
+      const row = got.value[0];
       if (!row) {
         state.base = {};
         state.extra = [];
@@ -126,9 +128,9 @@ export function checkObjectAccountController(deps: CheckObjectAccountDeps) {
       state.files = [];
       return undefined;
     }
-    return deps.http.web_query(ATTACHMENT_PATH, { recordId: code, projectId: project().projectId }, (res) => {
-      if (!lifetime.alive || code !== state.branchCode) return;
-      Object.assign(state, split(rowsIn(recordIn(res.data).rows)));
+    return ask(deps.http, ATTACHMENT_PATH, { recordId: code, projectId: project().projectId }, readRows, { clientShows: true }).then((got) => {
+      if (!got.ok || !lifetime.alive || code !== state.branchCode) return;
+      Object.assign(state, split(got.value));
     });
   }
 

@@ -4,6 +4,7 @@
 import type { HttpService } from '../http/httpService';
 import { guid } from './guid';
 import { rowsIn } from '../helpers/replyParts';
+import { request } from '../http/request';
 
 /** The 31 provincial abbreviations, then 使 (embassy) and 领 (consulate). */
 export const PROVINCE_CHARACTERS = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼使领';
@@ -59,8 +60,9 @@ export function createCommonService(): CommonService {
     },
 
     getDeviceInfo(http, serial, callback) {
-      void http.web_query('/sys/getDeviceInfoList', { serialNo: serial }, (reply) => {
-        const row = rowsIn(reply.data?.rows)[0];
+      void request(http, '/sys/getDeviceInfoList', { serialNo: serial }, { clientShows: true }).then((got) => {
+        if (!got.ok) return;
+        const row = rowsIn(got.reply.rows)[0];
         if (!row) return;
         callback(textOrEmpty(row.iccd), textOrEmpty(row.lastUseTime), textOrEmpty(row.simNo));
       });

@@ -30,3 +30,9 @@ export const readData: ReplyReader<Rec> = (reply) => recordIn(reply.data);
 export const readMap: ReplyReader<Rec> = (reply) => recordIn(reply.map);
 /** Nothing: the caller only needs to know that the call was accepted. */
 export const readNothing: ReplyReader<undefined> = () => undefined;
+/** The record in `userdata`, or undefined when `userdata` is no record (missing, a list, a text). */
+export const readUserdataIfRecord: ReplyReader<Rec | undefined> = (reply) =>
+  reply.userdata !== null && typeof reply.userdata === 'object' && !Array.isArray(reply.userdata) ? (reply.userdata as Rec) : undefined;
+/** The record in `data`, or undefined when `data` is no record. */
+export const readDataIfRecord: ReplyReader<Rec | undefined> = (reply) =>
+  reply.data !== null && typeof reply.data === 'object' && !Array.isArray(reply.data) ? (reply.data as Rec) : undefined;

@@ -119,15 +119,15 @@ function outcomeOf(end: WebQueryEnd, passed: HttpReply | undefined, failed: Http
 export type RequestBody = Rec | FormData;
 
 /** Posts `fields` to `path` through the server client and settles once with how the call ended. It never rejects. */
-export function request<T extends object = NoMembers>(http: Pick<HttpService, 'web_query'>, path: string, fields: RequestBody, options: RequestOptions = {}): Promise<RequestOutcome<T>> {
-  return new Promise<RequestOutcome<T>>((resolve) => {
+export function request(http: Pick<HttpService, 'web_query'>, path: string, fields: RequestBody, options: RequestOptions = {}): Promise<RequestOutcome> {
+  return new Promise<RequestOutcome>((resolve) => {
     let settled = false;
     let passed: HttpReply | undefined;
     let failed: HttpReply | HttpFailure | undefined;
     const finish = (outcome: RequestOutcome) => {
       if (settled) return;
       settled = true;
-      resolve(outcome as RequestOutcome<T>);
+      resolve(outcome);
     };
     const load = options.overlay === false ? { toast: false } : null;
     const fail = (failure: HttpReply | HttpFailure) => {

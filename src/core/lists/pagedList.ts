@@ -175,7 +175,7 @@ export function rowsFetch(
 ): PageFetch<Rec> {
   return async (pageIndex, pageSize) => {
     const { path, fields } = page(pageIndex, pageSize);
-    const outcome = await request<{ rows?: unknown }>(http, path, fields, { ...options, clientShows: true });
+    const outcome = await request(http, path, fields, { ...options, clientShows: true });
     return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
   };
 }

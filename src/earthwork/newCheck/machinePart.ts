@@ -18,6 +18,7 @@ import {
   totalTime as sumSlots,
   type SlotName,
 } from './machineShift';
+import { request } from '../../core/http/request';
 
 export const MACHINE_PATHS = {
   info: '/driveService/getMachineWorkAnalysisInfo',
@@ -182,8 +183,8 @@ export function createMachinePart(core: NewCheckCore, hooks: MachineHooks) {
   function bindAndComplete(inspectionId: string): void {
     if (!isWorkEntry()) return;
     const id = deps.params.id;
-    void deps.http.web_query(MACHINE_PATHS.bind, { id, projectId: core.projectId(), value5: inspectionId }, () => undefined);
-    void deps.http.web_query(MACHINE_PATHS.complete, { id, projectId: core.projectId(), patrolStatus: '1' }, () => undefined);
+    void request(deps.http, MACHINE_PATHS.bind, { id, projectId: core.projectId(), value5: inspectionId }, { clientShows: true });
+    void request(deps.http, MACHINE_PATHS.complete, { id, projectId: core.projectId(), patrolStatus: '1' }, { clientShows: true });
   }
 
   // ---- activity chart ----

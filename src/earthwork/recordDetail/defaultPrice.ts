@@ -1,7 +1,8 @@
 // The workgroup's default unit price of an unloading point and material, asked by the details of a
 // yard record in progress.
 import type { Rec } from '../../core/base/appContext';
-import type { HttpService, ServerReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 import { isGiven } from '../../recordForm/inspectionRecord';
 
 export const DEFAULT_PRICE_PATH = '/brumInspection/getDefaultProjectUnitPriceForCheckList';
@@ -18,12 +19,12 @@ export interface DefaultPriceFields {
   material: unknown;
 }
 
-export function askDefaultPrice(http: Pick<HttpService, 'web_query'>, fields: DefaultPriceFields): Promise<DefaultPriceAnswer | undefined> {
-  return http.web_query(DEFAULT_PRICE_PATH, fields, (res) => {
-    const given = (res.data as ServerReply | undefined)?.userdata;
-    const price = isGiven(given) ? Number(given) : NaN;
-    return { price: Number.isFinite(price) && price !== 0 ? price : undefined };
-  });
+export async function askDefaultPrice(http: Pick<HttpService, 'web_query'>, fields: DefaultPriceFields): Promise<DefaultPriceAnswer | undefined> {
+  const outcome = await request(http, DEFAULT_PRICE_PATH, { ...fields }, { clientShows: true });
+  if (!outcome.ok) return undefined;
+  const given = outcome.reply.userdata;
+  const price = isGiven(given) ? Number(given) : NaN;
+  return { price: Number.isFinite(price) && price !== 0 ? price : undefined };
 }
 
 /**

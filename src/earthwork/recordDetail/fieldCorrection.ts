@@ -2,6 +2,7 @@
 // the request runs, and anything but the server's yes (a refusal, no answer, a reply that is no
 // answer) puts the old value back.
 import type { HttpService, ServerReply } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
 import type { Rec } from '../../core/base/appContext';
 
 export interface CorrectionDeps {
@@ -19,12 +20,9 @@ export async function correctField(deps: CorrectionDeps, target: Rec, change: Re
   const old: Rec = {};
   for (const key of Object.keys(change)) old[key] = target[key];
   Object.assign(target, change);
-  let reply: ServerReply = {};
-  const taken =
-    (await deps.http.web_query(path, fields, (r) => {
-      reply = (r.data ?? {}) as ServerReply;
-      return true;
-    })) === true;
+  const outcome = await request(deps.http, path, fields, { clientShows: true });
+  const taken = outcome.ok;
+  const reply: ServerReply = outcome.ok ? outcome.reply : {};
   if (!deps.stillShown()) return taken;
   if (taken) {
     onOk?.(reply);

@@ -13,6 +13,7 @@ import { chosenMoment, getTimeLoadCarCount, hasActivityBar, photosAt, type CellT
 import { VIDEO_NEEDS_WIFI_TEXT } from '../../recordForm/texts';
 import { END_BEFORE_START } from '../newCheck/machineShift';
 import type { CheckDetailCore } from './checkDetailCore';
+import { request } from '../../core/http/request';
 
 export interface CheckDetailActivityDeps {
   http: Pick<HttpService, 'web_query'>;
@@ -51,9 +52,10 @@ export function createCheckDetailActivity(deps: CheckDetailActivityDeps, core: C
   function showTrackBack(): void {
     state.menuOpen = false;
     const mine = loader.current();
-    void deps.http.web_query('/brumInspection/getTransportTimeInfoByInspection', { projectId: project().projectId, inspectionId: state.inspectionId }, (res) => {
+    void request(deps.http, '/brumInspection/getTransportTimeInfoByInspection', { projectId: project().projectId, inspectionId: state.inspectionId }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       if (!loader.stillShown(mine)) return;
-      const info = recordIn(recordIn(res.data).userdata);
+      const info = recordIn(got.reply.userdata);
       if (text(info.transportStartDate).trim() === '') {
         deps.toast.show({ text: '没有获取到运输信息,可前往轨迹回放页面查询轨迹' });
         return;
@@ -82,10 +84,11 @@ export function createCheckDetailActivity(deps: CheckDetailActivityDeps, core: C
     const v = recordIn(first?.inspectionActualModel);
     const id = text(v.value19).trim();
     if (!id) return;
-    void deps.http.web_query('/driveService/getMachineWorkAnalysisInfo', { userId: ctx.user?.id, projectId: project().projectId, id }, (res) => {
+    void request(deps.http, '/driveService/getMachineWorkAnalysisInfo', { userId: ctx.user?.id, projectId: project().projectId, id }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       // A reply for a record no longer shown is dropped.
       if (!loader.stillShown(mine)) return;
-      const work = recordIn(res.data).userdata;
+      const work = got.reply.userdata;
       if (!isRecord(work)) return;
       const loadInfo = recordIn(work.loadCarInfo);
       const loadCarCount = num(loadInfo.loadCarCount);

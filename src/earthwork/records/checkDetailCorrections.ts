@@ -9,11 +9,12 @@ import { screenCorrection } from '../recordDetail/fieldCorrection';
 import { correctMachine, pickDriver, pickMachine, pickMaterialType } from '../recordDetail/pickerCorrections';
 import { applyRecordDefaultPrice } from '../recordDetail/defaultPrice';
 import { feeSheetConfig } from '../recordDetail/feeSheet';
-import { rowsIn, recordIn } from '../../core/helpers/replyParts';
 import { actualValue } from '../../recordDetail/recordReaders';
 import { asText as text } from '../../core/helpers/asText';
 import { ADMIN_ONLY_VALID_TIME_TEXT, BAD_VALID_TIME_TEXT, changePointQuestion } from '../../recordForm/texts';
 import type { CheckDetailCore } from './checkDetailCore';
+import { readRows } from '../../core/http/readers';
+import { ask } from '../../core/http/request';
 
 export const CORRECTION_TEXTS = { changed: '已修改' } as const;
 
@@ -153,9 +154,9 @@ export function createCheckDetailCorrections(deps: CheckDetailCorrectionDeps, co
     if (tapped !== 1 || !r || !loader.stillShown(mine)) return;
     const fields = { id: state.inspectionId, userId: ctx.user?.id, projectId: project().projectId, checkItemName: choice.name };
     void sendField(r, { checkItemId: choice.code, checkItemName: choice.name }, '/brumInspection/updateInspectionCheckItem', fields, () => {
-      void deps.http.web_query('/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, (res) => {
-        if (!loader.stillShown(mine)) return;
-        const first = rowsIn(recordIn(res.data).rows)[0];
+      void ask(deps.http, '/brumInspection/getProjectCheckList', { id: r.checkItemId, subItemCode: state.checkDetail.subItemCode, checkItemName: r.checkItemName, projectId: project().projectId }, readRows, { clientShows: true }).then((got) => {
+        if (!got.ok || !loader.stillShown(mine)) return;
+        const first = got.value[0];
         if (!first) return;
         actual().value3 = actualValue(first.value3);
         if (type() === 'A01') Object.assign(actual(), { value6: actualValue(first.value6), value5: actualValue(first.value5), value8: actualValue(first.value8) });

@@ -3,7 +3,6 @@
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import { isGiven } from '../../recordForm/inspectionRecord';
-import { recordIn } from '../../core/helpers/replyParts';
 import { isRecord } from '../../recordDetail/recordReaders';
 import { asText as text } from '../../core/helpers/asText';
 import { createBridgeChoice } from '../weighbridge/bridgeChoice';
@@ -11,6 +10,7 @@ import { createWeighbridgeApi } from '../../checkForm/weighbridgeApi';
 import { liveWeight } from '../../checkForm/weighbridgeRules';
 import { NO_BRIDGE_INFO_TEXT } from '../weighbridge/liveWeight';
 import type { CheckDetailCore } from './checkDetailCore';
+import { request } from '../../core/http/request';
 
 export function createCheckDetailWeights(deps: { http: Pick<HttpService, 'web_query'>; toast: ToastService }, core: CheckDetailCore) {
   const { ctx, state, loader, project, param, row, actual, recompute } = core;
@@ -51,9 +51,9 @@ export function createCheckDetailWeights(deps: { http: Pick<HttpService, 'web_qu
       return;
     }
     const mine = loader.current();
-    void deps.http.web_query('/weightService/getWeightByDevice', { projectId: project().projectId, device: bridge.serialno }, (res) => {
-      if (!loader.stillShown(mine)) return;
-      const data = recordIn(res.data).userdata;
+    void request(deps.http, '/weightService/getWeightByDevice', { projectId: project().projectId, device: bridge.serialno }, { clientShows: true }).then((got) => {
+      if (!got.ok || !loader.stillShown(mine)) return;
+      const data = got.reply.userdata;
       if (!isRecord(data)) return;
       state.realtimeWeight = liveWeight(data.weight, false);
       state.realtimeWeightTime = data.weightDateTime ?? '';

@@ -2,7 +2,6 @@
 // page under the filter, the anomaly count, the platform loading point, the workgroup switch and
 // the ways into a new record or a record's detail.
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { asText as text } from '../../core/helpers/asText';
 import { reactive, shallowReactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
@@ -15,6 +14,8 @@ import type { Navigation } from '../../core/base/navigation';
 import { GET_INSPECTION_LIST, PAGE_SIZE, checkControllerOf, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from '../../recordList/listRules';
 import { freshRememberedFilter } from '../../recordList/filterParts';
 import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../../recordForm/texts';
+import { readRows, readUserdata, readUserdataText } from '../../core/http/readers';
+import { ask } from '../../core/http/request';
 
 export const LIST_TEXTS = {
   noPosNew: NO_POS_NEW_TEXT,
@@ -106,35 +107,28 @@ export function earthworkCheckController(deps: CheckListDeps) {
     const mine = generation;
     state.loading = true;
     const fields = pageRequest(state.filter, project().projectId, type(), deps.params().para, state.PageIndex);
-    void deps.http
-      .web_query(GET_INSPECTION_LIST, fields, (res) => {
-        if (!lifetime.alive || mine !== generation) return;
-        const rows = rowsIn(recordIn(res.data).rows);
-        state.hasmore = rows.length === PAGE_SIZE;
-        for (const row of rows) {
-          if ('waybillSourceLabel' in row) row.waybillSourceLabel = waybillLabel(row.waybillSourceLabel);
-        }
-        state.InspectionLists.push(...rows);
-        state.PageIndex += 1;
-        return true;
-      })
-      .then((read) => {
-        // Only the success callback answers true: anything else is a page that could not be had.
-        if (lifetime.alive && mine === generation) state.failed = read !== true;
-      }, () => {
-        if (lifetime.alive && mine === generation) state.failed = true;
-      })
-      .finally(() => {
-        if (lifetime.alive && mine === generation) state.loading = false;
-      });
+    void ask(deps.http, GET_INSPECTION_LIST, fields, readRows, { clientShows: true }).then((got) => {
+      if (!lifetime.alive || mine !== generation) return;
+      state.loading = false;
+      // Anything but a success is a page that could not be had.
+      state.failed = !got.ok;
+      if (!got.ok) return;
+      const rows = got.value;
+      state.hasmore = rows.length === PAGE_SIZE;
+      for (const row of rows) {
+        if ('waybillSourceLabel' in row) row.waybillSourceLabel = waybillLabel(row.waybillSourceLabel);
+      }
+      state.InspectionLists.push(...rows);
+      state.PageIndex += 1;
+    });
   }
 
   function getAnomalyOrderCount(): void {
     const mine = generation;
     state.exceptionCount = 0;
-    void deps.http.web_query('/brumInspection/getAnomalyOrderCount', { projectId: project().projectId, userId: ctx.user?.id }, (res) => {
-      if (!lifetime.alive || mine !== generation) return;
-      const n = Number(recordIn(recordIn(res.data).userdata).exceptionCount);
+    void ask(deps.http, '/brumInspection/getAnomalyOrderCount', { projectId: project().projectId, userId: ctx.user?.id }, readUserdata, { clientShows: true }).then((got) => {
+      if (!got.ok || !lifetime.alive || mine !== generation) return;
+      const n = Number(got.value.exceptionCount);
       state.exceptionCount = Number.isFinite(n) ? n : 0;
     });
   }
@@ -199,8 +193,8 @@ export function earthworkCheckController(deps: CheckListDeps) {
     if (!choice || !choice.code || !lifetime.alive || mine !== generation) return;
     const row = (choice.CheckBranchs ?? []).find((r) => String(r.id) === String(choice.code)) ?? {};
     state.inputForm = { projectId: row.orgProjectId, subitemCode: row.orgSubitemCode, subitemId: choice.code, subitemName: choice.name, machineCount: row.machineCount };
-    void deps.http.web_query('/appRequirement/receivingHeatMapAllNumber', { subItemId: choice.code }, (res) => {
-      if (lifetime.alive && mine === generation) state.progressCount = recordIn(recordIn(res.data).userdata).progressCount ?? '';
+    void ask(deps.http, '/appRequirement/receivingHeatMapAllNumber', { subItemId: choice.code }, readUserdata, { clientShows: true }).then((got) => {
+      if (got.ok && lifetime.alive && mine === generation) state.progressCount = got.value.progressCount ?? '';
     });
   }
 
@@ -296,17 +290,14 @@ export function earthworkCheckController(deps: CheckListDeps) {
   function confirmByBranchName(): void {
     const remembered = ctx.func?.newCheckController ?? {};
     const params = deps.params();
-    void deps.http.web_query(
-      '/brumInspection/getInspectionToConfirmByBranchName',
-      { branchName: remembered.branchName, projectId: project().projectId },
-      (res) => {
-        const id = text(recordIn(res.data).userdata);
-        lifetime.setTimeout(
-          () => void deps.navigation.go('earthworkCheckDetail', { inspectionId: id, para: params.para, appliName: params.appliName, image: remembered.branchImage }),
-          50,
-        );
-      },
-    );
+    void ask(deps.http, '/brumInspection/getInspectionToConfirmByBranchName', { branchName: remembered.branchName, projectId: project().projectId }, readUserdataText, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
+      const id = got.value;
+      lifetime.setTimeout(
+        () => void deps.navigation.go('earthworkCheckDetail', { inspectionId: id, para: params.para, appliName: params.appliName, image: remembered.branchImage }),
+        50,
+      );
+    });
   }
 
   // ---- push ----
@@ -323,9 +314,9 @@ export function earthworkCheckController(deps: CheckListDeps) {
 
   function firstLogin(): void {
     const edition = (ctx.currentApp ?? {}) as Rec;
-    void deps.http.web_query('/brumProject/getProjectList', { status: '运行', scene: edition.limitScene, projectType: edition.limitProjectType }, (res) => {
-      if (!lifetime.alive) return;
-      const rows = rowsIn(recordIn(res.data).rows);
+    void ask(deps.http, '/brumProject/getProjectList', { status: '运行', scene: edition.limitScene, projectType: edition.limitProjectType }, readRows, { clientShows: true }).then((got) => {
+      if (!got.ok || !lifetime.alive) return;
+      const rows = got.value;
       if (rows.length === 0) {
         void deps.navigation.go('create-project', { loginName: ctx.user?.mobile, contractName: ctx.user?.name });
         return;

@@ -25,6 +25,7 @@ import { type LoadedRecord } from '../../recordDetail/recordLoader';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { NO_POS_NEW_TEXT } from '../../recordForm/texts';
 import { onEveryEntry } from '../../core/base/everyEntry';
+import { request } from '../../core/http/request';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
@@ -239,7 +240,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
         return;
       }
       const mine = loader.current();
-      void deps.http.web_query('/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude }, () => {
+      void request(deps.http, '/brumInspection/checkLocation', { projectId: project().projectId, code: r.checkItemId, type: 'check', latitude: r.latitude, longitude: r.longitude }, { clientShows: true }).then((got) => {
+        if (!got.ok) return;
         if (loader.stillShown(mine)) execUpdateInspection();
       });
       return;
@@ -259,7 +261,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     };
     // The in/out switch of a yard decides which weight was asked: the server is told.
     if (type() === 'A09' && record.recordType) fields.recordType = record.recordType;
-    void deps.http.web_query('/brumInspection/updateInspection', fields, () => {
+    void request(deps.http, '/brumInspection/updateInspection', fields, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       if (!loader.stillShown(mine)) return;
       state.remarkAdd = '';
       const p = param();
@@ -328,7 +331,8 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     }
     state.remarkDialog = false;
     const mine = loader.current();
-    void deps.http.web_query('/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }, () => {
+    void request(deps.http, '/brumInspection/updateInspection', { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: typed, isOpen: state.checkDetail.isOpen ? 1 : 0 }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       if (!loader.stillShown(mine)) return;
       state.remarkAdd = '';
       getInspections();

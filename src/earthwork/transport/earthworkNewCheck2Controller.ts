@@ -1,7 +1,7 @@
 // The transport gate-check form `earthworkNewCheck2`: built once per workgroup and kept, reset for
 // each truck, around the shared parts of points and vehicle, the waybill match and its own save.
 import { reactive, toRaw } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
+import { countingCalls } from '../../core/http/callsInFlight';
 import { formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { Rec } from '../../core/base/appContext';
@@ -41,26 +41,7 @@ export function ageMinutes(text: unknown, now: number): number | undefined {
 export function earthworkNewCheck2Controller(services: FormServiceGroups) {
   const given: TransportDeps = formServicesOf(services);
   // Requests in flight, so that an automatic save waits for the lookups it depends on.
-  let inFlight = 0;
-  const http: Pick<HttpService, 'web_query'> = {
-    web_query: ((url: string, data: unknown, ok: unknown, err: unknown, load: unknown, settings: Rec | null | undefined) => {
-      inFlight++;
-      let ended = false;
-      const end = () => {
-        if (!ended) {
-          ended = true;
-          inFlight--;
-        }
-      };
-      return (given.http.web_query as (...a: unknown[]) => Promise<unknown>)(url, data, ok, err, load, {
-        ...(settings ?? {}),
-        onEnd: (e: unknown) => {
-          end();
-          (settings?.onEnd as ((e: unknown) => void) | undefined)?.(e);
-        },
-      }).finally(end);
-    }) as HttpService['web_query'],
-  };
+  const { http, inFlight } = countingCalls(given.http);
   const deps: TransportDeps = { ...given, http };
   const core = createCore(deps);
   const { ctx, state } = core;
@@ -103,7 +84,7 @@ export function earthworkNewCheck2Controller(services: FormServiceGroups) {
     method: () => waybill.method(),
     beforeEnter: () => beforeEnter(),
     toCheck: () => toCheck(),
-    busy: () => inFlight > 0,
+    busy: () => inFlight() > 0,
   });
 
   /** The record's position becomes the chosen unloading point's stored one, empty where it has none. */
@@ -615,7 +596,7 @@ export function earthworkNewCheck2Controller(services: FormServiceGroups) {
     savePrompt,
     rows,
     signature: deps.signature,
-    inFlight: () => inFlight,
+    inFlight,
   };
 }
 

@@ -7,6 +7,7 @@ import type { FormLocation } from '../../checkForm/newCheckCore';
 import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { placeFields, positionPicker, type Geocode, type PendingChoice, type Place } from '../../checkForm/positionPicker';
+import { request } from '../../core/http/request';
 
 export type { Geocode, PendingChoice, Place };
 
@@ -142,7 +143,8 @@ export function newCheckItemLocationController(deps: NewCheckItemLocationDeps) {
         return;
       }
       // Leaves only once the position is stored; a refusal keeps the screen and its point.
-      void deps.http.web_query(SAVE_POSITION_PATH, { projectId: deps.ctx.currentProject?.projectId, checkItemName: openedWith, longitude: p.longitude, latitude: p.latitude }, () => {
+      void request(deps.http, SAVE_POSITION_PATH, { projectId: deps.ctx.currentProject?.projectId, checkItemName: openedWith, longitude: p.longitude, latitude: p.latitude }, { clientShows: true }).then((got) => {
+        if (!got.ok) return;
         if (!deps.lifetime.alive) return;
         deps.toast.show({ text: '保存成功', timeout: 1000 });
         deps.ctx.navGoBack();

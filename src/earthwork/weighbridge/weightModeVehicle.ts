@@ -123,7 +123,7 @@ export function createWeightModeVehicle(deps: WeightModeVehicleDeps) {
         if (picture) photos.addSnapshot(asText(snap.picUrl), picture, f().subItemCode);
       },
       {
-        loadData: { toast: false },
+        overlay: false,
         error: () => {
           hide();
           core.toast(SNAP_FAILED, 3000);

@@ -175,7 +175,7 @@ export function createCarrierCheckList(deps: CarrierCheckListDeps) {
   }
 
   function fetchRows(inspectionType: string, subItemCode: string) {
-    return request<{ rows?: unknown }>(deps.http, CHECK_LIST_PATH, {
+    return request(deps.http, CHECK_LIST_PATH, {
       inspectionType,
       subItemCode,
       checkType: state.checkProblemType,

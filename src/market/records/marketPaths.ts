@@ -2,7 +2,7 @@
 // the server client's request with the marketplace's reply rule (success needs `code` 0 besides
 // result 0; any other `code`, or none, is a refusal whose `msg` the screen shows).
 import type { Rec } from '../../core/base/appContext';
-import type { HttpService, NoMembers } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
 import { request, type RequestOptions, type RequestOutcome } from '../../core/http/request';
 import { MATCH_WAYBILL_PATH } from '../../checkForm/waybillPart';
 
@@ -64,11 +64,6 @@ export const ORDER_PATHS = {
  * Posts to a marketplace path and settles with how the call ended; a result-0 answer without
  * `code` 0 comes back as `refused` with the answer's `msg` (`shown` when the client toasted it).
  */
-export function marketRequest<T extends object = NoMembers>(
-  http: Pick<HttpService, 'web_query'>,
-  path: string,
-  fields: Rec,
-  options: Omit<RequestOptions, 'codeZero'> = {},
-): Promise<RequestOutcome<T>> {
-  return request<T>(http, path, fields, { ...options, codeZero: true });
+export function marketRequest(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, options: Omit<RequestOptions, 'codeZero'> = {}): Promise<RequestOutcome> {
+  return request(http, path, fields, { ...options, codeZero: true });
 }

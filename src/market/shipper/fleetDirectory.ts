@@ -8,9 +8,10 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { ScreenParams } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
+import { ask, request } from '../../core/http/request';
+import { readDataIfRecord } from '../../core/http/readers';
 import { createLocalPagedList } from '../../core/lists/pagedList';
-import { emptyServiceOrder, fleetRowMatches, FLEET_PATHS, serviceOrderOf, showImagesOf, type FleetInfo, type FleetKind, type FleetRow, type ServiceOrder, type TransCapacity } from '../../marketplace/fleetShowcase';
+import { emptyServiceOrder, fleetRowMatches, FLEET_PATHS, readFleetInfo, readTransCapacity, serviceOrderOf, showImagesOf, type FleetInfo, type FleetKind, type FleetRow, type ServiceOrder, type TransCapacity } from '../../marketplace/fleetShowcase';
 
 /** The sheets of the home's stack that this directory opens. */
 export type FleetSheet = 'selectedListItem' | 'fleetInfoPreview';
@@ -121,7 +122,7 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
     const turn = index ? ++indexTurn : ++fullTurn;
     const dropdown = (field: Dropdown['field'], start: string) => (index ? start : (state.dropdownList.find((d) => d.field === field)?.value ?? start));
     const { longitude, latitude } = host.position();
-    const outcome = await request<{ data?: Rec }>(
+    const outcome = await request(
       deps.http,
       FLEET_PATHS.directory,
       {
@@ -204,9 +205,9 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
   const current = (turn: number) => lifetime.alive && turn === previewTurn;
 
   async function getFleetInfo(carrierId: string, turn = previewTurn): Promise<void> {
-    const outcome = await request<{ data?: FleetInfo }>(deps.http, FLEET_PATHS.detail, { licenseUserId: carrierId }, { clientShows: true });
-    if (!current(turn) || !outcome.ok || !isRecord(outcome.reply.data)) return;
-    const fleet = { ...outcome.reply.data } as FleetInfo;
+    const outcome = await ask(deps.http, FLEET_PATHS.detail, { licenseUserId: carrierId }, readFleetInfo, { clientShows: true });
+    if (!current(turn) || !outcome.ok || !outcome.value) return;
+    const fleet: FleetInfo = { ...outcome.value };
     state.showImages = showImagesOf(fleet.showImages);
     fleet.showImages = state.showImages;
     state.formData = fleet;
@@ -215,15 +216,15 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
   }
 
   async function getTransCapacity(carrierId: string, turn = previewTurn): Promise<void> {
-    const outcome = await request<{ data?: TransCapacity }>(deps.http, FLEET_PATHS.capacity, { licenseUserId: carrierId }, { clientShows: true });
-    if (!current(turn) || !outcome.ok || !isRecord(outcome.reply.data)) return;
-    state.transCapacityData = outcome.reply.data;
+    const outcome = await ask(deps.http, FLEET_PATHS.capacity, { licenseUserId: carrierId }, readTransCapacity, { clientShows: true });
+    if (!current(turn) || !outcome.ok || !outcome.value) return;
+    state.transCapacityData = outcome.value;
   }
 
   async function getLatestTransOrder(carrierId: string, turn = previewTurn): Promise<void> {
-    const outcome = await request<{ data?: Rec }>(deps.http, FLEET_PATHS.latestOrders, { licenseUserId: carrierId }, { clientShows: true });
-    if (!current(turn) || !outcome.ok || !isRecord(outcome.reply.data)) return;
-    state.serviceOrder = serviceOrderOf(outcome.reply.data);
+    const outcome = await ask(deps.http, FLEET_PATHS.latestOrders, { licenseUserId: carrierId }, readDataIfRecord, { clientShows: true });
+    if (!current(turn) || !outcome.ok || !outcome.value) return;
+    state.serviceOrder = serviceOrderOf(outcome.value);
   }
 
   /** The preview's header: the sheet popped and the full directory reloaded. */
@@ -248,9 +249,11 @@ export function fleetDirectory(deps: FleetDirectoryDeps) {
 
   /** The capacity of the workgroup's operating city. */
   async function getCityTransCapacity(): Promise<void> {
-    const outcome = await request<{ data?: CityCapacity }>(deps.http, FLEET_PATHS.cityCapacity, { projectId: projectId() }, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok || !isRecord(outcome.reply.data)) return;
-    state.capacity = outcome.reply.data;
+    const outcome = await ask(deps.http, FLEET_PATHS.cityCapacity, { projectId: projectId() }, readDataIfRecord, { clientShows: true });
+    if (!lifetime.alive || !outcome.ok || !outcome.value) return;
+    const c = outcome.value;
+    const shown = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? v : '');
+    state.capacity = { ...c, CapacityName: typeof c.CapacityName === 'string' ? c.CapacityName : '', FleetNum: shown(c.FleetNum), CarNum: shown(c.CarNum) };
   }
 
   /** Each arrival of a preview's fleet record (the sheet draws its map from it). */

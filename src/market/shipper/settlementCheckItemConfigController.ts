@@ -9,9 +9,10 @@
 // marker is always drawn from the record, so it shows what a save sends.
 import { asText } from '../../core/helpers/asText';
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
-import { request } from '../../core/http/request';
+import { ask, request } from '../../core/http/request';
+import { readUserdataIfRecord } from '../../core/http/readers';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
@@ -121,18 +122,18 @@ export function settlementCheckItemConfigController(deps: SettlementCheckItemCon
 
   async function load(): Promise<void> {
     const projectId = deps.ctx.currentProject?.projectId;
-    const sub = request<{ userdata?: Rec }>(deps.http, SUBITEM_PATH, { projectId, subitemCode: deps.params.subitemCode ?? '' }, { clientShows: true, quiet: true });
-    const item = request<{ userdata?: Rec }>(deps.http, CHECK_ITEM_PATH, { projectId, id: deps.params.checkItemId ?? '' }, { clientShows: true, quiet: true });
+    const sub = ask(deps.http, SUBITEM_PATH, { projectId, subitemCode: deps.params.subitemCode ?? '' }, readUserdataIfRecord, { clientShows: true, quiet: true });
+    const item = ask(deps.http, CHECK_ITEM_PATH, { projectId, id: deps.params.checkItemId ?? '' }, readUserdataIfRecord, { clientShows: true, quiet: true });
     void sub.then((outcome) => {
-      const row = outcome.ok ? outcome.reply.userdata : undefined;
-      if (!lifetime.alive || !row || typeof row !== 'object') return;
+      const row = outcome.ok ? outcome.value : undefined;
+      if (!lifetime.alive || !row) return;
       Object.assign(state.subItem, { name: asText(row.name), longitude: row.longitude ?? '', latitude: row.latitude ?? '' });
       subArrived = true;
       remark();
     });
     void item.then((outcome) => {
-      const row = outcome.ok ? outcome.reply.userdata : undefined;
-      if (!lifetime.alive || !row || typeof row !== 'object') return;
+      const row = outcome.ok ? outcome.value : undefined;
+      if (!lifetime.alive || !row) return;
       const c = state.checkItem;
       Object.assign(c, { id: asText(row.id), name: asText(row.checkItemName), value3: asText(row.value3) });
       // A stored position wins over the phone's, but not over one the user chose meanwhile.

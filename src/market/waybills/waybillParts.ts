@@ -50,7 +50,7 @@ export interface WaybillReadDeps {
  * answer carries no waybill. The server client has told the user of a failure or refusal.
  */
 export async function readWaybill(deps: WaybillReadDeps, orderId: string): Promise<LoadedWaybill | undefined> {
-  const outcome = await marketRequest<{ userdata?: unknown; exceptionDataList?: unknown }>(
+  const outcome = await marketRequest(
     deps.http,
     ORDER_PATHS.detail,
     { orderId, userId: deps.ctx.user?.id, projectId: deps.ctx.currentProject?.projectId },
@@ -70,7 +70,7 @@ export async function readWaybill(deps: WaybillReadDeps, orderId: string): Promi
 
 /** The completion photos and files of a waybill; both empty when they could not be had. */
 export async function readCompletionAttachments(deps: Omit<WaybillReadDeps, 'ctx'>, orderId: string): Promise<{ photoURL: WaybillAttachment[]; fileURL: WaybillAttachment[] }> {
-  const outcome = await request<{ rows?: unknown }>(deps.http, ATTACHMENTS_PATH, { recordId: orderId, attachmentTypeCode: COMPLETION_PHOTO_TYPE }, { clientShows: true });
+  const outcome = await request(deps.http, ATTACHMENTS_PATH, { recordId: orderId, attachmentTypeCode: COMPLETION_PHOTO_TYPE }, { clientShows: true });
   if (!outcome.ok) return { photoURL: [], fileURL: [] };
   const split = splitAttachments(outcome.reply.rows, deps.files);
   return { photoURL: split.listPhoto, fileURL: split.listFile };

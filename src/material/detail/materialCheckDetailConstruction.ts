@@ -96,7 +96,7 @@ export function createConstructionInputs(deps: ConstructionDeps) {
   }
 
   const fetchRows = (subItemCode: string) =>
-    request<{ rows?: unknown }>(deps.http, CHECK_LIST_PATH, { subItemCode, checkItemType: AREA_KIND, projectId: project().projectId, sidx: 'usageDate', sord: 'desc' }, { quiet: true });
+    request(deps.http, CHECK_LIST_PATH, { subItemCode, checkItemType: AREA_KIND, projectId: project().projectId, sidx: 'usageDate', sord: 'desc' }, { quiet: true });
 
   /** `getmyCheckList`: the areas of a section, from the phone's copy while its version holds. */
   function getmyCheckList(subItemCode: string): void {

@@ -249,7 +249,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
         form: { ...form },
         area,
       });
-      const got = await request<{ userdata?: unknown }>(deps.http, TRACE_DETAIL_PATHS.update, fields);
+      const got = await request(deps.http, TRACE_DETAIL_PATHS.update, fields);
       if (!lifetime.alive) return;
       if (!got.ok) {
         deps.voice?.speckText(MOVE_TEXTS.failed);

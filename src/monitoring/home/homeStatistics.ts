@@ -2,7 +2,6 @@
 // (today and the previous business day) into `data`. The frame's timers and the list refresh
 // call these operations; each reply ends in a new search so the figures show and sorts apply.
 import type { Rec } from '../../core/base/appContext';
-import type { HttpReply } from '../../core/http/httpService';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HomeCore } from './homeCore';
@@ -19,6 +18,7 @@ import {
   workCodeList,
   type DayWindow,
 } from './statisticsRules';
+import { request } from '../../core/http/request';
 
 export const LOAD_STATISTICS_PATH = '/driver/getMachineLoadStatistics';
 export const WORK_TIME_STATISTICS_PATH = '/driveService/getMachineWorkTimeStatistics';
@@ -44,9 +44,10 @@ export function createHomeStatistics(core: HomeCore): void {
    */
   const ask = (path: string, fields: Rec, apply: (rows: Rec[]) => void) => {
     const asked = projectId();
-    void deps.http.web_query(path, { projectId: asked, ...fields }, (reply: HttpReply) => {
+    void request(deps.http, path, { projectId: asked, ...fields }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       if (!deps.lifetime.alive || projectId() !== asked) return;
-      apply(rowsIn(reply.data.rows));
+      apply(rowsIn(got.reply.rows));
       ops.searchCarList();
     });
   };

@@ -236,7 +236,11 @@ describe('machineActionCollectController', () => {
     expect(t.info.status).toBe('0');
   });
 
-  it('keeps the levels and status 3 when the store is refused, and the typed device stays', async () => {
+  // The client itself shows codes below 0; a validation refusal is told by the screen, once.
+  it.each([
+    [{ result: -1, msg: '设备不属于本工作组' }, []],
+    [{ result: 100, msg: '设备号不正确' }, ['设备号不正确']],
+  ])('keeps the levels and status 3 when the store is refused (%j), and the typed device stays', async (refusal, told) => {
     const t = build();
     await intoStandby(t, 'FOREIGN1');
     await vi.advanceTimersByTimeAsync(PHASE_MS);
@@ -248,8 +252,9 @@ describe('machineActionCollectController', () => {
     await settle();
     const shown = t.popup.opened.length;
     await t.lastPopup().tap(1);
-    t.server.answer(STORE_PATH, { result: -1, msg: '设备不属于本工作组' });
+    t.server.answer(STORE_PATH, refusal);
     await settle();
+    expect(t.toast.texts()).toEqual(told);
     expect(t.popup.opened).toHaveLength(shown);
     expect(t.spoken).toEqual([]);
     expect(t.info).toMatchObject({ deviceId: 'FOREIGN1', status: '3', waitActionAnalysisValue: 0.5, workActionAnalysisValue: 2 });

@@ -7,9 +7,10 @@ import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
-import type { HttpFailure, HttpReply, HttpService } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { Undo } from '../../native';
+import { handledByClient, request, tellUnshownRefusal } from '../../core/http/request';
 
 export const COLLECT_TEXTS = {
   title: '动静采集',
@@ -126,7 +127,8 @@ const emptyCollection = (): Omit<CollectInfo, 'deviceId' | 'collectTimerNum'> =>
   beforeDeviceId: '',
 });
 
-type AnalysisBack = (reply: HttpReply | HttpFailure, ok: boolean) => void;
+/** Told the analysed level (`userdata`) on success, or nothing with `ok` false. */
+type AnalysisBack = (userdata: unknown, ok: boolean) => void;
 
 export function machineActionCollectController(deps: MachineActionCollectDeps) {
   const { ctx, http, lifetime } = deps;
@@ -146,15 +148,12 @@ export function machineActionCollectController(deps: MachineActionCollectDeps) {
   const projectId = () => ctx.currentProject?.projectId;
 
   function getActionAnalysisValue(deviceId: string, startDate: string, endDate: string, backFn: AnalysisBack): void {
-    void http.web_query(
-      ANALYSIS_PATH,
-      { projectId: projectId(), deviceId, startDate, endDate },
-      (reply) => backFn(reply, true),
-      (failure) => backFn(failure, false),
-    );
+    void request(http, ANALYSIS_PATH, { projectId: projectId(), deviceId, startDate, endDate }).then((got) => {
+      if (got.ok) backFn(got.reply.userdata, true);
+      // An end the client finished itself (sign-out, a notice) tells the screen nothing.
+      else if (!handledByClient(got)) backFn(undefined, false);
+    });
   }
-
-  const userdataOf = (reply: HttpReply | HttpFailure): unknown => (reply.ok && reply.data !== null && typeof reply.data === 'object' ? (reply.data as { userdata?: unknown }).userdata : undefined);
 
   function liveTick(): void {
     const deviceId = collectInfo.deviceId;
@@ -171,7 +170,7 @@ export function machineActionCollectController(deps: MachineActionCollectDeps) {
     const start = new Date(end.getTime() - LIVE_WINDOW_MS);
     getActionAnalysisValue(deviceId, Format(start, LIVE_FORMAT), Format(end, LIVE_FORMAT), (reply, ok) => {
       if (!ok || !lifetime.alive || generation !== liveGeneration) return;
-      const value = analysisNumber(userdataOf(reply));
+      const value = analysisNumber(reply);
       collectInfo.curMachineActionValue = value;
       if (collectInfo.minValue === 0 || collectInfo.minValue > value) collectInfo.minValue = value;
       if (collectInfo.maxValue === 0 || collectInfo.maxValue < value) collectInfo.maxValue = value;
@@ -240,7 +239,7 @@ export function machineActionCollectController(deps: MachineActionCollectDeps) {
   const windowNow = () => Format(now(), WINDOW_FORMAT);
 
   /** Runs one 60 s phase and hands its reply to `done`; a pause or a new phase meanwhile drops it. */
-  function runPhase(status: '1' | '2', begin: (at: string) => void, finish: (at: string) => [string, string], done: (reply: HttpReply | HttpFailure, ok: boolean) => void): void {
+  function runPhase(status: '1' | '2', begin: (at: string) => void, finish: (at: string) => [string, string], done: AnalysisBack): void {
     const token = ++phaseToken;
     collectInfo.status = status;
     begin(windowNow());
@@ -265,7 +264,7 @@ export function machineActionCollectController(deps: MachineActionCollectDeps) {
       (at) => [collectInfo.waitStartTime, (collectInfo.waitEndTime = at)],
       (reply, ok) => {
         if (!ok) return failed();
-        collectInfo.waitActionAnalysisValue = standbyLevel(userdataOf(reply));
+        collectInfo.waitActionAnalysisValue = standbyLevel(reply);
         void ask(standbyDoneText(collectInfo.waitActionAnalysisValue), COLLECT_TEXTS.startCollect, startActionCollectForWork);
       },
     );
@@ -278,7 +277,7 @@ export function machineActionCollectController(deps: MachineActionCollectDeps) {
       (at) => [collectInfo.workStartTime, (collectInfo.workEndTime = at)],
       (reply, ok) => {
         if (!ok) return failed();
-        const work = userdataOf(reply);
+        const work = reply;
         collectInfo.workActionAnalysisValue = work;
         const verdict = judgeWork(collectInfo.waitActionAnalysisValue, work);
         if (verdict === 'failed') return void ask(COLLECT_TEXTS.workFailed, COLLECT_TEXTS.again, startActionCollectForWork);
@@ -291,17 +290,13 @@ export function machineActionCollectController(deps: MachineActionCollectDeps) {
 
   function storePair(): void {
     const work = collectInfo.workActionAnalysisValue;
-    void http.web_query(
-      STORE_PATH,
-      { projectId: projectId(), sn: collectedDevice, values17: collectInfo.waitActionAnalysisValue, values20: work },
-      () => {
-        if (!lifetime.alive) return;
-        deps.voice.speckText(COLLECT_TEXTS.stored);
-        void ask(storedText(work), COLLECT_TEXTS.confirm, stopActionCollect);
-      },
-      // The server client has shown why; the levels stay, and "继续" starts anew.
-      () => undefined,
-    );
+    void request(http, STORE_PATH, { projectId: projectId(), sn: collectedDevice, values17: collectInfo.waitActionAnalysisValue, values20: work }).then((got) => {
+      // On a refusal the levels stay, and "继续" starts anew.
+      if (!got.ok) return tellUnshownRefusal(got, deps.toast);
+      if (!lifetime.alive) return;
+      deps.voice.speckText(COLLECT_TEXTS.stored);
+      void ask(storedText(work), COLLECT_TEXTS.confirm, stopActionCollect);
+    });
   }
 
   /** The scan sheet's hand-over: a device code sets the device number, anything else is named. */

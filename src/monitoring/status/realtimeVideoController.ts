@@ -8,6 +8,7 @@ import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { OrientationFacility, Undo } from '../../native';
+import { request } from '../../core/http/request';
 
 export const CAMERA_TEXTS = {
   titleSuffix: '--实时监控',
@@ -75,10 +76,11 @@ export function realtimeVideoController(deps: RealtimeVideoDeps) {
   }
 
   function init(): void {
-    const request = ++listRequest;
-    void deps.http.web_query(CAMERA_LIST_PATH, { projectId: ctx.currentProject?.projectId, deviceType: 'ezcam', deleteFlag: '0' }, (reply) => {
-      if (!lifetime.alive || request !== listRequest) return;
-      const rows = recordIn(reply.data).rows;
+    const asked = ++listRequest;
+    void request(deps.http, CAMERA_LIST_PATH, { projectId: ctx.currentProject?.projectId, deviceType: 'ezcam', deleteFlag: '0' }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
+      if (!lifetime.alive || asked !== listRequest) return;
+      const rows = got.reply.rows;
       // A reply without a list plays nothing.
       if (!Array.isArray(rows)) return;
       state.listEntries = rows.map(recordIn);

@@ -5,6 +5,7 @@ import { playbackAddress } from '../../../standin/routes/playbackVideos';
 import { keyOf } from '../player/playerRules';
 import { LOADING_TEXT, NO_VIDEO_FOUND, PLAYBACK_LIST_PATH } from './playbackRules';
 import { type ReplayPlayer, videoReplay2Controller } from './videoReplay2Controller';
+import { settle } from '../../../testkit/sessionFakes';
 
 // Rows as the stand-in writes them (its address maker), newest first.
 const DAY = new Date(2021, 3, 19);
@@ -101,10 +102,11 @@ function bench(o: { params?: Record<string, string>; secure?: boolean; projectTy
 }
 
 /** Mounted, the player ready and the first search answered with `rows`. */
-function playing(b: Bench, rows: unknown = TWO_FILES): void {
+async function playing(b: Bench, rows: unknown = TWO_FILES): Promise<void> {
   b.replay.mount();
   vi.advanceTimersByTime(1300);
   b.searches[0].answer(rows);
+  await settle();
 }
 
 const startedUrls = (b: Bench) => b.player.calls.filter((c) => c[0] === 'startVod').map((c) => String(c[2]));
@@ -140,7 +142,7 @@ describe('set-up and the first search', () => {
   it.each([
     ['a start on an earlier day searches to the end of that day', { branchName: '浙A20001', startTime: '2021-04-19 10:21:00' }, 'A20', ['OBS', '2021-04-19 10:21:00', '2021-04-19 23:59:59', '2021-04-19']],
     ['an end the same day holds', { branchName: '浙A20001', startTime: '2021-04-19 10:21:00', endTime: '2021-04-19 11:00:00' }, 'A20', ['OBS', '2021-04-19 10:21:00', '2021-04-19 11:00:00', '2021-04-19']],
-  ])('%s', (_name, params, projectType, [deviceType, startTime, endTime, checkDate]) => {
+  ])('%s', async (_name, params, projectType, [deviceType, startTime, endTime, checkDate]) => {
     const b = bench({ params, projectType });
     b.replay.mount();
     vi.advanceTimersByTime(1300);
@@ -171,9 +173,9 @@ describe('set-up and the first search', () => {
 });
 
 describe('the strip and playing a minute', () => {
-  it('draws the minutes and starts the earliest file from its beginning', () => {
+  it('draws the minutes and starts the earliest file from its beginning', async () => {
     const b = bench();
-    playing(b);
+    await playing(b);
     expect(b.replay.state.totalMinutes).toBe(70);
     expect(b.replay.state.canvasWidth).toBe(70 * 2 + 390);
     expect(b.replay.state.currentDate).toBe('08:00');
@@ -181,9 +183,9 @@ describe('the strip and playing a minute', () => {
     expect(startedUrls(b)).toEqual([TWO_FILES[1].playbackUrl]);
   });
 
-  it('seeks inside the file that plays, starts another file, and leaves a white minute alone', () => {
+  it('seeks inside the file that plays, starts another file, and leaves a white minute alone', async () => {
     const b = bench();
-    playing(b);
+    await playing(b);
     const before = b.player.calls.length;
     b.replay.scrollPhoto(undefined, 30);
     expect(b.replay.state.currentDate).toBe('08:15');
@@ -209,9 +211,9 @@ describe('the strip and playing a minute', () => {
     expect(b.player.calls.length).toBe(n);
   });
 
-  it('a drag plays only the minute it rests on, and a second start replaces a delayed one', () => {
+  it('a drag plays only the minute it rests on, and a second start replaces a delayed one', async () => {
     const b = bench();
-    playing(b);
+    await playing(b);
     for (let x = 0; x <= 130; x += 2) {
       b.replay.scrollPhoto(undefined, x);
       vi.advanceTimersByTime(50);
@@ -223,9 +225,9 @@ describe('the strip and playing a minute', () => {
     expect(startedUrls(b).map((u) => keyOf(u, 'PLAYBEG'))).toEqual(['0', '180000']);
   });
 
-  it('plays a device that is not a 1078 one at once, and goes over TLS on a secure page', () => {
+  it('plays a device that is not a 1078 one at once, and goes over TLS on a secure page', async () => {
     const b = bench({ secure: true });
-    playing(b, [file('09:00:00', '09:10:30', 0), file('08:00:10', '08:30:05', 0)]);
+    await playing(b, [file('09:00:00', '09:10:30', 0), file('08:00:10', '08:30:05', 0)]);
     restOn(b, 62);
     expect(b.toasts).toEqual([]);
     const urls = startedUrls(b);
@@ -233,11 +235,12 @@ describe('the strip and playing a minute', () => {
     expect(urls.every((u) => u.startsWith('https://video.example:16604/3/5?DownType=5&'))).toBe(true);
   });
 
-  it('keeps the strip when a search finds nothing', () => {
+  it('keeps the strip when a search finds nothing', async () => {
     const b = bench();
-    playing(b);
+    await playing(b);
     b.replay.changeChannel('1');
     b.searches[1].answer([]);
+    await settle();
     expect(b.toasts).toEqual([NO_VIDEO_FOUND]);
     expect(b.replay.state.totalMinutes).toBe(70);
     expect(b.replay.videoMinuteList.value[0].timeStr).toBe('08:00');
@@ -245,9 +248,9 @@ describe('the strip and playing a minute', () => {
 });
 
 describe('channels, dates and late replies', () => {
-  it('a new channel stops the video and searches the shown day once; the same channel does nothing', () => {
+  it('a new channel stops the video and searches the shown day once; the same channel does nothing', async () => {
     const b = bench();
-    playing(b);
+    await playing(b);
     const n = b.player.calls.length;
     b.replay.changeChannel('1');
     b.replay.changeChannel('1');
@@ -259,32 +262,34 @@ describe('channels, dates and late replies', () => {
     expect(b.replay.state.curVideoLine).toBe('1');
   });
 
-  it('drops the answer of a search that a newer choice replaced', () => {
+  it('drops the answer of a search that a newer choice replaced', async () => {
     const b = bench();
     b.replay.mount();
     vi.advanceTimersByTime(1300);
     b.replay.changeChannel('2');
     b.searches[1].answer([file('13:00:00', '13:20:00')]);
     b.searches[0].answer(TWO_FILES);
+    await settle();
     expect(b.replay.state.currentDate).toBe('13:00');
     expect(b.replay.state.totalMinutes).toBe(20);
     expect(startedUrls(b)).toHaveLength(1);
   });
 
-  it('a minute chosen before a new search plays again in its answer', () => {
+  it('a minute chosen before a new search plays again in its answer', async () => {
     const b = bench();
-    playing(b);
+    await playing(b);
     restOn(b, 62);
     vi.advanceTimersByTime(5000);
     b.replay.changeChannel('1');
     b.searches[1].answer(TWO_FILES);
+    await settle();
     expect(b.replay.state.currentDate).toBe('09:02');
     expect(keyOf(startedUrls(b).at(-1)!, 'PLAYBEG')).toBe('120000');
   });
 
-  it('offers no day after the creation day and searches the whole chosen day', () => {
+  it('offers no day after the creation day and searches the whole chosen day', async () => {
     const b = bench();
-    playing(b);
+    await playing(b);
     b.replay.openDatePicker();
     expect(b.replay.state.datePick).toEqual({ at: new Date(2021, 3, 20), max: new Date(2021, 3, 20) });
     const n = b.player.calls.length;
@@ -300,18 +305,18 @@ describe('timers', () => {
   it.each([
     ['', 10],
     ['2', 2],
-  ])('the auto-stop (setting %j) stops after %i minutes of play, restarted by each start', (setting, minutes) => {
+  ])('the auto-stop (setting %j) stops after %i minutes of play, restarted by each start', async (setting, minutes) => {
     const b = bench({ videoPlayTime: setting });
-    playing(b);
+    await playing(b);
     vi.advanceTimersByTime(minutes * 60_000 - 1);
     const n = b.player.calls.length;
     vi.advanceTimersByTime(1);
     expect(b.player.calls.slice(n)).toEqual([['stopVideo', 0]]);
   });
 
-  it('nothing chosen before leaving plays afterwards, and the player is made anew when another screen took it', () => {
+  it('nothing chosen before leaving plays afterwards, and the player is made anew when another screen took it', async () => {
     const b = bench();
-    playing(b);
+    await playing(b);
     b.replay.scrollPhoto(undefined, 30);
     const n = b.player.calls.length;
     b.lifetime.emit('leave');
@@ -328,9 +333,9 @@ describe('timers', () => {
     expect(b.searches).toHaveLength(1);
   });
 
-  it('no timer of the screen runs once it is gone', () => {
+  it('no timer of the screen runs once it is gone', async () => {
     const b = bench();
-    playing(b);
+    await playing(b);
     restOn(b, 62);
     b.replay.scrollPhoto(undefined, 30);
     const n = b.player.calls.length;

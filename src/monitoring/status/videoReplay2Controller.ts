@@ -38,6 +38,7 @@ import {
   stripPieces,
   type StripPiece,
 } from './playbackRules';
+import { request } from '../../core/http/request';
 
 export const REPLAY_TITLE_SUFFIX = '--录像回放';
 /** The readiness poll starts this long after the player is asked for, then runs every 100 ms. */
@@ -229,9 +230,10 @@ export function videoReplay2Controller(deps: VideoReplay2Deps) {
       endTime,
       stream: '1',
     });
-    void deps.http.web_query(PLAYBACK_LIST_PATH, body, (reply) => {
+    void request(deps.http, PLAYBACK_LIST_PATH, body, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       if (!lifetime.alive || turn !== searchTurn) return;
-      const rows = playBackVideosIn(reply.data.rows);
+      const rows = playBackVideosIn(got.reply.rows);
       if (!rows.length) {
         deps.toast.show({ text: NO_VIDEO_FOUND });
         return;

@@ -4,11 +4,11 @@
 // The preview sheet shows the form as it stands, and the capacity box leads to the capacity list.
 import { provinceNameOf } from '../regions';
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
+import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation, ScreenParams } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
+import { ask, request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { ToastService } from '../../core/ui/contracts';
@@ -17,7 +17,7 @@ import type { MapService } from '../../geo/mapService';
 import { onePictureConfig } from '../../media/photos/onePictureConfig';
 import type { PicturesConfig } from '../../media/photos/picturesController';
 import type { KitMap, KitMarker, LngLat, Undo } from '../../native';
-import { capacityLines, emptyServiceOrder, FLEET_PATHS, serviceOrderOf, showImagesOf, type CapacityLine, type ServiceOrder, type TransCapacity } from '../../marketplace/fleetShowcase';
+import { capacityLines, emptyServiceOrder, FLEET_PATHS, readTransCapacity, serviceOrderOf, showImagesOf, type CapacityLine, type ServiceOrder, type TransCapacity } from '../../marketplace/fleetShowcase';
 import type { NavigationConfig } from '../../marketplace/fleetPreviewSheet';
 
 /** The fields of the showcase record, as the form holds and the save sends them. */
@@ -159,7 +159,7 @@ export function fleetOverviewController(deps: FleetOverviewDeps) {
 
   // ---- loads ----
   async function getFleetInfo(): Promise<void> {
-    const outcome = await request<{ data?: Rec }>(http, FLEET_PATHS.detail, { licenseUserId: licenseUserId() }, { clientShows: true });
+    const outcome = await request(http, FLEET_PATHS.detail, { licenseUserId: licenseUserId() }, { clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
     const data = outcome.reply.data;
     if (!data || typeof data !== 'object' || Array.isArray(data)) return;
@@ -185,13 +185,13 @@ export function fleetOverviewController(deps: FleetOverviewDeps) {
   }
 
   async function getTransCapacity(): Promise<void> {
-    const outcome = await request<{ data?: TransCapacity }>(http, FLEET_PATHS.capacity, { licenseUserId: licenseUserId() }, { clientShows: true });
+    const outcome = await ask(http, FLEET_PATHS.capacity, { licenseUserId: licenseUserId() }, readTransCapacity, { clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
-    state.transCapacityData = recordIn(outcome.reply.data) as TransCapacity;
+    state.transCapacityData = outcome.value ?? {};
   }
 
   async function getLatestTransOrder(): Promise<void> {
-    const outcome = await request<{ data?: Rec }>(http, FLEET_PATHS.latestOrders, { licenseUserId: licenseUserId() }, { clientShows: true });
+    const outcome = await request(http, FLEET_PATHS.latestOrders, { licenseUserId: licenseUserId() }, { clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
     const data = outcome.reply.data;
     // An answer without a record keeps what the last opening received.

@@ -6,10 +6,10 @@ import { reactive } from 'vue';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation, ScreenParams } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
+import { ask } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { FLEET_PATHS, type TransCapacity } from '../../marketplace/fleetShowcase';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { FLEET_PATHS, readTransCapacity, type TransCapacity } from '../../marketplace/fleetShowcase';
 import type { AppEvents } from '../../shell/events';
 
 /** One vehicle, machine or ship of the fleet. */
@@ -88,9 +88,9 @@ export function transportationCapacityController(deps: TransportationCapacityDep
     const wanted = tabParam();
     if (wanted !== openedWith) state.connectedTabIndex = wanted ?? state.connectedTabIndex;
     openedWith = wanted;
-    const outcome = await request<{ data?: TransCapacity }>(deps.http, FLEET_PATHS.capacity, { licenseUserId: asText(deps.params().licenseUserId) }, { clientShows: true, overlay: false });
+    const outcome = await ask(deps.http, FLEET_PATHS.capacity, { licenseUserId: asText(deps.params().licenseUserId) }, readTransCapacity, { clientShows: true, overlay: false });
     if (!lifetime.alive || !outcome.ok) return;
-    state.transCapacityData = recordIn(outcome.reply.data) as TransCapacity;
+    state.transCapacityData = outcome.value ?? {};
     if (tabParam() !== undefined) onChangeTab(state.connectedTabIndex);
     else onChangeTab(([1, 2, 3] as const).find((tab) => capacityList(state.transCapacityData, tab).length > 0) ?? 1);
   }

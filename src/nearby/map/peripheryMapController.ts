@@ -123,7 +123,7 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
 
   async function getFactoryList(): Promise<void> {
     const fields = mapSiteRequest(filters, state.ownerCurrLongitude, state.ownerCurrLatitude);
-    const outcome = await request<{ rows?: unknown }>(deps.http, SITE_LIST_PATH, fields, { quiet: true, clientShows: true });
+    const outcome = await request(deps.http, SITE_LIST_PATH, fields, { quiet: true, clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
     const rows = rowsIn(outcome.reply.rows);
     state.fleetList = rows;
@@ -136,14 +136,14 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
   }
 
   async function getShipList(): Promise<void> {
-    const outcome = await request<{ rows?: unknown }>(deps.http, SHIP_LIST_PATH, {}, { quiet: true, clientShows: true });
+    const outcome = await request(deps.http, SHIP_LIST_PATH, {}, { quiet: true, clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
     state.shipList = rowsIn(outcome.reply.rows);
     if (map && maps && state.isShowShip) drawShips(map, maps.createMakers, state.shipList);
   }
 
   async function getCityZoneList(): Promise<void> {
-    const outcome = await request<{ rows?: unknown }>(deps.http, NEARBY_PATHS.cities, {}, { clientShows: true });
+    const outcome = await request(deps.http, NEARBY_PATHS.cities, {}, { clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
     takeCityRows(filters, outcome.reply.rows);
     setUpDistanceEntries(filters, cityEntryNamed(filters, filters.city));
@@ -151,7 +151,7 @@ export function peripheryMapController(deps: PeripheryMapDeps) {
   }
 
   async function getGroupCategoryTree(): Promise<void> {
-    const outcome = await request<{ rows?: unknown }>(deps.http, NEARBY_PATHS.categories, {}, { clientShows: true });
+    const outcome = await request(deps.http, NEARBY_PATHS.categories, {}, { clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
     takeCategoryTree(filters, outcome.reply.rows);
   }

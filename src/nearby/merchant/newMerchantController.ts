@@ -176,7 +176,7 @@ export function newMerchantController(deps: NewMerchantDeps) {
 
   /** A directory list: its rows replace the list whenever they arrive; a refusal keeps it. */
   async function loadList(path: string, fields: Rec, into: 'categoryList' | 'merchantList' | 'merTypeList'): Promise<void> {
-    const outcome = await request<{ rows?: unknown }>(deps.http, path, { appId: deps.appId, ...fields }, { quiet: true });
+    const outcome = await request(deps.http, path, { appId: deps.appId, ...fields }, { quiet: true });
     if (!lifetime.alive || !outcome.ok) return;
     state[into] = rowsIn(outcome.reply.rows);
   }
@@ -279,7 +279,7 @@ export function newMerchantController(deps: NewMerchantDeps) {
     form.phoneType = judged.phoneType;
     state.savingMerchant = true;
     try {
-      const outcome = await request<{ data?: unknown }>(deps.http, ADD_MERCHANT_PATH, { ...form }, { clientShows: true });
+      const outcome = await request(deps.http, ADD_MERCHANT_PATH, { ...form }, { clientShows: true });
       if (!lifetime.alive || !outcome.ok) return;
       deps.toast.show({ text: SAVED_TEXT });
       state.formData.businessesId = asText(outcome.reply.data);

@@ -84,7 +84,7 @@ function dayDate(v: unknown): Date | undefined {
 
 /** Reads an order for a detail screen: the order made ready, its photos and the record as it came; undefined when not had. */
 export async function readOrder(deps: Pick<OrderFormDeps, 'http' | 'lifetime'>, id: string): Promise<{ order: SysOrder; photos: Rec[]; raw: Rec } | undefined> {
-  const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.info, { id }, { clientShows: true });
+  const outcome = await request(deps.http, ORDER_PATHS.info, { id }, { clientShows: true });
   if (!deps.lifetime.alive || !outcome.ok) return undefined;
   const raw = recordIn(outcome.reply.userdata);
   return { order: orderOnArrival(raw), photos: rowsIn(raw.listPhoto), raw };
@@ -100,7 +100,7 @@ export function createProjectReader(deps: Pick<OrderFormDeps, 'http' | 'lifetime
   return async function loadProject(id: string, options: { takeName?: boolean; noUser?: boolean } = {}): Promise<void> {
     const mine = ++projectAsk;
     const fields: Rec = options.noUser ? { id, userId: '' } : { id };
-    const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.projectInfo, fields, { clientShows: true });
+    const outcome = await request(deps.http, ORDER_PATHS.projectInfo, fields, { clientShows: true });
     if (!deps.lifetime.alive || mine !== projectAsk || !outcome.ok) return;
     const project = recordIn(outcome.reply.userdata);
     state.address = asText(project.address);

@@ -70,7 +70,7 @@ export function createOrderList(deps: OrderListDeps, options: OrderListOptions) 
   async function firstPicture(): Promise<void> {
     const first = rows()[0];
     if (!first || asText(first.photoUrl) !== '') return;
-    const outcome = await request<{ rows?: unknown }>(deps.http, ORDER_PATHS.attachments, { recordId: asText(first.id), projectId: asText(ctx.currentProject?.projectId) }, { clientShows: true });
+    const outcome = await request(deps.http, ORDER_PATHS.attachments, { recordId: asText(first.id), projectId: asText(ctx.currentProject?.projectId) }, { clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
     const thumb = asText(recordIn(rowsIn(outcome.reply.rows)[0]).minAttachmentName);
     // The rows are held shallowly: the row is replaced so that the view sees its picture.

@@ -93,7 +93,7 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
   }
 
   async function getIsCityOperator(): Promise<void> {
-    const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.isCityOperator, { id: sysOrderId }, { clientShows: true });
+    const outcome = await request(deps.http, ORDER_PATHS.isCityOperator, { id: sysOrderId }, { clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
     const first = recordIn(rowsIn(outcome.reply.userdata)[0]);
     const role = asText(first.cityOperator);
@@ -104,7 +104,7 @@ export function sysOrderDetailController(deps: SysOrderDetailDeps) {
   async function send(fields: Rec, quiet: boolean): Promise<Rec | undefined> {
     state.executing = true;
     try {
-      const outcome = await request<{ userdata?: unknown }>(deps.http, ORDER_PATHS.update, { id: sysOrderId, ...fields }, { clientShows: true, quiet });
+      const outcome = await request(deps.http, ORDER_PATHS.update, { id: sysOrderId, ...fields }, { clientShows: true, quiet });
       return lifetime.alive && outcome.ok ? (outcome.reply as Rec) : undefined;
     } finally {
       state.executing = false;

@@ -61,7 +61,7 @@ export interface MachineType {
 
 /** The rows of a type list request; empty when it failed. */
 export async function typeList(http: Pick<HttpService, 'web_query'>, fields: Rec): Promise<MachineType[]> {
-  const outcome = await request<{ rows?: unknown }>(http, TYPE_LIST_PATH, fields, { quiet: true });
+  const outcome = await request(http, TYPE_LIST_PATH, fields, { quiet: true });
   return outcome.ok ? rowsIn(outcome.reply.rows).map((r) => ({ name: asText(r.name), name2: asText(r.name2) })) : [];
 }
 

@@ -182,7 +182,7 @@ export function sysReplyOrderDetailController(deps: SysReplyOrderDetailDeps) {
   }
 
   async function getAttachment(): Promise<void> {
-    const outcome = await request<{ rows?: unknown }>(http, REPLY_PATHS.attachments, { recordId: sysId, projectId: currentProjectId(ctx) }, { quiet: true });
+    const outcome = await request(http, REPLY_PATHS.attachments, { recordId: sysId, projectId: currentProjectId(ctx) }, { quiet: true });
     // The photo strip shows the record's own photos; the list fills it only until the record came.
     if (!lifetime.alive || !outcome.ok || recordArrived) return;
     state.photos = leasePhotos(rowsIn(outcome.reply.rows).filter((r) => asText(r.attachmentTypeCode) !== 'contract'));

@@ -138,7 +138,7 @@ export function newSysProjectController(deps: SiteFormDeps) {
       latitude: r.latitude,
       orgProjectId: asText(ctx.currentProject?.projectId),
     };
-    const outcome = await request<{ userdata?: unknown }>(deps.http, NEW_SITE_PATH, fields, { clientShows: true, quiet: true });
+    const outcome = await request(deps.http, NEW_SITE_PATH, fields, { clientShows: true, quiet: true });
     if (!outcome.ok || !lifetime.alive) return 'stay'; // the client has told why; the form stays as it was
     const saved = recordIn(rowsIn(outcome.reply.userdata)[0]);
     for (const f of SITE_FIELDS) if (f in saved) state.record[f] = asText(saved[f]);

@@ -64,7 +64,7 @@ export function platformList(deps: PlatformListDeps, spec: PlatformListSpec) {
   async function firstPhoto(): Promise<void> {
     const row = pages.state.rows[0];
     if (!row || asText(row.photoUrl) !== '') return;
-    const outcome = await request<{ rows?: unknown }>(deps.http, ATTACHMENT_LIST_PATH, { recordId: asText(row.id), projectId: asText(ctx.currentProject?.projectId) }, { clientShows: true, quiet: true });
+    const outcome = await request(deps.http, ATTACHMENT_LIST_PATH, { recordId: asText(row.id), projectId: asText(ctx.currentProject?.projectId) }, { clientShows: true, quiet: true });
     if (!lifetime.alive || !outcome.ok) return;
     const thumb = asText(rowsIn(outcome.reply.rows)[0]?.minAttachmentName);
     // The row may have gone with a pull-down meanwhile: only the same row takes it.

@@ -77,7 +77,7 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
   /** `getSysProject`: the site of the id; it is shown, under that id, only when it is the latest read and came back. */
   async function read(id: string, index = state.index): Promise<boolean> {
     const mine = ++reads;
-    const outcome = await request<{ userdata?: unknown }>(deps.http, SITE_INFO_PATH, { id }, { clientShows: true, quiet: true });
+    const outcome = await request(deps.http, SITE_INFO_PATH, { id }, { clientShows: true, quiet: true });
     if (!lifetime.alive || mine !== reads || !outcome.ok) return false;
     const site = recordIn(outcome.reply.userdata);
     const record = blankRecord(SITE_FIELDS) as SiteRecord;
@@ -114,7 +114,7 @@ export function sysProjectDetailController(deps: SiteDetailDeps) {
     const id = state.sysProjectId;
     const fields = { name: r.name, materialType: r.materialType, remark: r.remark, size: r.size, address: r.address, province: r.province, city: r.city, zone: r.zone, longitude: r.longitude, latitude: r.latitude, sysProjectId: id };
     // The server's own message of the save is what the user sees.
-    const outcome = await request<{ userdata?: unknown }>(deps.http, UPDATE_SITE_PATH, fields, { clientShows: true });
+    const outcome = await request(deps.http, UPDATE_SITE_PATH, fields, { clientShows: true });
     if (!outcome.ok || !lifetime.alive) return 'stay';
     const saved = recordIn(rowsIn(outcome.reply.userdata)[0]);
     for (const f of SITE_FIELDS) if (f in saved) state.record[f] = asText(saved[f]);

@@ -34,7 +34,7 @@ export function newSysTargetController(deps: TargetFormDeps) {
   const save = guardedSave(lifetime, async () => {
     const r = state.record;
     if (refuseMissing(deps.toast, r, NEW_TARGET_CHECKS)) return 'stay';
-    const outcome = await request<{ userdata?: unknown }>(deps.http, NEW_TARGET_PATH, targetSaveFields(r, ctx.currentProject?.projectId), { clientShows: true, quiet: true });
+    const outcome = await request(deps.http, NEW_TARGET_PATH, targetSaveFields(r, ctx.currentProject?.projectId), { clientShows: true, quiet: true });
     if (!outcome.ok || !lifetime.alive) return 'stay';
     const saved = recordIn(rowsIn(outcome.reply.userdata)[0]);
     for (const f of TARGET_FIELDS) if (f in saved) state.record[f] = asText(saved[f]);

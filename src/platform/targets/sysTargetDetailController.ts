@@ -29,7 +29,7 @@ export function sysTargetDetailController(deps: TargetDetailDeps) {
   const mark = () => markPosition(map, deps.createMakers, state.record.longitude, state.record.latitude);
 
   async function load(): Promise<void> {
-    const outcome = await request<{ userdata?: unknown }>(deps.http, TARGET_INFO_PATH, { id: sysTargetId }, { clientShows: true, quiet: true });
+    const outcome = await request(deps.http, TARGET_INFO_PATH, { id: sysTargetId }, { clientShows: true, quiet: true });
     if (!lifetime.alive || !outcome.ok) return; // the blank form stays; its checks stop a save
     const target = recordIn(outcome.reply.userdata);
     state.record = targetOf(target);
@@ -41,7 +41,7 @@ export function sysTargetDetailController(deps: TargetDetailDeps) {
     const r = state.record;
     if (refuseMissing(deps.toast, r, DETAIL_TARGET_CHECKS)) return 'stay';
     // The server's own message of the save is what the user sees.
-    const outcome = await request<{ userdata?: unknown }>(deps.http, UPDATE_TARGET_PATH, { ...targetSaveFields(r, ctx.currentProject?.projectId), sysTargetId }, { clientShows: true });
+    const outcome = await request(deps.http, UPDATE_TARGET_PATH, { ...targetSaveFields(r, ctx.currentProject?.projectId), sysTargetId }, { clientShows: true });
     if (!outcome.ok || !lifetime.alive) return 'stay';
     const saved = recordIn(rowsIn(outcome.reply.userdata)[0]);
     for (const f of TARGET_FIELDS) if (f in saved) state.record[f] = asText(saved[f]);

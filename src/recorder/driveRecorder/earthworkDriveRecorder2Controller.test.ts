@@ -215,7 +215,7 @@ describe('earthworkDriveRecorder2Controller', () => {
     kit.server.answer(QR_PATH, 'transport');
     await settle();
     expect(screen.controller.qr.first).toBe(shown);
-    expect(kit.logs).toEqual(['recorder: the machine QR code could not be fetched (status 0)']);
+    expect(kit.logs).toEqual(['recorder: the machine QR code could not be fetched (no answer)']);
   });
 
   it('sets the title again 1000 ms after building and after the QR code', async () => {

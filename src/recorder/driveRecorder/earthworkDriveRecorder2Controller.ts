@@ -10,6 +10,8 @@ import { createRecorderPower, RECORDER_SCREEN } from './recorderPower';
 import { createRecorderPreview, type RecorderPreview } from './recorderPreview';
 import { createRecorderShifts, type RecorderShifts } from './recorderShifts';
 import { createRecorderTrips, type RecorderTrips } from './recorderTrips';
+import { readUserdataText } from '../../core/http/readers';
+import { ask, handledByClient } from '../../core/http/request';
 
 export const QR_PATH = '/brumProjectBranch/getBranchQRCode';
 export const PERMISSIONS_REFUSED_TEXT = '还有权限未被授权';
@@ -137,17 +139,16 @@ export function earthworkDriveRecorder2Controller(deps: RecorderServices, option
 
   function getQRCode(): void {
     const fields = { projectId: ctx.currentProject?.projectId, branchCode: state.newCheck.machineCode, branchName: state.newCheck.machineName };
-    void deps.http.web_query(
-      QR_PATH,
-      fields,
-      (reply) => {
-        if (!lifetime.alive) return;
-        state.QrCodeString = asText(reply.data.userdata);
-        drawQrCode();
-        title();
-      },
-      (failure) => deps.log(`recorder: the machine QR code could not be fetched (status ${failure.status})`),
-    );
+    void ask(deps.http, QR_PATH, fields, readUserdataText).then((got) => {
+      if (!got.ok) {
+        if (!handledByClient(got)) deps.log(`recorder: the machine QR code could not be fetched (${got.kind === 'refused' ? `result ${got.result}` : 'no answer'})`);
+        return;
+      }
+      if (!lifetime.alive) return;
+      state.QrCodeString = got.value;
+      drawQrCode();
+      title();
+    });
   }
 
   /** A record press; in shift mode it is a shift start, which does nothing while a shift runs. */

@@ -12,6 +12,7 @@ import { asText } from '../../core/helpers/asText';
 import { chosenMoment, hasActivityBar, loadsOf, photoColours, photosAt, type ActivityColours, type CellTap } from '../../recordForm/activityBar';
 import { startVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry } from '../../recordDetail/subMenu';
+import { request } from '../../core/http/request';
 
 export const MACHINE_WORK_PATHS = {
   info: '/driveService/getMachineWorkAnalysisInfo',
@@ -99,9 +100,10 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     state.currentDate = '';
     state.showListPhoto = [];
     state.captionColours = [];
-    void deps.http.web_query(MACHINE_WORK_PATHS.info, { id: workRecordId(), projectId: project().projectId }, (res) => {
+    void request(deps.http, MACHINE_WORK_PATHS.info, { id: workRecordId(), projectId: project().projectId }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       if (!lifetime.alive || mine !== generation) return;
-      const work = recordIn(res.data).userdata;
+      const work = got.reply.userdata;
       if (work === null || typeof work !== 'object' || Array.isArray(work)) return;
       state.workRecord = work as Rec;
       const loads = loadsOf(state.workRecord.loadCarInfo);
@@ -163,20 +165,13 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     const remark = voidReason(deps.toast, state.remarkAdd);
     if (!remark) return;
     state.menuOpen = false;
-    void deps.http.web_query(
-      MACHINE_WORK_PATHS.cancel,
-      { id: workRecordId(), projectId: project().projectId, remark },
-      (res) => {
-        if (!lifetime.alive) return;
-        state.remarkAdd = '';
-        const message = asText(recordIn(res.data).msg);
-        if (message) deps.toast.show({ text: message });
-        ctx.navGoBack();
-      },
-      null,
-      null,
-      { isNotAutoShowMsg: true },
-    );
+    void request(deps.http, MACHINE_WORK_PATHS.cancel, { id: workRecordId(), projectId: project().projectId, remark }, { clientShows: true, quiet: true }).then((got) => {
+      if (!got.ok || !lifetime.alive) return;
+      state.remarkAdd = '';
+      const message = asText(got.reply.msg);
+      if (message) deps.toast.show({ text: message });
+      ctx.navGoBack();
+    });
   }
 
   // ---- the remark ----
@@ -197,7 +192,8 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     const record = state.workRecord;
     const remark = voidReason(deps.toast, record.remarkAdd);
     if (!remark) return;
-    void deps.http.web_query(MACHINE_WORK_PATHS.remark, { id: asText(record.id), userId: ctx.user?.id, remark, projectId: project().projectId }, () => {
+    void request(deps.http, MACHINE_WORK_PATHS.remark, { id: asText(record.id), userId: ctx.user?.id, remark, projectId: project().projectId }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       if (!lifetime.alive) return;
       record.remarkAdd = '';
       getMachinWorkRecord();

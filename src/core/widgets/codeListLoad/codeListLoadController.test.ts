@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ref } from 'vue';
-import { FakeWebQuery, makeContext } from '../../../../testkit/sessionFakes';
+import { FakeWebQuery, makeContext, settle } from '../../../../testkit/sessionFakes';
 import { Lifetime } from '../../base/lifetime';
 import type { Rec } from '../../base/appContext';
 import { codeListLoadController } from './codeListLoadController';
@@ -23,15 +23,17 @@ describe('codeListLoadController', () => {
     expect(t.server.requests).toEqual([{ path, fields }]);
   });
 
-  it('replaces the screen\'s list with the rows, and keeps it when a load fails', () => {
+  it('replaces the screen\'s list with the rows, and keeps it when a load fails', async () => {
     const t = setUp();
     const models = ref<Rec[]>([{ code: 'stale' }]);
     const callback: (() => void) & { reload?: () => void } = () => undefined;
     codeListLoadController(t.deps, { codeType: 'settlementType', sourceType: 'project', models, callback });
     t.server.answer('/sys/getUserDefineType', { result: 0, rows: [{ code: '1', name: '现金' }, { code: '2', name: '月结' }] });
+    await settle();
     expect(models.value).toEqual([{ code: '1', name: '现金' }, { code: '2', name: '月结' }]);
     callback.reload!();
     t.server.answer('/sys/getUserDefineType', 'transport');
+    await settle();
     expect(models.value.map((r) => r.name)).toEqual(['现金', '月结']);
     expect(t.server.requests).toHaveLength(2);
   });
@@ -44,7 +46,7 @@ describe('codeListLoadController', () => {
     expect(t.server.requests).toHaveLength(1);
   });
 
-  it('sends one request per placement of the same code type', () => {
+  it('sends one request per placement of the same code type', async () => {
     const t = setUp();
     const a = ref<Rec[]>([]);
     const b = ref<Rec[]>([]);
@@ -52,15 +54,17 @@ describe('codeListLoadController', () => {
     codeListLoadController(t.deps, { codeType: 'orderStatus', models: b });
     t.server.answer('/sys/getCodeList', { result: 0, rows: [{ value: '1', label: '待接单' }] });
     t.server.answer('/sys/getCodeList', { result: 0, rows: [{ value: '2', label: '已完成' }] });
+    await settle();
     expect([a.value, b.value]).toEqual([[{ value: '1', label: '待接单' }], [{ value: '2', label: '已完成' }]]);
   });
 
-  it('changes nothing when the reply comes after the placement has gone', () => {
+  it('changes nothing when the reply comes after the placement has gone', async () => {
     const t = setUp();
     const models = ref<Rec[]>([]);
     codeListLoadController(t.deps, { codeType: 'targetStatus', models });
     t.lifetime.dispose();
     t.server.answer('/sys/getCodeList', { result: 0, rows: [{ value: '1' }] });
+    await settle();
     expect(models.value).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { HttpService } from '../../http/httpService';
 import type { AppContext, Rec } from '../../base/appContext';
 import type { Lifetime } from '../../base/lifetime';
 import { rowsIn } from '../../helpers/replyParts';
+import { request } from '../../http/request';
 
 /** "project": the workgroup's own types; "system" (or missing): the system dictionary. */
 export type CodeSourceType = 'project' | 'system';
@@ -35,9 +36,10 @@ export function codeListLoadController(deps: CodeListLoadDeps, options: CodeList
     const [path, fields] = fromProject
       ? ['/sys/getUserDefineType', { recordType: codeType, projectId: deps.ctx.currentProject?.projectId }]
       : ['/sys/getCodeList', { type: codeType, parentId: '' }];
-    void deps.http.web_query(path, fields, (reply) => {
+    void request(deps.http, path, fields, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
       if (deps.lifetime && !deps.lifetime.alive) return;
-      models.value = rowsIn(reply.data?.rows);
+      models.value = rowsIn(got.reply.rows);
     });
   }
 

@@ -24,10 +24,11 @@ function setUp(detail: CheckRow = { id: 'd1', checkItemName: '灭火器', checkI
 }
 
 /** Opens the sheet and answers both requests. */
-function openWith(t: ReturnType<typeof setUp>, record: Record<string, unknown> | undefined, rows: Record<string, unknown>[] = []) {
+async function openWith(t: ReturnType<typeof setUp>, record: Record<string, unknown> | undefined, rows: Record<string, unknown>[] = []) {
   t.sheet.tap(t.config);
   t.server.answer(RECORD, { result: 0, userdata: record });
   t.server.answer(FILES, { result: 0, rows });
+  await settle();
 }
 
 describe('inputCheckResultController: opening', () => {
@@ -49,7 +50,7 @@ describe('inputCheckResultController: opening', () => {
     ]);
   });
 
-  it('fills the form from the record, cuts the limits and judges an open row as passed', () => {
+  it('fills the form from the record, cuts the limits and judges an open row as passed', async () => {
     const t = setUp();
     t.sheet.tap(t.config);
     // The attachments may answer first; they fill another part of the sheet.
@@ -62,6 +63,7 @@ describe('inputCheckResultController: opening', () => {
       ],
     });
     t.server.answer(RECORD, { result: 0, userdata: { id: 'a1', value1: '3', value2: null, value3: '0' } });
+    await settle();
     expect(t.sheet.state.form).toEqual({ id: 'a1', value1: 3, value3: 0 });
     expect([t.sheet.state.max, t.sheet.state.min]).toEqual([12, 1]);
     expect(t.detail.checkItemStatus).toBe('0');
@@ -69,34 +71,37 @@ describe('inputCheckResultController: opening', () => {
     expect(t.sheet.state.files.map(fileLabel)).toEqual(['报告.pdf (1.23M)']);
   });
 
-  it('keeps the form of the last opening when the server has no record, and after a failed request', () => {
+  it('keeps the form of the last opening when the server has no record, and after a failed request', async () => {
     const t = setUp();
-    openWith(t, { id: 'a1', value1: 4 });
+    await openWith(t, { id: 'a1', value1: 4 });
     t.sheet.state.form.value2 = '7';
     t.sheet.close();
-    openWith(t, undefined);
+    await openWith(t, undefined);
     expect(t.sheet.state.form).toEqual({ id: 'a1', value1: 4, value2: '7' });
     t.sheet.tap(t.config);
     t.server.answer(RECORD, { result: 100, errorMessage: '1:失败' });
     t.server.answer(FILES, 'transport');
+    await settle();
     expect(t.sheet.state.show).toBe(true);
     expect(t.sheet.state.form).toEqual({ id: 'a1', value1: 4, value2: '7' });
   });
 
-  it('ignores the replies of an earlier opening', () => {
+  it('ignores the replies of an earlier opening', async () => {
     const t = setUp();
     t.sheet.tap(t.config);
     const other: CheckRow = { id: 'd2', checkItemStatus: '1' };
     t.sheet.tap({ ...t.config, data: { detail: other } });
     t.server.answer(RECORD, { result: 0, userdata: { id: 'old', value1: 9 } });
+    await settle();
     expect(t.sheet.state.form).toEqual({});
     t.server.answer(RECORD, { result: 0, userdata: { id: 'a2', value1: 1 } });
+    await settle();
     expect(t.sheet.state.form).toEqual({ id: 'a2', value1: 1 });
   });
 
-  it('hides when the screen is about to be left, handing nothing back', () => {
+  it('hides when the screen is about to be left, handing nothing back', async () => {
     const t = setUp();
-    openWith(t, undefined);
+    await openWith(t, undefined);
     t.screen.emit('beforeLeave');
     expect(t.sheet.state.show).toBe(false);
     expect(t.results).toHaveLength(0);
@@ -110,13 +115,13 @@ describe('inputCheckResultController: measured values', () => {
     ['a missing first value', { value2: 5 }, ',5'],
     ['a gap in the middle', { value1: 1, value3: '3.50' }, '1,3.5'],
     ['no values', {}, ''],
-  ])('joins %s', (_label, form, text) => {
+  ])('joins %s', async (_label, form, text) => {
     expect(joinMeasuredValues(form)).toBe(text);
   });
 
-  it('shows box k while box k−1 or box k has a value, a zero from the server counting as none', () => {
+  it('shows box k while box k−1 or box k has a value, a zero from the server counting as none', async () => {
     const t = setUp();
-    openWith(t, { id: 'a1', value1: 0, value3: 2 });
+    await openWith(t, { id: 'a1', value1: 0, value3: 2 });
     expect(Array.from({ length: 10 }, (_, i) => t.sheet.boxShown(i))).toEqual([true, false, true, true, false, false, false, false, false, false]);
     t.sheet.state.form.value1 = '0';
     expect(t.sheet.boxShown(1)).toBe(true);
@@ -128,9 +133,9 @@ describe('inputCheckResultController: measured values', () => {
     ['a value below the lower limit', undefined, '2', '1', true],
     ['any value without limits', undefined, undefined, '99999', false],
     ['an empty box', 12, 5, '', false],
-  ])('marks %s', (_label, max, min, typed, marked) => {
+  ])('marks %s', async (_label, max, min, typed, marked) => {
     const t = setUp({ id: 'd1', checkItemStatus: '0', checkItemType: '2', max, min });
-    openWith(t, undefined);
+    await openWith(t, undefined);
     t.sheet.state.form.value1 = typed;
     expect(t.sheet.outOfRange(0)).toBe(marked);
   });
@@ -139,7 +144,7 @@ describe('inputCheckResultController: measured values', () => {
 describe('inputCheckResultController: confirm', () => {
   it('saves the row, then hands the result on and hides', async () => {
     const t = setUp();
-    openWith(t, { id: 'a1', value1: 4 });
+    await openWith(t, { id: 'a1', value1: 4 });
     t.detail.checkResult = '已更换';
     t.sheet.state.form.value1 = '';
     t.sheet.state.form.value2 = '3';
@@ -156,17 +161,17 @@ describe('inputCheckResultController: confirm', () => {
     expect('listPhoto' in t.results[0]).toBe(false);
   });
 
-  it('leaves the record id out when the server had no record', () => {
+  it('leaves the record id out when the server had no record', async () => {
     const t = setUp();
-    openWith(t, undefined);
+    await openWith(t, undefined);
     t.sheet.confirm();
     expect(t.server.fieldsOf(SAVE)[0]).toEqual({ projectId: 'p1', inspectionDetailId: 'd1', checkResult: '', checkItemStatus: '0', value: '' });
   });
 
-  it('edits status and result text on the screen\'s own row, also when the sheet is left by the back arrow', () => {
+  it('edits status and result text on the screen\'s own row, also when the sheet is left by the back arrow', async () => {
     const row = reactive<CheckRow>({ id: 'd1', checkItemStatus: '0', checkResult: '' });
     const t = setUp(row);
-    openWith(t, undefined);
+    await openWith(t, undefined);
     t.sheet.state.detail.checkItemStatus = '1';
     t.sheet.state.detail.checkResult = '破损';
     t.sheet.close();
@@ -179,7 +184,7 @@ describe('inputCheckResultController: confirm', () => {
     ['unanswered', 'transport' as const],
   ])('keeps the sheet open and hands nothing on when the save is %s; the photos wait for the next confirm', async (_label, answer) => {
     const t = setUp();
-    openWith(t, undefined);
+    await openWith(t, undefined);
     t.photos.last().take('p1.jpg');
     t.sheet.confirm();
     t.server.answer(SAVE, answer);
@@ -196,7 +201,7 @@ describe('inputCheckResultController: confirm', () => {
 
   it('refuses a second confirm while the save is under way', async () => {
     const t = setUp();
-    openWith(t, undefined);
+    await openWith(t, undefined);
     t.sheet.confirm();
     t.sheet.confirm();
     expect(t.server.fieldsOf(SAVE)).toHaveLength(1);
@@ -212,7 +217,7 @@ describe('inputCheckResultController: confirm', () => {
 describe('inputCheckResultController: new photos', () => {
   it('uploads the photos that are left after a delete, once, as attachments of the row', async () => {
     const t = setUp();
-    openWith(t, undefined);
+    await openWith(t, undefined);
     const camera = t.photos.last();
     expect(camera.config).toMatchObject({ isOnlyTake: false, isHighQuality: false, allowEdit: false, images_list: [] });
     for (const name of ['p1.jpg', 'p2.jpg', 'p3.jpg']) {
@@ -238,9 +243,9 @@ describe('inputCheckResultController: new photos', () => {
     expect('listPhoto' in t.results[1]).toBe(false);
   });
 
-  it('offers the add button only while fewer than 9 photos were taken', () => {
+  it('offers the add button only while fewer than 9 photos were taken', async () => {
     const t = setUp();
-    openWith(t, undefined);
+    await openWith(t, undefined);
     const camera = t.photos.last();
     for (let i = 0; i < 9; i++) {
       t.sheet.addPhoto();
@@ -251,9 +256,9 @@ describe('inputCheckResultController: new photos', () => {
     expect(camera.addTaps).toBe(9);
   });
 
-  it('hides the delete marks when a photo is tapped and opens the viewer there', () => {
+  it('hides the delete marks when a photo is tapped and opens the viewer there', async () => {
     const t = setUp();
-    openWith(t, undefined, [{ suffixName: 'jpg', attachmentName: 'old.jpg' }]);
+    await openWith(t, undefined, [{ suffixName: 'jpg', attachmentName: 'old.jpg' }]);
     t.photos.last().take('new.jpg');
     t.sheet.showDeleteMarks();
     t.sheet.tapNewPhoto(0);
@@ -267,7 +272,7 @@ describe('inputCheckResultController: new photos', () => {
 
   it('still uploads the photos of a saved row when the placement went before the reply', async () => {
     const t = setUp();
-    openWith(t, undefined);
+    await openWith(t, undefined);
     t.photos.last().take('p1.jpg');
     t.sheet.confirm();
     t.lifetime.dispose();

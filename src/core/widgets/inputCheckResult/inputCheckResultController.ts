@@ -153,37 +153,31 @@ export function inputCheckResultController(deps: InputCheckResultDeps) {
   deps.screen?.on('beforeLeave', hide);
 
   function loadRecord(detail: CheckRow, token: number) {
-    void http.web_query(
-      '/brumInspection/getInspectionActual',
-      { projectId: ctx.currentProject?.projectId, inspectionDetailId: detail.id },
-      (reply) => {
-        if (!lifetime.alive || token !== opening) return;
-        const given = reply.data?.userdata;
-        const record = recordIn(given);
-        if (given) {
-          const form: MeasuredForm = { id: asText(record.id) || undefined };
-          for (const key of VALUE_KEYS) if (isPresent(record[key])) form[key] = Number(record[key]);
-          state.form = form;
-        }
-        state.max = wholeLimit(detail.max);
-        state.min = wholeLimit(detail.min);
-        if (state.detail.checkItemStatus === '') state.detail.checkItemStatus = '0';
-      },
-    );
+    void request(http, '/brumInspection/getInspectionActual', { projectId: ctx.currentProject?.projectId, inspectionDetailId: detail.id }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
+      if (!lifetime.alive || token !== opening) return;
+      const given = got.reply.userdata;
+      const record = recordIn(given);
+      if (given) {
+        const form: MeasuredForm = { id: asText(record.id) || undefined };
+        for (const key of VALUE_KEYS) if (isPresent(record[key])) form[key] = Number(record[key]);
+        state.form = form;
+      }
+      state.max = wholeLimit(detail.max);
+      state.min = wholeLimit(detail.min);
+      if (state.detail.checkItemStatus === '') state.detail.checkItemStatus = '0';
+    });
   }
 
   function loadAttachments(detail: CheckRow, token: number) {
-    void http.web_query(
-      '/PictureService/getAttachmentListByRecordid',
-      { recordId: detail.id, projectId: ctx.currentProject?.projectId },
-      (reply) => {
-        if (!lifetime.alive || token !== opening) return;
-        const rows = rowsIn(reply.data?.rows) as AttachmentRow[];
-        const photos = deps.photos;
-        state.photos = photos ? rows.filter((r) => photos.isPhoto(r)) : [];
-        state.files = photos ? rows.filter((r) => photos.isFile(r)) : [];
-      },
-    );
+    void request(http, '/PictureService/getAttachmentListByRecordid', { recordId: detail.id, projectId: ctx.currentProject?.projectId }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
+      if (!lifetime.alive || token !== opening) return;
+      const rows = rowsIn(got.reply.rows) as AttachmentRow[];
+      const photos = deps.photos;
+      state.photos = photos ? rows.filter((r) => photos.isPhoto(r)) : [];
+      state.files = photos ? rows.filter((r) => photos.isFile(r)) : [];
+    });
   }
 
   /** A tap on the placement; the screen's own handler on the element has already run. */

@@ -48,9 +48,10 @@ function setUp(options: { projectType?: string; param?: Rec; itemTitle?: Record<
   return { server, toast, lifetime, screen, picks, handed, sheet, config };
 }
 
-function openWith(t: ReturnType<typeof setUp>, rows: Rec[] = [{ ...ENTRY }]) {
+async function openWith(t: ReturnType<typeof setUp>, rows: Rec[] = [{ ...ENTRY }]) {
   t.sheet.tap(t.config);
   t.server.answer(LOAD, { result: 0, rows });
+  await settle();
 }
 
 describe('inputProjectChecklistController: opening', () => {
@@ -62,38 +63,40 @@ describe('inputProjectChecklistController: opening', () => {
     expect(t.sheet.state.subItemName).toBe('一号口');
   });
 
-  it('shows the sheet before the reply and converts the first entry\'s numbers', () => {
+  it('shows the sheet before the reply and converts the first entry\'s numbers', async () => {
     const t = setUp();
     t.sheet.tap(t.config);
     expect(t.sheet.state.show).toBe(true);
     expect(t.server.fieldsOf(LOAD)).toEqual([{ id: 'c1', subItemCode: 's1', subItemName: '一号口', checkItemName: '东站', projectId: 'p1' }]);
     t.server.answer(LOAD, { result: 0, rows: [{ ...ENTRY }] });
+    await settle();
     const e = t.sheet.entry.value!;
     expect([e.value3, e.value6, e.value5, e.value8, e.value9]).toEqual([8.5, 120, NaN, NaN, NaN]);
     expect(t.sheet.texts.value.divider).toBe('一号口->东站');
   });
 
-  it('keeps the entries of the previous load when a load fails', () => {
+  it('keeps the entries of the previous load when a load fails', async () => {
     const t = setUp();
-    openWith(t);
+    await openWith(t);
     t.sheet.close();
     t.sheet.tap(t.config);
     t.server.answer(LOAD, 'transport');
+    await settle();
     expect(t.sheet.state.show).toBe(true);
     expect(t.sheet.entry.value?.checkItemId).toBe('c1');
   });
 
-  it('hides when the screen is about to be left, handing nothing back', () => {
+  it('hides when the screen is about to be left, handing nothing back', async () => {
     const t = setUp();
-    openWith(t);
+    await openWith(t);
     t.screen.emit('beforeLeave');
     expect(t.sheet.state.show).toBe(false);
     expect(t.handed).toHaveLength(0);
   });
 
-  it('offers no save and hands nothing back when the load found no entry, yet closes', () => {
+  it('offers no save and hands nothing back when the load found no entry, yet closes', async () => {
     const t = setUp();
-    openWith(t, []);
+    await openWith(t, []);
     expect(t.sheet.shown.value.footer).toBe(false);
     t.sheet.save();
     t.sheet.close();
@@ -106,7 +109,7 @@ describe('inputProjectChecklistController: opening', () => {
 describe('inputProjectChecklistController: save and close', () => {
   it('saves the entry, leaving out what is not a number or empty, then toasts and hands the values back', async () => {
     const t = setUp();
-    openWith(t);
+    await openWith(t);
     t.sheet.entry.value!.value3 = '';
     t.sheet.save();
     expect(t.server.fieldsOf(SAVE)).toEqual([
@@ -139,7 +142,7 @@ describe('inputProjectChecklistController: save and close', () => {
 
   it('keeps the sheet open and hands nothing back when the save fails, and takes a new save then', async () => {
     const t = setUp();
-    openWith(t);
+    await openWith(t);
     t.sheet.save();
     t.server.answer(SAVE, { result: 100, errorMessage: '1:失败' });
     await settle();
@@ -151,18 +154,18 @@ describe('inputProjectChecklistController: save and close', () => {
     expect(t.server.fieldsOf(SAVE)).toHaveLength(2);
   });
 
-  it('refuses a second save while the first is under way', () => {
+  it('refuses a second save while the first is under way', async () => {
     const t = setUp();
-    openWith(t);
+    await openWith(t);
     t.sheet.save();
     t.sheet.save();
     expect(t.server.fieldsOf(SAVE)).toHaveLength(1);
     expect(t.toast.texts()).toEqual([REPEAT_TAP_TEXT]);
   });
 
-  it('hands the edited values back on the back arrow without saving', () => {
+  it('hands the edited values back on the back arrow without saving', async () => {
     const t = setUp();
-    openWith(t);
+    await openWith(t);
     t.sheet.entry.value!.value6 = '150.5';
     t.sheet.close();
     expect(t.server.fieldsOf(SAVE)).toHaveLength(0);
@@ -172,9 +175,9 @@ describe('inputProjectChecklistController: save and close', () => {
 });
 
 describe('inputProjectChecklistController: rows and words', () => {
-  it('shows the fee line of the unit price: volume 12 at 3.5 gives 42', () => {
+  it('shows the fee line of the unit price: volume 12 at 3.5 gives 42', async () => {
     const t = setUp({ param: { isRegisterUnloadingFeeVolumeUnitPrice: 'true' } });
-    openWith(t, [{ ...ENTRY, value9: '3.5' }]);
+    await openWith(t, [{ ...ENTRY, value9: '3.5' }]);
     expect(t.sheet.shown.value.feeLine).toBe(true);
     expect([t.sheet.texts.value.feeVolume, t.sheet.texts.value.feeAmount]).toEqual(['方量:12', '卸点费用(元):42']);
     t.sheet.entry.value!.value9 = '0';
@@ -185,15 +188,15 @@ describe('inputProjectChecklistController: rows and words', () => {
     ['no parameter', {}, { unloadingSettlement: false, unitPrice: false, unloadingFee: false, note: false }],
     ['the unloading fee', { isRegisterUnloadingFee: 'true' }, { unloadingSettlement: true, unitPrice: false, unloadingFee: true, note: false }],
     ['both parameters', { isRegisterUnloadingFee: 'true', isRegisterUnloadingFeeVolumeUnitPrice: 'true' }, { unloadingSettlement: true, unitPrice: true, unloadingFee: true, note: true }],
-  ])('shows the fee rows by %s', (_label, param, rows) => {
+  ])('shows the fee rows by %s', async (_label, param, rows) => {
     const t = setUp({ param });
-    openWith(t);
+    await openWith(t);
     expect(t.sheet.shown.value).toMatchObject(rows);
   });
 
-  it('uses the workgroup\'s words in the labels', () => {
+  it('uses the workgroup\'s words in the labels', async () => {
     const t = setUp({ param: { isRegisterUnloadingFee: 'true', isRegisterUnloadingFeeVolumeUnitPrice: 'true' }, itemTitle: { checklist: '消纳场', transportVolumeUnit: '吨' } });
-    openWith(t);
+    await openWith(t);
     expect(t.sheet.texts.value).toMatchObject({
       title: '运距运费',
       unloadingSettlementLabel: '消纳场结算方式',
@@ -208,16 +211,17 @@ describe('inputProjectChecklistController: rows and words', () => {
     ['its word for the check list', { checklist: '卸点' }, '卸点编辑'],
     ['no word of its own', {}, '卸点编辑'],
     ['another word', { checklist: '客户' }, '客户编辑'],
-  ])('titles an A09 sheet by %s', (_label, itemTitle, title) => {
+  ])('titles an A09 sheet by %s', async (_label, itemTitle, title) => {
     const t = setUp({ projectType: 'A09', itemTitle });
-    openWith(t);
+    await openWith(t);
     expect(t.sheet.texts.value.title).toBe(title);
   });
 
-  it('loads the settlement methods of the workgroup with the sheet, as options by name', () => {
+  it('loads the settlement methods of the workgroup with the sheet, as options by name', async () => {
     const t = setUp({ param: { isRegisterUnloadingFee: 'true' } });
     expect(t.server.fieldsOf(TYPES)).toEqual([{ recordType: 'settlementType', projectId: 'p1' }]);
     t.server.answer(TYPES, { result: 0, rows: [{ code: '01', name: '现金' }] });
+    await settle();
     expect(t.sheet.settlementOptions.value).toEqual([
       { value: '', text: '请选择' },
       { value: '现金', text: '现金' },
@@ -231,9 +235,9 @@ describe('inputProjectChecklistController: rows and words', () => {
 });
 
 describe('inputProjectChecklistController: customer (A09)', () => {
-  it('lets a read-only sheet choose the customer and hands it back on close', () => {
+  it('lets a read-only sheet choose the customer and hands it back on close', async () => {
     const t = setUp({ projectType: 'A09', data: { checkItemName: '东站', checkItemId: 'c1', readOnly: true } });
-    openWith(t);
+    await openWith(t);
     expect(t.sheet.shown.value).toMatchObject({ locked: true, footer: false });
     t.sheet.chooseCustomer();
     expect(t.picks).toHaveLength(1);
@@ -255,9 +259,9 @@ describe('inputProjectChecklistController: customer (A09)', () => {
     expect(t.handed[0]).toMatchObject({ custCode: 'k9', custName: '华建' });
   });
 
-  it('opens no customer picker outside A09', () => {
+  it('opens no customer picker outside A09', async () => {
     const t = setUp();
-    openWith(t);
+    await openWith(t);
     t.sheet.chooseCustomer();
     expect(t.picks).toHaveLength(0);
   });

@@ -186,23 +186,20 @@ export function inputProjectChecklistController(deps: InputProjectChecklistDeps)
   });
 
   function load(token: number): void {
-    void http.web_query(
-      '/brumInspection/getProjectCheckList',
-      {
-        id: state.checkItemId,
-        subItemCode: state.subItemCode,
-        subItemName: state.subItemName,
-        checkItemName: state.checkItemName,
-        projectId: ctx.currentProject?.projectId,
-      },
-      (reply) => {
-        if (!lifetime.alive || token !== loading) return;
-        const rows = rowsIn(reply.data?.rows) as ChecklistEntry[];
-        const first = rows[0];
-        if (first) for (const name of NUMBER_FIELDS) first[name] = numeric(first[name]);
-        state.entries = rows;
-      },
-    );
+    void request(http, '/brumInspection/getProjectCheckList', {
+      id: state.checkItemId,
+      subItemCode: state.subItemCode,
+      subItemName: state.subItemName,
+      checkItemName: state.checkItemName,
+      projectId: ctx.currentProject?.projectId,
+    }, { clientShows: true }).then((got) => {
+      if (!got.ok) return;
+      if (!lifetime.alive || token !== loading) return;
+      const rows = rowsIn(got.reply.rows) as ChecklistEntry[];
+      const first = rows[0];
+      if (first) for (const name of NUMBER_FIELDS) first[name] = numeric(first[name]);
+      state.entries = rows;
+    });
   }
 
   /** A tap on the placement; the screen's own handler on the element has already run. */

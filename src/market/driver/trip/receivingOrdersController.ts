@@ -179,7 +179,7 @@ export function receivingOrdersController(deps: ReceivingOrdersDeps) {
       return;
     }
     if (!isStatus(ORDER_STATUS.loaded)) return;
-    const outcome = await request<{ data?: unknown }>(http, TRIP_PATHS.priority, { carNo: shown.carNo, inputDeviceType: 'App' }, { clientShows: true });
+    const outcome = await request(http, TRIP_PATHS.priority, { carNo: shown.carNo, inputDeviceType: 'App' }, { clientShows: true });
     if (!lifetime.alive || !outcome.ok || shown !== state.detail) return;
     if (!sameCode(recordIn(outcome.reply.data).inputHigher, 1)) return;
     await deps.report.start(shown);

@@ -179,12 +179,12 @@ export function releaseOrderHallController(deps: ReleaseOrderHallDeps) {
   // --- entering ---
 
   async function askMonthly(turn: number): Promise<void> {
-    const outcome = await marketRequest<{ userdata?: unknown }>(deps.http, ORDER_PATHS.isShowMonthDialog, { projectId: state.projectId }, { quiet: true, clientShows: true });
+    const outcome = await marketRequest(deps.http, ORDER_PATHS.isShowMonthDialog, { projectId: state.projectId }, { quiet: true, clientShows: true });
     if (lifetime.alive && turn === initTurn && outcome.ok) state.openMonthSettlOrder = outcome.reply.userdata;
   }
 
   async function loadChoices(turn: number, path: string, into: 'formListZ' | 'formListC'): Promise<void> {
-    const outcome = await marketRequest<{ rows?: unknown }>(deps.http, path, { projectId: state.projectId }, { quiet: true, clientShows: true });
+    const outcome = await marketRequest(deps.http, path, { projectId: state.projectId }, { quiet: true, clientShows: true });
     if (lifetime.alive && turn === initTurn && outcome.ok) state[into] = choiceRows(outcome.reply.rows);
   }
 

@@ -15,7 +15,7 @@ import type { Navigation } from '../../../core/base/navigation';
 import { Format } from '../../../core/dates/format';
 import { asText as text } from '../../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
-import type { HttpService } from '../../../core/http/httpService';
+import type { HttpService, ServerReply } from '../../../core/http/httpService';
 import { createPagedList, PAGE_SIZE, rowsFetch, type PagedList } from '../../../core/lists/pagedList';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
@@ -160,10 +160,10 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
   let defaultsLoad: Promise<void> | undefined;
 
   /** Asks a marketplace path; the reply on success, else undefined once the user was told why. */
-  async function ask<T extends object = Rec>(path: string, fields: Rec): Promise<T | undefined> {
-    const outcome = await marketRequest<T>(http, path, fields, { quiet: true, clientShows: true });
+  async function ask(path: string, fields: Rec): Promise<ServerReply | undefined> {
+    const outcome = await marketRequest(http, path, fields, { quiet: true, clientShows: true });
     if (!lifetime.alive) return undefined;
-    if (outcome.kind === 'reply') return outcome.reply as T;
+    if (outcome.kind === 'reply') return outcome.reply;
     tellUnshownRefusal(outcome, toast);
     return undefined;
   }
@@ -244,7 +244,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
 
   function loadDefaults(): Promise<void> {
     if (!defaultsLoad) {
-      const one = async (codeType: string, label: string) => rowsIn((await ask<Rec>(REQUIREMENT_PATHS.dict, { codeType }))?.rows).find((r) => r.label === label);
+      const one = async (codeType: string, label: string) => rowsIn((await ask(REQUIREMENT_PATHS.dict, { codeType }))?.rows).find((r) => r.label === label);
       defaultsLoad = Promise.all([one('transaction_type', DEFAULT_TRANSACTION), one('checkItem_arrive_confirm', DEFAULT_ARRIVE_CONFIRM)]).then(([transaction, arrive]) => {
         defaults.transaction = transaction;
         defaults.arrive = arrive;
@@ -280,7 +280,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
   }
 
   async function loadAllCheckItems(code: string): Promise<void> {
-    const reply = await ask<Rec>(REQUIREMENT_PATHS.checkItems, { orgSubitemCode: code, projectId: projectId() });
+    const reply = await ask(REQUIREMENT_PATHS.checkItems, { orgSubitemCode: code, projectId: projectId() });
     if (reply && checkItemConfig.orgSubitemCode === code) allcheckList.value = rowsIn(reply.rows);
   }
 
@@ -362,7 +362,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
   // ---- materials ----
 
   async function loadMaterials(): Promise<void> {
-    const reply = await ask<Rec>(REQUIREMENT_PATHS.materials, { projectId: projectId() });
+    const reply = await ask(REQUIREMENT_PATHS.materials, { projectId: projectId() });
     if (reply) state.materialList = rowsIn(reply.userdata);
   }
 
@@ -380,7 +380,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
   // ---- carriers ----
 
   async function loadCarriers(): Promise<void> {
-    const reply = await ask<Rec>(REQUIREMENT_PATHS.carriers, { userId: userId(), projectId: projectId() });
+    const reply = await ask(REQUIREMENT_PATHS.carriers, { userId: userId(), projectId: projectId() });
     if (!reply) return;
     const ids = text(state.inputForm.receiverIds).split(',').filter((id) => id !== '');
     state.curChooseCarrierInfo = undefined;
@@ -461,7 +461,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
 
   /** A resumed form on its loading point: what the screen keeps of that point, without clearing anything. */
   async function restoreSubitem(form: Form): Promise<void> {
-    const reply = await ask<Rec>(REQUIREMENT_PATHS.sysProject, { projectId: projectId() });
+    const reply = await ask(REQUIREMENT_PATHS.sysProject, { projectId: projectId() });
     const row = rowsIn(reply?.rows).find((r) => text(r.id) === text(form.subitemId));
     if (row && form === state.inputForm) takeSubitemRow(row);
   }
@@ -481,7 +481,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
       resumed = true;
       if (given(parked.orgSubItemCode)) setOrgCode(parked.orgSubItemCode);
     } else if (mode !== 'new') {
-      const reply = await ask<{ userdata?: Rec }>(REQUIREMENT_PATHS.postDetail, { id: text(params.id) });
+      const reply = await ask(REQUIREMENT_PATHS.postDetail, { id: text(params.id) });
       if (!reply) return;
       const read = recordIn(reply.userdata);
       state.inputForm = postingFormOf(read, { id: text(params.id), projectId: projectId(), userId: userId() }) as unknown as Form;
@@ -578,7 +578,7 @@ export function settlementPostOrderController(deps: SettlementPostOrderDeps) {
   /** After a posting that got no answer: the loading point's newest open requirements, and the question. */
   async function askAfterUnanswered(): Promise<boolean> {
     const form = state.inputForm;
-    const reply = await ask<Rec>(REQUIREMENT_PATHS.list, {
+    const reply = await ask(REQUIREMENT_PATHS.list, {
       requirementStatus: REQUIREMENT_STATUS.open,
       projectId: projectId(),
       userId: userId(),

@@ -23,7 +23,7 @@ export function releaseOrderHallListController(deps: ReleaseOrderHallListDeps) {
   const state = reactive({ openMonthSettlOrder: '0' as unknown });
 
   async function askMonthly(): Promise<void> {
-    const outcome = await marketRequest<{ userdata?: unknown }>(deps.http, ORDER_PATHS.isShowMonthDialog, { projectId: asText(ctx.currentProject?.projectId) }, { quiet: true, overlay: false, clientShows: true });
+    const outcome = await marketRequest(deps.http, ORDER_PATHS.isShowMonthDialog, { projectId: asText(ctx.currentProject?.projectId) }, { quiet: true, overlay: false, clientShows: true });
     // A failed answer keeps posting daily without a question.
     if (outcome.ok && lifetime.alive) state.openMonthSettlOrder = outcome.reply.userdata;
   }
