@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO } from '../standin/standinDb';
 import type { RouteContext, ServerReply } from '../standin/restRoutes';
 import { STATS_WG, checksStatisticsRoutes } from '../standin/routes/checksStatistics';
+import { CHECKS } from '../standin/routes/checksBase';
 import { openApp, roadShots, signIn, tapper, untilStandinQuiet, type E2eApp } from './harness';
 
 const QUERY = '/sys/universalQueryResult';
@@ -194,5 +195,34 @@ describe('transport statistics road', () => {
       .toBe(groups);
     await shot(page, 'user-common');
     expect(app!.errors).toEqual([]);
+  });
+});
+
+describe('site checks statistics road', () => {
+  it('the inspector taps "检查统计" on the statistics menu and sees his workgroup\'s records as a pie and object cards', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${standin.url}/index.html`);
+    await signIn(page, CHECKS.inspector.mobile, standin.demo.password);
+    await page.waitForFunction(() => !location.hash.startsWith('#/login'));
+    await go(page, '#/appli');
+    await page.locator('[data-screen="app.appli"]:visible', { hasText: CHECKS.general.projectName }).waitFor();
+    await page.locator('[data-screen="app.appli"]:visible').getByText('统计', { exact: true }).click();
+    standin.control.reset();
+    await page.getByText('检查统计', { exact: true }).first().click();
+    const screen = page.locator('[data-screen="checkStatistics"]:visible');
+    await expect.poll(() => screen.locator('.van-nav-bar__title').innerText()).toBe(`检查统计-${CHECKS.general.projectName}`);
+    const live = standin.db.prepare("select branch_name from nc_inspections where project_id = ? and status <> '9'").all(CHECKS.general.projectId) as { branch_name: string }[];
+    const objects = [...new Set(live.map((r) => r.branch_name))];
+    expect(objects.length).toBeGreaterThan(1);
+    await expect.poll(() => drawnBars(page).then((d) => d.labels?.slice().sort())).toEqual(objects.slice().sort());
+    await expect.poll(() => canvasPainted(page)).toBe(true);
+    await screen.getByText(`${live.length}次`).first().waitFor();
+    await shot(page, 'site-checks');
+    const asked = standin.control.requestsTo('/brumInspection/getLoadingList');
+    expect(asked).toHaveLength(1);
+    expect(asked[0].fields).toMatchObject({ projectId: CHECKS.general.projectId });
+    expect(app.errors).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { RECORDER_TRIPS_DEMO as TRIP } from '../standin/routes/recorderTrips';
 import { RECORDER_SHIFT_DEMO as SHIFT } from '../standin/routes/newCheck';
 import { attachmentRows } from '../standin/objectStorage';
 import { AUTO_START_MS } from '../src/recorder/driveRecorder/recorderPower';
+import { SENSOR_ERROR_TEXT } from '../src/recorder/driveRecorder/motionSampling';
 
 const SHOTS = process.env.DRAVIK_SHOTS;
 const FAKE_CAMERA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
@@ -64,6 +65,55 @@ const shot = async (page: Page, name: string) => {
 };
 
 describe('the machine recorder', () => {
+  it('takes its machine and loading point from a gate-check record, and saves a load without sensors in the browser', async () => {
+    app = await openApp({ chromiumArgs: FAKE_CAMERA, objectStorage: true });
+    const { page, standin } = app;
+    // A landscape tablet of the stand-in's machine workgroup, with no battery or motion doubles: the browser as it is.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await signInToWorkgroup(app, { projectId: TRIP.projectId, projectName: '城东土方工地' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.locator('[data-action="appli-entry"][data-url="earthworkNewCheck"]').click();
+    const form = page.locator('[data-screen="earthworkNewCheck"]');
+    await form.locator('[data-action="vehicle"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: TRIP.vehicle.name }).click();
+    await form.locator('[data-action="subItem"]').click();
+    await page.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: TRIP.subItemName }).click();
+    await form.locator('[data-action="machine"]').click();
+    await page.locator('[data-sheet]:visible [data-row]', { hasText: TRIP.machineName }).first().click();
+    await form.locator('[data-action="machine"]', { hasText: TRIP.machineName }).waitFor();
+    await form.locator('[data-action="checkList"]').click();
+    await page.locator('[data-sheet="chooseDialog"]:visible [data-row]', { hasText: TRIP.unloadingPoint.name }).first().click();
+    await form.locator('[data-action="checkList"]', { hasText: TRIP.unloadingPoint.name }).waitFor();
+    await shot(page, 'recorder-gate-check');
+    await form.locator('[data-action="save"]').click();
+    await expect.poll(() => standin.control.requestsTo('/brumInspection/newInspection').length, { timeout: 15_000 }).toBe(1);
+    const gate = standin.control.requestsTo('/brumInspection/newInspection')[0].fields;
+    expect(gate).toMatchObject({ subItemCode: TRIP.subItemCode });
+    expect(JSON.stringify(gate)).toContain(TRIP.machineName);
+
+    // The recorder opens by its address in this edition and finds the machine the record left.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.evaluate(() => (location.hash = '#/earthworkDriveRecorder2'));
+    const screen = page.locator('[data-screen="earthworkDriveRecorder2"]');
+    await screen.locator('[data-part="status"]', { hasText: '正在录像...' }).waitFor({ timeout: 15_000 });
+    await screen.getByText(TRIP.machineName).first().waitFor();
+    await screen.getByText(TRIP.subItemName).first().waitFor();
+    await screen.locator('[data-field="count"]', { hasText: '本日第2车' }).waitFor();
+    await page.evaluate(() => document.dispatchEvent(new Event('volumeupbutton')));
+    await screen.locator('[data-field="count"]', { hasText: '本日第3车' }).waitFor({ timeout: 15_000 });
+    // Past the first sampling tick: a browser without motion sensors samples nothing and shows no sensor alert.
+    await screen.locator('[data-part="status"]', { hasText: '正在录像...' }).waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(5000);
+    expect(await page.getByText(SENSOR_ERROR_TEXT.trim()).count()).toBe(0);
+    await shot(page, 'recorder-from-gate-check');
+    const saves = standin.control.requestsTo('/brumInspection/saveDrvSign');
+    expect(saves).toHaveLength(1);
+    expect(saves[0].fields).toMatchObject({ branchName: TRIP.machineName, branchCode: TRIP.machineCode, recordType: 'machine', recordId: TRIP.subItemCode, recordName: TRIP.subItemName });
+    expect(standin.control.requestsTo('/brumInspection/newInspection')).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  }, 120_000);
+
+
   it('saves one truck load for a volume-up press, shows the code and the day count, and attaches its frame and site picture', async () => {
     app = await openRecorder(
       { projectId: TRIP.projectId, projectName: '城东土方工地' },

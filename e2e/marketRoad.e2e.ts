@@ -1,12 +1,10 @@
 // The marketplace across its people, each on a phone of his own against one stand-in: the
 // shipper posts a requirement through the posting form; a fleet driver on a car takes it in the
-// hall; the gate of the loading point registers the truck under the waybill, which loads it and
-// tells the driver's phone; the driver completes it at the unloading point; the shipper's waybill
+// hall; the gate of the loading point registers the truck in its transport form, which finds the
+// car's waybill, and the saved record loads it and tells the driver's phone; the driver completes it at the unloading point; the shipper's waybill
 // list shows it done. Every post reached the stand-in once.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { REST_BASE } from '../standin/server';
-import { serverDate, tokenHash } from '../standin/standinDb';
 import { MARKET, orderById, requirementRows } from '../standin/routes/market';
 import { HALL } from '../standin/routes/marketHall';
 import { UNLOADING_RADIUS_M } from '../standin/routes/marketTrip';
@@ -17,6 +15,7 @@ import { openAsMarketUser, PHONE } from './marketHarness';
 
 const shot = roadShots('marketRoad');
 const GATE_CHECK = '/brumInspection/newInspection';
+const MATCH = '/appOrder/matchPlatformWaybill';
 const loading = MARKET.loadingPoints[0];
 /** An unloading point of that loading point with its distance and position. */
 const target = MARKET.unloadingPoints.find((p) => p.sub === loading.code && p.value3 !== '' && p.longitude !== '')!;
@@ -147,34 +146,25 @@ describe('the marketplace across its people', () => {
     await trip.locator('[data-part="status-label"]', { hasText: '待装货' }).waitFor();
     await shot(driver, '03-waiting');
 
-    // The gate of the loading point registers the truck under its waybill, as the gate phone's
-    // transport form sends it: the server loads the waybill and tells the driver's phone.
-    const token = `tok-gate-${Date.now()}`;
-    standin.db.prepare('insert into sessions (token_hash, user_id, created_at) values (?, ?, ?)').run(tokenHash(token), MARKET.shipperAdmin.id, serverDate());
-    const gate = await fetch(`${standin.url}${REST_BASE}${GATE_CHECK}?${Date.now()}1`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8' },
-      body: new URLSearchParams({
-        projectId: MARKET.shipper.projectId,
-        inspectionType: 'daily',
-        recordType: 'transport',
-        branchName: String(waybill.carNo),
-        subItemCode: loading.code,
-        subItemName: loading.name,
-        detailData: JSON.stringify([{ checkItemId: target.id, checkItemName: target.name, checkItemStatus: '0' }]),
-        checker: MARKET.shipperAdmin.id,
-        checkDate: serverDate(),
-        isAdd: '0',
-        source: 'mobile',
-        sysOrderId: orderId,
-        userId: MARKET.shipperAdmin.id,
-        token,
-      }).toString(),
-    });
-    expect(((await gate.json()) as { result?: number }).result).toBe(0);
+    // The gate of the loading point (the shipper's clerk, on his phone) registers the truck in the
+    // transport form: choosing the car finds its waybill, and the saved record loads it and tells
+    // the driver's phone.
+    await shipper.evaluate(() => (location.hash = '#/earthworkCheck?para=qualityInspection&appliName=' + encodeURIComponent('登记')));
+    const checks = shipper.locator('[data-screen-slot="app.earthworkCheck"]:visible');
+    await checks.locator('[data-action="new-check"]').click();
+    const gateForm = shipper.locator('[data-screen="earthworkNewCheck2"]');
+    await gateForm.locator('[data-action="vehicle"]').click();
+    await shipper.locator('[data-sheet="addPart"]:visible [data-row]', { hasText: String(waybill.carNo) }).click();
+    await expect.poll(() => standin.control.requestsTo(MATCH).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await gateForm.getByText(String(waybill.orderNo)).first().waitFor({ timeout: 10_000 });
+    await gateForm.locator('[data-chosen]', { hasText: target.name }).waitFor();
+    await shot(shipper, '04-gate');
+    await gateForm.locator('[data-action="save"]').click();
+    await expect.poll(() => standin.control.requestsTo(GATE_CHECK).length, { timeout: 10_000 }).toBe(1);
+    expect(standin.control.requestsTo(GATE_CHECK)[0].fields).toMatchObject({ projectId: MARKET.shipper.projectId, branchName: waybill.carNo, subItemCode: loading.code, sysOrderId: orderId });
     await trip.locator('[data-part="status-label"]', { hasText: '已装货' }).waitFor({ timeout: 10_000 });
     expect(orderById(standin.db, orderId)?.orderStatus).toBe('20');
-    await shot(driver, '04-loaded');
+    await shot(driver, '05-loaded');
 
     // He drives to the unloading point with the phone in his pocket; back on the screen it shows
     // him near there, and he completes the trip.
@@ -192,13 +182,13 @@ describe('the marketplace across its people', () => {
     await driver.waitForFunction(() => location.hash.startsWith('#/receivingOrderHall'), undefined, { timeout: 15_000 });
     await expect.poll(() => orderById(standin.db, orderId)?.orderStatus).toBe('40');
     expect(orderById(standin.db, orderId)?.exceptionStatus ?? '10').toBe('10');
-    await shot(driver, '05-hall');
+    await shot(driver, '06-hall');
 
     // The shipper's waybill list shows it done.
     await shipper.evaluate(() => (location.hash = '#/settleOrderManage'));
     const list = shipper.locator('[data-screen="app.settleOrderManage"]:visible');
     await list.locator(`[data-part="waybill"][data-order="${orderId}"] [data-field="status"]`, { hasText: '已完成' }).waitFor();
-    await shot(shipper, '06-waybills');
+    await shot(shipper, '07-waybills');
 
     // Each post reached the stand-in once.
     for (const path of [REQUIREMENT_PATHS.add, ORDER_PATHS.receiving, GATE_CHECK, ORDER_PATHS.complete]) expect(standin.control.requestsTo(path), path).toHaveLength(1);

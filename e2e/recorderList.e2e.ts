@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WG } from '../standin/routes/workgroups';
 import { workRecordsOf } from '../standin/routes/workRecordStore';
+import { MACHINE_WORK_DEMO } from '../standin/routes/machineWork';
 import { openApp, signInToWorkgroup, type E2eApp, roadShots } from './harness';
 
 const LIST = '/driver/getPatrolActualList';
@@ -94,6 +95,9 @@ describe('work record list roads', () => {
     const periods = page.locator('[data-screen="driveRecorderList"]:visible');
     await periods.locator('[data-row][data-record="wl-a06-3"] [data-part="periods"]').waitFor();
     await expect(periods.locator('[data-record="wl-a06-3"] [data-stamp="未开单"]').count()).resolves.toBe(1);
+    // The afternoon period of 挖机1号 loaded three trucks and burnt 28.4 litres working: its row counts the trucks.
+    const afternoon = periods.locator(`[data-record="${MACHINE_WORK_DEMO.afternoon}"] [data-part="line"]`);
+    await expect(afternoon.innerText()).resolves.toMatch(/ \[4\.0小时\] \[3车\]$/);
     await shot(page, 'list-machineWork');
     await periods.locator('[data-record="wl-a06-3"] [data-action="bill"]').click();
     await page.waitForFunction(() => location.hash.startsWith('#/earthworkNewCheck') && location.hash.includes('id=wl-a06-3'));

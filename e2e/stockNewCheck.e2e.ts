@@ -14,26 +14,32 @@ afterEach(async () => {
 
 const shot = roadShots('stockNewCheck');
 
-/** Signs in with the stock workgroup as the current one. */
-async function enter(page: Page, a: E2eApp): Promise<void> {
-  a.standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(STOCK_WG.projectId, a.standin.demo.userId);
+/**
+ * Signs in with the stock workgroup as the current one: the demo user, or the keeper by his own
+ * sign-in, as `npm start` prints it, who waits on the first screen until the session has cached
+ * the workgroup's base data (the material picker then reads that cache).
+ */
+async function enter(page: Page, a: E2eApp, who: 'demo' | 'keeper'): Promise<string> {
+  if (who === 'demo') a.standin.db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(STOCK_WG.projectId, a.standin.demo.userId);
   await page.goto(`${a.standin.url}/index.html`);
-  await signIn(page, a.standin.demo.mobile, a.standin.demo.password);
+  await signIn(page, who === 'demo' ? a.standin.demo.mobile : STOCK_WG.keeper.mobile, a.standin.demo.password);
   // This edition opens a workgroup of the earthwork scene on its own start screen; the stock list is reached by its address.
   await page.locator('[data-screen-slot^="app."]:visible').first().waitFor();
+  if (who === 'keeper') await expect.poll(() => a.standin.control.requestsTo('/brumProject/getProjectBranchList').length, { timeout: 10_000 }).toBeGreaterThan(0);
   await page.evaluate(() => {
     location.hash = `#/stockCheck?para=qualityInspection&appliName=${encodeURIComponent('登记')}`;
   });
   await page.locator('[data-screen-slot="app.stockCheck"]:visible').waitFor();
+  return who === 'demo' ? a.standin.demo.userId : STOCK_WG.keeper.id;
 }
 
 describe('new stock record road', () => {
-  it('two materials, one in unit 2, signed by mouse: one record with the converted line and the signature, a ticket of both lines, a fresh form unsigned', async () => {
+  it.each(['demo', 'keeper'] as const)('two materials, one in unit 2, signed by mouse: one record with the converted line and the signature, a ticket of both lines, a fresh form unsigned (%s)', async (who) => {
     app = await openApp({ objectStorage: true, storage: { isPrivacy: '0', printSetting: JSON.stringify(doublePrintSetting({ printCopy: 1 })) } });
     const { page, standin, context } = app;
     await page.setViewportSize({ width: 390, height: 844 });
     await installWebBluetoothDouble(context);
-    await enter(page, app);
+    const checker = await enter(page, app, who);
     standin.control.requests.length = 0;
     // The stock list's "新登记" opens the form.
     const list = page.locator('[data-screen-slot="app.stockCheck"]:visible');
@@ -88,7 +94,7 @@ describe('new stock record road', () => {
     await form.locator('[data-action="save"]').click();
     await expect.poll(() => standin.control.requestsTo('/materialStock/newRecord').length).toBe(1);
     const sent = standin.control.requestsTo('/materialStock/newRecord')[0].fields;
-    expect([sent.subItemName, sent.checkItemName, sent.checker, sent.recordType]).toEqual(['一号料场', '一号仓库', standin.demo.userId, '10']);
+    expect([sent.subItemName, sent.checkItemName, sent.checker, sent.recordType]).toEqual(['一号料场', '一号仓库', checker, '10']);
     const lines = JSON.parse(String(sent.branchList)) as Record<string, unknown>[];
     expect(lines.map((l) => [l.branchName, l.branchUnit, Number(l.value1), l.value11 === undefined ? undefined : Number(l.value11), Number(l.value2)])).toEqual([
       ['碎石', 'value20', 5, undefined, 110],

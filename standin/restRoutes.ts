@@ -190,7 +190,14 @@ function branchRows(ctx: RouteContext, projectId: string, branchType: string): R
        order by update_date desc, branch_code`,
     )
     .all(projectId, branchType, branchType) as Record<string, string>[];
+  // What the branch editor and the seeds keep beside a branch (a material's units and factor among them).
+  const extra = ctx.db.prepare('select data from pk_branch_extra where branch_id = ?');
+  const extraOf = (id: string): Record<string, unknown> => {
+    const row = extra.get(id) as { data: string } | undefined;
+    return row ? (JSON.parse(row.data) as Record<string, unknown>) : {};
+  };
   return rows.map((r) => ({
+    ...extraOf(r.id),
     id: r.id,
     projectId: r.project_id,
     branchCode: r.branch_code,

@@ -4,6 +4,7 @@ import { serverDate, tokenHash } from '../standinDb';
 import { barQuery, detailQuery, groupQuery, headQuery, profitQuery, type QueryScope, type ReportCondition } from '../../src/checks/statistics/reportCatalogue';
 import { STATS_WG, loadingPointName, statsRecordCount, tripsOf } from './checksStatistics';
 import { TRACE_WG } from './materialTraces';
+import { CHECKS } from './checksBase';
 import { WG } from './workgroups';
 
 const live = signedInStandin();
@@ -96,6 +97,27 @@ describe('the check summary, the person ranking and the daily distances', () => 
     const ranked = persons.rows as Rows;
     expect(ranked.map((r) => r.checkerName)).toEqual(expect.arrayContaining([STATS_WG.checkers[0].name, STATS_WG.checkers[1].name]));
     expect(ranked.reduce((s, r) => s + Number(r.count), 0)).toBe(trips.filter((t) => t.subItemCode === 'CSS01').length);
+  });
+
+  it('counts a site checks workgroup\'s own live records per check object and check item, and per checker', async () => {
+    const g = CHECKS.general.projectId;
+    const inspector = live.sessionOf(CHECKS.inspector.id);
+    const live3 = live.standin.db.prepare("select branch_name, sub_item_name from nc_inspections where project_id = ? and status <> '9'").all(g) as { branch_name: string; sub_item_name: string }[];
+    expect(live3.length).toBeGreaterThan(1);
+    const summary = await live.sessionPost('/brumInspection/getLoadingList', { projectId: g, startDate: '', endDate: '' }, inspector);
+    const [columns, rows] = summary.userdata as [Rows, Rows];
+    expect((summary as unknown as { total: number }).total).toBe(live3.length);
+    expect(rows.at(-1)).toMatchObject({ branchName: '合计', rowTotal: live3.length });
+    // One row per object, each counted under the column of its check item; the voided record counts nowhere.
+    for (const r of live3) {
+      const column = columns.find((c) => c.name === r.sub_item_name)!;
+      expect(rows.find((row) => row.branchName === r.branch_name)).toMatchObject({ [String(column.colName)]: 1, rowTotal: 1 });
+    }
+    expect(rows.map((r) => r.branchName)).not.toContain('地下车库');
+    const persons = await live.sessionPost('/brumInspection/getInspectionSummaryByPerson', { projectId: g, startDate: '', endDate: '', subItemCode: '' }, inspector);
+    expect(persons.rows).toEqual([expect.objectContaining({ checkerName: CHECKS.inspector.name, count: live3.length })]);
+    // A caller outside the workgroup is refused.
+    expect((await live.sessionPost('/brumInspection/getLoadingList', { projectId: g, startDate: '', endDate: '' }, outsider())).result).not.toBe(0);
   });
 
   it('sums a vehicle\'s days in metres, and lists the days with a distance only when asked so', async () => {

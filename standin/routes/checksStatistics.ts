@@ -2,8 +2,10 @@
 // form's `nc_inspections` table: the named queries of `/sys/universalQueryResult` (a fixed catalogue
 // of names, each with the one order it may be asked in), the check summary, the person ranking, the
 // grouped statistics and the vehicles' daily distances. The caller is the session's user and must be
-// a member of the workgroup; a `userId` inside a query that names someone else is refused. Other
-// workgroups (trace, stock) keep the answers of the modules before this one.
+// a member of the workgroup; a `userId` inside a query that names someone else is refused. The site
+// checks workgroups keep their check records in the same table: their check summary and person
+// ranking count them by check object. Other workgroups (trace, stock) keep the answers of the
+// modules before this one.
 import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { type Route, fail, noRight, ok } from '../replies';
@@ -11,6 +13,7 @@ import { DEMO, serverDate, type StandinDatabase } from '../standinDb';
 import { stockStatisticsRoutes } from './stockStatistics';
 import { traceStatisticsRoutes } from './traceStatistics';
 import { isWorkgroupAdmin, isWorkgroupMember } from './workRecordStore';
+import { isChecksProject } from './checksBase';
 
 /** The statistics workgroup: 40 loading points with 125 unloading points each, one record per pair. */
 export const STATS_WG = {
@@ -451,12 +454,13 @@ const earlierQuery = stockStatisticsRoutes['/sys/universalQueryResult'];
 const earlierSummary = traceStatisticsRoutes['/brumInspection/getLoadingList'];
 const earlierPersons = traceStatisticsRoutes['/brumInspection/getInspectionSummaryByPerson'];
 
-/** A form path of earthwork workgroups; the earlier route answers the others. */
-function earthworkForm(earlier: Route | undefined, answer: (ctx: RouteContext, projectId: string) => ServerReply): Route {
+/** A form path of earthwork workgroups (and, with `checks`, of the site checks workgroups); the earlier route answers the others. */
+function earthworkForm(earlier: Route | undefined, answer: (ctx: RouteContext, projectId: string) => ServerReply, checks = false): Route {
   return {
     handle: (ctx) => {
       const projectId = textField(ctx.fields, 'projectId');
-      if (!isEarthwork(ctx, projectId)) return earlier ? earlier.handle(ctx) : fail('不支持的工作组');
+      const mine = isEarthwork(ctx, projectId) || (checks && isChecksProject(projectId));
+      if (!mine) return earlier ? earlier.handle(ctx) : fail('不支持的工作组');
       if (!isWorkgroupMember(ctx, projectId)) return noRight();
       return answer(ctx, projectId);
     },
@@ -465,8 +469,8 @@ function earthworkForm(earlier: Route | undefined, answer: (ctx: RouteContext, p
 
 export const checksStatisticsRoutes: Record<string, Route> = {
   '/sys/universalQueryResult': { handle: (ctx) => namedQuery(ctx) ?? earlierQuery.handle(ctx) },
-  '/brumInspection/getLoadingList': earthworkForm(earlierSummary, checkSummary),
-  '/brumInspection/getInspectionSummaryByPerson': earthworkForm(earlierPersons, personRanking),
+  '/brumInspection/getLoadingList': earthworkForm(earlierSummary, checkSummary, true),
+  '/brumInspection/getInspectionSummaryByPerson': earthworkForm(earlierPersons, personRanking, true),
   '/summaryBranchDaily/getSummaryBranchDailyStatisticsList': { handle: dailyDistances },
   '/brumInspection/getEarthworkStatistics': earthworkForm(undefined, earthworkStatistics),
 };

@@ -83,6 +83,25 @@ describe('the trip on the stand-in', () => {
     expect(loadWaybill(live.standin, 'mkO-none')).toBeUndefined();
   });
 
+  it('matches the gate\'s transport form to the car\'s waiting waybill, in the gate\'s own loading-point code, and to nothing else', async () => {
+    const db = live.standin.db;
+    const orders = (db.prepare('select id from mk_orders where shipper_project_id = ? order by seq desc').all(MARKET.shipper.projectId) as { id: string }[]).map((r) => orderById(db, r.id)!);
+    const waiting = orders.find((o) => o.orderStatus === '10' && o.carNo && o.driverId)!;
+    const plate = String(waiting.carNo);
+    const code = MARKET.loadingPoints.find((p) => p.id === waiting.subitemId)!.code;
+    const gate = sessionOf(MARKET.shipperAdmin.id);
+    const match = async (fields: Record<string, string>) =>
+      (await live.sessionPost('/appOrder/matchPlatformWaybill', { projectId: MARKET.shipper.projectId, branchName: plate, subItemCode: '', driverId: '', ...fields }, gate)).userdata as Rec | null;
+    const newest = orders.find((o) => o.orderStatus === '10' && o.carNo === plate)!;
+    expect(await match({})).toMatchObject({ id: newest.id, orderNo: newest.orderNo, subitemId: MARKET.loadingPoints.find((p) => p.id === newest.subitemId)!.code, checkitemId: newest.checkitemId });
+    expect(await match({ subItemCode: code, driverId: String(waiting.driverId) })).toMatchObject({ subitemId: code, driverId: waiting.driverId });
+    expect(await match({ driverId: 'someone-else' })).toBeNull();
+    expect(await match({ branchName: '浙X99999' })).toBeNull();
+    expect(await match({ subItemCode: 'NO-SUCH-POINT' })).toBeNull();
+    // Another workgroup's gate finds nothing of this one's.
+    expect((await live.sessionPost('/appOrder/matchPlatformWaybill', { projectId: MARKET.fleet.projectId, branchName: plate }, gate)).result).not.toBe(0);
+  });
+
   it('loads a waiting waybill by the gate check of its car at the loading point that names it, once, telling the driver', async () => {
     const db = live.standin.db;
     const waiting = (db.prepare('select id from mk_orders where shipper_project_id = ? order by seq').all(MARKET.shipper.projectId) as { id: string }[])

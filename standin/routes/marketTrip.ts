@@ -3,7 +3,8 @@
 // completion or cancellation, and which locator of a car outranks the others. A driver of the
 // fleet without waybills (行程司机), on a car of the fleet, for the roads and the demo. Hooks for
 // tests and the demo: `loadWaybill` (→ 20) and `unloadWaybill` (→ 30), each pushing "shipment"
-// to the waybill's driver. A gate check at the loading point naming the waybill loads it too.
+// to the waybill's driver. The gate's transport form finds a car's waybill that waits to load
+// (`waitingWaybillFor`), and a gate check at the loading point naming the waybill loads it.
 //
 // Server rules kept here: the caller is the session's user; only the waybill's own driver reads
 // it as a trip or pre-checks it; the pre-check judges the anomaly from the position the phone
@@ -147,6 +148,25 @@ export function loadOnGateCheck(ctx: RouteContext, reply: ServerReply): ServerRe
   if (moved) ctx.tell?.(text(moved.driverId), shipmentMessage(orderId));
   return reply;
 }
+/**
+ * The marketplace waybill the gate's transport form is matched to: the newest one of the shipper
+ * workgroup for this car that waits to load, of the chosen loading point and driver when they are
+ * given. The gate knows its loading points by its own codes, so the reply names the point so.
+ */
+export function waitingWaybillFor(db: StandinDatabase, projectId: string, plate: string, subItemCode: string, driverId: string): Row | undefined {
+  const ids = db.prepare('select id from mk_orders where shipper_project_id = ? order by seq desc').all(projectId) as { id: string }[];
+  for (const { id } of ids) {
+    const order = orderById(db, id);
+    if (!order || text(order.orderStatus) !== '10' || text(order.carNo) !== plate) continue;
+    const { shipperProjectId: _s, fleetProjectId: _f, ...record } = order;
+    const point = db.prepare('select code from sub_items where project_id = ? and (id = ? or code = ?)').get(projectId, text(record.subitemId), text(record.orgSubItemCode)) as { code: string } | undefined;
+    const code = point?.code ?? text(record.subitemId);
+    if ((subItemCode !== '' && code !== subItemCode) || (driverId !== '' && text(record.driverId) !== driverId)) continue;
+    return { ...record, subitemId: code };
+  }
+  return undefined;
+}
+
 export const unloadWaybill = (standin: Pick<Standin, 'db' | 'push'>, orderId: string) => moveAndTell(standin, orderId, '30');
 
 /** The screen tour's trip: the demo user's completed waybill, listed by no workgroup. */

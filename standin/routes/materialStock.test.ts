@@ -48,6 +48,19 @@ function outsider() {
 }
 
 describe('the stock workgroup and its store', () => {
+  it('lists its materials with their units and factor in the branch list as in the material list', async () => {
+    const keeper = live.sessionOf(STOCK_WG.keeper.id);
+    const branches = (await call('/brumProject/getProjectBranchList', { projectId: wg, searchType: 'newest', branchType: '' }, keeper)).rows as Record<string, unknown>[];
+    const materials = (await call('/materialStock/getBranchListForMaterial', { projectId: wg, branchType: '' }, keeper)).rows as Record<string, unknown>[];
+    for (const m of STOCK_WG.materials) {
+      const units = { name: m.name, value20: m.value20, value19: m.value19, value18: m.value18 };
+      expect(branches.find((b) => b.name === m.name)).toMatchObject(units);
+      expect(materials.find((b) => b.name === m.name)).toMatchObject(units);
+    }
+    // A branch without kept extras lists as before.
+    expect(branches.find((b) => b.name === STOCK_WG.machines[0][1])).toMatchObject({ branchType: 'machine', branchCode: STOCK_WG.machines[0][0] });
+  });
+
   it('seeds materials of one and two units, priced stock rows per point and records of every status', () => {
     const db = live.standin.db;
     const units = STOCK_WG.materials.map((m) => [m.value19 !== '', m.value18 !== '']);

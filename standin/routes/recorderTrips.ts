@@ -17,6 +17,9 @@ export const RECORDER_TRIPS_DEMO = {
   driverId: 'wgu2',
   driverName: '张司机',
   materials: ['渣土', '建筑垃圾', '砂石'],
+  /** A truck and an unloading point of the loading point: a gate-check record there leaves the machine for the recorder. */
+  vehicle: { id: 'trv1', code: 'TRV01', name: '浙A3T001' },
+  unloadingPoint: { id: 'trc1', name: '城东消纳场' },
 } as const;
 
 const D = RECORDER_TRIPS_DEMO;
@@ -204,6 +207,10 @@ export function seedRecorderTrips(db: StandinDatabase): void {
       date,
     );
     db.prepare('insert into sub_items (id, project_id, code, name, update_date) values (?, ?, ?, ?, ?)').run('trs1', D.projectId, D.subItemCode, D.subItemName, date);
+    // The gate-check form carries the machine here, so a record there remembers it for the recorder.
+    db.prepare("update projects set project_param = json_set(coalesce(nullif(project_param, ''), '{}'), '$.isRegisterMachine', 'true') where id = ?").run(D.projectId);
+    db.prepare("insert into branches (id, project_id, branch_code, name, branch_type, update_date) values (?, ?, ?, ?, '31', ?)").run(D.vehicle.id, D.projectId, D.vehicle.code, D.vehicle.name, date);
+    db.prepare("insert into check_lists (id, project_id, sub_item_code, name, value3, update_date) values (?, ?, ?, ?, '', ?)").run(D.unloadingPoint.id, D.projectId, D.subItemCode, D.unloadingPoint.name, date);
     db.exec('create table if not exists msg_user_define_types (project_id text not null, record_type text not null, code text not null, name text not null, sort integer not null)');
     const answered = db.prepare("select 1 from msg_user_define_types where project_id = ? and record_type = 'material_type'").get(D.projectId);
     if (!answered) {

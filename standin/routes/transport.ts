@@ -5,6 +5,7 @@ import { textField } from '../formFields';
 import type { RouteContext, ServerReply } from '../restRoutes';
 import { DEMO, type StandinDatabase } from '../standinDb';
 import { type Route, fail, noRight, ok } from '../replies';
+import { waitingWaybillFor } from './marketTrip';
 
 export const TRANSPORT_DEMO = {
   projectId: 'tr0001',
@@ -58,7 +59,9 @@ export const transportRoutes: Record<string, Route> = {
     }[];
     // A waybill of another loading point or driver than the one chosen is not this trip's.
     const match = rows.find((r) => (!subItemCode || r.sub_item_code === subItemCode) && (!driverId || r.driver_id === driverId));
-    return ok({ userdata: match ? (JSON.parse(match.data) as Record<string, unknown>) : null });
+    if (match) return ok({ userdata: JSON.parse(match.data) as Record<string, unknown> });
+    // A car that took a marketplace trip from this workgroup's loading point.
+    return ok({ userdata: waitingWaybillFor(ctx.db, projectId, plate, subItemCode, driverId) ?? null });
   }),
   '/brumInspection/getNewInspectionByCheckDate': memberOnly((ctx, projectId) => {
     const plate = textField(ctx.fields, 'branchName');

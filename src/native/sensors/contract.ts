@@ -21,6 +21,11 @@ export interface SensorsFacility {
    * tap itself. True when they may be read; absent where no asking is needed.
    */
   requestAccess?(): Promise<boolean>;
+  /**
+   * False while the device has sent no accelerometer reading at all (a desktop browser, a
+   * phone without the sensor); absent where readings are always there to ask for.
+   */
+  hasReadings?(): boolean;
 }
 
 export const NO_ACCELERATION = '暂无加速度读数';

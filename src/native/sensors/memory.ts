@@ -7,6 +7,8 @@ export class MemorySensors implements SensorsFacility {
   /** Times the sensors were asked for, and the answer given. */
   accessRequests = 0;
   accessGranted = true;
+  /** Set by a test of a device that has sent no reading at all; unset, readings are there to ask for. */
+  hasReadings?: () => boolean;
   constructor(acceleration?: Acceleration | Error, heading?: CompassHeading | Error) {
     this.accelerationReading = acceleration;
     this.headingReading = heading;

@@ -24,6 +24,17 @@ describe('web view sensors', () => {
     await expect(sensors.heading()).rejects.toThrow(NO_HEADING);
   });
 
+  it('has readings only once a motion event with an axis came (a desktop page has none)', () => {
+    const { win, fire } = fakeWindow();
+    const sensors = createWebSensors(win)!;
+    expect(sensors.hasReadings?.()).toBe(false);
+    fire('devicemotion', { accelerationIncludingGravity: { x: null, y: null, z: null } });
+    fire('deviceorientationabsolute', { alpha: 10, absolute: true });
+    expect(sensors.hasReadings?.()).toBe(false);
+    fire('devicemotion', { accelerationIncludingGravity: { x: 0, y: 0, z: 9.8 } });
+    expect(sensors.hasReadings?.()).toBe(true);
+  });
+
   it('answers the latest motion event, gravity included, a missing axis as 0, and skips events with no axis', async () => {
     const { win, fire } = fakeWindow();
     const sensors = createWebSensors(win)!;

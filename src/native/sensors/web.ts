@@ -82,5 +82,6 @@ export function createWebSensors(win: SensorWindow = window): SensorsFacility | 
       return { ...latestHeading };
     },
     requestAccess: () => requestSensorAccess(win),
+    hasReadings: () => latestMotion !== undefined,
   };
 }

@@ -93,6 +93,21 @@ describe('motion sampling', () => {
     expect(kit.popup.openCount()).toBe(2);
   });
 
+  it('samples nothing and shows no alert where the device has sent no reading at all', async () => {
+    const kit = recorderShiftKit();
+    kit.sensors.accelerationReading = new Error('no sensor');
+    let readings = false;
+    kit.sensors.hasReadings = () => readings;
+    kit.ops.startSampling();
+    await vi.advanceTimersByTimeAsync(MIN);
+    expect(kit.popup.openCount()).toBe(0);
+    // A device whose sensor has reported is read, and its failed reading is shown.
+    readings = true;
+    kit.ops.startSampling();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(kit.popup.opened.map((p) => p.options.lines)).toEqual([[`${SENSOR_ERROR_TEXT}no sensor`]]);
+  });
+
   it('asks for the sensors when told to, and does nothing without sensors', async () => {
     const kit = recorderShiftKit();
     kit.ops.requestMotionAccess();

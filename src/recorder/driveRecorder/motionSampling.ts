@@ -116,7 +116,9 @@ export function createMotionSampling(core: RecorderCore): void {
 
   ops.startSampling = () => {
     stop();
-    if (!deps.devices.sensors) return;
+    // No sampling where the device has no sensors to read: a machine at rest is not a sensor fault.
+    const sensors = deps.devices.sensors;
+    if (!sensors || sensors.hasReadings?.() === false) return;
     window = initMotion();
     stopTimer = lifetime.setInterval(tick, SAMPLE_MS);
   };

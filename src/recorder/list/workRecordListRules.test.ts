@@ -249,13 +249,16 @@ describe('machine working periods', () => {
     value2: '2024-03-10 11:45:10',
     value3: '4.75',
     value4: '2024-03-09',
-    value11: '12',
+    value11: '28.4',
+    loadCarInfo: { loadCarCount: 12, loadCarList: [] },
     createDate: '2024-03-10 12:00:00',
     value16: '07:00-09:00 工作\n09:00-09:30 待机\n09:30-11:45 工作 共计四小时四十五分',
   };
   it('A06 shows the text and time lines', () => {
     expect(periodLines(period, 'A06')).toEqual({ text: '【二号坑】 [2024-03-09] [4.8小时] [12车]', time: '2024-03-10 07:00 ~ 11:45' });
-    expect(periodLines({ ...period, value4: '', value3: '0', value11: '' }, 'A06')?.text).toBe('【二号坑】 [2024-03-10]');
+    // The fuel figure is never read as trucks; a period without loads shows no count.
+    expect(periodLines({ ...period, value4: '', value3: '0', loadCarInfo: { loadCarCount: 0 } }, 'A06')?.text).toBe('【二号坑】 [2024-03-10]');
+    expect(periodLines({ ...period, loadCarInfo: undefined }, 'A06')?.text).toBe('【二号坑】 [2024-03-09] [4.8小时]');
     expect(periodLines(period, 'A01')).toBeUndefined();
   });
 

@@ -260,7 +260,9 @@ export function periodLines(row: Rec, projectType: unknown): { text: string; tim
   if (projectType !== 'A06') return undefined;
   const parts = [`【${pointName(row)}】`, `[${(text(row.value4) || text(row.createDate)).slice(0, 10)}]`];
   if (above(row.value3, 0)) parts.push(`[${Number(row.value3).toFixed(1)}小时]`);
-  if (above(row.value11, 0)) parts.push(`[${text(row.value11)}车]`);
+  // A working period's value11 is its fuel in litres; its truck loads are counted in `loadCarInfo`.
+  const loads = recordIn(row.loadCarInfo).loadCarCount;
+  if (above(loads, 0)) parts.push(`[${text(loads)}车]`);
   parts.push(text(row.remark), firstResult(row));
   return { text: parts.filter(Boolean).join(' '), time: `${text(row.value1).slice(0, 16)} ~ ${text(row.value2).slice(11, 16)}` };
 }
