@@ -228,6 +228,7 @@ export function leaseOrderRecord(n: number, requirement: Row, receiver: { id: st
 export function seedLease(db: StandinDatabase): void {
   db.exec(LEASE_SCHEMA);
   if (!db.prepare('select 1 from projects where id = ?').get(D.projectId)) return;
+  seedDemoOwners(db);
   if (db.prepare('select 1 from ls_requirements where id = ?').get('lsR1')) return;
   db.transaction(() => {
     const type = db.prepare('insert into pk_define_types (project_id, record_type, name, name2, code, sort) values (?, ?, ?, ?, ?, ?)');
@@ -268,6 +269,15 @@ export function seedLease(db: StandinDatabase): void {
     ];
     for (const o of orders) saveLeaseOrder(db, o);
   })();
+}
+
+/** The demo workgroup's own requirement is dispatched too: the platform's machine owners are its members. */
+function seedDemoOwners(db: StandinDatabase): void {
+  const member = db.prepare(
+    `insert or ignore into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post)
+     values (?, ?, 0, '1', '', '机主组', ?, '3', 'machineOwner')`,
+  );
+  for (const owner of [P.ownerRegistered, P.ownerNew]) member.run(DEMO.projectId, owner.id, owner.name);
 }
 
 // ---- machines ----
