@@ -292,6 +292,17 @@ function pttRoutes(): Record<string, Route> {
   };
 }
 
+/** The workgroup types a new workgroup is created with, under their scenes. */
+export const WORKGROUP_TYPES = [
+  { branchCode: 'earthwork', name: '土方', parentId: '', isLast: 0 },
+  { branchCode: 'A01', name: '土方工地', parentId: 'earthwork', isLast: 1 },
+  { branchCode: 'A06', name: '机械台班', parentId: 'earthwork', isLast: 1 },
+  { branchCode: 'A20', name: '车队', parentId: 'earthwork', isLast: 1 },
+  { branchCode: 'material', name: '材料', parentId: '', isLast: 0 },
+  { branchCode: 'A09', name: '砂石场', parentId: 'material', isLast: 1 },
+  { branchCode: 'B10', name: '材料仓', parentId: 'material', isLast: 1 },
+] as const;
+
 /** The stand-in's test equipment of a new earthwork workgroup, so that its first gate check has something to pick. */
 export const NEW_WORKGROUP_EQUIPMENT = { vehicle: '浙AT0001', loadingPoint: { code: 'S01', name: '测试出土口' }, unloadingPoint: '测试消纳场' } as const;
 
@@ -359,15 +370,7 @@ export const workgroupsRoutes: Record<string, Route> = {
 
   '/sys/getListWithParentByCodeType': {
     handle: () => {
-      const rows = [
-        { branchCode: 'earthwork', name: '土方', parentId: '', isLast: 0 },
-        { branchCode: 'A01', name: '土方工地', parentId: 'earthwork', isLast: 1 },
-        { branchCode: 'A06', name: '机械台班', parentId: 'earthwork', isLast: 1 },
-        { branchCode: 'A20', name: '车队', parentId: 'earthwork', isLast: 1 },
-        { branchCode: 'material', name: '材料', parentId: '', isLast: 0 },
-        { branchCode: 'A09', name: '砂石场', parentId: 'material', isLast: 1 },
-        { branchCode: 'B10', name: '材料仓', parentId: 'material', isLast: 1 },
-      ];
+      const rows = [...WORKGROUP_TYPES];
       return ok({ rows, records: rows.length });
     },
   },
