@@ -258,7 +258,7 @@ export function seedLease(db: StandinDatabase): void {
       { ...seededRequirement(8, F, '0', 4, false), projectId: DEMO.projectId, createById: DEMO.userId, createByName: DEMO.name },
     ];
     for (const r of requirements) saveLeaseRequirement(db, r);
-    // Orders in every state: under lsR1 one of each, under lsR3 one in force, under lsR5 one to be signed.
+    // Orders in every state: under lsR1 one of each, under lsR3 one in force, under lsR5 one to be signed and one to be taken.
     const orders = [
       leaseOrderRecord(1, requirements[0], P.ownerRegistered, '0', ['lsM1', 'lsM2'], '2024-05-02 10:00:01'),
       leaseOrderRecord(2, requirements[0], P.ownerRegistered, '10', ['lsM3'], '2024-05-02 11:00:02'),
@@ -266,6 +266,8 @@ export function seedLease(db: StandinDatabase): void {
       leaseOrderRecord(4, requirements[0], P.ownerNew, '9', ['lsM6'], '2024-05-03 15:00:04'),
       leaseOrderRecord(5, requirements[2], P.ownerRegistered, '1', ['lsM2'], '2024-05-04 08:00:05'),
       leaseOrderRecord(6, requirements[4], P.ownerRegistered, '10', ['lsM7'], '2024-05-05 08:00:06'),
+      // The owner not registered yet has one to take: his take leads to the registration.
+      leaseOrderRecord(7, requirements[4], P.ownerNew, '0', ['lsM6'], '2024-05-06 08:00:07'),
     ];
     for (const o of orders) saveLeaseOrder(db, o);
   })();

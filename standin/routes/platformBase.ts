@@ -190,7 +190,7 @@ const HOME_TILES: Record<string, string> = {
   [P.lmsOperator.id]: '我的 → 统计 → 需求单处理（平台运营）, a requirement, 派遣机主',
   [P.leasePublisher.id]: '我的 → 统计 → 发布机械租赁订单',
   [P.ownerRegistered.id]: '我的 → 统计 → 机主人员接单一览',
-  [P.ownerNew.id]: '我的 → 统计 → 机主人员接单一览 (not registered as an owner yet)',
+  [P.ownerNew.id]: '我的 → 统计 → 机主人员接单一览, his order 待接单, 接单: not registered yet, he is led to the registration',
   // A fleet's My tab has no "统计": its home opens by its address.
   [P.fleetAdmin.id]: 'address #/home → 车队接单一览',
   [P.dumpAdmin.id]: '我的 → 统计 → 卸点一览',
