@@ -5,8 +5,8 @@ import { startStandin } from './server';
 import { attachObjectStorage, startObjectStorage } from './objectStorage';
 import { seedDemoMessages } from './routes/messages';
 import { addUnboundWeighings } from './routes/weighbridge';
-import { BOARDING_DEMO } from './routes/homeBoarding';
-import { demoLogins } from './routes/demoLogins';
+import { loginLines } from './routes/demoLogins';
+import { EDITION } from '../src/shell/edition/edition';
 
 const { values } = parseArgs({
   options: {
@@ -34,9 +34,8 @@ addUnboundWeighings(standin.db);
 const storage = await startObjectStorage({ log: (line) => console.log(line) });
 attachObjectStorage(standin, storage);
 console.log(`Dravik stand-in: ${standin.url}/`);
-console.log(`demo login: ${standin.demo.mobile} / ${standin.demo.password}`);
-console.log(`fleet driver login (tab "当前" of 安达车队): ${BOARDING_DEMO.driver.mobile} / ${standin.demo.password}`);
-for (const login of demoLogins()) console.log(`${login.what} login (${login.name}): ${login.mobile} / ${standin.demo.password}`);
+// Every sign-in is for the edition this build serves; each says the workgroup it opens and where to tap.
+for (const line of loginLines(standin.db, standin.demo.password, `edition ${EDITION.systemName}`)) console.log(line);
 console.log(`dash-cam media server: http://127.0.0.1:${standin.media.plainPort}, https://127.0.0.1:${standin.media.tlsPort}`);
 
 const stop = (): void => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin, STANDIN_TEST_PASSWORD } from '../../testkit/standinSession';
 import { md5Hex } from '../standinDb';
-import { demoLogins, YARD_LOGIN } from './demoLogins';
+import { demoLogins, loginLines, printedLogins, YARD_LOGIN } from './demoLogins';
 import { CHECKS } from './checksBase';
 import { MARKET } from './market';
 import { TRACE_WG } from './materialTraces';
@@ -14,8 +14,8 @@ const live = signedInStandin();
 describe('demo sign-ins of the workgroups the switcher does not list', () => {
   it('each person signs in with the demo password and has his own workgroup as the current one', async () => {
     const logins = demoLogins();
-    expect(new Set(logins.map((l) => l.projectId))).toEqual(new Set([WG.a09, TRACE_WG.projectId, STOCK_WG.projectId, MARKET.shipper.projectId, MARKET.fleet.projectId, ...platformDemoLogins().map((l) => l.projectId), CHECKS.general.projectId, CHECKS.b15.projectId]));
-    for (const login of logins) {
+    expect(new Set(logins.map((l) => l.projectId))).toEqual(new Set([WG.a09, TRACE_WG.projectId, STOCK_WG.projectId, MARKET.shipper.projectId, MARKET.fleet.projectId, ...platformDemoLogins().map((l) => l.projectId), CHECKS.general.projectId, CHECKS.b15.projectId, WG.patrol]));
+    for (const login of printedLogins()) {
       const reply = await live.post('/brumMy/login', { loginId: login.mobile, password: md5Hex(STANDIN_TEST_PASSWORD), code: '', now: '1' });
       expect(reply.result, login.name).toBe(0);
       const current = live.standin.db
@@ -24,5 +24,22 @@ describe('demo sign-ins of the workgroups the switcher does not list', () => {
       expect(current.map((r) => r.project_id), login.name).toEqual([login.projectId]);
     }
     expect(live.standin.db.prepare('select role_id from project_members where project_id = ? and user_id = ?').get(WG.a09, YARD_LOGIN.id)).toEqual({ role_id: '4' });
+  });
+});
+
+describe('the printed sign-ins', () => {
+  it('each name the workgroup it opens, with its type and scene, and the edition', () => {
+    const lines = loginLines(live.standin.db, STANDIN_TEST_PASSWORD, 'edition X版');
+    const logins = printedLogins();
+    expect(lines).toHaveLength(logins.length);
+    const project = live.standin.db.prepare('select project_name, project_type, scene from projects where id = ?');
+    logins.forEach((login, i) => {
+      const p = project.get(login.projectId) as { project_name: string; project_type: string; scene: string };
+      expect(lines[i]).toContain(`login ${login.mobile} / ${STANDIN_TEST_PASSWORD}  ${login.name}`);
+      expect(lines[i]).toMatch(new RegExp(`: ${p.project_name.replace(/[()]/g, '\\$&')} \\[${p.project_type}( \\S+)? ${p.scene}\\], edition X版`));
+    });
+    // The workgroups the switcher of this edition cannot list have a sign-in of their own.
+    for (const id of [WG.patrol, CHECKS.general.projectId]) expect(logins.some((l) => l.projectId === id), id).toBe(true);
+    expect(new Set(logins.map((l) => l.mobile)).size).toBe(logins.length);
   });
 });

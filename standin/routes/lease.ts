@@ -228,6 +228,7 @@ export function leaseOrderRecord(n: number, requirement: Row, receiver: { id: st
 export function seedLease(db: StandinDatabase): void {
   db.exec(LEASE_SCHEMA);
   if (!db.prepare('select 1 from projects where id = ?').get(D.projectId)) return;
+  seedDemoOwners(db);
   if (db.prepare('select 1 from ls_requirements where id = ?').get('lsR1')) return;
   db.transaction(() => {
     const type = db.prepare('insert into pk_define_types (project_id, record_type, name, name2, code, sort) values (?, ?, ?, ?, ?, ?)');
@@ -257,7 +258,7 @@ export function seedLease(db: StandinDatabase): void {
       { ...seededRequirement(8, F, '0', 4, false), projectId: DEMO.projectId, createById: DEMO.userId, createByName: DEMO.name },
     ];
     for (const r of requirements) saveLeaseRequirement(db, r);
-    // Orders in every state: under lsR1 one of each, under lsR3 one in force, under lsR5 one to be signed.
+    // Orders in every state: under lsR1 one of each, under lsR3 one in force, under lsR5 one to be signed and one to be taken.
     const orders = [
       leaseOrderRecord(1, requirements[0], P.ownerRegistered, '0', ['lsM1', 'lsM2'], '2024-05-02 10:00:01'),
       leaseOrderRecord(2, requirements[0], P.ownerRegistered, '10', ['lsM3'], '2024-05-02 11:00:02'),
@@ -265,9 +266,20 @@ export function seedLease(db: StandinDatabase): void {
       leaseOrderRecord(4, requirements[0], P.ownerNew, '9', ['lsM6'], '2024-05-03 15:00:04'),
       leaseOrderRecord(5, requirements[2], P.ownerRegistered, '1', ['lsM2'], '2024-05-04 08:00:05'),
       leaseOrderRecord(6, requirements[4], P.ownerRegistered, '10', ['lsM7'], '2024-05-05 08:00:06'),
+      // The owner not registered yet has one to take: his take leads to the registration.
+      leaseOrderRecord(7, requirements[4], P.ownerNew, '0', ['lsM6'], '2024-05-06 08:00:07'),
     ];
     for (const o of orders) saveLeaseOrder(db, o);
   })();
+}
+
+/** The demo workgroup's own requirement is dispatched too: the platform's machine owners are its members. */
+function seedDemoOwners(db: StandinDatabase): void {
+  const member = db.prepare(
+    `insert or ignore into project_members (project_id, user_id, is_admin, user_type, group_id, group_name, project_user_name, role_id, post)
+     values (?, ?, 0, '1', '', '机主组', ?, '3', 'machineOwner')`,
+  );
+  for (const owner of [P.ownerRegistered, P.ownerNew]) member.run(DEMO.projectId, owner.id, owner.name);
 }
 
 // ---- machines ----

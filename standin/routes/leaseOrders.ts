@@ -27,6 +27,7 @@ import { machineryRoutes } from './machinery';
 import { ESIGN_FIXTURE_BASE } from './my';
 import { pickersRoutes } from './pickers';
 import { platformOrdersRoutes } from './platformOrders';
+import { memberRows, workgroupsRoutes } from './workgroups';
 import { PLATFORM, isPlatformOperator, isWorkgroupMember, machineOwnerStanding, platformCaller, platformWorkgroup } from './platformBase';
 
 type Row = Record<string, unknown>;
@@ -57,6 +58,7 @@ const base = {
   deleteFile: machineryRoutes['/PictureService/delAttachFile'],
   article: accountRoutes['/brumMy/getAPPArticle'],
   types: pickersRoutes['/brumProject/getUserDefineTypeAllList'],
+  members: workgroupsRoutes['/brumProjectUser/getProjectMember'],
   // The car-transport orders of the same paths.
   carOrderInfo: platformOrdersRoutes['/sysOrderService/getSysOrderInfo'],
   carOrderUpdate: platformOrdersRoutes['/sysOrderService/updateSysOrder'],
@@ -300,10 +302,29 @@ export const leaseOrdersRoutes: Record<string, Route> = {
     },
   },
 
-  // Without a workgroup the machine types of every workgroup the caller belongs to.
+  // A platform operator works on the requirements of every workgroup: he reads the machine owners
+  // of any of them, to dispatch one, as their members do.
+  '/brumProjectUser/getProjectMember': {
+    handle: (ctx) => {
+      const projectId = textField(ctx.fields, 'projectId');
+      if (textField(ctx.fields, 'post') !== 'machineOwner' || isWorkgroupMember(ctx.db, projectId, ctx.userId) || !isPlatformOperator(ctx.db, ctx.userId)) return base.members.handle(ctx);
+      const rows = memberRows(ctx.db, projectId).filter((r) => r.post === 'machineOwner');
+      return ok({ rows, records: rows.length });
+    },
+  },
+
+  // Without a workgroup the machine types of every workgroup the caller belongs to; a platform
+  // operator reads those of any workgroup whose requirement he opens.
   '/brumProject/getUserDefineTypeAllList': {
     handle: (ctx) => {
-      if (textField(ctx.fields, 'projectId') !== '') return base.types.handle(ctx);
+      const projectId = textField(ctx.fields, 'projectId');
+      if (projectId !== '' && !isWorkgroupMember(ctx.db, projectId, ctx.userId) && isPlatformOperator(ctx.db, ctx.userId)) {
+        const rows = ctx.db
+          .prepare('select name, name2, code from pk_define_types where project_id = ? and record_type = ? order by sort, rowid')
+          .all(projectId, textField(ctx.fields, 'recordType')) as Row[];
+        return ok({ rows, records: rows.length });
+      }
+      if (projectId !== '') return base.types.handle(ctx);
       const rows = ctx.db
         .prepare(
           `select t.name, t.name2, t.code from pk_define_types t join project_members m on m.project_id = t.project_id

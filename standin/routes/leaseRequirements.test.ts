@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin, STANDIN_TEST_PASSWORD, type StandinUserSession } from '../../testkit/standinSession';
-import { md5Hex } from '../standinDb';
 import { LEASE_SITES, leaseOrderRows, leaseRequirementById, leaseRequirementRows } from './lease';
 import { PLATFORM } from './platformBase';
+import { DEMO, md5Hex } from '../standinDb';
 
 const live = signedInStandin();
 const P = PLATFORM.people;
@@ -93,5 +93,38 @@ describe('changing a requirement', () => {
     const me = await as(P.leasePublisher);
     const reply = await live.sessionPost('/sysProjectService/getSysProjectInfo', { id: LEASE_SITES[0].id, userId: '' }, { ...me, userId: '' });
     expect(reply).toMatchObject({ result: 0, userdata: { name: LEASE_SITES[0].name, city: LEASE_SITES[0].city } });
+  });
+});
+
+describe('the sites of a new requirement', () => {
+  const post = (sysProjectId: string) => ({
+    projectId: D.projectId, sysProjectId, startTime: '2024-06-01', endTime: '2024-06-30', settlementType: '日结', consigneeTel: P.leasePublisher.mobile,
+    receiverId: P.ownerRegistered.id, requirementDetail: '[]', requirementCarList: '[]',
+  });
+
+  it('are every site the form\'s picker lists, and no site of another workgroup', async () => {
+    const me = await as(P.leasePublisher);
+    const listed = (await live.sessionPost('/sysProjectService/getSysProjectList', { projectId: D.projectId }, me)).rows as { id: string; orgProjectId: string }[];
+    // The platform's own sites of the workgroup come first in the picker, its lease sites after them.
+    expect(listed.length).toBeGreaterThan(LEASE_SITES.filter((x) => x.projectId === D.projectId).length);
+    for (const site of listed) expect([site.id, (await live.sessionPost('/sysRequirementService/newSysRequirement', post(site.id), me)).result]).toEqual([site.id, 0]);
+    const elsewhere = LEASE_SITES.find((x) => x.projectId !== D.projectId)!;
+    expect(await live.sessionPost('/sysRequirementService/newSysRequirement', post(elsewhere.id), me)).toMatchObject({ result: -1, msg: '工地不存在' });
+  });
+});
+
+describe('the platform operator on a requirement of a workgroup he is no member of', () => {
+  it('reads its machine owners and its machine types; other people are refused', async () => {
+    const owners = { projectId: DEMO.projectId, post: 'machineOwner' };
+    const types = { projectId: DEMO.projectId, recordType: 'sys_machine_type_machine', code: 'earthwork', isContainCancel: 'false' };
+    const op = await as(P.lmsOperator);
+    const listed = await live.sessionPost('/brumProjectUser/getProjectMember', owners, op);
+    expect((listed.rows as { userid: string }[]).map((r) => r.userid)).toEqual([P.ownerRegistered.id, P.ownerNew.id]);
+    expect((await live.sessionPost('/brumProject/getUserDefineTypeAllList', types, op)).result).toBe(0);
+    // Only machine owners: the whole member list stays the workgroup's.
+    expect((await live.sessionPost('/brumProjectUser/getProjectMember', { projectId: DEMO.projectId }, op)).result).not.toBe(0);
+    const fleet = await as(P.fleetAdmin);
+    expect((await live.sessionPost('/brumProjectUser/getProjectMember', owners, fleet)).result).not.toBe(0);
+    expect((await live.sessionPost('/brumProject/getUserDefineTypeAllList', types, fleet)).result).toBe(11);
   });
 });

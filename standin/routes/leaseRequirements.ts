@@ -81,7 +81,8 @@ function requirementFromFields(ctx: RouteContext, r: Row): Row | string {
   if (!details || !cars) return '机械明细格式不正确';
   const siteId = textField(f, 'sysProjectId');
   const site = leaseSiteById(ctx.db, siteId);
-  if (!site || site.projectId !== r.projectId) return '工地不存在';
+  // A site of the workgroup's own, as its picker lists them: the workgroup that published it.
+  if (!site || site.orgProjectId !== r.projectId) return '工地不存在';
   return {
     ...r,
     sysProjectId: siteId,

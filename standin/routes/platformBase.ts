@@ -182,14 +182,28 @@ export function seedPlatformBase(db: StandinDatabase): void {
   })();
 }
 
+/** The home tile of each of the platform's people: the workgroup's statistics home ("我的" → "统计") opens his screens. */
+const HOME_TILES: Record<string, string> = {
+  [P.sitePublisher.id]: '我的 → 统计 → 发布订单(工地找运力)',
+  [P.siteMember.id]: '我的 → 统计 → 发布订单(工地找运力)',
+  [P.cityOperator.id]: '我的 → 统计 → 发布订单(工地找运力), to approve the city\'s orders',
+  [P.lmsOperator.id]: '我的 → 统计 → 需求单处理（平台运营）, a requirement, 派遣机主',
+  [P.leasePublisher.id]: '我的 → 统计 → 发布机械租赁订单',
+  [P.ownerRegistered.id]: '我的 → 统计 → 机主人员接单一览',
+  [P.ownerNew.id]: '我的 → 统计 → 机主人员接单一览, his order 待接单, 接单: not registered yet, he is led to the registration',
+  // A fleet's My tab has no "统计": its home opens by its address.
+  [P.fleetAdmin.id]: 'address #/home → 车队接单一览',
+  [P.dumpAdmin.id]: '我的 → 统计 → 卸点一览',
+};
+
 /** The demo sign-ins of the platform's people, each into his first workgroup. */
-export function platformDemoLogins(): { name: string; mobile: string; projectId: string; what: string }[] {
+export function platformDemoLogins(): { name: string; mobile: string; projectId: string; what: string; road: string }[] {
   const seen = new Set<string>();
-  const logins: { name: string; mobile: string; projectId: string; what: string }[] = [];
+  const logins: { name: string; mobile: string; projectId: string; what: string; road: string }[] = [];
   for (const [p, w, , group] of MEMBERSHIPS) {
     if (seen.has(p.id)) continue;
     seen.add(p.id);
-    logins.push({ name: p.name, mobile: p.mobile, projectId: w.projectId, what: `${w.projectName} ${group}` });
+    logins.push({ name: p.name, mobile: p.mobile, projectId: w.projectId, what: group, road: HOME_TILES[p.id] ?? '' });
   }
   return logins;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signedInStandin } from '../../testkit/standinSession';
 import { DEMO } from '../standinDb';
-import { WG } from './workgroups';
+import { NEW_WORKGROUP_EQUIPMENT, WG } from './workgroups';
 
 const demoProject = DEMO.projectId;
 
@@ -51,6 +51,22 @@ describe('stand-in workgroup paths', () => {
     ]);
     expect((await call('/brumMy/sendSmsInfo', { telNo: '13722220001' })).result).toBe(0);
     expect((await call('/brumMy/sendSmsInfo', { telNo: '1372222,0001' })).result).toBe(-1);
+  });
+
+  it.each([
+    ['A01', true],
+    ['A06', true],
+    ['B10', false],
+  ])('a new %s workgroup has test equipment for its first gate check: %s', async (projectType, equipped) => {
+    const created = await call('/brumProject/addNewProject', { projectName: `设备${projectType}`, projectType, city: '杭州市' });
+    const projectId = String(created.userdata);
+    const vehicles = (await call('/brumProject/getProjectBranchList', { projectId, branchType: '' })).rows as Record<string, string>[];
+    const loading = (await call('/brumProject/getProjectSubitemList', { projectId })).rows as Record<string, string>[];
+    const unloading = (await call('/brumInspection/getProjectCheckList', { projectId, subItemCode: NEW_WORKGROUP_EQUIPMENT.loadingPoint.code })).rows as Record<string, string>[];
+    const { vehicle, loadingPoint, unloadingPoint } = NEW_WORKGROUP_EQUIPMENT;
+    expect([vehicles.map((r) => r.name), loading.map((r) => r.name), unloading.map((r) => r.checkItemName)]).toEqual(
+      equipped ? [[vehicle], [loadingPoint.name], [unloadingPoint]] : [[], [], []],
+    );
   });
 
   it.each([

@@ -113,7 +113,8 @@ function putMember(db: StandinDatabase, projectId: string, userId: string, name:
 
 const MOBILE = /^1[3-9][0-9]{9}$/;
 
-function memberRows(db: StandinDatabase, projectId: string): Record<string, unknown>[] {
+/** A workgroup's members as the member lists answer them. */
+export function memberRows(db: StandinDatabase, projectId: string): Record<string, unknown>[] {
   const rows = db
     .prepare(
       `select u.id as userid, coalesce(nullif(m.project_user_name, ''), u.name) as name, u.mobile as telno, m.post as post, m.group_name as groupname
@@ -291,6 +292,28 @@ function pttRoutes(): Record<string, Route> {
   };
 }
 
+/** The workgroup types a new workgroup is created with, under their scenes. */
+export const WORKGROUP_TYPES = [
+  { branchCode: 'earthwork', name: '土方', parentId: '', isLast: 0 },
+  { branchCode: 'A01', name: '土方工地', parentId: 'earthwork', isLast: 1 },
+  { branchCode: 'A06', name: '机械台班', parentId: 'earthwork', isLast: 1 },
+  { branchCode: 'A20', name: '车队', parentId: 'earthwork', isLast: 1 },
+  { branchCode: 'material', name: '材料', parentId: '', isLast: 0 },
+  { branchCode: 'A09', name: '砂石场', parentId: 'material', isLast: 1 },
+  { branchCode: 'B10', name: '材料仓', parentId: 'material', isLast: 1 },
+] as const;
+
+/** The stand-in's test equipment of a new earthwork workgroup, so that its first gate check has something to pick. */
+export const NEW_WORKGROUP_EQUIPMENT = { vehicle: '浙AT0001', loadingPoint: { code: 'S01', name: '测试出土口' }, unloadingPoint: '测试消纳场' } as const;
+
+function addTestEquipment(db: StandinDatabase, projectId: string): void {
+  const at = serverDate();
+  const { vehicle, loadingPoint, unloadingPoint } = NEW_WORKGROUP_EQUIPMENT;
+  db.prepare(`insert into branches (id, project_id, branch_code, name, branch_type, update_date) values (?, ?, 'B001', ?, '31', ?)`).run(newId('wgb'), projectId, vehicle, at);
+  db.prepare('insert into sub_items (id, project_id, code, name, update_date) values (?, ?, ?, ?, ?)').run(newId('wgs'), projectId, loadingPoint.code, loadingPoint.name, at);
+  db.prepare('insert into check_lists (id, project_id, sub_item_code, name, update_date) values (?, ?, ?, ?, ?)').run(newId('wgc'), projectId, loadingPoint.code, unloadingPoint, at);
+}
+
 export const workgroupsRoutes: Record<string, Route> = {
   '/brumProject/getProjectList': {
     // The sample list names the platform's sample administrator in `userId`, so the session is taken from the token alone.
@@ -347,15 +370,7 @@ export const workgroupsRoutes: Record<string, Route> = {
 
   '/sys/getListWithParentByCodeType': {
     handle: () => {
-      const rows = [
-        { branchCode: 'earthwork', name: '土方', parentId: '', isLast: 0 },
-        { branchCode: 'A01', name: '土方工地', parentId: 'earthwork', isLast: 1 },
-        { branchCode: 'A06', name: '机械台班', parentId: 'earthwork', isLast: 1 },
-        { branchCode: 'A20', name: '车队', parentId: 'earthwork', isLast: 1 },
-        { branchCode: 'material', name: '材料', parentId: '', isLast: 0 },
-        { branchCode: 'A09', name: '砂石场', parentId: 'material', isLast: 1 },
-        { branchCode: 'B10', name: '材料仓', parentId: 'material', isLast: 1 },
-      ];
+      const rows = [...WORKGROUP_TYPES];
       return ok({ rows, records: rows.length });
     },
   },
@@ -378,6 +393,7 @@ export const workgroupsRoutes: Record<string, Route> = {
       const me = ctx.db.prepare('select name from users where id = ?').get(ctx.userId) as { name: string };
       // The creator is the super administrator, whatever the page sends later.
       putMember(ctx.db, id, ctx.userId, me.name, '2');
+      if (scene === 'earthwork') addTestEquipment(ctx.db, id);
       return { result: 0, msg: '创建成功', userdata: id, projectName: name } as ServerReply;
     },
   },
