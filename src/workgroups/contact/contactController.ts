@@ -8,6 +8,8 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { rowsOf, userdataOf } from '../members';
+import { ask, handledByClient } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 import { createOfflineCheck, type OfflineCheckDeps } from './offlineCheck';
 import { RECORDER_EDITION, recorderAccess, recorderStart, type RecorderAccessDeps } from './recorderStart';
 
@@ -44,6 +46,10 @@ export function ContactController(deps: ContactControllerDeps) {
   const state = reactive({
     data: { myProjectList: [] as Rec[], projectList: [] as Rec[] },
     currentProjectId: '' as string,
+    /** The list is being read; nothing is said about it meanwhile. */
+    loading: false,
+    /** The last read of the list failed. */
+    failed: false,
     isShowCreate: false,
     isShowSample: false,
     isFirstLogin: '',
@@ -68,10 +74,19 @@ export function ContactController(deps: ContactControllerDeps) {
   const listFields = () => ({ status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType });
   const currentId = () => ctx.currentProject?.projectId;
 
-  function getData(): void {
-    void http.web_query('/brumProject/getProjectList', listFields(), (res: unknown) => {
-      if (!lifetime.alive) return;
-      const rows = rowsOf(res);
+  async function getData(): Promise<void> {
+    state.failed = false;
+    state.loading = true;
+    const asked = await ask(http, '/brumProject/getProjectList', listFields(), readRows, { clientShows: true });
+    state.loading = false;
+    if (!lifetime.alive) return;
+    // A list that could not be had is no list without workgroups: the screen offers a retry.
+    if (!asked.ok) {
+      if (!handledByClient(asked)) state.failed = true;
+      return;
+    }
+    {
+      const rows = asked.value;
       let marked = false;
       for (const row of rows) {
         if (currentId() && asText(row.id) === String(currentId())) {
@@ -88,7 +103,7 @@ export function ContactController(deps: ContactControllerDeps) {
         state.currentProjectId = firstId;
         ctx.setCurrentProjectInfo(firstId);
       }
-    });
+    }
   }
 
   function firstLogin(): void {
@@ -134,7 +149,7 @@ export function ContactController(deps: ContactControllerDeps) {
     state.data.myProjectList = [];
     state.data.projectList = [];
     state.currentProjectId = '';
-    getData();
+    void getData();
     offline.onVisit(deps.isNative);
     ctx.logTime?.('app load success');
   }
@@ -197,7 +212,7 @@ export function ContactController(deps: ContactControllerDeps) {
       '/brumProjectUser/addContraMember',
       { projectId: row.id, userId: user.id, name: user.name, tel: user.mobile, roleId: '4' },
       () => {
-        if (lifetime.alive) getData();
+        if (lifetime.alive) void getData();
       },
     );
     state.isShowSample = false;
