@@ -192,6 +192,7 @@ describe('HomeController', () => {
     expect(t.server.fieldsOf('/brumMy/getArticleList')).toEqual([{ articalType: 'advert', type: '', areaName: '杭州市', containExpire: 'false' }]);
     t.server.answer('/brumProject/getProjectSummaryDay', { result: 0, rows: [{ branchCount: 4, volumn: '' }] });
     t.server.answer('/brumProject/getProjectSummary', { result: 0, rows: [{ checkCount: 0, checkCompleteCount: 5 }] });
+    await settle();
     expect(t.controller.state.projectSummaryDay[0]).toEqual({ branchCount: 4, volumn: 0, checkCount: 0 });
     expect(t.controller.state.summaryText).toBe('记录数:');
   });
@@ -203,10 +204,11 @@ describe('HomeController', () => {
     expect(t.server.fieldsOf('/brumProject/getCarrierSummary')).toEqual([{ projectId: 'p1', startDate: '2026-12-26 00:00', endDate: '2026-12-26 23:59' }]);
   });
 
-  it('writes the check-statistics text outside the earthwork scene', () => {
+  it('writes the check-statistics text outside the earthwork scene', async () => {
     const t = build({ project: { scene: 'general', projectType: 'C01' } });
     t.lifetime.emit('enter');
     t.server.answer('/brumProject/getProjectSummary', { result: 0, rows: [{ checkCount: 12, checkCompleteCount: 5 }] });
+    await settle();
     expect(t.controller.state.summaryText).toBe('记录数:12,完成数:5');
   });
 
@@ -216,6 +218,28 @@ describe('HomeController', () => {
     const before = t.server.paths().length;
     t.controller.refresh();
     expect(t.server.paths().slice(before)).toEqual(['/sys/getWeatherByCity', '/brumProject/getProjectSummary']);
+  });
+
+  it.each([
+    ['no server', 'transport'],
+    ['a refusal', { result: 500, msg: '服务器错误' }],
+  ] as const)('marks the figures failed after %s and reads all of them again on retry', async (_what, failure) => {
+    const t = build();
+    t.lifetime.emit('enter');
+    t.server.answer('/brumProject/getProjectSummaryDay', failure);
+    t.server.answer('/brumProject/getProjectSummaryDay', { result: 0, rows: [{ branchCount: 5 }] });
+    t.server.answer('/brumProject/getProjectSummary', { result: 0, rows: [{ checkCount: 3 }] });
+    await settle();
+    expect([t.controller.state.failed, t.controller.state.projectSummaryDay[0]]).toEqual([true, undefined]);
+    const before = t.server.paths().length;
+    t.controller.retry();
+    expect(t.controller.state.failed).toBe(false);
+    expect([...t.server.paths().slice(before)].sort()).toEqual(
+      ['/brumProject/getProjectSummary', '/brumProject/getProjectSummaryDay', '/brumProject/getProjectSummaryDay', '/sys/getWeatherByCity'].sort(),
+    );
+    for (const path of ['/brumProject/getProjectSummaryDay', '/brumProject/getProjectSummaryDay', '/brumProject/getProjectSummary']) t.server.answer(path, { result: 0, rows: [{ branchCount: 4, checkCount: 3 }] });
+    await settle();
+    expect([t.controller.state.failed, t.controller.state.projectSummaryDay[0]?.branchCount]).toEqual([false, 4]);
   });
 
   it('sends no article request on iOS', () => {

@@ -11,6 +11,8 @@ import { homeTiles, type Tile } from './homeTiles';
 import { OFFLINE_UPLOAD_TEXT, NO_CURRENT_WORKGROUP_TEXT as NO_WORKGROUP_TEXT } from '../../core/ui/texts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
+import { ask, handledByClient } from '../../core/http/request';
+import { readRows } from '../../core/http/readers';
 
 export const LEDGER_REFUSED_TEXT = '你未被设为该工作组的管理员, 不可查看台账明细.';
 const UPLOAD_NETWORKS = ['wifi', '4g'];
@@ -70,6 +72,8 @@ export function HomeController(deps: HomeControllerDeps) {
     activeIndex: 0,
     isLmsOp: false,
     refreshing: false,
+    /** A figures read found no server or was refused: the tiles' figures are not shown. */
+    failed: false,
     materialTypes: undefined as Rec[] | undefined,
     materialOpen: false,
   });
@@ -87,54 +91,56 @@ export function HomeController(deps: HomeControllerDeps) {
     state.project.city = asText(project().city);
   }
 
-  function requestDay(slot: 0 | 1, start: Date, end: Date): void {
-    void deps.http.web_query(
-      '/brumProject/getProjectSummaryDay',
-      { projectId: project().projectId, startDate: toSeconds(start), endDate: toSeconds(end) },
-      (res) => {
-        if (!lifetime.alive) return;
-        const row = rowsOf(res)[0];
-        if (!row || typeof row !== 'object') return;
-        const volumn = Number(row.volumn);
-        row.volumn = row.volumn === undefined || row.volumn === null || row.volumn === '' || Number.isNaN(volumn) ? 0 : volumn;
-        if (row.checkCount === undefined || row.checkCount === null || row.checkCount === '') row.checkCount = 0;
-        state.projectSummaryDay[slot] = row;
-      },
-    );
+  /**
+   * The first row of a figures answer; undefined when there is none. A call that found no server
+   * or was refused marks the figures failed: the screen then says so rather than drawing empty tiles.
+   */
+  async function figuresRow(path: string, fields: Rec): Promise<Rec | undefined> {
+    const asked = await ask(deps.http, path, fields, readRows, { clientShows: true });
+    if (!lifetime.alive) return undefined;
+    if (!asked.ok) {
+      if (!handledByClient(asked)) state.failed = true;
+      return undefined;
+    }
+    return asked.value[0];
   }
 
-  function requestTotals(): void {
+  async function requestDay(slot: 0 | 1, start: Date, end: Date): Promise<void> {
+    const row = await figuresRow('/brumProject/getProjectSummaryDay', { projectId: project().projectId, startDate: toSeconds(start), endDate: toSeconds(end) });
+    if (!row) return;
+    const volumn = Number(row.volumn);
+    row.volumn = row.volumn === undefined || row.volumn === null || row.volumn === '' || Number.isNaN(volumn) ? 0 : volumn;
+    if (row.checkCount === undefined || row.checkCount === null || row.checkCount === '') row.checkCount = 0;
+    state.projectSummaryDay[slot] = row;
+  }
+
+  async function requestTotals(): Promise<void> {
     const p = project();
-    const onTotals = (res: HttpReply) => {
-      if (!lifetime.alive) return;
-      const row = rowsOf(res)[0];
-      state.projectSummary = row && typeof row === 'object' ? row : {};
-      if (!row) return;
-      const count = Number(row.checkCount) ? String(row.checkCount) : '';
-      state.summaryText = `记录数:${count}${p.scene === 'earthwork' ? '' : `,完成数:${row.checkCompleteCount ?? ''}`}`;
-    };
-    if (p.projectType === 'A20') {
-      const day = state.condition;
-      void deps.http.web_query(
-        '/brumProject/getCarrierSummary',
-        { projectId: p.projectId, startDate: day.startDate ? toMinutes(day.startDate) : '', endDate: day.endDate ? toMinutes(day.endDate) : '' },
-        onTotals,
-      );
-    } else void deps.http.web_query('/brumProject/getProjectSummary', { projectId: p.projectId }, onTotals);
+    const day = state.condition;
+    const row =
+      p.projectType === 'A20'
+        ? await figuresRow('/brumProject/getCarrierSummary', {
+            projectId: p.projectId,
+            startDate: day.startDate ? toMinutes(day.startDate) : '',
+            endDate: day.endDate ? toMinutes(day.endDate) : '',
+          })
+        : await figuresRow('/brumProject/getProjectSummary', { projectId: p.projectId });
+    if (!lifetime.alive) return;
+    state.projectSummary = row ?? {};
+    if (!row) return;
+    const count = Number(row.checkCount) ? String(row.checkCount) : '';
+    state.summaryText = `记录数:${count}${p.scene === 'earthwork' ? '' : `,完成数:${row.checkCompleteCount ?? ''}`}`;
   }
 
-  function requestStock(): void {
+  async function requestStock(): Promise<void> {
     const jsonStr = JSON.stringify({
       projectId: project().projectId,
       name: '追溯项目总计',
       userId: ctx.user?.id,
       material: String(ctx.func.newCheckController?.material ?? ''),
     });
-    void deps.http.web_query('/sys/universalQueryResult', { jsonStr }, (res) => {
-      if (!lifetime.alive) return;
-      const row = rowsOf(res)[0];
-      state.projectStock = row && typeof row === 'object' ? row : {};
-    });
+    const row = await figuresRow('/sys/universalQueryResult', { jsonStr });
+    if (lifetime.alive) state.projectStock = row ?? {};
   }
 
   function requestWeather(): void {
@@ -151,8 +157,17 @@ export function HomeController(deps: HomeControllerDeps) {
     takeProject();
     state.refreshing = false;
     requestWeather();
-    if (project().scene === 'material') requestStock();
-    else requestTotals();
+    if (project().scene === 'material') void requestStock();
+    else void requestTotals();
+  }
+
+  /** Reads the day figures and the totals again, after a read that failed. */
+  function retry(): void {
+    const days = businessDays(project().projectParam?.dailyStartTime, now());
+    state.failed = false;
+    void requestDay(0, days.today.start, days.today.end);
+    void requestDay(1, days.yesterday.start, days.yesterday.end);
+    refresh();
   }
 
   /** Starts the offline queues; the record and log uploads only on wifi or 4g. */
@@ -215,8 +230,9 @@ export function HomeController(deps: HomeControllerDeps) {
     const days = businessDays(p.projectParam.dailyStartTime, now());
     state.condition.startDate = days.today.start;
     state.condition.endDate = days.today.end;
-    requestDay(0, days.today.start, days.today.end);
-    requestDay(1, days.yesterday.start, days.yesterday.end);
+    state.failed = false;
+    void requestDay(0, days.today.start, days.today.end);
+    void requestDay(1, days.yesterday.start, days.yesterday.end);
     takeProject();
     if (deps.isNative) checkUploadOffline().catch((error: unknown) => log(`home: offline check failed: ${String(error)}`));
     if (!deps.isIOS) requestArticles();
@@ -292,6 +308,7 @@ export function HomeController(deps: HomeControllerDeps) {
     state,
     blocks,
     refresh,
+    retry,
     openTile,
     openArticle,
     openMaterialChoice,
