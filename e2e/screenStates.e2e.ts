@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REST_BASE } from '../standin/server';
+import { STOCK_WG } from '../standin/routes/materialStock';
 import { openApp, roadShots, signIn, untilAtRest, untilStandinQuiet, type E2eApp } from './harness';
 
 /**
@@ -151,6 +152,19 @@ describe('screens in their main state and with the server out of reach', () => {
     await shot(page, 'sysOrderIndex-end');
     const [last, plus] = await Promise.all([list.locator('[data-row]').last().boundingBox(), list.locator('[data-action="new"]').boundingBox()]);
     expect(last!.y + last!.height).toBeLessThanOrEqual(plus!.y);
+  });
+
+  it('says a stock statistics view found nothing, where it would show a blank body', async () => {
+    const { page } = app;
+    await open(page, '/appli', 'app.appli');
+    await page.locator('[data-action="switch-workgroup"]').click();
+    await page.locator(`[data-project="${STOCK_WG.projectId}"] [data-action="switch-to"]`).click();
+    await page.locator('[data-screen="app.appli"]', { hasText: STOCK_WG.projectName }).waitFor();
+    await untilStandinQuiet(app.standin);
+    // The seeded movements are of 2024: today's window holds none.
+    const view = await open(page, '/stockStatistics?type=outStockStatistics', 'stockStatistics');
+    await shot(page, 'stockStatistics-empty');
+    expect([await view.locator('[data-part="stock-card"]').count(), await view.locator('[data-part="empty"]:visible').innerText()]).toEqual([0, '暂无数据']);
   });
 
   it('with the server out of reach says the loads failed, offers a retry, and reads once more on it', async () => {
