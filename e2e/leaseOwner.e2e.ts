@@ -58,8 +58,10 @@ describe('the machine owner\'s lease order', () => {
     app = await openApp({ storage: { isPrivacy: '0' } });
     const { standin, context } = app;
     const served: string[] = [];
+    // The frame first reaches its page by a bare request, then loads it: each is listed on its own.
+    const probed: string[] = [];
     await context.route(`${ESIGN_FIXTURE_BASE}/**`, (route) => {
-      served.push(route.request().url());
+      (route.request().resourceType() === 'document' ? served : probed).push(route.request().url());
       return route.fulfill({ contentType: 'text/html; charset=utf-8', body: SIGN_PAGE });
     });
     await app.page.close();
@@ -134,6 +136,7 @@ describe('the machine owner\'s lease order', () => {
     await untilAtRest(page);
     await shot(page, '03-signing-page');
     expect(served).toEqual([`${ESIGN_FIXTURE_BASE}/lease.html?order=lsO1&party=A`]);
+    expect(probed).toEqual(served);
     expect(standin.control.requestsTo(ESIGN_PATHS.oneStepSign).map((r) => [r.fields.recordId, r.fields.esignTemplKey])).toEqual([
       ['lsO1', 'machineRentOrder'],
       ['lsO1', 'machineRentOrder'],

@@ -40,8 +40,10 @@ describe('waybill signing road', () => {
     const { page, standin } = app;
     await page.setViewportSize({ width: 390, height: 844 });
     const served: string[] = [];
+    // The frame first reaches its page by a bare request, then loads it: each is listed on its own.
+    const probed: string[] = [];
     await app.context.route(`${AGREEMENT_BASE}**`, (route) => {
-      served.push(route.request().url());
+      (route.request().resourceType() === 'document' ? served : probed).push(route.request().url());
       return route.fulfill({ contentType: 'text/html; charset=utf-8', body: AGREEMENT_PAGE });
     });
     await signInToWorkgroup(app, { projectId: WG.a20, projectName: '安达车队' });
@@ -94,6 +96,7 @@ describe('waybill signing road', () => {
     expect(standin.control.requestsTo(ORDER).map((r) => r.fields.xid)).toEqual([first[0], second[0], first[0], third[0]]);
     expect(standin.control.requestsTo(CAR).map((r) => r.fields.name)).toEqual([first[3], second[3], first[3], third[3]]);
     expect(served).toEqual([agreementAddress(first[0]), agreementAddress(second[0]), agreementAddress(first[0])]);
+    expect(probed).toEqual(served);
     expect(app.errors).toEqual([]);
   }, 90000);
 });

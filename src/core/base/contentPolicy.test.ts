@@ -21,7 +21,7 @@ describe('configuredPolicy', () => {
   });
   const policy = configuredPolicy(config);
 
-  it('connects to the server over http and its socket, the configured services and hosts, and photo addresses', () => {
+  it('connects to the server over http and its socket, the configured services and hosts, the frame hosts over https, and photo addresses', () => {
     expect(sources(policy, 'connect-src')).toEqual([
       "'self'",
       'https://cloud.dravik.app',
@@ -39,6 +39,8 @@ describe('configuredPolicy', () => {
       'wss://push.dravik.app:8443',
       'blob:',
       'data:',
+      'https://download.dravik.app',
+      'https://beian.miit.gov.cn',
     ]);
   });
 

@@ -23,6 +23,9 @@ function hostSources(entry: string, schemes: readonly string[]): string[] {
   return o && o === entry.replace(/\/$/, '') ? [o, socketOf(o)] : [];
 }
 
+/** The configured frame hosts, over https only; an entry that is no plain host name gives none. */
+const frameHostSources = (hosts: readonly string[]) => hosts.flatMap((h) => (/^[a-z0-9.-]+$/i.test(h) ? [`https://${h}`] : []));
+
 const unique = (items: (string | undefined)[]) => [...new Set(items.filter((i): i is string => !!i))];
 
 /** The directives that depend on the installation's settings. */
@@ -44,8 +47,10 @@ export function configuredPolicy(config: AppConfig): string {
     // Photos taken or picked on the phone are read back from their object and data addresses.
     'blob:',
     'data:',
+    // A framed page is first reached by a bare request, which tells a page that cannot come up.
+    ...frameHostSources(config.frameHosts),
   ]);
-  const frames = unique(["'self'", pages, server, ...config.frameHosts.flatMap((h) => (/^[a-z0-9.-]+$/i.test(h) ? [`https://${h}`] : []))]);
+  const frames = unique(["'self'", pages, server, ...frameHostSources(config.frameHosts)]);
   return `connect-src ${connect.join(' ')}; frame-src ${frames.join(' ')}`;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME_SANDBOX, framePolicy, type FrameSources } from './framePolicy';
+import { FRAME_SANDBOX, framePolicy, frameReachable, type FrameSources } from './framePolicy';
 
 const SOURCES: FrameSources = {
   appOrigin: 'https://app.dravik.test',
@@ -53,5 +53,24 @@ describe('framePolicy', () => {
     const none = { ...SOURCES, frameHosts: [] };
     expect(framePolicy('https://beian.miit.gov.cn/', none)).toBeUndefined();
     expect(framePolicy('https://cloud.dravik.app/pages/a.html', none)?.sandbox).toBe(FRAME_SANDBOX);
+  });
+});
+
+describe('frameReachable', () => {
+  it('counts any answer as reached, also an error status, and only a request that found no server as not', async () => {
+    const asked: [string, RequestInit][] = [];
+    const answers = [async () => new Response('', { status: 404 }), async () => new Response('ok'), async () => Promise.reject(new TypeError('Failed to fetch'))];
+    const results: boolean[] = [];
+    for (const answer of answers) {
+      results.push(
+        await frameReachable('https://beian.miit.gov.cn/', async (input, init) => {
+          asked.push([input, init]);
+          return answer();
+        }),
+      );
+    }
+    expect(results).toEqual([true, true, false]);
+    // A bare request: no credentials, no referrer, nothing read and nothing kept.
+    expect(asked[0]).toEqual(['https://beian.miit.gov.cn/', { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' }]);
   });
 });

@@ -69,3 +69,17 @@ export function framePolicy(address: unknown, sources: FrameSources, options: Fr
   // The address goes out as written: the page gets the query it was given.
   return { src: address as string, sandbox: storage ? `${FRAME_SANDBOX} allow-same-origin` : FRAME_SANDBOX };
 }
+
+/**
+ * Whether the page at `src` can be reached: a bare request that reads nothing of the answer
+ * (a page of another origin cannot be read, nor its error page seen). Only a request that found
+ * no server rejects; any answer, even an error status, counts as reached.
+ */
+export async function frameReachable(src: string, fetcher: (input: string, init: RequestInit) => Promise<unknown> = (i, init) => fetch(i, init)): Promise<boolean> {
+  try {
+    await fetcher(src, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' });
+    return true;
+  } catch {
+    return false;
+  }
+}

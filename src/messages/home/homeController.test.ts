@@ -221,6 +221,28 @@ describe('HomeController', () => {
     expect(t.server.paths().slice(before)).toEqual(['/sys/getWeatherByCity', '/brumProject/getProjectSummary']);
   });
 
+  it.each([
+    ['no server', 'transport'],
+    ['a refusal', { result: 500, msg: '服务器错误' }],
+  ] as const)('marks the figures failed after %s and reads all of them again on retry', async (_what, failure) => {
+    const t = build();
+    t.lifetime.emit('enter');
+    t.server.answer('/brumProject/getProjectSummaryDay', failure);
+    t.server.answer('/brumProject/getProjectSummaryDay', { result: 0, rows: [{ branchCount: 5 }] });
+    t.server.answer('/brumProject/getProjectSummary', { result: 0, rows: [{ checkCount: 3 }] });
+    await settle();
+    expect([t.controller.state.failed, t.controller.state.projectSummaryDay[0]]).toEqual([true, undefined]);
+    const before = t.server.paths().length;
+    t.controller.retry();
+    expect(t.controller.state.failed).toBe(false);
+    expect([...t.server.paths().slice(before)].sort()).toEqual(
+      ['/brumProject/getProjectSummary', '/brumProject/getProjectSummaryDay', '/brumProject/getProjectSummaryDay', '/sys/getWeatherByCity'].sort(),
+    );
+    for (const path of ['/brumProject/getProjectSummaryDay', '/brumProject/getProjectSummaryDay', '/brumProject/getProjectSummary']) t.server.answer(path, { result: 0, rows: [{ branchCount: 4, checkCount: 3 }] });
+    await settle();
+    expect([t.controller.state.failed, t.controller.state.projectSummaryDay[0]?.branchCount]).toEqual([false, 4]);
+  });
+
   it('sends no article request on iOS', () => {
     const t = build({ ios: true });
     t.lifetime.emit('enter');

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
-import { ask, request, type Asked } from '../../core/http/request';
+import { ask, handledByClient, request } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import type { ToastService } from '../../core/ui/contracts';
 import type { AppContext, Rec } from '../../core/base/appContext';
@@ -70,6 +70,8 @@ export function HomeController(deps: HomeControllerDeps) {
     activeIndex: 0,
     isLmsOp: false,
     refreshing: false,
+    /** A figures read found no server or was refused: the tiles' figures are not shown. */
+    failed: false,
     materialTypes: undefined as Rec[] | undefined,
     materialOpen: false,
   });
@@ -87,52 +89,56 @@ export function HomeController(deps: HomeControllerDeps) {
     state.project.city = asText(project().city);
   }
 
-  function requestDay(slot: 0 | 1, start: Date, end: Date): void {
-    void ask(deps.http, '/brumProject/getProjectSummaryDay', { projectId: project().projectId, startDate: toSeconds(start), endDate: toSeconds(end) }, readRows, { clientShows: true }).then((outcome) => {
-      if (!outcome.ok || !lifetime.alive) return;
-      const row = outcome.value[0];
-      if (!row || typeof row !== 'object') return;
-      const volumn = Number(row.volumn);
-      row.volumn = row.volumn === undefined || row.volumn === null || row.volumn === '' || Number.isNaN(volumn) ? 0 : volumn;
-      if (row.checkCount === undefined || row.checkCount === null || row.checkCount === '') row.checkCount = 0;
-      state.projectSummaryDay[slot] = row;
-    });
+  /**
+   * The first row of a figures answer; undefined when there is none. A call that found no server
+   * or was refused marks the figures failed: the screen then says so rather than drawing empty tiles.
+   */
+  async function figuresRow(path: string, fields: Rec): Promise<Rec | undefined> {
+    const asked = await ask(deps.http, path, fields, readRows, { clientShows: true });
+    if (!lifetime.alive) return undefined;
+    if (!asked.ok) {
+      if (!handledByClient(asked)) state.failed = true;
+      return undefined;
+    }
+    return asked.value[0];
   }
 
-  function requestTotals(): void {
+  async function requestDay(slot: 0 | 1, start: Date, end: Date): Promise<void> {
+    const row = await figuresRow('/brumProject/getProjectSummaryDay', { projectId: project().projectId, startDate: toSeconds(start), endDate: toSeconds(end) });
+    if (!row) return;
+    const volumn = Number(row.volumn);
+    row.volumn = row.volumn === undefined || row.volumn === null || row.volumn === '' || Number.isNaN(volumn) ? 0 : volumn;
+    if (row.checkCount === undefined || row.checkCount === null || row.checkCount === '') row.checkCount = 0;
+    state.projectSummaryDay[slot] = row;
+  }
+
+  async function requestTotals(): Promise<void> {
     const p = project();
-    const onTotals = (outcome: Asked<Rec[]>) => {
-      if (!outcome.ok || !lifetime.alive) return;
-      const row = outcome.value[0];
-      state.projectSummary = row && typeof row === 'object' ? row : {};
-      if (!row) return;
-      const count = Number(row.checkCount) ? String(row.checkCount) : '';
-      state.summaryText = `记录数:${count}${p.scene === 'earthwork' ? '' : `,完成数:${row.checkCompleteCount ?? ''}`}`;
-    };
-    if (p.projectType === 'A20') {
-      const day = state.condition;
-      void ask(
-        deps.http,
-        '/brumProject/getCarrierSummary',
-        { projectId: p.projectId, startDate: day.startDate ? toMinutes(day.startDate) : '', endDate: day.endDate ? toMinutes(day.endDate) : '' },
-        readRows,
-        { clientShows: true },
-      ).then(onTotals);
-    } else void ask(deps.http, '/brumProject/getProjectSummary', { projectId: p.projectId }, readRows, { clientShows: true }).then(onTotals);
+    const day = state.condition;
+    const row =
+      p.projectType === 'A20'
+        ? await figuresRow('/brumProject/getCarrierSummary', {
+            projectId: p.projectId,
+            startDate: day.startDate ? toMinutes(day.startDate) : '',
+            endDate: day.endDate ? toMinutes(day.endDate) : '',
+          })
+        : await figuresRow('/brumProject/getProjectSummary', { projectId: p.projectId });
+    if (!lifetime.alive) return;
+    state.projectSummary = row ?? {};
+    if (!row) return;
+    const count = Number(row.checkCount) ? String(row.checkCount) : '';
+    state.summaryText = `记录数:${count}${p.scene === 'earthwork' ? '' : `,完成数:${row.checkCompleteCount ?? ''}`}`;
   }
 
-  function requestStock(): void {
+  async function requestStock(): Promise<void> {
     const jsonStr = JSON.stringify({
       projectId: project().projectId,
       name: '追溯项目总计',
       userId: ctx.user?.id,
       material: String(ctx.func.newCheckController?.material ?? ''),
     });
-    void ask(deps.http, '/sys/universalQueryResult', { jsonStr }, readRows, { clientShows: true }).then((outcome) => {
-      if (!outcome.ok || !lifetime.alive) return;
-      const row = outcome.value[0];
-      state.projectStock = row && typeof row === 'object' ? row : {};
-    });
+    const row = await figuresRow('/sys/universalQueryResult', { jsonStr });
+    if (lifetime.alive) state.projectStock = row ?? {};
   }
 
   function requestWeather(): void {
@@ -149,8 +155,17 @@ export function HomeController(deps: HomeControllerDeps) {
     takeProject();
     state.refreshing = false;
     requestWeather();
-    if (project().scene === 'material') requestStock();
-    else requestTotals();
+    if (project().scene === 'material') void requestStock();
+    else void requestTotals();
+  }
+
+  /** Reads the day figures and the totals again, after a read that failed. */
+  function retry(): void {
+    const days = businessDays(project().projectParam?.dailyStartTime, now());
+    state.failed = false;
+    void requestDay(0, days.today.start, days.today.end);
+    void requestDay(1, days.yesterday.start, days.yesterday.end);
+    refresh();
   }
 
   /** Starts the offline queues; the record and log uploads only on wifi or 4g. */
@@ -209,8 +224,9 @@ export function HomeController(deps: HomeControllerDeps) {
     const days = businessDays(p.projectParam.dailyStartTime, now());
     state.condition.startDate = days.today.start;
     state.condition.endDate = days.today.end;
-    requestDay(0, days.today.start, days.today.end);
-    requestDay(1, days.yesterday.start, days.yesterday.end);
+    state.failed = false;
+    void requestDay(0, days.today.start, days.today.end);
+    void requestDay(1, days.yesterday.start, days.yesterday.end);
     takeProject();
     if (deps.isNative) checkUploadOffline().catch((error: unknown) => log(`home: offline check failed: ${String(error)}`));
     if (!deps.isIOS) requestArticles();
@@ -284,6 +300,7 @@ export function HomeController(deps: HomeControllerDeps) {
     state,
     blocks,
     refresh,
+    retry,
     openTile,
     openArticle,
     openMaterialChoice,

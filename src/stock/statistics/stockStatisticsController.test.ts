@@ -195,3 +195,36 @@ describe('stockStatisticsController: replies from before a reload', () => {
     expect([t.page.cards.value, t.page.state.total]).toEqual([[], 0]);
   });
 });
+
+describe('stockStatisticsController: where a view\'s read stands', () => {
+  it('waits idle for the choice a view needs, then tells a read that found nothing from one that failed, and reads again on retry', async () => {
+    const t = build({ type: 'materialStock' });
+    t.page.initGetData();
+    expect(t.page.state.read).toBe('idle');
+    t.page.configSiteList.postFun(choice('1号料场'));
+    expect(t.page.state.read).toBe('waiting');
+    t.server.answer(UNIVERSAL_QUERY, 'transport');
+    await settle();
+    expect([t.page.state.read, t.page.rows.value]).toEqual(['failed', []]);
+    void t.page.retry();
+    expect(t.page.state.read).toBe('waiting');
+    t.server.answer(UNIVERSAL_QUERY, { result: 0, rows: [] });
+    await settle();
+    expect([t.page.state.read, queries(t.server).length]).toEqual(['done', 2]);
+  });
+
+  it.each([
+    ['outStockStatistics', OUT_STOCK_STATISTICS],
+    ['inStockStatistics', IN_STOCK_STATISTICS],
+  ])('"%s" is failed after a refusal and done after an empty answer', async (type, path) => {
+    const t = build({ type });
+    void t.page.initGetData();
+    t.server.answerLatest(path, { result: 500, msg: '服务器错误' });
+    await settle();
+    expect(t.page.state.read).toBe('failed');
+    void t.page.retry();
+    t.server.answerLatest(path, { result: 0, rows: [] });
+    await settle();
+    expect([t.page.state.read, t.page.cards.value]).toEqual(['done', []]);
+  });
+});

@@ -67,6 +67,11 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     startDate: '',
     endDate: '',
     total: 0,
+    /**
+     * Where the read of a view other than the record search stands: `idle` while it waits for a
+     * choice it needs, then `waiting`, `done` or `failed` (the screen offers a retry).
+     */
+    read: 'idle' as 'idle' | 'waiting' | 'done' | 'failed',
   });
   // Replaced whole by each reply: read, never edited.
   const rows = shallowRef<readonly Rec[]>([]);
@@ -98,6 +103,7 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     if (!lifetime.alive || mine !== generation) return undefined;
     if (!outcome.ok) {
       deps.log?.(`${path} ${outcome.kind === 'refused' ? outcome.message : 'no answer'}`);
+      state.read = 'failed';
       return undefined;
     }
     return recordIn(outcome.reply);
@@ -167,7 +173,16 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     typeRows.value = [];
     state.startDate = boundText(state.condition.startDate);
     state.endDate = boundText(state.condition.endDate);
-    return getDataByType();
+    state.read = 'waiting';
+    const loading = getDataByType();
+    if (!loading) {
+      state.read = 'idle';
+      return undefined;
+    }
+    const mine = generation;
+    return loading.then(() => {
+      if (mine === generation && state.read === 'waiting') state.read = 'done';
+    });
   }
 
   function selectTimeAndType(period: StatisticsPeriod): Promise<void> | undefined {
@@ -249,6 +264,8 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     changeTime,
     outAndInStockStatusChange,
     initGetData,
+    /** Reads the view again after a read that failed. */
+    retry: () => initGetData(),
     getDataByType,
     getStatistics,
     getSubItemTypeList,

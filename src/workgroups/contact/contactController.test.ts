@@ -90,6 +90,20 @@ describe('ContactController', () => {
     expect([c.state.currentProjectId, switches.map((s) => s.id)]).toEqual(['p1', ['p1']]);
   });
 
+  it('says a list that could not be had failed, not that there are no workgroups, and reads it again on retry', async () => {
+    const { c, server } = setup({ current: 'p1' });
+    for (const failure of ['transport', { result: 500, msg: '服务器错误' }] as const) {
+      server.answer(LIST, failure);
+      await settle();
+      expect([c.state.failed, c.state.loading, c.state.data.myProjectList]).toEqual([true, false, []]);
+      void c.getData();
+      expect([c.state.failed, c.state.loading]).toEqual([false, true]);
+    }
+    server.answer(LIST, { result: 0, msg: '', rows: [{ id: 'p1' }] });
+    await settle();
+    expect([c.state.failed, c.state.currentProjectId, server.fieldsOf(LIST).length]).toEqual([false, 'p1', 3]);
+  });
+
   it.each<WrongTypeKind>(['fields', 'lists', 'texts'])('switches to no workgroup when the list comes %s-bent', async (kind) => {
     const { c, server, switches } = setup({ current: 'p9' });
     server.answer(LIST, { ...wrongTyped({ [LIST]: kind }, LIST, { result: 0, msg: '', rows: [{ id: 'p1', waitingJobCreateDate: '2024-05-01 08:00:00' }] }) });

@@ -8,7 +8,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { userdataOf } from '../../membership/members';
-import { ask, request } from '../../core/http/request';
+import { ask, handledByClient, request } from '../../core/http/request';
 import { readRows, readUserdataText } from '../../core/http/readers';
 import { createOfflineCheck, type OfflineCheckDeps } from './offlineCheck';
 import { RECORDER_EDITION, recorderAccess, recorderStart, type RecorderAccessDeps } from './recorderStart';
@@ -46,6 +46,10 @@ export function ContactController(deps: ContactControllerDeps) {
   const state = reactive({
     data: { myProjectList: [] as Rec[], projectList: [] as Rec[] },
     currentProjectId: '' as string,
+    /** The list is being read; nothing is said about it meanwhile. */
+    loading: false,
+    /** The last read of the list failed. */
+    failed: false,
     isShowCreate: false,
     isShowSample: false,
     isFirstLogin: '',
@@ -70,27 +74,34 @@ export function ContactController(deps: ContactControllerDeps) {
   const listFields = () => ({ status: '运行', scene: ctx.limitScene, projectType: ctx.limitProjectType });
   const currentId = () => ctx.currentProject?.projectId;
 
-  function getData(): void {
-    void ask(http, '/brumProject/getProjectList', listFields(), readRows, { clientShows: true }).then((outcome) => {
-      if (!lifetime.alive || !outcome.ok) return;
-      const rows = outcome.value;
-      let marked = false;
-      for (const row of rows) {
-        if (currentId() && asText(row.id) === String(currentId())) {
-          state.currentProjectId = asText(row.id);
-          marked = true;
-        }
-        const waiting = asText(row.waitingJobCreateDate);
-        row.waitingJobCreateDate = waiting ? deps.shortDate(waiting) : '';
+  async function getData(): Promise<void> {
+    state.failed = false;
+    state.loading = true;
+    const asked = await ask(http, '/brumProject/getProjectList', listFields(), readRows, { clientShows: true });
+    state.loading = false;
+    if (!lifetime.alive) return;
+    // A list that could not be had is no list without workgroups: the screen offers a retry.
+    if (!asked.ok) {
+      if (!handledByClient(asked)) state.failed = true;
+      return;
+    }
+    const rows = asked.value;
+    let marked = false;
+    for (const row of rows) {
+      if (currentId() && asText(row.id) === String(currentId())) {
+        state.currentProjectId = asText(row.id);
+        marked = true;
       }
-      state.data.myProjectList = rows;
-      // A first row without a usable id is no workgroup to switch to.
-      const firstId = rows.length > 0 ? asText(rows[0].id) : '';
-      if (!marked && firstId) {
-        state.currentProjectId = firstId;
-        ctx.setCurrentProjectInfo(firstId);
-      }
-    });
+      const waiting = asText(row.waitingJobCreateDate);
+      row.waitingJobCreateDate = waiting ? deps.shortDate(waiting) : '';
+    }
+    state.data.myProjectList = rows;
+    // A first row without a usable id is no workgroup to switch to.
+    const firstId = rows.length > 0 ? asText(rows[0].id) : '';
+    if (!marked && firstId) {
+      state.currentProjectId = firstId;
+      ctx.setCurrentProjectInfo(firstId);
+    }
   }
 
   function firstLogin(): void {
@@ -138,7 +149,7 @@ export function ContactController(deps: ContactControllerDeps) {
     state.data.myProjectList = [];
     state.data.projectList = [];
     state.currentProjectId = '';
-    getData();
+    void getData();
     offline.onVisit(deps.isNative);
     ctx.logTime?.('app load success');
   }
@@ -201,7 +212,7 @@ export function ContactController(deps: ContactControllerDeps) {
   function afterChooseProject(row: Rec): void {
     const user = ctx.user ?? {};
     void request(http, '/brumProjectUser/addContraMember', { projectId: row.id, userId: user.id, name: user.name, tel: user.mobile, roleId: '4' }, { clientShows: true }).then((outcome) => {
-      if (outcome.ok && lifetime.alive) getData();
+      if (outcome.ok && lifetime.alive) void getData();
     });
     state.isShowSample = false;
   }
