@@ -13,7 +13,7 @@ export interface BenchOptions {
 }
 
 /** A bench's command line: `--no-build`, `--dist DIR` (default `dist-bench/<folder>`) and `--runs N`. */
-export function benchOptions(argv: string[], folder: string, runs = 7): BenchOptions {
+export function benchOptions(argv: string[], folder: string, runs = 5): BenchOptions {
   const opts = { build: true, dist: join(ROOT, 'dist-bench', folder), runs };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];

@@ -16,7 +16,7 @@ import { benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
-const RUNS = Number(process.env.BENCH_RUNS ?? 6);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const QUERY = '/sys/universalQueryResult';
 /**
  * The "全部" group's lock window: a tap sooner than this after the last accepted one starts no

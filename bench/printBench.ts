@@ -17,6 +17,7 @@ import { createCapacitorBluetooth, writeSize } from '../src/native/bluetooth/cap
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
 import { INTERVAL_MS, intervalLink, LinkBle, MTU } from './bleLink';
 import { LOGO, SIGNATURE } from './ticketPictures';
+import { spread } from './benchApp';
 import { FakePopup, FakeToast, makeContext } from '../testkit/sessionFakes';
 import { getEarthworkPrintInfo } from '../src/printing/layouts/earthworkTicket';
 import { getPrintInfo } from '../src/printing/layouts/genericTicket';
@@ -184,8 +185,8 @@ async function main(): Promise<void> {
     const bareMs = median(model.bare);
     const ratio = oursMs / bareMs;
     console.log(`  ${model.eventsPerWrite} connection event(s) per write`);
-    console.log(`    ours  ${oursMs.toFixed(0).padStart(6)} ms   (printer connection through the phone BLE adapter, ${model.packets} writes)`);
-    console.log(`    bare  ${bareMs.toFixed(0).padStart(6)} ms   (the bytes in ${limitWrites} writes of ${size} bytes; ${(limitWrites * model.eventsPerWrite * INTERVAL_MS).toFixed(0)} ms in theory)`);
+    console.log(`    ours  ${oursMs.toFixed(0).padStart(6)} ms   (printer connection through the phone BLE adapter, ${model.packets} writes; ${spread(model.ours)})`);
+    console.log(`    bare  ${bareMs.toFixed(0).padStart(6)} ms   (the bytes in ${limitWrites} writes of ${size} bytes; ${(limitWrites * model.eventsPerWrite * INTERVAL_MS).toFixed(0)} ms in theory; ${spread(model.bare)})`);
     // The air-time goal is set for one event per write; with two, the limit itself is about twice as long.
     const air = model.eventsPerWrite === 1 ? `;   ours <= ${GOAL_AIR_MS} ms: ${verdict(oursMs <= GOAL_AIR_MS)}` : '';
     console.log(`    ours/bare time ${ratio.toFixed(3)}x   goal <= ${GOAL_TIME}x: ${verdict(ratio <= GOAL_TIME)}${air}`);

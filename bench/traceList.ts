@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { REST_BASE, startStandin } from '../standin/server';
-import { insertTrace, TRACE_WG } from '../standin/routes/materialTraces';
+import { insertTrace, TRACE_WG, tracesOfWorkgroup } from '../standin/routes/materialTraces';
 import { DEMO } from '../standin/standinDb';
 import { TRACE_LIST_PATH } from '../src/material/list/traceListRules';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
@@ -62,11 +62,11 @@ async function main(): Promise<void> {
   const standin = await startStandin({ distDir: opts.dist });
   const db = standin.db;
   // The workgroup's own seeding made the stand-in's first rows; more of the same, made today.
-  const seeded = db.prepare('select * from material_traces where project_id = ? order by auto_inc_id limit 1').get(TRACE_WG.projectId) as Record<string, string> | undefined;
+  const seeded = tracesOfWorkgroup(db, TRACE_WG.projectId)[0];
   if (!seeded) throw new Error('the stand-in seeds no trace records');
   const { id: _id, inspection_code: _code, auto_inc_id: _inc, inspection_date: _date, ...like } = seeded;
   db.transaction(() => {
-    for (let i = 0; i < EXTRA; i++) insertTrace(db, { ...(like as never), value11: `BENCH-${Math.floor(i / 3)}` });
+    for (let i = 0; i < EXTRA; i++) insertTrace(db, { ...like, value11: `BENCH-${Math.floor(i / 3)}` });
   })();
   const total = (db.prepare('select count(*) as n from material_traces where project_id = ?').get(TRACE_WG.projectId) as { n: number }).n;
   db.prepare('update user_cur_project set project_id = ? where user_id = ?').run(TRACE_WG.projectId, DEMO.userId);

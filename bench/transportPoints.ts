@@ -11,7 +11,7 @@ import type { Rec } from '../src/core/base/appContext';
 import { median, spread } from './benchApp';
 
 const POINTS = 3000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TYPED = ['b', 'bq', 'bq1', 'bq12'];
 
 const rows: Rec[] = Array.from({ length: POINTS }, (_, i) => ({
