@@ -13,6 +13,7 @@ import { STATS_WG, statsRecordCount } from '../standin/routes/checksStatistics';
 import { DEMO } from '../standin/standinDb';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
 import { benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
+import { WHEN_PAINTED } from './afterPaint';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
@@ -24,19 +25,17 @@ const QUERY = '/sys/universalQueryResult';
  */
 const ALL_WINDOW_MS = 4000;
 
-// In the app: the moment the first named query of an armed tap goes out, and the first frame after
-// both a redrawn chart and group cards are on the screen.
+// In the app: the moment the first named query of an armed tap goes out, and the end of the first
+// painted frame with both a redrawn chart and group cards, where the bare page's clock stops too.
 const WATCH = `(() => {
+  ${WHEN_PAINTED}
   // lastQueryAt: when the screen last sent a named query, armed or not (its opening search too).
   const bench = (window.__bench = { times: [], armed: false, lastQueryAt: -Infinity });
   let sentAt = 0;
   let drawnAt = 0;
   new MutationObserver(() => { if (sentAt) drawnAt = performance.now(); }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
   const cards = () => document.querySelectorAll('[data-screen="checkStatistics"] [data-part="group-card"]').length;
-  const look = () => {
-    if (drawnAt > sentAt && cards() > 0) requestAnimationFrame(() => { bench.times.push(performance.now() - sentAt); sentAt = 0; });
-    else if (performance.now() - sentAt < 20000) requestAnimationFrame(look);
-  };
+  const look = () => whenPainted(() => drawnAt > sentAt && cards() > 0, (end) => { bench.times.push(end - sentAt); sentAt = 0; }, () => undefined, 20000);
   const fetch0 = window.fetch.bind(window);
   window.fetch = (...args) => {
     if (String(args[0]).includes('${QUERY}')) bench.lastQueryAt = performance.now();
@@ -44,7 +43,7 @@ const WATCH = `(() => {
       bench.armed = false;
       sentAt = performance.now();
       drawnAt = 0;
-      requestAnimationFrame(look);
+      look();
     }
     return fetch0(...args);
   };
