@@ -13,7 +13,7 @@ export interface BenchOptions {
 }
 
 /** A bench's command line: `--no-build`, `--dist DIR` (default `dist-bench/<folder>`) and `--runs N`. */
-export function benchOptions(argv: string[], folder: string, runs = 7): BenchOptions {
+export function benchOptions(argv: string[], folder: string, runs = 5): BenchOptions {
   const opts = { build: true, dist: join(ROOT, 'dist-bench', folder), runs };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -31,10 +31,13 @@ export function benchOptions(argv: string[], folder: string, runs = 7): BenchOpt
 /** The middle value of a run's figures (the upper middle of an even count); NaN for none. */
 export const median = (xs: number[]): number => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : Number.NaN);
 
-/** Builds the app into `dist`, so a bench measures the build it names. */
+/** The screen that the benches' build (mode "bench") declares without a view: a change of screens by itself. */
+export const BENCH_PLACEHOLDER = 'benchPlaceholder';
+
+/** Builds the app into `dist` in the benches' mode, so a bench measures the build it names. */
 export function buildApp(dist: string): void {
-  console.log(`building the app (npx vite build --outDir ${dist}) ...`);
-  const result = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  console.log(`building the app (npx vite build --mode bench --outDir ${dist}) ...`);
+  const result = spawnSync('npx', ['vite', 'build', '--mode', 'bench', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
   if (result.status !== 0) throw new Error('the app build failed');
 }
 
@@ -49,3 +52,11 @@ export async function fillLogin(page: Page, standin: { url: string; demo: { mobi
   const consent = page.locator('[data-action="consent"]');
   await (touch ? consent.tap() : consent.click());
 }
+
+/** A run's figures as "min a / median b / max c ms" (the median as `median` takes it). */
+export function spread(xs: number[], digits = 0): string {
+  if (!xs.length) return 'no figures';
+  const f = (x: number) => x.toFixed(digits);
+  return `min ${f(Math.min(...xs))} / median ${f(median(xs))} / max ${f(Math.max(...xs))} ms`;
+}
+

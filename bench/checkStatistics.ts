@@ -12,34 +12,38 @@ import { startStandin, REST_BASE } from '../standin/server';
 import { STATS_WG, statsRecordCount } from '../standin/routes/checksStatistics';
 import { DEMO } from '../standin/standinDb';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp, fillLogin, median } from './benchApp';
+import { benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
+import { WHEN_PAINTED } from './afterPaint';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
-const RUNS = Number(process.env.BENCH_RUNS ?? 6);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const QUERY = '/sys/universalQueryResult';
-/** The "全部" group's lock window: a tap sooner than this after the last starts no search. */
+/**
+ * The "全部" group's lock window: a tap sooner than this after the last accepted one starts no
+ * search. A tap's search goes out after the tap, so the lock has ended this long after it.
+ */
 const ALL_WINDOW_MS = 4000;
 
-// In the app: the moment the first named query of an armed tap goes out, and the first frame after
-// both a redrawn chart and group cards are on the screen.
+// In the app: the moment the first named query of an armed tap goes out, and the end of the first
+// painted frame with both a redrawn chart and group cards, where the bare page's clock stops too.
 const WATCH = `(() => {
-  const bench = (window.__bench = { times: [], armed: false });
+  ${WHEN_PAINTED}
+  // lastQueryAt: when the screen last sent a named query, armed or not (its opening search too).
+  const bench = (window.__bench = { times: [], armed: false, lastQueryAt: -Infinity });
   let sentAt = 0;
   let drawnAt = 0;
   new MutationObserver(() => { if (sentAt) drawnAt = performance.now(); }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-drawn'] });
   const cards = () => document.querySelectorAll('[data-screen="checkStatistics"] [data-part="group-card"]').length;
-  const look = () => {
-    if (drawnAt > sentAt && cards() > 0) requestAnimationFrame(() => { bench.times.push(performance.now() - sentAt); sentAt = 0; });
-    else if (performance.now() - sentAt < 20000) requestAnimationFrame(look);
-  };
+  const look = () => whenPainted(() => drawnAt > sentAt && cards() > 0, (end) => { bench.times.push(end - sentAt); sentAt = 0; }, () => undefined, 20000);
   const fetch0 = window.fetch.bind(window);
   window.fetch = (...args) => {
+    if (String(args[0]).includes('${QUERY}')) bench.lastQueryAt = performance.now();
     if (bench.armed && String(args[0]).includes('${QUERY}')) {
       bench.armed = false;
       sentAt = performance.now();
       drawnAt = 0;
-      requestAnimationFrame(look);
+      look();
     }
     return fetch0(...args);
   };
@@ -78,15 +82,14 @@ async function main(): Promise<void> {
     await floor.waitForFunction(() => 'floor' in window);
     await floorCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
 
-    let lastAppTap = 0;
     let bodies: Record<string, string>[] | undefined;
     const appRun = async () => {
       await page.bringToFront();
-      await page.waitForTimeout(Math.max(0, ALL_WINDOW_MS + 200 - (Date.now() - lastAppTap)));
+      // The lock of the last search (the screen's opening one too) is over before the tap.
+      await page.waitForFunction((ms) => performance.now() - (window as unknown as { __bench: { lastQueryAt: number } }).__bench.lastQueryAt >= ms, ALL_WINDOW_MS, { polling: 50, timeout: 30000 });
       const before = ((await page.evaluate('window.__bench.times.length')) as number) ?? 0;
       standin.control.reset();
       await page.evaluate('window.__bench.armed = true');
-      lastAppTap = Date.now();
       await screen.locator('[data-action="time-1"]').click();
       await page.waitForFunction((n) => (window as unknown as { __bench: { times: number[] } }).__bench.times.length > n, before, { timeout: 60000 });
       bodies ??= standin.control.requestsTo(QUERY).map((r) => Object.fromEntries(Object.entries(r.fields).map(([k, v]) => [k, String(v)])));
@@ -115,8 +118,8 @@ async function main(): Promise<void> {
     const detail = standin.control.requestsTo(QUERY).length;
     const ratio = median(app) / median(bare);
     console.log(`transport statistics report 3 over ${statsRecordCount()} report rows, CPU ${CPU_RATE}x slower, ${RUNS} taps of "全部" each side (${detail} queries a tap)`);
-    console.log(`app: request to drawn chart and first cards ms: ${app.map((x) => x.toFixed(0)).join(' ')}  median ${median(app).toFixed(0)}`);
-    console.log(`bare page ms: ${bare.map((x) => x.toFixed(0)).join(' ')}  median ${median(bare).toFixed(0)}`);
+    console.log(`app: request to drawn chart and first cards ms: ${app.map((x) => x.toFixed(0)).join(' ')}  ${spread(app)}`);
+    console.log(`bare page ms: ${bare.map((x) => x.toFixed(0)).join(' ')}  ${spread(bare)}`);
     console.log(`ratio ${ratio.toFixed(2)}x (goal <= 1.5x)`);
   } finally {
     await browser.close();

@@ -14,7 +14,8 @@ import { MARKET } from '../standin/routes/market';
 import { nearbySites, siteRow } from '../standin/routes/nearbySites';
 import { NEARBY_PATHS } from '../src/nearby/filters/nearbyPaths';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp, median } from './benchApp';
+import { benchOptions, buildApp, median, spread } from './benchApp';
+import { WHEN_PAINTED } from './afterPaint';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CPU_RATE = 4;
@@ -27,8 +28,9 @@ function siteRows(round: number): Record<string, unknown>[] {
 }
 
 // In the app's page: the time from each site reply (its headers in, its body still to read) to
-// the frame with a new first row.
+// the end of the first painted frame with a new first row, where the bare page's clock stops too.
 const WATCH = `(() => {
+  ${WHEN_PAINTED}
   const bench = (window.__bench = { draws: [] });
   const first = () => document.querySelector('[data-screen="app.periphery"] [data-row]')?.getAttribute('data-id') ?? '';
   const fetch0 = window.fetch.bind(window);
@@ -37,11 +39,7 @@ const WATCH = `(() => {
     if (String(args[0]).includes(${JSON.stringify(NEARBY_PATHS.sites)})) {
       const before = first();
       const at = performance.now();
-      const look = () => {
-        if (first() !== before && first() !== '') requestAnimationFrame(() => bench.draws.push(performance.now() - at));
-        else if (performance.now() - at < 10000) requestAnimationFrame(look);
-      };
-      look();
+      whenPainted(() => first() !== before && first() !== '', (end) => bench.draws.push(end - at), () => undefined, 10000);
     }
     return res;
   };
@@ -154,7 +152,7 @@ async function main(): Promise<void> {
       console.log(`-- ${label}`);
       console.log(`app   ${app[name].map((x) => x.toFixed(0)).join(' ')} ms`);
       console.log(`floor ${bare[name].map((x) => x.toFixed(0)).join(' ')} ms`);
-      console.log(`median: app ${median(app[name]).toFixed(1)} ms, bare Vant page ${median(bare[name]).toFixed(1)} ms`);
+      console.log(`app   ${spread(app[name], 1)};  bare Vant page ${spread(bare[name], 1)}`);
       console.log(`ratio ${ratio.toFixed(2)}  goal <= 1.5: ${ratio <= 1.5 ? 'PASS' : 'MISS'}`);
     }
   } finally {

@@ -1,48 +1,66 @@
 // Two taps from the applications tab of the seeded A07 workgroup, in headless Chromium with 4x CPU
-// throttling and a phone viewport, against the stand-in: a menu entry that opens a placeholder
-// screen (what changing screens costs by itself), and the "登记" entry until the gate-check form is
-// interactive (its vehicle row shown, "开单" enabled). Each is measured against a bare Vant page
-// (`e2e/pages/newCheckFloor.*`) drawing the same in the same run, alternated: a nav bar and a line
-// for the placeholder, a nav bar, the labels the app's form showed and a button for the form.
-// Prints figures; asserts nothing.
+// throttling and a phone viewport, against the stand-in: a menu entry that opens the placeholder
+// screen of the benches' build (what changing screens costs by itself), and the "登记" entry until
+// the whole gate-check form is drawn and ready (its 9 rows, the second stage's included, and "开单"
+// enabled). Each is measured against a bare Vant page (`e2e/pages/newCheckFloor.*`) drawing the
+// same in the same run, alternated: a nav bar and a line for the placeholder; a nav bar, the form's
+// rows (a picker cell, a field, a check box or a photo adder each) and a button for the form. Both
+// sides stop at the end of the first painted frame that shows it all. Prints figures; asserts nothing.
 
 import { chromium, type Page } from 'playwright-core';
 import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp, fillLogin, median } from './benchApp';
+import { BENCH_PLACEHOLDER, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
+import { WHEN_PAINTED } from './afterPaint';
 
 const CPU_RATE = 4;
 const GOALS = { change: 1.2, form: 1.5 };
-// A declared screen without a view of its own; the bench adds its entry to the menu file it serves.
-const PLACEHOLDER_ENTRY = 'mapPositionSetting';
+/**
+ * The rows the A07 form shows with the seeded workgroup's settings, top to bottom: the first
+ * stage's lines (the remark row carries the late-entry box "补登"), then what follows a frame
+ * later. A form that shows other rows is a bench error.
+ */
+const FORM_ROWS = ['车辆', '司机', '装点', '备注', '＋', '有卸点回票', '数量', '单价', '金额'];
+const APP_FORM = '[data-screen="earthworkNewCheck"]';
+// Each row of the app's form: a line of the first stage (the late-entry box is the remark row's), the photo adder, a cell of the second.
+const APP_ROW = `${APP_FORM} :is(.check-form-rows > .check-form-line:not(:has([data-action="isAdd"])), [data-action="addPhoto"], .van-cell-group .van-cell)`;
 
-// Runs in the page; plain text, so no transform adds helpers the page lacks.
-const TAP_UNTIL = `(entrySelector, readySelector, enabledSelector) => new Promise((done, fail) => {
+// Runs in the page; plain text, so no transform adds helpers the page lacks. Taps the entry and
+// resolves at the end of the first painted frame that shows `ready` with `rows` rows of
+// `rowSelector` and the button `enabled` enabled; fails at once when more rows show than expected.
+const TAP_UNTIL = `(entrySelector, ready, rowSelector, rows, enabled) => new Promise((done, fail) => {
+  ${WHEN_PAINTED}
   const target = document.querySelector(entrySelector);
   if (!target) return fail(new Error('no ' + entrySelector));
   const shown = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const found = () => [...document.querySelectorAll(rowSelector || ':not(*)')].filter(shown);
+  const labels = () => found().map((el) => (el.querySelector('.check-form-line-title, .van-field__label, .van-cell__title')?.textContent ?? el.textContent ?? '').trim()).join(', ');
+  let wrong = '';
   const start = performance.now();
   target.click();
-  const check = () => {
-    const button = enabledSelector ? document.querySelector(enabledSelector) : null;
-    const ok = shown(document.querySelector(readySelector)) && (!enabledSelector || (button && !button.disabled));
-    if (ok) done(performance.now() - start);
-    else if (performance.now() - start > 30000) fail(new Error(readySelector + ' never became ready at ' + location.hash));
-    else requestAnimationFrame(check);
-  };
-  check();
+  whenPainted(() => {
+    if (!shown(document.querySelector(ready))) return false;
+    const n = found().length;
+    if (n > rows) { wrong = 'the form shows ' + n + ' rows (' + labels() + '), the bench expects ' + rows; return true; }
+    const button = enabled ? document.querySelector(enabled) : null;
+    return n === rows && (!enabled || (!!button && !button.disabled));
+  }, (end) => (wrong ? fail(new Error(wrong)) : done(end - start)), () => fail(new Error(ready + ' with ' + rows + ' rows never became ready at ' + location.hash + '; rows shown: ' + labels())));
 })`;
 
-// The rows the app's form shows: each cell's label, and whether it takes typing.
-const FORM_FIELDS = `(() => [...document.querySelectorAll('[data-screen="earthworkNewCheck"] :is(.new-check-row-line, .van-cell)')]
+// The rows the app's form shows: each row's label and what it takes.
+const FORM_FIELDS = `(() => [...document.querySelectorAll(${JSON.stringify(APP_ROW)})]
   .filter((c) => c.getClientRects().length > 0)
-  .map((c) => ({ label: (c.querySelector('.new-check-row-title, .van-field__label, .van-cell__title')?.textContent ?? '').trim(), input: !!c.querySelector('input, textarea') })))()`;
+  .map((c) => ({
+    label: c.matches('[data-action="addPhoto"]') ? '＋' : (c.querySelector('.check-form-line-title, .van-field__label, .van-cell__title')?.textContent ?? '').trim(),
+    kind: c.matches('[data-action="addPhoto"]') ? 'photo' : c.querySelector('.van-checkbox') ? 'check' : c.querySelector('input, textarea') ? 'input' : 'pick',
+    late: !!c.querySelector('input[name="remark"]') && !!document.querySelector('${APP_FORM} [data-action="isAdd"]'),
+  })))()`;
 
-/** Taps the entry and waits, frame by frame, until `ready` holds; milliseconds on the page's clock. */
-function tapUntil(page: Page, entry: string, ready: string, enabled = ''): Promise<number> {
-  return page.evaluate(`(${TAP_UNTIL})(${JSON.stringify(entry)}, ${JSON.stringify(ready)}, ${JSON.stringify(enabled)})`) as Promise<number>;
+/** Taps the entry and waits until `ready` holds; milliseconds on the page's clock. */
+function tapUntil(page: Page, entry: string, ready: string, rows = 0, rowSelector = '', enabled = ''): Promise<number> {
+  return page.evaluate(`(${TAP_UNTIL})(${[entry, ready, rowSelector, rows, enabled].map((x) => JSON.stringify(x)).join(', ')})`) as Promise<number>;
 }
 
 async function toApplications(page: Page): Promise<void> {
@@ -68,7 +86,7 @@ async function main(): Promise<void> {
     await app.route('**/BarApplis.json', async (route) => {
       const reply = await route.fetch();
       const file = (await reply.json()) as { applis?: unknown[] };
-      file.applis = [...(file.applis ?? []), { code: 99, url: PLACEHOLDER_ENTRY, cssname: 'appli-icon-device', appliName: '占位' }];
+      file.applis = [...(file.applis ?? []), { code: 99, url: BENCH_PLACEHOLDER, cssname: 'appli-icon-device', appliName: '占位' }];
       await route.fulfill({ response: reply, json: file });
     });
     // Set up by touch, as on a phone: a mouse click would leave a pointer over the app that the
@@ -88,11 +106,10 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     }
 
-    const appFormReady = ['[data-screen="earthworkNewCheck"] [data-action="vehicle"]', '[data-screen="earthworkNewCheck"] [data-action="save"]'] as const;
     const measure = {
       app: {
-        change: () => tapUntil(app, `[data-action="appli-entry"][data-url="${PLACEHOLDER_ENTRY}"]`, `.placeholder-screen[data-screen="${PLACEHOLDER_ENTRY}"] .placeholder-name`),
-        form: () => tapUntil(app, '[data-action="appli-entry"][data-url="earthworkNewCheck"]', ...appFormReady),
+        change: () => tapUntil(app, `[data-action="appli-entry"][data-url="${BENCH_PLACEHOLDER}"]`, `.placeholder-screen[data-screen="${BENCH_PLACEHOLDER}"] .placeholder-name`),
+        form: () => tapUntil(app, '[data-action="appli-entry"][data-url="earthworkNewCheck"]', `${APP_FORM} [data-action="isAdd"]`, FORM_ROWS.length, APP_ROW, `${APP_FORM} [data-action="save"]`),
         back: async () => {
           // The address follows a change once it has painted: "#/appli" typed before that would change nothing.
           await app.waitForFunction("!location.hash.startsWith('#/appli')");
@@ -101,17 +118,20 @@ async function main(): Promise<void> {
       },
       floor: {
         change: () => tapUntil(floor, '[data-action="placeholder"]', '[data-screen="placeholder"] .placeholder-name'),
-        form: () => tapUntil(floor, '[data-action="form"]', '[data-screen="form"] [data-action="vehicle"]', '[data-screen="form"] [data-action="save"]'),
+        form: () => tapUntil(floor, '[data-action="form"]', '[data-screen="form"] [data-action="isAdd"]', FORM_ROWS.length, '[data-screen="form"] [data-row]', '[data-screen="form"] [data-action="save"]'),
         back: async () => {
           await floor.evaluate('window.floor.back()');
           await floor.waitForTimeout(600);
         },
       },
     };
-    // The floor draws the rows the app's form drew on its first opening.
+    // The floor draws the rows the app's form draws, once they are the rows the bench expects.
     await app.bringToFront();
     await measure.app.form();
-    const fields = (await app.evaluate(FORM_FIELDS)) as Array<{ label: string; input: boolean }>;
+    const fields = (await app.evaluate(FORM_FIELDS)) as Array<{ label: string; kind: string; late: boolean }>;
+    const labels = fields.map((f) => f.label);
+    if (labels.join('|') !== FORM_ROWS.join('|')) throw new Error(`the form shows the rows ${labels.join(', ')}; the bench expects ${FORM_ROWS.join(', ')}`);
+    if (!fields.some((f) => f.late)) throw new Error('the form shows no late-entry box by its remark');
     await floor.evaluate(`window.floor.setFields(${JSON.stringify(fields)})`);
     await measure.app.back();
 
@@ -129,13 +149,13 @@ async function main(): Promise<void> {
         }
       }
     }
-    console.log(`new-check bench, ${opts.runs} runs, CPU ${CPU_RATE}x slower, the form's ${fields.length} rows on the floor`);
+    console.log(`new-check bench, ${opts.runs} runs, CPU ${CPU_RATE}x slower, the form's ${fields.length} rows (${labels.join(' ')}) on both sides`);
     for (const what of ['change', 'form'] as const) {
       const ratio = median(times.app[what]) / median(times.floor[what]);
-      const label = what === 'change' ? 'change of screens' : 'form opening     ';
-      console.log(`${label}  app ${times.app[what].map((x) => x.toFixed(0)).join(' ')} median ${median(times.app[what]).toFixed(1)} ms`);
-      console.log(`${' '.repeat(label.length)}  bare ${times.floor[what].map((x) => x.toFixed(0)).join(' ')} median ${median(times.floor[what]).toFixed(1)} ms`);
-      console.log(`${' '.repeat(label.length)}  ratio ${ratio.toFixed(2)}  goal <= ${GOALS[what]}: ${ratio <= GOALS[what] ? 'PASS' : 'MISS'}`);
+      const label = what === 'change' ? 'change of screens' : 'whole form ready ';
+      console.log(`${label}  app  ${times.app[what].map((x) => x.toFixed(0)).join(' ')} ms: ${spread(times.app[what], 1)}`);
+      console.log(`${' '.repeat(label.length)}  bare ${times.floor[what].map((x) => x.toFixed(0)).join(' ')} ms: ${spread(times.floor[what], 1)}`);
+      console.log(`${' '.repeat(label.length)}  ratio of medians ${ratio.toFixed(2)}  goal <= ${GOALS[what]}: ${ratio <= GOALS[what] ? 'PASS' : 'MISS'}`);
     }
   } finally {
     await browser.close();

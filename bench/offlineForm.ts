@@ -9,7 +9,7 @@ import { startStandin } from '../standin/server';
 import { NEW_CHECK_DEMO } from '../standin/routes/newCheck';
 import { serveProbePage } from '../e2e/harness';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp, fillLogin, median } from './benchApp';
+import { BENCH_PLACEHOLDER, benchOptions, buildApp, fillLogin, median, spread } from './benchApp';
 
 const CPU_RATE = 4;
 const GOAL_RATIO = 1.5;
@@ -148,9 +148,9 @@ async function main(): Promise<void> {
         const keys: number[] = [];
         for (const text of TEXTS) keys.push(await keyUp(page, field, text));
         if (side === 'app') {
-          // The app's own floor: a screen with nothing on it, opened from the same list.
+          // The app's own floor: the placeholder screen of the benches' build, opened from the same list.
           await toList();
-          const bare = await hashUntil(app, '#/visa', '[data-screen="visa"]');
+          const bare = await hashUntil(app, `#/${BENCH_PLACEHOLDER}`, `.placeholder-screen[data-screen="${BENCH_PLACEHOLDER}"] .placeholder-name`);
           if (i >= 0) switched.push(bare);
         }
         if (i >= 0) {
@@ -159,13 +159,13 @@ async function main(): Promise<void> {
         }
       }
     }
-    const line = (name: string, xs: number[]) => `${name.padEnd(6)} median ${median(xs).toFixed(1)} ms over ${xs.length}`;
+    const line = (name: string, xs: number[]) => `${name.padEnd(6)} ${spread(xs, 1)} over ${xs.length}`;
     const openRatio = median(opened.app) / median(opened.floor);
     const keyRatio = median(filtered.app) / median(filtered.floor);
     console.log(`offline form: ${VEHICLES} vehicles, ${POINTS} unloading points cached, ${opts.runs} runs, CPU ${CPU_RATE}x slower, the form's ${floorRows.length} other rows on the floor`);
     console.log(`opening   ${line('form', opened.app)}   ${line('floor', opened.floor)}   ratio ${openRatio.toFixed(2)} ${openRatio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);
     console.log(`key-up    ${line('form', filtered.app)}   ${line('floor', filtered.floor)}   ratio ${keyRatio.toFixed(2)} ${keyRatio <= GOAL_RATIO ? 'PASS' : 'MISS'}`);
-    console.log(`switch    ${line('screen', switched)}   (a placeholder screen opened from the same list: the app's own cost of changing screens)`);
+    console.log(`switch    ${line('screen', switched)}   (the benches' placeholder screen opened from the same list: the app's own cost of changing screens)`);
     console.log(`goal <= ${GOAL_RATIO}x for both`);
   } finally {
     await browser.close();

@@ -11,7 +11,8 @@ import { HALL } from '../standin/routes/marketHall';
 import { MARKET } from '../standin/routes/market';
 import { REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
 import { ANDROID_UA, CHROMIUM_ARGS, findChromium } from '../scripts/ensureDeps.mjs';
-import { benchOptions, buildApp, median } from './benchApp';
+import { benchOptions, buildApp, median, spread } from './benchApp';
+import { WHEN_PAINTED } from './afterPaint';
 import { serveBenchPage } from './pageServer';
 
 const CPU_RATE = 4;
@@ -44,8 +45,10 @@ function hallRows(round: number): Record<string, unknown>[] {
   });
 }
 
-// In the app's page: the time from each list reply (its body read) to the frame with a new first row.
+// In the app's page: the time from each list reply (its body read) to the end of the first painted
+// frame with a new first row, where the bare page's clock stops too.
 const WATCH = `(() => {
+  ${WHEN_PAINTED}
   const bench = (window.__bench = { draws: [] });
   const first = () => document.querySelector('[data-screen="app.receivingOrderHall"] [data-row]')?.getAttribute('data-requirement') ?? '';
   const fetch0 = window.fetch.bind(window);
@@ -55,11 +58,7 @@ const WATCH = `(() => {
       const before = first();
       await res.clone().text();
       const at = performance.now();
-      const look = () => {
-        if (first() !== before && first() !== '') requestAnimationFrame(() => bench.draws.push(performance.now() - at));
-        else if (performance.now() - at < 10000) requestAnimationFrame(look);
-      };
-      look();
+      whenPainted(() => first() !== before && first() !== '', (end) => bench.draws.push(end - at), () => undefined, 10000);
     }
     return res;
   };
@@ -144,7 +143,7 @@ async function main(): Promise<void> {
     console.log(`order hall over ${ROWS} rows, CPU ${CPU_RATE}x slower, a reply to its first page of 10 on a chip change (智能推荐 / 运费最高 in turns)`);
     console.log(`app   ${app.map((x) => x.toFixed(0)).join(' ')} ms`);
     console.log(`floor ${bare.map((x) => x.toFixed(0)).join(' ')} ms`);
-    console.log(`median: app ${median(app).toFixed(1)} ms, bare Vant page ${median(bare).toFixed(1)} ms`);
+    console.log(`app   ${spread(app, 1)};  bare Vant page ${spread(bare, 1)}`);
     console.log(`ratio ${ratio.toFixed(2)}  goal <= 1.5: ${ratio <= 1.5 ? 'PASS' : 'MISS'}`);
   } finally {
     await browser.close();

@@ -15,7 +15,9 @@ import { chunks, CHUNK_ANDROID, createPrinterConnection } from '../src/printing/
 import { createPrintService } from '../src/printing/printService';
 import { createCapacitorBluetooth, writeSize } from '../src/native/bluetooth/capacitor';
 import { MemoryKeyValueStore } from '../src/native/storage/memory';
-import { FakeBle } from '../testkit/capacitorFakes';
+import { INTERVAL_MS, intervalLink, LinkBle, MTU } from './bleLink';
+import { LOGO, SIGNATURE } from './ticketPictures';
+import { spread } from './benchApp';
 import { FakePopup, FakeToast, makeContext } from '../testkit/sessionFakes';
 import { getEarthworkPrintInfo } from '../src/printing/layouts/earthworkTicket';
 import { getPrintInfo } from '../src/printing/layouts/genericTicket';
@@ -28,21 +30,11 @@ import { defaultPrinter, PRINTER_ID } from '../testkit/printKit';
 import { layoutContext } from '../testkit/layoutKit';
 import { decodeEscPos, type TicketEvent } from '../testkit/ticketDecoder';
 
-const INTERVAL_MS = 7.5;
-const MTU = 247;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GOAL_BYTES = 1;
 const GOAL_TIME = 1.1;
 /** A full ticket on the air at MTU 247, with one connection event per write. */
 const GOAL_AIR_MS = 600;
-
-/** A packed 1-bit picture with a drawn pattern, as the bitmap service hands them to the builder. */
-function picture(width: number, height: number, ink: (x: number, y: number) => boolean): PrinterBitmap {
-  const bytesPerRow = Math.ceil(width / 8);
-  const data = new Uint8Array(bytesPerRow * height);
-  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if (ink(x, y)) data[y * bytesPerRow + (x >> 3)] |= 0x80 >> (x & 7);
-  return { width, height, data };
-}
 
 /** The same picture as RGBA pixels, which is what the encoder takes. */
 function rgba(bitmap: PrinterBitmap): { width: number; height: number; data: Uint8ClampedArray } {
@@ -55,9 +47,6 @@ function rgba(bitmap: PrinterBitmap): { width: number; height: number; data: Uin
   }
   return { width: bitmap.width, height: bitmap.height, data };
 }
-
-const LOGO = picture(384, 96, (x, y) => (x > 40 && x < 344 && y > 16 && y < 80 && ((x >> 4) + (y >> 4)) % 2 === 0) || y === 90);
-const SIGNATURE = picture(320, 120, (x, y) => Math.abs(60 + 40 * Math.sin(x / 25) - y) < 3 || Math.abs(60 + 30 * Math.cos(x / 17) - y) < 2);
 
 const record: Rec = {
   inspectionId: 'R100',
@@ -112,43 +101,6 @@ function encoderTicket(events: TicketEvent[]): Uint8Array {
     } else if (event.op === 'cut') encoder.cut();
   }
   return encoder.encode();
-}
-
-/**
- * A link on a fixed clock of connection events every 7.5 ms; a write takes `eventsPerWrite` of
- * them (1: the response rides the next event; 2: request and response each take one).
- */
-function intervalLink(eventsPerWrite: number) {
-  const start = performance.now();
-  let next = eventsPerWrite;
-  return () =>
-    new Promise<void>((resolve) => {
-      const due = start + next * INTERVAL_MS;
-      next += eventsPerWrite;
-      const wait = () => {
-        const left = due - performance.now();
-        if (left <= 0) resolve();
-        else if (left > 1.5) setTimeout(wait, left - 1);
-        else setImmediate(wait);
-      };
-      wait();
-    });
-}
-
-/** The BLE plug-in on that link: every write waits for its connection events, longer ones too. */
-class LinkBle extends FakeBle {
-  received: number[] = [];
-  packets = 0;
-  constructor(private readonly link: () => Promise<void>) {
-    super();
-    this.mtu = MTU;
-  }
-  override async write(_id: string, _service: string, _characteristic: string, value: DataView) {
-    if (value.byteLength > this.mtu - 3) throw new Error(`a write of ${value.byteLength} bytes does not fit the MTU`);
-    await this.link();
-    this.packets++;
-    for (let i = 0; i < value.byteLength; i++) this.received.push(value.getUint8(i));
-  }
 }
 
 const sameBytes = (got: number[], sent: Uint8Array) => got.length === sent.length && got.every((b, i) => b === sent[i]);
@@ -233,8 +185,8 @@ async function main(): Promise<void> {
     const bareMs = median(model.bare);
     const ratio = oursMs / bareMs;
     console.log(`  ${model.eventsPerWrite} connection event(s) per write`);
-    console.log(`    ours  ${oursMs.toFixed(0).padStart(6)} ms   (printer connection through the phone BLE adapter, ${model.packets} writes)`);
-    console.log(`    bare  ${bareMs.toFixed(0).padStart(6)} ms   (the bytes in ${limitWrites} writes of ${size} bytes; ${(limitWrites * model.eventsPerWrite * INTERVAL_MS).toFixed(0)} ms in theory)`);
+    console.log(`    ours  ${oursMs.toFixed(0).padStart(6)} ms   (printer connection through the phone BLE adapter, ${model.packets} writes; ${spread(model.ours)})`);
+    console.log(`    bare  ${bareMs.toFixed(0).padStart(6)} ms   (the bytes in ${limitWrites} writes of ${size} bytes; ${(limitWrites * model.eventsPerWrite * INTERVAL_MS).toFixed(0)} ms in theory; ${spread(model.bare)})`);
     // The air-time goal is set for one event per write; with two, the limit itself is about twice as long.
     const air = model.eventsPerWrite === 1 ? `;   ours <= ${GOAL_AIR_MS} ms: ${verdict(oursMs <= GOAL_AIR_MS)}` : '';
     console.log(`    ours/bare time ${ratio.toFixed(3)}x   goal <= ${GOAL_TIME}x: ${verdict(ratio <= GOAL_TIME)}${air}`);

@@ -1,7 +1,8 @@
 // The statistics floor: the least a page does to show a loading-point report: fetch the same three
 // named queries the screen asks, draw the bar chart with the same engine and option, and put the
-// first ten group heads on the page. Each tap's time runs from its requests to the first frame after
-// the chart and the heads; the detail lines are fetched beside, as the screen does.
+// first ten group heads on the page. Each tap's time runs from its requests to the end of the first
+// painted frame with the chart and the heads; the detail lines are fetched beside, as the screen does.
+import { whenPainted } from '../afterPaint';
 import { createChart } from '../../src/core/widgets/charts/chartEngine';
 import { chartOption } from '../../src/core/widgets/charts/chartOptions';
 
@@ -35,8 +36,7 @@ async function tap(url: string, bodies: Record<string, string>[]): Promise<numbe
       return card;
     }),
   );
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-  const ms = performance.now() - started;
+  const ms = (await whenPainted(() => cards.childElementCount > 0)) - started;
   times.push(ms);
   return ms;
 }

@@ -2,11 +2,12 @@
 // site reply, written the plain fast way: the rows in which any field (nested lists too) contains
 // the search text, ignoring case, and the first 20 of them in a Vant List with the same row parts.
 // `floor.show(address, text)` asks for a site reply over the loopback, as the app does.
-import { createApp, h, nextTick, shallowRef } from 'vue';
+import { createApp, h, shallowRef } from 'vue';
 import { List } from 'vant';
 import 'vant/es/style/base.css';
 import 'vant/es/list/index.css';
 import 'vant/es/loading/index.css';
+import { whenPainted } from '../afterPaint';
 
 type Row = Record<string, unknown>;
 const shown = shallowRef<Row[]>([]);
@@ -47,7 +48,7 @@ createApp({
 
 (window as unknown as { floor: unknown }).floor = {
   /**
-   * Asks for the reply at `address` and resolves on the frame after the first 20 rows are drawn:
+   * Asks for the reply at `address` and resolves once a painted frame shows the first 20 rows:
    * the milliseconds from the reply's headers, its body still to read, as the app is timed.
    */
   async show(address: string, text: string): Promise<number> {
@@ -61,8 +62,7 @@ createApp({
     matched = t ? rows.filter((r) => has(r, t)) : rows;
     shown.value = matched.slice(0, 20);
     more.value = matched.length > 20;
-    await nextTick();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return performance.now() - start;
+    const first = String(shown.value[0]?.id ?? '');
+    return (await whenPainted(() => (document.querySelector('.floor-row')?.getAttribute('data-id') ?? '') === first)) - start;
   },
 };

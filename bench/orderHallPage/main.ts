@@ -7,6 +7,7 @@ import 'vant/es/style/base.css';
 import 'vant/es/button/index.css';
 import 'vant/es/list/index.css';
 import 'vant/es/loading/index.css';
+import { whenPainted } from '../afterPaint';
 
 type Row = Record<string, unknown>;
 const shown = shallowRef<Row[]>([]);
@@ -50,7 +51,7 @@ createApp({
     await nextTick();
     await new Promise((resolve) => requestAnimationFrame(resolve));
   },
-  /** Resolves on the frame after the ten rows are drawn; the milliseconds from the call. */
+  /** Resolves once a painted frame shows the ten rows; the milliseconds from the call. */
   async show(json: string, chip: string, user?: { longitude: number; latitude: number }): Promise<number> {
     const start = performance.now();
     const rows = (JSON.parse(json) as { rows: Row[] }).rows;
@@ -67,9 +68,8 @@ createApp({
     sorted = rows;
     shown.value = rows.slice(0, 10);
     more.value = rows.length > 10;
-    await nextTick();
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    return performance.now() - start;
+    const first = String(rows[0]?.id ?? '');
+    return (await whenPainted(() => (document.querySelector('.floor-row')?.getAttribute('data-requirement') ?? '') === first)) - start;
   },
   first: () => document.querySelector('.floor-row')?.getAttribute('data-requirement') ?? '',
 };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { isRetained } from '../../core/base/screenDeclaration';
 import { parseDeclaredParams } from './addressPattern';
 import { SCREEN_TABLE, TAB_FRAME_BUNDLES, TAB_FRAME_NAME, findByPath, findDeclaration, isTabChild } from './screenTable';
@@ -146,5 +146,29 @@ describe('lookups', () => {
   it('tells children of the tab frame by their name', () => {
     const child = (name: string) => isTabChild(findDeclaration(name)!);
     expect(['app.check', 'app', 'approvalDetails', 'project'].map(child)).toEqual([true, false, false, false]);
+  });
+});
+
+describe('the benches\' placeholder screen', () => {
+  it.each([
+    ['bench', true],
+    ['production', false],
+    ['development', false],
+  ])('a build in mode %s declares it: %s', async (mode, declared) => {
+    vi.resetModules();
+    vi.stubEnv('MODE', mode);
+    try {
+      const table = await import('./screenTable');
+      const { hasOwnView } = await import('../registry/screenViews');
+      const decl = table.findDeclaration('benchPlaceholder');
+      expect(decl !== undefined).toBe(declared);
+      expect(table.findByPath('/benchPlaceholder')).toBe(decl);
+      expect(table.SCREEN_TABLE.length).toBe(declared ? 223 : 222);
+      // It has no view: it opens the shared placeholder.
+      expect(hasOwnView('benchPlaceholder')).toBe(false);
+      expect(decl?.index).toBe(declared ? 223 : undefined);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 });

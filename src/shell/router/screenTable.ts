@@ -13,7 +13,11 @@ export const TAB_FRAME_BUNDLES: readonly string[] = ['dateTimePickerModule', 'md
  * data, one per line in the JSON file: the build turns a file this size into one
  * `JSON.parse`, which starts faster than the same table written as object literals.
  */
-export const SCREEN_TABLE: readonly ScreenDeclaration[] = table as ScreenDeclaration[];
+export const SCREEN_TABLE: readonly ScreenDeclaration[] =
+  // The benches' build declares one more screen without a view: what a change of screens costs by itself.
+  import.meta.env.MODE === 'bench'
+    ? [...(table as ScreenDeclaration[]), { name: 'benchPlaceholder', index: table.length + 1, path: '/benchPlaceholder', params: [], templateUrl: '', bundles: [], owner: 0 }]
+    : (table as ScreenDeclaration[]);
 
 const byName = new Map(SCREEN_TABLE.map((d) => [d.name, d]));
 
