@@ -94,6 +94,17 @@ export default tseslint.config(
     ignores: ['src/**/*.test.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  // One way to call the server: the typed wrapper of src/core/http, whose readers check each reply.
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/core/http/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "CallExpression[callee.property.name='web_query']", message: 'Call the server through request, ask or send of src/core/http/request.' },
+      ],
+    },
+  },
   {
     files: ['src/**/*.ts'],
     ignores: ['src/native/**', 'src/shell/registry/**', 'src/**/*.test.ts', 'src/main/**'],

@@ -51,3 +51,22 @@ describe('the layer rule', () => {
     expect(await refused(filePath, from)).toBe(expected);
   });
 });
+
+describe('the one way to call the server', () => {
+  const called = async (filePath: string) => {
+    const code = 'declare const http: { web_query(...a: unknown[]): unknown };\nvoid http.web_query("/x", {});\n';
+    const [result] = await eslint.lintText(code, { filePath });
+    expect(result.messages.filter((m) => m.fatal)).toEqual([]);
+    return result.messages.some((m) => m.ruleId === 'no-restricted-syntax');
+  };
+  it.each([
+    ['a screen', 'src/unload/x.ts', true],
+    ['a service', 'src/media/x.ts', true],
+    ['the shell', 'src/shell/session/x.ts', true],
+    ['core outside the server client', 'src/core/lists/x.ts', true],
+    ['the server client itself', 'src/core/http/x.ts', false],
+    ['a test with its fakes', 'src/unload/x.test.ts', false],
+  ])('a raw web_query call in %s is refused: %s', async (_name, filePath, refusedThere) => {
+    expect(await called(filePath)).toBe(refusedThere);
+  });
+});
