@@ -75,6 +75,8 @@ export default defineConfig({
       },
     }),
   ],
+  // No component of the app or its libraries uses the options API: the runtime leaves it out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,6 +1,5 @@
 // Entry of the app page: reads the installation settings, picks the device layer, builds and starts the app.
 import { createApp } from 'vue';
-import { createWebHashHistory } from 'vue-router';
 import 'vant/es/style/base.css';
 // The login screen's bundle names these shared text classes: part of the entry, not a round trip.
 import '../shell/styles/text.css';
@@ -18,13 +17,20 @@ import { loadBundle, resolveFor } from '../shell/router/bundles';
 import { findDeclaration, TAB_FRAME_BUNDLES } from '../shell/router/screenTable';
 import { loadScreenView } from '../shell/registry/viewLoader';
 
-function hashAddressBar(): AddressBar {
-  // Only the address layer of the router is used: the screen host keeps its own stack,
-  // and replaces the address so the page history never grows.
-  const history = createWebHashHistory();
+function hashAddressBar(win: Window = window): AddressBar {
+  // Only the address is kept: the screen host keeps its own stack and replaces the address, so
+  // the page history never grows. An address typed or linked comes in as a pop of the history.
+  const current = () => {
+    const path = win.location.hash.slice(1);
+    return '#' + (path.startsWith('/') ? path : '/' + path);
+  };
   return {
-    replace: (address) => history.replace(address.replace(/^#/, '')),
-    listen: (listener) => history.listen((to) => listener('#' + to)),
+    replace: (address) => win.history.replaceState(win.history.state, '', '#' + address.replace(/^#/, '')),
+    listen: (listener) => {
+      const onPop = () => listener(current());
+      win.addEventListener('popstate', onPop);
+      return () => win.removeEventListener('popstate', onPop);
+    },
   };
 }
 

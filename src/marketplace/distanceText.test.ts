@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { getDistanceFor } from '../geo/locationService';
-import { distanceText, leaveMeBetween, metresBetween } from './distanceText';
+import { coordinateOf, distanceText, leaveMeBetween, metresBetween } from './distanceText';
 
 describe('distanceText', () => {
   it.each([
@@ -16,6 +16,25 @@ describe('distanceText', () => {
   ])('%s m: "%s" in words, "%s" in letters', (metres, words, letters) => {
     expect(distanceText(metres, 'words')).toBe(words);
     expect(distanceText(metres, 'letters')).toBe(letters);
+  });
+});
+
+describe('coordinateOf', () => {
+  it.each<[unknown, number | undefined]>([
+    ['120.15', 120.15],
+    [' 30.2 ', 30.2],
+    [-0.5, -0.5],
+    ['', undefined],
+    ['   ', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [0, undefined],
+    ['0', undefined],
+    ['abc', undefined],
+    [Number.NaN, undefined],
+    [Number.POSITIVE_INFINITY, undefined],
+  ])('%j counts as %j', (value, expected) => {
+    expect(coordinateOf(value)).toBe(expected);
   });
 });
 

@@ -19,7 +19,7 @@ export const METRES_LIMIT = 100;
 
 /** A coordinate that counts: present, not blank, a number and not 0 (a record's unset point is often 0). */
 export function coordinateOf(value: unknown): number | undefined {
-  if (value === undefined || value === null || String(value).trim() === '') return undefined;
+  // A blank text, null and false read as 0 and undefined as NaN: neither counts.
   const n = Number(value);
   return Number.isFinite(n) && n !== 0 ? n : undefined;
 }
@@ -36,9 +36,8 @@ export function metresBetween(from: MarketPoint | undefined, to: MarketPoint | u
 }
 
 /** The distance text: above 100 m the kilometres with one decimal, else the metre text as it is, then the unit. */
-export function distanceText(metres: string, units: DistanceUnits): string {
+export function distanceText(metres: string, units: DistanceUnits, d = Number(metres)): string {
   const unit = DISTANCE_UNITS[units];
-  const d = Number(metres);
   return d > METRES_LIMIT ? `${(d / 1000).toFixed(1)}${unit.km}` : `${metres}${unit.m}`;
 }
 

@@ -2,11 +2,12 @@ import type { Facilities } from './index';
 import { createWebBattery } from './battery/web';
 import { withBatteryEvents } from './battery/events';
 import { createWebBackButton } from './backButton/web';
-import { createWebBluetooth } from './bluetooth/web';
+import { createLazyWebBluetooth } from './bluetooth/lazyWeb';
 import { createWebCredentialStore } from './credentials/web';
 import { createWebDeviceInfo } from './device/web';
 import { createWebCamera } from './camera/web';
-import { createWebAppLauncher, createWebDownloads } from './downloads/web';
+import { createWebAppLauncher } from './downloads/webLauncher';
+import type { DownloadFacility } from './downloads/contract';
 import { createWebAppSettings } from './appSettings/web';
 import { createWebFiles } from './files/web';
 import { pageFreightLocation } from './freightLocation/web';
@@ -15,7 +16,7 @@ import { createWebMapApps } from './mapApps/web';
 import { createWebNetworkState } from './network/web';
 import { createWebNotifications } from './notifications/web';
 import { createWebPosition } from './position/web';
-import { createWebScanner } from './scanner/web';
+import { createLazyWebScanner } from './scanner/lazyWeb';
 import { WebPlateRecognition } from './plateRecognition/web';
 import { WebWechatShare } from './wechatShare/web';
 import { WebRemoteVideo } from './remoteVideo/web';
@@ -36,15 +37,14 @@ import { createWebKeyValueStore } from './storage/web';
 import { deferredFacility } from './deferred';
 import type { BandDrawer, ImageFacility, PhotoPainter } from './image/contract';
 import type { MapKitFacility } from './mapKit/contract';
-import { createTablePlaces, fetchPlaceTable } from './mapKit/tablePlaces';
-import { parsePlaceTable } from './mapKit/placeTable';
+import { createLazyTablePlaces } from './mapKit/lazyTablePlaces';
 
 /** The facilities of the browser build. */
 export function createWebFacilities(win: Window = window): Facilities {
   const files = createWebFiles(win.navigator.storage);
   // Pictures and maps come with their first use: the login screen needs none of them.
   const imageCode = () => import('./image/web');
-  const places = createTablePlaces(() => fetchPlaceTable(win, parsePlaceTable), win.document);
+  const places = createLazyTablePlaces(win);
   return {
     storage: createWebKeyValueStore(win.localStorage),
     credentials: createWebCredentialStore(),
@@ -61,7 +61,7 @@ export function createWebFacilities(win: Window = window): Facilities {
     // Web Bluetooth where the browser offers it (phone web views and headless Chromium do not);
     // the freight-location plug-in only where the page's host provides one.
     freightLocation: pageFreightLocation(win),
-    bluetooth: createWebBluetooth(win.navigator as unknown as Parameters<typeof createWebBluetooth>[0]),
+    bluetooth: createLazyWebBluetooth(win.navigator as unknown as { bluetooth?: unknown }),
     image: deferredFacility<ImageFacility>(() => imageCode().then((m) => m.createWebImage(win.document)), ['load', 'toPngDataUrl']),
     bandDrawer: deferredFacility<BandDrawer>(() => imageCode().then((m) => m.createWebBandDrawer(win.document)), ['drawBand']),
     photoPainter: deferredFacility<PhotoPainter>(() => imageCode().then((m) => m.createWebPhotoPainter(win.document)), ['paint']),
@@ -72,10 +72,11 @@ export function createWebFacilities(win: Window = window): Facilities {
     // The Leaflet kit's places come from the table beside the page, read on the first search or
     // lookup; none of that needs the map code.
     mapKit: { ...deferredFacility<MapKitFacility>(() => import('./mapKit/leaflet').then((m) => m.createLeafletMapKit(places)), ['createMap', 'drivingRoute', 'addHeatLayer']), ...places },
-    scanner: createWebScanner(),
+    scanner: createLazyWebScanner(win),
     position: createWebPosition(win.navigator),
     webViewPosition: 'geolocation' in win.navigator ? createWebPosition(win.navigator) : undefined,
-    downloads: createWebDownloads(files, win.document),
+    // Downloads load with the first one: the login screen fetches no file.
+    downloads: deferredFacility<DownloadFacility>(() => import('./downloads/web').then((m) => m.createWebDownloads(files, win.document)), ['download', 'open']),
     appLauncher: createWebAppLauncher(win),
     appSettings: createWebAppSettings(),
     notifications: createWebNotifications(win as unknown as Parameters<typeof createWebNotifications>[0]),

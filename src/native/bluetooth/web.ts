@@ -1,3 +1,4 @@
+import { WEB_BLUETOOTH_PLATFORM } from './lazyWeb';
 import type { BleCharacteristic, BleDevice, BleServices, BluetoothCentral, PairedDevice } from './contract';
 
 // The few members of Web Bluetooth this central uses; the DOM typings of TypeScript have none.
@@ -83,7 +84,7 @@ export function createWebBluetooth(nav: { bluetooth?: WbBluetooth } | undefined 
   const available = async () => (bluetooth.getAvailability ? bluetooth.getAvailability() : true);
 
   const central: BluetoothCentral = {
-    platform: 'ios',
+    platform: WEB_BLUETOOTH_PLATFORM,
     isEnabled: available,
     // A page cannot switch the radio on; it can only tell.
     enable: available,

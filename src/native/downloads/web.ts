@@ -1,6 +1,6 @@
 import type { FileFacility } from '../files/contract';
 import { nameInDirectory, plainFileName } from '../files/names';
-import type { AppLauncher, DownloadFacility, OpenOutcome } from './contract';
+import type { DownloadFacility, OpenOutcome } from './contract';
 
 /** How long an object URL handed to the browser's download stays valid. */
 const REVOKE_AFTER_MS = 60_000;
@@ -54,17 +54,6 @@ export function createWebDownloads(files: FileFacility, doc: Document = document
       link.remove();
       setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
       return { ok: true };
-    },
-  };
-}
-
-/** A browser can neither see installed apps nor start intents; it opens outside pages in a new tab. */
-export function createWebAppLauncher(win: Window = window): AppLauncher {
-  return {
-    isInstalled: async () => false,
-    startActivity: async () => ({ ok: false, error: 'no app launcher in the browser' }),
-    openExternal: async (url) => {
-      win.open(url, '_blank', 'noopener');
     },
   };
 }

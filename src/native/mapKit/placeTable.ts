@@ -3,7 +3,7 @@
 // memory kit holds the table below; the Leaflet kit of the browser build reads the same table
 // from `mapPlaces.json` beside the page (the stand-in serves it), so tests, the demo and the
 // stand-in answer alike. Coordinates are BD-09, as everywhere in the app.
-import { sphereDistance } from './routePlayer';
+import { sphereDistance } from './sphere';
 import type { FoundPlace, GeocodedPlace, LngLat, PlaceSuggestion } from './contract';
 
 /** A district: points within `radius` metres of its centre get this place. */

@@ -2,22 +2,15 @@
 // clock that walks it. A kit only says how its marker moves and how its view follows, so a frame
 // costs one marker move, at most one turn and one view check, whatever the route's length.
 import type { LngLat, RouteLandmark, RoutePlayer, RoutePlayerOptions, RoutePlayerState, RouteStep } from './contract';
+import { rad, sphereDistance } from './sphere';
+
+export { sphereDistance };
 
 /** Milliseconds of play between two frames. */
 export const FRAME_MS = 16;
 
-const EARTH_RADIUS_M = 6371000;
-const rad = (deg: number) => (deg * Math.PI) / 180;
 /** Points closer than this (degrees) count as the same place. */
 const SAME = 1e-9;
-
-/** Haversine distance on the kit's sphere, in metres. */
-export function sphereDistance(a: LngLat, b: LngLat): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLng = rad(b.lng - a.lng);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 const known = (p: LngLat | undefined): p is LngLat => !!p && Number.isFinite(p.lng) && Number.isFinite(p.lat);
 

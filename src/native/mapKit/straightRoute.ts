@@ -1,7 +1,7 @@
 // The stand-in kits know no roads: a driving route is the straight line between its ends, timed
 // at a town lorry's average speed, and worded as the vendor's kit words its plans.
 import type { DrivingPlan, DrivingRoute, KitMap, LngLat } from './contract';
-import { sphereDistance } from './routePlayer';
+import { sphereDistance } from './sphere';
 
 /** Kilometres per hour of the estimate. */
 export const STRAIGHT_ROUTE_SPEED_KMH = 30;

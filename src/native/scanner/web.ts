@@ -1,3 +1,4 @@
+import { hasWebCamera } from './lazyWeb';
 import type { KeepAwake, ScanOutcome, ScanSound, ScanSounds, ScannerAnswer, ScannerFacility } from './contract';
 
 /** Milliseconds between two looks at the camera picture. */
@@ -255,7 +256,6 @@ class WebScanner implements ScannerFacility {
  * browser offers no camera.
  */
 export function createWebScanner(win: Window = window): ScannerFacility | undefined {
-  const media = win.navigator?.mediaDevices;
-  if (!media || typeof media.getUserMedia !== 'function') return undefined;
+  if (!hasWebCamera(win)) return undefined;
   return new WebScanner(win);
 }

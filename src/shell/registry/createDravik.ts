@@ -30,7 +30,7 @@ import { createLocalPhotoFiles } from '../../media/localPhotoFiles';
 import { createWaterMark } from '../../media/watermark';
 import type { PhotoComponentServices } from '../../media/photos/photoComponentServices';
 import { createDealWithUploadFile } from '../../media/dealWithUploadFile';
-import { createNetSjLocationSdk } from '../../geo/netSjLocationSdk';
+import type { NetSjLocationSdk } from '../../geo/netSjLocationSdk';
 import { createPlaceGeocoder } from '../../geo/geocoder';
 import { createSocketIoMsg } from '../../messages/socketIoMsg';
 import { createOrderReport, createTrajectory } from '../../messages/trajectory';
@@ -164,7 +164,14 @@ export function createDravik(options: DravikOptions) {
     ));
   const voice = createVoiceService({ ctx, speech: f.speech });
   const pinyin = createPinyinService();
-  const netSjLocationSdk = createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast, log });
+  // The freight reporting of waybills loads with its first use; calls keep their order.
+  let netSjP: Promise<NetSjLocationSdk> | undefined;
+  const netSjReporter = () => (netSjP ??= import('../../geo/netSjLocationSdk').then((m) => m.createNetSjLocationSdk({ ctx, plugin: f.freightLocation, toast, log })));
+  const netSjFailed = (error: unknown) => log(`freight reporting: ${error instanceof Error ? error.message : String(error)}`);
+  const netSjLocationSdk: NetSjLocationSdk = {
+    auth: (order) => void netSjReporter().then((sdk) => sdk.auth(order), netSjFailed),
+    stop: (order) => void netSjReporter().then((sdk) => sdk.stop(order), netSjFailed),
+  };
   const dealWithUploadFile = createDealWithUploadFile({ dataService, files: f.files, log });
   // Services that no part of the start-up calls are built with their first use (the getters below).
   const attachments = onFirstUse(() => createAttachmentService({ http, ctx, appQueue: () => ctx.ossUploader as UploadQueue | undefined, dataService, toast, log }));
@@ -232,8 +239,8 @@ export function createDravik(options: DravikOptions) {
   const commonObj = { AppContext: ctx, history: host, Toast: toast, router: host, voiceService: voice, printService: printer, sendLogToSvr: sendLog, netSjLocationSdk, httpService: http };
 
   // One report of the freight location for the push client and the trip screen.
-  const orderReport = createOrderReport({ geocoder: async () => geocoder, reporter: async () => netSjLocationSdk, log });
-  const trajectory = createTrajectory({ http, report: orderReport, reporter: async () => netSjLocationSdk, currentName: () => host.currentName(), log });
+  const orderReport = createOrderReport({ geocoder: async () => geocoder, reporter: netSjReporter, log });
+  const trajectory = createTrajectory({ http, report: orderReport, reporter: netSjReporter, currentName: () => host.currentName(), log });
   // The sockets carry the login token: only to our own server or a host the installation lists.
   const allowedPushAddress = (address: string) => isAllowedPushAddress(address, { ownAddress: () => ctx.serviceUrl || config.serviceUrl, listedHosts: config.pushHosts });
   const push = createSocketIoMsg({

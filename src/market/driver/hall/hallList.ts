@@ -82,6 +82,7 @@ export function applyDistance(rows: Rec[], user: MarketPoint | undefined, form: 
   if (userLng === undefined || userLat === undefined) return rows;
   const start = bound(form.leaveStart);
   const end = bound(form.leaveEnd);
+  const bounded = start !== undefined || end !== undefined;
   const kept: Rec[] = [];
   for (const row of rows) {
     const lng = coordinateOf(row.longitude);
@@ -91,9 +92,9 @@ export function applyDistance(rows: Rec[], user: MarketPoint | undefined, form: 
     const metres = haversineMetres(lat, lng, userLat, userLng).toFixed(1);
     const d = Number(metres);
     row.leaveMeNum = d;
-    row.leaveMe = distanceText(metres, 'letters');
-    const inRange = d > METRES_LIMIT ? within(Number((d / 1000).toFixed(1)), start, end) : within(d, start === undefined ? undefined : start * 1000, end === undefined ? undefined : end * 1000);
-    if (inRange) kept.push(row);
+    row.leaveMe = distanceText(metres, 'letters', d);
+    if (!bounded) kept.push(row);
+    else if (d > METRES_LIMIT ? within(Number((d / 1000).toFixed(1)), start, end) : within(d, start === undefined ? undefined : start * 1000, end === undefined ? undefined : end * 1000)) kept.push(row);
   }
   return kept;
 }
@@ -108,16 +109,23 @@ const distanceOf = (row: Rec) => (typeof row.leaveMeNum === 'number' ? row.leave
 
 /** Sorted by keys read once per row; ties by the next key, then the server's order. */
 function sortByKeys(rows: Rec[], keys: ((row: Rec) => number)[]): Rec[] {
-  const decorated = rows.map((row, i) => ({ row, i, k: keys.map((key) => key(row)) }));
-  decorated.sort((a, b) => {
-    for (let j = 0; j < a.k.length; j++) {
-      const x = a.k[j];
-      const y = b.k[j];
+  const n = rows.length;
+  // One column of numbers per key and a sort of positions: no object per row.
+  const columns = keys.map((key) => {
+    const column = new Float64Array(n);
+    for (let i = 0; i < n; i++) column[i] = key(rows[i]);
+    return column;
+  });
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort((a, b) => {
+    for (let j = 0; j < columns.length; j++) {
+      const x = columns[j][a];
+      const y = columns[j][b];
       if (x !== y) return x < y ? -1 : 1;
     }
-    return a.i - b.i;
+    return a - b;
   });
-  return decorated.map((d) => d.row);
+  return order.map((i) => rows[i]);
 }
 
 const nearest = (row: Rec) => distanceOf(row);
