@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { buildTestApp, flush } from '../../testkit/buildApp';
 import { DEFAULT_PLACES } from '../native/mapKit/memory';
 
@@ -30,9 +30,9 @@ describe('order reporting in the app', () => {
       },
     });
     app.services.push.dispatch({ id: 'm1', msgType: 'orderFinishedMsg', msgDomain: JSON.stringify({ id: 'o1' }) });
-    await flush(30);
+    // The reporting module loads at its first use: wait for the call, not for a number of turns.
+    await vi.waitFor(() => expect(app.facilities.freightLocation!.callsOf(operation)).toHaveLength(1), { timeout: 5000 });
     const calls = app.facilities.freightLocation!.callsOf(operation);
-    expect(calls).toHaveLength(1);
     expect(calls[0].request?.shippingNoteInfos[0]).toMatchObject({
       shippingNoteNumber: 'YD1',
       startCountrySubdivisionCode: XIHU.place.adcode,
