@@ -6,6 +6,7 @@ import { asText } from '../core/helpers/asText';
 import { recordIn } from '../core/helpers/replyParts';
 import type { pickerConfig, pickerResult } from '../pickers/contract';
 import { adday } from '../shell/helpers/dateHelpers';
+import { rangeDates } from '../statistics/periods';
 import type { CheckFilter } from './listRules';
 
 /** The remembered filter with only the five remember flags, all on. */
@@ -73,14 +74,10 @@ export function pickerText(value: unknown): string {
   return Number.isNaN(date.getTime()) ? String(value) : (formatDate(date, SHORT_DATE_TIME) ?? '');
 }
 
-/** Days back and forth of the period values; "0" is today alone. */
-const PERIOD_DAYS: Record<string, number> = { '0': 0, '1': 15, '2': 30, '3': 90 };
-
 /** The bounds of a period value: the earlier date first; empty for a value that is no period. */
 export function periodBounds(value: unknown, now: Date): { fromTime: string; toTime: string } {
-  const days = PERIOD_DAYS[asText(value)];
-  if (days === undefined) return { fromTime: '', toTime: '' };
-  return { fromTime: adday(-days, now), toTime: adday(days, now) };
+  const range = rangeDates(value, (n) => adday(n, now));
+  return range ? { fromTime: range.earlier, toTime: range.later } : { fromTime: '', toTime: '' };
 }
 
 /** A choice's JSON text read back as its entry; "选择" (empty) or a broken text gives an empty record. */

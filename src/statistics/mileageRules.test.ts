@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { periodOf } from '../shell/helpers/periods';
+import { DATE_SHORTCUTS, periodBounds } from './periods';
 import { boundText, dayKmText, dayTimesText, summaryFields, totalKm } from './mileageRules';
 
 const at = (ymd: string, hm: string) => new Date(`${ymd}T${hm}:00`);
 
 describe('mileage texts', () => {
   it('全部 sends both bounds as empty texts', () => {
-    expect(summaryFields('p1', '浙A1', periodOf(1, at('2024-05-15', '10:00'), '00:00'))).toEqual({ projectId: 'p1', name: '浙A1', startDate: '', endDate: '' });
+    expect(summaryFields('p1', '浙A1', { ...periodBounds(1, at('2024-05-15', '10:00'), '00:00', DATE_SHORTCUTS) })).toEqual({ projectId: 'p1', name: '浙A1', startDate: '', endDate: '' });
   });
 
   it('totals the rows in km with two decimals, texts and missing distances included', () => {

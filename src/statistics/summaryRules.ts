@@ -4,7 +4,7 @@ import type { Rec } from '../core/base/appContext';
 import { formatDate, SHORT_DATE_TIME } from '../core/dates/format';
 import { asText } from '../core/helpers/asText';
 import { recordIn, rowsIn } from '../core/helpers/replyParts';
-import type { PeriodBound, StatisticsCondition } from './statisticsPeriods';
+import type { PeriodBound, PeriodCondition } from './periods';
 
 export const LOADING_LIST = '/brumInspection/getLoadingList';
 export const PERSON_SUMMARY = '/brumInspection/getInspectionSummaryByPerson';
@@ -110,7 +110,7 @@ export interface QueryScope {
   projectId: string;
   userId: string | undefined;
   material: string;
-  condition: StatisticsCondition;
+  condition: PeriodCondition;
 }
 
 /** The fields of the period requests of kinds 1 and 2. */

@@ -4,7 +4,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { LOAD_MORE_DELAY_MS, PAGE_SIZE } from '../../core/lists/pagedList';
 import { adday } from '../../shell/helpers/dateHelpers';
-import { businessShift } from '../../shell/helpers/periods';
+import { businessEnd } from '../../statistics/periods';
 import { checkListController } from './checkListController';
 import { CHECK_LIST_PATH as LIST, addtime, checkListRequest, rowPicture, typeOf } from './checkListRules';
 
@@ -150,7 +150,7 @@ describe('range codes over the clock, the weekday and the day start', () => {
     vi.setSystemTime(at);
     expect(addtime(code, new Date())).toEqual({ searchFromDate: from, toTime: to });
     // The day start would have shifted business days before it; the codes stay on the calendar.
-    if (businessShift(at, start) === -1) expect(adday(-1, at)).not.toBe(from);
+    if (businessEnd(at, start) === 0) expect(adday(-1, at)).not.toBe(from);
     const { list, sent } = build({ project: { projectParam: { dailyStartTime: start } } });
     void list.selectTime(code);
     expect(sent().at(-1)).toMatchObject({ searchFromDate: addtime(code, new Date(2027, 0, 6, 10, 0)).searchFromDate });

@@ -16,7 +16,7 @@ import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { ToastService } from '../../core/ui/contracts';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
 import { PERIOD_GROUPS, periodGroupOf, presetTapGroups, wholeLastMinute } from '../../statistics/statisticsDimensions';
-import { addtime as presetPeriod, dayTexts, openCondition, type StatisticsPeriod } from '../../statistics/statisticsPeriods';
+import { dayStartOf, openCondition, presetPeriod, type Period } from '../../statistics/periods';
 import { checkPie } from '../../statistics/summaryRules';
 import {
   DAILY_DISTANCE,
@@ -89,7 +89,7 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
   const type = asText(project.projectType);
   const words = (ctx.itemTitle ?? {}) as Record<string, string | undefined>;
   const setting = (): Rec => ctx.setting;
-  const texts = dayTexts(param.dailyStartTime);
+  const dayStart = dayStartOf(param.dailyStartTime);
   const opened = asText(deps.params.index);
   const report = reportOf(opened);
   const own = project.isMyProject === true;
@@ -264,9 +264,10 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
 
   // ---- Period presets ----
 
-  function addtime(preset: StatisticsPeriod): void {
+  function addtime(preset: Period): void {
     const c = openCondition();
-    presetPeriod(c, preset, texts, now(), builtAt, true);
+    // Calendar days end at the coming midnight here.
+    presetPeriod(c, preset, dayStart, now(), { builtAt, calendarEnd: 'nextMidnight' });
     state.condition.time = c.time;
     state.condition.startDate = c.startDate;
     state.condition.endDate = c.endDate;
@@ -286,7 +287,7 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
   );
 
   /** A preset tap: the period follows every tap; a search only for the first tap of its group's window. */
-  function selectTimeAndType(preset: StatisticsPeriod, index: string = state.showIndex): void {
+  function selectTimeAndType(preset: Period, index: string = state.showIndex): void {
     addtime(preset);
     groups[periodGroupOf(preset)].tap(index);
   }
@@ -309,12 +310,12 @@ export function checkStatisticsController(deps: CheckStatisticsDeps) {
 
   function setRecordType(recordType: 'materialIn' | 'materialOut'): void {
     state.condition.recordType = recordType;
-    selectTimeAndType(state.condition.time as StatisticsPeriod, state.showIndex);
+    selectTimeAndType(state.condition.time as Period, state.showIndex);
   }
 
   function setTicketKind(kind: 'A01' | 'A03' | 'A07' | 'A04'): void {
     state.condition.ticketProjectType = kind;
-    selectTimeAndType(state.condition.time as StatisticsPeriod, state.showIndex);
+    selectTimeAndType(state.condition.time as Period, state.showIndex);
   }
 
   /** The grouping switch of the fleet-material report: on groups by unloading point too. */

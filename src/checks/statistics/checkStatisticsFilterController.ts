@@ -9,21 +9,18 @@ import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { entryOf, freshRememberedFilter, keepRemembered, optionOf } from '../../recordList/filterParts';
 import { checkControllerOf } from '../../recordList/listRules';
 import { adday } from '../../shell/helpers/dateHelpers';
+import { rangeDates } from '../../statistics/periods';
 
 export const CHECK_LIST = 'app.earthworkCheck';
 export const CHECK_LIST_PARAMS = { appliName: '登记', para: 'qualityInspection' } as const;
-
-/** Days of the period values. */
-const PERIOD_DAYS: Record<string, number> = { '0': 0, '1': 15, '2': 30, '3': 90 };
 
 /**
  * The dates of a period value. As the check list reads them, `fromTime` is the later date and
  * `toTime` the earlier one; a value that is no period gives none.
  */
 export function reversedPeriod(value: unknown, now: Date): { fromTime: string; toTime: string } {
-  const days = PERIOD_DAYS[asText(value)];
-  if (days === undefined) return { fromTime: '', toTime: '' };
-  return { fromTime: adday(days, now), toTime: adday(-days, now) };
+  const range = rangeDates(value, (n) => adday(n, now));
+  return range ? { fromTime: range.later, toTime: range.earlier } : { fromTime: '', toTime: '' };
 }
 
 export interface CheckStatisticsFilterDeps {

@@ -11,7 +11,7 @@ import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { ToastService } from '../../core/ui/contracts';
 import { boundText } from '../../statistics/statisticsDimensions';
-import { addtime as presetPeriod, dayTexts, type PeriodBound, type StatisticsPeriod } from '../../statistics/statisticsPeriods';
+import { dayStartOf, presetPeriod, type Period, type PeriodBound } from '../../statistics/periods';
 import { numberOf, passesFilter } from './reportReadings';
 import { statisticsEntry } from './statisticsEntry';
 
@@ -39,7 +39,7 @@ export interface UserCommonCondition extends Rec {
   endDate: PeriodBound;
   filterText: string;
   projectId: string;
-  time: StatisticsPeriod;
+  time: Period;
   checkItemStatus: string;
 }
 
@@ -92,7 +92,7 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
   const now = deps.now ?? (() => new Date());
   const builtAt = now();
   const project = ctx.currentProject ?? {};
-  const texts = dayTexts(project.projectParam?.dailyStartTime);
+  const dayStart = dayStartOf(project.projectParam?.dailyStartTime);
   const index = asText(deps.params.index);
   const setting = (): Rec => ctx.setting;
 
@@ -150,11 +150,11 @@ export function checkStatisticsUserCommonController(deps: CheckStatisticsUserCom
     await Promise.all([getLoadingList(mine), getInspectionSummaryGroup(mine)]);
   }
 
-  function addtime(time: StatisticsPeriod): void {
-    presetPeriod(state.condition, time, texts, now(), builtAt);
+  function addtime(time: Period): void {
+    presetPeriod(state.condition, time, dayStart, now(), { builtAt });
   }
 
-  function selectTimeAndType(time: StatisticsPeriod, at: string = index): void {
+  function selectTimeAndType(time: Period, at: string = index): void {
     addtime(time);
     if (time === 1 || time === 2) {
       state.topLine = [];

@@ -8,6 +8,7 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { rangeDates } from '../../statistics/periods';
 import { PROBLEM_PATHS } from '../problems/problemRecord';
 
 export const TABS = [
@@ -20,14 +21,13 @@ export type TabIndex = 1 | 2 | 3;
 /** The deadline states of tab 3, in the pie's order. */
 export const DEADLINE_STATES = ['未设置期限', '未超期未完成', '已超期未完成', '超期完成', '按时完成'] as const;
 
-/** Days before and after today for each period value; "" is "全部". */
-const PERIOD_DAYS: Record<string, number> = { '': 999, '0': 0, '1': 15, '2': 30, '3': 90 };
+/** Days before and after today that "全部" (the empty value) counts over. */
+const ALL_DAYS = 999;
 
 /** The period sent for a period value: today less and plus N days, or both empty for a value it does not know. */
 export function periodDates(value: string, adday: (days: number) => string): { startDate: string; endDate: string } {
-  const n = PERIOD_DAYS[value];
-  if (n === undefined) return { startDate: '', endDate: '' };
-  return { startDate: adday(-n), endDate: adday(n) };
+  const range = rangeDates(value, adday, ALL_DAYS);
+  return range ? { startDate: range.earlier, endDate: range.later } : { startDate: '', endDate: '' };
 }
 
 /** A share as a percentage with one decimal. */

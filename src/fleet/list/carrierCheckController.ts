@@ -15,7 +15,7 @@ import { createPagedList } from '../../core/lists/pagedList';
 import { vehiclePicker } from '../../recordList/filterParts';
 import { checkControllerOf, filterOf } from '../../recordList/listRules';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { periodOf, type TimeType } from '../../shell/helpers/periods';
+import { DATE_SHORTCUTS, type Period, periodBounds } from '../../statistics/periods';
 import type { TicketKind } from '../../recordForm/receiveTicket';
 import { checkInfo } from '../../recordList/firstLoginCheck';
 import {
@@ -153,13 +153,13 @@ export function carrierCheckController(deps: CarrierCheckDeps) {
 
   const dailyStartTime = () => project().projectParam?.dailyStartTime;
 
-  function setTimeType(type: TimeType): void {
-    const { startDate, endDate } = periodOf(type, now(), dailyStartTime());
+  function setTimeType(type: Period): void {
+    const { startDate, endDate } = periodBounds(type, now(), dailyStartTime(), DATE_SHORTCUTS);
     Object.assign(state.filter, { startDate, endDate, timeType: type });
   }
 
-  function setTimeTypeForReceiveTicketDate(type: TimeType): void {
-    const { startDate, endDate } = periodOf(type, now(), dailyStartTime());
+  function setTimeTypeForReceiveTicketDate(type: Period): void {
+    const { startDate, endDate } = periodBounds(type, now(), dailyStartTime(), DATE_SHORTCUTS);
     Object.assign(state.filter, { fromTime: startDate, toTime: endDate, timeTypeForReceiveTicketDate: type });
   }
 

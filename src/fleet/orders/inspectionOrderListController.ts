@@ -16,7 +16,7 @@ import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { cut, directionOf, filterOf, PAGE_SIZE, presentFields } from '../../recordList/listRules';
 import type { pickerConfig } from '../../pickers/contract';
-import { periodOf, type TimeType } from '../../shell/helpers/periods';
+import { DATE_SHORTCUTS, type Period, periodBounds } from '../../statistics/periods';
 import { checkInfo } from '../../recordList/firstLoginCheck';
 import type { OrderCarFilter } from './orderCarManageController';
 import { MATERIAL_ORDER, ORDER_PATHS, orderDateOf } from './saveInspectionOrderController';
@@ -35,7 +35,7 @@ export interface OrderListFilter extends OrderCarFilter {
   branchName?: string;
   startDate?: Date | string;
   endDate?: Date | string;
-  timeType?: TimeType;
+  timeType?: Period;
   isOnlyEffective?: boolean;
   orderStatus?: string;
   orderBy?: string;
@@ -236,9 +236,9 @@ export function inspectionOrderListController(deps: InspectionOrderListDeps) {
     doSearch();
   }
 
-  function setTimeType(type: TimeType): void {
+  function setTimeType(type: Period): void {
     state.filter.timeType = type;
-    Object.assign(state.filter, periodOf(type, now(), project().projectParam?.dailyStartTime));
+    Object.assign(state.filter, periodBounds(type, now(), project().projectParam?.dailyStartTime, DATE_SHORTCUTS));
   }
 
   function changeDate(bound: 'startDate' | 'endDate', day: Date): void {

@@ -4,7 +4,7 @@ import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../../test
 import { Lifetime } from '../../core/base/lifetime';
 import { mileageListController } from '../../monitoring/trail/mileageListController';
 import { SUMMARY_LIST } from '../../statistics/mileageRules';
-import type { TimeType } from '../../shell/helpers/periods';
+import type { Period as TimeType } from '../../statistics/periods';
 import { assignWindowText, carAssignListController, settlementKind } from './carAssignListController';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 

@@ -7,7 +7,7 @@ import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
-import { openingFilter, periodOf, type PeriodFilter, type TimeType } from '../../shell/helpers/periods';
+import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds, type PeriodFilter } from '../../statistics/periods';
 import { marketRequest } from '../records/marketPaths';
 import { CAR_ASSIGN_PATHS } from './carPaths';
 
@@ -71,9 +71,9 @@ export function carAssignListController(deps: CarAssignListDeps) {
     state.rows = shallowReactive(rowsIn(outcome.reply.userdata));
   }
 
-  function setTimeType(type: TimeType): Promise<void> {
+  function setTimeType(type: Period): Promise<void> {
     state.filter.timeType = type;
-    Object.assign(state.filter, periodOf(type, now(), ctx.currentProject?.projectParam?.dailyStartTime));
+    Object.assign(state.filter, periodBounds(type, now(), ctx.currentProject?.projectParam?.dailyStartTime, DATE_SHORTCUTS));
     return doSearch();
   }
 

@@ -7,7 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { addtime, dayTexts, openCondition, type StatisticsPeriod } from '../../statistics/statisticsPeriods';
+import { dayTexts, openCondition, presetPeriod, type Period } from '../../statistics/periods';
 import {
   LOADING_LIST,
   PERSON_SUMMARY,
@@ -145,8 +145,8 @@ export function materialSummaryController(deps: MaterialSummaryDeps) {
     }
   }
 
-  function selectTimeAndType(period: StatisticsPeriod): void {
-    addtime(state.condition, period, texts, now(), builtAt);
+  function selectTimeAndType(period: Period): void {
+    presetPeriod(state.condition, period, texts.dailyStartTime, now(), { builtAt });
     changeTime();
   }
 

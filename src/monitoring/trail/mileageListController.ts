@@ -9,7 +9,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createLocalPagedList } from '../../core/lists/pagedList';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { openingFilter, periodOf, type TimeType } from '../../shell/helpers/periods';
+import { DATE_SHORTCUTS, openingFilter, type Period, periodBounds } from '../../statistics/periods';
 import { MILEAGE_PAGE, SUMMARY_LIST, summaryFields, totalKm, type MileageFilter } from '../../statistics/mileageRules';
 
 export interface MileageListDeps {
@@ -72,9 +72,9 @@ export function mileageListController(deps: MileageListDeps) {
     state.totalMileage = totalKm(rows);
   }
 
-  function setTimeType(type: TimeType): void {
+  function setTimeType(type: Period): void {
     state.filter.timeType = type;
-    Object.assign(state.filter, periodOf(type, now(), ctx.currentProject?.projectParam?.dailyStartTime));
+    Object.assign(state.filter, periodBounds(type, now(), ctx.currentProject?.projectParam?.dailyStartTime, DATE_SHORTCUTS));
     doSearch();
   }
 

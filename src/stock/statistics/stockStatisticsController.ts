@@ -8,7 +8,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
-import { addtime, dayTexts, openCondition, type StatisticsPeriod } from '../../statistics/statisticsPeriods';
+import { dayTexts, openCondition, presetPeriod, type Period } from '../../statistics/periods';
 import type { pickerConfig } from '../../pickers/contract';
 import {
   IN_STOCK_STATISTICS,
@@ -185,8 +185,8 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     });
   }
 
-  function selectTimeAndType(period: StatisticsPeriod): Promise<void> | undefined {
-    addtime(state.condition, period, texts, now(), builtAt);
+  function selectTimeAndType(period: Period): Promise<void> | undefined {
+    presetPeriod(state.condition, period, texts.dailyStartTime, now(), { builtAt });
     return initGetData();
   }
 
@@ -260,7 +260,7 @@ export function stockStatisticsController(deps: StockStatisticsDeps) {
     pointTypes,
     viewTitle,
     selectTimeAndType,
-    addtime: (period: StatisticsPeriod) => addtime(state.condition, period, texts, now(), builtAt),
+    addtime: (period: Period) => presetPeriod(state.condition, period, texts.dailyStartTime, now(), { builtAt }),
     changeTime,
     outAndInStockStatusChange,
     initGetData,

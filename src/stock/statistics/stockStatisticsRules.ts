@@ -6,7 +6,7 @@ import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { round2 } from '../../recordForm/inspectionRecord';
-import type { PeriodBound } from '../../statistics/statisticsPeriods';
+import type { PeriodBound } from '../../statistics/periods';
 
 export const UNIVERSAL_QUERY = '/sys/universalQueryResult';
 export const POINT_TYPE_LIST = '/brumProject/getUserDefineTypeAllList';

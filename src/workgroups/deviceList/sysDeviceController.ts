@@ -8,7 +8,13 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { periodOf, type PeriodKind } from './periods';
+import { formatDate } from '../../core/dates/format';
+import { PERIODS, periodBounds, type PeriodBound } from '../../statistics/periods';
+
+/** The period choices of the device filter by their labels; empty for all. */
+export type PeriodKind = '' | '本月' | '本周' | '当天';
+
+const boundText = (b: PeriodBound) => (b === '' ? '' : (formatDate(b, 'yyyy-MM-dd HH:mm:ss') ?? ''));
 
 const PAGE_SIZE = 10;
 export const LIST_PATH = '/brumProjectUser/getMemberListForDevice';
@@ -138,7 +144,9 @@ export function sysDeviceFilterSettingController(deps: DeviceListDeps & { now?: 
 
   function addtime(kind: PeriodKind): void {
     state.period = kind;
-    const { start, end } = periodOf(kind, now(), ctx.currentProject?.projectParam?.dailyStartTime);
+    const period = PERIODS.find((p) => p.label === kind)?.type ?? 1;
+    const bounds = periodBounds(period, now(), ctx.currentProject?.projectParam?.dailyStartTime);
+    const [start, end] = [boundText(bounds.startDate), boundText(bounds.endDate)];
     state.startDate = start;
     state.endDate = end;
     state.filterSetting.fromTime = end;
