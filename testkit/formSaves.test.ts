@@ -35,6 +35,15 @@ import { newWorkTaskController } from '../src/checks/workTasks/newWorkTaskContro
 import { TASK_PATHS } from '../src/checks/workTasks/taskPaths';
 import { newSysRequirementForLeaseController } from '../src/platform/lease/newSysRequirementForLeaseController';
 import { LEASE_PATHS } from '../src/platform/lease/leasePaths';
+import { newProblemController } from '../src/checks/problems/newProblemController';
+import { PROBLEM_PATHS } from '../src/checks/problems/problemRecord';
+import { patrolNewCheckController } from '../src/checks/patrol/checks/patrolNewCheckController';
+import { PATROL_CHECK_PATHS } from '../src/checks/patrol/checks/patrolCheckRules';
+import { signatureController as problemSignature } from '../src/media/signature/signatureController';
+import { seedChecksProblems } from '../standin/routes/checksProblems';
+import { PATROL_CHECKS, seedPatrolChecks } from '../standin/routes/patrolChecks';
+import { seedWorkgroups } from '../standin/routes/workgroups';
+import { seedBrumTasks } from '../standin/routes/brumTasks';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
@@ -51,6 +60,10 @@ function standin() {
   seedPlatformSites(s.db);
   seedPlatformOrders(s.db);
   seedMaterialStock(s.db);
+  seedChecksProblems(s.db);
+  seedWorkgroups(s.db);
+  seedBrumTasks(s.db);
+  seedPatrolChecks(s.db);
   return s;
 }
 
@@ -201,6 +214,56 @@ const FORMS: FormCase[] = [
         savedId: () => form.state.Id,
         wentOn: () => toast.shown.some((t) => t.text === '保存成功' && t.timeout === 1500),
       };
+    },
+  },
+  {
+    name: 'the new problem',
+    user: CHECKS.b15Creator.id,
+    save: PROBLEM_PATHS.newProblem,
+    list: PROBLEM_PATHS.list,
+    paths: [PROBLEM_PATHS.detail],
+    success: (id) => ({ result: 0, userdata: id === undefined ? {} : { problemId: id, problemDetailId: 'ckPD-1' } }),
+    idOf: (reply) => String((reply.userdata as Rec).problemId),
+    context: () => ({
+      currentProject: { projectId: CHECKS.b15.projectId, projectType: 'B10', projectParam: { isAutoGetLocation: 'false' } },
+      user: { id: CHECKS.b15Creator.id, name: CHECKS.b15Creator.name, token: 't1' },
+    }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      let left = 0;
+      ctx.navGoBack = () => void left++;
+      const form = newProblemController({
+        ctx,
+        http,
+        toast,
+        navigation,
+        lifetime,
+        params: { para: 'quality', appliName: '问题' },
+        attachments: { uploadAndSaveAttach: () => undefined },
+        signature: problemSignature({ printer: new FakePrinter() }),
+        printing: async () => ({ checkPrintProblemTicket: () => undefined }),
+        appLater: (fn, ms) => void lifetime.setTimeout(fn, ms),
+      });
+      Object.assign(form.state.form, { branchCode: 'CKO-B01', branchName: '东区塔吊', subItemCode: 'CKI-B10', subItemName: '安全防护', description: '临边防护缺失', personIncharge: CHECKS.b15Charge.id });
+      return { tap: () => void form.intoproblem(), savedId: () => form.state.form.problemId, wentOn: () => left > 0 };
+    },
+  },
+  {
+    name: 'the patrol check',
+    user: DEMO.userId,
+    save: PATROL_CHECK_PATHS.save,
+    list: PATROL_CHECK_PATHS.list,
+    paths: [PATROL_CHECK_PATHS.rows],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: PATROL_CHECKS.projectId, projectType: PATROL_CHECKS.projectType, scene: 'patrol', projectParam: {} }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const form = patrolNewCheckController({ ctx, http, toast, navigation, lifetime, params: { para: 'qualityInspection', appliName: '检查' }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
+      const object = PATROL_CHECKS.objects[0];
+      const item = PATROL_CHECKS.items[1];
+      form.branchConfig.postFun({ code: object.code, name: object.name, isNew: false } as never);
+      form.itemConfig.postFun?.({ code: item.code, name: item.name });
+      await vi.advanceTimersByTimeAsync(0);
+      return { tap: () => void form.save(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0 };
     },
   },
 ];
