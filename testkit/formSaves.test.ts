@@ -44,6 +44,9 @@ import { seedChecksProblems } from '../standin/routes/checksProblems';
 import { PATROL_CHECKS, seedPatrolChecks } from '../standin/routes/patrolChecks';
 import { seedWorkgroups } from '../standin/routes/workgroups';
 import { seedBrumTasks } from '../standin/routes/brumTasks';
+import { newMerchantController } from '../src/nearby/merchant/newMerchantController';
+import { ADD_MERCHANT_PATH, ADD_SITE_PATH } from '../src/nearby/merchant/merchantRules';
+import { NEARBY_MERCHANT_TYPES, NEARBY_MERCHANTS, NEARBY_SITE_TYPES, seedNearbyMerchants } from '../standin/routes/nearbyMerchants';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
@@ -64,6 +67,7 @@ function standin() {
   seedWorkgroups(s.db);
   seedBrumTasks(s.db);
   seedPatrolChecks(s.db);
+  seedNearbyMerchants(s.db);
   return s;
 }
 
@@ -306,6 +310,75 @@ const TASK_FORMS: FormCase[] = [
   },
 ];
 
+/** The nearby directory's new site and its new merchant: forms with nothing to look a post up in. */
+function openMerchantForm({ ctx, http, toast, lifetime }: Kit) {
+  let backs = 0;
+  const form = newMerchantController({
+    ctx: { ...ctx, cities: [{ branchCode: '350200', name: '厦门市', parentId: '350000' }] },
+    http,
+    toast,
+    popup: { show: async () => 0 },
+    navigation: { goBack: () => void backs++ },
+    lifetime,
+    storage: new MemoryKeyValueStore(),
+    appId: 'Kq5pXz2M',
+    mapService: async () => {
+      throw new Error('no map on this road');
+    },
+  });
+  return { form, left: () => backs > 0 };
+}
+
+const merchantContext = () => ({ currentProject: { projectId: DEMO.projectId, city: '厦门市', currentUserName: DEMO.name }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } });
+
+const NO_LOOKUP_FORMS: FormCase[] = [
+  {
+    name: 'the nearby site',
+    user: DEMO.userId,
+    save: ADD_SITE_PATH,
+    list: '',
+    paths: [],
+    success: () => ({ result: 0 }),
+    idOf: () => 'site',
+    context: merchantContext,
+    async open(kit) {
+      const { form, left } = openMerchantForm(kit);
+      const type = NEARBY_SITE_TYPES[2];
+      Object.assign(form.state.formData, {
+        thumbnail: 'http://files/cover',
+        name: '集美砂石场',
+        siteTypeId: type.siteTypeId,
+        typeStr: type.typeStr,
+        businessesId: NEARBY_MERCHANTS[0].id,
+        businessName: NEARBY_MERCHANTS[0].name,
+        city: '厦门市',
+        address: '福建省厦门市集美区',
+        contactPhone: '05921234567',
+        introduction: '日产砂石三千吨',
+      });
+      form.state.image.push('http://files/1');
+      return { tap: () => void form.onSave(), wentOn: left };
+    },
+  },
+  {
+    name: 'the nearby merchant',
+    user: DEMO.userId,
+    save: ADD_MERCHANT_PATH,
+    list: '',
+    paths: [],
+    success: (id) => (id === undefined ? { result: 0 } : { result: 0, data: id }),
+    idOf: (reply) => String(reply.data),
+    context: merchantContext,
+    async open(kit) {
+      const { form } = openMerchantForm(kit);
+      form.onAddMerchantModel();
+      const type = NEARBY_MERCHANT_TYPES[1];
+      Object.assign(form.state.addMerchantFormData, { name: '集美运输', businessesTypeName: type.info, businessesTypeId: type.code, city: '厦门市', address: '集美区', leaderName: '张三', leaderPhone: '05921234567', scope: '运输' });
+      return { tap: () => void form.onSaveAddMerchant(), savedId: () => form.state.formData.businessesId, wentOn: () => !form.state.addOpen };
+    },
+  },
+];
+
 /** The lease form's brand & spec: a refusal of its save is shown, and the list is not read again. */
 const SPEC_FORM: FormCase = {
   name: 'the lease brand & spec',
@@ -408,7 +481,20 @@ describe.each(FORMS)('$name looks a late post up', (form) => {
 
 });
 
-describe.each([...FORMS, ...TASK_FORMS, SPEC_FORM])('$name shows a refusal', (form) => {
+describe.each(NO_LOOKUP_FORMS)('$name has nothing to look a late post up in', (form) => {
+  it('a save answered after the time-out is not posted again: the next tap says the record may exist', async () => {
+    open = await openForm(form);
+    const { server } = open;
+    server.late(form.save, LATE_MS);
+    await open.tap(LATE_MS);
+    await open.tap();
+    expect([server.to(form.save).length, open.stored.length]).toEqual([1, 1]);
+    expect(open.toast.texts()).toContain(UNCONFIRMED_SAVE_TEXT);
+    expect(open.opened.wentOn()).toBe(false);
+  });
+});
+
+describe.each([...FORMS, ...TASK_FORMS, SPEC_FORM, ...NO_LOOKUP_FORMS])('$name shows a refusal', (form) => {
   it.each([
     ['code 1', { result: 1, msg: '记录已存在' }, '记录已存在'],
     ['code 100', { result: 100, msg: '内容不能为空', errorMessage: '100:内容不能为空' }, '内容不能为空'],
@@ -425,7 +511,7 @@ describe.each([...FORMS, ...TASK_FORMS, SPEC_FORM])('$name shows a refusal', (fo
 
 });
 
-describe.each([...FORMS, ...TASK_FORMS])('$name needs a record id', (form) => {
+describe.each([...FORMS, ...TASK_FORMS, NO_LOOKUP_FORMS[1]])('$name needs a record id', (form) => {
   it.each([
     ['no record id', undefined],
     ['an empty record id', ''],
