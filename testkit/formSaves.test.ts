@@ -47,6 +47,10 @@ import { seedBrumTasks } from '../standin/routes/brumTasks';
 import { newMerchantController } from '../src/nearby/merchant/newMerchantController';
 import { ADD_MERCHANT_PATH, ADD_SITE_PATH } from '../src/nearby/merchant/merchantRules';
 import { NEARBY_MERCHANT_TYPES, NEARBY_MERCHANTS, NEARBY_SITE_TYPES, seedNearbyMerchants } from '../standin/routes/nearbyMerchants';
+import { earthworkNewPatrolController, NEW_PATROL_PATH } from '../src/recorder/newPatrol/earthworkNewPatrolController';
+import { GET_PATROL_ACTUAL_LIST } from '../src/recorder/list/workRecordListRules';
+import { seedWorkRecordList } from '../standin/routes/workRecordList';
+import { WG } from '../standin/routes/workgroups';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
@@ -68,6 +72,7 @@ function standin() {
   seedBrumTasks(s.db);
   seedPatrolChecks(s.db);
   seedNearbyMerchants(s.db);
+  seedWorkRecordList(s.db);
   return s;
 }
 
@@ -268,6 +273,25 @@ const FORMS: FormCase[] = [
       form.itemConfig.postFun?.({ code: item.code, name: item.name });
       await vi.advanceTimersByTimeAsync(0);
       return { tap: () => void form.save(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0 };
+    },
+  },
+  {
+    name: 'the manual load',
+    user: DEMO.userId,
+    save: NEW_PATROL_PATH,
+    list: GET_PATROL_ACTUAL_LIST,
+    paths: [],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: WG.a01, projectName: '工地', projectType: 'A01', projectParam: {} }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' }, baseData: {} }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const params = { branchName: '挖机01', branchCode: 'WGM1', subItemName: '北门装点', subItemCode: 'S-A01', driverName: '张司机', checkDate: '2027-01-02 09:10:00' };
+      const form = earthworkNewPatrolController({ ctx, http, toast, navigation, lifetime, params: () => params });
+      let photoOf = '';
+      const photo = { imageList: ['/camera/1.jpg'], imageFileList: [], upImage: (id: string, _mark: unknown, done?: (r: unknown) => void) => { photoOf = id; done?.(id); }, delete_img: () => undefined };
+      form.state.photoConfig.images_list.push('/camera/1.jpg');
+      // The photo component's report saves, as "保存" does: the road uses it as the tap.
+      return { tap: () => form.state.photoConfig.postFun(photo as never), savedId: () => photoOf, wentOn: () => form.state.phase === 'done' };
     },
   },
 ];
