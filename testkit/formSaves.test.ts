@@ -51,6 +51,10 @@ import { earthworkNewPatrolController, NEW_PATROL_PATH } from '../src/recorder/n
 import { GET_PATROL_ACTUAL_LIST } from '../src/recorder/list/workRecordListRules';
 import { seedWorkRecordList } from '../standin/routes/workRecordList';
 import { WG } from '../standin/routes/workgroups';
+import { newSysProjectController, NEW_SITE_PATH } from '../src/platform/sites/newSysProjectController';
+import { SITE_LIST_PATH } from '../src/platform/sites/sysProjectIndexController';
+import { newSysTargetController, NEW_TARGET_PATH } from '../src/platform/targets/newSysTargetController';
+import { TARGET_LIST_PATH } from '../src/platform/targets/sysTargetIndexController';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
@@ -294,6 +298,37 @@ const FORMS: FormCase[] = [
       return { tap: () => form.state.photoConfig.postFun(photo as never), savedId: () => photoOf, wentOn: () => form.state.phase === 'done' };
     },
   },
+  ...(['site', 'target'] as const).map((kind): FormCase => {
+    const publisher = PLATFORM.people.sitePublisher;
+    return {
+      name: `the platform ${kind}`,
+      user: publisher.id,
+      save: kind === 'site' ? NEW_SITE_PATH : NEW_TARGET_PATH,
+      list: kind === 'site' ? SITE_LIST_PATH : TARGET_LIST_PATH,
+      paths: [],
+      success: (id) => ({ result: 0, userdata: id === undefined ? [] : [{ id }] }),
+      idOf: (reply) => String(((reply.userdata as Rec[])[0] ?? {}).id),
+      context: () => ({ currentProject: { projectId: PLATFORM.site.projectId, city: PLATFORM.site.city, projectType: 'A01' }, user: { id: publisher.id, name: publisher.name, token: 't1' } }),
+      async open({ ctx, http, toast, navigation, lifetime }) {
+        const went: string[] = [];
+        const deps = {
+          ctx,
+          http,
+          toast,
+          lifetime,
+          navigation: { go: async (name: string) => Boolean(went.push(name)), goBack: () => undefined },
+          location: async () => ({ requestLocationAccuracy: (next: () => void) => next(), doGetLocation: () => undefined }),
+          geocode: async () => undefined,
+          createMakers: () => undefined,
+          log: () => undefined,
+        };
+        const form = kind === 'site' ? newSysProjectController({ ...deps, params: {} }) : newSysTargetController(deps);
+        Object.assign(form.state.record, { name: `九堡${kind}`, size: '500', materialType: '渣土', remark: '夜间可进' });
+        const tap = kind === 'site' ? (form as ReturnType<typeof newSysProjectController>).SaveSysProject : (form as ReturnType<typeof newSysTargetController>).SaveSysTarget;
+        return { tap, savedId: () => String(form.state.record.id ?? ''), wentOn: () => went.length > 0 };
+      },
+    };
+  }),
 ];
 
 /** Forms that post a record without looking a lost post up: the refusal and record-id rules. */
