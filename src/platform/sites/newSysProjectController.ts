@@ -50,7 +50,7 @@ export const NEW_SITE_CHECKS: readonly RequiredCheck[] = [
 ];
 
 export interface SiteFormDeps {
-  ctx: Pick<AppContext, 'currentProject'>;
+  ctx: Pick<AppContext, 'currentProject' | 'user'>;
   http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   navigation: Pick<Navigation, 'go'>;
