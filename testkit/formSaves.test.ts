@@ -55,6 +55,8 @@ import { newSysProjectController, NEW_SITE_PATH } from '../src/platform/sites/ne
 import { SITE_LIST_PATH } from '../src/platform/sites/sysProjectIndexController';
 import { newSysTargetController, NEW_TARGET_PATH } from '../src/platform/targets/newSysTargetController';
 import { TARGET_LIST_PATH } from '../src/platform/targets/sysTargetIndexController';
+import { patrolNewProblemController } from '../src/checks/patrol/problems/patrolNewProblemController';
+import { PATROL_PEOPLE, PATROL_PROJECT, seedPatrolProblems } from '../standin/routes/patrolProblems';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
@@ -75,6 +77,7 @@ function standin() {
   seedWorkgroups(s.db);
   seedBrumTasks(s.db);
   seedPatrolChecks(s.db);
+  seedPatrolProblems(s.db);
   seedNearbyMerchants(s.db);
   seedWorkRecordList(s.db);
   return s;
@@ -258,6 +261,24 @@ const FORMS: FormCase[] = [
       });
       Object.assign(form.state.form, { branchCode: 'CKO-B01', branchName: '东区塔吊', subItemCode: 'CKI-B10', subItemName: '安全防护', description: '临边防护缺失', personIncharge: CHECKS.b15Charge.id });
       return { tap: () => void form.intoproblem(), savedId: () => form.state.form.problemId, wentOn: () => left > 0 };
+    },
+  },
+  {
+    name: 'the patrol event',
+    user: PATROL_PEOPLE.inspector,
+    save: PROBLEM_PATHS.newProblem,
+    list: PROBLEM_PATHS.list,
+    paths: [PROBLEM_PATHS.detail],
+    success: (id) => ({ result: 0, userdata: id === undefined ? {} : { problemId: id, problemDetailId: 'ckPD-1', problemDetailId2: 'ckPD-2' } }),
+    idOf: (reply) => String((reply.userdata as Rec).problemId),
+    context: () => ({ currentProject: { projectId: PATROL_PROJECT.projectId, projectType: '101', currentSubitem: '' }, user: { id: PATROL_PEOPLE.inspector, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      let problemId = '';
+      // Raised from a check row: the way back carries the new problem's id.
+      ctx.navGoBack = (_state, back) => void (problemId = String((back as Rec | undefined)?.ProblemId ?? ''));
+      const row = { branchName: '东门岗亭', subItemCode: 'PCI-10', subItemName: '消防设施', checkItemName: '灭火器过期' };
+      const form = patrolNewProblemController({ ctx, http, toast, navigation, lifetime, params: { para: 'quality', appliName: '事件上报', toBack: 'newcheck', indexNumber: '1', ...row }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
+      return { tap: () => void form.save(), wentOn: () => problemId !== '', savedId: () => problemId };
     },
   },
   {

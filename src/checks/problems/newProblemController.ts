@@ -114,9 +114,9 @@ export interface SavedProblem {
 /**
  * Finds a problem whose post got no answer: the problem list of its kind, newest first, and in it
  * the problem with the post's object, item, description and member in charge, raised since that
- * post; its first entry is read from the problem's detail. `entryOf` keeps that entry.
+ * post; its entries are read from the problem's detail. `entriesOf` keeps them, in order.
  */
-export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number, entryOf: Map<string, string>): LostRecordFinder {
+export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number, entriesOf: Map<string, string[]>): LostRecordFinder {
   const inList = listLookup(http, {
     path: PROBLEM_PATHS.list,
     fields: { type: '', status: '', projectId: body.projectId, searchFromDate: '', toTime: '', branchCode: '', recordType: body.recordType, pageSize: 10, pageIndex: 1, keyword: '' },
@@ -135,9 +135,9 @@ export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Re
       if (found === undefined || found === 'unknown') return found;
       const detail = await request(http, PROBLEM_PATHS.detail, { projectId: body.projectId, problemId: found.id }, { quiet: true, overlay: false });
       if (detail.kind !== 'reply') return 'unknown';
-      const entry = rowText(rowsIn(detail.reply.rows)[0]?.problemDetailId);
-      if (entry === '') return 'unknown';
-      entryOf.set(found.id, entry);
+      const entries = rowsIn(detail.reply.rows).map((r) => rowText(r.problemDetailId));
+      if (!entries[0]) return 'unknown';
+      entriesOf.set(found.id, entries);
       return found;
     },
   };
@@ -295,8 +295,8 @@ export function newProblemController(deps: NewProblemDeps) {
   const showSignatureButton = () => asText(param().isShowDigitalSignature) === 'true';
   const hasSignature = () => deps.signature.state.signData.length > 0;
 
-  /** First entries of problems found again after a post that got no answer. */
-  const foundEntries = new Map<string, string>();
+  /** The entries of problems found again after a post that got no answer. */
+  const foundEntries = new Map<string, string[]>();
   const need = (ok: boolean, text: string) => (ok ? undefined : { text, timeout: 1000 });
   const sequence = createSaveSequence({
     http: deps.http,
@@ -316,7 +316,7 @@ export function newProblemController(deps: NewProblemDeps) {
     recordId: (reply) => ({ id: recordIn(reply.userdata).problemId }),
     alive: () => lifetime.alive,
     lostPost: (body, made, sentAt) => lostProblemFinder(deps.http, body, made, sentAt, foundEntries),
-    saved: (record) => afterSave({ problemId: record.id, problemDetailId: record.reply ? asText(recordIn(record.reply.userdata).problemDetailId) : (foundEntries.get(record.id) ?? '') }),
+    saved: (record) => afterSave({ problemId: record.id, problemDetailId: record.reply ? asText(recordIn(record.reply.userdata).problemDetailId) : (foundEntries.get(record.id)?.[0] ?? '') }),
   });
 
   /** "立即创建": each refusal tells its toast and ends the chain; the form keeps its input. */
