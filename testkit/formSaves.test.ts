@@ -330,7 +330,7 @@ const FORMS: FormCase[] = [
       success: (id) => ({ result: 0, userdata: id === undefined ? [] : [{ id }] }),
       idOf: (reply) => String(((reply.userdata as Rec[])[0] ?? {}).id),
       context: () => ({ currentProject: { projectId: PLATFORM.site.projectId, city: PLATFORM.site.city, projectType: 'A01' }, user: { id: publisher.id, name: publisher.name, token: 't1' } }),
-      async open({ ctx, http, toast, navigation, lifetime }) {
+      async open({ ctx, http, toast, lifetime }) {
         const went: string[] = [];
         const deps = {
           ctx,
