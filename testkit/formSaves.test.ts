@@ -57,6 +57,8 @@ import { newSysTargetController, NEW_TARGET_PATH } from '../src/platform/targets
 import { TARGET_LIST_PATH } from '../src/platform/targets/sysTargetIndexController';
 import { patrolNewProblemController } from '../src/checks/patrol/problems/patrolNewProblemController';
 import { PATROL_PEOPLE, PATROL_PROJECT, seedPatrolProblems } from '../standin/routes/patrolProblems';
+import { newDynamicsController } from '../src/checks/dynamics/newDynamicsController';
+import { DYNAMIC_PATHS } from '../src/checks/dynamics/dynamicsPaths';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
@@ -168,6 +170,22 @@ const FORMS: FormCase[] = [
       Object.assign(form.form, { title: '二层楼板加筋签证', description: '二层楼板局部加筋, 增加钢筋约1.2吨。' });
       form.memberConfig.postFun({ name: [CHECKS.inspector.name], code: [CHECKS.inspector.id] } as never);
       return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'visa') };
+    },
+  },
+  {
+    name: 'the construction dynamic',
+    user: DEMO.userId,
+    save: DYNAMIC_PATHS.create,
+    list: DYNAMIC_PATHS.list,
+    paths: [],
+    // The new dynamic's id travels in `msg`.
+    success: (id) => ({ result: 0, msg: id }),
+    idOf: (reply) => String(reply.msg),
+    context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const form = newDynamicsController({ ctx, http, toast, navigation, lifetime, load: async () => [] });
+      Object.assign(form.form, { title: '施工进度', description: '二层顶板钢筋绑扎完成。' });
+      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'constructionDynamics') };
     },
   },
   {
