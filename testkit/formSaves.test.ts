@@ -59,6 +59,7 @@ import { patrolNewProblemController } from '../src/checks/patrol/problems/patrol
 import { PATROL_PEOPLE, PATROL_PROJECT, seedPatrolProblems } from '../standin/routes/patrolProblems';
 import { newDynamicsController } from '../src/checks/dynamics/newDynamicsController';
 import { DYNAMIC_PATHS } from '../src/checks/dynamics/dynamicsPaths';
+import { createProjectController } from '../src/workgroups/createProject/createProjectController';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
@@ -475,6 +476,23 @@ const NO_LOOKUP_FORMS: FormCase[] = [
       return { tap: () => void form.onSaveAddMerchant(), savedId: () => form.state.formData.businessesId, wentOn: () => !form.state.addOpen };
     },
   },
+  {
+    name: 'the new workgroup',
+    user: DEMO.userId,
+    save: '/brumProject/addNewProject',
+    list: '',
+    paths: [],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: DEMO.projectId }, user: { id: DEMO.userId, name: DEMO.name, mobile: '13800000000', token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      let switchedTo = '';
+      ctx.setCurrentProjectInfo = (id: unknown) => void (switchedTo = String(id));
+      const form = createProjectController({ ctx, http, toast, navigation, lifetime, storage: { set: () => undefined } });
+      Object.assign(form.state, { projectName: '九堡二标段', typeCode: 'A01', typeName: '土方' });
+      return { tap: () => void form.create(), savedId: () => switchedTo, wentOn: () => switchedTo !== '' };
+    },
+  },
 ];
 
 /** The lease form's brand & spec: a refusal of its save is shown, and the list is not read again. */
@@ -609,7 +627,7 @@ describe.each([...FORMS, ...TASK_FORMS, SPEC_FORM, ...NO_LOOKUP_FORMS])('$name s
 
 });
 
-describe.each([...FORMS, ...TASK_FORMS, NO_LOOKUP_FORMS[1]])('$name needs a record id', (form) => {
+describe.each([...FORMS, ...TASK_FORMS, ...NO_LOOKUP_FORMS.slice(1)])('$name needs a record id', (form) => {
   it.each([
     ['no record id', undefined],
     ['an empty record id', ''],
