@@ -369,6 +369,24 @@ const FORMS: FormCase[] = [
       },
     };
   }),
+  {
+    name: 'the work task',
+    user: DEMO.userId,
+    save: TASK_PATHS.newTask,
+    list: TASK_PATHS.list,
+    paths: [],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: G.projectId, projectType: G.projectType, isMyProject: true }, user: { id: DEMO.userId, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      ctx.func.taskController = {};
+      ctx.adday = adday;
+      ctx.resetPicker = () => ({});
+      const form = newWorkTaskController({ ctx, http, toast, navigation, lifetime, variant: 'general' });
+      Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
+      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0 };
+    },
+  },
 ];
 
 /** Forms that post a record without looking a lost post up: the refusal and record-id rules. */
@@ -387,24 +405,6 @@ const TASK_FORMS: FormCase[] = [
       form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
       form.form.description = '东门夜巡';
       return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0 };
-    },
-  },
-  {
-    name: 'the work task',
-    user: DEMO.userId,
-    save: TASK_PATHS.newTask,
-    list: '',
-    paths: [],
-    success: plainSuccess,
-    idOf: userdataId,
-    context: () => ({ currentProject: { projectId: G.projectId, projectType: G.projectType, isMyProject: true }, user: { id: DEMO.userId, token: 't1' } }),
-    async open({ ctx, http, toast, navigation, lifetime }) {
-      ctx.func.taskController = {};
-      ctx.adday = adday;
-      ctx.resetPicker = () => ({});
-      const form = newWorkTaskController({ ctx, http, toast, navigation, lifetime, variant: 'general' });
-      Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
-      return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0 };
     },
   },
 ];
