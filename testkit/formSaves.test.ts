@@ -387,19 +387,15 @@ const FORMS: FormCase[] = [
       return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0 };
     },
   },
-];
-
-/** Forms that post a record without looking a lost post up: the refusal and record-id rules. */
-const TASK_FORMS: FormCase[] = [
   {
     name: 'the patrol task',
     user: DEMO.userId,
     save: PATROL_TASK_PATHS.create,
-    list: '',
+    list: PATROL_TASK_PATHS.list,
     paths: [],
     success: plainSuccess,
     idOf: userdataId,
-    context: () => ({ currentProject: { projectId: 'ptWg' }, func: { taskController: {} }, user: { id: DEMO.userId, token: 't1' } }),
+    context: () => ({ currentProject: { projectId: PATROL_CHECKS.projectId }, func: { taskController: {} }, user: { id: DEMO.userId, token: 't1' } }),
     async open({ ctx, http, toast, navigation, lifetime }) {
       const form = patrolNewWorkTaskController({ ctx, http, toast, navigation, lifetime, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
       form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
@@ -580,7 +576,8 @@ describe.each(FORMS)('$name looks a late post up', (form) => {
     expect(open.opened.wentOn()).toBe(false);
     await open.tap();
     expect([server.to(form.save).length, open.stored.length, server.to(form.list).length]).toEqual([1, 1, 1]);
-    expect(open.opened.savedId?.()).toBe(open.stored[0]);
+    // A form that keeps no record id shows the record it took by going on.
+    if (open.opened.savedId) expect(open.opened.savedId()).toBe(open.stored[0]);
     expect(open.opened.wentOn()).toBe(true);
   });
 
@@ -591,7 +588,7 @@ describe.each(FORMS)('$name looks a late post up', (form) => {
     await open.tap(LATE_MS);
     await open.tap();
     expect([server.to(form.list).length, server.to(form.save).length, open.stored.length]).toEqual([1, 2, 1]);
-    expect(open.opened.savedId?.()).toBe(open.stored[0]);
+    if (open.opened.savedId) expect(open.opened.savedId()).toBe(open.stored[0]);
     expect(open.opened.wentOn()).toBe(true);
   });
 
@@ -610,7 +607,7 @@ describe.each(NO_LOOKUP_FORMS)('$name has nothing to look a late post up in', (f
   });
 });
 
-describe.each([...FORMS, ...TASK_FORMS, SPEC_FORM, ...NO_LOOKUP_FORMS])('$name shows a refusal', (form) => {
+describe.each([...FORMS, SPEC_FORM, ...NO_LOOKUP_FORMS])('$name shows a refusal', (form) => {
   it.each([
     ['code 1', { result: 1, msg: '记录已存在' }, '记录已存在'],
     ['code 100', { result: 100, msg: '内容不能为空', errorMessage: '100:内容不能为空' }, '内容不能为空'],
@@ -627,7 +624,7 @@ describe.each([...FORMS, ...TASK_FORMS, SPEC_FORM, ...NO_LOOKUP_FORMS])('$name s
 
 });
 
-describe.each([...FORMS, ...TASK_FORMS, ...NO_LOOKUP_FORMS.slice(1)])('$name needs a record id', (form) => {
+describe.each([...FORMS, ...NO_LOOKUP_FORMS.slice(1)])('$name needs a record id', (form) => {
   it.each([
     ['no record id', undefined],
     ['an empty record id', ''],

@@ -94,11 +94,14 @@ export function newTaskRefusal(form: NewTaskForm): string | undefined {
 
 const listOf = (v: string | string[]) => (Array.isArray(v) ? v : v === '' ? [] : [v]);
 
-/** Finds a task whose post got no answer: the tasks the user sent, newest first, with its title and content, made since that post. */
-export function lostTaskFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+/**
+ * Finds a task whose post got no answer: the tasks the user sent (`fields`: the list request of the
+ * screen's own list), newest first, with its title and content, made since that post.
+ */
+export function lostTaskFinder(http: Pick<HttpService, 'web_query'>, fields: Rec, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
   return listLookup(http, {
     path: TASK_PATHS.list,
-    fields: { projectId: body.projectId, type: 'send', keyStr: '', pageSize: 10, pageIndex: 1 },
+    fields,
     matches: (row) => rowText(row.title) === rowText(body.title) && rowText(row.description) === rowText(body.description) && notBefore(row.createdate, sentAt - CLOCK_SLACK_MS),
     idOf: (row) => ({ id: row.taskID }),
     known,
@@ -225,7 +228,7 @@ export function newWorkTaskController(deps: NewTaskDeps) {
     ],
     body: () => newTaskFields(form, project().projectId),
     alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostTaskFinder(deps.http, body, made, sentAt),
+    lostPost: (body, made, sentAt) => lostTaskFinder(deps.http, { projectId: body.projectId, type: 'send', keyStr: '', pageSize: 10, pageIndex: 1 }, body, made, sentAt),
     saved: (record) => {
       form.Id = record.id;
       let delay: number = LEAVE_MS.plain;
