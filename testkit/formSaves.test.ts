@@ -35,6 +35,31 @@ import { newWorkTaskController } from '../src/checks/workTasks/newWorkTaskContro
 import { TASK_PATHS } from '../src/checks/workTasks/taskPaths';
 import { newSysRequirementForLeaseController } from '../src/platform/lease/newSysRequirementForLeaseController';
 import { LEASE_PATHS } from '../src/platform/lease/leasePaths';
+import { newProblemController } from '../src/checks/problems/newProblemController';
+import { PROBLEM_PATHS } from '../src/checks/problems/problemRecord';
+import { patrolNewCheckController } from '../src/checks/patrol/checks/patrolNewCheckController';
+import { PATROL_CHECK_PATHS } from '../src/checks/patrol/checks/patrolCheckRules';
+import { signatureController as problemSignature } from '../src/media/signature/signatureController';
+import { seedChecksProblems } from '../standin/routes/checksProblems';
+import { PATROL_CHECKS, seedPatrolChecks } from '../standin/routes/patrolChecks';
+import { seedWorkgroups } from '../standin/routes/workgroups';
+import { seedBrumTasks } from '../standin/routes/brumTasks';
+import { newMerchantController } from '../src/nearby/merchant/newMerchantController';
+import { ADD_MERCHANT_PATH, ADD_SITE_PATH } from '../src/nearby/merchant/merchantRules';
+import { NEARBY_MERCHANT_TYPES, NEARBY_MERCHANTS, NEARBY_SITE_TYPES, seedNearbyMerchants } from '../standin/routes/nearbyMerchants';
+import { earthworkNewPatrolController, NEW_PATROL_PATH } from '../src/recorder/newPatrol/earthworkNewPatrolController';
+import { GET_PATROL_ACTUAL_LIST } from '../src/recorder/list/workRecordListRules';
+import { seedWorkRecordList } from '../standin/routes/workRecordList';
+import { WG } from '../standin/routes/workgroups';
+import { newSysProjectController, NEW_SITE_PATH } from '../src/platform/sites/newSysProjectController';
+import { SITE_LIST_PATH } from '../src/platform/sites/sysProjectIndexController';
+import { newSysTargetController, NEW_TARGET_PATH } from '../src/platform/targets/newSysTargetController';
+import { TARGET_LIST_PATH } from '../src/platform/targets/sysTargetIndexController';
+import { patrolNewProblemController } from '../src/checks/patrol/problems/patrolNewProblemController';
+import { PATROL_PEOPLE, PATROL_PROJECT, seedPatrolProblems } from '../standin/routes/patrolProblems';
+import { newDynamicsController } from '../src/checks/dynamics/newDynamicsController';
+import { DYNAMIC_PATHS } from '../src/checks/dynamics/dynamicsPaths';
+import { createProjectController } from '../src/workgroups/createProject/createProjectController';
 import { TEST_CONFIG } from './buildApp';
 import { checksStandin } from './checksKit';
 import { FakeServer, type Reply } from './fakeServer';
@@ -51,6 +76,13 @@ function standin() {
   seedPlatformSites(s.db);
   seedPlatformOrders(s.db);
   seedMaterialStock(s.db);
+  seedChecksProblems(s.db);
+  seedWorkgroups(s.db);
+  seedBrumTasks(s.db);
+  seedPatrolChecks(s.db);
+  seedPatrolProblems(s.db);
+  seedNearbyMerchants(s.db);
+  seedWorkRecordList(s.db);
   return s;
 }
 
@@ -142,6 +174,22 @@ const FORMS: FormCase[] = [
     },
   },
   {
+    name: 'the construction dynamic',
+    user: DEMO.userId,
+    save: DYNAMIC_PATHS.create,
+    list: DYNAMIC_PATHS.list,
+    paths: [],
+    // The new dynamic's id travels in `msg`.
+    success: (id) => ({ result: 0, msg: id }),
+    idOf: (reply) => String(reply.msg),
+    context: () => ({ currentProject: { projectId: G.projectId }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const form = newDynamicsController({ ctx, http, toast, navigation, lifetime, load: async () => [] });
+      Object.assign(form.form, { title: '施工进度', description: '二层顶板钢筋绑扎完成。' });
+      return { tap: () => void form.save(), savedId: () => form.form.id, wentOn: () => navigation.opened.some((o) => o.name === 'constructionDynamics') };
+    },
+  },
+  {
     name: 'the car order',
     user: DEMO.userId,
     save: ORDER_PATHS.add,
@@ -203,31 +251,129 @@ const FORMS: FormCase[] = [
       };
     },
   },
-];
-
-/** Forms that post a record without looking a lost post up: the refusal and record-id rules. */
-const TASK_FORMS: FormCase[] = [
   {
-    name: 'the patrol task',
+    name: 'the new problem',
+    user: CHECKS.b15Creator.id,
+    save: PROBLEM_PATHS.newProblem,
+    list: PROBLEM_PATHS.list,
+    paths: [PROBLEM_PATHS.detail],
+    success: (id) => ({ result: 0, userdata: id === undefined ? {} : { problemId: id, problemDetailId: 'ckPD-1' } }),
+    idOf: (reply) => String((reply.userdata as Rec).problemId),
+    context: () => ({
+      currentProject: { projectId: CHECKS.b15.projectId, projectType: 'B10', projectParam: { isAutoGetLocation: 'false' } },
+      user: { id: CHECKS.b15Creator.id, name: CHECKS.b15Creator.name, token: 't1' },
+    }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      let left = 0;
+      ctx.navGoBack = () => void left++;
+      const form = newProblemController({
+        ctx,
+        http,
+        toast,
+        navigation,
+        lifetime,
+        params: { para: 'quality', appliName: '问题' },
+        attachments: { uploadAndSaveAttach: () => undefined },
+        signature: problemSignature({ printer: new FakePrinter() }),
+        printing: async () => ({ checkPrintProblemTicket: () => undefined }),
+        appLater: (fn, ms) => void lifetime.setTimeout(fn, ms),
+      });
+      Object.assign(form.state.form, { branchCode: 'CKO-B01', branchName: '东区塔吊', subItemCode: 'CKI-B10', subItemName: '安全防护', description: '临边防护缺失', personIncharge: CHECKS.b15Charge.id });
+      return { tap: () => void form.intoproblem(), savedId: () => form.state.form.problemId, wentOn: () => left > 0 };
+    },
+  },
+  {
+    name: 'the patrol event',
+    user: PATROL_PEOPLE.inspector,
+    save: PROBLEM_PATHS.newProblem,
+    list: PROBLEM_PATHS.list,
+    paths: [PROBLEM_PATHS.detail],
+    success: (id) => ({ result: 0, userdata: id === undefined ? {} : { problemId: id, problemDetailId: 'ckPD-1', problemDetailId2: 'ckPD-2' } }),
+    idOf: (reply) => String((reply.userdata as Rec).problemId),
+    context: () => ({ currentProject: { projectId: PATROL_PROJECT.projectId, projectType: '101', currentSubitem: '' }, user: { id: PATROL_PEOPLE.inspector, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      let problemId = '';
+      // Raised from a check row: the way back carries the new problem's id.
+      ctx.navGoBack = (_state, back) => void (problemId = String((back as Rec | undefined)?.ProblemId ?? ''));
+      const row = { branchName: '东门岗亭', subItemCode: 'PCI-10', subItemName: '消防设施', checkItemName: '灭火器过期' };
+      const form = patrolNewProblemController({ ctx, http, toast, navigation, lifetime, params: { para: 'quality', appliName: '事件上报', toBack: 'newcheck', indexNumber: '1', ...row }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
+      return { tap: () => void form.save(), wentOn: () => problemId !== '', savedId: () => problemId };
+    },
+  },
+  {
+    name: 'the patrol check',
     user: DEMO.userId,
-    save: PATROL_TASK_PATHS.create,
-    list: '',
+    save: PATROL_CHECK_PATHS.save,
+    list: PATROL_CHECK_PATHS.list,
+    paths: [PATROL_CHECK_PATHS.rows],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: PATROL_CHECKS.projectId, projectType: PATROL_CHECKS.projectType, scene: 'patrol', projectParam: {} }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const form = patrolNewCheckController({ ctx, http, toast, navigation, lifetime, params: { para: 'qualityInspection', appliName: '检查' }, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
+      const object = PATROL_CHECKS.objects[0];
+      const item = PATROL_CHECKS.items[1];
+      form.branchConfig.postFun({ code: object.code, name: object.name, isNew: false } as never);
+      form.itemConfig.postFun?.({ code: item.code, name: item.name });
+      await vi.advanceTimersByTimeAsync(0);
+      return { tap: () => void form.save(), savedId: () => form.state.form.Id, wentOn: () => navigation.opened.length > 0 };
+    },
+  },
+  {
+    name: 'the manual load',
+    user: DEMO.userId,
+    save: NEW_PATROL_PATH,
+    list: GET_PATROL_ACTUAL_LIST,
     paths: [],
     success: plainSuccess,
     idOf: userdataId,
-    context: () => ({ currentProject: { projectId: 'ptWg' }, func: { taskController: {} }, user: { id: DEMO.userId, token: 't1' } }),
+    context: () => ({ currentProject: { projectId: WG.a01, projectName: '工地', projectType: 'A01', projectParam: {} }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' }, baseData: {} }),
     async open({ ctx, http, toast, navigation, lifetime }) {
-      const form = patrolNewWorkTaskController({ ctx, http, toast, navigation, lifetime, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
-      form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
-      form.form.description = '东门夜巡';
-      return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0 };
+      const params = { branchName: '挖机01', branchCode: 'WGM1', subItemName: '北门装点', subItemCode: 'S-A01', driverName: '张司机', checkDate: '2027-01-02 09:10:00' };
+      const form = earthworkNewPatrolController({ ctx, http, toast, navigation, lifetime, params: () => params });
+      let photoOf = '';
+      const photo = { imageList: ['/camera/1.jpg'], imageFileList: [], upImage: (id: string, _mark: unknown, done?: (r: unknown) => void) => { photoOf = id; done?.(id); }, delete_img: () => undefined };
+      form.state.photoConfig.images_list.push('/camera/1.jpg');
+      // The photo component's report saves, as "保存" does: the road uses it as the tap.
+      return { tap: () => form.state.photoConfig.postFun(photo as never), savedId: () => photoOf, wentOn: () => form.state.phase === 'done' };
     },
   },
+  ...(['site', 'target'] as const).map((kind): FormCase => {
+    const publisher = PLATFORM.people.sitePublisher;
+    return {
+      name: `the platform ${kind}`,
+      user: publisher.id,
+      save: kind === 'site' ? NEW_SITE_PATH : NEW_TARGET_PATH,
+      list: kind === 'site' ? SITE_LIST_PATH : TARGET_LIST_PATH,
+      paths: [],
+      success: (id) => ({ result: 0, userdata: id === undefined ? [] : [{ id }] }),
+      idOf: (reply) => String(((reply.userdata as Rec[])[0] ?? {}).id),
+      context: () => ({ currentProject: { projectId: PLATFORM.site.projectId, city: PLATFORM.site.city, projectType: 'A01' }, user: { id: publisher.id, name: publisher.name, token: 't1' } }),
+      async open({ ctx, http, toast, lifetime }) {
+        const went: string[] = [];
+        const deps = {
+          ctx,
+          http,
+          toast,
+          lifetime,
+          navigation: { go: async (name: string) => Boolean(went.push(name)), goBack: () => undefined },
+          location: async () => ({ requestLocationAccuracy: (next: () => void) => next(), doGetLocation: () => undefined }),
+          geocode: async () => undefined,
+          createMakers: () => undefined,
+          log: () => undefined,
+        };
+        const form = kind === 'site' ? newSysProjectController({ ...deps, params: {} }) : newSysTargetController(deps);
+        Object.assign(form.state.record, { name: `九堡${kind}`, size: '500', materialType: '渣土', remark: '夜间可进' });
+        const tap = kind === 'site' ? (form as ReturnType<typeof newSysProjectController>).SaveSysProject : (form as ReturnType<typeof newSysTargetController>).SaveSysTarget;
+        return { tap, savedId: () => String(form.state.record.id ?? ''), wentOn: () => went.length > 0 };
+      },
+    };
+  }),
   {
     name: 'the work task',
     user: DEMO.userId,
     save: TASK_PATHS.newTask,
-    list: '',
+    list: TASK_PATHS.list,
     paths: [],
     success: plainSuccess,
     idOf: userdataId,
@@ -239,6 +385,108 @@ const TASK_FORMS: FormCase[] = [
       const form = newWorkTaskController({ ctx, http, toast, navigation, lifetime, variant: 'general' });
       Object.assign(form.state.form, { title: '钢筋复查', description: '复查二层钢筋绑扎', dueDate: '2027-01-09', refUserId: CHECKS.inspector.id, personIncharge: CHECKS.inspector.name });
       return { tap: () => void form.toWorkTaskList(), savedId: () => String(form.state.form.Id ?? ''), wentOn: () => navigation.opened.length > 0 };
+    },
+  },
+  {
+    name: 'the patrol task',
+    user: DEMO.userId,
+    save: PATROL_TASK_PATHS.create,
+    list: PATROL_TASK_PATHS.list,
+    paths: [],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: PATROL_CHECKS.projectId }, func: { taskController: {} }, user: { id: DEMO.userId, token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      const form = patrolNewWorkTaskController({ ctx, http, toast, navigation, lifetime, appLater: (fn, ms) => void lifetime.setTimeout(fn, ms) });
+      form.typeConfig.postFun({ title: '日常巡更', code: '2', name: '', userIds: '' });
+      form.form.description = '东门夜巡';
+      return { tap: () => void form.save(), wentOn: () => navigation.opened.length > 0 };
+    },
+  },
+];
+
+/** The nearby directory's new site and its new merchant: forms with nothing to look a post up in. */
+function openMerchantForm({ ctx, http, toast, lifetime }: Kit) {
+  let backs = 0;
+  const form = newMerchantController({
+    ctx: { ...ctx, cities: [{ branchCode: '350200', name: '厦门市', parentId: '350000' }] },
+    http,
+    toast,
+    popup: { show: async () => 0 },
+    navigation: { goBack: () => void backs++ },
+    lifetime,
+    storage: new MemoryKeyValueStore(),
+    appId: 'Kq5pXz2M',
+    mapService: async () => {
+      throw new Error('no map on this road');
+    },
+  });
+  return { form, left: () => backs > 0 };
+}
+
+const merchantContext = () => ({ currentProject: { projectId: DEMO.projectId, city: '厦门市', currentUserName: DEMO.name }, user: { id: DEMO.userId, name: DEMO.name, token: 't1' } });
+
+const NO_LOOKUP_FORMS: FormCase[] = [
+  {
+    name: 'the nearby site',
+    user: DEMO.userId,
+    save: ADD_SITE_PATH,
+    list: '',
+    paths: [],
+    success: () => ({ result: 0 }),
+    idOf: () => 'site',
+    context: merchantContext,
+    async open(kit) {
+      const { form, left } = openMerchantForm(kit);
+      const type = NEARBY_SITE_TYPES[2];
+      Object.assign(form.state.formData, {
+        thumbnail: 'http://files/cover',
+        name: '集美砂石场',
+        siteTypeId: type.siteTypeId,
+        typeStr: type.typeStr,
+        businessesId: NEARBY_MERCHANTS[0].id,
+        businessName: NEARBY_MERCHANTS[0].name,
+        city: '厦门市',
+        address: '福建省厦门市集美区',
+        contactPhone: '05921234567',
+        introduction: '日产砂石三千吨',
+      });
+      form.state.image.push('http://files/1');
+      return { tap: () => void form.onSave(), wentOn: left };
+    },
+  },
+  {
+    name: 'the nearby merchant',
+    user: DEMO.userId,
+    save: ADD_MERCHANT_PATH,
+    list: '',
+    paths: [],
+    success: (id) => (id === undefined ? { result: 0 } : { result: 0, data: id }),
+    idOf: (reply) => String(reply.data),
+    context: merchantContext,
+    async open(kit) {
+      const { form } = openMerchantForm(kit);
+      form.onAddMerchantModel();
+      const type = NEARBY_MERCHANT_TYPES[1];
+      Object.assign(form.state.addMerchantFormData, { name: '集美运输', businessesTypeName: type.info, businessesTypeId: type.code, city: '厦门市', address: '集美区', leaderName: '张三', leaderPhone: '05921234567', scope: '运输' });
+      return { tap: () => void form.onSaveAddMerchant(), savedId: () => form.state.formData.businessesId, wentOn: () => !form.state.addOpen };
+    },
+  },
+  {
+    name: 'the new workgroup',
+    user: DEMO.userId,
+    save: '/brumProject/addNewProject',
+    list: '',
+    paths: [],
+    success: plainSuccess,
+    idOf: userdataId,
+    context: () => ({ currentProject: { projectId: DEMO.projectId }, user: { id: DEMO.userId, name: DEMO.name, mobile: '13800000000', token: 't1' } }),
+    async open({ ctx, http, toast, navigation, lifetime }) {
+      let switchedTo = '';
+      ctx.setCurrentProjectInfo = (id: unknown) => void (switchedTo = String(id));
+      const form = createProjectController({ ctx, http, toast, navigation, lifetime, storage: { set: () => undefined } });
+      Object.assign(form.state, { projectName: '九堡二标段', typeCode: 'A01', typeName: '土方' });
+      return { tap: () => void form.create(), savedId: () => switchedTo, wentOn: () => switchedTo !== '' };
     },
   },
 ];
@@ -328,7 +576,8 @@ describe.each(FORMS)('$name looks a late post up', (form) => {
     expect(open.opened.wentOn()).toBe(false);
     await open.tap();
     expect([server.to(form.save).length, open.stored.length, server.to(form.list).length]).toEqual([1, 1, 1]);
-    expect(open.opened.savedId?.()).toBe(open.stored[0]);
+    // A form that keeps no record id shows the record it took by going on.
+    if (open.opened.savedId) expect(open.opened.savedId()).toBe(open.stored[0]);
     expect(open.opened.wentOn()).toBe(true);
   });
 
@@ -339,13 +588,26 @@ describe.each(FORMS)('$name looks a late post up', (form) => {
     await open.tap(LATE_MS);
     await open.tap();
     expect([server.to(form.list).length, server.to(form.save).length, open.stored.length]).toEqual([1, 2, 1]);
-    expect(open.opened.savedId?.()).toBe(open.stored[0]);
+    if (open.opened.savedId) expect(open.opened.savedId()).toBe(open.stored[0]);
     expect(open.opened.wentOn()).toBe(true);
   });
 
 });
 
-describe.each([...FORMS, ...TASK_FORMS, SPEC_FORM])('$name shows a refusal', (form) => {
+describe.each(NO_LOOKUP_FORMS)('$name has nothing to look a late post up in', (form) => {
+  it('a save answered after the time-out is not posted again: the next tap says the record may exist', async () => {
+    open = await openForm(form);
+    const { server } = open;
+    server.late(form.save, LATE_MS);
+    await open.tap(LATE_MS);
+    await open.tap();
+    expect([server.to(form.save).length, open.stored.length]).toEqual([1, 1]);
+    expect(open.toast.texts()).toContain(UNCONFIRMED_SAVE_TEXT);
+    expect(open.opened.wentOn()).toBe(false);
+  });
+});
+
+describe.each([...FORMS, SPEC_FORM, ...NO_LOOKUP_FORMS])('$name shows a refusal', (form) => {
   it.each([
     ['code 1', { result: 1, msg: '记录已存在' }, '记录已存在'],
     ['code 100', { result: 100, msg: '内容不能为空', errorMessage: '100:内容不能为空' }, '内容不能为空'],
@@ -362,7 +624,7 @@ describe.each([...FORMS, ...TASK_FORMS, SPEC_FORM])('$name shows a refusal', (fo
 
 });
 
-describe.each([...FORMS, ...TASK_FORMS])('$name needs a record id', (form) => {
+describe.each([...FORMS, ...NO_LOOKUP_FORMS.slice(1)])('$name needs a record id', (form) => {
   it.each([
     ['no record id', undefined],
     ['an empty record id', ''],

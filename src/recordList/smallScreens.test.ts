@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeNavigation, FakeWebQuery, makeContext, settle } from '../../testkit/sessionFakes';
 import type { Rec } from '../core/base/appContext';
+import { UNCONFIRMED_SAVE_TEXT } from '../core/records/recordPost';
 import { Lifetime } from '../core/base/lifetime';
 import { earthworkChooseChecklistController, editBranchController } from './smallScreens';
 
@@ -80,7 +81,7 @@ describe('editBranchController', () => {
   it.each([
     ['a record', { id: 'app-1' }],
     ['a list', ['app-1']],
-  ])('hands no id to the photo upload when the application is answered with %s, never "[object Object]"', async (_case, userdata) => {
+  ])('takes an application answered with %s as unsaved: no photo upload, no "保存成功"', async (_case, userdata) => {
     const t = build('浙A9');
     const uploaded: string[] = [];
     t.screen.photoConfig.images_list.push('blob:1');
@@ -88,6 +89,20 @@ describe('editBranchController', () => {
     t.screen.SaveList();
     t.server.answer('/sysCar/newSysCarApplication', { result: 0, userdata });
     await settle();
-    expect(uploaded).toEqual(['']);
+    expect(uploaded).toEqual([]);
+    expect(t.toasts.map((x) => x.text)).toEqual([UNCONFIRMED_SAVE_TEXT]);
+  });
+
+  it('sends no second application after one that got no answer: it may exist, and the screen cannot look it up', async () => {
+    const t = build('浙A9');
+    t.screen.photoConfig.images_list.push('blob:1');
+    t.screen.SaveList();
+    t.server.answer('/sysCar/newSysCarApplication', 'transport');
+    await settle();
+    t.screen.SaveList();
+    await settle();
+    expect(t.server.fieldsOf('/sysCar/newSysCarApplication')).toHaveLength(1);
+    expect(t.toasts.map((x) => x.text)).toContain(UNCONFIRMED_SAVE_TEXT);
+    expect(t.navigation.opened).toEqual([]);
   });
 });

@@ -10,8 +10,8 @@ import type { pickerConfig, pickerResult } from '../pickers/contract';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
-import { readUserdataText } from '../core/http/readers';
-import { ask } from '../core/http/request';
+import { noLookup } from '../core/records/recordPost';
+import { createSaveSequence } from '../core/records/saveSequence';
 
 export const CHECK_LIST_FILE = 'data/checkList.json';
 
@@ -58,6 +58,8 @@ export function earthworkChooseChecklistController(deps: ChooseChecklistDeps) {
     },
   };
 }
+
+export const CAR_APPLICATION_PATH = '/sysCar/newSysCarApplication';
 
 export interface EditBranchDeps {
   ctx: AppContext;
@@ -115,40 +117,43 @@ export function editBranchController(deps: EditBranchDeps) {
     state.imageList = [...photoConfig.images_list];
   }
 
+  // The screen has nothing to look an application up in: one that got no answer is not sent again.
   let saving = false;
-  function SaveList(): void {
-    const b = state.branchData;
-    if (!String(b.branchName ?? '').trim()) {
-      deps.toast.show({ text: '请输入车牌' });
-      return;
-    }
-    if (photoConfig.images_list.length === 0) {
-      deps.toast.show({ text: '请添加照片' });
-      return;
-    }
-    if (saving) return;
-    saving = true;
-    // The typed volume is the vehicle's; a blank or unreadable one counts as none.
-    const volume = Number(b.value3);
-    void ask(
-      deps.http,
-      '/sysCar/newSysCarApplication',
-      { projectId: ctx.currentProject?.projectId, name: b.branchName, spec: '', type: '渣土车', volume: Number.isFinite(volume) && volume > 0 ? volume : 0, company: ctx.currentProject?.projectName, selfWeight: 0 },
-      readUserdataText,
-      { clientShows: true },
-    ).then((got) => {
-      saving = false;
-      if (!got.ok || !lifetime.alive) return;
-      b.Id = got.value;
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: CAR_APPLICATION_PATH,
+    toast: deps.toast,
+    isBusy: () => saving,
+    setBusy: (on) => (saving = on),
+    checks: [
+      () => (String(state.branchData.branchName ?? '').trim() ? undefined : '请输入车牌'),
+      () => (photoConfig.images_list.length > 0 ? undefined : '请添加照片'),
+    ],
+    body: () => {
+      const b = state.branchData;
+      // The typed volume is the vehicle's; a blank or unreadable one counts as none.
+      const volume = Number(b.value3);
+      return { projectId: ctx.currentProject?.projectId, name: b.branchName, spec: '', type: '渣土车', volume: Number.isFinite(volume) && volume > 0 ? volume : 0, company: ctx.currentProject?.projectName, selfWeight: 0 };
+    },
+    recordId: (reply) => ({ id: reply.userdata }),
+    alive: () => lifetime.alive,
+    lostPost: () => noLookup(deps.toast),
+    saved: (record) => {
+      const b = state.branchData;
+      b.Id = record.id;
       let wait = 300;
       if (upImage) {
-        upImage(String(b.Id));
+        upImage(b.Id);
         wait = 1300;
       }
       b.branchName = '';
       deps.toast.show({ text: '保存成功' });
       lifetime.setTimeout(() => void deps.navigation.go('app.machine', { para: '', appliName: '' }), wait);
-    });
+    },
+  });
+
+  function SaveList(): void {
+    void sequence.save();
   }
 
   return {

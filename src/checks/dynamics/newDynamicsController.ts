@@ -7,7 +7,8 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
+import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import { readCheckTypes } from '../../recordList/smallScreens';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
@@ -48,6 +49,17 @@ function joined(r: memberResult): { names: string; ids: string } {
   const names = Array.isArray(r.name) ? [...r.name] : [];
   const ids = Array.isArray(r.code) ? [...r.code] : [];
   return { names: names.join(','), ids: ids.join(',') };
+}
+
+/** Finds a dynamic whose post got no answer: the user's own dynamics, newest first, with its title and text, made since that post. */
+export function lostDynamicFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(http, {
+    path: DYNAMIC_PATHS.list,
+    fields: { type: 'my', projectId: body.projectId },
+    matches: (row) => rowText(row.title) === rowText(body.title) && rowText(row.description) === rowText(body.description) && notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
+    idOf: (row) => ({ id: row.dynamicId }),
+    known,
+  });
 }
 
 export function newDynamicsController(deps: NewDynamicsDeps) {
@@ -107,26 +119,29 @@ export function newDynamicsController(deps: NewDynamicsDeps) {
     if (state.photos.length === 0) state.deleteMarks = false;
   }
 
-  async function save(): Promise<void> {
-    if (state.saving) return;
-    const refusal = dynamicRefusal(form);
-    if (refusal) {
-      deps.toast.show({ text: refusal });
-      return;
-    }
-    state.saving = true;
-    try {
-      const fields = { projectId: ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId, remindUserId: form.remindUserId };
-      // The reply's `msg` is the new id, not a text for the user.
-      const outcome = await request(deps.http, DYNAMIC_PATHS.create, fields, { quiet: true });
-      if (!lifetime.alive || !outcome.ok) return;
-      form.id = asText(outcome.reply.msg);
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: DYNAMIC_PATHS.create,
+    toast: deps.toast,
+    isBusy: () => state.saving,
+    setBusy: (on) => (state.saving = on),
+    checks: [() => dynamicRefusal(form)],
+    body: () => ({ projectId: ctx.currentProject?.projectId, title: form.title, description: form.description, shareUserId: form.shareUserId, remindUserId: form.remindUserId }),
+    // The reply's `msg` is the new id, not a text for the user.
+    quiet: true,
+    recordId: (reply) => ({ id: reply.msg }),
+    alive: () => lifetime.alive,
+    lostPost: (body, made, sentAt) => lostDynamicFinder(deps.http, body, made, sentAt),
+    saved: (record) => {
+      form.id = record.id;
       if (state.photos.length > 0 && upImage) upImage(form.id);
       lifetime.setTimeout(() => deps.toast.show({ text: '新建成功' }), 20);
       void deps.navigation.go('constructionDynamics');
-    } finally {
-      state.saving = false;
-    }
+    },
+  });
+
+  async function save(): Promise<void> {
+    await sequence.save();
   }
 
   /** The add button shows while fewer than 9 photos are chosen. */

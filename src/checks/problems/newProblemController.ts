@@ -12,6 +12,8 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../recordForm/formPick';
@@ -101,6 +103,44 @@ export function newProblemFields(form: NewProblemFieldsForm, projectId: string, 
   };
   for (const [name, value] of Object.entries(fields)) if (value === undefined || value === null || value === '') delete fields[name];
   return fields;
+}
+
+/** A saved problem and its first entry, to which the photos and the signature are bound. */
+export interface SavedProblem {
+  problemId: string;
+  problemDetailId: string;
+}
+
+/**
+ * Finds a problem whose post got no answer: the problem list of its kind, newest first, and in it
+ * the problem with the post's object, item, description and member in charge, raised since that
+ * post; its entries are read from the problem's detail. `entriesOf` keeps them, in order.
+ */
+export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number, entriesOf: Map<string, string[]>): LostRecordFinder {
+  const inList = listLookup(http, {
+    path: PROBLEM_PATHS.list,
+    fields: { type: '', status: '', projectId: body.projectId, searchFromDate: '', toTime: '', branchCode: '', recordType: body.recordType, pageSize: 10, pageIndex: 1, keyword: '' },
+    matches: (row) =>
+      rowText(row.branchName) === rowText(body.branchName) &&
+      rowText(row.subItemCode) === rowText(body.subItemCode) &&
+      rowText(row.description) === rowText(body.description) &&
+      rowText(row.personInchargeId) === rowText(body.personIncharge) &&
+      notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
+    idOf: (row) => ({ id: row.problemId }),
+    known,
+  });
+  return {
+    async find() {
+      const found = await inList.find();
+      if (found === undefined || found === 'unknown') return found;
+      const detail = await request(http, PROBLEM_PATHS.detail, { projectId: body.projectId, problemId: found.id }, { quiet: true, overlay: false });
+      if (detail.kind !== 'reply') return 'unknown';
+      const entries = rowsIn(detail.reply.rows).map((r) => rowText(r.problemDetailId));
+      if (!entries[0]) return 'unknown';
+      entriesOf.set(found.id, entries);
+      return found;
+    },
+  };
 }
 
 export function newProblemController(deps: NewProblemDeps) {
@@ -255,34 +295,38 @@ export function newProblemController(deps: NewProblemDeps) {
   const showSignatureButton = () => asText(param().isShowDigitalSignature) === 'true';
   const hasSignature = () => deps.signature.state.signData.length > 0;
 
-  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+  /** The entries of problems found again after a post that got no answer. */
+  const foundEntries = new Map<string, string[]>();
+  const need = (ok: boolean, text: string) => (ok ? undefined : { text, timeout: 1000 });
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: PROBLEM_PATHS.newProblem,
+    toast: deps.toast,
+    isBusy: () => state.saving,
+    setBusy: (on) => (state.saving = on),
+    checks: [
+      () => need(form.branchName !== '', `${branchWord()}不能为空`),
+      () => need(form.subItemCode !== '', `${checkitemWord()}不能为空`),
+      () => need(form.description !== '', NEW_PROBLEM_TEXTS.noDescription),
+      () => need(form.personIncharge !== '', NEW_PROBLEM_TEXTS.noCharge),
+      () => need(form.dueDate !== '', NEW_PROBLEM_TEXTS.noDueDate),
+    ],
+    beforePost: [() => position.passesAtSave(param(), project().projectId)],
+    body: () => newProblemFields(form, asText(project().projectId), recordType),
+    recordId: (reply) => ({ id: recordIn(reply.userdata).problemId }),
+    alive: () => lifetime.alive,
+    lostPost: (body, made, sentAt) => lostProblemFinder(deps.http, body, made, sentAt, foundEntries),
+    saved: (record) => afterSave({ problemId: record.id, problemDetailId: record.reply ? asText(recordIn(record.reply.userdata).problemDetailId) : (foundEntries.get(record.id)?.[0] ?? '') }),
+  });
 
   /** "立即创建": each refusal tells its toast and ends the chain; the form keeps its input. */
   async function intoproblem(): Promise<void> {
-    if (state.saving) return;
-    state.saving = true;
-    try {
-      if (!form.branchName) return refuse(`${branchWord()}不能为空`);
-      if (!form.subItemCode) return refuse(`${checkitemWord()}不能为空`);
-      if (!form.description) return refuse(NEW_PROBLEM_TEXTS.noDescription);
-      if (!form.personIncharge) return refuse(NEW_PROBLEM_TEXTS.noCharge);
-      if (!form.dueDate) return refuse(NEW_PROBLEM_TEXTS.noDueDate);
-      if (!(await position.passesAtSave(param(), project().projectId))) return;
-      await execNewProblem();
-    } finally {
-      state.saving = false;
-    }
+    await sequence.save();
   }
 
-  async function execNewProblem(): Promise<void> {
-    const outcome = await request(deps.http, PROBLEM_PATHS.newProblem, newProblemFields(form, asText(project().projectId), recordType), { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    afterSave(recordIn(outcome.reply.userdata));
-  }
-
-  function afterSave(userdata: Rec): void {
-    form.problemDetailId = asText(userdata.problemDetailId);
-    form.problemId = asText(userdata.problemId);
+  function afterSave(saved: SavedProblem): void {
+    form.problemDetailId = saved.problemDetailId;
+    form.problemId = saved.problemId;
     let delay: number = AFTER_SAVE_MS.plain;
     if (photoAdded && photoConfig.images_list.length > 0 && upImage) {
       upImage(form.problemDetailId, undefined);

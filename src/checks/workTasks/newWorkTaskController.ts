@@ -8,6 +8,7 @@ import type { Navigation } from '../../core/base/navigation';
 import { Format } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
+import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
@@ -92,6 +93,20 @@ export function newTaskRefusal(form: NewTaskForm): string | undefined {
 }
 
 const listOf = (v: string | string[]) => (Array.isArray(v) ? v : v === '' ? [] : [v]);
+
+/**
+ * Finds a task whose post got no answer: the tasks the user sent (`fields`: the list request of the
+ * screen's own list), newest first, with its title and content, made since that post.
+ */
+export function lostTaskFinder(http: Pick<HttpService, 'web_query'>, fields: Rec, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(http, {
+    path: TASK_PATHS.list,
+    fields,
+    matches: (row) => rowText(row.title) === rowText(body.title) && rowText(row.description) === rowText(body.description) && notBefore(row.createdate, sentAt - CLOCK_SLACK_MS),
+    idOf: (row) => ({ id: row.taskID }),
+    known,
+  });
+}
 
 export function newWorkTaskController(deps: NewTaskDeps) {
   const { ctx, lifetime } = deps;
@@ -213,6 +228,7 @@ export function newWorkTaskController(deps: NewTaskDeps) {
     ],
     body: () => newTaskFields(form, project().projectId),
     alive: () => lifetime.alive,
+    lostPost: (body, made, sentAt) => lostTaskFinder(deps.http, { projectId: body.projectId, type: 'send', keyStr: '', pageSize: 10, pageIndex: 1 }, body, made, sentAt),
     saved: (record) => {
       form.Id = record.id;
       let delay: number = LEAVE_MS.plain;

@@ -38,6 +38,9 @@ export interface LostRecordFinder {
 /** Where a reply names the record it made; `userdata` and `map.inspectionCode` unless a form says otherwise. */
 export type RecordIdOf = (reply: ServerReply) => { id: unknown; code?: unknown };
 
+/** For a post whose success carries nothing beyond its result: that success is the record, which has no id here. */
+export const answersNoRecordId: RecordIdOf = () => ({ id: undefined });
+
 export const inspectionIdOf: RecordIdOf = (reply) => ({ id: reply.userdata, code: (reply.map as Rec | undefined)?.inspectionCode });
 
 /** A record id as text: a non-empty string or a finite number; anything else (an object, a flag) names no record. */
@@ -78,7 +81,7 @@ export async function postNewRecord(
     const data = outcome.reply;
     const named = idOf(data);
     const id = recordIdText(named.id);
-    if (id === '') {
+    if (id === '' && idOf !== answersNoRecordId) {
       if (tell()) toast.show({ text: UNCONFIRMED_SAVE_TEXT, timeout: 3000 });
       return { kind: 'unanswered' };
     }
@@ -127,6 +130,19 @@ export function listLookup(http: Http, lookup: ListLookup, concerns?: (body: Rec
         if (id !== '' && !known.has(id)) return { id, code: codeText(named.code) };
       }
       return undefined;
+    },
+  };
+}
+
+/**
+ * For a form that has no list or detail to look a post up in: after a post that got no answer the
+ * record may exist, so no second post is made; each further save says so.
+ */
+export function noLookup(toast: Pick<ToastService, 'show'>): LostRecordFinder {
+  return {
+    async find() {
+      toast.show({ text: UNCONFIRMED_SAVE_TEXT, timeout: 3000 });
+      return 'unknown';
     },
   };
 }

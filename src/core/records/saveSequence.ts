@@ -86,6 +86,8 @@ export interface SaveSequenceSteps {
   lostPost?: (body: Rec, made: readonly string[], sentAt: number) => LostRecordFinder;
   /** Where the success names its record; `userdata` and `map.inspectionCode` unless given. */
   recordId?: RecordIdOf;
+  /** The server client shows nothing of the post's reply (its `msg` is no text for the user); a refusal is still told. */
+  quiet?: boolean;
   /** The clock the sending time is read from. */
   now?: () => number;
   /** A post that got no answer is looked for at once, before the run decides what follows. */
@@ -190,7 +192,7 @@ export function createSaveSequence(options: SaveSequenceOptions) {
   const attachments = createRunAttachments(options.http, options.log);
   /** The post of one record: the server's, or the form's own step. */
   const send = (body: Rec, seq: number, total: number, tellNow: () => boolean) =>
-    isServerPost(options) ? postNewRecord(options.http, options.toast, options.path, body, tellNow, options.recordId) : options.post(body, seq, total);
+    isServerPost(options) ? postNewRecord(options.http, options.toast, options.path, body, tellNow, options.recordId, { quiet: options.quiet }) : options.post(body, seq, total);
   const now = options.now ?? (() => Date.now());
   /** A post that got no answer: its record may exist. */
   let lost: LostRecordFinder | undefined;

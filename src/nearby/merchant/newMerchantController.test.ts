@@ -4,6 +4,7 @@ import type { Rec } from '../../core/base/appContext';
 import { createMapService } from '../../geo/mapService';
 import { MemoryMapKit } from '../../native/mapKit/memory';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
+import { UNCONFIRMED_SAVE_TEXT } from '../../core/records/recordPost';
 import { FakePopup, FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { NEARBY_MERCHANT_TYPES, NEARBY_MERCHANTS, NEARBY_SITE_TYPES } from '../../../standin/routes/nearbyMerchants';
 import { COMMON_UPLOAD_PATH } from '../../media/photos/picturesController';
@@ -240,7 +241,7 @@ describe('saving', () => {
     expect(t.open().state.formData.businessUserName).toBe('王五');
   });
 
-  it('the new merchant is posted once while awaited, and again after no answer', async () => {
+  it('the new merchant is posted once while awaited, and not again after no answer: it may exist', async () => {
     const t = setUp();
     const c = t.open();
     c.onAddMerchantModel();
@@ -253,8 +254,9 @@ describe('saving', () => {
     await settle();
     expect(c.state.savingMerchant).toBe(false);
     expect(c.state.addOpen).toBe(true);
-    void c.onSaveAddMerchant();
-    expect(t.server.fieldsOf(ADD_MERCHANT_PATH)).toHaveLength(2);
+    await c.onSaveAddMerchant();
+    expect(t.server.fieldsOf(ADD_MERCHANT_PATH)).toHaveLength(1);
+    expect(t.toast.texts()).toContain(UNCONFIRMED_SAVE_TEXT);
   });
 
   it('the back arrow always asks, on an untouched screen too; "退出返回" goes back', async () => {

@@ -13,6 +13,8 @@ import { asText } from '../../core/helpers/asText';
 import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { answersNoRecordId, noLookup } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { PlaceGeocoder } from '../../geo/geocoder';
@@ -245,15 +247,30 @@ export function newMerchantController(deps: NewMerchantDeps) {
     }, log, { timeout: VIDEO_UPLOAD_TIMEOUT_MS });
   }
 
-  async function onSave(): Promise<void> {
-    if (state.saving || state.saved) return;
-    if (!validate()) return;
-    const form = state.formData;
-    form.image = JSON.stringify(state.image);
-    state.saving = true;
-    try {
-      const outcome = await request(deps.http, ADD_SITE_PATH, siteFields(form, state.image), { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
+  // Neither the site nor the merchant can be looked up by this screen: a post that got no answer
+  // is not made again.
+  const siteSave = createSaveSequence({
+    http: deps.http,
+    path: ADD_SITE_PATH,
+    toast: deps.toast,
+    isBusy: () => state.saving || state.saved,
+    setBusy: (on) => (state.saving = on),
+    checks: [
+      () => {
+        const judged = checkSite(state.formData, state.image);
+        if ('failure' in judged) return { text: judged.failure, timeout: CHECK_TOAST_MS };
+        state.formData.phoneType = judged.phoneType;
+        state.formData.image = JSON.stringify(state.image);
+        return undefined;
+      },
+    ],
+    body: () => siteFields(state.formData, state.image),
+    // The site's success carries nothing beyond its result.
+    recordId: answersNoRecordId,
+    alive: () => lifetime.alive,
+    lostPost: () => noLookup(deps.toast),
+    saved: () => {
+      const form = state.formData;
       state.saved = true;
       try {
         deps.storage.setItem(SALESMAN_KEY, form.businessUserName ?? '');
@@ -263,32 +280,43 @@ export function newMerchantController(deps: NewMerchantDeps) {
       }
       deps.toast.show({ text: SAVED_TEXT });
       lifetime.setTimeout(() => deps.navigation.goBack(), LEAVE_AFTER_MS);
-    } finally {
-      state.saving = false;
-    }
+    },
+  });
+
+  async function onSave(): Promise<void> {
+    await siteSave.save();
   }
 
-  async function onSaveAddMerchant(): Promise<void> {
-    if (state.savingMerchant) return;
-    const form = state.addMerchantFormData;
-    const judged = checkMerchant(form);
-    if ('failure' in judged) {
-      toast(judged.failure);
-      return;
-    }
-    form.phoneType = judged.phoneType;
-    state.savingMerchant = true;
-    try {
-      const outcome = await request(deps.http, ADD_MERCHANT_PATH, { ...form }, { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
+  const merchantSave = createSaveSequence({
+    http: deps.http,
+    path: ADD_MERCHANT_PATH,
+    toast: deps.toast,
+    isBusy: () => state.savingMerchant,
+    setBusy: (on) => (state.savingMerchant = on),
+    checks: [
+      () => {
+        const judged = checkMerchant(state.addMerchantFormData);
+        if ('failure' in judged) return { text: judged.failure, timeout: CHECK_TOAST_MS };
+        state.addMerchantFormData.phoneType = judged.phoneType;
+        return undefined;
+      },
+    ],
+    body: () => ({ ...state.addMerchantFormData }),
+    // The directory answers the new merchant's id as `data`.
+    recordId: (reply) => ({ id: reply.data }),
+    alive: () => lifetime.alive,
+    lostPost: () => noLookup(deps.toast),
+    saved: (record) => {
       deps.toast.show({ text: SAVED_TEXT });
-      state.formData.businessesId = asText(outcome.reply.data);
-      state.formData.businessName = form.name;
+      state.formData.businessesId = record.id;
+      state.formData.businessName = state.addMerchantFormData.name;
       state.addOpen = false;
       merchantSheet.close();
-    } finally {
-      state.savingMerchant = false;
-    }
+    },
+  });
+
+  async function onSaveAddMerchant(): Promise<void> {
+    await merchantSave.save();
   }
 
   /** The pop-up of the back arrow and of the new-merchant sheet's header. */

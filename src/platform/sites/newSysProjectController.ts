@@ -9,9 +9,7 @@ import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { FormLocation } from '../../checkForm/newCheckCore';
 import { latestLookup, positionPicker, type Geocode } from '../../checkForm/positionPicker';
@@ -20,18 +18,20 @@ import type { KitMap } from '../../native/mapKit/contract';
 import {
   blankRecord,
   DEFAULT_CENTRE,
+  firstRefusal,
   fixFields,
-  guardedSave,
   LEAVE_AFTER_MS,
   locatePhone,
   markPosition,
   newPhotoBox,
+  platformLostFinder,
+  platformRecordSave,
   POSITION_FIELDS,
-  refuseMissing,
   SAVED_TOAST_MS,
   type RequiredCheck,
 } from './platformForm';
 import { confirmSheet } from './siteSheet';
+import { SITE_LIST_PATH, siteListFields } from './sysProjectIndexController';
 import { NO_SITE_NAME_TEXT, NO_SIZE_TEXT } from '../texts';
 
 export const NEW_SITE_PATH = '/sysProjectService/newSysProject';
@@ -50,7 +50,7 @@ export const NEW_SITE_CHECKS: readonly RequiredCheck[] = [
 ];
 
 export interface SiteFormDeps {
-  ctx: Pick<AppContext, 'currentProject'>;
+  ctx: Pick<AppContext, 'currentProject' | 'user'>;
   http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
   navigation: Pick<Navigation, 'go'>;
@@ -121,35 +121,39 @@ export function newSysProjectController(deps: SiteFormDeps) {
     });
   }
 
-  const save = guardedSave(lifetime, async () => {
-    const r = state.record;
-    if (refuseMissing(deps.toast, r, NEW_SITE_CHECKS)) return 'stay';
-    const fields = {
-      name: r.name,
-      materialType: r.materialType,
-      remark: r.remark,
-      size: r.size,
-      constructor: '',
-      address: r.address,
-      province: r.province,
-      city: r.city || asText(ctx.currentProject?.city),
-      zone: r.zone,
-      longitude: r.longitude,
-      latitude: r.latitude,
-      orgProjectId: asText(ctx.currentProject?.projectId),
-    };
-    const outcome = await request(deps.http, NEW_SITE_PATH, fields, { clientShows: true, quiet: true });
-    if (!outcome.ok || !lifetime.alive) return 'stay'; // the client has told why; the form stays as it was
-    const saved = recordIn(rowsIn(outcome.reply.userdata)[0]);
-    for (const f of SITE_FIELDS) if (f in saved) state.record[f] = asText(saved[f]);
-    photos.upload(state.record.id, undefined, deps.log);
-    deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
-    lifetime.setTimeout(() => {
-      const next = nextScreenOf(from(), ctx.currentProject?.projectType);
-      const onward = next === 'sysProjectIndex' ? { para: '', appliName: '' } : { para: '', appliName: '', projectId: state.record.id, from: 'newSysProjectEdit' };
-      void deps.navigation.go(next, onward);
-    }, LEAVE_AFTER_MS);
-    return 'leave';
+  const save = platformRecordSave(deps, {
+    path: NEW_SITE_PATH,
+    checks: () => firstRefusal(state.record, NEW_SITE_CHECKS),
+    body: () => {
+      const r = state.record;
+      return {
+        name: r.name,
+        materialType: r.materialType,
+        remark: r.remark,
+        size: r.size,
+        constructor: '',
+        address: r.address,
+        province: r.province,
+        city: r.city || asText(ctx.currentProject?.city),
+        zone: r.zone,
+        longitude: r.longitude,
+        latitude: r.latitude,
+        orgProjectId: asText(ctx.currentProject?.projectId),
+      };
+    },
+    // The site list of the city, newest first.
+    lostPost: (body, made, sentAt) => platformLostFinder(deps.http, SITE_LIST_PATH, siteListFields(body.city, { name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt),
+    saved: (record, row) => {
+      for (const f of SITE_FIELDS) if (f in row) state.record[f] = asText(row[f]);
+      state.record.id = record.id;
+      photos.upload(state.record.id, undefined, deps.log);
+      deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
+      lifetime.setTimeout(() => {
+        const next = nextScreenOf(from(), ctx.currentProject?.projectType);
+        const onward = next === 'sysProjectIndex' ? { para: '', appliName: '' } : { para: '', appliName: '', projectId: state.record.id, from: 'newSysProjectEdit' };
+        void deps.navigation.go(next, onward);
+      }, LEAVE_AFTER_MS);
+    },
   });
 
   /** The back arrow of the header. */

@@ -8,7 +8,12 @@
 // frees the tap count, never a save under way.
 import { reactive } from 'vue';
 import type { Lifetime } from '../../core/base/lifetime';
+import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { createSaveSequence, type SavedRecord } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
 import type { FormLocation } from '../../checkForm/newCheckCore';
@@ -90,6 +95,78 @@ export function guardedSave(lifetime: Lifetime, run: () => Promise<SaveEnd>) {
       state.busy = false;
     },
   };
+}
+
+/** The saved record a platform post answers: the first row of `userdata`. */
+export const savedRow = (reply: { userdata?: unknown } | undefined): Rec => recordIn(rowsIn(reply?.userdata)[0]);
+
+/** A new platform record: where it is posted, its checks and request, how a lost post is found, and what follows a save. */
+export interface PlatformPost {
+  path: string;
+  checks: () => string | undefined;
+  body: () => Rec;
+  lostPost: (body: Rec, made: readonly string[], sentAt: number) => LostRecordFinder;
+  /** The saved record and, unless it was found again after a lost post, the row the server answered. */
+  saved: (record: SavedRecord, row: Rec) => void;
+}
+
+/**
+ * The save of a new platform record: taps filtered as on every save button, then the one record
+ * save. Once saved, the form stays busy: the screen is on its way out.
+ */
+export function platformRecordSave(deps: { http: Pick<HttpService, 'web_query'>; toast: Pick<ToastService, 'show'>; lifetime: Lifetime }, post: PlatformPost) {
+  const state = reactive({ saveBtnClickCount: 0, busy: false });
+  let saved = false;
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: post.path,
+    toast: deps.toast,
+    isBusy: () => state.busy,
+    setBusy: (on) => (state.busy = on || saved),
+    checks: [
+      () => {
+        const refusal = post.checks();
+        return refusal ? { text: refusal, timeout: CHECK_TOAST_MS } : undefined;
+      },
+    ],
+    body: post.body,
+    recordId: (reply) => ({ id: savedRow(reply).id }),
+    alive: () => deps.lifetime.alive,
+    lostPost: post.lostPost,
+    saved: (record) => {
+      saved = true;
+      post.saved(record, record.reply ? savedRow(record.reply) : {});
+    },
+  });
+  const taps = saveTapFilter(state, deps.lifetime, () => void sequence.save());
+  return {
+    state,
+    tap: () => taps.tap(),
+    /** A form set up afresh: no tap counted, nothing busy, no lost post. */
+    reset(): void {
+      taps.reset();
+      saved = false;
+      state.busy = false;
+      sequence.forget();
+    },
+  };
+}
+
+/**
+ * A finder over a platform list (newest first): the record of the lost post's name, kind, size
+ * and remark, published by the user since that post.
+ */
+export function platformLostFinder(http: Pick<HttpService, 'web_query'>, path: string, fields: Rec, body: Rec, userId: string, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(http, {
+    path,
+    fields,
+    matches: (row) =>
+      ['name', 'materialType', 'size', 'remark'].every((f) => rowText(row[f]) === rowText(body[f])) &&
+      rowText(row.createById) === userId &&
+      notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
+    idOf: (row) => ({ id: row.id }),
+    known,
+  });
 }
 
 /** Checks the required fields; tells the first that fails. */

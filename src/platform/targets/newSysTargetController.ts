@@ -2,12 +2,11 @@
 // on the position sheet, applied with its "确定"), with fees, contact and photos.
 import { reactive } from 'vue';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { request } from '../../core/http/request';
 import { positionPicker } from '../../checkForm/positionPicker';
 import type { KitMap } from '../../native/mapKit/contract';
 import type { SiteFormDeps } from '../sites/newSysProjectController';
-import { DEFAULT_CENTRE, fixFields, guardedSave, LEAVE_AFTER_MS, locatePhone, markPosition, newPhotoBox, refuseMissing, SAVED_TOAST_MS } from '../sites/platformForm';
+import { DEFAULT_CENTRE, firstRefusal, fixFields, LEAVE_AFTER_MS, locatePhone, markPosition, newPhotoBox, platformLostFinder, platformRecordSave, SAVED_TOAST_MS } from '../sites/platformForm';
+import { TARGET_LIST_PATH, targetListFields } from './sysTargetIndexController';
 import { confirmSheet } from '../sites/siteSheet';
 import { blankTarget, NEW_TARGET_CHECKS, TARGET_ATTACHMENT_TYPE, TARGET_FIELDS, targetSaveFields } from './targetRecord';
 
@@ -31,20 +30,22 @@ export function newSysTargetController(deps: TargetFormDeps) {
     mark();
   });
 
-  const save = guardedSave(lifetime, async () => {
-    const r = state.record;
-    if (refuseMissing(deps.toast, r, NEW_TARGET_CHECKS)) return 'stay';
-    const outcome = await request(deps.http, NEW_TARGET_PATH, targetSaveFields(r, ctx.currentProject?.projectId), { clientShows: true, quiet: true });
-    if (!outcome.ok || !lifetime.alive) return 'stay';
-    const saved = recordIn(rowsIn(outcome.reply.userdata)[0]);
-    for (const f of TARGET_FIELDS) if (f in saved) state.record[f] = asText(saved[f]);
-    photos.upload(state.record.id, undefined, deps.log);
-    deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
-    lifetime.setTimeout(() => {
-      Object.assign(state.record, { name: '', materialType: '', remark: '', size: '' });
-      void deps.navigation.go('sysTargetIndex', { para: '', appliName: '' });
-    }, LEAVE_AFTER_MS);
-    return 'leave';
+  const save = platformRecordSave(deps, {
+    path: NEW_TARGET_PATH,
+    checks: () => firstRefusal(state.record, NEW_TARGET_CHECKS),
+    body: () => targetSaveFields(state.record, ctx.currentProject?.projectId),
+    // The target list, newest first.
+    lostPost: (body, made, sentAt) => platformLostFinder(deps.http, TARGET_LIST_PATH, targetListFields({ name: asText(body.name) }, 1, 10), body, asText(ctx.user?.id), made, sentAt),
+    saved: (record, row) => {
+      for (const f of TARGET_FIELDS) if (f in row) state.record[f] = asText(row[f]);
+      state.record.id = record.id;
+      photos.upload(state.record.id, undefined, deps.log);
+      deps.toast.show({ text: '保存成功', timeout: SAVED_TOAST_MS });
+      lifetime.setTimeout(() => {
+        Object.assign(state.record, { name: '', materialType: '', remark: '', size: '' });
+        void deps.navigation.go('sysTargetIndex', { para: '', appliName: '' });
+      }, LEAVE_AFTER_MS);
+    },
   });
 
   return {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GET_PATROL_ACTUAL_LIST } from '../list/workRecordListRules';
 import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle, type Answer } from '../../../testkit/sessionFakes';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
@@ -136,7 +137,6 @@ describe('earthworkNewPatrolController', () => {
     ['a refusal', { result: -1, msg: '请选择机械' }],
     ['a refusal the client leaves to the caller', { result: 1, msg: '参数错误' }],
     ['a notice the client handles itself', { result: 10007, msg: '系统维护中' }],
-    ['no answer', 'transport'],
   ])('clears the busy mark after %s, keeps the form, and the next save starts afresh', async (_case, answer) => {
     const t = build();
     t.addPhoto();
@@ -146,6 +146,20 @@ describe('earthworkNewPatrolController', () => {
     expect(t.entry.state.newPatrol.branchName).toBe('挖机1号');
     expect(t.photos.uploads).toEqual([]);
     t.entry.save();
+    expect(t.server.fieldsOf(INSERT)).toHaveLength(2);
+  });
+
+  it('after no answer the next save asks the work record list first, and posts again only when the load is not there', async () => {
+    const t = build();
+    t.addPhoto();
+    t.server.answer(INSERT, 'transport');
+    await settle();
+    expect(t.entry.state.phase).toBe('editing');
+    t.entry.save();
+    await settle();
+    expect([t.server.fieldsOf(INSERT).length, t.server.fieldsOf(GET_PATROL_ACTUAL_LIST)]).toEqual([1, [expect.objectContaining({ projectId: 'p1', recordType: 'machine', sord: 'DESC' })]]);
+    t.server.answer(GET_PATROL_ACTUAL_LIST, { result: 0, rows: [] });
+    await settle();
     expect(t.server.fieldsOf(INSERT)).toHaveLength(2);
   });
 

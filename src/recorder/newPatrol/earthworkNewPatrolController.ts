@@ -7,8 +7,10 @@ import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext'
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
 import { recordIn } from '../../core/helpers/replyParts';
+import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
+import { GET_PATROL_ACTUAL_LIST } from '../list/workRecordListRules';
 import { asText as text } from '../../core/helpers/asText';
 import { Format, formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
 import type { ToastService } from '../../core/ui/contracts';
@@ -71,6 +73,25 @@ export interface NewPatrolForm {
 }
 
 export type NewPatrolPhase = 'editing' | 'saving' | 'done';
+
+/**
+ * Finds a manual load whose post got no answer: the workgroup's machine records, newest first, and
+ * in them the one of the same machine, loading point, load time and remark made since that post.
+ */
+export function lostPatrolFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(http, {
+    path: GET_PATROL_ACTUAL_LIST,
+    fields: { projectId: body.projectId, branchName: body.branchName, recordType: body.recordType, subItemCode: body.recordId, rows: 10, page: 1, orderBy: 'DESC', sidx: 'createDate', sord: 'DESC' },
+    matches: (row) =>
+      rowText(row.branchName) === rowText(body.branchName) &&
+      rowText(row.recordName) === rowText(body.recordName) &&
+      rowText(row.value6) === rowText(body.value6) &&
+      rowText(row.remark) === rowText(body.remark) &&
+      notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
+    idOf: (row) => ({ id: row.id, code: row.patrolCode }),
+    known,
+  });
+}
 
 export function earthworkNewPatrolController(deps: NewPatrolDeps) {
   const { ctx, lifetime } = deps;
@@ -198,66 +219,78 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
 
   // ---- saving ----
 
-  const busy = () => state.phase !== 'editing';
+  /** A saved record's photo is with the photo component: the form stays busy until it reports. */
+  let photoOut = false;
 
-  function refuse(textShown: string, timeout?: number): void {
-    deps.toast.show(timeout ? { text: textShown, timeout } : { text: textShown });
-    state.phase = 'editing';
-  }
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: NEW_PATROL_PATH,
+    toast: deps.toast,
+    isBusy: () => state.phase !== 'editing',
+    setBusy: (on) => {
+      if (on) state.phase = 'saving';
+      else if (!photoOut && state.phase === 'saving') state.phase = 'editing';
+    },
+    // Once the record is on the server only its photo is sent again.
+    ask: [
+      () => {
+        if (!state.saved) return true;
+        upload(state.saved);
+        return false;
+      },
+    ],
+    checks: [
+      () => (form().branchName ? undefined : `${NEW_PATROL_TEXTS.choose}${word('branch', '机械')}`),
+      () => (form().subItemName ? undefined : `${NEW_PATROL_TEXTS.choose}${word('subItemName', '装点')}`),
+      () => (state.photoConfig.images_list.length > 0 && photoResult ? undefined : { text: NEW_PATROL_TEXTS.noPhoto, timeout: 3000 }),
+    ],
+    body: () => {
+      const f = form();
+      return {
+        projectId: project().projectId,
+        branchName: f.branchName,
+        branchCode: f.branchCode,
+        recordName: f.subItemName,
+        recordId: f.subItemCode,
+        recordType: 'machine',
+        driverName: f.driverName,
+        value6: value6Of(f.checkDate),
+        value7: 1,
+        patrolStatus: 1,
+        remark: f.remark,
+      };
+    },
+    recordId: (reply) => ({ id: reply.userdata, code: recordIn(reply.map).patrolCode }),
+    alive: () => lifetime.alive,
+    // A form opened afresh is another entry: a save of the one before takes no more steps.
+    setUp: () => state.opening,
+    lostPost: (body, made, sentAt) => lostPatrolFinder(deps.http, body, made, sentAt),
+    saved: (record) => {
+      state.saved = { id: record.id, code: record.code };
+      upload(state.saved);
+    },
+  });
 
   /** The button "保存" and every photo the component reports. */
   function save(): void {
-    if (busy()) return;
-    state.phase = 'saving';
-    if (state.saved) {
-      upload(state.saved);
-      return;
-    }
-    const f = form();
-    if (!f.branchName) return refuse(`${NEW_PATROL_TEXTS.choose}${word('branch', '机械')}`);
-    if (!f.subItemName) return refuse(`${NEW_PATROL_TEXTS.choose}${word('subItemName', '装点')}`);
-    if (state.photoConfig.images_list.length === 0 || !photoResult) return refuse(NEW_PATROL_TEXTS.noPhoto, 3000);
-    void insert(f);
-  }
-
-  async function insert(f: NewPatrolForm): Promise<void> {
-    const fields = {
-      projectId: project().projectId,
-      branchName: f.branchName,
-      branchCode: f.branchCode,
-      recordName: f.subItemName,
-      recordId: f.subItemCode,
-      recordType: 'machine',
-      driverName: f.driverName,
-      value6: value6Of(f.checkDate),
-      value7: 1,
-      patrolStatus: 1,
-      remark: f.remark,
-    };
-    let accepted = false;
-    try {
-      // The client tells every refusal and lost call itself; the form stays as it was.
-      const got = await request(deps.http, NEW_PATROL_PATH, fields, { clientShows: true, quiet: true });
-      if (!got.ok || !lifetime.alive) return;
-      const id = text(got.reply.userdata);
-      if (!id) return;
-      accepted = true;
-      state.saved = { id, code: text(recordIn(got.reply.map).patrolCode) };
-      upload(state.saved);
-    } finally {
-      if (!accepted && lifetime.alive) state.phase = 'editing';
-    }
+    void sequence.save();
   }
 
   function upload(saved: { id: string; code: string }): void {
     const result = photoResult;
-    if (!result) return refuse(NEW_PATROL_TEXTS.noPhoto, 3000);
+    if (!result) {
+      deps.toast.show({ text: NEW_PATROL_TEXTS.noPhoto, timeout: 3000 });
+      return;
+    }
+    photoOut = true;
+    state.phase = 'saving';
     const f = form();
     const mark = { ...f, inspectionCode: saved.code, branchName: f.branchName, subItemName: f.subItemName, remark: f.remark, checkDate: Format(f.checkDate, 'yyyy-MM-dd hh:mm:ss') };
     result.upImage(
       saved.id,
       mark,
       () => {
+        photoOut = false;
         if (!lifetime.alive) return;
         state.phase = 'done';
         state.photoFailed = false;
@@ -266,6 +299,7 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
         lifetime.setTimeout(() => deps.navigation.goBack(), 900);
       },
       () => {
+        photoOut = false;
         if (!lifetime.alive) return;
         // The record stays on the server: the next save sends the photo again for it.
         state.photoFailed = true;
@@ -291,6 +325,8 @@ export function earthworkNewPatrolController(deps: NewPatrolDeps) {
     state.phase = 'editing';
     state.saved = undefined;
     state.photoFailed = false;
+    photoOut = false;
+    sequence.forget();
     photoResult = undefined;
     state.pickers = pickerConfigs();
     state.opening++;

@@ -8,7 +8,9 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { ROLE, msgOf } from '../../membership/members';
 import { memberSheets } from '../memberSheets';
-import { ask, request, send } from '../../core/http/request';
+import { ask, send } from '../../core/http/request';
+import { noLookup } from '../../core/records/recordPost';
+import { createSaveSequence } from '../../core/records/saveSequence';
 import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 
@@ -118,57 +120,60 @@ export function createProjectController(deps: CreateProjectDeps) {
     });
   }
 
-  async function create(): Promise<void> {
-    const name = state.projectName.trim();
-    if (name === '') {
-      toast.show({ text: TEXTS.noName });
-      return;
-    }
-    if (state.typeCode === '') {
-      toast.show({ text: TEXTS.noType });
-      return;
-    }
-    if (state.busy) return;
-    state.busy = true;
-    const city = state.cityName === '' ? undefined : state.cityName;
-    const type = state.typeCode;
-    try {
-      const outcome = await request(http, '/brumProject/addNewProject', { projectName: name, city, projectType: type }, { clientShows: true });
-      if (outcome.ok) {
-        const reply = outcome.reply;
-        const id = asText(reply.userdata);
-        const user = ctx.user ?? {};
-        const joined = state.joined;
-        void send(http, '/brumProjectUser/addContraMember', {
-          projectId: id,
-          name: joined.names || user.name,
-          tel: joined.phones || user.mobile,
-          roleId: joined.roleIds || ROLE.superAdmin,
+  // No list tells a workgroup made by a post that got no answer from one made before: such a post
+  // is not made again.
+  const sequence = createSaveSequence({
+    http,
+    path: '/brumProject/addNewProject',
+    toast,
+    isBusy: () => state.busy,
+    setBusy: (on) => {
+      if (lifetime.alive) state.busy = on;
+    },
+    checks: [() => (state.projectName.trim() === '' ? TEXTS.noName : undefined), () => (state.typeCode === '' ? TEXTS.noType : undefined)],
+    body: () => ({ projectName: state.projectName.trim(), city: state.cityName === '' ? undefined : state.cityName, projectType: state.typeCode }),
+    recordId: (reply) => ({ id: reply.userdata }),
+    alive: () => lifetime.alive,
+    lostPost: () => noLookup(toast),
+    saved: (record) => {
+      const reply = record.reply ?? {};
+      const id = record.id;
+      const name = state.projectName.trim();
+      const city = state.cityName === '' ? undefined : state.cityName;
+      const type = state.typeCode;
+      const user = ctx.user ?? {};
+      const joined = state.joined;
+      void send(http, '/brumProjectUser/addContraMember', {
+        projectId: id,
+        name: joined.names || user.name,
+        tel: joined.phones || user.mobile,
+        roleId: joined.roleIds || ROLE.superAdmin,
+      });
+      for (const m of state.members) invite(m.phone);
+      const created: Rec = { projectId: id, projectName: reply.projectName ?? name, city, projectType: type };
+      state.projectName = '';
+      state.typeCode = '';
+      state.typeName = '';
+      state.cityCode = '';
+      state.cityName = '';
+      state.members = [creator()];
+      state.joined = { names: '', phones: '', roleIds: '' };
+      lifetime.setTimeout(() => toast.show({ text: msgOf(reply) }), 200);
+      lifetime.setTimeout(() => {
+        ctx.setCurrentProjectInfo(id, (result) => {
+          // The switch made the full record current and stored it; without a profile the new workgroup is named as created.
+          if (result === -1) {
+            ctx.currentProject = { ...created };
+            deps.storage.set('currentProject', ctx.currentProject);
+          }
+          void deps.navigation.go('contact', { projectCreated: 'true' }, { reload: true });
         });
-        for (const m of state.members) invite(m.phone);
-        const created: Rec = { projectId: id, projectName: reply.projectName ?? name, city, projectType: type };
-        state.projectName = '';
-        state.typeCode = '';
-        state.typeName = '';
-        state.cityCode = '';
-        state.cityName = '';
-        state.members = [creator()];
-        state.joined = { names: '', phones: '', roleIds: '' };
-        lifetime.setTimeout(() => toast.show({ text: msgOf(reply) }), 200);
-        lifetime.setTimeout(() => {
-          ctx.setCurrentProjectInfo(id, (result) => {
-            // The switch made the full record current and stored it; without a profile the new workgroup is named as created.
-            if (result === -1) {
-              ctx.currentProject = { ...created };
-              deps.storage.set('currentProject', ctx.currentProject);
-            }
-            void deps.navigation.go('contact', { projectCreated: 'true' }, { reload: true });
-          });
-        }, 200);
-      }
-    } finally {
-      if (lifetime.alive) state.busy = false;
-    }
+      }, 200);
+    },
+  });
+
+  async function create(): Promise<void> {
+    await sequence.save();
   }
 
   lifetime.onLeave(() => (state.menuOpen = false));

@@ -6,9 +6,11 @@ import type { AppContext, Rec } from '../../../core/base/appContext';
 import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
-import { rowsIn } from '../../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
+import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../../core/records/recordPost';
+import { createSaveSequence } from '../../../core/records/saveSequence';
 import type { ToastService } from '../../../core/ui/contracts';
 import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
@@ -68,6 +70,21 @@ export function patrolInspectionFields(form: PatrolNewCheckForm, rows: readonly 
     detailData: JSON.stringify(rows),
     // "描述(选填)" is kept as the check's remark, which its detail shows.
     remark: form.description,
+  });
+}
+
+/**
+ * Finds a check whose post got no answer: the patrol check list of its kind, newest first, and in
+ * it a row of the same check object and item made since that post.
+ */
+export function lostPatrolCheckFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
+  return listLookup(http, {
+    path: PATROL_CHECK_PATHS.list,
+    fields: present({ projectId: body.projectId, recordType: body.recordType, subItemCode: body.subItemCode }),
+    matches: (row) =>
+      rowText(row.branchName) === rowText(body.branchName) && rowText(row.subItemName) === rowText(body.subItemName) && notBefore(row.inspectionDate, sentAt - CLOCK_SLACK_MS),
+    idOf: (row) => ({ id: row.inspectionId }),
+    known,
   });
 }
 
@@ -189,26 +206,37 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     void deps.navigation.go('patrolChooseChecklist', { branchName: state.form.branchName, para: params.para, appliName: params.appliName });
   }
 
-  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+  const need = (ok: boolean, text: string) => (ok ? undefined : { text, timeout: 1000 });
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: PATROL_CHECK_PATHS.save,
+    toast: deps.toast,
+    isBusy: () => state.saving,
+    setBusy: (on) => (state.saving = on),
+    prepare: () => setStatusesFromBoxes(state.rows),
+    checks: [
+      () => need(state.form.inspectionTypeName !== '', PATROL_NEW_CHECK_TEXTS.noType),
+      () => need(state.form.branchName !== '', PATROL_NEW_CHECK_TEXTS.noObject),
+      () => need(state.form.subItemCode !== '', PATROL_NEW_CHECK_TEXTS.noItem),
+      () => need(asText(recordIn(project().projectParam).isPhotoMust) !== 'true' || photos.count() > 0, PATROL_NEW_CHECK_TEXTS.photoMust),
+    ],
+    // A form without rows is only warned about: the check is saved all the same.
+    beforePost: [
+      () => {
+        if (state.rows.length === 0) deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.noRows });
+        return true;
+      },
+    ],
+    body: () => patrolInspectionFields(state.form, state.rows, project().projectId, params.para),
+    recordId: (reply) => ({ id: reply.userdata }),
+    alive: () => lifetime.alive,
+    lostPost: (body, made, sentAt) => lostPatrolCheckFinder(deps.http, body, made, sentAt),
+    saved: (record) => afterSave(record.id),
+  });
 
   /** "保存": the checks in order, then the check; a refusal or a lost call leaves the form as it was. */
   async function save(): Promise<void> {
-    if (state.saving) return;
-    setStatusesFromBoxes(state.rows);
-    const form = state.form;
-    if (!form.inspectionTypeName) return refuse(PATROL_NEW_CHECK_TEXTS.noType);
-    if (!form.branchName) return refuse(PATROL_NEW_CHECK_TEXTS.noObject);
-    if (!form.subItemCode) return refuse(PATROL_NEW_CHECK_TEXTS.noItem);
-    if (asText((project().projectParam as Rec | undefined)?.isPhotoMust) === 'true' && photos.count() === 0) return refuse(PATROL_NEW_CHECK_TEXTS.photoMust);
-    if (state.rows.length === 0) deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.noRows });
-    state.saving = true;
-    try {
-      const outcome = await request(deps.http, PATROL_CHECK_PATHS.save, patrolInspectionFields(form, state.rows, project().projectId, params.para), { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
-      afterSave(asText(outcome.reply.userdata));
-    } finally {
-      if (lifetime.alive) state.saving = false;
-    }
+    await sequence.save();
   }
 
   function afterSave(id: string): void {

@@ -11,14 +11,14 @@ import { formatDate } from '../../../core/dates/format';
 import { asText } from '../../../core/helpers/asText';
 import { recordIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
-import { request } from '../../../core/http/request';
+import { createSaveSequence } from '../../../core/records/saveSequence';
 import type { ToastService } from '../../../core/ui/contracts';
 import type { LinkageConfig } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { takenPhotos } from '../../checks/takenPhotos';
 import { formItemLinkage } from '../../shared/formItemLinkage';
 import { createDescriptionSheet } from '../../problems/descriptionSheet';
-import { newProblemFields } from '../../problems/newProblemController';
+import { lostProblemFinder, newProblemFields } from '../../problems/newProblemController';
 import { PROBLEM_PATHS, savedProblemTarget } from '../../problems/problemRecord';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
 
@@ -131,23 +131,33 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
     data: { parentId: asText(project().currentSubitem) || asText(project().projectType), projectId: projectId(), inspectionType: 'daily' },
   });
 
-  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+  /** The entries of events found again after a post that got no answer. */
+  const foundEntries = new Map<string, string[]>();
+  const need = (ok: boolean, text: string) => (ok ? undefined : { text, timeout: 1000 });
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: PROBLEM_PATHS.newProblem,
+    toast: deps.toast,
+    isBusy: () => state.saving,
+    setBusy: (on) => (state.saving = on),
+    checks: [
+      () => need(form.branchName !== '', PATROL_NEW_PROBLEM_TEXTS.noPlace),
+      () => need(form.subItemCode !== '', PATROL_NEW_PROBLEM_TEXTS.noCategory),
+      () => need(form.description !== '', PATROL_NEW_PROBLEM_TEXTS.noDescription),
+    ],
+    body: () => ({ ...newProblemFields(form, projectId(), asText(params.para)), showImage2: withLocationPhotos() ? 'true' : 'false' }),
+    recordId: (reply) => ({ id: recordIn(reply.userdata).problemId }),
+    alive: () => lifetime.alive,
+    lostPost: (body, made, sentAt) => lostProblemFinder(deps.http, body, made, sentAt, foundEntries),
+    saved: (record) => {
+      const entries = foundEntries.get(record.id) ?? [];
+      afterSave(record.reply ? recordIn(record.reply.userdata) : { problemId: record.id, problemDetailId: entries[0], problemDetailId2: entries[1] });
+    },
+  });
 
   /** "立即创建": the checks in order, then the new problem; a refusal keeps the form and its photos. */
   async function save(): Promise<void> {
-    if (state.saving) return;
-    if (!form.branchName) return refuse(PATROL_NEW_PROBLEM_TEXTS.noPlace);
-    if (!form.subItemCode) return refuse(PATROL_NEW_PROBLEM_TEXTS.noCategory);
-    if (!form.description) return refuse(PATROL_NEW_PROBLEM_TEXTS.noDescription);
-    state.saving = true;
-    try {
-      const fields: Rec = { ...newProblemFields(form, projectId(), asText(params.para)), showImage2: withLocationPhotos() ? 'true' : 'false' };
-      const outcome = await request(deps.http, PROBLEM_PATHS.newProblem, fields, { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
-      afterSave(recordIn(outcome.reply.userdata));
-    } finally {
-      state.saving = false;
-    }
+    await sequence.save();
   }
 
   function afterSave(userdata: Rec): void {

@@ -15,6 +15,7 @@ import { chosenPhotos } from '../../../media/photos/chosenPhotos';
 import { joinedMembers } from '../../../pickers/chooseMember/chooseMemberController';
 import type { memberResult, pickerConfig, taskTypeChoice } from '../../../pickers/contract';
 import { PATROL_TASK_PATHS } from './patrolWorkTaskController';
+import { lostTaskFinder } from '../../workTasks/newWorkTaskController';
 import { NO_DUE_DATE_TEXT } from '../../../core/ui/texts';
 
 export const NEW_PATROL_TASK_TEXTS = {
@@ -138,6 +139,8 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
       };
     },
     alive: () => lifetime.alive,
+    // The sent tab of the patrol task list.
+    lostPost: (body, made, sentAt) => lostTaskFinder(deps.http, { projectId: body.projectId, type: 'send' }, body, made, sentAt),
     saved: (record) => {
       if (photoConfig.images_list.length > 0) photos.upload(record.id);
       memory.refUserId = form.refUserId;
