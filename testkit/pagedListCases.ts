@@ -24,6 +24,8 @@ import { FLEET_PATHS } from '../src/marketplace/fleetShowcase';
 import { unloadCheckController } from '../src/unload/unloadCheckController';
 import { UNLOAD_PATHS } from '../src/unload/unloadRules';
 import { LIST_PATH as DEVICE_LIST, sysDeviceIndexController } from '../src/workgroups/deviceList/sysDeviceController';
+import { earthworkCheckController } from '../src/earthwork/records/earthworkCheckController';
+import { GET_INSPECTION_LIST } from '../src/recordList/listRules';
 import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
@@ -61,6 +63,17 @@ export interface PagedListCase {
 export const rowsReply = (rows: Rec[]): ServerReply => ({ result: 0, rows });
 
 export const pagedListCases: PagedListCase[] = [
+  {
+    name: 'gate-check records (earthworkCheck)',
+    path: GET_INSPECTION_LIST,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {} }, user: { id: 'u1' } });
+      const c = earthworkCheckController({ ctx, http: server.http, toast: new FakeToast(), popup: new FakePopup(), navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'qualityInspection' }) });
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.refresh() };
+    },
+  },
   {
     name: 'trips (travelingTrack)',
     path: TRANSPORT_LIST,

@@ -9,7 +9,8 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { BatchPrinting } from '../recordList/batchPrint';
 import { shareAddress } from './detailRules';
 import { reprintOne } from './reprint';
-import { GET_INSPECTION_LIST, PAGE_SIZE, pageRequest } from '../recordList/listRules';
+import { GET_INSPECTION_LIST, pageRequest } from '../recordList/listRules';
+import { pageIsFull } from '../core/lists/pagedList';
 import { asText as text } from '../core/helpers/asText';
 import { readRows } from '../core/http/readers';
 import { ask } from '../core/http/request';
@@ -186,7 +187,7 @@ export function showNextPage(
   void ask(deps.http, request.list?.path ?? GET_INSPECTION_LIST, fields, readRows, { clientShows: true }).then((got) => {
     if (!got.ok || !deps.lifetime.alive || state.index !== at) return;
     const rows = got.value;
-    state.hasmore = rows.length === PAGE_SIZE;
+    state.hasmore = pageIsFull(rows);
     const before = rowsIn(kept.InspectionLists);
     kept.InspectionLists = [...before, ...rows];
     kept.pageIndex = pageIndex + 1;

@@ -20,6 +20,9 @@ export const PAGE_SIZE = QV_CONSTANT.PAGE_SIZE;
 /** Wait between reaching the end of the list and asking for the next page. */
 export const LOAD_MORE_DELAY_MS = 100;
 
+/** The end rule of every server-paged list: more rows are expected exactly when a page came back full. */
+export const pageIsFull = (rows: readonly unknown[], pageSize: number = PAGE_SIZE): boolean => rows.length === pageSize;
+
 /** One page's end: its rows, or undefined when the page could not be had (refused or unanswered). */
 export type PageFetch<Row> = (pageIndex: number, pageSize: number) => Promise<Row[] | undefined>;
 
@@ -108,7 +111,7 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
       return;
     }
     state.failed = false;
-    state.hasMore = rows.length === pageSize;
+    state.hasMore = pageIsFull(rows, pageSize);
     state.rows.push(...rows);
     state.pageIndex = pageIndex + 1;
     state.moreWaiting = false;
