@@ -26,6 +26,9 @@ import { UNLOAD_PATHS } from '../src/unload/unloadRules';
 import { LIST_PATH as DEVICE_LIST, sysDeviceIndexController } from '../src/workgroups/deviceList/sysDeviceController';
 import { earthworkCheckController } from '../src/earthwork/records/earthworkCheckController';
 import { GET_INSPECTION_LIST } from '../src/recordList/listRules';
+import { earthworkOfflineCheckController } from '../src/earthwork/offline/earthworkOfflineCheckController';
+import { request } from '../src/core/http/request';
+import type { UploadNowSummary } from '../src/store/uploadQueues';
 import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
@@ -72,6 +75,38 @@ export const pagedListCases: PagedListCase[] = [
       const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {} }, user: { id: 'u1' } });
       const c = earthworkCheckController({ ctx, http: server.http, toast: new FakeToast(), popup: new FakePopup(), navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'qualityInspection' }) });
       return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.refresh() };
+    },
+  },
+  {
+    // The queue's local answers stand on the fake server here: each brings every queued row.
+    name: 'queued records (earthworkOfflineCheck)',
+    path: GET_INSPECTION_LIST,
+    pageSize: 10,
+    local: true,
+    startsOver: true,
+    emptiedBeforeLoad: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {} } });
+      const c = earthworkOfflineCheckController({
+        ctx,
+        toast: new FakeToast(),
+        popup: new FakePopup(),
+        overlay: { show: () => undefined, hide: () => undefined },
+        navigation: new FakeNavigation(),
+        lifetime,
+        params: { para: 'check' },
+        storage: createLocalStorage(new MemoryKeyValueStore()),
+        queue: {
+          async localQuery(path, fields, took) {
+            const outcome = await request(server.http, path, fields ?? {});
+            if (outcome.ok && typeof took === 'function') await took(outcome.reply as Rec);
+          },
+        },
+        uploads: async () => ({ uploadNow: async () => ({}) as UploadNowSummary, onQueueChange: () => () => undefined }),
+        log: () => undefined,
+      });
+      c.opening();
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.init() };
     },
   },
   {
