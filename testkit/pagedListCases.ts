@@ -28,6 +28,7 @@ import { earthworkCheckController } from '../src/earthwork/records/earthworkChec
 import { GET_INSPECTION_LIST } from '../src/recordList/listRules';
 import { earthworkOfflineCheckController } from '../src/earthwork/offline/earthworkOfflineCheckController';
 import { request } from '../src/core/http/request';
+import { toDoListController, LOAD_MORE_DELAY_MS as TODO_MORE_DELAY } from '../src/messages/toDoList/toDoListController';
 import type { UploadNowSummary } from '../src/store/uploadQueues';
 import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
 
@@ -57,6 +58,8 @@ export interface PagedListCase {
   spentAfterFailure?: boolean;
   /** The list can start over while a page is under way. */
   startsOver?: boolean;
+  /** The wait after the end is reached, where the list waits otherwise than the common 100 ms. */
+  moreDelayMs?: number;
   /** Opens the list around the fake server (asking for its first page, when it does so by itself). */
   open(server: FakeWebQuery, lifetime: Lifetime): OpenedList;
 }
@@ -107,6 +110,18 @@ export const pagedListCases: PagedListCase[] = [
       });
       c.opening();
       return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.init() };
+    },
+  },
+  {
+    name: 'waiting jobs (toDoList)',
+    path: '/brumtask/getWaitingJob',
+    pageSize: 10,
+    startsOver: true,
+    moreDelayMs: TODO_MORE_DELAY,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', scene: 'general' } });
+      const c = toDoListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, showDate: (t) => String(t ?? '') });
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.refresh() };
     },
   },
   {

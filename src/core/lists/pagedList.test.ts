@@ -73,12 +73,15 @@ describe('createPagedList', () => {
     expect([list.state.hasMore, list.state.pageIndex, list.state.rows.length]).toEqual([false, 3, 10]);
   });
 
-  it('asks for the next page only 100 ms after the end is reached', async () => {
+  it.each([
+    ['the common wait', undefined, LOAD_MORE_DELAY_MS],
+    ["a list's own wait", 1000, 1000],
+  ])('asks for the next page only after %s once the end is reached', async (_label, moreDelayMs, wait) => {
     const s = server(25);
-    const list = createPagedList(s.fetchPage, lifetime);
+    const list = createPagedList(s.fetchPage, lifetime, { moreDelayMs });
     await list.reload();
     list.loadMore();
-    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(wait - 1);
     expect(s.asked).toEqual([1]);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.asked).toEqual([1, 2]);

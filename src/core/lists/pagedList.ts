@@ -1,6 +1,6 @@
 // The server-paged list of every record list: pages of `pageSize` rows (10 unless a list says
 // otherwise); more rows are expected exactly when a page came back full; the next page is asked
-// for 100 ms after the end of the list is reached, never while a page request is under way; a
+// for 100 ms (or the list's own wait) after the end of the list is reached, never while a page request is under way; a
 // start over empties the rows and begins at page 1. A page that comes back after a newer start
 // over began, or after the screen was left, is dropped. A failed page keeps rows and paging and marks the
 // list failed, so its view can offer a retry; reaching the end asks for it again, unless the list keeps
@@ -48,6 +48,8 @@ export interface PagedListOptions {
   spentAfterFailure?: boolean;
   /** Asked when the load-more wait is over: true starts the list over instead of the next page. */
   startOverWhen?: () => boolean;
+  /** The wait between reaching the end and asking for the next page, where a list waits otherwise. */
+  moreDelayMs?: number;
 }
 
 export interface PagedList<Row> {
@@ -158,7 +160,7 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
           return done();
         }
         void nextPage().finally(done);
-      }, LOAD_MORE_DELAY_MS);
+      }, options.moreDelayMs ?? LOAD_MORE_DELAY_MS);
     },
     onPage(listener) {
       listeners.push(listener);
