@@ -28,6 +28,12 @@ import { earthworkCheckController } from '../src/earthwork/records/earthworkChec
 import { GET_INSPECTION_LIST } from '../src/recordList/listRules';
 import { earthworkOfflineCheckController } from '../src/earthwork/offline/earthworkOfflineCheckController';
 import { request } from '../src/core/http/request';
+import { checkListController } from '../src/checks/checks/checkListController';
+import { CHECK_LIST_PATH } from '../src/checks/checks/checkListRules';
+import { materialCheckController } from '../src/material/list/materialCheckController';
+import { TRACE_LIST_PATH, TRACE_PAGE_SIZE } from '../src/material/list/traceListRules';
+import { stockCheckController } from '../src/stock/list/stockCheckController';
+import { STOCK_LIST_PATH, STOCK_PAGE_SIZE as STOCK_LIST_PAGE_SIZE } from '../src/stock/list/stockListRules';
 import { toDoListController, LOAD_MORE_DELAY_MS as TODO_MORE_DELAY } from '../src/messages/toDoList/toDoListController';
 import type { UploadNowSummary } from '../src/store/uploadQueues';
 import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
@@ -122,6 +128,40 @@ export const pagedListCases: PagedListCase[] = [
       const ctx = makeContext({ currentProject: { projectId: 'p1', scene: 'general' } });
       const c = toDoListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, showDate: (t) => String(t ?? '') });
       return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.refresh() };
+    },
+  },
+  {
+    name: 'checks (checkList)',
+    path: CHECK_LIST_PATH,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', scene: 'general' } });
+      const c = checkListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'qualityInspection' }) });
+      return { pages: c.state.list, reachEnd: () => c.loadMore(), startOver: () => c.build() };
+    },
+  },
+  {
+    name: 'material traces (materialCheck)',
+    path: TRACE_LIST_PATH,
+    pageSize: TRACE_PAGE_SIZE,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'B01', scene: 'material' } });
+      const c = materialCheckController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'trace' }) });
+      return { pages: c.state.list, reachEnd: () => c.loadMore(), startOver: () => c.build() };
+    },
+  },
+  {
+    name: 'stock records (stockCheck)',
+    path: STOCK_LIST_PATH,
+    pageSize: STOCK_LIST_PAGE_SIZE,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A09', scene: 'stock' } });
+      const c = stockCheckController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'stock' }) });
+      return { pages: c.state.list, reachEnd: () => c.loadMore(), startOver: () => c.do_refresher() };
     },
   },
   {
