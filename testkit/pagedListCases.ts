@@ -28,6 +28,13 @@ import { earthworkCheckController } from '../src/earthwork/records/earthworkChec
 import { GET_INSPECTION_LIST } from '../src/recordList/listRules';
 import { earthworkOfflineCheckController } from '../src/earthwork/offline/earthworkOfflineCheckController';
 import { request } from '../src/core/http/request';
+import { sysOrderIndexController } from '../src/platform/orders/sysOrderIndexController';
+import { ORDER_PATHS as SYS_ORDER_PATHS } from '../src/platform/orders/orderRecord';
+import { sysProjectIndexController, SITE_LIST_PATH } from '../src/platform/sites/sysProjectIndexController';
+import { workTaskController } from '../src/checks/workTasks/workTaskController';
+import { TASK_PATHS, TASK_PAGE_SIZE } from '../src/checks/workTasks/taskPaths';
+import { patrolQualityinspectionController } from '../src/checks/patrol/problems/patrolQualityinspectionController';
+import { PROBLEM_PATHS } from '../src/checks/problems/problemRecord';
 import { checkListController } from '../src/checks/checks/checkListController';
 import { CHECK_LIST_PATH } from '../src/checks/checks/checkListRules';
 import { materialCheckController } from '../src/material/list/materialCheckController';
@@ -162,6 +169,53 @@ export const pagedListCases: PagedListCase[] = [
       const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A09', scene: 'stock' } });
       const c = stockCheckController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'stock' }) });
       return { pages: c.state.list, reachEnd: () => c.loadMore(), startOver: () => c.do_refresher() };
+    },
+  },
+  {
+    name: 'platform orders (sysOrderIndex)',
+    path: SYS_ORDER_PATHS.list,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'C01' } });
+      const c = sysOrderIndexController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({}) });
+      void c.init();
+      return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.do_refresher() };
+    },
+  },
+  {
+    name: 'platform sites (sysProjectIndex)',
+    path: SITE_LIST_PATH,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', city: '厦门' } });
+      const c = sysProjectIndexController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: {} });
+      void c.start();
+      return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.refresh() };
+    },
+  },
+  {
+    name: 'work tasks (workTask)',
+    path: TASK_PATHS.list,
+    pageSize: TASK_PAGE_SIZE,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01' }, user: { id: 'u1' } });
+      const c = workTaskController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, variant: 'general' });
+      return { pages: c.state.list, reachEnd: () => c.loadMore(), startOver: () => c.init() };
+    },
+  },
+  {
+    name: 'patrol problems (patrolQualityinspection)',
+    path: PROBLEM_PATHS.list,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', scene: 'patrol' } });
+      const c = patrolQualityinspectionController({ ctx, http: server.http, lifetime, params: { para: 'quality', appliName: '问题' } });
+      return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.chooseTab(c.state.tab) };
     },
   },
   {
