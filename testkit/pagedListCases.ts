@@ -28,6 +28,10 @@ import { earthworkCheckController } from '../src/earthwork/records/earthworkChec
 import { GET_INSPECTION_LIST } from '../src/recordList/listRules';
 import { earthworkOfflineCheckController } from '../src/earthwork/offline/earthworkOfflineCheckController';
 import { request } from '../src/core/http/request';
+import { requirementListController } from '../src/market/shipper/requirements/requirementListController';
+import { suspendRequirementController } from '../src/market/shipper/requirements/suspendRequirementController';
+import { ORDER_PATHS as MARKET_ORDER_PATHS, REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
+import { ORDER_LIST_PATH as REPLY_ORDER_LIST, sysReplyOrderIndexController } from '../src/platform/owner/sysReplyOrderIndexController';
 import { sysOrderIndexController } from '../src/platform/orders/sysOrderIndexController';
 import { ORDER_PATHS as SYS_ORDER_PATHS } from '../src/platform/orders/orderRecord';
 import { sysProjectIndexController, SITE_LIST_PATH } from '../src/platform/sites/sysProjectIndexController';
@@ -80,6 +84,8 @@ export interface PagedListCase {
 
 
 export const rowsReply = (rows: Rec[]): ServerReply => ({ result: 0, rows });
+/** The reply of a list that takes its rows only with `code` 0 too. */
+const codeZeroReply = (rows: Rec[]): ServerReply => ({ result: 0, code: 0, rows });
 
 export const pagedListCases: PagedListCase[] = [
   {
@@ -216,6 +222,46 @@ export const pagedListCases: PagedListCase[] = [
       const ctx = makeContext({ currentProject: { projectId: 'p1', scene: 'patrol' } });
       const c = patrolQualityinspectionController({ ctx, http: server.http, lifetime, params: { para: 'quality', appliName: '问题' } });
       return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.chooseTab(c.state.tab) };
+    },
+  },
+  {
+    name: 'posted requirements (requirementList)',
+    reply: codeZeroReply,
+    path: REQUIREMENT_PATHS.list,
+    pageSize: 10,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1' }, user: { id: 'u1' } });
+      const c = requirementListController({ ctx, http: server.http, navigation: new FakeNavigation(), popup: new FakePopup(), toast: new FakeToast(), lifetime });
+      void c.init();
+      return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.do_refresher() };
+    },
+  },
+  {
+    name: "a requirement's waiting orders (suspendRequirement)",
+    reply: codeZeroReply,
+    path: MARKET_ORDER_PATHS.byRequirementAndStatus,
+    pageSize: 10,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1' }, user: { id: 'u1' } });
+      const c = suspendRequirementController({ ctx, http: server.http, navigation: new FakeNavigation(), toast: new FakeToast(), lifetime, params: () => ({ requirementId: 'q1' }) });
+      void c.enter();
+      return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.do_refresher() };
+    },
+  },
+  {
+    name: "an owner's replied orders (sysReplyOrderIndex)",
+    path: REPLY_ORDER_LIST,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'C01' }, user: { id: 'u1' } });
+      const c = sysReplyOrderIndexController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({}) });
+      void c.enter();
+      return { pages: c.pages, reachEnd: () => c.loadMore(), startOver: () => void c.do_refresher() };
     },
   },
   {
