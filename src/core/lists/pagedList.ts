@@ -169,6 +169,31 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
 }
 
 /**
+ * A list's rows and next page kept in a record (`InspectionLists`, `pageIndex`) while a detail
+ * opened from it browses on: the detail reads further pages into it, and the list, back again,
+ * shows what the record holds.
+ */
+export function keepPages(list: PagedList<Rec>, kept: Rec): void {
+  kept.InspectionLists = [...list.state.rows];
+  kept.pageIndex = list.state.pageIndex;
+}
+
+/** Puts back what `keepPages` kept, and what a detail added to it. */
+export function restoreKeptPages(list: PagedList<Rec>, kept: Rec): void {
+  list.restore(rowsIn(kept.InspectionLists), Number(kept.pageIndex) || 1);
+}
+
+/** The page after the kept ones, to ask for next. */
+export const keptNextPage = (kept: Rec): number => Number(kept.pageIndex) || 1;
+
+/** A further page a detail read for the kept list: appended, the next page moved on. Returns whether more may follow. */
+export function addKeptPage(kept: Rec, rows: Rec[], pageSize: number = PAGE_SIZE): boolean {
+  kept.InspectionLists = [...rowsIn(kept.InspectionLists), ...rows];
+  kept.pageIndex = keptNextPage(kept) + 1;
+  return pageIsFull(rows, pageSize);
+}
+
+/**
  * The fetch of a list whose pages come as the `rows` of a server answer (with `codeZero`, only of
  * one whose `code` is 0 too). The client tells the user of a refused or lost page, as for any
  * caller that reads only a success.

@@ -1,9 +1,9 @@
 // The check record list `app.earthworkCheck` / `earthworkCheck`: the workgroup's records page by
 // page under the filter, the anomaly count, the platform loading point, the workgroup switch and
 // the ways into a new record or a record's detail.
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
 import { reactive } from 'vue';
-import { createPagedList } from '../../core/lists/pagedList';
+import { createPagedList, keepPages, restoreKeptPages } from '../../core/lists/pagedList';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
@@ -94,7 +94,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
     if (params.from === 'checkDetail' && !fromDetailUsed) {
       fromDetailUsed = true;
       const kept = checkController();
-      pages.restore(rowsIn(kept.InspectionLists), Number(kept.pageIndex) || 1);
+      restoreKeptPages(pages, kept);
       const offset = Number(kept.scrollTop) || 0;
       lifetime.setTimeout(() => deps.scroll?.set(offset), 0);
     } else {
@@ -122,8 +122,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
   function tocheckDetail(inspectionId: unknown, index: number): void {
     const kept = checkController();
     kept.scrollTop = deps.scroll?.get() ?? 0;
-    kept.InspectionLists = [...pages.state.rows];
-    kept.pageIndex = pages.state.pageIndex;
+    keepPages(pages, kept);
     const params = deps.params();
     const target = type() === 'A09' && param().openConfirmWeightMode === 'true' ? 'earthworkCheckDetailForWeightMode' : 'earthworkCheckDetail';
     void deps.navigation.go(target, {
