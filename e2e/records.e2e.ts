@@ -234,4 +234,39 @@ describe('check records roads', () => {
     expect(ticketRow(standin.db, a09.inProgressId)?.status).toBe('1');
     expect(app.errors).toEqual([]);
   });
+
+  it('pages the list by ten to its end: a failed page says so, its retry brings it, and the end asks nothing more', async () => {
+    app = await openApp({ storage: { isPrivacy: '0' } });
+    const { page, standin } = app;
+    const LIST = '/brumInspection/getInspectionList';
+    const all = Array.from({ length: 20 }, (_, i) => ({ inspectionId: `pg${i + 1}`, branchName: `浙A${String(i + 1).padStart(5, '0')}`, inspectionCode: `P${i + 1}`, checkDate: '2026-12-31 08:00:00', subItemName: '南门' }));
+    let calls = 0;
+    standin.control.script(LIST, (fields) => {
+      calls += 1;
+      // The first ask for page 2 fails.
+      if (calls === 2) return { result: -1, msg: '服务器忙' };
+      const p = Number(fields.pageIndex);
+      return { result: 0, msg: '', rows: all.slice((p - 1) * 10, p * 10) };
+    });
+    await login(page, app);
+    const list = page.locator('[data-screen="earthworkCheck"]:visible');
+    const rows = list.locator('[data-row]');
+    const toEnd = () => list.locator('.paged-body').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => rows.count()).toBe(10);
+
+    await toEnd();
+    await list.locator('[data-action="retry"]').waitFor();
+    expect(await rows.count()).toBe(10);
+    await list.locator('[data-action="retry"]').click();
+    await expect.poll(() => rows.count()).toBe(20);
+
+    await toEnd();
+    await expect.poll(() => standin.control.requestsTo(LIST).length).toBe(4);
+    await list.locator('[data-part="more"]').waitFor({ state: 'detached' });
+    await toEnd();
+    await page.waitForTimeout(400);
+    expect(standin.control.requestsTo(LIST).map((r) => r.fields.pageIndex)).toEqual(['1', '2', '2', '3']);
+    expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-record')))).toEqual(all.map((r) => r.inspectionId));
+    expect(app.errors).toEqual([]);
+  });
 });

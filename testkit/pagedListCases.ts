@@ -24,6 +24,29 @@ import { FLEET_PATHS } from '../src/marketplace/fleetShowcase';
 import { unloadCheckController } from '../src/unload/unloadCheckController';
 import { UNLOAD_PATHS } from '../src/unload/unloadRules';
 import { LIST_PATH as DEVICE_LIST, sysDeviceIndexController } from '../src/workgroups/deviceList/sysDeviceController';
+import { earthworkCheckController } from '../src/earthwork/records/earthworkCheckController';
+import { GET_INSPECTION_LIST } from '../src/recordList/listRules';
+import { earthworkOfflineCheckController } from '../src/earthwork/offline/earthworkOfflineCheckController';
+import { request } from '../src/core/http/request';
+import { requirementListController } from '../src/market/shipper/requirements/requirementListController';
+import { suspendRequirementController } from '../src/market/shipper/requirements/suspendRequirementController';
+import { ORDER_PATHS as MARKET_ORDER_PATHS, REQUIREMENT_PATHS } from '../src/market/records/marketPaths';
+import { ORDER_LIST_PATH as REPLY_ORDER_LIST, sysReplyOrderIndexController } from '../src/platform/owner/sysReplyOrderIndexController';
+import { sysOrderIndexController } from '../src/platform/orders/sysOrderIndexController';
+import { ORDER_PATHS as SYS_ORDER_PATHS } from '../src/platform/orders/orderRecord';
+import { sysProjectIndexController, SITE_LIST_PATH } from '../src/platform/sites/sysProjectIndexController';
+import { workTaskController } from '../src/checks/workTasks/workTaskController';
+import { TASK_PATHS, TASK_PAGE_SIZE } from '../src/checks/workTasks/taskPaths';
+import { patrolQualityinspectionController } from '../src/checks/patrol/problems/patrolQualityinspectionController';
+import { PROBLEM_PATHS } from '../src/checks/problems/problemRecord';
+import { checkListController } from '../src/checks/checks/checkListController';
+import { CHECK_LIST_PATH } from '../src/checks/checks/checkListRules';
+import { materialCheckController } from '../src/material/list/materialCheckController';
+import { TRACE_LIST_PATH, TRACE_PAGE_SIZE } from '../src/material/list/traceListRules';
+import { stockCheckController } from '../src/stock/list/stockCheckController';
+import { STOCK_LIST_PATH, STOCK_PAGE_SIZE as STOCK_LIST_PAGE_SIZE } from '../src/stock/list/stockListRules';
+import { toDoListController, LOAD_MORE_DELAY_MS as TODO_MORE_DELAY } from '../src/messages/toDoList/toDoListController';
+import type { UploadNowSummary } from '../src/store/uploadQueues';
 import { FakeNavigation, FakePopup, FakeToast, makeContext, type FakeWebQuery } from './sessionFakes';
 
 export interface OpenedList {
@@ -52,6 +75,8 @@ export interface PagedListCase {
   spentAfterFailure?: boolean;
   /** The list can start over while a page is under way. */
   startsOver?: boolean;
+  /** The wait after the end is reached, where the list waits otherwise than the common 100 ms. */
+  moreDelayMs?: number;
   /** Opens the list around the fake server (asking for its first page, when it does so by itself). */
   open(server: FakeWebQuery, lifetime: Lifetime): OpenedList;
 }
@@ -59,8 +84,186 @@ export interface PagedListCase {
 
 
 export const rowsReply = (rows: Rec[]): ServerReply => ({ result: 0, rows });
+/** The reply of a list that takes its rows only with `code` 0 too. */
+const codeZeroReply = (rows: Rec[]): ServerReply => ({ result: 0, code: 0, rows });
 
 export const pagedListCases: PagedListCase[] = [
+  {
+    name: 'gate-check records (earthworkCheck)',
+    path: GET_INSPECTION_LIST,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {} }, user: { id: 'u1' } });
+      const c = earthworkCheckController({ ctx, http: server.http, toast: new FakeToast(), popup: new FakePopup(), navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'qualityInspection' }) });
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.refresh() };
+    },
+  },
+  {
+    // The queue's local answers stand on the fake server here: each brings every queued row.
+    name: 'queued records (earthworkOfflineCheck)',
+    path: GET_INSPECTION_LIST,
+    pageSize: 10,
+    local: true,
+    startsOver: true,
+    emptiedBeforeLoad: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01', projectParam: {} } });
+      const c = earthworkOfflineCheckController({
+        ctx,
+        toast: new FakeToast(),
+        popup: new FakePopup(),
+        overlay: { show: () => undefined, hide: () => undefined },
+        navigation: new FakeNavigation(),
+        lifetime,
+        params: { para: 'check' },
+        storage: createLocalStorage(new MemoryKeyValueStore()),
+        queue: {
+          async localQuery(path, fields, took) {
+            const outcome = await request(server.http, path, fields ?? {});
+            if (outcome.ok && typeof took === 'function') await took(outcome.reply as Rec);
+          },
+        },
+        uploads: async () => ({ uploadNow: async () => ({}) as UploadNowSummary, onQueueChange: () => () => undefined }),
+        log: () => undefined,
+      });
+      c.opening();
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.init() };
+    },
+  },
+  {
+    name: 'waiting jobs (toDoList)',
+    path: '/brumtask/getWaitingJob',
+    pageSize: 10,
+    startsOver: true,
+    moreDelayMs: TODO_MORE_DELAY,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', scene: 'general' } });
+      const c = toDoListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, showDate: (t) => String(t ?? '') });
+      return { pages: c.pages.state, reachEnd: () => c.loadMore(), startOver: () => c.refresh() };
+    },
+  },
+  {
+    name: 'checks (checkList)',
+    path: CHECK_LIST_PATH,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', scene: 'general' } });
+      const c = checkListController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'qualityInspection' }) });
+      return { pages: c.state.list, reachEnd: () => c.loadMore(), startOver: () => c.build() };
+    },
+  },
+  {
+    name: 'material traces (materialCheck)',
+    path: TRACE_LIST_PATH,
+    pageSize: TRACE_PAGE_SIZE,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'B01', scene: 'material' } });
+      const c = materialCheckController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'trace' }) });
+      return { pages: c.state.list, reachEnd: () => c.loadMore(), startOver: () => c.build() };
+    },
+  },
+  {
+    name: 'stock records (stockCheck)',
+    path: STOCK_LIST_PATH,
+    pageSize: STOCK_LIST_PAGE_SIZE,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A09', scene: 'stock' } });
+      const c = stockCheckController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({ para: 'stock' }) });
+      return { pages: c.state.list, reachEnd: () => c.loadMore(), startOver: () => c.do_refresher() };
+    },
+  },
+  {
+    name: 'platform orders (sysOrderIndex)',
+    path: SYS_ORDER_PATHS.list,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'C01' } });
+      const c = sysOrderIndexController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({}) });
+      void c.init();
+      return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.do_refresher() };
+    },
+  },
+  {
+    name: 'platform sites (sysProjectIndex)',
+    path: SITE_LIST_PATH,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', city: '厦门' } });
+      const c = sysProjectIndexController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: {} });
+      void c.start();
+      return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.refresh() };
+    },
+  },
+  {
+    name: 'work tasks (workTask)',
+    path: TASK_PATHS.list,
+    pageSize: TASK_PAGE_SIZE,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'A01' }, user: { id: 'u1' } });
+      const c = workTaskController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, variant: 'general' });
+      return { pages: c.state.list, reachEnd: () => c.loadMore(), startOver: () => c.init() };
+    },
+  },
+  {
+    name: 'patrol problems (patrolQualityinspection)',
+    path: PROBLEM_PATHS.list,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', scene: 'patrol' } });
+      const c = patrolQualityinspectionController({ ctx, http: server.http, lifetime, params: { para: 'quality', appliName: '问题' } });
+      return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.chooseTab(c.state.tab) };
+    },
+  },
+  {
+    name: 'posted requirements (requirementList)',
+    reply: codeZeroReply,
+    path: REQUIREMENT_PATHS.list,
+    pageSize: 10,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1' }, user: { id: 'u1' } });
+      const c = requirementListController({ ctx, http: server.http, navigation: new FakeNavigation(), popup: new FakePopup(), toast: new FakeToast(), lifetime });
+      void c.init();
+      return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.do_refresher() };
+    },
+  },
+  {
+    name: "a requirement's waiting orders (suspendRequirement)",
+    reply: codeZeroReply,
+    path: MARKET_ORDER_PATHS.byRequirementAndStatus,
+    pageSize: 10,
+    spentAfterFailure: true,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1' }, user: { id: 'u1' } });
+      const c = suspendRequirementController({ ctx, http: server.http, navigation: new FakeNavigation(), toast: new FakeToast(), lifetime, params: () => ({ requirementId: 'q1' }) });
+      void c.enter();
+      return { pages: c.list, reachEnd: () => c.loadMore(), startOver: () => void c.do_refresher() };
+    },
+  },
+  {
+    name: "an owner's replied orders (sysReplyOrderIndex)",
+    path: REPLY_ORDER_LIST,
+    pageSize: 10,
+    startsOver: true,
+    open(server, lifetime) {
+      const ctx = makeContext({ currentProject: { projectId: 'p1', projectType: 'C01' }, user: { id: 'u1' } });
+      const c = sysReplyOrderIndexController({ ctx, http: server.http, navigation: new FakeNavigation(), lifetime, params: () => ({}) });
+      void c.enter();
+      return { pages: c.pages, reachEnd: () => c.loadMore(), startOver: () => void c.do_refresher() };
+    },
+  },
   {
     name: 'trips (travelingTrack)',
     path: TRANSPORT_LIST,

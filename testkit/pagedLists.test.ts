@@ -43,9 +43,9 @@ async function opened(c: PagedListCase, server: FakeWebQuery): Promise<OpenedLis
   return list;
 }
 
-async function reachEnd(list: OpenedList, answer: () => void): Promise<void> {
+async function reachEnd(c: PagedListCase, list: OpenedList, answer: () => void): Promise<void> {
   list.reachEnd();
-  await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
+  await vi.advanceTimersByTimeAsync(c.moreDelayMs ?? LOAD_MORE_DELAY_MS);
   answer();
   await settle();
 }
@@ -60,7 +60,7 @@ describe.each(pagedListCases)('the paged list of $name', (c: PagedListCase) => {
     const list = await opened(c, server);
     answer();
     await settle();
-    for (let i = 0; i < k + 3; i++) await reachEnd(list, answer);
+    for (let i = 0; i < k + 3; i++) await reachEnd(c, list, answer);
     // A server-paged list asks once more after its last full page; a whole list is asked for once.
     const pages = c.local ? [NaN] : Array.from({ length: k + 1 }, (_, i) => i + 1);
     expect(server.fieldsOf(c.path).map(pageOf)).toEqual(pages);
@@ -104,16 +104,16 @@ describe.each(pagedListCases)('the paged list of $name', (c: PagedListCase) => {
         return;
       }
       expect([list.pages.rows.length, list.pages.hasMore]).toEqual([c.pageSize, true]);
-      await reachEnd(list, answer);
+      await reachEnd(c, list, answer);
       expect(list.pages.rows).toHaveLength(2 * c.pageSize);
       return;
     }
     list.reachEnd();
-    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(c.moreDelayMs ?? LOAD_MORE_DELAY_MS);
     server.answer(c.path, { result: -1, msg: '服务异常' });
     await settle();
     expect([list.pages.rows.length, list.pages.pageIndex, list.pages.hasMore]).toEqual([c.pageSize, 2, true]);
-    await reachEnd(list, answer);
+    await reachEnd(c, list, answer);
     if (c.spentAfterFailure) {
       // Spent until the list starts over, which asks for page 1 again.
       expect(server.fieldsOf(c.path).map(pageOf)).toEqual([1, 2]);

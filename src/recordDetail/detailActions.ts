@@ -1,6 +1,5 @@
 // Actions the record details share: the WeChat share of a record's page, the re-print of its
 // ticket, the quick copies bar of yards, and the next page of the list while browsing past it.
-import { rowsIn } from '../core/helpers/replyParts';
 import type { HttpService } from '../core/http/httpService';
 import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { PopupService, ToastService } from '../core/ui/contracts';
@@ -9,7 +8,8 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { BatchPrinting } from '../recordList/batchPrint';
 import { shareAddress } from './detailRules';
 import { reprintOne } from './reprint';
-import { GET_INSPECTION_LIST, PAGE_SIZE, pageRequest } from '../recordList/listRules';
+import { GET_INSPECTION_LIST, pageRequest } from '../recordList/listRules';
+import { addKeptPage, keptNextPage } from '../core/lists/pagedList';
 import { asText as text } from '../core/helpers/asText';
 import { readRows } from '../core/http/readers';
 import { ask } from '../core/http/request';
@@ -179,17 +179,14 @@ export function showNextPage(
   atEnd: () => void,
 ): void {
   const kept = ((deps.ctx.func ??= {}).checkController ??= {}) as Rec;
-  const pageIndex = Number(kept.pageIndex) || 1;
+  const pageIndex = keptNextPage(kept);
   // A list of another kind names its own path and page fields.
   const fields = request.list ? request.list.fields(pageIndex) : pageRequest({ ...request.filter }, deps.ctx.currentProject?.projectId, request.projectType, request.para, pageIndex);
   const at = state.index;
   void ask(deps.http, request.list?.path ?? GET_INSPECTION_LIST, fields, readRows, { clientShows: true }).then((got) => {
     if (!got.ok || !deps.lifetime.alive || state.index !== at) return;
     const rows = got.value;
-    state.hasmore = rows.length === PAGE_SIZE;
-    const before = rowsIn(kept.InspectionLists);
-    kept.InspectionLists = [...before, ...rows];
-    kept.pageIndex = pageIndex + 1;
+    state.hasmore = addKeptPage(kept, rows);
     if (rows.length > 0) show(at + 1);
     else atEnd();
   });

@@ -41,14 +41,14 @@ describe('workTaskDetailController loading and paging', () => {
     const t = build(other.id, full);
     await t.d.ready;
     expect(t.server.fieldsOf(TASK_PATHS.detail)).toEqual([{ assignmentId: ASSIGNMENTS.task.id }]);
-    expect(t.d.state.commentsEnded).toBe(false);
+    expect(t.d.comments.hasMore).toBe(true);
     await t.d.more();
     await t.d.more();
     expect(t.server.fieldsOf(TASK_PATHS.comments)).toEqual([
       { assignmentId: ASSIGNMENTS.task.id, pageSize: 10 },
       { assignmentId: ASSIGNMENTS.task.id, pageSize: 10, lastDatetime: full[9].publishDate },
     ]);
-    expect(t.d.state.commentsEnded).toBe(true);
+    expect(t.d.comments.hasMore).toBe(false);
   });
 
   it('a status button posts the new status and reads task and comments again', async () => {
@@ -60,13 +60,53 @@ describe('workTaskDetailController loading and paging', () => {
     expect(t.server.fieldsOf(TASK_PATHS.detail)).toHaveLength(2);
     expect(t.server.fieldsOf(TASK_PATHS.comments)).toHaveLength(2);
   });
+
+  it('ends after exactly one full page once the next comes empty; a failed page keeps the rows and is asked again from the same comment', async () => {
+    const server = new FakeWebQuery();
+    server.on(TASK_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(TASK_STATUS.open) });
+    const full = Array.from({ length: 10 }, (_, i) => assignmentComment({ ...ASSIGNMENTS.comments[0], id: `c${i}`, publishDate: 1_700_000_000_000 - i * 1000 }));
+    const d = workTaskDetailController({ ctx: makeContext({ user: { id: other.id } }), http: server.http, toast: new FakeToast(), popup: new FakePopup(), lifetime: new Lifetime(), params: { id: ASSIGNMENTS.task.id }, md5: async (x) => md5(x) });
+    server.answer(TASK_PATHS.comments, { result: 0, msg: '', d: full });
+    await d.ready;
+    const more = d.more();
+    await new Promise((r) => setTimeout(r, 0));
+    server.answer(TASK_PATHS.comments, { result: -1, msg: '服务异常' });
+    await more;
+    expect([d.comments.rows.length, d.comments.hasMore, d.comments.failed]).toEqual([10, true, true]);
+    const again = d.retry();
+    server.answer(TASK_PATHS.comments, { result: 0, msg: '', d: [] });
+    await again;
+    expect(server.fieldsOf(TASK_PATHS.comments).map((f) => f.lastDatetime)).toEqual([undefined, full[9].publishDate, full[9].publishDate]);
+    expect([d.comments.rows.length, d.comments.hasMore, d.comments.failed]).toEqual([10, false, false]);
+  });
+
+  it('a status change while a further page of comments is coming reads them again and drops that page', async () => {
+    const server = new FakeWebQuery();
+    server.on(TASK_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(TASK_STATUS.open) });
+    server.on(TASK_PATHS.status, { result: 0, msg: '', d: null });
+    const page = (from: number) => Array.from({ length: 10 }, (_, i) => assignmentComment({ ...ASSIGNMENTS.comments[0], id: `c${from + i}`, publishDate: 1_700_000_000_000 - (from + i) * 1000 }));
+    const d = workTaskDetailController({ ctx: makeContext({ user: { id: creator.id } }), http: server.http, toast: new FakeToast(), popup: new FakePopup(), lifetime: new Lifetime(), params: { id: ASSIGNMENTS.task.id }, md5: async (x) => md5(x) });
+    server.answer(TASK_PATHS.comments, { result: 0, msg: '', d: page(0) });
+    await d.ready;
+    void d.more();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(server.fieldsOf(TASK_PATHS.comments).map((f) => f.lastDatetime)).toEqual([undefined, page(0)[9].publishDate]);
+    const changed = d.changeStatus(TASK_STATUS.done);
+    await settle();
+    expect(server.fieldsOf(TASK_PATHS.comments).map((f) => f.lastDatetime)).toEqual([undefined, page(0)[9].publishDate, undefined]);
+    server.answer(TASK_PATHS.comments, { result: 0, msg: '', d: page(10) });
+    server.answer(TASK_PATHS.comments, { result: 0, msg: '', d: [assignmentComment({ ...ASSIGNMENTS.comments[0], id: 'fresh' })] });
+    await changed;
+    await settle();
+    expect(d.comments.rows.map((c) => c.id)).toEqual(['fresh']);
+  });
 });
 
 describe('workTaskDetailController comments', () => {
   it('a like changes at once and is posted; a second tap takes it back', async () => {
     const t = build(other.id);
     await t.d.ready;
-    const c = t.d.state.comments[0];
+    const c = t.d.comments.rows[0];
     const before = Number(c.likeCount);
     t.d.like(c);
     expect([c.like, c.likeCount]).toEqual([true, before + 1]);
@@ -78,7 +118,7 @@ describe('workTaskDetailController comments', () => {
   it('refuses a text of spaces and clears it; a reply comes on top with the answered comment nested one floor higher', async () => {
     const t = build(other.id);
     await t.d.ready;
-    const answered = t.d.state.comments[0];
+    const answered = t.d.comments.rows[0];
     t.d.openReply(answered);
     expect([t.d.state.sheet.title, t.d.state.sheet.hint]).toEqual(['评论', `回复：${answered.userName}`]);
     t.d.state.sheet.text = '   ';
@@ -91,7 +131,7 @@ describe('workTaskDetailController comments', () => {
     await t.d.sendComment();
     expect(t.server.fieldsOf(TASK_PATHS.comment)).toEqual([{ assignmentId: ASSIGNMENTS.task.id, content: '收到', commentId: answered.id }]);
     expect(t.server.fieldsOf(TASK_PATHS.comments).at(-1)).toEqual({ assignmentId: ASSIGNMENTS.task.id, pageSize: '', lastDatetime: '', commentId: 'wtC-new' });
-    const top = t.d.state.comments[0];
+    const top = t.d.comments.rows[0];
     expect(top.id).toBe('wtC-new');
     expect((top.comment as { id: string; num: number }[])[0]).toMatchObject({ id: answered.id, num: Number(answered.num ?? 0) + 1 });
     expect([t.d.state.sheet.show, t.d.state.sheet.text]).toEqual([false, '']);
@@ -112,8 +152,8 @@ describe('workTaskDetailController comments', () => {
     await settle();
     await t.popup.opened[0].tap(1);
     await done;
-    expect(t.d.state.comments.map((c) => c.id)).toEqual([ASSIGNMENTS.comments[0].id]);
-    expect(t.d.state.comments[0].comment).toEqual([]);
+    expect(t.d.comments.rows.map((c) => c.id)).toEqual([ASSIGNMENTS.comments[0].id]);
+    expect(t.d.comments.rows[0].comment).toEqual([]);
   });
 });
 
@@ -133,7 +173,7 @@ describe('workTaskDetailController rewards', () => {
     const t = build(responsible.id);
     await t.d.ready;
     t.d.startReward('task', t.d.state.task);
-    const rewarded = { ...t.d.state.comments[1], isRewarded: true };
+    const rewarded = { ...t.d.comments.rows[1], isRewarded: true };
     t.d.startReward('comment', rewarded);
     expect(t.toast.texts()).toEqual(['不能给自己打赏', '您已经打赏过了']);
     expect(t.d.state.reward.show).toBe(false);
@@ -142,7 +182,7 @@ describe('workTaskDetailController rewards', () => {
   it('pays a comment reward with the MD5 of the password, which is emptied; the comment is marked once, found in nested lists', async () => {
     const t = build(creator.id);
     await t.d.ready;
-    const c = t.d.state.comments[0];
+    const c = t.d.comments.rows[0];
     t.d.startReward('comment', c);
     t.d.chooseAmount(5);
     expect(await t.d.confirmPassword()).toBe(false);

@@ -8,6 +8,7 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
+import { createPagedList } from '../../core/lists/pagedList';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { TASK_PAGE_SIZE, TASK_PATHS, TASK_STATUS } from './workTaskPaths';
 
@@ -85,9 +86,6 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   const userId = () => asText(deps.ctx.user?.id);
   const state = reactive({
     task: {} as Rec,
-    comments: [] as Rec[],
-    commentsEnded: false,
-    loadingComments: false,
     busy: false,
     /** The comment sheet. */
     sheet: { show: false, title: '', hint: '', commentId: '', text: '' },
@@ -105,26 +103,22 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     state.task = recordIn(outcome.reply.d);
   }
 
-  async function loadComments(first: boolean): Promise<void> {
-    if (state.loadingComments || (!first && state.commentsEnded)) return;
-    state.loadingComments = true;
-    try {
-      const last = state.comments[state.comments.length - 1];
-      const fields: Rec = { assignmentId: taskId(), pageSize: TASK_PAGE_SIZE };
-      if (!first && last) fields.lastDatetime = last.publishDate;
+  // The comments page on from the last one shown; each is reactive, for likes and rewards show at once.
+  const comments = createPagedList<Rec>(
+    async (pageIndex, pageSize) => {
+      const shown = comments.state.rows;
+      const fields: Rec = { assignmentId: taskId(), pageSize };
+      if (pageIndex > 1 && shown.length > 0) fields.lastDatetime = shown[shown.length - 1].publishDate;
       const outcome = await request(deps.http, TASK_PATHS.comments, fields);
-      if (!lifetime.alive || !outcome.ok) return;
-      const rows = rowsIn(outcome.reply.d);
-      state.comments = first ? rows : [...state.comments, ...rows];
-      state.commentsEnded = rows.length < TASK_PAGE_SIZE;
-    } finally {
-      state.loadingComments = false;
-    }
-  }
+      return outcome.ok ? rowsIn(outcome.reply.d).map((c) => reactive(c)) : undefined;
+    },
+    lifetime,
+    { pageSize: TASK_PAGE_SIZE, moreDelayMs: 0 },
+  );
+  const rows = () => comments.state.rows;
 
   function load(): Promise<unknown> {
-    state.commentsEnded = false;
-    return Promise.all([loadTask(), loadComments(true)]);
+    return Promise.all([loadTask(), comments.reload()]);
   }
 
   const buttons = computed(() => statusButtons(state.task, userId()));
@@ -177,9 +171,9 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
       if (!lifetime.alive || !fetched.ok) return;
       const made = rowsIn(fetched.reply.d)[0];
       if (made) {
-        const answered = commentId === '' ? undefined : findComment(state.comments, commentId);
+        const answered = commentId === '' ? undefined : findComment(rows(), commentId);
         if (answered) made.comment = [{ ...answered, num: Number(answered.num ?? 0) + 1 }, ...rowsIn(made.comment)];
-        state.comments.unshift(made);
+        rows().unshift(reactive(made));
       }
       closeSheet();
     } finally {
@@ -193,7 +187,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     const id = asText(c.id);
     const outcome = await request(deps.http, TASK_PATHS.removeComment, { commentId: id });
     if (!lifetime.alive || !outcome.ok) return;
-    dropComment(state.comments, id);
+    dropComment(rows(), id);
   }
 
   /** The task's icon rewards the responsible person, a comment's icon its author. */
@@ -268,7 +262,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
           : await request(deps.http, TASK_PATHS.reward, { assignmentId: taskId(), bounty, paymentPassword });
       if (!lifetime.alive || !outcome.ok) return true;
       if (chosen.kind === 'comment') {
-        const c = findComment(state.comments, asText(chosen.item.id)) ?? chosen.item;
+        const c = findComment(rows(), asText(chosen.item.id)) ?? chosen.item;
         c.isRewarded = true;
         c.rewarded = true;
         c.rewardCount = Number(c.rewardCount ?? 0) + 1;
@@ -288,10 +282,14 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   const ready = load();
   return {
     state,
+    /** The comments' paging: rows, hasMore, loading, failed. */
+    comments: comments.state,
     ready,
     buttons,
     load,
-    more: () => loadComments(false),
+    /** The end of the comments was reached: the next page, unless one runs or they ended. */
+    more: () => new Promise<void>((resolve) => comments.loadMore(resolve)),
+    retry: () => comments.retry(),
     changeStatus,
     like,
     openFeedback,

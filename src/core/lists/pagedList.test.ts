@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lifetime } from '../base/lifetime';
 import { FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { shallowRef } from 'vue';
-import { createLocalPagedList, createPagedList, LOAD_MORE_DELAY_MS, PAGE_SIZE, rowsFetch, type PagedListOptions, type PageFetch } from './pagedList';
+import { addKeptPage, createLocalPagedList, createPagedList, keepPages, LOAD_MORE_DELAY_MS, PAGE_SIZE, restoreKeptPages, rowsFetch, type PagedListOptions, type PageFetch } from './pagedList';
+import type { Rec } from '../base/appContext';
 
 type Row = { id: string };
 
@@ -73,12 +74,15 @@ describe('createPagedList', () => {
     expect([list.state.hasMore, list.state.pageIndex, list.state.rows.length]).toEqual([false, 3, 10]);
   });
 
-  it('asks for the next page only 100 ms after the end is reached', async () => {
+  it.each([
+    ['the common wait', undefined, LOAD_MORE_DELAY_MS],
+    ["a list's own wait", 1000, 1000],
+  ])('asks for the next page only after %s once the end is reached', async (_label, moreDelayMs, wait) => {
     const s = server(25);
-    const list = createPagedList(s.fetchPage, lifetime);
+    const list = createPagedList(s.fetchPage, lifetime, { moreDelayMs });
     await list.reload();
     list.loadMore();
-    await vi.advanceTimersByTimeAsync(LOAD_MORE_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(wait - 1);
     expect(s.asked).toEqual([1]);
     await vi.advanceTimersByTimeAsync(1);
     expect(s.asked).toEqual([1, 2]);
@@ -190,6 +194,28 @@ describe('createPagedList', () => {
       ['w1', 1],
       ['w11', 2],
     ]);
+  });
+});
+
+describe('pages kept for a detail that browses on', () => {
+  it('the detail reads on past the kept pages with the one end rule, and the list comes back with all of them', async () => {
+    const s = server(30);
+    const list = createPagedList<Rec>(s.fetchPage, lifetime);
+    await list.reload();
+    await list.nextPage();
+    const kept: Rec = {};
+    keepPages(list, kept);
+    expect([(kept.InspectionLists as Rec[]).length, kept.pageIndex]).toEqual([20, 3]);
+    // The detail: page 3 is full, so more may follow; the page after it is empty, the end.
+    expect(addKeptPage(kept, s.all.slice(20, 30))).toBe(true);
+    expect(addKeptPage(kept, [])).toBe(false);
+    // Back on the list, a full page's worth of kept rows offers load more once more.
+    const back = createPagedList<Rec>(s.fetchPage, lifetime);
+    restoreKeptPages(back, kept);
+    expect([back.state.rows.map((r) => r.id), back.state.pageIndex, back.state.hasMore]).toEqual([s.all.map((r) => r.id), 5, true]);
+    // Kept rows a list did not keep itself: none, and page 1 next.
+    restoreKeptPages(back, { InspectionLists: 'bent' });
+    expect([back.state.rows, back.state.pageIndex]).toEqual([[], 1]);
   });
 });
 

@@ -1,6 +1,6 @@
 // The server-paged list of every record list: pages of `pageSize` rows (10 unless a list says
 // otherwise); more rows are expected exactly when a page came back full; the next page is asked
-// for 100 ms after the end of the list is reached, never while a page request is under way; a
+// for 100 ms (or the list's own wait) after the end of the list is reached, never while a page request is under way; a
 // start over empties the rows and begins at page 1. A page that comes back after a newer start
 // over began, or after the screen was left, is dropped. A failed page keeps rows and paging and marks the
 // list failed, so its view can offer a retry; reaching the end asks for it again, unless the list keeps
@@ -19,6 +19,9 @@ import { request, type RequestOptions } from '../http/request';
 export const PAGE_SIZE = QV_CONSTANT.PAGE_SIZE;
 /** Wait between reaching the end of the list and asking for the next page. */
 export const LOAD_MORE_DELAY_MS = 100;
+
+/** The end rule of every server-paged list: more rows are expected exactly when a page came back full. */
+export const pageIsFull = (rows: readonly unknown[], pageSize: number = PAGE_SIZE): boolean => rows.length === pageSize;
 
 /** One page's end: its rows, or undefined when the page could not be had (refused or unanswered). */
 export type PageFetch<Row> = (pageIndex: number, pageSize: number) => Promise<Row[] | undefined>;
@@ -45,6 +48,8 @@ export interface PagedListOptions {
   spentAfterFailure?: boolean;
   /** Asked when the load-more wait is over: true starts the list over instead of the next page. */
   startOverWhen?: () => boolean;
+  /** The wait between reaching the end and asking for the next page, where a list waits otherwise. */
+  moreDelayMs?: number;
 }
 
 export interface PagedList<Row> {
@@ -108,7 +113,7 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
       return;
     }
     state.failed = false;
-    state.hasMore = rows.length === pageSize;
+    state.hasMore = pageIsFull(rows, pageSize);
     state.rows.push(...rows);
     state.pageIndex = pageIndex + 1;
     state.moreWaiting = false;
@@ -155,12 +160,37 @@ export function createPagedList<Row>(fetchPage: PageFetch<Row>, lifetime: Lifeti
           return done();
         }
         void nextPage().finally(done);
-      }, LOAD_MORE_DELAY_MS);
+      }, options.moreDelayMs ?? LOAD_MORE_DELAY_MS);
     },
     onPage(listener) {
       listeners.push(listener);
     },
   };
+}
+
+/**
+ * A list's rows and next page kept in a record (`InspectionLists`, `pageIndex`) while a detail
+ * opened from it browses on: the detail reads further pages into it, and the list, back again,
+ * shows what the record holds.
+ */
+export function keepPages(list: PagedList<Rec>, kept: Rec): void {
+  kept.InspectionLists = [...list.state.rows];
+  kept.pageIndex = list.state.pageIndex;
+}
+
+/** Puts back what `keepPages` kept, and what a detail added to it. */
+export function restoreKeptPages(list: PagedList<Rec>, kept: Rec): void {
+  list.restore(rowsIn(kept.InspectionLists), Number(kept.pageIndex) || 1);
+}
+
+/** The page after the kept ones, to ask for next. */
+export const keptNextPage = (kept: Rec): number => Number(kept.pageIndex) || 1;
+
+/** A further page a detail read for the kept list: appended, the next page moved on. Returns whether more may follow. */
+export function addKeptPage(kept: Rec, rows: Rec[], pageSize: number = PAGE_SIZE): boolean {
+  kept.InspectionLists = [...rowsIn(kept.InspectionLists), ...rows];
+  kept.pageIndex = keptNextPage(kept) + 1;
+  return pageIsFull(rows, pageSize);
 }
 
 /**

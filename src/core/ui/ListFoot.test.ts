@@ -19,6 +19,12 @@ describe('ListFoot', () => {
     expect(wrapper.text()).toBe(text);
   });
 
+  it("words more to come as the screen says, and only then", () => {
+    const props = (list: { rows: unknown[]; hasMore: boolean; loading: boolean }) => ({ list, emptyText: '您暂时无待办事项！', moreText: '待办事项加载中...' });
+    expect(mount(ListFoot, { props: props({ rows: rows(10), hasMore: true, loading: false }) }).text()).toBe('待办事项加载中...');
+    expect(mount(ListFoot, { props: props({ rows: [], hasMore: false, loading: false }) }).text()).toBe('您暂时无待办事项！');
+  });
+
   it('a tap on the failed line asks for the retry', async () => {
     const wrapper = mount(ListFoot, { props: { list: { rows: [], failed: true } } });
     await wrapper.find('[data-action="retry"]').trigger('click');

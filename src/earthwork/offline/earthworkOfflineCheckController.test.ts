@@ -82,7 +82,7 @@ describe('earthworkOfflineCheckController', () => {
     r.screen.loadMore();
     await vi.advanceTimersByTimeAsync(100);
     expect(r.screen.shownRows()).toHaveLength(11);
-    expect(r.screen.state.hasmore).toBe(false);
+    expect(r.screen.pages.state.hasMore).toBe(false);
   });
 
   it('shows the record tab without a tab bar when the workgroup does not confirm, whatever was stored', async () => {

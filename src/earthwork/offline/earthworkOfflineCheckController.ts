@@ -1,6 +1,7 @@
 // The offline record list `earthworkOfflineCheck`: what the phone keeps queued, read through the
 // local answers, sent all at once by "上传", and the way into the offline forms and details.
 import { reactive } from 'vue';
+import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
@@ -92,14 +93,14 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
   const confirmOn = () => param().isCheckNeedConfirm === 'true';
   const state = reactive({
     data: { tabType: 'inspectionList' as OfflineTab, InspectionLists: [] as Rec[], uploding: false },
-    PageIndex: 1,
     rowCount: 0,
-    hasmore: false,
     recordType: '',
     filter: {} as Rec,
     isHasInformation: false,
   });
   let loadSeq = 0;
+  // Every queued row is on the phone: the pages only limit how many are drawn.
+  const pages = createLocalPagedList(() => state.data.InspectionLists, lifetime, { pageSize: LIST_PAGE });
   // A reload asked for while one runs is run once after it, with what the queue left.
   let following: Promise<void> | undefined;
   let followAgain = false;
@@ -107,8 +108,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
   function init(): void {
     ctx.dataType = 'check';
     state.recordType = params.para ?? '';
-    state.PageIndex = 1;
-    state.hasmore = false;
+    pages.clear();
     state.data.InspectionLists = [];
     const stored = deps.storage.get<string>(TAB_KEY);
     state.data.tabType = confirmOn() && stored === 'confirmList' ? 'confirmList' : 'inspectionList';
@@ -183,7 +183,6 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
       if (!Array.isArray(rows)) return;
       state.data.InspectionLists = rows as Rec[];
       state.rowCount = rows.length;
-      state.hasmore = rows.length > LIST_PAGE * state.PageIndex;
     });
   }
 
@@ -199,23 +198,12 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
   function tabChange(tab: OfflineTab): void {
     deps.storage.set(TAB_KEY, tab);
     state.data.tabType = tab;
-    state.PageIndex = 1;
-    state.hasmore = false;
+    pages.clear();
     void getmychecked();
   }
 
   /** The rows on show. */
-  const shownRows = () => state.data.InspectionLists.slice(0, LIST_PAGE * state.PageIndex);
-
-  function loadMore(done?: () => void): void {
-    lifetime.setTimeout(() => {
-      if (state.hasmore) {
-        state.PageIndex += 1;
-        if (state.PageIndex * LIST_PAGE > state.rowCount) state.hasmore = false;
-      }
-      done?.();
-    }, 100);
-  }
+  const shownRows = () => pages.state.rows;
 
   /** How the upload control shows: hidden, active or greyed. */
   function uploadControl(): 'hidden' | 'active' | 'greyed' {
@@ -316,7 +304,8 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
     ctx.scrollPosition = scrollTop;
     const cc = (ctx.func.checkController ??= {});
     cc.InspectionLists = state.data.InspectionLists;
-    cc.pageIndex = state.PageIndex;
+    // The pages drawn, which the detail's browsing reads on from.
+    cc.pageIndex = pages.state.pageIndex - 1;
   }
 
   function openRow(row: Rec, index: number, scrollTop = 0): void {
@@ -337,8 +326,9 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
     init,
     getmychecked,
     tabChange,
+    pages,
     shownRows,
-    loadMore,
+    loadMore: (done?: () => void) => pages.loadMore(done),
     uploadControl,
     noNetwork,
     uploadAll,

@@ -49,8 +49,8 @@ describe('earthworkCheckController', () => {
     const { state } = t.controller;
     t.server.answer(LIST, { result: 0, rows: rows(0, 10) });
     await settle();
-    expect([state.InspectionLists.length, state.hasmore, state.PageIndex, state.exceptionCount]).toEqual([10, true, 2, 2]);
-    expect(state.InspectionLists.slice(0, 2).map((r) => r.waybillSourceLabel)).toEqual(['内部单', '平台单']);
+    expect([t.controller.pages.state.rows.length, t.controller.pages.state.hasMore, t.controller.pages.state.pageIndex, state.exceptionCount]).toEqual([10, true, 2, 2]);
+    expect(t.controller.pages.state.rows.slice(0, 2).map((r) => r.waybillSourceLabel)).toEqual(['内部单', '平台单']);
     t.controller.loadMore();
     t.controller.loadMore();
     vi.advanceTimersByTime(99);
@@ -59,7 +59,7 @@ describe('earthworkCheckController', () => {
     expect(t.server.fieldsOf(LIST).map((f) => f.pageIndex)).toEqual([1, 2]);
     t.server.answer(LIST, { result: 0, rows: rows(10, 4) });
     await settle();
-    expect([state.InspectionLists.length, state.hasmore, state.PageIndex]).toEqual([14, false, 3]);
+    expect([t.controller.pages.state.rows.length, t.controller.pages.state.hasMore, t.controller.pages.state.pageIndex]).toEqual([14, false, 3]);
   });
 
   it('keeps page and trigger after a failed page', async () => {
@@ -70,13 +70,13 @@ describe('earthworkCheckController', () => {
     vi.advanceTimersByTime(100);
     t.server.answer(LIST, { result: 1, msg: '失败' });
     await settle();
-    expect([t.controller.state.PageIndex, t.controller.state.hasmore, t.controller.state.InspectionLists.length]).toEqual([2, true, 10]);
-    expect(t.controller.state.failed).toBe(true);
+    expect([t.controller.pages.state.pageIndex, t.controller.pages.state.hasMore, t.controller.pages.state.rows.length]).toEqual([2, true, 10]);
+    expect(t.controller.pages.state.failed).toBe(true);
     t.controller.retry();
     t.server.answer(LIST, { result: 0, rows: rows(10, 4) });
     await settle();
     expect(t.server.fieldsOf(LIST).map((f) => f.pageIndex)).toEqual([1, 2, 2]);
-    expect([t.controller.state.failed, t.controller.state.InspectionLists.length]).toEqual([false, 14]);
+    expect([t.controller.pages.state.failed, t.controller.pages.state.rows.length]).toEqual([false, 14]);
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('earthworkCheckController', () => {
     const t = build();
     t.server.answer(LIST, answer);
     await settle();
-    expect([t.controller.state.failed, t.controller.state.loading, t.controller.state.InspectionLists.length]).toEqual([true, false, 0]);
+    expect([t.controller.pages.state.failed, t.controller.pages.state.loading, t.controller.pages.state.rows.length]).toEqual([true, false, 0]);
   });
 
   it('drops a page that comes back after a new load started', async () => {
@@ -95,7 +95,7 @@ describe('earthworkCheckController', () => {
     t.server.answer(LIST, { result: 0, rows: rows(100, 10) });
     t.server.answer(LIST, { result: 0, rows: rows(0, 3) });
     await settle();
-    expect(t.controller.state.InspectionLists.map((r) => r.inspectionId)).toEqual(['r0', 'r1', 'r2']);
+    expect(t.controller.pages.state.rows.map((r) => r.inspectionId)).toEqual(['r0', 'r1', 'r2']);
   });
 
   it('opens a record with the list filter and index, then comes back to the kept rows and scroll without a request', async () => {
@@ -121,9 +121,9 @@ describe('earthworkCheckController', () => {
     Object.assign(t.current, { from: 'checkDetail', filter: undefined });
     t.lifetime.emit('enter');
     vi.advanceTimersByTime(0);
-    const { state } = t.controller;
+    const pages = t.controller.pages.state;
     // 25 kept rows offer load more once more.
-    expect([state.InspectionLists.length, state.PageIndex, state.hasmore, t.scroll()]).toEqual([25, 4, true, 640]);
+    expect([pages.rows.length, pages.pageIndex, pages.hasMore, t.scroll()]).toEqual([25, 4, true, 640]);
     expect(t.server.fieldsOf(LIST)).toHaveLength(3);
     t.controller.refresh();
     expect(t.server.fieldsOf(LIST).at(-1)?.pageIndex).toBe(1);

@@ -1,8 +1,9 @@
 // The check record list `app.earthworkCheck` / `earthworkCheck`: the workgroup's records page by
 // page under the filter, the anomaly count, the platform loading point, the workgroup switch and
 // the ways into a new record or a record's detail.
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { reactive, shallowReactive } from 'vue';
+import { recordIn } from '../../core/helpers/replyParts';
+import { reactive } from 'vue';
+import { createPagedList, keepPages, restoreKeptPages } from '../../core/lists/pagedList';
 import type { HttpService } from '../../core/http/httpService';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
@@ -11,7 +12,7 @@ import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
-import { GET_INSPECTION_LIST, PAGE_SIZE, checkControllerOf, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from '../../recordList/listRules';
+import { GET_INSPECTION_LIST, checkControllerOf, filterOf, pageRequest, plateMessageFresh, recognitionProb, waybillLabel, type CheckFilter } from '../../recordList/listRules';
 import { freshRememberedFilter } from '../../recordList/filterParts';
 import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT, NO_PLATE_READER_TEXT } from '../../recordForm/texts';
 import { readRows, readUserdata, readUserdataText } from '../../core/http/readers';
@@ -55,13 +56,6 @@ export function earthworkCheckController(deps: CheckListDeps) {
   const checkController = (): Rec => checkControllerOf(ctx);
 
   const state = reactive({
-    // Rows are shown as received: kept shallow, so a long list costs nothing to watch.
-    InspectionLists: shallowReactive([]) as Rec[],
-    PageIndex: 1,
-    hasmore: false,
-    loading: false,
-    /** The last page could not be had: the foot offers a retry. */
-    failed: false,
     refreshing: false,
     exceptionCount: 0,
     filter: {} as CheckFilter,
@@ -69,58 +63,45 @@ export function earthworkCheckController(deps: CheckListDeps) {
     progressCount: '' as unknown,
     isOnlyConfirm: 0,
   });
-  // Moves on at every load: a page asked for by an earlier load is dropped when it comes back.
+  // Moves on at every load: an answer asked for by an earlier load is dropped when it comes back.
   let generation = 0;
   let fromDetailUsed = false;
   let dropFilterParam = false;
-  let morePending = false;
+
+  // The records, page by page under the filter of the latest load.
+  const pages = createPagedList<Rec>(
+    async (pageIndex) => {
+      const fields = pageRequest(state.filter, project().projectId, type(), deps.params().para, pageIndex);
+      const got = await ask(deps.http, GET_INSPECTION_LIST, fields, readRows, { clientShows: true });
+      if (!got.ok) return undefined;
+      for (const row of got.value) {
+        if ('waybillSourceLabel' in row) row.waybillSourceLabel = waybillLabel(row.waybillSourceLabel);
+      }
+      return got.value;
+    },
+    lifetime,
+    { hasMoreAtStart: false },
+  );
 
   function load(): void {
     generation++;
     state.inputForm = {};
     state.progressCount = '';
     ctx.dataType = 'check';
-    state.InspectionLists = shallowReactive([]);
-    state.PageIndex = 1;
-    state.hasmore = false;
-    state.loading = false;
-    state.failed = false;
+    pages.clear();
     const params = deps.params();
     state.filter = filterOf(dropFilterParam ? undefined : params.filter, checkController().filter);
     if (params.from === 'checkDetail' && !fromDetailUsed) {
       fromDetailUsed = true;
       const kept = checkController();
-      const rows = rowsIn(kept.InspectionLists);
-      state.InspectionLists = shallowReactive([...rows]);
-      state.PageIndex = Number(kept.pageIndex) || 1;
-      state.hasmore = rows.length >= PAGE_SIZE;
+      restoreKeptPages(pages, kept);
       const offset = Number(kept.scrollTop) || 0;
       lifetime.setTimeout(() => deps.scroll?.set(offset), 0);
     } else {
       getAnomalyOrderCount();
-      getmychecked();
+      void pages.nextPage();
     }
     if (type() === 'A01' && deps.push) deps.push.onPlateNotify = plateNotify;
-  }
-
-  function getmychecked(): void {
-    const mine = generation;
-    state.loading = true;
-    const fields = pageRequest(state.filter, project().projectId, type(), deps.params().para, state.PageIndex);
-    void ask(deps.http, GET_INSPECTION_LIST, fields, readRows, { clientShows: true }).then((got) => {
-      if (!lifetime.alive || mine !== generation) return;
-      state.loading = false;
-      // Anything but a success is a page that could not be had.
-      state.failed = !got.ok;
-      if (!got.ok) return;
-      const rows = got.value;
-      state.hasmore = rows.length === PAGE_SIZE;
-      for (const row of rows) {
-        if ('waybillSourceLabel' in row) row.waybillSourceLabel = waybillLabel(row.waybillSourceLabel);
-      }
-      state.InspectionLists.push(...rows);
-      state.PageIndex += 1;
-    });
   }
 
   function getAnomalyOrderCount(): void {
@@ -133,16 +114,6 @@ export function earthworkCheckController(deps: CheckListDeps) {
     });
   }
 
-  /** The end of the list came into view. */
-  function loadMore(): void {
-    if (morePending || state.loading) return;
-    morePending = true;
-    lifetime.setTimeout(() => {
-      morePending = false;
-      if (state.hasmore && !state.loading) getmychecked();
-    }, 100);
-  }
-
   function refresh(): void {
     state.refreshing = false;
     load();
@@ -151,8 +122,7 @@ export function earthworkCheckController(deps: CheckListDeps) {
   function tocheckDetail(inspectionId: unknown, index: number): void {
     const kept = checkController();
     kept.scrollTop = deps.scroll?.get() ?? 0;
-    kept.InspectionLists = [...state.InspectionLists];
-    kept.pageIndex = state.PageIndex;
+    keepPages(pages, kept);
     const params = deps.params();
     const target = type() === 'A09' && param().openConfirmWeightMode === 'true' ? 'earthworkCheckDetailForWeightMode' : 'earthworkCheckDetail';
     void deps.navigation.go(target, {
@@ -364,10 +334,12 @@ export function earthworkCheckController(deps: CheckListDeps) {
 
   return {
     state,
+    pages,
     load,
-    loadMore,
+    /** The end of the list came into view. */
+    loadMore: () => pages.loadMore(),
     /** The page that failed, asked again. */
-    retry: getmychecked,
+    retry: () => void pages.retry(),
     refresh,
     tocheckDetail,
     goCheckFilter,

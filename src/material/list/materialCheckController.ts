@@ -7,10 +7,9 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { Params } from '../../core/base/screen';
 import { asText } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { freshRememberedFilter } from '../../recordList/filterParts';
-import { createPagedList, rowsFetch, type PagedList } from '../../core/lists/pagedList';
+import { createPagedList, keepPages, restoreKeptPages, rowsFetch, type PagedList } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import { checkControllerOf, filterOf } from '../../recordList/listRules';
 import { checkInfo } from '../../recordList/firstLoginCheck';
@@ -64,7 +63,7 @@ export function materialCheckController(deps: MaterialCheckDeps) {
     const params = deps.params();
     if (params.isFirstLogin) checkInfo(deps, 'trace');
     if (params.from === 'checkDetailInfo' && !dropFilterParam) {
-      pages.restore(rowsIn(memory.InspectionLists), Number(memory.pageIndex) || 1);
+      restoreKeptPages(pages, memory);
       return;
     }
     getmychecked();
@@ -72,8 +71,7 @@ export function materialCheckController(deps: MaterialCheckDeps) {
 
   function tocheckDetail(inspectionCode: unknown, inspectionId: unknown, stage: unknown, index: number): void {
     const memory = checkControllerOf(ctx);
-    memory.InspectionLists = [...state.list.rows];
-    memory.pageIndex = state.list.pageIndex;
+    keepPages(pages, memory);
     // The filter record itself, not the screen's view of it: the filter screen copies it.
     memory.filter = toRaw(state.filter);
     void deps.navigation.go('materialCheckDetailInfo', {

@@ -26,6 +26,10 @@ describe('toDoListController', () => {
     const t = build();
     t.lifetime.emit('enter');
     expect(t.server.fieldsOf('/brumtask/getWaitingJob')).toEqual([{ type: '', projectId: 'p1', pageSize: 10, pageIndex: 1 }]);
+    // The entry after the start keeps the start's page coming.
+    t.server.answer('/brumtask/getWaitingJob', { result: 0, rows: [job(1)] });
+    await settle();
+    expect(t.controller.pages.state.rows.map((m) => m.recordId)).toEqual(['r1']);
   });
 
   it('loads 25 jobs as 10, 10 and 5, a second after each end of list, keeping the display times', async () => {
@@ -33,7 +37,7 @@ describe('toDoListController', () => {
     const all = Array.from({ length: 25 }, (_, i) => job(i));
     t.server.answer('/brumtask/getWaitingJob', { result: 0, rows: all.slice(0, 10) });
     await settle();
-    expect([t.controller.state.messages.length, t.controller.state.hasmore]).toEqual([10, true]);
+    expect([t.controller.pages.state.rows.length, t.controller.pages.state.hasMore]).toEqual([10, true]);
     t.controller.loadMore();
     t.controller.loadMore();
     vi.advanceTimersByTime(999);
@@ -46,9 +50,9 @@ describe('toDoListController', () => {
     vi.advanceTimersByTime(1000);
     t.server.answer('/brumtask/getWaitingJob', { result: 0, rows: all.slice(20) });
     await settle();
-    expect([t.controller.state.messages.length, t.controller.state.hasmore, t.controller.state.PageIndex]).toEqual([25, false, 4]);
-    expect(t.controller.state.messages[0]).toMatchObject({ RecordTypeName: '质量问题', sendTime: 'shown1:2026-12-20' });
-    expect(t.controller.state.messages[24].sendTime).toBe('shown25:2026-12-24');
+    expect([t.controller.pages.state.rows.length, t.controller.pages.state.hasMore, t.controller.pages.state.pageIndex]).toEqual([25, false, 4]);
+    expect(t.controller.pages.state.rows[0]).toMatchObject({ RecordTypeName: '质量问题', sendTime: 'shown1:2026-12-20' });
+    expect(t.controller.pages.state.rows[24].sendTime).toBe('shown25:2026-12-24');
     t.controller.loadMore();
     vi.advanceTimersByTime(2000);
     expect(t.server.fieldsOf('/brumtask/getWaitingJob')).toHaveLength(3);
@@ -62,18 +66,21 @@ describe('toDoListController', () => {
     vi.advanceTimersByTime(1000);
     t.server.answer('/brumtask/getWaitingJob', { result: 0, rows: [] });
     await settle();
-    expect([t.controller.state.messages.length, t.controller.state.hasmore, t.controller.state.noneData]).toEqual([10, false, false]);
+    expect([t.controller.pages.state.rows.length, t.controller.pages.state.hasMore, t.controller.pages.state.failed]).toEqual([10, false, false]);
   });
 
-  it('shows the empty text after an empty first page, and a failed call changes nothing', async () => {
+  it('tells an empty first page from a failed one, and a failed pull still ends the pull', async () => {
     const t = build();
     t.server.answer('/brumtask/getWaitingJob', { result: 0, rows: [] });
     await settle();
-    expect(t.controller.state.noneData).toBe(true);
+    expect([t.controller.pages.state.rows.length, t.controller.pages.state.failed]).toEqual([0, false]);
+    t.controller.state.refreshing = true;
     t.controller.refresh();
+    await settle();
+    expect(t.controller.state.refreshing).toBe(true);
     t.server.answer('/brumtask/getWaitingJob', { result: -1, msg: '失败' });
     await settle();
-    expect([t.controller.state.messages, t.controller.state.refreshing]).toEqual([[], false]);
+    expect([t.controller.pages.state.rows, t.controller.pages.state.failed, t.controller.state.refreshing]).toEqual([[], true, false]);
   });
 
   it('drops a page asked for before a pull to refresh', async () => {
@@ -82,7 +89,7 @@ describe('toDoListController', () => {
     t.server.answer('/brumtask/getWaitingJob', { result: 0, rows: [job(1)] });
     t.server.answer('/brumtask/getWaitingJob', { result: 0, rows: [job(2)] });
     await settle();
-    expect(t.controller.state.messages.map((m) => m.recordId)).toEqual(['r2']);
+    expect(t.controller.pages.state.rows.map((m) => m.recordId)).toEqual(['r2']);
   });
 
   it.each([
@@ -142,6 +149,6 @@ describe('toDoListController', () => {
     t.server.answer('/brumtask/getWaitingJob', { result: 0, rows: [job(1)] });
     await settle();
     t.lifetime.emit('leave');
-    expect([t.controller.state.messages, t.controller.state.isinit]).toEqual([[], false]);
+    expect([t.controller.pages.state.rows, t.controller.state.isinit]).toEqual([[], false]);
   });
 });

@@ -1,4 +1,5 @@
-import { reactive } from 'vue';
+import { reactive, watch } from 'vue';
+import { createPagedList } from '../../core/lists/pagedList';
 import type { HttpService } from '../../core/http/httpService';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -87,81 +88,60 @@ export interface ToDoListControllerDeps {
 export function toDoListController(deps: ToDoListControllerDeps) {
   const { ctx, lifetime } = deps;
   const state = reactive({
-    messages: [] as Rec[],
-    PageIndex: 1,
-    hasmore: false,
-    noneData: false,
     isinit: false,
     refreshing: false,
-    loading: false,
   });
-  // Each reset moves this on, so a page asked for before it is dropped when it comes back.
-  let generation = 0;
+  const pages = createPagedList<Rec>(
+    async (pageIndex, pageSize) => {
+      const outcome = await ask(deps.http, '/brumtask/getWaitingJob', { type: '', projectId: ctx.currentProject?.projectId, pageSize, pageIndex }, readRows, { clientShows: true });
+      if (!outcome.ok) return undefined;
+      // Labelled and dated once, when the page arrives.
+      for (const row of outcome.value) {
+        row.RecordTypeName = own(RECORD_TYPE_NAMES, row.recordType);
+        row.sendTime = deps.showDate(row.sendTime);
+      }
+      return outcome.value;
+    },
+    lifetime,
+    { pageSize: PAGE_SIZE, hasMoreAtStart: false, moreDelayMs: LOAD_MORE_DELAY_MS },
+  );
+  // A pull to refresh ends with the page it asked for, answered or not.
+  lifetime.add(
+    watch(
+      () => pages.state.loading,
+      (loading) => {
+        if (!loading) state.refreshing = false;
+      },
+    ),
+  );
 
   function getWaitingJob(isinit: boolean): void {
     if (isinit) {
       if (state.isinit) return;
       state.isinit = true;
     }
-    const mine = generation;
-    state.loading = true;
-    void ask(deps.http, '/brumtask/getWaitingJob', { type: '', projectId: ctx.currentProject?.projectId, pageSize: PAGE_SIZE, pageIndex: state.PageIndex }, readRows, { clientShows: true })
-      .then((outcome) => {
-        if (!outcome.ok || !lifetime.alive || mine !== generation) return;
-        const rows = outcome.value;
-        state.hasmore = rows.length === PAGE_SIZE;
-        for (const row of rows) {
-          row.RecordTypeName = own(RECORD_TYPE_NAMES, row.recordType);
-          row.sendTime = deps.showDate(row.sendTime);
-          state.messages.push(row);
-        }
-        state.PageIndex += 1;
-        state.refreshing = false;
-        state.noneData = state.messages.length === 0;
-      })
-      .finally(() => {
-        if (lifetime.alive && mine === generation) {
-          state.loading = false;
-          state.refreshing = false;
-        }
-      });
+    void pages.nextPage();
   }
 
-  function reset(): void {
-    generation++;
-    state.PageIndex = 1;
-    state.messages = [];
-    state.hasmore = false;
-    state.noneData = false;
-  }
-
-  // The first load is asked for by the start and by the entry; the guard lets one through.
+  // The first load is asked for by the start and by the entry; the guard lets one through, and an
+  // entry after the start leaves the start's page coming.
   getWaitingJob(true);
   lifetime.onEnter(() => {
-    state.PageIndex = 1;
-    state.messages = [];
+    if (state.isinit) return;
+    pages.clear();
     getWaitingJob(true);
   });
   lifetime.onLeave(() => {
-    reset();
+    pages.clear();
     state.isinit = false;
   });
 
   function refresh(): void {
-    reset();
-    getWaitingJob(false);
+    void pages.reload();
   }
 
   /** The end of the list was reached: the next page a second later, while pages come back full. */
-  let morePending = false;
-  function loadMore(): void {
-    if (!state.hasmore || state.loading || morePending) return;
-    morePending = true;
-    lifetime.setTimeout(() => {
-      morePending = false;
-      if (state.hasmore && !state.loading) getWaitingJob(false);
-    }, LOAD_MORE_DELAY_MS);
-  }
+  const loadMore = () => pages.loadMore();
 
   function toDoList(recordId: unknown, status: unknown, recordType: unknown): void {
     const target = jobTarget(ctx.currentProject?.scene, recordId, status, recordType);
@@ -172,5 +152,5 @@ export function toDoListController(deps: ToDoListControllerDeps) {
     ctx.appSwitch('workTask', { appliName: '登记', para: 'task' });
   }
 
-  return { state, getWaitingJob, refresh, loadMore, toDoList, toTaskList, jobBody, daysText };
+  return { state, pages, getWaitingJob, refresh, loadMore, toDoList, toTaskList, jobBody, daysText };
 }
