@@ -9,9 +9,9 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import { TASK_PAGE_SIZE, TASK_PATHS, TASK_STATUS } from './workTaskPaths';
+import { ASSIGNMENT_PAGE_SIZE, ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
 
-export interface WorkTaskDetailDeps {
+export interface AssignmentDetailDeps {
   ctx: Pick<AppContext, 'user'>;
   http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
@@ -36,10 +36,10 @@ export function statusButtons(task: Rec, userId: string): StatusButton[] {
   const responsible = userId !== '' && asText(task.toUserId) === userId;
   const creator = userId !== '' && asText(task.fromUserId) === userId;
   const buttons: StatusButton[] = [];
-  if (status === TASK_STATUS.open && (responsible || creator)) buttons.push({ text: '完成任务', next: TASK_STATUS.done });
-  if (status === TASK_STATUS.done && (responsible || creator)) buttons.push({ text: '取消完成', next: TASK_STATUS.open });
-  if (status === TASK_STATUS.open && creator) buttons.push({ text: '撤销任务', next: TASK_STATUS.revoked });
-  if (status === TASK_STATUS.revoked && creator) buttons.push({ text: '取消撤销', next: TASK_STATUS.open });
+  if (status === ASSIGNMENT_STATUS.open && (responsible || creator)) buttons.push({ text: '完成任务', next: ASSIGNMENT_STATUS.done });
+  if (status === ASSIGNMENT_STATUS.done && (responsible || creator)) buttons.push({ text: '取消完成', next: ASSIGNMENT_STATUS.open });
+  if (status === ASSIGNMENT_STATUS.open && creator) buttons.push({ text: '撤销任务', next: ASSIGNMENT_STATUS.revoked });
+  if (status === ASSIGNMENT_STATUS.revoked && creator) buttons.push({ text: '取消撤销', next: ASSIGNMENT_STATUS.open });
   return buttons;
 }
 
@@ -79,7 +79,7 @@ export function amountRefusal(typed: string): string | undefined {
 
 type RewardTarget = { kind: 'task'; item: Rec } | { kind: 'comment'; item: Rec };
 
-export function workTaskDetailController(deps: WorkTaskDetailDeps) {
+export function assignmentDetailController(deps: AssignmentDetailDeps) {
   const { lifetime } = deps;
   const taskId = () => asText(deps.params.id);
   const userId = () => asText(deps.ctx.user?.id);
@@ -100,7 +100,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
 
   async function loadTask(): Promise<void> {
     const mine = ++detailAsked;
-    const outcome = await request(deps.http, TASK_PATHS.detail, { assignmentId: taskId() });
+    const outcome = await request(deps.http, ASSIGNMENT_PATHS.detail, { assignmentId: taskId() });
     if (!lifetime.alive || mine !== detailAsked || !outcome.ok) return;
     state.task = recordIn(outcome.reply.d);
   }
@@ -110,13 +110,13 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     state.loadingComments = true;
     try {
       const last = state.comments[state.comments.length - 1];
-      const fields: Rec = { assignmentId: taskId(), pageSize: TASK_PAGE_SIZE };
+      const fields: Rec = { assignmentId: taskId(), pageSize: ASSIGNMENT_PAGE_SIZE };
       if (!first && last) fields.lastDatetime = last.publishDate;
-      const outcome = await request(deps.http, TASK_PATHS.comments, fields);
+      const outcome = await request(deps.http, ASSIGNMENT_PATHS.comments, fields);
       if (!lifetime.alive || !outcome.ok) return;
       const rows = rowsIn(outcome.reply.d);
       state.comments = first ? rows : [...state.comments, ...rows];
-      state.commentsEnded = rows.length < TASK_PAGE_SIZE;
+      state.commentsEnded = rows.length < ASSIGNMENT_PAGE_SIZE;
     } finally {
       state.loadingComments = false;
     }
@@ -134,7 +134,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     if (state.busy) return;
     state.busy = true;
     try {
-      const outcome = await request(deps.http, TASK_PATHS.status, { assignmentId: taskId(), statusCode: next });
+      const outcome = await request(deps.http, ASSIGNMENT_PATHS.status, { assignmentId: taskId(), statusCode: next });
       if (!lifetime.alive || !outcome.ok) return;
       await load();
     } finally {
@@ -147,7 +147,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     const on = c.like === true;
     c.like = !on;
     c.likeCount = Number(c.likeCount ?? 0) + (on ? -1 : 1);
-    void request(deps.http, on ? TASK_PATHS.unlike : TASK_PATHS.like, { commentId: c.id });
+    void request(deps.http, on ? ASSIGNMENT_PATHS.unlike : ASSIGNMENT_PATHS.like, { commentId: c.id });
   }
 
   function openFeedback(): void {
@@ -171,9 +171,9 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     }
     state.busy = true;
     try {
-      const sent = await request(deps.http, TASK_PATHS.comment, { assignmentId: taskId(), content: text, commentId });
+      const sent = await request(deps.http, ASSIGNMENT_PATHS.comment, { assignmentId: taskId(), content: text, commentId });
       if (!lifetime.alive || !sent.ok) return;
-      const fetched = await request(deps.http, TASK_PATHS.comments, { assignmentId: taskId(), pageSize: '', lastDatetime: '', commentId: asText(sent.reply.d) });
+      const fetched = await request(deps.http, ASSIGNMENT_PATHS.comments, { assignmentId: taskId(), pageSize: '', lastDatetime: '', commentId: asText(sent.reply.d) });
       if (!lifetime.alive || !fetched.ok) return;
       const made = rowsIn(fetched.reply.d)[0];
       if (made) {
@@ -191,7 +191,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     const choice = await deps.popup.show({ title: DELETE_TASK_COMMENT_QUESTION, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (choice !== 1 || !lifetime.alive) return;
     const id = asText(c.id);
-    const outcome = await request(deps.http, TASK_PATHS.removeComment, { commentId: id });
+    const outcome = await request(deps.http, ASSIGNMENT_PATHS.removeComment, { commentId: id });
     if (!lifetime.alive || !outcome.ok) return;
     dropComment(state.comments, id);
   }
@@ -264,8 +264,8 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
       const bounty = state.reward.bounty;
       const outcome =
         chosen.kind === 'comment'
-          ? await request(deps.http, TASK_PATHS.rewardComment, { commentId: chosen.item.id, bounty, paymentPassword })
-          : await request(deps.http, TASK_PATHS.reward, { assignmentId: taskId(), bounty, paymentPassword });
+          ? await request(deps.http, ASSIGNMENT_PATHS.rewardComment, { commentId: chosen.item.id, bounty, paymentPassword })
+          : await request(deps.http, ASSIGNMENT_PATHS.reward, { assignmentId: taskId(), bounty, paymentPassword });
       if (!lifetime.alive || !outcome.ok) return true;
       if (chosen.kind === 'comment') {
         const c = findComment(state.comments, asText(chosen.item.id)) ?? chosen.item;
@@ -310,4 +310,4 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   };
 }
 
-export type WorkTaskDetailController = ReturnType<typeof workTaskDetailController>;
+export type AssignmentDetailController = ReturnType<typeof assignmentDetailController>;
