@@ -80,21 +80,21 @@ describe('assignmentDetailController comments', () => {
     await t.d.ready;
     const answered = t.d.state.comments[0];
     t.d.openReply(answered);
-    expect([t.d.state.sheet.title, t.d.state.sheet.hint]).toEqual(['评论', `回复：${answered.userName}`]);
-    t.d.state.sheet.text = '   ';
-    await t.d.sendComment();
+    expect([t.d.thread.state.sheet.title, t.d.thread.state.sheet.hint]).toEqual(['评论', `回复：${answered.userName}`]);
+    t.d.thread.state.text = '   ';
+    await t.d.thread.send();
     expect(t.toast.texts()).toEqual(['评论内容不符合规范']);
-    expect(t.d.state.sheet.text).toBe('');
+    expect(t.d.thread.state.text).toBe('');
     t.server.on(ASSIGNMENT_PATHS.comment, { result: 0, msg: '', d: 'wtC-new' });
     t.server.on(ASSIGNMENT_PATHS.comments, { result: 0, msg: '', d: [assignmentComment({ ...ASSIGNMENTS.comments[1], id: 'wtC-new', content: '收到' })] });
-    t.d.state.sheet.text = '收到';
-    await t.d.sendComment();
+    t.d.thread.state.text = '收到';
+    await t.d.thread.send();
     expect(t.server.fieldsOf(ASSIGNMENT_PATHS.comment)).toEqual([{ assignmentId: ASSIGNMENTS.task.id, content: '收到', commentId: answered.id }]);
     expect(t.server.fieldsOf(ASSIGNMENT_PATHS.comments).at(-1)).toEqual({ assignmentId: ASSIGNMENTS.task.id, pageSize: '', lastDatetime: '', commentId: 'wtC-new' });
     const top = t.d.state.comments[0];
     expect(top.id).toBe('wtC-new');
     expect((top.comment as { id: string; num: number }[])[0]).toMatchObject({ id: answered.id, num: Number(answered.num ?? 0) + 1 });
-    expect([t.d.state.sheet.show, t.d.state.sheet.text]).toEqual([false, '']);
+    expect([t.d.thread.state.sheet.show, t.d.thread.state.text]).toEqual([false, '']);
   });
 
   it('feedback addresses the responsible person; deleting removes the comment from every nested list', async () => {
@@ -106,7 +106,7 @@ describe('assignmentDetailController comments', () => {
     const t = build(other.id, comments);
     await t.d.ready;
     t.d.openFeedback();
-    expect([t.d.state.sheet.title, t.d.state.sheet.hint, t.d.state.sheet.commentId]).toEqual(['反馈', `评论：${responsible.name}`, '']);
+    expect([t.d.thread.state.sheet.title, t.d.thread.state.sheet.hint, t.d.thread.state.replying]).toEqual(['反馈', `评论：${responsible.name}`, false]);
     t.server.on(ASSIGNMENT_PATHS.removeComment, { result: 0, msg: '', d: null });
     const done = t.d.deleteComment({ id: 'n1' });
     await settle();

@@ -9,6 +9,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
+import { commentThread, type CommentFamily } from '../comments/userCommentThread';
 import { ASSIGNMENT_PAGE_SIZE, ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
 
 export interface AssignmentDetailDeps {
@@ -23,6 +24,18 @@ export interface AssignmentDetailDeps {
 }
 
 export const DELETE_TASK_COMMENT_QUESTION = '您想要删除该条评论吗？';
+
+/** The assignments' comments: nested to any depth, written in a sheet, refused when blank. */
+export const ASSIGNMENT_COMMENTS: CommentFamily = {
+  paths: { send: ASSIGNMENT_PATHS.comment, remove: ASSIGNMENT_PATHS.removeComment },
+  deleteQuestion: DELETE_TASK_COMMENT_QUESTION,
+  blankText: 'refused',
+  blankToast: '评论内容不符合规范',
+  replyStart: 'sheet',
+  sheet: { commentTitle: '反馈', commentHint: '评论：', replyTitle: '评论', replyHint: '回复：' },
+  fields: (text, recordId, to) => ({ assignmentId: recordId, content: text, commentId: to?.id ?? '' }),
+  madeId: (reply) => asText(reply.d),
+};
 
 /** A status button: its text and the status it sets. */
 export interface StatusButton {
@@ -89,8 +102,6 @@ export function assignmentDetailController(deps: AssignmentDetailDeps) {
     commentsEnded: false,
     loadingComments: false,
     busy: false,
-    /** The comment sheet. */
-    sheet: { show: false, title: '', hint: '', commentId: '', text: '' },
     /** The reward sheet and its pop-ups. */
     reward: { show: false, name: '', avatar: '', amountShown: false, amount: '', passwordShown: false, password: '', bounty: 0 },
     participantsShown: false,
@@ -150,51 +161,28 @@ export function assignmentDetailController(deps: AssignmentDetailDeps) {
     void request(deps.http, on ? ASSIGNMENT_PATHS.unlike : ASSIGNMENT_PATHS.like, { commentId: c.id });
   }
 
-  function openFeedback(): void {
-    Object.assign(state.sheet, { show: true, title: '反馈', hint: `评论：${asText(state.task.toUserName)}`, commentId: '' });
-  }
-  function openReply(c: Rec): void {
-    Object.assign(state.sheet, { show: true, title: '评论', hint: `回复：${asText(c.userName)}`, commentId: asText(c.id) });
-  }
-  function closeSheet(): void {
-    state.sheet.show = false;
-    state.sheet.text = '';
-  }
-
-  async function sendComment(): Promise<void> {
-    if (state.busy) return;
-    const { text, commentId } = state.sheet;
-    if (text.trim() === '') {
-      deps.toast.show({ text: '评论内容不符合规范' });
-      state.sheet.text = '';
-      return;
-    }
-    state.busy = true;
-    try {
-      const sent = await request(deps.http, ASSIGNMENT_PATHS.comment, { assignmentId: taskId(), content: text, commentId });
-      if (!lifetime.alive || !sent.ok) return;
-      const fetched = await request(deps.http, ASSIGNMENT_PATHS.comments, { assignmentId: taskId(), pageSize: '', lastDatetime: '', commentId: asText(sent.reply.d) });
-      if (!lifetime.alive || !fetched.ok) return;
-      const made = rowsIn(fetched.reply.d)[0];
-      if (made) {
-        const answered = commentId === '' ? undefined : findComment(state.comments, commentId);
-        if (answered) made.comment = [{ ...answered, num: Number(answered.num ?? 0) + 1 }, ...rowsIn(made.comment)];
-        state.comments.unshift(made);
-      }
-      closeSheet();
-    } finally {
-      state.busy = false;
-    }
+  /** A sent comment is fetched by its id and put on top; a reply carries the answered comment. */
+  async function putOnTop(commentId: string, to: { id: string } | undefined): Promise<void> {
+    const fetched = await request(deps.http, ASSIGNMENT_PATHS.comments, { assignmentId: taskId(), pageSize: '', lastDatetime: '', commentId });
+    if (!lifetime.alive || !fetched.ok) return;
+    const made = rowsIn(fetched.reply.d)[0];
+    if (!made) return;
+    const answered = to ? findComment(state.comments, to.id) : undefined;
+    if (answered) made.comment = [{ ...answered, num: Number(answered.num ?? 0) + 1 }, ...rowsIn(made.comment)];
+    state.comments.unshift(made);
   }
 
-  async function deleteComment(c: Rec): Promise<void> {
-    const choice = await deps.popup.show({ title: DELETE_TASK_COMMENT_QUESTION, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (choice !== 1 || !lifetime.alive) return;
-    const id = asText(c.id);
-    const outcome = await request(deps.http, ASSIGNMENT_PATHS.removeComment, { commentId: id });
-    if (!lifetime.alive || !outcome.ok) return;
-    dropComment(state.comments, id);
-  }
+  const thread = commentThread({
+    http: deps.http,
+    popup: deps.popup,
+    toast: deps.toast,
+    lifetime,
+    family: ASSIGNMENT_COMMENTS,
+    userId,
+    recordId: taskId,
+    afterSend: putOnTop,
+    afterDelete: (id) => void dropComment(state.comments, id),
+  });
 
   /** The task's icon rewards the responsible person, a comment's icon its author. */
   function startReward(kind: 'task' | 'comment', item: Rec): void {
@@ -294,11 +282,10 @@ export function assignmentDetailController(deps: AssignmentDetailDeps) {
     more: () => loadComments(false),
     changeStatus,
     like,
-    openFeedback,
-    openReply,
-    closeSheet,
-    sendComment,
-    deleteComment,
+    thread,
+    openFeedback: () => thread.startComment(asText(state.task.toUserName)),
+    openReply: (c: Rec) => thread.startReply(asText(c.id), asText(c.userName)),
+    deleteComment: (c: Rec) => thread.remove(asText(c.id)),
     startReward,
     chooseAmount,
     openOtherAmount,
