@@ -3,15 +3,14 @@
 import type { Rec } from '../../../core/base/appContext';
 import { asText } from '../../../core/helpers/asText';
 import { isHeadingRow, passRest, tickBox, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
-import { CHECK_TYPE_NAMES } from '../../checks/checkListRules';
-import { checkTypeOf } from '../../checks/newCheckController';
+import { CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkTypeOf } from '../../shared/checkForm';
 
 export const PATROL_CHECK_PATHS = {
   list: '/brumInspection/getInspectionList',
   objects: '/brumProject/getProjectBranchList',
   items: '/brumProject/getProjectSubitemList',
-  rows: '/brumInspection/getProjectCheckList',
-  save: '/brumInspection/newInspection',
+  rows: CHECK_ROWS_PATH,
+  save: NEW_INSPECTION_PATH,
   record: '/brumInspection/getInspection',
   update: '/brumInspection/updateInspection',
   remove: '/brumInspection/deleteInspection',

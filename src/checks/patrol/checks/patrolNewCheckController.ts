@@ -6,22 +6,18 @@ import type { AppContext, Rec } from '../../../core/base/appContext';
 import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
-import { rowsIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
-import { request } from '../../../core/http/request';
 import type { ToastService } from '../../../core/ui/contracts';
-import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
+import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { takenPhotos } from '../../checks/takenPhotos';
 import { PATROL_CHECK_PATHS, checkTypeName, present, problemValueOf, rowMarks } from './patrolCheckRules';
-import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../../core/ui/texts';
+import { createSaveSequence } from '../../../core/records/saveSequence';
+import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../../shared/checkForm';
 
 export const PATROL_NEW_CHECK_TEXTS = {
-  noType: NO_CHECK_TYPE_TEXT,
-  noObject: '检查对象不能为空',
-  noItem: '检查项不能为空',
-  photoMust: PHOTO_MUST_TEXT,
+  ...CHECK_FORM_TEXTS,
   noRows: '警告, 检查清单细项为空',
   saved: '新建成功',
 } as const;
@@ -132,16 +128,15 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     },
   };
 
-  let rowAsks = 0;
   /** The chosen item's check rows in place of the rows shown; their marks start over. */
-  async function loadRows(): Promise<void> {
-    const token = ++rowAsks;
-    const code = state.form.subItemCode;
-    const fields = present({ inspectionType: state.form.inspectionType, subItemCode: code, checkType: problemValueOf(params.para), projectId: project().projectId });
-    const outcome = await request(deps.http, PATROL_CHECK_PATHS.rows, fields, { clientShows: true });
-    if (!lifetime.alive || token !== rowAsks || !outcome.ok) return;
-    state.rows = markNewRows(rowsIn(outcome.reply.rows));
-  }
+  const loadRows = checkRowsLoader({
+    http: deps.http,
+    lifetime,
+    form: () => state.form,
+    projectId: () => project().projectId,
+    para: params.para,
+    set: (rows) => (state.rows = rows),
+  });
 
   const photos = takenPhotos((images) => (state.photos = images));
 
@@ -189,26 +184,32 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     void deps.navigation.go('patrolChooseChecklist', { branchName: state.form.branchName, para: params.para, appliName: params.appliName });
   }
 
-  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+  const sequence = createSaveSequence({
+    http: deps.http,
+    path: PATROL_CHECK_PATHS.save,
+    toast: deps.toast,
+    isBusy: () => state.saving,
+    setBusy: (on) => {
+      if (on || lifetime.alive) state.saving = on;
+    },
+    prepare: () => setStatusesFromBoxes(state.rows),
+    checks: checkFormRefusals(() => state.form, () => (project().projectParam as Rec | undefined) ?? {}, () => photos.count()),
+    // An empty check list is told, and the check goes on with "[]".
+    beforePost: [
+      () => {
+        if (state.rows.length === 0) deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.noRows });
+        return true;
+      },
+    ],
+    body: () => patrolInspectionFields(state.form, state.rows, project().projectId, params.para),
+    alive: () => lifetime.alive,
+    lostPost: (body, made, sentAt) => lostCheckFinder(deps.http, body, '', made, sentAt),
+    saved: (record) => afterSave(record.id),
+  });
 
   /** "保存": the checks in order, then the check; a refusal or a lost call leaves the form as it was. */
   async function save(): Promise<void> {
-    if (state.saving) return;
-    setStatusesFromBoxes(state.rows);
-    const form = state.form;
-    if (!form.inspectionTypeName) return refuse(PATROL_NEW_CHECK_TEXTS.noType);
-    if (!form.branchName) return refuse(PATROL_NEW_CHECK_TEXTS.noObject);
-    if (!form.subItemCode) return refuse(PATROL_NEW_CHECK_TEXTS.noItem);
-    if (asText((project().projectParam as Rec | undefined)?.isPhotoMust) === 'true' && photos.count() === 0) return refuse(PATROL_NEW_CHECK_TEXTS.photoMust);
-    if (state.rows.length === 0) deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.noRows });
-    state.saving = true;
-    try {
-      const outcome = await request(deps.http, PATROL_CHECK_PATHS.save, patrolInspectionFields(form, state.rows, project().projectId, params.para), { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
-      afterSave(asText(outcome.reply.userdata));
-    } finally {
-      if (lifetime.alive) state.saving = false;
-    }
+    await sequence.save();
   }
 
   function afterSave(id: string): void {
