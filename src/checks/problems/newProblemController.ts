@@ -26,6 +26,7 @@ import { createCheckItemAdd } from '../checkItemAdd';
 import { formItemLinkage } from '../shared/formItemLinkage';
 import { createDescriptionSheet } from './descriptionSheet';
 import { PROBLEM_PATHS, PROBLEM_STATUS, savedProblemTarget } from './problemRecord';
+import { newProblemSave } from '../shared/problemSave';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 
 export const NEW_PROBLEM_TEXTS = {
@@ -255,29 +256,28 @@ export function newProblemController(deps: NewProblemDeps) {
   const showSignatureButton = () => asText(param().isShowDigitalSignature) === 'true';
   const hasSignature = () => deps.signature.state.signData.length > 0;
 
-  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+  const refusal = (text: string) => ({ text, timeout: 1000 });
+  const sequence = newProblemSave({
+    http: deps.http,
+    toast: deps.toast,
+    isBusy: () => state.saving,
+    setBusy: (on) => (state.saving = on),
+    checks: [
+      () => (form.branchName ? undefined : refusal(`${branchWord()}不能为空`)),
+      () => (form.subItemCode ? undefined : refusal(`${checkitemWord()}不能为空`)),
+      () => (form.description ? undefined : refusal(NEW_PROBLEM_TEXTS.noDescription)),
+      () => (form.personIncharge ? undefined : refusal(NEW_PROBLEM_TEXTS.noCharge)),
+      () => (form.dueDate ? undefined : refusal(NEW_PROBLEM_TEXTS.noDueDate)),
+    ],
+    beforePost: [() => position.passesAtSave(param(), project().projectId)],
+    body: () => newProblemFields(form, asText(project().projectId), recordType),
+    alive: () => lifetime.alive,
+    saved: afterSave,
+  });
 
   /** "立即创建": each refusal tells its toast and ends the chain; the form keeps its input. */
   async function intoproblem(): Promise<void> {
-    if (state.saving) return;
-    state.saving = true;
-    try {
-      if (!form.branchName) return refuse(`${branchWord()}不能为空`);
-      if (!form.subItemCode) return refuse(`${checkitemWord()}不能为空`);
-      if (!form.description) return refuse(NEW_PROBLEM_TEXTS.noDescription);
-      if (!form.personIncharge) return refuse(NEW_PROBLEM_TEXTS.noCharge);
-      if (!form.dueDate) return refuse(NEW_PROBLEM_TEXTS.noDueDate);
-      if (!(await position.passesAtSave(param(), project().projectId))) return;
-      await execNewProblem();
-    } finally {
-      state.saving = false;
-    }
-  }
-
-  async function execNewProblem(): Promise<void> {
-    const outcome = await request(deps.http, PROBLEM_PATHS.newProblem, newProblemFields(form, asText(project().projectId), recordType), { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    afterSave(recordIn(outcome.reply.userdata));
+    await sequence.save();
   }
 
   function afterSave(userdata: Rec): void {

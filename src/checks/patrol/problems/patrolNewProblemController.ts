@@ -9,9 +9,7 @@ import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { formatDate } from '../../../core/dates/format';
 import { asText } from '../../../core/helpers/asText';
-import { recordIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
-import { request } from '../../../core/http/request';
 import type { ToastService } from '../../../core/ui/contracts';
 import type { LinkageConfig } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
@@ -19,8 +17,9 @@ import { takenPhotos } from '../../checks/takenPhotos';
 import { formItemLinkage } from '../../shared/formItemLinkage';
 import { createDescriptionSheet } from '../../problems/descriptionSheet';
 import { newProblemFields } from '../../problems/newProblemController';
-import { PROBLEM_PATHS, savedProblemTarget } from '../../problems/problemRecord';
+import { savedProblemTarget } from '../../problems/problemRecord';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
+import { newProblemSave } from '../../shared/problemSave';
 
 export const PATROL_NEW_PROBLEM_TEXTS = {
   noPlace: '地点不能为空',
@@ -131,23 +130,25 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
     data: { parentId: asText(project().currentSubitem) || asText(project().projectType), projectId: projectId(), inspectionType: 'daily' },
   });
 
-  const refuse = (text: string) => deps.toast.show({ text, timeout: 1000 });
+  const refusal = (text: string) => ({ text, timeout: 1000 });
+  const sequence = newProblemSave({
+    http: deps.http,
+    toast: deps.toast,
+    isBusy: () => state.saving,
+    setBusy: (on) => (state.saving = on),
+    checks: [
+      () => (form.branchName ? undefined : refusal(PATROL_NEW_PROBLEM_TEXTS.noPlace)),
+      () => (form.subItemCode ? undefined : refusal(PATROL_NEW_PROBLEM_TEXTS.noCategory)),
+      () => (form.description ? undefined : refusal(PATROL_NEW_PROBLEM_TEXTS.noDescription)),
+    ],
+    body: () => ({ ...newProblemFields(form, projectId(), asText(params.para)), showImage2: withLocationPhotos() ? 'true' : 'false' }),
+    alive: () => lifetime.alive,
+    saved: afterSave,
+  });
 
   /** "立即创建": the checks in order, then the new problem; a refusal keeps the form and its photos. */
   async function save(): Promise<void> {
-    if (state.saving) return;
-    if (!form.branchName) return refuse(PATROL_NEW_PROBLEM_TEXTS.noPlace);
-    if (!form.subItemCode) return refuse(PATROL_NEW_PROBLEM_TEXTS.noCategory);
-    if (!form.description) return refuse(PATROL_NEW_PROBLEM_TEXTS.noDescription);
-    state.saving = true;
-    try {
-      const fields: Rec = { ...newProblemFields(form, projectId(), asText(params.para)), showImage2: withLocationPhotos() ? 'true' : 'false' };
-      const outcome = await request(deps.http, PROBLEM_PATHS.newProblem, fields, { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
-      afterSave(recordIn(outcome.reply.userdata));
-    } finally {
-      state.saving = false;
-    }
+    await sequence.save();
   }
 
   function afterSave(userdata: Rec): void {
