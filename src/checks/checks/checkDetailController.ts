@@ -27,7 +27,7 @@ import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActi
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
 import { SUB_MENU_TEXTS, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK, UPDATE_INSPECTION_PATH } from '../shared/checkRecordDetail';
-import { takenPhotos } from './takenPhotos';
+import { takenPhotos } from '../shared/takenPhotos';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 export const DETAIL_PATHS = {

@@ -18,7 +18,7 @@ import type { DetailLocation } from '../../recordDetail/detailActions';
 import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { takenPhotos } from './takenPhotos';
+import { takenPhotos } from '../shared/takenPhotos';
 import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../shared/checkForm';
 import { createSaveSequence } from '../../core/records/saveSequence';
 

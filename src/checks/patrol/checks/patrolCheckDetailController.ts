@@ -12,7 +12,7 @@ import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import { failProblemRows, markRowsByStatus, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
-import { takenPhotos } from '../../checks/takenPhotos';
+import { takenPhotos } from '../../shared/takenPhotos';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK } from '../../shared/checkRecordDetail';
 import { PATROL_CHECK_PATHS, present, problemValueOf, rowMarks } from './patrolCheckRules';
 

@@ -11,7 +11,7 @@ import type { ToastService } from '../../../core/ui/contracts';
 import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
-import { takenPhotos } from '../../checks/takenPhotos';
+import { takenPhotos } from '../../shared/takenPhotos';
 import { PATROL_CHECK_PATHS, checkTypeName, present, problemValueOf, rowMarks } from './patrolCheckRules';
 import { createSaveSequence } from '../../../core/records/saveSequence';
 import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../../shared/checkForm';

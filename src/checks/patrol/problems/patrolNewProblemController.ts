@@ -13,7 +13,7 @@ import type { HttpService } from '../../../core/http/httpService';
 import type { ToastService } from '../../../core/ui/contracts';
 import type { LinkageConfig } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
-import { takenPhotos } from '../../checks/takenPhotos';
+import { takenPhotos } from '../../shared/takenPhotos';
 import { formItemLinkage } from '../../shared/formItemLinkage';
 import { createDescriptionSheet } from '../../problems/descriptionSheet';
 import { newProblemFields } from '../../problems/newProblemController';
