@@ -26,11 +26,11 @@ import { createCheckItemAdd } from '../checkItemAdd';
 import { formItemLinkage } from '../shared/formItemLinkage';
 import { createDescriptionSheet } from './descriptionSheet';
 import { PROBLEM_PATHS, PROBLEM_STATUS, savedProblemTarget } from './problemRecord';
-import { newProblemSave } from '../shared/problemSave';
+import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals } from '../shared/problemSave';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 
 export const NEW_PROBLEM_TEXTS = {
-  noDescription: '描述信息不能为空',
+  noDescription: NO_PROBLEM_DESCRIPTION,
   noCharge: '请指定整改人',
   noDueDate: NO_DUE_DATE_TEXT,
   pastDueDate: '截止时间需大于当前时间',
@@ -260,12 +260,9 @@ export function newProblemController(deps: NewProblemDeps) {
   const sequence = newProblemSave({
     http: deps.http,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
+    state,
     checks: [
-      () => (form.branchName ? undefined : refusal(`${branchWord()}不能为空`)),
-      () => (form.subItemCode ? undefined : refusal(`${checkitemWord()}不能为空`)),
-      () => (form.description ? undefined : refusal(NEW_PROBLEM_TEXTS.noDescription)),
+      ...problemRefusals(form, { noPlace: () => `${branchWord()}不能为空`, noItem: () => `${checkitemWord()}不能为空` }),
       () => (form.personIncharge ? undefined : refusal(NEW_PROBLEM_TEXTS.noCharge)),
       () => (form.dueDate ? undefined : refusal(NEW_PROBLEM_TEXTS.noDueDate)),
     ],

@@ -12,11 +12,23 @@ import { PROBLEM_PATHS } from '../problems/problemRecord';
 /** The ids a saved problem's reply names: the problem, its first entry, and the location photos' entry. */
 export const savedProblemIds = (reply: ServerReply | undefined): Rec => recordIn(reply?.userdata);
 
+export const NO_PROBLEM_DESCRIPTION = '描述信息不能为空';
+
+/** The refusals both problem forms start with, in this order; each form names the place and the item in its words. */
+export function problemRefusals(form: { branchName: string; subItemCode: string; description: string }, texts: { noPlace: () => string; noItem: () => string }): SaveCheck[] {
+  const refusal = (text: string) => ({ text, timeout: 1000 });
+  return [
+    () => (form.branchName ? undefined : refusal(texts.noPlace())),
+    () => (form.subItemCode ? undefined : refusal(texts.noItem())),
+    () => (form.description ? undefined : refusal(NO_PROBLEM_DESCRIPTION)),
+  ];
+}
+
 export interface NewProblemSaveDeps {
   http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
-  isBusy(): boolean;
-  setBusy(on: boolean): void;
+  /** The form's busy flag, held over the whole save. */
+  state: { saving: boolean };
   checks: readonly SaveCheck[];
   beforePost?: readonly SaveGate[];
   body(): Rec;
@@ -30,8 +42,8 @@ export function newProblemSave(deps: NewProblemSaveDeps) {
     http: deps.http,
     path: PROBLEM_PATHS.newProblem,
     toast: deps.toast,
-    isBusy: deps.isBusy,
-    setBusy: deps.setBusy,
+    isBusy: () => deps.state.saving,
+    setBusy: (on) => (deps.state.saving = on),
     checks: deps.checks,
     beforePost: deps.beforePost,
     body: () => deps.body(),

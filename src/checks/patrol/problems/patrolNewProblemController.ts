@@ -19,12 +19,12 @@ import { createDescriptionSheet } from '../../problems/descriptionSheet';
 import { newProblemFields } from '../../problems/newProblemController';
 import { savedProblemTarget } from '../../problems/problemRecord';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
-import { newProblemSave } from '../../shared/problemSave';
+import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals } from '../../shared/problemSave';
 
 export const PATROL_NEW_PROBLEM_TEXTS = {
   noPlace: '地点不能为空',
   noCategory: '分项不能为空',
-  noDescription: '描述信息不能为空',
+  noDescription: NO_PROBLEM_DESCRIPTION,
   saved: '保存成功',
 } as const;
 
@@ -130,17 +130,11 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
     data: { parentId: asText(project().currentSubitem) || asText(project().projectType), projectId: projectId(), inspectionType: 'daily' },
   });
 
-  const refusal = (text: string) => ({ text, timeout: 1000 });
   const sequence = newProblemSave({
     http: deps.http,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
-    checks: [
-      () => (form.branchName ? undefined : refusal(PATROL_NEW_PROBLEM_TEXTS.noPlace)),
-      () => (form.subItemCode ? undefined : refusal(PATROL_NEW_PROBLEM_TEXTS.noCategory)),
-      () => (form.description ? undefined : refusal(PATROL_NEW_PROBLEM_TEXTS.noDescription)),
-    ],
+    state,
+    checks: problemRefusals(form, { noPlace: () => PATROL_NEW_PROBLEM_TEXTS.noPlace, noItem: () => PATROL_NEW_PROBLEM_TEXTS.noCategory }),
     body: () => ({ ...newProblemFields(form, projectId(), asText(params.para)), showImage2: withLocationPhotos() ? 'true' : 'false' }),
     alive: () => lifetime.alive,
     saved: afterSave,
