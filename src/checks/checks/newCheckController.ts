@@ -42,7 +42,7 @@ export const NEW_CHECK_PATHS = {
 export const MEMORY_KEY = 'newCheckController';
 
 /** Delays between a saved check and the next screen. */
-export const AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
+export const CHECK_AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
 
 export interface NewCheckForm {
   inspectionType: string;
@@ -295,7 +295,7 @@ export function newCheckController(deps: NewCheckDeps) {
         deps.navigation.clearHistory();
         void deps.navigation.go('checkDetail', { inspectionId: id, para: params.para, appliName: params.appliName });
       },
-      withPhotos ? AFTER_SAVE_MS.withPhotos : AFTER_SAVE_MS.plain,
+      withPhotos ? CHECK_AFTER_SAVE_MS.withPhotos : CHECK_AFTER_SAVE_MS.plain,
     );
   }
 

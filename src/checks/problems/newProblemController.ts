@@ -37,7 +37,7 @@ export const NEW_PROBLEM_TEXTS = {
   saved: '保存成功',
 } as const;
 
-export const AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
+export const PROBLEM_AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
 export const B15_READ_MS = 300;
 export const B15_PRINT_MS = 200;
 const MEMORY = 'qualityinspectionController';
@@ -280,10 +280,10 @@ export function newProblemController(deps: NewProblemDeps) {
   function afterSave(userdata: Rec): void {
     form.problemDetailId = asText(userdata.problemDetailId);
     form.problemId = asText(userdata.problemId);
-    let delay: number = AFTER_SAVE_MS.plain;
+    let delay: number = PROBLEM_AFTER_SAVE_MS.plain;
     if (photoAdded && photoConfig.images_list.length > 0 && upImage) {
       upImage(form.problemDetailId, undefined);
-      delay = AFTER_SAVE_MS.withPhotos;
+      delay = PROBLEM_AFTER_SAVE_MS.withPhotos;
     }
     if (deps.signature.state.show) deps.signature.saveSignature();
     if (hasSignature() && deps.signature.state.signImage) {

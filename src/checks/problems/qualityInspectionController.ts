@@ -35,7 +35,7 @@ export function thumbnailOf(photoUrl: unknown): { kind: 'office' | 'photo' | 'de
 }
 
 /** The one person a row shows: the creator, with the reply mark, when the user is in charge; else the person in charge. */
-export function rowPerson(row: Rec, userId: unknown): { name: string; replyMark: boolean } {
+export function problemRowPerson(row: Rec, userId: unknown): { name: string; replyMark: boolean } {
   const mine = asText(row.personInchargeId) !== '' && asText(row.personInchargeId) === asText(userId);
   return mine ? { name: asText(row.creator), replyMark: true } : { name: asText(row.personIncharge), replyMark: false };
 }
@@ -125,7 +125,7 @@ export function qualityInspectionController(deps: QualityInspectionDeps) {
     showModules,
     isMarked,
     moduleTap: (fn: string) => ctx.appSwitch(fn),
-    person: (row: Rec) => rowPerson(row, ctx.user?.id),
+    person: (row: Rec) => problemRowPerson(row, ctx.user?.id),
     title: () => asText(project().projectName),
     logo: () => asText(project().custSystemLogo),
   };

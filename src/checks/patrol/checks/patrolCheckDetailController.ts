@@ -24,7 +24,7 @@ export const PATROL_DETAIL_TEXTS = {
 } as const;
 
 /** "保存成功" shows this long after the server took the save (the route status is open by then). */
-export const SAVED_TOAST_MS = 100;
+export const DETAIL_SAVED_TOAST_MS = 100;
 
 export interface PatrolCheckDetailDeps {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'func'>;
@@ -170,7 +170,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
       if (!lifetime.alive || !outcome.ok) return;
       state.remarkAdd = '';
       photos.upload(inspectionId, undefined);
-      deps.appLater(() => deps.toast.show({ text: PATROL_DETAIL_TEXTS.saved }), SAVED_TOAST_MS);
+      deps.appLater(() => deps.toast.show({ text: PATROL_DETAIL_TEXTS.saved }), DETAIL_SAVED_TOAST_MS);
       dropMemory();
       void deps.navigation.go('patrolRoutingStatus', present({ taskId: params.taskId }));
     } finally {

@@ -23,7 +23,7 @@ export const PATROL_NEW_CHECK_TEXTS = {
 } as const;
 
 /** The "新建成功" toast shows this long after the server took the check (the list is open by then). */
-export const SAVED_TOAST_MS = 800;
+export const CHECK_SAVED_TOAST_MS = 800;
 
 export interface PatrolNewCheckForm {
   inspectionType: string;
@@ -216,7 +216,7 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     const form = state.form;
     form.Id = id;
     photos.upload(id, undefined);
-    deps.appLater(() => deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.saved }), SAVED_TOAST_MS);
+    deps.appLater(() => deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.saved }), CHECK_SAVED_TOAST_MS);
     const mem = memory();
     mem.detailData = [];
     mem.branchName = '';
