@@ -14,7 +14,7 @@ import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import { failProblemRows, markRowsByStatus, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import { takenPhotos } from '../../shared/takenPhotos';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK } from '../../shared/checkRecordDetail';
-import { PATROL_CHECK_PATHS, present, problemValueOf, rowMarks } from './patrolCheckRules';
+import { PATROL_CHECK_PATHS, openRowProblem, present, rowMarks } from './patrolCheckRules';
 
 export const PATROL_DETAIL_TEXTS = {
   saved: '保存成功',
@@ -114,36 +114,26 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
   const photos = takenPhotos((images) => (state.photos = images));
 
   function openProblem(row: MarkedRow): void {
-    const problemValue = problemValueOf(params.para);
-    if (asText(row.problemId) !== '') {
-      void deps.navigation.go('patrolTo-complete', present({ problemId: row.problemId, para: problemValue, appliName: params.appliName, doList: '3', inspectionId }));
-      return;
-    }
     const check = state.check;
-    // The same list: marks made after this are remembered too.
-    ctx.func.checkDetailController = {
-      ...memory(),
+    openRowProblem(deps.navigation, row, {
+      para: params.para,
+      appliName: params.appliName,
+      check,
+      doList: '3',
+      toBack: 'checkDetail',
       inspectionId,
-      branchName: check.branchName,
-      subItemName: check.subItemName,
-      subItemCode: check.subItemCode,
-      inspectionType: check.inspectionType,
-      detailData: state.rows,
-    };
-    void deps.navigation.go(
-      'patrolNewProblem',
-      present({
-        para: problemValue,
-        appliName: params.appliName,
-        branchName: check.branchName,
-        subItemName: check.subItemName,
-        subItemCode: check.subItemCode,
-        toBack: 'checkDetail',
-        indexNumber: asText(row.zIndexs),
-        checkItemName: asText(row.checkItemName),
-        inspectionId,
-      }),
-    );
+      remember: () => {
+        ctx.func.checkDetailController = {
+          ...memory(),
+          inspectionId,
+          branchName: check.branchName,
+          subItemName: check.subItemName,
+          subItemCode: check.subItemCode,
+          inspectionType: check.inspectionType,
+          detailData: state.rows,
+        };
+      },
+    });
   }
 
   const marks = rowMarks({

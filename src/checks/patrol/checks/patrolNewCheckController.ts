@@ -12,7 +12,7 @@ import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../../core
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
 import { takenPhotos } from '../../shared/takenPhotos';
-import { PATROL_CHECK_PATHS, checkTypeName, present, problemValueOf, rowMarks } from './patrolCheckRules';
+import { PATROL_CHECK_PATHS, checkTypeName, openRowProblem, present, rowMarks } from './patrolCheckRules';
 import { createSaveSequence } from '../../../core/records/saveSequence';
 import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../../shared/checkForm';
 
@@ -141,30 +141,20 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
   const photos = takenPhotos((images) => (state.photos = images));
 
   function openProblem(row: MarkedRow): void {
-    const problemValue = problemValueOf(params.para);
-    if (asText(row.problemId) !== '') {
-      void deps.navigation.go('patrolTo-complete', present({ problemId: row.problemId, para: problemValue, appliName: params.appliName, doList: '2' }));
-      return;
-    }
-    const mem = memory();
-    mem.branchName = state.form.branchName;
-    mem.subItemName = state.form.subItemName;
-    mem.subItemCode = state.form.subItemCode;
-    // The same list: marks made after this are remembered too.
-    mem.detailData = state.rows;
-    void deps.navigation.go(
-      'patrolNewProblem',
-      present({
-        para: problemValue,
-        appliName: params.appliName,
-        branchName: state.form.branchName,
-        subItemName: state.form.subItemName,
-        subItemCode: state.form.subItemCode,
-        toBack: 'newcheck',
-        indexNumber: asText(row.zIndexs),
-        checkItemName: asText(row.checkItemName),
-      }),
-    );
+    openRowProblem(deps.navigation, row, {
+      para: params.para,
+      appliName: params.appliName,
+      check: state.form,
+      doList: '2',
+      toBack: 'newcheck',
+      remember: () => {
+        const mem = memory();
+        mem.branchName = state.form.branchName;
+        mem.subItemName = state.form.subItemName;
+        mem.subItemCode = state.form.subItemCode;
+        mem.detailData = state.rows;
+      },
+    });
   }
 
   const marks = rowMarks({
