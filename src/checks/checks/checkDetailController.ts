@@ -26,27 +26,25 @@ import type { CheckResultConfig } from '../../core/widgets/inputCheckResult/inpu
 import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
 import { SUB_MENU_TEXTS, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
-import { takenPhotos } from './takenPhotos';
+import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK, UPDATE_INSPECTION_PATH } from '../shared/checkRecordDetail';
+import { takenPhotos } from '../shared/takenPhotos';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',
   attachments: '/PictureService/getAttachmentListByRecordid',
-  update: '/brumInspection/updateInspection',
+  update: UPDATE_INSPECTION_PATH,
   cancel: '/brumInspection/cancelInspection',
 } as const;
 
 export const DETAIL_TEXTS = {
-  noRemark: '备注不能为空',
+  noRemark: NO_REMARK,
   voidQuestion: VOID_QUESTION_TEXT,
   notReprint: REPRINT_TEXTS.notAllowed,
 } as const;
 
 /** Waits between a successful save and the check list. */
 export const AFTER_UPDATE_MS = { plain: 100, withPhotos: 900 } as const;
-
-/** A remark this long gets a box twice as tall. */
-export const LONG_REMARK = 60;
 
 /** The thumbnail of a share without photos. */
 export const APP_THUMB = '/img/brumproject.png';
@@ -100,6 +98,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
     excludeAll: false,
     remarkAdd: '',
     remarkOpen: false,
+    remarkSaving: false,
     menuOpen: false,
     saving: false,
     bigImage: '',
@@ -182,10 +181,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
   const listParams = () => ({ para: deps.params().para, appliName: deps.params().appliName });
   const toCheckLists = () => void deps.navigation.go('app.check', listParams());
   const intoDoList = () => void deps.navigation.go('toDoList');
-  function back(): void {
-    if (deps.params().doList === 'true') intoDoList();
-    else toCheckLists();
-  }
+  const back = () => checkDetailBack(deps.navigation, deps.params(), 'app.check');
 
   const word = (key: string, fallback: string) => asText(ctx.itemTitle?.[key]) || fallback;
 
@@ -222,29 +218,15 @@ export function checkDetailController(deps: CheckDetailDeps) {
     }
   }
 
-  function addRemark(): void {
-    state.remarkOpen = true;
-  }
-
-  function cancelRemark(): void {
-    state.remarkOpen = false;
-    state.remarkAdd = '';
-  }
-
-  /** "保存" of the remark pop-up; a refused remark stays typed. */
-  async function saveRemark(): Promise<void> {
-    state.remarkOpen = false;
-    const text = state.remarkAdd.trim();
-    if (!text) {
-      deps.toast.show({ text: DETAIL_TEXTS.noRemark });
-      return;
-    }
-    const outcome = await request(deps.http, DETAIL_PATHS.update, { inspectionId: state.inspectionId, userId: ctx.user?.id, remark: text, isOpen: state.isOpen ? 1 : 0 }, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    state.remarkAdd = '';
-    // The remark as the server has it now; rows not yet saved stay as the user left them.
-    await getInspections(true);
-  }
+  // Rows not yet saved stay as the user left them when the remark is read back.
+  const remark = checkRemark({
+    http: deps.http,
+    toast: deps.toast,
+    lifetime,
+    state,
+    fields: () => ({ inspectionId: state.inspectionId, userId: ctx.user?.id, isOpen: state.isOpen ? 1 : 0 }),
+    reread: () => getInspections(true),
+  });
 
   async function cancelInspection(): Promise<void> {
     const answer = await deps.popup.show({ title: DETAIL_TEXTS.voidQuestion, buttons: [{ text: '取消' }, { text: '确定' }] });
@@ -320,7 +302,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
     menuEntries,
     voided: () => asText(state.record.inspectionStatus) === '9',
     hasRows: () => state.rows.length > 0,
-    longRemark: () => asText(state.record.remark).length >= LONG_REMARK,
+    longRemark: () => isLongRemark(asText(state.record.remark)),
     photoStripShown: () => state.attachmentsLoaded && state.photos.length === 0,
     title: () => `检查-${asText(project().projectName)}`,
     getInspections,
@@ -329,9 +311,9 @@ export function checkDetailController(deps: CheckDetailDeps) {
     checkall,
     configData,
     updateInspection,
-    addRemark,
-    cancelRemark,
-    saveRemark,
+    addRemark: remark.open,
+    cancelRemark: remark.cancel,
+    saveRemark: remark.save,
     cancelInspection,
     newProblem,
     wechatShare,

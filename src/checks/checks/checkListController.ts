@@ -9,7 +9,7 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
-import { checkControllerOf } from '../../recordList/listRules';
+import { checkListWays } from '../shared/checkListWays';
 import type { PickerOpener } from '../../pickers/contract';
 import { CHECK_LIST_PATH, ITEM_LABEL, OBJECT_LABEL, addtime, checkListRequest, type CheckQuery } from './checkListRules';
 
@@ -83,17 +83,13 @@ export function checkListController(deps: CheckListDeps) {
   /** The search field's icon or its keyboard submit: the word alone. */
   const search = () => selectTime(undefined, undefined, undefined, undefined, state.keyword);
 
-  function tocheckDetail(inspectionId: unknown): void {
-    const p = deps.params();
-    void deps.navigation.go('checkDetail', { inspectionId: asText(inspectionId), para: p.para, appliName: p.appliName });
-  }
+  const ways = checkListWays(ctx, deps.navigation, lifetime, deps.params, { detail: 'checkDetail', newCheck: 'newCheck' });
+  const tocheckDetail = ways.openDetail;
 
+  /** "新检查": the search word is dropped with the rows remembered. */
   function tonewCheck(): void {
-    const p = deps.params();
     ctx.recordSearchWord = '';
-    checkControllerOf(ctx).recordType = p.para;
-    ((ctx.func ??= {}).newCheckController ??= {}).detailData = [];
-    void deps.navigation.go('newCheck', { para: p.para, appliName: p.appliName });
+    ways.newCheck();
   }
 
   /** "切换": another workgroup; another scene leaves for that workgroup's own screen, and the list starts over. */
@@ -139,9 +135,6 @@ export function checkListController(deps: CheckListDeps) {
   const showSegments = () => asText(project().projectType) !== 'B15';
 
   build();
-  const mark = () => (checkControllerOf(ctx).recordType = deps.params().para);
-  mark();
-  lifetime.onEnter(mark);
 
   return {
     state,

@@ -4,13 +4,13 @@ import { asText } from '../../core/helpers/asText';
 import { PAGE_SIZE } from '../../core/lists/pagedList';
 import { adday } from '../../shell/helpers/dateHelpers';
 
-export const CHECK_LIST_PATH = '/brumInspection/getInspectionList';
+import { CHECK_LIST_PATH, CHECK_TYPE_NAMES } from '../shared/checkForm';
+
+export { CHECK_LIST_PATH, CHECK_TYPE_NAMES };
 /** The empty label of the check-object filter; sent as no object. */
 export const OBJECT_LABEL = '检查对象';
 export const ITEM_LABEL = '检查项';
 
-/** The inspection type codes and their names. */
-export const CHECK_TYPE_NAMES: Record<string, string> = { daily: '日常检查', dynamic: '动态双随机检查', special: '专项检查' };
 
 /** One search of the list: the dates and filters that go with every page of it. */
 export interface CheckQuery {

@@ -9,7 +9,7 @@ import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import type { DetailLocation } from '../../recordDetail/detailActions';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
-import { AFTER_SAVE_MS, MEMORY_KEY, NEW_CHECK_PATHS, NEW_CHECK_TEXTS, newCheckController } from './newCheckController';
+import { CHECK_AFTER_SAVE_MS, MEMORY_KEY, NEW_CHECK_PATHS, NEW_CHECK_TEXTS, newCheckController } from './newCheckController';
 
 const G = CHECKS.general;
 const ITEM = CHECKS.items.general[1]; // 钢筋工程, with rows
@@ -287,7 +287,7 @@ describe('newCheck: the save chain', () => {
     kit.server.answer(NEW_CHECK_PATHS.save, answer);
     await save;
     expect([kit.state.executing, kit.state.form.branchName, kit.state.form.subItemCode, kit.state.photos.length, kit.uploads, kit.ctx.func[MEMORY_KEY]]).toEqual([false, OBJECT.name, NO_ROWS.code, 1, [], {}]);
-    vi.advanceTimersByTime(AFTER_SAVE_MS.withPhotos);
+    vi.advanceTimersByTime(CHECK_AFTER_SAVE_MS.withPhotos);
     expect(kit.navigation.opened).toEqual([]);
   });
 });
@@ -304,7 +304,7 @@ describe('newCheck: after saving', () => {
     expect([kit.ctx.func[MEMORY_KEY], kit.storage.get(MEMORY_KEY)]).toEqual([memory, memory]);
     expect([kit.state.form.branchName, kit.state.form.subItemName, kit.state.form.inspectionTypeName]).toEqual(['', '', '']);
     expect(kit.printed).toHaveLength(1);
-    vi.advanceTimersByTime(AFTER_SAVE_MS.plain - 1);
+    vi.advanceTimersByTime(CHECK_AFTER_SAVE_MS.plain - 1);
     expect(kit.navigation.opened).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(kit.navigation.opened).toEqual([{ name: 'app.check', params: { para: 'qualityInspection', appliName: '检查' } }]);
@@ -324,7 +324,7 @@ describe('newCheck: after saving', () => {
     expect(kit.storage.get(MEMORY_KEY)).toBeUndefined();
     expect(kit.uploads.map((u) => u.recordId)).toEqual([id]);
     expect(kit.uploads[0].data).toMatchObject({ branchName: OBJECT.name, subItemName: ITEM.name, detailData: { ...firstRow, checkItemStatus: '' } });
-    vi.advanceTimersByTime(AFTER_SAVE_MS.withPhotos - 1);
+    vi.advanceTimersByTime(CHECK_AFTER_SAVE_MS.withPhotos - 1);
     expect(kit.navigation.opened).toEqual([]);
     vi.advanceTimersByTime(1);
     expect([kit.navigation.historyCleared, kit.navigation.opened, kit.state.rows]).toEqual([1, [{ name: 'checkDetail', params: { inspectionId: id, para: 'qualityInspection', appliName: '检查' } }], []]);
@@ -337,7 +337,7 @@ describe('newCheck: after saving', () => {
     kit.chooseObject();
     kit.chooseItem(NO_ROWS);
     await kit.form.SaveList();
-    vi.advanceTimersByTime(AFTER_SAVE_MS.plain);
+    vi.advanceTimersByTime(CHECK_AFTER_SAVE_MS.plain);
     expect([kit.wentBack, kit.navigation.opened]).toEqual([[1, 1], []]);
   });
 
@@ -349,7 +349,7 @@ describe('newCheck: after saving', () => {
     kit.lifetime.dispose();
     kit.server.answer(NEW_CHECK_PATHS.save, { result: 0, userdata: 'rec-2' });
     await save;
-    vi.advanceTimersByTime(AFTER_SAVE_MS.withPhotos);
+    vi.advanceTimersByTime(CHECK_AFTER_SAVE_MS.withPhotos);
     expect([kit.navigation.opened, kit.ctx.func[MEMORY_KEY]]).toEqual([[], {}]);
   });
 

@@ -8,50 +8,41 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
-import { request } from '../../core/http/request';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { ToastService } from '../../core/ui/contracts';
-import { NO_POSITION_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
-import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
+import { NO_POSITION_TEXT } from '../../core/ui/texts';
+import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { DetailLocation } from '../../recordDetail/detailActions';
 import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { takenPhotos } from './takenPhotos';
-import { CHECK_LIST_PATH } from './checkListRules';
+import { takenPhotos } from '../shared/takenPhotos';
+import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../shared/checkForm';
 import { createSaveSequence } from '../../core/records/saveSequence';
-import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
 
 export const NEW_CHECK_TEXTS = {
-  noType: NO_CHECK_TYPE_TEXT,
-  noObject: '检查对象不能为空',
-  noItem: '检查项不能为空',
-  photoMust: PHOTO_MUST_TEXT,
+  ...CHECK_FORM_TEXTS,
   noFix: NO_POSITION_TEXT,
   saveFirst: '请先保存记录再进入清单',
   saved: '保存成功',
   savedWithRows: '检查数据保存成功, 请继续登记检查明细。',
 } as const;
 
-/** The check types and their names; any other code has no name. */
-export const CHECK_TYPE_NAMES: Record<string, string> = { daily: '日常检查', dynamic: '动态双随机检查', special: '专项检查' };
-
 export const NEW_CHECK_PATHS = {
   items: '/brumProject/getProjectSubitemList',
-  rows: '/brumInspection/getProjectCheckList',
+  rows: CHECK_ROWS_PATH,
   addItem: ADD_ITEM_PATH,
   position: CHECK_LOCATION_PATH,
-  save: '/brumInspection/newInspection',
+  save: NEW_INSPECTION_PATH,
 } as const;
 
 /** The form's memory between visits, also kept under the storage key of the same name. */
 export const MEMORY_KEY = 'newCheckController';
 
 /** Delays between a saved check and the next screen. */
-export const AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
+export const CHECK_AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
 
 export interface NewCheckForm {
   inspectionType: string;
@@ -86,13 +77,6 @@ export interface NewCheckDeps {
   now?: () => Date;
 }
 
-/** `checkType` of the row request by the record kind; none for other kinds. */
-export function checkTypeOf(para: string | undefined): string | undefined {
-  if (para === 'qualityInspection') return 'quality';
-  if (para === 'safetyInspection') return 'safety';
-  return undefined;
-}
-
 /** The fields of `/brumInspection/newInspection`; empty values are left out. */
 export function newInspectionFields(form: NewCheckForm, rows: MarkedRow[] | undefined, extra: { projectId: string; recordType: string; checker: string; taskId?: string }): Rec {
   const fields: Rec = {
@@ -116,27 +100,6 @@ export function newInspectionFields(form: NewCheckForm, rows: MarkedRow[] | unde
   };
   for (const [name, value] of Object.entries(fields)) if (value === undefined || value === null || value === '') delete fields[name];
   return fields;
-}
-
-/**
- * Finds a check whose post got no answer: the user's check list of the record kind, newest first,
- * narrowed to the check object, the check item and the day of the check, and in it the row with
- * the object, item, remark and check time the post carried.
- */
-export function lostCheckFinder(http: Pick<HttpService, 'web_query'>, body: Rec, checkerName: string, known: readonly string[]): LostRecordFinder {
-  const day = minuteOf(body.checkDate).slice(0, 10);
-  return listLookup(http, {
-    path: CHECK_LIST_PATH,
-    fields: { projectId: body.projectId, recordType: body.recordType, pageSize: 10, pageIndex: 1, isOpen: 0, keyword: '', inspectionType: body.inspectionType, toTime: day, branchName: body.branchName, subItemCode: body.subItemCode },
-    matches: (row) =>
-      rowText(row.branchName) === rowText(body.branchName) &&
-      rowText(row.subItemName) === rowText(body.subItemName) &&
-      rowText(row.remark) === rowText(body.remark) &&
-      minuteOf(row.inspectionDate) === minuteOf(body.checkDate) &&
-      (checkerName === '' || rowText(row.checkerName) === checkerName),
-    idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }),
-    known,
-  });
 }
 
 export function newCheckController(deps: NewCheckDeps) {
@@ -184,18 +147,16 @@ export function newCheckController(deps: NewCheckDeps) {
   ctx.func[MEMORY_KEY] ??= {};
   const memory = () => ctx.func[MEMORY_KEY];
 
-  let rowRequest = 0;
-  /** The check item's rows; a reply for an item no longer chosen, or overtaken by a later request, is dropped. */
-  async function getmyCheckList(): Promise<void> {
-    const token = ++rowRequest;
-    const code = state.form.subItemCode;
-    const fields: Rec = { inspectionType: state.form.inspectionType, subItemCode: code, projectId: project().projectId };
-    const checkType = checkTypeOf(params.para);
-    if (checkType) fields.checkType = checkType;
-    const outcome = await request(deps.http, NEW_CHECK_PATHS.rows, fields, { clientShows: true });
-    if (!lifetime.alive || !outcome.ok || token !== rowRequest || code !== state.form.subItemCode) return;
-    state.rows = markNewRows(rowsIn(outcome.reply.rows), { newId: deps.guid });
-  }
+  /** The check item's rows, each with an id of its own. */
+  const getmyCheckList = checkRowsLoader({
+    http: deps.http,
+    lifetime,
+    form: () => state.form,
+    projectId: () => project().projectId,
+    para: params.para,
+    newId: deps.guid,
+    set: (rows) => (state.rows = rows),
+  });
 
   // 4. to 7.
   if (params.branchName) state.form.branchName = params.branchName;
@@ -268,7 +229,6 @@ export function newCheckController(deps: NewCheckDeps) {
   let saved = false;
   /** The rows the save in flight sends. */
   let sentRows: MarkedRow[] | undefined;
-  const refusal = (text: string) => ({ text, timeout: 1000 });
 
   const sequence = createSaveSequence({
     http: deps.http,
@@ -278,12 +238,7 @@ export function newCheckController(deps: NewCheckDeps) {
     setBusy: (on) => {
       if (on || (!saved && lifetime.alive)) state.executing = on;
     },
-    checks: [
-      () => (state.form.inspectionTypeName ? undefined : refusal(NEW_CHECK_TEXTS.noType)),
-      () => (state.form.branchName ? undefined : refusal(NEW_CHECK_TEXTS.noObject)),
-      () => (state.form.subItemCode ? undefined : refusal(NEW_CHECK_TEXTS.noItem)),
-      () => (asText(param().isPhotoMust) === 'true' && state.photos.length === 0 ? refusal(NEW_CHECK_TEXTS.photoMust) : undefined),
-    ],
+    checks: checkFormRefusals(() => state.form, param, () => state.photos.length),
     beforePost: [() => position.passesAtSave(param(), project().projectId)],
     body: () => {
       sentRows = state.rows;
@@ -340,7 +295,7 @@ export function newCheckController(deps: NewCheckDeps) {
         deps.navigation.clearHistory();
         void deps.navigation.go('checkDetail', { inspectionId: id, para: params.para, appliName: params.appliName });
       },
-      withPhotos ? AFTER_SAVE_MS.withPhotos : AFTER_SAVE_MS.plain,
+      withPhotos ? CHECK_AFTER_SAVE_MS.withPhotos : CHECK_AFTER_SAVE_MS.plain,
     );
   }
 

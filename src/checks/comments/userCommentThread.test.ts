@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakePopup, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
+import { FakePopup, FakeToast, FakeWebQuery, settle } from '../../../testkit/sessionFakes';
 import { Lifetime } from '../../core/base/lifetime';
-import { COMMENT_PATHS, commentLines, DELETE_COMMENT_QUESTION, userCommentThread } from './userCommentThread';
+import { ASSIGNMENT_COMMENTS } from '../assignments/assignmentDetailController';
+import { COMMENT_PATHS, commentLines, commentThread, DELETE_COMMENT_QUESTION, userCommentFamily, userCommentThread, type CommentFamily } from './userCommentThread';
 
 const ME = 'u-me';
 // One comment by someone else with a reply by me and a reply by a third person; one comment of mine.
@@ -132,7 +133,7 @@ describe('userCommentThread send', () => {
       { type: 'projectDynamicComment', recordId: 'c1', content: '好的, 回复李四:收到', replyName: '李四' },
       { type: 'projectDynamic', recordId: 'dyn-1', content: '第二条', replyName: '' },
     ]);
-    expect(t.afterSend).toHaveBeenNthCalledWith(1, 'new-1');
+    expect(t.afterSend).toHaveBeenNthCalledWith(1, 'new-1', { id: 'c1', name: '李四' });
     expect(t.reload).toHaveBeenCalledTimes(2);
   });
 
@@ -148,5 +149,64 @@ describe('userCommentThread send', () => {
     expect(t.server.fieldsOf(COMMENT_PATHS.send)).toHaveLength(1);
     expect(t.thread.state).toMatchObject({ replying: true, text: '回复张三:明天', replyTo: 'c1', sending: false });
     expect(t.reload).not.toHaveBeenCalled();
+  });
+});
+
+// The two comment families through the one thread: what each states differently.
+describe('commentThread by family', () => {
+  const families = [
+    {
+      family: userCommentFamily({ comment: 'task', reply: 'taskComment' }),
+      made: { userdata: 'new-1' },
+      blank: ['', '回复张三:'],
+      typed: '回复张三:好的',
+      reply: { type: 'taskComment', recordId: 'c1', content: '好的', replyName: '张三' },
+      toasts: [] as string[],
+    },
+    {
+      family: ASSIGNMENT_COMMENTS,
+      made: { d: 'new-1' },
+      blank: ['', '   '],
+      typed: '好的',
+      reply: { assignmentId: 'rec-1', content: '好的', commentId: 'c1' },
+      toasts: ['评论内容不符合规范', '评论内容不符合规范'],
+    },
+  ];
+  function open(family: CommentFamily) {
+    const server = new FakeWebQuery();
+    const toast = new FakeToast();
+    const afterSend = vi.fn();
+    const thread = commentThread({ http: server.http, popup: new FakePopup(), toast, lifetime: new Lifetime(), family, userId: () => ME, recordId: () => 'rec-1', afterSend });
+    return { server, toast, afterSend, thread };
+  }
+
+  it.each(families)('$family.paths.send: which texts go out, and what a reply sends', async ({ family, made, blank, typed, reply, toasts }) => {
+    const t = open(family);
+    t.server.on(family.paths.send, { result: 0, msg: '', ...made });
+    t.thread.startReply('c1', '张三');
+    for (const text of blank) {
+      t.thread.state.text = text;
+      expect(await t.thread.send()).toBe(false);
+    }
+    expect(t.server.paths()).toEqual([]);
+    expect(t.toast.texts()).toEqual(toasts);
+    // A refused text leaves the box empty; an ignored one stays as typed.
+    expect(t.thread.state.text).toBe(family.blankText === 'refused' ? '' : blank[blank.length - 1]);
+    t.thread.state.text = typed;
+    expect(await t.thread.send()).toBe(true);
+    expect(t.server.fieldsOf(family.paths.send)).toEqual([reply]);
+    expect(t.afterSend).toHaveBeenCalledWith('new-1', { id: 'c1', name: '张三' });
+  });
+
+  it.each(families)('$family.paths.send: once posted, the text has left the box even when what follows fails', async ({ family, made }) => {
+    const t = open(family);
+    t.server.on(family.paths.send, { result: 0, msg: '', ...made });
+    t.afterSend.mockRejectedValueOnce(new Error('the fetch after the post failed'));
+    t.thread.startComment('李四');
+    t.thread.state.text = '收到';
+    await expect(t.thread.send()).rejects.toThrow('the fetch after the post failed');
+    expect([t.thread.state.text, t.thread.state.sheet.show, t.thread.state.sending]).toEqual(['', false, false]);
+    expect(await t.thread.send()).toBe(false);
+    expect(t.server.fieldsOf(family.paths.send)).toHaveLength(1);
   });
 });

@@ -1,8 +1,8 @@
-// The comment thread of a record (`userComment` of the comment service): comments on the record
-// and one level of replies under them. A tap on one's own comment or reply offers its deletion;
-// a tap on someone else's starts a reply, addressed by the prefix "回复" + name + ":". The
-// record's screen owns the list (it comes inside the record's detail); the thread only posts
-// and asks the screen to load the detail again.
+// The comment thread of a record: comments on the record and replies under them. Each comment
+// family (the comment service's `userComment`, the assignments' own comments) states its paths,
+// fields and texts as a `CommentFamily`. A tap on one's own comment or reply offers its deletion;
+// a tap on someone else's starts a reply. The record's screen owns the list; the thread posts and
+// then asks the screen to load the record again or to put the change in its list.
 import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -10,7 +10,8 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import type { PopupService } from '../../core/ui/contracts';
+import type { ServerReply } from '../../core/http/httpService';
+import type { PopupService, ToastService } from '../../core/ui/contracts';
 
 export const COMMENT_PATHS = {
   send: '/brumusercomment/userComment',
@@ -25,23 +26,68 @@ export interface CommentKinds {
   reply: string;
 }
 
-export interface UserCommentThreadDeps {
+/** Whom a reply answers: the comment it goes under (or answers) and that comment's author. */
+export interface ReplyTo {
+  id: string;
+  name: string;
+}
+
+/**
+ * What tells the comment families apart. `blankText`: `ignored` sends nothing and says nothing
+ * for an empty text or the bare reply prefix; `refused` refuses a text without a non-space
+ * character with `blankToast` and empties the box. `replyStart`: `prefix` writes "回复name:" into
+ * the box; `sheet` opens the comment sheet titled and hinted for what it answers.
+ */
+export interface CommentFamily {
+  paths: { send: string; remove: string };
+  deleteQuestion: string;
+  blankText: 'ignored' | 'refused';
+  blankToast?: string;
+  replyStart: 'prefix' | 'sheet';
+  sheet?: { commentTitle: string; commentHint: string; replyTitle: string; replyHint: string };
+  /** The fields of a comment on the record (`to` absent) or of a reply. */
+  fields(text: string, recordId: string, to: ReplyTo | undefined): Rec;
+  /** The new comment's id in the send's reply. */
+  madeId(reply: ServerReply): string;
+}
+
+/** The comments of the comment service (`userComment`): a comment type and a reply type per kind of record. */
+export function userCommentFamily(kinds: CommentKinds): CommentFamily {
+  return {
+    paths: COMMENT_PATHS,
+    deleteQuestion: DELETE_COMMENT_QUESTION,
+    blankText: 'ignored',
+    replyStart: 'prefix',
+    fields: (text, recordId, to) =>
+      to
+        ? { type: kinds.reply, recordId: to.id, content: text.replace(replyPrefix(to.name), ''), replyName: to.name }
+        : { type: kinds.comment, recordId, content: text, replyName: '' },
+    madeId: (reply) => (typeof reply.userdata === 'object' ? asText(recordIn(reply.userdata).id) : asText(reply.userdata)),
+  };
+}
+
+export interface CommentThreadDeps {
   http: Pick<HttpService, 'web_query'>;
   popup: Pick<PopupService, 'show'>;
+  toast?: Pick<ToastService, 'show'>;
   lifetime: Lifetime;
-  kinds: CommentKinds;
+  family: CommentFamily;
   /** The signed-in user's id: his own comments are deleted, never replied to. */
   userId(): string;
   /** The id of the commented record. */
   recordId(): string;
-  /** Loads the record (and so its comments) again. */
-  reload(): Promise<unknown> | unknown;
+  /** Loads the record (and so its comments) again; a screen that keeps the comments itself has none. */
+  reload?(): Promise<unknown> | unknown;
   /** Whether a reply may start now (a screen may hide its comment bar); replies start when absent. */
   canReply?(): boolean;
-  /** Runs after a comment is sent, before the reload, with the new comment's id (`userdata`). */
-  afterSend?(commentId: string): Promise<unknown> | unknown;
+  /** Runs after a comment is sent, before the reload, with the new comment's id. */
+  afterSend?(commentId: string, to: ReplyTo | undefined): Promise<unknown> | unknown;
   /** Runs after a comment was deleted, before the reload. */
   afterDelete?(commentId: string): void;
+}
+
+export interface UserCommentThreadDeps extends Omit<CommentThreadDeps, 'family' | 'toast'> {
+  kinds: CommentKinds;
 }
 
 /** A reply line of the thread. */
@@ -93,19 +139,21 @@ export function commentLines(list: unknown, dateLength = 16): CommentLine[] {
 /** The prefix of a reply to `name`. */
 export const replyPrefix = (name: string) => `回复${name}:`;
 
-export function userCommentThread(deps: UserCommentThreadDeps) {
-  const { lifetime } = deps;
+export function commentThread(deps: CommentThreadDeps) {
+  const { lifetime, family } = deps;
   const state = reactive({
     /** The text box. */
     text: '',
-    /** "回复" + name + ":" in reply mode, else empty. */
+    /** "回复" + name + ":" in reply mode of a prefix family, else empty. */
     prefix: '',
     replying: false,
-    /** The top-level comment replied under. */
+    /** The comment replied under. */
     replyTo: '',
     replyName: '',
     sending: false,
     deleting: false,
+    /** The comment sheet of a sheet family. */
+    sheet: { show: false, title: '', hint: '' },
   });
 
   function endReply(): void {
@@ -116,17 +164,42 @@ export function userCommentThread(deps: UserCommentThreadDeps) {
     state.replying = false;
   }
 
+  /** The comment sheet opened for a comment on the record, its hint naming `name`. */
+  function startComment(name: string): void {
+    endReply();
+    if (family.sheet) Object.assign(state.sheet, { show: true, title: family.sheet.commentTitle, hint: family.sheet.commentHint + name });
+  }
+
+  function startReply(underId: string, name: string): void {
+    state.replyName = name;
+    state.replyTo = underId;
+    state.replying = true;
+    if (family.replyStart === 'prefix') {
+      state.prefix = replyPrefix(name);
+      state.text = state.prefix;
+    } else {
+      state.prefix = '';
+      state.text = '';
+      if (family.sheet) Object.assign(state.sheet, { show: true, title: family.sheet.replyTitle, hint: family.sheet.replyHint + name });
+    }
+  }
+
+  function closeSheet(): void {
+    state.sheet.show = false;
+    endReply();
+  }
+
   async function remove(commentId: string): Promise<void> {
     if (state.deleting) return;
-    const choice = await deps.popup.show({ title: DELETE_COMMENT_QUESTION, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    const choice = await deps.popup.show({ title: family.deleteQuestion, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (choice !== 1 || !lifetime.alive || state.deleting) return;
     state.deleting = true;
     try {
       // The client shows the reply's `msg`.
-      const outcome = await request(deps.http, COMMENT_PATHS.remove, { commentId });
+      const outcome = await request(deps.http, family.paths.remove, { commentId });
       if (!lifetime.alive || !outcome.ok) return;
       deps.afterDelete?.(commentId);
-      await deps.reload();
+      await deps.reload?.();
     } finally {
       state.deleting = false;
     }
@@ -139,40 +212,50 @@ export function userCommentThread(deps: UserCommentThreadDeps) {
   function tap(underId: string, name: string, authorId: string, deleteId: string): Promise<void> {
     if (authorId !== '' && authorId === deps.userId()) return remove(deleteId);
     if (deps.canReply && !deps.canReply()) return Promise.resolve();
-    state.prefix = replyPrefix(name);
-    state.text = state.prefix;
-    state.replyName = name;
-    state.replyTo = underId;
-    state.replying = true;
+    startReply(underId, name);
     return Promise.resolve();
   }
 
   const tapComment = (c: CommentLine) => tap(c.id, c.author, c.authorId, c.id);
   const tapReply = (c: CommentLine, r: ReplyLine) => tap(c.id, r.author, r.authorId, r.id);
 
-  /** "发送": nothing for an empty text or the bare prefix. */
+  /** "发送": false when nothing went out. */
   async function send(): Promise<boolean> {
     const text = state.text;
-    if (text === '' || text === state.prefix || state.sending) return false;
-    const fields = state.replying
-      ? { type: deps.kinds.reply, recordId: state.replyTo, content: text.replace(state.prefix, ''), replyName: state.replyName }
-      : { type: deps.kinds.comment, recordId: deps.recordId(), content: text, replyName: '' };
+    if (state.sending) return false;
+    if (family.blankText === 'ignored' ? text === '' || text === state.prefix : text.trim() === '') {
+      if (family.blankText === 'refused') {
+        if (family.blankToast) deps.toast?.show({ text: family.blankToast });
+        state.text = '';
+      }
+      return false;
+    }
+    const to = state.replying ? { id: state.replyTo, name: state.replyName } : undefined;
     state.sending = true;
     try {
-      const outcome = await request(deps.http, COMMENT_PATHS.send, fields);
+      const outcome = await request(deps.http, family.paths.send, family.fields(text, deps.recordId(), to));
       if (!lifetime.alive || !outcome.ok) return false;
+      // Sent: the text leaves the box at once, so that a second tap cannot post it again.
+      state.sheet.show = false;
       endReply();
-      const made = outcome.reply.userdata;
-      await deps.afterSend?.(typeof made === 'object' ? asText(recordIn(made).id) : asText(made));
+      await deps.afterSend?.(family.madeId(outcome.reply), to);
       if (!lifetime.alive) return true;
-      await deps.reload();
+      await deps.reload?.();
       return true;
     } finally {
       state.sending = false;
     }
   }
 
-  return { state, tapComment, tapReply, send, endReply, remove };
+  return { state, family, tapComment, tapReply, startComment, startReply, closeSheet, send, endReply, remove };
 }
 
-export type UserCommentThread = ReturnType<typeof userCommentThread>;
+export type CommentThread = ReturnType<typeof commentThread>;
+
+/** A thread of the comment service. */
+export function userCommentThread(deps: UserCommentThreadDeps): CommentThread {
+  const { kinds, ...rest } = deps;
+  return commentThread({ ...rest, family: userCommentFamily(kinds) });
+}
+
+export type UserCommentThread = CommentThread;

@@ -7,7 +7,7 @@ import { Lifetime } from '../../core/base/lifetime';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import type { PhotoResult } from '../../media/photos/takePhotoController';
 import { signatureController } from '../../media/signature/signatureController';
-import { AFTER_SAVE_MS, B15_PRINT_MS, B15_READ_MS, NEW_PROBLEM_TEXTS, newProblemController, type NewProblemForm } from './newProblemController';
+import { PROBLEM_AFTER_SAVE_MS, B15_PRINT_MS, B15_READ_MS, NEW_PROBLEM_TEXTS, newProblemController, type NewProblemForm } from './newProblemController';
 import { PROBLEM_PATHS } from './problemRecord';
 
 const P = PROBLEM_PATHS;
@@ -165,7 +165,7 @@ describe('the save chain', () => {
     vi.advanceTimersByTime(B15_PRINT_MS);
     await settle();
     expect(t.printed.map((rows) => rows.map((r) => r.problemDetailId))).toEqual([[problemDetailId]]);
-    vi.advanceTimersByTime(AFTER_SAVE_MS.withPhotos);
+    vi.advanceTimersByTime(PROBLEM_AFTER_SAVE_MS.withPhotos);
     expect(t.navGoBack).toHaveBeenLastCalledWith('newCheck', { para: 'qualityInspection', appliName: '问题', branchName: '东区塔吊', subItemName: '安全防护', subItemCode: 'CKI-B10', ProblemId: problemId, indexNumber: '2' });
     // One problem was posted.
     expect(t.server.fieldsOf(P.newProblem)).toHaveLength(1);
@@ -180,7 +180,7 @@ describe('the save chain', () => {
     expect(t.page.showSignatureButton()).toBe(false);
     void t.page.intoproblem();
     await t.serve();
-    vi.advanceTimersByTime(AFTER_SAVE_MS.plain - 1);
+    vi.advanceTimersByTime(PROBLEM_AFTER_SAVE_MS.plain - 1);
     expect(t.navGoBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     await t.serve();

@@ -12,8 +12,6 @@ import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
-import { createSaveSequence } from '../../core/records/saveSequence';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../recordForm/formPick';
@@ -28,17 +26,18 @@ import { createCheckItemAdd } from '../checkItemAdd';
 import { formItemLinkage } from '../shared/formItemLinkage';
 import { createDescriptionSheet } from './descriptionSheet';
 import { PROBLEM_PATHS, PROBLEM_STATUS, savedProblemTarget } from './problemRecord';
+import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals } from '../shared/problemSave';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
 
 export const NEW_PROBLEM_TEXTS = {
-  noDescription: '描述信息不能为空',
+  noDescription: NO_PROBLEM_DESCRIPTION,
   noCharge: '请指定整改人',
   noDueDate: NO_DUE_DATE_TEXT,
   pastDueDate: '截止时间需大于当前时间',
   saved: '保存成功',
 } as const;
 
-export const AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
+export const PROBLEM_AFTER_SAVE_MS = { plain: 300, withPhotos: 1300 } as const;
 export const B15_READ_MS = 300;
 export const B15_PRINT_MS = 200;
 const MEMORY = 'qualityinspectionController';
@@ -103,44 +102,6 @@ export function newProblemFields(form: NewProblemFieldsForm, projectId: string, 
   };
   for (const [name, value] of Object.entries(fields)) if (value === undefined || value === null || value === '') delete fields[name];
   return fields;
-}
-
-/** A saved problem and its first entry, to which the photos and the signature are bound. */
-export interface SavedProblem {
-  problemId: string;
-  problemDetailId: string;
-}
-
-/**
- * Finds a problem whose post got no answer: the problem list of its kind, newest first, and in it
- * the problem with the post's object, item, description and member in charge, raised since that
- * post; its entries are read from the problem's detail. `entriesOf` keeps them, in order.
- */
-export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number, entriesOf: Map<string, string[]>): LostRecordFinder {
-  const inList = listLookup(http, {
-    path: PROBLEM_PATHS.list,
-    fields: { type: '', status: '', projectId: body.projectId, searchFromDate: '', toTime: '', branchCode: '', recordType: body.recordType, pageSize: 10, pageIndex: 1, keyword: '' },
-    matches: (row) =>
-      rowText(row.branchName) === rowText(body.branchName) &&
-      rowText(row.subItemCode) === rowText(body.subItemCode) &&
-      rowText(row.description) === rowText(body.description) &&
-      rowText(row.personInchargeId) === rowText(body.personIncharge) &&
-      notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
-    idOf: (row) => ({ id: row.problemId }),
-    known,
-  });
-  return {
-    async find() {
-      const found = await inList.find();
-      if (found === undefined || found === 'unknown') return found;
-      const detail = await request(http, PROBLEM_PATHS.detail, { projectId: body.projectId, problemId: found.id }, { quiet: true, overlay: false });
-      if (detail.kind !== 'reply') return 'unknown';
-      const entries = rowsIn(detail.reply.rows).map((r) => rowText(r.problemDetailId));
-      if (!entries[0]) return 'unknown';
-      entriesOf.set(found.id, entries);
-      return found;
-    },
-  };
 }
 
 export function newProblemController(deps: NewProblemDeps) {
@@ -295,28 +256,20 @@ export function newProblemController(deps: NewProblemDeps) {
   const showSignatureButton = () => asText(param().isShowDigitalSignature) === 'true';
   const hasSignature = () => deps.signature.state.signData.length > 0;
 
-  /** The entries of problems found again after a post that got no answer. */
-  const foundEntries = new Map<string, string[]>();
-  const need = (ok: boolean, text: string) => (ok ? undefined : { text, timeout: 1000 });
-  const sequence = createSaveSequence({
+  const refusal = (text: string) => ({ text, timeout: 1000 });
+  const sequence = newProblemSave({
     http: deps.http,
-    path: PROBLEM_PATHS.newProblem,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
+    state,
     checks: [
-      () => need(form.branchName !== '', `${branchWord()}不能为空`),
-      () => need(form.subItemCode !== '', `${checkitemWord()}不能为空`),
-      () => need(form.description !== '', NEW_PROBLEM_TEXTS.noDescription),
-      () => need(form.personIncharge !== '', NEW_PROBLEM_TEXTS.noCharge),
-      () => need(form.dueDate !== '', NEW_PROBLEM_TEXTS.noDueDate),
+      ...problemRefusals(form, { noPlace: () => `${branchWord()}不能为空`, noItem: () => `${checkitemWord()}不能为空` }),
+      () => (form.personIncharge ? undefined : refusal(NEW_PROBLEM_TEXTS.noCharge)),
+      () => (form.dueDate ? undefined : refusal(NEW_PROBLEM_TEXTS.noDueDate)),
     ],
     beforePost: [() => position.passesAtSave(param(), project().projectId)],
     body: () => newProblemFields(form, asText(project().projectId), recordType),
-    recordId: (reply) => ({ id: recordIn(reply.userdata).problemId }),
     alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostProblemFinder(deps.http, body, made, sentAt, foundEntries),
-    saved: (record) => afterSave({ problemId: record.id, problemDetailId: record.reply ? asText(recordIn(record.reply.userdata).problemDetailId) : (foundEntries.get(record.id)?.[0] ?? '') }),
+    saved: afterSave,
   });
 
   /** "立即创建": each refusal tells its toast and ends the chain; the form keeps its input. */
@@ -324,13 +277,13 @@ export function newProblemController(deps: NewProblemDeps) {
     await sequence.save();
   }
 
-  function afterSave(saved: SavedProblem): void {
-    form.problemDetailId = saved.problemDetailId;
-    form.problemId = saved.problemId;
-    let delay: number = AFTER_SAVE_MS.plain;
+  function afterSave(userdata: Rec): void {
+    form.problemDetailId = asText(userdata.problemDetailId);
+    form.problemId = asText(userdata.problemId);
+    let delay: number = PROBLEM_AFTER_SAVE_MS.plain;
     if (photoAdded && photoConfig.images_list.length > 0 && upImage) {
       upImage(form.problemDetailId, undefined);
-      delay = AFTER_SAVE_MS.withPhotos;
+      delay = PROBLEM_AFTER_SAVE_MS.withPhotos;
     }
     if (deps.signature.state.show) deps.signature.saveSignature();
     if (hasSignature() && deps.signature.state.signImage) {

@@ -75,7 +75,7 @@ describe('the return by doList', () => {
   });
 
   it('takes the patrol screens when they are given', () => {
-    expect(returnTarget({ doList: '2', para: 'quality' }, { list: 'patrolProblems', newCheck: 'patrolNewCheck', checkDetail: 'patrolDetail' })).toMatchObject({ state: 'patrolNewCheck' });
+    expect(returnTarget({ doList: '2', para: 'quality' }, { list: 'patrolProblems', newCheck: 'patrolNewCheck', checkDetail: 'patrolDetail', followUp: 'patrolFollowUp', newProblem: 'patrolNew' })).toMatchObject({ state: 'patrolNewCheck' });
   });
 });
 

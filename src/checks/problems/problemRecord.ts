@@ -92,9 +92,51 @@ export interface ProblemReturnScreens {
   list: string;
   newCheck: string;
   checkDetail: string;
+  /** The follow-up a list row opens, and the new-problem form. */
+  followUp: string;
+  newProblem: string;
 }
 
-export const GENERAL_RETURN_SCREENS: ProblemReturnScreens = { list: 'app.qualityInspection', newCheck: 'newCheck', checkDetail: 'checkDetail' };
+export const GENERAL_RETURN_SCREENS: ProblemReturnScreens = { list: 'app.qualityInspection', newCheck: 'newCheck', checkDetail: 'checkDetail', followUp: 'to-complete', newProblem: 'newProblem' };
+
+/** The filters of one problem-list request. */
+export interface ProblemListQuery {
+  /** The list kind: "", "creator", "personIncharge" or "name". */
+  type: string;
+  status: string;
+  searchFromDate: string;
+  toTime: string;
+  branchCode: string;
+  subItemCode: string;
+  /** The search word of a list that has a search field. */
+  keyword?: string;
+}
+
+/**
+ * The fields of one page of a problem list. `emptyItem`: a list narrowed by the workgroup's
+ * sub-item leaves `subItemCode` out while none is chosen ('left out'); the patrol list sends it empty ('sent').
+ */
+export function problemListFields(query: ProblemListQuery, projectId: unknown, recordType: unknown, pageIndex: number, pageSize: number, emptyItem: 'sent' | 'left out'): Rec {
+  const fields: Rec = {
+    type: query.type,
+    status: query.status,
+    projectId: asText(projectId),
+    searchFromDate: query.searchFromDate,
+    toTime: query.toTime,
+    branchCode: query.branchCode,
+    recordType: asText(recordType),
+    pageSize,
+    pageIndex,
+  };
+  if (query.subItemCode !== '' || emptyItem === 'sent') fields.subItemCode = query.subItemCode;
+  if (query.keyword !== undefined) fields.keyword = query.keyword;
+  return fields;
+}
+
+/** A list row opens its problem's follow-up; `showIndex` is the tab the list comes back to. */
+export function openProblemRow(navGoBack: (state: string, params: ScreenParams) => void, screens: ProblemReturnScreens, row: Rec, params: Record<string, string | undefined>, showIndex: number): void {
+  navGoBack(screens.followUp, { problemId: asText(row.problemId), status: asText(row.status), para: params.para, appliName: params.appliName, showIndex });
+}
 
 export type ReturnTarget = { kind: 'back' } | { kind: 'open'; state: string; params: ScreenParams };
 

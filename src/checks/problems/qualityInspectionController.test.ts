@@ -7,7 +7,7 @@ import { DEMO } from '../../../standin/standinDb';
 import type { Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import { PROBLEM_PATHS } from './problemRecord';
-import { qualityInspectionController, rowPerson, thumbnailOf } from './qualityInspectionController';
+import { qualityInspectionController, problemRowPerson, thumbnailOf } from './qualityInspectionController';
 
 const P = PROBLEM_PATHS;
 
@@ -103,8 +103,8 @@ describe('the problem list', () => {
 
   it('shows the creator with the reply mark on the user\'s own problems, else the person in charge', () => {
     const row = { personInchargeId: 'u1', personIncharge: '林整改', creator: '高质检' };
-    expect(rowPerson(row, 'u1')).toEqual({ name: '高质检', replyMark: true });
-    expect(rowPerson(row, 'u2')).toEqual({ name: '林整改', replyMark: false });
+    expect(problemRowPerson(row, 'u1')).toEqual({ name: '高质检', replyMark: true });
+    expect(problemRowPerson(row, 'u2')).toEqual({ name: '林整改', replyMark: false });
   });
 
   it('hides the module bar in B15 workgroups only', () => {

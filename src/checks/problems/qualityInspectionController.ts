@@ -11,7 +11,7 @@ import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
-import { PROBLEM_PATHS } from './problemRecord';
+import { GENERAL_RETURN_SCREENS, PROBLEM_PATHS, openProblemRow, problemListFields } from './problemRecord';
 
 export const EMPTY_TEXT = '没有数据，立即添加';
 const OFFICE = ['doc', 'xls', 'ppt', 'pdf'];
@@ -35,7 +35,7 @@ export function thumbnailOf(photoUrl: unknown): { kind: 'office' | 'photo' | 'de
 }
 
 /** The one person a row shows: the creator, with the reply mark, when the user is in charge; else the person in charge. */
-export function rowPerson(row: Rec, userId: unknown): { name: string; replyMark: boolean } {
+export function problemRowPerson(row: Rec, userId: unknown): { name: string; replyMark: boolean } {
   const mine = asText(row.personInchargeId) !== '' && asText(row.personInchargeId) === asText(userId);
   return mine ? { name: asText(row.creator), replyMark: true } : { name: asText(row.personIncharge), replyMark: false };
 }
@@ -63,19 +63,8 @@ export function qualityInspectionController(deps: QualityInspectionDeps) {
   const project = () => ctx.currentProject ?? {};
 
   const list = createPagedList<Rec>(async (pageIndex, pageSize) => {
-    const fields: Rec = {
-      type: LIST_KINDS[state.kind] ?? '',
-      status: '',
-      projectId: asText(project().projectId),
-      searchFromDate: '',
-      toTime: '',
-      branchCode: state.branchCode,
-      ...(state.subItemCode ? { subItemCode: state.subItemCode } : {}),
-      recordType: asText(params.para),
-      pageSize,
-      pageIndex,
-      keyword: state.searchText,
-    };
+    const query = { type: LIST_KINDS[state.kind] ?? '', status: '', searchFromDate: '', toTime: '', branchCode: state.branchCode, subItemCode: state.subItemCode, keyword: state.searchText };
+    const fields = problemListFields(query, project().projectId, params.para, pageIndex, pageSize, 'left out');
     const outcome = await request(deps.http, PROBLEM_PATHS.list, fields, { quiet: true, clientShows: true });
     return outcome.ok ? rowsIn(outcome.reply.rows) : undefined;
   }, lifetime);
@@ -94,12 +83,12 @@ export function qualityInspectionController(deps: QualityInspectionDeps) {
   }
 
   function open(row: Rec): void {
-    ctx.navGoBack('to-complete', { problemId: asText(row.problemId), status: asText(row.status), para: params.para, appliName: params.appliName, showIndex: 0 });
+    openProblemRow(ctx.navGoBack, GENERAL_RETURN_SCREENS, row, params, 0);
   }
 
   function newProblem(): void {
     ctx.recordSearchWord = '';
-    ctx.navGoBack('newProblem', { para: params.para, appliName: params.appliName });
+    ctx.navGoBack(GENERAL_RETURN_SCREENS.newProblem, { para: params.para, appliName: params.appliName });
   }
 
   async function switchWorkgroup(): Promise<void> {
@@ -136,7 +125,7 @@ export function qualityInspectionController(deps: QualityInspectionDeps) {
     showModules,
     isMarked,
     moduleTap: (fn: string) => ctx.appSwitch(fn),
-    person: (row: Rec) => rowPerson(row, ctx.user?.id),
+    person: (row: Rec) => problemRowPerson(row, ctx.user?.id),
     title: () => asText(project().projectName),
     logo: () => asText(project().custSystemLogo),
   };

@@ -14,7 +14,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../recordForm/formPick';
 import type { memberResult, pickerConfig, pickerResult, taskTypeChoice } from '../../pickers/contract';
-import { takenPhotos } from '../checks/takenPhotos';
+import { takenPhotos } from '../shared/takenPhotos';
 import { formItemLinkage } from '../shared/formItemLinkage';
 import { TASK_PATHS } from './taskPaths';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';

@@ -7,7 +7,7 @@ import { DEMO } from '../../../standin/standinDb';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { Lifetime } from '../../core/base/lifetime';
 import type { PickerOpener } from '../../pickers/contract';
-import { rowPerson, workTaskController, type TaskListVariant } from './workTaskController';
+import { taskRowPerson, workTaskController, type TaskListVariant } from './workTaskController';
 import { TASK_PATHS } from './taskPaths';
 
 const g = CHECKS.general.projectId;
@@ -106,7 +106,7 @@ describe('the work task list', () => {
     const t = build();
     await t.serve();
     const row = (id: string) => t.list.state.list.rows.find((r) => r.taskID === id)!;
-    expect(rowPerson(row(BRUM_TASKS.tasks.plan), DEMO.userId)).toEqual({ received: true, name: CHECKS.inspector.name });
+    expect(taskRowPerson(row(BRUM_TASKS.tasks.plan), DEMO.userId)).toEqual({ received: true, name: CHECKS.inspector.name });
     expect(t.list.person(row(BRUM_TASKS.tasks.sent))).toEqual({ received: false, name: CHECKS.inspector.name });
     expect(String(row(BRUM_TASKS.tasks.plan).dueDate).slice(0, 10)).toBe('2024-05-10');
     t.list.toDetail(row(BRUM_TASKS.tasks.plan));

@@ -30,7 +30,7 @@ export interface WorkTaskDeps {
 }
 
 /** Who a row names: the creator with the reply mark when another member sent it, else its receivers. */
-export function rowPerson(row: Rec, userId: unknown): { received: boolean; name: string } {
+export function taskRowPerson(row: Rec, userId: unknown): { received: boolean; name: string } {
   const received = asText(row.createPersonId) !== asText(userId);
   return { received, name: asText(received ? row.createPerson : row.personIncharge) };
 }
@@ -108,7 +108,7 @@ export function workTaskController(deps: WorkTaskDeps) {
     title,
     showSegments,
     showFooter: () => variant.segments,
-    person: (row: Rec) => rowPerson(row, ctx.user?.id),
+    person: (row: Rec) => taskRowPerson(row, ctx.user?.id),
     segment: (fn: string) => ctx.appSwitch(fn),
     back: () => ctx.navGoBack(),
   };

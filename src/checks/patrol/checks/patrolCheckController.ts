@@ -9,8 +9,8 @@ import { rowsIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
-import { checkControllerOf } from '../../../recordList/listRules';
 import { addtime } from '../../checks/checkListRules';
+import { checkListWays } from '../../shared/checkListWays';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
 
 /** The filter texts while nothing is chosen; a closed check-item list shows "分项". */
@@ -110,21 +110,11 @@ export function patrolCheckController(deps: PatrolCheckDeps) {
     postFun: (r) => void chooseItem(r),
   };
 
-  function open(row: Rec): void {
-    void deps.navigation.go('patrolCheckDetail', { inspectionId: asText(row.inspectionId), para: params.para, appliName: params.appliName });
-  }
-
-  /** "新检查": a fresh form, without rows remembered from an unfinished one. */
-  function newCheck(): void {
-    checkControllerOf(ctx).recordType = params.para;
-    (ctx.func.newCheckController ??= {}).detailData = [];
-    void deps.navigation.go('patrolNewCheck', { para: params.para, appliName: params.appliName });
-  }
-
   ctx.dataType = 'check';
-  const mark = () => (checkControllerOf(ctx).recordType = params.para);
-  mark();
-  lifetime.onEnter(mark);
+  const ways = checkListWays(ctx, deps.navigation, lifetime, () => params, { detail: 'patrolCheckDetail', newCheck: 'patrolNewCheck' });
+  const open = (row: Rec) => ways.openDetail(row.inspectionId);
+  /** "新检查": a fresh form, without rows remembered from an unfinished one. */
+  const newCheck = ways.newCheck;
   const ready = load();
 
   return {

@@ -7,7 +7,7 @@ import type { Rec } from '../../../core/base/appContext';
 import { Lifetime } from '../../../core/base/lifetime';
 import type { PhotoResult } from '../../../media/photos/takePhotoController';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
-import { PATROL_DETAIL_TEXTS, SAVED_TOAST_MS, patrolCheckDetailController } from './patrolCheckDetailController';
+import { PATROL_DETAIL_TEXTS, DETAIL_SAVED_TOAST_MS, patrolCheckDetailController } from './patrolCheckDetailController';
 
 const P = PATROL_CHECKS.projectId;
 const { task, marked, others } = PATROL_CHECKS.records;
@@ -149,7 +149,7 @@ describe('saving the check', () => {
     expect(t.uploads).toEqual([marked.id]);
     expect(t.state.remarkAdd).toBe('');
     expect(t.navigation.opened.at(-1)).toEqual({ name: 'patrolRoutingStatus', params: { taskId: 'btP-0003' } });
-    expect(t.later.map((l) => l.ms)).toEqual([SAVED_TOAST_MS]);
+    expect(t.later.map((l) => l.ms)).toEqual([DETAIL_SAVED_TOAST_MS]);
     t.later[0].fn();
     expect(t.toast.texts().at(-1)).toBe(PATROL_DETAIL_TEXTS.saved);
   });

@@ -12,20 +12,19 @@ import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import { failProblemRows, markRowsByStatus, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
-import { takenPhotos } from '../../checks/takenPhotos';
-import { PATROL_CHECK_PATHS, present, problemValueOf, rowMarks } from './patrolCheckRules';
+import { takenPhotos } from '../../shared/takenPhotos';
+import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK } from '../../shared/checkRecordDetail';
+import { PATROL_CHECK_PATHS, openRowProblem, present, rowMarks } from './patrolCheckRules';
 
 export const PATROL_DETAIL_TEXTS = {
   saved: '保存成功',
-  noRemark: '备注不能为空',
+  noRemark: NO_REMARK,
   noDelete: '当前工作组配置不允许删除检查记录。',
   deleteQuestion: '您想要删除该检查吗？',
 } as const;
 
 /** "保存成功" shows this long after the server took the save (the route status is open by then). */
-export const SAVED_TOAST_MS = 100;
-/** A remark this long gets a box twice as tall. */
-export const LONG_REMARK = 60;
+export const DETAIL_SAVED_TOAST_MS = 100;
 
 export interface PatrolCheckDetailDeps {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'func'>;
@@ -115,36 +114,26 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
   const photos = takenPhotos((images) => (state.photos = images));
 
   function openProblem(row: MarkedRow): void {
-    const problemValue = problemValueOf(params.para);
-    if (asText(row.problemId) !== '') {
-      void deps.navigation.go('patrolTo-complete', present({ problemId: row.problemId, para: problemValue, appliName: params.appliName, doList: '3', inspectionId }));
-      return;
-    }
     const check = state.check;
-    // The same list: marks made after this are remembered too.
-    ctx.func.checkDetailController = {
-      ...memory(),
+    openRowProblem(deps.navigation, row, {
+      para: params.para,
+      appliName: params.appliName,
+      check,
+      doList: '3',
+      toBack: 'checkDetail',
       inspectionId,
-      branchName: check.branchName,
-      subItemName: check.subItemName,
-      subItemCode: check.subItemCode,
-      inspectionType: check.inspectionType,
-      detailData: state.rows,
-    };
-    void deps.navigation.go(
-      'patrolNewProblem',
-      present({
-        para: problemValue,
-        appliName: params.appliName,
-        branchName: check.branchName,
-        subItemName: check.subItemName,
-        subItemCode: check.subItemCode,
-        toBack: 'checkDetail',
-        indexNumber: asText(row.zIndexs),
-        checkItemName: asText(row.checkItemName),
-        inspectionId,
-      }),
-    );
+      remember: () => {
+        ctx.func.checkDetailController = {
+          ...memory(),
+          inspectionId,
+          branchName: check.branchName,
+          subItemName: check.subItemName,
+          subItemCode: check.subItemCode,
+          inspectionType: check.inspectionType,
+          detailData: state.rows,
+        };
+      },
+    });
   }
 
   const marks = rowMarks({
@@ -171,7 +160,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
       if (!lifetime.alive || !outcome.ok) return;
       state.remarkAdd = '';
       photos.upload(inspectionId, undefined);
-      deps.appLater(() => deps.toast.show({ text: PATROL_DETAIL_TEXTS.saved }), SAVED_TOAST_MS);
+      deps.appLater(() => deps.toast.show({ text: PATROL_DETAIL_TEXTS.saved }), DETAIL_SAVED_TOAST_MS);
       dropMemory();
       void deps.navigation.go('patrolRoutingStatus', present({ taskId: params.taskId }));
     } finally {
@@ -179,33 +168,15 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     }
   }
 
-  function openRemark(): void {
-    state.remarkOpen = true;
-  }
-
-  function cancelRemark(): void {
-    state.remarkOpen = false;
-    state.remarkAdd = '';
-  }
-
-  /** "保存" of the remark pop-up: the remark alone; then the check as the server has it now. */
-  async function saveRemark(): Promise<void> {
-    state.remarkOpen = false;
-    if (state.remarkAdd.trim() === '') {
-      deps.toast.show({ text: PATROL_DETAIL_TEXTS.noRemark });
-      return;
-    }
-    if (state.remarkSaving) return;
-    state.remarkSaving = true;
-    try {
-      const outcome = await request(deps.http, PATROL_CHECK_PATHS.update, { inspectionId, userId: ctx.user?.id, remark: state.remarkAdd, isOpen: 0 }, { clientShows: true });
-      if (!lifetime.alive || !outcome.ok) return;
-      state.remarkAdd = '';
-      await getInspection();
-    } finally {
-      if (lifetime.alive) state.remarkSaving = false;
-    }
-  }
+  // The check read back replaces the shown rows: marks not yet saved go.
+  const remark = checkRemark({
+    http: deps.http,
+    toast: deps.toast,
+    lifetime,
+    state,
+    fields: () => ({ inspectionId, userId: ctx.user?.id, isOpen: 0 }),
+    reread: getInspection,
+  });
 
   /** The bin shows for the check's creator only, once the check was read. */
   const mayDelete = () => state.loaded && state.check.createBy !== '' && state.check.createBy === asText(ctx.user?.id);
@@ -230,10 +201,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     }
   }
 
-  function back(): void {
-    if (params.doList === 'true') void deps.navigation.go('toDoList');
-    else void deps.navigation.go('app.patrolCheck', { para: params.para, appliName: params.appliName });
-  }
+  const back = () => checkDetailBack(deps.navigation, params, 'app.patrolCheck');
 
   return {
     state,
@@ -244,15 +212,15 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
     checkAll: marks.checkAll,
     passLocked: marks.passLocked,
     save,
-    openRemark,
-    cancelRemark,
-    saveRemark,
+    openRemark: remark.open,
+    cancelRemark: remark.cancel,
+    saveRemark: remark.save,
     mayDelete,
     remove,
     back,
     photoConfig: photos.config,
     removePhoto: (index: number) => photos.remove(index),
-    longRemark: () => state.check.remark.length >= LONG_REMARK,
+    longRemark: () => isLongRemark(state.check.remark),
   };
 }
 

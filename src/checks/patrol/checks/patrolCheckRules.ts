@@ -1,17 +1,17 @@
 // What the patrol check screens share: their server paths, the problem kind a check kind raises,
 // and the check types with their names.
 import type { Rec } from '../../../core/base/appContext';
+import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
 import { isHeadingRow, passRest, tickBox, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
-import { CHECK_TYPE_NAMES } from '../../checks/checkListRules';
-import { checkTypeOf } from '../../checks/newCheckController';
+import { CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkTypeOf } from '../../shared/checkForm';
 
 export const PATROL_CHECK_PATHS = {
   list: '/brumInspection/getInspectionList',
   objects: '/brumProject/getProjectBranchList',
   items: '/brumProject/getProjectSubitemList',
-  rows: '/brumInspection/getProjectCheckList',
-  save: '/brumInspection/newInspection',
+  rows: CHECK_ROWS_PATH,
+  save: NEW_INSPECTION_PATH,
   record: '/brumInspection/getInspection',
   update: '/brumInspection/updateInspection',
   remove: '/brumInspection/deleteInspection',
@@ -65,4 +65,42 @@ export function rowMarks(options: RowMarksOptions) {
       if (ticked) passRest(options.rows());
     },
   };
+}
+
+/** The check a row's problem is raised from: where it is, and how the problem screens come back. */
+export interface RowProblemFrom {
+  para: string | undefined;
+  appliName: string | undefined;
+  check: { branchName: string; subItemName: string; subItemCode: string };
+  /** The follow-up's `doList` and the new problem's `toBack`: they lead back to this screen. */
+  doList: '2' | '3';
+  toBack: 'newcheck' | 'checkDetail';
+  /** The detail's check; the new check has none yet. */
+  inspectionId?: string;
+  /** Keeps the screen's rows (the same list, so later marks are kept too) before the new problem opens. */
+  remember(): void;
+}
+
+/** A tap in a row's "整改" cell: its problem's follow-up, or a new problem raised from the row. */
+export function openRowProblem(navigation: Pick<Navigation, 'go'>, row: MarkedRow, from: RowProblemFrom): void {
+  const problemValue = problemValueOf(from.para);
+  if (asText(row.problemId) !== '') {
+    void navigation.go('patrolTo-complete', present({ problemId: row.problemId, para: problemValue, appliName: from.appliName, doList: from.doList, inspectionId: from.inspectionId }));
+    return;
+  }
+  from.remember();
+  void navigation.go(
+    'patrolNewProblem',
+    present({
+      para: problemValue,
+      appliName: from.appliName,
+      branchName: from.check.branchName,
+      subItemName: from.check.subItemName,
+      subItemCode: from.check.subItemCode,
+      toBack: from.toBack,
+      indexNumber: asText(row.zIndexs),
+      checkItemName: asText(row.checkItemName),
+      inspectionId: from.inspectionId,
+    }),
+  );
 }

@@ -7,7 +7,7 @@ import type { Rec } from '../../../core/base/appContext';
 import { Lifetime } from '../../../core/base/lifetime';
 import type { PhotoResult } from '../../../media/photos/takePhotoController';
 import { PATROL_CHECK_PATHS } from './patrolCheckRules';
-import { PATROL_NEW_CHECK_TEXTS, SAVED_TOAST_MS, patrolNewCheckController } from './patrolNewCheckController';
+import { PATROL_NEW_CHECK_TEXTS, CHECK_SAVED_TOAST_MS, patrolNewCheckController } from './patrolNewCheckController';
 
 const P = PATROL_CHECKS.projectId;
 const ITEM = PATROL_CHECKS.items[1]; // 灭火器: a heading row and three rows
@@ -199,7 +199,7 @@ describe('saving', () => {
     expect(t.uploads).toEqual([id]);
     expect(t.navigation.historyCleared).toBe(1);
     expect(t.navigation.opened.at(-1)).toEqual({ name: 'app.patrolCheck', params: { para: 'qualityInspection', appliName: '检查' } });
-    expect(t.later.map((l) => l.ms)).toEqual([SAVED_TOAST_MS]);
+    expect(t.later.map((l) => l.ms)).toEqual([CHECK_SAVED_TOAST_MS]);
     expect(t.toast.texts()).not.toContain(PATROL_NEW_CHECK_TEXTS.saved);
     t.later[0].fn();
     expect(t.toast.texts().at(-1)).toBe(PATROL_NEW_CHECK_TEXTS.saved);

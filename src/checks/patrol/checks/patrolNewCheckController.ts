@@ -6,30 +6,24 @@ import type { AppContext, Rec } from '../../../core/base/appContext';
 import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { asText } from '../../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
-import { request } from '../../../core/http/request';
-import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../../core/records/recordPost';
-import { createSaveSequence } from '../../../core/records/saveSequence';
 import type { ToastService } from '../../../core/ui/contracts';
-import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
+import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
-import { takenPhotos } from '../../checks/takenPhotos';
-import { PATROL_CHECK_PATHS, checkTypeName, present, problemValueOf, rowMarks } from './patrolCheckRules';
-import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../../core/ui/texts';
+import { takenPhotos } from '../../shared/takenPhotos';
+import { PATROL_CHECK_PATHS, checkTypeName, openRowProblem, present, rowMarks } from './patrolCheckRules';
+import { createSaveSequence } from '../../../core/records/saveSequence';
+import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../../shared/checkForm';
 
 export const PATROL_NEW_CHECK_TEXTS = {
-  noType: NO_CHECK_TYPE_TEXT,
-  noObject: '检查对象不能为空',
-  noItem: '检查项不能为空',
-  photoMust: PHOTO_MUST_TEXT,
+  ...CHECK_FORM_TEXTS,
   noRows: '警告, 检查清单细项为空',
   saved: '新建成功',
 } as const;
 
 /** The "新建成功" toast shows this long after the server took the check (the list is open by then). */
-export const SAVED_TOAST_MS = 800;
+export const CHECK_SAVED_TOAST_MS = 800;
 
 export interface PatrolNewCheckForm {
   inspectionType: string;
@@ -70,21 +64,6 @@ export function patrolInspectionFields(form: PatrolNewCheckForm, rows: readonly 
     detailData: JSON.stringify(rows),
     // "描述(选填)" is kept as the check's remark, which its detail shows.
     remark: form.description,
-  });
-}
-
-/**
- * Finds a check whose post got no answer: the patrol check list of its kind, newest first, and in
- * it a row of the same check object and item made since that post.
- */
-export function lostPatrolCheckFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number): LostRecordFinder {
-  return listLookup(http, {
-    path: PATROL_CHECK_PATHS.list,
-    fields: present({ projectId: body.projectId, recordType: body.recordType, subItemCode: body.subItemCode }),
-    matches: (row) =>
-      rowText(row.branchName) === rowText(body.branchName) && rowText(row.subItemName) === rowText(body.subItemName) && notBefore(row.inspectionDate, sentAt - CLOCK_SLACK_MS),
-    idOf: (row) => ({ id: row.inspectionId }),
-    known,
   });
 }
 
@@ -149,44 +128,33 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     },
   };
 
-  let rowAsks = 0;
   /** The chosen item's check rows in place of the rows shown; their marks start over. */
-  async function loadRows(): Promise<void> {
-    const token = ++rowAsks;
-    const code = state.form.subItemCode;
-    const fields = present({ inspectionType: state.form.inspectionType, subItemCode: code, checkType: problemValueOf(params.para), projectId: project().projectId });
-    const outcome = await request(deps.http, PATROL_CHECK_PATHS.rows, fields, { clientShows: true });
-    if (!lifetime.alive || token !== rowAsks || !outcome.ok) return;
-    state.rows = markNewRows(rowsIn(outcome.reply.rows));
-  }
+  const loadRows = checkRowsLoader({
+    http: deps.http,
+    lifetime,
+    form: () => state.form,
+    projectId: () => project().projectId,
+    para: params.para,
+    set: (rows) => (state.rows = rows),
+  });
 
   const photos = takenPhotos((images) => (state.photos = images));
 
   function openProblem(row: MarkedRow): void {
-    const problemValue = problemValueOf(params.para);
-    if (asText(row.problemId) !== '') {
-      void deps.navigation.go('patrolTo-complete', present({ problemId: row.problemId, para: problemValue, appliName: params.appliName, doList: '2' }));
-      return;
-    }
-    const mem = memory();
-    mem.branchName = state.form.branchName;
-    mem.subItemName = state.form.subItemName;
-    mem.subItemCode = state.form.subItemCode;
-    // The same list: marks made after this are remembered too.
-    mem.detailData = state.rows;
-    void deps.navigation.go(
-      'patrolNewProblem',
-      present({
-        para: problemValue,
-        appliName: params.appliName,
-        branchName: state.form.branchName,
-        subItemName: state.form.subItemName,
-        subItemCode: state.form.subItemCode,
-        toBack: 'newcheck',
-        indexNumber: asText(row.zIndexs),
-        checkItemName: asText(row.checkItemName),
-      }),
-    );
+    openRowProblem(deps.navigation, row, {
+      para: params.para,
+      appliName: params.appliName,
+      check: state.form,
+      doList: '2',
+      toBack: 'newcheck',
+      remember: () => {
+        const mem = memory();
+        mem.branchName = state.form.branchName;
+        mem.subItemName = state.form.subItemName;
+        mem.subItemCode = state.form.subItemCode;
+        mem.detailData = state.rows;
+      },
+    });
   }
 
   const marks = rowMarks({
@@ -206,21 +174,17 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     void deps.navigation.go('patrolChooseChecklist', { branchName: state.form.branchName, para: params.para, appliName: params.appliName });
   }
 
-  const need = (ok: boolean, text: string) => (ok ? undefined : { text, timeout: 1000 });
   const sequence = createSaveSequence({
     http: deps.http,
     path: PATROL_CHECK_PATHS.save,
     toast: deps.toast,
     isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
+    setBusy: (on) => {
+      if (on || lifetime.alive) state.saving = on;
+    },
     prepare: () => setStatusesFromBoxes(state.rows),
-    checks: [
-      () => need(state.form.inspectionTypeName !== '', PATROL_NEW_CHECK_TEXTS.noType),
-      () => need(state.form.branchName !== '', PATROL_NEW_CHECK_TEXTS.noObject),
-      () => need(state.form.subItemCode !== '', PATROL_NEW_CHECK_TEXTS.noItem),
-      () => need(asText(recordIn(project().projectParam).isPhotoMust) !== 'true' || photos.count() > 0, PATROL_NEW_CHECK_TEXTS.photoMust),
-    ],
-    // A form without rows is only warned about: the check is saved all the same.
+    checks: checkFormRefusals(() => state.form, () => (project().projectParam as Rec | undefined) ?? {}, () => photos.count()),
+    // An empty check list is told, and the check goes on with "[]".
     beforePost: [
       () => {
         if (state.rows.length === 0) deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.noRows });
@@ -228,9 +192,8 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
       },
     ],
     body: () => patrolInspectionFields(state.form, state.rows, project().projectId, params.para),
-    recordId: (reply) => ({ id: reply.userdata }),
     alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostPatrolCheckFinder(deps.http, body, made, sentAt),
+    lostPost: (body, made, sentAt) => lostCheckFinder(deps.http, body, '', made, sentAt),
     saved: (record) => afterSave(record.id),
   });
 
@@ -243,7 +206,7 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     const form = state.form;
     form.Id = id;
     photos.upload(id, undefined);
-    deps.appLater(() => deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.saved }), SAVED_TOAST_MS);
+    deps.appLater(() => deps.toast.show({ text: PATROL_NEW_CHECK_TEXTS.saved }), CHECK_SAVED_TOAST_MS);
     const mem = memory();
     mem.detailData = [];
     mem.branchName = '';

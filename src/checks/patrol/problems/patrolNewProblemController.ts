@@ -9,23 +9,22 @@ import type { Lifetime } from '../../../core/base/lifetime';
 import type { Navigation } from '../../../core/base/navigation';
 import { formatDate } from '../../../core/dates/format';
 import { asText } from '../../../core/helpers/asText';
-import { recordIn } from '../../../core/helpers/replyParts';
 import type { HttpService } from '../../../core/http/httpService';
-import { createSaveSequence } from '../../../core/records/saveSequence';
 import type { ToastService } from '../../../core/ui/contracts';
 import type { LinkageConfig } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
-import { takenPhotos } from '../../checks/takenPhotos';
+import { takenPhotos } from '../../shared/takenPhotos';
 import { formItemLinkage } from '../../shared/formItemLinkage';
 import { createDescriptionSheet } from '../../problems/descriptionSheet';
-import { lostProblemFinder, newProblemFields } from '../../problems/newProblemController';
-import { PROBLEM_PATHS, savedProblemTarget } from '../../problems/problemRecord';
+import { newProblemFields } from '../../problems/newProblemController';
+import { savedProblemTarget } from '../../problems/problemRecord';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
+import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals } from '../../shared/problemSave';
 
 export const PATROL_NEW_PROBLEM_TEXTS = {
   noPlace: '地点不能为空',
   noCategory: '分项不能为空',
-  noDescription: '描述信息不能为空',
+  noDescription: NO_PROBLEM_DESCRIPTION,
   saved: '保存成功',
 } as const;
 
@@ -131,28 +130,14 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
     data: { parentId: asText(project().currentSubitem) || asText(project().projectType), projectId: projectId(), inspectionType: 'daily' },
   });
 
-  /** The entries of events found again after a post that got no answer. */
-  const foundEntries = new Map<string, string[]>();
-  const need = (ok: boolean, text: string) => (ok ? undefined : { text, timeout: 1000 });
-  const sequence = createSaveSequence({
+  const sequence = newProblemSave({
     http: deps.http,
-    path: PROBLEM_PATHS.newProblem,
     toast: deps.toast,
-    isBusy: () => state.saving,
-    setBusy: (on) => (state.saving = on),
-    checks: [
-      () => need(form.branchName !== '', PATROL_NEW_PROBLEM_TEXTS.noPlace),
-      () => need(form.subItemCode !== '', PATROL_NEW_PROBLEM_TEXTS.noCategory),
-      () => need(form.description !== '', PATROL_NEW_PROBLEM_TEXTS.noDescription),
-    ],
+    state,
+    checks: problemRefusals(form, { noPlace: () => PATROL_NEW_PROBLEM_TEXTS.noPlace, noItem: () => PATROL_NEW_PROBLEM_TEXTS.noCategory }),
     body: () => ({ ...newProblemFields(form, projectId(), asText(params.para)), showImage2: withLocationPhotos() ? 'true' : 'false' }),
-    recordId: (reply) => ({ id: recordIn(reply.userdata).problemId }),
     alive: () => lifetime.alive,
-    lostPost: (body, made, sentAt) => lostProblemFinder(deps.http, body, made, sentAt, foundEntries),
-    saved: (record) => {
-      const entries = foundEntries.get(record.id) ?? [];
-      afterSave(record.reply ? recordIn(record.reply.userdata) : { problemId: record.id, problemDetailId: entries[0], problemDetailId2: entries[1] });
-    },
+    saved: afterSave,
   });
 
   /** "立即创建": the checks in order, then the new problem; a refusal keeps the form and its photos. */

@@ -6,6 +6,8 @@ export const PATROL_PROBLEM_SCREENS: ProblemReturnScreens = {
   list: 'app.patrolQualityInspection',
   newCheck: 'patrolNewCheck',
   checkDetail: 'patrolCheckDetail',
+  followUp: 'patrolTo-complete',
+  newProblem: 'patrolNewProblem',
 };
 
 /** The event sheet's words, on the new event and on the follow-up. */

@@ -11,7 +11,8 @@ import type { HttpService } from '../../../core/http/httpService';
 import { createPagedList, rowsFetch } from '../../../core/lists/pagedList';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import { ITEM_LABEL, OBJECT_LABEL, addtime } from '../../checks/checkListRules';
-import { PROBLEM_PATHS } from '../../problems/problemRecord';
+import { PROBLEM_PATHS, openProblemRow, problemListFields } from '../../problems/problemRecord';
+import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
 
 export type PatrolTab = 1 | 2 | 3;
 
@@ -37,18 +38,8 @@ const NO_FILTER: PatrolProblemQuery = { time: '', status: '', branchCode: '', su
 /** The fields of one page of a tab. */
 export function patrolProblemListRequest(tab: PatrolTab, query: PatrolProblemQuery, projectId: unknown, para: unknown, pageIndex: number, pageSize: number, now: Date): Rec {
   const { searchFromDate, toTime } = addtime(query.time || undefined, now);
-  return {
-    type: PATROL_TABS.find((t) => t.tab === tab)?.type ?? '',
-    status: query.status,
-    projectId: asText(projectId),
-    searchFromDate,
-    toTime,
-    branchCode: query.branchCode,
-    subItemCode: query.subItemCode,
-    recordType: asText(para),
-    pageSize,
-    pageIndex,
-  };
+  const type = PATROL_TABS.find((t) => t.tab === tab)?.type ?? '';
+  return problemListFields({ type, status: query.status, searchFromDate, toTime, branchCode: query.branchCode, subItemCode: query.subItemCode }, projectId, para, pageIndex, pageSize, 'sent');
 }
 
 /** The tab kept in the memory, or the first. */
@@ -145,7 +136,7 @@ export function patrolQualityinspectionController(deps: PatrolQualityInspectionD
 
   function open(row: Rec): void {
     memory().showIndex = state.tab;
-    ctx.navGoBack('patrolTo-complete', { problemId: asText(row.problemId), status: asText(row.status), para: params.para, showIndex: state.tab, appliName: params.appliName });
+    openProblemRow(ctx.navGoBack, PATROL_PROBLEM_SCREENS, row, params, state.tab);
   }
 
   // Entering: the tab from the memory, the workgroup's current sub-item as the check item.
@@ -169,7 +160,7 @@ export function patrolQualityinspectionController(deps: PatrolQualityInspectionD
     objectConfig,
     open,
     loadMore: (done?: () => void) => pages.loadMore(done),
-    newProblem: () => ctx.navGoBack('patrolNewProblem', { para: params.para, appliName: params.appliName }),
+    newProblem: () => ctx.navGoBack(PATROL_PROBLEM_SCREENS.newProblem, { para: params.para, appliName: params.appliName }),
     classify: () => {
       project().problemViewStyle = 'subitem';
       ctx.navGoBack('subItemList');

@@ -7,7 +7,7 @@ import type { Lifetime } from '../../../core/base/lifetime';
 import { asText } from '../../../core/helpers/asText';
 import type { HttpService } from '../../../core/http/httpService';
 import type { ToastService } from '../../../core/ui/contracts';
-import { takenPhotos } from '../../checks/takenPhotos';
+import { takenPhotos } from '../../shared/takenPhotos';
 import { createDescriptionSheet } from '../../problems/descriptionSheet';
 import { createProblemFollowUp, type AttachmentKinds } from '../../problems/problemFollowUp';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';

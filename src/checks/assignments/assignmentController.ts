@@ -13,7 +13,7 @@ import type { SaveEditor } from '../../core/storage/SaveEditor';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { ChosenImages } from '../../media/chooseImgService';
 import type { OrganizationCaller } from '../../pickers/organization/organizationLoadController';
-import { TASK_PAGE_SIZE, TASK_PATHS } from './workTaskPaths';
+import { ASSIGNMENT_PAGE_SIZE, ASSIGNMENT_PATHS } from './assignmentPaths';
 
 export const TASK_TABS = [
   { name: 'TOME', title: '我负责的' },
@@ -24,12 +24,12 @@ export type TaskTab = (typeof TASK_TABS)[number]['name'];
 
 /** The saved text of the new-task sheet: storage module and item. */
 export const TASK_DRAFT = { module: 'work_task', item: 'task' } as const;
-export const MAX_TASK_PHOTOS = 9;
+export const MAX_ASSIGNMENT_PHOTOS = 9;
 export const REFRESH_END_DELAY = 200;
 export const TOO_MANY_PHOTOS = '最多只能选择九张图片';
 export const REMIND_AFTER_DEADLINE = '提醒时间不能大于截止时间';
 
-export interface WorkTaskDeps {
+export interface AssignmentDeps {
   http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
   popup: Pick<PopupService, 'show'>;
@@ -69,7 +69,7 @@ export function rowStatus(row: Rec): { label: string; time: 'clock' | 'weekday';
 
 const today = (now: number) => formatDate(new Date(now), 'yyyy-MM-dd') ?? '';
 
-export function workTaskController(deps: WorkTaskDeps) {
+export function assignmentController(deps: AssignmentDeps) {
   const { lifetime } = deps;
   const tabs = {} as Record<TaskTab, TabState>;
   for (const t of TASK_TABS) tabs[t.name] = { list: undefined, key: 0, ended: false, empty: false };
@@ -114,13 +114,13 @@ export function workTaskController(deps: WorkTaskDeps) {
     state.busy = true;
     let answered = false;
     try {
-      const outcome = await request(deps.http, TASK_PATHS.list, { lastDatetime: t.key, pageSize: TASK_PAGE_SIZE, assignmentId: createdId, fromMoudle: tab });
+      const outcome = await request(deps.http, ASSIGNMENT_PATHS.list, { lastDatetime: t.key, pageSize: ASSIGNMENT_PAGE_SIZE, assignmentId: createdId, fromMoudle: tab });
       // A reply for a screen left, or overtaken by a later load, changes nothing.
       if (!lifetime.alive || mine !== asked || !outcome.ok) return;
       answered = true;
       const rows = rowsIn(outcome.reply.d);
       if (state.refreshing) t.list = [];
-      if (rows.length < TASK_PAGE_SIZE) t.ended = true;
+      if (rows.length < ASSIGNMENT_PAGE_SIZE) t.ended = true;
       if (asText(outcome.reply.code) === '0') {
         const list = t.list ?? [];
         t.list = createdId ? [...rows, ...list] : [...list, ...rows];
@@ -182,7 +182,7 @@ export function workTaskController(deps: WorkTaskDeps) {
 
   function addImages(chosen: ChosenImages): void {
     chosen.imgs.forEach((img, i) => {
-      if (form.imgs.length < MAX_TASK_PHOTOS) {
+      if (form.imgs.length < MAX_ASSIGNMENT_PHOTOS) {
         form.imgs.push(img);
         form.postImages.push(chosen.postImages[i] ?? '');
       } else deps.toast.show({ text: TOO_MANY_PHOTOS });
@@ -259,7 +259,7 @@ export function workTaskController(deps: WorkTaskDeps) {
     }
     state.saving = true;
     try {
-      const outcome = await request(deps.http, TASK_PATHS.add, {
+      const outcome = await request(deps.http, ASSIGNMENT_PATHS.add, {
         content: form.content,
         images: JSON.stringify(form.postImages),
         toUserId: form.toId,
@@ -336,4 +336,4 @@ export function workTaskController(deps: WorkTaskDeps) {
   };
 }
 
-export type WorkTaskController = ReturnType<typeof workTaskController>;
+export type AssignmentController = ReturnType<typeof assignmentController>;

@@ -8,8 +8,8 @@ import { APP_SERVICES } from '../../core/app/appServices';
 import { Lifetime } from '../../core/base/lifetime';
 import type { ScreenInstance } from '../../core/base/screen';
 import { myDateText } from '../../core/dates/myDate';
-import WorkTaskDetail from './WorkTaskDetail.vue';
-import { TASK_PATHS, TASK_STATUS } from './workTaskPaths';
+import AssignmentDetail from './AssignmentDetail.vue';
+import { ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -17,12 +17,12 @@ afterEach(() => {
 
 function open(userId: string) {
   const server = new FakeWebQuery();
-  server.on(TASK_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(TASK_STATUS.open) });
-  server.on(TASK_PATHS.comments, { result: 0, msg: '', d: ASSIGNMENTS.comments.map((c) => assignmentComment(c)) });
+  server.on(ASSIGNMENT_PATHS.detail, { result: 0, msg: '', d: assignmentDetail(ASSIGNMENT_STATUS.open) });
+  server.on(ASSIGNMENT_PATHS.comments, { result: 0, msg: '', d: ASSIGNMENTS.comments.map((c) => assignmentComment(c)) });
   const ctx = makeContext({ user: { id: userId } });
   const services = { http: server.http, popup: new FakePopup(), toast: new FakeToast() };
   const screen = { lifetime: new Lifetime(), params: { id: ASSIGNMENTS.task.id } } as unknown as ScreenInstance;
-  const wrapper = mount(WorkTaskDetail, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host: new FakeNavigation(), services } } } });
+  const wrapper = mount(AssignmentDetail, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host: new FakeNavigation(), services } } } });
   return { server, wrapper };
 }
 

@@ -12,26 +12,26 @@ import { myDateText } from '../../core/dates/myDate';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { createSaveEditor } from '../../core/storage/SaveEditor';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import WorkTask from './WorkTask.vue';
-import { TASK_PATHS, TASK_STATUS } from './workTaskPaths';
+import Assignment from './Assignment.vue';
+import { ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
 
 afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const rows = [TASK_STATUS.open, TASK_STATUS.done].map((statusCode, i) =>
+const rows = [ASSIGNMENT_STATUS.open, ASSIGNMENT_STATUS.done].map((statusCode, i) =>
   assignmentRow({ ...ASSIGNMENTS.task, id: `row-${i}`, userName: ASSIGNMENTS.people.creator.name, statusCode, etcd: ASSIGNMENTS.task.createDatetime - i * 86_400_000 }),
 );
 
 function open(list: unknown[]) {
   const server = new FakeWebQuery();
-  server.on(TASK_PATHS.list, (f) => ({ result: 0, msg: '', code: '0', d: f.fromMoudle === 'TOME' ? list : [] }));
+  server.on(ASSIGNMENT_PATHS.list, (f) => ({ result: 0, msg: '', code: '0', d: f.fromMoudle === 'TOME' ? list : [] }));
   const ctx = makeContext({ user: { id: ASSIGNMENTS.people.responsible.id } });
   const toast = new FakeToast();
   const host = new FakeNavigation();
   const services = { http: server.http, popup: new FakePopup(), toast, saveEditor: createSaveEditor(createLocalStorage(new MemoryKeyValueStore())), overlay: { show: () => undefined, hide: () => undefined } };
   const screen = { lifetime: new Lifetime(), params: {} } as unknown as ScreenInstance;
-  const wrapper = mount(WorkTask, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host, services } } } });
+  const wrapper = mount(Assignment, { props: { screen }, attachTo: document.body, global: { provide: { [APP_SERVICES as symbol]: { ctx, host, services } } } });
   return { server, wrapper, toast };
 }
 
@@ -58,6 +58,6 @@ describe('the work-task list screen', () => {
     (document.body.querySelector('[data-action="create"]') as HTMLElement).click();
     await flushPromises();
     expect(t.toast.texts()).toEqual(['请填写任务的描述']);
-    expect(t.server.fieldsOf(TASK_PATHS.add)).toEqual([]);
+    expect(t.server.fieldsOf(ASSIGNMENT_PATHS.add)).toEqual([]);
   });
 });

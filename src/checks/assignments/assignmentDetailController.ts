@@ -10,9 +10,10 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { createPagedList } from '../../core/lists/pagedList';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import { TASK_PAGE_SIZE, TASK_PATHS, TASK_STATUS } from './workTaskPaths';
+import { commentThread, type CommentFamily } from '../comments/userCommentThread';
+import { ASSIGNMENT_PAGE_SIZE, ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
 
-export interface WorkTaskDetailDeps {
+export interface AssignmentDetailDeps {
   ctx: Pick<AppContext, 'user'>;
   http: Pick<HttpService, 'web_query'>;
   toast: Pick<ToastService, 'show'>;
@@ -24,6 +25,18 @@ export interface WorkTaskDetailDeps {
 }
 
 export const DELETE_TASK_COMMENT_QUESTION = '您想要删除该条评论吗？';
+
+/** The assignments' comments: nested to any depth, written in a sheet, refused when blank. */
+export const ASSIGNMENT_COMMENTS: CommentFamily = {
+  paths: { send: ASSIGNMENT_PATHS.comment, remove: ASSIGNMENT_PATHS.removeComment },
+  deleteQuestion: DELETE_TASK_COMMENT_QUESTION,
+  blankText: 'refused',
+  blankToast: '评论内容不符合规范',
+  replyStart: 'sheet',
+  sheet: { commentTitle: '反馈', commentHint: '评论：', replyTitle: '评论', replyHint: '回复：' },
+  fields: (text, recordId, to) => ({ assignmentId: recordId, content: text, commentId: to?.id ?? '' }),
+  madeId: (reply) => asText(reply.d),
+};
 
 /** A status button: its text and the status it sets. */
 export interface StatusButton {
@@ -37,10 +50,10 @@ export function statusButtons(task: Rec, userId: string): StatusButton[] {
   const responsible = userId !== '' && asText(task.toUserId) === userId;
   const creator = userId !== '' && asText(task.fromUserId) === userId;
   const buttons: StatusButton[] = [];
-  if (status === TASK_STATUS.open && (responsible || creator)) buttons.push({ text: '完成任务', next: TASK_STATUS.done });
-  if (status === TASK_STATUS.done && (responsible || creator)) buttons.push({ text: '取消完成', next: TASK_STATUS.open });
-  if (status === TASK_STATUS.open && creator) buttons.push({ text: '撤销任务', next: TASK_STATUS.revoked });
-  if (status === TASK_STATUS.revoked && creator) buttons.push({ text: '取消撤销', next: TASK_STATUS.open });
+  if (status === ASSIGNMENT_STATUS.open && (responsible || creator)) buttons.push({ text: '完成任务', next: ASSIGNMENT_STATUS.done });
+  if (status === ASSIGNMENT_STATUS.done && (responsible || creator)) buttons.push({ text: '取消完成', next: ASSIGNMENT_STATUS.open });
+  if (status === ASSIGNMENT_STATUS.open && creator) buttons.push({ text: '撤销任务', next: ASSIGNMENT_STATUS.revoked });
+  if (status === ASSIGNMENT_STATUS.revoked && creator) buttons.push({ text: '取消撤销', next: ASSIGNMENT_STATUS.open });
   return buttons;
 }
 
@@ -80,15 +93,13 @@ export function amountRefusal(typed: string): string | undefined {
 
 type RewardTarget = { kind: 'task'; item: Rec } | { kind: 'comment'; item: Rec };
 
-export function workTaskDetailController(deps: WorkTaskDetailDeps) {
+export function assignmentDetailController(deps: AssignmentDetailDeps) {
   const { lifetime } = deps;
   const taskId = () => asText(deps.params.id);
   const userId = () => asText(deps.ctx.user?.id);
   const state = reactive({
     task: {} as Rec,
     busy: false,
-    /** The comment sheet. */
-    sheet: { show: false, title: '', hint: '', commentId: '', text: '' },
     /** The reward sheet and its pop-ups. */
     reward: { show: false, name: '', avatar: '', amountShown: false, amount: '', passwordShown: false, password: '', bounty: 0 },
     participantsShown: false,
@@ -98,7 +109,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
 
   async function loadTask(): Promise<void> {
     const mine = ++detailAsked;
-    const outcome = await request(deps.http, TASK_PATHS.detail, { assignmentId: taskId() });
+    const outcome = await request(deps.http, ASSIGNMENT_PATHS.detail, { assignmentId: taskId() });
     if (!lifetime.alive || mine !== detailAsked || !outcome.ok) return;
     state.task = recordIn(outcome.reply.d);
   }
@@ -109,11 +120,11 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
       const shown = comments.state.rows;
       const fields: Rec = { assignmentId: taskId(), pageSize };
       if (pageIndex > 1 && shown.length > 0) fields.lastDatetime = shown[shown.length - 1].publishDate;
-      const outcome = await request(deps.http, TASK_PATHS.comments, fields);
+      const outcome = await request(deps.http, ASSIGNMENT_PATHS.comments, fields);
       return outcome.ok ? rowsIn(outcome.reply.d).map((c) => reactive(c)) : undefined;
     },
     lifetime,
-    { pageSize: TASK_PAGE_SIZE, moreDelayMs: 0 },
+    { pageSize: ASSIGNMENT_PAGE_SIZE, moreDelayMs: 0 },
   );
   const rows = () => comments.state.rows;
 
@@ -128,7 +139,7 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     if (state.busy) return;
     state.busy = true;
     try {
-      const outcome = await request(deps.http, TASK_PATHS.status, { assignmentId: taskId(), statusCode: next });
+      const outcome = await request(deps.http, ASSIGNMENT_PATHS.status, { assignmentId: taskId(), statusCode: next });
       if (!lifetime.alive || !outcome.ok) return;
       await load();
     } finally {
@@ -141,54 +152,31 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     const on = c.like === true;
     c.like = !on;
     c.likeCount = Number(c.likeCount ?? 0) + (on ? -1 : 1);
-    void request(deps.http, on ? TASK_PATHS.unlike : TASK_PATHS.like, { commentId: c.id });
+    void request(deps.http, on ? ASSIGNMENT_PATHS.unlike : ASSIGNMENT_PATHS.like, { commentId: c.id });
   }
 
-  function openFeedback(): void {
-    Object.assign(state.sheet, { show: true, title: '反馈', hint: `评论：${asText(state.task.toUserName)}`, commentId: '' });
-  }
-  function openReply(c: Rec): void {
-    Object.assign(state.sheet, { show: true, title: '评论', hint: `回复：${asText(c.userName)}`, commentId: asText(c.id) });
-  }
-  function closeSheet(): void {
-    state.sheet.show = false;
-    state.sheet.text = '';
-  }
-
-  async function sendComment(): Promise<void> {
-    if (state.busy) return;
-    const { text, commentId } = state.sheet;
-    if (text.trim() === '') {
-      deps.toast.show({ text: '评论内容不符合规范' });
-      state.sheet.text = '';
-      return;
-    }
-    state.busy = true;
-    try {
-      const sent = await request(deps.http, TASK_PATHS.comment, { assignmentId: taskId(), content: text, commentId });
-      if (!lifetime.alive || !sent.ok) return;
-      const fetched = await request(deps.http, TASK_PATHS.comments, { assignmentId: taskId(), pageSize: '', lastDatetime: '', commentId: asText(sent.reply.d) });
-      if (!lifetime.alive || !fetched.ok) return;
-      const made = rowsIn(fetched.reply.d)[0];
-      if (made) {
-        const answered = commentId === '' ? undefined : findComment(rows(), commentId);
-        if (answered) made.comment = [{ ...answered, num: Number(answered.num ?? 0) + 1 }, ...rowsIn(made.comment)];
-        rows().unshift(reactive(made));
-      }
-      closeSheet();
-    } finally {
-      state.busy = false;
-    }
+  /** A sent comment is fetched by its id and put on top; a reply carries the answered comment. */
+  async function putOnTop(commentId: string, to: { id: string } | undefined): Promise<void> {
+    const fetched = await request(deps.http, ASSIGNMENT_PATHS.comments, { assignmentId: taskId(), pageSize: '', lastDatetime: '', commentId });
+    if (!lifetime.alive || !fetched.ok) return;
+    const made = rowsIn(fetched.reply.d)[0];
+    if (!made) return;
+    const answered = to ? findComment(rows(), to.id) : undefined;
+    if (answered) made.comment = [{ ...answered, num: Number(answered.num ?? 0) + 1 }, ...rowsIn(made.comment)];
+    rows().unshift(reactive(made));
   }
 
-  async function deleteComment(c: Rec): Promise<void> {
-    const choice = await deps.popup.show({ title: DELETE_TASK_COMMENT_QUESTION, buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (choice !== 1 || !lifetime.alive) return;
-    const id = asText(c.id);
-    const outcome = await request(deps.http, TASK_PATHS.removeComment, { commentId: id });
-    if (!lifetime.alive || !outcome.ok) return;
-    dropComment(rows(), id);
-  }
+  const thread = commentThread({
+    http: deps.http,
+    popup: deps.popup,
+    toast: deps.toast,
+    lifetime,
+    family: ASSIGNMENT_COMMENTS,
+    userId,
+    recordId: taskId,
+    afterSend: putOnTop,
+    afterDelete: (id) => void dropComment(rows(), id),
+  });
 
   /** The task's icon rewards the responsible person, a comment's icon its author. */
   function startReward(kind: 'task' | 'comment', item: Rec): void {
@@ -258,8 +246,8 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
       const bounty = state.reward.bounty;
       const outcome =
         chosen.kind === 'comment'
-          ? await request(deps.http, TASK_PATHS.rewardComment, { commentId: chosen.item.id, bounty, paymentPassword })
-          : await request(deps.http, TASK_PATHS.reward, { assignmentId: taskId(), bounty, paymentPassword });
+          ? await request(deps.http, ASSIGNMENT_PATHS.rewardComment, { commentId: chosen.item.id, bounty, paymentPassword })
+          : await request(deps.http, ASSIGNMENT_PATHS.reward, { assignmentId: taskId(), bounty, paymentPassword });
       if (!lifetime.alive || !outcome.ok) return true;
       if (chosen.kind === 'comment') {
         const c = findComment(rows(), asText(chosen.item.id)) ?? chosen.item;
@@ -292,11 +280,10 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
     retry: () => comments.retry(),
     changeStatus,
     like,
-    openFeedback,
-    openReply,
-    closeSheet,
-    sendComment,
-    deleteComment,
+    thread,
+    openFeedback: () => thread.startComment(asText(state.task.toUserName)),
+    openReply: (c: Rec) => thread.startReply(asText(c.id), asText(c.userName)),
+    deleteComment: (c: Rec) => thread.remove(asText(c.id)),
     startReward,
     chooseAmount,
     openOtherAmount,
@@ -308,4 +295,4 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   };
 }
 
-export type WorkTaskDetailController = ReturnType<typeof workTaskDetailController>;
+export type AssignmentDetailController = ReturnType<typeof assignmentDetailController>;

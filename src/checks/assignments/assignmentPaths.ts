@@ -1,5 +1,5 @@
 // The server paths of work-task assignments; every reply's payload is its `d`.
-export const TASK_PATHS = {
+export const ASSIGNMENT_PATHS = {
   list: '/api/assignment_manage/get_assignment_list',
   add: '/api/assignment_manage/add_assignment',
   detail: '/api/assignment_manage/get_assignment_detail',
@@ -14,9 +14,9 @@ export const TASK_PATHS = {
 } as const;
 
 /** Task statuses. */
-export const TASK_STATUS = { open: '340010', done: '340020', revoked: '340030' } as const;
+export const ASSIGNMENT_STATUS = { open: '340010', done: '340020', revoked: '340030' } as const;
 
-export const TASK_PAGE_SIZE = 10;
+export const ASSIGNMENT_PAGE_SIZE = 10;
 
 /** The fixed reward amounts, in reward coins. */
 export const REWARD_AMOUNTS = [1, 5, 10, 20, 50, 100] as const;

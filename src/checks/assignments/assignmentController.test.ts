@@ -5,15 +5,15 @@ import { Lifetime } from '../../core/base/lifetime';
 import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { createSaveEditor } from '../../core/storage/SaveEditor';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
-import { lastPickableDay, REMIND_AFTER_DEADLINE, rowStatus, TASK_DRAFT, TOO_MANY_PHOTOS, utcDayMs, workTaskController } from './workTaskController';
-import { TASK_PATHS, TASK_STATUS } from './workTaskPaths';
+import { lastPickableDay, REMIND_AFTER_DEADLINE, rowStatus, TASK_DRAFT, TOO_MANY_PHOTOS, utcDayMs, assignmentController } from './assignmentController';
+import { ASSIGNMENT_PATHS, ASSIGNMENT_STATUS } from './assignmentPaths';
 
 const NOW = Date.UTC(2027, 0, 1, 4, 0);
 const { creator, responsible, other } = ASSIGNMENTS.people;
 
 /** `count` rows of a tab, newest first, from `top` down by a minute. */
 const page = (tab: string, count: number, top = NOW - 60_000) =>
-  Array.from({ length: count }, (_, i) => assignmentRow({ ...ASSIGNMENTS.task, id: `${tab}-${top - i * 60_000}`, userName: creator.name, statusCode: TASK_STATUS.open, etcd: top - i * 60_000 }));
+  Array.from({ length: count }, (_, i) => assignmentRow({ ...ASSIGNMENTS.task, id: `${tab}-${top - i * 60_000}`, userName: creator.name, statusCode: ASSIGNMENT_STATUS.open, etcd: top - i * 60_000 }));
 const ok = (d: unknown) => ({ result: 0, msg: '', code: '0', d });
 
 beforeEach(() => {
@@ -30,7 +30,7 @@ function build(saved?: { content: string }) {
   if (saved) saveEditor.save(TASK_DRAFT.module, TASK_DRAFT.item, saved);
   const lifetime = new Lifetime();
   const openDetail = vi.fn();
-  const wt = workTaskController({ http: server.http, toast, popup, saveEditor, lifetime, now: () => Date.now(), openDetail });
+  const wt = assignmentController({ http: server.http, toast, popup, saveEditor, lifetime, now: () => Date.now(), openDetail });
   return { server, toast, popup, saveEditor, lifetime, openDetail, wt };
 }
 
@@ -40,13 +40,13 @@ describe('the work-task list', () => {
     const first = page('TOME', 10);
     const second = page('TOME', 3, Number(first[9].etcd) - 60_000);
     void t.wt.enter();
-    t.server.answer(TASK_PATHS.list, ok(first));
+    t.server.answer(ASSIGNMENT_PATHS.list, ok(first));
     await settle();
     void t.wt.more();
-    t.server.answer(TASK_PATHS.list, ok(second));
+    t.server.answer(ASSIGNMENT_PATHS.list, ok(second));
     await settle();
     await t.wt.more();
-    expect(t.server.fieldsOf(TASK_PATHS.list)).toEqual([
+    expect(t.server.fieldsOf(ASSIGNMENT_PATHS.list)).toEqual([
       { lastDatetime: NOW, pageSize: 10, assignmentId: '', fromMoudle: 'TOME' },
       { lastDatetime: first[9].etcd, pageSize: 10, assignmentId: '', fromMoudle: 'TOME' },
     ]);
@@ -60,20 +60,20 @@ describe('the work-task list', () => {
     void t.wt.enter();
     await t.wt.chooseTab('FROMME');
     expect(t.wt.state.current).toBe('TOME');
-    t.server.answer(TASK_PATHS.list, ok(page('TOME', 2)));
+    t.server.answer(ASSIGNMENT_PATHS.list, ok(page('TOME', 2)));
     await settle();
     void t.wt.chooseTab('CCME');
-    t.server.answer(TASK_PATHS.list, ok([]));
+    t.server.answer(ASSIGNMENT_PATHS.list, ok([]));
     await settle();
     expect([t.wt.state.tabs.CCME.empty, t.wt.state.tabs.CCME.ended]).toEqual([true, true]);
     await t.wt.chooseTab('TOME');
-    expect(t.server.fieldsOf(TASK_PATHS.list).map((f) => f.fromMoudle)).toEqual(['TOME', 'CCME']);
+    expect(t.server.fieldsOf(ASSIGNMENT_PATHS.list).map((f) => f.fromMoudle)).toEqual(['TOME', 'CCME']);
     expect(t.wt.state.tabs.TOME.list).toHaveLength(2);
     // A refresh replaces the tab's rows, and the spinner ends 200 ms after.
     t.wt.state.pulling = true;
     void t.wt.refresh();
     const fresh = page('TOME', 1, NOW + 1);
-    t.server.answer(TASK_PATHS.list, ok(fresh));
+    t.server.answer(ASSIGNMENT_PATHS.list, ok(fresh));
     await settle();
     expect(t.wt.state.tabs.TOME.list?.map((r) => r.id)).toEqual([fresh[0].id]);
     expect(t.wt.state.pulling).toBe(true);
@@ -84,11 +84,11 @@ describe('the work-task list', () => {
   it('a reply whose code is not "0" adds nothing but a short one still ends the tab; a failed call leaves it and frees the list', async () => {
     const t = build();
     void t.wt.enter();
-    t.server.answer(TASK_PATHS.list, { result: 0, msg: '', code: '1', d: page('TOME', 2) });
+    t.server.answer(ASSIGNMENT_PATHS.list, { result: 0, msg: '', code: '1', d: page('TOME', 2) });
     await settle();
     expect([t.wt.state.tabs.TOME.list, t.wt.state.tabs.TOME.ended, t.wt.state.tabs.TOME.empty]).toEqual([[], true, true]);
     void t.wt.refresh();
-    t.server.answer(TASK_PATHS.list, { result: 1, msg: '系统繁忙', d: null });
+    t.server.answer(ASSIGNMENT_PATHS.list, { result: 1, msg: '系统繁忙', d: null });
     await settle();
     expect([t.wt.state.busy, t.wt.state.refreshing, t.wt.state.tabs.TOME.list]).toEqual([false, false, []]);
   });
@@ -97,15 +97,15 @@ describe('the work-task list', () => {
     const t = build();
     void t.wt.enter();
     t.lifetime.emit('destroy');
-    t.server.answer(TASK_PATHS.list, ok(page('TOME', 3)));
+    t.server.answer(ASSIGNMENT_PATHS.list, ok(page('TOME', 3)));
     await settle();
     expect(t.wt.state.tabs.TOME.list).toBeUndefined();
   });
 
   it.each([
-    [TASK_STATUS.open, '创建于 : ', 'clock', 'open'],
-    [TASK_STATUS.done, '完成于 : ', 'weekday', 'done'],
-    [TASK_STATUS.revoked, '撤销于 : ', 'weekday', 'revoked'],
+    [ASSIGNMENT_STATUS.open, '创建于 : ', 'clock', 'open'],
+    [ASSIGNMENT_STATUS.done, '完成于 : ', 'weekday', 'done'],
+    [ASSIGNMENT_STATUS.revoked, '撤销于 : ', 'weekday', 'revoked'],
   ])('a row of status %s reads "%s" with a %s time and the %s icon', (statusCode, label, time, icon) => {
     expect(rowStatus(page('TOME', 1).map((r) => ({ ...r, statusCode }))[0])).toEqual({ label, time, icon });
   });
@@ -137,7 +137,7 @@ describe('the new-task sheet', () => {
     t.wt.state.form.toId = to;
     void t.wt.create();
     expect(t.toast.texts()).toEqual([refusal]);
-    expect(t.server.fieldsOf(TASK_PATHS.add)).toEqual([]);
+    expect(t.server.fieldsOf(ASSIGNMENT_PATHS.add)).toEqual([]);
     expect([t.wt.state.form.content, t.wt.state.form.toId, t.wt.state.saving]).toEqual([content, to, false]);
   });
 
@@ -155,7 +155,7 @@ describe('the new-task sheet', () => {
     void t.wt.create();
     void t.wt.create();
     expect(t.wt.state.saving).toBe(true);
-    expect(t.server.fieldsOf(TASK_PATHS.add)).toEqual([
+    expect(t.server.fieldsOf(ASSIGNMENT_PATHS.add)).toEqual([
       {
         content: '   ',
         images: '["data:image/jpeg;base64,AA"]',
@@ -167,32 +167,32 @@ describe('the new-task sheet', () => {
         remindDatetime: Date.UTC(2027, 0, 1),
       },
     ]);
-    t.server.answer(TASK_PATHS.add, { result: 1, msg: '负责人不存在', d: null });
+    t.server.answer(ASSIGNMENT_PATHS.add, { result: 1, msg: '负责人不存在', d: null });
     await settle();
     // Refused: the busy flag ends and the form stays as typed.
     expect([t.wt.state.saving, t.wt.state.form.content, t.wt.state.form.toName, t.wt.state.form.imgs.length]).toEqual([false, '   ', responsible.name, 1]);
     void t.wt.create();
-    expect(t.server.fieldsOf(TASK_PATHS.add)).toHaveLength(2);
+    expect(t.server.fieldsOf(ASSIGNMENT_PATHS.add)).toHaveLength(2);
   });
 
   it('after a creation with the sent tab loaded, the new task comes in front by its id and the form is reset', async () => {
     const t = build({ content: '旧草稿' });
     void t.wt.enter();
-    t.server.answer(TASK_PATHS.list, ok(page('TOME', 1)));
+    t.server.answer(ASSIGNMENT_PATHS.list, ok(page('TOME', 1)));
     await settle();
     void t.wt.chooseTab('FROMME');
     const earlier = page('FROMME', 10);
-    t.server.answer(TASK_PATHS.list, ok(earlier));
+    t.server.answer(ASSIGNMENT_PATHS.list, ok(earlier));
     await settle();
     filled(t);
     t.wt.chooseDate('deadline', '2027-01-09');
     t.wt.chooseDate('remind', '2027-01-08');
     void t.wt.create();
-    t.server.answer(TASK_PATHS.add, ok('wtA-new'));
+    t.server.answer(ASSIGNMENT_PATHS.add, ok('wtA-new'));
     await settle();
     const made = page('FROMME', 1, NOW)[0];
-    expect(t.server.fieldsOf(TASK_PATHS.list).at(-1)).toEqual({ lastDatetime: NOW, pageSize: 10, assignmentId: 'wtA-new', fromMoudle: 'FROMME' });
-    t.server.answer(TASK_PATHS.list, ok([made]));
+    expect(t.server.fieldsOf(ASSIGNMENT_PATHS.list).at(-1)).toEqual({ lastDatetime: NOW, pageSize: 10, assignmentId: 'wtA-new', fromMoudle: 'FROMME' });
+    t.server.answer(ASSIGNMENT_PATHS.list, ok([made]));
     await settle();
     expect(t.wt.state.tabs.FROMME.list?.map((r) => r.id)).toEqual([made.id, ...earlier.map((r) => r.id)]);
     expect([t.wt.state.current, t.wt.state.createdId, t.wt.state.tabs.FROMME.ended, t.wt.state.sheetShown]).toEqual(['FROMME', '', true, false]);
@@ -200,7 +200,7 @@ describe('the new-task sheet', () => {
     expect(t.saveEditor.get(TASK_DRAFT.module, TASK_DRAFT.item)).toEqual({});
     // The one-row reply ended the tab: no more pages until a refresh.
     await t.wt.more();
-    expect(t.server.fieldsOf(TASK_PATHS.list)).toHaveLength(3);
+    expect(t.server.fieldsOf(ASSIGNMENT_PATHS.list)).toHaveLength(3);
   });
 
   it('a list reply overtaken by the load after a creation is dropped', async () => {
@@ -208,12 +208,12 @@ describe('the new-task sheet', () => {
     void t.wt.enter();
     filled(t);
     void t.wt.create();
-    t.server.answer(TASK_PATHS.add, ok('wtA-new'));
+    t.server.answer(ASSIGNMENT_PATHS.add, ok('wtA-new'));
     await settle();
-    t.server.answer(TASK_PATHS.list, ok(page('TOME', 4)));
+    t.server.answer(ASSIGNMENT_PATHS.list, ok(page('TOME', 4)));
     await settle();
     expect([t.wt.state.tabs.TOME.list, t.wt.state.busy]).toEqual([undefined, true]);
-    t.server.answer(TASK_PATHS.list, ok(page('FROMME', 1, NOW)));
+    t.server.answer(ASSIGNMENT_PATHS.list, ok(page('FROMME', 1, NOW)));
     await settle();
     expect([t.wt.state.tabs.FROMME.list?.length, t.wt.state.busy, t.wt.state.refreshing]).toEqual([1, false, false]);
   });
@@ -222,9 +222,9 @@ describe('the new-task sheet', () => {
     const t = build();
     filled(t);
     void t.wt.create();
-    t.server.answer(TASK_PATHS.add, ok('wtA-new'));
+    t.server.answer(ASSIGNMENT_PATHS.add, ok('wtA-new'));
     await settle();
-    expect(t.server.fieldsOf(TASK_PATHS.list)).toEqual([{ lastDatetime: NOW, pageSize: 10, assignmentId: '', fromMoudle: 'FROMME' }]);
+    expect(t.server.fieldsOf(ASSIGNMENT_PATHS.list)).toEqual([{ lastDatetime: NOW, pageSize: 10, assignmentId: '', fromMoudle: 'FROMME' }]);
   });
 
   it.each([

@@ -1,0 +1,104 @@
+// The new general check and the new patrol check through their shared core: the rows of the
+// item, and the one save (a success names its record; a post without an answer is looked for
+// before the check goes again).
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeNavigation, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { Lifetime } from '../../core/base/lifetime';
+import { formatDate } from '../../core/dates/format';
+import { createLocalStorage } from '../../core/storage/LocalStorage';
+import { MemoryKeyValueStore } from '../../native/storage/memory';
+import { newCheckController } from '../checks/newCheckController';
+import { patrolNewCheckController } from '../patrol/checks/patrolNewCheckController';
+import { CHECK_LIST_PATH, CHECK_ROWS_PATH, NEW_INSPECTION_PATH } from './checkForm';
+
+const ROWS = [{ checkItemName: '护栏', zIndexs: 0 }];
+
+function kit() {
+  const server = new FakeWebQuery();
+  const toast = new FakeToast();
+  const navigation = new FakeNavigation();
+  const lifetime = new Lifetime();
+  const ctx = makeContext({ currentProject: { projectId: 'p-1', projectType: 'A01', projectParam: { isAutoGetLocation: 'false' } }, user: { id: 'u-1', name: '巡查员' } });
+  return { server, http: server.http, toast, navigation, lifetime, ctx, params: { para: 'qualityInspection', appliName: '检查' } };
+}
+
+const forms = [
+  {
+    name: 'general',
+    rowIds: ['guid-1'],
+    open() {
+      const k = kit();
+      let n = 0;
+      const f = newCheckController({
+        ...k,
+        storage: createLocalStorage(new MemoryKeyValueStore()),
+        printing: async () => ({ checkPrintInspectionTicket: () => undefined }),
+        guid: () => `guid-${++n}`,
+      });
+      return { ...k, state: f.state, busy: () => f.state.executing, save: f.SaveList, pickObject: (name: string) => f.branchConfig.postFun({ code: 'B1', name, isNew: false } as never), pickItem: (code: string) => f.itemConfig.postFun?.({ code, name: code }) };
+    },
+  },
+  {
+    name: 'patrol',
+    rowIds: [undefined],
+    open() {
+      const k = kit();
+      const f = patrolNewCheckController({ ...k, appLater: () => undefined });
+      return { ...k, state: f.state, busy: () => f.state.saving, save: f.save, pickObject: (name: string) => f.branchConfig.postFun({ code: 'B1', name, isNew: false } as never), pickItem: (code: string) => f.itemConfig.postFun?.({ code, name: code }) };
+    },
+  },
+];
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe.each(forms)('the $name new check', ({ open, rowIds }) => {
+  it('takes the rows of the item chosen last, not a late reply for an earlier one', async () => {
+    const t = open();
+    t.pickItem('I-1');
+    t.pickItem('I-2');
+    await settle();
+    t.server.answer(CHECK_ROWS_PATH, { result: 0, msg: '', rows: [{ checkItemName: '晚到' }] });
+    t.server.answer(CHECK_ROWS_PATH, { result: 0, msg: '', rows: ROWS });
+    await settle();
+    expect(t.server.fieldsOf(CHECK_ROWS_PATH).map((f) => [f.subItemCode, f.checkType])).toEqual([['I-1', 'quality'], ['I-2', 'quality']]);
+    expect((t.state.rows ?? []).map((r) => [r.checkItemName, r.id])).toEqual([['护栏', rowIds[0]]]);
+  });
+
+  it('a success without a record id is no saved check: the form stays as it is', async () => {
+    const t = open();
+    t.pickObject('北门');
+    t.pickItem('I-1');
+    t.server.on(CHECK_ROWS_PATH, { result: 0, msg: '', rows: ROWS });
+    await settle();
+    t.server.on(NEW_INSPECTION_PATH, { result: 0, msg: '', userdata: '' });
+    await t.save();
+    await settle();
+    vi.advanceTimersByTime(2000);
+    expect([t.state.form.branchName, t.state.form.Id, t.navigation.opened, t.busy()]).toEqual(['北门', '', [], false]);
+  });
+
+  it('a post that got no answer is looked for before the check goes again; found, it is not posted twice', async () => {
+    const t = open();
+    t.pickObject('北门');
+    t.pickItem('I-1');
+    t.server.on(CHECK_ROWS_PATH, { result: 0, msg: '', rows: ROWS });
+    await settle();
+    const first = t.save();
+    await settle();
+    t.server.answer(NEW_INSPECTION_PATH, 'transport');
+    await first;
+    const posted = t.server.fieldsOf(NEW_INSPECTION_PATH)[0];
+    // The server has the check after all: the list shows it.
+    t.server.on(CHECK_LIST_PATH, {
+      result: 0,
+      msg: '',
+      rows: [{ inspectionId: 'ins-9', inspectionCode: 'C9', branchName: '北门', subItemName: 'I-1', remark: posted.remark ?? '', inspectionDate: String(posted.checkDate ?? formatDate(new Date(), 'yyyy-MM-dd HH:mm')), checkerName: '巡查员' }],
+    });
+    await t.save();
+    await settle();
+    expect(t.server.fieldsOf(NEW_INSPECTION_PATH)).toHaveLength(1);
+    expect(t.server.fieldsOf(CHECK_LIST_PATH)).toHaveLength(1);
+    expect(t.state.form.Id).toBe('ins-9');
+  });
+});

@@ -1,0 +1,104 @@
+// What the new general check and the new patrol check share: the check types, the check rows of
+// the chosen item, the refusals of "保存" in their order, and the look-up of a check whose post
+// got no answer. Each form states its own extra steps and what follows a saved check.
+import type { Rec } from '../../core/base/appContext';
+import type { Lifetime } from '../../core/base/lifetime';
+import { asText } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { listLookup, minuteOf, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import type { SaveCheck } from '../../core/records/saveSequence';
+import { formatDate } from '../../core/dates/format';
+import { NO_CHECK_TYPE_TEXT, PHOTO_MUST_TEXT } from '../../core/ui/texts';
+import { markNewRows, type MarkedRow } from '../../core/widgets/inputCheckResult/checkRows';
+
+export const CHECK_ROWS_PATH = '/brumInspection/getProjectCheckList';
+export const NEW_INSPECTION_PATH = '/brumInspection/newInspection';
+export const CHECK_LIST_PATH = '/brumInspection/getInspectionList';
+
+/** The check types and their names; any other code has no name. */
+export const CHECK_TYPE_NAMES: Record<string, string> = { daily: '日常检查', dynamic: '动态双随机检查', special: '专项检查' };
+
+export const CHECK_FORM_TEXTS = {
+  noType: NO_CHECK_TYPE_TEXT,
+  noObject: '检查对象不能为空',
+  noItem: '检查项不能为空',
+  photoMust: PHOTO_MUST_TEXT,
+} as const;
+
+/** `checkType` of the row request by the record kind; none for other kinds. */
+export function checkTypeOf(para: string | undefined): string | undefined {
+  if (para === 'qualityInspection') return 'quality';
+  if (para === 'safetyInspection') return 'safety';
+  return undefined;
+}
+
+/** The part of a check form the refusals and the row request read. */
+export interface CheckFormHead {
+  inspectionType: string;
+  inspectionTypeName: string;
+  branchName: string;
+  subItemCode: string;
+}
+
+/** The refusals of "保存", in their order, each shown for 1000 ms. */
+export function checkFormRefusals(form: () => CheckFormHead, param: () => Rec, photoCount: () => number): SaveCheck[] {
+  const refusal = (text: string) => ({ text, timeout: 1000 });
+  return [
+    () => (form().inspectionTypeName ? undefined : refusal(CHECK_FORM_TEXTS.noType)),
+    () => (form().branchName ? undefined : refusal(CHECK_FORM_TEXTS.noObject)),
+    () => (form().subItemCode ? undefined : refusal(CHECK_FORM_TEXTS.noItem)),
+    () => (asText(param().isPhotoMust) === 'true' && photoCount() === 0 ? refusal(CHECK_FORM_TEXTS.photoMust) : undefined),
+  ];
+}
+
+export interface CheckRowsDeps {
+  http: Pick<HttpService, 'web_query'>;
+  lifetime: Pick<Lifetime, 'alive'>;
+  form: () => CheckFormHead;
+  projectId: () => unknown;
+  para: string | undefined;
+  /** Gives each new row an id of its own; the rows keep the server's when absent. */
+  newId?: () => string;
+  /** Takes the rows in place of those shown; their marks start over. */
+  set(rows: MarkedRow[]): void;
+}
+
+/** The chosen item's check rows; a reply for an item no longer chosen, or overtaken by a later request, is dropped. */
+export function checkRowsLoader(deps: CheckRowsDeps): () => Promise<void> {
+  let asked = 0;
+  return async () => {
+    const token = ++asked;
+    const code = deps.form().subItemCode;
+    const fields: Rec = { inspectionType: deps.form().inspectionType, subItemCode: code, projectId: deps.projectId() };
+    const checkType = checkTypeOf(deps.para);
+    if (checkType) fields.checkType = checkType;
+    const outcome = await request(deps.http, CHECK_ROWS_PATH, fields, { clientShows: true });
+    if (!deps.lifetime.alive || !outcome.ok || token !== asked || code !== deps.form().subItemCode) return;
+    deps.set(markNewRows(rowsIn(outcome.reply.rows), deps.newId ? { newId: deps.newId } : undefined));
+  };
+}
+
+/**
+ * Finds a check whose post got no answer: the user's check list of the record kind, newest first,
+ * narrowed to the check object, the check item and the day of the check, and in it the row with
+ * the object, item, remark and check time the post carried. A form that sends no check time is
+ * matched by the minute it posted in.
+ */
+export function lostCheckFinder(http: Pick<HttpService, 'web_query'>, body: Rec, checkerName: string, known: readonly string[], sentAt?: number): LostRecordFinder {
+  const checkTime = body.checkDate ?? (sentAt === undefined ? undefined : formatDate(new Date(sentAt), 'yyyy-MM-dd HH:mm'));
+  const day = minuteOf(checkTime).slice(0, 10);
+  return listLookup(http, {
+    path: CHECK_LIST_PATH,
+    fields: { projectId: body.projectId, recordType: body.recordType, pageSize: 10, pageIndex: 1, isOpen: 0, keyword: '', inspectionType: body.inspectionType, toTime: day, branchName: body.branchName, subItemCode: body.subItemCode },
+    matches: (row) =>
+      rowText(row.branchName) === rowText(body.branchName) &&
+      rowText(row.subItemName) === rowText(body.subItemName) &&
+      rowText(row.remark) === rowText(body.remark) &&
+      minuteOf(row.inspectionDate) === minuteOf(checkTime) &&
+      (checkerName === '' || rowText(row.checkerName) === checkerName),
+    idOf: (row) => ({ id: row.inspectionId, code: row.inspectionCode }),
+    known,
+  });
+}

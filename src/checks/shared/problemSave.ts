@@ -1,0 +1,96 @@
+// The save of a new problem, the same for the general and the patrol problem form: the one save
+// sequence over `newProblem`, a success counting only when it names the new problem. Each form
+// states its refusals, its steps before the post, its fields and what follows.
+import type { Rec } from '../../core/base/appContext';
+import { recordIn } from '../../core/helpers/replyParts';
+import type { ServerReply } from '../../core/http/httpService';
+import type { HttpService } from '../../core/http/httpService';
+import { request } from '../../core/http/request';
+import { rowsIn } from '../../core/helpers/replyParts';
+import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
+import { createSaveSequence, type SaveCheck, type SaveGate } from '../../core/records/saveSequence';
+import type { ToastService } from '../../core/ui/contracts';
+import { PROBLEM_PATHS } from '../problems/problemRecord';
+
+/** The ids a saved problem's reply names: the problem, its first entry, and the location photos' entry. */
+export const savedProblemIds = (reply: ServerReply | undefined): Rec => recordIn(reply?.userdata);
+
+export const NO_PROBLEM_DESCRIPTION = '描述信息不能为空';
+
+/** The refusals both problem forms start with, in this order; each form names the place and the item in its words. */
+export function problemRefusals(form: { branchName: string; subItemCode: string; description: string }, texts: { noPlace: () => string; noItem: () => string }): SaveCheck[] {
+  const refusal = (text: string) => ({ text, timeout: 1000 });
+  return [
+    () => (form.branchName ? undefined : refusal(texts.noPlace())),
+    () => (form.subItemCode ? undefined : refusal(texts.noItem())),
+    () => (form.description ? undefined : refusal(NO_PROBLEM_DESCRIPTION)),
+  ];
+}
+
+export interface NewProblemSaveDeps {
+  http: Pick<HttpService, 'web_query'>;
+  toast: Pick<ToastService, 'show'>;
+  /** The form's busy flag, held over the whole save. */
+  state: { saving: boolean };
+  checks: readonly SaveCheck[];
+  beforePost?: readonly SaveGate[];
+  body(): Rec;
+  alive(): boolean;
+  /** The ids of the saved problem (`userdata`). */
+  saved(ids: Rec): void;
+}
+
+/**
+ * Finds a problem whose post got no answer: the problem list of its kind, newest first, and in it
+ * the problem with the post's object, item, description and member in charge, raised since that
+ * post; its entries are read from the problem's detail. `entriesOf` keeps them, in order.
+ */
+export function lostProblemFinder(http: Pick<HttpService, 'web_query'>, body: Rec, known: readonly string[], sentAt: number, entriesOf: Map<string, string[]>): LostRecordFinder {
+  const inList = listLookup(http, {
+    path: PROBLEM_PATHS.list,
+    fields: { type: '', status: '', projectId: body.projectId, searchFromDate: '', toTime: '', branchCode: '', recordType: body.recordType, pageSize: 10, pageIndex: 1, keyword: '' },
+    matches: (row) =>
+      rowText(row.branchName) === rowText(body.branchName) &&
+      rowText(row.subItemCode) === rowText(body.subItemCode) &&
+      rowText(row.description) === rowText(body.description) &&
+      rowText(row.personInchargeId) === rowText(body.personIncharge) &&
+      notBefore(row.createDate, sentAt - CLOCK_SLACK_MS),
+    idOf: (row) => ({ id: row.problemId }),
+    known,
+  });
+  return {
+    async find() {
+      const found = await inList.find();
+      if (found === undefined || found === 'unknown') return found;
+      const detail = await request(http, PROBLEM_PATHS.detail, { projectId: body.projectId, problemId: found.id }, { quiet: true, overlay: false });
+      if (detail.kind !== 'reply') return 'unknown';
+      const entries = rowsIn(detail.reply.rows).map((r) => rowText(r.problemDetailId));
+      if (!entries[0]) return 'unknown';
+      entriesOf.set(found.id, entries);
+      return found;
+    },
+  };
+}
+
+export function newProblemSave(deps: NewProblemSaveDeps) {
+  // The entries of problems found again after a post that got no answer, in order.
+  const foundEntries = new Map<string, string[]>();
+  return createSaveSequence({
+    http: deps.http,
+    path: PROBLEM_PATHS.newProblem,
+    toast: deps.toast,
+    isBusy: () => deps.state.saving,
+    setBusy: (on) => (deps.state.saving = on),
+    checks: deps.checks,
+    beforePost: deps.beforePost,
+    body: () => deps.body(),
+    alive: deps.alive,
+    recordId: (reply) => ({ id: recordIn(reply.userdata).problemId }),
+    lostPost: (body, made, sentAt) => lostProblemFinder(deps.http, body, made, sentAt, foundEntries),
+    saved: (record) => {
+      if (record.reply) return deps.saved(savedProblemIds(record.reply));
+      const entries = foundEntries.get(record.id) ?? [];
+      deps.saved({ problemId: record.id, problemDetailId: entries[0], problemDetailId2: entries[1] });
+    },
+  });
+}
