@@ -27,6 +27,7 @@ import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActi
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
 import { SUB_MENU_TEXTS, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import { takenPhotos } from './takenPhotos';
+import { createRecordVoid } from '../../recordDetail/voidRecord';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 export const DETAIL_PATHS = {
@@ -246,15 +247,20 @@ export function checkDetailController(deps: CheckDetailDeps) {
     await getInspections(true);
   }
 
+  // A confirmation without a reason, and no archive guard on this record kind.
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.record,
+    archivedGuard: false,
+    path: DETAIL_PATHS.cancel,
+    fields: () => ({ inspectionId: state.inspectionId }),
+    watch: () => () => lifetime.alive,
+    done: () => toCheckLists(),
+  });
+
   async function cancelInspection(): Promise<void> {
-    const answer = await deps.popup.show({ title: DETAIL_TEXTS.voidQuestion, buttons: [{ text: '取消' }, { text: '确定' }] });
-    state.menuOpen = false;
-    if (answer !== 1 || !lifetime.alive) return;
-    const outcome = await request(deps.http, DETAIL_PATHS.cancel, { inspectionId: state.inspectionId }, { clientShows: true, quiet: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    const message = asText(outcome.reply.msg);
-    if (message) deps.toast.show({ text: message });
-    toCheckLists();
+    await voiding.ask(deps.popup, { title: DETAIL_TEXTS.voidQuestion }, () => (state.menuOpen = false));
   }
 
   /** "发现问题": the failed rows with results as the finding, handed to the new-problem form. */
