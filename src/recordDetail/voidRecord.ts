@@ -26,10 +26,13 @@ export interface Refusal {
 }
 
 /** Why the record may not be voided; undefined when the pop-up may open. */
-export function voidRefusal(record: Rec | undefined, own: (() => string | undefined)[] = []): Refusal | undefined {
+/** One of a detail's own refusals: its text, or the text with how long it stays. */
+export type OwnRefusal = () => string | Refusal | undefined;
+
+export function voidRefusal(record: Rec | undefined, own: OwnRefusal[] = []): Refusal | undefined {
   for (const check of own) {
-    const text = check();
-    if (text) return { text };
+    const refused = check();
+    if (refused) return typeof refused === 'string' ? { text: refused } : refused;
   }
   if (num(record?.archived) === 1) return { text: VOID_TEXTS.archived, timeout: 3000 };
   return undefined;
@@ -39,7 +42,7 @@ export function voidRefusal(record: Rec | undefined, own: (() => string | undefi
  * Starts a void: a refusal is told and nothing opens; otherwise `open` gets the prefilled reason.
  * Answers whether the pop-up opened.
  */
-export function startVoid(toast: ToastService, record: Rec | undefined, open: (reason: string) => void, own?: (() => string | undefined)[]): boolean {
+export function startVoid(toast: ToastService, record: Rec | undefined, open: (reason: string) => void, own?: OwnRefusal[]): boolean {
   const refused = voidRefusal(record, own);
   if (refused) {
     toast.show(refused.timeout ? { text: refused.text, timeout: refused.timeout } : { text: refused.text });
@@ -66,7 +69,7 @@ export interface RecordVoidOptions {
   /** The record shown, for the archived guard. */
   record: () => Rec | undefined;
   /** The detail's own refusals, asked in order before the archived guard. */
-  refusals?: (() => string | undefined)[];
+  refusals?: OwnRefusal[];
   /** false where the detail voids without looking at the archive. */
   archivedGuard?: boolean;
   /** The reason goes as typed (only an empty one is refused); else trimmed. */
