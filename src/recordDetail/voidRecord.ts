@@ -126,7 +126,7 @@ export function createRecordVoid(options: RecordVoidOptions) {
       if (options.before && !(await options.before(reason))) return false;
       if (!shown()) return false;
       const path = typeof options.path === 'string' ? options.path : options.path();
-      const outcome = await request(options.http, path, options.fields(reason), { quiet: true, clientShows: true, codeZero: options.codeZero });
+      const outcome = await request(options.http, path, options.fields(reason), { quiet: true, codeZero: options.codeZero });
       if (!shown()) return false;
       if (!outcome.ok) {
         tellUnshownRefusal(outcome, options.toast);
