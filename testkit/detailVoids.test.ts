@@ -21,6 +21,9 @@ import { materialCheckDetailController } from '../src/material/detail/materialCh
 import { materialCheckDetailInfoController } from '../src/material/detail/materialCheckDetailInfoController';
 import { INFO_PATHS } from '../src/material/detail/materialCheckDetailInfoRules';
 import { TRACE_DETAIL_PATHS } from '../src/material/detail/traceDetailShared';
+import { settleOrderManageDetailController } from '../src/market/waybills/settleOrderManageDetailController';
+import { ORDER_PATHS } from '../src/market/records/marketPaths';
+import { ATTACHMENTS_PATH } from '../src/market/waybills/waybillParts';
 import { detailKit, ticketOf } from './carrierDetailKit';
 import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext, settle } from './sessionFakes';
 
@@ -52,8 +55,10 @@ interface VoidCase {
   reasonField?: string;
   /** Whether the detail's screen refuses an archived record. */
   guardsArchive: boolean;
-  /** Whether the detail shows the server's message of an accepted void. */
+  /** Whether the detail shows the server's message of an accepted void (else the server client does). */
   showsMessage: boolean;
+  /** The answer of an accepted void, where it takes more than result 0. */
+  accepted?: Rec;
   open(record: Rec): Promise<Opened>;
 }
 
@@ -413,6 +418,40 @@ const CASES: VoidCase[] = [
       };
     },
   },
+  {
+    name: 'platform waybill detail',
+    path: ORDER_PATHS.void,
+    reasonField: 'remark',
+    guardsArchive: false,
+    showsMessage: false,
+    accepted: { code: 0 },
+    async open(record) {
+      const server = new FakeWebQuery().on(ORDER_PATHS.detail, { result: 0, code: 0, userdata: { id: 'mkO04', ...record } }).on(ATTACHMENTS_PATH, { result: 0, rows: [] });
+      const toast = new FakeToast();
+      const navigation = new FakeNavigation();
+      const c = settleOrderManageDetailController({
+        ctx: ctxOf({ projectType: 'A01' }),
+        http: server.http,
+        toast,
+        navigation,
+        lifetime: new Lifetime(),
+        params: { orderId: 'mkO04', evaluateType: '1' },
+        files: { isPhoto: () => true, isPhotoWithoutAutoPic: () => true, isFile: () => false, downLoadFile: async () => undefined },
+      } as never);
+      void c.open();
+      await settle();
+      return {
+        server,
+        toast,
+        start: () => c.voidOrderIng(),
+        asking: () => c.state.voidOpen,
+        reason: () => c.state.remarkAdd,
+        type: (r) => (c.state.remarkAdd = r),
+        confirm: () => c.confirmVoid(),
+        left: () => navigation.opened.length > 0,
+      };
+    },
+  },
 ];
 
 beforeEach(() => vi.useFakeTimers());
@@ -457,7 +496,7 @@ describe.each(CASES)('void of the $name', (c) => {
     expect(sent).toHaveLength(1);
     if (c.reasonField) expect(sent[0][c.reasonField]).toBe(REASON);
     expect(d.left()).toBe(false);
-    d.server.answer(c.path, { result: 0, msg: '作废成功' });
+    d.server.answer(c.path, { result: 0, msg: '作废成功', ...c.accepted });
     await settle();
     expect(d.left()).toBe(true);
     if (c.showsMessage) expect(d.toast.texts()).toContain('作废成功');

@@ -88,8 +88,8 @@ export interface RecordVoidOptions {
    * shown. By default, whether the screen is alive.
    */
   watch: () => () => boolean;
-  /** The server's message shown (false: the detail shows none). */
-  showMessage?: boolean;
+  /** The server client toasts the answer's message itself, as on the marketplace's screens. */
+  clientToasts?: boolean;
   /** After an accepted void. */
   done: (reply: ServerReply) => void;
 }
@@ -126,14 +126,14 @@ export function createRecordVoid(options: RecordVoidOptions) {
       if (options.before && !(await options.before(reason))) return false;
       if (!shown()) return false;
       const path = typeof options.path === 'string' ? options.path : options.path();
-      const outcome = await request(options.http, path, options.fields(reason), { quiet: true, codeZero: options.codeZero });
+      const outcome = await request(options.http, path, options.fields(reason), { quiet: options.clientToasts !== true, codeZero: options.codeZero });
       if (!shown()) return false;
       if (!outcome.ok) {
         tellUnshownRefusal(outcome, options.toast);
         return false;
       }
       const message = asText(outcome.reply.msg);
-      if (message && options.showMessage !== false) options.toast.show({ text: message });
+      if (message && !options.clientToasts) options.toast.show({ text: message });
       options.done(outcome.reply);
       return true;
     } finally {
