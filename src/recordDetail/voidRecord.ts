@@ -5,6 +5,7 @@ import type { Rec } from '../core/base/appContext';
 import type { HttpService, ServerReply } from '../core/http/httpService';
 import { request, tellUnshownRefusal } from '../core/http/request';
 import { asText } from '../core/helpers/asText';
+import type { Lifetime } from '../core/base/lifetime';
 import { num } from '../recordForm/inspectionRecord';
 import { ARCHIVED_VOID_TEXT, VOID_QUESTION_TEXT } from '../core/ui/texts';
 
@@ -63,6 +64,9 @@ export function voidReason(toast: ToastService, typed: unknown, timeout?: number
   return reason || undefined;
 }
 
+/** The void of a gate-check record. */
+export const INSPECTION_VOID_PATH = '/brumInspection/cancelInspection';
+
 export interface RecordVoidOptions {
   http: Pick<HttpService, 'web_query'>;
   toast: ToastService;
@@ -83,11 +87,13 @@ export interface RecordVoidOptions {
   codeZero?: boolean;
   /** A step before the void request (a remark saved first); false ends the void there. */
   before?: (reason: string) => Promise<boolean>;
+  /** The screen's lifetime: an answer after it ended is dropped. */
+  lifetime?: Pick<Lifetime, 'alive'>;
   /**
    * Taken when the void is sent: tells later whether its answer still belongs to the record
    * shown. By default, whether the screen is alive.
    */
-  watch: () => () => boolean;
+  watch?: () => () => boolean;
   /** The server client toasts the answer's message itself, as on the marketplace's screens. */
   clientToasts?: boolean;
   /** After an accepted void. */
@@ -122,7 +128,7 @@ export function createRecordVoid(options: RecordVoidOptions) {
     if (sending) return false;
     sending = true;
     try {
-      const shown = options.watch();
+      const shown = options.watch?.() ?? (() => options.lifetime?.alive !== false);
       if (options.before && !(await options.before(reason))) return false;
       if (!shown()) return false;
       const path = typeof options.path === 'string' ? options.path : options.path();
@@ -164,3 +170,8 @@ export function createRecordVoid(options: RecordVoidOptions) {
 }
 
 export type RecordVoid = ReturnType<typeof createRecordVoid>;
+
+/** The void of a gate-check record by its id, the typed reason as its remark. */
+export function createInspectionVoid(options: Omit<RecordVoidOptions, 'path' | 'fields'> & { inspectionId: () => unknown }): RecordVoid {
+  return createRecordVoid({ ...options, path: INSPECTION_VOID_PATH, fields: (remark) => ({ inspectionId: options.inspectionId(), remark }) });
+}

@@ -6,7 +6,7 @@ import type { Rec } from '../core/base/appContext';
 import { request } from '../core/http/request';
 import { rowsIn } from '../core/helpers/replyParts';
 import { shareRecordPage, type WechatShare } from '../recordDetail/detailActions';
-import { createRecordVoid, VOID_TEXTS } from '../recordDetail/voidRecord';
+import { createInspectionVoid, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { createReprintRun, reprintOne } from '../recordDetail/reprint';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 import { UNLOAD_PATHS, isTrue } from './unloadRules';
@@ -34,20 +34,19 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
   const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: false });
 
   // The reason is first saved as the ticket's remark, then the ticket is voided.
-  const voiding = createRecordVoid({
+  const voiding = createInspectionVoid({
     http: deps.http,
     toast: deps.toast,
     record: () => state.ticket ?? {},
     refusals: [() => (admin() ? undefined : DETAIL_TEXTS.notAdmin), () => (project().projectType === 'A30' && String(state.ticket?.inspectionStatus) === '1' ? DETAIL_TEXTS.used : undefined)],
-    path: UNLOAD_PATHS.cancel,
-    fields: (remark) => ({ inspectionId: params.inspectionId, remark }),
+    inspectionId: () => params.inspectionId,
     before: async (remark) => {
       const saved = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: params.inspectionId, userId: ctx.user?.id, remark, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
       if (!saved.ok) return false;
       state.remark = '';
       return true;
     },
-    watch: () => () => lifetime.alive,
+    lifetime,
     done: () => backToList(0),
   });
 

@@ -27,14 +27,14 @@ import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActi
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
 import { SUB_MENU_TEXTS, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import { takenPhotos } from './takenPhotos';
-import { createRecordVoid } from '../../recordDetail/voidRecord';
+import { createRecordVoid, INSPECTION_VOID_PATH } from '../../recordDetail/voidRecord';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',
   attachments: '/PictureService/getAttachmentListByRecordid',
   update: '/brumInspection/updateInspection',
-  cancel: '/brumInspection/cancelInspection',
+  cancel: INSPECTION_VOID_PATH,
 } as const;
 
 export const DETAIL_TEXTS = {
@@ -255,7 +255,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
     archivedGuard: false,
     path: DETAIL_PATHS.cancel,
     fields: () => ({ inspectionId: state.inspectionId }),
-    watch: () => () => lifetime.alive,
+    lifetime,
     done: () => toCheckLists(),
   });
 

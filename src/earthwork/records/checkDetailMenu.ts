@@ -4,7 +4,7 @@ import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { asText as text } from '../../core/helpers/asText';
-import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createInspectionVoid, createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import { NO_POS_NEW_TEXT } from '../../recordForm/texts';
 import type { CheckDetailCore } from './checkDetailCore';
 
@@ -35,12 +35,11 @@ export function createCheckDetailMenu(deps: CheckDetailMenuDeps, core: CheckDeta
     state.remarkAdd = '';
     backToList();
   };
-  const recordVoid = createRecordVoid({
+  const recordVoid = createInspectionVoid({
     http: deps.http,
     toast: deps.toast,
     record: () => state.checkDetail,
-    path: '/brumInspection/cancelInspection',
-    fields: (remark) => ({ inspectionId: state.inspectionId, remark }),
+    inspectionId: () => state.inspectionId,
     watch: loader.watch,
     done,
   });

@@ -5,7 +5,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { createRecordVoid } from '../../recordDetail/voidRecord';
+import { createInspectionVoid } from '../../recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import type { WeightDetailCore } from './weightDetailCore';
 
@@ -50,12 +50,11 @@ export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightD
     });
   }
 
-  const voiding = createRecordVoid({
+  const voiding = createInspectionVoid({
     http: deps.http,
     toast: deps.toast,
     record: () => state.checkDetail,
-    path: '/brumInspection/cancelInspection',
-    fields: (remark) => ({ inspectionId: state.inspectionId, remark }),
+    inspectionId: () => state.inspectionId,
     watch: loader.watch,
     done: () => {
       state.remarkAdd = '';

@@ -193,7 +193,7 @@ export function createReceiveTicketChanges(deps: ChangesDeps, detail: ChangedDet
     record: () => state.ticket,
     path: CHANGE_PATHS.cancel,
     fields: (remark) => ({ id: state.ticket.id, projectId: project().projectId, remark }),
-    watch: () => () => lifetime.alive,
+    lifetime,
     done: () => {
       state.remarkAdd = '';
       detail.toCheckLists(0);

@@ -73,7 +73,7 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
     fields: (remark) => ({ orderId: asText(state.detail.id) || orderId, userId: ctx.user?.id, projectId: ctx.currentProject?.projectId, remark }),
     codeZero: true,
     clientToasts: true,
-    watch: () => () => lifetime.alive,
+    lifetime,
     done: () => {
       state.remarkAdd = '';
       void deps.navigation.go('app.earthworkCheck', {});

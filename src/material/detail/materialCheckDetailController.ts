@@ -297,7 +297,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
     refusals: [() => traceStageRefusal(state.checkDetail)],
     path: TRACE_DETAIL_PATHS.cancel,
     fields: (reason) => ({ inspectionId: params.inspectionId, inspectionRemark: reason }),
-    watch: () => () => lifetime.alive,
+    lifetime,
     done: () => toCheckLists(),
   });
 

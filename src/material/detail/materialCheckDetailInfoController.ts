@@ -158,7 +158,7 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
     refusals: [() => traceStageRefusal(checkDetail())],
     path: TRACE_DETAIL_PATHS.cancel,
     fields: (reason) => ({ projectId: project().projectId, id: voidTarget, inspectionRemark: reason }),
-    watch: () => () => lifetime.alive,
+    lifetime,
     done: () => {
       state.remarkAdd = '';
       ctx.navGoBack();

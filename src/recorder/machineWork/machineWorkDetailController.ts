@@ -152,7 +152,7 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     record: () => state.workRecord,
     path: MACHINE_WORK_PATHS.cancel,
     fields: (remark) => ({ id: workRecordId(), projectId: project().projectId, remark }),
-    watch: () => () => lifetime.alive,
+    lifetime,
     done: () => {
       state.remarkAdd = '';
       ctx.navGoBack();

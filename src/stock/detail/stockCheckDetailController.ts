@@ -285,7 +285,7 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
     asTyped: true,
     path: STOCK_DETAIL_PATHS.update,
     fields: (remark) => ({ id: params.inspectionId, projectId: project().projectId, userId: ctx.user?.id, remark, updateType: 'cancelRecord' }),
-    watch: () => () => lifetime.alive,
+    lifetime,
     done: () => toCheckLists(),
   });
 
