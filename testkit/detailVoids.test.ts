@@ -260,7 +260,7 @@ const CASES: VoidCase[] = [
     name: 'machine work detail',
     path: MACHINE_WORK_PATHS.cancel,
     reasonField: 'remark',
-    guardsArchive: true,
+    guardsArchive: false,
     showsMessage: true,
     async open(record) {
       const server = new FakeWebQuery().on(MACHINE_WORK_PATHS.info, { result: 0, userdata: { id: 'mw-1', patrolStatus: '1', ...record } });
@@ -286,7 +286,7 @@ const CASES: VoidCase[] = [
     name: 'work record detail',
     path: PATROL_PATHS.void,
     reasonField: 'remark',
-    guardsArchive: true,
+    guardsArchive: false,
     showsMessage: true,
     async open(record) {
       const server = new FakeWebQuery().on(PATROL_PATHS.info, { result: 0, userdata: { id: 'w1', recordType: 'machine', patrolStatus: '1', ...record } }).on('/PictureService/getAttachmentListByRecordid', { result: 0, rows: [] });

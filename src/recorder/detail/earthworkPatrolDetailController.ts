@@ -157,13 +157,13 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
 
   // ---- void and restore ----
 
-  // Restoring asks and posts as voiding does, without the archive guard.
-  const voidOf = (path: string, archivedGuard: boolean) =>
+  // Restoring asks and posts as voiding does; neither looks at the archive.
+  const voidOf = (path: string) =>
     createRecordVoid({
       http: deps.http,
       toast: deps.toast,
       record: () => state.patrolDetail,
-      archivedGuard,
+      archivedGuard: false,
       asTyped: true,
       path,
       fields: (remark) => ({ id: id(), projectId: project().projectId, userId: ctx.user?.id, remark }),
@@ -173,7 +173,7 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
         void deps.navigation.go('driveRecorderList', { para: text(state.patrolDetail.recordType) });
       },
     });
-  const voiding = { void: voidOf(PATROL_PATHS.void, true), restore: voidOf(PATROL_PATHS.restore, false) };
+  const voiding = { void: voidOf(PATROL_PATHS.void), restore: voidOf(PATROL_PATHS.restore) };
 
   function cancelInspection(): void {
     state.menuOpen = false;

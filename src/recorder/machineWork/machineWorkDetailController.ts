@@ -146,10 +146,12 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     state.menuOpen = !state.menuOpen;
   }
 
+  // A machine work record is voided without looking at the archive.
   const voiding = createRecordVoid({
     http: deps.http,
     toast: deps.toast,
     record: () => state.workRecord,
+    archivedGuard: false,
     path: MACHINE_WORK_PATHS.cancel,
     fields: (remark) => ({ id: workRecordId(), projectId: project().projectId, remark }),
     lifetime,
