@@ -53,6 +53,8 @@ interface VoidCase {
   path: string;
   /** The request's member that carries the reason; absent where the detail asks only a question. */
   reasonField?: string;
+  /** The request that carries the reason, where it is not the void itself. */
+  reasonPath?: string;
   /** Whether the detail's screen refuses an archived record. */
   guardsArchive: boolean;
   /** Whether the detail shows the server's message of an accepted void (else the server client does). */
@@ -187,6 +189,7 @@ const CASES: VoidCase[] = [
     name: 'unload ticket detail',
     path: UNLOAD_PATHS.cancel,
     reasonField: 'remark',
+    reasonPath: UNLOAD_PATHS.update,
     guardsArchive: true,
     showsMessage: true,
     async open(record) {
@@ -494,7 +497,7 @@ describe.each(CASES)('void of the $name', (c) => {
     await settle();
     const sent = d.server.fieldsOf(c.path);
     expect(sent).toHaveLength(1);
-    if (c.reasonField) expect(sent[0][c.reasonField]).toBe(REASON);
+    if (c.reasonField) expect(d.server.fieldsOf(c.reasonPath ?? c.path).map((f) => f[c.reasonField ?? ''])).toEqual([REASON]);
     expect(d.left()).toBe(false);
     d.server.answer(c.path, { result: 0, msg: '作废成功', ...c.accepted });
     await settle();

@@ -6,7 +6,7 @@ import type { Rec } from '../core/base/appContext';
 import { request } from '../core/http/request';
 import { rowsIn } from '../core/helpers/replyParts';
 import { shareRecordPage, type WechatShare } from '../recordDetail/detailActions';
-import { createInspectionVoid, VOID_TEXTS } from '../recordDetail/voidRecord';
+import { createRecordVoid, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { createReprintRun, reprintOne } from '../recordDetail/reprint';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 import { UNLOAD_PATHS, isTrue } from './unloadRules';
@@ -34,12 +34,14 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
   const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: false });
 
   // The reason is first saved as the ticket's remark, then the ticket is voided.
-  const voiding = createInspectionVoid({
+  const voiding = createRecordVoid({
     http: deps.http,
     toast: deps.toast,
     record: () => state.ticket ?? {},
     refusals: [() => (admin() ? undefined : DETAIL_TEXTS.notAdmin), () => (project().projectType === 'A30' && String(state.ticket?.inspectionStatus) === '1' ? DETAIL_TEXTS.used : undefined)],
-    inspectionId: () => params.inspectionId,
+    // The reason went with the remark; the void names the ticket alone.
+    path: UNLOAD_PATHS.cancel,
+    fields: () => ({ inspectionId: params.inspectionId }),
     before: async (remark) => {
       const saved = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: params.inspectionId, userId: ctx.user?.id, remark, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
       if (!saved.ok) return false;
