@@ -95,7 +95,13 @@ export function createRecordLoader(options: RecordLoaderOptions) {
     return reply ? rowsIn(reply.rows) : undefined;
   }
 
-  return { load, follow, branchInfo, rowAttachments, moveOn, stillShown, current: () => generation };
+  /** Taken now: later tells whether the record shown now is still shown. */
+  function watch(): () => boolean {
+    const mine = generation;
+    return () => stillShown(mine);
+  }
+
+  return { load, follow, branchInfo, rowAttachments, moveOn, stillShown, watch, current: () => generation };
 }
 
 export type RecordLoader = ReturnType<typeof createRecordLoader>;

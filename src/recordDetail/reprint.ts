@@ -35,7 +35,7 @@ export interface OneReprintDeps {
 /**
  * "重打印小票": refused by the workgroup's rules in their order, otherwise asked, then `print`ed.
  * `refusalTimeout` is how long a refusal without its own time stays; `question` replaces the
- * workgroup type's question where a record kind asks its own.
+ * workgroup type's question where a record kind asks its own, and `false` prints unasked.
  */
 export async function reprintOne(
   deps: OneReprintDeps,
@@ -44,7 +44,7 @@ export async function reprintOne(
   projectType: string,
   print: () => void | Promise<void>,
   refusalTimeout?: number,
-  question?: string,
+  question?: string | false,
 ): Promise<boolean> {
   const refused = reprintRule(param, record);
   if (refused) {
@@ -52,8 +52,10 @@ export async function reprintOne(
     deps.toast.show(timeout ? { text: refused.text, timeout } : { text: refused.text });
     return false;
   }
-  const tapped = await deps.popup.show({ title: '重打印', lines: [question ?? reprintQuestion(projectType)], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-  if (tapped !== 1 || !deps.lifetime.alive) return false;
+  if (question !== false) {
+    const tapped = await deps.popup.show({ title: '重打印', lines: [question ?? reprintQuestion(projectType)], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+    if (tapped !== 1 || !deps.lifetime.alive) return false;
+  }
   await print();
   return true;
 }

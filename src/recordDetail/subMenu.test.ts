@@ -22,6 +22,12 @@ describe('subMenuEntries', () => {
     ['patrol', { projectType: 'B15' }, []],
     ['patrol', { projectType: 'B15', voided: true }, ['cancelRecord']],
     ['unload', { projectType: 'A30', admin: true }, ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'batchCancel', 'batchPrint']],
+    ['generalCheck', { projectType: 'B01', manufacturer: true }, ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'addCheckItem', 'batchCancel', 'batchPrint']],
+    ['generalCheck', { projectType: 'B01' }, ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'addCheckItem']],
+    ['generalCheck', { projectType: 'A09', admin: true }, ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'tonewCheck', 'batchPrint']],
+    ['generalCheck', { projectType: 'A30', admin: true }, ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'batchCancel', 'batchPrint']],
+    ['generalCheck', { projectType: 'A06' }, ['cancelInspection', 'wechatShare', 'printSetting', 'printS', 'shiftTicket']],
+    ['generalCheck', { projectType: 'B15' }, ['wechatShare', 'printSetting', 'printS']],
   ])('the %s detail with %j offers %j', (detail, input, keys) => {
     expect(subMenuEntries(detail, { ...base, ...input }).map((e) => e.key)).toEqual(keys);
   });

@@ -46,10 +46,22 @@ const typeIs =
   (m) =>
     types.includes(m.projectType);
 
-export type SubMenuDetail = 'leaseRequirement' | 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceRecord' | 'stock' | 'problem';
+export type SubMenuDetail = 'generalCheck' | 'leaseRequirement' | 'record' | 'offline' | 'unload' | 'weighbridge' | 'machineWork' | 'patrol' | 'receiveTicket' | 'construction' | 'traceRecord' | 'stock' | 'problem';
 
 /** The entries of each detail, in their order. */
 export const SUB_MENUS: Record<SubMenuDetail, readonly (readonly [SubMenuKey, Switch])[]> = {
+  // A general check: the first four act; the others are listed and do nothing.
+  generalCheck: [
+    ['cancelInspection', (m) => m.projectType !== 'B15'],
+    ['wechatShare', always],
+    ['printSetting', always],
+    ['printS', always],
+    ['addCheckItem', typeIs('B01')],
+    ['tonewCheck', typeIs('A09', 'B10')],
+    ['batchCancel', (m) => (m.projectType === 'B01' && m.manufacturer === true) || (m.projectType === 'A30' && m.admin)],
+    ['batchPrint', (m) => (m.projectType === 'B01' && m.manufacturer === true) || (m.admin && typeIs('A30', 'A09')(m))],
+    ['shiftTicket', typeIs('A06')],
+  ],
   // A lease requirement: complete while in progress, void until voided, share always; the
   // entries the menu offers some workgroup types stay listed there and do nothing.
   leaseRequirement: [

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ToastOptions } from '../core/ui/contracts';
-import { startVoid, voidReason, VOID_TEXTS } from './voidRecord';
+import { FakePopup, FakeToast, FakeWebQuery } from '../../testkit/sessionFakes';
+import { createRecordVoid, startVoid, voidReason, VOID_TEXTS, type RecordVoidOptions } from './voidRecord';
 
 function toasts() {
   const shown: ToastOptions[] = [];
@@ -60,5 +61,68 @@ describe('voidReason', () => {
     const t = toasts();
     voidReason(t, '', 1000);
     expect(t.shown).toEqual([{ text: VOID_TEXTS.emptyReason, timeout: 1000 }]);
+  });
+});
+
+describe('createRecordVoid', () => {
+  const PATH = '/x/cancel';
+  function setUp(options: Partial<RecordVoidOptions> = {}) {
+    const server = new FakeWebQuery();
+    const toast = new FakeToast();
+    const done: unknown[] = [];
+    const voiding = createRecordVoid({ http: server.http, toast, record: () => ({ archived: 0 }), path: PATH, fields: (remark) => ({ id: 'r1', remark }), done: (reply) => void done.push(reply), ...options });
+    return { server, toast, done, voiding };
+  }
+
+  it('sends one void at a time; a second confirm while one is going sends nothing', async () => {
+    const t = setUp();
+    const first = t.voiding.confirm('作废');
+    const second = t.voiding.confirm('作废');
+    expect(t.server.fieldsOf(PATH)).toEqual([{ id: 'r1', remark: '作废' }]);
+    expect(await second).toBe(false);
+    t.server.answer(PATH, { result: 0, msg: '作废成功' });
+    expect(await first).toBe(true);
+    expect([t.done.length, t.toast.texts()]).toEqual([1, ['作废成功']]);
+    // Once answered, a new void may go.
+    void t.voiding.confirm('作废');
+    expect(t.server.fieldsOf(PATH)).toHaveLength(2);
+  });
+
+  it('stops before the void when the step before it fails', async () => {
+    const t = setUp({ before: async () => false });
+    expect(await t.voiding.confirm('作废')).toBe(false);
+    expect(t.server.fieldsOf(PATH)).toEqual([]);
+  });
+
+  it('drops an answer for a record no longer shown, refusal or success alike', async () => {
+    let shown = true;
+    const t = setUp({ watch: () => () => shown });
+    const going = t.voiding.confirm('作废');
+    shown = false;
+    t.server.answer(PATH, { result: 0, msg: '作废成功' });
+    expect(await going).toBe(false);
+    expect([t.done, t.toast.texts()]).toEqual([[], []]);
+  });
+
+  it('counts a reply only with code 0 where asked, and shows the refusal by code', async () => {
+    const t = setUp({ codeZero: true });
+    const going = t.voiding.confirm('作废');
+    t.server.answer(PATH, { result: 0, code: 1, msg: '运单已完成，不能作废' });
+    expect(await going).toBe(false);
+    expect([t.done, t.toast.texts()]).toEqual([[], ['运单已完成，不能作废']]);
+  });
+
+  it('asks its question without a reason, and sends nothing on "取消"', async () => {
+    const t = setUp({ archivedGuard: false, record: () => ({ archived: 1 }) });
+    const popup = new FakePopup();
+    const answered: number[] = [];
+    const no = t.voiding.ask(popup, { title: VOID_TEXTS.title }, () => void answered.push(1));
+    await popup.opened[0].tap(0);
+    expect(await no).toBe(false);
+    const yes = t.voiding.ask(popup, { title: VOID_TEXTS.title });
+    await popup.opened[1].tap(1);
+    expect(t.server.fieldsOf(PATH)).toEqual([{ id: 'r1', remark: '' }]);
+    t.server.answer(PATH, { result: 0 });
+    expect([await yes, answered]).toEqual([true, [1]]);
   });
 });

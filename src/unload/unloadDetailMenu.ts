@@ -6,7 +6,7 @@ import type { Rec } from '../core/base/appContext';
 import { request } from '../core/http/request';
 import { rowsIn } from '../core/helpers/replyParts';
 import { shareRecordPage, type WechatShare } from '../recordDetail/detailActions';
-import { startVoid, voidReason, VOID_TEXTS } from '../recordDetail/voidRecord';
+import { createRecordVoid, VOID_TEXTS } from '../recordDetail/voidRecord';
 import { createReprintRun, reprintOne } from '../recordDetail/reprint';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../recordDetail/subMenu';
 import { UNLOAD_PATHS, isTrue } from './unloadRules';
@@ -33,20 +33,33 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
   // A reply shorter than the count ends the run without a word.
   const reprints = createReprintRun({ toast: deps.toast, sleep: deps.sleep }, { doneAtListEnd: false });
 
+  // The reason is first saved as the ticket's remark, then the ticket is voided.
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.ticket ?? {},
+    refusals: [() => (admin() ? undefined : DETAIL_TEXTS.notAdmin), () => (project().projectType === 'A30' && String(state.ticket?.inspectionStatus) === '1' ? DETAIL_TEXTS.used : undefined)],
+    // The reason went with the remark; the void names the ticket alone.
+    path: UNLOAD_PATHS.cancel,
+    fields: () => ({ inspectionId: params.inspectionId }),
+    before: async (remark) => {
+      const saved = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: params.inspectionId, userId: ctx.user?.id, remark, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
+      if (!saved.ok) return false;
+      state.remark = '';
+      return true;
+    },
+    lifetime,
+    done: () => backToList(0),
+  });
+
   /** "作废本记录": the administrator and the A30 used-ticket checks come before the archived guard. */
   function cancelTicket(): void {
-    const t = state.ticket ?? {};
-    const own = [() => (admin() ? undefined : DETAIL_TEXTS.notAdmin), () => (project().projectType === 'A30' && String(t.inspectionStatus) === '1' ? DETAIL_TEXTS.used : undefined)];
-    startVoid(
-      deps.toast,
-      t,
-      (reason) => {
-        state.remark = reason;
-        state.dialog = { kind: 'cancel', title: VOID_TEXTS.title };
-      },
-      own,
-    );
+    voiding.start((reason) => {
+      state.remark = reason;
+      state.dialog = { kind: 'cancel', title: VOID_TEXTS.title };
+    });
   }
+
 
   /** "重打印小票". */
   async function reprintTicket(): Promise<void> {
@@ -126,18 +139,9 @@ export function createUnloadDetailMenu(deps: UnloadDetailMenuDeps, core: UnloadD
   }
 
   async function confirmCancel(): Promise<void> {
-    const text = voidReason(deps.toast, state.remark);
-    if (!text) return;
-    state.showMenu = false;
-    const id = params.inspectionId;
-    const saved = await request(deps.http, UNLOAD_PATHS.update, { inspectionId: id, userId: ctx.user?.id, remark: text, isOpen: isTrue(state.ticket?.isOpen) ? 1 : 0 });
-    if (!saved.ok || !lifetime.alive) return;
-    state.remark = '';
-    const cancelled = await request(deps.http, UNLOAD_PATHS.cancel, { inspectionId: id, remark: text }, { quiet: true });
-    if (!cancelled.ok || !lifetime.alive) return;
-    if (cancelled.reply.msg) deps.toast.show({ text: cancelled.reply.msg });
-    backToList(0);
+    await voiding.confirm(state.remark, () => (state.showMenu = false));
   }
+
 
   async function startReprintRun(): Promise<void> {
     const first = state.firstCode.trim();

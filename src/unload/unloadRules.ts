@@ -7,6 +7,7 @@ import { isGiven, num, round2 } from '../recordForm/inspectionRecord';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT } from '../recordForm/texts';
 import { newRecordRequest } from '../recordForm/newRecordRequest';
 import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../core/ui/texts';
+import { INSPECTION_VOID_PATH } from '../recordDetail/voidRecord';
 
 export const UNLOAD_PATHS = {
   newInspection: '/brumInspection/newInspection',
@@ -15,7 +16,7 @@ export const UNLOAD_PATHS = {
   list: '/brumInspection/getInspectionList',
   get: '/brumInspection/getInspection',
   update: '/brumInspection/updateInspection',
-  cancel: '/brumInspection/cancelInspection',
+  cancel: INSPECTION_VOID_PATH,
   checkReprint: '/brumInspection/checkReprint',
   batchCancel: '/brumInspection/batchCancelInspectionForInspectionCode',
   confirmByPlate: '/brumInspection/getInspectionToConfirmByBranchName',

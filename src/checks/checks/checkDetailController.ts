@@ -25,16 +25,18 @@ import {
 import type { CheckResultConfig } from '../../core/widgets/inputCheckResult/inputCheckResultController';
 import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
-import { SUB_MENU_TEXTS, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
+import { reprintOne } from '../../recordDetail/reprint';
+import { SUB_MENU_TEXTS, subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK, UPDATE_INSPECTION_PATH } from '../shared/checkRecordDetail';
 import { takenPhotos } from '../shared/takenPhotos';
+import { createRecordVoid, INSPECTION_VOID_PATH } from '../../recordDetail/voidRecord';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',
   attachments: '/PictureService/getAttachmentListByRecordid',
   update: UPDATE_INSPECTION_PATH,
-  cancel: '/brumInspection/cancelInspection',
+  cancel: INSPECTION_VOID_PATH,
 } as const;
 
 export const DETAIL_TEXTS = {
@@ -64,21 +66,6 @@ export interface CheckDetailDeps {
   /** A system alert. */
   alert?: (text: string) => void;
 }
-
-type MenuSwitch = (m: { projectType: string; admin: boolean; post: string }) => boolean;
-
-/** The record menu of this detail, top to bottom; only the first four act here. */
-const MENU: readonly (readonly [SubMenuKey, MenuSwitch])[] = [
-  ['cancelInspection', (m) => m.projectType !== 'B15'],
-  ['wechatShare', () => true],
-  ['printSetting', () => true],
-  ['printS', () => true],
-  ['addCheckItem', (m) => m.projectType === 'B01'],
-  ['tonewCheck', (m) => m.projectType === 'A09' || m.projectType === 'B10'],
-  ['batchCancel', (m) => (m.projectType === 'B01' && m.post === '厂家') || (m.projectType === 'A30' && m.admin)],
-  ['batchPrint', (m) => (m.projectType === 'B01' && m.post === '厂家') || (m.projectType === 'A30' && m.admin) || (m.projectType === 'A09' && m.admin)],
-  ['shiftTicket', (m) => m.projectType === 'A06'],
-];
 
 export function checkDetailController(deps: CheckDetailDeps) {
   const { ctx, lifetime } = deps;
@@ -228,15 +215,20 @@ export function checkDetailController(deps: CheckDetailDeps) {
     reread: () => getInspections(true),
   });
 
+  // A confirmation without a reason, and no archive guard on this record kind.
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.record,
+    archivedGuard: false,
+    path: DETAIL_PATHS.cancel,
+    fields: () => ({ inspectionId: state.inspectionId }),
+    lifetime,
+    done: () => toCheckLists(),
+  });
+
   async function cancelInspection(): Promise<void> {
-    const answer = await deps.popup.show({ title: DETAIL_TEXTS.voidQuestion, buttons: [{ text: '取消' }, { text: '确定' }] });
-    state.menuOpen = false;
-    if (answer !== 1 || !lifetime.alive) return;
-    const outcome = await request(deps.http, DETAIL_PATHS.cancel, { inspectionId: state.inspectionId }, { clientShows: true, quiet: true });
-    if (!lifetime.alive || !outcome.ok) return;
-    const message = asText(outcome.reply.msg);
-    if (message) deps.toast.show({ text: message });
-    toCheckLists();
+    await voiding.ask(deps.popup, { title: DETAIL_TEXTS.voidQuestion }, () => (state.menuOpen = false));
   }
 
   /** "发现问题": the failed rows with results as the finding, handed to the new-problem form. */
@@ -273,26 +265,24 @@ export function checkDetailController(deps: CheckDetailDeps) {
     });
   }
 
-  function printS(): void {
+  async function printS(): Promise<void> {
     state.menuOpen = false;
-    if (asText(param().canReprintTicket) === 'false') {
-      deps.toast.show({ text: DETAIL_TEXTS.notReprint });
-      return;
-    }
     const id = state.inspectionId;
-    void deps.printing().then((p) => p.checkPrintInspectionTicket(id));
+    // Only the workgroup's rule refuses this record kind's re-print, and nothing is asked.
+    await reprintOne(deps, param(), {}, asText(project().projectType), async () => (await deps.printing()).checkPrintInspectionTicket(id), undefined, false);
   }
 
+
   const menuEntries = computed<SubMenuEntry[]>(() => {
-    const m = { projectType: asText(project().projectType), admin: Boolean(project().isMyProject), post: asText(project().post) };
-    return MENU.filter(([, on]) => on(m)).map(([key]) => ({ key, text: key === 'addCheckItem' ? SUB_MENU_TEXTS.addCheckItem + word('checkitem', '检查项') : SUB_MENU_TEXTS[key] }));
+    const m = { projectType: asText(project().projectType), admin: Boolean(project().isMyProject), manufacturer: asText(project().post) === '厂家', voided: false, waybillVoid: false };
+    return subMenuEntries('generalCheck', m).map((e) => (e.key === 'addCheckItem' ? { ...e, text: SUB_MENU_TEXTS.addCheckItem + word('checkitem', '检查项') } : e));
   });
 
   /** A menu entry: the four that act here; the others do nothing on this screen. */
   function pickMenu(key: SubMenuKey): void {
     if (key === 'cancelInspection') void cancelInspection();
     else if (key === 'wechatShare') void wechatShare();
-    else if (key === 'printS') printS();
+    else if (key === 'printS') void printS();
   }
 
   return {

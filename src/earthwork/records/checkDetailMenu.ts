@@ -1,11 +1,10 @@
 // The record menu of the record detail `earthworkCheckDetail`: the void of the record or of its
 // platform waybill, a new record from this one, and the rating of the waybill's driver.
 import type { HttpService } from '../../core/http/httpService';
-import { request, tellUnshownRefusal } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { asText as text } from '../../core/helpers/asText';
-import { startVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createInspectionVoid, createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import { NO_POS_NEW_TEXT } from '../../recordForm/texts';
 import type { CheckDetailCore } from './checkDetailCore';
 
@@ -32,19 +31,45 @@ export function createCheckDetailMenu(deps: CheckDetailMenuDeps, core: CheckDeta
 
   // ---- menu actions ----
 
+  const done = () => {
+    state.remarkAdd = '';
+    backToList();
+  };
+  const recordVoid = createInspectionVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.checkDetail,
+    inspectionId: () => state.inspectionId,
+    watch: loader.watch,
+    done,
+  });
+  // The waybill void has no archive guard; the marketplace's path counts only with `code` 0.
+  const waybillVoid = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.checkDetail,
+    archivedGuard: false,
+    path: '/appOrder/voidOrderIng',
+    fields: (remark) => ({ orderId: state.checkDetail.sysOrderTransportId, userId: ctx.user?.id, projectId: project().projectId, remark }),
+    codeZero: true,
+    watch: loader.watch,
+    done,
+  });
+
   function cancelInspection(): void {
     state.menuOpen = false;
-    startVoid(deps.toast, state.checkDetail, (reason) => {
+    recordVoid.start((reason) => {
       state.remarkAdd = reason;
       state.voidDialog = { kind: 'record', title: VOID_TEXTS.title };
     });
   }
 
-  // The waybill void has no archive guard.
   function voidOrderIng(): void {
     state.menuOpen = false;
-    state.remarkAdd = VOID_TEXTS.reason;
-    state.voidDialog = { kind: 'waybill', title: '您确定要作废该平台单吗？' };
+    waybillVoid.start((reason) => {
+      state.remarkAdd = reason;
+      state.voidDialog = { kind: 'waybill', title: VOID_TEXTS.waybillTitle };
+    });
   }
 
   function closeVoid(): void {
@@ -56,27 +81,9 @@ export function createCheckDetailMenu(deps: CheckDetailMenuDeps, core: CheckDeta
     const dialog = state.voidDialog;
     state.voidDialog = undefined;
     if (!dialog) return;
-    const remark = voidReason(deps.toast, state.remarkAdd);
-    if (!remark) return;
-    const mine = loader.current();
-    const [path, fields] =
-      dialog.kind === 'record'
-        ? ['/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }]
-        : ['/appOrder/voidOrderIng', { orderId: state.checkDetail.sysOrderTransportId, userId: ctx.user?.id, projectId: project().projectId, remark }];
-    // The marketplace's path answers a `code` too: a waybill void counts only with `code` 0.
-    void request(deps.http, path, fields, { quiet: true, clientShows: true, codeZero: dialog.kind === 'waybill' }).then((outcome) => {
-      if (!loader.stillShown(mine)) return;
-      if (!outcome.ok) {
-        // A quiet result-0 answer refused by its code was not shown by the client.
-        tellUnshownRefusal(outcome, deps.toast);
-        return;
-      }
-      state.remarkAdd = '';
-      const message = text(outcome.reply.msg);
-      if (message) deps.toast.show({ text: message });
-      backToList();
-    });
+    void (dialog.kind === 'record' ? recordVoid : waybillVoid).confirm(state.remarkAdd);
   }
+
 
   function tonewCheck(): void {
     state.menuOpen = false;

@@ -5,7 +5,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { Navigation } from '../../core/base/navigation';
 import { request } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
-import { startVoid, voidReason } from '../../recordDetail/voidRecord';
+import { createInspectionVoid } from '../../recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import type { WeightDetailCore } from './weightDetailCore';
 
@@ -50,9 +50,22 @@ export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightD
     });
   }
 
+  const voiding = createInspectionVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.checkDetail,
+    inspectionId: () => state.inspectionId,
+    watch: loader.watch,
+    done: () => {
+      state.remarkAdd = '';
+      const params = deps.params();
+      void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
+    },
+  });
+
   // The menu stays open until the void pop-up is answered.
   function cancelInspection(): void {
-    startVoid(deps.toast, state.checkDetail, (reason) => {
+    voiding.start((reason) => {
       state.remarkAdd = reason;
       state.voidDialog = true;
     });
@@ -66,18 +79,9 @@ export function createWeightDetailMenu(deps: WeightDetailMenuDeps, core: WeightD
 
   function confirmVoid(): void {
     state.voidDialog = false;
-    const remark = voidReason(deps.toast, state.remarkAdd);
-    if (!remark) return;
-    state.menuOpen = false;
-    const mine = loader.current();
-    void request(deps.http, '/brumInspection/cancelInspection', { inspectionId: state.inspectionId, remark }, { quiet: true }).then((done) => {
-      if (!done.ok || !loader.stillShown(mine)) return;
-      state.remarkAdd = '';
-      if (done.reply?.msg) deps.toast.show({ text: text(done.reply.msg) });
-      const params = deps.params();
-      void deps.navigation.go('app.earthworkCheck', { para: params.para, appliName: params.appliName });
-    });
+    void voiding.confirm(state.remarkAdd, () => (state.menuOpen = false));
   }
+
 
   function tonewCheck(): void {
     state.menuOpen = false;

@@ -11,7 +11,7 @@ import { asText as text } from '../../core/helpers/asText';
 import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { reprintOne } from '../../recordDetail/reprint';
-import { startVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import type { DetailPosition } from '../../recordDetail/detailActions';
 import type { DetailWords } from './carrierDetailRules';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
@@ -187,9 +187,22 @@ export function createReceiveTicketChanges(deps: ChangesDeps, detail: ChangedDet
     });
   }
 
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.ticket,
+    path: CHANGE_PATHS.cancel,
+    fields: (remark) => ({ id: state.ticket.id, projectId: project().projectId, remark }),
+    lifetime,
+    done: () => {
+      state.remarkAdd = '';
+      detail.toCheckLists(0);
+    },
+  });
+
   /** "作废本记录": refused for an archived ticket, else asked with the reason "作废". */
   function cancelInspection(): void {
-    startVoid(deps.toast, state.ticket, (reason) => {
+    voiding.start((reason) => {
       state.remarkAdd = reason;
       state.dialog = { kind: 'cancel', title: VOID_TEXTS.title };
     });
@@ -215,16 +228,11 @@ export function createReceiveTicketChanges(deps: ChangesDeps, detail: ChangedDet
   }
 
   function confirmCancel(): Promise<void> {
-    const reason = voidReason(deps.toast, state.remarkAdd);
-    if (!reason) return Promise.resolve();
-    state.menuOpen = false;
     return sending(async () => {
-      const got = await request(deps.http, CHANGE_PATHS.cancel, { id: state.ticket.id, projectId: project().projectId, remark: reason });
-      if (!got.ok || !lifetime.alive) return;
-      state.remarkAdd = '';
-      detail.toCheckLists(0);
+      await voiding.confirm(state.remarkAdd, () => (state.menuOpen = false));
     });
   }
+
 
   function saveRemark(): Promise<void> {
     const remark = state.remarkAdd.trim();

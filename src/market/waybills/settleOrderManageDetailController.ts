@@ -1,7 +1,6 @@
 // The waybill detail `settleOrderManageDetail`: one platform waybill with its places, car and
 // driver, money, times, contact, photos and files and the completion photos; its menu voids the
 // waybill or shows the car's track, and the opener's kind of evaluation is offered.
-import { tellUnshownRefusal } from '../../core/http/request';
 import { reactive } from 'vue';
 import type { AppContext } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
@@ -9,13 +8,13 @@ import type { Navigation } from '../../core/base/navigation';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import type { ToastService } from '../../core/ui/contracts';
-import { voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import type { FileService } from '../../media/fileService';
-import { marketRequest, ORDER_PATHS } from '../records/marketPaths';
+import { ORDER_PATHS } from '../records/marketPaths';
 import { EVALUATE_TYPE, type SysOrderTransport, type WaybillAttachment } from '../records/marketRecords';
 import { leaveWaybillDetail, readCompletionAttachments, readWaybill, type AttachmentClasses } from './waybillParts';
 
-export const VOID_WAYBILL_TITLE = '您确定要作废该平台单吗？';
+export const VOID_WAYBILL_TITLE = VOID_TEXTS.waybillTitle;
 export const MENU_TEXTS = { void: '作废平台单', track: '查看轨迹' } as const;
 
 export interface SettleOrderManageDetailDeps {
@@ -63,10 +62,30 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
   const openPopover = () => void (state.popoverOpen = true);
   const closePopover = () => void (state.popoverOpen = false);
 
+  // A waybill: no archive guard, the remark as typed, a success only with `code` 0.
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => undefined,
+    archivedGuard: false,
+    asTyped: true,
+    path: ORDER_PATHS.void,
+    fields: (remark) => ({ orderId: asText(state.detail.id) || orderId, userId: ctx.user?.id, projectId: ctx.currentProject?.projectId, remark }),
+    codeZero: true,
+    clientToasts: true,
+    lifetime,
+    done: () => {
+      state.remarkAdd = '';
+      void deps.navigation.go('app.earthworkCheck', {});
+    },
+  });
+
   /** "作废平台单": the pop-up with the remark filled in. */
   function voidOrderIng(): void {
-    state.remarkAdd = VOID_TEXTS.reason;
-    state.voidOpen = true;
+    voiding.start((reason) => {
+      state.remarkAdd = reason;
+      state.voidOpen = true;
+    });
   }
 
   function cancelVoid(): void {
@@ -81,19 +100,9 @@ export function settleOrderManageDetailController(deps: SettleOrderManageDetailD
    */
   async function confirmVoid(): Promise<void> {
     state.voidOpen = false;
-    // The remark goes as typed; only an empty one is refused.
-    const remark = voidReason(deps.toast, state.remarkAdd, undefined, true);
-    if (!remark) return;
-    closePopover();
-    const outcome = await marketRequest(deps.http, ORDER_PATHS.void, { orderId: asText(state.detail.id) || orderId, userId: ctx.user?.id, projectId: ctx.currentProject?.projectId, remark });
-    if (!lifetime.alive) return;
-    if (!outcome.ok) {
-      tellUnshownRefusal(outcome, deps.toast);
-      return;
-    }
-    state.remarkAdd = '';
-    void deps.navigation.go('app.earthworkCheck', {});
+    await voiding.confirm(state.remarkAdd, closePopover);
   }
+
 
   /** "查看轨迹": the car's track from loading to completion; the track screen fills an empty end with today's. */
   function showTrajectoryHandel(carNo: unknown, loadingTimeStr: unknown, completeTimeStr: unknown): void {

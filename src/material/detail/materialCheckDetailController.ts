@@ -14,7 +14,7 @@ import { formatDate } from '../../core/dates/format';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { photosAtSave } from '../../recordDetail/photosAtSave';
 import { createRecordLoader } from '../../recordDetail/recordLoader';
-import { voidReason } from '../../recordDetail/voidRecord';
+import { createRecordVoid } from '../../recordDetail/voidRecord';
 import type { SubMenuKey } from '../../recordDetail/subMenu';
 import { locateOnce, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
 import { TRACE_STAGES } from '../trace/traceRecord';
@@ -25,13 +25,11 @@ import {
   batchCountRequest,
   checkedRows,
   reprintTrace,
-  sendTraceVoid,
   shareTrace,
   traceLines,
   traceMenuEntries,
-  traceVoidRefusal,
+  traceStageRefusal,
   TRACE_DETAIL_PATHS,
-  TRACE_DETAIL_TEXTS,
   type TracePrinting,
 } from './traceDetailShared';
 
@@ -100,7 +98,6 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
     /** Photos held by the photo component. */
     photos: [] as string[],
     executing: false,
-    voiding: false,
     menuOpen: false,
     voidDialog: undefined as { reason: string } | undefined,
     /** The longitude of the position memory, for "已定位". */
@@ -293,11 +290,20 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
 
   // ---- the record menu ----
 
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.checkDetail,
+    refusals: [() => traceStageRefusal(state.checkDetail)],
+    path: TRACE_DETAIL_PATHS.cancel,
+    fields: (reason) => ({ inspectionId: params.inspectionId, inspectionRemark: reason }),
+    lifetime,
+    done: () => toCheckLists(),
+  });
+
   /** "作废本记录": refused for a record past the factory or archived; else the reason pop-up. */
   function cancelInspection(): void {
-    const refused = traceVoidRefusal(state.checkDetail);
-    if (refused) return toastFor(refused.text, refused.timeout);
-    state.voidDialog = { reason: TRACE_DETAIL_TEXTS.voidReason };
+    voiding.start((reason) => (state.voidDialog = { reason }));
   }
 
   function cancelVoid(): void {
@@ -308,17 +314,9 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   async function confirmVoid(): Promise<void> {
     const typed = state.voidDialog?.reason;
     state.voidDialog = undefined;
-    const reason = voidReason(deps.toast, typed);
-    if (!reason || state.voiding) return;
-    state.menuOpen = false;
-    state.voiding = true;
-    try {
-      const got = await sendTraceVoid(deps.http, { inspectionId: params.inspectionId, inspectionRemark: reason });
-      if (got.ok && lifetime.alive) toCheckLists();
-    } finally {
-      state.voiding = false;
-    }
+    await voiding.confirm(typed, () => (state.menuOpen = false));
   }
+
 
   async function printS(): Promise<void> {
     state.menuOpen = false;

@@ -14,10 +14,10 @@ import { locateOnce, showNextPage, type DetailLocation, type WechatShare } from 
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
 import { browseStep, BROWSE_TEXTS, keptListRows } from '../../recordDetail/browse';
 import { createReprintRun } from '../../recordDetail/reprint';
-import { voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import type { SubMenuEntry, SubMenuKey } from '../../recordDetail/subMenu';
 import { TRACE_STATUSES, traceGroupOf } from '../trace/traceRecord';
-import { batchCountOf, batchCountRequest, reprintTrace, sendTraceVoid, shareTrace, traceMenuEntries, traceVoidRefusal, TRACE_DETAIL_PATHS } from './traceDetailShared';
+import { batchCountOf, batchCountRequest, reprintTrace, shareTrace, traceMenuEntries, traceStageRefusal, TRACE_DETAIL_PATHS } from './traceDetailShared';
 import { bundleCount, INFO_PATHS, INFO_TEXTS, MAX_LABEL_RUN, RUN_STEP, stageBlocks, traceListPage } from './materialCheckDetailInfoRules';
 
 /** The print service as the summary uses it: one label job for a record id, started at once. */
@@ -151,15 +151,28 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
   /** The record the cancel pop-up was opened on: a swipe while it is open does not change it. */
   let voidTarget = '';
 
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast,
+    record: checkDetail,
+    refusals: [() => traceStageRefusal(checkDetail())],
+    path: TRACE_DETAIL_PATHS.cancel,
+    fields: (reason) => ({ projectId: project().projectId, id: voidTarget, inspectionRemark: reason }),
+    lifetime,
+    done: () => {
+      state.remarkAdd = '';
+      ctx.navGoBack();
+    },
+  });
+
   /** "作废本记录": a record that left the factory and is not archived, with a reason. */
   function cancelInspection(): void {
-    const record = checkDetail();
-    if (!record) return;
-    const refused = traceVoidRefusal(record);
-    if (refused) return toast.show({ text: refused.text, timeout: refused.timeout });
-    voidTarget = shownId();
-    state.remarkAdd = VOID_TEXTS.reason;
-    state.dialog = 'cancel';
+    if (!checkDetail()) return;
+    voiding.start((reason) => {
+      voidTarget = shownId();
+      state.remarkAdd = reason;
+      state.dialog = 'cancel';
+    });
   }
 
   /** The cancel pop-up closed: "确定" sends the reason for the record it was opened on. */
@@ -169,16 +182,12 @@ export function materialCheckDetailInfoController(deps: MaterialCheckDetailInfoD
       state.remarkAdd = '';
       return;
     }
-    const reason = voidReason(toast, state.remarkAdd);
-    const id = voidTarget;
-    if (reason === undefined || id === '') return;
+    if (voidTarget === '') return;
     await guarded(async () => {
-      const got = await sendTraceVoid(deps.http, { projectId: project().projectId, id, inspectionRemark: reason });
-      if (!got.ok || !lifetime.alive) return;
-      state.remarkAdd = '';
-      ctx.navGoBack();
+      await voiding.confirm(state.remarkAdd);
     });
   }
+
 
   // ---- a run of labels ----
 

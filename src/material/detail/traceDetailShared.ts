@@ -11,19 +11,16 @@
 // - `traceMenuEntries(itemTitle)`: the record menu of a trace record;
 // - `reprintTrace(deps, param, record, inspectionId)`: "重打印小票" with its refusals and question;
 // - `shareTrace(deps, page)`: "分享到微信" of a trace record's public page;
-// - `traceVoidRefusal(record)`, `sendTraceVoid(http, fields)`: the checks and the request of "作废本记录"
-//   (each screen passes its own fields: the stage screen `inspectionId`, the summary `id` and `projectId`).
+// - `traceStageRefusal(record)`, `traceVoidRefusal(record)`: the checks of "作废本记录"
+//   each screen posts the void with its own fields (the stage screen `inspectionId`, the summary `id`).
 import type { Rec } from '../../core/base/appContext';
-import type { HttpService } from '../../core/http/httpService';
-import { request, type RequestOutcome } from '../../core/http/request';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { Lifetime } from '../../core/base/lifetime';
-import { num } from '../../recordForm/inspectionRecord';
 import { reprintOne } from '../../recordDetail/reprint';
 import { subMenuEntries, type SubMenuEntry } from '../../recordDetail/subMenu';
-import { VOID_TEXTS, type Refusal } from '../../recordDetail/voidRecord';
+import { voidRefusal, VOID_TEXTS, type Refusal } from '../../recordDetail/voidRecord';
 import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
 import { GET_TRACE_PATH, TRACE_STAGES, TRACE_STATUSES } from '../trace/traceRecord';
 import { VOID_QUESTION_TEXT, ARCHIVED_VOID_TEXT } from '../../core/ui/texts';
@@ -193,14 +190,10 @@ export async function shareTrace(deps: { share?: WechatShare; toast: ToastServic
   );
 }
 
-/** Why the record may not be voided: only a record still at the factory stage may, and not archived. */
-export function traceVoidRefusal(record: Rec): Refusal | undefined {
-  if (text(record.recordType) !== TRACE_STAGES.made) return { text: TRACE_DETAIL_TEXTS.notAtFactory, timeout: 3000 };
-  if (num(record.archived) === 1) return { text: TRACE_DETAIL_TEXTS.archivedVoid, timeout: 3000 };
-  return undefined;
+/** Only a record still at the factory stage may be voided. */
+export function traceStageRefusal(record: Rec | undefined): Refusal | undefined {
+  return text(record?.recordType) !== TRACE_STAGES.made ? { text: TRACE_DETAIL_TEXTS.notAtFactory, timeout: 3000 } : undefined;
 }
 
-/** Sends the void of a record; the caller names the record by its own fields. */
-export function sendTraceVoid(http: Pick<HttpService, 'web_query'>, fields: Rec): Promise<RequestOutcome> {
-  return request(http, TRACE_DETAIL_PATHS.cancel, fields);
-}
+/** Why the record may not be voided: past the factory stage, then archived. */
+export const traceVoidRefusal = (record: Rec): Refusal | undefined => voidRefusal(record, [() => traceStageRefusal(record)]);

@@ -12,7 +12,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import { createRecordLoader, DETAIL_PATHS } from '../../recordDetail/recordLoader';
 import { recordOrNone } from '../../recordDetail/recordReaders';
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
-import { startVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import { patrolDetailLines, patrolStamps, patrolTitle, patrolVoided, remarkDialogTitle, remarkWord, shownPhotos, type ShownPhoto } from './patrolDetailRows';
 import { onEveryEntry } from '../../core/base/everyEntry';
 
@@ -157,9 +157,27 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
 
   // ---- void and restore ----
 
+  // Restoring asks and posts as voiding does; neither looks at the archive.
+  const voidOf = (path: string) =>
+    createRecordVoid({
+      http: deps.http,
+      toast: deps.toast,
+      record: () => state.patrolDetail,
+      archivedGuard: false,
+      asTyped: true,
+      path,
+      fields: (remark) => ({ id: id(), projectId: project().projectId, userId: ctx.user?.id, remark }),
+      watch: loader.watch,
+      done: () => {
+        state.remarkAdd = '';
+        void deps.navigation.go('driveRecorderList', { para: text(state.patrolDetail.recordType) });
+      },
+    });
+  const voiding = { void: voidOf(PATROL_PATHS.void), restore: voidOf(PATROL_PATHS.restore) };
+
   function cancelInspection(): void {
     state.menuOpen = false;
-    startVoid(deps.toast, state.patrolDetail, (reason) => {
+    voiding.void.start((reason) => {
       state.remarkAdd = reason;
       state.voidDialog = { kind: 'void', title: VOID_TEXTS.title };
     });
@@ -167,8 +185,10 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
 
   function cancelRecord(): void {
     state.menuOpen = false;
-    state.remarkAdd = VOID_TEXTS.restoreReason;
-    state.voidDialog = { kind: 'restore', title: VOID_TEXTS.restoreTitle };
+    voiding.restore.start(() => {
+      state.remarkAdd = VOID_TEXTS.restoreReason;
+      state.voidDialog = { kind: 'restore', title: VOID_TEXTS.restoreTitle };
+    });
   }
 
   function closeVoid(): void {
@@ -177,22 +197,16 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
     state.remarkAdd = '';
   }
 
+  /** An empty reason keeps the pop-up open. */
   async function confirmVoid(): Promise<void> {
     const dialog = state.voidDialog;
     if (!dialog) return;
-    const remark = voidReason(deps.toast, state.remarkAdd, undefined, true);
-    if (remark === undefined) return;
-    state.voidDialog = undefined;
-    state.menuOpen = false;
-    const mine = loader.current();
-    const recordType = state.patrolDetail.recordType;
-    const path = dialog.kind === 'void' ? PATROL_PATHS.void : PATROL_PATHS.restore;
-    // The server's message is shown by the client, on success and on a refusal alike.
-    const got = await request(deps.http, path, { id: id(), projectId: project().projectId, userId: ctx.user?.id, remark }, { clientShows: true });
-    if (!got.ok || !loader.stillShown(mine)) return;
-    state.remarkAdd = '';
-    void deps.navigation.go('driveRecorderList', { para: text(recordType) });
+    await voiding[dialog.kind].confirm(state.remarkAdd, () => {
+      state.voidDialog = undefined;
+      state.menuOpen = false;
+    });
   }
+
 
   function pickMenu(key: SubMenuKey): void {
     if (key === 'cancelInspection') cancelInspection();

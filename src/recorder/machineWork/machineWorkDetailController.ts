@@ -10,7 +10,7 @@ import type { ToastService } from '../../core/ui/contracts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import { chosenMoment, hasActivityBar, loadsOf, photoColours, photosAt, type ActivityColours, type CellTap } from '../../recordForm/activityBar';
-import { startVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
+import { createRecordVoid, voidReason, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import { subMenuEntries, type SubMenuEntry } from '../../recordDetail/subMenu';
 import { request } from '../../core/http/request';
 
@@ -146,9 +146,24 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
     state.menuOpen = !state.menuOpen;
   }
 
+  // A machine work record is voided without looking at the archive.
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.workRecord,
+    archivedGuard: false,
+    path: MACHINE_WORK_PATHS.cancel,
+    fields: (remark) => ({ id: workRecordId(), projectId: project().projectId, remark }),
+    lifetime,
+    done: () => {
+      state.remarkAdd = '';
+      ctx.navGoBack();
+    },
+  });
+
   /** "作废本记录": the pop-up with the reason filled in. */
   function cancelInspection(): void {
-    startVoid(deps.toast, state.workRecord, (reason) => {
+    voiding.start((reason) => {
       state.remarkAdd = reason;
       state.voidOpen = true;
     });
@@ -162,17 +177,9 @@ export function machineWorkDetailController(deps: MachineWorkDetailDeps) {
 
   function confirmVoid(): void {
     state.voidOpen = false;
-    const remark = voidReason(deps.toast, state.remarkAdd);
-    if (!remark) return;
-    state.menuOpen = false;
-    void request(deps.http, MACHINE_WORK_PATHS.cancel, { id: workRecordId(), projectId: project().projectId, remark }, { clientShows: true, quiet: true }).then((got) => {
-      if (!got.ok || !lifetime.alive) return;
-      state.remarkAdd = '';
-      const message = asText(got.reply.msg);
-      if (message) deps.toast.show({ text: message });
-      ctx.navGoBack();
-    });
+    void voiding.confirm(state.remarkAdd, () => (state.menuOpen = false));
   }
+
 
   // ---- the remark ----
 

@@ -16,10 +16,9 @@ import { isPhotoAttachment, type Attachment } from '../../media/fileService';
 import { photosAtSave } from '../../recordDetail/photosAtSave';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { PickerOpener } from '../../pickers/contract';
-import { num } from '../../recordForm/inspectionRecord';
 import { reprintOne } from '../../recordDetail/reprint';
 import type { SubMenuKey } from '../../recordDetail/subMenu';
-import { voidReason } from '../../recordDetail/voidRecord';
+import { createRecordVoid, voidReason } from '../../recordDetail/voidRecord';
 import { locateOnce, shareRecordPage, type DetailLocation, type WechatShare } from '../../recordDetail/detailActions';
 import {
   confirmationFields,
@@ -91,7 +90,6 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
     checkSubMenuConfig: {} as Record<string, string>,
     loaded: false,
     executing: false,
-    voiding: false,
     menuOpen: false,
     voidOpen: false,
     remarkOpen: false,
@@ -279,11 +277,24 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
     state.menuOpen = false;
   }
 
+  // The void is an update of the record; the reason goes as typed.
+  const voiding = createRecordVoid({
+    http: deps.http,
+    toast: deps.toast,
+    record: () => state.checkDetail,
+    asTyped: true,
+    path: STOCK_DETAIL_PATHS.update,
+    fields: (remark) => ({ id: params.inspectionId, projectId: project().projectId, userId: ctx.user?.id, remark, updateType: 'cancelRecord' }),
+    lifetime,
+    done: () => toCheckLists(),
+  });
+
   /** "作废本记录": an archived record is refused and the menu stays; else the pop-up with "作废". */
   function cancelInspection(): void {
-    if (num(state.checkDetail.archived) === 1) return toastFor(STOCK_DETAIL_TEXTS.archivedVoid, 3000);
-    state.remarkAdd = '作废';
-    state.voidOpen = true;
+    voiding.start((reason) => {
+      state.remarkAdd = reason;
+      state.voidOpen = true;
+    });
   }
 
   function cancelVoid(): void {
@@ -294,18 +305,9 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
 
   async function confirmVoid(): Promise<void> {
     state.voidOpen = false;
-    const reason = voidReason(deps.toast, state.remarkAdd, undefined, true);
-    if (!reason || state.voiding) return;
-    closePopover();
-    state.voiding = true;
-    try {
-      // The client shows the reply's message.
-      const got = await request(deps.http, STOCK_DETAIL_PATHS.update, { id: params.inspectionId, projectId: project().projectId, userId: ctx.user?.id, remark: reason, updateType: 'cancelRecord' });
-      if (got.ok && lifetime.alive) toCheckLists();
-    } finally {
-      state.voiding = false;
-    }
+    await voiding.confirm(state.remarkAdd, closePopover);
   }
+
 
   const remarkTitle = () => `添加${text(project().projectType) === 'A06' ? '' : words.subItemTitle}备注`;
 
