@@ -131,6 +131,14 @@ describe('MyController', () => {
     expect(my.headerButtons.value).toEqual(['switch']);
   });
 
+  it('keeps the workgroup the phone holds when the workgroup list could not be had', async () => {
+    const { server, my } = build();
+    my.load();
+    server.answer('/brumProject/getProjectList', 'transport');
+    await settle();
+    expect([my.projectLine.value, my.headerButtons.value]).toEqual(['一号工地', ['switch']]);
+  });
+
   it('sends the authentication request without a workgroup and hides the type entries', () => {
     const { server, my } = build({ project: {} });
     my.load();

@@ -1,7 +1,7 @@
 // The My tab `app.my`: who is signed in, where, the entries by role, and the workgroup switch.
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../../core/http/httpService';
-import { ask } from '../../core/http/request';
+import { ask, handledByClient } from '../../core/http/request';
 import { readRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
@@ -32,6 +32,8 @@ export function MyController(deps: MyControllerDeps) {
   ctx.recordSearchWord = '';
   const state = reactive({
     projectList: [] as Rec[],
+    /** The workgroup list could not be had (no server, no answer). */
+    projectListFailed: false,
     authMap: {} as Rec,
     driverStatus: undefined as string | undefined,
     name: String(ctx.curProjectUserName || ctx.user?.name || ''),
@@ -54,6 +56,7 @@ export function MyController(deps: MyControllerDeps) {
     // The client tells a refusal itself; what is shown stays.
     const clientShows = { clientShows: true };
     void ask(http, '/brumProject/getProjectList', listFields('运行'), readRows, clientShows).then((got) => {
+      state.projectListFailed = !got.ok && !handledByClient(got);
       if (got.ok) state.projectList = got.value;
     });
     void ask(http, '/brumMy/myProfile', {}, readUserdataObject, clientShows).then((got) => {
@@ -85,7 +88,8 @@ export function MyController(deps: MyControllerDeps) {
     });
   }
 
-  const hasProjects = computed(() => state.projectList.length > 0);
+  // A list that could not be had says nothing of the workgroups: the one the phone holds stands.
+  const hasProjects = computed(() => state.projectList.length > 0 || (state.projectListFailed && !!project().projectId));
   const captainOrAdmin = computed(() => String(ctx.userType ?? '') === '4' || state.authMap.isAdmin === true);
   const entries = computed(() =>
     myEntries({
