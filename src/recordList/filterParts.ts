@@ -6,7 +6,7 @@ import { asText } from '../core/helpers/asText';
 import { recordIn } from '../core/helpers/replyParts';
 import type { pickerConfig, pickerResult } from '../pickers/contract';
 import { adday } from '../shell/helpers/dateHelpers';
-import type { CheckFilter } from './listRules';
+import { checkControllerOf, type CheckFilter } from './listRules';
 
 /** The remembered filter with only the five remember flags, all on. */
 export function freshRememberedFilter(): CheckFilter {
@@ -97,4 +97,18 @@ export function entryOf(optionText: string): Rec {
 export function optionOf(entry: unknown): string {
   const e = recordIn(entry);
   return e.value === undefined && e.label === undefined ? '' : JSON.stringify({ label: e.label, value: e.value });
+}
+
+/** Opening a page that edits a copy: the remembered filter (made with the five flags and `seed` when missing) and its deep copy. */
+export function openFilterCopy<T extends Rec = CheckFilter>(ctx: Pick<AppContext, 'func'>, seed: Rec = {}): { remembered: T; copy: T } {
+  const memory = checkControllerOf(ctx);
+  memory.filter ??= { ...freshRememberedFilter(), ...seed };
+  const remembered = memory.filter as T;
+  return { remembered, copy: JSON.parse(JSON.stringify(remembered)) as T };
+}
+
+/** "确定" of a copy-editing page: the kept groups into the remembered filter, the whole copy to the list as `filter`. */
+export function confirmFilter(remembered: Rec, working: Rec, back: (stateName: string, params: Rec) => void, list: string, params: Rec): void {
+  keepRemembered(remembered, working);
+  back(list, { ...params, filter: JSON.stringify(working) });
 }

@@ -4,8 +4,8 @@ import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { filterSummary, freshRememberedFilter, keepRemembered, placeWords, vehiclePicker } from '../../recordList/filterParts';
-import type { CheckFilter } from '../../recordList/listRules';
+import { confirmFilter, filterSummary, openFilterCopy, placeWords, vehiclePicker } from '../../recordList/filterParts';
+import { pointPickers } from '../../recordList/pointPickers';
 import { recordIn } from '../../core/helpers/replyParts';
 
 export interface FilterDeps {
@@ -25,10 +25,7 @@ function statusText(status: unknown): string {
 
 export function earthworkCheckFilterSettingController(deps: FilterDeps) {
   const { ctx } = deps;
-  const checkController = ((ctx.func ??= {}).checkController ??= {});
-  checkController.filter ??= freshRememberedFilter();
-  const remembered = checkController.filter as CheckFilter;
-  const copy = JSON.parse(JSON.stringify(remembered)) as CheckFilter;
+  const { remembered, copy } = openFilterCopy(ctx);
   // Fields never remembered start empty, also right after a search that used them.
   for (const name of NEVER_KEPT) delete copy[name];
   const project = ctx.currentProject ?? {};
@@ -41,7 +38,6 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
     inspectionStatus: statusText(copy.selectStatus),
     statusOptions: [] as Rec[],
   });
-  const openedSubItemCode = copy.subItemCode ?? '';
 
   const asText = (v: unknown) => (v instanceof Date ? formatDate(v, 'yyyy-MM-dd HH:mm:ss')! : ((v as string | undefined) ?? ''));
 
@@ -63,36 +59,19 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
     }
   }
 
-  const pair = (codeKey: string, nameKey: string) => (r: pickerResult) => {
-    state.filterSetting[codeKey] = r.name ? r.code : '';
-    state.filterSetting[nameKey] = r.name ? r.name : '';
-  };
-
   const vehicleConfig = vehiclePicker(state.filterSetting, project.projectId, `选择${words.branch}`);
-  const loadingWord = words.loading;
-  const subItemConfig: pickerConfig<pickerResult> = {
-    type: 'post',
-    urlName: '/brumProject/getProjectSubitemList',
-    isOpenLoad: true,
-    title: `选择${loadingWord}`,
-    data: { parentId: type, projectId: project.projectId, inspectionType: 'QualityInspection' },
-    postFun: pair('subItemCode', 'subItemName'),
-  };
-  const unloadingWord = words.unloading;
-  const checkItemConfig: pickerConfig<pickerResult> = {
-    type: 'post',
-    urlName: '/brumInspection/getProjectCheckList',
-    isOpenLoad: true,
-    title: `选择${unloadingWord}`,
-    data: { subItemCode: openedSubItemCode, projectId: project.projectId, parentId: '0' },
-    chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
-    postFun: pair('checkItemCode', 'checkItemName'),
-  };
+  // The unloading points stay those of the loading point the page opened with.
+  const points = pointPickers(() => state.filterSetting, project, {
+    unloadingFrom: 'opened',
+    codeWhenEmpty: 'send',
+    inspectionType: 'QualityInspection',
+    titles: { loading: `选择${words.loading}`, unloading: `选择${words.unloading}` },
+  });
+  const subItemConfig: pickerConfig<pickerResult> = Object.assign(points.loading, { isOpenLoad: true });
+  const checkItemConfig: pickerConfig<pickerResult> = Object.assign(points.unloading, { isOpenLoad: true });
 
   function toCheckList(): void {
-    const f = state.filterSetting;
-    keepRemembered(remembered, f);
-    deps.back(deps.params.from || 'app.earthworkCheck', { appliName: '登记', para: 'qualityInspection', filter: JSON.stringify(f) });
+    confirmFilter(remembered, state.filterSetting, deps.back, deps.params.from || 'app.earthworkCheck', { appliName: '登记', para: 'qualityInspection' });
   }
 
   const summary = () => filterSummary(state.filterSetting, [state.filterSetting.fromTime, state.filterSetting.toTime]);

@@ -6,7 +6,8 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { filterSummary, freshRememberedFilter, keepRemembered, placeWords, vehiclePicker } from '../../recordList/filterParts';
+import { confirmFilter, filterSummary, openFilterCopy, placeWords, vehiclePicker } from '../../recordList/filterParts';
+import { pointPickers } from '../../recordList/pointPickers';
 import type { WorkRecordFilter } from './workRecordListRules';
 
 export interface RecorderFilterDeps {
@@ -39,14 +40,11 @@ export function choiceText(row: unknown): string {
 export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDeps) {
   const { ctx } = deps;
   const kind = deps.params.para;
-  const checkController = ((ctx.func ??= {}).checkController ??= {});
-  checkController.filter ??= freshRememberedFilter();
-  const remembered = checkController.filter as WorkRecordFilter;
+  const { remembered, copy } = openFilterCopy<WorkRecordFilter>(ctx);
   const project = ctx.currentProject ?? {};
   const type = String(project.projectType ?? '');
   const words = placeWords(ctx, type);
 
-  const copy = JSON.parse(JSON.stringify(remembered)) as WorkRecordFilter;
   copy.time = choiceText(copy.selectTime);
   copy.inspectionStatus = choiceText(copy.selectStatus);
   const state = reactive({
@@ -80,22 +78,16 @@ export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDe
 
   const vehicleConfig = vehiclePicker(state.filterSetting, project.projectId, words.branch);
 
-  const subItemConfig: LinkageConfig = {
-    type: 'post',
-    urlName: '/brumProject/getProjectSubitemList',
-    data: { parentId: type, projectId: project.projectId, inspectionType: 'QualityInspection' },
-    title: `选择${words.loading}`,
-    postFun: (r) => {
-      // Closing without a leaf clears the loading point.
-      state.filterSetting.subItemCode = r.name ? r.code : '';
-      state.filterSetting.subItemName = r.name ? r.name : '';
-    },
-  };
+  // Only the loading point has a control here; the unloading picker of the builder goes unused.
+  const subItemConfig: LinkageConfig = pointPickers(() => state.filterSetting, project, {
+    unloadingFrom: 'opened',
+    codeWhenEmpty: 'send',
+    inspectionType: 'QualityInspection',
+    titles: { loading: `选择${words.loading}`, unloading: `选择${words.unloading}` },
+  }).loading;
 
   function toCheckList(): void {
-    const f = state.filterSetting;
-    keepRemembered(remembered, f);
-    deps.back('driveRecorderList', { appliName: '登记', para: kind, filter: JSON.stringify(f) });
+    confirmFilter(remembered, state.filterSetting, deps.back, 'driveRecorderList', { appliName: '登记', para: kind });
   }
 
   const summary = () => filterSummary(state.filterSetting);

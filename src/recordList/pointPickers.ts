@@ -1,0 +1,80 @@
+// The loading-point and unloading-point pickers of the filter pages. The pages differ only in the
+// options below; each page passes its own and spreads the picker kind it places on top.
+import type { Rec } from '../core/base/appContext';
+import { asText } from '../core/helpers/asText';
+
+/** What a picker hands back: a choice without a name clears the pair. */
+interface PointChoice {
+  name?: string;
+  code?: unknown;
+}
+
+export interface PointPickerOptions {
+  /** The loading point whose unloading points are offered: the one the page opened with, or the one chosen now. */
+  unloadingFrom: 'opened' | 'current';
+  /** An unset loading point in the unloading-point request: sent as empty text, or left out. */
+  codeWhenEmpty: 'send' | 'omit';
+  /** The `inspectionType` the loading-point list asks for; none leaves it out. */
+  inspectionType?: string;
+  titles: { loading: string; unloading: string };
+}
+
+/** The members both pickers and the cascading list read; a page adds its picker's own on top. */
+export type PointConfig = {
+  type: 'post';
+  urlName: string;
+  title: string;
+  data: Rec;
+  chooseColumn?: { branchCode: string; name: string; branchType?: string };
+  postFun: (r: PointChoice) => void;
+};
+
+export const LOADING_POINTS = '/brumProject/getProjectSubitemList';
+export const UNLOADING_POINTS = '/brumInspection/getProjectCheckList';
+
+/** Writes a choice into a code and name pair of the filter; a choice without a name empties both. */
+export function choicePair(filter: () => Rec, codeKey: string, nameKey: string): (r: PointChoice) => void {
+  return (r) => {
+    filter()[codeKey] = r.name ? asText(r.code) : '';
+    filter()[nameKey] = r.name ? r.name : '';
+  };
+}
+
+/**
+ * The two point pickers over a filter record (read through `filter`, since a page may swap it).
+ * `loading` sets `subItemCode`/`subItemName`, `unloading` sets `checkItemCode`/`checkItemName`.
+ */
+export function pointPickers(filter: () => Rec, project: Rec, options: PointPickerOptions): { loading: PointConfig; unloading: PointConfig; follow: () => void } {
+  const opened = filter().subItemCode;
+  const subItemData = (code: unknown): Rec => {
+    const text = asText(code);
+    return text === '' && options.codeWhenEmpty === 'omit' ? {} : { subItemCode: text };
+  };
+  const unloading: PointConfig = {
+    type: 'post',
+    urlName: UNLOADING_POINTS,
+    title: options.titles.unloading,
+    data: { ...subItemData(opened), projectId: project.projectId, parentId: '0' },
+    chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
+    postFun: choicePair(filter, 'checkItemCode', 'checkItemName'),
+  };
+  /** The unloading list asks again for the loading point chosen now (pages that follow it). */
+  const follow = (): void => {
+    if (options.unloadingFrom !== 'current') return;
+    const rest = { ...unloading.data };
+    delete rest.subItemCode;
+    unloading.data = { ...rest, ...subItemData(filter().subItemCode) };
+  };
+  const setLoading = choicePair(filter, 'subItemCode', 'subItemName');
+  const loading: PointConfig = {
+    type: 'post',
+    urlName: LOADING_POINTS,
+    title: options.titles.loading,
+    data: { parentId: asText(project.projectType), projectId: project.projectId, ...(options.inspectionType ? { inspectionType: options.inspectionType } : {}) },
+    postFun: (r) => {
+      setLoading(r);
+      follow();
+    },
+  };
+  return { loading, unloading, follow };
+}
