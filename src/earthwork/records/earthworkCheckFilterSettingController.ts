@@ -30,7 +30,9 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
   for (const name of NEVER_KEPT) delete copy[name];
   const project = ctx.currentProject ?? {};
   const type = String(project.projectType ?? '');
+  // Picker titles follow the project type; the row captions keep the plain words.
   const words = placeWords(ctx, type);
+  const captions = placeWords(ctx, '');
 
   const state = reactive({
     filterSetting: copy,
@@ -86,6 +88,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
     subItemConfig,
     checkItemConfig,
     words,
+    captions,
     showShift: () => project.projectParam?.isDifferentiateShift === 'true',
     showStatus: () => type !== 'A03',
   };

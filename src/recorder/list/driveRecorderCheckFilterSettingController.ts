@@ -93,7 +93,7 @@ export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDe
   const summary = () => filterSummary(state.filterSetting);
 
   // The row's own label keeps the built-in word of the trip sites whatever the project type.
-  const loadingLabel = text(ctx.itemTitle?.checkitem) || '装点';
+  const loadingLabel = placeWords(ctx, '').loading;
 
   return { state, words, loadingLabel, selectTime, addtime, vehicleConfig, subItemConfig, toCheckList, summary };
 }
