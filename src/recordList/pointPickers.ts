@@ -10,11 +10,11 @@ interface PointChoice {
 }
 
 export interface PointPickerOptions {
-  /** The loading point whose unloading points are offered: the one the page opened with, or the one chosen now. */
-  unloadingFrom: 'opened' | 'current';
-  /** An unset loading point in the unloading-point request: sent as empty text, or left out. */
-  codeWhenEmpty: 'send' | 'omit';
-  /** The `inspectionType` the loading-point list asks for; none leaves it out. */
+  /** The loading point whose unloading points are offered: the one the page opened with (default), or the one chosen now. */
+  unloadingFrom?: 'opened' | 'current';
+  /** An unset loading point in the unloading-point request: sent as empty text (default), or left out. */
+  codeWhenEmpty?: 'send' | 'omit';
+  /** The `inspectionType` the loading-point list asks for, "QualityInspection" by default; empty leaves it out. */
   inspectionType?: string;
   titles: { loading: string; unloading: string };
 }
@@ -28,6 +28,9 @@ export type PointConfig = {
   chooseColumn?: { branchCode: string; name: string; branchType?: string };
   postFun: (r: PointChoice) => void;
 };
+
+/** "选择" before each point word: the titles of most pages' pickers. */
+export const chooseTitles = (words: { loading: string; unloading: string }) => ({ loading: `选择${words.loading}`, unloading: `选择${words.unloading}` });
 
 export const LOADING_POINTS = '/brumProject/getProjectSubitemList';
 export const UNLOADING_POINTS = '/brumInspection/getProjectCheckList';
@@ -44,7 +47,8 @@ export function choicePair(filter: () => Rec, codeKey: string, nameKey: string):
  * The two point pickers over a filter record (read through `filter`, since a page may swap it).
  * `loading` sets `subItemCode`/`subItemName`, `unloading` sets `checkItemCode`/`checkItemName`.
  */
-export function pointPickers(filter: () => Rec, project: Rec, options: PointPickerOptions): { loading: PointConfig; unloading: PointConfig; follow: () => void } {
+export function pointPickers(filter: () => Rec, project: Rec, given: PointPickerOptions): { loading: PointConfig; unloading: PointConfig; follow: () => void } {
+  const options = { unloadingFrom: 'opened', codeWhenEmpty: 'send', inspectionType: 'QualityInspection', ...given };
   const opened = filter().subItemCode;
   const subItemData = (code: unknown): Rec => {
     const text = asText(code);

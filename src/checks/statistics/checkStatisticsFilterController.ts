@@ -62,9 +62,6 @@ export function checkStatisticsFilterController(deps: CheckStatisticsFilterDeps)
 
   // The unloading points stay those of the loading point the page opened with.
   const points = pointPickers(() => state.filterSetting, project, {
-    unloadingFrom: 'opened',
-    codeWhenEmpty: 'send',
-    inspectionType: 'QualityInspection',
     titles: { loading: '选择装点', unloading: '选择卸点' },
   });
   const subItemConfig: pickerConfig<pickerResult> = points.loading;

@@ -5,7 +5,7 @@ import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { confirmFilter, filterSummary, openFilterCopy, placeWords, vehiclePicker } from '../../recordList/filterParts';
-import { pointPickers } from '../../recordList/pointPickers';
+import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
 import { recordIn } from '../../core/helpers/replyParts';
 
 export interface FilterDeps {
@@ -64,10 +64,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
   const vehicleConfig = vehiclePicker(state.filterSetting, project.projectId, `选择${words.branch}`);
   // The unloading points stay those of the loading point the page opened with.
   const points = pointPickers(() => state.filterSetting, project, {
-    unloadingFrom: 'opened',
-    codeWhenEmpty: 'send',
-    inspectionType: 'QualityInspection',
-    titles: { loading: `选择${words.loading}`, unloading: `选择${words.unloading}` },
+    titles: chooseTitles(words),
   });
   const subItemConfig: pickerConfig<pickerResult> = Object.assign(points.loading, { isOpenLoad: true });
   const checkItemConfig: pickerConfig<pickerResult> = Object.assign(points.unloading, { isOpenLoad: true });

@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { confirmFilter, filterSummary, openFilterCopy, placeWords, vehiclePicker } from '../../recordList/filterParts';
-import { pointPickers } from '../../recordList/pointPickers';
+import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
 
 export interface CarrierFilterDeps {
   ctx: AppContext;
@@ -43,10 +43,7 @@ export function carrierCheckFilterSettingController(deps: CarrierFilterDeps) {
   const configBranch = vehiclePicker(state.filterSetting, project.projectId, `选择${words.branch}`);
   // The unloading points stay those of the loading point the page opened with.
   const points = pointPickers(() => state.filterSetting, project, {
-    unloadingFrom: 'opened',
-    codeWhenEmpty: 'send',
-    inspectionType: 'QualityInspection',
-    titles: { loading: `选择${words.loading}`, unloading: `选择${words.unloading}` },
+    titles: chooseTitles(words),
   });
   const configOpt4: LinkageConfig = points.loading;
   const configCheckItem: LinkageConfig = points.unloading;

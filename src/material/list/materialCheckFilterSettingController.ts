@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, periodBounds, placeWords } from '../../recordList/filterParts';
-import { pointPickers } from '../../recordList/pointPickers';
+import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
 import type { TraceFilter } from './traceListRules';
 
 export interface MaterialFilterDeps {
@@ -59,10 +59,8 @@ export function materialCheckFilterSettingController(deps: MaterialFilterDeps) {
 
   // The check items stay those of the loading point the page opened with; none then asks without one.
   const points = pointPickers(() => state.filterSetting, project, {
-    unloadingFrom: 'opened',
     codeWhenEmpty: 'omit',
-    inspectionType: 'QualityInspection',
-    titles: { loading: `选择${words.loading}`, unloading: `选择${words.unloading}` },
+    titles: chooseTitles(words),
   });
   const configOpt4: LinkageConfig = points.loading;
   const configCheckItem: LinkageConfig = points.unloading;

@@ -7,7 +7,7 @@ import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import { confirmFilter, filterSummary, openFilterCopy, placeWords, vehiclePicker } from '../../recordList/filterParts';
-import { pointPickers } from '../../recordList/pointPickers';
+import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
 import type { WorkRecordFilter } from './workRecordListRules';
 
 export interface RecorderFilterDeps {
@@ -78,12 +78,9 @@ export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDe
 
   const vehicleConfig = vehiclePicker(state.filterSetting, project.projectId, words.branch);
 
-  // Only the loading point has a control here; the unloading picker of the builder goes unused.
+  // Only the loading point has a row here.
   const subItemConfig: LinkageConfig = pointPickers(() => state.filterSetting, project, {
-    unloadingFrom: 'opened',
-    codeWhenEmpty: 'send',
-    inspectionType: 'QualityInspection',
-    titles: { loading: `选择${words.loading}`, unloading: `选择${words.unloading}` },
+    titles: chooseTitles(words),
   }).loading;
 
   function toCheckList(): void {

@@ -63,7 +63,7 @@ export function stockCheckFilterSettingController(deps: StockFilterDeps) {
   // The receiving points follow the dispatch point chosen now; the dispatch list asks for no inspection type.
   const points = pointPickers(f, project, {
     unloadingFrom: 'current',
-    codeWhenEmpty: 'send',
+    inspectionType: '',
     titles: { loading: words.subItem, unloading: words.checkItem },
   });
   const configSubItem: pickerConfig<pickerResult> = Object.assign(points.loading, {
