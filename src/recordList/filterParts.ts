@@ -57,7 +57,6 @@ export function keepRemembered(remembered: Rec, working: Rec, groups: readonly (
   }
 }
 
-/** "MM月dd日 HH时mm分" of a picked date or server text; empty for nothing. */
 /** The header line of a filter page: the current choices side by side, the period and status by their labels. */
 export function filterSummary(f: Rec, leading: readonly unknown[] = []): string {
   const label = (v: unknown) => asText(recordIn(v).label);
@@ -67,6 +66,7 @@ export function filterSummary(f: Rec, leading: readonly unknown[] = []): string 
     .join(' ');
 }
 
+/** "MM月dd日 HH时mm分" of a picked date or server text; empty for nothing. */
 export function pickerText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   const date = value instanceof Date ? value : new Date(String(value).replace(' ', 'T'));
