@@ -4,9 +4,8 @@ import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { confirmFilter, filterSummary, openFilterCopy, placeWords, vehiclePicker } from '../../recordList/filterParts';
+import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, placeWords, vehiclePicker } from '../../recordList/filterParts';
 import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
-import { recordIn } from '../../core/helpers/replyParts';
 
 export interface FilterDeps {
   ctx: AppContext;
@@ -16,12 +15,6 @@ export interface FilterDeps {
 }
 
 const NEVER_KEPT = ['branchName', 'branchCode', 'inspectionCode', 'shift', 'remark'];
-
-/** The option text of a status row; empty for none, so "选择" is the chosen option. */
-function statusText(status: unknown): string {
-  const row = status && typeof status === 'object' ? (status as Rec) : {};
-  return row.value === undefined && row.label === undefined ? '' : JSON.stringify({ label: row.label, value: row.value });
-}
 
 export function earthworkCheckFilterSettingController(deps: FilterDeps) {
   const { ctx } = deps;
@@ -37,7 +30,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
   const state = reactive({
     filterSetting: copy,
     condition: { startDate: copy.toTime as Date | string | undefined, endDate: copy.fromTime as Date | string | undefined },
-    inspectionStatus: statusText(copy.selectStatus),
+    inspectionStatus: optionOf(copy.selectStatus),
     statusOptions: [] as Rec[],
   });
 
@@ -50,15 +43,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
 
   function selectStatus(optionText: string): void {
     state.inspectionStatus = optionText;
-    if (!optionText) {
-      state.filterSetting.selectStatus = {};
-      return;
-    }
-    try {
-      state.filterSetting.selectStatus = recordIn(JSON.parse(optionText));
-    } catch {
-      state.filterSetting.selectStatus = {};
-    }
+    state.filterSetting.selectStatus = entryOf(optionText);
   }
 
   const vehicleConfig = vehiclePicker(state.filterSetting, project.projectId, `选择${words.branch}`);

@@ -6,7 +6,7 @@ import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { confirmFilter, filterSummary, openFilterCopy, placeWords, vehiclePicker } from '../../recordList/filterParts';
+import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, placeWords, vehiclePicker } from '../../recordList/filterParts';
 import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
 import type { WorkRecordFilter } from './workRecordListRules';
 
@@ -31,12 +31,6 @@ export function shortcutRange(value: unknown, adday: (days: number) => string): 
   return days ? { fromTime: adday(days[0]), toTime: adday(days[1]) } : { fromTime: '', toTime: '' };
 }
 
-/** The choice-box text of a code-list row; empty for none, so "选择" is the chosen entry. */
-export function choiceText(row: unknown): string {
-  const r = recordIn(row);
-  return r.value === undefined && r.label === undefined ? '' : JSON.stringify({ label: r.label, value: r.value });
-}
-
 export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDeps) {
   const { ctx } = deps;
   const kind = deps.params.para;
@@ -45,8 +39,8 @@ export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDe
   const type = String(project.projectType ?? '');
   const words = placeWords(ctx, type);
 
-  copy.time = choiceText(copy.selectTime);
-  copy.inspectionStatus = choiceText(copy.selectStatus);
+  copy.time = optionOf(copy.selectTime);
+  copy.inspectionStatus = optionOf(copy.selectStatus);
   const state = reactive({
     filterSetting: copy,
     /** The rows of the time shortcuts, filled by the code-list loader. */
@@ -64,15 +58,7 @@ export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDe
   function selectTime(optionText: string): void {
     const f = state.filterSetting;
     f.time = optionText;
-    let row: Rec = {};
-    if (optionText) {
-      try {
-        row = recordIn(JSON.parse(optionText));
-      } catch {
-        // Only our own entries reach here; a broken one counts as no shortcut.
-      }
-    }
-    f.selectTime = row;
+    f.selectTime = entryOf(optionText);
     addtime();
   }
 
