@@ -76,11 +76,16 @@ export function pickerText(value: unknown): string {
 /** Days back and forth of the period values; "0" is today alone. */
 const PERIOD_DAYS: Record<string, number> = { '0': 0, '1': 15, '2': 30, '3': 90 };
 
-/** The bounds of a period value: the earlier date first; empty for a value that is no period. */
-export function periodBounds(value: unknown, now: Date): { fromTime: string; toTime: string } {
+/**
+ * The bounds of a period value, counted from `now` or by a page's own day function: the earlier
+ * date first, or the later first for lists that read them so; empty for a value that is no period.
+ */
+export function periodBounds(value: unknown, now: Date | ((days: number) => string), order: 'earlierFirst' | 'laterFirst' = 'earlierFirst'): { fromTime: string; toTime: string } {
   const days = PERIOD_DAYS[asText(value)];
   if (days === undefined) return { fromTime: '', toTime: '' };
-  return { fromTime: adday(-days, now), toTime: adday(days, now) };
+  const day = typeof now === 'function' ? now : (n: number) => adday(n, now);
+  const [earlier, later] = [day(-days), day(days)];
+  return order === 'earlierFirst' ? { fromTime: earlier, toTime: later } : { fromTime: later, toTime: earlier };
 }
 
 /** A choice's JSON text read back as its entry; "选择" (empty) or a broken text gives an empty record. */

@@ -3,28 +3,19 @@
 // filter handed to the earthwork check list. No route of this edition opens it.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { confirmFilter, entryOf, openFilterCopy, optionOf } from '../../recordList/filterParts';
+import { confirmFilter, entryOf, openFilterCopy, optionOf, periodBounds } from '../../recordList/filterParts';
 import { pointPickers } from '../../recordList/pointPickers';
-import { adday } from '../../shell/helpers/dateHelpers';
 
 export const CHECK_LIST = 'app.earthworkCheck';
 export const CHECK_LIST_PARAMS = { appliName: '登记', para: 'qualityInspection' } as const;
-
-/** Days of the period values. */
-const PERIOD_DAYS: Record<string, number> = { '0': 0, '1': 15, '2': 30, '3': 90 };
 
 /**
  * The dates of a period value. As the check list reads them, `fromTime` is the later date and
  * `toTime` the earlier one; a value that is no period gives none.
  */
-export function reversedPeriod(value: unknown, now: Date): { fromTime: string; toTime: string } {
-  const days = PERIOD_DAYS[asText(value)];
-  if (days === undefined) return { fromTime: '', toTime: '' };
-  return { fromTime: adday(days, now), toTime: adday(-days, now) };
-}
+export const reversedPeriod = (value: unknown, now: Date) => periodBounds(value, now, 'laterFirst');
 
 export interface CheckStatisticsFilterDeps {
   ctx: AppContext;

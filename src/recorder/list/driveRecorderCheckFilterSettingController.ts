@@ -3,10 +3,9 @@
 // what the "记住" switches allow, and hands the whole filter back to the list.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, placeWords, vehiclePicker } from '../../recordList/filterParts';
+import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, periodBounds, placeWords, vehiclePicker } from '../../recordList/filterParts';
 import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
 import type { WorkRecordFilter } from './workRecordListRules';
 
@@ -17,19 +16,8 @@ export interface RecorderFilterDeps {
   back(stateName: string, params: Rec): void;
 }
 
-/** Days before and after today that each time shortcut spans. */
-export const SHORTCUT_DAYS: Readonly<Record<string, readonly [number, number]>> = {
-  '0': [0, 0],
-  '1': [-15, 15],
-  '2': [-30, 30],
-  '3': [-90, 90],
-};
-
-/** The date range of a shortcut value, counted from today's date; empty for any other value. */
-export function shortcutRange(value: unknown, adday: (days: number) => string): { fromTime: string; toTime: string } {
-  const days = SHORTCUT_DAYS[text(value)];
-  return days ? { fromTime: adday(days[0]), toTime: adday(days[1]) } : { fromTime: '', toTime: '' };
-}
+/** The date range of a shortcut value, the earlier date first, counted by the app's day function; empty for any other value. */
+export const shortcutRange = (value: unknown, adday: (days: number) => string) => periodBounds(value, adday);
 
 export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDeps) {
   const { ctx } = deps;
