@@ -32,6 +32,20 @@ export function placeWords(ctx: Pick<AppContext, 'itemTitle'>, projectType: stri
   };
 }
 
+/** What a picker hands back: a choice without a name clears the pair. */
+export interface PickedChoice {
+  name?: string;
+  code?: unknown;
+}
+
+/** Writes a choice into a code and name pair of the filter; a choice without a name empties both. */
+export function choicePair(filter: () => Rec, codeKey: string, nameKey: string): (r: PickedChoice) => void {
+  return (r) => {
+    filter()[codeKey] = r.name ? asText(r.code) : '';
+    filter()[nameKey] = r.name ? r.name : '';
+  };
+}
+
 /** The vehicle picker of the filter screens: check objects of every kind; a result without a name clears the vehicle. */
 export function vehiclePicker(filter: Rec, projectId: string | undefined, title: string): pickerConfig<pickerResult> {
   return {
@@ -39,10 +53,7 @@ export function vehiclePicker(filter: Rec, projectId: string | undefined, title:
     isShowEditBtn: true,
     title,
     data: { parentId: '', projectId, branchType: '' },
-    postFun: (r) => {
-      filter.branchCode = r.name ? r.code : '';
-      filter.branchName = r.name ? r.name : '';
-    },
+    postFun: choicePair(() => filter, 'branchCode', 'branchName'),
   };
 }
 

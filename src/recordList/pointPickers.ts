@@ -2,12 +2,8 @@
 // options below; each page passes its own and spreads the picker kind it places on top.
 import type { Rec } from '../core/base/appContext';
 import { asText } from '../core/helpers/asText';
+import { choicePair, type PickedChoice } from './filterParts';
 
-/** What a picker hands back: a choice without a name clears the pair. */
-interface PointChoice {
-  name?: string;
-  code?: unknown;
-}
 
 export interface PointPickerOptions {
   /** The loading point whose unloading points are offered: the one the page opened with (default), or the one chosen now. */
@@ -26,7 +22,7 @@ export type PointConfig = {
   title: string;
   data: Rec;
   chooseColumn?: { branchCode: string; name: string; branchType?: string };
-  postFun: (r: PointChoice) => void;
+  postFun: (r: PickedChoice) => void;
 };
 
 /** "选择" before each point word: the titles of most pages' pickers. */
@@ -34,14 +30,6 @@ export const chooseTitles = (words: { loading: string; unloading: string }) => (
 
 export const LOADING_POINTS = '/brumProject/getProjectSubitemList';
 export const UNLOADING_POINTS = '/brumInspection/getProjectCheckList';
-
-/** Writes a choice into a code and name pair of the filter; a choice without a name empties both. */
-export function choicePair(filter: () => Rec, codeKey: string, nameKey: string): (r: PointChoice) => void {
-  return (r) => {
-    filter()[codeKey] = r.name ? asText(r.code) : '';
-    filter()[nameKey] = r.name ? r.name : '';
-  };
-}
 
 /**
  * The two point pickers over a filter record (read through `filter`, since a page may swap it).
