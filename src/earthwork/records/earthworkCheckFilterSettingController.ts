@@ -31,7 +31,6 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
     filterSetting: copy,
     condition: { startDate: copy.toTime as Date | string | undefined, endDate: copy.fromTime as Date | string | undefined },
     inspectionStatus: optionOf(copy.selectStatus),
-    statusOptions: [] as Rec[],
   });
 
   const asText = (v: unknown) => (v instanceof Date ? formatDate(v, 'yyyy-MM-dd HH:mm:ss')! : ((v as string | undefined) ?? ''));

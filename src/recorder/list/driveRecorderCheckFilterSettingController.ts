@@ -29,11 +29,7 @@ export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDe
 
   copy.time = optionOf(copy.selectTime);
   copy.inspectionStatus = optionOf(copy.selectStatus);
-  const state = reactive({
-    filterSetting: copy,
-    /** The rows of the time shortcuts, filled by the code-list loader. */
-    timeOptions: [] as Rec[],
-  });
+  const state = reactive({ filterSetting: copy });
 
   function addtime(): void {
     const f = state.filterSetting;
