@@ -221,6 +221,13 @@ describe('stock list walk', () => {
     await page.locator('.van-popup:visible').locator(`text=${name}`).first().click();
     await expect.poll(() => filter.locator('[data-part="summary"]').innerText()).toContain(name);
     await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0);
+    // The receiving points asked at the next opening are those of the dispatch point just chosen.
+    standin.control.reset();
+    await filter.locator('[data-action="checkItem"]').click();
+    await expect.poll(() => standin.control.requestsTo('/brumInspection/getProjectCheckList').length).toBe(1);
+    expect(standin.control.requestsTo('/brumInspection/getProjectCheckList')[0].fields).toMatchObject({ subItemCode: code, parentId: '0' });
+    await page.locator('.van-popup:visible [data-action="back"]').click();
+    await expect.poll(() => page.locator('.van-popup:visible').count()).toBe(0);
     await shot(page, 'filter');
     standin.control.reset();
     await filter.locator('[data-action="confirm"]').click();

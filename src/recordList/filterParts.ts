@@ -7,7 +7,7 @@ import { recordIn } from '../core/helpers/replyParts';
 import type { pickerConfig, pickerResult } from '../pickers/contract';
 import { adday } from '../shell/helpers/dateHelpers';
 import { rangeDates } from '../statistics/periods';
-import type { CheckFilter } from './listRules';
+import { checkControllerOf, type CheckFilter } from './listRules';
 
 /** The remembered filter with only the five remember flags, all on. */
 export function freshRememberedFilter(): CheckFilter {
@@ -33,6 +33,20 @@ export function placeWords(ctx: Pick<AppContext, 'itemTitle'>, projectType: stri
   };
 }
 
+/** What a picker hands back: a choice without a name clears the pair. */
+export interface PickedChoice {
+  name?: string;
+  code?: unknown;
+}
+
+/** Writes a choice into a code and name pair of the filter; a choice without a name empties both. */
+export function choicePair(filter: () => Rec, codeKey: string, nameKey: string): (r: PickedChoice) => void {
+  return (r) => {
+    filter()[codeKey] = r.name ? asText(r.code) : '';
+    filter()[nameKey] = r.name ? r.name : '';
+  };
+}
+
 /** The vehicle picker of the filter screens: check objects of every kind; a result without a name clears the vehicle. */
 export function vehiclePicker(filter: Rec, projectId: string | undefined, title: string): pickerConfig<pickerResult> {
   return {
@@ -40,10 +54,7 @@ export function vehiclePicker(filter: Rec, projectId: string | undefined, title:
     isShowEditBtn: true,
     title,
     data: { parentId: '', projectId, branchType: '' },
-    postFun: (r) => {
-      filter.branchCode = r.name ? r.code : '';
-      filter.branchName = r.name ? r.name : '';
-    },
+    postFun: choicePair(() => filter, 'branchCode', 'branchName'),
   };
 }
 
@@ -58,7 +69,6 @@ export function keepRemembered(remembered: Rec, working: Rec, groups: readonly (
   }
 }
 
-/** "MM月dd日 HH时mm分" of a picked date or server text; empty for nothing. */
 /** The header line of a filter page: the current choices side by side, the period and status by their labels. */
 export function filterSummary(f: Rec, leading: readonly unknown[] = []): string {
   const label = (v: unknown) => asText(recordIn(v).label);
@@ -68,16 +78,22 @@ export function filterSummary(f: Rec, leading: readonly unknown[] = []): string 
     .join(' ');
 }
 
+/** "MM月dd日 HH时mm分" of a picked date or server text; empty for nothing. */
 export function pickerText(value: unknown): string {
   if (value === undefined || value === null || value === '') return '';
   const date = value instanceof Date ? value : new Date(String(value).replace(' ', 'T'));
   return Number.isNaN(date.getTime()) ? String(value) : (formatDate(date, SHORT_DATE_TIME) ?? '');
 }
 
-/** The bounds of a period value: the earlier date first; empty for a value that is no period. */
-export function periodBounds(value: unknown, now: Date): { fromTime: string; toTime: string } {
-  const range = rangeDates(value, (n) => adday(n, now));
-  return range ? { fromTime: range.earlier, toTime: range.later } : { fromTime: '', toTime: '' };
+/**
+ * The bounds of a period value, counted from `now` or by a page's own day function: the earlier
+ * date first, or the later first for lists that read them so; empty for a value that is no period.
+ */
+export function periodBounds(value: unknown, now: Date | ((days: number) => string), order: 'earlierFirst' | 'laterFirst' = 'earlierFirst'): { fromTime: string; toTime: string } {
+  const day = typeof now === 'function' ? now : (n: number) => adday(n, now);
+  const range = rangeDates(value, day);
+  if (!range) return { fromTime: '', toTime: '' };
+  return order === 'earlierFirst' ? { fromTime: range.earlier, toTime: range.later } : { fromTime: range.later, toTime: range.earlier };
 }
 
 /** A choice's JSON text read back as its entry; "选择" (empty) or a broken text gives an empty record. */
@@ -94,4 +110,18 @@ export function entryOf(optionText: string): Rec {
 export function optionOf(entry: unknown): string {
   const e = recordIn(entry);
   return e.value === undefined && e.label === undefined ? '' : JSON.stringify({ label: e.label, value: e.value });
+}
+
+/** Opening a page that edits a copy: the remembered filter (made with the five flags and `seed` when missing) and its deep copy. */
+export function openFilterCopy<T extends Rec = CheckFilter>(ctx: Pick<AppContext, 'func'>, seed: Rec = {}): { remembered: T; copy: T } {
+  const memory = checkControllerOf(ctx);
+  memory.filter ??= { ...freshRememberedFilter(), ...seed };
+  const remembered = memory.filter as T;
+  return { remembered, copy: JSON.parse(JSON.stringify(remembered)) as T };
+}
+
+/** "确定" of a copy-editing page: the kept groups into the remembered filter, the whole copy to the list as `filter`. */
+export function confirmFilter(remembered: Rec, working: Rec, back: (stateName: string, params: Rec) => void, list: string, params: Rec): void {
+  keepRemembered(remembered, working);
+  back(list, { ...params, filter: JSON.stringify(working) });
 }

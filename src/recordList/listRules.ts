@@ -26,6 +26,11 @@ export interface CheckFilter extends Rec {
   remark?: string;
   orderBy?: string;
   notDistinguishCar?: unknown;
+  rememberTime?: boolean;
+  rememberSubItemCode?: boolean;
+  rememberCheckItemName?: boolean;
+  rememberInspectionStatus?: boolean;
+  rememberOrderBy?: boolean;
 }
 
 /** Where a list's filter rules differ: the fields a filter text may bring, the filter when none is at hand. */

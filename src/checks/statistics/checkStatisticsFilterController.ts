@@ -3,13 +3,10 @@
 // filter handed to the earthwork check list. No route of this edition opens it.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { entryOf, freshRememberedFilter, keepRemembered, optionOf } from '../../recordList/filterParts';
-import { checkControllerOf } from '../../recordList/listRules';
-import { adday } from '../../shell/helpers/dateHelpers';
-import { rangeDates } from '../../statistics/periods';
+import { confirmFilter, entryOf, openFilterCopy, optionOf, periodBounds } from '../../recordList/filterParts';
+import { pointPickers } from '../../recordList/pointPickers';
 
 export const CHECK_LIST = 'app.earthworkCheck';
 export const CHECK_LIST_PARAMS = { appliName: '登记', para: 'qualityInspection' } as const;
@@ -18,10 +15,7 @@ export const CHECK_LIST_PARAMS = { appliName: '登记', para: 'qualityInspection
  * The dates of a period value. As the check list reads them, `fromTime` is the later date and
  * `toTime` the earlier one; a value that is no period gives none.
  */
-export function reversedPeriod(value: unknown, now: Date): { fromTime: string; toTime: string } {
-  const range = rangeDates(value, (n) => adday(n, now));
-  return range ? { fromTime: range.later, toTime: range.earlier } : { fromTime: '', toTime: '' };
-}
+export const reversedPeriod = (value: unknown, now: Date) => periodBounds(value, now, 'laterFirst');
 
 export interface CheckStatisticsFilterDeps {
   ctx: AppContext;
@@ -33,18 +27,14 @@ export interface CheckStatisticsFilterDeps {
 export function checkStatisticsFilterController(deps: CheckStatisticsFilterDeps) {
   const { ctx } = deps;
   const now = deps.now ?? (() => new Date());
-  const memory = checkControllerOf(ctx);
-  memory.filter ??= freshRememberedFilter();
-  const remembered = memory.filter as Rec;
+  const { remembered, copy } = openFilterCopy<Rec>(ctx);
   const project = ctx.currentProject ?? {};
   const a03 = project.projectType === 'A03';
   const words = { loading: a03 ? '加油点' : '装点', unloading: a03 ? '类别' : '卸点' };
 
-  const copy = JSON.parse(JSON.stringify(remembered)) as Rec;
   copy.time = optionOf(copy.selectTime);
   copy.inspectionStatus = optionOf(copy.selectStatus);
   const state = reactive({ filterSetting: copy });
-  const openedSubItemCode = asText(copy.subItemCode);
 
   function addtime(value: unknown): void {
     Object.assign(state.filterSetting, { fromTime: '', toTime: '' }, reversedPeriod(value, now()));
@@ -61,33 +51,16 @@ export function checkStatisticsFilterController(deps: CheckStatisticsFilterDeps)
     state.filterSetting.selectStatus = entryOf(optionText);
   }
 
-  const pair = (codeKey: string, nameKey: string) => (r: pickerResult) => {
-    // A choice without a name clears the point.
-    state.filterSetting[codeKey] = r.name ? r.code : '';
-    state.filterSetting[nameKey] = r.name ? r.name : '';
-  };
-
-  const subItemConfig: pickerConfig<pickerResult> = {
-    type: 'post',
-    urlName: '/brumProject/getProjectSubitemList',
-    data: { parentId: asText(project.projectType), projectId: project.projectId, inspectionType: 'QualityInspection' },
-    title: '选择装点',
-    postFun: pair('subItemCode', 'subItemName'),
-  };
-  const checkItemConfig: pickerConfig<pickerResult> = {
-    type: 'post',
-    urlName: '/brumInspection/getProjectCheckList',
-    data: { subItemCode: openedSubItemCode, projectId: project.projectId, parentId: '0' },
-    chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
-    title: '选择卸点',
-    postFun: pair('checkItemCode', 'checkItemName'),
-  };
+  // The unloading points stay those of the loading point the page opened with.
+  const points = pointPickers(() => state.filterSetting, project, {
+    titles: { loading: '选择装点', unloading: '选择卸点' },
+  });
+  const subItemConfig: pickerConfig<pickerResult> = points.loading;
+  const checkItemConfig: pickerConfig<pickerResult> = points.unloading;
 
   /** "确定": the kept parts into the remembered filter, the whole working copy to the check list. */
   function toCheckList(): void {
-    const f = state.filterSetting;
-    keepRemembered(remembered, f);
-    deps.back(CHECK_LIST, { ...CHECK_LIST_PARAMS, filter: JSON.stringify(f) });
+    confirmFilter(remembered, state.filterSetting, deps.back, CHECK_LIST, CHECK_LIST_PARAMS);
   }
 
   return { state, words, subItemConfig, checkItemConfig, selectTime, selectStatus, addtime, toCheckList };

@@ -52,6 +52,16 @@ describe('earthworkCheckFilterSettingController', () => {
     expect(t.screen.state.filterSetting).toMatchObject({ branchCode: '', branchName: '' });
   });
 
+  it.each([
+    ['A03', '加油点', '类别'],
+    ['A06', '地点', '类别'],
+    ['A01', '装点', '卸点'],
+  ])('titles the point pickers by the project type (%s) while the rows keep the plain words', (type, loading, unloading) => {
+    const { screen } = build({}, {}, type);
+    expect([screen.subItemConfig.title, screen.checkItemConfig.title]).toEqual([`选择${loading}`, `选择${unloading}`]);
+    expect([screen.captions.loading, screen.captions.unloading]).toEqual(['装点', '卸点']);
+  });
+
   it('has no status row in A03', () => {
     expect(build({}, {}, 'A03').screen.showStatus()).toBe(false);
   });

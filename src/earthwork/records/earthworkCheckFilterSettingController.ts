@@ -4,9 +4,8 @@ import { reactive } from 'vue';
 import { formatDate } from '../../core/dates/format';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { filterSummary, freshRememberedFilter, keepRemembered, placeWords, vehiclePicker } from '../../recordList/filterParts';
-import type { CheckFilter } from '../../recordList/listRules';
-import { recordIn } from '../../core/helpers/replyParts';
+import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, placeWords, vehiclePicker } from '../../recordList/filterParts';
+import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
 
 export interface FilterDeps {
   ctx: AppContext;
@@ -17,31 +16,22 @@ export interface FilterDeps {
 
 const NEVER_KEPT = ['branchName', 'branchCode', 'inspectionCode', 'shift', 'remark'];
 
-/** The option text of a status row; empty for none, so "选择" is the chosen option. */
-function statusText(status: unknown): string {
-  const row = status && typeof status === 'object' ? (status as Rec) : {};
-  return row.value === undefined && row.label === undefined ? '' : JSON.stringify({ label: row.label, value: row.value });
-}
-
 export function earthworkCheckFilterSettingController(deps: FilterDeps) {
   const { ctx } = deps;
-  const checkController = ((ctx.func ??= {}).checkController ??= {});
-  checkController.filter ??= freshRememberedFilter();
-  const remembered = checkController.filter as CheckFilter;
-  const copy = JSON.parse(JSON.stringify(remembered)) as CheckFilter;
+  const { remembered, copy } = openFilterCopy(ctx);
   // Fields never remembered start empty, also right after a search that used them.
   for (const name of NEVER_KEPT) delete copy[name];
   const project = ctx.currentProject ?? {};
   const type = String(project.projectType ?? '');
+  // Picker titles follow the project type; the row captions keep the plain words.
   const words = placeWords(ctx, type);
+  const captions = placeWords(ctx, '');
 
   const state = reactive({
     filterSetting: copy,
     condition: { startDate: copy.toTime as Date | string | undefined, endDate: copy.fromTime as Date | string | undefined },
-    inspectionStatus: statusText(copy.selectStatus),
-    statusOptions: [] as Rec[],
+    inspectionStatus: optionOf(copy.selectStatus),
   });
-  const openedSubItemCode = copy.subItemCode ?? '';
 
   const asText = (v: unknown) => (v instanceof Date ? formatDate(v, 'yyyy-MM-dd HH:mm:ss')! : ((v as string | undefined) ?? ''));
 
@@ -52,47 +42,19 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
 
   function selectStatus(optionText: string): void {
     state.inspectionStatus = optionText;
-    if (!optionText) {
-      state.filterSetting.selectStatus = {};
-      return;
-    }
-    try {
-      state.filterSetting.selectStatus = recordIn(JSON.parse(optionText));
-    } catch {
-      state.filterSetting.selectStatus = {};
-    }
+    state.filterSetting.selectStatus = entryOf(optionText);
   }
 
-  const pair = (codeKey: string, nameKey: string) => (r: pickerResult) => {
-    state.filterSetting[codeKey] = r.name ? r.code : '';
-    state.filterSetting[nameKey] = r.name ? r.name : '';
-  };
-
   const vehicleConfig = vehiclePicker(state.filterSetting, project.projectId, `选择${words.branch}`);
-  const loadingWord = words.loading;
-  const subItemConfig: pickerConfig<pickerResult> = {
-    type: 'post',
-    urlName: '/brumProject/getProjectSubitemList',
-    isOpenLoad: true,
-    title: `选择${loadingWord}`,
-    data: { parentId: type, projectId: project.projectId, inspectionType: 'QualityInspection' },
-    postFun: pair('subItemCode', 'subItemName'),
-  };
-  const unloadingWord = words.unloading;
-  const checkItemConfig: pickerConfig<pickerResult> = {
-    type: 'post',
-    urlName: '/brumInspection/getProjectCheckList',
-    isOpenLoad: true,
-    title: `选择${unloadingWord}`,
-    data: { subItemCode: openedSubItemCode, projectId: project.projectId, parentId: '0' },
-    chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
-    postFun: pair('checkItemCode', 'checkItemName'),
-  };
+  // The unloading points stay those of the loading point the page opened with.
+  const points = pointPickers(() => state.filterSetting, project, {
+    titles: chooseTitles(words),
+  });
+  const subItemConfig: pickerConfig<pickerResult> = Object.assign(points.loading, { isOpenLoad: true });
+  const checkItemConfig: pickerConfig<pickerResult> = Object.assign(points.unloading, { isOpenLoad: true });
 
   function toCheckList(): void {
-    const f = state.filterSetting;
-    keepRemembered(remembered, f);
-    deps.back(deps.params.from || 'app.earthworkCheck', { appliName: '登记', para: 'qualityInspection', filter: JSON.stringify(f) });
+    confirmFilter(remembered, state.filterSetting, deps.back, deps.params.from || 'app.earthworkCheck', { appliName: '登记', para: 'qualityInspection' });
   }
 
   const summary = () => filterSummary(state.filterSetting, [state.filterSetting.fromTime, state.filterSetting.toTime]);
@@ -107,6 +69,7 @@ export function earthworkCheckFilterSettingController(deps: FilterDeps) {
     subItemConfig,
     checkItemConfig,
     words,
+    captions,
     showShift: () => project.projectParam?.isDifferentiateShift === 'true',
     showStatus: () => type !== 'A03',
   };

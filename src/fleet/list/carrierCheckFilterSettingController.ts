@@ -4,9 +4,9 @@
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText as text } from '../../core/helpers/asText';
-import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { filterSummary, freshRememberedFilter, keepRemembered, placeWords, vehiclePicker } from '../../recordList/filterParts';
-import type { CheckFilter } from '../../recordList/listRules';
+import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import { confirmFilter, filterSummary, openFilterCopy, placeWords, vehiclePicker } from '../../recordList/filterParts';
+import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
 
 export interface CarrierFilterDeps {
   ctx: AppContext;
@@ -29,44 +29,24 @@ const jsonOf = (v: unknown): string | undefined => (v === undefined ? undefined 
 
 export function carrierCheckFilterSettingController(deps: CarrierFilterDeps) {
   const { ctx } = deps;
-  const checkController = ((ctx.func ??= {}).checkController ??= {});
-  checkController.filter ??= freshRememberedFilter();
-  const remembered = checkController.filter as CheckFilter;
+  const { remembered, copy } = openFilterCopy(ctx);
   const project = ctx.currentProject ?? {};
   const type = text(project.projectType);
   // Picker titles follow the project type; the row captions keep the plain words.
   const words = placeWords(ctx, type);
   const captions = placeWords(ctx, '');
 
-  const copy = JSON.parse(JSON.stringify(remembered)) as CheckFilter;
   copy.time = jsonOf(copy.selectTime);
   copy.inspectionStatus = jsonOf(copy.selectStatus);
   const state = reactive({ filterSetting: copy });
-  // The unloading points are those of the loading point the page opened with.
-  const openedSubItemCode = text(copy.subItemCode);
-
-  const pair = (codeKey: string, nameKey: string) => (r: LinkageResult) => {
-    // Closing the list without a leaf hands over no name: the choice is cleared.
-    state.filterSetting[codeKey] = r.name ? (r.code ?? '') : '';
-    state.filterSetting[nameKey] = r.name ? r.name : '';
-  };
 
   const configBranch = vehiclePicker(state.filterSetting, project.projectId, `选择${words.branch}`);
-  const configOpt4: LinkageConfig = {
-    type: 'post',
-    urlName: '/brumProject/getProjectSubitemList',
-    data: { parentId: type, projectId: project.projectId, inspectionType: 'QualityInspection' },
-    title: `选择${words.loading}`,
-    postFun: pair('subItemCode', 'subItemName'),
-  };
-  const configCheckItem: LinkageConfig = {
-    type: 'post',
-    urlName: '/brumInspection/getProjectCheckList',
-    data: { subItemCode: openedSubItemCode, projectId: project.projectId, parentId: '0' },
-    chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
-    title: `选择${words.unloading}`,
-    postFun: pair('checkItemCode', 'checkItemName'),
-  };
+  // The unloading points stay those of the loading point the page opened with.
+  const points = pointPickers(() => state.filterSetting, project, {
+    titles: chooseTitles(words),
+  });
+  const configOpt4: LinkageConfig = points.loading;
+  const configCheckItem: LinkageConfig = points.unloading;
 
   function setSerialNumber(typed: unknown): void {
     // Kept as the number the input stands for, as the list's filter text carries it.
@@ -76,9 +56,7 @@ export function carrierCheckFilterSettingController(deps: CarrierFilterDeps) {
 
   /** "确定": the kept parts into the remembered filter, the whole copy to the list. */
   function toCheckList(): void {
-    const f = state.filterSetting;
-    keepRemembered(remembered, f);
-    deps.back(CARRIER_LIST, { ...LIST_PARAMS, filter: JSON.stringify(f) });
+    confirmFilter(remembered, state.filterSetting, deps.back, CARRIER_LIST, LIST_PARAMS);
   }
 
   /** The header line: the current choices side by side. */

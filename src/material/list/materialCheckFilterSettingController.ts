@@ -3,11 +3,10 @@
 // switches allow, and hands the whole filter back to the trace list.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import type { LinkageConfig, LinkageResult } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { entryOf, filterSummary, freshRememberedFilter, keepRemembered, optionOf, periodBounds, placeWords } from '../../recordList/filterParts';
-import { checkControllerOf } from '../../recordList/listRules';
+import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
+import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, periodBounds, placeWords } from '../../recordList/filterParts';
+import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
 import type { TraceFilter } from './traceListRules';
 
 export interface MaterialFilterDeps {
@@ -24,13 +23,10 @@ export const LIST_PARAMS = { appliName: '登记', para: 'qualityInspection' } as
 export function materialCheckFilterSettingController(deps: MaterialFilterDeps) {
   const { ctx } = deps;
   const now = deps.now ?? (() => new Date());
-  const memory = checkControllerOf(ctx);
-  memory.filter ??= { ...freshRememberedFilter(), inspectionCode: '', branchName: '' };
-  const remembered = memory.filter as TraceFilter;
+  const { remembered, copy } = openFilterCopy<TraceFilter>(ctx, { inspectionCode: '', branchName: '' });
   const project = ctx.currentProject ?? {};
   const words = placeWords(ctx, '');
 
-  const copy = JSON.parse(JSON.stringify(remembered)) as TraceFilter;
   copy.time = optionOf(copy.selectTime);
   copy.inspectionStatus = optionOf(copy.selectStatus);
   // The name and the serial number start empty on every visit.
@@ -38,8 +34,6 @@ export function materialCheckFilterSettingController(deps: MaterialFilterDeps) {
   copy.branchCode = '';
   copy.inspectionCode = '';
   const state = reactive({ filterSetting: copy });
-  // The areas offered are those of the section the page opened with.
-  const openedSubItemCode = asText(copy.subItemCode);
 
   /** A period chosen: its entry, then its dates. */
   function selectTime(optionText: string): void {
@@ -63,33 +57,17 @@ export function materialCheckFilterSettingController(deps: MaterialFilterDeps) {
     state.filterSetting.orderBy = word;
   }
 
-  const pair = (codeKey: string, nameKey: string) => (r: LinkageResult) => {
-    // A result without a name clears the choice.
-    state.filterSetting[codeKey] = r.name ? (r.code ?? '') : '';
-    state.filterSetting[nameKey] = r.name ? r.name : '';
-  };
-
-  const configOpt4: LinkageConfig = {
-    type: 'post',
-    urlName: '/brumProject/getProjectSubitemList',
-    data: { parentId: asText(project.projectType), projectId: project.projectId, inspectionType: 'QualityInspection' },
-    title: `选择${words.loading}`,
-    postFun: pair('subItemCode', 'subItemName'),
-  };
-  const configCheckItem: LinkageConfig = {
-    type: 'post',
-    urlName: '/brumInspection/getProjectCheckList',
-    data: { ...(openedSubItemCode !== '' ? { subItemCode: openedSubItemCode } : {}), projectId: project.projectId, parentId: '0' },
-    chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' },
-    title: `选择${words.unloading}`,
-    postFun: pair('checkItemCode', 'checkItemName'),
-  };
+  // The check items stay those of the loading point the page opened with; none then asks without one.
+  const points = pointPickers(() => state.filterSetting, project, {
+    codeWhenEmpty: 'omit',
+    titles: chooseTitles(words),
+  });
+  const configOpt4: LinkageConfig = points.loading;
+  const configCheckItem: LinkageConfig = points.unloading;
 
   /** "确定": the kept parts into the remembered filter, the whole copy to the list. */
   function toCheckList(): void {
-    const f = state.filterSetting;
-    keepRemembered(remembered, f);
-    deps.back(TRACE_LIST, { ...LIST_PARAMS, filter: JSON.stringify(f) });
+    confirmFilter(remembered, state.filterSetting, deps.back, TRACE_LIST, LIST_PARAMS);
   }
 
   const summary = () => filterSummary(state.filterSetting);

@@ -3,10 +3,10 @@
 // what the "记住" switches allow, and hands the whole filter back to the list.
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
-import { filterSummary, freshRememberedFilter, keepRemembered, placeWords, vehiclePicker } from '../../recordList/filterParts';
+import { confirmFilter, entryOf, filterSummary, openFilterCopy, optionOf, periodBounds, placeWords, vehiclePicker } from '../../recordList/filterParts';
+import { chooseTitles, pointPickers } from '../../recordList/pointPickers';
 import type { WorkRecordFilter } from './workRecordListRules';
 
 export interface RecorderFilterDeps {
@@ -16,44 +16,20 @@ export interface RecorderFilterDeps {
   back(stateName: string, params: Rec): void;
 }
 
-/** Days before and after today that each time shortcut spans. */
-export const SHORTCUT_DAYS: Readonly<Record<string, readonly [number, number]>> = {
-  '0': [0, 0],
-  '1': [-15, 15],
-  '2': [-30, 30],
-  '3': [-90, 90],
-};
-
-/** The date range of a shortcut value, counted from today's date; empty for any other value. */
-export function shortcutRange(value: unknown, adday: (days: number) => string): { fromTime: string; toTime: string } {
-  const days = SHORTCUT_DAYS[text(value)];
-  return days ? { fromTime: adday(days[0]), toTime: adday(days[1]) } : { fromTime: '', toTime: '' };
-}
-
-/** The choice-box text of a code-list row; empty for none, so "选择" is the chosen entry. */
-export function choiceText(row: unknown): string {
-  const r = recordIn(row);
-  return r.value === undefined && r.label === undefined ? '' : JSON.stringify({ label: r.label, value: r.value });
-}
+/** The date range of a shortcut value, the earlier date first, counted by the app's day function; empty for any other value. */
+export const shortcutRange = (value: unknown, adday: (days: number) => string) => periodBounds(value, adday);
 
 export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDeps) {
   const { ctx } = deps;
   const kind = deps.params.para;
-  const checkController = ((ctx.func ??= {}).checkController ??= {});
-  checkController.filter ??= freshRememberedFilter();
-  const remembered = checkController.filter as WorkRecordFilter;
+  const { remembered, copy } = openFilterCopy<WorkRecordFilter>(ctx);
   const project = ctx.currentProject ?? {};
   const type = String(project.projectType ?? '');
   const words = placeWords(ctx, type);
 
-  const copy = JSON.parse(JSON.stringify(remembered)) as WorkRecordFilter;
-  copy.time = choiceText(copy.selectTime);
-  copy.inspectionStatus = choiceText(copy.selectStatus);
-  const state = reactive({
-    filterSetting: copy,
-    /** The rows of the time shortcuts, filled by the code-list loader. */
-    timeOptions: [] as Rec[],
-  });
+  copy.time = optionOf(copy.selectTime);
+  copy.inspectionStatus = optionOf(copy.selectStatus);
+  const state = reactive({ filterSetting: copy });
 
   function addtime(): void {
     const f = state.filterSetting;
@@ -66,42 +42,25 @@ export function driveRecorderCheckFilterSettingController(deps: RecorderFilterDe
   function selectTime(optionText: string): void {
     const f = state.filterSetting;
     f.time = optionText;
-    let row: Rec = {};
-    if (optionText) {
-      try {
-        row = recordIn(JSON.parse(optionText));
-      } catch {
-        // Only our own entries reach here; a broken one counts as no shortcut.
-      }
-    }
-    f.selectTime = row;
+    f.selectTime = entryOf(optionText);
     addtime();
   }
 
   const vehicleConfig = vehiclePicker(state.filterSetting, project.projectId, words.branch);
 
-  const subItemConfig: LinkageConfig = {
-    type: 'post',
-    urlName: '/brumProject/getProjectSubitemList',
-    data: { parentId: type, projectId: project.projectId, inspectionType: 'QualityInspection' },
-    title: `选择${words.loading}`,
-    postFun: (r) => {
-      // Closing without a leaf clears the loading point.
-      state.filterSetting.subItemCode = r.name ? r.code : '';
-      state.filterSetting.subItemName = r.name ? r.name : '';
-    },
-  };
+  // Only the loading point has a row here.
+  const subItemConfig: LinkageConfig = pointPickers(() => state.filterSetting, project, {
+    titles: chooseTitles(words),
+  }).loading;
 
   function toCheckList(): void {
-    const f = state.filterSetting;
-    keepRemembered(remembered, f);
-    deps.back('driveRecorderList', { appliName: '登记', para: kind, filter: JSON.stringify(f) });
+    confirmFilter(remembered, state.filterSetting, deps.back, 'driveRecorderList', { appliName: '登记', para: kind });
   }
 
   const summary = () => filterSummary(state.filterSetting);
 
   // The row's own label keeps the built-in word of the trip sites whatever the project type.
-  const loadingLabel = text(ctx.itemTitle?.checkitem) || '装点';
+  const loadingLabel = placeWords(ctx, '').loading;
 
   return { state, words, loadingLabel, selectTime, addtime, vehicleConfig, subItemConfig, toCheckList, summary };
 }

@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
-import { entryOf, optionOf } from '../../recordList/filterParts';
+import { choicePair, entryOf, optionOf } from '../../recordList/filterParts';
+import { pointPickers } from '../../recordList/pointPickers';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { rememberedStockFilter, replaceStockFilter, STOCK_LIST, stockFilterSummary, stockPeriod, type StockFilter } from './stockListRules';
 
@@ -52,52 +53,36 @@ export function stockCheckFilterSettingController(deps: StockFilterDeps) {
     else f().inspectionCode = n;
   }
 
-  // A result without a name (the picker left by its back button) clears the choice.
-  const pair = (codeKey: string, nameKey: string) => (r: pickerResult) => {
-    f()[codeKey] = r.name ? asText(r.code) : '';
-    f()[nameKey] = r.name ? r.name : '';
-  };
-
   const configBranch: pickerConfig<pickerResult> = {
     ...chooseOnly,
     dialogType: 'branch',
     isOpenLoad: true,
     title: words.branch,
-    postFun: pair('branchCode', 'branchName'),
+    postFun: choicePair(f, 'branchCode', 'branchName'),
   };
-  const configCheckItem: pickerConfig<pickerResult> = {
+  // The receiving points follow the dispatch point chosen now; the dispatch list asks for no inspection type.
+  const points = pointPickers(f, project, {
+    unloadingFrom: 'current',
+    inspectionType: '',
+    titles: { loading: words.subItem, unloading: words.checkItem },
+  });
+  const configSubItem: pickerConfig<pickerResult> = Object.assign(points.loading, {
     ...chooseOnly,
-    dialogType: 'checkList',
-    type: 'post',
-    urlName: '/brumInspection/getProjectCheckList',
-    reload: true,
-    title: words.checkItem,
-    data: { parentId: '0', projectId: project.projectId, subItemCode: asText(f().subItemCode) },
-    chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName', branchType: 'checkItemType' },
-    postFun: pair('checkItemCode', 'checkItemName'),
-  };
-  const followSubItem = () => {
-    configCheckItem.data = { ...configCheckItem.data, subItemCode: asText(f().subItemCode) };
-  };
-  const configSubItem: pickerConfig<pickerResult> = {
-    ...chooseOnly,
-    dialogType: 'subItem',
-    type: 'post',
-    urlName: '/brumProject/getProjectSubitemList',
+    dialogType: 'subItem' as const,
     isOpenLoad: true,
-    title: words.subItem,
-    data: { parentId: asText(project.projectType), projectId: project.projectId },
     chooseColumn: { branchCode: 'branchCode', name: 'name', branchType: 'subItemType' },
-    postFun: (r) => {
-      pair('subItemCode', 'subItemName')(r);
-      followSubItem();
-    },
-  };
+  });
+  const configCheckItem: pickerConfig<pickerResult> = Object.assign(points.unloading, {
+    ...chooseOnly,
+    dialogType: 'checkList' as const,
+    reload: true,
+    chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName', branchType: 'checkItemType' },
+  });
 
   /** "清空": a new empty filter, the list's search text gone too. */
   function emptyFilter(): void {
     state.filterSetting = replaceStockFilter(ctx);
-    followSubItem();
+    points.follow();
   }
 
   /** "确定": back to the list, which applies the filter; no parameters. */
