@@ -26,8 +26,11 @@ import type { CheckResultConfig } from '../../core/widgets/inputCheckResult/inpu
 import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
 import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
 import { SUB_MENU_TEXTS, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
-import { takenPhotos } from './takenPhotos';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
+
+/** The photos taken on a check's detail, up to nine. */
+export const CHECK_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',
@@ -134,7 +137,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
     state.attachmentsLoaded = true;
   }
 
-  const photos = takenPhotos();
+  const photos = chosenPhotos(CHECK_DETAIL_PHOTOS);
   const photoConfig = photos.config;
   const removePhoto = (index: number) => photos.remove(index);
 

@@ -11,13 +11,15 @@ import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { reprintOne } from '../../recordDetail/reprint';
 import { subMenuEntries, type SubMenuKey } from '../../recordDetail/subMenu';
 import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createDescriptionSheet } from './descriptionSheet';
 import { createProblemFollowUp, type AttachmentKinds } from './problemFollowUp';
 import { checkKindOf, problemFileLine } from './problemRecord';
 
 export const REPRINT_QUESTION = '重打印的小票票号不变, 是否确实要重打印?';
 export const MAX_PHOTOS = 9;
+/** The photos of the add-description block; they go up with the entry they belong to. */
+export const TO_COMPLETE_PHOTOS: ChosenPhotosOptions = { maximum: MAX_PHOTOS, attachmentTypeCode: 'problem' };
 
 export interface ProblemPrinting {
   jobs: { checkPrintProblemTicket(rows: Rec[]): void };
@@ -42,34 +44,9 @@ export function toCompleteController(deps: ToCompleteDeps) {
   const project = () => ctx.currentProject ?? {};
   const projectType = () => asText(project().projectType);
 
-  // The chosen photos of the add-description block; the component uploads them to an entry.
-  let upload: PhotoResult['upImage'] | undefined;
-  let removeAt: PhotoResult['delete_img'] | undefined;
-  const photoConfig = reactive({
-    isOnlyTake: false,
-    isHighQuality: false,
-    allowEdit: false,
-    maximumImagesCount: MAX_PHOTOS,
-    attachmentTypeCode: 'problem',
-    images_list: [] as string[],
-    postFun: (result: PhotoResult) => {
-      upload = result.upImage;
-      removeAt = result.delete_img;
-    },
-    // The photos go up with the entry they belong to.
-    uploadAfterTakePhoto: () => undefined,
-  }) as RecordPhotoConfig;
-  const clearPhotos = () => {
-    if (photoConfig.clearPhoto) photoConfig.clearPhoto();
-    else photoConfig.images_list.splice(0);
-  };
-  const photos = {
-    count: () => photoConfig.images_list.length,
-    upload: (problemDetailId: string) => {
-      if (upload && problemDetailId) upload(problemDetailId, undefined);
-    },
-    clear: clearPhotos,
-  };
+  // The chosen photos of the add-description block; they go up with the entry they belong to.
+  const photos = chosenPhotos(TO_COMPLETE_PHOTOS);
+  const photoConfig = photos.config;
 
   const core = createProblemFollowUp({ ctx, http: deps.http, toast: deps.toast, lifetime: deps.lifetime, params, kinds: deps.kinds, photos });
   const { state } = core;
@@ -85,14 +62,11 @@ export function toCompleteController(deps: ToCompleteDeps) {
           if (saved) sheet.hide();
         });
       },
-      cleared: clearPhotos,
+      cleared: photos.clear,
     },
   );
 
-  function removePhoto(index: number): void {
-    if (removeAt) removeAt(index);
-    else photoConfig.images_list.splice(index, 1);
-  }
+  const removePhoto = photos.remove;
 
   /** The title: status, module name, two blanks and the problem code. */
   function title(): string {

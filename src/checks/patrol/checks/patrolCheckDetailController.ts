@@ -12,8 +12,10 @@ import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import { failProblemRows, markRowsByStatus, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
-import { takenPhotos } from '../../checks/takenPhotos';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import { PATROL_CHECK_PATHS, present, problemValueOf, rowMarks } from './patrolCheckRules';
+
+export const PATROL_CHECK_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
 export const PATROL_DETAIL_TEXTS = {
   saved: '保存成功',
@@ -112,7 +114,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
   if (fromMemory) openFromMemory();
   const ready = fromMemory ? Promise.resolve() : getInspection();
 
-  const photos = takenPhotos((images) => (state.photos = images));
+  const photos = chosenPhotos({ ...PATROL_CHECK_DETAIL_PHOTOS, onChange: (images) => (state.photos = images) });
 
   function openProblem(row: MarkedRow): void {
     const problemValue = problemValueOf(params.para);

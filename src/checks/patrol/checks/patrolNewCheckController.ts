@@ -13,9 +13,11 @@ import type { ToastService } from '../../../core/ui/contracts';
 import { linkProblem, markNewRows, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
-import { takenPhotos } from '../../checks/takenPhotos';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import { PATROL_CHECK_PATHS, checkTypeName, present, problemValueOf, rowMarks } from './patrolCheckRules';
 import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../../core/ui/texts';
+
+export const PATROL_NEW_CHECK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
 export const PATROL_NEW_CHECK_TEXTS = {
   noType: NO_CHECK_TYPE_TEXT,
@@ -143,7 +145,7 @@ export function patrolNewCheckController(deps: PatrolNewCheckDeps) {
     state.rows = markNewRows(rowsIn(outcome.reply.rows));
   }
 
-  const photos = takenPhotos((images) => (state.photos = images));
+  const photos = chosenPhotos({ ...PATROL_NEW_CHECK_PHOTOS, onChange: (images) => (state.photos = images) });
 
   function openProblem(row: MarkedRow): void {
     const problemValue = problemValueOf(params.para);
