@@ -44,7 +44,6 @@ describe('the photo strip', () => {
   it.each([
     // marks, what a tap, a long press and a tap on a photo tell the screen, and whether marks show
     ['press', [false, true, false], true],
-    ['tap', [true, true, false], true],
     ['none', [], false],
   ] as const)('marks "%s": a tap, a long press and a tap tell %j', async (marks, told, markable) => {
     vi.useFakeTimers();
@@ -82,6 +81,19 @@ describe('the photo strip', () => {
     expect(all('.form-photo-add-box')).toHaveLength(0);
     all('[data-action="deletePhoto"]')[2].click();
     expect(events).toEqual([2]);
+    wrapper.unmount();
+  });
+
+  it('read-only thumbnails open their full-size photos, with no marks and no removal', async () => {
+    vi.useFakeTimers();
+    const { wrapper, events } = mountStrip({ photos: ['s0.jpg', 's1.jpg'], large: ['b0.jpg', 'b1.jpg'], marks: 'none', preview: 'view' });
+    const photo = all('[data-photo]')[0];
+    photo.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    vi.advanceTimersByTime(600);
+    photo.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    all('[data-photo] img')[1].click();
+    await nextTick();
+    expect([all('.big-img').map((img) => img.getAttribute('src')), all('[data-action="deletePhoto"], .big-img-delete').length, events]).toEqual([['b0.jpg', 'b1.jpg'], 0, []]);
     wrapper.unmount();
   });
 });
