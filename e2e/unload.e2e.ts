@@ -116,7 +116,7 @@ describe('unload tickets', () => {
     const detail = page.locator('[data-screen="unloadCheckDetail"]:visible');
     await detail.locator('[data-field="inspectionCode"]', { hasText: UNLOAD_DEMO.waiting.code }).waitFor();
 
-    await detail.locator('.unload-photo-add').click();
+    await detail.locator('[data-action="addPhoto"]').click();
     // The access prompt comes before the first photo only where the app has not asked yet.
     const prompt = page.getByRole('button', { name: '确定开启' });
     await page.locator('.van-action-sheet__item:visible').or(prompt).first().waitFor();

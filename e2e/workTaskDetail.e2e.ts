@@ -61,7 +61,7 @@ describe('work task detail road (general workgroup)', () => {
     const bar = page.locator('[data-part="comment-bar"]:visible');
     await bar.locator('[data-action="comment-photo"]').click();
     await pickAlbumPhoto(page, 'rebar.png');
-    await bar.locator('[data-part="comment-preview"]').waitFor();
+    await bar.locator('[data-photo]').waitFor();
     await bar.locator('[data-field="comment"] input').fill('已复核，间距符合要求');
     await shot(page, '03-comment-typed');
     await bar.locator('[data-action="send"]').click();
@@ -69,7 +69,7 @@ describe('work task detail road (general workgroup)', () => {
     const list = detail.locator('[data-part="comments"]');
     const own = list.locator('[data-row="comment"]', { hasText: '已复核，间距符合要求' });
     await own.waitFor();
-    await expect.poll(() => bar.locator('[data-part="comment-preview"]').count()).toBe(0);
+    await expect.poll(() => bar.locator('[data-photo]').count()).toBe(0);
     const made = comments(standin.db).filter((c) => c.create_by === CHECKS.inspector.id && c.type === 'task');
     expect(made.map((c) => [c.record_id, c.content])).toEqual([[TASK, '已复核，间距符合要求']]);
     await expect.poll(() => attachmentRows(standin.db, made[0].id).length, { timeout: 10000 }).toBe(1);

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Rec } from '../core/base/appContext';
-import { customerItems, labelled, photoPress, setNumber, vehicleRowText } from './formText';
+import { customerItems, labelled, setNumber, vehicleRowText } from './formText';
 
 describe('what the new-check forms show and keep', () => {
   it.each([
@@ -26,29 +26,5 @@ describe('what the new-check forms show and keep', () => {
     const words: Rec = { contact: '电话' };
     const form = { custName: '城东建材', value12: '0571', address: '', remark2: 0 };
     expect(labelled((key) => String(words[key] ?? ''), customerItems(form))).toEqual(['客户:城东建材', '电话:0571', '备注:0']);
-  });
-});
-
-describe('a long press on a form photo', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('shows the marks after a held press and swallows only the click that ends it', () => {
-    const shown: boolean[] = [];
-    const press = photoPress(() => shown.push(true));
-    const click = () => {
-      const event = { stopPropagation: vi.fn() };
-      press.afterPress(event);
-      return event.stopPropagation.mock.calls.length;
-    };
-    press.pressStart();
-    vi.advanceTimersByTime(300);
-    press.pressEnd();
-    vi.advanceTimersByTime(1000);
-    expect([shown.length, click()]).toEqual([0, 0]);
-    press.pressStart();
-    vi.advanceTimersByTime(600);
-    press.pressEnd();
-    expect([shown.length, click(), click()]).toEqual([1, 1, 0]);
   });
 });

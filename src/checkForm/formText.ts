@@ -44,26 +44,3 @@ export function labelled(word: (key: string) => string, items: LabelledItem[]): 
     .filter(([, , value]) => value !== undefined && value !== null && value !== '')
     .map(([key, fallback, value]) => `${word(key) ? word(key) + ':' : fallback}${String(value)}`);
 }
-
-/** A photo held for a while shows the delete marks; the click that ends that press neither opens the viewer nor hides them. */
-export function photoPress(onLongPress: () => void, ms = 600) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let pressed = false;
-  return {
-    pressStart(): void {
-      pressed = false;
-      timer = setTimeout(() => {
-        pressed = true;
-        onLongPress();
-      }, ms);
-    },
-    pressEnd(): void {
-      if (timer) clearTimeout(timer);
-    },
-    afterPress(event: Pick<MouseEvent, 'stopPropagation'>): void {
-      if (!pressed) return;
-      pressed = false;
-      event.stopPropagation();
-    },
-  };
-}

@@ -1,38 +1,35 @@
-// The photos of a new-record form as its photo component last handed them over, and taking one
-// off through that component so its upload list follows.
-import type { PhotoResult } from '../media/photos/takePhotoController';
+// The photos of a new-record form: the chosen photos in the configuration the form places anew for
+// each record, its lists as the photo component last handed them over.
+import { chosenPhotos, type ChosenPhotos } from '../media/photos/chosenPhotos';
+import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoController';
 
 export interface FormPhotoState {
   imageList: string[];
   imageFileList?: unknown[];
   showDelete: boolean;
-  configTakePhoto: { images_list: string[] };
+  configTakePhoto: Pick<RecordPhotoConfig, 'images_list' | 'clearPhoto'>;
 }
 
-export interface FormPhotos {
-  /** The component's `postFun`: keeps the lists and leaves delete mode. */
+export interface FormPhotos extends Pick<ChosenPhotos, 'remove' | 'forget'> {
   take(result: Pick<PhotoResult, 'imageList'> & Partial<Pick<PhotoResult, 'imageFileList' | 'delete_img'>>): void;
-  remove(index: number): void;
-  /** A form started afresh: the component it knew is gone. */
-  forget(): void;
 }
 
 export function formPhotos(state: FormPhotoState): FormPhotos {
-  let remover: ((index: number) => void) | undefined;
+  const photos = chosenPhotos({
+    slot: () => state.configTakePhoto as RecordPhotoConfig,
+    onChange(images, files) {
+      state.imageList = images;
+      if (files) state.imageFileList = files;
+    },
+  });
   return {
+    /** The component's `postFun`: keeps the lists and leaves delete mode. */
     take(result) {
-      state.imageList = [...result.imageList];
-      if (result.imageFileList) state.imageFileList = [...result.imageFileList];
-      remover = result.delete_img;
+      // The form keeps the upload itself.
+      photos.take({ imageList: result.imageList, imageFileList: result.imageFileList, delete_img: result.delete_img });
       state.showDelete = false;
     },
-    remove(index) {
-      if (remover) remover(index);
-      else state.configTakePhoto.images_list.splice(index, 1);
-      state.imageList = [...state.configTakePhoto.images_list];
-    },
-    forget() {
-      remover = undefined;
-    },
+    remove: photos.remove,
+    forget: photos.forget,
   };
 }

@@ -28,9 +28,12 @@ import { REPRINT_TEXTS } from '../../recordDetail/detailRules';
 import { reprintOne } from '../../recordDetail/reprint';
 import { SUB_MENU_TEXTS, subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK, UPDATE_INSPECTION_PATH } from '../shared/checkRecordDetail';
-import { takenPhotos } from '../shared/takenPhotos';
 import { createRecordVoid, INSPECTION_VOID_PATH } from '../../recordDetail/voidRecord';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { VOID_QUESTION_TEXT } from '../../core/ui/texts';
+
+/** The photos taken on a check's detail, up to nine. */
+export const CHECK_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',
@@ -120,7 +123,7 @@ export function checkDetailController(deps: CheckDetailDeps) {
     state.attachmentsLoaded = true;
   }
 
-  const photos = takenPhotos();
+  const photos = chosenPhotos(CHECK_DETAIL_PHOTOS);
   const photoConfig = photos.config;
   const removePhoto = (index: number) => photos.remove(index);
 

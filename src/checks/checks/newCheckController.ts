@@ -18,9 +18,13 @@ import type { DetailLocation } from '../../recordDetail/detailActions';
 import type { LocationPermitted } from '../../geo/locationPermission';
 import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { takenPhotos } from '../shared/takenPhotos';
 import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../shared/checkForm';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
+import { CHECK_LIST_PATH } from './checkListRules';
 import { createSaveSequence } from '../../core/records/saveSequence';
+
+/** The photos taken for a new check: up to nine, camera or album, registered as "problem". */
+export const NEW_CHECK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
 export const NEW_CHECK_TEXTS = {
   ...CHECK_FORM_TEXTS,
@@ -206,7 +210,7 @@ export function newCheckController(deps: NewCheckDeps) {
   }
   setUpItemPicker();
 
-  const photos = takenPhotos((images) => (state.photos = images));
+  const photos = chosenPhotos({ ...NEW_CHECK_PHOTOS, onChange: (images) => (state.photos = images) });
   const photoConfig = photos.config;
   const removePhoto = (index: number) => photos.remove(index);
 

@@ -19,7 +19,7 @@ import type { DetailLocation } from '../../recordDetail/detailActions';
 import type { LocationPermitted } from '../../geo/locationPermission';
 import { checkPosition } from '../checkPosition';
 import type { AttachmentInput } from '../../media/attachmentService';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { memberResult, pickerConfig, pickerResult } from '../../pickers/contract';
 import { createCheckItemAdd } from '../checkItemAdd';
@@ -28,6 +28,8 @@ import { createDescriptionSheet } from './descriptionSheet';
 import { PROBLEM_PATHS, PROBLEM_STATUS, savedProblemTarget } from './problemRecord';
 import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals } from '../shared/problemSave';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
+
+export const NEW_PROBLEM_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
 export const NEW_PROBLEM_TEXTS = {
   noDescription: NO_PROBLEM_DESCRIPTION,
@@ -229,29 +231,9 @@ export function newProblemController(deps: NewProblemDeps) {
     } else form.dueDate = chosen;
   }
 
-  let upImage: PhotoResult['upImage'] | undefined;
-  let deletePhoto: ((index: number) => void) | undefined;
-  let photoAdded = false;
-  const photoConfig: RecordPhotoConfig = reactive({
-    isOnlyTake: false,
-    isHighQuality: false,
-    allowEdit: false,
-    images_list: [],
-    maximumImagesCount: 9,
-    attachmentTypeCode: 'problem',
-    postFun: (result: PhotoResult) => {
-      upImage = result.upImage;
-      deletePhoto = result.delete_img;
-      photoAdded = true;
-      state.photos = [...result.imageList];
-    },
-    uploadAfterTakePhoto: () => undefined,
-  } as RecordPhotoConfig);
-  function removePhoto(index: number): void {
-    if (deletePhoto) deletePhoto(index);
-    else photoConfig.images_list.splice(index, 1);
-    state.photos = [...photoConfig.images_list];
-  }
+  const photos = chosenPhotos({ ...NEW_PROBLEM_PHOTOS, onChange: (images) => (state.photos = images) });
+  const photoConfig = photos.config;
+  const removePhoto = photos.remove;
 
   const showSignatureButton = () => asText(param().isShowDigitalSignature) === 'true';
   const hasSignature = () => deps.signature.state.signData.length > 0;
@@ -281,10 +263,7 @@ export function newProblemController(deps: NewProblemDeps) {
     form.problemDetailId = asText(userdata.problemDetailId);
     form.problemId = asText(userdata.problemId);
     let delay: number = PROBLEM_AFTER_SAVE_MS.plain;
-    if (photoAdded && photoConfig.images_list.length > 0 && upImage) {
-      upImage(form.problemDetailId, undefined);
-      delay = PROBLEM_AFTER_SAVE_MS.withPhotos;
-    }
+    if (photos.upload(form.problemDetailId)) delay = PROBLEM_AFTER_SAVE_MS.withPhotos;
     if (deps.signature.state.show) deps.signature.saveSignature();
     if (hasSignature() && deps.signature.state.signImage) {
       deps.attachments.uploadAndSaveAttach('signature', form.problemDetailId, [{ base64DataUrl: deps.signature.state.signImage, fileName: 'signature.png' }]);

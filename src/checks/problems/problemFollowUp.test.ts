@@ -27,7 +27,15 @@ function build(problemId: string, userId: string, params: Record<string, string 
   ctx.navGoBack = navGoBack;
   const chosen: string[] = [];
   const uploads: string[] = [];
-  const photos = { count: () => chosen.length, upload: (id: string) => void uploads.push(id), clear: () => void chosen.splice(0) };
+  const upload = (id: string) => chosen.length > 0 && uploads.push(id) > 0;
+  const clear = () => void chosen.splice(0);
+  // Stored at once: the chosen photos leave with the upload.
+  const photos = { count: () => chosen.length, upload, clear, uploadThenClear: (id: string) => {
+      const sent = upload(id);
+      clear();
+      return sent;
+    },
+  };
   const page = createProblemFollowUp({ ctx, http: server.http, toast, lifetime, params: { problemId, ...params }, kinds, photos });
   /** Lets every request reach the stand-in, as often as new ones follow. */
   const serve = async () => {

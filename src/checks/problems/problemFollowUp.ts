@@ -11,6 +11,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
 import type { Attachment } from '../../media/fileService';
+import type { ChosenPhotos } from '../../media/photos/chosenPhotos';
 import {
   FOOTER_TEXT,
   GENERAL_RETURN_SCREENS,
@@ -41,12 +42,7 @@ export interface ProblemEntry {
 }
 
 /** The photos chosen in the add-description block, uploaded by the photo component. */
-export interface ChosenPhotos {
-  count(): number;
-  /** Hands the chosen photos to the upload as attachments of the entry. */
-  upload(problemDetailId: string): void;
-  clear(): void;
-}
+export type EntryPhotos = Pick<ChosenPhotos, 'count' | 'upload' | 'clear' | 'uploadThenClear'>;
 
 export interface AttachmentKinds {
   isPhoto(a: Attachment): boolean;
@@ -61,7 +57,7 @@ export interface ProblemFollowUpDeps {
   lifetime: Pick<Lifetime, 'alive' | 'setTimeout'>;
   params: Record<string, string | undefined>;
   kinds: AttachmentKinds;
-  photos: ChosenPhotos;
+  photos: EntryPhotos;
   screens?: ProblemReturnScreens;
   /** Who acts besides the person in charge by id; the general problems' rule when not given. */
   actors?: () => ProblemActors;
@@ -229,8 +225,7 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
     try {
       const added = await addEntryRequest(text);
       if (!lifetime.alive || !added.ok) return false;
-      if (deps.photos.count() > 0) deps.photos.upload(newEntryId(added.reply));
-      deps.photos.clear();
+      deps.photos.uploadThenClear(newEntryId(added.reply));
       state.description = '';
       if (deps.afterAdd === 'list') ctx.navGoBack(screens().list, { para: params.para, appliName: params.appliName, showIndex: params.showIndex });
       else void load();

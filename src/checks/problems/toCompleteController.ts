@@ -11,12 +11,15 @@ import type { PopupService, ToastService } from '../../core/ui/contracts';
 import { reprintOne } from '../../recordDetail/reprint';
 import { subMenuEntries, type SubMenuKey } from '../../recordDetail/subMenu';
 import { shareRecordPage, type WechatShare } from '../../recordDetail/detailActions';
-import { takenPhotos } from '../shared/takenPhotos';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createDescriptionSheet } from './descriptionSheet';
 import { createProblemFollowUp, type AttachmentKinds } from './problemFollowUp';
 import { checkKindOf, problemFileLine } from './problemRecord';
 
 export const REPRINT_QUESTION = '重打印的小票票号不变, 是否确实要重打印?';
+export const MAX_PHOTOS = 9;
+/** The photos of the add-description block; they go up with the entry they belong to. */
+export const TO_COMPLETE_PHOTOS: ChosenPhotosOptions = { maximum: MAX_PHOTOS, attachmentTypeCode: 'problem' };
 
 export interface ProblemPrinting {
   jobs: { checkPrintProblemTicket(rows: Rec[]): void };
@@ -42,10 +45,8 @@ export function toCompleteController(deps: ToCompleteDeps) {
   const projectType = () => asText(project().projectType);
 
   // The chosen photos of the add-description block; they go up with the entry they belong to.
-  const strip = takenPhotos();
-  const photoConfig = strip.config;
-  const clearPhotos = strip.clear;
-  const photos = { count: strip.count, upload: (problemDetailId: string) => void (problemDetailId && strip.upload(problemDetailId, undefined)), clear: clearPhotos };
+  const photos = chosenPhotos(TO_COMPLETE_PHOTOS);
+  const photoConfig = photos.config;
 
   const core = createProblemFollowUp({ ctx, http: deps.http, toast: deps.toast, lifetime: deps.lifetime, params, kinds: deps.kinds, photos });
   const { state } = core;
@@ -61,11 +62,11 @@ export function toCompleteController(deps: ToCompleteDeps) {
           if (saved) sheet.hide();
         });
       },
-      cleared: clearPhotos,
+      cleared: photos.clear,
     },
   );
 
-  const removePhoto = (index: number) => strip.remove(index);
+  const removePhoto = photos.remove;
 
   /** The title: status, module name, two blanks and the problem code. */
   function title(): string {

@@ -14,10 +14,12 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { LinkageConfig } from '../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { FormPickRequest } from '../../recordForm/formPick';
 import type { memberResult, pickerConfig, pickerResult, taskTypeChoice } from '../../pickers/contract';
-import { takenPhotos } from '../shared/takenPhotos';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { formItemLinkage } from '../shared/formItemLinkage';
 import { TASK_PATHS } from './taskPaths';
 import { NO_DUE_DATE_TEXT } from '../../core/ui/texts';
+
+export const NEW_WORK_TASK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
 export const NEW_TASK_TEXTS = {
   noTitle: '任务标题不能为空',
@@ -188,9 +190,12 @@ export function newWorkTaskController(deps: NewTaskDeps) {
     },
   }) as pickerConfig<memberResult>;
 
-  const photos = takenPhotos((images) => {
-    state.photos = images;
-    state.showDelete = false;
+  const photos = chosenPhotos({
+    ...NEW_WORK_TASK_PHOTOS,
+    onChange: (images) => {
+      state.photos = images;
+      state.showDelete = false;
+    },
   });
   function delete_img(index: number): void {
     photos.remove(index);

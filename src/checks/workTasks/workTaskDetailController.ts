@@ -12,7 +12,7 @@ import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { PopupService } from '../../core/ui/contracts';
 import type { Attachment, FileService } from '../../media/fileService';
-import { chosenPhotos } from '../../media/photos/chosenPhotos';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import type { memberResult, pickerConfig } from '../../pickers/contract';
 import { joinedMembers } from '../../pickers/chooseMember/chooseMemberController';
 import { userCommentThread } from '../comments/userCommentThread';
@@ -40,6 +40,8 @@ import {
 /** The wait between a sent comment and the reload: longer when its photos are being registered. */
 export const COMMENT_RELOAD_MS = { withPhotos: 810, plain: 10 } as const;
 export const MAX_COMMENT_PHOTOS = 9;
+/** Chosen during this visit, the photos go to the upload with each comment, even if none is left. */
+export const COMMENT_PHOTOS: ChosenPhotosOptions = { maximum: MAX_COMMENT_PHOTOS, uploadOnceTaken: true };
 
 export interface WorkTaskDetailDeps {
   variant: DetailVariant;
@@ -118,9 +120,12 @@ export function workTaskDetailController(deps: WorkTaskDetailDeps) {
   const wait = (ms: number) => new Promise<void>((resolve) => lifetime.setTimeout(resolve, ms));
 
   // Photos of the next comment (general detail only).
-  const commentPhotos = chosenPhotos(MAX_COMMENT_PHOTOS, () => {
-    state.photoChosen = true;
-    state.photoMarks = false;
+  const commentPhotos = chosenPhotos({
+    ...COMMENT_PHOTOS,
+    onTaken: () => {
+      state.photoChosen = true;
+      state.photoMarks = false;
+    },
   });
   const photoConfig = commentPhotos.config;
   const removeCommentPhoto = (index: number) => commentPhotos.remove(index);

@@ -2,7 +2,8 @@
 // the server already has (a plate reader's, a site camera's), the drawn or automatic signature,
 // and their upload once the record is saved.
 import type { PrinterBitmap } from '../../printing/contract';
-import type { PhotoResult } from '../../media/photos/takePhotoController';
+import { chosenPhotos } from '../../media/photos/chosenPhotos';
+import type { RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { NewCheckDeps } from '../../checkForm/newCheckCore';
 import { isGiven } from '../../recordForm/inspectionRecord';
 import type { FormCore, FormState } from './weightModeState';
@@ -23,14 +24,20 @@ export interface SavedMedia {
 export function createWeightModePhotos(deps: WeightModePhotosDeps) {
   const { state, core } = deps;
   const { ctx } = core;
-  let upImage: ((recordId: string, waterMarkData?: unknown, success?: (r: string) => void) => void) | undefined;
-  let deleteImg: ((index: number) => void) | undefined;
   const slot = () => state.configTakePhoto;
+  // Once a photo was taken for this record it goes up with the save, even if deleted since.
+  const photos = chosenPhotos({
+    slot: () => slot() as RecordPhotoConfig,
+    uploadOnceTaken: true,
+    onChange: (images, files) => {
+      state.imageList = images;
+      if (files) state.data.showDelete = false;
+    },
+  });
 
   /** A new form: no photos, and the user's stored signature when the workgroup signs by itself. */
   function reset(): void {
-    upImage = undefined;
-    deleteImg = undefined;
+    photos.forget();
     state.autoSign = undefined;
     if (core.on('isAutoSignature') && isGiven(ctx.user?.attachmentName)) {
       state.autoSign = { image: String(ctx.user.base64DataUrl ?? ''), print: ctx.user.signImageForPrint as PrinterBitmap | undefined };
@@ -44,12 +51,7 @@ export function createWeightModePhotos(deps: WeightModePhotosDeps) {
       isHighQuality: false,
       allowEdit: false,
       images_list: [],
-      postFun: (result: PhotoResult) => {
-        state.imageList = [...result.imageList];
-        upImage = result.upImage;
-        deleteImg = result.delete_img;
-        state.data.showDelete = false;
-      },
+      postFun: photos.take,
     };
   }
 
@@ -69,19 +71,14 @@ export function createWeightModePhotos(deps: WeightModePhotosDeps) {
     if (typeof config.getEzPhoto === 'function') config.getEzPhoto(url, base64, ref);
   }
 
-  function deletePhoto(index: number): void {
-    if (deleteImg) deleteImg(index);
-    else slot().images_list.splice(index, 1);
-    state.imageList = [...slot().images_list];
-  }
+  const deletePhoto = photos.remove;
 
   const drawn = () => deps.signature.drawn();
 
   /** Uploads the photos and the signature of the record saved as `id`. */
   function uploadFor(id: string): SavedMedia {
     const n = deps.form();
-    const withPhotos = !!upImage;
-    if (upImage) upImage(id, { ...n, checkItemName: n.checkItemName }, () => undefined);
+    const withPhotos = photos.upload(id, { ...n, checkItemName: n.checkItemName });
     const signed = drawn();
     const signImage = signed ? deps.signature.state.signImage : state.autoSign?.image;
     const signPrint = signed ? deps.signature.state.signImageForPrint : state.autoSign?.print;

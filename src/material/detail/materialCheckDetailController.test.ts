@@ -107,7 +107,10 @@ async function opened(o: KitOptions) {
 }
 
 const photo = (k: ReturnType<typeof kit>, calls: unknown[][]) => {
-  const result: PhotoResult = { imageList: ['p1'], imageFileList: [], upImage: (...args: unknown[]) => void calls.push(args), delete_img: () => undefined };
+  // As the component hands it: the shown list is the configuration's own.
+  const list = k.controller.configTakePhoto.images_list;
+  list.push('p1');
+  const result: PhotoResult = { imageList: list, imageFileList: [], upImage: (...args: unknown[]) => void calls.push(args), delete_img: () => undefined };
   k.controller.configTakePhoto.postFun(result);
 };
 
@@ -324,7 +327,7 @@ describe('after the update', () => {
     const calls: unknown[][] = [];
     photo(k, calls);
     await k.controller.updateInspection();
-    expect(calls).toEqual([['bound1', expect.objectContaining({ branchName: '联塑管业', remark: '出厂', inspectionCode: 'MT00000007', checkItemName: '一号仓库', address: '工地东门', checkDate: '2027-01-01 09:30:00', detailData: { checkItemName: '一号仓库' } })]]);
+    expect(calls.map((c) => c.slice(0, 2))).toEqual([['bound1', expect.objectContaining({ branchName: '联塑管业', remark: '出厂', inspectionCode: 'MT00000007', checkItemName: '一号仓库', address: '工地东门', checkDate: '2027-01-01 09:30:00', detailData: { checkItemName: '一号仓库' } })]]);
     vi.advanceTimersByTime(AFTER_MOVE_MS);
     expect(k.navGoBack).not.toHaveBeenCalled();
     vi.advanceTimersByTime(AFTER_MOVE_WITH_PHOTOS_MS - AFTER_MOVE_MS);

@@ -12,7 +12,7 @@ import { asText as text } from '../../core/helpers/asText';
 import { recordIn } from '../../core/helpers/replyParts';
 import { formatDate } from '../../core/dates/format';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
-import { photosAtSave } from '../../recordDetail/photosAtSave';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import { createRecordLoader } from '../../recordDetail/recordLoader';
 import { createRecordVoid } from '../../recordDetail/voidRecord';
 import type { SubMenuKey } from '../../recordDetail/subMenu';
@@ -39,6 +39,8 @@ export const AFTER_MOVE_MS = 800;
 export const AFTER_MOVE_WITH_PHOTOS_MS = 1800;
 export const AUTO_CONFIRM_MS = 100;
 export const MAX_PHOTOS = 9;
+/** Taken on the screen, even if deleted again, the photos go to the upload with the move. */
+export const MATERIAL_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: MAX_PHOTOS, uploadOnceTaken: true };
 
 export interface MaterialCheckDetailDeps {
   ctx: AppContext;
@@ -109,7 +111,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
   const loader = createRecordLoader({ http: deps.http, lifetime, projectId: () => project().projectId, projectType: () => 'B01' });
 
   // The photos go up with the move.
-  const photos = photosAtSave({ maximum: MAX_PHOTOS, onChange: (images) => (state.photos = images) });
+  const photos = chosenPhotos({ ...MATERIAL_DETAIL_PHOTOS, onChange: (images) => (state.photos = images) });
   const configTakePhoto = photos.config;
   const removePhoto = photos.remove;
 
@@ -272,7 +274,7 @@ export function materialCheckDetailController(deps: MaterialCheckDetailDeps) {
 
   /** The photos go up under the id of the reply, the move as their watermark; the wait before leaving. */
   function uploadPhotos(recordId: string, fields: Rec, move: StageMove): number {
-    if (!photos.ready()) return AFTER_MOVE_MS;
+    if (!photos.pending()) return AFTER_MOVE_MS;
     if (move.recordType !== TRACE_STAGES.used) form.branchName = text(state.checkDetail.branchName);
     const mark = {
       ...form,

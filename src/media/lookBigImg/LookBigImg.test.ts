@@ -57,4 +57,14 @@ describe('LookBigImg', () => {
     expect(document.body.querySelector('.big-img-delete')).toBeNull();
     wrapper.unmount();
   });
+
+  it('puts the class and data hook a screen gives it on the thumbnails\' host, and still opens from there', async () => {
+    const { wrapper } = mountViewer({ class: 'cd-photos', 'data-part': 'receiving-photos' }, () => [h('img', { class: 'look-big-img', longdesc: 'a', id: 'one' })]);
+    const host = document.body.querySelector('.look-big-img-host');
+    expect([host?.classList.contains('cd-photos'), host?.getAttribute('data-part')]).toEqual([true, 'receiving-photos']);
+    await wrapper.find('.cd-photos #one').trigger('click');
+    await nextTick();
+    expect(title()).toBe('1/1');
+    wrapper.unmount();
+  });
 });

@@ -70,6 +70,12 @@ describe('lookBigImg, container form', () => {
     expect(controller.state.isShowDeleteBtn).toBe('true');
   });
 
+  it('offers no delete button where the screen gives the viewer no removal', () => {
+    const { controller } = viewer({});
+    controller.openFromThumbnails(thumbs('a'), 0);
+    expect(controller.state.isShowDeleteBtn).toBe('false');
+  });
+
   it('reads the thumbnails anew at each opening, so a later photo takes part', () => {
     const { controller } = viewer();
     controller.openFromThumbnails(thumbs('a'), 0);
@@ -79,7 +85,7 @@ describe('lookBigImg, container form', () => {
   });
 
   it('delete without an owner action only closes', () => {
-    const { controller } = viewer(undefined);
+    const { controller } = viewer({});
     controller.openFromThumbnails(thumbs('a'), 0);
     controller.delete_img();
     expect(controller.state.isOpen).toBe(false);

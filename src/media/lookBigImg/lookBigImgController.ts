@@ -112,7 +112,8 @@ export function createLookBigImgController(deps: LookBigImgDeps): LookBigImgCont
     openFromThumbnails(thumbnails, tapped) {
       if (tapped < 0 || tapped >= thumbnails.length) return;
       const imgs = thumbnails.map((thumb) => thumb.longdesc ?? '');
-      show(imgs, tapped, thumbnails[tapped].isShowDeleteBtn !== 'false');
+      // A delete button that removes nothing would tell the user the photo is gone.
+      show(imgs, tapped, typeof deps.config()?.delete_img === 'function' && thumbnails[tapped].isShowDeleteBtn !== 'false');
     },
     openBigModal,
     closeBigModal,

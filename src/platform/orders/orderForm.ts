@@ -10,7 +10,7 @@ import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { FormPickRequest } from '../../recordForm/formPick';
-import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import { chosenPhotos } from '../../media/photos/chosenPhotos';
 import type { pickerConfig } from '../../pickers/contract';
 import { ORDER_PATHS, SERVICE_NAME, flagOf, lockedPrices, missingCount, orderOnArrival, type SysOrder } from './orderRecord';
 import { NO_SITE_NAME_TEXT } from '../texts';
@@ -183,32 +183,19 @@ export function createOrderForm(deps: OrderFormDeps, state: OrderFormState) {
   const closeDatePicker = () => (state.pickRequest = undefined);
   const showDeleteMarks = (shown: boolean) => (state.deleteMarks = shown);
 
-  let upImage: PhotoResult['upImage'] | undefined;
-  let deleteImg: PhotoResult['delete_img'] | undefined;
-  const photoConfig = reactive<RecordPhotoConfig>({
-    isOnlyTake: false,
-    isHighQuality: false,
-    allowEdit: false,
-    images_list: [],
+  const photos = chosenPhotos({
     attachmentTypeCode: deps.attachmentType,
-    postFun: (result: PhotoResult) => {
-      state.photos = [...result.imageList];
-      upImage = result.upImage;
-      deleteImg = result.delete_img;
-      state.deleteMarks = false;
+    onChange: (images, files) => {
+      state.photos = images;
+      if (files) state.deleteMarks = false;
     },
   });
-
-  function removePhoto(index: number): void {
-    if (deleteImg) deleteImg(index);
-    else photoConfig.images_list.splice(index, 1);
-    state.photos = [...photoConfig.images_list];
-  }
+  const photoConfig = photos.config;
+  const removePhoto = photos.remove;
 
   /** Stores the photos added here as attachments of the saved order; nothing without photos. */
   function uploadPhotos(orderId: string): void {
-    if (state.photos.length === 0 || !upImage) return;
-    upImage(orderId, '', (result) => console.info('order photos', orderId, result));
+    photos.upload(orderId, '', (outcome) => console.info('order photos', orderId, outcome));
   }
 
   return {

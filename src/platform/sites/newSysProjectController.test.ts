@@ -85,7 +85,7 @@ describe('newSysProject: saving', () => {
     await tapSave(t);
     t.server.answer(NEW_SITE_PATH, { result: 0, userdata: [SAVED] });
     await settle();
-    expect(t.page.photos.box.upImage).toBeUndefined();
+    expect(t.page.photos.pending()).toBe(false);
     expect(t.logs).toEqual([]);
   });
 

@@ -20,6 +20,7 @@ import type { FormLocation } from '../../checkForm/newCheckCore';
 import { isPlaced, placeFields, type Fix } from '../../checkForm/positionPicker';
 import type { MarkerOptions } from '../../geo/mapService';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
+import { chosenPhotos } from '../../media/photos/chosenPhotos';
 import type { KitMap } from '../../native/mapKit/contract';
 
 export { DEFAULT_CENTRE } from '../../marketplace/mapStart';
@@ -215,32 +216,23 @@ export function newPhotoBox(attachmentTypeCode: string) {
     maximumImagesCount: MAX_NEW_PHOTOS,
     images_list: [],
     attachmentTypeCode,
-    postFun: (result: PhotoResult) => {
-      box.upImage = result.upImage;
-      box.deleteImg = result.delete_img;
-    },
+    postFun: (result: PhotoResult) => photos.take(result),
   }) as RecordPhotoConfig;
-  const box = reactive({
-    config: make(),
-    upImage: undefined as PhotoResult['upImage'] | undefined,
-    deleteImg: undefined as PhotoResult['delete_img'] | undefined,
-  });
+  const box = reactive({ config: make() });
+  const photos = chosenPhotos({ slot: () => box.config });
   return {
     box,
     /** Photos picked and not yet handed to an upload. */
-    pending: () => box.config.images_list.length > 0,
-    remove(index: number): void {
-      box.deleteImg?.(index);
-    },
+    pending: () => photos.count() > 0,
+    remove: photos.remove,
     /**
      * Stores the new photos as attachments of the saved record, then starts afresh so that a
      * later save does not store them twice. Nothing happens without new photos.
      */
     upload(recordId: string, waterMarkData?: unknown, log: (line: string) => void = (line) => console.log(line)): void {
-      if (box.config.images_list.length > 0 && box.upImage) box.upImage(recordId, waterMarkData, (result) => log(`platform photos of ${recordId}: ${result}`));
+      photos.upload(recordId, waterMarkData, (outcome) => log(`platform photos of ${recordId}: ${outcome}`));
       box.config = make();
-      box.upImage = undefined;
-      box.deleteImg = undefined;
+      photos.forget();
     },
   };
 }

@@ -13,7 +13,7 @@ import { formatDate } from '../../core/dates/format';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { AttachmentInput } from '../../media/attachmentService';
 import { isPhotoAttachment, type Attachment } from '../../media/fileService';
-import { photosAtSave } from '../../recordDetail/photosAtSave';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { PickerOpener } from '../../pickers/contract';
 import { reprintOne } from '../../recordDetail/reprint';
@@ -40,6 +40,9 @@ import {
   type ScreenPosition,
   type StockDetailLine,
 } from './stockDetailRules';
+
+/** The receiving photos go up with the save once one was taken here, even if deleted again. */
+export const STOCK_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: MAX_PHOTOS, uploadOnceTaken: true };
 
 /** The print service as this screen uses it: the record's ticket again, read by its id. */
 export interface StockPrinting {
@@ -96,8 +99,7 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
     remarkAdd: '',
   });
 
-  // The receiving photos go up with the save.
-  const photos = photosAtSave({ maximum: MAX_PHOTOS });
+  const photos = chosenPhotos(STOCK_DETAIL_PHOTOS);
   const configTakePhoto = photos.config;
   const removePhoto = photos.remove;
 
@@ -392,7 +394,8 @@ export function stockCheckDetailController(deps: StockCheckDetailDeps) {
 
   /** Each showing drops the photos not yet stored and reads the record again. */
   function entered(): void {
-    photos.reset();
+    photos.clear();
+    photos.forget();
     deps.pictures?.clearCacheData();
     void getInspections();
   }

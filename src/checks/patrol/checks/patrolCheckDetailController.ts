@@ -12,9 +12,11 @@ import type { HttpService } from '../../../core/http/httpService';
 import { request } from '../../../core/http/request';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import { failProblemRows, markRowsByStatus, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
-import { takenPhotos } from '../../shared/takenPhotos';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK } from '../../shared/checkRecordDetail';
-import { PATROL_CHECK_PATHS, openRowProblem, present, rowMarks } from './patrolCheckRules';
+import { PATROL_CHECK_PATHS, openRowProblem, present, rowMarks, problemValueOf } from './patrolCheckRules';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
+
+export const PATROL_CHECK_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
 export const PATROL_DETAIL_TEXTS = {
   saved: '保存成功',
@@ -111,7 +113,7 @@ export function patrolCheckDetailController(deps: PatrolCheckDetailDeps) {
   if (fromMemory) openFromMemory();
   const ready = fromMemory ? Promise.resolve() : getInspection();
 
-  const photos = takenPhotos((images) => (state.photos = images));
+  const photos = chosenPhotos({ ...PATROL_CHECK_DETAIL_PHOTOS, onChange: (images) => (state.photos = images) });
 
   function openProblem(row: MarkedRow): void {
     const check = state.check;

@@ -13,13 +13,16 @@ import type { HttpService } from '../../../core/http/httpService';
 import type { ToastService } from '../../../core/ui/contracts';
 import type { LinkageConfig } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
-import { takenPhotos } from '../../shared/takenPhotos';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import { formItemLinkage } from '../../shared/formItemLinkage';
 import { createDescriptionSheet } from '../../problems/descriptionSheet';
 import { newProblemFields } from '../../problems/newProblemController';
 import { savedProblemTarget } from '../../problems/problemRecord';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
 import { NO_PROBLEM_DESCRIPTION, newProblemSave, problemRefusals } from '../../shared/problemSave';
+
+/** Each of the two strips, the problem's and the place's. */
+export const PATROL_NEW_PROBLEM_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
 export const PATROL_NEW_PROBLEM_TEXTS = {
   noPlace: '地点不能为空',
@@ -103,8 +106,8 @@ export function patrolNewProblemController(deps: PatrolNewProblemDeps) {
   const today = now();
   form.dueDate = formatDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1), 'yyyy/MM/dd') ?? '';
 
-  const problemStrip = takenPhotos((images) => (state.problemPhotos = images));
-  const locationStrip = takenPhotos((images) => (state.locationPhotos = images));
+  const problemStrip = chosenPhotos({ ...PATROL_NEW_PROBLEM_PHOTOS, onChange: (images) => (state.problemPhotos = images) });
+  const locationStrip = chosenPhotos({ ...PATROL_NEW_PROBLEM_PHOTOS, onChange: (images) => (state.locationPhotos = images) });
 
   const sheet = createDescriptionSheet({ http: deps.http, lifetime }, { get: () => form.description, set: (t) => (form.description = t) }, { cancel: 'restore' });
   /** The row "事件描述和照片" and the description field open the sheet for the chosen category. */

@@ -46,7 +46,7 @@ async function opened(problemId: string, userId: string, options: { groupId?: st
   const addPhoto = () => {
     const config = page.strip.config;
     config.images_list.push(`n${config.images_list.length}.jpg`);
-    config.postFun({ imageList: config.images_list, imageFileList: [], upImage: ((id: string) => void uploads.push(id)) as PhotoResult['upImage'], delete_img: (i) => void config.images_list.splice(i, 1) });
+    config.postFun({ imageList: config.images_list, imageFileList: [], upImage: ((id: string, _mark: unknown, stored?: (r: string) => void) => (uploads.push(id), stored?.(id))) as PhotoResult['upImage'], delete_img: (i) => void config.images_list.splice(i, 1) });
   };
   return { standin, server, toast, lifetime, ctx, page, navGoBack, serve, uploads, addPhoto };
 }

@@ -7,10 +7,12 @@ import type { Lifetime } from '../../../core/base/lifetime';
 import { asText } from '../../../core/helpers/asText';
 import type { HttpService } from '../../../core/http/httpService';
 import type { ToastService } from '../../../core/ui/contracts';
-import { takenPhotos } from '../../shared/takenPhotos';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import { createDescriptionSheet } from '../../problems/descriptionSheet';
 import { createProblemFollowUp, type AttachmentKinds } from '../../problems/problemFollowUp';
 import { PATROL_PROBLEM_SCREENS } from './patrolProblemRecord';
+
+export const PATROL_TO_COMPLETE_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
 export interface PatrolToCompleteDeps {
   ctx: Pick<AppContext, 'currentProject' | 'user' | 'navGoBack'>;
@@ -23,7 +25,7 @@ export interface PatrolToCompleteDeps {
 
 export function patrolToCompleteController(deps: PatrolToCompleteDeps) {
   const { ctx, params } = deps;
-  const strip = takenPhotos();
+  const strip = chosenPhotos(PATROL_TO_COMPLETE_PHOTOS);
   const core = createProblemFollowUp({
     ctx,
     http: deps.http,
@@ -31,7 +33,7 @@ export function patrolToCompleteController(deps: PatrolToCompleteDeps) {
     lifetime: deps.lifetime,
     params,
     kinds: deps.kinds,
-    photos: { count: strip.count, upload: (id) => void (id && strip.upload(id, undefined)), clear: strip.clear },
+    photos: strip,
     screens: PATROL_PROBLEM_SCREENS,
     actors: () => ({ groupId: ctx.currentProject?.currentUserGroupId, confirmer: 'sender' }),
     afterReport: 'afterStatus',

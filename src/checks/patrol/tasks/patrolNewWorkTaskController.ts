@@ -11,7 +11,7 @@ import type { HttpService } from '../../../core/http/httpService';
 import { createSaveSequence } from '../../../core/records/saveSequence';
 import type { ToastService } from '../../../core/ui/contracts';
 import type { FormPickRequest } from '../../../recordForm/formPick';
-import { chosenPhotos } from '../../../media/photos/chosenPhotos';
+import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 import { joinedMembers } from '../../../pickers/chooseMember/chooseMemberController';
 import type { memberResult, pickerConfig, taskTypeChoice } from '../../../pickers/contract';
 import { PATROL_TASK_PATHS } from './patrolWorkTaskController';
@@ -28,6 +28,7 @@ export const CHECK_TOAST_MS = 1000;
 /** The success toast follows the reply by this much; the list opens at once. */
 export const CREATED_TOAST_DELAY_MS = 400;
 export const MAX_TASK_PHOTOS = 9;
+export const PATROL_NEW_WORK_TASK_PHOTOS: ChosenPhotosOptions = { maximum: MAX_TASK_PHOTOS };
 
 export interface PatrolNewWorkTaskDeps {
   ctx: Pick<AppContext, 'currentProject' | 'func' | 'navGoBack'>;
@@ -91,9 +92,7 @@ export function patrolNewWorkTaskController(deps: PatrolNewWorkTaskDeps) {
     },
   };
 
-  const photos = chosenPhotos(MAX_TASK_PHOTOS, () => {
-    state.photoMarks = false;
-  });
+  const photos = chosenPhotos({ ...PATROL_NEW_WORK_TASK_PHOTOS, onTaken: () => (state.photoMarks = false) });
   const photoConfig = photos.config;
   const removePhoto = (index: number) => photos.remove(index);
 
