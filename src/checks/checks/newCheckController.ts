@@ -20,7 +20,6 @@ import { CHECK_LOCATION_PATH, checkPosition } from '../checkPosition';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import { CHECK_FORM_TEXTS, CHECK_ROWS_PATH, CHECK_TYPE_NAMES, NEW_INSPECTION_PATH, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../media/photos/chosenPhotos';
-import { CHECK_LIST_PATH } from './checkListRules';
 import { createSaveSequence } from '../../core/records/saveSequence';
 
 /** The photos taken for a new check: up to nine, camera or album, registered as "problem". */

@@ -13,7 +13,7 @@ import { request } from '../../../core/http/request';
 import type { PopupService, ToastService } from '../../../core/ui/contracts';
 import { failProblemRows, markRowsByStatus, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import { checkDetailBack, checkRemark, isLongRemark, NO_REMARK } from '../../shared/checkRecordDetail';
-import { PATROL_CHECK_PATHS, openRowProblem, present, rowMarks, problemValueOf } from './patrolCheckRules';
+import { PATROL_CHECK_PATHS, openRowProblem, present, rowMarks } from './patrolCheckRules';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
 
 export const PATROL_CHECK_DETAIL_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };

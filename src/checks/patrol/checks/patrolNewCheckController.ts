@@ -11,11 +11,10 @@ import type { ToastService } from '../../../core/ui/contracts';
 import { linkProblem, setStatusesFromBoxes, type MarkedRow } from '../../../core/widgets/inputCheckResult/checkRows';
 import type { LinkageConfig, LinkageResult } from '../../../core/widgets/multistageLinkage/multistageLinkageController';
 import type { pickerConfig, pickerResult } from '../../../pickers/contract';
-import { PATROL_CHECK_PATHS, checkTypeName, openRowProblem, present, rowMarks, problemValueOf } from './patrolCheckRules';
+import { PATROL_CHECK_PATHS, checkTypeName, openRowProblem, present, rowMarks } from './patrolCheckRules';
 import { createSaveSequence } from '../../../core/records/saveSequence';
 import { CHECK_FORM_TEXTS, checkFormRefusals, checkRowsLoader, lostCheckFinder } from '../../shared/checkForm';
 import { chosenPhotos, type ChosenPhotosOptions } from '../../../media/photos/chosenPhotos';
-import { PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../../core/ui/texts';
 
 export const PATROL_NEW_CHECK_PHOTOS: ChosenPhotosOptions = { maximum: 9, attachmentTypeCode: 'problem' };
 
