@@ -4,7 +4,8 @@
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
+import { shapedRows } from '../../core/http/readers';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { Attachment, FileService } from '../../media/fileService';
@@ -23,7 +24,7 @@ export interface WaybillAttachments {
 }
 
 export function splitAttachments(rows: unknown, files: AttachmentClasses): WaybillAttachments {
-  const all = rowsIn(rows) as WaybillAttachment[];
+  const all = shapedRows<WaybillAttachment>(rows, ['id', 'attachmentName', 'documentName', 'attachmentTypeCode', 'suffixName'], ['fileSize']);
   const as = (a: WaybillAttachment) => a as Attachment;
   return {
     listPhoto: all.filter((a) => files.isPhoto(as(a))),
@@ -64,7 +65,7 @@ export async function readWaybill(deps: WaybillReadDeps, orderId: string): Promi
   return {
     detail: { ...(userdata as SysOrderTransport), listPhoto: split.listPhoto, listPhotoWithoutAutoPic: split.listPhotoWithoutAutoPic },
     listFile: split.listFile,
-    exceptionDataList: rowsIn(history) as AnomalyStep[],
+    exceptionDataList: shapedRows<AnomalyStep>(history, ['operatingUserName', 'operatingTimeStr', 'remark']),
   };
 }
 

@@ -7,6 +7,7 @@ import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { shapedRows } from '../../core/http/readers';
 import type { ToastService } from '../../core/ui/contracts';
 import type { PlaceGeocoder } from '../../geo/geocoder';
 import type { MapService } from '../../geo/mapService';
@@ -196,7 +197,7 @@ export function trackManageController(deps: TrackManageDeps) {
     const outcome = await request(deps.http, TRAIL_PATH, trailFields(project?.projectId, state.branchName, startDate, endDate, project?.projectType), { clientShows: true });
     if (!lifetime.alive || mine !== trailRun || !outcome.ok) return;
     const reply = recordIn(outcome.reply);
-    const rows = rowsIn(reply.rows) as TrackPoint[];
+    const rows = shapedRows<TrackPoint>(reply.rows, ['address']);
     if (!rows.length) return refuse('没有找到轨迹');
     state.dataList = markRaw(rows);
     state.firstPoint = rows[0];
