@@ -51,3 +51,5 @@ export function shapedRows<T extends object>(v: unknown, texts: readonly (keyof 
     return out as T;
   });
 }
+/** A record member as it is; anything else (a list, a text, null) as missing. */
+export const recordOrNone = (v: unknown): Rec | undefined => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined);

@@ -6,7 +6,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
 import { shapedRows } from '../../core/http/readers';
 import type { ToastService } from '../../core/ui/contracts';
 import type { PlaceGeocoder } from '../../geo/geocoder';
@@ -372,7 +372,7 @@ export function trackManageController(deps: TrackManageDeps) {
     if (problem || !startDate || !endDate) return refuse(problem ?? '请指定开始日期');
     const outcome = await request(deps.http, PARKING_PATH, parkingFields(projectId(), state.branchName, startDate, endDate, config), { clientShows: true });
     if (!lifetime.alive || mine !== parkingRun || !outcome.ok) return;
-    const rows = rowsIn(recordIn(outcome.reply).rows) as ParkingPoint[];
+    const rows = shapedRows<ParkingPoint>(recordIn(outcome.reply).rows, ['pkTime', 'address']);
     if (rows.length) {
       state.curParkingPointList = rows;
       setParkingPointLocationInfo();
