@@ -39,17 +39,19 @@ export const readDataIfRecord: ReplyReader<Rec | undefined> = (reply) =>
 /** A number or a text (a size, a weight, a code) as it is; anything else as missing. */
 const codeIn = (v: unknown): number | string | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined);
 /**
- * The records of a list (as `rowsIn`) with the named members checked: each of `texts` reads as
+ * A record (as `recordIn`) with the named members checked: each of `texts` reads as
  * `optionalText` does, each of `codes` keeps a number or a text and reads anything else as
  * missing; the other members stay as they came.
  */
-export function shapedRows<T extends object>(v: unknown, texts: readonly (keyof T & string)[], codes: readonly (keyof T & string)[] = []): T[] {
-  return rowsIn(v).map((row) => {
-    const out: Rec = { ...row };
-    for (const k of texts) if (k in row) out[k] = optionalText(row[k]);
-    for (const k of codes) if (k in row) out[k] = codeIn(row[k]);
-    return out as T;
-  });
+export function shapedRecord<T extends object>(v: unknown, texts: readonly (keyof T & string)[], codes: readonly (keyof T & string)[] = []): T {
+  const row = recordIn(v);
+  const out: Rec = { ...row };
+  for (const k of texts) if (k in row) out[k] = optionalText(row[k]);
+  for (const k of codes) if (k in row) out[k] = codeIn(row[k]);
+  return out as T;
 }
+/** The records of a list (as `rowsIn`), each read as `shapedRecord` does. */
+export const shapedRows = <T extends object>(v: unknown, texts: readonly (keyof T & string)[], codes: readonly (keyof T & string)[] = []): T[] =>
+  rowsIn(v).map((row) => shapedRecord<T>(row, texts, codes));
 /** A record member as it is; anything else (a list, a text, null) as missing. */
 export const recordOrNone = (v: unknown): Rec | undefined => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined);
