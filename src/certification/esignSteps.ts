@@ -1,9 +1,11 @@
 // The e-sign steps of an owner's agreements: read a record's sign state, ask the service for the
 // next step of a signing not yet generated, and hand the page to open to the screen's sheet. Both
 // the machinery form and the vehicle home sign through these, so the address rule is one.
-import type { AppContext, Rec } from '../core/base/appContext';
+import type { AppContext } from '../core/base/appContext';
 import type { HttpService } from '../core/http/httpService';
+import { readUserdataIfRecord } from '../core/http/readers';
 import { request } from '../core/http/request';
+import { recordIn } from '../core/helpers/replyParts';
 import { asText as text } from '../core/helpers/asText';
 import { isOpenableAddress } from '../messages/linkPolicy';
 import { nextSignerAddress } from './signerAddress';
@@ -63,7 +65,7 @@ export function createEsignSteps(deps: EsignDeps): EsignSteps {
 
   async function gotoSign(recordId: string): Promise<void> {
     const got = await request(http, '/esign/oneStepSign', { projectId: projectId(), recordId, esignTemplKey: USE_AGREEMENT });
-    const reply = got.ok ? ((got.reply.userdata ?? {}) as Rec) : undefined;
+    const reply = got.ok ? recordIn(got.reply.userdata) : undefined;
     if (!deps.alive() || !reply) return;
     const next = text(reply.nextAction);
     open(next === 'toSign' ? text(reply.signUrl) : next === 'toFillPage' ? text(reply.fillPageUrl) : undefined);
@@ -71,7 +73,7 @@ export function createEsignSteps(deps: EsignDeps): EsignSteps {
 
   async function getContractInfo(templateKey: SignTemplate, recordId: string, notGenerated?: () => void): Promise<void> {
     const got = await request(http, '/esign/getSignInfo', { projectId: projectId(), recordType: templateKey, recordId, userId: text(ctx.user?.id) });
-    const info = got.ok ? (got.reply.userdata as Rec | undefined) : undefined;
+    const info = got.ok ? readUserdataIfRecord(got.reply) : undefined;
     if (!deps.alive() || !info) return;
     if (text(info.isGenContract) === 'false') {
       if (templateKey === USE_AGREEMENT) return gotoSign(recordId);

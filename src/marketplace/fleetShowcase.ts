@@ -2,8 +2,8 @@
 // and the rules of what the fleet preview shows. Shared by the shipper home's fleet directory and
 // the nearby tab's own fleet preview, which read the same records.
 
-import type { Rec } from '../core/base/appContext';
 import { rowsIn } from '../core/helpers/replyParts';
+import { recordOrNone } from '../core/http/readers';
 import type { ReplyReader } from '../core/http/request';
 
 /** Server paths of the fleet showcase. */
@@ -171,7 +171,6 @@ export function fleetRowMatches(row: FleetRow, search: string): boolean {
   return values.some((v) => text(v).includes(search));
 }
 
-const recordOrNone = (v: unknown): Rec | undefined => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Rec) : undefined);
 const textIn = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 const countOrText = (v: unknown): string | number | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined);
 

@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { ToastService } from '../../core/ui/contracts';
@@ -161,7 +161,7 @@ export function createProblemFollowUp(deps: ProblemFollowUpDeps) {
 
   const addEntryRequest = (description: string) => request(deps.http, PROBLEM_PATHS.addEntry, { problemId, userId: userId(), description }, { clientShows: true });
   const statusRequest = (status: string) => request(deps.http, PROBLEM_PATHS.updateStatus, { problemId, userId: userId(), status }, { clientShows: true });
-  const newEntryId = (reply: Rec) => asText((reply.userdata as Rec | undefined)?.problemDetailId);
+  const newEntryId = (reply: Rec) => asText(recordIn(reply.userdata).problemDetailId);
 
   /** "确定" of the rectification box: the entry, its photos, then status "3"; the screen leaves after a fixed wait. */
   async function reportRectification(): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeWebQuery } from '../../../testkit/sessionFakes';
-import { countIn, readPage, readRows, readUserdata, readUserdataText } from './readers';
+import { countIn, readPage, readRows, readUserdata, readUserdataText, shapedRows } from './readers';
 import { ask, send } from './request';
 
 describe('readers', () => {
@@ -10,6 +10,14 @@ describe('readers', () => {
   ])('readRows: %s', (_n, reply, rows) => expect(readRows(reply as never)).toEqual(rows));
 
   it.each<[unknown, number]>([[12, 12], ['12', 12], [' 7 ', 7], ['1e3', 0], [-1, 0], [NaN, 0], [{}, 0], [undefined, 0]])('countIn(%j) = %d', (v, n) => expect(countIn(v)).toBe(n));
+
+  it.each<[string, unknown, unknown]>([
+    ['well-formed rows as they came', [{ name: 'a', size: 3, other: [1] }], [{ name: 'a', size: 3, other: [1] }]],
+    ['a number text as written, a code text kept', [{ name: 42, size: '3' }], [{ name: '42', size: '3' }]],
+    ['wrong-typed members as empty or missing', [{ name: { a: 1 }, size: { b: 2 } }, { name: null, size: NaN }], [{ name: '', size: undefined }, { name: undefined, size: undefined }]],
+    ['absent members stay absent, non-records dropped', [{}, 'x', null], [{}]],
+    ['no list as empty', { name: 'a' }, []],
+  ])('shapedRows: %s', (_n, rows, read) => expect(shapedRows<{ name?: string; size?: number | string }>(rows, ['name'], ['size'])).toEqual(read));
 
   it('reads a page with its count from records or total, and wrong types as empty', () => {
     expect(readPage({ rows: [{ a: 1 }], records: '40' } as never)).toEqual({ rows: [{ a: 1 }], records: 40 });

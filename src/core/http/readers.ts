@@ -1,7 +1,7 @@
 // Readers of the common answer shapes, for `ask`: each member is checked and a member of the
 // wrong type reads as empty, so a screen shows an empty list or field in place of throwing.
 import type { Rec } from '../base/appContext';
-import { asText } from '../helpers/asText';
+import { asText, optionalText } from '../helpers/asText';
 import { recordIn, rowsIn } from '../helpers/replyParts';
 import type { ReplyReader } from './request';
 
@@ -36,3 +36,22 @@ export const readUserdataIfRecord: ReplyReader<Rec | undefined> = (reply) =>
 /** The record in `data`, or undefined when `data` is no record. */
 export const readDataIfRecord: ReplyReader<Rec | undefined> = (reply) =>
   reply.data !== null && typeof reply.data === 'object' && !Array.isArray(reply.data) ? (reply.data as Rec) : undefined;
+/** A number or a text (a size, a weight, a code) as it is; anything else as missing. */
+const codeIn = (v: unknown): number | string | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined);
+/**
+ * A record (as `recordIn`) with the named members checked: each of `texts` reads as
+ * `optionalText` does, each of `codes` keeps a number or a text and reads anything else as
+ * missing; the other members stay as they came.
+ */
+export function shapedRecord<T extends object>(v: unknown, texts: readonly (keyof T & string)[], codes: readonly (keyof T & string)[] = []): T {
+  const row = recordIn(v);
+  const out: Rec = { ...row };
+  for (const k of texts) if (k in row) out[k] = optionalText(row[k]);
+  for (const k of codes) if (k in row) out[k] = codeIn(row[k]);
+  return out as T;
+}
+/** The records of a list (as `rowsIn`), each read as `shapedRecord` does. */
+export const shapedRows = <T extends object>(v: unknown, texts: readonly (keyof T & string)[], codes: readonly (keyof T & string)[] = []): T[] =>
+  rowsIn(v).map((row) => shapedRecord<T>(row, texts, codes));
+/** A record member as it is; anything else (a list, a text, null) as missing. */
+export const recordOrNone = (v: unknown): Rec | undefined => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined);

@@ -6,6 +6,7 @@ import { BUSY_TEXT, type HttpService, type ServerReply } from '../http/httpServi
 import { request, type RequestOptions, type RequestOutcome } from '../http/request';
 import type { ToastService } from '../ui/contracts';
 import type { Rec } from '../base/appContext';
+import { recordIn } from '../helpers/replyParts';
 
 /** A success that names no record: the record may exist, so it is not taken as saved. */
 export const UNCONFIRMED_SAVE_TEXT = '保存数据出错';
@@ -41,7 +42,7 @@ export type RecordIdOf = (reply: ServerReply) => { id: unknown; code?: unknown }
 /** For a post whose success carries nothing beyond its result: that success is the record, which has no id here. */
 export const answersNoRecordId: RecordIdOf = () => ({ id: undefined });
 
-export const inspectionIdOf: RecordIdOf = (reply) => ({ id: reply.userdata, code: (reply.map as Rec | undefined)?.inspectionCode });
+export const inspectionIdOf: RecordIdOf = (reply) => ({ id: reply.userdata, code: recordIn(reply.map).inspectionCode });
 
 /** A record id as text: a non-empty string or a finite number; anything else (an object, a flag) names no record. */
 export function recordIdText(v: unknown): string {

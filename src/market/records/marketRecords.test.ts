@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CANCEL_REASONS, codeWord, EXCEPTION_CHIPS, flagOn, sameCode, shortOrderNo, SPECIFYING_METHODS, TRANSPORT_PROBLEMS } from './marketRecords';
+import { CANCEL_REASONS, codeWord, EXCEPTION_CHIPS, flagOn, sameCode, shortOrderNo, SPECIFYING_METHODS, sysOrderIn, TRANSPORT_PROBLEMS } from './marketRecords';
 
 describe('marketplace codes', () => {
   it.each<[unknown, unknown, boolean]>([
@@ -40,4 +40,20 @@ describe('marketplace codes', () => {
     expect(EXCEPTION_CHIPS.map((c) => `${c.code}${c.text}`)).toEqual(['10全部', '20待处理', '30待确认', '40已完成']);
     expect([codeWord(CANCEL_REASONS, 2), codeWord(TRANSPORT_PROBLEMS, '3'), codeWord(TRANSPORT_PROBLEMS, 4)]).toEqual(['临时有其他任务', '交通管制', '其他']);
   });
+});
+
+describe('a waybill of a reply', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'a well-formed waybill as it came',
+      { id: 'o1', orderNo: 'YD1', orderStatus: 3, isVoid: false, listPhoto: [{ attachmentName: 'a.jpg', fileSize: 12 }], exceptionDataList: [{ remark: '堵车' }] },
+      { id: 'o1', orderNo: 'YD1', orderStatus: 3, isVoid: false, listPhoto: [{ attachmentName: 'a.jpg', fileSize: 12 }], exceptionDataList: [{ remark: '堵车' }] },
+    ],
+    [
+      'wrong-typed members as empty or missing',
+      { orderNo: { a: 1 }, amount: [5], isVoid: {}, listPhoto: 'x', exceptionDataList: [{ remark: 7 }, 'y'] },
+      { orderNo: '', amount: undefined, isVoid: undefined, listPhoto: [], exceptionDataList: [{ remark: '7' }] },
+    ],
+    ['no record as an empty waybill', 'x', {}],
+  ])('%s', (_n, reply, order) => expect(sysOrderIn(reply)).toStrictEqual(order));
 });

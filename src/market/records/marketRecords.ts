@@ -7,6 +7,8 @@
 // what it has not got; where the server answers under another name than it takes, both are
 // declared (`checkItemId` sent, `checkitemId` read).
 
+import { shapedRecord, shapedRows } from '../../core/http/readers';
+
 /** A code as the server sends it: a number or a text. */
 export type Code = number | string;
 
@@ -285,3 +287,24 @@ export interface SysOrderTransport {
   subitemCarNum?: Code;
   checkitemCarNum?: Code;
 }
+
+
+const ORDER_TEXTS: readonly (keyof SysOrderTransport & string)[] = ['id', 'orderNo', 'requirementId', 'orderStatusLabel', 'exceptionStatusLabel', 'exceptionInitiator', 'carNo', 'carId', 'driverId', 'driverName', 'receiveOrderUserName', 'initiatorLicenseUserId', 'initiatorLicenseUserName', 'subitemId', 'subitemName', 'orgSubItemCode', 'checkitemId', 'checkitemName', 'material', 'checkItemSpecifyingMethodLabel', 'checkItemTransactionTypeLabel', 'checkItemArriveConfirmModeLabel', 'startTime', 'endTime', 'transportStartTime', 'transportEndTime', 'startTimeStr', 'endTimeStr', 'transportStartTimeStr', 'transportEndTimeStr', 'receiveOrderTime', 'receiveOrderTimeStr', 'loadingTimeStr', 'unloadingTimeStr', 'completeTimeStr', 'inSubItemTimeStr', 'outSubItemTimeStr', 'inCheckItemTimeStr', 'outCheckItemTimeStr', 'remark', 'consigneeName', 'consigneeTel', 'minPhotoUrl', 'leaveMe'];
+const ORDER_CODES: readonly (keyof SysOrderTransport & string)[] = ['orderStatus', 'exceptionStatus', 'exceptionCount', 'subitemLongitude', 'subitemLatitude', 'checkitemLongitude', 'checkitemLatitude', 'longitude', 'latitude', 'distance', 'startPrice', 'unitPrice', 'amount', 'transportFee', 'opserviceFee', 'checkItemSpecifyingMethod', 'transportTime', 'subitemTime', 'checkitemTime', 'subitemCarNum', 'checkitemCarNum'];
+const flagOrCode = (v: unknown): Code | boolean | undefined => (typeof v === 'boolean' || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined);
+
+/** A waybill of a reply: each member the screens read checked, a member of the wrong type read as empty or missing. */
+export function sysOrderIn(v: unknown): SysOrderTransport {
+  const order = shapedRecord<SysOrderTransport>(v, ORDER_TEXTS, ORDER_CODES);
+  if ('isVoid' in order) order.isVoid = flagOrCode(order.isVoid);
+  if ('SubstitutedorderStatus' in order) order.SubstitutedorderStatus = flagOrCode(order.SubstitutedorderStatus);
+  if ('exceptionDataList' in order) order.exceptionDataList = anomalyStepsIn(order.exceptionDataList);
+  if ('listPhoto' in order) order.listPhoto = waybillAttachmentsIn(order.listPhoto);
+  return order;
+}
+
+/** The steps of a waybill's anomaly history. */
+export const anomalyStepsIn = (v: unknown): AnomalyStep[] => shapedRows<AnomalyStep>(v, ['operatingUserName', 'operatingTimeStr', 'remark']);
+/** The attachment rows of a waybill. */
+export const waybillAttachmentsIn = (v: unknown): WaybillAttachment[] =>
+  shapedRows<WaybillAttachment>(v, ['id', 'attachmentName', 'documentName', 'attachmentTypeCode', 'suffixName'], ['fileSize']);

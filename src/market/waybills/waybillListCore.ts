@@ -15,7 +15,7 @@ import { chooseListWorkgroup } from '../../recordList/listWorkgroupSwitch';
 import type { PickerOpener } from '../../pickers/contract';
 import { filterDatesToText, ORDER_FILTER_ENDS, ORDER_FILTER_STARTS } from '../records/filterDates';
 import { ORDER_PATHS } from '../records/marketPaths';
-import { codeText, EXCEPTION_STATUS, sameCode, shortOrderNo, SPECIFYING_METHOD, type SysOrderTransport } from '../records/marketRecords';
+import { codeText, EXCEPTION_STATUS, sameCode, shortOrderNo, SPECIFYING_METHOD, sysOrderIn, type SysOrderTransport } from '../records/marketRecords';
 import { readStoredFilter, writeStoredFilter, type StoredListFilter } from '../records/storedListFilter';
 
 export type WaybillListKind = 'orders' | 'anomalies';
@@ -162,6 +162,12 @@ export interface WaybillListDeps {
   pickers?: Pick<PickerOpener, 'openPicker'>;
 }
 
+/** A page of list rows read as waybills. */
+const readOrders =
+  (fetch: PageFetch<Rec>): PageFetch<SysOrderTransport> =>
+  async (pageIndex, pageSize) =>
+    (await fetch(pageIndex, pageSize))?.map(sysOrderIn);
+
 const BRANCH_LIST_PATH = '/brumProject/getProjectBranchList';
 const MEMBER_LIST_PATH = '/brumProjectUser/getProjectMember';
 
@@ -183,7 +189,7 @@ export function createWaybillList(deps: WaybillListDeps, kind: WaybillListKind) 
   });
 
   const pages: PagedList<SysOrderTransport> = createPagedList(
-    rowsFetch(deps.http, (pageIndex) => ({ path: list.path, fields: waybillListRequest(kind, ctx, state.inputForm, chip(), pageIndex) }), { codeZero: true }) as PageFetch<SysOrderTransport>,
+    readOrders(rowsFetch(deps.http, (pageIndex) => ({ path: list.path, fields: waybillListRequest(kind, ctx, state.inputForm, chip(), pageIndex) }), { codeZero: true })),
     lifetime,
   );
   pages.onPage((rows) => {

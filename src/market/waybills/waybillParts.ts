@@ -4,12 +4,12 @@
 import type { AppContext, Rec } from '../../core/base/appContext';
 import { oneShotFlags } from '../../core/base/oneShotFlags';
 import { asText } from '../../core/helpers/asText';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import type { Attachment, FileService } from '../../media/fileService';
 import { marketRequest, ORDER_PATHS } from '../records/marketPaths';
-import { COMPLETION_PHOTO_TYPE, sameCode, type AnomalyStep, type SysOrderTransport, type WaybillAttachment } from '../records/marketRecords';
+import { anomalyStepsIn, COMPLETION_PHOTO_TYPE, sameCode, sysOrderIn, waybillAttachmentsIn, type AnomalyStep, type SysOrderTransport, type WaybillAttachment } from '../records/marketRecords';
 
 export const ATTACHMENTS_PATH = '/PictureService/getAttachmentListByRecordid';
 
@@ -23,7 +23,7 @@ export interface WaybillAttachments {
 }
 
 export function splitAttachments(rows: unknown, files: AttachmentClasses): WaybillAttachments {
-  const all = rowsIn(rows) as WaybillAttachment[];
+  const all = waybillAttachmentsIn(rows);
   const as = (a: WaybillAttachment) => a as Attachment;
   return {
     listPhoto: all.filter((a) => files.isPhoto(as(a))),
@@ -62,9 +62,9 @@ export async function readWaybill(deps: WaybillReadDeps, orderId: string): Promi
   const split = splitAttachments(userdata.listPhoto, deps.files);
   const history = outcome.reply.exceptionDataList ?? userdata.exceptionDataList;
   return {
-    detail: { ...(userdata as SysOrderTransport), listPhoto: split.listPhoto, listPhotoWithoutAutoPic: split.listPhotoWithoutAutoPic },
+    detail: { ...sysOrderIn(userdata), listPhoto: split.listPhoto, listPhotoWithoutAutoPic: split.listPhotoWithoutAutoPic },
     listFile: split.listFile,
-    exceptionDataList: rowsIn(history) as AnomalyStep[],
+    exceptionDataList: anomalyStepsIn(history),
   };
 }
 

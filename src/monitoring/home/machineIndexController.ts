@@ -8,6 +8,7 @@ import type { Params } from '../../core/base/screen';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
+import { recordIn } from '../../core/helpers/replyParts';
 import { distanceToEnd } from '../../core/ui/scrollEnd';
 import type { ReceivedMessage } from '../../messages/socketIoMsg';
 import type { Undo } from '../../native';
@@ -137,7 +138,7 @@ export function machineIndexController(deps: MachineIndexDeps) {
     const got = await request(http, POST_PATH, { projectId: projectId(), loginName: asText(ctx.user?.mobile) }, { clientShows: true });
     if (!lifetime.alive || !got.ok) return;
     const userdata = got.reply.userdata;
-    if (userdata && typeof userdata === 'object') state.data.post = asText((userdata as Rec).post);
+    if (userdata && typeof userdata === 'object') state.data.post = asText(recordIn(userdata).post);
     callback(asText(state.data.post));
   }
 
@@ -147,7 +148,7 @@ export function machineIndexController(deps: MachineIndexDeps) {
     if (!lifetime.alive || !got.ok) return;
     const userdata = got.reply.userdata;
     if (!userdata || typeof userdata !== 'object') return;
-    const info = userdata as Rec;
+    const info = recordIn(userdata);
     state.sysCar.subItemName = asText(info.lastSubItemName);
     state.sysCar.checkItemName = asText(info.lastCheckItemName);
   }

@@ -137,7 +137,7 @@ export function mapPositionSettingController(deps: MapPositionSettingDeps) {
     const outcome = await request(deps.http, SUB_ITEM_LIST_PATH, { searchKey: '', projectId: project()?.projectId }, { clientShows: true });
     // A vehicle chosen meanwhile has drawn its own points.
     if (!lifetime.alive || !outcome.ok || choiceRun > 0) return;
-    state.data.subItemList = rowsIn(recordIn(outcome.reply).rows) as PositionRow[];
+    state.data.subItemList = rowsIn(recordIn(outcome.reply).rows);
     drawMarkers(state.data.subItemList);
   }
 

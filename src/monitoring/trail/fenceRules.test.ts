@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FENCE_RECORDS, FENCE_SEEDS } from '../../../standin/routes/trailFences';
 import { WG } from '../../../standin/routes/workgroups';
-import { circleRadius, completeFence, fenceOnMap, fencesOf, recordPoints, sortFences, type PlaceFence } from './fenceRules';
+import { circleRadius, completeFence, fenceOnMap, fencesIn, fencesOf, recordPoints, sortFences, type PlaceFence } from './fenceRules';
 
 const named = (...names: string[]) => names.map((name) => ({ name, placeType: 'subItem' }));
 
@@ -21,6 +21,15 @@ describe('fence order', () => {
     expect(fencesOf(all, 'checkItem').map((f) => f.name)).toEqual(['北港消纳场', '待定卸点', '江南消纳场']);
     expect(all).toHaveLength(FENCE_SEEDS[WG.a20].length);
   });
+});
+
+describe('fences of a reply', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a well-formed row as it came', [{ name: '北门', lng: 120.1, address: '滨江区' }], [{ name: '北门', lng: 120.1, address: '滨江区' }]],
+    ['map objects of the server never taken for the screen\'s own', [{ name: '北门', marker: 'x', fence: { remove: 1 } }], [{ name: '北门' }]],
+    ['an address of the wrong type as empty', [{ name: '北门', address: { a: 1 } }], [{ name: '北门', address: '' }]],
+    ['no list as none', { name: '北门' }, []],
+  ])('%s', (_n, rows, fences) => expect(fencesIn(rows)).toStrictEqual(fences));
 });
 
 describe('a fence drawn', () => {

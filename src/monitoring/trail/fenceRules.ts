@@ -2,6 +2,7 @@
 // blank field stands for, where a fence can be drawn, and which fences are the record's own points.
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
+import { shapedRows } from '../../core/http/readers';
 import type { KitMarker, KitOverlay } from '../../native/mapKit/contract';
 
 export const FENCE_PATH = '/driveService/getFenceList';
@@ -24,6 +25,10 @@ export interface PlaceFence extends Rec {
   marker?: KitMarker;
   fence?: KitOverlay;
 }
+
+/** The fences of a reply's rows: `address` read as text, and the screen's own map objects never taken from the server. */
+export const fencesIn = (rows: unknown): PlaceFence[] =>
+  shapedRows<PlaceFence>(rows, ['address']).map(({ marker: _marker, fence: _fence, ...fence }) => fence);
 
 const NAME_ORDER = new Intl.Collator('zh-Hans-CN', { sensitivity: 'accent' });
 

@@ -1,5 +1,6 @@
 // The parking points of the trail: their list for the period and settings, their markers, the
 // detail panel that steps through them, and the settings pop-up (kept per workgroup).
+import { shapedRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 import { request } from '../../core/http/request';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
@@ -36,7 +37,7 @@ export function createTrackParking(core: TrackCore, playback: Pick<TrackPlayback
     if (problem || !startDate || !endDate) return refuse(problem ?? '请指定开始日期');
     const outcome = await request(deps.http, PARKING_PATH, parkingFields(projectId(), state.branchName, startDate, endDate, config), { clientShows: true });
     if (!lifetime.alive || mine !== parkingRun || !outcome.ok) return;
-    const rows = rowsIn(recordIn(outcome.reply).rows) as ParkingPoint[];
+    const rows = shapedRows<ParkingPoint>(recordIn(outcome.reply).rows, ['pkTime', 'address']);
     if (rows.length) {
       state.curParkingPointList = rows;
       setParkingPointLocationInfo();

@@ -1,5 +1,6 @@
 // The search of the trail: the period (from the page or the day buttons), the clearing of the
 // last trail and the fetch of the new one, whose answer to an earlier search is dropped.
+import { shapedRows } from '../../core/http/readers';
 import { markRaw } from 'vue';
 import { asText } from '../../core/helpers/asText';
 import { request } from '../../core/http/request';
@@ -60,7 +61,7 @@ export function createTrackSearch(core: TrackCore, playback: Pick<TrackPlayback,
     const outcome = await request(deps.http, TRAIL_PATH, trailFields(project?.projectId, state.branchName, startDate, endDate, project?.projectType), { clientShows: true });
     if (!lifetime.alive || mine !== trailRun || !outcome.ok) return;
     const reply = recordIn(outcome.reply);
-    const rows = rowsIn(reply.rows) as TrackPoint[];
+    const rows = shapedRows<TrackPoint>(reply.rows, ['address']);
     if (!rows.length) return refuse('没有找到轨迹');
     state.dataList = markRaw(rows);
     state.firstPoint = rows[0];

@@ -7,7 +7,7 @@ import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
 import type { ToastService } from '../../core/ui/contracts';
 import type { MapService } from '../../geo/mapService';
 import type { KitMap } from '../../native/mapKit/contract';
@@ -18,6 +18,7 @@ import {
   circleRadius,
   completeFence,
   fenceOnMap,
+  fencesIn,
   fencesOf,
   recordPoints,
   sortFences,
@@ -95,7 +96,7 @@ export function createTrailFences(deps: TrailFenceDeps) {
   async function getFenceList(then?: () => void): Promise<void> {
     const outcome = await request(deps.http, FENCE_PATH, { projectId: project()?.projectId }, { clientShows: true });
     if (!lifetime.alive || !outcome.ok) return;
-    state.fenceList = sortFences(rowsIn(recordIn(outcome.reply).rows) as PlaceFence[]);
+    state.fenceList = sortFences(fencesIn(recordIn(outcome.reply).rows));
     for (const fence of state.fenceList) deps.locate(fence);
     state.subItemFenceList = fencesOf(state.fenceList, 'subItem');
     state.checkItemFenceList = fencesOf(state.fenceList, 'checkItem');

@@ -8,7 +8,7 @@ import type { Navigation, ScreenParams } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
 import { ask } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { shapedRows } from '../../core/http/readers';
 import { FLEET_PATHS, readTransCapacity, type TransCapacity } from '../../marketplace/fleetShowcase';
 import type { AppEvents } from '../../shell/events';
 
@@ -52,7 +52,8 @@ export function typeChips(list: readonly TransCapacityItem[]): string[] {
 }
 
 /** The items of a list of a `TransCapacity`; a missing list is empty. */
-export const capacityList = (capacity: TransCapacity | undefined, tab: CapacityTab): TransCapacityItem[] => rowsIn(capacity?.[LISTS[tab]]) as TransCapacityItem[];
+export const capacityList = (capacity: TransCapacity | undefined, tab: CapacityTab): TransCapacityItem[] =>
+  shapedRows<TransCapacityItem>(capacity?.[LISTS[tab]], ['carName', 'carType', 'carId', 'vin', 'projectId', 'brandSpecification'], ['volume', 'carLength', 'ratedPower', 'cargoTonnage']);
 
 /** Whether taps open records: "true" (or true) and an absent parameter do. */
 export const itemsOpen = (isGo: unknown): boolean => isGo === undefined || isGo === null || isGo === '' || String(isGo) === 'true';

@@ -326,6 +326,23 @@ describe('adding', () => {
     if (opens) expect(p.editSheet.state.record).toMatchObject(opens);
   });
 
+  it.each<[string, unknown]>([
+    ['a text', '粤A12345'],
+    ['a list', [{ name: '粤A12345' }]],
+  ])('with showEditForAdd a new vehicle whose record is %s opens no edit sheet and is taken as typed', async (_n, projectBranch) => {
+    const kit = createPickerKit();
+    serve(kit, plateRows(2));
+    kit.server.on('/brumProjectBranch/addProjectBranch', { result: 0, userdata: 'N', map: { projectBranch } });
+    const { p, results } = picker(kit, { showEditForAdd: true, isShowEditBtn: true });
+    p.open();
+    await kit.idle();
+    p.state.text = '粤A12345';
+    await p.add();
+    await kit.idle();
+    expect(p.editSheet.state.show).toBe(false);
+    expect(results).toHaveLength(1);
+  });
+
   it('with showEditForAdd the new vehicle opens its edit sheet and the picker stays open', async () => {
     const kit = createPickerKit();
     serve(kit, plateRows(2));

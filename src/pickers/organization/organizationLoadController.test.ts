@@ -22,6 +22,18 @@ function build(isRadio: boolean, chosen: Partial<OrganizationCaller> = {}) {
 }
 
 describe('the organisation sheet', () => {
+  it.each<[string, unknown, string[]]>([
+    ['nodes as listed', [{ id: 'o1', name: '总部' }], ['总部']],
+    ['members that are no node skipped, never a crash', [null, 'x', { id: 'o1', name: '总部' }], ['总部']],
+    ['no list as none', { id: 'o1' }, []],
+  ])('reads the tree: %s', async (_n, d, names) => {
+    const t = build(true);
+    void t.sheet.shown();
+    t.server.answer(ORG_PATHS.tree, { result: 0, d });
+    await settle();
+    expect(t.sheet.current().map((n) => n.name)).toEqual(names);
+  });
+
   it('loads the tree on the first showing only; a group opens to its members; single mode takes one person', async () => {
     const t = build(true);
     void t.sheet.shown();

@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { Rec } from '../../core/base/appContext';
 import type { Lifetime } from '../../core/base/lifetime';
 import { asText } from '../../core/helpers/asText';
+import { rowsIn } from '../../core/helpers/replyParts';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 
@@ -40,7 +41,7 @@ export interface OrganizationLoadDeps {
 }
 
 const nodesIn = (d: unknown): OrgNode[] =>
-  (Array.isArray(d) ? (d as Rec[]) : []).map((r) => ({ id: asText(r.id), name: asText(r.name), type: asText(r.type) })).filter((n) => n.id !== '');
+  rowsIn(d).map((r) => ({ id: asText(r.id), name: asText(r.name), type: asText(r.type) })).filter((n) => n.id !== '');
 
 export function organizationLoadController(deps: OrganizationLoadDeps, caller: OrganizationCaller) {
   const state = reactive({

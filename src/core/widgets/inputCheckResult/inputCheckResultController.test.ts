@@ -270,6 +270,16 @@ describe('inputCheckResultController: new photos', () => {
     ]);
   });
 
+  it.each<[string, unknown, string]>([
+    ['an address as it is', 'old.jpg', 'old.jpg'],
+    ['an address of the wrong type as empty, never "[object Object]"', { url: 'old.jpg' }, ''],
+  ])('opens the viewer on an attached photo: %s', async (_n, attachmentName, shown) => {
+    const t = setUp();
+    await openWith(t, undefined, [{ suffixName: 'jpg', attachmentName }]);
+    t.sheet.tapAttachedPhoto(0);
+    expect(t.photos.viewer).toEqual([{ addresses: [shown], index: 0 }]);
+  });
+
   it('still uploads the photos of a saved row when the placement went before the reply', async () => {
     const t = setUp();
     await openWith(t, undefined);

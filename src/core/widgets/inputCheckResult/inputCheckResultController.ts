@@ -6,8 +6,9 @@ import type { AppContext, Rec } from '../../base/appContext';
 import type { Lifetime } from '../../base/lifetime';
 import type { AttachmentRow, PhotoHandOver, PhotoPort } from './photoPort';
 import { REPEAT_TAP_TEXT as BUSY_TEXT } from '../../ui/texts';
-import { recordIn, rowsIn } from '../../helpers/replyParts';
+import { recordIn } from '../../helpers/replyParts';
 import { asText } from '../../helpers/asText';
+import { shapedRows } from '../../http/readers';
 
 /** The check row that the sheet judges (one detail row of a check record). */
 export interface CheckRow extends Rec {
@@ -173,7 +174,7 @@ export function inputCheckResultController(deps: InputCheckResultDeps) {
     void request(http, '/PictureService/getAttachmentListByRecordid', { recordId: detail.id, projectId: ctx.currentProject?.projectId }, { clientShows: true }).then((got) => {
       if (!got.ok) return;
       if (!lifetime.alive || token !== opening) return;
-      const rows = rowsIn(got.reply.rows) as AttachmentRow[];
+      const rows = shapedRows<AttachmentRow>(got.reply.rows, ['attachmentName', 'minAttachmentName', 'documentName', 'suffixName', 'attachmentTypeCode'], ['fileSize']);
       const photos = deps.photos;
       state.photos = photos ? rows.filter((r) => photos.isPhoto(r)) : [];
       state.files = photos ? rows.filter((r) => photos.isFile(r)) : [];

@@ -1,4 +1,4 @@
-import { rowsIn } from '../../helpers/replyParts';
+import { shapedRows } from '../../http/readers';
 import { request } from '../../http/request';
 import { computed, reactive, ref } from 'vue';
 import type { HttpService } from '../../http/httpService';
@@ -195,7 +195,7 @@ export function inputProjectChecklistController(deps: InputProjectChecklistDeps)
     }, { clientShows: true }).then((got) => {
       if (!got.ok) return;
       if (!lifetime.alive || token !== loading) return;
-      const rows = rowsIn(got.reply.rows) as ChecklistEntry[];
+      const rows = shapedRows<ChecklistEntry>(got.reply.rows, ['checkItemId', 'address', 'remark', 'custCode', 'custName']);
       const first = rows[0];
       if (first) for (const name of NUMBER_FIELDS) first[name] = numeric(first[name]);
       state.entries = rows;

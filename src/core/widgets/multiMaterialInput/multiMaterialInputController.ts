@@ -3,7 +3,7 @@ import { computed, reactive, ref } from 'vue';
 import type { HttpService } from '../../http/httpService';
 import type { AppContext, Rec } from '../../base/appContext';
 import type { Lifetime } from '../../base/lifetime';
-import { rowsIn } from '../../helpers/replyParts';
+import { shapedRows } from '../../http/readers';
 
 /** A material type of the workgroup (record type "material_type"). */
 export interface MaterialType extends Rec {
@@ -80,7 +80,7 @@ export function multiMaterialInputController(deps: MultiMaterialInputDeps) {
     const reply = replyOf(await request(deps.http, MATERIAL_TYPES_PATH, { recordType: 'material_type', projectId: ctx.currentProject?.projectId }, { clientShows: true }));
     // Only the latest load counts; a failed one keeps what the previous load gave.
     if (!reply || !lifetime.alive || seq !== requestSeq) return;
-    state.materials = rowsIn(reply.rows) as MaterialType[];
+    state.materials = shapedRows<MaterialType>(reply.rows, ['name', 'name2']);
     void loadInitials(state.materials);
   }
 

@@ -125,7 +125,7 @@ export function multistageLinkageController(deps: MultistageLinkageDeps) {
   async function load(config: LinkageConfig): Promise<boolean> {
     const reply = replyOf(await request(deps.http, String(config.urlName), config.data ?? {}, { clientShows: true }));
     if (!reply || !lifetime.alive) return false;
-    const rows = rowsIn(reply.rows) as LinkageRow[];
+    const rows = rowsIn(reply.rows);
     const columns = config.chooseColumn;
     if (columns) {
       for (const row of rows) {
@@ -163,7 +163,7 @@ export function multistageLinkageController(deps: MultistageLinkageDeps) {
       return;
     }
     // Given rows: a screen may replace them between taps.
-    state.rows = rowsIn(config.data?.rows) as LinkageRow[];
+    state.rows = rowsIn(config.data?.rows);
     if (state.rows.length === 0) return;
     openAt(config, text(state.rows[0].parentId));
   }
