@@ -76,7 +76,7 @@ export function plateRegManageController(deps: PlateRegDeps) {
       return;
     }
     const got = await request(deps.http, '/driver/getProjectDevice', { projectId: projectId(), deviceType: 'platereg' }, { quiet: true });
-    if (got.ok && lifetime.alive) state.plateRegList = rowsIn(got.reply.rows) as Rec[];
+    if (got.ok && lifetime.alive) state.plateRegList = rowsIn(got.reply.rows);
   }
 
   function keepKeyword(): void {

@@ -2,6 +2,7 @@
 // points, photos and signature, and the save that makes the batch.
 import type { AttachmentInput } from '../media/attachmentService';
 import { rowsIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import { formatDate } from '../core/dates/format';
 import type { HttpService } from '../core/http/httpService';
@@ -19,6 +20,7 @@ import { pointChoices, shownPoints, tapPoint } from '../recordForm/unloadingPoin
 import { BATCH_TEXTS, unloadBatchSteps, type BatchPlan, type BatchPrinting } from './unloadBatch';
 import { createSaveSequence } from '../core/records/saveSequence';
 import { request } from '../core/http/request';
+import { readUserdataIfRecord } from '../core/http/readers';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 import { UNLOAD_PATHS, batchRefusal, isTrue, setEffectDate, vehicleRefusal, type UnloadForm } from './unloadRules';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
@@ -235,7 +237,7 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
     const ask = async (): Promise<Rec[] | undefined> => {
       const got = await request(deps.http, CHECK_LIST_PATH, fields, { quiet: true, clientShows: true });
       if (!got.ok || !current()) return undefined;
-      return show(rowsIn(got.reply.rows) as Rec[]);
+      return show(rowsIn(got.reply.rows));
     };
     if (!code) {
       await ask();
@@ -313,8 +315,8 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
     const code = f.branchCode;
     if (code && param().isRegisterDriver === 'true') {
       const driver = await request(deps.http, VEHICLE_PATHS.driver, { branchCode: code, projectId: project().projectId });
-      const d = driver.ok ? (driver.reply.userdata as Rec | undefined) : undefined;
-      if (d && lifetime.alive && f.branchCode === code) Object.assign(f, { driverId: String(d.userid ?? ''), driverName: String(d.userName ?? '') });
+      const d = driver.ok ? readUserdataIfRecord(driver.reply) : undefined;
+      if (d && lifetime.alive && f.branchCode === code) Object.assign(f, { driverId: asText(d.userid), driverName: asText(d.userName) });
     }
     if (code && param().isRecordNeedDriverConfirm === 'true') {
       const last = await request(deps.http, VEHICLE_PATHS.lastSubItem, { branchCode: code, projectId: project().projectId });
@@ -323,10 +325,10 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
         f.subItemCode = '';
         f.subItemName = '';
       } else {
-        const d = last.reply.userdata as Rec | undefined;
+        const d = readUserdataIfRecord(last.reply);
         if (d) {
-          f.subItemCode = String(d.subItemCode ?? '');
-          f.subItemName = String(d.subItemName ?? '');
+          f.subItemCode = asText(d.subItemCode);
+          f.subItemName = asText(d.subItemName);
           void getmyCheckList(f.subItemCode);
         }
       }
