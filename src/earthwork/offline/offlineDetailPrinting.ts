@@ -1,6 +1,7 @@
 // The tickets of the offline detail: the record's ticket again, the merged shift ticket of a
 // machine's day, and the copies bar.
 import type { Rec } from '../../core/base/appContext';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { OfflineQueue, OfflineTickets } from '../../offlineCheck/offlineServices';
@@ -53,8 +54,7 @@ export function createOfflineDetailPrinting(deps: OfflineDetailPrintingDeps, cor
     const { window, fields } = shiftQuery(d, ctx.currentProject?.projectId, param().dailyStartTime);
     let rows: Rec[] = [];
     await deps.queue.localQuery('/brumInspection/getInspectionList', fields, (reply) => {
-      const found = (reply.data as Rec | undefined)?.rows;
-      if (Array.isArray(found)) rows = (found as Rec[]).map(withValuesOnTop);
+      rows = rowsIn(recordIn(reply.data).rows).map(withValuesOnTop);
     });
     if (!lifetime.alive || rows.length === 0) return;
     const sums = shiftSums(rows);
