@@ -165,8 +165,8 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
         body,
         (reply) => {
           handled = true;
-          const data = (reply.data ?? {}) as Rec;
-          if (Number(data.result) !== 0) return void deps.toast.show({ text: String(data.msg ?? ''), timeout: 1000 });
+          const data = recordIn(reply.data);
+          if (Number(data.result) !== 0) return void deps.toast.show({ text: asText(data.msg), timeout: 1000 });
           deps.toast.show({ text: '保存成功', timeout: 600 });
           let wait = 400;
           if (upImage) {
@@ -177,8 +177,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
         },
         (failure) => {
           handled = true;
-          const data = (failure?.data ?? {}) as Rec;
-          deps.toast.show({ text: String(data.msg ?? '出错了'), timeout: 1000 });
+          deps.toast.show({ text: optionalText(recordIn(failure?.data).msg) ?? '出错了', timeout: 1000 });
         },
       );
       // A confirmation that left the queue meanwhile has nothing to change.
