@@ -275,14 +275,15 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
     const query = patrolQuery(kind, { projectId: project().projectId, subItemCode: f.subItemCode, branchName: f.branchName, param: param(), startDate: startDate() });
     if (!query) return;
     const got = await request(deps.http, VEHICLE_PATHS.patrol, query);
-    const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
+    const row = got.ok ? rowsIn(got.reply.rows)[0] : undefined;
     if (!row || !lifetime.alive) return;
     state.workRecord = row;
-    if (kind === 'machine') f.machineName = String(row.branchName ?? '');
-    const id = String(row.id ?? '');
-    if (id === lastPatrolPhotoId || !row.photoUrl) return;
+    if (kind === 'machine') f.machineName = asText(row.branchName);
+    const id = asText(row.id);
+    const photo = asText(row.photoUrl);
+    if (id === lastPatrolPhotoId || !photo) return;
     lastPatrolPhotoId = id;
-    addWebPhoto(String(row.photoUrl), id);
+    addWebPhoto(photo, id);
   }
 
   function addWebPhoto(address: string, id: string): void {
@@ -303,14 +304,14 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
   async function selectNewestPlate(): Promise<void> {
     const f = state.form;
     const got = await request(deps.http, OCR_BRANCH_PATH, plateReadingQuery(project().projectId, f.subItemCode, param(), now().getTime()));
-    const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
+    const row = got.ok ? rowsIn(got.reply.rows)[0] : undefined;
     if (!row || !lifetime.alive) return;
     Object.assign(f, {
-      branchCode: String(row.code ?? row.branchCode ?? ''),
-      branchName: String(row.name ?? ''),
-      userBranchCode: row.userBranchCode === undefined || row.userBranchCode === null ? '' : String(row.userBranchCode),
+      branchCode: asText(row.code ?? row.branchCode),
+      branchName: asText(row.name),
+      userBranchCode: asText(row.userBranchCode),
       isNewBranch: row.isNew === true,
-      source: String(row.source || 'mobile'),
+      source: asText(row.source) || 'mobile',
     });
     const code = f.branchCode;
     if (code && param().isRegisterDriver === 'true') {
