@@ -5,7 +5,7 @@ import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhot
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { Rec } from '../../core/base/appContext';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { optionalText } from '../../core/helpers/asText';
+import { asText, optionalText } from '../../core/helpers/asText';
 import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
 import type { pickerConfig } from '../../pickers/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
@@ -157,8 +157,8 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
       found = true;
       const d: Rec = { ...rows[0], inspectionStatus: rows[0].inspectionStatusCode };
       state.checkDetail = d;
-      const photos = Array.isArray(d.listPhoto) ? (d.listPhoto as Rec[]) : [];
-      state.signImage = String(photos.find((p) => p.attachmentTypeCode === 'signature')?.attachmentName ?? '');
+      const photos = rowsIn(d.listPhoto);
+      state.signImage = asText(photos.find((p) => p.attachmentTypeCode === 'signature')?.attachmentName);
       state.detailRowsDatas = (Array.isArray(d.list) ? (d.list as OfflineDetailRow[]) : []).filter((r) => String(r.checkItemStatus) === '0');
       if (type() === 'A09') state.programTitle = `${d.recordType === 'materialOut' ? '出库' : d.recordType === 'materialIn' ? '入库' : ''}登记-${ctx.currentProject?.projectName ?? ''}`;
       const v = actual();
@@ -189,8 +189,8 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
       state.showListPhoto = photos;
       return;
     }
-    const list = Array.isArray(d.list) ? (d.list as Rec[]) : [];
-    const v = ((list[0]?.inspectionActualModel ?? list[0]?.inspectionActual) ?? {}) as Rec;
+    const list = rowsIn(d.list);
+    const v = recordIn(list[0]?.inspectionActualModel ?? list[0]?.inspectionActual);
     state.photoStep = firstPhotoStep;
     state.showListPhoto = stepPhotos(photos, 0, state.photoStep);
     state.step = { showValue: isGiven(v.value20) ? String(v.value20) : '', currentStep: 0, lastStep: 0, currentDate: clockOf(photos[0]) };

@@ -1,7 +1,7 @@
 // The tickets of the offline detail: the record's ticket again, the merged shift ticket of a
 // machine's day, and the copies bar.
 import type { Rec } from '../../core/base/appContext';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { optionalRecordIn, recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { OfflineQueue, OfflineTickets } from '../../offlineCheck/offlineServices';
@@ -20,8 +20,8 @@ export interface OfflineDetailPrintingDeps {
 
 /** A queued record keeps its values in its first check row; the shift sums and ticket read them on top. */
 export function withValuesOnTop(row: Rec): Rec {
-  const first = Array.isArray(row.list) ? (row.list as Rec[])[0] : undefined;
-  const v = (first?.inspectionActualModel ?? first?.inspectionActual) as Rec | undefined;
+  const first = rowsIn(row.list)[0];
+  const v = optionalRecordIn(first?.inspectionActualModel ?? first?.inspectionActual);
   const out: Rec = { ...row };
   if (!v) return out;
   for (let i = 1; i <= 20; i++) if (v[`value${i}`] !== undefined) out[`value${i}`] = v[`value${i}`];
