@@ -4,6 +4,7 @@ import { reactive, watch } from 'vue';
 import type { Rec } from '../core/base/appContext';
 import { isGiven, num, round2 } from '../recordForm/inspectionRecord';
 import type { NewCheckCore } from './newCheckCore';
+import { optionalRecordIn } from '../core/helpers/replyParts';
 
 export const MATCH_WAYBILL_PATH = '/appOrder/matchPlatformWaybill';
 export const SELF_UNLOAD = '自卸';
@@ -53,7 +54,7 @@ export function createWaybillPart(core: NewCheckCore, hooks: WaybillHooks) {
     const f = form();
     if (!f.branchName) return;
     core.post(MATCH_WAYBILL_PATH, { projectId: core.projectId(), branchName: f.branchName, subItemCode: f.subItemCode ?? '', driverId: f.driverId ?? '' }, (reply) => {
-      const record = reply.userdata && typeof reply.userdata === 'object' ? (reply.userdata as Rec) : undefined;
+      const record = optionalRecordIn(reply.userdata);
       if (!record || !isGiven(record.id)) {
         writing = true;
         Object.assign(form(), { value4: '', value3: '', value2: '', value6: '' });

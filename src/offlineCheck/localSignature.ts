@@ -5,6 +5,7 @@ import { dataURItoBlob } from '../media/dataUrl';
 import type { LocalPhotoFiles } from '../media/localPhotoFiles';
 import type { AppContext, Rec } from '../core/base/appContext';
 import type { OfflineDBService } from '../store/offlineDBService';
+import { recordIn } from '../core/helpers/replyParts';
 
 export const SIGNATURE_TYPE = 'signature';
 const BATCH_SAVE = '/PictureService/batchSaveAttachmentInfo';
@@ -41,7 +42,7 @@ export async function keepLocalSignature(deps: LocalSignatureDeps, recordId: str
       fileList: [{ fileName: address, fileSize: blob.size, seq: 1 }],
     },
     (reply: Rec) => {
-      saved = Number((reply.data as Rec | undefined)?.result) === 0;
+      saved = Number(recordIn(reply.data).result) === 0;
     },
   );
   return saved;

@@ -40,6 +40,14 @@ describe('createRecordLoader', () => {
     expect((await got)?.rows).toEqual([]);
   });
 
+  it('reads a measurement value that is no number, text or date as missing', async () => {
+    const t = build();
+    const got = t.loader.load('r1');
+    t.server.answer(DETAIL_PATHS.record, { result: 0, userdata: { list: [{ checkItemStatus: '0', inspectionActualModel: { value1: '4', value3: { v: 1 }, value5: ['2'] } }] } });
+    const actual = (await got)?.rows[0].inspectionActualModel as Record<string, unknown>;
+    expect([actual.value1, actual.value3, actual.value5]).toEqual([4, undefined, undefined]);
+  });
+
   it('drops a reply once the detail moved on or the screen is gone, and a refusal', async () => {
     const t = build();
     const first = t.loader.load('r1');

@@ -9,8 +9,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import { recordIn, rowsIn } from '../core/helpers/replyParts';
 import { asText as text } from '../core/helpers/asText';
 import { numericValues } from './detailRules';
-import type { InspectionActual } from '../recordForm/inspectionRecord';
-import { recordOrNone } from './recordReaders';
+import { actualIn, recordOrNone } from './recordReaders';
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',
@@ -43,7 +42,7 @@ export interface RecordLoaderOptions {
 
 /** A chosen row's own copy of its measurement, its numeric columns as numbers; no ticket received unless it says so. */
 export function prepareChosenRow(row: Rec, projectType: string): void {
-  const actual: InspectionActual = { ...(recordIn(row.inspectionActualModel) as InspectionActual) };
+  const actual = actualIn(row.inspectionActualModel);
   numericValues(actual, projectType);
   row.inspectionActualModel = actual;
   row.isReceiveTicket ??= 0;

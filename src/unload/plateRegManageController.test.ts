@@ -34,6 +34,22 @@ function readingAt(k: ReturnType<typeof kit>, at: number) {
 }
 
 describe('plateRegManageController gate', () => {
+  it.each<[string, unknown]>([
+    ['a record', { id: 'R1' }],
+    ['a list', ['R1']],
+  ])('opens no gate while the reading id comes as %s', async (_case, plateRecordId) => {
+    const k = kit();
+    k.server.on(IDENTIFY, { result: 0 });
+    k.server.on(STATUS, { result: 0, userdata: { plateRecordId } });
+    k.server.on(GATE_PATH, { result: 0 });
+    const page = k.make();
+    void page.openGate(READER);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(k.server.fieldsOf(STATUS).length).toBeGreaterThan(0);
+    expect(k.server.fieldsOf(GATE_PATH)).toEqual([]);
+    expect(k.server.fieldsOf('/driver/getPatrolActualInfo')).toEqual([]);
+  });
+
   it('reads, then opens the gate once, at the poll that reports a reading', async () => {
     const k = kit();
     k.server.on(IDENTIFY, { result: 0 });

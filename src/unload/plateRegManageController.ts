@@ -1,6 +1,7 @@
 // The plate readers of the workgroup `plateRegManage`: their list with its refresh, the search
 // text kept across visits, and opening a reader's gate, optionally after a forced reading.
-import { rowsIn } from '../core/helpers/replyParts';
+import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
 import type { PopupService, ToastService } from '../core/ui/contracts';
@@ -76,7 +77,7 @@ export function plateRegManageController(deps: PlateRegDeps) {
       return;
     }
     const got = await request(deps.http, '/driver/getProjectDevice', { projectId: projectId(), deviceType: 'platereg' }, { quiet: true });
-    if (got.ok && lifetime.alive) state.plateRegList = rowsIn(got.reply.rows) as Rec[];
+    if (got.ok && lifetime.alive) state.plateRegList = rowsIn(got.reply.rows);
   }
 
   function keepKeyword(): void {
@@ -151,7 +152,7 @@ export function plateRegManageController(deps: PlateRegDeps) {
       void request(deps.http, '/driver/getPlateRegIdentifyPlateStatus', { projectId: projectId(), plateRegSerialNo: serial }, { quiet: true }).then((got) => {
         asking = false;
         if (mine !== attempt || !state.dialogShown) return;
-        const recordId = got.ok ? String(((got.reply.userdata ?? {}) as Rec).plateRecordId ?? '').trim() : '';
+        const recordId = got.ok ? asText(recordIn(got.reply.userdata).plateRecordId).trim() : '';
         if (!recordId) {
           if (polls >= STATUS_POLLS) stopPoll?.();
           return;
@@ -168,8 +169,8 @@ export function plateRegManageController(deps: PlateRegDeps) {
   async function readingPhoto(mine: number, recordId: string): Promise<void> {
     const got = await request(deps.http, '/driver/getPatrolActualInfo', { projectId: projectId(), id: recordId, isGetPhoto: 'true' }, { quiet: true });
     if (!got.ok || mine !== attempt || !state.dialogShown) return;
-    const photos = (((got.reply.userdata ?? {}) as Rec).photoInfoList ?? []) as Rec[];
-    if (photos[0]?.attachmentName) state.openGateProgressInfo.plateRecordImgUrl = String(photos[0].attachmentName);
+    const name = asText(rowsIn(recordIn(got.reply.userdata).photoInfoList)[0]?.attachmentName);
+    if (name) state.openGateProgressInfo.plateRecordImgUrl = name;
   }
 
   /** "返回" of the gate dialog. */

@@ -63,7 +63,7 @@ export function unloadCheckController(deps: UnloadListDeps) {
     const first = pages.state.rows[0];
     if (!first || first.inspectionDetailPhotoUrl || first.photoUrl) return;
     const got = await request(deps.http, UNLOAD_PATHS.attachments, { recordId: first.inspectionId, projectId: project().projectId }, { quiet: true });
-    const rows = got.ok ? (rowsIn(got.reply.rows) as Rec[]) : [];
+    const rows = got.ok ? rowsIn(got.reply.rows) : [];
     if (!lifetime.alive || !rows[0]?.minAttachmentName || pages.state.rows[0] !== first) return;
     first.photoUrl = rows[0].minAttachmentName;
     // The rows are kept shallow: the row is put back so that it is drawn again.

@@ -2,6 +2,7 @@
 // points, photos and signature, and the save that makes the batch.
 import type { AttachmentInput } from '../media/attachmentService';
 import { rowsIn } from '../core/helpers/replyParts';
+import { asText } from '../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import { formatDate } from '../core/dates/format';
 import type { HttpService } from '../core/http/httpService';
@@ -19,6 +20,7 @@ import { pointChoices, shownPoints, tapPoint } from '../recordForm/unloadingPoin
 import { BATCH_TEXTS, unloadBatchSteps, type BatchPlan, type BatchPrinting } from './unloadBatch';
 import { createSaveSequence } from '../core/records/saveSequence';
 import { request } from '../core/http/request';
+import { readUserdataIfRecord } from '../core/http/readers';
 import { NO_GPS_TEXT, warnWithoutLocationPermission, type LocationPermitted } from '../geo/locationPermission';
 import { UNLOAD_PATHS, batchRefusal, isTrue, setEffectDate, vehicleRefusal, type UnloadForm } from './unloadRules';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
@@ -235,7 +237,7 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
     const ask = async (): Promise<Rec[] | undefined> => {
       const got = await request(deps.http, CHECK_LIST_PATH, fields, { quiet: true, clientShows: true });
       if (!got.ok || !current()) return undefined;
-      return show(rowsIn(got.reply.rows) as Rec[]);
+      return show(rowsIn(got.reply.rows));
     };
     if (!code) {
       await ask();
@@ -273,14 +275,15 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
     const query = patrolQuery(kind, { projectId: project().projectId, subItemCode: f.subItemCode, branchName: f.branchName, param: param(), startDate: startDate() });
     if (!query) return;
     const got = await request(deps.http, VEHICLE_PATHS.patrol, query);
-    const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
+    const row = got.ok ? rowsIn(got.reply.rows)[0] : undefined;
     if (!row || !lifetime.alive) return;
     state.workRecord = row;
-    if (kind === 'machine') f.machineName = String(row.branchName ?? '');
-    const id = String(row.id ?? '');
-    if (id === lastPatrolPhotoId || !row.photoUrl) return;
+    if (kind === 'machine') f.machineName = asText(row.branchName);
+    const id = asText(row.id);
+    const photo = asText(row.photoUrl);
+    if (id === lastPatrolPhotoId || !photo) return;
     lastPatrolPhotoId = id;
-    addWebPhoto(String(row.photoUrl), id);
+    addWebPhoto(photo, id);
   }
 
   function addWebPhoto(address: string, id: string): void {
@@ -301,20 +304,20 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
   async function selectNewestPlate(): Promise<void> {
     const f = state.form;
     const got = await request(deps.http, OCR_BRANCH_PATH, plateReadingQuery(project().projectId, f.subItemCode, param(), now().getTime()));
-    const row = got.ok && Array.isArray(got.reply.rows) ? (got.reply.rows[0] as Rec | undefined) : undefined;
+    const row = got.ok ? rowsIn(got.reply.rows)[0] : undefined;
     if (!row || !lifetime.alive) return;
     Object.assign(f, {
-      branchCode: String(row.code ?? row.branchCode ?? ''),
-      branchName: String(row.name ?? ''),
-      userBranchCode: row.userBranchCode === undefined || row.userBranchCode === null ? '' : String(row.userBranchCode),
+      branchCode: asText(row.code ?? row.branchCode),
+      branchName: asText(row.name),
+      userBranchCode: asText(row.userBranchCode),
       isNewBranch: row.isNew === true,
-      source: String(row.source || 'mobile'),
+      source: asText(row.source) || 'mobile',
     });
     const code = f.branchCode;
     if (code && param().isRegisterDriver === 'true') {
       const driver = await request(deps.http, VEHICLE_PATHS.driver, { branchCode: code, projectId: project().projectId });
-      const d = driver.ok ? (driver.reply.userdata as Rec | undefined) : undefined;
-      if (d && lifetime.alive && f.branchCode === code) Object.assign(f, { driverId: String(d.userid ?? ''), driverName: String(d.userName ?? '') });
+      const d = driver.ok ? readUserdataIfRecord(driver.reply) : undefined;
+      if (d && lifetime.alive && f.branchCode === code) Object.assign(f, { driverId: asText(d.userid), driverName: asText(d.userName) });
     }
     if (code && param().isRecordNeedDriverConfirm === 'true') {
       const last = await request(deps.http, VEHICLE_PATHS.lastSubItem, { branchCode: code, projectId: project().projectId });
@@ -323,10 +326,10 @@ export function unloadNewCheckController(services: UnloadServiceGroups) {
         f.subItemCode = '';
         f.subItemName = '';
       } else {
-        const d = last.reply.userdata as Rec | undefined;
+        const d = readUserdataIfRecord(last.reply);
         if (d) {
-          f.subItemCode = String(d.subItemCode ?? '');
-          f.subItemName = String(d.subItemName ?? '');
+          f.subItemCode = asText(d.subItemCode);
+          f.subItemName = asText(d.subItemName);
           void getmyCheckList(f.subItemCode);
         }
       }

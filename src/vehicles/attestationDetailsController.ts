@@ -6,6 +6,7 @@ import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import type { Rec } from '../core/base/appContext';
 import { request } from '../core/http/request';
+import { readDataIfRecord } from '../core/http/readers';
 import { asText as text } from '../core/helpers/asText';
 
 export type AttestationKind = 'machine' | 'ship';
@@ -198,7 +199,8 @@ export function attestationDetailsController(kind: AttestationKind, deps: Attest
       const got = await request(deps.http, req.path, req.fields(deps.params()));
       if (!deps.lifetime.alive) return;
       // The reply's record replaces the shown one as a whole.
-      if (got.ok && got.reply.data && typeof got.reply.data === 'object') state.record = got.reply.data as Rec;
+      const record = got.ok ? readDataIfRecord(got.reply) : undefined;
+      if (record) state.record = record;
     } finally {
       state.loading = false;
     }

@@ -1,10 +1,11 @@
 // The owner of a vehicle record and its two payee accounts: the owner chooser and dialog, the
 // account chooser in its two uses (the vehicle's account, the owner's account) and the account
 // dialog. The layers live on the record screen's stack; this part acts on them.
-import { rowsIn } from '../core/helpers/replyParts';
+import { optionalRecordIn, recordIn, rowsIn } from '../core/helpers/replyParts';
 import type { HttpService } from '../core/http/httpService';
 import type { Rec } from '../core/base/appContext';
 import { request } from '../core/http/request';
+import { readDataIfRecord } from '../core/http/readers';
 import { ownerSaveCheck, payeeSaveCheck, withoutEmpty, type DraftGroup } from './carApplication';
 import { freshOwners, freshPayee, payeeFromRow, type CarForm, type PayeeRecord } from './carRecords';
 import type { VehicleDocument } from './documentReading';
@@ -96,7 +97,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
     state.owners = [];
     const got = await request(http, '/dvk/projectUser/getProjectUserList', { projectId: state.projectId }, { quiet: true });
     if (!deps.alive() || !got.ok) return;
-    state.owners = rowsIn(got.reply.rows) as Rec[];
+    state.owners = rowsIn(got.reply.rows);
     const mobile = state.form.information.mobile;
     state.pendingOwner = mobile ? state.owners.find((o) => text(o.mobile) === mobile) : undefined;
   }
@@ -136,20 +137,20 @@ export function carOwners(deps: OwnerAccountsDeps) {
   async function getCarrierInfoByUserId(ownerUserId: string): Promise<void> {
     // The owner asked about; the server takes the caller from the session.
     const got = await request(http, '/dvk/sysCarrier/getCarrierInfoByUserId', { userId: ownerUserId }, { quiet: true });
-    if (!deps.alive() || !got.ok || !got.reply.data) return;
-    const d = got.reply.data as Rec;
+    const d = got.ok ? readDataIfRecord(got.reply) : undefined;
+    if (!deps.alive() || !d) return;
     const o = state.form.owners;
     Object.assign(o, {
       projectId: text(d.projectId), userType: text(d.userType), mobile: text(d.mobile), idCardName: text(d.idCardName), idCardNum: text(d.idCardNum),
       address: text(d.address), sysBankId: text(d.sysBankId), idCardStartDate: text(d.idCardStartDate), idCardEndDate: text(d.idCardEndDate),
     });
-    const photos = d.attachmentList as Rec | undefined;
-    if (photos && typeof photos === 'object') {
+    const photos = optionalRecordIn(d.attachmentList);
+    if (photos) {
       o.iDcardz = { attachmentTypeCode: 'idCard', url: text(photos.idCard) };
       o.iDcardf = { attachmentTypeCode: 'idCardReverse', url: text(photos.idCardReverse) };
     }
-    const bank = d.carrierBank as Rec | undefined;
-    if (bank && typeof bank === 'object') {
+    const bank = optionalRecordIn(d.carrierBank);
+    if (bank) {
       o.carrierBankName = text(bank.name);
       o.carrierBankTel = text(bank.idCard);
       if (state.status === '1') {
@@ -163,8 +164,8 @@ export function carOwners(deps: OwnerAccountsDeps) {
 
   async function getDriverInfoByPhone(): Promise<void> {
     const got = await request(http, '/dvk/sysDriver/getDriverInfoByPhone', { phone: deps.user().mobile }, { quiet: true });
-    if (!deps.alive() || !got.ok || !got.reply.data) return;
-    const d = got.reply.data as Rec;
+    const d = got.ok ? readDataIfRecord(got.reply) : undefined;
+    if (!deps.alive() || !d) return;
     const o = state.form.owners;
     const today = deps.today();
     Object.assign(o, {
@@ -172,8 +173,8 @@ export function carOwners(deps: OwnerAccountsDeps) {
       mobile: text(d.driverMobile), idCardName: text(d.driverName), idCardNum: text(d.identifyId), address: text(d.address),
       idCardStartDate: text(d.idCardStartDate) || today, idCardEndDate: text(d.idCardEndDate) || today,
     });
-    const photos = d.attachmentMap as Rec | undefined;
-    if (photos && typeof photos === 'object') {
+    const photos = optionalRecordIn(d.attachmentMap);
+    if (photos) {
       o.iDcardz = { attachmentTypeCode: 'idCard', url: text(photos.idCard) };
       o.iDcardf = { attachmentTypeCode: 'idCardReverse', url: text(photos.idCardReverse) };
     }
@@ -246,7 +247,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
     const mine = ++accountLoads;
     const got = await request(http, '/dvk/sysBank/getBankList', fields, { quiet: true });
     if (!deps.alive() || !got.ok || mine !== accountLoads) return;
-    state.accounts = rowsIn(got.reply.rows) as Rec[];
+    state.accounts = rowsIn(got.reply.rows);
     const cardNo = state.form.information.collectionBankCardNo;
     state.pendingAccount = cardNo ? state.accounts.find((a) => text(a.bankCardNo) === cardNo) : undefined;
   }
@@ -312,7 +313,7 @@ export function carOwners(deps: OwnerAccountsDeps) {
     const editing = p.isPayeeEdit;
     const got = await request(http, '/dvk/sysBank/saveBankInfo', withoutEmpty(fields));
     if (!deps.alive() || !got.ok) return;
-    const saved = (got.reply.data ?? {}) as Rec;
+    const saved = recordIn(got.reply.data);
     if (forOwner) {
       Object.assign(state.form.owners, { sysBankId: text(saved.id), carrierBankName: text(saved.name), carrierBankTel: text(saved.bankCardNo) });
       closeTo(editing ? 'ownerAccounts' : 'ownerDialog');

@@ -620,4 +620,15 @@ describe('sysCar lists of the wrong type', () => {
     await flush();
     expect([k.page.state.carList, k.page.state.fleet, k.page.state.members, k.page.state.carPlate]).toEqual([[], [], [], '']);
   });
+
+  it('reads a certified vehicle whose members come as records as empty fields, never "[object Object]"', async () => {
+    const k = kit({ branchName: '浙A7V004', status: '1', projectId: 'p9' });
+    k.server.on('/dvk/projectBranch/getCarListByProjectId', { result: 0, rows: CARS });
+    k.server.on('/dvk/sysCarService/getCarAuthInfo', { result: 0, data: { carNo: '浙A7V004', regularDriverName: { n: 1 }, attachmentList: 'x', carBank: { name: ['b'] } } });
+    await k.page.enter();
+    expect(k.page.state.form.licence.carNo).toBe('浙A7V004');
+    expect(k.page.state.form.information.driverName).toBe('');
+    expect(k.page.state.form.licence.driverlicensez.url).toBe('');
+    expect(k.page.state.form.carBankData.name).toBe('');
+  });
 });

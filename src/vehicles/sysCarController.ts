@@ -1,7 +1,7 @@
 // The vehicle record `sysCar`: a vehicle of the workgroup over three steps (licence, road
 // transport certificate, other information), its certification status, per-step drafts,
 // photo reading and the application.
-import { rowsIn } from '../core/helpers/replyParts';
+import { optionalRecordIn, recordIn, rowsIn } from '../core/helpers/replyParts';
 import { asText } from '../core/helpers/asText';
 import { computed, reactive } from 'vue';
 import type { HttpService } from '../core/http/httpService';
@@ -12,6 +12,7 @@ import type { Navigation } from '../core/base/navigation';
 import type { DocumentOcr } from '../certification/documentOcr';
 import { createCommonService } from '../core/common/commonService';
 import { request } from '../core/http/request';
+import { readDataIfRecord } from '../core/http/readers';
 import {
   applyDraft, buildCarApplication, draftPayload, infoSubmitForm, memberAddCheck, photoChecks, sysCarSubmitForm, wayShipSubmitForm, type DraftGroup,
 } from './carApplication';
@@ -202,8 +203,8 @@ export function sysCarController(deps: SysCarDeps) {
   async function getCarApplicationDraft(): Promise<void> {
     const carNo = state.form.licence.carNo;
     const got = await request(http, '/dvk/sysCarApplicationDraft/getCarApplicationDraft', { projectId: state.projectId, carNo }, { quiet: true });
-    if (!alive() || !got.ok || !got.reply.data) return;
-    const d = got.reply.data as Rec;
+    const d = got.ok ? readDataIfRecord(got.reply) : undefined;
+    if (!alive() || !d) return;
     state.tab = applyDraft(state.form, d, { today: today(), user: user() });
     if (!state.form.licence.carNo) state.form.licence.carNo = carNo;
     const l = state.form.licence;
@@ -222,7 +223,7 @@ export function sysCarController(deps: SysCarDeps) {
 
   function readBack(data: Rec, certified: boolean): void {
     const f = state.form;
-    const t = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+    const t = asText;
     Object.assign(f.licence, {
       carNo: t(data.carNo), carTruckTypeCodeId: t(data.carType), carPlateColorId: t(data.plateColor), carEnergyTypeId: t(data.energyType),
       enterprise: t(data.company), carIdentifyCode: t(data.identifyCode), carUseNature: t(data.useNature), carIssueDate: t(data.issueDate), carRegisterDate: t(data.registerDate),
@@ -235,7 +236,7 @@ export function sysCarController(deps: SysCarDeps) {
         mandatoryScrapDate: t(data.mandatoryScrapDate) || today(), inspectionValidDate: t(data.inspectionValidDate) || today(),
       });
     }
-    const att = (data.attachmentList ?? {}) as Rec;
+    const att = recordIn(data.attachmentList);
     f.licence.driverlicensez = { attachmentTypeCode: 'carLicense', url: t(att.carLicense) };
     f.licence.driverlicensef = { attachmentTypeCode: 'carLicensevice', url: t(att.carLicensevice) };
     if (att.carLicenseOther !== undefined) f.licence.carLicenseOther = { attachmentTypeCode: 'carLicenseOther', url: t(att.carLicenseOther) };
@@ -246,22 +247,22 @@ export function sysCarController(deps: SysCarDeps) {
       driverTel: t(certified ? data.regularDriverMobile : data.driverMobile), driverName: t(certified ? data.regularDriverName : data.driverName),
       collectionId: t(data.carBankId), collectionName: t(data.carBankName), collectionBankCardNo: t(data.carBankNo),
     });
-    const carrier = data.carrierInfo as Rec | undefined;
+    const carrier = optionalRecordIn(data.carrierInfo);
     if (carrier) {
       Object.assign(f.owners, {
         address: t(carrier.address), idCardStartDate: t(carrier.idCardStartDate), idCardEndDate: t(carrier.idCardEndDate), idCardNum: t(carrier.idCardNum),
         idCardName: t(carrier.idCardName), mobile: t(carrier.mobile), sysBankId: t(certified ? carrier.sysBankId : carrier.carrierId),
       });
-      const ids = (carrier.attachmentList ?? {}) as Rec;
+      const ids = recordIn(carrier.attachmentList);
       f.owners.iDcardz = { attachmentTypeCode: 'idCard', url: t(ids.idCard) };
       f.owners.iDcardf = { attachmentTypeCode: 'idCardReverse', url: t(ids.idCardReverse) };
-      const bank = carrier.carrierBank as Rec | undefined;
+      const bank = optionalRecordIn(carrier.carrierBank);
       if (bank) {
         Object.assign(f.owners, { carrierBankName: t(bank.carrierBankName), carrierBankTel: t(bank.carrierBankTel) });
         f.success = { phoneNo: t(bank.phoneNo), name: t(bank.name), idCard: t(bank.idCard), bankName: t(bank.bankName), bankCardNo: t(bank.bankCardNo) };
       }
     }
-    const carBank = data.carBank as Rec | undefined;
+    const carBank = optionalRecordIn(data.carBank);
     if (carBank) f.carBankData = { phoneNo: t(carBank.phoneNo), name: t(carBank.name), idCard: t(carBank.idCard), bankName: t(carBank.bankName), bankCardNo: t(carBank.bankCardNo) };
     if (!certified) state.refuseReason = t(data.refuseReason);
     namesFromEnums();
@@ -271,14 +272,16 @@ export function sysCarController(deps: SysCarDeps) {
     const fields: Rec = { carNo: state.form.licence.carNo, projectId: state.projectId };
     if (deps.params().typeName === '1') fields.type = '建材车';
     const got = await request(http, '/dvk/sysCarApplication/getCarApplicationInfo', fields);
-    if (alive() && got.ok && got.reply.data) readBack(got.reply.data as Rec, false);
+    const data = got.ok ? readDataIfRecord(got.reply) : undefined;
+    if (alive() && data) readBack(data, false);
   }
 
   async function getCarAuthInfo(): Promise<void> {
     const fields: Rec = { carNo: state.form.licence.carNo, projectId: state.projectId };
     if (deps.params().carType) fields.type = deps.params().carType;
     const got = await request(http, '/dvk/sysCarService/getCarAuthInfo', fields, { quiet: true });
-    if (alive() && got.ok && got.reply.data) readBack(got.reply.data as Rec, true);
+    const data = got.ok ? readDataIfRecord(got.reply) : undefined;
+    if (alive() && data) readBack(data, true);
   }
 
   // ---- status ---------------------------------------------------------------------------------
@@ -328,7 +331,7 @@ export function sysCarController(deps: SysCarDeps) {
   async function getSysFleetCompanyList(): Promise<void> {
     const got = await request(http, '/sysCar/getSysFleetCompanyList', { userId: user().id });
     if (!alive() || !got.ok) return;
-    state.fleet = (rowsIn(got.reply.rows) as Rec[]).map((r) => ({ id: asText(r.id), company: asText(r.company) }));
+    state.fleet = rowsIn(got.reply.rows).map((r) => ({ id: asText(r.id), company: asText(r.company) }));
     state.pendingFleet = state.fleet.find((r) => r.company === state.form.licence.enterprise);
   }
 
@@ -336,7 +339,7 @@ export function sysCarController(deps: SysCarDeps) {
     state.members = [];
     const got = await request(http, '/brumProjectUser/getProjectMember', { projectId: state.projectId });
     if (!alive() || !got.ok) return;
-    state.members = (rowsIn(got.reply.rows) as Rec[]).map((r) => ({ userid: asText(r.userid), name: asText(r.name), telno: asText(r.telno) }));
+    state.members = rowsIn(got.reply.rows).map((r) => ({ userid: asText(r.userid), name: asText(r.name), telno: asText(r.telno) }));
     state.pendingMember = state.members.find((m) => m.telno === state.form.information.driverTel);
   }
 
@@ -347,11 +350,11 @@ export function sysCarController(deps: SysCarDeps) {
   async function getCarStatus(cars: Promise<boolean>): Promise<void> {
     const [got] = await Promise.all([request(http, '/brumMy/getUserAuthentication', { userId: user().id, projectId: state.projectId }, { quiet: true }), cars]);
     if (!alive() || !got.ok) return;
-    const map = (got.reply.map ?? {}) as Rec;
+    const map = recordIn(got.reply.map);
     const carNo = asText(map.carNo);
     const row = carNo ? state.carList.find((r) => r.carNo === carNo) : undefined;
     const status = normaliseStatus(row?.carAuthStatus);
-    if (map.refuseReason) state.refuseReason = String(map.refuseReason);
+    if (map.refuseReason) state.refuseReason = asText(map.refuseReason);
     state.form.licence.carNo = carNo;
     state.authMap = map;
     if (!map.isAdmin && map.hasDriverAuth && !deps.params().branchName && status === '-1') {
@@ -544,7 +547,7 @@ export function sysCarController(deps: SysCarDeps) {
     }
     const got = await request(http, '/brumProjectUser/addContraMember', { projectId: state.projectId, userId: user().id, name: name.trim(), tel: mobile.trim(), roleId: '3' });
     if (!alive() || !got.ok) return;
-    const first = ((got.reply.userdata ?? []) as Rec[])[0];
+    const first = rowsIn(got.reply.userdata)[0];
     if (!first) return;
     Object.assign(state.form.information, { driverName: asText(first.name), driverId: asText(first.id), driverTel: asText(first.tel) });
     state.newDriver = { name: '', mobile: '' };

@@ -13,6 +13,8 @@ import { isValidDate } from '../certification/documentOcr';
 import type { OpenConfig, PickerOpener, pickerResult } from '../pickers/contract';
 import { formatDate } from '../core/dates/format';
 import { request } from '../core/http/request';
+import { rowsIn } from '../core/helpers/replyParts';
+import { asText, optionalText } from '../core/helpers/asText';
 import {
   checkoutSubmitInfo, freshSysCar2Form, fromStoredWeight, hasPhoto, KHY, NO_PLATFORM, prepareSaveCarAppliParam, setPlatforElementValue, type PhotoRecord, type SysCar2Form,
 } from './sysCarController2Form';
@@ -43,6 +45,10 @@ export interface PlatformRow {
   status: string;
   createDate?: string;
 }
+
+/** The platform rows of a reply; a member of the wrong type reads as empty. */
+const platformRowsIn = (v: unknown): PlatformRow[] =>
+  rowsIn(v).map((r) => ({ name: asText(r.name), platformCode: asText(r.platformCode), status: asText(r.status), createDate: optionalText(r.createDate) }));
 
 export type PictureKey = 'driverlicensez' | 'driverlicensef' | 'road';
 export type LocalSlotKey = 'idCard' | 'idCardReverse' | 'drvLicense' | 'occupationalLicense' | 'personCarLicense';
@@ -204,7 +210,8 @@ export function sysCarController2(deps: SysCar2Deps) {
     resetDone = (async () => {
       const got = await request(http, '/sysCar/getOperatedPlatformList', { projectId: projectId(), branchName: state.form.branchName, flag: 'true' });
       if (!alive()) return;
-      if (got.ok && Array.isArray(got.reply.rows) && got.reply.rows.length) state.platformList = got.reply.rows as PlatformRow[];
+      const platforms = got.ok ? platformRowsIn(got.reply.rows) : [];
+      if (platforms.length) state.platformList = platforms;
       initTab();
       initData();
     })();

@@ -13,6 +13,7 @@ import type { pickerConfig, pickerResult } from '../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../media/photos/takePhotoController';
 import { createEsignSteps, type SignTemplate } from '../certification/esignSteps';
 import { request } from '../core/http/request';
+import { readUserdataIfRecord } from '../core/http/readers';
 import { emptyMachineryForm, machineryApplication, machinerySaveRefusal, machineryStateView, specsForType, type MachineryForm } from '../certification/machineryRules';
 import { asText as text } from '../core/helpers/asText';
 import { APPLYING_TEXT as SAVING_TEXT } from '../core/ui/texts';
@@ -190,7 +191,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
     const f = photos[key];
     const got = await request(http, '/PictureService/getAttachmentListByRecordid', { projectId: projectId(), recordId, recordIdList: '', attachmentTypeCode: f.config.attachmentTypeCode }, { quiet: true });
     if (!alive() || !got.ok) return;
-    const rows = rowsIn(got.reply.rows) as Rec[];
+    const rows = rowsIn(got.reply.rows);
     if (rows.length === 0 || recordId !== state.carInfoId) return;
     f.stored = rows.map((r) => ({ id: text(r.id), minAttachmentName: text(r.minAttachmentName) }));
     for (const r of f.stored) addStored(f, r.minAttachmentName, recordId);
@@ -258,7 +259,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
 
   async function ownerPhoto(id: string): Promise<void> {
     const got = await request(http, '/brumMy/getUserInfo', { userId: userId(), searchUserId: id || userId() }, { quiet: true });
-    const u = got.ok ? (got.reply.userdata as Rec | undefined) : undefined;
+    const u = got.ok ? readUserdataIfRecord(got.reply) : undefined;
     if (!alive() || !u) return;
     Object.assign(state.form, {
       carFleetId: text(u.id), carFleetMobile: text(u.mobile), carFleetName: text(u.name), idCard: text(u.idCard), authenticationFlag: text(u.authenticationFlag),
@@ -267,7 +268,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
 
   async function driverPhoto(id: string): Promise<void> {
     const got = await request(http, '/brumMy/getUserInfo', { userId: userId(), searchUserId: id }, { quiet: true });
-    const u = got.ok ? (got.reply.userdata as Rec | undefined) : undefined;
+    const u = got.ok ? readUserdataIfRecord(got.reply) : undefined;
     if (!alive() || !u) return;
     Object.assign(state.form, { driverMobile: text(u.mobile), driverName: text(u.name) });
   }
@@ -278,7 +279,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
     if (!alive() || got.kind === 'noAnswer') return;
     // The owner check answers with codes of its own (101, 102), refusals to the client.
     const result = got.kind === 'reply' ? 0 : got.result;
-    const data = got.reply.userdata as Rec | undefined;
+    const data = readUserdataIfRecord(got.reply);
     if (result === 0) {
       if (data) Object.assign(state, { isSettled: text(data.isSettled), sysCarCarrierId: text(data.sysCarCarrierId), isSignFullUseAuthority: text(data.isSignFullUseAuthority) });
       return;
@@ -320,7 +321,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
   async function getfileById(recordId: string, type: string): Promise<void> {
     const got = await request(http, '/PictureService/getAttachmentListByRecordid', { projectId: projectId(), recordId, recordIdList: '', attachmentTypeCode: type }, { quiet: true });
     if (!alive() || !got.ok) return;
-    const first = (rowsIn(got.reply.rows) as Rec[])[0];
+    const first = rowsIn(got.reply.rows)[0];
     if (first) state.sheet.showFileList = first;
   }
 
@@ -357,7 +358,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
 
   async function getProjectBrachList(): Promise<void> {
     const got = await request(http, '/sysCar/getSysCarInfo', { projectId: projectId(), name: state.form.abbreviation, branchType: 'machine' }, { quiet: true });
-    const data = got.ok ? (got.reply.userdata as Rec | undefined) : undefined;
+    const data = got.ok ? readUserdataIfRecord(got.reply) : undefined;
     if (!alive() || !data) return;
     state.carInfoId = text(data.id);
     fillFrom(data, 'driverId');
@@ -374,7 +375,7 @@ export function sysMechanicsController(deps: SysMechanicsDeps) {
     const machine = state.form.abbreviation;
     const got = await request(http, '/sysCar/getSysCarApplicationInfo', { projectId: projectId(), abbreviation: machine }, { quiet: true });
     if (!alive() || !got.ok || machine !== state.form.abbreviation) return;
-    const app = got.reply.userdata as Rec | undefined;
+    const app = readUserdataIfRecord(got.reply);
     const status = app ? text(app.applicationStatus) : '';
     state.curStatus = status;
     const owner = app ? text(app.carFleetId) : userId();

@@ -5,6 +5,7 @@ import { createLocalPagedList } from '../../core/lists/pagedList';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
 import type { Rec } from '../../core/base/appContext';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { CameraFacility, PlateRecognitionFacility } from '../../native';
 import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
 import type { UploadQueues } from '../../store/uploadQueues';
@@ -179,20 +180,21 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
     const seq = ++loadSeq;
     await deps.queue.localQuery(path, body, (reply) => {
       if (!lifetime.alive || seq !== loadSeq) return;
-      const rows = take(reply);
-      if (!Array.isArray(rows)) return;
-      state.data.InspectionLists = rows as Rec[];
+      const taken = take(reply);
+      if (!Array.isArray(taken)) return;
+      const rows = rowsIn(taken);
+      state.data.InspectionLists = rows;
       state.rowCount = rows.length;
     });
   }
 
   function getInspectionList(): Promise<void> {
-    if (type() === 'B01') return load('/materialTrace/getMaterialTraceList', { operateType: 'insertInspectionB01', inspectionId: '' }, (r) => (r.data as Rec | undefined)?.rows);
+    if (type() === 'B01') return load('/materialTrace/getMaterialTraceList', { operateType: 'insertInspectionB01', inspectionId: '' }, (r) => recordIn(r.data).rows);
     return load('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (r) => r.rows);
   }
 
   function getInspectionConfirmList(): Promise<void> {
-    return load('/brumInspection/getInspectionConfirmList', { inspectionId: '' }, (r) => (r.data as Rec | undefined)?.rows);
+    return load('/brumInspection/getInspectionConfirmList', { inspectionId: '' }, (r) => recordIn(r.data).rows);
   }
 
   function tabChange(tab: OfflineTab): void {
@@ -285,7 +287,7 @@ export function earthworkOfflineCheckController(deps: OfflineCheckDeps) {
   async function confirmByBranchName(plate: string, capture: string): Promise<void> {
     let found: Rec | undefined;
     await deps.queue.localQuery('/brumInspection/getInspectionList', { operateType: 'insertInspection', inspectionId: '' }, (reply) => {
-      const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
+      const rows = rowsIn(reply.rows);
       found = rows.find((r) => r.branchName === plate && String(r.inspectionStatusCode) === '0');
     });
     if (!lifetime.alive) return;

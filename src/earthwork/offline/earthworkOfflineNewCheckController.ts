@@ -9,6 +9,7 @@ import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhot
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { SignatureController } from '../../media/signature/signatureController';
 import type { Rec } from '../../core/base/appContext';
+import { recordIn } from '../../core/helpers/replyParts';
 import type { Navigation } from '../../core/base/navigation';
 import type { OfflineNames, OfflinePlace, OfflineQueue, OfflineScreenDeps, OfflineTickets } from '../../offlineCheck/offlineServices';
 import { calculateThis, inspectionTypeName, isGiven, NEW_INSPECTION_PATH, type CheckListRow } from '../../recordForm/inspectionRecord';
@@ -680,10 +681,10 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
       },
       (failure) => {
         answer = notStored;
-        const data = failure?.data as Rec | undefined;
+        const message = asText(recordIn(failure?.data).message);
         // A database failure carries its own message beside the envelope; a refusal only the envelope.
         if (failure?.message !== undefined) deps.toast.show({ text: `${SAVE_FAILED}：${String(failure.message)}`, timeout: 2000 });
-        else if (data?.message) deps.toast.show({ text: String(data.message), timeout: 1000 });
+        else if (message) deps.toast.show({ text: message, timeout: 1000 });
         else deps.toast.show({ text: SAVE_FAILED, timeout: 2000 });
       },
     );
@@ -694,7 +695,7 @@ export function earthworkOfflineNewCheckController(deps: OfflineNewCheckDeps) {
 
   /** The queue's answer: stored only when the database wrote the row and named its id. */
   function onStored(reply: Rec): { kind: 'saved'; id: string; code: string } | typeof notStored {
-    const written = Number((reply.result as Rec | undefined)?.rowsAffected ?? 0);
+    const written = Number(recordIn(reply.result).rowsAffected ?? 0);
     if (written < 1 || !reply.id) {
       deps.toast.show({ text: `${SAVE_FAILED}：记录没有写入`, timeout: 2000 });
       return notStored;

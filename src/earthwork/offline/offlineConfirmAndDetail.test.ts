@@ -221,6 +221,30 @@ describe('earthworkOfflineCheckDetailController', () => {
     expect(d.toast.texts()).toEqual([FIRST_RECORD_TEXT, '下一单...', '下一单...', '下一单...', LAST_RECORD_TEXT]);
   });
 
+  it.each<[string, unknown]>([
+    ['a text', 'junk'],
+    ['non-records', [null, 3]],
+  ])('reads a next page whose rows come as %s as empty, and says where the list ends', async (_case, page) => {
+    const bench = await benchWith('A01', { isCheckNeedConfirm: 'false' });
+    const saved = ((await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '粤B1', detailData: detailData({ value1: 1 }) })).reply as Queued).id;
+    bench.ctx.func.checkController = { InspectionLists: [{ inspectionId: saved }], pageIndex: 1 };
+    const pages = [page];
+    const d = await detailOf(bench, saved, {
+      queue: {
+        localQuery: async (path, fields, ok, fail) => {
+          if (path === '/brumInspection/getInspectionList' && fields?.pageIndex !== undefined && typeof ok === 'function') return void ok({ result: 0, data: { rows: pages.shift() } });
+          return bench.service.local_query(path, fields, ok, fail);
+        },
+      },
+    });
+    await d.screen.browse(1);
+    await d.screen.browse(1);
+    await turns();
+    expect(pages).toEqual([]);
+    expect(d.screen.state.checkDetail.branchName).toBe('粤B1');
+    expect(d.toast.texts().at(-1)).toBe(LAST_RECORD_TEXT);
+  });
+
   it('corrects the effective hours of a shift record within ten times its total', async () => {
     const bench = await benchWith('A06', { isCheckNeedConfirm: 'false', canModifyValidateHour: 'true' });
     const saved = (await bench.ask('/brumInspection/newInspection', { projectId: 'p-1', branchName: '挖机', detailData: detailData({ value10: 8, value18: 8 }) })).reply as Queued;

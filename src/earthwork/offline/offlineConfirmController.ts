@@ -8,6 +8,8 @@ import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { Rec } from '../../core/base/appContext';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText, optionalText } from '../../core/helpers/asText';
 import type { Navigation } from '../../core/base/navigation';
 import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
@@ -126,9 +128,9 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
 
   async function getInspectionConfirmInfo(): Promise<void> {
     await deps.queue.localQuery('/brumInspection/getInspectionConfirmList', { inspectionId: params.inspectionId, projectId: ctx.currentProject?.projectId }, (reply) => {
-      const data = reply.data as Rec | undefined;
-      const rows = Array.isArray(data?.rows) ? (data!.rows as Rec[]) : [];
-      if (!lifetime.alive || Number(data?.result) !== 0 || rows.length === 0) return;
+      const data = recordIn(reply.data);
+      const rows = rowsIn(data.rows);
+      if (!lifetime.alive || Number(data.result) !== 0 || rows.length === 0) return;
       state.inspectionConfirmParam = { ...rows[0] } as OfflineConfirmRecord;
     });
   }
@@ -163,8 +165,8 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
         body,
         (reply) => {
           handled = true;
-          const data = (reply.data ?? {}) as Rec;
-          if (Number(data.result) !== 0) return void deps.toast.show({ text: String(data.msg ?? ''), timeout: 1000 });
+          const data = recordIn(reply.data);
+          if (Number(data.result) !== 0) return void deps.toast.show({ text: asText(data.msg), timeout: 1000 });
           deps.toast.show({ text: '保存成功', timeout: 600 });
           let wait = 400;
           if (upImage) {
@@ -175,8 +177,7 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
         },
         (failure) => {
           handled = true;
-          const data = (failure?.data ?? {}) as Rec;
-          deps.toast.show({ text: String(data.msg ?? '出错了'), timeout: 1000 });
+          deps.toast.show({ text: optionalText(recordIn(failure?.data).msg) ?? '出错了', timeout: 1000 });
         },
       );
       // A confirmation that left the queue meanwhile has nothing to change.
@@ -198,11 +199,11 @@ export function offlineConfirmController(deps: OfflineConfirmDeps) {
     let answered = false;
     await deps.queue.localQuery('/brumInspection/cancelInspectionConfirm', { inspectionId: params.inspectionId }, (reply) => {
       answered = true;
-      deps.toast.show({ text: String((reply.data as Rec | undefined)?.msg ?? ''), timeout: 1000 });
+      deps.toast.show({ text: asText(recordIn(reply.data).msg), timeout: 1000 });
       void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });
     }, (failure) => {
       answered = true;
-      deps.toast.show({ text: String((failure?.data as Rec | undefined)?.msg ?? '出错了'), timeout: 1000 });
+      deps.toast.show({ text: optionalText(recordIn(failure?.data).msg) ?? '出错了', timeout: 1000 });
     });
     if (!answered) deps.toast.show({ text: GONE, timeout: 1000 });
   }

@@ -1,6 +1,7 @@
 // Browsing on the offline detail: the ways back, and the swipes through the list the detail was
 // opened from, with the list's next page read from the queue.
 import type { Rec } from '../../core/base/appContext';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { Navigation } from '../../core/base/navigation';
 import type { ToastService } from '../../core/ui/contracts';
 import type { OfflineQueue } from '../../offlineCheck/offlineServices';
@@ -57,7 +58,7 @@ export function createOfflineDetailBrowsing(deps: OfflineDetailBrowsingDeps, cor
     const pageIndex = Number(cc.pageIndex) || 1;
     cc.pageIndex = pageIndex + 1;
     await deps.queue.localQuery('/brumInspection/getInspectionList', { inspectionType: '', projectId: ctx.currentProject?.projectId, recordType: params.para, pageSize: 10, pageIndex: pageIndex + 1 }, (reply) => {
-      const page = ((reply.data as Rec | undefined)?.rows ?? []) as Rec[];
+      const page = rowsIn(recordIn(reply.data).rows);
       at.hasmore = page.length === 10;
       const known = new Set(rows.map((r) => r.inspectionId));
       const fresh = page.filter((r) => !known.has(r.inspectionId));

@@ -4,6 +4,8 @@ import { reactive } from 'vue';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import type { UpImage } from '../../media/photos/upImageOss';
 import type { Rec } from '../../core/base/appContext';
+import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { asText, optionalText } from '../../core/helpers/asText';
 import type { OfflineQueue, OfflineScreenDeps } from '../../offlineCheck/offlineServices';
 import type { pickerConfig } from '../../pickers/contract';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
@@ -150,13 +152,13 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
     let found = false;
     const seq = ++readSeq;
     await deps.queue.localQuery('/brumInspection/getInspectionList', { inspectionId: shown.id, projectId: ctx.currentProject?.projectId }, (reply) => {
-      const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
+      const rows = rowsIn(reply.rows);
       if (!lifetime.alive || rows.length === 0 || seq !== readSeq) return;
       found = true;
       const d: Rec = { ...rows[0], inspectionStatus: rows[0].inspectionStatusCode };
       state.checkDetail = d;
-      const photos = Array.isArray(d.listPhoto) ? (d.listPhoto as Rec[]) : [];
-      state.signImage = String(photos.find((p) => p.attachmentTypeCode === 'signature')?.attachmentName ?? '');
+      const photos = rowsIn(d.listPhoto);
+      state.signImage = asText(photos.find((p) => p.attachmentTypeCode === 'signature')?.attachmentName);
       state.detailRowsDatas = (Array.isArray(d.list) ? (d.list as OfflineDetailRow[]) : []).filter((r) => String(r.checkItemStatus) === '0');
       if (type() === 'A09') state.programTitle = `${d.recordType === 'materialOut' ? '出库' : d.recordType === 'materialIn' ? '入库' : ''}登记-${ctx.currentProject?.projectName ?? ''}`;
       const v = actual();
@@ -187,8 +189,8 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
       state.showListPhoto = photos;
       return;
     }
-    const list = Array.isArray(d.list) ? (d.list as Rec[]) : [];
-    const v = ((list[0]?.inspectionActualModel ?? list[0]?.inspectionActual) ?? {}) as Rec;
+    const list = rowsIn(d.list);
+    const v = recordIn(list[0]?.inspectionActualModel ?? list[0]?.inspectionActual);
     state.photoStep = firstPhotoStep;
     state.showListPhoto = stepPhotos(photos, 0, state.photoStep);
     state.step = { showValue: isGiven(v.value20) ? String(v.value20) : '', currentStep: 0, lastStep: 0, currentDate: clockOf(photos[0]) };
@@ -206,7 +208,7 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
     if (!isGiven(id)) return;
     await deps.queue.localQuery('/PictureService/getAttachmentList', { recordId: id, projectId: ctx.currentProject?.projectId }, (reply) => {
       if (!lifetime.alive || seq !== readSeq) return;
-      const rows = Array.isArray(reply.rows) ? (reply.rows as Rec[]) : [];
+      const rows = rowsIn(reply.rows);
       state.photoURL = rows.filter((r) => PICTURE.test(String(r.suffixName ?? '')) && r.attachmentTypeCode !== 'signature');
     });
   }
@@ -253,7 +255,7 @@ export function createOfflineDetailCore(deps: OfflineDetailCoreDeps) {
       '/brumInspection/updateInspection',
       { inspectionId: shown.id, userId: ctx.user?.id, isOpen: 1, ...body },
       () => (ok = true),
-      (failure) => (why = String(failure?.message ?? (failure?.data as Rec | undefined)?.message ?? '')),
+      (failure) => (why = String(failure?.message ?? optionalText(recordIn(failure?.data).message) ?? '')),
     );
     if (!ok && lifetime.alive) deps.toast.show({ text: why ? `${SAVE_FAILED}：${why}` : `${SAVE_FAILED}：记录不存在`, timeout: 2000 });
     return ok;

@@ -2,6 +2,8 @@
 // confirmation, its distance-and-freight sheet, the recalculated values, the end of a shift, the
 // effective hours and a remark. Every change goes to the local answers.
 import type { Rec } from '../../core/base/appContext';
+import { recordIn } from '../../core/helpers/replyParts';
+import { optionalText } from '../../core/helpers/asText';
 import type { ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { pickerResult } from '../../pickers/contract';
@@ -151,7 +153,7 @@ export function createOfflineDetailCorrections(deps: OfflineDetailCorrectionDeps
       '/brumInspection/updateInspectionActual',
       { id: row0()?.id ?? v.id, value18: n },
       () => (stored = true),
-      (failure) => (why = String(failure?.message ?? (failure?.data as Rec | undefined)?.message ?? '')),
+      (failure) => (why = String(failure?.message ?? optionalText(recordIn(failure?.data).message) ?? '')),
     );
     if (!lifetime.alive) return stored;
     if (!stored) {

@@ -1,6 +1,7 @@
 // The footer and record menu of the offline detail: which buttons show, the cancellation of the
 // record, the camera playback and the menu's ticket entries.
-import type { Rec } from '../../core/base/appContext';
+import { recordIn } from '../../core/helpers/replyParts';
+import { optionalText } from '../../core/helpers/asText';
 import type { Navigation } from '../../core/base/navigation';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { OfflineLinks, OfflineQueue } from '../../offlineCheck/offlineServices';
@@ -51,11 +52,11 @@ export function createOfflineDetailMenu(deps: OfflineDetailMenuDeps, core: Offli
     // The remark goes with it: a record already sent is cancelled on the server by this request.
     await deps.queue.localQuery('/brumInspection/cancelInspection', { inspectionId: shown.id, projectId: ctx.currentProject?.projectId, remark: text }, (reply) => {
       answered = true;
-      deps.toast.show({ text: String((reply.data as Rec | undefined)?.message ?? '更新成功'), timeout: 1000 });
+      deps.toast.show({ text: optionalText(recordIn(reply.data).message) ?? '更新成功', timeout: 1000 });
       void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });
     }, (failure) => {
       answered = true;
-      deps.toast.show({ text: String((failure?.data as Rec | undefined)?.message ?? SAVE_FAILED), timeout: 2000 });
+      deps.toast.show({ text: optionalText(recordIn(failure?.data).message) ?? SAVE_FAILED, timeout: 2000 });
     });
     if (!answered) deps.toast.show({ text: `${SAVE_FAILED}：记录不存在`, timeout: 2000 });
   }

@@ -1,6 +1,7 @@
 // The tickets of the offline detail: the record's ticket again, the merged shift ticket of a
 // machine's day, and the copies bar.
 import type { Rec } from '../../core/base/appContext';
+import { optionalRecordIn, recordIn, rowsIn } from '../../core/helpers/replyParts';
 import type { PopupService, ToastService } from '../../core/ui/contracts';
 import type { LocalStorage } from '../../core/storage/LocalStorage';
 import type { OfflineQueue, OfflineTickets } from '../../offlineCheck/offlineServices';
@@ -19,8 +20,8 @@ export interface OfflineDetailPrintingDeps {
 
 /** A queued record keeps its values in its first check row; the shift sums and ticket read them on top. */
 export function withValuesOnTop(row: Rec): Rec {
-  const first = Array.isArray(row.list) ? (row.list as Rec[])[0] : undefined;
-  const v = (first?.inspectionActualModel ?? first?.inspectionActual) as Rec | undefined;
+  const first = rowsIn(row.list)[0];
+  const v = optionalRecordIn(first?.inspectionActualModel ?? first?.inspectionActual);
   const out: Rec = { ...row };
   if (!v) return out;
   for (let i = 1; i <= 20; i++) if (v[`value${i}`] !== undefined) out[`value${i}`] = v[`value${i}`];
@@ -53,8 +54,7 @@ export function createOfflineDetailPrinting(deps: OfflineDetailPrintingDeps, cor
     const { window, fields } = shiftQuery(d, ctx.currentProject?.projectId, param().dailyStartTime);
     let rows: Rec[] = [];
     await deps.queue.localQuery('/brumInspection/getInspectionList', fields, (reply) => {
-      const found = (reply.data as Rec | undefined)?.rows;
-      if (Array.isArray(found)) rows = (found as Rec[]).map(withValuesOnTop);
+      rows = rowsIn(recordIn(reply.data).rows).map(withValuesOnTop);
     });
     if (!lifetime.alive || rows.length === 0) return;
     const sums = shiftSums(rows);
