@@ -3,7 +3,7 @@
 import { shapedRows } from '../../core/http/readers';
 import { asText } from '../../core/helpers/asText';
 import { request } from '../../core/http/request';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
 import type { KitMarker } from '../../native/mapKit/contract';
 import { PARKING_PATH, parkingFields, parkingTimeText, periodProblem, savedParkingConfig, type ParkingPoint } from './trackRules';
 import { PARKING_ICON, PARKING_PAN_MS, toPoint, type TrackCore } from './trackCore';

@@ -4,7 +4,7 @@ import { shapedRows } from '../../core/http/readers';
 import { markRaw } from 'vue';
 import { asText } from '../../core/helpers/asText';
 import { request } from '../../core/http/request';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn } from '../../core/helpers/replyParts';
 import { TRAIL_PATH, keptParkingConfig, parseServerDate, periodProblem, totalHoursText, trailFields, type TimeType, type TrackPoint } from './trackRules';
 import type { TrackCore } from './trackCore';
 import type { TrackPlayback } from './trackPlayback';
