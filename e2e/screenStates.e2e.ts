@@ -184,6 +184,7 @@ describe('screens in their main state and with the server out of reach', () => {
     await contact.locator('[data-part="failed"]').waitFor();
     await shot(page, 'contact-unreachable');
     expect(await contact.innerText()).not.toContain('请添加工作组');
+    expect(await contact.locator('[data-part="count"]').innerText()).toBe('工作组');
 
     await page.unroute(rest, down);
     const lists = standin.control.requestsTo(LIST).length;
@@ -192,6 +193,7 @@ describe('screens in their main state and with the server out of reach', () => {
     await untilStandinQuiet(standin);
     expect(standin.control.requestsTo(LIST).length).toBe(lists + 1);
     expect(await contact.locator('[data-part="failed"]').count()).toBe(0);
+    expect(await contact.locator('[data-part="count"]').innerText()).toMatch(/^工作组\(\d+个\)$/);
 
     // Out of reach again for the home, which reads its figures on every entry: its retry reads both days once more.
     await page.route(rest, down);
