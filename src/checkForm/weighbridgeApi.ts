@@ -7,7 +7,7 @@ import { formatDate } from '../core/dates/format';
 import { decimalUtils } from '../core/helpers/decimalUtils';
 import type { Rec } from '../core/base/appContext';
 import { isGiven } from '../recordForm/inspectionRecord';
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { recordIn, rowsIn, optionalRecordIn } from '../core/helpers/replyParts';
 import { asText } from '../core/helpers/asText';
 import { liveWeight, recordWeight } from './weighbridgeRules';
 
@@ -92,13 +92,9 @@ export interface WeightRecord extends Rec {
 }
 
 /** A reply member that is a record, else undefined (absent, a text, a list). */
-export function recordOrNone(v: unknown): Rec | undefined {
-  return v !== null && typeof v === 'object' && !Array.isArray(v) ? recordIn(v) : undefined;
-}
-
 /** A weight record's details with its pictures read as texts, so a broken one shows no image. */
 export function weightRecordOf(v: unknown): WeightRecord | undefined {
-  const record = recordOrNone(v);
+  const record = optionalRecordIn(v);
   if (!record || record.photoInfoList === undefined) return record;
   const photoInfoList = rowsIn(record.photoInfoList).map((p) => ({ ...p, minAttachmentName: asText(p.minAttachmentName), attachmentName: asText(p.attachmentName) }));
   return { ...record, photoInfoList };

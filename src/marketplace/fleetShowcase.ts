@@ -2,8 +2,8 @@
 // and the rules of what the fleet preview shows. Shared by the shipper home's fleet directory and
 // the nearby tab's own fleet preview, which read the same records.
 
-import { rowsIn } from '../core/helpers/replyParts';
-import { recordOrNone } from '../core/http/readers';
+import { rowsIn, optionalRecordIn } from '../core/helpers/replyParts';
+
 import type { ReplyReader } from '../core/http/request';
 
 /** Server paths of the fleet showcase. */
@@ -176,7 +176,7 @@ const countOrText = (v: unknown): string | number | undefined => (typeof v === '
 
 /** The showcase record in `data`, its named members checked; undefined when `data` is no record. */
 export const readFleetInfo: ReplyReader<FleetInfo | undefined> = (reply) => {
-  const d = recordOrNone(reply.data);
+  const d = optionalRecordIn(reply.data);
   if (!d) return undefined;
   const images = Array.isArray(d.showImages) ? d.showImages.filter((i): i is string => typeof i === 'string') : textIn(d.showImages);
   return {
@@ -199,6 +199,6 @@ export const readFleetInfo: ReplyReader<FleetInfo | undefined> = (reply) => {
 
 /** The capacity in `data`, its counts checked; undefined when `data` is no record. */
 export const readTransCapacity: ReplyReader<TransCapacity | undefined> = (reply) => {
-  const d = recordOrNone(reply.data);
+  const d = optionalRecordIn(reply.data);
   return d && { ...d, totalNum: countOrText(d.totalNum), carNum: countOrText(d.carNum), machineryNum: countOrText(d.machineryNum), shipNum: countOrText(d.shipNum) };
 };

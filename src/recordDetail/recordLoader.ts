@@ -6,10 +6,10 @@ import type { HttpService } from '../core/http/httpService';
 import { request } from '../core/http/request';
 import type { Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
-import { recordIn, rowsIn } from '../core/helpers/replyParts';
+import { recordIn, rowsIn, optionalRecordIn } from '../core/helpers/replyParts';
 import { asText as text } from '../core/helpers/asText';
 import { numericValues } from './detailRules';
-import { actualIn, recordOrNone } from './recordReaders';
+import { actualIn } from './recordReaders';
 
 export const DETAIL_PATHS = {
   record: '/brumInspection/getInspection',
@@ -85,7 +85,7 @@ export function createRecordLoader(options: RecordLoaderOptions) {
   async function branchInfo(mine: number, record: Rec): Promise<Rec | undefined> {
     if (text(record.branchName).trim() === '') return undefined;
     const reply = await follow(mine, DETAIL_PATHS.branchInfo, { projectId: options.projectId(), branchName: record.branchName });
-    return recordOrNone(reply?.userdata);
+    return optionalRecordIn(reply?.userdata);
   }
 
   /** The attachments kept on a chosen row (its confirmation photos and files). */

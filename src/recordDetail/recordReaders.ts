@@ -2,13 +2,10 @@
 // reads as missing, so a detail shows an empty field in place of an object.
 import type { Rec } from '../core/base/appContext';
 import type { ActualValue, InspectionActual } from '../recordForm/inspectionRecord';
-import { optionalRecordIn, recordIn } from '../core/helpers/replyParts';
+import { recordIn } from '../core/helpers/replyParts';
 
 /** A plain record (not a list, not null). */
 export const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** A reply's record member, or undefined when it is none. */
-export const recordOrNone = optionalRecordIn;
 
 /** A value of a record's measurement: a number, text or date as it is, anything else as missing. */
 export const actualValue = (v: unknown): ActualValue => (typeof v === 'number' || typeof v === 'string' || v instanceof Date || v === null ? v : undefined);

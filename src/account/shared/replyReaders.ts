@@ -2,13 +2,11 @@
 // undefined tells the caller to keep what it shows, unlike the core readers' empty record.
 import type { Rec } from '../../core/base/appContext';
 import type { ReplyReader } from '../../core/http/request';
-import { recordIn } from '../../core/helpers/replyParts';
-
-const isPlainRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+import { optionalRecordIn, recordIn } from '../../core/helpers/replyParts';
 
 /** The record in `userdata`; undefined when it holds no object (a list reads as an empty record). */
 export const readUserdataObject: ReplyReader<Rec | undefined> = (reply) =>
   reply.userdata !== null && typeof reply.userdata === 'object' ? recordIn(reply.userdata) : undefined;
 
 /** The record in `map`; undefined when it is no record. */
-export const readMapRecord: ReplyReader<Rec | undefined> = (reply) => (isPlainRecord(reply.map) ? reply.map : undefined);
+export const readMapRecord: ReplyReader<Rec | undefined> = (reply) => optionalRecordIn(reply.map);

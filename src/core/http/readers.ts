@@ -2,7 +2,7 @@
 // wrong type reads as empty, so a screen shows an empty list or field in place of throwing.
 import type { Rec } from '../base/appContext';
 import { asText, optionalText } from '../helpers/asText';
-import { recordIn, rowsIn } from '../helpers/replyParts';
+import { optionalRecordIn, recordIn, rowsIn } from '../helpers/replyParts';
 import type { ReplyReader } from './request';
 
 /** A count: a finite number, or a text of digits; anything else is 0. */
@@ -31,11 +31,9 @@ export const readMap: ReplyReader<Rec> = (reply) => recordIn(reply.map);
 /** Nothing: the caller only needs to know that the call was accepted. */
 export const readNothing: ReplyReader<undefined> = () => undefined;
 /** The record in `userdata`, or undefined when `userdata` is no record (missing, a list, a text). */
-export const readUserdataIfRecord: ReplyReader<Rec | undefined> = (reply) =>
-  reply.userdata !== null && typeof reply.userdata === 'object' && !Array.isArray(reply.userdata) ? (reply.userdata as Rec) : undefined;
+export const readUserdataIfRecord: ReplyReader<Rec | undefined> = (reply) => optionalRecordIn(reply.userdata);
 /** The record in `data`, or undefined when `data` is no record. */
-export const readDataIfRecord: ReplyReader<Rec | undefined> = (reply) =>
-  reply.data !== null && typeof reply.data === 'object' && !Array.isArray(reply.data) ? (reply.data as Rec) : undefined;
+export const readDataIfRecord: ReplyReader<Rec | undefined> = (reply) => optionalRecordIn(reply.data);
 /** A number or a text (a size, a weight, a code) as it is; anything else as missing. */
 const codeIn = (v: unknown): number | string | undefined => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : undefined);
 /**
@@ -53,5 +51,3 @@ export function shapedRecord<T extends object>(v: unknown, texts: readonly (keyo
 /** The records of a list (as `rowsIn`), each read as `shapedRecord` does. */
 export const shapedRows = <T extends object>(v: unknown, texts: readonly (keyof T & string)[], codes: readonly (keyof T & string)[] = []): T[] =>
   rowsIn(v).map((row) => shapedRecord<T>(row, texts, codes));
-/** A record member as it is; anything else (a list, a text, null) as missing. */
-export const recordOrNone = (v: unknown): Rec | undefined => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : undefined);

@@ -20,12 +20,13 @@ import { DEFAULT_PHOTO_STEP, stepDisplayOf, stepPhotos } from './activityDisplay
 import { filterOf } from '../../recordList/listRules';
 import { detailRows, type DetailRows } from './detailRows';
 import { asText as text } from '../../core/helpers/asText';
-import { recordOrNone } from '../../recordDetail/recordReaders';
+
 import { type LoadedRecord } from '../../recordDetail/recordLoader';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { NO_POS_NEW_TEXT } from '../../recordForm/texts';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { request } from '../../core/http/request';
+import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export const DETAIL_TEXTS = {
   noRow: '该记录没有可确认的明细, 只能查看',
@@ -157,7 +158,7 @@ export function earthworkCheckDetailController(deps: CheckDetailDeps) {
     state.motion = undefined;
     if (Number(record.isSysOrderTransport) === 1) {
       void loader.follow(mine, '/appOrder/getSysOrderTransportByInspectionId', { inspectionId: state.inspectionId }).then((reply) => {
-        const waybill = recordOrNone(reply?.userdata);
+        const waybill = optionalRecordIn(reply?.userdata);
         if (waybill) state.sysOrderTransport = waybill;
       });
     }

@@ -5,8 +5,9 @@ import type { Rec } from '../../core/base/appContext';
 import { decimalUtils } from '../../core/helpers/decimalUtils';
 import { isGiven, num } from '../../recordForm/inspectionRecord';
 import { calculateThis, weightSource, type WeighingRow } from './weighingRules';
-import { recordOrNone, type WeightDevice } from '../../checkForm/weighbridgeApi';
+import { type WeightDevice } from '../../checkForm/weighbridgeApi';
 import { SAVE_TEXTS } from '../../recordDetail/detailRules';
+import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export type RecordType = 'materialIn' | 'materialOut';
 
@@ -36,11 +37,11 @@ const exitField = (type: RecordType) => (type === 'materialOut' ? 'value8' : 'va
 
 function extraOf(row: ExitCheckInput['row']): Rec {
   // The row's own map takes the keys in place; a list is no map and starts a fresh one.
-  const own = recordOrNone(row.extraJson);
+  const own = optionalRecordIn(row.extraJson);
   if (own) return own;
   if (typeof row.extraJson === 'string' && row.extraJson.trim()) {
     try {
-      const parsed = recordOrNone(JSON.parse(row.extraJson));
+      const parsed = optionalRecordIn(JSON.parse(row.extraJson));
       if (parsed) return parsed;
     } catch {
       // A broken text starts a fresh map.

@@ -7,7 +7,8 @@ import type { ToastService } from '../../core/ui/contracts';
 import type { Lifetime } from '../../core/base/lifetime';
 import { isGiven } from '../../recordForm/inspectionRecord';
 import { plainKilograms, ReadingHistory, UNSETTLED_SAVE_TEXT, type ReadingJudgement } from './readingJudge';
-import { kgToForm, kgToTonnes, recordOrNone, type WeighbridgeApi } from '../../checkForm/weighbridgeApi';
+import { kgToForm, kgToTonnes, type WeighbridgeApi } from '../../checkForm/weighbridgeApi';
+import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export const NO_BRIDGE_INFO_TEXT = '没有获取到地磅设备信息';
 export const BAD_READING_TEXT = '地磅读数无效';
@@ -63,7 +64,7 @@ export function createLiveWeight(deps: LiveWeightDeps) {
     const reply = await deps.api.getWeightByDevice(serial);
     // A reply of another bridge than the one now chosen says nothing about it.
     if (String(deps.serial() ?? '') !== String(serial)) return reply;
-    const data = reply.result !== undefined && Number(reply.result) === 0 ? recordOrNone(reply.userdata) : undefined;
+    const data = reply.result !== undefined && Number(reply.result) === 0 ? optionalRecordIn(reply.userdata) : undefined;
     const given = data ? { weight: data.weight, weightDateTime: data.weightDateTime } : undefined;
     // A weight that is no plain number (a hex text, an exponent, a sign) is no reading at all.
     const broken = given !== undefined && isGiven(given.weight) && plainKilograms(given.weight) === undefined;

@@ -7,7 +7,8 @@ import type { Rec } from '../../core/base/appContext';
 import { isGiven } from '../../recordForm/inspectionRecord';
 import type { BridgeChoice } from './bridgeChoice';
 import type { LiveWeight } from './liveWeight';
-import { bridgeList, recordOrNone, type WeighbridgeApi, type WeightRecord } from '../../checkForm/weighbridgeApi';
+import { bridgeList, type WeighbridgeApi, type WeightRecord } from '../../checkForm/weighbridgeApi';
+import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export interface MatchSubject {
   branchName: string;
@@ -72,7 +73,7 @@ export function createMatching(deps: MatchingDeps) {
       deps.applyPlateReading?.(reading);
       deps.done?.();
       const bridge = await deps.api.getWeighbridgeInfoByReadSerialNo(reading.location);
-      const serial = recordOrNone(bridge.userdata)?.serialno;
+      const serial = optionalRecordIn(bridge.userdata)?.serialno;
       if (Number(bridge.result) === 0 && bridge.result !== undefined && isGiven(serial)) {
         deps.bridges.setSelectWeightSerialInfo(serial);
         void deps.live.getRealtimeWeight(true);

@@ -6,9 +6,10 @@ import { formatDate } from '../../core/dates/format';
 import { isBlank } from '../../core/helpers/isBlank';
 import type { NewCheckDeps } from '../../checkForm/newCheckCore';
 import { asText } from '../../core/helpers/asText';
-import { recordOrNone } from '../../checkForm/weighbridgeApi';
+
 import type { WeightModeScale } from './weightModeScale';
 import { WEIGHT_MODE_PATHS, WEIGHT_MODE_TEXTS, type FormCore, type FormState } from './weightModeState';
+import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 const DAY_MS = 86_400_000;
 
@@ -137,7 +138,7 @@ export function createWeightModeMatching(deps: WeightModeMatchingDeps) {
         inspectionStatus: 0,
       },
       (reply) => {
-        const found = recordOrNone(reply.userdata);
+        const found = optionalRecordIn(reply.userdata);
         const id = asText(found?.inspectionId);
         // A finished record is no record in progress, whatever the server sent.
         const open = !!found && id !== '' && (found.inspectionStatusCode === undefined || String(found.inspectionStatusCode) === '0');

@@ -15,10 +15,11 @@ import { createSaveSequence, type Refusal, type SaveCheck, type SaveGate, type S
 import { request as post } from '../../core/http/request';
 import { weightSource } from './weighingRules';
 import { mapWeighing } from './weightModeRules';
-import { recordOrNone } from '../../checkForm/weighbridgeApi';
+
 import type { WeightModeScale } from './weightModeScale';
 import { WEIGHT_MODE_PATHS, WEIGHT_MODE_TEXTS, type FormCore, type FormState } from './weightModeState';
 import { NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
+import { optionalRecordIn } from '../../core/helpers/replyParts';
 
 export interface WeightModeSaveDeps extends FormState {
   core: Pick<FormCore, 'ctx' | 'toast' | 'on' | 'word' | 'param' | 'projectId' | 'timeoutAcrossForms' | 'generation'>;
@@ -112,7 +113,7 @@ export function createWeightModeSave(deps: WeightModeSaveDeps) {
     if (isGiven(state.data.inspectCustVal1)) v.value15 = state.data.inspectCustVal1;
     if (isGiven(state.data.inspectCustVal2)) v.value20 = state.data.inspectCustVal2;
     if (isGiven(state.data.inspectCustVal3)) v.value18 = state.data.inspectCustVal3;
-    const extra: Rec = recordOrNone(v.extraJson) ?? {};
+    const extra: Rec = optionalRecordIn(v.extraJson) ?? {};
     const realtime = live.state.realtimeWeight;
     if (isGiven(realtime) && num(realtime) !== 0) {
       extra.realtimeWeight = realtime;

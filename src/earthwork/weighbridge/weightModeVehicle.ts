@@ -5,11 +5,11 @@ import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { isBlank } from '../../core/helpers/isBlank';
-import { recordIn, rowsIn } from '../../core/helpers/replyParts';
+import { recordIn, rowsIn, optionalRecordIn } from '../../core/helpers/replyParts';
 import type { NewCheckDeps } from '../../checkForm/newCheckCore';
 import { isGiven } from '../../recordForm/inspectionRecord';
 import { SNAP_FAILED, SNAP_TEXT, patrolQuery, plateReadingQuery, vehicleLookups } from '../../checkForm/vehiclePart';
-import { recordOrNone } from '../../checkForm/weighbridgeApi';
+
 import type { WeightModePhotos } from './weightModePhotos';
 import { WEIGHT_MODE_PATHS, type FormCore, type FormState, type VehicleChoice } from './weightModeState';
 
@@ -50,7 +50,7 @@ export function createWeightModeVehicle(deps: WeightModeVehicleDeps) {
       WEIGHT_MODE_PATHS.branchInfo,
       { projectId: core.projectId(), branchName: plate },
       (reply) => {
-        const record = recordOrNone(reply.userdata);
+        const record = optionalRecordIn(reply.userdata);
         if (!record) return;
         state.curBranchInfo = record;
         // A record without a readable name keeps the plate the user chose.

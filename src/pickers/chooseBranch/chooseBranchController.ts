@@ -18,8 +18,7 @@ import type { AddPartModel, AddPartView, ShownRow } from './addPartModel';
 import { SAVED, editSheetController, type EditSheet } from './editSheet';
 import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOnline, checksPlates, writeRightDefaults } from './rights';
 import { asText as text } from '../../core/helpers/asText';
-import { recordIn } from '../../core/helpers/replyParts';
-import { recordOrNone } from '../../core/http/readers';
+import { recordIn, optionalRecordIn } from '../../core/helpers/replyParts';
 
 export const ENTER_FIRST = '请先输入';
 export const BAD_PLATE = '请输入正确完整的车牌号码';
@@ -235,7 +234,7 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
       const reply = await request(http, '/brumProjectBranch/addProjectBranch', { projectId, branchName: name, branchType: saveAs }).then(replyOf);
       // A refused or failed add keeps the sheet open with the typed text.
       if (!reply) return;
-      const branch = recordOrNone(recordIn(reply.map).projectBranch);
+      const branch = optionalRecordIn(recordIn(reply.map).projectBranch);
       const added: Partial<Entry> = { code: text(reply.userdata) };
       if (branch) Object.assign(added, { value18: branch.value18, value19: branch.value19, value20: branch.value20, userBranchCode: branch.userBranchCode });
       if (config.showEditForAdd && branch) {

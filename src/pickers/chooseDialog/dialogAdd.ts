@@ -12,8 +12,8 @@ import { PLATE_PROJECT_TYPES, checksPlates, isManager } from '../chooseBranch/ri
 import type { HeldEntry } from './chooseDialogController';
 import type { SearchKind } from './dialogLists';
 import { asText as text } from '../../core/helpers/asText';
-import { recordIn } from '../../core/helpers/replyParts';
-import { recordOrNone } from '../../core/http/readers';
+import { recordIn, optionalRecordIn } from '../../core/helpers/replyParts';
+
 import { ADMIN_ONLY_ADD_TEXT as NEEDS_MANAGER, MOBILE_FORMAT_TEXT } from '../../core/ui/texts';
 
 export const NOT_MANAGER = '你不是当前工作组管理员，不可以操作！';
@@ -108,7 +108,7 @@ export function dialogAddController(deps: DialogAddDeps) {
     if (!reply) return;
     const held = deps.held();
     held.code = text(reply.userdata);
-    const branch = recordOrNone(recordIn(reply.map).projectBranch);
+    const branch = optionalRecordIn(recordIn(reply.map).projectBranch);
     if (branch) Object.assign(held, { value18: branch.value18, value19: branch.value19, value20: branch.value20, userBranchCode: branch.userBranchCode });
     if (projectType === 'B10') {
       if (branch && deps.config().isShowEditBtn) {

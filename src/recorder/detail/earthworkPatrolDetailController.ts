@@ -6,11 +6,11 @@ import type { Lifetime } from '../../core/base/lifetime';
 import type { Navigation } from '../../core/base/navigation';
 import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
-import { rowsIn } from '../../core/helpers/replyParts';
+import { rowsIn, optionalRecordIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
 import type { ToastService } from '../../core/ui/contracts';
 import { createRecordLoader, DETAIL_PATHS } from '../../recordDetail/recordLoader';
-import { recordOrNone } from '../../recordDetail/recordReaders';
+
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
 import { createRecordVoid, VOID_TEXTS } from '../../recordDetail/voidRecord';
 import { patrolDetailLines, patrolStamps, patrolTitle, patrolVoided, remarkDialogTitle, remarkWord, shownPhotos, type ShownPhoto } from './patrolDetailRows';
@@ -95,7 +95,7 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
     const mine = loader.moveOn();
     const got = await request(deps.http, PATROL_PATHS.info, { id: id(), projectId: project().projectId }, { quiet: true, clientShows: true });
     if (!got.ok || !loader.stillShown(mine)) return;
-    const record = recordOrNone(got.reply.userdata);
+    const record = optionalRecordIn(got.reply.userdata);
     // A reply without a record leaves the empty one.
     if (!record) return;
     state.patrolDetail = record;
@@ -206,7 +206,6 @@ export function earthworkPatrolDetailController(deps: PatrolDetailDeps) {
       state.menuOpen = false;
     });
   }
-
 
   function pickMenu(key: SubMenuKey): void {
     if (key === 'cancelInspection') cancelInspection();
