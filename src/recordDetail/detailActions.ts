@@ -148,20 +148,26 @@ export function createCopiesBar(deps: { ctx: AppContext; storage: Pick<LocalStor
 
   /**
    * The forms' print switch: index 0 ("不打印") turns automatic printing the other way, N (the
-   * button of N copies) prints N copies from now on. Stored at once; the sheet closes.
+   * button of N copies) prints N copies from now on. Stored at once; the sheet closes. The entry
+   * print (A09 with confirmation) has its own pair of settings.
    */
-  function switchCopies(index: number): void {
+  const switchOf = (onKey: 'isAutoPrint' | 'isInAutoPrint', copyKey: 'printCopy' | 'printInCopy') => (index: number): void => {
     const s = printSetting();
-    if (index === 0) s.isAutoPrint = Number(s.isAutoPrint) === 1 ? 0 : 1;
-    else Object.assign(s, { printCopy: index, isAutoPrint: 1 });
+    if (index === 0) s[onKey] = Number(s[onKey]) === 1 ? 0 : 1;
+    else Object.assign(s, { [copyKey]: index, [onKey]: 1 });
     deps.storage.set('printSetting', s);
     state.showSetting = false;
-  }
+  };
+  const switchCopies = switchOf('isAutoPrint', 'printCopy');
+  const switchEntryCopies = switchOf('isInAutoPrint', 'printInCopy');
 
-  /** The copies button's caption. */
-  const copiesText = (): string => (Number(ctx.printSetting?.isAutoPrint) === 0 ? '不打印' : `${ctx.printSetting?.printCopy ?? 1}联`);
+  /** The copies button's caption, of the usual or the entry print. */
+  const captionOf = (onKey: 'isAutoPrint' | 'isInAutoPrint', copyKey: 'printCopy' | 'printInCopy') => (): string =>
+    Number(ctx.printSetting?.[onKey]) === 0 ? '不打印' : `${ctx.printSetting?.[copyKey] ?? 1}联`;
+  const copiesText = captionOf('isAutoPrint', 'printCopy');
+  const entryCopiesText = captionOf('isInAutoPrint', 'printInCopy');
 
-  return { choosePrintSetting, copyOn, toggleCopy, saveSetting, switchCopies, copiesText };
+  return { choosePrintSetting, copyOn, toggleCopy, saveSetting, switchCopies, switchEntryCopies, copiesText, entryCopiesText };
 }
 
 export type CopiesBar = ReturnType<typeof createCopiesBar>;
