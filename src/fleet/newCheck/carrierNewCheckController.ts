@@ -1,30 +1,31 @@
 // The new receive-ticket form `carrierNewCheck`: the kind tabs, the vehicle (a driver's own car,
 // or a manager's choice with its lookups), the choosers, the values remembered from the last
 // ticket, the photos, the print switch, and the save. The list of the loading point, the add
-// dialogs and the save sequence are their own modules; this file builds the form they work on.
+// dialogs, the vehicle, the choosers, what the form shows and the save sequence are their own
+// parts; this file builds the form they work on.
 import { reactive } from 'vue';
-import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
 import { asText } from '../../core/helpers/asText';
-import { recordIn } from '../../core/helpers/replyParts';
 import type { ProjectChecklistConfig } from '../../core/widgets/inputProjectChecklist/inputProjectChecklistController';
-import { SUB_ITEM_LIST_PATH } from '../../checkForm/checkListPart';
 import { createCore, formServicesOf, isOn, NO_PICKER, type FormServiceGroups } from '../../checkForm/newCheckCore';
-import { handPicker, vehicleLookups, type HandPickerAsk } from '../../checkForm/vehiclePart';
+import { vehicleLookups } from '../../checkForm/vehiclePart';
 import type { FormPickRequest } from '../../recordForm/formPick';
 import { inspectionTypeName, serverDateText } from '../../recordForm/inspectionRecord';
 import { createCopiesBar } from '../../recordDetail/detailActions';
 import { warnWithoutLocationPermission } from '../../geo/locationPermission';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
-import { isManager } from '../../pickers/chooseBranch/rights';
-import type { pickerConfig, pickerResult } from '../../pickers/contract';
-import { checkListTitleOf, openingTicketFields, repairAmount, subItemTitleOf, TICKET_KINDS, TICKET_KIND_WORDS, ticketKindOf, ticketKindWords, type TicketKind } from '../../recordForm/receiveTicket';
+import type { pickerConfig } from '../../pickers/contract';
+import { checkListTitleOf, openingTicketFields, repairAmount, subItemTitleOf, ticketKindOf, type TicketKind } from '../../recordForm/receiveTicket';
 import { createReceiveTicketSave, type ReceiveTicketForm, type ReceiveTicketFormState } from '../ticket/saveReceiveTicket';
 import { createAddDialogs, type AddDialogForm } from './addDialogs';
 import { createCarrierCheckList } from './checkListCache';
 import { formPhotos } from '../../recordForm/formPhotos';
+import { carrierFormScope } from './carrierFormScope';
+import { createCarrierVehiclePart } from './carrierVehiclePart';
+import { createCarrierPickersPart } from './carrierPickersPart';
+import { carrierFormShown } from './carrierFormShown';
 
-export const CAR_FOR_DRIVER_PATH = '/sysCar/getCarForDriver';
+export { CAR_FOR_DRIVER_PATH } from './carrierVehiclePart';
 export const TITLE_PREFIX = '收票登记-';
 /** The list screen the form returns to. */
 export const LIST_SCREEN = 'carrierCheck';
@@ -81,11 +82,8 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
   const deps = formServicesOf(groups);
   const core = createCore(deps);
   const { ctx, lifetime } = deps;
-  const project = () => ctx.currentProject;
-  const param = (): Rec => (project().projectParam ??= {});
-  const on = (name: string) => param()[name] === 'true';
-  const ps = (): Rec => (ctx.printSetting ??= {});
-  const manager = () => isManager(project());
+  const scope = carrierFormScope(core, () => state.newCheck);
+  const { project, param, on, ps, manager } = scope;
   /** The kind the screen was opened with (or switched to); absent when the opener named none. */
   let paramKind: string | undefined = deps.params.ticketProjectType;
 
@@ -142,6 +140,14 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
     },
     reloadCheckList: (inspectionType, subItemCode) => list.getmyCheckList(inspectionType, subItemCode),
   });
+  const vehicle = createCarrierVehiclePart(scope, lookups);
+  const { ownVehicle, vehicleLookupsRun } = vehicle;
+  const { configurePickers } = createCarrierPickersPart(scope, state, {
+    vehicle,
+    getmyCheckList: (inspectionType, subItemCode) => list.getmyCheckList(inspectionType, subItemCode),
+    setProjectCheckList,
+  });
+  const shown = carrierFormShown(scope, () => state.subItemTitle);
 
   const copies = createCopiesBar({ ctx, storage: deps.storage, state });
 
@@ -174,41 +180,6 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
     log: core.log,
   });
 
-  /** The tabs this user sees: every kind for managers, else the kinds the workgroup grants drivers. */
-  function kindTabs(): KindTab[] {
-    return TICKET_KINDS.filter((k) => manager() || param()[`canAdd${k}ReceiveTicketForDriver`] === 'true').map((kind) => ({ kind, text: TICKET_KIND_WORDS[kind].tab }));
-  }
-
-  const kind = (): TicketKind => form().ticketProjectType;
-
-  /** A driver's own vehicle: the car the app knows with its code, else the server's answer. */
-  function ownVehicle(): void {
-    const user = ctx.user ?? {};
-    const f = form();
-    f.driverName = asText(user.name);
-    f.driverId = asText(user.id);
-    // A car known without its code would register a ticket no vehicle's list finds: ask again.
-    if (asText(user.currentCar) !== '' && asText(user.currentCarCode) !== '') {
-      f.branchName = asText(user.currentCar);
-      f.branchCode = asText(user.currentCarCode);
-      return;
-    }
-    core.post(CAR_FOR_DRIVER_PATH, { projectId: core.projectId(), driverId: user.id }, (reply) => {
-      const car = recordIn(reply.userdata);
-      const name = asText(car.name);
-      user.currentCar = '';
-      user.currentCarCode = '';
-      if (name !== '') {
-        user.currentCar = name;
-        user.currentCarCode = asText(car.branchCode);
-      }
-      const now = form();
-      now.branchName = asText(user.currentCar);
-      now.branchCode = asText(user.currentCarCode);
-      now.userBranchCode = '';
-    });
-  }
-
   function locate(): void {
     const f = form();
     if (param().isAutoGetLocation === 'true') {
@@ -230,73 +201,6 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
   /** Removes a photo through the photo component, so its upload list follows. */
   const deletePhoto = (index: number) => photos.remove(index);
 
-  /** The lookups a vehicle starts, as the workgroup asks for them. */
-  function vehicleLookupsRun(): void {
-    if (on('isRegisterDriver')) lookups.getNewestDriver();
-    if (on('isRecordNeedDriverConfirm')) lookups.getLastDriverConfirmSubItem();
-  }
-
-  function onBranchChosen(r: pickerResult): void {
-    const f = form();
-    f.branchCode = asText(r.code);
-    f.branchName = asText(r.name);
-    f.userBranchCode = asText(r.userBranchCode);
-    vehicleLookupsRun();
-  }
-
-  const copyList = (rows: readonly Rec[]): Rec[] => rows.map((row) => ({ ...row }));
-
-  function configurePickers(): void {
-    const f = form();
-    const k = kind();
-    const ask: HandPickerAsk = { projectId: asText(core.projectId()) || undefined, userId: ctx.user?.id, scene: project().scene, word: core.word };
-    state.configBranch = { data: { parentId: '', projectId: ask.projectId }, isOpenLoad: true, title: core.word('branch', '车辆'), postFun: onBranchChosen };
-    state.configDriver = {
-      ...handPicker('driver', ask),
-      postFun: (r) => {
-        form().driverId = r.code;
-        form().driverName = r.name;
-      },
-    };
-    state.configSubItem = {
-      type: 'post',
-      isOpenLoad: true,
-      urlName: SUB_ITEM_LIST_PATH,
-      // The kind is taken now: after a switch the chooser lists the points of the new kind.
-      data: { parentId: k, projectId: ask.projectId, branchType: 'subItem', inspectionType: f.inspectionType, isLast: '1', subItemType: k },
-      chooseColumn: { branchCode: 'branchCode', name: 'name' },
-      title: core.word('checkitem', '地点'),
-      postFun: (r) => {
-        if (!r?.name) return;
-        const now = form();
-        now.subItemCode = r.code;
-        now.subItemName = r.name;
-        const base = core.baseData();
-        base.subItemList = copyList(r.CheckBranchs ?? []);
-        base.currentSubItemName = r.name;
-        base.currentSubItemCode = r.code;
-        list.getmyCheckList(asText(now.inspectionType), r.code);
-      },
-    };
-    state.configMaterial = {
-      ...handPicker('material', ask),
-      postFun: (r) => {
-        if (!r?.name) return;
-        form().material = r.name;
-        setProjectCheckList();
-        core.baseData().materialList = copyList(r.CheckBranchs ?? []);
-      },
-    };
-    state.configMachine = {
-      ...handPicker('machine', ask),
-      postFun: (r) => {
-        form().machineCode = r.code;
-        form().machineName = r.name;
-      },
-    };
-  }
-
-  /** Builds the form afresh: at opening, at a kind switch, and after a save that stays here. */
   function init(): void {
     core.nextGeneration();
     list.reset();
@@ -417,28 +321,6 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
     };
   }
 
-  /** What the rows of the form show, by right, kind and setting. */
-  function rows() {
-    const k = kind();
-    const pointFixed = on('isRecordNeedDriverConfirm') && param().canSelectSubItem === 'false';
-    const late = isOn(form().isAdd);
-    return {
-      vehiclePicker: manager(),
-      driver: on('isRegisterDriver'),
-      driverPicker: on('isRegisterDriver') && manager(),
-      subItemPicker: !pointFixed,
-      // A dictionary without the `checkitem` word leaves no label: the messages' word stands in.
-      pointLabel: ticketKindWords(k, ctx.itemTitle).point || state.subItemTitle,
-      material: k !== 'A03' && on('isRegisterMaterial'),
-      machine: k !== 'A03' && on('isRegisterMachine'),
-      lateDate: late && on('canChangeCheckDateByPos'),
-      carCount: late && k === 'A01',
-      returnTicket: param().isHasCheckItemTicket === 'true',
-      repair: k === 'A07',
-      subMenuMaterial: on('isRegisterMaterial'),
-    };
-  }
-
   init();
 
   return {
@@ -447,9 +329,9 @@ export function carrierNewCheckController(groups: FormServiceGroups) {
     dialogs,
     lookups,
     init,
-    kindTabs,
-    kind,
-    rows,
+    kindTabs: shown.kindTabs,
+    kind: scope.kind,
+    rows: shown.rows,
     changeTicketProjectType,
     getNewestDriver: lookups.getNewestDriver,
     getLastDriverConfirmSubItem: lookups.getLastDriverConfirmSubItem,
