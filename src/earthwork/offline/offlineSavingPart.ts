@@ -196,6 +196,5 @@ export function createOfflineSavingPart(core: OfflineFormCore, photos: OfflinePh
     void deps.navigation.go(OFFLINE_LIST, { para: params.para, appliName: params.appliName });
   }
 
-
   return { SaveList, toCheck };
 }
