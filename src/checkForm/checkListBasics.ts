@@ -58,3 +58,21 @@ export interface CheckListRules {
 export function unloadingPointPicker(title: string, data: Rec, postFun: pickerConfig['postFun']): pickerConfig {
   return { type: 'post', urlName: CHECK_LIST_PATH, isOpenLoad: true, dialogType: 'checkList', data, chooseColumn: { branchCode: 'checkItemId', name: 'checkItemName' }, title, postFun };
 }
+
+/**
+ * A new unloading point of a loading point, as the point list's save takes it (and the offline
+ * form keeps it in its cached list). `subItemId` is sent where the form names one.
+ */
+export function newCheckListFields(name: string, point: { subItemId?: unknown; subItemCode: unknown; subItemName: unknown }, projectId: unknown, userId: unknown): Rec {
+  return {
+    checkItemName: name,
+    rangeName: '',
+    ...('subItemId' in point ? { subItemId: point.subItemId } : {}),
+    subItemCode: point.subItemCode,
+    subItemName: point.subItemName,
+    inspectionType: 'daily',
+    projectId,
+    checkItemType: '1',
+    userId,
+  };
+}

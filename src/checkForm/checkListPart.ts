@@ -17,6 +17,7 @@ export {
   cachedCheckList,
   keepCheckList,
   unloadingPointPicker,
+  newCheckListFields,
   type CheckListHooks,
   type CheckListRules,
 } from './checkListBasics';

@@ -2,7 +2,7 @@
 // saved on the server, remembered, and the list on display loaded again.
 import type { NewCheckCore } from './newCheckCore';
 import { ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
-import { SAVE_CHECK_LIST_PATH } from './checkListBasics';
+import { newCheckListFields, SAVE_CHECK_LIST_PATH } from './checkListBasics';
 import type { PointListPart } from './pointListPart';
 
 export function createPointAddPart(core: NewCheckCore, list: Pick<PointListPart, 'getmyCheckList'>) {
@@ -34,17 +34,7 @@ export function createPointAddPart(core: NewCheckCore, list: Pick<PointListPart,
     const f = form();
     core.post(
       SAVE_CHECK_LIST_PATH,
-      {
-        checkItemName: name,
-        rangeName: '',
-        subItemId: f.subItemId,
-        subItemCode: f.subItemCode,
-        subItemName: f.subItemName,
-        inspectionType: 'daily',
-        projectId: core.projectId(),
-        checkItemType: '1',
-        userId: core.ctx.user?.id,
-      },
+      newCheckListFields(name, { subItemId: f.subItemId, subItemCode: f.subItemCode, subItemName: f.subItemName }, core.projectId(), core.ctx.user?.id),
       () => {
         f.LastCheckItemName = name;
         core.remembered().LastCheckItemName = name;

@@ -1,7 +1,7 @@
 // The unload form's input dialog: a new unloading point ("增加" + its word) or material
 // ("添加材料") saved on the server; a new point loads the list again and is chosen.
 import { request } from '../core/http/request';
-import { SAVE_CHECK_LIST_PATH } from '../checkForm/checkListPart';
+import { newCheckListFields, SAVE_CHECK_LIST_PATH } from '../checkForm/checkListPart';
 import { ADMIN_ONLY_ADD_TEXT } from '../core/ui/texts';
 import type { UnloadFormCore } from './unloadFormCore';
 import type { UnloadPointsPart } from './unloadPointsPart';
@@ -40,16 +40,7 @@ export function createUnloadAddingPart(core: UnloadFormCore, points: Pick<Unload
       return;
     }
     if (!name) return deps.toast.show({ text: `${checklistWord()}不能为空` });
-    const saved = await request(deps.http, SAVE_CHECK_LIST_PATH, {
-      checkItemName: name,
-      rangeName: '',
-      subItemCode: f.subItemCode,
-      subItemName: f.subItemName,
-      inspectionType: 'daily',
-      projectId: project().projectId,
-      checkItemType: '1',
-      userId: ctx.user?.id,
-    });
+    const saved = await request(deps.http, SAVE_CHECK_LIST_PATH, newCheckListFields(name, { subItemCode: f.subItemCode, subItemName: f.subItemName }, project().projectId, ctx.user?.id));
     if (!saved.ok || !lifetime.alive) return;
     remembered().LastCheckItemName = name;
     await points.getmyCheckList(state.searchMode ? '' : f.subItemCode);

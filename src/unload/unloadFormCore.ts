@@ -11,6 +11,7 @@ import type { AppContext, Rec } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
 import type { BatchPrinting } from './unloadBatch';
+import type { FormLocation } from '../checkForm/newCheckCore';
 import { shownPoints } from '../recordForm/unloadingPoints';
 import { NO_GPS_TEXT, type LocationPermitted } from '../geo/locationPermission';
 import { isTrue, type UnloadForm } from './unloadRules';
@@ -23,10 +24,8 @@ export const FORM_TEXTS = {
   plateMismatch: PLATE_PUSH_MISMATCH_TEXT,
 } as const;
 
-export interface UnloadLocation {
-  doGetLocation(success: (lng: number, lat: number, province: string, city: string, district: string, address: string | undefined) => void, failure: (e: unknown) => void, option?: { timeout?: number }): void;
-  requestLocationAccuracy(back: () => void): void;
-}
+/** The location service as the form uses it: the gate-check forms' own. */
+export type UnloadLocation = FormLocation;
 
 /** The screen the form works on. */
 export interface UnloadScreen {

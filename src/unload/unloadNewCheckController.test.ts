@@ -209,19 +209,16 @@ describe('unloadNewCheckController adding', () => {
 
 describe('unloadNewCheckController fill-ins', () => {
   const OCR = { isUseOCRPhoto: 'true', isUseDiggerPhoto: 'true', isRegisterDriver: 'true', isRecordNeedDriverConfirm: 'true', onlyUseOCRCar: 'true', OCRType: 'out' };
+  /** A form that picks the newest plate reading at loading point S1 by itself. */
+  const ocrKit = (answers: Record<string, Parameters<FakeWebQuery['on']>[1]>) =>
+    kit({ param: OCR, printSetting: { isNewInspectionAutoSelectBranch: 1 }, remembered: { subItemName: '一号坑', subItemCode: 'S1' }, answers: { '/brumProject/getDataVersion': { result: 0, userdata: 'v1' }, ...answers } });
 
   it('takes the newest plate reading with its driver, loading point and camera work record, and carries the record on every ticket', async () => {
-    const k = kit({
-      param: OCR,
-      printSetting: { isNewInspectionAutoSelectBranch: 1 },
-      remembered: { subItemName: '一号坑', subItemCode: 'S1' },
-      answers: {
-        '/brumProject/getDataVersion': { result: 0, userdata: 'v1' },
-        '/brumProjectBranch/getOCRProjectBranchList': { result: 0, rows: [{ code: 'B1', name: '浙A12345', userBranchCode: 7, isNew: false, source: 'patrol' }] },
-        '/brumInspection/getBranchDriver': { result: 0, userdata: { userid: 'd1', userName: '李四' } },
-        '/brumInspection/getLastDriverConfirmSubItem': { result: 0, userdata: { subItemCode: 'S2', subItemName: '二号坑' } },
-        '/driver/getPatrolActualList': (f) => ({ result: 0, rows: [f.recordType === 'machine' ? { id: 'm1', branchName: '挖机3', photoUrl: 'http://x/m.jpg' } : { id: 'w1', branchName: '浙A12345', photoUrl: 'http://x/w.jpg' }] }),
-      },
+    const k = ocrKit({
+      '/brumProjectBranch/getOCRProjectBranchList': { result: 0, rows: [{ code: 'B1', name: '浙A12345', userBranchCode: 7, isNew: false, source: 'patrol' }] },
+      '/brumInspection/getBranchDriver': { result: 0, userdata: { userid: 'd1', userName: '李四' } },
+      '/brumInspection/getLastDriverConfirmSubItem': { result: 0, userdata: { subItemCode: 'S2', subItemName: '二号坑' } },
+      '/driver/getPatrolActualList': (f) => ({ result: 0, rows: [f.recordType === 'machine' ? { id: 'm1', branchName: '挖机3', photoUrl: 'http://x/m.jpg' } : { id: 'w1', branchName: '浙A12345', photoUrl: 'http://x/w.jpg' }] }),
     });
     await vi.advanceTimersByTimeAsync(400);
     expect(k.server.fieldsOf('/brumProjectBranch/getOCRProjectBranchList')[0]).toMatchObject({ recordId: 'S1', startDate: '2024/12/28 09:00:00', recordType: 'plate', value4: 1, value5: 0, value6: 'out' });
@@ -249,17 +246,11 @@ describe('unloadNewCheckController fill-ins', () => {
   });
 
   it('empties the loading point when the driver confirmation lookup fails, and reads no lookups without a vehicle', async () => {
-    const k = kit({
-      param: OCR,
-      printSetting: { isNewInspectionAutoSelectBranch: 1 },
-      remembered: { subItemName: '一号坑', subItemCode: 'S1' },
-      answers: {
-        '/brumProject/getDataVersion': { result: 0, userdata: 'v1' },
-        '/driver/getPatrolActualList': { result: 0, rows: [] },
-        '/brumProjectBranch/getOCRProjectBranchList': { result: 0, rows: [{ code: 'B1', name: '浙A1' }] },
-        '/brumInspection/getBranchDriver': { result: 0 },
-        '/brumInspection/getLastDriverConfirmSubItem': { result: 500, msg: 'x' },
-      },
+    const k = ocrKit({
+      '/driver/getPatrolActualList': { result: 0, rows: [] },
+      '/brumProjectBranch/getOCRProjectBranchList': { result: 0, rows: [{ code: 'B1', name: '浙A1' }] },
+      '/brumInspection/getBranchDriver': { result: 0 },
+      '/brumInspection/getLastDriverConfirmSubItem': { result: 500, msg: 'x' },
     });
     await vi.advanceTimersByTimeAsync(400);
     expect(k.form.state.form).toMatchObject({ subItemCode: '', subItemName: '', driverId: '', driverName: '' });

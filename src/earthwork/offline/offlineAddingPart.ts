@@ -3,6 +3,7 @@
 import type { Rec } from '../../core/base/appContext';
 import type { CheckListRow } from '../../recordForm/inspectionRecord';
 import { ADMIN_ONLY_ADD_TEXT as NEED_ADMIN } from '../../core/ui/texts';
+import { newCheckListFields } from '../../checkForm/checkListPart';
 import { on, type AddKind, type OfflineFormCore } from './offlineFormCore';
 
 export function createOfflineAddingPart(core: OfflineFormCore, points: { dealWithCheckListData(given: CheckListRow[] | undefined): void }) {
@@ -33,17 +34,8 @@ export function createOfflineAddingPart(core: OfflineFormCore, points: { dealWit
     const b = base();
     if (add.kind === 'checkList') {
       if (!Array.isArray(b.projectCheckList)) b.projectCheckList = [];
-      (b.projectCheckList as CheckListRow[]).unshift({
-        checkItemName: name,
-        rangeName: '',
-        subItemId: form().subItemCode,
-        subItemCode: form().subItemCode,
-        subItemName: form().subItemName,
-        inspectionType: 'daily',
-        projectId: ctx.currentProject?.projectId,
-        checkItemType: '1',
-        userId: ctx.user?.id,
-      });
+      const point = { subItemId: form().subItemCode, subItemCode: form().subItemCode, subItemName: form().subItemName };
+      (b.projectCheckList as CheckListRow[]).unshift(newCheckListFields(name, point, ctx.currentProject?.projectId, ctx.user?.id));
       dealWithCheckListData(b.projectCheckList as CheckListRow[]);
       remembered().LastCheckItemName = name;
     } else if (add.kind === 'subItem') {

@@ -11,7 +11,7 @@ import { request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import type { ToastService } from '../../core/ui/contracts';
 import { ADMIN_ONLY_ADD_TEXT } from '../../core/ui/texts';
-import { SAVE_CHECK_LIST_PATH } from '../../checkForm/checkListPart';
+import { newCheckListFields, SAVE_CHECK_LIST_PATH } from '../../checkForm/checkListPart';
 import { isManager } from '../../pickers/chooseBranch/rights';
 import { ticketKindOf } from '../../recordForm/receiveTicket';
 import { checkListWord, type CarrierCheckList, type CarrierListForm } from './checkListCache';
@@ -152,17 +152,7 @@ export function createAddDialogs(deps: AddDialogDeps) {
       return;
     }
     const point = { code: asText(f.subItemCode), name: asText(f.subItemName) };
-    const fields = {
-      checkItemName: name,
-      rangeName: '',
-      subItemCode: point.code,
-      subItemName: point.name,
-      inspectionType: 'daily',
-      projectId,
-      checkItemType: '1',
-      userId,
-      projectType: ticketKindOf(f.ticketProjectType),
-    };
+    const fields = { ...newCheckListFields(name, { subItemCode: point.code, subItemName: point.name }, projectId, userId), projectType: ticketKindOf(f.ticketProjectType) };
     if (!(await send(kind, SAVE_CHECK_LIST_PATH, fields, name))) return;
     (ctx.func.newCheckController ??= {}).LastCheckItemName = name;
     // The point's list again, which chooses the new entry when it is there; a form started
