@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { FakePrinter, makeContext } from '../../testkit/sessionFakes';
+import { noFix, screenFakes } from '../../testkit/screenFakes';
 import { createFileService } from '../media/fileService';
 import { signatureController } from '../media/signature/signatureController';
 import type { Rec } from '../core/base/appContext';
-import { Lifetime } from '../core/base/lifetime';
 import { DETAIL_TEXTS, unloadCheckDetailController } from './unloadCheckDetailController';
 import { UNLOAD_PATHS } from './unloadRules';
 import { runDoneText } from '../recordDetail/reprint';
@@ -16,11 +16,8 @@ function ticket(over: Rec = {}, actual: Rec = { value5: 3, value13: '2025-01-04'
 }
 
 function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec; machine?: Rec; itemTitle?: Record<string, string> } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
+  const fakes = screenFakes();
+  const { server, toast, popup, navigation } = fakes;
   const ctx = makeContext({
     currentProject: { projectId: 'p1', projectType: 'A30', isMyProject: options.admin ? 1 : 0, projectParam: { isAutoGetLocation: 'false', isCheckNeedConfirm: 'true', ...(options.param ?? {}) } },
     user: { id: 'u1', name: '张三' },
@@ -37,12 +34,7 @@ function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec
   vi.spyOn(files, 'downLoadFile').mockResolvedValue(undefined);
   const picked: { kind: string; config: Rec }[] = [];
   const controller = unloadCheckDetailController({
-    ctx,
-    http: server.http,
-    toast,
-    popup,
-    navigation,
-    lifetime,
+    ...fakes.screenOf(ctx),
     params: { inspectionId: 'T1', inspectionCode: 'C1', para: 'qualityInspection', appliName: '打单', ...(options.params ?? {}) },
     printing: async () => ({
       checkPrintInspectionTicket: (id) => {
@@ -54,7 +46,7 @@ function kit(options: { admin?: boolean; ticket?: Rec; param?: Rec; params?: Rec
       },
     }),
     attachments: { uploadAndSaveAttach: vi.fn() },
-    location: async () => ({ doGetLocation: () => undefined, requestLocationAccuracy: (back) => back() }),
+    location: noFix,
     signature: signatureController({ printer: new FakePrinter() }),
     files,
     pickers: { openPicker: async (kind: string, config: Rec) => (picked.push({ kind, config }), options.machine) } as never,

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakePrinter, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
+import { FakePrinter, makeContext, type FakeWebQuery } from '../../testkit/sessionFakes';
+import { noFix, screenFakes } from '../../testkit/screenFakes';
 import { signatureController } from '../media/signature/signatureController';
 import { MemoryKeepAwake } from '../native/scanner/memory';
 import type { Rec } from '../core/base/appContext';
-import { Lifetime } from '../core/base/lifetime';
 import { FORM_TEXTS, filterRows, groupUnloadServices, unloadNewCheckController } from './unloadNewCheckController';
 import { UNLOAD_PATHS } from './unloadRules';
 import { BAD_RECOGNISED_PLATE_TEXT } from '../recordForm/texts';
@@ -17,11 +17,9 @@ const POINTS = [
 ];
 
 function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectType?: string; params?: Record<string, string>; printSetting?: Rec; baseData?: Rec; locationPermitted?: () => Promise<boolean>; answers?: Record<string, Parameters<FakeWebQuery['on']>[1]> } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = Object.assign(new FakeNavigation(), { clearHistory: vi.fn() });
-  const lifetime = new Lifetime();
+  const fakes = screenFakes();
+  const { server, toast, popup, lifetime } = fakes;
+  const navigation = Object.assign(fakes.navigation, { clearHistory: vi.fn() });
   const keepAwake = new MemoryKeepAwake();
   const push: { onPlateNotify?: (m: Rec) => void } = {};
   const ctx = makeContext({
@@ -37,16 +35,11 @@ function kit(options: { admin?: boolean; param?: Rec; remembered?: Rec; projectT
   for (const [path, answer] of Object.entries(options.answers ?? {})) server.on(path, answer);
   let n = 0;
   const form = unloadNewCheckController(groupUnloadServices({
-    ctx,
-    http: server.http,
-    toast,
-    popup,
-    navigation,
-    lifetime,
+    ...fakes.screenOf(ctx),
     params: { para: 'qualityInspection', appliName: '打单', ...(options.params ?? {}) },
     printing: async () => ({ checkPrintInspectionTicket: () => undefined }),
     attachments: { uploadAndSaveAttach: vi.fn() },
-    location: async () => ({ doGetLocation: () => undefined, requestLocationAccuracy: (back) => back() }),
+    location: noFix,
     locationPermitted: options.locationPermitted,
     pinyin: { initials: async (t) => (t === '西区' ? 'xq' : '') },
     signature: signatureController({ printer: new FakePrinter() }),

@@ -8,6 +8,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { CheckListRow } from '../../recordForm/inspectionRecord';
 import { earthworkOfflineNewCheckController } from './earthworkOfflineNewCheckController';
 import { checkAndBuild, type SaveInput } from './offlineSave';
+import { offlineSaveInput } from '../../../testkit/offlineSaveKit';
 import { REMARK_MAX_LENGTH } from '../../checkForm/formText';
 import type { OfflineQueue } from '../../offlineCheck/offlineServices';
 import { NO_GPS_TEXT } from '../../geo/locationPermission';
@@ -528,25 +529,7 @@ describe('earthworkOfflineNewCheckController: thousands of cached points', () =>
 
 describe('checkAndBuild: refusals in order', () => {
   const row = (extra: Rec = {}): CheckListRow => ({ checkItemName: '东区', checkItemId: 'c1', isPass: true, inspectionActual: { value1: '' }, ...extra });
-  const input = (over: Partial<SaveInput> = {}): SaveInput => ({
-    projectType: 'A01',
-    param: {},
-    itemTitle: {},
-    form: { branchName: '粤B12345', subItemCode: 'S1', checkDate: '2026-03-10 08:00:00' },
-    rows: [row()],
-    recordType: '',
-    subItemTitle: '装点',
-    checkListTitle: '卸点',
-    usePlateRecognition: false,
-    isVehicleNumber: () => true,
-    photoCount: 0,
-    position: {},
-    projectId: 'p',
-    userId: 'u',
-    userName: '张三',
-    printSetting: {},
-    ...over,
-  });
+  const input = (over: Partial<SaveInput> = {}): SaveInput => offlineSaveInput({ form: { branchName: '粤B12345', subItemCode: 'S1', checkDate: '2026-03-10 08:00:00' }, rows: [row()], ...over });
   it.each([
     ['no vehicle', { form: { subItemCode: 'S1' } }, '请选择车辆'],
     ['a timed-out plate', { usePlateRecognition: true, form: { branchName: '车牌识别超时', subItemCode: 'S1' } }, BAD_RECOGNISED_PLATE_TEXT],

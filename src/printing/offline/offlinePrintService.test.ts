@@ -17,6 +17,7 @@ import { BLUETOOTH_OFF_TEXT } from '../receiptAssembly';
 import { OFFLINE_PATHS, OFFLINE_TEXTS } from './offlinePrintService';
 import { createOfflinePrinting } from './offlinePrinting';
 import { checkAndBuild } from '../../earthwork/offline/offlineSave';
+import { offlineSaveInput } from '../../../testkit/offlineSaveKit';
 import type { CheckListRow } from '../../recordForm/inspectionRecord';
 
 // The test database answers each statement a real turn later, as a database worker does.
@@ -196,24 +197,19 @@ describe('offline printing of a record saved by the offline form', () => {
       { checkItemId: 'c1', checkItemName: '西区堆场', inspectionActual: { value1: '' } },
       { checkItemId: 'c2', checkItemName: '东门', isPass: true, inspectionActual: { value1: '', value10: 2 } },
     ];
-    const built = checkAndBuild({
-      projectType: type,
-      param: k.ctx.currentProject.projectParam ?? {},
-      itemTitle: TITLES,
-      form: { branchName: '浙A12345', subItemCode: 'S1', subItemName: '南区', checkDate: '2026-12-31 09:29:30', ...form },
-      rows,
-      recordType,
-      subItemTitle: '装点',
-      checkListTitle: '卸点',
-      usePlateRecognition: false,
-      isVehicleNumber: () => true,
-      photoCount: 0,
-      position: {},
-      projectId: 'p-1',
-      userId: 'u-1',
-      userName: '张三',
-      printSetting: k.ctx.printSetting,
-    });
+    const built = checkAndBuild(
+      offlineSaveInput({
+        projectType: type,
+        param: k.ctx.currentProject.projectParam ?? {},
+        itemTitle: TITLES,
+        form: { branchName: '浙A12345', subItemCode: 'S1', subItemName: '南区', checkDate: '2026-12-31 09:29:30', ...form },
+        rows,
+        recordType,
+        projectId: 'p-1',
+        userId: 'u-1',
+        printSetting: k.ctx.printSetting,
+      }),
+    );
     if (built.kind !== 'ready') throw new Error(`form refused the record: ${JSON.stringify(built)}`);
     const answer = await k.bench.ask(NEW, built.record);
     if (answer.kind !== 'success') throw new Error('record not saved');
