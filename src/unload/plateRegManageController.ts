@@ -3,12 +3,9 @@
 import { recordIn, rowsIn } from '../core/helpers/replyParts';
 import { asText } from '../core/helpers/asText';
 import { computed, reactive } from 'vue';
-import type { HttpService } from '../core/http/httpService';
-import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { KeyValueStore } from '../native';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation } from '../core/base/navigation';
+import type { Rec } from '../core/base/appContext';
+import type { ScreenBasics } from '../core/base/screenBasics';
 import { gateRefusalAlert, gateRefusalReason, type WeighbridgeApi } from '../checkForm/weighbridgeApi';
 import { request } from '../core/http/request';
 
@@ -27,14 +24,8 @@ export const GATE_REASONS: Record<number, string> = {
   [GATE.timedOut]: '(原因:开闸失败,已超时)',
 };
 
-export interface PlateRegDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  /** Tells of a gate that did not open when no dialog shows it. */
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+/** The screen's services; the pop-up tells of a gate that did not open when no dialog shows it. */
+export interface PlateRegDeps extends ScreenBasics {
   /** Plain-text storage of the search text. */
   keyValues: KeyValueStore;
   weighbridge: Pick<WeighbridgeApi, 'gateControl'>;

@@ -1,11 +1,8 @@
 // The unload ticket `unloadCheckDetail`: reading one ticket, its confirmation at the dump with the
 // expiry, photo and position rules, the remark, cancel and re-print, and the batch dialogs.
-import type { HttpService } from '../core/http/httpService';
-import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { Attachment } from '../media/fileService';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation } from '../core/base/navigation';
+import type { Rec } from '../core/base/appContext';
+import type { ScreenBasics } from '../core/base/screenBasics';
 import { request } from '../core/http/request';
 import { asText as text } from '../core/helpers/asText';
 import { UNLOAD_PATHS, isExpired, isTrue } from './unloadRules';
@@ -22,13 +19,7 @@ export type { DetailPrinting } from './unloadDetailMenu';
 export type { DetailDialog } from './unloadDetailCore';
 
 /** The screen's own parts and what its jobs take; each job is handed only its own services. */
-export interface UnloadDetailDeps extends UnloadDetailPhotoDeps, UnloadDetailMenuDeps, UnloadDetailRowDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface UnloadDetailDeps extends ScreenBasics, UnloadDetailPhotoDeps, UnloadDetailMenuDeps, UnloadDetailRowDeps {
   params: Record<string, string | undefined>;
   location(): Promise<UnloadLocation>;
   now?: () => Date;
