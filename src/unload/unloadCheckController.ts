@@ -2,14 +2,11 @@
 // into a new batch, a ticket, the gate scanner and the handset plate reading, and the workgroup switch.
 import { rowsIn } from '../core/helpers/replyParts';
 import { reactive } from 'vue';
-import type { HttpService } from '../core/http/httpService';
-import type { PopupService, ToastService } from '../core/ui/contracts';
 import type { CameraFacility } from '../native';
 import type { PickerOpener } from '../pickers/contract';
 import { chooseListWorkgroup } from '../recordList/listWorkgroupSwitch';
-import type { AppContext, ProjectRecord, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation } from '../core/base/navigation';
+import type { ProjectRecord, Rec } from '../core/base/appContext';
+import type { ScreenBasics } from '../core/base/screenBasics';
 import { PAGE_SIZE, filterOf, type CheckFilter } from '../recordList/listRules';
 import type { PlateRecognitionFacility } from '../native/plateRecognition/contract';
 import { request } from '../core/http/request';
@@ -17,20 +14,15 @@ import { createPagedList } from '../core/lists/pagedList';
 import { UNLOAD_PATHS, isTrue, unloadPageRequest } from './unloadRules';
 import { NO_POS_NEW_TEXT, CAMERA_REFUSED_TEXT as CAMERA_REFUSED, NO_PLATE_READER_TEXT } from '../recordForm/texts';
 
-export interface UnloadListDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+/** The list's services; the pop-up is absent where no workgroup switch is offered. */
+export interface UnloadListDeps extends Omit<ScreenBasics, 'popup'> {
   params: () => Record<string, string | undefined>;
   pickers?: PickerOpener;
   plates?: PlateRecognitionFacility;
   /** The camera's permission, held for the handset plate reading; absent off a device. */
   camera?: Pick<CameraFacility, 'checkPermission' | 'requestPermission'>;
-  popup?: Pick<PopupService, 'show'>;
+  popup?: ScreenBasics['popup'];
 }
-
 
 export function unloadCheckController(deps: UnloadListDeps) {
   const { ctx, lifetime } = deps;
