@@ -9,6 +9,7 @@ import { checkAndBuild, printsAtSave, stampVehicles } from './offlineSave';
 import { createSaveSequence, type Refusal } from '../../core/records/saveSequence';
 import { asText } from '../../core/helpers/asText';
 import { OFFLINE_LIST } from '../../offlineCheck/offlineList';
+import { rememberFormValues } from '../../recordForm/rememberedValues';
 import { on, type OfflineFormCore } from './offlineFormCore';
 import type { OfflinePhotosPart } from './offlinePhotosPart';
 
@@ -159,7 +160,7 @@ export function createOfflineSavingPart(core: OfflineFormCore, photos: OfflinePh
         .catch((err: unknown) => log(`offline print failed: ${String(err)}`));
     },
     next: () => {
-      if (built) remember(built.record, built.firstRow);
+      if (built) remember(built.firstRow);
       // Thousands of cached vehicles: stamped on the plain rows, which no view draws from here.
       stampVehicles(toRaw(base().projectBranch), built?.record.branchName, new Date(now()));
       later(afterStore.wait, () => {
@@ -177,18 +178,13 @@ export function createOfflineSavingPart(core: OfflineFormCore, photos: OfflinePh
     void sequence.save().catch((err: unknown) => log(`offline save failed: ${String(err)}`));
   }
 
-  function remember(record: Rec, firstRow: CheckListRow): void {
+  /** The values the next record starts with: the forms' shared ones, the unit price, and A03's price. */
+  function remember(firstRow: CheckListRow): void {
     const memo = remembered();
     const p = param();
-    Object.assign(memo, { subItemName: form().subItemName, subItemCode: form().subItemCode, remark: form().remark, unitPrice: form().unitPrice });
-    if (on(p, 'isRememberLastBranch')) Object.assign(memo, { lastBranchName: form().branchName, lastBranchCode: form().branchCode, lastUserBranchCode: form().userBranchCode ?? '' });
-    if (on(p, 'isRegisterMaterial')) memo.material = form().material;
-    if (on(p, 'isRegisterMachine')) Object.assign(memo, { machineCode: form().machineCode, machineName: form().machineName });
+    rememberFormValues(memo, { ...form(), userBranchCode: form().userBranchCode ?? '' }, (name) => on(p, name));
+    memo.unitPrice = form().unitPrice;
     if (type() === 'A03') memo.value2 = firstRow.inspectionActual?.value2;
-    if (memo.detailData !== undefined) memo.detailData = [];
-    memo.branchName = '';
-    memo.inspectionTypeName = '';
-    void record;
   }
 
   function toCheck(): void {
