@@ -86,9 +86,6 @@ export function earthworkNewCheckController(services: FormServiceGroups) {
     bindMachineWork: (id) => machine.bindAndComplete(id),
     bindWeights: (id) => weighbridge.saveCompleteHandleForWeight(id),
     init: () => init(),
-    updatePositionFromFix: (lng, lat, district, address) => {
-      Object.assign(form(), { longitude: lng, latitude: lat, district, address });
-    },
   });
   save = () => saving.SaveList();
 

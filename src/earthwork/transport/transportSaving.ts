@@ -8,16 +8,17 @@ import type { ServerReply } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { NEW_INSPECTION_PATH, asActual, isGiven, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../../recordForm/inspectionRecord';
+import { NEW_INSPECTION_PATH, asActual, isGiven, newRowId, serverDateText, type CheckListRow, type InspectionActual } from '../../recordForm/inspectionRecord';
 import { newRecordRequest } from '../../recordForm/newRecordRequest';
 import { createSaveSequence, type SaveCheck } from '../../core/records/saveSequence';
 import { actualOf, isOn, type NewCheckCore } from '../../checkForm/newCheckCore';
 import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
 import { SELF_UNLOAD } from '../../checkForm/waybillPart';
+import { createPositionCheck } from '../../checkForm/positionCheck';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT } from '../../recordForm/texts';
 
-export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
+export { CHECK_LOCATION_PATH } from '../../checkForm/positionCheck';
 export const NEWEST_RECORD_PATH = '/brumInspection/getNewInspectionByCheckDate';
 const HOUR_MS = 3_600_000;
 const REMARK_HISTORY = 20;
@@ -200,24 +201,6 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     if (core.on('isNeedTareWeightWithoutConfirm')) v.value22 = asActual(f.value7);
   }
 
-  /** The position check: without a fix a new one is asked and nothing is saved; with one the server says whether the phone is at the loading point. */
-  function positionCheck(): boolean | Promise<boolean> {
-    if (!core.on('isRegisterCheckPosition')) return true;
-    const f = form();
-    if (!isGiven(f.longitude) || num(f.longitude) < 0.1) {
-      core.toast(TRANSPORT_SAVE_TEXTS.noFix);
-      void deps.location().then((location) =>
-        location.doGetLocation(
-          (lng, lat, _p, _c, district, address) => Object.assign(form(), { longitude: lng, latitude: lat, district, address }),
-          () => core.toast(TRANSPORT_SAVE_TEXTS.fixFailed),
-          { timeout: 5000 },
-        ),
-      );
-      return false;
-    }
-    return request(deps.http, CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }).then((outcome) => outcome.ok);
-  }
-
   function requestOf(): Rec {
     const f = form();
     return {
@@ -248,7 +231,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     setBusy: (on) => (state.executing = on),
     ask: [lastOutcomeQuestion, unfinishedTripQuestion],
     checks,
-    beforePost: [positionCheck],
+    beforePost: [createPositionCheck(core, { fixFailedText: TRANSPORT_SAVE_TEXTS.fixFailed })],
     body: requestOf,
     alive: () => deps.lifetime.alive,
     // A form started over meanwhile has freed itself; the answer belongs to no form on show.
