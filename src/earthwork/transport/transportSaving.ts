@@ -12,7 +12,7 @@ import { NEW_INSPECTION_PATH, asActual, isGiven, newRowId, serverDateText, type 
 import { newRecordRequest } from '../../recordForm/newRecordRequest';
 import { createSaveSequence, type SaveCheck } from '../../core/records/saveSequence';
 import { actualOf, isOn, type NewCheckCore } from '../../checkForm/newCheckCore';
-import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
+import { stripVoidNotes } from '../newCheck/reRegisterCopy';
 import { SELF_UNLOAD } from '../../checkForm/waybillPart';
 import { createPositionCheck } from '../../checkForm/positionCheck';
 import { NO_POSITION_TEXT } from '../../core/ui/texts';
