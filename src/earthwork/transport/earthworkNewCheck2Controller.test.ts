@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, newCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import type { Rec } from '../../core/base/appContext';
@@ -8,6 +8,7 @@ import { addRemark, carCount, unfinishedTripText } from './transportSaving';
 import { waybillFee } from '../../checkForm/waybillPart';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
+import { fakeClockAt } from '../../../testkit/fakeClock';
 
 const SAVE = '/brumInspection/newInspection';
 const MATCH = '/appOrder/matchPlatformWaybill';
@@ -18,11 +19,7 @@ const ROWS = [
   { checkItemId: 'C3', checkItemName: '自卸' },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0));
-});
-afterEach(() => vi.useRealTimers());
+fakeClockAt(2024, 4, 1, 9);
 
 interface Options extends NewCheckKitOptions {
   transport?: boolean;
@@ -392,6 +389,23 @@ describe('the waybill match', () => {
     expect(t.kit.popup.opened[0].options).toMatchObject({ title: '变更司机 ', lines: ['所选司机和平台运单司机不一致，是否确认变更？'] });
     await t.kit.popup.opened[0].tap(0);
     expect(t.f).toMatchObject({ driverName: '王师傅', sysOrderId: 'W1' });
+  });
+
+  it("a loading point other than the waybill's is asked about; the waybill's own asks nothing; going on drops the waybill", async () => {
+    const t = await transportForm({ transport: true });
+    t.kit.server.on(MATCH, waybill('10'));
+    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
+    await vi.advanceTimersByTimeAsync(300);
+    t.form.state.configSubItem.postFun({ name: '1号口', code: 'S1', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect(t.kit.popup.opened).toHaveLength(0);
+    t.form.state.configSubItem.postFun({ name: '2号口', code: 'S2', isNew: false, CheckBranchs: [] });
+    await settle();
+    expect(t.kit.popup.opened[0].options).toMatchObject({ title: '变更装点', lines: ['所选装点和平台运单装点不一致，是否确认变更？'] });
+    t.kit.server.on(MATCH, { result: 0 });
+    await t.kit.popup.opened[0].tap(1);
+    await settle();
+    expect(t.f).toMatchObject({ subItemName: '2号口', sysOrderId: '' });
   });
 });
 
