@@ -33,12 +33,33 @@ export interface SaveCheckHooks {
   fillMachineValues(v: InspectionActual): void;
 }
 
+/** The checks the gate-check saves share, by name; each form lists them in its own order. */
+export function formChecks(core: NewCheckCore) {
+  const { state, deps } = core;
+  const form = () => core.form;
+  const on = core.on;
+  return {
+    vehicle: () => (form().branchName ? undefined : `请选择${core.word('branch', '车辆')}`),
+    recognisedPlate: () => (state.usePlateRecognition && form().branchName === SAVE_TEXTS.plateTimeout ? SAVE_TEXTS.badRecognised : undefined),
+    plateFormat: () => (state.usePlateRecognition && on('isCheckVehicleNumber') && !deps.isVehicleNumber(form().branchName) ? SAVE_TEXTS.badPlate : undefined),
+    material: () => (on('isRegisterMaterial') && on('mustRegisterMaterial') && !form().material ? `请输入${core.word('material', '材料')}` : undefined),
+    driver: () => (on('mustRegisterDriver') && !form().driverName ? `请输入${core.word('driver', '司机')}` : undefined),
+    machine: () => (on('isRegisterMachine') && on('mustRegisterMachine') && !form().machineName ? `请输入${core.word('machine', '机械')}` : undefined),
+    signature: () => {
+      if (!on('mustSignature') || deps.signature.drawn()) return undefined;
+      if (!on('isAutoSignature')) return SAVE_TEXTS.signMust;
+      return core.ctx.user?.attachmentName ? undefined : SAVE_TEXTS.autoSignNone;
+    },
+  } satisfies Record<string, SaveCheck>;
+}
+
 /** The checks of a save; the value checks write the record under way as they go. */
 export function createSaveChecks(core: NewCheckCore, hooks: SaveCheckHooks, made: RecordUnderWay): SaveCheck[] {
   const { state, deps } = core;
   const form = () => core.form;
   const type = () => core.projectType();
   const ps = () => core.printSetting();
+  const shared = formChecks(core);
 
   /** A slot time counts as set when it is a picked time or a converted one other than 0. */
   const slotSet = (v: InspectionActual, key: string) => {
@@ -105,10 +126,10 @@ export function createSaveChecks(core: NewCheckCore, hooks: SaveCheckHooks, made
   /** The first checks, in their order, before the values are filled. */
   const commonChecks: SaveCheck[] = [
     () => (form().inspectionTypeName ? undefined : SAVE_TEXTS.noType),
-    () => (form().branchName ? undefined : `请选择${core.word('branch', '车辆')}`),
+    shared.vehicle,
     () => (core.on('mustRegisterMotorcade') && core.on('isRegisterMotorcade') && !form().motorcade ? `请选择${core.word('motorcade', '车队')}` : undefined),
-    () => (state.usePlateRecognition && form().branchName === SAVE_TEXTS.plateTimeout ? SAVE_TEXTS.badRecognised : undefined),
-    () => (state.usePlateRecognition && core.on('isCheckVehicleNumber') && !deps.isVehicleNumber(form().branchName) ? SAVE_TEXTS.badPlate : undefined),
+    shared.recognisedPlate,
+    shared.plateFormat,
     () => (form().subItemCode ? undefined : `${state.subItemTitle}不能为空`),
     () => (core.on('isPhotoMust') && state.imageList.length === 0 ? { text: SAVE_TEXTS.photoMust, timeout: 3000 } : undefined),
     () => (made.chosenCount === 0 ? `请选择${state.checkListTitle}` : undefined),
@@ -123,15 +144,11 @@ export function createSaveChecks(core: NewCheckCore, hooks: SaveCheckHooks, made
       made.actual = first.inspectionActual ??= {};
       return typeBlock(made.actual);
     },
-    () => (core.on('isRegisterMaterial') && core.on('mustRegisterMaterial') && !form().material ? `请输入${core.word('material', '材料')}` : undefined),
-    () => (core.on('mustRegisterDriver') && !form().driverName ? `请输入${core.word('driver', '司机')}` : undefined),
-    () => (core.on('isRegisterMachine') && core.on('mustRegisterMachine') && !form().machineName ? `请输入${core.word('machine', '机械')}` : undefined),
+    shared.material,
+    shared.driver,
+    shared.machine,
     () => void saveMoreColumn(type(), form(), made.actual, core.remembered(), isOn(ps().isRememberCustValue)),
-    () => {
-      if (!core.on('mustSignature') || deps.signature.drawn()) return undefined;
-      if (!core.on('isAutoSignature')) return SAVE_TEXTS.signMust;
-      return core.ctx.user?.attachmentName ? undefined : SAVE_TEXTS.autoSignNone;
-    },
+    shared.signature,
     () => {
       // The camera work record's id; A06 keeps its amount in the same key.
       if (type() !== 'A06' && (core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) made.actual.value14 = asActual(state.cameraRecord.id);

@@ -15,8 +15,7 @@ import { actualOf, isOn, type NewCheckCore } from '../../checkForm/newCheckCore'
 import { stripVoidNotes } from '../newCheck/reRegisterCopy';
 import { SELF_UNLOAD } from '../../checkForm/waybillPart';
 import { createPositionCheck } from '../../checkForm/positionCheck';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT } from '../../recordForm/texts';
+import { formChecks } from '../../checkForm/saveChecks';
 
 export { CHECK_LOCATION_PATH } from '../../checkForm/positionCheck';
 export const NEWEST_RECORD_PATH = '/brumInspection/getNewInspectionByCheckDate';
@@ -24,13 +23,7 @@ const HOUR_MS = 3_600_000;
 const REMARK_HISTORY = 20;
 
 export const TRANSPORT_SAVE_TEXTS = {
-  plateTimeout: '车牌识别超时',
-  badRecognised: BAD_RECOGNISED_PLATE_TEXT,
-  badPlate: BAD_PLATE_TEXT,
   photoMust: '请拍照片',
-  autoSignNone: AUTO_SIGN_MISSING_TEXT,
-  signMust: '必须先电子签名',
-  noFix: NO_POSITION_TEXT,
   fixFailed: '定位失败...,  请稍后重试',
   saved: '保存成功',
   tripTitle: '提示信息',
@@ -146,6 +139,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
   }
 
   const on = (name: string) => core.on(name);
+  const shared = formChecks(core);
   const noPoint = () => `请选择${core.word('checklist', '卸点')}`;
 
   /** The checks in their order, with the record's row and value slots written where they come. */
@@ -157,9 +151,9 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
       if (!f.checkItemName && hooks.method() === '30') f.checkItemName = SELF_UNLOAD;
       return undefined;
     },
-    () => (form().branchName ? undefined : `请选择${core.word('branch', '车辆')}`),
-    () => (state.usePlateRecognition && form().branchName === TRANSPORT_SAVE_TEXTS.plateTimeout ? TRANSPORT_SAVE_TEXTS.badRecognised : undefined),
-    () => (state.usePlateRecognition && on('isCheckVehicleNumber') && !deps.isVehicleNumber(form().branchName) ? TRANSPORT_SAVE_TEXTS.badPlate : undefined),
+    shared.vehicle,
+    shared.recognisedPlate,
+    shared.plateFormat,
     () => (form().subItemCode ? undefined : `${core.word('checkitem', '装点')}不能为空`),
     () => (on('isPhotoMust') && state.configTakePhoto.images_list.length === 0 && state.imageList.length === 0 ? { text: TRANSPORT_SAVE_TEXTS.photoMust, timeout: 3000 } : undefined),
     () => {
@@ -173,14 +167,10 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
       writeSlots(detailRows[0]);
       return undefined;
     },
-    () => (on('isRegisterMaterial') && on('mustRegisterMaterial') && !form().material ? `请输入${core.word('material', '材料')}` : undefined),
-    () => (on('mustRegisterDriver') && !form().driverName ? `请输入${core.word('driver', '司机')}` : undefined),
-    () => (on('isRegisterMachine') && on('mustRegisterMachine') && !form().machineName ? `请输入${core.word('machine', '机械')}` : undefined),
-    () => {
-      if (!on('mustSignature') || deps.signature.drawn()) return undefined;
-      if (!on('isAutoSignature')) return TRANSPORT_SAVE_TEXTS.signMust;
-      return ctx.user?.attachmentName ? undefined : TRANSPORT_SAVE_TEXTS.autoSignNone;
-    },
+    shared.material,
+    shared.driver,
+    shared.machine,
+    shared.signature,
     () => {
       const f = form();
       const v = actualOf(detailRows[0]);
