@@ -161,10 +161,6 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
   });
   const { askForVehicle, getNewestMotorcade, getNewestDriver, getSysCarDriver, getLastDriverConfirmSubItem } = lookups;
 
-  function vehicleTitle(): string {
-    return type() === 'A06' ? core.word('machine', '机械') : core.word('branch', '车辆');
-  }
-
   const asNumberOrEmpty = (v: unknown) => (isGiven(v) && num(v) !== 0 ? num(v) : '');
 
   function getNewestBranchSpec(): void {
@@ -306,9 +302,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     presetFillIns();
   }
 
-  const pickers = createVehiclePickersPart(core, {
-    vehicleTitle,
-    readingPoint,
+  const pickers = createVehiclePickersPart(core, readingPoint, {
     onBranchChosen,
     onPlateReaderChosen,
     setProjectCheckList: () => hooks.setProjectCheckList(),
@@ -318,7 +312,7 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     lookups,
     getNewestBranchSpec,
     setVehicle,
-    vehicleTitle,
+    vehicleTitle: pickers.vehicleTitle,
     configure: pickers.configure,
     configureHandPickers: pickers.configureHandPickers,
     onBranchChosen,

@@ -5,22 +5,27 @@ import type { NewCheckCore } from './newCheckCore';
 import { OCR_BRANCH_PATH, handPicker, plateReadingQuery, type HandPickerAsk } from './vehicleQueries';
 
 export interface VehiclePickerHooks {
-  /** The vehicle picker's title (the vehicle or machine word). */
-  vehicleTitle(): string;
-  /** Where the plate readings are asked for; undefined: the loading point. */
-  readingPoint(): unknown;
   onBranchChosen(result: pickerResult): void;
   onPlateReaderChosen(result: pickerResult): void;
   /** A chosen material builds the distance-and-fee editor again. */
   setProjectCheckList(): void;
 }
 
-export function createVehiclePickersPart(core: NewCheckCore, hooks: VehiclePickerHooks) {
+/**
+ * `readingPoint`: where the plate readings are asked for (undefined: at the loading point), as
+ * the vehicle's photos part says.
+ */
+export function createVehiclePickersPart(core: NewCheckCore, readingPoint: () => unknown, hooks: VehiclePickerHooks) {
   const { state, deps } = core;
   const form = () => core.form;
 
+  /** The check object's word: a machine in A06, else a vehicle. */
+  function vehicleTitle(): string {
+    return core.projectType() === 'A06' ? core.word('machine', '机械') : core.word('branch', '车辆');
+  }
+
   function configure(setUpAt: number): void {
-    const title = hooks.vehicleTitle();
+    const title = vehicleTitle();
     state.vehicleTitle = title;
     const ocr = core.on('onlyUseOCRCar') || core.on('isUseOCRPhoto');
     state.configBranch = ocr
@@ -30,7 +35,7 @@ export function createVehiclePickersPart(core: NewCheckCore, hooks: VehiclePicke
           isOpenLoad: true,
           isShowEditBtn: true,
           title,
-          data: plateReadingQuery(core.projectId(), hooks.readingPoint() ?? '', core.param(), setUpAt),
+          data: plateReadingQuery(core.projectId(), readingPoint() ?? '', core.param(), setUpAt),
           postFun: hooks.onPlateReaderChosen,
         }
       : {
@@ -89,5 +94,5 @@ export function createVehiclePickersPart(core: NewCheckCore, hooks: VehiclePicke
     void deps.pickers?.openPicker('chooseBranch', state.configBranch);
   }
 
-  return { configure, configureHandPickers, openVehiclePicker };
+  return { vehicleTitle, configure, configureHandPickers, openVehiclePicker };
 }

@@ -379,33 +379,30 @@ describe('the waybill match', () => {
     expect(ticked()).toEqual(['南区堆场']);
   });
 
-  it('a driver other than the waybill one is asked about; cancel keeps the waybill', async () => {
+  type Choice = 'configDriver' | 'configSubItem';
+  it.each<[string, Choice, Rec, Rec, string, string, Rec]>([
+    ['driver', 'configDriver', { code: 'D1', name: '王师傅' }, { code: 'D2', name: '李师傅' }, '变更司机 ', '所选司机和平台运单司机不一致，是否确认变更？', { driverName: '王师傅' }],
+    ['loading point', 'configSubItem', { code: 'S1', name: '1号口' }, { code: 'S2', name: '2号口' }, '变更装点', '所选装点和平台运单装点不一致，是否确认变更？', { subItemName: '1号口' }],
+  ])("a %s other than the waybill's is asked about, the waybill's own is not; cancel keeps the waybill, going on drops it", async (_n, picker, own, other, title, text, kept) => {
     const t = await transportForm({ transport: true });
     t.kit.server.on(MATCH, waybill('10'));
     t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
     await vi.advanceTimersByTimeAsync(300);
-    t.form.state.configDriver.postFun({ code: 'D2', name: '李师傅', isNew: false, CheckBranchs: [] });
-    await settle();
-    expect(t.kit.popup.opened[0].options).toMatchObject({ title: '变更司机 ', lines: ['所选司机和平台运单司机不一致，是否确认变更？'] });
-    await t.kit.popup.opened[0].tap(0);
-    expect(t.f).toMatchObject({ driverName: '王师傅', sysOrderId: 'W1' });
-  });
-
-  it("a loading point other than the waybill's is asked about; the waybill's own asks nothing; going on drops the waybill", async () => {
-    const t = await transportForm({ transport: true });
-    t.kit.server.on(MATCH, waybill('10'));
-    t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
-    await vi.advanceTimersByTimeAsync(300);
-    t.form.state.configSubItem.postFun({ name: '1号口', code: 'S1', isNew: false, CheckBranchs: [] });
+    const choose = (r: Rec) => t.form.state[picker].postFun({ ...r, isNew: false, CheckBranchs: [] });
+    choose(own);
     await settle();
     expect(t.kit.popup.opened).toHaveLength(0);
-    t.form.state.configSubItem.postFun({ name: '2号口', code: 'S2', isNew: false, CheckBranchs: [] });
+    choose(other);
     await settle();
-    expect(t.kit.popup.opened[0].options).toMatchObject({ title: '变更装点', lines: ['所选装点和平台运单装点不一致，是否确认变更？'] });
+    expect(t.kit.popup.opened[0].options).toMatchObject({ title, lines: [text] });
+    await t.kit.popup.opened[0].tap(0);
+    expect(t.f).toMatchObject({ ...kept, sysOrderId: 'W1' });
+    choose(other);
+    await settle();
     t.kit.server.on(MATCH, { result: 0 });
-    await t.kit.popup.opened[0].tap(1);
+    await t.kit.popup.opened[1].tap(1);
     await settle();
-    expect(t.f).toMatchObject({ subItemName: '2号口', sysOrderId: '' });
+    expect(t.f.sysOrderId).toBe('');
   });
 });
 
