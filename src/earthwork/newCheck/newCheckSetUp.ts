@@ -4,12 +4,13 @@ import { formatDate } from '../../core/dates/format';
 import type { Rec } from '../../core/base/appContext';
 import { asText } from '../../core/helpers/asText';
 import { inspectionTypeName, type CheckListRow } from '../../recordForm/inspectionRecord';
-import { emptyForm, isOn, listStart, takeAutoSign, type NewCheckCore } from '../../checkForm/newCheckCore';
+import { emptyForm, listStart, takeAutoSign, type NewCheckCore } from '../../checkForm/newCheckCore';
 import type { CheckListPart } from '../../checkForm/checkListPart';
 import type { VehiclePart } from '../../checkForm/vehiclePart';
 import type { SavingPart } from '../../checkForm/savingPart';
 import { BAD_PLATE_TEXT } from '../../recordForm/texts';
 import { setUpPosition } from './positionRule';
+import { takeRememberedValues } from '../../checkForm/rememberedStart';
 import type { WeighbridgePart } from './weighbridgePart';
 import type { MachinePart } from './machinePart';
 
@@ -137,33 +138,9 @@ export function createNewCheckSetUp(core: NewCheckCore, parts: SetUpParts) {
     }
     // 12. The vehicle picker, before any loading point is set.
     vehicle.configure(now.getTime());
-    // 13. The remembered loading point and values.
-    if (r.subItemName) {
-      f.subItemName = asText(r.subItemName);
-      f.subItemCode = asText(r.subItemCode);
-      f.LastCheckItemName = r.LastCheckItemName;
-      if (core.on('isRegisterMaterial')) f.material = r.material;
-      if (core.on('isRegisterMachine')) {
-        f.machineCode = r.machineCode;
-        f.machineName = r.machineName;
-      }
-      checkList.getmyCheckList(f.inspectionType, f.subItemCode);
-      vehicle.getPatrolData('machine');
-      core.timeout(() => vehicle.getPatrolData('plate'), 400);
-    }
-    if (isOn(ps().isRememberLastRemark)) f.remark = asText(r.remark);
-    if (isOn(ps().isRememberCustValue)) {
-      f.inspectCustVal1 = r.inspectCustVal1;
-      f.inspectCustVal2 = r.inspectCustVal2;
-      f.inspectCustVal3 = r.inspectCustVal3;
-    }
-    if (isOn(ps().isRememberLastUnitPrice)) f.unitPrice = r.unitPrice;
+    // 13, 14. The remembered loading point and values; a loading point passed in wins.
+    takeRememberedValues(core, { getPatrolData: (k) => vehicle.getPatrolData(k), getmyCheckList: (t, c) => checkList.getmyCheckList(t, c) }, { custValues: true });
     if (f.remark === undefined || f.remark === null) f.remark = '';
-    // 14. A loading point passed in wins.
-    if (params.subItemName) {
-      f.subItemName = params.subItemName;
-      f.subItemCode = params.subItemCode ?? '';
-    }
     // 15. The tap filter starts over.
     saving.clearTapState();
     // 16. A row list left by the problem flow.

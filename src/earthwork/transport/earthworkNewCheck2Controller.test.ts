@@ -380,7 +380,8 @@ describe('the waybill match', () => {
   });
 
   type Choice = 'configDriver' | 'configSubItem';
-  it.each<[string, Choice, Rec, Rec, string, string, Rec]>([
+  type Chosen = { code: string; name: string };
+  it.each<[string, Choice, Chosen, Chosen, string, string, Rec]>([
     ['driver', 'configDriver', { code: 'D1', name: '王师傅' }, { code: 'D2', name: '李师傅' }, '变更司机 ', '所选司机和平台运单司机不一致，是否确认变更？', { driverName: '王师傅' }],
     ['loading point', 'configSubItem', { code: 'S1', name: '1号口' }, { code: 'S2', name: '2号口' }, '变更装点', '所选装点和平台运单装点不一致，是否确认变更？', { subItemName: '1号口' }],
   ])("a %s other than the waybill's is asked about, the waybill's own is not; cancel keeps the waybill, going on drops it", async (_n, picker, own, other, title, text, kept) => {
@@ -388,7 +389,7 @@ describe('the waybill match', () => {
     t.kit.server.on(MATCH, waybill('10'));
     t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
     await vi.advanceTimersByTimeAsync(300);
-    const choose = (r: Rec) => t.form.state[picker].postFun({ ...r, isNew: false, CheckBranchs: [] });
+    const choose = (r: Chosen) => t.form.state[picker].postFun({ ...r, isNew: false, CheckBranchs: [] });
     choose(own);
     await settle();
     expect(t.kit.popup.opened).toHaveLength(0);

@@ -16,6 +16,7 @@ import { stripVoidNotes } from '../newCheck/reRegisterCopy';
 import { SELF_UNLOAD } from '../../checkForm/waybillPart';
 import { createPositionCheck } from '../../checkForm/positionCheck';
 import { formChecks } from '../../checkForm/saveChecks';
+import { rememberFormValues } from '../../recordForm/rememberedValues';
 
 export { CHECK_LOCATION_PATH } from '../../checkForm/positionCheck';
 export const NEWEST_RECORD_PATH = '/brumInspection/getNewInspectionByCheckDate';
@@ -271,13 +272,8 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
   function goNextRecord(): void {
     const f = form();
     const r = core.remembered();
-    Object.assign(r, { subItemName: f.subItemName, subItemCode: f.subItemCode, remark: f.remark, unitPrice: f.unitPrice });
-    if (core.on('isRememberLastBranch')) Object.assign(r, { lastBranchName: f.branchName, lastBranchCode: f.branchCode, lastUserBranchCode: f.userBranchCode });
-    if (core.on('isRegisterMaterial')) r.material = f.material;
-    if (core.on('isRegisterMachine')) Object.assign(r, { machineCode: f.machineCode, machineName: f.machineName });
-    if (r.detailData) r.detailData = [];
-    r.branchName = '';
-    r.inspectionTypeName = '';
+    rememberFormValues(r, f, core.on);
+    r.unitPrice = f.unitPrice;
     const base = core.baseData();
     const stamp = formatDate(new Date(core.now()), 'yyyy/MM/dd HH:mm:ss');
     for (const row of rowsIn(base.projectBranch)) if (row.name === f.branchName) row.updateDate = stamp;

@@ -3,7 +3,6 @@
 // starts, and leaving.
 import type { pickerResult } from '../../pickers/contract';
 import { formatDate } from '../../core/dates/format';
-import { asText } from '../../core/helpers/asText';
 import { inspectionTypeName } from '../../recordForm/inspectionRecord';
 import { isOn, takeAutoSign, type NewCheckCore } from '../../checkForm/newCheckCore';
 import type { CheckListPart } from '../../checkForm/checkListPart';
@@ -11,6 +10,7 @@ import { OCR_BRANCH_PATH, type VehiclePart } from '../../checkForm/vehiclePart';
 import type { WaybillPart } from '../../checkForm/waybillPart';
 import { BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 import { setUpPosition } from '../newCheck/positionRule';
+import { takeRememberedValues } from '../../checkForm/rememberedStart';
 import type { TransportSaving } from './transportSaving';
 
 /** The parts a visit starts. */
@@ -75,21 +75,8 @@ export function createTransportVisit(core: NewCheckCore, parts: VisitParts) {
     f.inspectionType = type;
     f.inspectionTypeName = inspectionTypeName(type);
     state.configTakePhoto = { isOnlyTake: false, isHighQuality: false, allowEdit: false, images_list: [], postFun: (result) => vehicle.onPhotoResult(result) };
-    if (r.subItemName) {
-      f.subItemName = asText(r.subItemName);
-      f.subItemCode = asText(r.subItemCode);
-      f.LastCheckItemName = r.LastCheckItemName;
-      if (core.on('isRegisterMaterial')) f.material = r.material;
-      if (core.on('isRegisterMachine')) Object.assign(f, { machineCode: r.machineCode, machineName: r.machineName });
-      vehicle.getPatrolData('machine');
-      core.timeout(() => vehicle.getPatrolData('plate'), 400);
-    }
-    if (isOn(ps().isRememberLastRemark)) f.remark = asText(r.remark);
-    if (isOn(ps().isRememberLastUnitPrice)) f.unitPrice = r.unitPrice;
-    if (params.subItemName) {
-      f.subItemName = params.subItemName;
-      f.subItemCode = params.subItemCode ?? '';
-    }
+    // The unloading points of the remembered loading point are loaded on entry.
+    takeRememberedValues(core, { getPatrolData: (k) => vehicle.getPatrolData(k) });
     vehicle.configure(core.now());
     checkList.configSubItem();
     vehicle.configureHandPickers();
