@@ -112,18 +112,19 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     return { reply: outcome.reply, record: data && typeof data === 'object' ? recordIn(data) : undefined };
   }
 
+  /** A question before the save: true when "继续开单" is tapped. */
+  async function askGoOn(title: string, lines: string[]): Promise<boolean> {
+    const tapped = await deps.popup.show({ title, lines, buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }] });
+    return tapped === 1;
+  }
+
   /** The last request may have made a record: the vehicle's newest one is shown before sending again. */
   async function lastOutcomeQuestion(): Promise<boolean> {
     if (!unanswered || !form().branchName) return true;
     const newest = (await getNewInspectionByCheckDate())?.record;
     unanswered = false;
     if (!newest) return true;
-    const tapped = await deps.popup.show({
-      title: TRANSPORT_SAVE_TEXTS.lastTitle,
-      lines: [`【${asText(newest.branchName) || String(form().branchName)}】最新一单登记时间:${asText(newest.checkDate)}`, `单号:${asText(newest.inspectionCode)}`],
-      buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }],
-    });
-    return tapped === 1;
+    return askGoOn(TRANSPORT_SAVE_TEXTS.lastTitle, [`【${asText(newest.branchName) || String(form().branchName)}】最新一单登记时间:${asText(newest.checkDate)}`, `单号:${asText(newest.inspectionCode)}`]);
   }
 
   /** With the electronic fence, a trip of the same vehicle still in progress is asked about first. */
@@ -131,12 +132,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     if (!core.on('isAutoCheckItemConfirmByElectronicFence')) return true;
     const r = (await getNewInspectionByCheckDate())?.record;
     if (!r || String(r.inspectionStatusCode) !== '0') return true;
-    const tapped = await deps.popup.show({
-      title: TRANSPORT_SAVE_TEXTS.tripTitle,
-      lines: [unfinishedTripText(asText(r.branchName), asText(r.checkDate))],
-      buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }],
-    });
-    return tapped === 1;
+    return askGoOn(TRANSPORT_SAVE_TEXTS.tripTitle, [unfinishedTripText(asText(r.branchName), asText(r.checkDate))]);
   }
 
   const on = (name: string) => core.on(name);
