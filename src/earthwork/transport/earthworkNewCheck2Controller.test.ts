@@ -252,6 +252,7 @@ describe('after an unanswered save', () => {
     await press(t.form);
     expect(t.kit.server.paths().slice(-1)).toEqual([NEWEST]);
     expect(t.kit.popup.opened).toHaveLength(1);
+    expect(t.kit.popup.opened[0].options).toMatchObject({ title: '上一次开单结果未知', lines: ['【浙A12345】最新一单登记时间:2024-05-01 08:59:00', '单号:T0'] });
     await t.kit.popup.opened[0].tap(1);
     expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
   });
