@@ -17,6 +17,7 @@ import { SELF_UNLOAD } from '../../checkForm/waybillPart';
 import { createPositionCheck } from '../../checkForm/positionCheck';
 import { formChecks } from '../../checkForm/saveChecks';
 import { rememberFormValues } from '../../recordForm/rememberedValues';
+import { saveTapFilter } from '../../recordForm/saveTapFilter';
 
 export { CHECK_LOCATION_PATH } from '../../checkForm/positionCheck';
 export const NEWEST_RECORD_PATH = '/brumInspection/getNewInspectionByCheckDate';
@@ -71,14 +72,9 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
   /** Automatic saves waiting for the lookups; cancelled on leaving. */
   let autoTimers: (() => void)[] = [];
 
-  function saveListByWait(): void {
-    state.saveBtnClickCount++;
-    if (state.saveBtnClickCount > 1) return;
-    deps.lifetime.setTimeout(() => {
-      if (state.saveBtnClickCount <= 1) void SaveList();
-    }, 50);
-    deps.lifetime.setTimeout(() => (state.saveBtnClickCount = 0), 2000);
-  }
+  /** The press guard of "开单": one press saves 50 ms later; presses in the next 2 s save nothing. */
+  const taps = saveTapFilter(state, deps.lifetime, () => void SaveList(), { resetAfterAcceptedOnly: true });
+  const saveListByWait = (): void => taps.tap();
 
   /** An automatic save: once the vehicle's lookups and the unloading points are in, at most 5 s later. */
   function autoSave(ms: number, still: () => boolean = () => true): void {
