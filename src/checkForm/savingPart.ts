@@ -13,6 +13,7 @@ import { rememberFormValues } from '../recordForm/rememberedValues';
 import { saveTapFilter } from '../recordForm/saveTapFilter';
 import { createSaveChecks, SAVE_TEXTS, type RecordUnderWay, type SaveCheckHooks } from './saveChecks';
 import { createPositionCheck } from './positionCheck';
+import { printRecordTicket } from './ticketPrint';
 
 export { CHECK_LOCATION_PATH } from './positionCheck';
 export { SAVE_TEXTS } from './saveChecks';
@@ -131,13 +132,7 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
       const twoStep = core.on('isCheckNeedConfirm');
       const t = type();
       if (Number(s.isAutoPrint) !== 1 || (t === 'A06' && twoStep) || (t === 'A09' && twoStep && Number(s.isInAutoPrint) === 0)) return;
-      const branchName = form().branchName;
-      const forPrint = deps.signature.drawn() ? deps.signature.state.signImageForPrint : state.autoSign?.print;
-      const photos = !!state.upImage || signUploaded;
-      void deps.printing().then(
-        (printing) => printing.jobs.checkPrintInspectionTicket(record.id, branchName, photos, forPrint),
-        (error: unknown) => core.log(`printing failed to load: ${String(error)}`),
-      );
+      printRecordTicket(core, record.id, !!state.upImage || signUploaded);
     },
     async next(record) {
       await pause(state.upImage ? 410 : 10);

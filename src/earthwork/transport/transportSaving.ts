@@ -18,6 +18,7 @@ import { createPositionCheck } from '../../checkForm/positionCheck';
 import { formChecks } from '../../checkForm/saveChecks';
 import { rememberFormValues } from '../../recordForm/rememberedValues';
 import { saveTapFilter } from '../../recordForm/saveTapFilter';
+import { printRecordTicket } from '../../checkForm/ticketPrint';
 
 export { CHECK_LOCATION_PATH } from '../../checkForm/positionCheck';
 export const NEWEST_RECORD_PATH = '/brumInspection/getNewInspectionByCheckDate';
@@ -247,10 +248,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     },
     print(record) {
       if (!isOn(ps().isAutoPrint)) return;
-      const plate = form().branchName;
-      const bitmap = deps.signature.drawn() ? deps.signature.state.signImageForPrint : state.autoSign?.print;
-      const photos = hasPhoto;
-      void deps.printing().then((printing) => printing.jobs.checkPrintInspectionTicket(record.id, plate, photos, bitmap));
+      printRecordTicket(core, record.id, hasPhoto);
     },
     next: () => pause(photoDelay() + 100),
     done: () => goNextRecord(),
