@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as texts from './texts';
+import { itKeepsTheWords } from '../../testkit/keptWords';
 
 // The system's own words, shown by the account and the vehicle forms alike.
 describe('document texts', () => {
-  it.each([
+  itKeepsTheWords(texts, [
     ['OCR_FAILED_TEXT', '身份证识别失败，可删除重新选择身份证'],
     ['ID_FRONT_TEXT', '请上传身份证正面照片'],
     ['ID_BACK_TEXT', '请上传身份证反面照片'],
@@ -20,9 +21,7 @@ describe('document texts', () => {
     ['ID_NUMBER_HINT', '拍照识别或输入身份证号'],
     ['ADDRESS_HINT', '拍照识别或输入家庭住址'],
     ['NO_ID_NUMBER_TEXT', '请输入身份证号码'],
-  ] as const)('%s keeps its words', (name, words) => {
-    expect(texts[name]).toBe(words);
-  });
+  ]);
 
   it('asks about a read value in the words of the form', () => {
     expect(texts.differsQuestion('司机姓名', '张三', '司机', '李四')).toBe('识别的司机姓名为“张三”,和当前填写的司机“李四”不一致，是否使用识别的?');

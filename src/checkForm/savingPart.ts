@@ -2,61 +2,31 @@
 // of each record of a run, and what follows each reply (attachments, ticket, next record). The
 // order of a save is the shared save sequence; this form names its checks and steps.
 import type { Rec } from '../core/base/appContext';
-import { request } from '../core/http/request';
 import { rowsIn } from '../core/helpers/replyParts';
 import { formatDate } from '../core/dates/format';
-import {
-  NEW_INSPECTION_PATH,
-  applyCount,
-  asActual,
-  convertInspectionActual,
-  fillTypeValues,
-  isGiven,
-  newRowId,
-  num,
-  saveMoreColumn,
-  serverDateText,
-  type CheckListRow,
-  type InspectionActual,
-} from '../recordForm/inspectionRecord';
+import { NEW_INSPECTION_PATH, newRowId, serverDateText } from '../recordForm/inspectionRecord';
 import { inspectionFinder, lostPostOf } from '../recordForm/newRecordPost';
-import { createSaveSequence, type SaveCheck, type SaveSequence } from '../core/records/saveSequence';
+import { createSaveSequence, type SaveSequence } from '../core/records/saveSequence';
 import { newRecordRequest } from '../recordForm/newRecordRequest';
 import { isOn, type NewCheckCore } from './newCheckCore';
-import { NO_POSITION_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../core/ui/texts';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, NO_HOURS_TOTAL_TEXT } from '../recordForm/texts';
 import { rememberFormValues } from '../recordForm/rememberedValues';
 import { saveTapFilter } from '../recordForm/saveTapFilter';
+import { createSaveChecks, SAVE_TEXTS, type RecordUnderWay, type SaveCheckHooks } from './saveChecks';
+import { createPositionCheck } from './positionCheck';
+import { printRecordTicket } from './ticketPrint';
 
-export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
+export { CHECK_LOCATION_PATH } from './positionCheck';
+export { SAVE_TEXTS } from './saveChecks';
 export { COPY_ATTACHMENT_PATH } from '../core/records/saveSequence';
 /** Records one save makes at most. */
 export const MAX_RUN = 700;
 
-export const SAVE_TEXTS = {
-  noType: NO_CHECK_TYPE_TEXT,
-  plateTimeout: '车牌识别超时',
-  badRecognised: BAD_RECOGNISED_PLATE_TEXT,
-  badPlate: BAD_PLATE_TEXT,
-  photoMust: PHOTO_MUST_TEXT,
-  noFix: NO_POSITION_TEXT,
-  autoSignNone: AUTO_SIGN_MISSING_TEXT,
-  signMust: '必须先电子签名',
-  saved: '保存成功',
-  tooMany: '登记次数超过最大限额',
-  meter: '请输入码表数',
-  hours: NO_HOURS_TOTAL_TEXT,
-} as const;
-
-export interface SavingHooks {
+export interface SavingHooks extends SaveCheckHooks {
   changeStatus(): number;
-  fillWeightValues(v: Rec): void;
-  fillMachineValues(v: Rec): void;
   bindMachineWork(inspectionId: string): void;
   bindWeights(inspectionId: string): void;
   /** Goes on with a fresh form after the run. */
   init(): void;
-  updatePositionFromFix(lng: number, lat: number, district: string, address: string | undefined): void;
 }
 
 export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
@@ -64,139 +34,11 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
   const form = () => core.form;
   const type = () => core.projectType();
   const ps = () => core.printSetting();
-  let detailRows: CheckListRow[] = [];
-  /** The chosen unloading points the save counted. */
-  let chosenCount = 0;
-  /** The value set of the record being made. */
-  let actual: InspectionActual = {};
+  const underWay: RecordUnderWay = { detailRows: [], chosenCount: 0, actual: {} };
   /** The tap filter of "开单": one tap saves 50 ms later; taps while the count is up save nothing. */
   const taps = saveTapFilter(state, deps.lifetime, () => void SaveList());
   const saveListByWait = (): void => taps.tap();
   const clearTapState = (): void => taps.reset();
-
-  /** A slot time counts as set when it is a picked time or a converted one other than 0. */
-  const slotSet = (v: InspectionActual, key: string) => {
-    const x = v[key];
-    return x instanceof Date || (isGiven(x) && num(x) !== 0);
-  };
-
-  /** The checks of A06 after its values are filled; a refusal text or undefined. */
-  function checkShift(v: InspectionActual): string | undefined {
-    const twoStep = core.on('isCheckNeedConfirm');
-    const tripsExempt = core.on('isShowTransportVolume') && num(form().value1) > 0;
-    if (state.recordType === 'machineTimer' && !twoStep && (num(v.value12) <= 0 || num(v.value13) <= 0) && !tripsExempt) return SAVE_TEXTS.meter;
-    if (!twoStep && num(v.value10) <= 0 && !tripsExempt) return SAVE_TEXTS.hours;
-    form().checkDate = String(form().checkDate).slice(0, 10);
-    convertInspectionActual(v, String(form().checkDate), ps().isCanRegisterDate);
-    const set = (k: string) => slotSet(v, k);
-    if (state.recordType === 'time' && twoStep && !set('value1')) return '请选择台班开始时间';
-    if (set('value1') && !set('value2') && !twoStep) return '请选择台班结束时间（时段1）';
-    if (!set('value1') && set('value2')) return '请选择台班开始时间（时段1）';
-    if (set('value4') && !set('value5')) return '请选择台班结束时间（时段2）';
-    if (!set('value4') && set('value5')) return '请选择台班开始时间（时段2）';
-    if (set('value7') && !set('value8')) return '请选择台班结束时间（时段3）';
-    if (!set('value7') && set('value8')) return '请选择台班开始时间（时段3）';
-    if (state.recordType === 'machineTimer' && core.on('isRegisterTimeSlotForAddInspection')) {
-      const at = (x: unknown) => (x instanceof Date ? x.getTime() : undefined);
-      const start = at(form().startTime);
-      const end = at(form().endTime);
-      if (start !== undefined) v.value1 = start;
-      if (end !== undefined) v.value2 = end;
-    }
-    return undefined;
-  }
-
-  /** The block of the project type: values filled as the type has them, with its checks. */
-  function typeBlock(v: InspectionActual): string | undefined {
-    const t = type();
-    const param = core.param();
-    const f = form();
-    if (t === 'A03') {
-      const whole = Math.trunc(num(v.value1));
-      if (!isGiven(v.value1) || whole <= 0) return '请输入数量';
-      if (core.on('mustUnitPrice') && !isGiven(v.value2)) return `请输入${core.word('unitPrice', '单价')}`;
-      return undefined;
-    }
-    if (t === 'A07' || t === 'A08' || t === 'A09') {
-      fillTypeValues({ projectType: t, param, form: f, v });
-      const twoStep = core.on('isCheckNeedConfirm');
-      if (!twoStep && num(v.value6) <= 0 && num(v.value1) <= 0) {
-        return `请输入${core.word('amount', '金额(元)')}或${core.word('transportVolume', '数量')}`;
-      }
-      if (state.recordType === 'materialOut' && twoStep && num(v.value7) <= 0) return `请输入${core.word('tareWeight', '皮重')}`;
-      if (state.recordType === 'materialIn' && twoStep && num(v.value8) <= 0) return `请输入${core.word('grossWeight', '毛重')}`;
-      hooks.fillWeightValues(v);
-      return undefined;
-    }
-    if (t === 'A06') {
-      hooks.fillMachineValues(v);
-      return checkShift(v);
-    }
-    if (t === 'A01' || t === 'B11') fillTypeValues({ projectType: t, param, form: f, v });
-    return undefined;
-  }
-
-  /** The first checks, in their order, before the values are filled. */
-  const commonChecks: SaveCheck[] = [
-    () => (form().inspectionTypeName ? undefined : SAVE_TEXTS.noType),
-    () => (form().branchName ? undefined : `请选择${core.word('branch', '车辆')}`),
-    () => (core.on('mustRegisterMotorcade') && core.on('isRegisterMotorcade') && !form().motorcade ? `请选择${core.word('motorcade', '车队')}` : undefined),
-    () => (state.usePlateRecognition && form().branchName === SAVE_TEXTS.plateTimeout ? SAVE_TEXTS.badRecognised : undefined),
-    () => (state.usePlateRecognition && core.on('isCheckVehicleNumber') && !deps.isVehicleNumber(form().branchName) ? SAVE_TEXTS.badPlate : undefined),
-    () => (form().subItemCode ? undefined : `${state.subItemTitle}不能为空`),
-    () => (core.on('isPhotoMust') && state.imageList.length === 0 ? { text: SAVE_TEXTS.photoMust, timeout: 3000 } : undefined),
-    () => (chosenCount === 0 ? `请选择${state.checkListTitle}` : undefined),
-  ];
-
-  /** The values of the record with the checks that come between them. */
-  const valueChecks: SaveCheck[] = [
-    () => {
-      detailRows = state.data.TemplateCheckLists.filter((r) => r.checkItemStatus === 0);
-      const first = detailRows[0];
-      first.id = newRowId(deps.random);
-      actual = first.inspectionActual ??= {};
-      return typeBlock(actual);
-    },
-    () => (core.on('isRegisterMaterial') && core.on('mustRegisterMaterial') && !form().material ? `请输入${core.word('material', '材料')}` : undefined),
-    () => (core.on('mustRegisterDriver') && !form().driverName ? `请输入${core.word('driver', '司机')}` : undefined),
-    () => (core.on('isRegisterMachine') && core.on('mustRegisterMachine') && !form().machineName ? `请输入${core.word('machine', '机械')}` : undefined),
-    () => void saveMoreColumn(type(), form(), actual, core.remembered(), isOn(ps().isRememberCustValue)),
-    () => {
-      if (!core.on('mustSignature') || deps.signature.drawn()) return undefined;
-      if (!core.on('isAutoSignature')) return SAVE_TEXTS.signMust;
-      return core.ctx.user?.attachmentName ? undefined : SAVE_TEXTS.autoSignNone;
-    },
-    () => {
-      // The camera work record's id; A06 keeps its amount in the same key.
-      if (type() !== 'A06' && (core.on('isUseDiggerPhoto') || core.on('isUseOCRPhoto')) && state.cameraRecord?.id) actual.value14 = asActual(state.cameraRecord.id);
-      state.recordsToMake = applyCount(type(), core.param(), form(), actual);
-      return undefined;
-    },
-  ];
-
-  /** The position check: without a fix a new one is asked and nothing is saved; with one the server says whether the phone is at the loading point. */
-  function positionCheck(): boolean | Promise<boolean> {
-    if (!core.on('isRegisterCheckPosition')) return true;
-    const f = form();
-    if (!(num(f.longitude) >= 0.1)) {
-      core.toast(SAVE_TEXTS.noFix);
-      f.isViewAddress = 'true';
-      void deps.location().then((location) =>
-        location.doGetLocation(
-          (lng, lat, _province, _city, district, address) => hooks.updatePositionFromFix(lng, lat, district, address),
-          (error) => core.log(`newCheck position retry failed: ${JSON.stringify(error)}`),
-          { timeout: 5000 },
-        ),
-      );
-      return false;
-    }
-    const mine = core.generation;
-    return request(deps.http, CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }).then((outcome) => {
-      if (!deps.lifetime.alive || mine !== core.generation) return false;
-      if (outcome.kind === 'refused' && outcome.result === -1) form().isViewAddress = 'true';
-      return outcome.ok;
-    });
-  }
 
   /** Many records with automatic printing: whether each is to be printed. */
   function printQuestion(): boolean | Promise<boolean> {
@@ -218,10 +60,10 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
 
   /** The request of the record being made; every further record of a run gets a new row id. */
   function requestOf(seq: number): Rec {
-    if (seq > 1) detailRows[0].id = newRowId(deps.random);
+    if (seq > 1) underWay.detailRows[0].id = newRowId(deps.random);
     return newRecordRequest('newCheck', {
       form: form(),
-      detailRows,
+      detailRows: underWay.detailRows,
       projectId: core.projectId(),
       recordType: state.recordTypeParam === 'machineWork' ? 'time' : state.recordType,
       checker: core.ctx.user?.id,
@@ -247,17 +89,17 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
     isBusy: () => state.executing,
     setBusy: (on) => (state.executing = on),
     prepare() {
-      chosenCount = hooks.changeStatus();
+      underWay.chosenCount = hooks.changeStatus();
       const f = form();
       if (f.checkDate instanceof Date) f.checkDate = serverDateText(f.checkDate);
     },
-    checks: [...commonChecks, ...valueChecks],
-    beforePost: [positionCheck, printQuestion],
+    checks: createSaveChecks(core, hooks, underWay),
+    beforePost: [createPositionCheck(core, { showAddress: true }), printQuestion],
     records: () => Math.min(Number(state.recordsToMake ?? 1), MAX_RUN),
     body: requestOf,
     alive: () => deps.lifetime.alive,
     // The unloading point too: a day-only check date (A06) alone would match the day's other records.
-    lostPost: (body, made) => inspectionFinder(deps.http, lostPostOf(body, core.ctx.user?.name, { checkItemName: String(detailRows[0]?.checkItemName ?? '') }, made)),
+    lostPost: (body, made) => inspectionFinder(deps.http, lostPostOf(body, core.ctx.user?.name, { checkItemName: String(underWay.detailRows[0]?.checkItemName ?? '') }, made)),
     resumeRuns: true,
     saved(record) {
       if (record.seq === 1) state.run = { isFirstRecord: true, firstRecordId: '', hasAttach: false, loopCnt: 1 };
@@ -265,7 +107,7 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
       state.Id = record.id;
       hooks.bindMachineWork(record.id);
       if (!record.reply || record.reply.map) state.inspectionCode = record.code;
-      state.detailData = detailRows[0];
+      state.detailData = underWay.detailRows[0];
       hooks.bindWeights(record.id);
     },
     photos(record) {
@@ -290,13 +132,7 @@ export function createSavingPart(core: NewCheckCore, hooks: SavingHooks) {
       const twoStep = core.on('isCheckNeedConfirm');
       const t = type();
       if (Number(s.isAutoPrint) !== 1 || (t === 'A06' && twoStep) || (t === 'A09' && twoStep && Number(s.isInAutoPrint) === 0)) return;
-      const branchName = form().branchName;
-      const forPrint = deps.signature.drawn() ? deps.signature.state.signImageForPrint : state.autoSign?.print;
-      const photos = !!state.upImage || signUploaded;
-      void deps.printing().then(
-        (printing) => printing.jobs.checkPrintInspectionTicket(record.id, branchName, photos, forPrint),
-        (error: unknown) => core.log(`printing failed to load: ${String(error)}`),
-      );
+      printRecordTicket(core, record.id, !!state.upImage || signUploaded);
     },
     async next(record) {
       await pause(state.upImage ? 410 : 10);

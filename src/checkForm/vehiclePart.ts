@@ -1,132 +1,18 @@
-// The check object of the form (a vehicle, or a machine in A06): the two picker configurations,
-// the automatic choice from plate readings, the fill-ins a choice starts, camera photos, and the
-// hand pickers of the fields the fill-ins write.
-import { formatDate } from '../core/dates/format';
-import { dataURItoBlob } from '../media/dataUrl';
-import type { PhotoResult } from '../media/photos/takePhotoController';
-import { formPhotos } from '../recordForm/formPhotos';
-import type { pickerConfig, pickerResult } from '../pickers/contract';
+// The check object of the form (a vehicle, or a machine in A06): the fill-ins a choice starts and
+// the ways a vehicle is set, around the parts of its photos and its pickers.
+import type { pickerResult } from '../pickers/contract';
 import type { Rec } from '../core/base/appContext';
 import { isGiven, num } from '../recordForm/inspectionRecord';
 import { recordIn, rowsIn } from '../core/helpers/replyParts';
 import { asText } from '../core/helpers/asText';
 import type { ServerReply } from '../core/http/httpService';
 import type { NewCheckCore } from './newCheckCore';
+import { OCR_BRANCH_PATH, PATHS, plateReadingQuery } from './vehicleQueries';
+import { createVehiclePhotosPart } from './vehiclePhotosPart';
+import { createVehiclePickersPart } from './vehiclePickersPart';
 
-export const OCR_BRANCH_PATH = '/brumProjectBranch/getOCRProjectBranchList';
-export const PATHS = {
-  motorcade: '/brumProjectBranch/getBranchMotorcadeForCompany',
-  driver: '/brumInspection/getBranchDriver',
-  sysCar: '/sysCar/getSysCarInfo',
-  spec: '/brumProjectBranch/getBranchSpec',
-  lastSubItem: '/brumInspection/getLastDriverConfirmSubItem',
-  patrol: '/driver/getPatrolActualList',
-  snap: '/driver/snapEzPhoto',
-  driverList: '/brumInspection/getDriverList',
-  motorcadeList: '/sys/getMotorcadeList',
-  specList: '/brumProject/getUserDefineTypeAllList',
-  branchList: '/brumProject/getProjectBranchList',
-  materialList: '/sys/getUserDefineType',
-} as const;
-
-export const SNAP_TEXT = '正在抓拍后斗照片, 请稍候...';
-export const SNAP_FAILED = '获取照片超时...';
-
-const HOUR_MS = 3_600_000;
-
-/** What a form knows when it asks for the camera work record of its loading point. */
-export interface PatrolAsk {
-  projectId: unknown;
-  subItemCode: unknown;
-  branchName: unknown;
-  /** The workgroup's parameters (its photo switches). */
-  param: Rec;
-  /** The start of the hour looked back on, as the form writes dates. */
-  startDate: string | undefined;
-  /** Where the records were logged, when not at the loading point. */
-  recordId?: unknown;
-}
-
-/** The query for the earliest camera work record of the last hour; undefined where the form does not ask for one. */
-export function patrolQuery(recordType: 'plate' | 'machine', ask: PatrolAsk): Rec | undefined {
-  const ocr = ask.param.isUseOCRPhoto === 'true';
-  const asked = (recordType === 'plate' && ocr && !!ask.branchName) || (recordType === 'machine' && ask.param.isUseDiggerPhoto === 'true');
-  if (!ask.subItemCode || !asked) return undefined;
-  return {
-    projectId: ask.projectId,
-    recordId: ask.recordId ?? ask.subItemCode,
-    startDate: ask.startDate,
-    branchName: ocr ? ask.branchName : '',
-    rows: 1,
-    page: 1,
-    patrolStatus: '1',
-    recordType,
-    sidx: 'a.autoincid',
-    sord: 'asc',
-    value5: 0,
-  };
-}
-
-/** The query for the plate readings of the hour before `at` at a loading point (blank: at every one). */
-export function plateReadingQuery(projectId: unknown, recordId: unknown, param: Rec, at: number): Rec {
-  return {
-    parentId: '',
-    projectId,
-    recordId,
-    startDate: formatDate(new Date(at - HOUR_MS), 'yyyy/MM/dd HH:mm:ss'),
-    recordType: 'plate',
-    value4: param.onlyUseOCRCar === 'true' ? 1 : 0,
-    value5: 0,
-    value6: param.OCRType,
-  };
-}
-
-export type HandPickerKind = 'driver' | 'motorcade' | 'carSpec' | 'machine' | 'material';
-
-/** What the hand pickers' lists are asked with. */
-export interface HandPickerAsk {
-  projectId: string | undefined;
-  userId: unknown;
-  /** The workgroup's scene: the vehicle types offered depend on it. */
-  scene: unknown;
-  /** The workgroup's own word for a field, else the fallback. */
-  word: (key: string, fallback: string) => string;
-}
-
-/** The list of a hand picker of a field the vehicle's fill-ins also write; the form adds what a choice does. */
-export function handPicker(kind: HandPickerKind, ask: HandPickerAsk): Partial<pickerConfig> {
-  const { projectId, word } = ask;
-  const base = { type: 'post', isOpenLoad: true };
-  switch (kind) {
-    case 'driver':
-      return { ...base, urlName: PATHS.driverList, data: { parentId: '', projectId, branchType: 'driver' }, chooseColumn: { branchCode: 'userid', name: 'userName' }, title: word('driver', '司机') };
-    case 'motorcade':
-      return { ...base, urlName: PATHS.motorcadeList, data: { parentId: '', projectId, branchType: 'motorcade' }, chooseColumn: { branchCode: 'id', name: 'name' }, title: word('motorcade', '车队') };
-    case 'carSpec':
-      return {
-        ...base,
-        urlName: PATHS.specList,
-        data: { projectId, recordType: 'car_spec', userId: ask.userId, code: ask.scene, isContainCancel: 'false' },
-        chooseColumn: { branchCode: 'name2', name: 'name' },
-        isShowAddBtn: false,
-        isShowEditBtn: false,
-        isShowConfirmBtn: true,
-        isShowTabSearch: false,
-        dialogType: 'carSpec',
-        title: '车型',
-      };
-    case 'machine':
-      return { ...base, urlName: PATHS.branchList, data: { parentId: '', projectId, branchType: 'machine' }, title: word('machine', '机械') };
-    case 'material':
-      return {
-        ...base,
-        urlName: PATHS.materialList,
-        data: { parentId: '', projectId, branchType: 'material_type', recordType: 'material_type' },
-        chooseColumn: { branchCode: 'code', name: 'name' },
-        title: `选择${word('material', '材料')}`,
-      };
-  }
-}
+export { OCR_BRANCH_PATH, PATHS, SNAP_TEXT, SNAP_FAILED, patrolQuery, plateReadingQuery, handPicker } from './vehicleQueries';
+export type { PatrolAsk, HandPickerKind, HandPickerAsk } from './vehicleQueries';
 
 export interface VehicleHooks {
   getWeight(matchAgain?: boolean): void;
@@ -247,7 +133,7 @@ export interface VehicleRules {
 }
 
 export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules: VehicleRules = {}) {
-  const { state, deps } = core;
+  const { state } = core;
   const form = () => core.form;
   const type = () => core.projectType();
   /** Fields the fill-ins wrote for the vehicle on the form; a new vehicle clears them. */
@@ -274,10 +160,6 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     byPlate: rules.byPlate,
   });
   const { askForVehicle, getNewestMotorcade, getNewestDriver, getSysCarDriver, getLastDriverConfirmSubItem } = lookups;
-
-  function vehicleTitle(): string {
-    return type() === 'A06' ? core.word('machine', '机械') : core.word('branch', '车辆');
-  }
 
   const asNumberOrEmpty = (v: unknown) => (isGiven(v) && num(v) !== 0 ? num(v) : '');
 
@@ -318,110 +200,8 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     );
   }
 
-  // ---- photos of the form ----
-
-  const photos = formPhotos(state);
-  function onPhotoResult(result: PhotoResult): void {
-    photos.take(result);
-    state.upImage = result.upImage;
-  }
-
-  /** A photo taken off the form: through the placed photo component, so its upload list follows. */
-  const deletePhoto = (index: number) => photos.remove(index);
-
-  function photoCache() {
-    return state.configTakePhoto.curCacheData;
-  }
-
-  /** A photo the server already has (a camera work record, a re-registered record). */
-  function getPatrolImage(address: string, id: string, source = 'getWebImage'): void {
-    const config = state.configTakePhoto;
-    // The placed photo component installs the routine; before that the photo is listed here.
-    if (typeof config.getPatrolImage === 'function') {
-      config.getPatrolImage(address, id, source);
-      return;
-    }
-    config.images_list.push(address);
-    photoCache()?.add({ file: id, imageURI: address, imgFrom: source });
-    state.imageList = [...config.images_list];
-    state.imageFileList = [...state.imageFileList, id];
-  }
-
-  /** A site-camera snapshot, uploaded with the record. */
-  function getEzPhoto(address: string, base64: string): void {
-    const config = state.configTakePhoto;
-    const dataUrl = base64.startsWith('data:') ? base64 : `data:image/jpeg;base64,${base64}`;
-    if (typeof config.getEzPhoto === 'function') {
-      config.getEzPhoto(address, dataUrl, form().subItemCode);
-      return;
-    }
-    const blob = dataURItoBlob(dataUrl);
-    if (blob.size === 0) return;
-    config.images_list.push(address);
-    photoCache()?.add({ file: blob, imageURI: address, imgFrom: 'ezPhoto' });
-    state.imageList = [...config.images_list];
-    state.imageFileList = [...state.imageFileList, blob];
-  }
-
-  /** The earliest matching camera work record of the last hour, and its photo once. */
-  /** Where the camera records of this form are asked for; undefined: the form's usual place. */
-  function readingPoint(): unknown {
-    if (!rules.readingsWherePositioned) return undefined;
-    return core.param().inspectionRegisterPosition === 'checkList' ? form().checkItemId : form().subItemCode;
-  }
-
-  function getPatrolData(recordType: 'plate' | 'machine'): void {
-    const f = form();
-    const subItemCode = f.subItemCode;
-    const query = patrolQuery(recordType, {
-      projectId: core.projectId(),
-      subItemCode,
-      branchName: f.branchName,
-      param: core.param(),
-      startDate: formatDate(new Date(core.now() - HOUR_MS), 'yyyy-MM-dd HH:mm:ss'),
-      recordId: readingPoint(),
-    });
-    if (!query) return;
-    core.post(
-      PATHS.patrol,
-      query,
-      (reply) => {
-        const row = rowsIn(reply.rows)[0];
-        if (!row) return;
-        state.cameraRecord = row;
-        if (recordType === 'machine' && row.branchName !== undefined && row.branchName !== null) form().machineName = asText(row.branchName);
-        const photoUrl = asText(row.photoUrl);
-        if (photoUrl && !state.imageFileList.includes(row.id)) getPatrolImage(photoUrl, asText(row.id));
-      },
-      { still: () => form().subItemCode === subItemCode },
-    );
-  }
-
-  function snapEzPhoto(): void {
-    const f = form();
-    if (!f.subItemCode || !f.branchName) return;
-    deps.overlay.show({ template: SNAP_TEXT });
-    const hide = () => deps.overlay.hide();
-    core.post(
-      PATHS.snap,
-      { projectId: core.projectId(), recordId: f.subItemCode, recordType: 'subItem' },
-      (reply) => {
-        const snap = recordIn(reply.userdata);
-        const picBase64 = asText(snap.picBase64);
-        if (picBase64) getEzPhoto(asText(snap.picUrl), picBase64);
-        hide();
-      },
-      {
-        overlay: false,
-        error: () => {
-          hide();
-          const said = rules.snapFailed ?? { text: SNAP_FAILED, timeout: 3000 };
-          core.toast(said.text, said.timeout);
-        },
-        failed: hide,
-      },
-    );
-  }
+  const photos = createVehiclePhotosPart(core, rules);
+  const { getPatrolData, snapEzPhoto, readingPoint } = photos;
 
   // ---- the ways a vehicle is set ----
 
@@ -522,90 +302,19 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     presetFillIns();
   }
 
-  // ---- picker configurations, built at every set-up ----
-
-  function configure(setUpAt: number): void {
-    const title = vehicleTitle();
-    state.vehicleTitle = title;
-    const ocr = core.on('onlyUseOCRCar') || core.on('isUseOCRPhoto');
-    state.configBranch = ocr
-      ? {
-          type: 'post',
-          urlName: OCR_BRANCH_PATH,
-          isOpenLoad: true,
-          isShowEditBtn: true,
-          title,
-          data: plateReadingQuery(core.projectId(), readingPoint() ?? '', core.param(), setUpAt),
-          postFun: onPlateReaderChosen,
-        }
-      : {
-          data: { parentId: '', projectId: core.projectId(), branchType: '', branchName: form().fromType === 'branchRecognition' ? form().branchName : '' },
-          isOpenLoad: true,
-          isShowEditBtn: true,
-          title,
-          postFun: onBranchChosen,
-        };
-  }
-
-  function configureHandPickers(): void {
-    const base = core.baseData();
-    const keep = (key: string, list: unknown) => {
-      if (Array.isArray(list) && list.length > 0) base[key] = list.map((r) => ({ ...r }));
-    };
-    const ask: HandPickerAsk = { projectId: core.projectId(), userId: core.ctx.user?.id, scene: core.ctx.currentProject?.scene, word: core.word };
-    state.configDriver = {
-      ...handPicker('driver', ask),
-      postFun: (r) => {
-        form().driverId = r.code;
-        form().driverName = r.name;
-        keep('driverList', r.CheckBranchs);
-      },
-    };
-    state.configMotorcade = {
-      ...handPicker('motorcade', ask),
-      postFun: (r) => {
-        form().motorcade = r.name;
-        keep('motorcadeList', r.CheckBranchs);
-      },
-    };
-    state.configBranchSpec = {
-      ...handPicker('carSpec', ask),
-      postFun: (r) => {
-        if (r?.name) form().branchSpec = r.name;
-      },
-    };
-    state.configMachine = {
-      ...handPicker('machine', ask),
-      postFun: (r) => {
-        form().machineCode = r.code;
-        form().machineName = r.name;
-        keep('machineList', r.CheckBranchs);
-      },
-    };
-    state.configMaterial = {
-      ...handPicker('material', ask),
-      postFun: (r) => {
-        if (!r?.name) return;
-        form().material = r.name;
-        hooks.setProjectCheckList();
-        keep('materialList', r.CheckBranchs);
-      },
-    };
-  }
-
-  /** Opens the vehicle picker as a tap on its row would. */
-  function openVehiclePicker(): void {
-    core.ctx.logTime?.('newCheck branch picker');
-    void deps.pickers?.openPicker('chooseBranch', state.configBranch);
-  }
+  const pickers = createVehiclePickersPart(core, readingPoint, {
+    onBranchChosen,
+    onPlateReaderChosen,
+    setProjectCheckList: () => hooks.setProjectCheckList(),
+  });
 
   return {
     lookups,
     getNewestBranchSpec,
     setVehicle,
-    vehicleTitle,
-    configure,
-    configureHandPickers,
+    vehicleTitle: pickers.vehicleTitle,
+    configure: pickers.configure,
+    configureHandPickers: pickers.configureHandPickers,
     onBranchChosen,
     onPlateReaderChosen,
     autoSelectBranch,
@@ -613,11 +322,11 @@ export function createVehiclePart(core: NewCheckCore, hooks: VehicleHooks, rules
     rememberedLastVehicle,
     getPatrolData,
     snapEzPhoto,
-    onPhotoResult,
-    deletePhoto,
-    getPatrolImage,
-    getEzPhoto,
-    openVehiclePicker,
+    onPhotoResult: photos.onPhotoResult,
+    deletePhoto: photos.deletePhoto,
+    getPatrolImage: photos.getPatrolImage,
+    getEzPhoto: photos.getEzPhoto,
+    openVehiclePicker: pickers.openVehiclePicker,
     /** A fresh form keeps nothing of the last vehicle's fill-ins. */
     forgetFillIns() {
       filled = new Set();

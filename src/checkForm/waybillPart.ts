@@ -117,22 +117,17 @@ export function createWaybillPart(core: NewCheckCore, hooks: WaybillHooks) {
     }
   }
 
-  /** A driver picked other than the waybill's: asked first; true when the choice goes on. */
-  async function confirmDriver(driverId: unknown): Promise<boolean> {
-    if (!held || String(driverId ?? '') === String(held.driverId ?? '')) return true;
-    const tapped = await deps.popup.show({ title: WAYBILL_TEXTS.driverTitle, lines: [WAYBILL_TEXTS.driverText], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
+  /** A choice other than the waybill's is asked about first; true when it goes on, without the waybill. */
+  async function confirmAgainstWaybill(chosen: unknown, field: 'driverId' | 'subitemName', title: string, text: string): Promise<boolean> {
+    if (!held || String(chosen ?? '') === String(held[field] ?? '')) return true;
+    const tapped = await deps.popup.show({ title, lines: [text], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
     if (tapped !== 1) return false;
     drop();
     return true;
   }
 
-  async function confirmSubItem(name: unknown): Promise<boolean> {
-    if (!held || String(name ?? '') === String(held.subitemName ?? '')) return true;
-    const tapped = await deps.popup.show({ title: WAYBILL_TEXTS.subItemTitle, lines: [WAYBILL_TEXTS.subItemText], buttons: [{ text: '取消' }, { text: '确定', type: 'positive' }] });
-    if (tapped !== 1) return false;
-    drop();
-    return true;
-  }
+  const confirmDriver = (driverId: unknown) => confirmAgainstWaybill(driverId, 'driverId', WAYBILL_TEXTS.driverTitle, WAYBILL_TEXTS.driverText);
+  const confirmSubItem = (name: unknown) => confirmAgainstWaybill(name, 'subitemName', WAYBILL_TEXTS.subItemTitle, WAYBILL_TEXTS.subItemText);
 
   return {
     enabled,

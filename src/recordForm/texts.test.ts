@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import * as texts from './texts';
+import { itKeepsTheWords } from '../../testkit/keptWords';
 
 // The system's own words: a changed character here is a changed message on every gate-check screen.
 describe('gate-check texts', () => {
-  it.each([
+  itKeepsTheWords(texts, [
     ['FIRST_RECORD_TEXT', '已经是第一笔记录了'],
     ['LAST_RECORD_TEXT', '已经是最后一笔记录了'],
     ['NO_POS_NEW_TEXT', '当前工作组设置为不允许通过POS机新增台班记录'],
@@ -19,9 +20,7 @@ describe('gate-check texts', () => {
     ['BAD_VALID_TIME_TEXT', '有效时间的数值有误, 请重新输入'],
     ['ADMIN_ONLY_VALID_TIME_TEXT', '本工作组设置需要管理员才能修改有效时间'],
     ['NO_VEHICLE_TEXT', '没有获取到车辆信息'],
-  ] as const)('%s keeps its words', (name, words) => {
-    expect(texts[name]).toBe(words);
-  });
+  ]);
 
   it('names the chosen point in the change question', () => {
     expect(texts.changePointQuestion('东门卸点')).toBe('确定要修改卸点为东门卸点吗?');

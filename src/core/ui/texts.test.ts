@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe } from 'vitest';
 import * as texts from './texts';
+import { itKeepsTheWords } from '../../../testkit/keptWords';
 
 // The system's own words: a changed character here is a changed message on every screen that shows it.
 describe('shared texts', () => {
-  it.each([
+  itKeepsTheWords(texts, [
     ['NO_POSITION_TEXT', '未获取到定位, 重新获取中...,  请稍后重试'],
     ['REPEAT_TAP_TEXT', '正在处理中，请勿重复点击'],
     ['SET_FAILED_TEXT', '异常, 设置失败'],
@@ -23,7 +24,5 @@ describe('shared texts', () => {
     ['OFFLINE_UPLOAD_TEXT', '有离线开单数据, 开始自动上传...'],
     ['NO_CURRENT_WORKGROUP_TEXT', '请先选择当前工作组'],
     ['UNBIND_QUESTION_TEXT', '确定要解除绑定吗?'],
-  ] as const)('%s keeps its words', (name, words) => {
-    expect(texts[name]).toBe(words);
-  });
+  ]);
 });

@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckKit, type NewCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import { positionDecision } from './positionRule';
 import { stripVoidNotes } from './earthworkNewCheckController';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, PHOTO_MUST_TEXT, NO_CHECK_TYPE_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
+import { fakeClockAt } from '../../../testkit/fakeClock';
 
 const ROWS = [
   { checkItemId: 'C1', checkItemName: '北区回填点', value3: '12.345' },
@@ -12,13 +13,7 @@ const ROWS = [
 ];
 const SAVE = '/brumInspection/newInspection';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0));
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+fakeClockAt(2024, 4, 1, 9);
 
 /** A form set up, with a loading point and its list loaded. */
 async function form(options: NewCheckKitOptions = {}, rows: Record<string, unknown>[] = ROWS): Promise<NewCheckKit> {

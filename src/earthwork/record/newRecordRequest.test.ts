@@ -1,10 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, chooseVehicle, newCheckKit } from '../../../testkit/newCheckKit';
 import type { Rec } from '../../core/base/appContext';
 import { earthworkNewCheck2Controller } from '../transport/earthworkNewCheck2Controller';
 import { groupFormServices } from '../../checkForm/newCheckCore';
 import { newRecordRequest, type RecordForm } from '../../recordForm/newRecordRequest';
+import { fakeClockAt } from '../../../testkit/fakeClock';
 
 const SAVE = '/brumInspection/newInspection';
 const ROWS = [
@@ -12,11 +13,7 @@ const ROWS = [
   { checkItemId: 'C2', checkItemName: '南区堆场' },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0));
-});
-afterEach(() => vi.useRealTimers());
+fakeClockAt(2024, 4, 1, 9);
 
 /** What the user does with the return-ticket box before saving. */
 type Box = 'untouched' | 'ticked' | 'ticked and unticked';

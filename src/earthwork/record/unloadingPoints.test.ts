@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, chooseSubItem, newCheckKit } from '../../../testkit/newCheckKit';
 import { createCheckListPart } from '../../checkForm/checkListPart';
@@ -7,12 +7,9 @@ import { groupFormServices } from '../../checkForm/newCheckCore';
 import type { Rec } from '../../core/base/appContext';
 import { nextPointPage, pointFilterText, shownPoints, tapPoint, type PointPaging } from '../../recordForm/unloadingPoints';
 import type { CheckListRow } from '../../recordForm/inspectionRecord';
+import { fakeClockAt } from '../../../testkit/fakeClock';
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0));
-});
-afterEach(() => vi.useRealTimers());
+fakeClockAt(2024, 4, 1, 9);
 
 /** The server's list of 45 points: 北区0号..北区44号, every third one also named 东 in its initials. */
 const serverRows = (count = 45): Rec[] => Array.from({ length: count }, (_, i) => ({ checkItemId: `m${i}`, checkItemName: `北区${i}号`, pinyin: i % 3 === 0 ? `DQ${i}` : `BQ${i}` }));

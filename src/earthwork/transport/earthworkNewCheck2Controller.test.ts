@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../../../testkit/sessionFakes';
 import { answerLists, newCheckKit, type NewCheckKitOptions } from '../../../testkit/newCheckKit';
 import type { Rec } from '../../core/base/appContext';
@@ -8,6 +8,7 @@ import { addRemark, carCount, unfinishedTripText } from './transportSaving';
 import { waybillFee } from '../../checkForm/waybillPart';
 import { NO_POSITION_TEXT, ADMIN_ONLY_ADD_TEXT, BAD_PLATE_TYPE_TEXT } from '../../core/ui/texts';
 import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT, PLATE_PUSH_MISMATCH_TEXT } from '../../recordForm/texts';
+import { fakeClockAt } from '../../../testkit/fakeClock';
 
 const SAVE = '/brumInspection/newInspection';
 const MATCH = '/appOrder/matchPlatformWaybill';
@@ -18,11 +19,7 @@ const ROWS = [
   { checkItemId: 'C3', checkItemName: '自卸' },
 ];
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 1, 9, 0, 0));
-});
-afterEach(() => vi.useRealTimers());
+fakeClockAt(2024, 4, 1, 9);
 
 interface Options extends NewCheckKitOptions {
   transport?: boolean;
@@ -255,6 +252,7 @@ describe('after an unanswered save', () => {
     await press(t.form);
     expect(t.kit.server.paths().slice(-1)).toEqual([NEWEST]);
     expect(t.kit.popup.opened).toHaveLength(1);
+    expect(t.kit.popup.opened[0].options).toMatchObject({ title: '上一次开单结果未知', lines: ['【浙A12345】最新一单登记时间:2024-05-01 08:59:00', '单号:T0'] });
     await t.kit.popup.opened[0].tap(1);
     expect(t.kit.server.fieldsOf(SAVE)).toHaveLength(2);
   });
@@ -382,16 +380,31 @@ describe('the waybill match', () => {
     expect(ticked()).toEqual(['南区堆场']);
   });
 
-  it('a driver other than the waybill one is asked about; cancel keeps the waybill', async () => {
+  type Choice = 'configDriver' | 'configSubItem';
+  type Chosen = { code: string; name: string };
+  it.each<[string, Choice, Chosen, Chosen, string, string, Rec]>([
+    ['driver', 'configDriver', { code: 'D1', name: '王师傅' }, { code: 'D2', name: '李师傅' }, '变更司机 ', '所选司机和平台运单司机不一致，是否确认变更？', { driverName: '王师傅' }],
+    ['loading point', 'configSubItem', { code: 'S1', name: '1号口' }, { code: 'S2', name: '2号口' }, '变更装点', '所选装点和平台运单装点不一致，是否确认变更？', { subItemName: '1号口' }],
+  ])("a %s other than the waybill's is asked about, the waybill's own is not; cancel keeps the waybill, going on drops it", async (_n, picker, own, other, title, text, kept) => {
     const t = await transportForm({ transport: true });
     t.kit.server.on(MATCH, waybill('10'));
     t.form.state.configBranch.postFun({ name: '浙A12345', code: 'B1', isNew: false, CheckBranchs: [] });
     await vi.advanceTimersByTimeAsync(300);
-    t.form.state.configDriver.postFun({ code: 'D2', name: '李师傅', isNew: false, CheckBranchs: [] });
+    const choose = (r: Chosen) => t.form.state[picker].postFun({ ...r, isNew: false, CheckBranchs: [] });
+    choose(own);
     await settle();
-    expect(t.kit.popup.opened[0].options).toMatchObject({ title: '变更司机 ', lines: ['所选司机和平台运单司机不一致，是否确认变更？'] });
+    expect(t.kit.popup.opened).toHaveLength(0);
+    choose(other);
+    await settle();
+    expect(t.kit.popup.opened[0].options).toMatchObject({ title, lines: [text] });
     await t.kit.popup.opened[0].tap(0);
-    expect(t.f).toMatchObject({ driverName: '王师傅', sysOrderId: 'W1' });
+    expect(t.f).toMatchObject({ ...kept, sysOrderId: 'W1' });
+    choose(other);
+    await settle();
+    t.kit.server.on(MATCH, { result: 0 });
+    await t.kit.popup.opened[1].tap(1);
+    await settle();
+    expect(t.f.sysOrderId).toBe('');
   });
 });
 

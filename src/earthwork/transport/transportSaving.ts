@@ -8,28 +8,25 @@ import type { ServerReply } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { asText } from '../../core/helpers/asText';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
-import { NEW_INSPECTION_PATH, asActual, isGiven, newRowId, num, serverDateText, type CheckListRow, type InspectionActual } from '../../recordForm/inspectionRecord';
+import { NEW_INSPECTION_PATH, asActual, isGiven, newRowId, serverDateText, type CheckListRow, type InspectionActual } from '../../recordForm/inspectionRecord';
 import { newRecordRequest } from '../../recordForm/newRecordRequest';
 import { createSaveSequence, type SaveCheck } from '../../core/records/saveSequence';
 import { actualOf, isOn, type NewCheckCore } from '../../checkForm/newCheckCore';
-import { stripVoidNotes } from '../newCheck/earthworkNewCheckController';
+import { stripVoidNotes } from '../newCheck/reRegisterCopy';
 import { SELF_UNLOAD } from '../../checkForm/waybillPart';
-import { NO_POSITION_TEXT } from '../../core/ui/texts';
-import { BAD_PLATE_TEXT, BAD_RECOGNISED_PLATE_TEXT, AUTO_SIGN_MISSING_TEXT } from '../../recordForm/texts';
+import { createPositionCheck } from '../../checkForm/positionCheck';
+import { formChecks } from '../../checkForm/saveChecks';
+import { rememberFormValues } from '../../recordForm/rememberedValues';
+import { saveTapFilter } from '../../recordForm/saveTapFilter';
+import { printRecordTicket } from '../../checkForm/ticketPrint';
 
-export const CHECK_LOCATION_PATH = '/brumInspection/checkLocation';
+export { CHECK_LOCATION_PATH } from '../../checkForm/positionCheck';
 export const NEWEST_RECORD_PATH = '/brumInspection/getNewInspectionByCheckDate';
 const HOUR_MS = 3_600_000;
 const REMARK_HISTORY = 20;
 
 export const TRANSPORT_SAVE_TEXTS = {
-  plateTimeout: '车牌识别超时',
-  badRecognised: BAD_RECOGNISED_PLATE_TEXT,
-  badPlate: BAD_PLATE_TEXT,
   photoMust: '请拍照片',
-  autoSignNone: AUTO_SIGN_MISSING_TEXT,
-  signMust: '必须先电子签名',
-  noFix: NO_POSITION_TEXT,
   fixFailed: '定位失败...,  请稍后重试',
   saved: '保存成功',
   tripTitle: '提示信息',
@@ -76,14 +73,9 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
   /** Automatic saves waiting for the lookups; cancelled on leaving. */
   let autoTimers: (() => void)[] = [];
 
-  function saveListByWait(): void {
-    state.saveBtnClickCount++;
-    if (state.saveBtnClickCount > 1) return;
-    deps.lifetime.setTimeout(() => {
-      if (state.saveBtnClickCount <= 1) void SaveList();
-    }, 50);
-    deps.lifetime.setTimeout(() => (state.saveBtnClickCount = 0), 2000);
-  }
+  /** The press guard of "开单": one press saves 50 ms later; presses in the next 2 s save nothing. */
+  const taps = saveTapFilter(state, deps.lifetime, () => void SaveList(), { resetAfterAcceptedOnly: true });
+  const saveListByWait = (): void => taps.tap();
 
   /** An automatic save: once the vehicle's lookups and the unloading points are in, at most 5 s later. */
   function autoSave(ms: number, still: () => boolean = () => true): void {
@@ -117,18 +109,19 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     return { reply: outcome.reply, record: data && typeof data === 'object' ? recordIn(data) : undefined };
   }
 
+  /** A question before the save: true when "继续开单" is tapped. */
+  async function askGoOn(title: string, lines: string[]): Promise<boolean> {
+    const tapped = await deps.popup.show({ title, lines, buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }] });
+    return tapped === 1;
+  }
+
   /** The last request may have made a record: the vehicle's newest one is shown before sending again. */
   async function lastOutcomeQuestion(): Promise<boolean> {
     if (!unanswered || !form().branchName) return true;
     const newest = (await getNewInspectionByCheckDate())?.record;
     unanswered = false;
     if (!newest) return true;
-    const tapped = await deps.popup.show({
-      title: TRANSPORT_SAVE_TEXTS.lastTitle,
-      lines: [`【${asText(newest.branchName) || String(form().branchName)}】最新一单登记时间:${asText(newest.checkDate)}`, `单号:${asText(newest.inspectionCode)}`],
-      buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }],
-    });
-    return tapped === 1;
+    return askGoOn(TRANSPORT_SAVE_TEXTS.lastTitle, [`【${asText(newest.branchName) || String(form().branchName)}】最新一单登记时间:${asText(newest.checkDate)}`, `单号:${asText(newest.inspectionCode)}`]);
   }
 
   /** With the electronic fence, a trip of the same vehicle still in progress is asked about first. */
@@ -136,15 +129,11 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     if (!core.on('isAutoCheckItemConfirmByElectronicFence')) return true;
     const r = (await getNewInspectionByCheckDate())?.record;
     if (!r || String(r.inspectionStatusCode) !== '0') return true;
-    const tapped = await deps.popup.show({
-      title: TRANSPORT_SAVE_TEXTS.tripTitle,
-      lines: [unfinishedTripText(asText(r.branchName), asText(r.checkDate))],
-      buttons: [{ text: '取消' }, { text: TRANSPORT_SAVE_TEXTS.goOn, type: 'positive' }],
-    });
-    return tapped === 1;
+    return askGoOn(TRANSPORT_SAVE_TEXTS.tripTitle, [unfinishedTripText(asText(r.branchName), asText(r.checkDate))]);
   }
 
   const on = (name: string) => core.on(name);
+  const shared = formChecks(core);
   const noPoint = () => `请选择${core.word('checklist', '卸点')}`;
 
   /** The checks in their order, with the record's row and value slots written where they come. */
@@ -156,9 +145,9 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
       if (!f.checkItemName && hooks.method() === '30') f.checkItemName = SELF_UNLOAD;
       return undefined;
     },
-    () => (form().branchName ? undefined : `请选择${core.word('branch', '车辆')}`),
-    () => (state.usePlateRecognition && form().branchName === TRANSPORT_SAVE_TEXTS.plateTimeout ? TRANSPORT_SAVE_TEXTS.badRecognised : undefined),
-    () => (state.usePlateRecognition && on('isCheckVehicleNumber') && !deps.isVehicleNumber(form().branchName) ? TRANSPORT_SAVE_TEXTS.badPlate : undefined),
+    shared.vehicle,
+    shared.recognisedPlate,
+    shared.plateFormat,
     () => (form().subItemCode ? undefined : `${core.word('checkitem', '装点')}不能为空`),
     () => (on('isPhotoMust') && state.configTakePhoto.images_list.length === 0 && state.imageList.length === 0 ? { text: TRANSPORT_SAVE_TEXTS.photoMust, timeout: 3000 } : undefined),
     () => {
@@ -172,14 +161,10 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
       writeSlots(detailRows[0]);
       return undefined;
     },
-    () => (on('isRegisterMaterial') && on('mustRegisterMaterial') && !form().material ? `请输入${core.word('material', '材料')}` : undefined),
-    () => (on('mustRegisterDriver') && !form().driverName ? `请输入${core.word('driver', '司机')}` : undefined),
-    () => (on('isRegisterMachine') && on('mustRegisterMachine') && !form().machineName ? `请输入${core.word('machine', '机械')}` : undefined),
-    () => {
-      if (!on('mustSignature') || deps.signature.drawn()) return undefined;
-      if (!on('isAutoSignature')) return TRANSPORT_SAVE_TEXTS.signMust;
-      return ctx.user?.attachmentName ? undefined : TRANSPORT_SAVE_TEXTS.autoSignNone;
-    },
+    shared.material,
+    shared.driver,
+    shared.machine,
+    shared.signature,
     () => {
       const f = form();
       const v = actualOf(detailRows[0]);
@@ -198,24 +183,6 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     Object.assign(v, { value1: f.value1, value2: f.value2, value3: f.value3, value4: f.value4, value6: f.value6, value9: f.value9, value17: f.value3, value18: f.value6 });
     if (core.on('isNeedGrossWeightWithoutConfirm')) v.value10 = asActual(f.value8);
     if (core.on('isNeedTareWeightWithoutConfirm')) v.value22 = asActual(f.value7);
-  }
-
-  /** The position check: without a fix a new one is asked and nothing is saved; with one the server says whether the phone is at the loading point. */
-  function positionCheck(): boolean | Promise<boolean> {
-    if (!core.on('isRegisterCheckPosition')) return true;
-    const f = form();
-    if (!isGiven(f.longitude) || num(f.longitude) < 0.1) {
-      core.toast(TRANSPORT_SAVE_TEXTS.noFix);
-      void deps.location().then((location) =>
-        location.doGetLocation(
-          (lng, lat, _p, _c, district, address) => Object.assign(form(), { longitude: lng, latitude: lat, district, address }),
-          () => core.toast(TRANSPORT_SAVE_TEXTS.fixFailed),
-          { timeout: 5000 },
-        ),
-      );
-      return false;
-    }
-    return request(deps.http, CHECK_LOCATION_PATH, { projectId: core.projectId(), code: f.subItemCode, type: 'subItemCode', latitude: f.latitude, longitude: f.longitude }).then((outcome) => outcome.ok);
   }
 
   function requestOf(): Rec {
@@ -248,7 +215,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     setBusy: (on) => (state.executing = on),
     ask: [lastOutcomeQuestion, unfinishedTripQuestion],
     checks,
-    beforePost: [positionCheck],
+    beforePost: [createPositionCheck(core, { fixFailedText: TRANSPORT_SAVE_TEXTS.fixFailed })],
     body: requestOf,
     alive: () => deps.lifetime.alive,
     // A form started over meanwhile has freed itself; the answer belongs to no form on show.
@@ -281,10 +248,7 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
     },
     print(record) {
       if (!isOn(ps().isAutoPrint)) return;
-      const plate = form().branchName;
-      const bitmap = deps.signature.drawn() ? deps.signature.state.signImageForPrint : state.autoSign?.print;
-      const photos = hasPhoto;
-      void deps.printing().then((printing) => printing.jobs.checkPrintInspectionTicket(record.id, plate, photos, bitmap));
+      printRecordTicket(core, record.id, hasPhoto);
     },
     next: () => pause(photoDelay() + 100),
     done: () => goNextRecord(),
@@ -298,13 +262,8 @@ export function createTransportSaving(core: NewCheckCore, hooks: TransportSaving
   function goNextRecord(): void {
     const f = form();
     const r = core.remembered();
-    Object.assign(r, { subItemName: f.subItemName, subItemCode: f.subItemCode, remark: f.remark, unitPrice: f.unitPrice });
-    if (core.on('isRememberLastBranch')) Object.assign(r, { lastBranchName: f.branchName, lastBranchCode: f.branchCode, lastUserBranchCode: f.userBranchCode });
-    if (core.on('isRegisterMaterial')) r.material = f.material;
-    if (core.on('isRegisterMachine')) Object.assign(r, { machineCode: f.machineCode, machineName: f.machineName });
-    if (r.detailData) r.detailData = [];
-    r.branchName = '';
-    r.inspectionTypeName = '';
+    rememberFormValues(r, f, core.on);
+    r.unitPrice = f.unitPrice;
     const base = core.baseData();
     const stamp = formatDate(new Date(core.now()), 'yyyy/MM/dd HH:mm:ss');
     for (const row of rowsIn(base.projectBranch)) if (row.name === f.branchName) row.updateDate = stamp;
