@@ -1,12 +1,9 @@
 // The vehicle record `sysCar`: a vehicle of the workgroup over three steps (licence, road
 // transport certificate, other information), its certification status, per-step drafts,
 // photo reading and the application.
+import type { ScreenDeps } from '../core/base/screenDeps';
 import { computed } from 'vue';
-import type { HttpService } from '../core/http/httpService';
-import type { PopupService, ToastService } from '../core/ui/contracts';
-import type { AppContext } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation } from '../core/base/navigation';
+import type { PopupService } from '../core/ui/contracts';
 import type { DocumentOcr } from '../certification/documentOcr';
 import { OTHER_PAGE_TEXT } from './carRecords';
 import { carOwners } from './carOwners';
@@ -36,13 +33,8 @@ export interface SysCarParams {
   carType?: string;
 }
 
-export interface SysCarDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SysCarDeps extends ScreenDeps {
   popup: PopupService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params(): SysCarParams;
   ocr: DocumentOcr;
   urlToBase64(url: string): Promise<string>;

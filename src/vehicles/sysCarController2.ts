@@ -2,12 +2,10 @@
 // network freight platform, its licence and road-transport photos (the licence read by the
 // document OCR service), owner, payee and regular driver, saved on the `/sysCar` "ByNoDriver"
 // paths. No screen opens it; it keeps its unfinished record in the protected store.
+import type { ScreenDeps } from '../core/base/screenDeps';
 import { computed } from 'vue';
-import type { HttpService } from '../core/http/httpService';
-import type { LoadingOverlay, PopupService, ToastService } from '../core/ui/contracts';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation } from '../core/base/navigation';
+import type { LoadingOverlay, PopupService } from '../core/ui/contracts';
+import type { Rec } from '../core/base/appContext';
 import type { DocumentOcr } from '../certification/documentOcr';
 import { isValidDate } from '../certification/documentOcr';
 import type { PickerOpener } from '../pickers/contract';
@@ -37,14 +35,9 @@ export interface SysCar2Params {
   id?: string;
 }
 
-export interface SysCar2Deps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SysCar2Deps extends ScreenDeps {
   popup: PopupService;
   overlay: LoadingOverlay;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params(): SysCar2Params;
   picker: PickerOpener;
   ocr: DocumentOcr;

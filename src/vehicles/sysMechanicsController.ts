@@ -1,12 +1,10 @@
 // The machinery form `sysMechanics`: one machine of the workgroup put forward for certification,
 // or the data of a certified machine updated; its type and spec, frame number, photos, owner and
 // driver, the owner's settlement and use agreement, and the sheet that shows the signing page.
+import type { ScreenDeps } from '../core/base/screenDeps';
 import { computed } from 'vue';
-import type { HttpService } from '../core/http/httpService';
-import type { LoadingOverlay, PopupService, ToastService } from '../core/ui/contracts';
-import type { AppContext, Rec } from '../core/base/appContext';
-import type { Lifetime } from '../core/base/lifetime';
-import type { Navigation } from '../core/base/navigation';
+import type { LoadingOverlay, PopupService } from '../core/ui/contracts';
+import type { Rec } from '../core/base/appContext';
 import type { LocalStorage } from '../core/storage/LocalStorage';
 import type { pickerConfig, pickerResult } from '../pickers/contract';
 import { machineryStateView, specsForType } from '../certification/machineryRules';
@@ -34,15 +32,10 @@ export interface SysMechanicsParams {
   doList?: string;
 }
 
-export interface SysMechanicsDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface SysMechanicsDeps extends ScreenDeps {
   popup: PopupService;
   overlay: LoadingOverlay;
   storage: Pick<LocalStorage, 'get' | 'set'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   params(): SysMechanicsParams;
   /** Opens the machine picker as a tap on its row would. */
   openMachinePicker(): void;
