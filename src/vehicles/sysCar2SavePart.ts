@@ -3,7 +3,7 @@
 import type { AppContext } from '../core/base/appContext';
 import type { HttpService } from '../core/http/httpService';
 import type { Lifetime } from '../core/base/lifetime';
-import { request } from '../core/http/request';
+import { request, type RequestOutcome } from '../core/http/request';
 import { checkoutSubmitInfo, prepareSaveCarAppliParam } from './sysCarController2Form';
 import type { SysCar2DraftStore } from './sysCarController2Draft';
 import type { SysCar2Stored } from './sysCar2StoredPart';
@@ -36,21 +36,28 @@ export function createSysCar2SavePart(opts: {
 
   const saveFields = () => prepareSaveCarAppliParam(state.form, { projectId: projectId(), userId: memberOf(ctx).id, platform: state.platformCheckFlag });
 
-  async function newSysCarApplicationByNoDriver(): Promise<void> {
-    if (!validate()) return;
+  /** The checked form sent on `path` under the overlay, half a second after it shows; nothing once the screen was left. */
+  async function sendForm(path: string, answered: (got: RequestOutcome) => Promise<void> | void): Promise<RequestOutcome | undefined> {
     const body = saveFields();
     busy.startBusy();
-    let ok: boolean;
     try {
       await later(500);
-      const got = await request(http, '/sysCar/newSysCarApplicationByNoDriver', body);
-      if (!alive()) return;
-      ok = got.ok;
-      if (got.ok) state.form.id = t(got.reply.userdata);
+      const got = await request(http, path, body);
+      if (!alive()) return undefined;
+      await answered(got);
+      return got;
     } finally {
       busy.endBusy();
     }
-    if (ok) {
+  }
+
+  async function newSysCarApplicationByNoDriver(): Promise<void> {
+    if (!validate()) return;
+    const got = await sendForm('/sysCar/newSysCarApplicationByNoDriver', (sent) => {
+      if (sent.ok) state.form.id = t(sent.reply.userdata);
+    });
+    if (!got) return;
+    if (got.ok) {
       stored.clearCache();
       visit.submitted = true;
       opts.toCheck();
@@ -68,21 +75,13 @@ export function createSysCar2SavePart(opts: {
   async function update(): Promise<void> {
     const id = state.sysCarApplicationId;
     if (!validate()) return;
-    const body = saveFields();
-    busy.startBusy();
-    let answered: boolean;
-    try {
-      await later(500);
-      const got = await request(http, '/sysCar/updateSysCarApplicationInfoByNoDriver', body);
-      answered = alive() && got.ok;
-      if (!answered) return;
+    const got = await sendForm('/sysCar/updateSysCarApplicationInfoByNoDriver', async (sent) => {
+      if (!sent.ok) return;
       state.form.id = id;
       if (state.curStatus === '2' || state.curStatus === '0') void anewSysCarApplicationByNoDriver(id);
       await later(1500);
-    } finally {
-      busy.endBusy();
-    }
-    if (!answered || !alive()) return;
+    });
+    if (!got?.ok || !alive()) return;
     toast('保存成功');
     stored.clearCache();
     state.form.branchName = '';
