@@ -6,7 +6,8 @@ import type { OpenConfig, PickerOpener, pickerResult } from '../pickers/contract
 import { NO_PLATFORM } from './sysCarController2Form';
 import type { SysCar2Stored } from './sysCar2StoredPart';
 import type { SysCar2Load } from './sysCar2LoadPart';
-import { VEHICLE_TYPE_FIELDS, type VehicleScreen, type VehicleTypeKind } from './vehicleFormParts';
+import type { VehicleScreen } from './vehicleFormParts';
+import { VEHICLE_TYPE_FIELDS, type VehicleTypeKind } from './vehicleRules';
 import { emptyLocal, LOCAL_SLOTS, memberOf, PICTURE_TYPES, projectIdOf, t, type PictureKey, type SysCar2State } from './sysCar2State';
 
 const TYPE_TITLES: Record<VehicleTypeKind, string> = { truck: '车辆类型', color: '车牌颜色', energy: '车辆能源类型' };

@@ -4,8 +4,7 @@ import type { AppContext, Rec } from '../core/base/appContext';
 import { freshForm, freshPayee } from './carRecords';
 import type { OwnerLayer } from './carOwners';
 import type { EnumRow } from './documentReading';
-import { freshPageInfo, type PageInfo } from './vehicleRules';
-import { VEHICLE_TYPE_FIELDS, type VehicleTypeKind } from './vehicleFormParts';
+import { freshPageInfo, VEHICLE_TYPE_FIELDS, type PageInfo, type VehicleTypeKind } from './vehicleRules';
 
 /** The enumeration chooser starts with this many rows and shows 10 more per scroll of its list. */
 export const ENUM_ROWS = 20;

@@ -1,6 +1,6 @@
 // What the vehicle record, the single-page vehicle form and the machinery form do alike: the
-// screen's toast, confirm box and delays, the save overlay, the return to the machine list, the
-// type fields of a vehicle and the delete of a stored photo.
+// screen's toast, confirm box and delays, the save overlay, the return to the machine list and the
+// delete of a stored photo.
 import type { AppContext } from '../core/base/appContext';
 import type { Lifetime } from '../core/base/lifetime';
 import type { Navigation } from '../core/base/navigation';
@@ -84,15 +84,6 @@ export function createMachineReturnPart(opts: {
     else void opts.navigation.go('app.machine', { para: p.para, appliName: p.appliName });
   };
 }
-
-export type VehicleTypeKind = 'truck' | 'color' | 'energy';
-
-/** The form fields a vehicle type choice writes: its text and its code. */
-export const VEHICLE_TYPE_FIELDS = {
-  truck: { code: 'carTruckTypeCode', id: 'carTruckTypeCodeId' },
-  color: { code: 'carPlateColor', id: 'carPlateColorId' },
-  energy: { code: 'carEnergyType', id: 'carEnergyTypeId' },
-} as const satisfies Record<VehicleTypeKind, { code: string; id: string }>;
 
 /** Deletes a photo already stored on the server. */
 export function deleteStoredAttachment(http: Pick<HttpService, 'web_query'>, userId: string, id: string): Promise<RequestOutcome> {
