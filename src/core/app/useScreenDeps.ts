@@ -1,8 +1,8 @@
-// What the vehicle and machinery views hand their controllers alike, from the app and the screen.
-import { useApp } from '../core/app/useApp';
-import type { ScreenInstance } from '../core/base/screen';
+// What a view hands its screen's controller in every screen alike, from the app and the screen.
+import type { Params, ScreenInstance } from '../base/screen';
+import { useApp } from './useApp';
 
-export function useVehicleScreen<P>(screen: ScreenInstance) {
+export function useScreenDeps<P = Params>(screen: ScreenInstance) {
   const { ctx, host, services } = useApp();
   return {
     services,
