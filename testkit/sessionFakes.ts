@@ -2,7 +2,7 @@
 // by hand, so tests choose the order of replies), the navigation,
 // the toast and the pop-ups, and a bare app context. Used by the tests beside this folder only.
 import { resultCode, type HttpFailure, type HttpReply, type HttpService, type ServerReply, type WebQueryEnd, type WebQuerySettings } from '../src/core/http/httpService';
-import type { PopupOptions, PopupService, ToastOptions, ToastService } from '../src/core/ui/contracts';
+import type { LoadingOverlay, PopupOptions, PopupService, ToastOptions, ToastService } from '../src/core/ui/contracts';
 import type { PictureServiceForShell } from '../src/media/contract';
 import type { PushClientForShell } from '../src/messages/contract';
 import type { FoundPrinter, PrinterBitmap, PrintServiceForShell } from '../src/printing/contract';
@@ -158,6 +158,18 @@ export class FakeToast implements ToastService {
   }
   texts(): string[] {
     return this.shown.map((o) => String(o.text));
+  }
+}
+
+/** Keeps every overlay asked for and counts the hides. */
+export class FakeOverlay implements LoadingOverlay {
+  readonly shown: unknown[] = [];
+  hidden = 0;
+  show(options?: unknown): void {
+    this.shown.push(options);
+  }
+  hide(): void {
+    this.hidden++;
   }
 }
 

@@ -87,6 +87,25 @@ function ownerBlock(rec: Rec, title: string, word: string, keepEmptyFrames: bool
   };
 }
 
+/** The owner, the payee account and the regular crew member, as machine and ship details show them. */
+function otherBlocks(
+  rec: Rec,
+  o: { owner: string; ownerTitle: string; keepEmptyFrames: boolean; bankTitle: string; bank: string; crewTitle: string; crew: string },
+): DetailBlock[] {
+  return [
+    ownerBlock(rec, o.ownerTitle, o.owner, o.keepEmptyFrames),
+    { title: o.bankTitle, photos: [], rows: bankRows(sub(rec, o.bank)) },
+    {
+      title: o.crewTitle,
+      photos: [],
+      rows: [
+        { label: `${o.crew}姓名`, value: text(rec.regularDriverName) },
+        { label: `${o.crew}手机号`, value: text(rec.regularDriverMobile) },
+      ],
+    },
+  ];
+}
+
 export function machineLayout(rec: Rec): DetailLayout {
   const factory = text(rec.factoryCertificateImg);
   return {
@@ -115,18 +134,7 @@ export function machineLayout(rec: Rec): DetailLayout {
         { title: '出厂合格证拍照', rows: [], photos: factory ? [{ caption: '出厂合格证', url: factory }] : [] },
       ],
     },
-    other: [
-      ownerBlock(rec, '机主信息', '机主', true),
-      { title: '机械收款账户', photos: [], rows: bankRows(sub(rec, 'machineBank')) },
-      {
-        title: '常用机手',
-        photos: [],
-        rows: [
-          { label: '机主姓名', value: text(rec.regularDriverName) },
-          { label: '机主手机号', value: text(rec.regularDriverMobile) },
-        ],
-      },
-    ],
+    other: otherBlocks(rec, { owner: '机主', ownerTitle: '机主信息', keepEmptyFrames: true, bankTitle: '机械收款账户', bank: 'machineBank', crewTitle: '常用机手', crew: '机主' }),
   };
 }
 
@@ -160,18 +168,7 @@ export function shipLayout(rec: Rec): DetailLayout {
       ],
       blocks,
     },
-    other: [
-      ownerBlock(rec, '船东信息', '船东', false),
-      { title: '船舶收款账户', photos: [], rows: bankRows(sub(rec, 'shipBank')) },
-      {
-        title: '常用船员',
-        photos: [],
-        rows: [
-          { label: '船员姓名', value: text(rec.regularDriverName) },
-          { label: '船员手机号', value: text(rec.regularDriverMobile) },
-        ],
-      },
-    ],
+    other: otherBlocks(rec, { owner: '船东', ownerTitle: '船东信息', keepEmptyFrames: false, bankTitle: '船舶收款账户', bank: 'shipBank', crewTitle: '常用船员', crew: '船员' }),
   };
 }
 

@@ -1,7 +1,7 @@
 // What a licence or ID-card reading puts into the vehicle record, per document kind.
 import { isValidDate, type DocumentOcr, type OcrReply } from '../certification/documentOcr';
 import type { LicenceRecord, OwnersRecord } from './carRecords';
-import { findObjectByKey, matchResult, matchResultCity } from './vehicleRules';
+import { findObjectByKey, matchResult, matchResultCity, VEHICLE_TYPE_FIELDS } from './vehicleRules';
 import { OCR_FAILED_TEXT, ID_PORTRAIT_TEXT, ID_EMBLEM_TEXT, CAR_LICENCE_FAILED_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT, NOT_CAR_LICENCE_SIDE_TEXT, differsQuestion } from '../certification/texts';
 
 export type VehicleDocument = 'carLicense' | 'carLicenseSide' | 'idCard' | 'idCardReverse';
@@ -21,6 +21,16 @@ export interface Reading<R> {
 export interface EnumRow {
   key: string | number;
   value: string;
+}
+
+/** A read type text found in its enumeration: the row's text and key go into the type's fields. */
+function setType(set: Partial<LicenceRecord>, kind: 'truck' | 'energy', rows: readonly EnumRow[], read: string | undefined): void {
+  if (read === undefined) return;
+  const row = findObjectByKey(rows, 'value', read);
+  if (!row) return;
+  const fields = VEHICLE_TYPE_FIELDS[kind];
+  set[fields.code] = row.value;
+  set[fields.id] = String(row.key);
 }
 
 /** A read date; a one-digit month or day is padded first. */
@@ -63,14 +73,7 @@ export function readFacePage(data: OcrReply['data'], form: LicenceRecord, truckT
   set.carUseNature = data['使用性质'] ?? '';
   set.enterprise = data['所有人'] ?? '';
   set.originalDomicile = matchResultCity(data['签发机关']);
-  const typeText = data['车辆类型'];
-  if (typeText !== undefined) {
-    const row = findObjectByKey(truckTypes, 'value', typeText);
-    if (row) {
-      set.carTruckTypeCode = row.value;
-      set.carTruckTypeCodeId = String(row.key);
-    }
-  }
+  setType(set, 'truck', truckTypes, data['车辆类型']);
   return { set, ask };
 }
 
@@ -90,14 +93,7 @@ export function readSecondaryPage(data: OcrReply['data'], form: LicenceRecord, e
     set.mandatoryScrapDate = parts.length > 1 ? parts[1] : '';
   } else set.mandatoryScrapDate = form.mandatoryScrapDate;
   set.inspectionValidDate = matchResult(data['检验记录']);
-  const energy = data['能源标志'];
-  if (energy !== undefined) {
-    const row = findObjectByKey(energyTypes, 'value', energy);
-    if (row) {
-      set.carEnergyType = row.value;
-      set.carEnergyTypeId = String(row.key);
-    }
-  }
+  setType(set, 'energy', energyTypes, data['能源标志']);
   return set;
 }
 

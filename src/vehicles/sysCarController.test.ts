@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext } from '../../testkit/sessionFakes';
-import { Lifetime } from '../core/base/lifetime';
+import { vehicleScreenFakes } from '../../testkit/vehicleKit';
 import type { OcrReply } from '../certification/documentOcr';
 import { sysCarController, type SysCarParams } from './sysCarController';
 import { MOBILE_FORMAT_TEXT } from '../core/ui/texts';
@@ -13,13 +12,7 @@ const DRAFT = '/dvk/sysCarApplicationDraft/updateCarApplicationDriverById';
 const CARS = [{ carNo: '浙A7V001', carAuthStatus: '-1' }, { carNo: '浙A7V002', carAuthStatus: '3' }, { carNo: '浙A7V004', carAuthStatus: 1 }, { carNo: '浙A7V005', carAuthStatus: '2' }];
 
 function kit(params: SysCarParams = {}, ocrReply?: OcrReply) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
-  let wentBack = 0;
-  const ctx = makeContext({ user: { id: 'u1', name: '演示用户', mobile: '13800000000' }, currentProject: { projectId: 'p1' }, navGoBack: () => void wentBack++ } as never);
+  const { server, toast, popup, navigation, lifetime, ctx, wentBack } = vehicleScreenFakes({ user: { id: 'u1', name: '演示用户', mobile: '13800000000' } as never, currentProject: { projectId: 'p1' } });
   server
     .on('/dvk/carAuthCommon/getTruckTypeEnum', { result: 0, rows: [{ key: 'H01', value: '重型普通货车' }] })
     .on('/dvk/carAuthCommon/getPlateColorEnum', { result: 0, rows: [{ key: 2, value: '黄色' }] })
@@ -36,7 +29,7 @@ function kit(params: SysCarParams = {}, ocrReply?: OcrReply) {
     wait: async () => undefined,
     today: () => '2026-12-31',
   });
-  return { server, toast, popup, navigation, page, wentBack: () => wentBack };
+  return { server, toast, popup, navigation, page, wentBack };
 }
 
 describe('sysCar status at entry', () => {

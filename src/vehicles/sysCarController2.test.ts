@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../testkit/sessionFakes';
-import { Lifetime } from '../core/base/lifetime';
+import { makeContext, settle } from '../../testkit/sessionFakes';
+import { vehicleScreenFakes } from '../../testkit/vehicleKit';
 import type { Rec } from '../core/base/appContext';
 import type { OcrReply } from '../certification/documentOcr';
 import { MemoryCredentialStore } from '../native/credentials/memory';
@@ -14,23 +14,15 @@ import { ID_BACK_TEXT, CAR_LICENCE_SIDE_FAILED_TEXT } from '../certification/tex
 const PLATE = '浙A12345';
 
 function kit(opts: { params?: SysCar2Params; mine?: boolean; post?: string; ocr?: (dataUrl: string) => OcrReply | undefined; credentials?: MemoryCredentialStore } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
   const credentials = opts.credentials ?? new MemoryCredentialStore();
-  const overlay = { shown: [] as unknown[], hidden: 0, show(o?: unknown) { this.shown.push(o); }, hide() { this.hidden++; } };
   const picks: { kind: PickerKind; config: Rec }[] = [];
   const answers: (pickerResult | undefined)[] = [];
   const sent: string[] = [];
-  let wentBack = 0;
-  const ctx = makeContext({
-    user: { id: 'u1', name: '演示用户', mobile: '13800000000', token: 't', isLogin: true },
+  const { server, toast, popup, navigation, lifetime, overlay, ctx, wentBack } = vehicleScreenFakes({
+    user: { id: 'u1', name: '演示用户', mobile: '13800000000', token: 't', isLogin: true } as never,
     currentProject: { projectId: 'p1', projectName: '演示工地', projectType: 'A06', isMyProject: opts.mine ?? true, post: opts.post },
     itemTitle: { branch: '车辆' },
-    navGoBack: () => void wentBack++,
-  } as never);
+  });
   server
     .on('/powerLMSService/getProjectLMSName', { result: 0, userdata: '' })
     .on('/dvk/sysCarService/checkCarIsAuth', { result: 0, data: false })
@@ -47,7 +39,7 @@ function kit(opts: { params?: SysCar2Params; mine?: boolean; post?: string; ocr?
     blobToDataUrl: async (file) => `data:image/jpeg;base64,${String(file)}`,
     now: () => new Date(2026, 11, 31, 9, 5, 7),
   });
-  return { server, toast, popup, navigation, lifetime, page, ctx, credentials, overlay, picks, answers, sent, wentBack: () => wentBack };
+  return { server, toast, popup, navigation, lifetime, page, ctx, credentials, overlay, picks, answers, sent, wentBack };
 }
 
 type Kit = ReturnType<typeof kit>;

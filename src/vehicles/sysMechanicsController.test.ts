@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../testkit/sessionFakes';
-import { Lifetime } from '../core/base/lifetime';
+import { settle } from '../../testkit/sessionFakes';
+import { vehicleScreenFakes } from '../../testkit/vehicleKit';
 import type { Rec } from '../core/base/appContext';
 import { LAST_TYPE_KEY, NO_CERTIFIED_RECORD, sysMechanicsController, type SysMechanicsParams } from './sysMechanicsController';
 import { APPLYING_TEXT as SAVING_TEXT } from '../core/ui/texts';
@@ -11,22 +11,14 @@ const OWNER = { id: 'o1', mobile: '13911110001', name: '王机主', idCard: ID_C
 const ME = { id: 'u1', mobile: '13800000000', name: '演示用户', idCard: '', authenticationFlag: '0' };
 
 function kit(opts: { params?: SysMechanicsParams; mine?: boolean; stored?: Rec } = {}) {
-  const server = new FakeWebQuery();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const navigation = new FakeNavigation();
-  const lifetime = new Lifetime();
   const stored = new Map<string, unknown>(Object.entries(opts.stored ?? {}));
   const storage = { get: <T,>(k: string) => stored.get(k) as T | undefined, set: (k: string, v: unknown) => (stored.set(k, v), true) };
-  const overlay = { shown: [] as unknown[], hidden: 0, show(o?: unknown) { this.shown.push(o); }, hide() { this.hidden++; } };
   let pickerOpened = 0;
-  let wentBack = 0;
   const downloads: Rec[] = [];
-  const ctx = makeContext({
-    user: { id: 'u1', name: '演示用户', token: 't' },
+  const { server, toast, popup, navigation, lifetime, overlay, ctx, wentBack } = vehicleScreenFakes({
+    user: { id: 'u1', name: '演示用户', token: 't' } as never,
     currentProject: { projectId: 'p1', projectName: '演示工地', projectType: 'A06', scene: 'earthwork', isMyProject: opts.mine ?? false, projectParam: { isPhotoOnlyFromTake: 'true' } },
     itemTitle: { branch: '机械' },
-    navGoBack: () => void wentBack++,
     serviceUrl: 'https://srv.example.cn/brumproject/webservice/rest',
   } as never);
   server
@@ -50,7 +42,7 @@ function kit(opts: { params?: SysMechanicsParams; mine?: boolean; stored?: Rec }
     ownOrigin: 'http://127.0.0.1:8085',
     downLoadFile: async (row) => void downloads.push(row),
   });
-  return { server, toast, popup, navigation, lifetime, page, stored, overlay, ctx, downloads, pickerOpened: () => pickerOpened, wentBack: () => wentBack };
+  return { server, toast, popup, navigation, lifetime, page, stored, overlay, ctx, downloads, pickerOpened: () => pickerOpened, wentBack };
 }
 
 type Kit = ReturnType<typeof kit>;

@@ -158,3 +158,12 @@ export function isCompleteAccount(row: Record<string, unknown>): boolean {
 export function isCompleteOwner(row: Record<string, unknown>): boolean {
   return row.full !== false && row.full !== 'false' && row.full !== 0;
 }
+
+export type VehicleTypeKind = 'truck' | 'color' | 'energy';
+
+/** The form fields a vehicle type choice writes: its text and its code. */
+export const VEHICLE_TYPE_FIELDS = {
+  truck: { code: 'carTruckTypeCode', id: 'carTruckTypeCodeId' },
+  color: { code: 'carPlateColor', id: 'carPlateColorId' },
+  energy: { code: 'carEnergyType', id: 'carEnergyTypeId' },
+} as const satisfies Record<VehicleTypeKind, { code: string; id: string }>;

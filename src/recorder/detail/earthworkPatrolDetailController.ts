@@ -1,14 +1,11 @@
 // The work record detail `earthworkPatrolDetail`: one work record with its photos, its remark,
 // and the void of a live record or the restore of a voided one through the record menu.
+import type { ScreenDeps, ScreenParams } from '../../core/base/screenDeps';
 import { reactive } from 'vue';
-import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
-import type { HttpService } from '../../core/http/httpService';
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import { request } from '../../core/http/request';
 import { rowsIn, optionalRecordIn } from '../../core/helpers/replyParts';
 import { asText as text } from '../../core/helpers/asText';
-import type { ToastService } from '../../core/ui/contracts';
 import { createRecordLoader, DETAIL_PATHS } from '../../recordDetail/recordLoader';
 
 import { subMenuEntries, type SubMenuEntry, type SubMenuKey } from '../../recordDetail/subMenu';
@@ -23,13 +20,8 @@ export const PATROL_PATHS = {
   restore: '/driver/batchCancelRecord',
 } as const;
 
-export interface PatrolDetailDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go' | 'goBack'>;
-  lifetime: Lifetime;
-  params: () => Record<string, string | undefined>;
+export interface PatrolDetailDeps extends ScreenDeps<'go' | 'goBack'> {
+  params: ScreenParams;
   /** Empties the shared cache of photos being taken. */
   clearCacheData?: () => void;
 }

@@ -34,6 +34,19 @@ type PreviewVideo = Pick<HTMLVideoElement, 'paused' | 'ended' | 'error' | 'video
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 
 /** Sets `prepareCamera`, `Tinit`, `stopStream`, `makeImage`, `upImage`, `saveDelay` and `hasPicture` of the core's operations. */
+/** Runs every step even when one throws, then throws the first failure. */
+function runEach(steps: (() => unknown)[]): void {
+  let failure: unknown;
+  for (const step of steps) {
+    try {
+      step();
+    } catch (error) {
+      failure ??= error;
+    }
+  }
+  if (failure !== undefined) throw failure;
+}
+
 export function createRecorderPreview(core: RecorderCore, liveStream: LiveStreamService = createLiveStreamService()): RecorderPreview {
   const { state, deps, ops } = core;
   const { lifetime } = deps;
@@ -150,15 +163,7 @@ export function createRecorderPreview(core: RecorderCore, liveStream: LiveStream
     const p = player;
     player = undefined;
     if (!p) return;
-    let failure: unknown;
-    for (const step of [() => p.pause(), () => p.unload(), () => p.detach(), () => p.destroy()]) {
-      try {
-        step();
-      } catch (error) {
-        failure ??= error;
-      }
-    }
-    if (failure !== undefined) throw failure;
+    runEach([() => p.pause(), () => p.unload(), () => p.detach(), () => p.destroy()]);
   }
 
   function Tinit() {
@@ -179,18 +184,7 @@ export function createRecorderPreview(core: RecorderCore, liveStream: LiveStream
     cancelPlayingTimers();
     const stream = current;
     current = undefined;
-    let failure: unknown;
-    try {
-      if (stream) capture()?.stopTrack(stream);
-    } catch (error) {
-      failure = error;
-    }
-    try {
-      closePlayer();
-    } catch (error) {
-      failure ??= error;
-    }
-    if (failure !== undefined) throw failure;
+    runEach([() => stream && capture()?.stopTrack(stream), closePlayer]);
   }
 
   function showDT() {

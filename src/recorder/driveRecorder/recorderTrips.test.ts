@@ -7,7 +7,7 @@ import { createLocalStorage } from '../../core/storage/LocalStorage';
 import { MemoryKeyValueStore } from '../../native/storage/memory';
 import { FakeServer } from '../../../testkit/fakeServer';
 import { TEST_CONFIG } from '../../../testkit/buildApp';
-import { FakeNavigation, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
+import { FakeNavigation, FakeOverlay, FakePopup, FakeToast, FakeWebQuery, makeContext, settle } from '../../../testkit/sessionFakes';
 import { createRecorderCore, type RecorderCore, type RecorderOps } from './recorderCore';
 import { businessDayStart, createRecorderTrips, ORDER_HALL, TRIP_PATHS } from './recorderTrips';
 import { SNAP_PATH } from './siteSnapshot';
@@ -30,7 +30,7 @@ function tripsKit(options: KitOptions = {}) {
   // The settings each request was sent with (time-out, overlay), beside what the fake records.
   const sent: { path: string; loadData: unknown; settings: WebQuerySettings | null | undefined }[] = [];
   const toast = new FakeToast();
-  const overlay = { shown: [] as unknown[], hidden: 0, show(o?: unknown) { this.shown.push(o); }, hide() { this.hidden++; } };
+  const overlay = new FakeOverlay();
   const navigation = new FakeNavigation();
   const store = new MemoryKeyValueStore();
   const storage = createLocalStorage(store);

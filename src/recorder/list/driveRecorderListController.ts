@@ -1,21 +1,15 @@
 // The work record list `driveRecorderList`: the workgroup's records of one kind, ten a page,
 // under the list filter; the ways into a record's detail, the manual entry and a shift check record.
+import type { ScreenDeps } from '../../core/base/screenDeps';
 import { reactive } from 'vue';
-import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { Rec } from '../../core/base/appContext';
 import { formatDate } from '../../core/dates/format';
-import type { HttpService } from '../../core/http/httpService';
 import { request } from '../../core/http/request';
 import { rowsIn } from '../../core/helpers/replyParts';
 import { createPagedList } from '../../core/lists/pagedList';
 import { listTitle, pageRequestOf, startFilter, type ListSource, type WorkRecordFilter } from './workRecordListRules';
 
-export interface DriveRecorderListDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
+export interface DriveRecorderListDeps extends Omit<ScreenDeps, 'toast'> {
   params: Record<string, string | undefined>;
   now?: () => Date;
 }

@@ -1,12 +1,9 @@
 // The machine work detail: one working period as the server analysed it, its minute bar with the
 // truck loads, the photos around a chosen minute, and from it a void, a remark, the device video
 // at that minute, or a shift record in the new-check form.
+import type { ScreenDeps, ScreenParams } from '../../core/base/screenDeps';
 import { reactive } from 'vue';
 import type { AppContext, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
-import type { HttpService } from '../../core/http/httpService';
-import type { ToastService } from '../../core/ui/contracts';
 import { recordIn, rowsIn } from '../../core/helpers/replyParts';
 import { asText } from '../../core/helpers/asText';
 import { chosenMoment, hasActivityBar, loadsOf, photoColours, photosAt, type ActivityColours, type CellTap } from '../../recordForm/activityBar';
@@ -31,13 +28,8 @@ const SHOWN_PHOTOS = 9;
 /** The captions take their colours this long after the photos changed. */
 const CAPTION_DELAY_MS = 100;
 
-export interface MachineWorkDetailDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
-  params: () => Record<string, string | undefined>;
+export interface MachineWorkDetailDeps extends ScreenDeps {
+  params: ScreenParams;
 }
 
 export interface MachineWorkDetailState {

@@ -2,10 +2,9 @@
 // point, driver, time and a photo, written as a late machine record with the photo attached.
 // Once the record is on the server it is never written again: a photo that could not be kept is
 // sent again for the same record.
+import type { ScreenDeps, ScreenParams } from '../../core/base/screenDeps';
 import { reactive } from 'vue';
-import type { AppContext, ProjectRecord, Rec } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { ProjectRecord, Rec } from '../../core/base/appContext';
 import type { HttpService } from '../../core/http/httpService';
 import { recordIn } from '../../core/helpers/replyParts';
 import { CLOCK_SLACK_MS, listLookup, notBefore, rowText, type LostRecordFinder } from '../../core/records/recordPost';
@@ -13,7 +12,6 @@ import { createSaveSequence } from '../../core/records/saveSequence';
 import { GET_PATROL_ACTUAL_LIST } from '../list/workRecordListRules';
 import { asText as text } from '../../core/helpers/asText';
 import { Format, formatDate, SHORT_DATE_TIME } from '../../core/dates/format';
-import type { ToastService } from '../../core/ui/contracts';
 import type { pickerConfig, pickerResult } from '../../pickers/contract';
 import type { PhotoResult, RecordPhotoConfig } from '../../media/photos/takePhotoController';
 import { loadingWord } from '../detail/patrolDetailRows';
@@ -47,13 +45,8 @@ export function checkDateOf(param: string | undefined, now: () => Date = () => n
   return Number.isNaN(written) ? now() : new Date(written);
 }
 
-export interface NewPatrolDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
-  navigation: Pick<Navigation, 'goBack'>;
-  lifetime: Lifetime;
-  params: () => Record<string, string | undefined>;
+export interface NewPatrolDeps extends ScreenDeps<'goBack'> {
+  params: ScreenParams;
   now?: () => Date;
 }
 

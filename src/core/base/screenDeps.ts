@@ -1,0 +1,18 @@
+// What a screen's view hands its controller in every screen alike.
+import type { HttpService } from '../http/httpService';
+import type { ToastService } from '../ui/contracts';
+import type { AppContext } from './appContext';
+import type { Lifetime } from './lifetime';
+import type { Navigation } from './navigation';
+
+/** The app state, the server, the toast, the way to other screens and the screen's lifetime. */
+export interface ScreenDeps<Nav extends keyof Navigation = 'go'> {
+  ctx: AppContext;
+  http: Pick<HttpService, 'web_query'>;
+  toast: ToastService;
+  navigation: Pick<Navigation, Nav>;
+  lifetime: Lifetime;
+}
+
+/** The screen's parameters, read when they are needed. */
+export type ScreenParams = () => Record<string, string | undefined>;
