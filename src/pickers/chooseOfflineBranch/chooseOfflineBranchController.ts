@@ -2,17 +2,15 @@
 // Its lists come from the record's `data.list` or the base-data cache; a typed entry is added
 // on the phone with a generated code. It asks the server for nothing but "作废".
 import { computed, reactive, shallowRef, toRaw } from 'vue';
-import { branchNameOrCode, type FilterMemo } from '../../core/filters/listFilters';
+import type { FilterMemo } from '../../core/filters/listFilters';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
-import { replyOf, request } from '../../core/http/request';
 import { OCR_LIST_PATH, completeByColumns, isBranchListPath, rowCode } from '../load/branchLoad';
-import { highlight } from '../load/highlight';
-import { byUpdateDate, newestFirst } from '../load/order';
-import { HINT_BRANCH, PAGE_ROWS, afterLoad, newPage, showsHint } from '../load/paging';
+import { afterLoad, newPage } from '../load/paging';
 import { pageOnScroll, pinPosition } from '../load/sheetActions';
 import type { PickerDeps } from '../load/pickerDeps';
-import { BAD_PLATE, ENTER_FIRST, branchLabel } from '../chooseBranch/chooseBranchController';
+import { BAD_PLATE, ENTER_FIRST } from '../chooseBranch/branchAdd';
+import { branchSheetView, cancelPlateReading, shownBranchRows } from '../chooseBranch/branchSheet';
 import type { AddPartModel, AddPartView, ShownRow } from '../chooseBranch/addPartModel';
 import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOffline, checksPlates, writeRightDefaults } from '../chooseBranch/rights';
 import { asText as text } from '../../core/helpers/asText';
@@ -186,8 +184,7 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
   async function cancelPatrol(shown: ShownRow): Promise<void> {
     const fromPlates = plateMode();
     const row = shown.row;
-    const reply = await request(deps.http, '/driver/cancelPatrol', { id: fromPlates ? row.sourceId : row.patrolId, projectId: project().projectId, remark: '现场作废' }).then(replyOf);
-    if (!reply) return;
+    if (!(await cancelPlateReading(deps.http, project().projectId, row, fromPlates))) return;
     if (fromPlates) plateList.value = plateList.value.filter((r) => r !== row);
     else {
       const at = list.value.indexOf(row);
@@ -208,34 +205,25 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
   }
 
   const view = computed<AddPartView>(() => {
-    const config = cfg();
-    const title = text(config.title);
-    const typed = state.text;
-    const k = kind();
-    const cut = state.paging.page * PAGE_ROWS;
     const plates = plateMode();
-    const rows = plates ? newestFirst(plateList.value).slice(0, cut) : byUpdateDate(branchNameOrCode(list.value, typed, memo)).slice(0, cut);
     const p = project();
-    return {
-      title: '选择或添加' + title,
-      prompt: '输入' + title + '或筛选' + title + '...',
+    return branchSheetView({
+      title: text(cfg().title),
+      typed: state.text,
+      kind: kind(),
+      rows: shownBranchRows(list.value, plateList.value, plates, state.text, memo, state.paging.page),
+      plates,
       upperCase: false,
-      showAdd: canAddOffline(p, k),
+      showAdd: canAddOffline(p, kind()),
       showPin: p.scene === 'patrol',
       // The offline picker has no edit operation, so no link that would do nothing.
       showEdit: false,
-      mode: plates ? 'plate' : 'main',
-      rows: rows.map((row, index) => ({
-        row,
-        index,
-        label: highlight(branchLabel(row, k), typed),
-        own: highlight(row.userBranchCode, typed),
-        selected: false,
-        patrol: row.operateType === 'patrol',
-      })),
-      hint: showsHint(state.paging, plates ? plateList.value.length : list.value.length) ? HINT_BRANCH : '',
+      // Nor does it mark the last choice.
+      lastChoice: '',
+      paging: state.paging,
+      sourceLength: plates ? plateList.value.length : list.value.length,
       address: positionView.address,
-    };
+    });
   });
 
   const model: AddPartModel & { place(): void; take(): void; list: typeof list; state: typeof state } = {
