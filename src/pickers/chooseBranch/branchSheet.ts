@@ -8,6 +8,8 @@ import { asText as text } from '../../core/helpers/asText';
 import { highlight } from '../load/highlight';
 import { byUpdateDate, newestFirst } from '../load/order';
 import { HINT_BRANCH, PAGE_ROWS, showsHint, type PageState } from '../load/paging';
+import type { pickerConfig, pickerResult } from '../contract';
+import type { PinnedPosition } from '../load/sheetActions';
 import type { AddPartView } from './addPartModel';
 
 /** Label of a row: the name, and for kinds other than vehicles and machines its initials. */
@@ -23,45 +25,78 @@ export function shownBranchRows(list: Rec[], plateList: Rec[], plates: boolean, 
   return byUpdateDate(branchNameOrCode(list, typed, memo)).slice(0, cut);
 }
 
+/** What the sheet view reads of its picker. */
+export interface BranchSheetHost {
+  cfg(): pickerConfig<pickerResult>;
+  kind(): string;
+  project(): Rec;
+  plateMode(): boolean;
+  state: { text: string; paging: PageState };
+  list: { value: Rec[] };
+  plateList: { value: Rec[] };
+  memo: FilterMemo;
+  positionView: { address: string };
+}
+
 /** Where the two sheets differ. */
-export interface BranchSheetOptions {
-  title: string;
-  typed: string;
-  kind: string;
-  rows: Rec[];
-  plates: boolean;
+export interface BranchSheetRules {
   upperCase: boolean;
   showAdd: boolean;
-  showPin: boolean;
   showEdit: boolean;
   /** The name of the last choice, marked in the main list; empty marks none. */
   lastChoice: string;
-  paging: PageState;
-  /** Rows of the list the sheet draws from, for the hint. */
-  sourceLength: number;
-  address: string;
 }
 
-export function branchSheetView(o: BranchSheetOptions): AddPartView {
-  const mode = o.plates ? 'plate' : 'main';
+export function branchSheetView(host: BranchSheetHost, rules: BranchSheetRules): AddPartView {
+  const title = text(host.cfg().title);
+  const typed = host.state.text;
+  const kind = host.kind();
+  const plates = host.plateMode();
+  const mode = plates ? 'plate' : 'main';
+  const rows = shownBranchRows(host.list.value, host.plateList.value, plates, typed, host.memo, host.state.paging.page);
   return {
-    title: '选择或添加' + o.title,
-    prompt: '输入' + o.title + '或筛选' + o.title + '...',
-    upperCase: o.upperCase,
-    showAdd: o.showAdd,
-    showPin: o.showPin,
-    showEdit: o.showEdit,
+    title: '选择或添加' + title,
+    prompt: '输入' + title + '或筛选' + title + '...',
+    upperCase: rules.upperCase,
+    showAdd: rules.showAdd,
+    showPin: host.project().scene === 'patrol',
+    showEdit: rules.showEdit,
     mode,
-    rows: o.rows.map((row, index) => ({
+    rows: rows.map((row, index) => ({
       row,
       index,
-      label: highlight(branchLabel(row, o.kind), o.typed),
-      own: highlight(row.userBranchCode, o.typed),
-      selected: mode === 'main' && o.lastChoice !== '' && row.name === o.lastChoice,
+      label: highlight(branchLabel(row, kind), typed),
+      own: highlight(row.userBranchCode, typed),
+      selected: mode === 'main' && rules.lastChoice !== '' && row.name === rules.lastChoice,
       patrol: row.operateType === 'patrol',
     })),
-    hint: showsHint(o.paging, o.sourceLength) ? HINT_BRANCH : '',
-    address: o.address,
+    hint: showsHint(host.state.paging, plates ? host.plateList.value.length : host.list.value.length) ? HINT_BRANCH : '',
+    address: host.positionView.address,
+  };
+}
+
+/** What a choice hands over besides the name. */
+export interface BranchChoice {
+  code: string;
+  userBranchCode?: string;
+  value20?: unknown;
+  source?: string;
+  isNew: boolean;
+}
+
+/** The result a choice hands the screen, with the position taken in the sheet and the list as it stood. */
+export function branchResult(name: string, chosen: BranchChoice, position: PinnedPosition, rows: Rec[]): pickerResult {
+  return {
+    name,
+    code: chosen.code,
+    longitude: position.longitude,
+    latitude: position.latitude,
+    address: position.address,
+    userBranchCode: chosen.userBranchCode,
+    value20: chosen.value20,
+    isNew: chosen.isNew,
+    source: chosen.source,
+    CheckBranchs: rows,
   };
 }
 

@@ -15,7 +15,7 @@ import type { AddPartModel, AddPartView, ShownRow } from './addPartModel';
 import { editSheetController, type EditSheet } from './editSheet';
 import { canAddOnline, writeRightDefaults } from './rights';
 import { createBranchAddPart, type Entry } from './branchAdd';
-import { branchSheetView, cancelPlateReading, shownBranchRows } from './branchSheet';
+import { branchResult, branchSheetView, cancelPlateReading } from './branchSheet';
 import { asText as text } from '../../core/helpers/asText';
 
 export const PLATE_TIMEOUT = '车牌识别超时';
@@ -90,19 +90,7 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
   function close(name: string, chosen: Entry): void {
     state.lastChoice = name;
     state.text = '';
-    const result: pickerResult = {
-      name,
-      code: chosen.code,
-      longitude: position.longitude,
-      latitude: position.latitude,
-      address: position.address,
-      userBranchCode: chosen.userBranchCode,
-      value20: chosen.value20,
-      isNew: chosen.isNew,
-      source: chosen.source,
-      CheckBranchs: list.value,
-      index: chosen.index,
-    };
+    const result: pickerResult = { ...branchResult(name, chosen, position, list.value), index: chosen.index };
     try {
       cfg().postFun(result);
     } finally {
@@ -185,24 +173,15 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
     editSheet.close();
   }
 
+  const sheet = { cfg, kind, project, plateMode, state, list, plateList, memo, positionView };
   const view = computed<AddPartView>(() => {
     const config = cfg();
-    const plates = plateMode();
     const p = project();
-    return branchSheetView({
-      title: text(config.title),
-      typed: state.text,
-      kind: kind(),
-      rows: shownBranchRows(list.value, plateList.value, plates, state.text, memo, state.paging.page),
-      plates,
+    return branchSheetView(sheet, {
       upperCase: p.scene === 'earthwork' && config.urlName === BRANCH_LIST_PATH,
       showAdd: canAddOnline(p, kind()),
-      showPin: p.scene === 'patrol',
       showEdit: config.isShowEditBtn === true,
       lastChoice: state.lastChoice,
-      paging: state.paging,
-      sourceLength: plates ? plateList.value.length : list.value.length,
-      address: positionView.address,
     });
   });
 

@@ -10,7 +10,7 @@ import { afterLoad, newPage } from '../load/paging';
 import { pageOnScroll, pinPosition } from '../load/sheetActions';
 import type { PickerDeps } from '../load/pickerDeps';
 import { BAD_PLATE, ENTER_FIRST } from '../chooseBranch/branchAdd';
-import { branchSheetView, cancelPlateReading, shownBranchRows } from '../chooseBranch/branchSheet';
+import { branchResult, branchSheetView, cancelPlateReading } from '../chooseBranch/branchSheet';
 import type { AddPartModel, AddPartView, ShownRow } from '../chooseBranch/addPartModel';
 import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOffline, checksPlates, writeRightDefaults } from '../chooseBranch/rights';
 import { asText as text } from '../../core/helpers/asText';
@@ -110,18 +110,7 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
   function close(name: string, chosen: Last): void {
     last = chosen;
     state.text = '';
-    const result: pickerResult = {
-      name,
-      code: chosen.code,
-      longitude: position.longitude,
-      latitude: position.latitude,
-      address: position.address,
-      userBranchCode: chosen.userBranchCode,
-      value20: chosen.value20,
-      isNew: chosen.isNew,
-      source: chosen.source,
-      CheckBranchs: list.value,
-    };
+    const result = branchResult(name, chosen, position, list.value);
     if (result.longitude === undefined) {
       delete result.longitude;
       delete result.latitude;
@@ -204,27 +193,9 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
     pageOnScroll(deps, state, false, scrollTop, clientHeight, scrollHeight);
   }
 
-  const view = computed<AddPartView>(() => {
-    const plates = plateMode();
-    const p = project();
-    return branchSheetView({
-      title: text(cfg().title),
-      typed: state.text,
-      kind: kind(),
-      rows: shownBranchRows(list.value, plateList.value, plates, state.text, memo, state.paging.page),
-      plates,
-      upperCase: false,
-      showAdd: canAddOffline(p, kind()),
-      showPin: p.scene === 'patrol',
-      // The offline picker has no edit operation, so no link that would do nothing.
-      showEdit: false,
-      // Nor does it mark the last choice.
-      lastChoice: '',
-      paging: state.paging,
-      sourceLength: plates ? plateList.value.length : list.value.length,
-      address: positionView.address,
-    });
-  });
+  const sheet = { cfg, kind, project, plateMode, state, list, plateList, memo, positionView };
+  // The offline picker has no edit operation, so no link that would do nothing; nor does it mark the last choice.
+  const view = computed<AddPartView>(() => branchSheetView(sheet, { upperCase: false, showAdd: canAddOffline(project(), kind()), showEdit: false, lastChoice: '' }));
 
   const model: AddPartModel & { place(): void; take(): void; list: typeof list; state: typeof state } = {
     state,
