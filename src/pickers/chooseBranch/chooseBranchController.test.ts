@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPickerKit, plateRows, type PickerKit } from '../../../testkit/pickerKit';
+import { createPickerKit, placedPicker, plateRows, type PickerKit } from '../../../testkit/pickerKit';
 import type { Rec } from '../../core/base/appContext';
 import type { pickerConfig, pickerResult } from '../contract';
 import { BRANCH_LIST_PATH, OCR_LIST_PATH, VERSION_PATH } from '../load/branchLoad';
@@ -7,13 +7,7 @@ import { HINT_BRANCH } from '../load/paging';
 import { chooseBranchController } from './chooseBranchController';
 import { rowsIn } from '../../core/helpers/replyParts';
 
-function picker(kit: PickerKit, config: Partial<pickerConfig<pickerResult>> = {}) {
-  const results: pickerResult[] = [];
-  const record: pickerConfig<pickerResult> = { title: '车辆', isOpenLoad: true, postFun: (r) => results.push(r), ...config };
-  const p = chooseBranchController({ ...kit.deps, config: () => record });
-  p.place();
-  return { p, results, record };
-}
+const picker = (kit: PickerKit, config: Partial<pickerConfig<pickerResult>> = {}) => placedPicker((c) => chooseBranchController({ ...kit.deps, config: c }), config);
 
 /** A server that answers the untyped list with these rows. */
 function serve(kit: PickerKit, rows: Rec[]) {
