@@ -1,20 +1,12 @@
 // What the parts of the device-binding form share: its deps, the form and the workgroup's view of it.
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
-import type { PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
-import type { Navigation } from '../../core/base/navigation';
+import type { PopupService } from '../../core/ui/contracts';
 import type { RequestOutcome } from '../../core/http/request';
 import { wordOf } from '../../membership/members';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
-export interface DeviceSettingDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+export interface DeviceSettingDeps extends ScreenDeps {
   popup: Pick<PopupService, 'show'>;
-  navigation: Pick<Navigation, 'go'>;
-  lifetime: Lifetime;
   storage: { set(key: string, value: unknown): unknown };
   /** The web view's own yes/no question. */
   confirm(text: string): Promise<boolean>;
