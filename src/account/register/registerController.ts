@@ -6,7 +6,7 @@ import type { Rec } from '../../core/base/appContext';
 import type { Navigation } from '../../core/base/navigation';
 import { isMobile } from '../login/loginController';
 import { consentToastDocument, registerConsentDocument, type EditionKind } from '../shared/accountEdition';
-import { codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
+import { askSmsCode, codeCountdown, isBlankText, MOBILE_RULE_TEXT, CODE_SENDING_TEXT } from '../shared/codeCountdown';
 import { storeMobile } from '../shared/storedMobile';
 import { onEveryEntry } from '../../core/base/everyEntry';
 import { asText } from '../../core/helpers/asText';
@@ -76,16 +76,7 @@ export function registerController(deps: RegisterDeps) {
   }
 
   function getCode(): void {
-    if (code.running()) return;
-    if (!isMobile(form.mobile)) {
-      deps.toast.show({ text: MOBILE_RULE_TEXT });
-      return;
-    }
-    code.start();
-    // The countdown runs on whatever the reply.
-    void request(deps.http, '/brumMy/getSmsCode', { telNo: String(form.mobile) }).then((outcome) => {
-      if (outcome.ok && deps.lifetime.alive) deps.toast.show({ text: CODE_SENDING_TEXT });
-    });
+    askSmsCode(deps, code, form.mobile, isMobile(form.mobile), () => CODE_SENDING_TEXT);
   }
 
   const canSubmit = () => form.name !== '' && form.newPassword !== '' && form.code !== '';

@@ -179,14 +179,7 @@ export function createProjectController(deps: CreateProjectDeps) {
     create,
     membersHeaderShown: () => state.projectName !== '',
     toggleMenu: () => (state.menuOpen = !state.menuOpen),
-    fromFramework: () => {
-      sheets.openFramework();
-      state.menuOpen = false;
-    },
-    byHand: () => {
-      sheets.openManual();
-      state.menuOpen = false;
-    },
+    ...sheets.menuChoices(() => (state.menuOpen = false)),
     back: () => ctx.navGoBack(),
   };
 }

@@ -176,14 +176,7 @@ export function membermanagementController(deps: MemberManagementDeps) {
     chat: () => {
       if (state.opened.ready) void deps.navigation.go('chat', { senderId: state.opened.id, senderName: state.opened.name });
     },
-    fromFramework: () => {
-      sheets.openFramework();
-      state.menuOpen = false;
-    },
-    byHand: () => {
-      sheets.openManual();
-      state.menuOpen = false;
-    },
+    ...sheets.menuChoices(() => (state.menuOpen = false)),
     back: () => ctx.navGoBack(),
   };
 }
