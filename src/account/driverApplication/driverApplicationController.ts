@@ -1,10 +1,7 @@
 import { reactive } from 'vue';
-import type { HttpService } from '../../core/http/httpService';
 import { ask, type ReplyReader } from '../../core/http/request';
 import { readUserdataObject } from '../shared/replyReaders';
-import type { LoadingOverlay, PopupService, ToastService } from '../../core/ui/contracts';
-import type { AppContext } from '../../core/base/appContext';
-import type { Lifetime } from '../../core/base/lifetime';
+import type { LoadingOverlay, PopupService } from '../../core/ui/contracts';
 import type { DocumentOcr } from '../../certification/documentOcr';
 import { driverRecognition } from '../documentOcr/driverRecognition';
 import { APPLYING_TEXT } from '../../core/ui/texts';
@@ -12,16 +9,14 @@ import { ADD_ID_PORTRAIT_TEXT, ADD_ID_EMBLEM_TEXT } from '../../certification/te
 import { PHOTO_SLOTS, REQUIRED, REQUIRED_TEXT, blankDriver, fillFromDetail, localDay, type PhotoSlot, type Step, type SysDriver } from './driverForm';
 import { createDriverDraftPart } from './driverDraft';
 import { createApplicationStatusPart, driverApplicationState } from './driverStatus';
+import type { ScreenDeps } from '../../core/base/screenDeps';
 
 export * from './driverForm';
 
-export interface DriverApplicationDeps {
-  ctx: AppContext;
-  http: Pick<HttpService, 'web_query'>;
-  toast: ToastService;
+/** Going back goes through the context: the screen is handed no navigation. */
+export interface DriverApplicationDeps extends Omit<ScreenDeps, 'navigation'> {
   overlay: Pick<LoadingOverlay, 'show'>;
   popup: Pick<PopupService, 'show'>;
-  lifetime: Lifetime;
   ocr: DocumentOcr;
   /** The photo at an address as a PNG data URL; rejects when it cannot be loaded. */
   urlToBase64(url: string): Promise<string>;
