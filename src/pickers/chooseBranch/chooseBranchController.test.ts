@@ -15,6 +15,15 @@ function serve(kit: PickerKit, rows: Rec[]) {
   kit.server.on(BRANCH_LIST_PATH, { result: 0, rows });
 }
 
+/** Opens the sheet, types a name and adds it. */
+async function openAndAdd(kit: PickerKit, p: ReturnType<typeof picker>['p'], typed: string) {
+  p.open();
+  await kit.idle();
+  p.state.text = typed;
+  await p.add();
+  await kit.idle();
+}
+
 async function scrollToEnd(kit: PickerKit, p: ReturnType<typeof picker>['p']) {
   p.scrolled(900, 100, 1000);
   kit.flush();
@@ -328,11 +337,7 @@ describe('adding', () => {
     serve(kit, plateRows(2));
     kit.server.on('/brumProjectBranch/addProjectBranch', { result: 0, userdata: 'N', map: { projectBranch } });
     const { p, results } = picker(kit, { showEditForAdd: true, isShowEditBtn: true });
-    p.open();
-    await kit.idle();
-    p.state.text = '粤A12345';
-    await p.add();
-    await kit.idle();
+    await openAndAdd(kit, p, '粤A12345');
     expect(p.editSheet.state.show).toBe(false);
     expect(results).toHaveLength(1);
   });
@@ -343,11 +348,7 @@ describe('adding', () => {
     kit.server.on('/brumProjectBranch/addProjectBranch', { result: 0, userdata: 'N', map: { projectBranch: { name: '粤A12345', branchType: '31', branchCode: 'N' } } });
     kit.server.on('/brumProject/getUserDefineTypeAllList', { result: 0, rows: [{ name: 'S1', name2: '20' }] });
     const { p, results } = picker(kit, { showEditForAdd: true, isShowEditBtn: true });
-    p.open();
-    await kit.idle();
-    p.state.text = '粤A12345';
-    await p.add();
-    await kit.idle();
+    await openAndAdd(kit, p, '粤A12345');
     expect(results).toEqual([]);
     expect(p.state.show).toBe(true);
     expect(p.editSheet.state.show).toBe(true);
