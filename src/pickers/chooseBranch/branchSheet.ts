@@ -106,3 +106,14 @@ export async function cancelPlateReading(http: Pick<HttpService, 'web_query'>, p
   const reply = await request(http, '/driver/cancelPatrol', { id, projectId, remark: '现场作废' }).then(replyOf);
   return Boolean(reply);
 }
+
+/**
+ * "作废" on a shown plate reading: once the server has cancelled it, the row leaves the list
+ * that shows it; `dropFromList` takes it out of the main list the picker's own way.
+ */
+export async function cancelShownReading(http: Pick<HttpService, 'web_query'>, sheet: BranchSheetHost, row: Rec, dropFromList: (row: Rec) => void): Promise<void> {
+  const fromPlates = sheet.plateMode();
+  if (!(await cancelPlateReading(http, sheet.project().projectId, row, fromPlates))) return;
+  if (fromPlates) sheet.plateList.value = sheet.plateList.value.filter((r) => r !== row);
+  else dropFromList(row);
+}

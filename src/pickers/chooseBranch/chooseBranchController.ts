@@ -15,7 +15,7 @@ import type { AddPartModel, AddPartView, ShownRow } from './addPartModel';
 import { editSheetController, type EditSheet } from './editSheet';
 import { canAddOnline, writeRightDefaults } from './rights';
 import { createBranchAddPart, type Entry } from './branchAdd';
-import { branchResult, branchSheetView, cancelPlateReading } from './branchSheet';
+import { branchResult, branchSheetView, cancelShownReading } from './branchSheet';
 import { asText as text } from '../../core/helpers/asText';
 
 export const PLATE_TIMEOUT = '车牌识别超时';
@@ -149,13 +149,7 @@ export function chooseBranchController(deps: ChooseBranchDeps) {
     close(state.text, { code: '', isNew: false });
   }
 
-  async function cancelPatrol(shown: ShownRow): Promise<void> {
-    const fromPlates = plateMode();
-    const row = shown.row;
-    if (!(await cancelPlateReading(http, project().projectId, row, fromPlates))) return;
-    if (fromPlates) plateList.value = plateList.value.filter((r) => r !== row);
-    else list.value = list.value.filter((r) => r !== row);
-  }
+  const cancelPatrol = (shown: ShownRow) => cancelShownReading(http, sheet, shown.row, (row) => (list.value = list.value.filter((r) => r !== row)));
 
   function pin(): void {
     pinPosition(deps, (fix, address) => {

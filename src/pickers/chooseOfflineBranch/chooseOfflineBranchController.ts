@@ -10,7 +10,7 @@ import { afterLoad, newPage } from '../load/paging';
 import { pageOnScroll, pinPosition } from '../load/sheetActions';
 import type { PickerDeps } from '../load/pickerDeps';
 import { BAD_PLATE, ENTER_FIRST } from '../chooseBranch/branchAdd';
-import { branchResult, branchSheetView, cancelPlateReading } from '../chooseBranch/branchSheet';
+import { branchResult, branchSheetView, cancelShownReading } from '../chooseBranch/branchSheet';
 import type { AddPartModel, AddPartView, ShownRow } from '../chooseBranch/addPartModel';
 import { PLATE_PROJECT_TYPES, PLATE_SCENES, canAddOffline, checksPlates, writeRightDefaults } from '../chooseBranch/rights';
 import { asText as text } from '../../core/helpers/asText';
@@ -170,17 +170,13 @@ export function chooseOfflineBranchController(deps: ChooseOfflineBranchDeps) {
     close('', { ...last, code: '' });
   }
 
-  async function cancelPatrol(shown: ShownRow): Promise<void> {
-    const fromPlates = plateMode();
-    const row = shown.row;
-    if (!(await cancelPlateReading(deps.http, project().projectId, row, fromPlates))) return;
-    if (fromPlates) plateList.value = plateList.value.filter((r) => r !== row);
-    else {
+  // The shown list is the source list: the row leaves it in place, so the screen's list loses it too.
+  const cancelPatrol = (shown: ShownRow) =>
+    cancelShownReading(deps.http, sheet, shown.row, (row) => {
       const at = list.value.indexOf(row);
       if (at >= 0) list.value.splice(at, 1);
       list.value = [...list.value];
-    }
-  }
+    });
 
   function pin(): void {
     pinPosition(deps, (fix, address) => {
